@@ -1,0 +1,55 @@
+/**
+ * Settings of the build. Every address and key the app uses comes from here; development and test
+ * builds point at the local back-end emulator (`VITE_EMULATOR_ORIGIN`, default http://127.0.0.1:8787).
+ */
+const env: Record<string, string | undefined> = import.meta.env ?? {};
+
+const emulator = (env.VITE_EMULATOR_ORIGIN ?? 'http://127.0.0.1:8787').replace(/\/+$/, '');
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export const settings = {
+  /** The main back end's root, ending in "/". */
+  mainApiUrl: withSlash(setting('VITE_MAIN_API_URL', `${emulator}/main/`)),
+  /** The ledger node (plain HTTP, port 8080 in production), ending in "/". */
+  ledgerNodeUrl: withSlash(setting('VITE_LEDGER_NODE_URL', `${emulator}/node/`)),
+  /** The credential API (the product site's "apicredential/" prefix), ending in "/". */
+  credentialApiUrl: withSlash(setting('VITE_CREDENTIAL_API_URL', `${emulator}/apicredential/`)),
+  /** The backup store's root, ending in "/". */
+  backupApiUrl: withSlash(setting('VITE_BACKUP_API_URL', `${emulator}/backup/`)),
+  /** The network API's root, ending in "/". */
+  networkApiUrl: withSlash(setting('VITE_NETWORK_API_URL', `${emulator}/network/`)),
+  /** The community back end's origin, without a trailing "/". */
+  communityOrigin: setting('VITE_COMMUNITY_ORIGIN', `${emulator}/community`).replace(/\/+$/, ''),
+  /** The IP-geolocation service's full address (its key goes in the query "key"). */
+  ipGeolocationUrl: setting('VITE_IP_GEOLOCATION_URL', `${emulator}/ipgeo`),
+  ipGeolocationKey: setting('VITE_IP_GEOLOCATION_KEY', 'emulator-test-key'),
+  /** The geocoding service's origin; the app appends "/maps/api/geocode/json". */
+  geocodingOrigin: setting('VITE_GEOCODING_ORIGIN', emulator).replace(/\/+$/, ''),
+  geocodingKey: setting('VITE_GEOCODING_KEY', 'emulator-test-key'),
+  /** The points and ranking service's origin; the app appends "/points/...". */
+  pointsOrigin: setting('VITE_POINTS_ORIGIN', emulator).replace(/\/+$/, ''),
+  /** The two addresses probed to tell whether the device reaches the internet. */
+  reachabilityProbes: setting(
+    'VITE_REACHABILITY_PROBES',
+    `${emulator}/__probe/primary,${emulator}/__probe/secondary`,
+  )
+    .split(',')
+    .map((address) => address.trim())
+    .filter((address) => address !== ''),
+  /** The app's iCloud container id. */
+  iCloudContainerId: setting('VITE_ICLOUD_CONTAINER_ID', 'iCloud.app.vyn.wallet'),
+  /** Google sign-in of the Drive backup. */
+  googleOpenIdIssuer: setting('VITE_GOOGLE_OPENID_ISSUER', `${emulator}/google`),
+  googleClientId: setting('VITE_GOOGLE_CLIENT_ID', 'emulator-client-id'),
+  googleRedirectUrl: setting('VITE_GOOGLE_REDIRECT_URL', 'app.vyn.wallet:/oauth2redirect'),
+} as const;
+
+export type Settings = typeof settings;

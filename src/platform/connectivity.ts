@@ -1,0 +1,13 @@
+export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'none' | 'unknown';
+
+/** Network state and reachability of the outside world. */
+export interface Connectivity {
+  connectionKind(): Promise<ConnectionKind>;
+  /** Calls the listener on every change of the connection; answers the unsubscribe function. */
+  onChange(listener: (kind: ConnectionKind) => void): () => void;
+  /**
+   * Probes the given addresses at the same time; true as soon as one answers within the bound,
+   * false when all have failed.
+   */
+  probe(addresses: readonly string[], timeoutMs: number): Promise<boolean>;
+}

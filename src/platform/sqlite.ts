@@ -1,0 +1,33 @@
+/** One value SQLite binds or answers. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+export interface SqlResult {
+  /** Rows of a statement that answers rows, each keyed by column name. */
+  rows: Record<string, SqlValue>[];
+  /** Rows changed by an INSERT, UPDATE or DELETE. */
+  changes: number;
+  /** Row id of the last INSERT. */
+  lastInsertRowid: number;
+}
+
+/** One open SQLite database. Statements run one at a time, in the order issued. */
+export interface SqliteConnection {
+  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  /** Runs several statements separated by ";" without parameters. */
+  executeScript(sql: string): Promise<void>;
+  /** The database file's bytes, as a backup copies it. */
+  exportBytes(): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
+/**
+ * Opens database files by path (a path inside the documents folder of the files adapter,
+ * such as "<documents>/BACKUP/<user>.sqlite").
+ */
+export interface Sqlite {
+  open(path: string): Promise<SqliteConnection>;
+  exists(path: string): Promise<boolean>;
+  /** Replaces the file with the given bytes; the database must not be open. */
+  importBytes(path: string, bytes: Uint8Array): Promise<void>;
+  delete(path: string): Promise<void>;
+}

@@ -1,0 +1,84 @@
+import type { Background } from '../background';
+import type { CameraDescription, Cameras } from '../cameras';
+import type { ConnectionKind, Connectivity } from '../connectivity';
+import type { DeviceLocale } from '../device_locale';
+import type { PermissionKind, PermissionState, Permissions } from '../permissions';
+import type { SystemBarsStyle, SystemUi } from '../system_ui';
+
+export class FakeConnectivity implements Connectivity {
+  kind: ConnectionKind = 'wifi';
+  reachable = true;
+  readonly probes: { addresses: readonly string[]; timeoutMs: number }[] = [];
+  private readonly listeners = new Set<(kind: ConnectionKind) => void>();
+
+  async connectionKind(): Promise<ConnectionKind> {
+    return this.kind;
+  }
+  onChange(listener: (kind: ConnectionKind) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  async probe(addresses: readonly string[], timeoutMs: number): Promise<boolean> {
+    this.probes.push({ addresses, timeoutMs });
+    return this.reachable;
+  }
+  /** Changes the connection and tells the listeners. */
+  setKind(kind: ConnectionKind): void {
+    this.kind = kind;
+    for (const listener of this.listeners) listener(kind);
+  }
+}
+
+export class FakePermissions implements Permissions {
+  readonly requested: PermissionKind[] = [];
+  answer: PermissionState = 'granted';
+
+  async check(): Promise<PermissionState> {
+    return this.answer;
+  }
+  async request(kind: PermissionKind): Promise<PermissionState> {
+    this.requested.push(kind);
+    return this.answer;
+  }
+}
+
+export class FakeCameras implements Cameras {
+  constructor(public cameras: CameraDescription[] = []) {}
+  async list(): Promise<CameraDescription[]> {
+    return this.cameras;
+  }
+}
+
+export class FakeDeviceLocale implements DeviceLocale {
+  constructor(public name = 'en_US') {}
+  async localeName(): Promise<string> {
+    return this.name;
+  }
+}
+
+export class FakeSystemUi implements SystemUi {
+  portrait = false;
+  bars: SystemBarsStyle | undefined;
+  async lockPortrait(): Promise<void> {
+    this.portrait = true;
+  }
+  async setSystemBars(style: SystemBarsStyle): Promise<void> {
+    this.bars = style;
+  }
+}
+
+export class FakeBackground implements Background {
+  readonly registered: string[] = [];
+  async registerFetchHeadlessTask(): Promise<boolean> {
+    this.registered.push('fetch');
+    return true;
+  }
+  async registerLocationHeadlessTask(): Promise<boolean> {
+    this.registered.push('location');
+    return true;
+  }
+  async registerPushBackgroundHandler(): Promise<boolean> {
+    this.registered.push('push');
+    return true;
+  }
+}

@@ -1,0 +1,43 @@
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { installPlatform, type Platform } from '../index';
+import { FakeBackground, FakeCameras, FakeConnectivity, FakeDeviceLocale, FakePermissions, FakeSystemUi } from './fakes';
+import { MemoryPreferences, MemorySecureStorage } from './memory_stores';
+import { NodeFiles } from './node_files';
+import { NodeSqlite } from './node_sqlite';
+
+export interface TestPlatform extends Platform {
+  secureStorage: MemorySecureStorage;
+  preferences: MemoryPreferences;
+  files: NodeFiles;
+  connectivity: FakeConnectivity;
+  permissions: FakePermissions;
+  cameras: FakeCameras;
+  deviceLocale: FakeDeviceLocale;
+  systemUi: FakeSystemUi;
+  background: FakeBackground;
+  /** The temporary folder that holds this platform's documents and temporary files. */
+  root: string;
+}
+
+/** Builds doubles of every adapter over a fresh temporary folder and installs them. */
+export function installTestPlatform(root = mkdtempSync(path.join(os.tmpdir(), 'wallet-test-'))): TestPlatform {
+  mkdirSync(path.join(root, 'documents'), { recursive: true });
+  mkdirSync(path.join(root, 'tmp'), { recursive: true });
+  const adapters: TestPlatform = {
+    root,
+    secureStorage: new MemorySecureStorage(),
+    preferences: new MemoryPreferences(),
+    files: new NodeFiles(root),
+    sqlite: new NodeSqlite(),
+    connectivity: new FakeConnectivity(),
+    permissions: new FakePermissions(),
+    cameras: new FakeCameras(),
+    deviceLocale: new FakeDeviceLocale(),
+    systemUi: new FakeSystemUi(),
+    background: new FakeBackground(),
+  };
+  installPlatform(adapters);
+  return adapters;
+}

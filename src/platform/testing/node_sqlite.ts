@@ -1,0 +1,44 @@
+import { promises as fs } from 'node:fs';
+import Database from 'better-sqlite3';
+import type { Sqlite, SqliteConnection, SqlResult, SqlValue } from '../sqlite';
+
+/** SQLite files on the test machine through better-sqlite3. */
+export class NodeSqlite implements Sqlite {
+  async open(path: string): Promise<SqliteConnection> {
+    return new NodeSqliteConnection(new Database(path));
+  }
+  async exists(path: string): Promise<boolean> {
+    return fs.access(path).then(
+      () => true,
+      () => false,
+    );
+  }
+  async importBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await fs.writeFile(path, bytes);
+  }
+  async delete(path: string): Promise<void> {
+    await fs.rm(path, { force: true });
+  }
+}
+
+class NodeSqliteConnection implements SqliteConnection {
+  constructor(private readonly db: Database.Database) {}
+
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
+    const statement = this.db.prepare(sql);
+    if (statement.reader) {
+      return { rows: statement.all(...params) as Record<string, SqlValue>[], changes: 0, lastInsertRowid: 0 };
+    }
+    const info = statement.run(...params);
+    return { rows: [], changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+  }
+  async executeScript(sql: string): Promise<void> {
+    this.db.exec(sql);
+  }
+  async exportBytes(): Promise<Uint8Array> {
+    return new Uint8Array(this.db.serialize());
+  }
+  async close(): Promise<void> {
+    this.db.close();
+  }
+}

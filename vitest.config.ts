@@ -1,0 +1,10 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'emulator/**/*.test.ts'],
+    testTimeout: 20000,
+    pool: 'forks',
+  },
+});
