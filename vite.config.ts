@@ -1,12 +1,44 @@
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
-export default defineConfig({
-  root: '.',
-  plugins: [react()],
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
-  preview: { host: '127.0.0.1' },
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', outDir: 'dist', sourcemap: false },
+const ionicComponent = /node_modules\/@ionic\/core\/components\/ion-[\w-]+\.js$/;
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+/** The pages under test-pages/ that the browser tests and benchmarks drive; never part of a release. */
+function testPages(): Record<string, string> {
+  const folder = resolve(root, 'test-pages');
+  return Object.fromEntries(
+    readdirSync(folder)
+      .filter((file) => file.endsWith('.html'))
+      .map((file) => [`test-pages/${file.slice(0, -'.html'.length)}`, resolve(folder, file)]),
+  );
+}
+
+export default defineConfig(({ mode }) => {
+  const e2e = mode === 'e2e';
+  return {
+    root,
+    plugins: [react()],
+    server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    preview: { host: '127.0.0.1' },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: {
+      target: 'es2022',
+      outDir: e2e ? 'dist-e2e' : 'dist',
+      sourcemap: false,
+      rolldownOptions: {
+        input: { main: resolve(root, 'index.html'), ...(e2e ? testPages() : {}) },
+        // The push plugin's browser half needs the Firebase web SDK, which the app does not ship: the
+        // browser build never loads that half, so its import stays unresolved.
+        external: ['firebase/messaging'],
+        // Ionic's component modules only define their element; unused ones are dropped.
+        treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
+      },
+    },
+  };
 });

@@ -1,3 +1,7 @@
+import { Capacitor } from '@capacitor/core';
+import { DeviceBackground } from './background.device';
+import { WebBackground } from './background.web';
+
 export interface BackgroundFetchEvent {
   taskId: string;
   timeout: boolean;
@@ -21,4 +25,9 @@ export interface Background {
   registerFetchHeadlessTask(task: (event: BackgroundFetchEvent) => Promise<void>): Promise<boolean>;
   registerLocationHeadlessTask(task: (event: LocationEvent) => void): Promise<boolean>;
   registerPushBackgroundHandler(handler: (message: PushMessage) => Promise<void>): Promise<boolean>;
+}
+
+/** The background adapter of the platform the app runs on. */
+export function createBackground(): Background {
+  return Capacitor.isNativePlatform() ? new DeviceBackground() : new WebBackground();
 }

@@ -1,3 +1,7 @@
+import { Capacitor } from '@capacitor/core';
+import { DeviceCameras } from './cameras.device';
+import { WebCameras } from './cameras.web';
+
 export type CameraLensDirection = 'front' | 'back' | 'external';
 
 export interface CameraDescription {
@@ -8,4 +12,9 @@ export interface CameraDescription {
 
 export interface Cameras {
   list(): Promise<CameraDescription[]>;
+}
+
+/** The cameras adapter of the platform the app runs on. */
+export function createCameras(): Cameras {
+  return Capacitor.isNativePlatform() ? new DeviceCameras() : new WebCameras();
 }

@@ -1,3 +1,7 @@
+import { Capacitor } from '@capacitor/core';
+import { DeviceConnectivity } from './connectivity.device';
+import { WebConnectivity } from './connectivity.web';
+
 export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'none' | 'unknown';
 
 /** Network state and reachability of the outside world. */
@@ -10,4 +14,9 @@ export interface Connectivity {
    * false when all have failed.
    */
   probe(addresses: readonly string[], timeoutMs: number): Promise<boolean>;
+}
+
+/** The connectivity adapter of the platform the app runs on. */
+export function createConnectivity(): Connectivity {
+  return Capacitor.isNativePlatform() ? new DeviceConnectivity() : new WebConnectivity();
 }

@@ -1,3 +1,7 @@
+import { Capacitor } from '@capacitor/core';
+import { DeviceFiles } from './files.device';
+import { WebFiles } from './files.web';
+
 /**
  * Files of the app. Paths are absolute texts that start with one of the two roots this adapter
  * answers (`documentsPath()` or `temporaryPath()`), with "/" as the separator.
@@ -16,4 +20,9 @@ export interface Files {
   deleteFile(path: string): Promise<void>;
   /** Names (not paths) of the entries of a folder. */
   list(path: string): Promise<string[]>;
+}
+
+/** The files adapter of the platform the app runs on. */
+export function createFiles(): Files {
+  return Capacitor.isNativePlatform() ? new DeviceFiles() : new WebFiles();
 }

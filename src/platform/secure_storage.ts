@@ -1,3 +1,7 @@
+import { Capacitor } from '@capacitor/core';
+import { DeviceSecureStorage } from './secure_storage.device';
+import { WebSecureStorage } from './secure_storage.web';
+
 /** Texts kept in the platform's protected key store (Keystore / Keychain; in a browser, encrypted at rest). */
 export interface SecureStorage {
   /** The stored text, or null when the key is missing. */
@@ -6,4 +10,9 @@ export interface SecureStorage {
   remove(key: string): Promise<void>;
   /** Removes every key of the app's store. */
   clear(): Promise<void>;
+}
+
+/** The secure storage adapter of the platform the app runs on. */
+export function createSecureStorage(): SecureStorage {
+  return Capacitor.isNativePlatform() ? new DeviceSecureStorage() : new WebSecureStorage();
 }

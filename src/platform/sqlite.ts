@@ -1,3 +1,7 @@
+import { Capacitor } from '@capacitor/core';
+import { DeviceSqlite } from './sqlite.device';
+import { WebSqlite } from './sqlite.web';
+
 /** One value SQLite binds or answers. */
 export type SqlValue = string | number | bigint | Uint8Array | null;
 
@@ -30,4 +34,9 @@ export interface Sqlite {
   /** Replaces the file with the given bytes; the database must not be open. */
   importBytes(path: string, bytes: Uint8Array): Promise<void>;
   delete(path: string): Promise<void>;
+}
+
+/** The sqlite adapter of the platform the app runs on. */
+export function createSqlite(): Sqlite {
+  return Capacitor.isNativePlatform() ? new DeviceSqlite() : new WebSqlite();
 }

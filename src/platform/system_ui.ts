@@ -1,3 +1,7 @@
+import { Capacitor } from '@capacitor/core';
+import { DeviceSystemUi } from './system_ui.device';
+import { WebSystemUi } from './system_ui.web';
+
 export interface SystemBarsStyle {
   statusBarColor: string;
   navigationBarColor: string;
@@ -8,4 +12,9 @@ export interface SystemBarsStyle {
 export interface SystemUi {
   lockPortrait(): Promise<void>;
   setSystemBars(style: SystemBarsStyle): Promise<void>;
+}
+
+/** The system ui adapter of the platform the app runs on. */
+export function createSystemUi(): SystemUi {
+  return Capacitor.isNativePlatform() ? new DeviceSystemUi() : new WebSystemUi();
 }

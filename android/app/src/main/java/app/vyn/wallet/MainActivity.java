@@ -1,0 +1,5 @@
+package app.vyn.wallet;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

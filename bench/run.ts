@@ -1,0 +1,17 @@
+import { run as appStart } from './app_start.bench';
+import { run as box } from './box.bench';
+import { run as sql } from './sql.bench';
+import { run as sqlBrowser } from './sql_browser.bench';
+
+/** Every benchmark of the project, one after the other, each printing its own figures. */
+const benchmarks: [string, () => Promise<void>][] = [
+  ['key-value box (Node)', box],
+  ['SQL database (Node)', sql],
+  ['SQL database (browser, WebAssembly)', sqlBrowser],
+  ['app start (browser)', appStart],
+];
+
+for (const [name, run] of benchmarks) {
+  console.log(`\n== ${name}`);
+  await run();
+}

@@ -1,0 +1,43 @@
+import type { AppDatabase } from '../src/services/credentials/database/app_database';
+import { Category, CredentialDBType, StatusCredentialDB } from '../src/services/credentials/database/enumerations';
+import { Credential_dbsCompanion } from '../src/services/credentials/database/rows';
+import { credentialDbs } from '../src/services/credentials/database/tables';
+
+const kinds = ['Diploma', 'vaccination card', 'Driving licence', 'course certificate', 'ID card', 'Membership'];
+/** Rows per INSERT: well below SQLite's limit of bound values per statement on every engine. */
+const ROWS_PER_INSERT = 200;
+
+/** The credentials row number `index` of a wallet: every field given, so rows can be inserted in batches. */
+export function credentialFixture(index: number): Credential_dbsCompanion {
+  return new Credential_dbsCompanion({
+    idInitiative: null,
+    name: `${kinds[index % kinds.length]} ${String(index).padStart(5, '0')}`,
+    issuanceDate: new Date(Date.UTC(2024, 0, 1) + index * 60_000),
+    modifyDate: null,
+    expirationDate: null,
+    revokeDate: null,
+    transactionHash: null,
+    credentialHash: null,
+    idCredentialRaw: index,
+    credentialType: index % (CredentialDBType.Generic + 1),
+    category: index % (Category.Others + 1),
+    status: StatusCredentialDB.Active,
+    isFavorite: index % 50 === 0,
+    imageIcon: null,
+    history: index % 3 === 0,
+    isNew: index % 7 === 0,
+  });
+}
+
+/** Fills the credentials table with `count` fixture rows in one transaction. */
+export async function fillCredentials(db: AppDatabase, count: number): Promise<void> {
+  await db.write('credentials', (kysely) =>
+    kysely.transaction().execute(async (trx) => {
+      for (let start = 0; start < count; start += ROWS_PER_INSERT) {
+        const rows = [];
+        for (let index = start; index < Math.min(count, start + ROWS_PER_INSERT); index++) rows.push(credentialDbs.insertValues(credentialFixture(index)));
+        await trx.insertInto('credentials').values(rows).execute();
+      }
+    }),
+  );
+}

@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { appUrl } from './support/addresses';
+
+/** The page that exercises the browser adapters through `window.platformChecks`. */
+async function openChecks(page: Page): Promise<void> {
+  await page.goto(appUrl('/test-pages/platform.html'));
+  await expect(page.locator('#status')).toHaveText('ready');
+}
+
+test.describe('browser platform adapters', () => {
+  test('secure storage keeps its values encrypted under a key that cannot be read', async ({ page }) => {
+    await openChecks(page);
+    const result = await page.evaluate(() => window.platformChecks.secureStorage('my secret mnemonic ✓'));
+    expect(result).toEqual({
+      value: 'my secret mnemonic ✓',
+      missing: null,
+      clearTextStored: false,
+      keyExtractable: false,
+      removed: null,
+      cleared: null,
+    });
+  });
+
+  test('files are kept in the origin private file system under "/documents" and "/tmp"', async ({ page }) => {
+    await openChecks(page);
+    const result = await page.evaluate(() => window.platformChecks.files());
+    expect(result).toMatchObject({
+      documents: '/documents',
+      temporary: '/tmp',
+      read: [4, 5],
+      listed: ['a.bin', 'b.txt'],
+      folderExists: true,
+      existsAfterDelete: false,
+      listedAfterDelete: ['b.txt'],
+    });
+    expect(result.missingRead).toContain('No such file or folder');
+    expect(result.writeWithoutFolder).toContain('No such file or folder');
+    expect(result.outsideRoot).toContain('Invalid path');
+  });
+
+  test('sqlite runs statements in order, exports and imports database files, and loads only when first used', async ({
+    page,
+  }) => {
+    const engineRequests: string[] = [];
+    page.on('request', (request) => {
+      if (/sqlite3.*\.wasm|sqlite\.worker/.test(request.url())) engineRequests.push(request.url());
+    });
+    await openChecks(page);
+    expect(engineRequests, 'the engine is loaded before any database is used').toEqual([]);
+
+    const result = await page.evaluate(() => window.platformChecks.sqlite());
+    expect(engineRequests.length).toBeGreaterThan(0);
+    expect(result).toMatchObject({
+      existedBefore: false,
+      insert: { rows: [], changes: 1, lastInsertRowid: 1 },
+      ordered: [2, 3, 4],
+      rows: [
+        { id: 1, name: 'first', size: { bigint: String(2n ** 60n) }, data: { bytes: [0, 255] } },
+        { id: 2, name: 'second', size: null, data: null },
+        { id: 3, name: 'third', size: null, data: null },
+        { id: 4, name: 'fourth', size: null, data: null },
+      ],
+      exportedHeader: 'SQLite format 3',
+      bothOpen: { a: [{ n: 4 }], b: [{ x: 'b' }] },
+      importedRows: [{ name: 'first' }, { name: 'second' }, { name: 'third' }, { name: 'fourth' }],
+      importedVersion: [{ user_version: 3 }],
+      keptAfterBadImport: [{ n: 4 }],
+      existsAfterDelete: false,
+      existsFirst: true,
+    });
+    expect(result.twoStatements).toContain('one statement');
+    expect(result.badSql).toContain('no such table');
+    expect(result.importWhileOpen).toContain('is open');
+    expect(result.closedUse).toContain('closed');
+    expect(result.badImport).toContain('not an SQLite database');
+  });
+
+  test('what the adapters stored is there after a reload', async ({ page }) => {
+    await openChecks(page);
+    await page.evaluate(() => window.platformChecks.persist('kept across loads ✓'));
+    await page.reload();
+    await expect(page.locator('#status')).toHaveText('ready');
+
+    expect(await page.evaluate(() => window.platformChecks.persisted())).toEqual({
+      secureStorage: 'kept across loads ✓',
+      preferences: 'kept across loads ✓',
+      preferencesRaw: 'kept across loads ✓',
+      file: 'kept across loads ✓',
+      sqlite: ['kept across loads ✓'],
+    });
+  });
+
+  test('a second tab gets the database files once the first one is closed, and nothing is lost', async ({
+    page,
+    context,
+  }) => {
+    await openChecks(page);
+    await page.evaluate(() => window.platformChecks.persist('from the first tab'));
+
+    const second = await context.newPage();
+    await openChecks(second);
+    // The first tab holds the files: the second one is refused with a clear error after a while.
+    const refused = await second.evaluate(() =>
+      window.platformChecks.persisted().then(
+        () => null,
+        (error: Error) => error.message,
+      ),
+    );
+    expect(refused).toContain('Access Handle');
+
+    await page.close();
+    await expect
+      .poll(() => second.evaluate(() => window.platformChecks.persisted().then((kept) => kept.sqlite, () => null)))
+      .toEqual(['from the first tab']);
+  });
+
+  test('the reachability probe answers as soon as one address answers, and false within the bound', async ({
+    page,
+  }) => {
+    // Stand-ins that never leave the browser: one refuses the connection, one never answers.
+    await page.route('http://refused.invalid/**', (route) => route.abort('connectionrefused'));
+    await page.route('http://silent.invalid/**', () => {});
+    await openChecks(page);
+    const reachable = appUrl('/');
+
+    const answered = await page.evaluate(
+      (address) => window.platformChecks.probe(['http://silent.invalid/', address], 5000),
+      reachable,
+    );
+    expect(answered.reachable).toBe(true);
+    expect(answered.elapsedMs).toBeLessThan(4000);
+
+    const unreachable = await page.evaluate(() =>
+      window.platformChecks.probe(['http://refused.invalid/', 'http://silent.invalid/'], 800),
+    );
+    expect(unreachable.reachable).toBe(false);
+    expect(unreachable.elapsedMs).toBeGreaterThanOrEqual(700);
+    expect(unreachable.elapsedMs).toBeLessThan(3000);
+  });
+});

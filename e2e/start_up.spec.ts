@@ -1,0 +1,87 @@
+import { expect, test } from './fixtures';
+import { HomeScreen, launchApp, WelcomeScreen } from './pages';
+import { expectAccessible } from './support/accessibility';
+
+const sessionCall = { method: 'POST', path: '/main/session' };
+
+test.describe('first screen', () => {
+  test('the first run shows the welcome screen, stores "first_run" and keeps a left-over token', async ({
+    page,
+    seed,
+  }) => {
+    await (await seed.open()).secureSet('token', 'left-over');
+
+    await launchApp(page);
+    await expect(new WelcomeScreen(page).heading).toBeVisible();
+    await expectAccessible(page);
+
+    await seed.open();
+    expect(await seed.preferenceGet('first_run')).toBe('false');
+    expect(await seed.secureGet('token')).toBe('left-over');
+  });
+
+  test('without a token the welcome screen shows and nothing is probed', async ({ page, seed, emulator }) => {
+    await (await seed.open()).preferenceSet('first_run', 'false');
+
+    await launchApp(page);
+    await expect(new WelcomeScreen(page).heading).toBeVisible();
+
+    expect((await emulator.requests()).map((request) => request.path)).toEqual([]);
+  });
+
+  test('with a token but no reachable probe the home screen opens without a session call', async ({
+    page,
+    seed,
+    emulator,
+  }) => {
+    const { token } = await emulator.createUser();
+    await emulator.setProbeReachable(false);
+    await seed.open();
+    await seed.preferenceSet('first_run', 'false');
+    await seed.secureSet('token', token);
+
+    await launchApp(page);
+    await expect(new HomeScreen(page).heading).toBeVisible();
+    await expectAccessible(page);
+
+    const requests = await emulator.requests();
+    expect(requests.map((request) => request.path)).toContain('/__probe/primary');
+    expect(requests).not.toContainEqual(expect.objectContaining(sessionCall));
+    await seed.open();
+    expect(await seed.secureGet('token')).toBe(token);
+  });
+
+  test('a token the back end accepts opens the home screen', async ({ page, seed, emulator }) => {
+    const { token } = await emulator.createUser();
+    await seed.open();
+    await seed.preferenceSet('first_run', 'false');
+    await seed.secureSet('token', token);
+
+    await launchApp(page);
+    await expect(new HomeScreen(page).heading).toBeVisible();
+
+    expect(await emulator.requests()).toContainEqual(expect.objectContaining(sessionCall));
+    await seed.open();
+    expect(await seed.secureGet('token')).toBe(token);
+  });
+
+  test('a token the back end rejects is deleted and the welcome screen shows', async ({ page, seed, emulator }) => {
+    await emulator.createUser();
+    await seed.open();
+    await seed.preferenceSet('first_run', 'false');
+    await seed.secureSet('token', 'not-a-known-token');
+
+    await launchApp(page);
+    await expect(new WelcomeScreen(page).heading).toBeVisible();
+
+    expect(await emulator.requests()).toContainEqual(expect.objectContaining(sessionCall));
+    await seed.open();
+    expect(await seed.secureGet('token')).toBeNull();
+  });
+
+  test('an address the app was opened with does not replace the chosen first screen', async ({ page }) => {
+    await page.goto(new URL('/principal-route', process.env.APP_URL).href);
+    await expect(new WelcomeScreen(page).heading).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+});

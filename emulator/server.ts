@@ -1,0 +1,88 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import cors from '@fastify/cors';
+import Fastify from 'fastify';
+import { applyFault, ControlState, controlRoutes } from './control';
+import { sendError } from './errors';
+import { mainRoutes } from './routes/main';
+import { probeRoutes } from './routes/probe';
+import { EmulatorStore } from './store';
+
+export interface EmulatorOptions {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  /** The SQLite file of the emulator's state; by default a fresh file in a temporary folder. */
+  dataFile?: string;
+}
+
+export interface RunningEmulator {
+  /** "http://127.0.0.1:<port>", the origin the app's settings point at. */
+  origin: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const loopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+
+function pathOf(url: string): string {
+  return url.split('?', 1)[0];
+}
+
+/** Starts the stand-in back ends on 127.0.0.1, one prefix per back end. */
+export async function startEmulator({ port = 0, dataFile }: EmulatorOptions = {}): Promise<RunningEmulator> {
+  const tempDir = dataFile === undefined ? mkdtempSync(join(tmpdir(), 'vyn-emulator-')) : undefined;
+  const store = new EmulatorStore(dataFile ?? join(tempDir!, 'emulator.sqlite'));
+  const control = new ControlState();
+  // No logger: request bodies carry private keys and tokens.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+
+  app.addHook('onRequest', async (request) => {
+    const path = pathOf(request.url);
+    if (!path.startsWith('/__control/')) control.log(request.method, path);
+  });
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && loopbackOrigin.test(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Cookie', 'signature'],
+  });
+  // After CORS, so an injected answer still reaches a page of another loopback origin.
+  app.addHook('onRequest', async (request, reply) => {
+    const path = pathOf(request.url);
+    if (request.method === 'OPTIONS' || path.startsWith('/__control/')) return;
+    const fault = control.takeFault(request.method, path);
+    if (fault) return applyFault(fault, request, reply);
+  });
+
+  app.setNotFoundHandler((request, reply) =>
+    sendError(reply, 404, 'Not found', `No route for ${request.method} ${pathOf(request.url)}`),
+  );
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    return sendError(reply, status, status === 500 ? 'Internal error' : 'Bad request', error.message ?? '');
+  });
+
+  await app.register(controlRoutes, { prefix: '/__control', store, control });
+  await app.register(probeRoutes, { control });
+  await app.register(mainRoutes, { prefix: '/main', store });
+
+  const cleanUp = () => {
+    store.close();
+    if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+  };
+  try {
+    await app.listen({ host: '127.0.0.1', port });
+  } catch (error) {
+    await app.close();
+    cleanUp();
+    throw error;
+  }
+  const { port: bound } = app.server.address() as AddressInfo;
+  let closing: Promise<void> | undefined;
+  return {
+    origin: `http://127.0.0.1:${bound}`,
+    port: bound,
+    close: () => (closing ??= app.close().then(cleanUp)),
+  };
+}

@@ -1,0 +1,37 @@
+// Development: installs what is missing, then runs the emulator and the app's dev server side by side.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+process.chdir(root);
+
+if (!existsSync('node_modules')) {
+  console.log('Installing the packages (npm ci)...');
+  if (spawnSync('npm', ['ci'], { stdio: 'inherit' }).status !== 0) process.exit(1);
+}
+
+const EMULATOR_PORT = 8787;
+// One process (no npx or tsx wrapper in between), so stopping it stops the emulator.
+const emulator = spawn(process.execPath, ['--import', 'tsx', 'emulator/main.ts', '--port', String(EMULATOR_PORT)], {
+  stdio: 'inherit',
+});
+emulator.on('exit', (code) => {
+  console.error(`The emulator stopped (exit code ${code}); is port ${EMULATOR_PORT} taken?`);
+  process.exit(code ?? 1);
+});
+
+const { createServer } = await import('vite');
+const server = await createServer({ server: { host: '127.0.0.1' } });
+await server.listen();
+const address = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
+console.log(`\nThe app runs at ${address} (emulator at http://127.0.0.1:${EMULATOR_PORT}). Press Ctrl+C to stop.`);
+
+async function stop() {
+  emulator.removeAllListeners('exit');
+  emulator.kill('SIGTERM');
+  await server.close();
+  process.exit(0);
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

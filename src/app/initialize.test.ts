@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentLanguage } from '../localization/translator';
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import type { SessionCaller } from '../presenter/api_presenter';
+import { Initialize, reachabilityTimeoutMs } from './initialize';
+import type { PageRouteInfo } from './routes/route_info';
+import { PrincipalRoute, WelcomeRoute } from './routes/routes';
+import { settings } from './settings';
+
+type SessionAnswer = 'accepted' | 'rejected' | 'none';
+
+/** Runs one start-up against in-memory stores and answers when the user interface starts. */
+function startUp(test: TestPlatform, session: SessionAnswer = 'none', hasToken?: () => Promise<boolean>) {
+  const tokens = test.secureStorage.values;
+  const preferences = test.preferences.values;
+  const sessionChecks: SessionCaller[] = [];
+  const renders: PageRouteInfo<unknown>[] = [];
+  let rendered!: (route: PageRouteInfo<unknown>) => void;
+  const firstScreen = new Promise<PageRouteInfo<unknown>>((resolve) => (rendered = resolve));
+
+  new Initialize({
+    tokenService: {
+      hasToken: hasToken ?? (async () => tokens.has('token')),
+      deleteToken: async () => tokens.delete('token'),
+    },
+    storageService: {
+      getString: async (key) => preferences.get(key),
+      saveString: async (key, value) => void preferences.set(key, value),
+    },
+    checkSession: (caller) => {
+      sessionChecks.push(caller);
+      // The presenter reports later, never inside the call that started it.
+      setTimeout(() => (session === 'accepted' ? caller.onSession() : caller.onError(new Error('HTTP 401'))));
+    },
+    render: (route) => {
+      renders.push(route);
+      rendered(route);
+    },
+  });
+  return { firstScreen, renders, sessionChecks };
+}
+
+describe('Initialize', () => {
+  let test: TestPlatform;
+
+  beforeEach(() => {
+    test = installTestPlatform();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('shows the welcome screen on the first run, stores "first_run" and leaves an old token alone', async () => {
+    test.secureStorage.values.set('token', 'left-over');
+    const { firstScreen, sessionChecks } = startUp(test);
+
+    expect(await firstScreen).toBeInstanceOf(WelcomeRoute);
+    expect(test.preferences.values.get('first_run')).toBe('false');
+    expect(test.secureStorage.values.get('token')).toBe('left-over');
+    expect(test.connectivity.probes).toEqual([]);
+    expect(sessionChecks).toEqual([]);
+  });
+
+  it('shows the welcome screen without a token and probes nothing', async () => {
+    test.preferences.values.set('first_run', 'false');
+    const { firstScreen } = startUp(test);
+
+    expect(await firstScreen).toBeInstanceOf(WelcomeRoute);
+    expect(test.connectivity.probes).toEqual([]);
+  });
+
+  it('opens the home screen offline without a session check', async () => {
+    test.preferences.values.set('first_run', 'false');
+    test.secureStorage.values.set('token', 't');
+    test.connectivity.reachable = false;
+    const { firstScreen, sessionChecks } = startUp(test, 'rejected');
+
+    const route = await firstScreen;
+    expect(route).toBeInstanceOf(PrincipalRoute);
+    expect((route as PrincipalRoute).args.isNewUser).toBe(false);
+    expect(test.connectivity.probes).toEqual([{ addresses: settings.reachabilityProbes, timeoutMs: reachabilityTimeoutMs }]);
+    expect(reachabilityTimeoutMs).toBe(10_000);
+    expect(sessionChecks).toEqual([]);
+    expect(test.secureStorage.values.get('token')).toBe('t');
+  });
+
+  it.each([
+    ['accepted', PrincipalRoute, 't'],
+    ['rejected', WelcomeRoute, undefined],
+  ] as const)('online, a session check that is %s leads to %o', async (answer, screen, tokenAfter) => {
+    test.preferences.values.set('first_run', 'false');
+    test.secureStorage.values.set('token', 't');
+    const { firstScreen, sessionChecks, renders } = startUp(test, answer);
+
+    expect(await firstScreen).toBeInstanceOf(screen);
+    expect(sessionChecks).toHaveLength(1);
+    expect(test.secureStorage.values.get('token')).toBe(tokenAfter);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(renders).toHaveLength(1);
+  });
+
+  it('prepares the screen and the language before the user interface starts', async () => {
+    test.deviceLocale.name = 'fr_CA';
+    let languageAtRender: string | undefined;
+    const { firstScreen } = startUp(test);
+    await firstScreen.then(() => (languageAtRender = currentLanguage()));
+
+    expect(test.systemUi.portrait).toBe(true);
+    expect(test.systemUi.bars).toEqual({ statusBarColor: '#ffffff', navigationBarColor: '#ffffff', darkIcons: true });
+    expect(languageAtRender).toBe('fr');
+  });
+
+  it('still shows a screen when the stores cannot be read, and deletes nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    test.preferences.values.set('first_run', 'false');
+    test.secureStorage.values.set('token', 't');
+    const { firstScreen } = startUp(test, 'none', () => Promise.reject(new Error('keystore locked')));
+
+    expect(await firstScreen).toBeInstanceOf(WelcomeRoute);
+    expect(test.secureStorage.values.get('token')).toBe('t');
+  });
+});

@@ -1,0 +1,86 @@
+import { LocalizationHelper } from '../localization/localization_helper';
+import { platform } from '../platform';
+import type { SessionCaller } from '../presenter/api_presenter';
+import type { StorageService } from '../services/credentials/storage_service';
+import type { TokenService } from '../services/credentials/token_service';
+import type { PageRouteInfo } from './routes/route_info';
+import { PrincipalRoute, WelcomeRoute } from './routes/routes';
+import { settings } from './settings';
+
+/** How long each reachability probe may take before the device counts as offline. */
+export const reachabilityTimeoutMs = 10_000;
+
+export interface InitializeOptions {
+  tokenService: Pick<TokenService, 'hasToken' | 'deleteToken'>;
+  storageService: Pick<StorageService, 'getString' | 'saveString'>;
+  /** Starts the POST "session" check, which reports to the caller's `onSession` or `onError`. */
+  checkSession(caller: SessionCaller): void;
+  /** Starts the user interface on the given route. */
+  render(route: PageRouteInfo<unknown>): void;
+}
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => console.error(`Start-up: ${what} failed`, error);
+}
+
+/**
+ * Chooses the first screen: the welcome screen on the first run or without a token; the home screen
+ * when the device is offline (the wallet works offline) or when the back end accepts the token; the
+ * welcome screen, without the token, when it does not. Exactly one branch starts the user interface.
+ */
+export class Initialize implements SessionCaller {
+  private readonly tokenService: InitializeOptions['tokenService'];
+  private readonly storageService: InitializeOptions['storageService'];
+  private readonly checkSession: InitializeOptions['checkSession'];
+  private readonly render: InitializeOptions['render'];
+  private pageSet = false;
+
+  /** Starts the decision and returns at once. */
+  constructor(options: InitializeOptions) {
+    this.tokenService = options.tokenService;
+    this.storageService = options.storageService;
+    this.checkSession = options.checkSession;
+    this.render = options.render;
+    void this.decide().catch((error: unknown) => {
+      logFailure('the first-screen decision')(error);
+      // Whatever failed, the user gets a screen; nothing stored is touched.
+      if (!this.pageSet) void this.setPage(new WelcomeRoute()).catch(logFailure('showing the first screen'));
+    });
+  }
+
+  private async decide(): Promise<void> {
+    if ((await this.storageService.getString('first_run')) === undefined) {
+      void this.storageService.saveString('first_run', 'false').catch(logFailure('storing "first_run"'));
+      return this.setPage(new WelcomeRoute());
+    }
+    if (!(await this.tokenService.hasToken())) return this.setPage(new WelcomeRoute());
+    const online = await platform().connectivity.probe(settings.reachabilityProbes, reachabilityTimeoutMs);
+    if (!online) return this.setPage(new PrincipalRoute({ isNewUser: false }));
+    this.checkSession(this);
+  }
+
+  /** The back end accepted the stored token. */
+  onSession(): void {
+    void this.setPage(new PrincipalRoute({ isNewUser: false })).catch(logFailure('showing the home screen'));
+  }
+
+  /** The session check failed in any way: the token goes, the welcome screen comes. */
+  onError(): void {
+    void this.tokenService
+      .deleteToken()
+      .then(() => this.setPage(new WelcomeRoute()))
+      .catch(logFailure('showing the welcome screen'));
+  }
+
+  /** Portrait only, white system bars with dark icons, the starting language, then the root view. */
+  async setPage(route: PageRouteInfo<unknown>): Promise<void> {
+    this.pageSet = true;
+    const ui = platform().systemUi;
+    await ui.lockPortrait().catch(logFailure('locking the orientation'));
+    await ui
+      .setSystemBars({ statusBarColor: '#ffffff', navigationBarColor: '#ffffff', darkIcons: true })
+      .catch(logFailure('styling the system bars'));
+    await LocalizationHelper.delegate();
+    this.render(route);
+  }
+}

@@ -1,0 +1,46 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../style/app.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { DynamicLinksService } from '../services/credentials/dynamic_links_service';
+import { SecureStorageService } from '../services/credentials/secure_storage_service';
+import { themeVariables } from '../style/theme';
+import { useTheme } from '../ui/theme_provider';
+import { locator } from './locator';
+import { MyAppState } from './my_app_state';
+import type { PageRouteInfo } from './routes/route_info';
+import { Router } from './routes/router';
+import { RouterOutlet } from './routes/router_outlet';
+
+setupIonicReact({ mode: 'md' });
+
+/** The root view: the route table on the route that start-up chose, in the current language and theme. */
+export function MyApp({ route }: { route: PageRouteInfo<unknown> }) {
+  const [router] = useState(() => locator.get(Router));
+  const [state] = useState(
+    () => new MyAppState(locator.get(DynamicLinksService), locator.get(SecureStorageService)),
+  );
+  const { i18n } = useTranslation();
+  const theme = useTheme();
+
+  useEffect(() => {
+    state.initState().catch((error: unknown) => console.error('The root view could not be set up', error));
+  }, [state]);
+
+  useEffect(() => {
+    document.documentElement.lang = i18n.language;
+  }, [i18n.language]);
+
+  return (
+    <IonApp style={themeVariables(theme)}>
+      <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+        <RouterOutlet router={router} startRoute={route} />
+      </IonReactRouter>
+    </IonApp>
+  );
+}

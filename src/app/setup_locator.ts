@@ -1,0 +1,119 @@
+import { AddressService } from '../services/accounts/address_service';
+import { ICloudStorageService } from '../services/accounts/icloud_storage_service';
+import { VynStoreService } from '../services/accounts/vyn_store_service';
+import { ApiService } from '../services/credentials/api';
+import { ApiZaqService } from '../services/credentials/api_zaq';
+import { AppService } from '../services/credentials/app_service';
+import { DynamicLinksService } from '../services/credentials/dynamic_links_service';
+import { FCMService } from '../services/credentials/fcm_service';
+import { GoogleDriveService } from '../services/credentials/google_drive_service';
+import { HiveService } from '../services/credentials/hive_service';
+import { ManagmentDBService } from '../services/credentials/managment_db_service';
+import { MediaService } from '../services/credentials/media_service';
+import { MoorService } from '../services/credentials/moor_service';
+import { RepositoryService } from '../services/credentials/repository_service';
+import { RepositoryServiceImpl } from '../services/credentials/repository_service_impl';
+import { SecureStorageService } from '../services/credentials/secure_storage_service';
+import { StorageService } from '../services/credentials/storage_service';
+import { TokenService } from '../services/credentials/token_service';
+import { VerifiableCredentialService } from '../services/credentials/verifiable_credential_service';
+import { ZaqoraService } from '../services/credentials/zaqora_service';
+import { Zephro19CampaignService } from '../services/credentials/zephro19_campaign_service';
+import { locator, type Locator } from './locator';
+import { settings } from './settings';
+
+/**
+ * Registers every service of the app as a lazy singleton. Each factory resolves its collaborators in
+ * the order the constructor takes them, so the first request of a service also builds, in that order,
+ * whatever it needs that does not exist yet.
+ */
+export function setupLocator(l: Locator = locator): Locator {
+  l.registerLazySingleton(AddressService, () => new AddressService());
+  l.registerLazySingleton(
+    ICloudStorageService,
+    () =>
+      new ICloudStorageService(
+        settings.iCloudContainerId,
+        l.get(SecureStorageService),
+        l.get(MoorService),
+        l.get(HiveService),
+        l.get(AppService),
+        l.get(StorageService),
+        l.get(ManagmentDBService),
+      ),
+  );
+  l.registerLazySingleton(
+    VynStoreService,
+    () =>
+      new VynStoreService(
+        l.get(SecureStorageService),
+        l.get(MoorService),
+        l.get(HiveService),
+        l.get(AppService),
+        l.get(StorageService),
+        l.get(ApiZaqService),
+        l.get(RepositoryService),
+        l.get(ApiService),
+        l.get(AddressService),
+      ),
+  );
+  l.registerLazySingleton(ZaqoraService, () => new ZaqoraService(l.get(ApiService)));
+  l.registerLazySingleton(ManagmentDBService, () => {
+    // The media folder lives beside the user's database, so the database service comes first.
+    l.get(MoorService);
+    return new ManagmentDBService();
+  });
+  l.registerLazySingleton(
+    VerifiableCredentialService,
+    () =>
+      new VerifiableCredentialService(
+        l.get(AppService),
+        l.get(HiveService),
+        l.get(MoorService),
+        l.get(ManagmentDBService),
+        l.get(SecureStorageService),
+        l.get(ApiService),
+      ),
+  );
+  l.registerLazySingleton(TokenService, () => new TokenService(l.get(SecureStorageService)));
+  l.registerLazySingleton(HiveService, () => new HiveService(l.get(AppService), l.get(SecureStorageService)));
+  l.registerLazySingleton(MoorService, () => new MoorService(l.get(AppService)));
+  l.registerLazySingleton(AppService, () => new AppService(l.get(SecureStorageService)));
+  l.registerLazySingleton(ApiZaqService, () => new ApiZaqService(l.get(TokenService)));
+  l.registerLazySingleton(FCMService, () => new FCMService());
+  l.registerLazySingleton(SecureStorageService, () => new SecureStorageService());
+  l.registerLazySingleton(
+    DynamicLinksService,
+    () => new DynamicLinksService(l.get(TokenService), l.get(ApiService), l),
+  );
+  l.registerLazySingleton(
+    GoogleDriveService,
+    () =>
+      new GoogleDriveService(
+        {
+          openIdIssuer: settings.googleOpenIdIssuer,
+          clientId: settings.googleClientId,
+          redirectUrl: settings.googleRedirectUrl,
+        },
+        l.get(AppService),
+        l.get(HiveService),
+        l.get(MoorService),
+        l.get(SecureStorageService),
+        l.get(StorageService),
+        l.get(ManagmentDBService),
+      ),
+  );
+  l.registerLazySingleton(StorageService, () => new StorageService());
+  l.registerLazySingleton(MediaService, () => new MediaService());
+  l.registerLazySingleton(Zephro19CampaignService, () => new Zephro19CampaignService());
+  l.registerLazySingleton(ApiService, () => {
+    // The client keeps no preferences of its own, but the preference service is built before it.
+    l.get(StorageService);
+    return new ApiService(l.get(TokenService));
+  });
+  l.registerLazySingleton(
+    RepositoryService,
+    () => new RepositoryServiceImpl(l.get(StorageService), l.get(TokenService)),
+  );
+  return l;
+}

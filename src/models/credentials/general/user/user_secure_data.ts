@@ -1,0 +1,27 @@
+import { JsonReader, type JsonMap } from '../../../json_reader';
+import { CredentialRepository } from '../covid/credential_repository';
+
+/** The user's secret record: key material and profile, kept as JSON text in secure storage under the user id. */
+export class UserSecureData {
+  data: JsonMap;
+  credentialRepository?: CredentialRepository;
+
+  constructor(data: JsonMap, { credentialRepository }: { credentialRepository?: CredentialRepository } = {}) {
+    this.data = data;
+    this.credentialRepository = credentialRepository;
+  }
+
+  static fromJson(json: unknown): UserSecureData {
+    const reader = new JsonReader('UserSecureData', json);
+    const repository = reader.optMap('credentialRepository');
+    return new UserSecureData(reader.map('data'), {
+      credentialRepository: repository ? CredentialRepository.fromJson(repository) : undefined,
+    });
+  }
+
+  toJson(): JsonMap {
+    const json: JsonMap = { data: this.data };
+    if (this.credentialRepository) json.credentialRepository = this.credentialRepository.toJson();
+    return json;
+  }
+}

@@ -1,0 +1,38 @@
+import { JsonReader, type JsonMap } from '../../json_reader';
+import { optRecord, optRecords, present, writeAll, type RecordFields } from '../json_record';
+import { Field } from './field';
+import { Purpose } from './purpose';
+
+/** A free-form self-issued credential. Its written text is what the wallet stores; empty fields are left out. */
+export class CredentialNoAttestable {
+  declare readonly credentialName: string;
+  declare readonly purpose: Purpose | null;
+  declare readonly optionalFields: readonly Field[] | null;
+  declare readonly optionalAttachments: readonly Field[] | null;
+  declare readonly optionalScannings: readonly Field[] | null;
+
+  constructor(fields: RecordFields<CredentialNoAttestable>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): CredentialNoAttestable {
+    const r = new JsonReader('CredentialNoAttestable', json);
+    return new CredentialNoAttestable({
+      credentialName: r.string('credentialName'),
+      purpose: optRecord(r, 'purpose', Purpose.fromJson),
+      optionalFields: optRecords(r, 'optionalFields', Field.fromJson),
+      optionalAttachments: optRecords(r, 'optionalAttachments', Field.fromJson),
+      optionalScannings: optRecords(r, 'optionalScannings', Field.fromJson),
+    });
+  }
+
+  toJson(): JsonMap {
+    return present({
+      credentialName: this.credentialName,
+      purpose: this.purpose?.toJson() ?? null,
+      optionalFields: writeAll(this.optionalFields),
+      optionalAttachments: writeAll(this.optionalAttachments),
+      optionalScannings: writeAll(this.optionalScannings),
+    });
+  }
+}

@@ -1,0 +1,48 @@
+import { JsonReader, type JsonMap } from '../../json_reader';
+import { optRecords, present, records, writeAll, type RecordFields } from '../json_record';
+import { Field } from './field';
+import { TemplateCredential } from './template_credential';
+
+/** A self-issued credential filled in from a template. Its written text is what the wallet stores. */
+export class CredentialNoAttestableTemplate {
+  declare readonly credentialName: string;
+  declare readonly credentialType: string;
+  /** An address of the template service's image, or the path of a built-in image asset. */
+  declare readonly credentialLogo: string;
+  /** The filled fields, in the template's order. */
+  declare readonly templateCredential: readonly TemplateCredential[];
+  declare readonly optionalFields: readonly Field[] | null;
+  declare readonly optionalAttachments: readonly Field[] | null;
+  declare readonly optionalScannings: readonly Field[] | null;
+
+  constructor(fields: RecordFields<CredentialNoAttestableTemplate>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): CredentialNoAttestableTemplate {
+    const r = new JsonReader('CredentialNoAttestableTemplate', json);
+    return new CredentialNoAttestableTemplate({
+      credentialName: r.string('credentialName'),
+      credentialType: r.string('credentialType'),
+      credentialLogo: r.string('credentialLogo'),
+      templateCredential: records(r, 'templateCredential', TemplateCredential.fromJson),
+      optionalFields: optRecords(r, 'optionalFields', Field.fromJson),
+      optionalAttachments: optRecords(r, 'optionalAttachments', Field.fromJson),
+      optionalScannings: optRecords(r, 'optionalScannings', Field.fromJson),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      credentialName: this.credentialName,
+      credentialType: this.credentialType,
+      credentialLogo: this.credentialLogo,
+      templateCredential: writeAll(this.templateCredential),
+      ...present({
+        optionalFields: writeAll(this.optionalFields),
+        optionalAttachments: writeAll(this.optionalAttachments),
+        optionalScannings: writeAll(this.optionalScannings),
+      }),
+    };
+  }
+}

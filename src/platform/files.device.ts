@@ -1,0 +1,72 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64 } from '@scure/base';
+import { DOCUMENTS_ROOT, parseAppPath, relativeAppPath, TEMPORARY_ROOT } from './app_paths';
+import type { Files } from './files';
+
+/**
+ * Where a path of the app lies on the phone. "/documents" is the app's private data folder
+ * (Directory.Data: the files folder on Android, Documents on Apple platforms); Directory.Documents
+ * would be the shared, public Documents folder on Android. "/tmp" is the cache folder.
+ */
+export function nativeLocation(path: string): { directory: Directory; path: string } {
+  const parsed = parseAppPath(path);
+  return {
+    directory: parsed.root === 'documents' ? Directory.Data : Directory.Cache,
+    path: relativeAppPath(parsed),
+  };
+}
+
+/** Files of the phone through the Capacitor file system. */
+export class DeviceFiles implements Files {
+  async documentsPath(): Promise<string> {
+    return DOCUMENTS_ROOT;
+  }
+
+  async temporaryPath(): Promise<string> {
+    return TEMPORARY_ROOT;
+  }
+
+  async mkdir(path: string): Promise<void> {
+    const location = nativeLocation(path);
+    const kind = await this.kind(path);
+    if (kind === 'directory') return;
+    if (kind === 'file') throw new Error(`${path} is a file, not a folder`);
+    await Filesystem.mkdir({ ...location, recursive: true });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.kind(path)) !== undefined;
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const { data } = await Filesystem.readFile(nativeLocation(path));
+    return typeof data === 'string' ? base64.decode(data) : new Uint8Array(await data.arrayBuffer());
+  }
+
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    await Filesystem.writeFile({ ...nativeLocation(path), data: base64.encode(data), recursive: false });
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    const location = nativeLocation(path);
+    const kind = await this.kind(path);
+    if (kind === undefined) return;
+    if (kind === 'directory') throw new Error(`${path} is a folder, not a file`);
+    await Filesystem.deleteFile(location);
+  }
+
+  async list(path: string): Promise<string[]> {
+    const { files } = await Filesystem.readdir(nativeLocation(path));
+    return files.map((file) => file.name);
+  }
+
+  /** 'file', 'directory', or undefined when nothing is there. */
+  private async kind(path: string): Promise<'file' | 'directory' | undefined> {
+    const location = nativeLocation(path);
+    if (location.path === '') return 'directory';
+    return Filesystem.stat(location).then(
+      (stat) => stat.type,
+      () => undefined,
+    );
+  }
+}

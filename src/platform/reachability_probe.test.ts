@@ -1,0 +1,56 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { probeAddresses, type ProbeRequest } from './reachability_probe';
+
+let server: Server;
+let answering: string;
+let silent: string;
+let refused: string;
+
+beforeAll(async () => {
+  // "/silent" never answers; every other path answers 404, which still counts as reachable.
+  server = createServer((request, response) => {
+    if (request.url !== '/silent') response.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  answering = `http://127.0.0.1:${port}/missing`;
+  silent = `http://127.0.0.1:${port}/silent`;
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  refused = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/`;
+  await new Promise((resolve) => closed.close(resolve));
+});
+
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+describe('probeAddresses', () => {
+  it.each([
+    ['one answers while the other is refused', () => [refused, answering], true],
+    ['one answers while the other stays silent', () => [silent, answering], true],
+    ['every address is refused', () => [refused, refused], false],
+    ['every address stays silent', () => [silent, silent], false],
+    ['there is no address', () => [], false],
+  ])('when %s', async (_, addresses, reachable) => {
+    const started = Date.now();
+    expect(await probeAddresses(addresses(), 400)).toBe(reachable);
+    // Never longer than the bound, and an answer does not wait for a silent address.
+    expect(Date.now() - started).toBeLessThan(reachable ? 300 : 1000);
+  });
+
+  it('keeps the bound for a request that ignores the abort, and cancels what is still under way', async () => {
+    const signals: AbortSignal[] = [];
+    const hanging: ProbeRequest = (_, signal) => {
+      signals.push(signal);
+      return new Promise(() => {});
+    };
+    const started = Date.now();
+    expect(await probeAddresses(['a', 'b'], 100, hanging)).toBe(false);
+    expect(Date.now() - started).toBeLessThan(500);
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, true]);
+  });
+});

@@ -1,0 +1,59 @@
+import { parseAppPath } from './app_paths';
+import type { Sqlite, SqliteConnection, SqlResult, SqlValue } from './sqlite';
+import { assertSqliteFile } from './sqlite_bytes';
+import { SqliteWorkerClient } from './sqlite_worker_client';
+
+/**
+ * SQLite of a browser: sqlite-wasm in one module worker, started by the first request so that the
+ * first screen does not load the engine. Database files live in the worker's OPFS pool under their
+ * path, not among the files of the files adapter.
+ */
+export class WebSqlite implements Sqlite {
+  private readonly worker = new SqliteWorkerClient(
+    () => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' }),
+  );
+
+  async open(path: string): Promise<SqliteConnection> {
+    parseAppPath(path);
+    return new WebSqliteConnection(this.worker, await this.worker.call('open', { path }));
+  }
+
+  async exists(path: string): Promise<boolean> {
+    parseAppPath(path);
+    return this.worker.call('exists', { path });
+  }
+
+  async importBytes(path: string, bytes: Uint8Array): Promise<void> {
+    parseAppPath(path);
+    assertSqliteFile(bytes);
+    await this.worker.call('importBytes', { path, bytes });
+  }
+
+  async delete(path: string): Promise<void> {
+    parseAppPath(path);
+    await this.worker.call('delete', { path });
+  }
+}
+
+class WebSqliteConnection implements SqliteConnection {
+  constructor(
+    private readonly worker: SqliteWorkerClient,
+    private readonly connection: number,
+  ) {}
+
+  execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
+    return this.worker.call('execute', { connection: this.connection, sql, params: [...params] });
+  }
+
+  async executeScript(sql: string): Promise<void> {
+    await this.worker.call('executeScript', { connection: this.connection, sql });
+  }
+
+  exportBytes(): Promise<Uint8Array> {
+    return this.worker.call('exportBytes', { connection: this.connection });
+  }
+
+  async close(): Promise<void> {
+    await this.worker.call('close', { connection: this.connection });
+  }
+}

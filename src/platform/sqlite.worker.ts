@@ -1,0 +1,132 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqliteOperation, SqliteOperations, SqliteRequestMessage, SqliteResponseMessage } from './sqlite_protocol';
+import { runStatement } from './sqlite_statements';
+
+/**
+ * The browser's database engine: sqlite-wasm over the OPFS "SAH pool" file system, which persists
+ * across page loads and needs no cross-origin isolation. Requests are handled one at a time in the
+ * order they arrive, so the statements of every database run in the order issued.
+ */
+declare const self: DedicatedWorkerGlobalScope;
+
+interface Engine {
+  sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil;
+}
+
+/** Free pool slots kept before a database is opened or imported: the file, its journal and a temporary file. */
+const FREE_SLOTS = 3;
+
+const sqlite3Ready = sqlite3InitModule();
+let engine: Promise<Engine> | undefined;
+
+/** The engine; after a failed start (the pool held by another tab) the next request tries again. */
+function started(): Promise<Engine> {
+  engine ??= (async () => {
+    const sqlite3 = await sqlite3Ready;
+    return { sqlite3, pool: await installPool(sqlite3) };
+  })().catch((error: unknown) => {
+    engine = undefined;
+    throw error;
+  });
+  return engine;
+}
+
+/**
+ * A failed installation must keep the pool's files: by default sqlite-wasm deletes the whole pool
+ * then, and with it every database. The pool's files can still be held by the page that was just
+ * left or reloaded, or by another tab; a held file lets go when that page's worker ends, so the
+ * installation is tried again for a while.
+ */
+const POOL_OPTIONS = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    } catch (error) {
+      if (attempt >= 20) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
+
+const connections = new Map<number, { path: string; db: Database }>();
+let nextConnection = 1;
+
+function connection(id: number): { path: string; db: Database } {
+  const open = connections.get(id);
+  if (!open) throw new Error('The database connection is closed');
+  return open;
+}
+
+function assertClosed(path: string): void {
+  for (const open of connections.values()) {
+    if (open.path === path) throw new Error(`The database ${path} is open`);
+  }
+}
+
+type Handlers = {
+  [K in SqliteOperation]: (
+    request: SqliteOperations[K]['request'],
+    engine: Engine,
+  ) => SqliteOperations[K]['result'] | Promise<SqliteOperations[K]['result']>;
+};
+
+const handlers: Handlers = {
+  async open({ path }, { pool }) {
+    await pool.reserveMinimumCapacity(pool.getFileNames().length + FREE_SLOTS);
+    const id = nextConnection++;
+    connections.set(id, { path, db: new pool.OpfsSAHPoolDb(path) });
+    return id;
+  },
+  execute({ connection: id, sql, params }, { sqlite3 }) {
+    return runStatement(sqlite3, connection(id).db, sql, params);
+  },
+  executeScript({ connection: id, sql }) {
+    connection(id).db.exec(sql);
+    return null;
+  },
+  exportBytes({ connection: id }, { pool }) {
+    return pool.exportFile(connection(id).path);
+  },
+  close({ connection: id }) {
+    connections.get(id)?.db.close();
+    connections.delete(id);
+    return null;
+  },
+  exists({ path }, { pool }) {
+    return pool.getFileNames().includes(path);
+  },
+  async importBytes({ path, bytes }, { pool }) {
+    assertClosed(path);
+    await pool.reserveMinimumCapacity(pool.getFileNames().length + FREE_SLOTS);
+    await pool.importDb(path, bytes);
+    return null;
+  },
+  delete({ path }, { pool }) {
+    assertClosed(path);
+    pool.unlink(path);
+    pool.unlink(`${path}-journal`);
+    return null;
+  },
+};
+
+async function handle(message: SqliteRequestMessage): Promise<void> {
+  let response: SqliteResponseMessage;
+  try {
+    const handler = handlers[message.op] as (request: SqliteRequestMessage, engine: Engine) => unknown;
+    const result = (await handler(message, await started())) as SqliteOperations[SqliteOperation]['result'];
+    response = { id: message.id, ok: true, result };
+  } catch (error) {
+    response = { id: message.id, ok: false, error: error instanceof Error ? error.message : String(error) };
+  }
+  const transfer = response.ok && response.result instanceof Uint8Array ? [response.result.buffer] : [];
+  self.postMessage(response, transfer);
+}
+
+let queue = Promise.resolve();
+self.addEventListener('message', (event: MessageEvent<SqliteRequestMessage>) => {
+  queue = queue.then(() => handle(event.data));
+});

@@ -1,0 +1,24 @@
+import type { SqlResult, SqlValue } from './sqlite';
+
+/** The operations of the database worker: what each one takes and what it answers. */
+export interface SqliteOperations {
+  /** Answers the id of a new connection. */
+  open: { request: { path: string }; result: number };
+  execute: { request: { connection: number; sql: string; params: SqlValue[] }; result: SqlResult };
+  executeScript: { request: { connection: number; sql: string }; result: null };
+  exportBytes: { request: { connection: number }; result: Uint8Array };
+  close: { request: { connection: number }; result: null };
+  exists: { request: { path: string }; result: boolean };
+  importBytes: { request: { path: string; bytes: Uint8Array }; result: null };
+  delete: { request: { path: string }; result: null };
+}
+
+export type SqliteOperation = keyof SqliteOperations;
+
+export type SqliteRequestMessage = {
+  [K in SqliteOperation]: { id: number; op: K } & SqliteOperations[K]['request'];
+}[SqliteOperation];
+
+export type SqliteResponseMessage =
+  | { id: number; ok: true; result: SqliteOperations[SqliteOperation]['result'] }
+  | { id: number; ok: false; error: string };

@@ -1,0 +1,24 @@
+import type { ApiService } from '../credentials/api';
+import type { ApiZaqService } from '../credentials/api_zaq';
+import type { AppService } from '../credentials/app_service';
+import type { HiveService } from '../credentials/hive_service';
+import type { MoorService } from '../credentials/moor_service';
+import type { RepositoryService } from '../credentials/repository_service';
+import type { SecureStorageService } from '../credentials/secure_storage_service';
+import type { StorageService } from '../credentials/storage_service';
+import type { AddressService } from './address_service';
+
+/** The client of the maker's backup store. */
+export class VynStoreService {
+  constructor(
+    readonly secureStorageService: SecureStorageService,
+    readonly moorService: MoorService,
+    readonly hiveService: HiveService,
+    readonly appService: AppService,
+    readonly storageService: StorageService,
+    readonly apiZaqService: ApiZaqService,
+    readonly repositoryService: RepositoryService,
+    readonly apiService: ApiService,
+    readonly addressService: AddressService,
+  ) {}
+}

@@ -1,0 +1,18 @@
+/** A self-signed certificate for 127.0.0.1 and its key: test material for the certificate checks, never trusted anywhere. */
+export const testCertificate = `-----BEGIN CERTIFICATE-----
+MIIBkDCCATagAwIBAgIUAyAj67xpMY49bPGOo4tkVr87+BcwCgYIKoZIzj0EAwIw
+FDESMBAGA1UEAwwJMTI3LjAuMC4xMCAXDTI2MTIyMTExNTg1MFoYDzIxMjYxMTI3
+MTE1ODUwWjAUMRIwEAYDVQQDDAkxMjcuMC4wLjEwWTATBgcqhkjOPQIBBggqhkjO
+PQMBBwNCAARNIXc/57qLj/QaG+YK/3GmVXawGOeKT+DQJd7/hJ0f1gVFGeq9cLbr
+dZYNT6d1OGiZzDgoepmnGx3AgwAfWCm4o2QwYjAdBgNVHQ4EFgQU3hs+4pPg2jwN
+fRocnr/Cj9z2YcMwHwYDVR0jBBgwFoAU3hs+4pPg2jwNfRocnr/Cj9z2YcMwDwYD
+VR0TAQH/BAUwAwEB/zAPBgNVHREECDAGhwR/AAABMAoGCCqGSM49BAMCA0gAMEUC
+IQCSTU7e8z2lj7nzw1UbNODcCZqbtRg34Hqa9hGSDZ2qrQIgfj01orflhpe9DJqw
+gACjXDNCfuHAzC+QUzXSwmmTI14=
+-----END CERTIFICATE-----`;
+
+export const testCertificateKey = `-----BEGIN PRIVATE KEY-----
+MIGHAgEAMBMGByqGSM49AgEGCCqGSM49AwEHBG0wawIBAQQgQAMa+SxqJKOzWIeq
+EX3gffU75v2oJ8+wEYQDNZfIS3WhRANCAARNIXc/57qLj/QaG+YK/3GmVXawGOeK
+T+DQJd7/hJ0f1gVFGeq9cLbrdZYNT6d1OGiZzDgoepmnGx3AgwAfWCm4
+-----END PRIVATE KEY-----`;

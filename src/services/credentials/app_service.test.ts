@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserSecureData } from '../../models/credentials/general/user/user_secure_data';
+import { UserSession } from '../../models/credentials/general/user/user_session';
+import { User } from '../../models/credentials/hive/user';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { AppService, NotInitializedError, UserSecureDataFormatError } from './app_service';
+import { SecureStorageService } from './secure_storage_service';
+
+let testPlatform: TestPlatform;
+let service: AppService;
+const session = new UserSession({ id: 'u1', email: 'ana@example.org', phone: '+50255551234' });
+
+beforeEach(() => {
+  testPlatform = installTestPlatform();
+  service = new AppService(new SecureStorageService());
+});
+
+describe('the signed-in user', () => {
+  it('fails to be read before it is set', async () => {
+    expect(() => service.userSession).toThrow(NotInitializedError);
+    expect(() => service.userData).toThrow(NotInitializedError);
+    await expect(service.getUserSecureData()).rejects.toThrow(NotInitializedError);
+    await expect(service.updateUserSecureData(new UserSecureData({}))).rejects.toThrow(NotInitializedError);
+  });
+
+  it('is replaced by the next sign-in', () => {
+    const user = new User({ names: 'Ana' });
+    expect(service.setUser(session)).toBe(session);
+    expect(service.setUserData(user)).toBe(user);
+    service.setUser(new UserSession({ id: 'u2' }));
+    expect(service.userSession.id).toBe('u2');
+    expect(service.userData).toBe(user);
+  });
+});
+
+describe("the user's secret record", () => {
+  beforeEach(() => {
+    service.setUser(session);
+  });
+
+  it('is absent when it was never written', async () => {
+    expect(await service.getUserSecureData()).toBeUndefined();
+  });
+
+  it('is kept as JSON text under the bare user id', async () => {
+    const record = new UserSecureData({ didZaq: 'did:x:0x1', mnemonicZaq: 'twelve words' });
+    expect(await service.updateUserSecureData(record)).toBe(true);
+    expect(JSON.parse(testPlatform.secureStorage.values.get('u1')!)).toEqual({ data: record.data });
+    expect(await service.getUserSecureData()).toEqual(record);
+  });
+
+  it('stays as it was when secure storage refuses the write', async () => {
+    await service.updateUserSecureData(new UserSecureData({ v: 'old' }));
+    testPlatform.secureStorage.failWrites = true;
+    expect(await service.updateUserSecureData(new UserSecureData({ v: 'new' }))).toBe(false);
+    expect((await service.getUserSecureData())?.data).toEqual({ v: 'old' });
+  });
+
+  it.each(['secret-mnemonic not json', '["secret-mnemonic"]', 'null', '"secret-mnemonic"', '42'])(
+    'fails without quoting the stored text %j',
+    async (text) => {
+      testPlatform.secureStorage.values.set('u1', text);
+      const error = await service.getUserSecureData().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(UserSecureDataFormatError);
+      expect(String(error)).not.toContain('secret-mnemonic');
+      expect((error as Error).cause).toBeUndefined();
+    },
+  );
+});
+
+describe('the observed drawer flag', () => {
+  it('starts true and notifies the listeners on each change only', () => {
+    const listener = vi.fn();
+    const stop = service.subscribe(listener);
+    expect(service.initiativePanUpdateStatus).toBe(true);
+    expect(service.updateInitiativePanUpdateStatus(true)).toBe(true);
+    expect(listener).not.toHaveBeenCalled();
+    service.updateInitiativePanUpdateStatus(false);
+    expect(service.initiativePanUpdateStatus).toBe(false);
+    expect(listener).toHaveBeenCalledOnce();
+    stop();
+    service.updateInitiativePanUpdateStatus(true);
+    expect(listener).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,111 @@
+import { isJsonMap, type JsonMap } from '../../models/json_reader';
+import type { User } from '../../models/credentials/hive/user';
+import { UserSecureData } from '../../models/credentials/general/user/user_secure_data';
+import type { UserSession } from '../../models/credentials/general/user/user_session';
+import type { SecureStorageService } from './secure_storage_service';
+
+/** A value of the session read before it was set. */
+export class NotInitializedError extends Error {
+  constructor(what: string) {
+    super(`${what} has not been set yet`);
+    this.name = 'NotInitializedError';
+  }
+}
+
+/** The user's secret record in secure storage is not the JSON text of an object. */
+export class UserSecureDataFormatError extends Error {
+  constructor() {
+    // The stored text is secret: neither it nor a parser message quoting it goes into the error.
+    super("The user's secret record is not a JSON object");
+    this.name = 'UserSecureDataFormatError';
+  }
+}
+
+/**
+ * The app-wide session state: the signed-in user, that user's box record, the last notification list,
+ * a few callbacks that screens leave for each other, and the drawer-gesture flag, whose changes notify
+ * the listeners. It also reads and writes the user's secret record in secure storage.
+ */
+export class AppService {
+  private readonly listeners = new Set<() => void>();
+  private _user: UserSession | undefined;
+  private _userData: User | undefined;
+  /** The last notification list the home screen fetched. */
+  notifications?: JsonMap[];
+  /** Whether the campaign's token and level-up popups may appear now. */
+  popupsAllowed = true;
+  /** Opens or closes the home screen's menu drawer. */
+  openDrawer?: () => void;
+  /** The initiative whose page was opened last. */
+  initiativeSelected?: unknown;
+  /** Reloads the list of the user's initiatives. */
+  refreshMyInitiatives?: () => void;
+  /** Opens the QR scanner for one specific issuer credential. */
+  openScanCredential?: () => void;
+  private _initiativePanUpdateStatus = true;
+
+  constructor(readonly secureStorage: SecureStorageService) {}
+
+  /** Calls `listener` on every change of the observed state; answers the function that stops it. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get userSession(): UserSession {
+    if (!this._user) throw new NotInitializedError('The signed-in user');
+    return this._user;
+  }
+
+  setUser(session: UserSession): UserSession {
+    this._user = session;
+    return session;
+  }
+
+  get userData(): User {
+    if (!this._userData) throw new NotInitializedError("The user's box record");
+    return this._userData;
+  }
+
+  setUserData(user: User): User {
+    this._userData = user;
+    return user;
+  }
+
+  /** The signed-in user's secret record, or undefined when none is stored. */
+  async getUserSecureData(): Promise<UserSecureData | undefined> {
+    const text = await this.secureStorage.getString(this.userSession.id);
+    if (text === undefined) return undefined;
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      throw new UserSecureDataFormatError();
+    }
+    if (!isJsonMap(json)) throw new UserSecureDataFormatError();
+    return UserSecureData.fromJson(json);
+  }
+
+  /** Stores the signed-in user's secret record; false when secure storage refused (the old record stays). */
+  async updateUserSecureData(record: UserSecureData): Promise<boolean> {
+    return this.secureStorage.save(this.userSession.id, JSON.stringify(record.toJson()));
+  }
+
+  setInitiativeSelected<T>(initiative: T): T {
+    this.initiativeSelected = initiative;
+    return initiative;
+  }
+
+  /** Whether the home screen's drawer answers horizontal drags. */
+  get initiativePanUpdateStatus(): boolean {
+    return this._initiativePanUpdateStatus;
+  }
+
+  updateInitiativePanUpdateStatus(value: boolean): boolean {
+    if (value !== this._initiativePanUpdateStatus) {
+      this._initiativePanUpdateStatus = value;
+      for (const listener of [...this.listeners]) listener();
+    }
+    return value;
+  }
+}

@@ -1,0 +1,176 @@
+import { sql } from 'kysely';
+import { describe, expect, it } from 'vitest';
+import type { AppDatabase } from './app_database';
+import { Credential_db, type CredentialDBWithInitiativeDB } from './rows';
+import { credential, openDatabase } from './test_fixtures';
+
+const names = (list: CredentialDBWithInitiativeDB[]) => list.map((entry) => entry.credentialDB.name);
+
+async function withCredentials(...entries: Parameters<typeof credential>[0][]): Promise<AppDatabase> {
+  const db = openDatabase();
+  for (const entry of entries) await db.credentialDBDao.insertCredentialDB(credential(entry));
+  return db;
+}
+
+/** Subscribes to the live list and collects every delivery; `next()` waits for the next one. */
+function watch(db: AppDatabase) {
+  const lists: string[][] = [];
+  const errors: unknown[] = [];
+  let waiting: (() => void) | undefined;
+  const subscription = db.credentialDBDao.watchAllCredentialDBs().subscribe({
+    next: (list) => {
+      lists.push(names(list));
+      waiting?.();
+    },
+    error: (error) => {
+      errors.push(error);
+      waiting?.();
+    },
+  });
+  const next = () => new Promise<void>((resolve) => (waiting = resolve));
+  return { lists, errors, next, subscription };
+}
+
+describe('queries of the credentials table', () => {
+  it('answers empty lists without credentials', async () => {
+    const db = openDatabase();
+
+    expect(await db.credentialDBDao.getAllCredentialDBs()).toEqual([]);
+    expect(await db.credentialDBDao.searchCredential('')).toEqual([]);
+  });
+
+  it('numbers inserted rows and reads them back with every field', async () => {
+    const db = openDatabase();
+
+    const ids = [await db.credentialDBDao.insertCredentialDB(credential({ name: 'A' })), await db.credentialDBDao.insertCredentialDB(credential({ name: 'B', imageIcon: 'i' }))];
+
+    expect(ids).toEqual([1, 2]);
+    const [, second] = await db.credentialDBDao.getAllCredentialDBs();
+    expect(second.equals(new Credential_db({ ...credentialDefaults, idCredential: 2, name: 'B', imageIcon: 'i' }))).toBe(true);
+  });
+
+  it('inserts a duplicate made through the JSON form under a new key, and refuses an existing key', async () => {
+    const db = await withCredentials({ name: 'Original' });
+    const [original] = await db.credentialDBDao.getAllCredentialDBs();
+    const duplicate = Credential_db.fromJson({ ...original.toJson(), idCredential: null, idCredentialRaw: 99 });
+
+    expect(await db.credentialDBDao.insertCredentialDB(duplicate)).toBe(2);
+    await expect(db.credentialDBDao.insertCredentialDB(original)).rejects.toThrow(/UNIQUE/);
+    expect((await db.credentialDBDao.getAllCredentialDBs()).map((row) => row.idCredentialRaw)).toEqual([7, 99]);
+  });
+
+  it('refuses a credential that names an initiative', async () => {
+    const db = openDatabase();
+
+    await expect(db.credentialDBDao.insertCredentialDB(credential({ idInitiative: 1 }))).rejects.toThrow(/FOREIGN KEY/);
+  });
+
+  it('updates every column of the row, NULL included, and reports whether a row changed', async () => {
+    const db = await withCredentials({ name: 'Old', imageIcon: 'icon', isNew: true });
+    const [stored] = await db.credentialDBDao.getAllCredentialDBs();
+    const edited = new Credential_db({ ...stored, name: 'New', imageIcon: null, isNew: false });
+
+    expect(await db.credentialDBDao.updateCredentialDB(edited)).toBe(true);
+    expect((await db.credentialDBDao.getAllCredentialDBs())[0].equals(edited)).toBe(true);
+    expect(await db.credentialDBDao.updateCredentialDB(new Credential_db({ ...edited, idCredential: 5 }))).toBe(false);
+  });
+
+  it('deletes by key, answering the rows deleted', async () => {
+    const db = await withCredentials({ name: 'A' }, { name: 'B' });
+    const [first] = await db.credentialDBDao.getAllCredentialDBs();
+
+    expect(await db.credentialDBDao.deleteCredentialDB(first)).toBe(1);
+    expect(await db.credentialDBDao.deleteCredentialDB(first)).toBe(0);
+    expect((await db.credentialDBDao.getAllCredentialDBs()).map((row) => row.name)).toEqual(['B']);
+  });
+});
+
+const credentialDefaults = {
+  idCredential: 1, idInitiative: null, name: 'Diploma', issuanceDate: new Date(Date.UTC(2024, 0, 2, 3, 4, 5)), modifyDate: null, expirationDate: null,
+  revokeDate: null, transactionHash: null, credentialHash: null, idCredentialRaw: 7, credentialType: null, category: null, status: null,
+  isFavorite: false, imageIcon: null, history: false, isNew: false,
+};
+
+describe('the list order', () => {
+  it.each([
+    ['favourites first', [{ name: 'Alpha' }, { name: 'beta', isFavorite: true }], ['beta', 'Alpha']],
+    ['names byte by byte: upper case before lower case', [{ name: 'alpha' }, { name: 'Zeta' }, { name: 'Ärger' }, { name: 'Beta' }], ['Beta', 'Zeta', 'alpha', 'Ärger']],
+    ['names within favourites', [{ name: 'b', isFavorite: true }, { name: 'c' }, { name: 'a', isFavorite: true }], ['a', 'b', 'c']],
+  ])('puts %s', async (_case, entries, expected) => {
+    const db = await withCredentials(...entries);
+
+    expect(names(await db.credentialDBDao.searchCredential(''))).toEqual(expected);
+  });
+});
+
+describe('searchCredential', () => {
+  it.each([
+    ['ALP', ['alpha']],
+    ['', ['100% done', 'C:\\x', 'a_c', 'abc', 'alpha']],
+    ['a_c', ['a_c']],
+    ['%', ['100% done']],
+    ['0% d', ['100% done']],
+    ['\\', ['C:\\x']],
+    ['zzz', []],
+  ])('with %j finds %j', async (text, expected) => {
+    const db = await withCredentials({ name: 'alpha' }, { name: 'abc' }, { name: 'a_c' }, { name: '100% done' }, { name: 'C:\\x' });
+
+    expect(names(await db.credentialDBDao.searchCredential(text))).toEqual(expected);
+  });
+});
+
+describe('watchAllCredentialDBs', () => {
+  it('delivers at once, then after every write, with the write resolved first', async () => {
+    const db = openDatabase();
+    const live = watch(db);
+    await live.next();
+    const dao = db.credentialDBDao;
+
+    const events: string[] = [];
+    const delivered = live.next().then(() => events.push('delivered'));
+    await dao.insertCredentialDB(credential({ name: 'Zeta' })).then(() => events.push('written'));
+    await delivered;
+    await dao.insertCredentialDB(credential({ name: 'alpha' }));
+    await live.next();
+    const [zeta] = await dao.getAllCredentialDBs();
+    await dao.updateCredentialDB(zeta.copyWith({ isFavorite: false, name: 'omega' }));
+    await live.next();
+    const [omega, alpha] = await dao.getAllCredentialDBs();
+    await dao.updateCredentialDB(omega.copyWith({ isFavorite: true }));
+    await live.next();
+    await dao.deleteCredentialDB(alpha);
+    await live.next();
+
+    expect(events).toEqual(['written', 'delivered']);
+    expect(live.lists).toEqual([[], ['Zeta'], ['Zeta', 'alpha'], ['alpha', 'omega'], ['omega', 'alpha'], ['omega']]);
+  });
+
+  it('delivers a failed query as an error and keeps the subscription', async () => {
+    const db = await withCredentials({ name: 'A' });
+    const live = watch(db);
+    await live.next();
+
+    await db.write('credentials', (kysely) => sql`UPDATE credentials SET credential_type = 99`.execute(kysely));
+    await live.next();
+    await db.write('credentials', (kysely) => sql`UPDATE credentials SET credential_type = NULL`.execute(kysely));
+    await live.next();
+
+    expect(live.errors).toEqual([expect.any(RangeError)]);
+    expect(live.lists).toEqual([['A'], ['A']]);
+  });
+
+  it('stops delivering after unsubscribe and ignores writes to other tables', async () => {
+    const db = openDatabase();
+    const live = watch(db);
+    await live.next();
+
+    await db.write('attachments', (kysely) => sql`SELECT 1`.execute(kysely));
+    await db.credentialDBDao.getAllCredentialDBs();
+    expect(live.lists).toEqual([[]]);
+    live.subscription.unsubscribe();
+    await db.credentialDBDao.insertCredentialDB(credential());
+    await db.credentialDBDao.getAllCredentialDBs();
+
+    expect(live.lists).toEqual([[]]);
+  });
+});

@@ -1,0 +1,67 @@
+import { sql } from 'kysely';
+import { LiveQuery } from '../../../util/sql/live_query';
+import type { AppDatabase } from './app_database';
+import { CredentialDBWithInitiativeDB, Credential_db, type Credential_dbsCompanion } from './rows';
+import { credentialDbs } from './tables';
+
+/** A LIKE pattern that finds `text` anywhere; "%", "_" and "\" in the text match only themselves. */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, '\\$&')}%`;
+}
+
+/** The queries of the credentials table and of its join with the initiatives table. */
+export class CredentialDBDao {
+  constructor(private readonly db: AppDatabase) {}
+
+  /** Inserts the given fields and answers the new row's `idCredential`; a key that exists already is an error. */
+  async insertCredentialDB(entry: Credential_dbsCompanion | Credential_db): Promise<number> {
+    const values = credentialDbs.insertValues(entry);
+    const result = await this.db.write('credentials', (db) => db.insertInto('credentials').values(values).executeTakeFirstOrThrow());
+    return Number(result.insertId);
+  }
+
+  /** Every row, in the table's order. */
+  async getAllCredentialDBs(): Promise<Credential_db[]> {
+    const rows = await this.db.kysely.selectFrom('credentials').selectAll().execute();
+    return rows.map((row) => new Credential_db(credentialDbs.decode(row)));
+  }
+
+  /** Writes every column of the row with the entry's `idCredential`; false when there is no such row. */
+  async updateCredentialDB(entry: Credential_db): Promise<boolean> {
+    const values = credentialDbs.updateValues(entry);
+    const result = await this.db.write('credentials', (db) =>
+      db.updateTable('credentials').set(values).where('id_credential', '=', entry.idCredential).executeTakeFirstOrThrow(),
+    );
+    return result.numUpdatedRows > 0n;
+  }
+
+  /** Deletes the row with the entry's `idCredential`; answers the number of rows deleted (0 or 1). */
+  async deleteCredentialDB(entry: Credential_db): Promise<number> {
+    const result = await this.db.write('credentials', (db) =>
+      db.deleteFrom('credentials').where('id_credential', '=', entry.idCredential).executeTakeFirstOrThrow(),
+    );
+    return Number(result.numDeletedRows);
+  }
+
+  /** The credentials list, favourites first, then by name; delivered again after every write to its tables. */
+  watchAllCredentialDBs(): LiveQuery<CredentialDBWithInitiativeDB[]> {
+    return new LiveQuery(() => this.joined(), this.db.changesOf(['credentials', 'initiatives']));
+  }
+
+  /** The credentials whose name contains the text (ASCII letters compared without regard to case), in list order. */
+  searchCredential(text: string): Promise<CredentialDBWithInitiativeDB[]> {
+    return this.joined(text);
+  }
+
+  private async joined(nameContains?: string): Promise<CredentialDBWithInitiativeDB[]> {
+    let query = this.db.kysely
+      .selectFrom('credentials')
+      .leftJoin('initiatives', 'initiatives.id_initiative', 'credentials.id_initiative')
+      .selectAll('credentials');
+    if (nameContains !== undefined) {
+      query = query.where(sql<boolean>`${sql.ref('credentials.name')} LIKE ${containsPattern(nameContains)} ESCAPE '\\'`);
+    }
+    const rows = await query.orderBy('credentials.is_favorite', 'desc').orderBy('credentials.name', 'asc').execute();
+    return rows.map((row) => new CredentialDBWithInitiativeDB(new Credential_db(credentialDbs.decode(row))));
+  }
+}

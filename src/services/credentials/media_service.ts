@@ -1,0 +1,2 @@
+/** Picking and preparing images. */
+export class MediaService {}

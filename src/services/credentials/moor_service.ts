@@ -1,0 +1,86 @@
+import { platform } from '../../platform';
+import type { SqliteConnection } from '../../platform/sqlite';
+import { Utils } from '../../util/utils';
+import { AppDatabase } from './database/app_database';
+import type { AttachmentDBDao } from './database/attachment_db_dao';
+import type { CredentialDBDao } from './database/credential_db_dao';
+import type { QueueDBDao } from './database/queue_db_dao';
+
+/** What the database service needs of the session service: the signed-in user's id. */
+export interface UserSessionSource {
+  /** Throws while no user is signed in. */
+  readonly userSession: { readonly id?: string | null };
+}
+
+/** Raised by the database service's members before its first `openDatabase`. */
+export class DatabaseNotInitializedError extends Error {
+  constructor() {
+    super('The SQL database has not been opened yet');
+    this.name = 'DatabaseNotInitializedError';
+  }
+}
+
+/** A user id names a file: it must be one plain path segment. */
+function checkedUserId(id: string | null | undefined): string {
+  if (!id) throw new Error('The session has no user id');
+  if (id === '.' || id === '..' || /[/\\\0]/.test(id)) throw new Error('The user id cannot name a database file');
+  return id;
+}
+
+/**
+ * Opens the connection of `<documents>/BACKUP/<userId>.sqlite`, making the folders "BACKUP" and
+ * "BACKUP/Media" (the attachments' media folder) first.
+ */
+function openUserConnection(userId: string): () => Promise<SqliteConnection> {
+  return async () => {
+    const backup = await Utils.createFolderInAppDocDir('BACKUP');
+    await Utils.createFolderInAppDocDir('Media', backup);
+    return platform().sqlite.open(`${backup}${userId}.sqlite`);
+  };
+}
+
+/** Owns the SQL database of the signed-in user and hands out its data-access objects. */
+export class MoorService {
+  private database?: AppDatabase;
+
+  constructor(private readonly appService: UserSessionSource) {}
+
+  /**
+   * Builds the database of the signed-in user and holds it; the file is opened by the first
+   * statement. A database held before is closed first. Answers false, keeping what it held, when
+   * no user (or no usable id) is signed in.
+   */
+  async openDatabase(): Promise<boolean> {
+    let next: AppDatabase;
+    try {
+      next = new AppDatabase(openUserConnection(checkedUserId(this.appService.userSession.id)));
+    } catch {
+      return false;
+    }
+    // The replaced database is never reached again; closing it first keeps two connections off one
+    // file. Its statements already issued still run; a failure to close does not stop the opening.
+    await this.database?.close().catch(() => undefined);
+    this.database = next;
+    return true;
+  }
+
+  /** Closes the held database; its data-access objects fail from then on, until the next `openDatabase`. */
+  async closeDB(): Promise<void> {
+    await this.held().close();
+  }
+
+  get credentialDao(): CredentialDBDao {
+    return this.held().credentialDBDao;
+  }
+  get attachmentDao(): AttachmentDBDao {
+    return this.held().attachmentDBDao;
+  }
+  get queueDao(): QueueDBDao {
+    return this.held().queueDBDao;
+  }
+
+  private held(): AppDatabase {
+    if (!this.database) throw new DatabaseNotInitializedError();
+    return this.database;
+  }
+}

@@ -1,0 +1,42 @@
+import { platform } from '../../platform';
+import type { SecureStorage } from '../../platform/secure_storage';
+
+/**
+ * Texts in the platform's secure key store: the bearer token, key material, box keys, sign-in
+ * identifiers and backup bookkeeping. Keys are global names, "<user id>-<suffix>", "<user id>" (the
+ * user's secret record) and "$<user id>" (the key of the user's box). Values are never logged.
+ */
+export class SecureStorageService {
+  private readonly store: SecureStorage = platform().secureStorage;
+
+  /** The text under `key`, or undefined when it is missing; platform errors reach the caller. */
+  async getString(key: string): Promise<string | undefined> {
+    return (await this.store.get(key)) ?? undefined;
+  }
+
+  /** Stores the text (an undefined value removes the key); false when the platform refused. */
+  async save(key: string, value: string | undefined): Promise<boolean> {
+    try {
+      if (value === undefined) await this.store.remove(key);
+      else await this.store.set(key, value);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Removes the key; false when the platform refused. */
+  async delete(key: string): Promise<boolean> {
+    try {
+      await this.store.remove(key);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Removes every key of the app's secure store; platform errors reach the caller. */
+  async deleteAll(): Promise<void> {
+    await this.store.clear();
+  }
+}

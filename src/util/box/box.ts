@@ -1,0 +1,173 @@
+import type { BoxFile, BoxKey } from './box_file';
+import { BoxClosedError } from './errors';
+import type { BoxCodec } from './value_codec';
+
+export type { BoxKey } from './box_file';
+
+/** One change of a box: the entry's key and its new value. */
+export interface BoxEvent {
+  readonly key: BoxKey;
+  readonly value: unknown;
+}
+
+export type BoxListener = (event: BoxEvent) => void;
+
+function checkKey(key: unknown): asserts key is BoxKey {
+  if (typeof key === 'string') return;
+  if (typeof key === 'number' && Number.isSafeInteger(key) && key >= 0) return;
+  throw new TypeError(`A box key must be a text or a non-negative integer, not ${String(key)}`);
+}
+
+/** Index at which `value` goes into the ascending list `sorted`. */
+function insertionPoint<T>(sorted: readonly T[], value: T): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (sorted[middle] < value) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * An open key-value box. Every entry is held in memory and reads are served from there; writes run one
+ * at a time, and each is stored in the box file before its promise resolves and before the entry
+ * changes in memory, so a failed write changes nothing. Entries are ordered by key: integer keys first,
+ * ascending, then text keys in ascending order.
+ */
+export class Box {
+  private readonly entries = new Map<BoxKey, unknown>();
+  private readonly intKeys: number[];
+  private readonly textKeys: string[];
+  private readonly listeners = new Set<BoxListener>();
+  private writes: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  /** Built by the box store from the file's decoded entries. */
+  constructor(
+    readonly name: string,
+    private readonly file: BoxFile,
+    private readonly codec: BoxCodec,
+    entries: Iterable<readonly [BoxKey, unknown]>,
+  ) {
+    for (const [key, value] of entries) this.entries.set(key, value);
+    const keys = [...this.entries.keys()];
+    this.intKeys = keys.filter((key): key is number => typeof key === 'number').sort((a, b) => a - b);
+    this.textKeys = keys.filter((key): key is string => typeof key === 'string').sort();
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  get length(): number {
+    this.checkOpen();
+    return this.entries.size;
+  }
+
+  /** Every key, in entry order. */
+  get keys(): BoxKey[] {
+    this.checkOpen();
+    return [...this.intKeys, ...this.textKeys];
+  }
+
+  /** Every value, in entry order. */
+  get values(): unknown[] {
+    return this.keys.map((key) => this.entries.get(key));
+  }
+
+  /** The value under `key` as it was put (the caller names its type), or `defaultValue` when the key is missing. */
+  get<T = unknown>(key: BoxKey): T | undefined;
+  get<T>(key: BoxKey, defaultValue: T): T;
+  get<T>(key: BoxKey, defaultValue?: T): T | undefined {
+    this.checkOpen();
+    return this.entries.has(key) ? (this.entries.get(key) as T) : defaultValue;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    this.checkOpen();
+    return this.entries.has(key);
+  }
+
+  /** Stores `value` under `key`, replacing what was there. */
+  async put(key: BoxKey, value: unknown): Promise<void> {
+    checkKey(key);
+    await this.write(() => key, value);
+  }
+
+  /** Stores `value` under a new integer key, one more than the largest one (0 in a box without any), and answers it. */
+  async add(value: unknown): Promise<number> {
+    return (await this.write(() => (this.intKeys.length === 0 ? 0 : this.intKeys[this.intKeys.length - 1] + 1), value)) as number;
+  }
+
+  /** Replaces the value of the entry at `index` in entry order. */
+  async putAt(index: number, value: unknown): Promise<void> {
+    await this.write(() => {
+      const count = this.intKeys.length + this.textKeys.length;
+      if (!Number.isInteger(index) || index < 0 || index >= count) throw new RangeError(`The box "${this.name}" has no entry at position ${index}`);
+      return index < this.intKeys.length ? this.intKeys[index] : this.textKeys[index - this.intKeys.length];
+    }, value);
+  }
+
+  /** Calls `listener` after every change; answers the function that stops it. */
+  listen(listener: BoxListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The box file's bytes once the pending writes are stored, as a backup copies them. */
+  exportBytes(): Promise<Uint8Array> {
+    return this.enqueue(() => this.file.exportBytes());
+  }
+
+  /** Waits for the pending writes and closes the file. The store's `closeBoxes` closes every open box. */
+  close(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    const closing = this.enqueue(() => this.file.close());
+    this.closed = true;
+    return closing;
+  }
+
+  /**
+   * Encodes the value at once (so later changes of the caller's object do not leak into this write),
+   * then, in turn, picks the key from the stored state, stores the entry and applies it in memory.
+   */
+  private write(pickKey: () => BoxKey, value: unknown): Promise<BoxKey> {
+    this.checkOpen();
+    const plain = this.codec.encode(value);
+    return this.enqueue(async () => {
+      const key = pickKey();
+      await this.file.write(key, plain);
+      this.apply(key, value);
+      return key;
+    });
+  }
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new BoxClosedError(this.name));
+    const result = this.writes.then(job);
+    this.writes = result.catch(() => undefined);
+    return result;
+  }
+
+  private apply(key: BoxKey, value: unknown): void {
+    if (!this.entries.has(key)) {
+      if (typeof key === 'number') this.intKeys.splice(insertionPoint(this.intKeys, key), 0, key);
+      else this.textKeys.splice(insertionPoint(this.textKeys, key), 0, key);
+    }
+    this.entries.set(key, value);
+    for (const listener of [...this.listeners]) {
+      try {
+        listener({ key, value });
+      } catch (error) {
+        // The entry is stored; a failing listener must not turn the write into a failure.
+        console.error(`A listener of the box "${this.name}" failed`, error);
+      }
+    }
+  }
+
+  private checkOpen(): void {
+    if (this.closed) throw new BoxClosedError(this.name);
+  }
+}

@@ -1,0 +1,33 @@
+const IV_BYTES = 12;
+
+/** AES-256-GCM under a box key; each sealed value is its fresh random IV followed by the ciphertext. */
+export class BoxCipher {
+  private constructor(private readonly key: CryptoKey) {}
+
+  /** The key must be 32 bytes; it is imported as a non-extractable key. */
+  static async create(key: Uint8Array): Promise<BoxCipher> {
+    const cryptoKey = await crypto.subtle.importKey('raw', new Uint8Array(key), 'AES-GCM', false, ['encrypt', 'decrypt']);
+    return new BoxCipher(cryptoKey);
+  }
+
+  /** `context` is authenticated with the value, so a sealed value only opens under the same context. */
+  async seal(context: Uint8Array, plain: Uint8Array): Promise<Uint8Array> {
+    const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: new Uint8Array(context) }, this.key, new Uint8Array(plain));
+    const out = new Uint8Array(IV_BYTES + sealed.byteLength);
+    out.set(iv);
+    out.set(new Uint8Array(sealed), IV_BYTES);
+    return out;
+  }
+
+  /** Fails when the value was sealed under another key or context, or was changed. */
+  async open(context: Uint8Array, sealed: Uint8Array): Promise<Uint8Array> {
+    const iv = sealed.subarray(0, IV_BYTES);
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: new Uint8Array(iv), additionalData: new Uint8Array(context) },
+      this.key,
+      new Uint8Array(sealed.subarray(IV_BYTES)),
+    );
+    return new Uint8Array(plain);
+  }
+}

@@ -1,0 +1,131 @@
+import type { Sqlite, SqliteConnection, SqlValue } from '../../platform/sqlite';
+import type { BoxCipher } from './box_cipher';
+import { BoxCorruptedError, BoxKeyError } from './errors';
+
+/** Keys of a box: texts, or non-negative integers. */
+export type BoxKey = string | number;
+
+const FORMAT_VERSION = 1;
+const encoder = new TextEncoder();
+const KEY_CHECK_CONTEXT = encoder.encode('key-check');
+const KEY_CHECK_TEXT = encoder.encode('vyn box');
+
+const INT_KEY = 0;
+const TEXT_KEY = 1;
+
+const SCHEMA = [
+  'CREATE TABLE box_meta (name TEXT PRIMARY KEY NOT NULL, value BLOB NOT NULL)',
+  'CREATE TABLE box_entries (key_kind INTEGER NOT NULL, key TEXT NOT NULL, value BLOB NOT NULL, PRIMARY KEY (key_kind, key))',
+];
+
+/** A stored entry, decrypted but not yet decoded. */
+export interface StoredEntry {
+  key: BoxKey;
+  plain: Uint8Array;
+}
+
+/** What each sealed value is bound to: its entry key, so values cannot be moved between entries. */
+export function entryContext(key: BoxKey): Uint8Array {
+  return encoder.encode(`${typeof key === 'number' ? INT_KEY : TEXT_KEY}:${key}`);
+}
+
+function asBytes(value: SqlValue | undefined): Uint8Array {
+  if (!(value instanceof Uint8Array)) throw new BoxCorruptedError('A stored value is not a byte string');
+  return value;
+}
+
+function readKey(kind: SqlValue, key: SqlValue): BoxKey {
+  if (kind === TEXT_KEY && typeof key === 'string') return key;
+  if (kind === INT_KEY && typeof key === 'string' && /^(0|[1-9]\d{0,15})$/.test(key) && Number.isSafeInteger(Number(key))) return Number(key);
+  throw new BoxCorruptedError('A stored entry has a malformed key');
+}
+
+/**
+ * One box as rows of a SQLite file of its own: every value sealed under the box key, bound to its
+ * entry key, and every write a single statement, so an interrupted write loses at most itself.
+ */
+export class BoxFile {
+  private constructor(
+    private readonly connection: SqliteConnection,
+    private readonly cipher: BoxCipher,
+  ) {}
+
+  /**
+   * Opens the file (creating the box when the file is new or empty) and answers its decrypted entries.
+   * A file that is not a box, or is damaged, fails with `BoxCorruptedError`; a key the box was not
+   * written with fails with `BoxKeyError`. Neither writes anything.
+   */
+  static async open(sqlite: Sqlite, path: string, cipher: BoxCipher): Promise<{ file: BoxFile; entries: StoredEntry[] }> {
+    let connection: SqliteConnection | undefined;
+    try {
+      connection = await sqlite.open(path);
+      const file = new BoxFile(connection, cipher);
+      const entries = await file.load();
+      return { file, entries };
+    } catch (error) {
+      await connection?.close().catch(() => undefined);
+      if (error instanceof BoxCorruptedError || error instanceof BoxKeyError) throw error;
+      throw new BoxCorruptedError(`The box file ${path} cannot be read`, { cause: error });
+    }
+  }
+
+  private async load(): Promise<StoredEntry[]> {
+    const tables = await this.connection.execute("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    const names = tables.rows.map((row) => row.name);
+    if (names.length === 0) {
+      await this.create();
+      return [];
+    }
+    if (names.join() !== 'box_entries,box_meta') throw new BoxCorruptedError('The file is not a box file');
+    const meta = new Map((await this.connection.execute('SELECT name, value FROM box_meta')).rows.map((row) => [row.name, row.value]));
+    if (Number(meta.get('format')) !== FORMAT_VERSION) throw new BoxCorruptedError(`The box file has an unknown format (${String(meta.get('format'))})`);
+    await this.checkKey(asBytes(meta.get('check') ?? undefined));
+    const rows = (await this.connection.execute('SELECT key_kind, key, value FROM box_entries')).rows;
+    return Promise.all(
+      rows.map(async (row) => {
+        const key = readKey(row.key_kind, row.key);
+        const plain = await this.cipher.open(entryContext(key), asBytes(row.value)).catch((error: unknown) => {
+          throw new BoxCorruptedError(`The entry ${JSON.stringify(key)} of the box does not decrypt`, { cause: error });
+        });
+        return { key, plain };
+      }),
+    );
+  }
+
+  private async create(): Promise<void> {
+    const check = await this.cipher.seal(KEY_CHECK_CONTEXT, KEY_CHECK_TEXT);
+    await this.connection.execute('BEGIN IMMEDIATE');
+    try {
+      for (const statement of SCHEMA) await this.connection.execute(statement);
+      await this.connection.execute("INSERT INTO box_meta (name, value) VALUES ('format', ?), ('check', ?)", [FORMAT_VERSION, check]);
+      await this.connection.execute('COMMIT');
+    } catch (error) {
+      await this.connection.execute('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private async checkKey(check: Uint8Array): Promise<void> {
+    const plain = await this.cipher.open(KEY_CHECK_CONTEXT, check).catch(() => undefined);
+    if (!plain || plain.length !== KEY_CHECK_TEXT.length || !plain.every((byte, i) => byte === KEY_CHECK_TEXT[i])) {
+      throw new BoxKeyError('The box was written with another key');
+    }
+  }
+
+  /** Stores (or replaces) one entry; resolves once the row is written. */
+  async write(key: BoxKey, plain: Uint8Array): Promise<void> {
+    const sealed = await this.cipher.seal(entryContext(key), plain);
+    await this.connection.execute(
+      'INSERT INTO box_entries (key_kind, key, value) VALUES (?, ?, ?) ON CONFLICT (key_kind, key) DO UPDATE SET value = excluded.value',
+      [typeof key === 'number' ? INT_KEY : TEXT_KEY, String(key), sealed],
+    );
+  }
+
+  exportBytes(): Promise<Uint8Array> {
+    return this.connection.exportBytes();
+  }
+
+  close(): Promise<void> {
+    return this.connection.close();
+  }
+}

@@ -1,0 +1,367 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Sqlite, SqliteConnection } from '../../platform/sqlite';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { BoxStore } from './box_store';
+import { BoxClosedError, BoxCorruptedError, BoxKeyError } from './errors';
+import { FieldsAdapter, type FieldReader } from './type_adapter';
+
+class Point {
+  constructor(readonly x: number) {}
+}
+
+class PointAdapter extends FieldsAdapter<Point> {
+  readonly typeId = 7;
+  protected readonly recordName = 'Point';
+  matches(value: unknown): value is Point {
+    return value instanceof Point;
+  }
+  protected fields(point: Point): readonly unknown[] {
+    return [point.x];
+  }
+  protected build(fields: FieldReader): Point {
+    return new Point(fields.int(0));
+  }
+}
+
+/** Wraps the test platform's SQLite so that a chosen write to a box fails before it reaches the file. */
+class FaultySqlite implements Sqlite {
+  failWrite?: (params: readonly unknown[]) => boolean;
+
+  constructor(private readonly inner: Sqlite) {}
+
+  async open(path: string): Promise<SqliteConnection> {
+    const connection = await this.inner.open(path);
+    return {
+      execute: async (sql, params = []) => {
+        if (sql.startsWith('INSERT INTO box_entries') && this.failWrite?.(params)) throw new Error('disk I/O error');
+        return connection.execute(sql, params);
+      },
+      executeScript: (sql) => connection.executeScript(sql),
+      exportBytes: () => connection.exportBytes(),
+      close: () => connection.close(),
+    };
+  }
+  exists = (path: string) => this.inner.exists(path);
+  importBytes = (path: string, bytes: Uint8Array) => this.inner.importBytes(path, bytes);
+  delete = (path: string) => this.inner.delete(path);
+}
+
+const newKey = () => crypto.getRandomValues(new Uint8Array(32));
+
+let testPlatform: TestPlatform;
+let documents: string;
+let key: Uint8Array;
+
+async function newStore(): Promise<BoxStore> {
+  const store = new BoxStore();
+  await store.init(documents);
+  store.registerAdapter(new PointAdapter());
+  return store;
+}
+
+/** Closes the box's store and opens the box again in a fresh store, as the next start of the app would. */
+async function reopen(store: BoxStore, name = 'user-1', withKey = key) {
+  await store.closeBoxes();
+  return (await newStore()).openBox(name, withKey);
+}
+
+beforeEach(async () => {
+  testPlatform = installTestPlatform();
+  documents = await testPlatform.files.documentsPath();
+  key = newKey();
+});
+
+describe('a box', () => {
+  it('keeps what was put, of the type that was put, across a reopen', async () => {
+    const store = await newStore();
+    const box = await store.openBox('user-1', key);
+    const values: [string | number, unknown][] = [
+      ['user-1', { data: { didZaq: 'did:x:0x1' }, list: [1, 'a', null] }],
+      ['syncronizedDrive', true],
+      ['confirm_contacts', 2],
+      ['point', new Point(4)],
+      ['when', new Date(1700000000123)],
+      [0, '{"raw":"credential"}'],
+    ];
+    for (const [k, v] of values) await box.put(k, v);
+    await box.put('confirm_contacts', 3);
+
+    const again = await reopen(store);
+    expect(again.length).toBe(values.length);
+    for (const [k, v] of values) expect(again.get(k)).toEqual(k === 'confirm_contacts' ? 3 : v);
+    expect(again.get('point')).toBeInstanceOf(Point);
+  });
+
+  it('answers the default value, or undefined, for a missing key', async () => {
+    const box = await (await newStore()).openBox('user-1', key);
+    await box.put('present', null);
+    expect(box.get('missing')).toBeUndefined();
+    expect(box.get('missing', 7)).toBe(7);
+    expect(box.get('present', 7)).toBeNull();
+    expect(box.containsKey('present')).toBe(true);
+    expect(box.containsKey('missing')).toBe(false);
+  });
+
+  it('keeps integer keys and text keys apart', async () => {
+    const box = await (await newStore()).openBox('user-1', key);
+    await box.put(1, 'int');
+    await box.put('1', 'text');
+    expect([box.get(1), box.get('1')]).toEqual(['int', 'text']);
+  });
+
+  it('orders entries with integer keys first, ascending, then text keys', async () => {
+    const store = await newStore();
+    const box = await store.openBox('user-1', key);
+    for (const k of ['b', 10, 'a', 2, 0]) await box.put(k, `v${k}`);
+    expect(box.keys).toEqual([0, 2, 10, 'a', 'b']);
+    expect(box.values).toEqual(['v0', 'v2', 'v10', 'va', 'vb']);
+    expect((await reopen(store)).keys).toEqual([0, 2, 10, 'a', 'b']);
+  });
+
+  it.each([-1, 1.5, Number.NaN, 2 ** 53])('refuses the key %s and writes nothing', async (bad) => {
+    const store = await newStore();
+    const box = await store.openBox('user-1', key);
+    await expect(box.put(bad, 'x')).rejects.toThrow(TypeError);
+    expect((await reopen(store)).length).toBe(0);
+  });
+
+  it('refuses a value it could not give back as it was, keeping the old one', async () => {
+    const box = await (await newStore()).openBox('user-1', key);
+    await box.put('contacts', ['old']);
+    await expect(box.put('contacts', [new Map()])).rejects.toThrow(TypeError);
+    expect(box.get('contacts')).toEqual(['old']);
+  });
+});
+
+describe('add and putAt', () => {
+  it('adds under 0 first, then one more than the largest integer key', async () => {
+    const box = await (await newStore()).openBox('user-1', key);
+    await box.put('text', 'not counted');
+    expect(await box.add('a')).toBe(0);
+    expect(await box.add('b')).toBe(1);
+    await box.put(9, 'c');
+    expect(await box.add('d')).toBe(10);
+  });
+
+  it('gives adds that run at the same time distinct keys in call order', async () => {
+    const store = await newStore();
+    const box = await store.openBox('user-1', key);
+    expect(await Promise.all(['a', 'b', 'c', 'd'].map((v) => box.add(v)))).toEqual([0, 1, 2, 3]);
+    expect((await reopen(store)).values).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('replaces the entry at a position, where an integer key is its own position', async () => {
+    const box = await (await newStore()).openBox('user-1', key);
+    for (const v of ['c0', 'c1', 'c2']) await box.add(v);
+    await box.put('user-1', 'record');
+    expect(await box.add('c3')).toBe(3);
+    await box.putAt(1, 'c1 edited');
+    await box.putAt(4, 'record edited');
+    expect(box.values).toEqual(['c0', 'c1 edited', 'c2', 'c3', 'record edited']);
+  });
+
+  it.each([-1, 3, 0.5])('refuses the position %s', async (position) => {
+    const box = await (await newStore()).openBox('user-1', key);
+    for (const v of ['a', 'b', 'c']) await box.add(v);
+    await expect(box.putAt(position, 'x')).rejects.toThrow(RangeError);
+    expect(box.values).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('listening', () => {
+  it('calls the listeners after every change, with the change visible, until they stop', async () => {
+    const box = await (await newStore()).openBox('user-1', key);
+    const seen: unknown[] = [];
+    const stop = box.listen((event) => seen.push([event.key, event.value, box.get(event.key)]));
+    await box.put('contacts', ['a']);
+    await box.add('raw');
+    await box.putAt(0, 'raw 2');
+    stop();
+    await box.put('contacts', ['b']);
+    expect(seen).toEqual([
+      ['contacts', ['a'], ['a']],
+      [0, 'raw', 'raw'],
+      [0, 'raw 2', 'raw 2'],
+    ]);
+  });
+
+  it('still acknowledges a stored write when a listener fails', async () => {
+    const box = await (await newStore()).openBox('user-1', key);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    box.listen(() => {
+      throw new Error('listener bug');
+    });
+    await expect(box.put('a', 1)).resolves.toBeUndefined();
+    expect(error).toHaveBeenCalledOnce();
+    error.mockRestore();
+  });
+});
+
+describe('durability', () => {
+  it('has every acknowledged write in the file', async () => {
+    const box = await (await newStore()).openBox('user-1', key);
+    await box.put('a', 1);
+    await box.add('raw');
+    // Another store reads the same file while the first box is still open.
+    const other = await (await newStore()).openBox('user-1', key);
+    expect(other.keys).toEqual([0, 'a']);
+  });
+
+  it('loses only the write that failed: earlier and later entries survive a reopen', async () => {
+    const faulty = new FaultySqlite(testPlatform.sqlite);
+    testPlatform.sqlite = faulty;
+    const store = await newStore();
+    const box = await store.openBox('user-1', key);
+    await box.put('contacts', ['ana']);
+    await box.add('raw 0');
+
+    faulty.failWrite = () => true;
+    await expect(box.put('contacts', ['ana', 'bob'])).rejects.toThrow('disk I/O error');
+    await expect(box.add('raw 1')).rejects.toThrow('disk I/O error');
+    faulty.failWrite = undefined;
+    // The failed writes changed nothing in memory either, and left no gap among the integer keys.
+    expect(box.get('contacts')).toEqual(['ana']);
+    expect(await box.add('raw 1 again')).toBe(1);
+
+    const again = await reopen(store);
+    expect(again.get('contacts')).toEqual(['ana']);
+    expect(again.values).toEqual(['raw 0', 'raw 1 again', ['ana']]);
+  });
+
+  it('stores the pending writes before closing', async () => {
+    const store = await newStore();
+    const box = await store.openBox('user-1', key);
+    const writes = [box.put('a', 1), box.add('raw')];
+    await store.closeBoxes();
+    await Promise.all(writes);
+    expect((await (await newStore()).openBox('user-1', key)).keys).toEqual([0, 'a']);
+  });
+});
+
+describe('keys and damaged files', () => {
+  const boxFile = () => `${documents}/user-1.vynbox`;
+
+  it('refuses a key the box was not written with, and changes nothing', async () => {
+    const store = await newStore();
+    await (await store.openBox('user-1', key)).put('a', 1);
+    await store.closeBoxes();
+    const before = readFileSync(boxFile());
+    await expect((await newStore()).openBox('user-1', newKey())).rejects.toThrow(BoxKeyError);
+    expect(readFileSync(boxFile()).equals(before)).toBe(true);
+    expect((await (await newStore()).openBox('user-1', key)).get('a')).toBe(1);
+  });
+
+  it.each([31, 33])('refuses a key of %s bytes', async (length) => {
+    await expect((await newStore()).openBox('user-1', new Uint8Array(length))).rejects.toThrow(BoxKeyError);
+  });
+
+  it('answers the open box again for the same key and refuses another key', async () => {
+    const store = await newStore();
+    const box = await store.openBox('user-1', key);
+    expect(await store.openBox('user-1', Uint8Array.from(key))).toBe(box);
+    await expect(store.openBox('user-1', newKey())).rejects.toThrow(BoxKeyError);
+  });
+
+  it.each([
+    ['random bytes', () => writeFileSync(boxFile(), crypto.getRandomValues(new Uint8Array(4096)))],
+    [
+      'a database of another kind',
+      () => {
+        const db = new Database(boxFile());
+        db.exec('CREATE TABLE other (x)');
+        db.close();
+      },
+    ],
+  ])('reports a file of %s as corrupted and leaves it as it was', async (_, write) => {
+    write();
+    const before = readFileSync(boxFile());
+    await expect((await newStore()).openBox('user-1', key)).rejects.toThrow(BoxCorruptedError);
+    expect(readFileSync(boxFile()).equals(before)).toBe(true);
+  });
+
+  const flipByte = (db: Database.Database) => {
+    const { value } = db.prepare("SELECT value FROM box_entries WHERE key = 'a'").get() as { value: Buffer };
+    value[value.length - 20] ^= 1;
+    db.prepare("UPDATE box_entries SET value = ? WHERE key = 'a'").run(value);
+  };
+  it.each([
+    ['a changed value', flipByte],
+    ['values swapped between keys', (db: Database.Database) => db.exec("UPDATE box_entries SET value = (SELECT value FROM box_entries WHERE key = 'b') WHERE key = 'a'")],
+    ['an unknown format', (db: Database.Database) => db.exec("UPDATE box_meta SET value = 2 WHERE name = 'format'")],
+  ])('reports %s as corrupted', async (_, tamper) => {
+    const store = await newStore();
+    const box = await store.openBox('user-1', key);
+    await box.put('a', 'first value');
+    await box.put('b', 'second value');
+    await store.closeBoxes();
+    const db = new Database(boxFile());
+    tamper(db);
+    db.close();
+    await expect((await newStore()).openBox('user-1', key)).rejects.toThrow(BoxCorruptedError);
+  });
+
+  it('reports a record whose type has no adapter as corrupted', async () => {
+    const store = await newStore();
+    await (await store.openBox('user-1', key)).put('p', new Point(1));
+    await store.closeBoxes();
+    const bare = new BoxStore();
+    await bare.init(documents);
+    await expect(bare.openBox('user-1', key)).rejects.toThrow(BoxCorruptedError);
+  });
+});
+
+describe('the box store', () => {
+  it.each(['', '../user', 'a/b', '.hidden', 'a\\b'])('refuses the box name %j', async (name) => {
+    await expect((await newStore()).openBox(name, key)).rejects.toThrow(TypeError);
+  });
+
+  it('must be initialised before a box opens', async () => {
+    await expect(new BoxStore().openBox('user-1', key)).rejects.toThrow('not initialised');
+  });
+
+  it('registers one adapter per type id', async () => {
+    const store = await newStore();
+    expect(() => store.registerAdapter(new PointAdapter())).toThrow('already registered');
+    expect(() => store.registerAdapter(Object.assign(new PointAdapter(), { typeId: 256 }))).toThrow(RangeError);
+  });
+
+  it('fails every operation of a closed box until it is opened again', async () => {
+    const store = await newStore();
+    const box = await store.openBox('user-1', key);
+    await box.put('a', 1);
+    await store.closeBoxes();
+    expect(() => box.get('a')).toThrow(BoxClosedError);
+    expect(() => box.keys).toThrow(BoxClosedError);
+    await expect(box.put('a', 2)).rejects.toThrow(BoxClosedError);
+    await expect(box.add(2)).rejects.toThrow(BoxClosedError);
+    const reopened = await store.openBox('user-1', key);
+    expect(reopened).not.toBe(box);
+    expect(reopened.get('a')).toBe(1);
+    await reopened.close();
+    expect((await store.openBox('user-1', key)).isOpen).toBe(true);
+  });
+
+  it('keeps several boxes open side by side', async () => {
+    const store = await newStore();
+    const first = await store.openBox('user-1', key);
+    const second = await store.openBox('user-2', newKey());
+    await first.put('who', 1);
+    await second.put('who', 2);
+    expect([first.get('who'), second.get('who')]).toEqual([1, 2]);
+  });
+
+  it('exports bytes that, put in a box file’s place, open as the same box', async () => {
+    const store = await newStore();
+    const box = await store.openBox('user-1', key);
+    await box.put('user-1', { data: { names: 'Ana' } });
+    await box.add('raw');
+    const bytes = await box.exportBytes();
+    await store.closeBoxes();
+    await testPlatform.sqlite.importBytes(store.boxPath('restored'), bytes);
+    const restored = await store.openBox('restored', key);
+    expect(restored.keys).toEqual([0, 'user-1']);
+    expect(restored.get('user-1')).toEqual({ data: { names: 'Ana' } });
+  });
+});

@@ -1,0 +1,14 @@
+import { StorageService } from '../services/credentials/storage_service';
+
+/** Texts in the preference store, for code that makes its own helper instead of using the locator's service. */
+export class Storage {
+  private readonly preferences = new StorageService();
+
+  getString(key: string): Promise<string | undefined> {
+    return this.preferences.getString(key);
+  }
+
+  saveString(key: string, value: string): Promise<void> {
+    return this.preferences.saveString(key, value);
+  }
+}
