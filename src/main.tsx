@@ -1,3 +1,10 @@
 import { main } from './app/main';
+import { renderStartUpFailure } from './app/render_app';
+import { LocalizationHelper } from './localization/localization_helper';
 
-main().catch((error: unknown) => console.error('The app could not start', error));
+main().catch(async (error: unknown) => {
+  console.error('The app could not start', error);
+  // The message is shown in the user's language when it can still be read, else in English.
+  await LocalizationHelper.delegate().catch(() => undefined);
+  renderStartUpFailure();
+});

@@ -23,6 +23,7 @@ export abstract class AppLocalizations {
   abstract readonly welcomeTagline: string;
   abstract readonly homeTitle: string;
   abstract readonly homeComingSoon: string;
+  abstract readonly startUpFailed: string;
 }
 
 export class AppLocalizationsEn extends AppLocalizations {
@@ -47,6 +48,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly welcomeTagline = 'Your identity wallet, always with you.';
   readonly homeTitle = 'Home';
   readonly homeComingSoon = 'The home screen is coming in a later version.';
+  readonly startUpFailed = 'The app could not start. Please close it and open it again.';
 }
 
 export class AppLocalizationsEs extends AppLocalizations {
@@ -71,6 +73,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly welcomeTagline = 'Tu billetera de identidad, siempre contigo.';
   readonly homeTitle = 'Inicio';
   readonly homeComingSoon = 'La pantalla de inicio llegará en una versión posterior.';
+  readonly startUpFailed = 'La aplicación no pudo iniciarse. Ciérrala y vuelve a abrirla.';
 }
 
 export class AppLocalizationsFr extends AppLocalizations {
@@ -95,6 +98,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly welcomeTagline = "Votre portefeuille d'identité, toujours avec vous.";
   readonly homeTitle = 'Accueil';
   readonly homeComingSoon = "L'écran d'accueil arrivera dans une version ultérieure.";
+  readonly startUpFailed = "L'application n'a pas pu démarrer. Fermez-la et rouvrez-la.";
 }
 
 export class AppLocalizationsPt extends AppLocalizations {
@@ -119,6 +123,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly welcomeTagline = 'Sua carteira de identidade, sempre com você.';
   readonly homeTitle = 'Início';
   readonly homeComingSoon = 'A tela inicial chegará em uma versão posterior.';
+  readonly startUpFailed = 'O aplicativo não pôde ser iniciado. Feche-o e abra-o novamente.';
 }
 
 const tables: Record<string, AppLocalizations> = {
