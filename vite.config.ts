@@ -31,12 +31,15 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       outDir: e2e ? 'dist-e2e' : 'dist',
       sourcemap: false,
+      // The first screen's budget (gzipped) is measured by the app-start benchmark instead.
+      chunkSizeWarningLimit: 1000,
       rolldownOptions: {
         input: { main: resolve(root, 'index.html'), ...(e2e ? testPages() : {}) },
         // The push plugin's browser half needs the Firebase web SDK, which the app does not ship: the
         // browser build never loads that half, so its import stays unresolved.
         external: ['firebase/messaging'],
-        // Ionic's component modules only define their element; unused ones are dropped.
+        // Ionic's component modules only export their element and its definer; the ones nothing uses are
+        // dropped. A component used without its React wrapper must import and call its defineCustomElement.
         treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
       },
     },

@@ -4,8 +4,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { NodeSqlite } from '../src/platform/testing/node_sqlite';
 import { AppDatabase } from '../src/services/credentials/database/app_database';
-import type { CredentialDBWithInitiativeDB } from '../src/services/credentials/database/rows';
-import { fillCredentials } from './sql_fixture';
+import { fillCredentials, firstList, timeRuns } from './sql_fixture';
 
 const ROWS = 10_000;
 const RUNS = 21;
@@ -20,28 +19,7 @@ const LIST_SQL =
 
 /** The median time of `RUNS` runs after two warm-up runs. */
 async function median(work: () => Promise<unknown>): Promise<number> {
-  await work();
-  await work();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    await work();
-    times.push(performance.now() - start);
-  }
-  return times.sort((a, b) => a - b)[RUNS >> 1];
-}
-
-/** The first delivery of the live list: the credentials home's join query. */
-function firstList(db: AppDatabase): Promise<CredentialDBWithInitiativeDB[]> {
-  return new Promise((resolve, reject) => {
-    const subscription = db.credentialDBDao.watchAllCredentialDBs().subscribe({
-      next: (list) => {
-        subscription.unsubscribe();
-        resolve(list);
-      },
-      error: reject,
-    });
-  });
+  return (await timeRuns(work, RUNS)).sort((x, y) => x - y)[RUNS >> 1];
 }
 
 export async function run(): Promise<void> {

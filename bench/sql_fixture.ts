@@ -1,6 +1,6 @@
 import type { AppDatabase } from '../src/services/credentials/database/app_database';
 import { Category, CredentialDBType, StatusCredentialDB } from '../src/services/credentials/database/enumerations';
-import { Credential_dbsCompanion } from '../src/services/credentials/database/rows';
+import { Credential_dbsCompanion, type CredentialDBWithInitiativeDB } from '../src/services/credentials/database/rows';
 import { credentialDbs } from '../src/services/credentials/database/tables';
 
 const kinds = ['Diploma', 'vaccination card', 'Driving licence', 'course certificate', 'ID card', 'Membership'];
@@ -40,4 +40,30 @@ export async function fillCredentials(db: AppDatabase, count: number): Promise<v
       }
     }),
   );
+}
+
+/** Milliseconds of each of `runs` runs of `work`, after two warm-up runs. */
+export async function timeRuns(work: () => Promise<unknown>, runs: number): Promise<number[]> {
+  await work();
+  await work();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await work();
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
+/** The first delivery of the live list: the credentials home's join query. */
+export function firstList(db: AppDatabase): Promise<CredentialDBWithInitiativeDB[]> {
+  return new Promise((resolve, reject) => {
+    const subscription = db.credentialDBDao.watchAllCredentialDBs().subscribe({
+      next: (list) => {
+        subscription.unsubscribe();
+        resolve(list);
+      },
+      error: reject,
+    });
+  });
 }

@@ -1,6 +1,7 @@
 import { parseAppPath } from './app_paths';
 import type { Sqlite, SqliteConnection, SqlResult, SqlValue } from './sqlite';
 import { assertSqliteFile } from './sqlite_bytes';
+import { expandRows } from './sqlite_statements';
 import { SqliteWorkerClient } from './sqlite_worker_client';
 
 /**
@@ -41,8 +42,8 @@ class WebSqliteConnection implements SqliteConnection {
     private readonly connection: number,
   ) {}
 
-  execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
-    return this.worker.call('execute', { connection: this.connection, sql, params: [...params] });
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
+    return expandRows(await this.worker.call('execute', { connection: this.connection, sql, params: [...params] }));
   }
 
   async executeScript(sql: string): Promise<void> {

@@ -1,10 +1,11 @@
-import type { SqlResult, SqlValue } from './sqlite';
+import type { SqlValue } from './sqlite';
+import type { CompactSqlResult } from './sqlite_statements';
 
 /** The operations of the database worker: what each one takes and what it answers. */
 export interface SqliteOperations {
   /** Answers the id of a new connection. */
   open: { request: { path: string }; result: number };
-  execute: { request: { connection: number; sql: string; params: SqlValue[] }; result: SqlResult };
+  execute: { request: { connection: number; sql: string; params: SqlValue[] }; result: CompactSqlResult };
   executeScript: { request: { connection: number; sql: string }; result: null };
   exportBytes: { request: { connection: number }; result: Uint8Array };
   close: { request: { connection: number }; result: null };

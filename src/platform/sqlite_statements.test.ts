@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { runStatement } from './sqlite_statements';
+import { expandRows, runStatement } from './sqlite_statements';
 
 let sqlite3: Sqlite3Static;
 let db: Database;
@@ -16,7 +16,7 @@ beforeEach(() => {
 
 afterEach(() => db.close());
 
-const run = (sql: string, params: Parameters<typeof runStatement>[3] = []) => runStatement(sqlite3, db, sql, params);
+const run = (sql: string, params: Parameters<typeof runStatement>[3] = []) => expandRows(runStatement(sqlite3, db, sql, params));
 
 describe('runStatement', () => {
   it('answers rows keyed by column name with every value kind kept', () => {

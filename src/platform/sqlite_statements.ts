@@ -2,15 +2,34 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlResult, SqlValue } from './sqlite';
 
 /**
- * Runs one statement on an sqlite-wasm database. Rows are keyed by column name; integers beyond
- * the safe range of a number come back as bigint, blobs as Uint8Array.
+ * A statement's answer as it crosses from the worker to the page: the column names once and each
+ * row as a list of values, which is far cheaper to copy than one object per row.
+ */
+export interface CompactSqlResult extends Omit<SqlResult, 'rows'> {
+  columns: string[];
+  values: SqlValue[][];
+}
+
+/** Rows keyed by column name, as the adapter answers them. */
+export function expandRows({ columns, values, changes, lastInsertRowid }: CompactSqlResult): SqlResult {
+  const rows = values.map((row) => {
+    const record: Record<string, SqlValue> = {};
+    for (let i = 0; i < columns.length; i++) record[columns[i]] = row[i];
+    return record;
+  });
+  return { rows, changes, lastInsertRowid };
+}
+
+/**
+ * Runs one statement on an sqlite-wasm database. Integers beyond the safe range of a number come
+ * back as bigint, blobs as Uint8Array.
  */
 export function runStatement(
   sqlite3: Sqlite3Static,
   db: Database,
   sql: string,
   params: readonly SqlValue[],
-): SqlResult {
+): CompactSqlResult {
   const { capi } = sqlite3;
   const statement = db.prepare(sql);
   try {
@@ -20,13 +39,15 @@ export function runStatement(
     }
     if (params.length > 0) statement.bind([...params]);
     const totalBefore = capi.sqlite3_total_changes(db);
-    const rows: Record<string, SqlValue>[] = [];
-    while (statement.step()) rows.push(statement.get({}) as Record<string, SqlValue>);
-    if (capi.sqlite3_stmt_readonly(statement) !== 0) return { rows, changes: 0, lastInsertRowid: 0 };
+    const columns = statement.columnCount > 0 ? statement.getColumnNames() : [];
+    const values: SqlValue[][] = [];
+    while (statement.step()) values.push(statement.get([]) as SqlValue[]);
+    if (capi.sqlite3_stmt_readonly(statement) !== 0) return { columns, values, changes: 0, lastInsertRowid: 0 };
     // sqlite3_changes() keeps the count of the last INSERT, UPDATE or DELETE, also across other statements.
     const changed = capi.sqlite3_total_changes(db) !== totalBefore;
     return {
-      rows,
+      columns,
+      values,
       changes: changed ? capi.sqlite3_changes(db) : 0,
       lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(db)),
     };

@@ -2,7 +2,7 @@
  * The credentials home's two queries on a 10,000-row credentials table, run by the browser's own
  * SQLite engine (WebAssembly in a worker, OPFS storage) through the app's database layer.
  */
-import { fillCredentials } from '../../bench/sql_fixture';
+import { fillCredentials, firstList, timeRuns } from '../../bench/sql_fixture';
 import { createPlatform } from '../platform/create_platform';
 import { AppDatabase } from '../services/credentials/database/app_database';
 
@@ -13,31 +13,6 @@ export interface SqlBenchFigures {
   /** Milliseconds of each timed run, after two warm-up runs. */
   listMs: number[];
   searchMs: number[];
-}
-
-async function timed(work: () => Promise<unknown>, runs: number): Promise<number[]> {
-  await work();
-  await work();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await work();
-    times.push(performance.now() - start);
-  }
-  return times;
-}
-
-/** The first delivery of the live list, which is the credentials home's join query. */
-function firstList(db: AppDatabase): Promise<unknown[]> {
-  return new Promise((resolve, reject) => {
-    const subscription = db.credentialDBDao.watchAllCredentialDBs().subscribe({
-      next: (list) => {
-        subscription.unsubscribe();
-        resolve(list);
-      },
-      error: reject,
-    });
-  });
 }
 
 async function run(rows: number, search: string, runs: number): Promise<SqlBenchFigures> {
@@ -51,8 +26,8 @@ async function run(rows: number, search: string, runs: number): Promise<SqlBench
       rows,
       listed: (await firstList(db)).length,
       found: (await db.credentialDBDao.searchCredential(search)).length,
-      listMs: await timed(() => firstList(db), runs),
-      searchMs: await timed(() => db.credentialDBDao.searchCredential(search), runs),
+      listMs: await timeRuns(() => firstList(db), runs),
+      searchMs: await timeRuns(() => db.credentialDBDao.searchCredential(search), runs),
     };
   } finally {
     await db.close();
