@@ -1,6 +1,7 @@
 import { promises as fs } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { Sqlite, SqliteConnection, SqlResult, SqlValue } from '../sqlite';
+import { expandRows } from '../sqlite_statements';
 
 /** SQLite files on the test machine through better-sqlite3. */
 export class NodeSqlite implements Sqlite {
@@ -27,7 +28,10 @@ class NodeSqliteConnection implements SqliteConnection {
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
     const statement = this.db.prepare(sql);
     if (statement.reader) {
-      return { rows: statement.all(...params) as Record<string, SqlValue>[], changes: 0, lastInsertRowid: 0 };
+      // Value lists plus one name list are much faster to hand out than one object per row.
+      const columns = statement.columns().map((column) => column.name);
+      const values = statement.raw(true).all(...params) as SqlValue[][];
+      return expandRows({ columns, values, changes: 0, lastInsertRowid: 0 });
     }
     const info = statement.run(...params);
     return { rows: [], changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
