@@ -87,10 +87,16 @@ export function applyFault(fault: Fault, request: FastifyRequest, reply: Fastify
   }
 }
 
-function parse<T extends z.ZodType>(schema: T, body: unknown, reply: FastifyReply): z.infer<T> | undefined {
+/** The body read with `schema`; otherwise a 400 answer is sent and nothing is returned. */
+export function parse<T extends z.ZodType>(
+  schema: T,
+  body: unknown,
+  reply: FastifyReply,
+  message = 'Bad control request',
+): z.infer<T> | undefined {
   const result = schema.safeParse(body ?? {});
   if (result.success) return result.data;
-  sendError(reply, 400, 'Bad control request', z.prettifyError(result.error));
+  sendError(reply, 400, message, z.prettifyError(result.error));
   return undefined;
 }
 

@@ -6,8 +6,16 @@ import cors from '@fastify/cors';
 import Fastify from 'fastify';
 import { applyFault, ControlState, controlRoutes } from './control';
 import { sendError } from './errors';
-import { mainRoutes } from './routes/main';
+import { backupStoreRoutes } from './routes/backup_store';
+import { communityControlRoutes, communityRoutes } from './routes/community';
+import { credentialApiControlRoutes, credentialApiRoutes } from './routes/credential_api';
+import { ledgerNodeControlRoutes, ledgerNodeRoutes } from './routes/ledger_node';
+import { mainControlRoutes, mainRoutes } from './routes/main';
+import { networkApiControlRoutes, networkApiRoutes } from './routes/network_api';
+import { outsideControlRoutes, outsideRoutes } from './routes/outside';
 import { probeRoutes } from './routes/probe';
+import { pushControlRoutes } from './routes/push';
+import { registrationControlRoutes, registrationRoutes } from './routes/registration';
 import { EmulatorStore } from './store';
 
 export interface EmulatorOptions {
@@ -66,6 +74,17 @@ export async function startEmulator({ port = 0, dataFile }: EmulatorOptions = {}
   await app.register(controlRoutes, { prefix: '/__control', store, control });
   await app.register(probeRoutes, { control });
   await app.register(mainRoutes, { prefix: '/main', store });
+  await app.register(registrationRoutes, { prefix: '/main', store });
+  await app.register(networkApiRoutes, { prefix: '/network', store });
+  await app.register(credentialApiRoutes, { prefix: '/apicredential', store });
+  await app.register(ledgerNodeRoutes, { prefix: '/node', store });
+  await app.register(backupStoreRoutes, { prefix: '/backup', store });
+  await app.register(communityRoutes, { prefix: '/community', store });
+  await app.register(outsideRoutes, { store });
+  for (const routes of [mainControlRoutes, credentialApiControlRoutes, ledgerNodeControlRoutes, communityControlRoutes, outsideControlRoutes, registrationControlRoutes, networkApiControlRoutes]) {
+    await app.register(routes, { prefix: '/__control', store });
+  }
+  await app.register(pushControlRoutes, { prefix: '/__control', store });
 
   const cleanUp = () => {
     store.close();

@@ -32,6 +32,8 @@ const schema = `
 /** The emulator's back-end state, in a SQLite file of its own. It holds test data only. */
 export class EmulatorStore {
   private readonly db: Database.Database;
+  /** Tables that route groups added, in the order they were added. */
+  private readonly addedTables = new Set<string>();
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -65,8 +67,21 @@ export class EmulatorStore {
       .get(token) as UserRow | undefined;
   }
 
+  /**
+   * Creates the tables of a group of routes when missing and answers the database they live in.
+   * `reset` empties them, the last-named first, so list a table after the tables it refers to.
+   */
+  addTables(schema: string, names: readonly string[]): Database.Database {
+    this.db.exec(schema);
+    for (const name of names) this.addedTables.add(name);
+    return this.db;
+  }
+
   reset(): void {
-    this.db.exec('DELETE FROM tokens; DELETE FROM users;');
+    this.db.transaction(() => {
+      for (const name of [...this.addedTables].reverse()) this.db.exec(`DELETE FROM "${name}"`);
+      this.db.exec('DELETE FROM tokens; DELETE FROM users;');
+    })();
   }
 
   close(): void {

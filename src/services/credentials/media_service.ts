@@ -1,2 +1,28 @@
-/** Picking and preparing images. */
-export class MediaService {}
+import { base64 } from '@scure/base';
+import { platform } from '../../platform';
+import type { Files } from '../../platform/files';
+import { createImagePicker, type ImagePicker } from '../../platform/image_picker';
+import { prepareImage } from '../../util/utils';
+
+/** Photos for the credential and issuer request forms. Files are named by their path. */
+export class MediaService {
+  constructor(
+    private readonly files: Files = platform().files,
+    private readonly picker: ImagePicker = createImagePicker(files),
+  ) {}
+
+  /** A new photo from the camera, preferring the rear one; undefined when the user cancels. */
+  async getImage(): Promise<string | undefined> {
+    return (await this.picker.takePhoto()) ?? undefined;
+  }
+
+  /** Image preparation with quality 80. */
+  exIf(path: string): Promise<string> {
+    return prepareImage(this.picker, path, 80);
+  }
+
+  /** The file's bytes in standard base64 with padding. */
+  async getBase64FromFile(path: string): Promise<string> {
+    return base64.encode(await this.files.readFile(path));
+  }
+}

@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+import type { FCMService, PushData } from '../src/services/credentials/fcm_service';
+import { expect, test } from './fixtures';
+import { WelcomeScreen } from './pages';
+import { appUrl } from './support/addresses';
+import type { EmulatorControl } from './support/emulator';
+
+/** What e2e builds of the app expose of their push intake, plus the pushes a test's handler got. */
+type PushWindow = Window & { fcmService: FCMService; handled: PushData[] };
+
+interface PushRequest {
+  kind: 'foreground' | 'opened' | 'launch';
+  data: PushData;
+  to?: string;
+  title?: string;
+}
+
+async function sendPush(emulator: EmulatorControl, push: PushRequest): Promise<{ id?: string; delivered?: number }> {
+  const response = await fetch(`${emulator.origin}/__control/push`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(push),
+  });
+  if (!response.ok) throw new Error(`POST /__control/push answered ${response.status}: ${await response.text()}`);
+  return (await response.json()) as { id?: string; delivered?: number };
+}
+
+/** Sends the push to this page's push token once the page's feed is connected. */
+async function deliverTo(page: Page, emulator: EmulatorControl, push: Omit<PushRequest, 'to'>): Promise<void> {
+  const to = (await page.evaluate(() => (window as unknown as PushWindow).fcmService.getToken())) ?? undefined;
+  expect(to).toBeDefined();
+  await expect.poll(async () => (await sendPush(emulator, { ...push, to })).delivered).toBe(1);
+}
+
+/** Opens the app at `path` and waits until its push intake exists. */
+async function openApp(page: Page, path: string): Promise<void> {
+  await page.goto(appUrl(path));
+  await expect(new WelcomeScreen(page).heading).toBeVisible();
+  await page.waitForFunction(() => 'fcmService' in window);
+}
+
+function queue(page: Page) {
+  return page.evaluate(() => {
+    const { hasPendingMessages, pendingMessages } = (window as unknown as PushWindow).fcmService;
+    return { hasPendingMessages, pendingMessages };
+  });
+}
+
+function installHandler(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const shell = window as unknown as PushWindow;
+    shell.handled = [];
+    shell.fcmService.notificationHandler = (data) => void shell.handled.push(data);
+  });
+}
+
+const handled = (page: Page) => page.evaluate(() => (window as unknown as PushWindow).handled);
+
+test.describe('push messages', () => {
+  for (const { data, takes } of [
+    { data: { method: 'chat', room: 'r1' }, takes: { method: 'chat', room: 'r1' } },
+    { data: { method: 'openCredentials' }, takes: null },
+  ]) {
+    test(`a "${data.method}" push that launched the app waits in the queue for the home screen's drain`, async ({
+      page,
+      emulator,
+    }) => {
+      const { id } = await sendPush(emulator, { kind: 'launch', data, title: 'Tap me' });
+
+      await openApp(page, `/?push=${id}`);
+
+      await expect.poll(() => queue(page)).toEqual({ hasPendingMessages: true, pendingMessages: [data] });
+      const taken = await page.evaluate(() => (window as unknown as PushWindow).fcmService.takePendingMessage() ?? null);
+      expect(taken).toEqual(takes);
+      expect(await queue(page)).toEqual({ hasPendingMessages: true, pendingMessages: [] });
+    });
+  }
+
+  test('an app launched normally queues nothing', async ({ page }) => {
+    await openApp(page, '/');
+
+    expect(await queue(page)).toEqual({ hasPendingMessages: false, pendingMessages: [] });
+  });
+
+  test('a push in the foreground is dropped before a handler exists and reaches the handler after', async ({
+    page,
+    emulator,
+  }) => {
+    await openApp(page, '/');
+
+    await deliverTo(page, emulator, { kind: 'foreground', data: { method: 'sso', request: 'first' } });
+    await installHandler(page);
+    await deliverTo(page, emulator, { kind: 'foreground', data: { method: 'sso', request: 'second' } });
+
+    await expect.poll(() => handled(page)).toEqual([{ method: 'sso', request: 'second' }]);
+    expect(await queue(page)).toEqual({ hasPendingMessages: false, pendingMessages: [] });
+  });
+
+  test('a notification tapped while the app ran in the background reaches the handler', async ({ page, emulator }) => {
+    await openApp(page, '/');
+    await installHandler(page);
+
+    await deliverTo(page, emulator, { kind: 'opened', data: { method: 'openInitiative', initiativeId: 'i-1' } });
+
+    await expect.poll(() => handled(page)).toEqual([{ method: 'openInitiative', initiativeId: 'i-1' }]);
+  });
+});

@@ -1,0 +1,68 @@
+import { privateKeyToAccount } from 'viem/accounts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HttpError, type ApiService } from '../../src/services/credentials/api';
+import { apiOn, controlAt } from '../../src/services/credentials/api_testing';
+import { startEmulator, type RunningEmulator } from '../server';
+
+/** TEST KEYS: the owner of the inbox and someone else. */
+const owner = privateKeyToAccount(`0x${'11'.repeat(32)}`);
+const stranger = privateKeyToAccount(`0x${'22'.repeat(32)}`);
+const did = `did:vyn:${owner.address}`;
+
+describe('ledger node of the emulator', () => {
+  let emulator: RunningEmulator;
+  let api: ApiService;
+  const statusOf = (call: Promise<unknown>) =>
+    call.then(
+      () => 'answered',
+      (error: unknown) => (error instanceof HttpError ? error.status : String(error)),
+    );
+  const signedChallenge = async (signer = owner) =>
+    signer.signMessage({ message: (await api.getChallenge(did)).challenge as string });
+
+  beforeAll(async () => {
+    emulator = await startEmulator({ port: 0 });
+  });
+  afterAll(() => emulator.close());
+  beforeEach(async () => {
+    await controlAt(emulator.origin, 'reset', {});
+    for (const message of ['first', 'second']) await controlAt(emulator.origin, 'node/inbox', { did, message: { message } });
+    await controlAt(emulator.origin, 'node/inbox', { did: 'did:vyn:0xsomeoneelse', message: { message: 'not yours' } });
+    api = apiOn(emulator.origin).api;
+  });
+
+  it('reads the inbox in placing order with a signed challenge, then clears it', async () => {
+    const signature = await signedChallenge();
+    await expect(api.getCredentials(did, { signature })).resolves.toEqual([{ message: 'first' }, { message: 'second' }]);
+    await expect(api.deleteMailboxInbox(did, { signature })).resolves.toBe(true);
+    await expect(api.getCredentials(did, { signature })).resolves.toEqual([]);
+  });
+
+  it.each<[string, () => Promise<Record<string, string>>]>([
+    ['no signature', async () => ({})],
+    ['a signature of another key', async () => ({ signature: await signedChallenge(stranger) })],
+    ['a signature of an older challenge', async () => {
+      const old = await signedChallenge();
+      await api.getChallenge(did);
+      return { signature: old };
+    }],
+    ['a signature of other text', async () => ({ signature: await owner.signMessage({ message: 'hello' }) })],
+    ['text that is no signature', async () => ({ signature: '0xnot-hex' })],
+  ])('refuses to read or clear the inbox with %s', async (_, header) => {
+    await api.getChallenge(did);
+    const signature = await header();
+    expect(await statusOf(api.getCredentials(did, signature))).toBe(401);
+    expect(await statusOf(api.deleteMailboxInbox(did, signature))).toBe(401);
+    await expect(api.getCredentials(did, { signature: await signedChallenge() })).resolves.toHaveLength(2);
+  });
+
+  it('refuses a DID that names no account', async () => {
+    expect(await statusOf(api.getCredentials('did:vyn:alice', { signature: '0x00' }))).toBe(400);
+  });
+
+  it('answers the name registered for a DID, and 404 for others', async () => {
+    await controlAt(emulator.origin, 'node/names', { did, entity: 'Test Issuer' });
+    await expect(api.getDidDNS(did)).resolves.toEqual({ entity: 'Test Issuer' });
+    expect(await statusOf(api.getDidDNS(`did:vyn:${stranger.address}`))).toBe(404);
+  });
+});

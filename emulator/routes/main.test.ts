@@ -1,0 +1,179 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HttpError, type ApiService } from '../../src/services/credentials/api';
+import { apiOn, controlAt } from '../../src/services/credentials/api_testing';
+import { startEmulator, type RunningEmulator } from '../server';
+
+async function failureOf(call: Promise<unknown>): Promise<HttpError> {
+  const error = await call.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  if (!(error instanceof HttpError)) throw new Error(`expected an HttpError, got ${String(error)}`);
+  return error;
+}
+
+describe('main back end of the emulator', () => {
+  let emulator: RunningEmulator;
+  let alice: ApiService;
+  let bob: ApiService;
+  const control = (path: string, body?: unknown) => controlAt(emulator.origin, path, body);
+  const login = (pin: string, image = '') => apiOn(emulator.origin).api.pinLogin({ email: 'alice@example.test', pin, image, retrys: 1, lang: 'en' });
+
+  beforeAll(async () => {
+    emulator = await startEmulator({ port: 0 });
+  });
+  afterAll(() => emulator.close());
+  beforeEach(async () => {
+    await control('reset', {});
+    await control('users', { id: 'alice', email: 'alice@example.test', phone_number: '+15550100', token: 'alice-token' });
+    await control('users', { id: 'bob', email: 'bob@example.test', phone_number: '+15550200', token: 'bob-token' });
+    await control('users/alice/pin', { pin: 'secret-pin' });
+    alice = apiOn(emulator.origin, 'alice-token').api;
+    bob = apiOn(emulator.origin, 'bob-token').api;
+  });
+
+  describe('password login', () => {
+    it('issues a token that reaches the user, by e-mail or by phone number', async () => {
+      for (const email of ['Alice@Example.test ', '+15550100']) {
+        const answer = await apiOn(emulator.origin).api.pinLogin({ email, pin: 'secret-pin', image: '', retrys: 1, lang: 'en' });
+        expect(answer.pin).toBe(false);
+        await expect(apiOn(emulator.origin, answer.token as string).api.data()).resolves.toMatchObject({ id: 'alice' });
+      }
+    });
+
+    it('locks the login for 30 seconds after three wrong passwords, even for the right one', async () => {
+      for (let i = 0; i < 2; i++) {
+        expect(await failureOf(login('wrong'))).toMatchObject({ status: 401, serverMessage: 'Incorrect user or password', waitMs: undefined });
+      }
+      expect(await failureOf(login('wrong'))).toMatchObject({ status: 429, waitMs: 30_000 });
+      const locked = await failureOf(login('secret-pin'));
+      expect(locked.status).toBe(429);
+      expect(locked.waitMs).toBeGreaterThan(25_000);
+    });
+
+    it('asks for the password when a face login finds no registered face, and signs in once there is one', async () => {
+      await expect(login('', 'cGhvdG8=')).resolves.toEqual({ token: '', pin: true });
+      await alice.saveFace({ images: ['cGhvdG8='], lang: 'en' });
+      await expect(login('', 'cGhvdG8=')).resolves.toEqual({ token: expect.stringMatching(/.{20,}/), pin: false });
+    });
+  });
+
+  it('keeps notifications and chat rooms per user', async () => {
+    await control('users/alice/notifications', { items: [{ title: 'a', summary: 's', updatedAt: 'u', room: 'r' }] });
+    await alice.postChat({ credit_union: 'cu', room_id: 'room-1', observations: 'only for alice' });
+    await expect(bob.notifications()).resolves.toEqual([]);
+    await expect(bob.getChat('room-1')).resolves.toEqual({ conversation_name: 'room-1', messages: [] });
+    await expect(alice.getChat('room-1')).resolves.toMatchObject({ messages: [{ message_body: 'only for alice' }] });
+  });
+
+  describe('phone and e-mail changes', () => {
+    it.each<[string, (sent: string) => Record<string, string>]>([
+      ['a wrong code', (sent) => ({ emailCode: `${sent}9`, email: 'new@example.test', lang: 'en' })],
+      ['the code sent for another address', (sent) => ({ emailCode: sent, email: 'other@example.test', lang: 'en' })],
+    ])('refuse %s with error code 6 and change nothing', async (_, body) => {
+      await alice.sendCodeUpdateEmail({ email: 'new@example.test', lang: 'en' });
+      const [{ code }] = (await control('users/alice/codes')) as { code: string }[];
+      expect(await failureOf(alice.setUpdateEmail(body(code)))).toMatchObject({ status: 400, code: 6 });
+      await expect(alice.data()).resolves.toMatchObject({ email: 'alice@example.test' });
+    });
+
+    it('changes the phone number with the code that was sent, once', async () => {
+      await alice.sendSmsUpdatePhone({ phone_number: '+15550999', lang: 'en' });
+      const [{ code }] = (await control('users/alice/codes')) as { code: string }[];
+      await expect(alice.setUpdatePhone({ smsCode: code, phone_number: '+15550999', lang: 'en' })).resolves.toMatchObject({ code: 0 });
+      await expect(alice.data()).resolves.toMatchObject({ phone_number: '+15550999' });
+      expect((await failureOf(alice.setUpdatePhone({ smsCode: code, phone_number: '+15550999', lang: 'en' }))).code).toBe(6);
+    });
+  });
+
+  it.each([
+    ['a wrong current password', { currentPin: 'nope', newPin: 'new-secret', repeatNewPin: 'new-secret' }, 401],
+    ['a repetition that differs', { currentPin: 'secret-pin', newPin: 'new-secret', repeatNewPin: 'new-secre' }, 400],
+    ['a password under 6 characters', { currentPin: 'secret-pin', newPin: 'short', repeatNewPin: 'short' }, 400],
+  ])('keeps the password on %s', async (_, body, status) => {
+    expect((await failureOf(alice.updatePin(body))).status).toBe(status);
+    await expect(login('secret-pin')).resolves.toMatchObject({ pin: false });
+  });
+
+  it('deletes the account only for its own phone number', async () => {
+    await expect(alice.deleteSelfDelete({ phone_number: '15550200' })).resolves.toMatchObject({ status: false });
+    await expect(bob.data()).resolves.toMatchObject({ id: 'bob' });
+    await expect(alice.deleteSelfDelete({ phone_number: '15550100' })).resolves.toMatchObject({ status: true });
+    expect((await failureOf(alice.data())).status).toBe(401);
+  });
+
+  it('hands each user a backup key pair of their own, the same every time', async () => {
+    const first = await alice.credentialBackup();
+    expect(await alice.credentialBackup()).toEqual(first);
+    expect((await bob.credentialBackup()).privateKey).not.toBe(first.privateKey);
+  });
+
+  describe('health campaign', () => {
+    const report = (hash: string, credentialType: string) => ({
+      hash,
+      subjectId: `0x${'1'.repeat(64)}`,
+      exp: '2030-01-01T00:00:00Z',
+      credentialType,
+      geoHash: 'ezjmg',
+      symptoms: [],
+      lang: 'en',
+    });
+
+    it('allows one report of a kind a day, answering code 15 to the second', async () => {
+      await alice.registerVerifiableCredential(report('0x01', 'CovidCode.infection'));
+      const error = await failureOf(alice.registerVerifiableCredential(report('0x02', 'CovidCode.infection')));
+      expect(error).toMatchObject({ status: 409, code: 15 });
+      const { data } = await alice.validateCredentialAction({});
+      expect(data).toEqual([true, true, true, false, true].map((enable, credentialType) => ({ credentialType, enable })));
+      await expect(bob.validateCredentialAction({})).resolves.toMatchObject({ data: expect.not.arrayContaining([expect.objectContaining({ enable: false })]) });
+      await expect(bob.getCredentialsCreated(['0x01'])).resolves.toMatchObject({ data: [] });
+    });
+  });
+
+  describe('initiatives', () => {
+    beforeEach(async () => {
+      await control('initiatives', { initiative: { _id: 'open', title: 'Open' }, detail: { _id: 'open' } });
+      await control('initiatives', { initiative: { _id: 'closed', title: 'Closed' }, detail: { _id: 'closed' }, shortCode: '123456' });
+    });
+
+    it('joins a private initiative only with its code, and moves it between the lists', async () => {
+      expect((await failureOf(alice.subscribeInitiative({ initiative: 'closed', shortCode: '654321' }))).status).toBe(403);
+      await alice.subscribeInitiative({ initiative: 'closed', shortCode: '123456' });
+      await expect(alice.getUserInitiatives('en')).resolves.toMatchObject({ data: [{ _id: 'closed' }] });
+      await expect(alice.initiativesAvailable({ lang: 'en', query: '', os: 'android' })).resolves.toMatchObject({ data: [{ _id: 'open' }] });
+      await expect(bob.getUserInitiatives('en')).resolves.toMatchObject({ data: [] });
+      await alice.unsubscribeInitiative({ initiative: 'closed' });
+      await expect(alice.getUserInitiatives('en')).resolves.toMatchObject({ data: [] });
+    });
+  });
+
+  it('turns a middle link into a short link that the community back end resolves', async () => {
+    const destination = 'https://app.test/open?action=requestvc&data=xyz';
+    const { data } = await alice.getMiddleLink({ destinationLink: destination, lang: 'en' });
+    const id = (data as { newLink: string }).newLink.split('/').pop()!;
+    await expect(alice.postLongLink(id)).resolves.toEqual({ destination_url: destination });
+  });
+
+  describe('single sign-on', () => {
+    const sso = { uuid: 'ia-1', cookie: 'sid=abc' };
+    const state = async () => ((await control('interactions/ia-1')) as { state: string }).state;
+
+    it.each([
+      ['a cookie of another request', { ...sso, cookie: 'sid=other' }, 403],
+      ['an unknown request', { ...sso, uuid: 'ia-9' }, 404],
+    ])('refuses %s', async (_, body, status) => {
+      await control('interactions', { ...sso, userId: 'alice' });
+      expect((await failureOf(alice.confirmLogin({ ...body, face: 'ZmFjZQ==' }))).status).toBe(status);
+      expect(await state()).toBe('pending');
+    });
+
+    it('asks for the password with "pin" true, then takes the right one only', async () => {
+      await control('interactions', { ...sso, userId: 'alice', needsPin: true });
+      expect(await failureOf(alice.confirmLogin({ ...sso, face: 'ZmFjZQ==' }))).toMatchObject({ status: 401, pin: true });
+      expect((await failureOf(alice.confirmLoginPIN({ ...sso, pin: 'wrong' }))).status).toBe(401);
+      await alice.confirmLoginPIN({ ...sso, pin: 'secret-pin' });
+      expect(await state()).toBe('confirmed');
+      expect((await failureOf(alice.abortLogin(sso))).status).toBe(409);
+    });
+  });
+});

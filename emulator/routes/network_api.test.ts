@@ -1,0 +1,181 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sodium from 'libsodium-wrappers';
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { controlAt } from '../../src/services/credentials/api_testing';
+import { startEmulator, type RunningEmulator } from '../server';
+
+const token = 'network-owner-token';
+
+interface Identity {
+  privateKey: `0x${string}`;
+  address: string;
+  publicKey: string;
+  did: string;
+  keya: { privateKey: string; publicKey: string };
+}
+
+/** A raw call of the emulator, so that bodies the app would never send can be tried too. */
+async function call(origin: string, method: string, path: string, body?: unknown, bearer: string | null = token) {
+  const response = await fetch(`${origin}${path}`, {
+    method,
+    headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), Authorization: `Bearer ${bearer}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+/** Registers a fresh identity (fresh test keys) the way the identity creation does. */
+async function createIdentity(origin: string): Promise<Identity> {
+  const privateKey = generatePrivateKey();
+  const account = privateKeyToAccount(privateKey);
+  const address = account.address.toLowerCase();
+  const { body } = await call(origin, 'GET', '/network/vyn/generateEncryptionKey', undefined, null);
+  const data = body.data as { privateKey: string; publicKey: string };
+  const keya = { privateKey: `0x${data.privateKey}`, publicKey: `0x${data.publicKey}` };
+  for (const [keyType, publicKeyToRegister] of [['keya', keya.publicKey], ['auth', account.publicKey], ['asse', account.publicKey]]) {
+    const answer = await call(origin, 'POST', '/network/vyn/did/registerDidKey', { address, privateKey, publicKeyToRegister, keyType });
+    expect(answer).toMatchObject({ status: 200, body: { code: 0 } });
+  }
+  expect(await call(origin, 'POST', '/network/vyn/did/registerDidService', { address, privateKey, serviceType: 'DIDComm' })).toMatchObject({
+    status: 200,
+  });
+  return { privateKey, address, publicKey: account.publicKey, did: `did:zaq:${address}`, keya };
+}
+
+const message = JSON.stringify({ '@context': ['https://www.w3.org/2018/credentials/v1'], type: 'VerifiablePresentation', verifiableCredential: ['eyJ'] });
+
+describe('network API of the emulator', () => {
+  let emulator: RunningEmulator;
+  let alice: Identity;
+  const post = (path: string, body: unknown, bearer?: string | null) => call(emulator.origin, 'POST', `/network/${path}`, body, bearer);
+  const inboxOf = (owner: Identity) => ({ privateKey: owner.privateKey, keyaPrivateKey: owner.keya.privateKey, did: owner.did });
+
+  beforeAll(async () => {
+    await sodium.ready;
+    emulator = await startEmulator({ port: 0 });
+  });
+  afterAll(() => emulator.close());
+  beforeEach(async () => {
+    await controlAt(emulator.origin, 'reset', {});
+    await controlAt(emulator.origin, 'users', { id: 'alice', token });
+    alice = await createIdentity(emulator.origin);
+  });
+
+  it('records the keys and the service of a DID', async () => {
+    expect(await controlAt(emulator.origin, `network/dids/${alice.did}`)).toEqual({
+      address: alice.address,
+      keys: [
+        { keyType: 'keya', publicKey: alice.keya.publicKey },
+        { keyType: 'auth', publicKey: alice.publicKey },
+        { keyType: 'asse', publicKey: alice.publicKey },
+      ],
+      services: ['DIDComm'],
+    });
+  });
+
+  it('keeps mailbox messages as sealed boxes that only the encryption key opens', async () => {
+    const keys = { privateKey: alice.privateKey, keyaPrivateKey: alice.keya.privateKey };
+    await post('vyn/mailbox/sendMessage', { ...keys, didSender: alice.did, didReceiver: alice.did, message });
+    const [stored] = (await controlAt(emulator.origin, `network/mailbox/${alice.did}`)) as { sealed: string; recipientPublicKey: string }[];
+    expect(stored.recipientPublicKey).toBe(alice.keya.publicKey);
+    const sealed = sodium.from_hex(stored.sealed.slice(2));
+    expect(sodium.to_string(sodium.crypto_box_seal_open(sealed, sodium.from_hex(alice.keya.publicKey.slice(2)), sodium.from_hex(alice.keya.privateKey.slice(2))))).toBe(
+      message,
+    );
+    expect(Buffer.from(sealed).toString('utf8')).not.toContain('VerifiablePresentation');
+  });
+
+  it('seals to the latest encryption key and opens an inbox only for the key its messages were sealed to', async () => {
+    await controlAt(emulator.origin, 'network/mailbox', { did: alice.did, message: { first: true } });
+    const next = sodium.crypto_box_keypair();
+    const nextKey = `0x${sodium.to_hex(next.publicKey)}`;
+    await post('vyn/did/registerDidKey', { address: alice.address, privateKey: alice.privateKey, publicKeyToRegister: nextKey, keyType: 'keya' });
+    await controlAt(emulator.origin, 'network/mailbox', { did: alice.did, message: { second: true } });
+    const read = async (keyaPrivateKey: string) => ((await post('vyn/mailbox/getInbox', { ...inboxOf(alice), keyaPrivateKey })).body.data as { message: string }[]).map((entry) => entry.message);
+    expect(await read(alice.keya.privateKey)).toEqual(['{"first":true}']);
+    expect(await read(sodium.to_hex(next.privateKey))).toEqual(['{"second":true}']);
+  });
+
+  describe('refuses calls that do not prove the DID\'s keys, or are malformed', () => {
+    const stranger = () => privateKeyToAccount(generatePrivateKey());
+    it.each<[string, () => [string, unknown, (string | null)?], number]>([
+      ['a key registration without a known token', () => ['vyn/did/registerDidKey', { address: alice.address, privateKey: alice.privateKey, publicKeyToRegister: alice.publicKey, keyType: 'auth' }, null], 401],
+      ['a key registration with another account\'s private key', () => ['vyn/did/registerDidKey', { address: alice.address, privateKey: generatePrivateKey(), publicKeyToRegister: alice.publicKey, keyType: 'auth' }], 401],
+      ['an "auth" key that is not the account\'s', () => ['vyn/did/registerDidKey', { address: alice.address, privateKey: alice.privateKey, publicKeyToRegister: stranger().publicKey, keyType: 'auth' }], 400],
+      ['a "keya" key without its "0x"', () => ['vyn/did/registerDidKey', { address: alice.address, privateKey: alice.privateKey, publicKeyToRegister: alice.keya.publicKey.slice(2), keyType: 'keya' }], 400],
+      ['an unknown key type', () => ['vyn/did/registerDidKey', { address: alice.address, privateKey: alice.privateKey, publicKeyToRegister: alice.publicKey, keyType: 'sign' }], 400],
+      ['a private key that is no secp256k1 key', () => ['vyn/did/registerDidService', { address: alice.address, privateKey: `0x${'00'.repeat(32)}`, serviceType: 'DIDComm' }], 401],
+      ['a service other than DIDComm', () => ['vyn/did/registerDidService', { address: alice.address, privateKey: alice.privateKey, serviceType: 'Email' }], 400],
+      ['a body with an unknown key', () => ['vyn/did/registerDidService', { address: alice.address, privateKey: alice.privateKey, serviceType: 'DIDComm', extra: 1 }], 400],
+      ['the inbox of another DID', () => ['vyn/mailbox/getInbox', { ...inboxOf(alice), did: `did:zaq:${stranger().address}` }], 401],
+      ['the inbox with an encryption key never registered', () => ['vyn/mailbox/getInbox', { ...inboxOf(alice), keyaPrivateKey: sodium.to_hex(sodium.crypto_box_keypair().privateKey) }], 401],
+      ['a DID that does not end in an address', () => ['vyn/mailbox/getInbox', { ...inboxOf(alice), did: 'did:zaq:alice' }], 400],
+      ['a message sent in another sender\'s name', () => ['vyn/mailbox/sendMessage', { privateKey: alice.privateKey, keyaPrivateKey: alice.keya.privateKey, didSender: `did:zaq:${stranger().address}`, didReceiver: alice.did, message }], 401],
+      ['a message to a DID without an encryption key', () => ['vyn/mailbox/sendMessage', { privateKey: alice.privateKey, keyaPrivateKey: alice.keya.privateKey, didSender: alice.did, didReceiver: `did:zaq:${stranger().address}`, message }], 404],
+      ['a message that is not the JSON text of an object', () => ['vyn/mailbox/sendMessage', { privateKey: alice.privateKey, keyaPrivateKey: alice.keya.privateKey, didSender: alice.did, didReceiver: alice.did, message: 'hello' }], 400],
+      ['the deletion of a message that is not there', () => ['vyn/mailbox/deleteMessage', { privateKey: alice.privateKey, did: alice.did, idMessage: 'm-404' }], 404],
+      ['the deletion of a message in another DID\'s inbox', () => ['vyn/mailbox/deleteMessage', { privateKey: generatePrivateKey(), did: alice.did, idMessage: 'm-1' }], 401],
+    ])('%s', async (_, request, status) => {
+      const [path, body, bearer] = request();
+      const answer = await post(path, body, bearer);
+      expect(answer.status).toBe(status);
+      expect(answer.body).toMatchObject({ code: status, message: expect.any(String), description: expect.any(String) });
+      expect(JSON.stringify(answer.body)).not.toContain(alice.privateKey.slice(2));
+    });
+  });
+
+  describe('verification', () => {
+    const credential = {
+      id: 'urn:uuid:0b7c',
+      type: ['VerifiableCredential'],
+      issuer: 'did:zaq:0x4a',
+      expirationDate: '2999-01-01T00:00:00Z',
+      credentialSubject: { name: 'Alice' },
+    };
+    const allFailed = { credentialExists: false, isNotRevoked: false, issuerSignatureValid: false, additionalSigners: false, isNotExpired: false, rootOfTrust: [] };
+    const allPassed = { credentialExists: true, isNotRevoked: true, issuerSignatureValid: true, additionalSigners: true, isNotExpired: true, rootOfTrust: [] };
+
+    it.each<[string, Record<string, unknown> | undefined, Record<string, unknown>, Record<string, unknown>]>([
+      ['a credential the network knows', {}, credential, allPassed],
+      ['a credential the network never recorded', undefined, credential, allFailed],
+      ['a credential changed after issuance', {}, { ...credential, credentialSubject: { name: 'Mallory' } }, { ...allPassed, issuerSignatureValid: false }],
+      ['a revoked credential', { revoked: true }, credential, { ...allPassed, isNotRevoked: false }],
+      ['an expired credential', {}, { ...credential, expirationDate: '2000-01-01T00:00:00Z' }, { ...allPassed, issuerSignatureValid: false, isNotExpired: false }],
+      ['a credential without further signers', { additionalSigners: false }, credential, { ...allPassed, additionalSigners: false }],
+    ])('judges %s', async (_, recorded, posted, data) => {
+      if (recorded) await controlAt(emulator.origin, 'network/credentials', { credential, ...recorded });
+      expect(await post('vc/verify', posted)).toEqual({ status: 200, body: { code: 0, data } });
+    });
+  });
+});
+
+describe('the emulator\'s data file', () => {
+  it('never holds a private key of a DID registration or mailbox call', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'network-keys-'));
+    const emulator = await startEmulator({ port: 0, dataFile: join(folder, 'emulator.sqlite') });
+    let alice: Identity;
+    try {
+      await controlAt(emulator.origin, 'users', { id: 'alice', token });
+      alice = await createIdentity(emulator.origin);
+      const keys = { privateKey: alice.privateKey, keyaPrivateKey: alice.keya.privateKey };
+      await call(emulator.origin, 'POST', '/network/vyn/mailbox/sendMessage', { ...keys, didSender: alice.did, didReceiver: alice.did, message });
+      await call(emulator.origin, 'POST', '/network/vyn/mailbox/getInbox', { ...keys, did: alice.did });
+    } finally {
+      await emulator.close();
+    }
+    const stored = readdirSync(folder).map((name) => readFileSync(join(folder, name)));
+    rmSync(folder, { recursive: true, force: true });
+    // The registered public key is there, so the search would find a key that was kept.
+    expect(stored.some((bytes) => bytes.toString('latin1').includes(alice.keya.publicKey))).toBe(true);
+    for (const key of [alice.privateKey, alice.keya.privateKey]) {
+      const hex = key.slice(2);
+      for (const bytes of stored) {
+        expect(bytes.includes(Buffer.from(hex, 'hex'))).toBe(false);
+        expect(bytes.toString('latin1').toLowerCase()).not.toContain(hex);
+      }
+    }
+  });
+});

@@ -1,0 +1,17 @@
+import { Capacitor } from '@capacitor/core';
+import { DeviceAppLinks } from './app_links.device';
+import { WebAppLinks } from './app_links.web';
+
+/** The links that open the app. */
+export interface AppLinks {
+  /**
+   * Calls `onLink` with every app link from now on, the one that launched the app included, and
+   * `onError` with the failures of the link intake itself; answers once listening.
+   */
+  listen(onLink: (link: URL) => void, onError: (error: unknown) => void): Promise<void>;
+}
+
+/** The app-links adapter of the platform the app runs on. */
+export function createAppLinks(): AppLinks {
+  return Capacitor.isNativePlatform() ? new DeviceAppLinks() : new WebAppLinks();
+}

@@ -1,0 +1,9 @@
+import type { Clipboard } from './clipboard';
+
+/** The browser's asynchronous clipboard; it refuses writes on pages that are not in focus. */
+export class WebClipboard implements Clipboard {
+  async writeText(text: string): Promise<void> {
+    if (!navigator.clipboard) throw new Error('This browser gives no access to the clipboard');
+    await navigator.clipboard.writeText(text);
+  }
+}

@@ -1,0 +1,154 @@
+import type { AppLinks } from '../app_links';
+import type { Clipboard } from '../clipboard';
+import type { CompressOptions, ImagePicker, ImageSize } from '../image_picker';
+import type { GeoLocation, LocationPermission, Position } from '../location';
+import type { PermissionState } from '../permissions';
+import type { Push, PushMessage } from '../push';
+import type { Share, ShareContent } from '../share';
+import type { UrlLauncher } from '../url_launcher';
+
+/** A push service that tests drive: they answer the launch push and deliver pushes by hand. */
+export class FakePush implements Push {
+  /** The answer of `initialMessage`; replace it with a pending promise to answer later. */
+  initialAnswer: Promise<PushMessage | null> = Promise.resolve(null);
+  token: string | null = 'fake-push-token';
+  permission: PermissionState = 'granted';
+  permissionRequests = 0;
+  private readonly foreground: ((message: PushMessage) => void)[] = [];
+  private readonly opened: ((message: PushMessage) => void)[] = [];
+
+  initialMessage(): Promise<PushMessage | null> {
+    return this.initialAnswer;
+  }
+  async onForegroundMessage(listener: (message: PushMessage) => void): Promise<void> {
+    this.foreground.push(listener);
+  }
+  async onMessageOpenedApp(listener: (message: PushMessage) => void): Promise<void> {
+    this.opened.push(listener);
+  }
+  async getToken(): Promise<string | null> {
+    return this.token;
+  }
+  async requestPermission(): Promise<PermissionState> {
+    this.permissionRequests++;
+    return this.permission;
+  }
+  /** A push that arrives while the app is in the foreground. */
+  receive(data: Record<string, string>): void {
+    for (const listener of this.foreground) listener({ data });
+  }
+  /** A notification tapped while the app ran in the background. */
+  tap(data: Record<string, string>): void {
+    for (const listener of this.opened) listener({ data });
+  }
+}
+
+/** App links that tests open by hand. */
+export class FakeAppLinks implements AppLinks {
+  private onLink: ((link: URL) => void) | undefined;
+  private onError: ((error: unknown) => void) | undefined;
+
+  async listen(onLink: (link: URL) => void, onError: (error: unknown) => void): Promise<void> {
+    this.onLink = onLink;
+    this.onError = onError;
+  }
+  get listening(): boolean {
+    return this.onLink !== undefined;
+  }
+  open(link: string): void {
+    this.onLink?.(new URL(link));
+  }
+  fail(error: unknown): void {
+    this.onError?.(error);
+  }
+}
+
+export class FakeClipboard implements Clipboard {
+  text: string | undefined;
+  failWrites = false;
+  async writeText(text: string): Promise<void> {
+    if (this.failWrites) throw new Error('the clipboard refused the write');
+    this.text = text;
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  openable = true;
+  readonly opened: string[] = [];
+  async canOpen(): Promise<boolean> {
+    return this.openable;
+  }
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+/** An image picker over no real images: every image has `imageSize`; compressed files get a new name. */
+export class FakeImagePicker implements ImagePicker {
+  photo: string | null = '/tmp/photo.jpg';
+  imageSize: ImageSize = { width: 1000, height: 750 };
+  readonly steps: string[] = [];
+  readonly compressed: { path: string; options: CompressOptions }[] = [];
+
+  async takePhoto(): Promise<string | null> {
+    return this.photo;
+  }
+  async rotateByExif(path: string): Promise<void> {
+    this.steps.push(`rotate ${path}`);
+  }
+  async size(path: string): Promise<ImageSize> {
+    this.steps.push(`size ${path}`);
+    return this.imageSize;
+  }
+  async compress(path: string, options: CompressOptions): Promise<string> {
+    this.steps.push(`compress ${path}`);
+    this.compressed.push({ path, options });
+    return `${path}.compressed.jpg`;
+  }
+}
+
+/** One answer of `currentPosition`: a position, a failure, or none at all. */
+export type PositionAnswer = Position | Error | 'never';
+
+export class FakeGeoLocation implements GeoLocation {
+  serviceEnabled = true;
+  /** Whether the user turns the service on when asked. */
+  turnsServiceOn = false;
+  permission: LocationPermission = 'granted';
+  /** What the user answers when asked for the permission. */
+  permissionAnswer: LocationPermission = 'granted';
+  /** The answers of the position reads, in order; the last one repeats. */
+  answers: PositionAnswer[] = [];
+  readonly reads: number[] = [];
+  readonly asked: ('service' | 'permission')[] = [];
+
+  async isServiceEnabled(): Promise<boolean> {
+    return this.serviceEnabled;
+  }
+  async requestService(): Promise<boolean> {
+    this.asked.push('service');
+    this.serviceEnabled = this.turnsServiceOn;
+    return this.serviceEnabled;
+  }
+  async checkPermission(): Promise<LocationPermission> {
+    return this.permission;
+  }
+  async requestPermission(): Promise<LocationPermission> {
+    this.asked.push('permission');
+    this.permission = this.permissionAnswer;
+    return this.permission;
+  }
+  currentPosition(timeoutMs: number): Promise<Position> {
+    this.reads.push(timeoutMs);
+    const answer = this.answers.length > 1 ? this.answers.shift()! : this.answers[0];
+    if (answer === undefined || answer === 'never') return new Promise(() => {});
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+}
+
+export class FakeShare implements Share {
+  readonly shared: ShareContent[] = [];
+  async share(content: ShareContent): Promise<void> {
+    this.shared.push(content);
+  }
+}
