@@ -44,6 +44,11 @@ export const settings = {
     .split(',')
     .map((address) => address.trim())
     .filter((address) => address !== ''),
+  /**
+   * Where a browser build receives its pushes (a browser has no push service of its own): the
+   * emulator's feed in development and test builds, none in a production build.
+   */
+  pushFeedUrl: setting('VITE_PUSH_FEED_URL', env.MODE === 'production' ? '' : `${emulator}/__control/push/`),
   /** The app's iCloud container id. */
   iCloudContainerId: setting('VITE_ICLOUD_CONTAINER_ID', 'iCloud.app.vyn.wallet'),
   /** Google sign-in of the Drive backup. */

@@ -1,24 +1,32 @@
+import { createAppLinks } from './app_links';
 import { createBackground } from './background';
 import { createCameras } from './cameras';
+import { createClipboard } from './clipboard';
 import { createConnectivity } from './connectivity';
 import { createDeviceLocale } from './device_locale';
 import { createFiles } from './files';
+import { createImagePicker } from './image_picker';
 import type { Platform } from './index';
+import { createGeoLocation } from './location';
 import { createPermissions } from './permissions';
 import { createPreferences } from './preferences';
+import { createPush } from './push';
 import { createSecureStorage } from './secure_storage';
+import { createShare } from './share';
 import { createSqlite } from './sqlite';
 import { createSystemUi } from './system_ui';
+import { createUrlLauncher } from './url_launcher';
 
 /**
  * Every adapter of the platform the app runs on. Building them does no plugin call and loads no
  * database engine: each one starts its work on its first use.
  */
 export function createPlatform(): Platform {
+  const files = createFiles();
   return {
     secureStorage: createSecureStorage(),
     preferences: createPreferences(),
-    files: createFiles(),
+    files,
     sqlite: createSqlite(),
     connectivity: createConnectivity(),
     permissions: createPermissions(),
@@ -26,5 +34,12 @@ export function createPlatform(): Platform {
     deviceLocale: createDeviceLocale(),
     systemUi: createSystemUi(),
     background: createBackground(),
+    push: createPush(),
+    appLinks: createAppLinks(),
+    clipboard: createClipboard(),
+    urlLauncher: createUrlLauncher(),
+    imagePicker: createImagePicker(files),
+    location: createGeoLocation(),
+    share: createShare(),
   };
 }

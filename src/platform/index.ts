@@ -1,13 +1,20 @@
+import type { AppLinks } from './app_links';
 import type { Background } from './background';
 import type { Cameras } from './cameras';
+import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
 import type { DeviceLocale } from './device_locale';
 import type { Files } from './files';
+import type { ImagePicker } from './image_picker';
+import type { GeoLocation } from './location';
 import type { Permissions } from './permissions';
 import type { Preferences } from './preferences';
+import type { Push } from './push';
 import type { SecureStorage } from './secure_storage';
+import type { Share } from './share';
 import type { Sqlite } from './sqlite';
 import type { SystemUi } from './system_ui';
+import type { UrlLauncher } from './url_launcher';
 
 /** Every platform adapter of the app, one per kind. */
 export interface Platform {
@@ -21,6 +28,13 @@ export interface Platform {
   deviceLocale: DeviceLocale;
   systemUi: SystemUi;
   background: Background;
+  push: Push;
+  appLinks: AppLinks;
+  clipboard: Clipboard;
+  urlLauncher: UrlLauncher;
+  imagePicker: ImagePicker;
+  location: GeoLocation;
+  share: Share;
 }
 
 let current: Platform | undefined;

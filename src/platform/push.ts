@@ -28,5 +28,5 @@ export interface Push {
  */
 export function createPush(): Push {
   if (Capacitor.isNativePlatform()) return new DevicePush();
-  return new WebPush(import.meta.env.MODE === 'production' ? undefined : new URL('/__control/push/', settings.mainApiUrl).href);
+  return new WebPush(settings.pushFeedUrl === '' ? undefined : settings.pushFeedUrl);
 }

@@ -4,11 +4,11 @@ import { locator } from '../app/locator';
 import { localize } from '../extensions/string_extension';
 import { currentLanguage, type LanguageCode } from '../localization/translator';
 import { platform } from '../platform';
-import { createClipboard, type Clipboard } from '../platform/clipboard';
-import { createImagePicker, type ImagePicker } from '../platform/image_picker';
-import { createGeoLocation, type GeoLocation, type Position } from '../platform/location';
-import { createShare, type Share } from '../platform/share';
-import { createUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
+import type { Clipboard } from '../platform/clipboard';
+import type { ImagePicker } from '../platform/image_picker';
+import type { GeoLocation, Position } from '../platform/location';
+import type { Share } from '../platform/share';
+import type { UrlLauncher } from '../platform/url_launcher';
 import { ApiService } from '../services/credentials/api';
 import { AppService } from '../services/credentials/app_service';
 import { TokenService } from '../services/credentials/token_service';
@@ -75,11 +75,11 @@ export interface UtilsPorts {
 function defaultPorts(): UtilsPorts {
   return {
     toasts: new IonicToasts(),
-    clipboard: createClipboard(),
-    urlLauncher: createUrlLauncher(),
-    imagePicker: createImagePicker(platform().files),
-    location: createGeoLocation(),
-    share: createShare(),
+    clipboard: platform().clipboard,
+    urlLauncher: platform().urlLauncher,
+    imagePicker: platform().imagePicker,
+    location: platform().location,
+    share: platform().share,
     campaignPopups: undefined,
     newApiService: () => new ApiService(locator.get(TokenService)),
   };

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { installPlatform, type Platform } from '../index';
 import { FakeBackground, FakeCameras, FakeConnectivity, FakeDeviceLocale, FakePermissions, FakeSystemUi } from './fakes';
+import { FakeAppLinks, FakeClipboard, FakeGeoLocation, FakeImagePicker, FakePush, FakeShare, FakeUrlLauncher } from './fakes_shell';
 import { MemoryPreferences, MemorySecureStorage } from './memory_stores';
 import { NodeFiles } from './node_files';
 import { NodeSqlite } from './node_sqlite';
@@ -17,6 +18,13 @@ export interface TestPlatform extends Platform {
   deviceLocale: FakeDeviceLocale;
   systemUi: FakeSystemUi;
   background: FakeBackground;
+  push: FakePush;
+  appLinks: FakeAppLinks;
+  clipboard: FakeClipboard;
+  urlLauncher: FakeUrlLauncher;
+  imagePicker: FakeImagePicker;
+  location: FakeGeoLocation;
+  share: FakeShare;
   /** The temporary folder that holds this platform's documents and temporary files. */
   root: string;
 }
@@ -37,6 +45,13 @@ export function installTestPlatform(root = mkdtempSync(path.join(os.tmpdir(), 'w
     deviceLocale: new FakeDeviceLocale(),
     systemUi: new FakeSystemUi(),
     background: new FakeBackground(),
+    push: new FakePush(),
+    appLinks: new FakeAppLinks(),
+    clipboard: new FakeClipboard(),
+    urlLauncher: new FakeUrlLauncher(),
+    imagePicker: new FakeImagePicker(),
+    location: new FakeGeoLocation(),
+    share: new FakeShare(),
   };
   installPlatform(adapters);
   return adapters;

@@ -1,5 +1,6 @@
 import type { Locator } from '../../app/locator';
-import { createAppLinks, type AppLinks } from '../../platform/app_links';
+import { platform } from '../../platform';
+import type { AppLinks } from '../../platform/app_links';
 import type { ApiService } from './api';
 import type { TokenService } from './token_service';
 
@@ -43,7 +44,7 @@ export class DynamicLinksService {
     readonly tokenService: TokenService,
     readonly apiService: LinkResolver,
     readonly locator: Locator,
-    private readonly appLinks: AppLinks = createAppLinks(),
+    private readonly appLinks: AppLinks = platform().appLinks,
   ) {}
 
   /** Subscribes to incoming app links for the life of the process; answers once subscribed. */

@@ -1,5 +1,6 @@
 import type { PermissionState } from '../../platform/permissions';
-import { createPush, type Push } from '../../platform/push';
+import { platform } from '../../platform';
+import type { Push } from '../../platform/push';
 
 /** A push message's data map, as the push service delivers it. */
 export type PushData = Record<string, string>;
@@ -30,7 +31,7 @@ export class FCMService {
   /** Pushes that arrived before a handler existed, oldest first. */
   readonly pendingMessages: PushData[] = [];
 
-  constructor(readonly messaging: Push = createPush()) {
+  constructor(readonly messaging: Push = platform().push) {
     // The browser tests watch the running app's push intake.
     if (import.meta.env.MODE === 'e2e') Object.assign(globalThis, { fcmService: this });
   }

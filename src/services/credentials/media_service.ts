@@ -1,14 +1,14 @@
 import { base64 } from '@scure/base';
 import { platform } from '../../platform';
 import type { Files } from '../../platform/files';
-import { createImagePicker, type ImagePicker } from '../../platform/image_picker';
+import type { ImagePicker } from '../../platform/image_picker';
 import { prepareImage } from '../../util/utils';
 
 /** Photos for the credential and issuer request forms. Files are named by their path. */
 export class MediaService {
   constructor(
     private readonly files: Files = platform().files,
-    private readonly picker: ImagePicker = createImagePicker(files),
+    private readonly picker: ImagePicker = platform().imagePicker,
   ) {}
 
   /** A new photo from the camera, preferring the rear one; undefined when the user cancels. */
