@@ -1,0 +1,122 @@
+import { alertController, loadingController, modalController, toastController } from '@ionic/core';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { SetUpPasswordDialog, VerifyPasswordDialog } from '../shared/alerts/password_dialogs';
+import { ThemeProvider } from '../theme_provider';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import './ionic_ui_port.css';
+import type { AlertDialog, DialogClosing, LoadingDialog, PasswordDialogRequest, UiPort } from './ui_port';
+
+/** Ionic's priority for closing overlays on the back button; the loading dialog answers just above it. */
+const overlayBackPriority = 100;
+
+type Overlay = HTMLIonAlertElement | HTMLIonLoadingElement | HTMLIonModalElement;
+
+/** The app's UI port: Ionic's overlay controllers, opened above every router. */
+export class IonicUiPort implements UiPort {
+  /** The dialogs on screen, topmost last. */
+  private readonly presented: Overlay[] = [];
+
+  constructor() {
+    defineAlert();
+    defineLoading();
+    defineToast();
+    defineModal();
+  }
+
+  async showAlert(dialog: AlertDialog): Promise<DialogClosing> {
+    const alert = await alertController.create({
+      header: dialog.title,
+      message: dialog.message,
+      backdropDismiss: dialog.dismissible,
+      cssClass: ['vyn-alert', `vyn-alert-${dialog.kind}`],
+      buttons: dialog.buttons.map((button) => ({
+        text: button.text,
+        handler: () => {
+          if (!button.closes) {
+            button.onPress?.();
+            return false;
+          }
+          void alert.dismiss(button.answer, 'button').then(() => button.onPress?.());
+          return false;
+        },
+      })),
+    });
+    if (dialog.kind === 'no_internet') alert.style.setProperty('--vyn-offline-icon', `url("${cloudOfflineOutline}")`);
+    return this.present(alert);
+  }
+
+  async showLoading(dialog: LoadingDialog): Promise<DialogClosing> {
+    const loading = await loadingController.create({
+      message: dialog.message,
+      backdropDismiss: false,
+      spinner: 'circular',
+      cssClass: 'vyn-loading',
+    });
+    if (!dialog.backButtonCloses) return this.present(loading);
+    const onBack = (event: Event) => {
+      if (this.presented.at(-1) !== loading) return;
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(overlayBackPriority + 1, () => {
+        void loading.dismiss(undefined, 'back');
+      });
+    };
+    const onEscape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && this.presented.at(-1) === loading) void loading.dismiss(undefined, 'back');
+    };
+    document.addEventListener('ionBackButton', onBack);
+    document.addEventListener('keydown', onEscape);
+    try {
+      return await this.present(loading);
+    } finally {
+      document.removeEventListener('ionBackButton', onBack);
+      document.removeEventListener('keydown', onEscape);
+    }
+  }
+
+  async showPasswordDialog(request: PasswordDialogRequest): Promise<string | true | undefined> {
+    const content = document.createElement('div');
+    const root = createRoot(content);
+    const modal = await modalController.create({ component: content, backdropDismiss: true, cssClass: 'vyn-password-dialog' });
+    const close = (answer: string | true) => void modal.dismiss(answer, 'button');
+    // The password input takes the focus once the dialog is on screen, which brings up the keyboard.
+    modal.addEventListener('ionModalDidPresent', () => content.querySelector<HTMLInputElement>('input:enabled')?.focus());
+    const dialog = request.kind === 'set_up' ? SetUpPasswordDialog : VerifyPasswordDialog;
+    root.render(
+      createElement(ThemeProvider, null, createElement(dialog, { email: request.email, initiallyHidden: request.initiallyHidden, close })),
+    );
+    try {
+      const { answer } = await this.present(modal);
+      return typeof answer === 'string' || answer === true ? answer : undefined;
+    } finally {
+      root.unmount();
+    }
+  }
+
+  async closeTopmost(answer?: unknown): Promise<void> {
+    await this.presented.at(-1)?.dismiss(answer, 'button');
+  }
+
+  async showToast(message: string): Promise<void> {
+    const toast = await toastController.create({ message, duration: 3000, position: 'bottom' });
+    await toast.present();
+  }
+
+  private async present(overlay: Overlay): Promise<DialogClosing> {
+    this.presented.push(overlay);
+    try {
+      await overlay.present();
+      const { data, role } = await overlay.onDidDismiss();
+      return role === 'button' ? { answer: data } : {};
+    } finally {
+      this.presented.splice(this.presented.indexOf(overlay), 1);
+    }
+  }
+}
+
+interface BackButtonEventDetail {
+  register(priority: number, handler: () => void): void;
+}

@@ -1,0 +1,81 @@
+import type { AlertDialog, DialogClosing, LoadingDialog, PasswordDialogRequest, UiPort } from './ui_port';
+
+/** One dialog that the fake has on screen or had on screen. */
+export interface RecordedDialog {
+  dialog: AlertDialog | LoadingDialog | PasswordDialogRequest;
+  open: boolean;
+  close(closing: DialogClosing): void;
+}
+
+/**
+ * A recording UI port for tests: keeps every dialog and toast, and lets the test press buttons,
+ * tap outside or press back on the topmost dialog, following the same dismissal rules as the app.
+ */
+export class RecordingUiPort implements UiPort {
+  readonly dialogs: RecordedDialog[] = [];
+  readonly toasts: string[] = [];
+
+  showAlert(dialog: AlertDialog): Promise<DialogClosing> {
+    return this.record(dialog);
+  }
+
+  showLoading(dialog: LoadingDialog): Promise<DialogClosing> {
+    return this.record(dialog);
+  }
+
+  async showPasswordDialog(request: PasswordDialogRequest): Promise<string | true | undefined> {
+    const { answer } = await this.record(request);
+    return typeof answer === 'string' || answer === true ? answer : undefined;
+  }
+
+  async closeTopmost(answer?: unknown): Promise<void> {
+    this.topmost()?.close({ answer });
+  }
+
+  async showToast(message: string): Promise<void> {
+    this.toasts.push(message);
+  }
+
+  /** The topmost open dialog, if any. */
+  topmost(): RecordedDialog | undefined {
+    return this.dialogs.findLast((entry) => entry.open);
+  }
+
+  /** Presses the button with this text on the topmost alert. */
+  press(text: string): void {
+    const dialog = this.topmost();
+    if (!dialog || !('buttons' in dialog.dialog)) throw new Error('No alert is open');
+    const button = dialog.dialog.buttons.find((candidate) => candidate.text === text);
+    if (!button) throw new Error(`The open alert has no button "${text}"`);
+    if (button.closes) dialog.close({ answer: button.answer });
+    button.onPress?.();
+  }
+
+  tapOutside(): void {
+    const dialog = this.topmost();
+    if (dialog && !('backButtonCloses' in dialog.dialog) && (!('dismissible' in dialog.dialog) || dialog.dialog.dismissible)) dialog.close({});
+  }
+
+  pressBack(): void {
+    const dialog = this.topmost();
+    if (!dialog) return;
+    const { dialog: shown } = dialog;
+    const closes = 'dismissible' in shown ? shown.dismissible : 'backButtonCloses' in shown ? shown.backButtonCloses : true;
+    if (closes) dialog.close({});
+  }
+
+  private record(dialog: AlertDialog | LoadingDialog | PasswordDialogRequest): Promise<DialogClosing> {
+    return new Promise((resolve) => {
+      const entry: RecordedDialog = {
+        dialog,
+        open: true,
+        close: (closing) => {
+          if (!entry.open) return;
+          entry.open = false;
+          resolve(closing);
+        },
+      };
+      this.dialogs.push(entry);
+    });
+  }
+}

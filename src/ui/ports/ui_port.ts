@@ -1,0 +1,50 @@
+/** One button of a dialog. */
+export interface DialogButton {
+  text: string;
+  /** True: the press closes the dialog (with `answer`) and then runs `onPress`; false: it only runs `onPress`. */
+  closes: boolean;
+  answer?: unknown;
+  onPress?: () => void;
+}
+
+export type DialogKind = 'message' | 'callback' | 'error' | 'confirmation' | 'logout' | 'no_internet';
+
+export interface AlertDialog {
+  kind: DialogKind;
+  title?: string;
+  message: string;
+  buttons: DialogButton[];
+  /** True: a tap outside and the back button (Escape in a browser) close the dialog without an answer. */
+  dismissible: boolean;
+}
+
+export interface LoadingDialog {
+  message: string;
+  /** True: the back button (Escape in a browser) closes it; a tap outside never does. */
+  backButtonCloses: boolean;
+}
+
+/** A dialog that asks the signed-in user for the account password again. */
+export interface PasswordDialogRequest {
+  kind: 'set_up' | 'verify';
+  email: string;
+  initiallyHidden: boolean;
+}
+
+/** How a dialog closed: the answer it was closed with, none when it was dismissed. */
+export interface DialogClosing {
+  answer?: unknown;
+}
+
+/** Dialogs, loaders and toasts that view-models and helpers ask for; the app's implementation draws them. */
+export interface UiPort {
+  /** Shows the dialog; completes when it closes. */
+  showAlert(dialog: AlertDialog): Promise<DialogClosing>;
+  /** Shows the loading dialog; completes when it closes. */
+  showLoading(dialog: LoadingDialog): Promise<DialogClosing>;
+  /** Completes with the typed password for "Verify", true for "Skip", nothing when dismissed. */
+  showPasswordDialog(request: PasswordDialogRequest): Promise<string | true | undefined>;
+  /** Closes the topmost dialog, if any, with the given answer. */
+  closeTopmost(answer?: unknown): Promise<void>;
+  showToast(message: string): Promise<void>;
+}

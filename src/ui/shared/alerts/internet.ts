@@ -1,0 +1,28 @@
+import type { UiPort } from '../../ports/ui_port';
+import { fixedText, type FourLanguages } from '../fixed_text';
+import { acceptText } from './alerts';
+
+export const noInternetText: FourLanguages = {
+  en: 'No internet connection detected, please verify your connection and try again',
+  es: 'No se detectó conexión a Internet, verifique su conexión e intente nuevamente',
+  fr: 'Aucune connexion Internet détectée, veuillez vérifier votre connexion et réessayer',
+  pt: 'Nenhuma conexão de internet detectada, por favor, verifique sua conexão e tente novamente',
+};
+
+/** The no-internet dialog; its "Accept" runs `accept` and nothing else. */
+export class CustomAlert {
+  constructor(
+    private readonly ui: UiPort,
+    readonly accept: () => void,
+  ) {}
+
+  /** Completes when the dialog closes. */
+  async openAlertBox(): Promise<void> {
+    await this.ui.showAlert({
+      kind: 'no_internet',
+      message: fixedText(noInternetText),
+      buttons: [{ text: fixedText(acceptText), closes: false, onPress: this.accept }],
+      dismissible: true,
+    });
+  }
+}

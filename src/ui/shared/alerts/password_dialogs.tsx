@@ -1,0 +1,81 @@
+import { cssColor, textStyle } from '../../../style/theme';
+import { useTheme } from '../../theme_provider';
+import { ActionButtonVyn } from '../buttons/action_button_vyn';
+import { fixedText, type FourLanguages } from '../fixed_text';
+import { SecretInput } from '../secret_input';
+import { passwordHintText } from '../text_fields/code_pin_login';
+import { useState } from 'react';
+
+export const setUpTitleText: FourLanguages = {
+  en: 'Set up biometric login',
+  es: 'Configurar inicio de sesión biométrico',
+  fr: 'Configurer la connexion biométrique',
+  pt: 'Configurar login biométrico',
+};
+export const verifyTitleText: FourLanguages = {
+  en: 'Verify Password',
+  es: 'Verificar Contraseña',
+  fr: 'Vérifier le mot de passe',
+  pt: 'Verifique a senha',
+};
+export const aliasText: FourLanguages = { en: 'Alias', es: 'Alias', fr: 'Alias', pt: 'Pseudônimo' };
+export const verifyText: FourLanguages = { en: 'Verify', es: 'Verificar', fr: 'vérifier', pt: 'Verifica' };
+export const skipText: FourLanguages = { en: 'Skip', es: 'Saltar', fr: 'Sauter', pt: 'Pular' };
+
+export interface PasswordDialogProps {
+  email: string;
+  initiallyHidden: boolean;
+  /** Closes the dialog with its answer: the typed text for "Verify", true for "Skip". */
+  close: (answer: string | true) => void;
+}
+
+function PasswordDialog({ email, initiallyHidden, close, skip, title, titleColor }: PasswordDialogProps & { skip: boolean; title: string; titleColor: string }) {
+  const theme = useTheme();
+  const [password, setPassword] = useState('');
+  const primary = cssColor(theme.primaryColor);
+  return (
+    <div style={{ display: 'grid', gap: 12, padding: 16, background: cssColor(theme.colorScheme.secondary), borderRadius: 10 }}>
+      <h2 style={{ margin: 0, fontSize: 17, fontWeight: 700, color: titleColor }}>{title}</h2>
+      <SecretInput
+        caption={fixedText(aliasText)}
+        value={email}
+        enabled={false}
+        borderColor="rgba(128, 128, 128, 0.5)"
+        focusColor="rgba(128, 128, 128, 0.5)"
+        errorColor={cssColor(theme.colorScheme.error)}
+      />
+      <SecretInput
+        caption={fixedText(passwordHintText)}
+        password
+        startHidden={initiallyHidden}
+        autoCapitalize="off"
+        onChange={setPassword}
+        borderColor="#000000"
+        focusColor={primary}
+        errorColor={cssColor(theme.colorScheme.error)}
+      />
+      <ActionButtonVyn label={fixedText(verifyText)} onPressed={() => close(password)} />
+      {skip && (
+        <button
+          type="button"
+          onClick={() => close(true)}
+          style={{ minHeight: 50, border: `2px solid ${primary}`, borderRadius: 8, background: 'transparent', ...textStyle(theme, 'displaySmall') }}
+        >
+          {fixedText(skipText)}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Offers biometric login: answers the typed password, or true for "Skip". */
+export function SetUpPasswordDialog(props: PasswordDialogProps) {
+  const theme = useTheme();
+  return <PasswordDialog {...props} skip title={fixedText(setUpTitleText)} titleColor={cssColor(theme.primaryColor)} />;
+}
+
+/** Asks for the password again before biometric login is chosen: answers the typed password. */
+export function VerifyPasswordDialog(props: PasswordDialogProps) {
+  const theme = useTheme();
+  return <PasswordDialog {...props} skip={false} title={fixedText(verifyTitleText)} titleColor={cssColor(theme.textTheme.titleLarge.color)} />;
+}

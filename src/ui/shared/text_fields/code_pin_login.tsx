@@ -1,0 +1,27 @@
+import { cssColor } from '../../../style/theme';
+import { useTheme } from '../../theme_provider';
+import { fixedText, type FourLanguages } from '../fixed_text';
+import { SecretInput } from '../secret_input';
+import { validatePassword } from './password_rule';
+
+export const passwordHintText: FourLanguages = { en: 'Password', es: 'Contraseña', fr: 'Mot de passe', pt: 'Senha' };
+
+/** The password field of the login screen; submitting runs `onSubmit` when given. */
+export function CodePinLogin({ onChange, onSubmit }: { onChange: (text: string) => void; onSubmit?: () => void }) {
+  const theme = useTheme();
+  const scheme = theme.buttonColorScheme;
+  return (
+    <SecretInput
+      caption={fixedText(passwordHintText)}
+      password
+      autoCapitalize="off"
+      onChange={onChange}
+      onSubmit={onSubmit}
+      validator={validatePassword}
+      borderColor={cssColor(scheme.tertiary ?? scheme.secondary)}
+      focusColor={cssColor(theme.primaryColor)}
+      errorColor={cssColor(theme.textTheme.titleSmall.color)}
+      style={{ margin: '2.4vh 3.66vw 0' }}
+    />
+  );
+}
