@@ -26,6 +26,8 @@ export function ButtonFrame({
       onClick={() => onPressed?.()}
       style={{
         width: '100%',
+        minWidth: 0,
+        boxSizing: 'border-box',
         borderRadius: 8,
         border: 'none',
         display: 'flex',
