@@ -1,0 +1,49 @@
+import { platform } from '../platform';
+import type { ConnectionKind, Connectivity } from '../platform/connectivity';
+import type { UiPort } from '../ui/ports/ui_port';
+import { CustomAlert } from '../ui/shared/alerts/internet';
+
+/** The owner of a `Connection`: told when the device comes online and when it loses every connection. */
+export interface ConnectivityListener {
+  onConnect(): void;
+  onDisconnect(): void;
+}
+
+/**
+ * Watches the connectivity for a screen that cannot work offline. Losing every connection opens the
+ * no-internet dialog and tells the owner; Wi-Fi or mobile data tells the owner it is online again.
+ * Other kinds (ethernet, unknown) change nothing.
+ */
+export class Connection {
+  private readonly unsubscribe: () => void;
+  private closed = false;
+
+  constructor(
+    private readonly listener: ConnectivityListener,
+    private readonly ui: UiPort,
+    connectivity: Connectivity = platform().connectivity,
+  ) {
+    this.unsubscribe = connectivity.onChange((kind) => this.unblockConnection(kind));
+  }
+
+  unblockConnection(kind: ConnectionKind): void {
+    if (this.closed) return;
+    if (kind === 'wifi' || kind === 'mobile') {
+      this.listener.onConnect();
+    } else if (kind === 'none') {
+      // The dialog is not waited for: its "Accept" closes it.
+      void new CustomAlert(this.ui, () => this._closeDialog()).openAlertBox();
+      this.listener.onDisconnect();
+    }
+  }
+
+  private _closeDialog(): void {
+    void this.ui.closeTopmost();
+  }
+
+  /** Stops watching; the owner hears nothing more. */
+  async onClose(): Promise<void> {
+    this.closed = true;
+    this.unsubscribe();
+  }
+}
