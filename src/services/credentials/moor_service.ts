@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import type { SqliteConnection } from '../../platform/sqlite';
 import { Utils } from '../../util/utils';
-import { AppDatabase } from './database/app_database';
+import type { AppDatabase } from './database/app_database';
 import type { AttachmentDBDao } from './database/attachment_db_dao';
 import type { CredentialDBDao } from './database/credential_db_dao';
 import type { QueueDBDao } from './database/queue_db_dao';
@@ -51,12 +51,15 @@ export class MoorService {
    * no user (or no usable id) is signed in.
    */
   async openDatabase(): Promise<boolean> {
-    let next: AppDatabase;
+    let userId: string;
     try {
-      next = new AppDatabase(openUserConnection(checkedUserId(this.appService.userSession.id)));
+      userId = checkedUserId(this.appService.userSession.id);
     } catch {
       return false;
     }
+    // The database layer (query builder and schema) loads with the first database, not at start-up.
+    const { AppDatabase } = await import('./database/app_database');
+    const next = new AppDatabase(openUserConnection(userId));
     // The replaced database is never reached again; closing it first keeps two connections off one
     // file. Its statements already issued still run; a failure to close does not stop the opening.
     await this.database?.close().catch(() => undefined);
