@@ -7,7 +7,7 @@ import { buildAndServe } from './support/app_server';
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const emulator = await startEmulator({ port: 0 });
-  const app = await buildAndServe({ emulatorOrigin: emulator.origin, mode: 'e2e', outDir: 'dist-e2e' }).catch(
+  const app = await buildAndServe({ emulatorOrigin: emulator.origin, mode: 'e2e', outDir: process.env.E2E_OUT_DIR ?? 'dist-e2e' }).catch(
     async (error: unknown) => {
       await emulator.close();
       throw error;

@@ -124,6 +124,17 @@ test.describe('dialog helper', () => {
   });
 });
 
+test('the connectivity watch opens the no-internet dialog offline and closes it online', async ({ page, context }) => {
+  await openComponents(page);
+  await page.getByRole('button', { name: 'open connectivity watch' }).click();
+  await context.setOffline(true);
+  await expect(page.getByRole('alertdialog')).toContainText('No internet connection detected');
+  await expect(result(page)).toHaveText('offline');
+  await context.setOffline(false);
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(result(page)).toHaveText('online');
+});
+
 test.describe('component page', () => {
   for (const language of ['en', 'es']) {
     test(`screenshot in ${language}`, async ({ page }, testInfo) => {

@@ -10,6 +10,7 @@ import { GoogleDriveService } from '../services/credentials/google_drive_service
 import { SecureStorageService } from '../services/credentials/secure_storage_service';
 import { StorageService } from '../services/credentials/storage_service';
 import { TokenService } from '../services/credentials/token_service';
+import { IonicUiPort } from '../ui/ports/ionic_ui_port';
 import { boxStore } from '../util/box';
 import { _firebaseMessagingBackgroundHandler, backgroundFetchHeadlessTask, headlessTask } from './background_handlers';
 import { cameras } from './cameras';
@@ -40,6 +41,9 @@ export async function main(): Promise<void> {
 
   setupLocator();
   locator.registerSingleton(Router, new Router());
+  locator.registerSingleton(IonicUiPort, new IonicUiPort());
+  // Browser tests drive the router of an e2e build; no other build has the hooks.
+  if (import.meta.env.MODE === 'e2e') (await import('../test_pages/app_hooks')).exposeAppHooks();
 
   await boxStore.init(await adapters.files.documentsPath());
   registerHiveAdapters(boxStore);

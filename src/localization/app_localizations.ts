@@ -22,7 +22,8 @@ export abstract class AppLocalizations {
   abstract readonly appName: string;
   abstract readonly welcomeTagline: string;
   abstract readonly homeTitle: string;
-  abstract readonly homeComingSoon: string;
+  abstract readonly screenNotAvailableTitle: string;
+  abstract readonly screenNotAvailable: string;
   abstract readonly startUpFailed: string;
 }
 
@@ -47,7 +48,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly appName = 'VYN';
   readonly welcomeTagline = 'Your identity wallet, always with you.';
   readonly homeTitle = 'Home';
-  readonly homeComingSoon = 'The home screen is coming in a later version.';
+  readonly screenNotAvailableTitle = 'Coming soon';
+  readonly screenNotAvailable = 'This screen is not available yet.';
   readonly startUpFailed = 'The app could not start. Please close it and open it again.';
 }
 
@@ -72,7 +74,8 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly appName = 'VYN';
   readonly welcomeTagline = 'Tu billetera de identidad, siempre contigo.';
   readonly homeTitle = 'Inicio';
-  readonly homeComingSoon = 'La pantalla de inicio llegará en una versión posterior.';
+  readonly screenNotAvailableTitle = 'Próximamente';
+  readonly screenNotAvailable = 'Esta pantalla aún no está disponible.';
   readonly startUpFailed = 'La aplicación no pudo iniciarse. Ciérrala y vuelve a abrirla.';
 }
 
@@ -97,7 +100,8 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly appName = 'VYN';
   readonly welcomeTagline = "Votre portefeuille d'identité, toujours avec vous.";
   readonly homeTitle = 'Accueil';
-  readonly homeComingSoon = "L'écran d'accueil arrivera dans une version ultérieure.";
+  readonly screenNotAvailableTitle = 'Bientôt disponible';
+  readonly screenNotAvailable = "Cet écran n'est pas encore disponible.";
   readonly startUpFailed = "L'application n'a pas pu démarrer. Fermez-la et rouvrez-la.";
 }
 
@@ -122,7 +126,8 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly appName = 'VYN';
   readonly welcomeTagline = 'Sua carteira de identidade, sempre com você.';
   readonly homeTitle = 'Início';
-  readonly homeComingSoon = 'A tela inicial chegará em uma versão posterior.';
+  readonly screenNotAvailableTitle = 'Em breve';
+  readonly screenNotAvailable = 'Esta tela ainda não está disponível.';
   readonly startUpFailed = 'O aplicativo não pôde ser iniciado. Feche-o e abra-o novamente.';
 }
 

@@ -25,6 +25,12 @@ import { CodePinEnroll } from '../ui/shared/text_fields/code_pin_enroll';
 import { CodePinLogin } from '../ui/shared/text_fields/code_pin_login';
 import { ThemeProvider, useTheme } from '../ui/theme_provider';
 import { cloudUploadOutline } from 'ionicons/icons';
+import { WebConnectivity } from '../platform/connectivity.web';
+import { Connection } from '../util/connection';
+import { ChartsSection } from './components/charts_section';
+import { ListsSection } from './components/lists_section';
+import { SpeedDialSection } from './components/speed_dial_section';
+import { WelcomePopupSection } from './components/welcome_popup_section';
 
 setupIonicReact({ mode: 'md' });
 
@@ -57,6 +63,10 @@ function Components() {
     ['loading blocked', () => new Alert(ui).loading('Loading…')],
     ['loading unblocked', () => new Alert(ui).loading('Loading…', { isBlocked: false })],
     ['no internet', () => void new CustomAlert(ui, () => void ui.closeTopmost()).openAlertBox().then(report('no internet closed'))],
+    [
+      'connectivity watch',
+      () => void new Connection({ onConnect: report('online'), onDisconnect: report('offline') }, ui, new WebConnectivity()),
+    ],
     ...(['set_up', 'verify'] as const).map((kind): [string, () => void] => [
       `password dialog ${kind}`,
       () =>
@@ -108,6 +118,10 @@ function Components() {
           <CodePinEnroll hint="Confirmed password" borderColor="#0fa76d" verified onChange={() => {}} />
           <CodePin hint="Chosen password" borderColor="#ccccdf" initialText="chosen secret" />
         </section>
+        <ListsSection report={report} />
+        <ChartsSection report={report} />
+        <WelcomePopupSection report={report} />
+        <SpeedDialSection report={report} />
       </IonContent>
     </IonApp>
   );

@@ -27,7 +27,8 @@ describe('Connection', () => {
     [['wifi', 'ethernet'], ['connect'], 0],
     [['none', 'unknown'], ['disconnect'], 1],
     [['none', 'none'], ['disconnect', 'disconnect'], 2],
-    [['none', 'wifi'], ['disconnect', 'connect'], 1],
+    [['none', 'none', 'wifi'], ['disconnect', 'disconnect', 'connect'], 0],
+    [['none', 'ethernet'], ['disconnect'], 1],
   ])('after %j the owner hears %j and %i no-internet dialogs are open', (kinds, heard, dialogs) => {
     for (const kind of kinds) connectivity.setKind(kind);
     expect(calls).toEqual(heard);

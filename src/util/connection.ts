@@ -11,8 +11,8 @@ export interface ConnectivityListener {
 
 /**
  * Watches the connectivity for a screen that cannot work offline. Losing every connection opens the
- * no-internet dialog and tells the owner; Wi-Fi or mobile data tells the owner it is online again.
- * Other kinds (ethernet, unknown) change nothing.
+ * no-internet dialog and tells the owner; Wi-Fi or mobile data closes the no-internet dialogs still
+ * open and tells the owner it is online again. Other kinds (ethernet, unknown) change nothing.
  */
 export class Connection {
   private readonly unsubscribe: () => void;
@@ -29,6 +29,7 @@ export class Connection {
   unblockConnection(kind: ConnectionKind): void {
     if (this.closed) return;
     if (kind === 'wifi' || kind === 'mobile') {
+      void this.ui.dismissAll('no_internet');
       this.listener.onConnect();
     } else if (kind === 'none') {
       // The dialog is not waited for: its "Accept" closes it.

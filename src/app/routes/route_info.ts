@@ -11,3 +11,6 @@ export abstract class PageRouteInfo<Args = undefined> {
 
 /** The identity key of a screen's view; only the credential detail sets one. */
 export type ViewKey = unknown;
+
+/** Any route object, whatever its record. */
+export type AnyRoute = PageRouteInfo<unknown>;

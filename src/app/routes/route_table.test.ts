@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kebabCase, pathOf, routeTable } from './route_table';
-import { PrincipalRoute, PrincipalRouteArgs, WelcomeRoute } from './routes';
+import { chainAt, chainOf, childrenOf, kebabCase, pathOf, routeNames, routeTable } from './route_table';
 
 describe('route paths', () => {
   it.each([
@@ -12,27 +11,29 @@ describe('route paths', () => {
     expect(kebabCase(name)).toBe(path);
   });
 
-  it('gives the initial welcome route the root path and the home route its kebab-case name', () => {
-    expect(pathOf(new WelcomeRoute().name)).toBe('/');
-    expect(pathOf(new PrincipalRoute().name)).toBe('/principal-route');
-    expect(routeTable.filter((route) => route.initial).map((route) => route.name)).toEqual(['WelcomeRoute']);
+  it.each([
+    ['WelcomeRoute', '/'],
+    ['PrincipalRoute', '/principal-route'],
+    ['BackupRoute', '/principal-route/backup-route'],
+    ['CredentialsGeneralRoute', '/principal-route/empty-router/credentials-general-route'],
+  ])('%s lives at %s, and that address stands for it', (name, path) => {
+    expect(pathOf(name)).toBe(path);
+    expect(chainAt(path)).toEqual(chainOf(name));
   });
 
-  it('refuses a name outside the table', () => {
+  it('refuses names and addresses outside the table', () => {
     expect(() => pathOf('NoSuchRoute')).toThrow(/NoSuchRoute/);
+    expect(chainAt('/principal-route/faq-route')).toBeUndefined();
+    expect(chainAt('/no-such-route')).toBeUndefined();
   });
 });
 
-describe('PrincipalRoute', () => {
-  it.each([
-    [new PrincipalRoute(), false],
-    [new PrincipalRoute({ isNewUser: true }), true],
-  ])('carries isNewUser', (route, isNewUser) => {
-    expect(route.name).toBe('PrincipalRoute');
-    expect(route.args.isNewUser).toBe(isNewUser);
-  });
-
-  it('writes its record in the text form', () => {
-    expect(String(new PrincipalRouteArgs())).toBe('PrincipalRouteArgs{key: null, isNewUser: false}');
+describe('route table', () => {
+  it('holds 31 top-level routes, 3 home children and 42 nested pages, with one initial route', () => {
+    expect(routeTable).toHaveLength(31);
+    expect(childrenOf('PrincipalRoute').map((route) => route.name)).toEqual(['DefaultPageRoute', 'EmptyRouter', 'BackupRoute']);
+    expect(childrenOf('EmptyRouter')).toHaveLength(42);
+    expect(routeNames).toHaveLength(76);
+    expect(routeTable.filter((route) => route.initial).map((route) => route.name)).toEqual(['WelcomeRoute']);
   });
 });

@@ -1,5 +1,3 @@
-import { PrincipalRoute, WelcomeRoute } from './routes';
-
 /** One entry of the route table. */
 export interface RouteEntry {
   readonly name: string;
@@ -14,16 +12,145 @@ export function kebabCase(name: string): string {
   return name.replace(/(.+?)([A-Z])/g, (_match, head: string, capital: string) => `${head}-${capital}`.toLowerCase());
 }
 
-function entry(name: string, { initial = false }: { initial?: boolean } = {}): RouteEntry {
-  return { name, path: initial ? '' : kebabCase(name), initial };
+function entry(name: string, { initial = false, children }: { initial?: boolean; children?: readonly RouteEntry[] } = {}): RouteEntry {
+  return { name, path: initial ? '' : kebabCase(name), initial, ...(children ? { children } : {}) };
 }
 
-/** The root stack of the route table, in table order. */
-export const routeTable: readonly RouteEntry[] = [entry(WelcomeRoute.page, { initial: true }), entry(PrincipalRoute.page)];
+/** The pages of the home screen, shown inside its nested router, in table order. */
+const emptyRouterChildren = [
+  'AboutUsRoute',
+  'AttestationRoute',
+  'BiometricalFaceRoute',
+  'ChangePasswordRoute',
+  'ConfinementFormRoute',
+  'ContactsRoute',
+  'ContactUsRoute',
+  'CredentialHistoryRoute',
+  'CredentialPresentationRoute',
+  'CredentialsGeneralRoute',
+  'Zephro19CredentialsRoute',
+  'Zephro19LevelRoute',
+  'Zephro19Route',
+  'FaqRoute',
+  'GenderBirthDayFromRoute',
+  'GoingOutFormRoute',
+  'HealthFormRoute',
+  'HelpRoute',
+  'InitiativeRoute',
+  'InitiativesAvailableRoute',
+  'IssuerCredentialsRoute',
+  'IssuerDynamicCredentialRoute',
+  'IssuersRoute',
+  'MyInitiativesHomeRoute',
+  'NotificationsRoute',
+  'ProfileRoute',
+  'PublicInitiativeJoinRoute',
+  'QrCredentialRoute',
+  'QrScannerRoute',
+  'SelectBackupRoute',
+  'TermsConditionsRoute',
+  'SettingsRoute',
+  'UpdatePhoneRoute',
+  'UpdateProfileRoute',
+  'UpdateEmailRoute',
+  'UpdateLanguageRoute',
+  'LogBackupRoute',
+  'CredentialGroupOneRoute',
+  'CredentialGroupTwoRoute',
+  'CredentialsGroupOrderRoute',
+  'CredentialTemplateRoute',
+  'DetailsInitiativesAvailableRoute',
+].map((name) => entry(name));
 
-/** The address of a top-level route: "/" for the initial route, "/<kebab-case name>" otherwise. */
+/** The children of the home screen: its two tabs, then the backup page. */
+const principalChildren = [
+  entry('DefaultPageRoute'),
+  entry('EmptyRouter', { children: emptyRouterChildren }),
+  entry('BackupRoute'),
+];
+
+/** The route table: the root stack, in table order, with the home screen's children. */
+export const routeTable: readonly RouteEntry[] = [
+  entry('WelcomeRoute', { initial: true }),
+  entry('LoginRoute'),
+  entry('StepOneRoute'),
+  entry('StepOneVerificationRoute'),
+  entry('StepTwoRoute'),
+  entry('StepThreeRoute'),
+  entry('StepFourRoute'),
+  entry('PrincipalRoute', { children: principalChildren }),
+  entry('UpdateNicknameRoute'),
+  entry('CreatingBackupRoute'),
+  entry('QrCredentialLegacyRoute'),
+  entry('RecoveryAccountRoute'),
+  entry('ChatRoute'),
+  entry('BiometricalLoginRoute'),
+  entry('InviteRoute'),
+  entry('DriveBackupRoute'),
+  entry('SsoBiometricRequestRoute'),
+  entry('SsoPasswordRequestRoute'),
+  entry('CreateAccountRoute'),
+  entry('WalletHomeRoute'),
+  entry('ImportAccountRoute'),
+  entry('NameAccountRoute'),
+  entry('InitiativeFullScreenRoute'),
+  entry('DeleteMyDataAndLogoutRoute'),
+  entry('OfflineListRoute'),
+  entry('OfflineHarvestingActivityRoute'),
+  entry('RecoveryAccountMenuRoute'),
+  entry('RecoveryAccountWhatsappRoute'),
+  entry('RecoveryAccountPhoneRoute'),
+  entry('IssuerDynamicCredentialTemplateRoute'),
+  entry('CredentialFormRoute'),
+];
+
+/** Every entry of the table with the chain of entries from the root down to it. */
+const chains = new Map<string, readonly RouteEntry[]>();
+(function collect(entries: readonly RouteEntry[], above: readonly RouteEntry[]) {
+  for (const route of entries) {
+    if (chains.has(route.name)) throw new Error(`${route.name} stands twice in the route table`);
+    const chain = [...above, route];
+    chains.set(route.name, chain);
+    if (route.children) collect(route.children, chain);
+  }
+})(routeTable, []);
+
+/** Every route name of the table, parents before their children. */
+export const routeNames: readonly string[] = [...chains.keys()];
+
+/** The chain of route names from the root down to the named route: `["PrincipalRoute", "BackupRoute"]`. */
+export function chainOf(name: string): readonly string[] {
+  const chain = chains.get(name);
+  if (!chain) throw new Error(`${name} is not a route of the route table`);
+  return chain.map((route) => route.name);
+}
+
+/** The children of the named route, or none. */
+export function childrenOf(name: string): readonly RouteEntry[] {
+  return chains.get(name)?.at(-1)?.children ?? [];
+}
+
+/** The address of a chain of routes: "/" for the initial route, "/principal-route/empty-router/faq-route". */
+export function pathOfChain(names: readonly string[]): string {
+  return `/${names.map((name) => chains.get(name)?.at(-1)?.path ?? '').join('/')}`;
+}
+
+/** The address of a route: the address of its chain. */
 export function pathOf(name: string): string {
-  const found = routeTable.find((route) => route.name === name);
-  if (!found) throw new Error(`${name} is not a route of the route table`);
-  return `/${found.path}`;
+  return pathOfChain(chainOf(name));
+}
+
+/** The chain of route names an address stands for, or none when it is outside the table. */
+export function chainAt(pathname: string): readonly string[] | undefined {
+  const segments = pathname.split('/').filter((segment) => segment !== '');
+  if (segments.length === 0) return [routeTable.find((route) => route.initial)!.name];
+  const names: string[] = [];
+  let level: readonly RouteEntry[] = routeTable;
+  for (const segment of segments) {
+    const found = level.find((route) => route.path === segment);
+    if (!found) return undefined;
+    names.push(found.name);
+    level = found.children ?? [];
+  }
+  return names;
 }

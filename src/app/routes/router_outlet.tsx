@@ -1,32 +1,49 @@
 import { IonRouterOutlet } from '@ionic/react';
-import { useState } from 'react';
-import { Navigate, Route, useLocation } from 'react-router-dom';
-import type { PageRouteInfo } from './route_info';
+import { useLayoutEffect, useState } from 'react';
+import { Navigate, Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
+import type { AnyRoute } from './route_info';
 import type { Router } from './router';
-import { pathOf, routeTable } from './route_table';
-
-function RoutePage({ router, name }: { router: Router; name: string }) {
-  const location = useLocation();
-  return router.buildPage(name, location.state);
-}
+import { RoutePage, RouterContext } from './route_page';
+import { routeTable } from './route_table';
 
 /**
  * The pages of the route table. The app always starts on the start route, whatever address the
  * platform opened it with; an address outside the table leads back to the start route too.
  */
-export function RouterOutlet({ router, startRoute }: { router: Router; startRoute: PageRouteInfo<unknown> }) {
+export function RouterOutlet({ router, startRoute }: { router: Router; startRoute: AnyRoute }) {
   const location = useLocation();
+  const action = useNavigationType();
+  const navigate = useNavigate();
   const [launchKey] = useState(location.key);
+  const [context] = useState(() => ({ router, startRoute }));
   const [start] = useState(() => router.locationOf(startRoute));
-  const toStart = <Navigate to={start.pathname} state={start.state} replace />;
 
+  useLayoutEffect(() => {
+    router.attach({
+      push: (pathname, state) => navigate(pathname, { state }),
+      replace: (pathname, state) => navigate(pathname, { state, replace: true }),
+      go: (delta) => navigate(delta),
+    });
+  }, [router, navigate]);
+
+  useLayoutEffect(() => {
+    router.locationChanged(location, action);
+  }, [router, location, action]);
+
+  const toStart = <Navigate to={start.pathname} state={start.state} replace />;
   if (location.key === launchKey) return toStart;
   return (
-    <IonRouterOutlet>
-      {routeTable.map(({ name }) => (
-        <Route key={name} path={pathOf(name)} element={<RoutePage router={router} name={name} />} />
-      ))}
-      <Route path="*" element={toStart} />
-    </IonRouterOutlet>
+    <RouterContext.Provider value={context}>
+      <IonRouterOutlet>
+        {routeTable.map((entry) => (
+          <Route
+            key={entry.name}
+            path={entry.initial ? '/' : `/${entry.path}${entry.children ? '/*' : ''}`}
+            element={<RoutePage name={entry.name} level={0} />}
+          />
+        ))}
+        <Route path="*" element={toStart} />
+      </IonRouterOutlet>
+    </RouterContext.Provider>
   );
 }

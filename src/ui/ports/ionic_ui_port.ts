@@ -9,7 +9,7 @@ import { defineCustomElement as defineLoading } from '@ionic/core/components/ion
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import './ionic_ui_port.css';
-import type { AlertDialog, DialogClosing, LoadingDialog, PasswordDialogRequest, UiPort } from './ui_port';
+import type { AlertDialog, DialogClosing, DialogKind, LoadingDialog, PasswordDialogRequest, UiPort } from './ui_port';
 
 /** Ionic's priority for closing overlays on the back button; the loading dialog answers just above it. */
 const overlayBackPriority = 100;
@@ -98,6 +98,11 @@ export class IonicUiPort implements UiPort {
 
   async closeTopmost(answer?: unknown): Promise<void> {
     await this.presented.at(-1)?.dismiss(answer, 'button');
+  }
+
+  async dismissAll(kind: DialogKind): Promise<void> {
+    const alerts = this.presented.filter((overlay) => overlay.classList.contains(`vyn-alert-${kind}`));
+    await Promise.all(alerts.map((alert) => alert.dismiss(undefined, 'dismiss')));
   }
 
   async showToast(message: string): Promise<void> {

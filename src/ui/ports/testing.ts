@@ -1,4 +1,4 @@
-import type { AlertDialog, DialogClosing, LoadingDialog, PasswordDialogRequest, UiPort } from './ui_port';
+import type { AlertDialog, DialogClosing, DialogKind, LoadingDialog, PasswordDialogRequest, UiPort } from './ui_port';
 
 /** One dialog that the fake has on screen or had on screen. */
 export interface RecordedDialog {
@@ -30,6 +30,12 @@ export class RecordingUiPort implements UiPort {
 
   async closeTopmost(answer?: unknown): Promise<void> {
     this.topmost()?.close({ answer });
+  }
+
+  async dismissAll(kind: DialogKind): Promise<void> {
+    for (const entry of this.dialogs) {
+      if (entry.open && 'kind' in entry.dialog && entry.dialog.kind === kind) entry.close({});
+    }
   }
 
   async showToast(message: string): Promise<void> {

@@ -46,5 +46,7 @@ export interface UiPort {
   showPasswordDialog(request: PasswordDialogRequest): Promise<string | true | undefined>;
   /** Closes the topmost dialog, if any, with the given answer. */
   closeTopmost(answer?: unknown): Promise<void>;
+  /** Closes every open alert of this kind without an answer. */
+  dismissAll(kind: DialogKind): Promise<void>;
   showToast(message: string): Promise<void>;
 }

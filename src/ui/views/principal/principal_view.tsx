@@ -1,21 +1,19 @@
-import { IonContent, IonPage } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { localize } from '../../../extensions/string_extension';
 import { useAppLocalizations } from '../../../localization/use_app_localizations';
 import { textStyle } from '../../../style/theme';
 import { useTheme } from '../../theme_provider';
 
-/** The home screen. */
-export function PrincipalView(_props: { isNewUser: boolean }) {
+/** The home screen: its title above the page it shows (a tab or a page of its nested router). */
+export function PrincipalView({ children }: { isNewUser: boolean; children: ReactNode }) {
   const texts = useAppLocalizations();
   const theme = useTheme();
   return (
-    <IonPage>
-      <IonContent>
-        <div className="page-body">
-          <h1 style={textStyle(theme, 'headlineSmall')}>{localize(texts.homeTitle)}</h1>
-          <p style={textStyle(theme, 'bodyLarge')}>{localize(texts.homeComingSoon)}</p>
-        </div>
-      </IonContent>
-    </IonPage>
+    <div className="ion-page principal-view">
+      <header className="principal-view-header">
+        <h1 style={textStyle(theme, 'headlineSmall')}>{localize(texts.homeTitle)}</h1>
+      </header>
+      <div className="principal-view-pages">{children}</div>
+    </div>
   );
 }

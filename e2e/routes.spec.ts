@@ -1,0 +1,117 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { HomeScreen, launchApp, WelcomeScreen } from './pages';
+import { expectAccessible } from './support/accessibility';
+
+/** Hands a route object to the app's router: `how` is push, replace or navigate. */
+async function go(page: Page, how: 'push' | 'replace' | 'navigate', make: string): Promise<void> {
+  await page.evaluate(
+    ([how, make]) => {
+      const { router, routes } = window.vynTest!;
+      const route = new Function('routes', `return ${make}`)(routes) as Parameters<typeof router.push>[0];
+      // A push completes only when its page is closed; its result is kept for the test.
+      const done = router[how](route);
+      if (how === 'push') (window as unknown as { closedWith: Promise<unknown> }).closedWith = done;
+    },
+    [how, make] as const,
+  );
+}
+
+const segments = (page: Page) => page.evaluate(() => window.vynTest!.router.currentSegments());
+const notAvailable = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
+const path = (page: Page) => new URL(page.url()).pathname;
+
+test.beforeEach(async ({ page }) => {
+  await launchApp(page);
+  await expect(new WelcomeScreen(page).heading).toBeVisible();
+});
+
+test('a root route opens on top of the welcome screen and the back button returns', async ({ page }) => {
+  await go(page, 'push', 'new routes.LoginRoute()');
+  await expect(notAvailable(page, 'LoginRoute')).toBeVisible();
+  await expect(notAvailable(page, 'LoginRoute').getByText('This screen is not available yet.')).toBeVisible();
+  expect(path(page)).toBe('/login-route');
+  expect(await segments(page)).toEqual(['LoginRoute']);
+  // The welcome page stays underneath, hidden once the page transition has ended.
+  await expect(page.locator('.ion-page-hidden')).toHaveCount(1);
+  await expectAccessible(page);
+
+  await notAvailable(page, 'LoginRoute').getByRole('button', { name: 'Back' }).click();
+  await expect(new WelcomeScreen(page).heading).toBeVisible();
+  expect(path(page)).toBe('/');
+});
+
+test('a page of the nested router opened from the welcome screen is built inside the home screen', async ({ page }) => {
+  await go(page, 'push', 'new routes.HealthFormRoute()');
+  await expect(new HomeScreen(page).heading).toBeVisible();
+  await expect(notAvailable(page, 'HealthFormRoute')).toBeVisible();
+  expect(path(page)).toBe('/principal-route/empty-router/health-form-route');
+  expect(await segments(page)).toEqual(['PrincipalRoute', 'EmptyRouter', 'HealthFormRoute']);
+
+  await page.goBack();
+  await expect(new WelcomeScreen(page).heading).toBeVisible();
+});
+
+test('the three-segment rule: the home tab has two segments, a page inside the nested router three', async ({ page }) => {
+  await go(page, 'replace', 'new routes.PrincipalRoute()');
+  await expect(new HomeScreen(page).heading).toBeVisible();
+  await expect(notAvailable(page, 'DefaultPageRoute')).toBeVisible();
+  expect(await segments(page)).toEqual(['PrincipalRoute', 'DefaultPageRoute']);
+
+  // Fewer than three segments: the page opens inside the nested router.
+  await go(page, 'navigate', 'new routes.EmptyRouter([new routes.IssuersRoute()])');
+  await expect(notAvailable(page, 'IssuersRoute')).toBeVisible();
+  expect(await segments(page)).toEqual(['PrincipalRoute', 'EmptyRouter', 'IssuersRoute']);
+
+  // Three segments: a page pushed inside takes the place of the nested router's segment.
+  await go(page, 'push', 'new routes.FaqRoute()');
+  await expect(notAvailable(page, 'FaqRoute')).toBeVisible();
+  expect(await segments(page)).toEqual(['PrincipalRoute', 'EmptyRouter', 'FaqRoute']);
+  await expect(new HomeScreen(page).heading).toBeVisible();
+
+  await notAvailable(page, 'FaqRoute').getByRole('button', { name: 'Back' }).click();
+  await expect(notAvailable(page, 'IssuersRoute')).toBeVisible();
+  await expect(notAvailable(page, 'FaqRoute')).toHaveCount(0);
+  await page.goBack();
+  await expect(notAvailable(page, 'DefaultPageRoute')).toBeVisible();
+});
+
+test('a closed page hands its result to the code that pushed it', async ({ page }) => {
+  await go(page, 'push', "new routes.ChatRoute({ name: 'Ana', idRoom: 'room-1' })");
+  await expect(notAvailable(page, 'ChatRoute')).toBeVisible();
+  await page.evaluate(() => window.vynTest!.router.pop(true));
+  expect(await page.evaluate(() => (window as unknown as { closedWith: Promise<unknown> }).closedWith)).toBe(true);
+  await expect(new WelcomeScreen(page).heading).toBeVisible();
+});
+
+test('push-and-remove-until clears the stack: back leaves nothing of the pages before', async ({ page }) => {
+  await go(page, 'push', 'new routes.StepOneRoute()');
+  await expect(notAvailable(page, 'StepOneRoute')).toBeVisible();
+  await page.evaluate(() => {
+    const { router, routes } = window.vynTest!;
+    return router.pushAndPopUntil(new routes.PrincipalRoute({ isNewUser: true }), () => false);
+  });
+  await expect(new HomeScreen(page).heading).toBeVisible();
+  expect(path(page)).toBe('/principal-route');
+  expect(await page.evaluate(() => window.vynTest!.router.canPop())).toBe(false);
+});
+
+test('a page whose record is gone after a reload leads back to a safe screen', async ({ page }) => {
+  await go(page, 'push', "new routes.ChatRoute({ name: 'Ana', idRoom: 'room-1' })");
+  await expect(notAvailable(page, 'ChatRoute')).toBeVisible();
+  await go(page, 'push', 'new routes.LoginRoute()');
+  await expect(notAvailable(page, 'LoginRoute')).toBeVisible();
+
+  await page.reload();
+  await expect(new WelcomeScreen(page).heading).toBeVisible();
+  // The chat page below needs the record it was opened with, which went with the reload.
+  await page.goBack();
+  await expect(new WelcomeScreen(page).heading).toBeVisible();
+  await expect(notAvailable(page, 'ChatRoute')).toHaveCount(0);
+});
+
+test('an address typed by hand opens the start route', async ({ page }) => {
+  await page.goto(new URL('/principal-route/empty-router/contacts-route', page.url()).href);
+  await expect(new WelcomeScreen(page).heading).toBeVisible();
+  expect(path(page)).toBe('/');
+});

@@ -1,0 +1,148 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Navigation, type HistoryDriver, type RouteState } from './navigation';
+import { PageRouteInfo, type AnyRoute } from './route_info';
+
+class TestRoute extends PageRouteInfo<string | undefined> {
+  constructor(name: string, args?: string) {
+    super(name, args);
+  }
+}
+
+class TestEmptyRouter extends PageRouteInfo<undefined> {
+  constructor(readonly children: readonly AnyRoute[] = []) {
+    super('EmptyRouter', undefined);
+  }
+}
+
+/** A browser history in memory that tells the navigation of each change a moment later, as a view would. */
+class MemoryHistory implements HistoryDriver {
+  entries: { key: string; pathname: string; state: RouteState }[] = [];
+  index = -1;
+  private keys = 0;
+
+  constructor(private readonly navigation: Navigation) {}
+
+  open(pathname: string, state: RouteState): void {
+    this.entries = [{ key: `k${this.keys++}`, pathname, state }];
+    this.index = 0;
+    this.navigation.locationChanged(this.entries[0]!, 'PUSH');
+  }
+
+  push(pathname: string, state: RouteState): void {
+    this.entries.splice(this.index + 1, Infinity, { key: `k${this.keys++}`, pathname, state });
+    this.index++;
+    this.tell('PUSH');
+  }
+
+  replace(pathname: string, state: RouteState): void {
+    this.entries[this.index] = { key: `k${this.keys++}`, pathname, state };
+    this.tell('REPLACE');
+  }
+
+  go(delta: number): void {
+    this.index = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
+    this.tell('POP');
+  }
+
+  get pathnames(): string[] {
+    return this.entries.slice(0, this.index + 1).map((entry) => entry.pathname);
+  }
+
+  private tell(action: 'PUSH' | 'REPLACE' | 'POP'): void {
+    const entry = this.entries[this.index]!;
+    queueMicrotask(() => this.navigation.locationChanged(entry, action));
+  }
+}
+
+const route = (name: string, args?: string) => new TestRoute(name, args);
+/** Lets the history tell the navigation of the changes made so far. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('Navigation', () => {
+  let navigation: Navigation;
+  let history: MemoryHistory;
+  const made: string[] = [];
+
+  beforeEach(() => {
+    made.length = 0;
+    navigation = new Navigation((name) => {
+      made.push(name);
+      return name === 'EmptyRouter' ? new TestEmptyRouter() : route(name);
+    });
+    history = new MemoryHistory(navigation);
+    navigation.attach(history);
+    const start = navigation.locationOf(route('WelcomeRoute'));
+    history.open(start.pathname, start.state);
+  });
+
+  const shownRoute = () => navigation.routeFor(history.entries[history.index]!.state.routeIds.at(-1));
+
+  it('pushes and pops root pages, handing the result to the pusher', async () => {
+    const closed = navigation.push<string>(route('LoginRoute'));
+    await settle();
+    expect(history.pathnames).toEqual(['/', '/login-route']);
+    expect(navigation.currentSegments()).toEqual(['LoginRoute']);
+    expect(navigation.pop('done')).toBe(true);
+    await expect(closed).resolves.toBe('done');
+    expect(history.pathnames).toEqual(['/']);
+    expect(navigation.canPop()).toBe(false);
+    expect(navigation.pop()).toBe(false);
+  });
+
+  it('builds the home screen and its nested router around a page opened from outside them', async () => {
+    void navigation.push(route('HealthFormRoute', 'flags'));
+    await settle();
+    expect(history.pathnames).toEqual(['/', '/principal-route/empty-router/health-form-route']);
+    expect(made).toEqual(['PrincipalRoute', 'EmptyRouter']);
+    expect(navigation.currentSegments()).toEqual(['PrincipalRoute', 'EmptyRouter', 'HealthFormRoute']);
+    expect(shownRoute()?.args).toBe('flags');
+  });
+
+  it('counts the segments of each level: the home tab, the nested router, a page pushed inside it', async () => {
+    await navigation.replace(route('PrincipalRoute'));
+    expect(navigation.currentSegments()).toEqual(['PrincipalRoute', 'DefaultPageRoute']);
+    await navigation.navigate(new TestEmptyRouter([route('IssuersRoute')]));
+    expect(navigation.currentSegments()).toHaveLength(3);
+    void navigation.push(route('FaqRoute'));
+    await settle();
+    expect(navigation.currentSegments()).toEqual(['PrincipalRoute', 'EmptyRouter', 'FaqRoute']);
+    // The pages inside keep the home screen's own route object: it is not made again.
+    expect(made).toEqual([]);
+    const [principal] = history.entries.map((entry) => entry.state.routeIds[0]);
+    expect(new Set(history.entries.slice(1).map((entry) => entry.state.routeIds[0]))).toEqual(new Set([principal]));
+  });
+
+  it('navigates back to a page below with its new record instead of pushing it again', async () => {
+    await navigation.navigate(route('ChatRoute', 'room 1'));
+    await navigation.navigate(route('InviteRoute', 'link'));
+    await navigation.navigate(route('ChatRoute', 'room 2'));
+    expect(history.pathnames).toEqual(['/', '/chat-route']);
+    expect(shownRoute()?.args).toBe('room 2');
+  });
+
+  it.each([
+    ['keeps the pages the test accepts', (shown: AnyRoute | undefined) => shown?.name === 'WelcomeRoute', ['/', '/principal-route']],
+    ['replaces the first page when none is kept', () => false, ['/principal-route']],
+  ])('push-and-remove-until %s', async (_case, keep, pathnames) => {
+    await navigation.navigate(route('StepOneRoute'));
+    await navigation.navigate(route('StepTwoRoute', 'phone'));
+    await navigation.pushAndPopUntil(route('PrincipalRoute'), keep);
+    expect(history.pathnames).toEqual(pathnames);
+    expect(shownRoute()?.name).toBe('PrincipalRoute');
+  });
+
+  it('refuses an EmptyRouter child that is not one of its pages, and a route outside the table', () => {
+    expect(() => navigation.locationOf(new TestEmptyRouter([route('LoginRoute')]))).toThrow(/LoginRoute is not a page of EmptyRouter/);
+    expect(() => navigation.locationOf(route('NoSuchRoute'))).toThrow(/NoSuchRoute/);
+  });
+
+  it('forgets what an entry of an earlier run carried and lets go of replaced route objects', async () => {
+    await navigation.replace(route('ChatRoute', 'room'));
+    const chatId = history.entries[0]!.state.routeIds[0];
+    await navigation.replace(route('LoginRoute'));
+    expect(navigation.routeFor(chatId)).toBeUndefined();
+    navigation.locationChanged({ key: 'from an earlier run', pathname: '/chat-route', state: { routeIds: ['gone'] } }, 'POP');
+    expect(navigation.routeFor('gone')).toBeUndefined();
+    expect(navigation.canPop()).toBe(false);
+  });
+});

@@ -1,0 +1,280 @@
+import type { AnyRoute } from './route_info';
+import { chainAt, chainOf, childrenOf, pathOfChain } from './route_table';
+
+
+/** How long a navigation waits at most for the router's view to see the new address. */
+const settleTimeoutMs = 2000;
+
+/** The navigation state of one address: the id of the route object shown at each level of its chain. */
+export interface RouteState {
+  readonly routeIds: readonly string[];
+}
+
+export function isRouteState(state: unknown): state is RouteState {
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    Array.isArray((state as RouteState).routeIds) &&
+    (state as RouteState).routeIds.every((id) => typeof id === 'string')
+  );
+}
+
+/** The browser history as the router drives it. */
+export interface HistoryDriver {
+  push(pathname: string, state: RouteState): void;
+  replace(pathname: string, state: RouteState): void;
+  go(delta: number): void;
+}
+
+/** How the address changed: a new entry, the current entry swapped, or a move through the history. */
+export type HistoryAction = 'PUSH' | 'REPLACE' | 'POP';
+
+export interface HistoryLocation {
+  readonly key: string;
+  readonly pathname: string;
+  readonly state: unknown;
+}
+
+interface Entry {
+  readonly key: string;
+  readonly pathname: string;
+  readonly state: RouteState | undefined;
+}
+
+/** The ancestor routes that the navigation makes with their default records when a page needs them. */
+export type AncestorFactory = (name: string) => AnyRoute;
+
+/** Routes that carry the pages to open inside them, the way the home screen's nested router does. */
+interface RouteWithChildren {
+  readonly children: readonly AnyRoute[];
+}
+
+function initialChildrenOf(route: AnyRoute): readonly AnyRoute[] {
+  const { children } = route as Partial<RouteWithChildren>;
+  return Array.isArray(children) ? children : [];
+}
+
+/**
+ * The navigation over the browser history: push, replace, navigate, push-and-remove-until and pop,
+ * always with route objects. It keeps the route objects it sent (the history carries only their ids)
+ * and its own picture of the history entries, so it knows what a back step leaves and who waits for
+ * the result of a page.
+ */
+export class Navigation {
+  private readonly sent = new Map<string, AnyRoute>();
+  private readonly waiting = new Map<string, (result: unknown) => void>();
+  private entries: Entry[] = [];
+  private index = -1;
+  private driver?: HistoryDriver;
+  private popResult: unknown;
+  private settled?: () => void;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly makeAncestor: AncestorFactory) {}
+
+  /** Connects the history once the router's view is on screen. */
+  attach(driver: HistoryDriver): void {
+    this.driver = driver;
+  }
+
+  /** Told by the router's view of every change of address. */
+  locationChanged(location: HistoryLocation, action: HistoryAction): void {
+    const entry: Entry = {
+      key: location.key,
+      pathname: location.pathname,
+      state: isRouteState(location.state) ? location.state : undefined,
+    };
+    if (action === 'PUSH' || this.index < 0) {
+      const dropped = this.entries.splice(this.index + 1, Infinity, entry);
+      this.index = this.entries.length - 1;
+      this.forget(dropped);
+    } else if (action === 'REPLACE') {
+      const [replaced] = this.entries.splice(this.index, 1, entry);
+      if (replaced) {
+        this.release(replaced, undefined);
+        this.forget([replaced]);
+      }
+    } else {
+      const found = this.entries.findIndex((candidate) => candidate.key === entry.key);
+      if (found < 0) {
+        // An entry of an earlier run of the app: nothing of it is known any more.
+        const dropped = this.entries;
+        this.entries = [entry];
+        this.index = 0;
+        this.forget(dropped);
+      } else {
+        for (const left of this.entries.slice(found + 1, this.index + 1)) this.release(left, this.popResult);
+        this.index = found;
+      }
+      this.popResult = undefined;
+    }
+    const settled = this.settled;
+    this.settled = undefined;
+    settled?.();
+  }
+
+  /** The route object sent under this id, if this run of the app sent it. */
+  routeFor(id: string | undefined): AnyRoute | undefined {
+    return id === undefined ? undefined : this.sent.get(id);
+  }
+
+  /** The names of the routes shown, one per level, from the root down. */
+  currentSegments(): readonly string[] {
+    const chain = chainAt(this.current()?.pathname ?? '/') ?? [];
+    // The home screen without a page of its own shows its first tab.
+    if (chain.length === 1 && childrenOf(chain[0]!).length > 0) return [...chain, childrenOf(chain[0]!)[0]!.name];
+    return chain;
+  }
+
+  canPop(): boolean {
+    return this.index > 0;
+  }
+
+  /** Shows the route on top of the current page; completes with the result the page is closed with. */
+  async push<T = unknown>(route: AnyRoute): Promise<T | undefined> {
+    const { closed } = await this.serial(async () => {
+      const { pathname, state } = this.locationOf(route);
+      const result = { closed: this.waitFor(state) };
+      await this.drive((history) => history.push(pathname, state));
+      return result;
+    });
+    return (await closed) as T | undefined;
+  }
+
+  /** Shows the route in place of the current page. */
+  replace(route: AnyRoute): Promise<void> {
+    return this.serial(async () => {
+      const { pathname, state } = this.locationOf(route);
+      await this.drive((history) => history.replace(pathname, state));
+    });
+  }
+
+  /** Goes back to the route's page when it is in the history below, with the new record; else pushes it. */
+  navigate(route: AnyRoute): Promise<void> {
+    return this.serial(async () => {
+      const pathname = pathOfChain(this.chainFor(route).names);
+      const found = this.entries.slice(0, this.index + 1).findLastIndex((entry) => entry.pathname === pathname);
+      if (found < 0) {
+        const { state } = this.locationOf(route);
+        await this.drive((history) => history.push(pathname, state));
+        return;
+      }
+      await this.goBy(found - this.index);
+      const { state } = this.locationOf(route);
+      await this.drive((history) => history.replace(pathname, state));
+    });
+  }
+
+  /**
+   * Removes pages from the top until `keep` accepts the route shown, then pushes the route; when no
+   * page is kept, the route takes the place of the first one.
+   */
+  pushAndPopUntil(route: AnyRoute, keep: (shown: AnyRoute | undefined) => boolean): Promise<void> {
+    return this.serial(async () => {
+      const kept = this.entries.slice(0, this.index + 1).findLastIndex((entry) => keep(this.routeFor(entry.state?.routeIds.at(-1))));
+      await this.goBy(Math.max(kept, 0) - this.index);
+      const { pathname, state } = this.locationOf(route);
+      await this.drive((history) => (kept < 0 ? history.replace(pathname, state) : history.push(pathname, state)));
+    });
+  }
+
+  /** Closes the current page with the result; false when there is no page below it. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    void this.serial(async () => {
+      this.popResult = result;
+      await this.goBy(-1);
+    });
+    return true;
+  }
+
+  /** Where to show a route object: its address and the ids of the route objects along its chain. */
+  locationOf(route: AnyRoute): { pathname: string; state: RouteState } {
+    const { names, shown } = this.chainFor(route);
+    const current = this.current();
+    const currentChain = (current && chainAt(current.pathname)) ?? [];
+    const ancestors = names.length - shown.length;
+    const routeIds = names.map((name, level) => {
+      if (level >= ancestors) return this.send(shown[level - ancestors]!);
+      const kept = currentChain[level] === name ? current?.state?.routeIds[level] : undefined;
+      return kept !== undefined && this.sent.has(kept) ? kept : this.send(this.makeAncestor(name));
+    });
+    return { pathname: pathOfChain(names), state: { routeIds } };
+  }
+
+  /** The route names from the root down to the page the route object shows, and the objects it brings. */
+  private chainFor(route: AnyRoute): { names: readonly string[]; shown: readonly AnyRoute[] } {
+    const [child, ...rest] = initialChildrenOf(route);
+    if (rest.length > 0) throw new Error(`${route.name} opens one page at a time`);
+    if (!child) return { names: chainOf(route.name), shown: [route] };
+    if (!childrenOf(route.name).some((entry) => entry.name === child.name)) {
+      throw new Error(`${child.name} is not a page of ${route.name}`);
+    }
+    return { names: [...chainOf(route.name), child.name], shown: [route, child] };
+  }
+
+  /** Lets go of the route objects that only the dropped entries showed. */
+  private forget(dropped: readonly Entry[]): void {
+    const kept = new Set(this.entries.flatMap((entry) => entry.state?.routeIds ?? []));
+    for (const id of dropped.flatMap((entry) => entry.state?.routeIds ?? [])) {
+      if (!kept.has(id)) this.sent.delete(id);
+    }
+  }
+
+  private current(): Entry | undefined {
+    return this.entries[this.index];
+  }
+
+  private send(route: AnyRoute): string {
+    const id = crypto.randomUUID();
+    this.sent.set(id, route);
+    return id;
+  }
+
+  private waitFor(state: RouteState): Promise<unknown> {
+    return new Promise((resolve) => this.waiting.set(state.routeIds.at(-1)!, resolve));
+  }
+
+  private release(entry: Entry, result: unknown): void {
+    const id = entry.state?.routeIds.at(-1);
+    if (id === undefined) return;
+    this.waiting.get(id)?.(result);
+    this.waiting.delete(id);
+  }
+
+  /** Moves through the history and waits until the address has changed. */
+  private goBy(delta: number): Promise<void> {
+    return delta === 0 ? Promise.resolve() : this.drive((history) => history.go(delta));
+  }
+
+  /**
+   * Changes the history and waits until the router's view has seen the new address, so that every
+   * entry is seen on its own; a change that is never seen stops the wait after a while.
+   */
+  private drive(change: (history: HistoryDriver) => void): Promise<void> {
+    const history = this.history();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, settleTimeoutMs);
+      this.settled = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      change(history);
+    });
+  }
+
+  /** Runs navigations one after the other, so that each starts from where the one before ended. */
+  private serial<T>(run: () => Promise<T>): Promise<T> {
+    const started = this.queue.then(run);
+    this.queue = started.then(
+      () => undefined,
+      () => undefined,
+    );
+    return started;
+  }
+
+  private history(): HistoryDriver {
+    if (!this.driver) throw new Error('The router is not on screen yet');
+    return this.driver;
+  }
+}

@@ -1,0 +1,28 @@
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { locator } from '../../../app/locator';
+import { Router } from '../../../app/routes/router';
+import { localize } from '../../../extensions/string_extension';
+import { useAppLocalizations } from '../../../localization/use_app_localizations';
+import { textStyle } from '../../../style/theme';
+import { PlatformBackButton } from '../../shared/buttons/platform_back_button_widget';
+import { useTheme } from '../../theme_provider';
+
+/** The page of a route whose screen is not part of the app yet. */
+export function NotAvailableView({ route }: { route: string }) {
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  const router = locator.get(Router);
+  return (
+    <IonPage data-route={route}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>{router.canPop() && <PlatformBackButton onPressed={() => router.pop()} />}</IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="page-body">
+          <h2 style={textStyle(theme, 'headlineSmall')}>{localize(texts.screenNotAvailableTitle)}</h2>
+          <p style={textStyle(theme, 'bodyLarge')}>{localize(texts.screenNotAvailable)}</p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
