@@ -1,5 +1,7 @@
 import { run as appStart } from './app_start.bench';
 import { run as box } from './box.bench';
+import { run as crypto } from './crypto.bench';
+import { run as mailbox } from './mailbox.bench';
 import { run as sql } from './sql.bench';
 import { run as sqlBrowser } from './sql_browser.bench';
 
@@ -9,6 +11,8 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['SQL database (Node)', sql],
   ['SQL database (browser, WebAssembly)', sqlBrowser],
   ['app start (browser)', appStart],
+  ['account keys and AES Crypt files (Node and browser)', crypto],
+  ['mailbox decryption', mailbox],
 ];
 
 for (const [name, run] of benchmarks) {

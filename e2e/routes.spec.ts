@@ -110,6 +110,30 @@ test('a page whose record is gone after a reload leads back to a safe screen', a
   await expect(notAvailable(page, 'ChatRoute')).toHaveCount(0);
 });
 
+test('the back button under a blocking dialog leaves the screen where it is', async ({ page }) => {
+  await go(page, 'push', 'new routes.LoginRoute()');
+  await expect(notAvailable(page, 'LoginRoute')).toBeVisible();
+  for (const show of ['loading', 'error'] as const) {
+    await page.evaluate((show) => {
+      const { ui } = window.vynTest!;
+      if (show === 'loading') void ui.showLoading({ message: 'Loading…', backButtonCloses: false });
+      else void ui.showAlert({ kind: 'error', title: 'Alert', message: 'Failed', buttons: [], dismissible: false });
+    }, show);
+    await expect(page.locator('ion-loading, ion-alert')).toBeVisible();
+    // Ionic's back-button event: the handler registered with the highest priority runs.
+    await page.evaluate(() => {
+      const handlers: [number, () => void][] = [];
+      const register = (priority: number, handler: () => void) => void handlers.push([priority, handler]);
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+      handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
+    });
+    await expect(page.locator('ion-loading, ion-alert')).toBeVisible();
+    expect(path(page)).toBe('/login-route');
+    await page.evaluate(() => window.vynTest!.ui.closeTopmost());
+    await expect(page.locator('ion-loading, ion-alert')).toHaveCount(0);
+  }
+});
+
 test('an address typed by hand opens the start route', async ({ page }) => {
   await page.goto(new URL('/principal-route/empty-router/contacts-route', page.url()).href);
   await expect(new WelcomeScreen(page).heading).toBeVisible();

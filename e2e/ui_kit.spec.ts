@@ -135,6 +135,22 @@ test('the connectivity watch opens the no-internet dialog offline and closes it 
   await expect(result(page)).toHaveText('online');
 });
 
+test('at twice the font size no component clips its text or makes the page scroll sideways', async ({ page }) => {
+  await openComponents(page);
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+  const faults = await page.evaluate(() => {
+    const found: string[] = [];
+    const scroller = document.querySelector('ion-content')!.shadowRoot!.querySelector('.inner-scroll')!;
+    if (scroller.scrollWidth > scroller.clientWidth + 1) found.push(`page ${scroller.scrollWidth} > ${scroller.clientWidth}`);
+    for (const element of document.querySelectorAll<HTMLElement>('button, input, textarea, label, p, h1, h2, h3, output')) {
+      if (element.offsetParent === null) continue;
+      if (element.scrollHeight > element.clientHeight + 2) found.push(`${element.tagName} "${element.textContent?.slice(0, 30)}" is cut at the bottom`);
+    }
+    return found;
+  });
+  expect(faults).toEqual([]);
+});
+
 test.describe('component page', () => {
   for (const language of ['en', 'es']) {
     test(`screenshot in ${language}`, async ({ page }, testInfo) => {

@@ -9,6 +9,7 @@ import { sendError } from './errors';
 import { backupStoreRoutes } from './routes/backup_store';
 import { communityControlRoutes, communityRoutes } from './routes/community';
 import { credentialApiControlRoutes, credentialApiRoutes } from './routes/credential_api';
+import { jsonRpcRoutes } from './routes/json_rpc';
 import { ledgerNodeControlRoutes, ledgerNodeRoutes } from './routes/ledger_node';
 import { mainControlRoutes, mainRoutes } from './routes/main';
 import { networkApiControlRoutes, networkApiRoutes } from './routes/network_api';
@@ -78,6 +79,7 @@ export async function startEmulator({ port = 0, dataFile }: EmulatorOptions = {}
   await app.register(networkApiRoutes, { prefix: '/network', store });
   await app.register(credentialApiRoutes, { prefix: '/apicredential', store });
   await app.register(ledgerNodeRoutes, { prefix: '/node', store });
+  await app.register(jsonRpcRoutes, { store });
   await app.register(backupStoreRoutes, { prefix: '/backup', store });
   await app.register(communityRoutes, { prefix: '/community', store });
   await app.register(outsideRoutes, { store });

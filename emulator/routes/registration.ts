@@ -31,7 +31,7 @@ const schema = `
     phone TEXT PRIMARY KEY,
     user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     did TEXT NOT NULL,
-    nickname TEXT NOT NULL UNIQUE
+    nickname TEXT NOT NULL
   );
 `;
 const tables = ['registration_pending', 'registration_steps', 'registration_nicknames'];
@@ -206,13 +206,14 @@ export const registrationRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = 
   signedIn(
     'POST',
     '/nickname',
-    z.strictObject({ Nickname: nickname, DID: did, Phone: phoneNumber }),
+    // A user whose phone had no nickname when their identity was made registers the empty one.
+    z.strictObject({ Nickname: z.union([nickname, z.literal('')]), DID: did, Phone: phoneNumber }),
     ({ Nickname, DID, Phone }, user, _request, reply) => {
       if (Phone !== user.phone_number) return notYourNumber(reply);
       if (db.prepare('SELECT 1 FROM registration_nicknames WHERE phone = ?').get(Phone)) {
         return { code: answerCodes.hasNickname, description: 'The phone number has a nickname: update it instead' };
       }
-      if (nicknameOwner(Nickname) !== undefined) return taken;
+      if (Nickname !== '' && nicknameOwner(Nickname) !== undefined) return taken;
       db.prepare('INSERT INTO registration_nicknames (phone, user_id, did, nickname) VALUES (?, ?, ?, ?)').run(Phone, user.id, DID, Nickname);
       return { code: answerCodes.ok, description: 'The nickname is registered' };
     },

@@ -55,6 +55,36 @@ export const settings = {
   googleOpenIdIssuer: setting('VITE_GOOGLE_OPENID_ISSUER', `${emulator}/google`),
   googleClientId: setting('VITE_GOOGLE_CLIENT_ID', 'emulator-client-id'),
   googleRedirectUrl: setting('VITE_GOOGLE_REDIRECT_URL', 'app.vyn.wallet:/oauth2redirect'),
+  /** The DID method of users' DIDs: a DID is "did:" + this + ":" + the account address. */
+  didMethod: setting('VITE_DID_METHOD', 'ethr:zaqora'),
+  /** The DID of the partner issuer whose credentials are shown with the partner's name in front. */
+  partnerIssuerDid: setting('VITE_PARTNER_ISSUER_DID', 'did:ethr:zaqora:0x53671bc6cb20882e45154a9d370d40e19d05125f'),
+  /** The partner's name, put with a blank before the display name of its credentials. */
+  partnerDisplayPrefix: setting('VITE_PARTNER_DISPLAY_PREFIX', 'Partner'),
+  /** The placeholder nonce (UUID form) of every health credential's proof; nothing is signed with it. */
+  healthProofNonce: setting('VITE_HEALTH_PROOF_NONCE', '2a545f39-8257-4bde-8a09-bc1641984b50'),
+  /** The placeholder signature value (88 base58 characters) of every health credential's proof. */
+  healthProofSignatureValue: setting(
+    'VITE_HEALTH_PROOF_SIGNATURE_VALUE',
+    '3qvbfdvPMBN9G2o4J6X2Eod17BWQ7yuASuFmDF5S2Uwzj1X8AZ3VsKEiE8JXfRwFUAzVuoKDzWVgbHmcaP45HuMN',
+  ),
+  /** The JSON-RPC node of the read-only contract calls: HTTPS, or plain HTTP on a loopback address only. */
+  jsonRpcNodeUrl: setting('VITE_JSON_RPC_NODE_URL', `${emulator}/jsonrpc`),
+  /**
+   * The claims-verifier contract of each issuer whose credentials can be checked on chain, as a JSON
+   * list of {"issuer": the issuer's DID, "function": "verifyStudies" or "verifyCredential",
+   * "contract": the contract's address}. A credential of an issuer not listed is not checked on chain.
+   */
+  claimsVerifiers: setting(
+    'VITE_CLAIMS_VERIFIERS',
+    JSON.stringify([
+      {
+        issuer: 'did:ethr:zaqora:0xadf1702b76419f428014d1386af487b2d8145f83',
+        function: 'verifyStudies',
+        contract: '0x7a746d34754c14eb3eb1f214bd0ea23a1a18be7a',
+      },
+    ]),
+  ),
 } as const;
 
 export type Settings = typeof settings;

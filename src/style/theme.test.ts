@@ -24,7 +24,8 @@ describe('theme colours', () => {
     });
   });
 
-  it('keeps the default size and weight where a role gives none', () => {
+  it('keeps the default size and weight where a role gives none, and gives sizes in rem of 16 points', () => {
     expect(textStyle(lightTheme01, 'titleLarge')).toEqual({ color: '#373583', fontSize: undefined, fontWeight: 700 });
+    expect(textStyle(lightTheme01, 'headlineLarge').fontSize).toMatch(/^\d+(\.\d+)?rem$/);
   });
 });

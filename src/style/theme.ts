@@ -165,5 +165,6 @@ export function themeVariables(theme: AppTheme): CSSProperties {
 /** The CSS of one text role of the theme. */
 export function textStyle(theme: AppTheme, role: TextRole): CSSProperties {
   const { color, fontSize, fontWeight } = theme.textTheme[role];
-  return { color: cssColor(color), fontSize, fontWeight };
+  // In rem of the 16-point base, so that text follows the user's font size.
+  return { color: cssColor(color), fontSize: fontSize === undefined ? undefined : `${fontSize / 16}rem`, fontWeight };
 }

@@ -3,6 +3,8 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SetUpPasswordDialog, VerifyPasswordDialog } from '../shared/alerts/password_dialogs';
+import { WelcomeVynPopup, welcomeHeadingText } from '../screens_old/welcome/welcome_vyn_popup';
+import { fixedText } from '../shared/fixed_text';
 import { ThemeProvider } from '../theme_provider';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
@@ -15,6 +17,8 @@ import type { AlertDialog, DialogClosing, DialogKind, LoadingDialog, PasswordDia
 const overlayBackPriority = 100;
 
 type Overlay = HTMLIonAlertElement | HTMLIonLoadingElement | HTMLIonModalElement;
+
+const welcomePopupFrame = { '--width': 'auto', '--height': 'auto', '--background': 'transparent', '--box-shadow': 'none' };
 
 /** The app's UI port: Ionic's overlay controllers, opened above every router. */
 export class IonicUiPort implements UiPort {
@@ -47,7 +51,8 @@ export class IonicUiPort implements UiPort {
       })),
     });
     if (dialog.kind === 'no_internet') alert.style.setProperty('--vyn-offline-icon', `url("${cloudOfflineOutline}")`);
-    return this.present(alert);
+    // Ionic closes a dismissible alert on the back button itself.
+    return dialog.dismissible ? this.present(alert) : this.presentGuarded(alert, false);
   }
 
   async showLoading(dialog: LoadingDialog): Promise<DialogClosing> {
@@ -57,24 +62,7 @@ export class IonicUiPort implements UiPort {
       spinner: 'circular',
       cssClass: 'vyn-loading',
     });
-    if (!dialog.backButtonCloses) return this.present(loading);
-    const onBack = (event: Event) => {
-      if (this.presented.at(-1) !== loading) return;
-      (event as CustomEvent<BackButtonEventDetail>).detail.register(overlayBackPriority + 1, () => {
-        void loading.dismiss(undefined, 'back');
-      });
-    };
-    const onEscape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && this.presented.at(-1) === loading) void loading.dismiss(undefined, 'back');
-    };
-    document.addEventListener('ionBackButton', onBack);
-    document.addEventListener('keydown', onEscape);
-    try {
-      return await this.present(loading);
-    } finally {
-      document.removeEventListener('ionBackButton', onBack);
-      document.removeEventListener('keydown', onEscape);
-    }
+    return this.presentGuarded(loading, dialog.backButtonCloses);
   }
 
   async showPasswordDialog(request: PasswordDialogRequest): Promise<string | true | undefined> {
@@ -96,6 +84,31 @@ export class IonicUiPort implements UiPort {
     }
   }
 
+  async showWelcomePopup(onAccept: () => void): Promise<void> {
+    const content = document.createElement('div');
+    const root = createRoot(content);
+    const modal = await modalController.create({
+      component: content,
+      backdropDismiss: false,
+      // Only a close from inside the popup goes through: the back button is refused too.
+      canDismiss: (_data?: unknown, role?: string) => Promise.resolve(role === 'button'),
+      // The popup brings its own scale-in.
+      animated: false,
+      cssClass: 'vyn-welcome-popup',
+      // The dialog is named by the popup's heading.
+      htmlAttributes: { 'aria-label': fixedText(welcomeHeadingText) },
+    });
+    // The card is the popup's own: the modal around it is only as large as the card and transparent.
+    for (const [name, value] of Object.entries(welcomePopupFrame)) modal.style.setProperty(name, value);
+    const close = () => void modal.dismiss(undefined, 'button');
+    root.render(createElement(ThemeProvider, null, createElement(WelcomeVynPopup, { onAccept, close })));
+    try {
+      await this.presentGuarded(modal, false);
+    } finally {
+      root.unmount();
+    }
+  }
+
   async closeTopmost(answer?: unknown): Promise<void> {
     await this.presented.at(-1)?.dismiss(answer, 'button');
   }
@@ -108,6 +121,31 @@ export class IonicUiPort implements UiPort {
   async showToast(message: string): Promise<void> {
     const toast = await toastController.create({ message, duration: 3000, position: 'bottom' });
     await toast.present();
+  }
+
+  /**
+   * Presents a dialog that Ionic does not close on the back button: while it is the topmost one, the
+   * back button (Escape in a browser) closes it when `backButtonCloses`, and otherwise does nothing,
+   * so it never reaches the screen below.
+   */
+  private async presentGuarded(overlay: Overlay, backButtonCloses: boolean): Promise<DialogClosing> {
+    const onBack = (event: Event) => {
+      if (this.presented.at(-1) !== overlay) return;
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(overlayBackPriority + 1, () => {
+        if (backButtonCloses) void overlay.dismiss(undefined, 'back');
+      });
+    };
+    const onEscape = (event: KeyboardEvent) => {
+      if (backButtonCloses && event.key === 'Escape' && this.presented.at(-1) === overlay) void overlay.dismiss(undefined, 'back');
+    };
+    document.addEventListener('ionBackButton', onBack);
+    document.addEventListener('keydown', onEscape);
+    try {
+      return await this.present(overlay);
+    } finally {
+      document.removeEventListener('ionBackButton', onBack);
+      document.removeEventListener('keydown', onEscape);
+    }
   }
 
   private async present(overlay: Overlay): Promise<DialogClosing> {

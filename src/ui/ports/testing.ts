@@ -1,8 +1,15 @@
 import type { AlertDialog, DialogClosing, DialogKind, LoadingDialog, PasswordDialogRequest, UiPort } from './ui_port';
 
+/** The welcome popup as the fake records it: only its "Accept" closes it. */
+export interface RecordedWelcomePopup {
+  kind: 'welcome';
+  dismissible: false;
+  onAccept: () => void;
+}
+
 /** One dialog that the fake has on screen or had on screen. */
 export interface RecordedDialog {
-  dialog: AlertDialog | LoadingDialog | PasswordDialogRequest;
+  dialog: AlertDialog | LoadingDialog | PasswordDialogRequest | RecordedWelcomePopup;
   open: boolean;
   close(closing: DialogClosing): void;
 }
@@ -26,6 +33,10 @@ export class RecordingUiPort implements UiPort {
   async showPasswordDialog(request: PasswordDialogRequest): Promise<string | true | undefined> {
     const { answer } = await this.record(request);
     return typeof answer === 'string' || answer === true ? answer : undefined;
+  }
+
+  async showWelcomePopup(onAccept: () => void): Promise<void> {
+    await this.record({ kind: 'welcome', dismissible: false, onAccept });
   }
 
   async closeTopmost(answer?: unknown): Promise<void> {
@@ -57,6 +68,14 @@ export class RecordingUiPort implements UiPort {
     button.onPress?.();
   }
 
+  /** Presses "Accept" on the welcome popup, which must be the topmost dialog: runs its action, then closes it. */
+  acceptWelcomePopup(): void {
+    const dialog = this.topmost();
+    if (!dialog || !('kind' in dialog.dialog) || dialog.dialog.kind !== 'welcome') throw new Error('The welcome popup is not open');
+    dialog.dialog.onAccept();
+    dialog.close({});
+  }
+
   tapOutside(): void {
     const dialog = this.topmost();
     if (dialog && !('backButtonCloses' in dialog.dialog) && (!('dismissible' in dialog.dialog) || dialog.dialog.dismissible)) dialog.close({});
@@ -70,7 +89,7 @@ export class RecordingUiPort implements UiPort {
     if (closes) dialog.close({});
   }
 
-  private record(dialog: AlertDialog | LoadingDialog | PasswordDialogRequest): Promise<DialogClosing> {
+  private record(dialog: RecordedDialog['dialog']): Promise<DialogClosing> {
     return new Promise((resolve) => {
       const entry: RecordedDialog = {
         dialog,

@@ -44,6 +44,11 @@ export interface UiPort {
   showLoading(dialog: LoadingDialog): Promise<DialogClosing>;
   /** Completes with the typed password for "Verify", true for "Skip", nothing when dismissed. */
   showPasswordDialog(request: PasswordDialogRequest): Promise<string | true | undefined>;
+  /**
+   * Shows the welcome popup in a dialog that neither a tap outside nor the back button closes; its
+   * "Accept" runs `onAccept` and then closes it. Completes when it closes.
+   */
+  showWelcomePopup(onAccept: () => void): Promise<void>;
   /** Closes the topmost dialog, if any, with the given answer. */
   closeTopmost(answer?: unknown): Promise<void>;
   /** Closes every open alert of this kind without an answer. */

@@ -1,0 +1,72 @@
+import { IonIcon } from '@ionic/react';
+import { cardOutline, megaphoneOutline, notificationsOutline, personCircleOutline, settingsOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { BottomSeparation } from '../../ui/shared/bottom_separation';
+import { FABBottomAppBar, type FABBottomAppBarItem } from '../../ui/shared/fab_bottom_app_bar';
+import { InformationTitleCard } from '../../ui/shared/information_title_card';
+import { NotificationItem } from '../../ui/shared/notification_item';
+import { PNetworkImage } from '../../ui/shared/p_network_image';
+import { PlatformWidget } from '../../ui/shared/platform_widget';
+import { Separator } from '../../ui/shared/separator';
+import { SettingsList } from '../../ui/shared/settings_list';
+import { SettingsNext } from '../../ui/shared/settings_next';
+import { SpinLoadingIndicator } from '../../ui/shared/spin_loading_indicator';
+import { VynLogo } from '../../ui/shared/vyn_logo';
+import { useTheme } from '../../ui/theme_provider';
+import type { SectionProps } from './section';
+
+const labelColor = 0xff57606f;
+const icon = (name: string) => <IonIcon icon={name} style={{ fontSize: 24, color: '#57606f' }} />;
+const barItems: FABBottomAppBarItem[] = [
+  { icon: icon(megaphoneOutline), text: 'Initiatives' },
+  { icon: icon(cardOutline), text: 'Credentials' },
+  { icon: icon(notificationsOutline), text: 'Notifications' },
+  { icon: icon(settingsOutline), text: 'Settings' },
+];
+
+export function ListsSection({ report }: SectionProps) {
+  const theme = useTheme();
+  const leading = <IonIcon aria-hidden="true" icon={shieldCheckmarkOutline} style={{ fontSize: 40, color: '#375bd2' }} />;
+  return (
+    <section aria-label="Lists" style={{ marginTop: 16, background: '#f5f7fd' }}>
+      <div data-testid="bottom-bar" style={{ paddingTop: 40 }}>
+        <FABBottomAppBar
+          items={barItems}
+          barColor={0xffffffff}
+          labelColor={labelColor}
+          selectedLabelColor={theme.primaryColor}
+          onTabSelected={(page) => report(`tab ${page}`)()}
+        />
+      </div>
+      <div data-testid="card-with-link">
+        <InformationTitleCard
+          title="Vaccination campaign"
+          description="The campaign opens on Monday in every health centre of the region."
+          leading={leading}
+          destinationLink="https://vyn.example/news/1"
+          compact={false}
+        />
+      </div>
+      <div data-testid="card-without-link">
+        <InformationTitleCard title="Ana Pérez" description="did:vyn:0x52c4" leading={leading} compact />
+      </div>
+      <Separator text="Account" />
+      <SettingsNext title="Language" onTap={report('settings next tapped')} noTopLine noBottomLine={false} />
+      <SettingsNext title="Security" onTap={report('security tapped')} noTopLine={false} noBottomLine />
+      <SettingsList caption="Email" text="ana@example.com" icon={personCircleOutline} iconColor={theme.primaryColor} onChanged={(on) => report(`switch ${on}`)()} />
+      <NotificationItem
+        title="New credential"
+        summary="Your university sent you a credential."
+        updateTime="2026-12-21T15:04:00"
+        iconColor={theme.primaryColor}
+        height={70}
+      />
+      <SpinLoadingIndicator height={45} />
+      <VynLogo />
+      <div data-testid="broken-image" style={{ display: 'inline-block' }}>
+        <PNetworkImage url="/assets/missing.png" fit="cover" width={120} height={80} alt="Campaign banner" />
+      </div>
+      <PlatformWidget android={<span>Android-style form</span>} />
+      <BottomSeparation />
+    </section>
+  );
+}

@@ -1,0 +1,96 @@
+/**
+ * The mailbox operations on the browser's background worker, driven by the browser test and the
+ * benchmark through `window.mailboxChecks`: a legacy inbox of sealed messages is opened one message
+ * after the other, as the mailbox pull does.
+ */
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { MessageType } from '../models/credentials/mailbox/message_type';
+import type { LegacyMessageInput } from '../services/credentials/mailbox_crypto';
+import { MailboxWorkerClient } from '../services/credentials/mailbox_worker_client';
+import { generateKeyPair, sealBox } from '../util/crypto/sealed_box';
+
+/** The opened text of message `index`: an issuer payload of about 1.5 KB. */
+function payload(index: number): string {
+  return JSON.stringify({ credential: { id: `urn:uuid:${index}`, credentialSubject: { names: 'Ana María', notes: 'x'.repeat(1400) } }, evidence: '' });
+}
+
+/** `count` legacy inbox elements sealed to a fresh TEST key, with that key. */
+export function sealedInbox(count: number): { inputs: LegacyMessageInput[]; texts: string[] } {
+  const recipient = generateKeyPair();
+  const privateKeyEncrypt = bytesToHex(recipient.secretKey);
+  const texts = Array.from({ length: count }, (_, index) => payload(index));
+  const inputs = texts.map((text) => {
+    const envelope = {
+      '@context': ['https://www.w3.org/2018/credentials/v1'],
+      type: ['VerifiableCredential', 'ResponseVC'],
+      cipherAlgorithm: 'x25519-xsalsa20-poly1305',
+      cipherData: bytesToHex(sealBox(utf8ToBytes(text), recipient.publicKey)),
+      publicKey: 'sender',
+    };
+    return { message: { value: Array.from(utf8ToBytes(JSON.stringify(envelope))) }, privateKeyEncrypt };
+  });
+  return { inputs, texts };
+}
+
+export interface InboxFigures {
+  onWorker: boolean;
+  count: number;
+  /** Messages that came back with their own text and the kind ResponseVC. */
+  opened: number;
+  /** Milliseconds to open them all, one after the other. */
+  ms: number;
+}
+
+/** Opens every message of a sealed inbox through `client`, awaiting each before the next. */
+export async function openInbox(client: MailboxWorkerClient, count: number): Promise<InboxFigures> {
+  const { inputs, texts } = sealedInbox(count);
+  // The worker's start is not part of the figure.
+  await client.decryptMessagesZaq({ message: { message: '{"@context":[],"type":"ResponseVC","verifiableCredential":[]}' } });
+  let opened = 0;
+  const start = performance.now();
+  for (const [index, input] of inputs.entries()) {
+    const [text, kind] = await client.decryptMessages(input);
+    if (text === texts[index] && kind === MessageType.ResponseVC) opened += 1;
+  }
+  return { onWorker: client.onWorker, count, opened, ms: performance.now() - start };
+}
+
+async function refusal(action: () => Promise<unknown>): Promise<{ name: string; reason: string } | null> {
+  try {
+    await action();
+    return null;
+  } catch (error) {
+    return { name: (error as Error).name, reason: (error as { reason: string }).reason };
+  }
+}
+
+const checks = {
+  openInbox: (count: number) => openInbox(new MailboxWorkerClient(), count),
+  /** A signature, a classification and the refusals, all from the worker. */
+  async operations() {
+    const client = new MailboxWorkerClient();
+    const { inputs } = sealedInbox(1);
+    return {
+      onWorker: client.onWorker,
+      signature: await client.signMessage({
+        privateKeyEth: '4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318',
+        responseChallenge: { challenge: 'Some data' },
+      }),
+      kind: (await client.decryptMessagesZaq({ message: { message: '{"@context":[],"type":"verifiablepresentation","verifiableCredential":[]}' } }))[1],
+      wrongKey: await refusal(() => client.decryptMessages({ ...inputs[0], privateKeyEncrypt: '00'.repeat(32) })),
+      notJson: await refusal(() => client.decryptMessagesZaq({ message: { message: 'eyJ' } })),
+      badKey: await refusal(() => client.signMessage({ privateKeyEth: 'not a key', responseChallenge: { challenge: 'c' } })),
+    };
+  },
+};
+
+declare global {
+  interface Window {
+    mailboxChecks: typeof checks;
+  }
+}
+
+if (typeof window !== 'undefined') {
+  window.mailboxChecks = checks;
+  document.getElementById('status')!.textContent = 'ready';
+}

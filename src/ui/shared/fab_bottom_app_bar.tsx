@@ -1,0 +1,91 @@
+import { IonRippleEffect } from '@ionic/react';
+import { useState, type ReactNode } from 'react';
+import { cssColor, type Argb } from '../../style/theme';
+import { PrincipalPages } from '../views/principal/principal_pages';
+
+export interface FABBottomAppBarItem {
+  /** Already sized and coloured by the caller. */
+  icon: ReactNode;
+  text: string;
+}
+
+export interface FABBottomAppBarProps {
+  items: readonly FABBottomAppBarItem[];
+  barColor: Argb;
+  labelColor: Argb;
+  selectedLabelColor: Argb;
+  onTabSelected: (page: PrincipalPages) => void;
+}
+
+/** The page the bar's item at `index` stands for: item i is the page with index i. */
+export function pageOfItem(index: number): PrincipalPages {
+  if (!Number.isInteger(index) || PrincipalPages[index] === undefined) {
+    throw new RangeError(`The bottom bar has no page for item ${index}`);
+  }
+  return index;
+}
+
+/** The floating button's radius plus the notch margin. */
+const notchRadius = 28 + 10;
+/** The centre of a floating button docked at the end: its radius plus the usual 16 of margin from the edge. */
+const notchCentre = `calc(100% - ${28 + 16}px) 0`;
+
+/**
+ * The home screen's bottom bar: one slot per item, then an empty slot under the notch where the home
+ * screen docks its floating button. The selected page starts at Credentials and follows taps only.
+ */
+export function FABBottomAppBar({ items, barColor, labelColor, selectedLabelColor, onTabSelected }: FABBottomAppBarProps) {
+  const [selected, setSelected] = useState(PrincipalPages.Credentials);
+  const pages = items.map((_item, index) => pageOfItem(index));
+  const tap = (page: PrincipalPages) => {
+    onTabSelected(page);
+    setSelected(page);
+  };
+  const notch = `radial-gradient(circle at ${notchCentre}, transparent ${notchRadius}px, #000 ${notchRadius + 0.5}px)`;
+  return (
+    // The shadow sits on a wrapper so that it follows the notch the mask cuts.
+    <div style={{ filter: 'drop-shadow(0 -1px 3px rgba(0, 0, 0, 0.2)) drop-shadow(0 1px 5px rgba(0, 0, 0, 0.12))' }}>
+      <nav style={{ background: cssColor(barColor), mask: notch }}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', minHeight: 65 }}>
+          {items.map((item, index) => {
+            const page = pages[index];
+            const isSelected = page === selected;
+            return (
+              <button
+                key={index}
+                type="button"
+                className="fab-bottom-app-bar-slot ion-activatable"
+                aria-current={isSelected ? 'page' : undefined}
+                onClick={() => tap(page)}
+                style={{
+                  position: 'relative',
+                  overflow: 'hidden',
+                  flex: '1 1 0',
+                  minWidth: 0,
+                  minHeight: 60,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  padding: 2,
+                  border: 'none',
+                  background: 'transparent',
+                  cursor: 'pointer',
+                }}
+              >
+                <span aria-hidden="true" style={{ display: 'flex' }}>
+                  {item.icon}
+                </span>
+                <span style={{ fontSize: '0.6875rem', lineHeight: 1.2, maxWidth: '100%', overflowWrap: 'anywhere', color: cssColor(isSelected ? selectedLabelColor : labelColor) }}>
+                  {item.text}
+                </span>
+                <IonRippleEffect />
+              </button>
+            );
+          })}
+          <div className="fab-bottom-app-bar-slot" aria-hidden="true" style={{ flex: '1 1 0', minHeight: 60 }} />
+        </div>
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+import { IonIcon } from '@ionic/react';
+import { shareSocial } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { cssColor, textStyle } from '../../style/theme';
+import { Utils } from '../../util/utils';
+import { useTheme } from '../theme_provider';
+import { fixedText, type FourLanguages } from './fixed_text';
+
+const shareText: FourLanguages = { en: 'Share', es: 'Compartir', fr: 'Partager', pt: 'Compartilhar' };
+
+export interface InformationTitleCardProps {
+  title: string;
+  description: string;
+  leading: ReactNode;
+  /** With a link (not empty) the card offers to share it. */
+  destinationLink?: string;
+  compact: boolean;
+}
+
+/** A rounded card: the leading element, the title over the description, and a share button for the link. */
+export function InformationTitleCard({ title, description, leading, destinationLink, compact }: InformationTitleCardProps) {
+  const theme = useTheme();
+  const share = (link: string) => {
+    Utils.shareUrlMiddleBack(title, link).catch((error: unknown) => console.error('The link could not be shared', error));
+  };
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        margin: compact ? '4px 10px' : '10px 20px',
+        padding: 15,
+        borderRadius: 20,
+        background: cssColor(theme.dialogBackgroundColor),
+        boxShadow: '2px 2px 6px rgba(0, 0, 0, 0.12)',
+      }}
+    >
+      <div style={{ flex: 'none' }}>{leading}</div>
+      <div style={{ flex: 1, minWidth: 0, display: 'grid', gap: 8, overflowWrap: 'anywhere' }}>
+        <div style={textStyle(theme, 'titleMedium')}>{title}</div>
+        <div style={{ ...textStyle(theme, 'displayMedium'), textAlign: 'justify' }}>{description}</div>
+      </div>
+      {destinationLink && (
+        <button
+          type="button"
+          aria-label={fixedText(shareText)}
+          onClick={() => share(destinationLink)}
+          style={{ flex: 'none', display: 'flex', padding: 4, border: 'none', background: 'transparent', cursor: 'pointer' }}
+        >
+          <IonIcon aria-hidden="true" icon={shareSocial} style={{ fontSize: 25, color: cssColor(theme.primaryColor) }} />
+        </button>
+      )}
+    </div>
+  );
+}

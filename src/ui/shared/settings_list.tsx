@@ -1,0 +1,38 @@
+import { IonIcon, IonToggle } from '@ionic/react';
+import { cssColor, type Argb } from '../../style/theme';
+import { useTheme } from '../theme_provider';
+
+export interface SettingsListProps {
+  caption: string;
+  text: string;
+  /** An icon's address (an ionicons icon or an SVG asset). */
+  icon: string;
+  iconColor: Argb;
+  /** Called with the switch's new position. */
+  onChanged: (on: boolean) => void;
+}
+
+/** A row with a caption over a text and a switch that shows on. */
+export function SettingsList({ caption, text, icon, iconColor, onChanged }: SettingsListProps) {
+  const theme = useTheme();
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start', minHeight: 60, boxSizing: 'border-box', padding: '12px 10px', gap: 15, background: cssColor(theme.colorScheme.secondary) }}>
+      <IonIcon aria-hidden="true" icon={icon} style={{ flex: 'none', fontSize: 24, color: cssColor(iconColor) }} />
+      <div style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <div style={{ fontSize: '0.75rem', color: '#57606f' }}>{caption}</div>
+        <div>{text}</div>
+      </div>
+      <IonToggle
+        aria-label={`${caption} ${text}`}
+        checked
+        color="primary"
+        style={{ flex: 'none', alignSelf: 'center' }}
+        onIonChange={(event) => {
+          onChanged(event.detail.checked);
+          // The row holds no state: the switch goes back to on and the caller decides what the change means.
+          event.target.checked = true;
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+import { settings } from '../../../app/settings';
+import { RegisterDidKeyRequest, RegisterDidServiceRequest } from '../../../data_source/enrollment/enrollment_requests';
+import { isJsonMap, type JsonMap } from '../../../models/json_reader';
+import { addressText, type AddressService } from '../../../services/accounts/address_service';
+import type { ApiZaqService } from '../../../services/credentials/api_zaq';
+
+/** The user's network identity as the identity keys of the secret record hold it. */
+export interface IdentityKeys {
+  privateKeyZaq: string;
+  publicKeyZaq: string;
+  mnemonicZaq: string;
+  didZaq: string;
+  privateKeyEthZaq: string;
+  /** One entry, "0x" + the hex of the X25519 private key; readers take the last entry. */
+  privateKeyEncryptZaq: string[];
+  publicKeyEncryptZaq: string[];
+}
+
+/** The identity keys in the order the secret record lists them. */
+export function identityEntries(keys: IdentityKeys): JsonMap {
+  return {
+    privateKeyZaq: keys.privateKeyZaq,
+    publicKeyZaq: keys.publicKeyZaq,
+    mnemonicZaq: keys.mnemonicZaq,
+    didZaq: keys.didZaq,
+    privateKeyEthZaq: keys.privateKeyEthZaq,
+    privateKeyEncryptZaq: [...keys.privateKeyEncryptZaq],
+    publicKeyEncryptZaq: [...keys.publicKeyEncryptZaq],
+  };
+}
+
+/** The user's DID for an account address written "0x" + 40 hex digits. */
+export function didOf(address: string): string {
+  return `did:${settings.didMethod}:${address}`;
+}
+
+/** The account of a mnemonic: private key, written address and public key, derived in that order. */
+export async function accountOf(addressService: AddressService, mnemonic: string) {
+  const privateKey = await addressService.getPrivateKey(mnemonic);
+  const address = addressText(await addressService.getPublicAddress(privateKey));
+  const publicKey = await addressService.getPublicKey(privateKey);
+  return { privateKey, address, publicKey };
+}
+
+/**
+ * How the identity creation ended: with the keys; with the key service's or a registration's
+ * refusal; or with the keys not kept on the device, in which case nothing was registered.
+ */
+export type IdentityOutcome =
+  | { kind: 'created'; keys: IdentityKeys }
+  | { kind: 'keyServiceRefused' }
+  | { kind: 'registrationRefused' }
+  | { kind: 'notKept' };
+
+const succeeded = (answer: JsonMap) => answer.code === 0;
+
+/**
+ * Sends the four registrations of an identity one after the other (encryption key "keya", the
+ * account key as "auth" and "asse", the "DIDComm" service), all four whatever the earlier answers;
+ * true when every answer has "code" 0.
+ */
+export async function registerIdentity(
+  apiZaq: ApiZaqService,
+  { address, privateKey, publicKey, encryptionPublicKey }: { address: string; privateKey: string; publicKey: string; encryptionPublicKey: string },
+): Promise<boolean> {
+  const answers: JsonMap[] = [];
+  for (const [keyType, publicKeyToRegister] of [
+    ['keya', encryptionPublicKey],
+    ['auth', publicKey],
+    ['asse', publicKey],
+  ] as const) {
+    answers.push(await apiZaq.registerDidKey(new RegisterDidKeyRequest({ address, privateKey, publicKeyToRegister, keyType }).toJson()));
+  }
+  answers.push(await apiZaq.registerDidService(new RegisterDidServiceRequest({ address, privateKey }).toJson()));
+  return answers.every(succeeded);
+}
+
+/**
+ * Makes the identity of a mnemonic and registers it with the network API. The keys are handed to
+ * `keep` (which stores them on the device) before anything is registered: keys that the device
+ * could not keep are never registered. Transport failures and malformed answers are thrown.
+ */
+export async function createIdentity(
+  { addressService, apiZaq }: { addressService: AddressService; apiZaq: ApiZaqService },
+  mnemonic: string,
+  keep: (keys: IdentityKeys) => Promise<boolean>,
+): Promise<IdentityOutcome> {
+  const { privateKey, address, publicKey } = await accountOf(addressService, mnemonic);
+  const answer = await apiZaq.generateEncryptionKey();
+  if (!succeeded(answer)) return { kind: 'keyServiceRefused' };
+  const pair = answer.data;
+  if (!isJsonMap(pair) || typeof pair.privateKey !== 'string' || typeof pair.publicKey !== 'string') {
+    throw new TypeError('The key service answered without an encryption key pair');
+  }
+  const encryptionPublicKey = `0x${pair.publicKey}`;
+  const keys: IdentityKeys = {
+    privateKeyZaq: privateKey,
+    publicKeyZaq: publicKey,
+    mnemonicZaq: mnemonic,
+    didZaq: didOf(address),
+    privateKeyEthZaq: privateKey,
+    privateKeyEncryptZaq: [`0x${pair.privateKey}`],
+    publicKeyEncryptZaq: [encryptionPublicKey],
+  };
+  if (!(await keep(keys))) return { kind: 'notKept' };
+  const registered = await registerIdentity(apiZaq, { address, privateKey, publicKey, encryptionPublicKey });
+  return registered ? { kind: 'created', keys } : { kind: 'registrationRefused' };
+}
