@@ -85,6 +85,8 @@ export const settings = {
       },
     ]),
   ),
+  /** A word that the credential subjects of an outside initiative's certificates contain; they are stored as generic credentials. */
+  externalInitiativeMarker: setting('VITE_EXTERNAL_INITIATIVE_MARKER', 'zephro'),
 } as const;
 
 export type Settings = typeof settings;

@@ -91,7 +91,7 @@ function Components() {
             </button>
           ))}
         </section>
-        <section aria-label="Buttons" style={{ display: 'grid', gap: 8, marginTop: 16 }}>
+        <section aria-label="Buttons" style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 8, marginTop: 16 }}>
           <DialogActionButton label="DialogActionButton" onPressed={report('DialogActionButton pressed')} />
           <DialogOutLineButton label="DialogOutLineButton" onPressed={report('DialogOutLineButton pressed')} />
           <ActionButtonVyn label="ActionButtonVyn" buttonKey="action" onPressed={report('ActionButtonVyn pressed')} />
@@ -105,14 +105,14 @@ function Components() {
           />
           <PlatformBackButton onPressed={report('back pressed')} />
         </section>
-        <section aria-label="Text fields" style={{ display: 'grid', gap: 8, marginTop: 16 }}>
+        <section aria-label="Text fields" style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 8, marginTop: 16 }}>
           <TextFieldCustom title="Name" text="Your name" asLabel={false} password={false} enabled onChange={() => {}} nextFocusId="after-name" />
           <TextFieldCustom text="Secret" asLabel password enabled onChange={() => {}} />
           <TextFieldCustom text="Disabled" asLabel={false} password={false} enabled={false} onChange={() => {}} />
           <TextFieldCustomV2 label="Notes" hint="Several lines" password={false} keyboardType="multiline" onChange={() => {}} />
-          <input id="after-name" aria-label="after name" />
+          <input id="after-name" aria-label="after name" style={{ minWidth: 0 }} />
         </section>
-        <section aria-label="Password fields" style={{ display: 'grid', gap: 8, marginTop: 16 }}>
+        <section aria-label="Password fields" style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 8, marginTop: 16 }}>
           <CodePinLogin onChange={() => {}} onSubmit={report('login submitted')} />
           <CodePinEnroll hint="New password" borderColor="#ccccdf" verified={false} onChange={() => {}} />
           <CodePinEnroll hint="Confirmed password" borderColor="#0fa76d" verified onChange={() => {}} />

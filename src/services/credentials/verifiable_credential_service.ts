@@ -1,12 +1,48 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { settings } from '../../app/settings';
+import type { AppLocalizations } from '../../localization/app_localizations';
+import type { Attachment } from '../../models/credentials/mailbox/attachment';
+import { MessageType } from '../../models/credentials/mailbox/message_type';
+import type { Field } from '../../models/credentials/no_attestable/field';
+import type { GenericCredential } from '../../models/credentials/verifiable_credentials/generic_credential';
+import type { IssuedCredential } from '../../models/credentials/verifiable_credentials/verifiable_credential_type';
+import { AesCrypt } from '../../util/crypto/aes_crypt';
 import type { ApiService } from './api';
-import type { AppService } from './app_service';
+import { NotInitializedError, type AppService } from './app_service';
+import {
+  CredentialInformation,
+  evaluateCredentialLogo,
+  type BackupCredentialDisplay,
+  type CredentialData,
+  type CredentialDisplay,
+} from './credential_information';
+import { Category, StatusCredentialDB, type CredentialDBType } from './database/enumerations';
+import { Credential_dbsCompanion } from './database/rows';
 import type { HiveService } from './hive_service';
+import { AttachmentImport } from './intake/attachment_files';
+import { contactPackagePlan } from './intake/contact_package';
+import { evaluateCredentialSave, type SaveName } from './intake/credential_save_name';
+import { CredentialSaveErrorException, MissingUserSecretError } from './intake/errors';
+import type { HistoryRequest, IntakePlan } from './intake/intake_plan';
+import { getPayloadTypeFromDecryptedPayload, issuerPayloadPlan } from './intake/issuer_payload';
+import { networkMessagePlan } from './intake/network_message';
 import type { ManagmentDBService } from './managment_db_service';
 import type { MoorService } from './moor_service';
 import type { SecureStorageService } from './secure_storage_service';
 
+/** How many stored messages are remembered, so that a message pulled twice is stored once. */
+const rememberedMessages = 1000;
+
 /** Intake, decoding, storage and validation of verifiable credentials. */
 export class VerifiableCredentialService {
+  private cipher?: AesCrypt;
+  private readonly information = new CredentialInformation(settings);
+  /** The intake in progress: intakes run one at a time. */
+  private intake: Promise<unknown> = Promise.resolve();
+  /** Digests of the messages stored lately, oldest first. */
+  private readonly storedMessages = new Set<string>();
+
   constructor(
     readonly appService: AppService,
     readonly hiveService: HiveService,
@@ -15,4 +51,130 @@ export class VerifiableCredentialService {
     readonly secureStorageService: SecureStorageService,
     readonly apiService: ApiService,
   ) {}
+
+  /** The file cipher of the last intake, keyed with its user's secret. */
+  get _crypt(): AesCrypt {
+    if (!this.cipher) throw new NotInitializedError('The intake file cipher');
+    return this.cipher;
+  }
+
+  /** The display of a stored entry of a credentials row of the given kind. */
+  getInformationCredential(localizations: AppLocalizations, kind: CredentialDBType, raw: string): CredentialDisplay {
+    return this.information.getInformationCredential(localizations, kind, raw);
+  }
+
+  /** The display that the backup-store uploads send. */
+  getInformationCredential_v2(kind: CredentialDBType, raw: string): BackupCredentialDisplay<Attachment> {
+    return this.information.getInformationCredential_v2(kind, raw);
+  }
+
+  /** The display of the manual backup run, with a self-issued credential's files. */
+  getInformationCredential_v3(kind: CredentialDBType, raw: string): BackupCredentialDisplay<Field> {
+    return this.information.getInformationCredential_v3(kind, raw);
+  }
+
+  private _evaluateCredentialData(localizations: AppLocalizations, credential: GenericCredential): CredentialData {
+    return this.information.evaluateCredentialData(localizations, credential);
+  }
+
+  protected _evaluateCredentialLogo(credential: IssuedCredential): string {
+    return evaluateCredentialLogo(credential);
+  }
+
+  /** The display name and stored kind of a received credential map. */
+  _evaluateCredentialSave(localizations: AppLocalizations, credential: unknown): SaveName {
+    return evaluateCredentialSave(credential, (generic) => this._evaluateCredentialData(localizations, generic).name, settings);
+  }
+
+  /**
+   * Stores one opened mailbox message of the given kind: its files encrypted into the media folder,
+   * the credential in the user's box, its row in the credentials table. Intakes run one at a time;
+   * a message already stored completes without storing it again. A message that is refused or
+   * cannot be stored fails, so the caller keeps it, and leaves nothing behind.
+   */
+  saveCredential(localizations: AppLocalizations, type: MessageType, text: string): Promise<void> {
+    const run = this.intake.then(() => this.save(localizations, type, text));
+    this.intake = run.catch(() => undefined);
+    return run;
+  }
+
+  private async save(localizations: AppLocalizations, type: MessageType, text: string): Promise<void> {
+    const userId = this.appService.userSession.id;
+    const digest = bytesToHex(sha256(utf8ToBytes(`${userId}\n${text}`)));
+    if (this.storedMessages.has(digest)) return;
+    const secret = await this.secureStorageService.getString(`$${userId}`);
+    if (secret === undefined) throw new MissingUserSecretError();
+    this.cipher = new AesCrypt(secret);
+    const plan = await this.plan(localizations, type, text);
+    try {
+      await this.store(plan, () => this.remember(digest));
+    } catch (error) {
+      if (!plan.failsAsSaveError || error instanceof CredentialSaveErrorException) throw error;
+      throw new CredentialSaveErrorException('The network JWT credential could not be stored', { cause: error });
+    }
+  }
+
+  private plan(localizations: AppLocalizations, type: MessageType, text: string): Promise<IntakePlan> | IntakePlan {
+    const genericName = (credential: GenericCredential) => this._evaluateCredentialData(localizations, credential).name;
+    switch (type) {
+      case MessageType.ResponseVC:
+        return issuerPayloadPlan(getPayloadTypeFromDecryptedPayload(text, settings.externalInitiativeMarker), genericName);
+      case MessageType.VerifiablePresentation:
+        return networkMessagePlan(text, genericName, (credential) => this._evaluateCredentialSave(localizations, credential));
+      default:
+        return contactPackagePlan(text, {
+          hasNetworkDid: Boolean(this.appService.userData.data.didZaq),
+          nameOf: (credential) => this._evaluateCredentialSave(localizations, credential),
+        });
+    }
+  }
+
+  /**
+   * The history flag is asked before anything is stored; then the files, the box entry and the row
+   * are written in that order, and the files go on the backup queue. A failure after the first file
+   * removes the files written so far. Once the row is in, the message counts as stored.
+   */
+  private async store(plan: IntakePlan, stored: () => void): Promise<void> {
+    const history = plan.history === null ? false : await this.historyFlag(plan.history);
+    const files = new AttachmentImport(this.moorService, this._crypt, await this.managmentDBService.getMediaFolder());
+    try {
+      for (const file of plan.files) await files.insertAndUpdateAttachments(file);
+      const key = await this.hiveService.box.add(JSON.stringify(plan.entry(files.files)));
+      await this.moorService.credentialDao.insertCredentialDB(
+        new Credential_dbsCompanion({
+          name: plan.name,
+          issuanceDate: new Date(),
+          idCredentialRaw: key,
+          credentialType: plan.credentialType,
+          category: Category.Others,
+          status: StatusCredentialDB.Active,
+          isNew: true,
+          history,
+          imageIcon: plan.imageIcon,
+        }),
+      );
+    } catch (error) {
+      await files.rollback();
+      throw error;
+    }
+    stored();
+    await files.queue();
+  }
+
+  /** True when the credential API marked the credential's history (answer "code" 0). */
+  private async historyFlag({ id, tolerant }: HistoryRequest): Promise<boolean> {
+    if (id === null) return false;
+    try {
+      const answer = await this.apiService.getVynidSaveHistory({ UUID: id });
+      return answer.code === 0;
+    } catch (error) {
+      if (tolerant) return false;
+      throw error;
+    }
+  }
+
+  private remember(digest: string): void {
+    this.storedMessages.add(digest);
+    if (this.storedMessages.size > rememberedMessages) this.storedMessages.delete(this.storedMessages.values().next().value!);
+  }
 }

@@ -148,7 +148,7 @@ export function SecretInput(props: SecretInputProps) {
           role="alert"
           style={{
             color: props.errorColor,
-            fontSize: 12,
+            fontSize: '0.75rem',
             padding: '4px 12px 0',
             display: '-webkit-box',
             WebkitLineClamp: 2,

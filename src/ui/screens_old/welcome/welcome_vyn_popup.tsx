@@ -48,7 +48,7 @@ export function WelcomeVynPopup({ onAccept, close }: WelcomeVynPopupProps) {
   }, []);
 
   const entry: CSSProperties = { margin: '1.2vh 0' };
-  const benefit: CSSProperties = { ...entry, fontSize: 16, color: cssColor(theme.textTheme.displayMedium.color), textAlign: 'left' };
+  const benefit: CSSProperties = { ...entry, fontSize: '1rem', color: cssColor(theme.textTheme.displayMedium.color), textAlign: 'left' };
   return (
     <div
       ref={card}
@@ -63,7 +63,7 @@ export function WelcomeVynPopup({ onAccept, close }: WelcomeVynPopupProps) {
         background: cssColor(theme.colorScheme.secondary),
       }}
     >
-      <h2 style={{ ...entry, textAlign: 'center', fontSize: 18, fontWeight: 400, color: cssColor(theme.primaryColor) }}>
+      <h2 style={{ ...entry, textAlign: 'center', fontSize: '1.125rem', fontWeight: 400, color: cssColor(theme.primaryColor) }}>
         {fixedText(welcomeHeadingText)}
       </h2>
       <p style={benefit}>{fixedText(welcomeFirstBenefitText)}</p>

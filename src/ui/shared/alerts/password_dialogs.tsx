@@ -35,7 +35,7 @@ function PasswordDialog({ email, initiallyHidden, close, skip, title, titleColor
   const primary = cssColor(theme.primaryColor);
   return (
     <div style={{ display: 'grid', gap: 12, padding: 16, background: cssColor(theme.colorScheme.secondary), borderRadius: 10 }}>
-      <h2 style={{ margin: 0, fontSize: 17, fontWeight: 700, color: titleColor }}>{title}</h2>
+      <h2 style={{ margin: 0, fontSize: '1.0625rem', fontWeight: 700, color: titleColor }}>{title}</h2>
       <SecretInput
         caption={fixedText(aliasText)}
         value={email}

@@ -164,7 +164,7 @@ export function AddFloatingButtonV2({
                 background: fill,
                 color: onFill,
                 whiteSpace: 'nowrap',
-                fontSize: 16,
+                fontSize: '1rem',
                 cursor: 'pointer',
                 transform: open ? 'scale(1)' : 'scale(0)',
                 visibility: open ? 'visible' : 'hidden',

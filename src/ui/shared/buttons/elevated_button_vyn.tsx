@@ -17,7 +17,7 @@ export function ElevatedButtonVyn({ onPressed, label, color, iconPath }: ButtonP
         aria-hidden="true"
         style={{ flex: 'none', width: 24, height: 24, background: onFill, mask: `url("${iconPath}") center / cover no-repeat` }}
       />
-      <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: onFill, fontSize: 14, fontWeight: 700 }}>
+      <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: onFill, fontSize: '0.875rem', fontWeight: 700 }}>
         {label}
       </span>
     </ButtonFrame>

@@ -10,7 +10,7 @@ export function OutlineButtonVyn({ onPressed, label }: ButtonProps) {
     <ButtonFrame
       onPressed={onPressed}
       label={label}
-      style={{ minHeight: 50, background: 'transparent', border: `2px solid ${primary}`, color: primary, fontSize: 14, fontWeight: 700 }}
+      style={{ minHeight: 50, background: 'transparent', border: `2px solid ${primary}`, color: primary, fontSize: '0.875rem', fontWeight: 700 }}
     >
       {label}
     </ButtonFrame>

@@ -121,7 +121,7 @@ export function PieChart(props: PieChartProps) {
         </div>
         <ul aria-label={props.title} style={{ flex: 'none', listStyle: 'none', margin: '0 0 0 32px', padding: 0 }}>
           {legend.map(({ name, color }) => (
-            <li key={name} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '2px 0', fontSize: 11, fontWeight: 400, color: cssColor(legendTextColor) }}>
+            <li key={name} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '2px 0', fontSize: '0.6875rem', fontWeight: 400, color: cssColor(legendTextColor) }}>
               <span aria-hidden="true" style={{ flex: 'none', width: 12, height: 12, borderRadius: '50%', background: color }} />
               {name}
             </li>

@@ -10,9 +10,11 @@ export function PrincipalView({ children }: { isNewUser: boolean; children: Reac
   const theme = useTheme();
   return (
     <div className="ion-page principal-view">
-      <header className="principal-view-header">
-        <h1 style={textStyle(theme, 'headlineSmall')}>{localize(texts.homeTitle)}</h1>
-      </header>
+      <section className="principal-view-header" aria-labelledby="principal-view-title">
+        <h1 id="principal-view-title" style={textStyle(theme, 'headlineSmall')}>
+          {localize(texts.homeTitle)}
+        </h1>
+      </section>
       <div className="principal-view-pages">{children}</div>
     </div>
   );
