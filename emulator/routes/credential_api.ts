@@ -39,7 +39,8 @@ const tables = ['credential_issuers', 'credential_offers', 'credential_structure
 
 type Json = Record<string, unknown>;
 
-const uuidSchema = z.string().regex(/^[A-Za-z0-9_-]+$/);
+// Credential ids such as "urn:uuid:…" included; never a path separator.
+const uuidSchema = z.string().regex(/^[A-Za-z0-9_.:-]+$/);
 const issuersRequest = z.looseObject({ id: z.string(), name: z.string(), code: z.string() });
 const issuerCredentialsRequest = z.looseObject({ issuerID: z.string() });
 const credentialIdRequest = z.looseObject({ credentialID: z.string() });
@@ -183,6 +184,13 @@ export const credentialApiControlRoutes: FastifyPluginAsync<{ store: EmulatorSto
     putStructure(body.credentialID, body.structure);
     return reply.code(204).send();
   });
+
+  /** The credential ids whose history the user has saved, in id order. */
+  app.get<{ Params: { userId: string } }>('/credential-history/:userId', async (request) =>
+    (db.prepare('SELECT uuid FROM credential_history WHERE user_id = ? ORDER BY uuid').all(request.params.userId) as { uuid: string }[]).map(
+      (row) => row.uuid,
+    ),
+  );
 
   app.post('/credential-images', async (request, reply) => {
     const body = parse(imageSchema, request.body, reply);

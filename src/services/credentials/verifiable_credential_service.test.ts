@@ -382,3 +382,29 @@ function optionalPackageOf() {
     optionalScanningsEncrypt: [pdf],
   };
 }
+
+describe('mailbox work and on-chain checks through the service', () => {
+  it('tells the kind of a network message and signs a challenge', async () => {
+    const { service } = await openWallet(history().api);
+    const text = presentation({ id: 'urn:uuid:1', type: ['VerifiableCredential'] });
+    expect(await service.decryptMessagesZaq({ message: { message: text } })).toEqual([text, MessageType.VerifiablePresentation]);
+    const signature = await service.signMessage({
+      privateKeyEth: `0x${'11'.repeat(32)}`,
+      responseChallenge: { challenge: 'challenge' },
+    });
+    expect(signature).toMatch(/^[0-9a-f]{130}$/);
+  });
+
+  it('reports an issuer without a configured contract as not verifiable on chain', async () => {
+    const { service } = await openWallet(history().api);
+    const issuer = 'did:ethr:zaqora:0x00000000000000000000000000000000000000aa';
+    const credential = {
+      issuer,
+      issuanceDate: '2026-01-01T00:00:00.000Z',
+      expirationDate: '2027-01-01T00:00:00.000Z',
+      credentialSubject: { id: 'did:ethr:zaqora:0x00000000000000000000000000000000000000bb' },
+      proof: [{ id: issuer, proofValue: 'x'.repeat(65) }],
+    };
+    await expect(service.validateCredentialWithSmartContract(credential, '{}')).rejects.toMatchObject({ reason: 'notVerifiableOnChain' });
+  });
+});

@@ -1,6 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { settings } from '../../app/settings';
+import { VynidHistoryRequest } from '../../data_source/issuer_credential/issuer_credential_requests';
 import type { AppLocalizations } from '../../localization/app_localizations';
 import type { Attachment } from '../../models/credentials/mailbox/attachment';
 import { MessageType } from '../../models/credentials/mailbox/message_type';
@@ -27,9 +28,12 @@ import { CredentialSaveErrorException, MissingUserSecretError } from './intake/e
 import type { HistoryRequest, IntakePlan } from './intake/intake_plan';
 import { getPayloadTypeFromDecryptedPayload, issuerPayloadPlan } from './intake/issuer_payload';
 import { networkMessagePlan } from './intake/network_message';
+import type { LegacyMessageInput, MailboxMessage, NetworkMessageInput, SignMessageInput } from './mailbox_crypto';
+import { MailboxWorkerClient } from './mailbox_worker_client';
 import type { ManagmentDBService } from './managment_db_service';
 import type { MoorService } from './moor_service';
 import type { SecureStorageService } from './secure_storage_service';
+import type { OnChainCredential } from './smart_contract_validation';
 
 /** How many stored messages are remembered, so that a message pulled twice is stored once. */
 const rememberedMessages = 1000;
@@ -42,6 +46,8 @@ export class VerifiableCredentialService {
   private intake: Promise<unknown> = Promise.resolve();
   /** Digests of the messages stored lately, oldest first. */
   private readonly storedMessages = new Set<string>();
+  /** Opens mailbox messages and signs challenges away from the user-interface thread. */
+  private readonly mailbox = new MailboxWorkerClient();
 
   constructor(
     readonly appService: AppService,
@@ -79,6 +85,30 @@ export class VerifiableCredentialService {
 
   protected _evaluateCredentialLogo(credential: IssuedCredential): string {
     return evaluateCredentialLogo(credential);
+  }
+
+  /** Opens a message of the legacy mailbox (a sealed box) and tells its kind; runs on the mailbox worker. */
+  decryptMessages(input: LegacyMessageInput): Promise<MailboxMessage> {
+    return this.mailbox.decryptMessages(input);
+  }
+
+  /** Tells the kind of a message that the network mailbox handed out; runs on the mailbox worker. */
+  decryptMessagesZaq(input: NetworkMessageInput): Promise<MailboxMessage> {
+    return this.mailbox.decryptMessagesZaq(input);
+  }
+
+  /** Signs the legacy mailbox's login challenge with the account key; runs on the mailbox worker. */
+  signMessage(input: SignMessageInput): Promise<string> {
+    return this.mailbox.signMessage(input);
+  }
+
+  /**
+   * Asks the issuer's claims-verifier contract about a credential: five answers (exists, not revoked,
+   * signature, additional signers, dates). The contract client loads with the first check.
+   */
+  async validateCredentialWithSmartContract(credential: OnChainCredential, credentialSubjectRaw: string): Promise<readonly boolean[]> {
+    const { validateCredentialWithSmartContract } = await import('./smart_contract_validation');
+    return validateCredentialWithSmartContract(credential, credentialSubjectRaw);
   }
 
   /** The display name and stored kind of a received credential map. */
@@ -165,7 +195,7 @@ export class VerifiableCredentialService {
   private async historyFlag({ id, tolerant }: HistoryRequest): Promise<boolean> {
     if (id === null) return false;
     try {
-      const answer = await this.apiService.getVynidSaveHistory({ UUID: id });
+      const answer = await this.apiService.getVynidSaveHistory(new VynidHistoryRequest({ UUID: id }).toJson());
       return answer.code === 0;
     } catch (error) {
       if (tolerant) return false;

@@ -1,0 +1,121 @@
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { controlAt } from '../../src/services/credentials/api_testing';
+import { startEmulator, type RunningEmulator } from '../server';
+import { evidencePdf, issuerDid, issuerPublicKey } from './issuer';
+
+const token = 'issuer-test-token';
+
+async function call(origin: string, path: string, body?: unknown) {
+  const response = await fetch(`${origin}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+/** A receiver with a registered encryption key, as the identity creation leaves it. */
+async function receiver(origin: string) {
+  const privateKey = generatePrivateKey();
+  const address = privateKeyToAccount(privateKey).address.toLowerCase();
+  const keys = (await call(origin, '/network/vyn/generateEncryptionKey')).body.data as { privateKey: string; publicKey: string };
+  const answer = await call(origin, '/network/vyn/did/registerDidKey', { address, privateKey, publicKeyToRegister: `0x${keys.publicKey}`, keyType: 'keya' });
+  expect(answer.status).toBe(200);
+  const did = `did:ethr:zaqora:${address}`;
+  const inbox = async () =>
+    ((await call(origin, '/network/vyn/mailbox/getInbox', { privateKey, keyaPrivateKey: keys.privateKey, did })).body.data as { message: string }[]).map(
+      (entry) => JSON.parse(entry.message) as Record<string, unknown>,
+    );
+  return { did, inbox };
+}
+
+/** The signing input's signature checked against the issuer's public key. */
+function verifiesAsIssuer(jwt: string): boolean {
+  const [header, claims, signature] = jwt.split('.');
+  const publicKey = Buffer.from(issuerPublicKey.slice(2), 'hex');
+  return secp256k1.verify(Buffer.from(signature, 'base64url'), new TextEncoder().encode(`${header}.${claims}`), publicKey);
+}
+
+const decode = (part: string) => JSON.parse(Buffer.from(part, 'base64url').toString()) as Record<string, unknown>;
+const credential = { type: ['VerifiableCredential', 'CertificateCredential'], credentialSubject: { holds: { course: 'Welding' } } };
+
+describe('the issuer role of the emulator', () => {
+  let emulator: RunningEmulator;
+  let user: Awaited<ReturnType<typeof receiver>>;
+
+  beforeAll(async () => {
+    emulator = await startEmulator({ port: 0 });
+  });
+  afterAll(() => emulator.close());
+  beforeEach(async () => {
+    await controlAt(emulator.origin, 'reset', {});
+    await controlAt(emulator.origin, 'users', { id: 'ana', token });
+    user = await receiver(emulator.origin);
+  });
+
+  it('sends a JWT issuer answer with a PDF evidence, signed by the issuer, and records it', async () => {
+    const sent = (await controlAt(emulator.origin, 'issuer/response-vc', { did: user.did, credential, format: 'JWT', evidence: true })) as {
+      jwt: string;
+      evidence: string;
+      credential: Record<string, unknown>;
+    };
+    const [message] = await user.inbox();
+    expect(message).toMatchObject({ type: 'ResponseVC', credential: sent.jwt, evidence: sent.evidence, payloadType: 'JWT', verifiableCredential: [] });
+    expect(verifiesAsIssuer(sent.jwt)).toBe(true);
+    expect(verifiesAsIssuer(`${sent.jwt.slice(0, -4)}AAAA`)).toBe(false);
+    const [header, claims] = sent.jwt.split('.');
+    expect(decode(header)).toMatchObject({ alg: 'ES256K', typ: 'JWT' });
+    expect(decode(claims)).toEqual({ iss: issuerDid, sub: user.did, jti: sent.credential.id, nbf: expect.any(Number), exp: expect.any(Number), vc: sent.credential });
+    expect(sent.credential).toMatchObject({ ...credential, issuer: issuerDid, id: expect.any(String), issuanceDate: expect.any(String) });
+    expect(Buffer.from(sent.evidence, 'base64').subarray(0, 5).toString()).toBe('%PDF-');
+
+    expect(await controlAt(emulator.origin, 'issuer/credentials')).toEqual([
+      { id: sent.credential.id, receiver: user.did, kind: 'ResponseVC', format: 'JWT', credential: sent.credential, jwt: sent.jwt },
+    ]);
+    const verified = await call(emulator.origin, '/network/vc/verify', sent.credential);
+    expect(verified.body.data).toMatchObject({ credentialExists: true, issuerSignatureValid: true });
+  });
+
+  it.each([
+    ['none', undefined],
+    ['empty', ''],
+    ['pdf', expect.stringMatching(/^JVBERi0/)],
+  ])('sends a network JWT credential message with attachment "%s"', async (attachment, expected) => {
+    const sent = (await controlAt(emulator.origin, 'issuer/presentation', { did: user.did, credential, format: 'JWT', attachment })) as {
+      jwt: string;
+      credential: Record<string, unknown>;
+    };
+    const [message] = await user.inbox();
+    expect(message).toMatchObject({ type: 'VerifiablePresentation', id: sent.credential.id, verifiableCredential: [sent.jwt] });
+    expect(message.attachment).toEqual(expected);
+    expect(Object.keys(decode(sent.jwt.split('.')[1]))).toEqual(['iat', 'exp', 'sub', 'aud', 'iss', 'credential']);
+    expect(verifiesAsIssuer(sent.jwt)).toBe(true);
+  });
+
+  it('sends a JSON credential message and a contact package in their envelopes', async () => {
+    const sent = (await controlAt(emulator.origin, 'issuer/presentation', { did: user.did, credential })) as { credential: unknown };
+    const pack = { credentialJson: { credentialName: 'Gym card' } };
+    await controlAt(emulator.origin, 'issuer/package', { did: user.did, package: pack });
+    const [presentation, contact] = await user.inbox();
+    expect(presentation.verifiableCredential).toEqual([sent.credential]);
+    expect(contact).toEqual({ '@context': expect.any(Array), type: 'SendSelfCredential', id: '', verifiableCredential: [JSON.stringify(pack)], attachment: null });
+  });
+
+  it('refuses a receiver without an encryption key, recording nothing', async () => {
+    const unknown = `did:ethr:zaqora:0x${'1'.repeat(40)}`;
+    await expect(controlAt(emulator.origin, 'issuer/response-vc', { did: unknown, credential })).rejects.toThrow(/404/);
+    expect(await controlAt(emulator.origin, 'issuer/credentials')).toEqual([]);
+  });
+
+  it('makes a PDF whose cross-reference table points at its objects', () => {
+    const text = Buffer.from(evidencePdf('Evidence (1)')).toString('latin1');
+    const offsets = [...text.matchAll(/^(\d{10}) 00000 n $/gm)].map((match) => Number(match[1]));
+    expect(offsets).toHaveLength(5);
+    offsets.forEach((offset, index) => expect(text.slice(offset)).toMatch(new RegExp(`^${index + 1} 0 obj`)));
+    const start = Number(/startxref\n(\d+)\n%%EOF\n$/.exec(text)![1]);
+    expect(text.slice(start)).toMatch(/^xref\n0 6\n/);
+    expect(text).toContain('(Evidence \\(1\\)) Tj');
+  });
+});

@@ -1,0 +1,176 @@
+import { isJsonMap, JsonFormatError, JsonReader, type JsonMap } from '../../../models/json_reader';
+import { CredentialDBType } from '../database/enumerations';
+import { attachmentOf, evidenceFile, extensionOf, namedFile, typedFile, type EncryptedFile, type ReceivedFile } from './attachment_files';
+import type { SaveName } from './credential_save_name';
+import { MalformedMessageError, UnstorableMessageError } from './errors';
+import type { IntakePlan } from './intake_plan';
+
+// A credential that a contact sent (message kind SendSelfCredential, and every kind not recognised):
+// the sender's stored credential with the base64 contents of its files, which are re-encrypted into
+// the user's own media folder and referenced from the stored credential.
+
+const record = 'credential package';
+/** A package whose text names a network DID came through the network mailbox. */
+const networkMarker = 'did:zaq';
+
+export interface PackageReceiver {
+  /** Whether the signed-in user has a network DID. */
+  readonly hasNetworkDid: boolean;
+  readonly nameOf: (credential: unknown) => SaveName;
+}
+
+function parseMap(text: unknown, what: string): JsonMap {
+  if (typeof text !== 'string') throw new MalformedMessageError(`The ${what} is not a JSON text`);
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    throw new MalformedMessageError(`The ${what} is not valid JSON`, { cause: error });
+  }
+  if (!isJsonMap(json)) throw new MalformedMessageError(`The ${what} is not a JSON object`);
+  return json;
+}
+
+/** The first "verifiableCredential" of an envelope, the package's JSON text. */
+function firstCredential(envelope: JsonMap): unknown {
+  return new JsonReader('SendSelfCredential', envelope).list('verifiableCredential')[0];
+}
+
+/** The package and the form it came in. */
+function readPackage(text: string, receiver: PackageReceiver): { pack: JsonMap; network: boolean } {
+  if (text.includes(networkMarker)) {
+    if (!receiver.hasNetworkDid) throw new UnstorableMessageError('A network credential package arrived for a user without a network DID');
+    return { pack: parseMap(firstCredential(parseMap(text, 'message')), 'package'), network: true };
+  }
+  const inner = text.includes('verifiableCredential') ? firstCredential(parseMap(text, 'message')) : text;
+  return { pack: parseMap(inner, 'package'), network: false };
+}
+
+function idOf(credential: JsonMap): string | null {
+  return new JsonReader(record, credential).optString('id');
+}
+
+function contents(reader: JsonReader, key: string): string[] | null {
+  return reader.optListOf(key, (value) => {
+    if (typeof value !== 'string') throw new Error('must be a base64 text');
+    return value;
+  });
+}
+
+/** The items of one of the credential's lists, each an object. */
+function items(credential: JsonMap, key: string): JsonMap[] {
+  return new JsonReader(record, credential).listOf(key, (value) => {
+    if (!isJsonMap(value)) throw new Error('must be an object');
+    return value;
+  });
+}
+
+function item(list: readonly JsonMap[], index: number, key: string): JsonMap {
+  const found = list[index];
+  if (!found) throw new JsonFormatError(record, `${key}[${index}]`, 'is missing for a sent file');
+  return found;
+}
+
+/** Files to import, each with the rewrite of the credential that its media path makes. */
+class Imports {
+  readonly files: ReceivedFile[] = [];
+  private readonly rewrites: ((file: EncryptedFile) => void)[] = [];
+
+  add(file: ReceivedFile, rewrite: (file: EncryptedFile) => void): void {
+    this.files.push(file);
+    this.rewrites.push(rewrite);
+  }
+
+  apply(files: readonly EncryptedFile[]): void {
+    files.forEach((file, index) => this.rewrites[index](file));
+  }
+}
+
+/** The credential map that names a wrapped entry: the issuer claim set's "vc", a network claim set's "credential", or the entry's credential. */
+function wrappedCredential(credential: JsonMap): unknown {
+  const wrapped = credential.credential;
+  if (!isJsonMap(wrapped)) return credential;
+  if (isJsonMap(wrapped.vc)) return wrapped.vc;
+  if (credential.payloadType === 'JWT' && isJsonMap(wrapped.credential)) return wrapped.credential;
+  return wrapped;
+}
+
+export async function contactPackagePlan(text: string, receiver: PackageReceiver): Promise<IntakePlan> {
+  const { pack, network } = readPackage(text, receiver);
+  const reader = new JsonReader(record, pack);
+  if (!reader.has('credentialJson')) {
+    const { name, credentialTypeDB } = receiver.nameOf(pack);
+    return { files: [], entry: () => pack, name, credentialType: credentialTypeDB, history: { id: idOf(pack), tolerant: false } };
+  }
+  const credential = structuredClone(reader.map('credentialJson'));
+  const imports = new Imports();
+  const stored = (history: IntakePlan['history'], saveName: SaveName): IntakePlan => ({
+    files: imports.files,
+    entry: (files) => {
+      imports.apply(files);
+      return credential;
+    },
+    name: saveName.name,
+    credentialType: saveName.credentialTypeDB,
+    history,
+  });
+
+  const attachmentsEncrypt = contents(reader, 'attachmentsEncrypt');
+  if (attachmentsEncrypt) {
+    if (Object.hasOwn(credential, 'attachments')) {
+      const attachments = items(credential, 'attachments');
+      attachmentsEncrypt.forEach((content, index) => {
+        const attachment = item(attachments, index, 'attachments');
+        imports.add(namedFile(content, attachment.name), (file) => (attachment.path = file.path));
+      });
+      return stored({ id: idOf(credential), tolerant: false }, receiver.nameOf(wrappedCredential(credential)));
+    }
+    if (attachmentsEncrypt.length === 0) return stored({ id: idOf(credential), tolerant: false }, receiver.nameOf(wrappedCredential(credential)));
+    const ownName = network ? null : new JsonReader(record, credential).optString('name');
+    const saveName = ownName === null ? receiver.nameOf(credential) : { name: ownName, credentialTypeDB: CredentialDBType.Generic };
+    return {
+      files: attachmentsEncrypt.map(evidenceFile),
+      entry: (files) => ({ credential, attachments: files.map((file) => attachmentOf(file).toJson()), payloadType: '' }),
+      name: saveName.name,
+      credentialType: saveName.credentialTypeDB,
+      imageIcon: '',
+      history: null,
+    };
+  }
+
+  const optional = [
+    [contents(reader, 'optionalAttachmentsEncrypt'), 'optionalAttachments'],
+    [contents(reader, 'optionalScanningsEncrypt'), 'optionalScannings'],
+  ] as const;
+  if (optional.some(([list]) => list !== null)) {
+    for (const [list, key] of optional) {
+      if (!list) continue;
+      const targets = items(credential, key);
+      list.forEach((content, index) => {
+        const target = item(targets, index, key);
+        const value = target.value;
+        if (typeof value !== 'string') throw new JsonFormatError(record, `${key}[${index}].value`, 'must be the sent file\'s path');
+        imports.add(namedFile(content, `${String(target.title)}.${extensionOf(value)}`), (file) => (target.value = file.path));
+      });
+    }
+    return stored({ id: idOf(credential), tolerant: false }, receiver.nameOf(credential));
+  }
+
+  if (!network) {
+    for (const [index, field] of (Object.hasOwn(credential, 'templateCredential') ? items(credential, 'templateCredential') : []).entries()) {
+      const inline = field.value;
+      if (typeof inline === 'string') continue;
+      if (!isJsonMap(inline)) throw new JsonFormatError(record, `templateCredential[${index}].value`, 'must be a text or an object');
+      imports.add(await typedFile(inline.value), (file) => {
+        inline.value = file.path;
+        inline.title = field.title;
+      });
+    }
+    for (const key of ['optionalAttachments', 'optionalScannings']) {
+      for (const target of Object.hasOwn(credential, key) ? items(credential, key) : []) {
+        imports.add(await typedFile(target.value), (file) => (target.value = file.path));
+      }
+    }
+  }
+  return stored({ id: idOf(credential), tolerant: true }, receiver.nameOf(credential));
+}

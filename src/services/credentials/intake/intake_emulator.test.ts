@@ -1,0 +1,180 @@
+import { base64 } from '@scure/base';
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startEmulator, type RunningEmulator } from '../../../../emulator/server';
+import { lookupAppLocalizations } from '../../../localization/app_localizations';
+import { apiOn, controlAt, emulatorOptions } from '../api_testing';
+import { ApiZaqService } from '../api_zaq';
+import { CredentialDBType } from '../database/enumerations';
+import { decryptMessagesZaq } from '../mailbox_crypto';
+import { MemoryTokenStore } from '../memory_token_store';
+import { TokenService } from '../token_service';
+import { UnstorableMessageError } from './errors';
+import { openWallet, type TestWallet } from './intake_testing';
+
+// Each intake path end to end: the emulator issues a credential into the user's network mailbox, the
+// wallet pulls the inbox as the mailbox pull does (classify, store, delete on success, keep on
+// failure), and the stored credential is read back from the box, the table, the media folder and
+// through its display.
+
+const token = 'intake-user-token';
+const english = lookupAppLocalizations('en');
+const course = { type: ['VerifiableCredential', 'CertificateCredential'], credentialSubject: { id: 'did:x', holds: { course: 'Welding', description: 'Basic welding' } } };
+const certificate = (extra: Record<string, unknown> = {}) => ({
+  ...course,
+  expirationDate: '2031-05-01T10:00:00Z',
+  credentialSubject: {
+    ...course.credentialSubject,
+    holds: { ...course.credentialSubject.holds, category: 'Trade', industry: 'Metal', skillset: 'Arc', url: 'https://a.example', duration: 8, modality: 'On site' },
+  },
+  ...extra,
+});
+const generic = { type: ['VerifiableCredential', 'GymMembership'], expirationDate: '2031-05-01T10:00:00Z', credentialSubject: { id: 'did:x', plan: 'Yearly plan' } };
+
+interface Sent {
+  messageId: string;
+  credential: Record<string, unknown>;
+  jwt: string | null;
+  evidence?: string;
+  attachment?: string | null;
+}
+
+describe('credential intake from the emulator as issuer', () => {
+  let emulator: RunningEmulator;
+  let wallet: TestWallet;
+  let did: string;
+  let pull: () => Promise<{ stored: number; failed: unknown[] }>;
+  let inboxSize: () => Promise<number>;
+  const issue = (path: string, body: Record<string, unknown>) => controlAt(emulator.origin, `issuer/${path}`, { did, ...body }) as Promise<Sent>;
+
+  beforeAll(async () => {
+    emulator = await startEmulator({ port: 0 });
+  });
+  afterAll(() => emulator.close());
+
+  beforeEach(async () => {
+    await controlAt(emulator.origin, 'reset', {});
+    await controlAt(emulator.origin, 'users', { id: 'ana', token });
+    const zaq = new ApiZaqService(new TokenService(new MemoryTokenStore(token)), emulatorOptions(emulator.origin));
+    const privateKey = generatePrivateKey();
+    const address = privateKeyToAccount(privateKey).address.toLowerCase();
+    const keys = (await zaq.generateEncryptionKey()).data as { privateKey: string; publicKey: string };
+    await zaq.registerDidKey({ address, privateKey, publicKeyToRegister: `0x${keys.publicKey}`, keyType: 'keya' });
+    did = `did:ethr:zaqora:${address}`;
+    wallet = await openWallet(apiOn(emulator.origin, token).api, { didZaq: did });
+    const inbox = async () => (await zaq.getInbox({ privateKey, keyaPrivateKey: keys.privateKey, did })).data as { id: string }[];
+    inboxSize = async () => (await inbox()).length;
+    pull = async () => {
+      let stored = 0;
+      const failed: unknown[] = [];
+      for (const message of await inbox()) {
+        const [text, kind] = decryptMessagesZaq({ message });
+        try {
+          await wallet.service.saveCredential(english, kind, text);
+        } catch (error) {
+          failed.push(error);
+          continue;
+        }
+        stored++;
+        await zaq.deleteMessage({ privateKey, did, idMessage: message.id }).catch(() => undefined);
+      }
+      return { stored, failed };
+    };
+  });
+
+  const history = () => controlAt(emulator.origin, 'credential-history/ana');
+
+  async function onlyStored() {
+    const rows = await wallet.rows();
+    expect(rows).toHaveLength(1);
+    const raw = wallet.hive.box.get<string>(rows[0].idCredentialRaw)!;
+    return { row: rows[0], entry: JSON.parse(raw) as Record<string, unknown>, display: wallet.service.getInformationCredential(english, rows[0].credentialType!, raw) };
+  }
+
+  it.each(['JSON', 'JWT'])('stores an issuer answer in %s with its evidence', async (format) => {
+    const sent = await issue('response-vc', { credential: certificate(), format, evidence: true });
+    expect(await pull()).toEqual({ stored: 1, failed: [] });
+
+    const { row, entry, display } = await onlyStored();
+    expect(row).toMatchObject({ name: 'Welding', credentialType: CredentialDBType.Certificate, history: true, isNew: true });
+    const claims = sent.jwt && JSON.parse(Buffer.from(sent.jwt.split('.')[1], 'base64url').toString());
+    expect(entry).toMatchObject({ credential: claims || sent.credential, payloadType: format });
+    expect(display).toMatchObject({ name: 'Welding', description: 'Basic welding', issuer: sent.credential.issuer, attachments: [{ extFile: 'pdf' }] });
+    expect(await wallet.decrypt(display.attachments[0].path)).toEqual(base64.decode(sent.evidence!));
+    expect(await history()).toEqual([sent.credential.id]);
+    expect(await inboxSize()).toBe(0);
+  });
+
+  it.each([
+    ['JSON', 'pdf'],
+    ['JWT', 'pdf'],
+    ['JWT', 'none'],
+  ])('stores a network %s credential message with attachment "%s"', async (format, attachment) => {
+    const sent = await issue('presentation', { credential: generic, format, attachment });
+    expect(await pull()).toEqual({ stored: 1, failed: [] });
+
+    const { row, entry, display } = await onlyStored();
+    expect(row).toMatchObject({ name: 'Gym Membership', credentialType: CredentialDBType.Generic, history: true });
+    expect(display).toMatchObject({ name: 'Gym Membership', description: 'Yearly plan', expirationDate: generic.expirationDate });
+    if (format === 'JWT') expect(entry).toMatchObject({ payloadType: 'JWT', credential: { credential: sent.credential, aud: did } });
+    else expect(entry).toEqual({ credential: sent.credential, attachments: display.attachments.map((file) => ({ ...file })) });
+    if (attachment === 'pdf') expect(await wallet.decrypt(display.attachments[0].path)).toEqual(base64.decode(sent.attachment!));
+    else expect(display.attachments).toEqual([]);
+    expect(await history()).toEqual([sent.credential.id]);
+  });
+
+  it('stores a contact package with its files re-encrypted for the user', async () => {
+    const issued = await issue('presentation', { credential: generic, format: 'JWT', attachment: 'pdf' });
+    await pull();
+    const [own] = await wallet.rows();
+    const sharedEntry = wallet.entry(own) as { credential: unknown; payloadType: string; attachments: { name: string }[] };
+    const file = base64.decode(issued.attachment!);
+    const pack = { credentialJson: { ...sharedEntry, attachments: [{ ...sharedEntry.attachments[0], path: '/sender/media/1.pdf' }] }, attachmentsEncrypt: [base64.encode(file)] };
+
+    await issue('package', { package: pack });
+    expect(await pull()).toEqual({ stored: 1, failed: [] });
+    const rows = await wallet.rows();
+    expect(rows).toHaveLength(2);
+    const received = wallet.entry(rows[1]) as typeof sharedEntry & { attachments: { path: string }[] };
+    expect(rows[1]).toMatchObject({ name: 'Gym Membership', credentialType: CredentialDBType.Generic });
+    expect(received.credential).toEqual(sharedEntry.credential);
+    expect(received.attachments[0].path).not.toBe('/sender/media/1.pdf');
+    expect(await wallet.decrypt(received.attachments[0].path)).toEqual(file);
+    const display = wallet.service.getInformationCredential(english, CredentialDBType.Generic, JSON.stringify(received));
+    expect(display.attachments[0].path).toBe(received.attachments[0].path);
+  });
+
+  it('keeps a message whose history request fails, and stores it once on the next pull', async () => {
+    await controlAt(emulator.origin, 'faults', { method: 'POST', path: '/apicredential/credential/vynid-save2-history', kind: 'status', status: 500, times: 1 });
+    const sent = await issue('response-vc', { credential: certificate(), evidence: true });
+    const first = await pull();
+    expect(first.stored).toBe(0);
+    expect(first.failed).toHaveLength(1);
+    expect(await wallet.rows()).toEqual([]);
+    expect(await wallet.mediaFiles()).toEqual([]);
+    expect(await inboxSize()).toBe(1);
+
+    expect(await pull()).toEqual({ stored: 1, failed: [] });
+    expect((await onlyStored()).row.history).toBe(true);
+    expect(await history()).toEqual([sent.credential.id]);
+  });
+
+  it('stores a message once when two pulls run at the same time', async () => {
+    await issue('response-vc', { credential: certificate(), format: 'JWT', evidence: true });
+    const results = await Promise.all([pull(), pull()]);
+    expect(results.flatMap((result) => result.failed)).toEqual([]);
+    await onlyStored();
+    expect(await wallet.mediaFiles()).toHaveLength(1);
+    expect(await inboxSize()).toBe(0);
+  });
+
+  it('keeps a network package for a user without a network DID in the mailbox', async () => {
+    wallet.hive.user!.data.didZaq = undefined;
+    await issue('package', { package: { credentialJson: { credentialName: 'Gym card', sender: 'did:zaq:0xabc' } } });
+    const { failed } = await pull();
+    expect(failed).toHaveLength(1);
+    expect(failed[0]).toBeInstanceOf(UnstorableMessageError);
+    expect(await wallet.rows()).toEqual([]);
+    expect(await inboxSize()).toBe(1);
+  });
+});
