@@ -3,13 +3,13 @@ import { launchApp, WelcomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 
 const cases = [
-  { locale: 'pt-BR', saved: undefined, lang: 'pt', tagline: 'Sua carteira de identidade, sempre com você.' },
-  { locale: 'es-MX', saved: undefined, lang: 'es', tagline: 'Tu billetera de identidad, siempre contigo.' },
-  { locale: 'pt-BR', saved: 'fr', lang: 'fr', tagline: "Votre portefeuille d'identité, toujours avec vous." },
-  { locale: 'de-DE', saved: undefined, lang: 'en', tagline: 'Your identity wallet, always with you.' },
+  { locale: 'pt-BR', saved: undefined, lang: 'pt', title: 'Gerencie suas identidades' },
+  { locale: 'es-MX', saved: undefined, lang: 'es', title: 'Administra tus identificaciones' },
+  { locale: 'pt-BR', saved: 'fr', lang: 'fr', title: 'Gérez vos identifiants' },
+  { locale: 'de-DE', saved: undefined, lang: 'en', title: "Manage your ID's" },
 ];
 
-for (const { locale, saved, lang, tagline } of cases) {
+for (const { locale, saved, lang, title } of cases) {
   test.describe(`device language ${locale}, saved choice ${saved ?? 'none'}`, () => {
     test.use({ locale });
 
@@ -17,7 +17,7 @@ for (const { locale, saved, lang, tagline } of cases) {
       if (saved) await (await seed.open()).preferenceSet('selected_locale', saved);
 
       await launchApp(page);
-      await expect(new WelcomeScreen(page).tagline(tagline)).toBeVisible();
+      await expect(new WelcomeScreen(page).title(title)).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
       await expectAccessible(page);
 

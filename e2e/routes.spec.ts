@@ -27,16 +27,16 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a root route opens on top of the welcome screen and the back button returns', async ({ page }) => {
-  await go(page, 'push', 'new routes.LoginRoute()');
-  await expect(notAvailable(page, 'LoginRoute')).toBeVisible();
-  await expect(notAvailable(page, 'LoginRoute').getByText('This screen is not available yet.')).toBeVisible();
-  expect(path(page)).toBe('/login-route');
-  expect(await segments(page)).toEqual(['LoginRoute']);
+  await go(page, 'push', 'new routes.DriveBackupRoute()');
+  await expect(notAvailable(page, 'DriveBackupRoute')).toBeVisible();
+  await expect(notAvailable(page, 'DriveBackupRoute').getByText('This screen is not available yet.')).toBeVisible();
+  expect(path(page)).toBe('/drive-backup-route');
+  expect(await segments(page)).toEqual(['DriveBackupRoute']);
   // The welcome page stays underneath, hidden once the page transition has ended.
   await expect(page.locator('.ion-page-hidden')).toHaveCount(1);
   await expectAccessible(page);
 
-  await notAvailable(page, 'LoginRoute').getByRole('button', { name: 'Back' }).click();
+  await notAvailable(page, 'DriveBackupRoute').getByRole('button', { name: 'Back' }).click();
   await expect(new WelcomeScreen(page).heading).toBeVisible();
   expect(path(page)).toBe('/');
 });
@@ -85,8 +85,8 @@ test('a closed page hands its result to the code that pushed it', async ({ page 
 });
 
 test('push-and-remove-until clears the stack: back leaves nothing of the pages before', async ({ page }) => {
-  await go(page, 'push', 'new routes.StepOneRoute()');
-  await expect(notAvailable(page, 'StepOneRoute')).toBeVisible();
+  await go(page, 'push', 'new routes.UpdateNicknameRoute()');
+  await expect(notAvailable(page, 'UpdateNicknameRoute')).toBeVisible();
   await page.evaluate(() => {
     const { router, routes } = window.vynTest!;
     return router.pushAndPopUntil(new routes.PrincipalRoute({ isNewUser: true }), () => false);
@@ -99,8 +99,8 @@ test('push-and-remove-until clears the stack: back leaves nothing of the pages b
 test('a page whose record is gone after a reload leads back to a safe screen', async ({ page }) => {
   await go(page, 'push', "new routes.ChatRoute({ name: 'Ana', idRoom: 'room-1' })");
   await expect(notAvailable(page, 'ChatRoute')).toBeVisible();
-  await go(page, 'push', 'new routes.LoginRoute()');
-  await expect(notAvailable(page, 'LoginRoute')).toBeVisible();
+  await go(page, 'push', 'new routes.DriveBackupRoute()');
+  await expect(notAvailable(page, 'DriveBackupRoute')).toBeVisible();
 
   await page.reload();
   await expect(new WelcomeScreen(page).heading).toBeVisible();
@@ -111,8 +111,8 @@ test('a page whose record is gone after a reload leads back to a safe screen', a
 });
 
 test('the back button under a blocking dialog leaves the screen where it is', async ({ page }) => {
-  await go(page, 'push', 'new routes.LoginRoute()');
-  await expect(notAvailable(page, 'LoginRoute')).toBeVisible();
+  await go(page, 'push', 'new routes.DriveBackupRoute()');
+  await expect(notAvailable(page, 'DriveBackupRoute')).toBeVisible();
   for (const show of ['loading', 'error'] as const) {
     await page.evaluate((show) => {
       const { ui } = window.vynTest!;
@@ -128,7 +128,7 @@ test('the back button under a blocking dialog leaves the screen where it is', as
       handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
     });
     await expect(page.locator('ion-loading, ion-alert')).toBeVisible();
-    expect(path(page)).toBe('/login-route');
+    expect(path(page)).toBe('/drive-backup-route');
     await page.evaluate(() => window.vynTest!.ui.closeTopmost());
     await expect(page.locator('ion-loading, ion-alert')).toHaveCount(0);
   }

@@ -5,28 +5,30 @@ import { expectAccessible } from './support/accessibility';
 const sessionCall = { method: 'POST', path: '/main/session' };
 
 test.describe('first screen', () => {
-  test('the first run shows the welcome screen, stores "first_run" and keeps a left-over token', async ({
-    page,
-    seed,
-  }) => {
+  test('the first run shows the welcome screen, stores "first_run" and wipes a left-over token', async ({ page, seed }) => {
     await (await seed.open()).secureSet('token', 'left-over');
 
     await launchApp(page);
-    await expect(new WelcomeScreen(page).heading).toBeVisible();
+    const welcome = new WelcomeScreen(page);
+    await expect(welcome.heading).toBeVisible();
+    await expect(welcome.version('1.0.0-Build 1')).toBeVisible();
     await expectAccessible(page);
 
     await seed.open();
     expect(await seed.preferenceGet('first_run')).toBe('false');
-    expect(await seed.secureGet('token')).toBe('left-over');
+    expect(await seed.preferenceGet('no_first_run')).toBe('true');
+    expect(await seed.secureGet('token')).toBeNull();
   });
 
-  test('without a token the welcome screen shows and nothing is probed', async ({ page, seed, emulator }) => {
+  test('without a token the welcome screen shows and no session call is made', async ({ page, seed, emulator }) => {
     await (await seed.open()).preferenceSet('first_run', 'false');
 
     await launchApp(page);
-    await expect(new WelcomeScreen(page).heading).toBeVisible();
+    const welcome = new WelcomeScreen(page);
+    await expect(welcome.heading).toBeVisible();
+    await expect(welcome.version('1.0.0-Build 1')).toBeVisible();
 
-    expect((await emulator.requests()).map((request) => request.path)).toEqual([]);
+    expect(await emulator.requests()).not.toContainEqual(expect.objectContaining(sessionCall));
   });
 
   test('with a token but no reachable probe the home screen opens without a session call', async ({

@@ -4,5 +4,5 @@ import { findChromium } from '../../scripts/chromium.mjs';
 export function chromiumLaunchOptions() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  return { executablePath, args: ['--disable-background-networking'] };
+  return { executablePath, args: ['--disable-background-networking', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] };
 }

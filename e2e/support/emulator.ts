@@ -35,4 +35,44 @@ export class EmulatorControl {
   async requests(): Promise<LoggedRequest[]> {
     return (await this.call('GET', 'requests')) as LoggedRequest[];
   }
+
+  /** The newest app version the main back end reports. */
+  async setAppVersion(version: { AndroidVersion: string; AndroidBuildVersion: string }): Promise<void> {
+    await this.call('POST', 'app-version', version);
+  }
+
+  /** Sets a user's password at the main back end. */
+  async setPin(userId: string, pin: string): Promise<void> {
+    await this.call('POST', `users/${encodeURIComponent(userId)}/pin`, { pin });
+  }
+
+  /** The registration code the main back end "sent" to the phone number. */
+  async registrationCode(phone: string): Promise<{ phone: string; code: string; channel: 'sms' | 'whatsapp' }> {
+    return (await this.call('GET', `codes?phone=${encodeURIComponent(phone)}`)) as { phone: string; code: string; channel: 'sms' | 'whatsapp' };
+  }
+
+  /** Makes the next matching requests fail: an error status, no answer, or a dropped connection. */
+  async addFault(fault: { method?: string; path: string; kind: 'status' | 'timeout' | 'drop'; status?: number; body?: unknown; times?: number }): Promise<void> {
+    await this.call('POST', 'faults', fault);
+  }
+
+  /** The keys and services the network API holds for the DID. */
+  async networkDid(did: string): Promise<{ address: string; keys: unknown[]; services: unknown[] }> {
+    return (await this.call('GET', `network/dids/${encodeURIComponent(did)}`)) as { address: string; keys: unknown[]; services: unknown[] };
+  }
+
+  /** A single-sign-on request of an outside site for the user; `needsPin` refuses the face and asks for the password. */
+  async createInteraction(interaction: { uuid: string; userId: string; cookie: string; needsPin?: boolean }): Promise<void> {
+    await this.call('POST', 'interactions', interaction);
+  }
+
+  /** A sign-in request's state ("pending", "confirmed", "aborted") and the fields a confirmation shared. */
+  async interaction(uuid: string): Promise<{ state: string; shared: Record<string, unknown> | null }> {
+    return (await this.call('GET', `interactions/${encodeURIComponent(uuid)}`)) as { state: string; shared: Record<string, unknown> | null };
+  }
+
+  /** Delivers a push in the foreground to a push token; answers how many of the app's feeds got it. */
+  async sendForegroundPush(to: string, data: Record<string, string>): Promise<number> {
+    return ((await this.call('POST', 'push', { kind: 'foreground', to, data })) as { delivered: number }).delivered;
+  }
 }

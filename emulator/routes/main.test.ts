@@ -175,5 +175,18 @@ describe('main back end of the emulator', () => {
       expect(await state()).toBe('confirmed');
       expect((await failureOf(alice.abortLogin(sso))).status).toBe(409);
     });
+
+    it("takes the body's cookie where a browser sends no Cookie header, and keeps what was shared without the proofs", async () => {
+      await control('interactions', { ...sso, userId: 'alice' });
+      const confirm = (headers: Record<string, string>) =>
+        fetch(`${emulator.origin}/main/interaction/ia-1/confirm`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', ...headers },
+          body: JSON.stringify({ emailBase: 'alice@example.test', face: 'ZmFjZQ==', ...sso, retry: 3, did: 'did:vyn:0x1' }),
+        });
+      expect((await confirm({ Cookie: 'sid=other' })).status).toBe(403);
+      expect((await confirm({})).status).toBe(200);
+      expect(await control('interactions/ia-1')).toEqual({ state: 'confirmed', shared: { emailBase: 'alice@example.test', did: 'did:vyn:0x1' } });
+    });
   });
 });

@@ -59,6 +59,10 @@ const schema = `
     needs_pin INTEGER NOT NULL,
     state TEXT NOT NULL
   );
+  CREATE TABLE IF NOT EXISTS main_interaction_answers (
+    uuid TEXT PRIMARY KEY,
+    shared TEXT NOT NULL
+  );
   CREATE TABLE IF NOT EXISTS main_app_version (
     one INTEGER PRIMARY KEY CHECK (one = 1),
     android_version TEXT NOT NULL,
@@ -73,6 +77,7 @@ const tables = [
   'main_chat',
   'main_health',
   'main_interactions',
+  'main_interaction_answers',
   'main_app_version',
 ];
 
@@ -515,7 +520,9 @@ export const mainRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async (a
         | { user_id: string; cookie: string; needs_pin: number; state: string }
         | undefined;
       if (!row || body.uuid !== uuid) return sendError(reply, 404, 'Not found', 'No such sign-in request');
-      if (request.headers.cookie !== row.cookie || body.cookie !== row.cookie) {
+      // A browser cannot set the Cookie header: there the body's cookie alone is the proof.
+      const headerCookie = request.headers.cookie;
+      if ((headerCookie !== undefined && headerCookie !== row.cookie) || body.cookie !== row.cookie) {
         return sendError(reply, 403, 'Forbidden', 'The cookie does not belong to this sign-in request');
       }
       if (row.state !== 'pending') return sendError(reply, 409, 'Already answered', `The sign-in request is ${row.state}`);
@@ -527,6 +534,11 @@ export const mainRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async (a
       }
       const state = step === 'abort' ? 'aborted' : 'confirmed';
       db.prepare('UPDATE main_interactions SET state = ? WHERE uuid = ?').run(state, uuid);
+      if (state === 'confirmed') {
+        // What the site receives: the body without the proofs (face photo, password, cookie, ids).
+        const { face: _face, pin: _pin, cookie: _cookie, uuid: _uuid, retry: _retry, ...shared } = body;
+        db.prepare('INSERT OR REPLACE INTO main_interaction_answers (uuid, shared) VALUES (?, ?)').run(uuid, JSON.stringify(shared));
+      }
       return { code: 0, description: state };
     });
   }
@@ -591,8 +603,12 @@ export const mainControlRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = a
   });
 
   app.get<{ Params: { uuid: string } }>('/interactions/:uuid', async (request, reply) => {
-    const row = db.prepare('SELECT state FROM main_interactions WHERE uuid = ?').get(request.params.uuid) as { state: string } | undefined;
-    return row ?? sendError(reply, 404, 'Not found', 'No such sign-in request');
+    const row = db
+      .prepare('SELECT state, shared FROM main_interactions LEFT JOIN main_interaction_answers USING (uuid) WHERE uuid = ?')
+      .get(request.params.uuid) as { state: string; shared: string | null } | undefined;
+    if (!row) return sendError(reply, 404, 'Not found', 'No such sign-in request');
+    /** "shared": the fields a confirmation sent to the site, none before one. */
+    return { state: row.state, shared: row.shared === null ? null : (JSON.parse(row.shared) as unknown) };
   });
 
   app.post('/app-version', async (request, reply) => {

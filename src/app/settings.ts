@@ -87,6 +87,15 @@ export const settings = {
   ),
   /** A word that the credential subjects of an outside initiative's certificates contain; they are stored as generic credentials. */
   externalInitiativeMarker: setting('VITE_EXTERNAL_INITIATIVE_MARKER', 'zephro'),
+  /** The installed app's version name (dotted, major.minor.patch) and build number, as the package gives them. */
+  appVersionName: setting('VITE_APP_VERSION_NAME', '1.0.0'),
+  appBuildNumber: setting('VITE_APP_BUILD_NUMBER', '1'),
+  /** The app's listing in the app store, opened when an update is needed. */
+  storeListingUrl: setting('VITE_STORE_LISTING_URL', 'https://play.google.com/store/apps/details?id=app.vyn.wallet'),
+  /** The service's WhatsApp number, international form with a leading "+". */
+  whatsappServiceNumber: setting('VITE_WHATSAPP_SERVICE_NUMBER', '+15550100000'),
+  /** The code the SMS recovery screen expects; empty (the default) matches no code. */
+  smsRecoveryCode: setting('VITE_SMS_RECOVERY_CODE', ''),
 } as const;
 
 export type Settings = typeof settings;

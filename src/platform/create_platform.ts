@@ -1,9 +1,11 @@
 import { createAppLinks } from './app_links';
 import { createBackground } from './background';
+import { createBiometric } from './biometric';
 import { createCameras } from './cameras';
 import { createClipboard } from './clipboard';
 import { createConnectivity } from './connectivity';
 import { createDeviceLocale } from './device_locale';
+import { createFaceDetection } from './face_detection';
 import { createFiles } from './files';
 import { createImagePicker } from './image_picker';
 import type { Platform } from './index';
@@ -41,5 +43,7 @@ export function createPlatform(): Platform {
     imagePicker: createImagePicker(files),
     location: createGeoLocation(),
     share: createShare(),
+    faceDetection: createFaceDetection(files),
+    biometric: createBiometric(),
   };
 }

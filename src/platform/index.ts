@@ -1,9 +1,11 @@
 import type { AppLinks } from './app_links';
 import type { Background } from './background';
+import type { Biometric } from './biometric';
 import type { Cameras } from './cameras';
 import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
 import type { DeviceLocale } from './device_locale';
+import type { FaceDetection } from './face_detection';
 import type { Files } from './files';
 import type { ImagePicker } from './image_picker';
 import type { GeoLocation } from './location';
@@ -35,6 +37,8 @@ export interface Platform {
   imagePicker: ImagePicker;
   location: GeoLocation;
   share: Share;
+  faceDetection: FaceDetection;
+  biometric: Biometric;
 }
 
 let current: Platform | undefined;

@@ -39,6 +39,11 @@ class MemoryHistory implements HistoryDriver {
     this.tell('REPLACE');
   }
 
+  replaceRoot(pathname: string): void {
+    this.entries[this.index] = { key: `k${this.keys++}`, pathname, state: undefined as unknown as RouteState };
+    this.tell('REPLACE');
+  }
+
   go(delta: number): void {
     this.index = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
     this.tell('POP');
@@ -75,7 +80,7 @@ describe('Navigation', () => {
     history.open(start.pathname, start.state);
   });
 
-  const shownRoute = () => navigation.routeFor(history.entries[history.index]!.state.routeIds.at(-1));
+  const shownRoute = () => navigation.routeFor(navigation.stateOf(history.entries[history.index]!)?.routeIds.at(-1));
 
   it('pushes and pops root pages, handing the result to the pusher', async () => {
     const closed = navigation.push<string>(route('LoginRoute'));
@@ -122,13 +127,28 @@ describe('Navigation', () => {
 
   it.each([
     ['keeps the pages the test accepts', (shown: AnyRoute | undefined) => shown?.name === 'WelcomeRoute', ['/', '/principal-route']],
-    ['replaces the first page when none is kept', () => false, ['/principal-route']],
   ])('push-and-remove-until %s', async (_case, keep, pathnames) => {
     await navigation.navigate(route('StepOneRoute'));
     await navigation.navigate(route('StepTwoRoute', 'phone'));
     await navigation.pushAndPopUntil(route('PrincipalRoute'), keep);
     expect(history.pathnames).toEqual(pathnames);
     expect(shownRoute()?.name).toBe('PrincipalRoute');
+  });
+
+  it('makes the route the only page when none is kept, and skips the removed pages on the way back', async () => {
+    await navigation.navigate(route('StepOneRoute'));
+    await navigation.navigate(route('StepTwoRoute', 'phone'));
+    await navigation.pushAndPopUntil(route('PrincipalRoute', 'new user'), () => false);
+    // The root navigation carries no state of its own: the navigation gives the page its route.
+    const top = history.entries[history.index]!;
+    expect(top.pathname).toBe('/principal-route');
+    expect(navigation.routeFor(navigation.stateOf(top)?.routeIds[0])?.args).toBe('new user');
+    expect(navigation.canPop()).toBe(false);
+    // The browser's back button still reaches the removed entries: they lead forward again.
+    history.go(-1);
+    await settle();
+    await settle();
+    expect(history.entries[history.index]!.pathname).toBe('/principal-route');
   });
 
   it('refuses an EmptyRouter child that is not one of its pages, and a route outside the table', () => {

@@ -23,6 +23,8 @@ export function isRouteState(state: unknown): state is RouteState {
 export interface HistoryDriver {
   push(pathname: string, state: RouteState): void;
   replace(pathname: string, state: RouteState): void;
+  /** Replaces the current entry and forgets every page below it (Ionic's root navigation, which carries no state). */
+  replaceRoot(pathname: string): void;
   go(delta: number): void;
 }
 
@@ -65,6 +67,10 @@ export class Navigation {
   private readonly waiting = new Map<string, (result: unknown) => void>();
   private entries: Entry[] = [];
   private index = -1;
+  /** The state of a root navigation on its way, which the history entry itself cannot carry. */
+  private rootState?: { pathname: string; state: RouteState };
+  /** History entries of pages that a root navigation removed: a move onto one goes on to a live page. */
+  private readonly removedKeys = new Set<string>();
   private driver?: HistoryDriver;
   private popResult: unknown;
   private settled?: () => void;
@@ -79,12 +85,28 @@ export class Navigation {
 
   /** Told by the router's view of every change of address. */
   locationChanged(location: HistoryLocation, action: HistoryAction): void {
+    if (action === 'POP' && this.removedKeys.has(location.key)) {
+      // A page removed by a root navigation, reached with the browser's own buttons: the live pages
+      // lie forward of it.
+      this.driver?.go(1);
+      return;
+    }
+    const root = action === 'REPLACE' && this.rootState?.pathname === location.pathname ? this.rootState : undefined;
+    if (root) this.rootState = undefined;
     const entry: Entry = {
       key: location.key,
       pathname: location.pathname,
-      state: isRouteState(location.state) ? location.state : undefined,
+      state: isRouteState(location.state) ? location.state : root?.state,
     };
-    if (action === 'PUSH' || this.index < 0) {
+    if (root) {
+      const removed = this.entries.splice(0, this.entries.length, entry);
+      for (const gone of removed) {
+        this.removedKeys.add(gone.key);
+        this.release(gone, undefined);
+      }
+      this.index = 0;
+      this.forget(removed);
+    } else if (action === 'PUSH' || this.index < 0) {
       const dropped = this.entries.splice(this.index + 1, Infinity, entry);
       this.index = this.entries.length - 1;
       this.forget(dropped);
@@ -111,6 +133,12 @@ export class Navigation {
     const settled = this.settled;
     this.settled = undefined;
     settled?.();
+  }
+
+  /** The route state of a history location: its own, or the one a root navigation brought to it. */
+  stateOf(location: HistoryLocation): RouteState | undefined {
+    if (isRouteState(location.state)) return location.state;
+    return this.entries.find((entry) => entry.key === location.key)?.state;
   }
 
   /** The route object sent under this id, if this run of the app sent it. */
@@ -167,14 +195,20 @@ export class Navigation {
 
   /**
    * Removes pages from the top until `keep` accepts the route shown, then pushes the route; when no
-   * page is kept, the route takes the place of the first one.
+   * page is kept, the route becomes the only page (a root navigation: nothing is left to go back to).
    */
   pushAndPopUntil(route: AnyRoute, keep: (shown: AnyRoute | undefined) => boolean): Promise<void> {
     return this.serial(async () => {
       const kept = this.entries.slice(0, this.index + 1).findLastIndex((entry) => keep(this.routeFor(entry.state?.routeIds.at(-1))));
-      await this.goBy(Math.max(kept, 0) - this.index);
+      if (kept < 0) {
+        const { pathname, state } = this.locationOf(route);
+        this.rootState = { pathname, state };
+        await this.drive((history) => history.replaceRoot(pathname));
+        return;
+      }
+      await this.goBy(kept - this.index);
       const { pathname, state } = this.locationOf(route);
-      await this.drive((history) => (kept < 0 ? history.replace(pathname, state) : history.push(pathname, state)));
+      await this.drive((history) => history.push(pathname, state));
     });
   }
 

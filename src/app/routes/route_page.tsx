@@ -1,7 +1,6 @@
 import { IonPage } from '@ionic/react';
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, Suspense, useContext, useEffect, useState, type ReactElement } from 'react';
 import { useLocation, type Location } from 'react-router-dom';
-import { isRouteState } from './navigation';
 import type { AnyRoute } from './route_info';
 import { MissingRouteArgsError, type Router } from './router';
 import { PrincipalRoute } from './routes';
@@ -23,19 +22,27 @@ export function RoutePage({ name, level }: { name: string; level: number }) {
   const { router, startRoute } = useRouterContext();
   const location = useLocation();
   const routeHere = (at: Location) => {
-    const route = router.routeFor(isRouteState(at.state) ? at.state.routeIds[level] : undefined);
+    const route = router.routeFor(router.stateOf(at)?.routeIds[level]);
     return route?.name === name ? route : undefined;
   };
   const [match, setMatch] = useState(() => routeHere(location));
   const shown = routeHere(location);
   if (shown && shown !== match) setMatch(shown);
 
+  const page = pageOrFailure(router, name, shown ?? match);
+  // Only an entry of an earlier run of the app fails: its records are gone.
+  if (page instanceof MissingRouteArgsError) return <SafeReturn error={page} to={level > 0 ? new PrincipalRoute() : startRoute} />;
+  // A screen that loads on first use shows once its code is there.
+  return <Suspense fallback={null}>{page}</Suspense>;
+}
+
+/** The page of the route, or the error of a route that came without the record its page needs. */
+function pageOrFailure(router: Router, name: string, route: AnyRoute | undefined): ReactElement | MissingRouteArgsError {
   try {
-    return router.buildPage(name, shown ?? match);
+    return router.buildPage(name, route);
   } catch (error) {
-    if (!(error instanceof MissingRouteArgsError)) throw error;
-    // Only an entry of an earlier run of the app gets here: its records are gone.
-    return <SafeReturn error={error} to={level > 0 ? new PrincipalRoute() : startRoute} />;
+    if (error instanceof MissingRouteArgsError) return error;
+    throw error;
   }
 }
 

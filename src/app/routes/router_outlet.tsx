@@ -1,4 +1,4 @@
-import { IonRouterOutlet } from '@ionic/react';
+import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { useLayoutEffect, useState } from 'react';
 import { Navigate, Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import type { AnyRoute } from './route_info';
@@ -14,6 +14,7 @@ export function RouterOutlet({ router, startRoute }: { router: Router; startRout
   const location = useLocation();
   const action = useNavigationType();
   const navigate = useNavigate();
+  const ionRouter = useIonRouter();
   const [launchKey] = useState(location.key);
   const [context] = useState(() => ({ router, startRoute }));
   const [start] = useState(() => router.locationOf(startRoute));
@@ -22,9 +23,10 @@ export function RouterOutlet({ router, startRoute }: { router: Router; startRout
     router.attach({
       push: (pathname, state) => navigate(pathname, { state }),
       replace: (pathname, state) => navigate(pathname, { state, replace: true }),
+      replaceRoot: (pathname) => ionRouter.navigateRoot(pathname),
       go: (delta) => navigate(delta),
     });
-  }, [router, navigate]);
+  }, [router, navigate, ionRouter]);
 
   useLayoutEffect(() => {
     router.locationChanged(location, action);

@@ -2,7 +2,9 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { installPlatform, type Platform } from '../index';
+import { FakeBiometric } from './biometric';
 import { FakeBackground, FakeCameras, FakeConnectivity, FakeDeviceLocale, FakePermissions, FakeSystemUi } from './fakes';
+import { FakeFaceDetection } from './face_detection';
 import { FakeAppLinks, FakeClipboard, FakeGeoLocation, FakeImagePicker, FakePush, FakeShare, FakeUrlLauncher } from './fakes_shell';
 import { MemoryPreferences, MemorySecureStorage } from './memory_stores';
 import { NodeFiles } from './node_files';
@@ -25,6 +27,8 @@ export interface TestPlatform extends Platform {
   imagePicker: FakeImagePicker;
   location: FakeGeoLocation;
   share: FakeShare;
+  faceDetection: FakeFaceDetection;
+  biometric: FakeBiometric;
   /** The temporary folder that holds this platform's documents and temporary files. */
   root: string;
 }
@@ -52,6 +56,8 @@ export function installTestPlatform(root = mkdtempSync(path.join(os.tmpdir(), 'w
     imagePicker: new FakeImagePicker(),
     location: new FakeGeoLocation(),
     share: new FakeShare(),
+    faceDetection: new FakeFaceDetection(),
+    biometric: new FakeBiometric(),
   };
   installPlatform(adapters);
   return adapters;

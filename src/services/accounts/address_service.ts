@@ -4,7 +4,6 @@ import { sha512 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { generateMnemonic as bip39Mnemonic } from '@scure/bip39';
 import { wordlist as english } from '@scure/bip39/wordlists/english.js';
-import { privateKeyToAccount } from 'viem/accounts';
 
 /** A private key text that is not 64 hexadecimal digits (with or without "0x"), or not a valid secp256k1 key. */
 export class PrivateKeyFormatError extends Error {
@@ -37,9 +36,11 @@ export function addressText(address: Uint8Array): string {
 const PRIVATE_KEY = /^(?:0x)?([0-9a-fA-F]{64})$/;
 
 /** The secp256k1 account of a private key text; fails with `PrivateKeyFormatError`, never naming the key. */
-function accountOf(privateKey: string) {
+async function accountOf(privateKey: string) {
   const digits = PRIVATE_KEY.exec(privateKey)?.[1];
   if (!digits) throw new PrivateKeyFormatError();
+  // The curve arithmetic loads with the first key, not with the app.
+  const { privateKeyToAccount } = await import('viem/accounts');
   try {
     return privateKeyToAccount(`0x${digits.toLowerCase()}`);
   } catch {
@@ -66,11 +67,11 @@ export class AddressService {
 
   /** The 20 address bytes of a private key text (with or without "0x"); see `addressText` for its written form. */
   async getPublicAddress(privateKey: string): Promise<Uint8Array> {
-    return hexToBytes(accountOf(privateKey).address.slice(2));
+    return hexToBytes((await accountOf(privateKey)).address.slice(2));
   }
 
   /** The uncompressed public key of a private key text (with or without "0x"): "0x04" and 128 lower-case hex digits. */
   async getPublicKey(privateKey: string): Promise<string> {
-    return accountOf(privateKey).publicKey.toLowerCase();
+    return (await accountOf(privateKey)).publicKey.toLowerCase();
   }
 }

@@ -6,6 +6,9 @@ import { MessageMailboxEncoded } from '../../models/credentials/mailbox/message_
 import { MessageMailboxZaqEncoded } from '../../models/credentials/mailbox/message_mailbox_zaq_encoded';
 import type { MessageType } from '../../models/credentials/mailbox/message_type';
 import { keyPairFromSecretKey, openSealedBox } from '../../util/crypto/sealed_box';
+import { MailboxError, type MailboxErrorReason } from './mailbox_error';
+
+export { MailboxError, type MailboxErrorReason } from './mailbox_error';
 
 // The mailbox work that runs on a background worker: opening a legacy mailbox message, telling the
 // kind of a network mailbox message, and signing the legacy mailbox's login challenge. Each takes one
@@ -30,26 +33,6 @@ export interface NetworkMessageInput {
 export interface SignMessageInput {
   readonly privateKeyEth: string;
   readonly responseChallenge: unknown;
-}
-
-export type MailboxErrorReason =
-  /** The message or its envelope is not what the mailbox hands out. */
-  | 'malformedMessage'
-  /** A key is not hexadecimal of the right length, or not a valid key. */
-  | 'invalidKey'
-  /** The sealed box does not open with the key: another recipient's key, or damaged data. */
-  | 'notOpened';
-
-/** A mailbox operation refused its input; nothing was opened or signed. Messages never hold a key. */
-export class MailboxError extends Error {
-  override readonly name = 'MailboxError';
-
-  constructor(
-    readonly reason: MailboxErrorReason,
-    message: string,
-  ) {
-    super(message);
-  }
 }
 
 const hexDigits = /^[0-9a-fA-F]*$/;

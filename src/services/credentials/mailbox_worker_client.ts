@@ -1,14 +1,12 @@
-import {
-  MailboxError,
-  mailboxOperations,
-  type LegacyMessageInput,
-  type MailboxErrorReason,
-  type MailboxMessage,
-  type MailboxOperation,
-  type MailboxOperations,
-  type NetworkMessageInput,
-  type SignMessageInput,
+import type {
+  LegacyMessageInput,
+  MailboxMessage,
+  MailboxOperation,
+  MailboxOperations,
+  NetworkMessageInput,
+  SignMessageInput,
 } from './mailbox_crypto';
+import { MailboxError, type MailboxErrorReason } from './mailbox_error';
 
 /** One request to the mailbox worker. */
 export interface MailboxRequest {
@@ -133,6 +131,8 @@ export class MailboxWorkerClient {
 
   private async run<K extends MailboxOperation>(op: K, input: Parameters<MailboxOperations[K]>[0]): Promise<Result<K>> {
     if (this.startWorker === null) {
+      // Without a worker the operations run here; their code loads with the first of them.
+      const { mailboxOperations } = await import('./mailbox_crypto');
       const operation = mailboxOperations[op] as (input: unknown) => Result<K> | Promise<Result<K>>;
       return operation(input);
     }

@@ -21,19 +21,18 @@ import {
 import { Category, StatusCredentialDB, type CredentialDBType } from './database/enumerations';
 import { Credential_dbsCompanion } from './database/rows';
 import type { HiveService } from './hive_service';
-import { AttachmentImport } from './intake/attachment_files';
-import { contactPackagePlan } from './intake/contact_package';
 import { evaluateCredentialSave, type SaveName } from './intake/credential_save_name';
 import { CredentialSaveErrorException, MissingUserSecretError } from './intake/errors';
 import type { HistoryRequest, IntakePlan } from './intake/intake_plan';
-import { getPayloadTypeFromDecryptedPayload, issuerPayloadPlan } from './intake/issuer_payload';
-import { networkMessagePlan } from './intake/network_message';
 import type { LegacyMessageInput, MailboxMessage, NetworkMessageInput, SignMessageInput } from './mailbox_crypto';
 import { MailboxWorkerClient } from './mailbox_worker_client';
 import type { ManagmentDBService } from './managment_db_service';
 import type { MoorService } from './moor_service';
 import type { SecureStorageService } from './secure_storage_service';
 import type { OnChainCredential } from './smart_contract_validation';
+
+/** The intake's decoders and file handling, loaded with the first intake. */
+const intakeModules = () => import('./intake/intake_modules');
 
 /** How many stored messages are remembered, so that a message pulled twice is stored once. */
 const rememberedMessages = 1000;
@@ -144,7 +143,8 @@ export class VerifiableCredentialService {
     }
   }
 
-  private plan(localizations: AppLocalizations, type: MessageType, text: string): Promise<IntakePlan> | IntakePlan {
+  private async plan(localizations: AppLocalizations, type: MessageType, text: string): Promise<IntakePlan> {
+    const { contactPackagePlan, getPayloadTypeFromDecryptedPayload, issuerPayloadPlan, networkMessagePlan } = await intakeModules();
     const genericName = (credential: GenericCredential) => this._evaluateCredentialData(localizations, credential).name;
     switch (type) {
       case MessageType.ResponseVC:
@@ -166,6 +166,7 @@ export class VerifiableCredentialService {
    */
   private async store(plan: IntakePlan, stored: () => void): Promise<void> {
     const history = plan.history === null ? false : await this.historyFlag(plan.history);
+    const { AttachmentImport } = await intakeModules();
     const files = new AttachmentImport(this.moorService, this._crypt, await this.managmentDBService.getMediaFolder());
     try {
       for (const file of plan.files) await files.insertAndUpdateAttachments(file);

@@ -1,4 +1,19 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { locator } from '../../../app/locator';
+import { Router } from '../../../app/routes/router';
+import { platform } from '../../../platform';
+import { AddressService } from '../../../services/accounts/address_service';
+import { ApiService } from '../../../services/credentials/api';
+import { ApiZaqService } from '../../../services/credentials/api_zaq';
+import { AppService } from '../../../services/credentials/app_service';
+import { FCMService } from '../../../services/credentials/fcm_service';
+import { HiveService } from '../../../services/credentials/hive_service';
+import { RepositoryService } from '../../../services/credentials/repository_service';
+import { SecureStorageService } from '../../../services/credentials/secure_storage_service';
+import { StorageService } from '../../../services/credentials/storage_service';
+import { IonicUiPort } from '../../ports/ionic_ui_port';
+import { useViewModel } from '../../view_model';
+import { PrincipalViewModel } from './principal_viewmodel';
 import { localize } from '../../../extensions/string_extension';
 import { useAppLocalizations } from '../../../localization/use_app_localizations';
 import { textStyle } from '../../../style/theme';
@@ -8,6 +23,31 @@ import { useTheme } from '../../theme_provider';
 export function PrincipalView({ children }: { isNewUser: boolean; children: ReactNode }) {
   const texts = useAppLocalizations();
   const theme = useTheme();
+  const model = useViewModel(
+    () =>
+      new PrincipalViewModel(
+        {
+          appService: locator.get(AppService),
+          addressService: locator.get(AddressService),
+          apiZaq: locator.get(ApiZaqService),
+          repositoryService: locator.get(RepositoryService),
+          secureStorageService: locator.get(SecureStorageService),
+          storageService: locator.get(StorageService),
+          apiService: locator.get(ApiService),
+          hiveService: locator.get(HiveService),
+        },
+        locator.get(IonicUiPort),
+      ),
+  );
+  // The pushes that reach the running app go to this home screen while it is shown.
+  useEffect(() => {
+    const fcm = locator.get(FCMService);
+    const handler = (data: Record<string, string>) => model.onNotification(data, locator.get(Router), platform().cameras);
+    fcm.notificationHandler = handler;
+    return () => {
+      if (fcm.notificationHandler === handler) fcm.notificationHandler = undefined;
+    };
+  }, [model]);
   return (
     <div className="ion-page principal-view">
       <section className="principal-view-header" aria-labelledby="principal-view-title">

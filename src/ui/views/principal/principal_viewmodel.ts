@@ -8,6 +8,10 @@ import { currentLanguage } from '../../../localization/translator';
 import { User } from '../../../models/credentials/hive/user';
 import { UserSecureData } from '../../../models/credentials/general/user/user_secure_data';
 import { isJsonMap, type JsonMap } from '../../../models/json_reader';
+import type { Navigation } from '../../../app/routes/navigation';
+import { SsoBiometricRequestRoute } from '../../../app/routes/routes';
+import type { Cameras } from '../../../platform/cameras';
+import type { PushData } from '../../../services/credentials/fcm_service';
 import type { AddressService } from '../../../services/accounts/address_service';
 import type { ApiService } from '../../../services/credentials/api';
 import type { ApiZaqService } from '../../../services/credentials/api_zaq';
@@ -208,6 +212,16 @@ export class PrincipalViewModel extends ViewModel {
     await hiveService.openBox();
     if (hiveService.user) appService.setUserData(hiveService.user);
     await storageService.saveBool(`${userId}-skipDownloadBackup`, true);
+  }
+
+  /**
+   * The home screen's push handling. A sign-in request ("sso") opens its screen with the device's
+   * cameras and the push's whole data map; other kinds are not handled here yet.
+   */
+  async onNotification(data: PushData, router: Pick<Navigation, 'push'>, cameras: Cameras): Promise<void> {
+    if (data.method !== 'sso') return;
+    const available = await cameras.list();
+    await router.push(new SsoBiometricRequestRoute({ cameras: available, data }));
   }
 
   /** Removes a secret record stored for keys that did not become the user's identity. */

@@ -1,0 +1,134 @@
+import { expect, type Browser, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
+import { appUrl, emulatorUrl } from './addresses';
+import type { EmulatorControl } from './emulator';
+
+/** Step one of enrolment: phone, optional e-mail, password and confirmation. */
+export class StepOneScreen {
+  readonly heading: Locator;
+  readonly phoneField: Locator;
+  readonly emailField: Locator;
+  readonly passwordField: Locator;
+  readonly confirmField: Locator;
+  readonly continueButton: Locator;
+
+  constructor(page: Page) {
+    this.heading = page.getByRole('heading', { name: 'Start Enrollment' });
+    this.phoneField = page.getByRole('textbox', { name: 'Phone Number' });
+    this.emailField = page.getByRole('textbox', { name: 'Email (optional)' });
+    this.passwordField = page.getByLabel('Password', { exact: true });
+    this.confirmField = page.getByLabel('Confirm Password', { exact: true });
+    this.continueButton = page.locator('[data-key="step-one-continue"] button');
+  }
+
+  async fill({ phone, email = '', password, confirm = password }: { phone: string; email?: string; password: string; confirm?: string }): Promise<void> {
+    await this.phoneField.fill(phone);
+    await this.emailField.fill(email);
+    await this.passwordField.fill(password);
+    await this.confirmField.fill(confirm);
+  }
+}
+
+/** The phone verification: the choice of SMS or WhatsApp, then the code. */
+export class VerificationScreen {
+  readonly bySms: Locator;
+  readonly byWhatsApp: Locator;
+  readonly resendBySms: Locator;
+  readonly codeField: Locator;
+  readonly verifyButton: Locator;
+  readonly countdown: Locator;
+
+  constructor(page: Page) {
+    this.bySms = page.getByRole('button', { name: 'Text phone number validation' });
+    this.byWhatsApp = page.getByRole('button', { name: 'WhatsApp phone number validation' });
+    this.resendBySms = page.getByRole('button', { name: 'Resend by SMS' });
+    this.codeField = page.getByRole('textbox', { name: 'SMS Code' });
+    this.verifyButton = page.locator('[data-key="verify-code"] button');
+    this.countdown = page.getByRole('timer');
+  }
+
+  async enterCode(code: string): Promise<void> {
+    await this.codeField.fill(code);
+    await this.verifyButton.click();
+  }
+}
+
+/** Step two: the nickname. */
+export class StepTwoScreen {
+  readonly heading: Locator;
+  readonly nicknameField: Locator;
+  readonly continueButton: Locator;
+
+  constructor(page: Page) {
+    this.heading = page.getByRole('heading', { name: 'Nickname', exact: true });
+    this.nicknameField = page.getByRole('textbox', { name: 'Nickname' });
+    this.continueButton = page.locator('[data-key="step-two-continue"] button');
+  }
+}
+
+/** Step three (backup set-up) and step four (success). */
+export class LastStepsScreen {
+  readonly stepThreeHeading: Locator;
+  readonly configureBackup: Locator;
+  readonly skip: Locator;
+  readonly stepFourHeading: Locator;
+  readonly continueButton: Locator;
+
+  constructor(page: Page) {
+    this.stepThreeHeading = page.getByRole('heading', { name: 'Thank you for joining us!' });
+    this.configureBackup = page.getByRole('button', { name: 'Configure your Automatic Backup' });
+    this.skip = page.getByRole('button', { name: 'Skip' });
+    this.stepFourHeading = page.getByRole('heading', { name: 'Your VYN wallet was successfully created!' });
+    this.continueButton = page.locator('[data-key="step-four-continue"] button');
+  }
+}
+
+/** The dialog on top, by its message; accepting it closes it. */
+export function dialog(page: Page, message: string | RegExp): Locator {
+  return page.locator('ion-alert').filter({ hasText: message });
+}
+
+export async function accept(page: Page, message: string | RegExp): Promise<void> {
+  const shown = dialog(page, message);
+  await expect(shown).toBeVisible();
+  await shown.getByRole('button', { name: 'Accept' }).click();
+  await expect(shown).toHaveCount(0);
+}
+
+/** The code the emulator "sent" to the phone number, once the registration has reached it. */
+export async function sentCode(emulator: EmulatorControl, phone: string): Promise<string> {
+  let code: string | undefined;
+  await expect.poll(async () => (code = (await emulator.registrationCode(phone).catch(() => undefined))?.code)).toBeDefined();
+  return code!;
+}
+
+/**
+ * Another installation of the app: a fresh browser context in the phone-sized viewport, blocked from
+ * every address but the app's and the emulator's. `close` fails when the page asked for any other.
+ */
+export async function anotherInstallation(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  const allowed = new Set([new URL(appUrl()).origin, new URL(emulatorUrl()).origin]);
+  const foreign: string[] = [];
+  await context.route('**/*', async (route) => {
+    const url = route.request().url();
+    if (allowed.has(new URL(url).origin)) return route.continue();
+    foreign.push(url);
+    return route.abort('blockedbyclient');
+  });
+  const page = await context.newPage();
+  return {
+    page,
+    close: async () => {
+      await context.close();
+      expect(foreign, 'requests to addresses that are neither the app nor the emulator').toEqual([]);
+    },
+  };
+}
+
+/** Checks the screen's accessibility once the page transition has ended and the screen below is hidden. */
+export async function expectScreenAccessible(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length)).toBe(0);
+  await expect(page.locator('.ion-page[aria-hidden="true"]:not(.ion-page-hidden)')).toHaveCount(0);
+  await expectAccessible(page);
+}

@@ -1,0 +1,98 @@
+import type { CameraDescription } from '../cameras';
+import type { CameraImage, FaceCamera, FaceDetection, FaceDetectorOptions, InputImage } from '../face_detection';
+import { ScriptedFaceDetector } from '../face_detection.web';
+
+/**
+ * A camera double: it starts when `initialize` is called (or fails with `failure`), answers the
+ * pictures a test queued, and hands the frames a test sends to the running image stream.
+ */
+export class FakeFaceCamera implements FaceCamera {
+  readonly sensorOrientation: number;
+  isInitialized = false;
+  isTakingPicture = false;
+  disposed = false;
+  aspectRatio: number | undefined;
+  /** Thrown by `initialize` when set. */
+  failure: Error | undefined;
+  private onImage: ((image: CameraImage) => void) | undefined;
+
+  constructor(
+    readonly description: CameraDescription,
+    /** Paths answered by `takePicture`, in order; the last one repeats. */
+    readonly pictures: string[],
+    sensorOrientation = 270,
+  ) {
+    this.sensorOrientation = sensorOrientation;
+  }
+
+  get isStreamingImages(): boolean {
+    return this.onImage !== undefined;
+  }
+
+  async initialize(): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.isInitialized = true;
+    this.aspectRatio = 3 / 4;
+  }
+
+  attachPreview(): void {}
+
+  async takePicture(): Promise<string> {
+    const path = this.pictures.length > 1 ? this.pictures.shift() : this.pictures[0];
+    if (path === undefined) throw new Error('No picture was queued');
+    return path;
+  }
+
+  async startImageStream(onImage: (image: CameraImage) => void): Promise<void> {
+    this.onImage = onImage;
+  }
+
+  async stopImageStream(): Promise<void> {
+    this.onImage = undefined;
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    this.isInitialized = false;
+    this.onImage = undefined;
+  }
+
+  /** Delivers one frame to the image stream, when it runs. */
+  sendFrame(image: CameraImage = { width: 2, height: 2, planes: [{ bytes: new Uint8Array(4), bytesPerRow: 2 }] }): void {
+    this.onImage?.(image);
+  }
+}
+
+/** The face-detection double: a scripted detector and camera doubles that tests can reach. */
+export class FakeFaceDetection implements FaceDetection {
+  readonly detector = new ScriptedFaceDetector();
+  readonly opened: FakeFaceCamera[] = [];
+  readonly frames: InputImage[] = [];
+  readonly files: string[] = [];
+  readonly options: FaceDetectorOptions[] = [];
+  /** The picture files of every camera opened from now on. */
+  pictures: string[] = [];
+
+  openCamera(camera: CameraDescription): FakeFaceCamera {
+    const opened = new FakeFaceCamera(camera, [...this.pictures]);
+    this.opened.push(opened);
+    return opened;
+  }
+
+  /** The camera opened last. */
+  get camera(): FakeFaceCamera | undefined {
+    return this.opened.at(-1);
+  }
+
+  processImage(image: InputImage, options: FaceDetectorOptions) {
+    this.frames.push(image);
+    this.options.push(options);
+    return this.detector.processImage();
+  }
+
+  processFile(path: string, options: FaceDetectorOptions) {
+    this.files.push(path);
+    this.options.push(options);
+    return this.detector.processFile();
+  }
+}

@@ -1,0 +1,119 @@
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { checkmark, mailOutline } from 'ionicons/icons';
+import { useEffect, useId, useState } from 'react';
+import { locator } from '../../../../app/locator';
+import { Router } from '../../../../app/routes/router';
+import type { CameraDescription } from '../../../../platform/cameras';
+import { TokenService } from '../../../../services/credentials/token_service';
+import { isValidEmail } from '../../../../util/email_pattern';
+import { Storage } from '../../../../util/storage';
+import { IonicUiPort } from '../../../ports/ionic_ui_port';
+import { ActionButtonVyn } from '../../../shared/buttons/action_button_vyn';
+import { PlatformBackButton } from '../../../shared/buttons/platform_back_button_widget';
+import { fixedText } from '../../../shared/fixed_text';
+import { CodePinLogin } from '../../../shared/text_fields/code_pin_login';
+import { useViewModel } from '../../../view_model';
+import { BiometricalLoginRoute } from '../../../../app/routes/routes';
+import { CameraPreview, useAppLifecycle } from '../../profile/enroll/facial_recognition/camera_preview';
+import { PageVisits } from '../../profile/enroll/facial_recognition/page_visit';
+import { biometricalLoginTexts as texts } from './biometrical_login_texts';
+import { BiometricalLoginViewModel } from './biometrical_login_viewmodel';
+
+const card = { background: '#fff', borderRadius: 15, boxShadow: '0 2px 10px rgba(0, 0, 0, 0.12)', padding: 20, margin: 16 } as const;
+
+interface Props {
+  cameras: readonly CameraDescription[] | undefined;
+}
+
+/** Face login: the e-mail address and a photo of the face, then the password when the back end asks for it. */
+export function BiometricalLoginView(props: Props) {
+  return <PageVisits routes={[BiometricalLoginRoute.page]}>{(visit) => <BiometricalLoginScreen key={visit} {...props} />}</PageVisits>;
+}
+
+function BiometricalLoginScreen({ cameras }: Props) {
+  const router = locator.get(Router);
+  const model = useViewModel(
+    () =>
+      new BiometricalLoginViewModel(cameras, {
+        ui: locator.get(IonicUiPort),
+        router,
+        tokenService: locator.get(TokenService),
+        storage: new Storage(),
+        isEmail: isValidEmail,
+      }),
+  );
+  useEffect(() => {
+    void model.initialize();
+  }, [model]);
+  useAppLifecycle((state) => void model.didChangeAppLifecycleState(state));
+  const emailId = useId();
+  const [focused, setFocused] = useState(false);
+  const border = model.emailMatches ? '#0fa76d' : focused ? '#375bd2' : '#ccccdf';
+
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          {router.canPop() && <PlatformBackButton onPressed={() => router.pop()} />}
+          <IonTitle style={{ textAlign: 'center', fontWeight: 700 }}>
+            <h1 style={{ font: 'inherit', margin: 0 }}>{fixedText(texts.title)}</h1>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div style={card}>
+          {!cameras ? (
+            <p style={{ minHeight: '30vh', display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', fontSize: 20 }}>
+              {fixedText(texts.enablePermissions)}
+            </p>
+          ) : (
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+              <p style={{ textAlign: 'center', color: '#6b7280', margin: 0 }}>{fixedText(texts.instruction)}</p>
+              <div>
+                <div style={{ display: 'flex', alignItems: 'center', border: `1px solid ${border}`, borderRadius: 8, padding: '0 8px' }}>
+                  <IonIcon aria-hidden="true" icon={mailOutline} style={{ color: model.emailMatches ? '#373583' : '#979eae', fontSize: 22 }} />
+                  <input
+                    id={emailId}
+                    type="email"
+                    inputMode="email"
+                    autoComplete="email"
+                    placeholder={fixedText(texts.emailHint)}
+                    aria-label={fixedText(texts.emailHint)}
+                    aria-describedby={`${emailId}-help`}
+                    value={model.email}
+                    onChange={(event) => model.setEmail(event.target.value)}
+                    onFocus={() => setFocused(true)}
+                    onBlur={() => setFocused(false)}
+                    style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', padding: 12, fontSize: 16, background: 'transparent' }}
+                  />
+                  <IonIcon aria-hidden="true" icon={checkmark} style={{ color: model.emailMatches ? '#0fa76d' : '#fff', fontSize: 22 }} />
+                </div>
+                <small id={`${emailId}-help`} style={{ color: '#6b7280', paddingLeft: 8 }}>
+                  {fixedText(texts.emailHelp)}
+                </small>
+              </div>
+              <CameraPreview camera={model.camera} size={185} radius={90} label={fixedText(texts.title)} />
+              {model.passwordStep && <CodePinLogin onChange={(text) => model.setCode(text)} onSubmit={() => void model.verifyPassword()} />}
+              {/* The field shows the rule itself once typed in; an untouched field gets it here. */}
+              {model.codeError && model.code === '' && (
+                <p role="alert" style={{ color: '#e74c3c', margin: 0 }}>
+                  {model.codeError}
+                </p>
+              )}
+              {model.lockoutSeconds > 0 && (
+                <p role="timer" style={{ textAlign: 'center', margin: 0 }}>
+                  {`${fixedText(texts.lockedFor)} ${model.lockoutSeconds} ${fixedText(texts.seconds)}`}
+                </p>
+              )}
+              <ActionButtonVyn
+                buttonKey="biometrical-login-verify"
+                label={fixedText(texts.verify)}
+                onPressed={model.lockoutSeconds > 0 ? undefined : () => void (model.passwordStep ? model.verifyPassword() : model.tap())}
+              />
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

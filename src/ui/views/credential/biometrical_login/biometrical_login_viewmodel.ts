@@ -1,0 +1,287 @@
+import { addMilliseconds, differenceInSeconds, format } from 'date-fns';
+import { PrincipalRoute } from '../../../../app/routes/routes';
+import type { Navigation } from '../../../../app/routes/navigation';
+import { platform } from '../../../../platform';
+import type { CameraDescription } from '../../../../platform/cameras';
+import type { Connectivity } from '../../../../platform/connectivity';
+import type { FaceCamera, FaceDetection } from '../../../../platform/face_detection';
+import { ApiPresenter, type APIResult } from '../../../../presenter/api_presenter';
+import { HttpError, type JsonMap } from '../../../../services/credentials/api';
+import type { TokenService } from '../../../../services/credentials/token_service';
+import { Connection, type ConnectivityListener } from '../../../../util/connection';
+import { Utils } from '../../../../util/utils';
+import type { UiPort } from '../../../ports/ui_port';
+import { Alert } from '../../../shared/alerts/alerts';
+import { fixedText } from '../../../shared/fixed_text';
+import { validatePassword } from '../../../shared/text_fields/password_rule';
+import { ViewModel } from '../../../view_model';
+import {
+  faceScreenCamera,
+  preparedPictureBase64,
+  takePictureIfReady,
+  type AppLifecycleState,
+} from '../../profile/enroll/facial_recognition/face_capture';
+import { biometricalLoginTexts as texts } from './biometrical_login_texts';
+
+/** The preference with the end of the last sign-in lockout, a local ISO 8601 text without a zone. */
+export const waitToLoginKey = 'WaitToLogin';
+const localIsoFormat = "yyyy-MM-dd'T'HH:mm:ss.SSS";
+
+export interface BiometricalLoginServices {
+  ui: UiPort;
+  router: Pick<Navigation, 'pushAndPopUntil'>;
+  tokenService: Pick<TokenService, 'saveToken'>;
+  /** The small preferences helper. */
+  storage: { getString(key: string): Promise<string | undefined>; saveString(key: string, value: string): Promise<void> };
+  /** The e-mail check of the sign-in screens. */
+  isEmail: (text: string) => boolean;
+  faceDetection?: Pick<FaceDetection, 'openCamera'>;
+  connectivity?: Connectivity;
+  /** Sends POST "pin-login" with the body and reports to the listener. */
+  sendLogin?: (listener: APIResult, body: JsonMap) => void;
+  now?: () => Date;
+}
+
+const defaultSendLogin = (listener: APIResult, body: JsonMap) => ApiPresenter.face(listener, body).pinLogin();
+
+/**
+ * Face login: the e-mail address and a photo of the face; the back end may ask for the password as a
+ * second step. A success stores the token and replaces the stack with the home screen.
+ */
+export class BiometricalLoginViewModel extends ViewModel implements APIResult, ConnectivityListener {
+  email = '';
+  emailMatches = false;
+  /** The password typed in the second step. */
+  code = '';
+  codeError: string | undefined;
+  /** 1, 2 or 3; sent as "retrys". */
+  retry = 1;
+  passwordStep = false;
+  online = true;
+  lockoutSeconds = 0;
+  camera: FaceCamera | undefined;
+  token: string | undefined;
+
+  private readonly connection: Connection;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private cameraMade = false;
+  private readonly now: () => Date;
+  private readonly sendLogin: (listener: APIResult, body: JsonMap) => void;
+  private readonly faceDetection: Pick<FaceDetection, 'openCamera'>;
+
+  constructor(
+    readonly cameras: readonly CameraDescription[] | undefined,
+    private readonly services: BiometricalLoginServices,
+  ) {
+    super();
+    this.now = services.now ?? (() => new Date());
+    this.sendLogin = services.sendLogin ?? defaultSendLogin;
+    this.faceDetection = services.faceDetection ?? platform().faceDetection;
+    this.connection = new Connection(this, services.ui, services.connectivity ?? platform().connectivity);
+  }
+
+  /** Opens the camera and reads a lockout still running. */
+  async initialize(): Promise<void> {
+    const camera = this.cameras && faceScreenCamera(this.cameras);
+    await Promise.all([camera ? this.onCameraSelected(camera) : undefined, this._verifyLoginTime()]);
+  }
+
+  async onCameraSelected(description: CameraDescription): Promise<void> {
+    await this.releaseCamera();
+    const camera = this.faceDetection.openCamera(description);
+    this.camera = camera;
+    this.cameraMade = true;
+    try {
+      await camera.initialize();
+    } catch (error) {
+      console.warn('The camera of the face login could not start', error);
+    }
+    this.notifyListeners();
+  }
+
+  /** Starts the countdown of a lockout that has not ended yet. */
+  async _verifyLoginTime(): Promise<void> {
+    const stored = await this.services.storage.getString(waitToLoginKey);
+    const end = stored ? new Date(stored) : this.now();
+    const remaining = Number.isNaN(end.getTime()) ? 0 : differenceInSeconds(end, this.now());
+    if (remaining <= 0) return;
+    this.lockoutSeconds = remaining;
+    this.notifyListeners();
+    this.startTimer();
+  }
+
+  private startTimer(): void {
+    clearInterval(this.timer);
+    this.timer = setInterval(() => {
+      if (this.lockoutSeconds > 0) this.lockoutSeconds--;
+      if (this.lockoutSeconds <= 0) clearInterval(this.timer);
+      this.notifyListeners();
+    }, 1000);
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+    this.emailMatches = this.services.isEmail(text);
+    this.notifyListeners();
+  }
+
+  setCode(text: string): void {
+    this.code = text;
+    this.codeError = undefined;
+    this.notifyListeners();
+  }
+
+  /** "Verify": takes the photo and sends it with the e-mail address. */
+  async tap(): Promise<void> {
+    if (!this.online) {
+      await Utils.showToast(fixedText(texts.noInternet), 3);
+      return;
+    }
+    if (this.email === '' || this.lockoutSeconds > 0) return;
+    this.showLoading();
+    let path: string | null;
+    try {
+      path = await takePictureIfReady(this.camera);
+    } catch (error) {
+      console.warn('The face login could not take a picture', error);
+      path = null;
+    }
+    if (!path || this.isDisposed) {
+      await this.services.ui.closeTopmost();
+      return;
+    }
+    await this.setCameraResult(path);
+  }
+
+  /** Sends the photo step. */
+  async setCameraResult(path: string): Promise<void> {
+    let image: string;
+    try {
+      image = await preparedPictureBase64(path);
+    } catch (error) {
+      console.warn('The face photo could not be prepared', error);
+      await this.services.ui.closeTopmost();
+      return;
+    }
+    this.sendLogin(this, {
+      image,
+      email: this.email.trim().toLowerCase(),
+      retrys: this.retry,
+      pin: '',
+      lang: await Utils.getPlatformLanguage(),
+    });
+  }
+
+  /** Confirms the password step: a password of at least six characters is sent once. */
+  async verifyPassword(): Promise<void> {
+    const refused = validatePassword(this.code);
+    if (refused) {
+      this.codeError = refused;
+      this.notifyListeners();
+      return;
+    }
+    this.showLoading();
+    this.sendLogin(this, {
+      pin: this.code,
+      email: this.email.trim(),
+      image: '',
+      retrys: this.retry,
+      lang: await Utils.getPlatformLanguage(),
+    });
+  }
+
+  async onResult(data: unknown): Promise<void> {
+    await this.services.ui.closeTopmost();
+    const answer = (data ?? {}) as JsonMap;
+    this._retry();
+    if (answer.pin === true) {
+      this.token = typeof answer.token === 'string' ? answer.token : undefined;
+      this.passwordStep = true;
+      this.notifyListeners();
+      return;
+    }
+    if (typeof answer.token !== 'string' || answer.token === '') {
+      this.showAlert(fixedText(texts.noInternet));
+      return;
+    }
+    this.token = answer.token;
+    await this._saveToken();
+    await this._goHome();
+  }
+
+  async onError(error: unknown): Promise<void> {
+    await this.services.ui.closeTopmost();
+    this._retry();
+    const failure = error instanceof HttpError ? error : undefined;
+    const waitMs = failure?.waitMs;
+    if (waitMs !== undefined) {
+      await this.services.storage.saveString(waitToLoginKey, format(addMilliseconds(this.now(), waitMs), localIsoFormat));
+      this.showAlert(`${fixedText(texts.tooManyAttempts)} ${Math.trunc(waitMs / 1000)} ${fixedText(texts.seconds)}.`);
+      await this._verifyLoginTime();
+      return;
+    }
+    // A failure without an answer (no connection, time-out) has no message of the back end.
+    this.showAlert(failure?.serverMessage ?? fixedText(texts.noInternet));
+  }
+
+  _retry(): void {
+    this.retry = this.retry + 1 > 3 ? 1 : this.retry + 1;
+  }
+
+  private async _saveToken(): Promise<void> {
+    if (!(await this.services.tokenService.saveToken(this.token!))) console.warn('Secure storage did not keep the token');
+  }
+
+  private async _goHome(): Promise<void> {
+    if (!this.online) {
+      await Utils.showToast(fixedText(texts.noInternet), 3);
+      return;
+    }
+    await this.services.router.pushAndPopUntil(new PrincipalRoute({ isNewUser: false }), () => false);
+  }
+
+  onConnect(): void {
+    this.online = true;
+    this.notifyListeners();
+  }
+
+  onDisconnect(): void {
+    this.online = false;
+    this.notifyListeners();
+  }
+
+  async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
+    if (state === 'inactive') {
+      await this.releaseCamera();
+      this.notifyListeners();
+      return;
+    }
+    const camera = this.cameras && faceScreenCamera(this.cameras);
+    if (this.cameraMade && camera && !this.camera) await this.onCameraSelected(camera);
+  }
+
+  override dispose(): void {
+    clearInterval(this.timer);
+    void this.connection.onClose();
+    void this.releaseCamera();
+    super.dispose();
+  }
+
+  private async releaseCamera(): Promise<void> {
+    const camera = this.camera;
+    this.camera = undefined;
+    await camera?.dispose().catch((error: unknown) => console.warn('The camera could not be released', error));
+  }
+
+  private showLoading(): void {
+    new Alert(this.services.ui).loading(fixedText(texts.verifying));
+  }
+
+  private showAlert(message: string): void {
+    new Alert(this.services.ui, {
+      title: fixedText(texts.alert),
+      label: message,
+      action: () => void this.services.ui.closeTopmost(false),
+    }).errorWithoutDismissible();
+  }
+}

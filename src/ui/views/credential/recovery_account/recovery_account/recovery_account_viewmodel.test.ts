@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { HttpError, type JsonMap } from '../../../../../services/credentials/api';
+import type { AlertDialog } from '../../../../ports/ui_port';
+import { RecordingUiPort } from '../../../../ports/testing';
+import { RecoveryAccountViewModel } from './recovery_account_viewmodel';
+
+describe('RecoveryAccountViewModel', () => {
+  let ui: RecordingUiPort;
+  let popped: number;
+  let sent: JsonMap[];
+  let answer: () => Promise<JsonMap>;
+
+  beforeEach(() => {
+    ui = new RecordingUiPort();
+    popped = 0;
+    sent = [];
+    answer = async () => ({ code: 0 });
+  });
+
+  const build = () =>
+    new RecoveryAccountViewModel({
+      ui,
+      router: { pop: () => Boolean(++popped) },
+      api: {
+        recoverEmail: async (map) => {
+          sent.push(map);
+          return answer();
+        },
+      },
+      language: async () => 'es',
+    });
+  const alerts = () => ui.dialogs.map((entry) => entry.dialog as AlertDialog);
+
+  it('refuses an empty field without a request', async () => {
+    const model = build();
+    await model.sendRecoveryAccount();
+    expect(model.error).toBe('Enter a valid Email');
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['  Ana@Example.COM ', 'ana@example.com'],
+    ['   ', ''],
+  ])('sends %j as %j with the device language', async (typed, email) => {
+    const model = build();
+    model.updateEmail(typed);
+    await model.sendRecoveryAccount();
+    expect(sent).toEqual([{ email, lang: 'es' }]);
+    expect(Object.keys(sent[0]!)).toEqual(['email', 'lang']);
+    expect(model.error).toBeUndefined();
+  });
+
+  it('a code 0 shows the confirmation; its "Accept" closes the screen, a tap outside only the dialog', async () => {
+    const model = build();
+    model.updateEmail('ana@example.com');
+    await model.sendRecoveryAccount();
+    expect(alerts()).toEqual([expect.objectContaining({ title: '', message: 'You will receive an email with instructions on how to reset your password in a few moments.' })]);
+    ui.tapOutside();
+    expect(popped).toBe(0);
+    await model.sendRecoveryAccount();
+    ui.press('Accept');
+    expect(popped).toBe(1);
+  });
+
+  it.each([
+    ['the text "0"', { code: '0' }],
+    ['another code', { code: 3 }],
+    ['no code', {}],
+  ])('shows nothing for %s', async (_case, reply) => {
+    answer = async () => reply;
+    const model = build();
+    model.updateEmail('ana@example.com');
+    await model.sendRecoveryAccount();
+    expect(ui.dialogs).toEqual([]);
+  });
+
+  it.each([
+    ['an HTTP error', () => Promise.reject(new HttpError({ kind: 'badResponse', method: 'POST', url: 'x', status: 404, body: {} }))],
+    ['a time-out', () => Promise.reject(new HttpError({ kind: 'receiveTimeout', method: 'POST', url: 'x' }))],
+    ['an answer that is no map', () => Promise.reject(new TypeError('not a JSON object'))],
+  ])('reports %s as an unknown address in a dialog a tap outside does not close', async (_case, failure) => {
+    answer = failure;
+    const model = build();
+    model.updateEmail('ana@example.com');
+    await model.sendRecoveryAccount();
+    expect(alerts()).toEqual([
+      expect.objectContaining({
+        title: 'Warning',
+        message: 'Email address not found. Try again using the email address you used at registration.',
+        dismissible: false,
+      }),
+    ]);
+    ui.tapOutside();
+    expect(ui.topmost()).toBeDefined();
+    expect(model.email).toBe('ana@example.com');
+  });
+});

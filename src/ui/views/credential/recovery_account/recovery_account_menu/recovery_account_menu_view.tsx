@@ -1,0 +1,26 @@
+import { locator } from '../../../../../app/locator';
+import { Router } from '../../../../../app/routes/router';
+import { textStyle } from '../../../../../style/theme';
+import { ElevatedButtonVyn } from '../../../../shared/buttons/elevated_button_vyn';
+import { fixedText } from '../../../../shared/fixed_text';
+import { useTheme } from '../../../../theme_provider';
+import { useViewModel } from '../../../../view_model';
+import { RecoveryFrame, RecoveryLine } from '../recovery_frame';
+import { fixedRecoveryTexts, recoveryTexts as texts } from '../recovery_texts';
+import { logoWhatsapp, mailOutline } from 'ionicons/icons';
+import { RecoveryAccountMenuViewModel } from './recovery_account_menu_viewmodel';
+
+/** The "Forgot Password" menu: recovery by WhatsApp or by e-mail. */
+export function RecoveryAccountMenuView() {
+  const theme = useTheme();
+  const model = useViewModel(() => new RecoveryAccountMenuViewModel(locator.get(Router)));
+  return (
+    <RecoveryFrame title={fixedText(texts.forgotPassword)}>
+      <RecoveryLine>{fixedText(texts.chooseOption)}</RecoveryLine>
+      <RecoveryLine>{fixedText(texts.followSteps)}</RecoveryLine>
+      <ElevatedButtonVyn label={fixedRecoveryTexts.whatsapp} color={0xff0fa76d} iconPath={logoWhatsapp} onPressed={() => void model.goWhatsapp()} />
+      <p style={{ textAlign: 'center', margin: 0, ...textStyle(theme, 'displayMedium') }}>{fixedText(texts.or)}</p>
+      <ElevatedButtonVyn label={fixedText(texts.email)} color={0xff375bd2} iconPath={mailOutline} onPressed={() => void model.goEmail()} />
+    </RecoveryFrame>
+  );
+}

@@ -1,0 +1,18 @@
+import type { Navigation } from '../../../../../app/routes/navigation';
+import { RecoveryAccountRoute, RecoveryAccountWhatsappRoute } from '../../../../../app/routes/routes';
+import { ViewModel } from '../../../../view_model';
+
+/** The recovery menu: WhatsApp or e-mail. */
+export class RecoveryAccountMenuViewModel extends ViewModel {
+  constructor(private readonly router: Pick<Navigation, 'push'>) {
+    super();
+  }
+
+  async goWhatsapp(): Promise<void> {
+    await this.router.push(new RecoveryAccountWhatsappRoute());
+  }
+
+  async goEmail(): Promise<void> {
+    await this.router.push(new RecoveryAccountRoute());
+  }
+}

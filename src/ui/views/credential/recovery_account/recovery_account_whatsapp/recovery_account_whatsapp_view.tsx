@@ -1,0 +1,36 @@
+import { logoWhatsapp } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { locator } from '../../../../../app/locator';
+import { Router } from '../../../../../app/routes/router';
+import { ApiService } from '../../../../../services/credentials/api';
+import { IonicUiPort } from '../../../../ports/ionic_ui_port';
+import { ElevatedButtonVyn } from '../../../../shared/buttons/elevated_button_vyn';
+import { fixedText } from '../../../../shared/fixed_text';
+import { useViewModel } from '../../../../view_model';
+import { PhoneRecoveryRow } from '../phone_recovery_fields';
+import { RecoveryFrame, RecoveryLine } from '../recovery_frame';
+import { fixedRecoveryTexts, recoveryTexts as texts } from '../recovery_texts';
+import { RecoveryAccountWhatsappViewModel } from './recovery_account_whatsapp_viewmodel';
+
+/** Password recovery through WhatsApp. */
+export function RecoveryAccountWhatsappView() {
+  const model = useViewModel(
+    () => new RecoveryAccountWhatsappViewModel({ ui: locator.get(IonicUiPort), router: locator.get(Router), api: locator.get(ApiService) }),
+  );
+  useEffect(() => model.initialize(), [model]);
+  return (
+    <RecoveryFrame title={fixedRecoveryTexts.whatsappTitle}>
+      <RecoveryLine>{fixedRecoveryTexts.whatsappHeading}</RecoveryLine>
+      <RecoveryLine>{fixedRecoveryTexts.enterPhone}</RecoveryLine>
+      <PhoneRecoveryRow model={model} locked={model.messageSent} />
+      <div style={{ marginTop: 'auto' }}>
+        <ElevatedButtonVyn
+          label={fixedText(texts.whatsappValidation)}
+          color={0xff0fa76d}
+          iconPath={logoWhatsapp}
+          onPressed={() => void model.sendWhatsAppMessage()}
+        />
+      </div>
+    </RecoveryFrame>
+  );
+}

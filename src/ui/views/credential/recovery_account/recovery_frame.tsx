@@ -1,0 +1,45 @@
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { CSSProperties, ReactNode } from 'react';
+import { locator } from '../../../../app/locator';
+import { Router } from '../../../../app/routes/router';
+import { cssColor, textStyle } from '../../../../style/theme';
+import { fixedText, type FourLanguages } from '../../../shared/fixed_text';
+import { useTheme } from '../../../theme_provider';
+
+const backText: FourLanguages = { en: 'Back', es: 'Atrás', fr: 'Retour', pt: 'Voltar' };
+
+/** The frame of the recovery screens: a flat bar with the centred title and the back arrow, then the scrolling body. */
+export function RecoveryFrame({ title, children }: { title: string; children: ReactNode }) {
+  const theme = useTheme();
+  const router = locator.get(Router);
+  const titleStyle = textStyle(theme, 'titleLarge');
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={{ '--background': cssColor(theme.colorScheme.secondary) } as CSSProperties}>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <button
+              type="button"
+              aria-label={fixedText(backText)}
+              onClick={() => router.pop()}
+              style={{ width: 48, height: 48, border: 'none', background: 'transparent', cursor: 'pointer' }}
+            >
+              <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 24, color: titleStyle.color }} />
+            </button>
+            <h1 style={{ flex: 1, textAlign: 'center', margin: '0 48px 0 0', ...titleStyle }}>{title}</h1>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={{ '--background': cssColor(theme.scaffoldBackgroundColor), '--overflow': 'auto', overscrollBehavior: 'none' } as CSSProperties}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '24px 15px', minHeight: '100%', boxSizing: 'border-box' }}>{children}</div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** A centred line in the medium title style. */
+export function RecoveryLine({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  return <p style={{ textAlign: 'center', margin: 0, ...textStyle(theme, 'titleMedium') }}>{children}</p>;
+}

@@ -1,0 +1,101 @@
+import type { FourLanguages } from '../../../shared/fixed_text';
+
+/** Texts of the recovery screens; the fixed ones (the same in every language) are plain texts below. */
+export const recoveryTexts = {
+  forgotPassword: { en: 'Forgot Password', es: 'Olvidé mi contraseña', fr: 'Mot de passe oublié', pt: 'Esqueci minha senha' },
+  chooseOption: {
+    en: 'Choose an option to recover your password.',
+    es: 'Elige una opción para recuperar tu contraseña.',
+    fr: 'Choisissez une option pour récupérer votre mot de passe.',
+    pt: 'Escolha uma opção para recuperar sua senha.',
+  },
+  followSteps: { en: 'Follow the steps below.', es: 'Sigue los pasos a continuación.', fr: 'Suivez les étapes ci-dessous.', pt: 'Siga os passos abaixo.' },
+  or: { en: 'Or', es: 'O', fr: 'Ou', pt: 'Ou' },
+  email: { en: 'Email', es: 'Correo', fr: 'Courrier', pt: 'Email' },
+  resetViaEmail: { en: 'Reset via email', es: 'Restablecer por correo', fr: 'Réinitialiser par e-mail', pt: 'Redefinir por email' },
+  enterRegistrationEmail: {
+    en: 'Enter your registration email address',
+    es: 'Ingresa el correo electrónico de tu registro',
+    fr: "Saisissez l'adresse e-mail de votre inscription",
+    pt: 'Digite o email do seu cadastro',
+  },
+  resetPassword: { en: 'Reset my password', es: 'Restablecer mi contraseña', fr: 'Réinitialiser mon mot de passe', pt: 'Redefinir minha senha' },
+  enterValidEmail: {
+    en: 'Enter a valid Email',
+    es: 'Escribe un correo electrónico válido',
+    fr: 'Écrivez un email valide',
+    pt: 'Escreva um email válido',
+  },
+  emailSent: {
+    en: 'You will receive an email with instructions on how to reset your password in a few moments.',
+    es: 'En unos momentos recibirás un correo electrónico con instrucciones para restablecer tu contraseña.',
+    fr: 'Vous recevrez dans quelques instants un e-mail expliquant comment réinitialiser votre mot de passe.',
+    pt: 'Em alguns instantes você receberá um email com instruções para redefinir sua senha.',
+  },
+  emailNotFound: {
+    en: 'Email address not found. Try again using the email address you used at registration.',
+    es: 'Dirección de correo electrónico no encontrada. Intente nuevamente con la dirección de correo electrónico que utilizó al registrarse.',
+    fr: "Adresse e-mail introuvable. Veuillez réessayer avec l'adresse e-mail que vous avez utilisée lors de votre inscription.",
+    pt: 'Endereço de email não encontrado. Tente novamente usando o endereço de e-mail que você usou no registro.',
+  },
+  warning: { en: 'Warning', es: 'Advertencia', fr: 'Attention', pt: 'Aviso' },
+  accept: { en: 'Accept', es: 'Aceptar', fr: 'Accepte', pt: 'Aceitar' },
+  cancel: { en: 'Cancel', es: 'Cancelar', fr: 'Annuler', pt: 'Cancelar' },
+  continue: { en: 'Continue', es: 'Continuar', fr: 'Continuer', pt: 'Continuar' },
+  whatsappWillOpen: {
+    en: 'WhatsApp will then open for you to send a message to VYN so we can validate your phone.',
+    es: 'A continuación se abrirá WhatsApp para que envíes un mensaje a VYN y así podamos validar tu teléfono.',
+    fr: 'WhatsApp va ensuite s’ouvrir pour que vous envoyiez un message à VYN afin que nous puissions valider votre téléphone.',
+    pt: 'Em seguida, o WhatsApp será aberto para você enviar uma mensagem à VYN para que possamos validar seu telefone.',
+  },
+  whatsappValidation: {
+    en: 'WhatsApp phone number validation',
+    es: 'Validación del teléfono por WhatsApp',
+    fr: 'Validation du téléphone par WhatsApp',
+    pt: 'Validação do telefone pelo WhatsApp',
+  },
+  phoneNumber: { en: 'Phone Number', es: 'Número de teléfono', fr: 'Numéro de téléphone', pt: 'Número de telefone' },
+  codeWillBeSent: {
+    en: 'A verification code will be sent to your Phone.',
+    es: 'Se enviará un código de verificación a tu teléfono.',
+    fr: 'Un code de vérification sera envoyé sur votre téléphone.',
+    pt: 'Um código de verificação será enviado para o seu telefone.',
+  },
+  verificationCode: { en: 'Verification code', es: 'Código de verificación', fr: 'Code de vérification', pt: 'Código de verificação' },
+  smsCode: { en: 'SMS Code', es: 'Código SMS', fr: 'Code SMS', pt: 'Código SMS' },
+  verifyCode: { en: 'Verify Code', es: 'Verificar código', fr: 'Vérifier le code', pt: 'Verificar código' },
+  resendIn: { en: 'Resend code in', es: 'Reenviar código en', fr: 'Renvoyer le code dans', pt: 'Reenviar código em' },
+  textValidation: {
+    en: 'Text phone number validation',
+    es: 'Validación del teléfono por SMS',
+    fr: 'Validation du téléphone par SMS',
+    pt: 'Validação do telefone por SMS',
+  },
+  resendBySms: { en: 'Resend by SMS', es: 'Reenviar por SMS', fr: 'Renvoyer par SMS', pt: 'Reenviar por SMS' },
+  invalidCode: { en: 'Invalid Code', es: 'Código Incorrecto', fr: 'code incorrect', pt: 'Código Incorreto' },
+  errorTitle: { en: 'Error', es: 'Error', fr: 'Erreur', pt: 'Erro' },
+  errorSavingPassword: {
+    en: 'Error Saving Password',
+    es: 'Error al guardar la Contraseña',
+    fr: "Échec de l'enregistrement du mot de passe",
+    pt: 'Falha ao salvar senha',
+  },
+} satisfies Record<string, FourLanguages>;
+
+/** The prefilled WhatsApp request, chosen by the app's language without translation. */
+export const whatsappPrefix: FourLanguages = {
+  en: 'I want to reset my password: ',
+  es: 'Deseo resetear mi contraseña: ',
+  fr: 'Je veux réinitialiser mon mot de passe: ',
+  pt: 'Quero redefinir minha senha: ',
+};
+
+/** Texts that are the same in every language. */
+export const fixedRecoveryTexts = {
+  whatsapp: 'Whatsapp',
+  whatsappTitle: 'whatsapp',
+  whatsappHeading: 'Recuperación via whatsapp',
+  phoneTitle: 'phone',
+  smsHeading: 'Recuperación via código sms',
+  enterPhone: 'Ingrese el número de teléfono que uso al registrarse',
+} as const;

@@ -1,0 +1,60 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
+import { locator } from '../../../../../app/locator';
+import { Router } from '../../../../../app/routes/router';
+import type { CameraDescription } from '../../../../../platform/cameras';
+import { ApiService } from '../../../../../services/credentials/api';
+import { AppService } from '../../../../../services/credentials/app_service';
+import { IonicUiPort } from '../../../../ports/ionic_ui_port';
+import { fixedText } from '../../../../shared/fixed_text';
+import { useViewModel } from '../../../../view_model';
+import { CameraPreview, useAppLifecycle } from '../../../profile/enroll/facial_recognition/camera_preview';
+import { ssoTexts } from '../sso_request';
+import { RequestBar, RequestHeader, RequestOrigin, ShareList } from '../sso_request_parts';
+import { SsoBiometricRequestRoute, SsoPasswordRequestRoute } from '../../../../../app/routes/routes';
+import { PageVisits } from '../../../profile/enroll/facial_recognition/page_visit';
+import { SsoBiometricRequestViewModel } from './sso_biometric_request_viewmodel';
+
+interface Props {
+  cameras: readonly CameraDescription[];
+  data: Readonly<Record<string, unknown>>;
+}
+
+/** A sign-in request of an outside site, confirmed with the face; the password step may cover it. */
+export function SsoBiometricRequestView(props: Props) {
+  return (
+    <PageVisits routes={[SsoBiometricRequestRoute.page, SsoPasswordRequestRoute.page]}>
+      {(visit) => <SsoBiometricRequestScreen key={visit} {...props} />}
+    </PageVisits>
+  );
+}
+
+function SsoBiometricRequestScreen({ cameras, data }: Props) {
+  const model = useViewModel(
+    () =>
+      new SsoBiometricRequestViewModel(cameras, data, {
+        ui: locator.get(IonicUiPort),
+        router: locator.get(Router),
+        appService: locator.get(AppService),
+        api: locator.get(ApiService),
+      }),
+  );
+  useEffect(() => model.initialize(), [model]);
+  useAppLifecycle((state) => void model.didChangeAppLifecycleState(state));
+
+  if (model.busy) return <IonPage />;
+  return (
+    <IonPage>
+      <RequestHeader />
+      <IonContent>
+        <p style={{ textAlign: 'center', margin: 16 }}>{fixedText(ssoTexts.faceIntro)}</p>
+        <RequestOrigin request={model.request} />
+        <div style={{ margin: '16px auto', width: 160 }}>
+          <CameraPreview camera={model.camera} size={160} radius={90} label={fixedText(ssoTexts.title)} />
+        </div>
+        <ShareList flags={model.flags} onChanged={(row, on) => model.setShare(row, on)} />
+        <RequestBar onCancel={() => void model.cancel()} onConfirm={() => void model.accept()} />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,52 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { locator } from '../../../../../app/locator';
+import { Router } from '../../../../../app/routes/router';
+import { ApiService } from '../../../../../services/credentials/api';
+import { AppService } from '../../../../../services/credentials/app_service';
+import { IonicUiPort } from '../../../../ports/ionic_ui_port';
+import { CodePinLogin } from '../../../../shared/text_fields/code_pin_login';
+import { VynLogo } from '../../../../shared/vyn_logo';
+import { useViewModel } from '../../../../view_model';
+import { RequestBar, RequestHeader, RequestOrigin, ShareList } from '../sso_request_parts';
+import { SsoPasswordRequestRoute } from '../../../../../app/routes/routes';
+import { PageVisits } from '../../../profile/enroll/facial_recognition/page_visit';
+import { SsoPasswordRequestViewModel } from './sso_password_request_viewmodel';
+
+/** The password step of a sign-in request. */
+export function SsoPasswordRequestView(props: { data: Readonly<Record<string, unknown>> }) {
+  return <PageVisits routes={[SsoPasswordRequestRoute.page]}>{(visit) => <SsoPasswordRequestScreen key={visit} {...props} />}</PageVisits>;
+}
+
+function SsoPasswordRequestScreen({ data }: { data: Readonly<Record<string, unknown>> }) {
+  const model = useViewModel(
+    () =>
+      new SsoPasswordRequestViewModel(data, {
+        ui: locator.get(IonicUiPort),
+        router: locator.get(Router),
+        appService: locator.get(AppService),
+        api: locator.get(ApiService),
+      }),
+  );
+  return (
+    <IonPage>
+      <RequestHeader />
+      <IonContent>
+        <div style={{ display: 'flex', justifyContent: 'center', margin: 16 }}>
+          <VynLogo />
+        </div>
+        <RequestOrigin request={model.request} />
+        <form onSubmit={(event) => event.preventDefault()} style={{ margin: '0 4px 16px' }}>
+          <CodePinLogin onChange={(text) => model.updatePasswordt(text)} />
+          {/* The field shows the rule itself once typed in; an untouched field gets it here. */}
+          {model.passwordError && model.password === '' && (
+            <p role="alert" style={{ color: '#e74c3c', margin: '4px 16px' }}>
+              {model.passwordError}
+            </p>
+          )}
+        </form>
+        <ShareList flags={model.flags} onChanged={(row, on) => model.setShare(row, on)} />
+        <RequestBar onCancel={() => void model.cancel()} onConfirm={() => void model.accept()} />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,72 @@
+import { IonButton, IonHeader, IonIcon, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
+import { imageOutline, mailOutline, phonePortraitOutline, walletOutline } from 'ionicons/icons';
+import { fixedText } from '../../../shared/fixed_text';
+import { Separator } from '../../../shared/separator';
+import { shareCaptions, shareRows, ssoTexts, type ShareFlags, type ShareRow, type SsoRequestData } from './sso_request';
+
+const shareIcons: Record<ShareRow, string> = { email: mailOutline, phone: phonePortraitOutline, profile: imageOutline, wallet: walletOutline };
+
+export function RequestHeader() {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar style={{ background: 'transparent' }}>
+        <IonTitle style={{ textAlign: 'center' }}>
+          <h1 style={{ font: 'inherit', margin: 0 }}>{fixedText(ssoTexts.title)}</h1>
+        </IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** Which site asks and for which account, as the push tells. */
+export function RequestOrigin({ request }: { request: SsoRequestData }) {
+  return (
+    <dl aria-label={fixedText(ssoTexts.title)} style={{ display: 'grid', gridTemplateColumns: 'auto 1fr', gap: '4px 12px', margin: '0 16px' }}>
+      {request.site && (
+        <>
+          <dt style={{ color: '#6b7280' }}>{fixedText(ssoTexts.requestedBy)}</dt>
+          <dd style={{ margin: 0, fontWeight: 700, overflowWrap: 'anywhere' }}>{request.site}</dd>
+        </>
+      )}
+      <dt style={{ color: '#6b7280' }}>{fixedText(ssoTexts.account)}</dt>
+      <dd style={{ margin: 0, overflowWrap: 'anywhere' }}>{request.email}</dd>
+    </dl>
+  );
+}
+
+/** The four share rows; each switch decides whether its fields go to the site. */
+export function ShareList({ flags, onChanged }: { flags: ShareFlags; onChanged: (row: ShareRow, on: boolean) => void }) {
+  return (
+    <section>
+      <Separator text={fixedText(ssoTexts.selectShare)} />
+      {shareRows.map((row) => {
+        const caption = fixedText(shareCaptions[row]);
+        const text = `${fixedText(ssoTexts.share)} ${caption}`;
+        return (
+          <div key={row} style={{ display: 'flex', alignItems: 'center', minHeight: 60, gap: 15, padding: '0 10px' }}>
+            <IonIcon aria-hidden="true" icon={shareIcons[row]} style={{ fontSize: 24, color: '#979eae' }} />
+            <div style={{ flex: 1 }}>
+              <div style={{ fontSize: 12, color: '#57606f' }}>{caption}</div>
+              <div>{text}</div>
+            </div>
+            <IonToggle aria-label={text} checked={flags[row]} onIonChange={(event) => onChanged(row, event.detail.checked)} />
+          </div>
+        );
+      })}
+    </section>
+  );
+}
+
+export function RequestBar({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', height: 70, gap: 8, padding: '0 12px' }}>
+      <IonButton fill="clear" onClick={onCancel}>
+        {fixedText(ssoTexts.cancel)}
+      </IonButton>
+      <IonButton fill="clear" onClick={onConfirm}>
+        {fixedText(ssoTexts.confirm)}
+      </IonButton>
+    </div>
+  );
+}
+

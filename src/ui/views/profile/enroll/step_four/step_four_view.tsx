@@ -1,0 +1,27 @@
+import { IonIcon } from '@ionic/react';
+import { checkmarkDoneCircle } from 'ionicons/icons';
+import { locator } from '../../../../../app/locator';
+import { Router } from '../../../../../app/routes/router';
+import { StorageService } from '../../../../../services/credentials/storage_service';
+import { ActionButtonVyn } from '../../../../shared/buttons/action_button_vyn';
+import { fixedText } from '../../../../shared/fixed_text';
+import { useViewModel } from '../../../../view_model';
+import { EnrollPage } from '../enroll_page';
+import { enrollColors, enrollTexts } from '../enroll_texts';
+import { stepFourTexts as texts } from './step_four_texts';
+import { StepFourViewModel } from './step_four_viewmodel';
+
+/** The last enrolment step: the wallet is made; Continue opens the home screen. */
+export function StepFourView() {
+  const model = useViewModel(() => new StepFourViewModel({ router: locator.get(Router), storage: locator.get(StorageService) }));
+  return (
+    <EnrollPage
+      step={4}
+      footer={<ActionButtonVyn buttonKey="step-four-continue" label={fixedText(enrollTexts.continue)} onPressed={() => void model.goPrincipal()} />}
+    >
+      <IonIcon aria-hidden="true" icon={checkmarkDoneCircle} style={{ fontSize: 120, color: enrollColors.accepted, alignSelf: 'center' }} />
+      <h1 style={{ fontSize: 22, margin: 0, textAlign: 'center', fontWeight: 600 }}>{fixedText(texts.title)}</h1>
+      <p style={{ margin: 0, textAlign: 'center' }}>{fixedText(texts.description)}</p>
+    </EnrollPage>
+  );
+}

@@ -1,0 +1,137 @@
+import { callOutline, keypadOutline, logoWhatsapp, mailOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { locator } from '../../../../../app/locator';
+import { Router } from '../../../../../app/routes/router';
+import type { CountryItem } from '../../../../../models/country_item';
+import { QuickLoginStore } from '../../../../../services/credentials/quick_login_store';
+import { RepositoryService } from '../../../../../services/credentials/repository_service';
+import { IonicUiPort } from '../../../../ports/ionic_ui_port';
+import { ActionButtonVyn } from '../../../../shared/buttons/action_button_vyn';
+import { ElevatedButtonVyn } from '../../../../shared/buttons/elevated_button_vyn';
+import { CountryCodePicker } from '../../../../shared/country_code_picker';
+import { fixedText } from '../../../../shared/fixed_text';
+import { CodePin } from '../../../../shared/text_fields/code_pin';
+import { useViewModel } from '../../../../view_model';
+import { EnrollField, EnrollPage } from '../enroll_page';
+import { enrollColors, enrollTexts } from '../enroll_texts';
+import { verificationTexts as texts } from './step_one_verification_texts';
+import { StepOneVerificationViewModel } from './step_one_verification_viewmodel';
+
+export interface StepOneVerificationViewProps {
+  selectedItem: CountryItem;
+  email: string;
+  password: string;
+  phone: string;
+}
+
+/** The phone verification of enrolment: step one's data read-only, the choice of SMS or WhatsApp, then the code. */
+export function StepOneVerificationView({ selectedItem, email, password, phone }: StepOneVerificationViewProps) {
+  const model = useViewModel(() => {
+    const created = new StepOneVerificationViewModel({
+      ui: locator.get(IonicUiPort),
+      router: locator.get(Router),
+      repository: locator.get(RepositoryService),
+      quickLogin: new QuickLoginStore(),
+    });
+    created.initialize(selectedItem, email, password, phone);
+    return created;
+  });
+  // The typed code stays in the field even after the view-model has used it.
+  const [code, setCode] = useState('');
+
+  return (
+    <EnrollPage step={1}>
+      <h1 style={{ fontSize: 22, margin: 0 }}>{fixedText(enrollTexts.startEnrollment)}</h1>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
+        <div
+          style={{
+            width: 110,
+            height: 48,
+            flexShrink: 0,
+            background: '#fff',
+            borderRadius: 8,
+            border: `1.2px solid ${enrollColors.accepted}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CountryCodePicker selection={selectedItem.code} favorites={[]} enabled={false} onChanged={() => undefined} ariaLabel={fixedText(enrollTexts.country)} />
+        </div>
+        <div style={{ flex: 1 }}>
+          <EnrollField
+            label={fixedText(enrollTexts.phoneNumber)}
+            value={model.phone}
+            icon={callOutline}
+            iconColor={model.phoneHighlighted ? enrollColors.active : enrollColors.iconPlain}
+            outline={enrollColors.accepted}
+            checked
+            readOnly
+            invalid={model.phone === ''}
+          />
+        </div>
+      </div>
+      <EnrollField
+        label={`${fixedText(enrollTexts.email)} (${fixedText(enrollTexts.optional)})`}
+        value={model.email}
+        icon={mailOutline}
+        iconColor={model.emailHighlighted ? enrollColors.active : enrollColors.iconPlain}
+        outline={enrollColors.accepted}
+        checked
+        readOnly
+      />
+      <CodePin hint={fixedText(enrollTexts.password)} borderColor={enrollColors.accepted} initialText={model.password} />
+      <CodePin hint={fixedText(enrollTexts.confirmPassword)} borderColor={enrollColors.accepted} initialText={model.confirmPassword} />
+      {model.isCodeSent && (
+        <section style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <label style={{ fontWeight: 600 }}>{fixedText(texts.verificationCode)}</label>
+          <EnrollField
+            label={fixedText(texts.smsCode)}
+            value={code}
+            icon={keypadOutline}
+            outline={model.codeOutline}
+            invalid={model.codeInvalid}
+            error={model.codeErrorText || undefined}
+            inputMode="numeric"
+            counter={`${model.verificationCode.trim().length}/6`}
+            onChange={(text) => {
+              setCode(text);
+              model.updateVerificationCode(text);
+            }}
+            onSubmit={() => void model.verifySmsOrEmailCode()}
+          />
+          <ActionButtonVyn buttonKey="verify-code" label={fixedText(texts.verifyCode)} onPressed={() => void model.verifySmsOrEmailCode()} />
+          {model.isCountingDown && (
+            <p role="timer" style={{ color: enrollColors.countdown, textAlign: 'center', margin: 0 }}>
+              {`${fixedText(texts.resendIn)} ${model.secondsLeft}`}
+            </p>
+          )}
+        </section>
+      )}
+      {!model.isCodeSent && <ValidationButtons model={model} resend={false} />}
+      {!model.isCountingDown && <ValidationButtons model={model} resend />}
+    </EnrollPage>
+  );
+}
+
+/** The explanation and the WhatsApp and SMS buttons, to send the first code or to send it again. */
+function ValidationButtons({ model, resend }: { model: StepOneVerificationViewModel; resend: boolean }) {
+  return (
+    <section style={{ display: 'flex', flexDirection: 'column', gap: 12, textAlign: 'center' }}>
+      <p style={{ margin: 0 }}>{fixedText(texts.explanation)}</p>
+      <ElevatedButtonVyn
+        color={0xff0fa76d}
+        iconPath={logoWhatsapp}
+        label={fixedText(resend ? texts.resendWhatsApp : texts.whatsAppValidation)}
+        onPressed={() => void (resend ? model.resendWhatsAppMessage() : model.sendWhatsAppMessage())}
+      />
+      <span>{fixedText(texts.or)}</span>
+      <ElevatedButtonVyn
+        color={0xff375bd2}
+        iconPath={callOutline}
+        label={fixedText(resend ? texts.resendSms : texts.textValidation)}
+        onPressed={() => void (resend ? model.resendCodes() : model.sendCodes())}
+      />
+    </section>
+  );
+}

@@ -1,0 +1,119 @@
+import { callOutline, mailOutline } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { locator } from '../../../../../app/locator';
+import { Router } from '../../../../../app/routes/router';
+import { ApiService } from '../../../../../services/credentials/api';
+import { IonicUiPort } from '../../../../ports/ionic_ui_port';
+import { ActionButtonVyn } from '../../../../shared/buttons/action_button_vyn';
+import { CountryCodePicker } from '../../../../shared/country_code_picker';
+import { fixedText } from '../../../../shared/fixed_text';
+import { CodePinEnroll } from '../../../../shared/text_fields/code_pin_enroll';
+import { useViewModel } from '../../../../view_model';
+import { EnrollField, EnrollPage } from '../enroll_page';
+import { enrollColors, enrollTexts } from '../enroll_texts';
+import { StepOneViewModel } from './step_one_viewmodel';
+
+/** Removes the keyboard focus before the form is checked. */
+function unfocus(): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+/** Enrolment step one: the phone with its country, an optional e-mail, the password and its confirmation. */
+export function StepOneView() {
+  const model = useViewModel(
+    () =>
+      new StepOneViewModel({
+        ui: locator.get(IonicUiPort),
+        router: locator.get(Router),
+        countryCode: () => locator.get(ApiService).countryCode(),
+      }),
+  );
+  useEffect(() => {
+    void model.initialize();
+  }, [model]);
+  const verify = () => {
+    unfocus();
+    void model.verify();
+  };
+
+  return (
+    <EnrollPage step={1} footer={<ActionButtonVyn buttonKey="step-one-continue" label={fixedText(enrollTexts.continue)} onPressed={verify} />}>
+      <h1 style={{ fontSize: 22, margin: 0 }}>{fixedText(enrollTexts.startEnrollment)}</h1>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
+        <div
+          style={{
+            width: 110,
+            height: 48,
+            flexShrink: 0,
+            background: '#fff',
+            borderRadius: 8,
+            border: `1.2px solid ${model.phoneAccepted ? enrollColors.accepted : enrollColors.active}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CountryCodePicker
+            selection={model.selectedItem.code}
+            favorites={['US', '+52']}
+            onChanged={(item) => model.selectCountry(item)}
+            ariaLabel={fixedText(enrollTexts.country)}
+          />
+        </div>
+        <div style={{ flex: 1 }}>
+          <EnrollField
+            label={fixedText(enrollTexts.phoneNumber)}
+            value={model.phone}
+            icon={callOutline}
+            iconColor={model.phoneHighlighted ? enrollColors.active : enrollColors.iconPlain}
+            outline={model.phoneOutline}
+            checked={model.phoneAccepted}
+            invalid={model.phoneInvalid}
+            inputMode="tel"
+            enterKeyHint="next"
+            onChange={(text) => model.updatePhone(text)}
+            onFocus={() => model.validateEmptyPhone()}
+            onBlur={() => model.validateEmptyPhone()}
+          />
+        </div>
+      </div>
+      <EnrollField
+        label={`${fixedText(enrollTexts.email)} (${fixedText(enrollTexts.optional)})`}
+        value={model.email}
+        icon={mailOutline}
+        iconColor={model.emailHighlighted ? enrollColors.active : enrollColors.iconPlain}
+        outline={model.emailOutline}
+        checked={model.allAccepted}
+        error={model.emailError}
+        inputMode="email"
+        enterKeyHint="go"
+        onChange={(text) => {
+          model.updateEmail(text);
+          model.validateEmptyEmail();
+        }}
+        onFocus={() => model.validateEmptyEmail()}
+        onBlur={() => model.validateEmptyEmail()}
+        onSubmit={verify}
+      />
+      <PasswordField hint={fixedText(enrollTexts.password)} outline={model.passwordOutline} verified={model.allAccepted} error={model.password === '' ? model.passwordError : undefined} onChange={(text) => model.updatePassword(text)} onFocus={() => model.validateEmptyPassword()} />
+      <PasswordField hint={fixedText(enrollTexts.confirmPassword)} outline={model.confirmOutline} verified={model.allAccepted} error={model.confirmPassword === '' ? model.confirmError : undefined} onChange={(text) => model.updateConfirmPassword(text)} onFocus={() => model.validateEmptyConfirmPassword()} />
+    </EnrollPage>
+  );
+}
+
+/**
+ * A password field of the step. The kit's field shows its own message once typed in; an empty field
+ * refused by "Continue" shows the message here.
+ */
+function PasswordField(props: { hint: string; outline: string; verified: boolean; error: string | undefined; onChange: (text: string) => void; onFocus: () => void }) {
+  return (
+    <div onFocus={props.onFocus}>
+      <CodePinEnroll hint={props.hint} borderColor={props.error ? enrollColors.error : props.outline} verified={props.verified} onChange={props.onChange} />
+      {props.error && (
+        <div role="alert" style={{ color: enrollColors.error, fontSize: 12, padding: '4px calc(4vw + 8px)' }}>
+          {props.error}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,80 @@
+import { IonIcon, IonModal } from '@ionic/react';
+import { checkmarkCircleOutline, logoGoogle } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { locator } from '../../../../../app/locator';
+import { Router } from '../../../../../app/routes/router';
+import { AppService } from '../../../../../services/credentials/app_service';
+import { HiveService } from '../../../../../services/credentials/hive_service';
+import { MoorService } from '../../../../../services/credentials/moor_service';
+import { SecureStorageService } from '../../../../../services/credentials/secure_storage_service';
+import { StorageService } from '../../../../../services/credentials/storage_service';
+import { OutlineButtonVyn } from '../../../../shared/buttons/outline_button_vyn';
+import { fixedText } from '../../../../shared/fixed_text';
+import { useViewModel } from '../../../../view_model';
+import { EnrollPage } from '../enroll_page';
+import { enrollColors } from '../enroll_texts';
+import { stepThreeTexts as texts } from './step_three_texts';
+import { StepThreeViewModel } from './step_three_viewmodel';
+
+/** Enrolment step three, for a user who resumes enrolment: the automatic backup, or Skip. */
+export function StepThreeView() {
+  const model = useViewModel(
+    () =>
+      new StepThreeViewModel({
+        router: locator.get(Router),
+        appService: locator.get(AppService),
+        hiveService: locator.get(HiveService),
+        moorService: locator.get(MoorService),
+        secureStorage: locator.get(SecureStorageService),
+        storage: locator.get(StorageService),
+        // The Drive service offers no backup run yet.
+        drive: undefined,
+      }),
+  );
+  useEffect(() => model.initialize(), [model]);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const configured = model.isBackupConfigured;
+
+  return (
+    <EnrollPage step={3} footer={<OutlineButtonVyn label={fixedText(texts.skip)} onPressed={() => void model.goNext()} />}>
+      <h1 style={{ fontSize: 22, margin: 0, textAlign: 'center' }}>{fixedText(texts.title)}</h1>
+      <p style={{ margin: 0 }}>{fixedText(texts.description)}</p>
+      <button
+        type="button"
+        onClick={() => setSheetOpen(true)}
+        style={{
+          width: '100%',
+          minHeight: 50,
+          borderRadius: 8,
+          background: '#fff',
+          border: `2px solid ${configured ? enrollColors.accepted : '#fff'}`,
+          color: configured ? enrollColors.accepted : 'inherit',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+          fontWeight: 700,
+        }}
+      >
+        {configured && <IonIcon aria-hidden="true" icon={checkmarkCircleOutline} />}
+        {fixedText(texts.configureBackup)}
+      </button>
+      <p style={{ margin: 0 }}>{fixedText(texts.securityPrecautions)}</p>
+      <IonModal isOpen={sheetOpen} onDidDismiss={() => setSheetOpen(false)} initialBreakpoint={0.25} breakpoints={[0, 0.25]}>
+        <div style={{ padding: 24 }}>
+          <button
+            type="button"
+            onClick={() => {
+              void model.syncDrive();
+              setSheetOpen(false);
+            }}
+            style={{ width: '100%', minHeight: 50, borderRadius: 8, border: `1px solid ${enrollColors.neutral}`, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}
+          >
+            <IonIcon aria-hidden="true" icon={logoGoogle} />
+            {fixedText(texts.configureWithDrive)}
+          </button>
+        </div>
+      </IonModal>
+    </EnrollPage>
+  );
+}

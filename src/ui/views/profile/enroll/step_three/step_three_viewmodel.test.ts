@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AnyRoute } from '../../../../../app/routes/route_info';
+import { StepFourRoute } from '../../../../../app/routes/routes';
+import { UserSession } from '../../../../../models/credentials/general/user/user_session';
+import type { APIResult } from '../../../../../presenter/api_presenter';
+import { StepThreeViewModel } from './step_three_viewmodel';
+
+const userMap = { id: 'u1', email: 'ana@x.co', phone_number: '+525512345678' };
+
+const phrase = Array.from({ length: 12 }, (_, i) => `word${i}`).join(' ');
+
+function setUp({ record = JSON.stringify({ data: { mnemonicZaq: phrase } }) as string | null } = {}) {
+  const calls: string[] = [];
+  let listener: APIResult | undefined;
+  const services = {
+    router: { replace: vi.fn(async (_route: AnyRoute) => undefined) },
+    appService: { setUser: vi.fn((session: UserSession) => (calls.push('setUser'), session)) },
+    hiveService: { openBox: vi.fn(async () => (calls.push('openBox'), true)) },
+    moorService: { openDatabase: vi.fn(async () => (calls.push('openDatabase'), true)) },
+    secureStorage: { getString: vi.fn(async (_key: string) => record ?? undefined) },
+    storage: { saveString: vi.fn(async () => void calls.push('cache')) },
+    drive: { syncronizeGoogleDrive: vi.fn(async () => true) },
+    getUserData: (target: APIResult) => (listener = target),
+  };
+  const model = new StepThreeViewModel(services);
+  model.initialize();
+  return { model, services, calls, answer: (data: unknown) => listener!.onResult(data) };
+}
+
+beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+afterEach(() => vi.restoreAllMocks());
+
+describe('StepThreeViewModel', () => {
+  it('caches the user, reads the recovery phrase, signs the user in and opens the stores as a new user', async () => {
+    const { model, services, calls, answer } = setUp();
+    await answer(userMap);
+    expect(services.storage.saveString).toHaveBeenCalledWith('user', JSON.stringify(userMap));
+    expect(services.secureStorage.getString).toHaveBeenCalledWith('u1');
+    expect(model.mnemonic).toBe(phrase);
+    expect(services.appService.setUser.mock.calls[0]![0]).toEqual(new UserSession({ id: 'u1', email: 'ana@x.co', phone: '+525512345678' }));
+    expect(services.hiveService.openBox).toHaveBeenCalledWith({ isNewUser: true });
+    expect(calls).toEqual(['cache', 'setUser', 'openDatabase', 'openBox']);
+  });
+
+  it('still signs the user in and opens the stores without an identity record', async () => {
+    const { model, calls, answer } = setUp({ record: null });
+    await answer(userMap);
+    expect(model.mnemonic).toBe('');
+    expect(calls).toContain('openBox');
+  });
+
+  it.each([
+    { when: 'before the user is loaded', loaded: false, sync: async () => true, configured: false },
+    { when: 'after a completed backup', loaded: true, sync: async () => true, configured: true },
+    { when: 'after the Drive took its failure path', loaded: true, sync: async () => false, configured: false },
+    { when: 'after a Drive error', loaded: true, sync: async () => Promise.reject(new Error('Key does not correspond to the user')), configured: false },
+  ])('marks the backup configured $when: $configured', async ({ loaded, sync, configured }) => {
+    const { model, services, answer } = setUp();
+    services.drive.syncronizeGoogleDrive.mockImplementation(sync);
+    if (loaded) await answer(userMap);
+    await model.syncDrive();
+    expect(model.isBackupConfigured).toBe(configured);
+    expect(services.drive.syncronizeGoogleDrive).toHaveBeenCalledTimes(loaded ? 1 : 0);
+  });
+
+  it('keeps the backup unavailable when the stores could not be opened', async () => {
+    const { model, services, answer } = setUp();
+    services.hiveService.openBox.mockRejectedValueOnce(new Error('locked'));
+    await answer(userMap);
+    await model.syncDrive();
+    expect(services.drive.syncronizeGoogleDrive).not.toHaveBeenCalled();
+  });
+
+  it('skips to step four in place of this step, loaded or not', async () => {
+    const { model, services } = setUp();
+    await model.goNext();
+    expect(services.router.replace.mock.calls[0]![0]).toBeInstanceOf(StepFourRoute);
+  });
+});

@@ -1,0 +1,105 @@
+import type { Navigation } from '../../../../../app/routes/navigation';
+import { StepFourRoute } from '../../../../../app/routes/routes';
+import { UserSession } from '../../../../../models/credentials/general/user/user_session';
+import { isJsonMap, type JsonMap } from '../../../../../models/json_reader';
+import { ApiPresenter, type APIResult } from '../../../../../presenter/api_presenter';
+import type { AppService } from '../../../../../services/credentials/app_service';
+import type { HiveService } from '../../../../../services/credentials/hive_service';
+import type { MoorService } from '../../../../../services/credentials/moor_service';
+import type { SecureStorageService } from '../../../../../services/credentials/secure_storage_service';
+import type { StorageService } from '../../../../../services/credentials/storage_service';
+import { ViewModel } from '../../../../view_model';
+
+/**
+ * The Google Drive backup as this step starts it. It reports its own progress and failures in its
+ * dialogs; it answers true once the backup completed and false when it took its failure path.
+ */
+export interface DriveBackup {
+  syncronizeGoogleDrive(): Promise<boolean>;
+}
+
+export interface StepThreeServices {
+  router: Pick<Navigation, 'replace'>;
+  appService: Pick<AppService, 'setUser'>;
+  hiveService: Pick<HiveService, 'openBox'>;
+  moorService: Pick<MoorService, 'openDatabase'>;
+  secureStorage: Pick<SecureStorageService, 'getString'>;
+  storage: Pick<StorageService, 'saveString'>;
+  /** None where the Drive backup is not available. */
+  drive: DriveBackup | undefined;
+  /** Sends GET "user"; the answer goes to `listener.onResult`, a failure to `listener.onError`. */
+  getUserData?: (listener: APIResult) => void;
+}
+
+/** The key of the JSON cache entry that holds the signed-in user's map. */
+export const userCacheKey = 'user';
+
+/**
+ * Enrolment step three, for a user who resumes after the identity was made: loads the user, opens
+ * the user's stores, offers the Google Drive backup and leads to step four.
+ */
+export class StepThreeViewModel extends ViewModel implements APIResult {
+  isBackupConfigured = false;
+  /** The user's recovery phrase as the identity record holds it; empty when there is none. */
+  mnemonic = '';
+  userMap: JsonMap | undefined;
+  /** Set once the user's stores are open, which the Drive backup needs. */
+  private storesOpen = false;
+
+  constructor(private readonly services: StepThreeServices) {
+    super();
+  }
+
+  initialize(): void {
+    const load = this.services.getUserData ?? ((listener) => ApiPresenter.getCountryCode(listener).getUserData());
+    load(this);
+  }
+
+  async onResult(data: unknown): Promise<void> {
+    if (!isJsonMap(data)) return;
+    const { appService, hiveService, moorService, secureStorage, storage } = this.services;
+    await storage.saveString(userCacheKey, JSON.stringify(data));
+    this.userMap = data;
+    const id = typeof data.id === 'string' ? data.id : '';
+    try {
+      const stored = id === '' ? undefined : await secureStorage.getString(id);
+      const record: unknown = stored === undefined ? undefined : JSON.parse(stored);
+      const phrase = isJsonMap(record) && isJsonMap(record.data) ? record.data.mnemonicZaq : undefined;
+      this.mnemonic = typeof phrase === 'string' ? phrase : '';
+    } catch (error) {
+      console.warn('The identity record could not be read', error);
+    }
+    appService.setUser(UserSession.fromMap(data));
+    try {
+      await moorService.openDatabase();
+      await hiveService.openBox({ isNewUser: true });
+      this.storesOpen = true;
+    } catch (error) {
+      console.warn("The user's stores could not be opened", error);
+    }
+    this.notifyListeners();
+  }
+
+  /** The user could not be loaded: the step stays usable, and Skip still leads on. */
+  onError(error: unknown): void {
+    console.warn('The user could not be loaded', error);
+  }
+
+  /** Backs the wallet up to Google Drive; the Drive service reports in its own dialogs. */
+  async syncDrive(): Promise<void> {
+    const { drive } = this.services;
+    if (!drive || !this.storesOpen) return;
+    try {
+      if (await drive.syncronizeGoogleDrive()) {
+        this.isBackupConfigured = true;
+        this.notifyListeners();
+      }
+    } catch (error) {
+      console.warn('The Google Drive backup did not complete', error);
+    }
+  }
+
+  async goNext(): Promise<void> {
+    await this.services.router.replace(new StepFourRoute());
+  }
+}

@@ -1,0 +1,66 @@
+import { personOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { locator } from '../../../../../app/locator';
+import { Router } from '../../../../../app/routes/router';
+import { AddressService } from '../../../../../services/accounts/address_service';
+import { ApiZaqService } from '../../../../../services/credentials/api_zaq';
+import { RepositoryService } from '../../../../../services/credentials/repository_service';
+import { SecureStorageService } from '../../../../../services/credentials/secure_storage_service';
+import { StorageService } from '../../../../../services/credentials/storage_service';
+import { IonicUiPort } from '../../../../ports/ionic_ui_port';
+import { ActionButtonVyn } from '../../../../shared/buttons/action_button_vyn';
+import { fixedText } from '../../../../shared/fixed_text';
+import { useViewModel } from '../../../../view_model';
+import { EnrollField, EnrollPage } from '../enroll_page';
+import { enrollColors, enrollTexts } from '../enroll_texts';
+import { stepTwoTexts as texts } from './step_two_texts';
+import { StepTwoViewModel } from './step_two_viewmodel';
+
+/** Enrolment step two: the nickname, then the creation of the user's identity. */
+export function StepTwoView({ phone }: { email: string; phone: string }) {
+  const model = useViewModel(() => {
+    const created = new StepTwoViewModel({
+      ui: locator.get(IonicUiPort),
+      router: locator.get(Router),
+      secureStorage: locator.get(SecureStorageService),
+      storage: locator.get(StorageService),
+      repository: locator.get(RepositoryService),
+      addressService: locator.get(AddressService),
+      apiZaq: locator.get(ApiZaqService),
+    });
+    created.initialize(phone);
+    return created;
+  });
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  const submit = () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    model.submit();
+  };
+
+  return (
+    <EnrollPage step={2} footer={<ActionButtonVyn buttonKey="step-two-continue" label={fixedText(enrollTexts.continue)} onPressed={submit} />}>
+      <h1 style={{ fontSize: 22, margin: 0 }}>{fixedText(texts.title)}</h1>
+      <p style={{ margin: 0 }}>{fixedText(texts.description)}</p>
+      <EnrollField
+        label={fixedText(texts.hint)}
+        value={text}
+        icon={personOutline}
+        outline={focused && !model.fieldError ? enrollColors.active : model.outline}
+        error={model.fieldError}
+        autoCapitalize="words"
+        enterKeyHint="next"
+        onChange={(typed) => {
+          setText(typed);
+          model.updateNickname(typed);
+        }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onSubmit={submit}
+      />
+      <h2 style={{ fontSize: 16, margin: 0 }}>{fixedText(texts.tipsHeading)}</h2>
+      <p style={{ margin: 0 }}>{`• ${fixedText(texts.securityTip)}`}</p>
+      <p style={{ margin: 0 }}>{`• ${fixedText(texts.settingsTip)}`}</p>
+    </EnrollPage>
+  );
+}

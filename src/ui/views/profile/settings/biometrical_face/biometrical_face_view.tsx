@@ -1,0 +1,100 @@
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { eyeOffOutline, personOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { locator } from '../../../../../app/locator';
+import { Router } from '../../../../../app/routes/router';
+import { IonicUiPort } from '../../../../ports/ionic_ui_port';
+import { PlatformBackButton } from '../../../../shared/buttons/platform_back_button_widget';
+import { fixedText } from '../../../../shared/fixed_text';
+import { Circle } from '../../../../shared/paints/circle';
+import { useViewModel } from '../../../../view_model';
+import { BiometricalFaceRoute } from '../../../../../app/routes/routes';
+import { CameraPreview, useAppLifecycle } from '../../enroll/facial_recognition/camera_preview';
+import { PageVisits } from '../../enroll/facial_recognition/page_visit';
+import { biometricalFaceTexts as texts } from './biometrical_face_texts';
+import { BiometricalFaceViewModel, type FaceStep } from './biometrical_face_viewmodel';
+
+/** The ring moves from the displayed toward the target percent in this many milliseconds. */
+const animationMs = 1000;
+
+/** The percent the ring shows: it moves toward the target whenever the view-model starts a run. */
+function useAnimatedPercent(from: number, to: number, run: number): number {
+  const [shown, setShown] = useState(from);
+  useEffect(() => {
+    const start = performance.now();
+    let frame = requestAnimationFrame(function tick(time) {
+      const t = Math.min(1, (time - start) / animationMs);
+      setShown(from + (to - from) * t);
+      if (t < 1) frame = requestAnimationFrame(tick);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [from, to, run]);
+  return shown;
+}
+
+/** The illustration over the circle during a liveness step. */
+function StepIllustration({ step }: { step: FaceStep }) {
+  if (step === 'photos') return null;
+  const turn = { left: 'rotate(-20deg)', right: 'rotate(20deg)', eyes: 'none' }[step];
+  return (
+    <IonIcon
+      aria-hidden="true"
+      icon={step === 'eyes' ? eyeOffOutline : personOutline}
+      style={{ position: 'absolute', inset: 0, margin: 'auto', height: 120, width: 120, color: '#375bd2', transform: turn, pointerEvents: 'none' }}
+    />
+  );
+}
+
+/** Face registration: three liveness steps, then photos tapped on the camera circle. */
+export function BiometricalFaceView() {
+  return <PageVisits routes={[BiometricalFaceRoute.page]}>{(visit) => <BiometricalFaceScreen key={visit} />}</PageVisits>;
+}
+
+function BiometricalFaceScreen() {
+  const router = locator.get(Router);
+  const model = useViewModel(() => new BiometricalFaceViewModel({ ui: locator.get(IonicUiPort), router }));
+  useEffect(() => {
+    void model.initialize();
+  }, [model]);
+  useAppLifecycle((state) => void model.didChangeAppLifecycleState(state));
+  const percent = useAnimatedPercent(model.displayedPercent, model.targetPercent, model.animationRun);
+  const side = Math.round(window.innerHeight / 3.8);
+
+  if (!model.camera?.isInitialized) return <IonPage style={{ background: '#fff' }} />;
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <PlatformBackButton onPressed={() => model.goContinue()} />
+          <IonTitle style={{ textAlign: 'center' }}>
+            <h1 style={{ font: 'inherit', margin: 0 }}>{fixedText(texts.title)}</h1>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 16, textAlign: 'center' }}>
+          <p style={{ color: '#6b7280', fontSize: 16, margin: 0 }}>{fixedText(texts.intro)}</p>
+          <p role="status" style={{ fontWeight: 700, fontSize: 16, margin: 0 }}>
+            {model.instruction}
+          </p>
+          <button
+            type="button"
+            aria-label={fixedText(texts.cameraLabel)}
+            disabled={!model.tappable}
+            onClick={() => void model._tap()}
+            style={{ position: 'relative', width: side, height: side, padding: 0, border: 'none', background: 'transparent' }}
+          >
+            <div style={{ position: 'absolute', inset: 10 }}>
+              <CameraPreview camera={model.camera} size={side - 20} radius={125} label={fixedText(texts.cameraLabel)} />
+            </div>
+            <div style={{ position: 'absolute', inset: 0 }}>
+              <Circle backgroundColor={model.ringBackground} progressColor={model.ringProgress} percentage={percent} />
+            </div>
+            <StepIllustration step={model.step} />
+          </button>
+          <p style={{ color: '#6b7280', fontSize: 14, margin: 0 }}>{fixedText(texts.privacy)}</p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
