@@ -1,6 +1,7 @@
 import { test as base, expect } from '@playwright/test';
-import { appUrl, emulatorUrl } from './support/addresses';
+import { emulatorUrl } from './support/addresses';
 import { EmulatorControl } from './support/emulator';
+import { blockForeignRequests } from './support/foreign_requests';
 import { SeedPage } from './support/seed_page';
 
 interface Fixtures {
@@ -26,14 +27,7 @@ export const test = base.extend<Fixtures>({
   ],
   foreignRequests: [
     async ({ context }, provide) => {
-      const allowed = new Set([new URL(appUrl()).origin, new URL(emulatorUrl()).origin]);
-      const foreign: string[] = [];
-      await context.route('**/*', async (route) => {
-        const url = route.request().url();
-        if (allowed.has(new URL(url).origin)) return route.continue();
-        foreign.push(url);
-        return route.abort('blockedbyclient');
-      });
+      const foreign = await blockForeignRequests(context);
       await provide(foreign);
       expect(foreign, 'requests to addresses that are neither the app nor the emulator').toEqual([]);
     },

@@ -1,7 +1,7 @@
 import { expect, type Browser, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { appUrl, emulatorUrl } from './addresses';
 import type { EmulatorControl } from './emulator';
+import { blockForeignRequests } from './foreign_requests';
 
 /** Step one of enrolment: phone, optional e-mail, password and confirmation. */
 export class StepOneScreen {
@@ -108,14 +108,7 @@ export async function sentCode(emulator: EmulatorControl, phone: string): Promis
  */
 export async function anotherInstallation(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
-  const allowed = new Set([new URL(appUrl()).origin, new URL(emulatorUrl()).origin]);
-  const foreign: string[] = [];
-  await context.route('**/*', async (route) => {
-    const url = route.request().url();
-    if (allowed.has(new URL(url).origin)) return route.continue();
-    foreign.push(url);
-    return route.abort('blockedbyclient');
-  });
+  const foreign = await blockForeignRequests(context);
   const page = await context.newPage();
   return {
     page,

@@ -2,6 +2,7 @@ import type { DialogButton, UiPort } from '../../ports/ui_port';
 import { fixedText, type FourLanguages } from '../fixed_text';
 
 export const acceptText: FourLanguages = { en: 'Accept', es: 'Aceptar', fr: 'Accepte', pt: 'Aceitar' };
+export const alertText: FourLanguages = { en: 'Alert', es: 'Alerta', fr: 'Alerte', pt: 'Alerta' };
 export const cancelText: FourLanguages = { en: 'Cancel', es: 'Cancelar', fr: 'Annuler', pt: 'Cancelar' };
 
 export interface AlertOptions {

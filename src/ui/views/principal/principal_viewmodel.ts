@@ -21,7 +21,7 @@ import type { RepositoryService } from '../../../services/credentials/repository
 import type { SecureStorageService } from '../../../services/credentials/secure_storage_service';
 import type { StorageService } from '../../../services/credentials/storage_service';
 import type { UiPort } from '../../ports/ui_port';
-import { Alert } from '../../shared/alerts/alerts';
+import { Alert, alertText } from '../../shared/alerts/alerts';
 import { fixedText, type FourLanguages } from '../../shared/fixed_text';
 import { ViewModel } from '../../view_model';
 import { accountOf, createIdentity, didOf, identityEntries, registerIdentity, type IdentityKeys } from './identity_creation';
@@ -38,7 +38,6 @@ export interface PrincipalServices {
   hiveService: HiveService;
 }
 
-const alertTitle: FourLanguages = { en: 'Alert', es: 'Alerta', fr: 'Alerte', pt: 'Alerta' };
 const warningTitle: FourLanguages = { en: 'Warning', es: 'Advertencia', fr: 'Attention', pt: 'Aviso' };
 const signOnFailed: FourLanguages = {
   en: 'We are not able to complete your sign on request at this time.\nPlease check your internet connection or try again later',
@@ -139,12 +138,12 @@ export class PrincipalViewModel extends ViewModel {
         console.warn('The first identity could not be created', error);
         await this.forgetRecord(userId, stored);
         await closeLoading();
-        return this.showFailure(alertTitle, signOnFailed);
+        return this.showFailure(alertText, signOnFailed);
       }
       if (outcome.kind !== 'created') {
         await this.forgetRecord(userId, stored);
         await closeLoading();
-        return this.showFailure(outcome.kind === 'notKept' ? alertTitle : warningTitle, outcome.kind === 'notKept' ? completeFields : registrationFailed);
+        return this.showFailure(outcome.kind === 'notKept' ? alertText : warningTitle, outcome.kind === 'notKept' ? completeFields : registrationFailed);
       }
 
       const name = nickname.trim().toLowerCase();
@@ -160,7 +159,7 @@ export class PrincipalViewModel extends ViewModel {
       } catch (error) {
         console.warn('The nickname of the new identity could not be registered', error);
         await closeLoading();
-        return this.showFailure(alertTitle, completeFields);
+        return this.showFailure(alertText, completeFields);
       }
     } finally {
       await closeLoading();
@@ -169,7 +168,7 @@ export class PrincipalViewModel extends ViewModel {
       await this._upgradeUserInformation(userId);
     } catch (error) {
       console.warn('The new identity could not be completed', error);
-      this.showFailure(alertTitle, signOnFailed);
+      this.showFailure(alertText, signOnFailed);
     }
   }
 

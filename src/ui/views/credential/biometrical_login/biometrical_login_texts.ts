@@ -1,3 +1,4 @@
+import { alertText } from '../../../shared/alerts/alerts';
 import type { FourLanguages } from '../../../shared/fixed_text';
 
 /** The face login's texts in the four languages. */
@@ -22,7 +23,7 @@ export const biometricalLoginTexts = {
     fr: 'Vous devez activer les autorisations',
     pt: 'Você precisa habilitar as permissões',
   },
-  alert: { en: 'Alert', es: 'Alerta', fr: 'Alerte', pt: 'Alerta' },
+  alert: alertText,
   title: { en: 'Biometric Login', es: 'Inicio de sesión biométrico', fr: 'Connexion biométrique', pt: 'Login biométrico' },
   instruction: {
     en: 'Enter your email, position your face inside the round frame, and press Verify.',

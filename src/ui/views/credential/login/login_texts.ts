@@ -1,3 +1,4 @@
+import { acceptText, alertText } from '../../../shared/alerts/alerts';
 import type { FourLanguages } from '../../../shared/fixed_text';
 
 export const loginTexts = {
@@ -14,9 +15,9 @@ export const loginTexts = {
     es: 'Demasiados intentos de ingreso, por favor intente nuevamente en',
   },
   seconds: { en: 'seconds', pt: 'segundos', fr: 'secondes', es: 'segundos' },
-  alertTitle: { en: 'Alert', pt: 'Alerta', fr: 'Alerte', es: 'Alerta' },
+  alertTitle: alertText,
   enrollment: { en: 'Enrollment', pt: 'Inscrição', fr: 'Inscription', es: 'Registro' },
-  accept: { en: 'Accept', pt: 'Aceitar', fr: 'Accepte', es: 'Aceptar' },
+  accept: acceptText,
   unforeseen: {
     en: 'An unforeseen attempt.\nArose again.',
     pt: 'Ocorreu um problema.\nTente novamente.',

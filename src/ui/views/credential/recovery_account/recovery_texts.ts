@@ -1,3 +1,4 @@
+import { acceptText } from '../../../shared/alerts/alerts';
 import type { FourLanguages } from '../../../shared/fixed_text';
 
 /** Texts of the recovery screens; the fixed ones (the same in every language) are plain texts below. */
@@ -39,7 +40,7 @@ export const recoveryTexts = {
     pt: 'Endereço de email não encontrado. Tente novamente usando o endereço de e-mail que você usou no registro.',
   },
   warning: { en: 'Warning', es: 'Advertencia', fr: 'Attention', pt: 'Aviso' },
-  accept: { en: 'Accept', es: 'Aceptar', fr: 'Accepte', pt: 'Aceitar' },
+  accept: acceptText,
   cancel: { en: 'Cancel', es: 'Cancelar', fr: 'Annuler', pt: 'Cancelar' },
   continue: { en: 'Continue', es: 'Continuar', fr: 'Continuer', pt: 'Continuar' },
   whatsappWillOpen: {

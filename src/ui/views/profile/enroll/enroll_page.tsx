@@ -117,3 +117,24 @@ export function EnrollField(props: EnrollFieldProps) {
     </div>
   );
 }
+
+/** The white box that holds the country-code picker beside the phone field, in the field's border colour. */
+export function CountryBox({ borderColor, children }: { borderColor: string; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        width: 110,
+        height: 48,
+        flexShrink: 0,
+        background: '#fff',
+        borderRadius: 8,
+        border: `1.2px solid ${borderColor}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </div>
+  );
+}

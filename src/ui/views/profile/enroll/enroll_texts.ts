@@ -1,3 +1,4 @@
+import { alertText } from '../../../shared/alerts/alerts';
 import type { FourLanguages } from '../../../shared/fixed_text';
 
 /** Colours of the enrolment screens' fields (opaque RGB). */
@@ -23,7 +24,7 @@ export const enrollTexts = {
   confirmPassword: { en: 'Confirm Password', es: 'Confirmar Contraseña', fr: 'Confirmez le mot de passe', pt: 'Confirme a Senha' },
   continue: { en: 'Continue', es: 'Continuar', fr: 'continuer', pt: 'Continuar' },
   cancel: { en: 'Cancel', es: 'Cancelar', fr: 'Annuler', pt: 'Cancelar' },
-  alert: { en: 'Alert', es: 'Alerta', fr: 'Alerte', pt: 'Alerta' },
+  alert: alertText,
   error: { en: 'Error', es: 'Error', fr: 'Erreur', pt: 'Erro' },
   warning: { en: 'Warning', es: 'Advertencia', fr: 'Attention', pt: 'Aviso' },
   country: { en: 'Country', es: 'País', fr: 'Pays', pt: 'País' },

@@ -12,7 +12,7 @@ import { CountryCodePicker } from '../../../../shared/country_code_picker';
 import { fixedText } from '../../../../shared/fixed_text';
 import { CodePin } from '../../../../shared/text_fields/code_pin';
 import { useViewModel } from '../../../../view_model';
-import { EnrollField, EnrollPage } from '../enroll_page';
+import { CountryBox, EnrollField, EnrollPage } from '../enroll_page';
 import { enrollColors, enrollTexts } from '../enroll_texts';
 import { verificationTexts as texts } from './step_one_verification_texts';
 import { StepOneVerificationViewModel } from './step_one_verification_viewmodel';
@@ -43,21 +43,9 @@ export function StepOneVerificationView({ selectedItem, email, password, phone }
     <EnrollPage step={1}>
       <h1 style={{ fontSize: 22, margin: 0 }}>{fixedText(enrollTexts.startEnrollment)}</h1>
       <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
-        <div
-          style={{
-            width: 110,
-            height: 48,
-            flexShrink: 0,
-            background: '#fff',
-            borderRadius: 8,
-            border: `1.2px solid ${enrollColors.accepted}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <CountryBox borderColor={enrollColors.accepted}>
           <CountryCodePicker selection={selectedItem.code} favorites={[]} enabled={false} onChanged={() => undefined} ariaLabel={fixedText(enrollTexts.country)} />
-        </div>
+        </CountryBox>
         <div style={{ flex: 1 }}>
           <EnrollField
             label={fixedText(enrollTexts.phoneNumber)}

@@ -9,7 +9,7 @@ import { CountryCodePicker } from '../../../../shared/country_code_picker';
 import { fixedText } from '../../../../shared/fixed_text';
 import { CodePinEnroll } from '../../../../shared/text_fields/code_pin_enroll';
 import { useViewModel } from '../../../../view_model';
-import { EnrollField, EnrollPage } from '../enroll_page';
+import { CountryBox, EnrollField, EnrollPage } from '../enroll_page';
 import { enrollColors, enrollTexts } from '../enroll_texts';
 import { StepOneViewModel } from './step_one_viewmodel';
 
@@ -40,26 +40,14 @@ export function StepOneView() {
     <EnrollPage step={1} footer={<ActionButtonVyn buttonKey="step-one-continue" label={fixedText(enrollTexts.continue)} onPressed={verify} />}>
       <h1 style={{ fontSize: 22, margin: 0 }}>{fixedText(enrollTexts.startEnrollment)}</h1>
       <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
-        <div
-          style={{
-            width: 110,
-            height: 48,
-            flexShrink: 0,
-            background: '#fff',
-            borderRadius: 8,
-            border: `1.2px solid ${model.phoneAccepted ? enrollColors.accepted : enrollColors.active}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <CountryBox borderColor={model.phoneAccepted ? enrollColors.accepted : enrollColors.active}>
           <CountryCodePicker
             selection={model.selectedItem.code}
             favorites={['US', '+52']}
             onChanged={(item) => model.selectCountry(item)}
             ariaLabel={fixedText(enrollTexts.country)}
           />
-        </div>
+        </CountryBox>
         <div style={{ flex: 1 }}>
           <EnrollField
             label={fixedText(enrollTexts.phoneNumber)}
