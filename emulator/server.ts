@@ -88,6 +88,7 @@ export async function startEmulator({ port = 0, dataFile }: EmulatorOptions = {}
   }
   await app.register(pushControlRoutes, { prefix: '/__control', store });
   await app.register((await import('./routes/issuer')).issuerControlRoutes, { prefix: '/__control', store });
+  await app.register((await import('./routes/google')).googleEmulatorRoutes, { store });
 
   const cleanUp = () => {
     store.close();

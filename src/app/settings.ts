@@ -96,6 +96,8 @@ export const settings = {
   whatsappServiceNumber: setting('VITE_WHATSAPP_SERVICE_NUMBER', '+15550100000'),
   /** The code the SMS recovery screen expects; empty (the default) matches no code. */
   smsRecoveryCode: setting('VITE_SMS_RECOVERY_CODE', ''),
+  /** Google's API host of the Drive REST calls ("/drive/v3" and "/upload/drive/v3" below it). */
+  googleApiUrl: setting('VITE_GOOGLE_API_URL', `${emulator}/google`),
 } as const;
 
 export type Settings = typeof settings;

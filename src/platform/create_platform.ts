@@ -7,6 +7,7 @@ import { createConnectivity } from './connectivity';
 import { createDeviceLocale } from './device_locale';
 import { createFaceDetection } from './face_detection';
 import { createFiles } from './files';
+import { createGoogleSignIn } from './google_sign_in';
 import { createImagePicker } from './image_picker';
 import type { Platform } from './index';
 import { createGeoLocation } from './location';
@@ -45,5 +46,6 @@ export function createPlatform(): Platform {
     share: createShare(),
     faceDetection: createFaceDetection(files),
     biometric: createBiometric(),
+    googleSignIn: createGoogleSignIn(),
   };
 }

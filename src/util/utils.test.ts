@@ -30,10 +30,11 @@ describe('Utils.createFolderInAppDocDir', () => {
     expect(await Utils.createFolderInAppDocDir('BACKUP')).toBe(folder);
   });
 
-  it('creates the folder and its missing parents inside a base path; a trailing "/" doubles the separator', async () => {
+  it('creates the folder and its missing parents inside a base path, with or without its trailing "/"', async () => {
     const backup = await Utils.createFolderInAppDocDir('BACKUP');
 
-    expect(await Utils.createFolderInAppDocDir('Media', backup)).toBe(`${documents}/BACKUP//Media/`);
+    // The browser's file system refuses a path with an empty segment, so none is made.
+    expect(await Utils.createFolderInAppDocDir('Media', backup)).toBe(`${documents}/BACKUP/Media/`);
     expect(await Utils.createFolderInAppDocDir('x', `${documents}/a/b`)).toBe(`${documents}/a/b/x/`);
     expect(existsSync(`${documents}/BACKUP/Media`)).toBe(true);
     expect(existsSync(`${documents}/a/b/x`)).toBe(true);

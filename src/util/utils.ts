@@ -227,7 +227,8 @@ export class Utils {
       throw new Error(`"${folderName}" is not a folder name`);
     }
     const files = platform().files;
-    const path = `${basePath ?? (await files.documentsPath())}/${folderName}/`;
+    // A base given with its trailing "/" (as this method answers folders) gets no second one.
+    const path = `${(basePath ?? (await files.documentsPath())).replace(/\/+$/, '')}/${folderName}/`;
     await files.mkdir(path);
     return path;
   }

@@ -5,6 +5,7 @@ import { installPlatform, type Platform } from '../index';
 import { FakeBiometric } from './biometric';
 import { FakeBackground, FakeCameras, FakeConnectivity, FakeDeviceLocale, FakePermissions, FakeSystemUi } from './fakes';
 import { FakeFaceDetection } from './face_detection';
+import { NodeGoogleSignIn } from './google_sign_in';
 import { FakeAppLinks, FakeClipboard, FakeGeoLocation, FakeImagePicker, FakePush, FakeShare, FakeUrlLauncher } from './fakes_shell';
 import { MemoryPreferences, MemorySecureStorage } from './memory_stores';
 import { NodeFiles } from './node_files';
@@ -29,6 +30,7 @@ export interface TestPlatform extends Platform {
   share: FakeShare;
   faceDetection: FakeFaceDetection;
   biometric: FakeBiometric;
+  googleSignIn: NodeGoogleSignIn;
   /** The temporary folder that holds this platform's documents and temporary files. */
   root: string;
 }
@@ -58,6 +60,7 @@ export function installTestPlatform(root = mkdtempSync(path.join(os.tmpdir(), 'w
     share: new FakeShare(),
     faceDetection: new FakeFaceDetection(),
     biometric: new FakeBiometric(),
+    googleSignIn: new NodeGoogleSignIn(),
   };
   installPlatform(adapters);
   return adapters;

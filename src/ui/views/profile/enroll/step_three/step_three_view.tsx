@@ -4,10 +4,12 @@ import { useEffect, useState } from 'react';
 import { locator } from '../../../../../app/locator';
 import { Router } from '../../../../../app/routes/router';
 import { AppService } from '../../../../../services/credentials/app_service';
+import { GoogleDriveService } from '../../../../../services/credentials/google_drive_service';
 import { HiveService } from '../../../../../services/credentials/hive_service';
 import { MoorService } from '../../../../../services/credentials/moor_service';
 import { SecureStorageService } from '../../../../../services/credentials/secure_storage_service';
 import { StorageService } from '../../../../../services/credentials/storage_service';
+import { IonicUiPort } from '../../../../ports/ionic_ui_port';
 import { OutlineButtonVyn } from '../../../../shared/buttons/outline_button_vyn';
 import { fixedText } from '../../../../shared/fixed_text';
 import { useViewModel } from '../../../../view_model';
@@ -27,8 +29,7 @@ export function StepThreeView() {
         moorService: locator.get(MoorService),
         secureStorage: locator.get(SecureStorageService),
         storage: locator.get(StorageService),
-        // The Drive service offers no backup run yet.
-        drive: undefined,
+        drive: { syncronizeGoogleDrive: () => locator.get(GoogleDriveService).syncronizeGoogleDrive(locator.get(IonicUiPort)) },
       }),
   );
   useEffect(() => model.initialize(), [model]);

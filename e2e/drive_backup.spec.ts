@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { launchApp, WelcomeScreen } from './pages';
+import { emulatorUrl } from './support/addresses';
+import { SeedPage } from './support/seed_page';
+import type { EmulatorControl } from './support/emulator';
+import { accept, anotherInstallation, LastStepsScreen, sentCode, StepOneScreen, StepTwoScreen, VerificationScreen } from './support/enrolment_pages';
+
+const phone = '5550123456';
+
+interface DriveEntry {
+  id: string;
+  name: string;
+  mimeType: string;
+  parents: string[];
+}
+
+async function driveFiles(): Promise<DriveEntry[]> {
+  const response = await fetch(`${emulatorUrl()}/__control/google/files`);
+  return (await response.json()) as DriveEntry[];
+}
+
+/** From the welcome screen through step one, with the phone verified by the SMS code. */
+async function verifyPhone(page: Page, emulator: EmulatorControl): Promise<void> {
+  await launchApp(page);
+  await new WelcomeScreen(page).enrollButton.click();
+  const stepOne = new StepOneScreen(page);
+  await stepOne.fill({ phone, password: 'secret12' });
+  await stepOne.continueButton.click();
+  const verification = new VerificationScreen(page);
+  await verification.bySms.click();
+  await verification.enterCode(await sentCode(emulator, `+1${phone}`));
+}
+
+test.setTimeout(90_000);
+
+test('the backup step signs in to Google in a popup and uploads the wallet to the application-data space', async ({ page: first, emulator, browser }) => {
+  // In the browser the user's SQL database cannot open yet: its folder is made as "BACKUP//Media/",
+  // which the browser's files adapter refuses, so the upload ends in its failure dialog.
+  await verifyPhone(first, emulator);
+  const stepTwo = new StepTwoScreen(first);
+  await stepTwo.nicknameField.fill('drive');
+  await stepTwo.continueButton.click();
+  await expect(new LastStepsScreen(first).stepFourHeading).toBeVisible({ timeout: 15_000 });
+  // The identity's secret record lives on the first installation; the second one gets a copy of it.
+  const firstSeed = await new SeedPage(first).open();
+  const user = (await (await fetch(`${emulatorUrl()}/main/user`, { headers: { Authorization: `Bearer ${await firstSeed.secureGet('token')}` } })).json()) as { id: string };
+  const record = await firstSeed.secureGet(user.id);
+  expect(record).not.toBeNull();
+
+  // The same user on another installation resumes at the backup step. Its first start empties the
+  // secure store; then it gets a copy of the secret record, from which step three opens the stores.
+  const { page, close } = await anotherInstallation(browser);
+  await launchApp(page);
+  const seedTab = await page.context().newPage();
+  const seed = await new SeedPage(seedTab).open();
+  await expect.poll(() => seed.preferenceGet('no_first_run')).toBe('true');
+  await seed.secureSet(user.id, record!);
+  await seedTab.close();
+  await verifyPhone(page, emulator);
+  const last = new LastStepsScreen(page);
+  await expect(last.stepThreeHeading).toBeVisible({ timeout: 20_000 });
+  await last.configureBackup.click();
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Configure with Google Drive' }).click();
+  // The emulator consents at once; the popup lands on the app's page and closes.
+  await (await popup).waitForEvent('close');
+
+  await accept(page, 'Backup Updated');
+  const files = await driveFiles();
+  const folders = files.filter((file) => file.mimeType === 'application/vnd.google-apps.folder');
+  expect(folders.map((folder) => folder.name).sort()).toEqual([expect.stringMatching(/^vynBD.+/), expect.stringMatching(/^vynMedia.+/)]);
+  expect(folders.every((folder) => folder.parents[0] === 'appDataFolder')).toBe(true);
+  const userId = folders.find((folder) => folder.name.startsWith('vynBD'))!.name.slice('vynBD'.length);
+  const database = folders.find((folder) => folder.name === `vynBD${userId}`)!;
+  expect(files.filter((file) => file.parents[0] === database.id).map((file) => file.name).sort()).toEqual([`${userId}.hive`, `${userId}.sqlite`, 'key.key'].sort());
+  await close();
+});

@@ -1,0 +1,33 @@
+import { Capacitor } from '@capacitor/core';
+import { DeviceGoogleSignIn } from './google_sign_in.device';
+import { WebGoogleSignIn } from './google_sign_in.web';
+
+/** Where and as whom the app signs in at Google. */
+export interface GoogleAuthConfig {
+  /** The OpenID issuer; its discovery document names the authorisation and token endpoints. */
+  issuer: string;
+  clientId: string;
+  /** The app's redirect address on a phone; the browser lands on a page of the app instead. */
+  redirectUrl: string;
+  scopes: readonly string[];
+}
+
+/** What a token request answered; a refresh answers no refresh token unless Google rotates it. */
+export interface GoogleTokens {
+  accessToken?: string;
+  idToken?: string;
+  refreshToken?: string;
+}
+
+/** Google's OAuth 2.0 sign-in: the interactive authorisation-code flow with PKCE, and token refresh. */
+export interface GoogleSignIn {
+  /** Runs the interactive sign-in; rejects when the user cancels or anything fails. */
+  authorize(config: GoogleAuthConfig): Promise<GoogleTokens>;
+  /** One token request with the refresh token; rejects when Google refuses it. */
+  refresh(config: GoogleAuthConfig, refreshToken: string): Promise<GoogleTokens>;
+}
+
+/** The Google sign-in adapter of the platform the app runs on. */
+export function createGoogleSignIn(): GoogleSignIn {
+  return Capacitor.isNativePlatform() ? new DeviceGoogleSignIn() : new WebGoogleSignIn();
+}

@@ -1,0 +1,118 @@
+import { z } from 'zod';
+import type { GoogleAuthConfig, GoogleSignIn, GoogleTokens } from './google_sign_in';
+
+/** The message the app's landing page posts to its opener. */
+export const redirectMessageType = 'oauth2redirect';
+
+const discoverySchema = z.looseObject({
+  authorization_endpoint: z.url(),
+  token_endpoint: z.url(),
+});
+
+const tokenSchema = z.looseObject({
+  access_token: z.string().optional(),
+  id_token: z.string().optional(),
+  refresh_token: z.string().optional(),
+});
+
+const redirectSchema = z.strictObject({ type: z.literal(redirectMessageType), url: z.string() });
+
+function base64Url(bytes: Uint8Array): string {
+  return btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+function randomText(): string {
+  return base64Url(crypto.getRandomValues(new Uint8Array(32)));
+}
+
+async function pkceChallenge(verifier: string): Promise<string> {
+  return base64Url(new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(verifier))));
+}
+
+/** The app's own landing page, which hands the authorisation answer back to this window. */
+function landingPage(): string {
+  return new URL(`${import.meta.env.BASE_URL}oauth2redirect.html`, window.location.origin).toString();
+}
+
+async function discover(issuer: string): Promise<z.infer<typeof discoverySchema>> {
+  const response = await fetch(`${issuer.replace(/\/$/, '')}/.well-known/openid-configuration`);
+  if (!response.ok) throw new Error(`Google discovery failed with status ${response.status}`);
+  return discoverySchema.parse(await response.json());
+}
+
+async function tokenRequest(endpoint: string, form: Record<string, string>): Promise<GoogleTokens> {
+  const response = await fetch(endpoint, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(form),
+  });
+  // The answer's body may carry tokens or details of the refusal: neither goes into the message.
+  if (!response.ok) throw new Error(`Google token request failed with status ${response.status}`);
+  const body = tokenSchema.parse(await response.json());
+  return { accessToken: body.access_token, idToken: body.id_token, refreshToken: body.refresh_token };
+}
+
+/**
+ * The authorisation-code flow with PKCE in a popup window. Google redirects the popup to the app's
+ * landing page, which posts the address it landed on back here; only a message from this origin and
+ * from the popup itself, carrying the state this window sent, is taken.
+ */
+export class WebGoogleSignIn implements GoogleSignIn {
+  async authorize(config: GoogleAuthConfig): Promise<GoogleTokens> {
+    const endpoints = await discover(config.issuer);
+    const verifier = randomText();
+    const state = randomText();
+    const redirectUri = landingPage();
+    const authorization = new URL(endpoints.authorization_endpoint);
+    for (const [name, value] of Object.entries({
+      client_id: config.clientId,
+      redirect_uri: redirectUri,
+      response_type: 'code',
+      scope: config.scopes.join(' '),
+      state,
+      code_challenge: await pkceChallenge(verifier),
+      code_challenge_method: 'S256',
+    })) {
+      authorization.searchParams.set(name, value);
+    }
+    const code = await this.codeFromPopup(authorization.toString(), state);
+    return tokenRequest(endpoints.token_endpoint, {
+      grant_type: 'authorization_code',
+      code,
+      client_id: config.clientId,
+      redirect_uri: redirectUri,
+      code_verifier: verifier,
+    });
+  }
+
+  async refresh(config: GoogleAuthConfig, refreshToken: string): Promise<GoogleTokens> {
+    const endpoints = await discover(config.issuer);
+    return tokenRequest(endpoints.token_endpoint, { grant_type: 'refresh_token', refresh_token: refreshToken, client_id: config.clientId });
+  }
+
+  private codeFromPopup(address: string, state: string): Promise<string> {
+    const popup = window.open(address, 'google-sign-in', 'popup,width=480,height=640');
+    if (!popup) return Promise.reject(new Error('The sign-in window could not be opened'));
+    return new Promise<string>((resolve, reject) => {
+      const finish = (outcome: () => void) => {
+        window.removeEventListener('message', onMessage);
+        window.clearInterval(closedWatch);
+        if (!popup.closed) popup.close();
+        outcome();
+      };
+      const onMessage = (event: MessageEvent) => {
+        if (event.origin !== window.location.origin || event.source !== popup) return;
+        const message = redirectSchema.safeParse(event.data);
+        if (!message.success) return;
+        const answer = new URL(message.data.url).searchParams;
+        if (answer.get('state') !== state) return;
+        const code = answer.get('code');
+        finish(code ? () => resolve(code) : () => reject(new Error(`Google sign-in ended: ${answer.get('error') ?? 'no code'}`)));
+      };
+      const closedWatch = window.setInterval(() => {
+        if (popup.closed) finish(() => reject(new Error('The sign-in window was closed')));
+      }, 500);
+      window.addEventListener('message', onMessage);
+    });
+  }
+}

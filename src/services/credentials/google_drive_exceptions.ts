@@ -1,0 +1,18 @@
+/** No database folder of the user's Drive backup was found. */
+export class EmptyDriveException extends Error {
+  constructor() {
+    super('Empty drive');
+    this.name = 'EmptyDriveException';
+  }
+}
+
+/** The Drive backup does not belong to the signed-in user (or its key does not open its box). */
+export class DriveRepositoryException extends Error {
+  constructor(message = 'Repository does not correspond to the user', options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'DriveRepositoryException';
+  }
+}
+
+/** The text of the error a restore throws when the restored key does not open the restored box. */
+export const keyMismatchMessage = 'Key does not correspond to the user';

@@ -1,0 +1,274 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startEmulator, type RunningEmulator } from '../../../emulator/server';
+import { UserSecureData } from '../../models/credentials/general/user/user_secure_data';
+import { UserSession } from '../../models/credentials/general/user/user_session';
+import { registerHiveAdapters } from '../../models/credentials/hive/hive_adapters';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { RecordingUiPort } from '../../ui/ports/testing';
+import type { AlertDialog, DialogClosing } from '../../ui/ports/ui_port';
+import { boxStore } from '../../util/box';
+import { controlAt } from './api_testing';
+import { AppService } from './app_service';
+import { Attachment_dbsCompanion, Queue_dbsCompanion } from './database/rows';
+import { StatusAttachmentDB, StatusQueueDB } from './database/enumerations';
+import { DriveRepositoryException, EmptyDriveException } from './google_drive_exceptions';
+import { GoogleDriveService, parseJwt } from './google_drive_service';
+import { HiveService } from './hive_service';
+import { ManagmentDBService } from './managment_db_service';
+import { MoorService } from './moor_service';
+import { SecureStorageService } from './secure_storage_service';
+import { StorageService } from './storage_service';
+
+interface DriveEntry {
+  id: string;
+  name: string;
+  mimeType: string;
+  parents: string[];
+  content?: string;
+}
+
+/** Presses "Accept" on every alert as it appears. */
+class AcceptingUiPort extends RecordingUiPort {
+  override showAlert(dialog: AlertDialog): Promise<DialogClosing> {
+    const closing = super.showAlert(dialog);
+    this.press('Accept');
+    return closing;
+  }
+}
+
+/** What each dialog showed first: its title, else its message. */
+function shown(ui: RecordingUiPort): string[] {
+  return ui.dialogs.map(({ dialog }) => ('title' in dialog && dialog.title ? dialog.title : 'message' in dialog ? dialog.message : ''));
+}
+
+let emulator: RunningEmulator;
+let testPlatform: TestPlatform;
+let adaptersRegistered = false;
+
+beforeAll(async () => {
+  emulator = await startEmulator({ port: 0 });
+});
+afterAll(() => emulator.close());
+
+/** One device with user `id` signed in and its stores open. */
+async function device(id = 'u1') {
+  const secureStorage = new SecureStorageService();
+  const appService = new AppService(secureStorage);
+  appService.setUser(new UserSession({ id }));
+  await appService.updateUserSecureData(new UserSecureData({ id, names: 'Ana' }));
+  const hiveService = new HiveService(appService, secureStorage);
+  const moorService = new MoorService(appService);
+  await moorService.openDatabase();
+  await hiveService.openBox({ isNewUser: true });
+  const service = new GoogleDriveService(
+    { openIdIssuer: `${emulator.origin}/google`, clientId: 'emulator-client-id', redirectUrl: 'app.vyn.wallet:/oauth2redirect', apiUrl: `${emulator.origin}/google` },
+    appService,
+    hiveService,
+    moorService,
+    secureStorage,
+    new StorageService(),
+    new ManagmentDBService(),
+  );
+  return { service, appService, hiveService, moorService, secureStorage, ui: new AcceptingUiPort() };
+}
+
+async function driveFiles(): Promise<DriveEntry[]> {
+  return (await controlAt(emulator.origin, 'google/files')) as DriveEntry[];
+}
+
+/** A pending attachment with its encrypted file in the media folder. */
+async function pendingAttachment(moor: MoorService, content: string): Promise<number> {
+  const id = await moor.attachmentDao.insertAttachmentDB(new Attachment_dbsCompanion({ status: StatusAttachmentDB.Active, path: '', name: 'scan', ext: 'pdf' }));
+  await moor.queueDao.insertCredentialDB(new Queue_dbsCompanion({ idAttachment: id, status: StatusQueueDB.Pending }));
+  const media = `${await testPlatform.files.documentsPath()}/BACKUP/Media`;
+  mkdirSync(media, { recursive: true });
+  writeFileSync(`${media}/${id}.pdf`, content);
+  return id;
+}
+
+beforeEach(async () => {
+  await controlAt(emulator.origin, 'reset', {});
+  testPlatform = installTestPlatform();
+  await boxStore.init(await testPlatform.files.documentsPath());
+  if (!adaptersRegistered) registerHiveAdapters(boxStore);
+  adaptersRegistered = true;
+});
+afterEach(() => boxStore.closeBoxes());
+
+describe('GoogleDriveService upload', () => {
+  it('writes the whole file set on a first upload and updates it in place on the second', async () => {
+    const { service, moorService, secureStorage, ui } = await device();
+    const attachment = await pendingAttachment(moorService, 'encrypted-bytes');
+
+    expect(await service.syncronizeGoogleDrive(ui)).toBe(true);
+    expect(shown(ui)).toEqual(['Uploading Backup', 'Success']);
+
+    const files = await driveFiles();
+    const folders = Object.fromEntries(files.filter((file) => file.mimeType.endsWith('folder')).map((file) => [file.name, file]));
+    expect(Object.keys(folders).sort()).toEqual(['vynBDu1', 'vynMediau1']);
+    expect(folders.vynBDu1.parents).toEqual(['appDataFolder']);
+    const inFolder = (folder: string) => files.filter((file) => file.parents[0] === folders[folder].id).map((file) => file.name).sort();
+    expect(inFolder('vynBDu1')).toEqual(['key.key', 'u1.hive', 'u1.sqlite']);
+    expect(inFolder('vynMediau1')).toEqual([`${attachment}.pdf`]);
+    const keyText = Buffer.from(files.find((file) => file.name === 'key.key')!.content!, 'base64').toString('utf8');
+    expect(Buffer.from(keyText, 'base64').toString('utf8')).toBe(testPlatform.secureStorage.values.get('$u1'));
+    expect(Buffer.from(files.find((file) => file.name === 'u1.sqlite')!.content!, 'base64').subarray(0, 15).toString()).toBe('SQLite format 3');
+
+    const [row] = await moorService.queueDao.getAllQueueDBAttachmentDBs();
+    expect(row.queueDB.status).toBe(StatusQueueDB.Done);
+    expect(row.attachmentDB.idDrive).toBe(files.find((file) => file.name === `${attachment}.pdf`)!.id);
+    expect(await secureStorage.getString('u1-googleDriveEmail')).toBe('drive-user@example.test');
+    expect(await secureStorage.getString('u1-googleDriveRefreshToken')).toMatch(/^test-refresh-/);
+    expect(await secureStorage.getString('u1-UploadMedia')).toBe('1');
+    expect(await secureStorage.getString('u1-BackupGoogleDrive')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+
+    await service.upload();
+    const again = await driveFiles();
+    expect(again.map((file) => file.id).sort()).toEqual(files.map((file) => file.id).sort());
+    expect(testPlatform.googleSignIn.calls).toEqual(['authorize', 'refresh']);
+  });
+
+  it('keeps a pending attachment whose file is missing and sends the rest', async () => {
+    const { service, moorService } = await device();
+    const missing = await moorService.attachmentDao.insertAttachmentDB(new Attachment_dbsCompanion({ status: StatusAttachmentDB.Active, path: '', name: 'x', ext: 'png' }));
+    await moorService.queueDao.insertCredentialDB(new Queue_dbsCompanion({ idAttachment: missing, status: StatusQueueDB.Pending }));
+    const present = await pendingAttachment(moorService, 'ok');
+    await service.upload();
+    const pending = await moorService.queueDao.getAllPendingQueueDBAttachmentDBs();
+    expect(pending.map((row) => row.attachmentDB.idAttachment)).toEqual([missing]);
+    expect((await driveFiles()).map((file) => file.name)).toContain(`${present}.pdf`);
+  });
+
+  it('makes new folders and files when the stored ones were deleted on Drive', async () => {
+    const first = await device();
+    await first.service.upload();
+    const before = await driveFiles();
+    for (const folder of before.filter((file) => file.parents[0] === 'appDataFolder')) {
+      await first.service.deleteFile(folder.id);
+    }
+    await first.service.upload();
+    const after = await driveFiles();
+    expect(after.map((file) => file.name).sort()).toEqual(['key.key', 'u1.hive', 'u1.sqlite', 'vynBDu1', 'vynMediau1']);
+    expect(after.some((file) => before.some((old) => old.id === file.id))).toBe(false);
+  });
+
+  it('throws "se cancelo" when the sign-in is cancelled, and the synchronisation shows its alert and signs out', async () => {
+    const { service, hiveService, secureStorage, ui } = await device();
+    testPlatform.googleSignIn.cancelNext = true;
+    await expect(service.upload()).rejects.toThrow('se cancelo');
+    expect(await driveFiles()).toEqual([]);
+
+    await secureStorage.save('u1-googleDriveAccessToken', 'stale');
+    testPlatform.googleSignIn.cancelNext = true;
+    expect(await service.syncronizeGoogleDrive(ui)).toBe(false);
+    const alert = ui.dialogs.at(-1)!.dialog as AlertDialog;
+    expect(alert).toMatchObject({
+      title: 'Alert',
+      message: 'We are not able to complete your backup request at this time.\r\nPlease check your internet connection or try again later.',
+      dismissible: false,
+    });
+    expect(ui.dialogs.every((entry) => !entry.open)).toBe(true);
+    expect(await secureStorage.getString('u1-googleDriveAccessToken')).toBeUndefined();
+    expect(hiveService.box.get('syncronizedDrive')).toBe(true);
+  });
+});
+
+describe('GoogleDriveService restore', () => {
+  it('brings the backup back onto a new device, without a success dialog', async () => {
+    const old = await device();
+    await old.hiveService.box.put('contacts', ['kept']);
+    await old.service.upload();
+    const key = testPlatform.secureStorage.values.get('$u1');
+    await boxStore.closeBoxes();
+
+    // A new device: fresh stores, the Google sign-in still on the same account.
+    testPlatform = installTestPlatform();
+    await boxStore.init(await testPlatform.files.documentsPath());
+    const fresh = await device();
+    await fresh.hiveService.box.put('syncronizedDrive', false);
+    expect(fresh.hiveService.box.get('contacts')).toBeUndefined();
+
+    expect(await fresh.service.syncronizeGoogleDrive(fresh.ui)).toBe(true);
+    expect(testPlatform.secureStorage.values.get('$u1')).toBe(key);
+    expect(fresh.hiveService.box.get('contacts')).toEqual(['kept']);
+    expect(fresh.hiveService.box.get('CredentialBackups')).toBeUndefined();
+    expect(fresh.hiveService.box.get('syncronizedDrive')).toBe(true);
+    expect(fresh.appService.userData.data).toMatchObject({ id: 'u1' });
+    expect(shown(fresh.ui)).toEqual([
+      'Downloading backup, this could take some minutes.',
+    ]);
+  });
+
+  it('keeps the newest of two copies and deletes the other', async () => {
+    const { service, secureStorage } = await device();
+    await service.upload();
+    await secureStorage.delete('u1-bkSqlite');
+    await service.upload();
+    expect((await driveFiles()).filter((file) => file.name === 'u1.sqlite')).toHaveLength(2);
+    await service.downloadBackupDrive();
+    expect((await driveFiles()).filter((file) => file.name === 'u1.sqlite')).toHaveLength(1);
+  });
+
+  it('answers "Empty drive" when there is no backup, and marks the device synchronised', async () => {
+    const { service, hiveService, ui } = await device();
+    await hiveService.box.put('syncronizedDrive', false);
+    await expect(service.syncronizeGoogleDrive(ui)).rejects.toBeInstanceOf(EmptyDriveException);
+    expect(hiveService.box.get('syncronizedDrive')).toBe(true);
+    expect(ui.dialogs.every((entry) => !entry.open)).toBe(true);
+  });
+
+  it('answers the key-mismatch error when the restored key does not open the box, keeping the device\'s own box', async () => {
+    const { service, hiveService, secureStorage } = await device();
+    await hiveService.box.put('contacts', ['mine']);
+    await service.upload();
+    const key = (await driveFiles()).find((file) => file.name === 'key.key')!;
+    const otherKey = Buffer.from(Buffer.from('x'.repeat(32)).toString('base64')).toString();
+    const boundary = 'b';
+    await fetch(`${emulator.origin}/google/upload/drive/v3/files/${key.id}?uploadType=multipart`, {
+      method: 'PATCH',
+      headers: { Authorization: `Bearer ${await secureStorage.getString('u1-googleDriveAccessToken')}`, 'Content-Type': `multipart/related; boundary=${boundary}` },
+      body: `--${boundary}\r\nContent-Type: application/json\r\n\r\n{"name":"key.key"}\r\n--${boundary}\r\nContent-Type: application/octet-stream\r\n\r\n${otherKey}\r\n--${boundary}--`,
+    });
+    const ownKey = testPlatform.secureStorage.values.get('$u1');
+
+    const failure = await service.downloadBackupDrive().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(DriveRepositoryException);
+    expect((failure as Error).message).toBe('Key does not correspond to the user');
+    expect(testPlatform.secureStorage.values.get('$u1')).toBe(ownKey);
+    expect(hiveService.box.get('contacts')).toEqual(['mine']);
+  });
+
+  it("refuses another user's backup before downloading anything", async () => {
+    const { service, secureStorage } = await device();
+    await service.upload();
+    // The box file renamed after another user, as a backup copied between accounts would be.
+    const box = (await driveFiles()).find((file) => file.name === 'u1.hive')!;
+    await fetch(`${emulator.origin}/google/drive/v3/files/${box.id}`, {
+      method: 'PATCH',
+      headers: { Authorization: `Bearer ${await secureStorage.getString('u1-googleDriveAccessToken')}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ name: 'u2.hive' }),
+    });
+    await expect(service.downloadBackupDrive()).rejects.toThrow(DriveRepositoryException);
+    const requests = (await controlAt(emulator.origin, 'requests')) as { method: string; path: string }[];
+    expect(requests.filter(({ method, path }) => method === 'GET' && /^\/google\/drive\/v3\/files\/./.test(path))).toEqual([]);
+  });
+});
+
+describe('parseJwt', () => {
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  it('reads the payload of a url-safe, unpadded token', () => {
+    expect(parseJwt(`${part({ alg: 'none' })}.${part({ email: 'añ@x.test' })}.sig`)).toEqual({ email: 'añ@x.test' });
+  });
+  it.each([
+    ['two parts', 'a.b', 'Invalid token'],
+    ['a payload that is not JSON', `x.${Buffer.from('nope').toString('base64url')}.y`, 'Invalid payload'],
+    ['a payload that is a list', `x.${part([1])}.y`, 'Invalid payload'],
+  ])('fails on %s', (_, token, message) => {
+    expect(() => parseJwt(token)).toThrow(message);
+  });
+});
