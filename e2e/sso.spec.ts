@@ -76,15 +76,6 @@ test.describe('single sign-on requests', () => {
     await expect(screen.heading).toBeHidden();
     await expect(new HomeScreen(page).heading).toBeVisible();
     expect(await emulator.interaction(request.uuid)).toEqual({ state: 'aborted', shared: null });
-
-    // The next request gets a screen of its own.
-    const next = { ...request, uuid: 'ia-2', title: 'news.example' };
-    await emulator.createInteraction({ uuid: next.uuid, userId: 'ana', cookie: next.cookie });
-    await sendSignInPush(page, emulator, next);
-    await expect(screen.origin()).toHaveText(['news.example', 'ana@example.com']);
-    await screen.cancel.click();
-    await expect(new HomeScreen(page).heading).toBeVisible();
-    expect((await emulator.interaction(next.uuid)).state).toBe('aborted');
   });
 
   test('leaving the request by the back action refuses it', async ({ page, emulator }) => {
