@@ -35,8 +35,6 @@ async function verifyPhone(page: Page, emulator: EmulatorControl): Promise<void>
 test.setTimeout(90_000);
 
 test('the backup step signs in to Google in a popup and uploads the wallet to the application-data space', async ({ page: first, emulator, browser }) => {
-  // In the browser the user's SQL database cannot open yet: its folder is made as "BACKUP//Media/",
-  // which the browser's files adapter refuses, so the upload ends in its failure dialog.
   await verifyPhone(first, emulator);
   const stepTwo = new StepTwoScreen(first);
   await stepTwo.nicknameField.fill('drive');
@@ -61,10 +59,11 @@ test('the backup step signs in to Google in a popup and uploads the wallet to th
   const last = new LastStepsScreen(page);
   await expect(last.stepThreeHeading).toBeVisible({ timeout: 20_000 });
   await last.configureBackup.click();
-  const popup = page.waitForEvent('popup');
+  // The emulator consents at once: the popup lands on the app's page, hands the code back and closes,
+  // often before a popup event could be seen; the app's exchange of that code shows the sign-in.
+  const exchange = page.waitForRequest((sent) => sent.url().endsWith('/token') && new URLSearchParams(sent.postData() ?? '').get('grant_type') === 'authorization_code');
   await page.getByRole('button', { name: 'Configure with Google Drive' }).click();
-  // The emulator consents at once; the popup lands on the app's page and closes.
-  await (await popup).waitForEvent('close');
+  expect(new URLSearchParams((await exchange).postData() ?? '').get('code_verifier')).toMatch(/^[\w-]{43}$/);
 
   await accept(page, 'Backup Updated');
   const files = await driveFiles();

@@ -67,7 +67,7 @@ test.describe('single sign-on requests', () => {
     });
   });
 
-  test('an "sso" push is refused with Cancel', async ({ page, emulator }) => {
+  test('an "sso" push is refused with Cancel, and the next one gets a screen of its own', async ({ page, emulator }) => {
     await emulator.createInteraction({ uuid: request.uuid, userId: 'ana', cookie: request.cookie });
     await sendSignInPush(page, emulator, request);
     const screen = new SignInRequestScreen(page);
@@ -76,6 +76,15 @@ test.describe('single sign-on requests', () => {
     await expect(screen.heading).toBeHidden();
     await expect(new HomeScreen(page).heading).toBeVisible();
     expect(await emulator.interaction(request.uuid)).toEqual({ state: 'aborted', shared: null });
+
+    // The next request gets a screen of its own.
+    const next = { ...request, uuid: 'ia-2', title: 'news.example' };
+    await emulator.createInteraction({ uuid: next.uuid, userId: 'ana', cookie: next.cookie });
+    await sendSignInPush(page, emulator, next);
+    await expect(screen.origin()).toHaveText(['news.example', 'ana@example.com']);
+    await screen.cancel.click();
+    await expect(new HomeScreen(page).heading).toBeVisible();
+    expect((await emulator.interaction(next.uuid)).state).toBe('aborted');
   });
 
   test('leaving the request by the back action refuses it', async ({ page, emulator }) => {

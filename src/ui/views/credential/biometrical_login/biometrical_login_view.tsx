@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { checkmark, mailOutline } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 import { locator } from '../../../../app/locator';
@@ -51,7 +51,7 @@ function BiometricalLoginScreen({ cameras }: Props) {
   const border = model.emailMatches ? '#0fa76d' : focused ? '#375bd2' : '#ccccdf';
 
   return (
-    <IonPage>
+    <>
       <IonHeader className="ion-no-border">
         <IonToolbar>
           {router.canPop() && <PlatformBackButton onPressed={() => router.pop()} />}
@@ -114,6 +114,6 @@ function BiometricalLoginScreen({ cameras }: Props) {
           )}
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }

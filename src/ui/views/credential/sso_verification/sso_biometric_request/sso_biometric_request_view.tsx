@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
 import { locator } from '../../../../../app/locator';
 import { Router } from '../../../../../app/routes/router';
@@ -42,9 +42,9 @@ function SsoBiometricRequestScreen({ cameras, data }: Props) {
   useEffect(() => model.initialize(), [model]);
   useAppLifecycle((state) => void model.didChangeAppLifecycleState(state));
 
-  if (model.busy) return <IonPage />;
+  if (model.busy) return null;
   return (
-    <IonPage>
+    <>
       <RequestHeader />
       <IonContent>
         <p style={{ textAlign: 'center', margin: 16 }}>{fixedText(ssoTexts.faceIntro)}</p>
@@ -55,6 +55,6 @@ function SsoBiometricRequestScreen({ cameras, data }: Props) {
         <ShareList flags={model.flags} onChanged={(row, on) => model.setShare(row, on)} />
         <RequestBar onCancel={() => void model.cancel()} onConfirm={() => void model.accept()} />
       </IonContent>
-    </IonPage>
+    </>
   );
 }

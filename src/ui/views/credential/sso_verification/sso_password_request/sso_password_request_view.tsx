@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { locator } from '../../../../../app/locator';
 import { Router } from '../../../../../app/routes/router';
 import { ApiService } from '../../../../../services/credentials/api';
@@ -28,7 +28,7 @@ function SsoPasswordRequestScreen({ data }: { data: Readonly<Record<string, unkn
       }),
   );
   return (
-    <IonPage>
+    <>
       <RequestHeader />
       <IonContent>
         <div style={{ display: 'flex', justifyContent: 'center', margin: 16 }}>
@@ -47,6 +47,6 @@ function SsoPasswordRequestScreen({ data }: { data: Readonly<Record<string, unkn
         <ShareList flags={model.flags} onChanged={(row, on) => model.setShare(row, on)} />
         <RequestBar onCancel={() => void model.cancel()} onConfirm={() => void model.accept()} />
       </IonContent>
-    </IonPage>
+    </>
   );
 }

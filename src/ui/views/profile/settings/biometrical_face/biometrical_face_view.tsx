@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { eyeOffOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { locator } from '../../../../../app/locator';
@@ -60,9 +60,9 @@ function BiometricalFaceScreen() {
   const percent = useAnimatedPercent(model.displayedPercent, model.targetPercent, model.animationRun);
   const side = Math.round(window.innerHeight / 3.8);
 
-  if (!model.camera?.isInitialized) return <IonPage style={{ background: '#fff' }} />;
+  if (!model.camera?.isInitialized) return null;
   return (
-    <IonPage>
+    <>
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <PlatformBackButton onPressed={() => model.goContinue()} />
@@ -95,6 +95,6 @@ function BiometricalFaceScreen() {
           <p style={{ color: '#6b7280', fontSize: 14, margin: 0 }}>{fixedText(texts.privacy)}</p>
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }
