@@ -1,10 +1,8 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { launchApp, WelcomeScreen } from './pages';
+import { launchApp } from './pages';
 import { emulatorUrl } from './support/addresses';
 import { SeedPage } from './support/seed_page';
-import type { EmulatorControl } from './support/emulator';
-import { accept, anotherInstallation, LastStepsScreen, sentCode, StepOneScreen, StepTwoScreen, VerificationScreen } from './support/enrolment_pages';
+import { accept, anotherInstallation, LastStepsScreen, StepTwoScreen, verifyPhone } from './support/enrolment_pages';
 
 const phone = '5550123456';
 
@@ -20,22 +18,10 @@ async function driveFiles(): Promise<DriveEntry[]> {
   return (await response.json()) as DriveEntry[];
 }
 
-/** From the welcome screen through step one, with the phone verified by the SMS code. */
-async function verifyPhone(page: Page, emulator: EmulatorControl): Promise<void> {
-  await launchApp(page);
-  await new WelcomeScreen(page).enrollButton.click();
-  const stepOne = new StepOneScreen(page);
-  await stepOne.fill({ phone, password: 'secret12' });
-  await stepOne.continueButton.click();
-  const verification = new VerificationScreen(page);
-  await verification.bySms.click();
-  await verification.enterCode(await sentCode(emulator, `+1${phone}`));
-}
-
 test.setTimeout(90_000);
 
 test('the backup step signs in to Google in a popup and uploads the wallet to the application-data space', async ({ page: first, emulator, browser }) => {
-  await verifyPhone(first, emulator);
+  await verifyPhone(first, emulator, { phone, password: 'secret12' });
   const stepTwo = new StepTwoScreen(first);
   await stepTwo.nicknameField.fill('drive');
   await stepTwo.continueButton.click();
@@ -55,7 +41,7 @@ test('the backup step signs in to Google in a popup and uploads the wallet to th
   await expect.poll(() => seed.preferenceGet('no_first_run')).toBe('true');
   await seed.secureSet(user.id, record!);
   await seedTab.close();
-  await verifyPhone(page, emulator);
+  await verifyPhone(page, emulator, { phone, password: 'secret12' });
   const last = new LastStepsScreen(page);
   await expect(last.stepThreeHeading).toBeVisible({ timeout: 20_000 });
   await last.configureBackup.click();

@@ -1,24 +1,10 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { launchApp, WelcomeScreen } from './pages';
-import type { EmulatorControl } from './support/emulator';
-import { accept, anotherInstallation, dialog, expectScreenAccessible, LastStepsScreen, sentCode, StepOneScreen, StepTwoScreen, VerificationScreen } from './support/enrolment_pages';
+import { accept, anotherInstallation, dialog, expectScreenAccessible, LastStepsScreen, sentCode, startEnrolment, StepOneScreen, StepTwoScreen, VerificationScreen, verifyPhone } from './support/enrolment_pages';
 
 const phone = '5550123456';
 const fullPhone = '+15550123456';
 const password = 'secret12';
-
-/** From the welcome screen through step one, with the phone verified by the SMS code. */
-async function verifyPhone(page: Page, emulator: EmulatorControl): Promise<void> {
-  await launchApp(page);
-  await new WelcomeScreen(page).enrollButton.click();
-  const stepOne = new StepOneScreen(page);
-  await stepOne.fill({ phone, password });
-  await stepOne.continueButton.click();
-  const verification = new VerificationScreen(page);
-  await verification.bySms.click();
-  await verification.enterCode(await sentCode(emulator, fullPhone));
-}
 
 test('a new user enrols from the welcome screen to the home route with a DID registered at the network', async ({ page, emulator, seed }) => {
   await launchApp(page);
@@ -60,12 +46,12 @@ test('a new user enrols from the welcome screen to the home route with a DID reg
 });
 
 test('an enrolment interrupted after the phone verification resumes at step two once the code is verified again', async ({ page: first, emulator, browser }) => {
-  await verifyPhone(first, emulator);
+  await verifyPhone(first, emulator, { phone, password });
   await expect(new StepTwoScreen(first).heading).toBeVisible();
 
   // The user enrols again with the same phone on a new installation.
   const { page, close } = await anotherInstallation(browser);
-  await verifyPhone(page, emulator);
+  await verifyPhone(page, emulator, { phone, password });
   const stepTwo = new StepTwoScreen(page);
   await expect(stepTwo.heading).toBeVisible();
   const steps = (await emulator.requests()).filter((request) => request.method === 'POST' && request.path === '/main/step');
@@ -77,14 +63,14 @@ test('an enrolment interrupted after the phone verification resumes at step two 
 });
 
 test('an enrolment interrupted after the nickname resumes at the backup step, whose Skip leads to the last step', async ({ page: first, emulator, browser }) => {
-  await verifyPhone(first, emulator);
+  await verifyPhone(first, emulator, { phone, password });
   const stepTwo = new StepTwoScreen(first);
   await stepTwo.nicknameField.fill('first');
   await stepTwo.continueButton.click();
   await expect(new LastStepsScreen(first).stepFourHeading).toBeVisible({ timeout: 15_000 });
 
   const { page, close } = await anotherInstallation(browser);
-  await verifyPhone(page, emulator);
+  await verifyPhone(page, emulator, { phone, password });
   const last = new LastStepsScreen(page);
   await expect(last.stepThreeHeading).toBeVisible();
   await expect(last.configureBackup).toBeVisible();
@@ -95,12 +81,7 @@ test('an enrolment interrupted after the nickname resumes at the backup step, wh
 });
 
 test('the phone can be validated by WhatsApp: the code the service received leads to step two', async ({ page, emulator }) => {
-  await launchApp(page);
-  await new WelcomeScreen(page).enrollButton.click();
-  const stepOne = new StepOneScreen(page);
-  await stepOne.fill({ phone, password });
-  await stepOne.continueButton.click();
-  const verification = new VerificationScreen(page);
+  const verification = await startEnrolment(page, { phone, password });
   await verification.byWhatsApp.click();
   const confirmation = dialog(page, 'WhatsApp will then open for you to send a message to VYN so we can validate your phone.');
   await confirmation.getByRole('button', { name: 'Continue' }).click();
@@ -145,23 +126,13 @@ test.describe('bad input keeps what the user typed', () => {
   });
 
   test('an invalid phone shows the back end\'s message and the screen stays', async ({ page }) => {
-    await launchApp(page);
-    await new WelcomeScreen(page).enrollButton.click();
-    const stepOne = new StepOneScreen(page);
-    await stepOne.fill({ phone: '12', password });
-    await stepOne.continueButton.click();
-    await new VerificationScreen(page).bySms.click();
+    await (await startEnrolment(page, { phone: '12', password })).bySms.click();
     await accept(page, 'Bad request');
     await expect(page.getByRole('textbox', { name: 'Phone Number' })).toHaveValue('12');
   });
 
   test('a wrong code and a dropped verification show "Invalid Code" and keep the typed code', async ({ page, emulator }) => {
-    await launchApp(page);
-    await new WelcomeScreen(page).enrollButton.click();
-    const stepOne = new StepOneScreen(page);
-    await stepOne.fill({ phone, password });
-    await stepOne.continueButton.click();
-    const verification = new VerificationScreen(page);
+    const verification = await startEnrolment(page, { phone, password });
     await verification.bySms.click();
     const code = await sentCode(emulator, fullPhone);
     const wrong = code === '000000' ? '111111' : '000000';
@@ -176,7 +147,7 @@ test.describe('bad input keeps what the user typed', () => {
   });
 
   test('a taken nickname and a server error of the enrolment data are told and the nickname stays', async ({ page, emulator }) => {
-    await verifyPhone(page, emulator);
+    await verifyPhone(page, emulator, { phone, password });
     const stepTwo = new StepTwoScreen(page);
     await expect(stepTwo.heading).toBeVisible();
 

@@ -1,4 +1,5 @@
 import { expect, type Browser, type Locator, type Page } from '@playwright/test';
+import { launchApp, WelcomeScreen } from '../pages';
 import { expectAccessible } from './accessibility';
 import type { EmulatorControl } from './emulator';
 import { blockForeignRequests } from './foreign_requests';
@@ -124,4 +125,21 @@ export async function expectScreenAccessible(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length)).toBe(0);
   await expect(page.locator('.ion-page[aria-hidden="true"]:not(.ion-page-hidden)')).toHaveCount(0);
   await expectAccessible(page);
+}
+
+/** From the welcome screen through step one, filled with `fields`: the verification screen that follows. */
+export async function startEnrolment(page: Page, fields: Parameters<StepOneScreen['fill']>[0]): Promise<VerificationScreen> {
+  await launchApp(page);
+  await new WelcomeScreen(page).enrollButton.click();
+  const stepOne = new StepOneScreen(page);
+  await stepOne.fill(fields);
+  await stepOne.continueButton.click();
+  return new VerificationScreen(page);
+}
+
+/** From the welcome screen through step one, with the phone (a US number) verified by the SMS code. */
+export async function verifyPhone(page: Page, emulator: EmulatorControl, fields: { phone: string; password: string }): Promise<void> {
+  const verification = await startEnrolment(page, fields);
+  await verification.bySms.click();
+  await verification.enterCode(await sentCode(emulator, `+1${fields.phone}`));
 }
