@@ -23,6 +23,7 @@ export default defineConfig(({ mode }) => {
   return {
     root,
     plugins: [react()],
+    resolve: { alias: { '@': resolve(root, 'src') } },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1' },
     worker: { format: 'es' },

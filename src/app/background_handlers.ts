@@ -1,4 +1,4 @@
-import type { BackgroundFetchEvent, LocationEvent, PushMessage } from '../platform/background';
+import type { BackgroundFetchEvent, LocationEvent, PushMessage } from '@/platform/background';
 
 /** The headless task of the periodic background fetch: the daily automatic backup. */
 export async function backgroundFetchHeadlessTask(event: BackgroundFetchEvent): Promise<void> {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentLanguage } from '../localization/translator';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import type { SessionCaller } from '../presenter/api_presenter';
+import { currentLanguage } from '@/localization/translator';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { SessionCaller } from '@/presenter/api_presenter';
 import { Initialize, reachabilityTimeoutMs } from './initialize';
 import type { PageRouteInfo } from './routes/route_info';
 import { PrincipalRoute, WelcomeRoute } from './routes/routes';

@@ -1,8 +1,8 @@
-import { LocalizationHelper } from '../localization/localization_helper';
-import { platform } from '../platform';
-import type { SessionCaller } from '../presenter/api_presenter';
-import type { StorageService } from '../services/credentials/storage_service';
-import type { TokenService } from '../services/credentials/token_service';
+import { LocalizationHelper } from '@/localization/localization_helper';
+import { platform } from '@/platform';
+import type { SessionCaller } from '@/presenter/api_presenter';
+import type { StorageService } from '@/services/credentials/storage_service';
+import type { TokenService } from '@/services/credentials/token_service';
 import type { PageRouteInfo } from './routes/route_info';
 import { PrincipalRoute, WelcomeRoute } from './routes/routes';
 import { settings } from './settings';

@@ -1,17 +1,17 @@
-import { registerHiveAdapters } from '../models/credentials/hive/hive_adapters';
-import { installPlatform, platform } from '../platform';
-import { createPlatform } from '../platform/create_platform';
-import { ApiPresenter } from '../presenter/api_presenter';
-import { ICloudStorageService } from '../services/accounts/icloud_storage_service';
-import { VynStoreService } from '../services/accounts/vyn_store_service';
-import { AppService } from '../services/credentials/app_service';
-import { FCMService } from '../services/credentials/fcm_service';
-import { GoogleDriveService } from '../services/credentials/google_drive_service';
-import { SecureStorageService } from '../services/credentials/secure_storage_service';
-import { StorageService } from '../services/credentials/storage_service';
-import { TokenService } from '../services/credentials/token_service';
-import { IonicUiPort } from '../ui/ports/ionic_ui_port';
-import { boxStore } from '../util/box';
+import { registerHiveAdapters } from '@/models/credentials/hive/hive_adapters';
+import { installPlatform, platform } from '@/platform';
+import { createPlatform } from '@/platform/create_platform';
+import { ApiPresenter } from '@/presenter/api_presenter';
+import { ICloudStorageService } from '@/services/accounts/icloud_storage_service';
+import { VynStoreService } from '@/services/accounts/vyn_store_service';
+import { AppService } from '@/services/credentials/app_service';
+import { FCMService } from '@/services/credentials/fcm_service';
+import { GoogleDriveService } from '@/services/credentials/google_drive_service';
+import { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { StorageService } from '@/services/credentials/storage_service';
+import { TokenService } from '@/services/credentials/token_service';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { boxStore } from '@/util/box';
 import { _firebaseMessagingBackgroundHandler, backgroundFetchHeadlessTask, headlessTask } from './background_handlers';
 import { cameras } from './cameras';
 import { Initialize } from './initialize';
@@ -43,7 +43,7 @@ export async function main(): Promise<void> {
   locator.registerSingleton(Router, new Router());
   locator.registerSingleton(IonicUiPort, new IonicUiPort());
   // Browser tests drive the router of an e2e build; no other build has the hooks.
-  if (import.meta.env.MODE === 'e2e') (await import('../test_pages/app_hooks')).exposeAppHooks();
+  if (import.meta.env.MODE === 'e2e') (await import('@/test_pages/app_hooks')).exposeAppHooks();
 
   await boxStore.init(await adapters.files.documentsPath());
   registerHiveAdapters(boxStore);

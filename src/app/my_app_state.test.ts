@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { changeLanguage, LocalizationHelper } from '../localization/localization_helper';
-import { currentLanguage } from '../localization/translator';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { changeLanguage, LocalizationHelper } from '@/localization/localization_helper';
+import { currentLanguage } from '@/localization/translator';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { MyAppState } from './my_app_state';
 
 describe('MyAppState', () => {

@@ -1,7 +1,7 @@
-import { changeLanguage } from '../localization/localization_helper';
-import { currentLanguage } from '../localization/translator';
-import type { DynamicLinksService } from '../services/credentials/dynamic_links_service';
-import type { SecureStorageService } from '../services/credentials/secure_storage_service';
+import { changeLanguage } from '@/localization/localization_helper';
+import { currentLanguage } from '@/localization/translator';
+import type { DynamicLinksService } from '@/services/credentials/dynamic_links_service';
+import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 
 /** The root view's set-up: app-link intake, then the language. */
 export class MyAppState {

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
-import { translator } from '../localization/translator';
-import { ThemeProvider } from '../ui/theme_provider';
-import { StartUpFailedView } from '../ui/views/start_up/start_up_failed_view';
+import { translator } from '@/localization/translator';
+import { ThemeProvider } from '@/ui/theme_provider';
+import { StartUpFailedView } from '@/ui/views/start_up/start_up_failed_view';
 import { MyApp } from './my_app';
 import type { PageRouteInfo } from './routes/route_info';
 

@@ -6,8 +6,8 @@ import {
   type ClientOptions,
   type HttpClient,
   type JsonMap,
-} from '../services/credentials/api';
-import type { TokenService } from '../services/credentials/token_service';
+} from '@/services/credentials/api';
+import type { TokenService } from '@/services/credentials/token_service';
 import type {
   NicknameRequest,
   NicknameUserRequest,

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { textTables, translator } from '../localization/translator';
+import { textTables, translator } from '@/localization/translator';
 import { localize, StringExtension } from './string_extension';
 
 const english = {

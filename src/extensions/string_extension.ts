@@ -1,5 +1,5 @@
 import { isValid, parse, parseISO } from 'date-fns';
-import { currentLanguage, textTables, type LanguageCode } from '../localization/translator';
+import { currentLanguage, textTables, type LanguageCode } from '@/localization/translator';
 
 function lookup(table: Record<string, unknown>, key: string): string | undefined {
   const dot = key.indexOf('.');

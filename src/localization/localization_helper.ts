@@ -1,6 +1,6 @@
 import type { i18n } from 'i18next';
-import { platform } from '../platform';
-import type { Preferences } from '../platform/preferences';
+import { platform } from '@/platform';
+import type { Preferences } from '@/platform/preferences';
 import { fallbackLanguage, supportedLanguages, translator, type LanguageCode } from './translator';
 
 /** A language code with an optional country code ("es", or "es" and "MX"). */

@@ -1,8 +1,8 @@
 import i18next, { type i18n } from 'i18next';
-import en from '../assets/i18n/en.json';
-import es from '../assets/i18n/es.json';
-import fr from '../assets/i18n/fr.json';
-import pt from '../assets/i18n/pt.json';
+import en from '@/assets/i18n/en.json';
+import es from '@/assets/i18n/es.json';
+import fr from '@/assets/i18n/fr.json';
+import pt from '@/assets/i18n/pt.json';
 
 /** The languages of the app, in the order the language choice lists them. */
 export const supportedLanguages = ['en', 'es', 'pt', 'fr'] as const;

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { settings } from '../app/settings';
+import { settings } from '@/app/settings';
 import type { PushMessage } from './background';
 import type { PermissionState } from './permissions';
 import { DevicePush } from './push.device';

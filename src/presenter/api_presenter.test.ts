@@ -2,10 +2,10 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../../emulator/server';
-import { ApiService, HttpError } from '../services/credentials/api';
-import { controlAt, emulatorOptions } from '../services/credentials/api_testing';
-import { MemoryTokenStore } from '../services/credentials/memory_token_store';
-import { TokenService } from '../services/credentials/token_service';
+import { ApiService, HttpError } from '@/services/credentials/api';
+import { controlAt, emulatorOptions } from '@/services/credentials/api_testing';
+import { MemoryTokenStore } from '@/services/credentials/memory_token_store';
+import { TokenService } from '@/services/credentials/token_service';
 import { ApiPresenter, type APIResult } from './api_presenter';
 
 type Outcome = { called: string; value?: unknown };

@@ -1,6 +1,6 @@
-import { locator } from '../app/locator';
-import { ApiService, asMap, type JsonMap } from '../services/credentials/api';
-import { TokenService } from '../services/credentials/token_service';
+import { locator } from '@/app/locator';
+import { ApiService, asMap, type JsonMap } from '@/services/credentials/api';
+import { TokenService } from '@/services/credentials/token_service';
 
 /** The callbacks most screens give a presenter. `onError` receives every failure, HTTP or not. */
 export interface APIResult {

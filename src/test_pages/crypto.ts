@@ -2,9 +2,9 @@
  * The file cipher and the account keys under the browser's own WebCrypto, driven by the browser
  * tests and the crypto benchmark through `window.cryptoChecks`.
  */
-import { AddressService, addressText } from '../services/accounts/address_service';
-import { runAesCryptChecks } from '../util/crypto/aes_crypt_checks';
-import { measureCrypto } from '../util/crypto/crypto_figures';
+import { AddressService, addressText } from '@/services/accounts/address_service';
+import { runAesCryptChecks } from '@/util/crypto/aes_crypt_checks';
+import { measureCrypto } from '@/util/crypto/crypto_figures';
 
 const addresses = new AddressService();
 

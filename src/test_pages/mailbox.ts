@@ -4,10 +4,10 @@
  * after the other, as the mailbox pull does.
  */
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { MessageType } from '../models/credentials/mailbox/message_type';
-import type { LegacyMessageInput } from '../services/credentials/mailbox_crypto';
-import { MailboxWorkerClient } from '../services/credentials/mailbox_worker_client';
-import { generateKeyPair, sealBox } from '../util/crypto/sealed_box';
+import { MessageType } from '@/models/credentials/mailbox/message_type';
+import type { LegacyMessageInput } from '@/services/credentials/mailbox_crypto';
+import { MailboxWorkerClient } from '@/services/credentials/mailbox_worker_client';
+import { generateKeyPair, sealBox } from '@/util/crypto/sealed_box';
 
 /** The opened text of message `index`: an issuer payload of about 1.5 KB. */
 function payload(index: number): string {

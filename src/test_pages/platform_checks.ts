@@ -3,9 +3,9 @@
  * Each check uses the adapters as `createPlatform()` builds them and answers plain data.
  */
 import { openDB } from 'idb';
-import { createPlatform } from '../platform/create_platform';
-import { SECURE_STORAGE_DATABASE } from '../platform/secure_storage.web';
-import type { SqlResult, SqlValue } from '../platform/sqlite';
+import { createPlatform } from '@/platform/create_platform';
+import { SECURE_STORAGE_DATABASE } from '@/platform/secure_storage.web';
+import type { SqlResult, SqlValue } from '@/platform/sqlite';
 
 const adapters = createPlatform();
 const plain = (value: SqlValue) =>

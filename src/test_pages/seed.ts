@@ -2,7 +2,7 @@
  * The browser tests' window on the app's stores: reads and writes through the same web adapters the
  * app uses, so secure-storage values are encrypted exactly as the app keeps them.
  */
-import { createPlatform } from '../platform/create_platform';
+import { createPlatform } from '@/platform/create_platform';
 
 const { secureStorage, preferences } = createPlatform();
 

@@ -3,8 +3,8 @@
  * SQLite engine (WebAssembly in a worker, OPFS storage) through the app's database layer.
  */
 import { fillCredentials, firstList, timeRuns } from '../../bench/sql_fixture';
-import { createPlatform } from '../platform/create_platform';
-import { AppDatabase } from '../services/credentials/database/app_database';
+import { createPlatform } from '@/platform/create_platform';
+import { AppDatabase } from '@/services/credentials/database/app_database';
 
 export interface SqlBenchFigures {
   rows: number;

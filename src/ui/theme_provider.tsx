@@ -1,5 +1,5 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { lightTheme01, type AppTheme } from '../style/theme';
+import { lightTheme01, type AppTheme } from '@/style/theme';
 
 const ThemeContext = createContext<AppTheme>(lightTheme01);
 

@@ -1,7 +1,7 @@
-import { platform } from '../platform';
-import type { ConnectionKind, Connectivity } from '../platform/connectivity';
-import type { UiPort } from '../ui/ports/ui_port';
-import { CustomAlert } from '../ui/shared/alerts/internet';
+import { platform } from '@/platform';
+import type { ConnectionKind, Connectivity } from '@/platform/connectivity';
+import type { UiPort } from '@/ui/ports/ui_port';
+import { CustomAlert } from '@/ui/shared/alerts/internet';
 
 /** The owner of a `Connection`: told when the device comes online and when it loses every connection. */
 export interface ConnectivityListener {

@@ -1,4 +1,4 @@
-import { StorageService } from '../services/credentials/storage_service';
+import { StorageService } from '@/services/credentials/storage_service';
 
 /** Texts in the preference store, for code that makes its own helper instead of using the locator's service. */
 export class Storage {

@@ -1,16 +1,16 @@
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { translator } from '../localization/translator';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { translator } from '@/localization/translator';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import {
   FakeClipboard,
   FakeGeoLocation,
   FakeImagePicker,
   FakeShare,
   FakeUrlLauncher,
-} from '../platform/testing/fakes_shell';
-import { lightTheme01 } from '../style/theme';
+} from '@/platform/testing/fakes_shell';
+import { lightTheme01 } from '@/style/theme';
 import { Storage } from './storage';
 import { ToastGravity, Utils, type ToastRequest, type Toasts } from './utils';
 

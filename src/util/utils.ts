@@ -1,18 +1,18 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { locator } from '../app/locator';
-import { localize } from '../extensions/string_extension';
-import { currentLanguage, type LanguageCode } from '../localization/translator';
-import { platform } from '../platform';
-import type { Clipboard } from '../platform/clipboard';
-import type { ImagePicker } from '../platform/image_picker';
-import type { GeoLocation, Position } from '../platform/location';
-import type { Share } from '../platform/share';
-import type { UrlLauncher } from '../platform/url_launcher';
-import { ApiService } from '../services/credentials/api';
-import { AppService } from '../services/credentials/app_service';
-import { TokenService } from '../services/credentials/token_service';
-import { cssColor, lightTheme01, type Argb } from '../style/theme';
+import { locator } from '@/app/locator';
+import { localize } from '@/extensions/string_extension';
+import { currentLanguage, type LanguageCode } from '@/localization/translator';
+import { platform } from '@/platform';
+import type { Clipboard } from '@/platform/clipboard';
+import type { ImagePicker } from '@/platform/image_picker';
+import type { GeoLocation, Position } from '@/platform/location';
+import type { Share } from '@/platform/share';
+import type { UrlLauncher } from '@/platform/url_launcher';
+import { ApiService } from '@/services/credentials/api';
+import { AppService } from '@/services/credentials/app_service';
+import { TokenService } from '@/services/credentials/token_service';
+import { cssColor, lightTheme01, type Argb } from '@/style/theme';
 import type { Storage } from './storage';
 
 /** Where a toast shows: 50 points above the bottom inset, centred, or 50 points below the top inset. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PrincipalView } from '../../ui/views/principal/principal_view';
-import { NotAvailableView } from '../../ui/views/not_available/not_available_view';
+import { PrincipalView } from '@/ui/views/principal/principal_view';
+import { NotAvailableView } from '@/ui/views/not_available/not_available_view';
 import { MissingRouteArgsError, Router } from './router';
 import { routeNames } from './route_table';
 import * as routes from './routes';

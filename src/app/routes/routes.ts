@@ -1,15 +1,15 @@
 import type { ReactElement } from 'react';
-import type { IssuerResponse } from '../../data_source/issuer_credential/issuer_credential_responses';
-import type { StructureCredentialResponse } from '../../data_source/issuer_credential/structure_credential';
-import type { CountryItem } from '../../models/country_item';
-import type { CredentialModel } from '../../models/credentials/credential_model';
-import type { ItemTemplateCredential } from '../../models/credentials/item_template_credential';
-import type { Attachment } from '../../models/credentials/mailbox/attachment';
-import type { PayloadType } from '../../models/credentials/mailbox/payload_type';
-import type { Initiative } from '../../models/initiatives/initiative';
-import type { CameraDescription } from '../../platform/cameras';
-import type { Position } from '../../platform/location';
-import type { Credential_db } from '../../services/credentials/database/rows';
+import type { IssuerResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
+import type { StructureCredentialResponse } from '@/data_source/issuer_credential/structure_credential';
+import type { CountryItem } from '@/models/country_item';
+import type { CredentialModel } from '@/models/credentials/credential_model';
+import type { ItemTemplateCredential } from '@/models/credentials/item_template_credential';
+import type { Attachment } from '@/models/credentials/mailbox/attachment';
+import type { PayloadType } from '@/models/credentials/mailbox/payload_type';
+import type { Initiative } from '@/models/initiatives/initiative';
+import type { CameraDescription } from '@/platform/cameras';
+import type { Position } from '@/platform/location';
+import type { Credential_db } from '@/services/credentials/database/rows';
 import { PageRouteInfo, type AnyRoute, type ViewKey } from './route_info';
 
 

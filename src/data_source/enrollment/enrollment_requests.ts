@@ -1,5 +1,5 @@
-import type { RecordFields } from '../../models/credentials/json_record';
-import type { JsonMap } from '../../models/json_reader';
+import type { RecordFields } from '@/models/credentials/json_record';
+import type { JsonMap } from '@/models/json_reader';
 import { defineFields, initFields, SecretRequest } from './record_fields';
 
 // Bodies of the registration calls of the main back end and of the DID registration of the network API.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeRecord, formatError } from '../../models/credentials/testing/record_cases';
+import { describeRecord, formatError } from '@/models/credentials/testing/record_cases';
 import {
   NicknameResponse,
   NicknameUserUpdateResponse,

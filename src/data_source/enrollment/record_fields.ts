@@ -1,4 +1,4 @@
-import type { RecordFields } from '../../models/credentials/json_record';
+import type { RecordFields } from '@/models/credentials/json_record';
 
 /** Writing or reading a required field of a request or response record that was never set. */
 export class UnsetFieldError extends Error {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../models/json_reader';
+import { JsonFormatError } from '@/models/json_reader';
 import {
   CredentialImageResponse,
   CredentialInformationResponse,
@@ -8,9 +8,9 @@ import {
   DataByPhonesResponse,
   DidsByNicknamesResponse,
   IssuerResponse,
-} from '../issuer_credential/issuer_credential_responses';
-import { CredentialGroup, FieldCredential, StructureCredentialResponse, Template } from '../issuer_credential/structure_credential';
-import { _Authentication, _PublicKey, ChallengeResponse, CredentialMailboxResponse, DidDocumentResponse } from '../mailbox/mailbox_responses';
+} from '@/data_source/issuer_credential/issuer_credential_responses';
+import { CredentialGroup, FieldCredential, StructureCredentialResponse, Template } from '@/data_source/issuer_credential/structure_credential';
+import { _Authentication, _PublicKey, ChallengeResponse, CredentialMailboxResponse, DidDocumentResponse } from '@/data_source/mailbox/mailbox_responses';
 import {
   NicknameResponse,
   NicknameUserUpdateResponse,

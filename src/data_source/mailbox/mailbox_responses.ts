@@ -1,6 +1,6 @@
-import { records, type RecordFields } from '../../models/credentials/json_record';
-import { JsonFormatError, JsonReader, type JsonMap } from '../../models/json_reader';
-import { defineFields, initFields } from '../enrollment/record_fields';
+import { records, type RecordFields } from '@/models/credentials/json_record';
+import { JsonFormatError, JsonReader, type JsonMap } from '@/models/json_reader';
+import { defineFields, initFields } from '@/data_source/enrollment/record_fields';
 
 // Answer records of the mailbox area.
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../models/json_reader';
-import { UnsetFieldError } from '../enrollment/record_fields';
+import { JsonFormatError } from '@/models/json_reader';
+import { UnsetFieldError } from '@/data_source/enrollment/record_fields';
 import {
   NicknameResponse,
   NicknameUserUpdateResponse,
@@ -9,16 +9,16 @@ import {
   SaveStepResponse,
   UpdateResponse,
   VerifySmsCodeResponse,
-} from '../enrollment/enrollment_responses';
+} from '@/data_source/enrollment/enrollment_responses';
 import {
   CredentialImageResponse,
   CredentialIssuerResponse,
   DataByPhonesResponse,
   DidsByNicknamesResponse,
   IssuerResponse,
-} from '../issuer_credential/issuer_credential_responses';
-import { StructureCredentialResponse } from '../issuer_credential/structure_credential';
-import { ChallengeResponse, CredentialMailboxResponse, DidDocumentResponse } from '../mailbox/mailbox_responses';
+} from '@/data_source/issuer_credential/issuer_credential_responses';
+import { StructureCredentialResponse } from '@/data_source/issuer_credential/structure_credential';
+import { ChallengeResponse, CredentialMailboxResponse, DidDocumentResponse } from '@/data_source/mailbox/mailbox_responses';
 import { ApiResponse, ListOf, plainMap, type AnswerType } from './api_response';
 
 const code = { code: 0, description: 'OK' };

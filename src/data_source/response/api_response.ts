@@ -1,4 +1,4 @@
-import { defineFields, initFields } from '../enrollment/record_fields';
+import { defineFields, initFields } from '@/data_source/enrollment/record_fields';
 import type {
   NicknameResponse,
   NicknameUserUpdateResponse,
@@ -7,17 +7,17 @@ import type {
   SaveStepResponse,
   UpdateResponse,
   VerifySmsCodeResponse,
-} from '../enrollment/enrollment_responses';
+} from '@/data_source/enrollment/enrollment_responses';
 import type {
   CredentialImageResponse,
   CredentialIssuerResponse,
   DataByPhonesResponse,
   DidsByNicknamesResponse,
   IssuerResponse,
-} from '../issuer_credential/issuer_credential_responses';
-import type { StructureCredentialResponse } from '../issuer_credential/structure_credential';
-import type { ChallengeResponse, CredentialMailboxResponse, DidDocumentResponse } from '../mailbox/mailbox_responses';
-import { JsonReader, type JsonMap } from '../../models/json_reader';
+} from '@/data_source/issuer_credential/issuer_credential_responses';
+import type { StructureCredentialResponse } from '@/data_source/issuer_credential/structure_credential';
+import type { ChallengeResponse, CredentialMailboxResponse, DidDocumentResponse } from '@/data_source/mailbox/mailbox_responses';
+import { JsonReader, type JsonMap } from '@/models/json_reader';
 
 /** The answer records the converter reads from a JSON object. */
 type RecordType =

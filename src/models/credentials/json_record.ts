@@ -1,4 +1,4 @@
-import { isJsonMap, JsonFormatError, type JsonMap, type JsonReader } from '../json_reader';
+import { isJsonMap, JsonFormatError, type JsonMap, type JsonReader } from '@/models/json_reader';
 
 /** The data fields of a record class (its properties other than methods), as its constructor takes them. */
 export type RecordFields<T> = {

@@ -1,4 +1,4 @@
-import { JsonFormatError } from '../json_reader';
+import { JsonFormatError } from '@/models/json_reader';
 import type { RecordReader } from './json_record';
 
 /**

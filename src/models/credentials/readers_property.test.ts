@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { isJsonMap, JsonFormatError } from '../json_reader';
-import { Initiative } from '../initiatives/initiative';
-import { _ActionButton, InitiativeDetail, TabView } from '../initiatives/initiative_detail';
+import { isJsonMap, JsonFormatError } from '@/models/json_reader';
+import { Initiative } from '@/models/initiatives/initiative';
+import { _ActionButton, InitiativeDetail, TabView } from '@/models/initiatives/initiative_detail';
 import { JsonText } from './json_text';
 import { Attachment } from './mailbox/attachment';
 import { JwtContent } from './mailbox/jwt_content';

@@ -1,5 +1,5 @@
-import { JsonReader, type JsonMap } from '../json_reader';
-import type { RecordFields } from '../credentials/json_record';
+import { JsonReader, type JsonMap } from '@/models/json_reader';
+import type { RecordFields } from '@/models/credentials/json_record';
 
 /** The identity check's entity id and API key, in this order. */
 export type KycConfig = readonly [id: string, apiKey: string];

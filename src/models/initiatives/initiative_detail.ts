@@ -1,5 +1,5 @@
-import { JsonReader, type JsonMap } from '../json_reader';
-import { optRecords, writeAll, type RecordFields } from '../credentials/json_record';
+import { JsonReader, type JsonMap } from '@/models/json_reader';
+import { optRecords, writeAll, type RecordFields } from '@/models/credentials/json_record';
 
 /** An action button of an initiative's detail; kept and written back, nothing acts on it. */
 export class _ActionButton {

@@ -1,4 +1,4 @@
-import type { Biometric, BiometricPrompt } from '../biometric';
+import type { Biometric, BiometricPrompt } from '@/platform/biometric';
 
 /**
  * A biometric double: it keeps the secret in memory and answers every prompt as `answer` says,

@@ -1,6 +1,6 @@
-import type { CameraDescription } from '../cameras';
-import type { CameraImage, FaceCamera, FaceDetection, FaceDetectorOptions, InputImage } from '../face_detection';
-import { ScriptedFaceDetector } from '../face_detection.web';
+import type { CameraDescription } from '@/platform/cameras';
+import type { CameraImage, FaceCamera, FaceDetection, FaceDetectorOptions, InputImage } from '@/platform/face_detection';
+import { ScriptedFaceDetector } from '@/platform/face_detection.web';
 
 /**
  * A camera double: it starts when `initialize` is called (or fails with `failure`), answers the

@@ -1,9 +1,9 @@
-import type { Background } from '../background';
-import type { CameraDescription, Cameras } from '../cameras';
-import type { ConnectionKind, Connectivity } from '../connectivity';
-import type { DeviceLocale } from '../device_locale';
-import type { PermissionKind, PermissionState, Permissions } from '../permissions';
-import type { SystemBarsStyle, SystemUi } from '../system_ui';
+import type { Background } from '@/platform/background';
+import type { CameraDescription, Cameras } from '@/platform/cameras';
+import type { ConnectionKind, Connectivity } from '@/platform/connectivity';
+import type { DeviceLocale } from '@/platform/device_locale';
+import type { PermissionKind, PermissionState, Permissions } from '@/platform/permissions';
+import type { SystemBarsStyle, SystemUi } from '@/platform/system_ui';
 
 export class FakeConnectivity implements Connectivity {
   kind: ConnectionKind = 'wifi';

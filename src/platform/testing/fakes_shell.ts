@@ -1,11 +1,11 @@
-import type { AppLinks } from '../app_links';
-import type { Clipboard } from '../clipboard';
-import type { CompressOptions, ImagePicker, ImageSize } from '../image_picker';
-import type { GeoLocation, LocationPermission, Position } from '../location';
-import type { PermissionState } from '../permissions';
-import type { Push, PushMessage } from '../push';
-import type { Share, ShareContent } from '../share';
-import type { UrlLauncher } from '../url_launcher';
+import type { AppLinks } from '@/platform/app_links';
+import type { Clipboard } from '@/platform/clipboard';
+import type { CompressOptions, ImagePicker, ImageSize } from '@/platform/image_picker';
+import type { GeoLocation, LocationPermission, Position } from '@/platform/location';
+import type { PermissionState } from '@/platform/permissions';
+import type { Push, PushMessage } from '@/platform/push';
+import type { Share, ShareContent } from '@/platform/share';
+import type { UrlLauncher } from '@/platform/url_launcher';
 
 /** A push service that tests drive: they answer the launch push and deliver pushes by hand. */
 export class FakePush implements Push {

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { GoogleAuthConfig, GoogleSignIn, GoogleTokens } from '../google_sign_in';
+import type { GoogleAuthConfig, GoogleSignIn, GoogleTokens } from '@/platform/google_sign_in';
 
 interface Endpoints {
   authorization_endpoint: string;

@@ -1,5 +1,5 @@
-import type { Preferences } from '../preferences';
-import type { SecureStorage } from '../secure_storage';
+import type { Preferences } from '@/platform/preferences';
+import type { SecureStorage } from '@/platform/secure_storage';
 
 /** In-memory secure storage; `failWrites` makes every write and delete refuse, as a full keystore would. */
 export class MemorySecureStorage implements SecureStorage {

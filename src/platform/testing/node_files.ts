@@ -1,6 +1,6 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import type { Files } from '../files';
+import type { Files } from '@/platform/files';
 
 /** Files in a real folder of the test machine: `<root>/documents` and `<root>/tmp`. */
 export class NodeFiles implements Files {

@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import Database from 'better-sqlite3';
-import type { Sqlite, SqliteConnection, SqlResult, SqlValue } from '../sqlite';
-import { expandRows } from '../sqlite_statements';
+import type { Sqlite, SqliteConnection, SqlResult, SqlValue } from '@/platform/sqlite';
+import { expandRows } from '@/platform/sqlite_statements';
 
 /** SQLite files on the test machine through better-sqlite3. */
 export class NodeSqlite implements Sqlite {

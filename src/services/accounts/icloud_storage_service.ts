@@ -1,9 +1,9 @@
-import type { AppService } from '../credentials/app_service';
-import type { HiveService } from '../credentials/hive_service';
-import type { ManagmentDBService } from '../credentials/managment_db_service';
-import type { MoorService } from '../credentials/moor_service';
-import type { SecureStorageService } from '../credentials/secure_storage_service';
-import type { StorageService } from '../credentials/storage_service';
+import type { AppService } from '@/services/credentials/app_service';
+import type { HiveService } from '@/services/credentials/hive_service';
+import type { ManagmentDBService } from '@/services/credentials/managment_db_service';
+import type { MoorService } from '@/services/credentials/moor_service';
+import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import type { StorageService } from '@/services/credentials/storage_service';
 
 /** The iCloud backup target. */
 export class ICloudStorageService {

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { privateKeyToAccount } from 'viem/accounts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../../../emulator/server';
-import { RetryOptions } from '../../util/retry/src/options';
+import { RetryOptions } from '@/util/retry/src/options';
 import { outsideTestApiKey } from '../../../emulator/routes/outside';
 import { ApiService, HttpClient, HttpError, RequestValueError, type HttpRequest } from './api';
 import { apiOn, controlAt, startRecordingProxy, type RecordedRequest, type RecordingProxy } from './api_testing';

@@ -1,7 +1,7 @@
 import ky, { type KyInstance } from 'ky';
-import { settings, type Settings } from '../../app/settings';
-import { RetryOptions } from '../../util/retry/src/options';
-import { RetryInterceptor, type RetryingClient } from '../../util/retry/src/retry_interceptor';
+import { settings, type Settings } from '@/app/settings';
+import { RetryOptions } from '@/util/retry/src/options';
+import { RetryInterceptor, type RetryingClient } from '@/util/retry/src/retry_interceptor';
 import type { TokenService } from './token_service';
 
 export type JsonMap = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { outsideTestApiKey } from '../../../emulator/routes/outside';
-import { RetryOptions } from '../../util/retry/src/options';
+import { RetryOptions } from '@/util/retry/src/options';
 import { ApiService, type ApiServiceOptions } from './api';
 import { MemoryTokenStore } from './memory_token_store';
 import { TokenService } from './token_service';

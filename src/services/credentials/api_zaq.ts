@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '@/app/settings';
 import { asMap, clientTimeouts, configuredClient, HttpError, type ClientOptions, type HttpClient, type JsonMap } from './api';
 import type { TokenService } from './token_service';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserSecureData } from '../../models/credentials/general/user/user_secure_data';
-import { UserSession } from '../../models/credentials/general/user/user_session';
-import { User } from '../../models/credentials/hive/user';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
+import { UserSession } from '@/models/credentials/general/user/user_session';
+import { User } from '@/models/credentials/hive/user';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { AppService, NotInitializedError, UserSecureDataFormatError } from './app_service';
 import { SecureStorageService } from './secure_storage_service';
 

@@ -1,7 +1,7 @@
-import { isJsonMap, type JsonMap } from '../../models/json_reader';
-import type { User } from '../../models/credentials/hive/user';
-import { UserSecureData } from '../../models/credentials/general/user/user_secure_data';
-import type { UserSession } from '../../models/credentials/general/user/user_session';
+import { isJsonMap, type JsonMap } from '@/models/json_reader';
+import type { User } from '@/models/credentials/hive/user';
+import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
+import type { UserSession } from '@/models/credentials/general/user/user_session';
 import type { SecureStorageService } from './secure_storage_service';
 
 /** A value of the session read before it was set. */

@@ -1,7 +1,7 @@
 import { format, isValid, parseISO } from 'date-fns';
-import { locator } from '../../app/locator';
-import { settings } from '../../app/settings';
-import { CredentialRepository } from '../../models/credentials/general/covid/credential_repository';
+import { locator } from '@/app/locator';
+import { settings } from '@/app/settings';
+import { CredentialRepository } from '@/models/credentials/general/covid/credential_repository';
 import {
   ConfinementCredentialData,
   InfectionCredentialData,
@@ -9,7 +9,7 @@ import {
   RecoveryCredentialData,
   SymptomsCredentialData,
   type HealthCredentialData,
-} from '../../models/credentials/general/covid/health_credential_data';
+} from '@/models/credentials/general/covid/health_credential_data';
 import {
   Confinement,
   ConfinementCredential,
@@ -35,18 +35,18 @@ import {
   VC_BASE_CONTEXT,
   type HealthCredential,
   type HealthCredentialSubject,
-} from '../../models/credentials/general/covid/health_credentials';
+} from '@/models/credentials/general/covid/health_credentials';
 import {
   InterruptionReasonHelper,
   SexHelper,
   Status,
   StatusHelper,
   type CovidCode,
-} from '../../models/credentials/general/covid/health_enums';
-import { UserSecureData } from '../../models/credentials/general/user/user_secure_data';
-import { isJsonMap, JsonFormatError, JsonReader, type JsonMap } from '../../models/json_reader';
-import { Crypt } from '../../util/crypt';
-import { Utils } from '../../util/utils';
+} from '@/models/credentials/general/covid/health_enums';
+import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
+import { isJsonMap, JsonFormatError, JsonReader, type JsonMap } from '@/models/json_reader';
+import { Crypt } from '@/util/crypt';
+import { Utils } from '@/util/utils';
 import { AppService } from './app_service';
 
 /** A health credential cannot be built or completed in the builder's present state. */

@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../../localization/app_localizations';
-import { JsonFormatError, type JsonMap } from '../../models/json_reader';
-import { Attachment } from '../../models/credentials/mailbox/attachment';
-import { PayloadType } from '../../models/credentials/mailbox/payload_type';
-import { CredentialNoAttestable } from '../../models/credentials/no_attestable/credential_no_attestable';
-import { CredentialNoAttestableTemplate } from '../../models/credentials/no_attestable/credential_no_attestable_template';
-import { Field } from '../../models/credentials/no_attestable/field';
+import { lookupAppLocalizations } from '@/localization/app_localizations';
+import { JsonFormatError, type JsonMap } from '@/models/json_reader';
+import { Attachment } from '@/models/credentials/mailbox/attachment';
+import { PayloadType } from '@/models/credentials/mailbox/payload_type';
+import { CredentialNoAttestable } from '@/models/credentials/no_attestable/credential_no_attestable';
+import { CredentialNoAttestableTemplate } from '@/models/credentials/no_attestable/credential_no_attestable_template';
+import { Field } from '@/models/credentials/no_attestable/field';
 import {
   attachmentJson,
   certificateJson,
@@ -22,12 +22,12 @@ import {
   templateJson,
   vaccinationJson,
   vaccinationSubjectJson,
-} from '../../models/credentials/testing/fixtures';
-import { CertificateCredential } from '../../models/credentials/verifiable_credentials/certificate_credential';
-import { DigitalCourseDiploma } from '../../models/credentials/verifiable_credentials/digital_course_diploma';
-import { DiplomaCredential } from '../../models/credentials/verifiable_credentials/diploma_credential';
-import { GenericCredential } from '../../models/credentials/verifiable_credentials/generic_credential';
-import { VaccinationCertificateCredential } from '../../models/credentials/verifiable_credentials/vaccination_certificate_credential';
+} from '@/models/credentials/testing/fixtures';
+import { CertificateCredential } from '@/models/credentials/verifiable_credentials/certificate_credential';
+import { DigitalCourseDiploma } from '@/models/credentials/verifiable_credentials/digital_course_diploma';
+import { DiplomaCredential } from '@/models/credentials/verifiable_credentials/diploma_credential';
+import { GenericCredential } from '@/models/credentials/verifiable_credentials/generic_credential';
+import { VaccinationCertificateCredential } from '@/models/credentials/verifiable_credentials/vaccination_certificate_credential';
 import {
   backupCredentialDisplayKeys,
   credentialDisplayKeys,

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { GoogleHttpClient } from '../../util/clients/google_http_client';
+import type { GoogleHttpClient } from '@/util/clients/google_http_client';
 
 /** A Drive call that answered an error status; the text names the call and the status, never a token. */
 export class DriveApiError extends Error {

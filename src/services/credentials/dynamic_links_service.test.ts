@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../../../emulator/server';
-import { Locator } from '../../app/locator';
-import { FakeAppLinks } from '../../platform/testing/fakes_shell';
+import { Locator } from '@/app/locator';
+import { FakeAppLinks } from '@/platform/testing/fakes_shell';
 import { HttpError, type JsonMap } from './api';
 import { apiOn, controlAt } from './api_testing';
 import { DeepLinkRequestDTO, DynamicLinksService, pendingDeepLink, type LinkResolver } from './dynamic_links_service';

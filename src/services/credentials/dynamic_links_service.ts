@@ -1,6 +1,6 @@
-import type { Locator } from '../../app/locator';
-import { platform } from '../../platform';
-import type { AppLinks } from '../../platform/app_links';
+import type { Locator } from '@/app/locator';
+import { platform } from '@/platform';
+import type { AppLinks } from '@/platform/app_links';
 import type { ApiService } from './api';
 import type { TokenService } from './token_service';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PushMessage } from '../../platform/push';
-import { FakePush } from '../../platform/testing/fakes_shell';
+import type { PushMessage } from '@/platform/push';
+import { FakePush } from '@/platform/testing/fakes_shell';
 import { FCMService, type PushData } from './fcm_service';
 
 const chat: PushData = { method: 'chat', room: 'r1' };

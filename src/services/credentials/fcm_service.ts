@@ -1,6 +1,6 @@
-import type { PermissionState } from '../../platform/permissions';
-import { platform } from '../../platform';
-import type { Push } from '../../platform/push';
+import type { PermissionState } from '@/platform/permissions';
+import { platform } from '@/platform';
+import type { Push } from '@/platform/push';
 
 /** A push message's data map, as the push service delivers it. */
 export type PushData = Record<string, string>;

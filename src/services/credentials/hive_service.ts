@@ -1,5 +1,5 @@
-import { User } from '../../models/credentials/hive/user';
-import { BOX_KEY_BYTES, boxStore, BoxKeyError, type Box, type BoxStore } from '../../util/box';
+import { User } from '@/models/credentials/hive/user';
+import { BOX_KEY_BYTES, boxStore, BoxKeyError, type Box, type BoxStore } from '@/util/box';
 import { NotInitializedError, type AppService } from './app_service';
 import type { SecureStorageService } from './secure_storage_service';
 

@@ -3,8 +3,8 @@ import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, concatBytes, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { MessageType } from '../../models/credentials/mailbox/message_type';
-import { generateKeyPair, sealBox } from '../../util/crypto/sealed_box';
+import { MessageType } from '@/models/credentials/mailbox/message_type';
+import { generateKeyPair, sealBox } from '@/util/crypto/sealed_box';
 import { decryptMessages, decryptMessagesZaq, MailboxError, signMessage, type MailboxErrorReason } from './mailbox_crypto';
 
 // TEST KEYS only.

@@ -1,11 +1,11 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { privateKeyToAccount } from 'viem/accounts';
-import { isJsonMap, JsonFormatError } from '../../models/json_reader';
-import { MessageMailboxEncoded } from '../../models/credentials/mailbox/message_mailbox_encoded';
-import { MessageMailboxZaqEncoded } from '../../models/credentials/mailbox/message_mailbox_zaq_encoded';
-import type { MessageType } from '../../models/credentials/mailbox/message_type';
-import { keyPairFromSecretKey, openSealedBox } from '../../util/crypto/sealed_box';
+import { isJsonMap, JsonFormatError } from '@/models/json_reader';
+import { MessageMailboxEncoded } from '@/models/credentials/mailbox/message_mailbox_encoded';
+import { MessageMailboxZaqEncoded } from '@/models/credentials/mailbox/message_mailbox_zaq_encoded';
+import type { MessageType } from '@/models/credentials/mailbox/message_type';
+import { keyPairFromSecretKey, openSealedBox } from '@/util/crypto/sealed_box';
 import { MailboxError, type MailboxErrorReason } from './mailbox_error';
 
 export { MailboxError, type MailboxErrorReason } from './mailbox_error';

@@ -1,7 +1,7 @@
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MessageType } from '../../models/credentials/mailbox/message_type';
-import { generateKeyPair, sealBox } from '../../util/crypto/sealed_box';
+import { MessageType } from '@/models/credentials/mailbox/message_type';
+import { generateKeyPair, sealBox } from '@/util/crypto/sealed_box';
 import { MailboxError } from './mailbox_crypto';
 import {
   MailboxWorkerClient,

@@ -1,4 +1,4 @@
-import { platform } from '../../platform';
+import { platform } from '@/platform';
 
 /** Where the encrypted attachment files are kept. */
 export class ManagmentDBService {

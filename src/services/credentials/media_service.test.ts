@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { FakeImagePicker } from '../../platform/testing/fakes_shell';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { FakeImagePicker } from '@/platform/testing/fakes_shell';
 import { MediaService } from './media_service';
 
 describe('MediaService', () => {

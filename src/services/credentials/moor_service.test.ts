@@ -1,8 +1,8 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform } from '../../platform/testing';
-import { DatabaseClosedError } from '../../util/sql/sqlite_connection_dialect';
+import { installTestPlatform } from '@/platform/testing';
+import { DatabaseClosedError } from '@/util/sql/sqlite_connection_dialect';
 import { attachment, credential } from './database/test_fixtures';
 import { DatabaseNotInitializedError, MoorService, type UserSessionSource } from './moor_service';
 

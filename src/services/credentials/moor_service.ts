@@ -1,6 +1,6 @@
-import { platform } from '../../platform';
-import type { SqliteConnection } from '../../platform/sqlite';
-import { Utils } from '../../util/utils';
+import { platform } from '@/platform';
+import type { SqliteConnection } from '@/platform/sqlite';
+import { Utils } from '@/util/utils';
 import type { AppDatabase } from './database/app_database';
 import type { AttachmentDBDao } from './database/attachment_db_dao';
 import type { CredentialDBDao } from './database/credential_db_dao';

@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { WebBiometric, type UserVerifier } from '../../platform/biometric.web';
-import { WebSecureStorage } from '../../platform/secure_storage.web';
-import { FakeBiometric } from '../../platform/testing/biometric';
+import { WebBiometric, type UserVerifier } from '@/platform/biometric.web';
+import { WebSecureStorage } from '@/platform/secure_storage.web';
+import { FakeBiometric } from '@/platform/testing/biometric';
 import { QuickLoginStore } from './quick_login_store';
 
 const login = { emailLogin: '+5215512345678', phoneLogin: '+5215512345678', password: ' pass word ' };

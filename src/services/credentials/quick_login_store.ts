@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import type { Biometric, BiometricPrompt } from '../../platform/biometric';
-import { platform } from '../../platform/index';
+import type { Biometric, BiometricPrompt } from '@/platform/biometric';
+import { platform } from '@/platform/index';
 
 /** The login a quick login replays: the stored logins and the password, as the password sign-in sent them. */
 export interface QuickLogin {

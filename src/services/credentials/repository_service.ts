@@ -6,7 +6,7 @@ import type {
   SaveStepRequest,
   UpdateRequest,
   VerifySmsCodeRequest,
-} from '../../data_source/enrollment/enrollment_requests';
+} from '@/data_source/enrollment/enrollment_requests';
 import type {
   NicknameResponse,
   NicknameUserUpdateResponse,
@@ -15,9 +15,9 @@ import type {
   SaveStepResponse,
   UpdateResponse,
   VerifySmsCodeResponse,
-} from '../../data_source/enrollment/enrollment_responses';
-import type { DataByPhonesRequest, DidsByNicknamesRequest } from '../../data_source/issuer_credential/issuer_credential_requests';
-import type { DataByPhonesResponse, DidsByNicknamesResponse } from '../../data_source/issuer_credential/issuer_credential_responses';
+} from '@/data_source/enrollment/enrollment_responses';
+import type { DataByPhonesRequest, DidsByNicknamesRequest } from '@/data_source/issuer_credential/issuer_credential_requests';
+import type { DataByPhonesResponse, DidsByNicknamesResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
 
 /**
  * The registration and nickname calls that the screens see; the locator hands out its

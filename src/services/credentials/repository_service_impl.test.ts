@@ -8,7 +8,7 @@ import {
   SaveStepRequest,
   UpdateRequest,
   VerifySmsCodeRequest,
-} from '../../data_source/enrollment/enrollment_requests';
+} from '@/data_source/enrollment/enrollment_requests';
 import {
   NicknameResponse,
   NicknameUserUpdateResponse,
@@ -17,11 +17,11 @@ import {
   SaveStepResponse,
   UpdateResponse,
   VerifySmsCodeResponse,
-} from '../../data_source/enrollment/enrollment_responses';
-import { DataByPhonesRequest, DidsByNicknamesRequest } from '../../data_source/issuer_credential/issuer_credential_requests';
-import { DataByPhonesResponse, DidsByNicknamesResponse } from '../../data_source/issuer_credential/issuer_credential_responses';
-import { JsonFormatError } from '../../models/json_reader';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+} from '@/data_source/enrollment/enrollment_responses';
+import { DataByPhonesRequest, DidsByNicknamesRequest } from '@/data_source/issuer_credential/issuer_credential_requests';
+import { DataByPhonesResponse, DidsByNicknamesResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
+import { JsonFormatError } from '@/models/json_reader';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { RequestValueError } from './api';
 import { controlAt, emulatorOptions, startRecordingProxy, type RecordedRequest, type RecordingProxy } from './api_testing';
 import { RepositoryServiceImpl, TokenNotStoredError } from './repository_service_impl';

@@ -6,7 +6,7 @@ import type {
   SaveStepRequest,
   UpdateRequest,
   VerifySmsCodeRequest,
-} from '../../data_source/enrollment/enrollment_requests';
+} from '@/data_source/enrollment/enrollment_requests';
 import type {
   NicknameResponse,
   NicknameUserUpdateResponse,
@@ -15,10 +15,10 @@ import type {
   SaveStepResponse,
   UpdateResponse,
   VerifySmsCodeResponse,
-} from '../../data_source/enrollment/enrollment_responses';
-import type { DataByPhonesRequest, DidsByNicknamesRequest } from '../../data_source/issuer_credential/issuer_credential_requests';
-import type { DataByPhonesResponse, DidsByNicknamesResponse } from '../../data_source/issuer_credential/issuer_credential_responses';
-import { VynApiClient } from '../../data_source/vyn_api_client';
+} from '@/data_source/enrollment/enrollment_responses';
+import type { DataByPhonesRequest, DidsByNicknamesRequest } from '@/data_source/issuer_credential/issuer_credential_requests';
+import type { DataByPhonesResponse, DidsByNicknamesResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
+import { VynApiClient } from '@/data_source/vyn_api_client';
 import type { ClientOptions } from './api';
 import { RepositoryService } from './repository_service';
 import type { StorageService } from './storage_service';

@@ -1,5 +1,5 @@
-import { platform } from '../../platform';
-import type { SecureStorage } from '../../platform/secure_storage';
+import { platform } from '@/platform';
+import type { SecureStorage } from '@/platform/secure_storage';
 
 /**
  * Texts in the platform's secure key store: the bearer token, key material, box keys, sign-in

@@ -1,9 +1,9 @@
 import { BaseError, decodeFunctionData, HttpRequestError, TimeoutError, toFunctionSelector, type Abi, type Hex } from 'viem';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../../../emulator/server';
-import { settings } from '../../app/settings';
-import { GenericCredential } from '../../models/credentials/verifiable_credentials/generic_credential';
-import { Crypt } from '../../util/crypt';
+import { settings } from '@/app/settings';
+import { GenericCredential } from '@/models/credentials/verifiable_credentials/generic_credential';
+import { Crypt } from '@/util/crypt';
 import { controlAt, startRecordingProxy, type RecordingProxy } from './api_testing';
 import {
   onChainValidationConfig,

@@ -1,10 +1,10 @@
 import { createPublicClient, http, isAddress, toHex, type Abi, type Address, type Hex } from 'viem';
 import { z } from 'zod';
-import { settings } from '../../app/settings';
-import claimsVerifierAbi from '../../assets/abi/claims_verifier.json' with { type: 'json' };
-import diplomaClaimsVerifierAbi from '../../assets/abi/diploma_claims_verifier.json' with { type: 'json' };
-import { StringExtension } from '../../extensions/string_extension';
-import { Crypt } from '../../util/crypt';
+import { settings } from '@/app/settings';
+import claimsVerifierAbi from '@/assets/abi/claims_verifier.json' with { type: 'json' };
+import diplomaClaimsVerifierAbi from '@/assets/abi/diploma_claims_verifier.json' with { type: 'json' };
+import { StringExtension } from '@/extensions/string_extension';
+import { Crypt } from '@/util/crypt';
 
 /** The functions of the claims-verifier contracts: diplomas have a contract of their own. */
 export type VerifierFunction = 'verifyStudies' | 'verifyCredential';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { Storage } from '../../util/storage';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { Storage } from '@/util/storage';
 import { StorageService } from './storage_service';
 
 let testPlatform: TestPlatform;

@@ -1,5 +1,5 @@
-import { platform } from '../../platform';
-import type { Preferences } from '../../platform/preferences';
+import { platform } from '@/platform';
+import type { Preferences } from '@/platform/preferences';
 
 /** Texts and booleans in the platform's preference store; booleans are kept as "true" and "false". */
 export class StorageService {

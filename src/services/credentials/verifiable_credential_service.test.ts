@@ -1,7 +1,7 @@
 import { base64 } from '@scure/base';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lookupAppLocalizations } from '../../localization/app_localizations';
-import { MessageType } from '../../models/credentials/mailbox/message_type';
+import { lookupAppLocalizations } from '@/localization/app_localizations';
+import { MessageType } from '@/models/credentials/mailbox/message_type';
 import {
   certificateJson,
   courseDiplomaJson,
@@ -12,7 +12,7 @@ import {
   noAttestableJson,
   templateJson,
   vaccinationJson,
-} from '../../models/credentials/testing/fixtures';
+} from '@/models/credentials/testing/fixtures';
 import { NotInitializedError } from './app_service';
 import { CredentialDBType, StatusAttachmentDB, StatusQueueDB } from './database/enumerations';
 import {

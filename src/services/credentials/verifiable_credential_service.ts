@@ -1,14 +1,14 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { settings } from '../../app/settings';
-import { VynidHistoryRequest } from '../../data_source/issuer_credential/issuer_credential_requests';
-import type { AppLocalizations } from '../../localization/app_localizations';
-import type { Attachment } from '../../models/credentials/mailbox/attachment';
-import { MessageType } from '../../models/credentials/mailbox/message_type';
-import type { Field } from '../../models/credentials/no_attestable/field';
-import type { GenericCredential } from '../../models/credentials/verifiable_credentials/generic_credential';
-import type { IssuedCredential } from '../../models/credentials/verifiable_credentials/verifiable_credential_type';
-import { AesCrypt } from '../../util/crypto/aes_crypt';
+import { settings } from '@/app/settings';
+import { VynidHistoryRequest } from '@/data_source/issuer_credential/issuer_credential_requests';
+import type { AppLocalizations } from '@/localization/app_localizations';
+import type { Attachment } from '@/models/credentials/mailbox/attachment';
+import { MessageType } from '@/models/credentials/mailbox/message_type';
+import type { Field } from '@/models/credentials/no_attestable/field';
+import type { GenericCredential } from '@/models/credentials/verifiable_credentials/generic_credential';
+import type { IssuedCredential } from '@/models/credentials/verifiable_credentials/verifiable_credential_type';
+import { AesCrypt } from '@/util/crypto/aes_crypt';
 import type { ApiService } from './api';
 import { NotInitializedError, type AppService } from './app_service';
 import {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../../../emulator/server';
-import { Contact } from '../../models/credentials/hive/contact';
+import { Contact } from '@/models/credentials/hive/contact';
 import { ApiService } from './api';
 import { apiOn, controlAt, emulatorOptions } from './api_testing';
 import { MemoryTokenStore } from './memory_token_store';

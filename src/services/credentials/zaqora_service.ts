@@ -1,4 +1,4 @@
-import { Contact } from '../../models/credentials/hive/contact';
+import { Contact } from '@/models/credentials/hive/contact';
 import type { ApiService } from './api';
 
 /** Lookup of DID names on the zaqora network. */

@@ -1,7 +1,7 @@
-import { BarChart } from '../../ui/shared/charts/bar_chart';
-import { noRecordsText, PieChart } from '../../ui/shared/charts/pie_chart';
-import { fixedText } from '../../ui/shared/fixed_text';
-import { Circle } from '../../ui/shared/paints/circle';
+import { BarChart } from '@/ui/shared/charts/bar_chart';
+import { noRecordsText, PieChart } from '@/ui/shared/charts/pie_chart';
+import { fixedText } from '@/ui/shared/fixed_text';
+import { Circle } from '@/ui/shared/paints/circle';
 import type { SectionProps } from './section';
 
 const sample = new Map([

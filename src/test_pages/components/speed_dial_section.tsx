@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { addOutline, scanOutline, shareSocialOutline } from 'ionicons/icons';
-import { AddFloatingButtonV2 } from '../../ui/shared/buttons/add_floating_button_v2';
-import { ImportDataButton, type RoutePusher } from '../../ui/shared/buttons/import_data_button';
-import { useTheme } from '../../ui/theme_provider';
+import { AddFloatingButtonV2 } from '@/ui/shared/buttons/add_floating_button_v2';
+import { ImportDataButton, type RoutePusher } from '@/ui/shared/buttons/import_data_button';
+import { useTheme } from '@/ui/theme_provider';
 import type { SectionProps } from './section';
 
 const icons = [scanOutline, addOutline, shareSocialOutline].map((icon) => <IonIcon key={icon} icon={icon} aria-hidden="true" />);

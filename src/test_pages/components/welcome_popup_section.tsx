@@ -1,4 +1,4 @@
-import { IonicUiPort } from '../../ui/ports/ionic_ui_port';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import type { SectionProps } from './section';
 
 const ui = new IonicUiPort();

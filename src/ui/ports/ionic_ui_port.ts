@@ -2,10 +2,10 @@ import { alertController, loadingController, modalController, toastController } 
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { SetUpPasswordDialog, VerifyPasswordDialog } from '../shared/alerts/password_dialogs';
-import { WelcomeVynPopup, welcomeHeadingText } from '../screens_old/welcome/welcome_vyn_popup';
-import { fixedText } from '../shared/fixed_text';
-import { ThemeProvider } from '../theme_provider';
+import { SetUpPasswordDialog, VerifyPasswordDialog } from '@/ui/shared/alerts/password_dialogs';
+import { WelcomeVynPopup, welcomeHeadingText } from '@/ui/screens_old/welcome/welcome_vyn_popup';
+import { fixedText } from '@/ui/shared/fixed_text';
+import { ThemeProvider } from '@/ui/theme_provider';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';

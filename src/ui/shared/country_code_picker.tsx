@@ -4,9 +4,9 @@ import { getCountryDataList, getEmojiFlag, type TCountryCode } from 'countries-l
 import { getCountryCallingCode, isSupportedCountry } from 'libphonenumber-js';
 import phoneMetadata from 'libphonenumber-js/metadata.min.json';
 import { useMemo, useState } from 'react';
-import type { CountryItem } from '../../models/country_item';
-import { cssColor, textStyle } from '../../style/theme';
-import { useTheme } from '../theme_provider';
+import type { CountryItem } from '@/models/country_item';
+import { cssColor, textStyle } from '@/style/theme';
+import { useTheme } from '@/ui/theme_provider';
 import { fixedText, type FourLanguages } from './fixed_text';
 
 const searchText: FourLanguages = { en: 'Search', es: 'Buscar', fr: 'Rechercher', pt: 'Pesquisar' };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PrincipalPages } from '../views/principal/principal_pages';
+import { PrincipalPages } from '@/ui/views/principal/principal_pages';
 import { pageOfItem } from './fab_bottom_app_bar';
 
 describe('pageOfItem', () => {

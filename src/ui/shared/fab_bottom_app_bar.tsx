@@ -1,7 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import { cssColor, type Argb } from '../../style/theme';
-import { PrincipalPages } from '../views/principal/principal_pages';
+import { cssColor, type Argb } from '@/style/theme';
+import { PrincipalPages } from '@/ui/views/principal/principal_pages';
 
 export interface FABBottomAppBarItem {
   /** Already sized and coloured by the caller. */

@@ -1,5 +1,5 @@
-import { localize } from '../../extensions/string_extension';
-import { currentLanguage, type LanguageCode } from '../../localization/translator';
+import { localize } from '@/extensions/string_extension';
+import { currentLanguage, type LanguageCode } from '@/localization/translator';
 
 /** A fixed text of the UI kit in the four languages. */
 export type FourLanguages = Readonly<Record<LanguageCode, string>>;

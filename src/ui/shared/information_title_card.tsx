@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { shareSocial } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { cssColor, textStyle } from '../../style/theme';
-import { Utils } from '../../util/utils';
-import { useTheme } from '../theme_provider';
+import { cssColor, textStyle } from '@/style/theme';
+import { Utils } from '@/util/utils';
+import { useTheme } from '@/ui/theme_provider';
 import { fixedText, type FourLanguages } from './fixed_text';
 
 const shareText: FourLanguages = { en: 'Share', es: 'Compartir', fr: 'Partager', pt: 'Compartilhar' };

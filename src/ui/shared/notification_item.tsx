@@ -2,8 +2,8 @@ import { UTCDate } from '@date-fns/utc';
 import { IonIcon } from '@ionic/react';
 import { format, isValid, parseISO } from 'date-fns';
 import { chatbubble } from 'ionicons/icons';
-import { cssColor, type Argb } from '../../style/theme';
-import { useTheme } from '../theme_provider';
+import { cssColor, type Argb } from '@/style/theme';
+import { useTheme } from '@/ui/theme_provider';
 
 const updateTimePattern = 'yyyy-MM-dd - hh:mm a';
 /** A zone designator at the end of an ISO 8601 date-time: "Z", "+02", "+0200" or "+02:00". */

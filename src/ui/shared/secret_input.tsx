@@ -1,7 +1,7 @@
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useId, useState, type CSSProperties, type ReactNode } from 'react';
-import { cssColor, textStyle } from '../../style/theme';
-import { useTheme } from '../theme_provider';
+import { cssColor, textStyle } from '@/style/theme';
+import { useTheme } from '@/ui/theme_provider';
 import { fixedText, type FourLanguages } from './fixed_text';
 
 const showText: FourLanguages = { en: 'Show password', es: 'Mostrar contraseña', fr: 'Afficher le mot de passe', pt: 'Mostrar senha' };

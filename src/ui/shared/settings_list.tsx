@@ -1,6 +1,6 @@
 import { IonIcon, IonToggle } from '@ionic/react';
-import { cssColor, type Argb } from '../../style/theme';
-import { useTheme } from '../theme_provider';
+import { cssColor, type Argb } from '@/style/theme';
+import { useTheme } from '@/ui/theme_provider';
 
 export interface SettingsListProps {
   caption: string;

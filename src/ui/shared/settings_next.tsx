@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { cssColor } from '../../style/theme';
-import { useTheme } from '../theme_provider';
+import { cssColor } from '@/style/theme';
+import { useTheme } from '@/ui/theme_provider';
 
 export interface SettingsNextProps {
   title: string;

@@ -1,5 +1,5 @@
-import { cssColor, textStyle } from '../../style/theme';
-import { useTheme } from '../theme_provider';
+import { cssColor, textStyle } from '@/style/theme';
+import { useTheme } from '@/ui/theme_provider';
 import { SecretInput } from './secret_input';
 
 export interface TextFieldCustomProps {

@@ -1,5 +1,5 @@
-import { cssColor } from '../../style/theme';
-import { useTheme } from '../theme_provider';
+import { cssColor } from '@/style/theme';
+import { useTheme } from '@/ui/theme_provider';
 import { SecretInput } from './secret_input';
 
 export type KeyboardType = 'text' | 'multiline' | 'number' | 'decimal' | 'email' | 'phone' | 'url';

@@ -1,4 +1,4 @@
-import type { Sqlite, SqliteConnection, SqlValue } from '../../platform/sqlite';
+import type { Sqlite, SqliteConnection, SqlValue } from '@/platform/sqlite';
 import type { BoxCipher } from './box_cipher';
 import { BoxCorruptedError, BoxKeyError } from './errors';
 

@@ -1,8 +1,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Sqlite, SqliteConnection } from '../../platform/sqlite';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import type { Sqlite, SqliteConnection } from '@/platform/sqlite';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { BoxStore } from './box_store';
 import { BoxClosedError, BoxCorruptedError, BoxKeyError } from './errors';
 import { FieldsAdapter, type FieldReader } from './type_adapter';

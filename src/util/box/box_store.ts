@@ -1,4 +1,4 @@
-import { platform } from '../../platform';
+import { platform } from '@/platform';
 import { Box, type BoxKey } from './box';
 import { BoxCipher } from './box_cipher';
 import { BoxFile } from './box_file';

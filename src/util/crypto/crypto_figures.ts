@@ -1,4 +1,4 @@
-import { AddressService, addressText } from '../../services/accounts/address_service';
+import { AddressService, addressText } from '@/services/accounts/address_service';
 import { AesCrypt } from './aes_crypt';
 import { chunksOf, collect, patterned } from './aes_crypt_checks';
 

@@ -1,7 +1,7 @@
 import { Kysely, sql, type Generated } from 'kysely';
 import { describe, expect, it, vi } from 'vitest';
-import type { SqliteConnection, SqlResult } from '../../platform/sqlite';
-import { NodeSqlite } from '../../platform/testing/node_sqlite';
+import type { SqliteConnection, SqlResult } from '@/platform/sqlite';
+import { NodeSqlite } from '@/platform/testing/node_sqlite';
 import { DatabaseClosedError, SqliteConnectionDialect } from './sqlite_connection_dialect';
 
 interface Schema {

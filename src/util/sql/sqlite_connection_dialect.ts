@@ -14,7 +14,7 @@ import {
   type QueryCompiler,
   type QueryResult,
 } from 'kysely';
-import type { SqliteConnection, SqlValue } from '../../platform/sqlite';
+import type { SqliteConnection, SqlValue } from '@/platform/sqlite';
 
 /** Raised by every statement issued after the database was closed. */
 export class DatabaseClosedError extends Error {

@@ -1,4 +1,4 @@
-import { FieldsAdapter, type FieldReader } from '../../../util/box';
+import { FieldsAdapter, type FieldReader } from '@/util/box';
 
 /** One entry of the user's contact list; box record type 4. */
 export class Contact {

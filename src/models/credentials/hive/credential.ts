@@ -1,4 +1,4 @@
-import { FieldsAdapter, type FieldMap, type FieldReader } from '../../../util/box';
+import { FieldsAdapter, type FieldMap, type FieldReader } from '@/util/box';
 import { CredentialType } from './credential_type';
 import { Status } from './status';
 

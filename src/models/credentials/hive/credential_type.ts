@@ -1,4 +1,4 @@
-import { ByteEnum, ByteEnumAdapter } from '../../../util/box';
+import { ByteEnum, ByteEnumAdapter } from '@/util/box';
 
 /** Kind of a stored legacy credential; box record type 2. */
 export class CredentialType extends ByteEnum {

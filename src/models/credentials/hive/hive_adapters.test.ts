@@ -1,7 +1,7 @@
 import { Encoder, Tag } from 'cbor-x';
 import { describe, expect, it } from 'vitest';
-import { BoxRecordError, type TypeAdapter } from '../../../util/box';
-import { BoxCodec, RECORD_TAG_BASE } from '../../../util/box/value_codec';
+import { BoxRecordError, type TypeAdapter } from '@/util/box';
+import { BoxCodec, RECORD_TAG_BASE } from '@/util/box/value_codec';
 import { Contact } from './contact';
 import { Credential } from './credential';
 import { CredentialType } from './credential_type';

@@ -1,4 +1,4 @@
-import type { BoxStore } from '../../../util/box';
+import type { BoxStore } from '@/util/box';
 import { ContactAdapter } from './contact';
 import { CredentialAdapter } from './credential';
 import { CredentialTypeAdapter } from './credential_type';

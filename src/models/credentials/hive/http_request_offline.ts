@@ -1,4 +1,4 @@
-import { FieldsAdapter, type FieldMap, type FieldReader } from '../../../util/box';
+import { FieldsAdapter, type FieldMap, type FieldReader } from '@/util/box';
 
 type RequiredFields = 'id' | 'verb' | 'host' | 'port' | 'header' | 'body' | 'state' | 'counter';
 

@@ -1,4 +1,4 @@
-import { ByteEnum, ByteEnumAdapter } from '../../../util/box';
+import { ByteEnum, ByteEnumAdapter } from '@/util/box';
 
 /** State of a stored legacy credential; box record type 3. */
 export class Status extends ByteEnum {

@@ -1,4 +1,4 @@
-import { FieldsAdapter, type FieldMap, type FieldReader } from '../../../util/box';
+import { FieldsAdapter, type FieldMap, type FieldReader } from '@/util/box';
 import { Credential } from './credential';
 
 /** The signed-in user's record in the user's box, kept under the user id; box record type 0. */

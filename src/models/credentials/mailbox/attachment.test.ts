@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { describeRecord } from '../testing/record_cases';
-import { attachmentJson } from '../testing/fixtures';
+import { describeRecord } from '@/models/credentials/testing/record_cases';
+import { attachmentJson } from '@/models/credentials/testing/fixtures';
 import { Attachment } from './attachment';
 
 describeRecord({

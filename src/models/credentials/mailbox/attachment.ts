@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../../json_reader';
+import { JsonReader, type JsonMap } from '@/models/json_reader';
 
 /** The descriptor of one encrypted attachment file in the media folder. */
 export class Attachment {

@@ -1,5 +1,5 @@
-import { JsonReader, type JsonMap } from '../../json_reader';
-import { copy, type RecordFields } from '../json_record';
+import { JsonReader, type JsonMap } from '@/models/json_reader';
+import { copy, type RecordFields } from '@/models/credentials/json_record';
 
 /** The claim set of an issuer's JWT credential. Its times are kept as received (truncated to integers). */
 export class JwtContent {

@@ -1,5 +1,5 @@
-import { JsonReader, type JsonMap } from '../../json_reader';
-import { optStrings, type RecordFields } from '../json_record';
+import { JsonReader, type JsonMap } from '@/models/json_reader';
+import { optStrings, type RecordFields } from '@/models/credentials/json_record';
 import { MessageType, messageTypeOf } from './message_type';
 
 /** The legacy encrypted envelope of the ledger node's mailbox. */

@@ -1,5 +1,5 @@
-import { JsonReader, type JsonMap } from '../../json_reader';
-import type { RecordFields } from '../json_record';
+import { JsonReader, type JsonMap } from '@/models/json_reader';
+import type { RecordFields } from '@/models/credentials/json_record';
 import { MessageType, messageTypeOf } from './message_type';
 
 /** A credential message of the network API's mailbox, delivered already decrypted. */

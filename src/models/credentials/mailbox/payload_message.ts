@@ -1,6 +1,6 @@
-import { JsonReader, type JsonMap } from '../../json_reader';
-import { anyValue, optCopy, type RecordFields } from '../json_record';
-import type { VerifiableCredentialType } from '../verifiable_credentials/verifiable_credential_type';
+import { JsonReader, type JsonMap } from '@/models/json_reader';
+import { anyValue, optCopy, type RecordFields } from '@/models/credentials/json_record';
+import type { VerifiableCredentialType } from '@/models/credentials/verifiable_credentials/verifiable_credential_type';
 import { PayloadType } from './payload_type';
 
 /**

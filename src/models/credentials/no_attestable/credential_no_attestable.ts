@@ -1,5 +1,5 @@
-import { JsonReader, type JsonMap } from '../../json_reader';
-import { optRecord, optRecords, present, writeAll, type RecordFields } from '../json_record';
+import { JsonReader, type JsonMap } from '@/models/json_reader';
+import { optRecord, optRecords, present, writeAll, type RecordFields } from '@/models/credentials/json_record';
 import { Field } from './field';
 import { Purpose } from './purpose';
 

@@ -1,5 +1,5 @@
-import { JsonReader, type JsonMap } from '../../json_reader';
-import type { RecordFields } from '../json_record';
+import { JsonReader, type JsonMap } from '@/models/json_reader';
+import type { RecordFields } from '@/models/credentials/json_record';
 
 /** One optional item of a self-issued credential; for an attachment or scan the value is its file's path. */
 export class Field {

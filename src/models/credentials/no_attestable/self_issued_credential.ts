@@ -1,4 +1,4 @@
-import { JsonReader } from '../../json_reader';
+import { JsonReader } from '@/models/json_reader';
 import { CredentialNoAttestable } from './credential_no_attestable';
 import { CredentialNoAttestableTemplate } from './credential_no_attestable_template';
 

@@ -1,5 +1,5 @@
-import { JsonReader, type JsonMap } from '../../json_reader';
-import { anyValue, type RecordFields } from '../json_record';
+import { JsonReader, type JsonMap } from '@/models/json_reader';
+import { anyValue, type RecordFields } from '@/models/credentials/json_record';
 
 /** One filled field of a credential template. */
 export class TemplateCredential {

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../json_reader';
+import type { JsonMap } from '@/models/json_reader';
 
 // Complete bodies of every record, each with its keys in writing order.
 

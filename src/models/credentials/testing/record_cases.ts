@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError, type JsonMap } from '../../json_reader';
+import { JsonFormatError, type JsonMap } from '@/models/json_reader';
 
 /** The error a reading throws; fails the test when it throws something else or nothing. */
 export function formatError(read: () => unknown): JsonFormatError {

@@ -1,5 +1,5 @@
-import { JsonReader, type JsonMap } from '../../json_reader';
-import type { RecordFields } from '../json_record';
+import { JsonReader, type JsonMap } from '@/models/json_reader';
+import type { RecordFields } from '@/models/credentials/json_record';
 
 /** The status block of an issued credential; every kind of credential has one of this shape. */
 export class CredentialStatus {

@@ -1,6 +1,6 @@
-import { localize } from '../../../extensions/string_extension';
-import { JsonReader, type JsonMap } from '../../json_reader';
-import { optRecord, type RecordFields } from '../json_record';
+import { localize } from '@/extensions/string_extension';
+import { JsonReader, type JsonMap } from '@/models/json_reader';
+import { optRecord, type RecordFields } from '@/models/credentials/json_record';
 import { KindCredential, readKindCredential } from './kind_credential';
 
 /** The course that a course diploma attests. */

@@ -1,5 +1,5 @@
-import { JsonReader, type JsonMap } from '../../json_reader';
-import { optRecord, optRecords, writeAll, type RecordReader } from '../json_record';
+import { JsonReader, type JsonMap } from '@/models/json_reader';
+import { optRecord, optRecords, writeAll, type RecordReader } from '@/models/credentials/json_record';
 import { CredentialStatus } from './credential_status';
 import { Proof } from './proof';
 

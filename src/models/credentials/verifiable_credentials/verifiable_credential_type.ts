@@ -1,4 +1,4 @@
-import type { RecordReader } from '../json_record';
+import type { RecordReader } from '@/models/credentials/json_record';
 import { CertificateCredential } from './certificate_credential';
 import { DigitalCourseDiploma } from './digital_course_diploma';
 import { DiplomaCredential } from './diploma_credential';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../../../localization/app_localizations';
-import type { JsonMap } from '../../../models/json_reader';
-import { JsonFormatError } from '../../../models/json_reader';
-import { certificateJson, genericJson } from '../../../models/credentials/testing/fixtures';
-import { CertificateCredential } from '../../../models/credentials/verifiable_credentials/certificate_credential';
-import { GenericCredential } from '../../../models/credentials/verifiable_credentials/generic_credential';
-import { CredentialDBLogoType } from '../database/enumerations';
+import { lookupAppLocalizations } from '@/localization/app_localizations';
+import type { JsonMap } from '@/models/json_reader';
+import { JsonFormatError } from '@/models/json_reader';
+import { certificateJson, genericJson } from '@/models/credentials/testing/fixtures';
+import { CertificateCredential } from '@/models/credentials/verifiable_credentials/certificate_credential';
+import { GenericCredential } from '@/models/credentials/verifiable_credentials/generic_credential';
+import { CredentialDBLogoType } from '@/services/credentials/database/enumerations';
 import { CredentialDataEvaluator, evaluateCredentialLogo } from './credential_data';
 
 const partnerDid = 'did:ethr:zaqora:0x53671bc6cb20882e45154a9d370d40e19d05125f';

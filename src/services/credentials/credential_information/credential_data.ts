@@ -1,9 +1,9 @@
-import type { Settings } from '../../../app/settings';
-import type { AppLocalizations } from '../../../localization/app_localizations';
-import { isJsonMap, JsonFormatError, JsonReader } from '../../../models/json_reader';
-import { GenericCredential } from '../../../models/credentials/verifiable_credentials/generic_credential';
-import type { IssuedCredential } from '../../../models/credentials/verifiable_credentials/verifiable_credential_type';
-import { CredentialDBLogoType } from '../database/enumerations';
+import type { Settings } from '@/app/settings';
+import type { AppLocalizations } from '@/localization/app_localizations';
+import { isJsonMap, JsonFormatError, JsonReader } from '@/models/json_reader';
+import { GenericCredential } from '@/models/credentials/verifiable_credentials/generic_credential';
+import type { IssuedCredential } from '@/models/credentials/verifiable_credentials/verifiable_credential_type';
+import { CredentialDBLogoType } from '@/services/credentials/database/enumerations';
 
 /** The partner issuer: credentials it issues are named with its display prefix in front. */
 export type PartnerIssuer = Pick<Settings, 'partnerIssuerDid' | 'partnerDisplayPrefix'>;

@@ -1,7 +1,7 @@
 import { Kysely } from 'kysely';
-import type { SqliteConnection } from '../../../platform/sqlite';
-import type { ChangeSource } from '../../../util/sql/live_query';
-import { SqliteConnectionDialect } from '../../../util/sql/sqlite_connection_dialect';
+import type { SqliteConnection } from '@/platform/sqlite';
+import type { ChangeSource } from '@/util/sql/live_query';
+import { SqliteConnectionDialect } from '@/util/sql/sqlite_connection_dialect';
 import { AttachmentDBDao } from './attachment_db_dao';
 import { CredentialDBDao } from './credential_db_dao';
 import { migrate, schemaVersion } from './migrations';

@@ -1,6 +1,6 @@
 import type { Insertable, Updateable } from 'kysely';
-import { JsonFormatError, isJsonMap, type JsonMap } from '../../../models/json_reader';
-import type { SqlValue } from '../../../platform/sqlite';
+import { JsonFormatError, isJsonMap, type JsonMap } from '@/models/json_reader';
+import type { SqlValue } from '@/platform/sqlite';
 import { enumAt, enumText, type NamedEnumeration } from './enumerations';
 
 /** An insert or update refused before any SQL ran; it names the table and the field. */

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { LiveQuery } from '../../../util/sql/live_query';
+import { LiveQuery } from '@/util/sql/live_query';
 import type { AppDatabase } from './app_database';
 import { CredentialDBWithInitiativeDB, Credential_db, type Credential_dbsCompanion } from './rows';
 import { credentialDbs } from './tables';

@@ -1,4 +1,4 @@
-import type { SqliteConnection } from '../../../platform/sqlite';
+import type { SqliteConnection } from '@/platform/sqlite';
 import { credentialDbs, schemaTables } from './tables';
 
 export const schemaVersion = 3;

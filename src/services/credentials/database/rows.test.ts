@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../../models/json_reader';
+import { JsonFormatError } from '@/models/json_reader';
 import { DataValidationError } from './columns';
 import { Category, CredentialDBType, StatusAttachmentDB, StatusCredentialDB, StatusQueueDB } from './enumerations';
 import { Attachment_db, Attachment_dbsCompanion, Credential_db, Queue_db, Queue_dbsCompanion, User_db } from './rows';

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../models/json_reader';
+import type { JsonMap } from '@/models/json_reader';
 import type { Table } from './columns';
 import {
   attachmentDbs,

@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach } from 'vitest';
-import { NodeSqlite } from '../../../platform/testing/node_sqlite';
+import { NodeSqlite } from '@/platform/testing/node_sqlite';
 import { AppDatabase } from './app_database';
 import { Attachment_dbsCompanion, Credential_dbsCompanion } from './rows';
 import { StatusAttachmentDB } from './enumerations';

@@ -1,10 +1,10 @@
 import { base64 } from '@scure/base';
-import { Attachment } from '../../../models/credentials/mailbox/attachment';
-import { platform } from '../../../platform';
-import type { AesCrypt } from '../../../util/crypto/aes_crypt';
-import { StatusAttachmentDB, StatusQueueDB } from '../database/enumerations';
-import { Attachment_dbsCompanion, Queue_dbsCompanion } from '../database/rows';
-import type { MoorService } from '../moor_service';
+import { Attachment } from '@/models/credentials/mailbox/attachment';
+import { platform } from '@/platform';
+import type { AesCrypt } from '@/util/crypto/aes_crypt';
+import { StatusAttachmentDB, StatusQueueDB } from '@/services/credentials/database/enumerations';
+import { Attachment_dbsCompanion, Queue_dbsCompanion } from '@/services/credentials/database/rows';
+import type { MoorService } from '@/services/credentials/moor_service';
 import { MalformedMessageError, UnsafeFileNameError } from './errors';
 import { identifyFileType } from './file_type';
 

@@ -1,5 +1,5 @@
-import { isJsonMap, JsonFormatError, JsonReader, type JsonMap } from '../../../models/json_reader';
-import { CredentialDBType } from '../database/enumerations';
+import { isJsonMap, JsonFormatError, JsonReader, type JsonMap } from '@/models/json_reader';
+import { CredentialDBType } from '@/services/credentials/database/enumerations';
 import { attachmentOf, evidenceFile, extensionOf, namedFile, typedFile, type EncryptedFile, type ReceivedFile } from './attachment_files';
 import type { SaveName } from './credential_save_name';
 import { MalformedMessageError, UnstorableMessageError } from './errors';

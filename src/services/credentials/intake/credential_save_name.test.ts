@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../../models/json_reader';
-import { CredentialDBType } from '../database/enumerations';
+import { JsonFormatError } from '@/models/json_reader';
+import { CredentialDBType } from '@/services/credentials/database/enumerations';
 import { evaluateCredentialSave } from './credential_save_name';
 
 const partner = { partnerIssuerDid: 'did:ethr:zaqora:0x53671bc6cb20882e45154a9d370d40e19d05125f', partnerDisplayPrefix: 'Partner' };

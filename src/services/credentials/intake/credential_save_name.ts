@@ -1,7 +1,7 @@
-import { isJsonMap, JsonFormatError, JsonReader } from '../../../models/json_reader';
-import { GenericCredential } from '../../../models/credentials/verifiable_credentials/generic_credential';
-import type { PartnerIssuer } from '../credential_information';
-import { CredentialDBType } from '../database/enumerations';
+import { isJsonMap, JsonFormatError, JsonReader } from '@/models/json_reader';
+import { GenericCredential } from '@/models/credentials/verifiable_credentials/generic_credential';
+import type { PartnerIssuer } from '@/services/credentials/credential_information';
+import { CredentialDBType } from '@/services/credentials/database/enumerations';
 import type { GenericName } from './intake_plan';
 
 /** The display name and stored kind of a credential that arrived in a message. */

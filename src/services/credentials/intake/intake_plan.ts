@@ -1,5 +1,5 @@
-import type { GenericCredential } from '../../../models/credentials/verifiable_credentials/generic_credential';
-import type { CredentialDBType } from '../database/enumerations';
+import type { GenericCredential } from '@/models/credentials/verifiable_credentials/generic_credential';
+import type { CredentialDBType } from '@/services/credentials/database/enumerations';
 import type { EncryptedFile, ReceivedFile } from './attachment_files';
 
 /** The history request of an intake: with the credential's id, or none when it has no id (flag false). */

@@ -1,18 +1,18 @@
 import { crc32 } from 'node:zlib';
-import { UserSecureData } from '../../../models/credentials/general/user/user_secure_data';
-import { UserSession } from '../../../models/credentials/general/user/user_session';
-import { registerHiveAdapters } from '../../../models/credentials/hive/hive_adapters';
-import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
-import { BoxStore } from '../../../util/box';
-import { AesCrypt } from '../../../util/crypto/aes_crypt';
-import type { ApiService } from '../api';
-import { AppService } from '../app_service';
-import type { Credential_db } from '../database/rows';
-import { HiveService } from '../hive_service';
-import { ManagmentDBService } from '../managment_db_service';
-import { MoorService } from '../moor_service';
-import { SecureStorageService } from '../secure_storage_service';
-import { VerifiableCredentialService } from '../verifiable_credential_service';
+import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
+import { UserSession } from '@/models/credentials/general/user/user_session';
+import { registerHiveAdapters } from '@/models/credentials/hive/hive_adapters';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { BoxStore } from '@/util/box';
+import { AesCrypt } from '@/util/crypto/aes_crypt';
+import type { ApiService } from '@/services/credentials/api';
+import { AppService } from '@/services/credentials/app_service';
+import type { Credential_db } from '@/services/credentials/database/rows';
+import { HiveService } from '@/services/credentials/hive_service';
+import { ManagmentDBService } from '@/services/credentials/managment_db_service';
+import { MoorService } from '@/services/credentials/moor_service';
+import { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
 
 // Test tools: a signed-in user's wallet with real stores over the test platform's doubles.
 

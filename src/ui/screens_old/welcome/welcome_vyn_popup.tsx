@@ -1,8 +1,8 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { cssColor } from '../../../style/theme';
-import { ActionButtonVyn } from '../../shared/buttons/action_button_vyn';
-import { fixedText, type FourLanguages } from '../../shared/fixed_text';
-import { useTheme } from '../../theme_provider';
+import { cssColor } from '@/style/theme';
+import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
+import { fixedText, type FourLanguages } from '@/ui/shared/fixed_text';
+import { useTheme } from '@/ui/theme_provider';
 
 export const welcomeHeadingText: FourLanguages = {
   en: 'Use Vyn ID to:',

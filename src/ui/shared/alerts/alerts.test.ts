@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { translator } from '../../../localization/translator';
-import { RecordingUiPort } from '../../ports/testing';
-import type { AlertDialog } from '../../ports/ui_port';
+import { translator } from '@/localization/translator';
+import { RecordingUiPort } from '@/ui/ports/testing';
+import type { AlertDialog } from '@/ui/ports/ui_port';
 import { Alert } from './alerts';
 import { CustomAlert } from './internet';
 

@@ -1,5 +1,5 @@
-import type { DialogButton, UiPort } from '../../ports/ui_port';
-import { fixedText, type FourLanguages } from '../fixed_text';
+import type { DialogButton, UiPort } from '@/ui/ports/ui_port';
+import { fixedText, type FourLanguages } from '@/ui/shared/fixed_text';
 
 export const acceptText: FourLanguages = { en: 'Accept', es: 'Aceptar', fr: 'Accepte', pt: 'Aceitar' };
 export const alertText: FourLanguages = { en: 'Alert', es: 'Alerta', fr: 'Alerte', pt: 'Alerta' };

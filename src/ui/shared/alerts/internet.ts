@@ -1,5 +1,5 @@
-import type { UiPort } from '../../ports/ui_port';
-import { fixedText, type FourLanguages } from '../fixed_text';
+import type { UiPort } from '@/ui/ports/ui_port';
+import { fixedText, type FourLanguages } from '@/ui/shared/fixed_text';
 import { acceptText } from './alerts';
 
 export const noInternetText: FourLanguages = {

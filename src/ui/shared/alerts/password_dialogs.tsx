@@ -1,9 +1,9 @@
-import { cssColor, textStyle } from '../../../style/theme';
-import { useTheme } from '../../theme_provider';
-import { ActionButtonVyn } from '../buttons/action_button_vyn';
-import { fixedText, type FourLanguages } from '../fixed_text';
-import { SecretInput } from '../secret_input';
-import { passwordHintText } from '../text_fields/code_pin_login';
+import { cssColor, textStyle } from '@/style/theme';
+import { useTheme } from '@/ui/theme_provider';
+import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
+import { fixedText, type FourLanguages } from '@/ui/shared/fixed_text';
+import { SecretInput } from '@/ui/shared/secret_input';
+import { passwordHintText } from '@/ui/shared/text_fields/code_pin_login';
 import { useState } from 'react';
 
 export const setUpTitleText: FourLanguages = {

@@ -1,9 +1,9 @@
 import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { cssColor, type Argb } from '../../../style/theme';
-import { useTheme } from '../../theme_provider';
-import { fixedText, type FourLanguages } from '../fixed_text';
+import { cssColor, type Argb } from '@/style/theme';
+import { useTheme } from '@/ui/theme_provider';
+import { fixedText, type FourLanguages } from '@/ui/shared/fixed_text';
 
 /** The main button's accessible name while the dial is closed and while it is open. */
 const openText: FourLanguages = { en: 'Open menu', es: 'Abrir menú', fr: 'Ouvrir le menu', pt: 'Abrir menu' };

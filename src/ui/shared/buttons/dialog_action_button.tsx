@@ -1,5 +1,5 @@
-import { cssColor, textStyle } from '../../../style/theme';
-import { useTheme } from '../../theme_provider';
+import { cssColor, textStyle } from '@/style/theme';
+import { useTheme } from '@/ui/theme_provider';
 import { ButtonFrame, type ButtonProps } from './button_frame';
 
 /** A flat button filled with the button scheme's background, 6.5 % of the screen height high. */

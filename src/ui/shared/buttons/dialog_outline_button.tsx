@@ -1,5 +1,5 @@
-import { cssColor, textStyle } from '../../../style/theme';
-import { useTheme } from '../../theme_provider';
+import { cssColor, textStyle } from '@/style/theme';
+import { useTheme } from '@/ui/theme_provider';
 import { ButtonFrame, type ButtonProps } from './button_frame';
 
 /** White with a 2-point primary border, the size of `DialogActionButton`. */

@@ -1,5 +1,5 @@
-import { cssColor, type Argb } from '../../../style/theme';
-import { useTheme } from '../../theme_provider';
+import { cssColor, type Argb } from '@/style/theme';
+import { useTheme } from '@/ui/theme_provider';
 import { ButtonFrame, type ButtonProps } from './button_frame';
 
 /** A raised button in the given colour: the tinted SVG icon, a 12-point gap, then the label cut with an ellipsis. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { PageRouteInfo } from '../../../app/routes/route_info';
-import { DriveBackupRoute } from '../../../app/routes/routes';
+import type { PageRouteInfo } from '@/app/routes/route_info';
+import { DriveBackupRoute } from '@/app/routes/routes';
 import { openBackupStatus } from './import_data_button';
 
 describe('openBackupStatus', () => {

@@ -1,5 +1,5 @@
-import { cssColor } from '../../../style/theme';
-import { useTheme } from '../../theme_provider';
+import { cssColor } from '@/style/theme';
+import { useTheme } from '@/ui/theme_provider';
 import { ButtonFrame, type ButtonProps } from './button_frame';
 
 /** An outlined button 50 points high with a 2-point primary border and a bold primary label. */

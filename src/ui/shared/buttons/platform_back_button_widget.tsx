@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { cssColor } from '../../../style/theme';
-import { useTheme } from '../../theme_provider';
-import { fixedText, type FourLanguages } from '../fixed_text';
-import { PlatformWidget } from '../platform_widget';
+import { cssColor } from '@/style/theme';
+import { useTheme } from '@/ui/theme_provider';
+import { fixedText, type FourLanguages } from '@/ui/shared/fixed_text';
+import { PlatformWidget } from '@/ui/shared/platform_widget';
 
 /** The button's accessible name. */
 const backText: FourLanguages = { en: 'Back', es: 'Atrás', fr: 'Retour', pt: 'Voltar' };

@@ -1,5 +1,5 @@
-import { textStyle } from '../../../style/theme';
-import { useTheme } from '../../theme_provider';
+import { textStyle } from '@/style/theme';
+import { useTheme } from '@/ui/theme_provider';
 
 /** A titled chart area: an empty box 34 % of the screen high and, under it, the title on one line. */
 export function BarChart({ title }: { title: string }) {

@@ -1,8 +1,8 @@
 import { ArcElement, Chart, type ChartData, type ChartOptions, type ChartType, type Plugin } from 'chart.js';
 import { Pie } from 'react-chartjs-2';
-import { cssColor, textStyle, type Argb } from '../../../style/theme';
-import { useTheme } from '../../theme_provider';
-import type { FourLanguages } from '../fixed_text';
+import { cssColor, textStyle, type Argb } from '@/style/theme';
+import { useTheme } from '@/ui/theme_provider';
+import type { FourLanguages } from '@/ui/shared/fixed_text';
 
 Chart.register(ArcElement);
 

@@ -1,4 +1,4 @@
-import { cssColor, type Argb } from '../../../style/theme';
+import { cssColor, type Argb } from '@/style/theme';
 
 /** The ring is drawn in a square of this many units, scaled to the shorter side of the box. */
 const side = 100;

@@ -1,7 +1,7 @@
-import { cssColor } from '../../../style/theme';
-import { useTheme } from '../../theme_provider';
-import { fixedText } from '../fixed_text';
-import { SecretInput } from '../secret_input';
+import { cssColor } from '@/style/theme';
+import { useTheme } from '@/ui/theme_provider';
+import { fixedText } from '@/ui/shared/fixed_text';
+import { SecretInput } from '@/ui/shared/secret_input';
 import { CheckMark } from './check_mark';
 import { verifiedText } from './code_pin_enroll';
 import { validatePassword } from './password_rule';

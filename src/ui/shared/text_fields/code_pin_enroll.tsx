@@ -1,7 +1,7 @@
-import { cssColor } from '../../../style/theme';
-import { useTheme } from '../../theme_provider';
-import { fixedText, type FourLanguages } from '../fixed_text';
-import { SecretInput } from '../secret_input';
+import { cssColor } from '@/style/theme';
+import { useTheme } from '@/ui/theme_provider';
+import { fixedText, type FourLanguages } from '@/ui/shared/fixed_text';
+import { SecretInput } from '@/ui/shared/secret_input';
 import { CheckMark } from './check_mark';
 import { validatePassword } from './password_rule';
 

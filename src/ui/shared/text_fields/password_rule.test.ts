@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { translator } from '../../../localization/translator';
+import { translator } from '@/localization/translator';
 import { validatePassword } from './password_rule';
 
 afterEach(async () => {

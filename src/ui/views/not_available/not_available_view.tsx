@@ -1,11 +1,11 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { locator } from '../../../app/locator';
-import { Router } from '../../../app/routes/router';
-import { localize } from '../../../extensions/string_extension';
-import { useAppLocalizations } from '../../../localization/use_app_localizations';
-import { textStyle } from '../../../style/theme';
-import { PlatformBackButton } from '../../shared/buttons/platform_back_button_widget';
-import { useTheme } from '../../theme_provider';
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { localize } from '@/extensions/string_extension';
+import { useAppLocalizations } from '@/localization/use_app_localizations';
+import { textStyle } from '@/style/theme';
+import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
+import { useTheme } from '@/ui/theme_provider';
 
 /** The page of a route whose screen is not part of the app yet. */
 export function NotAvailableView({ route }: { route: string }) {

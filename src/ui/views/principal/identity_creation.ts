@@ -1,8 +1,8 @@
-import { settings } from '../../../app/settings';
-import { RegisterDidKeyRequest, RegisterDidServiceRequest } from '../../../data_source/enrollment/enrollment_requests';
-import { isJsonMap, type JsonMap } from '../../../models/json_reader';
-import { addressText, type AddressService } from '../../../services/accounts/address_service';
-import type { ApiZaqService } from '../../../services/credentials/api_zaq';
+import { settings } from '@/app/settings';
+import { RegisterDidKeyRequest, RegisterDidServiceRequest } from '@/data_source/enrollment/enrollment_requests';
+import { isJsonMap, type JsonMap } from '@/models/json_reader';
+import { addressText, type AddressService } from '@/services/accounts/address_service';
+import type { ApiZaqService } from '@/services/credentials/api_zaq';
 
 /** The user's network identity as the identity keys of the secret record hold it. */
 export interface IdentityKeys {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SsoBiometricRequestRoute } from '../../../app/routes/routes';
-import type { CameraDescription } from '../../../platform/cameras';
-import { FakeCameras } from '../../../platform/testing/fakes';
-import { RecordingUiPort } from '../../ports/testing';
+import { SsoBiometricRequestRoute } from '@/app/routes/routes';
+import type { CameraDescription } from '@/platform/cameras';
+import { FakeCameras } from '@/platform/testing/fakes';
+import { RecordingUiPort } from '@/ui/ports/testing';
 import { PrincipalViewModel, type PrincipalServices } from './principal_viewmodel';
 
 const cameras: CameraDescription[] = [

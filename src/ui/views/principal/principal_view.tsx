@@ -1,23 +1,23 @@
 import { useEffect, type ReactNode } from 'react';
-import { locator } from '../../../app/locator';
-import { Router } from '../../../app/routes/router';
-import { platform } from '../../../platform';
-import { AddressService } from '../../../services/accounts/address_service';
-import { ApiService } from '../../../services/credentials/api';
-import { ApiZaqService } from '../../../services/credentials/api_zaq';
-import { AppService } from '../../../services/credentials/app_service';
-import { FCMService } from '../../../services/credentials/fcm_service';
-import { HiveService } from '../../../services/credentials/hive_service';
-import { RepositoryService } from '../../../services/credentials/repository_service';
-import { SecureStorageService } from '../../../services/credentials/secure_storage_service';
-import { StorageService } from '../../../services/credentials/storage_service';
-import { IonicUiPort } from '../../ports/ionic_ui_port';
-import { useViewModel } from '../../view_model';
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { platform } from '@/platform';
+import { AddressService } from '@/services/accounts/address_service';
+import { ApiService } from '@/services/credentials/api';
+import { ApiZaqService } from '@/services/credentials/api_zaq';
+import { AppService } from '@/services/credentials/app_service';
+import { FCMService } from '@/services/credentials/fcm_service';
+import { HiveService } from '@/services/credentials/hive_service';
+import { RepositoryService } from '@/services/credentials/repository_service';
+import { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { StorageService } from '@/services/credentials/storage_service';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { useViewModel } from '@/ui/view_model';
 import { PrincipalViewModel } from './principal_viewmodel';
-import { localize } from '../../../extensions/string_extension';
-import { useAppLocalizations } from '../../../localization/use_app_localizations';
-import { textStyle } from '../../../style/theme';
-import { useTheme } from '../../theme_provider';
+import { localize } from '@/extensions/string_extension';
+import { useAppLocalizations } from '@/localization/use_app_localizations';
+import { textStyle } from '@/style/theme';
+import { useTheme } from '@/ui/theme_provider';
 
 /** The home screen: its title above the page it shows (a tab or a page of its nested router). */
 export function PrincipalView({ children }: { isNewUser: boolean; children: ReactNode }) {

@@ -1,8 +1,8 @@
 import { IonApp, IonContent, IonPage } from '@ionic/react';
-import { localize } from '../../../extensions/string_extension';
-import { useAppLocalizations } from '../../../localization/use_app_localizations';
-import { textStyle } from '../../../style/theme';
-import { useTheme } from '../../theme_provider';
+import { localize } from '@/extensions/string_extension';
+import { useAppLocalizations } from '@/localization/use_app_localizations';
+import { textStyle } from '@/style/theme';
+import { useTheme } from '@/ui/theme_provider';
 
 /** Shown instead of the app when start-up failed before a first screen could be chosen. */
 export function StartUpFailedView() {

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../json_reader';
+import type { JsonMap } from '@/models/json_reader';
 import type { HealthCredential } from './health_credentials';
 import type { Status } from './health_enums';
 

@@ -1,4 +1,4 @@
-import { JsonFormatError, JsonReader, type JsonMap } from '../../../json_reader';
+import { JsonFormatError, JsonReader, type JsonMap } from '@/models/json_reader';
 
 /**
  * The health campaign's self-issued documents: a W3C-shaped envelope, a subject describing the user

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../../json_reader';
+import { JsonFormatError } from '@/models/json_reader';
 import { UserSession } from './user_session';
 
 describe('UserSession.fromMap', () => {

@@ -1,4 +1,4 @@
-import { JsonReader } from '../../../json_reader';
+import { JsonReader } from '@/models/json_reader';
 
 /** The signed-in user as the back end describes it. */
 export class UserSession {

@@ -1,5 +1,5 @@
-import { alertText } from '../../../shared/alerts/alerts';
-import type { FourLanguages } from '../../../shared/fixed_text';
+import { alertText } from '@/ui/shared/alerts/alerts';
+import type { FourLanguages } from '@/ui/shared/fixed_text';
 
 /** The face login's texts in the four languages. */
 export const biometricalLoginTexts = {

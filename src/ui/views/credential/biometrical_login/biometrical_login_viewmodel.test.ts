@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import type { Navigation } from '../../../../app/routes/navigation';
-import { PrincipalRoute } from '../../../../app/routes/routes';
-import type { CameraDescription } from '../../../../platform/cameras';
-import { installTestPlatform, type TestPlatform } from '../../../../platform/testing';
-import type { APIResult } from '../../../../presenter/api_presenter';
-import { HttpError, type JsonMap } from '../../../../services/credentials/api';
-import { Utils, type ToastRequest, type Toasts } from '../../../../util/utils';
-import { RecordingUiPort } from '../../../ports/testing';
+import type { Navigation } from '@/app/routes/navigation';
+import { PrincipalRoute } from '@/app/routes/routes';
+import type { CameraDescription } from '@/platform/cameras';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { APIResult } from '@/presenter/api_presenter';
+import { HttpError, type JsonMap } from '@/services/credentials/api';
+import { Utils, type ToastRequest, type Toasts } from '@/util/utils';
+import { RecordingUiPort } from '@/ui/ports/testing';
 import { BiometricalLoginViewModel, waitToLoginKey } from './biometrical_login_viewmodel';
 
 const back: CameraDescription = { id: 'back', name: 'Back camera', lensDirection: 'back' };

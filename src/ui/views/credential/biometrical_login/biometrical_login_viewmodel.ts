@@ -1,26 +1,26 @@
 import { addMilliseconds, differenceInSeconds, format } from 'date-fns';
-import { PrincipalRoute } from '../../../../app/routes/routes';
-import type { Navigation } from '../../../../app/routes/navigation';
-import { platform } from '../../../../platform';
-import type { CameraDescription } from '../../../../platform/cameras';
-import type { Connectivity } from '../../../../platform/connectivity';
-import type { FaceCamera, FaceDetection } from '../../../../platform/face_detection';
-import { ApiPresenter, type APIResult } from '../../../../presenter/api_presenter';
-import { HttpError, type JsonMap } from '../../../../services/credentials/api';
-import type { TokenService } from '../../../../services/credentials/token_service';
-import { Connection, type ConnectivityListener } from '../../../../util/connection';
-import { Utils } from '../../../../util/utils';
-import type { UiPort } from '../../../ports/ui_port';
-import { Alert } from '../../../shared/alerts/alerts';
-import { fixedText } from '../../../shared/fixed_text';
-import { validatePassword } from '../../../shared/text_fields/password_rule';
-import { ViewModel } from '../../../view_model';
+import { PrincipalRoute } from '@/app/routes/routes';
+import type { Navigation } from '@/app/routes/navigation';
+import { platform } from '@/platform';
+import type { CameraDescription } from '@/platform/cameras';
+import type { Connectivity } from '@/platform/connectivity';
+import type { FaceCamera, FaceDetection } from '@/platform/face_detection';
+import { ApiPresenter, type APIResult } from '@/presenter/api_presenter';
+import { HttpError, type JsonMap } from '@/services/credentials/api';
+import type { TokenService } from '@/services/credentials/token_service';
+import { Connection, type ConnectivityListener } from '@/util/connection';
+import { Utils } from '@/util/utils';
+import type { UiPort } from '@/ui/ports/ui_port';
+import { Alert } from '@/ui/shared/alerts/alerts';
+import { fixedText } from '@/ui/shared/fixed_text';
+import { validatePassword } from '@/ui/shared/text_fields/password_rule';
+import { ViewModel } from '@/ui/view_model';
 import {
   faceScreenCamera,
   preparedPictureBase64,
   takePictureIfReady,
   type AppLifecycleState,
-} from '../../profile/enroll/facial_recognition/face_capture';
+} from '@/ui/views/profile/enroll/facial_recognition/face_capture';
 import { biometricalLoginTexts as texts } from './biometrical_login_texts';
 
 /** The preference with the end of the last sign-in lockout, a local ISO 8601 text without a zone. */

@@ -1,5 +1,5 @@
-import { acceptText, alertText } from '../../../shared/alerts/alerts';
-import type { FourLanguages } from '../../../shared/fixed_text';
+import { acceptText, alertText } from '@/ui/shared/alerts/alerts';
+import type { FourLanguages } from '@/ui/shared/fixed_text';
 
 export const loginTexts = {
   loading: {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BiometricalLoginRoute, PrincipalRoute, RecoveryAccountMenuRoute, StepOneRoute } from '../../../../app/routes/routes';
-import type { AnyRoute } from '../../../../app/routes/route_info';
-import type { Permissions } from '../../../../platform/permissions';
-import { FakeBiometric } from '../../../../platform/testing/biometric';
-import { FakeCameras, FakeConnectivity, FakePermissions } from '../../../../platform/testing/fakes';
-import { HttpError, type JsonMap } from '../../../../services/credentials/api';
-import { QuickLoginStore } from '../../../../services/credentials/quick_login_store';
-import type { AlertDialog } from '../../../ports/ui_port';
-import { RecordingUiPort } from '../../../ports/testing';
+import { BiometricalLoginRoute, PrincipalRoute, RecoveryAccountMenuRoute, StepOneRoute } from '@/app/routes/routes';
+import type { AnyRoute } from '@/app/routes/route_info';
+import type { Permissions } from '@/platform/permissions';
+import { FakeBiometric } from '@/platform/testing/biometric';
+import { FakeCameras, FakeConnectivity, FakePermissions } from '@/platform/testing/fakes';
+import { HttpError, type JsonMap } from '@/services/credentials/api';
+import { QuickLoginStore } from '@/services/credentials/quick_login_store';
+import type { AlertDialog } from '@/ui/ports/ui_port';
+import { RecordingUiPort } from '@/ui/ports/testing';
 import { lockoutEnd, remainingSeconds } from './login_lockout';
 import { emailKind, LoginViewModel, phoneKind, type LoginServices } from './login_viewmodel';
 

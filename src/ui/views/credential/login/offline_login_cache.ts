@@ -1,4 +1,4 @@
-import type { SecureStorageService } from '../../../../services/credentials/secure_storage_service';
+import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 
 const saltKey = 'offlineLoginSalt';
 const iterations = 100_000;

@@ -1,7 +1,7 @@
-import type { ApiService } from '../../../../services/credentials/api';
-import type { Argb } from '../../../../style/theme';
-import { countryItemFor } from '../../../shared/country_code_picker';
-import { ViewModel } from '../../../view_model';
+import type { ApiService } from '@/services/credentials/api';
+import type { Argb } from '@/style/theme';
+import { countryItemFor } from '@/ui/shared/country_code_picker';
+import { ViewModel } from '@/ui/view_model';
 
 const idleBorder: Argb = 0xffccccdf;
 const enteredBorder: Argb = 0xff375bd2;

@@ -1,11 +1,11 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { locator } from '../../../../app/locator';
-import { Router } from '../../../../app/routes/router';
-import { cssColor, textStyle } from '../../../../style/theme';
-import { fixedText, type FourLanguages } from '../../../shared/fixed_text';
-import { useTheme } from '../../../theme_provider';
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { cssColor, textStyle } from '@/style/theme';
+import { fixedText, type FourLanguages } from '@/ui/shared/fixed_text';
+import { useTheme } from '@/ui/theme_provider';
 
 const backText: FourLanguages = { en: 'Back', es: 'Atrás', fr: 'Retour', pt: 'Voltar' };
 

@@ -1,5 +1,5 @@
-import { acceptText } from '../../../shared/alerts/alerts';
-import type { FourLanguages } from '../../../shared/fixed_text';
+import { acceptText } from '@/ui/shared/alerts/alerts';
+import type { FourLanguages } from '@/ui/shared/fixed_text';
 
 /** Texts of the recovery screens; the fixed ones (the same in every language) are plain texts below. */
 export const recoveryTexts = {

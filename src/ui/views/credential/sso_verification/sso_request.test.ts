@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SsoPasswordRequestRoute } from '../../../../app/routes/routes';
-import type { CameraDescription } from '../../../../platform/cameras';
-import { installTestPlatform, type TestPlatform } from '../../../../platform/testing';
-import { HttpError, type JsonMap } from '../../../../services/credentials/api';
-import { NotInitializedError } from '../../../../services/credentials/app_service';
-import { Utils } from '../../../../util/utils';
-import { RecordingUiPort } from '../../../ports/testing';
+import { SsoPasswordRequestRoute } from '@/app/routes/routes';
+import type { CameraDescription } from '@/platform/cameras';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { HttpError, type JsonMap } from '@/services/credentials/api';
+import { NotInitializedError } from '@/services/credentials/app_service';
+import { Utils } from '@/util/utils';
+import { RecordingUiPort } from '@/ui/ports/testing';
 import { SsoBiometricRequestViewModel } from './sso_biometric_request/sso_biometric_request_viewmodel';
 import { SsoPasswordRequestViewModel } from './sso_password_request/sso_password_request_viewmodel';
 import type { SsoRequestServices } from './sso_request_model';

@@ -1,7 +1,7 @@
-import { NotInitializedError, type AppService } from '../../../../services/credentials/app_service';
-import type { ApiService, JsonMap } from '../../../../services/credentials/api';
-import type { UiPort } from '../../../ports/ui_port';
-import { fixedText, type FourLanguages } from '../../../shared/fixed_text';
+import { NotInitializedError, type AppService } from '@/services/credentials/app_service';
+import type { ApiService, JsonMap } from '@/services/credentials/api';
+import type { UiPort } from '@/ui/ports/ui_port';
+import { fixedText, type FourLanguages } from '@/ui/shared/fixed_text';
 
 /** The texts both sign-in request screens show. */
 export const ssoTexts = {

@@ -1,8 +1,8 @@
-import type { Navigation } from '../../../../app/routes/navigation';
-import type { ApiService } from '../../../../services/credentials/api';
-import type { AppService } from '../../../../services/credentials/app_service';
-import type { UiPort } from '../../../ports/ui_port';
-import { ViewModel } from '../../../view_model';
+import type { Navigation } from '@/app/routes/navigation';
+import type { ApiService } from '@/services/credentials/api';
+import type { AppService } from '@/services/credentials/app_service';
+import type { UiPort } from '@/ui/ports/ui_port';
+import { ViewModel } from '@/ui/view_model';
 import { abortRequest, allShared, RequestLoading, requestOf, type ShareFlags, type ShareRow, type SsoRequestData } from './sso_request';
 
 export interface SsoRequestServices {

@@ -1,7 +1,7 @@
 import { IonButton, IonHeader, IonIcon, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
 import { imageOutline, mailOutline, phonePortraitOutline, walletOutline } from 'ionicons/icons';
-import { fixedText } from '../../../shared/fixed_text';
-import { Separator } from '../../../shared/separator';
+import { fixedText } from '@/ui/shared/fixed_text';
+import { Separator } from '@/ui/shared/separator';
 import { shareCaptions, shareRows, ssoTexts, type ShareFlags, type ShareRow, type SsoRequestData } from './sso_request';
 
 const shareIcons: Record<ShareRow, string> = { email: mailOutline, phone: phonePortraitOutline, profile: imageOutline, wallet: walletOutline };

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LoginRoute, StepOneRoute } from '../../../../app/routes/routes';
-import { settings } from '../../../../app/settings';
-import type { PermissionKind, Permissions, PermissionState } from '../../../../platform/permissions';
-import { FakeConnectivity, FakePermissions } from '../../../../platform/testing/fakes';
-import { MemoryPreferences, MemorySecureStorage } from '../../../../platform/testing/memory_stores';
-import type { AlertDialog } from '../../../ports/ui_port';
-import { RecordingUiPort } from '../../../ports/testing';
+import { LoginRoute, StepOneRoute } from '@/app/routes/routes';
+import { settings } from '@/app/settings';
+import type { PermissionKind, Permissions, PermissionState } from '@/platform/permissions';
+import { FakeConnectivity, FakePermissions } from '@/platform/testing/fakes';
+import { MemoryPreferences, MemorySecureStorage } from '@/platform/testing/memory_stores';
+import type { AlertDialog } from '@/ui/ports/ui_port';
+import { RecordingUiPort } from '@/ui/ports/testing';
 import { isNewerVersion, versionParts, WelcomeViewModel, type WelcomeServices } from './welcome_viewmodel';
 
 describe('versionParts and isNewerVersion', () => {

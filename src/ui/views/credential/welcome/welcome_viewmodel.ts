@@ -1,18 +1,18 @@
-import { reachabilityTimeoutMs } from '../../../../app/initialize';
-import type { Navigation } from '../../../../app/routes/navigation';
-import { LoginRoute, StepOneRoute } from '../../../../app/routes/routes';
-import { settings } from '../../../../app/settings';
-import type { Connectivity } from '../../../../platform/connectivity';
-import type { PermissionKind, Permissions } from '../../../../platform/permissions';
-import type { ApiService } from '../../../../services/credentials/api';
-import type { QuickLoginStore } from '../../../../services/credentials/quick_login_store';
-import type { SecureStorageService } from '../../../../services/credentials/secure_storage_service';
-import type { StorageService } from '../../../../services/credentials/storage_service';
-import { Utils } from '../../../../util/utils';
-import type { UiPort } from '../../../ports/ui_port';
-import { Alert } from '../../../shared/alerts/alerts';
-import { fixedText } from '../../../shared/fixed_text';
-import { ViewModel } from '../../../view_model';
+import { reachabilityTimeoutMs } from '@/app/initialize';
+import type { Navigation } from '@/app/routes/navigation';
+import { LoginRoute, StepOneRoute } from '@/app/routes/routes';
+import { settings } from '@/app/settings';
+import type { Connectivity } from '@/platform/connectivity';
+import type { PermissionKind, Permissions } from '@/platform/permissions';
+import type { ApiService } from '@/services/credentials/api';
+import type { QuickLoginStore } from '@/services/credentials/quick_login_store';
+import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import type { StorageService } from '@/services/credentials/storage_service';
+import { Utils } from '@/util/utils';
+import type { UiPort } from '@/ui/ports/ui_port';
+import { Alert } from '@/ui/shared/alerts/alerts';
+import { fixedText } from '@/ui/shared/fixed_text';
+import { ViewModel } from '@/ui/view_model';
 import { welcomeTexts as texts } from './welcome_texts';
 
 /** True once the first-run wipe has run on this installation. */

@@ -1,6 +1,6 @@
-import type { UiPort } from '../../../ports/ui_port';
-import { acceptText } from '../../../shared/alerts/alerts';
-import { fixedText, type FourLanguages } from '../../../shared/fixed_text';
+import type { UiPort } from '@/ui/ports/ui_port';
+import { acceptText } from '@/ui/shared/alerts/alerts';
+import { fixedText, type FourLanguages } from '@/ui/shared/fixed_text';
 
 /**
  * The enrolment screens' dialog: the title, the message and one "Accept" that closes it; a tap

@@ -1,9 +1,9 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useId, type CSSProperties, type ReactNode } from 'react';
-import { locator } from '../../../../app/locator';
-import { Router } from '../../../../app/routes/router';
-import { PlatformBackButton } from '../../../shared/buttons/platform_back_button_widget';
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
 import { enrollColors } from './enroll_texts';
 
 /** The progress of the wizard: `step` of the four segments filled. */

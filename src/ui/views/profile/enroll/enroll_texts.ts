@@ -1,5 +1,5 @@
-import { alertText } from '../../../shared/alerts/alerts';
-import type { FourLanguages } from '../../../shared/fixed_text';
+import { alertText } from '@/ui/shared/alerts/alerts';
+import type { FourLanguages } from '@/ui/shared/fixed_text';
 
 /** Colours of the enrolment screens' fields (opaque RGB). */
 export const enrollColors = {

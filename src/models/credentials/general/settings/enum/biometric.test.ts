@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { translator, type LanguageCode } from '../../../../../localization/translator';
+import { translator, type LanguageCode } from '@/localization/translator';
 import { Biometric, BiometricHelper } from './biometric';
 
 afterEach(async () => {

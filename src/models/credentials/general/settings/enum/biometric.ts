@@ -1,5 +1,5 @@
-import { localize } from '../../../../../extensions/string_extension';
-import { currentLanguage, type LanguageCode } from '../../../../../localization/translator';
+import { localize } from '@/extensions/string_extension';
+import { currentLanguage, type LanguageCode } from '@/localization/translator';
 
 /** The login choice. The settings keep a member's `name` under the secure key "biometric". */
 export class Biometric {

@@ -1,13 +1,13 @@
 import { useId, useState } from 'react';
-import { locator } from '../../../../../app/locator';
-import { Router } from '../../../../../app/routes/router';
-import { ApiService } from '../../../../../services/credentials/api';
-import { IonicUiPort } from '../../../../ports/ionic_ui_port';
-import { ActionButtonVyn } from '../../../../shared/buttons/action_button_vyn';
-import { fixedText } from '../../../../shared/fixed_text';
-import { useViewModel } from '../../../../view_model';
-import { RecoveryFrame, RecoveryLine } from '../recovery_frame';
-import { recoveryTexts as texts } from '../recovery_texts';
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { ApiService } from '@/services/credentials/api';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
+import { fixedText } from '@/ui/shared/fixed_text';
+import { useViewModel } from '@/ui/view_model';
+import { RecoveryFrame, RecoveryLine } from '@/ui/views/credential/recovery_account/recovery_frame';
+import { recoveryTexts as texts } from '@/ui/views/credential/recovery_account/recovery_texts';
 import { RecoveryAccountViewModel } from './recovery_account_viewmodel';
 
 const errorRed = '#d50000';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HttpError, type JsonMap } from '../../../../../services/credentials/api';
-import type { AlertDialog } from '../../../../ports/ui_port';
-import { RecordingUiPort } from '../../../../ports/testing';
+import { HttpError, type JsonMap } from '@/services/credentials/api';
+import type { AlertDialog } from '@/ui/ports/ui_port';
+import { RecordingUiPort } from '@/ui/ports/testing';
 import { RecoveryAccountViewModel } from './recovery_account_viewmodel';
 
 describe('RecoveryAccountViewModel', () => {

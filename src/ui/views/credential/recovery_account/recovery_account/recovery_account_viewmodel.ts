@@ -1,11 +1,11 @@
-import type { Navigation } from '../../../../../app/routes/navigation';
-import type { ApiService } from '../../../../../services/credentials/api';
-import { Utils } from '../../../../../util/utils';
-import type { UiPort } from '../../../../ports/ui_port';
-import { Alert } from '../../../../shared/alerts/alerts';
-import { fixedText } from '../../../../shared/fixed_text';
-import { ViewModel } from '../../../../view_model';
-import { recoveryTexts as texts } from '../recovery_texts';
+import type { Navigation } from '@/app/routes/navigation';
+import type { ApiService } from '@/services/credentials/api';
+import { Utils } from '@/util/utils';
+import type { UiPort } from '@/ui/ports/ui_port';
+import { Alert } from '@/ui/shared/alerts/alerts';
+import { fixedText } from '@/ui/shared/fixed_text';
+import { ViewModel } from '@/ui/view_model';
+import { recoveryTexts as texts } from '@/ui/views/credential/recovery_account/recovery_texts';
 
 export interface RecoveryAccountServices {
   ui: UiPort;

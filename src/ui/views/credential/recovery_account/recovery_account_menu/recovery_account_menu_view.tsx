@@ -1,12 +1,12 @@
-import { locator } from '../../../../../app/locator';
-import { Router } from '../../../../../app/routes/router';
-import { textStyle } from '../../../../../style/theme';
-import { ElevatedButtonVyn } from '../../../../shared/buttons/elevated_button_vyn';
-import { fixedText } from '../../../../shared/fixed_text';
-import { useTheme } from '../../../../theme_provider';
-import { useViewModel } from '../../../../view_model';
-import { RecoveryFrame, RecoveryLine } from '../recovery_frame';
-import { fixedRecoveryTexts, recoveryTexts as texts } from '../recovery_texts';
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { textStyle } from '@/style/theme';
+import { ElevatedButtonVyn } from '@/ui/shared/buttons/elevated_button_vyn';
+import { fixedText } from '@/ui/shared/fixed_text';
+import { useTheme } from '@/ui/theme_provider';
+import { useViewModel } from '@/ui/view_model';
+import { RecoveryFrame, RecoveryLine } from '@/ui/views/credential/recovery_account/recovery_frame';
+import { fixedRecoveryTexts, recoveryTexts as texts } from '@/ui/views/credential/recovery_account/recovery_texts';
 import { logoWhatsapp, mailOutline } from 'ionicons/icons';
 import { RecoveryAccountMenuViewModel } from './recovery_account_menu_viewmodel';
 

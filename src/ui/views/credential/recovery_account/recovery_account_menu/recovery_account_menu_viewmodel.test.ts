@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecoveryAccountRoute, RecoveryAccountWhatsappRoute } from '../../../../../app/routes/routes';
+import { RecoveryAccountRoute, RecoveryAccountWhatsappRoute } from '@/app/routes/routes';
 import { RecoveryAccountMenuViewModel } from './recovery_account_menu_viewmodel';
 
 describe('RecoveryAccountMenuViewModel', () => {

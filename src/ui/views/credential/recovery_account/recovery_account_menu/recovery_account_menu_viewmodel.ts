@@ -1,6 +1,6 @@
-import type { Navigation } from '../../../../../app/routes/navigation';
-import { RecoveryAccountRoute, RecoveryAccountWhatsappRoute } from '../../../../../app/routes/routes';
-import { ViewModel } from '../../../../view_model';
+import type { Navigation } from '@/app/routes/navigation';
+import { RecoveryAccountRoute, RecoveryAccountWhatsappRoute } from '@/app/routes/routes';
+import { ViewModel } from '@/ui/view_model';
 
 /** The recovery menu: WhatsApp or e-mail. */
 export class RecoveryAccountMenuViewModel extends ViewModel {

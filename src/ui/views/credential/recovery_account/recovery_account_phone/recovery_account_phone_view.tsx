@@ -1,19 +1,19 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, keypadOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useEffect, useId } from 'react';
-import { locator } from '../../../../../app/locator';
-import { Router } from '../../../../../app/routes/router';
-import { ApiService } from '../../../../../services/credentials/api';
-import { cssColor, textStyle } from '../../../../../style/theme';
-import { IonicUiPort } from '../../../../ports/ionic_ui_port';
-import { ActionButtonVyn } from '../../../../shared/buttons/action_button_vyn';
-import { ElevatedButtonVyn } from '../../../../shared/buttons/elevated_button_vyn';
-import { fixedText } from '../../../../shared/fixed_text';
-import { useTheme } from '../../../../theme_provider';
-import { useViewModel } from '../../../../view_model';
-import { PhoneRecoveryRow } from '../phone_recovery_fields';
-import { RecoveryFrame, RecoveryLine } from '../recovery_frame';
-import { fixedRecoveryTexts, recoveryTexts as texts } from '../recovery_texts';
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { ApiService } from '@/services/credentials/api';
+import { cssColor, textStyle } from '@/style/theme';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
+import { ElevatedButtonVyn } from '@/ui/shared/buttons/elevated_button_vyn';
+import { fixedText } from '@/ui/shared/fixed_text';
+import { useTheme } from '@/ui/theme_provider';
+import { useViewModel } from '@/ui/view_model';
+import { PhoneRecoveryRow } from '@/ui/views/credential/recovery_account/phone_recovery_fields';
+import { RecoveryFrame, RecoveryLine } from '@/ui/views/credential/recovery_account/recovery_frame';
+import { fixedRecoveryTexts, recoveryTexts as texts } from '@/ui/views/credential/recovery_account/recovery_texts';
 import { RecoveryAccountPhoneViewModel } from './recovery_account_phone_viewmodel';
 
 /** Password recovery by a code sent as a text message. */

@@ -1,12 +1,12 @@
-import type { Navigation } from '../../../../../app/routes/navigation';
-import { WelcomeRoute } from '../../../../../app/routes/routes';
-import { settings } from '../../../../../app/settings';
-import type { ApiService } from '../../../../../services/credentials/api';
-import type { Argb } from '../../../../../style/theme';
-import type { UiPort } from '../../../../ports/ui_port';
-import { fixedText } from '../../../../shared/fixed_text';
-import { PhoneRecoveryViewModel } from '../phone_recovery_viewmodel';
-import { recoveryTexts as texts } from '../recovery_texts';
+import type { Navigation } from '@/app/routes/navigation';
+import { WelcomeRoute } from '@/app/routes/routes';
+import { settings } from '@/app/settings';
+import type { ApiService } from '@/services/credentials/api';
+import type { Argb } from '@/style/theme';
+import type { UiPort } from '@/ui/ports/ui_port';
+import { fixedText } from '@/ui/shared/fixed_text';
+import { PhoneRecoveryViewModel } from '@/ui/views/credential/recovery_account/phone_recovery_viewmodel';
+import { recoveryTexts as texts } from '@/ui/views/credential/recovery_account/recovery_texts';
 
 const green: Argb = 0xff0fa76d;
 const red: Argb = 0xffe53935;

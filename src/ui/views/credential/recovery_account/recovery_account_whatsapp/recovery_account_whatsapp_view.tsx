@@ -1,15 +1,15 @@
 import { logoWhatsapp } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { locator } from '../../../../../app/locator';
-import { Router } from '../../../../../app/routes/router';
-import { ApiService } from '../../../../../services/credentials/api';
-import { IonicUiPort } from '../../../../ports/ionic_ui_port';
-import { ElevatedButtonVyn } from '../../../../shared/buttons/elevated_button_vyn';
-import { fixedText } from '../../../../shared/fixed_text';
-import { useViewModel } from '../../../../view_model';
-import { PhoneRecoveryRow } from '../phone_recovery_fields';
-import { RecoveryFrame, RecoveryLine } from '../recovery_frame';
-import { fixedRecoveryTexts, recoveryTexts as texts } from '../recovery_texts';
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { ApiService } from '@/services/credentials/api';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { ElevatedButtonVyn } from '@/ui/shared/buttons/elevated_button_vyn';
+import { fixedText } from '@/ui/shared/fixed_text';
+import { useViewModel } from '@/ui/view_model';
+import { PhoneRecoveryRow } from '@/ui/views/credential/recovery_account/phone_recovery_fields';
+import { RecoveryFrame, RecoveryLine } from '@/ui/views/credential/recovery_account/recovery_frame';
+import { fixedRecoveryTexts, recoveryTexts as texts } from '@/ui/views/credential/recovery_account/recovery_texts';
 import { RecoveryAccountWhatsappViewModel } from './recovery_account_whatsapp_viewmodel';
 
 /** Password recovery through WhatsApp. */

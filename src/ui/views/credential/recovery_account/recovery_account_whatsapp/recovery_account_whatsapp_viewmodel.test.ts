@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WelcomeRoute } from '../../../../../app/routes/routes';
-import type { AnyRoute } from '../../../../../app/routes/route_info';
-import { settings } from '../../../../../app/settings';
-import { translator } from '../../../../../localization/translator';
-import { RecordingUiPort } from '../../../../ports/testing';
+import { WelcomeRoute } from '@/app/routes/routes';
+import type { AnyRoute } from '@/app/routes/route_info';
+import { settings } from '@/app/settings';
+import { translator } from '@/localization/translator';
+import { RecordingUiPort } from '@/ui/ports/testing';
 import { RecoveryAccountWhatsappViewModel, whatsappSendLink } from './recovery_account_whatsapp_viewmodel';
 
 describe('whatsappSendLink', () => {

@@ -1,13 +1,13 @@
-import type { Navigation } from '../../../../../app/routes/navigation';
-import { WelcomeRoute } from '../../../../../app/routes/routes';
-import { settings } from '../../../../../app/settings';
-import { currentLanguage } from '../../../../../localization/translator';
-import type { ApiService } from '../../../../../services/credentials/api';
-import { Utils } from '../../../../../util/utils';
-import type { UiPort } from '../../../../ports/ui_port';
-import { fixedText } from '../../../../shared/fixed_text';
-import { PhoneRecoveryViewModel } from '../phone_recovery_viewmodel';
-import { recoveryTexts as texts, whatsappPrefix } from '../recovery_texts';
+import type { Navigation } from '@/app/routes/navigation';
+import { WelcomeRoute } from '@/app/routes/routes';
+import { settings } from '@/app/settings';
+import { currentLanguage } from '@/localization/translator';
+import type { ApiService } from '@/services/credentials/api';
+import { Utils } from '@/util/utils';
+import type { UiPort } from '@/ui/ports/ui_port';
+import { fixedText } from '@/ui/shared/fixed_text';
+import { PhoneRecoveryViewModel } from '@/ui/views/credential/recovery_account/phone_recovery_viewmodel';
+import { recoveryTexts as texts, whatsappPrefix } from '@/ui/views/credential/recovery_account/recovery_texts';
 
 export interface RecoveryAccountWhatsappServices {
   ui: UiPort;

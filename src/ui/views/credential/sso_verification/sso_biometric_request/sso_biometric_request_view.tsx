@@ -1,18 +1,18 @@
 import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
-import { locator } from '../../../../../app/locator';
-import { Router } from '../../../../../app/routes/router';
-import type { CameraDescription } from '../../../../../platform/cameras';
-import { ApiService } from '../../../../../services/credentials/api';
-import { AppService } from '../../../../../services/credentials/app_service';
-import { IonicUiPort } from '../../../../ports/ionic_ui_port';
-import { fixedText } from '../../../../shared/fixed_text';
-import { useViewModel } from '../../../../view_model';
-import { CameraPreview, useAppLifecycle } from '../../../profile/enroll/facial_recognition/camera_preview';
-import { ssoTexts } from '../sso_request';
-import { RequestBar, RequestHeader, RequestOrigin, ShareList } from '../sso_request_parts';
-import { SsoBiometricRequestRoute, SsoPasswordRequestRoute } from '../../../../../app/routes/routes';
-import { PageVisits } from '../../../profile/enroll/facial_recognition/page_visit';
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import type { CameraDescription } from '@/platform/cameras';
+import { ApiService } from '@/services/credentials/api';
+import { AppService } from '@/services/credentials/app_service';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { fixedText } from '@/ui/shared/fixed_text';
+import { useViewModel } from '@/ui/view_model';
+import { CameraPreview, useAppLifecycle } from '@/ui/views/profile/enroll/facial_recognition/camera_preview';
+import { ssoTexts } from '@/ui/views/credential/sso_verification/sso_request';
+import { RequestBar, RequestHeader, RequestOrigin, ShareList } from '@/ui/views/credential/sso_verification/sso_request_parts';
+import { SsoBiometricRequestRoute, SsoPasswordRequestRoute } from '@/app/routes/routes';
+import { PageVisits } from '@/ui/views/profile/enroll/facial_recognition/page_visit';
 import { SsoBiometricRequestViewModel } from './sso_biometric_request_viewmodel';
 
 interface Props {

@@ -1,16 +1,16 @@
-import { SsoPasswordRequestRoute } from '../../../../../app/routes/routes';
-import { platform } from '../../../../../platform';
-import type { CameraDescription } from '../../../../../platform/cameras';
-import type { FaceCamera, FaceDetection } from '../../../../../platform/face_detection';
-import { HttpError } from '../../../../../services/credentials/api';
+import { SsoPasswordRequestRoute } from '@/app/routes/routes';
+import { platform } from '@/platform';
+import type { CameraDescription } from '@/platform/cameras';
+import type { FaceCamera, FaceDetection } from '@/platform/face_detection';
+import { HttpError } from '@/services/credentials/api';
 import {
   faceScreenCamera,
   preparedPictureBase64,
   takePictureIfReady,
   type AppLifecycleState,
-} from '../../../profile/enroll/facial_recognition/face_capture';
-import { sharedFields } from '../sso_request';
-import { SsoRequestModel, type SsoRequestServices } from '../sso_request_model';
+} from '@/ui/views/profile/enroll/facial_recognition/face_capture';
+import { sharedFields } from '@/ui/views/credential/sso_verification/sso_request';
+import { SsoRequestModel, type SsoRequestServices } from '@/ui/views/credential/sso_verification/sso_request_model';
 
 /** Failed tries the back end is told of: the face confirmation always says the third. */
 const retry = 3;

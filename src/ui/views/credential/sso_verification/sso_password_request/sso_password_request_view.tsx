@@ -1,15 +1,15 @@
 import { IonContent } from '@ionic/react';
-import { locator } from '../../../../../app/locator';
-import { Router } from '../../../../../app/routes/router';
-import { ApiService } from '../../../../../services/credentials/api';
-import { AppService } from '../../../../../services/credentials/app_service';
-import { IonicUiPort } from '../../../../ports/ionic_ui_port';
-import { CodePinLogin } from '../../../../shared/text_fields/code_pin_login';
-import { VynLogo } from '../../../../shared/vyn_logo';
-import { useViewModel } from '../../../../view_model';
-import { RequestBar, RequestHeader, RequestOrigin, ShareList } from '../sso_request_parts';
-import { SsoPasswordRequestRoute } from '../../../../../app/routes/routes';
-import { PageVisits } from '../../../profile/enroll/facial_recognition/page_visit';
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { ApiService } from '@/services/credentials/api';
+import { AppService } from '@/services/credentials/app_service';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { CodePinLogin } from '@/ui/shared/text_fields/code_pin_login';
+import { VynLogo } from '@/ui/shared/vyn_logo';
+import { useViewModel } from '@/ui/view_model';
+import { RequestBar, RequestHeader, RequestOrigin, ShareList } from '@/ui/views/credential/sso_verification/sso_request_parts';
+import { SsoPasswordRequestRoute } from '@/app/routes/routes';
+import { PageVisits } from '@/ui/views/profile/enroll/facial_recognition/page_visit';
 import { SsoPasswordRequestViewModel } from './sso_password_request_viewmodel';
 
 /** The password step of a sign-in request. */

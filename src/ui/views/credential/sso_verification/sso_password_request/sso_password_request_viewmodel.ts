@@ -1,6 +1,6 @@
-import { validatePassword } from '../../../../shared/text_fields/password_rule';
-import { sharedFields } from '../sso_request';
-import { SsoRequestModel } from '../sso_request_model';
+import { validatePassword } from '@/ui/shared/text_fields/password_rule';
+import { sharedFields } from '@/ui/views/credential/sso_verification/sso_request';
+import { SsoRequestModel } from '@/ui/views/credential/sso_verification/sso_request_model';
 
 /** The password step of a sign-in request: the same request confirmed with the wallet password. */
 export class SsoPasswordRequestViewModel extends SsoRequestModel {

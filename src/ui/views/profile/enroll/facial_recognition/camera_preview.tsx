@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { FaceCamera } from '../../../../../platform/face_detection';
+import type { FaceCamera } from '@/platform/face_detection';
 import type { AppLifecycleState } from './face_capture';
 
 /**

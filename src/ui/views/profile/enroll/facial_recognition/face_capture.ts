@@ -1,8 +1,8 @@
 import { base64 } from '@scure/base';
-import { platform } from '../../../../../platform';
-import type { CameraDescription } from '../../../../../platform/cameras';
-import type { FaceCamera } from '../../../../../platform/face_detection';
-import { Utils } from '../../../../../util/utils';
+import { platform } from '@/platform';
+import type { CameraDescription } from '@/platform/cameras';
+import type { FaceCamera } from '@/platform/face_detection';
+import { Utils } from '@/util/utils';
 
 /** The camera a face screen uses from the list it was given: the second one, or the only one. */
 export function faceScreenCamera(cameras: readonly CameraDescription[]): CameraDescription | undefined {

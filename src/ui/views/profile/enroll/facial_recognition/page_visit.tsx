@@ -1,8 +1,8 @@
 import { IonPage } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
-import { locator } from '../../../../../app/locator';
-import { Router } from '../../../../../app/routes/router';
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
 
 /**
  * The pages of the route table stay mounted while others are shown. A camera screen must not: it

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CameraDescription } from '../../../../../platform/cameras';
-import { yv12Format, type CameraImage } from '../../../../../platform/face_detection';
-import { FakeCameras } from '../../../../../platform/testing/fakes';
+import type { CameraDescription } from '@/platform/cameras';
+import { yv12Format, type CameraImage } from '@/platform/face_detection';
+import { FakeCameras } from '@/platform/testing/fakes';
 import { NoFrontCameraError, ScannerUtils } from './scanner_utils';
 
 const back: CameraDescription = { id: 'b', name: 'Back camera', lensDirection: 'back' };

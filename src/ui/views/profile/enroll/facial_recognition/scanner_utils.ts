@@ -1,5 +1,5 @@
-import type { CameraDescription, Cameras } from '../../../../../platform/cameras';
-import { platform } from '../../../../../platform';
+import type { CameraDescription, Cameras } from '@/platform/cameras';
+import { platform } from '@/platform';
 import {
   yv12Format,
   type CameraImage,
@@ -8,7 +8,7 @@ import {
   type InputImage,
   type InputImageMetadata,
   type InputImageRotation,
-} from '../../../../../platform/face_detection';
+} from '@/platform/face_detection';
 
 /** The camera list has no camera that can face the user. */
 export class NoFrontCameraError extends Error {

@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkDoneCircle } from 'ionicons/icons';
-import { locator } from '../../../../../app/locator';
-import { Router } from '../../../../../app/routes/router';
-import { StorageService } from '../../../../../services/credentials/storage_service';
-import { ActionButtonVyn } from '../../../../shared/buttons/action_button_vyn';
-import { fixedText } from '../../../../shared/fixed_text';
-import { useViewModel } from '../../../../view_model';
-import { EnrollPage } from '../enroll_page';
-import { enrollColors, enrollTexts } from '../enroll_texts';
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { StorageService } from '@/services/credentials/storage_service';
+import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
+import { fixedText } from '@/ui/shared/fixed_text';
+import { useViewModel } from '@/ui/view_model';
+import { EnrollPage } from '@/ui/views/profile/enroll/enroll_page';
+import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
 import { stepFourTexts as texts } from './step_four_texts';
 import { StepFourViewModel } from './step_four_viewmodel';
 

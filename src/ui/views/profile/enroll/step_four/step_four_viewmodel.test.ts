@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PrincipalRoute } from '../../../../../app/routes/routes';
+import { PrincipalRoute } from '@/app/routes/routes';
 import { StepFourViewModel } from './step_four_viewmodel';
 
 describe('StepFourViewModel', () => {

@@ -1,7 +1,7 @@
-import type { Navigation } from '../../../../../app/routes/navigation';
-import { PrincipalRoute } from '../../../../../app/routes/routes';
-import type { StorageService } from '../../../../../services/credentials/storage_service';
-import { ViewModel } from '../../../../view_model';
+import type { Navigation } from '@/app/routes/navigation';
+import { PrincipalRoute } from '@/app/routes/routes';
+import type { StorageService } from '@/services/credentials/storage_service';
+import { ViewModel } from '@/ui/view_model';
 
 /** The preference that tells the home screen not to offer a backup download. */
 export const configureBackupKey = 'configure_backup';

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StepThreeRoute, StepTwoRoute } from '../../../../../app/routes/routes';
-import type { RegisterRequest, ResendRequest, SaveStepRequest, UpdateRequest, VerifySmsCodeRequest } from '../../../../../data_source/enrollment/enrollment_requests';
-import { RegisterResponse, SaveStepResponse, UpdateResponse, VerifySmsCodeResponse } from '../../../../../data_source/enrollment/enrollment_responses';
-import type { AnyRoute } from '../../../../../app/routes/route_info';
-import type { QuickLogin } from '../../../../../services/credentials/quick_login_store';
-import { HttpError } from '../../../../../services/credentials/api';
-import { RecordingUiPort } from '../../../../ports/testing';
-import { countryItemFor } from '../../../../shared/country_code_picker';
-import { enrollColors } from '../enroll_texts';
+import { StepThreeRoute, StepTwoRoute } from '@/app/routes/routes';
+import type { RegisterRequest, ResendRequest, SaveStepRequest, UpdateRequest, VerifySmsCodeRequest } from '@/data_source/enrollment/enrollment_requests';
+import { RegisterResponse, SaveStepResponse, UpdateResponse, VerifySmsCodeResponse } from '@/data_source/enrollment/enrollment_responses';
+import type { AnyRoute } from '@/app/routes/route_info';
+import type { QuickLogin } from '@/services/credentials/quick_login_store';
+import { HttpError } from '@/services/credentials/api';
+import { RecordingUiPort } from '@/ui/ports/testing';
+import { countryItemFor } from '@/ui/shared/country_code_picker';
+import { enrollColors } from '@/ui/views/profile/enroll/enroll_texts';
 import { StepOneVerificationViewModel } from './step_one_verification_viewmodel';
 
 const mexico = countryItemFor('MX')!;

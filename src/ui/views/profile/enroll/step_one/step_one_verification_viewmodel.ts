@@ -1,25 +1,25 @@
-import { settings } from '../../../../../app/settings';
-import type { Navigation } from '../../../../../app/routes/navigation';
-import { StepThreeRoute, StepTwoRoute } from '../../../../../app/routes/routes';
+import { settings } from '@/app/settings';
+import type { Navigation } from '@/app/routes/navigation';
+import { StepThreeRoute, StepTwoRoute } from '@/app/routes/routes';
 import {
   RegisterRequest,
   ResendRequest,
   SaveStepRequest,
   UpdateRequest,
   VerifySmsCodeRequest,
-} from '../../../../../data_source/enrollment/enrollment_requests';
-import type { CountryItem } from '../../../../../models/country_item';
-import { HttpError } from '../../../../../services/credentials/api';
-import type { QuickLoginStore } from '../../../../../services/credentials/quick_login_store';
-import type { RepositoryService } from '../../../../../services/credentials/repository_service';
-import { Utils } from '../../../../../util/utils';
-import type { UiPort } from '../../../../ports/ui_port';
-import { Alert } from '../../../../shared/alerts/alerts';
-import { fixedText } from '../../../../shared/fixed_text';
-import { validatePassword } from '../../../../shared/text_fields/password_rule';
-import { ViewModel } from '../../../../view_model';
-import { showEnrollDialog } from '../enroll_dialog';
-import { enrollColors, enrollTexts } from '../enroll_texts';
+} from '@/data_source/enrollment/enrollment_requests';
+import type { CountryItem } from '@/models/country_item';
+import { HttpError } from '@/services/credentials/api';
+import type { QuickLoginStore } from '@/services/credentials/quick_login_store';
+import type { RepositoryService } from '@/services/credentials/repository_service';
+import { Utils } from '@/util/utils';
+import type { UiPort } from '@/ui/ports/ui_port';
+import { Alert } from '@/ui/shared/alerts/alerts';
+import { fixedText } from '@/ui/shared/fixed_text';
+import { validatePassword } from '@/ui/shared/text_fields/password_rule';
+import { ViewModel } from '@/ui/view_model';
+import { showEnrollDialog } from '@/ui/views/profile/enroll/enroll_dialog';
+import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
 import { verificationTexts as texts } from './step_one_verification_texts';
 
 export const phoneVerificationStep = 'phone_verification';

@@ -1,16 +1,16 @@
 import { callOutline, mailOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { locator } from '../../../../../app/locator';
-import { Router } from '../../../../../app/routes/router';
-import { ApiService } from '../../../../../services/credentials/api';
-import { IonicUiPort } from '../../../../ports/ionic_ui_port';
-import { ActionButtonVyn } from '../../../../shared/buttons/action_button_vyn';
-import { CountryCodePicker } from '../../../../shared/country_code_picker';
-import { fixedText } from '../../../../shared/fixed_text';
-import { CodePinEnroll } from '../../../../shared/text_fields/code_pin_enroll';
-import { useViewModel } from '../../../../view_model';
-import { CountryBox, EnrollField, EnrollPage } from '../enroll_page';
-import { enrollColors, enrollTexts } from '../enroll_texts';
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { ApiService } from '@/services/credentials/api';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
+import { CountryCodePicker } from '@/ui/shared/country_code_picker';
+import { fixedText } from '@/ui/shared/fixed_text';
+import { CodePinEnroll } from '@/ui/shared/text_fields/code_pin_enroll';
+import { useViewModel } from '@/ui/view_model';
+import { CountryBox, EnrollField, EnrollPage } from '@/ui/views/profile/enroll/enroll_page';
+import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
 import { StepOneViewModel } from './step_one_viewmodel';
 
 /** Removes the keyboard focus before the form is checked. */

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AnyRoute } from '../../../../../app/routes/route_info';
-import { StepOneVerificationRoute } from '../../../../../app/routes/routes';
-import { RecordingUiPort } from '../../../../ports/testing';
-import { countryItemFor } from '../../../../shared/country_code_picker';
-import { enrollColors } from '../enroll_texts';
+import type { AnyRoute } from '@/app/routes/route_info';
+import { StepOneVerificationRoute } from '@/app/routes/routes';
+import { RecordingUiPort } from '@/ui/ports/testing';
+import { countryItemFor } from '@/ui/shared/country_code_picker';
+import { enrollColors } from '@/ui/views/profile/enroll/enroll_texts';
 import { StepOneViewModel } from './step_one_viewmodel';
 
 function setUp(countryCode: () => Promise<string> = async () => 'MX') {

@@ -1,14 +1,14 @@
-import type { Navigation } from '../../../../../app/routes/navigation';
-import { StepOneVerificationRoute } from '../../../../../app/routes/routes';
-import type { CountryItem } from '../../../../../models/country_item';
-import { isValidEmail } from '../../../../../util/email_pattern';
-import type { UiPort } from '../../../../ports/ui_port';
-import { countryItemFor } from '../../../../shared/country_code_picker';
-import { fixedText } from '../../../../shared/fixed_text';
-import { validatePassword } from '../../../../shared/text_fields/password_rule';
-import { ViewModel } from '../../../../view_model';
-import { showEnrollDialog } from '../enroll_dialog';
-import { enrollColors, enrollTexts } from '../enroll_texts';
+import type { Navigation } from '@/app/routes/navigation';
+import { StepOneVerificationRoute } from '@/app/routes/routes';
+import type { CountryItem } from '@/models/country_item';
+import { isValidEmail } from '@/util/email_pattern';
+import type { UiPort } from '@/ui/ports/ui_port';
+import { countryItemFor } from '@/ui/shared/country_code_picker';
+import { fixedText } from '@/ui/shared/fixed_text';
+import { validatePassword } from '@/ui/shared/text_fields/password_rule';
+import { ViewModel } from '@/ui/view_model';
+import { showEnrollDialog } from '@/ui/views/profile/enroll/enroll_dialog';
+import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
 import { stepOneTexts } from './step_one_texts';
 
 export interface StepOneServices {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AnyRoute } from '../../../../../app/routes/route_info';
-import { StepFourRoute } from '../../../../../app/routes/routes';
-import { UserSession } from '../../../../../models/credentials/general/user/user_session';
-import type { APIResult } from '../../../../../presenter/api_presenter';
+import type { AnyRoute } from '@/app/routes/route_info';
+import { StepFourRoute } from '@/app/routes/routes';
+import { UserSession } from '@/models/credentials/general/user/user_session';
+import type { APIResult } from '@/presenter/api_presenter';
 import { StepThreeViewModel } from './step_three_viewmodel';
 
 const userMap = { id: 'u1', email: 'ana@x.co', phone_number: '+525512345678' };

@@ -1,14 +1,14 @@
-import type { Navigation } from '../../../../../app/routes/navigation';
-import { StepFourRoute } from '../../../../../app/routes/routes';
-import { UserSession } from '../../../../../models/credentials/general/user/user_session';
-import { isJsonMap, type JsonMap } from '../../../../../models/json_reader';
-import { ApiPresenter, type APIResult } from '../../../../../presenter/api_presenter';
-import type { AppService } from '../../../../../services/credentials/app_service';
-import type { HiveService } from '../../../../../services/credentials/hive_service';
-import type { MoorService } from '../../../../../services/credentials/moor_service';
-import type { SecureStorageService } from '../../../../../services/credentials/secure_storage_service';
-import type { StorageService } from '../../../../../services/credentials/storage_service';
-import { ViewModel } from '../../../../view_model';
+import type { Navigation } from '@/app/routes/navigation';
+import { StepFourRoute } from '@/app/routes/routes';
+import { UserSession } from '@/models/credentials/general/user/user_session';
+import { isJsonMap, type JsonMap } from '@/models/json_reader';
+import { ApiPresenter, type APIResult } from '@/presenter/api_presenter';
+import type { AppService } from '@/services/credentials/app_service';
+import type { HiveService } from '@/services/credentials/hive_service';
+import type { MoorService } from '@/services/credentials/moor_service';
+import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import type { StorageService } from '@/services/credentials/storage_service';
+import { ViewModel } from '@/ui/view_model';
 
 /**
  * The Google Drive backup as this step starts it. It reports its own progress and failures in its

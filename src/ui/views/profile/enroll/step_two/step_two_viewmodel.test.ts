@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AnyRoute } from '../../../../../app/routes/route_info';
-import { StepFourRoute } from '../../../../../app/routes/routes';
-import type { NicknameRequest, NicknameUserRequest, SaveStepRequest } from '../../../../../data_source/enrollment/enrollment_requests';
-import { DataByPhonesResponse } from '../../../../../data_source/issuer_credential/issuer_credential_responses';
-import type { JsonMap } from '../../../../../models/json_reader';
-import type { FinishDataOwner } from '../../../../../presenter/api_presenter';
-import { AddressService } from '../../../../../services/accounts/address_service';
-import { HttpError } from '../../../../../services/credentials/api';
-import type { ApiZaqService } from '../../../../../services/credentials/api_zaq';
-import { RecordingUiPort } from '../../../../ports/testing';
-import { enrollColors } from '../enroll_texts';
+import type { AnyRoute } from '@/app/routes/route_info';
+import { StepFourRoute } from '@/app/routes/routes';
+import type { NicknameRequest, NicknameUserRequest, SaveStepRequest } from '@/data_source/enrollment/enrollment_requests';
+import { DataByPhonesResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
+import type { JsonMap } from '@/models/json_reader';
+import type { FinishDataOwner } from '@/presenter/api_presenter';
+import { AddressService } from '@/services/accounts/address_service';
+import { HttpError } from '@/services/credentials/api';
+import type { ApiZaqService } from '@/services/credentials/api_zaq';
+import { RecordingUiPort } from '@/ui/ports/testing';
+import { enrollColors } from '@/ui/views/profile/enroll/enroll_texts';
 import { StepTwoViewModel } from './step_two_viewmodel';
 
 const taken = 'This nickname is already in use. Please select another.';

@@ -1,16 +1,16 @@
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { eyeOffOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { locator } from '../../../../../app/locator';
-import { Router } from '../../../../../app/routes/router';
-import { IonicUiPort } from '../../../../ports/ionic_ui_port';
-import { PlatformBackButton } from '../../../../shared/buttons/platform_back_button_widget';
-import { fixedText } from '../../../../shared/fixed_text';
-import { Circle } from '../../../../shared/paints/circle';
-import { useViewModel } from '../../../../view_model';
-import { BiometricalFaceRoute } from '../../../../../app/routes/routes';
-import { CameraPreview, useAppLifecycle } from '../../enroll/facial_recognition/camera_preview';
-import { PageVisits } from '../../enroll/facial_recognition/page_visit';
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
+import { fixedText } from '@/ui/shared/fixed_text';
+import { Circle } from '@/ui/shared/paints/circle';
+import { useViewModel } from '@/ui/view_model';
+import { BiometricalFaceRoute } from '@/app/routes/routes';
+import { CameraPreview, useAppLifecycle } from '@/ui/views/profile/enroll/facial_recognition/camera_preview';
+import { PageVisits } from '@/ui/views/profile/enroll/facial_recognition/page_visit';
 import { biometricalFaceTexts as texts } from './biometrical_face_texts';
 import { BiometricalFaceViewModel, type FaceStep } from './biometrical_face_viewmodel';
 

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CameraDescription } from '../../../../../platform/cameras';
-import type { DetectedFace } from '../../../../../platform/face_detection';
-import { installTestPlatform, type TestPlatform } from '../../../../../platform/testing';
-import type { APIResult } from '../../../../../presenter/api_presenter';
-import type { JsonMap } from '../../../../../services/credentials/api';
-import { Utils } from '../../../../../util/utils';
-import { RecordingUiPort } from '../../../../ports/testing';
+import type { CameraDescription } from '@/platform/cameras';
+import type { DetectedFace } from '@/platform/face_detection';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { APIResult } from '@/presenter/api_presenter';
+import type { JsonMap } from '@/services/credentials/api';
+import { Utils } from '@/util/utils';
+import { RecordingUiPort } from '@/ui/ports/testing';
 import { BiometricalFaceViewModel, faceDetectorOptions, ringColors } from './biometrical_face_viewmodel';
 
 const back: CameraDescription = { id: 'back', name: 'Back camera', lensDirection: 'back' };

@@ -1,17 +1,17 @@
-import type { Navigation } from '../../../../../app/routes/navigation';
-import { platform } from '../../../../../platform';
-import type { Cameras } from '../../../../../platform/cameras';
-import type { CameraImage, DetectedFace, FaceCamera, FaceDetection, FaceDetectorOptions } from '../../../../../platform/face_detection';
-import { ApiPresenter, type APIResult } from '../../../../../presenter/api_presenter';
-import type { JsonMap } from '../../../../../services/credentials/api';
-import type { Argb } from '../../../../../style/theme';
-import { Utils } from '../../../../../util/utils';
-import type { UiPort } from '../../../../ports/ui_port';
-import { Alert } from '../../../../shared/alerts/alerts';
-import { fixedText } from '../../../../shared/fixed_text';
-import { ViewModel } from '../../../../view_model';
-import { preparedPictureBase64, takePictureIfReady, type AppLifecycleState } from '../../enroll/facial_recognition/face_capture';
-import { ScannerUtils } from '../../enroll/facial_recognition/scanner_utils';
+import type { Navigation } from '@/app/routes/navigation';
+import { platform } from '@/platform';
+import type { Cameras } from '@/platform/cameras';
+import type { CameraImage, DetectedFace, FaceCamera, FaceDetection, FaceDetectorOptions } from '@/platform/face_detection';
+import { ApiPresenter, type APIResult } from '@/presenter/api_presenter';
+import type { JsonMap } from '@/services/credentials/api';
+import type { Argb } from '@/style/theme';
+import { Utils } from '@/util/utils';
+import type { UiPort } from '@/ui/ports/ui_port';
+import { Alert } from '@/ui/shared/alerts/alerts';
+import { fixedText } from '@/ui/shared/fixed_text';
+import { ViewModel } from '@/ui/view_model';
+import { preparedPictureBase64, takePictureIfReady, type AppLifecycleState } from '@/ui/views/profile/enroll/facial_recognition/face_capture';
+import { ScannerUtils } from '@/ui/views/profile/enroll/facial_recognition/scanner_utils';
 import { biometricalFaceTexts as texts } from './biometrical_face_texts';
 
 export const faceDetectorOptions: FaceDetectorOptions = {
