@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { checkmark, mailOutline } from 'ionicons/icons';
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
 import type { CameraDescription } from '@/platform/cameras';
@@ -12,9 +12,8 @@ import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
 import { fixedText } from '@/ui/shared/fixed_text';
 import { CodePinLogin } from '@/ui/shared/text_fields/code_pin_login';
-import { useViewModel } from '@/ui/view_model';
 import { BiometricalLoginRoute } from '@/app/routes/routes';
-import { CameraPreview, useAppLifecycle } from '@/ui/views/profile/enroll/facial_recognition/camera_preview';
+import { CameraPreview, useFaceScreenModel } from '@/ui/views/profile/enroll/facial_recognition/camera_preview';
 import { PageVisits } from '@/ui/views/profile/enroll/facial_recognition/page_visit';
 import { biometricalLoginTexts as texts } from './biometrical_login_texts';
 import { BiometricalLoginViewModel } from './biometrical_login_viewmodel';
@@ -32,7 +31,7 @@ export function BiometricalLoginView(props: Props) {
 
 function BiometricalLoginScreen({ cameras }: Props) {
   const router = locator.get(Router);
-  const model = useViewModel(
+  const model = useFaceScreenModel(
     () =>
       new BiometricalLoginViewModel(cameras, {
         ui: locator.get(IonicUiPort),
@@ -42,10 +41,6 @@ function BiometricalLoginScreen({ cameras }: Props) {
         isEmail: isValidEmail,
       }),
   );
-  useEffect(() => {
-    void model.initialize();
-  }, [model]);
-  useAppLifecycle((state) => void model.didChangeAppLifecycleState(state));
   const emailId = useId();
   const [focused, setFocused] = useState(false);
   const border = model.emailMatches ? '#0fa76d' : focused ? '#375bd2' : '#ccccdf';
@@ -92,7 +87,7 @@ function BiometricalLoginScreen({ cameras }: Props) {
                   {fixedText(texts.emailHelp)}
                 </small>
               </div>
-              <CameraPreview camera={model.camera} size={185} radius={90} label={fixedText(texts.title)} />
+              <CameraPreview camera={model.cameraSession.camera} size={185} radius={90} label={fixedText(texts.title)} />
               {model.passwordStep && <CodePinLogin onChange={(text) => model.setCode(text)} onSubmit={() => void model.verifyPassword()} />}
               {/* The field shows the rule itself once typed in; an untouched field gets it here. */}
               {model.codeError && model.code === '' && (

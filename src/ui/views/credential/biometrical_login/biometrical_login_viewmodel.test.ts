@@ -214,12 +214,12 @@ describe('the camera and the app lifecycle', () => {
   it('releases the camera when the app is inactive and opens the second camera again on resume', async () => {
     const model = await readyModel();
     const first = adapters.faceDetection.camera!;
-    await model.didChangeAppLifecycleState('inactive');
+    await model.cameraSession.didChangeAppLifecycleState('inactive');
     expect(first.disposed).toBe(true);
-    expect(model.camera).toBeUndefined();
-    await model.didChangeAppLifecycleState('resumed');
+    expect(model.cameraSession.camera).toBeUndefined();
+    await model.cameraSession.didChangeAppLifecycleState('resumed');
     expect(adapters.faceDetection.opened).toHaveLength(2);
-    expect(model.camera?.description).toEqual(front);
+    expect(model.cameraSession.camera?.description).toEqual(front);
     model.dispose();
     expect(adapters.faceDetection.camera!.disposed).toBe(true);
   });

@@ -4,7 +4,7 @@ import type { Navigation } from '@/app/routes/navigation';
 import { platform } from '@/platform';
 import type { CameraDescription } from '@/platform/cameras';
 import type { Connectivity } from '@/platform/connectivity';
-import type { FaceCamera, FaceDetection } from '@/platform/face_detection';
+import type { FaceDetection } from '@/platform/face_detection';
 import { ApiPresenter, type APIResult } from '@/presenter/api_presenter';
 import { HttpError, type JsonMap } from '@/services/credentials/api';
 import type { TokenService } from '@/services/credentials/token_service';
@@ -15,12 +15,8 @@ import { Alert } from '@/ui/shared/alerts/alerts';
 import { fixedText } from '@/ui/shared/fixed_text';
 import { validatePassword } from '@/ui/shared/text_fields/password_rule';
 import { ViewModel } from '@/ui/view_model';
-import {
-  faceScreenCamera,
-  preparedPictureBase64,
-  takePictureIfReady,
-  type AppLifecycleState,
-} from '@/ui/views/profile/enroll/facial_recognition/face_capture';
+import { faceScreenCamera, preparedPictureBase64, takePictureIfReady } from '@/ui/views/profile/enroll/facial_recognition/face_capture';
+import { FaceCameraSession } from '@/ui/views/profile/enroll/facial_recognition/face_camera_session';
 import { biometricalLoginTexts as texts } from './biometrical_login_texts';
 
 /** The preference with the end of the last sign-in lockout, a local ISO 8601 text without a zone. */
@@ -59,15 +55,13 @@ export class BiometricalLoginViewModel extends ViewModel implements APIResult, C
   passwordStep = false;
   online = true;
   lockoutSeconds = 0;
-  camera: FaceCamera | undefined;
   token: string | undefined;
+  readonly cameraSession: FaceCameraSession;
 
   private readonly connection: Connection;
   private timer: ReturnType<typeof setInterval> | undefined;
-  private cameraMade = false;
   private readonly now: () => Date;
   private readonly sendLogin: (listener: APIResult, body: JsonMap) => void;
-  private readonly faceDetection: Pick<FaceDetection, 'openCamera'>;
 
   constructor(
     readonly cameras: readonly CameraDescription[] | undefined,
@@ -76,27 +70,18 @@ export class BiometricalLoginViewModel extends ViewModel implements APIResult, C
     super();
     this.now = services.now ?? (() => new Date());
     this.sendLogin = services.sendLogin ?? defaultSendLogin;
-    this.faceDetection = services.faceDetection ?? platform().faceDetection;
+    this.cameraSession = new FaceCameraSession({
+      screen: 'face login',
+      faceDetection: services.faceDetection ?? platform().faceDetection,
+      choose: () => cameras && faceScreenCamera(cameras),
+      changed: () => this.notifyListeners(),
+    });
     this.connection = new Connection(this, services.ui, services.connectivity ?? platform().connectivity);
   }
 
   /** Opens the camera and reads a lockout still running. */
   async initialize(): Promise<void> {
-    const camera = this.cameras && faceScreenCamera(this.cameras);
-    await Promise.all([camera ? this.onCameraSelected(camera) : undefined, this._verifyLoginTime()]);
-  }
-
-  async onCameraSelected(description: CameraDescription): Promise<void> {
-    await this.releaseCamera();
-    const camera = this.faceDetection.openCamera(description);
-    this.camera = camera;
-    this.cameraMade = true;
-    try {
-      await camera.initialize();
-    } catch (error) {
-      console.warn('The camera of the face login could not start', error);
-    }
-    this.notifyListeners();
+    await Promise.all([this.cameraSession.open(), this._verifyLoginTime()]);
   }
 
   /** Starts the countdown of a lockout that has not ended yet. */
@@ -141,7 +126,7 @@ export class BiometricalLoginViewModel extends ViewModel implements APIResult, C
     this.showLoading();
     let path: string | null;
     try {
-      path = await takePictureIfReady(this.camera);
+      path = await takePictureIfReady(this.cameraSession.camera);
     } catch (error) {
       console.warn('The face login could not take a picture', error);
       path = null;
@@ -250,27 +235,11 @@ export class BiometricalLoginViewModel extends ViewModel implements APIResult, C
     this.notifyListeners();
   }
 
-  async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
-    if (state === 'inactive') {
-      await this.releaseCamera();
-      this.notifyListeners();
-      return;
-    }
-    const camera = this.cameras && faceScreenCamera(this.cameras);
-    if (this.cameraMade && camera && !this.camera) await this.onCameraSelected(camera);
-  }
-
   override dispose(): void {
     clearInterval(this.timer);
     void this.connection.onClose();
-    void this.releaseCamera();
+    this.cameraSession.close();
     super.dispose();
-  }
-
-  private async releaseCamera(): Promise<void> {
-    const camera = this.camera;
-    this.camera = undefined;
-    await camera?.dispose().catch((error: unknown) => console.warn('The camera could not be released', error));
   }
 
   private showLoading(): void {

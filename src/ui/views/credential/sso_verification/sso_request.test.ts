@@ -74,7 +74,7 @@ describe('the face confirmation', () => {
     model.initialize();
     expect(model.busy).toBe(true);
     await vi.waitFor(() => expect(model.busy).toBe(false));
-    expect(model.camera?.description).toEqual(front);
+    expect(model.cameraSession.camera?.description).toEqual(front);
     expect(model.request.site).toBe('shop.example');
   });
 

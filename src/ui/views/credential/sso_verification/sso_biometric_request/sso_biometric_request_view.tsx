@@ -1,5 +1,4 @@
 import { IonContent } from '@ionic/react';
-import { useEffect } from 'react';
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
 import type { CameraDescription } from '@/platform/cameras';
@@ -7,8 +6,7 @@ import { ApiService } from '@/services/credentials/api';
 import { AppService } from '@/services/credentials/app_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { fixedText } from '@/ui/shared/fixed_text';
-import { useViewModel } from '@/ui/view_model';
-import { CameraPreview, useAppLifecycle } from '@/ui/views/profile/enroll/facial_recognition/camera_preview';
+import { CameraPreview, useFaceScreenModel } from '@/ui/views/profile/enroll/facial_recognition/camera_preview';
 import { ssoTexts } from '@/ui/views/credential/sso_verification/sso_request';
 import { RequestBar, RequestHeader, RequestOrigin, ShareList } from '@/ui/views/credential/sso_verification/sso_request_parts';
 import { SsoBiometricRequestRoute, SsoPasswordRequestRoute } from '@/app/routes/routes';
@@ -30,7 +28,7 @@ export function SsoBiometricRequestView(props: Props) {
 }
 
 function SsoBiometricRequestScreen({ cameras, data }: Props) {
-  const model = useViewModel(
+  const model = useFaceScreenModel(
     () =>
       new SsoBiometricRequestViewModel(cameras, data, {
         ui: locator.get(IonicUiPort),
@@ -39,8 +37,6 @@ function SsoBiometricRequestScreen({ cameras, data }: Props) {
         api: locator.get(ApiService),
       }),
   );
-  useEffect(() => model.initialize(), [model]);
-  useAppLifecycle((state) => void model.didChangeAppLifecycleState(state));
 
   if (model.busy) return null;
   return (
@@ -50,7 +46,7 @@ function SsoBiometricRequestScreen({ cameras, data }: Props) {
         <p style={{ textAlign: 'center', margin: 16 }}>{fixedText(ssoTexts.faceIntro)}</p>
         <RequestOrigin request={model.request} />
         <div style={{ margin: '16px auto', width: 160 }}>
-          <CameraPreview camera={model.camera} size={160} radius={90} label={fixedText(ssoTexts.title)} />
+          <CameraPreview camera={model.cameraSession.camera} size={160} radius={90} label={fixedText(ssoTexts.title)} />
         </div>
         <ShareList flags={model.flags} onChanged={(row, on) => model.setShare(row, on)} />
         <RequestBar onCancel={() => void model.cancel()} onConfirm={() => void model.accept()} />

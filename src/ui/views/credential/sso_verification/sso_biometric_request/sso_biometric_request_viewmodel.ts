@@ -1,14 +1,10 @@
 import { SsoPasswordRequestRoute } from '@/app/routes/routes';
 import { platform } from '@/platform';
 import type { CameraDescription } from '@/platform/cameras';
-import type { FaceCamera, FaceDetection } from '@/platform/face_detection';
+import type { FaceDetection } from '@/platform/face_detection';
 import { HttpError } from '@/services/credentials/api';
-import {
-  faceScreenCamera,
-  preparedPictureBase64,
-  takePictureIfReady,
-  type AppLifecycleState,
-} from '@/ui/views/profile/enroll/facial_recognition/face_capture';
+import { faceScreenCamera, preparedPictureBase64, takePictureIfReady } from '@/ui/views/profile/enroll/facial_recognition/face_capture';
+import { FaceCameraSession } from '@/ui/views/profile/enroll/facial_recognition/face_camera_session';
 import { sharedFields } from '@/ui/views/credential/sso_verification/sso_request';
 import { SsoRequestModel, type SsoRequestServices } from '@/ui/views/credential/sso_verification/sso_request_model';
 
@@ -20,9 +16,9 @@ const retry = 3;
  * wants the password instead, the password step opens over this screen.
  */
 export class SsoBiometricRequestViewModel extends SsoRequestModel {
+  /** Set from the start until a camera has started: the screen shows once it is ready. */
   busy = false;
-  camera: FaceCamera | undefined;
-  private readonly faceDetection: Pick<FaceDetection, 'openCamera'>;
+  readonly cameraSession: FaceCameraSession;
 
   constructor(
     readonly cameras: readonly CameraDescription[],
@@ -30,36 +26,28 @@ export class SsoBiometricRequestViewModel extends SsoRequestModel {
     services: SsoRequestServices & { faceDetection?: Pick<FaceDetection, 'openCamera'> },
   ) {
     super(data, services);
-    this.faceDetection = services.faceDetection ?? platform().faceDetection;
+    this.cameraSession = new FaceCameraSession({
+      screen: 'sign-in request',
+      faceDetection: services.faceDetection ?? platform().faceDetection,
+      choose: () => faceScreenCamera(cameras),
+      started: () => {
+        this.busy = false;
+      },
+      changed: () => this.notifyListeners(),
+    });
   }
 
   initialize(): void {
     this.busy = true;
     this.notifyListeners();
-    const camera = faceScreenCamera(this.cameras);
-    if (camera) void this.onCameraSelected(camera);
-  }
-
-  /** Starts the camera; the screen shows once it is ready. */
-  async onCameraSelected(description: CameraDescription): Promise<void> {
-    await this.releaseCamera();
-    const camera = this.faceDetection.openCamera(description);
-    this.camera = camera;
-    try {
-      await camera.initialize();
-    } catch (error) {
-      console.warn('The camera of the sign-in request could not start', error);
-      return;
-    }
-    this.busy = false;
-    this.notifyListeners();
+    void this.cameraSession.open();
   }
 
   /** "Confirm": the picture of the face and the shared fields go to the back end. */
   async accept(): Promise<void> {
     this.loading.show();
     try {
-      const path = await takePictureIfReady(this.camera);
+      const path = await takePictureIfReady(this.cameraSession.camera);
       if (!path) {
         await this.loading.close();
         return;
@@ -80,24 +68,8 @@ export class SsoBiometricRequestViewModel extends SsoRequestModel {
     }
   }
 
-  async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
-    if (state === 'inactive') {
-      await this.releaseCamera();
-      this.notifyListeners();
-      return;
-    }
-    const camera = faceScreenCamera(this.cameras);
-    if (camera && !this.camera) await this.onCameraSelected(camera);
-  }
-
   override dispose(): void {
-    void this.releaseCamera();
+    this.cameraSession.close();
     super.dispose();
-  }
-
-  private async releaseCamera(): Promise<void> {
-    const camera = this.camera;
-    this.camera = undefined;
-    await camera?.dispose().catch((error: unknown) => console.warn('The camera could not be released', error));
   }
 }

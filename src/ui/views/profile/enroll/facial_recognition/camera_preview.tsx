@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { FaceCamera } from '@/platform/face_detection';
-import type { AppLifecycleState } from './face_capture';
+import { useViewModel, type ViewModel } from '@/ui/view_model';
+import type { FaceCameraSession } from './face_camera_session';
 
 /**
  * The live preview of a face screen's camera in a round frame of the given size, at the camera's
@@ -29,15 +30,24 @@ export function CameraPreview({ camera, size, radius, label }: { camera: FaceCam
   );
 }
 
-/** Tells the screen when the app goes to the background (inactive) and comes back (resumed). */
-export function useAppLifecycle(onChange: (state: AppLifecycleState) => void): void {
-  const latest = useRef(onChange);
+/** A face screen's view-model: it starts once its view shows, and owns the screen's camera. */
+export interface FaceScreenModel extends ViewModel {
+  initialize(): unknown;
+  readonly cameraSession: FaceCameraSession;
+}
+
+/**
+ * Binds a face screen to its view-model (made and disposed with the view, which disposes its camera),
+ * starts it once mounted, and tells its camera when the app goes to the background (inactive) and
+ * comes back (resumed).
+ */
+export function useFaceScreenModel<T extends FaceScreenModel>(create: () => T): T {
+  const model = useViewModel(create);
   useEffect(() => {
-    latest.current = onChange;
-  });
-  useEffect(() => {
-    const changed = () => latest.current(document.visibilityState === 'hidden' ? 'inactive' : 'resumed');
+    void model.initialize();
+    const changed = () => void model.cameraSession.didChangeAppLifecycleState(document.visibilityState === 'hidden' ? 'inactive' : 'resumed');
     document.addEventListener('visibilitychange', changed);
     return () => document.removeEventListener('visibilitychange', changed);
-  }, []);
+  }, [model]);
+  return model;
 }

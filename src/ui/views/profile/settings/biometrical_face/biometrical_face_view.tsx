@@ -7,9 +7,8 @@ import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
 import { fixedText } from '@/ui/shared/fixed_text';
 import { Circle } from '@/ui/shared/paints/circle';
-import { useViewModel } from '@/ui/view_model';
 import { BiometricalFaceRoute } from '@/app/routes/routes';
-import { CameraPreview, useAppLifecycle } from '@/ui/views/profile/enroll/facial_recognition/camera_preview';
+import { CameraPreview, useFaceScreenModel } from '@/ui/views/profile/enroll/facial_recognition/camera_preview';
 import { PageVisits } from '@/ui/views/profile/enroll/facial_recognition/page_visit';
 import { biometricalFaceTexts as texts } from './biometrical_face_texts';
 import { BiometricalFaceViewModel, type FaceStep } from './biometrical_face_viewmodel';
@@ -52,15 +51,11 @@ export function BiometricalFaceView() {
 
 function BiometricalFaceScreen() {
   const router = locator.get(Router);
-  const model = useViewModel(() => new BiometricalFaceViewModel({ ui: locator.get(IonicUiPort), router }));
-  useEffect(() => {
-    void model.initialize();
-  }, [model]);
-  useAppLifecycle((state) => void model.didChangeAppLifecycleState(state));
+  const model = useFaceScreenModel(() => new BiometricalFaceViewModel({ ui: locator.get(IonicUiPort), router }));
   const percent = useAnimatedPercent(model.displayedPercent, model.targetPercent, model.animationRun);
   const side = Math.round(window.innerHeight / 3.8);
 
-  if (!model.camera?.isInitialized) return null;
+  if (!model.cameraSession.camera?.isInitialized) return null;
   return (
     <>
       <IonHeader className="ion-no-border">
@@ -85,7 +80,7 @@ function BiometricalFaceScreen() {
             style={{ position: 'relative', width: side, height: side, padding: 0, border: 'none', background: 'transparent' }}
           >
             <div style={{ position: 'absolute', inset: 10 }}>
-              <CameraPreview camera={model.camera} size={side - 20} radius={125} label={fixedText(texts.cameraLabel)} />
+              <CameraPreview camera={model.cameraSession.camera} size={side - 20} radius={125} label={fixedText(texts.cameraLabel)} />
             </div>
             <div style={{ position: 'absolute', inset: 0 }}>
               <Circle backgroundColor={model.ringBackground} progressColor={model.ringProgress} percentage={percent} />

@@ -159,9 +159,9 @@ describe('the photos and the upload', () => {
     const model = await readyModel();
     await frames(model, [left]);
     const first = adapters.faceDetection.camera!;
-    await model.didChangeAppLifecycleState('inactive');
+    await model.cameraSession.didChangeAppLifecycleState('inactive');
     expect(first.disposed).toBe(true);
-    await model.didChangeAppLifecycleState('resumed');
+    await model.cameraSession.didChangeAppLifecycleState('resumed');
     expect(adapters.faceDetection.opened).toHaveLength(2);
     expect(model.step).toBe('right');
     model.dispose();

@@ -10,7 +10,8 @@ import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
 import { fixedText } from '@/ui/shared/fixed_text';
 import { ViewModel } from '@/ui/view_model';
-import { preparedPictureBase64, takePictureIfReady, type AppLifecycleState } from '@/ui/views/profile/enroll/facial_recognition/face_capture';
+import { preparedPictureBase64, takePictureIfReady } from '@/ui/views/profile/enroll/facial_recognition/face_capture';
+import { FaceCameraSession } from '@/ui/views/profile/enroll/facial_recognition/face_camera_session';
 import { ScannerUtils } from '@/ui/views/profile/enroll/facial_recognition/scanner_utils';
 import { biometricalFaceTexts as texts } from './biometrical_face_texts';
 
@@ -78,12 +79,11 @@ export class BiometricalFaceViewModel extends ViewModel implements APIResult {
   ringProgress: Argb = 0xff4bcffa;
   /** The accepted photos, base64, in the order their conversion finished. */
   images: string[] = [];
-  camera: FaceCamera | undefined;
   captureRunning = false;
   imagePath: string | undefined;
+  readonly cameraSession: FaceCameraSession;
 
   private conversions: Promise<void>[] = [];
-  private cameraMade = false;
   /** Frames fail alike one after the other (no detector, say): only the first of a stream is logged. */
   private frameFailureLogged = false;
   private readonly faceDetection: FaceDetection;
@@ -95,6 +95,16 @@ export class BiometricalFaceViewModel extends ViewModel implements APIResult {
     this.faceDetection = services.faceDetection ?? platform().faceDetection;
     this.vibrate = services.vibrate ?? browserVibrate;
     this.sendFaces = services.sendFaces ?? defaultSendFaces;
+    this.cameraSession = new FaceCameraSession({
+      screen: 'face registration',
+      faceDetection: this.faceDetection,
+      choose: () => ScannerUtils.getCamera(services.cameras ?? platform().cameras),
+      started: (camera) => {
+        this.frameFailureLogged = false;
+        return camera.startImageStream((image) => this.onFrame(camera, image));
+      },
+      changed: () => this.notifyListeners(),
+    });
   }
 
   get step(): FaceStep {
@@ -109,29 +119,12 @@ export class BiometricalFaceViewModel extends ViewModel implements APIResult {
 
   /** The circle reacts to taps only while the camera is ready and no capture runs. */
   get tappable(): boolean {
-    return (this.camera?.isInitialized ?? false) && !this.captureRunning;
-  }
-
-  initialize(): Promise<void> {
-    return this._startStream();
+    return (this.cameraSession.camera?.isInitialized ?? false) && !this.captureRunning;
   }
 
   /** Opens the front camera and starts examining its frames. */
-  async _startStream(): Promise<void> {
-    try {
-      const description = await ScannerUtils.getCamera(this.services.cameras ?? platform().cameras);
-      await this.releaseCamera();
-      const camera = this.faceDetection.openCamera(description);
-      this.camera = camera;
-      this.cameraMade = true;
-      this.frameFailureLogged = false;
-      await camera.initialize();
-      if (this.isDisposed || this.camera !== camera) return;
-      this.notifyListeners();
-      await camera.startImageStream((image) => this.onFrame(camera, image));
-    } catch (error) {
-      console.warn('The camera of the face registration could not start', error);
-    }
+  initialize(): Promise<void> {
+    return this.cameraSession.open();
   }
 
   /** Examines one frame; frames that arrive during a detection are dropped. */
@@ -196,7 +189,7 @@ export class BiometricalFaceViewModel extends ViewModel implements APIResult {
     this.captureRunning = true;
     this.notifyListeners();
     try {
-      const camera = this.camera;
+      const camera = this.cameraSession.camera;
       if (camera?.isStreamingImages) await camera.stopImageStream();
       const path = await takePictureIfReady(camera);
       if (path && (await this._containsFace(path))) {
@@ -270,7 +263,7 @@ export class BiometricalFaceViewModel extends ViewModel implements APIResult {
     this.eyesDone = false;
     this._resetPercent();
     this.notifyListeners();
-    if (!this.isDisposed) await this._startStream();
+    await this.cameraSession.open();
   }
 
   _resetPercent(): void {
@@ -285,29 +278,8 @@ export class BiometricalFaceViewModel extends ViewModel implements APIResult {
     this.services.router.pop(false);
   }
 
-  async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
-    if (state === 'inactive') {
-      await this.releaseCamera();
-      this.notifyListeners();
-    } else if (this.cameraMade && !this.camera) {
-      await this._startStream();
-    }
-  }
-
   override dispose(): void {
     super.dispose();
-    void this.releaseCamera();
-  }
-
-  private async releaseCamera(): Promise<void> {
-    const camera = this.camera;
-    this.camera = undefined;
-    if (!camera) return;
-    try {
-      if (camera.isStreamingImages) await camera.stopImageStream();
-      await camera.dispose();
-    } catch (error) {
-      console.warn('The camera could not be released', error);
-    }
+    this.cameraSession.close();
   }
 }
