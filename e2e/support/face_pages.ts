@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { FaceScript } from '../../src/platform/face_detection.web';
+import type { FaceScript } from '../../src/platform/testing/face_detection';
 import type { CameraDescription } from '../../src/platform/cameras';
 import { expect } from '@playwright/test';
 import { HomeScreen } from '../pages';

@@ -27,7 +27,10 @@ async function register(what: string, registration: () => Promise<boolean>): Pro
 
 /** The program entry. It ends while the first-screen decision is still under way. */
 export async function main(): Promise<void> {
-  installPlatform(createPlatform());
+  // Browser tests script the user verifier and the face detector of an e2e build and drive its
+  // router; no other build has the hooks.
+  const testHooks = import.meta.env.MODE === 'e2e' ? await import('@/test_pages/app_hooks') : undefined;
+  installPlatform(testHooks ? testHooks.withScriptedDoubles(createPlatform()) : createPlatform());
   const adapters = platform();
 
   // The answer does not matter: screens that need the camera ask again.
@@ -42,8 +45,7 @@ export async function main(): Promise<void> {
   setupLocator();
   locator.registerSingleton(Router, new Router());
   locator.registerSingleton(IonicUiPort, new IonicUiPort());
-  // Browser tests drive the router of an e2e build; no other build has the hooks.
-  if (import.meta.env.MODE === 'e2e') (await import('@/test_pages/app_hooks')).exposeAppHooks();
+  testHooks?.exposeAppHooks();
 
   await boxStore.init(await adapters.files.documentsPath());
   registerHiveAdapters(boxStore);

@@ -21,7 +21,7 @@ const SECRET_KEY = 'secret';
  */
 export class WebBiometric implements Biometric {
   constructor(
-    private readonly verifier: UserVerifier = verifierOfBuild(),
+    private readonly verifier: UserVerifier = new WebAuthnVerifier(),
     private readonly store: SecureStorage = new WebSecureStorage('biometric-store'),
   ) {}
 
@@ -108,42 +108,6 @@ export class WebAuthnVerifier implements UserVerifier {
       return false;
     }
   }
-}
-
-/** What the browser tests of an e2e build answer in place of the authenticator. */
-export interface BiometricTestHook {
-  available: boolean;
-  /** The user's answer to the next prompts. */
-  answer: 'confirm' | 'cancel';
-  /** The reasons of the prompts shown so far. */
-  prompts: string[];
-}
-
-declare global {
-  interface Window {
-    vynBiometric?: BiometricTestHook;
-  }
-}
-
-/** The verifier of e2e builds: scripted by the page's `vynBiometric` hook; without it, nothing is available. */
-class ScriptedVerifier implements UserVerifier {
-  async isAvailable(): Promise<boolean> {
-    return window.vynBiometric?.available ?? false;
-  }
-
-  async register(): Promise<string | undefined> {
-    return (await this.isAvailable()) ? 'scripted-credential' : undefined;
-  }
-
-  async verify(_credentialId: string, prompt: BiometricPrompt): Promise<boolean> {
-    const hook = window.vynBiometric;
-    hook?.prompts.push(prompt.reason);
-    return hook?.available === true && hook.answer === 'confirm';
-  }
-}
-
-function verifierOfBuild(): UserVerifier {
-  return import.meta.env.MODE === 'e2e' ? new ScriptedVerifier() : new WebAuthnVerifier();
 }
 
 function randomBytes(length: number): Uint8Array<ArrayBuffer> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rgbaToYv12, ScriptedFaceDetector, yv12ToRgba } from './face_detection.web';
+import { rgbaToYv12, yv12ToRgba } from './face_detection.web';
 
 /** A width×height RGBA picture filled with one colour. */
 function filled(width: number, height: number, [r, g, b]: [number, number, number]): Uint8ClampedArray {
@@ -38,17 +38,5 @@ describe('YV12 frames', () => {
 
   it('refuses bytes too short for the frame size', () => {
     expect(() => yv12ToRgba(new Uint8Array(10), 4, 4)).toThrow(RangeError);
-  });
-});
-
-describe('ScriptedFaceDetector', () => {
-  it('answers frames and pictures from separate scripts, then no face', async () => {
-    const detector = new ScriptedFaceDetector();
-    detector.script({ frames: [[{ headEulerAngleZ: -20 }]], pictures: [[{ headEulerAngleZ: 0 }], []] });
-    expect(await detector.processImage()).toEqual([{ headEulerAngleZ: -20 }]);
-    expect(await detector.processImage()).toEqual([]);
-    expect(await detector.processFile()).toEqual([{ headEulerAngleZ: 0 }]);
-    expect(detector.pending()).toEqual({ frames: 0, pictures: 1 });
-    expect([detector.frameCalls, detector.pictureCalls]).toEqual([2, 1]);
   });
 });

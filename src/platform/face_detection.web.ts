@@ -84,56 +84,6 @@ export class UnavailableFaceDetector implements FaceDetector {
   }
 }
 
-/** What a scripted detector finds: one list of faces per call, in order; an empty script finds no face. */
-export interface FaceScript {
-  frames?: DetectedFace[][];
-  pictures?: DetectedFace[][];
-}
-
-/** A detector that answers what a test scripted, and counts the calls it got. */
-export class ScriptedFaceDetector implements FaceDetector {
-  private readonly frames: DetectedFace[][] = [];
-  private readonly pictures: DetectedFace[][] = [];
-  frameCalls = 0;
-  pictureCalls = 0;
-
-  /** Appends answers to the script. */
-  script({ frames = [], pictures = [] }: FaceScript): void {
-    this.frames.push(...frames);
-    this.pictures.push(...pictures);
-  }
-
-  /** Answers still to give. */
-  pending(): { frames: number; pictures: number } {
-    return { frames: this.frames.length, pictures: this.pictures.length };
-  }
-
-  async processImage(): Promise<DetectedFace[]> {
-    this.frameCalls++;
-    return this.frames.shift() ?? [];
-  }
-
-  async processFile(): Promise<DetectedFace[]> {
-    this.pictureCalls++;
-    return this.pictures.shift() ?? [];
-  }
-}
-
-declare global {
-  interface Window {
-    /** In e2e builds: the face detector that browser tests script. */
-    faceDetectorScript?: ScriptedFaceDetector;
-  }
-}
-
-/** The browser's face detector: scripted by the tests in an e2e build, otherwise unavailable. */
-function browserFaceDetector(): FaceDetector {
-  if (import.meta.env.MODE !== 'e2e') return new UnavailableFaceDetector();
-  const scripted = new ScriptedFaceDetector();
-  Object.assign(globalThis, { faceDetectorScript: scripted });
-  return scripted;
-}
-
 /** Which camera `getUserMedia` opens for a camera of the list. */
 export type CameraConstraint = (camera: CameraDescription) => MediaTrackConstraints;
 
@@ -250,11 +200,14 @@ export class MediaStreamFaceCamera implements FaceCamera {
   }
 }
 
-/** The browser: cameras through `getUserMedia`, faces found by the given detector. */
+/**
+ * The browser: cameras through `getUserMedia`, faces found by the given detector. A browser has no
+ * face detector of its own, so without one given every detection fails.
+ */
 export class WebFaceDetection implements FaceDetection {
   constructor(
     private readonly files: Files,
-    private readonly detector: FaceDetector = browserFaceDetector(),
+    private readonly detector: FaceDetector = new UnavailableFaceDetector(),
   ) {}
 
   openCamera(camera: CameraDescription): FaceCamera {

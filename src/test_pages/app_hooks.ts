@@ -1,6 +1,17 @@
+/**
+ * The hooks of an e2e build, loaded by the app's entry in that build only: the doubles that stand
+ * in for what a headless browser lacks, and what the browser tests reach in the running app.
+ */
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
 import * as routes from '@/app/routes/routes';
+import type { Platform } from '@/platform';
+import type { BiometricPrompt } from '@/platform/biometric';
+import { WebBiometric, type UserVerifier } from '@/platform/biometric.web';
+import { WebFaceDetection } from '@/platform/face_detection.web';
+import { ScriptedFaceDetector } from '@/platform/testing/face_detection';
+import { pendingDeepLink } from '@/services/credentials/dynamic_links_service';
+import { FCMService } from '@/services/credentials/fcm_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 
 /** What browser tests reach in the app of an e2e build: the router, the route classes and the UI port. */
@@ -10,12 +21,59 @@ export interface AppHooks {
   ui: IonicUiPort;
 }
 
+/** What the browser tests answer in place of the authenticator; a test sets it before the app loads. */
+export interface BiometricTestHook {
+  available: boolean;
+  /** The user's answer to the next prompts. */
+  answer: 'confirm' | 'cancel';
+  /** The reasons of the prompts shown so far. */
+  prompts: string[];
+}
+
 declare global {
   interface Window {
     vynTest?: AppHooks;
+    vynBiometric?: BiometricTestHook;
+    /** The face detector that browser tests script. */
+    faceDetectorScript?: ScriptedFaceDetector;
+    /** The running app's push intake. */
+    fcmService?: FCMService;
+    /** The running app's pending link. */
+    pendingDeepLink?: typeof pendingDeepLink;
   }
 }
 
+/** The user verifier scripted by the page's `vynBiometric` hook; without it, nothing is available. */
+class ScriptedVerifier implements UserVerifier {
+  async isAvailable(): Promise<boolean> {
+    return window.vynBiometric?.available ?? false;
+  }
+
+  async register(): Promise<string | undefined> {
+    return (await this.isAvailable()) ? 'scripted-credential' : undefined;
+  }
+
+  async verify(_credentialId: string, prompt: BiometricPrompt): Promise<boolean> {
+    const hook = window.vynBiometric;
+    hook?.prompts.push(prompt.reason);
+    return hook?.available === true && hook.answer === 'confirm';
+  }
+}
+
+/** The browser's adapters with the user verifier and the face detector that the tests script. */
+export function withScriptedDoubles(adapters: Platform): Platform {
+  const detector = new ScriptedFaceDetector();
+  window.faceDetectorScript = detector;
+  return {
+    ...adapters,
+    biometric: new WebBiometric(new ScriptedVerifier()),
+    faceDetection: new WebFaceDetection(adapters.files, detector),
+  };
+}
+
+/** Exposes the running app to the browser tests; the locator must be set up. */
 export function exposeAppHooks(): void {
   window.vynTest = { router: locator.get(Router), routes, ui: locator.get(IonicUiPort) };
+  window.fcmService = locator.get(FCMService);
+  window.pendingDeepLink = pendingDeepLink;
 }

@@ -1,6 +1,40 @@
 import type { CameraDescription } from '@/platform/cameras';
-import type { CameraImage, FaceCamera, FaceDetection, FaceDetectorOptions, InputImage } from '@/platform/face_detection';
-import { ScriptedFaceDetector } from '@/platform/face_detection.web';
+import type { CameraImage, DetectedFace, FaceCamera, FaceDetection, FaceDetector, FaceDetectorOptions, InputImage } from '@/platform/face_detection';
+
+/** What a scripted detector finds: one list of faces per call, in order; an empty script finds no face. */
+export interface FaceScript {
+  frames?: DetectedFace[][];
+  pictures?: DetectedFace[][];
+}
+
+/** A detector that answers what a test scripted, and counts the calls it got. */
+export class ScriptedFaceDetector implements FaceDetector {
+  private readonly frames: DetectedFace[][] = [];
+  private readonly pictures: DetectedFace[][] = [];
+  frameCalls = 0;
+  pictureCalls = 0;
+
+  /** Appends answers to the script. */
+  script({ frames = [], pictures = [] }: FaceScript): void {
+    this.frames.push(...frames);
+    this.pictures.push(...pictures);
+  }
+
+  /** Answers still to give. */
+  pending(): { frames: number; pictures: number } {
+    return { frames: this.frames.length, pictures: this.pictures.length };
+  }
+
+  async processImage(): Promise<DetectedFace[]> {
+    this.frameCalls++;
+    return this.frames.shift() ?? [];
+  }
+
+  async processFile(): Promise<DetectedFace[]> {
+    this.pictureCalls++;
+    return this.pictures.shift() ?? [];
+  }
+}
 
 /**
  * A camera double: it starts when `initialize` is called (or fails with `failure`), answers the

@@ -24,9 +24,6 @@ export class DeepLinkRequestDTO {
  */
 export const pendingDeepLink: { request: DeepLinkRequestDTO | undefined } = { request: undefined };
 
-// The browser tests watch the running app's pending link.
-if (import.meta.env.MODE === 'e2e') Object.assign(globalThis, { pendingDeepLink });
-
 /** Short ids are what the community back end hands out: letters, digits, "-" and "_". */
 const shortIdPattern = /^[A-Za-z0-9_-]+$/;
 

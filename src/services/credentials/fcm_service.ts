@@ -31,10 +31,7 @@ export class FCMService {
   /** Pushes that arrived before a handler existed, oldest first. */
   readonly pendingMessages: PushData[] = [];
 
-  constructor(readonly messaging: Push = platform().push) {
-    // The browser tests watch the running app's push intake.
-    if (import.meta.env.MODE === 'e2e') Object.assign(globalThis, { fcmService: this });
-  }
+  constructor(readonly messaging: Push = platform().push) {}
 
   /**
    * Sets up the three deliveries: the launch push (queued while no handler exists), then pushes in
