@@ -1,6 +1,8 @@
 import type { CameraDescription } from '@/platform/cameras';
 import type { FaceCamera, FaceDetection } from '@/platform/face_detection';
-import type { AppLifecycleState } from './face_capture';
+
+/** The screens' share of the app lifecycle: the camera goes when the app is inactive and comes back on resume. */
+export type AppLifecycleState = 'inactive' | 'resumed';
 
 export interface FaceCameraSessionOptions {
   /** The screen, as log lines name it ("face login"). */

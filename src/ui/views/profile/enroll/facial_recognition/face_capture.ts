@@ -19,6 +19,3 @@ export async function takePictureIfReady(camera: FaceCamera | undefined): Promis
 export async function preparedPictureBase64(path: string): Promise<string> {
   return base64.encode(await platform().files.readFile(await Utils.exIf(path)));
 }
-
-/** The screens' share of the app lifecycle: the camera goes when the app is inactive and comes back on resume. */
-export type AppLifecycleState = 'inactive' | 'resumed';
