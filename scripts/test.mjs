@@ -1,4 +1,4 @@
-// The whole check: type check, lint, unit tests, browser tests. Stops at the first failing step.
+// The whole check: type check, lint, unit tests, the Android project's sync, browser tests. Stops at the first failing step.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
 
@@ -6,6 +6,7 @@ const steps = [
   ['type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['lint', 'npx', ['eslint', '.']],
   ['unit tests', 'npx', ['vitest', 'run']],
+  ['android project', 'node', ['scripts/android_sync.mjs', '--check']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ];
 

@@ -12,8 +12,13 @@ const USERNAME = 'quick-login';
  * failed prompt, a missing credential) count as a refusal.
  */
 export class DeviceBiometric implements Biometric {
+  /**
+   * Protected credentials open only with strong biometrics: the plugin binds them to a Keystore key
+   * and leaves the device credential (PIN, pattern, password) and weak biometrics out of that prompt.
+   * So quick login is offered only where such a prompt can succeed.
+   */
   async isAvailable(): Promise<boolean> {
-    return (await NativeBiometric.isAvailable({ useFallback: true })).isAvailable;
+    return (await NativeBiometric.isAvailable({ useFallback: false })).strongBiometryIsAvailable;
   }
 
   async hasSecret(): Promise<boolean> {
