@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startEmulator, type RunningEmulator } from '../../../emulator/server';
 import { Locator } from '@/app/locator';
 import { FakeAppLinks } from '@/platform/testing/fakes_shell';
-import { HttpError, type JsonMap } from './api';
+import type { JsonMap } from './api';
+import { HttpError } from '@/util/clients/http_client';
 import { apiOn, controlAt } from './api_testing';
 import { DeepLinkRequestDTO, DynamicLinksService, pendingDeepLink, type LinkResolver } from './dynamic_links_service';
 import { MemoryTokenStore } from './memory_token_store';

@@ -2,7 +2,7 @@ import { SsoPasswordRequestRoute } from '@/app/routes/routes';
 import { platform } from '@/platform';
 import type { CameraDescription } from '@/platform/cameras';
 import type { FaceCamera, FaceDetection } from '@/platform/face_detection';
-import { HttpError } from '@/services/credentials/api';
+import { HttpError } from '@/util/clients/http_client';
 import {
   faceScreenCamera,
   preparedPictureBase64,

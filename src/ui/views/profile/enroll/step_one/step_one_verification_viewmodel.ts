@@ -9,7 +9,7 @@ import {
   VerifySmsCodeRequest,
 } from '@/data_source/enrollment/enrollment_requests';
 import type { CountryItem } from '@/models/country_item';
-import { HttpError } from '@/services/credentials/api';
+import { HttpError } from '@/util/clients/http_client';
 import type { QuickLoginStore } from '@/services/credentials/quick_login_store';
 import type { RepositoryService } from '@/services/credentials/repository_service';
 import { Utils } from '@/util/utils';

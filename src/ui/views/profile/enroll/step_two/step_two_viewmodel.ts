@@ -6,7 +6,7 @@ import { UserSecureData } from '@/models/credentials/general/user/user_secure_da
 import type { JsonMap } from '@/models/json_reader';
 import { ApiPresenter, type FinishDataOwner } from '@/presenter/api_presenter';
 import type { AddressService } from '@/services/accounts/address_service';
-import { HttpError } from '@/services/credentials/api';
+import { HttpError } from '@/util/clients/http_client';
 import type { ApiZaqService } from '@/services/credentials/api_zaq';
 import type { RepositoryService } from '@/services/credentials/repository_service';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
