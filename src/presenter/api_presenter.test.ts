@@ -135,6 +135,18 @@ describe('ApiPresenter', () => {
       expect(await outcome).toEqual(expected);
     });
 
+    it('builds the client of a presenter made without one with the installed factory, one per presenter', async () => {
+      const caller = { onSession: () => undefined, onError: () => undefined };
+      expect(() => ApiPresenter.inSession(caller)).toThrow('No REST client factory');
+      const factory = vi.fn(() => service());
+      ApiPresenter.useServiceFactory(factory);
+      const { caller: answered, outcome } = recordingCaller(['onSession', 'onError']);
+      ApiPresenter.inSession(answered).inSessionCheck();
+      ApiPresenter.inSession(caller);
+      expect(await outcome).toEqual({ called: 'onSession' });
+      expect(factory).toHaveBeenCalledTimes(2);
+    });
+
     it('reports a failure of onSession itself to onError', async () => {
       const failure = new Error('cannot open home');
       const { caller, outcome } = recordingCaller(['onSession', 'onError'], { name: 'onSession', error: failure });

@@ -295,8 +295,8 @@ describe('Utils helpers', () => {
     ] as const)('phase %s opens %s 1.5 seconds later', async (phase, popup) => {
       vi.useFakeTimers();
       const popups = { introZephro: vi.fn(), credentialCreated: vi.fn() };
-      Utils.usePorts({ campaignPopups: popups });
-      Utils._appModel = { popupsAllowed: false };
+      const appModel = { popupsAllowed: false };
+      Utils.usePorts({ campaignPopups: popups, appModel: () => appModel });
 
       Utils.showPopupAfterCredentialCreation(phase);
       await vi.advanceTimersByTimeAsync(1499);
@@ -305,21 +305,21 @@ describe('Utils helpers', () => {
 
       expect(popups[popup]).toHaveBeenCalledOnce();
       expect(Object.values(popups).flatMap((open) => open.mock.calls)).toHaveLength(1);
-      expect(Utils._appModel.popupsAllowed).toBe(false);
+      expect(appModel.popupsAllowed).toBe(false);
     });
 
     it('any other phase opens nothing and lets the campaign popups appear', async () => {
       vi.useFakeTimers();
       const popups = { introZephro: vi.fn(), credentialCreated: vi.fn() };
-      Utils.usePorts({ campaignPopups: popups });
-      Utils._appModel = { popupsAllowed: false };
+      const appModel = { popupsAllowed: false };
+      Utils.usePorts({ campaignPopups: popups, appModel: () => appModel });
 
       Utils.showPopupAfterCredentialCreation('3');
       await vi.advanceTimersByTimeAsync(5000);
 
       expect(popups.introZephro).not.toHaveBeenCalled();
       expect(popups.credentialCreated).not.toHaveBeenCalled();
-      expect(Utils._appModel.popupsAllowed).toBe(true);
+      expect(appModel.popupsAllowed).toBe(true);
     });
   });
 
