@@ -1,4 +1,4 @@
-import { reachabilityTimeoutMs } from '@/app/initialize';
+import { reachabilityTimeoutMs } from '@/util/connection';
 import type { Navigation } from '@/app/routes/navigation';
 import { LoginRoute, StepOneRoute } from '@/app/routes/routes';
 import { settings } from '@/app/settings';
