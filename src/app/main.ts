@@ -43,6 +43,7 @@ export async function main(): Promise<void> {
   locator.registerSingleton(Router, new Router());
   locator.registerSingleton(IonicUiPort, new IonicUiPort());
   // Browser tests drive the router of an e2e build; no other build has the hooks.
+  // eslint-disable-next-line import-x/no-restricted-paths -- loaded only when the build mode is e2e
   if (import.meta.env.MODE === 'e2e') (await import('@/test_pages/app_hooks')).exposeAppHooks();
 
   await boxStore.init(await adapters.files.documentsPath());

@@ -121,7 +121,7 @@ export function setupLocator(l: Locator = locator): Locator {
 
   // Presenters and helpers make a REST client of their own per call, on the shared token service.
   const newApiService = () => new ApiService(l.get(TokenService));
-  ApiPresenter.useServiceFactory(newApiService);
-  Utils.usePorts({ appModel: () => l.get(AppService), newApiService });
+  ApiPresenter.installServiceFactory(newApiService);
+  Utils.installPorts({ appModel: () => l.get(AppService), newApiService });
   return l;
 }

@@ -139,7 +139,7 @@ describe('ApiPresenter', () => {
       const caller = { onSession: () => undefined, onError: () => undefined };
       expect(() => ApiPresenter.inSession(caller)).toThrow('No REST client factory');
       const factory = vi.fn(() => service());
-      ApiPresenter.useServiceFactory(factory);
+      ApiPresenter.installServiceFactory(factory);
       const { caller: answered, outcome } = recordingCaller(['onSession', 'onError']);
       ApiPresenter.inSession(answered).inSessionCheck();
       ApiPresenter.inSession(caller);

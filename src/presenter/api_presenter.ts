@@ -60,7 +60,7 @@ export class ApiPresenter {
   private constructor(private readonly service: ApiService) {}
 
   /** Installs how each presenter made without a service of its own builds one. */
-  static useServiceFactory(factory: () => ApiService): void {
+  static installServiceFactory(factory: () => ApiService): void {
     ApiPresenter.serviceFactory = factory;
   }
 

@@ -67,7 +67,7 @@ describe('Utils helpers', () => {
       location: new FakeGeoLocation(),
       share: new FakeShare(),
     };
-    Utils.usePorts({ ...ports, campaignPopups: undefined });
+    Utils.installPorts({ ...ports, campaignPopups: undefined });
     await translator.changeLanguage('en');
   });
   afterEach(() => {
@@ -296,7 +296,7 @@ describe('Utils helpers', () => {
       vi.useFakeTimers();
       const popups = { introZephro: vi.fn(), credentialCreated: vi.fn() };
       const appModel = { popupsAllowed: false };
-      Utils.usePorts({ campaignPopups: popups, appModel: () => appModel });
+      Utils.installPorts({ campaignPopups: popups, appModel: () => appModel });
 
       Utils.showPopupAfterCredentialCreation(phase);
       await vi.advanceTimersByTimeAsync(1499);
@@ -312,7 +312,7 @@ describe('Utils helpers', () => {
       vi.useFakeTimers();
       const popups = { introZephro: vi.fn(), credentialCreated: vi.fn() };
       const appModel = { popupsAllowed: false };
-      Utils.usePorts({ campaignPopups: popups, appModel: () => appModel });
+      Utils.installPorts({ campaignPopups: popups, appModel: () => appModel });
 
       Utils.showPopupAfterCredentialCreation('3');
       await vi.advanceTimersByTimeAsync(5000);
@@ -327,7 +327,7 @@ describe('Utils helpers', () => {
     it('shares the back end\'s short link with the title as subject', async () => {
       testPlatform.deviceLocale.name = 'fr_CA';
       const getMiddleLink = vi.fn(async () => ({ data: { newLink: 'https://vyn.link/m/1' } }));
-      Utils.usePorts({ newApiService: () => ({ getMiddleLink }) });
+      Utils.installPorts({ newApiService: () => ({ getMiddleLink }) });
 
       await Utils.shareUrlMiddleBack('Join the campaign', 'https://vyn.example/campaign?id=1');
 
@@ -338,7 +338,7 @@ describe('Utils helpers', () => {
     it.each([{}, { data: null }, { data: { newLink: 3 } }, { data: 'https://vyn.link/m/1' }])(
       'shares nothing when the answer is %j',
       async (answer) => {
-        Utils.usePorts({ newApiService: () => ({ getMiddleLink: async () => answer }) });
+        Utils.installPorts({ newApiService: () => ({ getMiddleLink: async () => answer }) });
         await expect(Utils.shareUrlMiddleBack('t', 'https://vyn.example')).rejects.toThrow('"newLink"');
         expect(ports.share.shared).toEqual([]);
       },

@@ -142,7 +142,7 @@ export class Utils {
   }
 
   /** Replaces some of the ports (the app's services, the UI kit's toasts, the campaign's popups, test doubles). */
-  static usePorts(ports: Partial<UtilsPorts>): void {
+  static installPorts(ports: Partial<UtilsPorts>): void {
     this.currentPorts = { ...this.ports(), ...ports };
   }
 

@@ -34,7 +34,7 @@ const now = new Date(2026, 0, 10, 12, 0, 0);
 beforeEach(async () => {
   adapters = installTestPlatform();
   toasts = new RecordingToasts();
-  Utils.usePorts({ toasts, imagePicker: adapters.imagePicker });
+  Utils.installPorts({ toasts, imagePicker: adapters.imagePicker });
   // The camera's picture and its prepared copy (the fake picker names the copy after the picture).
   const path = `${await adapters.files.temporaryPath()}/picture.jpg`;
   await adapters.files.writeFile(path, Uint8Array.of(1));

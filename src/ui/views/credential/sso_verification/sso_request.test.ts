@@ -27,7 +27,7 @@ const httpError = (status: number, body: unknown) => new HttpError({ kind: 'badR
 
 beforeEach(async () => {
   adapters = installTestPlatform();
-  Utils.usePorts({ imagePicker: adapters.imagePicker });
+  Utils.installPorts({ imagePicker: adapters.imagePicker });
   const path = `${await adapters.files.temporaryPath()}/picture.jpg`;
   await adapters.files.writeFile(path, Uint8Array.of(1));
   await adapters.files.writeFile(`${path}.compressed.jpg`, Uint8Array.of(0xff, 0xd8));
