@@ -1,7 +1,55 @@
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+/** Models, data sources, services, helpers, texts and presenters: they sit below the screens and the app's wiring. */
+const lowerLayers = [
+  'src/models',
+  'src/data_source',
+  'src/services',
+  'src/util',
+  'src/presenter',
+  'src/localization',
+  'src/extensions',
+];
+
+/** Code that only tests run. */
+const testHelpers = [
+  'src/**/testing/**',
+  'src/**/testing.ts',
+  'src/**/*_testing.ts',
+  'src/**/test_*.ts',
+  'src/**/*_test_*.ts',
+  'src/test_pages/**',
+  'emulator/**',
+];
+
+/** Tests and test helpers, which may import anything. */
+const testOnlyFiles = ['**/*.test.{ts,tsx}', ...testHelpers, 'e2e/**', 'bench/**'];
+
+/** Capacitor and the native plugins: only the platform adapters talk to them. */
+const nativePlugins = {
+  group: [
+    '@capacitor/*',
+    '@capacitor-community/*',
+    '@capacitor-firebase/*',
+    '@capacitor-mlkit/*',
+    '@capgo/*',
+    '@aparajita/*',
+    '@transistorsoft/*',
+  ],
+  message: 'Only src/platform talks to Capacitor and the native plugins; use its adapters through platform().',
+};
+
+/** The UI port is the contract the lower layers talk to; the app hands in its implementation. */
+const uiPortTypesOnly = {
+  group: ['@/ui/ports/ui_port', '**/ui/ports/ui_port'],
+  allowTypeImports: true,
+  message: 'Below the screens the UI port is imported for its types only (import type).',
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'android', 'test-results', 'playwright-report', 'public'] },
@@ -9,11 +57,62 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: `${import.meta.dirname}/tsconfig.json` })],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Type-only imports are erased from the build, so only value imports can form a cycle.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [nativePlugins] }],
+    },
+  },
+  {
+    files: lowerLayers.map((folder) => `${folder}/**/*.{ts,tsx}`),
+    ignores: testOnlyFiles,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [nativePlugins, uiPortTypesOnly] }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testOnlyFiles,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            {
+              target: lowerLayers,
+              from: 'src/ui',
+              except: ['./ports/ui_port.ts'],
+              message: 'The lower layers never import the screens; they reach the UI through the UI port they are given.',
+            },
+            {
+              target: lowerLayers,
+              from: ['src/app/locator.ts', 'src/app/routes'],
+              message: 'The lower layers never reach the locator or the routes; the app wiring hands them their collaborators.',
+            },
+            {
+              target: 'src',
+              from: testHelpers,
+              message: 'Test helpers are for tests only.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -2,7 +2,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HttpError, type ApiService } from '../../src/services/credentials/api';
+import type { ApiService } from '../../src/services/credentials/api';
+import { HttpError } from '../../src/util/clients/http_client';
 import { apiOn, controlAt } from '../../src/services/credentials/api_testing';
 import { startEmulator, type RunningEmulator } from '../server';
 

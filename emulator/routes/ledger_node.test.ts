@@ -1,6 +1,7 @@
 import { privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HttpError, type ApiService } from '../../src/services/credentials/api';
+import type { ApiService } from '../../src/services/credentials/api';
+import { HttpError } from '../../src/util/clients/http_client';
 import { apiOn, controlAt } from '../../src/services/credentials/api_testing';
 import { startEmulator, type RunningEmulator } from '../server';
 

@@ -3,12 +3,10 @@ import { platform } from '@/platform';
 import type { SessionCaller } from '@/presenter/api_presenter';
 import type { StorageService } from '@/services/credentials/storage_service';
 import type { TokenService } from '@/services/credentials/token_service';
+import { reachabilityTimeoutMs } from '@/util/connection';
 import type { PageRouteInfo } from './routes/route_info';
 import { PrincipalRoute, WelcomeRoute } from './routes/routes';
 import { settings } from './settings';
-
-/** How long each reachability probe may take before the device counts as offline. */
-export const reachabilityTimeoutMs = 10_000;
 
 export interface InitializeOptions {
   tokenService: Pick<TokenService, 'hasToken' | 'deleteToken'>;

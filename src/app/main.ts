@@ -29,6 +29,7 @@ async function register(what: string, registration: () => Promise<boolean>): Pro
 export async function main(): Promise<void> {
   // Browser tests script the user verifier and the face detector of an e2e build and drive its
   // router; no other build has the hooks.
+  // eslint-disable-next-line import-x/no-restricted-paths -- loaded only when the build mode is e2e
   const testHooks = import.meta.env.MODE === 'e2e' ? await import('@/test_pages/app_hooks') : undefined;
   installPlatform(testHooks ? testHooks.withScriptedDoubles(createPlatform()) : createPlatform());
   const adapters = platform();

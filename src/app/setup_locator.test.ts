@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '@/platform/testing';
+import { ApiPresenter } from '@/presenter/api_presenter';
 import { VynStoreService } from '@/services/accounts/vyn_store_service';
 import { ICloudStorageService } from '@/services/accounts/icloud_storage_service';
 import { ApiService } from '@/services/credentials/api';
@@ -11,6 +12,7 @@ import { ManagmentDBService } from '@/services/credentials/managment_db_service'
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { TokenService } from '@/services/credentials/token_service';
 import { ZaqoraService } from '@/services/credentials/zaqora_service';
+import { Utils } from '@/util/utils';
 import { Locator, type ServiceType } from './locator';
 import { settings } from './settings';
 import { setupLocator } from './setup_locator';
@@ -109,8 +111,23 @@ describe('setupLocator', () => {
     expect(l.get(VynStoreService).apiService).toBe(first);
   });
 
-  it('hands the iCloud container id and the locator itself to the services that keep them', () => {
+  it('hands the iCloud container id to the service that keeps it', () => {
     expect(l.get(ICloudStorageService).containerId).toBe(settings.iCloudContainerId);
-    expect(l.get(DynamicLinksService).locator).toBe(l);
+  });
+
+  it('gives the helpers the app state and a new REST client per call, built on first use', () => {
+    const { appModel, newApiService } = Utils.ports();
+    expect(l.built).toEqual([]);
+    expect(appModel()).toBe(l.get(AppService));
+    const client = newApiService();
+    expect(client).toBeInstanceOf(ApiService);
+    expect(newApiService()).not.toBe(client);
+    expect(client).not.toBe(l.get(ApiService));
+    expect(l.isBuilt(TokenService)).toBe(true);
+  });
+
+  it('gives the presenters a REST client on the shared token service', () => {
+    expect(() => ApiPresenter.inSession({ onSession: () => undefined, onError: () => undefined })).not.toThrow();
+    expect(l.built).toEqual(['SecureStorageService', 'TokenService']);
   });
 });

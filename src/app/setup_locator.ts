@@ -1,3 +1,4 @@
+import { ApiPresenter } from '@/presenter/api_presenter';
 import { AddressService } from '@/services/accounts/address_service';
 import { ICloudStorageService } from '@/services/accounts/icloud_storage_service';
 import { VynStoreService } from '@/services/accounts/vyn_store_service';
@@ -19,13 +20,15 @@ import { TokenService } from '@/services/credentials/token_service';
 import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
 import { ZaqoraService } from '@/services/credentials/zaqora_service';
 import { Zephro19CampaignService } from '@/services/credentials/zephro19_campaign_service';
+import { Utils } from '@/util/utils';
 import { locator, type Locator } from './locator';
 import { settings } from './settings';
 
 /**
  * Registers every service of the app as a lazy singleton. Each factory resolves its collaborators in
  * the order the constructor takes them, so the first request of a service also builds, in that order,
- * whatever it needs that does not exist yet.
+ * whatever it needs that does not exist yet. The presenters and the helpers get their ports to these
+ * services here too; those ports build nothing before their first use.
  */
 export function setupLocator(l: Locator = locator): Locator {
   l.registerLazySingleton(AddressService, () => new AddressService());
@@ -84,7 +87,7 @@ export function setupLocator(l: Locator = locator): Locator {
   l.registerLazySingleton(SecureStorageService, () => new SecureStorageService());
   l.registerLazySingleton(
     DynamicLinksService,
-    () => new DynamicLinksService(l.get(TokenService), l.get(ApiService), l),
+    () => new DynamicLinksService(l.get(TokenService), l.get(ApiService)),
   );
   l.registerLazySingleton(
     GoogleDriveService,
@@ -115,5 +118,10 @@ export function setupLocator(l: Locator = locator): Locator {
     RepositoryService,
     () => new RepositoryServiceImpl(l.get(StorageService), l.get(TokenService)),
   );
+
+  // Presenters and helpers make a REST client of their own per call, on the shared token service.
+  const newApiService = () => new ApiService(l.get(TokenService));
+  ApiPresenter.installServiceFactory(newApiService);
+  Utils.installPorts({ appModel: () => l.get(AppService), newApiService });
   return l;
 }

@@ -4,9 +4,9 @@ import {
   configuredClient,
   RequestValueError,
   type ClientOptions,
-  type HttpClient,
   type JsonMap,
 } from '@/services/credentials/api';
+import type { HttpClient } from '@/util/clients/http_client';
 import type { TokenService } from '@/services/credentials/token_service';
 import type {
   NicknameRequest,

@@ -2,7 +2,8 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../../emulator/server';
-import { ApiService, HttpError } from '@/services/credentials/api';
+import { ApiService } from '@/services/credentials/api';
+import { HttpError } from '@/util/clients/http_client';
 import { controlAt, emulatorOptions } from '@/services/credentials/api_testing';
 import { MemoryTokenStore } from '@/services/credentials/memory_token_store';
 import { TokenService } from '@/services/credentials/token_service';
@@ -132,6 +133,18 @@ describe('ApiPresenter', () => {
       ApiPresenter.inSession(caller, build()).inSessionCheck();
       expect(caller.onSession).not.toHaveBeenCalled();
       expect(await outcome).toEqual(expected);
+    });
+
+    it('builds the client of a presenter made without one with the installed factory, one per presenter', async () => {
+      const caller = { onSession: () => undefined, onError: () => undefined };
+      expect(() => ApiPresenter.inSession(caller)).toThrow('No REST client factory');
+      const factory = vi.fn(() => service());
+      ApiPresenter.installServiceFactory(factory);
+      const { caller: answered, outcome } = recordingCaller(['onSession', 'onError']);
+      ApiPresenter.inSession(answered).inSessionCheck();
+      ApiPresenter.inSession(caller);
+      expect(await outcome).toEqual({ called: 'onSession' });
+      expect(factory).toHaveBeenCalledTimes(2);
     });
 
     it('reports a failure of onSession itself to onError', async () => {

@@ -1,6 +1,4 @@
-import { locator } from '@/app/locator';
-import { ApiService, asMap, type JsonMap } from '@/services/credentials/api';
-import { TokenService } from '@/services/credentials/token_service';
+import { asMap, type ApiService, type JsonMap } from '@/services/credentials/api';
 
 /** The callbacks most screens give a presenter. `onError` receives every failure, HTTP or not. */
 export interface APIResult {
@@ -45,10 +43,12 @@ function report<T>(call: () => Promise<T>, onResult: (answer: T) => unknown, onE
 /**
  * One back-end request on behalf of a screen: a named constructor stores the screen and the request's
  * data, one action starts the call and reports the outcome to the screen's callbacks. Every presenter
- * has an `ApiService` of its own; only the locator's `TokenService` is shared. The last argument of
- * each named constructor replaces that service, for tests.
+ * has an `ApiService` of its own, built by the factory the app's wiring installs (which shares the
+ * app's `TokenService`). The last argument of each named constructor replaces that service, for tests.
  */
 export class ApiPresenter {
+  private static serviceFactory: (() => ApiService) | undefined;
+
   private result?: APIResult;
   private initialize?: SessionCaller;
   private notificationsModel?: NotificationsOwner;
@@ -59,8 +59,14 @@ export class ApiPresenter {
 
   private constructor(private readonly service: ApiService) {}
 
+  /** Installs how each presenter made without a service of its own builds one. */
+  static installServiceFactory(factory: () => ApiService): void {
+    ApiPresenter.serviceFactory = factory;
+  }
+
   private static newService(): ApiService {
-    return new ApiService(locator.get(TokenService));
+    if (!ApiPresenter.serviceFactory) throw new Error("No REST client factory is installed for the presenters; the app's wiring installs it");
+    return ApiPresenter.serviceFactory();
   }
 
   /** A request with a map body whose outcome goes to `result`. */

@@ -1,7 +1,9 @@
 import { platform } from '@/platform';
 import type { ConnectionKind, Connectivity } from '@/platform/connectivity';
 import type { UiPort } from '@/ui/ports/ui_port';
-import { CustomAlert } from '@/ui/shared/alerts/internet';
+
+/** How long each reachability probe may take before the device counts as offline. */
+export const reachabilityTimeoutMs = 10_000;
 
 /** The owner of a `Connection`: told when the device comes online and when it loses every connection. */
 export interface ConnectivityListener {
@@ -33,7 +35,7 @@ export class Connection {
       this.listener.onConnect();
     } else if (kind === 'none') {
       // The dialog is not waited for: its "Accept" closes it.
-      void new CustomAlert(this.ui, () => this._closeDialog()).openAlertBox();
+      void this.ui.showNoInternet(() => this._closeDialog());
       this.listener.onDisconnect();
     }
   }

@@ -67,7 +67,7 @@ describe('Utils helpers', () => {
       location: new FakeGeoLocation(),
       share: new FakeShare(),
     };
-    Utils.usePorts({ ...ports, campaignPopups: undefined });
+    Utils.installPorts({ ...ports, campaignPopups: undefined });
     await translator.changeLanguage('en');
   });
   afterEach(() => {
@@ -295,8 +295,8 @@ describe('Utils helpers', () => {
     ] as const)('phase %s opens %s 1.5 seconds later', async (phase, popup) => {
       vi.useFakeTimers();
       const popups = { introZephro: vi.fn(), credentialCreated: vi.fn() };
-      Utils.usePorts({ campaignPopups: popups });
-      Utils._appModel = { popupsAllowed: false };
+      const appModel = { popupsAllowed: false };
+      Utils.installPorts({ campaignPopups: popups, appModel: () => appModel });
 
       Utils.showPopupAfterCredentialCreation(phase);
       await vi.advanceTimersByTimeAsync(1499);
@@ -305,21 +305,21 @@ describe('Utils helpers', () => {
 
       expect(popups[popup]).toHaveBeenCalledOnce();
       expect(Object.values(popups).flatMap((open) => open.mock.calls)).toHaveLength(1);
-      expect(Utils._appModel.popupsAllowed).toBe(false);
+      expect(appModel.popupsAllowed).toBe(false);
     });
 
     it('any other phase opens nothing and lets the campaign popups appear', async () => {
       vi.useFakeTimers();
       const popups = { introZephro: vi.fn(), credentialCreated: vi.fn() };
-      Utils.usePorts({ campaignPopups: popups });
-      Utils._appModel = { popupsAllowed: false };
+      const appModel = { popupsAllowed: false };
+      Utils.installPorts({ campaignPopups: popups, appModel: () => appModel });
 
       Utils.showPopupAfterCredentialCreation('3');
       await vi.advanceTimersByTimeAsync(5000);
 
       expect(popups.introZephro).not.toHaveBeenCalled();
       expect(popups.credentialCreated).not.toHaveBeenCalled();
-      expect(Utils._appModel.popupsAllowed).toBe(true);
+      expect(appModel.popupsAllowed).toBe(true);
     });
   });
 
@@ -327,7 +327,7 @@ describe('Utils helpers', () => {
     it('shares the back end\'s short link with the title as subject', async () => {
       testPlatform.deviceLocale.name = 'fr_CA';
       const getMiddleLink = vi.fn(async () => ({ data: { newLink: 'https://vyn.link/m/1' } }));
-      Utils.usePorts({ newApiService: () => ({ getMiddleLink }) });
+      Utils.installPorts({ newApiService: () => ({ getMiddleLink }) });
 
       await Utils.shareUrlMiddleBack('Join the campaign', 'https://vyn.example/campaign?id=1');
 
@@ -338,7 +338,7 @@ describe('Utils helpers', () => {
     it.each([{}, { data: null }, { data: { newLink: 3 } }, { data: 'https://vyn.link/m/1' }])(
       'shares nothing when the answer is %j',
       async (answer) => {
-        Utils.usePorts({ newApiService: () => ({ getMiddleLink: async () => answer }) });
+        Utils.installPorts({ newApiService: () => ({ getMiddleLink: async () => answer }) });
         await expect(Utils.shareUrlMiddleBack('t', 'https://vyn.example')).rejects.toThrow('"newLink"');
         expect(ports.share.shared).toEqual([]);
       },

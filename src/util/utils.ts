@@ -1,6 +1,5 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { locator } from '@/app/locator';
 import { localize } from '@/extensions/string_extension';
 import { currentLanguage, type LanguageCode } from '@/localization/translator';
 import { platform } from '@/platform';
@@ -9,9 +8,8 @@ import type { ImagePicker } from '@/platform/image_picker';
 import type { GeoLocation, Position } from '@/platform/location';
 import type { Share } from '@/platform/share';
 import type { UrlLauncher } from '@/platform/url_launcher';
-import { ApiService } from '@/services/credentials/api';
-import { AppService } from '@/services/credentials/app_service';
-import { TokenService } from '@/services/credentials/token_service';
+import type { ApiService } from '@/services/credentials/api';
+import type { AppService } from '@/services/credentials/app_service';
 import { cssColor, lightTheme01, type Argb } from '@/style/theme';
 import type { Storage } from './storage';
 
@@ -68,8 +66,17 @@ export interface UtilsPorts {
   share: Share;
   /** Unset until the health campaign's screens install theirs. */
   campaignPopups: CampaignPopups | undefined;
+  /** The app's state, whose `popupsAllowed` lets the campaign's popups appear. */
+  appModel(): Pick<AppService, 'popupsAllowed'>;
   /** A REST client of its own for one call. */
   newApiService(): Pick<ApiService, 'getMiddleLink'>;
+}
+
+/** A port to the app's services before the app's wiring has installed it: every use fails. */
+function notInstalled(port: string): () => never {
+  return () => {
+    throw new Error(`The helpers' ${port} port is not installed; the app's wiring installs it`);
+  };
 }
 
 function defaultPorts(): UtilsPorts {
@@ -81,7 +88,8 @@ function defaultPorts(): UtilsPorts {
     location: platform().location,
     share: platform().share,
     campaignPopups: undefined,
-    newApiService: () => new ApiService(locator.get(TokenService)),
+    appModel: notInstalled('appModel'),
+    newApiService: notInstalled('newApiService'),
   };
 }
 
@@ -127,16 +135,14 @@ export async function prepareImage(picker: ImagePicker, path: string, quality: n
 }
 
 export class Utils {
-  /** The `AppService`, taken from the service locator on first use. */
-  static _appModel: Pick<AppService, 'popupsAllowed'> | undefined;
   private static currentPorts: UtilsPorts | undefined;
 
   static ports(): UtilsPorts {
     return (this.currentPorts ??= defaultPorts());
   }
 
-  /** Replaces some of the ports (the UI kit's toasts, the campaign's popups, test doubles). */
-  static usePorts(ports: Partial<UtilsPorts>): void {
+  /** Replaces some of the ports (the app's services, the UI kit's toasts, the campaign's popups, test doubles). */
+  static installPorts(ports: Partial<UtilsPorts>): void {
     this.currentPorts = { ...this.ports(), ...ports };
   }
 
@@ -265,7 +271,7 @@ export class Utils {
    */
   static showPopupAfterCredentialCreation(phase: string): void {
     if (phase !== '1' && phase !== '2') {
-      this.appModel().popupsAllowed = true;
+      this.ports().appModel().popupsAllowed = true;
       return;
     }
     setTimeout(() => {
@@ -307,10 +313,6 @@ export class Utils {
     const digits = text.substring(4, 10);
     if (!/^[0-9a-fA-F]{6}$/.test(digits)) throw new RangeError(`${JSON.stringify(text)} holds no colour at index 4 to 9`);
     return (0xff000000 | parseInt(digits, 16)) >>> 0;
-  }
-
-  private static appModel(): Pick<AppService, 'popupsAllowed'> {
-    return (this._appModel ??= locator.get(AppService));
   }
 
   private static async copy(text: string, texts: Record<LanguageCode, string>, gravity: ToastGravity): Promise<void> {

@@ -6,7 +6,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startEmulator, type RunningEmulator } from '../../../emulator/server';
 import { RetryOptions } from '@/util/retry/src/options';
 import { outsideTestApiKey } from '../../../emulator/routes/outside';
-import { ApiService, HttpClient, HttpError, RequestValueError, type HttpRequest } from './api';
+import { ApiService, RequestValueError } from './api';
+import { HttpClient, HttpError, type HttpRequest } from '@/util/clients/http_client';
 import { apiOn, controlAt, startRecordingProxy, type RecordedRequest, type RecordingProxy } from './api_testing';
 import { testCertificate, testCertificateKey } from './api_test_certificate';
 import { MemoryTokenStore } from './memory_token_store';

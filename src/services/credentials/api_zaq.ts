@@ -1,5 +1,6 @@
 import { settings } from '@/app/settings';
-import { asMap, clientTimeouts, configuredClient, HttpError, type ClientOptions, type HttpClient, type JsonMap } from './api';
+import { asMap, clientTimeouts, configuredClient, type ClientOptions, type JsonMap } from './api';
+import { HttpError, type HttpClient } from '@/util/clients/http_client';
 import type { TokenService } from './token_service';
 
 /** The whole of an inbox read may take this long, retries included. */

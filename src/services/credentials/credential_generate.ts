@@ -1,5 +1,4 @@
 import { format, isValid, parseISO } from 'date-fns';
-import { locator } from '@/app/locator';
 import { settings } from '@/app/settings';
 import { CredentialRepository } from '@/models/credentials/general/covid/credential_repository';
 import {
@@ -47,7 +46,7 @@ import { UserSecureData } from '@/models/credentials/general/user/user_secure_da
 import { isJsonMap, JsonFormatError, JsonReader, type JsonMap } from '@/models/json_reader';
 import { Crypt } from '@/util/crypt';
 import { Utils } from '@/util/utils';
-import { AppService } from './app_service';
+import type { AppService } from './app_service';
 
 /** A health credential cannot be built or completed in the builder's present state. */
 export class HealthCredentialError extends Error {
@@ -61,7 +60,7 @@ export class HealthCredentialError extends Error {
 export type HealthForm = Readonly<Record<string, unknown>>;
 
 export interface CredentialGenerateCollaborators {
-  appService?: AppService;
+  appService: AppService;
   /** The clock; the proof's creation time and revocation times are read from it. */
   now?: () => Date;
 }
@@ -161,7 +160,7 @@ export class CredentialGenerate {
     private readonly form: HealthForm,
     /** The caller's record: it gains a repository when it has none, and the stored one after a save. */
     readonly userSecureData: UserSecureData,
-    { appService = locator.get(AppService), now = () => new Date() }: CredentialGenerateCollaborators = {},
+    { appService, now = () => new Date() }: CredentialGenerateCollaborators,
   ) {
     this.appService = appService;
     this.now = now;

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../../../emulator/server';
-import { Locator } from '@/app/locator';
 import { FakeAppLinks } from '@/platform/testing/fakes_shell';
-import { HttpError, type JsonMap } from './api';
+import type { JsonMap } from './api';
+import { HttpError } from '@/util/clients/http_client';
 import { apiOn, controlAt } from './api_testing';
 import { DeepLinkRequestDTO, DynamicLinksService, pendingDeepLink, type LinkResolver } from './dynamic_links_service';
 import { MemoryTokenStore } from './memory_token_store';
@@ -25,7 +25,7 @@ class FakeResolver implements LinkResolver {
 
 async function listening(resolver: LinkResolver) {
   const links = new FakeAppLinks();
-  const service = new DynamicLinksService(new TokenService(new MemoryTokenStore()), resolver, new Locator(), links);
+  const service = new DynamicLinksService(new TokenService(new MemoryTokenStore()), resolver, links);
   await service.initDeepLinks();
   return { links, service };
 }

@@ -1,4 +1,3 @@
-import type { Locator } from '@/app/locator';
 import { platform } from '@/platform';
 import type { AppLinks } from '@/platform/app_links';
 import type { ApiService } from './api';
@@ -40,7 +39,6 @@ export class DynamicLinksService {
   constructor(
     readonly tokenService: TokenService,
     readonly apiService: LinkResolver,
-    readonly locator: Locator,
     private readonly appLinks: AppLinks = platform().appLinks,
   ) {}
 

@@ -1,11 +1,11 @@
 import { format } from 'date-fns';
 import { settings } from '@/app/settings';
+import { fixedText } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 import { User } from '@/models/credentials/hive/user';
 import { platform } from '@/platform';
 import type { GoogleAuthConfig, GoogleTokens } from '@/platform/google_sign_in';
 import type { UiPort } from '@/ui/ports/ui_port';
-import { acceptText, alertText } from '@/ui/shared/alerts/alerts';
-import { fixedText } from '@/ui/shared/fixed_text';
 import { boxStore } from '@/util/box';
 import { GoogleHttpClient } from '@/util/clients/google_http_client';
 import { Utils } from '@/util/utils';
@@ -483,12 +483,12 @@ export class GoogleDriveService {
       }
       await this.signOutGoogle();
       if (!syncronizeOnEmpty) throw error;
-      await this.showDialog(ui, fixedText(alertText), `${fixedText(texts.notAble)}\r\n${fixedText(texts.checkConnection)}`);
+      await this.showDialog(ui, fixedText(sharedTexts.alert), `${fixedText(texts.notAble)}\r\n${fixedText(texts.checkConnection)}`);
       return false;
     }
   }
 
   private async showDialog(ui: UiPort, title: string, message: string): Promise<void> {
-    await ui.showAlert({ kind: 'message', title, message, buttons: [{ text: fixedText(acceptText), closes: true }], dismissible: false });
+    await ui.showAlert({ kind: 'message', title, message, buttons: [{ text: fixedText(sharedTexts.accept), closes: true }], dismissible: false });
   }
 }

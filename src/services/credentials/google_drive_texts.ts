@@ -1,4 +1,4 @@
-import type { FourLanguages } from '@/ui/shared/fixed_text';
+import type { FourLanguages } from '@/localization/fixed_text';
 
 export const googleDriveTexts = {
   uploading: { en: 'Uploading Backup', es: 'Subiendo copia de seguridad', fr: 'Téléversement de la sauvegarde', pt: 'Enviando backup' },

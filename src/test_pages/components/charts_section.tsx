@@ -1,6 +1,6 @@
 import { BarChart } from '@/ui/shared/charts/bar_chart';
 import { noRecordsText, PieChart } from '@/ui/shared/charts/pie_chart';
-import { fixedText } from '@/ui/shared/fixed_text';
+import { fixedText } from '@/localization/fixed_text';
 import { Circle } from '@/ui/shared/paints/circle';
 import type { SectionProps } from './section';
 

@@ -2,9 +2,10 @@ import { alertController, loadingController, modalController, toastController } 
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { CustomAlert } from '@/ui/shared/alerts/internet';
 import { SetUpPasswordDialog, VerifyPasswordDialog } from '@/ui/shared/alerts/password_dialogs';
 import { WelcomeVynPopup, welcomeHeadingText } from '@/ui/screens_old/welcome/welcome_vyn_popup';
-import { fixedText } from '@/ui/shared/fixed_text';
+import { fixedText } from '@/localization/fixed_text';
 import { ThemeProvider } from '@/ui/theme_provider';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
@@ -107,6 +108,10 @@ export class IonicUiPort implements UiPort {
     } finally {
       root.unmount();
     }
+  }
+
+  showNoInternet(onAccept: () => void): Promise<void> {
+    return new CustomAlert(this, onAccept).openAlertBox();
   }
 
   async closeTopmost(answer?: unknown): Promise<void> {

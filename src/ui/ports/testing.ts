@@ -1,3 +1,4 @@
+import { CustomAlert } from '@/ui/shared/alerts/internet';
 import type { AlertDialog, DialogClosing, DialogKind, LoadingDialog, PasswordDialogRequest, UiPort } from './ui_port';
 
 /** The welcome popup as the fake records it: only its "Accept" closes it. */
@@ -37,6 +38,11 @@ export class RecordingUiPort implements UiPort {
 
   async showWelcomePopup(onAccept: () => void): Promise<void> {
     await this.record({ kind: 'welcome', dismissible: false, onAccept });
+  }
+
+  /** The app's no-internet dialog, recorded as the alert it is. */
+  showNoInternet(onAccept: () => void): Promise<void> {
+    return new CustomAlert(this, onAccept).openAlertBox();
   }
 
   async closeTopmost(answer?: unknown): Promise<void> {

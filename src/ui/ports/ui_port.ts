@@ -49,6 +49,8 @@ export interface UiPort {
    * "Accept" runs `onAccept` and then closes it. Completes when it closes.
    */
   showWelcomePopup(onAccept: () => void): Promise<void>;
+  /** Shows the no-internet dialog; its "Accept" runs `onAccept` and nothing else. Completes when it closes. */
+  showNoInternet(onAccept: () => void): Promise<void>;
   /** Closes the topmost dialog, if any, with the given answer. */
   closeTopmost(answer?: unknown): Promise<void>;
   /** Closes every open alert of this kind without an answer. */

@@ -7,7 +7,7 @@ import { useMemo, useState } from 'react';
 import type { CountryItem } from '@/models/country_item';
 import { cssColor, textStyle } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
-import { fixedText, type FourLanguages } from './fixed_text';
+import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 
 const searchText: FourLanguages = { en: 'Search', es: 'Buscar', fr: 'Rechercher', pt: 'Pesquisar' };
 const closeText: FourLanguages = { en: 'Close', es: 'Cerrar', fr: 'Fermer', pt: 'Fechar' };

@@ -4,9 +4,8 @@ import type { ReactNode } from 'react';
 import { cssColor, textStyle } from '@/style/theme';
 import { Utils } from '@/util/utils';
 import { useTheme } from '@/ui/theme_provider';
-import { fixedText, type FourLanguages } from './fixed_text';
-
-const shareText: FourLanguages = { en: 'Share', es: 'Compartir', fr: 'Partager', pt: 'Compartilhar' };
+import { fixedText } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 
 export interface InformationTitleCardProps {
   title: string;
@@ -44,7 +43,7 @@ export function InformationTitleCard({ title, description, leading, destinationL
       {destinationLink && (
         <button
           type="button"
-          aria-label={fixedText(shareText)}
+          aria-label={fixedText(sharedTexts.share)}
           onClick={() => share(destinationLink)}
           style={{ flex: 'none', display: 'flex', padding: 4, border: 'none', background: 'transparent', cursor: 'pointer' }}
         >

@@ -2,7 +2,7 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, textStyle } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
-import { fixedText, type FourLanguages } from './fixed_text';
+import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 
 const showText: FourLanguages = { en: 'Show password', es: 'Mostrar contraseña', fr: 'Afficher le mot de passe', pt: 'Mostrar senha' };
 const hideText: FourLanguages = { en: 'Hide password', es: 'Ocultar contraseña', fr: 'Masquer le mot de passe', pt: 'Ocultar senha' };

@@ -1,4 +1,4 @@
-import { fixedText, type FourLanguages } from './fixed_text';
+import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 
 const loadingText: FourLanguages = { en: 'Loading', es: 'Cargando', fr: 'Chargement', pt: 'Carregando' };
 

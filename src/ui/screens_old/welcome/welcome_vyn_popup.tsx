@@ -1,7 +1,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { cssColor } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
-import { fixedText, type FourLanguages } from '@/ui/shared/fixed_text';
+import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { useTheme } from '@/ui/theme_provider';
 
 export const welcomeHeadingText: FourLanguages = {

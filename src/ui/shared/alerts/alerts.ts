@@ -1,9 +1,6 @@
+import { fixedText } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 import type { DialogButton, UiPort } from '@/ui/ports/ui_port';
-import { fixedText, type FourLanguages } from '@/ui/shared/fixed_text';
-
-export const acceptText: FourLanguages = { en: 'Accept', es: 'Aceptar', fr: 'Accepte', pt: 'Aceitar' };
-export const alertText: FourLanguages = { en: 'Alert', es: 'Alerta', fr: 'Alerte', pt: 'Alerta' };
-export const cancelText: FourLanguages = { en: 'Cancel', es: 'Cancelar', fr: 'Annuler', pt: 'Cancelar' };
 
 export interface AlertOptions {
   title?: string;
@@ -37,17 +34,17 @@ export class Alert {
 
   /** The message with "Accept"; completes when the dialog closes. */
   async alertMessage(): Promise<void> {
-    await this.show('message', true, [{ text: fixedText(acceptText), closes: true }]);
+    await this.show('message', true, [{ text: fixedText(sharedTexts.accept), closes: true }]);
   }
 
   /** The message with "Accept", which closes the dialog and then runs the callback; returns at once. */
   alertCallBack(callback: () => void): void {
-    void this.show('callback', true, [{ text: fixedText(acceptText), closes: true, onPress: callback }]);
+    void this.show('callback', true, [{ text: fixedText(sharedTexts.accept), closes: true, onPress: callback }]);
   }
 
   /** An error that only the `action` of its "Accept" can close; returns at once. */
   errorWithoutDismissible(): void {
-    void this.show('error', false, [{ text: fixedText(acceptText), closes: false, onPress: this.action }]);
+    void this.show('error', false, [{ text: fixedText(sharedTexts.accept), closes: false, onPress: this.action }]);
   }
 
   /**
@@ -65,8 +62,8 @@ export class Alert {
   /** The sign-out question: "Cancel" closes, "Accept" closes and then runs the callback; returns at once. */
   logout(callback: () => void): void {
     void this.show('logout', true, [
-      { text: fixedText(cancelText), closes: true },
-      { text: fixedText(acceptText), closes: true, onPress: callback },
+      { text: fixedText(sharedTexts.cancel), closes: true },
+      { text: fixedText(sharedTexts.accept), closes: true, onPress: callback },
     ]);
   }
 

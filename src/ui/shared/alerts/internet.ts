@@ -1,6 +1,6 @@
+import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 import type { UiPort } from '@/ui/ports/ui_port';
-import { fixedText, type FourLanguages } from '@/ui/shared/fixed_text';
-import { acceptText } from './alerts';
 
 export const noInternetText: FourLanguages = {
   en: 'No internet connection detected, please verify your connection and try again',
@@ -21,7 +21,7 @@ export class CustomAlert {
     await this.ui.showAlert({
       kind: 'no_internet',
       message: fixedText(noInternetText),
-      buttons: [{ text: fixedText(acceptText), closes: false, onPress: this.accept }],
+      buttons: [{ text: fixedText(sharedTexts.accept), closes: false, onPress: this.accept }],
       dismissible: true,
     });
   }

@@ -1,9 +1,9 @@
 import { cssColor, textStyle } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
-import { fixedText, type FourLanguages } from '@/ui/shared/fixed_text';
+import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 import { SecretInput } from '@/ui/shared/secret_input';
-import { passwordHintText } from '@/ui/shared/text_fields/code_pin_login';
 import { useState } from 'react';
 
 export const setUpTitleText: FourLanguages = {
@@ -45,7 +45,7 @@ function PasswordDialog({ email, initiallyHidden, close, skip, title, titleColor
         errorColor={cssColor(theme.colorScheme.error)}
       />
       <SecretInput
-        caption={fixedText(passwordHintText)}
+        caption={fixedText(sharedTexts.password)}
         password
         startHidden={initiallyHidden}
         autoCapitalize="off"

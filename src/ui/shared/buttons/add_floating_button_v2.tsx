@@ -3,7 +3,7 @@ import { add } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, type Argb } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
-import { fixedText, type FourLanguages } from '@/ui/shared/fixed_text';
+import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 
 /** The main button's accessible name while the dial is closed and while it is open. */
 const openText: FourLanguages = { en: 'Open menu', es: 'Abrir menú', fr: 'Ouvrir le menu', pt: 'Abrir menu' };

@@ -2,7 +2,7 @@ import { locator } from '@/app/locator';
 import type { PageRouteInfo } from '@/app/routes/route_info';
 import { Router } from '@/app/routes/router';
 import { DriveBackupRoute } from '@/app/routes/routes';
-import { fixedText, type FourLanguages } from '@/ui/shared/fixed_text';
+import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { ActionButtonVyn } from './action_button_vyn';
 
 const importDataText: FourLanguages = { en: 'Import Data', es: 'Importar Datos', fr: 'Importer des données', pt: 'Importar dados' };

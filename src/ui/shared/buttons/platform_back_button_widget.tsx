@@ -2,11 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { cssColor } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
-import { fixedText, type FourLanguages } from '@/ui/shared/fixed_text';
+import { fixedText } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 import { PlatformWidget } from '@/ui/shared/platform_widget';
 
 /** The button's accessible name. */
-const backText: FourLanguages = { en: 'Back', es: 'Atrás', fr: 'Retour', pt: 'Voltar' };
 
 /** The back-arrow icon button in the button scheme's background colour. */
 function BackIconButton({ onPressed }: { onPressed: () => void }) {
@@ -14,7 +14,7 @@ function BackIconButton({ onPressed }: { onPressed: () => void }) {
   return (
     <button
       type="button"
-      aria-label={fixedText(backText)}
+      aria-label={fixedText(sharedTexts.back)}
       onClick={onPressed}
       style={{ width: 48, height: 48, border: 'none', background: 'transparent', padding: 12, cursor: 'pointer' }}
     >

@@ -2,7 +2,7 @@ import { ArcElement, Chart, type ChartData, type ChartOptions, type ChartType, t
 import { Pie } from 'react-chartjs-2';
 import { cssColor, textStyle, type Argb } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
-import type { FourLanguages } from '@/ui/shared/fixed_text';
+import type { FourLanguages } from '@/localization/fixed_text';
 
 Chart.register(ArcElement);
 

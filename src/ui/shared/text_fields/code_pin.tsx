@@ -1,6 +1,6 @@
 import { cssColor } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
-import { fixedText } from '@/ui/shared/fixed_text';
+import { fixedText } from '@/localization/fixed_text';
 import { SecretInput } from '@/ui/shared/secret_input';
 import { CheckMark } from './check_mark';
 import { verifiedText } from './code_pin_enroll';

@@ -1,10 +1,9 @@
 import { cssColor } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
-import { fixedText, type FourLanguages } from '@/ui/shared/fixed_text';
+import { fixedText } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 import { SecretInput } from '@/ui/shared/secret_input';
 import { validatePassword } from './password_rule';
-
-export const passwordHintText: FourLanguages = { en: 'Password', es: 'Contraseña', fr: 'Mot de passe', pt: 'Senha' };
 
 /** The password field of the login screen; submitting runs `onSubmit` when given. */
 export function CodePinLogin({ onChange, onSubmit }: { onChange: (text: string) => void; onSubmit?: () => void }) {
@@ -12,7 +11,7 @@ export function CodePinLogin({ onChange, onSubmit }: { onChange: (text: string) 
   const scheme = theme.buttonColorScheme;
   return (
     <SecretInput
-      caption={fixedText(passwordHintText)}
+      caption={fixedText(sharedTexts.password)}
       password
       autoCapitalize="off"
       onChange={onChange}

@@ -1,4 +1,4 @@
-import { fixedText, type FourLanguages } from '@/ui/shared/fixed_text';
+import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 
 export const passwordRuleText: FourLanguages = {
   en: '6-characters minimum password',

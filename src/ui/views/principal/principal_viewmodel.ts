@@ -21,8 +21,9 @@ import type { RepositoryService } from '@/services/credentials/repository_servic
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import type { StorageService } from '@/services/credentials/storage_service';
 import type { UiPort } from '@/ui/ports/ui_port';
-import { Alert, alertText } from '@/ui/shared/alerts/alerts';
-import { fixedText, type FourLanguages } from '@/ui/shared/fixed_text';
+import { Alert } from '@/ui/shared/alerts/alerts';
+import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 import { ViewModel } from '@/ui/view_model';
 import { accountOf, createIdentity, didOf, identityEntries, registerIdentity, type IdentityKeys } from './identity_creation';
 
@@ -38,24 +39,11 @@ export interface PrincipalServices {
   hiveService: HiveService;
 }
 
-const warningTitle: FourLanguages = { en: 'Warning', es: 'Advertencia', fr: 'Attention', pt: 'Aviso' };
-const signOnFailed: FourLanguages = {
-  en: 'We are not able to complete your sign on request at this time.\nPlease check your internet connection or try again later',
-  es: 'No podemos completar su solicitud de ingreso en este momento.\nComprueba tu conexión a Internet o vuelve a intentarlo más tarde.',
-  fr: 'Nous ne sommes pas en mesure de terminer votre connexion sur demande pour le moment.\r\nVeuillez vérifier votre connexion Internet ou réessayer plus tard.',
-  pt: 'Não podemos concluir o seu pedido de acessibilidade neste momento.\r\nVerifique sua conexão com a Internet ou tente novamente mais tarde.',
-};
 const completeFields: FourLanguages = {
   en: 'Complete the fields and try again',
   es: 'Complete los campos e intente nuevamente',
   fr: 'Remplissez les champs et réessayez',
   pt: 'Preencha os campos e tente novamente',
-};
-const registrationFailed: FourLanguages = {
-  en: 'VYN registration cannot be completed please try again later',
-  es: 'No se puede completar el registro de VYN. Vuelva a intentarlo más tarde',
-  fr: "Impossible de terminer l'enregistrement VYN. Réessayez plus tard",
-  pt: 'Não foi possível concluir o registro VYN. Por favor, tente novamente mais tarde',
 };
 
 /** The phone's registered nickname: the last entry of the lookup when its DID is one, else none. */
@@ -138,12 +126,12 @@ export class PrincipalViewModel extends ViewModel {
         console.warn('The first identity could not be created', error);
         await this.forgetRecord(userId, stored);
         await closeLoading();
-        return this.showFailure(alertText, signOnFailed);
+        return this.showFailure(sharedTexts.alert, sharedTexts.signOnFailed);
       }
       if (outcome.kind !== 'created') {
         await this.forgetRecord(userId, stored);
         await closeLoading();
-        return this.showFailure(outcome.kind === 'notKept' ? alertText : warningTitle, outcome.kind === 'notKept' ? completeFields : registrationFailed);
+        return this.showFailure(outcome.kind === 'notKept' ? sharedTexts.alert : sharedTexts.warning, outcome.kind === 'notKept' ? completeFields : sharedTexts.registrationFailed);
       }
 
       const name = nickname.trim().toLowerCase();
@@ -159,7 +147,7 @@ export class PrincipalViewModel extends ViewModel {
       } catch (error) {
         console.warn('The nickname of the new identity could not be registered', error);
         await closeLoading();
-        return this.showFailure(alertText, completeFields);
+        return this.showFailure(sharedTexts.alert, completeFields);
       }
     } finally {
       await closeLoading();
@@ -168,7 +156,7 @@ export class PrincipalViewModel extends ViewModel {
       await this._upgradeUserInformation(userId);
     } catch (error) {
       console.warn('The new identity could not be completed', error);
-      this.showFailure(alertText, signOnFailed);
+      this.showFailure(sharedTexts.alert, sharedTexts.signOnFailed);
     }
   }
 
@@ -187,7 +175,7 @@ export class PrincipalViewModel extends ViewModel {
       const encryption = nacl.box.keyPair();
       const encryptionPublicKey = `0x${bytesToHex(encryption.publicKey)}`;
       if (!(await registerIdentity(apiZaq, { address, privateKey, publicKey, encryptionPublicKey }))) {
-        this.showFailure(warningTitle, registrationFailed);
+        this.showFailure(sharedTexts.warning, sharedTexts.registrationFailed);
         return;
       }
       const keys: JsonMap = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HttpError, type HttpErrorKind, type HttpMethod } from '@/services/credentials/api';
+import { HttpError, type HttpErrorKind, type HttpMethod } from '@/util/clients/http_client';
 import { defaultRetryEvaluator, RetryOptions, retryExtraKey } from './options';
 
 function error(kind: HttpErrorKind, method: HttpMethod, notReached = false): HttpError {

@@ -1,4 +1,4 @@
-import type { HttpError } from '@/services/credentials/api';
+import type { HttpError } from '@/util/clients/http_client';
 
 /** Decides whether a failed request may be sent again. */
 export type RetryEvaluator = (error: HttpError) => boolean;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpError, type HttpErrorKind, type HttpRequest } from '@/services/credentials/api';
+import { HttpError, type HttpErrorKind, type HttpRequest } from '@/util/clients/http_client';
 import { RetryOptions, retryExtraKey } from './options';
 import { RetryInterceptor, type RetryingClient } from './retry_interceptor';
 

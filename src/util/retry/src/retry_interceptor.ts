@@ -1,4 +1,4 @@
-import type { HttpError, HttpRequest } from '@/services/credentials/api';
+import type { HttpError, HttpRequest } from '@/util/clients/http_client';
 import { RetryOptions } from './options';
 
 /** The client an interceptor belongs to: it sends a request through its whole chain again. */

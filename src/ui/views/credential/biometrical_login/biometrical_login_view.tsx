@@ -10,7 +10,7 @@ import { Storage } from '@/util/storage';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
-import { fixedText } from '@/ui/shared/fixed_text';
+import { fixedText } from '@/localization/fixed_text';
 import { CodePinLogin } from '@/ui/shared/text_fields/code_pin_login';
 import { BiometricalLoginRoute } from '@/app/routes/routes';
 import { CameraPreview, useFaceScreenModel } from '@/ui/views/profile/enroll/facial_recognition/camera_preview';

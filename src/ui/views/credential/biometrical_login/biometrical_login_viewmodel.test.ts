@@ -4,7 +4,8 @@ import { PrincipalRoute } from '@/app/routes/routes';
 import type { CameraDescription } from '@/platform/cameras';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import type { APIResult } from '@/presenter/api_presenter';
-import { HttpError, type JsonMap } from '@/services/credentials/api';
+import type { JsonMap } from '@/services/credentials/api';
+import { HttpError } from '@/util/clients/http_client';
 import { Utils, type ToastRequest, type Toasts } from '@/util/utils';
 import { RecordingUiPort } from '@/ui/ports/testing';
 import { BiometricalLoginViewModel, waitToLoginKey } from './biometrical_login_viewmodel';
@@ -33,7 +34,7 @@ const now = new Date(2026, 0, 10, 12, 0, 0);
 beforeEach(async () => {
   adapters = installTestPlatform();
   toasts = new RecordingToasts();
-  Utils.usePorts({ toasts, imagePicker: adapters.imagePicker });
+  Utils.installPorts({ toasts, imagePicker: adapters.imagePicker });
   // The camera's picture and its prepared copy (the fake picker names the copy after the picture).
   const path = `${await adapters.files.temporaryPath()}/picture.jpg`;
   await adapters.files.writeFile(path, Uint8Array.of(1));

@@ -13,7 +13,8 @@ import { cssColor, type Argb } from '@/style/theme';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { CountryCodePicker } from '@/ui/shared/country_code_picker';
-import { fixedText, type FourLanguages } from '@/ui/shared/fixed_text';
+import { fixedText } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 import { CodePinLogin } from '@/ui/shared/text_fields/code_pin_login';
 import { useViewModel } from '@/ui/view_model';
 import { loginTexts as texts } from './login_texts';
@@ -51,7 +52,7 @@ export function LoginView() {
     <IonPage>
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': '#f5f7fd' } as CSSProperties}>
-          <button type="button" aria-label={fixedText(backText)} onClick={() => router.pop()} style={iconButton}>
+          <button type="button" aria-label={fixedText(sharedTexts.back)} onClick={() => router.pop()} style={iconButton}>
             <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 25, color: primary }} />
           </button>
         </IonToolbar>
@@ -124,7 +125,6 @@ export function LoginView() {
   );
 }
 
-const backText: FourLanguages = { en: 'Back', es: 'Atrás', fr: 'Retour', pt: 'Voltar' };
 const iconButton: CSSProperties = { width: 48, height: 48, border: 'none', background: 'transparent', cursor: 'pointer', padding: 11 };
 const linkButton: CSSProperties = { border: 'none', background: 'transparent', color: primary, cursor: 'pointer', fontSize: 15, padding: 8 };
 

@@ -3,7 +3,7 @@ import { checkmarkCircle, phonePortraitOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { cssColor } from '@/style/theme';
 import { CountryCodePicker } from '@/ui/shared/country_code_picker';
-import { fixedText } from '@/ui/shared/fixed_text';
+import { fixedText } from '@/localization/fixed_text';
 import type { PhoneRecoveryViewModel } from './phone_recovery_viewmodel';
 import { recoveryTexts as texts } from './recovery_texts';
 

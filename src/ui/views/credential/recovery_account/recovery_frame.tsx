@@ -4,10 +4,10 @@ import type { CSSProperties, ReactNode } from 'react';
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
 import { cssColor, textStyle } from '@/style/theme';
-import { fixedText, type FourLanguages } from '@/ui/shared/fixed_text';
+import { fixedText } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 import { useTheme } from '@/ui/theme_provider';
 
-const backText: FourLanguages = { en: 'Back', es: 'Atrás', fr: 'Retour', pt: 'Voltar' };
 
 /** The frame of the recovery screens: a flat bar with the centred title and the back arrow, then the scrolling body. */
 export function RecoveryFrame({ title, children }: { title: string; children: ReactNode }) {
@@ -21,7 +21,7 @@ export function RecoveryFrame({ title, children }: { title: string; children: Re
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <button
               type="button"
-              aria-label={fixedText(backText)}
+              aria-label={fixedText(sharedTexts.back)}
               onClick={() => router.pop()}
               style={{ width: 48, height: 48, border: 'none', background: 'transparent', cursor: 'pointer' }}
             >

@@ -1,5 +1,5 @@
-import { acceptText } from '@/ui/shared/alerts/alerts';
-import type { FourLanguages } from '@/ui/shared/fixed_text';
+import type { FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 
 /** Texts of the recovery screens; the fixed ones (the same in every language) are plain texts below. */
 export const recoveryTexts = {
@@ -11,7 +11,7 @@ export const recoveryTexts = {
     pt: 'Escolha uma opção para recuperar sua senha.',
   },
   followSteps: { en: 'Follow the steps below.', es: 'Sigue los pasos a continuación.', fr: 'Suivez les étapes ci-dessous.', pt: 'Siga os passos abaixo.' },
-  or: { en: 'Or', es: 'O', fr: 'Ou', pt: 'Ou' },
+  or: sharedTexts.or,
   email: { en: 'Email', es: 'Correo', fr: 'Courrier', pt: 'Email' },
   resetViaEmail: { en: 'Reset via email', es: 'Restablecer por correo', fr: 'Réinitialiser par e-mail', pt: 'Redefinir por email' },
   enterRegistrationEmail: {
@@ -39,9 +39,9 @@ export const recoveryTexts = {
     fr: "Adresse e-mail introuvable. Veuillez réessayer avec l'adresse e-mail que vous avez utilisée lors de votre inscription.",
     pt: 'Endereço de email não encontrado. Tente novamente usando o endereço de e-mail que você usou no registro.',
   },
-  warning: { en: 'Warning', es: 'Advertencia', fr: 'Attention', pt: 'Aviso' },
-  accept: acceptText,
-  cancel: { en: 'Cancel', es: 'Cancelar', fr: 'Annuler', pt: 'Cancelar' },
+  warning: sharedTexts.warning,
+  accept: sharedTexts.accept,
+  cancel: sharedTexts.cancel,
   continue: { en: 'Continue', es: 'Continuar', fr: 'Continuer', pt: 'Continuar' },
   whatsappWillOpen: {
     en: 'WhatsApp will then open for you to send a message to VYN so we can validate your phone.',
@@ -55,32 +55,22 @@ export const recoveryTexts = {
     fr: 'Validation du téléphone par WhatsApp',
     pt: 'Validação do telefone pelo WhatsApp',
   },
-  phoneNumber: { en: 'Phone Number', es: 'Número de teléfono', fr: 'Numéro de téléphone', pt: 'Número de telefone' },
+  phoneNumber: sharedTexts.phoneNumber,
   codeWillBeSent: {
     en: 'A verification code will be sent to your Phone.',
     es: 'Se enviará un código de verificación a tu teléfono.',
     fr: 'Un code de vérification sera envoyé sur votre téléphone.',
     pt: 'Um código de verificação será enviado para o seu telefone.',
   },
-  verificationCode: { en: 'Verification code', es: 'Código de verificación', fr: 'Code de vérification', pt: 'Código de verificação' },
-  smsCode: { en: 'SMS Code', es: 'Código SMS', fr: 'Code SMS', pt: 'Código SMS' },
+  verificationCode: sharedTexts.verificationCode,
+  smsCode: sharedTexts.smsCode,
   verifyCode: { en: 'Verify Code', es: 'Verificar código', fr: 'Vérifier le code', pt: 'Verificar código' },
-  resendIn: { en: 'Resend code in', es: 'Reenviar código en', fr: 'Renvoyer le code dans', pt: 'Reenviar código em' },
-  textValidation: {
-    en: 'Text phone number validation',
-    es: 'Validación del teléfono por SMS',
-    fr: 'Validation du téléphone par SMS',
-    pt: 'Validação do telefone por SMS',
-  },
-  resendBySms: { en: 'Resend by SMS', es: 'Reenviar por SMS', fr: 'Renvoyer par SMS', pt: 'Reenviar por SMS' },
-  invalidCode: { en: 'Invalid Code', es: 'Código Incorrecto', fr: 'code incorrect', pt: 'Código Incorreto' },
-  errorTitle: { en: 'Error', es: 'Error', fr: 'Erreur', pt: 'Erro' },
-  errorSavingPassword: {
-    en: 'Error Saving Password',
-    es: 'Error al guardar la Contraseña',
-    fr: "Échec de l'enregistrement du mot de passe",
-    pt: 'Falha ao salvar senha',
-  },
+  resendIn: sharedTexts.resendIn,
+  textValidation: sharedTexts.textValidation,
+  resendBySms: sharedTexts.resendBySms,
+  invalidCode: sharedTexts.invalidCode,
+  errorTitle: sharedTexts.error,
+  errorSavingPassword: sharedTexts.errorSavingPassword,
 } satisfies Record<string, FourLanguages>;
 
 /** The prefilled WhatsApp request, chosen by the app's language without translation. */

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SsoPasswordRequestRoute } from '@/app/routes/routes';
 import type { CameraDescription } from '@/platform/cameras';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
-import { HttpError, type JsonMap } from '@/services/credentials/api';
+import type { JsonMap } from '@/services/credentials/api';
+import { HttpError } from '@/util/clients/http_client';
 import { NotInitializedError } from '@/services/credentials/app_service';
 import { Utils } from '@/util/utils';
 import { RecordingUiPort } from '@/ui/ports/testing';
@@ -26,7 +27,7 @@ const httpError = (status: number, body: unknown) => new HttpError({ kind: 'badR
 
 beforeEach(async () => {
   adapters = installTestPlatform();
-  Utils.usePorts({ imagePicker: adapters.imagePicker });
+  Utils.installPorts({ imagePicker: adapters.imagePicker });
   const path = `${await adapters.files.temporaryPath()}/picture.jpg`;
   await adapters.files.writeFile(path, Uint8Array.of(1));
   await adapters.files.writeFile(`${path}.compressed.jpg`, Uint8Array.of(0xff, 0xd8));

@@ -1,7 +1,8 @@
 import { NotInitializedError, type AppService } from '@/services/credentials/app_service';
 import type { ApiService, JsonMap } from '@/services/credentials/api';
 import type { UiPort } from '@/ui/ports/ui_port';
-import { fixedText, type FourLanguages } from '@/ui/shared/fixed_text';
+import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 
 /** The texts both sign-in request screens show. */
 export const ssoTexts = {
@@ -18,8 +19,8 @@ export const ssoTexts = {
     fr: 'Sélectionnez les informations à partager',
     pt: 'Selecione as informações para compartilhar',
   },
-  share: { en: 'Share', es: 'Compartir', fr: 'Partager', pt: 'Compartilhar' },
-  cancel: { en: 'Cancel', es: 'Cancelar', fr: 'Annuler', pt: 'Cancelar' },
+  share: sharedTexts.share,
+  cancel: sharedTexts.cancel,
   confirm: { en: 'Confirm', es: 'Confirmar', fr: 'Confirmer', pt: 'Confirmar' },
   pleaseWait: { en: 'Please wait ...', es: 'Por favor espera ...', fr: 'Veuillez patienter ...', pt: 'Aguarde ...' },
   requestedBy: { en: 'Requested by', es: 'Solicitado por', fr: 'Demandé par', pt: 'Solicitado por' },
@@ -32,8 +33,8 @@ export type ShareRow = (typeof shareRows)[number];
 export type ShareFlags = Record<ShareRow, boolean>;
 
 export const shareCaptions: Record<ShareRow, FourLanguages> = {
-  email: { en: 'Email', es: 'Correo electrónico', fr: 'E-mail', pt: 'E-mail' },
-  phone: { en: 'Phone Number', es: 'Número de teléfono', fr: 'Numéro de téléphone', pt: 'Número de telefone' },
+  email: sharedTexts.email,
+  phone: sharedTexts.phoneNumber,
   profile: { en: 'Profile', es: 'Perfil', fr: 'Profil', pt: 'Perfil' },
   wallet: { en: 'Wallet', es: 'Billetera', fr: 'Portefeuille', pt: 'Carteira' },
 };

@@ -1,6 +1,6 @@
 import { IonButton, IonHeader, IonIcon, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
 import { imageOutline, mailOutline, phonePortraitOutline, walletOutline } from 'ionicons/icons';
-import { fixedText } from '@/ui/shared/fixed_text';
+import { fixedText } from '@/localization/fixed_text';
 import { Separator } from '@/ui/shared/separator';
 import { shareCaptions, shareRows, ssoTexts, type ShareFlags, type ShareRow, type SsoRequestData } from './sso_request';
 

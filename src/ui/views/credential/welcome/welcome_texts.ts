@@ -1,4 +1,4 @@
-import type { FourLanguages } from '@/ui/shared/fixed_text';
+import type { FourLanguages } from '@/localization/fixed_text';
 
 export const welcomeTexts = {
   title: { en: "Manage your ID's", es: 'Administra tus identificaciones', fr: 'Gérez vos identifiants', pt: 'Gerencie suas identidades' },

@@ -1,4 +1,4 @@
-import { reachabilityTimeoutMs } from '@/app/initialize';
+import { reachabilityTimeoutMs } from '@/util/connection';
 import type { Navigation } from '@/app/routes/navigation';
 import { LoginRoute, StepOneRoute } from '@/app/routes/routes';
 import { settings } from '@/app/settings';
@@ -11,7 +11,7 @@ import type { StorageService } from '@/services/credentials/storage_service';
 import { Utils } from '@/util/utils';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
-import { fixedText } from '@/ui/shared/fixed_text';
+import { fixedText } from '@/localization/fixed_text';
 import { ViewModel } from '@/ui/view_model';
 import { welcomeTexts as texts } from './welcome_texts';
 

@@ -1,6 +1,6 @@
 import type { UiPort } from '@/ui/ports/ui_port';
-import { acceptText } from '@/ui/shared/alerts/alerts';
-import { fixedText, type FourLanguages } from '@/ui/shared/fixed_text';
+import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 
 /**
  * The enrolment screens' dialog: the title, the message and one "Accept" that closes it; a tap
@@ -11,7 +11,7 @@ export async function showEnrollDialog(ui: UiPort, title: FourLanguages, message
     kind: 'message',
     title: fixedText(title),
     message,
-    buttons: [{ text: fixedText(acceptText), closes: true }],
+    buttons: [{ text: fixedText(sharedTexts.accept), closes: true }],
     dismissible: false,
   });
 }

@@ -1,5 +1,5 @@
-import { alertText } from '@/ui/shared/alerts/alerts';
-import type { FourLanguages } from '@/ui/shared/fixed_text';
+import type { FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 
 /** Colours of the enrolment screens' fields (opaque RGB). */
 export const enrollColors = {
@@ -17,16 +17,16 @@ export const enrollColors = {
 /** Texts that several enrolment screens show. */
 export const enrollTexts = {
   startEnrollment: { en: 'Start Enrollment', es: 'Iniciar Inscripción', fr: "Commencer l'inscription", pt: 'Iniciar Inscrição' },
-  phoneNumber: { en: 'Phone Number', es: 'Número de teléfono', fr: 'Numéro de téléphone', pt: 'Número de telefone' },
+  phoneNumber: sharedTexts.phoneNumber,
   email: { en: 'Email', es: 'Correo', fr: 'Email', pt: 'E-mail' },
   optional: { en: 'optional', es: 'opcional', fr: 'optionnel', pt: 'opcional' },
-  password: { en: 'Password', es: 'Contraseña', fr: 'Mot de passe', pt: 'Senha' },
+  password: sharedTexts.password,
   confirmPassword: { en: 'Confirm Password', es: 'Confirmar Contraseña', fr: 'Confirmez le mot de passe', pt: 'Confirme a Senha' },
   continue: { en: 'Continue', es: 'Continuar', fr: 'continuer', pt: 'Continuar' },
-  cancel: { en: 'Cancel', es: 'Cancelar', fr: 'Annuler', pt: 'Cancelar' },
-  alert: alertText,
-  error: { en: 'Error', es: 'Error', fr: 'Erreur', pt: 'Erro' },
-  warning: { en: 'Warning', es: 'Advertencia', fr: 'Attention', pt: 'Aviso' },
+  cancel: sharedTexts.cancel,
+  alert: sharedTexts.alert,
+  error: sharedTexts.error,
+  warning: sharedTexts.warning,
   country: { en: 'Country', es: 'País', fr: 'Pays', pt: 'País' },
-  back: { en: 'Back', es: 'Atrás', fr: 'Retour', pt: 'Voltar' },
+  back: sharedTexts.back,
 } satisfies Record<string, FourLanguages>;

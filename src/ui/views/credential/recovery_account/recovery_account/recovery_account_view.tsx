@@ -4,7 +4,7 @@ import { Router } from '@/app/routes/router';
 import { ApiService } from '@/services/credentials/api';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
-import { fixedText } from '@/ui/shared/fixed_text';
+import { fixedText } from '@/localization/fixed_text';
 import { useViewModel } from '@/ui/view_model';
 import { RecoveryFrame, RecoveryLine } from '@/ui/views/credential/recovery_account/recovery_frame';
 import { recoveryTexts as texts } from '@/ui/views/credential/recovery_account/recovery_texts';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HttpError, type JsonMap } from '@/services/credentials/api';
+import type { JsonMap } from '@/services/credentials/api';
+import { HttpError } from '@/util/clients/http_client';
 import type { AlertDialog } from '@/ui/ports/ui_port';
 import { RecordingUiPort } from '@/ui/ports/testing';
 import { RecoveryAccountViewModel } from './recovery_account_viewmodel';

@@ -3,7 +3,7 @@ import type { ApiService } from '@/services/credentials/api';
 import { Utils } from '@/util/utils';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
-import { fixedText } from '@/ui/shared/fixed_text';
+import { fixedText } from '@/localization/fixed_text';
 import { ViewModel } from '@/ui/view_model';
 import { recoveryTexts as texts } from '@/ui/views/credential/recovery_account/recovery_texts';
 

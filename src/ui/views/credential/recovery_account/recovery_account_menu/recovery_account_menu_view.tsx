@@ -2,7 +2,7 @@ import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
 import { textStyle } from '@/style/theme';
 import { ElevatedButtonVyn } from '@/ui/shared/buttons/elevated_button_vyn';
-import { fixedText } from '@/ui/shared/fixed_text';
+import { fixedText } from '@/localization/fixed_text';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { RecoveryFrame, RecoveryLine } from '@/ui/views/credential/recovery_account/recovery_frame';

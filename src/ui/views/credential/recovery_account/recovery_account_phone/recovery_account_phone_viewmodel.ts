@@ -4,7 +4,7 @@ import { settings } from '@/app/settings';
 import type { ApiService } from '@/services/credentials/api';
 import type { Argb } from '@/style/theme';
 import type { UiPort } from '@/ui/ports/ui_port';
-import { fixedText } from '@/ui/shared/fixed_text';
+import { fixedText } from '@/localization/fixed_text';
 import { PhoneRecoveryViewModel } from '@/ui/views/credential/recovery_account/phone_recovery_viewmodel';
 import { recoveryTexts as texts } from '@/ui/views/credential/recovery_account/recovery_texts';
 

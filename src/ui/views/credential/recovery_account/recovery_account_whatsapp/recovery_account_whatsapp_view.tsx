@@ -5,7 +5,7 @@ import { Router } from '@/app/routes/router';
 import { ApiService } from '@/services/credentials/api';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { ElevatedButtonVyn } from '@/ui/shared/buttons/elevated_button_vyn';
-import { fixedText } from '@/ui/shared/fixed_text';
+import { fixedText } from '@/localization/fixed_text';
 import { useViewModel } from '@/ui/view_model';
 import { PhoneRecoveryRow } from '@/ui/views/credential/recovery_account/phone_recovery_fields';
 import { RecoveryFrame, RecoveryLine } from '@/ui/views/credential/recovery_account/recovery_frame';

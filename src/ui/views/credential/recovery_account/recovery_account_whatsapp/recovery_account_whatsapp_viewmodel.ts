@@ -5,7 +5,7 @@ import { currentLanguage } from '@/localization/translator';
 import type { ApiService } from '@/services/credentials/api';
 import { Utils } from '@/util/utils';
 import type { UiPort } from '@/ui/ports/ui_port';
-import { fixedText } from '@/ui/shared/fixed_text';
+import { fixedText } from '@/localization/fixed_text';
 import { PhoneRecoveryViewModel } from '@/ui/views/credential/recovery_account/phone_recovery_viewmodel';
 import { recoveryTexts as texts, whatsappPrefix } from '@/ui/views/credential/recovery_account/recovery_texts';
 

@@ -5,7 +5,7 @@ import type { CameraDescription } from '@/platform/cameras';
 import { ApiService } from '@/services/credentials/api';
 import { AppService } from '@/services/credentials/app_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
-import { fixedText } from '@/ui/shared/fixed_text';
+import { fixedText } from '@/localization/fixed_text';
 import { CameraPreview, useFaceScreenModel } from '@/ui/views/profile/enroll/facial_recognition/camera_preview';
 import { ssoTexts } from '@/ui/views/credential/sso_verification/sso_request';
 import { RequestBar, RequestHeader, RequestOrigin, ShareList } from '@/ui/views/credential/sso_verification/sso_request_parts';

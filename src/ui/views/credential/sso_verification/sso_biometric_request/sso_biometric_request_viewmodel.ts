@@ -2,7 +2,7 @@ import { SsoPasswordRequestRoute } from '@/app/routes/routes';
 import { platform } from '@/platform';
 import type { CameraDescription } from '@/platform/cameras';
 import type { FaceDetection } from '@/platform/face_detection';
-import { HttpError } from '@/services/credentials/api';
+import { HttpError } from '@/util/clients/http_client';
 import { faceScreenCamera, preparedPictureBase64, takePictureIfReady } from '@/ui/views/profile/enroll/facial_recognition/face_capture';
 import { FaceCameraSession } from '@/ui/views/profile/enroll/facial_recognition/face_camera_session';
 import { sharedFields } from '@/ui/views/credential/sso_verification/sso_request';

@@ -4,7 +4,7 @@ import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
 import { StorageService } from '@/services/credentials/storage_service';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
-import { fixedText } from '@/ui/shared/fixed_text';
+import { fixedText } from '@/localization/fixed_text';
 import { useViewModel } from '@/ui/view_model';
 import { EnrollPage } from '@/ui/views/profile/enroll/enroll_page';
 import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';

@@ -1,4 +1,5 @@
-import type { FourLanguages } from '@/ui/shared/fixed_text';
+import type { FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 
 export const verificationTexts = {
   whatsAppConfirmation: {
@@ -15,29 +16,19 @@ export const verificationTexts = {
     fr: 'Veuillez patienter, nous enregistrons votre mot de passe',
     pt: 'Aguarde, estamos salvando sua senha',
   },
-  invalidCode: { en: 'Invalid Code', es: 'Código Incorrecto', fr: 'code incorrect', pt: 'Código Incorreto' },
-  passwordNotSaved: {
-    en: 'Error Saving Password',
-    es: 'Error al guardar la Contraseña',
-    fr: "Échec de l'enregistrement du mot de passe",
-    pt: 'Falha ao salvar senha',
-  },
-  noResponse: {
-    en: 'An unforeseen attempt.\nArose again.',
-    es: 'Surgió un imprevisto.\nIntente nuevamente.',
-    fr: 'Un problème est survenu.\nRéessayer.',
-    pt: 'Ocorreu um problema.\nTente novamente.',
-  },
+  invalidCode: sharedTexts.invalidCode,
+  passwordNotSaved: sharedTexts.errorSavingPassword,
+  noResponse: sharedTexts.unforeseen,
   previouslyEnrolled: {
     en: 'Previously Enrolled?\n\nTry to Login instead. You have entered a phone or email that already exists.',
     es: 'Un usuario con los mismos datos de acceso ya existe, verificalos por favor',
     fr: "Un utilisateur avec les mêmes données d'accès existe déjà, veuillez les vérifier",
     pt: 'Já existe um usuário com os mesmos dados de acesso, verifique-os',
   },
-  verificationCode: { en: 'Verification code', es: 'Código de verificación', fr: 'Code de vérification', pt: 'Código de verificação' },
-  smsCode: { en: 'SMS Code', es: 'Código SMS', fr: 'Code SMS', pt: 'Código SMS' },
+  verificationCode: sharedTexts.verificationCode,
+  smsCode: sharedTexts.smsCode,
   verifyCode: { en: 'Verify Code', es: 'Verificar Código', fr: 'Vérifier le code', pt: 'Verificar Código' },
-  resendIn: { en: 'Resend code in', es: 'Reenviar código en', fr: 'Renvoyer le code dans', pt: 'Reenviar código em' },
+  resendIn: sharedTexts.resendIn,
   explanation: {
     en: 'A verification code will be sent to your WhatsApp or to your phone. Press the button you want.',
     es: 'Se enviará un código de verificación a su WhatsApp o a su teléfono. Presione el botón que desee.',
@@ -50,13 +41,8 @@ export const verificationTexts = {
     fr: 'Validation du téléphone par WhatsApp',
     pt: 'Validação do telefone por WhatsApp',
   },
-  textValidation: {
-    en: 'Text phone number validation',
-    es: 'Validación del teléfono por SMS',
-    fr: 'Validation du téléphone par SMS',
-    pt: 'Validação do telefone por SMS',
-  },
+  textValidation: sharedTexts.textValidation,
   resendWhatsApp: { en: 'Resend by WhatsApp', es: 'Reenviar por WhatsApp', fr: 'Renvoyer par WhatsApp', pt: 'Reenviar por WhatsApp' },
-  resendSms: { en: 'Resend by SMS', es: 'Reenviar por SMS', fr: 'Renvoyer par SMS', pt: 'Reenviar por SMS' },
-  or: { en: 'Or', es: 'O', fr: 'Ou', pt: 'Ou' },
+  resendSms: sharedTexts.resendBySms,
+  or: sharedTexts.or,
 } satisfies Record<string, FourLanguages>;

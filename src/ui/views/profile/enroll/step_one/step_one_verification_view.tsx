@@ -9,7 +9,7 @@ import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { ElevatedButtonVyn } from '@/ui/shared/buttons/elevated_button_vyn';
 import { CountryCodePicker } from '@/ui/shared/country_code_picker';
-import { fixedText } from '@/ui/shared/fixed_text';
+import { fixedText } from '@/localization/fixed_text';
 import { CodePin } from '@/ui/shared/text_fields/code_pin';
 import { useViewModel } from '@/ui/view_model';
 import { CountryBox, EnrollField, EnrollPage } from '@/ui/views/profile/enroll/enroll_page';

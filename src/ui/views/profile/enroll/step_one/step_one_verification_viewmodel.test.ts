@@ -4,7 +4,7 @@ import type { RegisterRequest, ResendRequest, SaveStepRequest, UpdateRequest, Ve
 import { RegisterResponse, SaveStepResponse, UpdateResponse, VerifySmsCodeResponse } from '@/data_source/enrollment/enrollment_responses';
 import type { AnyRoute } from '@/app/routes/route_info';
 import type { QuickLogin } from '@/services/credentials/quick_login_store';
-import { HttpError } from '@/services/credentials/api';
+import { HttpError } from '@/util/clients/http_client';
 import { RecordingUiPort } from '@/ui/ports/testing';
 import { countryItemFor } from '@/ui/shared/country_code_picker';
 import { enrollColors } from '@/ui/views/profile/enroll/enroll_texts';

@@ -9,13 +9,13 @@ import {
   VerifySmsCodeRequest,
 } from '@/data_source/enrollment/enrollment_requests';
 import type { CountryItem } from '@/models/country_item';
-import { HttpError } from '@/services/credentials/api';
+import { HttpError } from '@/util/clients/http_client';
 import type { QuickLoginStore } from '@/services/credentials/quick_login_store';
 import type { RepositoryService } from '@/services/credentials/repository_service';
 import { Utils } from '@/util/utils';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
-import { fixedText } from '@/ui/shared/fixed_text';
+import { fixedText } from '@/localization/fixed_text';
 import { validatePassword } from '@/ui/shared/text_fields/password_rule';
 import { ViewModel } from '@/ui/view_model';
 import { showEnrollDialog } from '@/ui/views/profile/enroll/enroll_dialog';

@@ -4,7 +4,7 @@ import type { CountryItem } from '@/models/country_item';
 import { isValidEmail } from '@/util/email_pattern';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { countryItemFor } from '@/ui/shared/country_code_picker';
-import { fixedText } from '@/ui/shared/fixed_text';
+import { fixedText } from '@/localization/fixed_text';
 import { validatePassword } from '@/ui/shared/text_fields/password_rule';
 import { ViewModel } from '@/ui/view_model';
 import { showEnrollDialog } from '@/ui/views/profile/enroll/enroll_dialog';

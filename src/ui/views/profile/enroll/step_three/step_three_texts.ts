@@ -1,4 +1,4 @@
-import type { FourLanguages } from '@/ui/shared/fixed_text';
+import type { FourLanguages } from '@/localization/fixed_text';
 
 export const stepThreeTexts = {
   title: { en: 'Thank you for joining us!', es: '¡Gracias por unirte a nosotros!', fr: 'Merci de nous avoir rejoints !', pt: 'Obrigado por se juntar a nós!' },

@@ -1,14 +1,17 @@
-import type { FourLanguages } from '@/ui/shared/fixed_text';
+import type { FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
+
+const nickname: FourLanguages = { en: 'Nickname', es: 'Apodo', fr: 'Pseudo', pt: 'Apelido' };
 
 export const stepTwoTexts = {
-  title: { en: 'Nickname', es: 'Apodo', fr: 'Pseudo', pt: 'Apelido' },
+  title: nickname,
   description: {
     en: 'Facilitates Person to Person transfers within the VYN Ecosystem',
     es: 'Facilita las transferencias de persona a persona dentro del ecosistema VYN',
     fr: "Facilite les transferts de personne à personne au sein de l'écosystème VYN",
     pt: 'Facilita as transferências de pessoa para pessoa dentro do ecossistema VYN',
   },
-  hint: { en: 'Nickname', es: 'Apodo', fr: 'Pseudo', pt: 'Apelido' },
+  hint: nickname,
   tipsHeading: {
     en: 'Some tips to use your wallet:',
     es: 'Algunos consejos para usar tu billetera:',
@@ -40,12 +43,7 @@ export const stepTwoTexts = {
     fr: 'Seuls les lettres, les chiffres et le trait de soulignement sont autorisés. Sans espaces.',
     pt: 'Apenas letras, números e sublinhado são permitidos. Sem espaços.',
   },
-  registrationFailed: {
-    en: 'VYN registration cannot be completed please try again later',
-    es: 'No se puede completar el registro de VYN. Vuelva a intentarlo más tarde',
-    fr: "Impossible de terminer l'enregistrement VYN. Réessayez plus tard",
-    pt: 'Não foi possível concluir o registro VYN. Por favor, tente novamente mais tarde',
-  },
+  registrationFailed: sharedTexts.registrationFailed,
   nicknameTaken: {
     en: 'This nickname is already in use. Please select another.',
     es: 'Este apodo ya está en uso. Por favor, seleccione otro.',

@@ -6,7 +6,7 @@ import { DataByPhonesResponse } from '@/data_source/issuer_credential/issuer_cre
 import type { JsonMap } from '@/models/json_reader';
 import type { FinishDataOwner } from '@/presenter/api_presenter';
 import { AddressService } from '@/services/accounts/address_service';
-import { HttpError } from '@/services/credentials/api';
+import { HttpError } from '@/util/clients/http_client';
 import type { ApiZaqService } from '@/services/credentials/api_zaq';
 import { RecordingUiPort } from '@/ui/ports/testing';
 import { enrollColors } from '@/ui/views/profile/enroll/enroll_texts';

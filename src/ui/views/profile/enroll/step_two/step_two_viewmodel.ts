@@ -6,14 +6,14 @@ import { UserSecureData } from '@/models/credentials/general/user/user_secure_da
 import type { JsonMap } from '@/models/json_reader';
 import { ApiPresenter, type FinishDataOwner } from '@/presenter/api_presenter';
 import type { AddressService } from '@/services/accounts/address_service';
-import { HttpError } from '@/services/credentials/api';
+import { HttpError } from '@/util/clients/http_client';
 import type { ApiZaqService } from '@/services/credentials/api_zaq';
 import type { RepositoryService } from '@/services/credentials/repository_service';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import type { StorageService } from '@/services/credentials/storage_service';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
-import { fixedText, type FourLanguages } from '@/ui/shared/fixed_text';
+import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { ViewModel } from '@/ui/view_model';
 import { createIdentity, identityEntries } from '@/ui/views/principal/identity_creation';
 import { showEnrollDialog } from '@/ui/views/profile/enroll/enroll_dialog';

@@ -1,4 +1,4 @@
-import type { FourLanguages } from '@/ui/shared/fixed_text';
+import type { FourLanguages } from '@/localization/fixed_text';
 
 /** The face registration's texts in the four languages. */
 export const biometricalFaceTexts = {

@@ -5,7 +5,7 @@ import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
-import { fixedText } from '@/ui/shared/fixed_text';
+import { fixedText } from '@/localization/fixed_text';
 import { Circle } from '@/ui/shared/paints/circle';
 import { BiometricalFaceRoute } from '@/app/routes/routes';
 import { CameraPreview, useFaceScreenModel } from '@/ui/views/profile/enroll/facial_recognition/camera_preview';

@@ -24,7 +24,7 @@ let listener: APIResult | undefined;
 beforeEach(async () => {
   adapters = installTestPlatform();
   adapters.cameras.cameras = [back, front];
-  Utils.usePorts({ imagePicker: adapters.imagePicker });
+  Utils.installPorts({ imagePicker: adapters.imagePicker });
   const folder = await adapters.files.temporaryPath();
   adapters.faceDetection.pictures = [1, 2, 3, 4, 5].map((n) => `${folder}/p${n}.jpg`);
   for (const [n, path] of adapters.faceDetection.pictures.entries()) {
