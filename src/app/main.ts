@@ -18,6 +18,7 @@ import { Initialize } from './initialize';
 import { locator, type ServiceType } from './locator';
 import { renderApp } from './render_app';
 import { Router } from './routes/router';
+import { screens } from './routes/screens';
 import { setupLocator } from './setup_locator';
 
 /** A background registration that the platform refuses (the adapter logs why) or fails does not stop start-up. */
@@ -40,7 +41,7 @@ export async function main(): Promise<void> {
   );
 
   setupLocator();
-  locator.registerSingleton(Router, new Router());
+  locator.registerSingleton(Router, new Router(screens));
   locator.registerSingleton(IonicUiPort, new IonicUiPort());
   // Browser tests drive the router of an e2e build; no other build has the hooks.
   if (import.meta.env.MODE === 'e2e') (await import('@/test_pages/app_hooks')).exposeAppHooks();
