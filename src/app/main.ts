@@ -18,6 +18,7 @@ import { Initialize } from './initialize';
 import { locator, type ServiceType } from './locator';
 import { renderApp } from './render_app';
 import { Router } from './routes/router';
+import { screens } from './routes/screens';
 import { setupLocator } from './setup_locator';
 
 /** A background registration that the platform refuses (the adapter logs why) or fails does not stop start-up. */
@@ -44,7 +45,7 @@ export async function main(): Promise<void> {
   );
 
   setupLocator();
-  locator.registerSingleton(Router, new Router());
+  locator.registerSingleton(Router, new Router(screens));
   locator.registerSingleton(IonicUiPort, new IonicUiPort());
   testHooks?.exposeAppHooks();
 

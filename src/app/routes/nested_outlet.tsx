@@ -1,6 +1,6 @@
 import { IonPage, IonRouterOutlet } from '@ionic/react';
 import { Route } from 'react-router-dom';
-import { RoutePage } from './route_page';
+import { pageRoutes, RoutePage } from './route_page';
 import { chainOf, childrenOf } from './route_table';
 
 /**
@@ -14,13 +14,7 @@ export function NestedOutlet({ parent }: { parent: string }) {
   const holdsTabs = children.some((child) => child.children);
   return (
     <IonRouterOutlet>
-      {children.map((child) => (
-        <Route
-          key={child.name}
-          path={child.children ? `${child.path}/*` : child.path}
-          element={<RoutePage name={child.name} level={level} />}
-        />
-      ))}
+      {pageRoutes(children, level)}
       <Route index element={holdsTabs ? <RoutePage name={first.name} level={level} /> : <IonPage />} />
     </IonRouterOutlet>
   );

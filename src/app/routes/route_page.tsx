@@ -1,8 +1,9 @@
 import { IonPage } from '@ionic/react';
 import { createContext, Suspense, useContext, useEffect, useState, type ReactElement } from 'react';
-import { useLocation, type Location } from 'react-router-dom';
+import { Route, useLocation, type Location } from 'react-router-dom';
 import type { AnyRoute } from './route_info';
 import { MissingRouteArgsError, type Router } from './router';
+import type { RouteEntry } from './route_table';
 import { PrincipalRoute } from './routes';
 
 /** The router and the route the app started on, for the pages of every level. */
@@ -34,6 +35,20 @@ export function RoutePage({ name, level }: { name: string; level: number }) {
   if (page instanceof MissingRouteArgsError) return <SafeReturn error={page} to={level > 0 ? new PrincipalRoute() : startRoute} />;
   // A screen that loads on first use shows once its code is there.
   return <Suspense fallback={null}>{page}</Suspense>;
+}
+
+/**
+ * The routes of one level of the table, each showing its page at that level. The root level has
+ * absolute paths; an entry that holds pages matches the addresses below it too.
+ */
+export function pageRoutes(entries: readonly RouteEntry[], level: number): ReactElement[] {
+  return entries.map((entry) => (
+    <Route
+      key={entry.name}
+      path={`${level === 0 ? '/' : ''}${entry.path}${entry.children ? '/*' : ''}`}
+      element={<RoutePage name={entry.name} level={level} />}
+    />
+  ));
 }
 
 /** The page of the route, or the error of a route that came without the record its page needs. */

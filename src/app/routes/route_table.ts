@@ -1,3 +1,5 @@
+import { declaredRoutes } from './routes';
+
 /** One entry of the route table. */
 export interface RouteEntry {
   readonly name: string;
@@ -12,97 +14,18 @@ export function kebabCase(name: string): string {
   return name.replace(/(.+?)([A-Z])/g, (_match, head: string, capital: string) => `${head}-${capital}`.toLowerCase());
 }
 
-function entry(name: string, { initial = false, children }: { initial?: boolean; children?: readonly RouteEntry[] } = {}): RouteEntry {
-  return { name, path: initial ? '' : kebabCase(name), initial, ...(children ? { children } : {}) };
+/** The entries of the routes declared inside `parent` (the root stack when none), in table order. */
+function entriesInside(parent: string | undefined): RouteEntry[] {
+  return declaredRoutes
+    .filter((route) => route.parent === parent)
+    .map(({ routeClass: { page }, initial }) => {
+      const children = entriesInside(page);
+      return { name: page, path: initial ? '' : kebabCase(page), initial, ...(children.length > 0 ? { children } : {}) };
+    });
 }
 
-/** The pages of the home screen, shown inside its nested router, in table order. */
-const emptyRouterChildren = [
-  'AboutUsRoute',
-  'AttestationRoute',
-  'BiometricalFaceRoute',
-  'ChangePasswordRoute',
-  'ConfinementFormRoute',
-  'ContactsRoute',
-  'ContactUsRoute',
-  'CredentialHistoryRoute',
-  'CredentialPresentationRoute',
-  'CredentialsGeneralRoute',
-  'Zephro19CredentialsRoute',
-  'Zephro19LevelRoute',
-  'Zephro19Route',
-  'FaqRoute',
-  'GenderBirthDayFromRoute',
-  'GoingOutFormRoute',
-  'HealthFormRoute',
-  'HelpRoute',
-  'InitiativeRoute',
-  'InitiativesAvailableRoute',
-  'IssuerCredentialsRoute',
-  'IssuerDynamicCredentialRoute',
-  'IssuersRoute',
-  'MyInitiativesHomeRoute',
-  'NotificationsRoute',
-  'ProfileRoute',
-  'PublicInitiativeJoinRoute',
-  'QrCredentialRoute',
-  'QrScannerRoute',
-  'SelectBackupRoute',
-  'TermsConditionsRoute',
-  'SettingsRoute',
-  'UpdatePhoneRoute',
-  'UpdateProfileRoute',
-  'UpdateEmailRoute',
-  'UpdateLanguageRoute',
-  'LogBackupRoute',
-  'CredentialGroupOneRoute',
-  'CredentialGroupTwoRoute',
-  'CredentialsGroupOrderRoute',
-  'CredentialTemplateRoute',
-  'DetailsInitiativesAvailableRoute',
-].map((name) => entry(name));
-
-/** The children of the home screen: its two tabs, then the backup page. */
-const principalChildren = [
-  entry('DefaultPageRoute'),
-  entry('EmptyRouter', { children: emptyRouterChildren }),
-  entry('BackupRoute'),
-];
-
 /** The route table: the root stack, in table order, with the home screen's children. */
-export const routeTable: readonly RouteEntry[] = [
-  entry('WelcomeRoute', { initial: true }),
-  entry('LoginRoute'),
-  entry('StepOneRoute'),
-  entry('StepOneVerificationRoute'),
-  entry('StepTwoRoute'),
-  entry('StepThreeRoute'),
-  entry('StepFourRoute'),
-  entry('PrincipalRoute', { children: principalChildren }),
-  entry('UpdateNicknameRoute'),
-  entry('CreatingBackupRoute'),
-  entry('QrCredentialLegacyRoute'),
-  entry('RecoveryAccountRoute'),
-  entry('ChatRoute'),
-  entry('BiometricalLoginRoute'),
-  entry('InviteRoute'),
-  entry('DriveBackupRoute'),
-  entry('SsoBiometricRequestRoute'),
-  entry('SsoPasswordRequestRoute'),
-  entry('CreateAccountRoute'),
-  entry('WalletHomeRoute'),
-  entry('ImportAccountRoute'),
-  entry('NameAccountRoute'),
-  entry('InitiativeFullScreenRoute'),
-  entry('DeleteMyDataAndLogoutRoute'),
-  entry('OfflineListRoute'),
-  entry('OfflineHarvestingActivityRoute'),
-  entry('RecoveryAccountMenuRoute'),
-  entry('RecoveryAccountWhatsappRoute'),
-  entry('RecoveryAccountPhoneRoute'),
-  entry('IssuerDynamicCredentialTemplateRoute'),
-  entry('CredentialFormRoute'),
-];
+export const routeTable: readonly RouteEntry[] = entriesInside(undefined);
 
 /** Every entry of the table with the chain of entries from the root down to it. */
 const chains = new Map<string, readonly RouteEntry[]>();
@@ -115,8 +38,8 @@ const chains = new Map<string, readonly RouteEntry[]>();
   }
 })(routeTable, []);
 
-/** Every route name of the table, parents before their children. */
-export const routeNames: readonly string[] = [...chains.keys()];
+/** Every route name of the table in declaration order, parents before their children. */
+export const routeNames: readonly string[] = declaredRoutes.map(({ routeClass }) => routeClass.page);
 
 /** The chain of route names from the root down to the named route: `["PrincipalRoute", "BackupRoute"]`. */
 export function chainOf(name: string): readonly string[] {

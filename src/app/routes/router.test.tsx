@@ -4,8 +4,9 @@ import { NotAvailableView } from '@/ui/views/not_available/not_available_view';
 import { MissingRouteArgsError, Router } from './router';
 import { routeNames } from './route_table';
 import * as routes from './routes';
+import { screens } from './screens';
 
-const router = new Router();
+const router = new Router(screens);
 
 describe('Router', () => {
   it('has one page builder for every route of the table, and a route class for each', () => {

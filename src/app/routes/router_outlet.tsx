@@ -3,7 +3,7 @@ import { useLayoutEffect, useState } from 'react';
 import { Navigate, Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import type { AnyRoute } from './route_info';
 import type { Router } from './router';
-import { RoutePage, RouterContext } from './route_page';
+import { pageRoutes, RouterContext } from './route_page';
 import { routeTable } from './route_table';
 
 /**
@@ -37,13 +37,7 @@ export function RouterOutlet({ router, startRoute }: { router: Router; startRout
   return (
     <RouterContext.Provider value={context}>
       <IonRouterOutlet>
-        {routeTable.map((entry) => (
-          <Route
-            key={entry.name}
-            path={entry.initial ? '/' : `/${entry.path}${entry.children ? '/*' : ''}`}
-            element={<RoutePage name={entry.name} level={0} />}
-          />
-        ))}
+        {pageRoutes(routeTable, 0)}
         <Route path="*" element={toStart} />
       </IonRouterOutlet>
     </RouterContext.Provider>

@@ -1,0 +1,90 @@
+import type { ReactElement } from 'react';
+import type { AnyRouteClass } from './route_declarations';
+import { Navigation } from './navigation';
+import type { AnyRoute } from './route_info';
+import { routeNames } from './route_table';
+import { declaredRoutes, EmptyRouter, PrincipalRoute } from './routes';
+
+/** The route arrived without the record its page needs, or with the record of another route. */
+export class MissingRouteArgsError extends Error {
+  constructor(readonly route: string) {
+    super(`${route} needs its ${route}Args record`);
+    this.name = 'MissingRouteArgsError';
+  }
+}
+
+/** Makes a route's screen from the route object the router matched (none after a reload). */
+export type PageBuilder = (match: AnyRoute | undefined) => ReactElement;
+
+/** Makes a screen from the record its route's reading rule gave (none for a route without a record). */
+type ScreenBuilder = (args: unknown) => ReactElement;
+
+/**
+ * The screens the router shows: those built, by route name, and the page that tells that a route's
+ * screen is not available yet. The app shell hands them in, so that this module imports no screen.
+ */
+export interface Screens {
+  readonly built: ReadonlyMap<string, ScreenBuilder>;
+  notAvailable(name: string): ReactElement;
+}
+
+type ArgsOf<C> = C extends { prototype: { args: infer A } } ? A : never;
+
+/** One built screen: the route, and how its screen is made of the record the route's page reads. */
+export function screen<C extends AnyRouteClass>(routeClass: C, build: (args: ArgsOf<C>) => ReactElement): [string, ScreenBuilder] {
+  return [routeClass.page, build as ScreenBuilder];
+}
+
+/** The record the page of this route works with: the match's own, the defaults, or none. */
+function readArgs(routeClass: AnyRouteClass, match: AnyRoute | undefined): unknown {
+  const own = match instanceof routeClass ? match.args : undefined;
+  switch (routeClass.reading) {
+    case undefined:
+      return undefined;
+    case 'default':
+      return own ?? routeClass.defaults!();
+    case 'strict':
+      if (own === undefined) throw new MissingRouteArgsError(routeClass.page);
+      return own;
+  }
+}
+
+/** The ancestors a page is shown in when a caller opens it from elsewhere, with their default records. */
+function makeAncestor(name: string): AnyRoute {
+  switch (name) {
+    case PrincipalRoute.page:
+      return new PrincipalRoute();
+    case EmptyRouter.page:
+      return new EmptyRouter();
+    default:
+      throw new Error(`${name} is not a route that holds pages`);
+  }
+}
+
+/**
+ * The app's router: the route table, one page builder per route, and the navigation that code uses
+ * with route objects (push, replace, navigate, push-and-remove-until, pop).
+ */
+export class Router extends Navigation {
+  readonly pages: ReadonlyMap<string, PageBuilder>;
+  /** The routes whose screens are not built yet. */
+  readonly notAvailable: readonly string[];
+
+  constructor({ built, notAvailable }: Screens) {
+    super(makeAncestor);
+    this.notAvailable = routeNames.filter((name) => !built.has(name));
+    this.pages = new Map(
+      declaredRoutes.map(({ routeClass }): [string, PageBuilder] => {
+        const build = built.get(routeClass.page) ?? (() => notAvailable(routeClass.page));
+        return [routeClass.page, (match) => build(readArgs(routeClass, match))];
+      }),
+    );
+  }
+
+  /** The screen of the named route for the route object it was opened with. */
+  buildPage(name: string, match: AnyRoute | undefined): ReactElement {
+    const build = this.pages.get(name);
+    if (!build) throw new Error(`${name} has no page builder`);
+    return build(match);
+  }
+}

@@ -1,0 +1,61 @@
+import { lazy } from 'react';
+import { EmptyPageView } from '@/ui/views/empty_page/empty_page_view';
+import { NotAvailableView } from '@/ui/views/not_available/not_available_view';
+import { PrincipalView } from '@/ui/views/principal/principal_view';
+import { WelcomeView } from '@/ui/views/credential/welcome/welcome_view';
+import { NestedOutlet } from './nested_outlet';
+import { screen, type Screens } from './router';
+import * as routes from './routes';
+
+// The screens after the first ones load when they are first opened.
+const BiometricalLoginView = lazy(() => import('@/ui/views/credential/biometrical_login/biometrical_login_view').then((module) => ({ default: module.BiometricalLoginView })));
+const BiometricalFaceView = lazy(() => import('@/ui/views/profile/settings/biometrical_face/biometrical_face_view').then((module) => ({ default: module.BiometricalFaceView })));
+const SsoBiometricRequestView = lazy(() => import('@/ui/views/credential/sso_verification/sso_biometric_request/sso_biometric_request_view').then((module) => ({ default: module.SsoBiometricRequestView })));
+const SsoPasswordRequestView = lazy(() => import('@/ui/views/credential/sso_verification/sso_password_request/sso_password_request_view').then((module) => ({ default: module.SsoPasswordRequestView })));
+const LoginView = lazy(() => import('@/ui/views/credential/login/login_view').then((module) => ({ default: module.LoginView })));
+const RecoveryAccountMenuView = lazy(() => import('@/ui/views/credential/recovery_account/recovery_account_menu/recovery_account_menu_view').then((module) => ({ default: module.RecoveryAccountMenuView })));
+const RecoveryAccountView = lazy(() => import('@/ui/views/credential/recovery_account/recovery_account/recovery_account_view').then((module) => ({ default: module.RecoveryAccountView })));
+const RecoveryAccountWhatsappView = lazy(() => import('@/ui/views/credential/recovery_account/recovery_account_whatsapp/recovery_account_whatsapp_view').then((module) => ({ default: module.RecoveryAccountWhatsappView })));
+const RecoveryAccountPhoneView = lazy(() => import('@/ui/views/credential/recovery_account/recovery_account_phone/recovery_account_phone_view').then((module) => ({ default: module.RecoveryAccountPhoneView })));
+const StepFourView = lazy(() => import('@/ui/views/profile/enroll/step_four/step_four_view').then((module) => ({ default: module.StepFourView })));
+const StepOneView = lazy(() => import('@/ui/views/profile/enroll/step_one/step_one_view').then((module) => ({ default: module.StepOneView })));
+const StepOneVerificationView = lazy(() => import('@/ui/views/profile/enroll/step_one/step_one_verification_view').then((module) => ({ default: module.StepOneVerificationView })));
+const StepThreeView = lazy(() => import('@/ui/views/profile/enroll/step_three/step_three_view').then((module) => ({ default: module.StepThreeView })));
+const StepTwoView = lazy(() => import('@/ui/views/profile/enroll/step_two/step_two_view').then((module) => ({ default: module.StepTwoView })));
+
+/**
+ * The screen of every route: those built, and for every other route the page that tells that its
+ * screen is not available yet. Only the app shell imports this module, since it imports the screens.
+ */
+export const screens: Screens = {
+  built: new Map([
+    screen(routes.WelcomeRoute, () => <WelcomeView />),
+    screen(routes.PrincipalRoute, (args) => (
+      <PrincipalView isNewUser={args.isNewUser}>
+        <NestedOutlet parent={routes.PrincipalRoute.page} />
+      </PrincipalView>
+    )),
+    screen(routes.EmptyRouter, () => (
+      <EmptyPageView>
+        <NestedOutlet parent={routes.EmptyRouter.page} />
+      </EmptyPageView>
+    )),
+    screen(routes.BiometricalLoginRoute, (args) => <BiometricalLoginView cameras={args.cameras} />),
+    screen(routes.BiometricalFaceRoute, () => <BiometricalFaceView />),
+    screen(routes.StepOneRoute, () => <StepOneView />),
+    screen(routes.StepOneVerificationRoute, (args) => (
+      <StepOneVerificationView selectedItem={args.selectedItem} email={args.email} password={args.password} phone={args.phone} />
+    )),
+    screen(routes.StepTwoRoute, (args) => <StepTwoView email={args.email} phone={args.phone} />),
+    screen(routes.StepThreeRoute, () => <StepThreeView />),
+    screen(routes.StepFourRoute, () => <StepFourView />),
+    screen(routes.SsoBiometricRequestRoute, (args) => <SsoBiometricRequestView cameras={args.cameras} data={args.data} />),
+    screen(routes.SsoPasswordRequestRoute, (args) => <SsoPasswordRequestView data={args.data} />),
+    screen(routes.LoginRoute, () => <LoginView />),
+    screen(routes.RecoveryAccountMenuRoute, () => <RecoveryAccountMenuView />),
+    screen(routes.RecoveryAccountRoute, () => <RecoveryAccountView />),
+    screen(routes.RecoveryAccountWhatsappRoute, () => <RecoveryAccountWhatsappView />),
+    screen(routes.RecoveryAccountPhoneRoute, () => <RecoveryAccountPhoneView />),
+  ]),
+  notAvailable: (name) => <NotAvailableView route={name} />,
+};
