@@ -2,11 +2,10 @@ import {
   asMap,
   clientTimeouts,
   configuredClient,
-  RequestValueError,
   type ClientOptions,
   type JsonMap,
 } from '@/services/credentials/api';
-import type { HttpClient } from '@/util/clients/http_client';
+import { RequestValueError, type HttpClient } from '@/util/clients/http_client';
 import type { TokenService } from '@/services/credentials/token_service';
 import type {
   NicknameRequest,

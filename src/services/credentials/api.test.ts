@@ -6,7 +6,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startEmulator, type RunningEmulator } from '../../../emulator/server';
 import { RetryOptions } from '@/util/retry/src/options';
 import { outsideTestApiKey } from '../../../emulator/routes/outside';
-import { ApiService, RequestValueError } from './api';
+import { RequestValueError } from '@/util/clients/http_client';
+import { ApiService } from './api';
 import { HttpClient, HttpError, type HttpRequest } from '@/util/clients/http_client';
 import { apiOn, controlAt, startRecordingProxy, type RecordedRequest, type RecordingProxy } from './api_testing';
 import { testCertificate, testCertificateKey } from './api_test_certificate';
@@ -108,6 +109,14 @@ describe('REST clients against the emulator', () => {
       const error = await failureOf(client().fetch({ method, path, json: method === 'POST' ? {} : undefined }));
       expect(error).toMatchObject({ kind: errorKind, notReached: false, status: undefined });
       expect(await attempts(method, `/main/${path}`)).toBe(sent);
+    });
+
+    it("bounds one request by its own time limit in place of the client's", async () => {
+      await control('faults', { method: 'POST', path: '/main/session', kind: 'timeout' });
+      const slow = new HttpClient({ baseUrl: `${emulator.origin}/main/`, timeoutMs: 60_000, retry: fastRetry });
+      const started = Date.now();
+      expect(await failureOf(slow.fetch({ method: 'POST', path: 'session', json: {}, timeoutMs: 100 }))).toMatchObject({ kind: 'receiveTimeout' });
+      expect(Date.now() - started).toBeLessThan(5_000);
     });
 
     it('answers a GET that recovers on its third attempt, once', async () => {
@@ -597,6 +606,18 @@ describe('every call on the wire, answered by the emulator', () => {
       expect(proxy.requests).toEqual([]);
     });
 
+    it.each([
+      ['a control character', { Authorization: 'Bearer a\u0001b' }],
+      ['a character beyond Latin-1', { 'X-Name': 'Ā' }],
+      ['a name with a blank', { 'X Name': 'v' }],
+    ])('refuses a header with %s before sending, and a GET does not retry it', async (_, headers) => {
+      const client = new HttpClient({ baseUrl: `${proxy.origin}/main/`, timeoutMs: 1_000, retry: fastRetry });
+      const error = await client.fetch({ method: 'GET', path: 'user', headers }).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(RequestValueError);
+      expect(String(error)).not.toContain('Bearer');
+      expect(proxy.requests).toEqual([]);
+    });
+
     it('does not show the cookie in the error', async () => {
       const error = await api()
         .abortLogin({ ...sso, cookie: 'secret-session\r\n' })
@@ -613,6 +634,13 @@ describe('every call on the wire, answered by the emulator', () => {
       ['the ranking as an object', '/points/ranking', { data: [] }, (api) => api.getTop100UserRanking()],
       ['the inbox clearing as an object', `/node/vc/${did}`, { cleared: true }, (api) => api.deleteMailboxInbox(did, { signature: '0x' })],
       ['an issuer list as a list', '/apicredential/issuer/get-list', [], (api) => api.getListIssuers({ id: '', name: '%', code: '' })],
+      // A captive portal answers 200 with its own page; that is no answer of the back end.
+      ['the session check as a portal page', '/main/session', '<html>Sign in to the Wi-Fi</html>', (api) => api.inSession()],
+      ['the push-token save with an empty body', '/main/fcm', '', (api) => api.updateFCM({ fcm: 'f' })],
+      ['the nickname save as a portal page', '/main/data', '<html></html>', (api) => api.saveData({ nickname: 'ana' })],
+      ['the face save as a portal page', '/main/facial_id', '<html></html>', (api) => api.saveFace({ images: ['x'] })],
+      ['a chat message as a portal page', '/main/chat', '<html></html>', (api) => api.postChat({ room_id: 'r', observations: 'hi' })],
+      ['a sign-in confirmation as a portal page', `/main/interaction/${sso.uuid}/confirm`, '<html></html>', (api) => api.confirmLogin(confirm)],
     ])('%s', async (_, path, body, call) => {
       await controlAt(emulator.origin, 'faults', { path, kind: 'status', status: 200, body });
       await expect(call(apiOn(proxy.origin, token).api)).rejects.toThrow(TypeError);

@@ -1,6 +1,6 @@
 import { settings, type Settings } from '@/app/settings';
 import { isJsonMap } from '@/models/json_reader';
-import { HttpClient, type HttpMethod } from '@/util/clients/http_client';
+import { HttpClient, RequestValueError, type HttpMethod } from '@/util/clients/http_client';
 import { RetryOptions } from '@/util/retry/src/options';
 import type { TokenService } from './token_service';
 
@@ -33,11 +33,6 @@ function asText(value: unknown, call: string): string {
   return cast(value, (v): v is string => typeof v === 'string', 'text', call);
 }
 
-/** A value that cannot safely go into a request's path or headers; nothing was sent. */
-export class RequestValueError extends Error {
-  override readonly name = 'RequestValueError';
-}
-
 /** "did:<method>:<id>", the id made of letters, digits, ".", "-", "_" and ":"-separated parts. */
 const didPattern = /^did:[a-z0-9]+:(?:[A-Za-z0-9._-]*:)*[A-Za-z0-9._-]+$/;
 const idPattern = /^[A-Za-z0-9_-]+$/;
@@ -63,10 +58,9 @@ export function idSegment(what: string, value: unknown): string {
   return encodeURIComponent(value);
 }
 
-/** A header value taken from outside text; line breaks would start a header of their own. The value is never shown. */
+/** A header value taken from outside text; the client refuses characters a header cannot carry. The value is never shown. */
 function headerValue(what: string, value: unknown): string {
   if (typeof value !== 'string') throw new RequestValueError(`The ${what} must be text, not ${kindOf(value)}`);
-  if (/[\0\r\n]/.test(value)) throw new RequestValueError(`The ${what} may not hold line breaks`);
   return value;
 }
 
@@ -170,9 +164,12 @@ export class ApiService {
     return asMap(await this._post('pin-login', map), 'POST pin-login');
   }
 
-  /** Checks the stored token with the main back end: any answer means valid, an HTTP error not. */
+  /**
+   * Checks the stored token with the main back end: its JSON answer means valid, an HTTP error not.
+   * A 2xx page that is not the back end's JSON (a captive portal's, an empty body) is no answer of it.
+   */
   async inSession(): Promise<void> {
-    await this._post('session', {});
+    asMap(await this._post('session', {}), 'POST session');
   }
 
   /** The signed-in user's data map. */
@@ -184,21 +181,21 @@ export class ApiService {
     return asList(await this._get('notifications'), 'GET notifications');
   }
 
-  updateFCM(map: JsonMap): Promise<unknown> {
-    return this._post('fcm', map);
+  async updateFCM(map: JsonMap): Promise<JsonMap> {
+    return asMap(await this._post('fcm', map), 'POST fcm');
   }
 
-  saveFace(map: JsonMap): Promise<unknown> {
-    return this._post('facial_id', map);
+  async saveFace(map: JsonMap): Promise<JsonMap> {
+    return asMap(await this._post('facial_id', map), 'POST facial_id');
   }
 
   /** Saves the nickname; the answer is the user's data map with "id". */
-  saveData(map: JsonMap): Promise<unknown> {
-    return this._post('data', map);
+  async saveData(map: JsonMap): Promise<JsonMap> {
+    return asMap(await this._post('data', map), 'POST data');
   }
 
-  postChat(map: JsonMap): Promise<unknown> {
-    return this._post('chat', map);
+  async postChat(map: JsonMap): Promise<JsonMap> {
+    return asMap(await this._post('chat', map), 'POST chat');
   }
 
   async getChat(room: string): Promise<JsonMap> {
@@ -304,24 +301,25 @@ export class ApiService {
   }
 
   /** Confirms a single-sign-on request with a face photo. */
-  confirmLogin(map: JsonMap): Promise<unknown> {
+  confirmLogin(map: JsonMap): Promise<JsonMap> {
     return this.singleSignOn('confirm', map);
   }
 
   /** Confirms a single-sign-on request with the password. */
-  confirmLoginPIN(map: JsonMap): Promise<unknown> {
+  confirmLoginPIN(map: JsonMap): Promise<JsonMap> {
     return this.singleSignOn('confirm_pin', map);
   }
 
-  abortLogin(map: JsonMap): Promise<unknown> {
+  abortLogin(map: JsonMap): Promise<JsonMap> {
     return this.singleSignOn('abort', map);
   }
 
   /** The whole map is the body; its "uuid" names the interaction and its "cookie" is the Cookie header. */
-  private async singleSignOn(step: SingleSignOnStep, map: JsonMap): Promise<unknown> {
+  private async singleSignOn(step: SingleSignOnStep, map: JsonMap): Promise<JsonMap> {
     const uuid = idSegment('interaction uuid', map.uuid);
     const headers = { 'Content-Type': 'application/json', Cookie: headerValue('interaction cookie', map.cookie) };
-    return this.main.fetch({ method: 'POST', path: `interaction/${uuid}/${step}`, headers, json: map });
+    const path = `interaction/${uuid}/${step}`;
+    return asMap(await this.main.fetch({ method: 'POST', path, headers, json: map }), `POST interaction/${step}`);
   }
 
   // Credential API.

@@ -5,7 +5,7 @@ import { RegisterDidKeyRequest, RegisterDidServiceRequest } from '@/data_source/
 import { DeleteMessageRequest, GetInboxRequest, SendMessageRequest } from '@/data_source/mailbox/mailbox_requests';
 import { keyPairFromSecretKey } from '@/util/crypto/sealed_box';
 import type { JsonMap } from './api';
-import { HttpClient, HttpError } from '@/util/clients/http_client';
+import { HttpClient } from '@/util/clients/http_client';
 import { controlAt, emulatorOptions, startRecordingProxy, type RecordedRequest, type RecordingProxy } from './api_testing';
 import { ApiZaqService } from './api_zaq';
 import { MemoryTokenStore } from './memory_token_store';
@@ -224,23 +224,18 @@ describe('ApiZaqService against the emulator', () => {
 
   describe('time limits of the mailbox calls', () => {
     afterEach(() => {
-      vi.useRealTimers();
       vi.restoreAllMocks();
     });
 
-    it.each<[string, number, (network: ApiZaqService) => Promise<unknown>, string]>([
-      ['getInbox', 600_000, (network) => network.getInbox(inbox(alice)), 'vyn/mailbox/getInbox'],
-      ['deleteMessage', 10_000, (network) => network.deleteMessage({ privateKey: alice.privateKey, did: alice.did, idMessage: 'm-1' }), 'vyn/mailbox/deleteMessage'],
-    ])('%s gives up with a receive time-out after %i ms', async (_, limit, call, path) => {
-      vi.useFakeTimers();
-      vi.spyOn(HttpClient.prototype, 'fetch').mockReturnValue(new Promise(() => {}));
-      let outcome: unknown;
-      void call(service()).catch((error: unknown) => (outcome = error));
-      await vi.advanceTimersByTimeAsync(limit - 1);
-      expect(outcome).toBeUndefined();
-      await vi.advanceTimersByTimeAsync(1);
-      expect(outcome).toBeInstanceOf(HttpError);
-      expect(outcome).toMatchObject({ kind: 'receiveTimeout', method: 'POST', url: `${proxy.origin}/network/${path}` });
+    it.each<[string, number | undefined, (network: ApiZaqService) => Promise<unknown>]>([
+      ['getInbox', 600_000, (network) => network.getInbox(inbox(alice))],
+      ['deleteMessage', 10_000, (network) => network.deleteMessage({ privateKey: alice.privateKey, did: alice.did, idMessage: 'm-1' })],
+      ['sendMessage', undefined, (network) => network.sendMessage({})],
+    ])('%s is bounded by %s ms in place of the client\'s bound', async (_, limit, call) => {
+      const fetch = vi.spyOn(HttpClient.prototype, 'fetch').mockResolvedValue({ code: 0 });
+      await call(service());
+      expect(fetch).toHaveBeenCalledOnce();
+      expect(fetch.mock.calls[0][0].timeoutMs).toBe(limit);
     });
   });
 });

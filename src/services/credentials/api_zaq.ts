@@ -1,11 +1,10 @@
-import { settings } from '@/app/settings';
 import { asMap, clientTimeouts, configuredClient, type ClientOptions, type JsonMap } from './api';
-import { HttpError, type HttpClient } from '@/util/clients/http_client';
+import type { HttpClient } from '@/util/clients/http_client';
 import type { TokenService } from './token_service';
 
-/** The whole of an inbox read may take this long, retries included. */
+/** An inbox read may take this long: the network opens every message first. It replaces the client's bound. */
 const getInboxTimeLimitMs = 600_000;
-/** The whole of a message deletion may take this long, retries included. */
+/** A message deletion is given up after this long, in place of the client's bound. */
 const deleteMessageTimeLimitMs = 10_000;
 
 /**
@@ -16,14 +15,12 @@ const deleteMessageTimeLimitMs = 10_000;
  */
 export class ApiZaqService {
   private readonly client: HttpClient;
-  private readonly baseUrl: string;
 
   constructor(
     private readonly tokenService: TokenService,
     options: ClientOptions = {},
   ) {
     this.client = configuredClient('networkApiUrl', clientTimeouts.networkApi, options);
-    this.baseUrl = options.urls?.networkApiUrl ?? settings.networkApiUrl;
   }
 
   /** Registers one key ("keya", "auth" or "asse") of the DID of "address"; the body carries the account's private key. */
@@ -43,7 +40,7 @@ export class ApiZaqService {
 
   /** The owner's inbox, opened by the network: "data" lists entries with "id" and "message". */
   async getInbox(map: JsonMap): Promise<JsonMap> {
-    return this.withinTimeLimit('vyn/mailbox/getInbox', getInboxTimeLimitMs, this._post('vyn/mailbox/getInbox', map));
+    return this._post('vyn/mailbox/getInbox', map, getInboxTimeLimitMs);
   }
 
   async sendMessage(map: JsonMap): Promise<JsonMap> {
@@ -52,7 +49,7 @@ export class ApiZaqService {
 
   /** Deletes the handled inbox entry named by "idMessage". */
   async deleteMessage(map: JsonMap): Promise<JsonMap> {
-    return this.withinTimeLimit('vyn/mailbox/deleteMessage', deleteMessageTimeLimitMs, this._post('vyn/mailbox/deleteMessage', map));
+    return this._post('vyn/mailbox/deleteMessage', map, deleteMessageTimeLimitMs);
   }
 
   /** Checks a credential, posted as its own JSON object, with the network. */
@@ -60,23 +57,8 @@ export class ApiZaqService {
     return this._post('vc/verify', map);
   }
 
-  /**
-   * The call's answer, or a receive time-out once `limitMs` have passed. The request itself cannot be
-   * called back and may still reach the network; its late answer is dropped.
-   */
-  private withinTimeLimit(path: string, limitMs: number, call: Promise<JsonMap>): Promise<JsonMap> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeLimit = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () => reject(new HttpError({ kind: 'receiveTimeout', method: 'POST', url: this.baseUrl + path })),
-        limitMs,
-      );
-    });
-    return Promise.race([call, timeLimit]).finally(() => clearTimeout(timer));
-  }
-
-  private async _post(path: string, map: JsonMap): Promise<JsonMap> {
-    const answer = await this.client.fetch({ method: 'POST', path, headers: await this.tokenService.buildHeaders(), json: map });
+  private async _post(path: string, map: JsonMap, timeoutMs?: number): Promise<JsonMap> {
+    const answer = await this.client.fetch({ method: 'POST', path, headers: await this.tokenService.buildHeaders(), json: map, timeoutMs });
     return asMap(answer, `POST ${path}`);
   }
 

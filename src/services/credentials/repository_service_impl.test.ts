@@ -22,7 +22,7 @@ import { DataByPhonesRequest, DidsByNicknamesRequest } from '@/data_source/issue
 import { DataByPhonesResponse, DidsByNicknamesResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
 import { JsonFormatError } from '@/models/json_reader';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
-import { RequestValueError } from './api';
+import { RequestValueError } from '@/util/clients/http_client';
 import { controlAt, emulatorOptions, startRecordingProxy, type RecordedRequest, type RecordingProxy } from './api_testing';
 import { RepositoryServiceImpl, TokenNotStoredError } from './repository_service_impl';
 import { SecureStorageService } from './secure_storage_service';

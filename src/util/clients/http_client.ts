@@ -1,5 +1,6 @@
 import ky, { type KyInstance } from 'ky';
 import { isJsonMap } from '@/models/json_reader';
+import { createHttp } from '@/platform/http';
 import type { RetryOptions } from '@/util/retry/src/options';
 import { RetryInterceptor, type RetryingClient } from '@/util/retry/src/retry_interceptor';
 
@@ -16,6 +17,27 @@ export interface HttpRequest {
   readonly query?: Readonly<Record<string, string>>;
   /** Per-request data for the interceptors, such as the retry options. */
   readonly extra?: Readonly<Record<string, unknown>>;
+  /** This request's own bound of one attempt, in place of the client's. */
+  readonly timeoutMs?: number;
+}
+
+/** A value the request cannot carry: refused before anything is sent, and never retried. */
+export class RequestValueError extends Error {
+  override readonly name = 'RequestValueError';
+}
+
+/** A header name is a token; a value holds visible characters, blanks and tabs, nothing else. */
+const headerName = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+const headerText = /^[\t\x20-\x7e\x80-\xff]*$/;
+
+/** Refuses headers no transport may send; the message names the header, never its value (it may be a token). */
+function checkHeaders(headers: Readonly<Record<string, string>> | undefined): void {
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    if (!headerName.test(name)) throw new RequestValueError(`${JSON.stringify(name)} cannot be a header name`);
+    if (typeof value !== 'string' || !headerText.test(value)) {
+      throw new RequestValueError(`The header ${name} holds a character a header cannot carry`);
+    }
+  }
 }
 
 export type HttpErrorKind =
@@ -127,6 +149,8 @@ export interface HttpClientConfig {
   /** Bound of one attempt, from sending the request to the end of the answer's body. */
   timeoutMs: number;
   retry?: RetryOptions;
+  /** Where the requests go out; the platform's own transport unless a test gives another. */
+  transport?: typeof fetch;
 }
 
 /**
@@ -135,19 +159,24 @@ export interface HttpClientConfig {
  * 200-299 fails with the decoded body. Certificates are checked by the platform, with no exemption.
  */
 export class HttpClient implements RetryingClient {
-  private readonly ky: KyInstance = ky.create({ retry: 0, timeout: false, throwHttpErrors: false });
+  private readonly ky: KyInstance;
   private readonly baseUrl: string;
   private readonly timeoutMs: number;
   private readonly interceptor: RetryInterceptor;
 
-  constructor({ baseUrl, timeoutMs, retry }: HttpClientConfig) {
+  constructor({ baseUrl, timeoutMs, retry, transport = createHttp().fetch }: HttpClientConfig) {
+    this.ky = ky.create({ retry: 0, timeout: false, throwHttpErrors: false, fetch: transport });
     this.baseUrl = baseUrl;
     this.timeoutMs = timeoutMs;
     this.interceptor = new RetryInterceptor(this, retry);
   }
 
-  /** Sends the request through the retry policy; answers the decoded body or fails with an HttpError. */
+  /**
+   * Sends the request through the retry policy; answers the decoded body or fails with an HttpError.
+   * Headers no transport can carry fail at once with a RequestValueError.
+   */
   async fetch(request: HttpRequest): Promise<unknown> {
+    checkHeaders(request.headers);
     try {
       return await this.send(request);
     } catch (error) {
@@ -159,7 +188,7 @@ export class HttpClient implements RetryingClient {
     const { method } = request;
     const address = /^https?:\/\//i.test(request.path) ? request.path : this.baseUrl + request.path;
     const url = address.split(/[?#]/, 1)[0];
-    const deadline = AbortSignal.timeout(this.timeoutMs);
+    const deadline = AbortSignal.timeout(request.timeoutMs ?? this.timeoutMs);
     let answered = false;
     try {
       const response = await this.ky(address, {

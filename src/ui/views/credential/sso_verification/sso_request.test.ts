@@ -40,9 +40,9 @@ beforeEach(async () => {
 });
 
 function services(): SsoRequestServices {
-  const call = (step: string) => async (body: JsonMap) => {
+  const call = (step: string) => async (body: JsonMap): Promise<JsonMap> => {
     calls.push({ step, body });
-    return (answers[step] ?? (async () => ({ code: 0 })))();
+    return (answers[step] ?? (async () => ({ code: 0 })))() as Promise<JsonMap>;
   };
   return {
     ui,
