@@ -46,7 +46,7 @@ const readers: Record<string, Reader> = {
   VaccinationSubject: VaccinationSubject.fromJson,
   VaccinationCertificateCredential: VaccinationCertificateCredential.fromJson,
   GenericCredential: GenericCredential.fromJson,
-  ...Object.fromEntries(VerifiableCredentialType.values.map((type) => [`VerifiableCredentialType.${type.text}`, type.read])),
+  ...Object.fromEntries(VerifiableCredentialType.values.map((type) => [`VerifiableCredentialType.${type.name}`, type.read])),
   Purpose: Purpose.fromJson,
   Field: Field.fromJson,
   TemplateCredential: TemplateCredential.fromJson,

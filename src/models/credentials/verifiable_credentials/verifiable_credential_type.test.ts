@@ -21,7 +21,7 @@ const kinds = [
 
 describe('VerifiableCredentialType', () => {
   it('lists the five kinds in order', () => {
-    expect(T.values.map((type) => type.text)).toEqual([
+    expect(T.values.map((type) => type.name)).toEqual([
       'CertificateCredential',
       'VaccinationCertificate',
       'Diploma',
@@ -44,7 +44,7 @@ describe('VerifiableCredentialType', () => {
     ['Vaccine', 'GenericCredential'],
     ['certificate', 'GenericCredential'],
   ])('get(%j) gives %s', (text, kind) => {
-    expect(T.get(text).text).toBe(kind);
+    expect(T.get(text).name).toBe(kind);
   });
 
   it.each([
@@ -60,10 +60,10 @@ describe('VerifiableCredentialType', () => {
     { types: 'Diploma', kind: null },
     { types: null, kind: null },
   ])('classifies the types $types as $kind', ({ types, kind }) => {
-    expect(T.classify(types)?.text ?? null).toBe(kind);
+    expect(T.classify(types)?.name ?? null).toBe(kind);
   });
 
-  it.each(kinds)('reads a $type.text credential with its record', ({ type, record, json }) => {
+  it.each(kinds)('reads a $type.name credential with its record', ({ type, record, json }) => {
     expect(type.read(json)).toBeInstanceOf(record);
   });
 
@@ -76,7 +76,7 @@ describe('getName of the issued credentials', () => {
   afterEach(() => translator.changeLanguage('en'));
 
   it.each(supportedLanguages.flatMap((language) => kinds.map((kind) => ({ language, ...kind }))))(
-    'gives the $language text of $nameKey for $type.text, or the key when the table lacks it',
+    'gives the $language text of $nameKey for $type.name, or the key when the table lacks it',
     async ({ language, type, json, nameKey }) => {
       await translator.changeLanguage(language);
       const table = textTables[language];
