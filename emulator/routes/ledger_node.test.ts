@@ -1,7 +1,7 @@
 import { privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpError, type ApiService } from '../../src/services/credentials/api';
-import { apiOn, controlAt } from '../../src/services/credentials/api_testing';
+import { apiOn, controlAt } from '../../src/services/testing/emulator';
 import { startEmulator, type RunningEmulator } from '../server';
 
 /** TEST KEYS: the owner of the inbox and someone else. */

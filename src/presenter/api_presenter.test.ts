@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../../emulator/server';
 import { ApiService, HttpError } from '@/services/credentials/api';
-import { controlAt, emulatorOptions } from '@/services/credentials/api_testing';
+import { controlAt, emulatorOptions } from '@/services/testing/emulator';
 import { MemoryTokenStore } from '@/services/credentials/memory_token_store';
 import { TokenService } from '@/services/credentials/token_service';
 import { ApiPresenter, type APIResult } from './api_presenter';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeRecord, formatError } from '@/models/credentials/testing/record_cases';
+import { describeRecord, formatError } from '@/models/testing/record_cases';
 import {
   NicknameResponse,
   NicknameUserUpdateResponse,
@@ -9,7 +9,7 @@ import {
   UpdateResponse,
   VerifySmsCodeResponse,
 } from './enrollment_responses';
-import { describeWriting, unsetError } from './testing/writing_cases';
+import { describeWriting, unsetError } from '@/data_source/testing/writing_cases';
 
 const codeAnswer = { code: 0, description: 'OK' };
 const codeWrong = { code: '0', description: 7 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { describeRecord, formatError } from '@/models/credentials/testing/record_cases';
-import { describeWriting } from '@/data_source/enrollment/testing/writing_cases';
+import { describeRecord, formatError } from '@/models/testing/record_cases';
+import { describeWriting } from '@/data_source/testing/writing_cases';
 import { _Authentication, _PublicKey, ChallengeResponse, CredentialMailboxResponse, DidDocumentResponse } from './mailbox_responses';
 
 const publicKeyJson = {

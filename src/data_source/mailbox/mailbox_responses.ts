@@ -1,6 +1,6 @@
 import type { RecordFields } from '@/models/credentials/json_record';
 import { JsonReader, type JsonMap } from '@/models/json_reader';
-import { defineFields, initFields } from '@/data_source/enrollment/record_fields';
+import { defineFields, initFields } from '@/data_source/record_fields';
 
 // Answer records of the mailbox area.
 

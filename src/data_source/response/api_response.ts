@@ -1,4 +1,4 @@
-import { defineFields, initFields } from '@/data_source/enrollment/record_fields';
+import { defineFields, initFields } from '@/data_source/record_fields';
 import { JsonReader, type JsonMap } from '@/models/json_reader';
 
 /** An answer record: a class that reads its records from a JSON object. */

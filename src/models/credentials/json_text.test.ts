@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { formatError } from './testing/record_cases';
+import { formatError } from '@/models/testing/record_cases';
 import { JsonText } from './json_text';
 import { DigitalCourseDiploma } from './verifiable_credentials/digital_course_diploma';
-import { courseDiplomaJson, courseHoldsJson, courseSubjectJson } from './testing/fixtures';
+import { courseDiplomaJson, courseHoldsJson, courseSubjectJson } from '@/models/testing/fixtures';
 
 describe('JsonText', () => {
   it('keeps the exact text that the record alone would not give back', () => {

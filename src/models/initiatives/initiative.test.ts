@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatError } from '@/models/credentials/testing/record_cases';
-import { initiativeJson } from '@/models/credentials/testing/fixtures';
+import { formatError } from '@/models/testing/record_cases';
+import { initiativeJson } from '@/models/testing/fixtures';
 import { Initiative } from './initiative';
 
 const eightKeys = ['_id', 'title', 'iconUrl', 'description', 'needsShortCode', 'os', 'code', 'needsKyc'];

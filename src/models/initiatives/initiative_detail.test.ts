@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { describeRecord, formatError } from '@/models/credentials/testing/record_cases';
-import { actionButtonJson, initiativeDetailJson, tabJson } from '@/models/credentials/testing/fixtures';
+import { describeRecord, formatError } from '@/models/testing/record_cases';
+import { actionButtonJson, initiativeDetailJson, tabJson } from '@/models/testing/fixtures';
 import { _ActionButton, InitiativeDetail, TabView } from './initiative_detail';
 
 describeRecord({

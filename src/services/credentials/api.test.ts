@@ -7,8 +7,8 @@ import { startEmulator, type RunningEmulator } from '../../../emulator/server';
 import { RetryOptions } from '@/util/retry/src/options';
 import { outsideTestApiKey } from '../../../emulator/routes/outside';
 import { ApiService, HttpClient, HttpError, RequestValueError, type HttpRequest } from './api';
-import { apiOn, controlAt, startRecordingProxy, type RecordedRequest, type RecordingProxy } from './api_testing';
-import { testCertificate, testCertificateKey } from './api_test_certificate';
+import { apiOn, controlAt, startRecordingProxy, type RecordedRequest, type RecordingProxy } from '@/services/testing/emulator';
+import { testCertificate, testCertificateKey } from '@/services/testing/test_certificate';
 import { MemoryTokenStore } from './memory_token_store';
 import { TokenService } from './token_service';
 

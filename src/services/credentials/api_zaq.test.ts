@@ -5,7 +5,7 @@ import { RegisterDidKeyRequest, RegisterDidServiceRequest } from '@/data_source/
 import { DeleteMessageRequest, GetInboxRequest, SendMessageRequest } from '@/data_source/mailbox/mailbox_requests';
 import { keyPairFromSecretKey } from '@/util/crypto/sealed_box';
 import { HttpClient, HttpError, type JsonMap } from './api';
-import { controlAt, emulatorOptions, startRecordingProxy, type RecordedRequest, type RecordingProxy } from './api_testing';
+import { controlAt, emulatorOptions, startRecordingProxy, type RecordedRequest, type RecordingProxy } from '@/services/testing/emulator';
 import { ApiZaqService } from './api_zaq';
 import { MemoryTokenStore } from './memory_token_store';
 import { TokenService } from './token_service';

@@ -5,10 +5,10 @@ import { UserSecureData } from '@/models/credentials/general/user/user_secure_da
 import { UserSession } from '@/models/credentials/general/user/user_session';
 import { registerHiveAdapters } from '@/models/credentials/hive/hive_adapters';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
-import { RecordingUiPort } from '@/ui/ports/testing';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import type { AlertDialog, DialogClosing } from '@/ui/ports/ui_port';
 import { boxStore } from '@/util/box';
-import { controlAt } from './api_testing';
+import { controlAt } from '@/services/testing/emulator';
 import { AppService } from './app_service';
 import { Attachment_dbsCompanion, Queue_dbsCompanion } from './database/rows';
 import { StatusAttachmentDB, StatusQueueDB } from './database/enumerations';

@@ -23,7 +23,7 @@ import { DataByPhonesResponse, DidsByNicknamesResponse } from '@/data_source/iss
 import { JsonFormatError } from '@/models/json_reader';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { RequestValueError } from './api';
-import { controlAt, emulatorOptions, startRecordingProxy, type RecordedRequest, type RecordingProxy } from './api_testing';
+import { controlAt, emulatorOptions, startRecordingProxy, type RecordedRequest, type RecordingProxy } from '@/services/testing/emulator';
 import { RepositoryServiceImpl, TokenNotStoredError } from './repository_service_impl';
 import { SecureStorageService } from './secure_storage_service';
 import { StorageService } from './storage_service';

@@ -4,7 +4,7 @@ import { startEmulator, type RunningEmulator } from '../../../emulator/server';
 import { settings } from '@/app/settings';
 import { GenericCredential } from '@/models/credentials/verifiable_credentials/generic_credential';
 import { Crypt } from '@/util/crypt';
-import { controlAt, startRecordingProxy, type RecordingProxy } from './api_testing';
+import { controlAt, startRecordingProxy, type RecordingProxy } from '@/services/testing/emulator';
 import {
   onChainValidationConfig,
   readClaimsVerifiers,

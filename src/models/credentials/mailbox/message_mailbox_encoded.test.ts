@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { describeRecord, formatError } from '@/models/credentials/testing/record_cases';
-import { mailboxEncodedJson, mailboxZaqJson } from '@/models/credentials/testing/fixtures';
+import { describeRecord, formatError } from '@/models/testing/record_cases';
+import { mailboxEncodedJson, mailboxZaqJson } from '@/models/testing/fixtures';
 import { MessageMailboxEncoded } from './message_mailbox_encoded';
 import { MessageMailboxZaqEncoded } from './message_mailbox_zaq_encoded';
 import { MessageType } from './message_type';

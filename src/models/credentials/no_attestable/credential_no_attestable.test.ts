@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { describeRecord, formatError } from '@/models/credentials/testing/record_cases';
-import { fieldJson, noAttestableJson, purposeJson } from '@/models/credentials/testing/fixtures';
+import { describeRecord, formatError } from '@/models/testing/record_cases';
+import { fieldJson, noAttestableJson, purposeJson } from '@/models/testing/fixtures';
 import { CredentialNoAttestable } from './credential_no_attestable';
 import { Field } from './field';
 import { Purpose } from './purpose';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { describeRecord, formatError } from '@/models/credentials/testing/record_cases';
-import { templateFieldJson, templateJson } from '@/models/credentials/testing/fixtures';
+import { describeRecord, formatError } from '@/models/testing/record_cases';
+import { templateFieldJson, templateJson } from '@/models/testing/fixtures';
 import { CredentialNoAttestableTemplate } from './credential_no_attestable_template';
 import { TemplateCredential } from './template_credential';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { noAttestableJson, templateJson } from '@/models/credentials/testing/fixtures';
-import { formatError } from '@/models/credentials/testing/record_cases';
+import { noAttestableJson, templateJson } from '@/models/testing/fixtures';
+import { formatError } from '@/models/testing/record_cases';
 import { CredentialNoAttestable } from './credential_no_attestable';
 import { CredentialNoAttestableTemplate } from './credential_no_attestable_template';
 import { readSelfIssuedCredential } from './self_issued_credential';

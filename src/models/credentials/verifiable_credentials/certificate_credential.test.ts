@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { describeRecord, formatError } from '@/models/credentials/testing/record_cases';
-import { certificateJson, certificateSubjectJson, holdsJson } from '@/models/credentials/testing/fixtures';
+import { describeRecord, formatError } from '@/models/testing/record_cases';
+import { certificateJson, certificateSubjectJson, holdsJson } from '@/models/testing/fixtures';
 import { CertificateCredential, CredentialSubject, Holds } from './certificate_credential';
 
 const { imageURL: _imageURL, ...certificateWritten } = certificateJson;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { describeRecord, formatError } from '@/models/credentials/testing/record_cases';
-import { courseDiplomaJson, diplomaJson, vaccinationJson } from '@/models/credentials/testing/fixtures';
+import { describeRecord, formatError } from '@/models/testing/record_cases';
+import { courseDiplomaJson, diplomaJson, vaccinationJson } from '@/models/testing/fixtures';
 import { DigitalCourseDiploma } from './digital_course_diploma';
 import { DiplomaCredential } from './diploma_credential';
 import { VaccinationCertificateCredential } from './vaccination_certificate_credential';

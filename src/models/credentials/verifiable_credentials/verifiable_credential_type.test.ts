@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { supportedLanguages, textTables, translator } from '@/localization/translator';
-import { certificateJson, courseDiplomaJson, diplomaJson, genericJson, vaccinationJson } from '@/models/credentials/testing/fixtures';
-import { formatError } from '@/models/credentials/testing/record_cases';
+import { certificateJson, courseDiplomaJson, diplomaJson, genericJson, vaccinationJson } from '@/models/testing/fixtures';
+import { formatError } from '@/models/testing/record_cases';
 import { CertificateCredential } from './certificate_credential';
 import { DigitalCourseDiploma } from './digital_course_diploma';
 import { DiplomaCredential } from './diploma_credential';

@@ -6,7 +6,7 @@ import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import type { APIResult } from '@/presenter/api_presenter';
 import { HttpError, type JsonMap } from '@/services/credentials/api';
 import { Utils, type ToastRequest, type Toasts } from '@/util/utils';
-import { RecordingUiPort } from '@/ui/ports/testing';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { BiometricalLoginViewModel, waitToLoginKey } from './biometrical_login_viewmodel';
 
 const back: CameraDescription = { id: 'back', name: 'Back camera', lensDirection: 'back' };

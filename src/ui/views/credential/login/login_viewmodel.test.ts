@@ -7,7 +7,7 @@ import { FakeCameras, FakeConnectivity, FakePermissions } from '@/platform/testi
 import { HttpError, type JsonMap } from '@/services/credentials/api';
 import { QuickLoginStore } from '@/services/credentials/quick_login_store';
 import type { AlertDialog } from '@/ui/ports/ui_port';
-import { RecordingUiPort } from '@/ui/ports/testing';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { lockoutEnd, remainingSeconds } from './login_lockout';
 import { emailKind, LoginViewModel, phoneKind, type LoginServices } from './login_viewmodel';
 

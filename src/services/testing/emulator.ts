@@ -2,9 +2,9 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { outsideTestApiKey } from '../../../emulator/routes/outside';
 import { RetryOptions } from '@/util/retry/src/options';
-import { ApiService, type ApiServiceOptions } from './api';
-import { MemoryTokenStore } from './memory_token_store';
-import { TokenService } from './token_service';
+import { ApiService, type ApiServiceOptions } from '@/services/credentials/api';
+import { MemoryTokenStore } from '@/services/credentials/memory_token_store';
+import { TokenService } from '@/services/credentials/token_service';
 
 // Test tools: services pointed at the emulator, its control API, and a proxy that records the wire.
 

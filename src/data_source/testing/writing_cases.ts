@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { JsonMap } from '@/models/json_reader';
-import { UnsetFieldError } from '@/data_source/enrollment/record_fields';
+import { UnsetFieldError } from '@/data_source/record_fields';
 
 export interface WritingCase {
   /** The record name the unset-field errors carry. */

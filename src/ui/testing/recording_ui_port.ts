@@ -1,4 +1,4 @@
-import type { AlertDialog, DialogClosing, DialogKind, LoadingDialog, PasswordDialogRequest, UiPort } from './ui_port';
+import type { AlertDialog, DialogClosing, DialogKind, LoadingDialog, PasswordDialogRequest, UiPort } from '@/ui/ports/ui_port';
 
 /** The welcome popup as the fake records it: only its "Accept" closes it. */
 export interface RecordedWelcomePopup {
