@@ -9,6 +9,7 @@ import { outsideTestApiKey } from '../../../emulator/routes/outside';
 import { ApiService, HttpClient, HttpError, RequestValueError, type HttpRequest } from './api';
 import { apiOn, controlAt, startRecordingProxy, type RecordedRequest, type RecordingProxy } from '@/services/testing/emulator';
 import { testCertificate, testCertificateKey } from '@/services/testing/test_certificate';
+import { failure } from '@/util/testing/failure';
 import { MemoryTokenStore } from './memory_token_store';
 import { TokenService } from './token_service';
 
@@ -23,15 +24,6 @@ async function listen(server: Server): Promise<string> {
 function closeServer(server: Server): Promise<void> {
   server.closeAllConnections();
   return new Promise((resolve) => server.close(() => resolve()));
-}
-
-async function failureOf(call: Promise<unknown>): Promise<HttpError> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof HttpError)) throw new Error(`expected an HttpError, got ${String(error)}`);
-  return error;
 }
 
 describe('REST clients against the emulator', () => {
@@ -70,7 +62,7 @@ describe('REST clients against the emulator', () => {
   it('uses a token saved after the service was built', async () => {
     const { token } = await createUser();
     const { api, store } = apiOn(emulator.origin);
-    expect((await failureOf(api.inSession())).status).toBe(401);
+    expect((await failure(HttpError, api.inSession())).status).toBe(401);
     await store.save('token', token);
     await expect(api.inSession()).resolves.toBeUndefined();
   });
@@ -81,7 +73,7 @@ describe('REST clients against the emulator', () => {
   ])('fails %s %s at once on an error status, with the decoded body', async (method, path, call) => {
     const body = { message: 'Locked', description: 'Too many attempts', code: 15, waitMs: 30000, pin: true };
     await control('faults', { method, path, kind: 'status', status: 423, body });
-    const error = await failureOf(call(apiOn(emulator.origin).api));
+    const error = await failure(HttpError, call(apiOn(emulator.origin).api));
     expect(error).toMatchObject({ kind: 'badResponse', status: 423, body });
     expect([error.serverMessage, error.description, error.code, error.waitMs, error.pin]).toEqual([
       'Locked',
@@ -104,7 +96,7 @@ describe('REST clients against the emulator', () => {
       ['drop', 'POST', 'session', 1, 'connectionError'],
     ] as const)('a %s of %s /main/%s is sent %i time(s) and fails with %s', async (kind, method, path, sent, errorKind) => {
       await control('faults', { method, path: `/main/${path}`, kind });
-      const error = await failureOf(client().fetch({ method, path, json: method === 'POST' ? {} : undefined }));
+      const error = await failure(HttpError, client().fetch({ method, path, json: method === 'POST' ? {} : undefined }));
       expect(error).toMatchObject({ kind: errorKind, notReached: false, status: undefined });
       expect(await attempts(method, `/main/${path}`)).toBe(sent);
     });
@@ -128,7 +120,7 @@ describe('REST clients against the emulator', () => {
       const host = await listen(closed);
       await closeServer(closed);
       const fetchSpy = vi.spyOn(globalThis, 'fetch');
-      const error = await failureOf(apiOn(`http://${host}`, 't').api.inSession());
+      const error = await failure(HttpError, apiOn(`http://${host}`, 't').api.inSession());
       expect(error).toMatchObject({ kind: 'connectionError', notReached: true, method: 'POST' });
       expect(fetchSpy).toHaveBeenCalledTimes(4);
     });
@@ -138,7 +130,7 @@ describe('REST clients against the emulator', () => {
       const host = await listen(server);
       const fetchSpy = vi.spyOn(globalThis, 'fetch');
       try {
-        const error = await failureOf(apiOn(`https://${host}`, 't').api.data());
+        const error = await failure(HttpError, apiOn(`https://${host}`, 't').api.data());
         expect(error.kind).toBe('badCertificate');
         expect(fetchSpy).toHaveBeenCalledTimes(1);
       } finally {
@@ -214,12 +206,12 @@ describe('REST clients on the wire', () => {
     const client = new HttpClient({ baseUrl: `${origin}/`, timeoutMs: 1000, retry: fastRetry });
 
     answer = (res) => res.writeHead(502, { 'Content-Type': 'text/html' }).end('<h1>Bad gateway</h1>');
-    const badStatus = await failureOf(client.fetch(request));
+    const badStatus = await failure(HttpError, client.fetch(request));
     expect(badStatus).toMatchObject({ kind: 'badResponse', status: 502, body: '<h1>Bad gateway</h1>' });
     expect(badStatus.serverMessage).toBeUndefined();
 
     answer = (res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"cut');
-    expect(await failureOf(client.fetch(request))).toMatchObject({ kind: 'unknown', status: 200, body: '{"cut' });
+    expect(await failure(HttpError, client.fetch(request))).toMatchObject({ kind: 'unknown', status: 200, body: '{"cut' });
     expect(seen).toHaveLength(2);
   });
 
@@ -231,7 +223,7 @@ describe('REST clients on the wire', () => {
   it('keeps the query out of the error text', async () => {
     answer = (res) => res.writeHead(403).end();
     const client = new HttpClient({ baseUrl: `${origin}/`, timeoutMs: 1000 });
-    const error = await failureOf(client.fetch({ method: 'GET', path: 'ipgeo?key=secret-key', query: { key: 'k2' } }));
+    const error = await failure(HttpError, client.fetch({ method: 'GET', path: 'ipgeo?key=secret-key', query: { key: 'k2' } }));
     expect(error.message).not.toMatch(/secret-key|k2/);
     expect(error.url).toBe(`${origin}/ipgeo`);
   });
@@ -597,10 +589,7 @@ describe('every call on the wire, answered by the emulator', () => {
     });
 
     it('does not show the cookie in the error', async () => {
-      const error = await api()
-        .abortLogin({ ...sso, cookie: 'secret-session\r\n' })
-        .catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(RequestValueError);
+      const error = await failure(RequestValueError, api().abortLogin({ ...sso, cookie: 'secret-session\r\n' }));
       expect(String(error)).not.toContain('secret-session');
     });
   });
@@ -620,7 +609,7 @@ describe('every call on the wire, answered by the emulator', () => {
 
   it('tries a one-off call once, even a GET whose connection dropped', async () => {
     await controlAt(emulator.origin, 'faults', { path: '/community/api/templates/', kind: 'drop' });
-    expect(await failureOf(apiOn(proxy.origin).api.getCredentialTemplates())).toMatchObject({ kind: 'connectionError', method: 'GET' });
+    expect(await failure(HttpError, apiOn(proxy.origin).api.getCredentialTemplates())).toMatchObject({ kind: 'connectionError', method: 'GET' });
     expect(proxy.requests).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { failure } from '@/util/testing/failure';
 import { startEmulator, type RunningEmulator } from '../../../emulator/server';
 import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
 import { UserSession } from '@/models/credentials/general/user/user_session';
@@ -232,13 +233,9 @@ describe('GoogleDriveService restore', () => {
     });
     const ownKey = testPlatform.secureStorage.values.get('$u1');
 
-    const failure = await service.downloadBackupDrive().then(
-      () => undefined,
-      (error: unknown) => error,
-    );
-    expect(failure).toBeInstanceOf(Error);
-    expect(failure).not.toBeInstanceOf(DriveRepositoryException);
-    expect((failure as Error).message).toBe('Key does not correspond to the user');
+    const error = await failure(Error, service.downloadBackupDrive());
+    expect(error).not.toBeInstanceOf(DriveRepositoryException);
+    expect(error.message).toBe('Key does not correspond to the user');
     expect(testPlatform.secureStorage.values.get('$u1')).toBe(ownKey);
     expect(hiveService.box.get('contacts')).toEqual(['mine']);
   });

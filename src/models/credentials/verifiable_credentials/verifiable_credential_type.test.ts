@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { supportedLanguages, textTables, translator } from '@/localization/translator';
 import { certificateJson, courseDiplomaJson, diplomaJson, genericJson, vaccinationJson } from '@/models/testing/fixtures';
-import { formatError } from '@/models/testing/record_cases';
+import { failure } from '@/util/testing/failure';
+import { JsonFormatError } from '@/models/json_reader';
 import { CertificateCredential } from './certificate_credential';
 import { DigitalCourseDiploma } from './digital_course_diploma';
 import { DiplomaCredential } from './diploma_credential';
@@ -68,7 +69,7 @@ describe('VerifiableCredentialType', () => {
   });
 
   it('fails a credential that does not fit its kind with a reading error', () => {
-    expect(formatError(() => T.Diploma.read(certificateJson))).toMatchObject({ record: 'DiplomaSubject', key: 'company' });
+    expect(failure(JsonFormatError, () => T.Diploma.read(certificateJson))).toMatchObject({ record: 'DiplomaSubject', key: 'company' });
   });
 });
 
