@@ -7,7 +7,7 @@ import { startEmulator, type RunningEmulator } from '../../../emulator/server';
 import { RetryOptions } from '@/util/retry/src/options';
 import { outsideTestApiKey } from '../../../emulator/routes/outside';
 import { ApiService, HttpClient, HttpError, RequestValueError, type HttpRequest } from './api';
-import { apiOn, controlAt, startRecordingProxy, type RecordedRequest, type RecordingProxy } from '@/services/testing/emulator';
+import { apiOn, appHeaders, controlAt, startRecordingProxy, type RecordingProxy } from '@/services/testing/emulator';
 import { testCertificate, testCertificateKey } from '@/services/testing/test_certificate';
 import { failure } from '@/util/testing/failure';
 import { MemoryTokenStore } from './memory_token_store';
@@ -292,15 +292,6 @@ describe('every call on the wire, answered by the emulator', () => {
     proxy.requests.length = 0;
   });
 
-  /** The headers the app set: the platform's own ("accept: *\/*", user agent, …) are left out. */
-  function appHeaders(request: RecordedRequest): Record<string, string> {
-    const picked: Record<string, string> = {};
-    for (const name of ['accept', 'authorization', 'content-type', 'cookie', 'signature']) {
-      const value = request.headers[name];
-      if (typeof value === 'string' && !(name === 'accept' && value === '*/*')) picked[name] = value;
-    }
-    return picked;
-  }
 
   const bearer = { accept: 'application/json', authorization: `Bearer ${token}`, 'content-type': 'application/json' };
   const bearerNull = { ...bearer, authorization: 'Bearer null' };

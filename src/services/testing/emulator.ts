@@ -57,6 +57,16 @@ export interface RecordedRequest {
   body: string;
 }
 
+/** The headers the app set on a recorded request: the platform's own ("accept: *\/*", user agent, …) are left out. */
+export function appHeaders(request: RecordedRequest): Record<string, string> {
+  const picked: Record<string, string> = {};
+  for (const name of ['accept', 'authorization', 'content-type', 'cookie', 'signature']) {
+    const value = request.headers[name];
+    if (typeof value === 'string' && !(name === 'accept' && value === '*/*')) picked[name] = value;
+  }
+  return picked;
+}
+
 export interface RecordingProxy {
   origin: string;
   readonly requests: RecordedRequest[];
