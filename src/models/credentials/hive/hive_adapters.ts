@@ -13,6 +13,6 @@ export function registerHiveAdapters(store: Pick<BoxStore, 'registerAdapter'>): 
   store.registerAdapter(new EnumAdapter(2, CredentialType));
   store.registerAdapter(new EnumAdapter(3, Status));
   store.registerAdapter(new RecordAdapter(4, Contact));
-  // Type id 5 stays unused: it was never written.
+  // Type id 5 is left unused.
   store.registerAdapter(new RecordAdapter(6, HttpRequestOffline));
 }
