@@ -19,10 +19,6 @@ const lowerLayers = [
 /** Code that only tests run. */
 const testHelpers = [
   'src/**/testing/**',
-  'src/**/testing.ts',
-  'src/**/*_testing.ts',
-  'src/**/test_*.ts',
-  'src/**/*_test_*.ts',
   'src/test_pages/**',
   'emulator/**',
 ];

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { failure } from '../src/util/testing/failure';
 import { startEmulator, type RunningEmulator } from './server';
 
 describe('emulator', () => {
@@ -16,11 +17,6 @@ describe('emulator', () => {
   const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
   const createUser = async (user: object = {}) =>
     (await (await call('/__control/users', { body: user })).json()) as { id: string; token: string };
-  const failure = (path: string, init?: Parameters<typeof call>[1]) =>
-    call(path, init).then(
-      () => 'answered',
-      (error: Error) => error.name,
-    );
 
   beforeAll(async () => {
     emulator = await startEmulator();
@@ -133,21 +129,18 @@ describe('emulator', () => {
 
     it('drops the connection or never answers', async () => {
       await call('/__control/faults', { body: { path: '/main/user', kind: 'drop', times: 1 } });
-      expect(await failure('/main/user')).toBe('TypeError');
+      await failure(TypeError, call('/main/user'));
 
       await call('/__control/faults', { body: { path: '/main/user', kind: 'timeout', times: 1 } });
-      const hung = await fetch(`${emulator.origin}/main/user`, { signal: AbortSignal.timeout(300) }).then(
-        () => 'answered',
-        (error: Error) => error.name,
-      );
-      expect(hung).toBe('TimeoutError');
+      const hung = await failure(DOMException, fetch(`${emulator.origin}/main/user`, { signal: AbortSignal.timeout(300) }));
+      expect(hung.name).toBe('TimeoutError');
       expect((await call('/main/user')).status).toBe(401);
     });
 
     it('makes both probes drop the connection while unreachable', async () => {
       for (const probe of ['/__probe/primary', '/__probe/secondary']) expect((await call(probe)).status).toBe(204);
       await call('/__control/probe', { body: { reachable: false } });
-      for (const probe of ['/__probe/primary', '/__probe/secondary']) expect(await failure(probe)).toBe('TypeError');
+      for (const probe of ['/__probe/primary', '/__probe/secondary']) await failure(TypeError, call(probe));
       await call('/__control/probe', { body: { reachable: true } });
       expect((await call('/__probe/primary')).status).toBe(204);
     });

@@ -73,7 +73,7 @@ describe('the layer rules of the lint configuration', () => {
     [
       'a screen importing a test helper file',
       'src/ui/views/probe.ts',
-      "import { apiOn } from '@/services/credentials/api_testing';\nexport const api = apiOn;\n",
+      "import { apiOn } from '@/services/testing/emulator';\nexport const api = apiOn;\n",
       'import-x/no-restricted-paths',
       'Test helpers are for tests only',
     ],
@@ -107,7 +107,7 @@ describe('the layer rules of the lint configuration', () => {
     [
       "a service's test importing screen helpers and test helpers",
       'src/services/credentials/probe.test.ts',
-      "import { installTestPlatform } from '@/platform/testing';\nimport { RecordingUiPort } from '@/ui/ports/testing';\nexport const ui = [installTestPlatform, RecordingUiPort];\n",
+      "import { installTestPlatform } from '@/platform/testing';\nimport { RecordingUiPort } from '@/ui/testing/recording_ui_port';\nexport const ui = [installTestPlatform, RecordingUiPort];\n",
     ],
     [
       'a type-only import along a cycle',

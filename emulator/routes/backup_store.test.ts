@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiService } from '../../src/services/credentials/api';
 import { HttpError } from '../../src/util/clients/http_client';
-import { apiOn, controlAt } from '../../src/services/credentials/api_testing';
+import { apiOn, controlAt } from '../../src/services/testing/emulator';
+import { failure } from '../../src/util/testing/failure';
 import { startEmulator, type RunningEmulator } from '../server';
 
 const did = 'did:vyn:0x19E7E376E7C213B7E7e7e46cc70A5dD086DAff2A';
@@ -16,11 +17,6 @@ describe('backup store of the emulator', () => {
   let alice: ApiService;
   let bob: ApiService;
   let keys: { publicKey: string; privateKey: string };
-  const statusOf = (call: Promise<unknown>) =>
-    call.then(
-      () => 'answered',
-      (error: unknown) => (error instanceof HttpError ? error.status : String(error)),
-    );
   const store = (record: Record<string, unknown>) => alice.postStore(did, keys.publicKey, keys.privateKey, record);
 
   beforeAll(async () => {
@@ -56,10 +52,10 @@ describe('backup store of the emulator', () => {
     const { data: id } = await store(secretRecord);
     const bobKeys = (await bob.credentialBackup()) as typeof keys;
     await expect(bob.getListRetrive(did)).resolves.toEqual({ code: 0, data: [] });
-    expect(await statusOf(bob.postRetrieve(did, bobKeys.publicKey, bobKeys.privateKey, id as string))).toBe(404);
-    expect(await statusOf(bob.postDelete(did, bobKeys.publicKey, bobKeys.privateKey, id as string))).toBe(404);
-    expect(await statusOf(alice.postRetrieve(did, bobKeys.publicKey, bobKeys.privateKey, id as string))).toBe(403);
-    expect(await statusOf(bob.postStore(did, keys.publicKey, keys.privateKey, {}))).toBe(403);
+    expect((await failure(HttpError, bob.postRetrieve(did, bobKeys.publicKey, bobKeys.privateKey, id as string))).status).toBe(404);
+    expect((await failure(HttpError, bob.postDelete(did, bobKeys.publicKey, bobKeys.privateKey, id as string))).status).toBe(404);
+    expect((await failure(HttpError, alice.postRetrieve(did, bobKeys.publicKey, bobKeys.privateKey, id as string))).status).toBe(403);
+    expect((await failure(HttpError, bob.postStore(did, keys.publicKey, keys.privateKey, {}))).status).toBe(403);
     await expect(alice.getListRetrive(did)).resolves.toEqual({ code: 0, data: [id] });
   });
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { decodeJwt } from 'jose';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { controlAt } from '../../src/services/credentials/api_testing';
+import { controlAt } from '../../src/services/testing/emulator';
 import { startEmulator, type RunningEmulator } from '../server';
 import { googleTestAccount, parseDriveQuery } from './google';
 

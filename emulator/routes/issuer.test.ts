@@ -1,7 +1,7 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { controlAt } from '../../src/services/credentials/api_testing';
+import { controlAt } from '../../src/services/testing/emulator';
 import { startEmulator, type RunningEmulator } from '../server';
 import { evidencePdf, issuerDid, issuerPublicKey } from './issuer';
 

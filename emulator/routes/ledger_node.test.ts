@@ -2,7 +2,8 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiService } from '../../src/services/credentials/api';
 import { HttpError } from '../../src/util/clients/http_client';
-import { apiOn, controlAt } from '../../src/services/credentials/api_testing';
+import { apiOn, controlAt } from '../../src/services/testing/emulator';
+import { failure } from '../../src/util/testing/failure';
 import { startEmulator, type RunningEmulator } from '../server';
 
 /** TEST KEYS: the owner of the inbox and someone else. */
@@ -13,11 +14,6 @@ const did = `did:vyn:${owner.address}`;
 describe('ledger node of the emulator', () => {
   let emulator: RunningEmulator;
   let api: ApiService;
-  const statusOf = (call: Promise<unknown>) =>
-    call.then(
-      () => 'answered',
-      (error: unknown) => (error instanceof HttpError ? error.status : String(error)),
-    );
   const signedChallenge = async (signer = owner) =>
     signer.signMessage({ message: (await api.getChallenge(did)).challenge as string });
 
@@ -52,18 +48,18 @@ describe('ledger node of the emulator', () => {
   ])('refuses to read or clear the inbox with %s', async (_, header) => {
     await api.getChallenge(did);
     const signature = await header();
-    expect(await statusOf(api.getCredentials(did, signature))).toBe(401);
-    expect(await statusOf(api.deleteMailboxInbox(did, signature))).toBe(401);
+    expect((await failure(HttpError, api.getCredentials(did, signature))).status).toBe(401);
+    expect((await failure(HttpError, api.deleteMailboxInbox(did, signature))).status).toBe(401);
     await expect(api.getCredentials(did, { signature: await signedChallenge() })).resolves.toHaveLength(2);
   });
 
   it('refuses a DID that names no account', async () => {
-    expect(await statusOf(api.getCredentials('did:vyn:alice', { signature: '0x00' }))).toBe(400);
+    expect((await failure(HttpError, api.getCredentials('did:vyn:alice', { signature: '0x00' }))).status).toBe(400);
   });
 
   it('answers the name registered for a DID, and 404 for others', async () => {
     await controlAt(emulator.origin, 'node/names', { did, entity: 'Test Issuer' });
     await expect(api.getDidDNS(did)).resolves.toEqual({ entity: 'Test Issuer' });
-    expect(await statusOf(api.getDidDNS(`did:vyn:${stranger.address}`))).toBe(404);
+    expect((await failure(HttpError, api.getDidDNS(`did:vyn:${stranger.address}`))).status).toBe(404);
   });
 });

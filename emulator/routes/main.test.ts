@@ -1,17 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiService } from '../../src/services/credentials/api';
 import { HttpError } from '../../src/util/clients/http_client';
-import { apiOn, controlAt } from '../../src/services/credentials/api_testing';
+import { apiOn, controlAt } from '../../src/services/testing/emulator';
+import { failure } from '../../src/util/testing/failure';
 import { startEmulator, type RunningEmulator } from '../server';
-
-async function failureOf(call: Promise<unknown>): Promise<HttpError> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof HttpError)) throw new Error(`expected an HttpError, got ${String(error)}`);
-  return error;
-}
 
 describe('main back end of the emulator', () => {
   let emulator: RunningEmulator;
@@ -44,10 +36,10 @@ describe('main back end of the emulator', () => {
 
     it('locks the login for 30 seconds after three wrong passwords, even for the right one', async () => {
       for (let i = 0; i < 2; i++) {
-        expect(await failureOf(login('wrong'))).toMatchObject({ status: 401, serverMessage: 'Incorrect user or password', waitMs: undefined });
+        expect(await failure(HttpError, login('wrong'))).toMatchObject({ status: 401, serverMessage: 'Incorrect user or password', waitMs: undefined });
       }
-      expect(await failureOf(login('wrong'))).toMatchObject({ status: 429, waitMs: 30_000 });
-      const locked = await failureOf(login('secret-pin'));
+      expect(await failure(HttpError, login('wrong'))).toMatchObject({ status: 429, waitMs: 30_000 });
+      const locked = await failure(HttpError, login('secret-pin'));
       expect(locked.status).toBe(429);
       expect(locked.waitMs).toBeGreaterThan(25_000);
     });
@@ -74,7 +66,7 @@ describe('main back end of the emulator', () => {
     ])('refuse %s with error code 6 and change nothing', async (_, body) => {
       await alice.sendCodeUpdateEmail({ email: 'new@example.test', lang: 'en' });
       const [{ code }] = (await control('users/alice/codes')) as { code: string }[];
-      expect(await failureOf(alice.setUpdateEmail(body(code)))).toMatchObject({ status: 400, code: 6 });
+      expect(await failure(HttpError, alice.setUpdateEmail(body(code)))).toMatchObject({ status: 400, code: 6 });
       await expect(alice.data()).resolves.toMatchObject({ email: 'alice@example.test' });
     });
 
@@ -83,7 +75,7 @@ describe('main back end of the emulator', () => {
       const [{ code }] = (await control('users/alice/codes')) as { code: string }[];
       await expect(alice.setUpdatePhone({ smsCode: code, phone_number: '+15550999', lang: 'en' })).resolves.toMatchObject({ code: 0 });
       await expect(alice.data()).resolves.toMatchObject({ phone_number: '+15550999' });
-      expect((await failureOf(alice.setUpdatePhone({ smsCode: code, phone_number: '+15550999', lang: 'en' }))).code).toBe(6);
+      expect((await failure(HttpError, alice.setUpdatePhone({ smsCode: code, phone_number: '+15550999', lang: 'en' }))).code).toBe(6);
     });
   });
 
@@ -92,7 +84,7 @@ describe('main back end of the emulator', () => {
     ['a repetition that differs', { currentPin: 'secret-pin', newPin: 'new-secret', repeatNewPin: 'new-secre' }, 400],
     ['a password under 6 characters', { currentPin: 'secret-pin', newPin: 'short', repeatNewPin: 'short' }, 400],
   ])('keeps the password on %s', async (_, body, status) => {
-    expect((await failureOf(alice.updatePin(body))).status).toBe(status);
+    expect((await failure(HttpError, alice.updatePin(body))).status).toBe(status);
     await expect(login('secret-pin')).resolves.toMatchObject({ pin: false });
   });
 
@@ -100,7 +92,7 @@ describe('main back end of the emulator', () => {
     await expect(alice.deleteSelfDelete({ phone_number: '15550200' })).resolves.toMatchObject({ status: false });
     await expect(bob.data()).resolves.toMatchObject({ id: 'bob' });
     await expect(alice.deleteSelfDelete({ phone_number: '15550100' })).resolves.toMatchObject({ status: true });
-    expect((await failureOf(alice.data())).status).toBe(401);
+    expect((await failure(HttpError, alice.data())).status).toBe(401);
   });
 
   it('hands each user a backup key pair of their own, the same every time', async () => {
@@ -122,7 +114,7 @@ describe('main back end of the emulator', () => {
 
     it('allows one report of a kind a day, answering code 15 to the second', async () => {
       await alice.registerVerifiableCredential(report('0x01', 'CovidCode.infection'));
-      const error = await failureOf(alice.registerVerifiableCredential(report('0x02', 'CovidCode.infection')));
+      const error = await failure(HttpError, alice.registerVerifiableCredential(report('0x02', 'CovidCode.infection')));
       expect(error).toMatchObject({ status: 409, code: 15 });
       const { data } = await alice.validateCredentialAction({});
       expect(data).toEqual([true, true, true, false, true].map((enable, credentialType) => ({ credentialType, enable })));
@@ -138,7 +130,7 @@ describe('main back end of the emulator', () => {
     });
 
     it('joins a private initiative only with its code, and moves it between the lists', async () => {
-      expect((await failureOf(alice.subscribeInitiative({ initiative: 'closed', shortCode: '654321' }))).status).toBe(403);
+      expect((await failure(HttpError, alice.subscribeInitiative({ initiative: 'closed', shortCode: '654321' }))).status).toBe(403);
       await alice.subscribeInitiative({ initiative: 'closed', shortCode: '123456' });
       await expect(alice.getUserInitiatives('en')).resolves.toMatchObject({ data: [{ _id: 'closed' }] });
       await expect(alice.initiativesAvailable({ lang: 'en', query: '', os: 'android' })).resolves.toMatchObject({ data: [{ _id: 'open' }] });
@@ -164,17 +156,17 @@ describe('main back end of the emulator', () => {
       ['an unknown request', { ...sso, uuid: 'ia-9' }, 404],
     ])('refuses %s', async (_, body, status) => {
       await control('interactions', { ...sso, userId: 'alice' });
-      expect((await failureOf(alice.confirmLogin({ ...body, face: 'ZmFjZQ==' }))).status).toBe(status);
+      expect((await failure(HttpError, alice.confirmLogin({ ...body, face: 'ZmFjZQ==' }))).status).toBe(status);
       expect(await state()).toBe('pending');
     });
 
     it('asks for the password with "pin" true, then takes the right one only', async () => {
       await control('interactions', { ...sso, userId: 'alice', needsPin: true });
-      expect(await failureOf(alice.confirmLogin({ ...sso, face: 'ZmFjZQ==' }))).toMatchObject({ status: 401, pin: true });
-      expect((await failureOf(alice.confirmLoginPIN({ ...sso, pin: 'wrong' }))).status).toBe(401);
+      expect(await failure(HttpError, alice.confirmLogin({ ...sso, face: 'ZmFjZQ==' }))).toMatchObject({ status: 401, pin: true });
+      expect((await failure(HttpError, alice.confirmLoginPIN({ ...sso, pin: 'wrong' }))).status).toBe(401);
       await alice.confirmLoginPIN({ ...sso, pin: 'secret-pin' });
       expect(await state()).toBe('confirmed');
-      expect((await failureOf(alice.abortLogin(sso))).status).toBe(409);
+      expect((await failure(HttpError, alice.abortLogin(sso))).status).toBe(409);
     });
 
     it("takes the body's cookie where a browser sends no Cookie header, and keeps what was shared without the proofs", async () => {

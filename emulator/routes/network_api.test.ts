@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import sodium from 'libsodium-wrappers';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { controlAt } from '../../src/services/credentials/api_testing';
+import { controlAt } from '../../src/services/testing/emulator';
 import { startEmulator, type RunningEmulator } from '../server';
 
 const token = 'network-owner-token';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { controlAt } from '../../src/services/credentials/api_testing';
+import { controlAt } from '../../src/services/testing/emulator';
 import { startEmulator, type RunningEmulator } from '../server';
 
 /** A browser feed of one push token: the events it received so far, parsed. */

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { controlAt } from '../../src/services/credentials/api_testing';
+import { controlAt } from '../../src/services/testing/emulator';
 import { startEmulator, type RunningEmulator } from '../server';
 
 const phone = '+15550100';

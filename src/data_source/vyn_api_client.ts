@@ -53,17 +53,17 @@ export class VynApiClient {
   private readonly client: HttpClient;
 
   constructor(
-    private readonly tokenService: TokenService,
+    protected readonly tokenService: TokenService,
     options: ClientOptions = {},
   ) {
     this.client = configuredClient('mainApiUrl', clientTimeouts.main, options);
   }
 
-  register(request: RegisterRequest): Promise<RegisterResponse> {
+  registerUser(request: RegisterRequest): Promise<RegisterResponse> {
     return this._callPostApi(RegisterResponse, 'user', request);
   }
 
-  resend(request: ResendRequest): Promise<ResendResponse> {
+  resendRegisterCode(request: ResendRequest): Promise<ResendResponse> {
     return this._callPostApi(ResendResponse, 'resend', request);
   }
 

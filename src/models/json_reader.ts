@@ -22,6 +22,24 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+// A plain error thrown by an element reader is reported by the list reader under the element's index.
+function textElement(value: unknown): string {
+  if (typeof value !== 'string') throw new Error(`must be a text, got ${kindOf(value)}`);
+  return value;
+}
+
+function truncatedNumberElement(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error(`must be a number, got ${kindOf(value)}`);
+  return Math.trunc(value);
+}
+
+function recordElement<T>(fromJson: (json: JsonMap) => T): (value: unknown) => T {
+  return (value) => {
+    if (!isJsonMap(value)) throw new Error('must be an object');
+    return fromJson(value);
+  };
+}
+
 /**
  * Strict reading of one JSON object into a record: required keys must be present, non-null and of
  * the stated kind; optional keys may be missing or null and read as null.
@@ -103,10 +121,51 @@ export class JsonReader {
   }
   /** A list of texts. */
   strings(key: string): string[] {
-    return this.listOf(key, (value, index) => {
-      if (typeof value !== 'string') throw new JsonFormatError(this.record, `${key}[${index}]`, `must be a text, got ${kindOf(value)}`);
-      return value;
-    });
+    return this.listOf(key, textElement);
+  }
+  optStrings(key: string): string[] | null {
+    return this.optListOf(key, textElement);
+  }
+  /** A list of JSON numbers, each truncated to an integer. */
+  ints(key: string): number[] {
+    return this.listOf(key, truncatedNumberElement);
+  }
+  /** A required integral number: a number with a fraction is refused, not truncated. */
+  integer(key: string): number {
+    return this.checkInteger(key, this.number(key));
+  }
+  optInteger(key: string): number | null {
+    const value = this.optNumber(key);
+    return value === null ? null : this.checkInteger(key, value);
+  }
+  /** A required object, copied into a new map; its values are kept as they are. */
+  mapCopy(key: string): JsonMap {
+    return { ...this.map(key) };
+  }
+  optMapCopy(key: string): JsonMap | null {
+    const value = this.optMap(key);
+    return value === null ? null : { ...value };
+  }
+  /** An optional nested record, read by `fromJson`. */
+  optRecord<T>(key: string, fromJson: (json: JsonMap) => T): T | null {
+    const value = this.optMap(key);
+    return value === null ? null : fromJson(value);
+  }
+  /** A required list of nested records, every element an object read by `fromJson`. */
+  records<T>(key: string, fromJson: (json: JsonMap) => T): T[] {
+    return this.listOf(key, recordElement(fromJson));
+  }
+  optRecords<T>(key: string, fromJson: (json: JsonMap) => T): T[] | null {
+    return this.optListOf(key, recordElement(fromJson));
+  }
+  /** A value of any JSON kind, taken unchanged; a missing key reads as null. */
+  any(key: string): unknown {
+    return this.json[key] ?? null;
+  }
+
+  private checkInteger(key: string, value: number): number {
+    if (!Number.isInteger(value)) throw new JsonFormatError(this.record, key, `must be an integer, got ${value}`);
+    return value;
   }
 
   private element<T>(key: string, index: number, value: unknown, item: (value: unknown, index: number) => T): T {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../../emulator/server';
-import { controlAt } from '@/services/credentials/api_testing';
+import { controlAt } from '@/services/testing/emulator';
 import { WebAppLinks } from './app_links.web';
 import { readPushMessage, WebPush } from './push.web';
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type Mock } 
 import { startEmulator, type RunningEmulator } from '../../emulator/server';
 import { ApiService } from '@/services/credentials/api';
 import { HttpError } from '@/util/clients/http_client';
-import { controlAt, emulatorOptions } from '@/services/credentials/api_testing';
+import { controlAt, emulatorOptions } from '@/services/testing/emulator';
 import { MemoryTokenStore } from '@/services/credentials/memory_token_store';
 import { TokenService } from '@/services/credentials/token_service';
 import { ApiPresenter, type APIResult } from './api_presenter';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ConnectionKind } from '@/platform/connectivity';
 import { FakeConnectivity } from '@/platform/testing/fakes';
-import { RecordingUiPort } from '@/ui/ports/testing';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { Connection } from './connection';
 
 describe('Connection', () => {

@@ -3,7 +3,7 @@ import { IssuerResponse } from '@/data_source/issuer_credential/issuer_credentia
 import { StructureCredentialResponse } from '@/data_source/issuer_credential/structure_credential';
 import { Attachment } from '@/models/credentials/mailbox/attachment';
 import { PayloadType } from '@/models/credentials/mailbox/payload_type';
-import { genericJson } from '@/models/credentials/testing/fixtures';
+import { genericJson } from '@/models/testing/fixtures';
 import { GenericCredential } from '@/models/credentials/verifiable_credentials/generic_credential';
 import type { Position } from '@/platform/location';
 import { PageRouteInfo, type AnyRoute } from './route_info';

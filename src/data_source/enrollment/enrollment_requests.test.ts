@@ -10,7 +10,7 @@ import {
   UpdateRequest,
   VerifySmsCodeRequest,
 } from './enrollment_requests';
-import { describeWriting } from './testing/writing_cases';
+import { describeWriting } from '@/data_source/testing/writing_cases';
 
 const sendCode = { email: 'ana@example.com', phoneNumber: '+34600111222', system: 'android', lang: 'es', byWhatsApp: false };
 const sendCodeJson = { email: 'ana@example.com', phone_number: '+34600111222', system: 'android', lang: 'es', byWhatsApp: false };

@@ -1,6 +1,6 @@
 import type { RecordFields } from '@/models/credentials/json_record';
 import type { JsonMap } from '@/models/json_reader';
-import { defineFields, initFields, SecretRequest } from './record_fields';
+import { defineFields, initFields, SecretRequest } from '@/data_source/record_fields';
 
 // Bodies of the registration calls of the main back end and of the DID registration of the network API.
 

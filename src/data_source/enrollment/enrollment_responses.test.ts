@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { describeRecord, formatError } from '@/models/credentials/testing/record_cases';
+import { describeRecord } from '@/models/testing/record_cases';
+import { failure } from '@/util/testing/failure';
+import { JsonFormatError } from '@/models/json_reader';
+import { UnsetFieldError } from '@/data_source/record_fields';
 import {
   NicknameResponse,
   NicknameUserUpdateResponse,
@@ -9,7 +12,7 @@ import {
   UpdateResponse,
   VerifySmsCodeResponse,
 } from './enrollment_responses';
-import { describeWriting, unsetError } from './testing/writing_cases';
+import { describeWriting } from '@/data_source/testing/writing_cases';
 
 const codeAnswer = { code: 0, description: 'OK' };
 const codeWrong = { code: '0', description: 7 };
@@ -54,8 +57,8 @@ describeRecord({
 
 describe('enrolment response reading', () => {
   it('fails on a non-text "step" and on a body that is not an object', () => {
-    expect(formatError(() => RegisterResponse.fromJson({ id: 'u', token: 't', step: 2 }))).toMatchObject({ key: 'step' });
-    expect(formatError(() => RegisterResponse.fromJson([]))).toMatchObject({ record: 'RegisterResponse' });
+    expect(failure(JsonFormatError, () => RegisterResponse.fromJson({ id: 'u', token: 't', step: 2 }))).toMatchObject({ key: 'step' });
+    expect(failure(JsonFormatError, () => RegisterResponse.fromJson([]))).toMatchObject({ record: 'RegisterResponse' });
   });
 
   it('ignores unlisted keys and does not write them back', () => {
@@ -69,9 +72,8 @@ describe('enrolment response writing', () => {
     const json = new RegisterResponse({ id: 'u', token: 't', step: undefined }).toJson();
     expect(Object.keys(json)).toEqual(['id', 'token', 'step']);
     expect(json.step).toBeNull();
-    expect(unsetError(() => new RegisterResponse({ id: 'u', token: null as never }).toJson())).toMatchObject({ field: 'token' });
+    expect(failure(UnsetFieldError, () => new RegisterResponse({ id: 'u', token: null as never }).toJson())).toMatchObject({ field: 'token' });
   });
-
 
   describeWriting([
     {

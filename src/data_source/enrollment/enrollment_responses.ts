@@ -1,6 +1,6 @@
 import type { RecordFields } from '@/models/credentials/json_record';
 import { JsonReader, type JsonMap } from '@/models/json_reader';
-import { defineFields, initFields } from './record_fields';
+import { defineFields, initFields } from '@/data_source/record_fields';
 
 // Answers of the registration calls of the main back end, read from the whole answer body.
 

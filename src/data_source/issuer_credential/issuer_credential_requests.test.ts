@@ -1,5 +1,5 @@
 import { describe } from 'vitest';
-import { describeWriting } from '@/data_source/enrollment/testing/writing_cases';
+import { describeWriting } from '@/data_source/testing/writing_cases';
 import {
   CredentialImageRequest,
   CredentialInformationRequest,

@@ -1,6 +1,6 @@
 import type { RecordFields } from '@/models/credentials/json_record';
 import type { JsonMap } from '@/models/json_reader';
-import { defineFields, initFields } from '@/data_source/enrollment/record_fields';
+import { defineFields, initFields } from '@/data_source/record_fields';
 
 // Bodies of the catalogue calls of the credential API and of the two user lookups of the main back end.
 

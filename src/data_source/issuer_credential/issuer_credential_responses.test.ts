@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { describeRecord, formatError } from '@/models/credentials/testing/record_cases';
-import { describeWriting, unsetError } from '@/data_source/enrollment/testing/writing_cases';
+import { describeRecord } from '@/models/testing/record_cases';
+import { describeWriting } from '@/data_source/testing/writing_cases';
+import { failure } from '@/util/testing/failure';
+import { JsonFormatError } from '@/models/json_reader';
+import { UnsetFieldError } from '@/data_source/record_fields';
 import {
   CredentialImageResponse,
   CredentialInformationResponse,
@@ -148,7 +151,7 @@ describe('issuer-credential response reading', () => {
       key: 'documents[1]',
     },
   ])('fails on $case', ({ fromJson, body, key }) => {
-    expect(formatError(() => fromJson(body))).toMatchObject({ key });
+    expect(failure(JsonFormatError, () => fromJson(body))).toMatchObject({ key });
   });
 
   it('truncates a fractional "id" and "code"', () => {
@@ -173,8 +176,8 @@ describe('an issuer built from a scanned offer', () => {
   it('gives its id and null optional fields, and fails on any unset required field', () => {
     expect(issuer.id).toBe('iss-4');
     expect(issuer.rules).toBeNull();
-    expect(unsetError(() => issuer.name)).toMatchObject({ record: 'IssuerResponse', field: 'name' });
-    expect(unsetError(() => issuer.toJson())).toMatchObject({ field: 'name' });
+    expect(failure(UnsetFieldError, () => issuer.name)).toMatchObject({ record: 'IssuerResponse', field: 'name' });
+    expect(failure(UnsetFieldError, () => issuer.toJson())).toMatchObject({ field: 'name' });
   });
 
   it('writes once its user has filled every required field', () => {

@@ -1,7 +1,7 @@
-import { anyValue, type RecordFields } from '@/models/credentials/json_record';
+import type { RecordFields } from '@/models/credentials/json_record';
 import { JsonReader, type JsonMap } from '@/models/json_reader';
 import { CodeResponse, readCode } from '@/data_source/enrollment/enrollment_responses';
-import { defineFields, initFields } from '@/data_source/enrollment/record_fields';
+import { defineFields, initFields } from '@/data_source/record_fields';
 
 // Answers of the credential API's catalogue and of the user lookups of the main back end.
 
@@ -288,7 +288,7 @@ export class DidsByNicknamesResponse extends CodeResponse {
 
   static fromJson(json: unknown): DidsByNicknamesResponse {
     const r = new JsonReader('DidsByNicknamesResponse', json);
-    return new DidsByNicknamesResponse({ ...readCode(r), data: anyValue(r, 'data') });
+    return new DidsByNicknamesResponse({ ...readCode(r), data: r.any('data') });
   }
 
   override toJson(): JsonMap {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { describeRecord, formatError } from '@/models/credentials/testing/record_cases';
-import { describeWriting } from '@/data_source/enrollment/testing/writing_cases';
+import { describeRecord } from '@/models/testing/record_cases';
+import { describeWriting } from '@/data_source/testing/writing_cases';
+import { failure } from '@/util/testing/failure';
+import { JsonFormatError } from '@/models/json_reader';
 import {
   CredentialGroup,
   FieldCredential,
@@ -82,7 +84,7 @@ describe('form structure reading', () => {
     { fault: 'a non-number "options"', body: { ...fieldJson, options: '2' }, key: 'options' },
     { fault: 'a number among "listValues"', body: { ...fieldJson, listValues: ['red', 1] }, key: 'listValues[1]' },
   ])('fails a field with $fault', ({ body, key }) => {
-    expect(formatError(() => FieldCredential.fromJson(body))).toMatchObject({ record: 'FieldCredential', key });
+    expect(failure(JsonFormatError, () => FieldCredential.fromJson(body))).toMatchObject({ record: 'FieldCredential', key });
   });
 
   it.each([
@@ -91,7 +93,7 @@ describe('form structure reading', () => {
     { depth: 'a group', template: { groups: [groupJson, { fields: [] }] }, record: 'CredentialGroup', key: 'name' },
     { depth: 'the template', template: null, record: 'StructureCredentialResponse', key: 'template' },
   ])('fails the whole structure on a fault in $depth', ({ template, record, key }) => {
-    expect(formatError(() => StructureCredentialResponse.fromJson({ ...structureJson, template }))).toMatchObject({ record, key });
+    expect(failure(JsonFormatError, () => StructureCredentialResponse.fromJson({ ...structureJson, template }))).toMatchObject({ record, key });
   });
 });
 

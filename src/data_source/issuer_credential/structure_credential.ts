@@ -1,6 +1,6 @@
-import { records, type RecordFields } from '@/models/credentials/json_record';
+import type { RecordFields } from '@/models/credentials/json_record';
 import { JsonReader, type JsonMap } from '@/models/json_reader';
-import { defineFields, initFields } from '@/data_source/enrollment/record_fields';
+import { defineFields, initFields } from '@/data_source/record_fields';
 
 // The form structure of an issuer's credential: what a user fills in to request it.
 
@@ -98,7 +98,7 @@ export class CredentialGroup {
 
   static fromJson(json: unknown): CredentialGroup {
     const r = new JsonReader('CredentialGroup', json);
-    return new CredentialGroup({ name: r.string('name'), fields: records(r, 'fields', FieldCredential.fromJson) });
+    return new CredentialGroup({ name: r.string('name'), fields: r.records('fields', FieldCredential.fromJson) });
   }
 
   toJson(): JsonMap {
@@ -119,7 +119,7 @@ export class Template {
   }
 
   static fromJson(json: unknown): Template {
-    return new Template({ credentialGroups: records(new JsonReader('Template', json), 'groups', CredentialGroup.fromJson) });
+    return new Template({ credentialGroups: new JsonReader('Template', json).records('groups', CredentialGroup.fromJson) });
   }
 
   toJson(): JsonMap {

@@ -1,7 +1,7 @@
 import { inspect } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { RegisterDidKeyRequest, RegisterDidServiceRequest } from '@/data_source/enrollment/enrollment_requests';
-import { describeWriting } from '@/data_source/enrollment/testing/writing_cases';
+import { describeWriting } from '@/data_source/testing/writing_cases';
 import { DeleteMessageRequest, GetInboxRequest, SendMessageRequest } from './mailbox_requests';
 
 const privateKey = '0x' + '5e'.repeat(32);

@@ -1,6 +1,6 @@
 import type { RecordFields } from '@/models/credentials/json_record';
 import type { JsonMap } from '@/models/json_reader';
-import { defineFields, initFields, SecretRequest } from '@/data_source/enrollment/record_fields';
+import { defineFields, initFields, SecretRequest } from '@/data_source/record_fields';
 
 // Bodies of the network API's mailbox calls. The protocol wants the owner's private keys in the
 // body, so these records never show their values in any text of theirs.

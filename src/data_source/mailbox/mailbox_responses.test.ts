@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { describeRecord, formatError } from '@/models/credentials/testing/record_cases';
-import { describeWriting } from '@/data_source/enrollment/testing/writing_cases';
+import { describeRecord } from '@/models/testing/record_cases';
+import { describeWriting } from '@/data_source/testing/writing_cases';
+import { failure } from '@/util/testing/failure';
+import { JsonFormatError } from '@/models/json_reader';
 import { _Authentication, _PublicKey, ChallengeResponse, CredentialMailboxResponse, DidDocumentResponse } from './mailbox_responses';
 
 const publicKeyJson = {
@@ -82,7 +84,7 @@ describe('mailbox answer reading', () => {
       key: 'publicKey',
     },
   ])('fails on $fault', ({ read, record, key }) => {
-    expect(formatError(read)).toMatchObject({ record, key });
+    expect(failure(JsonFormatError, read)).toMatchObject({ record, key });
   });
 
   it('ignores unlisted keys and does not write them back', () => {

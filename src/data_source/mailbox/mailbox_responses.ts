@@ -1,6 +1,6 @@
-import { records, type RecordFields } from '@/models/credentials/json_record';
-import { JsonFormatError, JsonReader, type JsonMap } from '@/models/json_reader';
-import { defineFields, initFields } from '@/data_source/enrollment/record_fields';
+import type { RecordFields } from '@/models/credentials/json_record';
+import { JsonReader, type JsonMap } from '@/models/json_reader';
+import { defineFields, initFields } from '@/data_source/record_fields';
 
 // Answer records of the mailbox area.
 
@@ -107,8 +107,8 @@ export class DidDocumentResponse {
     return new DidDocumentResponse({
       context: r.string('@context'),
       id: r.string('id'),
-      publicKey: records(r, 'publicKey', _PublicKey.fromJson),
-      authentication: records(r, 'authentication', _Authentication.fromJson),
+      publicKey: r.records('publicKey', _PublicKey.fromJson),
+      authentication: r.records('authentication', _Authentication.fromJson),
     });
   }
 
@@ -139,10 +139,7 @@ export class CredentialMailboxResponse {
     const r = new JsonReader('CredentialMailboxResponse', json);
     return new CredentialMailboxResponse({
       type: r.string('type'),
-      value: r.listOf('value', (element, index) => {
-        if (typeof element !== 'number') throw new JsonFormatError('CredentialMailboxResponse', `value[${index}]`, 'must be a number');
-        return Math.trunc(element);
-      }),
+      value: r.ints('value'),
     });
   }
 

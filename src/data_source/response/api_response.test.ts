@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '@/models/json_reader';
-import { UnsetFieldError } from '@/data_source/enrollment/record_fields';
+import { UnsetFieldError } from '@/data_source/record_fields';
 import {
   NicknameResponse,
   NicknameUserUpdateResponse,

@@ -1,45 +1,13 @@
-import { defineFields, initFields } from '@/data_source/enrollment/record_fields';
-import type {
-  NicknameResponse,
-  NicknameUserUpdateResponse,
-  RegisterResponse,
-  ResendResponse,
-  SaveStepResponse,
-  UpdateResponse,
-  VerifySmsCodeResponse,
-} from '@/data_source/enrollment/enrollment_responses';
-import type {
-  CredentialImageResponse,
-  CredentialIssuerResponse,
-  DataByPhonesResponse,
-  DidsByNicknamesResponse,
-  IssuerResponse,
-} from '@/data_source/issuer_credential/issuer_credential_responses';
-import type { StructureCredentialResponse } from '@/data_source/issuer_credential/structure_credential';
-import type { ChallengeResponse, CredentialMailboxResponse, DidDocumentResponse } from '@/data_source/mailbox/mailbox_responses';
+import { defineFields, initFields } from '@/data_source/record_fields';
 import { JsonReader, type JsonMap } from '@/models/json_reader';
 
-/** The answer records the converter reads from a JSON object. */
-type RecordType =
-  | typeof RegisterResponse
-  | typeof ResendResponse
-  | typeof SaveStepResponse
-  | typeof UpdateResponse
-  | typeof VerifySmsCodeResponse
-  | typeof ChallengeResponse
-  | typeof DidDocumentResponse
-  | typeof StructureCredentialResponse
-  | typeof CredentialImageResponse
-  | typeof NicknameResponse
-  | typeof DataByPhonesResponse
-  | typeof DidsByNicknamesResponse
-  | typeof NicknameUserUpdateResponse;
+/** An answer record: a class that reads its records from a JSON object. */
+interface RecordType {
+  fromJson(json: unknown): object;
+}
 
-/** The records the converter reads, element by element, from a JSON list. */
-type ElementType = typeof CredentialMailboxResponse | typeof IssuerResponse | typeof CredentialIssuerResponse;
-
-/** A list of one of the converter's element records, as an answer type. */
-export class ListOf<E extends ElementType> {
+/** A list of answer records, read element by element, as an answer type. */
+export class ListOf<E extends RecordType> {
   constructor(readonly element: E) {}
 }
 
@@ -47,18 +15,18 @@ export class ListOf<E extends ElementType> {
 export const plainMap = Symbol('plainMap');
 
 /**
- * The type an answer is read into: one of the converter's answer records, a list of one of its
- * element records (`new ListOf(IssuerResponse)`), or `plainMap`.
+ * The type an answer is read into: an answer record, a list of answer records
+ * (`new ListOf(IssuerResponse)`), or `plainMap`.
  */
-export type AnswerType = RecordType | ListOf<ElementType> | typeof plainMap;
+export type AnswerType = RecordType | ListOf<RecordType> | typeof plainMap;
 
 /** What an answer of the given type reads as. */
 export type AnswerOf<A extends AnswerType> = A extends typeof plainMap
   ? JsonMap
   : A extends ListOf<infer E>
-    ? InstanceType<E>[]
+    ? ReturnType<E['fromJson']>[]
     : A extends RecordType
-      ? InstanceType<A>
+      ? ReturnType<A['fromJson']>
       : never;
 
 /**

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { formatError } from './testing/record_cases';
+import { failure } from '@/util/testing/failure';
+import { JsonFormatError } from '@/models/json_reader';
 import { JsonText } from './json_text';
 import { DigitalCourseDiploma } from './verifiable_credentials/digital_course_diploma';
-import { courseDiplomaJson, courseHoldsJson, courseSubjectJson } from './testing/fixtures';
+import { courseDiplomaJson, courseHoldsJson, courseSubjectJson } from '@/models/testing/fixtures';
 
 describe('JsonText', () => {
   it('keeps the exact text that the record alone would not give back', () => {
@@ -15,10 +16,10 @@ describe('JsonText', () => {
   });
 
   it.each(['', '{"credentialName":', "{'credentialName': 'x'}", 'NaN'])('fails on the non-JSON text %j with a reading error', (text) => {
-    expect(formatError(() => JsonText.read(text, DigitalCourseDiploma.fromJson)).record).toBe('JSON text');
+    expect(failure(JsonFormatError, () => JsonText.read(text, DigitalCourseDiploma.fromJson)).record).toBe('JSON text');
   });
 
   it('passes on the record reader’s error', () => {
-    expect(formatError(() => JsonText.read('{"id":"x"}', DigitalCourseDiploma.fromJson)).record).toBe('DigitalCourseDiploma');
+    expect(failure(JsonFormatError, () => JsonText.read('{"id":"x"}', DigitalCourseDiploma.fromJson)).record).toBe('DigitalCourseDiploma');
   });
 });

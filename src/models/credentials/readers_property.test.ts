@@ -18,7 +18,7 @@ import { Field } from './no_attestable/field';
 import { Purpose } from './no_attestable/purpose';
 import { readSelfIssuedCredential } from './no_attestable/self_issued_credential';
 import { TemplateCredential } from './no_attestable/template_credential';
-import * as fixtures from './testing/fixtures';
+import * as fixtures from '@/models/testing/fixtures';
 import { CertificateCredential, CredentialSubject, Holds } from './verifiable_credentials/certificate_credential';
 import { CredentialStatus } from './verifiable_credentials/credential_status';
 import { CourseHolds, CourseSubject, DigitalCourseDiploma } from './verifiable_credentials/digital_course_diploma';
@@ -46,7 +46,7 @@ const readers: Record<string, Reader> = {
   VaccinationSubject: VaccinationSubject.fromJson,
   VaccinationCertificateCredential: VaccinationCertificateCredential.fromJson,
   GenericCredential: GenericCredential.fromJson,
-  ...Object.fromEntries(VerifiableCredentialType.values.map((type) => [`VerifiableCredentialType.${type.text}`, type.read])),
+  ...Object.fromEntries(VerifiableCredentialType.values.map((type) => [`VerifiableCredentialType.${type.name}`, type.read])),
   Purpose: Purpose.fromJson,
   Field: Field.fromJson,
   TemplateCredential: TemplateCredential.fromJson,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { formatError } from '@/models/credentials/testing/record_cases';
-import { initiativeJson } from '@/models/credentials/testing/fixtures';
+import { initiativeJson } from '@/models/testing/fixtures';
+import { failure } from '@/util/testing/failure';
+import { JsonFormatError } from '@/models/json_reader';
 import { Initiative } from './initiative';
 
 const eightKeys = ['_id', 'title', 'iconUrl', 'description', 'needsShortCode', 'os', 'code', 'needsKyc'];
@@ -35,11 +36,11 @@ describe('Initiative reading', () => {
     { key: 'KycConfig', value: { id: 'entity-9' }, record: 'KycConfig', path: 'apiKey' },
     { key: 'KycConfig', value: { id: 9, apiKey: 'key' }, record: 'KycConfig', path: 'id' },
   ])('fails when $key holds $value', ({ key, value, record, path }) => {
-    expect(formatError(() => Initiative.fromJson({ ...initiativeJson, [key]: value }))).toMatchObject({ record, key: path });
+    expect(failure(JsonFormatError, () => Initiative.fromJson({ ...initiativeJson, [key]: value }))).toMatchObject({ record, key: path });
   });
 
   it('fails on an entry that is not an object', () => {
-    expect(formatError(() => Initiative.fromJson(['a1'])).record).toBe('Initiative');
+    expect(failure(JsonFormatError, () => Initiative.fromJson(['a1'])).record).toBe('Initiative');
   });
 });
 

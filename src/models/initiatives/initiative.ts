@@ -47,7 +47,7 @@ export class Initiative {
       os: text('os'),
       code: text('code'),
       needsKyc: flag('needsKyc'),
-      kycConfig: readKycConfig(r),
+      kycConfig: r.optRecord('KycConfig', readKycConfig),
     });
   }
 
@@ -66,9 +66,7 @@ export class Initiative {
   }
 }
 
-function readKycConfig(initiative: JsonReader): KycConfig | null {
-  const json = initiative.optMap('KycConfig');
-  if (json === null) return null;
+function readKycConfig(json: unknown): KycConfig {
   const r = new JsonReader('KycConfig', json);
   return [r.string('id'), r.string('apiKey')];
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { describeRecord, formatError } from '@/models/credentials/testing/record_cases';
-import { actionButtonJson, initiativeDetailJson, tabJson } from '@/models/credentials/testing/fixtures';
+import { describeRecord } from '@/models/testing/record_cases';
+import { actionButtonJson, initiativeDetailJson, tabJson } from '@/models/testing/fixtures';
+import { failure } from '@/util/testing/failure';
+import { JsonFormatError } from '@/models/json_reader';
 import { _ActionButton, InitiativeDetail, TabView } from './initiative_detail';
 
 describeRecord({
@@ -56,6 +58,6 @@ describe('InitiativeDetail lists', () => {
     { key: 'actionButtons', value: [2], record: 'InitiativeDetail', path: 'actionButtons[0]' },
     { key: 'actionButtons', value: [{}], record: '_ActionButton', path: 'buttonType' },
   ])('fails the whole detail on a bad $path of $record', ({ key, value, record, path }) => {
-    expect(formatError(() => InitiativeDetail.fromJson({ ...initiativeDetailJson, [key]: value }))).toMatchObject({ record, key: path });
+    expect(failure(JsonFormatError, () => InitiativeDetail.fromJson({ ...initiativeDetailJson, [key]: value }))).toMatchObject({ record, key: path });
   });
 });

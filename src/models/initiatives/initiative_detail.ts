@@ -1,5 +1,5 @@
 import { JsonReader, type JsonMap } from '@/models/json_reader';
-import { optRecords, writeAll, type RecordFields } from '@/models/credentials/json_record';
+import { writeAll, type RecordFields } from '@/models/credentials/json_record';
 
 /** An action button of an initiative's detail; kept and written back, nothing acts on it. */
 export class _ActionButton {
@@ -94,9 +94,9 @@ export class InitiativeDetail {
       description: r.string('description'),
       needsShortCode: r.bool('needsShortCode'),
       os: r.string('os'),
-      actionButtons: optRecords(r, 'actionButtons', _ActionButton.fromJson),
+      actionButtons: r.optRecords('actionButtons', _ActionButton.fromJson),
       code: r.string('code'),
-      tabs: optRecords(r, 'tabs', TabView.fromJson),
+      tabs: r.optRecords('tabs', TabView.fromJson),
     });
   }
 

@@ -4,6 +4,7 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { entropyToMnemonic, validateMnemonic } from '@scure/bip39';
 import { wordlist as english } from '@scure/bip39/wordlists/english.js';
 import { describe, expect, it } from 'vitest';
+import { failure } from '@/util/testing/failure';
 import { AddressService, addressText, bip39Seed, PrivateKeyFormatError, slip10Ed25519MasterKey } from './address_service';
 
 const service = new AddressService();
@@ -121,12 +122,8 @@ describe('AddressService', () => {
       (key) => service.getPublicAddress(key),
     ];
     for (const derive of derivations) {
-      const error = await derive(privateKey).then(
-        () => null,
-        (failure: unknown) => failure,
-      );
-      expect(error).toBeInstanceOf(PrivateKeyFormatError);
-      const message = (error as Error).message.toLowerCase();
+      const error = await failure(PrivateKeyFormatError, derive(privateKey));
+      const message = error.message.toLowerCase();
       if (privateKey) expect(message).not.toContain(privateKey.replace(/^0x/, '').slice(0, 16).toLowerCase());
     }
   });

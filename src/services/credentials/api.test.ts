@@ -6,11 +6,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startEmulator, type RunningEmulator } from '../../../emulator/server';
 import { RetryOptions } from '@/util/retry/src/options';
 import { outsideTestApiKey } from '../../../emulator/routes/outside';
-import { RequestValueError } from '@/util/clients/http_client';
 import { ApiService } from './api';
-import { HttpClient, HttpError, type HttpRequest } from '@/util/clients/http_client';
-import { apiOn, controlAt, startRecordingProxy, type RecordedRequest, type RecordingProxy } from './api_testing';
-import { testCertificate, testCertificateKey } from './api_test_certificate';
+import { HttpClient, HttpError, RequestValueError, type HttpRequest } from '@/util/clients/http_client';
+import { apiOn, appHeaders, controlAt, startRecordingProxy, type RecordingProxy } from '@/services/testing/emulator';
+import { testCertificate, testCertificateKey } from '@/services/testing/test_certificate';
+import { failure } from '@/util/testing/failure';
 import { MemoryTokenStore } from './memory_token_store';
 import { TokenService } from './token_service';
 
@@ -25,15 +25,6 @@ async function listen(server: Server): Promise<string> {
 function closeServer(server: Server): Promise<void> {
   server.closeAllConnections();
   return new Promise((resolve) => server.close(() => resolve()));
-}
-
-async function failureOf(call: Promise<unknown>): Promise<HttpError> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof HttpError)) throw new Error(`expected an HttpError, got ${String(error)}`);
-  return error;
 }
 
 describe('REST clients against the emulator', () => {
@@ -72,7 +63,7 @@ describe('REST clients against the emulator', () => {
   it('uses a token saved after the service was built', async () => {
     const { token } = await createUser();
     const { api, store } = apiOn(emulator.origin);
-    expect((await failureOf(api.inSession())).status).toBe(401);
+    expect((await failure(HttpError, api.inSession())).status).toBe(401);
     await store.save('token', token);
     await expect(api.inSession()).resolves.toBeUndefined();
   });
@@ -83,7 +74,7 @@ describe('REST clients against the emulator', () => {
   ])('fails %s %s at once on an error status, with the decoded body', async (method, path, call) => {
     const body = { message: 'Locked', description: 'Too many attempts', code: 15, waitMs: 30000, pin: true };
     await control('faults', { method, path, kind: 'status', status: 423, body });
-    const error = await failureOf(call(apiOn(emulator.origin).api));
+    const error = await failure(HttpError, call(apiOn(emulator.origin).api));
     expect(error).toMatchObject({ kind: 'badResponse', status: 423, body });
     expect([error.serverMessage, error.description, error.code, error.waitMs, error.pin]).toEqual([
       'Locked',
@@ -106,7 +97,7 @@ describe('REST clients against the emulator', () => {
       ['drop', 'POST', 'session', 1, 'connectionError'],
     ] as const)('a %s of %s /main/%s is sent %i time(s) and fails with %s', async (kind, method, path, sent, errorKind) => {
       await control('faults', { method, path: `/main/${path}`, kind });
-      const error = await failureOf(client().fetch({ method, path, json: method === 'POST' ? {} : undefined }));
+      const error = await failure(HttpError, client().fetch({ method, path, json: method === 'POST' ? {} : undefined }));
       expect(error).toMatchObject({ kind: errorKind, notReached: false, status: undefined });
       expect(await attempts(method, `/main/${path}`)).toBe(sent);
     });
@@ -115,7 +106,7 @@ describe('REST clients against the emulator', () => {
       await control('faults', { method: 'POST', path: '/main/session', kind: 'timeout' });
       const slow = new HttpClient({ baseUrl: `${emulator.origin}/main/`, timeoutMs: 60_000, retry: fastRetry });
       const started = Date.now();
-      expect(await failureOf(slow.fetch({ method: 'POST', path: 'session', json: {}, timeoutMs: 100 }))).toMatchObject({ kind: 'receiveTimeout' });
+      expect(await failure(HttpError, slow.fetch({ method: 'POST', path: 'session', json: {}, timeoutMs: 100 }))).toMatchObject({ kind: 'receiveTimeout' });
       expect(Date.now() - started).toBeLessThan(5_000);
     });
 
@@ -138,7 +129,7 @@ describe('REST clients against the emulator', () => {
       const host = await listen(closed);
       await closeServer(closed);
       const fetchSpy = vi.spyOn(globalThis, 'fetch');
-      const error = await failureOf(apiOn(`http://${host}`, 't').api.inSession());
+      const error = await failure(HttpError, apiOn(`http://${host}`, 't').api.inSession());
       expect(error).toMatchObject({ kind: 'connectionError', notReached: true, method: 'POST' });
       expect(fetchSpy).toHaveBeenCalledTimes(4);
     });
@@ -148,7 +139,7 @@ describe('REST clients against the emulator', () => {
       const host = await listen(server);
       const fetchSpy = vi.spyOn(globalThis, 'fetch');
       try {
-        const error = await failureOf(apiOn(`https://${host}`, 't').api.data());
+        const error = await failure(HttpError, apiOn(`https://${host}`, 't').api.data());
         expect(error.kind).toBe('badCertificate');
         expect(fetchSpy).toHaveBeenCalledTimes(1);
       } finally {
@@ -224,12 +215,12 @@ describe('REST clients on the wire', () => {
     const client = new HttpClient({ baseUrl: `${origin}/`, timeoutMs: 1000, retry: fastRetry });
 
     answer = (res) => res.writeHead(502, { 'Content-Type': 'text/html' }).end('<h1>Bad gateway</h1>');
-    const badStatus = await failureOf(client.fetch(request));
+    const badStatus = await failure(HttpError, client.fetch(request));
     expect(badStatus).toMatchObject({ kind: 'badResponse', status: 502, body: '<h1>Bad gateway</h1>' });
     expect(badStatus.serverMessage).toBeUndefined();
 
     answer = (res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"cut');
-    expect(await failureOf(client.fetch(request))).toMatchObject({ kind: 'unknown', status: 200, body: '{"cut' });
+    expect(await failure(HttpError, client.fetch(request))).toMatchObject({ kind: 'unknown', status: 200, body: '{"cut' });
     expect(seen).toHaveLength(2);
   });
 
@@ -241,7 +232,7 @@ describe('REST clients on the wire', () => {
   it('keeps the query out of the error text', async () => {
     answer = (res) => res.writeHead(403).end();
     const client = new HttpClient({ baseUrl: `${origin}/`, timeoutMs: 1000 });
-    const error = await failureOf(client.fetch({ method: 'GET', path: 'ipgeo?key=secret-key', query: { key: 'k2' } }));
+    const error = await failure(HttpError, client.fetch({ method: 'GET', path: 'ipgeo?key=secret-key', query: { key: 'k2' } }));
     expect(error.message).not.toMatch(/secret-key|k2/);
     expect(error.url).toBe(`${origin}/ipgeo`);
   });
@@ -310,15 +301,6 @@ describe('every call on the wire, answered by the emulator', () => {
     proxy.requests.length = 0;
   });
 
-  /** The headers the app set: the platform's own ("accept: *\/*", user agent, …) are left out. */
-  function appHeaders(request: RecordedRequest): Record<string, string> {
-    const picked: Record<string, string> = {};
-    for (const name of ['accept', 'authorization', 'content-type', 'cookie', 'signature']) {
-      const value = request.headers[name];
-      if (typeof value === 'string' && !(name === 'accept' && value === '*/*')) picked[name] = value;
-    }
-    return picked;
-  }
 
   const bearer = { accept: 'application/json', authorization: `Bearer ${token}`, 'content-type': 'application/json' };
   const bearerNull = { ...bearer, authorization: 'Bearer null' };
@@ -619,10 +601,7 @@ describe('every call on the wire, answered by the emulator', () => {
     });
 
     it('does not show the cookie in the error', async () => {
-      const error = await api()
-        .abortLogin({ ...sso, cookie: 'secret-session\r\n' })
-        .catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(RequestValueError);
+      const error = await failure(RequestValueError, api().abortLogin({ ...sso, cookie: 'secret-session\r\n' }));
       expect(String(error)).not.toContain('secret-session');
     });
   });
@@ -649,7 +628,7 @@ describe('every call on the wire, answered by the emulator', () => {
 
   it('tries a one-off call once, even a GET whose connection dropped', async () => {
     await controlAt(emulator.origin, 'faults', { path: '/community/api/templates/', kind: 'drop' });
-    expect(await failureOf(apiOn(proxy.origin).api.getCredentialTemplates())).toMatchObject({ kind: 'connectionError', method: 'GET' });
+    expect(await failure(HttpError, apiOn(proxy.origin).api.getCredentialTemplates())).toMatchObject({ kind: 'connectionError', method: 'GET' });
     expect(proxy.requests).toHaveLength(1);
   });
 });

@@ -6,7 +6,7 @@ import { DeleteMessageRequest, GetInboxRequest, SendMessageRequest } from '@/dat
 import { keyPairFromSecretKey } from '@/util/crypto/sealed_box';
 import type { JsonMap } from './api';
 import { HttpClient } from '@/util/clients/http_client';
-import { controlAt, emulatorOptions, startRecordingProxy, type RecordedRequest, type RecordingProxy } from './api_testing';
+import { appHeaders, controlAt, emulatorOptions, startRecordingProxy, type RecordingProxy } from '@/services/testing/emulator';
 import { ApiZaqService } from './api_zaq';
 import { MemoryTokenStore } from './memory_token_store';
 import { TokenService } from './token_service';
@@ -57,15 +57,6 @@ describe('ApiZaqService against the emulator', () => {
   const placeMessage = async (owner: Identity, message: string) =>
     ((await control('network/mailbox', { did: owner.did, message })) as { id: string }).id;
 
-  /** The headers the app set; the platform's own are left out. */
-  function appHeaders(request: RecordedRequest): Record<string, string> {
-    const picked: Record<string, string> = {};
-    for (const name of ['accept', 'authorization', 'content-type']) {
-      const value = request.headers[name];
-      if (typeof value === 'string' && !(name === 'accept' && value === '*/*')) picked[name] = value;
-    }
-    return picked;
-  }
 
   beforeAll(async () => {
     emulator = await startEmulator({ port: 0 });

@@ -3,6 +3,7 @@ import { UserSecureData } from '@/models/credentials/general/user/user_secure_da
 import { UserSession } from '@/models/credentials/general/user/user_session';
 import { User } from '@/models/credentials/hive/user';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { failure } from '@/util/testing/failure';
 import { AppService, NotInitializedError, UserSecureDataFormatError } from './app_service';
 import { SecureStorageService } from './secure_storage_service';
 
@@ -60,10 +61,9 @@ describe("the user's secret record", () => {
     'fails without quoting the stored text %j',
     async (text) => {
       testPlatform.secureStorage.values.set('u1', text);
-      const error = await service.getUserSecureData().catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(UserSecureDataFormatError);
+      const error = await failure(UserSecureDataFormatError, service.getUserSecureData());
       expect(String(error)).not.toContain('secret-mnemonic');
-      expect((error as Error).cause).toBeUndefined();
+      expect(error.cause).toBeUndefined();
     },
   );
 });

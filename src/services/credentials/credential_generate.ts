@@ -35,13 +35,7 @@ import {
   type HealthCredential,
   type HealthCredentialSubject,
 } from '@/models/credentials/general/covid/health_credentials';
-import {
-  InterruptionReasonHelper,
-  SexHelper,
-  Status,
-  StatusHelper,
-  type CovidCode,
-} from '@/models/credentials/general/covid/health_enums';
+import { InterruptionReason, Sex, Status, type CovidCode } from '@/models/credentials/general/covid/health_enums';
 import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
 import { isJsonMap, JsonFormatError, JsonReader, type JsonMap } from '@/models/json_reader';
 import { Crypt } from '@/util/crypt';
@@ -207,7 +201,7 @@ export class CredentialGenerate {
   /** Fills the fields that every health subject shares from the user's data. */
   fillBasicDataCredentialSubject(subject: HealthCredentialSubject): void {
     const data = this.userData;
-    const sex = SexHelper.getSexFromString(data.optString('sex'));
+    const sex = Sex.byText(data.optString('sex'));
     if (sex === undefined) throw new JsonFormatError(data.record, 'sex', 'names no Sex member');
     subject.id = data.optString('did');
     subject.givenName = data.optString('names');
@@ -257,7 +251,7 @@ export class CredentialGenerate {
     const subject = new ConfinementInterruptionCredentialSubject();
     this.fillBasicDataCredentialSubject(subject);
     const form = this.formReader;
-    const reason = InterruptionReasonHelper.getInterruptionReasonFromString(form.string('reason'));
+    const reason = InterruptionReason.byText(form.string('reason'));
     if (reason === undefined) throw new JsonFormatError(form.record, 'reason', 'names no going-out reason');
     subject.confinementInterruption = new ConfinementInterruption(
       this.latestShelterInPlace(),
@@ -353,7 +347,7 @@ export class CredentialGenerate {
       if (own.length > 0) {
         const previous = own[own.length - 1];
         if (!isJsonMap(previous)) throw new HealthCredentialError(`The latest entry of ${rule.own} is not a record`);
-        if (StatusHelper.getStatusFromString(previous.status) !== Status.Expired) {
+        if (Status.byText(previous.status) !== Status.Expired) {
           revoke(previous, now);
           ownRevoked = true;
         }
@@ -362,7 +356,7 @@ export class CredentialGenerate {
       if (paired && (ownRevoked || !paired.onlyAfterOwnRevoked)) {
         // A paired list that is missing, empty or holds no readable latest record is left as it is.
         const latest = updated[paired.list]?.at(-1);
-        if (isJsonMap(latest) && (!paired.liveOnly || LIVE_STATUSES.has(StatusHelper.getStatusFromString(latest.status)))) revoke(latest, now);
+        if (isJsonMap(latest) && (!paired.liveOnly || LIVE_STATUSES.has(Status.byText(latest.status)))) revoke(latest, now);
       }
       own.push(
         new rule.record(localIso(this._issuanceDate), localIso(this._expirationDate), Status.Pending, this.credentialHash, credential).toJson(),

@@ -22,7 +22,7 @@ import {
   templateJson,
   vaccinationJson,
   vaccinationSubjectJson,
-} from '@/models/credentials/testing/fixtures';
+} from '@/models/testing/fixtures';
 import { CertificateCredential } from '@/models/credentials/verifiable_credentials/certificate_credential';
 import { DigitalCourseDiploma } from '@/models/credentials/verifiable_credentials/digital_course_diploma';
 import { DiplomaCredential } from '@/models/credentials/verifiable_credentials/diploma_credential';

@@ -3,7 +3,7 @@ import { startEmulator, type RunningEmulator } from '../../../emulator/server';
 import { FakeAppLinks } from '@/platform/testing/fakes_shell';
 import type { JsonMap } from './api';
 import { HttpError } from '@/util/clients/http_client';
-import { apiOn, controlAt } from './api_testing';
+import { apiOn, controlAt } from '@/services/testing/emulator';
 import { DeepLinkRequestDTO, DynamicLinksService, pendingDeepLink, type LinkResolver } from './dynamic_links_service';
 import { MemoryTokenStore } from './memory_token_store';
 import { TokenService } from './token_service';

@@ -1,14 +1,15 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { failure } from '@/util/testing/failure';
 import { startEmulator, type RunningEmulator } from '../../../emulator/server';
 import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
 import { UserSession } from '@/models/credentials/general/user/user_session';
 import { registerHiveAdapters } from '@/models/credentials/hive/hive_adapters';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
-import { RecordingUiPort } from '@/ui/ports/testing';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import type { AlertDialog, DialogClosing } from '@/ui/ports/ui_port';
 import { boxStore } from '@/util/box';
-import { controlAt } from './api_testing';
+import { controlAt } from '@/services/testing/emulator';
 import { AppService } from './app_service';
 import { Attachment_dbsCompanion, Queue_dbsCompanion } from './database/rows';
 import { StatusAttachmentDB, StatusQueueDB } from './database/enumerations';
@@ -232,13 +233,9 @@ describe('GoogleDriveService restore', () => {
     });
     const ownKey = testPlatform.secureStorage.values.get('$u1');
 
-    const failure = await service.downloadBackupDrive().then(
-      () => undefined,
-      (error: unknown) => error,
-    );
-    expect(failure).toBeInstanceOf(Error);
-    expect(failure).not.toBeInstanceOf(DriveRepositoryException);
-    expect((failure as Error).message).toBe('Key does not correspond to the user');
+    const error = await failure(Error, service.downloadBackupDrive());
+    expect(error).not.toBeInstanceOf(DriveRepositoryException);
+    expect(error.message).toBe('Key does not correspond to the user');
     expect(testPlatform.secureStorage.values.get('$u1')).toBe(ownKey);
     expect(hiveService.box.get('contacts')).toEqual(['mine']);
   });

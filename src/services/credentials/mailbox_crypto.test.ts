@@ -5,6 +5,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MessageType } from '@/models/credentials/mailbox/message_type';
 import { generateKeyPair, sealBox } from '@/util/crypto/sealed_box';
+import { failure } from '@/util/testing/failure';
 import { decryptMessages, decryptMessagesZaq, MailboxError, signMessage, type MailboxErrorReason } from './mailbox_crypto';
 
 // TEST KEYS only.
@@ -28,17 +29,6 @@ function envelope(opened: Uint8Array, type?: string[] | null, publicKey = recipi
 
 function sealedText(text: string, type?: string[] | null): { message: { value: number[] }; privateKeyEncrypt: string } {
   return { message: legacyMessage(envelope(utf8ToBytes(text), type)), privateKeyEncrypt: recipientKeyHex };
-}
-
-/** The error a call fails with; the test fails when the call succeeds or fails otherwise. */
-async function refusal(call: () => unknown): Promise<MailboxError> {
-  try {
-    await call();
-  } catch (error) {
-    expect(error).toBeInstanceOf(MailboxError);
-    return error as MailboxError;
-  }
-  throw new Error('the call did not fail');
 }
 
 describe('decryptMessages', () => {
@@ -86,7 +76,7 @@ describe('decryptMessages', () => {
     ['a key with "0x"', legacyMessage(good), `0x${recipientKeyHex}`, 'invalidKey'],
     ['no key', legacyMessage(good), undefined, 'invalidKey'],
   ])('refuses %s with a typed error that does not show the key', async (_, message, privateKeyEncrypt, reason) => {
-    const error = await refusal(() => decryptMessages({ message, privateKeyEncrypt } as never));
+    const error = failure(MailboxError, () => decryptMessages({ message, privateKeyEncrypt } as never));
     expect(error.reason).toBe(reason);
     expect(error.message).not.toContain(recipientKeyHex.slice(0, 16));
   });
@@ -115,7 +105,7 @@ describe('decryptMessagesZaq', () => {
     ['an element without "message"', { id: 'm1' }],
     ['no element', null],
   ])('refuses %s as a malformed message', async (_, message) => {
-    expect((await refusal(() => decryptMessagesZaq({ message }))).reason).toBe('malformedMessage');
+    expect(failure(MailboxError, () => decryptMessagesZaq({ message })).reason).toBe('malformedMessage');
   });
 });
 
@@ -158,7 +148,7 @@ describe('signMessage', () => {
     ['an answer without a challenge', publishedKey, { code: 0 }, 'malformedMessage'],
     ['no answer', publishedKey, null, 'malformedMessage'],
   ])('refuses %s without showing the key', async (_, privateKeyEth, responseChallenge, reason) => {
-    const error = await refusal(() => signMessage({ privateKeyEth, responseChallenge } as never));
+    const error = await failure(MailboxError, () => signMessage({ privateKeyEth, responseChallenge } as never));
     expect(error.reason).toBe(reason);
     expect(error.message).not.toContain(publishedKey.slice(4, 20));
   });

@@ -2,6 +2,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MessageType } from '@/models/credentials/mailbox/message_type';
 import { generateKeyPair, sealBox } from '@/util/crypto/sealed_box';
+import { failure } from '@/util/testing/failure';
 import { MailboxError } from './mailbox_crypto';
 import {
   MailboxWorkerClient,
@@ -99,10 +100,7 @@ describe('the mailbox operations through the worker', () => {
   });
 
   it('gives back a refusal as the same typed error', async () => {
-    const error = await client()
-      .decryptMessages({ ...legacyInput('x'), privateKeyEncrypt: '00'.repeat(32) })
-      .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(MailboxError);
+    const error = await failure(MailboxError, client().decryptMessages({ ...legacyInput('x'), privateKeyEncrypt: '00'.repeat(32) }));
     expect(error).toMatchObject({ reason: 'notOpened' });
   });
 
@@ -124,7 +122,7 @@ describe('a worker that fails', () => {
         return port;
       },
     });
-    const stuck = silentFirst.signMessage(challenge).catch((e: unknown) => e);
+    const stuck = failure(MailboxWorkerError, silentFirst.signMessage(challenge));
     await vi.advanceTimersByTimeAsync(999);
     expect(ports[0].terminated).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -144,7 +142,7 @@ describe('a worker that fails', () => {
         return port;
       },
     });
-    const open = client.signMessage(challenge).catch((e: unknown) => e);
+    const open = failure(MailboxWorkerError, client.signMessage(challenge));
     ports[0].crash('out of memory');
     expect(await open).toMatchObject({ name: 'MailboxWorkerError', reason: 'failed', message: 'The mailbox worker failed: out of memory' });
     await expect(client.signMessage(challenge)).resolves.toHaveLength(130);
@@ -152,7 +150,7 @@ describe('a worker that fails', () => {
 
   it('refuses an input that cannot be passed to the worker', async () => {
     const client = new MailboxWorkerClient({ startWorker: () => new FakePort(workerHandle) });
-    const error = await client.decryptMessagesZaq({ message: { message: () => 'not cloneable' } }).catch((e: unknown) => e);
+    const error = await failure(MailboxWorkerError, client.decryptMessagesZaq({ message: { message: () => 'not cloneable' } }));
     expect(error).toMatchObject({ name: 'MailboxWorkerError', reason: 'failed' });
   });
 

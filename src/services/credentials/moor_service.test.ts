@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '@/platform/testing';
 import { DatabaseClosedError } from '@/util/sql/sqlite_connection_dialect';
-import { attachment, credential } from './database/test_fixtures';
+import { attachment, credential } from '@/services/testing/database';
 import { DatabaseNotInitializedError, MoorService, type UserSessionSource } from './moor_service';
 
 /** The session service as the database service sees it: a user, or none (the getter then throws). */

@@ -23,7 +23,7 @@ import { DataByPhonesResponse, DidsByNicknamesResponse } from '@/data_source/iss
 import { JsonFormatError } from '@/models/json_reader';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { RequestValueError } from '@/util/clients/http_client';
-import { controlAt, emulatorOptions, startRecordingProxy, type RecordedRequest, type RecordingProxy } from './api_testing';
+import { appHeaders, controlAt, emulatorOptions, startRecordingProxy, type RecordingProxy } from '@/services/testing/emulator';
 import { RepositoryServiceImpl, TokenNotStoredError } from './repository_service_impl';
 import { SecureStorageService } from './secure_storage_service';
 import { StorageService } from './storage_service';
@@ -48,15 +48,6 @@ describe('RepositoryServiceImpl against the emulator', () => {
 
   const storedToken = () => platform.secureStorage.values.get('token');
 
-  /** The headers the app set; the platform's own are left out. */
-  function appHeaders(request: RecordedRequest): Record<string, string> {
-    const picked: Record<string, string> = {};
-    for (const name of ['accept', 'authorization', 'content-type']) {
-      const value = request.headers[name];
-      if (typeof value === 'string' && !(name === 'accept' && value === '*/*')) picked[name] = value;
-    }
-    return picked;
-  }
 
   beforeAll(async () => {
     emulator = await startEmulator({ port: 0 });

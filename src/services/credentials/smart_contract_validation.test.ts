@@ -1,10 +1,11 @@
 import { BaseError, decodeFunctionData, HttpRequestError, TimeoutError, toFunctionSelector, type Abi, type Hex } from 'viem';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { failure } from '@/util/testing/failure';
 import { startEmulator, type RunningEmulator } from '../../../emulator/server';
 import { settings } from '@/app/settings';
 import { GenericCredential } from '@/models/credentials/verifiable_credentials/generic_credential';
 import { Crypt } from '@/util/crypt';
-import { controlAt, startRecordingProxy, type RecordingProxy } from './api_testing';
+import { controlAt, startRecordingProxy, type RecordingProxy } from '@/services/testing/emulator';
 import {
   onChainValidationConfig,
   readClaimsVerifiers,
@@ -166,8 +167,7 @@ describe('validateCredentialWithSmartContract', () => {
     ['a plain-HTTP node that is not on loopback', credential(generalIssuer), { nodeUrl: 'http://node.example:8545' }, 'insecureNode'],
     ['a node address that is not HTTP', credential(generalIssuer), { nodeUrl: 'ws://127.0.0.1:8545' }, 'insecureNode'],
   ])('refuses %s before any request', async (_, checked, changes, reason, message) => {
-    const error = await validateCredentialWithSmartContract(checked, subjectText, config(changes)).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(SmartContractValidationError);
+    const error = await failure(SmartContractValidationError, validateCredentialWithSmartContract(checked, subjectText, config(changes)));
     expect(error).toMatchObject({ reason, ...(message ? { message } : {}) });
     expect(proxy.requests).toEqual([]);
   });
@@ -185,9 +185,8 @@ describe('validateCredentialWithSmartContract', () => {
   ])('fails without retrying when the node %s', async (_, fault, cause) => {
     await register(generalIssuer);
     await controlAt(emulator.origin, 'faults', { path: '/jsonrpc', times: 1, ...fault });
-    const error = await validateCredentialWithSmartContract(credential(generalIssuer), subjectText, config({ timeoutMs: 300 })).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(BaseError);
-    expect((error as BaseError).walk((inner) => inner instanceof cause)).toBeTruthy();
+    const error = await failure(BaseError, validateCredentialWithSmartContract(credential(generalIssuer), subjectText, config({ timeoutMs: 300 })));
+    expect(error.walk((inner) => inner instanceof cause)).toBeTruthy();
     expect(proxy.requests).toHaveLength(1);
   });
 });

@@ -12,7 +12,7 @@ import {
   noAttestableJson,
   templateJson,
   vaccinationJson,
-} from '@/models/credentials/testing/fixtures';
+} from '@/models/testing/fixtures';
 import { NotInitializedError } from './app_service';
 import { CredentialDBType, StatusAttachmentDB, StatusQueueDB } from './database/enumerations';
 import {
@@ -21,7 +21,7 @@ import {
   UnsafeFileNameError,
   UnstorableMessageError,
 } from './intake/errors';
-import { historyApi, openWallet, pdfBytes, unsignedJwt, wordDocument, type TestWallet } from './intake/intake_testing';
+import { historyApi, openWallet, pdfBytes, unsignedJwt, wordDocument, type TestWallet } from '@/services/testing/wallet';
 
 const english = lookupAppLocalizations('en');
 const context = ['https://www.w3.org/2018/credentials/v1'];

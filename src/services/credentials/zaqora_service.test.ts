@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../../../emulator/server';
 import { Contact } from '@/models/credentials/hive/contact';
 import { ApiService } from './api';
-import { apiOn, controlAt, emulatorOptions } from './api_testing';
+import { apiOn, controlAt, emulatorOptions } from '@/services/testing/emulator';
 import { MemoryTokenStore } from './memory_token_store';
 import { TokenService } from './token_service';
 import { ZaqoraService } from './zaqora_service';

@@ -5,23 +5,11 @@ import type { Sqlite, SqliteConnection } from '@/platform/sqlite';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { BoxStore } from './box_store';
 import { BoxClosedError, BoxCorruptedError, BoxKeyError } from './errors';
-import { FieldsAdapter, type FieldReader } from './type_adapter';
+import { boxRecord, RecordAdapter, required, stored } from './box_record';
 
-class Point {
-  constructor(readonly x: number) {}
-}
-
-class PointAdapter extends FieldsAdapter<Point> {
-  readonly typeId = 7;
-  protected readonly recordName = 'Point';
-  matches(value: unknown): value is Point {
-    return value instanceof Point;
-  }
-  protected fields(point: Point): readonly unknown[] {
-    return [point.x];
-  }
-  protected build(fields: FieldReader): Point {
-    return new Point(fields.int(0));
+class Point extends boxRecord('Point', { x: required(stored.integer) }) {
+  constructor(x: number) {
+    super({ x });
   }
 }
 
@@ -57,7 +45,7 @@ let key: Uint8Array;
 async function newStore(): Promise<BoxStore> {
   const store = new BoxStore();
   await store.init(documents);
-  store.registerAdapter(new PointAdapter());
+  store.registerAdapter(new RecordAdapter(7, Point));
   return store;
 }
 
@@ -323,8 +311,8 @@ describe('the box store', () => {
 
   it('registers one adapter per type id', async () => {
     const store = await newStore();
-    expect(() => store.registerAdapter(new PointAdapter())).toThrow('already registered');
-    expect(() => store.registerAdapter(Object.assign(new PointAdapter(), { typeId: 256 }))).toThrow(RangeError);
+    expect(() => store.registerAdapter(new RecordAdapter(7, Point))).toThrow('already registered');
+    expect(() => store.registerAdapter(new RecordAdapter(256, Point))).toThrow(RangeError);
   });
 
   it('fails every operation of a closed box until it is opened again', async () => {

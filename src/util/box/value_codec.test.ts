@@ -1,31 +1,17 @@
 import { Encoder, Tag } from 'cbor-x';
 import { describe, expect, it } from 'vitest';
 import { BoxRecordError } from './errors';
-import { FieldsAdapter, type FieldReader, type TypeAdapter } from './type_adapter';
+import { boxRecord, optional, RecordAdapter, required, stored } from './box_record';
+import type { TypeAdapter } from './type_adapter';
 import { BoxCodec, RECORD_TAG_BASE } from './value_codec';
 
-class Point {
-  constructor(
-    readonly x: number,
-    readonly label?: string,
-  ) {}
-}
-
-class PointAdapter extends FieldsAdapter<Point> {
-  readonly typeId = 7;
-  protected readonly recordName = 'Point';
-  matches(value: unknown): value is Point {
-    return value instanceof Point;
-  }
-  protected fields(point: Point): readonly unknown[] {
-    return [point.x, point.label];
-  }
-  protected build(fields: FieldReader): Point {
-    return new Point(fields.int(0), fields.optText(1));
+class Point extends boxRecord('Point', { x: required(stored.integer), label: optional(stored.text) }) {
+  constructor(x: number, label?: string) {
+    super({ x, label });
   }
 }
 
-const codec = new BoxCodec(new Map<number, TypeAdapter>([[7, new PointAdapter()]]));
+const codec = new BoxCodec(new Map<number, TypeAdapter>([[7, new RecordAdapter(7, Point)]]));
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 const raw = new Encoder({ useRecords: false, mapsAsObjects: false });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { describeRecord } from '@/models/credentials/testing/record_cases';
-import { attachmentJson } from '@/models/credentials/testing/fixtures';
+import { describeRecord } from '@/models/testing/record_cases';
+import { attachmentJson } from '@/models/testing/fixtures';
 import { Attachment } from './attachment';
 
 describeRecord({

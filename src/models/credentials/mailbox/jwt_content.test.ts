@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { describeRecord } from '@/models/credentials/testing/record_cases';
-import { jwtContentJson, jwtContentZaqJson } from '@/models/credentials/testing/fixtures';
+import { describeRecord } from '@/models/testing/record_cases';
+import { jwtContentJson, jwtContentZaqJson } from '@/models/testing/fixtures';
 import { JwtContent } from './jwt_content';
 import { JwtContentZaq } from './jwt_content_zaq';
 

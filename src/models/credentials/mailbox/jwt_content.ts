@@ -1,5 +1,5 @@
 import { JsonReader, type JsonMap } from '@/models/json_reader';
-import { copy, type RecordFields } from '@/models/credentials/json_record';
+import type { RecordFields } from '@/models/credentials/json_record';
 
 /** The claim set of an issuer's JWT credential. Its times are kept as received (truncated to integers). */
 export class JwtContent {
@@ -23,7 +23,7 @@ export class JwtContent {
       jti: r.string('jti'),
       nbf: r.int('nbf'),
       exp: r.int('exp'),
-      vc: copy(r, 'vc'),
+      vc: r.mapCopy('vc'),
     });
   }
 

@@ -1,5 +1,5 @@
 import { JsonReader, type JsonMap } from '@/models/json_reader';
-import { copy, type RecordFields } from '@/models/credentials/json_record';
+import type { RecordFields } from '@/models/credentials/json_record';
 
 /** The claim set of a network JWT credential. Its times are kept as received (truncated to integers). */
 export class JwtContentZaq {
@@ -23,7 +23,7 @@ export class JwtContentZaq {
       sub: r.string('sub'),
       aud: r.string('aud'),
       iss: r.string('iss'),
-      credential: copy(r, 'credential'),
+      credential: r.mapCopy('credential'),
     });
   }
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { describeRecord, formatError } from '@/models/credentials/testing/record_cases';
-import { mailboxEncodedJson, mailboxZaqJson } from '@/models/credentials/testing/fixtures';
+import { describeRecord } from '@/models/testing/record_cases';
+import { mailboxEncodedJson, mailboxZaqJson } from '@/models/testing/fixtures';
+import { failure } from '@/util/testing/failure';
+import { JsonFormatError } from '@/models/json_reader';
 import { MessageMailboxEncoded } from './message_mailbox_encoded';
 import { MessageMailboxZaqEncoded } from './message_mailbox_zaq_encoded';
 import { MessageType } from './message_type';
@@ -46,7 +48,7 @@ describe('mailbox envelopes', () => {
     { ...encoded, key: '@context', value: [5], path: '@context[0]' },
     { ...network, key: '@context', value: ['https://www.w3.org/2018/credentials/v1', 5], path: '@context[1]' },
   ])('$record refuses a $key list holding a non-text', ({ read, json, key, value, record, path }) => {
-    expect(formatError(() => read({ ...json, [key]: value }))).toMatchObject({ record, key: path });
+    expect(failure(JsonFormatError, () => read({ ...json, [key]: value }))).toMatchObject({ record, key: path });
   });
 
   it('keeps the delivered credentials of any kind', () => {

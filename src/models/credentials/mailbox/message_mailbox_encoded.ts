@@ -1,5 +1,5 @@
 import { JsonReader, type JsonMap } from '@/models/json_reader';
-import { optStrings, type RecordFields } from '@/models/credentials/json_record';
+import type { RecordFields } from '@/models/credentials/json_record';
 import { MessageType, messageTypeOf } from './message_type';
 
 /** The legacy encrypted envelope of the ledger node's mailbox. */
@@ -20,7 +20,7 @@ export class MessageMailboxEncoded {
     const r = new JsonReader('MessageMailboxEncoded', json);
     return new MessageMailboxEncoded({
       context: r.strings('@context'),
-      type: optStrings(r, 'type'),
+      type: r.optStrings('type'),
       cipherAlgorithm: r.string('cipherAlgorithm'),
       cipherData: r.string('cipherData'),
       publicKey: r.string('publicKey'),

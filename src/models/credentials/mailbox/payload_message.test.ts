@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { describeRecord } from '@/models/credentials/testing/record_cases';
-import { payloadJson, payloadZaqJson } from '@/models/credentials/testing/fixtures';
+import { describeRecord } from '@/models/testing/record_cases';
+import { payloadJson, payloadZaqJson } from '@/models/testing/fixtures';
 import { PayloadMessage } from './payload_message';
 import { PayloadMessageZaq } from './payload_message_zaq';
 import { PayloadType } from './payload_type';

@@ -1,5 +1,5 @@
 import { JsonReader, type JsonMap } from '@/models/json_reader';
-import { anyValue, optCopy, type RecordFields } from '@/models/credentials/json_record';
+import type { RecordFields } from '@/models/credentials/json_record';
 import type { VerifiableCredentialType } from '@/models/credentials/verifiable_credentials/verifiable_credential_type';
 import { PayloadType } from './payload_type';
 
@@ -26,11 +26,11 @@ export class PayloadMessage {
   static fromJson(json: unknown): PayloadMessage {
     const r = new JsonReader('PayloadMessage', json);
     return new PayloadMessage({
-      credential: anyValue(r, 'credential'),
+      credential: r.any('credential'),
       evidence: r.string('evidence'),
-      credentialMap: optCopy(r, 'credentialMap'),
-      jwtCredential: optCopy(r, 'jwtCredential'),
-      payloadType: PayloadType.fromJson(r.json['payloadType']),
+      credentialMap: r.optMapCopy('credentialMap'),
+      jwtCredential: r.optMapCopy('jwtCredential'),
+      payloadType: PayloadType.fromJson(r.any('payloadType')),
     });
   }
 

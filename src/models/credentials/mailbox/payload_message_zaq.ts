@@ -1,5 +1,5 @@
 import { JsonReader, type JsonMap } from '@/models/json_reader';
-import { anyValue, optCopy, type RecordFields } from '@/models/credentials/json_record';
+import type { RecordFields } from '@/models/credentials/json_record';
 import { PayloadType } from './payload_type';
 
 /**
@@ -27,11 +27,11 @@ export class PayloadMessageZaq {
     const r = new JsonReader('PayloadMessageZaq', json);
     const context = r.optList('@context');
     return new PayloadMessageZaq({
-      verifiableCredential: anyValue(r, 'verifiableCredential'),
+      verifiableCredential: r.any('verifiableCredential'),
       attachment: r.optString('attachment'),
-      credentialMap: optCopy(r, 'credentialMap'),
-      jwtCredential: optCopy(r, 'jwtCredential'),
-      payloadType: PayloadType.fromJson(r.json['payloadType']),
+      credentialMap: r.optMapCopy('credentialMap'),
+      jwtCredential: r.optMapCopy('jwtCredential'),
+      payloadType: PayloadType.fromJson(r.any('payloadType')),
       context: context && [...context],
       id: r.optString('id'),
       type: r.optString('type'),

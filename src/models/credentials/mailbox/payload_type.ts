@@ -1,23 +1,23 @@
-/** The format of a delivered credential: a plain JSON object or a JWT carrying it. Written as its text. */
-export class PayloadType {
-  private constructor(readonly text: string) {}
+import { defineEnum, type EnumMember, type MemberOf } from '@/models/enumeration';
 
-  static readonly JSON = new PayloadType('JSON');
-  static readonly JWT = new PayloadType('JWT');
+/** A payload type is written, and shown, as its bare name. */
+const namedForm = {
+  toJson(this: EnumMember): string {
+    return this.name;
+  },
+  toString(this: EnumMember): string {
+    return this.name;
+  },
+};
 
-  static readonly values: readonly PayloadType[] = [PayloadType.JSON, PayloadType.JWT];
+const members = defineEnum('PayloadType', { JSON: namedForm, JWT: namedForm });
 
-  /** The value whose text equals `text` exactly (case matters), or null. */
-  static get(text: unknown): PayloadType | null {
-    return PayloadType.values.find((type) => type.text === text) ?? null;
-  }
-
+/** The format of a delivered credential: a plain JSON object or a JWT carrying it. Written as its name. */
+export type PayloadType = MemberOf<typeof members>;
+export const PayloadType = {
+  ...members,
+  /** The value whose name equals `text` exactly (case matters), or null. */
+  get: (text: unknown): PayloadType | null => members.byName(text) ?? null,
   /** Reads a stored payload type; a missing, null or unknown value gives `JSON`. */
-  static fromJson(json: unknown): PayloadType {
-    return PayloadType.get(json) ?? PayloadType.JSON;
-  }
-
-  toJson(): string {
-    return this.text;
-  }
-}
+  fromJson: (json: unknown): PayloadType => members.byName(json) ?? members.JSON,
+};

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { describeRecord, formatError } from '@/models/credentials/testing/record_cases';
-import { fieldJson, noAttestableJson, purposeJson } from '@/models/credentials/testing/fixtures';
+import { describeRecord } from '@/models/testing/record_cases';
+import { fieldJson, noAttestableJson, purposeJson } from '@/models/testing/fixtures';
+import { failure } from '@/util/testing/failure';
+import { JsonFormatError } from '@/models/json_reader';
 import { CredentialNoAttestable } from './credential_no_attestable';
 import { Field } from './field';
 import { Purpose } from './purpose';
@@ -39,7 +41,7 @@ describe('CredentialNoAttestable lists', () => {
     { key: 'optionalAttachments', value: [{ title: 'Contract' }], record: 'Field', path: 'value' },
     { key: 'optionalScannings', value: { title: 'Front', value: '/media/13.jpg' }, record: 'CredentialNoAttestable', path: 'optionalScannings' },
   ])('fails the whole reading on a bad $path of $record', ({ key, value, record, path }) => {
-    expect(formatError(() => CredentialNoAttestable.fromJson({ ...noAttestableJson, [key]: value }))).toMatchObject({ record, key: path });
+    expect(failure(JsonFormatError, () => CredentialNoAttestable.fromJson({ ...noAttestableJson, [key]: value }))).toMatchObject({ record, key: path });
   });
 
   it('round-trips a record built by its constructor', () => {

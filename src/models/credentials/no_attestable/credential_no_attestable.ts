@@ -1,5 +1,5 @@
 import { JsonReader, type JsonMap } from '@/models/json_reader';
-import { optRecord, optRecords, present, writeAll, type RecordFields } from '@/models/credentials/json_record';
+import { present, writeAll, type RecordFields } from '@/models/credentials/json_record';
 import { Field } from './field';
 import { Purpose } from './purpose';
 
@@ -19,10 +19,10 @@ export class CredentialNoAttestable {
     const r = new JsonReader('CredentialNoAttestable', json);
     return new CredentialNoAttestable({
       credentialName: r.string('credentialName'),
-      purpose: optRecord(r, 'purpose', Purpose.fromJson),
-      optionalFields: optRecords(r, 'optionalFields', Field.fromJson),
-      optionalAttachments: optRecords(r, 'optionalAttachments', Field.fromJson),
-      optionalScannings: optRecords(r, 'optionalScannings', Field.fromJson),
+      purpose: r.optRecord('purpose', Purpose.fromJson),
+      optionalFields: r.optRecords('optionalFields', Field.fromJson),
+      optionalAttachments: r.optRecords('optionalAttachments', Field.fromJson),
+      optionalScannings: r.optRecords('optionalScannings', Field.fromJson),
     });
   }
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { describeRecord, formatError } from '@/models/credentials/testing/record_cases';
-import { templateFieldJson, templateJson } from '@/models/credentials/testing/fixtures';
+import { describeRecord } from '@/models/testing/record_cases';
+import { templateFieldJson, templateJson } from '@/models/testing/fixtures';
+import { failure } from '@/util/testing/failure';
+import { JsonFormatError } from '@/models/json_reader';
 import { CredentialNoAttestableTemplate } from './credential_no_attestable_template';
 import { TemplateCredential } from './template_credential';
 
@@ -45,7 +47,7 @@ describe('TemplateCredential values', () => {
 
   it('fails the whole template on an element that is not an object', () => {
     const json = { ...templateJson, templateCredential: [templateFieldJson, 'Birth date'] };
-    expect(formatError(() => CredentialNoAttestableTemplate.fromJson(json))).toMatchObject({
+    expect(failure(JsonFormatError, () => CredentialNoAttestableTemplate.fromJson(json))).toMatchObject({
       record: 'CredentialNoAttestableTemplate',
       key: 'templateCredential[1]',
     });

@@ -1,5 +1,5 @@
 import { JsonReader, type JsonMap } from '@/models/json_reader';
-import { optRecords, present, records, writeAll, type RecordFields } from '@/models/credentials/json_record';
+import { present, writeAll, type RecordFields } from '@/models/credentials/json_record';
 import { Field } from './field';
 import { TemplateCredential } from './template_credential';
 
@@ -25,10 +25,10 @@ export class CredentialNoAttestableTemplate {
       credentialName: r.string('credentialName'),
       credentialType: r.string('credentialType'),
       credentialLogo: r.string('credentialLogo'),
-      templateCredential: records(r, 'templateCredential', TemplateCredential.fromJson),
-      optionalFields: optRecords(r, 'optionalFields', Field.fromJson),
-      optionalAttachments: optRecords(r, 'optionalAttachments', Field.fromJson),
-      optionalScannings: optRecords(r, 'optionalScannings', Field.fromJson),
+      templateCredential: r.records('templateCredential', TemplateCredential.fromJson),
+      optionalFields: r.optRecords('optionalFields', Field.fromJson),
+      optionalAttachments: r.optRecords('optionalAttachments', Field.fromJson),
+      optionalScannings: r.optRecords('optionalScannings', Field.fromJson),
     });
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { noAttestableJson, templateJson } from '@/models/credentials/testing/fixtures';
-import { formatError } from '@/models/credentials/testing/record_cases';
+import { noAttestableJson, templateJson } from '@/models/testing/fixtures';
+import { failure } from '@/util/testing/failure';
+import { JsonFormatError } from '@/models/json_reader';
 import { CredentialNoAttestable } from './credential_no_attestable';
 import { CredentialNoAttestableTemplate } from './credential_no_attestable_template';
 import { readSelfIssuedCredential } from './self_issued_credential';
@@ -21,6 +22,6 @@ describe('readSelfIssuedCredential', () => {
     { text: 'not an object', json: ['Mail login'], record: 'self-issued credential' },
     { text: 'a template with a non-list', json: { ...templateJson, templateCredential: 'Birth date' }, record: 'CredentialNoAttestableTemplate' },
   ])('fails with a reading error on $text', ({ json, record }) => {
-    expect(formatError(() => readSelfIssuedCredential(json)).record).toBe(record);
+    expect(failure(JsonFormatError, () => readSelfIssuedCredential(json)).record).toBe(record);
   });
 });

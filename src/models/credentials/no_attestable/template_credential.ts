@@ -1,5 +1,5 @@
 import { JsonReader, type JsonMap } from '@/models/json_reader';
-import { anyValue, type RecordFields } from '@/models/credentials/json_record';
+import type { RecordFields } from '@/models/credentials/json_record';
 
 /** One filled field of a credential template. */
 export class TemplateCredential {
@@ -14,7 +14,7 @@ export class TemplateCredential {
 
   static fromJson(json: unknown): TemplateCredential {
     const r = new JsonReader('TemplateCredential', json);
-    return new TemplateCredential({ title: r.string('title'), value: anyValue(r, 'value'), type: r.string('type') });
+    return new TemplateCredential({ title: r.string('title'), value: r.any('value'), type: r.string('type') });
   }
 
   toJson(): JsonMap {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { describeRecord, formatError } from '@/models/credentials/testing/record_cases';
-import { certificateJson, certificateSubjectJson, holdsJson } from '@/models/credentials/testing/fixtures';
+import { describeRecord } from '@/models/testing/record_cases';
+import { certificateJson, certificateSubjectJson, holdsJson } from '@/models/testing/fixtures';
+import { failure } from '@/util/testing/failure';
+import { JsonFormatError } from '@/models/json_reader';
 import { CertificateCredential, CredentialSubject, Holds } from './certificate_credential';
 
 const { imageURL: _imageURL, ...certificateWritten } = certificateJson;
@@ -74,7 +76,7 @@ describe('CertificateCredential', () => {
   ])('reads a duration of $duration as $reads', ({ duration, reads }) => {
     const json = { ...certificateJson, credentialSubject: { holds: { ...holdsJson, duration } } };
     if (reads === null) {
-      expect(formatError(() => CertificateCredential.fromJson(json))).toMatchObject({ record: 'Holds', key: 'duration' });
+      expect(failure(JsonFormatError, () => CertificateCredential.fromJson(json))).toMatchObject({ record: 'Holds', key: 'duration' });
     } else {
       expect(CertificateCredential.fromJson(json).credentialSubject?.holds?.duration).toBe(reads);
     }
@@ -88,6 +90,6 @@ describe('CertificateCredential', () => {
     { key: 'credentialSubject', value: { holds: { ...holdsJson, url: undefined } }, record: 'Holds', path: 'url' },
     { key: 'credentialStatus', value: { id: 'x' }, record: 'CredentialStatus', path: 'type' },
   ])('fails on a bad element or nested key: $path of $record', ({ key, value, record, path }) => {
-    expect(formatError(() => CertificateCredential.fromJson({ ...certificateJson, [key]: value }))).toMatchObject({ record, key: path });
+    expect(failure(JsonFormatError, () => CertificateCredential.fromJson({ ...certificateJson, [key]: value }))).toMatchObject({ record, key: path });
   });
 });

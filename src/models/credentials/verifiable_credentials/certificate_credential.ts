@@ -1,6 +1,6 @@
 import { localize } from '@/extensions/string_extension';
 import { JsonReader, type JsonMap } from '@/models/json_reader';
-import { integer, optRecord, optRecords, present, writeAll, type RecordFields } from '@/models/credentials/json_record';
+import { present, writeAll, type RecordFields } from '@/models/credentials/json_record';
 import { CredentialStatus } from './credential_status';
 import { Proof } from './proof';
 
@@ -29,7 +29,7 @@ export class Holds {
       course: r.string('course'),
       description: r.string('description'),
       url: r.string('url'),
-      duration: integer(r, 'duration'),
+      duration: r.integer('duration'),
       modality: r.string('modality'),
       location: r.optString('location'),
     });
@@ -69,7 +69,7 @@ export class CredentialSubject {
       givenName: r.optString('givenName'),
       familyName: r.optString('familyName'),
       email: r.optString('email'),
-      holds: optRecord(r, 'holds', Holds.fromJson),
+      holds: r.optRecord('holds', Holds.fromJson),
     });
   }
 
@@ -113,10 +113,10 @@ export class CertificateCredential {
       issuanceDate: r.string('issuanceDate'),
       expirationDate: r.string('expirationDate'),
       imageURL: r.optString('imageURL'),
-      credentialSubject: optRecord(r, 'credentialSubject', CredentialSubject.fromJson),
+      credentialSubject: r.optRecord('credentialSubject', CredentialSubject.fromJson),
       evidence: r.optBool('evidence'),
-      credentialStatus: optRecord(r, 'credentialStatus', CredentialStatus.fromJson),
-      proof: optRecords(r, 'proof', Proof.fromJson),
+      credentialStatus: r.optRecord('credentialStatus', CredentialStatus.fromJson),
+      proof: r.optRecords('proof', Proof.fromJson),
     });
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { describeRecord } from '@/models/credentials/testing/record_cases';
-import { courseDiplomaJson, courseHoldsJson, courseSubjectJson } from '@/models/credentials/testing/fixtures';
+import { describeRecord } from '@/models/testing/record_cases';
+import { courseDiplomaJson, courseHoldsJson, courseSubjectJson } from '@/models/testing/fixtures';
 import { CourseHolds, CourseSubject, DigitalCourseDiploma } from './digital_course_diploma';
 
 describeRecord({

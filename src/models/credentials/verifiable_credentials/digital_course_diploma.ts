@@ -1,6 +1,6 @@
 import { localize } from '@/extensions/string_extension';
 import { JsonReader, type JsonMap } from '@/models/json_reader';
-import { optRecord, type RecordFields } from '@/models/credentials/json_record';
+import type { RecordFields } from '@/models/credentials/json_record';
 import { KindCredential, readKindCredential } from './kind_credential';
 
 /** The course that a course diploma attests. */
@@ -78,7 +78,7 @@ export class CourseSubject {
       givenName: r.optString('givenName'),
       familyName: r.string('familyName'),
       email: r.string('email'),
-      holds: optRecord(r, 'holds', CourseHolds.fromJson),
+      holds: r.optRecord('holds', CourseHolds.fromJson),
     });
   }
 

@@ -1,5 +1,5 @@
-import { describeRecord } from '@/models/credentials/testing/record_cases';
-import { diplomaHoldsJson, diplomaSubjectJson } from '@/models/credentials/testing/fixtures';
+import { describeRecord } from '@/models/testing/record_cases';
+import { diplomaHoldsJson, diplomaSubjectJson } from '@/models/testing/fixtures';
 import { DiplomaHolds, DiplomaSubject } from './diploma_credential';
 
 describeRecord({

@@ -1,6 +1,6 @@
 import { localize } from '@/extensions/string_extension';
 import { JsonReader, type JsonMap } from '@/models/json_reader';
-import { optRecord, type RecordFields } from '@/models/credentials/json_record';
+import type { RecordFields } from '@/models/credentials/json_record';
 import { KindCredential, readKindCredential } from './kind_credential';
 
 /** What a diploma attests. */
@@ -58,7 +58,7 @@ export class DiplomaSubject {
       familyName: r.optString('familyName'),
       company: r.string('company'),
       email: r.string('email'),
-      holds: optRecord(r, 'holds', DiplomaHolds.fromJson),
+      holds: r.optRecord('holds', DiplomaHolds.fromJson),
     });
   }
 

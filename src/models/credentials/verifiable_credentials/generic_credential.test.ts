@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { describeRecord } from '@/models/credentials/testing/record_cases';
-import { genericJson } from '@/models/credentials/testing/fixtures';
+import { describeRecord } from '@/models/testing/record_cases';
+import { genericJson } from '@/models/testing/fixtures';
 import { GenericCredential } from './generic_credential';
 
 describeRecord({

@@ -1,6 +1,6 @@
 import { localize } from '@/extensions/string_extension';
 import { JsonReader, type JsonMap } from '@/models/json_reader';
-import { anyValue, optRecord, optRecords, writeAll, type RecordFields } from '@/models/credentials/json_record';
+import { writeAll, type RecordFields } from '@/models/credentials/json_record';
 import { CredentialStatus } from './credential_status';
 import { Proof } from './proof';
 
@@ -31,15 +31,15 @@ export class GenericCredential {
       context: r.strings('@context'),
       id: r.string('id'),
       name: r.optString('name'),
-      type: anyValue(r, 'type'),
+      type: r.any('type'),
       issuer: r.string('issuer'),
       issuanceDate: r.string('issuanceDate'),
       expirationDate: r.string('expirationDate'),
       trustedList: r.optString('trustedList'),
-      credentialSubject: anyValue(r, 'credentialSubject'),
+      credentialSubject: r.any('credentialSubject'),
       evidence: r.optBool('evidence'),
-      credentialStatus: optRecord(r, 'credentialStatus', CredentialStatus.fromJson),
-      proof: optRecords(r, 'proof', Proof.fromJson),
+      credentialStatus: r.optRecord('credentialStatus', CredentialStatus.fromJson),
+      proof: r.optRecords('proof', Proof.fromJson),
     });
   }
 

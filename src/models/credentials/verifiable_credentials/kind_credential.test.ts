@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { describeRecord, formatError } from '@/models/credentials/testing/record_cases';
-import { courseDiplomaJson, diplomaJson, vaccinationJson } from '@/models/credentials/testing/fixtures';
+import { describeRecord } from '@/models/testing/record_cases';
+import { courseDiplomaJson, diplomaJson, vaccinationJson } from '@/models/testing/fixtures';
+import { failure } from '@/util/testing/failure';
+import { JsonFormatError } from '@/models/json_reader';
 import { DigitalCourseDiploma } from './digital_course_diploma';
 import { DiplomaCredential } from './diploma_credential';
 import { VaccinationCertificateCredential } from './vaccination_certificate_credential';
@@ -29,7 +31,7 @@ for (const kind of kinds) {
 
 describe.each(kinds)('$record envelope', ({ record, fromJson, valid }) => {
   it('refuses a type list holding a non-text', () => {
-    expect(formatError(() => fromJson({ ...valid, type: ['VerifiableCredential', 3] }))).toMatchObject({ record, key: 'type[1]' });
+    expect(failure(JsonFormatError, () => fromJson({ ...valid, type: ['VerifiableCredential', 3] }))).toMatchObject({ record, key: 'type[1]' });
   });
 
   it('reads an empty proof list and writes it back empty', () => {

@@ -1,5 +1,5 @@
 import { JsonReader, type JsonMap } from '@/models/json_reader';
-import { optRecord, optRecords, writeAll, type RecordReader } from '@/models/credentials/json_record';
+import { writeAll, type RecordReader } from '@/models/credentials/json_record';
 import { CredentialStatus } from './credential_status';
 import { Proof } from './proof';
 
@@ -58,9 +58,9 @@ export function readKindCredential<Subject extends { toJson(): JsonMap }>(
     issuer: r.string('issuer'),
     issuanceDate: r.string('issuanceDate'),
     expirationDate: r.string('expirationDate'),
-    credentialSubject: optRecord(r, 'credentialSubject', subject),
+    credentialSubject: r.optRecord('credentialSubject', subject),
     evidence: r.bool('evidence'),
-    credentialStatus: optRecord(r, 'credentialStatus', CredentialStatus.fromJson),
-    proof: optRecords(r, 'proof', Proof.fromJson),
+    credentialStatus: r.optRecord('credentialStatus', CredentialStatus.fromJson),
+    proof: r.optRecords('proof', Proof.fromJson),
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { describeRecord } from '@/models/credentials/testing/record_cases';
-import { proofJson, statusJson } from '@/models/credentials/testing/fixtures';
+import { describeRecord } from '@/models/testing/record_cases';
+import { proofJson, statusJson } from '@/models/testing/fixtures';
 import { CredentialStatus } from './credential_status';
 import { Proof } from './proof';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { describeRecord } from '@/models/credentials/testing/record_cases';
-import { vaccinationSubjectJson, vaccineJson } from '@/models/credentials/testing/fixtures';
+import { describeRecord } from '@/models/testing/record_cases';
+import { vaccinationSubjectJson, vaccineJson } from '@/models/testing/fixtures';
 import { VaccinationSubject, Vaccine } from './vaccination_certificate_credential';
 
 describeRecord({

@@ -1,6 +1,6 @@
 import { localize } from '@/extensions/string_extension';
 import { JsonReader, type JsonMap } from '@/models/json_reader';
-import { optRecord, type RecordFields } from '@/models/credentials/json_record';
+import type { RecordFields } from '@/models/credentials/json_record';
 import { KindCredential, readKindCredential } from './kind_credential';
 
 /** The vaccine given, as a vaccination certificate records it. */
@@ -72,7 +72,7 @@ export class VaccinationSubject {
       city: r.string('city'),
       state: r.string('state'),
       birthDate: r.string('birthDate'),
-      vaccine: optRecord(r, 'vaccine', Vaccine.fromJson),
+      vaccine: r.optRecord('vaccine', Vaccine.fromJson),
     });
   }
 

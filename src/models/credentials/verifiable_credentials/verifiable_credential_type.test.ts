@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { supportedLanguages, textTables, translator } from '@/localization/translator';
-import { certificateJson, courseDiplomaJson, diplomaJson, genericJson, vaccinationJson } from '@/models/credentials/testing/fixtures';
-import { formatError } from '@/models/credentials/testing/record_cases';
+import { certificateJson, courseDiplomaJson, diplomaJson, genericJson, vaccinationJson } from '@/models/testing/fixtures';
+import { failure } from '@/util/testing/failure';
+import { JsonFormatError } from '@/models/json_reader';
 import { CertificateCredential } from './certificate_credential';
 import { DigitalCourseDiploma } from './digital_course_diploma';
 import { DiplomaCredential } from './diploma_credential';
@@ -21,7 +22,7 @@ const kinds = [
 
 describe('VerifiableCredentialType', () => {
   it('lists the five kinds in order', () => {
-    expect(T.values.map((type) => type.text)).toEqual([
+    expect(T.values.map((type) => type.name)).toEqual([
       'CertificateCredential',
       'VaccinationCertificate',
       'Diploma',
@@ -44,7 +45,7 @@ describe('VerifiableCredentialType', () => {
     ['Vaccine', 'GenericCredential'],
     ['certificate', 'GenericCredential'],
   ])('get(%j) gives %s', (text, kind) => {
-    expect(T.get(text).text).toBe(kind);
+    expect(T.get(text).name).toBe(kind);
   });
 
   it.each([
@@ -60,15 +61,15 @@ describe('VerifiableCredentialType', () => {
     { types: 'Diploma', kind: null },
     { types: null, kind: null },
   ])('classifies the types $types as $kind', ({ types, kind }) => {
-    expect(T.classify(types)?.text ?? null).toBe(kind);
+    expect(T.classify(types)?.name ?? null).toBe(kind);
   });
 
-  it.each(kinds)('reads a $type.text credential with its record', ({ type, record, json }) => {
+  it.each(kinds)('reads a $type.name credential with its record', ({ type, record, json }) => {
     expect(type.read(json)).toBeInstanceOf(record);
   });
 
   it('fails a credential that does not fit its kind with a reading error', () => {
-    expect(formatError(() => T.Diploma.read(certificateJson))).toMatchObject({ record: 'DiplomaSubject', key: 'company' });
+    expect(failure(JsonFormatError, () => T.Diploma.read(certificateJson))).toMatchObject({ record: 'DiplomaSubject', key: 'company' });
   });
 });
 
@@ -76,7 +77,7 @@ describe('getName of the issued credentials', () => {
   afterEach(() => translator.changeLanguage('en'));
 
   it.each(supportedLanguages.flatMap((language) => kinds.map((kind) => ({ language, ...kind }))))(
-    'gives the $language text of $nameKey for $type.text, or the key when the table lacks it',
+    'gives the $language text of $nameKey for $type.name, or the key when the table lacks it',
     async ({ language, type, json, nameKey }) => {
       await translator.changeLanguage(language);
       const table = textTables[language];

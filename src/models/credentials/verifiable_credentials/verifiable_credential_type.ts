@@ -1,4 +1,5 @@
 import type { RecordReader } from '@/models/credentials/json_record';
+import { defineEnum, type MemberOf } from '@/models/enumeration';
 import { CertificateCredential } from './certificate_credential';
 import { DigitalCourseDiploma } from './digital_course_diploma';
 import { DiplomaCredential } from './diploma_credential';
@@ -23,42 +24,36 @@ const qualifyingTexts = [
   'GenericCredential',
 ];
 
-/** The known kinds of issued credential, each named by its text and read by its own record. */
-export class VerifiableCredentialType {
-  private constructor(
-    readonly text: string,
-    /** Reads a credential of this kind; throws `JsonFormatError` when it does not fit the kind's record. */
-    readonly read: RecordReader<IssuedCredential>,
-  ) {}
+/** The data of a kind: the reader of its record, as reading any issued credential. */
+const readBy = (read: RecordReader<IssuedCredential>) => ({ read });
 
-  static readonly CertificateCredential = new VerifiableCredentialType('CertificateCredential', CertificateCredential.fromJson);
-  static readonly VaccinationCertificate = new VerifiableCredentialType(
-    'VaccinationCertificate',
-    VaccinationCertificateCredential.fromJson,
-  );
-  static readonly Diploma = new VerifiableCredentialType('Diploma', DiplomaCredential.fromJson);
-  static readonly DigitalCourseDiploma = new VerifiableCredentialType('DigitalCourseDiploma', DigitalCourseDiploma.fromJson);
-  static readonly GenericCredential = new VerifiableCredentialType('GenericCredential', GenericCredential.fromJson);
+const kinds = defineEnum('VerifiableCredentialType', {
+  CertificateCredential: readBy(CertificateCredential.fromJson),
+  VaccinationCertificate: readBy(VaccinationCertificateCredential.fromJson),
+  Diploma: readBy(DiplomaCredential.fromJson),
+  DigitalCourseDiploma: readBy(DigitalCourseDiploma.fromJson),
+  GenericCredential: readBy(GenericCredential.fromJson),
+});
 
-  static readonly values: readonly VerifiableCredentialType[] = [
-    VerifiableCredentialType.CertificateCredential,
-    VerifiableCredentialType.VaccinationCertificate,
-    VerifiableCredentialType.Diploma,
-    VerifiableCredentialType.DigitalCourseDiploma,
-    VerifiableCredentialType.GenericCredential,
-  ];
+/**
+ * The known kinds of issued credential, each named by its name and read by its own record: `read`
+ * throws `JsonFormatError` when a credential does not fit the kind's record.
+ */
+export type VerifiableCredentialType = MemberOf<typeof kinds>;
+export const VerifiableCredentialType = {
+  ...kinds,
 
-  /** The first kind whose text starts with `text` (so "Cert" gives the certificate); generic when none does. */
-  static get(text: string): VerifiableCredentialType {
-    return VerifiableCredentialType.values.find((type) => type.text.startsWith(text)) ?? VerifiableCredentialType.GenericCredential;
-  }
+  /** The first kind whose name starts with `text` (so "Cert" gives the certificate); generic when none does. */
+  get(text: string): VerifiableCredentialType {
+    return kinds.values.find((type) => type.name.startsWith(text)) ?? kinds.GenericCredential;
+  },
 
   /**
    * The kind of a received credential from its "type" value: every text entry that contains a
    * qualifying text is looked up, and the last such entry wins. Null when no entry qualifies or the
    * value is not a list.
    */
-  static classify(types: unknown): VerifiableCredentialType | null {
+  classify(types: unknown): VerifiableCredentialType | null {
     if (!Array.isArray(types)) return null;
     let kind: VerifiableCredentialType | null = null;
     for (const entry of types) {
@@ -67,5 +62,5 @@ export class VerifiableCredentialType {
       }
     }
     return kind;
-  }
-}
+  },
+};

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '@/localization/app_localizations';
 import type { JsonMap } from '@/models/json_reader';
 import { JsonFormatError } from '@/models/json_reader';
-import { certificateJson, genericJson } from '@/models/credentials/testing/fixtures';
+import { certificateJson, genericJson } from '@/models/testing/fixtures';
 import { CertificateCredential } from '@/models/credentials/verifiable_credentials/certificate_credential';
 import { GenericCredential } from '@/models/credentials/verifiable_credentials/generic_credential';
 import { CredentialDBLogoType } from '@/services/credentials/database/enumerations';

@@ -8,7 +8,7 @@ import { AppDatabase } from './app_database';
 import { DatabaseVersionError } from './migrations';
 import { Queue_dbsCompanion } from './rows';
 import { StatusQueueDB } from './enumerations';
-import { attachment, credential, openDatabase, temporaryDatabasePath } from './test_fixtures';
+import { attachment, credential, openDatabase, temporaryDatabasePath } from '@/services/testing/database';
 
 const version3 = [
   'CREATE TABLE "initiatives" ("id_initiative" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "name" TEXT NOT NULL, "description" TEXT NOT NULL, "need_short_code" INTEGER NOT NULL DEFAULT 0 CHECK ("need_short_code" IN (0, 1)), "category" INTEGER NULL)',

@@ -3,7 +3,7 @@ import { DataValidationError } from './columns';
 import { NoElementError } from './attachment_db_dao';
 import { StatusAttachmentDB } from './enumerations';
 import { Attachment_db, Attachment_dbsCompanion } from './rows';
-import { attachment, openDatabase } from './test_fixtures';
+import { attachment, openDatabase } from '@/services/testing/database';
 
 describe('AttachmentDBDao', () => {
   it('stores an attachment the way the writers do: insert, learn the key, update the path through the insert form', async () => {

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from './app_database';
 import { Credential_db, type CredentialDBWithInitiativeDB } from './rows';
-import { credential, openDatabase } from './test_fixtures';
+import { credential, openDatabase } from '@/services/testing/database';
 
 const names = (list: CredentialDBWithInitiativeDB[]) => list.map((entry) => entry.credentialDB.name);
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from './app_database';
 import { StatusQueueDB } from './enumerations';
 import { Queue_db, Queue_dbsCompanion, type QueueDBWithAttachmentDB } from './rows';
-import { attachment, openDatabase } from './test_fixtures';
+import { attachment, openDatabase } from '@/services/testing/database';
 
 /** Stores attachments with one queue row each, as the writers do. */
 async function queued(db: AppDatabase, ...statuses: StatusQueueDB[]): Promise<number[]> {

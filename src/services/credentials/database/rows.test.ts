@@ -5,7 +5,7 @@ import { DataValidationError } from './columns';
 import { Category, CredentialDBType, StatusAttachmentDB, StatusCredentialDB, StatusQueueDB } from './enumerations';
 import { Attachment_db, Attachment_dbsCompanion, Credential_db, Queue_db, Queue_dbsCompanion, User_db } from './rows';
 import type { CredentialFields } from './tables';
-import { credential, openDatabase } from './test_fixtures';
+import { credential, openDatabase } from '@/services/testing/database';
 
 const hash = (length: number) => '0x' + 'a'.repeat(length - 2);
 

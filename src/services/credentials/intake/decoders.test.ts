@@ -2,11 +2,11 @@ import { base64 } from '@scure/base';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '@/models/json_reader';
-import { certificateJson, genericJson, jwtContentJson, jwtContentZaqJson, noAttestableJson } from '@/models/credentials/testing/fixtures';
+import { certificateJson, genericJson, jwtContentJson, jwtContentZaqJson, noAttestableJson } from '@/models/testing/fixtures';
 import { CredentialDBType } from '@/services/credentials/database/enumerations';
 import { contactPackagePlan } from './contact_package';
 import { CredentialSaveErrorException, FileTypeError, MalformedMessageError, UnsafeFileNameError, UnstorableMessageError } from './errors';
-import { pdfBytes, unsignedJwt } from './intake_testing';
+import { pdfBytes, unsignedJwt } from '@/services/testing/wallet';
 import { getPayloadTypeFromDecryptedPayload, issuerPayloadPlan } from './issuer_payload';
 import { networkMessagePlan } from './network_message';
 

@@ -2,7 +2,7 @@ import { base64 } from '@scure/base';
 import { describe, expect, it } from 'vitest';
 import { FileTypeError } from './errors';
 import { identifyFileType } from './file_type';
-import { storedZip, wordDocument } from './intake_testing';
+import { storedZip, wordDocument } from '@/services/testing/wallet';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const text = (value: string) => new TextEncoder().encode(value);

@@ -3,14 +3,14 @@ import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../../../../emulator/server';
 import { lookupAppLocalizations } from '@/localization/app_localizations';
-import { apiOn, controlAt, emulatorOptions } from '@/services/credentials/api_testing';
+import { apiOn, controlAt, emulatorOptions } from '@/services/testing/emulator';
 import { ApiZaqService } from '@/services/credentials/api_zaq';
 import { CredentialDBType } from '@/services/credentials/database/enumerations';
 import { decryptMessagesZaq } from '@/services/credentials/mailbox_crypto';
 import { MemoryTokenStore } from '@/services/credentials/memory_token_store';
 import { TokenService } from '@/services/credentials/token_service';
 import { UnstorableMessageError } from './errors';
-import { openWallet, type TestWallet } from './intake_testing';
+import { openWallet, type TestWallet } from '@/services/testing/wallet';
 
 // Each intake path end to end: the emulator issues a credential into the user's network mailbox, the
 // wallet pulls the inbox as the mailbox pull does (classify, store, delete on success, keep on

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { translator } from '@/localization/translator';
-import { RecordingUiPort } from '@/ui/ports/testing';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import type { AlertDialog } from '@/ui/ports/ui_port';
 import { Alert } from './alerts';
 import { CustomAlert } from './internet';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { SsoBiometricRequestRoute } from '@/app/routes/routes';
 import type { CameraDescription } from '@/platform/cameras';
 import { FakeCameras } from '@/platform/testing/fakes';
-import { RecordingUiPort } from '@/ui/ports/testing';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { PrincipalViewModel, type PrincipalServices } from './principal_viewmodel';
 
 const cameras: CameraDescription[] = [

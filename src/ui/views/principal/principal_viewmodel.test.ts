@@ -8,7 +8,7 @@ import { User } from '@/models/credentials/hive/user';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { AddressService } from '@/services/accounts/address_service';
 import { ApiService } from '@/services/credentials/api';
-import { controlAt, emulatorOptions, startRecordingProxy, type RecordingProxy } from '@/services/credentials/api_testing';
+import { controlAt, emulatorOptions, startRecordingProxy, type RecordingProxy } from '@/services/testing/emulator';
 import { ApiZaqService } from '@/services/credentials/api_zaq';
 import { AppService } from '@/services/credentials/app_service';
 import { HiveService } from '@/services/credentials/hive_service';
@@ -18,7 +18,7 @@ import { SecureStorageService } from '@/services/credentials/secure_storage_serv
 import { StorageService } from '@/services/credentials/storage_service';
 import { TokenService } from '@/services/credentials/token_service';
 import { BoxStore } from '@/util/box';
-import { RecordingUiPort } from '@/ui/ports/testing';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { PrincipalViewModel, type PrincipalServices } from './principal_viewmodel';
 
 let emulator: RunningEmulator;

@@ -1,4 +1,4 @@
-import { JsonFormatError, JsonReader, type JsonMap } from '@/models/json_reader';
+import { JsonReader, type JsonMap } from '@/models/json_reader';
 
 /**
  * The health campaign's self-issued documents: a W3C-shaped envelope, a subject describing the user
@@ -39,8 +39,7 @@ export class Location {
   constructor(public geo?: Geo) {}
 
   static fromJson(json: unknown): Location {
-    const geo = new JsonReader('Location', json).optMap('geo');
-    return new Location(geo === null ? undefined : Geo.fromJson(geo));
+    return new Location(new JsonReader('Location', json).optRecord('geo', Geo.fromJson) ?? undefined);
   }
 
   toJson(): JsonMap {
@@ -61,12 +60,11 @@ export class Confinement {
 
   static fromJson(json: unknown): Confinement {
     const reader = new JsonReader('Confinement', json);
-    const location = reader.optMap('location');
-    const participants = reader.optNumber('numberOfParticipants');
-    if (participants !== null && !Number.isInteger(participants)) {
-      throw new JsonFormatError('Confinement', 'numberOfParticipants', `must be a whole number, got ${participants}`);
-    }
-    return new Confinement(location === null ? undefined : Location.fromJson(location), participants, reader.optString('startDate'));
+    return new Confinement(
+      reader.optRecord('location', Location.fromJson) ?? undefined,
+      reader.optInteger('numberOfParticipants'),
+      reader.optString('startDate'),
+    );
   }
 
   toJson(): JsonMap {

@@ -13,9 +13,8 @@ export class UserSecureData {
 
   static fromJson(json: unknown): UserSecureData {
     const reader = new JsonReader('UserSecureData', json);
-    const repository = reader.optMap('credentialRepository');
     return new UserSecureData(reader.map('data'), {
-      credentialRepository: repository ? CredentialRepository.fromJson(repository) : undefined,
+      credentialRepository: reader.optRecord('credentialRepository', CredentialRepository.fromJson) ?? undefined,
     });
   }
 

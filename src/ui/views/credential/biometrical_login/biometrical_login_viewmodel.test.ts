@@ -7,7 +7,7 @@ import type { APIResult } from '@/presenter/api_presenter';
 import type { JsonMap } from '@/services/credentials/api';
 import { HttpError } from '@/util/clients/http_client';
 import { Utils, type ToastRequest, type Toasts } from '@/util/utils';
-import { RecordingUiPort } from '@/ui/ports/testing';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { BiometricalLoginViewModel, waitToLoginKey } from './biometrical_login_viewmodel';
 
 const back: CameraDescription = { id: 'back', name: 'Back camera', lensDirection: 'back' };

@@ -8,7 +8,7 @@ import type { JsonMap } from '@/services/credentials/api';
 import { HttpError } from '@/util/clients/http_client';
 import { QuickLoginStore } from '@/services/credentials/quick_login_store';
 import type { AlertDialog } from '@/ui/ports/ui_port';
-import { RecordingUiPort } from '@/ui/ports/testing';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { lockoutEnd, remainingSeconds } from './login_lockout';
 import { emailKind, LoginViewModel, phoneKind, type LoginServices } from './login_viewmodel';
 

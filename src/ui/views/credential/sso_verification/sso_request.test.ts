@@ -6,7 +6,7 @@ import type { JsonMap } from '@/services/credentials/api';
 import { HttpError } from '@/util/clients/http_client';
 import { NotInitializedError } from '@/services/credentials/app_service';
 import { Utils } from '@/util/utils';
-import { RecordingUiPort } from '@/ui/ports/testing';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { SsoBiometricRequestViewModel } from './sso_biometric_request/sso_biometric_request_viewmodel';
 import { SsoPasswordRequestViewModel } from './sso_password_request/sso_password_request_viewmodel';
 import type { SsoRequestServices } from './sso_request_model';

@@ -5,7 +5,7 @@ import type { PermissionKind, Permissions, PermissionState } from '@/platform/pe
 import { FakeConnectivity, FakePermissions } from '@/platform/testing/fakes';
 import { MemoryPreferences, MemorySecureStorage } from '@/platform/testing/memory_stores';
 import type { AlertDialog } from '@/ui/ports/ui_port';
-import { RecordingUiPort } from '@/ui/ports/testing';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { isNewerVersion, versionParts, WelcomeViewModel, type WelcomeServices } from './welcome_viewmodel';
 
 describe('versionParts and isNewerVersion', () => {

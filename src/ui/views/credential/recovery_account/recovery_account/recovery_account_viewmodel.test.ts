@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '@/services/credentials/api';
 import { HttpError } from '@/util/clients/http_client';
 import type { AlertDialog } from '@/ui/ports/ui_port';
-import { RecordingUiPort } from '@/ui/ports/testing';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { RecoveryAccountViewModel } from './recovery_account_viewmodel';
 
 describe('RecoveryAccountViewModel', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WelcomeRoute } from '@/app/routes/routes';
 import type { AnyRoute } from '@/app/routes/route_info';
-import { RecordingUiPort } from '@/ui/ports/testing';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { RecoveryAccountPhoneViewModel } from './recovery_account_phone_viewmodel';
 
 describe('RecoveryAccountPhoneViewModel', () => {

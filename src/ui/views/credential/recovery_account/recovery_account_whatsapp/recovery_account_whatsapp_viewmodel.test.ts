@@ -3,7 +3,7 @@ import { WelcomeRoute } from '@/app/routes/routes';
 import type { AnyRoute } from '@/app/routes/route_info';
 import { settings } from '@/app/settings';
 import { translator } from '@/localization/translator';
-import { RecordingUiPort } from '@/ui/ports/testing';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { RecoveryAccountWhatsappViewModel, whatsappSendLink } from './recovery_account_whatsapp_viewmodel';
 
 describe('whatsappSendLink', () => {

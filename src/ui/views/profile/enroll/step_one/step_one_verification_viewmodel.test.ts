@@ -5,7 +5,7 @@ import { RegisterResponse, SaveStepResponse, UpdateResponse, VerifySmsCodeRespon
 import type { AnyRoute } from '@/app/routes/route_info';
 import type { QuickLogin } from '@/services/credentials/quick_login_store';
 import { HttpError } from '@/util/clients/http_client';
-import { RecordingUiPort } from '@/ui/ports/testing';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { countryItemFor } from '@/ui/shared/country_code_picker';
 import { enrollColors } from '@/ui/views/profile/enroll/enroll_texts';
 import { StepOneVerificationViewModel } from './step_one_verification_viewmodel';

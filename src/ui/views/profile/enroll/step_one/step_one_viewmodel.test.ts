@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AnyRoute } from '@/app/routes/route_info';
 import { StepOneVerificationRoute } from '@/app/routes/routes';
-import { RecordingUiPort } from '@/ui/ports/testing';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { countryItemFor } from '@/ui/shared/country_code_picker';
 import { enrollColors } from '@/ui/views/profile/enroll/enroll_texts';
 import { StepOneViewModel } from './step_one_viewmodel';

@@ -8,7 +8,7 @@ import type { FinishDataOwner } from '@/presenter/api_presenter';
 import { AddressService } from '@/services/accounts/address_service';
 import { HttpError } from '@/util/clients/http_client';
 import type { ApiZaqService } from '@/services/credentials/api_zaq';
-import { RecordingUiPort } from '@/ui/ports/testing';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { enrollColors } from '@/ui/views/profile/enroll/enroll_texts';
 import { StepTwoViewModel } from './step_two_viewmodel';
 

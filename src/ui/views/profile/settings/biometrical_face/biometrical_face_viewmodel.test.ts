@@ -5,7 +5,7 @@ import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import type { APIResult } from '@/presenter/api_presenter';
 import type { JsonMap } from '@/services/credentials/api';
 import { Utils } from '@/util/utils';
-import { RecordingUiPort } from '@/ui/ports/testing';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { BiometricalFaceViewModel, faceDetectorOptions, ringColors } from './biometrical_face_viewmodel';
 
 const back: CameraDescription = { id: 'back', name: 'Back camera', lensDirection: 'back' };

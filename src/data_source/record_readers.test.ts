@@ -1,50 +1,19 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '@/models/json_reader';
-import {
-  CredentialImageResponse,
-  CredentialInformationResponse,
-  CredentialIssuerResponse,
-  DataByPhonesResponse,
-  DidsByNicknamesResponse,
-  IssuerResponse,
-} from '@/data_source/issuer_credential/issuer_credential_responses';
-import { CredentialGroup, FieldCredential, StructureCredentialResponse, Template } from '@/data_source/issuer_credential/structure_credential';
-import { _Authentication, _PublicKey, ChallengeResponse, CredentialMailboxResponse, DidDocumentResponse } from '@/data_source/mailbox/mailbox_responses';
-import {
-  NicknameResponse,
-  NicknameUserUpdateResponse,
-  RegisterResponse,
-  ResendResponse,
-  SaveStepResponse,
-  UpdateResponse,
-  VerifySmsCodeResponse,
-} from './enrollment_responses';
+import * as issuerCredentialResponses from '@/data_source/issuer_credential/issuer_credential_responses';
+import * as structureCredential from '@/data_source/issuer_credential/structure_credential';
+import * as mailboxResponses from '@/data_source/mailbox/mailbox_responses';
+import * as enrollmentResponses from '@/data_source/enrollment/enrollment_responses';
 
-const readers: Record<string, (json: unknown) => { toJson(): Record<string, unknown> }> = {
-  RegisterResponse: RegisterResponse.fromJson,
-  ResendResponse: ResendResponse.fromJson,
-  VerifySmsCodeResponse: VerifySmsCodeResponse.fromJson,
-  UpdateResponse: UpdateResponse.fromJson,
-  SaveStepResponse: SaveStepResponse.fromJson,
-  NicknameResponse: NicknameResponse.fromJson,
-  NicknameUserUpdateResponse: NicknameUserUpdateResponse.fromJson,
-  IssuerResponse: IssuerResponse.fromJson,
-  CredentialIssuerResponse: CredentialIssuerResponse.fromJson,
-  CredentialInformationResponse: CredentialInformationResponse.fromJson,
-  CredentialImageResponse: CredentialImageResponse.fromJson,
-  DataByPhonesResponse: DataByPhonesResponse.fromJson,
-  DidsByNicknamesResponse: DidsByNicknamesResponse.fromJson,
-  StructureCredentialResponse: StructureCredentialResponse.fromJson,
-  Template: Template.fromJson,
-  CredentialGroup: CredentialGroup.fromJson,
-  FieldCredential: FieldCredential.fromJson,
-  ChallengeResponse: ChallengeResponse.fromJson,
-  DidDocumentResponse: DidDocumentResponse.fromJson,
-  _PublicKey: _PublicKey.fromJson,
-  _Authentication: _Authentication.fromJson,
-  CredentialMailboxResponse: CredentialMailboxResponse.fromJson,
-};
+type Reader = (json: unknown) => { toJson(): Record<string, unknown> };
+
+/** Every record of the answer modules that reads itself from JSON, by name. */
+const readers = Object.fromEntries(
+  Object.entries({ ...enrollmentResponses, ...issuerCredentialResponses, ...structureCredential, ...mailboxResponses }).flatMap(([name, value]) =>
+    typeof value === 'function' && 'fromJson' in value ? [[name, value.fromJson as Reader]] : [],
+  ),
+);
 
 // Every key the readers look at, nested ones included, so that random bodies often come close to valid ones.
 const keys = [

@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError, type JsonMap } from '@/models/json_reader';
-
-/** The error a reading throws; fails the test when it throws something else or nothing. */
-export function formatError(read: () => unknown): JsonFormatError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof JsonFormatError) return error;
-    throw error;
-  }
-  throw new Error('the reading did not fail');
-}
+import { failure } from '@/util/testing/failure';
 
 export interface RecordCase {
   /** The record name the reader's errors carry. */
@@ -50,7 +40,7 @@ export function describeRecord(c: RecordCase): void {
         { key, fault: 'wrongly typed', body: { ...c.valid, [key]: c.required[key] } },
       ]),
     )('fails when $key is $fault', ({ key, body }) => {
-      expect(formatError(() => c.fromJson(body))).toMatchObject({ record: c.record, key });
+      expect(failure(JsonFormatError, () => c.fromJson(body))).toMatchObject({ record: c.record, key });
     });
 
     if (c.emptyWritten) {

@@ -1,5 +1,5 @@
 import { CustomAlert } from '@/ui/shared/alerts/internet';
-import type { AlertDialog, DialogClosing, DialogKind, LoadingDialog, PasswordDialogRequest, UiPort } from './ui_port';
+import type { AlertDialog, DialogClosing, DialogKind, LoadingDialog, PasswordDialogRequest, UiPort } from '@/ui/ports/ui_port';
 
 /** The welcome popup as the fake records it: only its "Accept" closes it. */
 export interface RecordedWelcomePopup {

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import type { JsonMap } from '@/models/json_reader';
-import { UnsetFieldError } from '@/data_source/enrollment/record_fields';
+import { UnsetFieldError } from '@/data_source/record_fields';
+import { failure } from '@/util/testing/failure';
 
 export interface WritingCase {
   /** The record name the unset-field errors carry. */
@@ -10,17 +11,6 @@ export interface WritingCase {
   fields: Record<string, unknown>;
   /** What `fields` are written as, keys in writing order. */
   written: JsonMap;
-}
-
-/** The unset-field error a call throws; fails the test when it throws something else or nothing. */
-export function unsetError(call: () => unknown): UnsetFieldError {
-  try {
-    call();
-  } catch (error) {
-    if (error instanceof UnsetFieldError) return error;
-    throw error;
-  }
-  throw new Error('the call did not fail');
 }
 
 function without(fields: Record<string, unknown>, field: string): Record<string, unknown> {
@@ -39,7 +29,7 @@ export function describeWriting(cases: WritingCase[]): void {
     '$record cannot be written without "$field"',
     ({ record, build, fields, field }) => {
       const built = build(without(fields, field));
-      expect(unsetError(() => built.toJson())).toMatchObject({ record, field });
+      expect(failure(UnsetFieldError, () => built.toJson())).toMatchObject({ record, field });
     },
   );
 }

@@ -2,9 +2,9 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { outsideTestApiKey } from '../../../emulator/routes/outside';
 import { RetryOptions } from '@/util/retry/src/options';
-import { ApiService, type ApiServiceOptions } from './api';
-import { MemoryTokenStore } from './memory_token_store';
-import { TokenService } from './token_service';
+import { ApiService, type ApiServiceOptions } from '@/services/credentials/api';
+import { MemoryTokenStore } from '@/services/credentials/memory_token_store';
+import { TokenService } from '@/services/credentials/token_service';
 
 // Test tools: services pointed at the emulator, its control API, and a proxy that records the wire.
 
@@ -55,6 +55,16 @@ export interface RecordedRequest {
   headers: IncomingHttpHeaders;
   /** The body text, "" when none was sent. */
   body: string;
+}
+
+/** The headers the app set on a recorded request: the platform's own ("accept: *\/*", user agent, …) are left out. */
+export function appHeaders(request: RecordedRequest): Record<string, string> {
+  const picked: Record<string, string> = {};
+  for (const name of ['accept', 'authorization', 'content-type', 'cookie', 'signature']) {
+    const value = request.headers[name];
+    if (typeof value === 'string' && !(name === 'accept' && value === '*/*')) picked[name] = value;
+  }
+  return picked;
 }
 
 export interface RecordingProxy {

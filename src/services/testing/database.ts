@@ -3,10 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach } from 'vitest';
 import { NodeSqlite } from '@/platform/testing/node_sqlite';
-import { AppDatabase } from './app_database';
-import { Attachment_dbsCompanion, Credential_dbsCompanion } from './rows';
-import { StatusAttachmentDB } from './enumerations';
-import type { AttachmentFields, CredentialFields } from './tables';
+import { AppDatabase } from '@/services/credentials/database/app_database';
+import { Attachment_dbsCompanion, Credential_dbsCompanion } from '@/services/credentials/database/rows';
+import { StatusAttachmentDB } from '@/services/credentials/database/enumerations';
+import type { AttachmentFields, CredentialFields } from '@/services/credentials/database/tables';
 
 const opened: AppDatabase[] = [];
 afterEach(async () => {
