@@ -2,7 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startEmulator, type RunningEmulator } from '../emulator/server';
 import { serveBuildForEmulator, type BuiltApp } from './support/app_server';
 import { EmulatorControl } from './support/emulator';
-import { blockForeignRequests } from './support/foreign_requests';
+import { blockForeignRequests, expectNoForeignRequests } from './support/foreign_requests';
 import { SeedPage } from './support/seed_page';
 
 /** Another installation of the app; `close` fails when its page asked for a foreign address. */
@@ -68,7 +68,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     async ({ context, baseURL, emulator }, provide) => {
       const foreign = await blockForeignRequests(context, [baseURL!, emulator.origin]);
       await provide(foreign);
-      expect(foreign, 'requests to addresses that are neither the app nor the emulator').toEqual([]);
+      expectNoForeignRequests(foreign);
     },
     { auto: true },
   ],
@@ -84,7 +84,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         page,
         close: async () => {
           await context.close();
-          expect(foreign, 'requests to addresses that are neither the app nor the emulator').toEqual([]);
+          expectNoForeignRequests(foreign);
         },
       };
     });

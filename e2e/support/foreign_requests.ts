@@ -1,4 +1,4 @@
-import type { BrowserContext } from '@playwright/test';
+import { expect, type BrowserContext } from '@playwright/test';
 
 /**
  * Blocks every request of the context to an address outside the `allowed` ones (the app's and the
@@ -14,4 +14,9 @@ export async function blockForeignRequests(context: BrowserContext, allowed: rea
     return route.abort('blockedbyclient');
   });
   return foreign;
+}
+
+/** Fails when any request of the list `blockForeignRequests` answered was blocked. */
+export function expectNoForeignRequests(foreign: readonly string[]): void {
+  expect(foreign, 'requests to addresses that are neither the app nor the emulator').toEqual([]);
 }
