@@ -6,7 +6,7 @@ import { blockForeignRequests, expectNoForeignRequests } from './support/foreign
 import { SeedPage } from './support/seed_page';
 
 /** Another installation of the app; `close` fails when its page asked for a foreign address. */
-export interface Installation {
+interface Installation {
   page: Page;
   close(): Promise<void>;
 }
