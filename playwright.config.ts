@@ -1,12 +1,21 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions } from './e2e/support/chromium';
 
-// The tests share one emulator that each of them resets, so they run one at a time.
+/**
+ * Each worker runs a browser, its own emulator and its own copy of the app: about two cores' worth
+ * under load, so half the cores, between 4 and 8. E2E_WORKERS overrides it (a number, or a
+ * percentage of the cores as Playwright reads it).
+ */
+const workers = process.env.E2E_WORKERS ?? Math.max(4, Math.min(8, Math.floor(availableParallelism() / 2)));
+
+// Workers share nothing (see e2e/fixtures.ts) and every test resets its worker's emulator, so any
+// test may run beside any other.
 export default defineConfig({
   testDir: 'e2e',
   globalSetup: './e2e/global_setup.ts',
-  workers: 1,
-  fullyParallel: false,
+  workers,
+  fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 30_000,

@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import type { pendingDeepLink } from '../src/services/credentials/dynamic_links_service';
 import { expect, test } from './fixtures';
 import { WelcomeScreen } from './pages';
-import { appUrl } from './support/addresses';
 import type { EmulatorControl } from './support/emulator';
 
 /** What e2e builds of the app expose of their app-link intake. */
@@ -19,7 +18,7 @@ async function createShortLink(emulator: EmulatorControl, id: string, destinatio
 
 /** Opens the app at the link; the first screen is the one start-up chooses, whatever the link. */
 async function openLink(page: Page, path: string): Promise<void> {
-  await page.goto(appUrl(path));
+  await page.goto(path);
   await expect(new WelcomeScreen(page).heading).toBeVisible();
   await page.waitForFunction(() => 'pendingDeepLink' in window);
 }

@@ -1,9 +1,8 @@
 import { expect, test } from './fixtures';
-import { appUrl } from './support/addresses';
 
 test.describe('cryptography in the browser', () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto(appUrl('/test-pages/crypto.html'));
+    await page.goto('/test-pages/crypto.html');
     await expect(page.locator('#status')).toHaveText('ready');
   });
 

@@ -1,8 +1,8 @@
 import { expect, test } from './fixtures';
 import { launchApp } from './pages';
-import { emulatorUrl } from './support/addresses';
+import type { EmulatorControl } from './support/emulator';
 import { SeedPage } from './support/seed_page';
-import { accept, anotherInstallation, LastStepsScreen, StepTwoScreen, verifyPhone } from './support/enrolment_pages';
+import { accept, LastStepsScreen, StepTwoScreen, verifyPhone } from './support/enrolment_pages';
 
 const phone = '5550123456';
 
@@ -13,14 +13,14 @@ interface DriveEntry {
   parents: string[];
 }
 
-async function driveFiles(): Promise<DriveEntry[]> {
-  const response = await fetch(`${emulatorUrl()}/__control/google/files`);
+async function driveFiles(emulator: EmulatorControl): Promise<DriveEntry[]> {
+  const response = await fetch(`${emulator.origin}/__control/google/files`);
   return (await response.json()) as DriveEntry[];
 }
 
 test.setTimeout(90_000);
 
-test('the backup step signs in to Google in a popup and uploads the wallet to the application-data space', async ({ page: first, emulator, browser }) => {
+test('the backup step signs in to Google in a popup and uploads the wallet to the application-data space', async ({ page: first, emulator, anotherInstallation }) => {
   await verifyPhone(first, emulator, { phone, password: 'secret12' });
   const stepTwo = new StepTwoScreen(first);
   await stepTwo.nicknameField.fill('drive');
@@ -28,13 +28,13 @@ test('the backup step signs in to Google in a popup and uploads the wallet to th
   await expect(new LastStepsScreen(first).stepFourHeading).toBeVisible({ timeout: 15_000 });
   // The identity's secret record lives on the first installation; the second one gets a copy of it.
   const firstSeed = await new SeedPage(first).open();
-  const user = (await (await fetch(`${emulatorUrl()}/main/user`, { headers: { Authorization: `Bearer ${await firstSeed.secureGet('token')}` } })).json()) as { id: string };
+  const user = (await (await fetch(`${emulator.origin}/main/user`, { headers: { Authorization: `Bearer ${await firstSeed.secureGet('token')}` } })).json()) as { id: string };
   const record = await firstSeed.secureGet(user.id);
   expect(record).not.toBeNull();
 
   // The same user on another installation resumes at the backup step. Its first start empties the
   // secure store; then it gets a copy of the secret record, from which step three opens the stores.
-  const { page, close } = await anotherInstallation(browser);
+  const { page, close } = await anotherInstallation();
   await launchApp(page);
   const seedTab = await page.context().newPage();
   const seed = await new SeedPage(seedTab).open();
@@ -52,7 +52,7 @@ test('the backup step signs in to Google in a popup and uploads the wallet to th
   expect(new URLSearchParams((await exchange).postData() ?? '').get('code_verifier')).toMatch(/^[\w-]{43}$/);
 
   await accept(page, 'Backup Updated');
-  const files = await driveFiles();
+  const files = await driveFiles(emulator);
   const folders = files.filter((file) => file.mimeType === 'application/vnd.google-apps.folder');
   expect(folders.map((folder) => folder.name).sort()).toEqual([expect.stringMatching(/^vynBD.+/), expect.stringMatching(/^vynMedia.+/)]);
   expect(folders.every((folder) => folder.parents[0] === 'appDataFolder')).toBe(true);

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { launchApp, WelcomeScreen } from './pages';
-import { accept, anotherInstallation, dialog, expectScreenAccessible, LastStepsScreen, sentCode, startEnrolment, StepOneScreen, StepTwoScreen, VerificationScreen, verifyPhone } from './support/enrolment_pages';
+import { accept, dialog, expectScreenAccessible, LastStepsScreen, sentCode, startEnrolment, StepOneScreen, StepTwoScreen, VerificationScreen, verifyPhone } from './support/enrolment_pages';
 
 const phone = '5550123456';
 const fullPhone = '+15550123456';
@@ -45,12 +45,12 @@ test('a new user enrols from the welcome screen to the home route with a DID reg
   expect(registered.services).toHaveLength(1);
 });
 
-test('an enrolment interrupted after the phone verification resumes at step two once the code is verified again', async ({ page: first, emulator, browser }) => {
+test('an enrolment interrupted after the phone verification resumes at step two once the code is verified again', async ({ page: first, emulator, anotherInstallation }) => {
   await verifyPhone(first, emulator, { phone, password });
   await expect(new StepTwoScreen(first).heading).toBeVisible();
 
   // The user enrols again with the same phone on a new installation.
-  const { page, close } = await anotherInstallation(browser);
+  const { page, close } = await anotherInstallation();
   await verifyPhone(page, emulator, { phone, password });
   const stepTwo = new StepTwoScreen(page);
   await expect(stepTwo.heading).toBeVisible();
@@ -62,14 +62,14 @@ test('an enrolment interrupted after the phone verification resumes at step two 
   await close();
 });
 
-test('an enrolment interrupted after the nickname resumes at the backup step, whose Skip leads to the last step', async ({ page: first, emulator, browser }) => {
+test('an enrolment interrupted after the nickname resumes at the backup step, whose Skip leads to the last step', async ({ page: first, emulator, anotherInstallation }) => {
   await verifyPhone(first, emulator, { phone, password });
   const stepTwo = new StepTwoScreen(first);
   await stepTwo.nicknameField.fill('first');
   await stepTwo.continueButton.click();
   await expect(new LastStepsScreen(first).stepFourHeading).toBeVisible({ timeout: 15_000 });
 
-  const { page, close } = await anotherInstallation(browser);
+  const { page, close } = await anotherInstallation();
   await verifyPhone(page, emulator, { phone, password });
   const last = new LastStepsScreen(page);
   await expect(last.stepThreeHeading).toBeVisible();

@@ -1,22 +1,13 @@
-import { startEmulator } from '../emulator/server';
-import { buildAndServe } from './support/app_server';
+import { resolve } from 'node:path';
+import { buildApp, placeholderEmulatorOrigin } from './support/app_server';
 
 /**
- * Starts the emulator on a free port, builds the app once against it (with the test pages) and
- * serves the build. The tests read the two addresses from APP_URL and EMULATOR_URL.
+ * Builds the app once (with the test pages) against the placeholder emulator origin; each worker
+ * serves its own copy pointed at its own emulator (see the fixtures). The tests find the build in
+ * E2E_APP_BUILD.
  */
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  const emulator = await startEmulator({ port: 0 });
-  const app = await buildAndServe({ emulatorOrigin: emulator.origin, mode: 'e2e', outDir: process.env.E2E_OUT_DIR ?? 'dist-e2e' }).catch(
-    async (error: unknown) => {
-      await emulator.close();
-      throw error;
-    },
-  );
-  process.env.APP_URL = app.url;
-  process.env.EMULATOR_URL = emulator.origin;
-  return async () => {
-    await app.close();
-    await emulator.close();
-  };
+export default async function globalSetup(): Promise<void> {
+  const outDir = resolve(process.env.E2E_OUT_DIR ?? 'dist-e2e');
+  await buildApp({ emulatorOrigin: placeholderEmulatorOrigin, mode: 'e2e', outDir });
+  process.env.E2E_APP_BUILD = outDir;
 }

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { appUrl } from './support/addresses';
 
 async function openChecks(page: Page): Promise<string[]> {
   const workerScripts: string[] = [];
   page.on('worker', (worker) => workerScripts.push(worker.url()));
-  await page.goto(appUrl('/test-pages/mailbox.html'));
+  await page.goto('/test-pages/mailbox.html');
   await expect(page.locator('#status')).toHaveText('ready');
   return workerScripts;
 }

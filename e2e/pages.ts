@@ -1,9 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { appUrl } from './support/addresses';
 
 /** Opens the app the way a launch does. */
 export async function launchApp(page: Page): Promise<void> {
-  await page.goto(appUrl('/'));
+  await page.goto('/');
 }
 
 export class WelcomeScreen {

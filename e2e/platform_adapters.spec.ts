@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { appUrl } from './support/addresses';
 
 /** The page that exercises the browser adapters through `window.platformChecks`. */
 async function openChecks(page: Page): Promise<void> {
-  await page.goto(appUrl('/test-pages/platform.html'));
+  await page.goto('/test-pages/platform.html');
   await expect(page.locator('#status')).toHaveText('ready');
 }
 
@@ -117,12 +116,13 @@ test.describe('browser platform adapters', () => {
 
   test('the reachability probe answers as soon as one address answers, and false within the bound', async ({
     page,
+    baseURL,
   }) => {
     // Stand-ins that never leave the browser: one refuses the connection, one never answers.
     await page.route('http://refused.invalid/**', (route) => route.abort('connectionrefused'));
     await page.route('http://silent.invalid/**', () => {});
     await openChecks(page);
-    const reachable = appUrl('/');
+    const reachable = new URL('/', baseURL).href;
 
     const answered = await page.evaluate(
       (address) => window.platformChecks.probe(['http://silent.invalid/', address], 5000),

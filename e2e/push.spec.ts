@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import type { FCMService, PushData } from '../src/services/credentials/fcm_service';
 import { expect, test } from './fixtures';
 import { WelcomeScreen } from './pages';
-import { appUrl } from './support/addresses';
 import type { EmulatorControl } from './support/emulator';
 
 /** What e2e builds of the app expose of their push intake, plus the pushes a test's handler got. */
@@ -34,7 +33,7 @@ async function deliverTo(page: Page, emulator: EmulatorControl, push: Omit<PushR
 
 /** Opens the app at `path` and waits until its push intake exists. */
 async function openApp(page: Page, path: string): Promise<void> {
-  await page.goto(appUrl(path));
+  await page.goto(path);
   await expect(new WelcomeScreen(page).heading).toBeVisible();
   await page.waitForFunction(() => 'fcmService' in window);
 }

@@ -82,7 +82,7 @@ test.describe('first screen', () => {
   });
 
   test('an address the app was opened with does not replace the chosen first screen', async ({ page }) => {
-    await page.goto(new URL('/principal-route', process.env.APP_URL).href);
+    await page.goto('/principal-route');
     await expect(new WelcomeScreen(page).heading).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');
   });

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
-import { appUrl } from './support/addresses';
 
 async function openComponents(page: Page, language = 'en'): Promise<void> {
-  await page.goto(appUrl(`/test-pages/components.html?lang=${language}`));
+  await page.goto(`/test-pages/components.html?lang=${language}`);
   await expect(page.getByRole('heading', { name: 'UI kit' })).toBeVisible();
 }
 

@@ -1,10 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { appUrl } from './support/addresses';
 
 async function openLists(page: Page) {
-  await page.goto(appUrl('/test-pages/components.html?lang=en'));
+  await page.goto('/test-pages/components.html?lang=en');
   const section = page.getByRole('region', { name: 'Lists' });
   await expect(section).toBeVisible();
   return section;

@@ -10,15 +10,18 @@ const steps = [
   ['browser tests', 'npx', ['playwright', 'test']],
 ];
 
+const seconds = (since) => ((Date.now() - since) / 1000).toFixed(1);
+const suiteStarted = Date.now();
+
 for (const [name, command, args] of steps) {
   if (name === 'browser tests') ensureChromium();
   console.log(`\n== ${name}: ${command} ${args.join(' ')}`);
   const started = Date.now();
   const result = spawnSync(command, args, { stdio: 'inherit' });
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (result.status !== 0) {
-    console.error(`\n${name} failed after ${seconds} s`);
+    console.error(`\n${name} failed after ${seconds(started)} s (${seconds(suiteStarted)} s in all)`);
     process.exit(result.status ?? 1);
   }
-  console.log(`== ${name} passed in ${seconds} s`);
+  console.log(`== ${name} passed in ${seconds(started)} s`);
 }
+console.log(`\n== every step passed in ${seconds(suiteStarted)} s`);

@@ -1,8 +1,7 @@
-import { expect, type Browser, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { launchApp, WelcomeScreen } from '../pages';
 import { expectAccessible } from './accessibility';
 import type { EmulatorControl } from './emulator';
-import { blockForeignRequests } from './foreign_requests';
 
 /** Step one of enrolment: phone, optional e-mail, password and confirmation. */
 export class StepOneScreen {
@@ -101,23 +100,6 @@ export async function sentCode(emulator: EmulatorControl, phone: string): Promis
   let code: string | undefined;
   await expect.poll(async () => (code = (await emulator.registrationCode(phone).catch(() => undefined))?.code)).toBeDefined();
   return code!;
-}
-
-/**
- * Another installation of the app: a fresh browser context in the phone-sized viewport, blocked from
- * every address but the app's and the emulator's. `close` fails when the page asked for any other.
- */
-export async function anotherInstallation(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
-  const foreign = await blockForeignRequests(context);
-  const page = await context.newPage();
-  return {
-    page,
-    close: async () => {
-      await context.close();
-      expect(foreign, 'requests to addresses that are neither the app nor the emulator').toEqual([]);
-    },
-  };
 }
 
 /** Checks the screen's accessibility once the page transition has ended and the screen below is hidden. */

@@ -3,7 +3,6 @@ import type { FaceScript } from '../../src/platform/testing/face_detection';
 import type { CameraDescription } from '../../src/platform/cameras';
 import { expect } from '@playwright/test';
 import { HomeScreen } from '../pages';
-import { appUrl } from './addresses';
 import type { EmulatorControl } from './emulator';
 import type { SeedPage } from './seed_page';
 
@@ -26,7 +25,7 @@ export async function openSignedIn(page: Page, seed: SeedPage, token: string): P
   await stores.preferenceSet('first_run', 'false');
   await stores.preferenceSet('no_first_run', 'true');
   await stores.secureSet('token', token);
-  await page.goto(appUrl('/'));
+  await page.goto('/');
   await expect(new HomeScreen(page).heading).toBeVisible();
   await page.waitForFunction(() => window.vynTest !== undefined);
 }

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import type { Seed } from '../../src/test_pages/seed';
-import { appUrl } from './addresses';
 
 /**
  * The test page that reads and writes the app's secure storage and preferences through the app's own
@@ -10,7 +9,7 @@ export class SeedPage {
   constructor(private readonly page: Page) {}
 
   async open(): Promise<this> {
-    await this.page.goto(appUrl('/test-pages/seed.html'));
+    await this.page.goto('/test-pages/seed.html');
     await this.page.waitForFunction(() => 'seed' in window);
     return this;
   }
