@@ -49,8 +49,25 @@ describe('StepThreeViewModel', () => {
     expect(calls).toContain('openBox');
   });
 
+  it('waits for the stores when the backup is tapped while they are still opening', async () => {
+    const { model, services, answer } = setUp();
+    const tapped = model.syncDrive();
+    expect(services.drive.syncronizeGoogleDrive).not.toHaveBeenCalled();
+    await answer(userMap);
+    await tapped;
+    expect(services.drive.syncronizeGoogleDrive).toHaveBeenCalledOnce();
+    expect(model.isBackupConfigured).toBe(true);
+  });
+
+  it('gives up a waiting backup when the user could not be loaded', async () => {
+    const { model, services } = setUp();
+    const tapped = model.syncDrive();
+    model.onError(new Error('offline'));
+    await tapped;
+    expect(services.drive.syncronizeGoogleDrive).not.toHaveBeenCalled();
+  });
+
   it.each([
-    { when: 'before the user is loaded', loaded: false, sync: async () => true, configured: false },
     { when: 'after a completed backup', loaded: true, sync: async () => true, configured: true },
     { when: 'after the Drive took its failure path', loaded: true, sync: async () => false, configured: false },
     { when: 'after a Drive error', loaded: true, sync: async () => Promise.reject(new Error('Key does not correspond to the user')), configured: false },

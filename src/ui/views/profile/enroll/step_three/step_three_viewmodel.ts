@@ -43,8 +43,12 @@ export class StepThreeViewModel extends ViewModel implements APIResult {
   /** The user's recovery phrase as the identity record holds it; empty when there is none. */
   mnemonic = '';
   userMap: JsonMap | undefined;
-  /** Set once the user's stores are open, which the Drive backup needs. */
-  private storesOpen = false;
+  private markStores: (open: boolean) => void = () => undefined;
+  /**
+   * Whether the user's stores opened, which the Drive backup needs. A tap on the backup while they
+   * are still opening waits for them rather than being lost.
+   */
+  private readonly storesOpen = new Promise<boolean>((resolve) => (this.markStores = resolve));
 
   constructor(private readonly services: StepThreeServices) {
     super();
@@ -56,7 +60,7 @@ export class StepThreeViewModel extends ViewModel implements APIResult {
   }
 
   async onResult(data: unknown): Promise<void> {
-    if (!isJsonMap(data)) return;
+    if (!isJsonMap(data)) return this.markStores(false);
     const { appService, hiveService, moorService, secureStorage, storage } = this.services;
     await storage.saveString(userCacheKey, JSON.stringify(data));
     this.userMap = data;
@@ -73,9 +77,10 @@ export class StepThreeViewModel extends ViewModel implements APIResult {
     try {
       await moorService.openDatabase();
       await hiveService.openBox({ isNewUser: true });
-      this.storesOpen = true;
+      this.markStores(true);
     } catch (error) {
       console.warn("The user's stores could not be opened", error);
+      this.markStores(false);
     }
     this.notifyListeners();
   }
@@ -83,12 +88,13 @@ export class StepThreeViewModel extends ViewModel implements APIResult {
   /** The user could not be loaded: the step stays usable, and Skip still leads on. */
   onError(error: unknown): void {
     console.warn('The user could not be loaded', error);
+    this.markStores(false);
   }
 
   /** Backs the wallet up to Google Drive; the Drive service reports in its own dialogs. */
   async syncDrive(): Promise<void> {
     const { drive } = this.services;
-    if (!drive || !this.storesOpen) return;
+    if (!drive || !(await this.storesOpen)) return;
     try {
       if (await drive.syncronizeGoogleDrive()) {
         this.isBackupConfigured = true;
