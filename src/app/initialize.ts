@@ -2,6 +2,7 @@ import { LocalizationHelper } from '@/localization/localization_helper';
 import { platform } from '@/platform';
 import type { SessionCaller } from '@/presenter/api_presenter';
 import type { StorageService } from '@/services/credentials/storage_service';
+import { sweepTemporaryFiles } from '@/services/credentials/temporary_files';
 import type { TokenService } from '@/services/credentials/token_service';
 import type { PageRouteInfo } from './routes/route_info';
 import { PrincipalRoute, WelcomeRoute } from './routes/routes';
@@ -49,6 +50,8 @@ export class Initialize implements SessionCaller {
   }
 
   private async decide(): Promise<void> {
+    // Whatever an earlier run left in the temporary folder (plaintext copies, photos) goes first.
+    await sweepTemporaryFiles();
     if ((await this.storageService.getString('first_run')) === undefined) {
       void this.storageService.saveString('first_run', 'false').catch(logFailure('storing "first_run"'));
       return this.setPage(new WelcomeRoute());
@@ -64,10 +67,11 @@ export class Initialize implements SessionCaller {
     void this.setPage(new PrincipalRoute({ isNewUser: false })).catch(logFailure('showing the home screen'));
   }
 
-  /** The session check failed in any way: the token goes, the welcome screen comes. */
+  /** The session check failed in any way: the user is signed out (the token and the temporary files go), the welcome screen comes. */
   onError(): void {
     void this.tokenService
       .deleteToken()
+      .then(() => sweepTemporaryFiles())
       .then(() => this.setPage(new WelcomeRoute()))
       .catch(logFailure('showing the welcome screen'));
   }
