@@ -3,12 +3,7 @@ import { platform } from '@/platform';
 import type { CameraDescription } from '@/platform/cameras';
 import type { FaceCamera, FaceDetection } from '@/platform/face_detection';
 import { HttpError } from '@/services/credentials/api';
-import {
-  faceScreenCamera,
-  preparedPictureBase64,
-  takePictureIfReady,
-  type AppLifecycleState,
-} from '@/ui/views/profile/enroll/facial_recognition/face_capture';
+import { faceScreenCamera, FacePictures, type AppLifecycleState } from '@/ui/views/profile/enroll/facial_recognition/face_capture';
 import { sharedFields } from '@/ui/views/credential/sso_verification/sso_request';
 import { SsoRequestModel, type SsoRequestServices } from '@/ui/views/credential/sso_verification/sso_request_model';
 
@@ -58,13 +53,14 @@ export class SsoBiometricRequestViewModel extends SsoRequestModel {
   /** "Confirm": the picture of the face and the shared fields go to the back end. */
   async accept(): Promise<void> {
     this.loading.show();
+    const pictures = new FacePictures();
     try {
-      const path = await takePictureIfReady(this.camera);
+      const path = await pictures.take(this.camera);
       if (!path) {
         await this.loading.close();
         return;
       }
-      const face = await preparedPictureBase64(path);
+      const face = await pictures.prepared(path);
       const { head, tail } = sharedFields(this.flags, this.request, this.services.appService);
       await this.services.api.confirmLogin({ ...head, face, cookie: this.request.cookie, uuid: this.request.uuid, retry, ...tail });
       await this.loading.close();
@@ -77,6 +73,8 @@ export class SsoBiometricRequestViewModel extends SsoRequestModel {
       }
       // The screen stays for another try or a cancellation.
       console.warn('The sign-in request was not confirmed', error);
+    } finally {
+      await pictures.discard();
     }
   }
 
