@@ -2,6 +2,7 @@ import { LocalizationHelper } from '@/localization/localization_helper';
 import { platform } from '@/platform';
 import type { SessionCaller } from '@/presenter/api_presenter';
 import type { StorageService } from '@/services/credentials/storage_service';
+import { preferenceKeys } from '@/services/credentials/storage_keys';
 import { sweepTemporaryFiles } from '@/services/credentials/temporary_files';
 import type { TokenService } from '@/services/credentials/token_service';
 import type { PageRouteInfo } from './routes/route_info';
@@ -52,8 +53,8 @@ export class Initialize implements SessionCaller {
   private async decide(): Promise<void> {
     // Whatever an earlier run left in the temporary folder (plaintext copies, photos) goes first.
     await sweepTemporaryFiles();
-    if ((await this.storageService.getString('first_run')) === undefined) {
-      void this.storageService.saveString('first_run', 'false').catch(logFailure('storing "first_run"'));
+    if ((await this.storageService.getString(preferenceKeys.firstRun)) === undefined) {
+      void this.storageService.saveString(preferenceKeys.firstRun, 'false').catch(logFailure('storing "first_run"'));
       return this.setPage(new WelcomeRoute());
     }
     if (!(await this.tokenService.hasToken())) return this.setPage(new WelcomeRoute());

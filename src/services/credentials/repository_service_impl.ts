@@ -22,10 +22,9 @@ import { VynApiClient } from '@/data_source/vyn_api_client';
 import type { ClientOptions } from './api';
 import { RepositoryService } from './repository_service';
 import type { StorageService } from './storage_service';
+import { checkedUserId, preferenceKeys } from './storage_keys';
 import type { TokenService } from './token_service';
 
-/** The preference that holds the registered user's id. */
-const userIdKey = 'id';
 
 /** Secure storage refused the token of a registration, so later calls could not carry it. */
 export class TokenNotStoredError extends Error {
@@ -36,7 +35,10 @@ export class TokenNotStoredError extends Error {
   }
 }
 
-/** Forwards every call to its own `VynApiClient`; a registration also keeps the answer's token and user id. */
+/**
+ * Forwards every call to its own `VynApiClient`; a registration also keeps the answer's token and
+ * user id, and keeps neither when the id is refused (`UserIdRefusedError`).
+ */
 export class RepositoryServiceImpl extends RepositoryService {
   private readonly client: VynApiClient;
 
@@ -51,8 +53,9 @@ export class RepositoryServiceImpl extends RepositoryService {
 
   async registerUser(request: RegisterRequest): Promise<RegisterResponse> {
     const response = await this.client.register(request);
+    const userId = checkedUserId(response.id);
     if (!(await this.tokenService.saveToken(response.token))) throw new TokenNotStoredError();
-    await this.storage.saveString(userIdKey, response.id);
+    await this.storage.saveString(preferenceKeys.userId, userId);
     return response;
   }
 

@@ -7,6 +7,7 @@ import type { Connectivity } from '@/platform/connectivity';
 import type { FaceCamera, FaceDetection } from '@/platform/face_detection';
 import { ApiPresenter, type APIResult } from '@/presenter/api_presenter';
 import { HttpError, type JsonMap } from '@/services/credentials/api';
+import { preferenceKeys } from '@/services/credentials/storage_keys';
 import type { TokenService } from '@/services/credentials/token_service';
 import { Connection, type ConnectivityListener } from '@/util/connection';
 import { Utils } from '@/util/utils';
@@ -19,7 +20,7 @@ import { faceScreenCamera, FacePictures, type AppLifecycleState } from '@/ui/vie
 import { biometricalLoginTexts as texts } from './biometrical_login_texts';
 
 /** The preference with the end of the last sign-in lockout, a local ISO 8601 text without a zone. */
-export const waitToLoginKey = 'WaitToLogin';
+export const waitToLoginKey = preferenceKeys.waitToLogin;
 const localIsoFormat = "yyyy-MM-dd'T'HH:mm:ss.SSS";
 
 export interface BiometricalLoginServices {
