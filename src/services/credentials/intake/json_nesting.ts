@@ -1,6 +1,6 @@
 import { MalformedMessageError } from './errors';
 
-/** Far deeper than any message, payload or package the formats define, which stay within a dozen levels. */
+/** Far deeper than any message, payload or package of the formats ever nests. */
 export const maxNesting = 64;
 
 /**
