@@ -100,6 +100,35 @@ describe('Initialize', () => {
     expect(renders).toHaveLength(1);
   });
 
+  it.each([
+    ['the first run', () => undefined],
+    ['a start with a token', () => test.secureStorage.values.set('token', 't')],
+  ])('empties the temporary folder before the first screen of %s', async (_case, arrange) => {
+    test.preferences.values.set('first_run', 'false');
+    arrange();
+    const folder = await test.files.temporaryPath();
+    await test.files.writeFile(`${folder}/decrypted.pdf`, Uint8Array.of(1));
+    const { firstScreen } = startUp(test, 'accepted');
+
+    await firstScreen;
+    expect(await test.files.list(folder)).toEqual([]);
+  });
+
+  it('signs out on a rejected session: the files written since start-up leave the temporary folder too', async () => {
+    test.preferences.values.set('first_run', 'false');
+    test.secureStorage.values.set('token', 't');
+    const folder = await test.files.temporaryPath();
+    const probe = test.connectivity.probe.bind(test.connectivity);
+    vi.spyOn(test.connectivity, 'probe').mockImplementation(async (...args) => {
+      await test.files.writeFile(`${folder}/photo.jpg`, Uint8Array.of(1));
+      return probe(...args);
+    });
+    const { firstScreen } = startUp(test, 'rejected');
+
+    expect(await firstScreen).toBeInstanceOf(WelcomeRoute);
+    expect(await test.files.list(folder)).toEqual([]);
+  });
+
   it('prepares the screen and the language before the user interface starts', async () => {
     test.deviceLocale.name = 'fr_CA';
     let languageAtRender: string | undefined;

@@ -2,6 +2,8 @@ import { LocalizationHelper } from '@/localization/localization_helper';
 import { platform } from '@/platform';
 import type { SessionCaller } from '@/presenter/api_presenter';
 import type { StorageService } from '@/services/credentials/storage_service';
+import { preferenceKeys } from '@/services/credentials/storage_keys';
+import { sweepTemporaryFiles } from '@/services/credentials/temporary_files';
 import type { TokenService } from '@/services/credentials/token_service';
 import { reachabilityTimeoutMs } from '@/util/connection';
 import type { PageRouteInfo } from './routes/route_info';
@@ -47,8 +49,10 @@ export class Initialize implements SessionCaller {
   }
 
   private async decide(): Promise<void> {
-    if ((await this.storageService.getString('first_run')) === undefined) {
-      void this.storageService.saveString('first_run', 'false').catch(logFailure('storing "first_run"'));
+    // Whatever an earlier run left in the temporary folder (plaintext copies, photos) goes first.
+    await sweepTemporaryFiles();
+    if ((await this.storageService.getString(preferenceKeys.firstRun)) === undefined) {
+      void this.storageService.saveString(preferenceKeys.firstRun, 'false').catch(logFailure('storing "first_run"'));
       return this.setPage(new WelcomeRoute());
     }
     if (!(await this.tokenService.hasToken())) return this.setPage(new WelcomeRoute());
@@ -62,10 +66,11 @@ export class Initialize implements SessionCaller {
     void this.setPage(new PrincipalRoute({ isNewUser: false })).catch(logFailure('showing the home screen'));
   }
 
-  /** The session check failed in any way: the token goes, the welcome screen comes. */
+  /** The session check failed in any way: the user is signed out (the token and the temporary files go), the welcome screen comes. */
   onError(): void {
     void this.tokenService
       .deleteToken()
+      .then(() => sweepTemporaryFiles())
       .then(() => this.setPage(new WelcomeRoute()))
       .catch(logFailure('showing the welcome screen'));
   }

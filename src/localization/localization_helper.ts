@@ -1,6 +1,7 @@
 import type { i18n } from 'i18next';
 import { platform } from '@/platform';
 import type { Preferences } from '@/platform/preferences';
+import { preferenceKeys } from '@/services/credentials/storage_keys';
 import { fallbackLanguage, supportedLanguages, translator, type LanguageCode } from './translator';
 
 /** A language code with an optional country code ("es", or "es" and "MX"). */
@@ -29,7 +30,7 @@ function canonicalLanguage(code: string): string {
   }
 }
 
-const selectedLocaleKey = 'selected_locale';
+const selectedLocaleKey = preferenceKeys.selectedLocale;
 
 /** Where the translation layer keeps the user's language choice. */
 export class _TranslatePreferences {

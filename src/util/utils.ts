@@ -10,6 +10,7 @@ import type { Share } from '@/platform/share';
 import type { UrlLauncher } from '@/platform/url_launcher';
 import type { ApiService } from '@/services/credentials/api';
 import type { AppService } from '@/services/credentials/app_service';
+import { preferenceKeys } from '@/services/credentials/storage_keys';
 import { cssColor, lightTheme01, type Argb } from '@/style/theme';
 import type { Storage } from './storage';
 
@@ -287,12 +288,12 @@ export class Utils {
 
   /** Advances the preference "phase" (absent counts as 0) from 0, 1 or 2 to the next; 3 and above stay. */
   static async setPhaseCreationCredential(storage: Pick<Storage, 'getString' | 'saveString'>): Promise<void> {
-    const stored = await storage.getString('phase');
+    const stored = await storage.getString(preferenceKeys.credentialPhase);
     if (stored !== undefined && !/^\s*[+-]?\d+\s*$/.test(stored)) {
       throw new Error(`The preference "phase" holds no whole number: ${JSON.stringify(stored)}`);
     }
     const phase = stored === undefined ? 0 : Number(stored);
-    if (phase >= 0 && phase <= 2) await storage.saveString('phase', String(phase + 1));
+    if (phase >= 0 && phase <= 2) await storage.saveString(preferenceKeys.credentialPhase, String(phase + 1));
   }
 
   /**

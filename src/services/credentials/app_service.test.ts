@@ -6,6 +6,7 @@ import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { failure } from '@/util/testing/failure';
 import { AppService, NotInitializedError, UserSecureDataFormatError } from './app_service';
 import { SecureStorageService } from './secure_storage_service';
+import { UserIdRefusedError } from './storage_keys';
 
 let testPlatform: TestPlatform;
 let service: AppService;
@@ -31,6 +32,14 @@ describe('the signed-in user', () => {
     service.setUser(new UserSession({ id: 'u2' }));
     expect(service.userSession.id).toBe('u2');
     expect(service.userData).toBe(user);
+  });
+
+  it.each(['token', '../x', 'a b', ''])('refuses the user id %j and keeps the user signed in before', async (id) => {
+    service.setUser(session);
+    expect(() => service.setUser(new UserSession({ id }))).toThrow(UserIdRefusedError);
+    expect(service.userSession).toBe(session);
+    await service.updateUserSecureData(new UserSecureData({ didZaq: 'did:x:0x1' }));
+    expect([...testPlatform.secureStorage.values.keys()]).toEqual(['u1']);
   });
 });
 

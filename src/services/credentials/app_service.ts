@@ -3,6 +3,7 @@ import type { User } from '@/models/credentials/hive/user';
 import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
 import type { UserSession } from '@/models/credentials/general/user/user_session';
 import type { SecureStorageService } from './secure_storage_service';
+import { checkedUserId } from './storage_keys';
 
 /** A value of the session read before it was set. */
 export class NotInitializedError extends Error {
@@ -57,7 +58,9 @@ export class AppService {
     return this._user;
   }
 
+  /** Signs the user in; an id that cannot name the user's stores fails with `UserIdRefusedError`, keeping the user before. */
   setUser(session: UserSession): UserSession {
+    checkedUserId(session.id);
     this._user = session;
     return session;
   }

@@ -19,6 +19,7 @@ import type { ManagmentDBService } from './managment_db_service';
 import type { MoorService } from './moor_service';
 import type { SecureStorageService } from './secure_storage_service';
 import type { StorageService } from './storage_service';
+import { boxKeys, preferenceKeys, secureStorageKeys } from './storage_keys';
 
 /** The Google sign-in of the Drive backup: OpenID issuer, the app's OAuth client id, redirect address. */
 export interface GoogleSignInSettings {
@@ -212,7 +213,7 @@ export class GoogleDriveService {
 
   private async localPath(): Promise<string> {
     const path = await platform().files.temporaryPath();
-    await this.secureStorageService.save('localPath', path);
+    await this.secureStorageService.save(secureStorageKeys.backupKeyFolder, path);
     return path;
   }
 
@@ -253,9 +254,9 @@ export class GoogleDriveService {
   async upload(): Promise<void> {
     const u = this.userId;
     const { files } = platform();
-    await this.storageService.saveBool('configure_backup', true);
+    await this.storageService.saveBool(preferenceKeys.configureBackup, true);
     const documents = await files.documentsPath();
-    await this.secureStorageService.save('dbFolder', documents);
+    await this.secureStorageService.save(secureStorageKeys.databaseFolder, documents);
     const sqlPath = `${documents}/BACKUP/${u}.sqlite`;
 
     const boxKey = await this.secureStorageService.getString(`$${u}`);
@@ -322,9 +323,9 @@ export class GoogleDriveService {
   async downloadBackupDrive(): Promise<void> {
     const u = this.userId;
     const documents = await platform().files.documentsPath();
-    await this.secureStorageService.save('dbFolder', documents);
+    await this.secureStorageService.save(secureStorageKeys.databaseFolder, documents);
     await this.connect();
-    await this.hiveService.box.put('CredentialBackups', []);
+    await this.hiveService.box.put(boxKeys.credentialBackups, []);
     if (!(await this.getFolders_Past())) await this.getFolders();
     const databaseFolder = await this.secureStorageService.getString(this.folderKey(FolderType.DataBase));
     if (databaseFolder === undefined) throw new EmptyDriveException();
@@ -448,7 +449,7 @@ export class GoogleDriveService {
    * backup errors, and any error when `syncronizeOnEmpty` is false, reach the caller.
    */
   async syncronizeGoogleDrive(ui: UiPort, { syncronizeOnEmpty = true }: { syncronizeOnEmpty?: boolean } = {}): Promise<boolean> {
-    const synchronised = this.hiveService.box.get('syncronizedDrive') === true;
+    const synchronised = this.hiveService.box.get(boxKeys.syncronizedDrive) === true;
     let loading: Promise<unknown> | undefined;
     const closeLoading = async () => {
       if (!loading) return;
@@ -470,7 +471,7 @@ export class GoogleDriveService {
         }
         await closeLoading();
       }
-      await this.hiveService.box.put('syncronizedDrive', true);
+      await this.hiveService.box.put(boxKeys.syncronizedDrive, true);
       return true;
     } catch (error) {
       await closeLoading();
@@ -478,7 +479,7 @@ export class GoogleDriveService {
       const backupError =
         error instanceof EmptyDriveException || error instanceof DriveRepositoryException || (error instanceof Error && error.message === keyMismatchMessage);
       if (backupError) {
-        if (syncronizeOnEmpty) await this.hiveService.box.put('syncronizedDrive', true);
+        if (syncronizeOnEmpty) await this.hiveService.box.put(boxKeys.syncronizedDrive, true);
         throw error;
       }
       await this.signOutGoogle();

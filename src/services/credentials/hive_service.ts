@@ -2,6 +2,7 @@ import { User } from '@/models/credentials/hive/user';
 import { BOX_KEY_BYTES, boxStore, BoxKeyError, type Box, type BoxStore } from '@/util/box';
 import { NotInitializedError, type AppService } from './app_service';
 import type { SecureStorageService } from './secure_storage_service';
+import { boxKeys } from './storage_keys';
 
 /** Secure storage refused to keep a newly made box key, so the box was not opened. */
 export class BoxKeyStorageError extends Error {
@@ -75,8 +76,8 @@ export class HiveService {
     if (!(user instanceof User)) throw new TypeError("The entry under the user id in the user's box is not a User record");
     this.user = user;
     if (isNewUser) {
-      await box.put('syncronizedDrive', true);
-      await box.put('syncronizedICloud', true);
+      await box.put(boxKeys.syncronizedDrive, true);
+      await box.put(boxKeys.syncronizedICloud, true);
     }
     return true;
   }

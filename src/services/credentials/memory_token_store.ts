@@ -1,3 +1,4 @@
+import { secureStorageKeys } from './storage_keys';
 import type { TokenStore } from './token_service';
 
 /** The token's slice of secure storage, in memory, for tests. */
@@ -5,7 +6,7 @@ export class MemoryTokenStore implements TokenStore {
   readonly values = new Map<string, string>();
 
   constructor(token?: string) {
-    if (token !== undefined) this.values.set('token', token);
+    if (token !== undefined) this.values.set(secureStorageKeys.token, token);
   }
 
   async getString(key: string): Promise<string | undefined> {

@@ -5,6 +5,7 @@ import type { AppDatabase } from './database/app_database';
 import type { AttachmentDBDao } from './database/attachment_db_dao';
 import type { CredentialDBDao } from './database/credential_db_dao';
 import type { QueueDBDao } from './database/queue_db_dao';
+import { checkedUserId } from './storage_keys';
 
 /** What the database service needs of the session service: the signed-in user's id. */
 export interface UserSessionSource {
@@ -18,13 +19,6 @@ export class DatabaseNotInitializedError extends Error {
     super('The SQL database has not been opened yet');
     this.name = 'DatabaseNotInitializedError';
   }
-}
-
-/** A user id names a file: it must be one plain path segment. */
-function checkedUserId(id: string | null | undefined): string {
-  if (!id) throw new Error('The session has no user id');
-  if (id === '.' || id === '..' || /[/\\\0]/.test(id)) throw new Error('The user id cannot name a database file');
-  return id;
 }
 
 /**

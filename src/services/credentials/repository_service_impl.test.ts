@@ -26,6 +26,7 @@ import { RequestValueError } from '@/util/clients/http_client';
 import { appHeaders, controlAt, emulatorOptions, startRecordingProxy, type RecordingProxy } from '@/services/testing/emulator';
 import { RepositoryServiceImpl, TokenNotStoredError } from './repository_service_impl';
 import { SecureStorageService } from './secure_storage_service';
+import { UserIdRefusedError } from './storage_keys';
 import { StorageService } from './storage_service';
 import { TokenService } from './token_service';
 
@@ -170,6 +171,13 @@ describe('RepositoryServiceImpl against the emulator', () => {
       platform = installTestPlatform();
       const again = await register(repository());
       expect(again.toJson()).toEqual({ id, token: expect.any(String), step: 'nickname_verification' });
+    });
+
+    it.each(['token', '../x', 'a b', ''])('refuses the user id %j of the answer, keeping neither it nor the token', async (id) => {
+      await control('faults', { method: 'POST', path: '/main/user', kind: 'status', status: 200, body: { id, token: 't-1', step: null } });
+      await expect(register(repository())).rejects.toThrow(UserIdRefusedError);
+      expect(await platform.preferences.get('id')).toBeNull();
+      expect(storedToken()).toBeUndefined();
     });
 
     it('fails, keeping no user id, when secure storage refuses the token', async () => {

@@ -4,10 +4,9 @@ import { VynApiClient } from '@/data_source/vyn_api_client';
 import type { ClientOptions } from './api';
 import type { RepositoryService } from './repository_service';
 import type { StorageService } from './storage_service';
+import { checkedUserId, preferenceKeys } from './storage_keys';
 import type { TokenService } from './token_service';
 
-/** The preference that holds the registered user's id. */
-const userIdKey = 'id';
 
 /** Secure storage refused the token of a registration, so later calls could not carry it. */
 export class TokenNotStoredError extends Error {
@@ -18,7 +17,10 @@ export class TokenNotStoredError extends Error {
   }
 }
 
-/** Makes every call as the typed client does; a registration also keeps the answer's token and user id. */
+/**
+ * Makes every call as the typed client does; a registration also keeps the answer's token and user
+ * id, and keeps neither when the id is refused (`UserIdRefusedError`).
+ */
 export class RepositoryServiceImpl extends VynApiClient implements RepositoryService {
   constructor(
     private readonly storage: Pick<StorageService, 'saveString'>,
@@ -30,8 +32,9 @@ export class RepositoryServiceImpl extends VynApiClient implements RepositorySer
 
   override async registerUser(request: RegisterRequest): Promise<RegisterResponse> {
     const response = await super.registerUser(request);
+    const userId = checkedUserId(response.id);
     if (!(await this.tokenService.saveToken(response.token))) throw new TokenNotStoredError();
-    await this.storage.saveString(userIdKey, response.id);
+    await this.storage.saveString(preferenceKeys.userId, userId);
     return response;
   }
 }

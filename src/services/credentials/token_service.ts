@@ -1,9 +1,10 @@
 import type { SecureStorageService } from './secure_storage_service';
+import { secureStorageKeys } from './storage_keys';
 
 /** What the token needs of secure storage. */
 export type TokenStore = Pick<SecureStorageService, 'getString' | 'save' | 'delete'>;
 
-const tokenKey = 'token';
+const tokenKey = secureStorageKeys.token;
 
 /**
  * The bearer token the back end issues at registration and login. It lives only in secure storage:

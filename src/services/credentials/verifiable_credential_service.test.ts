@@ -15,13 +15,15 @@ import {
 } from '@/models/testing/fixtures';
 import { NotInitializedError } from './app_service';
 import { CredentialDBType, StatusAttachmentDB, StatusQueueDB } from './database/enumerations';
+import { JsonFormatError } from '@/models/json_reader';
 import {
   CredentialSaveErrorException,
+  MalformedMessageError,
   MissingUserSecretError,
   UnsafeFileNameError,
   UnstorableMessageError,
 } from './intake/errors';
-import { historyApi, openWallet, pdfBytes, unsignedJwt, wordDocument, type TestWallet } from '@/services/testing/wallet';
+import { historyApi, openWallet, pdfBytes, unsignedJwt, withNesting, wordDocument, type TestWallet } from '@/services/testing/wallet';
 
 const english = lookupAppLocalizations('en');
 const context = ['https://www.w3.org/2018/credentials/v1'];
@@ -319,6 +321,32 @@ describe('faults', () => {
   ])('asks the history of %s before storing, so a failed request leaves nothing', async (_case, type, text) => {
     const wallet = await openWallet(history(async () => Promise.reject(new Error('HTTP 500'))).api);
     await expect(wallet.service.saveCredential(english, type, text)).rejects.toThrow('HTTP 500');
+    await expectNothingStored(wallet);
+  });
+
+  const titled = (title: unknown) => {
+    const pack = optionalPackageOf();
+    pack.credentialJson.optionalAttachments[0].title = title as string;
+    return JSON.stringify(pack);
+  };
+  const templateTitled = (title: unknown) =>
+    JSON.stringify({ credentialJson: { ...templateJson, templateCredential: [{ title, type: 'file', value: { title: '', value: pdf } }] } });
+  it.each([
+    ['an optional file titled by an object', titled({}), JsonFormatError],
+    ['an optional file titled by an object with its own toString', titled({ toString: 1 }), JsonFormatError],
+    ['an optional file without a title', titled(undefined), JsonFormatError],
+    ['an inline template file titled by a number', templateTitled(7), JsonFormatError],
+    ['a package nested 5,000 levels deep', withNesting(JSON.stringify({ ...optionalPackageOf(), extra: 'NEST' }), 5000), MalformedMessageError],
+  ])('refuses %s as a format error before storing anything', async (_case, text, failure) => {
+    const wallet = await openWallet(history().api);
+    await expect(wallet.service.saveCredential(english, MessageType.SendSelfCredential, text)).rejects.toBeInstanceOf(failure);
+    await expectNothingStored(wallet);
+  });
+
+  it('refuses an issuer payload nested 5,000 levels deep as malformed before storing anything', async () => {
+    const wallet = await openWallet(history().api);
+    const text = withNesting(payload({ ...certificateJson, credentialSubject: { ...(certificateJson.credentialSubject as object), extra: 'NEST' } }, pdf), 5000);
+    await expect(wallet.service.saveCredential(english, MessageType.ResponseVC, text)).rejects.toBeInstanceOf(MalformedMessageError);
     await expectNothingStored(wallet);
   });
 

@@ -130,6 +130,11 @@ export const wordDocument = storedZip({
 /** A small PDF's bytes (the leading bytes a type detector looks at). */
 export const pdfBytes = new TextEncoder().encode('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
 
+/** The JSON text with its text value "NEST" replaced by `levels` nested objects, built as text: stringifying them would recurse. */
+export function withNesting(text: string, levels: number): string {
+  return text.replace('"NEST"', `${'{"a":'.repeat(levels)}"x"${'}'.repeat(levels)}`);
+}
+
 /** A JWT with the claims, unsigned: the intake does not check signatures. */
 export function unsignedJwt(claims: Record<string, unknown>): string {
   const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');

@@ -90,7 +90,7 @@ export class Box {
     return this.entries.has(key);
   }
 
-  /** Stores `value` under `key`, replacing what was there. */
+  /** Stores a copy of `value` under `key`, replacing what was there. */
   async put(key: BoxKey, value: unknown): Promise<void> {
     checkKey(key);
     await this.write(() => key, value);
@@ -130,16 +130,19 @@ export class Box {
   }
 
   /**
-   * Encodes the value at once (so later changes of the caller's object do not leak into this write),
-   * then, in turn, picks the key from the stored state, stores the entry and applies it in memory.
+   * Encodes the value at once and holds the decoded copy of those bytes, never the caller's object:
+   * later changes of that object reach neither this write nor the entry in memory, which thus stays
+   * what the file holds. Then, in turn, picks the key from the stored state, stores the entry and
+   * applies the copy in memory.
    */
   private write(pickKey: () => BoxKey, value: unknown): Promise<BoxKey> {
     this.checkOpen();
     const plain = this.codec.encode(value);
+    const stored = this.codec.decode(plain);
     return this.enqueue(async () => {
       const key = pickKey();
       await this.file.write(key, plain);
-      this.apply(key, value);
+      this.apply(key, stored);
       return key;
     });
   }

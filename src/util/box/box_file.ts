@@ -51,16 +51,17 @@ export class BoxFile {
   ) {}
 
   /**
-   * Opens the file (creating the box when the file is new or empty) and answers its decrypted entries.
-   * A file that is not a box, or is damaged, fails with `BoxCorruptedError`; a key the box was not
-   * written with fails with `BoxKeyError`. Neither writes anything.
+   * Opens the file (creating the box when there is no file yet) and answers its decrypted entries.
+   * A file that is not a box, is empty or is damaged fails with `BoxCorruptedError`; a key the box was
+   * not written with fails with `BoxKeyError`. Neither writes anything.
    */
   static async open(sqlite: Sqlite, path: string, cipher: BoxCipher): Promise<{ file: BoxFile; entries: StoredEntry[] }> {
     let connection: SqliteConnection | undefined;
     try {
+      const existed = await sqlite.exists(path);
       connection = await sqlite.open(path);
       const file = new BoxFile(connection, cipher);
-      const entries = await file.load();
+      const entries = await file.load(existed);
       return { file, entries };
     } catch (error) {
       await connection?.close().catch(() => undefined);
@@ -69,10 +70,19 @@ export class BoxFile {
     }
   }
 
-  private async load(): Promise<StoredEntry[]> {
+  /** `existed`: the file was there before this opening, so it must already hold a box. */
+  private async load(existed: boolean): Promise<StoredEntry[]> {
+    // Reading the entries skips pages it does not need, such as the key index, and a damaged page can
+    // drop entries without an error; the check reads every page first.
+    const check = await this.connection.execute('PRAGMA quick_check');
+    const findings = check.rows.map((row) => Object.values(row)[0]);
+    if (findings.length !== 1 || findings[0] !== 'ok') throw new BoxCorruptedError('The box file is damaged');
     const tables = await this.connection.execute("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
     const names = tables.rows.map((row) => row.name);
     if (names.length === 0) {
+      // A box is written whole in its first transaction: an existing file without tables (an empty
+      // file, say, left by an interrupted start) has lost its box and is not a new one.
+      if (existed) throw new BoxCorruptedError('The box file holds no box');
       await this.create();
       return [];
     }

@@ -115,6 +115,23 @@ describe('a box', () => {
     expect((await reopen(store)).length).toBe(0);
   });
 
+  it('holds a copy of what was put, which later changes of the caller\'s object do not reach', async () => {
+    const store = await newStore();
+    const box = await store.openBox('user-1', key);
+    const seen: unknown[] = [];
+    box.listen((event) => seen.push(event.value));
+    const record = { data: { names: 'Ana' }, credentials: ['c1'] };
+    const writing = box.put('user-1', record);
+    record.credentials.push('added while the write waits');
+    await writing;
+    record.data.names = 'changed after the write';
+
+    const stored = { data: { names: 'Ana' }, credentials: ['c1'] };
+    expect(box.get('user-1')).toEqual(stored);
+    expect(seen).toEqual([stored]);
+    expect((await reopen(store)).get('user-1')).toEqual(stored);
+  });
+
   it('refuses a value it could not give back as it was, keeping the old one', async () => {
     const box = await (await newStore()).openBox('user-1', key);
     await box.put('contacts', ['old']);
@@ -254,6 +271,15 @@ describe('keys and damaged files', () => {
 
   it.each([
     ['random bytes', () => writeFileSync(boxFile(), crypto.getRandomValues(new Uint8Array(4096)))],
+    ['no bytes at all', () => writeFileSync(boxFile(), new Uint8Array())],
+    [
+      'a database without tables',
+      () => {
+        const db = new Database(boxFile());
+        db.pragma('user_version = 1');
+        db.close();
+      },
+    ],
     [
       'a database of another kind',
       () => {
@@ -288,6 +314,29 @@ describe('keys and damaged files', () => {
     tamper(db);
     db.close();
     await expect((await newStore()).openBox('user-1', key)).rejects.toThrow(BoxCorruptedError);
+  });
+
+  it('reports a file with any one page overwritten by garbage as corrupted', async () => {
+    const store = await newStore();
+    const box = await store.openBox('user-1', key);
+    for (let i = 0; i < 100; i++) await box.put(`entry ${i}`, 'v'.repeat(200));
+    await store.closeBoxes();
+    const intact = readFileSync(boxFile());
+    const pageSize = intact.readUInt16BE(16);
+    const outcomes: string[] = [];
+    // The first page holds the file's header, which the other corruption tests already cover.
+    for (let page = 1; page < intact.length / pageSize; page++) {
+      const damaged = Buffer.from(intact);
+      damaged.set(crypto.getRandomValues(new Uint8Array(pageSize)), page * pageSize);
+      writeFileSync(boxFile(), damaged);
+      const opened = await (await newStore()).openBox('user-1', key).then(
+        (reopened) => `opened with ${reopened.length} entries`,
+        (error: unknown) => (error as Error).name,
+      );
+      outcomes.push(`page ${page + 1}: ${opened}`);
+    }
+    expect(outcomes.length).toBeGreaterThan(3);
+    expect(outcomes.filter((outcome) => !outcome.endsWith(': BoxCorruptedError'))).toEqual([]);
   });
 
   it('reports a record whose type has no adapter as corrupted', async () => {

@@ -112,8 +112,22 @@ describe('searchCredential', () => {
     ['0% d', ['100% done']],
     ['\\', ['C:\\x']],
     ['zzz', []],
+    ['al\0pha', ['alpha']],
+    ['\0', ['100% done', 'C:\\x', 'a_c', 'abc', 'alpha']],
+    ['a\0%', []],
   ])('with %j finds %j', async (text, expected) => {
     const db = await withCredentials({ name: 'alpha' }, { name: 'abc' }, { name: 'a_c' }, { name: '100% done' }, { name: 'C:\\x' });
+
+    expect(names(await db.credentialDBDao.searchCredential(text))).toEqual(expected);
+  });
+
+  const longName = 'n'.repeat(256);
+  it.each([
+    ['the first 256 characters of a longer text', `${longName}, and more`, [longName]],
+    ['a text far beyond the LIKE pattern limit', 'x'.repeat(100_000), []],
+    ['256 characters after the NUL characters are taken out', `${'\0'.repeat(300)}${longName}!`, [longName]],
+  ])('compares %s', async (_, text, expected) => {
+    const db = await withCredentials({ name: longName }, { name: 'alpha' });
 
     expect(names(await db.credentialDBDao.searchCredential(text))).toEqual(expected);
   });

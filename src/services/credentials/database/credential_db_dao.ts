@@ -4,9 +4,22 @@ import type { AppDatabase } from './app_database';
 import { CredentialDBWithInitiativeDB, Credential_db, type Credential_dbsCompanion } from './rows';
 import { credentialDbs } from './tables';
 
+/** No credential name is this long; a longer search text is cut here, which also keeps the pattern far within SQLite's limit. */
+const searchTextLimit = 256;
+
+/** The user's search text as it is compared: without NUL characters (which end a text inside SQLite), at most `searchTextLimit` characters. */
+function searchText(text: string): string {
+  const kept: string[] = [];
+  for (const character of text) {
+    if (kept.length === searchTextLimit) break;
+    if (character !== '\0') kept.push(character);
+  }
+  return kept.join('');
+}
+
 /** A LIKE pattern that finds `text` anywhere; "%", "_" and "\" in the text match only themselves. */
 function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, '\\$&')}%`;
+  return `%${searchText(text).replace(/[\\%_]/g, '\\$&')}%`;
 }
 
 /** The queries of the credentials table and of its join with the initiatives table. */

@@ -4,6 +4,7 @@ import { attachmentOf, evidenceFile, extensionOf, namedFile, typedFile, type Enc
 import type { SaveName } from './credential_save_name';
 import { MalformedMessageError, UnstorableMessageError } from './errors';
 import type { IntakePlan } from './intake_plan';
+import { boundedNesting } from './json_nesting';
 
 // A credential that a contact sent (message kind SendSelfCredential, and every kind not recognised):
 // the sender's stored credential with the base64 contents of its files, which are re-encrypted into
@@ -28,7 +29,7 @@ function parseMap(text: unknown, what: string): JsonMap {
     throw new MalformedMessageError(`The ${what} is not valid JSON`, { cause: error });
   }
   if (!isJsonMap(json)) throw new MalformedMessageError(`The ${what} is not a JSON object`);
-  return json;
+  return boundedNesting(json);
 }
 
 /** The first "verifiableCredential" of an envelope, the package's JSON text. */
@@ -63,6 +64,13 @@ function items(credential: JsonMap, key: string): JsonMap[] {
     if (!isJsonMap(value)) throw new Error('must be an object');
     return value;
   });
+}
+
+/** A text of a list item; `at` names the item in the error. */
+function itemText(item: JsonMap, at: string, key: string): string {
+  const value = item[key];
+  if (typeof value !== 'string') throw new JsonFormatError(record, `${at}.${key}`, 'must be a text');
+  return value;
 }
 
 function item(list: readonly JsonMap[], index: number, key: string): JsonMap {
@@ -150,7 +158,8 @@ export async function contactPackagePlan(text: string, receiver: PackageReceiver
         const target = item(targets, index, key);
         const value = target.value;
         if (typeof value !== 'string') throw new JsonFormatError(record, `${key}[${index}].value`, 'must be the sent file\'s path');
-        imports.add(namedFile(content, `${String(target.title)}.${extensionOf(value)}`), (file) => (target.value = file.path));
+        const title = itemText(target, `${key}[${index}]`, 'title');
+        imports.add(namedFile(content, `${title}.${extensionOf(value)}`), (file) => (target.value = file.path));
       });
     }
     return stored({ id: idOf(credential), tolerant: false }, receiver.nameOf(credential));
@@ -161,9 +170,10 @@ export async function contactPackagePlan(text: string, receiver: PackageReceiver
       const inline = field.value;
       if (typeof inline === 'string') continue;
       if (!isJsonMap(inline)) throw new JsonFormatError(record, `templateCredential[${index}].value`, 'must be a text or an object');
+      const title = itemText(field, `templateCredential[${index}]`, 'title');
       imports.add(await typedFile(inline.value), (file) => {
         inline.value = file.path;
-        inline.title = field.title;
+        inline.title = title;
       });
     }
     for (const key of ['optionalAttachments', 'optionalScannings']) {

@@ -14,6 +14,7 @@ import { attachmentOf, evidenceFile } from './attachment_files';
 import { MalformedMessageError } from './errors';
 import type { GenericName, IntakePlan } from './intake_plan';
 import { jwsClaims } from './jws';
+import { boundedNesting } from './json_nesting';
 
 // An issuer's answer to a credential request (message kind ResponseVC): the credential as a JSON map
 // or a JWT, and optionally one evidence file.
@@ -79,7 +80,7 @@ const kinds = new Map<VerifiableCredentialType, (credential: JsonMap, genericNam
  * whose subject mentions `externalMarker` is an outside initiative's credential and counts as generic.
  */
 export function getPayloadTypeFromDecryptedPayload(text: string, externalMarker: string): PayloadMessage {
-  const message = JsonText.read(text, PayloadMessage.fromJson).value;
+  const message = JsonText.read(text, (json) => PayloadMessage.fromJson(boundedNesting(json))).value;
   if (typeof message.credential === 'string') {
     const claims = JwtContent.fromJson(jwsClaims(message.credential));
     message.payloadType = PayloadType.JWT;

@@ -11,6 +11,7 @@ import type { SaveName } from './credential_save_name';
 import { CredentialSaveErrorException, MalformedMessageError, UnstorableMessageError } from './errors';
 import type { GenericName, IntakePlan } from './intake_plan';
 import { jwsClaims } from './jws';
+import { boundedNesting } from './json_nesting';
 
 // A credential sent through the network mailbox (message kind VerifiablePresentation): an envelope
 // whose first "verifiableCredential" is the credential, as a JSON map or a JWT, and whose
@@ -18,7 +19,7 @@ import { jwsClaims } from './jws';
 
 /** Reads the envelope text and completes it from the JWT that is its first credential. */
 export function getPayloadTypeFromDecryptedPayloadZaq(text: string): PayloadMessageZaq {
-  const message = JsonText.read(text, PayloadMessageZaq.fromJson).value;
+  const message = JsonText.read(text, (json) => PayloadMessageZaq.fromJson(boundedNesting(json))).value;
   const first: unknown = Array.isArray(message.verifiableCredential) ? message.verifiableCredential[0] : undefined;
   if (typeof first !== 'string') throw new MalformedMessageError('The first "verifiableCredential" is not a JWT text');
   const claims = JwtContentZaq.fromJson(jwsClaims(first));
@@ -53,7 +54,7 @@ function jwtPlan(message: PayloadMessageZaq, genericName: GenericName): IntakePl
  * reported, so that the caller keeps the message.
  */
 export function networkMessagePlan(text: string, genericName: GenericName, nameOf: (credential: unknown) => SaveName): IntakePlan {
-  const envelope = JsonText.read(text, MessageMailboxZaqEncoded.fromJson).value;
+  const envelope = JsonText.read(text, (json) => MessageMailboxZaqEncoded.fromJson(boundedNesting(json))).value;
   if (envelope.verifiableCredential.length === 0) throw new MalformedMessageError('The message carries no credential');
   const first = envelope.verifiableCredential[0];
   if (typeof first === 'string') {

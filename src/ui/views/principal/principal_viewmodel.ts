@@ -20,6 +20,7 @@ import type { HiveService } from '@/services/credentials/hive_service';
 import type { RepositoryService } from '@/services/credentials/repository_service';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import type { StorageService } from '@/services/credentials/storage_service';
+import { boxKeys } from '@/services/credentials/storage_keys';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
@@ -194,7 +195,7 @@ export class PrincipalViewModel extends ViewModel {
     await hiveService.openBox();
     const box = hiveService.box;
     await box.put(userId, new User(secureData.data, { credentials: [] }));
-    for (const flag of ['syncronizedDrive', 'syncronizedICloud', 'syncronizeBackupVYN']) await box.put(flag, true);
+    for (const flag of [boxKeys.syncronizedDrive, boxKeys.syncronizedICloud, boxKeys.syncronizeBackupVYN]) await box.put(flag, true);
     await hiveService.closeBoxes();
     await hiveService.openBox();
     if (hiveService.user) appService.setUserData(hiveService.user);

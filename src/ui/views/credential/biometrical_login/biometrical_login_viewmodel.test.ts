@@ -35,11 +35,13 @@ beforeEach(async () => {
   adapters = installTestPlatform();
   toasts = new RecordingToasts();
   Utils.installPorts({ toasts, imagePicker: adapters.imagePicker });
-  // The camera's picture and its prepared copy (the fake picker names the copy after the picture).
-  const path = `${await adapters.files.temporaryPath()}/picture.jpg`;
-  await adapters.files.writeFile(path, Uint8Array.of(1));
-  await adapters.files.writeFile(`${path}.compressed.jpg`, picture);
-  adapters.faceDetection.pictures = [path];
+  // The camera's pictures, one a tap, each with its prepared copy (the fake picker names the copy after the picture).
+  const folder = await adapters.files.temporaryPath();
+  adapters.faceDetection.pictures = [1, 2, 3].map((n) => `${folder}/picture${n}.jpg`);
+  for (const path of adapters.faceDetection.pictures) {
+    await adapters.files.writeFile(path, Uint8Array.of(1));
+    await adapters.files.writeFile(`${path}.compressed.jpg`, picture);
+  }
   ui = new RecordingUiPort();
   sent = [];
   prefs = new Map();
@@ -89,6 +91,19 @@ describe('the photo step', () => {
     expect(sent).toEqual([{ image: '/9j/2Q==', email: 'ana.perez@example.com', retrys: 1, pin: '', lang: 'en' }]);
     expect(Object.keys(sent[0]!)).toEqual(['image', 'email', 'retrys', 'pin', 'lang']);
     expect(openDialogs()).toEqual([{ message: 'Please wait. We are verifying your access credentials', backButtonCloses: false }]);
+  });
+
+  it.each([
+    ['sent', () => undefined, ['picture1.jpg', 'picture1.jpg.compressed.jpg']],
+    ['not prepared', () => vi.spyOn(adapters.imagePicker, 'compress').mockRejectedValue(new Error('no codec')), ['picture1.jpg']],
+  ])('deletes the picture and its prepared copy once the photo step is %s', async (_case, arrange, gone) => {
+    arrange();
+    const model = await readyModel();
+    model.setEmail('ana@example.com');
+    await model.tap();
+    const folder = await adapters.files.temporaryPath();
+    expect(await Promise.all(gone.map((name) => adapters.files.exists(`${folder}/${name}`)))).toEqual(gone.map(() => false));
+    expect(await adapters.files.exists(`${folder}/picture2.jpg`)).toBe(true);
   });
 
   it('uses the second camera of the list, or the only one', async () => {

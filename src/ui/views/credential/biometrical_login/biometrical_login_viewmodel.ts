@@ -8,6 +8,7 @@ import type { FaceDetection } from '@/platform/face_detection';
 import { ApiPresenter, type APIResult } from '@/presenter/api_presenter';
 import type { JsonMap } from '@/services/credentials/api';
 import { HttpError } from '@/util/clients/http_client';
+import { preferenceKeys } from '@/services/credentials/storage_keys';
 import type { TokenService } from '@/services/credentials/token_service';
 import { Connection, type ConnectivityListener } from '@/util/connection';
 import { Utils } from '@/util/utils';
@@ -16,12 +17,12 @@ import { Alert } from '@/ui/shared/alerts/alerts';
 import { fixedText } from '@/localization/fixed_text';
 import { validatePassword } from '@/ui/shared/text_fields/password_rule';
 import { ViewModel } from '@/ui/view_model';
-import { faceScreenCamera, preparedPictureBase64, takePictureIfReady } from '@/ui/views/profile/enroll/facial_recognition/face_capture';
+import { faceScreenCamera, FacePictures } from '@/ui/views/profile/enroll/facial_recognition/face_capture';
 import { FaceCameraSession } from '@/ui/views/profile/enroll/facial_recognition/face_camera_session';
 import { biometricalLoginTexts as texts } from './biometrical_login_texts';
 
 /** The preference with the end of the last sign-in lockout, a local ISO 8601 text without a zone. */
-export const waitToLoginKey = 'WaitToLogin';
+export const waitToLoginKey = preferenceKeys.waitToLogin;
 const localIsoFormat = "yyyy-MM-dd'T'HH:mm:ss.SSS";
 
 export interface BiometricalLoginServices {
@@ -125,25 +126,31 @@ export class BiometricalLoginViewModel extends ViewModel implements APIResult, C
     }
     if (this.email === '' || this.lockoutSeconds > 0) return;
     this.showLoading();
-    let path: string | null;
+    const pictures = new FacePictures();
     try {
-      path = await takePictureIfReady(this.cameraSession.camera);
-    } catch (error) {
-      console.warn('The face login could not take a picture', error);
-      path = null;
+      let path: string | null;
+      try {
+        path = await pictures.take(this.cameraSession.camera);
+      } catch (error) {
+        console.warn('The face login could not take a picture', error);
+        path = null;
+      }
+      if (!path || this.isDisposed) {
+        await this.services.ui.closeTopmost();
+        return;
+      }
+      await this.setCameraResult(path, pictures);
+    } finally {
+      // The request carries the photo in its body; the files are no longer needed once it is sent.
+      await pictures.discard();
     }
-    if (!path || this.isDisposed) {
-      await this.services.ui.closeTopmost();
-      return;
-    }
-    await this.setCameraResult(path);
   }
 
-  /** Sends the photo step. */
-  async setCameraResult(path: string): Promise<void> {
+  /** Sends the photo step; the picture and its prepared copy are kept in `pictures`, for the caller to discard. */
+  async setCameraResult(path: string, pictures: FacePictures): Promise<void> {
     let image: string;
     try {
-      image = await preparedPictureBase64(path);
+      image = await pictures.prepared(path);
     } catch (error) {
       console.warn('The face photo could not be prepared', error);
       await this.services.ui.closeTopmost();

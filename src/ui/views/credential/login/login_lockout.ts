@@ -1,7 +1,8 @@
 import { addMilliseconds, differenceInMilliseconds, format, isValid, parseISO } from 'date-fns';
+import { preferenceKeys } from '@/services/credentials/storage_keys';
 
 /** The preference with the end of the last sign-in lockout, a local ISO 8601 text without a zone. */
-export const waitToLoginKey = 'WaitToLogin';
+export const waitToLoginKey = preferenceKeys.waitToLogin;
 const localIsoFormat = "yyyy-MM-dd'T'HH:mm:ss.SSS";
 
 /** The stored end of a lockout of `waitMs` milliseconds that starts at `now`, in local time. */

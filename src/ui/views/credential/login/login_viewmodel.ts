@@ -10,6 +10,7 @@ import { HttpError } from '@/util/clients/http_client';
 import type { QuickLogin, QuickLoginStore } from '@/services/credentials/quick_login_store';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import type { StorageService } from '@/services/credentials/storage_service';
+import { secureStorageKeys } from '@/services/credentials/storage_keys';
 import type { TokenService } from '@/services/credentials/token_service';
 import type { Argb } from '@/style/theme';
 import { isValidEmail } from '@/util/email_pattern';
@@ -25,7 +26,7 @@ import { loginTexts as texts } from './login_texts';
 import { OfflineLoginCache } from './offline_login_cache';
 
 /** The quick-login choice in secure storage: "phone", "vyn" or "disable". */
-export const biometricKey = 'biometric';
+export const biometricKey = secureStorageKeys.quickLoginChoice;
 
 /** Login kinds of the form. */
 export const emailKind = 1;

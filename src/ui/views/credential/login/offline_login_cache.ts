@@ -1,6 +1,7 @@
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { offlineLoginKeyPrefix, secureStorageKeys } from '@/services/credentials/storage_keys';
 
-const saltKey = 'offlineLoginSalt';
+const saltKey = secureStorageKeys.offlineLoginSalt;
 const iterations = 100_000;
 
 function hex(bytes: Uint8Array): string {
@@ -19,7 +20,7 @@ export class OfflineLoginCache {
   async keyFor(login: string, password: string): Promise<string> {
     const material = await crypto.subtle.importKey('raw', new TextEncoder().encode(`${login}-${password}`), 'PBKDF2', false, ['deriveBits']);
     const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: await this.salt(), iterations }, material, 256);
-    return `offline-login-${hex(new Uint8Array(bits))}`;
+    return `${offlineLoginKeyPrefix}${hex(new Uint8Array(bits))}`;
   }
 
   /** Keeps the answer's JSON text; false when secure storage refused it. */

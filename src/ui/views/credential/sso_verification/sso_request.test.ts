@@ -152,6 +152,26 @@ describe('the face confirmation', () => {
     expect(ui.topmost()?.dialog).toMatchObject({ message: 'm' });
   });
 
+  it.each([
+    ['confirmed', async () => ({ code: 0 })],
+    ['refused', async () => Promise.reject(httpError(500, { message: 'Down' }))],
+    ['answered by the password step', async () => Promise.reject(httpError(401, { message: 'Password required', pin: true }))],
+  ])('deletes the picture and its prepared copy once the request is %s', async (_case, answer) => {
+    answers.confirm = answer;
+    const model = await faceModel();
+    await model.accept();
+    expect(calls).toHaveLength(1);
+    expect(await adapters.files.list(await adapters.files.temporaryPath())).toEqual([]);
+  });
+
+  it('deletes the picture when it cannot be prepared, and sends nothing', async () => {
+    vi.spyOn(adapters.imagePicker, 'compress').mockRejectedValue(new Error('no codec'));
+    const model = await faceModel();
+    await model.accept();
+    expect(calls).toEqual([]);
+    expect(await adapters.files.list(await adapters.files.temporaryPath())).toEqual(['picture.jpg.compressed.jpg']);
+  });
+
   it('sends nothing when the camera gives no picture', async () => {
     const model = new SsoBiometricRequestViewModel([back, front], data, services());
     await model.accept();

@@ -8,6 +8,7 @@ import type { ApiService } from '@/services/credentials/api';
 import type { QuickLoginStore } from '@/services/credentials/quick_login_store';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import type { StorageService } from '@/services/credentials/storage_service';
+import { preferenceKeys } from '@/services/credentials/storage_keys';
 import { Utils } from '@/util/utils';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
@@ -16,7 +17,7 @@ import { ViewModel } from '@/ui/view_model';
 import { welcomeTexts as texts } from './welcome_texts';
 
 /** True once the first-run wipe has run on this installation. */
-export const noFirstRunKey = 'no_first_run';
+export const noFirstRunKey = preferenceKeys.firstRunWiped;
 
 export interface PackageInfo {
   version: string;

@@ -29,4 +29,11 @@ export const enrollTexts = {
   warning: sharedTexts.warning,
   country: { en: 'Country', es: 'País', fr: 'Pays', pt: 'País' },
   back: sharedTexts.back,
+  /** The back end named the user by an id this app cannot store under; trying again would not help. */
+  accountRefused: {
+    en: 'The server sent an account identifier this app cannot use, so nothing was saved. Please contact support.',
+    es: 'El servidor envió un identificador de cuenta que esta aplicación no puede usar, así que no se guardó nada. Póngase en contacto con soporte.',
+    fr: "Le serveur a envoyé un identifiant de compte que cette application ne peut pas utiliser ; rien n'a été enregistré. Veuillez contacter l'assistance.",
+    pt: 'O servidor enviou um identificador de conta que este aplicativo não pode usar, por isso nada foi salvo. Entre em contato com o suporte.',
+  },
 } satisfies Record<string, FourLanguages>;

@@ -3,7 +3,7 @@ import { platform } from '@/platform';
 import type { CameraDescription } from '@/platform/cameras';
 import type { FaceDetection } from '@/platform/face_detection';
 import { HttpError } from '@/util/clients/http_client';
-import { faceScreenCamera, preparedPictureBase64, takePictureIfReady } from '@/ui/views/profile/enroll/facial_recognition/face_capture';
+import { faceScreenCamera, FacePictures } from '@/ui/views/profile/enroll/facial_recognition/face_capture';
 import { FaceCameraSession } from '@/ui/views/profile/enroll/facial_recognition/face_camera_session';
 import { sharedFields } from '@/ui/views/credential/sso_verification/sso_request';
 import { SsoRequestModel, type SsoRequestServices } from '@/ui/views/credential/sso_verification/sso_request_model';
@@ -46,13 +46,14 @@ export class SsoBiometricRequestViewModel extends SsoRequestModel {
   /** "Confirm": the picture of the face and the shared fields go to the back end. */
   async accept(): Promise<void> {
     this.loading.show();
+    const pictures = new FacePictures();
     try {
-      const path = await takePictureIfReady(this.cameraSession.camera);
+      const path = await pictures.take(this.cameraSession.camera);
       if (!path) {
         await this.loading.close();
         return;
       }
-      const face = await preparedPictureBase64(path);
+      const face = await pictures.prepared(path);
       const { head, tail } = sharedFields(this.flags, this.request, this.services.appService);
       await this.services.api.confirmLogin({ ...head, face, cookie: this.request.cookie, uuid: this.request.uuid, retry, ...tail });
       await this.loading.close();
@@ -65,6 +66,8 @@ export class SsoBiometricRequestViewModel extends SsoRequestModel {
       }
       // The screen stays for another try or a cancellation.
       console.warn('The sign-in request was not confirmed', error);
+    } finally {
+      await pictures.discard();
     }
   }
 

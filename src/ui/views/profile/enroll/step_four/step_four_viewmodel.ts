@@ -1,10 +1,11 @@
 import type { Navigation } from '@/app/routes/navigation';
 import { PrincipalRoute } from '@/app/routes/routes';
 import type { StorageService } from '@/services/credentials/storage_service';
+import { preferenceKeys } from '@/services/credentials/storage_keys';
 import { ViewModel } from '@/ui/view_model';
 
 /** The preference that tells the home screen not to offer a backup download. */
-export const configureBackupKey = 'configure_backup';
+export const configureBackupKey = preferenceKeys.configureBackup;
 
 /** The last enrolment step: the wallet is made; the home screen opens alone on the stack. */
 export class StepFourViewModel extends ViewModel {

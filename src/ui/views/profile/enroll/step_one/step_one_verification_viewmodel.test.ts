@@ -5,12 +5,14 @@ import { RegisterResponse, SaveStepResponse, UpdateResponse, VerifySmsCodeRespon
 import type { AnyRoute } from '@/app/routes/route_info';
 import type { QuickLogin } from '@/services/credentials/quick_login_store';
 import { HttpError } from '@/util/clients/http_client';
+import { UserIdRefusedError } from '@/services/credentials/storage_keys';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { countryItemFor } from '@/ui/shared/country_code_picker';
-import { enrollColors } from '@/ui/views/profile/enroll/enroll_texts';
+import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
 import { StepOneVerificationViewModel } from './step_one_verification_viewmodel';
 
 const mexico = countryItemFor('MX')!;
+const accountRefused = enrollTexts.accountRefused.en;
 
 function httpError(status?: number, body?: unknown) {
   return new HttpError({ kind: status === undefined ? 'connectionTimeout' : 'badResponse', method: 'POST', url: 'https://main.test/user', status, body });
@@ -82,6 +84,7 @@ describe('StepOneVerificationViewModel: asking for the code', () => {
     ['a 400 answer with a message', httpError(400, { message: 'Invalid phone number', code: 400 }), 'Invalid phone number'],
     ['a time-out', httpError(), 'An unforeseen attempt.\nArose again.'],
     ['a server error', httpError(500, { message: 'Internal' }), 'An unforeseen attempt.\nArose again.'],
+    ['a refused user id', new UserIdRefusedError(), accountRefused],
   ])('shows %s of the SMS registration and stays with the countdown running', async (_case, error, message) => {
     const { model, repository, ui, router } = setUp();
     repository.registerUser.mockRejectedValueOnce(error);
@@ -120,6 +123,7 @@ describe('StepOneVerificationViewModel: asking for the code', () => {
     ['no answer', httpError(), 'An unforeseen attempt.\nArose again.'],
     ['an answer with a description', httpError(409, { description: 'Phone in use' }), 'Phone in use'],
     ['an answer without one', httpError(500, 'Bad gateway'), 'Previously Enrolled?\n\nTry to Login instead. You have entered a phone or email that already exists.'],
+    ['a refused user id', new UserIdRefusedError(), accountRefused],
   ])('closes the screen before telling of a WhatsApp registration with %s', async (_case, error, message) => {
     const { model, repository, ui, router } = setUp();
     repository.registerUser.mockRejectedValueOnce(error);

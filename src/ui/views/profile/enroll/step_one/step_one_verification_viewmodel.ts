@@ -12,6 +12,7 @@ import type { CountryItem } from '@/models/country_item';
 import { HttpError } from '@/util/clients/http_client';
 import type { QuickLoginStore } from '@/services/credentials/quick_login_store';
 import type { RepositoryService } from '@/services/credentials/repository_service';
+import { UserIdRefusedError } from '@/services/credentials/storage_keys';
 import { Utils } from '@/util/utils';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
@@ -304,7 +305,9 @@ export class StepOneVerificationViewModel extends ViewModel {
   }
 
   private async showRegistrationError(error: unknown): Promise<void> {
-    if (error instanceof HttpError && error.status === 400) {
+    if (error instanceof UserIdRefusedError) {
+      await showEnrollDialog(this.services.ui, enrollTexts.error, fixedText(enrollTexts.accountRefused));
+    } else if (error instanceof HttpError && error.status === 400) {
       await showEnrollDialog(this.services.ui, enrollTexts.error, error.serverMessage ?? error.description ?? fixedText(texts.noResponse));
     } else {
       await showEnrollDialog(this.services.ui, enrollTexts.error, fixedText(texts.noResponse));
@@ -312,6 +315,7 @@ export class StepOneVerificationViewModel extends ViewModel {
   }
 
   private whatsAppFailure(error: unknown): string | undefined {
+    if (error instanceof UserIdRefusedError) return fixedText(enrollTexts.accountRefused);
     if (!(error instanceof HttpError)) return undefined;
     if (error.status === undefined) return fixedText(texts.noResponse);
     return error.description ?? fixedText(texts.previouslyEnrolled);

@@ -23,6 +23,7 @@ export function StepThreeView() {
   const model = useViewModel(
     () =>
       new StepThreeViewModel({
+        ui: locator.get(IonicUiPort),
         router: locator.get(Router),
         appService: locator.get(AppService),
         hiveService: locator.get(HiveService),

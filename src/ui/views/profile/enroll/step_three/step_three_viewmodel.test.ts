@@ -3,6 +3,8 @@ import type { AnyRoute } from '@/app/routes/route_info';
 import { StepFourRoute } from '@/app/routes/routes';
 import { UserSession } from '@/models/credentials/general/user/user_session';
 import type { APIResult } from '@/presenter/api_presenter';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
 import { StepThreeViewModel } from './step_three_viewmodel';
 
 const userMap = { id: 'u1', email: 'ana@x.co', phone_number: '+525512345678' };
@@ -12,7 +14,9 @@ const phrase = Array.from({ length: 12 }, (_, i) => `word${i}`).join(' ');
 function setUp({ record = JSON.stringify({ data: { mnemonicZaq: phrase } }) as string | null } = {}) {
   const calls: string[] = [];
   let listener: APIResult | undefined;
+  const ui = new RecordingUiPort();
   const services = {
+    ui,
     router: { replace: vi.fn(async (_route: AnyRoute) => undefined) },
     appService: { setUser: vi.fn((session: UserSession) => (calls.push('setUser'), session)) },
     hiveService: { openBox: vi.fn(async () => (calls.push('openBox'), true)) },
@@ -24,7 +28,7 @@ function setUp({ record = JSON.stringify({ data: { mnemonicZaq: phrase } }) as s
   };
   const model = new StepThreeViewModel(services);
   model.initialize();
-  return { model, services, calls, answer: (data: unknown) => listener!.onResult(data) };
+  return { model, ui, services, calls, answer: (data: unknown) => listener!.onResult(data) };
 }
 
 beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => undefined));
@@ -40,6 +44,25 @@ describe('StepThreeViewModel', () => {
     expect(services.appService.setUser.mock.calls[0]![0]).toEqual(new UserSession({ id: 'u1', email: 'ana@x.co', phone: '+525512345678' }));
     expect(services.hiveService.openBox).toHaveBeenCalledWith({ isNewUser: true });
     expect(calls).toEqual(['cache', 'setUser', 'openDatabase', 'openBox']);
+  });
+
+  it.each<[string, unknown]>([
+    ['token', 'token'],
+    ['../x', '../x'],
+    ['a b', 'a b'],
+    ['""', ''],
+    ['none', undefined],
+  ])('tells that the account cannot be kept, storing, reading and opening nothing, for the user id %s', async (_case, id) => {
+    const { model, ui, services, calls, answer } = setUp();
+    const answered = answer({ ...userMap, id });
+    await vi.waitFor(() => expect(ui.topmost()?.dialog).toMatchObject({ title: 'Error', message: enrollTexts.accountRefused.en }));
+    ui.press('Accept');
+    await answered;
+    expect(calls).toEqual([]);
+    expect(services.secureStorage.getString).not.toHaveBeenCalled();
+    expect(model.userMap).toBeUndefined();
+    await model.syncDrive();
+    expect(services.drive.syncronizeGoogleDrive).not.toHaveBeenCalled();
   });
 
   it('still signs the user in and opens the stores without an identity record', async () => {

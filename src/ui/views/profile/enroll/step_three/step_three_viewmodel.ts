@@ -7,8 +7,13 @@ import type { AppService } from '@/services/credentials/app_service';
 import type { HiveService } from '@/services/credentials/hive_service';
 import type { MoorService } from '@/services/credentials/moor_service';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { checkedUserId, preferenceKeys } from '@/services/credentials/storage_keys';
 import type { StorageService } from '@/services/credentials/storage_service';
+import type { UiPort } from '@/ui/ports/ui_port';
+import { fixedText } from '@/localization/fixed_text';
 import { ViewModel } from '@/ui/view_model';
+import { showEnrollDialog } from '@/ui/views/profile/enroll/enroll_dialog';
+import { enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
 
 /**
  * The Google Drive backup as this step starts it. It reports its own progress and failures in its
@@ -19,6 +24,7 @@ export interface DriveBackup {
 }
 
 export interface StepThreeServices {
+  ui: UiPort;
   router: Pick<Navigation, 'replace'>;
   appService: Pick<AppService, 'setUser'>;
   hiveService: Pick<HiveService, 'openBox'>;
@@ -32,7 +38,7 @@ export interface StepThreeServices {
 }
 
 /** The key of the JSON cache entry that holds the signed-in user's map. */
-export const userCacheKey = 'user';
+export const userCacheKey = preferenceKeys.userCache;
 
 /**
  * Enrolment step three, for a user who resumes after the identity was made: loads the user, opens
@@ -61,12 +67,21 @@ export class StepThreeViewModel extends ViewModel implements APIResult {
 
   async onResult(data: unknown): Promise<void> {
     if (!isJsonMap(data)) return this.markStores(false);
-    const { appService, hiveService, moorService, secureStorage, storage } = this.services;
+    const { appService, hiveService, moorService, secureStorage, storage, ui } = this.services;
+    let id: string;
+    try {
+      id = checkedUserId(data.id);
+    } catch (error) {
+      // Nothing of this user is stored or opened; Skip still leads on.
+      console.warn('The user cannot be signed in', error);
+      this.markStores(false);
+      await showEnrollDialog(ui, enrollTexts.error, fixedText(enrollTexts.accountRefused));
+      return;
+    }
     await storage.saveString(userCacheKey, JSON.stringify(data));
     this.userMap = data;
-    const id = typeof data.id === 'string' ? data.id : '';
     try {
-      const stored = id === '' ? undefined : await secureStorage.getString(id);
+      const stored = await secureStorage.getString(id);
       const record: unknown = stored === undefined ? undefined : JSON.parse(stored);
       const phrase = isJsonMap(record) && isJsonMap(record.data) ? record.data.mnemonicZaq : undefined;
       this.mnemonic = typeof phrase === 'string' ? phrase : '';

@@ -9,7 +9,7 @@ import { AddressService } from '@/services/accounts/address_service';
 import { HttpError } from '@/util/clients/http_client';
 import type { ApiZaqService } from '@/services/credentials/api_zaq';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
-import { enrollColors } from '@/ui/views/profile/enroll/enroll_texts';
+import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
 import { StepTwoViewModel } from './step_two_viewmodel';
 
 const taken = 'This nickname is already in use. Please select another.';
@@ -157,6 +157,15 @@ describe('StepTwoViewModel', () => {
     await acceptWarning(setup.ui, failed, submit(setup, 'ana', answer));
     expect(setup.router.push).not.toHaveBeenCalled();
     expect(setup.model.nickname).toBe('ana');
+  });
+
+  it.each(['token', '../x', 'a b', ''])('tells that the account cannot be kept, storing nothing, when the answer names the user %j', async (id) => {
+    const setup = setUp();
+    await acceptWarning(setup.ui, enrollTexts.accountRefused.en, submit(setup, 'ana', { id }));
+    expect(setup.stored.size).toBe(0);
+    expect(setup.apiZaq.registerDidKey).not.toHaveBeenCalled();
+    expect(setup.storage.saveBool).not.toHaveBeenCalled();
+    expect(setup.router.push).not.toHaveBeenCalled();
   });
 
   it('closes the loading dialog and tells when POST "data" fails', async () => {

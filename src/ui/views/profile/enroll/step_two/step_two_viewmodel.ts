@@ -10,6 +10,7 @@ import { HttpError } from '@/util/clients/http_client';
 import type { ApiZaqService } from '@/services/credentials/api_zaq';
 import type { RepositoryService } from '@/services/credentials/repository_service';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { checkedUserId, UserIdRefusedError } from '@/services/credentials/storage_keys';
 import type { StorageService } from '@/services/credentials/storage_service';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
@@ -115,10 +116,10 @@ export class StepTwoViewModel extends ViewModel implements FinishDataOwner {
     let userId: string;
     let did: string;
     try {
-      if (typeof answer.id !== 'string' || answer.id === '' || mnemonic === undefined) {
+      if (typeof answer.id !== 'string' || mnemonic === undefined) {
         throw new TypeError('The enrolment answer has no user id');
       }
-      const id = answer.id;
+      const id = checkedUserId(answer.id);
       // The keys are kept on the device before the network sees them, so a registered identity is never lost.
       const outcome = await createIdentity({ addressService, apiZaq }, mnemonic, async (keys) => {
         this.identity = { nickname: this.identity.nickname, ...identityEntries(keys) };
@@ -129,7 +130,7 @@ export class StepTwoViewModel extends ViewModel implements FinishDataOwner {
       did = outcome.keys.didZaq;
     } catch (error) {
       console.warn('The identity of the new user could not be created', error);
-      await this.fail(texts.registrationFailed);
+      await this.fail(error instanceof UserIdRefusedError ? enrollTexts.accountRefused : texts.registrationFailed);
       return;
     }
 

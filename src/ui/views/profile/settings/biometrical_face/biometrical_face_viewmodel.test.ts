@@ -149,6 +149,28 @@ describe('the photos and the upload', () => {
     expect(router.pop).not.toHaveBeenCalled();
   });
 
+  it('deletes every photo of the round and every prepared copy once the upload is sent', async () => {
+    const model = await readyModel();
+    await livenessDone(model);
+    adapters.faceDetection.detector.script({ pictures: [[eyesClosed], [], [eyesClosed], [eyesClosed], [eyesClosed], [eyesClosed]] });
+    for (let tap = 0; tap < 6; tap++) await model._tap();
+    expect(uploads).toHaveLength(1);
+    // The photo without a face was never prepared: the copy the test made for it is all that is left.
+    expect(await adapters.files.list(await adapters.files.temporaryPath())).toEqual(['p2.jpg.compressed.jpg']);
+  });
+
+  it('deletes the photos taken so far when the screen closes before the upload', async () => {
+    const model = await readyModel();
+    await livenessDone(model);
+    adapters.faceDetection.detector.script({ pictures: [[eyesClosed], [eyesClosed]] });
+    await model._tap();
+    await model._tap();
+    model.dispose();
+    const folder = await adapters.files.temporaryPath();
+    await vi.waitFor(async () => expect(await adapters.files.exists(`${folder}/p2.jpg.compressed.jpg`)).toBe(false));
+    expect((await adapters.files.list(folder)).sort()).toEqual(['p3.jpg', 'p3.jpg.compressed.jpg', 'p4.jpg', 'p4.jpg.compressed.jpg', 'p5.jpg', 'p5.jpg.compressed.jpg']);
+  });
+
   it('closes with false by the back arrow', async () => {
     const model = await readyModel();
     model.goContinue();

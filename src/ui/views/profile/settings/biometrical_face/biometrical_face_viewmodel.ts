@@ -10,7 +10,7 @@ import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
 import { fixedText } from '@/localization/fixed_text';
 import { ViewModel } from '@/ui/view_model';
-import { preparedPictureBase64, takePictureIfReady } from '@/ui/views/profile/enroll/facial_recognition/face_capture';
+import { FacePictures } from '@/ui/views/profile/enroll/facial_recognition/face_capture';
 import { FaceCameraSession } from '@/ui/views/profile/enroll/facial_recognition/face_camera_session';
 import { ScannerUtils } from '@/ui/views/profile/enroll/facial_recognition/scanner_utils';
 import { biometricalFaceTexts as texts } from './biometrical_face_texts';
@@ -84,6 +84,8 @@ export class BiometricalFaceViewModel extends ViewModel implements APIResult {
   readonly cameraSession: FaceCameraSession;
 
   private conversions: Promise<void>[] = [];
+  /** Every photo of this round, with a face or not, and their prepared copies: discarded once the upload is sent. */
+  private readonly pictures = new FacePictures();
   /** Frames fail alike one after the other (no detector, say): only the first of a stream is logged. */
   private frameFailureLogged = false;
   private readonly faceDetection: FaceDetection;
@@ -191,7 +193,7 @@ export class BiometricalFaceViewModel extends ViewModel implements APIResult {
     try {
       const camera = this.cameraSession.camera;
       if (camera?.isStreamingImages) await camera.stopImageStream();
-      const path = await takePictureIfReady(camera);
+      const path = await this.pictures.take(camera);
       if (path && (await this._containsFace(path))) {
         await this.vibrate(vibrationMs);
         if (this.targetPercent !== 100) {
@@ -225,7 +227,7 @@ export class BiometricalFaceViewModel extends ViewModel implements APIResult {
   /** Prepares the photo and adds it to the image list. */
   async setCameraResult(path: string): Promise<void> {
     try {
-      this.images.push(await preparedPictureBase64(path));
+      this.images.push(await this.pictures.prepared(path));
     } catch (error) {
       console.warn('An accepted photo could not be prepared', error);
     }
@@ -234,12 +236,17 @@ export class BiometricalFaceViewModel extends ViewModel implements APIResult {
   /** Uploads the first two photos that finished converting; conversions still running are waited for. */
   async _sendPhoto(): Promise<void> {
     new Alert(this.services.ui).loading(fixedText(texts.processing));
-    await Promise.all(this.conversions);
-    if (this.images.length < uploaded) {
-      await this.onError(new Error('Fewer than two photos could be prepared'));
-      return;
+    try {
+      await Promise.all(this.conversions);
+      if (this.images.length < uploaded) {
+        await this.onError(new Error('Fewer than two photos could be prepared'));
+        return;
+      }
+      this.sendFaces(this, { images: this.images.slice(0, uploaded), lang: await Utils.getPlatformLanguage() });
+    } finally {
+      // The upload carries the photos in its body; their files are no longer needed once it is sent.
+      await this.pictures.discard();
     }
-    this.sendFaces(this, { images: this.images.slice(0, uploaded), lang: await Utils.getPlatformLanguage() });
   }
 
   async onResult(): Promise<void> {
@@ -281,5 +288,7 @@ export class BiometricalFaceViewModel extends ViewModel implements APIResult {
   override dispose(): void {
     super.dispose();
     this.cameraSession.close();
+    // A conversion still running adds its prepared copy when it ends.
+    void Promise.all(this.conversions).then(() => this.pictures.discard());
   }
 }

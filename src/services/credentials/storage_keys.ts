@@ -1,0 +1,70 @@
+/**
+ * The fixed keys of the app's stores. The back end's user id names entries of these same stores (the
+ * user's secret record in secure storage, the user's record in the box, per-user keys "<id>-…"), so
+ * a user id may never equal one of them: a fixed key is declared here, where `checkedUserId` sees it.
+ */
+
+/** Fixed keys of secure storage. */
+export const secureStorageKeys = {
+  token: 'token',
+  language: 'language',
+  /** The quick-login choice: "phone", "vyn" or "disable". */
+  quickLoginChoice: 'biometric',
+  offlineLoginSalt: 'offlineLoginSalt',
+  /** The folder of the backup's key file. */
+  backupKeyFolder: 'localPath',
+  /** The documents folder the last backup copied the databases from. */
+  databaseFolder: 'dbFolder',
+} as const;
+
+/** The start of the keys of the offline sign-in cache in secure storage, one per login and password. */
+export const offlineLoginKeyPrefix = 'offline-login-';
+
+/** Fixed keys of the preferences. */
+export const preferenceKeys = {
+  firstRun: 'first_run',
+  /** True once the first-run wipe has run on this installation. */
+  firstRunWiped: 'no_first_run',
+  configureBackup: 'configure_backup',
+  /** The JSON cache of the signed-in user's map. */
+  userCache: 'user',
+  /** The registered user's id. */
+  userId: 'id',
+  /** The end of the last sign-in lockout, a local ISO 8601 text without a zone. */
+  waitToLogin: 'WaitToLogin',
+  /** How far the campaign's credential popups went. */
+  credentialPhase: 'phase',
+  selectedLocale: 'selected_locale',
+} as const;
+
+/** Fixed keys of the user's box, beside the user's record under the user id. */
+export const boxKeys = {
+  syncronizedDrive: 'syncronizedDrive',
+  syncronizedICloud: 'syncronizedICloud',
+  syncronizeBackupVYN: 'syncronizeBackupVYN',
+  credentialBackups: 'CredentialBackups',
+} as const;
+
+const fixedKeys: ReadonlySet<string> = new Set([...Object.values(secureStorageKeys), ...Object.values(preferenceKeys), ...Object.values(boxKeys)]);
+
+/** Letters, digits, "-" and "_": one plain segment of a file name and of a storage key, at most 128 characters. */
+const userIdPattern = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** The back end answered a user id that cannot name the user's stores; nothing of it was stored. */
+export class UserIdRefusedError extends Error {
+  override readonly name = 'UserIdRefusedError';
+
+  constructor() {
+    super("The back end's user id cannot name the user's stores");
+  }
+}
+
+/**
+ * `id` when it can name the user's entries, files and box: a text of letters, digits, "-" and "_",
+ * neither a fixed key of the stores nor a key of the offline sign-in cache. Anything else fails with
+ * `UserIdRefusedError`.
+ */
+export function checkedUserId(id: unknown): string {
+  if (typeof id !== 'string' || !userIdPattern.test(id) || fixedKeys.has(id) || id.startsWith(offlineLoginKeyPrefix)) throw new UserIdRefusedError();
+  return id;
+}
