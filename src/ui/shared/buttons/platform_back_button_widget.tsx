@@ -4,6 +4,7 @@ import { cssColor } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import { fixedText, type FourLanguages } from '@/ui/shared/fixed_text';
 import { PlatformWidget } from '@/ui/shared/platform_widget';
+import '@/ui/shared/kit.css';
 
 /** The button's accessible name. */
 const backText: FourLanguages = { en: 'Back', es: 'Atrás', fr: 'Retour', pt: 'Voltar' };
@@ -12,12 +13,7 @@ const backText: FourLanguages = { en: 'Back', es: 'Atrás', fr: 'Retour', pt: 'V
 function BackIconButton({ onPressed }: { onPressed: () => void }) {
   const theme = useTheme();
   return (
-    <button
-      type="button"
-      aria-label={fixedText(backText)}
-      onClick={onPressed}
-      style={{ width: 48, height: 48, border: 'none', background: 'transparent', padding: 12, cursor: 'pointer' }}
-    >
+    <button type="button" className="icon-button" aria-label={fixedText(backText)} onClick={onPressed} style={{ padding: 12 }}>
       <IonIcon aria-hidden="true" icon={arrowBack} style={{ display: 'block', fontSize: 24, color: cssColor(theme.buttonColorScheme.background) }} />
     </button>
   );
