@@ -62,6 +62,7 @@ export interface Palette {
   caption: Argb;
   /** A line that explains a screen: darker than `hint`, so that it reads on white. */
   explanation: Argb;
+  /** A list's section header: its background and its text. */
   sectionBackground: Argb;
   sectionText: Argb;
   /** Behind a camera preview until the camera shows. */

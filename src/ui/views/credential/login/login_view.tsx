@@ -121,6 +121,7 @@ export function LoginView() {
 }
 
 const backText: FourLanguages = { en: 'Back', es: 'Atrás', fr: 'Retour', pt: 'Voltar' };
+
 /** One of the two kinds of login; the chosen one is filled. */
 function KindButton({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   return (
