@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { cssColor, lightTheme01, textStyle, themeVariables } from './theme';
 
@@ -22,6 +24,29 @@ describe('theme colours', () => {
       '--ion-color-danger': '#ff0000',
       '--ion-font-family': expect.stringMatching(/^"SFProDisplay", .*sans-serif$/),
     });
+  });
+
+  it('writes each colour of the scheme and the palette and each shadow as a variable of its own', () => {
+    const variables = themeVariables(lightTheme01) as Record<string, string>;
+    const own = Object.keys(variables).filter((name) => name.startsWith('--vyn-'));
+    const { colorScheme, palette, shadows } = lightTheme01;
+    expect(own).toHaveLength(Object.keys({ ...colorScheme }).length + Object.keys({ ...palette }).length + Object.keys({ ...shadows }).length);
+    expect(variables).toMatchObject({
+      '--vyn-on-primary': '#ffffff',
+      '--vyn-idle-outline': '#ccccdf',
+      '--vyn-disabled-outline': '#80808080',
+      '--vyn-shadow-form-panel': '0 2px 8px rgba(0, 0, 0, 0.1)',
+    });
+  });
+
+  it('writes every variable that the stylesheets and screens read', () => {
+    const src = fileURLToPath(new URL('..', import.meta.url));
+    const files = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter((file) => /\.(css|tsx)$/.test(file));
+    const read = new Set(files.flatMap((file) => [...readFileSync(`${src}/${file}`, 'utf8').matchAll(/var\((--vyn-[\w-]+)/g)].map((match) => match[1])));
+    // The no-internet dialog's icon is set by the UI port on the dialog itself.
+    read.delete('--vyn-offline-icon');
+    expect(read.size).toBeGreaterThan(0);
+    expect([...read].filter((name) => !(name in themeVariables(lightTheme01)))).toEqual([]);
   });
 
   it('keeps the default size and weight where a role gives none, and gives sizes in rem of 16 points', () => {

@@ -42,6 +42,55 @@ export type TextRole =
   | 'labelMedium'
   | 'labelSmall';
 
+/** The colours the screens draw beyond the scheme's roles, named by what they mark. */
+export interface Palette {
+  /** An accepted or verified entry: its outline and check mark; also the WhatsApp buttons. */
+  accepted: Argb;
+  /** The outline and message of a field that the form refused. */
+  fieldError: Argb;
+  /** A form's message under its fields on the sign-in screens. */
+  formError: Argb;
+  /** The deeper red of the recovery e-mail field once refused. */
+  deepError: Argb;
+  /** A field's outline before it is used. */
+  idleOutline: Argb;
+  /** The outline of a field that cannot be edited. */
+  disabledOutline: Argb;
+  /** The icon of an empty field, legends and other faint marks. */
+  hint: Argb;
+  /** The caption over a row's text. */
+  caption: Argb;
+  /** A line that explains a screen: darker than `hint`, so that it reads on white. */
+  explanation: Argb;
+  /** A list's section header: its background and its text. */
+  sectionBackground: Argb;
+  sectionText: Argb;
+  /** Behind a camera preview until the camera shows. */
+  cameraBackdrop: Argb;
+  /** Material's middle grey: the speed dial's overlay, a pie chart without data, the offline icon. */
+  neutral: Argb;
+  /** The line between a dialog's head and its message. */
+  divider: Argb;
+  /** The dark blue of titles, countdowns and dialog titles. */
+  ink: Argb;
+}
+
+/** CSS shadows (as box-shadow, except `bar`, a filter), named by what casts them. */
+export interface Shadows {
+  /** The raised buttons. */
+  raised: string;
+  /** The information cards of lists. */
+  card: string;
+  /** The face login's panel. */
+  panel: string;
+  /** The recovery e-mail form. */
+  formPanel: string;
+  /** Material's elevation 6: the floating button. */
+  floating: string;
+  /** The bottom bar; a filter, so that the shadow follows the bar's notch. */
+  bar: string;
+}
+
 export interface AppTheme {
   brightness: 'light' | 'dark';
   fontFamily: string;
@@ -52,12 +101,19 @@ export interface AppTheme {
   colorScheme: ColorScheme;
   buttonColorScheme: ColorScheme;
   textTheme: Record<TextRole, TextStyle>;
+  palette: Palette;
+  shadows: Shadows;
 }
 
 const white = 0xffffffff;
 const black = 0xff000000;
 const primary = 0xff375bd2;
 const ink = 0xff373583;
+const hint = 0xff979eae;
+const idleOutline = 0xffccccdf;
+
+/** A shadow's colour: black at the given opacity. */
+const shade = (opacity: number) => `rgba(0, 0, 0, ${opacity})`;
 
 /** The app's one theme. */
 export const lightTheme01: AppTheme = {
@@ -89,13 +145,13 @@ export const lightTheme01: AppTheme = {
     onError: white,
     surface: white,
     onSurface: black,
-    tertiary: 0xffccccdf,
+    tertiary: idleOutline,
     background: primary,
     onBackground: black,
   },
   textTheme: {
     displayLarge: { color: 0xb24c4aa1, fontSize: 14, fontWeight: 400 },
-    displayMedium: { color: 0xff979eae, fontSize: 14 },
+    displayMedium: { color: hint, fontSize: 14 },
     displaySmall: { color: primary, fontSize: 14, fontWeight: 500 },
     headlineLarge: { color: white, fontSize: 14, fontWeight: 700 },
     headlineMedium: { color: 0xff1a2b6b, fontSize: 16, fontWeight: 400 },
@@ -108,7 +164,32 @@ export const lightTheme01: AppTheme = {
     bodySmall: { color: ink, fontSize: 12, fontWeight: 600 },
     labelLarge: { color: ink, fontSize: 24, fontWeight: 700 },
     labelMedium: { color: primary, fontSize: 11 },
-    labelSmall: { color: 0xff979eae, fontSize: 11 },
+    labelSmall: { color: hint, fontSize: 11 },
+  },
+  palette: {
+    accepted: 0xff0fa76d,
+    fieldError: 0xffe53935,
+    formError: 0xffe74c3c,
+    deepError: 0xffd50000,
+    idleOutline,
+    disabledOutline: 0x80808080,
+    hint,
+    caption: 0xff57606f,
+    explanation: 0xff6b7280,
+    sectionBackground: 0xfff8f8f8,
+    sectionText: 0xff222f3f,
+    cameraBackdrop: 0xffd2dae2,
+    neutral: 0xff9e9e9e,
+    divider: 0xffbdbdbd,
+    ink,
+  },
+  shadows: {
+    raised: `0 2px 4px ${shade(0.25)}`,
+    card: `2px 2px 6px ${shade(0.12)}`,
+    panel: `0 2px 10px ${shade(0.12)}`,
+    formPanel: `0 2px 8px ${shade(0.1)}`,
+    floating: `0 3px 5px -1px ${shade(0.2)}, 0 6px 10px 0 ${shade(0.14)}, 0 1px 18px 0 ${shade(0.12)}`,
+    bar: `drop-shadow(0 -1px 3px ${shade(0.2)}) drop-shadow(0 1px 5px ${shade(0.12)})`,
   },
 };
 
@@ -148,10 +229,21 @@ function ionicColor(name: string, color: Argb, contrast: Argb): Record<string, s
   };
 }
 
-/** The theme as the CSS variables the Ionic components read. */
+/** One variable per entry, named `<prefix><entry's name in kebab case>`. */
+function variables<T>(prefix: string, entries: Record<string, T>, value: (entry: T) => string): Record<string, string> {
+  const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+  return Object.fromEntries(Object.entries(entries).map(([name, entry]) => [`${prefix}${kebab(name)}`, value(entry)]));
+}
+
+/**
+ * The theme as CSS variables: those the Ionic components read, and for the app's stylesheets each
+ * colour of the scheme and the palette as `--vyn-<name>` and each shadow as `--vyn-shadow-<name>`.
+ */
 export function themeVariables(theme: AppTheme): CSSProperties {
   const { colorScheme } = theme;
   return {
+    ...variables('--vyn-', { ...colorScheme, ...theme.palette }, cssColor),
+    ...variables('--vyn-shadow-', { ...theme.shadows }, (shadow) => shadow),
     ...ionicColor('primary', colorScheme.primary, colorScheme.onPrimary),
     ...ionicColor('secondary', colorScheme.secondary, colorScheme.onSecondary),
     ...ionicColor('danger', colorScheme.error, colorScheme.onError),

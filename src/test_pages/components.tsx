@@ -8,7 +8,7 @@ import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { supportedLanguages, translator, type LanguageCode } from '@/localization/translator';
-import { themeVariables } from '@/style/theme';
+import { cssColor, themeVariables } from '@/style/theme';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
 import { CustomAlert } from '@/ui/shared/alerts/internet';
@@ -114,9 +114,9 @@ function Components() {
         </section>
         <section aria-label="Password fields" style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 8, marginTop: 16 }}>
           <CodePinLogin onChange={() => {}} onSubmit={report('login submitted')} />
-          <CodePinEnroll hint="New password" borderColor="#ccccdf" verified={false} onChange={() => {}} />
-          <CodePinEnroll hint="Confirmed password" borderColor="#0fa76d" verified onChange={() => {}} />
-          <CodePin hint="Chosen password" borderColor="#ccccdf" initialText="chosen secret" />
+          <CodePinEnroll hint="New password" borderColor={cssColor(theme.palette.idleOutline)} verified={false} onChange={() => {}} />
+          <CodePinEnroll hint="Confirmed password" borderColor={cssColor(theme.palette.accepted)} verified onChange={() => {}} />
+          <CodePin hint="Chosen password" borderColor={cssColor(theme.palette.idleOutline)} initialText="chosen secret" />
         </section>
         <ListsSection report={report} />
         <ChartsSection report={report} />

@@ -10,29 +10,29 @@ import { Separator } from '@/ui/shared/separator';
 import { SettingsList } from '@/ui/shared/settings_list';
 import { SettingsNext } from '@/ui/shared/settings_next';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
+import { cssColor } from '@/style/theme';
 import { VynLogo } from '@/ui/shared/vyn_logo';
 import { useTheme } from '@/ui/theme_provider';
 import type { SectionProps } from './section';
 
-const labelColor = 0xff57606f;
-const icon = (name: string) => <IonIcon icon={name} style={{ fontSize: 24, color: '#57606f' }} />;
-const barItems: FABBottomAppBarItem[] = [
-  { icon: icon(megaphoneOutline), text: 'Initiatives' },
-  { icon: icon(cardOutline), text: 'Credentials' },
-  { icon: icon(notificationsOutline), text: 'Notifications' },
-  { icon: icon(settingsOutline), text: 'Settings' },
-];
+const barIcons = [megaphoneOutline, cardOutline, notificationsOutline, settingsOutline];
+const barTexts = ['Initiatives', 'Credentials', 'Notifications', 'Settings'];
 
 export function ListsSection({ report }: SectionProps) {
   const theme = useTheme();
-  const leading = <IonIcon aria-hidden="true" icon={shieldCheckmarkOutline} style={{ fontSize: 40, color: '#375bd2' }} />;
+  const caption = cssColor(theme.palette.caption);
+  const barItems: FABBottomAppBarItem[] = barIcons.map((icon, i) => ({
+    icon: <IonIcon icon={icon} style={{ fontSize: 24, color: caption }} />,
+    text: barTexts[i],
+  }));
+  const leading = <IonIcon aria-hidden="true" icon={shieldCheckmarkOutline} style={{ fontSize: 40, color: cssColor(theme.primaryColor) }} />;
   return (
-    <section aria-label="Lists" style={{ marginTop: 16, background: '#f5f7fd' }}>
+    <section aria-label="Lists" style={{ marginTop: 16, background: cssColor(theme.colorScheme.background) }}>
       <div data-testid="bottom-bar" style={{ paddingTop: 40 }}>
         <FABBottomAppBar
           items={barItems}
-          barColor={0xffffffff}
-          labelColor={labelColor}
+          barColor={theme.colorScheme.surface}
+          labelColor={theme.palette.caption}
           selectedLabelColor={theme.primaryColor}
           onTabSelected={(page) => report(`tab ${page}`)()}
         />

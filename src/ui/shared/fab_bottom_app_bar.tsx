@@ -1,7 +1,9 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { cssColor, type Argb } from '@/style/theme';
+import { useTheme } from '@/ui/theme_provider';
 import { PrincipalPages } from '@/ui/views/principal/principal_pages';
+import './fab_bottom_app_bar.css';
 
 export interface FABBottomAppBarItem {
   /** Already sized and coloured by the caller. */
@@ -25,27 +27,22 @@ export function pageOfItem(index: number): PrincipalPages {
   return index;
 }
 
-/** The floating button's radius plus the notch margin. */
-const notchRadius = 28 + 10;
-/** The centre of a floating button docked at the end: its radius plus the usual 16 of margin from the edge. */
-const notchCentre = `calc(100% - ${28 + 16}px) 0`;
-
 /**
  * The home screen's bottom bar: one slot per item, then an empty slot under the notch where the home
  * screen docks its floating button. The selected page starts at Credentials and follows taps only.
  */
 export function FABBottomAppBar({ items, barColor, labelColor, selectedLabelColor, onTabSelected }: FABBottomAppBarProps) {
+  const theme = useTheme();
   const [selected, setSelected] = useState(PrincipalPages.Credentials);
   const pages = items.map((_item, index) => pageOfItem(index));
   const tap = (page: PrincipalPages) => {
     onTabSelected(page);
     setSelected(page);
   };
-  const notch = `radial-gradient(circle at ${notchCentre}, transparent ${notchRadius}px, #000 ${notchRadius + 0.5}px)`;
   return (
     // The shadow sits on a wrapper so that it follows the notch the mask cuts.
-    <div style={{ filter: 'drop-shadow(0 -1px 3px rgba(0, 0, 0, 0.2)) drop-shadow(0 1px 5px rgba(0, 0, 0, 0.12))' }}>
-      <nav style={{ background: cssColor(barColor), mask: notch }}>
+    <div style={{ filter: theme.shadows.bar }}>
+      <nav className="fab-bottom-app-bar-notched" style={{ background: cssColor(barColor) }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', minHeight: 65 }}>
           {items.map((item, index) => {
             const page = pages[index];

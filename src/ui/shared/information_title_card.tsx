@@ -32,7 +32,7 @@ export function InformationTitleCard({ title, description, leading, destinationL
         padding: 15,
         borderRadius: 20,
         background: cssColor(theme.dialogBackgroundColor),
-        boxShadow: '2px 2px 6px rgba(0, 0, 0, 0.12)',
+        boxShadow: theme.shadows.card,
       }}
     >
       <div style={{ flex: 'none' }}>{leading}</div>

@@ -4,6 +4,7 @@ import { format, isValid, parseISO } from 'date-fns';
 import { chatbubble } from 'ionicons/icons';
 import { cssColor, type Argb } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
+import './kit.css';
 
 const updateTimePattern = 'yyyy-MM-dd - hh:mm a';
 /** A zone designator at the end of an ISO 8601 date-time: "Z", "+02", "+0200" or "+02:00". */
@@ -39,7 +40,7 @@ export function NotificationItem({ title, summary, updateTime, iconColor, height
       <div style={{ minWidth: 0 }}>
         <div style={{ fontSize: '0.75rem', color: cssColor(theme.primaryColor) }}>{title}</div>
         <div style={{ width: 'calc(100vw - 60px)', maxWidth: '100%', overflowWrap: 'anywhere' }}>{summary}</div>
-        <div style={{ fontSize: '0.75rem', color: '#57606f' }}>{formatUpdateTime(updateTime)}</div>
+        <div className="row-caption">{formatUpdateTime(updateTime)}</div>
       </div>
     </div>
   );

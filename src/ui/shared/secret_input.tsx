@@ -3,6 +3,7 @@ import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, textStyle } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import './kit.css';
 
 const showText: FourLanguages = { en: 'Show password', es: 'Mostrar contraseña', fr: 'Afficher le mot de passe', pt: 'Mostrar senha' };
 const hideText: FourLanguages = { en: 'Hide password', es: 'Ocultar contraseña', fr: 'Masquer le mot de passe', pt: 'Ocultar senha' };
@@ -94,16 +95,7 @@ export function SecretInput(props: SecretInputProps) {
           {props.caption}
         </label>
       )}
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          background: cssColor(theme.colorScheme.secondary),
-          border: `1.2px solid ${border}`,
-          borderRadius: 8,
-          opacity: enabled ? 1 : 0.6,
-        }}
-      >
+      <div className="field-box" style={{ border: `1.2px solid ${border}`, opacity: enabled ? 1 : 0.6 }}>
         {props.rows && props.rows > 1 ? (
           <textarea {...common} rows={props.rows} onChange={(event) => change(event.target.value)} />
         ) : (
@@ -122,22 +114,16 @@ export function SecretInput(props: SecretInputProps) {
           (props.password && (
             <button
               type="button"
+              className="field-suffix"
               aria-label={fixedText(hidden ? showText : hideText)}
               aria-pressed={!hidden}
               onClick={() => setHidden(!hidden)}
-              style={{ border: 'none', background: 'transparent', width: 44, height: 44, cursor: 'pointer' }}
             >
               <span
                 aria-hidden="true"
                 data-icon={hidden ? 'eye-off' : 'eye'}
-                style={{
-                  display: 'block',
-                  width: 22,
-                  height: 22,
-                  margin: 'auto',
-                  background: cssColor(theme.textTheme.displayMedium.color),
-                  mask: `url("${hidden ? eyeOffOutline : eyeOutline}") center / contain no-repeat`,
-                }}
+                className="field-suffix-icon"
+                style={{ background: cssColor(theme.textTheme.displayMedium.color), maskImage: `url("${hidden ? eyeOffOutline : eyeOutline}")` }}
               />
             </button>
           ))}

@@ -1,6 +1,7 @@
 import { IonIcon, IonToggle } from '@ionic/react';
 import { cssColor, type Argb } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
+import './kit.css';
 
 export interface SettingsListProps {
   caption: string;
@@ -19,7 +20,7 @@ export function SettingsList({ caption, text, icon, iconColor, onChanged }: Sett
     <div style={{ display: 'flex', alignItems: 'flex-start', minHeight: 60, boxSizing: 'border-box', padding: '12px 10px', gap: 15, background: cssColor(theme.colorScheme.secondary) }}>
       <IonIcon aria-hidden="true" icon={icon} style={{ flex: 'none', fontSize: 24, color: cssColor(iconColor) }} />
       <div style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-        <div style={{ fontSize: '0.75rem', color: '#57606f' }}>{caption}</div>
+        <div className="row-caption">{caption}</div>
         <div>{text}</div>
       </div>
       <IonToggle

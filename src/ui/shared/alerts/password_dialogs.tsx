@@ -40,8 +40,8 @@ function PasswordDialog({ email, initiallyHidden, close, skip, title, titleColor
         caption={fixedText(aliasText)}
         value={email}
         enabled={false}
-        borderColor="rgba(128, 128, 128, 0.5)"
-        focusColor="rgba(128, 128, 128, 0.5)"
+        borderColor={cssColor(theme.palette.disabledOutline)}
+        focusColor={cssColor(theme.palette.disabledOutline)}
         errorColor={cssColor(theme.colorScheme.error)}
       />
       <SecretInput
@@ -50,7 +50,7 @@ function PasswordDialog({ email, initiallyHidden, close, skip, title, titleColor
         startHidden={initiallyHidden}
         autoCapitalize="off"
         onChange={setPassword}
-        borderColor="#000000"
+        borderColor={cssColor(theme.colorScheme.onSurface)}
         focusColor={primary}
         errorColor={cssColor(theme.colorScheme.error)}
       />

@@ -13,7 +13,7 @@ export function ActionButtonVyn({ onPressed, label, buttonKey }: ButtonProps & {
         style={{
           minHeight: '6.5vh',
           background: cssColor(theme.buttonColorScheme.background),
-          boxShadow: '0 2px 4px rgba(0, 0, 0, 0.25)',
+          boxShadow: theme.shadows.raised,
           ...textStyle(theme, 'headlineLarge'),
         }}
       >

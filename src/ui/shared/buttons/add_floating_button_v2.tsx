@@ -16,11 +16,8 @@ const buttonSize = 56;
 const optionSpacing = 30;
 /** Ionic's priority for overlays: the open dial goes before the router's back navigation (0). */
 const backButtonPriority = 100;
-/** The overlay's grey (0xFF9E9E9E) and its opacity once faded in. */
-const overlayColor = '#9e9e9e';
+/** The overlay's opacity once faded in. */
 const overlayOpacity = 0.5;
-/** Material's shadow of elevation 6. */
-const elevation6 = '0 3px 5px -1px rgba(0, 0, 0, 0.2), 0 6px 10px 0 rgba(0, 0, 0, 0.14), 0 1px 18px 0 rgba(0, 0, 0, 0.12)';
 
 export interface SpeedDialOption {
   icon: ReactNode;
@@ -122,7 +119,7 @@ export function AddFloatingButtonV2({
     position: fixed ? 'absolute' : 'fixed',
     inset: 0,
     zIndex: 998,
-    background: overlayColor,
+    background: cssColor(theme.palette.neutral),
     opacity: open ? overlayOpacity : 0,
     visibility: open ? 'visible' : 'hidden',
     transition: `opacity ${openingMs}ms ease, visibility 0s linear ${open ? 0 : openingMs}ms`,
@@ -192,7 +189,7 @@ export function AddFloatingButtonV2({
               '--background-activated': fill,
               '--color': onFill,
               '--border-radius': '50%',
-              '--box-shadow': elevation6,
+              '--box-shadow': theme.shadows.floating,
             } as CSSProperties
           }
         >

@@ -11,7 +11,7 @@ export function DialogOutLineButton({ onPressed, label }: ButtonProps) {
       label={label}
       style={{
         minHeight: '6.5vh',
-        background: '#ffffff',
+        background: cssColor(theme.colorScheme.surface),
         border: `2px solid ${cssColor(theme.primaryColor)}`,
         ...textStyle(theme, 'displaySmall'),
       }}

@@ -11,7 +11,7 @@ export function ElevatedButtonVyn({ onPressed, label, color, iconPath }: ButtonP
     <ButtonFrame
       onPressed={onPressed}
       label={label}
-      style={{ minHeight: 50, background: fill, border: `2px solid ${fill}`, boxShadow: '0 2px 4px rgba(0, 0, 0, 0.25)', gap: 12 }}
+      style={{ minHeight: 50, background: fill, border: `2px solid ${fill}`, boxShadow: theme.shadows.raised, gap: 12 }}
     >
       <span
         aria-hidden="true"

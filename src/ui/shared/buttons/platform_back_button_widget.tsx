@@ -5,6 +5,7 @@ import { useTheme } from '@/ui/theme_provider';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { PlatformWidget } from '@/ui/shared/platform_widget';
+import '@/ui/shared/kit.css';
 
 /** The button's accessible name. */
 
@@ -12,12 +13,7 @@ import { PlatformWidget } from '@/ui/shared/platform_widget';
 function BackIconButton({ onPressed }: { onPressed: () => void }) {
   const theme = useTheme();
   return (
-    <button
-      type="button"
-      aria-label={fixedText(sharedTexts.back)}
-      onClick={onPressed}
-      style={{ width: 48, height: 48, border: 'none', background: 'transparent', padding: 12, cursor: 'pointer' }}
-    >
+    <button type="button" className="icon-button" aria-label={fixedText(sharedTexts.back)} onClick={onPressed} style={{ padding: 12 }}>
       <IonIcon aria-hidden="true" icon={arrowBack} style={{ display: 'block', fontSize: 24, color: cssColor(theme.buttonColorScheme.background) }} />
     </button>
   );

@@ -1,9 +1,10 @@
 import type { Chart } from 'chart.js';
 import { describe, expect, it } from 'vitest';
+import { lightTheme01 } from '@/style/theme';
 import { pieChartConfig, sliceValuesPlugin } from './pie_chart';
 
 const colors = [0xff375bd2, 0xfff44336, 0xff0fa76d];
-const config = (data: [string, number][], valueColor = 0xffffffff) => pieChartConfig({ data: new Map(data), colors, valueColor });
+const config = (data: [string, number][], valueColor = 0xffffffff) => pieChartConfig({ data: new Map(data), colors, valueColor }, lightTheme01.palette.neutral);
 
 describe('pieChartConfig', () => {
   it('draws the slices in the given colours, in the order of the data, with whole numbers only on slices above 0', () => {

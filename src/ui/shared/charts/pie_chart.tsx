@@ -14,9 +14,6 @@ export const noRecordsText: FourLanguages = {
   pt: 'Não há registros',
 };
 
-/** The disc's colour when there is nothing to draw. */
-const emptyDiscColor: Argb = 0xff9e9e9e;
-const legendTextColor: Argb = 0xff979eae;
 const animationMs = 800;
 
 interface SliceValuesOptions {
@@ -70,10 +67,10 @@ export interface LegendEntry {
 }
 
 /**
- * What the chart view draws: the slices in their colours, or one grey disc when the values sum to
- * nothing; and the legend, one entry per slice.
+ * What the chart view draws: the slices in their colours, or one disc in `emptyDiscColor` when the
+ * values sum to nothing; and the legend, one entry per slice.
  */
-export function pieChartConfig({ data, colors, valueColor }: Omit<PieChartProps, 'title'>): {
+export function pieChartConfig({ data, colors, valueColor }: Omit<PieChartProps, 'title'>, emptyDiscColor: Argb): {
   data: ChartData<'pie', number[], string>;
   options: ChartOptions<'pie'>;
   legend: LegendEntry[];
@@ -111,7 +108,7 @@ export function pieChartConfig({ data, colors, valueColor }: Omit<PieChartProps,
  */
 export function PieChart(props: PieChartProps) {
   const theme = useTheme();
-  const { data, options, legend } = pieChartConfig(props);
+  const { data, options, legend } = pieChartConfig(props, theme.palette.neutral);
   const description = [...props.data].map(([name, value]) => `${name}: ${value}`).join(', ');
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -121,7 +118,7 @@ export function PieChart(props: PieChartProps) {
         </div>
         <ul aria-label={props.title} style={{ flex: 'none', listStyle: 'none', margin: '0 0 0 32px', padding: 0 }}>
           {legend.map(({ name, color }) => (
-            <li key={name} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '2px 0', fontSize: '0.6875rem', fontWeight: 400, color: cssColor(legendTextColor) }}>
+            <li key={name} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '2px 0', fontSize: '0.6875rem', fontWeight: 400, color: cssColor(theme.palette.hint) }}>
               <span aria-hidden="true" style={{ flex: 'none', width: 12, height: 12, borderRadius: '50%', background: color }} />
               {name}
             </li>

@@ -1,13 +1,18 @@
 import { checkmarkCircle } from 'ionicons/icons';
+import { cssColor } from '@/style/theme';
+import { useTheme } from '@/ui/theme_provider';
+import '@/ui/shared/kit.css';
 
 /** The green check mark of a password already verified; its button does nothing. */
 export function CheckMark({ label }: { label: string }) {
+  const theme = useTheme();
   return (
-    <button type="button" aria-label={label} style={{ border: 'none', background: 'transparent', width: 44, height: 44 }}>
+    <button type="button" className="field-suffix" aria-label={label}>
       <span
         aria-hidden="true"
         data-icon="check"
-        style={{ display: 'block', width: 22, height: 22, margin: 'auto', background: '#0fa76d', mask: `url("${checkmarkCircle}") center / contain no-repeat` }}
+        className="field-suffix-icon"
+        style={{ background: cssColor(theme.palette.accepted), maskImage: `url("${checkmarkCircle}")` }}
       />
     </button>
   );

@@ -5,6 +5,7 @@ import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
 import type { CameraDescription } from '@/platform/cameras';
 import { TokenService } from '@/services/credentials/token_service';
+import { cssColor } from '@/style/theme';
 import { isValidEmail } from '@/util/email_pattern';
 import { Storage } from '@/util/storage';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
@@ -12,13 +13,13 @@ import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
 import { fixedText } from '@/localization/fixed_text';
 import { CodePinLogin } from '@/ui/shared/text_fields/code_pin_login';
+import { useTheme } from '@/ui/theme_provider';
+import '@/ui/shared/kit.css';
 import { BiometricalLoginRoute } from '@/app/routes/routes';
 import { CameraPreview, useFaceScreenModel } from '@/ui/views/profile/enroll/facial_recognition/camera_preview';
 import { PageVisits } from '@/ui/views/profile/enroll/facial_recognition/page_visit';
 import { biometricalLoginTexts as texts } from './biometrical_login_texts';
 import { BiometricalLoginViewModel } from './biometrical_login_viewmodel';
-
-const card = { background: '#fff', borderRadius: 15, boxShadow: '0 2px 10px rgba(0, 0, 0, 0.12)', padding: 20, margin: 16 } as const;
 
 interface Props {
   cameras: readonly CameraDescription[] | undefined;
@@ -30,6 +31,7 @@ export function BiometricalLoginView(props: Props) {
 }
 
 function BiometricalLoginScreen({ cameras }: Props) {
+  const { palette, primaryColor, colorScheme, shadows } = useTheme();
   const router = locator.get(Router);
   const model = useFaceScreenModel(
     () =>
@@ -43,30 +45,31 @@ function BiometricalLoginScreen({ cameras }: Props) {
   );
   const emailId = useId();
   const [focused, setFocused] = useState(false);
-  const border = model.emailMatches ? '#0fa76d' : focused ? '#375bd2' : '#ccccdf';
+  const border = cssColor(model.emailMatches ? palette.accepted : focused ? primaryColor : palette.idleOutline);
+  const explanation = cssColor(palette.explanation);
 
   return (
     <>
       <IonHeader className="ion-no-border">
         <IonToolbar>
           {router.canPop() && <PlatformBackButton onPressed={() => router.pop()} />}
-          <IonTitle style={{ textAlign: 'center', fontWeight: 700 }}>
-            <h1 style={{ font: 'inherit', margin: 0 }}>{fixedText(texts.title)}</h1>
+          <IonTitle className="page-title" style={{ fontWeight: 700 }}>
+            <h1>{fixedText(texts.title)}</h1>
           </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div style={card}>
+        <div style={{ background: cssColor(colorScheme.surface), borderRadius: 15, boxShadow: shadows.panel, padding: 20, margin: 16 }}>
           {!cameras ? (
             <p style={{ minHeight: '30vh', display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', fontSize: 20 }}>
               {fixedText(texts.enablePermissions)}
             </p>
           ) : (
             <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-              <p style={{ textAlign: 'center', color: '#6b7280', margin: 0 }}>{fixedText(texts.instruction)}</p>
+              <p style={{ textAlign: 'center', color: explanation, margin: 0 }}>{fixedText(texts.instruction)}</p>
               <div>
-                <div style={{ display: 'flex', alignItems: 'center', border: `1px solid ${border}`, borderRadius: 8, padding: '0 8px' }}>
-                  <IonIcon aria-hidden="true" icon={mailOutline} style={{ color: model.emailMatches ? '#373583' : '#979eae', fontSize: 22 }} />
+                <div className="field-box inset" style={{ border: `1px solid ${border}` }}>
+                  <IonIcon aria-hidden="true" icon={mailOutline} style={{ color: cssColor(model.emailMatches ? palette.ink : palette.hint), fontSize: 22 }} />
                   <input
                     id={emailId}
                     type="email"
@@ -79,11 +82,11 @@ function BiometricalLoginScreen({ cameras }: Props) {
                     onChange={(event) => model.setEmail(event.target.value)}
                     onFocus={() => setFocused(true)}
                     onBlur={() => setFocused(false)}
-                    style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', padding: 12, fontSize: 16, background: 'transparent' }}
+                    className="field-input even-padding"
                   />
-                  <IonIcon aria-hidden="true" icon={checkmark} style={{ color: model.emailMatches ? '#0fa76d' : '#fff', fontSize: 22 }} />
+                  <IonIcon aria-hidden="true" icon={checkmark} style={{ color: cssColor(model.emailMatches ? palette.accepted : colorScheme.surface), fontSize: 22 }} />
                 </div>
-                <small id={`${emailId}-help`} style={{ color: '#6b7280', paddingLeft: 8 }}>
+                <small id={`${emailId}-help`} style={{ color: explanation, paddingLeft: 8 }}>
                   {fixedText(texts.emailHelp)}
                 </small>
               </div>
@@ -91,7 +94,7 @@ function BiometricalLoginScreen({ cameras }: Props) {
               {model.passwordStep && <CodePinLogin onChange={(text) => model.setCode(text)} onSubmit={() => void model.verifyPassword()} />}
               {/* The field shows the rule itself once typed in; an untouched field gets it here. */}
               {model.codeError && model.code === '' && (
-                <p role="alert" style={{ color: '#e74c3c', margin: 0 }}>
+                <p role="alert" style={{ color: cssColor(palette.formError), margin: 0 }}>
                   {model.codeError}
                 </p>
               )}

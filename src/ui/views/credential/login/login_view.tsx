@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, checkmark, mailOutline, phonePortraitOutline, scanOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
 import { platform } from '@/platform';
@@ -16,16 +16,20 @@ import { CountryCodePicker } from '@/ui/shared/country_code_picker';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { CodePinLogin } from '@/ui/shared/text_fields/code_pin_login';
+import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
+import '@/ui/shared/kit.css';
+import './login_view.css';
 import { loginTexts as texts } from './login_texts';
 import { emailKind, LoginViewModel, phoneKind } from './login_viewmodel';
 
-const primary = '#375bd2';
-const errorRed = '#e53935';
 const favorites = ['US', '+52'] as const;
 
 /** The login screen: phone or e-mail login with the password, recovery and the quick login. */
 export function LoginView() {
+  const theme = useTheme();
+  const primary = cssColor(theme.primaryColor);
+  const errorRed = cssColor(theme.palette.fieldError);
   const router = locator.get(Router);
   const model = useViewModel(
     () =>
@@ -51,38 +55,34 @@ export function LoginView() {
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': '#f5f7fd' } as CSSProperties}>
-          <button type="button" aria-label={fixedText(sharedTexts.back)} onClick={() => router.pop()} style={iconButton}>
+        <IonToolbar className="login-background">
+          <button type="button" className="icon-button login-back" aria-label={fixedText(sharedTexts.back)} onClick={() => router.pop()}>
             <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 25, color: primary }} />
           </button>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': '#f5f7fd' } as CSSProperties}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 16px 24px' }}>
-          <img src={`${import.meta.env.BASE_URL}assets/icons/vyn/logo.svg`} alt="VYN" style={{ width: 132, height: 58, objectFit: 'contain' }} />
-          <form
-            noValidate
-            onSubmit={(event) => event.preventDefault()}
-            style={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 12, marginTop: 24 }}
-          >
-            <div role="group" style={{ display: 'flex', gap: 8 }}>
+      <IonContent className="login-background">
+        <div className="login-body">
+          <img src={`${import.meta.env.BASE_URL}assets/icons/vyn/logo.svg`} alt="VYN" className="login-logo" />
+          <form noValidate onSubmit={(event) => event.preventDefault()} className="login-form">
+            <div role="group" className="control-row">
               <KindButton label={fixedText(texts.phoneKind)} selected={model.selectedIndex === phoneKind} onPress={() => model.updateIndex(phoneKind)} />
               <KindButton label={fixedText(texts.emailKind)} selected={model.selectedIndex === emailKind} onPress={() => model.updateIndex(emailKind)} />
             </div>
             {model.selectedIndex === emailKind ? (
               <EmailField key="email" model={model} onSubmit={focusPassword} />
             ) : (
-              <div key="phone" style={{ display: 'flex', gap: 8 }}>
-                <div style={{ width: 110, height: 48, flex: 'none', background: '#fff', border: '1.2px solid #ccccdf', borderRadius: 8, boxSizing: 'border-box' }}>
+              <div key="phone" className="control-row">
+                <div className="country-box" style={{ border: `1.2px solid ${cssColor(theme.palette.idleOutline)}` }}>
                   <CountryCodePicker selection={model.countryUser} favorites={favorites} onChanged={(item) => model.updateDialCode(item.dialCode)} />
                 </div>
                 <LoginField
                   label={fixedText(texts.phoneHint)}
                   inputMode="tel"
                   icon={phonePortraitOutline}
-                  iconColor={0xff979eae}
-                  border={0xffccccdf}
-                  focusedBorder={0xff375bd2}
+                  iconColor={theme.palette.hint}
+                  border={theme.palette.idleOutline}
+                  focusedBorder={theme.primaryColor}
                   invalid={model.loginError !== undefined}
                   value={model.emailPhoneText}
                   onChange={(text) => model.updateEmailPhoneText(text.replace(/\D/g, ''))}
@@ -106,15 +106,11 @@ export function LoginView() {
               </p>
             )}
             <div style={{ textAlign: 'right' }}>
-              <button type="button" onClick={() => void model.launchRecoverAccount()} style={{ ...linkButton, fontWeight: 700 }}>
+              <button type="button" className="login-link" onClick={() => void model.launchRecoverAccount()} style={{ fontWeight: 700 }}>
                 {fixedText(texts.forgotPassword)}
               </button>
             </div>
-            <button
-              type="button"
-              onClick={() => void model.authenticate()}
-              style={{ ...linkButton, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, alignSelf: 'center' }}
-            >
+            <button type="button" className="login-link login-biometric" onClick={() => void model.authenticate()}>
               <IonIcon aria-hidden="true" icon={scanOutline} style={{ fontSize: 40, color: primary }} />
               <span style={{ textDecoration: 'underline' }}>{fixedText(texts.useBiometric)}</span>
             </button>
@@ -125,27 +121,11 @@ export function LoginView() {
   );
 }
 
-const iconButton: CSSProperties = { width: 48, height: 48, border: 'none', background: 'transparent', cursor: 'pointer', padding: 11 };
-const linkButton: CSSProperties = { border: 'none', background: 'transparent', color: primary, cursor: 'pointer', fontSize: 15, padding: 8 };
 
+/** One of the two kinds of login; the chosen one is filled. */
 function KindButton({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   return (
-    <button
-      type="button"
-      aria-pressed={selected}
-      onClick={selected ? undefined : onPress}
-      style={{
-        flex: 1,
-        height: 50,
-        borderRadius: 8,
-        cursor: 'pointer',
-        fontWeight: 700,
-        fontSize: 15,
-        background: selected ? primary : 'transparent',
-        color: selected ? '#fff' : primary,
-        border: `2px solid ${primary}`,
-      }}
-    >
+    <button type="button" className="login-kind" aria-pressed={selected} onClick={selected ? undefined : onPress}>
       {label}
     </button>
   );
@@ -185,10 +165,11 @@ interface LoginFieldProps {
 
 /** A login field: white, 8-rounded, its border red while the form found it empty. */
 function LoginField(props: LoginFieldProps) {
+  const theme = useTheme();
   const [focused, setFocused] = useState(false);
-  const border = props.invalid && props.value === '' ? errorRed : cssColor(focused ? props.focusedBorder : props.border);
+  const border = cssColor(props.invalid && props.value === '' ? theme.palette.fieldError : focused ? props.focusedBorder : props.border);
   return (
-    <div style={{ flex: 1, minWidth: 0, height: 48, display: 'flex', alignItems: 'center', background: '#fff', border: `1.2px solid ${border}`, borderRadius: 8, boxSizing: 'border-box' }}>
+    <div className="field-box beside-country" style={{ border: `1.2px solid ${border}` }}>
       <IonIcon aria-hidden="true" icon={props.icon} style={{ fontSize: 22, color: cssColor(props.iconColor), padding: '0 8px', flex: 'none' }} />
       <input
         type={props.inputMode === 'email' ? 'email' : 'tel'}
@@ -208,7 +189,7 @@ function LoginField(props: LoginFieldProps) {
             props.onSubmit();
           }
         }}
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 16, padding: '12px 4px' }}
+        className="field-input"
       />
       {props.suffix}
     </div>

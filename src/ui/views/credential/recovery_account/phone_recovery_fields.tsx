@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { cssColor } from '@/style/theme';
 import { CountryCodePicker } from '@/ui/shared/country_code_picker';
 import { fixedText } from '@/localization/fixed_text';
+import { useTheme } from '@/ui/theme_provider';
+import '@/ui/shared/kit.css';
 import type { PhoneRecoveryViewModel } from './phone_recovery_viewmodel';
 import { recoveryTexts as texts } from './recovery_texts';
 
@@ -11,15 +13,17 @@ const favorites = ['US', '+52'] as const;
 
 /** The country picker and the phone field of the phone recovery screens; `locked` disables both and marks the phone. */
 export function PhoneRecoveryRow({ model, locked }: { model: PhoneRecoveryViewModel; locked: boolean }) {
+  const { palette, primaryColor } = useTheme();
+  const primary = cssColor(primaryColor);
   const [focused, setFocused] = useState(false);
-  const border = locked ? '#0fa76d' : focused ? '#375bd2' : model.phoneInvalid ? '#e53935' : cssColor(model.phoneBorderColor);
+  const border = cssColor(locked ? palette.accepted : focused ? primaryColor : model.phoneInvalid ? palette.fieldError : model.phoneBorderColor);
   return (
-    <div style={{ display: 'flex', gap: 8 }}>
-      <div style={{ width: 110, height: 48, flex: 'none', background: '#fff', border: '1.2px solid #375bd2', borderRadius: 8, boxSizing: 'border-box' }}>
+    <div className="control-row">
+      <div className="country-box" style={{ border: `1.2px solid ${primary}` }}>
         <CountryCodePicker selection={model.countryCode} favorites={favorites} enabled={!locked} onChanged={(item) => model.updateDialCode(item.dialCode)} />
       </div>
-      <div style={{ flex: 1, minWidth: 0, height: 48, display: 'flex', alignItems: 'center', gap: 4, background: '#fff', border: `1.2px solid ${border}`, borderRadius: 8, boxSizing: 'border-box', padding: '0 8px' }}>
-        <IonIcon aria-hidden="true" icon={phonePortraitOutline} style={{ fontSize: 22, flex: 'none', color: model.phoneEntered ? '#375bd2' : '#979eae' }} />
+      <div className="field-box beside-country inset spaced" style={{ border: `1.2px solid ${border}` }}>
+        <IonIcon aria-hidden="true" icon={phonePortraitOutline} style={{ fontSize: 22, flex: 'none', color: model.phoneEntered ? primary : cssColor(palette.hint) }} />
         <input
           type="tel"
           inputMode="tel"
@@ -40,9 +44,9 @@ export function PhoneRecoveryRow({ model, locked }: { model: PhoneRecoveryViewMo
             setFocused(false);
             model.validateEmptyPhone();
           }}
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 16, padding: '12px 4px' }}
+          className="field-input"
         />
-        {locked && <IonIcon aria-hidden="true" icon={checkmarkCircle} style={{ fontSize: 22, color: '#0fa76d', flex: 'none' }} />}
+        {locked && <IonIcon aria-hidden="true" icon={checkmarkCircle} style={{ fontSize: 22, color: cssColor(palette.accepted), flex: 'none' }} />}
       </div>
     </div>
   );

@@ -7,6 +7,8 @@ import { cssColor, textStyle } from '@/style/theme';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { useTheme } from '@/ui/theme_provider';
+import '@/ui/shared/kit.css';
+import './recovery_frame.css';
 
 
 /** The frame of the recovery screens: a flat bar with the centred title and the back arrow, then the scrolling body. */
@@ -19,12 +21,7 @@ export function RecoveryFrame({ title, children }: { title: string; children: Re
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': cssColor(theme.colorScheme.secondary) } as CSSProperties}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
-            <button
-              type="button"
-              aria-label={fixedText(sharedTexts.back)}
-              onClick={() => router.pop()}
-              style={{ width: 48, height: 48, border: 'none', background: 'transparent', cursor: 'pointer' }}
-            >
+            <button type="button" className="icon-button" aria-label={fixedText(sharedTexts.back)} onClick={() => router.pop()}>
               <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 24, color: titleStyle.color }} />
             </button>
             <h1 style={{ flex: 1, textAlign: 'center', margin: '0 48px 0 0', ...titleStyle }}>{title}</h1>
@@ -32,7 +29,7 @@ export function RecoveryFrame({ title, children }: { title: string; children: Re
         </IonToolbar>
       </IonHeader>
       <IonContent style={{ '--background': cssColor(theme.scaffoldBackgroundColor), '--overflow': 'auto', overscrollBehavior: 'none' } as CSSProperties}>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '24px 15px', minHeight: '100%', boxSizing: 'border-box' }}>{children}</div>
+        <div className="recovery-body">{children}</div>
       </IonContent>
     </IonPage>
   );
@@ -41,5 +38,5 @@ export function RecoveryFrame({ title, children }: { title: string; children: Re
 /** A centred line in the medium title style. */
 export function RecoveryLine({ children }: { children: ReactNode }) {
   const theme = useTheme();
-  return <p style={{ textAlign: 'center', margin: 0, ...textStyle(theme, 'titleMedium') }}>{children}</p>;
+  return <p style={{ textAlign: 'center', ...textStyle(theme, 'titleMedium') }}>{children}</p>;
 }

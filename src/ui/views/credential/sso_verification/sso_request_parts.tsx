@@ -1,8 +1,12 @@
 import { IonButton, IonHeader, IonIcon, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
 import { imageOutline, mailOutline, phonePortraitOutline, walletOutline } from 'ionicons/icons';
+import { cssColor } from '@/style/theme';
 import { fixedText } from '@/localization/fixed_text';
 import { Separator } from '@/ui/shared/separator';
+import { useTheme } from '@/ui/theme_provider';
+import '@/ui/shared/kit.css';
 import { shareCaptions, shareRows, ssoTexts, type ShareFlags, type ShareRow, type SsoRequestData } from './sso_request';
+import './sso_request_parts.css';
 
 const shareIcons: Record<ShareRow, string> = { email: mailOutline, phone: phonePortraitOutline, profile: imageOutline, wallet: walletOutline };
 
@@ -10,8 +14,8 @@ export function RequestHeader() {
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar style={{ background: 'transparent' }}>
-        <IonTitle style={{ textAlign: 'center' }}>
-          <h1 style={{ font: 'inherit', margin: 0 }}>{fixedText(ssoTexts.title)}</h1>
+        <IonTitle className="page-title">
+          <h1>{fixedText(ssoTexts.title)}</h1>
         </IonTitle>
       </IonToolbar>
     </IonHeader>
@@ -21,21 +25,22 @@ export function RequestHeader() {
 /** Which site asks and for which account, as the push tells. */
 export function RequestOrigin({ request }: { request: SsoRequestData }) {
   return (
-    <dl aria-label={fixedText(ssoTexts.title)} style={{ display: 'grid', gridTemplateColumns: 'auto 1fr', gap: '4px 12px', margin: '0 16px' }}>
+    <dl aria-label={fixedText(ssoTexts.title)} className="sso-origin">
       {request.site && (
         <>
-          <dt style={{ color: '#6b7280' }}>{fixedText(ssoTexts.requestedBy)}</dt>
-          <dd style={{ margin: 0, fontWeight: 700, overflowWrap: 'anywhere' }}>{request.site}</dd>
+          <dt>{fixedText(ssoTexts.requestedBy)}</dt>
+          <dd style={{ fontWeight: 700 }}>{request.site}</dd>
         </>
       )}
-      <dt style={{ color: '#6b7280' }}>{fixedText(ssoTexts.account)}</dt>
-      <dd style={{ margin: 0, overflowWrap: 'anywhere' }}>{request.email}</dd>
+      <dt>{fixedText(ssoTexts.account)}</dt>
+      <dd>{request.email}</dd>
     </dl>
   );
 }
 
 /** The four share rows; each switch decides whether its fields go to the site. */
 export function ShareList({ flags, onChanged }: { flags: ShareFlags; onChanged: (row: ShareRow, on: boolean) => void }) {
+  const { palette } = useTheme();
   return (
     <section>
       <Separator text={fixedText(ssoTexts.selectShare)} />
@@ -44,9 +49,9 @@ export function ShareList({ flags, onChanged }: { flags: ShareFlags; onChanged: 
         const text = `${fixedText(ssoTexts.share)} ${caption}`;
         return (
           <div key={row} style={{ display: 'flex', alignItems: 'center', minHeight: 60, gap: 15, padding: '0 10px' }}>
-            <IonIcon aria-hidden="true" icon={shareIcons[row]} style={{ fontSize: 24, color: '#979eae' }} />
+            <IonIcon aria-hidden="true" icon={shareIcons[row]} style={{ fontSize: 24, color: cssColor(palette.hint) }} />
             <div style={{ flex: 1 }}>
-              <div style={{ fontSize: 12, color: '#57606f' }}>{caption}</div>
+              <div style={{ fontSize: 12, color: cssColor(palette.caption) }}>{caption}</div>
               <div>{text}</div>
             </div>
             <IonToggle aria-label={text} checked={flags[row]} onIonChange={(event) => onChanged(row, event.detail.checked)} />

@@ -3,18 +3,19 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
+import { cssColor } from '@/style/theme';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
+import { useTheme } from '@/ui/theme_provider';
+import '@/ui/shared/kit.css';
+import './enroll_page.css';
 import { enrollColors } from './enroll_texts';
 
 /** The progress of the wizard: `step` of the four segments filled. */
 function StepProgress({ step }: { step: 1 | 2 | 3 | 4 }) {
   return (
-    <div aria-hidden="true" data-step={step} style={{ display: 'flex', gap: 6, justifyContent: 'center' }}>
+    <div aria-hidden="true" data-step={step} className="enroll-progress">
       {[1, 2, 3, 4].map((segment) => (
-        <span
-          key={segment}
-          style={{ width: 40, height: 6, borderRadius: 3, background: segment <= step ? enrollColors.active : enrollColors.neutral }}
-        />
+        <span key={segment} className="enroll-progress-segment" style={{ background: segment <= step ? enrollColors.active : enrollColors.neutral }} />
       ))}
     </div>
   );
@@ -26,7 +27,7 @@ export function EnrollPage({ step, children, footer }: { step: 1 | 2 | 3 | 4; ch
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
+        <IonToolbar className="enroll-toolbar">
           {router.canPop() && (
             <div slot="start">
               <PlatformBackButton onPressed={() => router.pop()} />
@@ -36,9 +37,9 @@ export function EnrollPage({ step, children, footer }: { step: 1 | 2 | 3 | 4; ch
         </IonToolbar>
       </IonHeader>
       <IonContent style={{ '--background': enrollColors.page } as CSSProperties}>
-        <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', padding: '16px 4vw', boxSizing: 'border-box', gap: 16 }}>
+        <div className="enroll-body">
           {children}
-          {footer && <div style={{ marginTop: 'auto', paddingBottom: 16 }}>{footer}</div>}
+          {footer && <div className="enroll-footer">{footer}</div>}
         </div>
       </IonContent>
     </IonPage>
@@ -68,19 +69,11 @@ export interface EnrollFieldProps {
 
 /** One text field of the wizard: an icon, the input, a check mark, and the error text under it. */
 export function EnrollField(props: EnrollFieldProps) {
+  const theme = useTheme();
   const id = useId();
   return (
     <div>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          background: '#fff',
-          border: `1.2px solid ${props.invalid ? enrollColors.error : props.outline}`,
-          borderRadius: 8,
-          padding: '0 8px',
-        }}
-      >
+      <div className="field-box inset" style={{ border: `1.2px solid ${props.invalid ? enrollColors.error : props.outline}` }}>
         {props.icon && <IonIcon aria-hidden="true" icon={props.icon} style={{ color: props.iconColor ?? enrollColors.iconPlain, fontSize: 22 }} />}
         <input
           id={id}
@@ -102,12 +95,16 @@ export function EnrollField(props: EnrollFieldProps) {
           onKeyDown={(event) => {
             if (event.key === 'Enter') props.onSubmit?.();
           }}
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', padding: 12, fontSize: 16 }}
+          className="field-input even-padding"
         />
-        <IonIcon aria-hidden="true" icon={checkmarkCircle} style={{ color: props.checked ? enrollColors.accepted : '#fff', fontSize: 22 }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={checkmarkCircle}
+          style={{ color: props.checked ? enrollColors.accepted : cssColor(theme.colorScheme.surface), fontSize: 22 }}
+        />
       </div>
       {(props.error || props.counter) && (
-        <div style={{ display: 'flex', justifyContent: 'space-between', padding: '4px 8px', fontSize: 12 }}>
+        <div className="enroll-field-notes">
           <span id={`${id}-error`} role={props.error ? 'alert' : undefined} style={{ color: enrollColors.error, whiteSpace: 'pre-line' }}>
             {props.error}
           </span>
@@ -118,23 +115,14 @@ export function EnrollField(props: EnrollFieldProps) {
   );
 }
 
-/** The white box that holds the country-code picker beside the phone field, in the field's border colour. */
-export function CountryBox({ borderColor, children }: { borderColor: string; children: ReactNode }) {
+/** The country-code picker in its white box, in `countryBorder`, beside the phone field. */
+export function EnrollPhoneRow({ countryBorder, picker, children }: { countryBorder: string; picker: ReactNode; children: ReactNode }) {
   return (
-    <div
-      style={{
-        width: 110,
-        height: 48,
-        flexShrink: 0,
-        background: '#fff',
-        borderRadius: 8,
-        border: `1.2px solid ${borderColor}`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {children}
+    <div className="control-row enroll-phone-row">
+      <div className="enroll-country-box" style={{ border: `1.2px solid ${countryBorder}` }}>
+        {picker}
+      </div>
+      <div className="enroll-phone-field">{children}</div>
     </div>
   );
 }

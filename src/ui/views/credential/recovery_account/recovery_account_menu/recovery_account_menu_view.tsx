@@ -18,9 +18,9 @@ export function RecoveryAccountMenuView() {
     <RecoveryFrame title={fixedText(texts.forgotPassword)}>
       <RecoveryLine>{fixedText(texts.chooseOption)}</RecoveryLine>
       <RecoveryLine>{fixedText(texts.followSteps)}</RecoveryLine>
-      <ElevatedButtonVyn label={fixedRecoveryTexts.whatsapp} color={0xff0fa76d} iconPath={logoWhatsapp} onPressed={() => void model.goWhatsapp()} />
-      <p style={{ textAlign: 'center', margin: 0, ...textStyle(theme, 'displayMedium') }}>{fixedText(texts.or)}</p>
-      <ElevatedButtonVyn label={fixedText(texts.email)} color={0xff375bd2} iconPath={mailOutline} onPressed={() => void model.goEmail()} />
+      <ElevatedButtonVyn label={fixedRecoveryTexts.whatsapp} color={theme.palette.accepted} iconPath={logoWhatsapp} onPressed={() => void model.goWhatsapp()} />
+      <p style={{ textAlign: 'center', ...textStyle(theme, 'displayMedium') }}>{fixedText(texts.or)}</p>
+      <ElevatedButtonVyn label={fixedText(texts.email)} color={theme.primaryColor} iconPath={mailOutline} onPressed={() => void model.goEmail()} />
     </RecoveryFrame>
   );
 }

@@ -11,6 +11,7 @@ import { ElevatedButtonVyn } from '@/ui/shared/buttons/elevated_button_vyn';
 import { fixedText } from '@/localization/fixed_text';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
+import '@/ui/shared/kit.css';
 import { PhoneRecoveryRow } from '@/ui/views/credential/recovery_account/phone_recovery_fields';
 import { RecoveryFrame, RecoveryLine } from '@/ui/views/credential/recovery_account/recovery_frame';
 import { fixedRecoveryTexts, recoveryTexts as texts } from '@/ui/views/credential/recovery_account/recovery_texts';
@@ -28,21 +29,21 @@ export function RecoveryAccountPhoneView() {
       <RecoveryLine>{fixedRecoveryTexts.smsHeading}</RecoveryLine>
       <RecoveryLine>{fixedRecoveryTexts.enterPhone}</RecoveryLine>
       <PhoneRecoveryRow model={model} locked={model.codeSent} />
-      <p style={{ margin: 0, textAlign: 'center' }}>{fixedText(texts.codeWillBeSent)}</p>
+      <p style={{ textAlign: 'center' }}>{fixedText(texts.codeWillBeSent)}</p>
       {model.codeSent && (
         <>
-          <h2 style={{ margin: 0, ...textStyle(theme, 'headlineSmall') }}>{fixedText(texts.verificationCode)}</h2>
+          <h2 style={textStyle(theme, 'headlineSmall')}>{fixedText(texts.verificationCode)}</h2>
           <CodeField model={model} />
           <ActionButtonVyn label={fixedText(texts.verifyCode)} onPressed={() => void model.verifySmsCode()} />
-          {model.countdownRunning && <p style={{ margin: 0, color: '#373583' }}>{`${fixedText(texts.resendIn)} ${model.secondsLeft}`}</p>}
+          {model.countdownRunning && <p style={{ color: cssColor(theme.palette.ink) }}>{`${fixedText(texts.resendIn)} ${model.secondsLeft}`}</p>}
         </>
       )}
       <div style={{ marginTop: 'auto', display: 'flex', flexDirection: 'column', gap: 12 }}>
         {!model.codeSent && (
-          <ElevatedButtonVyn label={fixedText(texts.textValidation)} color={0xff375bd2} iconPath={phonePortraitOutline} onPressed={() => model.sendCodes()} />
+          <ElevatedButtonVyn label={fixedText(texts.textValidation)} color={theme.primaryColor} iconPath={phonePortraitOutline} onPressed={() => model.sendCodes()} />
         )}
         {!model.countdownRunning && (
-          <ElevatedButtonVyn label={fixedText(texts.resendBySms)} color={0xff375bd2} iconPath={phonePortraitOutline} onPressed={() => model.resendCodes()} />
+          <ElevatedButtonVyn label={fixedText(texts.resendBySms)} color={theme.primaryColor} iconPath={phonePortraitOutline} onPressed={() => model.resendCodes()} />
         )}
       </div>
     </RecoveryFrame>
@@ -50,13 +51,14 @@ export function RecoveryAccountPhoneView() {
 }
 
 function CodeField({ model }: { model: RecoveryAccountPhoneViewModel }) {
+  const { palette, primaryColor } = useTheme();
   const id = useId();
-  const matched = model.phoneBorderColor === 0xff0fa76d;
-  const border = model.codeInvalid ? '1.2px solid #e53935' : `1px solid ${cssColor(model.codeBorderColor)}`;
+  const matched = model.phoneBorderColor === palette.accepted;
+  const border = model.codeInvalid ? `1.2px solid ${cssColor(palette.fieldError)}` : `1px solid ${cssColor(model.codeBorderColor)}`;
   return (
     <div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4, background: '#fff', border, borderRadius: 8, padding: '0 8px' }}>
-        <IonIcon aria-hidden="true" icon={keypadOutline} style={{ fontSize: 22, color: matched ? '#375bd2' : '#979eae' }} />
+      <div className="field-box inset spaced" style={{ border }}>
+        <IonIcon aria-hidden="true" icon={keypadOutline} style={{ fontSize: 22, color: cssColor(matched ? primaryColor : palette.hint) }} />
         <input
           inputMode="numeric"
           placeholder={fixedText(texts.smsCode)}
@@ -65,12 +67,12 @@ function CodeField({ model }: { model: RecoveryAccountPhoneViewModel }) {
           aria-describedby={`${id}-message`}
           value={model.verificationCode}
           onChange={(event) => model.updateVerificationCode(event.target.value)}
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 16, padding: '12px 4px' }}
+          className="field-input"
         />
-        {matched && <IonIcon aria-hidden="true" icon={checkmarkCircle} style={{ fontSize: 22, color: '#0fa76d' }} />}
+        {matched && <IonIcon aria-hidden="true" icon={checkmarkCircle} style={{ fontSize: 22, color: cssColor(palette.accepted) }} />}
       </div>
       <div id={`${id}-message`} style={{ display: 'flex', justifyContent: 'space-between', fontSize: '0.75rem', padding: '4px 8px 0' }}>
-        <span role="alert" style={{ color: '#e53935' }}>
+        <span role="alert" style={{ color: cssColor(palette.fieldError) }}>
           {model.codeMessage}
         </span>
         <span>{`${model.verificationCode.trim().length}/6`}</span>

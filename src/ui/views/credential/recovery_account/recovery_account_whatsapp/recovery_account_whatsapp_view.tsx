@@ -6,6 +6,7 @@ import { ApiService } from '@/services/credentials/api';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { ElevatedButtonVyn } from '@/ui/shared/buttons/elevated_button_vyn';
 import { fixedText } from '@/localization/fixed_text';
+import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { PhoneRecoveryRow } from '@/ui/views/credential/recovery_account/phone_recovery_fields';
 import { RecoveryFrame, RecoveryLine } from '@/ui/views/credential/recovery_account/recovery_frame';
@@ -14,6 +15,7 @@ import { RecoveryAccountWhatsappViewModel } from './recovery_account_whatsapp_vi
 
 /** Password recovery through WhatsApp. */
 export function RecoveryAccountWhatsappView() {
+  const theme = useTheme();
   const model = useViewModel(
     () => new RecoveryAccountWhatsappViewModel({ ui: locator.get(IonicUiPort), router: locator.get(Router), api: locator.get(ApiService) }),
   );
@@ -26,7 +28,7 @@ export function RecoveryAccountWhatsappView() {
       <div style={{ marginTop: 'auto' }}>
         <ElevatedButtonVyn
           label={fixedText(texts.whatsappValidation)}
-          color={0xff0fa76d}
+          color={theme.palette.accepted}
           iconPath={logoWhatsapp}
           onPressed={() => void model.sendWhatsAppMessage()}
         />

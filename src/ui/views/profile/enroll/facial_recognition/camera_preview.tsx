@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { FaceCamera } from '@/platform/face_detection';
+import { cssColor } from '@/style/theme';
+import { useTheme } from '@/ui/theme_provider';
 import { useViewModel, type ViewModel } from '@/ui/view_model';
 import type { FaceCameraSession } from './face_camera_session';
 
@@ -8,6 +10,7 @@ import type { FaceCameraSession } from './face_camera_session';
  * aspect ratio (4:3 until the camera is ready).
  */
 export function CameraPreview({ camera, size, radius, label }: { camera: FaceCamera | undefined; size: number; radius: number; label: string }) {
+  const theme = useTheme();
   const video = useRef<HTMLVideoElement>(null);
   const ready = camera?.isInitialized ?? false;
   useEffect(() => {
@@ -15,7 +18,7 @@ export function CameraPreview({ camera, size, radius, label }: { camera: FaceCam
   }, [camera, ready]);
   const aspectRatio = (ready && camera?.aspectRatio) || 4 / 3;
   return (
-    <div style={{ width: size, height: size, borderRadius: radius, overflow: 'hidden', margin: '0 auto', background: '#d2dae2' }}>
+    <div style={{ width: size, height: size, borderRadius: radius, overflow: 'hidden', margin: '0 auto', background: cssColor(theme.palette.cameraBackdrop) }}>
       {ready && (
         <video
           ref={video}

@@ -20,8 +20,8 @@ export function StepFourView() {
       footer={<ActionButtonVyn buttonKey="step-four-continue" label={fixedText(enrollTexts.continue)} onPressed={() => void model.goPrincipal()} />}
     >
       <IonIcon aria-hidden="true" icon={checkmarkDoneCircle} style={{ fontSize: 120, color: enrollColors.accepted, alignSelf: 'center' }} />
-      <h1 style={{ fontSize: 22, margin: 0, textAlign: 'center', fontWeight: 600 }}>{fixedText(texts.title)}</h1>
-      <p style={{ margin: 0, textAlign: 'center' }}>{fixedText(texts.description)}</p>
+      <h1 style={{ textAlign: 'center', fontWeight: 600 }}>{fixedText(texts.title)}</h1>
+      <p style={{ textAlign: 'center' }}>{fixedText(texts.description)}</p>
     </EnrollPage>
   );
 }

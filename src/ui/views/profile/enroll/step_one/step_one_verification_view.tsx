@@ -11,11 +11,13 @@ import { ElevatedButtonVyn } from '@/ui/shared/buttons/elevated_button_vyn';
 import { CountryCodePicker } from '@/ui/shared/country_code_picker';
 import { fixedText } from '@/localization/fixed_text';
 import { CodePin } from '@/ui/shared/text_fields/code_pin';
+import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
-import { CountryBox, EnrollField, EnrollPage } from '@/ui/views/profile/enroll/enroll_page';
+import { EnrollField, EnrollPage, EnrollPhoneRow } from '@/ui/views/profile/enroll/enroll_page';
 import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
 import { verificationTexts as texts } from './step_one_verification_texts';
 import { StepOneVerificationViewModel } from './step_one_verification_viewmodel';
+import './step_one_verification_view.css';
 
 export interface StepOneVerificationViewProps {
   selectedItem: CountryItem;
@@ -41,24 +43,22 @@ export function StepOneVerificationView({ selectedItem, email, password, phone }
 
   return (
     <EnrollPage step={1}>
-      <h1 style={{ fontSize: 22, margin: 0 }}>{fixedText(enrollTexts.startEnrollment)}</h1>
-      <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
-        <CountryBox borderColor={enrollColors.accepted}>
-          <CountryCodePicker selection={selectedItem.code} favorites={[]} enabled={false} onChanged={() => undefined} ariaLabel={fixedText(enrollTexts.country)} />
-        </CountryBox>
-        <div style={{ flex: 1 }}>
-          <EnrollField
-            label={fixedText(enrollTexts.phoneNumber)}
-            value={model.phone}
-            icon={callOutline}
-            iconColor={model.phoneHighlighted ? enrollColors.active : enrollColors.iconPlain}
-            outline={enrollColors.accepted}
-            checked
-            readOnly
-            invalid={model.phone === ''}
-          />
-        </div>
-      </div>
+      <h1>{fixedText(enrollTexts.startEnrollment)}</h1>
+      <EnrollPhoneRow
+        countryBorder={enrollColors.accepted}
+        picker={<CountryCodePicker selection={selectedItem.code} favorites={[]} enabled={false} onChanged={() => undefined} ariaLabel={fixedText(enrollTexts.country)} />}
+      >
+        <EnrollField
+          label={fixedText(enrollTexts.phoneNumber)}
+          value={model.phone}
+          icon={callOutline}
+          iconColor={model.phoneHighlighted ? enrollColors.active : enrollColors.iconPlain}
+          outline={enrollColors.accepted}
+          checked
+          readOnly
+          invalid={model.phone === ''}
+        />
+      </EnrollPhoneRow>
       <EnrollField
         label={`${fixedText(enrollTexts.email)} (${fixedText(enrollTexts.optional)})`}
         value={model.email}
@@ -71,7 +71,7 @@ export function StepOneVerificationView({ selectedItem, email, password, phone }
       <CodePin hint={fixedText(enrollTexts.password)} borderColor={enrollColors.accepted} initialText={model.password} />
       <CodePin hint={fixedText(enrollTexts.confirmPassword)} borderColor={enrollColors.accepted} initialText={model.confirmPassword} />
       {model.isCodeSent && (
-        <section style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <section className="verification-section">
           <label style={{ fontWeight: 600 }}>{fixedText(texts.verificationCode)}</label>
           <EnrollField
             label={fixedText(texts.smsCode)}
@@ -90,7 +90,7 @@ export function StepOneVerificationView({ selectedItem, email, password, phone }
           />
           <ActionButtonVyn buttonKey="verify-code" label={fixedText(texts.verifyCode)} onPressed={() => void model.verifySmsOrEmailCode()} />
           {model.isCountingDown && (
-            <p role="timer" style={{ color: enrollColors.countdown, textAlign: 'center', margin: 0 }}>
+            <p role="timer" style={{ color: enrollColors.countdown, textAlign: 'center' }}>
               {`${fixedText(texts.resendIn)} ${model.secondsLeft}`}
             </p>
           )}
@@ -104,18 +104,19 @@ export function StepOneVerificationView({ selectedItem, email, password, phone }
 
 /** The explanation and the WhatsApp and SMS buttons, to send the first code or to send it again. */
 function ValidationButtons({ model, resend }: { model: StepOneVerificationViewModel; resend: boolean }) {
+  const theme = useTheme();
   return (
-    <section style={{ display: 'flex', flexDirection: 'column', gap: 12, textAlign: 'center' }}>
-      <p style={{ margin: 0 }}>{fixedText(texts.explanation)}</p>
+    <section className="verification-section" style={{ textAlign: 'center' }}>
+      <p>{fixedText(texts.explanation)}</p>
       <ElevatedButtonVyn
-        color={0xff0fa76d}
+        color={theme.palette.accepted}
         iconPath={logoWhatsapp}
         label={fixedText(resend ? texts.resendWhatsApp : texts.whatsAppValidation)}
         onPressed={() => void (resend ? model.resendWhatsAppMessage() : model.sendWhatsAppMessage())}
       />
       <span>{fixedText(texts.or)}</span>
       <ElevatedButtonVyn
-        color={0xff375bd2}
+        color={theme.primaryColor}
         iconPath={callOutline}
         label={fixedText(resend ? texts.resendSms : texts.textValidation)}
         onPressed={() => void (resend ? model.resendCodes() : model.sendCodes())}

@@ -9,7 +9,7 @@ import { CountryCodePicker } from '@/ui/shared/country_code_picker';
 import { fixedText } from '@/localization/fixed_text';
 import { CodePinEnroll } from '@/ui/shared/text_fields/code_pin_enroll';
 import { useViewModel } from '@/ui/view_model';
-import { CountryBox, EnrollField, EnrollPage } from '@/ui/views/profile/enroll/enroll_page';
+import { EnrollField, EnrollPage, EnrollPhoneRow } from '@/ui/views/profile/enroll/enroll_page';
 import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
 import { StepOneViewModel } from './step_one_viewmodel';
 
@@ -38,33 +38,33 @@ export function StepOneView() {
 
   return (
     <EnrollPage step={1} footer={<ActionButtonVyn buttonKey="step-one-continue" label={fixedText(enrollTexts.continue)} onPressed={verify} />}>
-      <h1 style={{ fontSize: 22, margin: 0 }}>{fixedText(enrollTexts.startEnrollment)}</h1>
-      <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
-        <CountryBox borderColor={model.phoneAccepted ? enrollColors.accepted : enrollColors.active}>
+      <h1>{fixedText(enrollTexts.startEnrollment)}</h1>
+      <EnrollPhoneRow
+        countryBorder={model.phoneAccepted ? enrollColors.accepted : enrollColors.active}
+        picker={
           <CountryCodePicker
             selection={model.selectedItem.code}
             favorites={['US', '+52']}
             onChanged={(item) => model.selectCountry(item)}
             ariaLabel={fixedText(enrollTexts.country)}
           />
-        </CountryBox>
-        <div style={{ flex: 1 }}>
-          <EnrollField
-            label={fixedText(enrollTexts.phoneNumber)}
-            value={model.phone}
-            icon={callOutline}
-            iconColor={model.phoneHighlighted ? enrollColors.active : enrollColors.iconPlain}
-            outline={model.phoneOutline}
-            checked={model.phoneAccepted}
-            invalid={model.phoneInvalid}
-            inputMode="tel"
-            enterKeyHint="next"
-            onChange={(text) => model.updatePhone(text)}
-            onFocus={() => model.validateEmptyPhone()}
-            onBlur={() => model.validateEmptyPhone()}
-          />
-        </div>
-      </div>
+        }
+      >
+        <EnrollField
+          label={fixedText(enrollTexts.phoneNumber)}
+          value={model.phone}
+          icon={callOutline}
+          iconColor={model.phoneHighlighted ? enrollColors.active : enrollColors.iconPlain}
+          outline={model.phoneOutline}
+          checked={model.phoneAccepted}
+          invalid={model.phoneInvalid}
+          inputMode="tel"
+          enterKeyHint="next"
+          onChange={(text) => model.updatePhone(text)}
+          onFocus={() => model.validateEmptyPhone()}
+          onBlur={() => model.validateEmptyPhone()}
+        />
+      </EnrollPhoneRow>
       <EnrollField
         label={`${fixedText(enrollTexts.email)} (${fixedText(enrollTexts.optional)})`}
         value={model.email}

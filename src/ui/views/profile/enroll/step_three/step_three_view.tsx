@@ -9,14 +9,17 @@ import { HiveService } from '@/services/credentials/hive_service';
 import { MoorService } from '@/services/credentials/moor_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StorageService } from '@/services/credentials/storage_service';
+import { cssColor } from '@/style/theme';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { OutlineButtonVyn } from '@/ui/shared/buttons/outline_button_vyn';
 import { fixedText } from '@/localization/fixed_text';
+import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { EnrollPage } from '@/ui/views/profile/enroll/enroll_page';
 import { enrollColors } from '@/ui/views/profile/enroll/enroll_texts';
 import { stepThreeTexts as texts } from './step_three_texts';
 import { StepThreeViewModel } from './step_three_viewmodel';
+import './step_three_view.css';
 
 /** Enrolment step three, for a user who resumes enrolment: the automatic backup, or Skip. */
 export function StepThreeView() {
@@ -34,34 +37,28 @@ export function StepThreeView() {
       }),
   );
   useEffect(() => model.initialize(), [model]);
+  const theme = useTheme();
   const [sheetOpen, setSheetOpen] = useState(false);
   const configured = model.isBackupConfigured;
 
   return (
     <EnrollPage step={3} footer={<OutlineButtonVyn label={fixedText(texts.skip)} onPressed={() => void model.goNext()} />}>
-      <h1 style={{ fontSize: 22, margin: 0, textAlign: 'center' }}>{fixedText(texts.title)}</h1>
-      <p style={{ margin: 0 }}>{fixedText(texts.description)}</p>
+      <h1 style={{ textAlign: 'center' }}>{fixedText(texts.title)}</h1>
+      <p>{fixedText(texts.description)}</p>
       <button
         type="button"
+        className="backup-button"
         onClick={() => setSheetOpen(true)}
         style={{
-          width: '100%',
-          minHeight: 50,
-          borderRadius: 8,
-          background: '#fff',
-          border: `2px solid ${configured ? enrollColors.accepted : '#fff'}`,
+          border: `2px solid ${configured ? enrollColors.accepted : cssColor(theme.colorScheme.surface)}`,
           color: configured ? enrollColors.accepted : 'inherit',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 8,
           fontWeight: 700,
         }}
       >
         {configured && <IonIcon aria-hidden="true" icon={checkmarkCircleOutline} />}
         {fixedText(texts.configureBackup)}
       </button>
-      <p style={{ margin: 0 }}>{fixedText(texts.securityPrecautions)}</p>
+      <p>{fixedText(texts.securityPrecautions)}</p>
       <IonModal isOpen={sheetOpen} onDidDismiss={() => setSheetOpen(false)} initialBreakpoint={0.25} breakpoints={[0, 0.25]}>
         <div style={{ padding: 24 }}>
           <button
@@ -70,7 +67,8 @@ export function StepThreeView() {
               void model.syncDrive();
               setSheetOpen(false);
             }}
-            style={{ width: '100%', minHeight: 50, borderRadius: 8, border: `1px solid ${enrollColors.neutral}`, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}
+            className="backup-button"
+            style={{ border: `1px solid ${enrollColors.neutral}` }}
           >
             <IonIcon aria-hidden="true" icon={logoGoogle} />
             {fixedText(texts.configureWithDrive)}

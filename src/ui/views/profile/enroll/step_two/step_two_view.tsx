@@ -40,8 +40,8 @@ export function StepTwoView({ phone }: { email: string; phone: string }) {
 
   return (
     <EnrollPage step={2} footer={<ActionButtonVyn buttonKey="step-two-continue" label={fixedText(enrollTexts.continue)} onPressed={submit} />}>
-      <h1 style={{ fontSize: 22, margin: 0 }}>{fixedText(texts.title)}</h1>
-      <p style={{ margin: 0 }}>{fixedText(texts.description)}</p>
+      <h1>{fixedText(texts.title)}</h1>
+      <p>{fixedText(texts.description)}</p>
       <EnrollField
         label={fixedText(texts.hint)}
         value={text}
@@ -58,9 +58,9 @@ export function StepTwoView({ phone }: { email: string; phone: string }) {
         onBlur={() => setFocused(false)}
         onSubmit={submit}
       />
-      <h2 style={{ fontSize: 16, margin: 0 }}>{fixedText(texts.tipsHeading)}</h2>
-      <p style={{ margin: 0 }}>{`• ${fixedText(texts.securityTip)}`}</p>
-      <p style={{ margin: 0 }}>{`• ${fixedText(texts.settingsTip)}`}</p>
+      <h2>{fixedText(texts.tipsHeading)}</h2>
+      <p>{`• ${fixedText(texts.securityTip)}`}</p>
+      <p>{`• ${fixedText(texts.settingsTip)}`}</p>
     </EnrollPage>
   );
 }

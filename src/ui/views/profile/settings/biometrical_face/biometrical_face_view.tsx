@@ -3,10 +3,13 @@ import { eyeOffOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
+import { cssColor } from '@/style/theme';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
 import { fixedText } from '@/localization/fixed_text';
 import { Circle } from '@/ui/shared/paints/circle';
+import { useTheme } from '@/ui/theme_provider';
+import '@/ui/shared/kit.css';
 import { BiometricalFaceRoute } from '@/app/routes/routes';
 import { CameraPreview, useFaceScreenModel } from '@/ui/views/profile/enroll/facial_recognition/camera_preview';
 import { PageVisits } from '@/ui/views/profile/enroll/facial_recognition/page_visit';
@@ -33,13 +36,14 @@ function useAnimatedPercent(from: number, to: number, run: number): number {
 
 /** The illustration over the circle during a liveness step. */
 function StepIllustration({ step }: { step: FaceStep }) {
+  const theme = useTheme();
   if (step === 'photos') return null;
   const turn = { left: 'rotate(-20deg)', right: 'rotate(20deg)', eyes: 'none' }[step];
   return (
     <IonIcon
       aria-hidden="true"
       icon={step === 'eyes' ? eyeOffOutline : personOutline}
-      style={{ position: 'absolute', inset: 0, margin: 'auto', height: 120, width: 120, color: '#375bd2', transform: turn, pointerEvents: 'none' }}
+      style={{ position: 'absolute', inset: 0, margin: 'auto', height: 120, width: 120, color: cssColor(theme.primaryColor), transform: turn, pointerEvents: 'none' }}
     />
   );
 }
@@ -50,6 +54,7 @@ export function BiometricalFaceView() {
 }
 
 function BiometricalFaceScreen() {
+  const theme = useTheme();
   const router = locator.get(Router);
   const model = useFaceScreenModel(() => new BiometricalFaceViewModel({ ui: locator.get(IonicUiPort), router }));
   const percent = useAnimatedPercent(model.displayedPercent, model.targetPercent, model.animationRun);
@@ -61,14 +66,14 @@ function BiometricalFaceScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <PlatformBackButton onPressed={() => model.goContinue()} />
-          <IonTitle style={{ textAlign: 'center' }}>
-            <h1 style={{ font: 'inherit', margin: 0 }}>{fixedText(texts.title)}</h1>
+          <IonTitle className="page-title">
+            <h1>{fixedText(texts.title)}</h1>
           </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 16, textAlign: 'center' }}>
-          <p style={{ color: '#6b7280', fontSize: 16, margin: 0 }}>{fixedText(texts.intro)}</p>
+          <p style={{ color: cssColor(theme.palette.explanation), fontSize: 16, margin: 0 }}>{fixedText(texts.intro)}</p>
           <p role="status" style={{ fontWeight: 700, fontSize: 16, margin: 0 }}>
             {model.instruction}
           </p>
@@ -87,7 +92,7 @@ function BiometricalFaceScreen() {
             </div>
             <StepIllustration step={model.step} />
           </button>
-          <p style={{ color: '#6b7280', fontSize: 14, margin: 0 }}>{fixedText(texts.privacy)}</p>
+          <p style={{ color: cssColor(theme.palette.explanation), fontSize: 14, margin: 0 }}>{fixedText(texts.privacy)}</p>
         </div>
       </IonContent>
     </>
