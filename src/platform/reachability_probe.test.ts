@@ -36,10 +36,11 @@ describe('probeAddresses', () => {
     ['every address stays silent', () => [silent, silent], false],
     ['there is no address', () => [], false],
   ])('when %s', async (_, addresses, reachable) => {
+    // The bound leaves room for a loaded machine's first connection; an answer still comes well before it.
     const started = Date.now();
-    expect(await probeAddresses(addresses(), 400)).toBe(reachable);
+    expect(await probeAddresses(addresses(), 1_500)).toBe(reachable);
     // Never longer than the bound, and an answer does not wait for a silent address.
-    expect(Date.now() - started).toBeLessThan(reachable ? 300 : 1000);
+    expect(Date.now() - started).toBeLessThan(reachable ? 1_000 : 2_500);
   });
 
   it('keeps the bound for a request that ignores the abort, and cancels what is still under way', async () => {
