@@ -10,6 +10,7 @@ import {
   registerFace,
   scriptFaces,
 } from './support/face_pages';
+import { expectShown } from './support/visibility';
 
 // The screens open over the home screen of a signed-in session: the stored token then shows whether
 // the face login stored the new one.
@@ -72,6 +73,7 @@ test.describe('face registration', () => {
     const screen = new FaceRegistrationScreen(page);
     await screen.open();
     await expect(screen.heading).toBeVisible();
+    await expectShown(page, screen.heading);
     await expect(screen.instruction).toHaveText('Please, tilt your head to the left');
     await expectAccessible(page);
 

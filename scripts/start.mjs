@@ -21,11 +21,20 @@ emulator.on('exit', (code) => {
   process.exit(code ?? 1);
 });
 
+// Served on localhost, not 127.0.0.1: WebAuthn refuses an IP address as its relying party, so quick
+// login can be set up only there. The emulator lets every loopback origin call it, localhost too.
 const { createServer } = await import('vite');
-const server = await createServer({ server: { host: '127.0.0.1' } });
+const server = await createServer({ server: { host: 'localhost' } });
 await server.listen();
-const address = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
+const address = server.resolvedUrls?.local[0] ?? 'http://localhost:5173/';
 console.log(`\nThe app runs at ${address} (emulator at http://127.0.0.1:${EMULATOR_PORT}). Press Ctrl+C to stop.`);
+
+/** A browser can be shown: any desktop but Linux, or Linux with an X or Wayland display. */
+function hasDisplay() {
+  return process.platform !== 'linux' || Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+}
+// `npm start -- --open` always opens it; otherwise only someone at a terminal with a display gets it.
+if (process.argv.includes('--open') || (process.stdout.isTTY && !process.env.CI && hasDisplay())) server.openBrowser();
 
 async function stop() {
   emulator.removeAllListeners('exit');

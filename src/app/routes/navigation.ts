@@ -161,6 +161,7 @@ export class Navigation {
   /** Shows the route on top of the current page; completes with the result the page is closed with. */
   async push<T = unknown>(route: AnyRoute): Promise<T | undefined> {
     const { closed } = await this.serial(async () => {
+      if (!(await this.prepare(route))) return { closed: Promise.resolve(undefined) };
       const { pathname, state } = this.locationOf(route);
       const result = { closed: this.waitFor(state) };
       await this.drive((history) => history.push(pathname, state));
@@ -172,6 +173,7 @@ export class Navigation {
   /** Shows the route in place of the current page. */
   replace(route: AnyRoute): Promise<void> {
     return this.serial(async () => {
+      if (!(await this.prepare(route))) return;
       const { pathname, state } = this.locationOf(route);
       await this.drive((history) => history.replace(pathname, state));
     });
@@ -180,6 +182,7 @@ export class Navigation {
   /** Goes back to the route's page when it is in the history below, with the new record; else pushes it. */
   navigate(route: AnyRoute): Promise<void> {
     return this.serial(async () => {
+      if (!(await this.prepare(route))) return;
       const pathname = pathOfChain(this.chainFor(route).names);
       const found = this.entries.slice(0, this.index + 1).findLastIndex((entry) => entry.pathname === pathname);
       if (found < 0) {
@@ -199,6 +202,7 @@ export class Navigation {
    */
   pushAndPopUntil(route: AnyRoute, keep: (shown: AnyRoute | undefined) => boolean): Promise<void> {
     return this.serial(async () => {
+      if (!(await this.prepare(route))) return;
       const kept = this.entries.slice(0, this.index + 1).findLastIndex((entry) => keep(this.routeFor(entry.state?.routeIds.at(-1))));
       if (kept < 0) {
         const { pathname, state } = this.locationOf(route);
@@ -236,8 +240,17 @@ export class Navigation {
     return { pathname: pathOfChain(names), state: { routeIds } };
   }
 
+  /**
+   * Makes ready what the pages of the route need before any of them is shown; false drops the
+   * navigation (a push then completes without a result). The router loads the code of their
+   * screens here; nothing by default.
+   */
+  protected prepare(_route: AnyRoute): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
   /** The route names from the root down to the page the route object shows, and the objects it brings. */
-  private chainFor(route: AnyRoute): { names: readonly string[]; shown: readonly AnyRoute[] } {
+  protected chainFor(route: AnyRoute): { names: readonly string[]; shown: readonly AnyRoute[] } {
     const [child, ...rest] = initialChildrenOf(route);
     if (rest.length > 0) throw new Error(`${route.name} opens one page at a time`);
     if (!child) return { names: chainOf(route.name), shown: [route] };

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { createContext, Suspense, useContext, useEffect, useState, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
 import { Route, useLocation, type Location } from 'react-router-dom';
 import type { AnyRoute } from './route_info';
 import { MissingRouteArgsError, type Router } from './router';
@@ -30,11 +30,10 @@ export function RoutePage({ name, level }: { name: string; level: number }) {
   const shown = routeHere(location);
   if (shown && shown !== match) setMatch(shown);
 
-  const page = pageOrFailure(router, name, shown ?? match);
+  const page = router.pageOrFailure(name, shown ?? match);
   // Only an entry of an earlier run of the app fails: its records are gone.
   if (page instanceof MissingRouteArgsError) return <SafeReturn error={page} to={level > 0 ? new PrincipalRoute() : startRoute} />;
-  // A screen that loads on first use shows once its code is there.
-  return <Suspense fallback={null}>{page}</Suspense>;
+  return page;
 }
 
 /**
@@ -49,16 +48,6 @@ export function pageRoutes(entries: readonly RouteEntry[], level: number): React
       element={<RoutePage name={entry.name} level={level} />}
     />
   ));
-}
-
-/** The page of the route, or the error of a route that came without the record its page needs. */
-function pageOrFailure(router: Router, name: string, route: AnyRoute | undefined): ReactElement | MissingRouteArgsError {
-  try {
-    return router.buildPage(name, route);
-  } catch (error) {
-    if (error instanceof MissingRouteArgsError) return error;
-    throw error;
-  }
 }
 
 /** Leaves a page that cannot be shown for a screen that always can. */

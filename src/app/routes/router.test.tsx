@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryHistory } from '@/app/testing/memory_history';
 import { PrincipalView } from '@/ui/views/principal/principal_view';
 import { NotAvailableView } from '@/ui/views/not_available/not_available_view';
-import { MissingRouteArgsError, Router } from './router';
+import { lazyScreen } from './lazy_screen';
+import { MissingRouteArgsError, Router, screen } from './router';
 import { routeNames } from './route_table';
 import * as routes from './routes';
 import { screens } from './screens';
@@ -40,5 +42,45 @@ describe('Router', () => {
     expect(() => router.buildPage('ChatRoute', match)).toThrow(MissingRouteArgsError);
     expect(() => router.buildPage('ChatRoute', match)).toThrow('ChatRoute needs its ChatRouteArgs record');
     expect(() => router.buildPage('ChatRoute', new routes.ChatRoute({ name: 'Ana', idRoom: 'r1' }))).not.toThrow();
+  });
+});
+
+describe('a screen that loads on first use', () => {
+  it.each([
+    { case: 'its code comes at once', fetched: [true], answers: [], steps: ['fetch on /'], opened: true },
+    { case: 'the user retries after a failed fetch', fetched: [false, true], answers: [true], steps: ['fetch on /', 'asked', 'fetch on /'], opened: true },
+    {
+      case: 'the user gives up after failed fetches',
+      fetched: [false, false],
+      answers: [true, false],
+      steps: ['fetch on /', 'asked', 'fetch on /', 'asked'],
+      opened: false,
+    },
+  ])('is fetched before its route is shown: $case', async ({ fetched, answers, steps, opened }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const seen: string[] = [];
+    const LoginView = lazyScreen(async () => {
+      seen.push(`fetch on ${history.pathnames.at(-1)}`);
+      if (!fetched.shift()) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => null;
+    });
+    const router = new Router({
+      built: new Map([screen(routes.LoginRoute, () => <LoginView />)]),
+      notAvailable: () => <p />,
+      loadFailed: async () => {
+        seen.push('asked');
+        return answers.shift()!;
+      },
+    });
+    const history = new MemoryHistory(router);
+    router.attach(history);
+    const start = router.locationOf(new routes.WelcomeRoute());
+    history.open(start.pathname, start.state);
+
+    const closed = router.push(new routes.LoginRoute());
+    if (opened) await vi.waitFor(() => expect(history.pathnames).toEqual(['/', '/login-route']));
+    else await expect(closed).resolves.toBeUndefined();
+    expect(seen).toEqual(steps);
+    expect(history.pathnames).toEqual(opened ? ['/', '/login-route'] : ['/']);
   });
 });

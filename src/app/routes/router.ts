@@ -26,6 +26,18 @@ type ScreenBuilder = (args: unknown) => ReactElement;
 export interface Screens {
   readonly built: ReadonlyMap<string, ScreenBuilder>;
   notAvailable(name: string): ReactElement;
+  /** Tells the user that a screen's code could not be fetched; true when they ask to try again. */
+  loadFailed(): Promise<boolean>;
+}
+
+/** A screen component whose code must be loaded before its page is shown. */
+export interface PreloadableScreen {
+  /** Completes with whether the code is there; never rejects. */
+  preload(): Promise<boolean>;
+}
+
+function isPreloadable(type: unknown): type is PreloadableScreen {
+  return typeof type === 'function' && typeof (type as Partial<PreloadableScreen>).preload === 'function';
 }
 
 type ArgsOf<C> = C extends { prototype: { args: infer A } } ? A : never;
@@ -70,8 +82,11 @@ export class Router extends Navigation {
   /** The routes whose screens are not built yet. */
   readonly notAvailable: readonly string[];
 
-  constructor({ built, notAvailable }: Screens) {
+  private readonly loadFailed: () => Promise<boolean>;
+
+  constructor({ built, notAvailable, loadFailed }: Screens) {
     super(makeAncestor);
+    this.loadFailed = loadFailed;
     this.notAvailable = routeNames.filter((name) => !built.has(name));
     this.pages = new Map(
       declaredRoutes.map(({ routeClass }): [string, PageBuilder] => {
@@ -86,5 +101,33 @@ export class Router extends Navigation {
     const build = this.pages.get(name);
     if (!build) throw new Error(`${name} has no page builder`);
     return build(match);
+  }
+
+  /** The page of the route, or the error of a route that came without the record its page needs. */
+  pageOrFailure(name: string, match: AnyRoute | undefined): ReactElement | MissingRouteArgsError {
+    try {
+      return this.buildPage(name, match);
+    } catch (error) {
+      if (error instanceof MissingRouteArgsError) return error;
+      throw error;
+    }
+  }
+
+  /**
+   * Loads the code of the screens along the route's chain before any of them is shown, so that each
+   * page mounts with its route. When a fetch fails the user is asked whether to try again; a refusal
+   * drops the navigation.
+   */
+  protected override async prepare(route: AnyRoute): Promise<boolean> {
+    const { names, shown } = this.chainFor(route);
+    const ancestors = names.length - shown.length;
+    const screens = names.flatMap((name, level) => {
+      const page = this.pageOrFailure(name, level < ancestors ? makeAncestor(name) : shown[level - ancestors]);
+      return !(page instanceof MissingRouteArgsError) && isPreloadable(page.type) ? [page.type] : [];
+    });
+    while (!(await Promise.all(screens.map((screen) => screen.preload()))).every(Boolean)) {
+      if (!(await this.loadFailed())) return false;
+    }
+    return true;
   }
 }

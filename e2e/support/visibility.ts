@@ -1,0 +1,38 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/**
+ * What keeps an element from being seen: itself or an ancestor at an opacity below 1 or not visible,
+ * or an animation (a page transition) still running on one of them. Without an element, the page on
+ * top is looked at: the last `.ion-page` of the document with no hidden page around it. Runs in the
+ * browser, so it holds all it uses.
+ */
+function hiddenBy(start: Element | null): string[] {
+  const element = start ?? [...document.querySelectorAll('.ion-page')].filter((page) => !page.closest('.ion-page-hidden')).at(-1);
+  if (!element) return ['no page is shown'];
+  const chain: Element[] = [];
+  for (let at: Element | null = element; at; at = at.parentElement) chain.push(at);
+  const describe = (at: Element) => `<${at.tagName.toLowerCase()} class="${at.className}">`;
+  const styled = chain.flatMap((at) => {
+    const { opacity, visibility } = getComputedStyle(at);
+    return [...(opacity !== '1' ? [`${describe(at)} has opacity ${opacity}`] : []), ...(visibility !== 'visible' ? [`${describe(at)} is ${visibility}`] : [])];
+  });
+  const animated = document
+    .getAnimations()
+    .filter((animation) => animation.playState === 'running')
+    .map((animation) => (animation.effect as KeyframeEffect | null)?.target)
+    .filter((target): target is Element => !!target && chain.includes(target))
+    .map((target) => `${describe(target)} is still animating`);
+  return [...styled, ...animated];
+}
+
+/**
+ * Asserts that the page on top (or the element `locator` finds) is really shown once its page
+ * transition has ended: it and every ancestor at opacity 1 and visible. Playwright's `toBeVisible`
+ * ignores opacity, so it passes for a page stuck at opacity 0.
+ */
+export async function expectShown(page: Page, locator?: Locator): Promise<void> {
+  if (locator) await expect(locator).toBeVisible();
+  await expect
+    .poll(() => (locator ? locator.evaluate(hiddenBy) : page.evaluate(hiddenBy, null)), { message: 'what keeps the page from being seen' })
+    .toEqual([]);
+}

@@ -1,0 +1,46 @@
+import type { HistoryDriver, Navigation, RouteState } from '@/app/routes/navigation';
+
+/** A browser history in memory that tells the navigation of each change a moment later, as a view would. */
+export class MemoryHistory implements HistoryDriver {
+  entries: { key: string; pathname: string; state: RouteState }[] = [];
+  index = -1;
+  private keys = 0;
+
+  constructor(private readonly navigation: Navigation) {}
+
+  open(pathname: string, state: RouteState): void {
+    this.entries = [{ key: `k${this.keys++}`, pathname, state }];
+    this.index = 0;
+    this.navigation.locationChanged(this.entries[0]!, 'PUSH');
+  }
+
+  push(pathname: string, state: RouteState): void {
+    this.entries.splice(this.index + 1, Infinity, { key: `k${this.keys++}`, pathname, state });
+    this.index++;
+    this.tell('PUSH');
+  }
+
+  replace(pathname: string, state: RouteState): void {
+    this.entries[this.index] = { key: `k${this.keys++}`, pathname, state };
+    this.tell('REPLACE');
+  }
+
+  replaceRoot(pathname: string): void {
+    this.entries[this.index] = { key: `k${this.keys++}`, pathname, state: undefined as unknown as RouteState };
+    this.tell('REPLACE');
+  }
+
+  go(delta: number): void {
+    this.index = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
+    this.tell('POP');
+  }
+
+  get pathnames(): string[] {
+    return this.entries.slice(0, this.index + 1).map((entry) => entry.pathname);
+  }
+
+  private tell(action: 'PUSH' | 'REPLACE' | 'POP'): void {
+    const entry = this.entries[this.index]!;
+    queueMicrotask(() => this.navigation.locationChanged(entry, action));
+  }
+}
