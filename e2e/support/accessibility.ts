@@ -1,8 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { expectShown } from './visibility';
 
-/** Fails on every WCAG 2.1 A/AA and best-practice violation axe finds on the page as shown. */
+/**
+ * Fails on every WCAG 2.1 A/AA and best-practice violation axe finds on the page as shown. In the
+ * app (a routed screen), the screen must also really be shown: a page left at opacity 0 passes axe.
+ */
 export async function expectAccessible(page: Page): Promise<void> {
+  if ((await page.locator('ion-router-outlet').count()) > 0) await expectShown(page);
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .analyze();
