@@ -2,9 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { launchApp, WelcomeScreen } from './pages';
 
-/** The sign-in and enrolment screens, as the route objects the app's router is handed. */
+/** The sign-in and enrolment screens after the welcome one, as the route objects the app's router is handed. */
 const screens = [
-  ['welcome', 'new routes.WelcomeRoute()'],
   ['login', 'new routes.LoginRoute()'],
   ['recovery menu', 'new routes.RecoveryAccountMenuRoute()'],
   ['recovery by e-mail', 'new routes.RecoveryAccountRoute()'],
@@ -82,15 +81,30 @@ for (const [language, locale] of [
             await page.evaluate((size) => (document.documentElement.style.fontSize = size), fontSize);
             await page.evaluate((make) => {
               const { router, routes } = window.vynTest!;
-              void router.replace(new Function('routes', `return ${make}`)(routes) as Parameters<typeof router.replace>[0]);
+              void router.push(new Function('routes', `return ${make}`)(routes) as Parameters<typeof router.push>[0]);
             }, route);
             const shown = route.match(/routes\.(\w+)/)![1];
             await expect.poll(() => page.evaluate(() => window.vynTest!.router.currentSegments().at(-1))).toBe(shown);
+            // The screen has been built and has slid in over the welcome screen, now hidden.
+            await expect(page.locator('.ion-page-hidden')).toHaveCount(1);
             await settled(page);
-            await testInfo.attach(`${screen}-${language}-${size}`, { body: await page.screenshot(), contentType: 'image/png' });
+            await expect(page.locator('.ion-page[aria-hidden="true"]:not(.ion-page-hidden)')).toHaveCount(0);
+            // Kept beside the test's results, for a look at the screen as laid out.
+            const shot = testInfo.outputPath('screen.png');
+            await page.screenshot({ path: shot });
+            await testInfo.attach(`${screen} in ${language} at ${size}`, { path: shot, contentType: 'image/png' });
             expect(await overflows(page)).toEqual([]);
           });
         }
+
+        test('the welcome screen fits the width', async ({ page, seed }) => {
+          await (await seed.open()).preferenceSet('selected_locale', language);
+          await launchApp(page);
+          await expect(new WelcomeScreen(page).enrollButton).toBeVisible();
+          await page.evaluate((size) => (document.documentElement.style.fontSize = size), fontSize);
+          await settled(page);
+          expect(await overflows(page)).toEqual([]);
+        });
 
         test('the component page fits the width', async ({ page }) => {
           await page.goto(`/test-pages/components.html?lang=${language}`);
