@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
@@ -85,15 +84,10 @@ test.describe('welcome popup', () => {
     await expect(result(page)).toHaveText('accepted');
   });
 
-  test('is accessible while open, but for the contrast of the benefit texts', async ({ page }) => {
+  test('is accessible while open', async ({ page }) => {
     await openComponents(page);
     await openPopup(page);
-    // The benefits are drawn in the theme's grey (#979eae, 2.6:1 on white), below the contrast axe asks for.
-    const { violations } = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-      .exclude('ion-modal.vyn-welcome-popup p')
-      .analyze();
-    expect(violations.map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target) }))).toEqual([]);
+    await expectAccessible(page);
   });
 });
 

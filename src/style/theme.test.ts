@@ -21,7 +21,7 @@ describe('theme colours', () => {
       '--ion-color-primary-contrast': '#ffffff',
       '--ion-color-primary-shade': '#3050b9',
       '--ion-color-primary-tint': '#4b6bd7',
-      '--ion-color-danger': '#ff0000',
+      '--ion-color-danger': '#e50000',
       '--ion-font-family': expect.stringMatching(/^"SFProDisplay", .*sans-serif$/),
     });
   });

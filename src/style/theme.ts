@@ -42,12 +42,17 @@ export type TextRole =
   | 'labelMedium'
   | 'labelSmall';
 
-/** The colours the screens draw beyond the scheme's roles, named by what they mark. */
+/**
+ * The colours the screens draw beyond the scheme's roles, named by what they mark. Each one drawn as
+ * text is dark enough for WCAG AA on the background it is drawn on (`theme_contrast.test.ts`).
+ */
 export interface Palette {
   /** An accepted or verified entry: its outline and check mark; also the WhatsApp buttons. */
   accepted: Argb;
   /** The outline and message of a field that the form refused. */
   fieldError: Argb;
+  /** The outline of a field whose entry is allowed but worth a second look (the enrolment nickname). */
+  warning: Argb;
   /** A form's message under its fields on the sign-in screens. */
   formError: Argb;
   /** The deeper red of the recovery e-mail field once refused. */
@@ -109,7 +114,7 @@ const white = 0xffffffff;
 const black = 0xff000000;
 const primary = 0xff375bd2;
 const ink = 0xff373583;
-const hint = 0xff979eae;
+const hint = 0xff697286;
 const idleOutline = 0xffccccdf;
 
 /** A shadow's colour: black at the given opacity. */
@@ -128,7 +133,7 @@ export const lightTheme01: AppTheme = {
     onPrimary: white,
     secondary: white,
     onSecondary: black,
-    error: 0xffff0000,
+    error: 0xffe50000,
     onError: white,
     surface: white,
     onSurface: black,
@@ -158,7 +163,7 @@ export const lightTheme01: AppTheme = {
     headlineSmall: { color: ink, fontSize: 20, fontWeight: 700 },
     titleLarge: { color: ink, fontWeight: 700 },
     titleMedium: { color: ink, fontSize: 16, fontWeight: 700 },
-    titleSmall: { color: 0xfff44336, fontSize: 11 },
+    titleSmall: { color: 0xffe01b0c, fontSize: 11 },
     bodyLarge: { color: ink, fontSize: 16, fontWeight: 500 },
     bodyMedium: { color: ink, fontSize: 14, fontWeight: 600 },
     bodySmall: { color: ink, fontSize: 12, fontWeight: 600 },
@@ -167,9 +172,10 @@ export const lightTheme01: AppTheme = {
     labelSmall: { color: hint, fontSize: 11 },
   },
   palette: {
-    accepted: 0xff0fa76d,
-    fieldError: 0xffe53935,
-    formError: 0xffe74c3c,
+    accepted: 0xff0c8758,
+    fieldError: 0xffde211d,
+    warning: 0xff009688,
+    formError: 0xffd92d1b,
     deepError: 0xffd50000,
     idleOutline,
     disabledOutline: 0x80808080,

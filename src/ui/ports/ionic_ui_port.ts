@@ -3,7 +3,7 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CustomAlert } from '@/ui/shared/alerts/internet';
-import { SetUpPasswordDialog, VerifyPasswordDialog } from '@/ui/shared/alerts/password_dialogs';
+import { SetUpPasswordDialog, setUpTitleText, VerifyPasswordDialog, verifyTitleText } from '@/ui/shared/alerts/password_dialogs';
 import { WelcomeVynPopup, welcomeHeadingText } from '@/ui/screens_old/welcome/welcome_vyn_popup';
 import { fixedText } from '@/localization/fixed_text';
 import { ThemeProvider } from '@/ui/theme_provider';
@@ -39,6 +39,8 @@ export class IonicUiPort implements UiPort {
       message: dialog.message,
       backdropDismiss: dialog.dismissible,
       cssClass: ['vyn-alert', `vyn-alert-${dialog.kind}`],
+      // Ionic names the dialog by its header; one without a title is named by its message.
+      htmlAttributes: dialog.title ? undefined : { 'aria-label': dialog.message },
       buttons: dialog.buttons.map((button) => ({
         text: button.text,
         handler: () => {
@@ -69,7 +71,13 @@ export class IonicUiPort implements UiPort {
   async showPasswordDialog(request: PasswordDialogRequest): Promise<string | true | undefined> {
     const content = document.createElement('div');
     const root = createRoot(content);
-    const modal = await modalController.create({ component: content, backdropDismiss: true, cssClass: 'vyn-password-dialog' });
+    const title = request.kind === 'set_up' ? setUpTitleText : verifyTitleText;
+    const modal = await modalController.create({
+      component: content,
+      backdropDismiss: true,
+      cssClass: 'vyn-password-dialog',
+      htmlAttributes: { 'aria-label': fixedText(title) },
+    });
     const close = (answer: string | true) => void modal.dismiss(answer, 'button');
     // The password input takes the focus once the dialog is on screen, which brings up the keyboard.
     modal.addEventListener('ionModalDidPresent', () => content.querySelector<HTMLInputElement>('input:enabled')?.focus());

@@ -109,7 +109,7 @@ export function CountryCodePicker({ selection, favorites, enabled = true, onChan
         <span aria-hidden="true">{chosen?.flag}</span>
         <span>{chosen?.dialCode}</span>
       </button>
-      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)}>
+      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} aria-label={ariaLabel ?? fixedText(countryText)}>
         <IonHeader>
           <IonToolbar>
             <IonSearchbar

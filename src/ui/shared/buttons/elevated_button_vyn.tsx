@@ -2,7 +2,7 @@ import { cssColor, type Argb } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import { ButtonFrame, type ButtonProps } from './button_frame';
 
-/** A raised button in the given colour: the tinted SVG icon, a 12-point gap, then the label cut with an ellipsis. */
+/** A raised button in the given colour: the tinted SVG icon, a 12-point gap, then the label, which wraps when it is longer than a line. */
 export function ElevatedButtonVyn({ onPressed, label, color, iconPath }: ButtonProps & { color: Argb; iconPath: string }) {
   const theme = useTheme();
   const fill = cssColor(color);
@@ -17,7 +17,7 @@ export function ElevatedButtonVyn({ onPressed, label, color, iconPath }: ButtonP
         aria-hidden="true"
         style={{ flex: 'none', width: 24, height: 24, background: onFill, mask: `url("${iconPath}") center / cover no-repeat` }}
       />
-      <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: onFill, fontSize: '0.875rem', fontWeight: 700 }}>
+      <span style={{ minWidth: 0, overflowWrap: 'anywhere', color: onFill, fontSize: '0.875rem', fontWeight: 700 }}>
         {label}
       </span>
     </ButtonFrame>

@@ -11,6 +11,9 @@ import type { AlertDialog } from '@/ui/ports/ui_port';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { lockoutEnd, remainingSeconds } from './login_lockout';
 import { emailKind, LoginViewModel, phoneKind, type LoginServices } from './login_viewmodel';
+import { lightTheme01 } from '@/style/theme';
+
+const { palette } = lightTheme01;
 
 class MemoryStore {
   readonly values = new Map<string, string>();
@@ -300,8 +303,8 @@ describe('LoginViewModel', () => {
 
   describe('the form', () => {
     it.each([
-      ['ana@example.com', 0xff0fa76d, 0xff373583, 0xff0fa76d],
-      ['ana@example.c', 0xffccccdf, 0xff979eae, 0xffffffff],
+      ['ana@example.com', palette.accepted, palette.ink, palette.accepted],
+      ['ana@example.c', palette.idleOutline, palette.hint, lightTheme01.colorScheme.surface],
     ])('colours the e-mail field for %s', (text, border, icon, check) => {
       const model = build();
       model.updateIndex(emailKind);
@@ -316,7 +319,7 @@ describe('LoginViewModel', () => {
       model.updateIndex(phoneKind);
       expect(model.emailPhoneText).toBe('');
       model.isEmailValidation('x');
-      expect(model.emailBorderColor).toBe(0xff0fa76d);
+      expect(model.emailBorderColor).toBe(palette.accepted);
     });
 
     it('preselects the detected country, or "US" when the detection fails', async () => {

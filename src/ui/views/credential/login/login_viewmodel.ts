@@ -12,7 +12,7 @@ import type { SecureStorageService } from '@/services/credentials/secure_storage
 import type { StorageService } from '@/services/credentials/storage_service';
 import { secureStorageKeys } from '@/services/credentials/storage_keys';
 import type { TokenService } from '@/services/credentials/token_service';
-import type { Argb } from '@/style/theme';
+import { lightTheme01, type Argb } from '@/style/theme';
 import { isValidEmail } from '@/util/email_pattern';
 import { Utils } from '@/util/utils';
 import type { UiPort } from '@/ui/ports/ui_port';
@@ -32,13 +32,15 @@ export const biometricKey = secureStorageKeys.quickLoginChoice;
 export const emailKind = 1;
 export const phoneKind = 2;
 
+const { palette, colorScheme } = lightTheme01;
+
 const colors = {
-  idleBorder: 0xffccccdf,
-  focused: 0xff375bd2,
-  green: 0xff0fa76d,
-  validIcon: 0xff373583,
-  invalidIcon: 0xff979eae,
-  white: 0xffffffff,
+  idleBorder: palette.idleOutline,
+  focused: colorScheme.primary,
+  green: palette.accepted,
+  validIcon: palette.ink,
+  invalidIcon: palette.hint,
+  white: colorScheme.surface,
 } as const;
 
 export interface LoginServices {

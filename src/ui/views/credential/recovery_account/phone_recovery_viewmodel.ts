@@ -1,10 +1,10 @@
 import type { ApiService } from '@/services/credentials/api';
-import type { Argb } from '@/style/theme';
+import { lightTheme01, type Argb } from '@/style/theme';
 import { countryItemFor } from '@/ui/shared/country_code_picker';
 import { ViewModel } from '@/ui/view_model';
 
-const idleBorder: Argb = 0xffccccdf;
-const enteredBorder: Argb = 0xff375bd2;
+const idleBorder: Argb = lightTheme01.palette.idleOutline;
+const enteredBorder: Argb = lightTheme01.colorScheme.primary;
 
 /**
  * What the WhatsApp and SMS recovery screens share: the country (detected, "US" until then or on a

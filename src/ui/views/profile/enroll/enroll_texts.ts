@@ -1,17 +1,20 @@
 import type { FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
+import { cssColor, lightTheme01 } from '@/style/theme';
 
-/** Colours of the enrolment screens' fields (opaque RGB). */
+const { palette, colorScheme } = lightTheme01;
+
+/** The theme's colours as the enrolment screens' fields draw them. */
 export const enrollColors = {
-  neutral: '#CCCCDF',
-  active: '#375BD2',
-  accepted: '#0FA76D',
-  error: '#E53935',
+  neutral: cssColor(palette.idleOutline),
+  active: cssColor(colorScheme.primary),
+  accepted: cssColor(palette.accepted),
+  error: cssColor(palette.fieldError),
   /** The nickname field's warning outline. */
-  warning: '#009688',
-  iconPlain: '#979EAE',
-  page: '#F5F7FD',
-  countdown: '#373583',
+  warning: cssColor(palette.warning),
+  iconPlain: cssColor(palette.hint),
+  page: cssColor(colorScheme.background),
+  countdown: cssColor(palette.ink),
 } as const;
 
 /** Texts that several enrolment screens show. */

@@ -2,15 +2,15 @@ import type { Navigation } from '@/app/routes/navigation';
 import { WelcomeRoute } from '@/app/routes/routes';
 import { settings } from '@/app/settings';
 import type { ApiService } from '@/services/credentials/api';
-import type { Argb } from '@/style/theme';
+import { lightTheme01, type Argb } from '@/style/theme';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { fixedText } from '@/localization/fixed_text';
 import { PhoneRecoveryViewModel } from '@/ui/views/credential/recovery_account/phone_recovery_viewmodel';
 import { recoveryTexts as texts } from '@/ui/views/credential/recovery_account/recovery_texts';
 
-const green: Argb = 0xff0fa76d;
-const red: Argb = 0xffe53935;
-const codeIdle: Argb = 0xff979eae;
+const green: Argb = lightTheme01.palette.accepted;
+const red: Argb = lightTheme01.palette.fieldError;
+const codeIdle: Argb = lightTheme01.palette.hint;
 const countdownStart = 40;
 
 export interface RecoveryAccountPhoneServices {

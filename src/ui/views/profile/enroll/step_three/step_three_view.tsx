@@ -59,7 +59,13 @@ export function StepThreeView() {
         {fixedText(texts.configureBackup)}
       </button>
       <p>{fixedText(texts.securityPrecautions)}</p>
-      <IonModal isOpen={sheetOpen} onDidDismiss={() => setSheetOpen(false)} initialBreakpoint={0.25} breakpoints={[0, 0.25]}>
+      <IonModal
+        isOpen={sheetOpen}
+        onDidDismiss={() => setSheetOpen(false)}
+        initialBreakpoint={0.25}
+        breakpoints={[0, 0.25]}
+        aria-label={fixedText(texts.configureBackup)}
+      >
         <div style={{ padding: 24 }}>
           <button
             type="button"

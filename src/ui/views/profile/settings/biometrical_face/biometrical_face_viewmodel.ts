@@ -4,7 +4,7 @@ import type { Cameras } from '@/platform/cameras';
 import type { CameraImage, DetectedFace, FaceCamera, FaceDetection, FaceDetectorOptions } from '@/platform/face_detection';
 import { ApiPresenter, type APIResult } from '@/presenter/api_presenter';
 import type { JsonMap } from '@/services/credentials/api';
-import type { Argb } from '@/style/theme';
+import { lightTheme01, type Argb } from '@/style/theme';
 import { Utils } from '@/util/utils';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
@@ -75,7 +75,7 @@ export class BiometricalFaceViewModel extends ViewModel implements APIResult {
   rightDone = false;
   eyesDone = false;
   stepIndex = 1;
-  ringBackground: Argb = 0xffd2dae2;
+  ringBackground: Argb = lightTheme01.palette.cameraBackdrop;
   ringProgress: Argb = 0xff4bcffa;
   /** The accepted photos, base64, in the order their conversion finished. */
   images: string[] = [];
