@@ -20,6 +20,36 @@ const typeNames: Readonly<Record<string, string>> = {
 
 const fallbackTypeName = 'PDF';
 
+/** The extensions that received files are stored under, by MIME text; no other extension reaches a file name. */
+const extensions: Readonly<Record<string, string>> = {
+  'application/pdf': 'pdf',
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+  'audio/mpeg': 'mp3',
+  'video/mp4': 'mp4',
+  'application/zip': 'zip',
+  'application/json': 'json',
+  'text/plain': 'txt',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': 'docx',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': 'xlsx',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation': 'pptx',
+};
+
+const allowedExtensions = new Set([...Object.values(extensions), 'jpeg']);
+
+/** The text when it is an allowed extension, compared without case and kept as written; otherwise undefined. */
+export function allowedExtension(text: string): string | undefined {
+  return allowedExtensions.has(text.toLowerCase()) ? text : undefined;
+}
+
+/** The allowed extension of a MIME text ("image/png", "text/plain; charset=utf-8"); undefined for any other text. */
+export function mimeExtension(mime: string): string | undefined {
+  return extensions[mime.split(';')[0].trim().toLowerCase()];
+}
+
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** Text content has no magic number: valid UTF-8 without control characters other than tab and line breaks. */
@@ -40,11 +70,15 @@ function textMime(bytes: Uint8Array): string | undefined {
   }
 }
 
-/** The MIME text of the content, from its bytes alone (no name). */
-async function detectMime(bytes: Uint8Array): Promise<string> {
-  const mime = (await fileTypeFromBuffer(bytes))?.mime ?? textMime(bytes);
-  if (mime === undefined) throw new Error('No se pudo identificar el tipo de archivo');
-  return mime;
+/** The MIME text of the content, from its bytes alone (no name); undefined when they reveal none. */
+async function detectMime(bytes: Uint8Array): Promise<string | undefined> {
+  return (await fileTypeFromBuffer(bytes))?.mime ?? textMime(bytes);
+}
+
+/** The allowed extension of the type the bytes reveal; undefined when they reveal none or one that is not allowed. */
+export async function detectedExtension(bytes: Uint8Array): Promise<string | undefined> {
+  const mime = await detectMime(bytes);
+  return mime === undefined ? undefined : extensions[mime];
 }
 
 /** A received file's decoded content and its type name. */
@@ -66,7 +100,9 @@ export async function identifyFileType(content: string): Promise<IdentifiedFile>
     } catch (error) {
       throw new Error(`Base64 inválido: ${(error as Error).message}`, { cause: error });
     }
-    return { bytes, typeName: typeNames[await detectMime(bytes)] ?? fallbackTypeName };
+    const mime = await detectMime(bytes);
+    if (mime === undefined) throw new Error('No se pudo identificar el tipo de archivo');
+    return { bytes, typeName: typeNames[mime] ?? fallbackTypeName };
   } catch (error) {
     throw new FileTypeError(`Error al identificar el archivo: ${(error as Error).message}`, { cause: error });
   }
