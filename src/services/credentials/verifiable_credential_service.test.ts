@@ -20,7 +20,6 @@ import {
   CredentialSaveErrorException,
   MalformedMessageError,
   MissingUserSecretError,
-  UnsafeFileNameError,
   UnstorableMessageError,
 } from './intake/errors';
 import { historyApi, openWallet, pdfBytes, unsignedJwt, withNesting, wordDocument, type TestWallet } from '@/services/testing/wallet';
@@ -293,13 +292,16 @@ describe('credential packages from contacts', () => {
     ['a name with a backslash', '..\\12.pdf'],
     ['an extension that is not allowed', '12.sh'],
     ['a name without an extension', 'contract'],
-  ])('refuses %s and stores nothing', async (_case, name) => {
+  ])('stores a file sent with %s under a name of its own, keeping the sent name as its title', async (_case, name) => {
     const wallet = await openWallet(history().api);
     const shared = { credential: jwtContentJson, attachments: [{ name, path: `/sender/${name}`, extFile: 'pdf' }], payloadType: 'JWT' };
-    await expect(
-      wallet.service.saveCredential(english, MessageType.SendSelfCredential, JSON.stringify({ credentialJson: shared, attachmentsEncrypt: [pdf] })),
-    ).rejects.toBeInstanceOf(UnsafeFileNameError);
-    await expectNothingStored(wallet);
+    await wallet.service.saveCredential(english, MessageType.SendSelfCredential, JSON.stringify({ credentialJson: shared, attachmentsEncrypt: [pdf] }));
+    const [queued] = await wallet.queue();
+    const { idAttachment, path } = queued.attachmentDB;
+    expect(path).toBe(`${await wallet.service.managmentDBService.getMediaFolder()}/${idAttachment}.pdf`);
+    expect(wallet.entry(await onlyRow(wallet))).toEqual({ ...shared, attachments: [{ ...shared.attachments[0], path }] });
+    expect(await wallet.mediaFiles()).toEqual([`${idAttachment}.pdf`]);
+    expect(await wallet.temporaryFiles()).toEqual([]);
   });
 });
 

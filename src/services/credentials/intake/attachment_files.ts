@@ -5,14 +5,12 @@ import type { AesCrypt } from '@/util/crypto/aes_crypt';
 import { StatusAttachmentDB, StatusQueueDB } from '@/services/credentials/database/enumerations';
 import { Attachment_dbsCompanion, Queue_dbsCompanion } from '@/services/credentials/database/rows';
 import type { MoorService } from '@/services/credentials/moor_service';
-import { MalformedMessageError, UnsafeFileNameError } from './errors';
-import { identifyFileType } from './file_type';
+import { MalformedMessageError } from './errors';
+import { allowedExtension, detectedExtension, identifyFileType, mimeExtension } from './file_type';
 
-// Received files reach the media folder only encrypted. A sender's file name never picks a path: the
-// temporary and media files get names of their own, "<id>.<extension>", with an allowed extension.
-
-/** Extensions a sender's file name may carry, compared without case. Detected files are named by their type name. */
-const allowedExtensions = new Set(['pdf', 'jpg', 'jpeg', 'png', 'gif', 'webp', 'heic', 'mp3', 'mp4', 'zip', 'json', 'txt', 'docx', 'xlsx', 'pptx']);
+// Received files reach the media folder only encrypted. A sender's file name or type never picks a
+// path: the temporary and media files get names of their own, "<id>.<extension>", with an allowed
+// extension; the sender's texts are kept only as titles for display.
 
 /** A received file, decoded and checked, waiting to be encrypted into the media folder. */
 export interface ReceivedFile {
@@ -35,11 +33,6 @@ export function attachmentOf(file: EncryptedFile): Attachment {
   return new Attachment(file.name, file.path, file.ext);
 }
 
-/** The part of a name after its last "."; the whole name when it has none. */
-export function extensionOf(name: string): string {
-  return name.slice(name.lastIndexOf('.') + 1);
-}
-
 /** Decodes a received file's base64 content; anything else is a malformed message. */
 export function decodeContent(content: unknown, what: string): Uint8Array {
   if (typeof content !== 'string') throw new MalformedMessageError(`The ${what} is not a base64 text`);
@@ -55,26 +48,37 @@ export function evidenceFile(content: unknown): ReceivedFile {
   return { bytes: decodeContent(content, 'attached file'), ext: 'pdf' };
 }
 
-/**
- * The extension of a file name given by a sender. A name that could leave the folder (a separator,
- * "..", a control character) or whose extension is not allowed is refused.
- */
-export function senderExtension(fileName: unknown): string {
-  if (typeof fileName !== 'string' || fileName === '') throw new UnsafeFileNameError('A sent file has no name');
-  // eslint-disable-next-line no-control-regex
-  if (/[/\\\u0000-\u001f]/.test(fileName) || fileName.includes('..')) {
-    throw new UnsafeFileNameError('A sent file name holds a path separator, ".." or a control character');
-  }
-  const ext = extensionOf(fileName);
-  if (!fileName.includes('.') || !allowedExtensions.has(ext.toLowerCase())) {
-    throw new UnsafeFileNameError('A sent file name has an extension that is not allowed');
-  }
-  return ext;
+/** What a sender says of a file, both only display text: its name, and its type (an extension, a MIME text or a description such as "Microsoft Word"). */
+export interface SenderLabels {
+  readonly name?: unknown;
+  readonly type?: unknown;
 }
 
-/** A file that a contact sent under a name of their own; only the name's extension is kept. */
-export function namedFile(content: unknown, fileName: unknown): ReceivedFile {
-  return { bytes: decodeContent(content, 'sent file'), ext: senderExtension(fileName) };
+/** The longest title kept for display, in characters. */
+const titleLength = 255;
+
+/** A sender's title as sent, for display only: without control characters and at most `titleLength` characters long. */
+export function displayTitle(title: string): string {
+  return Array.from(title.replace(/\p{Cc}/gu, ''))
+    .slice(0, titleLength)
+    .join('');
+}
+
+/**
+ * The extension of a file that a sender labelled: the name's extension when it is allowed, else the
+ * type's when it is an allowed extension or a known MIME text, else the type that the bytes reveal,
+ * else "bin". Whatever the labels hold, only an allowed extension reaches a file name.
+ */
+async function labelledExtension(bytes: Uint8Array, { name, type }: SenderLabels): Promise<string> {
+  const named = typeof name === 'string' && name.includes('.') ? allowedExtension(name.slice(name.lastIndexOf('.') + 1)) : undefined;
+  const typed = typeof type === 'string' ? (allowedExtension(type) ?? mimeExtension(type)) : undefined;
+  return named ?? typed ?? (await detectedExtension(bytes)) ?? 'bin';
+}
+
+/** A file that a sender labelled with a name or a type of their own; the labels choose at most its extension. */
+export async function sentFile(content: unknown, labels: SenderLabels): Promise<ReceivedFile> {
+  const bytes = decodeContent(content, 'sent file');
+  return { bytes, ext: await labelledExtension(bytes, labels) };
 }
 
 /** A file carried inline in a credential: named by the type its bytes reveal. */

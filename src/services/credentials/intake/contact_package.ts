@@ -1,6 +1,6 @@
 import { isJsonMap, JsonFormatError, JsonReader, type JsonMap } from '@/models/json_reader';
 import { CredentialDBType } from '@/services/credentials/database/enumerations';
-import { attachmentOf, evidenceFile, extensionOf, namedFile, typedFile, type EncryptedFile, type ReceivedFile } from './attachment_files';
+import { attachmentOf, displayTitle, evidenceFile, sentFile, typedFile, type EncryptedFile, type ReceivedFile } from './attachment_files';
 import type { SaveName } from './credential_save_name';
 import { MalformedMessageError, UnstorableMessageError } from './errors';
 import type { IntakePlan } from './intake_plan';
@@ -127,10 +127,13 @@ export async function contactPackagePlan(text: string, receiver: PackageReceiver
   if (attachmentsEncrypt) {
     if (Object.hasOwn(credential, 'attachments')) {
       const attachments = items(credential, 'attachments');
-      attachmentsEncrypt.forEach((content, index) => {
+      for (const [index, content] of attachmentsEncrypt.entries()) {
         const attachment = item(attachments, index, 'attachments');
-        imports.add(namedFile(content, attachment.name), (file) => (attachment.path = file.path));
-      });
+        const name = itemText(attachment, `attachments[${index}]`, 'name');
+        imports.add(await sentFile(content, { name, type: attachment.extFile }), (file) => (attachment.path = file.path));
+        attachment.name = displayTitle(name);
+        if (typeof attachment.extFile === 'string') attachment.extFile = displayTitle(attachment.extFile);
+      }
       return stored({ id: idOf(credential), tolerant: false }, receiver.nameOf(wrappedCredential(credential)));
     }
     if (attachmentsEncrypt.length === 0) return stored({ id: idOf(credential), tolerant: false }, receiver.nameOf(wrappedCredential(credential)));
@@ -154,13 +157,15 @@ export async function contactPackagePlan(text: string, receiver: PackageReceiver
     for (const [list, key] of optional) {
       if (!list) continue;
       const targets = items(credential, key);
-      list.forEach((content, index) => {
+      for (const [index, content] of list.entries()) {
         const target = item(targets, index, key);
         const value = target.value;
         if (typeof value !== 'string') throw new JsonFormatError(record, `${key}[${index}].value`, 'must be the sent file\'s path');
         const title = itemText(target, `${key}[${index}]`, 'title');
-        imports.add(namedFile(content, `${title}.${extensionOf(value)}`), (file) => (target.value = file.path));
-      });
+        // The sender's path names their own copy; its last part is the file's name.
+        imports.add(await sentFile(content, { name: value }), (file) => (target.value = file.path));
+        target.title = displayTitle(title);
+      }
     }
     return stored({ id: idOf(credential), tolerant: false }, receiver.nameOf(credential));
   }
@@ -173,7 +178,7 @@ export async function contactPackagePlan(text: string, receiver: PackageReceiver
       const title = itemText(field, `templateCredential[${index}]`, 'title');
       imports.add(await typedFile(inline.value), (file) => {
         inline.value = file.path;
-        inline.title = title;
+        inline.title = displayTitle(title);
       });
     }
     for (const key of ['optionalAttachments', 'optionalScannings']) {

@@ -5,7 +5,7 @@ import { JsonFormatError } from '@/models/json_reader';
 import { certificateJson, genericJson, jwtContentJson, jwtContentZaqJson, noAttestableJson } from '@/models/testing/fixtures';
 import { CredentialDBType } from '@/services/credentials/database/enumerations';
 import { contactPackagePlan } from './contact_package';
-import { CredentialSaveErrorException, FileTypeError, MalformedMessageError, UnsafeFileNameError, UnstorableMessageError } from './errors';
+import { CredentialSaveErrorException, FileTypeError, MalformedMessageError, UnstorableMessageError } from './errors';
 import { pdfBytes, unsignedJwt, withNesting } from '@/services/testing/wallet';
 import { getPayloadTypeFromDecryptedPayload, issuerPayloadPlan } from './issuer_payload';
 import { networkMessagePlan } from './network_message';
@@ -13,7 +13,7 @@ import { networkMessagePlan } from './network_message';
 // Whatever text arrives, the decoders answer a plan or one of the intake's typed errors; never a
 // stray TypeError from reading into something that is not there.
 
-const typedErrors = [JsonFormatError, MalformedMessageError, UnstorableMessageError, CredentialSaveErrorException, UnsafeFileNameError, FileTypeError];
+const typedErrors = [JsonFormatError, MalformedMessageError, UnstorableMessageError, CredentialSaveErrorException, FileTypeError];
 const context = ['https://www.w3.org/2018/credentials/v1'];
 const pdf = base64.encode(pdfBytes);
 const nameOf = () => ({ name: 'n', credentialTypeDB: CredentialDBType.Generic });

@@ -27,11 +27,6 @@ export class MissingUserSecretError extends Error {
   }
 }
 
-/** A file name given by the sender that could leave the folder or carries an extension that is not allowed. */
-export class UnsafeFileNameError extends Error {
-  override readonly name = 'UnsafeFileNameError';
-}
-
 /** The content type of a received file could not be identified. */
 export class FileTypeError extends Error {
   override readonly name = 'FileTypeError';

@@ -2,23 +2,43 @@ import { base64 } from '@scure/base';
 import { fileTypeFromBuffer } from 'file-type/core';
 import { FileTypeError } from './errors';
 
-/** The type names of received files, by the MIME text their leading bytes reveal; they serve as extensions. */
-const typeNames: Readonly<Record<string, string>> = {
-  'application/pdf': 'PDF',
-  'image/jpeg': 'JPEG',
-  'image/png': 'PNG',
-  'image/gif': 'GIF',
-  'audio/mpeg': 'MP3',
-  'video/mp4': 'MP4 Video',
-  'application/zip': 'ZIP',
-  'application/json': 'JSON',
-  'text/plain': 'Text',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': 'Microsoft Word',
-  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': 'Microsoft Excel',
-  'application/vnd.openxmlformats-officedocument.presentationml.presentation': 'Microsoft Presentation',
-};
+/**
+ * The received file types, by the MIME text of their content: the extension they are stored under
+ * (no other extension reaches a file name) and, for inline files, the type name that serves as their
+ * extension.
+ */
+const fileTypes: ReadonlyMap<string, { readonly extension: string; readonly typeName?: string }> = new Map(
+  Object.entries({
+    'application/pdf': { extension: 'pdf', typeName: 'PDF' },
+    'image/jpeg': { extension: 'jpg', typeName: 'JPEG' },
+    'image/png': { extension: 'png', typeName: 'PNG' },
+    'image/gif': { extension: 'gif', typeName: 'GIF' },
+    'image/webp': { extension: 'webp' },
+    'image/heic': { extension: 'heic' },
+    'audio/mpeg': { extension: 'mp3', typeName: 'MP3' },
+    'video/mp4': { extension: 'mp4', typeName: 'MP4 Video' },
+    'application/zip': { extension: 'zip', typeName: 'ZIP' },
+    'application/json': { extension: 'json', typeName: 'JSON' },
+    'text/plain': { extension: 'txt', typeName: 'Text' },
+    'application/vnd.openxmlformats-officedocument.wordprocessingml.document': { extension: 'docx', typeName: 'Microsoft Word' },
+    'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': { extension: 'xlsx', typeName: 'Microsoft Excel' },
+    'application/vnd.openxmlformats-officedocument.presentationml.presentation': { extension: 'pptx', typeName: 'Microsoft Presentation' },
+  }),
+);
 
 const fallbackTypeName = 'PDF';
+
+const allowedExtensions = new Set(['jpeg', ...Array.from(fileTypes.values(), (type) => type.extension)]);
+
+/** The text when it is an allowed extension, compared without case and kept as written; otherwise undefined. */
+export function allowedExtension(text: string): string | undefined {
+  return allowedExtensions.has(text.toLowerCase()) ? text : undefined;
+}
+
+/** The allowed extension of a MIME text ("image/png", "text/plain; charset=utf-8"); undefined for any other text. */
+export function mimeExtension(mime: string): string | undefined {
+  return fileTypes.get(mime.split(';')[0].trim().toLowerCase())?.extension;
+}
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -40,11 +60,15 @@ function textMime(bytes: Uint8Array): string | undefined {
   }
 }
 
-/** The MIME text of the content, from its bytes alone (no name). */
-async function detectMime(bytes: Uint8Array): Promise<string> {
-  const mime = (await fileTypeFromBuffer(bytes))?.mime ?? textMime(bytes);
-  if (mime === undefined) throw new Error('No se pudo identificar el tipo de archivo');
-  return mime;
+/** The MIME text of the content, from its bytes alone (no name); undefined when they reveal none. */
+async function detectMime(bytes: Uint8Array): Promise<string | undefined> {
+  return (await fileTypeFromBuffer(bytes))?.mime ?? textMime(bytes);
+}
+
+/** The allowed extension of the type the bytes reveal; undefined when they reveal none or one that is not allowed. */
+export async function detectedExtension(bytes: Uint8Array): Promise<string | undefined> {
+  const mime = await detectMime(bytes);
+  return mime === undefined ? undefined : fileTypes.get(mime)?.extension;
 }
 
 /** A received file's decoded content and its type name. */
@@ -66,7 +90,9 @@ export async function identifyFileType(content: string): Promise<IdentifiedFile>
     } catch (error) {
       throw new Error(`Base64 inválido: ${(error as Error).message}`, { cause: error });
     }
-    return { bytes, typeName: typeNames[await detectMime(bytes)] ?? fallbackTypeName };
+    const mime = await detectMime(bytes);
+    if (mime === undefined) throw new Error('No se pudo identificar el tipo de archivo');
+    return { bytes, typeName: fileTypes.get(mime)?.typeName ?? fallbackTypeName };
   } catch (error) {
     throw new FileTypeError(`Error al identificar el archivo: ${(error as Error).message}`, { cause: error });
   }

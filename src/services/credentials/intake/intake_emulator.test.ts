@@ -1,8 +1,11 @@
+import { readdir } from 'node:fs/promises';
+import path from 'node:path';
 import { base64 } from '@scure/base';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../../../../emulator/server';
 import { lookupAppLocalizations } from '@/localization/app_localizations';
+import { genericJson, noAttestableJson } from '@/models/testing/fixtures';
 import { apiOn, controlAt, emulatorOptions } from '@/services/testing/emulator';
 import { ApiZaqService } from '@/services/credentials/api_zaq';
 import { CredentialDBType } from '@/services/credentials/database/enumerations';
@@ -10,7 +13,7 @@ import { decryptMessagesZaq } from '@/services/credentials/mailbox_crypto';
 import { MemoryTokenStore } from '@/services/credentials/memory_token_store';
 import { TokenService } from '@/services/credentials/token_service';
 import { UnstorableMessageError } from './errors';
-import { openWallet, type TestWallet } from '@/services/testing/wallet';
+import { openWallet, pdfBytes, type TestWallet } from '@/services/testing/wallet';
 
 // Each intake path end to end: the emulator issues a credential into the user's network mailbox, the
 // wallet pulls the inbox as the mailbox pull does (classify, store, delete on success, keep on
@@ -30,6 +33,18 @@ const certificate = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 const generic = { type: ['VerifiableCredential', 'GymMembership'], expirationDate: '2031-05-01T10:00:00Z', credentialSubject: { id: 'did:x', plan: 'Yearly plan' } };
+
+const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+const unknownBytes = Uint8Array.from([0, 1, 2, 3, 250, 251]);
+const longName = `${'x'.repeat(9996)}.png`;
+const wordMime = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+
+/** Every file under a folder, with its full path. */
+async function filesUnder(folder: string): Promise<string[]> {
+  const entries = await readdir(folder, { recursive: true, withFileTypes: true });
+  return entries.filter((entry) => entry.isFile()).map((entry) => path.join(entry.parentPath, entry.name));
+}
 
 interface Sent {
   messageId: string;
@@ -142,6 +157,51 @@ describe('credential intake from the emulator as issuer', () => {
     expect(await wallet.decrypt(received.attachments[0].path)).toEqual(file);
     const display = wallet.service.getInformationCredential(english, CredentialDBType.Generic, JSON.stringify(received));
     expect(display.attachments[0].path).toBe(received.attachments[0].path);
+  });
+
+  // Packages as other wallets send them: a shared issued credential's attachment (a file name and a
+  // type, which may be an extension, a MIME text or a description) or a self-issued credential's
+  // optional file (a title and the sender's own path).
+  it.each([
+    ['a name with a separator and a MIME type', 'attachment', 'Front/Back', 'image/png', 'png', png, 'Front/Back'],
+    ['a name that climbs out of the folder and a descriptive type', 'attachment', '..\\x.pdf', 'Microsoft Word', 'pdf', pdfBytes, '..\\x.pdf'],
+    ['a name without an extension and a descriptive type', 'attachment', 'report', 'MP4 Video', 'jpg', jpeg, 'report'],
+    ['a descriptive name and a MIME type', 'attachment', 'Microsoft Word', wordMime, 'docx', unknownBytes, 'Microsoft Word'],
+    ['a descriptive name and type over unknown bytes', 'attachment', 'MP4 Video', 'MP4 Video', 'bin', unknownBytes, 'MP4 Video'],
+    ['a name with control characters', 'attachment', 'scan\u0007\n.JPG', 'JPEG', 'JPG', jpeg, 'scan.JPG'],
+    ['a 10,000-character name', 'attachment', longName, 'text/plain; charset=utf-8', 'png', png, 'x'.repeat(255)],
+    ['a MIME type with a parameter', 'attachment', 'notes', 'text/plain; charset=utf-8', 'txt', unknownBytes, 'notes'],
+    ['a title with a separator and a path with a descriptive type', 'optional file', 'Front/Back', '/sender/media/7.MP4 Video', 'png', png, 'Front/Back'],
+    ['a descriptive title and type', 'optional file', 'Microsoft Word', '/sender/media/8.Microsoft Word', 'pdf', pdfBytes, 'Microsoft Word'],
+    ['a title with an escape sequence', 'optional file', 'Contract\u001b[2J', '/sender/files/contract.PDF', 'PDF', unknownBytes, 'Contract[2J'],
+    ['a path without an extension over unknown bytes', 'optional file', 'Back', '/sender/media.d/scan', 'bin', unknownBytes, 'Back'],
+  ])('stores a package with %s (%s) at <id>.%s', async (_case, form, sentName, sentType, ext, bytes, title) => {
+    const content = base64.encode(bytes);
+    const pack =
+      form === 'attachment'
+        ? { credentialJson: { credential: genericJson, attachments: [{ name: sentName, path: '/sender/media/1.bin', extFile: sentType }], payloadType: 'JSON' }, attachmentsEncrypt: [content] }
+        : { credentialJson: { ...noAttestableJson, optionalAttachments: [{ title: sentName, value: sentType }], optionalScannings: [] }, optionalAttachmentsEncrypt: [content] };
+    const before = new Set(await filesUnder(wallet.platform.root));
+    await issue('package', { package: pack });
+    expect(await pull()).toEqual({ stored: 1, failed: [] });
+
+    const { row, entry, display } = await onlyStored();
+    const [queued] = await wallet.queue();
+    const media = await wallet.service.managmentDBService.getMediaFolder();
+    const stored = `${media}/${queued.attachmentDB.idAttachment}.${ext}`;
+    expect(queued.attachmentDB).toMatchObject({ path: stored, ext });
+    // The stores' own database files aside, the intake adds only the encrypted file.
+    expect((await filesUnder(wallet.platform.root)).filter((file) => !before.has(file) && !file.endsWith('.sqlite'))).toEqual([stored]);
+    expect(await wallet.decrypt(stored)).toEqual(bytes);
+    if (form === 'attachment') {
+      expect(row).toMatchObject({ name: 'Library card', credentialType: CredentialDBType.Generic });
+      expect(entry.attachments).toEqual([{ name: title, path: stored, extFile: sentType }]);
+      expect(display.attachments.map((file) => file.name)).toEqual([title]);
+    } else {
+      expect(row).toMatchObject({ name: 'Mail login', credentialType: CredentialDBType.NoAttestable });
+      expect(entry.optionalAttachments).toEqual([{ title, value: stored }]);
+      expect(display.optionalAttachmentsAnsScannings).toEqual([{ title, value: stored }]);
+    }
   });
 
   it('keeps a message whose history request fails, and stores it once on the next pull', async () => {
