@@ -51,7 +51,7 @@ export function ShareList({ flags, onChanged }: { flags: ShareFlags; onChanged: 
           <div key={row} style={{ display: 'flex', alignItems: 'center', minHeight: 60, gap: 15, padding: '0 10px' }}>
             <IonIcon aria-hidden="true" icon={shareIcons[row]} style={{ fontSize: 24, color: cssColor(palette.hint) }} />
             <div style={{ flex: 1 }}>
-              <div style={{ fontSize: 12, color: cssColor(palette.caption) }}>{caption}</div>
+              <div style={{ fontSize: '0.75rem', color: cssColor(palette.caption) }}>{caption}</div>
               <div>{text}</div>
             </div>
             <IonToggle aria-label={text} checked={flags[row]} onIonChange={(event) => onChanged(row, event.detail.checked)} />

@@ -50,7 +50,7 @@ function EmailRecoveryField({ model }: { model: RecoveryAccountViewModel }) {
   const border = model.error ? errorRed : cssColor(focused ? primaryColor : colorScheme.onSurface);
   return (
     <>
-      <label htmlFor={id} style={{ color: cssColor(palette.explanation), fontSize: 17 }}>
+      <label htmlFor={id} style={{ color: cssColor(palette.explanation), fontSize: '1.0625rem' }}>
         {fixedText(texts.email)}
       </label>
       <input
@@ -65,7 +65,7 @@ function EmailRecoveryField({ model }: { model: RecoveryAccountViewModel }) {
         onChange={(event) => model.updateEmail(event.target.value)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={{ border: `1.2px solid ${border}`, borderRadius: 4, padding: 12, fontSize: 16, background: cssColor(colorScheme.surface), outline: 'none' }}
+        style={{ border: `1.2px solid ${border}`, borderRadius: 4, padding: 12, fontSize: '1rem', background: cssColor(colorScheme.surface), outline: 'none' }}
       />
       {model.error && (
         <div id={`${id}-error`} role="alert" style={{ color: errorRed, fontSize: '0.75rem' }}>

@@ -98,7 +98,7 @@ function PasswordField(props: { hint: string; outline: string; verified: boolean
     <div onFocus={props.onFocus}>
       <CodePinEnroll hint={props.hint} borderColor={props.error ? enrollColors.error : props.outline} verified={props.verified} onChange={props.onChange} />
       {props.error && (
-        <div role="alert" style={{ color: enrollColors.error, fontSize: 12, padding: '4px calc(4vw + 8px)' }}>
+        <div role="alert" style={{ color: enrollColors.error, fontSize: '0.75rem', padding: '4px calc(4vw + 8px)' }}>
           {props.error}
         </div>
       )}

@@ -73,8 +73,8 @@ function BiometricalFaceScreen() {
       </IonHeader>
       <IonContent>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 16, textAlign: 'center' }}>
-          <p style={{ color: cssColor(theme.palette.explanation), fontSize: 16, margin: 0 }}>{fixedText(texts.intro)}</p>
-          <p role="status" style={{ fontWeight: 700, fontSize: 16, margin: 0 }}>
+          <p style={{ color: cssColor(theme.palette.explanation), fontSize: '1rem', margin: 0 }}>{fixedText(texts.intro)}</p>
+          <p role="status" style={{ fontWeight: 700, fontSize: '1rem', margin: 0 }}>
             {model.instruction}
           </p>
           <button
@@ -92,7 +92,7 @@ function BiometricalFaceScreen() {
             </div>
             <StepIllustration step={model.step} />
           </button>
-          <p style={{ color: cssColor(theme.palette.explanation), fontSize: 14, margin: 0 }}>{fixedText(texts.privacy)}</p>
+          <p style={{ color: cssColor(theme.palette.explanation), fontSize: '0.875rem', margin: 0 }}>{fixedText(texts.privacy)}</p>
         </div>
       </IonContent>
     </>
