@@ -4,6 +4,7 @@ import { useId, useState } from 'react';
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
 import type { CameraDescription } from '@/platform/cameras';
+import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { TokenService } from '@/services/credentials/token_service';
 import { isValidEmail } from '@/util/email_pattern';
 import { Storage } from '@/util/storage';
@@ -13,6 +14,7 @@ import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_wid
 import { fixedText } from '@/localization/fixed_text';
 import { CodePinLogin } from '@/ui/shared/text_fields/code_pin_login';
 import { BiometricalLoginRoute } from '@/app/routes/routes';
+import { EnrollmentProgress } from '@/ui/views/profile/enroll/enrollment_progress';
 import { CameraPreview, useFaceScreenModel } from '@/ui/views/profile/enroll/facial_recognition/camera_preview';
 import { PageVisits } from '@/ui/views/profile/enroll/facial_recognition/page_visit';
 import { biometricalLoginTexts as texts } from './biometrical_login_texts';
@@ -37,6 +39,7 @@ function BiometricalLoginScreen({ cameras }: Props) {
         ui: locator.get(IonicUiPort),
         router,
         tokenService: locator.get(TokenService),
+        enrollment: new EnrollmentProgress(locator.get(SecureStorageService)),
         storage: new Storage(),
         isEmail: isValidEmail,
       }),

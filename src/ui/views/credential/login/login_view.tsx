@@ -17,6 +17,7 @@ import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { CodePinLogin } from '@/ui/shared/text_fields/code_pin_login';
 import { useViewModel } from '@/ui/view_model';
+import { EnrollmentProgress } from '@/ui/views/profile/enroll/enrollment_progress';
 import { loginTexts as texts } from './login_texts';
 import { emailKind, LoginViewModel, phoneKind } from './login_viewmodel';
 
@@ -37,6 +38,7 @@ export function LoginView() {
         tokenService: locator.get(TokenService),
         api: locator.get(ApiService),
         quickLogin: new QuickLoginStore(),
+        enrollment: new EnrollmentProgress(locator.get(SecureStorageService)),
         connectivity: platform().connectivity,
         permissions: platform().permissions,
         cameras: platform().cameras,
