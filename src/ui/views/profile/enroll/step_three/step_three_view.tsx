@@ -15,6 +15,7 @@ import { fixedText } from '@/localization/fixed_text';
 import { useViewModel } from '@/ui/view_model';
 import { EnrollPage } from '@/ui/views/profile/enroll/enroll_page';
 import { enrollColors } from '@/ui/views/profile/enroll/enroll_texts';
+import { EnrollmentProgress } from '@/ui/views/profile/enroll/enrollment_progress';
 import { stepThreeTexts as texts } from './step_three_texts';
 import { StepThreeViewModel } from './step_three_viewmodel';
 
@@ -30,6 +31,7 @@ export function StepThreeView() {
         secureStorage: locator.get(SecureStorageService),
         storage: locator.get(StorageService),
         drive: { syncronizeGoogleDrive: () => locator.get(GoogleDriveService).syncronizeGoogleDrive(locator.get(IonicUiPort)) },
+        progress: new EnrollmentProgress(locator.get(SecureStorageService)),
       }),
   );
   useEffect(() => model.initialize(), [model]);
