@@ -5,13 +5,18 @@ import type { SessionCaller } from '@/presenter/api_presenter';
 import { reachabilityTimeoutMs } from '@/util/connection';
 import { Initialize } from './initialize';
 import type { PageRouteInfo } from './routes/route_info';
-import { PrincipalRoute, WelcomeRoute } from './routes/routes';
+import { PrincipalRoute, StepTwoRoute, WelcomeRoute } from './routes/routes';
 import { settings } from './settings';
 
 type SessionAnswer = 'accepted' | 'rejected' | 'none';
 
 /** Runs one start-up against in-memory stores and answers when the user interface starts. */
-function startUp(test: TestPlatform, session: SessionAnswer = 'none', hasToken?: () => Promise<boolean>) {
+function startUp(
+  test: TestPlatform,
+  session: SessionAnswer = 'none',
+  hasToken?: () => Promise<boolean>,
+  unfinishedEnrollment: () => Promise<PageRouteInfo<unknown> | undefined> = async () => undefined,
+) {
   const tokens = test.secureStorage.values;
   const preferences = test.preferences.values;
   const sessionChecks: SessionCaller[] = [];
@@ -28,6 +33,7 @@ function startUp(test: TestPlatform, session: SessionAnswer = 'none', hasToken?:
       getString: async (key) => preferences.get(key),
       saveString: async (key, value) => void preferences.set(key, value),
     },
+    unfinishedEnrollment,
     checkSession: (caller) => {
       sessionChecks.push(caller);
       // The presenter reports later, never inside the call that started it.
@@ -127,6 +133,22 @@ describe('Initialize', () => {
 
     expect(await firstScreen).toBeInstanceOf(WelcomeRoute);
     expect(await test.files.list(folder)).toEqual([]);
+  });
+
+  it.each([
+    ['offline', 'none', true, StepTwoRoute],
+    ['online with the token accepted', 'accepted', false, StepTwoRoute],
+    ['online with the token refused', 'rejected', false, WelcomeRoute],
+  ] as const)('with an enrolment left unfinished, %s, opens %o', async (_case, answer, offline, screen) => {
+    test.preferences.values.set('first_run', 'false');
+    test.secureStorage.values.set('token', 't');
+    test.connectivity.reachable = !offline;
+    const resumed = new StepTwoRoute({ email: '', phone: '+15550001111' });
+    const { firstScreen } = startUp(test, answer, undefined, async () => resumed);
+
+    const route = await firstScreen;
+    expect(route).toBeInstanceOf(screen);
+    if (screen === StepTwoRoute) expect(route).toBe(resumed);
   });
 
   it('prepares the screen and the language before the user interface starts', async () => {

@@ -13,6 +13,8 @@ import { settings } from './settings';
 export interface InitializeOptions {
   tokenService: Pick<TokenService, 'hasToken' | 'deleteToken'>;
   storageService: Pick<StorageService, 'getString' | 'saveString'>;
+  /** The enrolment screen to reopen when the token belongs to an enrolment left unfinished; none otherwise. */
+  unfinishedEnrollment(): Promise<PageRouteInfo<unknown> | undefined>;
   /** Starts the POST "session" check, which reports to the caller's `onSession` or `onError`. */
   checkSession(caller: SessionCaller): void;
   /** Starts the user interface on the given route. */
@@ -25,20 +27,25 @@ function logFailure(what: string): (error: unknown) => void {
 
 /**
  * Chooses the first screen: the welcome screen on the first run or without a token; the home screen
- * when the device is offline (the wallet works offline) or when the back end accepts the token; the
- * welcome screen, without the token, when it does not. Exactly one branch starts the user interface.
+ * (or, for a token of an enrolment left unfinished, that enrolment's screen) when the device is
+ * offline (the wallet works offline) or when the back end accepts the token; the welcome screen,
+ * without the token, when it does not. Exactly one branch starts the user interface.
  */
 export class Initialize implements SessionCaller {
   private readonly tokenService: InitializeOptions['tokenService'];
   private readonly storageService: InitializeOptions['storageService'];
+  private readonly unfinishedEnrollment: InitializeOptions['unfinishedEnrollment'];
   private readonly checkSession: InitializeOptions['checkSession'];
   private readonly render: InitializeOptions['render'];
   private pageSet = false;
+  /** The screen of a token the back end accepts, or of an offline start. */
+  private signedInRoute: PageRouteInfo<unknown> = new PrincipalRoute({ isNewUser: false });
 
   /** Starts the decision and returns at once. */
   constructor(options: InitializeOptions) {
     this.tokenService = options.tokenService;
     this.storageService = options.storageService;
+    this.unfinishedEnrollment = options.unfinishedEnrollment;
     this.checkSession = options.checkSession;
     this.render = options.render;
     void this.decide().catch((error: unknown) => {
@@ -56,14 +63,15 @@ export class Initialize implements SessionCaller {
       return this.setPage(new WelcomeRoute());
     }
     if (!(await this.tokenService.hasToken())) return this.setPage(new WelcomeRoute());
+    this.signedInRoute = (await this.unfinishedEnrollment()) ?? this.signedInRoute;
     const online = await platform().connectivity.probe(settings.reachabilityProbes, reachabilityTimeoutMs);
-    if (!online) return this.setPage(new PrincipalRoute({ isNewUser: false }));
+    if (!online) return this.setPage(this.signedInRoute);
     this.checkSession(this);
   }
 
   /** The back end accepted the stored token. */
   onSession(): void {
-    void this.setPage(new PrincipalRoute({ isNewUser: false })).catch(logFailure('showing the home screen'));
+    void this.setPage(this.signedInRoute).catch(logFailure('showing the first screen'));
   }
 
   /** The session check failed in any way: the user is signed out (the token and the temporary files go), the welcome screen comes. */

@@ -11,6 +11,7 @@ import { SecureStorageService } from '@/services/credentials/secure_storage_serv
 import { StorageService } from '@/services/credentials/storage_service';
 import { TokenService } from '@/services/credentials/token_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { EnrollmentProgress } from '@/ui/views/profile/enroll/enrollment_progress';
 import { boxStore } from '@/util/box';
 import { _firebaseMessagingBackgroundHandler, backgroundFetchHeadlessTask, headlessTask } from './background_handlers';
 import { cameras } from './cameras';
@@ -78,6 +79,7 @@ export async function main(): Promise<void> {
   new Initialize({
     tokenService: locator.get(TokenService),
     storageService: locator.get(StorageService),
+    unfinishedEnrollment: () => new EnrollmentProgress(locator.get(SecureStorageService)).resumeRoute(),
     checkSession: (caller) => ApiPresenter.inSession(caller).inSessionCheck(),
     render: renderApp,
   });

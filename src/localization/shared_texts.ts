@@ -21,6 +21,7 @@ export const sharedTexts = {
   or: { en: 'Or', es: 'O', fr: 'Ou', pt: 'Ou' },
   password: { en: 'Password', es: 'Contraseña', fr: 'Mot de passe', pt: 'Senha' },
   phoneNumber: { en: 'Phone Number', es: 'Número de teléfono', fr: 'Numéro de téléphone', pt: 'Número de telefone' },
+  processing: { en: 'Please wait, processing', es: 'Espere, procesando ...', fr: 'Attendez, traitement ...', pt: 'Aguarde, processando ...' },
   registrationFailed: {
     en: 'VYN registration cannot be completed please try again later',
     es: 'No se puede completar el registro de VYN. Vuelva a intentarlo más tarde',

@@ -5,6 +5,7 @@ export abstract class ViewModel {
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private disposed = false;
+  private acting = false;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -22,6 +23,21 @@ export abstract class ViewModel {
     if (this.disposed) return;
     this.version++;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Runs an action the user started (a tap that navigates or sends a request) unless an earlier one
+   * of this view-model still runs: a second tap meanwhile does nothing, so a double tap acts once.
+   * Every trigger of the action (button, Enter key) goes through here. Its failure reaches the caller.
+   */
+  protected async act(action: () => Promise<unknown>): Promise<void> {
+    if (this.acting) return;
+    this.acting = true;
+    try {
+      await action();
+    } finally {
+      this.acting = false;
+    }
   }
 
   /** Called once when the view that owns the view-model goes away. */

@@ -1,7 +1,10 @@
+import { createElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryHistory } from '@/app/testing/memory_history';
 import { Navigation } from './navigation';
 import { PageRouteInfo, type AnyRoute } from './route_info';
+import { Router } from './router';
+import { ChatRoute, LoginRoute, PrincipalRoute, StepOneRoute, WelcomeRoute } from './routes';
 
 class TestRoute extends PageRouteInfo<string | undefined> {
   constructor(name: string, args?: string) {
@@ -120,5 +123,78 @@ describe('Navigation', () => {
     navigation.locationChanged({ key: 'from an earlier run', pathname: '/chat-route', state: { routeIds: ['gone'] } }, 'POP');
     expect(navigation.routeFor('gone')).toBeUndefined();
     expect(navigation.canPop()).toBe(false);
+  });
+});
+
+describe('Router: the browser buttons and a signed-in user', () => {
+  let router: Router;
+  let history: MemoryHistory;
+
+  /** Starts the app on the route, as the router's view does. */
+  function start(first: AnyRoute): void {
+    router = new Router({ built: new Map(), notAvailable: () => createElement('div'), loadFailed: async () => false });
+    history = new MemoryHistory(router);
+    router.attach(history);
+    const { pathname, state } = router.locationOf(first);
+    history.open(pathname, state);
+  }
+
+  const shownPath = () => history.entries[history.index]!.pathname;
+  /** A move of the browser onto an entry this run of the app never made. */
+  const earlierRun = (pathname: string) => ({ key: `earlier ${pathname}`, pathname, state: { routeIds: ['gone'] } });
+
+  it('turns back the removed pages of a sign-in, both ways, to the home screen', async () => {
+    start(new WelcomeRoute());
+    void router.push(new LoginRoute());
+    await settle();
+    await router.pushAndPopUntil(new PrincipalRoute(), () => false);
+    expect(router.signedIn).toBe(true);
+    history.go(-1);
+    expect(router.turnsBack(history.entries[history.index]!, 'POP')).toBe(true);
+    await settle();
+    expect(shownPath()).toBe('/principal-route');
+    history.go(1);
+    await settle();
+    expect(shownPath()).toBe('/principal-route');
+  });
+
+  it.each([
+    ['the welcome screen', '/', true],
+    ['the login screen', '/login-route', true],
+    ['an enrolment step', '/step-one-route', true],
+    ['a page of the home screen', '/principal-route/empty-router/faq-route', false],
+  ])('after a start on the home screen, a move onto %s of an earlier run is turned back: %s', async (_case, pathname, turnedBack) => {
+    start(new PrincipalRoute());
+    const entry = earlierRun(pathname);
+    expect(router.turnsBack(entry, 'POP')).toBe(turnedBack);
+    const before = history.entries[0]!.key;
+    router.locationChanged(entry, 'POP');
+    await settle();
+    // Turned back, the entry reached gives way to the home screen.
+    expect(history.entries[0]!.key !== before).toBe(turnedBack);
+    expect(shownPath()).toBe('/principal-route');
+  });
+
+  it('stays signed in across a move onto another page of an earlier run', () => {
+    start(new PrincipalRoute());
+    router.locationChanged(earlierRun('/chat-route'), 'POP');
+    expect(router.signedIn).toBe(true);
+    expect(router.turnsBack(earlierRun('/'), 'POP')).toBe(true);
+  });
+
+  it('leads a user who is not signed in back to the sign-in screens, and lets code open them', async () => {
+    start(new WelcomeRoute());
+    void router.push(new StepOneRoute());
+    await settle();
+    expect(router.signedIn).toBe(false);
+    history.go(-1);
+    expect(router.turnsBack(history.entries[history.index]!, 'POP')).toBe(false);
+    start(new PrincipalRoute());
+    void router.push(new ChatRoute({ name: 'Ana', idRoom: 'r1' }));
+    await settle();
+    expect(router.turnsBack(history.entries[history.index]!, 'PUSH')).toBe(false);
+    void router.push(new LoginRoute());
+    await settle();
+    expect(shownPath()).toBe('/login-route');
   });
 });

@@ -69,8 +69,13 @@ export class Navigation {
   private index = -1;
   /** The state of a root navigation on its way, which the history entry itself cannot carry. */
   private rootState?: { pathname: string; state: RouteState };
-  /** History entries of pages that a root navigation removed: a move onto one goes on to a live page. */
+  /** History entries of pages that a root navigation removed: a move onto one shows the first page instead. */
   private readonly removedKeys = new Set<string>();
+  /**
+   * The route at the root of the first page's chain, as the last change that was no move through
+   * the history left it: a move onto an entry of an earlier run does not make that entry the first.
+   */
+  private firstRoute: string | undefined;
   private driver?: HistoryDriver;
   private popResult: unknown;
   private settled?: () => void;
@@ -83,12 +88,28 @@ export class Navigation {
     this.driver = driver;
   }
 
+  /**
+   * True when a move through the history onto `location` is turned back at once: onto a page that a
+   * root navigation removed, or one that `refusesReturnTo` refuses. Its page is not to be built.
+   */
+  turnsBack(location: HistoryLocation, action: HistoryAction): boolean {
+    return action === 'POP' && (this.removedKeys.has(location.key) || this.refusesReturnTo(chainAt(location.pathname) ?? []));
+  }
+
+  /** Whether the browser's own buttons may not lead back to the page of this chain of route names. */
+  protected refusesReturnTo(_chain: readonly string[]): boolean {
+    return false;
+  }
+
+  /** The root route of the first page: the stack's bottom, which a root navigation sets. */
+  protected get firstRouteName(): string | undefined {
+    return this.firstRoute;
+  }
+
   /** Told by the router's view of every change of address. */
   locationChanged(location: HistoryLocation, action: HistoryAction): void {
-    if (action === 'POP' && this.removedKeys.has(location.key)) {
-      // A page removed by a root navigation, reached with the browser's own buttons: the live pages
-      // lie forward of it.
-      this.driver?.go(1);
+    if (this.turnsBack(location, action)) {
+      this.showFirstPage();
       return;
     }
     const root = action === 'REPLACE' && this.rootState?.pathname === location.pathname ? this.rootState : undefined;
@@ -130,6 +151,7 @@ export class Navigation {
       }
       this.popResult = undefined;
     }
+    if (action !== 'POP') this.firstRoute = chainAt(this.entries[0]!.pathname)?.[0];
     const settled = this.settled;
     this.settled = undefined;
     settled?.();
@@ -258,6 +280,20 @@ export class Navigation {
       throw new Error(`${child.name} is not a page of ${route.name}`);
     }
     return { names: [...chainOf(route.name), child.name], shown: [route, child] };
+  }
+
+  /**
+   * Shows the first page in place of the entry a move through the history reached, as a root
+   * navigation would: the entries of the pages above it lie forward in the history, and a move
+   * onto one of them shows the first page again. (Moving on to the live pages instead would leave
+   * the router's view showing the page that was turned back.)
+   */
+  private showFirstPage(): void {
+    const first = this.entries[0];
+    if (!first) return;
+    const state = first.state ?? { routeIds: [] };
+    this.rootState = { pathname: first.pathname, state };
+    this.driver?.replace(first.pathname, state);
   }
 
   /** Lets go of the route objects that only the dropped entries showed. */

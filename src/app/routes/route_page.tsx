@@ -1,9 +1,9 @@
 import { IonPage } from '@ionic/react';
 import { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
-import { Route, useLocation, type Location } from 'react-router-dom';
+import { Route, useLocation, useNavigationType, type Location } from 'react-router-dom';
 import type { AnyRoute } from './route_info';
 import { MissingRouteArgsError, type Router } from './router';
-import type { RouteEntry } from './route_table';
+import { chainAt, type RouteEntry } from './route_table';
 import { PrincipalRoute } from './routes';
 
 /** The router and the route the app started on, for the pages of every level. */
@@ -18,10 +18,12 @@ export function useRouterContext(): { router: Router; startRoute: AnyRoute } {
 /**
  * One page of the route table at one level of the address. The page keeps the route object it was
  * opened with while others cover it, and takes a new one when it is shown again with another record.
+ * A page that a move through the history reaches only to be turned back at once is not built.
  */
 export function RoutePage({ name, level }: { name: string; level: number }) {
   const { router, startRoute } = useRouterContext();
   const location = useLocation();
+  const action = useNavigationType();
   const routeHere = (at: Location) => {
     const route = router.routeFor(router.stateOf(at)?.routeIds[level]);
     return route?.name === name ? route : undefined;
@@ -30,9 +32,12 @@ export function RoutePage({ name, level }: { name: string; level: number }) {
   const shown = routeHere(location);
   if (shown && shown !== match) setMatch(shown);
 
+  if (chainAt(location.pathname)?.[level] === name && router.turnsBack(location, action)) return <IonPage />;
   const page = router.pageOrFailure(name, shown ?? match);
   // Only an entry of an earlier run of the app fails: its records are gone.
-  if (page instanceof MissingRouteArgsError) return <SafeReturn error={page} to={level > 0 ? new PrincipalRoute() : startRoute} />;
+  if (page instanceof MissingRouteArgsError) {
+    return <SafeReturn error={page} to={level > 0 || router.signedIn ? new PrincipalRoute() : startRoute} />;
+  }
   return page;
 }
 

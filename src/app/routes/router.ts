@@ -3,7 +3,7 @@ import type { AnyRouteClass } from './route_declarations';
 import { Navigation } from './navigation';
 import type { AnyRoute } from './route_info';
 import { routeNames } from './route_table';
-import { declaredRoutes, EmptyRouter, PrincipalRoute } from './routes';
+import { declaredRoutes, EmptyRouter, PrincipalRoute, signInRoutes } from './routes';
 
 /** The route arrived without the record its page needs, or with the record of another route. */
 export class MissingRouteArgsError extends Error {
@@ -75,7 +75,8 @@ function makeAncestor(name: string): AnyRoute {
 
 /**
  * The app's router: the route table, one page builder per route, and the navigation that code uses
- * with route objects (push, replace, navigate, push-and-remove-until, pop).
+ * with route objects (push, replace, navigate, push-and-remove-until, pop). The browser's own back
+ * and forward buttons never lead a signed-in user to a screen of signing in or enrolling.
  */
 export class Router extends Navigation {
   readonly pages: ReadonlyMap<string, PageBuilder>;
@@ -94,6 +95,19 @@ export class Router extends Navigation {
         return [routeClass.page, (match) => build(readArgs(routeClass, match))];
       }),
     );
+  }
+
+  /**
+   * True while the home screen is the first page: since the start on it, a sign-in or the end of
+   * enrolment, until a root navigation to another screen.
+   */
+  get signedIn(): boolean {
+    return this.firstRouteName === PrincipalRoute.page;
+  }
+
+  /** A signed-in user goes back or forward to no screen of signing in or enrolling. */
+  protected override refusesReturnTo(chain: readonly string[]): boolean {
+    return this.signedIn && chain.length > 0 && signInRoutes.has(chain[0]!);
   }
 
   /** The screen of the named route for the route object it was opened with. */

@@ -645,3 +645,19 @@ export const DetailsInitiativesAvailableRoute = homePage('DetailsInitiativesAvai
 export type DetailsInitiativesAvailableRoute = InstanceType<typeof DetailsInitiativesAvailableRoute>;
 export const DetailsInitiativesAvailableRouteArgs = DetailsInitiativesAvailableRoute.Args;
 export type DetailsInitiativesAvailableRouteArgs = InstanceType<typeof DetailsInitiativesAvailableRouteArgs>;
+
+/** The screens of signing in and enrolling, which a signed-in user is never led back to. */
+export const signInRoutes: ReadonlySet<string> = new Set([
+  WelcomeRoute.page,
+  LoginRoute.page,
+  BiometricalLoginRoute.page,
+  StepOneRoute.page,
+  StepOneVerificationRoute.page,
+  StepTwoRoute.page,
+  StepThreeRoute.page,
+  StepFourRoute.page,
+  RecoveryAccountMenuRoute.page,
+  RecoveryAccountRoute.page,
+  RecoveryAccountWhatsappRoute.page,
+  RecoveryAccountPhoneRoute.page,
+]);

@@ -92,6 +92,18 @@ describe('HiveService.openBox', () => {
     expect(hive.user).toBeUndefined();
   });
 
+  it('opens the box of a user without either record for a restore, unsynchronised, and reads the User record the restore brings', async () => {
+    appService.setUser(new UserSession({ id: 'u1' }));
+    const hive = new HiveService(appService, secureStorage, store);
+    expect(await hive.openBox({ forRestore: true })).toBe(true);
+    expect(hive.box.keys).toEqual([]);
+    expect(hive.user).toBeUndefined();
+    const restored = new User({ ...data, id: 'u1' }, { credentials: [] });
+    await hive.box.put('u1', restored);
+    await hive.openBox();
+    expect(hive.user).toEqual(restored);
+  });
+
   it('opens nothing when secure storage refuses the new key', async () => {
     const hive = await signIn('u1');
     testPlatform.secureStorage.failWrites = true;

@@ -50,10 +50,12 @@ export class HiveService {
   /**
    * Opens the signed-in user's box, gives it the user's `User` record when it has none (from the
    * user's secret record) and loads that record into `user`; a new user's box also gets the two
-   * synchronisation flags. Calls run one at a time. Answers true.
+   * synchronisation flags. A box opened `forRestore` (a backup is to bring the user's records onto a
+   * device that has none yet) may stay without a `User` record, `user` then unset. Calls run one at
+   * a time. Answers true.
    */
-  openBox({ isNewUser = false }: { isNewUser?: boolean } = {}): Promise<boolean> {
-    const opened = this.opening.then(() => this.open(isNewUser));
+  openBox({ isNewUser = false, forRestore = false }: { isNewUser?: boolean; forRestore?: boolean } = {}): Promise<boolean> {
+    const opened = this.opening.then(() => this.open(isNewUser, forRestore));
     this.opening = opened.catch(() => undefined);
     return opened;
   }
@@ -63,18 +65,24 @@ export class HiveService {
     return this.store.closeBoxes();
   }
 
-  private async open(isNewUser: boolean): Promise<boolean> {
+  private async open(isNewUser: boolean, forRestore: boolean): Promise<boolean> {
     const id = this.appService.userSession.id;
     const box = await this.store.openBox(id, await this.boxKey(id));
     this._userBox = box;
     if (!box.containsKey(id)) {
       const secureData = await this.appService.getUserSecureData();
-      if (!secureData) throw new Error('The user has neither a box record nor a secret record to make one from');
-      await box.put(id, new User(secureData.data, { credentials: [] }));
+      if (secureData) await box.put(id, new User(secureData.data, { credentials: [] }));
+      else if (!forRestore) throw new Error('The user has neither a box record nor a secret record to make one from');
     }
     const user = box.get(id);
-    if (!(user instanceof User)) throw new TypeError("The entry under the user id in the user's box is not a User record");
-    this.user = user;
+    if (user === undefined) {
+      // Only a box opened for a restore gets here: the backup brings the record.
+      this.user = undefined;
+    } else if (user instanceof User) {
+      this.user = user;
+    } else {
+      throw new TypeError("The entry under the user id in the user's box is not a User record");
+    }
     if (isNewUser) {
       await box.put(boxKeys.syncronizedDrive, true);
       await box.put(boxKeys.syncronizedICloud, true);

@@ -84,6 +84,14 @@ export class HttpError extends Error {
     this.notReached = notReached;
   }
 
+  /**
+   * True when the call failed for want of a connection: the request never got through, the
+   * connection broke off or timed out, or no answer came in time.
+   */
+  get connectionFailed(): boolean {
+    return this.notReached || this.kind === 'connectionError' || this.kind === 'connectionTimeout' || this.kind === 'receiveTimeout';
+  }
+
   /** The error body's "message". */
   get serverMessage(): string | undefined {
     return this.field('message', 'string');

@@ -26,3 +26,11 @@ export class CustomAlert {
     });
   }
 }
+
+/**
+ * Tells the user that a request failed for want of a connection: the no-internet dialog, which its
+ * "Accept" closes. Completes when it closes.
+ */
+export function showConnectionFailure(ui: UiPort): Promise<void> {
+  return ui.showNoInternet(() => void ui.closeTopmost());
+}

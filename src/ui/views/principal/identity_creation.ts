@@ -1,3 +1,4 @@
+import { z } from 'zod';
 import { settings } from '@/app/settings';
 import { RegisterDidKeyRequest, RegisterDidServiceRequest } from '@/data_source/enrollment/enrollment_requests';
 import { isJsonMap, type JsonMap } from '@/models/json_reader';
@@ -29,6 +30,23 @@ export function identityEntries(keys: IdentityKeys): JsonMap {
   };
 }
 
+const keyText = z.string().min(1);
+const keyList = z.array(z.string()).min(1);
+const storedKeysSchema = z.object({
+  privateKeyZaq: keyText,
+  publicKeyZaq: keyText,
+  mnemonicZaq: keyText,
+  didZaq: keyText,
+  privateKeyEthZaq: keyText,
+  privateKeyEncryptZaq: keyList,
+  publicKeyEncryptZaq: keyList,
+});
+
+/** The identity keys that a secret record's data holds, or none when it holds no complete identity. */
+export function storedIdentityKeys(data: JsonMap | undefined): IdentityKeys | undefined {
+  return storedKeysSchema.safeParse(data).data;
+}
+
 /** The user's DID for an account address written "0x" + 40 hex digits. */
 export function didOf(address: string): string {
   return `did:${settings.didMethod}:${address}`;
@@ -43,11 +61,12 @@ export async function accountOf(addressService: AddressService, mnemonic: string
 }
 
 /**
- * How the identity creation ended: with the keys; with the key service's or a registration's
- * refusal; or with the keys not kept on the device, in which case nothing was registered.
+ * How the identity creation ended: with the keys registered (`reused` when they are the ones the
+ * device already kept); with the key service's or a registration's refusal; or with new keys not
+ * kept on the device, in which case nothing was registered.
  */
 export type IdentityOutcome =
-  | { kind: 'created'; keys: IdentityKeys }
+  | { kind: 'created'; keys: IdentityKeys; reused: boolean }
   | { kind: 'keyServiceRefused' }
   | { kind: 'registrationRefused' }
   | { kind: 'notKept' };
@@ -75,16 +94,33 @@ export async function registerIdentity(
   return answers.every(succeeded);
 }
 
+/** Where the identity keys of the user live on the device. */
+export interface IdentityKeeping {
+  /** The keys the device already keeps for the user, if any. */
+  stored(): Promise<IdentityKeys | undefined>;
+  /** Keeps new keys on the device; false when it could not. */
+  keep(keys: IdentityKeys): Promise<boolean>;
+}
+
 /**
- * Makes the identity of a mnemonic and registers it with the network API. The keys are handed to
- * `keep` (which stores them on the device) before anything is registered: keys that the device
- * could not keep are never registered. Transport failures and malformed answers are thrown.
+ * Makes the user's identity and registers it with the network API. Keys the device already keeps
+ * are registered again as they are (completing a registration that may have broken off) and never
+ * replaced: an identity the network may know is never lost. New keys, made of `newMnemonic`, are
+ * handed to `keep` before anything is registered: keys that the device could not keep are never
+ * registered. Transport failures and malformed answers are thrown.
  */
 export async function createIdentity(
   { addressService, apiZaq }: { addressService: AddressService; apiZaq: ApiZaqService },
-  mnemonic: string,
-  keep: (keys: IdentityKeys) => Promise<boolean>,
+  newMnemonic: () => string,
+  keeping: IdentityKeeping,
 ): Promise<IdentityOutcome> {
+  const stored = await keeping.stored();
+  if (stored) {
+    const address = addressText(await addressService.getPublicAddress(stored.privateKeyZaq));
+    const registration = { address, privateKey: stored.privateKeyZaq, publicKey: stored.publicKeyZaq, encryptionPublicKey: stored.publicKeyEncryptZaq.at(-1)! };
+    return (await registerIdentity(apiZaq, registration)) ? { kind: 'created', keys: stored, reused: true } : { kind: 'registrationRefused' };
+  }
+  const mnemonic = newMnemonic();
   const { privateKey, address, publicKey } = await accountOf(addressService, mnemonic);
   const answer = await apiZaq.generateEncryptionKey();
   if (!succeeded(answer)) return { kind: 'keyServiceRefused' };
@@ -102,7 +138,7 @@ export async function createIdentity(
     privateKeyEncryptZaq: [`0x${pair.privateKey}`],
     publicKeyEncryptZaq: [encryptionPublicKey],
   };
-  if (!(await keep(keys))) return { kind: 'notKept' };
+  if (!(await keeping.keep(keys))) return { kind: 'notKept' };
   const registered = await registerIdentity(apiZaq, { address, privateKey, publicKey, encryptionPublicKey });
-  return registered ? { kind: 'created', keys } : { kind: 'registrationRefused' };
+  return registered ? { kind: 'created', keys, reused: false } : { kind: 'registrationRefused' };
 }

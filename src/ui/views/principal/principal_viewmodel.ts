@@ -26,7 +26,7 @@ import { Alert } from '@/ui/shared/alerts/alerts';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { ViewModel } from '@/ui/view_model';
-import { accountOf, createIdentity, didOf, identityEntries, registerIdentity, type IdentityKeys } from './identity_creation';
+import { accountOf, createIdentity, didOf, identityEntries, registerIdentity, storedIdentityKeys, type IdentityKeys } from './identity_creation';
 
 /** The services the home screen works with. */
 export interface PrincipalServices {
@@ -81,8 +81,9 @@ export class PrincipalViewModel extends ViewModel {
 
   /**
    * Creates, registers and stores the first identity of the signed-in user, whose device holds no
-   * secret record for them, then upgrades the record. Reports through its dialogs; only a failed
-   * nickname lookup is thrown to the caller.
+   * secret record for them (identity keys a record does hold are registered again, never replaced),
+   * then upgrades the record. Reports through its dialogs; only a failed nickname lookup is thrown
+   * to the caller.
    */
   async _createUserData_V2(userId: string): Promise<void> {
     const { appService, repositoryService, secureStorageService } = this.services;
@@ -119,9 +120,12 @@ export class PrincipalViewModel extends ViewModel {
         });
       let outcome;
       try {
-        outcome = await createIdentity(this.services, this.services.addressService.generateMnemonic(), async (keys) => {
-          stored = await appService.updateUserSecureData(record(keys));
-          return stored;
+        outcome = await createIdentity(this.services, () => this.services.addressService.generateMnemonic(), {
+          stored: async () => storedIdentityKeys((await appService.getUserSecureData())?.data),
+          keep: async (keys) => {
+            stored = await appService.updateUserSecureData(record(keys));
+            return stored;
+          },
         });
       } catch (error) {
         console.warn('The first identity could not be created', error);

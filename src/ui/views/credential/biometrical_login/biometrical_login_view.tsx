@@ -4,6 +4,7 @@ import { useId, useState } from 'react';
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
 import type { CameraDescription } from '@/platform/cameras';
+import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { TokenService } from '@/services/credentials/token_service';
 import { cssColor } from '@/style/theme';
 import { isValidEmail } from '@/util/email_pattern';
@@ -16,6 +17,7 @@ import { CodePinLogin } from '@/ui/shared/text_fields/code_pin_login';
 import { useTheme } from '@/ui/theme_provider';
 import '@/ui/shared/kit.css';
 import { BiometricalLoginRoute } from '@/app/routes/routes';
+import { EnrollmentProgress } from '@/ui/views/profile/enroll/enrollment_progress';
 import { CameraPreview, useFaceScreenModel } from '@/ui/views/profile/enroll/facial_recognition/camera_preview';
 import { PageVisits } from '@/ui/views/profile/enroll/facial_recognition/page_visit';
 import { biometricalLoginTexts as texts } from './biometrical_login_texts';
@@ -39,6 +41,7 @@ function BiometricalLoginScreen({ cameras }: Props) {
         ui: locator.get(IonicUiPort),
         router,
         tokenService: locator.get(TokenService),
+        enrollment: new EnrollmentProgress(locator.get(SecureStorageService)),
         storage: new Storage(),
         isEmail: isValidEmail,
       }),

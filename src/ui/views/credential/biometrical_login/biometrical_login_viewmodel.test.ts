@@ -29,6 +29,7 @@ let listener: APIResult | undefined;
 let prefs: Map<string, string>;
 let router: { pushAndPopUntil: Mock<Navigation['pushAndPopUntil']> };
 let savedTokens: string[];
+let enrollmentEnded: number;
 const now = new Date(2026, 0, 10, 12, 0, 0);
 
 beforeEach(async () => {
@@ -47,6 +48,7 @@ beforeEach(async () => {
   prefs = new Map();
   router = { pushAndPopUntil: vi.fn<Navigation['pushAndPopUntil']>(async () => undefined) };
   savedTokens = [];
+  enrollmentEnded = 0;
 });
 
 afterEach(() => vi.useRealTimers());
@@ -57,6 +59,7 @@ function makeModel(cameras: readonly CameraDescription[] | 'none' = [back, front
     ui,
     router,
     tokenService: { saveToken: async (token) => (savedTokens.push(token), true) },
+    enrollment: { ended: async () => void enrollmentEnded++ },
     storage: { getString: async (key) => prefs.get(key), saveString: async (key, value) => void prefs.set(key, value) },
     isEmail: (text) => text.includes('@'),
     sendLogin: (target, body) => {
@@ -132,12 +135,13 @@ describe('the photo step', () => {
 });
 
 describe('the answers', () => {
-  it('stores the token and replaces the stack with the home screen', async () => {
+  it('stores the token, ends an unfinished enrolment and replaces the stack with the home screen', async () => {
     const model = await readyModel();
     model.setEmail('ana@example.com');
     await model.tap();
     await listener!.onResult({ token: 'T1', pin: false });
     expect(savedTokens).toEqual(['T1']);
+    expect(enrollmentEnded).toBe(1);
     expect(router.pushAndPopUntil).toHaveBeenCalledOnce();
     const [route, keep] = router.pushAndPopUntil.mock.calls[0]!;
     expect(route).toEqual(new PrincipalRoute({ isNewUser: false }));

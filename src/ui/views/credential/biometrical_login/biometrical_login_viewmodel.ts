@@ -17,6 +17,7 @@ import { Alert } from '@/ui/shared/alerts/alerts';
 import { fixedText } from '@/localization/fixed_text';
 import { validatePassword } from '@/ui/shared/text_fields/password_rule';
 import { ViewModel } from '@/ui/view_model';
+import type { EnrollmentProgress } from '@/ui/views/profile/enroll/enrollment_progress';
 import { faceScreenCamera, FacePictures } from '@/ui/views/profile/enroll/facial_recognition/face_capture';
 import { FaceCameraSession } from '@/ui/views/profile/enroll/facial_recognition/face_camera_session';
 import { biometricalLoginTexts as texts } from './biometrical_login_texts';
@@ -29,6 +30,8 @@ export interface BiometricalLoginServices {
   ui: UiPort;
   router: Pick<Navigation, 'pushAndPopUntil'>;
   tokenService: Pick<TokenService, 'saveToken'>;
+  /** An enrolment left unfinished on this device; a sign-in ends it. */
+  enrollment: Pick<EnrollmentProgress, 'ended'>;
   /** The small preferences helper. */
   storage: { getString(key: string): Promise<string | undefined>; saveString(key: string, value: string): Promise<void> };
   /** The e-mail check of the sign-in screens. */
@@ -230,6 +233,7 @@ export class BiometricalLoginViewModel extends ViewModel implements APIResult, C
       await Utils.showToast(fixedText(texts.noInternet), 3);
       return;
     }
+    await this.services.enrollment.ended();
     await this.services.router.pushAndPopUntil(new PrincipalRoute({ isNewUser: false }), () => false);
   }
 

@@ -18,6 +18,7 @@ import { sharedTexts } from '@/localization/shared_texts';
 import { CodePinLogin } from '@/ui/shared/text_fields/code_pin_login';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
+import { EnrollmentProgress } from '@/ui/views/profile/enroll/enrollment_progress';
 import '@/ui/shared/kit.css';
 import './login_view.css';
 import { loginTexts as texts } from './login_texts';
@@ -41,6 +42,7 @@ export function LoginView() {
         tokenService: locator.get(TokenService),
         api: locator.get(ApiService),
         quickLogin: new QuickLoginStore(),
+        enrollment: new EnrollmentProgress(locator.get(SecureStorageService)),
         connectivity: platform().connectivity,
         permissions: platform().permissions,
         cameras: platform().cameras,

@@ -40,6 +40,7 @@ describe('LoginViewModel', () => {
   let ui: RecordingUiPort;
   let pushed: AnyRoute[];
   let replacedStack: AnyRoute[];
+  let enrollmentEnded: number;
   let secure: MemoryStore;
   let preferences: MemoryStore;
   let connectivity: FakeConnectivity;
@@ -54,6 +55,7 @@ describe('LoginViewModel', () => {
     ui = new RecordingUiPort();
     pushed = [];
     replacedStack = [];
+    enrollmentEnded = 0;
     secure = new MemoryStore();
     preferences = new MemoryStore();
     connectivity = new FakeConnectivity();
@@ -93,6 +95,7 @@ describe('LoginViewModel', () => {
         countryCode: () => country(),
       },
       quickLogin: new QuickLoginStore(biometric),
+      enrollment: { ended: async () => void enrollmentEnded++ },
       connectivity,
       permissions,
       cameras: new FakeCameras([{ name: 'front', lensDirection: 'front', sensorOrientation: 270 }] as never),
@@ -111,7 +114,7 @@ describe('LoginViewModel', () => {
   }
 
   describe('the password sign-in', () => {
-    it('sends the dial code and digits trimmed and joined, the password as typed, and stores the sign-in before going home', async () => {
+    it('sends the dial code and digits trimmed and joined, the password as typed, and stores the sign-in before going home, ending an unfinished enrolment', async () => {
       const model = build();
       await model.getCountryUser();
       await typePhone(model, ' 5512345678 ', ' pass word ');
@@ -121,6 +124,7 @@ describe('LoginViewModel', () => {
       expect(sent).toEqual([{ email: '+525512345678', pin: ' pass word ', image: '', retrys: 1, lang: 'es' }]);
       expect(Object.keys(sent[0]!)).toEqual(['email', 'pin', 'image', 'retrys', 'lang']);
       expect(secure.values.get('token')).toBe('tok-1');
+      expect(enrollmentEnded).toBe(1);
       expect(replacedStack).toEqual([expect.any(PrincipalRoute)]);
       expect((replacedStack[0] as PrincipalRoute).args.isNewUser).toBe(false);
       expect(JSON.parse(biometric.secret!)).toEqual({ emailLogin: '+525512345678', phoneLogin: '+525512345678', password: ' pass word ' });
@@ -192,7 +196,34 @@ describe('LoginViewModel', () => {
     });
 
     it.each([
-      ['a failure without an answer', new HttpError({ kind: 'connectionError', method: 'POST', url: 'pin-login' })],
+      ['a broken connection', 'connectionError'],
+      ['a connection that timed out', 'connectionTimeout'],
+      ['an answer that did not come in time', 'receiveTimeout'],
+    ] as const)('tells of %s that the connection failed, and stores nothing', async (_case, kind) => {
+      const model = build();
+      await typePhone(model, '5512345678', 'secret1');
+      answers.push(new HttpError({ kind, method: 'POST', url: 'pin-login' }));
+      const run = model.verifyEmailPhone();
+      await flush();
+      expect(alerts().at(-1)!.message).toBe('We are not able to complete your sign on request at this time.\nPlease check your internet connection or try again later');
+      ui.press('Accept');
+      await run;
+      expect(secure.values.has('token')).toBe(false);
+      expect(replacedStack).toEqual([]);
+    });
+
+    it('signs in once however often "Verify" is tapped while the request runs', async () => {
+      const model = build();
+      await typePhone(model, '5512345678', 'secret1');
+      answers.push({ token: 'tok-1', pin: false }, { token: 'tok-2', pin: false });
+      await Promise.all([model.verifyEmailPhone(), model.verifyEmailPhone()]);
+      expect(sent).toHaveLength(1);
+      expect(replacedStack).toHaveLength(1);
+      await model.verifyEmailPhone();
+      expect(sent).toHaveLength(2);
+    });
+
+    it.each([
       ['an answer without a token', { pin: false }],
       ['an unforeseen error', new Error('boom')],
     ])('reports %s as an unforeseen failure and stores nothing', async (_case, answer) => {

@@ -21,6 +21,7 @@ import { countryItemFor } from '@/ui/shared/country_code_picker';
 import { fixedText } from '@/localization/fixed_text';
 import { validatePassword } from '@/ui/shared/text_fields/password_rule';
 import { ViewModel } from '@/ui/view_model';
+import type { EnrollmentProgress } from '@/ui/views/profile/enroll/enrollment_progress';
 import { lockoutEnd, lockoutSeconds, remainingSeconds, waitToLoginKey } from './login_lockout';
 import { loginTexts as texts } from './login_texts';
 import { OfflineLoginCache } from './offline_login_cache';
@@ -51,6 +52,8 @@ export interface LoginServices {
   tokenService: Pick<TokenService, 'saveToken'>;
   api: Pick<ApiService, 'pinLogin' | 'countryCode'>;
   quickLogin: Pick<QuickLoginStore, 'save' | 'read' | 'has'>;
+  /** An enrolment left unfinished on this device; a sign-in ends it. */
+  enrollment: Pick<EnrollmentProgress, 'ended'>;
   connectivity: Connectivity;
   permissions: Pick<Permissions, 'check'>;
   cameras: Cameras;
@@ -139,8 +142,8 @@ export class LoginViewModel extends ViewModel {
     this.dialCode = dialCode;
   }
 
-  async launchRecoverAccount(): Promise<void> {
-    await this.services.router.push(new RecoveryAccountMenuRoute());
+  launchRecoverAccount(): Promise<void> {
+    return this.act(() => this.services.router.push(new RecoveryAccountMenuRoute()));
   }
 
   // Screen start and the quick login.
@@ -224,7 +227,12 @@ export class LoginViewModel extends ViewModel {
 
   // The password sign-in.
 
-  async verifyEmailPhone(): Promise<void> {
+  /** "Verify": the password sign-in, once however often it is tapped while it runs. */
+  verifyEmailPhone(): Promise<void> {
+    return this.act(() => this.passwordSignIn());
+  }
+
+  private async passwordSignIn(): Promise<void> {
     if (!(await this.probe())) {
       if (!(await this.offlineSignIn(this.login, this.codePinText))) await this.showOfflineDialog();
       return;
@@ -260,6 +268,7 @@ export class LoginViewModel extends ViewModel {
     } catch (error) {
       await closeLoading();
       if (error instanceof HttpError && error.status !== undefined) await this._processErrorLogin(error);
+      else if (error instanceof HttpError && error.connectionFailed) await this.showOfflineDialog();
       else await this.showEnrollmentDialog(fixedText(texts.unforeseen));
     }
   }
@@ -331,6 +340,7 @@ export class LoginViewModel extends ViewModel {
   }
 
   async _goHome(): Promise<void> {
+    await this.services.enrollment.ended();
     await this.services.router.pushAndPopUntil(new PrincipalRoute({ isNewUser: false }), () => false);
   }
 

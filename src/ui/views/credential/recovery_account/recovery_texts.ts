@@ -39,6 +39,7 @@ export const recoveryTexts = {
     fr: "Adresse e-mail introuvable. Veuillez réessayer avec l'adresse e-mail que vous avez utilisée lors de votre inscription.",
     pt: 'Endereço de email não encontrado. Tente novamente usando o endereço de e-mail que você usou no registro.',
   },
+  sending: sharedTexts.processing,
   warning: sharedTexts.warning,
   accept: sharedTexts.accept,
   cancel: sharedTexts.cancel,

@@ -20,7 +20,7 @@ let adapters: TestPlatform;
 let ui: RecordingUiPort;
 let calls: { step: string; body: JsonMap }[];
 let answers: Partial<Record<string, () => Promise<unknown>>>;
-let router: { pop: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn> };
+let router: { pop: ReturnType<typeof vi.fn>; replace: ReturnType<typeof vi.fn> };
 let userLoaded: boolean;
 
 const httpError = (status: number, body: unknown) => new HttpError({ kind: 'badResponse', method: 'POST', url: 'interaction', status, body });
@@ -35,7 +35,7 @@ beforeEach(async () => {
   ui = new RecordingUiPort();
   calls = [];
   answers = {};
-  router = { pop: vi.fn(() => true), push: vi.fn(async () => undefined) };
+  router = { pop: vi.fn(() => true), replace: vi.fn(async () => undefined) };
   userLoaded = true;
 });
 
@@ -114,15 +114,18 @@ describe('the face confirmation', () => {
     expect(calls[0]!.body).toMatchObject({ names: null, firstLastName: null, secondLastName: null, did: null });
   });
 
-  it('opens the password step with the same data when the back end asks for the password', async () => {
+  it('hands the request to the password step in its place when the back end asks for the password', async () => {
     answers.confirm = async () => {
       throw httpError(401, { message: 'Password required', pin: true });
     };
     const model = await faceModel();
     await model.accept();
-    expect(router.push).toHaveBeenCalledWith(new SsoPasswordRequestRoute({ data }));
+    expect(router.replace).toHaveBeenCalledWith(new SsoPasswordRequestRoute({ data }));
     expect(router.pop).not.toHaveBeenCalled();
     expect(loadingOpen()).toBe(false);
+    // The password step answers the request now: leaving the face step does not refuse it.
+    model.dispose();
+    expect(calls.map((call) => call.step)).toEqual(['confirm']);
   });
 
   it.each([
@@ -136,7 +139,7 @@ describe('the face confirmation', () => {
     await model.accept();
     expect(ui.dialogs.filter((entry) => entry.open)).toEqual([]);
     expect(router.pop).not.toHaveBeenCalled();
-    expect(router.push).not.toHaveBeenCalled();
+    expect(router.replace).not.toHaveBeenCalled();
   });
 
   it('closes no other page when the user already closed the loading dialog', async () => {
@@ -234,5 +237,32 @@ describe('the password confirmation', () => {
     expect(model.password).toBe('secret98');
     expect(loadingOpen()).toBe(false);
     expect(router.pop).not.toHaveBeenCalled();
+  });
+});
+
+describe('a tap while the answer is on its way', () => {
+  it.each([
+    ['face', 'confirm', faceModel],
+    [
+      'password',
+      'confirm_pin',
+      async () => {
+        const model = new SsoPasswordRequestViewModel(data, services());
+        model.updatePasswordt('secret99');
+        return model;
+      },
+    ],
+  ])('does nothing on the %s step: one confirmation, no abort, one close', async (_case, step, make) => {
+    let answer!: () => void;
+    answers[step] = () => new Promise((resolve) => (answer = () => resolve({ code: 0 })));
+    const model = await make();
+    const confirming = model.accept();
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    await model.accept();
+    await model.cancel();
+    answer();
+    await confirming;
+    expect(calls.map((call) => call.step)).toEqual([step]);
+    expect(router.pop).toHaveBeenCalledOnce();
   });
 });

@@ -7,7 +7,7 @@ import { abortRequest, allShared, RequestLoading, requestOf, type ShareFlags, ty
 
 export interface SsoRequestServices {
   ui: UiPort;
-  router: Pick<Navigation, 'pop' | 'push'>;
+  router: Pick<Navigation, 'pop' | 'replace'>;
   appService: Pick<AppService, 'userData' | 'userSession'>;
   api: Pick<ApiService, 'confirmLogin' | 'confirmLoginPIN' | 'abortLogin'>;
 }
@@ -15,7 +15,7 @@ export interface SsoRequestServices {
 /**
  * What the two sign-in request screens share: the request, the share switches, the loading dialog,
  * and the cancellation. A screen that closes without an answer (the system back action) cancels the
- * request; Cancel cancels it and closes the screen.
+ * request; Cancel cancels it and closes the screen. Confirm and Cancel act once while they run.
  */
 export abstract class SsoRequestModel extends ViewModel {
   readonly request: SsoRequestData;
@@ -38,12 +38,22 @@ export abstract class SsoRequestModel extends ViewModel {
     this.notifyListeners();
   }
 
-  /** "Cancel": the back end hears that the request was refused, then the screen closes. */
-  async cancel(): Promise<void> {
-    this.answered = true;
-    await abortRequest(this.services.api, this.request);
-    this.services.router.pop();
+  /** "Confirm", once however often it is tapped while it runs. */
+  accept(): Promise<void> {
+    return this.act(() => this.confirm());
   }
+
+  /** "Cancel": the back end hears that the request was refused, then the screen closes. */
+  cancel(): Promise<void> {
+    return this.act(async () => {
+      this.answered = true;
+      await abortRequest(this.services.api, this.request);
+      this.services.router.pop();
+    });
+  }
+
+  /** Sends this screen's confirmation of the request. */
+  protected abstract confirm(): Promise<void>;
 
   /** Closes the screen after the back end took the confirmation. */
   protected confirmed(): void {

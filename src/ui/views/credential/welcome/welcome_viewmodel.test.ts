@@ -65,7 +65,11 @@ describe('WelcomeViewModel', () => {
   });
 
   function build(): WelcomeViewModel {
-    const services: WelcomeServices = {
+    return new WelcomeViewModel(services());
+  }
+
+  function services(): WelcomeServices {
+    return {
       ui,
       router: { push: async (route) => void pushed.push(route) },
       api: { getLastAppVersionBuild: () => appVersion() },
@@ -83,7 +87,6 @@ describe('WelcomeViewModel', () => {
         throw new Error('no store app');
       },
     };
-    return new WelcomeViewModel(services);
   }
 
   const alerts = () => ui.dialogs.map((entry) => entry.dialog as AlertDialog);
@@ -177,6 +180,23 @@ describe('WelcomeViewModel', () => {
     const model = build();
     await model.goEnroll();
     await model.goNormalLogin();
+    expect(pushed).toEqual([expect.any(StepOneRoute), expect.any(LoginRoute)]);
+  });
+
+  it('opens one screen while the one it opened is shown, however often its buttons are tapped', async () => {
+    let closed!: () => void;
+    const model = new WelcomeViewModel({
+      ...services(),
+      // A push completes when the pushed page closes.
+      router: { push: (route) => (pushed.push(route), new Promise((resolve) => (closed = () => resolve(undefined)))) },
+    });
+    const enrolling = model.goEnroll();
+    await model.goEnroll();
+    await model.goNormalLogin();
+    expect(pushed).toEqual([expect.any(StepOneRoute)]);
+    closed();
+    await enrolling;
+    void model.goNormalLogin();
     expect(pushed).toEqual([expect.any(StepOneRoute), expect.any(LoginRoute)]);
   });
 });

@@ -163,11 +163,11 @@ export class WelcomeViewModel extends ViewModel {
     for (const kind of kinds) await this.services.permissions.request(kind);
   }
 
-  async goEnroll(): Promise<void> {
-    await this.services.router.push(new StepOneRoute());
+  goEnroll(): Promise<void> {
+    return this.act(() => this.services.router.push(new StepOneRoute()));
   }
 
-  async goNormalLogin(): Promise<void> {
-    await this.services.router.push(new LoginRoute());
+  goNormalLogin(): Promise<void> {
+    return this.act(() => this.services.router.push(new LoginRoute()));
   }
 }

@@ -21,14 +21,17 @@ function StepProgress({ step }: { step: 1 | 2 | 3 | 4 }) {
   );
 }
 
-/** A page of the enrolment wizard: white flat app bar with the progress and the back arrow, then the body. */
-export function EnrollPage({ step, children, footer }: { step: 1 | 2 | 3 | 4; children: ReactNode; footer?: ReactNode }) {
+/**
+ * A page of the enrolment wizard: white flat app bar with the progress and, unless `backArrow` is
+ * false, the back arrow when there is a page to go back to; then the body.
+ */
+export function EnrollPage({ step, children, footer, backArrow = true }: { step: 1 | 2 | 3 | 4; children: ReactNode; footer?: ReactNode; backArrow?: boolean }) {
   const router = locator.get(Router);
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
         <IonToolbar className="enroll-toolbar">
-          {router.canPop() && (
+          {backArrow && router.canPop() && (
             <div slot="start">
               <PlatformBackButton onPressed={() => router.pop()} />
             </div>

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '@/services/credentials/api';
 import { HttpError } from '@/util/clients/http_client';
 import type { AlertDialog } from '@/ui/ports/ui_port';
@@ -30,7 +30,8 @@ describe('RecoveryAccountViewModel', () => {
       },
       language: async () => 'es',
     });
-  const alerts = () => ui.dialogs.map((entry) => entry.dialog as AlertDialog);
+  const alerts = () => ui.dialogs.map((entry) => entry.dialog).filter((dialog): dialog is AlertDialog => 'buttons' in dialog);
+  const loadingOpen = () => ui.dialogs.some((entry) => entry.open && 'backButtonCloses' in entry.dialog);
 
   it('refuses an empty field without a request', async () => {
     const model = build();
@@ -72,12 +73,42 @@ describe('RecoveryAccountViewModel', () => {
     const model = build();
     model.updateEmail('ana@example.com');
     await model.sendRecoveryAccount();
-    expect(ui.dialogs).toEqual([]);
+    expect(alerts()).toEqual([]);
+    expect(loadingOpen()).toBe(false);
+  });
+
+  it('shows its loading dialog while the request is on its way, and sends once however often it is tapped', async () => {
+    let reply!: () => void;
+    answer = () => new Promise((resolve) => (reply = () => resolve({ code: 0 })));
+    const model = build();
+    model.updateEmail('ana@example.com');
+    const sending = model.sendRecoveryAccount();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(ui.topmost()?.dialog).toEqual({ message: 'Please wait, processing', backButtonCloses: false });
+    await model.sendRecoveryAccount();
+    reply();
+    await sending;
+    expect(sent).toHaveLength(1);
+    expect(loadingOpen()).toBe(false);
+    expect(alerts()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a broken connection', 'connectionError'],
+    ['a connection that timed out', 'connectionTimeout'],
+    ['an answer that did not come in time', 'receiveTimeout'],
+  ] as const)('tells of %s that the connection failed, never that the address is unknown', async (_case, kind) => {
+    answer = () => Promise.reject(new HttpError({ kind, method: 'POST', url: 'x' }));
+    const model = build();
+    model.updateEmail('ana@example.com');
+    await model.sendRecoveryAccount();
+    expect(alerts()).toEqual([expect.objectContaining({ kind: 'no_internet', message: expect.stringContaining('No internet connection') })]);
+    expect(loadingOpen()).toBe(false);
+    expect(model.email).toBe('ana@example.com');
   });
 
   it.each([
     ['an HTTP error', () => Promise.reject(new HttpError({ kind: 'badResponse', method: 'POST', url: 'x', status: 404, body: {} }))],
-    ['a time-out', () => Promise.reject(new HttpError({ kind: 'receiveTimeout', method: 'POST', url: 'x' }))],
     ['an answer that is no map', () => Promise.reject(new TypeError('not a JSON object'))],
   ])('reports %s as an unknown address in a dialog a tap outside does not close', async (_case, failure) => {
     answer = failure;

@@ -1,8 +1,10 @@
 import type { Navigation } from '@/app/routes/navigation';
 import type { ApiService } from '@/services/credentials/api';
+import { HttpError } from '@/util/clients/http_client';
 import { Utils } from '@/util/utils';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
+import { showConnectionFailure } from '@/ui/shared/alerts/internet';
 import { fixedText } from '@/localization/fixed_text';
 import { ViewModel } from '@/ui/view_model';
 import { recoveryTexts as texts } from '@/ui/views/credential/recovery_account/recovery_texts';
@@ -30,7 +32,12 @@ export class RecoveryAccountViewModel extends ViewModel {
     this.email = text;
   }
 
-  async sendRecoveryAccount(): Promise<void> {
+  /** "Reset my password", once however often it is tapped while it runs. */
+  sendRecoveryAccount(): Promise<void> {
+    return this.act(() => this.requestResetEmail());
+  }
+
+  private async requestResetEmail(): Promise<void> {
     if (this.email.length === 0) {
       this.error = fixedText(texts.enterValidEmail);
       this.notifyListeners();
@@ -38,20 +45,34 @@ export class RecoveryAccountViewModel extends ViewModel {
     }
     this.error = undefined;
     const { ui, router, api } = this.services;
+    new Alert(ui).loading(fixedText(texts.sending));
+    let code: unknown;
     try {
-      const answer = await api.recoverEmail({ email: this.email.toLowerCase().trim(), lang: await this.language() });
-      if (answer.code === 0) {
-        new Alert(ui, { title: '', label: fixedText(texts.emailSent) }).alertCallBack(() => void router.pop());
-      }
-    } catch {
-      void ui.showAlert({
-        kind: 'error',
-        title: fixedText(texts.warning),
-        message: fixedText(texts.emailNotFound),
-        buttons: [{ text: fixedText(texts.accept), closes: true }],
-        dismissible: false,
-      });
+      ({ code } = await api.recoverEmail({ email: this.email.toLowerCase().trim(), lang: await this.language() }));
+    } catch (error) {
+      await ui.closeTopmost();
+      this.tellFailure(error);
+      this.notifyListeners();
+      return;
     }
+    await ui.closeTopmost();
+    if (code === 0) new Alert(ui, { title: '', label: fixedText(texts.emailSent) }).alertCallBack(() => void router.pop());
     this.notifyListeners();
+  }
+
+  /** A request that never got through says so; any other failure reads as an address the back end does not know. */
+  private tellFailure(error: unknown): void {
+    const { ui } = this.services;
+    if (error instanceof HttpError && error.connectionFailed) {
+      void showConnectionFailure(ui);
+      return;
+    }
+    void ui.showAlert({
+      kind: 'error',
+      title: fixedText(texts.warning),
+      message: fixedText(texts.emailNotFound),
+      buttons: [{ text: fixedText(texts.accept), closes: true }],
+      dismissible: false,
+    });
   }
 }

@@ -8,11 +8,11 @@ export class RecoveryAccountMenuViewModel extends ViewModel {
     super();
   }
 
-  async goWhatsapp(): Promise<void> {
-    await this.router.push(new RecoveryAccountWhatsappRoute());
+  goWhatsapp(): Promise<void> {
+    return this.act(() => this.router.push(new RecoveryAccountWhatsappRoute()));
   }
 
-  async goEmail(): Promise<void> {
-    await this.router.push(new RecoveryAccountRoute());
+  goEmail(): Promise<void> {
+    return this.act(() => this.router.push(new RecoveryAccountRoute()));
   }
 }

@@ -94,7 +94,12 @@ export class RecoveryAccountPhoneViewModel extends PhoneRecoveryViewModel {
     return this.validatePhone() && !this.codeInvalid;
   }
 
-  async verifySmsCode(): Promise<void> {
+  /** "Verify Code", once however often it is tapped while it runs. */
+  verifySmsCode(): Promise<void> {
+    return this.act(() => this.checkCode());
+  }
+
+  private async checkCode(): Promise<void> {
     this.validateEmptyPhone();
     if (!this.formValid()) return;
     if (this.expectedCode !== '' && this.verificationCode === this.expectedCode) {

@@ -36,7 +36,12 @@ export class RecoveryAccountWhatsappViewModel extends PhoneRecoveryViewModel {
     this.launchUrl = services.launchUrl ?? ((url) => Utils.launchURL(url));
   }
 
-  async sendWhatsAppMessage(): Promise<void> {
+  /** "WhatsApp phone number validation", once however often it is tapped while it runs. */
+  sendWhatsAppMessage(): Promise<void> {
+    return this.act(() => this.openRecoveryChat());
+  }
+
+  private async openRecoveryChat(): Promise<void> {
     if (!this.validatePhone()) return;
     this.messageSent = false;
     this.notifyListeners();

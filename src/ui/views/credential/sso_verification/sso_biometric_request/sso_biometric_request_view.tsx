@@ -9,7 +9,7 @@ import { fixedText } from '@/localization/fixed_text';
 import { CameraPreview, useFaceScreenModel } from '@/ui/views/profile/enroll/facial_recognition/camera_preview';
 import { ssoTexts } from '@/ui/views/credential/sso_verification/sso_request';
 import { RequestBar, RequestHeader, RequestOrigin, ShareList } from '@/ui/views/credential/sso_verification/sso_request_parts';
-import { SsoBiometricRequestRoute, SsoPasswordRequestRoute } from '@/app/routes/routes';
+import { SsoBiometricRequestRoute } from '@/app/routes/routes';
 import { PageVisits } from '@/ui/views/profile/enroll/facial_recognition/page_visit';
 import { SsoBiometricRequestViewModel } from './sso_biometric_request_viewmodel';
 
@@ -18,13 +18,9 @@ interface Props {
   data: Readonly<Record<string, unknown>>;
 }
 
-/** A sign-in request of an outside site, confirmed with the face; the password step may cover it. */
+/** A sign-in request of an outside site, confirmed with the face; the password step may take its place. */
 export function SsoBiometricRequestView(props: Props) {
-  return (
-    <PageVisits routes={[SsoBiometricRequestRoute.page, SsoPasswordRequestRoute.page]}>
-      {(visit) => <SsoBiometricRequestScreen key={visit} {...props} />}
-    </PageVisits>
-  );
+  return <PageVisits routes={[SsoBiometricRequestRoute.page]}>{(visit) => <SsoBiometricRequestScreen key={visit} {...props} />}</PageVisits>;
 }
 
 function SsoBiometricRequestScreen({ cameras, data }: Props) {

@@ -13,7 +13,7 @@ const retry = 3;
 
 /**
  * A sign-in request of an outside site, confirmed with a picture of the face. When the back end
- * wants the password instead, the password step opens over this screen.
+ * wants the password instead, the password step takes this screen's place.
  */
 export class SsoBiometricRequestViewModel extends SsoRequestModel {
   /** Set from the start until a camera has started: the screen shows once it is ready. */
@@ -43,8 +43,8 @@ export class SsoBiometricRequestViewModel extends SsoRequestModel {
     void this.cameraSession.open();
   }
 
-  /** "Confirm": the picture of the face and the shared fields go to the back end. */
-  async accept(): Promise<void> {
+  /** The picture of the face and the shared fields go to the back end. */
+  protected async confirm(): Promise<void> {
     this.loading.show();
     const pictures = new FacePictures();
     try {
@@ -61,7 +61,10 @@ export class SsoBiometricRequestViewModel extends SsoRequestModel {
     } catch (error) {
       await this.loading.close();
       if (error instanceof HttpError && error.pin === true) {
-        void this.services.router.push(new SsoPasswordRequestRoute({ data: this.data }));
+        // The password step takes the request over in this screen's place: once it is answered
+        // there, nothing of the face step is left to show.
+        this.answered = true;
+        await this.services.router.replace(new SsoPasswordRequestRoute({ data: this.data }));
         return;
       }
       // The screen stays for another try or a cancellation.

@@ -12,8 +12,8 @@ export class SsoPasswordRequestViewModel extends SsoRequestModel {
     this.password = text;
   }
 
-  /** "Confirm": a password of at least six characters and the shared fields go to the back end. */
-  async accept(): Promise<void> {
+  /** A password of at least six characters and the shared fields go to the back end. */
+  protected async confirm(): Promise<void> {
     this.passwordError = validatePassword(this.password);
     this.notifyListeners();
     if (this.passwordError) return;

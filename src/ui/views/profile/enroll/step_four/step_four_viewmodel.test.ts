@@ -2,17 +2,40 @@ import { describe, expect, it, vi } from 'vitest';
 import { PrincipalRoute } from '@/app/routes/routes';
 import { StepFourViewModel } from './step_four_viewmodel';
 
+function setUp() {
+  const calls: string[] = [];
+  let arrived!: () => void;
+  const storage = { saveBool: vi.fn(async () => void calls.push('saveBool')) };
+  const progress = { ended: vi.fn(async () => void calls.push('ended')) };
+  const router = {
+    // The home screen's arrival is held back until the test lets it happen.
+    pushAndPopUntil: vi.fn(() => (calls.push('pushAndPopUntil'), new Promise<void>((resolve) => (arrived = resolve)))),
+  };
+  return { calls, storage, progress, router, model: new StepFourViewModel({ router, storage, progress }), arrive: () => arrived() };
+}
+
 describe('StepFourViewModel', () => {
-  it('stores "configure_backup" before opening the home screen alone on the stack as a new user', async () => {
-    const calls: string[] = [];
-    const storage = { saveBool: vi.fn(async () => void calls.push('saveBool')) };
-    const router = { pushAndPopUntil: vi.fn(async () => void calls.push('pushAndPopUntil')) };
-    await new StepFourViewModel({ router, storage }).goPrincipal();
+  it('stores "configure_backup" and ends the enrolment before opening the home screen alone on the stack as a new user', async () => {
+    const { calls, storage, router, model, arrive } = setUp();
+    const going = model.goPrincipal();
+    await vi.waitFor(() => expect(router.pushAndPopUntil).toHaveBeenCalled());
+    arrive();
+    await going;
     expect(storage.saveBool).toHaveBeenCalledWith('configure_backup', true);
     const [route, keep] = router.pushAndPopUntil.mock.calls[0]! as unknown as [PrincipalRoute, (shown: unknown) => boolean];
     expect(route).toBeInstanceOf(PrincipalRoute);
     expect(route.args.isNewUser).toBe(true);
     expect(keep(new PrincipalRoute())).toBe(false);
-    expect(calls).toEqual(['saveBool', 'pushAndPopUntil']);
+    expect(calls).toEqual(['saveBool', 'ended', 'pushAndPopUntil']);
+  });
+
+  it('opens the home screen once when "Continue" is tapped again on the way', async () => {
+    const { router, model, arrive } = setUp();
+    const going = model.goPrincipal();
+    await vi.waitFor(() => expect(router.pushAndPopUntil).toHaveBeenCalled());
+    await model.goPrincipal();
+    arrive();
+    await going;
+    expect(router.pushAndPopUntil).toHaveBeenCalledOnce();
   });
 });

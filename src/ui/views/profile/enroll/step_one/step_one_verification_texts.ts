@@ -9,7 +9,7 @@ export const verificationTexts = {
     pt: 'Em seguida, o WhatsApp será aberto para que você envie uma mensagem ao VYN e possamos validar seu telefone.',
   },
   whatsAppMessage: { en: 'Join VYN ID', es: 'Unirse a VYN ID', fr: 'Rejoindre VYN ID', pt: 'Junte-se ao VYN ID' },
-  processing: { en: 'Please wait, processing', es: 'Espere, procesando ...', fr: 'Attendez, traitement ...', pt: 'Aguarde, processando ...' },
+  processing: sharedTexts.processing,
   savingPassword: {
     en: 'Please wait. We are saving your Password',
     es: 'Por favor espera, estamos guardando tu Contraseña',

@@ -5,6 +5,7 @@ import { Router } from '@/app/routes/router';
 import type { CountryItem } from '@/models/country_item';
 import { QuickLoginStore } from '@/services/credentials/quick_login_store';
 import { RepositoryService } from '@/services/credentials/repository_service';
+import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { ElevatedButtonVyn } from '@/ui/shared/buttons/elevated_button_vyn';
@@ -15,6 +16,7 @@ import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { EnrollField, EnrollPage, EnrollPhoneRow } from '@/ui/views/profile/enroll/enroll_page';
 import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
+import { EnrollmentProgress } from '@/ui/views/profile/enroll/enrollment_progress';
 import { verificationTexts as texts } from './step_one_verification_texts';
 import { StepOneVerificationViewModel } from './step_one_verification_viewmodel';
 import './step_one_verification_view.css';
@@ -34,6 +36,7 @@ export function StepOneVerificationView({ selectedItem, email, password, phone }
       router: locator.get(Router),
       repository: locator.get(RepositoryService),
       quickLogin: new QuickLoginStore(),
+      progress: new EnrollmentProgress(locator.get(SecureStorageService)),
     });
     created.initialize(selectedItem, email, password, phone);
     return created;

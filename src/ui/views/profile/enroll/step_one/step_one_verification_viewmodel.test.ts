@@ -9,6 +9,7 @@ import { UserIdRefusedError } from '@/services/credentials/storage_keys';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { countryItemFor } from '@/ui/shared/country_code_picker';
 import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
+import type { EnrollmentStage } from '@/ui/views/profile/enroll/enrollment_progress';
 import { StepOneVerificationViewModel } from './step_one_verification_viewmodel';
 
 const mexico = countryItemFor('MX')!;
@@ -29,10 +30,11 @@ function setUp({ email = '', step }: { email?: string; step?: string } = {}) {
     saveStep: vi.fn(async (_request: SaveStepRequest) => new SaveStepResponse({ status: true })),
   };
   const quickLogin = { save: vi.fn(async (_login: QuickLogin) => true) };
+  const progress = { reached: vi.fn(async (_stage: EnrollmentStage) => undefined) };
   const launchUrl = vi.fn(async (_url: string) => undefined);
-  const model = new StepOneVerificationViewModel({ ui, router, repository, quickLogin, language: async () => 'es', launchUrl, whatsAppNumber: '+15550100000' });
+  const model = new StepOneVerificationViewModel({ ui, router, repository, quickLogin, progress, language: async () => 'es', launchUrl, whatsAppNumber: '+15550100000' });
   model.initialize(mexico, email, 'secret1', '5512345678');
-  return { ui, router, repository, quickLogin, launchUrl, model };
+  return { ui, router, repository, quickLogin, progress, launchUrl, model };
 }
 
 /** Runs an action that asks for the WhatsApp confirmation and answers it. */
@@ -173,6 +175,32 @@ describe('StepOneVerificationViewModel: the code and the password', () => {
     expect(router.push).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a broken connection', 'connectionError'],
+    ['a connection that timed out', 'connectionTimeout'],
+    ['an answer that did not come in time', 'receiveTimeout'],
+  ] as const)('tells of %s that the connection failed, never "Invalid Code", and keeps the code unmarked', async (_case, kind) => {
+    const { model, repository, ui, router } = setUp();
+    repository.verifySmsCode.mockRejectedValueOnce(new HttpError({ kind, method: 'POST', url: 'https://main.test/verify-sms-code' }));
+    const verifying = verify(model, '654321');
+    await vi.waitFor(() => expect(ui.topmost()?.dialog).toMatchObject({ kind: 'no_internet', message: expect.stringContaining('No internet connection') }));
+    ui.press('Accept');
+    await verifying;
+    expect(model).toMatchObject({ codeErrorText: '', codeOutline: enrollColors.iconPlain, verificationCode: '654321' });
+    expect(router.push).not.toHaveBeenCalled();
+    // Once online again, the same code is checked.
+    await model.verifySmsOrEmailCode();
+    expect(repository.verifySmsCode).toHaveBeenCalledTimes(2);
+  });
+
+  it('checks the code once however often "Verify Code" is tapped while it runs', async () => {
+    const { model, repository, router } = setUp();
+    model.updateVerificationCode('123456');
+    await Promise.all([model.verifySmsOrEmailCode(), model.verifySmsOrEmailCode()]);
+    expect(repository.verifySmsCode).toHaveBeenCalledOnce();
+    expect(router.push).toHaveBeenCalledOnce();
+  });
+
   it('saves the password, the step and the quick login, then opens step two with the full number', async () => {
     const { model, repository, quickLogin, router, ui } = setUp();
     await model.sendCodes();
@@ -223,5 +251,31 @@ describe('StepOneVerificationViewModel: the code and the password', () => {
     expect(repository.updateData).toHaveBeenCalledOnce();
     expect(repository.saveStep).not.toHaveBeenCalled();
     expect(router.push.mock.calls[0]![0]).toBeInstanceOf(next);
+  });
+});
+
+describe('StepOneVerificationViewModel: where a user who leaves the app comes back', () => {
+  it.each([
+    [undefined, { screen: 'stepTwo', email: 'ana@x.co', phone: '+525512345678' }],
+    ['phone_verification', { screen: 'stepTwo', email: 'ana@x.co', phone: '+525512345678' }],
+    ['nickname_verification', { screen: 'stepThree' }],
+    ['save_seed_verification', { screen: 'stepThree' }],
+  ])('records step one at the registration, then for a saved step %j %o before the next step opens', async (step, stage) => {
+    const { model, progress, router } = setUp({ email: 'ana@x.co', step });
+    await model.sendCodes();
+    expect(progress.reached.mock.calls).toEqual([[{ screen: 'stepOne' }]]);
+    await verify(model);
+    expect(progress.reached.mock.calls.at(-1)).toEqual([stage]);
+    expect(progress.reached.mock.invocationCallOrder.at(-1)).toBeLessThan(router.push.mock.invocationCallOrder[0]!);
+  });
+
+  it('records nothing while the registration fails', async () => {
+    const { model, repository, progress, ui } = setUp();
+    repository.registerUser.mockRejectedValueOnce(httpError(500, { message: 'Internal' }));
+    const sending = model.sendCodes();
+    await vi.waitFor(() => expect(ui.topmost()).toBeDefined());
+    ui.press('Accept');
+    await sending;
+    expect(progress.reached).not.toHaveBeenCalled();
   });
 });

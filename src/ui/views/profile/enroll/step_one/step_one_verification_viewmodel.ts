@@ -16,11 +16,13 @@ import { UserIdRefusedError } from '@/services/credentials/storage_keys';
 import { Utils } from '@/util/utils';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
+import { showConnectionFailure } from '@/ui/shared/alerts/internet';
 import { fixedText } from '@/localization/fixed_text';
 import { validatePassword } from '@/ui/shared/text_fields/password_rule';
 import { ViewModel } from '@/ui/view_model';
 import { showEnrollDialog } from '@/ui/views/profile/enroll/enroll_dialog';
 import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
+import type { EnrollmentProgress, EnrollmentStage } from '@/ui/views/profile/enroll/enrollment_progress';
 import { verificationTexts as texts } from './step_one_verification_texts';
 
 export const phoneVerificationStep = 'phone_verification';
@@ -33,6 +35,7 @@ export interface StepOneVerificationServices {
   repository: Pick<RepositoryService, 'registerUser' | 'resendRegisterCode' | 'verifySmsCode' | 'updateData' | 'saveStep'>;
   /** The only place the login for the quick login is kept. */
   quickLogin: Pick<QuickLoginStore, 'save'>;
+  progress: Pick<EnrollmentProgress, 'reached'>;
   /** The device's language code. */
   language?: () => Promise<string>;
   launchUrl?: (url: string) => Promise<void>;
@@ -97,12 +100,17 @@ export class StepOneVerificationViewModel extends ViewModel {
   }
 
   /** "Text phone number validation": registers the user and has the code sent by SMS. */
-  async sendCodes(): Promise<void> {
+  sendCodes(): Promise<void> {
+    return this.act(() => this.registerBySms());
+  }
+
+  private async registerBySms(): Promise<void> {
     this.startSmsCountdown();
     try {
       const email = this.email === '' ? ' ' : this.email.trim().toLowerCase();
       const answer = await this.services.repository.registerUser(new RegisterRequest(await this.registration(email, false)));
       this.savedStep = answer.step ?? undefined;
+      await this.services.progress.reached({ screen: 'stepOne' });
     } catch (error) {
       // The countdown and the code entry stay; the user can ask for the code again.
       console.warn('The SMS registration failed', error);
@@ -111,7 +119,11 @@ export class StepOneVerificationViewModel extends ViewModel {
   }
 
   /** "Resend by SMS". */
-  async resendCodes(): Promise<void> {
+  resendCodes(): Promise<void> {
+    return this.act(() => this.resendBySms());
+  }
+
+  private async resendBySms(): Promise<void> {
     this.startSmsCountdown();
     try {
       await this.services.repository.resendRegisterCode(new ResendRequest(await this.registration(this.email.trim().toLowerCase(), false)));
@@ -121,7 +133,11 @@ export class StepOneVerificationViewModel extends ViewModel {
   }
 
   /** "WhatsApp phone number validation": registers the user, then opens WhatsApp for the user's message. */
-  async sendWhatsAppMessage(): Promise<void> {
+  sendWhatsAppMessage(): Promise<void> {
+    return this.act(() => this.registerByWhatsApp());
+  }
+
+  private async registerByWhatsApp(): Promise<void> {
     this.isCodeSent = false;
     if (!(await this.confirmWhatsApp())) return;
     try {
@@ -129,6 +145,7 @@ export class StepOneVerificationViewModel extends ViewModel {
         new RegisterRequest(await this.registration(this.email.trim().toLowerCase(), true)),
       );
       this.savedStep = answer.step ?? undefined;
+      await this.services.progress.reached({ screen: 'stepOne' });
     } catch (error) {
       console.warn('The WhatsApp registration failed', error);
       // Back to step one, where the phone and e-mail can be changed.
@@ -146,7 +163,11 @@ export class StepOneVerificationViewModel extends ViewModel {
   }
 
   /** "Resend by WhatsApp": opens WhatsApp again; nothing goes to the back end. */
-  async resendWhatsAppMessage(): Promise<void> {
+  resendWhatsAppMessage(): Promise<void> {
+    return this.act(() => this.reopenWhatsApp());
+  }
+
+  private async reopenWhatsApp(): Promise<void> {
     this.isCodeSent = true;
     if (!(await this.confirmWhatsApp())) return;
     this.isCountingDown = true;
@@ -189,8 +210,12 @@ export class StepOneVerificationViewModel extends ViewModel {
     this.passwordHighlighted = this.password !== '';
   }
 
-  /** "Verify Code". */
-  async verifySmsOrEmailCode(): Promise<void> {
+  /** "Verify Code", once however often it is tapped while it runs. */
+  verifySmsOrEmailCode(): Promise<void> {
+    return this.act(() => this.verifyCode());
+  }
+
+  private async verifyCode(): Promise<void> {
     this.validateEmptyPhone();
     this.validateEmptyEmail();
     this.validateEmptyPassword();
@@ -201,6 +226,7 @@ export class StepOneVerificationViewModel extends ViewModel {
     }
     new Alert(this.services.ui).loading(fixedText(texts.processing));
     let accepted = false;
+    let unreachable = false;
     try {
       const answer = await this.services.repository.verifySmsCode(
         new VerifySmsCodeRequest({ email: this.email, phoneNumber: this.phone, smsCode: this.verificationCode }),
@@ -208,8 +234,14 @@ export class StepOneVerificationViewModel extends ViewModel {
       accepted = answer.code === 0;
     } catch (error) {
       console.warn('The code could not be verified', error);
+      unreachable = error instanceof HttpError && error.connectionFailed;
     }
     await this.services.ui.closeTopmost();
+    if (unreachable) {
+      // The code was never checked: it stays as typed, unmarked, for another try once online.
+      await showConnectionFailure(this.services.ui);
+      return;
+    }
     if (accepted) {
       this.codeOutline = enrollColors.accepted;
       this.codeErrorText = '';
@@ -248,6 +280,8 @@ export class StepOneVerificationViewModel extends ViewModel {
       return;
     }
     this.step = this.savedStep ?? phoneVerificationStep;
+    const stage = this.nextStage();
+    if (stage) await this.services.progress.reached(stage);
     await ui.closeTopmost();
     await this.goNext();
     this.notifyListeners();
@@ -263,6 +297,17 @@ export class StepOneVerificationViewModel extends ViewModel {
       case seedVerificationStep:
         await this.services.router.push(new StepThreeRoute());
         return;
+    }
+  }
+
+  /** Where a user who leaves the app from now on comes back: the step that `step` names. */
+  private nextStage(): EnrollmentStage | undefined {
+    switch (this.step) {
+      case phoneVerificationStep:
+        return { screen: 'stepTwo', email: this.email, phone: this.fullPhone };
+      case nicknameVerificationStep:
+      case seedVerificationStep:
+        return { screen: 'stepThree' };
     }
   }
 

@@ -123,8 +123,12 @@ export class StepOneViewModel extends ViewModel {
     return text === '' || isValidEmail(text);
   }
 
-  /** Checks everything and opens the phone verification. */
-  async verify(): Promise<void> {
+  /** "Continue": checks everything and opens the phone verification, once however often it is tapped. */
+  verify(): Promise<void> {
+    return this.act(() => this.checkAndGoOn());
+  }
+
+  private async checkAndGoOn(): Promise<void> {
     this.validateEmptyPhone();
     this.validateEmptyEmail();
     this.validateEmptyPassword();

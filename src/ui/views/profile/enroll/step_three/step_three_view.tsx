@@ -17,6 +17,7 @@ import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { EnrollPage } from '@/ui/views/profile/enroll/enroll_page';
 import { enrollColors } from '@/ui/views/profile/enroll/enroll_texts';
+import { EnrollmentProgress } from '@/ui/views/profile/enroll/enrollment_progress';
 import { stepThreeTexts as texts } from './step_three_texts';
 import { StepThreeViewModel } from './step_three_viewmodel';
 import './step_three_view.css';
@@ -34,6 +35,7 @@ export function StepThreeView() {
         secureStorage: locator.get(SecureStorageService),
         storage: locator.get(StorageService),
         drive: { syncronizeGoogleDrive: () => locator.get(GoogleDriveService).syncronizeGoogleDrive(locator.get(IonicUiPort)) },
+        progress: new EnrollmentProgress(locator.get(SecureStorageService)),
       }),
   );
   useEffect(() => model.initialize(), [model]);

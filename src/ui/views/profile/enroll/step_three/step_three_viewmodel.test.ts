@@ -24,6 +24,7 @@ function setUp({ record = JSON.stringify({ data: { mnemonicZaq: phrase } }) as s
     secureStorage: { getString: vi.fn(async (_key: string) => record ?? undefined) },
     storage: { saveString: vi.fn(async () => void calls.push('cache')) },
     drive: { syncronizeGoogleDrive: vi.fn(async () => true) },
+    progress: { reached: vi.fn(async () => void calls.push('reached')) },
     getUserData: (target: APIResult) => (listener = target),
   };
   const model = new StepThreeViewModel(services);
@@ -65,11 +66,27 @@ describe('StepThreeViewModel', () => {
     expect(services.drive.syncronizeGoogleDrive).not.toHaveBeenCalled();
   });
 
-  it('still signs the user in and opens the stores without an identity record', async () => {
-    const { model, calls, answer } = setUp({ record: null });
+  it('still signs the user in and opens the stores without an identity record, for the backup to be restored into', async () => {
+    const { model, services, calls, answer } = setUp({ record: null });
     await answer(userMap);
     expect(model.mnemonic).toBe('');
     expect(calls).toContain('openBox');
+    expect(services.hiveService.openBox).toHaveBeenCalledWith({ forRestore: true });
+    await model.syncDrive();
+    expect(services.drive.syncronizeGoogleDrive).toHaveBeenCalledOnce();
+    expect(model.isBackupConfigured).toBe(true);
+  });
+
+  it('starts the Drive backup once when it is tapped again while it runs', async () => {
+    const { model, services, answer } = setUp();
+    await answer(userMap);
+    let done!: (configured: boolean) => void;
+    services.drive.syncronizeGoogleDrive.mockImplementationOnce(() => new Promise((resolve) => (done = resolve)));
+    const syncing = model.syncDrive();
+    await model.syncDrive();
+    done(true);
+    await syncing;
+    expect(services.drive.syncronizeGoogleDrive).toHaveBeenCalledOnce();
   });
 
   it('waits for the stores when the backup is tapped while they are still opening', async () => {
@@ -111,9 +128,11 @@ describe('StepThreeViewModel', () => {
     expect(services.drive.syncronizeGoogleDrive).not.toHaveBeenCalled();
   });
 
-  it('skips to step four in place of this step, loaded or not', async () => {
+  it('skips to step four in place of this step, loaded or not, where a return to the app resumes', async () => {
     const { model, services } = setUp();
     await model.goNext();
     expect(services.router.replace.mock.calls[0]![0]).toBeInstanceOf(StepFourRoute);
+    expect(services.progress.reached).toHaveBeenCalledWith({ screen: 'stepFour' });
+    expect(services.progress.reached.mock.invocationCallOrder[0]).toBeLessThan(services.router.replace.mock.invocationCallOrder[0]!);
   });
 });

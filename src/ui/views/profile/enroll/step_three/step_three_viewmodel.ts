@@ -14,6 +14,7 @@ import { fixedText } from '@/localization/fixed_text';
 import { ViewModel } from '@/ui/view_model';
 import { showEnrollDialog } from '@/ui/views/profile/enroll/enroll_dialog';
 import { enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
+import type { EnrollmentProgress } from '@/ui/views/profile/enroll/enrollment_progress';
 
 /**
  * The Google Drive backup as this step starts it. It reports its own progress and failures in its
@@ -33,6 +34,7 @@ export interface StepThreeServices {
   storage: Pick<StorageService, 'saveString'>;
   /** None where the Drive backup is not available. */
   drive: DriveBackup | undefined;
+  progress: Pick<EnrollmentProgress, 'reached'>;
   /** Sends GET "user"; the answer goes to `listener.onResult`, a failure to `listener.onError`. */
   getUserData?: (listener: APIResult) => void;
 }
@@ -42,7 +44,9 @@ export const userCacheKey = preferenceKeys.userCache;
 
 /**
  * Enrolment step three, for a user who resumes after the identity was made: loads the user, opens
- * the user's stores, offers the Google Drive backup and leads to step four.
+ * the user's stores, offers the Google Drive backup and leads to step four. A device that keeps the
+ * user's identity record backs it up to Drive; a new device, which has none yet, restores it from
+ * the Drive backup.
  */
 export class StepThreeViewModel extends ViewModel implements APIResult {
   isBackupConfigured = false;
@@ -80,8 +84,10 @@ export class StepThreeViewModel extends ViewModel implements APIResult {
     }
     await storage.saveString(userCacheKey, JSON.stringify(data));
     this.userMap = data;
+    let recordKept = false;
     try {
       const stored = await secureStorage.getString(id);
+      recordKept = stored !== undefined;
       const record: unknown = stored === undefined ? undefined : JSON.parse(stored);
       const phrase = isJsonMap(record) && isJsonMap(record.data) ? record.data.mnemonicZaq : undefined;
       this.mnemonic = typeof phrase === 'string' ? phrase : '';
@@ -91,7 +97,9 @@ export class StepThreeViewModel extends ViewModel implements APIResult {
     appService.setUser(UserSession.fromMap(data));
     try {
       await moorService.openDatabase();
-      await hiveService.openBox({ isNewUser: true });
+      // Without the record the box starts empty and unsynchronised, so that the Drive backup is
+      // restored into it rather than overwritten by it.
+      await hiveService.openBox(recordKept ? { isNewUser: true } : { forRestore: true });
       this.markStores(true);
     } catch (error) {
       console.warn("The user's stores could not be opened", error);
@@ -106,21 +114,27 @@ export class StepThreeViewModel extends ViewModel implements APIResult {
     this.markStores(false);
   }
 
-  /** Backs the wallet up to Google Drive; the Drive service reports in its own dialogs. */
-  async syncDrive(): Promise<void> {
-    const { drive } = this.services;
-    if (!drive || !(await this.storesOpen)) return;
-    try {
-      if (await drive.syncronizeGoogleDrive()) {
-        this.isBackupConfigured = true;
-        this.notifyListeners();
+  /** Backs the wallet up to Google Drive, or restores it from there; the Drive service reports in its own dialogs. */
+  syncDrive(): Promise<void> {
+    return this.act(async () => {
+      const { drive } = this.services;
+      if (!drive || !(await this.storesOpen)) return;
+      try {
+        if (await drive.syncronizeGoogleDrive()) {
+          this.isBackupConfigured = true;
+          this.notifyListeners();
+        }
+      } catch (error) {
+        console.warn('The Google Drive backup did not complete', error);
       }
-    } catch (error) {
-      console.warn('The Google Drive backup did not complete', error);
-    }
+    });
   }
 
-  async goNext(): Promise<void> {
-    await this.services.router.replace(new StepFourRoute());
+  /** "Skip", or on once the backup is set up: step four in place of this step. */
+  goNext(): Promise<void> {
+    return this.act(async () => {
+      await this.services.progress.reached({ screen: 'stepFour' });
+      await this.services.router.replace(new StepFourRoute());
+    });
   }
 }

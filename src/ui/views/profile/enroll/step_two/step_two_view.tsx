@@ -13,6 +13,7 @@ import { fixedText } from '@/localization/fixed_text';
 import { useViewModel } from '@/ui/view_model';
 import { EnrollField, EnrollPage } from '@/ui/views/profile/enroll/enroll_page';
 import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
+import { EnrollmentProgress } from '@/ui/views/profile/enroll/enrollment_progress';
 import { stepTwoTexts as texts } from './step_two_texts';
 import { StepTwoViewModel } from './step_two_viewmodel';
 
@@ -27,6 +28,7 @@ export function StepTwoView({ phone }: { email: string; phone: string }) {
       repository: locator.get(RepositoryService),
       addressService: locator.get(AddressService),
       apiZaq: locator.get(ApiZaqService),
+      progress: new EnrollmentProgress(locator.get(SecureStorageService)),
     });
     created.initialize(phone);
     return created;
@@ -35,7 +37,7 @@ export function StepTwoView({ phone }: { email: string; phone: string }) {
   const [focused, setFocused] = useState(false);
   const submit = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    model.submit();
+    void model.submit();
   };
 
   return (

@@ -10,6 +10,7 @@ import { HttpError } from '@/util/clients/http_client';
 import type { ApiZaqService } from '@/services/credentials/api_zaq';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
+import type { EnrollmentStage } from '@/ui/views/profile/enroll/enrollment_progress';
 import { StepTwoViewModel } from './step_two_viewmodel';
 
 const taken = 'This nickname is already in use. Please select another.';
@@ -20,7 +21,11 @@ function setUp({ lookup = [] as unknown[] } = {}) {
   const ui = new RecordingUiPort();
   const router = { push: vi.fn(async (_route: AnyRoute) => undefined) };
   const stored = new Map<string, string>();
-  const secureStorage = { save: vi.fn(async (key: string, value: string | undefined) => (stored.set(key, value ?? ''), true)) };
+  const secureStorage = {
+    getString: async (key: string) => stored.get(key),
+    save: vi.fn(async (key: string, value: string | undefined) => (stored.set(key, value ?? ''), true)),
+  };
+  const progress = { reached: vi.fn(async (_stage: EnrollmentStage) => undefined) };
   const storage = { saveBool: vi.fn(async () => undefined) };
   const repository = {
     getDataByPhones: vi.fn(async () => new DataByPhonesResponse({ code: 0, description: 'OK', data: lookup })),
@@ -30,7 +35,7 @@ function setUp({ lookup = [] as unknown[] } = {}) {
   };
   const apiZaq = {
     generateEncryptionKey: vi.fn(async () => ({ code: 0, data: { privateKey: 'ab'.repeat(32), publicKey: 'cd'.repeat(32) } })),
-    registerDidKey: vi.fn(async () => ({ code: 0 })),
+    registerDidKey: vi.fn(async (_map: JsonMap) => ({ code: 0 })),
     registerDidService: vi.fn(async () => ({ code: 0 })),
   };
   const sent: { owner: FinishDataOwner; body: JsonMap }[] = [];
@@ -43,10 +48,11 @@ function setUp({ lookup = [] as unknown[] } = {}) {
     repository,
     addressService,
     apiZaq: apiZaq as unknown as ApiZaqService,
+    progress,
     sendFinishData: (owner, body) => sent.push({ owner, body }),
   });
   model.initialize(' +525512345678 ');
-  return { ui, router, stored, storage, repository, apiZaq, sent, model };
+  return { ui, router, stored, storage, repository, apiZaq, progress, sent, model };
 }
 
 type Setup = ReturnType<typeof setUp>;
@@ -54,8 +60,9 @@ type Setup = ReturnType<typeof setUp>;
 /** "Continue" with the nickname, and the back end's answer to POST "data". */
 async function submit({ model, sent }: Setup, nickname = 'Ana_99', answer: JsonMap = { id: 'u1' }) {
   model.updateNickname(nickname);
-  model.submit();
+  const continuing = model.submit();
   await sent.at(-1)!.owner.onFinishData(answer);
+  await continuing;
 }
 
 /** Waits for the warning dialog with this message, then accepts it. */
@@ -85,9 +92,9 @@ describe('StepTwoViewModel', () => {
     expect(model.outline).toBe(message ? enrollColors.warning : enrollColors.neutral);
   });
 
-  it('sends nothing for an empty nickname and says so', () => {
+  it('sends nothing for an empty nickname and says so', async () => {
     const { model, sent, ui } = setUp();
-    model.submit();
+    await model.submit();
     expect(sent).toEqual([]);
     expect(ui.dialogs).toEqual([]);
     expect(model.fieldError).toBe('Enter a Nickname');
@@ -108,6 +115,8 @@ describe('StepTwoViewModel', () => {
     expect(repository.saveStep.mock.calls[0]![0].toJson()).toEqual({ step: 'nickname_verification' });
     expect(stored.get('u1-nickname')).toBe('ana_99');
     expect(storage.saveBool).toHaveBeenCalledWith('u1-skipDownloadBackup', true);
+    expect(setup.progress.reached).toHaveBeenCalledWith({ screen: 'stepFour' });
+    expect(setup.progress.reached.mock.invocationCallOrder[0]).toBeLessThan(router.push.mock.invocationCallOrder[0]!);
     expect(router.push.mock.calls[0]![0]).toBeInstanceOf(StepFourRoute);
     expect(ui.dialogs).toHaveLength(1);
     expect(ui.topmost()).toBeUndefined();
@@ -130,20 +139,66 @@ describe('StepTwoViewModel', () => {
       (r: Setup['repository']) =>
         r.nickname.mockRejectedValueOnce(new HttpError({ kind: 'badResponse', method: 'POST', url: 'https://main.test/nickname', status: 400, body: { code: 400 } })),
     ],
-  ])('marks a taken nickname on %s, and tries again with a new mnemonic', async (_case, refuse) => {
+  ])('marks a taken nickname on %s, and tries again with the identity already registered', async (_case, refuse) => {
     const setup = setUp();
-    const { model, ui, router, stored, sent } = setup;
+    const { model, ui, router, stored, sent, apiZaq } = setup;
     refuse(setup.repository);
     await acceptWarning(ui, taken, submit(setup));
     expect(model).toMatchObject({ errorText: taken, outline: enrollColors.error });
     expect(router.push).not.toHaveBeenCalled();
-    const first = JSON.parse(stored.get('u1')!).data.mnemonicZaq;
-    model.submit();
+    const first = JSON.parse(stored.get('u1')!).data;
+    await model.submit();
     expect(sent).toHaveLength(1);
     model.updateNickname('ana_100');
     await submit(setup, 'ana_100');
-    expect(JSON.parse(stored.get('u1')!).data.mnemonicZaq).not.toBe(first);
+    const record = JSON.parse(stored.get('u1')!).data;
+    expect(record).toEqual({ ...first, nickname: 'ana_100' });
+    expect(apiZaq.generateEncryptionKey).toHaveBeenCalledOnce();
+    expect(setup.repository.nickname.mock.calls.at(-1)![0].toJson()).toMatchObject({ Nickname: 'ana_100', DID: first.didZaq });
     expect(router.push).toHaveBeenCalledOnce();
+  });
+
+  it('registers the identity a first visit kept, after a return to the app, and makes no new keys', async () => {
+    const first = setUp();
+    first.apiZaq.registerDidService.mockResolvedValueOnce({ code: 7 });
+    await acceptWarning(first.ui, failed, submit(first, 'ana'));
+    const kept = first.stored.get('u1')!;
+
+    const again = setUp();
+    again.stored.set('u1', kept);
+    await submit(again, 'ana');
+    expect(again.apiZaq.generateEncryptionKey).not.toHaveBeenCalled();
+    const { data } = JSON.parse(again.stored.get('u1')!) as { data: JsonMap };
+    expect(data).toEqual(JSON.parse(kept).data);
+    const registered = again.apiZaq.registerDidKey.mock.calls.map(([map]) => map);
+    expect(registered.map((map) => [map.keyType, map.publicKeyToRegister])).toEqual([
+      ['keya', (data.publicKeyEncryptZaq as string[])[0]],
+      ['auth', data.publicKeyZaq],
+      ['asse', data.publicKeyZaq],
+    ]);
+    expect(again.repository.nickname.mock.calls[0]![0].toJson()).toMatchObject({ DID: data.didZaq });
+    expect(again.router.push.mock.calls[0]![0]).toBeInstanceOf(StepFourRoute);
+  });
+
+  it('refuses to register over a kept record it cannot read', async () => {
+    const setup = setUp();
+    setup.stored.set('u1', 'not json');
+    await acceptWarning(setup.ui, failed, submit(setup, 'ana'));
+    expect(setup.stored.get('u1')).toBe('not json');
+    expect(setup.apiZaq.registerDidKey).not.toHaveBeenCalled();
+  });
+
+  it('sends the nickname once however often "Continue" is tapped before the answer was dealt with', async () => {
+    const setup = setUp();
+    const { model, sent } = setup;
+    model.updateNickname('ana');
+    const continuing = model.submit();
+    await model.submit();
+    expect(sent).toHaveLength(1);
+    await sent[0]!.owner.onFinishData({ id: 'u1' });
+    await continuing;
+    void model.submit();
+    expect(sent).toHaveLength(2);
   });
 
   it.each([
@@ -171,7 +226,7 @@ describe('StepTwoViewModel', () => {
   it('closes the loading dialog and tells when POST "data" fails', async () => {
     const { model, sent, ui, apiZaq } = setUp();
     model.updateNickname('ana');
-    model.submit();
+    void model.submit();
     await acceptWarning(ui, failed, Promise.resolve(sent[0]!.owner.onError(new Error('offline'))).then(() => undefined));
     expect(apiZaq.generateEncryptionKey).not.toHaveBeenCalled();
   });

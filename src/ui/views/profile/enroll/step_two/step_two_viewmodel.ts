@@ -16,20 +16,22 @@ import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { ViewModel } from '@/ui/view_model';
-import { createIdentity, identityEntries } from '@/ui/views/principal/identity_creation';
+import { createIdentity, identityEntries, storedIdentityKeys } from '@/ui/views/principal/identity_creation';
 import { showEnrollDialog } from '@/ui/views/profile/enroll/enroll_dialog';
 import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
+import type { EnrollmentProgress } from '@/ui/views/profile/enroll/enrollment_progress';
 import { nicknameVerificationStep } from '@/ui/views/profile/enroll/step_one/step_one_verification_viewmodel';
 import { stepTwoTexts as texts } from './step_two_texts';
 
 export interface StepTwoServices {
   ui: UiPort;
   router: Pick<Navigation, 'push'>;
-  secureStorage: Pick<SecureStorageService, 'save'>;
+  secureStorage: Pick<SecureStorageService, 'getString' | 'save'>;
   storage: Pick<StorageService, 'saveBool'>;
   repository: Pick<RepositoryService, 'getDataByPhones' | 'nickname' | 'updateNickname' | 'saveStep'>;
   addressService: AddressService;
   apiZaq: ApiZaqService;
+  progress: Pick<EnrollmentProgress, 'reached'>;
   /** Sends POST "data" with the body; the answer goes to `owner.onFinishData`, a failure to `owner.onError`. */
   sendFinishData?: (owner: FinishDataOwner, body: JsonMap) => void;
 }
@@ -42,7 +44,8 @@ class NicknameTakenError extends Error {}
 
 /**
  * Enrolment step two: the nickname, then the user's network identity, registered with the nickname
- * and kept on the device before step four opens.
+ * and kept on the device before step four opens. Another try (a refused nickname, a return after
+ * the app was left) registers the identity already kept, never a new one.
  */
 export class StepTwoViewModel extends ViewModel implements FinishDataOwner {
   phone = '';
@@ -53,8 +56,9 @@ export class StepTwoViewModel extends ViewModel implements FinishDataOwner {
   showEmptyError = false;
   identity: JsonMap = {};
 
-  private mnemonic: string | undefined;
   private loadingOpen = false;
+  /** Ends the running "Continue" once the answer of POST "data" has been dealt with. */
+  private answerHandled?: () => void;
 
   constructor(private readonly services: StepTwoServices) {
     super();
@@ -84,48 +88,72 @@ export class StepTwoViewModel extends ViewModel implements FinishDataOwner {
     return this.errorText === '' ? undefined : this.errorText;
   }
 
-  /** "Continue". */
-  submit(): void {
-    if (this.nickname === '' || this.errorText !== '') {
-      this.showEmptyError = true;
-      this.notifyListeners();
-      return;
-    }
-    this.done();
+  /** "Continue": once however often it is tapped, until the answer has been dealt with. */
+  submit(): Promise<void> {
+    return this.act(async () => {
+      if (this.nickname === '' || this.errorText !== '') {
+        this.showEmptyError = true;
+        this.notifyListeners();
+        return;
+      }
+      await this.done();
+    });
   }
 
-  /** Sends the nickname; the identity is made when the answer arrives. */
-  done(): void {
+  /** Sends the nickname; the identity is made when the answer arrives. Completes once it was dealt with. */
+  done(): Promise<void> {
     new Alert(this.services.ui).loading(fixedText(texts.processing));
     this.loadingOpen = true;
-    this.identity = { nickname: this.nickname };
-    this.mnemonic = this.services.addressService.generateMnemonic();
     const send = this.services.sendFinishData ?? ((owner, body) => ApiPresenter.finishData(owner, body).saveFinishData());
-    send(this, { nickname: this.nickname });
+    return new Promise((handled) => {
+      this.answerHandled = handled;
+      send(this, { nickname: this.nickname });
+    });
   }
 
   /** POST "data" failed: the user can try again. */
   async onError(error: unknown): Promise<void> {
     console.warn('The enrolment data could not be sent', error);
     await this.fail(texts.registrationFailed);
+    this.handled();
   }
 
   async onFinishData(answer: JsonMap): Promise<void> {
+    try {
+      await this.completeIdentity(answer);
+    } finally {
+      this.handled();
+    }
+  }
+
+  private handled(): void {
+    const handled = this.answerHandled;
+    this.answerHandled = undefined;
+    handled?.();
+  }
+
+  private async completeIdentity(answer: JsonMap): Promise<void> {
     const { addressService, apiZaq, repository, secureStorage } = this.services;
-    const mnemonic = this.mnemonic;
     let userId: string;
     let did: string;
     try {
-      if (typeof answer.id !== 'string' || mnemonic === undefined) {
-        throw new TypeError('The enrolment answer has no user id');
-      }
+      if (typeof answer.id !== 'string') throw new TypeError('The enrolment answer has no user id');
       const id = checkedUserId(answer.id);
-      // The keys are kept on the device before the network sees them, so a registered identity is never lost.
-      const outcome = await createIdentity({ addressService, apiZaq }, mnemonic, async (keys) => {
-        this.identity = { nickname: this.identity.nickname, ...identityEntries(keys) };
-        return secureStorage.save(id, JSON.stringify(new UserSecureData(this.identity).toJson()));
+      const keepRecord = async (data: JsonMap) => {
+        this.identity = data;
+        return secureStorage.save(id, JSON.stringify(new UserSecureData(data).toJson()));
+      };
+      let kept: JsonMap | undefined;
+      // New keys are kept on the device before the network sees them, so a registered identity is never lost.
+      const outcome = await createIdentity({ addressService, apiZaq }, () => addressService.generateMnemonic(), {
+        stored: async () => storedIdentityKeys((kept = await this.storedRecord(id))),
+        keep: (keys) => keepRecord({ nickname: this.nickname, ...identityEntries(keys) }),
       });
       if (outcome.kind !== 'created') throw new Error(`The identity was not created: ${outcome.kind}`);
+      // Kept keys stay as they are; only the record's nickname follows the one chosen now.
+      if (outcome.reused && !(await keepRecord({ ...kept, nickname: this.nickname }))) {
+        throw new Error('Secure storage did not keep the identity record');
+      }
       userId = id;
       did = outcome.keys.didZaq;
     } catch (error) {
@@ -165,7 +193,14 @@ export class StepTwoViewModel extends ViewModel implements FinishDataOwner {
   async goNext(userId: string): Promise<void> {
     await this.closeLoading();
     await this.services.storage.saveBool(`${userId}-skipDownloadBackup`, true);
+    await this.services.progress.reached({ screen: 'stepFour' });
     await this.services.router.push(new StepFourRoute());
+  }
+
+  /** The data of the user's secret record kept on this device, if any; a record that cannot be read fails. */
+  private async storedRecord(userId: string): Promise<JsonMap | undefined> {
+    const text = await this.services.secureStorage.getString(userId);
+    return text === undefined ? undefined : UserSecureData.fromJson(JSON.parse(text)).data;
   }
 
   private async closeLoading(): Promise<void> {
