@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { launchApp } from './pages';
 import type { EmulatorControl } from './support/emulator';
@@ -60,4 +61,48 @@ test('the backup step signs in to Google in a popup and uploads the wallet to th
   const database = folders.find((folder) => folder.name === `vynBD${userId}`)!;
   expect(files.filter((file) => file.parents[0] === database.id).map((file) => file.name).sort()).toEqual([`${userId}.hive`, `${userId}.sqlite`, 'key.key'].sort());
   await close();
+});
+
+/** Opens the backup step of the user on the installation and signs in to Drive there. */
+async function configureDrive(page: Page, emulator: EmulatorControl): Promise<void> {
+  await verifyPhone(page, emulator, { phone, password: 'secret12' });
+  await expect(new LastStepsScreen(page).stepThreeHeading).toBeVisible({ timeout: 20_000 });
+  await new LastStepsScreen(page).configureBackup.click();
+  const exchange = page.waitForRequest((sent) => sent.url().endsWith('/token') && new URLSearchParams(sent.postData() ?? '').get('grant_type') === 'authorization_code');
+  await page.getByRole('button', { name: 'Configure with Google Drive' }).click();
+  await exchange;
+}
+
+test('a returning user on a new device, with no identity record yet, restores it from Drive at the backup step', async ({ page: first, emulator, anotherInstallation }) => {
+  test.setTimeout(150_000);
+  await verifyPhone(first, emulator, { phone, password: 'secret12' });
+  const stepTwo = new StepTwoScreen(first);
+  await stepTwo.nicknameField.fill('drive');
+  await stepTwo.continueButton.click();
+  await expect(new LastStepsScreen(first).stepFourHeading).toBeVisible({ timeout: 15_000 });
+  const firstSeed = await new SeedPage(first).open();
+  const userId = (await firstSeed.preferenceGet('id'))!;
+  const record = (await firstSeed.secureGet(userId))!;
+
+  // A second installation that was given the record backs the wallet up.
+  const second = await anotherInstallation();
+  await launchApp(second.page);
+  const seedTab = await second.page.context().newPage();
+  const secondSeed = await new SeedPage(seedTab).open();
+  await expect.poll(() => secondSeed.preferenceGet('no_first_run')).toBe('true');
+  await secondSeed.secureSet(userId, record);
+  await seedTab.close();
+  await configureDrive(second.page, emulator);
+  await accept(second.page, 'Backup Updated');
+  const boxKey = await (await new SeedPage(await second.page.context().newPage()).open()).secureGet(`$${userId}`);
+  await second.close();
+
+  // A third one starts with nothing: the backup step opens the stores all the same and restores.
+  const third = await anotherInstallation();
+  await configureDrive(third.page, emulator);
+  await expect(third.page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+  const thirdSeed = await new SeedPage(await third.page.context().newPage()).open();
+  await expect.poll(async () => JSON.parse((await thirdSeed.secureGet(userId)) ?? '{}').data?.didZaq).toBe(JSON.parse(record).data.didZaq);
+  expect(await thirdSeed.secureGet(`$${userId}`)).toBe(boxKey);
+  await third.close();
 });

@@ -1,10 +1,19 @@
 import { expect, test } from './fixtures';
-import { launchApp, WelcomeScreen } from './pages';
+import { HomeScreen, launchApp, WelcomeScreen } from './pages';
+import type { SeedPage } from './support/seed_page';
 import { accept, dialog, expectScreenAccessible, LastStepsScreen, sentCode, startEnrolment, StepOneScreen, StepTwoScreen, VerificationScreen, verifyPhone } from './support/enrolment_pages';
 
 const phone = '5550123456';
 const fullPhone = '+15550123456';
 const password = 'secret12';
+const noConnection = 'No internet connection detected, please verify your connection and try again';
+
+/** The secret record that the enrolment keeps on the device: the nickname and the identity. */
+async function identityRecord(seed: SeedPage): Promise<{ nickname: string; didZaq: string }> {
+  await seed.open();
+  const userId = await seed.preferenceGet('id');
+  return (JSON.parse((await seed.secureGet(userId!))!) as { data: { nickname: string; didZaq: string } }).data;
+}
 
 test('a new user enrols from the welcome screen to the home route with a DID registered at the network', async ({ page, emulator, seed }) => {
   await launchApp(page);
@@ -131,7 +140,7 @@ test.describe('bad input keeps what the user typed', () => {
     await expect(page.getByRole('textbox', { name: 'Phone Number' })).toHaveValue('12');
   });
 
-  test('a wrong code and a dropped verification show "Invalid Code" and keep the typed code', async ({ page, emulator }) => {
+  test('a wrong code shows "Invalid Code" and a dropped verification tells of the connection, both keeping the typed code', async ({ page, emulator }) => {
     const verification = await startEnrolment(page, { phone, password });
     await verification.bySms.click();
     const code = await sentCode(emulator, fullPhone);
@@ -142,7 +151,7 @@ test.describe('bad input keeps what the user typed', () => {
 
     await emulator.addFault({ method: 'POST', path: '/main/verify-sms-code', kind: 'drop' });
     await verification.enterCode(code);
-    await expect(page.getByRole('alert').filter({ hasText: 'Invalid Code' })).toBeVisible({ timeout: 20_000 });
+    await accept(page, noConnection);
     await expect(verification.codeField).toHaveValue(code);
   });
 
@@ -169,3 +178,76 @@ test.describe('bad input keeps what the user typed', () => {
     expect(await dialog(page, /./).count()).toBe(0);
   });
 });
+
+test.describe('leaving and coming back', () => {
+  test('a reload at step two resumes there, and another try registers the identity already kept', async ({ page, emulator, seed }) => {
+    await verifyPhone(page, emulator, { phone, password });
+    const stepTwo = new StepTwoScreen(page);
+    await expect(stepTwo.heading).toBeVisible();
+    await page.reload();
+    await expect(stepTwo.heading).toBeVisible();
+    await expect(new HomeScreen(page).heading).toHaveCount(0);
+    // The identity is made and kept, then the nickname is refused.
+    await emulator.addFault({ method: 'POST', path: '/main/nickname', kind: 'status', status: 500, times: 1 });
+    await stepTwo.nicknameField.fill('first');
+    await stepTwo.continueButton.click();
+    await accept(page, 'VYN registration cannot be completed please try again later');
+    const kept = await identityRecord(seed);
+
+    // The app starts again.
+    await launchApp(page);
+    await expect(stepTwo.heading).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/step-two-route');
+    await stepTwo.nicknameField.fill('second');
+    await stepTwo.continueButton.click();
+    await expect(new LastStepsScreen(page).stepFourHeading).toBeVisible({ timeout: 15_000 });
+
+    const record = await identityRecord(seed);
+    expect(record).toMatchObject({ didZaq: kept.didZaq, nickname: 'second' });
+    expect((await emulator.networkDid(kept.didZaq)).keys).toHaveLength(3);
+  });
+
+  test('step four has no back arrow, resumes after a reload, and back from the home screen stays there', async ({ page, emulator }) => {
+    await verifyPhone(page, emulator, { phone, password });
+    const stepTwo = new StepTwoScreen(page);
+    await stepTwo.nicknameField.fill('ana_99');
+    await stepTwo.continueButton.click();
+    const last = new LastStepsScreen(page);
+    await expect(last.stepFourHeading).toBeVisible({ timeout: 15_000 });
+    await expectScreenAccessible(page);
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+
+    await page.reload();
+    await expect(last.stepFourHeading).toBeVisible();
+    await last.continueButton.click();
+    const home = new HomeScreen(page);
+    await expect(home.heading).toBeVisible();
+
+    for (const move of ['back', 'back', 'forward'] as const) {
+      await (move === 'back' ? page.goBack() : page.goForward());
+      await expect(home.heading).toBeVisible();
+      await expect(last.stepFourHeading).toHaveCount(0);
+      await expect(new WelcomeScreen(page).heading).toHaveCount(0);
+    }
+  });
+});
+
+test('going offline during the code verification tells of the connection, never "Invalid Code"', async ({ page, context, emulator }) => {
+  test.setTimeout(60_000);
+  const verification = await startEnrolment(page, { phone, password });
+  await verification.bySms.click();
+  const code = await sentCode(emulator, fullPhone);
+
+  await context.setOffline(true);
+  await verification.enterCode(code);
+  // A request that never left the device is tried again a few times before it fails.
+  await expect(dialog(page, noConnection)).toBeVisible({ timeout: 30_000 });
+  await accept(page, noConnection);
+  await expect(page.getByRole('alert').filter({ hasText: 'Invalid Code' })).toHaveCount(0);
+  await expect(verification.codeField).toHaveValue(code);
+
+  await context.setOffline(false);
+  await verification.verifyButton.click();
+  await expect(new StepTwoScreen(page).heading).toBeVisible();
+});
+

@@ -55,6 +55,24 @@ test.describe('password login', () => {
     expect(await emulator.requests()).toContainEqual(expect.objectContaining({ method: 'POST', path: '/main/pin-login' }));
   });
 
+  for (const restart of [false, true]) {
+    test(`back and forward after the sign-in${restart ? ' and a restart' : ''} stay on the home screen`, async ({ page, emulator }) => {
+      await userWithPassword(emulator);
+      await signInByPhone(await openLogin(page));
+      const home = new HomeScreen(page);
+      await expect(home.heading).toBeVisible();
+      // After a restart the welcome screen below is an entry of the earlier run.
+      if (restart) await page.reload();
+      await expect(home.heading).toBeVisible();
+      for (const move of [() => page.goBack(), () => page.goForward(), () => page.goBack()]) {
+        await move();
+        await expect(home.heading).toBeVisible();
+        await expect(new WelcomeScreen(page).heading).toHaveCount(0);
+        await expect(new LoginScreen(page).verifyButton).toHaveCount(0);
+      }
+    });
+  }
+
   test('the country picker prefixes the chosen dial code', async ({ page, emulator }) => {
     const user = await emulator.createUser({ phone_number: '+525512345678' });
     await emulator.setPin(user.id, password);
@@ -88,7 +106,10 @@ test.describe('password login', () => {
     const login = await openLogin(page);
     for (let attempt = 0; attempt < 2; attempt++) {
       await signInByPhone(login, 'wrong-password');
-      await login.dialog('Incorrect user or password').getByRole('button', { name: 'Accept' }).click();
+      const refused = login.dialog('Incorrect user or password');
+      await refused.getByRole('button', { name: 'Accept' }).click();
+      // The sign-in ends once its dialog has closed; a tap before that is ignored.
+      await expect(refused).toHaveCount(0);
     }
     await signInByPhone(login, 'wrong-password');
     const lockout = login.dialog('Too many login attempts please try again later in 30 seconds.');

@@ -33,4 +33,31 @@ test.describe('password recovery', () => {
     await expect(recovery.text('Choose an option to recover your password.')).toBeVisible();
     await expect(recovery.button('Reset my password')).toHaveCount(0);
   });
+
+  test('going offline during the recovery e-mail shows the loading dialog, then tells of the connection', async ({ page, context, emulator }) => {
+    test.setTimeout(60_000);
+    await emulator.createUser({ email: 'ana@example.com' });
+    await launchApp(page);
+    await new WelcomeScreen(page).loginButton.click();
+    await new LoginScreen(page).forgotPassword.click();
+    const recovery = new RecoveryScreens(page);
+    await expect(recovery.title('Forgot Password')).toBeVisible();
+    await pageSettled(page);
+    await recovery.button('Email').click();
+    await expect(recovery.text('Reset via email')).toBeVisible();
+    await pageSettled(page);
+    await recovery.emailField.fill('ana@example.com');
+
+    await context.setOffline(true);
+    await recovery.button('Reset my password').click();
+    await expect(page.locator('ion-loading').filter({ hasText: 'Please wait, processing' })).toBeVisible();
+    // A request that never left the device is tried again a few times before it fails.
+    const offline = recovery.dialog('No internet connection detected, please verify your connection and try again');
+    await expect(offline).toBeVisible({ timeout: 30_000 });
+    await expect(recovery.dialog('Email address not found')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await offline.getByRole('button', { name: 'Accept' }).click();
+    await expect(offline).toHaveCount(0);
+    await expect(recovery.emailField).toHaveValue('ana@example.com');
+  });
 });

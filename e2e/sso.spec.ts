@@ -51,6 +51,7 @@ test.describe('single sign-on requests', () => {
     const refused = page.waitForResponse((answer) => answer.url().endsWith('/main/interaction/ia-1/confirm_pin'));
     await screen.confirm.click();
     expect((await refused).status()).toBe(401);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(screen.password).toHaveValue('wrong-password');
     expect((await emulator.interaction(request.uuid)).state).toBe('pending');
 
@@ -58,9 +59,11 @@ test.describe('single sign-on requests', () => {
     const confirm = page.waitForRequest((sent) => sent.url().endsWith('/main/interaction/ia-1/confirm_pin'));
     await screen.confirm.click();
     expect(Object.keys((await confirm).postDataJSON() as object)).toEqual(['cookie', 'uuid', 'pin', 'names', 'firstLastName', 'secondLastName', 'did', 'phone']);
+    // The request is finished: its face step does not show again.
     await expect(screen.password).toBeHidden();
-    // The face step of the same request shows again.
-    await expect(screen.preview).toBeVisible();
+    await expect(new HomeScreen(page).heading).toBeVisible();
+    await expect(screen.heading).toHaveCount(0);
+    await expect(screen.preview).toHaveCount(0);
     expect(await emulator.interaction(request.uuid)).toEqual({
       state: 'confirmed',
       shared: { names: null, firstLastName: null, secondLastName: null, did: null, phone: null },

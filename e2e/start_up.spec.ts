@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { HomeScreen, launchApp, WelcomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
+import { LastStepsScreen } from './support/enrolment_pages';
 
 const sessionCall = { method: 'POST', path: '/main/session' };
 
@@ -65,6 +66,19 @@ test.describe('first screen', () => {
     expect(await emulator.requests()).toContainEqual(expect.objectContaining(sessionCall));
     await seed.open();
     expect(await seed.secureGet('token')).toBe(token);
+  });
+
+  test('a token of an enrolment left unfinished opens the step it reached, not the home screen', async ({ page, seed, emulator }) => {
+    const { token } = await emulator.createUser();
+    await seed.open();
+    await seed.preferenceSet('first_run', 'false');
+    await seed.secureSet('token', token);
+    await seed.secureSet('enrollment_progress', JSON.stringify({ screen: 'stepFour' }));
+
+    await launchApp(page);
+    await expect(new LastStepsScreen(page).stepFourHeading).toBeVisible();
+    await expect(new HomeScreen(page).heading).toHaveCount(0);
+    expect(await emulator.requests()).toContainEqual(expect.objectContaining(sessionCall));
   });
 
   test('a token the back end rejects is deleted and the welcome screen shows', async ({ page, seed, emulator }) => {

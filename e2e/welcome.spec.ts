@@ -1,7 +1,8 @@
 import { expect, test } from './fixtures';
 import { launchApp, WelcomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
-import { LoginScreen, settled } from './support/login_pages';
+import { StepOneScreen } from './support/enrolment_pages';
+import { LoginScreen, pageSettled, settled } from './support/login_pages';
 
 test.describe('welcome screen', () => {
   test('shows the version and leads to the login screen', async ({ page }) => {
@@ -13,6 +14,21 @@ test.describe('welcome screen', () => {
 
     await welcome.loginButton.click();
     await expect(new LoginScreen(page).verifyButton).toBeVisible();
+  });
+
+  test('a double tap on "Start Enrollment" opens one screen, so one back step returns', async ({ page }) => {
+    await launchApp(page);
+    const welcome = new WelcomeScreen(page);
+    await expect(welcome.version('1.0.0-Build 1')).toBeVisible();
+    const before = await page.evaluate(() => history.length);
+    await welcome.enrollButton.dblclick();
+    const stepOne = new StepOneScreen(page);
+    await expect(stepOne.heading).toBeVisible();
+    await pageSettled(page);
+    expect(await page.evaluate(() => history.length)).toBe(before + 1);
+    await page.goBack();
+    await expect(welcome.heading).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
   });
 
   test('a later build in the store forces the update: the dialog cannot be dismissed', async ({ page, emulator }) => {
