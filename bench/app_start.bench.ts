@@ -31,7 +31,7 @@ export async function run(): Promise<void> {
         if (response.request().resourceType() === 'script') scripts.push(response);
       });
       await page.goto(app.url);
-      await page.getByRole('heading', { level: 1, name: 'VYN' }).waitFor({ state: 'visible' });
+      await page.getByRole('heading', { level: 1, name: "Manage your ID's" }).waitFor({ state: 'visible' });
       // Milliseconds since the navigation started, read in the page once the welcome screen shows.
       times.push(await page.evaluate(() => performance.now()));
       const loaded = [...scripts];
