@@ -1,18 +1,24 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { launchApp, WelcomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import { LoginScreen, pageSettled, RecoveryScreens } from './support/login_pages';
 
+/** From the welcome screen through the login screen's "forgot password" to the recovery menu, settled. */
+async function openRecoveryMenu(page: Page): Promise<RecoveryScreens> {
+  await launchApp(page);
+  await new WelcomeScreen(page).loginButton.click();
+  await new LoginScreen(page).forgotPassword.click();
+  const recovery = new RecoveryScreens(page);
+  await expect(recovery.title('Forgot Password')).toBeVisible();
+  await pageSettled(page);
+  return recovery;
+}
+
 test.describe('password recovery', () => {
   test('a recovery e-mail is requested from the login screen, and the user returns to the menu', async ({ page, emulator }) => {
     await emulator.createUser({ email: 'ana@example.com' });
-    await launchApp(page);
-    await new WelcomeScreen(page).loginButton.click();
-    await new LoginScreen(page).forgotPassword.click();
-
-    const recovery = new RecoveryScreens(page);
-    await expect(recovery.title('Forgot Password')).toBeVisible();
-    await pageSettled(page);
+    const recovery = await openRecoveryMenu(page);
     await expect(recovery.button('Whatsapp')).toBeVisible();
     await recovery.button('Email').click();
 
@@ -37,12 +43,7 @@ test.describe('password recovery', () => {
   test('going offline during the recovery e-mail shows the loading dialog, then tells of the connection', async ({ page, context, emulator }) => {
     test.setTimeout(60_000);
     await emulator.createUser({ email: 'ana@example.com' });
-    await launchApp(page);
-    await new WelcomeScreen(page).loginButton.click();
-    await new LoginScreen(page).forgotPassword.click();
-    const recovery = new RecoveryScreens(page);
-    await expect(recovery.title('Forgot Password')).toBeVisible();
-    await pageSettled(page);
+    const recovery = await openRecoveryMenu(page);
     await recovery.button('Email').click();
     await expect(recovery.text('Reset via email')).toBeVisible();
     await pageSettled(page);
