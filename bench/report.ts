@@ -1,0 +1,89 @@
+/**
+ * How every benchmark prints a figure: the median of its rounds with their spread, beside the median
+ * of a baseline measured in the same run, and the targets it must meet with PASS or FAIL. A figure
+ * can be compared with its baseline as a time (lower is better: measured / baseline) or as a speed
+ * (the baseline's time / the measured time, so higher is better).
+ */
+
+export interface Samples {
+  /** What was measured, as the line names it. */
+  label: string;
+  /** One value per round, in `unit`. */
+  values: readonly number[];
+}
+
+export interface Targets {
+  /** The measured median must not exceed this, in the figure's unit. */
+  atMost?: number;
+  /** measured / baseline must not exceed this. */
+  ratioAtMost?: number;
+  /** baseline / measured (the speed relative to the baseline) must reach this. */
+  speedAtLeast?: number;
+}
+
+export interface Figure {
+  name: string;
+  unit: 'ms' | 'KB';
+  measured: Samples;
+  baseline?: Samples;
+  targets: Targets;
+}
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) throw new Error('A figure needs at least one round');
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Milliseconds of each of `rounds` runs of `work`, after `warmUps` untimed runs. */
+export async function timeRounds(work: () => Promise<unknown>, rounds: number, warmUps = 2): Promise<number[]> {
+  for (let i = 0; i < warmUps; i++) await work();
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    await work();
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
+const digits = (value: number) => (Math.abs(value) >= 100 ? 0 : 1);
+const amount = (value: number, unit: string) => `${value.toFixed(digits(value))} ${unit}`;
+
+function summary({ label, values }: Samples, unit: string): string {
+  if (values.length === 1) return `${label} ${amount(values[0], unit)}`;
+  const low = Math.min(...values);
+  const high = Math.max(...values);
+  return `${label} ${amount(median(values), unit)} (${values.length} rounds, ${low.toFixed(digits(low))}–${high.toFixed(digits(high))})`;
+}
+
+/** The checks of a figure, each as its text and whether it passes. */
+export function verdicts({ unit, measured, baseline, targets }: Figure): [string, boolean][] {
+  const value = median(measured.values);
+  const checks: [string, boolean][] = [];
+  if (targets.atMost !== undefined) checks.push([`≤ ${amount(targets.atMost, unit)}`, value <= targets.atMost]);
+  if (targets.ratioAtMost !== undefined || targets.speedAtLeast !== undefined) {
+    if (!baseline) throw new Error('A target against the baseline needs a baseline');
+    const base = median(baseline.values);
+    if (targets.ratioAtMost !== undefined) {
+      const ratio = value / base;
+      checks.push([`${ratio.toFixed(2)}× the baseline, ≤ ${targets.ratioAtMost}×`, ratio <= targets.ratioAtMost]);
+    }
+    if (targets.speedAtLeast !== undefined) {
+      const speed = base / value;
+      checks.push([`${speed.toFixed(2)} of the baseline's speed, ≥ ${targets.speedAtLeast}`, speed >= targets.speedAtLeast]);
+    }
+  }
+  return checks;
+}
+
+/** Prints a figure as one line: measured, baseline, each target with PASS or FAIL. */
+export function report(figure: Figure): boolean {
+  const checks = verdicts(figure);
+  const parts = [summary(figure.measured, figure.unit)];
+  if (figure.baseline) parts.push(`baseline: ${summary(figure.baseline, figure.unit)}`);
+  parts.push(...checks.map(([text, ok]) => `${text} ${ok ? 'PASS' : 'FAIL'}`));
+  console.log(`${figure.name}: ${parts.join('; ')}`);
+  return checks.every(([, ok]) => ok);
+}
