@@ -55,6 +55,15 @@ function jsonObject(text: string): JsonMap | undefined {
   }
 }
 
+/** The text as an address; none when it is not one. */
+function urlOf(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
 /** A body or answer that names a transport record: it has a "uuid" and a "transportationStatus". */
 function isTransport(map: JsonMap): boolean {
   return Object.hasOwn(map, 'uuid') && Object.hasOwn(map, 'transportationStatus');
@@ -67,7 +76,7 @@ function requestName(record: HttpRequestOffline): string {
 /** The configured origins the replay may send to: HTTPS, or plain HTTP on a loopback address. */
 function allowedOrigins(origins: readonly string[]): URL[] {
   return origins.flatMap((text) => {
-    const url = URL.parse(text);
+    const url = urlOf(text);
     const secure = url?.protocol === 'https:' || (url?.protocol === 'http:' && loopbackHost.test(url.hostname));
     if (!url || !secure || url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
       console.warn(`The delivery-tracking origin ${JSON.stringify(text)} is not an HTTPS origin; nothing is sent there`);
@@ -126,7 +135,7 @@ export class OfflineRequestReplay {
     return this.running;
   }
 
-  /** Sends one record to its delivery-tracking address; never throws. */
+  /** Sends one record to its delivery-tracking address; every failure of the request itself is state 400. */
   async connectionAPI_REST(record: HttpRequestOffline): Promise<SendResult> {
     const result: SendResult = { id: record.id, state: offline, answer: undefined };
     const refused = (why: string): SendResult => {
@@ -289,7 +298,7 @@ export class OfflineRequestReplay {
     const origin = this.origins.find((url) => url.host === name || url.hostname === name);
     if (!origin || (path !== '' && !path.startsWith('/'))) return undefined;
     const prefix = origin.pathname.replace(/\/+$/, '');
-    const address = URL.parse(origin.origin + prefix + path);
+    const address = urlOf(origin.origin + prefix + path);
     if (!address || address.origin !== origin.origin) return undefined;
     if (prefix !== '' && address.pathname !== prefix && !address.pathname.startsWith(`${prefix}/`)) return undefined;
     return address.href;
