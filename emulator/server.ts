@@ -9,6 +9,7 @@ import { sendError } from './errors';
 import { backupStoreRoutes } from './routes/backup_store';
 import { communityControlRoutes, communityRoutes } from './routes/community';
 import { credentialApiControlRoutes, credentialApiRoutes } from './routes/credential_api';
+import { deliveryTrackingControlRoutes, deliveryTrackingRoutes } from './routes/delivery_tracking';
 import { jsonRpcRoutes } from './routes/json_rpc';
 import { ledgerNodeControlRoutes, ledgerNodeRoutes } from './routes/ledger_node';
 import { mainControlRoutes, mainRoutes } from './routes/main';
@@ -82,8 +83,9 @@ export async function startEmulator({ port = 0, dataFile }: EmulatorOptions = {}
   await app.register(jsonRpcRoutes, { store });
   await app.register(backupStoreRoutes, { prefix: '/backup', store });
   await app.register(communityRoutes, { prefix: '/community', store });
+  await app.register(deliveryTrackingRoutes, { prefix: '/tracking', store });
   await app.register(outsideRoutes, { store });
-  for (const routes of [mainControlRoutes, credentialApiControlRoutes, ledgerNodeControlRoutes, communityControlRoutes, outsideControlRoutes, registrationControlRoutes, networkApiControlRoutes]) {
+  for (const routes of [mainControlRoutes, credentialApiControlRoutes, ledgerNodeControlRoutes, communityControlRoutes, outsideControlRoutes, registrationControlRoutes, networkApiControlRoutes, deliveryTrackingControlRoutes]) {
     await app.register(routes, { prefix: '/__control', store });
   }
   await app.register(pushControlRoutes, { prefix: '/__control', store });

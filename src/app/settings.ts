@@ -11,6 +11,14 @@ function setting(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** A comma-separated setting as its list of entries, blanks around each removed and empty ones left out. */
+function listSetting(name: string, fallback: string): string[] {
+  return setting(name, fallback)
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -37,13 +45,16 @@ export const settings = {
   /** The points and ranking service's origin; the app appends "/points/...". */
   pointsOrigin: setting('VITE_POINTS_ORIGIN', emulator).replace(/\/+$/, ''),
   /** The two addresses probed to tell whether the device reaches the internet. */
-  reachabilityProbes: setting(
-    'VITE_REACHABILITY_PROBES',
-    `${emulator}/__probe/primary,${emulator}/__probe/secondary`,
-  )
-    .split(',')
-    .map((address) => address.trim())
-    .filter((address) => address !== ''),
+  reachabilityProbes: listSetting('VITE_REACHABILITY_PROBES', `${emulator}/__probe/primary,${emulator}/__probe/secondary`),
+  /**
+   * The delivery-tracking back end's origins, each with its path prefix if any: the only places the
+   * replay of the initiative pages' queued requests sends to. HTTPS (plain HTTP on a loopback
+   * address only); the emulator's stand-in in development and test builds.
+   */
+  deliveryTrackingOrigins: listSetting(
+    'VITE_DELIVERY_TRACKING_ORIGINS',
+    env.MODE === 'production' ? 'https://tracking.vyn.app' : `${emulator}/tracking`,
+  ),
   /**
    * Where a browser build receives its pushes (a browser has no push service of its own): the
    * emulator's feed in development and test builds, none in a production build.

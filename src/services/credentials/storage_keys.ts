@@ -43,6 +43,10 @@ export const boxKeys = {
   syncronizedICloud: 'syncronizedICloud',
   syncronizeBackupVYN: 'syncronizeBackupVYN',
   credentialBackups: 'CredentialBackups',
+  /** The REST requests the initiative pages queued while offline, in the order queued. */
+  httpRequestOffline: 'httpRequestOffline',
+  /** Pairs [client uuid, server id] of the queued transport records; the server id is "" until known. */
+  listForeignUuid: 'list_foreign_uuid',
 } as const;
 
 const fixedKeys: ReadonlySet<string> = new Set([...Object.values(secureStorageKeys), ...Object.values(preferenceKeys), ...Object.values(boxKeys)]);

@@ -5,6 +5,7 @@ import { DataByPhonesRequest } from '@/data_source/issuer_credential/issuer_cred
 import { NicknameRequest, NicknameUserRequest } from '@/data_source/enrollment/enrollment_requests';
 import { lookupAppLocalizations } from '@/localization/app_localizations';
 import { currentLanguage } from '@/localization/translator';
+import type { HttpRequestOffline } from '@/models/credentials/hive/http_request_offline';
 import { User } from '@/models/credentials/hive/user';
 import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
 import { isJsonMap, type JsonMap } from '@/models/json_reader';
@@ -27,6 +28,7 @@ import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { ViewModel } from '@/ui/view_model';
 import { accountOf, createIdentity, didOf, identityEntries, registerIdentity, storedIdentityKeys, type IdentityKeys } from './identity_creation';
+import { OfflineRequestReplay, type SendResult } from './offline_request_replay';
 
 /** The services the home screen works with. */
 export interface PrincipalServices {
@@ -62,12 +64,33 @@ function lookedUpNickname(code: unknown, data: readonly unknown[]): { registered
  * identity of a user without a secret record on this device, and the upgrade of an existing record.
  */
 export class PrincipalViewModel extends ViewModel {
+  private readonly offlineReplay: OfflineRequestReplay;
+
   constructor(
     private readonly services: PrincipalServices,
     private readonly ui: UiPort,
     private readonly today: () => Date = () => new Date(),
   ) {
     super();
+    this.offlineReplay = new OfflineRequestReplay({ boxes: services.hiveService });
+  }
+
+  /** The path of the replayed transport records. */
+  get transportationPath(): string {
+    return this.offlineReplay.transportationPath;
+  }
+
+  /** Replays the requests the initiative pages queued while offline. */
+  executeOffLine(): Promise<void> {
+    return this.offlineReplay.executeOffLine();
+  }
+
+  connectionAPI_REST(record: HttpRequestOffline): Promise<SendResult> {
+    return this.offlineReplay.connectionAPI_REST(record);
+  }
+
+  OffLineGPS(record: HttpRequestOffline): Promise<void> {
+    return this.offlineReplay.OffLineGPS(record);
   }
 
   /** The country of the device's network address; "US" when it cannot be told. */

@@ -1,0 +1,275 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startEmulator, type RunningEmulator } from '../../../../emulator/server';
+import { HttpRequestOffline } from '@/models/credentials/hive/http_request_offline';
+import { registerHiveAdapters } from '@/models/credentials/hive/hive_adapters';
+import { installTestPlatform } from '@/platform/testing';
+import { probeAddresses } from '@/platform/reachability_probe';
+import { controlAt } from '@/services/testing/emulator';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { BoxStore, type Box } from '@/util/box';
+import { OfflineRequestReplay, type OfflineReplayDependencies } from './offline_request_replay';
+import { PrincipalViewModel, type PrincipalServices } from './principal_viewmodel';
+
+const transports = '/cane-truck-transportation';
+const u = '5f0c2a9e-1b7d-4c3e-9a61-000000000001';
+const v = '5f0c2a9e-1b7d-4c3e-9a61-000000000002';
+const transport = (uuid: string, transportationStatus = 'loading') => ({ uuid, transportationStatus, truckId: 7, totalDistanceInMiles: 12.5 });
+
+let emulator: RunningEmulator;
+let box: Box;
+let host: string;
+
+beforeAll(async () => {
+  emulator = await startEmulator({ port: 0 });
+  host = new URL(emulator.origin).host;
+});
+afterAll(() => emulator.close());
+
+beforeEach(async () => {
+  await controlAt(emulator.origin, 'reset', {});
+  await controlAt(emulator.origin, 'users', { id: 'driver', token: 'driver-token' });
+  const testPlatform = installTestPlatform();
+  const boxes = new BoxStore();
+  await boxes.init(await testPlatform.files.documentsPath());
+  registerHiveAdapters(boxes);
+  box = await boxes.openBox('driver', new Uint8Array(32).fill(7));
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+/** A request as the delivery page queues it: HTTPS to its host, state 201 and no retries yet. */
+function queued(verb: string, body: unknown, fields: Partial<HttpRequestOffline> = {}): HttpRequestOffline {
+  return new HttpRequestOffline({
+    id: 1_700_000_000_000 + Math.floor(Math.random() * 1000),
+    verb,
+    host,
+    port: 80,
+    path: transports,
+    header: { Authorization: 'Bearer driver-token', 'Content-Type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+    state: 201,
+    counter: 0,
+    ...fields,
+  });
+}
+
+function replayWith(dependencies: Partial<OfflineReplayDependencies> = {}): OfflineRequestReplay {
+  return new OfflineRequestReplay({
+    boxes: { box },
+    probe: () => probeAddresses([`${emulator.origin}/__probe/primary`], 2_000),
+    origins: [`${emulator.origin}/tracking`],
+    ...dependencies,
+  });
+}
+
+const store = async (requests: HttpRequestOffline[], pairs?: string[][]) => {
+  await box.put('httpRequestOffline', requests);
+  if (pairs) await box.put('list_foreign_uuid', pairs);
+};
+const queue = () => box.get<HttpRequestOffline[]>('httpRequestOffline');
+const pairs = () => box.get<string[][]>('list_foreign_uuid');
+const serverRecords = () => controlAt(emulator.origin, 'tracking/records') as Promise<Record<string, unknown>[]>;
+const script = (...answers: unknown[]) => controlAt(emulator.origin, 'tracking/answers', { answers });
+const networkDown = () => controlAt(emulator.origin, 'probe', { reachable: false });
+/** The requests that reached the delivery-tracking back end, as "<method> <path>". */
+const sent = async () =>
+  ((await controlAt(emulator.origin, 'requests')) as { method: string; path: string }[])
+    .filter((request) => request.path.startsWith('/tracking/'))
+    .map((request) => `${request.method} ${request.path}`);
+/** Creates a transport record on the server, as an earlier online creation did; answers its id as text. */
+async function created(uuid: string): Promise<string> {
+  await replayWith().connectionAPI_REST(queued('POST', transport(uuid)));
+  const ids = (await serverRecords()).filter((record) => record.uuid === uuid).map((record) => String(record.id));
+  return ids.at(-1)!;
+}
+
+describe('a waiting creation', () => {
+  it('adds one pair (uuid, "") while offline, however often the creation is retried, and leaves the queue as it was', async () => {
+    const post = queued('POST', transport(u));
+    await store([post], [[v, '3']]);
+    await networkDown();
+    const replay = replayWith();
+    for (let run = 0; run < 3; run += 1) await replay.executeOffLine();
+    expect(pairs()).toEqual([[v, '3'], [u, '']]);
+    expect(queue()).toEqual([post]);
+    expect(await sent()).toEqual([]);
+  });
+
+  it('notes nothing for an update, a body without a status or a uuid that is not a text', async () => {
+    const records = [queued('PUT', transport(u)), queued('POST', { uuid: v }), queued('POST', { uuid: 5, transportationStatus: 'loading' })];
+    const replay = replayWith();
+    for (const record of records) await replay.OffLineGPS(record);
+    expect(pairs()).toBeUndefined();
+  });
+});
+
+describe('the replay of a queue', () => {
+  it('creates a record, sends its queued update to the server id the creation brought, then forgets the pair', async () => {
+    await store([queued('POST', transport(u)), queued('PUT', transport(u, 'delivered'), { path: `${transports}/unknown` })], [[u, '']]);
+    await replayWith().executeOffLine();
+    const [record] = await serverRecords();
+    expect(record).toMatchObject({ uuid: u, transportationStatus: 'delivered' });
+    expect(await sent()).toEqual([`POST /tracking${transports}`, `PUT /tracking${transports}/${String(record.id)}`]);
+    expect(queue()).toEqual([]);
+    expect(pairs()).toEqual([]);
+  });
+
+  it('sets the server id in every pair of the created uuid', async () => {
+    await store([queued('POST', transport(u))], [[u, ''], [v, ''], [u, '']]);
+    await replayWith().executeOffLine();
+    const id = String((await serverRecords())[0].id);
+    expect(pairs()).toEqual([[u, id], [v, ''], [u, id]]);
+  });
+
+  it.each([
+    ['the first of the list', (id: string) => [[u, id], [u, ''], [v, '9']], () => [[u, ''], [v, '9']]],
+    ['the last of two with an id', (id: string) => [[u, id], [v, '9'], [u, id]], (id: string) => [[u, id], [v, '9']]],
+  ])('removes the last pair with an id once an update is answered, also when it is %s', async (_, before, after) => {
+    const id = await created(u);
+    await store([queued('PUT', transport(u, 'delivered'))], before(id));
+    await replayWith().executeOffLine();
+    expect(await sent()).toContain(`PUT /tracking${transports}/${id}`);
+    expect(pairs()).toEqual(after(id));
+  });
+
+  it('percent-encodes the server id it puts into the path', async () => {
+    await store([queued('PUT', transport(u))], [[u, '7/../../main/user']]);
+    await replayWith().executeOffLine();
+    expect(await sent()).toEqual([`PUT /tracking${transports}/7%2F..%2F..%2Fmain%2Fuser`]);
+    expect(queue()).toMatchObject([{ state: 404, counter: 1, path: `${transports}/7%2F..%2F..%2Fmain%2Fuser` }]);
+  });
+
+  it('sends a DELETE as a DELETE', async () => {
+    const id = await created(u);
+    await store([queued('DELETE', transport(u), { path: `${transports}/${id}` })]);
+    await replayWith().executeOffLine();
+    expect(await serverRecords()).toEqual([]);
+    expect(queue()).toEqual([]);
+  });
+
+  it('with the network down, changes no record and sends nothing', async () => {
+    const records = [queued('PUT', transport(u), { state: 404, counter: 3 }), queued('POST', transport(v)), queued('DELETE', transport(u))];
+    await store(records, [[u, '12'], [v, '']]);
+    await networkDown();
+    await replayWith().executeOffLine();
+    expect(queue()).toEqual(records);
+    expect(pairs()).toEqual([[u, '12'], [v, '']]);
+    expect(await sent()).toEqual([]);
+  });
+
+  it.each([
+    ['answered 404 six times', [404], [[404, 1], [404, 2], [404, 3], [404, 4], [404, 5], 'dropped']],
+    ['answered 500 six times', [500], [[500, 1], [500, 2], [500, 3], [500, 4], [500, 5], [500, 0]]],
+    ['answered 200 with an empty body', ['empty'], [[400, 1]]],
+    ['answered 200 with a text body', ['non-JSON'], [[400, 1]]],
+  ])('counts a record %s as failed attempts', async (_, answers, afterEachRun) => {
+    const record = queued('POST', transport(u), { state: 201 });
+    await store([record]);
+    const replay = replayWith();
+    for (const expected of afterEachRun) {
+      await script(...answers);
+      await replay.executeOffLine();
+      if (expected === 'dropped') expect(queue()).toEqual([]);
+      else expect(queue()).toEqual([{ ...record, state: expected[0], counter: expected[1] }]);
+    }
+    expect(await serverRecords()).toEqual([]);
+  });
+
+  it.each([
+    ['an error answer without "statusCode"', { kind: 'status', status: 502, body: { message: 'Bad gateway' } }],
+    ['an error answer whose "statusCode" is a success', { kind: 'status', status: 503, body: { statusCode: 201, message: 'Busy' } }],
+    ['a request that gets no answer in time', { kind: 'timeout' }],
+  ])('counts %s as a failure with state 400', async (_, fault) => {
+    await controlAt(emulator.origin, 'faults', { path: `/tracking${transports}`, ...fault });
+    const record = queued('POST', transport(u));
+    await store([record]);
+    await replayWith({ requestTimeoutMs: 300 }).executeOffLine();
+    expect(queue()).toEqual([{ ...record, state: 400, counter: 1 }]);
+  });
+
+  it('fails a verb other than POST, PUT and DELETE without sending it', async () => {
+    const record = queued('PATCH', transport(u));
+    await store([record]);
+    await replayWith().executeOffLine();
+    expect(queue()).toEqual([{ ...record, state: 400, counter: 1 }]);
+    expect(await sent()).toEqual([]);
+  });
+
+  it.each([
+    ['a body that is not JSON', { body: 'lat=1.5' }],
+    ['a body that is a JSON list', { body: '[1, 2]' }],
+    ['a host off the delivery-tracking origins', { host: 'tracking.example.org' }],
+    ['a path that leaves the back end', { path: '/../main/user' }],
+    ['a path that names another host', { path: '@tracking.example.org/x' }],
+  ])('keeps a record with %s untouched and replays the rest', async (_, fields) => {
+    const kept = queued('POST', transport(v), fields);
+    await store([kept, queued('POST', transport(u))], [[u, '']]);
+    await replayWith().executeOffLine();
+    expect(queue()).toEqual([kept]);
+    expect(await sent()).toEqual([`POST /tracking${transports}`]);
+    expect((await serverRecords()).map((record) => record.uuid)).toEqual([u]);
+  });
+
+  it('sends nothing to an origin that is not HTTPS', async () => {
+    const record = queued('POST', transport(u), { host: 'tracking.example.org' });
+    await store([record]);
+    await replayWith({ origins: ['http://tracking.example.org', 'not an origin'] }).executeOffLine();
+    expect(queue()).toEqual([record]);
+  });
+
+  it('keeps what it stored for the records before a replay that stops midway, so none is sent twice', async () => {
+    await store([queued('POST', transport(u)), queued('POST', transport(v))]);
+    let probes = 0;
+    const stopsAtSecond = replayWith({ probe: async () => (probes += 1) < 2 || Promise.reject(new Error('stopped')) });
+    await expect(stopsAtSecond.executeOffLine()).rejects.toThrow('stopped');
+    expect(queue()).toMatchObject([{ body: JSON.stringify(transport(v)) }]);
+    await replayWith().executeOffLine();
+    expect((await serverRecords()).map((record) => record.uuid)).toEqual([u, v]);
+  });
+
+  it('runs one replay at a time: a second call gets the running one', async () => {
+    await store([queued('POST', transport(u))]);
+    const replay = replayWith();
+    const first = replay.executeOffLine();
+    expect(replay.executeOffLine()).toBe(first);
+    await first;
+    expect(await serverRecords()).toHaveLength(1);
+  });
+
+  it.each([
+    ['is not a list', 'queued'],
+    ['is absent', undefined],
+  ])('leaves a queue that %s as it is', async (_, stored) => {
+    if (stored !== undefined) await box.put('httpRequestOffline', stored);
+    await replayWith().executeOffLine();
+    expect(queue()).toBe(stored);
+    expect(await sent()).toEqual([]);
+  });
+});
+
+describe('one send', () => {
+  it.each([
+    ['a creation', undefined, { state: 201, answer: expect.objectContaining({ uuid: u, id: expect.any(Number) }) }],
+    ['a scripted 200', 200, { state: 200, answer: expect.objectContaining({ uuid: u }) }],
+    ['an error answer', 404, { state: 404, answer: 'Scripted answer' }],
+  ])('answers the state and answer of %s', async (_, scripted, expected) => {
+    if (scripted) await script(scripted);
+    const record = queued('POST', transport(u));
+    expect(await replayWith().connectionAPI_REST(record)).toEqual({ id: record.id, ...expected });
+  });
+
+  it('answers state 0 without sending when the network cannot be reached', async () => {
+    await networkDown();
+    const record = queued('POST', transport(u));
+    expect(await replayWith().connectionAPI_REST(record)).toEqual({ id: record.id, state: 0, answer: undefined });
+    expect(await sent()).toEqual([]);
+  });
+});
+
+describe('the home screen', () => {
+  it('replays through the user box of its services', async () => {
+    const model = new PrincipalViewModel({ hiveService: { box } } as unknown as PrincipalServices, new RecordingUiPort());
+    expect(model.transportationPath).toBe('/cane-truck-transportation');
+    await model.OffLineGPS(queued('POST', transport(u)));
+    expect(pairs()).toEqual([[u, '']]);
+  });
+});

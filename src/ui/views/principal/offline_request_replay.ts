@@ -1,0 +1,306 @@
+import { settings } from '@/app/settings';
+import { HttpRequestOffline } from '@/models/credentials/hive/http_request_offline';
+import { isJsonMap, type JsonMap } from '@/models/json_reader';
+import { platform } from '@/platform';
+import { createHttp } from '@/platform/http';
+import { boxKeys } from '@/services/credentials/storage_keys';
+import type { Box } from '@/util/box';
+import { reachabilityTimeoutMs } from '@/util/connection';
+
+/** What one send came to. */
+export interface SendResult {
+  /** The record's id. */
+  id: number;
+  /** The answer's status; 0 when the network could not be reached, 400 for a failure of the request itself. */
+  state: number;
+  /** The parsed answer of a 200 or 201, the "message" of an error answer, or none. */
+  answer: unknown;
+}
+
+/** Where the replay works and what it sends with. */
+export interface OfflineReplayDependencies {
+  /** Holds the signed-in user's open box, where the queue and the foreign-id list are kept. */
+  boxes: { readonly box: Pick<Box, 'get' | 'put'> };
+  /** True when the outside world can be reached. */
+  probe?: () => Promise<boolean>;
+  transport?: typeof fetch;
+  /** The delivery-tracking origins (build setting `deliveryTrackingOrigins`). */
+  origins?: readonly string[];
+  /** Bound of one request, from sending it to the end of its answer. */
+  requestTimeoutMs?: number;
+}
+
+const offline = 0;
+const failed = 400;
+const retryLimit = 5;
+/** A request that hangs would hold every later replay back, since only one runs at a time. */
+const defaultRequestTimeoutMs = 60_000;
+
+const loopbackHost = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/** A [client uuid, server id] pair of the foreign-id list. */
+type Pair = [uuid: string, serverId: string];
+
+function isPair(entry: unknown): entry is Pair {
+  return Array.isArray(entry) && entry.length === 2 && entry.every((part) => typeof part === 'string');
+}
+
+/** The text read as JSON, when it is an object. */
+function jsonObject(text: string): JsonMap | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonMap(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The text as an address; none when it is not one. */
+function urlOf(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A body or answer that names a transport record: it has a "uuid" and a "transportationStatus". */
+function isTransport(map: JsonMap): boolean {
+  return Object.hasOwn(map, 'uuid') && Object.hasOwn(map, 'transportationStatus');
+}
+
+function requestName(record: HttpRequestOffline): string {
+  return `The queued ${record.verb} request ${record.id} to ${record.host}`;
+}
+
+/** The configured origins the replay may send to: HTTPS, or plain HTTP on a loopback address. */
+function allowedOrigins(origins: readonly string[]): URL[] {
+  return origins.flatMap((text) => {
+    const url = urlOf(text);
+    const secure = url?.protocol === 'https:' || (url?.protocol === 'http:' && loopbackHost.test(url.hostname));
+    if (!url || !secure || url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
+      console.warn(`The delivery-tracking origin ${JSON.stringify(text)} is not an HTTPS origin; nothing is sent there`);
+      return [];
+    }
+    return [url];
+  });
+}
+
+/**
+ * Replays the REST requests that the initiatives' delivery-tracking pages queued while offline
+ * (`HttpRequestOffline` records under "httpRequestOffline" in the user's box). A queued update may
+ * have been made before its transport record existed on the server, so the replay keeps the list
+ * "list_foreign_uuid" of [client uuid, server id] pairs and sends such an update to the record's
+ * server id once the creation's answer has brought it.
+ *
+ * A record leaves the queue once it is answered 200 or 201, or at its sixth failed attempt in a row
+ * unless that one failed with 500 (then its count starts again). Records that cannot be sent as they
+ * stand (a body that is not a JSON object, an address off the delivery-tracking origins) stay in the
+ * queue untouched; an unreachable network changes nothing.
+ */
+export class OfflineRequestReplay {
+  /** The path of transport records; an update of record k goes to this path, "/" and k. */
+  readonly transportationPath = '/cane-truck-transportation';
+
+  private readonly boxes: OfflineReplayDependencies['boxes'];
+  private readonly probe: () => Promise<boolean>;
+  private readonly transport: typeof fetch;
+  private readonly origins: URL[];
+  private readonly requestTimeoutMs: number;
+  private running: Promise<void> | undefined;
+
+  constructor({
+    boxes,
+    probe = () => platform().connectivity.probe(settings.reachabilityProbes, reachabilityTimeoutMs),
+    transport = createHttp().fetch,
+    origins = settings.deliveryTrackingOrigins,
+    requestTimeoutMs = defaultRequestTimeoutMs,
+  }: OfflineReplayDependencies) {
+    this.boxes = boxes;
+    this.probe = probe;
+    this.transport = transport;
+    this.origins = allowedOrigins(origins);
+    this.requestTimeoutMs = requestTimeoutMs;
+  }
+
+  /**
+   * Replays the whole queue in order. The queue is written back after each record whose fate
+   * changed it, so a request already answered is not sent again when the replay stops midway. A
+   * call while a replay runs gets that replay's promise: two replays never interleave their writes.
+   */
+  executeOffLine(): Promise<void> {
+    this.running ??= this.replay().finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
+  /** Sends one record to its delivery-tracking address; every failure of the request itself is state 400. */
+  async connectionAPI_REST(record: HttpRequestOffline): Promise<SendResult> {
+    const result: SendResult = { id: record.id, state: offline, answer: undefined };
+    const refused = (why: string): SendResult => {
+      console.warn(`${requestName(record)} failed: ${why}`);
+      return { ...result, state: failed };
+    };
+    const address = this.addressOf(record.host, record.path ?? '');
+    if (address === undefined) return refused('its address is not on the delivery-tracking origins; nothing was sent');
+    if (!(await this.probe())) return result;
+    if (!['POST', 'PUT', 'DELETE'].includes(record.verb)) return refused('the verb cannot be sent');
+
+    const headers = Object.fromEntries(Object.entries(record.header).map(([name, value]) => [name, String(value)]));
+    let status: number;
+    let text: string;
+    try {
+      const response = await this.transport(address, {
+        method: record.verb,
+        headers,
+        body: record.body,
+        signal: AbortSignal.timeout(this.requestTimeoutMs),
+      });
+      status = response.status;
+      text = await response.text();
+    } catch (error) {
+      // Only the error's name: a refused header's message would repeat its value, which may be a token.
+      return refused(`no answer (${(error as Error).name})`);
+    }
+    const answer = jsonObject(text);
+    if (!answer) return refused(`the answer (status ${status}) is not a JSON object`);
+    if (status === 200 || status === 201) return { ...result, state: status, answer };
+    const { statusCode } = answer;
+    // A success or an "offline" state in an error answer would be taken for what it is not.
+    if (typeof statusCode !== 'number' || !Number.isInteger(statusCode) || statusCode < 300 || statusCode > 599) {
+      return refused(`the error answer (status ${status}) has no "statusCode" of an error`);
+    }
+    return { ...result, state: statusCode, answer: answer.message };
+  }
+
+  /** Notes that the creation `record` is still waiting for its server id: a pair (uuid, "") once per uuid. */
+  async OffLineGPS(record: HttpRequestOffline): Promise<void> {
+    const body = jsonObject(record.body);
+    if (!body) {
+      console.warn(`${requestName(record)} has a body that is not a JSON object; its creation is not noted`);
+      return;
+    }
+    if (record.verb !== 'POST' || !isTransport(body)) return;
+    const { uuid } = body;
+    if (typeof uuid !== 'string') {
+      console.warn(`${requestName(record)} has a "uuid" that is not a text; its creation is not noted`);
+      return;
+    }
+    const pairs = this.foreignIds();
+    if (!pairs || pairs.some((pair) => isPair(pair) && pair[0] === uuid)) return;
+    await this.boxes.box.put(boxKeys.listForeignUuid, [...pairs, [uuid, '']]);
+  }
+
+  private async replay(): Promise<void> {
+    const stored = this.boxes.box.get(boxKeys.httpRequestOffline);
+    if (stored === undefined) return;
+    if (!Array.isArray(stored)) {
+      console.warn('The offline request queue is not a list; it is left as it is');
+      return;
+    }
+    // Copies: the box hands out its own entries, which may change only by a write.
+    const queue: unknown[] = stored.map((entry: unknown) => (entry instanceof HttpRequestOffline ? new HttpRequestOffline({ ...entry }) : entry));
+    for (const entry of [...queue]) {
+      if (!(entry instanceof HttpRequestOffline)) {
+        console.warn('The offline request queue holds an entry that is not a queued request; it is left as it is');
+        continue;
+      }
+      const fate = await this.replayRecord(entry);
+      if (fate === 'unchanged') continue;
+      if (fate === 'done') queue.splice(queue.indexOf(entry), 1);
+      await this.boxes.box.put(boxKeys.httpRequestOffline, queue);
+    }
+  }
+
+  /** Sends one record and applies its answer to the record and to the foreign-id list. */
+  private async replayRecord(record: HttpRequestOffline): Promise<'unchanged' | 'changed' | 'done'> {
+    const body = jsonObject(record.body);
+    if (!body) {
+      console.warn(`${requestName(record)} has a body that is not a JSON object; it stays queued as it is`);
+      return 'unchanged';
+    }
+    const path = this.pathOf(record, body);
+    if (this.addressOf(record.host, path ?? '') === undefined) {
+      console.warn(`${requestName(record)} is not addressed to the delivery-tracking back end; it stays queued as it is`);
+      return 'unchanged';
+    }
+    const { state, answer } = await this.connectionAPI_REST(new HttpRequestOffline({ ...record, path }));
+    if (state === offline) {
+      await this.OffLineGPS(record);
+      return 'unchanged';
+    }
+    record.path = path;
+    if (state === 200 || state === 201) {
+      await this.noteAnswer(record.verb, answer as JsonMap);
+      return 'done';
+    }
+    if (record.counter < retryLimit) {
+      record.counter += 1;
+      record.state = state;
+    } else if (state === 500) {
+      record.counter = 0;
+      record.state = 500;
+    } else {
+      return 'done';
+    }
+    return 'changed';
+  }
+
+  /** The record's path; an update of a transport record whose server id is known goes to that id. */
+  private pathOf(record: HttpRequestOffline, body: JsonMap): string | undefined {
+    if (record.verb !== 'PUT' || !isTransport(body)) return record.path;
+    const known = (this.foreignIds() ?? []).filter((pair): pair is Pair => isPair(pair) && pair[0] === body.uuid && pair[1] !== '');
+    const serverId = known.at(-1)?.[1];
+    return serverId === undefined ? record.path : `${this.transportationPath}/${encodeURIComponent(serverId)}`;
+  }
+
+  /** Keeps the server id a creation's answer brings, and forgets it once an update has reached the server. */
+  private async noteAnswer(verb: string, answer: JsonMap): Promise<void> {
+    if (!Object.hasOwn(answer, 'uuid') || !Object.hasOwn(answer, 'transportationStatus')) return;
+    const pairs = this.foreignIds();
+    if (!pairs) return;
+    const ofAnswer = (pair: unknown): pair is Pair => isPair(pair) && pair[0] === answer.uuid;
+    if (verb === 'POST') {
+      const { id } = answer;
+      if (!((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== ''))) {
+        console.warn('A transport record was created, but its answer has no usable "id"; its queued updates keep their paths');
+        return;
+      }
+      if (!pairs.some(ofAnswer)) return;
+      await this.boxes.box.put(boxKeys.listForeignUuid, pairs.map((pair) => (ofAnswer(pair) ? [pair[0], String(id)] : pair)));
+    } else if (verb === 'PUT') {
+      const last = pairs.findLastIndex((pair) => ofAnswer(pair) && pair[1] !== '');
+      if (last < 0) return;
+      await this.boxes.box.put(boxKeys.listForeignUuid, pairs.toSpliced(last, 1));
+    }
+  }
+
+  /**
+   * The foreign-id list as stored (an absent key is an empty list); entries that are not two texts
+   * are kept as they are and match nothing. None, with a log line, when the stored value is not a list.
+   */
+  private foreignIds(): unknown[] | undefined {
+    const stored = this.boxes.box.get(boxKeys.listForeignUuid);
+    if (stored === undefined) return [];
+    if (Array.isArray(stored)) return stored as unknown[];
+    console.warn('The list of server ids of queued transport records is not a list; it is left as it is');
+    return undefined;
+  }
+
+  /**
+   * The address of a record: the delivery-tracking origin whose host (with or without its port) is
+   * the record's host, its path prefix, then the record's path. None for any other host, and for a
+   * path that does not begin with "/" or leaves the prefix (its dot segments are resolved first).
+   */
+  private addressOf(host: string, path: string): string | undefined {
+    const name = host.toLowerCase();
+    const origin = this.origins.find((url) => url.host === name || url.hostname === name);
+    if (!origin || (path !== '' && !path.startsWith('/'))) return undefined;
+    const prefix = origin.pathname.replace(/\/+$/, '');
+    const address = urlOf(origin.origin + prefix + path);
+    if (!address || address.origin !== origin.origin) return undefined;
+    if (prefix !== '' && address.pathname !== prefix && !address.pathname.startsWith(`${prefix}/`)) return undefined;
+    return address.href;
+  }
+}
