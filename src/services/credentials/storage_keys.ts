@@ -43,6 +43,10 @@ export const boxKeys = {
   syncronizedICloud: 'syncronizedICloud',
   syncronizeBackupVYN: 'syncronizeBackupVYN',
   credentialBackups: 'CredentialBackups',
+  /** The backup log, a list of `LogBackupModel` maps, oldest first. */
+  logBackups: 'log_Backups',
+  /** The REST requests queued while offline, a list of `HttpRequestOffline` in queued order. */
+  httpRequestOffline: 'httpRequestOffline',
 } as const;
 
 const fixedKeys: ReadonlySet<string> = new Set([...Object.values(secureStorageKeys), ...Object.values(preferenceKeys), ...Object.values(boxKeys)]);
