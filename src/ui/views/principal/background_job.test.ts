@@ -3,11 +3,14 @@ import { settings } from '@/app/settings';
 import type { JsonMap } from '@/models/json_reader';
 import type { ConnectionKind } from '@/platform/connectivity';
 import type { ApiService } from '@/services/credentials/api';
+import { AppService } from '@/services/credentials/app_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { credential } from '@/services/testing/database';
 import { openWallet, type TestWallet } from '@/services/testing/wallet';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { localTimestamp } from '@/util/local_timestamp';
 import { BackgroundJob, jobProblems, type BackgroundJobServices } from './background_job';
+import { PrincipalViewModel, type PrincipalServices } from './principal_viewmodel';
 
 const t0 = new Date(2024, 5, 1, 10, 0, 0, 0);
 const at = (seconds: number) => localTimestamp(new Date(t0.getTime() + seconds * 1000));
@@ -527,5 +530,29 @@ describe('BackgroundJob._onBackgroundFetchTimeout', () => {
     await job._onBackgroundFetchTimeout('task-7');
     expect(wallet.platform.background.finished).toEqual(['task-7']);
     expect(storedLog()).toBeUndefined();
+  });
+});
+
+describe('PrincipalViewModel and its background job', () => {
+  it('runs the job for the home screen and shows its backup warning in the notification list', async () => {
+    const { services } = await setUp({ secure: { '-Backup': 'Drive' } });
+    const appService = new AppService(secure);
+    const { onNotifications: _, ...jobServices } = services;
+    const model = new PrincipalViewModel({ appService, backgroundJob: jobServices } as PrincipalServices, new RecordingUiPort());
+    const changed = vi.fn();
+    model.subscribe(changed);
+    await model.initPlatformState();
+    await wallet.platform.background.fire('task-1');
+    expect(appService.notifications).toEqual([expect.objectContaining({ title: 'backup warning', room: 'error_backup' })]);
+    expect(changed).toHaveBeenCalledOnce();
+    expect(wallet.platform.background.finished).toEqual(['task-1']);
+    expect(await model.getCredentials('Dropbox')).toBe(0);
+    await model.stopBackgroundJob();
+    expect(wallet.platform.background.stops).toBe(1);
+  });
+
+  it('refuses to start a job it was not given the services of', async () => {
+    const model = new PrincipalViewModel({} as PrincipalServices, new RecordingUiPort());
+    await expect(model.initPlatformState()).rejects.toThrow('This home screen was built without the services of the background job');
   });
 });

@@ -26,6 +26,7 @@ import { Alert } from '@/ui/shared/alerts/alerts';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { ViewModel } from '@/ui/view_model';
+import { BackgroundJob, type BackgroundJobServices } from './background_job';
 import { accountOf, createIdentity, didOf, identityEntries, registerIdentity, storedIdentityKeys, type IdentityKeys } from './identity_creation';
 
 /** The services the home screen works with. */
@@ -38,6 +39,8 @@ export interface PrincipalServices {
   storageService: StorageService;
   apiService: ApiService;
   hiveService: HiveService;
+  /** What the 15-minute background job works with; a home screen that never starts the job needs none. */
+  backgroundJob?: Omit<BackgroundJobServices, 'onNotifications'>;
 }
 
 const completeFields: FourLanguages = {
@@ -62,12 +65,36 @@ function lookedUpNickname(code: unknown, data: readonly unknown[]): { registered
  * identity of a user without a secret record on this device, and the upgrade of an existing record.
  */
 export class PrincipalViewModel extends ViewModel {
+  private readonly backgroundJob: BackgroundJob | undefined;
+
   constructor(
     private readonly services: PrincipalServices,
     private readonly ui: UiPort,
     private readonly today: () => Date = () => new Date(),
   ) {
     super();
+    this.backgroundJob = services.backgroundJob && new BackgroundJob({ ...services.backgroundJob, onNotifications: (list) => this.replaceNotifications(list) });
+  }
+
+  async initPlatformState(): Promise<void> {
+    return this.job.initPlatformState();
+  }
+
+  async _onBackgroundFetch(taskId: string): Promise<void> {
+    return this.job._onBackgroundFetch(taskId);
+  }
+
+  async _onBackgroundFetchTimeout(taskId: string): Promise<void> {
+    return this.job._onBackgroundFetchTimeout(taskId);
+  }
+
+  async getCredentials(target: string): Promise<number> {
+    return this.job.getCredentials(target);
+  }
+
+  /** Stops the background job; sign-out calls it. */
+  async stopBackgroundJob(): Promise<void> {
+    return this.job.stop();
   }
 
   /** The country of the device's network address; "US" when it cannot be told. */
@@ -214,6 +241,17 @@ export class PrincipalViewModel extends ViewModel {
     if (data.method !== 'sso') return;
     const available = await cameras.list();
     await router.push(new SsoBiometricRequestRoute({ cameras: available, data }));
+  }
+
+  private get job(): BackgroundJob {
+    if (!this.backgroundJob) throw new Error('This home screen was built without the services of the background job');
+    return this.backgroundJob;
+  }
+
+  /** A new notification list for the notifications page. */
+  private replaceNotifications(list: JsonMap[]): void {
+    this.services.appService.notifications = list;
+    this.notifyListeners();
   }
 
   /** Removes a secret record stored for keys that did not become the user's identity. */
