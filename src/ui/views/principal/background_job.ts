@@ -35,7 +35,7 @@ export interface BackgroundJobServices {
 }
 
 /** The back ends a user can choose for the automatic backup, as `<id>-Backup` names them. */
-export type BackupTarget = 'VYN' | 'Drive' | 'Icloud';
+type BackupTarget = 'VYN' | 'Drive' | 'Icloud';
 
 /** The key suffix of each back end's last-backup time. */
 const lastBackupKeys: Record<BackupTarget, string> = {
@@ -48,7 +48,7 @@ function isBackupTarget(value: string): value is BackupTarget {
   return Object.hasOwn(lastBackupKeys, value);
 }
 
-export const fetchOptions = { minimumFetchInterval: 15, forceAlarmManager: false } as const;
+const fetchOptions = { minimumFetchInterval: 15, forceAlarmManager: false } as const;
 
 const platforms = {
   configuration: 'Background configuration started',
