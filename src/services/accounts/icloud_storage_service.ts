@@ -34,7 +34,10 @@ export class ICloudStorageService {
     throw new ICloudLoginException('iCloud is not available on this platform');
   }
 
-  /** The full upload of the background job, after the sign-in check, which fails without iCloud. */
+  /**
+   * The background job's upload. It marks the backup configured, then checks the sign-in: without
+   * iCloud that check fails with `ICloudLoginException` and nothing is uploaded.
+   */
   async uploadBackground(): Promise<void> {
     await this.storageService.saveBool(preferenceKeys.configureBackup, true);
     await this.getHttpClientByIcloudSignIn();

@@ -129,6 +129,12 @@ describe('VynStoreService background upload', () => {
     expect(wallet.platform.secureStorage.values.has(`${wallet.userId}-BackupVynDrive`)).toBe(true);
   });
 
+  it('fails on a custom credential list that is not JSON text, and stores nothing', async () => {
+    await wallet.hive.box.put('listGruposCredential', ['{"name": "Work"', '{broken']);
+    await expect(service.uploadBackground()).rejects.toThrow('The custom credential list at position 0 is not JSON text');
+    expect(await listed()).toEqual([]);
+  });
+
   it('fails on a file that does not decrypt, and stores nothing', async () => {
     const folder = await new ManagmentDBService().getMediaFolder();
     await wallet.platform.files.writeFile(`${folder}/12.pdf`, new TextEncoder().encode('not an AES Crypt file'));

@@ -152,7 +152,9 @@ export class VynStoreService {
   async uploadBackground(): Promise<void> {
     await this.storageService.saveBool(preferenceKeys.configureBackup, true);
     const keys = await this.storeKeys();
+    // Every record is built before the first is stored: bad local data stores nothing.
     const credentials = await this.credentialRecords();
+    const lists = this.credentialLists();
     if (credentials.length > 0) {
       const store = async (record: JsonMap, what: string): Promise<string> => {
         const answer = await this.apiService.postStore(keys.did, keys.publicKey, keys.privateKey, record);
@@ -160,7 +162,7 @@ export class VynStoreService {
         return answer.data;
       };
       await store(this.identityRecord(), 'identity record');
-      await store({ credentialType: 'CustomList', dataList: this.credentialLists() }, 'credential lists');
+      await store({ credentialType: 'CustomList', dataList: lists }, 'credential lists');
       const box = this.hiveService.box;
       for (const credential of credentials) {
         const id = await store(credential.record, `record of the credential "${credential.name}"`);
@@ -214,7 +216,14 @@ export class VynStoreService {
   private credentialLists(): unknown[] {
     const stored: unknown = this.hiveService.box.get('listGruposCredential');
     if (!Array.isArray(stored)) return [];
-    return stored.map((text) => (typeof text === 'string' ? JSON.parse(text) : text));
+    return stored.map((text: unknown, position) => {
+      if (typeof text !== 'string') return text;
+      try {
+        return JSON.parse(text) as unknown;
+      } catch (error) {
+        throw new Error(`The custom credential list at position ${position} is not JSON text`, { cause: error });
+      }
+    });
   }
 
   /**
