@@ -1,10 +1,12 @@
 import type { Background } from './background';
 
+type HeadlessRegistrations = Pick<Background, 'registerFetchHeadlessTask' | 'registerLocationHeadlessTask' | 'registerPushBackgroundHandler'>;
+
 /**
  * The registrations of a platform that cannot run the app's own code without a user interface:
  * each one answers false and says why in one debug line.
  */
-export class UnavailableBackground implements Background {
+export class UnavailableBackground implements HeadlessRegistrations {
   constructor(private readonly reasons: { fetch: string; location: string; push: string }) {}
 
   async registerFetchHeadlessTask(): Promise<boolean> {

@@ -7,6 +7,7 @@ import { Router } from '@/app/routes/router';
 import * as routes from '@/app/routes/routes';
 import type { Platform } from '@/platform';
 import type { BiometricPrompt } from '@/platform/biometric';
+import { WebBackground } from '@/platform/background.web';
 import { WebBiometric, type UserVerifier } from '@/platform/biometric.web';
 import { WebFaceDetection } from '@/platform/face_detection.web';
 import { ScriptedFaceDetector } from '@/platform/testing/face_detection';
@@ -40,6 +41,8 @@ declare global {
     fcmService?: FCMService;
     /** The running app's pending link. */
     pendingDeepLink?: typeof pendingDeepLink;
+    /** Runs a periodic background fetch event now, as its 15-minute timer would; fails when none is configured. */
+    fireBackgroundFetch?: () => Promise<void>;
   }
 }
 
@@ -60,12 +63,18 @@ class ScriptedVerifier implements UserVerifier {
   }
 }
 
-/** The browser's adapters with the user verifier and the face detector that the tests script. */
+/**
+ * The browser's adapters with the user verifier and the face detector that the tests script, and a
+ * periodic fetch that the tests can fire.
+ */
 export function withScriptedDoubles(adapters: Platform): Platform {
   const detector = new ScriptedFaceDetector();
   window.faceDetectorScript = detector;
+  const background = new WebBackground();
+  window.fireBackgroundFetch = () => background.fetchNow();
   return {
     ...adapters,
+    background,
     biometric: new WebBiometric(new ScriptedVerifier()),
     faceDetection: new WebFaceDetection(adapters.files, detector),
   };

@@ -1,4 +1,4 @@
-import type { Background } from '@/platform/background';
+import { BackgroundFetchStatus, type Background, type BackgroundFetchHandler, type BackgroundFetchOptions } from '@/platform/background';
 import type { CameraDescription, Cameras } from '@/platform/cameras';
 import type { ConnectionKind, Connectivity } from '@/platform/connectivity';
 import type { DeviceLocale } from '@/platform/device_locale';
@@ -67,8 +67,35 @@ export class FakeSystemUi implements SystemUi {
   }
 }
 
+/** The periodic fetch as a test sees it: what was configured, which tasks were finished, and events fired at will. */
 export class FakeBackground implements Background {
   readonly registered: string[] = [];
+  /** Every configuration, oldest first. */
+  readonly configurations: BackgroundFetchOptions[] = [];
+  readonly finished: string[] = [];
+  stops = 0;
+  /** When set, the next configurations fail with it. */
+  configureError: Error | undefined;
+  private handlers: { onFetch: BackgroundFetchHandler; onTimeout: BackgroundFetchHandler } | undefined;
+
+  async configure(options: BackgroundFetchOptions, onFetch: BackgroundFetchHandler, onTimeout: BackgroundFetchHandler): Promise<BackgroundFetchStatus> {
+    if (this.configureError) throw this.configureError;
+    this.configurations.push(options);
+    this.handlers = { onFetch, onTimeout };
+    return BackgroundFetchStatus.available;
+  }
+  async finish(taskId: string): Promise<void> {
+    this.finished.push(taskId);
+  }
+  async stop(): Promise<void> {
+    this.stops++;
+    this.handlers = undefined;
+  }
+  /** Fires a fetch event (or the time-out of a task) at the handlers configured last. */
+  fire(taskId: string, kind: 'fetch' | 'timeout' = 'fetch'): Promise<void> {
+    if (!this.handlers) throw new Error('No background fetch is configured');
+    return kind === 'fetch' ? this.handlers.onFetch(taskId) : this.handlers.onTimeout(taskId);
+  }
   async registerFetchHeadlessTask(): Promise<boolean> {
     this.registered.push('fetch');
     return true;

@@ -4,8 +4,20 @@ import type { ManagmentDBService } from '@/services/credentials/managment_db_ser
 import type { MoorService } from '@/services/credentials/moor_service';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import type { StorageService } from '@/services/credentials/storage_service';
+import { preferenceKeys } from '@/services/credentials/storage_keys';
 
-/** The iCloud backup target. */
+/** The iCloud sign-in failed: no iCloud backup can be read or written. */
+export class ICloudLoginException extends Error {
+  constructor(message = 'iCloud sign-in failed') {
+    super(message);
+    this.name = 'ICloudLoginException';
+  }
+}
+
+/**
+ * The iCloud backup target. The app is built for Android and the browser, neither of which has
+ * iCloud: the sign-in check always fails there, and so does every operation that needs it.
+ */
 export class ICloudStorageService {
   constructor(
     readonly containerId: string,
@@ -16,4 +28,18 @@ export class ICloudStorageService {
     readonly storageService: StorageService,
     readonly managmentDBService: ManagmentDBService,
   ) {}
+
+  /** Checks the iCloud sign-in; fails with `ICloudLoginException` on a platform without iCloud. */
+  async getHttpClientByIcloudSignIn(): Promise<true> {
+    throw new ICloudLoginException('iCloud is not available on this platform');
+  }
+
+  /**
+   * The background job's upload. It marks the backup configured, then checks the sign-in: without
+   * iCloud that check fails with `ICloudLoginException` and nothing is uploaded.
+   */
+  async uploadBackground(): Promise<void> {
+    await this.storageService.saveBool(preferenceKeys.configureBackup, true);
+    await this.getHttpClientByIcloudSignIn();
+  }
 }

@@ -175,6 +175,31 @@ describe('GoogleDriveService upload', () => {
   });
 });
 
+describe('GoogleDriveService background upload', () => {
+  it('refreshes the stored sign-in, updates the same files and takes the counts the drawer recorded', async () => {
+    const { service, secureStorage } = await device();
+    await service.upload();
+    const files = await driveFiles();
+    await secureStorage.save('u1-UploadCredentialsRecovery', '7');
+    await secureStorage.save('u1-BackupGoogleDrive', '2024-05-01 09:00:00.000');
+    await service.uploadBackground();
+    expect((await driveFiles()).map((file) => file.id).sort()).toEqual(files.map((file) => file.id).sort());
+    expect(testPlatform.googleSignIn.calls).toEqual(['authorize', 'refresh']);
+    expect(await secureStorage.getString('u1-UploadCredentials')).toBe('7');
+    // No media total was recorded: the count of the last upload stays.
+    expect(await secureStorage.getString('u1-UploadMedia')).toBe('0');
+    expect(await secureStorage.getString('u1-BackupGoogleDrive')).not.toBe('2024-05-01 09:00:00.000');
+  });
+
+  it('fails without a stored sign-in, asking the user nothing and sending nothing', async () => {
+    const { service, secureStorage } = await device();
+    await expect(service.uploadBackground()).rejects.toThrow('Google Drive is not signed in on this device');
+    expect(testPlatform.googleSignIn.calls).toEqual([]);
+    expect(await driveFiles()).toEqual([]);
+    expect(await secureStorage.getString('u1-BackupGoogleDrive')).toBeUndefined();
+  });
+});
+
 describe('GoogleDriveService restore', () => {
   it('brings the backup back onto a new device, without a success dialog', async () => {
     const old = await device();

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { settings } from '@/app/settings';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
@@ -8,8 +7,10 @@ import type { GoogleAuthConfig, GoogleTokens } from '@/platform/google_sign_in';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { boxStore } from '@/util/box';
 import { GoogleHttpClient } from '@/util/clients/google_http_client';
+import { localTimestamp } from '@/util/local_timestamp';
 import { Utils } from '@/util/utils';
 import type { AppService } from './app_service';
+import { copyRecoveryCounts } from './backup_bookkeeping';
 import { StatusQueueDB } from './database/enumerations';
 import { DriveApi, type DriveFile } from './drive_api';
 import { DriveRepositoryException, EmptyDriveException, keyMismatchMessage } from './google_drive_exceptions';
@@ -83,11 +84,6 @@ function base64Utf8(text: string): string {
   return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(atob(text.trim()), (c) => c.charCodeAt(0)));
 }
 
-/** Local date and time as "yyyy-MM-dd HH:mm:ss.SSS", without a zone. */
-function localTimestamp(date = new Date()): string {
-  return format(date, 'yyyy-MM-dd HH:mm:ss.SSS');
-}
-
 function newestFirst(files: DriveFile[]): DriveFile[] {
   return [...files].sort((a, b) => (b.createdTime ?? '').localeCompare(a.createdTime ?? ''));
 }
@@ -125,11 +121,15 @@ export class GoogleDriveService {
 
   // ---- sign-in ----
 
-  /** Signs in (a refresh when a refresh token is stored, else interactively); no client on any failure. */
-  async getHttpClienByGoogleAuth(): Promise<GoogleHttpClient | undefined> {
+  /**
+   * Signs in: a refresh when a refresh token is stored, else interactively unless `interactive` is
+   * false (work without a screen cannot ask the user). No client on any failure.
+   */
+  async getHttpClienByGoogleAuth({ interactive = true }: { interactive?: boolean } = {}): Promise<GoogleHttpClient | undefined> {
     try {
       const refreshToken = await this.secureStorageService.getString(`${this.userId}-googleDriveRefreshToken`);
       const { googleSignIn } = platform();
+      if (!refreshToken && !interactive) return undefined;
       const tokens = refreshToken ? await googleSignIn.refresh(this.authConfig, refreshToken) : await googleSignIn.authorize(this.authConfig);
       return await this.handleAuthResult(tokens);
     } catch (error) {
@@ -151,8 +151,8 @@ export class GoogleDriveService {
   }
 
   /** Signs in and builds `_drive`; throws `error` when the sign-in gives no client. */
-  private async connect(error: () => Error = () => new Error('Google sign-in failed')): Promise<void> {
-    const client = await this.getHttpClienByGoogleAuth();
+  private async connect(error: () => Error = () => new Error('Google sign-in failed'), interactive = true): Promise<void> {
+    const client = await this.getHttpClienByGoogleAuth({ interactive });
     if (!client) throw error();
     this._drive = new DriveApi(client, this.signIn.apiUrl ?? settings.googleApiUrl);
   }
@@ -250,8 +250,27 @@ export class GoogleDriveService {
     }
   }
 
-  /** The full foreground upload of the key, SQL and box files and the pending attachments. */
+  /** The full foreground upload of the key, SQL and box files and the pending attachments, with its counts. */
   async upload(): Promise<void> {
+    const u = this.userId;
+    await this.uploadFiles(true);
+    const credentials = await this.moorService.credentialDao.getAllCredentialDBs();
+    await this.secureStorageService.save(`${u}-UploadCredentials`, String(credentials.length));
+    await this.secureStorageService.save(`${u}-UploadMedia`, String(await this.getFiles()));
+    await this.secureStorageService.save(`${u}-BackupGoogleDrive`, localTimestamp(new Date()));
+  }
+
+  /**
+   * The same upload without any screen: the sign-in only refreshes the stored token (it fails when
+   * there is none), and the counts are the totals the drawer menu recorded.
+   */
+  async uploadBackground(): Promise<void> {
+    await this.uploadFiles(false);
+    await copyRecoveryCounts(this.secureStorageService, this.userId);
+    await this.secureStorageService.save(`${this.userId}-BackupGoogleDrive`, localTimestamp(new Date()));
+  }
+
+  private async uploadFiles(interactive: boolean): Promise<void> {
     const u = this.userId;
     const { files } = platform();
     await this.storageService.saveBool(preferenceKeys.configureBackup, true);
@@ -263,7 +282,7 @@ export class GoogleDriveService {
     if (boxKey === undefined) throw new Error("The user's box key is missing");
     const keyFile = await this.writeString(utf8Base64(boxKey));
     try {
-      await this.connect(() => new Error(cancelledMessage));
+      await this.connect(() => new Error(interactive ? cancelledMessage : 'Google Drive is not signed in on this device'), interactive);
       if (await this.checkFolders_Past()) await this.deleteFolders_Past();
       await this.getFolders();
       const databaseFolder =
@@ -275,11 +294,6 @@ export class GoogleDriveService {
       await this.uploadPendingMedia(documents, mediaFolder);
       await this.putFile(`${u}-bkSqlite`, `${u}.sqlite`, databaseFolder, await this.sqlBytes(sqlPath));
       await this.putFile(`${u}-bkHive`, `${u}.hive`, databaseFolder, await this.hiveService.box.exportBytes());
-
-      const credentials = await this.moorService.credentialDao.getAllCredentialDBs();
-      await this.secureStorageService.save(`${u}-UploadCredentials`, String(credentials.length));
-      await this.secureStorageService.save(`${u}-UploadMedia`, String(await this.getFiles()));
-      await this.secureStorageService.save(`${u}-BackupGoogleDrive`, localTimestamp());
     } finally {
       await files.deleteFile(keyFile).catch(() => undefined);
     }
@@ -332,7 +346,7 @@ export class GoogleDriveService {
     await this.restoreDatabaseFiles(databaseFolder, documents);
     const mediaFolder = await this.secureStorageService.getString(this.folderKey(FolderType.Media));
     if (mediaFolder !== undefined) await this.restoreMedia(mediaFolder);
-    await this.secureStorageService.save(`${u}-BackupGoogleDrive`, localTimestamp());
+    await this.secureStorageService.save(`${u}-BackupGoogleDrive`, localTimestamp(new Date()));
   }
 
   private async restoreDatabaseFiles(folderId: string, documents: string): Promise<void> {

@@ -47,6 +47,8 @@ export const boxKeys = {
   httpRequestOffline: 'httpRequestOffline',
   /** Pairs [client uuid, server id] of the queued transport records; the server id is "" until known. */
   listForeignUuid: 'list_foreign_uuid',
+  /** The backup log, a list of `LogBackupModel` maps, oldest first. */
+  logBackups: 'log_Backups',
 } as const;
 
 const fixedKeys: ReadonlySet<string> = new Set([...Object.values(secureStorageKeys), ...Object.values(preferenceKeys), ...Object.values(boxKeys)]);

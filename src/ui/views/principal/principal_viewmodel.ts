@@ -27,6 +27,7 @@ import { Alert } from '@/ui/shared/alerts/alerts';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { ViewModel } from '@/ui/view_model';
+import { BackgroundJob, type BackgroundJobServices } from './background_job';
 import { accountOf, createIdentity, didOf, identityEntries, registerIdentity, storedIdentityKeys, type IdentityKeys } from './identity_creation';
 import { OfflineRequestReplay, type SendResult } from './offline_request_replay';
 
@@ -40,6 +41,8 @@ export interface PrincipalServices {
   storageService: StorageService;
   apiService: ApiService;
   hiveService: HiveService;
+  /** What the 15-minute background job works with; a home screen that never starts the job needs none. */
+  backgroundJob?: Omit<BackgroundJobServices, 'onNotifications' | 'executeOffLine'>;
 }
 
 const completeFields: FourLanguages = {
@@ -65,6 +68,7 @@ function lookedUpNickname(code: unknown, data: readonly unknown[]): { registered
  */
 export class PrincipalViewModel extends ViewModel {
   private readonly offlineReplay: OfflineRequestReplay;
+  private readonly backgroundJob: BackgroundJob | undefined;
 
   constructor(
     private readonly services: PrincipalServices,
@@ -73,6 +77,13 @@ export class PrincipalViewModel extends ViewModel {
   ) {
     super();
     this.offlineReplay = new OfflineRequestReplay({ boxes: services.hiveService });
+    this.backgroundJob =
+      services.backgroundJob &&
+      new BackgroundJob({
+        ...services.backgroundJob,
+        executeOffLine: () => this.executeOffLine(),
+        onNotifications: (list) => this.replaceNotifications(list),
+      });
   }
 
   /** The path of the replayed transport records. */
@@ -91,6 +102,27 @@ export class PrincipalViewModel extends ViewModel {
 
   OffLineGPS(record: HttpRequestOffline): Promise<void> {
     return this.offlineReplay.OffLineGPS(record);
+  }
+
+  async initPlatformState(): Promise<void> {
+    return this.job.initPlatformState();
+  }
+
+  async _onBackgroundFetch(taskId: string): Promise<void> {
+    return this.job._onBackgroundFetch(taskId);
+  }
+
+  async _onBackgroundFetchTimeout(taskId: string): Promise<void> {
+    return this.job._onBackgroundFetchTimeout(taskId);
+  }
+
+  async getCredentials(target: string): Promise<number> {
+    return this.job.getCredentials(target);
+  }
+
+  /** Stops the background job; sign-out calls it. */
+  async stopBackgroundJob(): Promise<void> {
+    return this.job.stop();
   }
 
   /** The country of the device's network address; "US" when it cannot be told. */
@@ -237,6 +269,17 @@ export class PrincipalViewModel extends ViewModel {
     if (data.method !== 'sso') return;
     const available = await cameras.list();
     await router.push(new SsoBiometricRequestRoute({ cameras: available, data }));
+  }
+
+  private get job(): BackgroundJob {
+    if (!this.backgroundJob) throw new Error('This home screen was built without the services of the background job');
+    return this.backgroundJob;
+  }
+
+  /** A new notification list for the notifications page. */
+  private replaceNotifications(list: JsonMap[]): void {
+    this.services.appService.notifications = list;
+    this.notifyListeners();
   }
 
   /** Removes a secret record stored for keys that did not become the user's identity. */
