@@ -38,9 +38,26 @@ async function buildBarePage(outDir: string): Promise<void> {
 }
 
 /**
- * One first run in a fresh context on a throttled CPU. The title counts once a rendered Ionic page
- * shows it (inside ion-app, not hidden, not transparent): a static placeholder in the HTML does not.
+ * Runs in the page before its scripts: notes (as `titleShownAt`) the moment the title shows on a
+ * rendered Ionic page (inside ion-app, not hidden, not transparent; a static placeholder in the HTML
+ * does not count), checked on every change of the document and every frame, so that neither page is
+ * favoured by polling. A text, as the page gets it: tsx would wrap a function's inner names in a helper
+ * the page lacks.
  */
+const watchForTitle = `{
+  const title = ${JSON.stringify(WELCOME_TITLE)};
+  const check = () => {
+    if (window.titleShownAt !== undefined) return true;
+    const heading = [...document.querySelectorAll('ion-app .ion-page h1')].find((element) => element.textContent === title);
+    if (heading?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) window.titleShownAt = performance.now();
+    return window.titleShownAt !== undefined;
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  const everyFrame = () => check() || requestAnimationFrame(everyFrame);
+  requestAnimationFrame(everyFrame);
+}`;
+
+/** One first run in a fresh context on a throttled CPU. */
 async function coldStart(browser: Browser, url: string): Promise<Start> {
   const context = await browser.newContext({ locale: 'en-US' });
   try {
@@ -51,18 +68,18 @@ async function coldStart(browser: Browser, url: string): Promise<Start> {
     page.on('response', (response) => {
       if (response.request().resourceType() === 'script') scripts.push(response);
     });
+    await page.addInitScript(watchForTitle);
     await page.goto(url);
-    const shown = await page.waitForFunction(
-      (title) => {
-        const heading = [...document.querySelectorAll('ion-app .ion-page h1')].find((element) => element.textContent === title);
-        const visible = heading?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) ?? false;
-        return visible && performance.now();
-      },
-      WELCOME_TITLE,
-      { polling: 'raf', timeout: 60_000 },
-    );
+    const shown = await page.waitForFunction(() => (window as Window & { titleShownAt?: number }).titleShownAt, null, { polling: 'raf', timeout: 60_000 });
     const ms = (await shown.jsonValue()) as number;
-    const bodies = await Promise.all([...scripts].map((response) => response.body()));
+    // Only what had arrived by then counts: what the shown screen starts loading comes after it.
+    const arrived = new Set(
+      await page.evaluate(
+        (at) => performance.getEntriesByType('resource').filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= at).map((entry) => entry.name),
+        ms,
+      ),
+    );
+    const bodies = await Promise.all(scripts.filter((response) => arrived.has(response.url())).map((response) => response.body()));
     const bytes = bodies.reduce((sum, body) => sum + gzipSync(body, { level: constants.Z_BEST_COMPRESSION }).length, 0);
     return { ms, kb: bytes / 1024 };
   } finally {

@@ -1,18 +1,14 @@
-import { alertController, loadingController, modalController, toastController } from '@ionic/core';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CustomAlert } from '@/ui/shared/alerts/internet';
-import { SetUpPasswordDialog, setUpTitleText, VerifyPasswordDialog, verifyTitleText } from '@/ui/shared/alerts/password_dialogs';
-import { WelcomeVynPopup, welcomeHeadingText } from '@/ui/screens_old/welcome/welcome_vyn_popup';
 import { fixedText } from '@/localization/fixed_text';
 import { ThemeProvider } from '@/ui/theme_provider';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import './ionic_ui_port.css';
 import type { AlertDialog, DialogClosing, DialogKind, LoadingDialog, PasswordDialogRequest, UiPort } from './ui_port';
+
+/** The dialogs' code, fetched with the first dialog. */
+const overlays = () => import('./ionic_overlays');
 
 /** Ionic's priority for closing overlays on the back button; the loading dialog answers just above it. */
 const overlayBackPriority = 100;
@@ -26,14 +22,8 @@ export class IonicUiPort implements UiPort {
   /** The dialogs on screen, topmost last. */
   private readonly presented: Overlay[] = [];
 
-  constructor() {
-    defineAlert();
-    defineLoading();
-    defineToast();
-    defineModal();
-  }
-
   async showAlert(dialog: AlertDialog): Promise<DialogClosing> {
+    const { alertController } = await overlays();
     const alert = await alertController.create({
       header: dialog.title,
       message: dialog.message,
@@ -59,6 +49,7 @@ export class IonicUiPort implements UiPort {
   }
 
   async showLoading(dialog: LoadingDialog): Promise<DialogClosing> {
+    const { loadingController } = await overlays();
     const loading = await loadingController.create({
       message: dialog.message,
       backdropDismiss: false,
@@ -69,6 +60,7 @@ export class IonicUiPort implements UiPort {
   }
 
   async showPasswordDialog(request: PasswordDialogRequest): Promise<string | true | undefined> {
+    const { modalController, SetUpPasswordDialog, setUpTitleText, VerifyPasswordDialog, verifyTitleText } = await overlays();
     const content = document.createElement('div');
     const root = createRoot(content);
     const title = request.kind === 'set_up' ? setUpTitleText : verifyTitleText;
@@ -94,6 +86,7 @@ export class IonicUiPort implements UiPort {
   }
 
   async showWelcomePopup(onAccept: () => void): Promise<void> {
+    const { modalController, WelcomeVynPopup, welcomeHeadingText } = await overlays();
     const content = document.createElement('div');
     const root = createRoot(content);
     const modal = await modalController.create({
@@ -132,6 +125,7 @@ export class IonicUiPort implements UiPort {
   }
 
   async showToast(message: string): Promise<void> {
+    const { toastController } = await overlays();
     const toast = await toastController.create({ message, duration: 3000, position: 'bottom' });
     await toast.present();
   }
