@@ -3,7 +3,6 @@ import { createPlatform } from '@/platform/create_platform';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StorageService } from '@/services/credentials/storage_service';
 import { TokenService } from '@/services/credentials/token_service';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { appServices } from './app_services';
 import { Initialize } from './initialize';
 import { locator } from './locator';
@@ -19,8 +18,8 @@ export async function main(): Promise<void> {
   const testHooks = import.meta.env.MODE === 'e2e' ? await import('@/test_pages/app_hooks') : undefined;
   installPlatform(testHooks ? testHooks.withScriptedDoubles(createPlatform()) : createPlatform());
 
-  locator.registerSingleton(Router, new Router(screens));
-  locator.registerSingleton(IonicUiPort, new IonicUiPort());
+  const router = new Router(screens);
+  locator.registerSingleton(Router, router);
   // The browser tests reach the app through its hooks as soon as the first screen shows, and the
   // services expose them: an e2e build starts them first. Their failure is reported on its own.
   if (testHooks) await appServices().catch(() => undefined);
@@ -41,6 +40,7 @@ export async function main(): Promise<void> {
       const { ApiPresenter } = await import('@/presenter/api_presenter');
       ApiPresenter.inSession(caller).inSessionCheck();
     },
-    render: renderApp,
+    // A start on a later screen (home, an enrolment step) loads its code first; declined, the screen loads itself.
+    render: (route) => void router.preloadStart(route).then(() => renderApp(route)),
   });
 }

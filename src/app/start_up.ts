@@ -6,6 +6,7 @@ import { AppService } from '@/services/credentials/app_service';
 import { FCMService } from '@/services/credentials/fcm_service';
 import { GoogleDriveService } from '@/services/credentials/google_drive_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { boxStore } from '@/util/box';
 import { _firebaseMessagingBackgroundHandler, backgroundFetchHeadlessTask, headlessTask } from './background_handlers';
 import { cameras } from './cameras';
@@ -19,7 +20,7 @@ async function register(what: string, registration: () => Promise<boolean>): Pro
 
 /**
  * The part of start-up that the welcome screen does not wait for: the camera permission and list,
- * the services, the stores, push intake and the background registrations. Everything but the first
+ * the services, the stores, push intake, the background registrations and the dialogs' code. Everything but the first
  * screen waits for it (see app_services.ts), in this order.
  */
 export async function startUp(): Promise<void> {
@@ -34,6 +35,8 @@ export async function startUp(): Promise<void> {
   );
 
   setupLocator();
+  const ui = new IonicUiPort();
+  locator.registerSingleton(IonicUiPort, ui);
   // eslint-disable-next-line import-x/no-restricted-paths -- loaded only when the build mode is e2e
   if (import.meta.env.MODE === 'e2e') (await import('@/test_pages/app_hooks')).exposeAppHooks();
 
@@ -62,4 +65,5 @@ export async function startUp(): Promise<void> {
   await register('background push handler', () =>
     adapters.background.registerPushBackgroundHandler(_firebaseMessagingBackgroundHandler),
   );
+  await ui.loadDialogs();
 }
