@@ -1,56 +1,138 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Response } from 'playwright-core';
-import { buildAndServe } from '../e2e/support/app_server';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { constants, gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser, type Response } from 'playwright-core';
+import { build } from 'vite';
+import { buildAndServe, serveBuild, type BuiltApp } from '../e2e/support/app_server';
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
+import { report } from './report';
 
-const RUNS = 7;
-const TIME_LIMIT_MS = 1500;
-const SIZE_LIMIT_KB = 400;
+/** Cold loads of each page, taken in turns so that the machine's load weighs on both alike. */
+const LOADS = 9;
+/** A phone's CPU, roughly, against this machine's. */
+const CPU_SLOWDOWN = 4;
+const WELCOME_TITLE = "Manage your ID's";
+
+interface Start {
+  /** Milliseconds from the navigation to the welcome title shown by the rendered page. */
+  ms: number;
+  /** Gzipped kilobytes of the scripts received until then. */
+  kb: number;
+}
 
 /**
- * The release build's start on a first run, in headless Chromium: the time from navigation to the
- * welcome screen, and the gzipped size of the JavaScript loaded before it shows.
+ * The baseline: a bare Ionic React page (bench/bare_page) with the welcome screen's texts, built from
+ * the same packages with Vite's defaults, as a new Ionic React project would be.
+ */
+async function buildBarePage(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: fileURLToPath(new URL('./bare_page', import.meta.url)),
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
+  });
+}
+
+/**
+ * Runs in the page before its scripts: notes (as `titleShownAt`) the moment the title shows on a
+ * rendered Ionic page (inside ion-app, not hidden, not transparent; a static placeholder in the HTML
+ * does not count), checked on every change of the document and every frame, so that neither page is
+ * favoured by polling. A text, as the page gets it: tsx would wrap a function's inner names in a helper
+ * the page lacks.
+ */
+const watchForTitle = `{
+  const title = ${JSON.stringify(WELCOME_TITLE)};
+  const check = () => {
+    if (window.titleShownAt !== undefined) return true;
+    const heading = [...document.querySelectorAll('ion-app .ion-page h1')].find((element) => element.textContent === title);
+    if (heading?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) window.titleShownAt = performance.now();
+    return window.titleShownAt !== undefined;
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  const everyFrame = () => check() || requestAnimationFrame(everyFrame);
+  requestAnimationFrame(everyFrame);
+}`;
+
+/** One first run in a fresh context on a throttled CPU. */
+async function coldStart(browser: Browser, url: string): Promise<Start> {
+  const context = await browser.newContext({ locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const scripts: Response[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response);
+    });
+    await page.addInitScript(watchForTitle);
+    await page.goto(url);
+    const shown = await page.waitForFunction(() => (window as Window & { titleShownAt?: number }).titleShownAt, null, { polling: 'raf', timeout: 60_000 });
+    const ms = (await shown.jsonValue()) as number;
+    // Only what had arrived by then counts: what the shown screen starts loading comes after it.
+    const arrived = new Set(
+      await page.evaluate(
+        (at) => performance.getEntriesByType('resource').filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= at).map((entry) => entry.name),
+        ms,
+      ),
+    );
+    const bodies = await Promise.all(scripts.filter((response) => arrived.has(response.url())).map((response) => response.body()));
+    const bytes = bodies.reduce((sum, body) => sum + gzipSync(body, { level: constants.Z_BEST_COMPRESSION }).length, 0);
+    return { ms, kb: bytes / 1024 };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The release build's first start against the bare page's, in headless Chromium with the CPU slowed
+ * down: the time from navigation to the welcome screen, and the gzipped JavaScript loaded before it.
  */
 export async function run(): Promise<void> {
-  const outDir = await mkdtemp(path.join(os.tmpdir(), 'wallet-bench-app-'));
-  const app = await buildAndServe({ mode: 'production', outDir });
-  const browser = await chromium.launch(chromiumLaunchOptions());
+  const appDir = await mkdtemp(path.join(os.tmpdir(), 'wallet-bench-app-'));
+  const bareDir = await mkdtemp(path.join(os.tmpdir(), 'wallet-bench-bare-'));
+  const servers: BuiltApp[] = [];
   try {
-    const times: number[] = [];
-    let scriptBytes = 0;
-    for (let i = 0; i < RUNS; i++) {
-      // A fresh context each time: first run, empty caches.
-      const context = await browser.newContext({ locale: 'en-US' });
-      const page = await context.newPage();
-      const scripts: Response[] = [];
-      page.on('response', (response) => {
-        if (response.request().resourceType() === 'script') scripts.push(response);
+    const app = await buildAndServe({ mode: 'production', outDir: appDir });
+    servers.push(app);
+    await buildBarePage(bareDir);
+    const bare = await serveBuild({ mode: 'production', outDir: bareDir });
+    servers.push(bare);
+    const browser = await chromium.launch(chromiumLaunchOptions());
+    try {
+      // One untimed load of each first: the browser's own start-up costs weigh on neither figure.
+      await coldStart(browser, app.url);
+      await coldStart(browser, bare.url);
+      const appStarts: Start[] = [];
+      const bareStarts: Start[] = [];
+      for (let i = 0; i < LOADS; i++) {
+        appStarts.push(await coldStart(browser, app.url));
+        bareStarts.push(await coldStart(browser, bare.url));
+      }
+      report({
+        name: `app start: navigation to the welcome screen, CPU ${CPU_SLOWDOWN}× slower`,
+        unit: 'ms',
+        measured: { label: 'app', values: appStarts.map((start) => start.ms) },
+        baseline: { label: 'bare Ionic React page', values: bareStarts.map((start) => start.ms) },
+        targets: { ratioAtMost: 1.2 },
       });
-      await page.goto(app.url);
-      await page.getByRole('heading', { level: 1, name: "Manage your ID's" }).waitFor({ state: 'visible' });
-      // Milliseconds since the navigation started, read in the page once the welcome screen shows.
-      times.push(await page.evaluate(() => performance.now()));
-      const loaded = [...scripts];
-      const bodies = await Promise.all(loaded.map((response) => response.body()));
-      scriptBytes = bodies.reduce((sum, body) => sum + gzipSync(body).length, 0);
-      await context.close();
+      report({
+        name: 'app start: JavaScript loaded before the welcome screen, gzipped',
+        unit: 'KB',
+        measured: { label: 'app', values: appStarts.map((start) => start.kb) },
+        baseline: { label: 'bare Ionic React page', values: bareStarts.map((start) => start.kb) },
+        targets: { atMost: 300, ratioAtMost: 1 },
+      });
+    } finally {
+      await browser.close();
     }
-    const time = [...times].sort((a, b) => a - b)[RUNS >> 1];
-    const kb = scriptBytes / 1024;
-    console.log(
-      `app start: navigation to the welcome screen, median of ${RUNS}: ${time.toFixed(0)} ms (under ${TIME_LIMIT_MS} ms) ${time < TIME_LIMIT_MS ? 'PASS' : 'FAIL'}`,
-    );
-    console.log(
-      `app start: JavaScript loaded before the welcome screen: ${kb.toFixed(1)} KB gzipped (under ${SIZE_LIMIT_KB} KB) ${kb < SIZE_LIMIT_KB ? 'PASS' : 'FAIL'}`,
-    );
   } finally {
-    await browser.close();
-    await app.close();
-    await rm(outDir, { recursive: true, force: true });
+    await Promise.all(servers.map((server) => server.close()));
+    await rm(appDir, { recursive: true, force: true });
+    await rm(bareDir, { recursive: true, force: true });
   }
 }
 

@@ -1,4 +1,4 @@
-// The whole check: type check, lint, unit tests, the Android project's sync, browser tests. Stops at the first failing step.
+// The whole check: type check, lint, unit tests, the first screen's JavaScript budget, the Android project's sync, browser tests. Stops at the first failing step.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
 
@@ -6,6 +6,7 @@ const steps = [
   ['type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['lint', 'npx', ['eslint', '.']],
   ['unit tests', 'npx', ['vitest', 'run']],
+  ['first-screen size', 'node', ['scripts/first_screen_size.mjs']],
   ['android project', 'node', ['scripts/android_sync.mjs', '--check']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ];

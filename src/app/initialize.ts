@@ -15,8 +15,8 @@ export interface InitializeOptions {
   storageService: Pick<StorageService, 'getString' | 'saveString'>;
   /** The enrolment screen to reopen when the token belongs to an enrolment left unfinished; none otherwise. */
   unfinishedEnrollment(): Promise<PageRouteInfo<unknown> | undefined>;
-  /** Starts the POST "session" check, which reports to the caller's `onSession` or `onError`. */
-  checkSession(caller: SessionCaller): void;
+  /** Starts the POST "session" check, which reports to the caller's `onSession` or `onError`; a rejection ends the decision on the welcome screen. */
+  checkSession(caller: SessionCaller): void | Promise<void>;
   /** Starts the user interface on the given route. */
   render(route: PageRouteInfo<unknown>): void;
 }
@@ -66,7 +66,7 @@ export class Initialize implements SessionCaller {
     this.signedInRoute = (await this.unfinishedEnrollment()) ?? this.signedInRoute;
     const online = await platform().connectivity.probe(settings.reachabilityProbes, reachabilityTimeoutMs);
     if (!online) return this.setPage(this.signedInRoute);
-    this.checkSession(this);
+    await this.checkSession(this);
   }
 
   /** The back end accepted the stored token. */

@@ -7,10 +7,10 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { DynamicLinksService } from '@/services/credentials/dynamic_links_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { themeVariables } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
+import { servicesStarted } from './app_services';
 import { locator } from './locator';
 import { MyAppState } from './my_app_state';
 import type { PageRouteInfo } from './routes/route_info';
@@ -22,15 +22,16 @@ setupIonicReact({ mode: 'md' });
 /** The root view: the route table on the route that start-up chose, in the current language and theme. */
 export function MyApp({ route }: { route: PageRouteInfo<unknown> }) {
   const [router] = useState(() => locator.get(Router));
-  const [state] = useState(
-    () => new MyAppState(locator.get(DynamicLinksService), locator.get(SecureStorageService)),
-  );
   const { i18n } = useTranslation();
   const theme = useTheme();
 
+  // Once the first screen has started the services: the app-link intake, then the language.
   useEffect(() => {
-    state.initState().catch((error: unknown) => console.error('The root view could not be set up', error));
-  }, [state]);
+    servicesStarted()
+      .then(() => import('@/services/credentials/dynamic_links_service'))
+      .then(({ DynamicLinksService }) => new MyAppState(locator.get(DynamicLinksService), locator.get(SecureStorageService)).initState())
+      .catch((error: unknown) => console.error('The root view could not be set up', error));
+  }, []);
 
   useEffect(() => {
     document.documentElement.lang = i18n.language;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { translator } from '@/localization/translator';
 import { ThemeProvider } from '@/ui/theme_provider';
@@ -7,10 +7,15 @@ import { StartUpFailedView } from '@/ui/views/start_up/start_up_failed_view';
 import { MyApp } from './my_app';
 import type { PageRouteInfo } from './routes/route_info';
 
+let root: Root | undefined;
+/** Once the start-up failure is shown it stays: a first screen decided later does not cover it. */
+let failed = false;
+
 function render(view: ReactNode): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container).render(
+  root ??= createRoot(container);
+  root.render(
     <ThemeProvider>
       <I18nextProvider i18n={translator}>{view}</I18nextProvider>
     </ThemeProvider>,
@@ -19,10 +24,11 @@ function render(view: ReactNode): void {
 
 /** Starts the user interface: the theme holder, the translation layer, then the root view. */
 export function renderApp(route: PageRouteInfo<unknown>): void {
-  render(<MyApp route={route} />);
+  if (!failed) render(<MyApp route={route} />);
 }
 
-/** Tells the user that the app could not start, instead of leaving an empty page. */
+/** Tells the user that the app could not start, instead of leaving an empty page or a screen without its services. */
 export function renderStartUpFailure(): void {
+  failed = true;
   render(<StartUpFailedView />);
 }

@@ -1,4 +1,4 @@
-import { localize } from '@/extensions/string_extension';
+import { localize } from '@/localization/localize';
 import { currentLanguage, type LanguageCode } from './translator';
 
 /** A text in each of the app's four languages. */

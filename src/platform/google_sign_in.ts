@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { DeviceGoogleSignIn } from './google_sign_in.device';
-import { WebGoogleSignIn } from './google_sign_in.web';
+import { deferredAdapter } from './deferred_adapter';
 
 /** Where and as whom the app signs in at Google. */
 export interface GoogleAuthConfig {
@@ -29,5 +28,9 @@ export interface GoogleSignIn {
 
 /** The Google sign-in adapter of the platform the app runs on. */
 export function createGoogleSignIn(): GoogleSignIn {
-  return Capacitor.isNativePlatform() ? new DeviceGoogleSignIn() : new WebGoogleSignIn();
+  // Either half brings a library of its own (the sign-in plugin, or zod for the answers): it loads with the first sign-in.
+  const load = Capacitor.isNativePlatform()
+    ? () => import('./google_sign_in.device').then((module) => new module.DeviceGoogleSignIn())
+    : () => import('./google_sign_in.web').then((module) => new module.WebGoogleSignIn());
+  return deferredAdapter<GoogleSignIn>(load, ['authorize', 'refresh']);
 }

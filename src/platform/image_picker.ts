@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import { deferredAdapter } from './deferred_adapter';
 import type { Files } from './files';
-import { DeviceImagePicker } from './image_picker.device';
 import { WebImagePicker } from './image_picker.web';
 
 export interface ImageSize {
@@ -28,5 +28,8 @@ export interface ImagePicker {
 
 /** The image picker of the platform the app runs on, keeping its files in `files`. */
 export function createImagePicker(files: Files): ImagePicker {
-  return Capacitor.isNativePlatform() ? new DeviceImagePicker(files) : new WebImagePicker(files);
+  if (!Capacitor.isNativePlatform()) return new WebImagePicker(files);
+  // The camera plugin is the device half's alone.
+  const load = () => import('./image_picker.device').then((module) => new module.DeviceImagePicker(files));
+  return deferredAdapter<ImagePicker>(load, ['takePhoto', 'rotateByExif', 'size', 'compress']);
 }

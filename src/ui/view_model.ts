@@ -57,3 +57,51 @@ export function useViewModel<T extends ViewModel>(create: () => T): T {
   useEffect(() => () => viewModel.dispose(), [viewModel]);
   return viewModel;
 }
+
+const noModel = () => () => undefined;
+const noVersion = () => -1;
+
+/** A view-model that loads on request; see useLoadedViewModel. */
+export interface LoadedViewModel<T extends ViewModel> {
+  /** Undefined until it is there. */
+  model: T | undefined;
+  /** Starts the load; nothing once it started. */
+  load(): void;
+  /** Runs an action on the view-model at once, or (starting the load) as soon as it is there, so that a tap during the load acts. */
+  withModel(action: (model: T) => unknown): void;
+}
+
+/**
+ * Binds a view to a view-model whose code or services load after the view shows: the view shows
+ * without it and re-renders on its notifications once it is there. The view-model is disposed with
+ * the view, also when it comes after the view went.
+ */
+export function useLoadedViewModel<T extends ViewModel>(create: () => Promise<T>): LoadedViewModel<T> {
+  const [loading] = useState(() => {
+    let load!: () => void;
+    const requested = new Promise<void>((resolve) => (load = resolve));
+    const model = requested.then(create);
+    return { load, model, withModel: (action: (model: T) => unknown) => void model.then(action, () => undefined) };
+  });
+  const [viewModel, setViewModel] = useState<T>();
+  useSyncExternalStore(viewModel?.subscribe ?? noModel, viewModel?.getVersion ?? noVersion);
+  useEffect(() => {
+    let shown = true;
+    loading.model.then(
+      (model) => shown && setViewModel(model),
+      (error: unknown) => console.error('A screen could not set up its view-model', error),
+    );
+    return () => {
+      shown = false;
+      void loading.model.then((model) => model.dispose(), () => undefined);
+    };
+  }, [loading]);
+  return {
+    model: viewModel,
+    load: loading.load,
+    withModel: (action) => {
+      loading.load();
+      loading.withModel(action);
+    },
+  };
+}

@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryHistory } from '@/app/testing/memory_history';
-import { PrincipalView } from '@/ui/views/principal/principal_view';
 import { NotAvailableView } from '@/ui/views/not_available/not_available_view';
 import { lazyScreen } from './lazy_screen';
-import { MissingRouteArgsError, Router, screen } from './router';
+import { MissingRouteArgsError, Router, screen, type PreloadableScreen } from './router';
 import { routeNames } from './route_table';
 import * as routes from './routes';
 import { screens } from './screens';
@@ -31,7 +30,8 @@ describe('Router', () => {
     ['with the record of another route', new routes.LoginRoute(), false],
   ])('an optional record: the home screen opened %s', (_case, match, isNewUser) => {
     const page = router.buildPage('PrincipalRoute', match);
-    expect(page.type).toBe(PrincipalView);
+    // The home screen's code loads once the services have started: the router preloads it.
+    expect(typeof (page.type as Partial<PreloadableScreen>).preload).toBe('function');
     expect((page.props as { isNewUser: boolean }).isNewUser).toBe(isNewUser);
   });
 

@@ -127,6 +127,11 @@ export class Router extends Navigation {
     }
   }
 
+  /** Loads the code of the screens of the route the app starts on, so that they mount with it as on any other navigation. */
+  preloadStart(route: AnyRoute): Promise<boolean> {
+    return this.prepare(route);
+  }
+
   /**
    * Loads the code of the screens along the route's chain before any of them is shown, so that each
    * page mounts with its route. When a fetch fails the user is asked whether to try again; a refusal

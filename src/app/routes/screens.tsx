@@ -2,29 +2,32 @@ import { askToRetryScreenLoad } from '@/ui/shared/alerts/screen_load_failed';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { EmptyPageView } from '@/ui/views/empty_page/empty_page_view';
 import { NotAvailableView } from '@/ui/views/not_available/not_available_view';
-import { PrincipalView } from '@/ui/views/principal/principal_view';
 import { WelcomeView } from '@/ui/views/credential/welcome/welcome_view';
+import { appServices } from '@/app/app_services';
 import { locator } from '@/app/locator';
 import { lazyScreen } from './lazy_screen';
 import { NestedOutlet } from './nested_outlet';
 import { screen, type Screens } from './router';
 import * as routes from './routes';
 
-// The screens after the first ones load when they are first opened; the router loads each before it shows its route.
-const BiometricalLoginView = lazyScreen(() => import('@/ui/views/credential/biometrical_login/biometrical_login_view').then((module) => module.BiometricalLoginView));
-const BiometricalFaceView = lazyScreen(() => import('@/ui/views/profile/settings/biometrical_face/biometrical_face_view').then((module) => module.BiometricalFaceView));
-const SsoBiometricRequestView = lazyScreen(() => import('@/ui/views/credential/sso_verification/sso_biometric_request/sso_biometric_request_view').then((module) => module.SsoBiometricRequestView));
-const SsoPasswordRequestView = lazyScreen(() => import('@/ui/views/credential/sso_verification/sso_password_request/sso_password_request_view').then((module) => module.SsoPasswordRequestView));
-const LoginView = lazyScreen(() => import('@/ui/views/credential/login/login_view').then((module) => module.LoginView));
-const RecoveryAccountMenuView = lazyScreen(() => import('@/ui/views/credential/recovery_account/recovery_account_menu/recovery_account_menu_view').then((module) => module.RecoveryAccountMenuView));
-const RecoveryAccountView = lazyScreen(() => import('@/ui/views/credential/recovery_account/recovery_account/recovery_account_view').then((module) => module.RecoveryAccountView));
-const RecoveryAccountWhatsappView = lazyScreen(() => import('@/ui/views/credential/recovery_account/recovery_account_whatsapp/recovery_account_whatsapp_view').then((module) => module.RecoveryAccountWhatsappView));
-const RecoveryAccountPhoneView = lazyScreen(() => import('@/ui/views/credential/recovery_account/recovery_account_phone/recovery_account_phone_view').then((module) => module.RecoveryAccountPhoneView));
-const StepFourView = lazyScreen(() => import('@/ui/views/profile/enroll/step_four/step_four_view').then((module) => module.StepFourView));
-const StepOneView = lazyScreen(() => import('@/ui/views/profile/enroll/step_one/step_one_view').then((module) => module.StepOneView));
-const StepOneVerificationView = lazyScreen(() => import('@/ui/views/profile/enroll/step_one/step_one_verification_view').then((module) => module.StepOneVerificationView));
-const StepThreeView = lazyScreen(() => import('@/ui/views/profile/enroll/step_three/step_three_view').then((module) => module.StepThreeView));
-const StepTwoView = lazyScreen(() => import('@/ui/views/profile/enroll/step_two/step_two_view').then((module) => module.StepTwoView));
+// The screens after the welcome screen load when they are first opened, once the services have
+// started (their view-models take them from the locator); the router loads each before it shows its route.
+const screenAfterStartUp: typeof lazyScreen = (importScreen) => lazyScreen(() => appServices().then(importScreen));
+const PrincipalView = screenAfterStartUp(() => import('@/ui/views/principal/principal_view').then((module) => module.PrincipalView));
+const BiometricalLoginView = screenAfterStartUp(() => import('@/ui/views/credential/biometrical_login/biometrical_login_view').then((module) => module.BiometricalLoginView));
+const BiometricalFaceView = screenAfterStartUp(() => import('@/ui/views/profile/settings/biometrical_face/biometrical_face_view').then((module) => module.BiometricalFaceView));
+const SsoBiometricRequestView = screenAfterStartUp(() => import('@/ui/views/credential/sso_verification/sso_biometric_request/sso_biometric_request_view').then((module) => module.SsoBiometricRequestView));
+const SsoPasswordRequestView = screenAfterStartUp(() => import('@/ui/views/credential/sso_verification/sso_password_request/sso_password_request_view').then((module) => module.SsoPasswordRequestView));
+const LoginView = screenAfterStartUp(() => import('@/ui/views/credential/login/login_view').then((module) => module.LoginView));
+const RecoveryAccountMenuView = screenAfterStartUp(() => import('@/ui/views/credential/recovery_account/recovery_account_menu/recovery_account_menu_view').then((module) => module.RecoveryAccountMenuView));
+const RecoveryAccountView = screenAfterStartUp(() => import('@/ui/views/credential/recovery_account/recovery_account/recovery_account_view').then((module) => module.RecoveryAccountView));
+const RecoveryAccountWhatsappView = screenAfterStartUp(() => import('@/ui/views/credential/recovery_account/recovery_account_whatsapp/recovery_account_whatsapp_view').then((module) => module.RecoveryAccountWhatsappView));
+const RecoveryAccountPhoneView = screenAfterStartUp(() => import('@/ui/views/credential/recovery_account/recovery_account_phone/recovery_account_phone_view').then((module) => module.RecoveryAccountPhoneView));
+const StepFourView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_four/step_four_view').then((module) => module.StepFourView));
+const StepOneView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_one/step_one_view').then((module) => module.StepOneView));
+const StepOneVerificationView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_one/step_one_verification_view').then((module) => module.StepOneVerificationView));
+const StepThreeView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_three/step_three_view').then((module) => module.StepThreeView));
+const StepTwoView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_two/step_two_view').then((module) => module.StepTwoView));
 
 /**
  * The screen of every route: those built, and for every other route the page that tells that its

@@ -1,18 +1,13 @@
-import { alertController, loadingController, modalController, toastController } from '@ionic/core';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CustomAlert } from '@/ui/shared/alerts/internet';
-import { SetUpPasswordDialog, setUpTitleText, VerifyPasswordDialog, verifyTitleText } from '@/ui/shared/alerts/password_dialogs';
-import { WelcomeVynPopup, welcomeHeadingText } from '@/ui/screens_old/welcome/welcome_vyn_popup';
 import { fixedText } from '@/localization/fixed_text';
 import { ThemeProvider } from '@/ui/theme_provider';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import './ionic_ui_port.css';
 import type { AlertDialog, DialogClosing, DialogKind, LoadingDialog, PasswordDialogRequest, UiPort } from './ui_port';
+
+type Overlays = typeof import('./ionic_overlays');
 
 /** Ionic's priority for closing overlays on the back button; the loading dialog answers just above it. */
 const overlayBackPriority = 100;
@@ -25,15 +20,22 @@ const welcomePopupFrame = { '--width': 'auto', '--height': 'auto', '--background
 export class IonicUiPort implements UiPort {
   /** The dialogs on screen, topmost last. */
   private readonly presented: Overlay[] = [];
+  private overlays?: Overlays;
 
+  // The dialogs' code is fetched as the port is made, so that a dialog opens at once, also offline,
+  // and in order with a close that follows it; should the fetch fail, the first dialog tries again.
   constructor() {
-    defineAlert();
-    defineLoading();
-    defineToast();
-    defineModal();
+    this.loadDialogs().catch((error: unknown) => console.warn('The dialogs could not be loaded yet', error));
+  }
+
+  /** Fetches the dialogs' code, once. */
+  async loadDialogs(): Promise<Overlays> {
+    this.overlays ??= await import('./ionic_overlays');
+    return this.overlays;
   }
 
   async showAlert(dialog: AlertDialog): Promise<DialogClosing> {
+    const { alertController } = this.overlays ?? (await this.loadDialogs());
     const alert = await alertController.create({
       header: dialog.title,
       message: dialog.message,
@@ -59,6 +61,7 @@ export class IonicUiPort implements UiPort {
   }
 
   async showLoading(dialog: LoadingDialog): Promise<DialogClosing> {
+    const { loadingController } = this.overlays ?? (await this.loadDialogs());
     const loading = await loadingController.create({
       message: dialog.message,
       backdropDismiss: false,
@@ -69,6 +72,7 @@ export class IonicUiPort implements UiPort {
   }
 
   async showPasswordDialog(request: PasswordDialogRequest): Promise<string | true | undefined> {
+    const { modalController, SetUpPasswordDialog, setUpTitleText, VerifyPasswordDialog, verifyTitleText } = this.overlays ?? (await this.loadDialogs());
     const content = document.createElement('div');
     const root = createRoot(content);
     const title = request.kind === 'set_up' ? setUpTitleText : verifyTitleText;
@@ -94,6 +98,7 @@ export class IonicUiPort implements UiPort {
   }
 
   async showWelcomePopup(onAccept: () => void): Promise<void> {
+    const { modalController, WelcomeVynPopup, welcomeHeadingText } = this.overlays ?? (await this.loadDialogs());
     const content = document.createElement('div');
     const root = createRoot(content);
     const modal = await modalController.create({
@@ -132,6 +137,7 @@ export class IonicUiPort implements UiPort {
   }
 
   async showToast(message: string): Promise<void> {
+    const { toastController } = this.overlays ?? (await this.loadDialogs());
     const toast = await toastController.create({ message, duration: 3000, position: 'bottom' });
     await toast.present();
   }

@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
-import { localize } from '@/extensions/string_extension';
+import { localize } from '@/localization/localize';
 import { useAppLocalizations } from '@/localization/use_app_localizations';
 import { textStyle } from '@/style/theme';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';

@@ -1,5 +1,5 @@
 import { IonApp, IonContent, IonPage } from '@ionic/react';
-import { localize } from '@/extensions/string_extension';
+import { localize } from '@/localization/localize';
 import { useAppLocalizations } from '@/localization/use_app_localizations';
 import { textStyle } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
