@@ -46,12 +46,18 @@ describe('runStatement', () => {
     ['a text holding a NUL character', "'a' || char(0) || 'b'", 'a\0b'],
     ['a text starting with a byte order mark', "char(65279) || 'x'", '\uFEFFx'],
     ['a text of invalid UTF-8', "CAST(x'41ff42' AS TEXT)", 'A\uFFFDB'],
+    ['a text ending inside a character', "CAST(x'41e2' AS TEXT)", 'A\uFFFD'],
+    ['a text starting inside a character', "CAST(x'82ac' AS TEXT)", '\uFFFD\uFFFD'],
     ['an empty blob', "x''", new Uint8Array(0)],
     ['a blob', "x'00ff10'", new Uint8Array([0, 255, 16])],
   ];
 
   it.each(edgeValues)('reads %s exactly', (_, expression, expected) => {
     expect(run(`SELECT ${expression} AS value, 1 AS next`).rows).toEqual([{ value: expected, next: 1 }]);
+  });
+
+  it('reads two texts that would join into a valid character each on its own', () => {
+    expect(run("SELECT CAST(x'41e2' AS TEXT) AS a, CAST(x'82ac' AS TEXT) AS b").rows).toEqual([{ a: 'A\uFFFD', b: '\uFFFD\uFFFD' }]);
   });
 
   it('reads every kind of value from the cells of many rows, in order, after a hand-over to another thread', () => {

@@ -16,13 +16,15 @@ export interface CompactSqlResult extends Omit<SqlResult, 'rows'> {
   /** INTEGER values within the safe range of a number, and REAL values. */
   numbers: Float64Array;
   texts: string[];
-  blobs: Uint8Array[];
+  /** The bytes of every blob, one after the other, and the length of each. */
+  blobBytes: Uint8Array;
+  blobLengths: Uint32Array;
   bigints: bigint[];
 }
 
 /** The buffers of a result that the worker hands over to the page instead of copying them. */
-export function transferables({ kinds, numbers, blobs }: CompactSqlResult): ArrayBuffer[] {
-  return [kinds.buffer, numbers.buffer, ...blobs.map((blob) => blob.buffer)] as ArrayBuffer[];
+export function transferables({ kinds, numbers, blobBytes, blobLengths }: CompactSqlResult): ArrayBuffer[] {
+  return [kinds.buffer, numbers.buffer, blobBytes.buffer, blobLengths.buffer] as ArrayBuffer[];
 }
 
 /**
@@ -43,11 +45,12 @@ export function rowObjects(columns: readonly string[], rowCount: number, value: 
 }
 
 /** Rows keyed by column name, as the adapter answers them. */
-export function expandRows({ columns, kinds, numbers, texts, blobs, bigints, changes, lastInsertRowid }: CompactSqlResult): SqlResult {
+export function expandRows({ columns, kinds, numbers, texts, blobBytes, blobLengths, bigints, changes, lastInsertRowid }: CompactSqlResult): SqlResult {
   let cell = 0;
   let number = 0;
   let text = 0;
   let blob = 0;
+  let blobEnd = 0;
   let bigint = 0;
   // Cells are read in order: row by row, each row column by column.
   const next = (): SqlValue => {
@@ -57,8 +60,12 @@ export function expandRows({ columns, kinds, numbers, texts, blobs, bigints, cha
         return numbers[number++];
       case CellKind.Text:
         return texts[text++];
-      case CellKind.Blob:
-        return blobs[blob++];
+      case CellKind.Blob: {
+        // Each blob a copy with a buffer of its own, which its holder may keep or hand on.
+        const start = blobEnd;
+        blobEnd += blobLengths[blob++];
+        return blobBytes.slice(start, blobEnd);
+      }
       case CellKind.BigInteger:
         return bigints[bigint++];
       default:
@@ -83,15 +90,11 @@ interface RowReaders {
 }
 
 /** A growing typed array of numbers. */
-class NumberList<T extends Uint8Array | Float64Array> {
+class NumberList<T extends Uint8Array | Uint32Array | Float64Array> {
   private length = 0;
   constructor(private array: T) {}
   push(value: number): void {
-    if (this.length === this.array.length) {
-      const larger = new (this.array.constructor as new (length: number) => T)(this.array.length * 2);
-      larger.set(this.array);
-      this.array = larger;
-    }
+    if (this.length === this.array.length) this.array = grown(this.array, this.length + 1);
     this.array[this.length++] = value;
   }
   /** The values pushed, in an array of their own length. */
@@ -100,8 +103,93 @@ class NumberList<T extends Uint8Array | Float64Array> {
   }
 }
 
+/** A copy of `array` with room for at least `length` values. */
+function grown<T extends Uint8Array | Uint32Array | Float64Array>(array: T, length: number): T {
+  const larger = new (array.constructor as new (length: number) => T)(Math.max(length, array.length * 2));
+  larger.set(array);
+  return larger;
+}
+
 /** Texts as SQLite stores them: a leading byte order mark is part of the text. */
 const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
+const strictUtf8 = new TextDecoder('utf-8', { ignoreBOM: true, fatal: true });
+
+/** The text of bytes that are valid UTF-8; undefined for any other bytes. */
+function validUtf8(bytes: Uint8Array): string | undefined {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The texts of a result, decoded together: one decoder call per text costs more than decoding the
+ * text. Their bytes are joined and decoded at once, and each text is cut out of that by its length
+ * in UTF-16 units, counted from its bytes. The count holds for valid UTF-8 only; so when the joined
+ * bytes are not valid, or a text starts inside a character (two invalid texts could join into one
+ * valid character), each text is decoded on its own.
+ */
+class TextCells {
+  private bytes = new Uint8Array(4096);
+  private byteLength = 0;
+  private readonly byteLengths: number[] = [];
+  private readonly unitLengths: number[] = [];
+  private startsInsideCharacter = false;
+
+  add(heap: Uint8Array, start: number, end: number): void {
+    if (this.byteLength + end - start > this.bytes.length) this.bytes = grown(this.bytes, this.byteLength + end - start);
+    const bytes = this.bytes;
+    let at = this.byteLength;
+    let units = 0;
+    for (let index = start; index < end; index++) {
+      const byte = heap[index];
+      bytes[at++] = byte;
+      // A character of four bytes is two UTF-16 units; continuation bytes add none.
+      if ((byte & 0xc0) !== 0x80) units += byte >= 0xf0 ? 2 : 1;
+    }
+    if (end > start && (heap[start] & 0xc0) === 0x80) this.startsInsideCharacter = true;
+    this.byteLength = at;
+    this.byteLengths.push(end - start);
+    this.unitLengths.push(units);
+  }
+
+  done(): string[] {
+    const bytes = this.bytes.subarray(0, this.byteLength);
+    const joined = this.startsInsideCharacter ? undefined : validUtf8(bytes);
+    const texts = new Array<string>(this.byteLengths.length);
+    let offset = 0;
+    for (let index = 0; index < texts.length; index++) {
+      const start = offset;
+      if (joined === undefined) {
+        offset += this.byteLengths[index];
+        texts[index] = utf8.decode(bytes.subarray(start, offset));
+      } else {
+        offset += this.unitLengths[index];
+        texts[index] = joined.slice(start, offset);
+      }
+    }
+    return texts;
+  }
+}
+
+/** The blobs of a result, their bytes one after the other. */
+class BlobCells {
+  private bytes = new Uint8Array(256);
+  private byteLength = 0;
+  private readonly lengths = new NumberList(new Uint32Array(64));
+
+  add(heap: Uint8Array, start: number, end: number): void {
+    if (this.byteLength + end - start > this.bytes.length) this.bytes = grown(this.bytes, this.byteLength + end - start);
+    this.bytes.set(heap.subarray(start, end), this.byteLength);
+    this.byteLength += end - start;
+    this.lengths.push(end - start);
+  }
+
+  done(): { blobBytes: Uint8Array; blobLengths: Uint32Array } {
+    return { blobBytes: this.bytes.slice(0, this.byteLength), blobLengths: this.lengths.done() };
+  }
+}
 
 /**
  * Runs one statement on an sqlite-wasm database. Integers beyond the safe range of a number come
@@ -126,8 +214,8 @@ export function runStatement(
     const columns = columnCount > 0 ? statement.getColumnNames() : [];
     const kinds = new NumberList(new Uint8Array(256));
     const numbers = new NumberList(new Float64Array(256));
-    const texts: string[] = [];
-    const blobs: Uint8Array[] = [];
+    const texts = new TextCells();
+    const blobs = new BlobCells();
     const bigints: bigint[] = [];
     const engine = wasm.exports as RowReaders;
     const pointer = statement.pointer as number;
@@ -150,17 +238,15 @@ export function runStatement(
         } else if (kind === CellKind.Text) {
           // The text first, then its length: asking for the text may convert the value.
           const start = engine.sqlite3_column_text(pointer, column);
-          const end = start + engine.sqlite3_column_bytes(pointer, column);
-          texts.push(utf8.decode(wasm.heap8u().subarray(start, end)));
+          texts.add(wasm.heap8u(), start, start + engine.sqlite3_column_bytes(pointer, column));
         } else if (kind === CellKind.Blob) {
           const start = engine.sqlite3_column_blob(pointer, column);
-          const end = start + engine.sqlite3_column_bytes(pointer, column);
-          blobs.push(start === 0 ? new Uint8Array(0) : wasm.heap8u().slice(start, end));
+          blobs.add(wasm.heap8u(), start, start + engine.sqlite3_column_bytes(pointer, column));
         }
         kinds.push(kind);
       }
     }
-    const rows = { columns, kinds: kinds.done(), numbers: numbers.done(), texts, blobs, bigints };
+    const rows = { columns, kinds: kinds.done(), numbers: numbers.done(), texts: texts.done(), ...blobs.done(), bigints };
     if (capi.sqlite3_stmt_readonly(statement) !== 0) return { ...rows, changes: 0, lastInsertRowid: 0 };
     // sqlite3_changes() keeps the count of the last INSERT, UPDATE or DELETE, also across other statements.
     const changed = capi.sqlite3_total_changes(db) !== totalBefore;
