@@ -6,9 +6,9 @@ export const CellKind = { Integer: 1, Real: 2, Text: 3, Blob: 4, Null: 5, BigInt
 
 /**
  * A statement's answer as it crosses from the worker to the page: the column names once, the kind
- * of every cell row after row, and the values of each kind in cell order. The kinds and the numbers
- * are typed arrays and the blobs own their buffers, so all of them are handed over, not copied;
- * copying one small array per row was the cost of a long list.
+ * of every cell row after row, and the values of each kind in cell order. Kinds, numbers and blobs
+ * travel in typed arrays that are handed over, not copied; copying one small array of values per
+ * row was the cost of a long list.
  */
 export interface CompactSqlResult extends Omit<SqlResult, 'rows'> {
   columns: string[];
