@@ -6,16 +6,29 @@ import { chromium } from 'playwright-core';
 import { buildAndServe } from '../e2e/support/app_server';
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import type { SqlBenchFigures } from '../src/test_pages/sql_bench';
+import { report } from './report';
+import { betterSqliteBaseline, credentialsFile } from './sql_baseline';
+import { ROUNDS, ROWS, SEARCH } from './sql_fixture';
 
-const ROWS = 10_000;
-const RUNS = 21;
-/** Matches one credential kind in six, as the Node figure does. */
-const SEARCH = 'card';
+const LIST_LIMIT_MS = 40;
+const SEARCH_LIMIT_MS = 20;
 
-const median = (times: number[]) => [...times].sort((a, b) => a - b)[times.length >> 1];
+/** The SQL figures' baseline, in Node before the browser starts: better-sqlite3 alone running the same SQL. */
+async function nodeBaseline(): Promise<Awaited<ReturnType<typeof betterSqliteBaseline>>> {
+  const { file, remove } = await credentialsFile();
+  try {
+    return await betterSqliteBaseline(file);
+  } finally {
+    await remove();
+  }
+}
 
-/** The credentials home's list query and search on 10,000 rows with the browser's WebAssembly SQLite. */
+/**
+ * The credentials list and search on 10,000 rows with the browser's WebAssembly SQLite, through the
+ * database layer; each figure includes the trip of every row from the database worker to the page.
+ */
 export async function run(): Promise<void> {
+  const baseline = await nodeBaseline();
   const outDir = await mkdtemp(path.join(os.tmpdir(), 'wallet-bench-e2e-'));
   const app = await buildAndServe({ mode: 'e2e', outDir });
   const browser = await chromium.launch(chromiumLaunchOptions());
@@ -24,17 +37,23 @@ export async function run(): Promise<void> {
     await page.goto(`${app.url}/test-pages/sql_bench.html`);
     await page.waitForFunction(() => 'sqlBench' in window);
     const figures: SqlBenchFigures = await page.evaluate(
-      ([rows, search, runs]) => window.sqlBench.run(rows, search, runs),
-      [ROWS, SEARCH, RUNS] as const,
+      ([rows, search, rounds]) => window.sqlBench.run(rows, search, rounds),
+      [ROWS, SEARCH, ROUNDS] as const,
     );
-    // The figure includes the trip of every row from the database worker to the page.
-    const figure = (times: number[]) => `${median(times).toFixed(1)} ms`;
-    console.log(
-      `sql (browser, wasm): credentials list of ${figures.listed} rows, median of ${RUNS}: ${figure(figures.listMs)}`,
-    );
-    console.log(
-      `sql (browser, wasm): searchCredential(${JSON.stringify(SEARCH)}) over ${figures.rows} rows, ${figures.found} found, median of ${RUNS}: ${figure(figures.searchMs)}`,
-    );
+    report({
+      name: `sql (Chromium, WebAssembly in a worker): credentials list of ${figures.listed} rows as records`,
+      unit: 'ms',
+      measured: { label: 'database layer', values: figures.listMs },
+      baseline: { label: 'its SQL in better-sqlite3 (Node)', values: baseline.list },
+      targets: { atMost: LIST_LIMIT_MS },
+    });
+    report({
+      name: `sql (Chromium, WebAssembly in a worker): searchCredential(${JSON.stringify(SEARCH)}), ${figures.found} found`,
+      unit: 'ms',
+      measured: { label: 'database layer', values: figures.searchMs },
+      baseline: { label: 'its SQL in better-sqlite3 (Node)', values: baseline.search },
+      targets: { atMost: SEARCH_LIMIT_MS },
+    });
   } finally {
     await browser.close();
     await app.close();

@@ -3,6 +3,13 @@ import { Category, CredentialDBType, StatusCredentialDB } from '../src/services/
 import { Credential_dbsCompanion, type CredentialDBWithInitiativeDB } from '../src/services/credentials/database/rows';
 import { credentialDbs } from '../src/services/credentials/database/tables';
 
+/** The size of the credentials table that every SQL figure is measured on. */
+export const ROWS = 10_000;
+/** Timed rounds of every SQL figure. */
+export const ROUNDS = 21;
+/** Matches two credential kinds in six: the search reads every row and answers about 3,300. */
+export const SEARCH = 'card';
+
 const kinds = ['Diploma', 'vaccination card', 'Driving licence', 'course certificate', 'ID card', 'Membership'];
 /** Rows per INSERT: well below SQLite's limit of bound values per statement on every engine. */
 const ROWS_PER_INSERT = 200;
@@ -40,19 +47,6 @@ export async function fillCredentials(db: AppDatabase, count: number): Promise<v
       }
     }),
   );
-}
-
-/** Milliseconds of each of `runs` runs of `work`, after two warm-up runs. */
-export async function timeRuns(work: () => Promise<unknown>, runs: number): Promise<number[]> {
-  await work();
-  await work();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await work();
-    times.push(performance.now() - start);
-  }
-  return times;
 }
 
 /** The first delivery of the live list: the credentials home's join query. */

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqliteOperation, SqliteOperations, SqliteRequestMessage, SqliteResponseMessage } from './sqlite_protocol';
-import { runStatement } from './sqlite_statements';
+import { runStatement, transferables, type CompactSqlResult } from './sqlite_statements';
 
 /**
  * The browser's database engine: sqlite-wasm over the OPFS "SAH pool" file system, which persists
@@ -122,8 +122,13 @@ async function handle(message: SqliteRequestMessage): Promise<void> {
   } catch (error) {
     response = { id: message.id, ok: false, error: error instanceof Error ? error.message : String(error) };
   }
-  const transfer = response.ok && response.result instanceof Uint8Array ? [response.result.buffer] : [];
-  self.postMessage(response, transfer);
+  self.postMessage(response, response.ok ? handedOver(message.op, response.result) : []);
+}
+
+/** The buffers of an answer that go to the page without a copy. */
+function handedOver(op: SqliteOperation, result: SqliteOperations[SqliteOperation]['result']): ArrayBuffer[] {
+  if (result instanceof Uint8Array) return [result.buffer as ArrayBuffer];
+  return op === 'execute' ? transferables(result as CompactSqlResult) : [];
 }
 
 let queue = Promise.resolve();

@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { expandRows, runStatement } from './sqlite_statements';
+import { expandRows, runStatement, transferables } from './sqlite_statements';
 
 let sqlite3: Sqlite3Static;
 let db: Database;
@@ -28,6 +28,54 @@ describe('runStatement', () => {
       { name: 'a', size: big, ratio: 0.5, data: new Uint8Array([0, 255]) },
       { name: null, size: 7, ratio: null, data: null },
     ]);
+  });
+
+  const edgeValues: [string, string, unknown][] = [
+    ['NULL', 'NULL', null],
+    ['the largest safe integer', String(Number.MAX_SAFE_INTEGER), Number.MAX_SAFE_INTEGER],
+    ['the smallest safe integer', String(Number.MIN_SAFE_INTEGER), Number.MIN_SAFE_INTEGER],
+    ['the first integer beyond the safe range', '9007199254740992', 9007199254740992n],
+    ['the largest integer', '9223372036854775807', 9223372036854775807n],
+    ['the smallest integer', '-9223372036854775808', -9223372036854775808n],
+    ['a REAL with a whole value', '2.0', 2],
+    ['a REAL beyond the safe range', '1e300', 1e300],
+    ['negative zero', '-0.0', -0],
+    ['an empty text', "''", ''],
+    ['a text of digits', "'007'", '007'],
+    ['a text beyond the Basic Multilingual Plane', "'Título 🎓 ñ'", 'Título 🎓 ñ'],
+    ['a text holding a NUL character', "'a' || char(0) || 'b'", 'a\0b'],
+    ['a text starting with a byte order mark', "char(65279) || 'x'", '\uFEFFx'],
+    ['a text of invalid UTF-8', "CAST(x'41ff42' AS TEXT)", 'A\uFFFDB'],
+    ['a text ending inside a character', "CAST(x'41e2' AS TEXT)", 'A\uFFFD'],
+    ['a text starting inside a character', "CAST(x'82ac' AS TEXT)", '\uFFFD\uFFFD'],
+    ['an empty blob', "x''", new Uint8Array(0)],
+    ['a blob', "x'00ff10'", new Uint8Array([0, 255, 16])],
+  ];
+
+  it.each(edgeValues)('reads %s exactly', (_, expression, expected) => {
+    expect(run(`SELECT ${expression} AS value, 1 AS next`).rows).toEqual([{ value: expected, next: 1 }]);
+  });
+
+  it('reads two texts that would join into a valid character each on its own', () => {
+    expect(run("SELECT CAST(x'41e2' AS TEXT) AS a, CAST(x'82ac' AS TEXT) AS b").rows).toEqual([{ a: 'A\uFFFD', b: '\uFFFD\uFFFD' }]);
+  });
+
+  it('reads every kind of value from the cells of many rows, in order, after a hand-over to another thread', () => {
+    // Row r, column c holds edge value r + c: every kind meets every other kind in a row.
+    const cell = (row: number, column: number) => edgeValues[(row + column) % edgeValues.length];
+    const indexes = edgeValues.map((_, index) => index);
+    const selects = indexes.map((row) => `SELECT ${indexes.map((column) => `${cell(row, column)[1]} AS c${column}`).join(', ')}`);
+    const compact = runStatement(sqlite3, db, selects.join(' UNION ALL '), []);
+    const handedOver = structuredClone(compact, { transfer: transferables(compact) });
+
+    expect(compact.kinds.byteLength).toBe(0);
+    expect(expandRows(handedOver).rows).toEqual(indexes.map((row) => Object.fromEntries(indexes.map((column) => [`c${column}`, cell(row, column)[2]]))));
+  });
+
+  it('answers the column names of an empty result, and a name given twice once with its last value', () => {
+    expect(runStatement(sqlite3, db, 'SELECT id, name FROM items', []).columns).toEqual(['id', 'name']);
+    expect(run('SELECT 1 AS a, 2 AS b, 3 AS a').rows).toEqual([{ a: 3, b: 2 }]);
+    expect(Object.keys(run('SELECT 1 AS a, 2 AS b, 3 AS a').rows[0])).toEqual(['a', 'b']);
   });
 
   it('answers changes and the last row id of writes only', () => {

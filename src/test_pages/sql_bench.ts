@@ -2,20 +2,20 @@
  * The credentials home's two queries on a 10,000-row credentials table, run by the browser's own
  * SQLite engine (WebAssembly in a worker, OPFS storage) through the app's database layer.
  */
-import { fillCredentials, firstList, timeRuns } from '../../bench/sql_fixture';
+import { timeRounds } from '../../bench/report';
+import { fillCredentials, firstList } from '../../bench/sql_fixture';
 import { createPlatform } from '@/platform/create_platform';
 import { AppDatabase } from '@/services/credentials/database/app_database';
 
 export interface SqlBenchFigures {
-  rows: number;
   listed: number;
   found: number;
-  /** Milliseconds of each timed run, after two warm-up runs. */
+  /** Milliseconds of each timed round, after two warm-up rounds. */
   listMs: number[];
   searchMs: number[];
 }
 
-async function run(rows: number, search: string, runs: number): Promise<SqlBenchFigures> {
+async function run(rows: number, search: string, rounds: number): Promise<SqlBenchFigures> {
   const { files, sqlite } = createPlatform();
   const path = `${await files.documentsPath()}/sql-bench.sqlite`;
   await sqlite.delete(path);
@@ -23,11 +23,10 @@ async function run(rows: number, search: string, runs: number): Promise<SqlBench
   try {
     await fillCredentials(db, rows);
     return {
-      rows,
       listed: (await firstList(db)).length,
       found: (await db.credentialDBDao.searchCredential(search)).length,
-      listMs: await timeRuns(() => firstList(db), runs),
-      searchMs: await timeRuns(() => db.credentialDBDao.searchCredential(search), runs),
+      listMs: await timeRounds(() => firstList(db), rounds),
+      searchMs: await timeRounds(() => db.credentialDBDao.searchCredential(search), rounds),
     };
   } finally {
     await db.close();

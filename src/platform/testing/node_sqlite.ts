@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { Sqlite, SqliteConnection, SqlResult, SqlValue } from '@/platform/sqlite';
-import { expandRows } from '@/platform/sqlite_statements';
+import { rowObjects } from '@/platform/sqlite_statements';
 
 /** SQLite files on the test machine through better-sqlite3. */
 export class NodeSqlite implements Sqlite {
@@ -31,7 +31,7 @@ class NodeSqliteConnection implements SqliteConnection {
       // Value lists plus one name list are much faster to hand out than one object per row.
       const columns = statement.columns().map((column) => column.name);
       const values = statement.raw(true).all(...params) as SqlValue[][];
-      return expandRows({ columns, values, changes: 0, lastInsertRowid: 0 });
+      return { rows: rowObjects(columns, values.length, (row, column) => values[row][column]), changes: 0, lastInsertRowid: 0 };
     }
     const info = statement.run(...params);
     return { rows: [], changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };

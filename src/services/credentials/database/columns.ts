@@ -190,6 +190,10 @@ export class Table<F extends object, R> {
   readonly fields: readonly (keyof F & string)[];
   private readonly sqlNames: readonly string[];
   private readonly prefixed = new Map<string, readonly string[]>();
+  /** The columns in field order, for reading rows without looking each one up by name. */
+  private readonly ordered: readonly Column<unknown>[];
+  /** Every field as null, in field order: a decoded row starts as a copy of it, which is cheaper than adding the fields one by one. */
+  private readonly nulls: Readonly<Record<keyof F & string, null>>;
 
   constructor(
     readonly name: string,
@@ -197,6 +201,8 @@ export class Table<F extends object, R> {
   ) {
     this.fields = Object.keys(columns) as (keyof F & string)[];
     this.sqlNames = this.fields.map((field) => columns[field].name);
+    this.ordered = this.fields.map((field) => columns[field] as Column<unknown>);
+    this.nulls = Object.fromEntries(this.fields.map((field) => [field, null])) as Record<keyof F & string, null>;
   }
 
   /** The CREATE TABLE statement, under another table name for a rebuild. */
@@ -209,20 +215,21 @@ export class Table<F extends object, R> {
     return this.sqlNames;
   }
 
+  /** The same table read through some of its fields only (kept in field order), for a query that needs no more. */
+  only<K extends keyof F & string>(fields: readonly K[]): Table<Pick<F, K>, R> {
+    const kept = this.fields.filter((field): field is K => (fields as readonly string[]).includes(field));
+    return new Table(this.name, Object.fromEntries(kept.map((field) => [field, this.columns[field]])) as Columns<Pick<F, K>>);
+  }
+
   /** A row read by column name; `prefix` is the alias prefix of the columns in a join. */
   decode(row: SqlRow, prefix = ''): F {
     const names = prefix === '' ? this.sqlNames : this.prefixedNames(prefix);
-    const fields: Partial<Record<keyof F, unknown>> = {};
+    const fields: Record<keyof F & string, unknown> = { ...this.nulls };
     for (let index = 0; index < names.length; index++) {
-      const field = this.fields[index];
-      const column = this.columns[field];
+      const column = this.ordered[index];
       const value = row[names[index]];
-      if (value === null || value === undefined) {
-        if (!column.nullable) throw new TypeError(`${this.name}.${column.name} holds NULL where a value is required`);
-        fields[field] = null;
-      } else {
-        fields[field] = this.decodeValue(column, value);
-      }
+      if (value !== null && value !== undefined) fields[this.fields[index]] = this.decodeValue(column, value);
+      else if (!column.nullable) throw new TypeError(`${this.name}.${column.name} holds NULL where a value is required`);
     }
     return fields as F;
   }

@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from './app_database';
-import { Credential_db, type CredentialDBWithInitiativeDB } from './rows';
+import { Category, CredentialDBType, StatusCredentialDB } from './enumerations';
+import { CredentialListDB, Credential_db, type CredentialDBWithInitiativeDB } from './rows';
 import { credential, openDatabase } from '@/services/testing/database';
 
 const names = (list: CredentialDBWithInitiativeDB[]) => list.map((entry) => entry.credentialDB.name);
@@ -100,6 +101,23 @@ describe('the list order', () => {
     const db = await withCredentials(...entries);
 
     expect(names(await db.credentialDBDao.searchCredential(''))).toEqual(expected);
+  });
+});
+
+describe('the list entries', () => {
+  it('hold what the list shows of each credential, as stored, and nothing more', async () => {
+    const stored = {
+      name: 'Degree', imageIcon: 'icon', credentialType: CredentialDBType.Diploma, category: Category.Education, status: StatusCredentialDB.Revoked,
+      isFavorite: true, isNew: true, idCredentialRaw: 41, history: true, transactionHash: `0x${'a'.repeat(64)}`, revokeDate: new Date(Date.UTC(2025, 0, 1)),
+    };
+    const db = await withCredentials({ name: 'Other' }, stored);
+
+    const [entry] = await db.credentialDBDao.searchCredential('Degree');
+    expect(entry.credentialDB.equals(new CredentialListDB({
+      idCredential: 2, name: 'Degree', issuanceDate: credentialDefaults.issuanceDate, idCredentialRaw: 41, credentialType: CredentialDBType.Diploma,
+      category: Category.Education, status: StatusCredentialDB.Revoked, isFavorite: true, imageIcon: 'icon', isNew: true,
+    }))).toBe(true);
+    expect(Object.keys(entry.credentialDB)).toEqual(['idCredential', 'name', 'issuanceDate', 'idCredentialRaw', 'credentialType', 'category', 'status', 'isFavorite', 'imageIcon', 'isNew']);
   });
 });
 

@@ -1,8 +1,11 @@
 import { sql } from 'kysely';
 import { LiveQuery } from '@/util/sql/live_query';
 import type { AppDatabase } from './app_database';
-import { CredentialDBWithInitiativeDB, Credential_db, type Credential_dbsCompanion } from './rows';
-import { credentialDbs } from './tables';
+import { CredentialDBWithInitiativeDB, CredentialListDB, Credential_db, type Credential_dbsCompanion } from './rows';
+import { credentialDbs, credentialListDbs, type CredentialsTable } from './tables';
+
+/** The credentials columns that the list reads. */
+const listColumns = credentialListDbs.columnNames().map((name) => `credentials.${name as keyof CredentialsTable}` as const);
 
 /** No credential name is this long; a longer search text is cut here, which also keeps the pattern far within SQLite's limit. */
 const searchTextLimit = 256;
@@ -70,11 +73,11 @@ export class CredentialDBDao {
     let query = this.db.kysely
       .selectFrom('credentials')
       .leftJoin('initiatives', 'initiatives.id_initiative', 'credentials.id_initiative')
-      .selectAll('credentials');
+      .select(listColumns);
     if (nameContains !== undefined) {
       query = query.where(sql<boolean>`${sql.ref('credentials.name')} LIKE ${containsPattern(nameContains)} ESCAPE '\\'`);
     }
     const rows = await query.orderBy('credentials.is_favorite', 'desc').orderBy('credentials.name', 'asc').execute();
-    return rows.map((row) => new CredentialDBWithInitiativeDB(new Credential_db(credentialDbs.decode(row))));
+    return rows.map((row) => new CredentialDBWithInitiativeDB(new CredentialListDB(credentialListDbs.decode(row))));
   }
 }

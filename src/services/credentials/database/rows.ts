@@ -3,11 +3,13 @@ import type { Table } from './columns';
 import {
   attachmentDbs,
   credentialDbs,
+  credentialListDbs,
   initiativeDbs,
   queueDbs,
   userDbs,
   type AttachmentFields,
   type CredentialFields,
+  type CredentialListFields,
   type InitiativeFields,
   type QueueFields,
   type UserFields,
@@ -90,6 +92,9 @@ export class Credential_db extends rowRecord<CredentialFields>('Credential_db', 
   }
 }
 
+/** A credential as its list shows it: the fields of `credentialListDbs` only. */
+export class CredentialListDB extends rowRecord<CredentialListFields>('CredentialListDB', credentialListDbs) {}
+
 export class User_db extends rowRecord<UserFields>('User_db', userDbs) {
   static fromJson(json: unknown): User_db {
     return new User_db(userDbs.fromJson('User_db', json));
@@ -125,9 +130,12 @@ export class Attachment_dbsCompanion extends insertForm<AttachmentFields>('Attac
 
 export class Queue_dbsCompanion extends insertForm<QueueFields>('Queue_dbsCompanion', queueDbs) {}
 
-/** One row of the credentials-initiatives join; the initiatives table is never written, so only the credential is kept. */
+/**
+ * One row of the credentials-initiatives join, as the credentials list reads it; the initiatives
+ * table is never written, so only the credential is kept.
+ */
 export class CredentialDBWithInitiativeDB {
-  constructor(readonly credentialDB: Credential_db) {}
+  constructor(readonly credentialDB: CredentialListDB) {}
 }
 
 /** One row of the queues-attachments join. */

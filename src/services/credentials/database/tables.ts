@@ -160,6 +160,28 @@ export const credentialDbs = new Table<CredentialFields, CredentialsTable>('cred
   isNew: flag('is_new'),
 });
 
+/**
+ * What the credentials list shows of each credential (its name, icon, kind, category, status, date,
+ * favourite and new marks) and the keys to open or change one. Hashes, the other dates, the history
+ * mark and the initiative belong to a single credential's own screens.
+ */
+const listedCredentialFields = [
+  'idCredential',
+  'name',
+  'issuanceDate',
+  'idCredentialRaw',
+  'credentialType',
+  'category',
+  'status',
+  'isFavorite',
+  'imageIcon',
+  'isNew',
+] as const satisfies readonly (keyof CredentialFields)[];
+
+export type CredentialListFields = Pick<CredentialFields, (typeof listedCredentialFields)[number]>;
+
+export const credentialListDbs = credentialDbs.only(listedCredentialFields);
+
 export const userDbs = new Table<UserFields, UsersTable>('users', {
   idUser: key('id_user'),
   did: column('did', text(), required),
