@@ -17,6 +17,8 @@ const version3 = [
   'CREATE TABLE "attachments" ("id_attachment" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "id_drive" TEXT NULL, "status" INTEGER NOT NULL, "path" TEXT NOT NULL, "name" TEXT NOT NULL, "ext" TEXT NULL)',
   'CREATE TABLE "queues" ("id_queue" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "id_attachment" INTEGER NOT NULL REFERENCES attachments(id_attachment), "status" INTEGER NOT NULL)',
 ];
+/** The index of the credentials list's order, which every opened file gets. */
+const listOrderIndex = 'CREATE INDEX "credentials_list_order" ON "credentials" ("is_favorite" DESC, "name")';
 
 /** The file as a separate connection sees it. */
 function inspect(file: string) {
@@ -60,7 +62,7 @@ function writeOldFile(version: number, options: { withHistory?: boolean } = {}):
 }
 
 describe('opening a new file', () => {
-  it('creates the five tables in order, version 3, and enforces foreign keys', async () => {
+  it('creates the five tables in order and the list index, version 3, and enforces foreign keys', async () => {
     const file = temporaryDatabasePath();
     // better-sqlite3 enforces foreign keys by default; the engines of the app do not.
     const db = new AppDatabase(async () => {
@@ -74,7 +76,7 @@ describe('opening a new file', () => {
     expect(rows[0].foreign_keys).toBe(1);
     const { version, schema } = inspect(file);
     expect(version).toBe(3);
-    expect(schema.map((entry) => entry.sql)).toEqual(version3);
+    expect(schema.map((entry) => entry.sql)).toEqual([...version3, listOrderIndex]);
   });
 
   it('changes nothing on a later opening of a version 3 file', async () => {
@@ -106,6 +108,7 @@ describe('upgrading an old file', () => {
     const sqlOf = (name: string, schema = after.schema) => schema.find((entry) => entry.name === name)?.sql;
     expect(sqlOf('credentials')).toBe(version3[1]);
     expect(sqlOf('credentials_by_name')).toBe(sqlOf('credentials_by_name', before.schema));
+    expect(sqlOf('credentials_list_order')).toBe(listOrderIndex);
     for (const table of ['initiatives', 'users', 'attachments', 'queues']) expect(sqlOf(table)).toBe(sqlOf(table, before.schema));
   });
 

@@ -34,6 +34,9 @@ export async function migrate(connection: SqliteConnection): Promise<void> {
       await setVersion(connection);
     });
   }
+  // The credentials list is read in this order on every change; the index spares it a sort of
+  // every row. Files of every version get it, and it changes nothing an older reader relies on.
+  await connection.execute(`CREATE INDEX IF NOT EXISTS "credentials_list_order" ON "credentials" ("is_favorite" DESC, "name")`);
   await connection.execute('PRAGMA foreign_keys = ON');
 }
 
