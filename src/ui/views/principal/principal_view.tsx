@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
 import { platform } from '@/platform';
@@ -61,10 +61,11 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
         locator.get(IonicUiPort),
       ),
   );
-  const [started, setStarted] = useState(false);
+  // The session starts once per home screen, also when the effect runs again.
+  const started = useRef(false);
   useEffect(() => {
-    if (started) return;
-    setStarted(true);
+    if (started.current) return;
+    started.current = true;
     const router = locator.get(Router);
     void model.initialize({
       context: { router },
@@ -74,7 +75,7 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
       isNewUser,
       notificationHandler: (data) => model.onNotification(data, router, cameras),
     });
-  }, [started, model, isNewUser, cameras]);
+  }, [model, isNewUser, cameras]);
   return (
     <div className="ion-page principal-view">
       <section className="principal-view-header" aria-labelledby="principal-view-title">

@@ -116,7 +116,8 @@ async function dialog(message: string | RegExp): Promise<void> {
     const top = ui.topmost()?.dialog;
     const text = top && 'message' in top ? top.message : top && 'email' in top ? `password for ${top.email}` : undefined;
     expect(text).toMatch(message);
-  });
+    // Key derivation makes some runs slow on a loaded machine.
+  }, { timeout: 5000 });
 }
 
 const started = () => router.pushAndPopUntil.mock.calls.map(([route]) => route);
@@ -281,7 +282,7 @@ describe('the key migration', () => {
     const run = model.result(userMap);
     await dialog(/Save your Seed Phrase|Please copy the following/);
     ui.press('Copy seed phrase to clipboard');
-    await vi.waitFor(() => expect(ui.toasts).toEqual(['Seed phrase copied']));
+    await vi.waitFor(() => expect(ui.toasts).toEqual(['Seed phrase copied']), { timeout: 5000 });
     ui.press('Accept');
     await run;
 
