@@ -6,7 +6,8 @@ import type { ManagmentDBService } from '@/services/credentials/managment_db_ser
 import type { MoorService } from '@/services/credentials/moor_service';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StorageService } from '@/services/credentials/storage_service';
-import { ICloudLoginException, ICloudStorageService } from './icloud_storage_service';
+import { ICloudLoginException } from './icloud_exceptions';
+import { ICloudStorageService } from './icloud_storage_service';
 
 describe('ICloudStorageService on a platform without iCloud', () => {
   it('fails the background upload at the sign-in check, after marking the backup configured', async () => {

@@ -6,13 +6,7 @@ import type { SecureStorageService } from '@/services/credentials/secure_storage
 import type { StorageService } from '@/services/credentials/storage_service';
 import { preferenceKeys } from '@/services/credentials/storage_keys';
 
-/** The iCloud sign-in failed: no iCloud backup can be read or written. */
-export class ICloudLoginException extends Error {
-  constructor(message = 'iCloud sign-in failed') {
-    super(message);
-    this.name = 'ICloudLoginException';
-  }
-}
+import { ICloudLoginException } from './icloud_exceptions';
 
 /**
  * The iCloud backup target. The app is built for Android and the browser, neither of which has

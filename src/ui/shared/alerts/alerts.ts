@@ -59,12 +59,17 @@ export class Alert {
     return closing.answer === true;
   }
 
-  /** The sign-out question: "Cancel" closes, "Accept" closes and then runs the callback; returns at once. */
-  logout(callback: () => void): void {
+  /**
+   * The sign-out question: "Cancel" closes, "Accept" closes and then runs the callback; returns at
+   * once. `onStay` runs once the dialog closed without "Accept".
+   */
+  logout(callback: () => void, onStay?: () => void): void {
     void this.show('logout', true, [
       { text: fixedText(sharedTexts.cancel), closes: true },
-      { text: fixedText(sharedTexts.accept), closes: true, onPress: callback },
-    ]);
+      { text: fixedText(sharedTexts.accept), closes: true, answer: true, onPress: callback },
+    ]).then(({ answer }) => {
+      if (answer !== true) onStay?.();
+    });
   }
 
   private show(kind: 'message' | 'callback' | 'error' | 'confirmation' | 'logout', dismissible: boolean, buttons: DialogButton[]) {

@@ -142,3 +142,13 @@ export async function createIdentity(
   const registered = await registerIdentity(apiZaq, { address, privateKey, publicKey, encryptionPublicKey });
   return registered ? { kind: 'created', keys, reused: false } : { kind: 'registrationRefused' };
 }
+
+/** The phone's registered nickname: the last entry of the lookup when its DID is one, else none. */
+export function lookedUpNickname(code: unknown, data: readonly unknown[]): { registered: boolean; nickname: string } {
+  const last = data.at(-1);
+  if (code !== 0 || !isJsonMap(last) || typeof last.DID !== 'string' || !last.DID.startsWith('did:')) {
+    return { registered: false, nickname: '' };
+  }
+  if (typeof last.Nickname !== 'string') throw new TypeError('The nickname lookup answered an entry without a text "Nickname"');
+  return { registered: true, nickname: last.Nickname };
+}

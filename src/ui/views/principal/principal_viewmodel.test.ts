@@ -60,6 +60,8 @@ async function signIn(): Promise<PrincipalViewModel> {
     storageService,
     apiService: new ApiService(tokens, options),
     hiveService: new HiveService(appService, secureStorageService, boxes),
+    // The identity set-up uses none of the session start's other services.
+    ...({} as Omit<PrincipalServices, 'appService' | 'addressService' | 'apiZaq' | 'repositoryService' | 'secureStorageService' | 'storageService' | 'apiService' | 'hiveService'>),
   };
   ui = new RecordingUiPort();
   proxy.requests.length = 0;

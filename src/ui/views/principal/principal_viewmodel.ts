@@ -1,3 +1,14 @@
+import type { ReactNode } from 'react';
+import { settings } from '@/app/settings';
+import { WelcomeRoute } from '@/app/routes/routes';
+import { ApiPresenter, type APIResult, type NotificationsOwner, type PushTokenOwner } from '@/presenter/api_presenter';
+import type { ChatEvents, FCMService, NotificationHandler } from '@/services/credentials/fcm_service';
+import type { GoogleDriveService } from '@/services/credentials/google_drive_service';
+import type { TokenService } from '@/services/credentials/token_service';
+import { reachabilityTimeoutMs } from '@/util/connection';
+import { PrincipalPages } from './principal_pages';
+import { sessionTexts } from './session_dialogs';
+import { SessionStart, type SessionCollaborators, type SessionHost, type SessionStartServices } from './session_start';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { format } from 'date-fns';
 import nacl from 'tweetnacl';
@@ -21,18 +32,18 @@ import type { HiveService } from '@/services/credentials/hive_service';
 import type { RepositoryService } from '@/services/credentials/repository_service';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import type { StorageService } from '@/services/credentials/storage_service';
-import { boxKeys } from '@/services/credentials/storage_keys';
+import { boxKeys, preferenceKeys } from '@/services/credentials/storage_keys';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { ViewModel } from '@/ui/view_model';
 import { BackgroundJob, type BackgroundJobServices } from './background_job';
-import { accountOf, createIdentity, didOf, identityEntries, registerIdentity, storedIdentityKeys, type IdentityKeys } from './identity_creation';
+import { accountOf, createIdentity, didOf, identityEntries, lookedUpNickname, registerIdentity, storedIdentityKeys, type IdentityKeys } from './identity_creation';
 import { OfflineRequestReplay, type SendResult } from './offline_request_replay';
 
 /** The services the home screen works with. */
-export interface PrincipalServices {
+export interface PrincipalServices extends SessionStartServices {
   appService: AppService;
   addressService: AddressService;
   apiZaq: ApiZaqService;
@@ -43,7 +54,35 @@ export interface PrincipalServices {
   hiveService: HiveService;
   /** What the 15-minute background job works with; a home screen that never starts the job needs none. */
   backgroundJob?: Omit<BackgroundJobServices, 'onNotifications' | 'executeOffLine'>;
+  fcmService: FCMService;
+  tokenService: Pick<TokenService, 'deleteToken'>;
+  googleDriveService: SessionStartServices['googleDriveService'] & Pick<GoogleDriveService, 'signOutGoogle'>;
+  /** The request presenters of the user fetch, the notification fetch and the push-token save. */
+  presenters?: PrincipalPresenters;
+  /** Steps of the session start that other parts of the app provide. */
+  session?: SessionCollaborators;
 }
+
+/** Makes the presenters of the home screen's requests; tests give their own. */
+export interface PrincipalPresenters {
+  getUserData(result: APIResult): void;
+  getNotifications(owner: NotificationsOwner): void;
+  saveFCM(owner: PushTokenOwner, map: JsonMap): void;
+}
+
+const apiPresenters: PrincipalPresenters = {
+  getUserData: (result) => ApiPresenter.getCountryCode(result).getUserData(),
+  getNotifications: (owner) => ApiPresenter.notifications(owner).getNotifications(),
+  saveFCM: (owner, map) => ApiPresenter.fcm(owner, map).saveFCM(),
+};
+
+/** What the home view hands over: where the home screen navigates. */
+export interface PrincipalContext {
+  router: Pick<Navigation, 'pushAndPopUntil'>;
+}
+
+const introShowed = 'introShowed';
+const introDelayMs = 6000;
 
 const completeFields: FourLanguages = {
   en: 'Complete the fields and try again',
@@ -52,23 +91,41 @@ const completeFields: FourLanguages = {
   pt: 'Preencha os campos e tente novamente',
 };
 
-/** The phone's registered nickname: the last entry of the lookup when its DID is one, else none. */
-function lookedUpNickname(code: unknown, data: readonly unknown[]): { registered: boolean; nickname: string } {
-  const last = data.at(-1);
-  if (code !== 0 || !isJsonMap(last) || typeof last.DID !== 'string' || !last.DID.startsWith('did:')) {
-    return { registered: false, nickname: '' };
-  }
-  if (typeof last.Nickname !== 'string') throw new TypeError('The nickname lookup answered an entry without a text "Nickname"');
-  return { registered: true, nickname: last.Nickname };
-}
-
 /**
- * The home screen's view-model. So far it holds the identity set-up of a signed-in user: the first
- * identity of a user without a secret record on this device, and the upgrade of an existing record.
+ * The home screen's view-model, the hub of the signed-in app: the state the home screen, its bar,
+ * drawer and speed-dial show, the user fetch that starts the session, the session start itself
+ * (in `SessionStart`), sign-out, the identity set-up and the replay of offline requests.
  */
-export class PrincipalViewModel extends ViewModel {
+export class PrincipalViewModel extends ViewModel implements SessionHost, APIResult, NotificationsOwner, PushTokenOwner {
+  currentPage = PrincipalPages.Credentials;
+  /** The user's phone number already has a nickname in the registry. */
+  _isRegisterNickname = false;
+  notificationCount = 0;
+  /** The next user map is a refresh after a push message. */
+  _isNotification = false;
+  _context: PrincipalContext | undefined;
+  isNewUser = false;
+  isOffline = false;
+  /** While true the home screen shows only its spinner. */
+  _isLoading = true;
+  _nickname = '';
+  _userData: User | undefined;
+  _user: JsonMap | undefined;
+  iconsFAB: ReactNode[] = [];
+  labelsFAB: string[] = [];
+  _actionsFAB: (() => void)[] = [];
+  _versionControl: Date | undefined;
+  /** Sent as "retrys" with the PIN login of the biometric set-up. */
+  retryCount = 1;
+  /**
+   * True when the home screen has nothing to show for want of a connection (offline without a cached
+   * user, or a failed user fetch whose sign-out was cancelled): it shows the offline message.
+   */
+  offlineMessage = false;
+
   private readonly offlineReplay: OfflineRequestReplay;
   private readonly backgroundJob: BackgroundJob | undefined;
+  private readonly presenters: PrincipalPresenters;
 
   constructor(
     private readonly services: PrincipalServices,
@@ -84,6 +141,196 @@ export class PrincipalViewModel extends ViewModel {
         executeOffLine: () => this.executeOffLine(),
         onNotifications: (list) => this.replaceNotifications(list),
       });
+    this.presenters = services.presenters ?? apiPresenters;
+  }
+
+  get router(): PrincipalContext['router'] {
+    if (!this._context) throw new Error('The home screen is used before initialize');
+    return this._context.router;
+  }
+
+  /**
+   * Binds the home view: its navigation, the chat channel and the drawer opener; installs the push
+   * handler once the push permission was asked; then fetches the user (or, offline, starts from the
+   * cached user map).
+   */
+  async initialize({
+    context,
+    chatEvents,
+    openDrawer,
+    isNewUser,
+    notificationHandler,
+  }: {
+    context: PrincipalContext;
+    chatEvents: ChatEvents;
+    openDrawer: () => void;
+    isNewUser: boolean;
+    /** Receives each push; the push routing of the home screen. */
+    notificationHandler: NotificationHandler;
+  }): Promise<void> {
+    const { appService, fcmService } = this.services;
+    this._context = context;
+    this.isNewUser = isNewUser;
+    appService.openDrawer = openDrawer;
+    fcmService.chatEvents = chatEvents;
+    await fcmService.permission().catch((error: unknown) => console.warn('The push permission could not be asked', error));
+    fcmService.notificationHandler = notificationHandler;
+    this._versionControl = this.today();
+    await this.fetchUser();
+  }
+
+  /** The offline message's retry: the user fetch again. */
+  async retryStart(): Promise<void> {
+    this.offlineMessage = false;
+    this._isLoading = true;
+    this.notifyListeners();
+    await this.fetchUser();
+  }
+
+  private async fetchUser(): Promise<void> {
+    if (await this.services.connectivity.probe(settings.reachabilityProbes, reachabilityTimeoutMs)) {
+      this.presenters.getUserData(this);
+      return;
+    }
+    this.isOffline = true;
+    const cached = await this.cachedUser();
+    if (cached) {
+      this._user = cached;
+      await this.result(cached);
+    } else {
+      this.showOfflineMessage();
+    }
+  }
+
+  /** The user map the last online session start cached; none (with a log line) when it is missing or unreadable. */
+  private async cachedUser(): Promise<JsonMap | undefined> {
+    const text = await this.services.storageService.getString(preferenceKeys.userCache);
+    if (text === undefined) return undefined;
+    try {
+      const map: unknown = JSON.parse(text);
+      if (isJsonMap(map)) return map;
+    } catch {
+      // Reported below.
+    }
+    console.warn('The cached user map is unreadable; the home screen cannot start offline');
+    return undefined;
+  }
+
+  private showOfflineMessage(): void {
+    this._isLoading = false;
+    this.offlineMessage = true;
+    this.notifyListeners();
+  }
+
+  /** The user map of the fetch. */
+  async onResult(data: unknown): Promise<void> {
+    if (!isJsonMap(data)) {
+      console.warn('The user fetch answered no user map');
+      this.showOfflineMessage();
+      return;
+    }
+    const listen = this.services.session?.listenForPermissionStatus;
+    if (listen) void listen().catch((error: unknown) => console.warn('The permission prompts failed', error instanceof Error ? error.name : typeof error));
+    await this.result(data);
+  }
+
+  /** A failed user fetch asks whether to sign out; staying shows the offline message. */
+  onError(error: unknown): void {
+    console.warn('The user fetch failed', error instanceof Error ? error.name : typeof error);
+    this.logout(() => this.showOfflineMessage());
+  }
+
+  /** Registers the push token with the back end; the outcome is not reported. */
+  async setToken(token: string): Promise<void> {
+    this.presenters.saveFCM(this, { fcm: token });
+  }
+
+  _retry(): void {
+    this.retryCount = this.retryCount + 1 > 3 ? 1 : this.retryCount + 1;
+  }
+
+  /** The session start with this user map. */
+  async result(map: JsonMap): Promise<void> {
+    const collaborators: SessionCollaborators = {
+      ...(this.backgroundJob && { initPlatformState: () => this.initPlatformState() }),
+      ...this.services.session,
+    };
+    const started = await new SessionStart(this, this.services, this.ui, collaborators).run(map);
+    if (!started) this.showOfflineMessage();
+  }
+
+  fetchNotifications(): void {
+    this.presenters.getNotifications(this);
+  }
+
+  onNotifications(list: unknown[]): void {
+    this.notificationCount = list.length;
+    this.services.appService.notifications = list.filter(isJsonMap);
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  onErrorNotifications(): void {
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  notify(): void {
+    this.notifyListeners();
+  }
+
+  /** The PIN set-up dialog: the typed password, true for "Skip", none when closed. */
+  showVerifyPassword(email: string): Promise<string | true | undefined> {
+    return this.ui.showPasswordDialog({ kind: 'set_up', email, initiallyHidden: true });
+  }
+
+  /** The welcome popup, once per installation, six seconds after the first session start reaches it. */
+  async _launchIntroZephro19(): Promise<void> {
+    const { storageService } = this.services;
+    if (await storageService.getBool(introShowed)) return;
+    await storageService.saveBool(introShowed, true);
+    await new Promise((resolve) => setTimeout(resolve, introDelayMs));
+    if (this.isDisposed) return;
+    await this.ui.showWelcomePopup(() => undefined);
+  }
+
+  /**
+   * The sign-out confirmation; "Accept" forgets the Google Drive sign-in and the bearer token and
+   * shows the welcome screen. Returns at once; `onStay` runs when the user stays.
+   */
+  logout(onStay?: () => void): void {
+    new Alert(this.ui, { title: fixedText(sharedTexts.alert), label: fixedText(sessionTexts.signOutQuestion) }).logout(
+      () =>
+        void this.signOut().catch((error: unknown) => console.warn('The sign-out stopped', error instanceof Error ? error.name : typeof error)),
+      onStay,
+    );
+  }
+
+  private async signOut(): Promise<void> {
+    const { secureStorageService, googleDriveService, tokenService } = this.services;
+    const id = this._user?.id;
+    if (typeof id === 'string') await this.removed(secureStorageService.delete(`${id}-googleDriveAccessToken`));
+    await googleDriveService.signOutGoogle();
+    await this.removed(tokenService.deleteToken());
+    await this.backgroundJob?.stop();
+    await this.router.pushAndPopUntil(new WelcomeRoute(), () => false);
+  }
+
+  /** Signs out without asking: the Google Drive sign-in keys and the bearer token go; nothing navigates. */
+  async _logoutWithoutAlert(): Promise<void> {
+    const { appService, secureStorageService, googleDriveService, tokenService } = this.services;
+    const id = appService.userSession.id;
+    for (const suffix of ['-googleDriveAccessToken', '-googleDriveEmail', '-googleDriveIdToken', '-googleDriveRefreshToken']) {
+      await this.removed(secureStorageService.delete(`${id}${suffix}`));
+    }
+    await googleDriveService.signOutGoogle();
+    await this.removed(tokenService.deleteToken());
+    await this.backgroundJob?.stop();
+  }
+
+  /** A sign-out step that secure storage refused stops the later ones. */
+  private async removed(deletion: Promise<boolean>): Promise<void> {
+    if (!(await deletion)) throw new Error('Secure storage refused to remove a sign-in key');
   }
 
   /** The path of the replayed transport records. */
@@ -123,6 +370,16 @@ export class PrincipalViewModel extends ViewModel {
   /** Stops the background job; sign-out calls it. */
   async stopBackgroundJob(): Promise<void> {
     return this.job.stop();
+  }
+
+  /** The backup back end the background job used last. */
+  get backupTarget(): string | undefined {
+    return this.backgroundJob?.backupTarget;
+  }
+
+  /** Diagnostic notes of the background job's last run. */
+  get problemText(): string {
+    return this.backgroundJob?.problemText ?? '';
   }
 
   /** The country of the device's network address; "US" when it cannot be told. */
