@@ -3,6 +3,8 @@ import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
 import { platform } from '@/platform';
 import { AddressService } from '@/services/accounts/address_service';
+import { ICloudStorageService } from '@/services/accounts/icloud_storage_service';
+import { VynStoreService } from '@/services/accounts/vyn_store_service';
 import { ApiService } from '@/services/credentials/api';
 import { ApiZaqService } from '@/services/credentials/api_zaq';
 import { AppService } from '@/services/credentials/app_service';
@@ -35,7 +37,7 @@ const chatEvents = { add: (_data: PushData) => undefined };
 export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; children: ReactNode }) {
   const texts = useAppLocalizations();
   const theme = useTheme();
-  const { connectivity, permissions, clipboard, cameras } = platform();
+  const { connectivity, permissions, clipboard, cameras, background } = platform();
   const model = useViewModel(
     () =>
       new PrincipalViewModel(
@@ -57,6 +59,18 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
           permissions,
           clipboard,
           language: () => Utils.getPlatformLanguage(),
+          backgroundJob: {
+            background,
+            connectivity,
+            hiveService: locator.get(HiveService),
+            secureStorageService: locator.get(SecureStorageService),
+            moorService: locator.get(MoorService),
+            vynStoreService: locator.get(VynStoreService),
+            googleDriveService: locator.get(GoogleDriveService),
+            iCloudStorageService: locator.get(ICloudStorageService),
+            appService: locator.get(AppService),
+            now: () => new Date(),
+          },
         },
         locator.get(IonicUiPort),
       ),
