@@ -6,46 +6,60 @@ import { chromium } from 'playwright-core';
 import { buildAndServe } from '../e2e/support/app_server';
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import { measureCrypto, type CryptoFigures } from '../src/util/crypto/crypto_figures';
+import { report } from './report';
 
 const BYTES = 20 * 1024 * 1024;
-const RUNS = 7;
-/** AES Crypt throughput against raw AES-256-CBC through WebCrypto on the same data. */
-const THROUGHPUT_TARGET = 0.5;
+const ROUNDS = 7;
+/** AES Crypt against raw AES-256-CBC through WebCrypto on the same data, as a speed; the format's HMAC keeps it below 1. */
+const THROUGHPUT_TARGET = 0.55;
 const ACCOUNT_CHAIN_LIMIT_MS = 300;
 
-const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
-
-function report(where: string, figures: CryptoFigures): void {
-  const mb = figures.bytes / (1024 * 1024);
-  const rate = (ms: number) => `${(mb / (ms / 1000)).toFixed(0)} MB/s (${ms.toFixed(1)} ms)`;
-  const rows: [string, number, number][] = [
-    ['encryption', figures.encryptMs, figures.rawEncryptMs],
-    ['decryption', figures.decryptMs, figures.rawDecryptMs],
-  ];
-  for (const [name, ms, rawMs] of rows) {
-    const ratio = rawMs / ms;
-    console.log(
-      `crypto (${where}): AES Crypt ${name} of ${mb} MB: ${rate(ms)}; raw AES-256-CBC: ${rate(rawMs)}; ` +
-        `ratio ${ratio.toFixed(2)} (at least ${THROUGHPUT_TARGET}) ${verdict(ratio >= THROUGHPUT_TARGET)}`,
-    );
-  }
-  console.log(`crypto (${where}): HMAC-SHA256 of the same ${mb} MB alone (the format's check, WebCrypto): ${rate(figures.rawHmacMs)}`);
-  // The streams keep memory to a chunk and compute their HMAC in JavaScript; no target of their own.
-  for (const [name, ms] of [
-    ['encryption', figures.streamEncryptMs],
-    ['decryption', figures.streamDecryptMs],
+function reportCrypto(where: string, figures: CryptoFigures): void {
+  const of = `${figures.bytes / (1024 * 1024)} MB`;
+  const raw = (operation: string, values: number[]) => ({ label: `raw AES-256-CBC ${operation}`, values });
+  for (const [operation, measured, rawMs, ceiling] of [
+    ['encryption', figures.encryptMs, figures.rawEncryptMs, { label: 'raw AES-256-CBC, then HMAC-SHA256 of its output', values: figures.ceilingEncryptMs }],
+    ['decryption', figures.decryptMs, figures.rawDecryptMs, { label: 'raw AES-256-CBC and HMAC-SHA256 side by side', values: figures.ceilingDecryptMs }],
   ] as const) {
-    console.log(`crypto (${where}): AES Crypt streamed ${name} in 1 MB chunks: ${rate(ms)}`);
+    report({
+      name: `crypto (${where}): AES Crypt ${operation} of ${of}`,
+      unit: 'ms',
+      measured: { label: 'AES Crypt', values: measured },
+      baseline: raw(operation, rawMs),
+      targets: { speedAtLeast: THROUGHPUT_TARGET },
+    });
+    report({ name: `crypto (${where}): ceiling of AES Crypt ${operation} of ${of}`, unit: 'ms', measured: ceiling, baseline: raw(operation, rawMs), targets: {} });
   }
-  console.log(
-    `crypto (${where}): mnemonic to private key to address, median of ${RUNS}: ${figures.accountChainMs.toFixed(1)} ms ` +
-      `(under ${ACCOUNT_CHAIN_LIMIT_MS} ms) ${verdict(figures.accountChainMs < ACCOUNT_CHAIN_LIMIT_MS)}`,
-  );
+  report({
+    name: `crypto (${where}): HMAC-SHA256 of the same ${of} alone (the format's check, WebCrypto)`,
+    unit: 'ms',
+    measured: { label: 'HMAC-SHA256', values: figures.rawHmacMs },
+    targets: {},
+  });
+  // The streams keep memory to a chunk and compute their HMAC in JavaScript; no target of their own.
+  for (const [operation, measured, rawMs] of [
+    ['encryption', figures.streamEncryptMs, figures.rawEncryptMs],
+    ['decryption', figures.streamDecryptMs, figures.rawDecryptMs],
+  ] as const) {
+    report({
+      name: `crypto (${where}): AES Crypt streamed ${operation} of ${of} in 1 MB chunks`,
+      unit: 'ms',
+      measured: { label: 'AES Crypt streamed', values: measured },
+      baseline: raw(operation, rawMs),
+      targets: {},
+    });
+  }
+  report({
+    name: `crypto (${where}): mnemonic to private key to address`,
+    unit: 'ms',
+    measured: { label: 'account chain', values: figures.accountChainMs },
+    targets: { atMost: ACCOUNT_CHAIN_LIMIT_MS },
+  });
 }
 
 /** The AES Crypt file cipher and the account chain, in Node and in headless Chromium. */
 export async function run(): Promise<void> {
-  report('Node', await measureCrypto(BYTES, RUNS));
+  reportCrypto('Node', await measureCrypto(BYTES, ROUNDS));
 
   const outDir = await mkdtemp(path.join(os.tmpdir(), 'wallet-bench-crypto-'));
   const app = await buildAndServe({ mode: 'e2e', outDir });
@@ -54,7 +68,7 @@ export async function run(): Promise<void> {
     const page = await browser.newPage();
     await page.goto(`${app.url}/test-pages/crypto.html`);
     await page.waitForFunction(() => 'cryptoChecks' in window);
-    report('Chromium', await page.evaluate(([bytes, runs]) => window.cryptoChecks.measure(bytes, runs), [BYTES, RUNS] as const));
+    reportCrypto('Chromium', await page.evaluate(([bytes, rounds]) => window.cryptoChecks.measure(bytes, rounds), [BYTES, ROUNDS] as const));
   } finally {
     await browser.close();
     await app.close();

@@ -6,21 +6,30 @@ import { chromium } from 'playwright-core';
 import { buildAndServe } from '../e2e/support/app_server';
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import { MailboxWorkerClient } from '../src/services/credentials/mailbox_worker_client';
-import { openInbox, type InboxFigures } from '../src/test_pages/mailbox';
+import { measureInbox, type InboxRounds } from '../src/test_pages/mailbox';
+import { report } from './report';
 
 const MESSAGES = 1_000;
+const ROUNDS = 5;
+/** On any platform's worker; where WebCrypto has X25519 the agreement runs there and the bound is lower. */
 const TARGET_MS = 1_000;
+const X25519_TARGET_MS = 500;
 
-function report(where: string, figures: InboxFigures): void {
-  const verdict = figures.ms < TARGET_MS && figures.opened === figures.count ? 'PASS' : 'FAIL';
-  console.log(
-    `mailbox (${where}): ${figures.opened} of ${figures.count} sealed messages opened one after the other in ${figures.ms.toFixed(0)} ms (target under ${TARGET_MS} ms) ${verdict}`,
-  );
+function reportInbox(where: string, figures: InboxRounds): void {
+  if (figures.opened !== figures.count) throw new Error(`${where}: only ${figures.opened} of ${figures.count} messages opened`);
+  const agreement = figures.webCryptoX25519 ? "WebCrypto's X25519" : "tweetnacl's X25519";
+  report({
+    name: `mailbox (${where}): ${figures.count} sealed messages opened one after the other`,
+    unit: 'ms',
+    measured: { label: `through the mailbox operations (${agreement})`, values: figures.ms },
+    baseline: { label: 'tweetnacl alone in a plain loop', values: figures.tweetnaclMs },
+    targets: { atMost: figures.webCryptoX25519 ? X25519_TARGET_MS : TARGET_MS },
+  });
 }
 
 /** Opening a legacy inbox of 1,000 sealed messages: in Node (in this thread) and on the worker in headless Chromium. */
 export async function run(): Promise<void> {
-  report('Node, in-process', await openInbox(new MailboxWorkerClient({ startWorker: null }), MESSAGES));
+  reportInbox('Node, in-process', await measureInbox(new MailboxWorkerClient({ startWorker: null }), MESSAGES, ROUNDS));
 
   const outDir = await mkdtemp(path.join(os.tmpdir(), 'wallet-bench-mailbox-'));
   const app = await buildAndServe({ mode: 'e2e', outDir });
@@ -29,9 +38,10 @@ export async function run(): Promise<void> {
     const page = await browser.newPage();
     await page.goto(`${app.url}/test-pages/mailbox.html`);
     await page.waitForFunction(() => 'mailboxChecks' in window);
-    const figures = await page.evaluate((count) => window.mailboxChecks.openInbox(count), MESSAGES);
+    const figures = await page.evaluate(([count, rounds]) => window.mailboxChecks.measureInbox(count, rounds), [MESSAGES, ROUNDS] as const);
     if (!figures.onWorker) throw new Error('The browser ran the mailbox operations without a worker');
-    report('Chromium, worker', figures);
+    // The baseline runs on the page, in the same browser as the worker.
+    reportInbox('Chromium, worker', figures);
   } finally {
     await browser.close();
     await app.close();

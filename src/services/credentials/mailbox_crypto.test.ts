@@ -2,7 +2,7 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, concatBytes, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MessageType } from '@/models/credentials/mailbox/message_type';
 import { generateKeyPair, sealBox } from '@/util/crypto/sealed_box';
 import { failure } from '@/util/testing/failure';
@@ -41,19 +41,19 @@ describe('decryptMessages', () => {
     ['an empty type list', [], MessageType.SendSelfCredential],
     ['a null type list', null, MessageType.SendSelfCredential],
     ['no type list', undefined, MessageType.SendSelfCredential],
-  ])('opens the sealed box and tells its kind: %s', (_, type, kind) => {
+  ])('opens the sealed box and tells its kind: %s', async (_, type, kind) => {
     const text = '{"credential":"José ✓ 🎓","evidence":""}';
-    expect(decryptMessages(sealedText(text, type))).toEqual([text, kind]);
+    await expect(decryptMessages(sealedText(text, type))).resolves.toEqual([text, kind]);
   });
 
-  it('gives one character per byte when the opened bytes are not UTF-8', () => {
+  it('gives one character per byte when the opened bytes are not UTF-8', async () => {
     const opened = Uint8Array.of(0xff, 0x41, 0xc3, 0x00, 0x80);
     const input = { message: legacyMessage(envelope(opened, ['ResponseVC'])), privateKeyEncrypt: recipientKeyHex.toUpperCase() };
-    expect(decryptMessages(input)).toEqual(['\u00ffA\u00c3\u0000\u0080', MessageType.ResponseVC]);
+    await expect(decryptMessages(input)).resolves.toEqual(['\u00ffA\u00c3\u0000\u0080', MessageType.ResponseVC]);
   });
 
-  it('keeps a leading byte-order mark of the opened text', () => {
-    expect(decryptMessages(sealedText('\ufeff{}'))[0]).toBe('\ufeff{}');
+  it('keeps a leading byte-order mark of the opened text', async () => {
+    expect((await decryptMessages(sealedText('\ufeff{}')))[0]).toBe('\ufeff{}');
   });
 
   const other = generateKeyPair();
@@ -76,9 +76,36 @@ describe('decryptMessages', () => {
     ['a key with "0x"', legacyMessage(good), `0x${recipientKeyHex}`, 'invalidKey'],
     ['no key', legacyMessage(good), undefined, 'invalidKey'],
   ])('refuses %s with a typed error that does not show the key', async (_, message, privateKeyEncrypt, reason) => {
-    const error = failure(MailboxError, () => decryptMessages({ message, privateKeyEncrypt } as never));
+    const error = await failure(MailboxError, () => decryptMessages({ message, privateKeyEncrypt } as never));
     expect(error.reason).toBe(reason);
     expect(error.message).not.toContain(recipientKeyHex.slice(0, 16));
+  });
+});
+
+describe("decryptMessages and WebCrypto's X25519", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.resetModules();
+  });
+
+  it('imports the secret key once for the messages of an inbox', async () => {
+    vi.resetModules();
+    const { decryptMessages: fresh } = await import('./mailbox_crypto');
+    const importKey = vi.spyOn(crypto.subtle, 'importKey');
+    for (const text of ['1', '2', '3']) await expect(fresh(sealedText(text))).resolves.toEqual([text, MessageType.SendSelfCredential]);
+    // The platform's X25519 is tried once, on a known example, then the inbox's key is imported.
+    expect(importKey.mock.calls.filter(([format]) => format === 'pkcs8')).toHaveLength(2);
+  });
+
+  it('opens with tweetnacl and refuses what does not open, having tried WebCrypto once', async () => {
+    const importKey = vi.spyOn(crypto.subtle, 'importKey').mockRejectedValue(new DOMException('No X25519', 'NotSupportedError'));
+    vi.resetModules();
+    const { decryptMessages: withoutX25519 } = await import('./mailbox_crypto');
+    const text = '{"credential":"ñ"}';
+    await expect(withoutX25519(sealedText(text, ['ResponseVC']))).resolves.toEqual([text, MessageType.ResponseVC]);
+    const otherKey = { ...sealedText(text), privateKeyEncrypt: bytesToHex(generateKeyPair().secretKey) };
+    await expect(withoutX25519(otherKey)).rejects.toMatchObject({ name: 'MailboxError', reason: 'notOpened' });
+    expect(importKey).toHaveBeenCalledTimes(1);
   });
 });
 

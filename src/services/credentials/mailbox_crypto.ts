@@ -5,7 +5,7 @@ import { isJsonMap, JsonFormatError } from '@/models/json_reader';
 import { MessageMailboxEncoded } from '@/models/credentials/mailbox/message_mailbox_encoded';
 import { MessageMailboxZaqEncoded } from '@/models/credentials/mailbox/message_mailbox_zaq_encoded';
 import type { MessageType } from '@/models/credentials/mailbox/message_type';
-import { keyPairFromSecretKey, openSealedBox } from '@/util/crypto/sealed_box';
+import { importSecretKey, keyPairFromSecretKey, openSealedBox, openSealedBoxWith } from '@/util/crypto/sealed_box';
 import { MailboxError, type MailboxErrorReason } from './mailbox_error';
 
 export { MailboxError, type MailboxErrorReason } from './mailbox_error';
@@ -48,12 +48,13 @@ function hexBytes(hex: unknown, what: string, reason: MailboxErrorReason, byteLe
   return hexToBytes(hex);
 }
 
-/** One character per byte value. */
-function byteCharacters(bytes: ArrayLike<number>): string {
+/** One character per byte. */
+function byteCharacters(bytes: Uint8Array): string {
   const chunk = 0x2000;
   let text = '';
   for (let start = 0; start < bytes.length; start += chunk) {
-    text += String.fromCharCode(...Array.prototype.slice.call(bytes, start, start + chunk));
+    // apply takes the bytes as they are, where spreading them would iterate them one by one.
+    text += String.fromCharCode.apply(null, bytes.subarray(start, start + chunk) as unknown as number[]);
   }
   return text;
 }
@@ -90,35 +91,48 @@ function field(map: unknown, key: string, what: string): unknown {
   return map[key];
 }
 
-/** The legacy message's "value": its bytes as a list of byte values, read as one character each. */
+/** The legacy message's "value": its bytes as a list of byte values (or as bytes, from the worker's client), read as one character each. */
 function legacyEnvelopeText(message: unknown): string {
   const value = field(message, 'value', 'legacy mailbox message');
+  if (value instanceof Uint8Array) return byteCharacters(value);
   if (!Array.isArray(value) || !value.every((byte) => Number.isInteger(byte) && byte >= 0 && byte <= 255)) {
     throw new MailboxError('malformedMessage', 'The legacy mailbox message\'s "value" is not a list of byte values');
   }
-  return byteCharacters(value as number[]);
+  return byteCharacters(Uint8Array.from(value as number[]));
+}
+
+/** The recipient's keys of an inbox: the public half, and the secret as WebCrypto holds it where it has X25519. */
+interface Recipient {
+  publicKey: Uint8Array;
+  privateKey: CryptoKey | null;
+}
+
+async function recipientOf(secretKey: Uint8Array): Promise<Recipient> {
+  const { publicKey } = keyPairFromSecretKey(secretKey);
+  return { publicKey, privateKey: await importSecretKey(secretKey) };
 }
 
 /**
- * The public half of the last secret key seen, found by the secret's digest: every message of an
- * inbox is opened with the same key, and deriving it again costs as much as opening the box. The
- * secret itself is not kept.
+ * The keys of the last secret key seen, found by the secret's digest: every message of an inbox is
+ * opened with the same key, and deriving the public half again costs as much as opening the box.
+ * The secret's bytes are not kept; WebCrypto's key cannot be exported.
  */
-let lastDerived: { digest: string; publicKey: Uint8Array } | undefined;
+let lastRecipient: { digest: string; recipient: Promise<Recipient> } | undefined;
 
-function publicKeyOf(secretKey: Uint8Array): Uint8Array {
+function cachedRecipient(secretKey: Uint8Array): Promise<Recipient> {
   const digest = bytesToHex(sha256(secretKey));
-  if (lastDerived?.digest !== digest) lastDerived = { digest, publicKey: keyPairFromSecretKey(secretKey).publicKey };
-  return lastDerived.publicKey;
+  if (lastRecipient?.digest !== digest) lastRecipient = { digest, recipient: recipientOf(secretKey) };
+  return lastRecipient.recipient;
 }
 
 /** Opens a message of the legacy mailbox, a sealed box addressed to the user's legacy encryption key, and tells its kind. */
-export function decryptMessages(input: LegacyMessageInput): MailboxMessage {
+export async function decryptMessages(input: LegacyMessageInput): Promise<MailboxMessage> {
   const envelope = readEnvelope(legacyEnvelopeText(field(input, 'message', 'input')), MessageMailboxEncoded.fromJson);
   const secretKey = hexBytes(field(input, 'privateKeyEncrypt', 'input'), 'encryption private key', 'invalidKey', 32);
   try {
     const sealed = hexBytes(envelope.cipherData, 'envelope\'s "cipherData"', 'malformedMessage');
-    const opened = openSealedBox(sealed, publicKeyOf(secretKey), secretKey);
+    const { publicKey, privateKey } = await cachedRecipient(secretKey);
+    const opened = privateKey ? await openSealedBoxWith(sealed, publicKey, privateKey) : openSealedBox(sealed, publicKey, secretKey);
     if (opened === null) throw new MailboxError('notOpened', 'The mailbox message does not open with this key');
     return [openedText(opened), envelope.messageType()];
   } finally {

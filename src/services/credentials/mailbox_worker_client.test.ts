@@ -104,6 +104,24 @@ describe('the mailbox operations through the worker', () => {
     expect(error).toMatchObject({ reason: 'notOpened' });
   });
 
+  it('sends the byte list as bytes, and a list that is not byte values as it is, to be refused', async () => {
+    const posted: MailboxRequest[] = [];
+    const onWorker = new MailboxWorkerClient({
+      startWorker: () =>
+        new FakePort((request, answer) => {
+          posted.push(request);
+          workerHandle(request, answer);
+        }),
+    });
+    const valid = legacyInput('{"a":1}');
+    await expect(onWorker.decryptMessages(valid)).resolves.toEqual(['{"a":1}', MessageType.ResponseVC]);
+    expect((posted[0].input as typeof valid).message.value).toEqual(Uint8Array.from(valid.message.value));
+    for (const odd of [256, -1, 1.5, '65', null, Number.NaN]) {
+      const input = { ...valid, message: { value: [...valid.message.value, odd] } };
+      expect(await failure(MailboxError, onWorker.decryptMessages(input))).toMatchObject({ reason: 'malformedMessage' });
+    }
+  });
+
   it('runs in this thread where there are no workers', () => {
     expect(typeof Worker).toBe('undefined');
     expect(new MailboxWorkerClient().onWorker).toBe(false);

@@ -6,6 +6,7 @@ import type {
   NetworkMessageInput,
   SignMessageInput,
 } from './mailbox_crypto';
+import { isJsonMap } from '@/models/json_reader';
 import { MailboxError, type MailboxErrorReason } from './mailbox_error';
 
 /** One request to the mailbox worker. */
@@ -23,6 +24,25 @@ export interface MailboxFailure {
 }
 
 export type MailboxResponse = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: MailboxFailure };
+
+/**
+ * The input with the legacy message's list of byte values as bytes: they cross to the worker in one
+ * copy, where thousands of numbers take longer to copy than the box takes to open. A list that does
+ * not convert unchanged goes as it is, for the operation to refuse.
+ */
+function withBytes(input: LegacyMessageInput): LegacyMessageInput {
+  const message: unknown = input?.message;
+  if (!isJsonMap(message) || !Array.isArray(message.value)) return input;
+  const value: unknown[] = message.value;
+  const bytes = new Uint8Array(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const byte = value[i];
+    if (typeof byte !== 'number') return input;
+    bytes[i] = byte;
+    if (bytes[i] !== byte) return input;
+  }
+  return { ...input, message: { ...message, value: bytes } };
+}
 
 export function failureOf(error: unknown): MailboxFailure {
   if (error instanceof MailboxError) return { name: error.name, message: error.message, reason: error.reason };
@@ -86,6 +106,14 @@ interface Pending {
 
 type Result<K extends MailboxOperation> = Awaited<ReturnType<MailboxOperations[K]>>;
 
+let operationsHere: Promise<MailboxOperations> | undefined;
+
+/** The operations for running in this thread: their code loads once, with the first of them. */
+function inThisThread(): Promise<MailboxOperations> {
+  operationsHere ??= import('./mailbox_crypto').then((module) => module.mailboxOperations);
+  return operationsHere;
+}
+
 /**
  * Runs the mailbox operations on a background worker, so that opening a message or signing never
  * holds up the user interface. One worker serves the calls in the order they come; it is started on
@@ -113,7 +141,7 @@ export class MailboxWorkerClient {
   }
 
   decryptMessages(input: LegacyMessageInput): Promise<MailboxMessage> {
-    return this.run('decryptMessages', input);
+    return this.run('decryptMessages', withBytes(input));
   }
 
   decryptMessagesZaq(input: NetworkMessageInput): Promise<MailboxMessage> {
@@ -131,9 +159,7 @@ export class MailboxWorkerClient {
 
   private async run<K extends MailboxOperation>(op: K, input: Parameters<MailboxOperations[K]>[0]): Promise<Result<K>> {
     if (this.startWorker === null) {
-      // Without a worker the operations run here; their code loads with the first of them.
-      const { mailboxOperations } = await import('./mailbox_crypto');
-      const operation = mailboxOperations[op] as (input: unknown) => Result<K> | Promise<Result<K>>;
+      const operation = (await inThisThread())[op] as (input: unknown) => Result<K> | Promise<Result<K>>;
       return operation(input);
     }
     const worker = this.started(this.startWorker);

@@ -36,6 +36,18 @@ describe('AesCrypt', () => {
     expect(file[file.length - 33]).toBe(length % 16);
   });
 
+  // The whole-file operations hand WebCrypto a power-of-two number of bytes at a time.
+  it.each([1 << 20, (1 << 19) + 16, (1 << 19) - 1])('writes and reads %i bytes the same whole and streamed', async (length) => {
+    const content = patterned(length);
+    // Compared as one buffer: the matcher's element-by-element walk takes seconds on a megabyte.
+    const same = (bytes: Uint8Array) => Buffer.from(bytes).equals(Buffer.from(content));
+    const file = await cipher.encrypt(content);
+    expect(same(await cipher.decrypt(await collect(cipher.encryptStream(chunksOf(content, 100_000)))))).toBe(true);
+    expect(same(await cipher.decrypt(file))).toBe(true);
+    expect(same(await collect(cipher.decryptStream(chunksOf(file, 65_536))))).toBe(true);
+    expect(await decryptFailure(changed(file, (bytes) => (bytes[bytes.length >> 1] ^= 1)), VECTOR_PASSWORD, 65_536)).toBe('tampered');
+  });
+
   it('uses a fresh IV and session key for every file', async () => {
     const content = patterned(40);
     const [first, second] = [await cipher.encrypt(content), await cipher.encrypt(content)];

@@ -60,9 +60,13 @@ const MAC_LENGTH = 32;
 const V2_ROUNDS = 8192;
 /** Above this a version 3 header is refused rather than keeping the device busy for minutes. */
 export const MAX_PBKDF2_ITERATIONS = 5_000_000;
-/** Plaintext or ciphertext handed to WebCrypto at a time by the whole-file operations. */
-const CHUNK = 1 << 20;
-/** Chunks the whole-file decryption has in hand at a time. */
+/**
+ * Content handed to WebCrypto at a time by the whole-file operations: small enough for the copies
+ * WebCrypto makes of its input and output to stay in the processor's cache, so that a file goes
+ * faster in these chunks than in one call over all of it (or in chunks of a megabyte).
+ */
+const CHUNK = 1 << 19;
+/** Chunks the whole-file decryption has in hand at a time, where WebCrypto works on several threads. */
 const PARALLEL_CHUNKS = 4;
 /** The content bytes after the ciphertext: the length byte (version 2) and the HMAC. */
 const trailerLength = (version: Version) => (version === 2 ? 1 : 0) + MAC_LENGTH;
@@ -82,6 +86,8 @@ interface Session {
   iv: Bytes;
   /** The session key's bytes, which also key the HMAC of the content. */
   macKey: Bytes;
+  /** The session key as WebCrypto's HMAC key, for the whole-file operations. */
+  hmacKey: CryptoKey;
 }
 
 // Callers' buffers are never shared memory; WebCrypto's types only ask it to be said.
@@ -137,11 +143,15 @@ async function passwordKey(version: Version, password: string, iv: Bytes, iterat
     round[32 + 2 * i] = unit & 0xff;
     round[33 + 2 * i] = unit >> 8;
   }
-  for (let i = 0; i < V2_ROUNDS; i++) round.set(sha256(round));
+  // One hasher for every round, set back to the initial state each time instead of made anew.
+  const initial = sha256.create();
+  const hasher = sha256.create();
+  for (let i = 0; i < V2_ROUNDS; i++) initial._cloneInto(hasher).update(round).digestInto(round);
   return round.slice(0, 32);
 }
 
 const importAes = (raw: Bytes) => crypto.subtle.importKey('raw', raw, 'AES-CBC', false, ['encrypt', 'decrypt']);
+const importHmac = (raw: Bytes) => crypto.subtle.importKey('raw', raw, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
 
 /**
  * AES-256-CBC of `data` from `iv`. WebCrypto pads with PKCS#7: a partial last block comes back
@@ -154,13 +164,23 @@ async function cbcEncrypt(key: CryptoKey, iv: Bytes, data: Bytes): Promise<Bytes
 
 const FULL_PADDING = new Uint8Array(BLOCK).fill(BLOCK);
 
+/**
+ * WebCrypto insists on PKCS#7 padding: the block that, after `blocks`, decrypts to a full padding
+ * block, which it then removes.
+ */
+async function paddingFiller(key: CryptoKey, blocks: Bytes): Promise<Bytes> {
+  const last = blocks.subarray(blocks.length - BLOCK);
+  return new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-CBC', iv: last }, key, FULL_PADDING), 0, BLOCK);
+}
+
+/** AES-256-CBC decryption of `blocks` followed by their padding filler: the blocks, no padding removed. */
+async function cbcDecryptFilled(key: CryptoKey, iv: Bytes, filled: Bytes): Promise<Bytes> {
+  return new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, key, filled));
+}
+
 /** AES-256-CBC decryption of whole blocks, without removing any padding. */
 async function cbcDecrypt(key: CryptoKey, iv: Bytes, blocks: Bytes): Promise<Bytes> {
-  // WebCrypto insists on PKCS#7 padding: append the block that decrypts to a full padding block,
-  // which it then removes.
-  const last = blocks.subarray(blocks.length - BLOCK);
-  const filler = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-CBC', iv: last }, key, FULL_PADDING), 0, BLOCK);
-  return new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, key, concatBytes(blocks, filler)));
+  return cbcDecryptFilled(key, iv, concatBytes(blocks, await paddingFiller(key, blocks)));
 }
 
 /** Checks the session block of a header against the password and opens it. */
@@ -168,17 +188,18 @@ async function openSession(header: Header, password: string): Promise<Session> {
   const key = await passwordKey(header.version, password, header.iv, header.iterations);
   const signed = header.version === 3 ? concatBytes(header.wrappedSession, Uint8Array.of(3)) : header.wrappedSession;
   if (!sameBytes(hmac(sha256, key, signed), header.sessionMac)) throw new AesCryptError('wrong-password');
-  const session = await cbcDecrypt(await importAes(key), header.iv, header.wrappedSession);
-  const macKey = session.slice(BLOCK);
-  return { key: await importAes(macKey), iv: session.slice(0, BLOCK), macKey };
+  return sessionOf(await cbcDecrypt(await importAes(key), header.iv, header.wrappedSession));
+}
+
+/** The session of the 48 bytes of the session block: its IV and key. */
+async function sessionOf(opened: Bytes): Promise<Session> {
+  const macKey = opened.slice(BLOCK);
+  const [key, hmacKey] = await Promise.all([importAes(macKey), importHmac(macKey)]);
+  return { key, hmacKey, iv: opened.slice(0, BLOCK), macKey };
 }
 
 /** A fresh session: the random IV and key of one file's content. */
-async function newSession(): Promise<Session> {
-  const opened = randomBytes(48);
-  const macKey = opened.slice(BLOCK);
-  return { key: await importAes(macKey), iv: opened.slice(0, BLOCK), macKey };
-}
+const newSession = () => sessionOf(randomBytes(48));
 
 /** Bytes of the version 2 header that `writeHeader` gives. */
 const V2_HEADER_LENGTH = 5 + 2 + BLOCK + 48 + MAC_LENGTH;
@@ -208,9 +229,6 @@ function lastBlockContent(version: Version, block: Uint8Array, lengthByte: numbe
   return BLOCK - padding;
 }
 
-const hmacKey = (raw: Bytes, usage: KeyUsage) =>
-  crypto.subtle.importKey('raw', raw, { name: 'HMAC', hash: 'SHA-256' }, false, [usage]);
-
 /**
  * An AES Crypt file cipher under one password (encoded as AES Crypt does). The whole-file methods
  * are all or nothing and leave the HMAC to WebCrypto; the stream methods keep memory to about one
@@ -233,12 +251,11 @@ export class AesCrypt {
     for (let offset = 0; offset < content.length; offset += CHUNK) {
       const encrypted = await cbcEncrypt(session.key, iv, view(content.subarray(offset, offset + CHUNK)));
       file.set(encrypted, V2_HEADER_LENGTH + offset);
-      iv = encrypted.slice(encrypted.length - BLOCK);
+      iv = encrypted.subarray(encrypted.length - BLOCK);
     }
     file[end] = content.length % BLOCK;
-    const signer = await hmacKey(session.macKey, 'sign');
-    const mac = crypto.subtle.sign('HMAC', signer, file.subarray(V2_HEADER_LENGTH, end));
-    // The password's key stretching runs here while WebCrypto signs the content elsewhere.
+    const mac = crypto.subtle.sign('HMAC', session.hmacKey, file.subarray(V2_HEADER_LENGTH, end));
+    // Where WebCrypto signs on a thread of its own (Node), the password's key stretching runs here meanwhile.
     file.set(await writeHeader(this.#password, session));
     file.set(new Uint8Array(await mac), end + 1);
     return file;
@@ -258,17 +275,21 @@ export class AesCrypt {
     checkEnd(version, end - header.length, lengthByte);
     const session = await openSession(header, this.#password);
     const ciphertext = view(file.subarray(header.length, end));
-    const verifier = await hmacKey(session.macKey, 'verify');
-    const intact = crypto.subtle.verify('HMAC', verifier, view(file.subarray(file.length - MAC_LENGTH)), ciphertext);
+    const intact = crypto.subtle.verify('HMAC', session.hmacKey, view(file.subarray(file.length - MAC_LENGTH)), ciphertext);
     const plain = new Uint8Array(ciphertext.length);
     // CBC decryption of a chunk needs only the ciphertext block before it, so a few chunks are
     // decrypted at a time, while the HMAC is checked.
     let next = 0;
     const decryptChunks = async () => {
+      // A chunk and its padding filler, gathered in one buffer that WebCrypto copies at each call.
+      const filled = new Uint8Array(CHUNK + BLOCK);
       for (let offset = next; offset < ciphertext.length; offset = next) {
         next += CHUNK;
-        const iv = offset === 0 ? session.iv : ciphertext.slice(offset - BLOCK, offset);
-        plain.set(await cbcDecrypt(session.key, iv, ciphertext.subarray(offset, offset + CHUNK)), offset);
+        const blocks = ciphertext.subarray(offset, offset + CHUNK);
+        const iv = offset === 0 ? session.iv : ciphertext.subarray(offset - BLOCK, offset);
+        filled.set(blocks);
+        filled.set(await paddingFiller(session.key, blocks), blocks.length);
+        plain.set(await cbcDecryptFilled(session.key, iv, filled.subarray(0, blocks.length + BLOCK)), offset);
       }
     };
     await Promise.all(Array.from({ length: PARALLEL_CHUNKS }, decryptChunks));

@@ -1,40 +1,34 @@
 import { AddressService, addressText } from '@/services/accounts/address_service';
+import { timeRounds } from '../../../bench/report';
 import { AesCrypt } from './aes_crypt';
 import { chunksOf, collect, patterned } from './aes_crypt_checks';
 
 // Timings of the file cipher and the account chain, taken the same way by the Node benchmark and,
 // through the crypto test page, in the browser.
 
+/** Milliseconds of each round. */
 export interface CryptoFigures {
   bytes: number;
-  /** Medians in milliseconds. */
-  rawEncryptMs: number;
-  rawDecryptMs: number;
+  rawEncryptMs: number[];
+  rawDecryptMs: number[];
   /** HMAC-SHA256 of the same data through WebCrypto: what the format's own check costs at least. */
-  rawHmacMs: number;
-  encryptMs: number;
-  decryptMs: number;
-  streamEncryptMs: number;
-  streamDecryptMs: number;
+  rawHmacMs: number[];
+  /** Raw AES-256-CBC encryption, then HMAC-SHA256 of its output: the least the format's encryption takes. */
+  ceilingEncryptMs: number[];
+  /** Raw AES-256-CBC decryption and HMAC-SHA256 of the same bytes side by side: the least the format's decryption takes. */
+  ceilingDecryptMs: number[];
+  encryptMs: number[];
+  decryptMs: number[];
+  streamEncryptMs: number[];
+  streamDecryptMs: number[];
   /** Mnemonic to private key to written address, the chain behind a DID. */
-  accountChainMs: number;
+  accountChainMs: number[];
 }
 
 const STREAM_CHUNK = 1 << 20;
 const MNEMONIC = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 
-async function median(runs: number, work: () => Promise<unknown>): Promise<number> {
-  await work();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await work();
-    times.push(performance.now() - start);
-  }
-  return times.sort((a, b) => a - b)[runs >> 1];
-}
-
-export async function measureCrypto(bytes: number, runs: number): Promise<CryptoFigures> {
+export async function measureCrypto(bytes: number, rounds: number): Promise<CryptoFigures> {
   const content = patterned(bytes);
   const iv = crypto.getRandomValues(new Uint8Array(16));
   const rawKey = await crypto.subtle.importKey('raw', crypto.getRandomValues(new Uint8Array(32)), 'AES-CBC', false, ['encrypt', 'decrypt']);
@@ -45,15 +39,21 @@ export async function measureCrypto(bytes: number, runs: number): Promise<Crypto
   const addresses = new AddressService();
   return {
     bytes,
-    rawEncryptMs: await median(runs, () => crypto.subtle.encrypt({ name: 'AES-CBC', iv }, rawKey, content)),
-    rawDecryptMs: await median(runs, () => crypto.subtle.decrypt({ name: 'AES-CBC', iv }, rawKey, rawCiphertext)),
-    rawHmacMs: await median(runs, () => crypto.subtle.sign('HMAC', hmacKey, content)),
-    encryptMs: await median(runs, () => cipher.encrypt(content)),
-    decryptMs: await median(runs, () => cipher.decrypt(file)),
-    streamEncryptMs: await median(runs, () => collect(cipher.encryptStream(chunksOf(content, STREAM_CHUNK)))),
-    streamDecryptMs: await median(runs, () => collect(cipher.decryptStream(chunksOf(file, STREAM_CHUNK)))),
-    accountChainMs: await median(runs, async () =>
-      addressText(await addresses.getPublicAddress(await addresses.getPrivateKey(MNEMONIC))),
+    rawEncryptMs: await timeRounds(() => crypto.subtle.encrypt({ name: 'AES-CBC', iv }, rawKey, content), rounds),
+    rawDecryptMs: await timeRounds(() => crypto.subtle.decrypt({ name: 'AES-CBC', iv }, rawKey, rawCiphertext), rounds),
+    rawHmacMs: await timeRounds(() => crypto.subtle.sign('HMAC', hmacKey, content), rounds),
+    ceilingEncryptMs: await timeRounds(
+      async () => crypto.subtle.sign('HMAC', hmacKey, await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, rawKey, content)),
+      rounds,
     ),
+    ceilingDecryptMs: await timeRounds(
+      () => Promise.all([crypto.subtle.decrypt({ name: 'AES-CBC', iv }, rawKey, rawCiphertext), crypto.subtle.sign('HMAC', hmacKey, rawCiphertext)]),
+      rounds,
+    ),
+    encryptMs: await timeRounds(() => cipher.encrypt(content), rounds),
+    decryptMs: await timeRounds(() => cipher.decrypt(file), rounds),
+    streamEncryptMs: await timeRounds(() => collect(cipher.encryptStream(chunksOf(content, STREAM_CHUNK))), rounds),
+    streamDecryptMs: await timeRounds(() => collect(cipher.decryptStream(chunksOf(file, STREAM_CHUNK))), rounds),
+    accountChainMs: await timeRounds(async () => addressText(await addresses.getPublicAddress(await addresses.getPrivateKey(MNEMONIC))), rounds),
   };
 }

@@ -1,7 +1,19 @@
+import { blake2b } from '@noble/hashes/blake2.js';
+import { concatBytes, hexToBytes } from '@noble/hashes/utils.js';
 import fc from 'fast-check';
 import sodium from 'libsodium-wrappers';
+import nacl from 'tweetnacl';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { generateKeyPair, keyPairFromSecretKey, openSealedBox, sealBox, sealedBoxOverhead, SealedBoxKeyError } from './sealed_box';
+import {
+  generateKeyPair,
+  importSecretKey,
+  keyPairFromSecretKey,
+  openSealedBox,
+  openSealedBoxWith,
+  sealBox,
+  sealedBoxOverhead,
+  SealedBoxKeyError,
+} from './sealed_box';
 
 const text = new TextEncoder();
 
@@ -24,12 +36,14 @@ describe('sealed boxes agree with libsodium', () => {
     );
   });
 
-  it('openSealedBox opens what libsodium sealed', () => {
-    fc.assert(
-      fc.property(messages, (message) => {
+  it('openSealedBox and openSealedBoxWith open what libsodium sealed', async () => {
+    await fc.assert(
+      fc.asyncProperty(messages, async (message) => {
         const recipient = generateKeyPair();
         const sealed = sodium.crypto_box_seal(message, recipient.publicKey);
         expect(openSealedBox(sealed, recipient.publicKey, recipient.secretKey)).toEqual(message);
+        const privateKey = (await importSecretKey(recipient.secretKey))!;
+        await expect(openSealedBoxWith(sealed, recipient.publicKey, privateKey)).resolves.toEqual(message);
       }),
       { numRuns: 50 },
     );
@@ -76,6 +90,69 @@ describe('openSealedBox refuses boxes that are not for this key pair', () => {
     expect(openSealedBox(sealBox(new Uint8Array(), recipient.publicKey), recipient.publicKey, recipient.secretKey)).toEqual(
       new Uint8Array(),
     );
+  });
+});
+
+describe("WebCrypto's X25519 and tweetnacl's open the same boxes", () => {
+  const recipient = generateKeyPair();
+  const message = Uint8Array.from({ length: 300 }, (_, i) => i & 0xff);
+  const sealed = sealBox(message, recipient.publicKey);
+  const nonce = (ephemeralPublicKey: Uint8Array) => blake2b(concatBytes(ephemeralPublicKey, recipient.publicKey), { dkLen: 24 });
+  /** A box sealed by hand from `ephemeralPublicKey` under the box key `key`. */
+  const sealedWith = (ephemeralPublicKey: Uint8Array, key: Uint8Array) =>
+    concatBytes(ephemeralPublicKey, nacl.box.after(message, nonce(ephemeralPublicKey), key));
+  const flipped = (index: number, bit = 0x01) => sealed.with(index, sealed[index] ^ bit);
+  // An ephemeral key with its unused top bit set names the same point: both ways ignore the bit.
+  const ephemeral = nacl.box.keyPair();
+  const topBitSet = ephemeral.publicKey.with(31, ephemeral.publicKey[31] | 0x80);
+  // The points of small order and their other encodings give an all-zero shared secret with any key,
+  // and so the box key that anyone can compute.
+  const lowOrder = [
+    '0000000000000000000000000000000000000000000000000000000000000000',
+    '0100000000000000000000000000000000000000000000000000000000000000',
+    'e0eb7a7c3b41b8ae1656e3faf19fc46ada098deb9c32b1fd866205165f49b800',
+    '5f9c95bca3508c24b1d0b1559c83ef5b04445cc4581c8e86d8224eddd09f1157',
+    'ecffffffffffffffffffffffffffffffffffffffffffffffffffffffffffff7f',
+    'edffffffffffffffffffffffffffffffffffffffffffffffffffffffffffff7f',
+    'eeffffffffffffffffffffffffffffffffffffffffffffffffffffffffffff7f',
+    '0000000000000000000000000000000000000000000000000000000000000080',
+  ].map(hexToBytes);
+
+  it.each<[string, Uint8Array, Uint8Array | null]>([
+    ['a box sealed to the key', sealed, message],
+    ['an empty message', sealBox(new Uint8Array(), recipient.publicKey), new Uint8Array()],
+    ['an ephemeral key with its top bit set', sealedWith(topBitSet, nacl.box.before(recipient.publicKey, ephemeral.secretKey)), message],
+    ['a box sealed to another key', sealBox(message, generateKeyPair().publicKey), null],
+    ['a changed ephemeral key', flipped(0), null],
+    ["a changed ephemeral key's top bit", flipped(31, 0x80), null],
+    ['a changed authenticator', flipped(32), null],
+    ['a changed last byte', flipped(sealed.length - 1), null],
+    ['a box cut short', sealed.subarray(0, sealed.length - 1), null],
+    ['fewer bytes than a sealed box has', sealed.subarray(0, sealedBoxOverhead - 1), null],
+    ['no bytes', new Uint8Array(), null],
+    ...lowOrder.map((point, i): [string, Uint8Array, null] => [
+      `low-order ephemeral key ${i}, box under the all-zero secret's key`,
+      sealedWith(point, nacl.box.before(point, recipient.secretKey)),
+      null,
+    ]),
+  ])('%s', async (_, box, expected) => {
+    const privateKey = await importSecretKey(recipient.secretKey);
+    expect(privateKey).not.toBeNull();
+    expect(openSealedBox(box, recipient.publicKey, recipient.secretKey)).toEqual(expected);
+    await expect(openSealedBoxWith(box, recipient.publicKey, privateKey!)).resolves.toEqual(expected);
+  });
+
+  it('libsodium refuses the low-order ephemeral keys as well', () => {
+    for (const point of lowOrder) {
+      const box = sealedWith(point, nacl.box.before(point, recipient.secretKey));
+      expect(() => sodium.crypto_box_seal_open(box, recipient.publicKey, recipient.secretKey)).toThrow();
+    }
+  });
+
+  it('keeps the imported key from being exported', async () => {
+    const privateKey = (await importSecretKey(recipient.secretKey))!;
+    expect(privateKey.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('pkcs8', privateKey)).rejects.toThrow();
   });
 });
 
