@@ -447,6 +447,17 @@ describe('the contacts request', () => {
     expect(notified).toHaveBeenCalledTimes(goesOn ? 1 : 0);
   });
 
+  it('is not shown where the platform has no address book, and the run goes on', async () => {
+    testPlatform.permissions.answer = 'unavailable';
+    const updateContactsFromContactsService = vi.fn(async () => undefined);
+    services.session = { updateContactsFromContactsService };
+    await model.result(userMap);
+    expect(ui.dialogs).toEqual([]);
+    expect(services.hiveService.box.get('confirm_contacts')).toBeUndefined();
+    expect(updateContactsFromContactsService).toHaveBeenCalledOnce();
+    expect(vi.mocked(model._launchIntroZephro19)).toHaveBeenCalledOnce();
+  });
+
   it('offline, a denied request still ends the loading state', async () => {
     await prefs().set('user', JSON.stringify(userMap));
     testPlatform.connectivity.reachable = false;

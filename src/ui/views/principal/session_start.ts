@@ -586,7 +586,9 @@ export class SessionStart {
     const { hiveService, permissions } = this.services;
     const box = hiveService.box;
     const asked = typeof box.get(contactsAsked) === 'number' ? (box.get(contactsAsked) as number) : 0;
-    if (asked < contactsAskedEnough && (await permissions.check('contacts')) !== 'granted') {
+    // Where the platform has no address book to share there is nothing to ask for.
+    const permission = await permissions.check('contacts');
+    if (asked < contactsAskedEnough && permission !== 'granted' && permission !== 'unavailable') {
       const accepted = await sessionDialogs.contactsRequest(this.ui, {
         deny: () => box.put(contactsAsked, asked + 1),
         accept: async () => {
