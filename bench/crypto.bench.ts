@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { buildAndServe } from '../e2e/support/app_server';
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
-import { measureCrypto, type CryptoFigures } from '../src/util/crypto/crypto_figures';
+import { measureCrypto, type CryptoFigures } from '../src/test_pages/crypto_figures';
 import { report } from './report';
 
 const BYTES = 20 * 1024 * 1024;

@@ -4,7 +4,7 @@
  */
 import { AddressService, addressText } from '@/services/accounts/address_service';
 import { runAesCryptChecks } from '@/util/crypto/aes_crypt_checks';
-import { measureCrypto } from '@/util/crypto/crypto_figures';
+import { measureCrypto } from './crypto_figures';
 
 const addresses = new AddressService();
 

@@ -1,7 +1,7 @@
 import { AddressService, addressText } from '@/services/accounts/address_service';
-import { timeRounds } from '../../../bench/report';
-import { AesCrypt } from './aes_crypt';
-import { chunksOf, collect, patterned } from './aes_crypt_checks';
+import { timeRounds } from '../../bench/report';
+import { AesCrypt } from '@/util/crypto/aes_crypt';
+import { chunksOf, collect, patterned } from '@/util/crypto/aes_crypt_checks';
 
 // Timings of the file cipher and the account chain, taken the same way by the Node benchmark and,
 // through the crypto test page, in the browser.
