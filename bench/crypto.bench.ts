@@ -14,7 +14,12 @@ const ROUNDS = 7;
 const THROUGHPUT_TARGET = 0.55;
 const ACCOUNT_CHAIN_LIMIT_MS = 300;
 
-function reportCrypto(where: string, figures: CryptoFigures): void {
+/**
+ * `throughputTarget`: the least speed against raw AES-CBC. Node's OpenSSL decrypts CBC in parallel far
+ * faster than it computes the HMAC, so there the ceiling itself sits well below the browser's target:
+ * Node's figures are printed for information, beside their ceiling.
+ */
+function reportCrypto(where: string, figures: CryptoFigures, throughputTarget?: number): void {
   const of = `${figures.bytes / (1024 * 1024)} MB`;
   const raw = (operation: string, values: number[]) => ({ label: `raw AES-256-CBC ${operation}`, values });
   for (const [operation, measured, rawMs, ceiling] of [
@@ -26,9 +31,17 @@ function reportCrypto(where: string, figures: CryptoFigures): void {
       unit: 'ms',
       measured: { label: 'AES Crypt', values: measured },
       baseline: raw(operation, rawMs),
-      targets: { speedAtLeast: THROUGHPUT_TARGET },
+      targets: throughputTarget === undefined ? {} : { speedAtLeast: throughputTarget },
+      compare: throughputTarget === undefined ? 'speed' : undefined,
     });
-    report({ name: `crypto (${where}): ceiling of AES Crypt ${operation} of ${of}`, unit: 'ms', measured: ceiling, baseline: raw(operation, rawMs), targets: {} });
+    report({
+      name: `crypto (${where}): ceiling of AES Crypt ${operation} of ${of}`,
+      unit: 'ms',
+      measured: ceiling,
+      baseline: raw(operation, rawMs),
+      targets: {},
+      compare: 'speed',
+    });
   }
   report({
     name: `crypto (${where}): HMAC-SHA256 of the same ${of} alone (the format's check, WebCrypto)`,
@@ -68,7 +81,7 @@ export async function run(): Promise<void> {
     const page = await browser.newPage();
     await page.goto(`${app.url}/test-pages/crypto.html`);
     await page.waitForFunction(() => 'cryptoChecks' in window);
-    reportCrypto('Chromium', await page.evaluate(([bytes, rounds]) => window.cryptoChecks.measure(bytes, rounds), [BYTES, ROUNDS] as const));
+    reportCrypto('Chromium', await page.evaluate(([bytes, rounds]) => window.cryptoChecks.measure(bytes, rounds), [BYTES, ROUNDS] as const), THROUGHPUT_TARGET);
   } finally {
     await browser.close();
     await app.close();

@@ -27,6 +27,8 @@ export interface Figure {
   measured: Samples;
   baseline?: Samples;
   targets: Targets;
+  /** A comparison with the baseline printed for information, without a target. */
+  compare?: 'ratio' | 'speed';
 }
 
 export function median(values: readonly number[]): number {
@@ -83,6 +85,11 @@ export function report(figure: Figure): boolean {
   const checks = verdicts(figure);
   const parts = [summary(figure.measured, figure.unit)];
   if (figure.baseline) parts.push(`baseline: ${summary(figure.baseline, figure.unit)}`);
+  if (figure.baseline && figure.compare) {
+    const value = median(figure.measured.values);
+    const base = median(figure.baseline.values);
+    parts.push(figure.compare === 'ratio' ? `${(value / base).toFixed(2)}× the baseline` : `${(base / value).toFixed(2)} of the baseline's speed`);
+  }
   parts.push(...checks.map(([text, ok]) => `${text} ${ok ? 'PASS' : 'FAIL'}`));
   console.log(`${figure.name}: ${parts.join('; ')}`);
   return checks.every(([, ok]) => ok);
