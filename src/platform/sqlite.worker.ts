@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqliteOperation, SqliteOperations, SqliteRequestMessage, SqliteResponseMessage } from './sqlite_protocol';
+import { openCopy, packBlobs } from './sqlite_snapshot';
 import { runStatement } from './sqlite_statements';
 
 /**
@@ -61,6 +62,14 @@ function connection(id: number): { path: string; db: Database } {
   return open;
 }
 
+const snapshots = new Map<number, Database>();
+
+function snapshot(id: number): Database {
+  const db = snapshots.get(id);
+  if (!db) throw new Error('The database snapshot is closed');
+  return db;
+}
+
 function assertClosed(path: string): void {
   for (const open of connections.values()) {
     if (open.path === path) throw new Error(`The database ${path} is open`);
@@ -111,7 +120,36 @@ const handlers: Handlers = {
     pool.unlink(`${path}-journal`);
     return null;
   },
+  openSnapshot({ path }, { sqlite3, pool }) {
+    if (!pool.getFileNames().includes(path)) throw new Error(`The database ${path} does not exist`);
+    // A connection's first read rolls back what an interrupted write left in the journal, so the
+    // file then holds committed transactions only.
+    const db = new pool.OpfsSAHPoolDb(path);
+    try {
+      db.exec('PRAGMA schema_version');
+    } finally {
+      db.close();
+    }
+    const id = nextConnection++;
+    snapshots.set(id, openCopy(sqlite3, pool.exportFile(path)));
+    return id;
+  },
+  readSnapshot({ snapshot: id, sql, params }, { sqlite3 }) {
+    return packBlobs(runStatement(sqlite3, snapshot(id), sql, params));
+  },
+  closeSnapshot({ snapshot: id }) {
+    snapshots.get(id)?.close();
+    snapshots.delete(id);
+    return null;
+  },
 };
+
+/** The buffers a result hands over to the page instead of copying them. */
+function transferables(result: SqliteOperations[SqliteOperation]['result']): Transferable[] {
+  if (result instanceof Uint8Array) return [result.buffer];
+  if (result !== null && typeof result === 'object' && 'blobs' in result) return [result.blobs];
+  return [];
+}
 
 async function handle(message: SqliteRequestMessage): Promise<void> {
   let response: SqliteResponseMessage;
@@ -122,8 +160,7 @@ async function handle(message: SqliteRequestMessage): Promise<void> {
   } catch (error) {
     response = { id: message.id, ok: false, error: error instanceof Error ? error.message : String(error) };
   }
-  const transfer = response.ok && response.result instanceof Uint8Array ? [response.result.buffer] : [];
-  self.postMessage(response, transfer);
+  self.postMessage(response, response.ok ? transferables(response.result) : []);
 }
 
 let queue = Promise.resolve();

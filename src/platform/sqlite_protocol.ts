@@ -1,4 +1,5 @@
 import type { SqlValue } from './sqlite';
+import type { PackedSqlResult } from './sqlite_snapshot';
 import type { CompactSqlResult } from './sqlite_statements';
 
 /** The operations of the database worker: what each one takes and what it answers. */
@@ -12,6 +13,10 @@ export interface SqliteOperations {
   exists: { request: { path: string }; result: boolean };
   importBytes: { request: { path: string; bytes: Uint8Array }; result: null };
   delete: { request: { path: string }; result: null };
+  /** Answers the id of a new snapshot of the file. */
+  openSnapshot: { request: { path: string }; result: number };
+  readSnapshot: { request: { snapshot: number; sql: string; params: SqlValue[] }; result: PackedSqlResult };
+  closeSnapshot: { request: { snapshot: number }; result: null };
 }
 
 export type SqliteOperation = keyof SqliteOperations;
