@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqliteOperation, SqliteOperations, SqliteRequestMessage, SqliteResponseMessage } from './sqlite_protocol';
-import { openCopy, packBlobs } from './sqlite_snapshot';
+import { openCopy, readPacked } from './sqlite_snapshot';
 import { runStatement } from './sqlite_statements';
 
 /**
@@ -135,7 +135,7 @@ const handlers: Handlers = {
     return id;
   },
   readSnapshot({ snapshot: id, sql, params }, { sqlite3 }) {
-    return packBlobs(runStatement(sqlite3, snapshot(id), sql, params));
+    return readPacked(sqlite3, snapshot(id), sql, params);
   },
   closeSnapshot({ snapshot: id }) {
     snapshots.get(id)?.close();

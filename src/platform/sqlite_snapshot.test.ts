@@ -1,8 +1,8 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { SqlValue } from './sqlite';
-import { openCopy, packBlobs } from './sqlite_snapshot';
-import { expandRows, runStatement, type CompactSqlResult } from './sqlite_statements';
+import { openCopy, readPacked } from './sqlite_snapshot';
+import { expandRows, runStatement } from './sqlite_statements';
 
 let sqlite3: Sqlite3Static;
 
@@ -50,24 +50,53 @@ describe('openCopy', () => {
   });
 });
 
-describe('packBlobs', () => {
-  const result = (values: SqlValue[][]): CompactSqlResult => ({ columns: ['a', 'b'], values, changes: 0, lastInsertRowid: 0 });
+describe('readPacked', () => {
+  const rows: SqlValue[][] = [
+    ['text', 1, new Uint8Array([1, 2, 3])],
+    [null, 2n ** 63n - 1n, new Uint8Array()],
+    ['', 0.5, notUtf8],
+    ['ü', -(2n ** 62n), null],
+  ];
+
+  /** A copy of a database with `rows` in a table `t (a, b, c)`. */
+  function copyOf(values: SqlValue[][]) {
+    const db = new sqlite3.oo1.DB(':memory:');
+    db.exec('CREATE TABLE t (a, b, c)');
+    for (const row of values) db.exec({ sql: 'INSERT INTO t (a, b, c) VALUES (?, ?, ?)', bind: row });
+    const copy = openCopy(sqlite3, sqlite3.capi.sqlite3_js_db_export(db));
+    db.close();
+    return copy;
+  }
 
   it.each([
-    ['no rows', []],
-    ['rows without blobs', [['x', 1], [null, 2n ** 63n - 1n], [0.5, '']]],
-    ['blobs among other values', [[new Uint8Array([1, 2, 3]), 'x'], [null, new Uint8Array()], [notUtf8, new Uint8Array([9])]]],
-  ])('keeps every value of %s, across a transfer too', (_, values: SqlValue[][]) => {
-    const expected = expandRows(result(values));
-    const packed = packBlobs(result(values));
-    expect(expandRows(packed)).toEqual(expected);
-    expect(expandRows(structuredClone(packed, { transfer: [packed.blobs] }))).toEqual(expected);
+    ['every kind of value', 'SELECT a, b, c FROM t ORDER BY rowid', []],
+    ['a blob bound as a parameter', 'SELECT c FROM t WHERE c = ?', [notUtf8]],
+    ['no rows', 'SELECT a FROM t WHERE b > 10', []],
+    ['blobs larger than the first buffer', 'SELECT zeroblob(20000) AS z, c FROM t', []],
+  ])('answers %s as runStatement does, also once transferred', (_, sql, params: SqlValue[]) => {
+    const db = copyOf(rows);
+    try {
+      const expected = expandRows(runStatement(sqlite3, db, sql, params));
+      const packed = readPacked(sqlite3, db, sql, params);
+      expect(expandRows(packed)).toEqual(expected);
+      expect(expandRows(structuredClone(packed, { transfer: [packed.blobs] }))).toEqual(expected);
+    } finally {
+      db.close();
+    }
   });
 
-  it('puts every blob into the one buffer that is transferred', () => {
-    const packed = packBlobs(result([[new Uint8Array([1, 2]), new Uint8Array([3])], [new Uint8Array([4, 5, 6]), 'x']]));
-    const blobs = packed.values.flat().filter((value) => value instanceof Uint8Array);
+  it('puts every blob into the one buffer it answers', () => {
+    const db = copyOf(rows);
+    const packed = readPacked(sqlite3, db, 'SELECT c FROM t ORDER BY rowid', []);
+    db.close();
+    const blobs = packed.values.flat().filter((value): value is Uint8Array => value instanceof Uint8Array);
     expect(blobs.every((blob) => blob.buffer === packed.blobs)).toBe(true);
-    expect([...new Uint8Array(packed.blobs)]).toEqual([1, 2, 3, 4, 5, 6]);
+    expect([...new Uint8Array(packed.blobs)]).toEqual([1, 2, 3, ...notUtf8]);
+  });
+
+  it('refuses a second statement', () => {
+    const db = copyOf([]);
+    expect(() => readPacked(sqlite3, db, 'SELECT 1; SELECT 2', [])).toThrow(/one statement/);
+    db.close();
   });
 });

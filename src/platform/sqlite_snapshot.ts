@@ -1,4 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlValue } from './sqlite';
 import type { CompactSqlResult } from './sqlite_statements';
 
 /** A statement's answer whose blobs are all views into `blobs`, so that one transfer hands them over. */
@@ -22,25 +23,65 @@ export function openCopy(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
   }
 }
 
-/**
- * The same answer with every blob copied into one buffer: posted to the page with that buffer
- * transferred, thousands of blobs cross as one block instead of one copy each.
- */
-export function packBlobs(result: CompactSqlResult): PackedSqlResult {
-  let size = 0;
-  for (const row of result.values) {
-    for (const value of row) if (value instanceof Uint8Array) size += value.length;
+/** Blobs copied one after the other into one buffer that grows as they come. */
+class BlobBuffer {
+  private bytes = new Uint8Array(1 << 16);
+  private size = 0;
+
+  /** Appends the bytes and answers where they start. */
+  add(source: Uint8Array): number {
+    if (this.size + source.length > this.bytes.length) {
+      const grown = new Uint8Array(Math.max(2 * this.bytes.length, this.size + source.length));
+      grown.set(this.bytes.subarray(0, this.size));
+      this.bytes = grown;
+    }
+    this.bytes.set(source, this.size);
+    this.size += source.length;
+    return this.size - source.length;
   }
-  const blobs = new ArrayBuffer(size);
-  const all = new Uint8Array(blobs);
-  let offset = 0;
-  const values = result.values.map((row) =>
-    row.map((value) => {
-      if (!(value instanceof Uint8Array)) return value;
-      all.set(value, offset);
-      offset += value.length;
-      return all.subarray(offset - value.length, offset);
-    }),
-  );
-  return { ...result, values, blobs };
+
+  /** The blobs' bytes, in a buffer of their exact size. */
+  finish(): Uint8Array<ArrayBuffer> {
+    return this.bytes.slice(0, this.size);
+  }
+}
+
+/**
+ * Runs one read-only statement and answers its rows as `runStatement` does, except that every blob
+ * is a view into one buffer: posted to the page with that buffer transferred, thousands of blobs
+ * cross as one block, and each is copied once, from the engine's memory into that buffer.
+ */
+export function readPacked(sqlite3: Sqlite3Static, db: Database, sql: string, params: readonly SqlValue[]): PackedSqlResult {
+  const { capi, wasm } = sqlite3;
+  const statement = db.prepare(sql);
+  try {
+    if (!/^[\s;]*$/.test(sql.slice(capi.sqlite3_sql(statement).length))) throw new Error('A snapshot runs one statement at a time');
+    if (params.length > 0) statement.bind([...params]);
+    const columns = statement.columnCount > 0 ? statement.getColumnNames() : [];
+    const values: SqlValue[][] = [];
+    const buffer = new BlobBuffer();
+    const blobs: { row: SqlValue[]; column: number; start: number; end: number }[] = [];
+    // Set while the statement is not finalised.
+    const stmt = statement.pointer as number;
+    while (statement.step()) {
+      const row: SqlValue[] = [];
+      for (let column = 0; column < columns.length; column++) {
+        if (capi.sqlite3_column_type(stmt, column) !== capi.SQLITE_BLOB) {
+          row.push(statement.get(column) as SqlValue);
+          continue;
+        }
+        const at = Number(capi.sqlite3_column_blob(stmt, column));
+        const length = capi.sqlite3_column_bytes(stmt, column);
+        const start = buffer.add(wasm.heap8u().subarray(at, at + length));
+        blobs.push({ row, column, start, end: start + length });
+        row.push(null);
+      }
+      values.push(row);
+    }
+    const bytes = buffer.finish();
+    for (const { row, column, start, end } of blobs) row[column] = bytes.subarray(start, end);
+    return { columns, values, changes: 0, lastInsertRowid: 0, blobs: bytes.buffer };
+  } finally {
+    statement.finalize();
+  }
 }

@@ -59,12 +59,15 @@ export class BoxFile {
     let connection: SqliteConnection | undefined;
     try {
       const existed = await sqlite.exists(path);
-      // A box file is read whole into a snapshot once; the connection then only writes.
-      const entries = existed ? await BoxFile.read(sqlite, path, cipher) : [];
       connection = await sqlite.open(path);
       const file = new BoxFile(connection, cipher);
-      if (!existed) await file.create();
-      return { file, entries };
+      if (!existed) {
+        await file.create();
+        return { file, entries: [] };
+      }
+      // The file is read whole, once, into a snapshot, and the connection only writes. It is opened
+      // first so that on the phone, where a snapshot reads through a connection, both share one.
+      return { file, entries: await BoxFile.read(sqlite, path, cipher) };
     } catch (error) {
       await connection?.close().catch(() => undefined);
       if (error instanceof BoxCorruptedError || error instanceof BoxKeyError) throw error;
