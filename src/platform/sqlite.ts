@@ -24,7 +24,7 @@ export interface SqliteConnection {
   close(): Promise<void>;
 }
 
-/** Reads of a database as it was when the snapshot was taken: a read-only copy held in memory. */
+/** Read-only statements on a database as `Sqlite.openSnapshot` took it. */
 export interface SqliteSnapshot {
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
   close(): Promise<void>;

@@ -7,7 +7,7 @@ export interface PackedSqlResult extends CompactSqlResult {
   blobs: ArrayBuffer;
 }
 
-/** A read-only in-memory database holding a copy of the database file `bytes`. */
+/** A read-only in-memory database holding a copy of the database file `bytes`, in the engine's memory until closed. */
 export function openCopy(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
   const { capi, wasm, oo1 } = sqlite3;
   const db = new oo1.DB(':memory:');
