@@ -3,50 +3,19 @@ import { pathToFileURL } from 'node:url';
 import { registerHiveAdapters } from '../src/models/credentials/hive/hive_adapters';
 import { installTestPlatform } from '../src/platform/testing';
 import { BoxStore, type Box } from '../src/util/box';
-import { BoxCipher } from '../src/util/box/box_cipher';
-import { entryContext } from '../src/util/box/box_file';
+import { fill, measureOpen, rawCredential } from './box_fixture';
+import { report, timeRounds } from './report';
 
 const ENTRIES = 10_000;
 const ADDS = 100;
-const ADD_ROUNDS = 5;
+const ROUNDS = 5;
 
-/** A raw credential of about 2 KB, as the wallet keeps it: a JSON text. */
-function rawCredential(index: number): string {
-  return JSON.stringify({
-    '@context': ['https://www.w3.org/2018/credentials/v1'],
-    id: `urn:uuid:${index.toString(16).padStart(8, '0')}-0000-4000-8000-000000000000`,
-    type: ['VerifiableCredential', 'IdentityCredential'],
-    issuer: 'did:vyn:0x5fbdb2315678afecb367f032d93f642f64180aa3',
-    issuanceDate: '2024-05-01T10:00:00Z',
-    credentialSubject: { id: `did:vyn:0x${index.toString(16).padStart(40, '0')}`, names: 'Ana María', notes: 'x'.repeat(1500) },
-    attachments: [{ name: 'photo', path: `media/${index}.aes`, extFile: 'jpg' }],
-  });
+/** Milliseconds of each round of 100 adds; each add waits for its write to reach the disk, which is noisy. */
+function timeAdds(box: Box): Promise<number[]> {
+  return timeRounds(async () => {
+    for (let i = 0; i < ADDS; i++) await box.add(rawCredential(box.length));
+  }, ROUNDS, 0);
 }
-
-async function fill(box: Box, until: number): Promise<void> {
-  while (box.length < until) await box.add(rawCredential(box.length));
-}
-
-async function timed(work: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-}
-
-/** The median time of 100 adds over a few rounds: each add waits for its write to reach the disk, which is noisy. */
-async function timeAdds(box: Box): Promise<number> {
-  const rounds: number[] = [];
-  for (let round = 0; round < ADD_ROUNDS; round++) {
-    rounds.push(
-      await timed(async () => {
-        for (let i = 0; i < ADDS; i++) await box.add(rawCredential(box.length));
-      }),
-    );
-  }
-  return rounds.sort((a, b) => a - b)[ADD_ROUNDS >> 1];
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 export async function run(): Promise<void> {
   const testPlatform = installTestPlatform();
@@ -62,26 +31,25 @@ export async function run(): Promise<void> {
     await fill(box, ENTRIES);
     await store.closeBoxes();
 
-    const open = await timed(() => store.openBox('bench', key));
-    const baseline = await timed(async () => {
-      const connection = await testPlatform.sqlite.open(store.boxPath('bench'));
-      const { rows } = await connection.execute('SELECT key_kind, key, value FROM box_entries');
-      const cipher = await BoxCipher.create(key);
-      for (const row of rows) {
-        await cipher.open(entryContext(row.key_kind === 0 ? Number(row.key) : String(row.key)), row.value as Uint8Array);
-      }
-      await connection.close();
-    });
-    const reopened = await store.openBox('bench', key);
-    const addsAtTenThousand = await timeAdds(reopened);
+    const { entries, openMs, baselineMs } = await measureOpen(store, testPlatform.sqlite, 'bench', key, ROUNDS);
+    const addsAtTenThousand = await timeAdds(await store.openBox('bench', key));
     await store.closeBoxes();
 
-    const openRatio = open / baseline;
-    const addRatio = addsAtTenThousand / addsAtThousand;
-    console.log(`box: open with ${ENTRIES} raw credentials of ~2 KB: ${ms(open)}; rows read and decrypted in a plain loop: ${ms(baseline)}`);
-    console.log(`box: open / plain loop = ${openRatio.toFixed(2)} (at most 2) ${openRatio <= 2 ? 'PASS' : 'FAIL'}`);
-    console.log(`box: ${ADDS} adds (median of ${ADD_ROUNDS} rounds) at 1,000 entries: ${ms(addsAtThousand)}; at 10,000 entries: ${ms(addsAtTenThousand)}`);
-    console.log(`box: adds at 10,000 / at 1,000 = ${addRatio.toFixed(2)} (must not grow; at most 2) ${addRatio <= 2 ? 'PASS' : 'FAIL'}`);
+    report({
+      name: `box (Node): open of ${entries} raw credentials of ~2 KB`,
+      unit: 'ms',
+      measured: { label: 'open', values: openMs },
+      baseline: { label: 'the same rows read and decrypted all at once', values: baselineMs },
+      targets: { ratioAtMost: 1.5 },
+    });
+    // The adds must not slow down as the box grows.
+    report({
+      name: `box (Node): ${ADDS} adds`,
+      unit: 'ms',
+      measured: { label: `at ${ENTRIES} entries`, values: addsAtTenThousand },
+      baseline: { label: 'at 1000 entries', values: addsAtThousand },
+      targets: { ratioAtMost: 2 },
+    });
   } finally {
     await rm(testPlatform.root, { recursive: true, force: true });
   }

@@ -1,5 +1,6 @@
 import { run as appStart } from './app_start.bench';
 import { run as box } from './box.bench';
+import { run as boxBrowser } from './box_browser.bench';
 import { run as crypto } from './crypto.bench';
 import { run as mailbox } from './mailbox.bench';
 import { run as sql } from './sql.bench';
@@ -8,6 +9,7 @@ import { run as sqlBrowser } from './sql_browser.bench';
 /** Every benchmark of the project, one after the other, each printing its own figures. */
 const benchmarks: [string, () => Promise<void>][] = [
   ['key-value box (Node)', box],
+  ['key-value box (browser, WebAssembly and WebCrypto)', boxBrowser],
   ['SQL database (Node)', sql],
   ['SQL database (browser, WebAssembly)', sqlBrowser],
   ['app start (browser)', appStart],

@@ -146,6 +146,19 @@ describe('DeviceSqlite', () => {
     ]);
   });
 
+  it('reads a snapshot through a connection of its own, and opens none for a missing file', async () => {
+    const sqlite = new DeviceSqlite();
+    await expect(sqlite.openSnapshot(PATH)).rejects.toThrow(/does not exist/);
+    expect(native.state.calls).toEqual([]);
+
+    native.state.databases.add(NAME);
+    const snapshot = await sqlite.openSnapshot(PATH);
+    native.state.queryAnswer = [{ n: 1 }];
+    expect((await snapshot.execute('SELECT 1 AS n')).rows).toEqual([{ n: 1 }]);
+    await snapshot.close();
+    expect(native.state.calls.slice(-2)).toEqual([`close ${NAME}`, `closeConnection ${NAME}`]);
+  });
+
   it('exports the bytes of the database file', async () => {
     native.state.files.set(URL, base64.encode(new Uint8Array([5, 6])));
     const db = await new DeviceSqlite().open(PATH);

@@ -2,7 +2,7 @@ import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@cap
 import { Filesystem } from '@capacitor/filesystem';
 import { base64 } from '@scure/base';
 import { parseAppPath, relativeAppPath } from './app_paths';
-import type { Sqlite, SqliteConnection, SqlResult, SqlValue } from './sqlite';
+import type { Sqlite, SqliteConnection, SqliteSnapshot, SqlResult, SqlValue } from './sqlite';
 import { assertSqliteFile } from './sqlite_bytes';
 
 /**
@@ -113,6 +113,12 @@ export class DeviceSqlite implements Sqlite {
       if (!(await this.sqlite().isDatabase(name)).result) return;
       await this.withConnection(name, (connection) => connection.delete());
     });
+  }
+
+  /** Reads the file itself through a connection of its own, which the snapshot closes. */
+  async openSnapshot(path: string): Promise<SqliteSnapshot> {
+    if (!(await this.exists(path))) throw new Error(`The database ${path} does not exist`);
+    return this.open(path);
   }
 
   private sqlite(): SQLiteConnection {

@@ -24,6 +24,12 @@ export interface SqliteConnection {
   close(): Promise<void>;
 }
 
+/** Read-only statements on a database as `Sqlite.openSnapshot` took it. */
+export interface SqliteSnapshot {
+  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  close(): Promise<void>;
+}
+
 /**
  * Opens database files by path (a path inside the documents folder of the files adapter,
  * such as "<documents>/BACKUP/<user>.sqlite").
@@ -34,6 +40,13 @@ export interface Sqlite {
   /** Replaces the file with the given bytes; the database must not be open. */
   importBytes(path: string, bytes: Uint8Array): Promise<void>;
   delete(path: string): Promise<void>;
+  /**
+   * A snapshot of the committed state of an existing database file, for statements that read most
+   * of it (an integrity check, every row of a table): the file is read whole at once instead of page
+   * by page, and later writes do not reach the snapshot. The phone's plugin has no such copy and
+   * reads the file itself.
+   */
+  openSnapshot(path: string): Promise<SqliteSnapshot>;
 }
 
 /** The sqlite adapter of the platform the app runs on. */

@@ -1,5 +1,5 @@
 import { parseAppPath } from './app_paths';
-import type { Sqlite, SqliteConnection, SqlResult, SqlValue } from './sqlite';
+import type { Sqlite, SqliteConnection, SqliteSnapshot, SqlResult, SqlValue } from './sqlite';
 import { assertSqliteFile } from './sqlite_bytes';
 import { expandRows } from './sqlite_statements';
 import { SqliteWorkerClient } from './sqlite_worker_client';
@@ -34,6 +34,11 @@ export class WebSqlite implements Sqlite {
     parseAppPath(path);
     await this.worker.call('delete', { path });
   }
+
+  async openSnapshot(path: string): Promise<SqliteSnapshot> {
+    parseAppPath(path);
+    return new WebSqliteSnapshot(this.worker, await this.worker.call('openSnapshot', { path }));
+  }
 }
 
 class WebSqliteConnection implements SqliteConnection {
@@ -56,5 +61,20 @@ class WebSqliteConnection implements SqliteConnection {
 
   async close(): Promise<void> {
     await this.worker.call('close', { connection: this.connection });
+  }
+}
+
+class WebSqliteSnapshot implements SqliteSnapshot {
+  constructor(
+    private readonly worker: SqliteWorkerClient,
+    private readonly snapshot: number,
+  ) {}
+
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
+    return expandRows(await this.worker.call('readSnapshot', { snapshot: this.snapshot, sql, params: [...params] }));
+  }
+
+  async close(): Promise<void> {
+    await this.worker.call('closeSnapshot', { snapshot: this.snapshot });
   }
 }

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqliteOperation, SqliteOperations, SqliteRequestMessage, SqliteResponseMessage } from './sqlite_protocol';
+import { openCopy } from './sqlite_snapshot';
 import { runStatement, transferables, type CompactSqlResult } from './sqlite_statements';
 
 /**
@@ -61,6 +62,14 @@ function connection(id: number): { path: string; db: Database } {
   return open;
 }
 
+const snapshots = new Map<number, Database>();
+
+function snapshot(id: number): Database {
+  const db = snapshots.get(id);
+  if (!db) throw new Error('The database snapshot is closed');
+  return db;
+}
+
 function assertClosed(path: string): void {
   for (const open of connections.values()) {
     if (open.path === path) throw new Error(`The database ${path} is open`);
@@ -111,6 +120,28 @@ const handlers: Handlers = {
     pool.unlink(`${path}-journal`);
     return null;
   },
+  openSnapshot({ path }, { sqlite3, pool }) {
+    if (!pool.getFileNames().includes(path)) throw new Error(`The database ${path} does not exist`);
+    // A connection's first read rolls back what an interrupted write left in the journal, so the
+    // file then holds committed transactions only.
+    const db = new pool.OpfsSAHPoolDb(path);
+    try {
+      db.exec('PRAGMA schema_version');
+    } finally {
+      db.close();
+    }
+    const id = nextConnection++;
+    snapshots.set(id, openCopy(sqlite3, pool.exportFile(path)));
+    return id;
+  },
+  readSnapshot({ snapshot: id, sql, params }, { sqlite3 }) {
+    return runStatement(sqlite3, snapshot(id), sql, params);
+  },
+  closeSnapshot({ snapshot: id }) {
+    snapshots.get(id)?.close();
+    snapshots.delete(id);
+    return null;
+  },
 };
 
 async function handle(message: SqliteRequestMessage): Promise<void> {
@@ -128,7 +159,7 @@ async function handle(message: SqliteRequestMessage): Promise<void> {
 /** The buffers of an answer that go to the page without a copy. */
 function handedOver(op: SqliteOperation, result: SqliteOperations[SqliteOperation]['result']): ArrayBuffer[] {
   if (result instanceof Uint8Array) return [result.buffer as ArrayBuffer];
-  return op === 'execute' ? transferables(result as CompactSqlResult) : [];
+  return op === 'execute' || op === 'readSnapshot' ? transferables(result as CompactSqlResult) : [];
 }
 
 let queue = Promise.resolve();

@@ -12,6 +12,10 @@ export interface SqliteOperations {
   exists: { request: { path: string }; result: boolean };
   importBytes: { request: { path: string; bytes: Uint8Array }; result: null };
   delete: { request: { path: string }; result: null };
+  /** Answers the id of a new snapshot of the file. */
+  openSnapshot: { request: { path: string }; result: number };
+  readSnapshot: { request: { snapshot: number; sql: string; params: SqlValue[] }; result: CompactSqlResult };
+  closeSnapshot: { request: { snapshot: number }; result: null };
 }
 
 export type SqliteOperation = keyof SqliteOperations;

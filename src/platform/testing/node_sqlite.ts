@@ -1,6 +1,6 @@
 import { promises as fs } from 'node:fs';
 import Database from 'better-sqlite3';
-import type { Sqlite, SqliteConnection, SqlResult, SqlValue } from '@/platform/sqlite';
+import type { Sqlite, SqliteConnection, SqliteSnapshot, SqlResult, SqlValue } from '@/platform/sqlite';
 import { rowObjects } from '@/platform/sqlite_statements';
 
 /** SQLite files on the test machine through better-sqlite3. */
@@ -19,6 +19,17 @@ export class NodeSqlite implements Sqlite {
   }
   async delete(path: string): Promise<void> {
     await fs.rm(path, { force: true });
+  }
+  async openSnapshot(path: string): Promise<SqliteSnapshot> {
+    // A connection's first read rolls back what an interrupted write left in the journal, so the
+    // file then holds committed transactions only.
+    const source = new Database(path, { fileMustExist: true });
+    try {
+      source.pragma('schema_version');
+    } finally {
+      source.close();
+    }
+    return new NodeSqliteConnection(new Database(await fs.readFile(path), { readonly: true }));
   }
 }
 

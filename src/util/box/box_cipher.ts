@@ -21,12 +21,12 @@ export class BoxCipher {
   }
 
   /** Fails when the value was sealed under another key or context, or was changed. */
-  async open(context: Uint8Array, sealed: Uint8Array): Promise<Uint8Array> {
-    const iv = sealed.subarray(0, IV_BYTES);
+  async open(context: Uint8Array<ArrayBuffer>, sealed: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
+    // WebCrypto copies what it is given when called, so views into a larger buffer need no copy of their own.
     const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: new Uint8Array(iv), additionalData: new Uint8Array(context) },
+      { name: 'AES-GCM', iv: sealed.subarray(0, IV_BYTES), additionalData: context },
       this.key,
-      new Uint8Array(sealed.subarray(IV_BYTES)),
+      sealed.subarray(IV_BYTES),
     );
     return new Uint8Array(plain);
   }

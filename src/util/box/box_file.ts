@@ -1,4 +1,4 @@
-import type { Sqlite, SqliteConnection, SqlValue } from '@/platform/sqlite';
+import type { Sqlite, SqliteConnection, SqliteSnapshot, SqlValue } from '@/platform/sqlite';
 import type { BoxCipher } from './box_cipher';
 import { BoxCorruptedError, BoxKeyError } from './errors';
 
@@ -25,13 +25,13 @@ export interface StoredEntry {
 }
 
 /** What each sealed value is bound to: its entry key, so values cannot be moved between entries. */
-export function entryContext(key: BoxKey): Uint8Array {
+export function entryContext(key: BoxKey): Uint8Array<ArrayBuffer> {
   return encoder.encode(`${typeof key === 'number' ? INT_KEY : TEXT_KEY}:${key}`);
 }
 
-function asBytes(value: SqlValue | undefined): Uint8Array {
-  if (!(value instanceof Uint8Array)) throw new BoxCorruptedError('A stored value is not a byte string');
-  return value;
+function asBytes(value: SqlValue | undefined): Uint8Array<ArrayBuffer> {
+  if (!(value instanceof Uint8Array) || !(value.buffer instanceof ArrayBuffer)) throw new BoxCorruptedError('A stored value is not a byte string');
+  return value as Uint8Array<ArrayBuffer>;
 }
 
 function readKey(kind: SqlValue, key: SqlValue): BoxKey {
@@ -61,8 +61,13 @@ export class BoxFile {
       const existed = await sqlite.exists(path);
       connection = await sqlite.open(path);
       const file = new BoxFile(connection, cipher);
-      const entries = await file.load(existed);
-      return { file, entries };
+      if (!existed) {
+        await file.create();
+        return { file, entries: [] };
+      }
+      // The file is read whole, once, into a snapshot, and the connection only writes. It is opened
+      // first so that on the phone, where a snapshot reads through a connection, both share one.
+      return { file, entries: await BoxFile.read(sqlite, path, cipher) };
     } catch (error) {
       await connection?.close().catch(() => undefined);
       if (error instanceof BoxCorruptedError || error instanceof BoxKeyError) throw error;
@@ -70,31 +75,35 @@ export class BoxFile {
     }
   }
 
-  /** `existed`: the file was there before this opening, so it must already hold a box. */
-  private async load(existed: boolean): Promise<StoredEntry[]> {
+  private static async read(sqlite: Sqlite, path: string, cipher: BoxCipher): Promise<StoredEntry[]> {
+    const snapshot = await sqlite.openSnapshot(path);
+    try {
+      return await BoxFile.load(snapshot, cipher);
+    } finally {
+      await snapshot.close();
+    }
+  }
+
+  private static async load(snapshot: SqliteSnapshot, cipher: BoxCipher): Promise<StoredEntry[]> {
     // Reading the entries skips pages it does not need, such as the key index, and a damaged page can
     // drop entries without an error; the check reads every page first.
-    const check = await this.connection.execute('PRAGMA quick_check');
+    const check = await snapshot.execute('PRAGMA quick_check');
     const findings = check.rows.map((row) => Object.values(row)[0]);
     if (findings.length !== 1 || findings[0] !== 'ok') throw new BoxCorruptedError('The box file is damaged');
-    const tables = await this.connection.execute("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    const tables = await snapshot.execute("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
     const names = tables.rows.map((row) => row.name);
-    if (names.length === 0) {
-      // A box is written whole in its first transaction: an existing file without tables (an empty
-      // file, say, left by an interrupted start) has lost its box and is not a new one.
-      if (existed) throw new BoxCorruptedError('The box file holds no box');
-      await this.create();
-      return [];
-    }
+    // A box is written whole in its first transaction: an existing file without tables (an empty
+    // file, say, left by an interrupted start) has lost its box and is not a new one.
+    if (names.length === 0) throw new BoxCorruptedError('The box file holds no box');
     if (names.join() !== 'box_entries,box_meta') throw new BoxCorruptedError('The file is not a box file');
-    const meta = new Map((await this.connection.execute('SELECT name, value FROM box_meta')).rows.map((row) => [row.name, row.value]));
+    const meta = new Map((await snapshot.execute('SELECT name, value FROM box_meta')).rows.map((row) => [row.name, row.value]));
     if (Number(meta.get('format')) !== FORMAT_VERSION) throw new BoxCorruptedError(`The box file has an unknown format (${String(meta.get('format'))})`);
-    await this.checkKey(asBytes(meta.get('check') ?? undefined));
-    const rows = (await this.connection.execute('SELECT key_kind, key, value FROM box_entries')).rows;
+    await BoxFile.checkKey(cipher, asBytes(meta.get('check') ?? undefined));
+    const rows = (await snapshot.execute('SELECT key_kind, key, value FROM box_entries')).rows;
     return Promise.all(
       rows.map(async (row) => {
         const key = readKey(row.key_kind, row.key);
-        const plain = await this.cipher.open(entryContext(key), asBytes(row.value)).catch((error: unknown) => {
+        const plain = await cipher.open(entryContext(key), asBytes(row.value)).catch((error: unknown) => {
           throw new BoxCorruptedError(`The entry ${JSON.stringify(key)} of the box does not decrypt`, { cause: error });
         });
         return { key, plain };
@@ -115,8 +124,8 @@ export class BoxFile {
     }
   }
 
-  private async checkKey(check: Uint8Array): Promise<void> {
-    const plain = await this.cipher.open(KEY_CHECK_CONTEXT, check).catch(() => undefined);
+  private static async checkKey(cipher: BoxCipher, check: Uint8Array<ArrayBuffer>): Promise<void> {
+    const plain = await cipher.open(KEY_CHECK_CONTEXT, check).catch(() => undefined);
     if (!plain || plain.length !== KEY_CHECK_TEXT.length || !plain.every((byte, i) => byte === KEY_CHECK_TEXT[i])) {
       throw new BoxKeyError('The box was written with another key');
     }

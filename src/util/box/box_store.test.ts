@@ -34,6 +34,7 @@ class FaultySqlite implements Sqlite {
   exists = (path: string) => this.inner.exists(path);
   importBytes = (path: string, bytes: Uint8Array) => this.inner.importBytes(path, bytes);
   delete = (path: string) => this.inner.delete(path);
+  openSnapshot = (path: string) => this.inner.openSnapshot(path);
 }
 
 const newKey = () => crypto.getRandomValues(new Uint8Array(32));
@@ -233,6 +234,32 @@ describe('durability', () => {
     const again = await reopen(store);
     expect(again.get('contacts')).toEqual(['ana']);
     expect(again.values).toEqual(['raw 0', 'raw 1 again', ['ana']]);
+  });
+
+  it('rolls back a write that was cut off after it reached the file, and keeps the entries before it', async () => {
+    const store = await newStore();
+    const box = await store.openBox('user-1', key);
+    for (let i = 0; i < 50; i++) await box.put(`entry ${i}`, 'v'.repeat(500));
+    await store.closeBoxes();
+    const file = `${documents}/user-1.vynbox`;
+    const intact = readFileSync(file);
+    // A write too large for the page cache spills into the file before it commits; the copies of the
+    // file and its journal taken then are what a crash leaves behind.
+    const db = new Database(file);
+    db.pragma('cache_size = 1');
+    db.exec('BEGIN IMMEDIATE');
+    db.exec('UPDATE box_entries SET value = randomblob(600)');
+    const crashed = readFileSync(file);
+    const journal = readFileSync(`${file}-journal`);
+    db.exec('ROLLBACK');
+    db.close();
+    expect(crashed.equals(intact)).toBe(false);
+    writeFileSync(file, crashed);
+    writeFileSync(`${file}-journal`, journal);
+
+    const again = await (await newStore()).openBox('user-1', key);
+    expect(again.length).toBe(50);
+    expect(again.get('entry 49')).toBe('v'.repeat(500));
   });
 
   it('stores the pending writes before closing', async () => {

@@ -1,0 +1,43 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import { buildAndServe } from '../e2e/support/app_server';
+import { chromiumLaunchOptions } from '../e2e/support/chromium';
+import { report } from './report';
+
+const ENTRIES = 10_000;
+const ROUNDS = 5;
+
+/**
+ * Opening a 10,000-entry box in Chromium: the WebAssembly SQLite over OPFS, and WebCrypto. The
+ * browser runs with a profile on disk, as a user's does: a fresh context keeps OPFS in memory, where
+ * every write and every read of a page is many times slower.
+ */
+export async function run(): Promise<void> {
+  const outDir = await mkdtemp(path.join(os.tmpdir(), 'wallet-bench-box-'));
+  const profile = await mkdtemp(path.join(os.tmpdir(), 'wallet-bench-box-profile-'));
+  const app = await buildAndServe({ mode: 'e2e', outDir });
+  const browser = await chromium.launchPersistentContext(profile, chromiumLaunchOptions());
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${app.url}/test-pages/box_bench.html`);
+    await page.waitForFunction(() => 'boxBench' in window);
+    const { entries, openMs, baselineMs } = await page.evaluate(([count, rounds]) => window.boxBench.run(count, rounds), [ENTRIES, ROUNDS] as const);
+    report({
+      name: `box (Chromium): open of ${entries} raw credentials of ~2 KB`,
+      unit: 'ms',
+      measured: { label: 'open', values: openMs },
+      baseline: { label: 'the same rows read and decrypted all at once', values: baselineMs },
+      targets: { ratioAtMost: 1.5, atMost: 500 },
+    });
+  } finally {
+    await browser.close();
+    await app.close();
+    await rm(outDir, { recursive: true, force: true });
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run();
