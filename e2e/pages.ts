@@ -50,6 +50,11 @@ function modal(page: Page, heading: string): Locator {
 
 export class HomeScreen {
   readonly heading: Locator;
+  /**
+   * The home screen itself; unlike the heading, it is found while a dialog hides the screen from
+   * assistive technologies.
+   */
+  readonly view: Locator;
   /** The spinner the home screen shows until the session start has fetched what it shows. */
   readonly spinner: Locator;
   /** The home screen's page area, where its child page is shown. */
@@ -68,6 +73,7 @@ export class HomeScreen {
 
   constructor(private readonly page: Page) {
     this.heading = page.getByRole('heading', { level: 1, name: 'Home' });
+    this.view = page.locator('.principal-view');
     this.spinner = page.locator('.principal-view-loading');
     this.pages = page.locator('.principal-view-pages');
     this.offlineMessage = page.locator('.principal-view-offline');
@@ -91,7 +97,7 @@ export class HomeScreen {
    * (`skipIntroPopup`).
    */
   async passSessionStart(): Promise<void> {
-    await expect(this.heading).toBeVisible();
+    await expect(this.view).toBeVisible();
     const answers: [Locator, string][] = [
       [this.restoreOffer, 'Without backup'],
       [this.identityWarning, 'Start'],

@@ -27,7 +27,7 @@ export async function landSignedIn(page: Page, seed: SeedPage, token: string): P
   await stores.secureSet('token', token);
   await page.goto('/');
   const home = new HomeScreen(page);
-  await expect(home.heading).toBeVisible();
+  await expect(home.view).toBeVisible();
   await page.waitForFunction(() => window.vynTest !== undefined);
   return home;
 }
