@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { HomeScreen, launchApp, WelcomeScreen } from './pages';
+import { HomeScreen, launchApp, skipIntroPopup, WelcomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { LoginScreen, pageSettled, settled } from './support/login_pages';
@@ -58,9 +58,10 @@ test.describe('password login', () => {
   for (const restart of [false, true]) {
     test(`back and forward after the sign-in${restart ? ' and a restart' : ''} stay on the home screen`, async ({ page, emulator }) => {
       await userWithPassword(emulator);
+      await skipIntroPopup(page);
       await signInByPhone(await openLogin(page));
       const home = new HomeScreen(page);
-      await expect(home.heading).toBeVisible();
+      await home.passSessionStart();
       // After a restart the welcome screen below is an entry of the earlier run.
       if (restart) await page.reload();
       await expect(home.heading).toBeVisible();

@@ -1,8 +1,20 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { PREFERENCES_PREFIX } from '../src/platform/preferences.web';
 
 /** Opens the app the way a launch does. */
 export async function launchApp(page: Page): Promise<void> {
   await page.goto('/');
+}
+
+/**
+ * Marks the first-run welcome popup as shown, before every load of the page: for tests that do not
+ * care for it, which would otherwise wait six seconds for it.
+ */
+export async function skipIntroPopup(page: Page): Promise<void> {
+  await page.addInitScript((key) => {
+    // The blank page a test starts on has no storage of its own.
+    if (location.protocol.startsWith('http')) localStorage.setItem(key, 'true');
+  }, `${PREFERENCES_PREFIX}introShowed`);
 }
 
 export class WelcomeScreen {
@@ -27,9 +39,89 @@ export class WelcomeScreen {
   }
 }
 
+/** How long `passSessionStart` waits with no prompt, dialog or spinner before it counts the start as done. */
+const sessionStartQuietMs = 1000;
+const sessionStartLimitMs = 25_000;
+
+/** The content of the modal dialog with the heading (its buttons are not inside the modal's shadow dialog). */
+function modal(page: Page, heading: string): Locator {
+  return page.locator('ion-modal > .ion-page').filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
+}
+
 export class HomeScreen {
   readonly heading: Locator;
-  constructor(page: Page) {
+  /**
+   * The home screen itself; unlike the heading, it is found while a dialog hides the screen from
+   * assistive technologies.
+   */
+  readonly view: Locator;
+  /** The spinner the home screen shows until the session start has fetched what it shows. */
+  readonly spinner: Locator;
+  /** The home screen's page area, where its child page is shown. */
+  readonly pages: Locator;
+  /** The message shown when the home screen has nothing to show for want of a connection. */
+  readonly offlineMessage: Locator;
+  readonly tryAgain: Locator;
+  /** The offer to restore a backup ("Backup"). */
+  readonly restoreOffer: Locator;
+  /** The warning after "Without backup" that a new identity will be made. */
+  readonly identityWarning: Locator;
+  /** The offer to set up the biometric login with the password. */
+  readonly pinOffer: Locator;
+  /** The first-run welcome popup. */
+  readonly introPopup: Locator;
+
+  constructor(private readonly page: Page) {
     this.heading = page.getByRole('heading', { level: 1, name: 'Home' });
+    this.view = page.locator('.principal-view');
+    this.spinner = page.locator('.principal-view-loading');
+    this.pages = page.locator('.principal-view-pages');
+    this.offlineMessage = page.locator('.principal-view-offline');
+    this.tryAgain = this.offlineMessage.getByRole('button', { name: 'Try again' });
+    this.restoreOffer = page.locator('ion-alert').filter({ hasText: 'Do you want to download your backup?' });
+    this.identityWarning = page.locator('ion-alert').filter({ hasText: 'Continue now will create a new identity' });
+    this.pinOffer = modal(page, 'Set up biometric login');
+    this.introPopup = modal(page, 'Use Vyn ID to:');
+  }
+
+  /** A button of a dialog of the session start, by its exact text. */
+  button(dialog: Locator, name: string): Locator {
+    return dialog.getByRole('button', { name, exact: true });
+  }
+
+  /**
+   * Answers the prompts of the session start as a user who goes on without a backup: "Without
+   * backup", then "Start", "Skip" on the PIN offer and "Accept" on the welcome popup, each only when
+   * it shows. Done once the home screen has shown no prompt, dialog or spinner for a moment; the
+   * welcome popup comes six seconds later, so a test that does not wait for it skips it beforehand
+   * (`skipIntroPopup`).
+   */
+  async passSessionStart(): Promise<void> {
+    await expect(this.view).toBeVisible();
+    const answers: [Locator, string][] = [
+      [this.restoreOffer, 'Without backup'],
+      [this.identityWarning, 'Start'],
+      [this.pinOffer, 'Skip'],
+      [this.introPopup, 'Accept'],
+    ];
+    const busy = this.page.locator('ion-alert, ion-loading, ion-modal, .principal-view-loading');
+    const deadline = Date.now() + sessionStartLimitMs;
+    let quietSince = Date.now();
+    while (Date.now() - quietSince < sessionStartQuietMs) {
+      if (Date.now() > deadline) throw new Error('The session start still shows a prompt, a dialog or the spinner');
+      const shown = await this.firstVisible(answers.map(([dialog]) => dialog));
+      if (shown !== undefined) {
+        const [dialog, answer] = answers[shown]!;
+        await this.button(dialog, answer).click();
+        await expect(dialog).toHaveCount(0);
+      }
+      if (shown !== undefined || (await busy.count()) > 0) quietSince = Date.now();
+      await this.page.waitForTimeout(100);
+    }
+  }
+
+  private async firstVisible(dialogs: Locator[]): Promise<number | undefined> {
+    for (const [index, dialog] of dialogs.entries()) if (await dialog.isVisible()) return index;
+    return undefined;
   }
 }

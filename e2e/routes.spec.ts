@@ -1,7 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { HomeScreen, launchApp, WelcomeScreen } from './pages';
+import { HomeScreen, launchApp, skipIntroPopup, WelcomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
+import type { EmulatorControl } from './support/emulator';
+import { SeedPage } from './support/seed_page';
 
 /** Hands a route object to the app's router: `how` is push, replace or navigate. */
 async function go(page: Page, how: 'push' | 'replace' | 'navigate', make: string): Promise<void> {
@@ -17,11 +19,23 @@ async function go(page: Page, how: 'push' | 'replace' | 'navigate', make: string
   );
 }
 
+/**
+ * Signs a new user in while the welcome screen stays open: its token is stored from another tab of
+ * the browser, so the home screen's pages, which show once the session has started, can be reached.
+ */
+async function signInBeside(context: BrowserContext, emulator: EmulatorControl): Promise<void> {
+  const { token } = await emulator.createUser({ email: 'ana@example.com', phone_number: '+15550001' });
+  const tab = await context.newPage();
+  await (await new SeedPage(tab).open()).secureSet('token', token);
+  await tab.close();
+}
+
 const segments = (page: Page) => page.evaluate(() => window.vynTest!.router.currentSegments());
 const notAvailable = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
 const path = (page: Page) => new URL(page.url()).pathname;
 
 test.beforeEach(async ({ page }) => {
+  await skipIntroPopup(page);
   await launchApp(page);
   await expect(new WelcomeScreen(page).heading).toBeVisible();
 });
@@ -41,9 +55,10 @@ test('a root route opens on top of the welcome screen and the back button return
   expect(path(page)).toBe('/');
 });
 
-test('a page of the nested router opened from the welcome screen is built inside the home screen', async ({ page }) => {
+test('a page of the nested router opened from the welcome screen is built inside the home screen', async ({ page, context, emulator }) => {
+  await signInBeside(context, emulator);
   await go(page, 'push', 'new routes.HealthFormRoute()');
-  await expect(new HomeScreen(page).heading).toBeVisible();
+  await new HomeScreen(page).passSessionStart();
   await expect(notAvailable(page, 'HealthFormRoute')).toBeVisible();
   expect(path(page)).toBe('/principal-route/empty-router/health-form-route');
   expect(await segments(page)).toEqual(['PrincipalRoute', 'EmptyRouter', 'HealthFormRoute']);
@@ -52,9 +67,10 @@ test('a page of the nested router opened from the welcome screen is built inside
   await expect(new WelcomeScreen(page).heading).toBeVisible();
 });
 
-test('the three-segment rule: the home tab has two segments, a page inside the nested router three', async ({ page }) => {
+test('the three-segment rule: the home tab has two segments, a page inside the nested router three', async ({ page, context, emulator }) => {
+  await signInBeside(context, emulator);
   await go(page, 'replace', 'new routes.PrincipalRoute()');
-  await expect(new HomeScreen(page).heading).toBeVisible();
+  await new HomeScreen(page).passSessionStart();
   await expect(notAvailable(page, 'DefaultPageRoute')).toBeVisible();
   expect(await segments(page)).toEqual(['PrincipalRoute', 'DefaultPageRoute']);
 

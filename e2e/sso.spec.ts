@@ -64,9 +64,10 @@ test.describe('single sign-on requests', () => {
     await expect(new HomeScreen(page).heading).toBeVisible();
     await expect(screen.heading).toHaveCount(0);
     await expect(screen.preview).toHaveCount(0);
+    // The session start gave the user an identity without a profile: its names are empty.
     expect(await emulator.interaction(request.uuid)).toEqual({
       state: 'confirmed',
-      shared: { names: null, firstLastName: null, secondLastName: null, did: null, phone: null },
+      shared: { names: '', firstLastName: '', secondLastName: '', did: null, phone: '+15550001' },
     });
   });
 

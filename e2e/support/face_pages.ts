@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { FaceScript } from '../../src/platform/testing/face_detection';
 import type { CameraDescription } from '../../src/platform/cameras';
 import { expect } from '@playwright/test';
-import { HomeScreen } from '../pages';
+import { HomeScreen, skipIntroPopup } from '../pages';
 import type { EmulatorControl } from './emulator';
 import type { SeedPage } from './seed_page';
 
@@ -16,18 +16,29 @@ export function pageCameras(page: Page): Promise<CameraDescription[]> {
 }
 
 /**
- * Opens the app on the home screen with the given bearer token, as after a sign-in, once the start-up
- * decision is done and the test hooks exist.
+ * Opens the app on the home screen with the given bearer token, as after a sign-in on this browser,
+ * once the start-up decision is done and the test hooks exist; the session start has just begun.
  */
-export async function openSignedIn(page: Page, seed: SeedPage, token: string): Promise<void> {
+export async function landSignedIn(page: Page, seed: SeedPage, token: string): Promise<HomeScreen> {
   const stores = await seed.open();
   // An installation past its first run: neither the start-up nor the welcome screen wipes the stores.
   await stores.preferenceSet('first_run', 'false');
   await stores.preferenceSet('no_first_run', 'true');
   await stores.secureSet('token', token);
   await page.goto('/');
-  await expect(new HomeScreen(page).heading).toBeVisible();
+  const home = new HomeScreen(page);
+  await expect(home.view).toBeVisible();
   await page.waitForFunction(() => window.vynTest !== undefined);
+  return home;
+}
+
+/**
+ * Opens the app on the home screen with the given bearer token, as after a sign-in, and passes the
+ * session start as a user who goes on without a backup; the welcome popup is skipped.
+ */
+export async function openSignedIn(page: Page, seed: SeedPage, token: string): Promise<void> {
+  await skipIntroPopup(page);
+  await (await landSignedIn(page, seed, token)).passSessionStart();
 }
 
 /** Appends answers to the e2e build's scripted face detector. */
