@@ -221,11 +221,11 @@ test.describe('leaving and coming back', () => {
     await expect(last.stepFourHeading).toBeVisible();
     await last.continueButton.click();
     const home = new HomeScreen(page);
-    await expect(home.heading).toBeVisible();
+    await expect(home.view).toBeVisible();
 
     for (const move of ['back', 'back', 'forward'] as const) {
       await (move === 'back' ? page.goBack() : page.goForward());
-      await expect(home.heading).toBeVisible();
+      await expect(home.view).toBeVisible();
       await expect(last.stepFourHeading).toHaveCount(0);
       await expect(new WelcomeScreen(page).heading).toHaveCount(0);
     }

@@ -51,7 +51,7 @@ test.describe('password login', () => {
     await login.passwordField.fill(password);
     await login.verifyButton.click();
 
-    await expect(new HomeScreen(page).heading).toBeVisible();
+    await expect(new HomeScreen(page).view).toBeVisible();
     expect(await emulator.requests()).toContainEqual(expect.objectContaining({ method: 'POST', path: '/main/pin-login' }));
   });
 
@@ -83,7 +83,7 @@ test.describe('password login', () => {
     await login.phoneField.fill('5512345678');
     await login.passwordField.fill(password);
     await login.verifyButton.click();
-    await expect(new HomeScreen(page).heading).toBeVisible();
+    await expect(new HomeScreen(page).view).toBeVisible();
   });
 
   test('a wrong password shows the back end message; "Enrollment" is offered', async ({ page, emulator }) => {
@@ -130,7 +130,7 @@ test.describe('password login', () => {
 
     await expect(login.verifyButton).toBeVisible({ timeout: 35_000 });
     await signInByPhone(login);
-    await expect(new HomeScreen(page).heading).toBeVisible();
+    await expect(new HomeScreen(page).view).toBeVisible();
   });
 
   test.describe('in Spanish', () => {
@@ -154,7 +154,7 @@ test.describe('quick login', () => {
   async function signInThenLeave(page: Page, emulator: EmulatorControl, seed: SeedPage) {
     await userWithPassword(emulator);
     await signInByPhone(await openLogin(page));
-    await expect(new HomeScreen(page).heading).toBeVisible();
+    await expect(new HomeScreen(page).view).toBeVisible();
     // A token the back end no longer accepts sends the user back to the welcome screen at the next start.
     await seed.open();
     await seed.secureSet('token', 'expired');
@@ -166,7 +166,7 @@ test.describe('quick login', () => {
     await scriptBiometric(page, 'confirm');
     await signInThenLeave(page, emulator, seed);
 
-    await expect(new HomeScreen(page).heading).toBeVisible();
+    await expect(new HomeScreen(page).view).toBeVisible();
     expect(await page.evaluate(() => window.vynBiometric?.prompts)).toEqual(['Please, authenticate to login']);
     await seed.open();
     expect(await seed.secureGet('biometric')).toBe('phone');
@@ -187,6 +187,6 @@ test.describe('quick login', () => {
     await settled(configure);
     await configure.getByRole('button', { name: 'Accept' }).click();
     await signInByPhone(login);
-    await expect(new HomeScreen(page).heading).toBeVisible();
+    await expect(new HomeScreen(page).view).toBeVisible();
   });
 });
