@@ -3,6 +3,7 @@ import type { FCMService, PushData } from '../src/services/credentials/fcm_servi
 import { expect, test } from './fixtures';
 import { WelcomeScreen } from './pages';
 import type { EmulatorControl } from './support/emulator';
+import { openSignedIn } from './support/face_pages';
 
 /** What e2e builds of the app expose of their push intake, plus the pushes a test's handler got. */
 type PushWindow = Window & { fcmService: FCMService; handled: PushData[] };
@@ -102,5 +103,17 @@ test.describe('push messages', () => {
     await deliverTo(page, emulator, { kind: 'opened', data: { method: 'openInitiative', initiativeId: 'i-1' } });
 
     await expect.poll(() => handled(page)).toEqual([{ method: 'openInitiative', initiativeId: 'i-1' }]);
+  });
+});
+
+test.describe('push messages on the home screen', () => {
+  test('an "openCredentials" push switches to the credentials page', async ({ page, emulator, seed }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const user = await emulator.createUser({ id: 'ana', email: 'ana@example.com', phone_number: '+15550001' });
+    await openSignedIn(page, seed, user.token);
+
+    await deliverTo(page, emulator, { kind: 'foreground', data: { method: 'openCredentials' } });
+
+    await expect(page).toHaveURL(/CredentialsGeneralRoute|credentials/i);
   });
 });
