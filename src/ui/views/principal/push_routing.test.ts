@@ -8,7 +8,7 @@ import type { JsonMap } from '@/models/json_reader';
 import { Initiative } from '@/models/initiatives/initiative';
 import type { HiveService } from '@/services/credentials/hive_service';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
-import { PushRouting, type PushRouter, type PushRoutingHost, type PushRoutingServices } from './push_routing';
+import { PushRouting, type BackgroundLocationConfig, type PushRouter, type PushRoutingHost, type PushRoutingServices } from './push_routing';
 
 const cameras: CameraDescription[] = [{ id: 'back', name: 'Back camera', lensDirection: 'back' }];
 const tab = (tabType: number) => ({ _id: `t${tabType}`, initiative: 'i1', name: 'Tab', tabType, url: 'https://x', createdAt: '', updatedAt: '', __v: 0, tokenRequired: false });
@@ -171,6 +171,48 @@ describe('openInitiative', () => {
     expect(stored.has('lts_initiativeDetail')).toBe(false);
     expect(services.fcmService.hasPendingMessages).toBe(false);
     expect(host.fetchUser).not.toHaveBeenCalled();
+  });
+
+  const openTracking = () => {
+    detail = detailAnswer(settings.deliveryTrackingInitiativeId, [tab(5)]);
+    services.apiService.getUserInitiatives = vi.fn(async () => ({ data: [{ _id: settings.deliveryTrackingInitiativeId }] }));
+    return push({ method: 'openInitiative', initiativeId: settings.deliveryTrackingInitiativeId });
+  };
+
+  it.each([
+    ['granted', 'granted', 1, 0, false],
+    ['refused', 'denied', 0, 1, true],
+  ] as const)('"Accept" without a background-location service asks for the permission: %s', async (_name, answer, pages, settingsOpened, dialogOpen) => {
+    const location = services.location as FakeGeoLocation;
+    location.permissionAnswer = answer;
+    const openAppSettings = vi.fn(async () => undefined);
+    routing = new PushRouting(host, { ...services, openAppSettings }, ui);
+    const handling = openTracking();
+    await vi.waitFor(() => expect(ui.topmost()).toBeDefined());
+    ui.press('Accept');
+    await vi.waitFor(() => expect(location.asked).toEqual(['permission']));
+    await vi.waitFor(() => expect(router.push.mock.calls.length + openAppSettings.mock.calls.length).toBe(1));
+    expect(router.push.mock.calls.filter(([route]) => route instanceof InitiativeFullScreenRoute)).toHaveLength(pages);
+    expect(openAppSettings).toHaveBeenCalledTimes(settingsOpened);
+    expect(ui.topmost() !== undefined).toBe(dialogOpen);
+    if (dialogOpen) ui.topmost()?.close({});
+    await handling;
+  });
+
+  it.each([
+    ['starts the service and opens the page once it runs', true, 1],
+    ['stays on the dialog when the service does not start', false, 0],
+  ])('"Accept" with a background-location service that is not ready %s', async (_name, starts, pages) => {
+    const backgroundLocation = { hasAlwaysPermission: vi.fn(async () => false), ready: vi.fn(async (_config: BackgroundLocationConfig) => false), start: vi.fn(async () => starts) };
+    routing = new PushRouting(host, { ...services, backgroundLocation }, ui);
+    const handling = openTracking();
+    await vi.waitFor(() => expect(ui.topmost()).toBeDefined());
+    ui.press('Accept');
+    await vi.waitFor(() => expect(backgroundLocation.start).toHaveBeenCalled());
+    expect(backgroundLocation.ready.mock.calls[0]?.[0]).toMatchObject({ motionActivityUpdates: false, locationAuthorizationRequest: 'Always' });
+    await vi.waitFor(() => expect(router.push).toHaveBeenCalledTimes(pages));
+    if (!starts) ui.topmost()?.close({});
+    await handling;
   });
 
   it('shows the location dialog for the delivery tracking without the background permission; "Deny" goes on', async () => {
