@@ -3,6 +3,7 @@ import type { FCMService, PushData } from '../src/services/credentials/fcm_servi
 import { expect, test } from './fixtures';
 import { WelcomeScreen } from './pages';
 import type { EmulatorControl } from './support/emulator';
+import { openSignedIn } from './support/face_pages';
 
 /** What e2e builds of the app expose of their push intake, plus the pushes a test's handler got. */
 type PushWindow = Window & { fcmService: FCMService; handled: PushData[] };
@@ -102,5 +103,35 @@ test.describe('push messages', () => {
     await deliverTo(page, emulator, { kind: 'opened', data: { method: 'openInitiative', initiativeId: 'i-1' } });
 
     await expect.poll(() => handled(page)).toEqual([{ method: 'openInitiative', initiativeId: 'i-1' }]);
+  });
+});
+
+test.describe('push messages on the home screen', () => {
+  test.beforeEach(async ({ page, emulator, seed }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const user = await emulator.createUser({ id: 'ana', email: 'ana@example.com', phone_number: '+15550001' });
+    await emulator.setPersonalName(user.id, 'Ana');
+    await openSignedIn(page, seed, user.token);
+  });
+
+  test('a "chat" push shows a notification at the top with its title and body; its close button dismisses it', async ({ page, emulator }) => {
+    await deliverTo(page, emulator, { kind: 'foreground', data: { method: 'chat', title: 'Bea wrote', body: 'See you at noon' } });
+
+    const notification = page.locator('ion-toast.vyn-overlay-notification');
+    await expect(notification.getByText('Bea wrote')).toBeVisible();
+    await expect(notification.getByText('See you at noon')).toBeVisible();
+    const box = await notification.locator('.toast-wrapper').boundingBox();
+    expect(box?.y).toBeLessThan(100);
+    await notification.getByRole('button', { name: 'Close' }).click();
+    await expect(notification).toHaveCount(0);
+  });
+
+  test('an "openCredentials" push switches to the credentials page', async ({ page, emulator }) => {
+    const before = new URL(page.url()).pathname;
+
+    await deliverTo(page, emulator, { kind: 'foreground', data: { method: 'openCredentials' } });
+
+    await expect.poll(() => new URL(page.url()).pathname).not.toBe(before);
+    expect(new URL(page.url()).pathname).toBe('/principal-route/empty-router/credentials-general-route');
   });
 });

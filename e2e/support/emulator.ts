@@ -42,6 +42,11 @@ export class EmulatorControl {
   }
 
   /** Sets a user's password at the main back end. */
+  /** The user's own name, which the "user" answer carries under "personal". */
+  async setPersonalName(userId: string, name: string): Promise<void> {
+    await this.call('POST', `users/${encodeURIComponent(userId)}/personal`, { Name: name });
+  }
+
   async setPin(userId: string, pin: string): Promise<void> {
     await this.call('POST', `users/${encodeURIComponent(userId)}/pin`, { pin });
   }

@@ -51,6 +51,12 @@ describe('main back end of the emulator', () => {
     });
   });
 
+  it('answers the personal name set for a user under "personal", and none for other users', async () => {
+    await control('users/alice/personal', { Name: 'Alice Doe' });
+    await expect(alice.data()).resolves.toMatchObject({ id: 'alice', personal: { Name: 'Alice Doe' } });
+    expect(await bob.data()).not.toHaveProperty('personal');
+  });
+
   it('keeps notifications and chat rooms per user', async () => {
     await control('users/alice/notifications', { items: [{ title: 'a', summary: 's', updatedAt: 'u', room: 'r' }] });
     await alice.postChat({ credit_union: 'cu', room_id: 'room-1', observations: 'only for alice' });

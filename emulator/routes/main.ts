@@ -23,6 +23,10 @@ const schema = `
     fcm TEXT,
     faces INTEGER NOT NULL DEFAULT 0
   );
+  CREATE TABLE IF NOT EXISTS main_personal (
+    user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL
+  );
   CREATE TABLE IF NOT EXISTS main_codes (
     user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     kind TEXT NOT NULL,
@@ -72,6 +76,7 @@ const schema = `
 const tables = [
   'main_pins',
   'main_profiles',
+  'main_personal',
   'main_codes',
   'main_notifications',
   'main_chat',
@@ -174,9 +179,12 @@ export const mainRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async (a
     db
       .prepare(`INSERT INTO main_profiles (user_id, ${column}) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET ${column} = excluded.${column}`)
       .run(userId, value);
+  const personalName = (userId: string) =>
+    (db.prepare('SELECT name FROM main_personal WHERE user_id = ?').get(userId) as { name: string } | undefined)?.name;
   const userMap = (user: UserRow) => {
     const { nickname } = profile(user.id);
-    return nickname === null ? { ...user } : { ...user, nickname };
+    const name = personalName(user.id);
+    return { ...user, ...(nickname !== null && { nickname }), ...(name !== undefined && { personal: { Name: name } }) };
   };
   const issueToken = (userId: string) => {
     const token = randomBytes(32).toString('base64url');
@@ -554,6 +562,7 @@ export function setPin(db: Database.Database, userId: string, pin: string): void
 }
 
 const pinSchema = z.strictObject({ pin: z.string().min(1) });
+const personalSchema = z.strictObject({ Name: z.string().min(1) });
 const notificationsSchema = z.strictObject({ items: z.array(z.record(z.string(), z.string())) });
 const interactionSchema = z.strictObject({
   uuid: z.string().regex(/^[A-Za-z0-9_-]+$/),
@@ -574,6 +583,15 @@ export const mainControlRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = a
     if (!body) return reply;
     if (!userExists(request.params.id)) return sendError(reply, 404, 'Not found', 'No such user');
     setPin(db, request.params.id, body.pin);
+    return reply.code(204).send();
+  });
+
+  /** The user's personal data, which the "user" answer then carries under "personal". */
+  app.post<{ Params: { id: string } }>('/users/:id/personal', async (request, reply) => {
+    const body = parse(personalSchema, request.body, reply);
+    if (!body) return reply;
+    if (!userExists(request.params.id)) return sendError(reply, 404, 'Not found', 'No such user');
+    db.prepare('INSERT INTO main_personal (user_id, name) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET name = excluded.name').run(request.params.id, body.Name);
     return reply.code(204).send();
   });
 

@@ -55,6 +55,8 @@ export const settings = {
     'VITE_DELIVERY_TRACKING_ORIGINS',
     env.MODE === 'production' ? 'https://tracking.vyn.app' : `${emulator}/tracking`,
   ),
+  /** The delivery-tracking initiative, whose full-screen page needs the location permissions. */
+  deliveryTrackingInitiativeId: setting('VITE_DELIVERY_TRACKING_INITIATIVE_ID', '6564a51f7f7f619228303240'),
   /**
    * Where a browser build receives its pushes (a browser has no push service of its own): the
    * emulator's feed in development and test builds, none in a production build.

@@ -19,6 +19,7 @@ import { createShare } from './share';
 import { createSqlite } from './sqlite';
 import { createSystemUi } from './system_ui';
 import { createUrlLauncher } from './url_launcher';
+import { createVibration } from './vibration';
 
 /**
  * Every adapter of the platform the app runs on. Building them does no plugin call and loads no
@@ -47,5 +48,6 @@ export function createPlatform(): Platform {
     faceDetection: createFaceDetection(files),
     biometric: createBiometric(),
     googleSignIn: createGoogleSignIn(),
+    vibration: createVibration(),
   };
 }

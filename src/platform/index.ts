@@ -18,6 +18,7 @@ import type { Share } from './share';
 import type { Sqlite } from './sqlite';
 import type { SystemUi } from './system_ui';
 import type { UrlLauncher } from './url_launcher';
+import type { Vibration } from './vibration';
 
 /** Every platform adapter of the app, one per kind. */
 export interface Platform {
@@ -41,6 +42,7 @@ export interface Platform {
   faceDetection: FaceDetection;
   biometric: Biometric;
   googleSignIn: GoogleSignIn;
+  vibration: Vibration;
 }
 
 let current: Platform | undefined;

@@ -6,6 +6,7 @@ import type { PermissionState } from '@/platform/permissions';
 import type { Push, PushMessage } from '@/platform/push';
 import type { Share, ShareContent } from '@/platform/share';
 import type { UrlLauncher } from '@/platform/url_launcher';
+import type { Vibration } from '@/platform/vibration';
 
 /** A push service that tests drive: they answer the launch push and deliver pushes by hand. */
 export class FakePush implements Push {
@@ -80,6 +81,14 @@ export class FakeUrlLauncher implements UrlLauncher {
   }
   async open(url: string): Promise<void> {
     this.opened.push(url);
+  }
+}
+
+/** A vibration motor that records each vibration's length. */
+export class FakeVibration implements Vibration {
+  readonly vibrations: number[] = [];
+  async vibrate(durationMs: number): Promise<void> {
+    this.vibrations.push(durationMs);
   }
 }
 

@@ -6,7 +6,7 @@ import { FakeBiometric } from './biometric';
 import { FakeBackground, FakeCameras, FakeConnectivity, FakeDeviceLocale, FakePermissions, FakeSystemUi } from './fakes';
 import { FakeFaceDetection } from './face_detection';
 import { NodeGoogleSignIn } from './google_sign_in';
-import { FakeAppLinks, FakeClipboard, FakeGeoLocation, FakeImagePicker, FakePush, FakeShare, FakeUrlLauncher } from './fakes_shell';
+import { FakeAppLinks, FakeClipboard, FakeGeoLocation, FakeImagePicker, FakePush, FakeShare, FakeUrlLauncher, FakeVibration } from './fakes_shell';
 import { MemoryPreferences, MemorySecureStorage } from './memory_stores';
 import { NodeFiles } from './node_files';
 import { NodeSqlite } from './node_sqlite';
@@ -31,6 +31,7 @@ export interface TestPlatform extends Platform {
   faceDetection: FakeFaceDetection;
   biometric: FakeBiometric;
   googleSignIn: NodeGoogleSignIn;
+  vibration: FakeVibration;
   /** The temporary folder that holds this platform's documents and temporary files. */
   root: string;
 }
@@ -61,6 +62,7 @@ export function installTestPlatform(root = mkdtempSync(path.join(os.tmpdir(), 'w
     faceDetection: new FakeFaceDetection(),
     biometric: new FakeBiometric(),
     googleSignIn: new NodeGoogleSignIn(),
+    vibration: new FakeVibration(),
   };
   installPlatform(adapters);
   return adapters;

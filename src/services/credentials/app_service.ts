@@ -35,6 +35,8 @@ export class AppService {
   notifications?: JsonMap[];
   /** Whether the campaign's token and level-up popups may appear now. */
   popupsAllowed = true;
+  /** False while a chat room is open: chat pushes then show in the room instead of a notification. */
+  outsideChat = true;
   /** Opens or closes the home screen's menu drawer. */
   openDrawer?: () => void;
   /** The initiative whose page was opened last. */

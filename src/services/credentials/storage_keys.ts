@@ -49,6 +49,10 @@ export const boxKeys = {
   listForeignUuid: 'list_foreign_uuid',
   /** The backup log, a list of `LogBackupModel` maps, oldest first. */
   logBackups: 'log_Backups',
+  /** The last answer of the user-initiatives request; read while offline. */
+  initiatives: 'initiatives',
+  /** Whole initiative-detail answers of initiatives with a full-screen page; read while offline. */
+  initiativeDetails: 'lts_initiativeDetail',
 } as const;
 
 const fixedKeys: ReadonlySet<string> = new Set([...Object.values(secureStorageKeys), ...Object.values(preferenceKeys), ...Object.values(boxKeys)]);

@@ -3,7 +3,7 @@
  * module loads) with their controllers, and the app's own dialog contents. The UI port loads it for
  * its first dialog, so that the first screen goes without it.
  */
-import { alertController, loadingController, modalController, toastController } from '@ionic/core';
+import { alertController, createAnimation, loadingController, modalController, toastController } from '@ionic/core';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
@@ -14,6 +14,6 @@ defineLoading();
 defineToast();
 defineModal();
 
-export { alertController, loadingController, modalController, toastController };
+export { alertController, createAnimation, loadingController, modalController, toastController };
 export { SetUpPasswordDialog, setUpTitleText, VerifyPasswordDialog, verifyTitleText } from '@/ui/shared/alerts/password_dialogs';
 export { WelcomeVynPopup, welcomeHeadingText } from '@/ui/screens_old/welcome/welcome_vyn_popup';

@@ -1,11 +1,11 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CustomAlert } from '@/ui/shared/alerts/internet';
-import { fixedText } from '@/localization/fixed_text';
+import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { ThemeProvider } from '@/ui/theme_provider';
-import { cloudOfflineOutline } from 'ionicons/icons';
+import { close, cloudOfflineOutline, notifications } from 'ionicons/icons';
 import './ionic_ui_port.css';
-import type { AlertDialog, DialogClosing, DialogKind, LoadingDialog, PasswordDialogRequest, UiPort } from './ui_port';
+import type { AlertDialog, DialogClosing, DialogKind, LoadingDialog, OverlayNotification, PasswordDialogRequest, UiPort } from './ui_port';
 
 type Overlays = typeof import('./ionic_overlays');
 
@@ -13,6 +13,12 @@ type Overlays = typeof import('./ionic_overlays');
 const overlayBackPriority = 100;
 
 type Overlay = HTMLIonAlertElement | HTMLIonLoadingElement | HTMLIonModalElement;
+
+/** The overlay notification slides in and out in this time and stays this long. */
+const notificationSlideMs = 300;
+const notificationShownMs = 6000;
+
+const closeText: FourLanguages = { en: 'Close', es: 'Cerrar', fr: 'Fermer', pt: 'Fechar' };
 
 const welcomePopupFrame = { '--width': 'auto', '--height': 'auto', '--background': 'transparent', '--box-shadow': 'none' };
 
@@ -139,6 +145,28 @@ export class IonicUiPort implements UiPort {
   async showToast(message: string): Promise<void> {
     const { toastController } = this.overlays ?? (await this.loadDialogs());
     const toast = await toastController.create({ message, duration: 3000, position: 'bottom' });
+    await toast.present();
+  }
+
+  async showNotification({ title, body }: OverlayNotification): Promise<void> {
+    const { toastController, createAnimation } = this.overlays ?? (await this.loadDialogs());
+    const slide = (from: string, to: string) => (element: HTMLElement) =>
+      createAnimation()
+        .addElement(element.shadowRoot?.querySelector('.toast-wrapper') ?? element)
+        .duration(notificationSlideMs)
+        .easing('ease-in-out')
+        .fromTo('transform', from, to);
+    const toast = await toastController.create({
+      header: title,
+      message: body,
+      icon: notifications,
+      position: 'top',
+      duration: notificationShownMs,
+      cssClass: 'vyn-overlay-notification',
+      buttons: [{ icon: close, role: 'cancel', side: 'end', htmlAttributes: { 'aria-label': fixedText(closeText) } }],
+      enterAnimation: slide('translateY(-120%)', 'translateY(0)'),
+      leaveAnimation: slide('translateY(0)', 'translateY(-120%)'),
+    });
     await toast.present();
   }
 

@@ -56,4 +56,15 @@ export interface UiPort {
   /** Closes every open alert of this kind without an answer. */
   dismissAll(kind: DialogKind): Promise<void>;
   showToast(message: string): Promise<void>;
+  /**
+   * Shows the overlay notification that slides in at the top of the screen over any page: its title
+   * above its body, with a close button; it goes away by itself after a few seconds.
+   */
+  showNotification(notification: OverlayNotification): Promise<void>;
+}
+
+/** A message shown in the overlay notification. */
+export interface OverlayNotification {
+  title: string;
+  body: string;
 }

@@ -1,5 +1,5 @@
 import { CustomAlert } from '@/ui/shared/alerts/internet';
-import type { AlertDialog, DialogClosing, DialogKind, LoadingDialog, PasswordDialogRequest, UiPort } from '@/ui/ports/ui_port';
+import type { AlertDialog, DialogClosing, DialogKind, LoadingDialog, OverlayNotification, PasswordDialogRequest, UiPort } from '@/ui/ports/ui_port';
 
 /** The welcome popup as the fake records it: only its "Accept" closes it. */
 export interface RecordedWelcomePopup {
@@ -22,6 +22,7 @@ export interface RecordedDialog {
 export class RecordingUiPort implements UiPort {
   readonly dialogs: RecordedDialog[] = [];
   readonly toasts: string[] = [];
+  readonly notifications: OverlayNotification[] = [];
 
   showAlert(dialog: AlertDialog): Promise<DialogClosing> {
     return this.record(dialog);
@@ -57,6 +58,10 @@ export class RecordingUiPort implements UiPort {
 
   async showToast(message: string): Promise<void> {
     this.toasts.push(message);
+  }
+
+  async showNotification(notification: OverlayNotification): Promise<void> {
+    this.notifications.push(notification);
   }
 
   /** The topmost open dialog, if any. */

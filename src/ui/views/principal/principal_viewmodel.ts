@@ -21,8 +21,9 @@ import { User } from '@/models/credentials/hive/user';
 import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
 import { isJsonMap, type JsonMap } from '@/models/json_reader';
 import type { Navigation } from '@/app/routes/navigation';
-import { SsoBiometricRequestRoute } from '@/app/routes/routes';
 import type { Cameras } from '@/platform/cameras';
+import { platform, type Platform } from '@/platform';
+import type { Initiative } from '@/models/initiatives/initiative';
 import type { PushData } from '@/services/credentials/fcm_service';
 import type { AddressService } from '@/services/accounts/address_service';
 import type { ApiService } from '@/services/credentials/api';
@@ -41,6 +42,7 @@ import { ViewModel } from '@/ui/view_model';
 import { BackgroundJob, type BackgroundJobServices } from './background_job';
 import { accountOf, createIdentity, didOf, identityEntries, lookedUpNickname, registerIdentity, storedIdentityKeys, type IdentityKeys } from './identity_creation';
 import { OfflineRequestReplay, type SendResult } from './offline_request_replay';
+import { PushRouting, type PushRouter, type PushRoutingServices } from './push_routing';
 
 /** The services the home screen works with. */
 export interface PrincipalServices extends SessionStartServices {
@@ -61,6 +63,10 @@ export interface PrincipalServices extends SessionStartServices {
   presenters?: PrincipalPresenters;
   /** Steps of the session start that other parts of the app provide. */
   session?: SessionCollaborators;
+  /** The adapters the push routing uses; the installed platform's when not given. */
+  pushPlatform?: Pick<Platform, 'location' | 'vibration'>;
+  /** The campaign popups and the background location that other parts of the app provide. */
+  pushCollaborators?: Pick<PushRoutingServices, 'campaignPopups' | 'backgroundLocation'>;
 }
 
 /** Makes the presenters of the home screen's requests; tests give their own. */
@@ -126,6 +132,7 @@ export class PrincipalViewModel extends ViewModel implements SessionHost, APIRes
   private readonly offlineReplay: OfflineRequestReplay;
   private readonly backgroundJob: BackgroundJob | undefined;
   private readonly presenters: PrincipalPresenters;
+  private _pushRouting: PushRouting | undefined;
 
   constructor(
     private readonly services: PrincipalServices,
@@ -187,7 +194,8 @@ export class PrincipalViewModel extends ViewModel implements SessionHost, APIRes
     await this.fetchUser();
   }
 
-  private async fetchUser(): Promise<void> {
+  /** The user fetch; offline, the session start runs on the cached user map. */
+  async fetchUser(): Promise<void> {
     if (await this.services.connectivity.probe(settings.reachabilityProbes, reachabilityTimeoutMs)) {
       this.presenters.getUserData(this);
       return;
@@ -518,14 +526,51 @@ export class PrincipalViewModel extends ViewModel implements SessionHost, APIRes
     await storageService.saveBool(`${userId}-skipDownloadBackup`, true);
   }
 
-  /**
-   * The home screen's push handling. A sign-in request ("sso") opens its screen with the device's
-   * cameras and the push's whole data map; other kinds are not handled here yet.
-   */
-  async onNotification(data: PushData, router: Pick<Navigation, 'push'>, cameras: Cameras): Promise<void> {
-    if (data.method !== 'sso') return;
-    const available = await cameras.list();
-    await router.push(new SsoBiometricRequestRoute({ cameras: available, data }));
+  /** Routes a push to the screen or popup it asks for, then fetches the user's data again. */
+  onNotification(data: PushData, router: PushRouter, cameras: Cameras): Promise<void> {
+    return this.pushRouting.onNotification(data, router, cameras);
+  }
+
+  getInitiative(id: string): Promise<Initiative> {
+    return this.pushRouting.getInitiative(id);
+  }
+
+  goToInitiative(initiative: Initiative, router: PushRouter): Promise<void> {
+    return this.pushRouting.goToInitiative(initiative, router);
+  }
+
+  advancedPermissions(initiative: Initiative, router: PushRouter): Promise<void> {
+    return this.pushRouting.advancedPermissions(initiative, router);
+  }
+
+  _showLevelUpPopup(data: PushData): Promise<void> {
+    return this.pushRouting._showLevelUpPopup(data);
+  }
+
+  _showTokenPopup(data: PushData): Promise<void> {
+    return this.pushRouting._showTokenPopup(data);
+  }
+
+  showToast(title: string, body: string): void {
+    this.pushRouting.showToast(title, body);
+  }
+
+  _showRequest(data: PushData, router: PushRouter, cameras: Cameras): Promise<void> {
+    return this.pushRouting._showRequest(data, router, cameras);
+  }
+
+  /** Built on first use: a home screen that gets no push needs none of its platform adapters. */
+  private get pushRouting(): PushRouting {
+    if (!this._pushRouting) {
+      const { services } = this;
+      const { location, vibration } = services.pushPlatform ?? platform();
+      this._pushRouting = new PushRouting(
+        this,
+        { ...services, location, vibration, openAppSettings: services.session?.openAppSettings, ...services.pushCollaborators },
+        this.ui,
+      );
+    }
+    return this._pushRouting;
   }
 
   private get job(): BackgroundJob {

@@ -348,6 +348,18 @@ describe('runs of the session start', () => {
     expect(services.moorService.openDatabase).not.toHaveBeenCalled();
   });
 
+  it('a routed push fetches the user again, and its answer runs the refresh', async () => {
+    testPlatform.push.token = 'push-1';
+    await model.result(userMap);
+    presenters.saveFCM.mockClear();
+    presenters.getUserData.mockImplementation((target) => void target.onResult({ ...userMap, email_validated: false }));
+    await model.onNotification({ method: 'CredUp' }, { push: vi.fn(), replace: vi.fn(), navigate: vi.fn() }, testPlatform.cameras);
+    await vi.waitFor(() => expect(pref('email')).toBe('false'));
+    expect(presenters.getUserData).toHaveBeenCalledWith(model);
+    expect(model._isNotification).toBe(false);
+    expect(presenters.saveFCM).not.toHaveBeenCalled();
+  });
+
   it('an offline run works from the cached user: nothing cached, sent or fetched, and the contacts step ends the loading', async () => {
     await prefs().set('user', JSON.stringify(userMap));
     testPlatform.connectivity.reachable = false;
