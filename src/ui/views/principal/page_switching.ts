@@ -298,7 +298,7 @@ export class PageSwitching {
     this.host.labelsFAB = entries.map((entry) => fixedText(entry.label));
     this.host.iconsFAB = entries.map((entry) => {
       const label = fixedText(entry.label);
-      return createElement(IonIcon, { key: label, icon: entry.icon, title: label, style: { height: 25, width: 25, color: 'white' } });
+      return createElement(IonIcon, { key: label, icon: entry.icon, title: label, 'aria-hidden': 'true', style: { height: 25, width: 25, color: 'var(--ion-color-primary-contrast)' } });
     });
     this.host._actionsFAB = entries.map((entry) => () => this.unawaited(entry.action(), fixedText(entry.label)));
   }
