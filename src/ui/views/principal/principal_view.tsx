@@ -173,8 +173,8 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
               <div className={`principal-view-box${drawer.shown ? ' drawer-shown' : ''}`}>
                 <div className="principal-view-pages">{children}</div>
                 {/* The home screen's own navigation: its bar and its speed dial. */}
-                <nav className="principal-view-bottom" aria-label={localize(texts.homeTitle)} inert={drawer.shown}>
-                  <BottomBarCustom model={model} />
+                <nav className="principal-view-bottom" aria-label={localize(texts.homeTitle)}>
+                  <BottomBarCustom model={model} ignoreTaps={drawer.shown} />
                   <div className="principal-view-fab">
                     <AddFloatingButtonV2 fixed={false} icons={model.iconsFAB} labels={model.labelsFAB} color={theme.colorScheme.primary} actions={model._actionsFAB} />
                   </div>
@@ -236,8 +236,8 @@ function useDrawerSwipe(closed: boolean, openMenuDrawer: () => void) {
   };
 }
 
-/** The bottom bar on its band, with the notification badge. */
-function BottomBarCustom({ model }: { model: PrincipalViewModel }) {
+/** The bottom bar on its band, with the notification badge; it ignores taps while the drawer shows. */
+function BottomBarCustom({ model, ignoreTaps }: { model: PrincipalViewModel; ignoreTaps: boolean }) {
   const theme = useTheme();
   const { primary, tertiary, secondary } = theme.colorScheme;
   const idle = tertiary ?? secondary;
@@ -252,7 +252,7 @@ function BottomBarCustom({ model }: { model: PrincipalViewModel }) {
   return (
     <>
       <div className="principal-view-band" aria-hidden="true" />
-      <div className="principal-view-bar">
+      <div className="principal-view-bar" inert={ignoreTaps}>
         <FABBottomAppBar items={items} barColor={secondary} labelColor={idle} selectedLabelColor={primary} onTabSelected={(page) => void model.updateIndex(page).catch((error: unknown) => console.warn('The page could not be opened', error))} />
       </div>
     </>
