@@ -49,7 +49,6 @@ function modal(page: Page, heading: string): Locator {
 }
 
 export class HomeScreen {
-  /** The home screen's navigation (bar and speed dial) as assistive technologies find it, by its name "Home". */
   readonly heading: Locator;
   /**
    * The home screen itself; unlike the heading, it is found while a dialog hides the screen from
@@ -83,7 +82,7 @@ export class HomeScreen {
   readonly pageArea: Locator;
 
   constructor(private readonly page: Page) {
-    this.heading = page.getByRole('navigation', { name: 'Home', exact: true });
+    this.heading = page.getByRole('heading', { level: 1, name: 'Home' });
     this.view = page.locator('.principal-view');
     this.spinner = page.locator('.principal-view-loading');
     this.pages = page.locator('.principal-view-pages');

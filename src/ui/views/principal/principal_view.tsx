@@ -3,7 +3,7 @@ import { flagOutline, notifications, notificationsOutline, settingsOutline, wall
 import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
-import { PrincipalRoute } from '@/app/routes/routes';
+import { DefaultPageRoute, PrincipalRoute } from '@/app/routes/routes';
 import { platform } from '@/platform';
 import { AddressService } from '@/services/accounts/address_service';
 import { ICloudStorageService } from '@/services/accounts/icloud_storage_service';
@@ -146,6 +146,10 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
       className={`ion-page principal-view${drawer.closed ? '' : ' drawer-open'}`}
       {...swipeHandlers}
     >
+      {/* For assistive technologies: on screen the bar and the page tell where the user is. */}
+      <section className="principal-view-title" aria-labelledby="principal-view-title">
+        <h1 id="principal-view-title">{localize(texts.homeTitle)}</h1>
+      </section>
       {model._isLoading ? (
         <div className="principal-view-loading" role="status">
           <SpinLoadingIndicator height={45} />
@@ -172,13 +176,12 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
             <div className="principal-view-scale" style={{ transform: drawer.closed ? 'none' : `scale(${openGrowth})` }}>
               <div className={`principal-view-box${drawer.shown ? ' drawer-shown' : ''}`}>
                 <div className="principal-view-pages">{children}</div>
-                {/* The home screen's own navigation: its bar and its speed dial. */}
-                <nav className="principal-view-bottom" aria-label={localize(texts.homeTitle)}>
+                <footer className="principal-view-bottom">
                   <BottomBarCustom model={model} ignoreTaps={drawer.shown} />
                   <div className="principal-view-fab">
                     <AddFloatingButtonV2 fixed={false} icons={model.iconsFAB} labels={model.labelsFAB} color={theme.colorScheme.primary} actions={model._actionsFAB} />
                   </div>
-                </nav>
+                </footer>
               </div>
             </div>
           </div>
@@ -188,12 +191,16 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
   );
 }
 
-/** Once the home screen shows its pages, the first switch opens the session's first page in the nested router. */
+/**
+ * Once the home screen shows its pages while its default tab shows, the first switch opens the
+ * session's first page in the nested router; a page already open there stays.
+ */
 function useFirstPage(model: PrincipalViewModel, running: boolean) {
   const switched = useRef(false);
   useEffect(() => {
     if (!running || switched.current) return;
     switched.current = true;
+    if (locator.get(Router).currentSegments()[1] !== DefaultPageRoute.page) return;
     void model.updateIndex(PrincipalPages.Credentials, { isInitialLoading: true }).catch((error: unknown) => console.warn('The first page could not be opened', error));
   }, [model, running]);
 }
