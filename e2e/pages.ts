@@ -70,6 +70,16 @@ export class HomeScreen {
   readonly pinOffer: Locator;
   /** The first-run welcome popup. */
   readonly introPopup: Locator;
+  /** The bottom bar with its four items. */
+  readonly bar: Locator;
+  /** The unread count over the bar's notifications item. */
+  readonly badge: Locator;
+  /** The speed dial's main button. */
+  readonly speedDial: Locator;
+  /** The drawer's panel, uncovered while the page area shrinks aside. */
+  readonly drawerMenu: Locator;
+  /** The page area, which tells whether the drawer is open in its `data-drawer`. */
+  readonly pageArea: Locator;
 
   constructor(private readonly page: Page) {
     this.heading = page.getByRole('heading', { level: 1, name: 'Home' });
@@ -82,6 +92,16 @@ export class HomeScreen {
     this.identityWarning = page.locator('ion-alert').filter({ hasText: 'Continue now will create a new identity' });
     this.pinOffer = modal(page, 'Set up biometric login');
     this.introPopup = modal(page, 'Use Vyn ID to:');
+    this.bar = page.locator('.principal-view-bar');
+    this.badge = this.bar.locator('.principal-view-badge');
+    this.speedDial = page.locator('.principal-view-fab').getByRole('button', { name: 'Open menu' });
+    this.drawerMenu = page.getByRole('region', { name: 'Menu', exact: true });
+    this.pageArea = page.locator('.principal-view-page-area');
+  }
+
+  /** The bar's item with this label. */
+  barItem(label: string): Locator {
+    return this.bar.getByRole('button', { name: label, exact: true });
   }
 
   /** A button of a dialog of the session start, by its exact text. */

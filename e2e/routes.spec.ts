@@ -71,6 +71,9 @@ test('the three-segment rule: the home tab has two segments, a page inside the n
   await signInBeside(context, emulator);
   await go(page, 'replace', 'new routes.PrincipalRoute()');
   await new HomeScreen(page).passSessionStart();
+  // The home screen's first page switch opened the credentials page above the home tab.
+  await expect(notAvailable(page, 'CredentialsGeneralRoute')).toBeVisible();
+  await go(page, 'navigate', 'new routes.PrincipalRoute()');
   await expect(notAvailable(page, 'DefaultPageRoute')).toBeVisible();
   expect(await segments(page)).toEqual(['PrincipalRoute', 'DefaultPageRoute']);
 

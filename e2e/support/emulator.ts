@@ -41,6 +41,11 @@ export class EmulatorControl {
     await this.call('POST', 'app-version', version);
   }
 
+  /** Adds notifications to the user's list, which the home screen counts in its badge. */
+  async addNotifications(userId: string, items: Record<string, string>[]): Promise<void> {
+    await this.call('POST', `users/${userId}/notifications`, { items });
+  }
+
   /** Sets a user's password at the main back end. */
   /** The user's own name, which the "user" answer carries under "personal". */
   async setPersonalName(userId: string, name: string): Promise<void> {

@@ -26,7 +26,7 @@ export class FCMService {
   notificationHandler: NotificationHandler | undefined;
   /** Set by the home screen when it initialises. */
   chatEvents: ChatEvents | undefined;
-  /** Set once a push is queued; never cleared. */
+  /** Set once a push is queued; the home screen clears it once its page switches have emptied the queue. */
   hasPendingMessages = false;
   /** Pushes that arrived before a handler existed, oldest first. */
   readonly pendingMessages: PushData[] = [];

@@ -1,6 +1,9 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { flagOutline, notifications, notificationsOutline, settingsOutline, walletOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
+import { DefaultPageRoute, PrincipalRoute } from '@/app/routes/routes';
 import { platform } from '@/platform';
 import { AddressService } from '@/services/accounts/address_service';
 import { ICloudStorageService } from '@/services/accounts/icloud_storage_service';
@@ -19,21 +22,61 @@ import { StorageService } from '@/services/credentials/storage_service';
 import { TokenService } from '@/services/credentials/token_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { noInternetText } from '@/ui/shared/alerts/internet';
+import { AddFloatingButtonV2 } from '@/ui/shared/buttons/add_floating_button_v2';
+import { FABBottomAppBar, type FABBottomAppBarItem } from '@/ui/shared/fab_bottom_app_bar';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useViewModel } from '@/ui/view_model';
 import { Utils } from '@/util/utils';
+import { PrincipalPages } from './principal_pages';
 import { PrincipalViewModel } from './principal_viewmodel';
 import { sessionTexts } from './session_dialogs';
 import { localize } from '@/extensions/string_extension';
-import { fixedText } from '@/localization/fixed_text';
+import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { useAppLocalizations } from '@/localization/use_app_localizations';
-import { textStyle } from '@/style/theme';
+import { cssColor, textStyle } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
+import './principal_view.css';
 
 /** The chat pushes of the home screen; no chat room listens yet. */
 const chatEvents = { add: (_data: PushData) => undefined };
 
-/** The home screen: its title above the page it shows (a tab or a page of its nested router). */
+/** A drag farther than this, in CSS pixels, opens (to the right) or closes (to the left) the drawer. */
+export const swipeThreshold = 180;
+/** The page area while the drawer is open: shifted right and down, and shrunk. */
+const openShift = { x: 230, y: 150, scale: 0.6 };
+/** The page area grows a little more while the drawer opens. */
+const openGrowth = 1.2;
+/** Above the router's own back navigation (0), below the overlays (100): the back button toggles the drawer. */
+const backButtonPriority = 10;
+
+const viewTexts = {
+  menu: { en: 'Menu', es: 'Menú', fr: 'Menu', pt: 'Menu' },
+  initiatives: { en: 'Initiatives', es: 'Iniciativas', fr: 'Initiatives', pt: 'Iniciativas' },
+  credentials: { en: 'Credentials', es: 'Credenciales', fr: 'Justificatifs', pt: 'Credenciais' },
+  notifications: { en: 'Notifications', es: 'Notificaciones', fr: 'Notifications', pt: 'Notificações' },
+  settings: { en: 'Settings', es: 'Configuración', fr: 'Paramètres', pt: 'Configurações' },
+} satisfies Record<string, FourLanguages>;
+
+/** The bar's items, in page order: item i stands for page i. */
+const barItems: readonly { page: PrincipalPages; label: FourLanguages; icon: string }[] = [
+  { page: PrincipalPages.Initiatives, label: viewTexts.initiatives, icon: flagOutline },
+  { page: PrincipalPages.Credentials, label: viewTexts.credentials, icon: walletOutline },
+  { page: PrincipalPages.Notifications, label: viewTexts.notifications, icon: notificationsOutline },
+  { page: PrincipalPages.Settings, label: viewTexts.settings, icon: settingsOutline },
+];
+
+/**
+ * The menu drawer's state: closed, or open with the page area shrunk aside. `shown` stays on from
+ * the moment the drawer starts opening until the page area is back in place.
+ */
+function useMenuDrawer() {
+  const [drawer, setDrawer] = useState({ closed: true, shown: false });
+  const openMenuDrawer = useCallback(() => setDrawer(({ closed, shown }) => (closed ? { closed: false, shown: true } : { closed: true, shown })), []);
+  const settled = useCallback(() => setDrawer((state) => (state.closed ? { closed: true, shown: false } : state)), []);
+  return { ...drawer, openMenuDrawer, settled };
+}
+
+/** The home screen: the drawer's panel under the page area, which holds the page, the bottom bar and the speed dial. */
 export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; children: ReactNode }) {
   const texts = useAppLocalizations();
   const theme = useTheme();
@@ -75,6 +118,8 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
         locator.get(IonicUiPort),
       ),
   );
+  const drawer = useMenuDrawer();
+  const { openMenuDrawer } = drawer;
   // The session starts once per home screen, also when the effect runs again.
   const started = useRef(false);
   useEffect(() => {
@@ -84,18 +129,26 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
     void model.initialize({
       context: { router },
       chatEvents,
-      // The drawer is drawn by the home screen's bar, which hands its opener over when it exists.
-      openDrawer: () => undefined,
+      openDrawer: openMenuDrawer,
       isNewUser,
       notificationHandler: (data) => model.onNotification(data, router, cameras),
     });
-  }, [model, isNewUser, cameras]);
+  }, [model, isNewUser, cameras, openMenuDrawer]);
+
+  const running = !model._isLoading && !model.offlineMessage;
+  useFirstPage(model, running);
+  useDrawerBackButton(running, openMenuDrawer);
+  const swipe = useDrawerSwipe(drawer.closed, openMenuDrawer);
+  const swipeHandlers = running && model.initiativePanUpdateEnable ? swipe : {};
+
   return (
-    <div className="ion-page principal-view">
-      <section className="principal-view-header" aria-labelledby="principal-view-title">
-        <h1 id="principal-view-title" style={textStyle(theme, 'headlineSmall')}>
-          {localize(texts.homeTitle)}
-        </h1>
+    <div
+      className={`ion-page principal-view${drawer.closed ? '' : ' drawer-open'}`}
+      {...swipeHandlers}
+    >
+      {/* For assistive technologies: on screen the bar and the page tell where the user is. */}
+      <section className="principal-view-title" aria-labelledby="principal-view-title">
+        <h1 id="principal-view-title">{localize(texts.homeTitle)}</h1>
       </section>
       {model._isLoading ? (
         <div className="principal-view-loading" role="status">
@@ -109,8 +162,116 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
           </button>
         </div>
       ) : (
-        <div className="principal-view-pages">{children}</div>
+        <>
+          {/* The drawer's menu fills this panel. */}
+          <section className="principal-view-menu" aria-label={fixedText(viewTexts.menu)} />
+          <div
+            className="principal-view-page-area"
+            data-drawer={drawer.closed ? 'closed' : 'open'}
+            style={{ transform: drawer.closed ? 'none' : `translate(${openShift.x}px, ${openShift.y}px) scale(${openShift.scale})` }}
+            onTransitionEnd={(event) => {
+              if (event.target === event.currentTarget && event.propertyName === 'transform') drawer.settled();
+            }}
+          >
+            <div className="principal-view-scale" style={{ transform: drawer.closed ? 'none' : `scale(${openGrowth})` }}>
+              <div className={`principal-view-box${drawer.shown ? ' drawer-shown' : ''}`}>
+                <div className="principal-view-pages">{children}</div>
+                <footer className="principal-view-bottom">
+                  <BottomBarCustom model={model} ignoreTaps={drawer.shown} />
+                  <div className="principal-view-fab">
+                    <AddFloatingButtonV2 fixed={false} icons={model.iconsFAB} labels={model.labelsFAB} color={theme.colorScheme.primary} actions={model._actionsFAB} />
+                  </div>
+                </footer>
+              </div>
+            </div>
+          </div>
+        </>
       )}
     </div>
+  );
+}
+
+/**
+ * Once the home screen shows its pages while its default tab shows, the first switch opens the
+ * session's first page in the nested router; a page already open there stays.
+ */
+function useFirstPage(model: PrincipalViewModel, running: boolean) {
+  const switched = useRef(false);
+  useEffect(() => {
+    if (!running || switched.current) return;
+    switched.current = true;
+    if (locator.get(Router).currentSegments()[1] !== DefaultPageRoute.page) return;
+    void model.updateIndex(PrincipalPages.Credentials, { isInitialLoading: true }).catch((error: unknown) => console.warn('The first page could not be opened', error));
+  }, [model, running]);
+}
+
+/**
+ * The back button on the home screen toggles the drawer: it never leaves the home screen for the
+ * screens of signing in below it. A screen opened over the home screen keeps its own back navigation.
+ */
+function useDrawerBackButton(running: boolean, openMenuDrawer: () => void) {
+  useEffect(() => {
+    if (!running) return;
+    const router = locator.get(Router);
+    const onBackButton = (event: Event) => {
+      if (!router.signedIn || router.currentSegments()[0] !== PrincipalRoute.page) return;
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(backButtonPriority, openMenuDrawer);
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, [running, openMenuDrawer]);
+}
+
+/** A horizontal drag beyond the threshold opens the closed drawer (to the right) or closes the open one (to the left). */
+function useDrawerSwipe(closed: boolean, openMenuDrawer: () => void) {
+  const drag = useRef({ startX: 0, distance: 0, active: false });
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      // A mouse drag that starts on selected text would drag the text away instead of the page.
+      if (event.pointerType === 'mouse') window.getSelection()?.removeAllRanges();
+      drag.current = { ...drag.current, startX: event.clientX, active: true };
+    },
+    onPointerMove: (event: PointerEvent) => {
+      if (drag.current.active) drag.current.distance = event.clientX - drag.current.startX;
+    },
+    onPointerUp: () => {
+      if (!drag.current.active) return;
+      const { distance } = drag.current;
+      drag.current = { startX: 0, distance, active: false };
+      if ((distance > swipeThreshold && closed) || (distance < -swipeThreshold && !closed)) openMenuDrawer();
+    },
+  };
+}
+
+/** The bottom bar on its band, with the notification badge; it ignores taps while the drawer shows. */
+function BottomBarCustom({ model, ignoreTaps }: { model: PrincipalViewModel; ignoreTaps: boolean }) {
+  const theme = useTheme();
+  const { primary, tertiary, secondary } = theme.colorScheme;
+  const idle = tertiary ?? secondary;
+  const items: FABBottomAppBarItem[] = barItems.map(({ page, label, icon }) => {
+    const color = cssColor(model.currentPage === page ? primary : idle);
+    const plain = <IonIcon icon={icon} style={{ height: 25, width: 25, color }} />;
+    return {
+      icon: page === PrincipalPages.Notifications && model.notificationCount >= 1 ? <IconWithNotifications count={model.notificationCount} color={color} /> : plain,
+      text: fixedText(label),
+    };
+  });
+  return (
+    <>
+      <div className="principal-view-band" aria-hidden="true" />
+      <div className="principal-view-bar" inert={ignoreTaps}>
+        <FABBottomAppBar items={items} barColor={secondary} labelColor={idle} selectedLabelColor={primary} onTabSelected={(page) => void model.updateIndex(page).catch((error: unknown) => console.warn('The page could not be opened', error))} />
+      </div>
+    </>
+  );
+}
+
+/** The notifications icon with the count of unread notifications over its corner. */
+function IconWithNotifications({ count, color }: { count: number; color: string }) {
+  return (
+    <span className="principal-view-badge-icon">
+      <IonIcon icon={notifications} style={{ height: 25, width: 25, color }} />
+      <span className="principal-view-badge">{count}</span>
+    </span>
   );
 }

@@ -43,6 +43,7 @@ import { BackgroundJob, type BackgroundJobServices } from './background_job';
 import { accountOf, createIdentity, didOf, identityEntries, lookedUpNickname, registerIdentity, storedIdentityKeys, type IdentityKeys } from './identity_creation';
 import { OfflineRequestReplay, type SendResult } from './offline_request_replay';
 import { PushRouting, type PushRouter, type PushRoutingServices } from './push_routing';
+import { PageSwitching, type PageRouter, type PageSwitchingHost, type PageSwitchingServices } from './page_switching';
 
 /** The services the home screen works with. */
 export interface PrincipalServices extends SessionStartServices {
@@ -67,6 +68,10 @@ export interface PrincipalServices extends SessionStartServices {
   pushPlatform?: Pick<Platform, 'location' | 'vibration'>;
   /** The campaign popups and the background location that other parts of the app provide. */
   pushCollaborators?: Pick<PushRoutingServices, 'campaignPopups' | 'backgroundLocation'>;
+  /** The installed app's version for the forced-update check; the build's own by default. */
+  packageInfo?: PageSwitchingServices['packageInfo'];
+  openStoreListing?: PageSwitchingServices['openStoreListing'];
+  goToAddNewContactWithForm?: PageSwitchingServices['goToAddNewContactWithForm'];
 }
 
 /** Makes the presenters of the home screen's requests; tests give their own. */
@@ -84,7 +89,7 @@ const apiPresenters: PrincipalPresenters = {
 
 /** What the home view hands over: where the home screen navigates. */
 export interface PrincipalContext {
-  router: Pick<Navigation, 'pushAndPopUntil'>;
+  router: PageRouter & Pick<Navigation, 'pushAndPopUntil'>;
 }
 
 const introShowed = 'introShowed';
@@ -102,7 +107,7 @@ const completeFields: FourLanguages = {
  * drawer and speed-dial show, the user fetch that starts the session, the session start itself
  * (in `SessionStart`), sign-out, the identity set-up and the replay of offline requests.
  */
-export class PrincipalViewModel extends ViewModel implements SessionHost, APIResult, NotificationsOwner, PushTokenOwner {
+export class PrincipalViewModel extends ViewModel implements SessionHost, APIResult, NotificationsOwner, PushTokenOwner, PageSwitchingHost {
   currentPage = PrincipalPages.Credentials;
   /** The user's phone number already has a nickname in the registry. */
   _isRegisterNickname = false;
@@ -133,6 +138,7 @@ export class PrincipalViewModel extends ViewModel implements SessionHost, APIRes
   private readonly backgroundJob: BackgroundJob | undefined;
   private readonly presenters: PrincipalPresenters;
   private _pushRouting: PushRouting | undefined;
+  private readonly pages: PageSwitching;
 
   constructor(
     private readonly services: PrincipalServices,
@@ -149,11 +155,57 @@ export class PrincipalViewModel extends ViewModel implements SessionHost, APIRes
         onNotifications: (list) => this.replaceNotifications(list),
       });
     this.presenters = services.presenters ?? apiPresenters;
+    this.pages = new PageSwitching(this, services, ui, today);
   }
 
   get router(): PrincipalContext['router'] {
     if (!this._context) throw new Error('The home screen is used before initialize');
     return this._context.router;
+  }
+
+  get pageRouter(): PageRouter {
+    return this.router;
+  }
+
+  /** Switches the home screen's page; the bottom bar, the drawer menu and the home view's first page call it. */
+  updateIndex(page: PrincipalPages, options?: { closeDrawer?: boolean; isInitialLoading?: boolean }): Promise<void> {
+    return this.pages.updateIndex(page, options);
+  }
+
+  goToAccount(): Promise<void> {
+    return this.pages.goToAccount();
+  }
+
+  _goToUpdatePhone(): Promise<void> {
+    return this.pages._goToUpdatePhone();
+  }
+
+  _goToUpdateEmail(): Promise<void> {
+    return this.pages._goToUpdateEmail();
+  }
+
+  _goToQrCredential(): Promise<void> {
+    return this.pages._goToQrCredential();
+  }
+
+  goToIssuersPage(): void {
+    this.pages.goToIssuersPage();
+  }
+
+  goToCreateCredentialTemplate(): Promise<void> {
+    return this.pages.goToCreateCredentialTemplate();
+  }
+
+  goToAvailableInitiatives(): Promise<void> {
+    return this.pages.goToAvailableInitiatives();
+  }
+
+  get initiativePanUpdateEnable(): boolean {
+    return this.pages.initiativePanUpdateEnable;
+  }
+
+  _checkAppVersion(): Promise<void> {
+    return this.pages._checkAppVersion();
   }
 
   /**

@@ -18,7 +18,7 @@ import { TokenService } from '@/services/credentials/token_service';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { BoxStore } from '@/util/box';
 import { HttpError } from '@/util/clients/http_client';
-import { PrincipalViewModel, type PrincipalPresenters, type PrincipalServices } from './principal_viewmodel';
+import { PrincipalViewModel, type PrincipalContext, type PrincipalPresenters, type PrincipalServices } from './principal_viewmodel';
 
 const userId = 'u-1';
 const userMap = { id: userId, email: 'ana@example.test', phone_number: '+15550100', credits: { total: 3 }, email_validated: true };
@@ -27,7 +27,7 @@ const networkKeys = { privateKeyZaq: '0xkept', didZaq: 'did:ethr:zaqora:0xkept' 
 let testPlatform: TestPlatform;
 let ui: RecordingUiPort;
 let services: PrincipalServices;
-let router: { pushAndPopUntil: Mock<Navigation['pushAndPopUntil']> };
+let router: PrincipalContext['router'] & { pushAndPopUntil: Mock<Navigation['pushAndPopUntil']> };
 let presenters: { [K in keyof PrincipalPresenters]: Mock<PrincipalPresenters[K]> };
 let model: PrincipalViewModel;
 
@@ -56,7 +56,13 @@ beforeEach(async () => {
   await boxes.init(await testPlatform.files.documentsPath());
   registerHiveAdapters(boxes);
   ui = new RecordingUiPort();
-  router = { pushAndPopUntil: vi.fn<Navigation['pushAndPopUntil']>(async () => undefined) };
+  router = {
+    pushAndPopUntil: vi.fn<Navigation['pushAndPopUntil']>(async () => undefined),
+    navigate: vi.fn(async () => undefined),
+    push: vi.fn(async () => undefined),
+    replace: vi.fn(async () => undefined),
+    currentSegments: () => [],
+  };
   presenters = {
     getUserData: vi.fn(),
     getNotifications: vi.fn((owner) => void owner.onNotifications([{ room: 'a' }, { room: 'b' }])),

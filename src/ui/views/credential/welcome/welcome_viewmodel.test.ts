@@ -6,7 +6,8 @@ import { FakeConnectivity, FakePermissions } from '@/platform/testing/fakes';
 import { MemoryPreferences, MemorySecureStorage } from '@/platform/testing/memory_stores';
 import type { AlertDialog } from '@/ui/ports/ui_port';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
-import { isNewerVersion, versionParts, WelcomeViewModel, type WelcomeServices } from './welcome_viewmodel';
+import { isNewerVersion, versionParts } from '@/ui/shared/app_version_check';
+import { WelcomeViewModel, type WelcomeServices } from './welcome_viewmodel';
 
 describe('versionParts and isNewerVersion', () => {
   it.each([

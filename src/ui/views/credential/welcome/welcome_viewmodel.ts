@@ -9,20 +9,12 @@ import type { QuickLoginStore } from '@/services/credentials/quick_login_store';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import type { StorageService } from '@/services/credentials/storage_service';
 import { preferenceKeys } from '@/services/credentials/storage_keys';
-import { Utils } from '@/util/utils';
 import type { UiPort } from '@/ui/ports/ui_port';
-import { Alert } from '@/ui/shared/alerts/alerts';
-import { fixedText } from '@/localization/fixed_text';
 import { ViewModel } from '@/ui/view_model';
-import { welcomeTexts as texts } from './welcome_texts';
+import { buildPackageInfo, checkAppVersion, openStoreListing, type PackageInfo } from '@/ui/shared/app_version_check';
 
 /** True once the first-run wipe has run on this installation. */
 export const noFirstRunKey = preferenceKeys.firstRunWiped;
-
-export interface PackageInfo {
-  version: string;
-  buildNumber: string;
-}
 
 export interface WelcomeServices {
   ui: UiPort;
@@ -37,35 +29,6 @@ export interface WelcomeServices {
   packageInfo?: () => Promise<PackageInfo>;
   /** Opens the app's store listing. */
   openStoreListing?: () => Promise<void>;
-}
-
-const buildPackageInfo = async (): Promise<PackageInfo> => ({ version: settings.appVersionName, buildNumber: settings.appBuildNumber });
-
-/** A version: major, minor, patch and build, compared in this order. */
-export type VersionParts = readonly [number, number, number, number];
-
-/**
- * The parts of a dotted version name ("1.2.3", a fourth part is ignored) with its build number.
- * Fails on fewer than three or more than four parts, or a part or build that is no whole number.
- */
-export function versionParts(name: unknown, build: unknown): VersionParts {
-  if (typeof name !== 'string' || typeof build !== 'string') throw new TypeError('A version name and build number must be texts');
-  const parts = name.split('.');
-  if (parts.length < 3 || parts.length > 4) throw new RangeError(`"${name}" is not a version of three or four parts`);
-  const [major, minor, patch] = parts.slice(0, 3).map(wholeNumber) as [number, number, number];
-  parts.slice(3).forEach(wholeNumber);
-  return [major, minor, patch, wholeNumber(build)];
-}
-
-function wholeNumber(text: string): number {
-  if (!/^\d+$/.test(text.trim())) throw new RangeError(`"${text}" is not a whole number`);
-  return Number(text.trim());
-}
-
-/** True when `server` is a later version than `local`: the first part that differs decides. */
-export function isNewerVersion(server: VersionParts, local: VersionParts): boolean {
-  const index = server.findIndex((part, at) => part !== local[at]);
-  return index >= 0 && server[index]! > local[index]!;
 }
 
 /** The permissions the app asks for at the welcome screen, in the order they are asked. */
@@ -85,7 +48,7 @@ export class WelcomeViewModel extends ViewModel {
   constructor(private readonly services: WelcomeServices) {
     super();
     this.packageInfo = services.packageInfo ?? buildPackageInfo;
-    this.openStoreListing = services.openStoreListing ?? (() => Utils.launchURL(settings.storeListingUrl));
+    this.openStoreListing = services.openStoreListing ?? openStoreListing;
   }
 
   /** The opening sequence; an error of the first-run wipe ends it there. */
@@ -121,30 +84,9 @@ export class WelcomeViewModel extends ViewModel {
   }
 
   /** Shows the forced-update dialog when the store has a later version; the dialogs are not awaited. */
-  async _checkAppVersion(): Promise<void> {
-    let newer: boolean;
-    try {
-      const data = (await this.services.api.getLastAppVersionBuild()).data;
-      if (typeof data !== 'object' || data === null) throw new TypeError('The app-version answer has no "data"');
-      const { AndroidVersion, AndroidBuildVersion } = data as Record<string, unknown>;
-      newer = isNewerVersion(versionParts(AndroidVersion, AndroidBuildVersion), versionParts(this.versionName, this.buildNumber));
-    } catch {
-      new Alert(this.services.ui, { title: fixedText(texts.updateTitle), label: fixedText(texts.checkFailed) }).alertCallBack(
-        () => void this.launchStore(),
-      );
-      return;
-    }
-    if (!newer) return;
-    new Alert(this.services.ui, {
-      title: fixedText(texts.updateTitle),
-      label: fixedText(texts.updateRequired),
-      action: () => void this.launchStore(),
-    }).errorWithoutDismissible();
-  }
-
-  // A listing that cannot be opened is not reported; the dialog that asked for it stays as it is.
-  private async launchStore(): Promise<void> {
-    await this.openStoreListing().catch(() => undefined);
+  _checkAppVersion(): Promise<void> {
+    const { ui, api } = this.services;
+    return checkAppVersion({ ui, api, installed: { version: this.versionName, buildNumber: this.buildNumber }, openStoreListing: this.openStoreListing });
   }
 
   /** Asks, one after the other, for each permission the app lacks. */

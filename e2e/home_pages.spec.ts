@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { HomeScreen } from './pages';
+import type { EmulatorControl } from './support/emulator';
+import { openSignedIn } from './support/face_pages';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+/** A user of the back end with three unread notifications. */
+async function userWithNotifications(emulator: EmulatorControl) {
+  const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+15550001111' });
+  const item = (title: string) => ({ title, summary: 'A new credential', updatedAt: '2026-12-21T15:04:00', room: '' });
+  await emulator.addNotifications(user.id, [item('One'), item('Two'), item('Three')]);
+  return user;
+}
+
+/** The page the nested router shows; the pages themselves come later, each route shows its placeholder. */
+const pageOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+
+/** Ionic's back-button event: the handler registered with the highest priority runs. */
+const pressBackButton = (page: Page) =>
+  page.evaluate(() => {
+    const handlers: [number, () => void][] = [];
+    const register = (priority: number, handler: () => void) => void handlers.push([priority, handler]);
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
+  });
+
+/** A horizontal drag across the screen at mid height. */
+async function drag(page: Page, fromX: number, toX: number): Promise<void> {
+  await page.mouse.move(fromX, 420);
+  await page.mouse.down();
+  await page.mouse.move(toX, 420, { steps: 8 });
+  await page.mouse.up();
+}
+
+test.describe('the home screen pages', () => {
+  test('a signed-in user sees the credentials page, the bar with the notification badge, and switches pages with the bar', async ({ page, emulator, seed }) => {
+    const user = await userWithNotifications(emulator);
+    await openSignedIn(page, seed, user.token);
+    const home = new HomeScreen(page);
+    await expect(pageOf(page, 'CredentialsGeneralRoute')).toBeVisible();
+    await expect(home.heading).toBeVisible();
+    await expect(home.bar.getByRole('button')).toHaveText(['Initiatives', 'Credentials', '3Notifications', 'Settings']);
+    await expect(home.badge).toHaveText('3');
+
+    await home.barItem('Settings').click();
+    await expect(pageOf(page, 'SettingsRoute')).toBeVisible();
+    await expect(pageOf(page, 'CredentialsGeneralRoute')).toBeHidden();
+    await home.barItem('Notifications').click();
+    await expect(pageOf(page, 'NotificationsRoute')).toBeVisible();
+    await expect(home.badge).toHaveCount(0);
+    await home.barItem('Initiatives').click();
+    await expect(pageOf(page, 'MyInitiativesHomeRoute')).toBeVisible();
+    // The page switches replace the page inside the nested router: the address holds one page.
+    expect(new URL(page.url()).pathname).toBe('/principal-route/empty-router/my-initiatives-home-route');
+  });
+
+  test('the speed dial offers the entries of the page shown', async ({ page, emulator, seed }) => {
+    const user = await userWithNotifications(emulator);
+    await openSignedIn(page, seed, user.token);
+    const home = new HomeScreen(page);
+    await expect(pageOf(page, 'CredentialsGeneralRoute')).toBeVisible();
+    await home.speedDial.click();
+    await expect(page.getByText('Create credential', { exact: true })).toBeVisible();
+    await expect(page.getByText('Request credential', { exact: true })).toBeVisible();
+    await expect(page.getByText('Scan credential', { exact: true })).toBeVisible();
+    await page.getByText('Request credential', { exact: true }).click();
+    await expect(pageOf(page, 'IssuersRoute')).toBeVisible();
+  });
+
+  test('a swipe opens and closes the drawer, taps on the bar are ignored while it shows, and the back button toggles it', async ({ page, emulator, seed }) => {
+    const user = await userWithNotifications(emulator);
+    await openSignedIn(page, seed, user.token);
+    const home = new HomeScreen(page);
+    await expect(pageOf(page, 'CredentialsGeneralRoute')).toBeVisible();
+    await expect(home.drawerMenu).toBeAttached();
+
+    await drag(page, 40, 190);
+    await expect(home.pageArea).toHaveAttribute('data-drawer', 'closed');
+    await drag(page, 40, 260);
+    await expect(home.pageArea).toHaveAttribute('data-drawer', 'open');
+    await home.barItem('Settings').click({ force: true });
+    await expect(pageOf(page, 'CredentialsGeneralRoute')).toBeVisible();
+    await drag(page, 60, 300);
+    await expect(home.pageArea).toHaveAttribute('data-drawer', 'open');
+    await drag(page, 300, 60);
+    await expect(home.pageArea).toHaveAttribute('data-drawer', 'closed');
+
+    await pressBackButton(page);
+    await expect(home.pageArea).toHaveAttribute('data-drawer', 'open');
+    await pressBackButton(page);
+    await expect(home.pageArea).toHaveAttribute('data-drawer', 'closed');
+    await expect(pageOf(page, 'CredentialsGeneralRoute')).toBeVisible();
+    await home.barItem('Settings').click();
+    await expect(pageOf(page, 'SettingsRoute')).toBeVisible();
+  });
+
+  for (const [store, shows] of [
+    [{ AndroidVersion: '1.0.1', AndroidBuildVersion: '1' }, true],
+    [{ AndroidVersion: '1.0.0', AndroidBuildVersion: '1' }, false],
+    [{ AndroidVersion: '0.9.0', AndroidBuildVersion: '7' }, false],
+  ] as const) {
+    test(`a switch on a later day of the month ${shows ? 'forces' : 'does not force'} the update when the store has ${store.AndroidVersion} build ${store.AndroidBuildVersion}`, async ({
+      page,
+      emulator,
+      seed,
+    }) => {
+      await page.clock.install({ time: new Date(2026, 4, 5, 10) });
+      const user = await userWithNotifications(emulator);
+      await emulator.setAppVersion(store);
+      await openSignedIn(page, seed, user.token);
+      const home = new HomeScreen(page);
+      await expect(pageOf(page, 'CredentialsGeneralRoute')).toBeVisible();
+      const dialog = page.locator('ion-alert').filter({ hasText: 'There is a new version, you need to update to continue.' });
+      // The first switch came the same day: no check.
+      await expect(dialog).toHaveCount(0);
+
+      await page.clock.setSystemTime(new Date(2026, 4, 6, 10));
+      await home.barItem('Initiatives').click();
+      await expect(pageOf(page, 'MyInitiativesHomeRoute')).toBeVisible();
+      if (shows) {
+        await expect(dialog).toBeVisible();
+        await page.keyboard.press('Escape');
+        await page.mouse.click(5, 5);
+        await expect(dialog).toBeVisible();
+      } else {
+        await page.waitForTimeout(1000);
+        await expect(dialog).toHaveCount(0);
+      }
+    });
+  }
+});

@@ -1,0 +1,278 @@
+import { isValidElement, type ReactNode } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AnyRoute } from '@/app/routes/route_info';
+import { EmptyRouter } from '@/app/routes/routes';
+import { settings } from '@/app/settings';
+import type { AlertDialog } from '@/ui/ports/ui_port';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import type { PushData } from '@/services/credentials/fcm_service';
+import { builtInTemplates, PageSwitching, type PageRouter, type PageSwitchingHost, type PageSwitchingServices } from './page_switching';
+import { PrincipalPages } from './principal_pages';
+
+/** A route as the router is asked for it: "EmptyRouter>IssuersRoute" for a page opened inside the nested router. */
+const described = (route: AnyRoute): string =>
+  route instanceof EmptyRouter ? `EmptyRouter>${route.children.map((child) => child.name).join(',')}` : route.name;
+
+let calls: string[];
+let segments: string[];
+let host: PageSwitchingHost & { notified: number };
+let fcm: PageSwitchingServices['fcmService'] & { handled: PushData[] };
+let phone: string | undefined;
+let reachable: boolean;
+let templates: () => Promise<Record<string, unknown>>;
+let appVersion: () => Promise<Record<string, unknown>>;
+let drawerToggles: number;
+let ui: RecordingUiPort;
+let now: Date;
+let installedBuild: string;
+
+function build(): PageSwitching {
+  const router: PageRouter = {
+    navigate: async (route) => void calls.push(`navigate ${described(route)}`),
+    push: async (route) => void calls.push(`push ${described(route)}`),
+    replace: async (route) => void calls.push(`replace ${described(route)}`),
+    currentSegments: () => segments,
+  };
+  host = {
+    currentPage: PrincipalPages.Credentials,
+    notificationCount: 3,
+    iconsFAB: [],
+    labelsFAB: [],
+    _actionsFAB: [],
+    _versionControl: new Date(2026, 4, 5, 9),
+    pageRouter: router,
+    notified: 0,
+    notify() {
+      this.notified += 1;
+    },
+  };
+  const handled: PushData[] = [];
+  fcm = { hasPendingMessages: false, pendingMessages: [], handled, notificationHandler: (data) => handled.push(data), takePendingMessage: () => undefined };
+  fcm.takePendingMessage = () => {
+    if (!fcm.hasPendingMessages) return undefined;
+    const data = fcm.pendingMessages.shift();
+    return data?.method === 'openCredentials' ? undefined : data;
+  };
+  return new PageSwitching(
+    host,
+    {
+      appService: {
+        openDrawer: () => void (drawerToggles += 1),
+        userSession: { id: 'u1', phone } as never,
+        userData: { data: { didZaq: 'did:ethr:zaqora:0xabc' } } as never,
+        refreshMyInitiatives: () => void calls.push('reload initiatives'),
+        initiativePanUpdateStatus: true,
+      },
+      fcmService: fcm,
+      connectivity: { probe: async () => reachable },
+      apiService: { getCredentialTemplates: () => templates(), getLastAppVersionBuild: () => appVersion() },
+      packageInfo: async () => ({ version: '1.2.3', buildNumber: installedBuild }),
+      openStoreListing: async () => void calls.push('store'),
+    },
+    ui,
+    () => now,
+  );
+}
+
+const iconOf = (node: ReactNode) => (isValidElement<{ icon: string; title: string }>(node) ? node.props.title : undefined);
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  calls = [];
+  segments = ['PrincipalRoute', 'DefaultPageRoute'];
+  phone = '+15550100';
+  reachable = true;
+  templates = async () => ({ ErrorCode: 0, data: [] });
+  appVersion = async () => ({ data: { AndroidVersion: '1.2.3', AndroidBuildVersion: '10' } });
+  drawerToggles = 0;
+  ui = new RecordingUiPort();
+  now = new Date(2026, 4, 5, 18);
+  installedBuild = '10';
+});
+
+describe('updateIndex', () => {
+  it.each([
+    [PrincipalPages.Initiatives, ['Available Initiatives', 'Scan QR'], 'MyInitiativesHomeRoute'],
+    [PrincipalPages.Credentials, ['Create credential', 'Request credential', 'Scan credential'], 'CredentialsGeneralRoute'],
+    [PrincipalPages.Notifications, [], 'NotificationsRoute'],
+    [PrincipalPages.Settings, [], 'SettingsRoute'],
+    [PrincipalPages.Profile, ['Show QR DID', 'Change email', 'Change phone'], 'ProfileRoute'],
+    [PrincipalPages.Contacts, ['Scan QR'], 'ContactsRoute'],
+    [PrincipalPages.Issuers, ['Create credential', 'Request credential', 'Scan credential'], 'IssuersRoute'],
+  ])('page %i offers %j and opens %s in the nested router, then in place of its top page', async (page, labels, route) => {
+    const pages = build();
+    await pages.updateIndex(page);
+    expect(host.labelsFAB).toEqual(labels);
+    expect(host.iconsFAB.map(iconOf)).toEqual(labels);
+    expect(host._actionsFAB).toHaveLength(labels.length);
+    expect(host.currentPage).toBe(page);
+    expect(host.notified).toBe(1);
+    segments = ['PrincipalRoute', 'EmptyRouter', 'CredentialsGeneralRoute'];
+    await pages.updateIndex(page);
+    expect(calls).toEqual([`navigate EmptyRouter>${route}`, `replace ${route}`]);
+  });
+
+  it('empties the notification badge on a switch to the notifications page', async () => {
+    const pages = build();
+    await pages.updateIndex(PrincipalPages.Settings);
+    expect(host.notificationCount).toBe(3);
+    await pages.updateIndex(PrincipalPages.Notifications);
+    expect(host.notificationCount).toBe(0);
+  });
+
+  it('clears the entries and pushes the account import for CreateAccount; keeps them for the scanner', async () => {
+    const pages = build();
+    await pages.updateIndex(PrincipalPages.Profile);
+    await pages.updateIndex(PrincipalPages.QrScanner);
+    expect(host.labelsFAB).toEqual(['Show QR DID', 'Change email', 'Change phone']);
+    expect(host.currentPage).toBe(PrincipalPages.QrScanner);
+    await pages.updateIndex(PrincipalPages.CreateAccount);
+    expect(host.labelsFAB).toEqual([]);
+    expect(host.currentPage).toBe(PrincipalPages.CreateAccount);
+    expect(calls.slice(1)).toEqual(['navigate EmptyRouter>QrScannerRoute', 'push ImportAccountRoute']);
+  });
+
+  it.each([
+    ['+50161234567', PrincipalPages.Initiatives],
+    ['+15550100', PrincipalPages.Credentials],
+  ])('starts a session with phone %s on page %i, whatever page was asked for', async (number, first) => {
+    phone = number;
+    await build().updateIndex(PrincipalPages.Settings, { isInitialLoading: true });
+    expect(host.currentPage).toBe(first);
+  });
+
+  it('toggles the drawer only when asked to close it', async () => {
+    const pages = build();
+    await pages.updateIndex(PrincipalPages.Settings);
+    expect(drawerToggles).toBe(0);
+    await pages.updateIndex(PrincipalPages.Settings, { closeDrawer: true });
+    expect(drawerToggles).toBe(1);
+  });
+
+  it.each([
+    ['an "openInitiative" push reaches the handler once', [{ method: 'openInitiative', initiativeId: '7' }], [{ method: 'openInitiative', initiativeId: '7' }]],
+    ['an "openCredentials" push is dropped', [{ method: 'openCredentials' }], []],
+    ['a "chat" push reaches the handler once', [{ method: 'chat' }], [{ method: 'chat' }]],
+  ])('a switch while a launch push waits hands it over instead of switching: %s; the next switch works', async (_case, queued, handled) => {
+    const pages = build();
+    fcm.pendingMessages.push(...queued);
+    fcm.hasPendingMessages = true;
+    await pages.updateIndex(PrincipalPages.Settings);
+    await flush();
+    expect(fcm.handled).toEqual(handled);
+    expect(calls).toEqual([]);
+    expect(host.notified).toBe(0);
+    expect(host.currentPage).toBe(PrincipalPages.Credentials);
+    await pages.updateIndex(PrincipalPages.Settings);
+    expect(fcm.handled).toEqual(handled);
+    expect(calls).toEqual(['navigate EmptyRouter>SettingsRoute']);
+  });
+
+  it('hands over two queued pushes at two switches, one each', async () => {
+    const pages = build();
+    fcm.pendingMessages.push({ method: 'chat' }, { method: 'sso' });
+    fcm.hasPendingMessages = true;
+    await pages.updateIndex(PrincipalPages.Settings);
+    await pages.updateIndex(PrincipalPages.Settings);
+    await flush();
+    expect(fcm.handled).toEqual([{ method: 'chat' }, { method: 'sso' }]);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('the version check of page switches', () => {
+  const alerts = () => ui.dialogs.map((entry) => (entry.dialog as AlertDialog).message);
+  const newer = { data: { AndroidVersion: '1.2.4', AndroidBuildVersion: '1' } };
+
+  it.each([
+    ['another day of the same month', new Date(2026, 4, 6), true, PrincipalPages.Credentials, true],
+    ['another day, on the initiatives page', new Date(2026, 4, 30), true, PrincipalPages.Initiatives, true],
+    ['the same day', new Date(2026, 4, 5, 23), true, PrincipalPages.Credentials, false],
+    ['the next month', new Date(2026, 5, 1), true, PrincipalPages.Credentials, false],
+    ['the same month of another year', new Date(2027, 4, 6), true, PrincipalPages.Credentials, false],
+    ['while unreachable', new Date(2026, 4, 6), false, PrincipalPages.Credentials, false],
+    ['on another page', new Date(2026, 4, 6), true, PrincipalPages.Settings, false],
+  ])('%s: checks %s', async (_case, today, online, page, checks) => {
+    now = today;
+    reachable = online;
+    appVersion = async () => newer;
+    await build().updateIndex(page);
+    await flush();
+    expect(alerts()).toEqual(checks ? ['There is a new version, you need to update to continue.'] : []);
+    expect(calls.at(-1)).toMatch(/^navigate EmptyRouter>/);
+  });
+
+  it.each([
+    // Part by part: the patch decides before the build number does.
+    ['1.2.4', '1', true],
+    ['1.2.3', '11', true],
+    ['1.2.3', '10', false],
+    ['1.2.2', '20000', false],
+    ['1.1.1000', '0', false],
+    ['2.0.0', '0', true],
+  ])('installed 1.2.3 build 10 against the store version %s build %s shows the forced update: %s', async (version, buildNumber, shows) => {
+    appVersion = async () => ({ data: { AndroidVersion: version, AndroidBuildVersion: buildNumber } });
+    await build()._checkAppVersion();
+    expect(alerts()).toEqual(shows ? ['There is a new version, you need to update to continue.'] : []);
+  });
+
+  it('a large build number does not outweigh a later patch of the store: installed 1.2.3 build 20000 against 1.2.4 build 1 shows the forced update', async () => {
+    installedBuild = '20000';
+    appVersion = async () => newer;
+    await build()._checkAppVersion();
+    expect(alerts()).toEqual(['There is a new version, you need to update to continue.']);
+    expect(ui.dialogs[0]!.dialog).toMatchObject({ dismissible: false });
+  });
+
+  it.each(['1.2', '1.2.3.4.5'])('a store version %s cannot be checked and offers the store listing', async (version) => {
+    appVersion = async () => ({ data: { AndroidVersion: version, AndroidBuildVersion: '1' } });
+    await build()._checkAppVersion();
+    expect(alerts()).toEqual(['Could not verify new updates, please verify that you have the latest version.']);
+    ui.press('Accept');
+    await flush();
+    expect(calls).toEqual(['store']);
+  });
+});
+
+describe('the navigation actions', () => {
+  it('offers the back end templates, none, or exactly the five built-ins when the answer cannot be read', async () => {
+    const cases: [() => Promise<Record<string, unknown>>, unknown][] = [
+      [async () => ({ ErrorCode: 0, data: [{ credentialID: '9', credentialName: 'Pass', image: '/media/pass.svg' }] }), [{ credentialID: '9', credentialName: 'Pass', image: `${settings.communityOrigin}/media/pass.svg` }]],
+      [async () => ({ ErrorCode: 1, data: [{ credentialID: '9', credentialName: 'Pass', image: '/media/pass.svg' }] }), []],
+      [async () => ({ ErrorCode: 0, data: [] }), []],
+      [async () => Promise.reject(new Error('timeout')), builtInTemplates],
+      [async () => ({ ErrorCode: 0, data: [{ credentialID: '9', credentialName: 'Pass', image: '/p' }, { credentialID: 4, credentialName: 'X', image: '/x' }] }), builtInTemplates],
+    ];
+    for (const [answer, expected] of cases) {
+      templates = answer;
+      const pages = build();
+      const push = vi.spyOn(host.pageRouter, 'push');
+      await pages.goToCreateCredentialTemplate();
+      expect(push.mock.calls[0]![0].args).toEqual({ itemTemplateCredential: expected });
+      expect(host.notified).toBe(1);
+    }
+    expect(builtInTemplates.map((template) => template.credentialName)).toEqual(['Custom', 'Credit card', 'Login & Password', 'DiziZor', 'Events']);
+  });
+
+  it.each([
+    [['PrincipalRoute', 'DefaultPageRoute'], ['navigate EmptyRouter>IssuersRoute'], ['push UpdateEmailRoute'], ['navigate EmptyRouter>InitiativesAvailableRoute', 'reload initiatives']],
+    [['PrincipalRoute', 'EmptyRouter', 'SettingsRoute'], ['push IssuersRoute'], ['navigate UpdateEmailRoute'], ['navigate InitiativesAvailableRoute', 'reload initiatives']],
+  ])('with the route segments %j the actions open their screens', async (shown, issuers, email, initiatives) => {
+    segments = shown;
+    const pages = build();
+    pages.goToIssuersPage();
+    await flush();
+    expect(calls.splice(0)).toEqual(issuers);
+    await pages._goToUpdateEmail();
+    expect(calls.splice(0)).toEqual(email);
+    await pages.goToAvailableInitiatives();
+    expect(calls.splice(0)).toEqual(initiatives);
+  });
+
+  it('shows the user DID as "My DID"', async () => {
+    const pages = build();
+    const navigate = vi.spyOn(host.pageRouter, 'navigate');
+    await pages._goToQrCredential();
+    expect(navigate.mock.calls[0]![0].args).toEqual({ key: undefined, credentialName: 'My DID', jsonCredential: 'did:ethr:zaqora:0xabc' });
+  });
+});

@@ -1,0 +1,334 @@
+import { IonIcon } from '@ionic/react';
+import { cardOutline, callOutline, heartOutline, mailOutline, personAddOutline, qrCodeOutline, swapHorizontalOutline } from 'ionicons/icons';
+import { createElement, type ReactNode } from 'react';
+import type { Navigation } from '@/app/routes/navigation';
+import type { AnyRoute } from '@/app/routes/route_info';
+import {
+  ContactsRoute,
+  CredentialsGeneralRoute,
+  CredentialTemplateRoute,
+  EmptyRouter,
+  ImportAccountRoute,
+  InitiativesAvailableRoute,
+  IssuersRoute,
+  MyInitiativesHomeRoute,
+  NotificationsRoute,
+  ProfileRoute,
+  QrCredentialRoute,
+  QrScannerRoute,
+  SettingsRoute,
+  UpdateEmailRoute,
+  UpdatePhoneRoute,
+} from '@/app/routes/routes';
+import { settings } from '@/app/settings';
+import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import type { ItemTemplateCredential } from '@/models/credentials/item_template_credential';
+import { isJsonMap } from '@/models/json_reader';
+import type { Connectivity } from '@/platform/connectivity';
+import type { ApiService } from '@/services/credentials/api';
+import type { AppService } from '@/services/credentials/app_service';
+import type { FCMService } from '@/services/credentials/fcm_service';
+import type { UiPort } from '@/ui/ports/ui_port';
+import { buildPackageInfo, checkAppVersion, openStoreListing, type PackageInfo } from '@/ui/shared/app_version_check';
+import { reachabilityTimeoutMs } from '@/util/connection';
+import { PrincipalPages } from './principal_pages';
+
+/** The router operations the home screen's pages and actions open their screens with. */
+export type PageRouter = Pick<Navigation, 'navigate' | 'push' | 'replace' | 'currentSegments'>;
+
+/** The home view-model's state that page switching reads and writes. */
+export interface PageSwitchingHost {
+  currentPage: PrincipalPages;
+  notificationCount: number;
+  iconsFAB: ReactNode[];
+  labelsFAB: string[];
+  _actionsFAB: (() => void)[];
+  readonly _versionControl: Date | undefined;
+  readonly pageRouter: PageRouter;
+  notify(): void;
+}
+
+export interface PageSwitchingServices {
+  appService: Pick<AppService, 'openDrawer' | 'userSession' | 'userData' | 'refreshMyInitiatives' | 'initiativePanUpdateStatus'>;
+  fcmService: Pick<FCMService, 'hasPendingMessages' | 'pendingMessages' | 'takePendingMessage' | 'notificationHandler'>;
+  connectivity: Pick<Connectivity, 'probe'>;
+  apiService: Pick<ApiService, 'getCredentialTemplates' | 'getLastAppVersionBuild'>;
+  /** The installed app's version; the build's own by default. */
+  packageInfo?: () => Promise<PackageInfo>;
+  /** Opens the app's store listing. */
+  openStoreListing?: () => Promise<void>;
+  /** The contact form of the contacts page; without it the page offers no "Add contact". */
+  goToAddNewContactWithForm?: () => Promise<void>;
+}
+
+export const pageSwitchingTexts = {
+  availableInitiatives: { en: 'Available Initiatives', es: 'Iniciativas disponibles', fr: 'Initiatives disponibles', pt: 'Iniciativas disponíveis' },
+  scanQr: { en: 'Scan QR', es: 'Escanear QR', fr: 'Scanner le QR', pt: 'Escanear QR' },
+  createCredential: { en: 'Create credential', es: 'Crear credencial', fr: 'Créer un justificatif', pt: 'Criar credencial' },
+  requestCredential: { en: 'Request credential', es: 'Solicitar credencial', fr: 'Demander un justificatif', pt: 'Solicitar credencial' },
+  scanCredential: { en: 'Scan credential', es: 'Escanear credencial', fr: 'Scanner un justificatif', pt: 'Escanear credencial' },
+  showQrDid: { en: 'Show QR DID', es: 'Mostrar QR DID', fr: 'Afficher le QR DID', pt: 'Mostrar QR DID' },
+  changeEmail: { en: 'Change email', es: 'Cambiar correo', fr: "Changer l'e-mail", pt: 'Alterar e-mail' },
+  changePhone: { en: 'Change phone', es: 'Cambiar teléfono', fr: 'Changer le téléphone', pt: 'Alterar telefone' },
+  addContact: { en: 'Add contact', es: 'Agregar contacto', fr: 'Ajouter un contact', pt: 'Adicionar contato' },
+  myDid: { en: 'My DID', es: 'Mi DID', fr: 'Mon DID', pt: 'Meu DID' },
+} satisfies Record<string, FourLanguages>;
+
+/** The templates offered when the back end's list cannot be read. */
+export const builtInTemplates: readonly ItemTemplateCredential[] = [
+  { credentialID: '1', credentialName: 'Custom', image: 'assets/icons/credential_type/custom.svg' },
+  { credentialID: '2', credentialName: 'Credit card', image: 'assets/icons/credential_type/credit card.svg' },
+  { credentialID: '3', credentialName: 'Login & Password', image: 'assets/icons/credential_type/login & password.svg' },
+  { credentialID: '4', credentialName: 'DiziZor', image: 'assets/icons/credential_type/DiziZor.svg' },
+  { credentialID: '5', credentialName: 'Events', image: 'assets/icons/credential_type/events.svg' },
+];
+
+/** Sessions whose phone number holds this start on the initiatives page. */
+const initiativesFirstPrefix = '+501';
+
+interface FabEntry {
+  label: FourLanguages;
+  icon: string;
+  action: () => unknown;
+}
+
+/** How one page opens: the speed-dial entries it offers (none given: the current ones stay) and its screen. */
+interface PageOpening {
+  entries?: readonly FabEntry[];
+  versionCheck?: boolean;
+  open: () => Promise<void>;
+}
+
+/** Only the kind of a failure is logged: the errors of these requests may carry the user's data. */
+const kindOf = (error: unknown) => (error instanceof Error ? error.name : typeof error);
+
+/**
+ * The home screen's page switching: which page fills the content area, what the speed dial offers
+ * on it, the navigation actions behind those entries, and the forced-update check that switches to
+ * the initiatives and credentials pages start.
+ */
+export class PageSwitching {
+  private readonly packageInfo: () => Promise<PackageInfo>;
+  private readonly openStoreListing: () => Promise<void>;
+
+  constructor(
+    private readonly host: PageSwitchingHost,
+    private readonly services: PageSwitchingServices,
+    private readonly ui: UiPort,
+    private readonly today: () => Date,
+  ) {
+    this.packageInfo = services.packageInfo ?? buildPackageInfo;
+    this.openStoreListing = services.openStoreListing ?? openStoreListing;
+  }
+
+  /**
+   * Switches the page. While a push that launched the app waits, the switch hands it to the push
+   * handler instead (a queued "openCredentials" is dropped); once the queue is empty the wait ends,
+   * so a launch push never swallows the later switches.
+   */
+  async updateIndex(page: PrincipalPages, { closeDrawer = false, isInitialLoading = false } = {}): Promise<void> {
+    if (this.handOverQueuedPush()) return;
+    const shown = isInitialLoading ? this.firstPage() : page;
+    const opening = this.openingOf(shown);
+    if (opening.entries) this.setEntries(opening.entries);
+    if (opening.versionCheck) await this.versionCheckRule();
+    await opening.open();
+    this.host.currentPage = shown;
+    if (closeDrawer) this.services.appService.openDrawer?.();
+    this.host.notify();
+  }
+
+  /** Pushes the account-import screen; completes when it closes. */
+  async goToAccount(): Promise<void> {
+    await this.host.pageRouter.push(new ImportAccountRoute());
+  }
+
+  _goToUpdatePhone(): Promise<void> {
+    return this.host.pageRouter.navigate(new UpdatePhoneRoute());
+  }
+
+  async _goToUpdateEmail(): Promise<void> {
+    const router = this.host.pageRouter;
+    if (this.holdsNoPage()) await router.push(new UpdateEmailRoute());
+    else await router.navigate(new UpdateEmailRoute());
+  }
+
+  _goToQrCredential(): Promise<void> {
+    const did = this.services.appService.userData.data.didZaq;
+    if (typeof did !== 'string') throw new Error('The signed-in user has no DID to show');
+    return this.host.pageRouter.navigate(new QrCredentialRoute({ credentialName: fixedText(pageSwitchingTexts.myDid), jsonCredential: did }));
+  }
+
+  /** Opens the issuer catalogue; returns at once. */
+  goToIssuersPage(): void {
+    const router = this.host.pageRouter;
+    const opened = this.holdsNoPage() ? router.navigate(new EmptyRouter([new IssuersRoute()])) : router.push(new IssuersRoute());
+    void opened.catch((error: unknown) => console.warn('The issuer catalogue could not be opened', kindOf(error)));
+    this.host.notify();
+  }
+
+  /** Opens the template grid with the back end's templates, or the built-in ones when they cannot be read. */
+  async goToCreateCredentialTemplate(): Promise<void> {
+    const templates = await this.credentialTemplates();
+    await this.host.pageRouter.push(new CredentialTemplateRoute({ itemTemplateCredential: templates }));
+    this.host.notify();
+  }
+
+  async goToAvailableInitiatives(): Promise<void> {
+    const router = this.host.pageRouter;
+    await (this.holdsNoPage() ? router.navigate(new EmptyRouter([new InitiativesAvailableRoute()])) : router.navigate(new InitiativesAvailableRoute()));
+    await this.services.appService.refreshMyInitiatives?.();
+    this.host.notify();
+  }
+
+  /** Whether the home view's drawer answers drags: not while an initiative page is open. */
+  get initiativePanUpdateEnable(): boolean {
+    return this.services.appService.initiativePanUpdateStatus;
+  }
+
+  /** The forced-update check with the installed app's version. */
+  async _checkAppVersion(): Promise<void> {
+    const installed = await this.packageInfo();
+    await checkAppVersion({ ui: this.ui, api: this.services.apiService, installed, openStoreListing: this.openStoreListing });
+  }
+
+  /**
+   * The version check runs when reachable on a later (or earlier) day of the month the home screen
+   * started in; a home screen started last month no longer checks.
+   */
+  static isVersionCheckDay(started: Date | undefined, now: Date): boolean {
+    return (
+      started !== undefined && started.getFullYear() === now.getFullYear() && started.getMonth() === now.getMonth() && started.getDate() !== now.getDate()
+    );
+  }
+
+  private handOverQueuedPush(): boolean {
+    const { fcmService } = this.services;
+    if (!fcmService.hasPendingMessages) return false;
+    const data = fcmService.takePendingMessage();
+    if (fcmService.pendingMessages.length === 0) fcmService.hasPendingMessages = false;
+    const handler = fcmService.notificationHandler;
+    if (data && handler) {
+      // Queued pushes can carry sign-in requests: only their kind is logged.
+      const failed = (error: unknown) => console.warn(`The queued "${data.method ?? ''}" push could not be handled`, kindOf(error));
+      try {
+        void Promise.resolve(handler(data)).catch(failed);
+      } catch (error) {
+        failed(error);
+      }
+    }
+    return true;
+  }
+
+  private firstPage(): PrincipalPages {
+    const phone = this.services.appService.userSession.phone ?? '';
+    return phone.includes(initiativesFirstPrefix) ? PrincipalPages.Initiatives : PrincipalPages.Credentials;
+  }
+
+  private openingOf(page: PrincipalPages): PageOpening {
+    const texts = pageSwitchingTexts;
+    const scanner = { label: texts.scanQr, icon: qrCodeOutline, action: () => this.goToQrScanner() };
+    const credentialEntries: FabEntry[] = [
+      { label: texts.createCredential, icon: cardOutline, action: () => this.goToCreateCredentialTemplate() },
+      { label: texts.requestCredential, icon: swapHorizontalOutline, action: () => this.goToIssuersPage() },
+      { label: texts.scanCredential, icon: qrCodeOutline, action: () => this.goToQrScanner() },
+    ];
+    const addContact = this.services.goToAddNewContactWithForm;
+    switch (page) {
+      case PrincipalPages.Initiatives:
+        return {
+          entries: [{ label: texts.availableInitiatives, icon: heartOutline, action: () => this.goToAvailableInitiatives() }, scanner],
+          versionCheck: true,
+          open: () => this.openPage(new MyInitiativesHomeRoute()),
+        };
+      case PrincipalPages.Credentials:
+        return { entries: credentialEntries, versionCheck: true, open: () => this.openPage(new CredentialsGeneralRoute({ initialUpdateMailbox: true })) };
+      case PrincipalPages.Notifications:
+        return {
+          entries: [],
+          open: async () => {
+            await this.openPage(new NotificationsRoute());
+            this.host.notificationCount = 0;
+          },
+        };
+      case PrincipalPages.Settings:
+        return { entries: [], open: () => this.openPage(new SettingsRoute()) };
+      case PrincipalPages.Profile:
+        return {
+          entries: [
+            { label: texts.showQrDid, icon: qrCodeOutline, action: () => this._goToQrCredential() },
+            { label: texts.changeEmail, icon: mailOutline, action: () => this._goToUpdateEmail() },
+            { label: texts.changePhone, icon: callOutline, action: () => this._goToUpdatePhone() },
+          ],
+          open: () => this.openPage(new ProfileRoute()),
+        };
+      case PrincipalPages.Contacts:
+        return {
+          entries: [...(addContact ? [{ label: texts.addContact, icon: personAddOutline, action: addContact }] : []), scanner],
+          open: () => this.openPage(new ContactsRoute({ attachments: false })),
+        };
+      case PrincipalPages.Issuers:
+        return { entries: credentialEntries, open: () => this.openPage(new IssuersRoute()) };
+      case PrincipalPages.CreateAccount:
+        return { entries: [], open: async () => this.unawaited(this.goToAccount(), 'The account import') };
+      case PrincipalPages.QrScanner:
+        return { open: async () => this.unawaited(this.goToQrScanner(), 'The scanner') };
+    }
+  }
+
+  /** The page inside the nested router: its first page opens the router, later ones take the top page's place. */
+  private openPage(route: AnyRoute): Promise<void> {
+    const router = this.host.pageRouter;
+    return this.holdsNoPage() ? router.navigate(new EmptyRouter([route])) : router.replace(route);
+  }
+
+  /** The scanner; what it reads is answered by the scanned-content processing. */
+  private async goToQrScanner(): Promise<void> {
+    const router = this.host.pageRouter;
+    if (this.holdsNoPage()) await router.navigate(new EmptyRouter([new QrScannerRoute()]));
+    else await router.push(new QrScannerRoute());
+  }
+
+  /** Fewer than three route segments: the nested router holds no page yet and the default page shows. */
+  private holdsNoPage(): boolean {
+    return this.host.pageRouter.currentSegments().length < 3;
+  }
+
+  private setEntries(entries: readonly FabEntry[]): void {
+    this.host.labelsFAB = entries.map((entry) => fixedText(entry.label));
+    this.host.iconsFAB = entries.map((entry) => {
+      const label = fixedText(entry.label);
+      return createElement(IonIcon, { key: label, icon: entry.icon, title: label, 'aria-hidden': 'true', style: { height: 25, width: 25, color: 'var(--ion-color-primary-contrast)' } });
+    });
+    this.host._actionsFAB = entries.map((entry) => () => this.unawaited(entry.action(), fixedText(entry.label)));
+  }
+
+  private async versionCheckRule(): Promise<void> {
+    const reachable = await this.services.connectivity.probe(settings.reachabilityProbes, reachabilityTimeoutMs).catch(() => false);
+    if (!reachable || !PageSwitching.isVersionCheckDay(this.host._versionControl, this.today())) return;
+    this.unawaited(this._checkAppVersion(), 'The app-version check');
+  }
+
+  private async credentialTemplates(): Promise<ItemTemplateCredential[]> {
+    try {
+      const answer = await this.services.apiService.getCredentialTemplates();
+      const data = answer.data;
+      if (answer.ErrorCode !== 0 || !Array.isArray(data)) return [];
+      return data.map((element): ItemTemplateCredential => {
+        if (!isJsonMap(element)) throw new TypeError('A template is not a map');
+        const { credentialID, credentialName, image } = element;
+        if (typeof credentialID !== 'string' || typeof credentialName !== 'string' || typeof image !== 'string') {
+          throw new TypeError('A template field is not a text');
+        }
+        return { credentialID, credentialName, image: `${settings.communityOrigin}${image}` };
+      });
+    } catch (error) {
+      console.warn('The credential templates could not be read; the built-in ones are offered', kindOf(error));
+      return [...builtInTemplates];
+    }
+  }
+
+  private unawaited(work: unknown, what: string): void {
+    void Promise.resolve(work).catch((error: unknown) => console.warn(`${what} failed`, kindOf(error)));
+  }
+}
