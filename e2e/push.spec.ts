@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { FCMService, PushData } from '../src/services/credentials/fcm_service';
 import { expect, test } from './fixtures';
-import { WelcomeScreen } from './pages';
+import { HomeScreen, WelcomeScreen } from './pages';
 import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
 
@@ -127,11 +127,14 @@ test.describe('push messages on the home screen', () => {
   });
 
   test('an "openCredentials" push switches to the credentials page', async ({ page, emulator }) => {
-    const before = new URL(page.url()).pathname;
+    // The home screen opens the credentials page by itself; another page shows first.
+    const credentialsPage = '/principal-route/empty-router/credentials-general-route';
+    await expect.poll(() => new URL(page.url()).pathname).toBe(credentialsPage);
+    await new HomeScreen(page).barItem('Settings').click();
+    await expect.poll(() => new URL(page.url()).pathname).not.toBe(credentialsPage);
 
     await deliverTo(page, emulator, { kind: 'foreground', data: { method: 'openCredentials' } });
 
-    await expect.poll(() => new URL(page.url()).pathname).not.toBe(before);
-    expect(new URL(page.url()).pathname).toBe('/principal-route/empty-router/credentials-general-route');
+    await expect.poll(() => new URL(page.url()).pathname).toBe(credentialsPage);
   });
 });
