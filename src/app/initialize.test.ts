@@ -106,18 +106,37 @@ describe('Initialize', () => {
     expect(renders).toHaveLength(1);
   });
 
-  it.each([
-    ['the first run', () => undefined],
-    ['a start with a token', () => test.secureStorage.values.set('token', 't')],
-  ])('empties the temporary folder before the first screen of %s', async (_case, arrange) => {
+  it('empties the temporary folder before the first screen of a start with a token', async () => {
     test.preferences.values.set('first_run', 'false');
-    arrange();
+    test.secureStorage.values.set('token', 't');
     const folder = await test.files.temporaryPath();
     await test.files.writeFile(`${folder}/decrypted.pdf`, Uint8Array.of(1));
     const { firstScreen } = startUp(test, 'accepted');
 
     await firstScreen;
     expect(await test.files.list(folder)).toEqual([]);
+  });
+
+  it.each([
+    ['the first run', () => undefined],
+    ['a start without a token', () => test.preferences.values.set('first_run', 'false')],
+  ])('empties the temporary folder on %s without holding the welcome screen back', async (_case, arrange) => {
+    arrange();
+    const folder = await test.files.temporaryPath();
+    await test.files.writeFile(`${folder}/decrypted.pdf`, Uint8Array.of(1));
+    const { firstScreen } = startUp(test, 'accepted');
+
+    expect(await firstScreen).toBeInstanceOf(WelcomeRoute);
+    await vi.waitFor(async () => expect(await test.files.list(folder)).toEqual([]));
+  });
+
+  it('shows the welcome screen while a slow sweep is still under way', async () => {
+    const folder = await test.files.temporaryPath();
+    await test.files.writeFile(`${folder}/decrypted.pdf`, Uint8Array.of(1));
+    vi.spyOn(test.files, 'list').mockReturnValue(new Promise(() => undefined));
+    const { firstScreen } = startUp(test, 'accepted');
+
+    expect(await firstScreen).toBeInstanceOf(WelcomeRoute);
   });
 
   it('signs out on a rejected session: the files written since start-up leave the temporary folder too', async () => {

@@ -19,6 +19,8 @@ export interface InitializeOptions {
   checkSession(caller: SessionCaller): void | Promise<void>;
   /** Starts the user interface on the given route. */
   render(route: PageRouteInfo<unknown>): void;
+  /** Resolves once the welcome screen is up; work it does not need waits for it. At once when not given. */
+  welcomeShown?: () => Promise<unknown>;
 }
 
 function logFailure(what: string): (error: unknown) => void {
@@ -37,6 +39,7 @@ export class Initialize implements SessionCaller {
   private readonly unfinishedEnrollment: InitializeOptions['unfinishedEnrollment'];
   private readonly checkSession: InitializeOptions['checkSession'];
   private readonly render: InitializeOptions['render'];
+  private readonly welcomeShown: () => Promise<unknown>;
   private pageSet = false;
   /** The screen of a token the back end accepts, or of an offline start. */
   private signedInRoute: PageRouteInfo<unknown> = new PrincipalRoute({ isNewUser: false });
@@ -48,6 +51,7 @@ export class Initialize implements SessionCaller {
     this.unfinishedEnrollment = options.unfinishedEnrollment;
     this.checkSession = options.checkSession;
     this.render = options.render;
+    this.welcomeShown = options.welcomeShown ?? (() => Promise.resolve());
     void this.decide().catch((error: unknown) => {
       logFailure('the first-screen decision')(error);
       // Whatever failed, the user gets a screen; nothing stored is touched.
@@ -56,17 +60,29 @@ export class Initialize implements SessionCaller {
   }
 
   private async decide(): Promise<void> {
-    // Whatever an earlier run left in the temporary folder (plaintext copies, photos) goes first.
-    await sweepTemporaryFiles();
     if ((await this.storageService.getString(preferenceKeys.firstRun)) === undefined) {
       void this.storageService.saveString(preferenceKeys.firstRun, 'false').catch(logFailure('storing "first_run"'));
-      return this.setPage(new WelcomeRoute());
+      return this.showWelcome();
     }
-    if (!(await this.tokenService.hasToken())) return this.setPage(new WelcomeRoute());
+    if (!(await this.tokenService.hasToken())) return this.showWelcome();
+    // Whatever an earlier run left in the temporary folder (plaintext copies, photos) goes before a
+    // signed-in start reads anything.
+    await sweepTemporaryFiles();
     this.signedInRoute = (await this.unfinishedEnrollment()) ?? this.signedInRoute;
     const online = await platform().connectivity.probe(settings.reachabilityProbes, reachabilityTimeoutMs);
     if (!online) return this.setPage(this.signedInRoute);
     await this.checkSession(this);
+  }
+
+  /**
+   * The welcome screen, which touches nothing in the temporary folder: the sweep waits until it is
+   * up, long before this run writes anything there.
+   */
+  private showWelcome(): Promise<void> {
+    void this.welcomeShown()
+      .catch(() => undefined)
+      .then(() => sweepTemporaryFiles());
+    return this.setPage(new WelcomeRoute());
   }
 
   /** The back end accepted the stored token. */

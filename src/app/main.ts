@@ -3,7 +3,7 @@ import { createPlatform } from '@/platform/create_platform';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StorageService } from '@/services/credentials/storage_service';
 import { TokenService } from '@/services/credentials/token_service';
-import { appServices } from './app_services';
+import { appServices, servicesStarted } from './app_services';
 import { Initialize } from './initialize';
 import { locator } from './locator';
 import { renderApp } from './render_app';
@@ -42,5 +42,7 @@ export async function main(): Promise<void> {
     },
     // A start on a later screen (home, an enrolment step) loads its code first; declined, the screen loads itself.
     render: (route) => void router.preloadStart(route).then(() => renderApp(route)),
+    // The welcome screen starts the services once it has painted.
+    welcomeShown: servicesStarted,
   });
 }
