@@ -72,7 +72,7 @@ beforeEach(async () => {
       goToInvitePage: async () => void calls.push('invite'),
     },
     { push: async (route: AnyRoute) => void calls.push(`push ${route.name}`) },
-    () => english,
+    english,
   );
   wallet.service.appService.openDrawer = () => void calls.push('toggle drawer');
 });

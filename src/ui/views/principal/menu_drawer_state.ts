@@ -61,7 +61,8 @@ export class __MenuDrawerState {
     private readonly services: MenuDrawerServices,
     private readonly home: MenuDrawerHome,
     private readonly router: Pick<PageRouter, 'push'>,
-    private readonly localizations: () => AppLocalizations,
+    /** The texts the displays are built with; the drawer keeps them current. */
+    public localizations: AppLocalizations,
   ) {}
 
   private get userId(): string {
@@ -234,7 +235,7 @@ export class __MenuDrawerState {
     const raw = this.services.hiveService.box.get(row.idCredentialRaw);
     if (typeof raw !== 'string') throw new Error('The raw entry of a credential is missing');
     if (row.credentialType === null) throw new Error('A credential has no stored kind');
-    return this.services.credentialService.getInformationCredential(this.localizations(), row.credentialType, raw);
+    return this.services.credentialService.getInformationCredential(this.localizations, row.credentialType, raw);
   }
 
   private fileCount(display: { attachments: readonly unknown[]; optionalAttachmentsAnsScannings: readonly unknown[] }): number {
