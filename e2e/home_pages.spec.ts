@@ -96,6 +96,34 @@ test.describe('the home screen pages', () => {
     await expect(pageOf(page, 'SettingsRoute')).toBeVisible();
   });
 
+  test('the drawer shows its entries and the user row, and an entry switches the page and closes the drawer', async ({ page, emulator, seed }) => {
+    const user = await userWithNotifications(emulator);
+    await openSignedIn(page, seed, user.token);
+    const home = new HomeScreen(page);
+    await expect(pageOf(page, 'CredentialsGeneralRoute')).toBeVisible();
+    const entries = home.drawerMenu.getByRole('button');
+    // Out of reach while the page covers it.
+    await expect(home.drawerMenu).toHaveAttribute('inert', '');
+
+    await pressBackButton(page);
+    await expect(home.pageArea).toHaveAttribute('data-drawer', 'open');
+    await expect(home.drawerMenu.getByText('Menu', { exact: true })).toBeVisible();
+    await expect(entries).toHaveText(['Credentials', 'Initiatives', 'Issuers', 'Contacts', 'Scan QR', 'Invite', 'Points', 'Back up', /Vyn Community$/]);
+    await expect(home.drawerMenu.getByText('Vyn Community', { exact: true })).toBeVisible();
+
+    await expect(entries.filter({ hasText: 'Points' })).toBeDisabled();
+    await entries.filter({ hasText: 'Points' }).click({ force: true });
+    await expect(home.pageArea).toHaveAttribute('data-drawer', 'open');
+    await entries.filter({ hasText: 'Contacts' }).click();
+    await expect(pageOf(page, 'ContactsRoute')).toBeVisible();
+    await expect(home.pageArea).toHaveAttribute('data-drawer', 'closed');
+
+    await drag(page, 40, 260);
+    await entries.filter({ hasText: 'Vyn Community' }).click();
+    await expect(pageOf(page, 'ProfileRoute')).toBeVisible();
+    await expect(home.pageArea).toHaveAttribute('data-drawer', 'closed');
+  });
+
   for (const [store, shows] of [
     [{ AndroidVersion: '1.0.1', AndroidBuildVersion: '1' }, true],
     [{ AndroidVersion: '1.0.0', AndroidBuildVersion: '1' }, false],

@@ -25,6 +25,7 @@ let drawerToggles: number;
 let ui: RecordingUiPort;
 let now: Date;
 let installedBuild: string;
+let invitation: (body: Record<string, unknown>) => Promise<Record<string, unknown>>;
 
 function build(): PageSwitching {
   const router: PageRouter = {
@@ -65,7 +66,7 @@ function build(): PageSwitching {
       },
       fcmService: fcm,
       connectivity: { probe: async () => reachable },
-      apiService: { getCredentialTemplates: () => templates(), getLastAppVersionBuild: () => appVersion() },
+      apiService: { getCredentialTemplates: () => templates(), getLastAppVersionBuild: () => appVersion(), getGenerateInvitationLink: (body) => invitation(body) },
       packageInfo: async () => ({ version: '1.2.3', buildNumber: installedBuild }),
       openStoreListing: async () => void calls.push('store'),
     },
@@ -88,6 +89,7 @@ beforeEach(() => {
   ui = new RecordingUiPort();
   now = new Date(2026, 4, 5, 18);
   installedBuild = '10';
+  invitation = async () => ({ code: 0, description: 'OK', data: 'https://vyn.example/invite/abc' });
 });
 
 describe('updateIndex', () => {
@@ -274,5 +276,34 @@ describe('the navigation actions', () => {
     const navigate = vi.spyOn(host.pageRouter, 'navigate');
     await pages._goToQrCredential();
     expect(navigate.mock.calls[0]![0].args).toEqual({ key: undefined, credentialName: 'My DID', jsonCredential: 'did:ethr:zaqora:0xabc' });
+  });
+
+  it('asks for the invitation link with the bare address of the DID, closes the drawer and opens the link', async () => {
+    const pages = build();
+    const asked: Record<string, unknown>[] = [];
+    invitation = async (body) => {
+      asked.push(body);
+      return { code: 0, description: 'OK', data: 'https://vyn.example/invite/abc' };
+    };
+    const push = vi.spyOn(host.pageRouter, 'push');
+    await pages.goToInvitePage();
+    expect(asked).toEqual([{ DID: 'abc' }]);
+    expect(drawerToggles).toBe(1);
+    expect(push.mock.calls[0]![0].args).toEqual({ key: undefined, link: 'https://vyn.example/invite/abc' });
+    expect(ui.dialogs).toEqual([]);
+  });
+
+  it('shows a refused invitation in a warning that a tap outside does not close, and keeps the drawer open', async () => {
+    const pages = build();
+    invitation = async () => ({ code: 3, description: 'Invitations are closed' });
+    const shown = pages.goToInvitePage();
+    await flush();
+    ui.tapOutside();
+    expect(ui.dialogs[0]!.dialog).toMatchObject({ title: 'Warning', message: 'Invitations are closed', dismissible: false, buttons: [{ text: 'Accept' }] });
+    expect(ui.dialogs[0]!.open).toBe(true);
+    await ui.closeTopmost();
+    await shown;
+    expect(drawerToggles).toBe(0);
+    expect(calls).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import {
   EmptyRouter,
   ImportAccountRoute,
   InitiativesAvailableRoute,
+  InviteRoute,
   IssuersRoute,
   MyInitiativesHomeRoute,
   NotificationsRoute,
@@ -22,6 +23,7 @@ import {
 } from '@/app/routes/routes';
 import { settings } from '@/app/settings';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 import type { ItemTemplateCredential } from '@/models/credentials/item_template_credential';
 import { isJsonMap } from '@/models/json_reader';
 import type { Connectivity } from '@/platform/connectivity';
@@ -52,7 +54,7 @@ export interface PageSwitchingServices {
   appService: Pick<AppService, 'openDrawer' | 'userSession' | 'userData' | 'refreshMyInitiatives' | 'initiativePanUpdateStatus'>;
   fcmService: Pick<FCMService, 'hasPendingMessages' | 'pendingMessages' | 'takePendingMessage' | 'notificationHandler'>;
   connectivity: Pick<Connectivity, 'probe'>;
-  apiService: Pick<ApiService, 'getCredentialTemplates' | 'getLastAppVersionBuild'>;
+  apiService: Pick<ApiService, 'getCredentialTemplates' | 'getLastAppVersionBuild' | 'getGenerateInvitationLink'>;
   /** The installed app's version; the build's own by default. */
   packageInfo?: () => Promise<PackageInfo>;
   /** Opens the app's store listing. */
@@ -157,6 +159,29 @@ export class PageSwitching {
     const did = this.services.appService.userData.data.didZaq;
     if (typeof did !== 'string') throw new Error('The signed-in user has no DID to show');
     return this.host.pageRouter.navigate(new QrCredentialRoute({ credentialName: fixedText(pageSwitchingTexts.myDid), jsonCredential: did }));
+  }
+
+  /**
+   * Asks the back end for the user's invitation link and opens the invitation screen with it; a
+   * refusal shows the back end's description in a warning that only its button closes.
+   */
+  async goToInvitePage(): Promise<void> {
+    const did = this.services.appService.userData.data.didZaq;
+    if (typeof did !== 'string') throw new Error('The signed-in user has no DID to invite with');
+    const address = did.slice(did.lastIndexOf(':') + 1).replace(/^0x/, '');
+    const answer = await this.services.apiService.getGenerateInvitationLink({ DID: address });
+    if (answer.code === 0 && typeof answer.data === 'string') {
+      this.services.appService.openDrawer?.();
+      await this.host.pageRouter.push(new InviteRoute({ link: answer.data }));
+      return;
+    }
+    await this.ui.showAlert({
+      kind: 'message',
+      title: fixedText(sharedTexts.warning),
+      message: typeof answer.description === 'string' ? answer.description : '',
+      dismissible: false,
+      buttons: [{ text: fixedText(sharedTexts.accept), closes: true }],
+    });
   }
 
   /** Opens the issuer catalogue; returns at once. */

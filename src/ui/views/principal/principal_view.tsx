@@ -27,6 +27,7 @@ import { FABBottomAppBar, type FABBottomAppBarItem } from '@/ui/shared/fab_botto
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useViewModel } from '@/ui/view_model';
 import { Utils } from '@/util/utils';
+import { _MenuDrawer, menuDrawerTexts } from './menu_drawer';
 import { PrincipalPages } from './principal_pages';
 import { PrincipalViewModel } from './principal_viewmodel';
 import { sessionTexts } from './session_dialogs';
@@ -50,17 +51,14 @@ const openGrowth = 1.2;
 const backButtonPriority = 10;
 
 const viewTexts = {
-  menu: { en: 'Menu', es: 'Menú', fr: 'Menu', pt: 'Menu' },
-  initiatives: { en: 'Initiatives', es: 'Iniciativas', fr: 'Initiatives', pt: 'Iniciativas' },
-  credentials: { en: 'Credentials', es: 'Credenciales', fr: 'Justificatifs', pt: 'Credenciais' },
   notifications: { en: 'Notifications', es: 'Notificaciones', fr: 'Notifications', pt: 'Notificações' },
   settings: { en: 'Settings', es: 'Configuración', fr: 'Paramètres', pt: 'Configurações' },
 } satisfies Record<string, FourLanguages>;
 
 /** The bar's items, in page order: item i stands for page i. */
 const barItems: readonly { page: PrincipalPages; label: FourLanguages; icon: string }[] = [
-  { page: PrincipalPages.Initiatives, label: viewTexts.initiatives, icon: flagOutline },
-  { page: PrincipalPages.Credentials, label: viewTexts.credentials, icon: walletOutline },
+  { page: PrincipalPages.Initiatives, label: menuDrawerTexts.initiatives, icon: flagOutline },
+  { page: PrincipalPages.Credentials, label: menuDrawerTexts.credentials, icon: walletOutline },
   { page: PrincipalPages.Notifications, label: viewTexts.notifications, icon: notificationsOutline },
   { page: PrincipalPages.Settings, label: viewTexts.settings, icon: settingsOutline },
 ];
@@ -163,8 +161,10 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
         </div>
       ) : (
         <>
-          {/* The drawer's menu fills this panel. */}
-          <section className="principal-view-menu" aria-label={fixedText(viewTexts.menu)} />
+          {/* Out of reach while the page area covers it. */}
+          <section className="principal-view-menu" aria-label={fixedText(menuDrawerTexts.menu)} inert={!drawer.shown}>
+            <_MenuDrawer home={model} nickname={nicknameOf(model)} />
+          </section>
           <div
             className="principal-view-page-area"
             data-drawer={drawer.closed ? 'closed' : 'open'}
@@ -189,6 +189,12 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
       )}
     </div>
   );
+}
+
+/** The user's nickname as the user's data map holds it; empty until the data is read. */
+function nicknameOf(model: PrincipalViewModel): string {
+  const nickname = model._userData?.data.nickname;
+  return typeof nickname === 'string' ? nickname : '';
 }
 
 /**

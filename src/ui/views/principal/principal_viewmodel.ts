@@ -192,6 +192,10 @@ export class PrincipalViewModel extends ViewModel implements SessionHost, APIRes
     this.pages.goToIssuersPage();
   }
 
+  goToInvitePage(): Promise<void> {
+    return this.pages.goToInvitePage();
+  }
+
   goToCreateCredentialTemplate(): Promise<void> {
     return this.pages.goToCreateCredentialTemplate();
   }

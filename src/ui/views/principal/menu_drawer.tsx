@@ -1,0 +1,125 @@
+import { IonIcon } from '@ionic/react';
+import {
+  caretDown,
+  cloudDoneOutline,
+  cloudOutline,
+  giftOutline,
+  idCardOutline,
+  megaphoneOutline,
+  peopleOutline,
+  person,
+  personAddOutline,
+  qrCodeOutline,
+  swapHorizontalOutline,
+} from 'ionicons/icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import { useAppLocalizations } from '@/localization/use_app_localizations';
+import { platform } from '@/platform';
+import { AppService } from '@/services/credentials/app_service';
+import { HiveService } from '@/services/credentials/hive_service';
+import { MoorService } from '@/services/credentials/moor_service';
+import { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { StorageService } from '@/services/credentials/storage_service';
+import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
+import { pageSwitchingTexts } from './page_switching';
+import { __MenuDrawerState, type MenuDrawerHome } from './menu_drawer_state';
+import { PrincipalPages } from './principal_pages';
+import './menu_drawer.css';
+
+export const menuDrawerTexts = {
+  menu: { en: 'Menu', es: 'Menú', fr: 'Menu', pt: 'Menu' },
+  credentials: { en: 'Credentials', es: 'Credenciales', fr: 'Justificatifs', pt: 'Credenciais' },
+  initiatives: { en: 'Initiatives', es: 'Iniciativas', fr: 'Initiatives', pt: 'Iniciativas' },
+  issuers: { en: 'Issuers', es: 'Emisores', fr: 'Émetteurs', pt: 'Emissores' },
+  contacts: { en: 'Contacts', es: 'Contactos', fr: 'Contacts', pt: 'Contatos' },
+  invite: { en: 'Invite', es: 'Invitar', fr: 'Inviter', pt: 'Convidar' },
+  points: { en: 'Points', es: 'Puntos', fr: 'Points', pt: 'Pontos' },
+  backUp: { en: 'BACK UP', es: 'RESPALDAR', fr: 'SAUVEGARDER', pt: 'FAZER BACKUP' },
+  community: { en: 'Vyn Community', es: 'Vyn Community', fr: 'Vyn Community', pt: 'Vyn Community' },
+} satisfies Record<string, FourLanguages>;
+
+/** "BACK UP" as an entry title: its first letter kept, the rest in lower case. */
+const entryTitle = (text: string) => text.charAt(0) + text.slice(1).toLowerCase();
+
+const iconStyle = { height: 25, width: 25 };
+
+/** One entry of the drawer: a round avatar with the icon and the title; greyed changes only the colours. */
+function _OptionMenuDrawer({ title, icon, greyed = false, onTap }: { title: string; icon: ReactNode; greyed?: boolean; onTap?: () => void }) {
+  return (
+    <button type="button" className={`menu-drawer-option${greyed ? ' greyed' : ''}`} onClick={onTap} aria-disabled={onTap ? undefined : true}>
+      <span className="menu-drawer-avatar">{icon}</span>
+      <span className="menu-drawer-option-title">{title}</span>
+    </button>
+  );
+}
+
+/** The drawer menu that the home view uncovers behind its shrunk page (React sees it as `MenuDrawer`). */
+export const _MenuDrawer = function MenuDrawer({ home, nickname }: { home: MenuDrawerHome; nickname: string }) {
+  const localizations = useAppLocalizations();
+  const [state] = useState(
+    () =>
+      new __MenuDrawerState(
+        {
+          secureStorageService: locator.get(SecureStorageService),
+          appService: locator.get(AppService),
+          moorService: locator.get(MoorService),
+          hiveService: locator.get(HiveService),
+          storageService: locator.get(StorageService),
+          credentialService: locator.get(VerifiableCredentialService),
+          connectivity: platform().connectivity,
+        },
+        home,
+        locator.get(Router),
+        localizations,
+      ),
+  );
+  useEffect(() => {
+    state.mounted = true;
+    return () => {
+      state.mounted = false;
+    };
+  }, [state]);
+  // Every build of the drawer counts again; the icon shows the last pass that ended before the build.
+  useEffect(() => {
+    state.localizations = localizations;
+    void state.runBackup();
+  });
+
+  const act = (action: () => Promise<void>, what: string) => () => void action().catch((error: unknown) => console.warn(`${what} failed`, error instanceof Error ? error.name : typeof error));
+  const icon = (name: string, className = 'primary') => <IonIcon icon={name} className={className} style={iconStyle} aria-hidden="true" />;
+  const t = fixedText;
+  return (
+    <div className="menu-drawer">
+      <div className="menu-drawer-upper">
+        <div className="menu-drawer-header">
+          <span>{t(menuDrawerTexts.menu)}</span>
+          <IonIcon icon={caretDown} aria-hidden="true" />
+        </div>
+        <_OptionMenuDrawer title={t(menuDrawerTexts.credentials)} icon={icon(idCardOutline)} onTap={act(() => state.openPage(PrincipalPages.Credentials), 'The credentials page')} />
+        <_OptionMenuDrawer title={t(menuDrawerTexts.initiatives)} icon={icon(megaphoneOutline)} onTap={act(() => state.openPage(PrincipalPages.Initiatives), 'The initiatives page')} />
+        <_OptionMenuDrawer title={t(menuDrawerTexts.issuers)} icon={icon(swapHorizontalOutline)} onTap={act(() => state.openPageOnline(PrincipalPages.Issuers), 'The issuers page')} />
+        <_OptionMenuDrawer title={t(menuDrawerTexts.contacts)} icon={icon(peopleOutline)} onTap={act(() => state.openPage(PrincipalPages.Contacts), 'The contacts page')} />
+        <_OptionMenuDrawer title={t(pageSwitchingTexts.scanQr)} icon={icon(qrCodeOutline)} onTap={act(() => state.openPageOnline(PrincipalPages.QrScanner), 'The QR scanner')} />
+      </div>
+      <div className="menu-drawer-lower">
+        <_OptionMenuDrawer title={t(menuDrawerTexts.invite)} icon={icon(personAddOutline)} onTap={act(() => state.invite(), 'The invitation')} />
+        <_OptionMenuDrawer title={t(menuDrawerTexts.points)} icon={icon(giftOutline, 'grey')} greyed />
+        <_OptionMenuDrawer
+          title={entryTitle(t(menuDrawerTexts.backUp))}
+          icon={state.upToDate ? icon(cloudDoneOutline, 'green') : icon(cloudOutline)}
+          onTap={act(() => state.goToDriveBackup(), 'The backup status screen')}
+        />
+        <button type="button" className="menu-drawer-user" onClick={act(() => state.openPage(PrincipalPages.Profile), 'The profile page')}>
+          <span className="menu-drawer-avatar">{icon(person)}</span>
+          <span className="menu-drawer-user-text">
+            <span className="menu-drawer-nickname">{nickname}</span>
+            <span className="menu-drawer-community">{t(menuDrawerTexts.community)}</span>
+          </span>
+        </button>
+      </div>
+    </div>
+  );
+};

@@ -1,0 +1,244 @@
+import { DriveBackupRoute } from '@/app/routes/routes';
+import { settings } from '@/app/settings';
+import type { AppLocalizations } from '@/localization/app_localizations';
+import { CredentialNoAttestableTemplate } from '@/models/credentials/no_attestable/credential_no_attestable_template';
+import type { Connectivity } from '@/platform/connectivity';
+import type { AppService } from '@/services/credentials/app_service';
+import { StatusQueueDB } from '@/services/credentials/database/enumerations';
+import type { Credential_db } from '@/services/credentials/database/rows';
+import type { HiveService } from '@/services/credentials/hive_service';
+import type { MoorService } from '@/services/credentials/moor_service';
+import { pendingUploadsEntry } from '@/services/credentials/pending_uploads';
+import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import type { StorageService } from '@/services/credentials/storage_service';
+import type { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
+import { reachabilityTimeoutMs } from '@/util/connection';
+import { parseLocalTimestamp } from '@/util/local_timestamp';
+import type { PageRouter } from './page_switching';
+import { PrincipalPages } from './principal_pages';
+
+export interface MenuDrawerServices {
+  secureStorageService: Pick<SecureStorageService, 'getString' | 'save'>;
+  appService: Pick<AppService, 'userSession' | 'openDrawer'>;
+  moorService: Pick<MoorService, 'credentialDao' | 'attachmentDao' | 'queueDao'>;
+  hiveService: Pick<HiveService, 'box'>;
+  storageService: Pick<StorageService, 'saveString'>;
+  credentialService: Pick<VerifiableCredentialService, 'getInformationCredential'>;
+  connectivity: Pick<Connectivity, 'probe'>;
+}
+
+/** What the drawer's entries ask of the home screen. */
+export interface MenuDrawerHome {
+  updateIndex(page: PrincipalPages, options?: { closeDrawer?: boolean }): Promise<void>;
+  goToInvitePage(): Promise<void>;
+}
+
+/** The backup store ("VYN") or Google Drive ("GOOGLE"): whose last backup the pending counts start from. */
+type CountTarget = 'VYN' | 'GOOGLE';
+
+/** Only the kind of a failure is logged: the stores' errors may carry the user's data. */
+const kindOf = (error: unknown) => (error instanceof Error ? error.name : typeof error);
+
+/**
+ * The drawer menu's state: its entries' actions and the backup bookkeeping pass. A pass uploads
+ * nothing: it counts what the current backup target does not hold yet (the backup entry's icon),
+ * records the wallet's totals that the next background upload copies into its counters, and hands
+ * the attachment uploads still pending to the background Google Drive upload.
+ */
+export class __MenuDrawerState {
+  lastICloudBackup: string | undefined;
+  lastDriveBackup: string | undefined;
+  lastStoreBackup: string | undefined;
+  hasBackup = false;
+  pendingCredentials = 0;
+  pendingFiles = 0;
+  pendingTotal = 0;
+  drawerTarget: string | undefined;
+  /** False once the drawer is gone: the files total then stops building displays. */
+  mounted = true;
+
+  constructor(
+    private readonly services: MenuDrawerServices,
+    private readonly home: MenuDrawerHome,
+    private readonly router: Pick<PageRouter, 'push'>,
+    /** The texts the displays are built with; the drawer keeps them current. */
+    public localizations: AppLocalizations,
+  ) {}
+
+  private get userId(): string {
+    return this.services.appService.userSession.id;
+  }
+
+  private key(suffix: string): string {
+    return `${this.userId}${suffix}`;
+  }
+
+  /** The green drive icon: a backup exists and it holds every credential and file. */
+  get upToDate(): boolean {
+    return this.hasBackup && this.pendingTotal === 0;
+  }
+
+  /**
+   * The bookkeeping pass. The counts are gathered apart and set together at the end, so two passes
+   * that overlap (the drawer rebuilds while one awaits) never add their counts into each other.
+   */
+  async backup(): Promise<void> {
+    const secure = this.services.secureStorageService;
+    this.lastStoreBackup = await secure.getString(this.key('-BackupVynDrive'));
+    this.lastDriveBackup = await secure.getString(this.key('-BackupGoogleDrive'));
+    this.lastICloudBackup = await secure.getString(this.key('-BackupICloudDrive'));
+    this.hasBackup = [this.lastStoreBackup, this.lastDriveBackup, this.lastICloudBackup].some((value) => value !== undefined);
+    this.drawerTarget = await secure.getString(this.key('-Backup'));
+    const target = await this.countTarget();
+    const credentials = await this.getCredentials(target);
+    const files = await this.getFiles(target);
+    this.pendingCredentials = credentials;
+    this.pendingFiles = files;
+    this.pendingTotal = credentials + files;
+    await this.getQueueWithAttachments();
+    await this.saveData();
+  }
+
+  /** The target to count for; a stored target that is neither "VYN" nor "Drive" is replaced. */
+  private async countTarget(): Promise<CountTarget> {
+    if (this.drawerTarget === 'VYN') return 'VYN';
+    if (this.drawerTarget === 'Drive') return 'GOOGLE';
+    const secure = this.services.secureStorageService;
+    const storeBackup = await secure.getString(this.key('-BackupVynDrive'));
+    await secure.save(this.key('-Backup'), storeBackup === undefined ? 'Drive' : 'VYN');
+    return storeBackup === undefined ? 'GOOGLE' : 'VYN';
+  }
+
+  /** The last backup to the target, as a time; undefined when there is none. */
+  private lastBackupOf(target: CountTarget): Date | undefined {
+    const last = target === 'VYN' ? this.lastStoreBackup : this.lastDriveBackup;
+    if (last === undefined) return undefined;
+    const time = parseLocalTimestamp(last);
+    if (!time) throw new Error('The last backup time is not a local timestamp');
+    return time;
+  }
+
+  /** The credentials issued after the target's last backup; every one when it has none. */
+  async getCredentials(target: CountTarget): Promise<number> {
+    const last = this.lastBackupOf(target);
+    const rows = await this.services.moorService.credentialDao.getAllCredentialDBs();
+    return last ? rows.filter((row) => row.issuanceDate > last).length : rows.length;
+  }
+
+  /**
+   * The files of the credentials issued after the target's last backup. Without a last backup every
+   * row counts and a row whose display cannot be built ends the pass; otherwise such a row is skipped.
+   */
+  async getFiles(target: CountTarget): Promise<number> {
+    const last = this.lastBackupOf(target);
+    let files = 0;
+    for (const row of await this.services.moorService.credentialDao.getAllCredentialDBs()) {
+      if (!last) {
+        files += this.fileCount(this.display(row));
+        continue;
+      }
+      if (row.credentialType === null || typeof this.services.hiveService.box.get(row.idCredentialRaw) !== 'string') continue;
+      try {
+        const display = this.display(row);
+        if (row.issuanceDate > last) files += this.fileCount(display);
+      } catch (error) {
+        console.warn('A credential is left out of the pending files', kindOf(error));
+      }
+    }
+    return files;
+  }
+
+  /** Records the wallet's totals, which the next background upload copies into its counters. */
+  async saveData(): Promise<void> {
+    const secure = this.services.secureStorageService;
+    const rows = await this.services.moorService.credentialDao.getAllCredentialDBs();
+    await secure.save(this.key('-UploadCredentialsRecovery'), String(rows.length));
+    await secure.save(this.key('-UploadMediaRecovery'), String(await this.getFilesBackground()));
+  }
+
+  /**
+   * Every file of the wallet: the file fields of template credentials (a field that is not a text),
+   * the attachments and the optional attachments and scannings.
+   */
+  async getFilesBackground(): Promise<number> {
+    let n = 0;
+    for (const row of await this.services.moorService.credentialDao.getAllCredentialDBs()) {
+      if (row.credentialType === null || !this.mounted) continue;
+      let display;
+      try {
+        display = this.display(row);
+      } catch (error) {
+        console.warn('A credential is left out of the files total', kindOf(error));
+        continue;
+      }
+      const { credential } = display;
+      if (credential instanceof CredentialNoAttestableTemplate) {
+        // A field never set ends the credential: nothing after it, its attachments included, counts.
+        const unset = credential.templateCredential.findIndex((field) => field.value === undefined || field.value === null);
+        const set = unset < 0 ? credential.templateCredential : credential.templateCredential.slice(0, unset);
+        n += set.filter((field) => typeof field.value !== 'string').length;
+        if (unset >= 0) continue;
+      }
+      n += this.fileCount(display);
+    }
+    return n;
+  }
+
+  /**
+   * Marks done the queued uploads whose file Google Drive already holds (its Drive id is stored
+   * under `<idAttachment>.<ext>`), then leaves the rest in the JSON cache for the background upload;
+   * with none left the previous entry stays.
+   */
+  async getQueueWithAttachments(): Promise<void> {
+    const { moorService, secureStorageService, storageService } = this.services;
+    for (const { queueDB, attachmentDB } of await moorService.queueDao.getAllPendingQueueDBAttachmentDBs()) {
+      const driveId = await secureStorageService.getString(`${attachmentDB.idAttachment}.${attachmentDB.ext ?? ''}`);
+      if (driveId === undefined) continue;
+      await moorService.attachmentDao.updateAttachmentDB(attachmentDB.copyWith({ idDrive: driveId }));
+      await moorService.queueDao.updateQueueDB(queueDB.copyWith({ status: StatusQueueDB.Done }));
+    }
+    const pending = await moorService.queueDao.getAllPendingQueueDBAttachmentDBs();
+    if (pending.length > 0) await storageService.saveString('queueWithAttachments', JSON.stringify(pendingUploadsEntry(pending)));
+  }
+
+  /** Closes the drawer, opens the backup status screen and counts again once it is closed. */
+  async goToDriveBackup(): Promise<void> {
+    this.services.appService.openDrawer?.();
+    await this.router.push(new DriveBackupRoute());
+    await this.runBackup();
+  }
+
+  /** A pass whose failure ends it quietly: the next build starts another. */
+  async runBackup(): Promise<void> {
+    await this.backup().catch((error: unknown) => console.warn('The backup bookkeeping pass stopped', kindOf(error)));
+  }
+
+  /** An entry that switches the page and closes the drawer. */
+  openPage(page: PrincipalPages): Promise<void> {
+    return this.home.updateIndex(page, { closeDrawer: true });
+  }
+
+  /** An entry that needs the network: without it the tap does nothing. */
+  async openPageOnline(page: PrincipalPages): Promise<void> {
+    if (await this.reachable()) await this.openPage(page);
+  }
+
+  async invite(): Promise<void> {
+    if (await this.reachable()) await this.home.goToInvitePage();
+  }
+
+  private reachable(): Promise<boolean> {
+    return this.services.connectivity.probe(settings.reachabilityProbes, reachabilityTimeoutMs).catch(() => false);
+  }
+
+  private display(row: Credential_db) {
+    const raw = this.services.hiveService.box.get(row.idCredentialRaw);
+    if (typeof raw !== 'string') throw new Error('The raw entry of a credential is missing');
+    if (row.credentialType === null) throw new Error('A credential has no stored kind');
+    return this.services.credentialService.getInformationCredential(this.localizations, row.credentialType, raw);
+  }
+
+  private fileCount(display: { attachments: readonly unknown[]; optionalAttachmentsAnsScannings: readonly unknown[] }): number {
+    return display.attachments.length + display.optionalAttachmentsAnsScannings.length;
+  }
+}
