@@ -178,6 +178,8 @@ test.describe('a push that launched the app onto the home screen', () => {
     const notification = page.locator('ion-toast.vyn-overlay-notification');
     await expect(notification.getByText('See you at noon')).toBeVisible();
     await expect(notification).toHaveCount(1);
+    // The first page switch handed the push over in place of opening a page.
+    expect(pathname(page)).toBe('/principal-route');
     await notification.getByRole('button', { name: 'Close' }).click();
     await expect(notification).toHaveCount(0);
     // Later switches do not hand the push over again.
