@@ -2,6 +2,7 @@ import { run as appStart } from './app_start.bench';
 import { run as box } from './box.bench';
 import { run as boxBrowser } from './box_browser.bench';
 import { run as crypto } from './crypto.bench';
+import { run as homeStart } from './home_start.bench';
 import { run as mailbox } from './mailbox.bench';
 import { run as sql } from './sql.bench';
 import { run as sqlBrowser } from './sql_browser.bench';
@@ -13,6 +14,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['SQL database (Node)', sql],
   ['SQL database (browser, WebAssembly)', sqlBrowser],
   ['app start (browser)', appStart],
+  ['home screen start of a signed-in user (browser)', homeStart],
   ['account keys and AES Crypt files (Node and browser)', crypto],
   ['mailbox decryption', mailbox],
 ];

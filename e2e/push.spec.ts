@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import { HomeScreen, WelcomeScreen } from './pages';
 import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
+import type { SeedPage } from './support/seed_page';
 
 /** What e2e builds of the app expose of their push intake, plus the pushes a test's handler got. */
 type PushWindow = Window & { fcmService: FCMService; handled: PushData[] };
@@ -136,5 +137,56 @@ test.describe('push messages on the home screen', () => {
     await deliverTo(page, emulator, { kind: 'foreground', data: { method: 'openCredentials' } });
 
     await expect.poll(() => new URL(page.url()).pathname).toBe(credentialsPage);
+  });
+});
+
+test.describe('a push that launched the app onto the home screen', () => {
+  const credentialsPage = '/principal-route/empty-router/credentials-general-route';
+  const pathname = (page: Page) => new URL(page.url()).pathname;
+
+  /**
+   * Signs a user in and passes the session start once, then launches the app again by a push of
+   * `data`, as a returning user of this device: the session start asks nothing the second time.
+   */
+  async function relaunchByPush(page: Page, emulator: EmulatorControl, seed: SeedPage, data: PushData): Promise<HomeScreen> {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const user = await emulator.createUser({ id: 'ana', email: 'ana@example.com', phone_number: '+15550001' });
+    await emulator.setPersonalName(user.id, 'Ana');
+    await openSignedIn(page, seed, user.token);
+    const { id } = await sendPush(emulator, { kind: 'launch', data, title: 'Tap me' });
+    await page.goto(`/?push=${id}`);
+    const home = new HomeScreen(page);
+    await home.passSessionStart();
+    return home;
+  }
+
+  test('an "openCredentials" launch push is dropped at the first page switch, and the later switches work', async ({ page, emulator, seed }) => {
+    const home = await relaunchByPush(page, emulator, seed, { method: 'openCredentials' });
+
+    // The first page switch took the push off the queue and dropped it: no page opened.
+    await expect.poll(() => queue(page)).toEqual({ hasPendingMessages: false, pendingMessages: [] });
+    expect(pathname(page)).toBe('/principal-route');
+    await home.barItem('Settings').click();
+    await expect.poll(() => pathname(page)).toBe('/principal-route/empty-router/settings-route');
+    await home.barItem('Credentials').click();
+    await expect.poll(() => pathname(page)).toBe(credentialsPage);
+  });
+
+  test('a "chat" launch push reaches the handler once: its notification shows once', async ({ page, emulator, seed }) => {
+    const home = await relaunchByPush(page, emulator, seed, { method: 'chat', title: 'Bea wrote', body: 'See you at noon' });
+
+    const notification = page.locator('ion-toast.vyn-overlay-notification');
+    await expect(notification.getByText('See you at noon')).toBeVisible();
+    await expect(notification).toHaveCount(1);
+    // The first page switch handed the push over in place of opening a page.
+    expect(pathname(page)).toBe('/principal-route');
+    await notification.getByRole('button', { name: 'Close' }).click();
+    await expect(notification).toHaveCount(0);
+    // Later switches do not hand the push over again.
+    await home.barItem('Settings').click();
+    await home.barItem('Credentials').click();
+    await expect.poll(() => pathname(page)).toBe(credentialsPage);
+    await expect(notification).toHaveCount(0);
+    expect(await queue(page)).toEqual({ hasPendingMessages: false, pendingMessages: [] });
   });
 });
