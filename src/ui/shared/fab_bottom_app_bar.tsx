@@ -73,7 +73,7 @@ export function FABBottomAppBar({ items, barColor, labelColor, selectedLabelColo
                 <span aria-hidden="true" style={{ display: 'flex' }}>
                   {item.icon}
                 </span>
-                <span style={{ fontSize: '0.6875rem', lineHeight: 1.2, maxWidth: '100%', overflowWrap: 'anywhere', color: cssColor(isSelected ? selectedLabelColor : labelColor) }}>
+                <span style={{ fontSize: '0.6875rem', lineHeight: 1.2, maxWidth: '100%', overflowWrap: 'anywhere', hyphens: 'auto', color: cssColor(isSelected ? selectedLabelColor : labelColor) }}>
                   {item.text}
                 </span>
                 <IonRippleEffect />
