@@ -5,10 +5,9 @@ import type { StorageService } from '@/services/credentials/storage_service';
 import { preferenceKeys } from '@/services/credentials/storage_keys';
 import { sweepTemporaryFiles } from '@/services/credentials/temporary_files';
 import type { TokenService } from '@/services/credentials/token_service';
-import { reachabilityTimeoutMs } from '@/util/connection';
+import { isReachable } from '@/util/connection';
 import type { PageRouteInfo } from './routes/route_info';
 import { PrincipalRoute, WelcomeRoute } from './routes/routes';
-import { settings } from './settings';
 
 export interface InitializeOptions {
   tokenService: Pick<TokenService, 'hasToken' | 'deleteToken'>;
@@ -69,7 +68,7 @@ export class Initialize implements SessionCaller {
     // signed-in start reads anything.
     await sweepTemporaryFiles();
     this.signedInRoute = (await this.unfinishedEnrollment()) ?? this.signedInRoute;
-    const online = await platform().connectivity.probe(settings.reachabilityProbes, reachabilityTimeoutMs);
+    const online = await isReachable();
     if (!online) return this.setPage(this.signedInRoute);
     await this.checkSession(this);
   }

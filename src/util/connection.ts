@@ -1,9 +1,15 @@
+import { settings } from '@/app/settings';
 import { platform } from '@/platform';
 import type { ConnectionKind, Connectivity } from '@/platform/connectivity';
 import type { UiPort } from '@/ui/ports/ui_port';
 
 /** How long each reachability probe may take before the device counts as offline. */
 export const reachabilityTimeoutMs = 10_000;
+
+/** The app's reachability test: one of the configured probe addresses answers within the time bound. */
+export function isReachable(connectivity: Pick<Connectivity, 'probe'> = platform().connectivity): Promise<boolean> {
+  return connectivity.probe(settings.reachabilityProbes, reachabilityTimeoutMs);
+}
 
 /** The owner of a `Connection`: told when the device comes online and when it loses every connection. */
 export interface ConnectivityListener {

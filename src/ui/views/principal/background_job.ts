@@ -1,4 +1,3 @@
-import { settings } from '@/app/settings';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { LogBackupModel } from '@/models/backup/log_backup_model';
 import type { JsonMap } from '@/models/json_reader';
@@ -13,7 +12,7 @@ import type { HiveService } from '@/services/credentials/hive_service';
 import type { MoorService } from '@/services/credentials/moor_service';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { boxKeys } from '@/services/credentials/storage_keys';
-import { reachabilityTimeoutMs } from '@/util/connection';
+import { isReachable } from '@/util/connection';
 import { localTimestamp, parseLocalTimestamp } from '@/util/local_timestamp';
 
 /** What the 15-minute background job works with. */
@@ -196,7 +195,7 @@ export class BackgroundJob {
     // Read once: a long replay does not change which kind of connection the backup goes by.
     const kind = await this.services.connectivity.connectionKind();
     log.add(new LogBackupModel({ processStarted: started, platform: platforms.run, typeLog: kinds.backup }));
-    if (!(await this.services.connectivity.probe(settings.reachabilityProbes, reachabilityTimeoutMs))) {
+    if (!(await isReachable(this.services.connectivity))) {
       log.add(new LogBackupModel({ processStarted: started, processFinished: this.timestamp(), platform: platforms.run, problem: jobProblems.offline, typeLog: kinds.none }));
       await log.save();
       return;

@@ -1,5 +1,4 @@
 import { DriveBackupRoute } from '@/app/routes/routes';
-import { settings } from '@/app/settings';
 import type { AppLocalizations } from '@/localization/app_localizations';
 import { CredentialNoAttestableTemplate } from '@/models/credentials/no_attestable/credential_no_attestable_template';
 import type { Connectivity } from '@/platform/connectivity';
@@ -12,7 +11,7 @@ import { pendingUploadsEntry } from '@/services/credentials/pending_uploads';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import type { StorageService } from '@/services/credentials/storage_service';
 import type { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
-import { reachabilityTimeoutMs } from '@/util/connection';
+import { isReachable } from '@/util/connection';
 import { parseLocalTimestamp } from '@/util/local_timestamp';
 import type { PageRouter } from './page_switching';
 import { PrincipalPages } from './principal_pages';
@@ -228,7 +227,7 @@ export class __MenuDrawerState {
   }
 
   private reachable(): Promise<boolean> {
-    return this.services.connectivity.probe(settings.reachabilityProbes, reachabilityTimeoutMs).catch(() => false);
+    return isReachable(this.services.connectivity).catch(() => false);
   }
 
   private display(row: Credential_db) {

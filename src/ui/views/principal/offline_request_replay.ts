@@ -1,11 +1,10 @@
 import { settings } from '@/app/settings';
 import { HttpRequestOffline } from '@/models/credentials/hive/http_request_offline';
 import { isJsonMap, type JsonMap } from '@/models/json_reader';
-import { platform } from '@/platform';
 import { createHttp } from '@/platform/http';
 import { boxKeys } from '@/services/credentials/storage_keys';
 import type { Box } from '@/util/box';
-import { reachabilityTimeoutMs } from '@/util/connection';
+import { isReachable } from '@/util/connection';
 
 /** What one send came to. */
 export interface SendResult {
@@ -111,7 +110,7 @@ export class OfflineRequestReplay {
 
   constructor({
     boxes,
-    probe = () => platform().connectivity.probe(settings.reachabilityProbes, reachabilityTimeoutMs),
+    probe = () => isReachable(),
     transport = createHttp().fetch,
     origins = settings.deliveryTrackingOrigins,
     requestTimeoutMs = defaultRequestTimeoutMs,

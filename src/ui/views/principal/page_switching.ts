@@ -32,7 +32,7 @@ import type { AppService } from '@/services/credentials/app_service';
 import type { FCMService } from '@/services/credentials/fcm_service';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { buildPackageInfo, checkAppVersion, openStoreListing, type PackageInfo } from '@/ui/shared/app_version_check';
-import { reachabilityTimeoutMs } from '@/util/connection';
+import { isReachable } from '@/util/connection';
 import { PrincipalPages } from './principal_pages';
 
 /** The router operations the home screen's pages and actions open their screens with. */
@@ -329,7 +329,7 @@ export class PageSwitching {
   }
 
   private async versionCheckRule(): Promise<void> {
-    const reachable = await this.services.connectivity.probe(settings.reachabilityProbes, reachabilityTimeoutMs).catch(() => false);
+    const reachable = await isReachable(this.services.connectivity).catch(() => false);
     if (!reachable || !PageSwitching.isVersionCheckDay(this.host._versionControl, this.today())) return;
     this.unawaited(this._checkAppVersion(), 'The app-version check');
   }

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
-import { settings } from '@/app/settings';
 import { WelcomeRoute } from '@/app/routes/routes';
 import { ApiPresenter, type APIResult, type NotificationsOwner, type PushTokenOwner } from '@/presenter/api_presenter';
 import type { ChatEvents, FCMService, NotificationHandler } from '@/services/credentials/fcm_service';
 import type { GoogleDriveService } from '@/services/credentials/google_drive_service';
 import type { TokenService } from '@/services/credentials/token_service';
-import { reachabilityTimeoutMs } from '@/util/connection';
+import { isReachable } from '@/util/connection';
 import { PrincipalPages } from './principal_pages';
 import { sessionTexts } from './session_dialogs';
 import { SessionStart, type SessionCollaborators, type SessionHost, type SessionStartServices } from './session_start';
@@ -252,7 +251,7 @@ export class PrincipalViewModel extends ViewModel implements SessionHost, APIRes
 
   /** The user fetch; offline, the session start runs on the cached user map. */
   async fetchUser(): Promise<void> {
-    if (await this.services.connectivity.probe(settings.reachabilityProbes, reachabilityTimeoutMs)) {
+    if (await isReachable(this.services.connectivity)) {
       this.presenters.getUserData(this);
       return;
     }

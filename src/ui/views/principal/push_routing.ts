@@ -16,7 +16,7 @@ import type { FCMService, PushData } from '@/services/credentials/fcm_service';
 import type { HiveService } from '@/services/credentials/hive_service';
 import { boxKeys } from '@/services/credentials/storage_keys';
 import type { UiPort } from '@/ui/ports/ui_port';
-import { reachabilityTimeoutMs } from '@/util/connection';
+import { isReachable } from '@/util/connection';
 
 /** The health campaign's levels, in the order of the "level" index of a push. */
 export const levelZ19 = ['EngagedCitizen', 'HeroPromise', 'HeroApprentice', 'Hero', 'HeroMaster', 'Zephro19SuperHero'] as const;
@@ -392,7 +392,7 @@ export class PushRouting {
   }
 
   private reachable(): Promise<boolean> {
-    return this.services.connectivity.probe(settings.reachabilityProbes, reachabilityTimeoutMs);
+    return isReachable(this.services.connectivity);
   }
 
   /** The full-screen page; the delivery tracking first asks for the location permissions it lacks. */

@@ -1,4 +1,3 @@
-import { settings } from '@/app/settings';
 import { WelcomeRoute } from '@/app/routes/routes';
 import type { Navigation } from '@/app/routes/navigation';
 import { DataByPhonesRequest } from '@/data_source/issuer_credential/issuer_credential_requests';
@@ -35,7 +34,7 @@ import { boxKeys, preferenceKeys, secureStorageKeys } from '@/services/credentia
 import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
 import { HttpError } from '@/util/clients/http_client';
-import { reachabilityTimeoutMs } from '@/util/connection';
+import { isReachable } from '@/util/connection';
 import { accountOf, didOf, lookedUpNickname, registerIdentity } from './identity_creation';
 import { sessionDialogs } from './session_dialogs';
 
@@ -245,7 +244,7 @@ export class SessionStart {
   private async isOnline(): Promise<boolean> {
     const { connectivity } = this.services;
     const kind = await connectivity.connectionKind();
-    return (kind === 'wifi' || kind === 'mobile') && (await connectivity.probe(settings.reachabilityProbes, reachabilityTimeoutMs));
+    return (kind === 'wifi' || kind === 'mobile') && (await isReachable(connectivity));
   }
 
   // ---- the restore offer ----

@@ -1,7 +1,6 @@
-import { reachabilityTimeoutMs } from '@/util/connection';
+import { isReachable } from '@/util/connection';
 import type { Navigation } from '@/app/routes/navigation';
 import { BiometricalLoginRoute, PrincipalRoute, RecoveryAccountMenuRoute, StepOneRoute } from '@/app/routes/routes';
-import { settings } from '@/app/settings';
 import type { Cameras } from '@/platform/cameras';
 import type { Connectivity } from '@/platform/connectivity';
 import type { Permissions } from '@/platform/permissions';
@@ -353,7 +352,7 @@ export class LoginViewModel extends ViewModel {
   // Dialogs.
 
   private probe(): Promise<boolean> {
-    return this.services.connectivity.probe(settings.reachabilityProbes, reachabilityTimeoutMs);
+    return isReachable(this.services.connectivity);
   }
 
   /** The error dialog with "Enrollment", which opens enrolment step one, and "Accept". */

@@ -1,7 +1,6 @@
-import { reachabilityTimeoutMs } from '@/util/connection';
+import { isReachable } from '@/util/connection';
 import type { Navigation } from '@/app/routes/navigation';
 import { LoginRoute, StepOneRoute } from '@/app/routes/routes';
-import { settings } from '@/app/settings';
 import type { Connectivity } from '@/platform/connectivity';
 import type { PermissionKind, Permissions } from '@/platform/permissions';
 import type { ApiService } from '@/services/credentials/api';
@@ -80,7 +79,7 @@ export class WelcomeViewModel extends ViewModel {
     const { connectivity } = this.services;
     const kind = await connectivity.connectionKind();
     if (kind !== 'wifi' && kind !== 'mobile') return false;
-    return connectivity.probe(settings.reachabilityProbes, reachabilityTimeoutMs);
+    return isReachable(connectivity);
   }
 
   /** Shows the forced-update dialog when the store has a later version; the dialogs are not awaited. */
