@@ -34,7 +34,7 @@ test.describe('face login', () => {
 
     await expect(screen.heading).toBeHidden();
     await expect(new HomeScreen(page).heading).toBeVisible();
-    expect(await page.evaluate(() => window.vynTest!.router.canPop())).toBe(false);
+    await expect.poll(() => page.evaluate(() => window.vynTest!.router.canPop())).toBe(false);
     const stored = await (await seed.open()).secureGet('token');
     expect(stored).toMatch(/^[A-Za-z0-9_-]{20,}$/);
     expect(stored).not.toBe(user.token);

@@ -112,7 +112,7 @@ test('push-and-remove-until clears the stack: back leaves nothing of the pages b
   });
   await expect(new HomeScreen(page).heading).toBeVisible();
   expect(path(page)).toBe('/principal-route');
-  expect(await page.evaluate(() => window.vynTest!.router.canPop())).toBe(false);
+  await expect.poll(() => page.evaluate(() => window.vynTest!.router.canPop())).toBe(false);
 });
 
 test('a page whose record is gone after a reload leads back to a safe screen', async ({ page }) => {
