@@ -160,12 +160,17 @@ test.describe('a push that launched the app onto the home screen', () => {
     return home;
   }
 
-  test('an "openCredentials" launch push is dropped at the first page switch, and the later switches work', async ({ page, emulator, seed }) => {
+  test('an "openCredentials" launch push is dropped at the first page switch, the first page still opens, and the later switches work', async ({
+    page,
+    emulator,
+    seed,
+  }) => {
     const home = await relaunchByPush(page, emulator, seed, { method: 'openCredentials' });
 
-    // The first page switch took the push off the queue and dropped it: no page opened.
+    // The first page switch took the push off the queue and dropped it; the session's first page opens after it.
     await expect.poll(() => queue(page)).toEqual({ hasPendingMessages: false, pendingMessages: [] });
-    expect(pathname(page)).toBe('/principal-route');
+    await expect.poll(() => pathname(page)).toBe(credentialsPage);
+    await expect(page.locator('[data-route="CredentialsGeneralRoute"]')).toBeVisible();
     await home.barItem('Settings').click();
     await expect.poll(() => pathname(page)).toBe('/principal-route/empty-router/settings-route');
     await home.barItem('Credentials').click();
@@ -178,8 +183,8 @@ test.describe('a push that launched the app onto the home screen', () => {
     const notification = page.locator('ion-toast.vyn-overlay-notification');
     await expect(notification.getByText('See you at noon')).toBeVisible();
     await expect(notification).toHaveCount(1);
-    // The first page switch handed the push over in place of opening a page.
-    expect(pathname(page)).toBe('/principal-route');
+    // The first page switch handed the push over; the session's first page opens once it is answered.
+    await expect.poll(() => pathname(page)).toBe(credentialsPage);
     await notification.getByRole('button', { name: 'Close' }).click();
     await expect(notification).toHaveCount(0);
     // Later switches do not hand the push over again.

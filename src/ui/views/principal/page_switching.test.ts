@@ -170,6 +170,25 @@ describe('updateIndex', () => {
     expect(calls).toEqual(['navigate EmptyRouter>SettingsRoute']);
   });
 
+  it.each([
+    ['the push opened no page: the first page opens once it has been answered', false, ['navigate EmptyRouter>CredentialsGeneralRoute']],
+    ['the push opened a page of its own: it stays', true, []],
+  ])('the first switch of a session that a launch push took: %s', async (_case, pushOpenedPage, opened) => {
+    phone = '+15550100';
+    const pages = build();
+    let answer!: () => void;
+    fcm.notificationHandler = () => new Promise<void>((resolve) => (answer = resolve));
+    fcm.pendingMessages.push({ method: 'chat' });
+    fcm.hasPendingMessages = true;
+    await pages.updateIndex(PrincipalPages.Credentials, { isInitialLoading: true });
+    await flush();
+    expect(calls).toEqual([]);
+    if (pushOpenedPage) segments = ['PrincipalRoute', 'EmptyRouter', 'ChatRoute'];
+    answer();
+    await flush();
+    expect(calls).toEqual(opened);
+  });
+
   it('hands over two queued pushes at two switches, one each', async () => {
     const pages = build();
     fcm.pendingMessages.push({ method: 'chat' }, { method: 'sso' });

@@ -129,7 +129,17 @@ export class PageSwitching {
    * so a launch push never swallows the later switches.
    */
   async updateIndex(page: PrincipalPages, { closeDrawer = false, isInitialLoading = false } = {}): Promise<void> {
-    if (this.handOverQueuedPush()) return;
+    const handedOver = this.handOverQueuedPush();
+    if (handedOver) {
+      // The first page is still owed once the push has been answered: unless that push opened a
+      // page of its own, the content area would otherwise stay on the default page.
+      if (isInitialLoading) {
+        void handedOver
+          .then(() => (this.holdsNoPage() ? this.updateIndex(page, { closeDrawer, isInitialLoading }) : undefined))
+          .catch((error: unknown) => console.warn('The first page could not be opened', kindOf(error)));
+      }
+      return;
+    }
     const shown = isInitialLoading ? this.firstPage() : page;
     const opening = this.openingOf(shown);
     if (opening.entries) this.setEntries(opening.entries);
@@ -227,22 +237,22 @@ export class PageSwitching {
     );
   }
 
-  private handOverQueuedPush(): boolean {
+  /** Hands the first queued launch push to the push handler; answers when it has been handled, or undefined when none waits. */
+  private handOverQueuedPush(): Promise<void> | undefined {
     const { fcmService } = this.services;
-    if (!fcmService.hasPendingMessages) return false;
+    if (!fcmService.hasPendingMessages) return undefined;
     const data = fcmService.takePendingMessage();
     if (fcmService.pendingMessages.length === 0) fcmService.hasPendingMessages = false;
     const handler = fcmService.notificationHandler;
-    if (data && handler) {
-      // Queued pushes can carry sign-in requests: only their kind is logged.
-      const failed = (error: unknown) => console.warn(`The queued "${data.method ?? ''}" push could not be handled`, kindOf(error));
-      try {
-        void Promise.resolve(handler(data)).catch(failed);
-      } catch (error) {
-        failed(error);
-      }
+    if (!data || !handler) return Promise.resolve();
+    // Queued pushes can carry sign-in requests: only their kind is logged.
+    const failed = (error: unknown) => console.warn(`The queued "${data.method ?? ''}" push could not be handled`, kindOf(error));
+    try {
+      return Promise.resolve(handler(data)).then(() => undefined, failed);
+    } catch (error) {
+      failed(error);
+      return Promise.resolve();
     }
-    return true;
   }
 
   private firstPage(): PrincipalPages {
