@@ -138,6 +138,9 @@ export class PrincipalViewModel extends ViewModel implements SessionHost, APIRes
   private readonly presenters: PrincipalPresenters;
   private _pushRouting: PushRouting | undefined;
   private readonly pages: PageSwitching;
+  /** The session start that runs now, and the user map of the one to run after it. */
+  private sessionRun: Promise<void> | undefined;
+  private queuedUserMap: JsonMap | undefined;
 
   constructor(
     private readonly services: PrincipalServices,
@@ -312,14 +315,34 @@ export class PrincipalViewModel extends ViewModel implements SessionHost, APIRes
     this.retryCount = this.retryCount + 1 > 3 ? 1 : this.retryCount + 1;
   }
 
-  /** The session start with this user map. */
+  /**
+   * The session start with this user map. A map that arrives while a session start still runs (a
+   * push during one of its dialogs) is started once that run has ended, with the newest map only:
+   * two runs side by side would ask the user the same questions twice.
+   */
   async result(map: JsonMap): Promise<void> {
-    const collaborators: SessionCollaborators = {
-      ...(this.backgroundJob && { initPlatformState: () => this.initPlatformState() }),
-      ...this.services.session,
-    };
-    const started = await new SessionStart(this, this.services, this.ui, collaborators).run(map);
-    if (!started) this.showOfflineMessage();
+    if (this.sessionRun) {
+      this.queuedUserMap = map;
+      return this.sessionRun;
+    }
+    this.sessionRun = this.runSessionStarts(map);
+    return this.sessionRun;
+  }
+
+  private async runSessionStarts(first: JsonMap): Promise<void> {
+    try {
+      for (let map: JsonMap | undefined = first; map; map = this.queuedUserMap) {
+        this.queuedUserMap = undefined;
+        const collaborators: SessionCollaborators = {
+          ...(this.backgroundJob && { initPlatformState: () => this.initPlatformState() }),
+          ...this.services.session,
+        };
+        const started = await new SessionStart(this, this.services, this.ui, collaborators).run(map);
+        if (!started) this.showOfflineMessage();
+      }
+    } finally {
+      this.sessionRun = undefined;
+    }
   }
 
   fetchNotifications(): void {

@@ -416,6 +416,19 @@ describe('the PIN set-up offer', () => {
     expect([pref(`${userId}-skipBiometrical`), secure().get('biometric'), model.retryCount]).toEqual(['true', 'phone', 2]);
   });
 
+  it('a push while the offer is open asks once; the refresh it brought runs after the offer was answered', async () => {
+    const run = model.result(userMap);
+    await dialog(`password for ${userMap.email}`);
+    model._isNotification = true;
+    const refresh = model.result({ ...userMap, email_validated: false });
+    // Time for a second run beside the first to reach the same offer.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await ui.closeTopmost(undefined);
+    await Promise.all([run, refresh]);
+    expect(ui.dialogs.filter((shown) => 'email' in shown.dialog)).toHaveLength(1);
+    expect([pref('email'), model._isNotification, pref(`${userId}-skipBiometrical`)]).toEqual(['false', false, 'true']);
+  });
+
   it.each([
     ['an error answer shows its message', new HttpError({ kind: 'badResponse', method: 'POST', url: 'pin-login', status: 401, body: { message: 'Incorrect user or password' } }), 'Incorrect user or password'],
     ['another failure shows the unexpected error', new Error('socket'), /An unforeseen attempt/],
