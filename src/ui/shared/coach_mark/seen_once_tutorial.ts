@@ -1,0 +1,92 @@
+import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { TutorialCoachMark, type CoachMarkOptions, type CoachMarkTarget } from './tutorial_coach_mark';
+
+/** The tutorial on screen, as its owner needs it: shown once, finished from outside at disposal. */
+export interface ShownTutorial {
+  show(): Promise<void>;
+  finish(): void;
+}
+
+export type TutorialFactory = (options: CoachMarkOptions) => ShownTutorial;
+
+export interface SeenOnceTutorialDeps {
+  secureStorage: Pick<SecureStorageService, 'getString' | 'save'>;
+  /** The signed-in user's id: the seen marks are kept per user. */
+  userId: () => string;
+  textSkip: () => string;
+  /** The targets, built again before every showing. */
+  buildTargets: () => CoachMarkTarget[];
+  /** The suffix of the mark written when the tutorial ends, chosen at that moment. */
+  seenSuffix: () => string;
+  /** Runs as the tutorial comes up and as it ends (the swipe hints of the credentials page). */
+  onShow?: () => void;
+  onEnd?: () => void;
+  /** With no target to light, show nothing and leave the mark unwritten. */
+  skipWhenNoTargets?: boolean;
+  makeTutorial?: TutorialFactory;
+}
+
+const offerDelayMs = 500;
+
+/**
+ * A coach-mark tutorial that shows until the user has gone through it or skipped it once: the end
+ * writes "true" under the user's id and the chosen suffix in secure storage.
+ */
+export class SeenOnceTutorial {
+  targets: CoachMarkTarget[] = [];
+  tutorialCoachMark: ShownTutorial | undefined;
+  private offer: ReturnType<typeof setTimeout> | undefined;
+  private readonly makeTutorial: TutorialFactory;
+
+  constructor(private readonly deps: SeenOnceTutorialDeps) {
+    this.makeTutorial = deps.makeTutorial ?? ((options) => new TutorialCoachMark(options));
+  }
+
+  /** Whether the user has the mark of this suffix. */
+  async seen(suffix: string): Promise<boolean> {
+    return (await this.deps.secureStorage.getString(`${this.deps.userId()}${suffix}`)) !== undefined;
+  }
+
+  /** Shows the tutorial half a second from now. */
+  scheduleShow(): void {
+    clearTimeout(this.offer);
+    this.offer = setTimeout(() => void this.showTutorial().catch((error: unknown) => console.warn('The tutorial could not be shown', error)), offerDelayMs);
+  }
+
+  initTargets(): void {
+    this.targets = this.deps.buildTargets();
+  }
+
+  async showTutorial(): Promise<void> {
+    this.initTargets();
+    this.deps.onShow?.();
+    if (this.deps.skipWhenNoTargets && this.targets.length === 0) return;
+    const tutorial = this.makeTutorial({
+      targets: this.targets,
+      textSkip: this.deps.textSkip(),
+      onFinish: () => this.markSeen(),
+      onSkip: () => {
+        void this.markSeen();
+        return true;
+      },
+    });
+    this.tutorialCoachMark = tutorial;
+    await tutorial.show();
+  }
+
+  /** Leaving the screen removes a tutorial on screen and marks it seen. */
+  dispose(): void {
+    clearTimeout(this.offer);
+    this.tutorialCoachMark?.finish();
+  }
+
+  private async markSeen(): Promise<void> {
+    this.deps.onEnd?.();
+    try {
+      await this.deps.secureStorage.save(`${this.deps.userId()}${this.deps.seenSuffix()}`, 'true');
+    } catch (error) {
+      // Left unmarked, the tutorial is offered again at the next visit.
+      console.warn('The tutorial could not be marked as seen', error instanceof Error ? error.name : typeof error);
+    }
+  }
+}

@@ -1,0 +1,201 @@
+import type { Config, Driver, DriveStep, PopoverDOM } from 'driver.js';
+
+/** A control that a screen marks so a tutorial can light it: the screen passes `ref` to the element. */
+export class ViewAnchor {
+  element: HTMLElement | null = null;
+
+  readonly ref = (element: HTMLElement | null): void => {
+    this.element = element;
+  };
+}
+
+/** A fixed place on screen, in CSS pixels from the top-left corner of the viewport. */
+export interface ScreenRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** One row of a target's explanation: a title (with an optional icon) or a line of text. */
+export type CoachMarkRow =
+  | {
+      kind: 'title';
+      title: string;
+      /** An icon's address (an ionicons icon or an asset); white unless `iconKeepsColour`. */
+      icon?: string;
+      iconKeepsColour?: boolean;
+      /** The icon turns by this many radians, read on every frame while the target shows. */
+      turn?: () => number;
+    }
+  | { kind: 'line'; text: string };
+
+/** One control of a tutorial: what is lit, how, and the explanation beside it. */
+export interface CoachMarkTarget {
+  identifier: string;
+  anchor: ViewAnchor | ScreenRect;
+  shape: 'circle' | 'roundedRect';
+  contentSide: 'top' | 'bottom';
+  content: readonly CoachMarkRow[];
+}
+
+export interface CoachMarkOptions {
+  targets: readonly CoachMarkTarget[];
+  /** The text of the skip element at the bottom right. */
+  textSkip: string;
+  /** After the last target, and when the tutorial is finished from outside. */
+  onFinish: () => unknown;
+  /** A tap on the skip element; the tutorial goes away at once. */
+  onSkip: () => unknown;
+}
+
+const paddingFocus = 10;
+const roundedRadius = 8;
+
+/**
+ * The coach-mark tutorial: dims the screen, lights one target at a time with its explanation, and
+ * moves on with a tap on the target or on the dimmed overlay. A target whose control is not on
+ * screen is passed over, so the tutorial can always reach its end.
+ */
+export class TutorialCoachMark {
+  private driver?: Driver;
+  private skip?: HTMLElement;
+  private ended = false;
+  private readonly placeholders: HTMLElement[] = [];
+  private frame = 0;
+
+  constructor(private readonly options: CoachMarkOptions) {}
+
+  /** Shows the tutorial after the current frame. With no target on screen it ends at once, as finished. */
+  async show(): Promise<void> {
+    const [{ driver }] = await Promise.all([import('driver.js'), import('driver.js/dist/driver.css'), import('./tutorial_coach_mark.css')]);
+    const steps = this.options.targets.flatMap((target) => this.stepOf(target));
+    if (steps.length === 0 || this.ended) {
+      this.end('finish');
+      return;
+    }
+    const config: Config = {
+      steps,
+      allowClose: false,
+      allowKeyboardControl: false,
+      // A tap on the lit control moves on as a tap on the dimmed overlay does; the control itself is not run.
+      overlayClickBehavior: 'nextStep',
+      disableActiveInteraction: true,
+      stagePadding: paddingFocus,
+      stageRadius: roundedRadius,
+      showButtons: [],
+      skipMissingElement: true,
+      onDestroyed: () => this.end('finish'),
+    };
+    this.driver = driver(config);
+    this.skip = this.skipElement();
+    requestAnimationFrame(() => this.driver?.drive());
+  }
+
+  /** Ends the tutorial as finished, whether it is still on screen or not. */
+  finish(): void {
+    if (this.driver?.isActive()) this.driver.destroy();
+    else this.end('finish');
+  }
+
+  private end(how: 'finish' | 'skip'): void {
+    if (this.ended) return;
+    this.ended = true;
+    cancelAnimationFrame(this.frame);
+    for (const placeholder of this.placeholders.splice(0)) placeholder.remove();
+    this.skip?.remove();
+    if (how === 'skip') this.options.onSkip();
+    else this.options.onFinish();
+  }
+
+  private stepOf(target: CoachMarkTarget): DriveStep[] {
+    const element = target.anchor instanceof ViewAnchor ? target.anchor.element : this.placeholder(target.anchor);
+    if (!element?.isConnected) return [];
+    const stageRadius = target.shape === 'circle' ? Number.MAX_SAFE_INTEGER : roundedRadius;
+    return [
+      {
+        element,
+        data: { identifier: target.identifier },
+        onHighlightStarted: (_element, _step, { driver, config }) => {
+          if (config.stageRadius !== stageRadius) driver.setConfig({ ...config, stageRadius });
+        },
+        popover: {
+          side: target.contentSide,
+          popoverClass: 'vyn-coach-mark',
+          onPopoverRender: (popover) => this.fillContent(popover, target.content),
+        },
+      },
+    ];
+  }
+
+  /** A fixed place is lit through an invisible element of its size, removed when the tutorial ends. */
+  private placeholder(rect: ScreenRect): HTMLElement {
+    const element = document.createElement('div');
+    element.setAttribute('aria-hidden', 'true');
+    Object.assign(element.style, {
+      position: 'fixed',
+      left: `${rect.x}px`,
+      top: `${rect.y}px`,
+      width: `${rect.width}px`,
+      height: `${rect.height}px`,
+      pointerEvents: 'none',
+    });
+    document.body.append(element);
+    this.placeholders.push(element);
+    return element;
+  }
+
+  private fillContent(popover: PopoverDOM, rows: readonly CoachMarkRow[]): void {
+    popover.title.replaceChildren();
+    popover.title.style.display = 'none';
+    const column = document.createElement('div');
+    column.className = 'vyn-coach-mark-content';
+    const turning: { icon: HTMLElement; turn: () => number }[] = [];
+    for (const row of rows) {
+      const line = document.createElement('div');
+      if (row.kind === 'line') {
+        line.className = 'vyn-coach-mark-line';
+        line.textContent = row.text;
+      } else {
+        line.className = 'vyn-coach-mark-title';
+        if (row.icon) {
+          const icon = document.createElement('ion-icon');
+          icon.setAttribute('src', row.icon);
+          icon.setAttribute('aria-hidden', 'true');
+          icon.className = row.iconKeepsColour ? 'vyn-coach-mark-icon keeps-colour' : 'vyn-coach-mark-icon';
+          if (row.turn) turning.push({ icon, turn: row.turn });
+          line.append(icon);
+        }
+        const title = document.createElement('span');
+        title.textContent = row.title;
+        line.append(title);
+      }
+      column.append(line);
+    }
+    popover.description.replaceChildren(column);
+    popover.description.style.display = 'block';
+    cancelAnimationFrame(this.frame);
+    if (turning.length > 0) {
+      const spin = () => {
+        for (const { icon, turn } of turning) icon.style.transform = `rotate(${turn()}rad)`;
+        this.frame = requestAnimationFrame(spin);
+      };
+      spin();
+    }
+  }
+
+  /** The skip element at the bottom right of the screen, above the tutorial's overlay. */
+  private skipElement(): HTMLElement {
+    const skip = document.createElement('button');
+    skip.type = 'button';
+    skip.className = 'vyn-coach-mark-skip';
+    skip.textContent = this.options.textSkip;
+    skip.addEventListener('click', (event) => {
+      event.stopPropagation();
+      this.end('skip');
+      this.driver?.destroy();
+    });
+    document.body.append(skip);
+    return skip;
+  }
+}
