@@ -4,6 +4,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { certificateJson, holdsJson } from '../src/models/testing/fixtures';
 import { generateKeyPair } from '../src/util/crypto/sealed_box';
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 import { openSignedIn } from './support/face_pages';
 import type { EmulatorControl } from './support/emulator';
 import { SeedPage } from './support/seed_page';
@@ -28,7 +29,6 @@ function credential(course: string): Record<string, unknown> {
 /** A signed-in user on the home screen, with a network DID and the keys of an old account; answers the network DID. */
 async function signedInWithOldAccount(page: Page, emulator: EmulatorControl, seed: SeedPage): Promise<string> {
   test.setTimeout(90_000);
-  page.on('console', (m) => console.log('PAGE', m.type(), m.text()));
   const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+15550002222' });
   await openSignedIn(page, seed, user.token);
   await page.evaluate(
@@ -53,8 +53,9 @@ async function startPull(page: Page): Promise<void> {
 const storedCredentials = (page: Page) => page.evaluate(() => window.vynMailbox!.credentials());
 
 /** The result dialog with this title and message is shown; its "Accept" closes it, the back button does not. */
-async function accept(page: Page, title: string, message: string): Promise<void> {
+async function accept(page: Page, title: string, message: string, { within = 5_000 } = {}): Promise<void> {
   const dialog = page.getByRole('alertdialog').filter({ hasText: message });
+  await expect(dialog).toBeVisible({ timeout: within });
   await expectShown(page, dialog);
   await expect(dialog.locator('.alert-title')).toHaveText(title);
   await expect(dialog.locator('.alert-message')).toHaveText(message);
@@ -80,6 +81,8 @@ test.describe('the mailbox pull', () => {
     await startPull(page);
     await expect(page.locator('ion-loading').filter({ hasText: texts.processing })).toBeVisible();
     await accept(page, 'Success', 'Successfully updated');
+    await expect(page.getByRole('alertdialog').filter({ hasText: 'You have 2 new credentials' })).toBeVisible();
+    await expectAccessible(page);
     await accept(page, 'Success', 'You have 2 new credentials');
     await expectNoDialog(page);
 
@@ -128,9 +131,15 @@ test.describe('the mailbox pull', () => {
       await emulator.issue('response-vc', { did: didZaq, credential: credential('Plumbing') });
       await cut(emulator, page);
       await startPull(page);
-      // The old mailbox and the network mailbox each tell that they could not be read.
-      if (name === 'the device is offline') await accept(page, 'Alert', texts.unable);
-      await accept(page, 'Alert', texts.unable);
+      if (name === 'the device is offline') {
+        // The old mailbox and the network mailbox each tell that they could not be read, once the
+        // requests that never left the device have been tried again.
+        test.setTimeout(150_000);
+        await accept(page, 'Alert', texts.unable, { within: 30_000 });
+        await accept(page, 'Alert', texts.unable, { within: 30_000 });
+      } else {
+        await accept(page, 'Alert', texts.unable);
+      }
       await expectNoDialog(page);
       expect(await storedCredentials(page)).toEqual([]);
 
