@@ -71,6 +71,20 @@ export class EmulatorControl {
     return (await this.call('GET', `network/dids/${encodeURIComponent(did)}`)) as { address: string; keys: unknown[]; services: unknown[] };
   }
 
+  /**
+   * Has the emulator's issuer send a credential: an issuer's answer to the network mailbox
+   * ("response-vc") or to the old mailbox ("legacy-response-vc", sealed to the "publicKey" given),
+   * or a network credential message ("presentation").
+   */
+  async issue(kind: 'response-vc' | 'legacy-response-vc' | 'presentation', body: Record<string, unknown>): Promise<{ credential: Record<string, unknown> }> {
+    return (await this.call('POST', `issuer/${kind}`, body)) as { credential: Record<string, unknown> };
+  }
+
+  /** The ids of the messages waiting in the DID's network mailbox. */
+  async networkMailbox(did: string): Promise<string[]> {
+    return ((await this.call('GET', `network/mailbox/${encodeURIComponent(did)}`)) as { id: string }[]).map((message) => message.id);
+  }
+
   /** A single-sign-on request of an outside site for the user; `needsPin` refuses the face and asks for the password. */
   async createInteraction(interaction: { uuid: string; userId: string; cookie: string; needsPin?: boolean }): Promise<void> {
     await this.call('POST', 'interactions', interaction);

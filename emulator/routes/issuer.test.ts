@@ -1,7 +1,11 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { controlAt } from '../../src/services/testing/emulator';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { MessageType } from '../../src/models/credentials/mailbox/message_type';
+import { decryptMessages } from '../../src/services/credentials/mailbox_crypto';
+import { apiOn, controlAt } from '../../src/services/testing/emulator';
+import { generateKeyPair } from '../../src/util/crypto/sealed_box';
 import { startEmulator, type RunningEmulator } from '../server';
 import { evidencePdf, issuerDid, issuerPublicKey } from './issuer';
 
@@ -101,6 +105,25 @@ describe('the issuer role of the emulator', () => {
     const [presentation, contact] = await user.inbox();
     expect(presentation.verifiableCredential).toEqual([sent.credential]);
     expect(contact).toEqual({ '@context': expect.any(Array), type: 'SendSelfCredential', id: '', verifiableCredential: [JSON.stringify(pack)], attachment: null });
+  });
+
+  it('sends an issuer answer through the old mailbox, sealed to the legacy encryption key, and records it', async () => {
+    const owner = privateKeyToAccount(generatePrivateKey());
+    const legacyDid = `did:ethr:${owner.address}`;
+    const legacyKeys = generateKeyPair();
+    const sent = (await controlAt(emulator.origin, 'issuer/legacy-response-vc', {
+      did: legacyDid,
+      publicKey: bytesToHex(legacyKeys.publicKey),
+      credential,
+    })) as { credential: Record<string, unknown> };
+    const { api } = apiOn(emulator.origin);
+    const signature = await owner.signMessage({ message: (await api.getChallenge(legacyDid)).challenge as string });
+    const [element] = await api.getCredentials(legacyDid, { signature });
+    const [text, kind] = await decryptMessages({ message: element, privateKeyEncrypt: bytesToHex(legacyKeys.secretKey) });
+    expect(kind).toBe(MessageType.ResponseVC);
+    expect(JSON.parse(text)).toMatchObject({ type: 'ResponseVC', credential: sent.credential, payloadType: 'JSON', verifiableCredential: [] });
+    expect(await controlAt(emulator.origin, 'issuer/credentials')).toMatchObject([{ id: sent.credential.id, receiver: legacyDid, kind: 'ResponseVC' }]);
+    expect(await user.inbox()).toEqual([]);
   });
 
   it('refuses a receiver without an encryption key, recording nothing', async () => {

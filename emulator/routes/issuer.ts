@@ -4,10 +4,11 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { z } from 'zod';
 import { parse } from '../control';
 import { sendError } from '../errors';
+import { sealBox } from '../../src/util/crypto/sealed_box';
 import type { EmulatorStore } from '../store';
 
 // The emulator as an issuer: it sends credentials to a user's network mailbox, through the same
-// delivery that the network API uses, in the three message kinds the wallet stores: an issuer's
+// delivery that the network API uses (an issuer's answer also to the ledger node's old mailbox), in the three message kinds the wallet stores: an issuer's
 // answer (ResponseVC), a network credential message (VerifiablePresentation) and a contact's package
 // (SendSelfCredential). JWT credentials are signed for real with ES256K under the issuer's fixed
 // test key. Every issued credential is recorded, here and with the network's credential checks.
@@ -42,6 +43,7 @@ const format = z.enum(['JSON', 'JWT']).default('JSON');
 const credential = z.looseObject({});
 
 const responseVcBody = z.strictObject({ did, credential, format, evidence: z.boolean().default(false) });
+const legacyResponseVcBody = responseVcBody.extend({ publicKey: z.string().regex(/^[0-9a-fA-F]{64}$/, 'an X25519 public key: 64 hexadecimal digits') });
 const presentationBody = z.strictObject({
   did,
   credential,
@@ -126,10 +128,8 @@ export const issuerControlRoutes: FastifyPluginAsync<{ store: EmulatorStore }> =
 
   app.get('/issuer', async () => ({ did: issuerDid, address: account.address.toLowerCase(), publicKey: issuerPublicKey }));
 
-  /** An issuer's answer: {"credential": the map or a JWT of {iss, sub, jti, nbf, exp, vc}, "evidence", "payloadType"}. */
-  app.post('/issuer/response-vc', { bodyLimit: largeBodyLimit }, async (request, reply) => {
-    const body = parse(responseVcBody, request.body, reply);
-    if (!body) return reply;
+  /** An issuer's answer carrying the credential as issued: {"credential": the map or a JWT of {iss, sub, jti, nbf, exp, vc}, "evidence", "payloadType"}. */
+  async function responseVc(body: z.infer<typeof responseVcBody>) {
     const vc = issued(body.credential);
     const now = Math.floor(Date.now() / 1000);
     const jwt = body.format === 'JWT' ? await signJwt({ iss: issuerDid, sub: body.did, jti: vc.id, nbf: now, exp: now + yearSeconds, vc }) : null;
@@ -143,10 +143,40 @@ export const issuerControlRoutes: FastifyPluginAsync<{ store: EmulatorStore }> =
       evidence,
       payloadType: body.format,
     };
+    return { vc, jwt, evidence, message };
+  }
+
+  app.post('/issuer/response-vc', { bodyLimit: largeBodyLimit }, async (request, reply) => {
+    const body = parse(responseVcBody, request.body, reply);
+    if (!body) return reply;
+    const { vc, jwt, evidence, message } = await responseVc(body);
     const messageId = await deliver(reply, body.did, message, vc);
     if (!messageId) return reply;
     record({ id: String(vc.id), receiver: body.did, kind: 'ResponseVC', format: body.format, credential: vc, jwt });
     return reply.code(201).send({ messageId, credential: vc, jwt, evidence });
+  });
+
+  /**
+   * The same answer through the ledger node's old mailbox: sealed to the receiver's legacy encryption
+   * key ("publicKey", 64 hexadecimal digits) in the old envelope, whose JSON text the node keeps as a
+   * list of byte values.
+   */
+  app.post('/issuer/legacy-response-vc', { bodyLimit: largeBodyLimit }, async (request, reply) => {
+    const body = parse(legacyResponseVcBody, request.body, reply);
+    if (!body) return reply;
+    const { vc, jwt, evidence, message } = await responseVc(body);
+    const envelope = {
+      '@context': credentialContext,
+      type: ['VerifiableCredential', 'ResponseVC'],
+      cipherAlgorithm: 'x25519-xsalsa20-poly1305',
+      cipherData: Buffer.from(sealBox(new TextEncoder().encode(JSON.stringify(message)), Buffer.from(body.publicKey, 'hex'))).toString('hex'),
+      publicKey: issuerPublicKey,
+    };
+    const stored = await control(app, reply, 'node/inbox', { did: body.did, message: { value: [...Buffer.from(JSON.stringify(envelope))] } });
+    if (!stored) return reply;
+    if (!(await control(app, reply, 'network/credentials', { credential: vc }))) return reply;
+    record({ id: String(vc.id), receiver: body.did, kind: 'ResponseVC', format: body.format, credential: vc, jwt });
+    return reply.code(201).send({ credential: vc, jwt, evidence });
   });
 
   /** A network credential message: {"verifiableCredential": [the map, or a JWT of {iat, exp, sub, aud, iss, credential}], "attachment"}. */

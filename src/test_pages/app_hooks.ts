@@ -11,9 +11,22 @@ import { WebBackground } from '@/platform/background.web';
 import { WebBiometric, type UserVerifier } from '@/platform/biometric.web';
 import { WebFaceDetection } from '@/platform/face_detection.web';
 import { ScriptedFaceDetector } from '@/platform/testing/face_detection';
+import { lookupAppLocalizations } from '@/localization/app_localizations';
+import { currentLanguage } from '@/localization/translator';
+import { ApiService } from '@/services/credentials/api';
+import { ApiZaqService } from '@/services/credentials/api_zaq';
+import { AppService } from '@/services/credentials/app_service';
 import { pendingDeepLink } from '@/services/credentials/dynamic_links_service';
 import { FCMService } from '@/services/credentials/fcm_service';
+import { HiveService } from '@/services/credentials/hive_service';
+import { MoorService } from '@/services/credentials/moor_service';
+import { pendingUploadsEntry } from '@/services/credentials/pending_uploads';
+import { RepositoryService } from '@/services/credentials/repository_service';
+import { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { StorageService } from '@/services/credentials/storage_service';
+import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { MailboxPull } from '@/ui/views/credential/credentials_general/mailbox_pull';
 
 /** What browser tests reach in the app of an e2e build: the router, the route classes and the UI port. */
 export interface AppHooks {
@@ -43,7 +56,66 @@ declare global {
     pendingDeepLink?: typeof pendingDeepLink;
     /** Runs a periodic background fetch event now, as its 15-minute timer would; fails when none is configured. */
     fireBackgroundFetch?: () => Promise<void>;
+    /** The mailbox pull of the signed-in user, as the credentials page runs it. */
+    vynMailbox?: MailboxHooks;
   }
+}
+
+/** One stored credential as the wallet keeps it: its row's name and whether its box entry exists. */
+export interface StoredCredential {
+  name: string;
+  hasEntry: boolean;
+}
+
+/** What the browser tests reach of the mailbox pull and of the credentials it stores. */
+export interface MailboxHooks {
+  /** Runs one pull of the signed-in user's mailboxes; completes when it has ended. */
+  pull(): Promise<void>;
+  /** The rows of the credentials table, in table order. */
+  credentials(): Promise<StoredCredential[]>;
+  /** Adds the fields of an old account (its DID and keys) to the user's record in the box. */
+  addToUserRecord(fields: Record<string, unknown>): Promise<void>;
+}
+
+/** The mailbox pull over the running app's services, with the pending uploads kept as the credentials page keeps them. */
+function mailboxHooks(): MailboxHooks {
+  const moor = () => locator.get(MoorService);
+  const hive = () => locator.get(HiveService);
+  let pull: MailboxPull | undefined;
+  const host = {
+    credentials: [],
+    credentialsLength: 0,
+    async saveQueueWithAttachments() {
+      const pending = await moor().queueDao.getAllPendingQueueDBAttachmentDBs();
+      if (pending.length > 0) await locator.get(StorageService).saveString('queueWithAttachments', JSON.stringify(pendingUploadsEntry(pending)));
+    },
+  };
+  return {
+    pull() {
+      pull ??= new MailboxPull(host, {
+        verifiableCredentialService: locator.get(VerifiableCredentialService),
+        secureStorageService: locator.get(SecureStorageService),
+        repositoryService: locator.get(RepositoryService),
+        apiZaqService: locator.get(ApiZaqService),
+        hiveService: hive(),
+        apiService: locator.get(ApiService),
+        appService: locator.get(AppService),
+        ui: locator.get(IonicUiPort),
+        router: locator.get(Router),
+      });
+      return pull.updateCredentialsFromMailWithSealedBox(lookupAppLocalizations(currentLanguage()));
+    },
+    async credentials() {
+      const rows = await moor().credentialDao.getAllCredentialDBs();
+      return rows.map((row) => ({ name: row.name, hasEntry: hive().box.containsKey(row.idCredentialRaw) }));
+    },
+    async addToUserRecord(fields) {
+      const { user, box } = hive();
+      if (!user) throw new Error("The user's box holds no user record");
+      Object.assign(user.data, fields);
+      await box.put(locator.get(AppService).userSession.id, user);
+    },
+  };
 }
 
 /** The user verifier scripted by the page's `vynBiometric` hook; without it, nothing is available. */
@@ -85,4 +157,5 @@ export function exposeAppHooks(): void {
   window.vynTest = { router: locator.get(Router), routes, ui: locator.get(IonicUiPort) };
   window.fcmService = locator.get(FCMService);
   window.pendingDeepLink = pendingDeepLink;
+  window.vynMailbox = mailboxHooks();
 }

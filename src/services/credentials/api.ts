@@ -99,6 +99,12 @@ export interface ApiServiceOptions extends ClientOptions {
   outside?: Partial<OutsideServices>;
 }
 
+/**
+ * Bounds of the old mailbox's calls, in place of the ledger client's: the node opens a long inbox
+ * slowly, while a challenge or the clearing answers at once or not at all.
+ */
+const ledgerMailboxTimeLimitsMs = { challenge: 10_000, messages: 600_000, clear: 10_000 } as const;
+
 /** Bound of a call on a one-off client; such a call is never retried. */
 export const oneOffTimeoutMs = 30_000;
 const noRetry = new RetryOptions({ retries: 0 });
@@ -370,17 +376,17 @@ export class ApiService {
 
   /** The login challenge to sign for the DID, as "challenge". */
   async getChallenge(did: string): Promise<JsonMap> {
-    return asMap(await this._getEth(`auth/${didSegment(did)}`), 'GET auth/');
+    return asMap(await this._getEth(`auth/${didSegment(did)}`, undefined, ledgerMailboxTimeLimitsMs.challenge), 'GET auth/');
   }
 
   /** The DID's old mailbox; `header` carries the "signature" of the challenge. */
   async getCredentials(did: string, header: Record<string, string>): Promise<unknown[]> {
-    return asList(await this._getEth(`vc/${didSegment(did)}`, header), 'GET vc/');
+    return asList(await this._getEth(`vc/${didSegment(did)}`, header, ledgerMailboxTimeLimitsMs.messages), 'GET vc/');
   }
 
   /** Clears the DID's old mailbox; true when the whole inbox was cleared. */
   async deleteMailboxInbox(did: string, header: Record<string, string>): Promise<boolean> {
-    return asBool(await this._deleteEth(`vc/${didSegment(did)}`, {}, header), 'DELETE vc/');
+    return asBool(await this._deleteEth(`vc/${didSegment(did)}`, {}, header, ledgerMailboxTimeLimitsMs.clear), 'DELETE vc/');
   }
 
   // Backup store. The key pair is the one `credentialBackup` answers.
@@ -498,12 +504,12 @@ export class ApiService {
     return this.credential.fetch({ method: 'POST', path, headers: await this.tokenService.buildHeaders(), json: map });
   }
 
-  protected _getEth(path: string, header?: Record<string, string>): Promise<unknown> {
-    return this.node.fetch({ method: 'GET', path, headers: header });
+  protected _getEth(path: string, header?: Record<string, string>, timeoutMs?: number): Promise<unknown> {
+    return this.node.fetch({ method: 'GET', path, headers: header, timeoutMs });
   }
 
-  protected _deleteEth(path: string, body: JsonMap, header: Record<string, string>): Promise<unknown> {
-    return this.node.fetch({ method: 'DELETE', path, headers: header, json: body });
+  protected _deleteEth(path: string, body: JsonMap, header: Record<string, string>, timeoutMs?: number): Promise<unknown> {
+    return this.node.fetch({ method: 'DELETE', path, headers: header, json: body, timeoutMs });
   }
 
   protected async _postBackup(path: string, map: JsonMap): Promise<unknown> {

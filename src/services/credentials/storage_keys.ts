@@ -53,6 +53,12 @@ export const boxKeys = {
   initiatives: 'initiatives',
   /** Whole initiative-detail answers of initiatives with a full-screen page; read while offline. */
   initiativeDetails: 'lts_initiativeDetail',
+  /** True once the legacy mailbox has been emptied: it is never read again. */
+  migrateMailboxZaq: 'migrateMailboxZaq',
+  /** Digests of mailbox messages stored but still in their mailbox, so that a later pull does not store them twice. */
+  mailboxStoredMessages: 'mailboxStoredMessages',
+  /** Digests of mailbox messages that can never be stored, reported once and left in their mailbox. */
+  mailboxUnstorableMessages: 'mailboxUnstorableMessages',
 } as const;
 
 const fixedKeys: ReadonlySet<string> = new Set([...Object.values(secureStorageKeys), ...Object.values(preferenceKeys), ...Object.values(boxKeys)]);

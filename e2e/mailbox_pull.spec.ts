@@ -1,0 +1,154 @@
+import { bytesToHex } from '@noble/hashes/utils.js';
+import type { Page } from '@playwright/test';
+import { privateKeyToAccount } from 'viem/accounts';
+import { certificateJson, holdsJson } from '../src/models/testing/fixtures';
+import { generateKeyPair } from '../src/util/crypto/sealed_box';
+import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
+import { openSignedIn } from './support/face_pages';
+import type { EmulatorControl } from './support/emulator';
+import { SeedPage } from './support/seed_page';
+import { expectShown } from './support/visibility';
+
+// TEST KEYS of an old account: its account key and its legacy encryption key pair.
+const legacyAccountKey = '3c'.repeat(32);
+const legacyAccount = privateKeyToAccount(`0x${legacyAccountKey}`);
+const legacyDid = `did:ethr:${legacyAccount.address}`;
+const legacyEncryption = generateKeyPair();
+
+const texts = {
+  processing: 'Mailbox is being processed. Please wait until processing is complete',
+  unable: 'Unable to update credentials at this time. Check your internet connection or try again later.',
+};
+/** A course certificate for `course`; the issuer gives it an id of its own. */
+function credential(course: string): Record<string, unknown> {
+  const { id: _id, issuer: _issuer, ...issued } = certificateJson;
+  return { ...issued, credentialSubject: { ...(issued.credentialSubject as object), holds: { ...holdsJson, course } } };
+}
+
+/** A signed-in user on the home screen, with a network DID and the keys of an old account; answers the network DID. */
+async function signedInWithOldAccount(page: Page, emulator: EmulatorControl, seed: SeedPage): Promise<string> {
+  test.setTimeout(90_000);
+  const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+15550002222' });
+  await openSignedIn(page, seed, user.token);
+  await page.evaluate(
+    (fields) => window.vynMailbox!.addToUserRecord(fields),
+    { did: legacyDid, privateKeyEth: legacyAccountKey, privateKeyEncrypt: [bytesToHex(legacyEncryption.secretKey)] },
+  );
+  // The user's secret record, read beside the app.
+  const tab = await page.context().newPage();
+  const stores = await new SeedPage(tab).open();
+  const record = JSON.parse((await stores.secureGet(user.id))!) as { data: { didZaq: string } };
+  await tab.close();
+  return record.data.didZaq;
+}
+
+/** Starts a pull as the credentials page does, without waiting for it. */
+async function startPull(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    void window.vynMailbox!.pull();
+  });
+}
+
+const storedCredentials = (page: Page) => page.evaluate(() => window.vynMailbox!.credentials());
+
+/** The result dialog with this title and message is shown; its "Accept" closes it, the back button does not. */
+async function accept(page: Page, title: string, message: string, { within = 5_000 } = {}): Promise<void> {
+  const dialog = page.getByRole('alertdialog').filter({ hasText: message });
+  await expect(dialog).toBeVisible({ timeout: within });
+  await expectShown(page, dialog);
+  await expect(dialog.locator('.alert-title')).toHaveText(title);
+  await expect(dialog.locator('.alert-message')).toHaveText(message);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Accept', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function expectNoDialog(page: Page): Promise<void> {
+  await expect(page.locator('ion-alert, ion-loading')).toHaveCount(0);
+}
+
+test.describe('the mailbox pull', () => {
+  test('credentials sent by the issuer arrive through both mailboxes, are stored once, and leave the mailboxes', async ({ page, emulator, seed }) => {
+    const didZaq = await signedInWithOldAccount(page, emulator, seed);
+    await emulator.issue('legacy-response-vc', { did: legacyDid, publicKey: bytesToHex(legacyEncryption.publicKey), credential: credential('Welding') });
+    await emulator.issue('response-vc', { did: didZaq, credential: credential('Plumbing') });
+    await emulator.issue('presentation', { did: didZaq, credential: credential('Masonry') });
+
+    // A double tap starts one pull.
+    await startPull(page);
+    await startPull(page);
+    await expect(page.locator('ion-loading').filter({ hasText: texts.processing })).toBeVisible();
+    await accept(page, 'Success', 'Successfully updated');
+    await expect(page.getByRole('alertdialog').filter({ hasText: 'You have 2 new credentials' })).toBeVisible();
+    await expectAccessible(page);
+    await accept(page, 'Success', 'You have 2 new credentials');
+    await expectNoDialog(page);
+
+    await expect.poll(() => storedCredentials(page)).toHaveLength(3);
+    expect((await storedCredentials(page)).every((stored) => stored.hasEntry)).toBe(true);
+    expect(await emulator.networkMailbox(didZaq)).toEqual([]);
+
+    // The old mailbox, emptied, is never asked again; the network mailbox has nothing new.
+    const asked = async () => (await emulator.requests()).filter((request) => request.path.startsWith('/node/auth/')).length;
+    const before = await asked();
+    await page.evaluate(() => window.vynMailbox!.pull());
+    await expectNoDialog(page);
+    expect(await asked()).toBe(before);
+    expect(await storedCredentials(page)).toHaveLength(3);
+  });
+
+  test('a reload while a stored message is being removed leaves it stored once and removes it at the next pull', async ({ page, emulator, seed }) => {
+    const didZaq = await signedInWithOldAccount(page, emulator, seed);
+    await emulator.issue('response-vc', { did: didZaq, credential: credential('Plumbing') });
+    await emulator.addFault({ path: '/network/vyn/mailbox/deleteMessage', kind: 'timeout', times: 1 });
+    await startPull(page);
+    await expect.poll(() => storedCredentials(page)).toHaveLength(1);
+
+    await page.reload();
+    await expect(page.locator('.principal-view')).toBeVisible();
+    await page.waitForFunction(() => window.vynMailbox !== undefined);
+    await expect.poll(() => page.evaluate(() => window.vynMailbox!.credentials().then((rows) => rows.length).catch(() => -1))).toBe(1);
+    await page.evaluate(() => window.vynMailbox!.pull());
+    await expectNoDialog(page);
+    expect(await storedCredentials(page)).toHaveLength(1);
+    expect(await emulator.networkMailbox(didZaq)).toEqual([]);
+  });
+
+  for (const [name, cut] of [
+    ['the mailbox answers an error', (emulator: EmulatorControl) => emulator.addFault({ path: '/network/vyn/mailbox/getInbox', kind: 'status', status: 500, times: 1 })],
+    [
+      'the device is offline',
+      async (emulator: EmulatorControl, page: Page) => {
+        await emulator.setProbeReachable(false);
+        await page.context().setOffline(true);
+      },
+    ],
+  ] as const) {
+    test(`when ${name}, the error dialog shows and the credential waits for the next pull`, async ({ page, emulator, seed }) => {
+      const didZaq = await signedInWithOldAccount(page, emulator, seed);
+      await emulator.issue('response-vc', { did: didZaq, credential: credential('Plumbing') });
+      await cut(emulator, page);
+      await startPull(page);
+      if (name === 'the device is offline') {
+        // The old mailbox and the network mailbox each tell that they could not be read, once the
+        // requests that never left the device have been tried again.
+        test.setTimeout(150_000);
+        await accept(page, 'Alert', texts.unable, { within: 30_000 });
+        await accept(page, 'Alert', texts.unable, { within: 30_000 });
+      } else {
+        await accept(page, 'Alert', texts.unable);
+      }
+      await expectNoDialog(page);
+      expect(await storedCredentials(page)).toEqual([]);
+
+      await emulator.setProbeReachable(true);
+      await page.context().setOffline(false);
+      await startPull(page);
+      await accept(page, 'Success', 'You have 1 new credential');
+      expect(await storedCredentials(page)).toEqual([{ name: expect.any(String), hasEntry: true }]);
+      expect(await emulator.networkMailbox(didZaq)).toEqual([]);
+    });
+  }
+});

@@ -1,0 +1,35 @@
+import type { FourLanguages } from '@/localization/fixed_text';
+
+/** The mailbox pull's dialogs. */
+export const mailboxPullTexts = {
+  processing: {
+    en: 'Mailbox is being processed. Please wait until processing is complete',
+    es: 'Se está procesando el buzón. Espere hasta que termine el procesamiento',
+    fr: 'La boîte aux lettres est en cours de traitement. Veuillez patienter jusqu’à la fin du traitement',
+    pt: 'A caixa de correio está sendo processada. Aguarde até que o processamento seja concluído',
+  },
+  loading: { en: 'Loading', es: 'Cargando', fr: 'Chargement', pt: 'Carregando' },
+  success: { en: 'Success', es: 'Éxito', fr: 'Succès', pt: 'Sucesso' },
+  updated: { en: 'Successfully updated', es: 'Actualizado con éxito', fr: 'Mis à jour avec succès', pt: 'Atualizado com sucesso' },
+  youHave: { en: 'You have', es: 'Tiene', fr: 'Vous avez', pt: 'Você tem' },
+  newCredential: { en: 'new credential', es: 'nueva credencial', fr: 'nouvelle attestation', pt: 'nova credencial' },
+  newCredentials: { en: 'new credentials', es: 'nuevas credenciales', fr: 'nouvelles attestations', pt: 'novas credenciais' },
+  unableToUpdate: {
+    en: 'Unable to update credentials at this time. Check your internet connection or try again later.',
+    es: 'No es posible actualizar las credenciales en este momento. Compruebe su conexión a Internet o inténtelo más tarde.',
+    fr: 'Impossible de mettre à jour les attestations pour le moment. Vérifiez votre connexion Internet ou réessayez plus tard.',
+    pt: 'Não é possível atualizar as credenciais neste momento. Verifique sua conexão com a Internet ou tente novamente mais tarde.',
+  },
+  someNotStored: {
+    en: 'The credentials of your mailbox were imported, however, some were not possible to store',
+    es: 'Las credenciales de su buzón fueron importadas, sin embargo, algunas no se pudieron guardar',
+    fr: 'Les attestations de votre boîte aux lettres ont été importées, cependant, certaines n’ont pas pu être enregistrées',
+    pt: 'As credenciais da sua caixa de correio foram importadas, porém, algumas não puderam ser armazenadas',
+  },
+  someNotRemoved: {
+    en: 'Your mailbox credentials were imported, however, some could not be removed',
+    es: 'Las credenciales de su buzón fueron importadas, sin embargo, algunas no se pudieron eliminar',
+    fr: 'Les attestations de votre boîte aux lettres ont été importées, cependant, certaines n’ont pas pu être supprimées',
+    pt: 'As credenciais da sua caixa de correio foram importadas, porém, algumas não puderam ser removidas',
+  },
+} as const satisfies Record<string, FourLanguages>;
