@@ -14,6 +14,12 @@ import { expectShown } from './support/visibility';
 /** A credential's JSON text of about 2,000 characters, with quotation marks and characters outside the BMP. */
 const LONG_TEXT = JSON.stringify({ credentialName: 'Diploma', holder: 'Ana 😀', notes: Array.from({ length: 60 }, (_, i) => `line ${i} "quoted" é`) });
 
+/** What the stand-in share sheet of a test got: the text and title, and each file's type and bytes in base64. */
+interface SharedSheet {
+  texts: (string | null)[];
+  files: { type: string; png: string }[];
+}
+
 /** The QR display screen. */
 class QrDisplayScreen {
   readonly view: Locator;
@@ -184,39 +190,48 @@ test.describe('the QR display screen', () => {
     expect(await temporaryFiles(page)).toEqual([]);
   });
 
-  test('the share action hands every picture to the browser\'s share sheet at once, without text', async ({ page, seed, emulator }) => {
-    await page.addInitScript(() => {
-      const shared: { texts: (string | null)[]; files: { name: string; type: string; png: string }[] }[] = [];
-      Object.assign(window, { shared });
-      const toBase64 = async (file: File) => btoa(String.fromCharCode(...new Uint8Array(await file.arrayBuffer())));
-      Object.defineProperty(navigator, 'canShare', { value: (data?: ShareData) => (data?.files?.length ?? 0) > 0 });
-      Object.defineProperty(navigator, 'share', {
-        value: async (data: ShareData) => {
-          const files = await Promise.all((data.files ?? []).map(async (file) => ({ name: file.name, type: file.type, png: await toBase64(file) })));
-          shared.push({ texts: [data.text ?? null, data.title ?? null], files });
-        },
-      });
-    });
-    await signedIn(page, seed, emulator);
-    const screen = new QrDisplayScreen(page);
-    await screen.open('Diploma', LONG_TEXT);
-    await expectShown(page, screen.share);
-    const downloads: Download[] = [];
-    page.on('download', (download) => downloads.push(download));
+  for (const withSheet of [true, false]) {
+    test(`the share action hands every picture ${withSheet ? "to the browser's share sheet at once, without text" : 'to the downloads where the browser has no file sharing'}`, async ({ page, seed, emulator }) => {
+      if (withSheet) {
+        await page.addInitScript(() => {
+          const shared: SharedSheet[] = [];
+          Object.assign(window, { shared });
+          const toBase64 = async (file: File) => btoa(String.fromCharCode(...new Uint8Array(await file.arrayBuffer())));
+          Object.defineProperty(navigator, 'canShare', { value: (data?: ShareData) => (data?.files?.length ?? 0) > 0 });
+          Object.defineProperty(navigator, 'share', {
+            value: async (data: ShareData) => {
+              const files = await Promise.all((data.files ?? []).map(async (file) => ({ type: file.type, png: await toBase64(file) })));
+              shared.push({ texts: [data.text ?? null, data.title ?? null], files });
+            },
+          });
+        });
+      }
+      await signedIn(page, seed, emulator);
+      const screen = new QrDisplayScreen(page);
+      await screen.open('Diploma', LONG_TEXT);
+      await expectShown(page, screen.share);
+      const downloads: Download[] = [];
+      page.on('download', (download) => downloads.push(download));
+      const codes = cutIntoQrCodes(LONG_TEXT);
 
-    await screen.share.click();
-    type Shared = { texts: (string | null)[]; files: { name: string; type: string; png: string }[] }[];
-    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: Shared }).shared.length)).toBe(1);
-    const [sheet] = await page.evaluate(() => (window as unknown as { shared: Shared }).shared);
-    expect(sheet!.texts).toEqual([null, null]);
-    const codes = cutIntoQrCodes(LONG_TEXT);
-    expect(sheet!.files.map(({ type }) => type)).toEqual(codes.map(() => 'image/png'));
-    const pictures = sheet!.files.map(({ png }) => new Uint8Array(Buffer.from(png, 'base64')));
-    expect(pictures.map(pngSize)).toEqual(codes.map(() => ({ width: 320, height: 320 })));
-    expect((await Promise.all(pictures.map(readQrCodes))).flat()).toEqual(codes);
-    expect(downloads).toEqual([]);
-    await expect.poll(() => temporaryFiles(page)).toEqual([]);
-  });
+      await screen.share.click();
+      if (withSheet) {
+        await expect.poll(() => page.evaluate(() => (window as unknown as { shared: SharedSheet[] }).shared.length)).toBe(1);
+        const [sheet] = await page.evaluate(() => (window as unknown as { shared: SharedSheet[] }).shared);
+        expect(sheet!.texts).toEqual([null, null]);
+        expect(sheet!.files.map(({ type }) => type)).toEqual(codes.map(() => 'image/png'));
+        const pictures = sheet!.files.map(({ png }) => new Uint8Array(Buffer.from(png, 'base64')));
+        expect(pictures.map(pngSize)).toEqual(codes.map(() => ({ width: 320, height: 320 })));
+        expect((await Promise.all(pictures.map(readQrCodes))).flat()).toEqual(codes);
+        expect(downloads).toEqual([]);
+      } else {
+        await expect.poll(() => downloads.length).toBe(codes.length);
+        expect(await downloadedCodes(downloads)).toEqual(codes);
+      }
+      await expect.poll(() => temporaryFiles(page)).toEqual([]);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    });
+  }
 
   test('a reload on the screen, whose text went with the page, shows the home screen again', async ({ page, seed, emulator }) => {
     const home = await signedIn(page, seed, emulator);
