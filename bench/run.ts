@@ -4,6 +4,7 @@ import { run as boxBrowser } from './box_browser.bench';
 import { run as crypto } from './crypto.bench';
 import { run as homeStart } from './home_start.bench';
 import { run as mailbox } from './mailbox.bench';
+import { run as qrRender } from './qr_render.bench';
 import { run as sql } from './sql.bench';
 import { run as sqlBrowser } from './sql_browser.bench';
 
@@ -17,6 +18,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['home screen start of a signed-in user (browser)', homeStart],
   ['account keys and AES Crypt files (Node and browser)', crypto],
   ['mailbox decryption', mailbox],
+  ['QR display pictures (browser)', qrRender],
 ];
 
 for (const [name, run] of benchmarks) {

@@ -48,3 +48,8 @@ export function parseAppPath(path: string): AppPath {
 export function relativeAppPath(path: AppPath): string {
   return path.segments.join('/');
 }
+
+/** The last name of a path, such as "u1.sqlite" for "/documents/BACKUP/u1.sqlite". */
+export function appFileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}

@@ -7,6 +7,7 @@ import { createConnectivity } from './connectivity';
 import { createDeviceLocale } from './device_locale';
 import { createFaceDetection } from './face_detection';
 import { createFiles } from './files';
+import { createGallery } from './gallery';
 import { createGoogleSignIn } from './google_sign_in';
 import { createImagePicker } from './image_picker';
 import type { Platform } from './index';
@@ -44,7 +45,8 @@ export function createPlatform(): Platform {
     urlLauncher: createUrlLauncher(),
     imagePicker: createImagePicker(files),
     location: createGeoLocation(),
-    share: createShare(),
+    share: createShare(files),
+    gallery: createGallery(files),
     faceDetection: createFaceDetection(files),
     biometric: createBiometric(),
     googleSignIn: createGoogleSignIn(),

@@ -7,6 +7,7 @@ import type { Connectivity } from './connectivity';
 import type { DeviceLocale } from './device_locale';
 import type { FaceDetection } from './face_detection';
 import type { Files } from './files';
+import type { Gallery } from './gallery';
 import type { GoogleSignIn } from './google_sign_in';
 import type { ImagePicker } from './image_picker';
 import type { GeoLocation } from './location';
@@ -39,6 +40,7 @@ export interface Platform {
   imagePicker: ImagePicker;
   location: GeoLocation;
   share: Share;
+  gallery: Gallery;
   faceDetection: FaceDetection;
   biometric: Biometric;
   googleSignIn: GoogleSignIn;

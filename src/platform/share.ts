@@ -1,21 +1,24 @@
 import { Capacitor } from '@capacitor/core';
 import { createClipboard } from './clipboard';
+import type { Files } from './files';
 import { DeviceShare } from './share.device';
 import { WebShare } from './share.web';
 
 export interface ShareContent {
   subject: string;
   text: string;
-  /** The content's type; text is all the app shares. */
+  /** The content's type of a text share. */
   mimeType: 'text/plain';
 }
 
 /** The platform's share sheet. */
 export interface Share {
   share(content: ShareContent): Promise<void>;
+  /** Opens the share sheet once with the files (paths of the files adapter) and no text; completes when it closes. */
+  shareFiles(paths: readonly string[]): Promise<void>;
 }
 
 /** The share adapter of the platform the app runs on. */
-export function createShare(): Share {
-  return Capacitor.isNativePlatform() ? new DeviceShare() : new WebShare(createClipboard());
+export function createShare(files: Files): Share {
+  return Capacitor.isNativePlatform() ? new DeviceShare() : new WebShare(createClipboard(), files);
 }

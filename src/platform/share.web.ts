@@ -1,9 +1,17 @@
 import type { Clipboard } from './clipboard';
+import { browserFile, downloadFile } from './download.web';
+import type { Files } from './files';
 import type { Share, ShareContent } from './share';
 
-/** The Web Share API where the browser has it; elsewhere the text goes to the clipboard. */
+/**
+ * The Web Share API where the browser has it; elsewhere a text goes to the clipboard and files to
+ * the downloads.
+ */
 export class WebShare implements Share {
-  constructor(private readonly clipboard: Clipboard) {}
+  constructor(
+    private readonly clipboard: Clipboard,
+    private readonly files: Files,
+  ) {}
 
   async share({ subject, text }: ShareContent): Promise<void> {
     const data = { title: subject, text };
@@ -12,5 +20,15 @@ export class WebShare implements Share {
       return;
     }
     await this.clipboard.writeText(text);
+  }
+
+  async shareFiles(paths: readonly string[]): Promise<void> {
+    const files = await Promise.all(paths.map((path) => browserFile(this.files, path)));
+    // A browser without file sharing answers false, or has no canShare at all.
+    if (typeof navigator.share === 'function' && navigator.canShare?.({ files }) === true) {
+      await navigator.share({ files });
+      return;
+    }
+    for (const path of paths) await downloadFile(this.files, path);
   }
 }

@@ -78,6 +78,8 @@ export interface Palette {
   divider: Argb;
   /** The dark blue of titles, countdowns and dialog titles. */
   ink: Argb;
+  /** The back arrow of the bars that show a code on white. */
+  backArrow: Argb;
 }
 
 /** CSS shadows (as box-shadow, except `bar`, a filter), named by what casts them. */
@@ -188,6 +190,7 @@ export const lightTheme01: AppTheme = {
     neutral: 0xff9e9e9e,
     divider: 0xffbdbdbd,
     ink,
+    backArrow: 0xff3178bd,
   },
   shadows: {
     raised: `0 2px 4px ${shade(0.25)}`,

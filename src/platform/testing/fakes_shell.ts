@@ -1,4 +1,6 @@
 import type { AppLinks } from '@/platform/app_links';
+import type { Files } from '@/platform/files';
+import type { Gallery } from '@/platform/gallery';
 import type { Clipboard } from '@/platform/clipboard';
 import type { CompressOptions, ImagePicker, ImageSize } from '@/platform/image_picker';
 import type { GeoLocation, LocationPermission, Position } from '@/platform/location';
@@ -155,9 +157,35 @@ export class FakeGeoLocation implements GeoLocation {
   }
 }
 
+/** A file as a share sheet or the gallery got it: its path and its bytes at that moment. */
+export interface HandedFile {
+  path: string;
+  bytes: Uint8Array;
+}
+
 export class FakeShare implements Share {
   readonly shared: ShareContent[] = [];
+  /** The files of each file share, in order. */
+  readonly sharedFiles: HandedFile[][] = [];
+  /** The files adapter the shared files are read from. */
+  constructor(private readonly files?: Files) {}
   async share(content: ShareContent): Promise<void> {
     this.shared.push(content);
+  }
+  async shareFiles(paths: readonly string[]): Promise<void> {
+    if (!this.files) throw new Error('This share double was made without files to read');
+    this.sharedFiles.push(await Promise.all(paths.map(async (path) => ({ path, bytes: await this.files!.readFile(path) }))));
+  }
+}
+
+/** A gallery that keeps the pictures it was given; `failAt` makes the save of that number (from 1) answer nothing. */
+export class FakeGallery implements Gallery {
+  readonly saved: HandedFile[] = [];
+  failAt: number | undefined;
+  constructor(private readonly files: Files) {}
+  async savePicture(path: string): Promise<string | undefined> {
+    if (this.saved.length + 1 === this.failAt) return undefined;
+    this.saved.push({ path, bytes: await this.files.readFile(path) });
+    return `gallery/${this.saved.length}`;
   }
 }

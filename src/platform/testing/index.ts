@@ -6,7 +6,7 @@ import { FakeBiometric } from './biometric';
 import { FakeBackground, FakeCameras, FakeConnectivity, FakeDeviceLocale, FakePermissions, FakeSystemUi } from './fakes';
 import { FakeFaceDetection } from './face_detection';
 import { NodeGoogleSignIn } from './google_sign_in';
-import { FakeAppLinks, FakeClipboard, FakeGeoLocation, FakeImagePicker, FakePush, FakeShare, FakeUrlLauncher, FakeVibration } from './fakes_shell';
+import { FakeAppLinks, FakeClipboard, FakeGeoLocation, FakeImagePicker, FakeGallery, FakePush, FakeShare, FakeUrlLauncher, FakeVibration } from './fakes_shell';
 import { MemoryPreferences, MemorySecureStorage } from './memory_stores';
 import { NodeFiles } from './node_files';
 import { NodeSqlite } from './node_sqlite';
@@ -28,6 +28,7 @@ export interface TestPlatform extends Platform {
   imagePicker: FakeImagePicker;
   location: FakeGeoLocation;
   share: FakeShare;
+  gallery: FakeGallery;
   faceDetection: FakeFaceDetection;
   biometric: FakeBiometric;
   googleSignIn: NodeGoogleSignIn;
@@ -40,11 +41,12 @@ export interface TestPlatform extends Platform {
 export function installTestPlatform(root = mkdtempSync(path.join(os.tmpdir(), 'wallet-test-'))): TestPlatform {
   mkdirSync(path.join(root, 'documents'), { recursive: true });
   mkdirSync(path.join(root, 'tmp'), { recursive: true });
+  const files = new NodeFiles(root);
   const adapters: TestPlatform = {
     root,
     secureStorage: new MemorySecureStorage(),
     preferences: new MemoryPreferences(),
-    files: new NodeFiles(root),
+    files,
     sqlite: new NodeSqlite(),
     connectivity: new FakeConnectivity(),
     permissions: new FakePermissions(),
@@ -58,7 +60,8 @@ export function installTestPlatform(root = mkdtempSync(path.join(os.tmpdir(), 'w
     urlLauncher: new FakeUrlLauncher(),
     imagePicker: new FakeImagePicker(),
     location: new FakeGeoLocation(),
-    share: new FakeShare(),
+    share: new FakeShare(files),
+    gallery: new FakeGallery(files),
     faceDetection: new FakeFaceDetection(),
     biometric: new FakeBiometric(),
     googleSignIn: new NodeGoogleSignIn(),

@@ -1,0 +1,37 @@
+/**
+ * The QR display screen's work for one credential in the browser: cutting its text into the codes of
+ * a series and making the PNG picture of every code, beside the QR library rendering the same codes
+ * by itself.
+ */
+import QRCode from 'qrcode';
+import { timeRounds } from '../../bench/report';
+import { codePicturePng } from '@/ui/views/principal/qr_credential/code_picture';
+import { cutIntoQrCodes } from '@/ui/views/principal/qr_credential/multi_part_qr';
+
+export interface QrBenchFigures {
+  codes: number;
+  /** Milliseconds of each timed round, after two warm-up rounds. */
+  cutAndRenderMs: number[];
+  libraryRenderMs: number[];
+}
+
+async function run(text: string, rounds: number): Promise<QrBenchFigures> {
+  const codes = cutIntoQrCodes(text);
+  return {
+    codes: codes.length,
+    cutAndRenderMs: await timeRounds(async () => {
+      for (const code of cutIntoQrCodes(text)) await codePicturePng(code);
+    }, rounds),
+    libraryRenderMs: await timeRounds(async () => {
+      for (const code of codes) await QRCode.toDataURL(code, { errorCorrectionLevel: 'L', width: 300, margin: 0 });
+    }, rounds),
+  };
+}
+
+declare global {
+  interface Window {
+    qrBench: { run: typeof run };
+  }
+}
+
+window.qrBench = { run };

@@ -1,0 +1,83 @@
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowBack, shareSocialOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { fixedText } from '@/localization/fixed_text';
+import { platform } from '@/platform';
+import { cssColor, textStyle } from '@/style/theme';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
+import { useTheme } from '@/ui/theme_provider';
+import { useViewModel } from '@/ui/view_model';
+import { codePicturePng, paintCodePicture } from './code_picture';
+import { qrCredentialTexts as texts } from './qr_credential_texts';
+import { QrCredentialViewModel } from './qr_credential_viewmodel';
+import '@/ui/shared/kit.css';
+import './qr_credential_view.css';
+
+/** A save or share run that failed: the user is told nothing, as the gallery's refusal is no fault of theirs to mend. */
+function logFailure(run: Promise<void>, what: string): void {
+  void run.catch((error: unknown) => console.warn(`${what} stopped:`, error instanceof Error ? error.message : error));
+}
+
+/** The screen that shows a text as cycling QR codes, with its title, the share action and "Save to Gallery". */
+export function QrCredentialView({ credentialName, jsonCredential }: { credentialName: string; jsonCredential: string }) {
+  const theme = useTheme();
+  const router = locator.get(Router);
+  const model = useViewModel(() => {
+    const { files, gallery, share } = platform();
+    const created = new QrCredentialViewModel({ ui: locator.get(IonicUiPort), files, gallery, share, paintPicture: codePicturePng });
+    created.initialize(jsonCredential);
+    return created;
+  });
+  const titleStyle = textStyle(theme, 'titleLarge');
+  return (
+    <IonPage className="qr-credential">
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={{ '--background': cssColor(theme.appBarBackgroundColor) } as CSSProperties}>
+          <div className="qr-credential-bar">
+            <button type="button" className="icon-button" aria-label={fixedText(texts.back)} onClick={() => router.pop()}>
+              <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 24, color: cssColor(theme.palette.backArrow) }} />
+            </button>
+            <h2 style={titleStyle}>{credentialName}</h2>
+            <button type="button" className="icon-button" aria-label={fixedText(texts.share)} onClick={() => logFailure(model.shareCredential(), 'Sharing the QR pictures')}>
+              <IonIcon aria-hidden="true" icon={shareSocialOutline} style={{ fontSize: 25, color: cssColor(theme.primaryColor) }} />
+            </button>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={{ '--background': cssColor(theme.colorScheme.background) } as CSSProperties}>
+        <div className="qr-credential-card" style={{ background: cssColor(theme.colorScheme.surface) }}>
+          <CrossFadingCode codes={model.qrCodes} index={model.currentIndex} />
+          <ActionButtonVyn buttonKey="btnSaveGallery" label={fixedText(texts.saveToGallery)} onPressed={() => logFailure(model.saveGallery(), 'Saving the QR pictures')} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/**
+ * The code at `index`, fading in over 300 ms whenever the index changes while the one before fades
+ * out above it. Each code's canvas is kept by its index, so a change paints one new picture only.
+ */
+function CrossFadingCode({ codes, index }: { codes: readonly string[]; index: number }) {
+  const [shown, setShown] = useState<{ index: number; previous?: number }>({ index });
+  if (shown.index !== index) setShown({ index, previous: shown.index });
+  const layers = shown.previous === undefined ? [index] : [shown.previous, index];
+  return (
+    <div className="qr-credential-code" role="img" aria-label={`${fixedText(texts.qrCode)} ${index + 1}/${codes.length}`}>
+      {layers.map((layer) => (
+        <CodeCanvas key={layer} code={codes[layer]} part={layer + 1} fading={shown.previous === undefined ? undefined : layer === index ? 'in' : 'out'} />
+      ))}
+    </div>
+  );
+}
+
+function CodeCanvas({ code, part, fading }: { code: string; part: number; fading?: 'in' | 'out' }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    if (canvas.current) paintCodePicture(canvas.current, code).catch((error: unknown) => console.warn('A QR code could not be drawn', error));
+  }, [code]);
+  return <canvas ref={canvas} aria-hidden="true" data-part={part} className={fading ? `qr-credential-fade-${fading}` : undefined} />;
+}
