@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
 import type { EmulatorControl } from './support/emulator';
+import { expectAccessible } from './support/accessibility';
 import { openSignedIn } from './support/face_pages';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -110,6 +111,7 @@ test.describe('the home screen pages', () => {
     await expect(home.drawerMenu.getByText('Menu', { exact: true })).toBeVisible();
     await expect(entries).toHaveText(['Credentials', 'Initiatives', 'Issuers', 'Contacts', 'Scan QR', 'Invite', 'Points', 'Back up', /Vyn Community$/]);
     await expect(home.drawerMenu.getByText('Vyn Community', { exact: true })).toBeVisible();
+    await expectAccessible(page);
 
     await expect(entries.filter({ hasText: 'Points' })).toBeDisabled();
     await entries.filter({ hasText: 'Points' }).click({ force: true });
