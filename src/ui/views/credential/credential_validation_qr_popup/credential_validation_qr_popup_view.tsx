@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { locator } from '@/app/locator';
 import { fixedText } from '@/localization/fixed_text';
 import type { PayloadType } from '@/models/credentials/mailbox/payload_type';
@@ -27,13 +27,15 @@ function ValidationPopup({ check, onClose }: { check: () => Promise<boolean>; on
   const model = useViewModel(() => new CredentialValidationQrPopupViewModel(check));
   useEffect(() => void model.initialize(), [model]);
   const { state } = model;
+  const heading = useId();
   const outcomeColour = state === 'valid' ? theme.palette.accepted : state === 'notValid' ? theme.palette.deepError : theme.palette.explanation;
   return (
-    <div
+    <section
+      aria-labelledby={heading}
       className="credential-validation-popup"
       style={{ padding: 20, borderRadius: 15, background: cssColor(theme.colorScheme.secondary), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}
     >
-      <h2 style={{ margin: 0, fontSize: '1.125rem', fontWeight: 500, color: cssColor(theme.primaryColor) }}>{fixedText(texts.title)}</h2>
+      <h2 id={heading} style={{ margin: 0, fontSize: '1.125rem', fontWeight: 500, color: cssColor(theme.primaryColor) }}>{fixedText(texts.title)}</h2>
       <div role="status" style={{ minHeight: 48, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, textAlign: 'center' }}>
         {state === 'checking' ? (
           <>
@@ -47,7 +49,7 @@ function ValidationPopup({ check, onClose }: { check: () => Promise<boolean>; on
         )}
       </div>
       <ActionButtonVyn label={fixedText(texts.close)} onPressed={onClose} />
-    </div>
+    </section>
   );
 }
 

@@ -10,15 +10,16 @@ import { qrScannerTexts as texts } from './qr_scanner_texts';
 /** How to scan: a picture of a code held in the scan zone, and "Accept", which closes the popup. */
 export function QrScannerIntroPopup({ onAccept }: { onAccept: () => void }) {
   const theme = useTheme();
-  const card = useRef<HTMLDivElement>(null);
+  const card = useRef<HTMLElement>(null);
   useEffect(() => {
     if (matchMedia('(prefers-reduced-motion: reduce)').matches) return;
     const animation = card.current?.animate(...scaleIn);
     return () => animation?.cancel();
   }, []);
   return (
-    <div
+    <section
       ref={card}
+      aria-label={fixedText(texts.introPopup)}
       className="qr-scanner-intro"
       style={{ width: '90vw', boxSizing: 'border-box', padding: 20, borderRadius: 15, background: cssColor(theme.colorScheme.secondary), overscrollBehavior: 'contain' }}
     >
@@ -28,6 +29,6 @@ export function QrScannerIntroPopup({ onAccept }: { onAccept: () => void }) {
         style={{ display: 'block', width: '100%', height: '40vh', objectFit: 'contain', marginBottom: 20 }}
       />
       <ActionButtonVyn label={fixedText(sharedTexts.accept)} onPressed={onAccept} />
-    </div>
+    </section>
   );
 }

@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
 import { QrScannerRoute } from '@/app/routes/routes';
@@ -26,6 +26,32 @@ import './qr_scanner_view.css';
 
 /** Only the popup's own button closes it: neither a tap outside nor the back button. */
 const closedFromInside = async (_data?: unknown, role?: string) => role !== 'backdrop';
+
+/**
+ * A popup of the screen that only its own button closes. Ionic names the modal's inner dialog by the
+ * label the modal element carries when it loads; left on the element as well, the label would read as
+ * a second name outside the dialog, so it is taken off the element (and out of its props, which the
+ * element's wrapper writes again on each of its renders) once the popup shows.
+ */
+function ScreenPopup({ label, isOpen, animated, children }: { label: string; isOpen: boolean; animated?: boolean; children: ReactNode }) {
+  const [named, setNamed] = useState(false);
+  return (
+    <IonModal
+      isOpen={isOpen}
+      backdropDismiss={false}
+      canDismiss={closedFromInside}
+      animated={animated}
+      className="qr-scanner-popup"
+      aria-label={named ? undefined : label}
+      onWillPresent={(event) => {
+        (event.target as HTMLElement).removeAttribute('aria-label');
+        setNamed(true);
+      }}
+    >
+      {children}
+    </IonModal>
+  );
+}
 
 /** The camera screen that reads QR codes, single or in multi-part series; it closes with the text read. */
 export function QrScannerView() {
@@ -96,25 +122,12 @@ function QrScannerScreen() {
             </div>
           )}
         </div>
-        <IonModal
-          isOpen={model.showIntro}
-          backdropDismiss={false}
-          canDismiss={closedFromInside}
-          animated={false}
-          className="qr-scanner-popup"
-          aria-label={fixedText(texts.introPopup)}
-        >
+        <ScreenPopup label={fixedText(texts.introPopup)} isOpen={model.showIntro} animated={false}>
           <QrScannerIntroPopup onAccept={() => void model.introClosed()} />
-        </IonModal>
-        <IonModal
-          isOpen={session.validation !== undefined}
-          backdropDismiss={false}
-          canDismiss={closedFromInside}
-          className="qr-scanner-popup"
-          aria-label={fixedText(validationPopupTexts.title)}
-        >
+        </ScreenPopup>
+        <ScreenPopup label={fixedText(validationPopupTexts.title)} isOpen={session.validation !== undefined}>
           {session.validation && <ValidationPopup request={session.validation} onClose={() => session.validationClosed()} />}
-        </IonModal>
+        </ScreenPopup>
       </IonContent>
     </>
   );
