@@ -4,6 +4,7 @@ import { run as boxBrowser } from './box_browser.bench';
 import { run as crypto } from './crypto.bench';
 import { run as homeStart } from './home_start.bench';
 import { run as mailbox } from './mailbox.bench';
+import { run as qrDecode } from './qr_decode.bench';
 import { run as sql } from './sql.bench';
 import { run as sqlBrowser } from './sql_browser.bench';
 
@@ -17,6 +18,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['home screen start of a signed-in user (browser)', homeStart],
   ['account keys and AES Crypt files (Node and browser)', crypto],
   ['mailbox decryption', mailbox],
+  ['QR decode of a camera frame (browser, WebAssembly)', qrDecode],
 ];
 
 for (const [name, run] of benchmarks) {

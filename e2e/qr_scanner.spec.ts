@@ -1,79 +1,15 @@
-import type { Locator, Page } from '@playwright/test';
-import { PREFERENCES_PREFIX } from '../src/platform/preferences.web';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
-import { openSignedIn } from './support/face_pages';
-import type { SeedPage } from './support/seed_page';
+import { openScanner, QrScannerScreen, scanResult, signedIn, skipScannerIntro } from './support/qr_scanner_pages';
 import { expectShown } from './support/visibility';
-
-/** The scanner screen as the user sees it. */
-class QrScannerScreen {
-  readonly heading: Locator;
-  readonly back: Locator;
-  readonly camera: Locator;
-  readonly progress: Locator;
-  readonly scanned: Locator;
-  readonly intro: Locator;
-  readonly validation: Locator;
-
-  constructor(private readonly page: Page) {
-    this.heading = page.getByRole('heading', { level: 1, name: 'QR Scanner' });
-    this.back = page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Back', exact: true });
-    this.camera = page.getByLabel('Camera', { exact: true });
-    this.progress = page.getByRole('progressbar', { name: 'Parts read' });
-    this.scanned = page.getByRole('alertdialog', { name: 'Scanned' });
-    // A modal's content lies outside its shadow dialog: the modal is found by what it holds.
-    this.intro = page.locator('ion-modal').filter({ has: page.locator('.qr-scanner-intro') });
-    this.validation = page.locator('ion-modal').filter({ has: page.locator('.credential-validation-popup') });
-  }
-
-  /** Waits until the camera plays: from then on the scanner reads what it is shown. */
-  async reading(): Promise<void> {
-    await expect(this.heading).toBeVisible();
-    await expect.poll(() => this.camera.evaluate((video: HTMLVideoElement) => !video.paused && video.readyState >= 2)).toBe(true);
-  }
-
-  /** Holds codes with these texts before the camera, one after the other. */
-  async show(...texts: string[]): Promise<void> {
-    for (const text of texts) await this.page.evaluate((code) => window.scanQrText!(code), text);
-  }
-}
 
 /** A code of a multi-part series, as the display writes it. */
 const code = (part: string, piece: string) => JSON.stringify({ p: part, d: piece });
 const credential = (extra: Record<string, unknown> = {}) =>
   JSON.stringify({ '@context': ['https://www.w3.org/2018/credentials/v1'], id: 'urn:vc:e2e-1', type: ['VerifiableCredential'], issuer: 'did:web:issuer.example', ...extra });
-
-/** Marks the scanner's intro popup as shown before every load of the page. */
-async function skipScannerIntro(page: Page): Promise<void> {
-  await page.addInitScript((key) => {
-    if (location.protocol.startsWith('http')) localStorage.setItem(key, 'true');
-  }, `${PREFERENCES_PREFIX}qrScanTutorialDisplayed`);
-}
-
-async function signedIn(page: Page, emulator: EmulatorControl, seed: SeedPage): Promise<HomeScreen> {
-  const user = await emulator.createUser({ email: 'qr@example.com', phone_number: '+15550042' });
-  await openSignedIn(page, seed, user.token);
-  return new HomeScreen(page);
-}
-
-/** Opens the scanner the way the home screen's scan action does, keeping what it closes with in `window.scanResult`. */
-async function openScanner(page: Page): Promise<QrScannerScreen> {
-  await page.evaluate(() => {
-    const hooks = window.vynTest!;
-    (window as { scanResult?: Promise<unknown> }).scanResult = hooks.router.push(new hooks.routes.QrScannerRoute());
-  });
-  const screen = new QrScannerScreen(page);
-  await screen.reading();
-  return screen;
-}
-
-/** What the scanner closed with; undefined for nothing. */
-function scanResult(page: Page): Promise<unknown> {
-  return page.evaluate(async () => ({ value: await (window as { scanResult?: Promise<unknown> }).scanResult }));
-}
 
 test.describe('QR scanner with codes held before the camera', () => {
   test.beforeEach(async ({ page }) => skipScannerIntro(page));
@@ -207,7 +143,8 @@ test('the intro popup shows once, 1.5 s after the first opening, and never again
   await screen.intro.getByRole('button', { name: 'Accept' }).dblclick();
   await expect(screen.intro).toBeHidden();
   await page.reload();
-  await screen.reading();
+  await new HomeScreen(page).passSessionStart();
+  await openScanner(page);
   await page.waitForTimeout(2500);
   await expect(screen.intro).toBeHidden();
 });
