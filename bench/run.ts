@@ -5,6 +5,7 @@ import { run as crypto } from './crypto.bench';
 import { run as homeStart } from './home_start.bench';
 import { run as mailbox } from './mailbox.bench';
 import { run as qrRender } from './qr_render.bench';
+import { run as qrDecode } from './qr_decode.bench';
 import { run as sql } from './sql.bench';
 import { run as sqlBrowser } from './sql_browser.bench';
 
@@ -19,6 +20,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['account keys and AES Crypt files (Node and browser)', crypto],
   ['mailbox decryption', mailbox],
   ['QR display pictures (browser)', qrRender],
+  ['QR decode of a camera frame (browser, WebAssembly)', qrDecode],
 ];
 
 for (const [name, run] of benchmarks) {

@@ -8,6 +8,8 @@ export interface CameraDescription {
   id: string;
   name: string;
   lensDirection: CameraLensDirection;
+  /** Degrees the sensor's image must turn to be upright; a browser does not tell it. */
+  sensorOrientation?: number;
 }
 
 export interface Cameras {

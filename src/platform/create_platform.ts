@@ -1,5 +1,6 @@
 import { createAppLinks } from './app_links';
 import { createBackground } from './background';
+import { createBarcodeScanner } from './barcode_scanner';
 import { createBiometric } from './biometric';
 import { createCameras } from './cameras';
 import { createClipboard } from './clipboard';
@@ -36,6 +37,7 @@ export function createPlatform(): Platform {
     connectivity: createConnectivity(),
     permissions: createPermissions(),
     cameras: createCameras(),
+    barcodeScanner: createBarcodeScanner(),
     deviceLocale: createDeviceLocale(),
     systemUi: createSystemUi(),
     background: createBackground(),

@@ -1,5 +1,6 @@
 import type { AppLinks } from './app_links';
 import type { Background } from './background';
+import type { BarcodeScanner } from './barcode_scanner';
 import type { Biometric } from './biometric';
 import type { Cameras } from './cameras';
 import type { Clipboard } from './clipboard';
@@ -30,6 +31,7 @@ export interface Platform {
   connectivity: Connectivity;
   permissions: Permissions;
   cameras: Cameras;
+  barcodeScanner: BarcodeScanner;
   deviceLocale: DeviceLocale;
   systemUi: SystemUi;
   background: Background;

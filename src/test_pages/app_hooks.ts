@@ -6,6 +6,8 @@ import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
 import * as routes from '@/app/routes/routes';
 import type { Platform } from '@/platform';
+import type { BarcodeFeed, BarcodeScanner } from '@/platform/barcode_scanner';
+import type { CameraDescription } from '@/platform/cameras';
 import type { BiometricPrompt } from '@/platform/biometric';
 import { WebBackground } from '@/platform/background.web';
 import { WebBiometric, type UserVerifier } from '@/platform/biometric.web';
@@ -54,6 +56,11 @@ declare global {
     fcmService?: FCMService;
     /** The running app's pending link. */
     pendingDeepLink?: typeof pendingDeepLink;
+    /**
+     * Shows the open scanner a code with this text, as if a camera frame had shown it: the code is
+     * held before the camera until the scanner reads it. Dropped while no scanner screen is open.
+     */
+    scanQrText?: (text: string) => void;
     /** Runs a periodic background fetch event now, as its 15-minute timer would; fails when none is configured. */
     fireBackgroundFetch?: () => Promise<void>;
     /** The mailbox pull of the signed-in user, as the credentials page runs it. */
@@ -135,17 +142,86 @@ class ScriptedVerifier implements UserVerifier {
   }
 }
 
+/** A camera feed before which a test holds codes, each until the scanner reads it, beside the camera's own frames. */
+class HeldCodesFeed implements BarcodeFeed {
+  private readonly held: string[] = [];
+  private waiting: ((text: string | undefined) => void) | undefined;
+  private cameraRead: Promise<string | undefined> | undefined;
+
+  constructor(
+    private readonly camera: BarcodeFeed,
+    private readonly closed: () => void,
+  ) {}
+
+  hold(text: string): void {
+    if (this.waiting) this.deliver(text);
+    else this.held.push(text);
+  }
+
+  nextText(): Promise<string | undefined> {
+    const held = this.held.shift();
+    if (held !== undefined) return Promise.resolve(held);
+    return new Promise((resolve) => {
+      this.waiting = resolve;
+      // The camera's read stays on when a held code comes first; the next read takes its frame.
+      if (!this.cameraRead) {
+        const read = this.camera.nextText();
+        this.cameraRead = read;
+        void read.finally(() => (this.cameraRead = undefined)).catch(() => undefined);
+      }
+      void this.cameraRead.then((text) => {
+        if (this.waiting === resolve) this.deliver(text);
+      });
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed();
+    this.held.length = 0;
+    this.deliver(undefined);
+    await this.camera.close();
+  }
+
+  private deliver(text: string | undefined): void {
+    const waiting = this.waiting;
+    this.waiting = undefined;
+    waiting?.(text);
+  }
+}
+
+/** The browser's scanner, whose open feed also reads the codes that a test holds up. */
+class HeldCodesScanner implements BarcodeScanner {
+  private open: HeldCodesFeed | undefined;
+
+  constructor(private readonly camera: BarcodeScanner) {}
+
+  async start(camera: CameraDescription, preview: HTMLVideoElement): Promise<BarcodeFeed> {
+    const feed: HeldCodesFeed = new HeldCodesFeed(await this.camera.start(camera, preview), () => {
+      if (this.open === feed) this.open = undefined;
+    });
+    this.open = feed;
+    return feed;
+  }
+
+  hold(text: string): void {
+    this.open?.hold(text);
+  }
+}
+
 /**
- * The browser's adapters with the user verifier and the face detector that the tests script, and a
- * periodic fetch that the tests can fire.
+ * The browser's adapters with the user verifier and the face detector that the tests script, a
+ * periodic fetch that the tests can fire, and a scanner that reads the codes the tests hand it.
  */
 export function withScriptedDoubles(adapters: Platform): Platform {
   const detector = new ScriptedFaceDetector();
   window.faceDetectorScript = detector;
   const background = new WebBackground();
   window.fireBackgroundFetch = () => background.fetchNow();
+  const barcodeScanner = new HeldCodesScanner(adapters.barcodeScanner);
+  window.scanQrText = (text) => barcodeScanner.hold(text);
   return {
     ...adapters,
+    barcodeScanner,
     background,
     biometric: new WebBiometric(new ScriptedVerifier()),
     faceDetection: new WebFaceDetection(adapters.files, detector),

@@ -27,6 +27,7 @@ const StepFourView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/
 const StepOneView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_one/step_one_view').then((module) => module.StepOneView));
 const StepOneVerificationView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_one/step_one_verification_view').then((module) => module.StepOneVerificationView));
 const StepThreeView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_three/step_three_view').then((module) => module.StepThreeView));
+const QrScannerView = screenAfterStartUp(() => import('@/ui/views/principal/qr_scanner/qr_scanner_view').then((module) => module.QrScannerView));
 const StepTwoView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_two/step_two_view').then((module) => module.StepTwoView));
 const QrCredentialView = screenAfterStartUp(() => import('@/ui/views/principal/qr_credential/qr_credential_view').then((module) => module.QrCredentialView));
 
@@ -64,6 +65,7 @@ export const screens: Screens = {
     screen(routes.RecoveryAccountWhatsappRoute, () => <RecoveryAccountWhatsappView />),
     screen(routes.RecoveryAccountPhoneRoute, () => <RecoveryAccountPhoneView />),
     screen(routes.QrCredentialRoute, (args) => <QrCredentialView credentialName={args.credentialName} jsonCredential={args.jsonCredential} />),
+    screen(routes.QrScannerRoute, () => <QrScannerView />),
   ]),
   notAvailable: (name) => <NotAvailableView route={name} />,
   loadFailed: () => askToRetryScreenLoad(locator.get(IonicUiPort)),

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { installPlatform, type Platform } from '@/platform/index';
+import { FakeBarcodeScanner } from './barcode_scanner';
 import { FakeBiometric } from './biometric';
 import { FakeBackground, FakeCameras, FakeConnectivity, FakeDeviceLocale, FakePermissions, FakeSystemUi } from './fakes';
 import { FakeFaceDetection } from './face_detection';
@@ -18,6 +19,7 @@ export interface TestPlatform extends Platform {
   connectivity: FakeConnectivity;
   permissions: FakePermissions;
   cameras: FakeCameras;
+  barcodeScanner: FakeBarcodeScanner;
   deviceLocale: FakeDeviceLocale;
   systemUi: FakeSystemUi;
   background: FakeBackground;
@@ -51,6 +53,7 @@ export function installTestPlatform(root = mkdtempSync(path.join(os.tmpdir(), 'w
     connectivity: new FakeConnectivity(),
     permissions: new FakePermissions(),
     cameras: new FakeCameras(),
+    barcodeScanner: new FakeBarcodeScanner(),
     deviceLocale: new FakeDeviceLocale(),
     systemUi: new FakeSystemUi(),
     background: new FakeBackground(),

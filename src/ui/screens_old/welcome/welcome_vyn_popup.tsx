@@ -25,7 +25,7 @@ export const welcomeSecondBenefitText: FourLanguages = {
 export const welcomeAcceptText: FourLanguages = { en: 'Accept', es: 'Acceptar', fr: 'Accepter', pt: 'Aceitar' };
 
 /** The scale-in: from nothing to full size, overshooting slightly before it settles (ease-in-out-back). */
-const scaleIn: [Keyframe[], KeyframeAnimationOptions] = [
+export const scaleIn: [Keyframe[], KeyframeAnimationOptions] = [
   [{ transform: 'scale(0)' }, { transform: 'scale(1)' }],
   { duration: 600, easing: 'cubic-bezier(0.68, -0.6, 0.32, 1.6)' },
 ];

@@ -1,0 +1,42 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import { buildAndServe } from '../e2e/support/app_server';
+import { chromiumLaunchOptions } from '../e2e/support/chromium';
+import type { QrDecodeBenchFigures } from '../src/test_pages/qr_decode_bench';
+import { report } from './report';
+
+const DECODE_LIMIT_MS = 60;
+const ROUNDS = 30;
+/** A code as large as a multi-part series writes them: 600 characters. */
+const TEXT = JSON.stringify({ p: '1/3', d: 'x'.repeat(580) });
+
+/** The QR decode of one 720p frame in Chromium, through the scanner's own web reader. */
+export async function run(): Promise<void> {
+  const outDir = await mkdtemp(path.join(os.tmpdir(), 'wallet-bench-e2e-'));
+  const app = await buildAndServe({ mode: 'e2e', outDir });
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${app.url}/test-pages/qr_decode_bench.html`);
+    await page.waitForFunction(() => 'qrBench' in window);
+    const figures: QrDecodeBenchFigures = await page.evaluate(([text, rounds]) => window.qrDecodeBench.run(text, rounds), [TEXT, ROUNDS] as const);
+    if (figures.read !== TEXT) throw new Error('The reader did not read the code of the frame');
+    report({
+      name: 'QR decode (Chromium, ZXing WebAssembly, every format): one 1280×720 frame showing a 600-character code',
+      unit: 'ms',
+      measured: { label: 'frame with the code', values: figures.codeMs },
+      baseline: { label: 'the same frame without a code', values: figures.emptyMs },
+      targets: { atMost: DECODE_LIMIT_MS },
+      compare: 'ratio',
+    });
+  } finally {
+    await browser.close();
+    await app.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run();

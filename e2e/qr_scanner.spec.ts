@@ -1,0 +1,160 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { HomeScreen } from './pages';
+import { expectAccessible } from './support/accessibility';
+import type { EmulatorControl } from './support/emulator';
+import { openScanner, QrScannerScreen, scanResult, signedIn, skipScannerIntro } from './support/qr_scanner_pages';
+import { expectShown } from './support/visibility';
+
+/** A code of a multi-part series, as the display writes it. */
+const code = (part: string, piece: string) => JSON.stringify({ p: part, d: piece });
+const credential = (extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ '@context': ['https://www.w3.org/2018/credentials/v1'], id: 'urn:vc:e2e-1', type: ['VerifiableCredential'], issuer: 'did:web:issuer.example', ...extra });
+
+test.describe('QR scanner with codes held before the camera', () => {
+  test.beforeEach(async ({ page }) => skipScannerIntro(page));
+
+  test('the speed dial opens the scanner on the camera; the screen is shown and accessible', async ({ page, emulator, seed }) => {
+    const home = await signedIn(page, emulator, seed);
+    await home.speedDial.click();
+    await page.getByText('Scan credential', { exact: true }).click();
+    const screen = new QrScannerScreen(page);
+    await screen.reading();
+    await expectShown(page, screen.heading);
+    await expect(screen.progress).toBeHidden();
+    await expectAccessible(page);
+  });
+
+  test('a multi-part series read out of order shows its progress, then closes with the joined text', async ({ page, emulator, seed }) => {
+    await signedIn(page, emulator, seed);
+    const screen = await openScanner(page);
+    await screen.show(code('2/3', 'did:ethr:'), code('2/3', 'did:ethr:'));
+    await expect(screen.progress).toBeVisible();
+    await expect(screen.progress).toHaveAttribute('aria-valuenow', '1');
+    await screen.show(code('1/3', 'say '));
+    await expect(screen.progress).toHaveAttribute('aria-valuenow', '2');
+    await screen.show(code('0/3', 'stray'), code('3/3', 'zaqora:0x42'));
+    await expect(screen.progress).toHaveAttribute('aria-valuenow', '3');
+    await expect(screen.heading).toBeVisible();
+    await screen.show(code('1/3', 'say '));
+    await expect(screen.heading).toBeHidden();
+    expect(await scanResult(page)).toEqual({ value: 'say did:ethr:zaqora:0x42' });
+    await expect(new HomeScreen(page).heading).toBeVisible();
+  });
+
+  const actions: [string, string, string, (page: Page) => Promise<void>][] = [
+    ['Save hands the credential to the home screen', credential(), 'Save', async () => undefined],
+    ['Continue hands an offer to the home screen', credential({ idCredential: '17' }), 'Continue', async () => undefined],
+    ['Cancel closes without a result', credential(), 'Cancel', async () => undefined],
+  ];
+  for (const [name, text, button] of actions) {
+    test(`the Scanned dialog: ${name}`, async ({ page, emulator, seed }) => {
+      await signedIn(page, emulator, seed);
+      const screen = await openScanner(page);
+      await screen.show('short', text);
+      await expect(screen.scanned).toBeVisible();
+      await expect(screen.scanned.getByRole('button')).toHaveText(['Cancel', 'Verify', button === 'Cancel' ? 'Save' : button]);
+      // A tap outside leaves the dialog open.
+      await page.mouse.click(10, 10);
+      await expect(screen.scanned).toBeVisible();
+      await screen.scanned.getByRole('button', { name: button }).dblclick();
+      await expect(screen.heading).toBeHidden();
+      expect(await scanResult(page)).toEqual({ value: button === 'Cancel' ? undefined : text });
+    });
+  }
+
+  const validations: [string, (emulator: EmulatorControl) => Promise<void>, boolean, string][] = [
+    ['a credential the network knows is valid', (emulator) => addNetworkCredential(emulator, JSON.parse(credential())), false, 'valid'],
+    ['an unknown credential is not valid', async () => undefined, false, 'not valid'],
+    ['offline, the popup tells that the check failed', async () => undefined, true, 'The credential could not be validated. Check your connection and try again later.'],
+  ];
+  for (const [name, prepare, offline, outcome] of validations) {
+    test(`Verify: ${name}; the popup closes the screen`, async ({ page, emulator, seed, context }) => {
+      await signedIn(page, emulator, seed);
+      await prepare(emulator);
+      const screen = await openScanner(page);
+      await screen.show(credential());
+      await expect(screen.scanned).toBeVisible();
+      if (offline) {
+        // The client tries three more times, five seconds apart, before it gives up.
+        test.slow();
+        await emulator.setProbeReachable(false);
+        await context.setOffline(true);
+      }
+      await screen.scanned.getByRole('button', { name: 'Verify' }).click();
+      await expect(screen.validation.getByRole('status')).toHaveText(outcome, { timeout: 30_000 });
+      await expectShown(page, screen.validation.getByRole('status'));
+      await expectAccessible(page);
+      await page.mouse.click(5, 5);
+      await page.keyboard.press('Escape');
+      await expect(screen.validation).toBeVisible();
+      await screen.validation.getByRole('button', { name: 'Close' }).dblclick();
+      await expect(screen.heading).toBeHidden();
+      expect(await scanResult(page)).toEqual({ value: undefined });
+    });
+  }
+
+  test('the back arrow and the browser back close the scanner without a result', async ({ page, emulator, seed }) => {
+    await signedIn(page, emulator, seed);
+    for (const leave of [() => new QrScannerScreen(page).back.click(), () => page.goBack()]) {
+      const screen = await openScanner(page);
+      await screen.show(code('1/2', 'half'));
+      await expect(screen.progress).toBeVisible();
+      await leave();
+      await expect(screen.heading).toBeHidden();
+      expect(await scanResult(page)).toEqual({ value: undefined });
+      await expect(new HomeScreen(page).heading).toBeVisible();
+      // Nobody reads once the screen is gone: a code shown now is dropped.
+      await screen.show(code('1/1', 'late'));
+    }
+  });
+
+  test('a reload in the middle of a series leaves the scanner; opened again, it starts afresh', async ({ page, emulator, seed }) => {
+    await signedIn(page, emulator, seed);
+    let screen = await openScanner(page);
+    await screen.show(code('1/2', 'half'));
+    await expect(screen.progress).toHaveAttribute('aria-valuenow', '1');
+    await page.reload();
+    const home = new HomeScreen(page);
+    await home.passSessionStart();
+    await expect(home.heading).toBeVisible();
+    await expect(screen.heading).toBeHidden();
+    screen = await openScanner(page);
+    await screen.show(code('2/2', 'rest'));
+    // Only the part read since: the earlier one went with the reload.
+    await expect(screen.progress).toHaveAttribute('aria-valuenow', '1');
+    await screen.show(code('1/2', 'did:ethr:zaqora:'), code('1/2', ''));
+    await expect(screen.heading).toBeHidden();
+    expect(await scanResult(page)).toEqual({ value: 'did:ethr:zaqora:rest' });
+  });
+});
+
+test('the intro popup shows once, 1.5 s after the first opening, and never again after a reload', async ({ page, emulator, seed }) => {
+  await signedIn(page, emulator, seed);
+  const opened = Date.now();
+  const screen = await openScanner(page);
+  await expect(screen.intro).toBeVisible({ timeout: 5000 });
+  expect(Date.now() - opened).toBeGreaterThanOrEqual(1500);
+  await expect(page.getByRole('dialog', { name: 'How to scan a QR code' })).toBeVisible();
+  await expectShown(page, screen.intro.getByRole('button', { name: 'Accept' }));
+  await expectAccessible(page);
+  await page.mouse.click(5, 5);
+  await expect(screen.intro).toBeVisible();
+  await screen.intro.getByRole('button', { name: 'Accept' }).dblclick();
+  await expect(screen.intro).toBeHidden();
+  await page.reload();
+  await new HomeScreen(page).passSessionStart();
+  await openScanner(page);
+  await page.waitForTimeout(2500);
+  await expect(screen.intro).toBeHidden();
+});
+
+/** Makes the emulated network know the credential as issued, so that its verification passes. */
+async function addNetworkCredential(emulator: EmulatorControl, credential: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${emulator.origin}/__control/network/credentials`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ credential }),
+  });
+  expect(response.status).toBe(204);
+}

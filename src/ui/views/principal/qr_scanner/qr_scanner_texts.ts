@@ -1,0 +1,35 @@
+import type { FourLanguages } from '@/localization/fixed_text';
+
+/** The QR scanner's texts in the four languages. */
+export const qrScannerTexts = {
+  title: { en: 'QR Scanner', es: 'Escáner QR', fr: 'Scanner QR', pt: 'Leitor QR' },
+  scanned: { en: 'Scanned', es: 'Escaneado', fr: 'Scanné', pt: 'Escaneado' },
+  save: { en: 'Save', es: 'Guardar', fr: 'Enregistrer', pt: 'Salvar' },
+  continue: { en: 'Continue', es: 'Continuar', fr: 'Continuer', pt: 'Continuar' },
+  camera: { en: 'Camera', es: 'Cámara', fr: 'Caméra', pt: 'Câmera' },
+  progress: { en: 'Parts read', es: 'Partes leídas', fr: 'Parties lues', pt: 'Partes lidas' },
+  noCamera: {
+    en: 'This device has no camera facing back, so no QR code can be scanned.',
+    es: 'Este dispositivo no tiene una cámara trasera, así que no se puede escanear ningún código QR.',
+    fr: "Cet appareil n'a pas de caméra arrière : aucun code QR ne peut être scanné.",
+    pt: 'Este dispositivo não tem câmera traseira, então nenhum código QR pode ser escaneado.',
+  },
+  cameraFailed: {
+    en: 'The camera could not be started. Check that the app may use it and try again.',
+    es: 'No se pudo iniciar la cámara. Compruebe que la aplicación puede usarla e inténtelo de nuevo.',
+    fr: "La caméra n'a pas pu démarrer. Vérifiez que l'application peut l'utiliser et réessayez.",
+    pt: 'Não foi possível iniciar a câmera. Verifique se o aplicativo pode usá-la e tente novamente.',
+  },
+  introPopup: {
+    en: 'How to scan a QR code',
+    es: 'Cómo escanear un código QR',
+    fr: 'Comment scanner un code QR',
+    pt: 'Como escanear um código QR',
+  },
+  introPicture: {
+    en: 'Hold the QR code inside the frame on the screen',
+    es: 'Mantenga el código QR dentro del marco de la pantalla',
+    fr: "Placez le code QR dans le cadre de l'écran",
+    pt: 'Mantenha o código QR dentro da moldura na tela',
+  },
+} satisfies Record<string, FourLanguages>;

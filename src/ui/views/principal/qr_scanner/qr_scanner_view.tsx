@@ -1,0 +1,134 @@
+import { IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { QrScannerRoute } from '@/app/routes/routes';
+import { fixedText } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
+import { platform } from '@/platform';
+import { StorageService } from '@/services/credentials/storage_service';
+import { cssColor } from '@/style/theme';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { useTheme } from '@/ui/theme_provider';
+import { useViewModel } from '@/ui/view_model';
+import {
+  CredentialValidationQrPopupView,
+  CredentialZaqValidationQrPopupView,
+} from '@/ui/views/credential/credential_validation_qr_popup/credential_validation_qr_popup_view';
+import { validationPopupTexts } from '@/ui/views/credential/credential_validation_qr_popup/validation_popup_texts';
+import { PageVisits } from '@/ui/views/profile/enroll/facial_recognition/page_visit';
+import '@/ui/shared/kit.css';
+import { QrScannerIntroPopup } from './qr_scanner_intro_popup';
+import { QrScannerSession, type ValidationRequest } from './qr_scanner_session';
+import { qrScannerTexts as texts } from './qr_scanner_texts';
+import { QrScannerViewModel } from './qr_scanner_viewmodel';
+import './qr_scanner_view.css';
+
+/** Only the popup's own button closes it: neither a tap outside nor the back button. */
+const closedFromInside = async (_data?: unknown, role?: string) => role !== 'backdrop';
+
+/**
+ * A popup of the screen that only its own button closes. Ionic names the modal's inner dialog by the
+ * label the modal element carries when it loads; left on the element as well, the label would read as
+ * a second name outside the dialog, so it is taken off the element (and out of its props, which the
+ * element's wrapper writes again on each of its renders) once the popup shows.
+ */
+function ScreenPopup({ label, isOpen, animated, children }: { label: string; isOpen: boolean; animated?: boolean; children: ReactNode }) {
+  const [named, setNamed] = useState(false);
+  return (
+    <IonModal
+      isOpen={isOpen}
+      backdropDismiss={false}
+      canDismiss={closedFromInside}
+      animated={animated}
+      className="qr-scanner-popup"
+      aria-label={named ? undefined : label}
+      onWillPresent={(event) => {
+        (event.target as HTMLElement).removeAttribute('aria-label');
+        setNamed(true);
+      }}
+    >
+      {children}
+    </IonModal>
+  );
+}
+
+/** The camera screen that reads QR codes, single or in multi-part series; it closes with the text read. */
+export function QrScannerView() {
+  return <PageVisits routes={[QrScannerRoute.page]}>{(visit) => <QrScannerScreen key={visit} />}</PageVisits>;
+}
+
+function ValidationPopup({ request, onClose }: { request: ValidationRequest; onClose: () => void }) {
+  return request.kind === 'contract' ? (
+    <CredentialValidationQrPopupView credentialParsed={request.credentialParsed} payloadType={request.payloadType} credential={request.credential} onClose={onClose} />
+  ) : (
+    <CredentialZaqValidationQrPopupView credential={request.credential} onClose={onClose} />
+  );
+}
+
+function QrScannerScreen() {
+  const theme = useTheme();
+  const video = useRef<HTMLVideoElement>(null);
+  const session = useViewModel(() => {
+    const router = locator.get(Router);
+    return new QrScannerSession({
+      ui: locator.get(IonicUiPort),
+      scanner: platform().barcodeScanner,
+      cameras: () => platform().cameras.list(),
+      close: (result) => void router.pop(result),
+    });
+  });
+  const model = useViewModel(() => new QrScannerViewModel(locator.get(StorageService)));
+  useEffect(() => {
+    void session.initState(video.current!);
+    void model.initialize().catch((error: unknown) => console.warn('The scanner intro could not be checked', error));
+  }, [session, model]);
+
+  const primary = cssColor(theme.primaryColor);
+  const message = session.cameraFailed ? texts.cameraFailed : session.camerasListed && session.cameraIndex < 0 ? texts.noCamera : undefined;
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={{ '--background': cssColor(theme.colorScheme.secondary) } as CSSProperties}>
+          <button slot="start" type="button" className="icon-button" aria-label={fixedText(sharedTexts.back)} onClick={() => session.goBack()} style={{ padding: 12 }}>
+            <img src={`${import.meta.env.BASE_URL}assets/icons/principal/arrow_back.svg`} alt="" style={{ display: 'block', height: 25 }} />
+          </button>
+          <IonTitle className="page-title" style={{ textAlign: 'center' }}>
+            <h1>{fixedText(texts.title)}</h1>
+          </IonTitle>
+          {/* Balances the back arrow, so that the title sits in the middle. */}
+          <div slot="end" style={{ width: 49 }} />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="qr-scanner-content">
+        <div className="qr-scanner-body" aria-busy={session.isProcessingFrame} style={{ background: cssColor(theme.palette.cameraBackdrop) }}>
+          <video ref={video} className="qr-scanner-preview" aria-label={fixedText(texts.camera)} muted playsInline autoPlay hidden={message !== undefined} />
+          <div className="qr-scanner-zone" aria-hidden="true" style={{ background: primary }} />
+          {message && (
+            <p role="alert" className="qr-scanner-message" style={{ background: cssColor(theme.colorScheme.secondary), color: cssColor(theme.palette.sectionText) }}>
+              {fixedText(message)}
+            </p>
+          )}
+          {session.isMultiPart && (
+            <div
+              className="qr-scanner-progress"
+              role="progressbar"
+              aria-label={fixedText(texts.progress)}
+              aria-valuemin={0}
+              aria-valuemax={session.totalNumberOfParts}
+              aria-valuenow={Math.min(session.scannedParts.length, session.totalNumberOfParts)}
+            >
+              <div style={{ width: `${session.progress * 100}%`, background: primary }} />
+            </div>
+          )}
+        </div>
+        <ScreenPopup label={fixedText(texts.introPopup)} isOpen={model.showIntro} animated={false}>
+          <QrScannerIntroPopup onAccept={() => void model.introClosed()} />
+        </ScreenPopup>
+        <ScreenPopup label={fixedText(validationPopupTexts.title)} isOpen={session.validation !== undefined}>
+          {session.validation && <ValidationPopup request={session.validation} onClose={() => session.validationClosed()} />}
+        </ScreenPopup>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,39 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { StorageService } from '@/services/credentials/storage_service';
+import { introDelayMs, QrScannerViewModel, qrScanTutorialDisplayed } from './qr_scanner_viewmodel';
+
+let adapters: TestPlatform;
+
+beforeEach(() => {
+  adapters = installTestPlatform();
+  vi.useFakeTimers();
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('the scanner intro popup', () => {
+  it('shows 1500 ms after the first opening, and once accepted never again', async () => {
+    const first = new QrScannerViewModel(new StorageService());
+    await first.initialize();
+    await vi.advanceTimersByTimeAsync(introDelayMs - 1);
+    expect(first.showIntro).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(first.showIntro).toBe(true);
+    await Promise.all([first.introClosed(), first.introClosed()]);
+    expect([first.showIntro, await adapters.preferences.get(qrScanTutorialDisplayed)]).toEqual([false, 'true']);
+
+    const again = new QrScannerViewModel(new StorageService());
+    await again.initialize();
+    await vi.advanceTimersByTimeAsync(introDelayMs * 2);
+    expect(again.showIntro).toBe(false);
+  });
+
+  it('does not show once the screen has gone, and is not marked as seen', async () => {
+    const model = new QrScannerViewModel(new StorageService());
+    await model.initialize();
+    model.dispose();
+    await vi.advanceTimersByTimeAsync(introDelayMs);
+    expect([model.showIntro, await adapters.preferences.get(qrScanTutorialDisplayed)]).toEqual([false, null]);
+  });
+});

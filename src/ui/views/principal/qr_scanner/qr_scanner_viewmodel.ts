@@ -1,0 +1,44 @@
+import type { StorageService } from '@/services/credentials/storage_service';
+import { ViewModel } from '@/ui/view_model';
+
+/** The preference that tells that the scanner's intro popup was shown and closed. */
+export const qrScanTutorialDisplayed = 'qrScanTutorialDisplayed';
+/** The intro popup follows the first opening of the scanner after this long. */
+export const introDelayMs = 1500;
+
+/** The scanner screen's view-model: it shows the intro popup once per installation. */
+export class QrScannerViewModel extends ViewModel {
+  /** The intro popup is on screen. */
+  showIntro = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly storageService: StorageService) {
+    super();
+  }
+
+  /** Run once when the screen shows. */
+  async initialize(): Promise<void> {
+    if (await this.storageService.getBool(qrScanTutorialDisplayed)) return;
+    if (this.isDisposed) return;
+    this.timer = setTimeout(() => this._showIntroPopup(), introDelayMs);
+  }
+
+  _showIntroPopup(): void {
+    this.timer = undefined;
+    this.showIntro = true;
+    this.notifyListeners();
+  }
+
+  /** "Accept": the popup closes and never shows again. */
+  async introClosed(): Promise<void> {
+    if (!this.showIntro) return;
+    this.showIntro = false;
+    this.notifyListeners();
+    await this.storageService.saveBool(qrScanTutorialDisplayed, true);
+  }
+
+  override dispose(): void {
+    clearTimeout(this.timer);
+    super.dispose();
+  }
+}
