@@ -28,6 +28,10 @@ const StepOneView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/s
 const StepOneVerificationView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_one/step_one_verification_view').then((module) => module.StepOneVerificationView));
 const StepThreeView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_three/step_three_view').then((module) => module.StepThreeView));
 const StepTwoView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_two/step_two_view').then((module) => module.StepTwoView));
+const CredentialTemplateView = screenAfterStartUp(() => import('@/ui/views/credential/credential_templates/credential_template_view').then((module) => module.CredentialTemplateView));
+const IssuerDynamicCredentialTemplateView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_dynamic_credential_template/issuer_dynamic_credential_template_view').then((module) => module.IssuerDynamicCredentialTemplateView));
+const IssuersView = screenAfterStartUp(() => import('@/ui/views/credential/issuers/issuers_view').then((module) => module.IssuersView));
+const IssuerCredentialsView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_credentials/issuer_credentials_view').then((module) => module.IssuerCredentialsView));
 
 /**
  * The screen of every route: those built, and for every other route the page that tells that its
@@ -62,6 +66,12 @@ export const screens: Screens = {
     screen(routes.RecoveryAccountRoute, () => <RecoveryAccountView />),
     screen(routes.RecoveryAccountWhatsappRoute, () => <RecoveryAccountWhatsappView />),
     screen(routes.RecoveryAccountPhoneRoute, () => <RecoveryAccountPhoneView />),
+    screen(routes.CredentialTemplateRoute, (args) => <CredentialTemplateView itemTemplateCredential={args.itemTemplateCredential} />),
+    screen(routes.IssuerDynamicCredentialTemplateRoute, (args) => (
+      <IssuerDynamicCredentialTemplateView itemTemplateCredential={args.itemTemplateCredential} structureCredential={args.structureCredential} />
+    )),
+    screen(routes.IssuersRoute, () => <IssuersView />),
+    screen(routes.IssuerCredentialsRoute, (args) => <IssuerCredentialsView issuer={args.issuer} />),
   ]),
   notAvailable: (name) => <NotAvailableView route={name} />,
   loadFailed: () => askToRetryScreenLoad(locator.get(IonicUiPort)),
