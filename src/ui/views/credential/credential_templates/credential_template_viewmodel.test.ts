@@ -110,11 +110,13 @@ describe('CredentialTemplateViewModel', () => {
   });
 
   it('takes the first of two structures with the same id, matched as text', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const shown = await opened({ templates: async () => ({ ErrorCode: 0, data: [fetched(2, 'First'), fetched('2', 'Second')] }) });
     // The number id matches, but its structure does not read: the built-in one serves.
     expect(shown).toEqual(builtInCreditCard);
     const second = await opened({ templates: async () => ({ ErrorCode: 0, data: [fetched('2', 'First'), fetched('2', 'Second')] }) });
     expect(second.credentialName).toBe('First');
+    vi.restoreAllMocks();
   });
 
   it.each<[string, Setup]>([

@@ -116,11 +116,12 @@ export class IssuerCredentialInformationPopupViewModel extends FutureViewModel<C
     else console.warn('The scanner cannot be opened: the home screen has not left its scanner callback');
   }
 
-  private async formFailed(what: string, error: unknown): Promise<void> {
+  /** Logs and reports the failure; the popup stays, and its button works again at once. */
+  private formFailed(what: string, error: unknown): void {
     console.warn(what, kindOf(error));
     this.isRequestingForm = false;
     this.notifyListeners();
-    await this.services.ui.showAlert({
+    void this.services.ui.showAlert({
       kind: 'message',
       title: fixedText(sharedTexts.error),
       message: fixedText(informationPopupTexts.formFailed),
