@@ -1,4 +1,4 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline, ribbonOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { locator } from '@/app/locator';
@@ -21,9 +21,16 @@ import './issuer_credentials.css';
 /** Above the drawer's and the router's handlers: the back action closes the popup first. */
 const backButtonPriority = 150;
 
+/** How the issuer's credentials present the popup: a tap outside does not close it. */
+export const informationPopupOptions = () => ({
+  backdropDismiss: false,
+  cssClass: 'information-popup',
+  htmlAttributes: { 'aria-label': fixedText(informationPopupTexts.information) },
+});
+
 /**
- * The information popup of one catalogue credential, over the issuer's credentials: a tap outside
- * does not close it; "Cancel", either request action and the back action do.
+ * The content of the information popup of one catalogue credential, over the issuer's credentials:
+ * "Cancel", either request action and the back action close it.
  */
 export function IssuerCredentialInformationPopupView({ credentialId, issuer, onClose }: { credentialId: string; issuer: IssuerResponse; onClose: () => void }) {
   const theme = useTheme();
@@ -50,8 +57,7 @@ export function IssuerCredentialInformationPopupView({ credentialId, issuer, onC
   }, [onClose]);
   const information = model.data;
   return (
-    <IonModal isOpen backdropDismiss={false} className="information-popup" htmlAttributes={{ 'aria-label': information?.title ?? fixedText(informationPopupTexts.information) }}>
-      <div className="information-popup-box" style={{ background: cssColor(theme.colorScheme.secondary), color: cssColor(theme.colorScheme.onSecondary) }}>
+    <section className="information-popup-box" aria-label={information?.title ?? fixedText(informationPopupTexts.information)} style={{ background: cssColor(theme.colorScheme.secondary), color: cssColor(theme.colorScheme.onSecondary) }}>
         {model.isBusy ? (
           <div className="information-popup-loading">
             <SpinLoadingIndicator height={45} />
@@ -63,8 +69,7 @@ export function IssuerCredentialInformationPopupView({ credentialId, issuer, onC
         ) : (
           <InformationContent model={model} information={information} onCancel={onClose} />
         )}
-      </div>
-    </IonModal>
+    </section>
   );
 }
 

@@ -105,7 +105,13 @@ describe('IssuerCredentialInformationPopupViewModel', () => {
   ])('keeps the popup open and says so when the structure %s, and lets the user try again', async (_case, failing) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { model, events, pushed, ui, structureRequests } = await setUp({ structureAnswers: [failing, async () => ({ code: 0, data: structure })] });
+    const failed = model.goToDynamicCredentialForm();
+    await vi.waitFor(() => expect(ui.dialogs).toHaveLength(1));
+    // A tap while the report shows does nothing.
     await model.goToDynamicCredentialForm();
+    expect(structureRequests).toHaveLength(1);
+    await ui.closeTopmost();
+    await failed;
     expect(model.isRequestingForm).toBe(false);
     expect(events).toEqual([]);
     expect(pushed).toEqual([]);

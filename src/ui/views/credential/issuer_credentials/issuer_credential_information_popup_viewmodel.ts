@@ -116,18 +116,24 @@ export class IssuerCredentialInformationPopupViewModel extends FutureViewModel<C
     else console.warn('The scanner cannot be opened: the home screen has not left its scanner callback');
   }
 
-  /** Logs and reports the failure; the popup stays, and its button works again at once. */
-  private formFailed(what: string, error: unknown): void {
+  /**
+   * Logs and reports the failure; once the report is closed the popup's button works again (not
+   * before, so that the popup never closes under the report).
+   */
+  private async formFailed(what: string, error: unknown): Promise<void> {
     console.warn(what, kindOf(error));
-    this.isRequestingForm = false;
-    this.notifyListeners();
-    void this.services.ui.showAlert({
-      kind: 'message',
-      title: fixedText(sharedTexts.error),
-      message: fixedText(informationPopupTexts.formFailed),
-      dismissible: false,
-      buttons: [{ text: fixedText(sharedTexts.accept), closes: true }],
-    });
+    try {
+      await this.services.ui.showAlert({
+        kind: 'message',
+        title: fixedText(sharedTexts.error),
+        message: fixedText(informationPopupTexts.formFailed),
+        dismissible: false,
+        buttons: [{ text: fixedText(sharedTexts.accept), closes: true }],
+      });
+    } finally {
+      this.isRequestingForm = false;
+      this.notifyListeners();
+    }
   }
 
   private async _getCredentialInformation(): Promise<CredentialInformationResponse> {

@@ -1,4 +1,5 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, useIonModal } from '@ionic/react';
+import { useEffect } from 'react';
 import { ribbonOutline } from 'ionicons/icons';
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
@@ -13,13 +14,14 @@ import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useTheme } from '@/ui/theme_provider';
 import { SeachBar } from '@/ui/views/credential/issuers/seach_bar';
 import { WalletPageFrame, WalletPageMessage } from '@/ui/views/credential/issuers/wallet_page_frame';
-import { IssuerCredentialInformationPopupView } from './issuer_credential_information_popup_view';
+import { informationPopupOptions, IssuerCredentialInformationPopupView } from './issuer_credential_information_popup_view';
 import { IssuerCredentialsViewModel, issuerCredentialsTexts } from './issuer_credentials_viewmodel';
 
 /** The credentials one issuer offers, searchable by title; a tap opens the credential's information popup. */
 export function IssuerCredentialsView({ issuer }: { issuer: IssuerResponse }) {
   const router = locator.get(Router);
   const model = useFutureViewModel(() => new IssuerCredentialsViewModel(issuer, locator.get(ApiService)));
+  useInformationPopup(model, issuer);
   const credentials = model.data ?? [];
   const shown = model.isSearching ? model.filteredCredentials : credentials;
   return (
@@ -47,16 +49,26 @@ export function IssuerCredentialsView({ issuer }: { issuer: IssuerResponse }) {
           <BottomSeparation />
         </>
       )}
-      {model.popupCredentialId !== undefined && (
-        <IssuerCredentialInformationPopupView
-          key={model.popupCredentialId}
-          credentialId={model.popupCredentialId}
-          issuer={issuer}
-          onClose={() => model.closeInformationPopup()}
-        />
-      )}
     </WalletPageFrame>
   );
+}
+
+/**
+ * Presents the information popup while the view-model asks for it. Ionic keeps the popup outside
+ * the page, so the page may go (a request form opening) while the popup still closes.
+ */
+function useInformationPopup(model: IssuerCredentialsViewModel, issuer: IssuerResponse) {
+  const { popupCredentialId, isPopupOpen } = model;
+  const [present, dismiss] = useIonModal(IssuerCredentialInformationPopupView, {
+    credentialId: popupCredentialId ?? '',
+    issuer,
+    onClose: () => model.closeInformationPopup(),
+  });
+  useEffect(() => {
+    if (popupCredentialId === undefined) return;
+    if (isPopupOpen) present({ ...informationPopupOptions(), onDidDismiss: () => model.informationPopupClosed() });
+    else dismiss();
+  }, [model, popupCredentialId, isPopupOpen, present, dismiss]);
 }
 
 function CredentialIssuerCard({ credential, onTap }: { credential: CredentialIssuerResponse; onTap: () => void }) {

@@ -13,8 +13,10 @@ export const issuerCredentialsTexts = {
 
 /** The credentials one issuer offers, in the answer's order, searchable by title; a tap opens a credential's information popup. */
 export class IssuerCredentialsViewModel extends SearchableListViewModel<CredentialIssuerResponse> {
-  /** The credential whose information popup shows, if any. */
+  /** The credential whose information popup shows or is on its way out, if any. */
   popupCredentialId: string | undefined;
+  /** False once the popup was asked to close; it goes when its closing has ended. */
+  isPopupOpen = false;
 
   constructor(
     readonly issuer: IssuerResponse,
@@ -37,12 +39,21 @@ export class IssuerCredentialsViewModel extends SearchableListViewModel<Credenti
 
   /** Shows the credential's information popup; only its own buttons and the back action close it. */
   showInformationPopup(credentialId: string): void {
+    if (this.popupCredentialId !== undefined) return;
     this.popupCredentialId = credentialId;
+    this.isPopupOpen = true;
     this.notifyListeners();
   }
 
   closeInformationPopup(): void {
+    this.isPopupOpen = false;
+    this.notifyListeners();
+  }
+
+  /** The popup's closing has ended: the next tap opens a new one. */
+  informationPopupClosed(): void {
     this.popupCredentialId = undefined;
+    this.isPopupOpen = false;
     this.notifyListeners();
   }
 
