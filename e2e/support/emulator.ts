@@ -99,4 +99,19 @@ export class EmulatorControl {
   async sendForegroundPush(to: string, data: Record<string, string>): Promise<number> {
     return ((await this.call('POST', 'push', { kind: 'foreground', to, data })) as { delivered: number }).delivered;
   }
+
+  /** An issuer of the credential API with the credentials it offers: each card, its information and its form structure. */
+  async addIssuer(issuer: Record<string, unknown>, credentials: { offer: Record<string, unknown>; information: Record<string, unknown>; structure?: Record<string, unknown> }[] = []): Promise<void> {
+    await this.call('POST', 'issuers', { issuer, credentials });
+  }
+
+  /** A credential template of the community back end: its card and its structure. */
+  async addTemplate(template: Record<string, unknown>): Promise<void> {
+    await this.call('POST', 'templates', template);
+  }
+
+  /** The community back end's field labels of one language, by field id. */
+  async setTemplateLabels(lang: string, labels: Record<string, { label: string; description: string }>): Promise<void> {
+    await this.call('POST', 'template-labels', { lang, labels });
+  }
 }

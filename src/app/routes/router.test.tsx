@@ -38,6 +38,10 @@ describe('Router', () => {
       'RecoveryAccountPhoneRoute',
       'QrCredentialRoute',
       'QrScannerRoute',
+      'CredentialTemplateRoute',
+      'IssuerDynamicCredentialTemplateRoute',
+      'IssuersRoute',
+      'IssuerCredentialsRoute',
     ];
     expect(router.notAvailable).toEqual(routeNames.filter((name) => !built.includes(name)));
     const page = router.buildPage('FaqRoute', new routes.FaqRoute());

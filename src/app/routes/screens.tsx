@@ -30,6 +30,10 @@ const StepThreeView = screenAfterStartUp(() => import('@/ui/views/profile/enroll
 const QrScannerView = screenAfterStartUp(() => import('@/ui/views/principal/qr_scanner/qr_scanner_view').then((module) => module.QrScannerView));
 const StepTwoView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_two/step_two_view').then((module) => module.StepTwoView));
 const QrCredentialView = screenAfterStartUp(() => import('@/ui/views/principal/qr_credential/qr_credential_view').then((module) => module.QrCredentialView));
+const CredentialTemplateView = screenAfterStartUp(() => import('@/ui/views/credential/credential_templates/credential_template_view').then((module) => module.CredentialTemplateView));
+const IssuerDynamicCredentialTemplateView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_dynamic_credential_template/issuer_dynamic_credential_template_view').then((module) => module.IssuerDynamicCredentialTemplateView));
+const IssuersView = screenAfterStartUp(() => import('@/ui/views/credential/issuers/issuers_view').then((module) => module.IssuersView));
+const IssuerCredentialsView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_credentials/issuer_credentials_view').then((module) => module.IssuerCredentialsView));
 
 /**
  * The screen of every route: those built, and for every other route the page that tells that its
@@ -66,6 +70,12 @@ export const screens: Screens = {
     screen(routes.RecoveryAccountPhoneRoute, () => <RecoveryAccountPhoneView />),
     screen(routes.QrCredentialRoute, (args) => <QrCredentialView credentialName={args.credentialName} jsonCredential={args.jsonCredential} />),
     screen(routes.QrScannerRoute, () => <QrScannerView />),
+    screen(routes.CredentialTemplateRoute, (args) => <CredentialTemplateView itemTemplateCredential={args.itemTemplateCredential} />),
+    screen(routes.IssuerDynamicCredentialTemplateRoute, (args) => (
+      <IssuerDynamicCredentialTemplateView itemTemplateCredential={args.itemTemplateCredential} structureCredential={args.structureCredential} />
+    )),
+    screen(routes.IssuersRoute, () => <IssuersView />),
+    screen(routes.IssuerCredentialsRoute, (args) => <IssuerCredentialsView issuer={args.issuer} />),
   ]),
   notAvailable: (name) => <NotAvailableView route={name} />,
   loadFailed: () => askToRetryScreenLoad(locator.get(IonicUiPort)),

@@ -44,7 +44,7 @@ export class AppService {
   /** Reloads the list of the user's initiatives. */
   refreshMyInitiatives?: () => void;
   /** Opens the QR scanner for one specific issuer credential. */
-  openScanCredential?: () => void;
+  openScannerCallback?: () => void;
   private _initiativePanUpdateStatus = true;
 
   constructor(readonly secureStorage: SecureStorageService) {}

@@ -1,0 +1,69 @@
+import { IonIcon } from '@ionic/react';
+import { addOutline, documentTextOutline } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import type { ItemTemplateCredential } from '@/models/credentials/item_template_credential';
+import { ApiService } from '@/services/credentials/api';
+import { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { cssColor, textStyle } from '@/style/theme';
+import { PNetworkImage } from '@/ui/shared/p_network_image';
+import { useTheme } from '@/ui/theme_provider';
+import { useViewModel } from '@/ui/view_model';
+import { WalletPageFrame } from '@/ui/views/credential/issuers/wallet_page_frame';
+import { Utils } from '@/util/utils';
+import { CredentialTemplateViewModel } from './credential_template_viewmodel';
+
+export const credentialTemplateTexts = {
+  title: { en: 'Credential templates', es: 'Plantillas de credenciales', fr: 'Modèles de justificatifs', pt: 'Modelos de credenciais' },
+} satisfies Record<string, FourLanguages>;
+
+/** The template grid: one card per template; a tap opens the template form. */
+export function CredentialTemplateView({ itemTemplateCredential }: { itemTemplateCredential: readonly ItemTemplateCredential[] }) {
+  const theme = useTheme();
+  const router = locator.get(Router);
+  const model = useViewModel(
+    () =>
+      new CredentialTemplateViewModel({
+        apiService: locator.get(ApiService),
+        secureStorageService: locator.get(SecureStorageService),
+        router,
+        platformLanguage: () => Utils.getPlatformLanguage(),
+      }),
+  );
+  useEffect(() => model.initialize(itemTemplateCredential), [model, itemTemplateCredential]);
+  return (
+    <WalletPageFrame route="CredentialTemplateRoute" title={fixedText(credentialTemplateTexts.title)} leading={{ kind: 'back', onPressed: () => router.pop() }}>
+      <div className="template-grid">
+        {model.itemTemplateCredentials.map((item) => (
+          <button
+            key={item.credentialID}
+            type="button"
+            className="template-card"
+            style={{ background: cssColor(theme.colorScheme.secondary), color: cssColor(theme.colorScheme.onSecondary) }}
+            onClick={() => void model.goToCreateCredentialTemplate(item).catch((error: unknown) => console.warn('The template form could not be opened', error))}
+          >
+            <span className="template-card-top">
+              <span className="wallet-card-picture" style={{ width: 60, height: 60, background: cssColor(theme.scaffoldBackgroundColor) }}>
+                <TemplateIcon image={item.image} />
+              </span>
+              <IonIcon aria-hidden="true" icon={addOutline} style={{ fontSize: 24, color: cssColor(theme.colorScheme.primary) }} />
+            </span>
+            <span className="template-card-name" style={textStyle(theme, 'titleMedium')}>
+              {item.credentialName}
+            </span>
+          </button>
+        ))}
+      </div>
+    </WalletPageFrame>
+  );
+}
+
+/** The default icon for no image, the picture at a web address, or the app's own asset at that path. */
+function TemplateIcon({ image }: { image: string }) {
+  const theme = useTheme();
+  if (image === '') return <IonIcon aria-hidden="true" icon={documentTextOutline} style={{ fontSize: 36, color: cssColor(theme.colorScheme.primary) }} />;
+  const url = image.includes('http') ? image : `${import.meta.env.BASE_URL}${image}`;
+  return <PNetworkImage url={url} fit="contain" height={50} width={50} />;
+}

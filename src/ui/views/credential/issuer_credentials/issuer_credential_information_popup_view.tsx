@@ -1,0 +1,137 @@
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircleOutline, ribbonOutline } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import type { CredentialInformationResponse, IssuerResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
+import { fixedText } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
+import { ApiService } from '@/services/credentials/api';
+import { AppService } from '@/services/credentials/app_service';
+import { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { cssColor, textStyle } from '@/style/theme';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { useFutureViewModel } from '@/ui/future_view_model';
+import { PNetworkImage } from '@/ui/shared/p_network_image';
+import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
+import { useTheme } from '@/ui/theme_provider';
+import { IssuerCredentialInformationPopupViewModel, informationPopupTexts } from './issuer_credential_information_popup_viewmodel';
+import './issuer_credentials.css';
+
+/** Above the drawer's and the router's handlers: the back action closes the popup first. */
+const backButtonPriority = 150;
+
+/** How the issuer's credentials present the popup: a tap outside does not close it. */
+export const informationPopupOptions = () => ({
+  backdropDismiss: false,
+  cssClass: 'information-popup',
+  htmlAttributes: { 'aria-label': fixedText(informationPopupTexts.information) },
+});
+
+/**
+ * The content of the information popup of one catalogue credential, over the issuer's credentials:
+ * "Cancel", either request action and the back action close it.
+ */
+export function IssuerCredentialInformationPopupView({ credentialId, issuer, onClose }: { credentialId: string; issuer: IssuerResponse; onClose: () => void }) {
+  const theme = useTheme();
+  const model = useFutureViewModel(
+    () =>
+      new IssuerCredentialInformationPopupViewModel(
+        credentialId,
+        issuer,
+        {
+          apiService: locator.get(ApiService),
+          appService: locator.get(AppService),
+          secureStorageService: locator.get(SecureStorageService),
+          router: locator.get(Router),
+          ui: locator.get(IonicUiPort),
+        },
+        onClose,
+      ),
+  );
+  useEffect(() => {
+    const onBackButton = (event: Event) =>
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(backButtonPriority, onClose);
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, [onClose]);
+  const information = model.data;
+  return (
+    <section className="information-popup-box" aria-label={information?.title ?? fixedText(informationPopupTexts.information)} style={{ background: cssColor(theme.colorScheme.secondary), color: cssColor(theme.colorScheme.onSecondary) }}>
+        {model.isBusy ? (
+          <div className="information-popup-loading">
+            <SpinLoadingIndicator height={45} />
+          </div>
+        ) : !information ? (
+          <p role="alert" style={{ ...textStyle(theme, 'bodyLarge'), textAlign: 'center' }}>
+            {fixedText(informationPopupTexts.notFound)}
+          </p>
+        ) : (
+          <InformationContent model={model} information={information} onCancel={onClose} />
+        )}
+    </section>
+  );
+}
+
+function InformationContent({
+  model,
+  information,
+  onCancel,
+}: {
+  model: IssuerCredentialInformationPopupViewModel;
+  information: CredentialInformationResponse;
+  onCancel: () => void;
+}) {
+  const theme = useTheme();
+  const items = [...information.documents, ...information.dependencies];
+  const main = information.onlyQRRequest
+    ? { label: informationPopupTexts.onlyQr, action: () => model.openScanCredential() }
+    : { label: informationPopupTexts.continue, action: () => model.goToDynamicCredentialForm() };
+  return (
+    <>
+      <div className="information-popup-scroll">
+        <span className="wallet-card-picture" style={{ width: 60, height: 60, margin: '0 auto', background: cssColor(theme.scaffoldBackgroundColor) }}>
+          {information.image !== '' ? (
+            <PNetworkImage url={information.image} fit="contain" width={40} height={40} />
+          ) : (
+            <IonIcon aria-hidden="true" icon={ribbonOutline} style={{ fontSize: 36, color: cssColor(theme.colorScheme.primary) }} />
+          )}
+        </span>
+        <h3 style={{ ...textStyle(theme, 'titleMedium'), textAlign: 'center' }}>{information.title}</h3>
+        <p style={{ fontSize: 13, textAlign: 'center' }}>{information.description}</p>
+        {items.length > 0 && <p style={{ fontSize: 13, textAlign: 'center' }}>{fixedText(informationPopupTexts.itemsReady)}</p>}
+        {items.length > 0 && (
+          <ul className="information-labels">
+            {items.map((item, index) => (
+              <InformationLabel key={index} text={item} />
+            ))}
+          </ul>
+        )}
+      </div>
+      <div className="information-popup-buttons">
+        <button
+          type="button"
+          style={{ fontWeight: 'bold', background: cssColor(theme.colorScheme.primary), color: cssColor(theme.colorScheme.onPrimary) }}
+          onClick={() => void main.action().catch((error: unknown) => console.warn('The credential request failed', error))}
+        >
+          {fixedText(main.label)}
+        </button>
+        <button type="button" style={{ background: 'transparent', color: cssColor(theme.colorScheme.primary) }} onClick={onCancel}>
+          {fixedText(sharedTexts.cancel)}
+        </button>
+      </div>
+    </>
+  );
+}
+
+/** One item the user must have ready, behind a check mark. */
+function InformationLabel({ text }: { text: string }) {
+  const theme = useTheme();
+  const color = textStyle(theme, 'titleMedium').color;
+  return (
+    <li className="information-label" style={{ color }}>
+      <IonIcon aria-hidden="true" icon={checkmarkCircleOutline} style={{ fontSize: 18, flex: 'none', color: cssColor(theme.colorScheme.primary) }} />
+      <span>{text}</span>
+    </li>
+  );
+}

@@ -1,0 +1,91 @@
+import { IonIcon, useIonModal } from '@ionic/react';
+import { useEffect } from 'react';
+import { ribbonOutline } from 'ionicons/icons';
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import type { CredentialIssuerResponse, IssuerResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
+import { fixedText } from '@/localization/fixed_text';
+import { ApiService } from '@/services/credentials/api';
+import { cssColor, textStyle } from '@/style/theme';
+import { useFutureViewModel } from '@/ui/future_view_model';
+import { BottomSeparation } from '@/ui/shared/bottom_separation';
+import { PNetworkImage } from '@/ui/shared/p_network_image';
+import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
+import { useTheme } from '@/ui/theme_provider';
+import { SeachBar } from '@/ui/views/credential/issuers/seach_bar';
+import { WalletPageFrame, WalletPageMessage } from '@/ui/views/credential/issuers/wallet_page_frame';
+import { informationPopupOptions, IssuerCredentialInformationPopupView } from './issuer_credential_information_popup_view';
+import { IssuerCredentialsViewModel, issuerCredentialsTexts } from './issuer_credentials_viewmodel';
+
+/** The credentials one issuer offers, searchable by title; a tap opens the credential's information popup. */
+export function IssuerCredentialsView({ issuer }: { issuer: IssuerResponse }) {
+  const router = locator.get(Router);
+  const model = useFutureViewModel(() => new IssuerCredentialsViewModel(issuer, locator.get(ApiService)));
+  useInformationPopup(model, issuer);
+  const credentials = model.data ?? [];
+  const shown = model.isSearching ? model.filteredCredentials : credentials;
+  return (
+    <WalletPageFrame route="IssuerCredentialsRoute" title={issuer.name} leading={{ kind: 'back', onPressed: () => router.pop() }}>
+      {model.isBusy ? (
+        <WalletPageMessage>
+          <SpinLoadingIndicator height={45} />
+        </WalletPageMessage>
+      ) : credentials.length === 0 ? (
+        <WalletPageMessage>{fixedText(issuerCredentialsTexts.noCredentials)}</WalletPageMessage>
+      ) : (
+        <>
+          <SeachBar host={model} iconSize={15} onSearch={(text) => model.searchCredentials(text)} />
+          {shown.length === 0 ? (
+            <WalletPageMessage>{fixedText(issuerCredentialsTexts.notFound)}</WalletPageMessage>
+          ) : (
+            <ul className="wallet-list" aria-label={issuer.name}>
+              {shown.map((credential) => (
+                <li key={credential.credentialIssuerId}>
+                  <CredentialIssuerCard credential={credential} onTap={() => model.showInformationPopup(credential.credentialIssuerId)} />
+                </li>
+              ))}
+            </ul>
+          )}
+          <BottomSeparation />
+        </>
+      )}
+    </WalletPageFrame>
+  );
+}
+
+/**
+ * Presents the information popup while the view-model asks for it. Ionic keeps the popup outside
+ * the page, so the page may go (a request form opening) while the popup still closes.
+ */
+function useInformationPopup(model: IssuerCredentialsViewModel, issuer: IssuerResponse) {
+  const { popupCredentialId, isPopupOpen } = model;
+  const [present, dismiss] = useIonModal(IssuerCredentialInformationPopupView, {
+    credentialId: popupCredentialId ?? '',
+    issuer,
+    onClose: () => model.closeInformationPopup(),
+  });
+  useEffect(() => {
+    if (popupCredentialId === undefined) return;
+    if (isPopupOpen) present({ ...informationPopupOptions(), onDidDismiss: () => model.informationPopupClosed() });
+    else dismiss();
+  }, [model, popupCredentialId, isPopupOpen, present, dismiss]);
+}
+
+function CredentialIssuerCard({ credential, onTap }: { credential: CredentialIssuerResponse; onTap: () => void }) {
+  const theme = useTheme();
+  return (
+    <button type="button" className="wallet-card" style={{ background: cssColor(theme.colorScheme.secondary), color: cssColor(theme.colorScheme.onSecondary) }} onClick={onTap}>
+      <span className="wallet-card-picture" style={{ background: cssColor(theme.scaffoldBackgroundColor) }}>
+        {credential.credentialImage !== '' ? (
+          <PNetworkImage url={credential.credentialImage} fit="contain" width={40} height={40} />
+        ) : (
+          <IonIcon aria-hidden="true" icon={ribbonOutline} style={{ fontSize: 36, color: cssColor(theme.colorScheme.primary) }} />
+        )}
+      </span>
+      <span className="wallet-card-texts">
+        <span style={{ display: 'block', ...textStyle(theme, 'titleMedium'), fontSize: 14, fontWeight: 'bold' }}>{credential.credentialTitle}</span>
+        <span style={{ display: 'block', fontSize: 11, fontWeight: 'bold', textAlign: 'justify' }}>{credential.credentialDescription}</span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,66 @@
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import type { IssuerResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
+import { fixedText } from '@/localization/fixed_text';
+import { AppService } from '@/services/credentials/app_service';
+import { ApiService } from '@/services/credentials/api';
+import { cssColor, textStyle } from '@/style/theme';
+import { BottomSeparation } from '@/ui/shared/bottom_separation';
+import { PNetworkImage } from '@/ui/shared/p_network_image';
+import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
+import { useFutureViewModel } from '@/ui/future_view_model';
+import { useTheme } from '@/ui/theme_provider';
+import { IssuersViewModel, issuersTexts } from './issuers_viewmodel';
+import { SeachBar } from './seach_bar';
+import { WalletPageFrame, WalletPageMessage } from './wallet_page_frame';
+
+/** The issuer catalogue, a page of the home screen: the issuers by name, searchable; a tap opens an issuer's credentials. */
+export function IssuersView() {
+  const model = useFutureViewModel(
+    () => new IssuersViewModel({ apiService: locator.get(ApiService), appService: locator.get(AppService), router: locator.get(Router) }),
+  );
+  const issuers = model.data ?? [];
+  const shown = model.isSearching ? model.filteredIssuers : issuers;
+  return (
+    <WalletPageFrame route="IssuersRoute" title={fixedText(issuersTexts.title)} leading={{ kind: 'menu', onPressed: () => model.openDrawer() }}>
+      {model.isBusy ? (
+        <WalletPageMessage>
+          <SpinLoadingIndicator height={45} />
+        </WalletPageMessage>
+      ) : issuers.length === 0 ? (
+        <WalletPageMessage>{fixedText(issuersTexts.noIssuers)}</WalletPageMessage>
+      ) : (
+        <>
+          <SeachBar host={model} onSearch={(text) => model.searchIssuers(text)} />
+          {shown.length === 0 ? (
+            <WalletPageMessage>{fixedText(issuersTexts.notFound)}</WalletPageMessage>
+          ) : (
+            <ul className="wallet-list" aria-label={fixedText(issuersTexts.title)}>
+              {shown.map((issuer) => (
+                <li key={issuer.id}>
+                  <IssuerCard issuer={issuer} onTap={() => void model.goToIssuerCredentials(issuer).catch((error: unknown) => console.warn("The issuer's credentials could not be opened", error))} />
+                </li>
+              ))}
+            </ul>
+          )}
+          <BottomSeparation />
+        </>
+      )}
+    </WalletPageFrame>
+  );
+}
+
+function IssuerCard({ issuer, onTap }: { issuer: IssuerResponse; onTap: () => void }) {
+  const theme = useTheme();
+  return (
+    <button type="button" className="wallet-card" style={{ background: cssColor(theme.colorScheme.secondary), color: cssColor(theme.colorScheme.onSecondary) }} onClick={onTap}>
+      <span className="wallet-card-picture" style={issuer.image ? undefined : { background: cssColor(theme.colorScheme.primary) }}>
+        {issuer.image ? <PNetworkImage url={issuer.image} fit="cover" width={55} height={55} /> : null}
+      </span>
+      <span className="wallet-card-texts">
+        <span style={{ display: 'block', ...textStyle(theme, 'titleMedium'), fontSize: 14 }}>{issuer.name}</span>
+        <span style={{ display: 'block', fontSize: 11, textAlign: 'justify' }}>{issuer.description ?? ''}</span>
+      </span>
+    </button>
+  );
+}

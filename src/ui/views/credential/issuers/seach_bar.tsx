@@ -1,0 +1,69 @@
+import { IonIcon } from '@ionic/react';
+import { closeOutline, searchOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import { cssColor, textStyle } from '@/style/theme';
+import { useTheme } from '@/ui/theme_provider';
+
+const searchTexts = {
+  hint: { en: 'Search', es: 'Buscar', fr: 'Rechercher', pt: 'Pesquisar' },
+  close: { en: 'Close search', es: 'Cerrar búsqueda', fr: 'Fermer la recherche', pt: 'Fechar pesquisa' },
+} satisfies Record<string, FourLanguages>;
+
+/** The keyboard goes away a moment after the close icon, as the field lets go of the focus. */
+const closeDelayMs = 200;
+
+/** What the bar asks of its screen's view-model. */
+export interface SearchHost {
+  readonly isSearching: boolean;
+  updateSearchingStatus(): void;
+  closeSearch(): void;
+}
+
+/**
+ * The search bar of the catalogue pages: the search icon, a one-line field and, only while
+ * searching, the close icon (which keeps its room otherwise). The field keeps its text across builds.
+ */
+export function SeachBar({ host, onSearch, iconSize = 20 }: { host: SearchHost; onSearch: (text: string) => void; iconSize?: number }) {
+  const theme = useTheme();
+  const [text, setText] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  const close = () => {
+    setTimeout(() => {
+      field.current?.blur();
+      host.closeSearch();
+      setText('');
+    }, closeDelayMs);
+  };
+  return (
+    <div className="wallet-search-bar" style={{ background: cssColor(theme.appBarBackgroundColor) }}>
+      <div className="wallet-search-box" style={{ background: cssColor(theme.colorScheme.secondary), ...textStyle(theme, 'bodyLarge') }}>
+        <IonIcon aria-hidden="true" icon={searchOutline} style={{ fontSize: iconSize, flex: 'none' }} />
+        <input
+          ref={field}
+          type="text"
+          enterKeyHint="done"
+          aria-label={fixedText(searchTexts.hint)}
+          placeholder={fixedText(searchTexts.hint)}
+          value={text}
+          onFocus={() => {
+            if (!host.isSearching) host.updateSearchingStatus();
+          }}
+          onChange={(event) => {
+            setText(event.target.value);
+            onSearch(event.target.value);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') {
+              onSearch(text);
+              field.current?.blur();
+            }
+          }}
+        />
+        <button type="button" className="icon-button wallet-search-close" aria-label={fixedText(searchTexts.close)} hidden={!host.isSearching} onClick={close}>
+          <IonIcon aria-hidden="true" icon={closeOutline} style={{ fontSize: 22 }} />
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowBack, menuOutline } from 'ionicons/icons';
+import type { CSSProperties, ReactNode } from 'react';
+import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
+import { cssColor, textStyle } from '@/style/theme';
+import { useTheme } from '@/ui/theme_provider';
+import '@/ui/shared/kit.css';
+import './wallet_pages.css';
+
+const menuText: FourLanguages = { en: 'Menu', es: 'Menú', fr: 'Menu', pt: 'Menu' };
+
+export interface WalletPageFrameProps {
+  /** The route the page shows, for the tests and the page's own styles. */
+  route: string;
+  title: string;
+  /** The bar's button: the back arrow of a pushed page, or the drawer's menu button of a home page. */
+  leading: { kind: 'back' | 'menu'; onPressed: () => void };
+  children: ReactNode;
+}
+
+/** The frame of the wallet's catalogue pages: a 40-high bar with the centred title and its button, then the scrolling body. */
+export function WalletPageFrame({ route, title, leading, children }: WalletPageFrameProps) {
+  const theme = useTheme();
+  const titleStyle = textStyle(theme, 'titleLarge');
+  const back = leading.kind === 'back';
+  return (
+    <IonPage data-route={route}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="wallet-page-bar" style={{ '--background': cssColor(theme.appBarBackgroundColor) } as CSSProperties}>
+          <div className="wallet-page-bar-row">
+            <button type="button" className="icon-button" aria-label={fixedText(back ? sharedTexts.back : menuText)} onClick={leading.onPressed}>
+              <IonIcon aria-hidden="true" icon={back ? arrowBack : menuOutline} style={{ fontSize: back ? 24 : 25, color: titleStyle.color }} />
+            </button>
+            <h2 className="wallet-page-title" style={titleStyle}>
+              {title}
+            </h2>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={{ '--background': cssColor(theme.scaffoldBackgroundColor) } as CSSProperties}>
+        <div className="wallet-page-body">{children}</div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The centred text of a page with nothing to list, or the centred spinner while it loads. */
+export function WalletPageMessage({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <div className="wallet-page-message" role="status" style={textStyle(theme, 'bodyLarge')}>
+      {children}
+    </div>
+  );
+}
