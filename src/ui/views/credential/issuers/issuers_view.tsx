@@ -4,6 +4,7 @@ import type { IssuerResponse } from '@/data_source/issuer_credential/issuer_cred
 import { fixedText } from '@/localization/fixed_text';
 import { AppService } from '@/services/credentials/app_service';
 import { ApiService } from '@/services/credentials/api';
+import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { cssColor, textStyle } from '@/style/theme';
 import { BottomSeparation } from '@/ui/shared/bottom_separation';
 import { PNetworkImage } from '@/ui/shared/p_network_image';
@@ -17,7 +18,12 @@ import { WalletPageFrame, WalletPageMessage } from './wallet_page_frame';
 /** The issuer catalogue, a page of the home screen: the issuers by name, searchable; a tap opens an issuer's credentials. */
 export function IssuersView() {
   const model = useFutureViewModel(
-    () => new IssuersViewModel({ apiService: locator.get(ApiService), appService: locator.get(AppService), router: locator.get(Router) }),
+    () => new IssuersViewModel({
+        apiService: locator.get(ApiService),
+        appService: locator.get(AppService),
+        router: locator.get(Router),
+        secureStorage: locator.get(SecureStorageService),
+      }),
   );
   const issuers = model.data ?? [];
   const shown = model.isSearching ? model.filteredIssuers : issuers;
@@ -31,13 +37,13 @@ export function IssuersView() {
         <WalletPageMessage>{fixedText(issuersTexts.noIssuers)}</WalletPageMessage>
       ) : (
         <>
-          <SeachBar host={model} onSearch={(text) => model.searchIssuers(text)} />
+          <SeachBar host={model} onSearch={(text) => model.searchIssuers(text)} anchorRef={model.searchFieldKey.ref} />
           {shown.length === 0 ? (
             <WalletPageMessage>{fixedText(issuersTexts.notFound)}</WalletPageMessage>
           ) : (
             <ul className="wallet-list" aria-label={fixedText(issuersTexts.title)}>
-              {shown.map((issuer) => (
-                <li key={issuer.id}>
+              {shown.map((issuer, index) => (
+                <li key={issuer.id} ref={index === 0 ? model.firstCardKey.ref : undefined}>
                   <IssuerCard issuer={issuer} onTap={() => void model.goToIssuerCredentials(issuer).catch((error: unknown) => console.warn("The issuer's credentials could not be opened", error))} />
                 </li>
               ))}

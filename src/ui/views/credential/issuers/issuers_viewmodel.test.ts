@@ -25,7 +25,8 @@ function setUp(answer: () => Promise<JsonMap>) {
         return answer();
       },
     },
-    appService: { openDrawer: undefined },
+    appService: { openDrawer: undefined, userSession: { id: 'u1' } as never },
+    secureStorage: { getString: async () => 'true', save: async () => true },
     router: {
       push: (route) => {
         pushed.push(route as IssuerCredentialsRoute);

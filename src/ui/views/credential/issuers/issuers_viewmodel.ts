@@ -6,6 +6,10 @@ import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { JsonReader } from '@/models/json_reader';
 import type { ApiService } from '@/services/credentials/api';
 import type { AppService } from '@/services/credentials/app_service';
+import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
+import type { TutorialFactory } from '@/ui/shared/coach_mark/seen_once_tutorial';
+import { issuersTutorial } from './issuers_tutorial';
 import { SearchableListViewModel } from './searchable_list_viewmodel';
 
 export const issuersTexts = {
@@ -17,8 +21,10 @@ export const issuersTexts = {
 
 export interface IssuersServices {
   apiService: Pick<ApiService, 'getListIssuers'>;
-  appService: Pick<AppService, 'openDrawer'>;
+  appService: Pick<AppService, 'openDrawer' | 'userSession'>;
   router: Pick<Navigation, 'push'>;
+  secureStorage: Pick<SecureStorageService, 'getString' | 'save'>;
+  makeTutorial?: TutorialFactory;
 }
 
 /** Names compared by their lower-cased code units. */
@@ -29,12 +35,43 @@ const byName = (a: IssuerResponse, b: IssuerResponse) => {
 
 /** The issuer catalogue: every issuer of the credential API, sorted by name, searchable by name. */
 export class IssuersViewModel extends SearchableListViewModel<IssuerResponse> {
+  /** What the catalogue's tutorial lights: the search bar and the first issuer's card. */
+  readonly searchFieldKey = new ViewAnchor();
+  readonly firstCardKey = new ViewAnchor();
+  private readonly tutorial;
+
   constructor(private readonly services: IssuersServices) {
     super();
+    this.tutorial = issuersTutorial({
+      secureStorage: services.secureStorage,
+      userId: () => services.appService.userSession.id,
+      searchFieldKey: this.searchFieldKey,
+      firstCardKey: this.firstCardKey,
+      issuerCount: () => this.data?.length ?? 0,
+      ...(services.makeTutorial && { makeTutorial: services.makeTutorial }),
+    });
   }
 
-  protected futureToRun(): Promise<IssuerResponse[]> {
-    return this._getIssuers();
+  /** The issuers; once their answer is in, a first visit is offered the tutorial. */
+  protected async futureToRun(): Promise<IssuerResponse[]> {
+    try {
+      return await this._getIssuers();
+    } finally {
+      void this.tutorial.offerIfUnseen().catch((error: unknown) => console.warn('The tutorial marks could not be read', error instanceof Error ? error.name : typeof error));
+    }
+  }
+
+  showTutorial(): Promise<void> {
+    return this.tutorial.showTutorial();
+  }
+
+  initTargets(): void {
+    this.tutorial.initTargets();
+  }
+
+  override dispose(): void {
+    this.tutorial.dispose();
+    super.dispose();
   }
 
   get filteredIssuers(): readonly IssuerResponse[] {

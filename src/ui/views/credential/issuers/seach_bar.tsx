@@ -24,7 +24,18 @@ export interface SearchHost {
  * The search bar of the catalogue pages: the search icon, a one-line field and, only while
  * searching, the close icon (which keeps its room otherwise). The field keeps its text across builds.
  */
-export function SeachBar({ host, onSearch, iconSize = 20 }: { host: SearchHost; onSearch: (text: string) => void; iconSize?: number }) {
+export function SeachBar({
+  host,
+  onSearch,
+  iconSize = 20,
+  anchorRef,
+}: {
+  host: SearchHost;
+  onSearch: (text: string) => void;
+  iconSize?: number;
+  /** Marks the bar for a tutorial. */
+  anchorRef?: (element: HTMLElement | null) => void;
+}) {
   const theme = useTheme();
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement>(null);
@@ -36,7 +47,7 @@ export function SeachBar({ host, onSearch, iconSize = 20 }: { host: SearchHost; 
     }, closeDelayMs);
   };
   return (
-    <div className="wallet-search-bar" style={{ background: cssColor(theme.appBarBackgroundColor) }}>
+    <div className="wallet-search-bar" ref={anchorRef} style={{ background: cssColor(theme.appBarBackgroundColor) }}>
       <div className="wallet-search-box" style={{ background: cssColor(theme.colorScheme.secondary), ...textStyle(theme, 'bodyLarge') }}>
         <IonIcon aria-hidden="true" icon={searchOutline} style={{ fontSize: iconSize, flex: 'none' }} />
         <input
