@@ -1,4 +1,5 @@
 import type { AppLinks } from './app_links';
+import type { AppState } from './app_state';
 import type { Background } from './background';
 import type { Biometric } from './biometric';
 import type { Cameras } from './cameras';
@@ -34,6 +35,7 @@ export interface Platform {
   background: Background;
   push: Push;
   appLinks: AppLinks;
+  appState: AppState;
   clipboard: Clipboard;
   urlLauncher: UrlLauncher;
   imagePicker: ImagePicker;
