@@ -59,6 +59,7 @@ beforeEach(async () => {
   router = {
     pushAndPopUntil: vi.fn<Navigation['pushAndPopUntil']>(async () => undefined),
     navigate: vi.fn(async () => undefined),
+    navigateForResult: vi.fn(async () => undefined),
     push: vi.fn(async () => undefined),
     replace: vi.fn(async () => undefined),
     currentSegments: () => [],
