@@ -28,6 +28,7 @@ const StepOneView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/s
 const StepOneVerificationView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_one/step_one_verification_view').then((module) => module.StepOneVerificationView));
 const StepThreeView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_three/step_three_view').then((module) => module.StepThreeView));
 const StepTwoView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_two/step_two_view').then((module) => module.StepTwoView));
+const IssuerDynamicCredentialView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_dynamic_credential/issuer_dynamic_credential_view').then((module) => module.IssuerDynamicCredentialView));
 
 /**
  * The screen of every route: those built, and for every other route the page that tells that its
@@ -62,6 +63,7 @@ export const screens: Screens = {
     screen(routes.RecoveryAccountRoute, () => <RecoveryAccountView />),
     screen(routes.RecoveryAccountWhatsappRoute, () => <RecoveryAccountWhatsappView />),
     screen(routes.RecoveryAccountPhoneRoute, () => <RecoveryAccountPhoneView />),
+    screen(routes.IssuerDynamicCredentialRoute, (args) => <IssuerDynamicCredentialView structureCredential={args.structureCredential} fieldsFilled={args.fieldsFilled} />),
   ]),
   notAvailable: (name) => <NotAvailableView route={name} />,
   loadFailed: () => askToRetryScreenLoad(locator.get(IonicUiPort)),
