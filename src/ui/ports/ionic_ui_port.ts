@@ -50,7 +50,8 @@ export class IonicUiPort implements UiPort {
       cssClass: ['vyn-alert', `vyn-alert-${dialog.kind}`],
       // Ionic names the dialog by its header; one without a title is named by its message.
       htmlAttributes: dialog.title ? undefined : { 'aria-label': dialog.message },
-      inputs: dialog.textField && [{ name: 'text', type: 'text', placeholder: dialog.textField.label, attributes: { 'aria-label': dialog.textField.label } }],
+      // Ionic reads `inputs` as a list: an alert without a field leaves it out.
+      ...(dialog.textField && { inputs: [{ name: 'text', type: 'text', placeholder: dialog.textField.label, attributes: { 'aria-label': dialog.textField.label } }] }),
       buttons: dialog.buttons.map((button) => ({
         text: button.text,
         handler: (values?: { text?: string }) => {
