@@ -13,6 +13,10 @@ import { WebFaceDetection } from '@/platform/face_detection.web';
 import { ScriptedFaceDetector } from '@/platform/testing/face_detection';
 import { pendingDeepLink } from '@/services/credentials/dynamic_links_service';
 import { FCMService } from '@/services/credentials/fcm_service';
+import { HiveService } from '@/services/credentials/hive_service';
+import { MoorService } from '@/services/credentials/moor_service';
+import { Contact } from '@/models/credentials/hive/contact';
+import { CredentialDBType } from '@/services/credentials/database/enumerations';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 
 /** What browser tests reach in the app of an e2e build: the router, the route classes and the UI port. */
@@ -20,6 +24,15 @@ export interface AppHooks {
   router: Router;
   routes: typeof routes;
   ui: IonicUiPort;
+}
+
+/** What the browser tests read of the signed-in user's stores. */
+export interface StoreHooks {
+  /** The credentials rows with the key-value entry of each. */
+  credentials(): Promise<{ name: string; kind: string; history: boolean; entry: unknown }[]>;
+  /** How many entries of the key-value box hold credentials (integer keys). */
+  credentialEntries(): number;
+  contacts(): { name: string | undefined; did: string | undefined }[];
 }
 
 /** What the browser tests answer in place of the authenticator; a test sets it before the app loads. */
@@ -39,6 +52,8 @@ declare global {
     faceDetectorScript?: ScriptedFaceDetector;
     /** The running app's push intake. */
     fcmService?: FCMService;
+    /** The signed-in user's stores. */
+    vynStores?: StoreHooks;
     /** The running app's pending link. */
     pendingDeepLink?: typeof pendingDeepLink;
     /** Runs a periodic background fetch event now, as its 15-minute timer would; fails when none is configured. */
@@ -85,4 +100,17 @@ export function exposeAppHooks(): void {
   window.vynTest = { router: locator.get(Router), routes, ui: locator.get(IonicUiPort) };
   window.fcmService = locator.get(FCMService);
   window.pendingDeepLink = pendingDeepLink;
+  const box = () => locator.get(HiveService).box;
+  window.vynStores = {
+    credentials: async () =>
+      (await locator.get(MoorService).credentialDao.getAllCredentialDBs()).map((row) => ({
+        name: row.name,
+        kind: CredentialDBType[row.credentialType!]!,
+        history: row.history,
+        entry: box().get(row.idCredentialRaw),
+      })),
+    credentialEntries: () => box().keys.filter((key) => typeof key === 'number').length,
+    contacts: () =>
+      (box().get<unknown[]>('contacts') ?? []).filter((entry): entry is Contact => entry instanceof Contact).map(({ name, did }) => ({ name, did })),
+  };
 }
