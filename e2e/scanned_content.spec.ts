@@ -192,6 +192,18 @@ test.describe('scanned contents and deep links', () => {
     await context.setOffline(false);
   });
 
+  test('a link waiting when the app comes back to the foreground is answered a second later', async ({ page, seed, emulator }) => {
+    await signedIn(page, seed, emulator);
+    await page.evaluate((data) => {
+      window.pendingDeepLink!.request = { action: 'requestvc', data } as never;
+      // The browser's page turning visible stands for the phone's resume.
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, JSON.stringify(gymPass));
+    await staysAbsent(confirmation(page), 700);
+    await expectDialog(page, confirmation(page), 'This link saves the credential "Gym pass".', ['Cancel', 'Continue']);
+    expect(await page.evaluate(() => window.pendingDeepLink!.request)).toBeUndefined();
+  });
+
   test('a link that no longer resolves warns once', async ({ page, seed, emulator }) => {
     await signedIn(page, seed, emulator);
     await page.goto('/l');

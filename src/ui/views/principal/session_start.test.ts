@@ -391,6 +391,14 @@ describe('runs of the session start', () => {
     expect(pref('user')).toBe(cached);
   });
 
+  it('lets other screens have the home screen scan for the credential chosen to scan', async () => {
+    testPlatform.connectivity.reachable = false;
+    const scanner = vi.spyOn(model, 'goToQrScanner').mockResolvedValue();
+    await model.initialize({ context: { router }, chatEvents: { add: () => undefined }, openDrawer: () => undefined, isNewUser: false, notificationHandler: () => undefined });
+    await services.appService.openScannerCallback?.();
+    expect(scanner).toHaveBeenCalledWith({ isScanningVC: true, isSpecific: true });
+  });
+
   it('a user map without an id changes nothing stored', async () => {
     await model.result({ email: 'x@example.test' });
     expect(pref('user')).toBeUndefined();
