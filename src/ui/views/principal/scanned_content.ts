@@ -26,6 +26,7 @@ import type { VerifiableCredentialService } from '@/services/credentials/verifia
 import type { ZaqoraService } from '@/services/credentials/zaqora_service';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { requestPermission } from '@/ui/views/credential/welcome/welcome_viewmodel';
+import { pageSwitchingTexts } from './page_switching';
 
 /** The router operations the scanner and the issuer request form are opened with. */
 export type ScannerRouter = Pick<Navigation, 'navigate' | 'navigateForResult' | 'push' | 'currentSegments'>;
@@ -96,7 +97,6 @@ export const scannedContentTexts = {
     pt: 'Este link abre a solicitação da credencial "{name}" de {issuer}.',
   },
   continue: { en: 'Continue', es: 'Continuar', fr: 'Continuer', pt: 'Continuar' },
-  addContact: { en: 'Add contact', es: 'Agregar contacto', fr: 'Ajouter un contact', pt: 'Adicionar contato' },
   aliasNeeded: {
     en: 'This DID has no registered name. Type a name to save the contact.',
     es: 'Este DID no tiene un nombre registrado. Escriba un nombre para guardar el contacto.',
@@ -437,7 +437,7 @@ export class ScannedContent {
   private async askAlias(): Promise<string> {
     const { answer, text } = await this.ui.showAlert({
       kind: 'confirmation',
-      title: fixedText(scannedContentTexts.addContact),
+      title: fixedText(pageSwitchingTexts.addContact),
       message: fixedText(scannedContentTexts.aliasNeeded),
       dismissible: false,
       textField: { label: fixedText(scannedContentTexts.alias) },
