@@ -150,6 +150,7 @@ describe('qrScannerResultProcess', () => {
     ['a sealed box of another key', sealed(w3c, generateKeyPair().publicKey), { dialogs: invalidQr }],
     ['truncated base64', sealed(w3c).slice(0, -6), { dialogs: invalidQr }],
     ['an offer for an id the structure cannot be read of', JSON.stringify({ ...offer, idCredential: { id: 7 } }), { dialogs: invalidQr }],
+    ['an offer that names no issuer', JSON.stringify({ ...offer, idEntity: undefined }), { dialogs: invalidQr }],
   ])('answers %s', async (_case, text, expected) => {
     await build().qrScannerResultProcess(text, false);
     expect({ contacts: contacts(), dialogs: dialogs(), rows: await rows() }).toEqual({

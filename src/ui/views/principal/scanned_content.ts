@@ -284,7 +284,7 @@ export class ScannedContent {
     // The kind is told by the decoded content, so that sealed contents are recognised too.
     const content = JSON.stringify(map);
     if (content.includes('did:zaq')) return this.networkCredentialPlan(map);
-    if (!['@context', 'credentialName'].some((marker) => content.includes(marker))) throw new Error('Null idCredential');
+    if (!['@context', 'credentialName', 'idCredential'].some((marker) => content.includes(marker))) throw new Error('Null idCredential');
     return this.finishedCredentialPlan(decoded);
   }
 
@@ -354,6 +354,9 @@ export class ScannedContent {
   private async offerPlan(map: JsonMap, isSpecific: boolean): Promise<Plan> {
     const credentialID = idText(map.idCredential);
     if (credentialID === undefined) throw new Error('Invalid idCredential');
+    // The request form sends to this issuer: an offer that names none is refused.
+    const issuerId = idText(map.idEntity);
+    if (issuerId === undefined) throw new Error('Invalid idEntity');
     const answer = await withinTime(
       this.services.apiService.getStructureCredential(new StructureCredentialRequest({ credentialID }).toJson()),
       structureTimeoutMs,
@@ -362,7 +365,7 @@ export class ScannedContent {
     if (answer.code !== 0) throw new Error('Invalid idCredential');
     const structureCredential = StructureCredentialResponse.fromJson(answer.data);
     const form = new IssuerDynamicCredentialRoute({
-      issuer: new IssuerResponse({ id: idText(map.idEntity) ?? String(map.idEntity) }),
+      issuer: new IssuerResponse({ id: issuerId }),
       structureCredential,
       fieldsFilled: isJsonMap(map.fields) ? map.fields : undefined,
       uuidFilled: typeof map.uuid === 'string' ? map.uuid : undefined,
