@@ -77,6 +77,7 @@ test.describe('scanned contents and deep links', () => {
     data: (emulator: EmulatorControl) => Promise<string>;
     message: string;
     done: (page: Page, emulator: EmulatorControl, userId: string) => Promise<void>;
+    decodedOnWorker?: true;
   }[] = [
     {
       what: 'a contact, saved under its registered name',
@@ -101,14 +102,19 @@ test.describe('scanned contents and deep links', () => {
       data: (emulator) => emulator.sealQrText(JSON.stringify(gymPass)),
       message: 'This link saves the credential "Gym pass".',
       done: async (page) => expect.poll(() => stored(page)).toEqual([{ name: 'Gym pass', kind: 'NoAttestable', history: false, entry: JSON.stringify(gymPass) }]),
+      decodedOnWorker: true,
     },
   ];
 
-  for (const { what, data, message, done } of asked) {
+  for (const { what, data, message, done, decodedOnWorker } of asked) {
     test(`a "requestvc" link asks before it acts on ${what}; "Continue" tapped twice acts once`, async ({ page, seed, emulator }) => {
       const user = await signedIn(page, seed, emulator);
+      const workers: string[] = [];
+      page.on('worker', (worker) => workers.push(worker.url()));
       await openDeepLink(page, emulator, await data(emulator));
       await expectDialog(page, confirmation(page), message, ['Cancel', 'Continue']);
+      // A sealed text is opened on the decoding worker, away from the page's own thread.
+      if (decodedOnWorker) expect(workers.some((url) => /qr_content_worker/.test(url))).toBe(true);
       expect(await entries(page)).toBe(0);
       await confirmation(page).getByRole('button', { name: 'Continue' }).dblclick();
       await expect(confirmation(page)).toHaveCount(0);
