@@ -7,15 +7,6 @@ import type { EmulatorControl } from './support/emulator';
 /** What e2e builds of the app expose of their app-link intake. */
 type LinkWindow = Window & { pendingDeepLink: typeof pendingDeepLink };
 
-async function createShortLink(emulator: EmulatorControl, id: string, destination: string): Promise<void> {
-  const response = await fetch(`${emulator.origin}/__control/short-links`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ id, destination }),
-  });
-  if (!response.ok) throw new Error(`POST /__control/short-links answered ${response.status}`);
-}
-
 /** Opens the app at the link; the first screen is the one start-up chooses, whatever the link. */
 async function openLink(page: Page, path: string): Promise<void> {
   await page.goto(path);
@@ -35,7 +26,7 @@ const resolutions = async (emulator: EmulatorControl) =>
 test.describe('app links', () => {
   test('an app opened by a short link stores the request it resolves to', async ({ page, emulator }) => {
     const data = JSON.stringify({ issuer: 'did:vyn:issuer', credential: 'Diploma' });
-    await createShortLink(emulator, 'req-1', `https://issuer.example/request?action=requestvc&data=${encodeURIComponent(data)}`);
+    await emulator.createShortLink('req-1', `https://issuer.example/request?action=requestvc&data=${encodeURIComponent(data)}`);
 
     await openLink(page, '/l/req-1');
 

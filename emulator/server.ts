@@ -17,6 +17,7 @@ import { networkApiControlRoutes, networkApiRoutes } from './routes/network_api'
 import { outsideControlRoutes, outsideRoutes } from './routes/outside';
 import { probeRoutes } from './routes/probe';
 import { pushControlRoutes } from './routes/push';
+import { qrIssuerControlRoutes } from './routes/qr_issuer';
 import { registrationControlRoutes, registrationRoutes } from './routes/registration';
 import { EmulatorStore } from './store';
 
@@ -85,7 +86,7 @@ export async function startEmulator({ port = 0, dataFile }: EmulatorOptions = {}
   await app.register(communityRoutes, { prefix: '/community', store });
   await app.register(deliveryTrackingRoutes, { prefix: '/tracking', store });
   await app.register(outsideRoutes, { store });
-  for (const routes of [mainControlRoutes, credentialApiControlRoutes, ledgerNodeControlRoutes, communityControlRoutes, outsideControlRoutes, registrationControlRoutes, networkApiControlRoutes, deliveryTrackingControlRoutes]) {
+  for (const routes of [mainControlRoutes, credentialApiControlRoutes, ledgerNodeControlRoutes, communityControlRoutes, outsideControlRoutes, registrationControlRoutes, networkApiControlRoutes, deliveryTrackingControlRoutes, qrIssuerControlRoutes]) {
     await app.register(routes, { prefix: '/__control', store });
   }
   await app.register(pushControlRoutes, { prefix: '/__control', store });

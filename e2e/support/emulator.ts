@@ -22,6 +22,31 @@ export class EmulatorControl {
     await this.call('POST', 'reset');
   }
 
+  /** A short link of the community back end that resolves to `destination`. */
+  async createShortLink(id: string, destination: string): Promise<void> {
+    await this.call('POST', 'short-links', { id, destination });
+  }
+
+  /** The name the ledger node registers for a DID. */
+  async setDidName(did: string, entity: string): Promise<void> {
+    await this.call('POST', 'node/names', { did, entity });
+  }
+
+  /** An issuer's QR offer of a credential whose form structure the credential API then answers; the text its QR code holds. */
+  async qrOffer(offer: { idCredential: string | number; idEntity: string | number; structure: Record<string, unknown>; fields?: Record<string, unknown>; uuid?: string }): Promise<string> {
+    return ((await this.call('POST', 'qr-offers', offer)) as { text: string }).text;
+  }
+
+  /** The text sealed to the app's QR key, base64, as an issuer prints it. */
+  async sealQrText(text: string): Promise<string> {
+    return ((await this.call('POST', 'qr-seal', { text })) as { text: string }).text;
+  }
+
+  /** The credential ids the history service recorded for the user. */
+  async credentialHistory(userId: string): Promise<string[]> {
+    return (await this.call('GET', `credential-history/${encodeURIComponent(userId)}`)) as string[];
+  }
+
   /** A user of the main back end with a bearer token of its own. */
   async createUser(user: { id?: string; email?: string; phone_number?: string; token?: string } = {}) {
     return (await this.call('POST', 'users', user)) as { id: string; token: string };

@@ -145,16 +145,20 @@ const issuerSchema = z.strictObject({
 const structureSchema = z.strictObject({ credentialID: z.string().min(1), structure: z.looseObject({}) });
 const imageSchema = z.strictObject({ code: z.string().min(1), data: z.string().startsWith('data:') });
 
+/** Keeps the form structure that "get-form-structure-credential" answers for the credential id. */
+export function putStructure(store: EmulatorStore, credentialId: string, structure: Json): void {
+  store
+    .addTables(schema, tables)
+    .prepare(
+      `INSERT INTO credential_structures (credential_id, structure) VALUES (?, ?)
+       ON CONFLICT (credential_id) DO UPDATE SET structure = excluded.structure`,
+    )
+    .run(credentialId, JSON.stringify(structure));
+}
+
 /** Control additions: issuers with the credentials they offer, form structures and credential images. */
 export const credentialApiControlRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async (app, { store }) => {
   const db = store.addTables(schema, tables);
-  const putStructure = (credentialId: string, structure: Json) =>
-    db
-      .prepare(
-        `INSERT INTO credential_structures (credential_id, structure) VALUES (?, ?)
-         ON CONFLICT (credential_id) DO UPDATE SET structure = excluded.structure`,
-      )
-      .run(credentialId, JSON.stringify(structure));
 
   app.post('/issuers', async (request, reply) => {
     const body = parse(issuerSchema, request.body, reply);
@@ -172,7 +176,7 @@ export const credentialApiControlRoutes: FastifyPluginAsync<{ store: EmulatorSto
         db.prepare(
           'INSERT OR REPLACE INTO credential_offers (credential_issuer_id, issuer_id, offer, information) VALUES (?, ?, ?, ?)',
         ).run(offer.credentialIssuerId, issuer.id, JSON.stringify(offer), JSON.stringify(information));
-        if (structure) putStructure(String(information.id), structure);
+        if (structure) putStructure(store, String(information.id), structure);
       }
     })();
     return reply.code(204).send();
@@ -181,7 +185,7 @@ export const credentialApiControlRoutes: FastifyPluginAsync<{ store: EmulatorSto
   app.post('/structures', async (request, reply) => {
     const body = parse(structureSchema, request.body, reply);
     if (!body) return reply;
-    putStructure(body.credentialID, body.structure);
+    putStructure(store, body.credentialID, body.structure);
     return reply.code(204).send();
   });
 

@@ -23,6 +23,12 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/**
+ * The QR key of development and test builds: whatever it opens is no secret. A release build sets
+ * its own with VITE_QR_PRIVATE_KEY; the emulator seals test contents to this one's public half.
+ */
+export const developmentQrPrivateKey = '2acec382d7e95c75840a8856d73f710e4c08f70fca3cf5e0f1369065e3372091';
+
 export const settings = {
   /** The main back end's root, ending in "/". */
   mainApiUrl: withSlash(setting('VITE_MAIN_API_URL', `${emulator}/main/`)),
@@ -70,6 +76,12 @@ export const settings = {
   googleRedirectUrl: setting('VITE_GOOGLE_REDIRECT_URL', 'app.vyn.wallet:/oauth2redirect'),
   /** The DID method of users' DIDs: a DID is "did:" + this + ":" + the account address. */
   didMethod: setting('VITE_DID_METHOD', 'ethr:zaqora'),
+  /**
+   * The app's built-in QR key, an X25519 private key as 64 hexadecimal digits: scanned contents that
+   * are not plain JSON are sealed boxes addressed to its public half. Identical in every installation
+   * of a build, so what it opens is treated as unauthenticated. Never logged.
+   */
+  qrPrivateKey: setting('VITE_QR_PRIVATE_KEY', developmentQrPrivateKey),
   /** The DID of the partner issuer whose credentials are shown with the partner's name in front. */
   partnerIssuerDid: setting('VITE_PARTNER_ISSUER_DID', 'did:ethr:zaqora:0x53671bc6cb20882e45154a9d370d40e19d05125f'),
   /** The partner's name, put with a blank before the display name of its credentials. */

@@ -1,4 +1,5 @@
 import { createAppLinks } from './app_links';
+import { createAppState } from './app_state';
 import { createBackground } from './background';
 import { createBarcodeScanner } from './barcode_scanner';
 import { createBiometric } from './biometric';
@@ -43,6 +44,7 @@ export function createPlatform(): Platform {
     background: createBackground(),
     push: createPush(),
     appLinks: createAppLinks(),
+    appState: createAppState(),
     clipboard: createClipboard(),
     urlLauncher: createUrlLauncher(),
     imagePicker: createImagePicker(files),

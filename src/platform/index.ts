@@ -1,4 +1,5 @@
 import type { AppLinks } from './app_links';
+import type { AppState } from './app_state';
 import type { Background } from './background';
 import type { BarcodeScanner } from './barcode_scanner';
 import type { Biometric } from './biometric';
@@ -37,6 +38,7 @@ export interface Platform {
   background: Background;
   push: Push;
   appLinks: AppLinks;
+  appState: AppState;
   clipboard: Clipboard;
   urlLauncher: UrlLauncher;
   imagePicker: ImagePicker;

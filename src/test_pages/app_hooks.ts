@@ -27,6 +27,8 @@ import { RepositoryService } from '@/services/credentials/repository_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StorageService } from '@/services/credentials/storage_service';
 import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
+import { Contact } from '@/models/credentials/hive/contact';
+import { CredentialDBType } from '@/services/credentials/database/enumerations';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { MailboxPull } from '@/ui/views/credential/credentials_general/mailbox_pull';
 
@@ -35,6 +37,15 @@ export interface AppHooks {
   router: Router;
   routes: typeof routes;
   ui: IonicUiPort;
+}
+
+/** What the browser tests read of the signed-in user's stores. */
+export interface StoreHooks {
+  /** The credentials rows with the key-value entry of each. */
+  credentials(): Promise<{ name: string; kind: string; history: boolean; entry: unknown }[]>;
+  /** How many entries of the key-value box hold credentials (integer keys). */
+  credentialEntries(): number;
+  contacts(): { name: string | undefined; did: string | undefined }[];
 }
 
 /** What the browser tests answer in place of the authenticator; a test sets it before the app loads. */
@@ -54,6 +65,8 @@ declare global {
     faceDetectorScript?: ScriptedFaceDetector;
     /** The running app's push intake. */
     fcmService?: FCMService;
+    /** The signed-in user's stores. */
+    vynStores?: StoreHooks;
     /** The running app's pending link. */
     pendingDeepLink?: typeof pendingDeepLink;
     /**
@@ -234,4 +247,17 @@ export function exposeAppHooks(): void {
   window.fcmService = locator.get(FCMService);
   window.pendingDeepLink = pendingDeepLink;
   window.vynMailbox = mailboxHooks();
+  const box = () => locator.get(HiveService).box;
+  window.vynStores = {
+    credentials: async () =>
+      (await locator.get(MoorService).credentialDao.getAllCredentialDBs()).map((row) => ({
+        name: row.name,
+        kind: CredentialDBType[row.credentialType!]!,
+        history: row.history,
+        entry: box().get(row.idCredentialRaw),
+      })),
+    credentialEntries: () => box().keys.filter((key) => typeof key === 'number').length,
+    contacts: () =>
+      (box().get<unknown[]>('contacts') ?? []).filter((entry): entry is Contact => entry instanceof Contact).map(({ name, did }) => ({ name, did })),
+  };
 }

@@ -85,6 +85,18 @@ describe('Navigation', () => {
   });
 
   it.each([
+    ['the result it is popped with', () => navigation.pop('did:ethr:zaqora:0x1'), 'did:ethr:zaqora:0x1'],
+    ['nothing when another page takes its place', () => navigation.replace(route('FaqRoute')), undefined],
+  ])('hands the navigator of a page in the nested router %s', async (_case, close, result) => {
+    await navigation.replace(route('PrincipalRoute'));
+    const closed = navigation.navigateForResult<string>(new TestEmptyRouter([route('QrScannerRoute')]));
+    await settle();
+    expect(navigation.currentSegments()).toEqual(['PrincipalRoute', 'EmptyRouter', 'QrScannerRoute']);
+    await close();
+    await expect(closed).resolves.toBe(result);
+  });
+
+  it.each([
     ['keeps the pages the test accepts', (shown: AnyRoute | undefined) => shown?.name === 'WelcomeRoute', ['/', '/principal-route']],
   ])('push-and-remove-until %s', async (_case, keep, pathnames) => {
     await navigation.navigate(route('StepOneRoute'));

@@ -202,20 +202,26 @@ export class Navigation {
   }
 
   /** Goes back to the route's page when it is in the history below, with the new record; else pushes it. */
-  navigate(route: AnyRoute): Promise<void> {
-    return this.serial(async () => {
-      if (!(await this.prepare(route))) return;
-      const pathname = pathOfChain(this.chainFor(route).names);
-      const found = this.entries.slice(0, this.index + 1).findLastIndex((entry) => entry.pathname === pathname);
-      if (found < 0) {
-        const { state } = this.locationOf(route);
-        await this.drive((history) => history.push(pathname, state));
-        return;
-      }
-      await this.goBy(found - this.index);
-      const { state } = this.locationOf(route);
-      await this.drive((history) => history.replace(pathname, state));
-    });
+  async navigate(route: AnyRoute): Promise<void> {
+    await this.serial(() => this.navigated(route, false));
+  }
+
+  /** `navigate`, completing with the result the page it shows is closed with (none when it is replaced or removed). */
+  async navigateForResult<T = unknown>(route: AnyRoute): Promise<T | undefined> {
+    const { closed } = await this.serial(() => this.navigated(route, true));
+    return (await closed) as T | undefined;
+  }
+
+  private async navigated(route: AnyRoute, wait: boolean): Promise<{ closed: Promise<unknown> }> {
+    const nothing = { closed: Promise.resolve(undefined) };
+    if (!(await this.prepare(route))) return nothing;
+    const pathname = pathOfChain(this.chainFor(route).names);
+    const found = this.entries.slice(0, this.index + 1).findLastIndex((entry) => entry.pathname === pathname);
+    if (found >= 0) await this.goBy(found - this.index);
+    const { state } = this.locationOf(route);
+    const result = wait ? { closed: this.waitFor(state) } : nothing;
+    await this.drive((history) => (found < 0 ? history.push(pathname, state) : history.replace(pathname, state)));
+    return result;
   }
 
   /**

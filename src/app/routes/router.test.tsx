@@ -42,6 +42,7 @@ describe('Router', () => {
       'IssuerDynamicCredentialTemplateRoute',
       'IssuersRoute',
       'IssuerCredentialsRoute',
+      'IssuerDynamicCredentialRoute',
     ];
     expect(router.notAvailable).toEqual(routeNames.filter((name) => !built.includes(name)));
     const page = router.buildPage('FaqRoute', new routes.FaqRoute());

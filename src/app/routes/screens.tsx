@@ -34,6 +34,7 @@ const CredentialTemplateView = screenAfterStartUp(() => import('@/ui/views/crede
 const IssuerDynamicCredentialTemplateView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_dynamic_credential_template/issuer_dynamic_credential_template_view').then((module) => module.IssuerDynamicCredentialTemplateView));
 const IssuersView = screenAfterStartUp(() => import('@/ui/views/credential/issuers/issuers_view').then((module) => module.IssuersView));
 const IssuerCredentialsView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_credentials/issuer_credentials_view').then((module) => module.IssuerCredentialsView));
+const IssuerDynamicCredentialView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_dynamic_credential/issuer_dynamic_credential_view').then((module) => module.IssuerDynamicCredentialView));
 
 /**
  * The screen of every route: those built, and for every other route the page that tells that its
@@ -76,6 +77,7 @@ export const screens: Screens = {
     )),
     screen(routes.IssuersRoute, () => <IssuersView />),
     screen(routes.IssuerCredentialsRoute, (args) => <IssuerCredentialsView issuer={args.issuer} />),
+    screen(routes.IssuerDynamicCredentialRoute, (args) => <IssuerDynamicCredentialView structureCredential={args.structureCredential} fieldsFilled={args.fieldsFilled} />),
   ]),
   notAvailable: (name) => <NotAvailableView route={name} />,
   loadFailed: () => askToRetryScreenLoad(locator.get(IonicUiPort)),

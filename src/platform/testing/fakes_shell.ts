@@ -1,4 +1,5 @@
 import type { AppLinks } from '@/platform/app_links';
+import type { AppState } from '@/platform/app_state';
 import type { Files } from '@/platform/files';
 import type { Gallery } from '@/platform/gallery';
 import type { Clipboard } from '@/platform/clipboard';
@@ -43,6 +44,20 @@ export class FakePush implements Push {
   /** A notification tapped while the app ran in the background. */
   tap(data: Record<string, string>): void {
     for (const listener of this.opened) listener({ data });
+  }
+}
+
+/** An app lifecycle that tests resume by hand. */
+export class FakeAppState implements AppState {
+  private readonly listeners = new Set<() => void>();
+
+  onResume(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  resume(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }
 

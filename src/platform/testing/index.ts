@@ -7,7 +7,7 @@ import { FakeBiometric } from './biometric';
 import { FakeBackground, FakeCameras, FakeConnectivity, FakeDeviceLocale, FakePermissions, FakeSystemUi } from './fakes';
 import { FakeFaceDetection } from './face_detection';
 import { NodeGoogleSignIn } from './google_sign_in';
-import { FakeAppLinks, FakeClipboard, FakeGeoLocation, FakeImagePicker, FakeGallery, FakePush, FakeShare, FakeUrlLauncher, FakeVibration } from './fakes_shell';
+import { FakeAppLinks, FakeAppState, FakeClipboard, FakeGeoLocation, FakeImagePicker, FakeGallery, FakePush, FakeShare, FakeUrlLauncher, FakeVibration } from './fakes_shell';
 import { MemoryPreferences, MemorySecureStorage } from './memory_stores';
 import { NodeFiles } from './node_files';
 import { NodeSqlite } from './node_sqlite';
@@ -25,6 +25,7 @@ export interface TestPlatform extends Platform {
   background: FakeBackground;
   push: FakePush;
   appLinks: FakeAppLinks;
+  appState: FakeAppState;
   clipboard: FakeClipboard;
   urlLauncher: FakeUrlLauncher;
   imagePicker: FakeImagePicker;
@@ -59,6 +60,7 @@ export function installTestPlatform(root = mkdtempSync(path.join(os.tmpdir(), 'w
     background: new FakeBackground(),
     push: new FakePush(),
     appLinks: new FakeAppLinks(),
+    appState: new FakeAppState(),
     clipboard: new FakeClipboard(),
     urlLauncher: new FakeUrlLauncher(),
     imagePicker: new FakeImagePicker(),

@@ -43,8 +43,8 @@ export class AppService {
   initiativeSelected?: unknown;
   /** Reloads the list of the user's initiatives. */
   refreshMyInitiatives?: () => void;
-  /** Opens the QR scanner for one specific issuer credential. */
-  openScannerCallback?: () => void;
+  /** Has the home screen open the QR scanner for the issuer credential chosen to scan ("keyScan"). */
+  openScannerCallback?: () => Promise<void>;
   private _initiativePanUpdateStatus = true;
 
   constructor(readonly secureStorage: SecureStorageService) {}

@@ -15,6 +15,8 @@ export const secureStorageKeys = {
   backupKeyFolder: 'localPath',
   /** The documents folder the last backup copied the databases from. */
   databaseFolder: 'dbFolder',
+  /** The id, as decimal text, of the issuer credential the user chose to scan for. */
+  keyScan: 'keyScan',
 } as const;
 
 /** The start of the keys of the offline sign-in cache in secure storage, one per login and password. */
@@ -49,6 +51,8 @@ export const boxKeys = {
   listForeignUuid: 'list_foreign_uuid',
   /** The backup log, a list of `LogBackupModel` maps, oldest first. */
   logBackups: 'log_Backups',
+  /** The user's contact list, `Contact` records. */
+  contacts: 'contacts',
   /** The last answer of the user-initiatives request; read while offline. */
   initiatives: 'initiatives',
   /** Whole initiative-detail answers of initiatives with a full-screen page; read while offline. */

@@ -42,6 +42,7 @@ export class IonicUiPort implements UiPort {
 
   async showAlert(dialog: AlertDialog): Promise<DialogClosing> {
     const { alertController } = this.overlays ?? (await this.loadDialogs());
+    let typed: string | undefined;
     const alert = await alertController.create({
       header: dialog.title,
       message: dialog.message,
@@ -49,13 +50,16 @@ export class IonicUiPort implements UiPort {
       cssClass: ['vyn-alert', `vyn-alert-${dialog.kind}`],
       // Ionic names the dialog by its header; one without a title is named by its message.
       htmlAttributes: dialog.title ? undefined : { 'aria-label': dialog.message },
+      // Ionic reads `inputs` as a list: an alert without a field leaves it out.
+      ...(dialog.textField && { inputs: [{ name: 'text', type: 'text', placeholder: dialog.textField.label, attributes: { 'aria-label': dialog.textField.label } }] }),
       buttons: dialog.buttons.map((button) => ({
         text: button.text,
-        handler: () => {
+        handler: (values?: { text?: string }) => {
           if (!button.closes) {
             button.onPress?.();
             return false;
           }
+          if (dialog.textField) typed = values?.text ?? '';
           void alert.dismiss(button.answer, 'button').then(() => button.onPress?.());
           return false;
         },
@@ -63,7 +67,8 @@ export class IonicUiPort implements UiPort {
     });
     if (dialog.kind === 'no_internet') alert.style.setProperty('--vyn-offline-icon', `url("${cloudOfflineOutline}")`);
     // Ionic closes a dismissible alert on the back button itself.
-    return dialog.dismissible ? this.present(alert) : this.presentGuarded(alert, false);
+    const closing = await (dialog.dismissible ? this.present(alert) : this.presentGuarded(alert, false));
+    return typed === undefined ? closing : { ...closing, text: typed };
   }
 
   async showLoading(dialog: LoadingDialog): Promise<DialogClosing> {

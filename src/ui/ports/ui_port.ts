@@ -16,6 +16,8 @@ export interface AlertDialog {
   buttons: DialogButton[];
   /** True: a tap outside and the back button (Escape in a browser) close the dialog without an answer. */
   dismissible: boolean;
+  /** A text field above the buttons, named by `label`; a button that closes the dialog hands over what it holds. */
+  textField?: { label: string };
 }
 
 export interface LoadingDialog {
@@ -34,6 +36,8 @@ export interface PasswordDialogRequest {
 /** How a dialog closed: the answer it was closed with, none when it was dismissed. */
 export interface DialogClosing {
   answer?: unknown;
+  /** What the dialog's text field held when a button closed it. */
+  text?: string;
 }
 
 /** Dialogs, loaders and toasts that view-models and helpers ask for; the app's implementation draws them. */

@@ -12,6 +12,8 @@ export interface RecordedWelcomePopup {
 export interface RecordedDialog {
   dialog: AlertDialog | LoadingDialog | PasswordDialogRequest | RecordedWelcomePopup;
   open: boolean;
+  /** What the test typed into the dialog's text field. */
+  typed?: string;
   close(closing: DialogClosing): void;
 }
 
@@ -75,8 +77,16 @@ export class RecordingUiPort implements UiPort {
     if (!dialog || !('buttons' in dialog.dialog)) throw new Error('No alert is open');
     const button = dialog.dialog.buttons.find((candidate) => candidate.text === text);
     if (!button) throw new Error(`The open alert has no button "${text}"`);
-    if (button.closes) dialog.close({ answer: button.answer });
+    const field = 'textField' in dialog.dialog && dialog.dialog.textField ? { text: dialog.typed ?? '' } : {};
+    if (button.closes) dialog.close({ answer: button.answer, ...field });
     button.onPress?.();
+  }
+
+  /** Types into the text field of the topmost alert. */
+  type(text: string): void {
+    const dialog = this.topmost();
+    if (!dialog || !('textField' in dialog.dialog) || !dialog.dialog.textField) throw new Error('No alert with a text field is open');
+    dialog.typed = text;
   }
 
   /** Presses "Accept" on the welcome popup, which must be the topmost dialog: runs its action, then closes it. */

@@ -4,7 +4,7 @@ import type { BoxCodec } from './value_codec';
 
 export type { BoxKey } from './box_file';
 
-/** One change of a box: the entry's key and its new value. */
+/** One change of a box: the entry's key and its new value (undefined once the entry is deleted). */
 export interface BoxEvent {
   readonly key: BoxKey;
   readonly value: unknown;
@@ -101,6 +101,20 @@ export class Box {
     return (await this.write(() => (this.intKeys.length === 0 ? 0 : this.intKeys[this.intKeys.length - 1] + 1), value)) as number;
   }
 
+  /** Removes the entry under `key`; a missing key changes nothing. */
+  async delete(key: BoxKey): Promise<void> {
+    checkKey(key);
+    this.checkOpen();
+    await this.enqueue(async () => {
+      if (!this.entries.has(key)) return;
+      await this.file.delete(key);
+      this.entries.delete(key);
+      const keys: BoxKey[] = typeof key === 'number' ? this.intKeys : this.textKeys;
+      keys.splice(keys.indexOf(key), 1);
+      this.notify({ key, value: undefined });
+    });
+  }
+
   /** Replaces the value of the entry at `index` in entry order. */
   async putAt(index: number, value: unknown): Promise<void> {
     await this.write(() => {
@@ -160,9 +174,13 @@ export class Box {
       else this.textKeys.splice(insertionPoint(this.textKeys, key), 0, key);
     }
     this.entries.set(key, value);
+    this.notify({ key, value });
+  }
+
+  private notify(event: BoxEvent): void {
     for (const listener of [...this.listeners]) {
       try {
-        listener({ key, value });
+        listener(event);
       } catch (error) {
         // The entry is stored; a failing listener must not turn the write into a failure.
         console.error(`A listener of the box "${this.name}" failed`, error);

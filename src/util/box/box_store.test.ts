@@ -168,6 +168,19 @@ describe('add and putAt', () => {
     expect(box.values).toEqual(['c0', 'c1 edited', 'c2', 'c3', 'record edited']);
   });
 
+  it('deletes entries of either kind of key, in memory and in the file; a missing key changes nothing', async () => {
+    const store = await newStore();
+    const box = await store.openBox('user-1', key);
+    for (const v of ['c0', 'c1', 'c2']) await box.add(v);
+    await box.put('contacts', ['a']);
+    await box.delete(1);
+    await box.delete('contacts');
+    await box.delete('missing');
+    expect(box.keys).toEqual([0, 2]);
+    expect(box.containsKey(1)).toBe(false);
+    expect((await reopen(store)).values).toEqual(['c0', 'c2']);
+  });
+
   it.each([-1, 3, 0.5])('refuses the position %s', async (position) => {
     const box = await (await newStore()).openBox('user-1', key);
     for (const v of ['a', 'b', 'c']) await box.add(v);
@@ -184,12 +197,14 @@ describe('listening', () => {
     await box.put('contacts', ['a']);
     await box.add('raw');
     await box.putAt(0, 'raw 2');
+    await box.delete(0);
     stop();
     await box.put('contacts', ['b']);
     expect(seen).toEqual([
       ['contacts', ['a'], ['a']],
       [0, 'raw', 'raw'],
       [0, 'raw 2', 'raw 2'],
+      [0, undefined, undefined],
     ]);
   });
 

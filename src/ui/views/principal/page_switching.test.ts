@@ -46,6 +46,7 @@ function build(): PageSwitching {
     notify() {
       this.notified += 1;
     },
+    goToQrScanner: async (options) => void calls.push(`scanner ${JSON.stringify(options ?? {})}`),
   };
   const handled: PushData[] = [];
   fcm = { hasPendingMessages: false, pendingMessages: [], handled, notificationHandler: (data) => handled.push(data), takePendingMessage: () => undefined };
@@ -114,6 +115,19 @@ describe('updateIndex', () => {
     expect(calls).toEqual([`navigate EmptyRouter>${route}`, `replace ${route}`]);
   });
 
+  it.each([
+    [PrincipalPages.Initiatives, 'Scan QR', '{"isScanningVC":false}'],
+    [PrincipalPages.Credentials, 'Scan credential', '{"isScanningVC":true}'],
+    [PrincipalPages.Contacts, 'Scan QR', '{"isScanningVC":true}'],
+  ])('the entry of page %i named %s opens the scanner with %s', async (page, label, options) => {
+    const pages = build();
+    await pages.updateIndex(page);
+    calls.length = 0;
+    host._actionsFAB[host.labelsFAB.indexOf(label)]!();
+    await flush();
+    expect(calls).toEqual([`scanner ${options}`]);
+  });
+
   it('empties the notification badge on a switch to the notifications page', async () => {
     const pages = build();
     await pages.updateIndex(PrincipalPages.Settings);
@@ -131,7 +145,7 @@ describe('updateIndex', () => {
     await pages.updateIndex(PrincipalPages.CreateAccount);
     expect(host.labelsFAB).toEqual([]);
     expect(host.currentPage).toBe(PrincipalPages.CreateAccount);
-    expect(calls.slice(1)).toEqual(['navigate EmptyRouter>QrScannerRoute', 'push ImportAccountRoute']);
+    expect(calls.slice(1)).toEqual(['scanner {"isScanningVC":true}', 'push ImportAccountRoute']);
   });
 
   it.each([

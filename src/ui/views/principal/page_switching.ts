@@ -16,7 +16,6 @@ import {
   NotificationsRoute,
   ProfileRoute,
   QrCredentialRoute,
-  QrScannerRoute,
   SettingsRoute,
   UpdateEmailRoute,
   UpdatePhoneRoute,
@@ -48,6 +47,8 @@ export interface PageSwitchingHost {
   readonly _versionControl: Date | undefined;
   readonly pageRouter: PageRouter;
   notify(): void;
+  /** The scanner, whose texts the scanned-content processing answers. */
+  goToQrScanner(options?: { isScanningVC?: boolean }): Promise<void>;
 }
 
 export interface PageSwitchingServices {
@@ -262,17 +263,17 @@ export class PageSwitching {
 
   private openingOf(page: PrincipalPages): PageOpening {
     const texts = pageSwitchingTexts;
-    const scanner = { label: texts.scanQr, icon: qrCodeOutline, action: () => this.goToQrScanner() };
+    const scanner = (isScanningVC: boolean) => ({ label: texts.scanQr, icon: qrCodeOutline, action: () => this.host.goToQrScanner({ isScanningVC }) });
     const credentialEntries: FabEntry[] = [
       { label: texts.createCredential, icon: cardOutline, action: () => this.goToCreateCredentialTemplate() },
       { label: texts.requestCredential, icon: swapHorizontalOutline, action: () => this.goToIssuersPage() },
-      { label: texts.scanCredential, icon: qrCodeOutline, action: () => this.goToQrScanner() },
+      { label: texts.scanCredential, icon: qrCodeOutline, action: () => this.host.goToQrScanner({ isScanningVC: true }) },
     ];
     const addContact = this.services.goToAddNewContactWithForm;
     switch (page) {
       case PrincipalPages.Initiatives:
         return {
-          entries: [{ label: texts.availableInitiatives, icon: heartOutline, action: () => this.goToAvailableInitiatives() }, scanner],
+          entries: [{ label: texts.availableInitiatives, icon: heartOutline, action: () => this.goToAvailableInitiatives() }, scanner(false)],
           versionCheck: true,
           open: () => this.openPage(new MyInitiativesHomeRoute()),
         };
@@ -299,7 +300,7 @@ export class PageSwitching {
         };
       case PrincipalPages.Contacts:
         return {
-          entries: [...(addContact ? [{ label: texts.addContact, icon: personAddOutline, action: addContact }] : []), scanner],
+          entries: [...(addContact ? [{ label: texts.addContact, icon: personAddOutline, action: addContact }] : []), scanner(true)],
           open: () => this.openPage(new ContactsRoute({ attachments: false })),
         };
       case PrincipalPages.Issuers:
@@ -307,7 +308,7 @@ export class PageSwitching {
       case PrincipalPages.CreateAccount:
         return { entries: [], open: async () => this.unawaited(this.goToAccount(), 'The account import') };
       case PrincipalPages.QrScanner:
-        return { open: async () => this.unawaited(this.goToQrScanner(), 'The scanner') };
+        return { open: async () => this.unawaited(this.host.goToQrScanner({ isScanningVC: true }), 'The scanner') };
     }
   }
 
@@ -315,13 +316,6 @@ export class PageSwitching {
   private openPage(route: AnyRoute): Promise<void> {
     const router = this.host.pageRouter;
     return this.holdsNoPage() ? router.navigate(new EmptyRouter([route])) : router.replace(route);
-  }
-
-  /** The scanner; what it reads is answered by the scanned-content processing. */
-  private async goToQrScanner(): Promise<void> {
-    const router = this.host.pageRouter;
-    if (this.holdsNoPage()) await router.navigate(new EmptyRouter([new QrScannerRoute()]));
-    else await router.push(new QrScannerRoute());
   }
 
   /** Fewer than three route segments: the nested router holds no page yet and the default page shows. */

@@ -5,6 +5,7 @@ import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
 import { DefaultPageRoute, PrincipalRoute } from '@/app/routes/routes';
 import { platform } from '@/platform';
+import type { AppState } from '@/platform/app_state';
 import { AddressService } from '@/services/accounts/address_service';
 import { ICloudStorageService } from '@/services/accounts/icloud_storage_service';
 import { VynStoreService } from '@/services/accounts/vyn_store_service';
@@ -20,6 +21,9 @@ import { RepositoryService } from '@/services/credentials/repository_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StorageService } from '@/services/credentials/storage_service';
 import { TokenService } from '@/services/credentials/token_service';
+import { pendingDeepLink } from '@/services/credentials/dynamic_links_service';
+import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
+import { ZaqoraService } from '@/services/credentials/zaqora_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { noInternetText } from '@/ui/shared/alerts/internet';
 import { AddFloatingButtonV2 } from '@/ui/shared/buttons/add_floating_button_v2';
@@ -40,6 +44,9 @@ import './principal_view.css';
 
 /** The chat pushes of the home screen; no chat room listens yet. */
 const chatEvents = { add: (_data: PushData) => undefined };
+
+/** How long after the app resumes a pending deep link is answered. */
+const resumeDeepLinkDelayMs = 1000;
 
 /** A drag farther than this, in CSS pixels, opens (to the right) or closes (to the left) the drawer. */
 export const swipeThreshold = 180;
@@ -78,7 +85,7 @@ function useMenuDrawer() {
 export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; children: ReactNode }) {
   const texts = useAppLocalizations();
   const theme = useTheme();
-  const { connectivity, permissions, clipboard, cameras, background } = platform();
+  const { connectivity, permissions, clipboard, cameras, background, appState } = platform();
   const model = useViewModel(
     () =>
       new PrincipalViewModel(
@@ -112,6 +119,12 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
             appService: locator.get(AppService),
             now: () => new Date(),
           },
+          scannedContent: {
+            moorService: locator.get(MoorService),
+            zaqoraService: locator.get(ZaqoraService),
+            credentialService: locator.get(VerifiableCredentialService),
+            permissions,
+          },
         },
         locator.get(IonicUiPort),
       ),
@@ -136,6 +149,7 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
   const running = !model._isLoading && !model.offlineMessage;
   useFirstPage(model, running);
   useDrawerBackButton(running, openMenuDrawer);
+  useDeepLinkOnResume(model, running, appState);
   const swipe = useDrawerSwipe(drawer.closed, openMenuDrawer);
   const swipeHandlers = running && model.initiativePanUpdateEnable ? swipe : {};
 
@@ -209,6 +223,28 @@ function useFirstPage(model: PrincipalViewModel, running: boolean) {
     if (locator.get(Router).currentSegments()[1] !== DefaultPageRoute.page) return;
     void model.updateIndex(PrincipalPages.Credentials, { isInitialLoading: true }).catch((error: unknown) => console.warn('The first page could not be opened', error));
   }, [model, running]);
+}
+
+/**
+ * Each time the app comes back to the foreground, a deep link that arrived meanwhile is answered a
+ * second later; of several resumes within that second, the first check takes the link.
+ */
+function useDeepLinkOnResume(model: PrincipalViewModel, running: boolean, appState: AppState) {
+  useEffect(() => {
+    if (!running) return;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const stop = appState.onResume(() => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        if (pendingDeepLink.request) void model.deepLinkCheck().catch((error: unknown) => console.warn('The deep link could not be answered', error));
+      }, resumeDeepLinkDelayMs);
+      timers.add(timer);
+    });
+    return () => {
+      stop();
+      for (const timer of timers) clearTimeout(timer);
+    };
+  }, [model, running, appState]);
 }
 
 /**

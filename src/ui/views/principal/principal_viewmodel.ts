@@ -43,6 +43,8 @@ import { accountOf, createIdentity, didOf, identityEntries, lookedUpNickname, re
 import { OfflineRequestReplay, type SendResult } from './offline_request_replay';
 import { PushRouting, type PushRouter, type PushRoutingServices } from './push_routing';
 import { PageSwitching, type PageRouter, type PageSwitchingHost, type PageSwitchingServices } from './page_switching';
+import { ScannedContent, type ScannedContentHost, type ScannedContentServices, type ScannerRouter } from './scanned_content';
+import type { Contact } from '@/models/credentials/hive/contact';
 
 /** The services the home screen works with. */
 export interface PrincipalServices extends SessionStartServices {
@@ -71,6 +73,8 @@ export interface PrincipalServices extends SessionStartServices {
   packageInfo?: PageSwitchingServices['packageInfo'];
   openStoreListing?: PageSwitchingServices['openStoreListing'];
   goToAddNewContactWithForm?: PageSwitchingServices['goToAddNewContactWithForm'];
+  /** What the processing of scanned texts and deep links works with besides the services above. */
+  scannedContent?: Pick<ScannedContentServices, 'moorService' | 'zaqoraService' | 'credentialService' | 'permissions' | 'decoder'>;
 }
 
 /** Makes the presenters of the home screen's requests; tests give their own. */
@@ -88,7 +92,7 @@ const apiPresenters: PrincipalPresenters = {
 
 /** What the home view hands over: where the home screen navigates. */
 export interface PrincipalContext {
-  router: PageRouter & Pick<Navigation, 'pushAndPopUntil'>;
+  router: PageRouter & ScannerRouter & Pick<Navigation, 'pushAndPopUntil'>;
 }
 
 const introShowed = 'introShowed';
@@ -106,7 +110,10 @@ const completeFields: FourLanguages = {
  * drawer and speed-dial show, the user fetch that starts the session, the session start itself
  * (in `SessionStart`), sign-out, the identity set-up and the replay of offline requests.
  */
-export class PrincipalViewModel extends ViewModel implements SessionHost, APIResult, NotificationsOwner, PushTokenOwner, PageSwitchingHost {
+export class PrincipalViewModel
+  extends ViewModel
+  implements SessionHost, APIResult, NotificationsOwner, PushTokenOwner, PageSwitchingHost, ScannedContentHost
+{
   currentPage = PrincipalPages.Credentials;
   /** The user's phone number already has a nickname in the registry. */
   _isRegisterNickname = false;
@@ -137,6 +144,7 @@ export class PrincipalViewModel extends ViewModel implements SessionHost, APIRes
   private readonly backgroundJob: BackgroundJob | undefined;
   private readonly presenters: PrincipalPresenters;
   private _pushRouting: PushRouting | undefined;
+  private _scannedContent: ScannedContent | undefined;
   private readonly pages: PageSwitching;
   /** The session start that runs now, and the user map of the one to run after it. */
   private sessionRun: Promise<void> | undefined;
@@ -166,6 +174,10 @@ export class PrincipalViewModel extends ViewModel implements SessionHost, APIRes
   }
 
   get pageRouter(): PageRouter {
+    return this.router;
+  }
+
+  get scannerRouter(): ScannerRouter {
     return this.router;
   }
 
@@ -237,6 +249,7 @@ export class PrincipalViewModel extends ViewModel implements SessionHost, APIRes
     this._context = context;
     this.isNewUser = isNewUser;
     appService.openDrawer = openDrawer;
+    appService.openScannerCallback = () => this.goToQrScanner({ isScanningVC: true, isSpecific: true });
     fcmService.chatEvents = chatEvents;
     await fcmService.permission().catch((error: unknown) => console.warn('The push permission could not be asked', error));
     fcmService.notificationHandler = notificationHandler;
@@ -295,7 +308,7 @@ export class PrincipalViewModel extends ViewModel implements SessionHost, APIRes
       this.showOfflineMessage();
       return;
     }
-    const listen = this.services.session?.listenForPermissionStatus;
+    const listen = this.services.session?.listenForPermissionStatus ?? (this.services.scannedContent && (() => this.listenForPermissionStatus()));
     if (listen) void listen().catch((error: unknown) => console.warn('The permission prompts failed', error instanceof Error ? error.name : typeof error));
     await this.result(data);
   }
@@ -335,6 +348,7 @@ export class PrincipalViewModel extends ViewModel implements SessionHost, APIRes
         this.queuedUserMap = undefined;
         const collaborators: SessionCollaborators = {
           ...(this.backgroundJob && { initPlatformState: () => this.initPlatformState() }),
+          ...(this.services.scannedContent && { deepLinkCheck: () => this.deepLinkCheck() }),
           ...this.services.session,
         };
         const started = await new SessionStart(this, this.services, this.ui, collaborators).run(map);
@@ -635,6 +649,41 @@ export class PrincipalViewModel extends ViewModel implements SessionHost, APIRes
 
   _showRequest(data: PushData, router: PushRouter, cameras: Cameras): Promise<void> {
     return this.pushRouting._showRequest(data, router, cameras);
+  }
+
+  /** Opens the scanner when the camera may be used and processes what it reads. */
+  goToQrScanner(options?: { isScanningVC?: boolean; isSpecific?: boolean }): Promise<void> {
+    return this.scannedContent.goToQrScanner(options);
+  }
+
+  listenForPermissionStatus(): Promise<void> {
+    return this.scannedContent.listenForPermissionStatus();
+  }
+
+  qrScannerResultProcess(text: string, isSpecific: boolean): Promise<void> {
+    return this.scannedContent.qrScannerResultProcess(text, isSpecific);
+  }
+
+  /** Answers the pending deep link once the user confirmed it. */
+  deepLinkCheck(): Promise<void> {
+    return this.scannedContent.deepLinkCheck();
+  }
+
+  _saveContact(did: string, contacts: readonly Contact[]): Promise<void> {
+    return this.scannedContent._saveContact(did, contacts);
+  }
+
+  private get scannedContent(): ScannedContent {
+    if (!this._scannedContent) {
+      const { services } = this;
+      if (!services.scannedContent) throw new Error('This home screen was built without the services of the scanned-content processing');
+      this._scannedContent = new ScannedContent(
+        this,
+        { ...services, ...services.scannedContent, openAppSettings: services.session?.openAppSettings },
+        this.ui,
+      );
+    }
+    return this._scannedContent;
   }
 
   /** Built on first use: a home screen that gets no push needs none of its platform adapters. */

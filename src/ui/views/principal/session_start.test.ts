@@ -59,6 +59,7 @@ beforeEach(async () => {
   router = {
     pushAndPopUntil: vi.fn<Navigation['pushAndPopUntil']>(async () => undefined),
     navigate: vi.fn(async () => undefined),
+    navigateForResult: vi.fn(async () => undefined),
     push: vi.fn(async () => undefined),
     replace: vi.fn(async () => undefined),
     currentSegments: () => [],
@@ -388,6 +389,14 @@ describe('runs of the session start', () => {
     await model.initialize({ context: { router }, chatEvents: { add: () => undefined }, openDrawer: () => undefined, isNewUser: false, notificationHandler: () => undefined });
     expect([model._isLoading, model.offlineMessage]).toEqual([false, true]);
     expect(pref('user')).toBe(cached);
+  });
+
+  it('lets other screens have the home screen scan for the credential chosen to scan', async () => {
+    testPlatform.connectivity.reachable = false;
+    const scanner = vi.spyOn(model, 'goToQrScanner').mockResolvedValue();
+    await model.initialize({ context: { router }, chatEvents: { add: () => undefined }, openDrawer: () => undefined, isNewUser: false, notificationHandler: () => undefined });
+    await services.appService.openScannerCallback?.();
+    expect(scanner).toHaveBeenCalledWith({ isScanningVC: true, isSpecific: true });
   });
 
   it('a user map without an id changes nothing stored', async () => {

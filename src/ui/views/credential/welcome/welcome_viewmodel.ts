@@ -33,6 +33,11 @@ export interface WelcomeServices {
 /** The permissions the app asks for at the welcome screen, in the order they are asked. */
 const wantedPermissions: readonly PermissionKind[] = ['camera', 'storage', 'notifications', 'contacts'];
 
+/** Asks the platform for each of the permissions, one after the other; completes once all were answered. */
+export async function requestPermission(permissions: Pick<Permissions, 'request'>, kinds: readonly PermissionKind[]): Promise<void> {
+  for (const kind of kinds) await permissions.request(kind);
+}
+
 /**
  * The welcome screen: reads the app's version, wipes the secure store on the first run, checks for a
  * forced update when online, asks for the missing permissions, and leads to enrolment or login.
@@ -100,8 +105,8 @@ export class WelcomeViewModel extends ViewModel {
     await this.requestPermission(missing);
   }
 
-  async requestPermission(kinds: readonly PermissionKind[]): Promise<void> {
-    for (const kind of kinds) await this.services.permissions.request(kind);
+  requestPermission(kinds: readonly PermissionKind[]): Promise<void> {
+    return requestPermission(this.services.permissions, kinds);
   }
 
   goEnroll(): Promise<void> {

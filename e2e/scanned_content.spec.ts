@@ -1,0 +1,229 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { HomeScreen } from './pages';
+import { expectAccessible } from './support/accessibility';
+import type { EmulatorControl } from './support/emulator';
+import { openSignedIn } from './support/face_pages';
+import type { SeedPage } from './support/seed_page';
+import { expectShown } from './support/visibility';
+
+const contactDid = 'did:ethr:zaqora:0x00000000000000000000000000000000000000c1';
+const structure = {
+  DIDIssuer: 'did:ethr:zaqora:0x00000000000000000000000000000000000000e1',
+  issuerName: 'Acme University',
+  credentialID: '31',
+  credentialKey: 'degree',
+  credentialType: ['VerifiableCredential'],
+  credentialName: 'Degree',
+  template: {
+    groups: [{ name: 'Student', fields: [{ id: 'f-1', name: 'Full name', type: 'text', required: true, listValues: [] }] }],
+  },
+};
+const diploma = {
+  '@context': ['https://www.w3.org/2018/credentials/v1'],
+  id: 'urn:uuid:5f1c',
+  type: ['VerifiableCredential', 'UniversityDegree'],
+  issuer: 'did:ethr:zaqora:0xabc',
+  issuanceDate: '2024-01-01',
+  expirationDate: '2030-01-01',
+  credentialSubject: { name: 'Ana' },
+};
+const gymPass = { credentialName: 'Gym pass', purpose: { notes: 'Locker 12' }, fields: [] };
+
+let links = 0;
+
+/** A user past the first session start on this browser, as after a sign-in. */
+async function signedIn(page: Page, seed: SeedPage, emulator: EmulatorControl) {
+  const user = await emulator.createUser({ phone_number: '+15550001111' });
+  await openSignedIn(page, seed, user.token);
+  return user;
+}
+
+/** Opens the app at a short link that resolves to the action and data; the home screen answers it once its session started. */
+async function openDeepLink(page: Page, emulator: EmulatorControl, data: string, action = 'requestvc'): Promise<void> {
+  const id = `scan-${++links}`;
+  await emulator.createShortLink(id, `https://issuer.example/request?action=${action}&data=${encodeURIComponent(data)}`);
+  await page.goto(`/l/${id}`);
+  await expect(new HomeScreen(page).view).toBeVisible();
+}
+
+const alert = (page: Page, title: string) => page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: title }) });
+const confirmation = (page: Page) => alert(page, 'Link received');
+const stored = (page: Page) => page.evaluate(() => window.vynStores!.credentials());
+const entries = (page: Page) => page.evaluate(() => window.vynStores!.credentialEntries());
+const contacts = (page: Page) => page.evaluate(() => window.vynStores!.contacts());
+
+/** The dialog is shown with this message and these buttons. */
+async function expectDialog(page: Page, dialog: Locator, message: string, buttons: string[]): Promise<void> {
+  await expectShown(page, dialog);
+  await expect(dialog.locator('.alert-message')).toHaveText(message);
+  await expect(dialog.getByRole('button')).toHaveText(buttons);
+}
+
+/** Nothing of the kind shows for a while: a dialog that would come has had its time. */
+async function staysAbsent(locator: Locator, ms = 3000): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    await expect(locator).toHaveCount(0);
+    await locator.page().waitForTimeout(150);
+  }
+}
+
+test.describe('scanned contents and deep links', () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  const asked: {
+    what: string;
+    data: (emulator: EmulatorControl) => Promise<string>;
+    message: string;
+    done: (page: Page, emulator: EmulatorControl, userId: string) => Promise<void>;
+    decodedOnWorker?: true;
+  }[] = [
+    {
+      what: 'a contact, saved under its registered name',
+      data: async (emulator) => {
+        await emulator.setDidName(contactDid, 'Acme Clinic');
+        return contactDid;
+      },
+      message: `This link adds a contact: ${contactDid}`,
+      done: async (page) => expect.poll(() => contacts(page)).toEqual([{ name: 'Acme Clinic', did: contactDid }]),
+    },
+    {
+      what: 'a finished credential, stored with its history flag',
+      data: async () => JSON.stringify(diploma),
+      message: 'This link saves the credential "University Degree".',
+      done: async (page, emulator, userId) => {
+        await expect.poll(() => stored(page)).toEqual([{ name: 'University Degree', kind: 'Generic', history: true, entry: JSON.stringify(diploma) }]);
+        expect(await emulator.credentialHistory(userId)).toEqual([diploma.id]);
+      },
+    },
+    {
+      what: 'a sealed self-issued credential, stored as opened',
+      data: (emulator) => emulator.sealQrText(JSON.stringify(gymPass)),
+      message: 'This link saves the credential "Gym pass".',
+      done: async (page) => expect.poll(() => stored(page)).toEqual([{ name: 'Gym pass', kind: 'NoAttestable', history: false, entry: JSON.stringify(gymPass) }]),
+      decodedOnWorker: true,
+    },
+  ];
+
+  for (const { what, data, message, done, decodedOnWorker } of asked) {
+    test(`a "requestvc" link asks before it acts on ${what}; "Continue" tapped twice acts once`, async ({ page, seed, emulator }) => {
+      const user = await signedIn(page, seed, emulator);
+      const workers: string[] = [];
+      page.on('worker', (worker) => workers.push(worker.url()));
+      await openDeepLink(page, emulator, await data(emulator));
+      await expectDialog(page, confirmation(page), message, ['Cancel', 'Continue']);
+      // A sealed text is opened on the decoding worker, away from the page's own thread.
+      if (decodedOnWorker) expect(workers.some((url) => /qr_content_worker/.test(url))).toBe(true);
+      expect(await entries(page)).toBe(0);
+      await confirmation(page).getByRole('button', { name: 'Continue' }).dblclick();
+      await expect(confirmation(page)).toHaveCount(0);
+      await done(page, emulator, user.id);
+      expect(await entries(page)).toBeLessThanOrEqual(1);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    });
+  }
+
+  test('"Cancel" stores nothing, and a known contact is only named', async ({ page, seed, emulator }) => {
+    await signedIn(page, seed, emulator);
+    await openDeepLink(page, emulator, JSON.stringify(diploma));
+    await confirmation(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(confirmation(page)).toHaveCount(0);
+    await staysAbsent(page.locator('ion-alert'), 1000);
+    expect(await stored(page)).toEqual([]);
+    expect(await entries(page)).toBe(0);
+
+    await emulator.setDidName(contactDid, 'Acme Clinic');
+    await openDeepLink(page, emulator, contactDid);
+    await confirmation(page).getByRole('button', { name: 'Continue' }).click();
+    await expect.poll(() => contacts(page)).toHaveLength(1);
+    await openDeepLink(page, emulator, contactDid);
+    await expectDialog(page, alert(page, 'Warning'), 'Contact already registered [Name: Acme Clinic]', ['Accept']);
+    expect(await contacts(page)).toHaveLength(1);
+  });
+
+  test('an offer opens the request form with the offered values; its back arrow and the browser back leave it', async ({ page, seed, emulator }) => {
+    await signedIn(page, seed, emulator);
+    const offer = await emulator.qrOffer({ idCredential: 31, idEntity: 'issuer-9', structure, fields: { 'f-1': 'Ana Díaz' }, uuid: 'u-77' });
+    const form = page.locator('.issuer-dynamic-credential');
+    for (const leave of [() => form.getByRole('button', { name: 'Back' }).click(), () => page.goBack()]) {
+      await openDeepLink(page, emulator, offer);
+      await expectDialog(page, confirmation(page), 'This link opens the request of the credential "Degree" from Acme University.', ['Cancel', 'Continue']);
+      await confirmation(page).getByRole('button', { name: 'Continue' }).click();
+      const title = page.getByRole('heading', { level: 1, name: 'Degree' });
+      await expectShown(page, title);
+      await expect(page.getByRole('region', { name: 'Student' }).getByRole('textbox', { name: 'Full name' })).toHaveValue('Ana Díaz');
+      await expectAccessible(page);
+      await leave();
+      await expect(title).toHaveCount(0);
+      await expectShown(page, new HomeScreen(page).pages);
+    }
+  });
+
+  test('a text of no known kind shows "Invalid QR" and stores nothing', async ({ page, seed, emulator }) => {
+    await signedIn(page, seed, emulator);
+    await openDeepLink(page, emulator, '{"hello":"world"}');
+    const invalid = alert(page, 'Alert');
+    await expectDialog(page, invalid, 'Invalid QR', ['Accept']);
+    await page.mouse.click(5, 5);
+    await expect(invalid).toBeVisible();
+    await invalid.getByRole('button', { name: 'Accept' }).click();
+    await expect(invalid).toHaveCount(0);
+    expect(await entries(page)).toBe(0);
+  });
+
+  test('a reload while the confirmation shows stores nothing and does not answer the link again', async ({ page, seed, emulator }) => {
+    await signedIn(page, seed, emulator);
+    await openDeepLink(page, emulator, JSON.stringify(diploma));
+    await expectShown(page, confirmation(page));
+    await page.reload();
+    await expect(new HomeScreen(page).view).toBeVisible();
+    await staysAbsent(page.locator('ion-alert'));
+    expect(await stored(page)).toEqual([]);
+    expect(await entries(page)).toBe(0);
+  });
+
+  test('offline, a confirmed credential ends in "Invalid QR" and leaves no half-stored entry', async ({ page, context, seed, emulator }) => {
+    await signedIn(page, seed, emulator);
+    await openDeepLink(page, emulator, JSON.stringify(diploma));
+    await expectShown(page, confirmation(page));
+    await emulator.setProbeReachable(false);
+    await context.setOffline(true);
+    await confirmation(page).getByRole('button', { name: 'Continue' }).click();
+    // The history request is tried again three times, five seconds apart, before it fails.
+    await expect(alert(page, 'Alert')).toBeVisible({ timeout: 25_000 });
+    await expectDialog(page, alert(page, 'Alert'), 'Invalid QR', ['Accept']);
+    expect(await stored(page)).toEqual([]);
+    expect(await entries(page)).toBe(0);
+    await context.setOffline(false);
+  });
+
+  test('a link waiting when the app comes back to the foreground is answered a second later', async ({ page, seed, emulator }) => {
+    await signedIn(page, seed, emulator);
+    await page.evaluate((data) => {
+      window.pendingDeepLink!.request = { action: 'requestvc', data } as never;
+      // The browser's page turning visible stands for the phone's resume.
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, JSON.stringify(gymPass));
+    await staysAbsent(confirmation(page), 700);
+    await expectDialog(page, confirmation(page), 'This link saves the credential "Gym pass".', ['Cancel', 'Continue']);
+    expect(await page.evaluate(() => window.pendingDeepLink!.request)).toBeUndefined();
+  });
+
+  test('a link that no longer resolves warns once', async ({ page, seed, emulator }) => {
+    await signedIn(page, seed, emulator);
+    await page.goto('/l');
+    const warning = alert(page, 'Warning');
+    await expectDialog(
+      page,
+      warning,
+      'This link stopped working and is no longer supported by Google since August 25, 2025. Please request a new link.',
+      ['Accept'],
+    );
+    await warning.getByRole('button', { name: 'Accept' }).click();
+    await expect(warning).toHaveCount(0);
+    await page.reload();
+    await expect(new HomeScreen(page).view).toBeVisible();
+    await staysAbsent(page.locator('ion-alert'));
+  });
+});

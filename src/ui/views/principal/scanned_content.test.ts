@@ -1,0 +1,417 @@
+import { hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { base64 } from '@scure/base';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AnyRoute } from '@/app/routes/route_info';
+import { EmptyRouter, IssuerDynamicCredentialRoute } from '@/app/routes/routes';
+import { developmentQrPrivateKey } from '@/app/settings';
+import { Contact } from '@/models/credentials/hive/contact';
+import type { JsonMap } from '@/models/json_reader';
+import type { PermissionKind, PermissionState, Permissions } from '@/platform/permissions';
+import { CredentialDBType } from '@/services/credentials/database/enumerations';
+import { DeepLinkRequestDTO, pendingDeepLink } from '@/services/credentials/dynamic_links_service';
+import { QrContentDecoder } from '@/services/credentials/qr_content_decoder';
+import { openWallet, type TestWallet } from '@/services/testing/wallet';
+import type { AlertDialog } from '@/ui/ports/ui_port';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { keyPairFromSecretKey, generateKeyPair, sealBox } from '@/util/crypto/sealed_box';
+import { ScannedContent, type ScannerRouter } from './scanned_content';
+
+const qrPublicKey = keyPairFromSecretKey(hexToBytes(developmentQrPrivateKey)).publicKey;
+const sealed = (content: unknown, to = qrPublicKey) => base64.encode(sealBox(utf8ToBytes(JSON.stringify(content)), to));
+
+const own = 'did:ethr:zaqora:0x00000000000000000000000000000000000000aa';
+const known = 'did:ethr:zaqora:0x00000000000000000000000000000000000000bb';
+const structure = {
+  DIDIssuer: 'did:ethr:zaqora:0x1ssuer',
+  issuerName: 'Acme University',
+  credentialID: '7',
+  credentialKey: 'degree',
+  credentialType: ['VerifiableCredential'],
+  credentialName: 'Degree',
+  template: { groups: [] },
+};
+const w3c = {
+  '@context': ['https://www.w3.org/2018/credentials/v1'],
+  id: 'urn:uuid:2',
+  type: ['VerifiableCredential', 'UniversityDegree'],
+  issuer: 'did:ethr:zaqora:0xabc',
+  issuanceDate: '2024-01-01',
+  expirationDate: '2030-01-01',
+  credentialSubject: { name: 'Ana' },
+};
+const selfIssued = { credentialName: 'Gym', purpose: { notes: 'é' }, fields: [] };
+const offer = { idCredential: '7', idEntity: 42, fields: { 'f-1': 'Ana' }, uuid: 'u-1' };
+
+let wallet: TestWallet;
+let ui: RecordingUiPort;
+let calls: string[];
+let segments: string[];
+let histories: string[];
+let structureAnswer: () => Promise<JsonMap>;
+let scanned: unknown;
+let permissionStates: Partial<Record<PermissionKind, PermissionState>>;
+let requested: PermissionKind[];
+let settingsOpened: number;
+let dnsName: () => Promise<Contact | null>;
+
+const described = (route: AnyRoute) => (route instanceof EmptyRouter ? `EmptyRouter>${route.children.map((child) => child.name).join(',')}` : route.name);
+
+let permissions: Permissions;
+let historyAnswer: () => Promise<JsonMap>;
+
+function build(decoder?: QrContentDecoder): ScannedContent {
+  const router: ScannerRouter = {
+    navigate: async (route) => void calls.push(`navigate ${described(route)}`),
+    push: async (route) => {
+      calls.push(`push ${described(route)}`);
+      return (route.name === 'QrScannerRoute' ? scanned : undefined) as never;
+    },
+    navigateForResult: async (route) => {
+      calls.push(`navigate for result ${described(route)}`);
+      return scanned as never;
+    },
+    currentSegments: () => segments,
+  };
+  return new ScannedContent(
+    { scannerRouter: router, notify: () => void calls.push('notify') },
+    {
+      hiveService: wallet.hive,
+      moorService: wallet.moor,
+      secureStorageService: wallet.service.secureStorageService,
+      apiService: {
+        getStructureCredential: () => structureAnswer(),
+        getVynidSaveHistory: async (body) => {
+          histories.push(String(body.UUID));
+          return historyAnswer();
+        },
+      },
+      zaqoraService: { getInformationDNS: () => dnsName() },
+      credentialService: wallet.service,
+      permissions,
+      openAppSettings: async () => void (settingsOpened += 1),
+      decoder: decoder ?? new QrContentDecoder({ startWorker: null }),
+    },
+    ui,
+  );
+}
+
+/** The open dialogs' titles and messages. */
+const dialogs = () => ui.dialogs.filter((entry) => entry.open).map(({ dialog }) => `${(dialog as AlertDialog).title}: ${(dialog as AlertDialog).message}`);
+const keyScan = () => wallet.service.secureStorageService.getString('keyScan');
+const contacts = () => (wallet.hive.box.get<Contact[]>('contacts') ?? []).map((contact) => ({ name: contact.name, did: contact.did }));
+async function rows() {
+  return (await wallet.rows()).map((row) => ({
+    name: row.name,
+    kind: CredentialDBType[row.credentialType!],
+    history: row.history,
+    isNew: row.isNew,
+    imageIcon: row.imageIcon,
+    entry: wallet.hive.box.get<string>(row.idCredentialRaw),
+  }));
+}
+
+beforeEach(async () => {
+  wallet = await openWallet({} as never);
+  await wallet.hive.box.put('contacts', [new Contact({ name: 'Bob', did: known, displayName: '' })]);
+  ui = new RecordingUiPort();
+  calls = [];
+  segments = ['PrincipalRoute', 'DefaultPageRoute'];
+  histories = [];
+  structureAnswer = async () => ({ code: 0, data: structure });
+  scanned = undefined;
+  permissionStates = {};
+  requested = [];
+  permissions = {
+    check: async (kind) => permissionStates[kind] ?? 'prompt',
+    request: async (kind) => {
+      requested.push(kind);
+      return permissionStates[kind] ?? 'prompt';
+    },
+  };
+  historyAnswer = async () => ({ code: 0 });
+  settingsOpened = 0;
+  dnsName = async () => new Contact({ name: 'Ana', did: own, displayName: '' });
+  pendingDeepLink.request = undefined;
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const invalidQr = ['Alert: Invalid QR'];
+
+describe('qrScannerResultProcess', () => {
+  it.each([
+    ['a new DID, saved under its registered name', own, { contacts: [{ name: 'Bob', did: known }, { name: 'Ana', did: own }] }],
+    ['a known DID', known, { dialogs: [`Warning: Contact already registered [Name: Bob]`] }],
+    ['JSON of no kind', '{"a":1}', { dialogs: invalidQr }],
+    ['a sealed box of another key', sealed(w3c, generateKeyPair().publicKey), { dialogs: invalidQr }],
+    ['truncated base64', sealed(w3c).slice(0, -6), { dialogs: invalidQr }],
+    ['an offer for an id the structure cannot be read of', JSON.stringify({ ...offer, idCredential: { id: 7 } }), { dialogs: invalidQr }],
+    ['an offer that names no issuer', JSON.stringify({ ...offer, idEntity: undefined }), { dialogs: invalidQr }],
+  ])('answers %s', async (_case, text, expected) => {
+    await build().qrScannerResultProcess(text, false);
+    expect({ contacts: contacts(), dialogs: dialogs(), rows: await rows() }).toEqual({
+      contacts: [{ name: 'Bob', did: known }],
+      dialogs: [],
+      rows: [],
+      ...expected,
+    });
+  });
+
+  it.each([
+    [
+      'a network credential wrapped twice, its attachments emptied',
+      JSON.stringify({ credential: { credential: { ...w3c, id: 'urn:uuid:9', issuer: 'did:zaq:0x1' } }, attachments: [{ name: 'a.pdf' }] }),
+      { name: 'University Degree', kind: 'Generic', history: true, isNew: true, imageIcon: '' },
+      ['urn:uuid:9'],
+      (entry: string) => expect(JSON.parse(entry).attachments).toEqual([]),
+    ],
+    [
+      'a finished credential with an id, stored as scanned',
+      JSON.stringify(w3c),
+      { name: 'University Degree', kind: 'Generic', history: true, isNew: false, imageIcon: null },
+      ['urn:uuid:2'],
+      (entry: string) => expect(entry).toBe(JSON.stringify(w3c)),
+    ],
+    [
+      'a self-issued credential, without a history request',
+      JSON.stringify(selfIssued),
+      { name: 'Gym', kind: 'NoAttestable', history: false, isNew: false, imageIcon: null },
+      [],
+      (entry: string) => expect(entry).toBe(JSON.stringify(selfIssued)),
+    ],
+    [
+      'a typed generic credential, by its generic name',
+      JSON.stringify({ ...w3c, type: ['GenericCredential'] }),
+      { name: 'Generic Credential', kind: 'Generic', history: true, isNew: false, imageIcon: null },
+      ['urn:uuid:2'],
+      () => undefined,
+    ],
+    [
+      'a sealed finished credential, stored as opened',
+      sealed(selfIssued),
+      { name: 'Gym', kind: 'NoAttestable', history: false, isNew: false, imageIcon: null },
+      [],
+      (entry: string) => expect(entry).toBe(JSON.stringify(selfIssued)),
+    ],
+  ])('stores %s', async (_case, text, row, history, checkEntry) => {
+    await wallet.service.secureStorageService.save('keyScan', '3');
+    await build().qrScannerResultProcess(text, false);
+    const [stored, ...others] = await rows();
+    expect(others).toEqual([]);
+    expect(stored).toMatchObject(row);
+    checkEntry(stored!.entry!);
+    expect(histories).toEqual(history);
+    expect(dialogs()).toEqual([]);
+    expect(await keyScan()).toBeUndefined();
+  });
+
+  it.each([
+    ['its row cannot be written', () => void vi.spyOn(wallet.moor.credentialDao, 'insertCredentialDB').mockRejectedValue(new Error('disk full'))],
+    [
+      'the history request fails',
+      () => {
+        historyAnswer = () => Promise.reject(new Error('offline'));
+      },
+    ],
+  ])('keeps no entry of a credential when %s', async (_case, fail) => {
+    fail();
+    await wallet.service.secureStorageService.save('keyScan', '3');
+    await build().qrScannerResultProcess(JSON.stringify(w3c), false);
+    expect(wallet.entries()).toEqual([]);
+    expect(await rows()).toEqual([]);
+    expect(dialogs()).toEqual(invalidQr);
+    expect(await keyScan()).toBe('3');
+  });
+
+  it('counts a decoding that does not answer in time as no content', async () => {
+    const silent = { postMessage() {}, addEventListener() {}, terminate() {} };
+    await build(new QrContentDecoder({ startWorker: () => silent, timeoutMs: 5 })).qrScannerResultProcess(JSON.stringify(w3c), false);
+    expect(dialogs()).toEqual(invalidQr);
+    expect(await rows()).toEqual([]);
+  });
+
+  it.each([
+    ['plain', JSON.stringify(offer)],
+    ['sealed', sealed(offer)],
+  ])('opens the request form of a %s offer and waits for it', async (_case, text) => {
+    await build().qrScannerResultProcess(text, false);
+    expect(calls).toEqual(['push IssuerDynamicCredentialRoute']);
+    expect(dialogs()).toEqual([]);
+  });
+
+  it('hands the form the issuer id, the structure and the prefilled values', async () => {
+    let form: IssuerDynamicCredentialRoute | undefined;
+    const content = build();
+    const router = (content as unknown as { host: { scannerRouter: ScannerRouter } }).host.scannerRouter;
+    router.push = async (route) => void (form = route as IssuerDynamicCredentialRoute);
+    await content.qrScannerResultProcess(JSON.stringify(offer), false);
+    expect(form?.args.issuer.id).toBe('42');
+    expect(form?.args.structureCredential.credentialName).toBe('Degree');
+    expect(form?.args.fieldsFilled).toEqual({ 'f-1': 'Ana' });
+    expect(form?.args.uuidFilled).toBe('u-1');
+  });
+
+  it.each([
+    ['an answer other than 0', async () => ({ code: 3, description: 'unknown' })],
+    ['no answer within five seconds', () => new Promise<JsonMap>(() => undefined)],
+  ])('refuses an offer whose structure request gets %s', async (_case, answer) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    structureAnswer = answer;
+    const processing = build().qrScannerResultProcess(JSON.stringify(offer), false);
+    await vi.advanceTimersByTimeAsync(5000);
+    await processing;
+    expect(dialogs()).toEqual(invalidQr);
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ['no choice, from the home tab', undefined, '7', 2, 500, 'navigate EmptyRouter>IssuerDynamicCredentialRoute'],
+    ['no choice, over a page', undefined, '7', 3, 1000, 'push IssuerDynamicCredentialRoute'],
+    ['the chosen credential', '7', '7', 2, 500, 'navigate EmptyRouter>IssuerDynamicCredentialRoute'],
+    ['the chosen credential, its id a number', '7', 7, 3, 500, 'push IssuerDynamicCredentialRoute'],
+  ])('opens the form of an offer scanned for %s after its delay', async (_case, chosen, idCredential, depth, delay, opening) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    segments = ['PrincipalRoute', 'EmptyRouter', 'CredentialsGeneralRoute'].slice(0, depth);
+    if (chosen) await wallet.service.secureStorageService.save('keyScan', chosen);
+    await build().qrScannerResultProcess(JSON.stringify({ ...offer, idCredential }), true);
+    await vi.advanceTimersByTimeAsync(delay - 1);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual([opening]);
+    expect(await keyScan()).toBeUndefined();
+  });
+
+  it('refuses an offer for another credential than the chosen one, and forgets the choice', async () => {
+    await wallet.service.secureStorageService.save('keyScan', '8');
+    await build().qrScannerResultProcess(JSON.stringify(offer), true);
+    expect(dialogs()).toEqual(['Warning: The Qr credential does not correspond to the one selected.']);
+    expect(await keyScan()).toBeUndefined();
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('_saveContact', () => {
+  it.each([
+    ['no registered name: the alias typed', async () => null, ' Carla ', [{ name: 'Carla', did: own }]],
+    ['the name "unknown": the alias typed', async () => new Contact({ name: 'unknown', did: own }), 'Carla', [{ name: 'Carla', did: own }]],
+    ['neither name nor alias: nothing', async () => null, '', []],
+  ])('saves for %s', async (_case, lookup, alias, added) => {
+    dnsName = lookup;
+    const saving = build()._saveContact(own, []);
+    await vi.waitFor(() => expect(dialogs()).toEqual(['Add contact: This DID has no registered name. Type a name to save the contact.']));
+    ui.type(alias);
+    ui.press('Save');
+    await saving;
+    expect(contacts()).toEqual(added.length ? added : [{ name: 'Bob', did: known }]);
+  });
+});
+
+describe('deepLinkCheck', () => {
+  it('warns once of an empty link and clears the slot', async () => {
+    pendingDeepLink.request = DeepLinkRequestDTO.empty();
+    const content = build();
+    await content.deepLinkCheck();
+    expect(dialogs()).toEqual([
+      'Warning: This link stopped working and is no longer supported by Google since August 25, 2025. Please request a new link.',
+    ]);
+    expect(pendingDeepLink.request).toBeUndefined();
+    await content.deepLinkCheck();
+    expect(ui.dialogs).toHaveLength(1);
+  });
+
+  it('does nothing for an action other than "requestvc"', async () => {
+    pendingDeepLink.request = new DeepLinkRequestDTO('share', JSON.stringify(w3c));
+    await build().deepLinkCheck();
+    expect(ui.dialogs).toEqual([]);
+    expect(pendingDeepLink.request).toBeUndefined();
+    expect(await rows()).toEqual([]);
+  });
+
+  it.each([
+    ['a contact', own, 'This link adds a contact: did:ethr:zaqora:0x00000000000000000000000000000000000000aa', async () => contacts().length === 2],
+    ['a credential', JSON.stringify(w3c), 'This link saves the credential "University Degree".', async () => (await rows()).length === 1],
+    ['an offer', JSON.stringify(offer), 'This link opens the request of the credential "Degree" from Acme University.', async () => calls.length === 1],
+  ])('asks before it acts on %s; only "Continue" acts', async (_case, data, message, acted) => {
+    for (const answer of ['Cancel', 'Continue']) {
+      pendingDeepLink.request = new DeepLinkRequestDTO('requestvc', data);
+      const checking = build().deepLinkCheck();
+      await vi.waitFor(() => expect(dialogs()).toEqual([`Link received: ${message}`]));
+      expect(await acted()).toBe(false);
+      ui.press(answer);
+      await checking;
+      expect(await acted()).toBe(answer === 'Continue');
+    }
+    expect(histories.length).toBeLessThanOrEqual(1);
+  });
+
+  it('shows the failure of a contact step as an error', async () => {
+    dnsName = async () => {
+      throw new Error('The name service failed');
+    };
+    pendingDeepLink.request = new DeepLinkRequestDTO('requestvc', own);
+    const checking = build().deepLinkCheck();
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
+    ui.press('Continue');
+    await checking;
+    expect(dialogs()).toEqual(['Error: The name service failed']);
+  });
+});
+
+describe('goToQrScanner', () => {
+  it.each([
+    ['from the home tab, inside the nested router', 2, 'navigate for result EmptyRouter>QrScannerRoute'],
+    ['over a page, pushed', 3, 'push QrScannerRoute'],
+  ])('opens the scanner %s and processes what it read before it completes', async (_case, depth, opening) => {
+    permissionStates.camera = 'granted';
+    segments = ['PrincipalRoute', 'EmptyRouter', 'CredentialsGeneralRoute'].slice(0, depth);
+    scanned = JSON.stringify(selfIssued);
+    await build().goToQrScanner({ isScanningVC: true });
+    expect(calls).toEqual([opening, 'notify']);
+    expect(await rows()).toHaveLength(1);
+  });
+
+  it('does nothing when the scanner closes without a text', async () => {
+    permissionStates.camera = 'granted';
+    await build().goToQrScanner({ isScanningVC: true });
+    expect(ui.dialogs).toEqual([]);
+    expect(await rows()).toEqual([]);
+  });
+
+  it('asks for the missing permissions and opens the scanner once the camera was granted', async () => {
+    permissionStates = { notifications: 'granted' };
+    permissions.request = async (kind) => {
+      requested.push(kind);
+      if (kind === 'camera') permissionStates.camera = 'granted';
+      return permissionStates[kind] ?? 'denied';
+    };
+    await build().goToQrScanner();
+    expect(requested).toEqual(['camera', 'contacts']);
+    expect(calls).toEqual(['navigate for result EmptyRouter>QrScannerRoute', 'notify']);
+    expect(ui.dialogs).toEqual([]);
+  });
+
+  it.each([
+    ['denied', 'Settings', 1],
+    ['denied', 'NO', 0],
+  ])('offers the system settings for a camera %s; "%s"', async (state, answer, opened) => {
+    permissionStates.camera = state as PermissionState;
+    const opening = build().goToQrScanner();
+    await vi.waitFor(() => expect(dialogs()).toEqual(['Camera Permission: Camera permission denied, but need to scan the QR']));
+    ui.press(answer);
+    await opening;
+    expect(settingsOpened).toBe(opened);
+    expect(calls).toEqual([]);
+  });
+
+  it('tells of a camera that cannot be granted in a dialog that only "Accept" closes', async () => {
+    permissionStates.camera = 'unavailable';
+    await build().goToQrScanner();
+    ui.tapOutside();
+    expect(dialogs()).toEqual(['Camera Permission: Camera permission denied, but need to scan the QR']);
+    expect(calls).toEqual([]);
+  });
+});
