@@ -30,6 +30,7 @@ import { VerifiableCredentialService } from '@/services/credentials/verifiable_c
 import { Contact } from '@/models/credentials/hive/contact';
 import { CredentialDBType } from '@/services/credentials/database/enumerations';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { tutorialFactory } from '@/ui/shared/coach_mark/seen_once_tutorial';
 import { MailboxPull } from '@/ui/views/credential/credentials_general/mailbox_pull';
 
 /** What browser tests reach in the app of an e2e build: the router, the route classes and the UI port. */
@@ -59,6 +60,8 @@ export interface BiometricTestHook {
 
 declare global {
   interface Window {
+    /** Set before the app loads, "show" lets the coach-mark tutorials show; otherwise none ever comes up. */
+    vynTutorials?: 'show';
     vynTest?: AppHooks;
     vynBiometric?: BiometricTestHook;
     /** The face detector that browser tests script. */
@@ -232,6 +235,9 @@ export function withScriptedDoubles(adapters: Platform): Platform {
   window.fireBackgroundFetch = () => background.fetchNow();
   const barcodeScanner = new HeldCodesScanner(adapters.barcodeScanner);
   window.scanQrText = (text) => barcodeScanner.hold(text);
+  // Tutorials would cover every first visit of the tests; only those that ask for them see them.
+  const makeTutorial = tutorialFactory.make;
+  tutorialFactory.make = (options) => (window.vynTutorials === 'show' ? makeTutorial(options) : { show: async () => undefined, finish: () => undefined });
   return {
     ...adapters,
     barcodeScanner,

@@ -9,6 +9,9 @@ export interface ShownTutorial {
 
 export type TutorialFactory = (options: CoachMarkOptions) => ShownTutorial;
 
+/** How tutorials are made where their owner names no factory; a test build may stand in for it. */
+export const tutorialFactory: { make: TutorialFactory } = { make: (options) => new TutorialCoachMark(options) };
+
 export interface SeenOnceTutorialDeps {
   secureStorage: Pick<SecureStorageService, 'getString' | 'save'>;
   /** The signed-in user's id: the seen marks are kept per user. */
@@ -39,7 +42,7 @@ export class SeenOnceTutorial {
   private readonly makeTutorial: TutorialFactory;
 
   constructor(private readonly deps: SeenOnceTutorialDeps) {
-    this.makeTutorial = deps.makeTutorial ?? ((options) => new TutorialCoachMark(options));
+    this.makeTutorial = deps.makeTutorial ?? ((options) => tutorialFactory.make(options));
   }
 
   /** Whether the user has the mark of this suffix. */

@@ -119,6 +119,10 @@ export class TutorialCoachMark {
         onHighlightStarted: (_element, _step, { driver, config }) => {
           if (config.stageRadius !== stageRadius) driver.setConfig({ ...config, stageRadius });
         },
+        // The lit control keeps its own role: the tutorial does not make it a popup opener.
+        onHighlighted: (lit) => {
+          for (const attribute of ['aria-haspopup', 'aria-expanded', 'aria-controls']) lit?.removeAttribute(attribute);
+        },
         popover: {
           side: target.contentSide,
           popoverClass: 'vyn-coach-mark',
@@ -174,6 +178,10 @@ export class TutorialCoachMark {
     }
     popover.description.replaceChildren(column);
     popover.description.style.display = 'block';
+    // The explanation is named by its first row, since the tutorial has no title of its own.
+    const first = rows[0];
+    popover.wrapper.removeAttribute('aria-labelledby');
+    if (first) popover.wrapper.setAttribute('aria-label', first.kind === 'title' ? first.title : first.text);
     cancelAnimationFrame(this.frame);
     if (turning.length > 0) {
       const spin = () => {

@@ -33,7 +33,7 @@ const university = new IssuerResponse({ id: 'uni', name: 'University' });
 interface Setup {
   informationAnswer?: () => Promise<JsonMap>;
   structureAnswers?: (() => Promise<JsonMap>)[];
-  scanner?: () => void;
+  scanner?: () => Promise<void>;
 }
 
 async function setUp({ informationAnswer = async () => ({ code: 0, data: information(false) }), structureAnswers = [], scanner }: Setup = {}) {
@@ -54,7 +54,7 @@ async function setUp({ informationAnswer = async () => ({ code: 0, data: informa
         return next ? next() : new Promise(() => undefined);
       },
     },
-    appService: { openScannerCallback: scanner ?? (() => void events.push('scanner')) },
+    appService: { openScannerCallback: scanner ?? (async () => void events.push('scanner')) },
     secureStorageService: {
       save: async (key, value) => {
         events.push(`save ${key}=${value}`);

@@ -112,7 +112,7 @@ export class IssuerCredentialInformationPopupViewModel extends FutureViewModel<C
     this.close();
     await this.services.secureStorageService.save(keyScan, String(information.id));
     const open = this.services.appService.openScannerCallback;
-    if (open) open();
+    if (open) void open().catch((error: unknown) => console.warn('The scanner could not be opened', kindOf(error)));
     else console.warn('The scanner cannot be opened: the home screen has not left its scanner callback');
   }
 

@@ -21,7 +21,7 @@ export function IssuerDynamicCredentialView({ structureCredential, fieldsFilled 
   const theme = useTheme();
   const router = locator.get(Router);
   return (
-    <IonPage className="issuer-dynamic-credential">
+    <IonPage className="issuer-dynamic-credential" data-route="IssuerDynamicCredentialRoute">
       <IonHeader className="ion-no-border">
         <IonToolbar>
           {router.canPop() && (
