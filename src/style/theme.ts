@@ -78,6 +78,16 @@ export interface Palette {
   divider: Argb;
   /** The dark blue of titles, countdowns and dialog titles. */
   ink: Argb;
+  /** The selected tab of the credential lists, and the box that names a list in its dialogs. */
+  selectedTab: Argb;
+  /** The text of a tab that is not selected: black at 54 %. */
+  tabText: Argb;
+  /** A row of the list order screen. */
+  listTile: Argb;
+  /** The entries of a list's options sheet. */
+  sheetOption: Argb;
+  /** The hint of a list's search field. */
+  searchHint: Argb;
 }
 
 /** CSS shadows (as box-shadow, except `bar`, a filter), named by what casts them. */
@@ -188,6 +198,11 @@ export const lightTheme01: AppTheme = {
     neutral: 0xff9e9e9e,
     divider: 0xffbdbdbd,
     ink,
+    selectedTab: 0xffeaeaf3,
+    tabText: 0x8a000000,
+    listTile: 0xfff2f2f6,
+    sheetOption: 0xff2f3a69,
+    searchHint: 0xff979eae,
   },
   shadows: {
     raised: `0 2px 4px ${shade(0.25)}`,

@@ -27,6 +27,9 @@ const StepFourView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/
 const StepOneView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_one/step_one_view').then((module) => module.StepOneView));
 const StepOneVerificationView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_one/step_one_verification_view').then((module) => module.StepOneVerificationView));
 const StepThreeView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_three/step_three_view').then((module) => module.StepThreeView));
+const CredentialGroupOneView = screenAfterStartUp(() => import('@/ui/views/credential/custom_list_editor/credential_group_one_view').then((module) => module.CredentialGroupOneView));
+const CredentialGroupTwoView = screenAfterStartUp(() => import('@/ui/views/credential/custom_list_editor/credential_group_two_view').then((module) => module.CredentialGroupTwoView));
+const CredentialsGroupOrderView = screenAfterStartUp(() => import('@/ui/views/credential/list_order/credentials_group_order_view').then((module) => module.CredentialsGroupOrderView));
 const StepTwoView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_two/step_two_view').then((module) => module.StepTwoView));
 
 /**
@@ -62,6 +65,11 @@ export const screens: Screens = {
     screen(routes.RecoveryAccountRoute, () => <RecoveryAccountView />),
     screen(routes.RecoveryAccountWhatsappRoute, () => <RecoveryAccountWhatsappView />),
     screen(routes.RecoveryAccountPhoneRoute, () => <RecoveryAccountPhoneView />),
+    screen(routes.CredentialGroupOneRoute, (args) => <CredentialGroupOneView listGroupEdit={args.listGroupEdit ?? []} />),
+    screen(routes.CredentialGroupTwoRoute, (args) => (
+      <CredentialGroupTwoView isEdit={args.isEdit} credentialName={args.credentialName} credentialGroupList={args.credentialGroupList} />
+    )),
+    screen(routes.CredentialsGroupOrderRoute, () => <CredentialsGroupOrderView />),
   ]),
   notAvailable: (name) => <NotAvailableView route={name} />,
   loadFailed: () => askToRetryScreenLoad(locator.get(IonicUiPort)),

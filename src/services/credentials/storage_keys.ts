@@ -53,6 +53,10 @@ export const boxKeys = {
   initiatives: 'initiatives',
   /** Whole initiative-detail answers of initiatives with a full-screen page; read while offline. */
   initiativeDetails: 'lts_initiativeDetail',
+  /** The user's credential lists: one JSON text per list, in tab order. */
+  customCredentialLists: 'listGruposCredential',
+  /** The names under which the two built-in lists were last written, so that a user's list of such a name stays the user's. */
+  builtInCredentialLists: 'listGruposCredentialBuiltIn',
 } as const;
 
 const fixedKeys: ReadonlySet<string> = new Set([...Object.values(secureStorageKeys), ...Object.values(preferenceKeys), ...Object.values(boxKeys)]);
