@@ -106,18 +106,22 @@ export class StoredLists {
         return { kind: 'unreadable', text };
       }
     });
-    // A built-in list is the one that bears the name it was last written under; before any such
-    // record (or when its name is gone), the first list that bears one of its four names.
+    // A built-in list is the one written last time under the recorded name (its occurrence among
+    // the lists of that name, as a list of the user's may bear it too); without a record, or when
+    // that list is gone, the first list that bears one of its four names.
     for (const builtIn of builtInLists) {
       const names: readonly string[] = Object.values(builtInListNames[builtIn]);
-      const recordedName = recordedNames[builtIn];
       const isCandidate = (entry: StoredListEntry) => entry.kind === 'custom' && names.includes(entry.list.listCredentialName);
-      let at = entries.findIndex((entry) => isCandidate(entry) && readable(entry) && entry.list.listCredentialName === recordedName);
+      const record = recordedNames[builtIn];
+      let at = -1;
+      if (isJsonMap(record) && typeof record.name === 'string' && typeof record.occurrence === 'number') {
+        const named = entries.flatMap((entry, position) => (readable(entry) && entry.list.listCredentialName === record.name ? [position] : []));
+        at = named[record.occurrence] ?? -1;
+        if (at >= 0 && !isCandidate(entries[at])) at = -1;
+      }
       if (at < 0) at = entries.findIndex(isCandidate);
       const entry = entries[at];
-      if (entry && readable(entry)) {
-        entries[at] = { ...entry, kind: builtIn };
-      }
+      if (entry && readable(entry)) entries[at] = { ...entry, kind: builtIn };
     }
     return new StoredLists(box, entries);
   }
@@ -201,10 +205,18 @@ export class StoredLists {
     this.list.splice(0, this.list.length, ...moved, ...remaining);
   }
 
-  /** Writes the lists back whole, with the names the built-in lists now bear. */
+  /** Writes the lists back whole, and where the built-in lists now are: their names and their occurrences among the lists of those names. */
   async save(): Promise<void> {
-    const names = Object.fromEntries(this.lists.flatMap((entry) => (entry.kind === 'custom' ? [] : [[entry.kind, entry.list.listCredentialName]])));
-    await this.box.put(boxKeys.builtInCredentialLists, names);
+    const lists = this.lists;
+    const record = Object.fromEntries(
+      lists.flatMap((entry, position) => {
+        if (entry.kind === 'custom') return [];
+        const name = entry.list.listCredentialName;
+        const occurrence = lists.slice(0, position).filter(({ list }) => list.listCredentialName === name).length;
+        return [[entry.kind, { name, occurrence }]];
+      }),
+    );
+    await this.box.put(boxKeys.builtInCredentialLists, record);
     await this.box.put(
       boxKeys.customCredentialLists,
       this.list.map((entry) => entry.text),
