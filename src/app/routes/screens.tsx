@@ -65,11 +65,11 @@ export const screens: Screens = {
     screen(routes.RecoveryAccountRoute, () => <RecoveryAccountView />),
     screen(routes.RecoveryAccountWhatsappRoute, () => <RecoveryAccountWhatsappView />),
     screen(routes.RecoveryAccountPhoneRoute, () => <RecoveryAccountPhoneView />),
-    screen(routes.CredentialGroupOneRoute, (args) => <CredentialGroupOneView listGroupEdit={args.listGroupEdit ?? []} />),
+    screen(routes.CredentialGroupOneRoute, (args) => <CredentialGroupOneView args={args} listGroupEdit={args.listGroupEdit ?? []} />),
     screen(routes.CredentialGroupTwoRoute, (args) => (
-      <CredentialGroupTwoView isEdit={args.isEdit} credentialName={args.credentialName} credentialGroupList={args.credentialGroupList} />
+      <CredentialGroupTwoView args={args} isEdit={args.isEdit} credentialName={args.credentialName} credentialGroupList={args.credentialGroupList} />
     )),
-    screen(routes.CredentialsGroupOrderRoute, () => <CredentialsGroupOrderView />),
+    screen(routes.CredentialsGroupOrderRoute, (args) => <CredentialsGroupOrderView args={args} />),
   ]),
   notAvailable: (name) => <NotAvailableView route={name} />,
   loadFailed: () => askToRetryScreenLoad(locator.get(IonicUiPort)),

@@ -77,7 +77,7 @@ export class IonicCustomListDialogs implements CustomListDialogs {
       // Only the dialog's own buttons close it: neither a tap outside nor the back button does.
       canDismiss: (_data?: unknown, role?: string) => Promise.resolve(role === 'button'),
       cssClass: 'custom-list-dialog-frame',
-      htmlAttributes: { role: 'dialog', 'aria-label': fixedText(forms[form].title) },
+      htmlAttributes: { 'aria-label': fixedText(forms[form].title) },
     });
     root.render(createElement(ThemeProvider, null, createElement(ListDialog, { form, name, close: (answer: boolean) => void modal.dismiss(answer, 'button') })));
     try {

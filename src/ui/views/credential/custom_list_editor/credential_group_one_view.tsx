@@ -9,7 +9,7 @@ import { useViewModel } from '@/ui/view_model';
 import { IonicCustomListDialogs } from '@/ui/views/credential/credentials_general/custom_list_dialogs_view';
 import { customListTexts as texts } from '@/ui/views/credential/credentials_general/custom_list_texts';
 import { CredentialGroupOneViewModel } from './credential_group_one_viewmodel';
-import { CustomListFrame, CustomListLine } from './custom_list_frame';
+import { CustomListFrame, CustomListLine, CustomListPage } from './custom_list_frame';
 
 /** The name field of step one. */
 function CredentialGroupNameField({ model }: { model: CredentialGroupOneViewModel }) {
@@ -29,8 +29,16 @@ function SelectionAddButton({ model }: { model: CredentialGroupOneViewModel }) {
   return <DialogActionButton label={fixedText(texts.continue)} onPressed={() => void model.addNewCredential()} />;
 }
 
-/** Step one of a new credential list: its name. */
-export function CredentialGroupOneView({ listGroupEdit }: { listGroupEdit: readonly Record<string, unknown>[] }) {
+/** Step one of a new credential list: its name, empty at each opening. */
+export function CredentialGroupOneView({ args, listGroupEdit }: { args: object; listGroupEdit: readonly Record<string, unknown>[] }) {
+  return (
+    <CustomListPage screen="credential-group-one" args={args}>
+      <StepOne listGroupEdit={listGroupEdit} />
+    </CustomListPage>
+  );
+}
+
+function StepOne({ listGroupEdit }: { listGroupEdit: readonly Record<string, unknown>[] }) {
   const model = useViewModel(() => {
     const created = new CredentialGroupOneViewModel(locator.get(HiveService), locator.get(Router), new IonicCustomListDialogs());
     created.initialize(listGroupEdit as unknown as readonly CredentialDisplay[]);

@@ -21,7 +21,7 @@ import { IonicCustomListDialogs } from '@/ui/views/credential/credentials_genera
 import { customListTexts as texts } from '@/ui/views/credential/credentials_general/custom_list_texts';
 import { CredentialGroupCard } from './credential_group_card';
 import { CredentialGroupTwoViewModel } from './credential_group_two_viewmodel';
-import { CustomListFrame, CustomListLine, NoCredentialsAvailable } from './custom_list_frame';
+import { CustomListFrame, CustomListLine, NoCredentialsAvailable, CustomListPage } from './custom_list_frame';
 
 /** The delete button of the bar, in edit mode only. */
 function DeleteListButton({ model }: { model: CredentialGroupTwoViewModel }) {
@@ -100,8 +100,22 @@ function SearchBar({ model }: { model: CredentialGroupTwoViewModel }) {
   );
 }
 
+interface StepTwoProps {
+  isEdit: boolean;
+  credentialName: string;
+  credentialGroupList: readonly Record<string, unknown>[];
+}
+
 /** Step two of a credential list: its name and its credentials, chosen among all stored ones. */
-export function CredentialGroupTwoView({ isEdit, credentialName, credentialGroupList }: { isEdit: boolean; credentialName: string; credentialGroupList: readonly Record<string, unknown>[] }) {
+export function CredentialGroupTwoView({ args, ...props }: StepTwoProps & { args: object }) {
+  return (
+    <CustomListPage screen="credential-group-two" args={args}>
+      <StepTwo {...props} />
+    </CustomListPage>
+  );
+}
+
+function StepTwo({ isEdit, credentialName, credentialGroupList }: StepTwoProps) {
   const theme = useTheme();
   const model = useViewModel(() => {
     const created = new CredentialGroupTwoViewModel({

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
 import { fixedText } from '@/localization/fixed_text';
@@ -11,14 +11,27 @@ import '@/ui/shared/kit.css';
 import './custom_list_frame.css';
 
 /**
+ * The page of a list screen, kept for as long as the outlet shows it; its content starts afresh at
+ * each opening of the route (told by the record `args` it brought), since the outlet may show the
+ * page it showed before for a new opening of the same route.
+ */
+export function CustomListPage({ screen, args, children }: { screen: string; args: object; children: ReactNode }) {
+  return (
+    <IonPage className={screen}>
+      <Fragment key={openingOf(args)}>{children}</Fragment>
+    </IonPage>
+  );
+}
+
+/**
  * The frame of the list screens: a bar with the back arrow, the centred title and an optional
- * action at its end, then the scrolling body, and the main button fixed below it.
+ * action at its end, then the scrolling body with the main button below it.
  */
 export function CustomListFrame({ title, action, footer, children }: { title: string; action?: ReactNode; footer: ReactNode; children: ReactNode }) {
   const theme = useTheme();
   const titleStyle = textStyle(theme, 'titleLarge');
   return (
-    <IonPage>
+    <>
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': cssColor(theme.appBarBackgroundColor), '--min-height': '60px' } as CSSProperties}>
           <div className="custom-list-bar">
@@ -36,8 +49,18 @@ export function CustomListFrame({ title, action, footer, children }: { title: st
           <div className="custom-list-footer">{footer}</div>
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
+}
+
+const openings = new WeakMap<object, number>();
+let lastOpening = 0;
+
+/** A number for each opening of a screen, told by the record its route brought. */
+function openingOf(args: object): number {
+  let opening = openings.get(args);
+  if (opening === undefined) openings.set(args, (opening = ++lastOpening));
+  return opening;
 }
 
 /** A line that explains the screen. */

@@ -9,7 +9,7 @@ import { DialogActionButton } from '@/ui/shared/buttons/dialog_action_button';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { customListTexts as texts } from '@/ui/views/credential/credentials_general/custom_list_texts';
-import { CustomListFrame, CustomListLine, NoCredentialsAvailable } from '@/ui/views/credential/custom_list_editor/custom_list_frame';
+import { CustomListFrame, CustomListLine, NoCredentialsAvailable, CustomListPage } from '@/ui/views/credential/custom_list_editor/custom_list_frame';
 import { CredentialsGroupOrderViewModel } from './credentials_group_order_viewmodel';
 
 /** The stored lists, each dragged by its handle. */
@@ -36,7 +36,15 @@ function NameCredentialGroupList({ model }: { model: CredentialsGroupOrderViewMo
 }
 
 /** The order of the credential lists: the tabs of the credentials page follow it once saved. */
-export function CredentialsGroupOrderView() {
+export function CredentialsGroupOrderView({ args }: { args: object }) {
+  return (
+    <CustomListPage screen="credentials-group-order" args={args}>
+      <OrderScreen />
+    </CustomListPage>
+  );
+}
+
+function OrderScreen() {
   const theme = useTheme();
   const model = useViewModel(() => {
     const created = new CredentialsGroupOrderViewModel(locator.get(HiveService), locator.get(Router));
