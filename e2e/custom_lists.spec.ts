@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { genericJson, noAttestableJson } from '../src/models/testing/fixtures';
 import { expect, test } from './fixtures';
@@ -225,4 +226,97 @@ test.describe('custom credential lists', () => {
     await expect(stepTwo).toHaveCount(0);
     expect(await storedLists(page)).toEqual([stored('Travel', [{ type: 'GenericCredential', valor: 'urn:uuid:0f3c' }]), ...builtIns]);
   });
+});
+
+test.describe('the tab row, the list options sheet and the list dialog', () => {
+  async function openSection(page: Page): Promise<Locator> {
+    await page.goto('/test-pages/components.html?lang=en');
+    const section = page.getByRole('region', { name: 'Credential tab row' });
+    await expect(section).toBeVisible();
+    return section;
+  }
+  const result = (page: Page) => page.locator('#result');
+  const shaded = 'rgb(234, 234, 243)';
+
+  test('a tap selects a tab, a second one deselects it; the add tab is never shown selected', async ({ page }) => {
+    const section = await openSection(page);
+    const tabs = section.getByRole('tab');
+    await expect(tabs).toHaveText(['', 'Work', 'User Created', 'Requested']);
+    await expect(section.getByRole('tab', { name: 'New custom list' })).toBeVisible();
+    await expect(tabs.filter({ has: page.locator('[aria-selected="true"]') })).toHaveCount(0);
+
+    const work = section.getByRole('tab', { name: 'Work' });
+    await work.click();
+    await expect(work).toHaveAttribute('aria-selected', 'true');
+    await expect(work).toHaveCSS('background-color', shaded);
+    await expect(result(page)).toHaveText('tap 1');
+    await work.click();
+    await expect(work).toHaveAttribute('aria-selected', 'false');
+    await section.getByRole('tab', { name: 'New custom list' }).click();
+    await expect(result(page)).toHaveText('tap 0');
+    await expect(section.getByRole('tab', { name: 'New custom list' })).toHaveAttribute('aria-selected', 'false');
+
+    const { violations } = await new AxeBuilder({ page })
+      .include('section[aria-label="Credential tab row"]')
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+      .analyze();
+    expect(violations.map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target) }))).toEqual([]);
+  });
+
+  const presses: [string, (tab: Locator, page: Page) => Promise<void>][] = [
+    [
+      'a long press',
+      async (tab, page) => {
+        await tab.hover();
+        await page.mouse.down();
+        await page.waitForTimeout(700);
+        await page.mouse.up();
+      },
+    ],
+    ['the context menu', (tab) => tab.click({ button: 'right' })],
+  ];
+  for (const [name, press] of presses) {
+    test(`${name} opens the options sheet, whose entry is answered, and counts no tap`, async ({ page }) => {
+      const section = await openSection(page);
+      await press(section.getByRole('tab', { name: 'Work' }), page);
+      const sheet = page.locator('ion-action-sheet');
+      await expectShown(page, sheet.getByRole('button', { name: 'Sort custom list' }));
+      await expect(sheet.getByRole('button')).toHaveText(['Edit custom list', 'Delete custom list', 'Sort custom list', 'Cancel']);
+      await expect(sheet.getByRole('button', { name: 'Cancel' })).toHaveCSS('color', 'rgb(229, 0, 0)');
+      await sheet.getByRole('button', { name: 'Sort custom list' }).click();
+      await expect(result(page)).toHaveText('options of 1: sort');
+      await expect(sheet).toHaveCount(0);
+      // A tap would have selected the tab.
+      await expect(section.getByRole('tab', { name: 'Work' })).toHaveAttribute('aria-selected', 'false');
+    });
+  }
+
+  test('Cancel on the options sheet answers nothing', async ({ page }) => {
+    const section = await openSection(page);
+    await section.getByRole('tab', { name: 'Work' }).click({ button: 'right' });
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' }).click();
+    await expect(result(page)).toHaveText('options of 1: none');
+  });
+
+  const forms: [string, string, string[], string, string][] = [
+    ['delete', 'Delete', ['Work', 'Are you sure you want to delete this custom list?', 'Cancel'], 'Delete', 'delete true'],
+    ['create', 'Information', ['Work', 'Are you sure you want to create this custom list?'], 'Cancel', 'create false'],
+    ['missingName', 'Warning', ['You must provide a list name'], 'Accept', 'missingName false'],
+  ];
+  for (const [form, title, texts, button, answered] of forms) {
+    test(`the list dialog, ${form} form: only its buttons close it`, async ({ page }) => {
+      const section = await openSection(page);
+      await section.getByRole('button', { name: `list dialog ${form}` }).click();
+      const shown = dialog(page, title);
+      await expectShown(page, shown);
+      for (const text of texts) await expect(shown.getByText(text, { exact: true })).toBeVisible();
+      if (form === 'missingName') await expect(shown.getByText('Work')).toHaveCount(0);
+      await page.keyboard.press('Escape');
+      await page.mouse.click(5, 5);
+      await expect(shown).toBeVisible();
+      await shown.getByRole('button', { name: button, exact: true }).click();
+      await expect(result(page)).toHaveText(answered);
+      await expect(shown).toHaveCount(0);
+    });
+  }
 });
