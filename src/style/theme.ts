@@ -80,6 +80,16 @@ export interface Palette {
   ink: Argb;
   /** The back arrow of the bars that show a code on white. */
   backArrow: Argb;
+  /** The selected tab of the credential lists, and the box that names a list in its dialogs. */
+  selectedTab: Argb;
+  /** The text of a tab that is not selected: black at 54 %. */
+  tabText: Argb;
+  /** A row of the list order screen. */
+  listTile: Argb;
+  /** The entries of a list's options sheet. */
+  sheetOption: Argb;
+  /** The hint of a list's search field. */
+  searchHint: Argb;
 }
 
 /** CSS shadows (as box-shadow, except `bar`, a filter), named by what casts them. */
@@ -191,6 +201,11 @@ export const lightTheme01: AppTheme = {
     divider: 0xffbdbdbd,
     ink,
     backArrow: 0xff3178bd,
+    selectedTab: 0xffeaeaf3,
+    tabText: 0x8a000000,
+    listTile: 0xfff2f2f6,
+    sheetOption: 0xff2f3a69,
+    searchHint: 0xff979eae,
   },
   shadows: {
     raised: `0 2px 4px ${shade(0.25)}`,

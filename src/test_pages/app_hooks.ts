@@ -18,7 +18,11 @@ import { currentLanguage } from '@/localization/translator';
 import { ApiService } from '@/services/credentials/api';
 import { ApiZaqService } from '@/services/credentials/api_zaq';
 import { AppService } from '@/services/credentials/app_service';
+import { CredentialDBType } from '@/services/credentials/database/enumerations';
+import { Credential_dbsCompanion } from '@/services/credentials/database/rows';
 import { pendingDeepLink } from '@/services/credentials/dynamic_links_service';
+import { HiveService } from '@/services/credentials/hive_service';
+import { MoorService } from '@/services/credentials/moor_service';
 import { FCMService } from '@/services/credentials/fcm_service';
 import { HiveService } from '@/services/credentials/hive_service';
 import { MoorService } from '@/services/credentials/moor_service';
@@ -33,11 +37,20 @@ import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { tutorialFactory } from '@/ui/shared/coach_mark/seen_once_tutorial';
 import { MailboxPull } from '@/ui/views/credential/credentials_general/mailbox_pull';
 
-/** What browser tests reach in the app of an e2e build: the router, the route classes and the UI port. */
+/** The signed-in user's stores as browser tests seed and read them, once the session start opened them. */
+export interface WalletHooks {
+  boxGet(key: string): unknown;
+  boxPut(key: string, value: unknown): Promise<void>;
+  /** Stores a credential: its raw entry in the box and its row, of the self-issued or the generic kind; answers the row's id. */
+  addCredential(credential: { name: string; kind: 'NoAttestable' | 'Generic'; raw: string }): Promise<number>;
+}
+
+/** What browser tests reach in the app of an e2e build: the router, the route classes, the UI port and the user's stores. */
 export interface AppHooks {
   router: Router;
   routes: typeof routes;
   ui: IonicUiPort;
+  wallet: WalletHooks;
 }
 
 /** What the browser tests read of the signed-in user's stores. */
@@ -48,6 +61,16 @@ export interface StoreHooks {
   credentialEntries(): number;
   contacts(): { name: string | undefined; did: string | undefined }[];
 }
+const wallet: WalletHooks = {
+  boxGet: (key) => locator.get(HiveService).box.get(key),
+  boxPut: (key, value) => locator.get(HiveService).box.put(key, value),
+  addCredential: async ({ name, kind, raw }) => {
+    const idCredentialRaw = await locator.get(HiveService).box.add(raw);
+    return locator.get(MoorService).credentialDao.insertCredentialDB(
+      new Credential_dbsCompanion({ name, issuanceDate: new Date(), idCredentialRaw, credentialType: CredentialDBType[kind], isFavorite: false, history: true, isNew: false }),
+    );
+  },
+};
 
 /** What the browser tests answer in place of the authenticator; a test sets it before the app loads. */
 export interface BiometricTestHook {
@@ -249,7 +272,7 @@ export function withScriptedDoubles(adapters: Platform): Platform {
 
 /** Exposes the running app to the browser tests; the locator must be set up. */
 export function exposeAppHooks(): void {
-  window.vynTest = { router: locator.get(Router), routes, ui: locator.get(IonicUiPort) };
+  window.vynTest = { router: locator.get(Router), routes, ui: locator.get(IonicUiPort), wallet };
   window.fcmService = locator.get(FCMService);
   window.pendingDeepLink = pendingDeepLink;
   window.vynMailbox = mailboxHooks();

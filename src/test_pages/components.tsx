@@ -28,6 +28,7 @@ import { cloudUploadOutline } from 'ionicons/icons';
 import { WebConnectivity } from '@/platform/connectivity.web';
 import { Connection } from '@/util/connection';
 import { ChartsSection } from './components/charts_section';
+import { CredentialListsSection } from './components/credential_lists_section';
 import { ListsSection } from './components/lists_section';
 import { SpeedDialSection } from './components/speed_dial_section';
 import { WelcomePopupSection } from './components/welcome_popup_section';
@@ -122,6 +123,7 @@ function Components() {
         <ChartsSection report={report} />
         <WelcomePopupSection report={report} />
         <SpeedDialSection report={report} />
+        <CredentialListsSection report={report} />
       </IonContent>
     </IonApp>
   );

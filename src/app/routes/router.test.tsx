@@ -43,6 +43,9 @@ describe('Router', () => {
       'IssuersRoute',
       'IssuerCredentialsRoute',
       'IssuerDynamicCredentialRoute',
+      'CredentialGroupOneRoute',
+      'CredentialGroupTwoRoute',
+      'CredentialsGroupOrderRoute',
     ];
     expect(router.notAvailable).toEqual(routeNames.filter((name) => !built.includes(name)));
     const page = router.buildPage('FaqRoute', new routes.FaqRoute());

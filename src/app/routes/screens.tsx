@@ -28,6 +28,9 @@ const StepOneView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/s
 const StepOneVerificationView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_one/step_one_verification_view').then((module) => module.StepOneVerificationView));
 const StepThreeView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_three/step_three_view').then((module) => module.StepThreeView));
 const QrScannerView = screenAfterStartUp(() => import('@/ui/views/principal/qr_scanner/qr_scanner_view').then((module) => module.QrScannerView));
+const CredentialGroupOneView = screenAfterStartUp(() => import('@/ui/views/credential/custom_list_editor/credential_group_one_view').then((module) => module.CredentialGroupOneView));
+const CredentialGroupTwoView = screenAfterStartUp(() => import('@/ui/views/credential/custom_list_editor/credential_group_two_view').then((module) => module.CredentialGroupTwoView));
+const CredentialsGroupOrderView = screenAfterStartUp(() => import('@/ui/views/credential/list_order/credentials_group_order_view').then((module) => module.CredentialsGroupOrderView));
 const StepTwoView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_two/step_two_view').then((module) => module.StepTwoView));
 const QrCredentialView = screenAfterStartUp(() => import('@/ui/views/principal/qr_credential/qr_credential_view').then((module) => module.QrCredentialView));
 const CredentialTemplateView = screenAfterStartUp(() => import('@/ui/views/credential/credential_templates/credential_template_view').then((module) => module.CredentialTemplateView));
@@ -78,6 +81,11 @@ export const screens: Screens = {
     screen(routes.IssuersRoute, () => <IssuersView />),
     screen(routes.IssuerCredentialsRoute, (args) => <IssuerCredentialsView issuer={args.issuer} />),
     screen(routes.IssuerDynamicCredentialRoute, (args) => <IssuerDynamicCredentialView structureCredential={args.structureCredential} fieldsFilled={args.fieldsFilled} />),
+    screen(routes.CredentialGroupOneRoute, (args) => <CredentialGroupOneView args={args} listGroupEdit={args.listGroupEdit ?? []} />),
+    screen(routes.CredentialGroupTwoRoute, (args) => (
+      <CredentialGroupTwoView args={args} isEdit={args.isEdit} credentialName={args.credentialName} credentialGroupList={args.credentialGroupList} />
+    )),
+    screen(routes.CredentialsGroupOrderRoute, (args) => <CredentialsGroupOrderView args={args} />),
   ]),
   notAvailable: (name) => <NotAvailableView route={name} />,
   loadFailed: () => askToRetryScreenLoad(locator.get(IonicUiPort)),

@@ -4,11 +4,8 @@ import { DataByPhonesRequest } from '@/data_source/issuer_credential/issuer_cred
 import type { Field } from '@/models/credentials/no_attestable/field';
 import { CredentialNoAttestable } from '@/models/credentials/no_attestable/credential_no_attestable';
 import { CredentialNoAttestableTemplate } from '@/models/credentials/no_attestable/credential_no_attestable_template';
-import { CertificateCredential } from '@/models/credentials/verifiable_credentials/certificate_credential';
-import { DigitalCourseDiploma } from '@/models/credentials/verifiable_credentials/digital_course_diploma';
-import { DiplomaCredential } from '@/models/credentials/verifiable_credentials/diploma_credential';
-import { VaccinationCertificateCredential } from '@/models/credentials/verifiable_credentials/vaccination_certificate_credential';
 import type { CredentialModel } from '@/models/credentials/credential_model';
+import { credentialModelName } from '@/models/credentials/custom_credential_list';
 import { isJsonMap, type JsonMap } from '@/models/json_reader';
 import { platform } from '@/platform';
 import type { ApiService } from '@/services/credentials/api';
@@ -64,17 +61,6 @@ interface CredentialRecord {
   selfIssued: boolean;
   name: string;
   record: JsonMap;
-}
-
-/** The record kind of a stored credential: the name of its model. */
-function kindOf(credential: CredentialModel): string {
-  if (credential instanceof CredentialNoAttestable) return 'CredentialNoAttestable';
-  if (credential instanceof CredentialNoAttestableTemplate) return 'CredentialNoAttestableTemplate';
-  if (credential instanceof CertificateCredential) return 'CertificateCredential';
-  if (credential instanceof VaccinationCertificateCredential) return 'VaccinationCertificateCredential';
-  if (credential instanceof DiplomaCredential) return 'DiplomaCredential';
-  if (credential instanceof DigitalCourseDiploma) return 'DigitalCourseDiploma';
-  return 'GenericCredential';
 }
 
 /** The id an issued credential carries, when it carries one. */
@@ -214,7 +200,7 @@ export class VynStoreService {
 
   /** The user's custom credential lists: each stored element is the JSON text of one list. */
   private credentialLists(): unknown[] {
-    const stored: unknown = this.hiveService.box.get('listGruposCredential');
+    const stored: unknown = this.hiveService.box.get(boxKeys.customCredentialLists);
     if (!Array.isArray(stored)) return [];
     return stored.map((text: unknown, position) => {
       if (typeof text !== 'string') return text;
@@ -258,7 +244,7 @@ export class VynStoreService {
         selfIssued,
         name: display.name,
         record: {
-          credentialType: kindOf(credential),
+          credentialType: credentialModelName(credential),
           dataCredential: {
             name: display.name,
             description: display.description,

@@ -63,6 +63,10 @@ export const boxKeys = {
   mailboxStoredMessages: 'mailboxStoredMessages',
   /** Digests of mailbox messages that can never be stored, reported once and left in their mailbox. */
   mailboxUnstorableMessages: 'mailboxUnstorableMessages',
+  /** The user's credential lists: one JSON text per list, in tab order. */
+  customCredentialLists: 'listGruposCredential',
+  /** The names under which the two built-in lists were last written, so that a user's list of such a name stays the user's. */
+  builtInCredentialLists: 'listGruposCredentialBuiltIn',
 } as const;
 
 const fixedKeys: ReadonlySet<string> = new Set([...Object.values(secureStorageKeys), ...Object.values(preferenceKeys), ...Object.values(boxKeys)]);

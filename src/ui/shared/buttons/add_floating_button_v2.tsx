@@ -139,6 +139,9 @@ export function AddFloatingButtonV2({
             flexDirection: 'column-reverse',
             alignItems: 'flex-end',
             gap: optionSpacing,
+            // The column is as wide as its longest label even while closed: only its buttons take taps,
+            // so that the screen below it stays usable.
+            pointerEvents: 'none',
           }}
         >
           {options.map(({ icon, label, action }, i) => (
@@ -163,6 +166,7 @@ export function AddFloatingButtonV2({
                 whiteSpace: 'nowrap',
                 fontSize: '1rem',
                 cursor: 'pointer',
+                pointerEvents: 'auto',
                 transform: open ? 'scale(1)' : 'scale(0)',
                 visibility: open ? 'visible' : 'hidden',
                 transition: optionTransition(i, options.length, open),

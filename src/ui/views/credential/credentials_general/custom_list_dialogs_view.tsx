@@ -1,0 +1,108 @@
+import { actionSheetController } from '@ionic/core';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import { cssColor, textStyle } from '@/style/theme';
+import { DialogActionButton } from '@/ui/shared/buttons/dialog_action_button';
+import { DialogOutLineButton } from '@/ui/shared/buttons/dialog_outline_button';
+import { ThemeProvider, useTheme } from '@/ui/theme_provider';
+import type { CustomListDialogs, ListDialogForm, ListOption } from './custom_list_dialogs';
+import { customListTexts as texts } from './custom_list_texts';
+import './custom_list_dialogs_view.css';
+
+defineActionSheet();
+
+interface FormDesign {
+  title: FourLanguages;
+  message: FourLanguages;
+  confirm: FourLanguages;
+  /** Whether the name box shows; the forms with one have a "Cancel" too, except the duplicate-name warning. */
+  nameBox: boolean;
+  cancel: boolean;
+  danger?: boolean;
+}
+
+const forms: Record<ListDialogForm, FormDesign> = {
+  delete: { title: texts.delete, message: texts.deleteQuestion, confirm: texts.delete, nameBox: true, cancel: true, danger: true },
+  create: { title: texts.information, message: texts.createQuestion, confirm: texts.createList, nameBox: true, cancel: true },
+  modify: { title: texts.information, message: texts.modifyQuestion, confirm: texts.modifyList, nameBox: true, cancel: true },
+  missingName: { title: texts.warning, message: texts.missingName, confirm: texts.accept, nameBox: false, cancel: false },
+  duplicateName: { title: texts.warning, message: texts.duplicateName, confirm: texts.accept, nameBox: true, cancel: false },
+};
+
+/** The warnings have one button, "Accept", which answers false like "Cancel". */
+const confirms = (form: ListDialogForm) => forms[form].cancel;
+
+function ListDialog({ form, name, close }: { form: ListDialogForm; name?: string; close: (answer: boolean) => void }) {
+  const theme = useTheme();
+  const design = forms[form];
+  return (
+    <div className="custom-list-dialog" style={{ background: cssColor(theme.dialogBackgroundColor) }}>
+      <h2 style={{ ...textStyle(theme, 'titleMedium'), color: cssColor(theme.primaryColor), textAlign: 'center', margin: 0 }}>{fixedText(design.title)}</h2>
+      <div className="custom-list-dialog-content">
+        {design.nameBox && (
+          <div className="custom-list-dialog-name" style={{ background: cssColor(theme.palette.selectedTab), ...textStyle(theme, 'titleMedium') }}>
+            {name}
+          </div>
+        )}
+        <p style={{ fontSize: '1rem', textAlign: 'left', margin: 0 }}>{fixedText(design.message)}</p>
+      </div>
+      {design.danger ? (
+        <button
+          type="button"
+          className="custom-list-dialog-danger"
+          onClick={() => close(true)}
+          style={{ background: cssColor(theme.colorScheme.error), ...textStyle(theme, 'headlineLarge') }}
+        >
+          {fixedText(design.confirm)}
+        </button>
+      ) : (
+        <DialogActionButton label={fixedText(design.confirm)} onPressed={() => close(confirms(form))} />
+      )}
+      {design.cancel && <DialogOutLineButton label={fixedText(texts.cancel)} onPressed={() => close(false)} />}
+    </div>
+  );
+}
+
+/** The list dialogs drawn with Ionic's modal and action sheet, above every router. */
+export class IonicCustomListDialogs implements CustomListDialogs {
+  async confirm(form: ListDialogForm, name?: string): Promise<boolean> {
+    const { modalController } = await import('@/ui/ports/ionic_overlays');
+    const content = document.createElement('div');
+    const root = createRoot(content);
+    const modal = await modalController.create({
+      component: content,
+      backdropDismiss: false,
+      // Only the dialog's own buttons close it: neither a tap outside nor the back button does.
+      canDismiss: (_data?: unknown, role?: string) => Promise.resolve(role === 'button'),
+      cssClass: 'custom-list-dialog-frame',
+      htmlAttributes: { 'aria-label': fixedText(forms[form].title) },
+    });
+    root.render(createElement(ThemeProvider, null, createElement(ListDialog, { form, name, close: (answer: boolean) => void modal.dismiss(answer, 'button') })));
+    try {
+      await modal.present();
+      const { data } = await modal.onDidDismiss<boolean>();
+      return data === true;
+    } finally {
+      root.unmount();
+    }
+  }
+
+  async listOptions(): Promise<ListOption | undefined> {
+    const option = (text: FourLanguages, data: ListOption) => ({ text: fixedText(text), data, cssClass: 'custom-list-option' });
+    const sheet = await actionSheetController.create({
+      htmlAttributes: { 'aria-label': fixedText(texts.listOptions) },
+      cssClass: 'custom-list-options',
+      buttons: [
+        option(texts.editList, 'edit'),
+        option(texts.deleteList, 'delete'),
+        option(texts.sortList, 'sort'),
+        { text: fixedText(texts.cancel), role: 'cancel', cssClass: 'custom-list-option-cancel' },
+      ],
+    });
+    await sheet.present();
+    const { data, role } = await sheet.onDidDismiss<ListOption>();
+    return role === 'cancel' || role === 'backdrop' ? undefined : data;
+  }
+}

@@ -1,0 +1,159 @@
+import { IonIcon } from '@ionic/react';
+import { closeOutline, searchOutline, trashOutline } from 'ionicons/icons';
+import { useRef, useState, type CSSProperties } from 'react';
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { lookupAppLocalizations } from '@/localization/app_localizations';
+import { fixedText } from '@/localization/fixed_text';
+import { currentLanguage } from '@/localization/translator';
+import { ApiService } from '@/services/credentials/api';
+import type { CredentialDisplay } from '@/services/credentials/credential_information';
+import { HiveService } from '@/services/credentials/hive_service';
+import { MoorService } from '@/services/credentials/moor_service';
+import { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
+import { cssColor } from '@/style/theme';
+import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
+import { SecretInput } from '@/ui/shared/secret_input';
+import { useTheme } from '@/ui/theme_provider';
+import { useViewModel } from '@/ui/view_model';
+import { IonicCustomListDialogs } from '@/ui/views/credential/credentials_general/custom_list_dialogs_view';
+import { customListTexts as texts } from '@/ui/views/credential/credentials_general/custom_list_texts';
+import { CredentialGroupCard } from './credential_group_card';
+import { CredentialGroupTwoViewModel } from './credential_group_two_viewmodel';
+import { CustomListFrame, CustomListLine, NoCredentialsAvailable, CustomListPage } from './custom_list_frame';
+
+/** The delete button of the bar, in edit mode only. */
+function DeleteListButton({ model }: { model: CredentialGroupTwoViewModel }) {
+  const theme = useTheme();
+  const red = cssColor(theme.colorScheme.error);
+  return (
+    <button
+      type="button"
+      className="credential-group-delete"
+      aria-label={fixedText(texts.deleteList)}
+      onClick={() => void model.deleteList()}
+      style={{ border: `1.5px solid ${red}`, color: red }}
+    >
+      <IonIcon aria-hidden="true" icon={trashOutline} />
+    </button>
+  );
+}
+
+function CredentialGroupNameField({ model }: { model: CredentialGroupTwoViewModel }) {
+  const theme = useTheme();
+  const scheme = theme.buttonColorScheme;
+  return (
+    <SecretInput
+      caption={fixedText(texts.listName)}
+      hint={fixedText(texts.listNameHint)}
+      defaultValue={model.listCredentialName}
+      onChange={(value) => model.updateListCredentialName(value)}
+      borderColor={cssColor(scheme.tertiary ?? scheme.secondary)}
+      focusColor={cssColor(scheme.background)}
+      errorColor={cssColor(theme.colorScheme.error)}
+    />
+  );
+}
+
+/** The search field: every change searches, the close icon ends the search. */
+function SearchBar({ model }: { model: CredentialGroupTwoViewModel }) {
+  const theme = useTheme();
+  const [text, setText] = useState('');
+  const input = useRef<HTMLInputElement>(null);
+  const close = () => {
+    model.closeSearch();
+    setText('');
+    setTimeout(() => input.current?.blur(), 200);
+  };
+  return (
+    <div className="credential-group-search" style={{ border: `1px solid ${cssColor(theme.palette.idleOutline)}` }}>
+      <IonIcon aria-hidden="true" icon={searchOutline} style={{ fontSize: 15 }} />
+      <input
+        ref={input}
+        type="search"
+        value={text}
+        aria-label={fixedText(texts.search)}
+        placeholder={fixedText(texts.search)}
+        enterKeyHint="done"
+        style={{ '--search-hint': cssColor(theme.palette.searchHint) } as CSSProperties}
+        onFocus={() => model.updateSearchingStatus()}
+        onChange={(event) => {
+          setText(event.target.value);
+          model.searchCredentials(event.target.value);
+        }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') {
+            input.current?.blur();
+            model.searchCredentials(text);
+          }
+        }}
+      />
+      {model.isSearching ? (
+        <button type="button" className="credential-group-search-close" aria-label={fixedText(texts.closeSearch)} onClick={close}>
+          <IonIcon aria-hidden="true" icon={closeOutline} />
+        </button>
+      ) : (
+        <span className="credential-group-search-close" aria-hidden="true" />
+      )}
+    </div>
+  );
+}
+
+interface StepTwoProps {
+  isEdit: boolean;
+  credentialName: string;
+  credentialGroupList: readonly Record<string, unknown>[];
+}
+
+/** Step two of a credential list: its name and its credentials, chosen among all stored ones. */
+export function CredentialGroupTwoView({ args, ...props }: StepTwoProps & { args: object }) {
+  return (
+    <CustomListPage screen="credential-group-two" args={args}>
+      <StepTwo {...props} />
+    </CustomListPage>
+  );
+}
+
+function StepTwo({ isEdit, credentialName, credentialGroupList }: StepTwoProps) {
+  const theme = useTheme();
+  const model = useViewModel(() => {
+    const created = new CredentialGroupTwoViewModel({
+        secureStorage: locator.get(SecureStorageService),
+        api: locator.get(ApiService),
+        moor: locator.get(MoorService),
+        hive: locator.get(HiveService),
+        credentialService: locator.get(VerifiableCredentialService),
+        router: locator.get(Router),
+        dialogs: new IonicCustomListDialogs(),
+        localizations: () => lookupAppLocalizations(currentLanguage()),
+    });
+    created
+      .initialize(isEdit, credentialName, credentialGroupList as unknown as readonly CredentialDisplay[])
+      .catch((error: unknown) => console.error('The credentials for the list could not be read', error));
+    return created;
+  });
+  const loadLogo = (code: string) => model.getCredentialLogo(code);
+  const items = model.shownItems;
+  const footer = isEdit ? (
+    <ActionButtonVyn label={fixedText(texts.modifyCustomList)} onPressed={() => void model.modifyList()} />
+  ) : (
+    <ActionButtonVyn label={fixedText(texts.createCustomList)} onPressed={() => void model.sendList()} />
+  );
+  return (
+    <CustomListFrame title={fixedText(isEdit ? texts.editList : texts.newList)} action={isEdit && <DeleteListButton model={model} />} footer={footer}>
+      <CustomListLine>{fixedText(texts.addCredentials)}</CustomListLine>
+      <CredentialGroupNameField model={model} />
+      <SearchBar model={model} />
+      {model.loaded && items.length === 0 && <NoCredentialsAvailable text={fixedText(texts.noCredentials)} />}
+      <ul className="credential-group-items" aria-label={fixedText(texts.addCredentials)}>
+        {items.map((item) => (
+          <li key={item.key} className="credential-group-item" style={{ background: cssColor(theme.colorScheme.surface), boxShadow: theme.shadows.card }}>
+            <CredentialGroupCard information={item.information} loadLogo={loadLogo} />
+            <input type="checkbox" checked={item.isSelected} aria-label={item.information.name} onChange={() => model.toggle(item)} />
+          </li>
+        ))}
+      </ul>
+    </CustomListFrame>
+  );
+}

@@ -1,0 +1,76 @@
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { fixedText } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
+import { cssColor, textStyle } from '@/style/theme';
+import { useTheme } from '@/ui/theme_provider';
+import '@/ui/shared/kit.css';
+import './custom_list_frame.css';
+
+/**
+ * The page of a list screen, kept for as long as the outlet shows it; its content starts afresh at
+ * each opening of the route (told by the record `args` it brought), since the outlet may show the
+ * page it showed before for a new opening of the same route.
+ */
+export function CustomListPage({ screen, args, children }: { screen: string; args: object; children: ReactNode }) {
+  return (
+    <IonPage className={screen}>
+      <Fragment key={openingOf(args)}>{children}</Fragment>
+    </IonPage>
+  );
+}
+
+/**
+ * The frame of the list screens: a bar with the back arrow, the centred title and an optional
+ * action at its end, then the scrolling body with the main button below it.
+ */
+export function CustomListFrame({ title, action, footer, children }: { title: string; action?: ReactNode; footer: ReactNode; children: ReactNode }) {
+  const theme = useTheme();
+  const titleStyle = textStyle(theme, 'titleLarge');
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={{ '--background': cssColor(theme.appBarBackgroundColor), '--min-height': '60px' } as CSSProperties}>
+          <div className="custom-list-bar">
+            <button type="button" className="icon-button" aria-label={fixedText(sharedTexts.back)} onClick={() => locator.get(Router).pop()}>
+              <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 24, color: titleStyle.color }} />
+            </button>
+            <h1 style={{ ...titleStyle, fontSize: '1.125rem' }}>{title}</h1>
+            <div className="custom-list-bar-action">{action}</div>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={{ '--background': cssColor(theme.scaffoldBackgroundColor) } as CSSProperties}>
+        <div className="custom-list-body">
+          <div className="custom-list-content">{children}</div>
+          <div className="custom-list-footer">{footer}</div>
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+const openings = new WeakMap<object, number>();
+let lastOpening = 0;
+
+/** A number for each opening of a screen, told by the record its route brought. */
+function openingOf(args: object): number {
+  let opening = openings.get(args);
+  if (opening === undefined) openings.set(args, (opening = ++lastOpening));
+  return opening;
+}
+
+/** A line that explains the screen. */
+export function CustomListLine({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  return <p style={{ margin: 0, ...textStyle(theme, 'headlineMedium') }}>{children}</p>;
+}
+
+/** The centred text of an empty list. */
+export function NoCredentialsAvailable({ text }: { text: string }) {
+  const theme = useTheme();
+  return <p style={{ textAlign: 'center', margin: '24px 0', color: textStyle(theme, 'titleLarge').color }}>{text}</p>;
+}

@@ -1,0 +1,61 @@
+import { IonItem, IonLabel, IonList, IonReorder, IonReorderGroup, type ReorderEndCustomEvent } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { fixedText } from '@/localization/fixed_text';
+import { HiveService } from '@/services/credentials/hive_service';
+import { cssColor, textStyle } from '@/style/theme';
+import { DialogActionButton } from '@/ui/shared/buttons/dialog_action_button';
+import { useTheme } from '@/ui/theme_provider';
+import { useViewModel } from '@/ui/view_model';
+import { customListTexts as texts } from '@/ui/views/credential/credentials_general/custom_list_texts';
+import { CustomListFrame, CustomListLine, NoCredentialsAvailable, CustomListPage } from '@/ui/views/credential/custom_list_editor/custom_list_frame';
+import { CredentialsGroupOrderViewModel } from './credentials_group_order_viewmodel';
+
+/** The stored lists, each dragged by its handle. */
+function NameCredentialGroupList({ model }: { model: CredentialsGroupOrderViewModel }) {
+  const theme = useTheme();
+  const onEnd = (event: ReorderEndCustomEvent) => {
+    const { from, to, complete } = event.detail;
+    // The drop leaves the row at `to`; the model counts the gap it went into before the move.
+    complete(false);
+    model.move(from, to > from ? to + 1 : to);
+  };
+  return (
+    <IonList className="credentials-group-order-list" style={{ background: cssColor(theme.colorScheme.surface), borderRadius: 10, overflow: 'hidden' }} aria-label={fixedText(texts.customList)}>
+      <IonReorderGroup disabled={false} onIonReorderEnd={onEnd}>
+        {model.groupList.map((row, position) => (
+          <IonItem key={`${position}:${row.text}`} lines="none" style={{ '--background': cssColor(theme.palette.listTile) } as CSSProperties}>
+            <IonLabel style={textStyle(theme, 'titleMedium')}>{row.name}</IonLabel>
+            <IonReorder slot="end" style={{ color: cssColor(theme.primaryColor) }} />
+          </IonItem>
+        ))}
+      </IonReorderGroup>
+    </IonList>
+  );
+}
+
+/** The order of the credential lists: the tabs of the credentials page follow it once saved. */
+export function CredentialsGroupOrderView({ args }: { args: object }) {
+  return (
+    <CustomListPage screen="credentials-group-order" args={args}>
+      <OrderScreen />
+    </CustomListPage>
+  );
+}
+
+function OrderScreen() {
+  const theme = useTheme();
+  const model = useViewModel(() => {
+    const created = new CredentialsGroupOrderViewModel(locator.get(HiveService), locator.get(Router));
+    created.initialize();
+    return created;
+  });
+  return (
+    <CustomListFrame title={fixedText(texts.sortList)} footer={<DialogActionButton label={fixedText(texts.save)} onPressed={() => void model.saveGroupCredential()} />}>
+      <CustomListLine>{fixedText(texts.dragExplanation)}</CustomListLine>
+      <h2 style={{ margin: 0, ...textStyle(theme, 'titleMedium') }}>{fixedText(texts.customList)}</h2>
+      {model.groupList.length > 0 ? <NameCredentialGroupList model={model} /> : <NoCredentialsAvailable text={fixedText(texts.noCredentials)} />}
+    </CustomListFrame>
+  );
+}
