@@ -101,6 +101,20 @@ export class Box {
     return (await this.write(() => (this.intKeys.length === 0 ? 0 : this.intKeys[this.intKeys.length - 1] + 1), value)) as number;
   }
 
+  /** Removes the entry under `key`; nothing happens when there is none. Listeners hear the key with an undefined value. */
+  async delete(key: BoxKey): Promise<void> {
+    checkKey(key);
+    this.checkOpen();
+    await this.enqueue(async () => {
+      if (!this.entries.has(key)) return;
+      await this.file.delete(key);
+      this.entries.delete(key);
+      if (typeof key === 'number') this.intKeys.splice(insertionPoint(this.intKeys, key), 1);
+      else this.textKeys.splice(insertionPoint(this.textKeys, key), 1);
+      this.tell({ key, value: undefined });
+    });
+  }
+
   /** Replaces the value of the entry at `index` in entry order. */
   async putAt(index: number, value: unknown): Promise<void> {
     await this.write(() => {
@@ -160,9 +174,13 @@ export class Box {
       else this.textKeys.splice(insertionPoint(this.textKeys, key), 0, key);
     }
     this.entries.set(key, value);
+    this.tell({ key, value });
+  }
+
+  private tell(event: BoxEvent): void {
     for (const listener of [...this.listeners]) {
       try {
-        listener({ key, value });
+        listener(event);
       } catch (error) {
         // The entry is stored; a failing listener must not turn the write into a failure.
         console.error(`A listener of the box "${this.name}" failed`, error);

@@ -140,6 +140,11 @@ export class BoxFile {
     );
   }
 
+  /** Removes one entry; resolves once the row is gone. */
+  async delete(key: BoxKey): Promise<void> {
+    await this.connection.execute('DELETE FROM box_entries WHERE key_kind = ? AND key = ?', [typeof key === 'number' ? INT_KEY : TEXT_KEY, String(key)]);
+  }
+
   exportBytes(): Promise<Uint8Array> {
     return this.connection.exportBytes();
   }

@@ -86,6 +86,24 @@ describe('queries of the credentials table', () => {
   });
 });
 
+describe('marks and history', () => {
+  it('writes only the given marks, keeping a name changed meanwhile, and lists the unacknowledged rows in list order', async () => {
+    const db = await withCredentials({ name: 'b', history: false }, { name: 'a', history: true }, { name: 'c', history: false, isFavorite: true });
+    const dao = db.credentialDBDao;
+    const [b] = await dao.getAllCredentialDBs();
+    await dao.updateCredentialDB(b.copyWith({ name: 'b renamed' }));
+
+    expect(await dao.updateCredentialMarks(1, { isFavorite: true, isNew: false })).toBe(true);
+    expect(await dao.updateCredentialMarks(9, { history: true })).toBe(false);
+    expect(await dao.getCredentialDB(1)).toMatchObject({ name: 'b renamed', isFavorite: true, isNew: false, history: false });
+    expect(await dao.getCredentialDB(9)).toBeUndefined();
+    expect(await dao.getUnreportedCredentialDBs()).toEqual([
+      { idCredential: 1, idCredentialRaw: 7 },
+      { idCredential: 3, idCredentialRaw: 7 },
+    ]);
+  });
+});
+
 const credentialDefaults = {
   idCredential: 1, idInitiative: null, name: 'Diploma', issuanceDate: new Date(Date.UTC(2024, 0, 2, 3, 4, 5)), modifyDate: null, expirationDate: null,
   revokeDate: null, transactionHash: null, credentialHash: null, idCredentialRaw: 7, credentialType: null, category: null, status: null,
