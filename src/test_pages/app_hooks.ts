@@ -12,14 +12,49 @@ import { WebBiometric, type UserVerifier } from '@/platform/biometric.web';
 import { WebFaceDetection } from '@/platform/face_detection.web';
 import { ScriptedFaceDetector } from '@/platform/testing/face_detection';
 import { pendingDeepLink } from '@/services/credentials/dynamic_links_service';
+import { CredentialDBType, StatusAttachmentDB, StatusQueueDB } from '@/services/credentials/database/enumerations';
+import { Attachment_dbsCompanion, Credential_dbsCompanion, Queue_dbsCompanion } from '@/services/credentials/database/rows';
 import { FCMService } from '@/services/credentials/fcm_service';
+import { HiveService } from '@/services/credentials/hive_service';
+import { ManagmentDBService } from '@/services/credentials/managment_db_service';
+import { MoorService } from '@/services/credentials/moor_service';
+import { platform } from '@/platform';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 
-/** What browser tests reach in the app of an e2e build: the router, the route classes and the UI port. */
+/** A credential that a browser test stores in the signed-in user's wallet. */
+export interface SeededCredential {
+  name: string;
+  /** The raw credential, stored as its JSON text. */
+  raw: Record<string, unknown>;
+  credentialType?: CredentialDBType;
+  isFavorite?: boolean;
+  isNew?: boolean;
+  /** Gives the credential one attachment file, with its attachments row and a pending upload. */
+  withAttachment?: boolean;
+}
+
+/** What a browser test sees of the signed-in user's wallet. */
+export interface WalletContents {
+  names: string[];
+  /** Integer keys of the box: the raw credentials. */
+  rawKeys: number[];
+  attachments: string[];
+  queued: number;
+  mediaFiles: string[];
+}
+
+/** The signed-in user's stores as browser tests fill and read them. */
+export interface WalletHooks {
+  add(credentials: readonly SeededCredential[]): Promise<void>;
+  contents(): Promise<WalletContents>;
+}
+
+/** What browser tests reach in the app of an e2e build: the router, the route classes, the UI port and the wallet. */
 export interface AppHooks {
   router: Router;
   routes: typeof routes;
   ui: IonicUiPort;
+  wallet: WalletHooks;
 }
 
 /** What the browser tests answer in place of the authenticator; a test sets it before the app loads. */
@@ -80,9 +115,47 @@ export function withScriptedDoubles(adapters: Platform): Platform {
   };
 }
 
+function walletHooks(): WalletHooks {
+  const moor = () => locator.get(MoorService);
+  const box = () => locator.get(HiveService).box;
+  const media = () => locator.get(ManagmentDBService).getMediaFolder();
+  return {
+    async add(credentials) {
+      const files = platform().files;
+      for (const { name, raw, credentialType = CredentialDBType.Generic, isFavorite = false, isNew = false, withAttachment = false } of credentials) {
+        let entry = raw;
+        if (withAttachment) {
+          const folder = await media();
+          await files.mkdir(folder);
+          const idAttachment = await moor().attachmentDao.insertAttachmentDB(new Attachment_dbsCompanion({ path: '', name: '', ext: 'pdf', status: StatusAttachmentDB.Active }));
+          const path = `${folder}/${idAttachment}.pdf`;
+          await files.writeFile(path, new TextEncoder().encode('%PDF-1.4'));
+          await moor().attachmentDao.updateAttachmentDB(new Attachment_dbsCompanion({ idAttachment, path, name: `${idAttachment}.pdf` }));
+          await moor().queueDao.insertCredentialDB(new Queue_dbsCompanion({ idAttachment, status: StatusQueueDB.Pending }));
+          entry = { ...raw, attachments: [{ name: `${idAttachment}.pdf`, path, extFile: 'pdf' }] };
+        }
+        const idCredentialRaw = await box().add(JSON.stringify(entry));
+        await moor().credentialDao.insertCredentialDB(new Credential_dbsCompanion({ name, issuanceDate: new Date(), idCredentialRaw, credentialType, isFavorite, isNew }));
+      }
+    },
+    async contents() {
+      const folder = await media();
+      const files = platform().files;
+      const queue = await moor().queueDao.getAllQueueDBAttachmentDBs();
+      return {
+        names: (await moor().credentialDao.getAllCredentialDBs()).map((row) => row.name),
+        rawKeys: box().keys.filter((key): key is number => typeof key === 'number'),
+        attachments: queue.map((entry) => entry.attachmentDB.path),
+        queued: queue.length,
+        mediaFiles: (await files.exists(folder)) ? await files.list(folder) : [],
+      };
+    },
+  };
+}
+
 /** Exposes the running app to the browser tests; the locator must be set up. */
 export function exposeAppHooks(): void {
-  window.vynTest = { router: locator.get(Router), routes, ui: locator.get(IonicUiPort) };
+  window.vynTest = { router: locator.get(Router), routes, ui: locator.get(IonicUiPort), wallet: walletHooks() };
   window.fcmService = locator.get(FCMService);
   window.pendingDeepLink = pendingDeepLink;
 }

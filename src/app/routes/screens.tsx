@@ -27,6 +27,7 @@ const StepFourView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/
 const StepOneView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_one/step_one_view').then((module) => module.StepOneView));
 const StepOneVerificationView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_one/step_one_verification_view').then((module) => module.StepOneVerificationView));
 const StepThreeView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_three/step_three_view').then((module) => module.StepThreeView));
+const CredentialsGeneralView = screenAfterStartUp(() => import('@/ui/views/credential/credentials_general/credentials_general_view').then((module) => module.CredentialsGeneralView));
 const StepTwoView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_two/step_two_view').then((module) => module.StepTwoView));
 
 /**
@@ -46,6 +47,7 @@ export const screens: Screens = {
         <NestedOutlet parent={routes.EmptyRouter.page} />
       </EmptyPageView>
     )),
+    screen(routes.CredentialsGeneralRoute, (args) => <CredentialsGeneralView initialUpdateMailbox={args.initialUpdateMailbox} />),
     screen(routes.BiometricalLoginRoute, (args) => <BiometricalLoginView cameras={args.cameras} />),
     screen(routes.BiometricalFaceRoute, () => <BiometricalFaceView />),
     screen(routes.StepOneRoute, () => <StepOneView />),

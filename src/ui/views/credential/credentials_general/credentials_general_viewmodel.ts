@@ -93,8 +93,8 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
   listGrupos: string[] = [];
   /** The row whose options sheet is open. */
   sheetRow: CredentialListDB | undefined;
-  /** The texts the cards are built with; the screen keeps them current. */
-  localizations: AppLocalizations;
+  /** The texts of the displays built here; a card passes the current ones. */
+  private readonly localizations: AppLocalizations;
   /** Removes a deleted credential from what else refers to it (the custom lists); part of every delete. */
   onCredentialDeleted?: (idCredential: number) => Promise<void>;
   /** Pulls the mailboxes; the refresh controls run it. */
@@ -107,6 +107,8 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
   constructor(
     private readonly services: CredentialsGeneralServices,
     localizations: AppLocalizations,
+    /** False when the page opens after the caller's own work: the mailbox pull then waits for the refresh controls. */
+    readonly initialUpdateMailbox = true,
   ) {
     super();
     this.localizations = localizations;
@@ -256,11 +258,11 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
   }
 
   /** The card's display of a row; undefined when its entry is missing or unreadable, or shows no credential. */
-  displayOf(row: CredentialListDB): { display: CredentialDisplay; raw: string } | undefined {
+  displayOf(row: CredentialListDB, localizations = this.localizations): { display: CredentialDisplay; raw: string } | undefined {
     const raw = this.rawOf(row);
     if (raw === undefined) return undefined;
     try {
-      const display = this.services.credentialService.getInformationCredential(this.localizations, row.credentialType ?? CredentialDBType.Generic, raw);
+      const display = this.services.credentialService.getInformationCredential(localizations, row.credentialType ?? CredentialDBType.Generic, raw);
       return display.credential ? { display, raw } : undefined;
     } catch (error) {
       console.warn('A stored credential cannot be shown', kindOf(error));
