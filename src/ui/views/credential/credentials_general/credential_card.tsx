@@ -134,7 +134,8 @@ export const CredentialCard = memo(function CredentialCard({ model, row, positio
     void action();
   };
   return (
-    <IonItemSliding ref={sliding} className="credential-card-slot" data-testid="credential-card">
+    // A swipe on a card moves the card, not the home screen's drawer.
+    <IonItemSliding ref={sliding} className="credential-card-slot" data-testid="credential-card" onPointerDown={(event) => event.stopPropagation()}>
       <IonItemOptions side="start">
         <IonItemOption className="credential-swipe-star" onClick={closeThen(() => !row.isFavorite && model.changeFavoriteStatus(row))}>
           <IonIcon slot="icon-only" icon={star} aria-label={fixedText(texts.favorite)} />
