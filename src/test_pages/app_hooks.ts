@@ -29,6 +29,8 @@ export interface SeededCredential {
   credentialType?: CredentialDBType;
   isFavorite?: boolean;
   isNew?: boolean;
+  /** The credential API has acknowledged it already. */
+  history?: boolean;
   /** Gives the credential one attachment file, with its attachments row and a pending upload. */
   withAttachment?: boolean;
 }
@@ -122,21 +124,28 @@ function walletHooks(): WalletHooks {
   return {
     async add(credentials) {
       const files = platform().files;
-      for (const { name, raw, credentialType = CredentialDBType.Generic, isFavorite = false, isNew = false, withAttachment = false } of credentials) {
-        let entry = raw;
-        if (withAttachment) {
-          const folder = await media();
-          await files.mkdir(folder);
-          const idAttachment = await moor().attachmentDao.insertAttachmentDB(new Attachment_dbsCompanion({ path: '', name: '', ext: 'pdf', status: StatusAttachmentDB.Active }));
-          const path = `${folder}/${idAttachment}.pdf`;
-          await files.writeFile(path, new TextEncoder().encode('%PDF-1.4'));
-          await moor().attachmentDao.updateAttachmentDB(new Attachment_dbsCompanion({ idAttachment, path, name: `${idAttachment}.pdf` }));
-          await moor().queueDao.insertCredentialDB(new Queue_dbsCompanion({ idAttachment, status: StatusQueueDB.Pending }));
-          entry = { ...raw, attachments: [{ name: `${idAttachment}.pdf`, path, extFile: 'pdf' }] };
+      const entries: Record<string, unknown>[] = [];
+      for (const { raw, withAttachment = false } of credentials) {
+        if (!withAttachment) {
+          entries.push(raw);
+          continue;
         }
-        const idCredentialRaw = await box().add(JSON.stringify(entry));
-        await moor().credentialDao.insertCredentialDB(new Credential_dbsCompanion({ name, issuanceDate: new Date(), idCredentialRaw, credentialType, isFavorite, isNew }));
+        const folder = await media();
+        await files.mkdir(folder);
+        const idAttachment = await moor().attachmentDao.insertAttachmentDB(new Attachment_dbsCompanion({ path: '', name: '', ext: 'pdf', status: StatusAttachmentDB.Active }));
+        const path = `${folder}/${idAttachment}.pdf`;
+        await files.writeFile(path, new TextEncoder().encode('%PDF-1.4'));
+        await moor().attachmentDao.updateAttachmentDB(new Attachment_dbsCompanion({ idAttachment, path, name: `${idAttachment}.pdf` }));
+        await moor().queueDao.insertCredentialDB(new Queue_dbsCompanion({ idAttachment, status: StatusQueueDB.Pending }));
+        entries.push({ ...raw, attachments: [{ name: `${idAttachment}.pdf`, path, extFile: 'pdf' }] });
       }
+      // Thousands of credentials are stored in two writes: the raw entries, then the rows.
+      const keys = await box().addAll(entries.map((entry) => JSON.stringify(entry)));
+      await moor().credentialDao.insertCredentialDBs(
+        credentials.map(({ name, credentialType = CredentialDBType.Generic, isFavorite = false, isNew = false, history = false }, index) =>
+          new Credential_dbsCompanion({ name, issuanceDate: new Date(), idCredentialRaw: keys[index], credentialType, isFavorite, isNew, history }),
+        ),
+      );
     },
     async contents() {
       const folder = await media();

@@ -18,7 +18,7 @@ describe('Router', () => {
 
   it('lists the routes whose screens are not built yet', () => {
     // A route leaves this list when its screen is built.
-    expect(router.notAvailable).toEqual(routeNames.filter((name) => !['WelcomeRoute', 'PrincipalRoute', 'EmptyRouter', 'BiometricalLoginRoute', 'BiometricalFaceRoute', 'SsoBiometricRequestRoute', 'SsoPasswordRequestRoute', 'StepOneRoute', 'StepOneVerificationRoute', 'StepTwoRoute', 'StepThreeRoute', 'StepFourRoute', 'LoginRoute', 'RecoveryAccountMenuRoute', 'RecoveryAccountRoute', 'RecoveryAccountWhatsappRoute', 'RecoveryAccountPhoneRoute'].includes(name)));
+    expect(router.notAvailable).toEqual(routeNames.filter((name) => !['WelcomeRoute', 'PrincipalRoute', 'EmptyRouter', 'BiometricalLoginRoute', 'BiometricalFaceRoute', 'SsoBiometricRequestRoute', 'SsoPasswordRequestRoute', 'StepOneRoute', 'StepOneVerificationRoute', 'StepTwoRoute', 'StepThreeRoute', 'StepFourRoute', 'LoginRoute', 'RecoveryAccountMenuRoute', 'RecoveryAccountRoute', 'RecoveryAccountWhatsappRoute', 'RecoveryAccountPhoneRoute', 'CredentialsGeneralRoute'].includes(name)));
     const page = router.buildPage('FaqRoute', new routes.FaqRoute());
     expect(page.type).toBe(NotAvailableView);
     expect(page.props).toEqual({ route: 'FaqRoute' });

@@ -101,6 +101,22 @@ export class Box {
     return (await this.write(() => (this.intKeys.length === 0 ? 0 : this.intKeys[this.intKeys.length - 1] + 1), value)) as number;
   }
 
+  /** Stores the values under new integer keys, one after another, in one write to the file: all or none. Answers the keys. */
+  async addAll(values: readonly unknown[]): Promise<number[]> {
+    this.checkOpen();
+    const encoded = values.map((value) => {
+      const plain = this.codec.encode(value);
+      return { plain, stored: this.codec.decode(plain) };
+    });
+    return this.enqueue(async () => {
+      const first = this.intKeys.length === 0 ? 0 : this.intKeys[this.intKeys.length - 1] + 1;
+      const keys = encoded.map((_, index) => first + index);
+      await this.file.writeAll(encoded.map(({ plain }, index) => ({ key: keys[index], plain })));
+      encoded.forEach(({ stored }, index) => this.apply(keys[index], stored));
+      return keys;
+    });
+  }
+
   /** Removes the entry under `key`; nothing happens when there is none. Listeners hear the key with an undefined value. */
   async delete(key: BoxKey): Promise<void> {
     checkKey(key);

@@ -50,6 +50,20 @@ describe('queries of the credentials table', () => {
     expect(second.equals(new Credential_db({ ...credentialDefaults, idCredential: 2, name: 'B', imageIcon: 'i' }))).toBe(true);
   });
 
+  it('inserts several rows at once, delivering the live list once after them, and none when one is refused', async () => {
+    const db = openDatabase();
+    const live = watch(db);
+    await live.next();
+
+    expect(await db.credentialDBDao.insertCredentialDBs([credential({ name: 'B' }), credential({ name: 'A' })])).toEqual([1, 2]);
+    await live.next();
+    await expect(db.credentialDBDao.insertCredentialDBs([credential({ name: 'C' }), credential({ idInitiative: 5 })])).rejects.toThrow(/FOREIGN KEY/);
+    await db.credentialDBDao.insertCredentialDB(credential({ name: 'D' }));
+    await live.next();
+
+    expect(live.lists).toEqual([[], ['A', 'B'], ['A', 'B', 'D']]);
+  });
+
   it('inserts a duplicate made through the JSON form under a new key, and refuses an existing key', async () => {
     const db = await withCredentials({ name: 'Original' });
     const [original] = await db.credentialDBDao.getAllCredentialDBs();

@@ -39,6 +39,18 @@ export class CredentialDBDao {
     return Number(result.insertId);
   }
 
+  /** Inserts the entries in one transaction, so that the live queries run once after them all; answers the new keys. */
+  async insertCredentialDBs(entries: readonly (Credential_dbsCompanion | Credential_db)[]): Promise<number[]> {
+    const values = entries.map((entry) => credentialDbs.insertValues(entry));
+    return this.db.write('credentials', (db) =>
+      db.transaction().execute(async (trx) => {
+        const ids: number[] = [];
+        for (const row of values) ids.push(Number((await trx.insertInto('credentials').values(row).executeTakeFirstOrThrow()).insertId));
+        return ids;
+      }),
+    );
+  }
+
   /** Every row, in the table's order. */
   async getAllCredentialDBs(): Promise<Credential_db[]> {
     const rows = await this.db.kysely.selectFrom('credentials').selectAll().execute();
