@@ -101,6 +101,8 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
   pullMailbox?: () => Promise<void>;
 
   private searchRun = 0;
+  /** The displays built during this page's life, by raw key: a card scrolled back into view reuses its own while the entry and the texts are the same. */
+  private readonly displays = new Map<number, { raw: string; localizations: AppLocalizations; display: CredentialDisplay }>();
   /** Logos found during this page's life, by code: secure storage is read once per code. */
   private readonly logos = new Map<string, Promise<string>>();
 
@@ -261,9 +263,13 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
   displayOf(row: CredentialListDB, localizations = this.localizations): { display: CredentialDisplay; raw: string } | undefined {
     const raw = this.rawOf(row);
     if (raw === undefined) return undefined;
+    const known = this.displays.get(row.idCredentialRaw);
+    if (known?.raw === raw && known.localizations === localizations) return { display: known.display, raw };
     try {
       const display = this.services.credentialService.getInformationCredential(localizations, row.credentialType ?? CredentialDBType.Generic, raw);
-      return display.credential ? { display, raw } : undefined;
+      if (!display.credential) return undefined;
+      this.displays.set(row.idCredentialRaw, { raw, localizations, display });
+      return { display, raw };
     } catch (error) {
       console.warn('A stored credential cannot be shown', kindOf(error));
       return undefined;
