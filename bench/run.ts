@@ -1,5 +1,6 @@
 import { run as appStart } from './app_start.bench';
 import { run as box } from './box.bench';
+import { run as credentialsHome } from './credentials_home.bench';
 import { run as boxBrowser } from './box_browser.bench';
 import { run as crypto } from './crypto.bench';
 import { run as homeStart } from './home_start.bench';
@@ -17,6 +18,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['SQL database (browser, WebAssembly)', sqlBrowser],
   ['app start (browser)', appStart],
   ['home screen start of a signed-in user (browser)', homeStart],
+  ['credentials page with 10,000 credentials (browser)', credentialsHome],
   ['account keys and AES Crypt files (Node and browser)', crypto],
   ['mailbox decryption', mailbox],
   ['QR display pictures (browser)', qrRender],

@@ -18,8 +18,6 @@ import { currentLanguage } from '@/localization/translator';
 import { ApiService } from '@/services/credentials/api';
 import { ApiZaqService } from '@/services/credentials/api_zaq';
 import { AppService } from '@/services/credentials/app_service';
-import { CredentialDBType } from '@/services/credentials/database/enumerations';
-import { Credential_dbsCompanion } from '@/services/credentials/database/rows';
 import { pendingDeepLink } from '@/services/credentials/dynamic_links_service';
 import { HiveService } from '@/services/credentials/hive_service';
 import { MoorService } from '@/services/credentials/moor_service';
@@ -30,19 +28,49 @@ import { SecureStorageService } from '@/services/credentials/secure_storage_serv
 import { StorageService } from '@/services/credentials/storage_service';
 import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
 import { Contact } from '@/models/credentials/hive/contact';
+import { CredentialDBType, StatusAttachmentDB, StatusQueueDB } from '@/services/credentials/database/enumerations';
+import { Attachment_dbsCompanion, Credential_dbsCompanion, Queue_dbsCompanion } from '@/services/credentials/database/rows';
+import { ManagmentDBService } from '@/services/credentials/managment_db_service';
+import { platform } from '@/platform';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { tutorialFactory } from '@/ui/shared/coach_mark/seen_once_tutorial';
 import { MailboxPull } from '@/ui/views/credential/credentials_general/mailbox_pull';
 
-/** The signed-in user's stores as browser tests seed and read them, once the session start opened them. */
+/** A credential that a browser test stores in the signed-in user's wallet. */
+export interface SeededCredential {
+  name: string;
+  /** The raw credential, stored as its JSON text. */
+  raw: Record<string, unknown>;
+  credentialType?: CredentialDBType;
+  isFavorite?: boolean;
+  isNew?: boolean;
+  /** The credential API has acknowledged it already. */
+  history?: boolean;
+  /** Gives the credential one attachment file, with its attachments row and a pending upload. */
+  withAttachment?: boolean;
+}
+
+/** What a browser test sees of the signed-in user's wallet. */
+export interface WalletContents {
+  names: string[];
+  /** Integer keys of the box: the raw credentials. */
+  rawKeys: number[];
+  attachments: string[];
+  queued: number;
+  mediaFiles: string[];
+}
+
+/** The signed-in user's stores as browser tests fill and read them. */
 export interface WalletHooks {
+  add(credentials: readonly SeededCredential[]): Promise<void>;
+  contents(): Promise<WalletContents>;
   boxGet(key: string): unknown;
   boxPut(key: string, value: unknown): Promise<void>;
   /** Stores a credential: its raw entry in the box and its row, of the self-issued or the generic kind; answers the row's id. */
   addCredential(credential: { name: string; kind: 'NoAttestable' | 'Generic'; raw: string }): Promise<number>;
 }
 
-/** What browser tests reach in the app of an e2e build: the router, the route classes, the UI port and the user's stores. */
+/** What browser tests reach in the app of an e2e build: the router, the route classes, the UI port and the wallet. */
 export interface AppHooks {
   router: Router;
   routes: typeof routes;
@@ -58,7 +86,7 @@ export interface StoreHooks {
   credentialEntries(): number;
   contacts(): { name: string | undefined; did: string | undefined }[];
 }
-const wallet: WalletHooks = {
+const listWallet: Pick<WalletHooks, 'boxGet' | 'boxPut' | 'addCredential'> = {
   boxGet: (key) => locator.get(HiveService).box.get(key),
   boxPut: (key, value) => locator.get(HiveService).box.put(key, value),
   addCredential: async ({ name, kind, raw }) => {
@@ -267,9 +295,54 @@ export function withScriptedDoubles(adapters: Platform): Platform {
   };
 }
 
+function walletHooks(): Pick<WalletHooks, 'add' | 'contents'> {
+  const moor = () => locator.get(MoorService);
+  const box = () => locator.get(HiveService).box;
+  const media = () => locator.get(ManagmentDBService).getMediaFolder();
+  return {
+    async add(credentials) {
+      const files = platform().files;
+      const entries: Record<string, unknown>[] = [];
+      for (const { raw, withAttachment = false } of credentials) {
+        if (!withAttachment) {
+          entries.push(raw);
+          continue;
+        }
+        const folder = await media();
+        await files.mkdir(folder);
+        const idAttachment = await moor().attachmentDao.insertAttachmentDB(new Attachment_dbsCompanion({ path: '', name: '', ext: 'pdf', status: StatusAttachmentDB.Active }));
+        const path = `${folder}/${idAttachment}.pdf`;
+        await files.writeFile(path, new TextEncoder().encode('%PDF-1.4'));
+        await moor().attachmentDao.updateAttachmentDB(new Attachment_dbsCompanion({ idAttachment, path, name: `${idAttachment}.pdf` }));
+        await moor().queueDao.insertCredentialDB(new Queue_dbsCompanion({ idAttachment, status: StatusQueueDB.Pending }));
+        entries.push({ ...raw, attachments: [{ name: `${idAttachment}.pdf`, path, extFile: 'pdf' }] });
+      }
+      // Thousands of credentials are stored in two writes: the raw entries, then the rows.
+      const keys = await box().addAll(entries.map((entry) => JSON.stringify(entry)));
+      await moor().credentialDao.insertCredentialDBs(
+        credentials.map(({ name, credentialType = CredentialDBType.Generic, isFavorite = false, isNew = false, history = false }, index) =>
+          new Credential_dbsCompanion({ name, issuanceDate: new Date(), idCredentialRaw: keys[index], credentialType, isFavorite, isNew, history }),
+        ),
+      );
+    },
+    async contents() {
+      const folder = await media();
+      const files = platform().files;
+      const queue = await moor().queueDao.getAllQueueDBAttachmentDBs();
+      return {
+        names: (await moor().credentialDao.getAllCredentialDBs()).map((row) => row.name),
+        rawKeys: box().keys.filter((key): key is number => typeof key === 'number'),
+        attachments: queue.map((entry) => entry.attachmentDB.path),
+        queued: queue.length,
+        mediaFiles: (await files.exists(folder)) ? await files.list(folder) : [],
+      };
+    },
+  };
+}
+
 /** Exposes the running app to the browser tests; the locator must be set up. */
 export function exposeAppHooks(): void {
-  window.vynTest = { router: locator.get(Router), routes, ui: locator.get(IonicUiPort), wallet };
+  window.vynTest = { router: locator.get(Router), routes, ui: locator.get(IonicUiPort), wallet: { ...walletHooks(), ...listWallet } };
   window.fcmService = locator.get(FCMService);
   window.pendingDeepLink = pendingDeepLink;
   window.vynMailbox = mailboxHooks();

@@ -46,6 +46,7 @@ describe('Router', () => {
       'CredentialGroupOneRoute',
       'CredentialGroupTwoRoute',
       'CredentialsGroupOrderRoute',
+      'CredentialsGeneralRoute',
     ];
     expect(router.notAvailable).toEqual(routeNames.filter((name) => !built.includes(name)));
     const page = router.buildPage('FaqRoute', new routes.FaqRoute());

@@ -101,7 +101,23 @@ export class Box {
     return (await this.write(() => (this.intKeys.length === 0 ? 0 : this.intKeys[this.intKeys.length - 1] + 1), value)) as number;
   }
 
-  /** Removes the entry under `key`; a missing key changes nothing. */
+  /** Stores the values under new integer keys, one after another, in one write to the file: all or none. Answers the keys. */
+  async addAll(values: readonly unknown[]): Promise<number[]> {
+    this.checkOpen();
+    const encoded = values.map((value) => {
+      const plain = this.codec.encode(value);
+      return { plain, stored: this.codec.decode(plain) };
+    });
+    return this.enqueue(async () => {
+      const first = this.intKeys.length === 0 ? 0 : this.intKeys[this.intKeys.length - 1] + 1;
+      const keys = encoded.map((_, index) => first + index);
+      await this.file.writeAll(encoded.map(({ plain }, index) => ({ key: keys[index], plain })));
+      encoded.forEach(({ stored }, index) => this.apply(keys[index], stored));
+      return keys;
+    });
+  }
+
+  /** Removes the entry under `key`; nothing happens when there is none. Listeners hear the key with an undefined value. */
   async delete(key: BoxKey): Promise<void> {
     checkKey(key);
     this.checkOpen();
@@ -109,9 +125,9 @@ export class Box {
       if (!this.entries.has(key)) return;
       await this.file.delete(key);
       this.entries.delete(key);
-      const keys: BoxKey[] = typeof key === 'number' ? this.intKeys : this.textKeys;
-      keys.splice(keys.indexOf(key), 1);
-      this.notify({ key, value: undefined });
+      if (typeof key === 'number') this.intKeys.splice(insertionPoint(this.intKeys, key), 1);
+      else this.textKeys.splice(insertionPoint(this.textKeys, key), 1);
+      this.tell({ key, value: undefined });
     });
   }
 
@@ -174,10 +190,10 @@ export class Box {
       else this.textKeys.splice(insertionPoint(this.textKeys, key), 0, key);
     }
     this.entries.set(key, value);
-    this.notify({ key, value });
+    this.tell({ key, value });
   }
 
-  private notify(event: BoxEvent): void {
+  private tell(event: BoxEvent): void {
     for (const listener of [...this.listeners]) {
       try {
         listener(event);

@@ -134,6 +134,23 @@ export class BoxFile {
   /** Stores (or replaces) one entry; resolves once the row is written. */
   async write(key: BoxKey, plain: Uint8Array): Promise<void> {
     const sealed = await this.cipher.seal(entryContext(key), plain);
+    await this.store(key, sealed);
+  }
+
+  /** Stores (or replaces) the entries in one transaction: all of them, or none when one fails. */
+  async writeAll(entries: readonly StoredEntry[]): Promise<void> {
+    const sealed = await Promise.all(entries.map(({ key, plain }) => this.cipher.seal(entryContext(key), plain)));
+    await this.connection.execute('BEGIN IMMEDIATE');
+    try {
+      for (let index = 0; index < entries.length; index++) await this.store(entries[index].key, sealed[index]);
+      await this.connection.execute('COMMIT');
+    } catch (error) {
+      await this.connection.execute('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private async store(key: BoxKey, sealed: Uint8Array): Promise<void> {
     await this.connection.execute(
       'INSERT INTO box_entries (key_kind, key, value) VALUES (?, ?, ?) ON CONFLICT (key_kind, key) DO UPDATE SET value = excluded.value',
       [typeof key === 'number' ? INT_KEY : TEXT_KEY, String(key), sealed],

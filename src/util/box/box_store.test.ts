@@ -189,6 +189,42 @@ describe('add and putAt', () => {
   });
 });
 
+describe('addAll', () => {
+  it('adds the values under the next integer keys in one write, or none of them when the write fails', async () => {
+    const faulty = new FaultySqlite(testPlatform.sqlite);
+    testPlatform.sqlite = faulty;
+    const store = await newStore();
+    const box = await store.openBox('user-1', key);
+    await box.add('a');
+    expect(await box.addAll(['b', 'c'])).toEqual([1, 2]);
+
+    faulty.failWrite = (params) => params[1] === '4';
+    await expect(box.addAll(['d', 'e'])).rejects.toThrow('disk I/O error');
+    expect(box.values).toEqual(['a', 'b', 'c']);
+    expect((await reopen(store)).values).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('delete', () => {
+  it('removes an entry of either key kind for good, tells the listeners, and ignores a missing key', async () => {
+    const store = await newStore();
+    const box = await store.openBox('user-1', key);
+    for (const v of ['a', 'b', 'c']) await box.add(v);
+    await box.put('text', 't');
+    const events: unknown[] = [];
+    box.listen((event) => events.push(event));
+
+    await box.delete(1);
+    await box.delete('text');
+    await box.delete(7);
+
+    expect(box.keys).toEqual([0, 2]);
+    expect(box.containsKey(1)).toBe(false);
+    expect(events).toEqual([{ key: 1, value: undefined }, { key: 'text', value: undefined }]);
+    expect((await reopen(store)).keys).toEqual([0, 2]);
+  });
+});
+
 describe('listening', () => {
   it('calls the listeners after every change, with the change visible, until they stop', async () => {
     const box = await (await newStore()).openBox('user-1', key);

@@ -49,4 +49,18 @@ export class AttachmentDBDao {
     if (!row) throw new NoElementError(`no attachment with the key ${idAttachment}`);
     return new Attachment_db(attachmentDbs.decode(row));
   }
+
+  /** The attachments whose file lies at one of the paths. */
+  async searchAttachmentDBsAt(paths: readonly string[]): Promise<Attachment_db[]> {
+    if (paths.length === 0) return [];
+    const rows = await this.db.kysely.selectFrom('attachments').selectAll().where('path', 'in', paths).execute();
+    return rows.map((row) => new Attachment_db(attachmentDbs.decode(row)));
+  }
+
+  /** Deletes the attachments with the keys; their upload-queue rows must be gone first. */
+  async deleteAttachmentDBs(idAttachments: readonly number[]): Promise<number> {
+    if (idAttachments.length === 0) return 0;
+    const result = await this.db.write('attachments', (db) => db.deleteFrom('attachments').where('id_attachment', 'in', idAttachments).executeTakeFirstOrThrow());
+    return Number(result.numDeletedRows);
+  }
 }

@@ -50,6 +50,20 @@ describe('queries of the credentials table', () => {
     expect(second.equals(new Credential_db({ ...credentialDefaults, idCredential: 2, name: 'B', imageIcon: 'i' }))).toBe(true);
   });
 
+  it('inserts several rows at once, delivering the live list once after them, and none when one is refused', async () => {
+    const db = openDatabase();
+    const live = watch(db);
+    await live.next();
+
+    expect(await db.credentialDBDao.insertCredentialDBs([credential({ name: 'B' }), credential({ name: 'A' })])).toEqual([1, 2]);
+    await live.next();
+    await expect(db.credentialDBDao.insertCredentialDBs([credential({ name: 'C' }), credential({ idInitiative: 5 })])).rejects.toThrow(/FOREIGN KEY/);
+    await db.credentialDBDao.insertCredentialDB(credential({ name: 'D' }));
+    await live.next();
+
+    expect(live.lists).toEqual([[], ['A', 'B'], ['A', 'B', 'D']]);
+  });
+
   it('inserts a duplicate made through the JSON form under a new key, and refuses an existing key', async () => {
     const db = await withCredentials({ name: 'Original' });
     const [original] = await db.credentialDBDao.getAllCredentialDBs();
@@ -83,6 +97,24 @@ describe('queries of the credentials table', () => {
     expect(await db.credentialDBDao.deleteCredentialDB(first)).toBe(1);
     expect(await db.credentialDBDao.deleteCredentialDB(first)).toBe(0);
     expect((await db.credentialDBDao.getAllCredentialDBs()).map((row) => row.name)).toEqual(['B']);
+  });
+});
+
+describe('marks and history', () => {
+  it('writes only the given marks, keeping a name changed meanwhile, and lists the unacknowledged rows in list order', async () => {
+    const db = await withCredentials({ name: 'b', history: false }, { name: 'a', history: true }, { name: 'c', history: false, isFavorite: true });
+    const dao = db.credentialDBDao;
+    const [b] = await dao.getAllCredentialDBs();
+    await dao.updateCredentialDB(b.copyWith({ name: 'b renamed' }));
+
+    expect(await dao.updateCredentialMarks(1, { isFavorite: true, isNew: false })).toBe(true);
+    expect(await dao.updateCredentialMarks(9, { history: true })).toBe(false);
+    expect(await dao.getCredentialDB(1)).toMatchObject({ name: 'b renamed', isFavorite: true, isNew: false, history: false });
+    expect(await dao.getCredentialDB(9)).toBeUndefined();
+    expect(await dao.getUnreportedCredentialDBs()).toEqual([
+      { idCredential: 1, idCredentialRaw: 7 },
+      { idCredential: 3, idCredentialRaw: 7 },
+    ]);
   });
 });
 

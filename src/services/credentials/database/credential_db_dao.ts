@@ -2,7 +2,10 @@ import { sql } from 'kysely';
 import { LiveQuery } from '@/util/sql/live_query';
 import type { AppDatabase } from './app_database';
 import { CredentialDBWithInitiativeDB, CredentialListDB, Credential_db, type Credential_dbsCompanion } from './rows';
-import { credentialDbs, credentialListDbs, type CredentialsTable } from './tables';
+import { credentialDbs, credentialListDbs, type CredentialFields, type CredentialsTable } from './tables';
+
+/** The marks of a credential that its list changes without rewriting the row. */
+export type CredentialMarks = Partial<Pick<CredentialFields, 'isFavorite' | 'isNew' | 'history'>>;
 
 /** The credentials columns that the list reads. */
 const listColumns = credentialListDbs.columnNames().map((name) => `credentials.${name as keyof CredentialsTable}` as const);
@@ -36,6 +39,18 @@ export class CredentialDBDao {
     return Number(result.insertId);
   }
 
+  /** Inserts the entries in one transaction, so that the live queries run once after them all; answers the new keys. */
+  async insertCredentialDBs(entries: readonly (Credential_dbsCompanion | Credential_db)[]): Promise<number[]> {
+    const values = entries.map((entry) => credentialDbs.insertValues(entry));
+    return this.db.write('credentials', (db) =>
+      db.transaction().execute(async (trx) => {
+        const ids: number[] = [];
+        for (const row of values) ids.push(Number((await trx.insertInto('credentials').values(row).executeTakeFirstOrThrow()).insertId));
+        return ids;
+      }),
+    );
+  }
+
   /** Every row, in the table's order. */
   async getAllCredentialDBs(): Promise<Credential_db[]> {
     const rows = await this.db.kysely.selectFrom('credentials').selectAll().execute();
@@ -51,8 +66,38 @@ export class CredentialDBDao {
     return result.numUpdatedRows > 0n;
   }
 
+  /** The row with the key, every column; undefined when there is none. */
+  async getCredentialDB(idCredential: number): Promise<Credential_db | undefined> {
+    const row = await this.db.kysely.selectFrom('credentials').selectAll().where('id_credential', '=', idCredential).executeTakeFirst();
+    return row && new Credential_db(credentialDbs.decode(row));
+  }
+
+  /**
+   * Writes only the given marks of the row with the key, so that a change made meanwhile to another
+   * column is kept; false when there is no such row.
+   */
+  async updateCredentialMarks(idCredential: number, marks: CredentialMarks): Promise<boolean> {
+    const values = credentialDbs.updateValues(marks);
+    const result = await this.db.write('credentials', (db) =>
+      db.updateTable('credentials').set(values).where('id_credential', '=', idCredential).executeTakeFirstOrThrow(),
+    );
+    return result.numUpdatedRows > 0n;
+  }
+
+  /** The keys of the credentials whose history the credential API has not acknowledged yet, in list order. */
+  async getUnreportedCredentialDBs(): Promise<{ idCredential: number; idCredentialRaw: number }[]> {
+    const rows = await this.db.kysely
+      .selectFrom('credentials')
+      .select(['id_credential', 'id_credential_raw'])
+      .where('history', '=', 0)
+      .orderBy('is_favorite', 'desc')
+      .orderBy('name', 'asc')
+      .execute();
+    return rows.map((row) => ({ idCredential: row.id_credential, idCredentialRaw: row.id_credential_raw }));
+  }
+
   /** Deletes the row with the entry's `idCredential`; answers the number of rows deleted (0 or 1). */
-  async deleteCredentialDB(entry: Credential_db): Promise<number> {
+  async deleteCredentialDB(entry: Pick<CredentialFields, 'idCredential'>): Promise<number> {
     const result = await this.db.write('credentials', (db) =>
       db.deleteFrom('credentials').where('id_credential', '=', entry.idCredential).executeTakeFirstOrThrow(),
     );

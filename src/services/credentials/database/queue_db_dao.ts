@@ -26,6 +26,13 @@ export class QueueDBDao {
     return result.numUpdatedRows > 0n;
   }
 
+  /** Deletes the upload-queue rows of the attachments, whatever their status. */
+  async deleteQueueDBsOfAttachments(idAttachments: readonly number[]): Promise<number> {
+    if (idAttachments.length === 0) return 0;
+    const result = await this.db.write('queues', (db) => db.deleteFrom('queues').where('id_attachment', 'in', idAttachments).executeTakeFirstOrThrow());
+    return Number(result.numDeletedRows);
+  }
+
   getAllPendingQueueDBAttachmentDBs(): Promise<QueueDBWithAttachmentDB[]> {
     return this.joined(StatusQueueDB.Pending);
   }

@@ -1,0 +1,207 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startEmulator, type RunningEmulator } from '../emulator/server';
+import { buildApp, serveBuild, type BuiltApp } from '../e2e/support/app_server';
+import { chromiumLaunchOptions } from '../e2e/support/chromium';
+import { EmulatorControl } from '../e2e/support/emulator';
+import { openSignedIn } from '../e2e/support/face_pages';
+import { SeedPage } from '../e2e/support/seed_page';
+import { noAttestableJson, purposeJson } from '../src/models/testing/fixtures';
+import type { SeededCredential } from '../src/test_pages/app_hooks';
+import { report } from './report';
+
+const LARGE = 10_000;
+const SMALL = 100;
+/** Openings of the page, and searches, timed for each wallet. */
+const ROUNDS = 7;
+/** Typed one key at a time: each key narrows the list (of 10,000: about 3,400, 400, 20, then 1 card). */
+const SEARCH = '1234';
+/** Seeded per call of the wallet hook. */
+const BATCH = 500;
+
+const kinds = ['Diploma', 'vaccination card', 'Driving licence', 'course certificate', 'ID card', 'Membership'];
+
+function credential(index: number): SeededCredential {
+  const name = `${kinds[index % kinds.length]} ${String(index).padStart(5, '0')}`;
+  return {
+    name,
+    raw: { ...noAttestableJson, credentialName: name, purpose: { ...purposeJson, notes: `Notes of ${name}` } },
+    credentialType: 5,
+    isFavorite: index % 50 === 0,
+    // A wallet as it is once the credential API has acknowledged every credential.
+    history: true,
+  };
+}
+
+/** The first card of the search results for the text: favourites first, then by name. */
+function firstFound(count: number, text: string): string | null {
+  const found = Array.from({ length: count }, (_, index) => credential(index)).filter(({ name }) => name.toLowerCase().includes(text.toLowerCase()));
+  found.sort((a, b) => Number(b.isFavorite) - Number(a.isFavorite) || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  return found[0]?.name ?? null;
+}
+
+// The scripts that run in the page are texts, as the page gets them: tsx would wrap a function's
+// inner names in a helper the page lacks.
+
+/** Milliseconds from now to the first card shown, checked on every frame. */
+const firstCardShown = `new Promise((resolve) => {
+  const start = performance.now();
+  const check = () => {
+    const card = document.querySelector('[data-route="CredentialsGeneralRoute"]:not(.ion-page-hidden) .credential-card-name');
+    if (card?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) resolve(performance.now() - start);
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
+/**
+ * Milliseconds from each key of the text typed into the search field to the list that the text so far
+ * finds: its first card the expected one (or the empty state when nothing is found) and every card drawn a match.
+ */
+const typeKeys = (text: string, firsts: (string | null)[]) => `(async () => {
+  const text = ${JSON.stringify(text)};
+  const firsts = ${JSON.stringify(firsts)};
+  const input = document.querySelector('[data-route="CredentialsGeneralRoute"] input[type="search"]');
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+  const area = () => document.querySelector('[data-route="CredentialsGeneralRoute"] .credentials-list-area');
+  // What shows: the empty state, or the cards drawn.
+  const shown = () => {
+    const names = [...area().querySelectorAll('.credential-card-name')].map((node) => node.textContent);
+    return { names, empty: area().querySelector('.credentials-empty') !== null };
+  };
+  const measured = [];
+  for (let length = 1; length <= text.length; length++) {
+    const typed = text.slice(0, length);
+    const first = firsts[length - 1];
+    const start = performance.now();
+    setValue.call(input, typed);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await new Promise((resolve) => {
+      const check = () => {
+        const now = shown();
+        const updated = first === null ? now.empty : now.names[0] === first && now.names.every((name) => name.toLowerCase().includes(typed.toLowerCase()));
+        if (updated) resolve();
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+    measured.push(performance.now() - start);
+  }
+  return measured;
+})()`;
+
+/** Scrolls the list from top to bottom a screen per frame; answers the longest task (0 when none took over 50 ms). */
+const scrollWhole = `new Promise((resolve) => {
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const scroller = document.querySelector('[data-route="CredentialsGeneralRoute"] [data-virtuoso-scroller]');
+  const step = () => {
+    scroller.scrollTop += scroller.clientHeight;
+    if (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) requestAnimationFrame(step);
+    else setTimeout(() => { observer.disconnect(); resolve(longest); }, 200);
+  };
+  requestAnimationFrame(step);
+})`;
+
+interface Figures {
+  open: number[];
+  keystroke: number[];
+  longestTask: number;
+}
+
+/** Signs a user in, seeds the wallet and measures the page's figures. */
+async function measure(browser: Browser, baseURL: string, control: EmulatorControl, count: number): Promise<Figures> {
+  const user = await control.createUser({ email: `user${count}@example.com`, phone_number: `+1555${count}` });
+  const page = await (await browser.newContext({ baseURL, locale: 'en-US', viewport: { width: 390, height: 844 } })).newPage();
+  await openSignedIn(page, new SeedPage(page), user.token);
+  const seeding = Date.now();
+  for (let start = 0; start < count; start += BATCH) {
+    const batch = Array.from({ length: Math.min(BATCH, count - start) }, (_, offset) => credential(start + offset));
+    await page.evaluate((list) => window.vynTest!.wallet.add(list), batch);
+  }
+  console.log(`${count} credentials seeded in ${((Date.now() - seeding) / 1000).toFixed(0)} s`);
+  const bar = page.locator('.principal-view-bar');
+  const open: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    await bar.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.locator('[data-route="SettingsRoute"]').waitFor();
+    const shown = page.evaluate(firstCardShown) as Promise<number>;
+    await bar.getByRole('button', { name: 'Credentials', exact: true }).click();
+    open.push(await shown);
+  }
+  return { open, keystroke: await keystrokes(page, count), longestTask: (await page.evaluate(scrollWhole)) as number };
+}
+
+/** Milliseconds from each key typed into the search field to the list that matches the text so far. */
+async function keystrokes(page: Page, count: number): Promise<number[]> {
+  const firsts = Array.from(SEARCH, (_, index) => firstFound(count, SEARCH.slice(0, index + 1)));
+  const times: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    const close = page.getByRole('button', { name: 'Close search' });
+    if (await close.count()) await close.click();
+    await page.getByRole('searchbox', { name: 'Search' }).click();
+    times.push(...((await page.evaluate(typeKeys(SEARCH, firsts))) as number[]));
+  }
+  await page.getByRole('button', { name: 'Close search' }).click();
+  return times;
+}
+
+/**
+ * The credentials page of a signed-in user in the browser-test build against its own emulator,
+ * with 10,000 credentials in the browser's SQLite worker, beside the same figures with 100.
+ */
+export async function run(): Promise<void> {
+  const outDir = await mkdtemp(path.join(os.tmpdir(), 'wallet-bench-credentials-'));
+  let emulator: RunningEmulator | undefined;
+  let app: BuiltApp | undefined;
+  try {
+    emulator = await startEmulator({ port: 0 });
+    await buildApp({ emulatorOrigin: emulator.origin, mode: 'e2e', outDir });
+    app = await serveBuild({ mode: 'e2e', outDir });
+    const control = new EmulatorControl(emulator.origin);
+    await control.reset();
+    const browser = await chromium.launch(chromiumLaunchOptions());
+    try {
+      const small = await measure(browser, app.url, control, SMALL);
+      const large = await measure(browser, app.url, control, LARGE);
+      const beside = (values: number[]) => ({ label: `${SMALL} credentials`, values });
+      report({
+        name: `credentials page: tap on "Credentials" to the first card shown, ${LARGE} credentials`,
+        unit: 'ms',
+        measured: { label: `${LARGE} credentials`, values: large.open },
+        baseline: beside(small.open),
+        targets: { atMost: 150 },
+        compare: 'ratio',
+      });
+      report({
+        name: `credentials page: each key of ${JSON.stringify(SEARCH)} to the updated list, ${LARGE} credentials`,
+        unit: 'ms',
+        measured: { label: `${LARGE} credentials`, values: large.keystroke },
+        baseline: beside(small.keystroke),
+        targets: { atMost: 50 },
+        compare: 'ratio',
+      });
+      report({
+        name: `credentials page: longest task while scrolling the whole list (0: none over 50 ms), ${LARGE} credentials`,
+        unit: 'ms',
+        measured: { label: `${LARGE} credentials`, values: [large.longestTask] },
+        baseline: beside([small.longestTask]),
+        targets: { atMost: 50 },
+      });
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await app?.close();
+    await emulator?.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run();

@@ -1,0 +1,192 @@
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { attach, ellipsisHorizontal, medkit, peopleCircle, school, star, trash } from 'ionicons/icons';
+import { memo, useEffect, useRef, useState } from 'react';
+import type { IssuerResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
+import type { AppLocalizations } from '@/localization/app_localizations';
+import { fixedText } from '@/localization/fixed_text';
+import { CredentialDBLogoType, CredentialDBType } from '@/services/credentials/database/enumerations';
+import type { CredentialListDB } from '@/services/credentials/database/rows';
+import { PNetworkImage } from '@/ui/shared/p_network_image';
+import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
+import { credentialsGeneralTexts as texts } from './credentials_general_texts';
+import { noLogo, type CredentialsGeneralViewModel } from './credentials_general_viewmodel';
+
+/** A date text as day/month/year without leading zeros; empty when it is not a date. */
+function dayMonthYear(text: string): string {
+  const date = new Date(text);
+  return text === '' || Number.isNaN(date.getTime()) ? '' : `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
+/** A date text as month/year without a leading zero; empty when it is empty or not a date. */
+function monthYear(text: string): string {
+  const date = new Date(text);
+  return text === '' || Number.isNaN(date.getTime()) ? '' : `${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
+/** The card's date line: the creation date of a self-issued credential, else issue and expiry; none without an issue date. */
+export function dateLine(localizations: AppLocalizations, kind: CredentialDBType | null, issuance: string, expiry: string): string | undefined {
+  if (kind === CredentialDBType.NoAttestable) return `${fixedText(texts.creationDate)}${dayMonthYear(issuance)}`;
+  const issued = monthYear(issuance);
+  if (issued === '') return undefined;
+  return `${localizations.issuanceDate}${issued} \t  ${localizations.expirationDate}${monthYear(expiry)}`;
+}
+
+/** The picture of a credential family, by its position among the families. */
+function familyIcon(logo: CredentialDBLogoType): string {
+  if (logo === CredentialDBLogoType.Health) return medkit;
+  if (logo === CredentialDBLogoType.Education) return school;
+  return peopleCircle;
+}
+
+interface IconProps {
+  model: CredentialsGeneralViewModel;
+  credentialLogo: CredentialDBLogoType;
+  issuers: readonly IssuerResponse[];
+  issuer: string;
+  credentialLogoImage: string;
+  credentialImageTemplate: string;
+}
+
+/** The logo of a code: undefined while it comes, the address, or "none" for the default icon. */
+function useLogo(model: CredentialsGeneralViewModel, code: string): string | undefined {
+  const [logo, setLogo] = useState<{ code: string; src: string }>();
+  useEffect(() => {
+    if (code === '') return;
+    let shown = true;
+    model.getCredentialLogo(code).then(
+      (found) => shown && setLogo({ code, src: found === noLogo ? 'none' : found }),
+      () => shown && setLogo({ code, src: 'none' }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [model, code]);
+  return logo?.code === code ? logo.src : undefined;
+}
+
+function CredentialIcon({ model, credentialLogo, issuers, issuer, credentialLogoImage, credentialImageTemplate }: IconProps) {
+  let family = familyIcon(credentialLogo);
+  let templateAsset: string | undefined;
+  let issuerImage = issuer === '' ? '' : (issuers.find((entry) => entry.did === issuer)?.image ?? '');
+  if (credentialImageTemplate !== '') {
+    if (credentialImageTemplate.includes('http')) issuerImage = credentialImageTemplate;
+    else templateAsset = credentialImageTemplate;
+  }
+  const logo = useLogo(model, credentialLogoImage);
+  if (credentialLogoImage !== '') {
+    family = peopleCircle;
+    return (
+      <div className="credential-icon">
+        {logo === undefined ? (
+          <div className="credential-icon-spinner">
+            <SpinLoadingIndicator height={30} />
+          </div>
+        ) : logo === 'none' ? (
+          <IonIcon icon={family} className="credential-icon-family" aria-hidden="true" />
+        ) : (
+          <img src={logo} alt="" className="credential-icon-logo" />
+        )}
+        {issuerImage !== '' && (
+          <div className="credential-icon-badge">
+            <PNetworkImage url={issuerImage} fit="cover" width={26} height={26} />
+          </div>
+        )}
+      </div>
+    );
+  }
+  return (
+    <div className="credential-icon">
+      {issuerImage !== '' ? (
+        <div className="credential-icon-issuer">
+          <PNetworkImage url={issuerImage} fit="cover" width={60} height={60} />
+        </div>
+      ) : templateAsset !== undefined ? (
+        <img src={templateAsset} alt="" className="credential-icon-template" />
+      ) : (
+        <IonIcon icon={family} className="credential-icon-family" aria-hidden="true" />
+      )}
+    </div>
+  );
+}
+
+interface CardProps {
+  model: CredentialsGeneralViewModel;
+  row: CredentialListDB;
+  position: number;
+  /** The full list, not the results of a search or a tab. */
+  full: boolean;
+  localizations: AppLocalizations;
+  issuers: readonly IssuerResponse[];
+}
+
+/** One credential of the list; a row whose entry is missing or shows no credential takes no room. */
+export const CredentialCard = memo(function CredentialCard({ model, row, position, full, localizations, issuers }: CardProps) {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const shown = model.displayOf(row, localizations);
+  if (!shown) return <div className="credential-card-none" />;
+  const { display, raw } = shown;
+  const issuance = display.issuanceDate !== '' ? display.issuanceDate : row.issuanceDate.toISOString();
+  const line = dateLine(localizations, row.credentialType, issuance, display.expirationDate);
+  const selfIssued = row.credentialType === CredentialDBType.NoAttestable;
+  const extraFiles = full && display.optionalAttachmentsAnsScannings.length > 0;
+  const closeThen = (action: () => unknown) => () => {
+    void sliding.current?.close();
+    void action();
+  };
+  return (
+    // A swipe on a card moves the card, not the home screen's drawer.
+    <IonItemSliding ref={sliding} className="credential-card-slot" data-testid="credential-card" onPointerDown={(event) => event.stopPropagation()}>
+      <IonItemOptions side="start">
+        <IonItemOption className="credential-swipe-star" onClick={closeThen(() => !row.isFavorite && model.changeFavoriteStatus(row))}>
+          <IonIcon slot="icon-only" icon={star} aria-label={fixedText(texts.favorite)} />
+        </IonItemOption>
+      </IonItemOptions>
+      <IonItem lines="none" className="credential-card-item">
+        <div className={`credential-card${row.isNew ? ' credential-card-new' : ''}`}>
+          <button
+            type="button"
+            className="credential-card-open"
+            onClick={() => void model.goToCredentialPresentation(display.credential, display.attachments, display.payloadType, display.credentialSubjectRaw, raw, position)}
+          >
+            <CredentialIcon
+              model={model}
+              credentialLogo={display.credentialLogo}
+              issuers={issuers}
+              issuer={display.issuer}
+              credentialLogoImage={display.credentialLogoImage}
+              credentialImageTemplate={display.credentialImageTemplate}
+            />
+            <span className="credential-card-texts">
+              <span className="credential-card-name">{display.name}</span>
+              <span className="credential-card-description">{display.description}</span>
+              {line !== undefined && <span className="credential-card-date">{line}</span>}
+            </span>
+          </button>
+          <div className="credential-card-side">
+            {selfIssued ? (
+              <button type="button" className="credential-card-options" aria-label={fixedText(texts.options)} onClick={() => model.optionCredentialBottomSheet(row)}>
+                <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
+              </button>
+            ) : (
+              <span className="credential-card-placeholder" />
+            )}
+            {row.isFavorite ? (
+              <button type="button" className="credential-card-star" aria-label={fixedText(texts.removeFavorite)} onClick={() => void model.changeFavoriteStatus(row)}>
+                <IonIcon icon={star} aria-hidden="true" />
+              </button>
+            ) : (
+              <span className="credential-card-placeholder" />
+            )}
+            {display.attachments.length > 0 && <IonIcon icon={attach} aria-label={fixedText(texts.attachments)} />}
+            {extraFiles && <IonIcon icon={attach} aria-label={fixedText(texts.attachments)} />}
+          </div>
+        </div>
+      </IonItem>
+      <IonItemOptions side="end">
+        <IonItemOption color="danger" className="credential-swipe-delete" onClick={closeThen(() => model.confirmDelete(row))}>
+          <IonIcon slot="icon-only" icon={trash} aria-label={fixedText(texts.deleteTitle)} />
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+});

@@ -1,0 +1,37 @@
+import type { FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
+
+export const credentialsGeneralTexts = {
+  title: { en: 'Credentials', es: 'Credenciales', fr: 'Identifiants', pt: 'Credenciais' },
+  menu: { en: 'Menu', es: 'Menú', fr: 'Menu', pt: 'Menu' },
+  update: { en: 'Update from Mail-Box', es: 'Actualizar desde el buzón', fr: 'Mettre à jour depuis la boîte aux lettres', pt: 'Atualizar da caixa de correio' },
+  search: { en: 'Search', es: 'Buscar', fr: 'Rechercher', pt: 'Pesquisar' },
+  closeSearch: { en: 'Close search', es: 'Cerrar búsqueda', fr: 'Fermer la recherche', pt: 'Fechar pesquisa' },
+  notFound: { en: 'Credencials not found', es: 'Credenciales no encontradas', fr: 'Identifiants introuvables', pt: 'Credenciais não encontradas' },
+  noCredentials: { en: 'You have no\nCredentials', es: 'No tienes\nCredenciales', fr: "Vous n'avez pas\nd'identifiants", pt: 'Você não tem\nCredenciais' },
+  creationDate: { en: 'Creation date: ', es: 'Fecha de creación: ', fr: 'Date de création : ', pt: 'Data de criação: ' },
+  options: { en: 'Options', es: 'Opciones', fr: 'Options', pt: 'Opções' },
+  favorite: { en: 'Favorite', es: 'Favorito', fr: 'Favori', pt: 'Favorito' },
+  attachments: { en: 'Attachments', es: 'Adjuntos', fr: 'Pièces jointes', pt: 'Anexos' },
+  editCredential: { en: 'Edit Credential', es: 'Editar credencial', fr: "Modifier l'identifiant", pt: 'Editar credencial' },
+  duplicate: { en: 'Duplicate', es: 'Duplicar', fr: 'Dupliquer', pt: 'Duplicar' },
+  removeFavorite: { en: 'Remove from Favorite', es: 'Quitar de favoritos', fr: 'Retirer des favoris', pt: 'Remover dos favoritos' },
+  deleteCredential: { en: 'Delete credential', es: 'Eliminar credencial', fr: "Supprimer l'identifiant", pt: 'Excluir credencial' },
+  cancel: sharedTexts.cancel,
+  deleteTitle: { en: 'Delete', es: 'Eliminar', fr: 'Supprimer', pt: 'Excluir' },
+  deleteQuestion: {
+    en: 'Are you sure you want to delete this Credential?',
+    es: '¿Está seguro de que desea eliminar esta credencial?',
+    fr: 'Voulez-vous vraiment supprimer cet identifiant ?',
+    pt: 'Tem certeza de que deseja excluir esta credencial?',
+  },
+  ok: { en: 'Ok', es: 'Ok', fr: 'Ok', pt: 'Ok' },
+  deleteFailed: {
+    en: 'The credential could not be deleted completely. Please try again.',
+    es: 'No se pudo eliminar la credencial por completo. Inténtelo de nuevo.',
+    fr: "L'identifiant n'a pas pu être entièrement supprimé. Veuillez réessayer.",
+    pt: 'Não foi possível excluir a credencial por completo. Tente novamente.',
+  },
+  error: sharedTexts.error,
+  accept: sharedTexts.accept,
+} satisfies Record<string, FourLanguages>;
