@@ -1,10 +1,10 @@
 import type { Config, Driver, DriveStep, PopoverDOM } from 'driver.js';
 
-/** A control that a screen marks so a tutorial can light it: the screen passes `ref` to the element. */
+/** A control that a screen marks so a tutorial can light it: the screen passes `attach` as the element's ref. */
 export class ViewAnchor {
   element: HTMLElement | null = null;
 
-  readonly ref = (element: HTMLElement | null): void => {
+  readonly attach = (element: HTMLElement | null): void => {
     this.element = element;
   };
 }

@@ -57,7 +57,7 @@ function _OptionMenuDrawer({ title, icon, greyed = false, onTap }: { title: stri
 }
 
 /** The drawer menu that the home view uncovers behind its shrunk page (React sees it as `MenuDrawer`). */
-export const _MenuDrawer = function MenuDrawer({ home, nickname }: { home: MenuDrawerHome; nickname: string }) {
+export const _MenuDrawer = function MenuDrawer({ home, nickname, shown }: { home: MenuDrawerHome; nickname: string; shown: boolean }) {
   const localizations = useAppLocalizations();
   const [state] = useState(
     () =>
@@ -82,11 +82,15 @@ export const _MenuDrawer = function MenuDrawer({ home, nickname }: { home: MenuD
       state.mounted = false;
     };
   }, [state]);
-  // Every build of the drawer counts again; the icon shows the last pass that ended before the build.
+  // The drawer counts once when the home screen comes up and again each time it opens: the icon is
+  // seen only then, and a pass reads the whole wallet, too much to repeat at every build of the home
+  // screen of a large wallet. The icon shows the last pass that ended before the build.
   useEffect(() => {
     state.localizations = localizations;
-    void state.runBackup();
   });
+  useEffect(() => {
+    void state.runBackup();
+  }, [state, shown]);
 
   const act = (action: () => Promise<void>, what: string) => () => void action().catch((error: unknown) => console.warn(`${what} failed`, error instanceof Error ? error.name : typeof error));
   const icon = (name: string, className = 'primary') => <IonIcon icon={name} className={className} style={iconStyle} aria-hidden="true" />;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnyRoute } from '@/app/routes/route_info';
 import { lookupAppLocalizations } from '@/localization/app_localizations';
 import { genericJson, noAttestableJson, templateJson } from '@/models/testing/fixtures';
@@ -78,6 +78,20 @@ beforeEach(async () => {
 });
 
 describe('the backup pass', () => {
+  it('asked for again while one runs, follows it once however often it was asked', async () => {
+    let passes = 0;
+    let finish!: () => void;
+    vi.spyOn(state, 'backup').mockImplementation(() => {
+      passes += 1;
+      return passes === 1 ? new Promise<void>((resolve) => (finish = resolve)) : Promise.resolve();
+    });
+    const runs = [state.runBackup(), state.runBackup(), state.runBackup()];
+    expect(passes).toBe(1);
+    finish();
+    await Promise.all(runs);
+    expect(passes).toBe(2);
+  });
+
   it('without any backup counts every credential and file as pending and keeps the plain icon', async () => {
     await secure.save(key('-Backup'), 'VYN');
     await addCredential(noAttestableJson, before);

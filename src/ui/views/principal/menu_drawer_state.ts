@@ -55,6 +55,8 @@ export class __MenuDrawerState {
   drawerTarget: string | undefined;
   /** False once the drawer is gone: the files total then stops building displays. */
   mounted = true;
+  private pass: Promise<void> | undefined;
+  private passAgain = false;
 
   constructor(
     private readonly services: MenuDrawerServices,
@@ -207,9 +209,25 @@ export class __MenuDrawerState {
     await this.runBackup();
   }
 
-  /** A pass whose failure ends it quietly: the next build starts another. */
-  async runBackup(): Promise<void> {
-    await this.backup().catch((error: unknown) => console.warn('The backup bookkeeping pass stopped', kindOf(error)));
+  /**
+   * A pass whose failure ends it quietly. A pass asked for while one runs follows it once, however
+   * often it was asked for meanwhile.
+   */
+  runBackup(): Promise<void> {
+    if (this.pass) {
+      this.passAgain = true;
+      return this.pass;
+    }
+    const run = async () => {
+      do {
+        this.passAgain = false;
+        await this.backup().catch((error: unknown) => console.warn('The backup bookkeeping pass stopped', kindOf(error)));
+      } while (this.passAgain);
+    };
+    this.pass = run().finally(() => {
+      this.pass = undefined;
+    });
+    return this.pass;
   }
 
   /** An entry that switches the page and closes the drawer. */

@@ -6,6 +6,7 @@ import type { AppLocalizations } from '@/localization/app_localizations';
 import { fixedText } from '@/localization/fixed_text';
 import { CredentialDBLogoType, CredentialDBType } from '@/services/credentials/database/enumerations';
 import type { CredentialListDB } from '@/services/credentials/database/rows';
+import { useAnchor } from '@/ui/shared/coach_mark/use_anchor';
 import { PNetworkImage } from '@/ui/shared/p_network_image';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { credentialsGeneralTexts as texts } from './credentials_general_texts';
@@ -122,6 +123,11 @@ interface CardProps {
 /** One credential of the list; a row whose entry is missing or shows no credential takes no room. */
 export const CredentialCard = memo(function CredentialCard({ model, row, position, full, localizations, issuers }: CardProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  // The first card of the whole wallet is what the tutorial lights.
+  const first = full && position === 0;
+  const cardAnchor = useAnchor(first ? model.keyCredentialCard : undefined);
+  const optionAnchor = useAnchor(first ? model.keyCredentialCardOption : undefined);
+  const favoriteAnchor = useAnchor(first ? model.keyCredentialCardFavorite : undefined);
   const shown = model.displayOf(row, localizations);
   if (!shown) return <div className="credential-card-none" />;
   const { display, raw } = shown;
@@ -142,7 +148,7 @@ export const CredentialCard = memo(function CredentialCard({ model, row, positio
         </IonItemOption>
       </IonItemOptions>
       <IonItem lines="none" className="credential-card-item">
-        <div className={`credential-card${row.isNew ? ' credential-card-new' : ''}`}>
+        <div className={`credential-card${row.isNew ? ' credential-card-new' : ''}`} ref={cardAnchor}>
           <button
             type="button"
             className="credential-card-open"
@@ -164,14 +170,26 @@ export const CredentialCard = memo(function CredentialCard({ model, row, positio
           </button>
           <div className="credential-card-side">
             {selfIssued ? (
-              <button type="button" className="credential-card-options" aria-label={fixedText(texts.options)} onClick={() => model.optionCredentialBottomSheet(row)}>
+              <button
+                type="button"
+                className="credential-card-options"
+                ref={optionAnchor}
+                aria-label={fixedText(texts.options)}
+                onClick={() => model.optionCredentialBottomSheet(row)}
+              >
                 <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
               </button>
             ) : (
               <span className="credential-card-placeholder" />
             )}
             {row.isFavorite ? (
-              <button type="button" className="credential-card-star" aria-label={fixedText(texts.removeFavorite)} onClick={() => void model.changeFavoriteStatus(row)}>
+              <button
+                type="button"
+                className="credential-card-star"
+                ref={favoriteAnchor}
+                aria-label={fixedText(texts.removeFavorite)}
+                onClick={() => void model.changeFavoriteStatus(row)}
+              >
                 <IonIcon icon={star} aria-hidden="true" />
               </button>
             ) : (

@@ -16,6 +16,7 @@ export const credentialsGeneralTexts = {
   editCredential: { en: 'Edit Credential', es: 'Editar credencial', fr: "Modifier l'identifiant", pt: 'Editar credencial' },
   duplicate: { en: 'Duplicate', es: 'Duplicar', fr: 'Dupliquer', pt: 'Duplicar' },
   removeFavorite: { en: 'Remove from Favorite', es: 'Quitar de favoritos', fr: 'Retirer des favoris', pt: 'Remover dos favoritos' },
+  removeFromList: { en: 'Remove from custom list', es: 'Quitar de la lista personalizada', fr: 'Retirer de la liste personnalisée', pt: 'Remover da lista personalizada' },
   deleteCredential: { en: 'Delete credential', es: 'Eliminar credencial', fr: "Supprimer l'identifiant", pt: 'Excluir credencial' },
   cancel: sharedTexts.cancel,
   deleteTitle: { en: 'Delete', es: 'Eliminar', fr: 'Supprimer', pt: 'Excluir' },

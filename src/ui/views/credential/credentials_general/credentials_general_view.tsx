@@ -15,11 +15,24 @@ import { MoorService } from '@/services/credentials/moor_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StorageService } from '@/services/credentials/storage_service';
 import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
+import { ApiZaqService } from '@/services/credentials/api_zaq';
+import { removeCredentialEverywhere } from '@/services/credentials/custom_list_store';
+import { RepositoryService } from '@/services/credentials/repository_service';
+import { lookupAppLocalizations } from '@/localization/app_localizations';
+import { currentLanguage } from '@/localization/translator';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import type { ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
+import { useAnchor } from '@/ui/shared/coach_mark/use_anchor';
 import { useViewModel } from '@/ui/view_model';
+import { isReachable } from '@/util/connection';
 import { CredentialCard } from './credential_card';
+import { CredentialListTabs } from './credential_list_tabs';
 import { credentialsGeneralTexts as texts } from './credentials_general_texts';
-import { CredentialsGeneralViewModel, type CredentialsGeneralServices } from './credentials_general_viewmodel';
+import { CredentialsGeneralViewModel, type CredentialsGeneralParts, type CredentialsGeneralServices } from './credentials_general_viewmodel';
+import { credentialsTutorial, swingingSwipeHints } from './credentials_tutorial';
+import { IonicCustomListDialogs } from './custom_list_dialogs_view';
+import { CustomLists } from './custom_lists';
+import { MailboxPull } from './mailbox_pull';
 import './credentials_general_view.css';
 
 function locatedServices(): CredentialsGeneralServices {
@@ -33,6 +46,7 @@ function locatedServices(): CredentialsGeneralServices {
     appService: locator.get(AppService),
     storageService: locator.get(StorageService),
     connectivity: platform().connectivity,
+    reachable: () => isReachable(),
     files: platform().files,
     mediaFolder: () => media.getMediaFolder(),
     ui: locator.get(IonicUiPort),
@@ -40,8 +54,42 @@ function locatedServices(): CredentialsGeneralServices {
   };
 }
 
+/** The list tabs, the mailbox pull and the first-visit tutorial of the page. */
+function locatedParts(): CredentialsGeneralParts {
+  const hive = locator.get(HiveService);
+  const router = locator.get(Router);
+  const appService = locator.get(AppService);
+  const ui = locator.get(IonicUiPort);
+  return {
+    lists: (host) => new CustomLists(host, hive, locator.get(VerifiableCredentialService), router, new IonicCustomListDialogs(), () => lookupAppLocalizations(currentLanguage())),
+    mailbox: (host) =>
+      new MailboxPull(host, {
+        verifiableCredentialService: locator.get(VerifiableCredentialService),
+        secureStorageService: locator.get(SecureStorageService),
+        repositoryService: locator.get(RepositoryService),
+        apiZaqService: locator.get(ApiZaqService),
+        hiveService: hive,
+        apiService: locator.get(ApiService),
+        appService,
+        ui,
+        router,
+      }),
+    tutorial: (model) =>
+      credentialsTutorial({
+        secureStorage: locator.get(SecureStorageService),
+        userId: () => appService.userSession.id,
+        anchors: model,
+        screen: () => ({ width: window.innerWidth, height: window.innerHeight, insetTop: 0, insetBottom: 0 }),
+        credentials: () => model.credentials.map((entry) => ({ credentialType: entry.credentialDB.credentialType!, isFavorite: entry.credentialDB.isFavorite })),
+        swipes: swingingSwipeHints(),
+      }),
+    removeFromLists: (row, others) => removeCredentialEverywhere(hive.box, row, others),
+  };
+}
+
 /** The search bar; it keeps its own text, so the typed text survives the page's updates. */
 function SearchBar({ model }: { model: CredentialsGeneralViewModel }) {
+  const searchAnchor = useAnchor(model.keySearchField);
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
   const closeSearch = () => {
@@ -51,7 +99,7 @@ function SearchBar({ model }: { model: CredentialsGeneralViewModel }) {
     setTimeout(() => input.current?.blur(), 200);
   };
   return (
-    <div className="credentials-search">
+    <div className="credentials-search" ref={searchAnchor}>
       <div className="credentials-search-box">
         <IonIcon icon={search} aria-hidden="true" />
         <input
@@ -80,9 +128,10 @@ function SearchBar({ model }: { model: CredentialsGeneralViewModel }) {
   );
 }
 
-function EmptyState({ filtered }: { filtered: boolean }) {
+function EmptyState({ filtered, anchor }: { filtered: boolean; anchor: ViewAnchor }) {
+  const attach = useAnchor(anchor);
   return (
-    <div className="credentials-empty" role="status">
+    <div className="credentials-empty" role="status" ref={attach}>
       <IonIcon icon={search} className="credentials-empty-picture" aria-hidden="true" />
       <p className="credentials-empty-text">{fixedText(filtered ? texts.notFound : texts.noCredentials)}</p>
     </div>
@@ -92,11 +141,14 @@ function EmptyState({ filtered }: { filtered: boolean }) {
 /** The credentials home: app bar, search bar and the credentials as cards, or the empty state. */
 export function CredentialsGeneralView({ initialUpdateMailbox = true }: { initialUpdateMailbox?: boolean }) {
   const localizations = useAppLocalizations();
-  const model = useViewModel(() => new CredentialsGeneralViewModel(locatedServices(), localizations, initialUpdateMailbox));
+  const model = useViewModel(() => new CredentialsGeneralViewModel(locatedServices(), localizations, initialUpdateMailbox, locatedParts()));
   useEffect(() => {
     model.start();
     model.initialize().catch((error: unknown) => console.warn('The credentials page did not finish its opening work', error instanceof Error ? error.message : error));
   }, [model]);
+  const menuAnchor = useAnchor(model.keyMenuButton);
+  const updateAnchor = useAnchor(model.keyUpdateButton);
+  const listsAnchor = useAnchor(model.keyListCredential);
   const area = model.listArea;
   const sheetRow = model.sheetRow;
 
@@ -105,18 +157,28 @@ export function CredentialsGeneralView({ initialUpdateMailbox = true }: { initia
       <IonHeader className="ion-no-border">
         <IonToolbar className="credentials-bar">
           <IonButtons slot="start">
-            <IonButton aria-label={fixedText(texts.menu)} onClick={() => model.openDrawer()}>
+            <IonButton ref={menuAnchor} aria-label={fixedText(texts.menu)} onClick={() => model.openDrawer()}>
               <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="credentials-title">{fixedText(texts.title)}</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label={fixedText(texts.update)} title={fixedText(texts.update)} onClick={() => void model.updateFromMailbox()}>
+            <IonButton ref={updateAnchor} aria-label={fixedText(texts.update)} title={fixedText(texts.update)} onClick={() => void model.updateFromMailbox()}>
               <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
         <SearchBar model={model} />
+        {!model.isSearching && model.lists && (
+          <div ref={listsAnchor}>
+            <CredentialListTabs
+              tabs={model.lists.tabs}
+              selectedIndex={model.indexGrupo}
+              onTap={(index) => void model.changeGrupo(index)}
+              onLongPress={(index) => void model.optionGruposBottomSheet(index)}
+            />
+          </div>
+        )}
       </IonHeader>
       <section className="credentials-list-area" aria-label={fixedText(texts.title)}>
         {area.kind === 'cards' ? (
@@ -130,7 +192,7 @@ export function CredentialsGeneralView({ initialUpdateMailbox = true }: { initia
             )}
           />
         ) : (
-          <EmptyState filtered={area.filtered} />
+          <EmptyState filtered={area.filtered} anchor={model.keyNoCredentialCard} />
         )}
       </section>
       <IonActionSheet
@@ -143,6 +205,7 @@ export function CredentialsGeneralView({ initialUpdateMailbox = true }: { initia
                 { text: fixedText(texts.editCredential), handler: () => void model.editCredential(sheetRow) },
                 { text: fixedText(texts.duplicate), handler: () => void model.duplicateCredential(sheetRow) },
                 { text: fixedText(texts.removeFavorite), handler: () => void model.removeFromFavorite(sheetRow) },
+                ...(model.indexGrupo > 0 ? [{ text: fixedText(texts.removeFromList), handler: () => void model.removeFromCustomList(sheetRow) }] : []),
                 { text: fixedText(texts.deleteCredential), handler: () => void model.confirmDelete(sheetRow) },
                 { text: fixedText(texts.cancel), role: 'cancel', cssClass: 'credential-options-cancel' },
               ]

@@ -67,6 +67,7 @@ beforeEach(async () => {
     appService: { openDrawer: () => undefined },
     storageService: new StorageService(),
     connectivity: { connectionKind: async () => 'wifi' },
+    reachable: async () => true,
     files: wallet.platform.files,
     mediaFolder: async () => media,
     ui,
@@ -194,7 +195,7 @@ describe('the card actions', () => {
     const doomed = await add({ name: 'Doomed' }, { ...genericJson, attachments: files(`${media}/1.pdf`, kept, outside) });
     await add({ name: 'Other' }, { ...genericJson, attachments: files(kept) });
     const deleted = vi.fn(async () => undefined);
-    vm.onCredentialDeleted = deleted;
+    vm = new CredentialsGeneralViewModel(services, english, true, { removeFromLists: deleted });
     vm.start();
     await until((model) => model.credentials.length === 2);
 
@@ -207,7 +208,7 @@ describe('the card actions', () => {
     expect(await wallet.mediaFiles()).toEqual(['kept.pdf']);
     expect(await wallet.platform.files.exists(outside)).toBe(true);
     expect((await wallet.queue()).map((entry) => entry.attachmentDB.path)).toEqual([kept, outside]);
-    expect(deleted).toHaveBeenCalledWith(doomed.idCredential);
+    expect(deleted).toHaveBeenCalledWith(expect.objectContaining({ idCredential: doomed.idCredential }), [expect.objectContaining({ name: 'Other' })]);
     expect(ui.dialogs.map((entry) => entry.dialog)).toEqual([
       expect.objectContaining({ title: 'Delete', message: 'Are you sure you want to delete this Credential?', dismissible: false }),
     ]);

@@ -22,8 +22,12 @@ import type { SecureStorageService } from '@/services/credentials/secure_storage
 import type { StorageService } from '@/services/credentials/storage_service';
 import type { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
 import type { UiPort } from '@/ui/ports/ui_port';
+import { ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
 import { StreamViewModel } from '@/ui/stream_view_model';
 import { credentialsGeneralTexts as texts } from './credentials_general_texts';
+import type { CredentialsTutorialAnchors, credentialsTutorial } from './credentials_tutorial';
+import type { CustomLists, CustomListsHost } from './custom_lists';
+import type { MailboxPull, MailboxPullHost } from './mailbox_pull';
 
 export interface CredentialsGeneralServices {
   credentialService: Pick<VerifiableCredentialService, 'getInformationCredential'>;
@@ -34,11 +38,25 @@ export interface CredentialsGeneralServices {
   appService: Pick<AppService, 'openDrawer'>;
   storageService: Pick<StorageService, 'saveString'>;
   connectivity: Pick<Connectivity, 'connectionKind'>;
+  /** Whether the back ends can be reached now (the probe of the system's conventions). */
+  reachable(): Promise<boolean>;
   files: Pick<Files, 'deleteFile'>;
   /** The folder of the encrypted attachment files. */
   mediaFolder(): Promise<string>;
   ui: UiPort;
   router: { navigate(route: AnyRoute): Promise<void>; push(route: AnyRoute): Promise<unknown> };
+}
+
+/**
+ * The page's parts that live beside the view-model, made for it by its screen: the list tabs, the
+ * mailbox pull and the first-visit tutorial. Without one the page simply lacks that part.
+ */
+export interface CredentialsGeneralParts {
+  lists?: (host: CustomListsHost) => CustomLists;
+  mailbox?: (host: MailboxPullHost) => MailboxPull;
+  tutorial?: (host: CredentialsGeneralViewModel) => ReturnType<typeof credentialsTutorial>;
+  /** Removes a deleted credential from the custom lists; runs before its raw entry goes, since the lists name it by that entry. */
+  removeFromLists?: (row: CredentialListDB, others: readonly CredentialListDB[]) => Promise<unknown>;
 }
 
 /** What `getCredentialLogo` delivers when the credential API has no logo for the code. */
@@ -79,9 +97,10 @@ export type ListArea =
  * credential kinds and the issuer list, and when the page opens copies the pending attachment uploads
  * for the backup job and reports the credentials that the credential API has not acknowledged yet.
  */
-export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWithInitiativeDB[]> {
+export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWithInitiativeDB[]> implements CustomListsHost, MailboxPullHost, CredentialsTutorialAnchors {
   isSearching = false;
-  private _filterCredentials: CredentialDBWithInitiativeDB[] = [];
+  /** The selected tab's members or the search results; read through `filterCredentials`. */
+  _filterCredentials: CredentialDBWithInitiativeDB[] = [];
   issuers: IssuerResponse[] = [];
   /** The number of rows of the list at the last read of `credentials`. */
   credentialsLength = 0;
@@ -95,10 +114,18 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
   sheetRow: CredentialListDB | undefined;
   /** The texts of the displays built here; a card passes the current ones. */
   private readonly localizations: AppLocalizations;
-  /** Removes a deleted credential from what else refers to it (the custom lists); part of every delete. */
-  onCredentialDeleted?: (idCredential: number) => Promise<void>;
-  /** Pulls the mailboxes; the refresh controls run it. */
-  pullMailbox?: () => Promise<void>;
+  /** The controls that the tutorial lights, by the names of its targets. */
+  readonly keyMenuButton = new ViewAnchor();
+  readonly keyUpdateButton = new ViewAnchor();
+  readonly keySearchField = new ViewAnchor();
+  readonly keyListCredential = new ViewAnchor();
+  readonly keyNoCredentialCard = new ViewAnchor();
+  readonly keyCredentialCard = new ViewAnchor();
+  readonly keyCredentialCardOption = new ViewAnchor();
+  readonly keyCredentialCardFavorite = new ViewAnchor();
+  readonly lists: CustomLists | undefined;
+  private readonly mailbox: MailboxPull | undefined;
+  private readonly tutorial: ReturnType<typeof credentialsTutorial> | undefined;
 
   private searchRun = 0;
   /** The displays built during this page's life, by raw key: a card scrolled back into view reuses its own while the entry and the texts are the same. */
@@ -111,9 +138,17 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
     localizations: AppLocalizations,
     /** False when the page opens after the caller's own work: the mailbox pull then waits for the refresh controls. */
     readonly initialUpdateMailbox = true,
+    private readonly parts: CredentialsGeneralParts = {},
   ) {
     super();
     this.localizations = localizations;
+    this.lists = parts.lists?.(this);
+    this.mailbox = parts.mailbox?.(this);
+    this.tutorial = parts.tutorial?.(this);
+  }
+
+  notify(): void {
+    this.notifyListeners();
   }
 
   protected get stream() {
@@ -158,13 +193,23 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
   }
 
   /**
-   * Runs once when the page opens: the issuer list (online only), the pending attachment uploads
-   * for the backup job, then the history report. A failed step ends it; the page stays usable.
+   * Runs once when the page opens: the list tabs; online, the mailbox pull once the page has been
+   * drawn (when asked for and reachable) and the issuer list; the tutorial of a first visit; the
+   * pending attachment uploads for the backup job, then the history report. A failed step ends it;
+   * the page stays usable.
    */
   async initialize(): Promise<void> {
+    await this.loadGroupList();
     const kind = await this.services.connectivity.connectionKind();
-    if (kind === 'mobile' || kind === 'wifi') await this.getIssuers();
+    if (kind === 'mobile' || kind === 'wifi') {
+      if (this.initialUpdateMailbox && this.mailbox) {
+        if (await this.services.reachable()) requestAnimationFrame(() => void this.updateFromMailbox());
+        else console.debug('The mailboxes are not reachable; they are pulled at the next opening or refresh');
+      }
+      await this.getIssuers();
+    }
     this.notifyListeners();
+    await this.tutorial?.offerIfUnseen();
     await this.saveQueueWithAttachments();
     await this.reportHistory();
     this.credentialsLength = this.credentials.length;
@@ -367,6 +412,10 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
     // credential names it.
     const owned = [...new Set(named)].filter((path) => isInside(media, path) && !otherEntries.some((entry) => entry.includes(JSON.stringify(path).slice(1, -1))));
 
+    await this.parts.removeFromLists?.(
+      row,
+      list.filter((entry) => entry.credentialDB.idCredential !== row.idCredential).map((entry) => entry.credentialDB),
+    );
     await moorService.credentialDao.deleteCredentialDB(row);
     const attachments = await moorService.attachmentDao.searchAttachmentDBsAt(owned);
     const ids = attachments.map((attachment) => attachment.idAttachment);
@@ -374,7 +423,6 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
     await moorService.attachmentDao.deleteAttachmentDBs(ids);
     for (const path of owned) await files.deleteFile(path);
     if (!others.includes(row.idCredentialRaw)) await box.delete(row.idCredentialRaw);
-    await this.onCredentialDeleted?.(row.idCredential!);
   }
 
   /** Turns the favourite mark over; the credential counts as seen. */
@@ -450,7 +498,53 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
 
   /** Pulls the mailboxes, when the page has that part. */
   async updateFromMailbox(): Promise<void> {
-    await this.pullMailbox?.();
+    await this.mailbox?.updateCredentialsFromMailWithSealedBox(this.localizations);
+  }
+
+  // The list tabs, when the page has them.
+
+  async loadGroupList(): Promise<void> {
+    await this.lists?.loadGroupList();
+  }
+
+  async changeGrupo(index: number): Promise<void> {
+    await this.lists?.changeGrupo(index);
+  }
+
+  async changeGrupoNow(index: number): Promise<void> {
+    await this.lists?.changeGrupoNow(index);
+  }
+
+  async optionGruposBottomSheet(index: number): Promise<void> {
+    await this.lists?.optionGruposBottomSheet(index);
+  }
+
+  async manageGroupList(): Promise<void> {
+    await this.lists?.manageGroupList();
+  }
+
+  async reorderCustomGroupList(): Promise<void> {
+    await this.lists?.reorderCustomGroupList();
+  }
+
+  async removeFromCustomList(row: CredentialListDB): Promise<void> {
+    this.closeSheet();
+    await this.lists?.removeFromCustomList(row);
+  }
+
+  // The tutorial of a first visit.
+
+  async showTutorial(): Promise<void> {
+    await this.tutorial?.showTutorial();
+  }
+
+  initTargets(): void {
+    this.tutorial?.initTargets();
+  }
+
+  override dispose(): void {
+    this.tutorial?.dispose();
+    super.dispose();
   }
 }
 

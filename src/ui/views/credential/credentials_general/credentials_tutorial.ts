@@ -258,3 +258,15 @@ export function credentialsTutorial(deps: CredentialsTutorialDeps): SeenOnceTuto
     },
   });
 }
+
+/** The swipe hints as the tutorial turns them: a gentle swing either way while they run, still otherwise. */
+export function swingingSwipeHints(now: () => number = () => performance.now()): SwipeHints {
+  let since: number | undefined;
+  const swing = (direction: 1 | -1) => () => (since === undefined ? 0 : direction * 0.35 * Math.sin((now() - since) / 250));
+  return {
+    right: swing(1),
+    left: swing(-1),
+    start: () => void (since = now()),
+    stop: () => void (since = undefined),
+  };
+}

@@ -37,13 +37,13 @@ export function IssuersView() {
         <WalletPageMessage>{fixedText(issuersTexts.noIssuers)}</WalletPageMessage>
       ) : (
         <>
-          <SeachBar host={model} onSearch={(text) => model.searchIssuers(text)} anchorRef={model.searchFieldKey.ref} />
+          <SeachBar host={model} onSearch={(text) => model.searchIssuers(text)} anchorRef={model.searchFieldKey.attach} />
           {shown.length === 0 ? (
             <WalletPageMessage>{fixedText(issuersTexts.notFound)}</WalletPageMessage>
           ) : (
             <ul className="wallet-list" aria-label={fixedText(issuersTexts.title)}>
               {shown.map((issuer, index) => (
-                <li key={issuer.id} ref={index === 0 ? model.firstCardKey.ref : undefined}>
+                <li key={issuer.id} ref={index === 0 ? model.firstCardKey.attach : undefined}>
                   <IssuerCard issuer={issuer} onTap={() => void model.goToIssuerCredentials(issuer).catch((error: unknown) => console.warn("The issuer's credentials could not be opened", error))} />
                 </li>
               ))}
