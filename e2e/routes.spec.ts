@@ -158,3 +158,46 @@ test('an address typed by hand opens the start route', async ({ page }) => {
   await expect(new WelcomeScreen(page).heading).toBeVisible();
   expect(path(page)).toBe('/');
 });
+
+for (const back of ['the router', "the browser's back button"] as const) {
+  test(`the home screen keeps its page under a root page and after ${back} closes it`, async ({ page, context, emulator }) => {
+    await signInBeside(context, emulator);
+    await go(page, 'replace', 'new routes.PrincipalRoute()');
+    const home = new HomeScreen(page);
+    await home.passSessionStart();
+    const shown = notAvailable(page, 'CredentialsGeneralRoute');
+    await expect(shown).toBeVisible();
+    expect(path(page)).toBe('/principal-route/empty-router/credentials-general-route');
+    // Marks on the home screen's elements, which stay only as long as those elements do.
+    await home.view.evaluate((view) => (view.dataset.kept = 'home'));
+    await shown.evaluate((credentials) => (credentials.dataset.kept = 'page'));
+    const userFetches: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/main/user') userFetches.push(request.url());
+    });
+
+    await go(page, 'push', 'new routes.DriveBackupRoute()');
+    await expect(notAvailable(page, 'DriveBackupRoute')).toBeVisible();
+    await expect(home.view).toBeHidden();
+    if (back === 'the router') await page.evaluate(() => window.vynTest!.router.pop());
+    else await page.goBack();
+
+    await expect(shown).toBeVisible();
+    expect(path(page)).toBe('/principal-route/empty-router/credentials-general-route');
+    await expect(home.view).toHaveAttribute('data-kept', 'home');
+    await expect(shown).toHaveAttribute('data-kept', 'page');
+    // A home screen built anew would start the session again: its user fetch and its dialogs.
+    await page.waitForTimeout(1500);
+    await expect(page.locator('ion-alert, ion-loading, ion-modal, .principal-view-loading')).toHaveCount(0);
+    expect(userFetches).toEqual([]);
+
+    // A root navigation still takes the home screen and its pages away.
+    await page.evaluate(() => {
+      const { router, routes } = window.vynTest!;
+      return router.pushAndPopUntil(new routes.DriveBackupRoute(), () => false);
+    });
+    await expect(notAvailable(page, 'DriveBackupRoute')).toBeVisible();
+    await expect(home.view).toHaveCount(0);
+    await expect(page.locator('[data-kept]')).toHaveCount(0);
+  });
+}

@@ -1,21 +1,36 @@
-import { IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonPage, IonRouterOutlet, NavContext } from '@ionic/react';
+import { useContext, useMemo, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { pageRoutes, RoutePage } from './route_page';
-import { chainOf, childrenOf } from './route_table';
+import { chainAt, chainOf, childrenOf } from './route_table';
 
 /**
  * The pages inside a route that holds pages (the home screen and its nested router). Without a page
  * of its own the home screen shows its first tab; the nested router shows an empty stack.
+ *
+ * While the address is outside the parent route (a page of another route covers it), the outlet
+ * goes on seeing the last address inside it: Ionic's outlet drops every page of an outlet whose
+ * address it has left, so the parent would come back with its pages built anew.
  */
 export function NestedOutlet({ parent }: { parent: string }) {
-  const level = chainOf(parent).length;
+  const navigation = useContext(NavContext);
+  const parentChain = chainOf(parent);
+  const level = parentChain.length;
   const children = childrenOf(parent);
   const first = children[0]!;
   const holdsTabs = children.some((child) => child.children);
+  const chain = navigation.routeInfo ? chainAt(navigation.routeInfo.pathname) : undefined;
+  const inside = !!chain && parentChain.every((name, at) => chain[at] === name);
+  const [held, setHeld] = useState(navigation.routeInfo);
+  if (inside && held !== navigation.routeInfo) setHeld(navigation.routeInfo);
+  const seen = inside ? navigation.routeInfo : held;
+  const context = useMemo(() => ({ ...navigation, routeInfo: seen }), [navigation, seen]);
   return (
-    <IonRouterOutlet>
-      {pageRoutes(children, level)}
-      <Route index element={holdsTabs ? <RoutePage name={first.name} level={level} /> : <IonPage />} />
-    </IonRouterOutlet>
+    <NavContext.Provider value={context}>
+      <IonRouterOutlet>
+        {pageRoutes(children, level)}
+        <Route index element={holdsTabs ? <RoutePage name={first.name} level={level} /> : <IonPage />} />
+      </IonRouterOutlet>
+    </NavContext.Provider>
   );
 }

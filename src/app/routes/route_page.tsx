@@ -3,7 +3,7 @@ import { createContext, useContext, useEffect, useState, type ReactElement } fro
 import { Route, useLocation, useNavigationType, type Location } from 'react-router-dom';
 import type { AnyRoute } from './route_info';
 import { MissingRouteArgsError, type Router } from './router';
-import { chainAt, type RouteEntry } from './route_table';
+import { chainAt, childrenOf, type RouteEntry } from './route_table';
 import { PrincipalRoute } from './routes';
 
 /** The router and the route the app started on, for the pages of every level. */
@@ -38,7 +38,9 @@ export function RoutePage({ name, level }: { name: string; level: number }) {
   if (page instanceof MissingRouteArgsError) {
     return <SafeReturn error={page} to={level > 0 || router.signedIn ? new PrincipalRoute() : startRoute} />;
   }
-  return page;
+  // Ionic's outlet keeps a covered view only when an IonPage registered for it; the screens that hold
+  // pages show them in their own frame, so the router registers one around them.
+  return childrenOf(name).length > 0 ? <IonPage>{page}</IonPage> : page;
 }
 
 /**
