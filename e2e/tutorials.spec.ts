@@ -9,14 +9,27 @@ import { expectShown } from './support/visibility';
 const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
 const explanation = (page: Page) => page.locator('.driver-popover.vyn-coach-mark');
 const skip = (page: Page) => page.getByRole('button', { name: 'Skip', exact: true });
-/** A tap on the dimmed overlay, away from the lit control and its explanation. */
-const tapOverlay = (page: Page) => page.mouse.click(5, 420);
+/** A tap on the dimmed overlay: a place outside the explanation and the lit control. */
+async function tapOverlay(page: Page) {
+  const { width, height } = page.viewportSize()!;
+  const boxes = [await explanation(page).boundingBox(), await page.locator('.driver-active-element').first().boundingBox()];
+  const outside = ([x, y]: [number, number]) => boxes.every((box) => !box || x < box.x - 12 || x > box.x + box.width + 12 || y < box.y - 12 || y > box.y + box.height + 12);
+  const spot = ([[5, 150], [5, height - 150], [width - 5, 150], [width - 5, height - 150], [width / 2, 5]] as [number, number][]).find(outside)!;
+  await page.mouse.click(...spot);
+}
 
 async function signedInWithTutorials(page: Page, emulator: EmulatorControl, seed: Parameters<typeof openSignedIn>[1]) {
   await page.addInitScript(() => (window.vynTutorials = 'show'));
   const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+15550001111' });
   await openSignedIn(page, seed, user.token);
   return new HomeScreen(page);
+}
+
+/** The credentials page's own tutorial comes first; these tests pass it by. */
+async function skipCredentialsTutorial(page: Page) {
+  await expect(explanation(page).getByText('You can request verifiable credentials.')).toBeVisible();
+  await skip(page).click();
+  await expect(explanation(page)).toHaveCount(0);
 }
 
 async function openCatalogue(page: Page, home: HomeScreen) {
@@ -43,6 +56,7 @@ test.describe('the issuer catalogue tutorial', () => {
   test('lights the search bar, then the first card, moves on with a tap on the overlay, and never shows again', async ({ page, emulator, seed }) => {
     await emulator.addIssuer(issuer('a1', 'Alpha Academy'));
     const home = await signedInWithTutorials(page, emulator, seed);
+    await skipCredentialsTutorial(page);
     await openCatalogue(page, home);
 
     await expectShown(page, explanation(page).getByText('Search issuers by name.'));
@@ -67,6 +81,7 @@ test.describe('the issuer catalogue tutorial', () => {
 
   test('"Skip" ends it at once; a catalogue without issuers shows none and offers it again later', async ({ page, emulator, seed }) => {
     const home = await signedInWithTutorials(page, emulator, seed);
+    await skipCredentialsTutorial(page);
     await openCatalogue(page, home);
     await page.waitForTimeout(1000);
     await expect(explanation(page)).toHaveCount(0);
@@ -82,6 +97,37 @@ test.describe('the issuer catalogue tutorial', () => {
     await page.reload();
     await home.passSessionStart();
     await openCatalogue(page, home);
+    await page.waitForTimeout(1000);
+    await expect(explanation(page)).toHaveCount(0);
+  });
+});
+
+test.describe('the credentials page tutorial', () => {
+  test('walks an empty wallet through its controls one tap at a time, ending on the placeholder, and shows once', async ({ page, emulator, seed }) => {
+    await signedInWithTutorials(page, emulator, seed);
+    const firstLines = [
+      'You can request verifiable credentials.',
+      'You can view or subscribe to available initiatives.',
+      'Enables side navigation displaying a nav drawer that lets you quickly access items such as Issuers and Contacts.',
+      'Checks the Mailbox to receive items, such as verifiable credentials (VCs).',
+      'Search credential by name.',
+      'Any lists you create become a filter at the top of the credentials list.',
+      'You do not have credentials available currently. A placeholder image is displayed until you create or receive a credential.',
+    ];
+    await expectShown(page, explanation(page).getByText(firstLines[0]!));
+    await expect(explanation(page).getByText('Action Button (+)')).toBeVisible();
+    await expectAccessible(page);
+    for (const line of firstLines.slice(1)) {
+      await tapOverlay(page);
+      await expectShown(page, explanation(page).getByText(line));
+    }
+    await tapOverlay(page);
+    await expect(explanation(page)).toHaveCount(0);
+    await expect(skip(page)).toHaveCount(0);
+
+    await page.reload();
+    await new HomeScreen(page).passSessionStart();
+    await expect(pageOf(page, 'CredentialsGeneralRoute')).toBeVisible();
     await page.waitForTimeout(1000);
     await expect(explanation(page)).toHaveCount(0);
   });

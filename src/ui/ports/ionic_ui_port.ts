@@ -27,6 +27,9 @@ export class IonicUiPort implements UiPort {
   /** The dialogs on screen, topmost last. */
   private readonly presented: Overlay[] = [];
   private overlays?: Overlays;
+  /** Dialogs asked for and not on the list yet (their code or element is still being made). */
+  private readonly pendingOpenings: { open: boolean }[] = [];
+  private readonly openingsWaiters: (() => void)[] = [];
 
   // The dialogs' code is fetched as the port is made, so that a dialog opens at once, also offline,
   // and in order with a close that follows it; should the fetch fail, the first dialog tries again.
@@ -40,7 +43,11 @@ export class IonicUiPort implements UiPort {
     return this.overlays;
   }
 
-  async showAlert(dialog: AlertDialog): Promise<DialogClosing> {
+  showAlert(dialog: AlertDialog): Promise<DialogClosing> {
+    return this.opening(() => this.showAlertNow(dialog));
+  }
+
+  private async showAlertNow(dialog: AlertDialog): Promise<DialogClosing> {
     const { alertController } = this.overlays ?? (await this.loadDialogs());
     let typed: string | undefined;
     const alert = await alertController.create({
@@ -71,7 +78,11 @@ export class IonicUiPort implements UiPort {
     return typed === undefined ? closing : { ...closing, text: typed };
   }
 
-  async showLoading(dialog: LoadingDialog): Promise<DialogClosing> {
+  showLoading(dialog: LoadingDialog): Promise<DialogClosing> {
+    return this.opening(() => this.showLoadingNow(dialog));
+  }
+
+  private async showLoadingNow(dialog: LoadingDialog): Promise<DialogClosing> {
     const { loadingController } = this.overlays ?? (await this.loadDialogs());
     const loading = await loadingController.create({
       message: dialog.message,
@@ -82,7 +93,11 @@ export class IonicUiPort implements UiPort {
     return this.presentGuarded(loading, dialog.backButtonCloses);
   }
 
-  async showPasswordDialog(request: PasswordDialogRequest): Promise<string | true | undefined> {
+  showPasswordDialog(request: PasswordDialogRequest): Promise<string | true | undefined> {
+    return this.opening(() => this.showPasswordDialogNow(request));
+  }
+
+  private async showPasswordDialogNow(request: PasswordDialogRequest): Promise<string | true | undefined> {
     const { modalController, SetUpPasswordDialog, setUpTitleText, VerifyPasswordDialog, verifyTitleText } = this.overlays ?? (await this.loadDialogs());
     const content = document.createElement('div');
     const root = createRoot(content);
@@ -108,7 +123,11 @@ export class IonicUiPort implements UiPort {
     }
   }
 
-  async showWelcomePopup(onAccept: () => void): Promise<void> {
+  showWelcomePopup(onAccept: () => void): Promise<void> {
+    return this.opening(() => this.showWelcomePopupNow(onAccept));
+  }
+
+  private async showWelcomePopupNow(onAccept: () => void): Promise<void> {
     const { modalController, WelcomeVynPopup, welcomeHeadingText } = this.overlays ?? (await this.loadDialogs());
     const content = document.createElement('div');
     const root = createRoot(content);
@@ -138,11 +157,14 @@ export class IonicUiPort implements UiPort {
     return new CustomAlert(this, onAccept).openAlertBox();
   }
 
+  /** Closes the topmost dialog, once every dialog asked for before is on screen: a close never misses a dialog still opening. */
   async closeTopmost(answer?: unknown): Promise<void> {
+    await this.openingsSettled();
     await this.presented.at(-1)?.dismiss(answer, 'button');
   }
 
   async dismissAll(kind: DialogKind): Promise<void> {
+    await this.openingsSettled();
     const alerts = this.presented.filter((overlay) => overlay.classList.contains(`vyn-alert-${kind}`));
     await Promise.all(alerts.map((alert) => alert.dismiss(undefined, 'dismiss')));
   }
@@ -200,10 +222,37 @@ export class IonicUiPort implements UiPort {
     }
   }
 
+  /**
+   * Counts a dialog as opening until a dialog is fully on screen, or its making failed. Openings
+   * count alike: whichever dialog arrives first ends the oldest opening.
+   */
+  private async opening<T>(show: () => Promise<T>): Promise<T> {
+    const token = { open: true };
+    this.pendingOpenings.push(token);
+    try {
+      return await show();
+    } finally {
+      this.endOpening(token);
+    }
+  }
+
+  private endOpening(token: { open: boolean } | undefined): void {
+    if (!token?.open) return;
+    token.open = false;
+    this.pendingOpenings.splice(this.pendingOpenings.indexOf(token), 1);
+    if (this.pendingOpenings.length === 0) for (const resume of this.openingsWaiters.splice(0)) resume();
+  }
+
+  private openingsSettled(): Promise<void> {
+    return this.pendingOpenings.length === 0 ? Promise.resolve() : new Promise((resolve) => this.openingsWaiters.push(resolve));
+  }
+
   private async present(overlay: Overlay): Promise<DialogClosing> {
     this.presented.push(overlay);
     try {
       await overlay.present();
+      // Only a dialog fully on screen is closed: one closed while it comes up leaves the page hidden from assistive technology.
+      this.endOpening(this.pendingOpenings[0]);
       const { data, role } = await overlay.onDidDismiss();
       return role === 'button' ? { answer: data } : {};
     } finally {

@@ -85,6 +85,8 @@ export class TutorialCoachMark {
       stageRadius: roundedRadius,
       showButtons: [],
       skipMissingElement: true,
+      // The skip element lies outside the lit control: taps on it must get through.
+      allowedElements: () => (this.skip ? [this.skip] : []),
       onDestroyed: () => this.end('finish'),
     };
     this.driver = driver(config);

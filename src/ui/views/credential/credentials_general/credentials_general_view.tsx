@@ -24,7 +24,6 @@ import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import type { ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
 import { useAnchor } from '@/ui/shared/coach_mark/use_anchor';
 import { useViewModel } from '@/ui/view_model';
-import { isReachable } from '@/util/connection';
 import { CredentialCard } from './credential_card';
 import { CredentialListTabs } from './credential_list_tabs';
 import { credentialsGeneralTexts as texts } from './credentials_general_texts';
@@ -46,7 +45,6 @@ function locatedServices(): CredentialsGeneralServices {
     appService: locator.get(AppService),
     storageService: locator.get(StorageService),
     connectivity: platform().connectivity,
-    reachable: () => isReachable(),
     files: platform().files,
     mediaFolder: () => media.getMediaFolder(),
     ui: locator.get(IonicUiPort),

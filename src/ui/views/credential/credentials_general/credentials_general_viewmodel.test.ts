@@ -67,7 +67,6 @@ beforeEach(async () => {
     appService: { openDrawer: () => undefined },
     storageService: new StorageService(),
     connectivity: { connectionKind: async () => 'wifi' },
-    reachable: async () => true,
     files: wallet.platform.files,
     mediaFolder: async () => media,
     ui,

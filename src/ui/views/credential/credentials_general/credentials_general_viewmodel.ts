@@ -38,8 +38,6 @@ export interface CredentialsGeneralServices {
   appService: Pick<AppService, 'openDrawer'>;
   storageService: Pick<StorageService, 'saveString'>;
   connectivity: Pick<Connectivity, 'connectionKind'>;
-  /** Whether the back ends can be reached now (the probe of the system's conventions). */
-  reachable(): Promise<boolean>;
   files: Pick<Files, 'deleteFile'>;
   /** The folder of the encrypted attachment files. */
   mediaFolder(): Promise<string>;
@@ -193,21 +191,15 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
   }
 
   /**
-   * Runs once when the page opens: the list tabs; online, the mailbox pull once the page has been
-   * drawn (when asked for and reachable) and the issuer list; the tutorial of a first visit; the
-   * pending attachment uploads for the backup job, then the history report. A failed step ends it;
-   * the page stays usable.
+   * Runs once when the page opens: the list tabs; online, the issuer list; the tutorial of a first
+   * visit; the pending attachment uploads for the backup job, then the history report. A failed step
+   * ends it; the page stays usable. The mailboxes are pulled by the refresh control: a pull at the
+   * opening would put its dialogs among those of the session start, which close the topmost dialog.
    */
   async initialize(): Promise<void> {
     await this.loadGroupList();
     const kind = await this.services.connectivity.connectionKind();
-    if (kind === 'mobile' || kind === 'wifi') {
-      if (this.initialUpdateMailbox && this.mailbox) {
-        if (await this.services.reachable()) requestAnimationFrame(() => void this.updateFromMailbox());
-        else console.debug('The mailboxes are not reachable; they are pulled at the next opening or refresh');
-      }
-      await this.getIssuers();
-    }
+    if (kind === 'mobile' || kind === 'wifi') await this.getIssuers();
     this.notifyListeners();
     await this.tutorial?.offerIfUnseen();
     await this.saveQueueWithAttachments();
