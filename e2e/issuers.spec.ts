@@ -251,17 +251,13 @@ test.describe('the issuer catalogue', () => {
     await expect(popup(page)).toHaveCount(0);
   });
 
-  test('offline the catalogue shows that no issuers are available and its drawer button still works', async ({ page, emulator, seed, context }) => {
-    // The credential API's calls are tried again three times, five seconds apart.
+  test('when the issuer list cannot be fetched, the catalogue shows that no issuers are available and its drawer button still works', async ({ page, emulator, seed }) => {
+    // The credential API's calls are tried again three times, five seconds apart. (A browser cannot
+    // open a screen whose code it never loaded while offline; the lost connection is the emulator's.)
     test.setTimeout(60_000);
     await seedCatalogue(emulator);
     const home = await signIn(page, emulator, seed);
-    // Seen once online, so that the browser holds the screen's code (a phone has it on board).
-    await openFromSpeedDial(page, home, 'Request credential');
-    await expect(pageOf(page, 'IssuersRoute').getByRole('listitem')).toHaveCount(3);
-    await home.barItem('Credentials').click();
-    await emulator.setProbeReachable(false);
-    await context.setOffline(true);
+    await emulator.addFault({ path: '/apicredential/issuer/get-list', kind: 'drop' });
     await openFromSpeedDial(page, home, 'Request credential');
     const catalogue = pageOf(page, 'IssuersRoute');
     await expect(catalogue.getByText('No issuers Available')).toBeVisible({ timeout: 30_000 });
