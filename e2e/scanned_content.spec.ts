@@ -227,3 +227,26 @@ test.describe('scanned contents and deep links', () => {
     await staysAbsent(page.locator('ion-alert'));
   });
 });
+
+test('"Add contact" on the contacts page saves a typed DID under its registered name; a text that is no DID is refused', async ({ page, seed, emulator }) => {
+  await signedIn(page, seed, emulator);
+  await emulator.setDidName(contactDid, 'Acme Clinic');
+  const home = new HomeScreen(page);
+  await page.locator('[data-route="CredentialsGeneralRoute"]').getByRole('button', { name: 'Menu' }).click();
+  await home.drawerMenu.getByRole('button', { name: 'Contacts' }).click();
+  await expect(page.locator('[data-route="ContactsRoute"]')).toBeVisible();
+  const addContact = async (typed: string) => {
+    await home.speedDial.click();
+    await page.getByText('Add contact', { exact: true }).click();
+    const form = alert(page, 'Add contact');
+    await expectShown(page, form.getByText("Type or paste the contact's DID."));
+    await form.getByRole('textbox', { name: 'DID' }).fill(typed);
+    await form.getByRole('button', { name: 'Save' }).click();
+  };
+  await addContact('hello');
+  await expectDialog(page, alert(page, 'Warning'), 'This is not a DID of the network.', ['Accept']);
+  await alert(page, 'Warning').getByRole('button', { name: 'Accept' }).click();
+  expect(await contacts(page)).toEqual([]);
+  await addContact(` ${contactDid} `);
+  await expect.poll(() => contacts(page)).toEqual([{ name: 'Acme Clinic', did: contactDid }]);
+});

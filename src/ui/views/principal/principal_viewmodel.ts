@@ -165,7 +165,8 @@ export class PrincipalViewModel
         onNotifications: (list) => this.replaceNotifications(list),
       });
     this.presenters = services.presenters ?? apiPresenters;
-    this.pages = new PageSwitching(this, services, ui, today);
+    const addContact = services.goToAddNewContactWithForm ?? (services.scannedContent && (() => this.goToAddNewContactWithForm()));
+    this.pages = new PageSwitching(this, { ...services, ...(addContact && { goToAddNewContactWithForm: addContact }) }, ui, today);
   }
 
   get router(): PrincipalContext['router'] {
@@ -667,6 +668,11 @@ export class PrincipalViewModel
   /** Answers the pending deep link once the user confirmed it. */
   deepLinkCheck(): Promise<void> {
     return this.scannedContent.deepLinkCheck();
+  }
+
+  /** The contacts page's "Add contact". */
+  goToAddNewContactWithForm(): Promise<void> {
+    return this.scannedContent.goToAddNewContactWithForm();
   }
 
   _saveContact(did: string, contacts: readonly Contact[]): Promise<void> {

@@ -310,6 +310,23 @@ describe('_saveContact', () => {
   });
 });
 
+describe('goToAddNewContactWithForm', () => {
+  it.each([
+    ['a DID of the network is saved with its registered name', own, 'Save', [{ name: 'Bob', did: known }, { name: 'Ana', did: own }], []],
+    ['a known contact is only named', known, 'Save', [{ name: 'Bob', did: known }], ['Warning: Contact already registered [Name: Bob]']],
+    ['a text that is no DID is refused', 'hello', 'Save', [{ name: 'Bob', did: known }], ['Warning: This is not a DID of the network.']],
+    ['Cancel saves nothing', own, 'Cancel', [{ name: 'Bob', did: known }], []],
+  ])('%s', async (_case, typed, button, saved, after) => {
+    const adding = build().goToAddNewContactWithForm();
+    await vi.waitFor(() => expect(dialogs()).toEqual(["Add contact: Type or paste the contact's DID."]));
+    ui.type(typed);
+    ui.press(button);
+    await adding;
+    expect(contacts()).toEqual(saved);
+    await vi.waitFor(() => expect(dialogs()).toEqual(after));
+  });
+});
+
 describe('deepLinkCheck', () => {
   it('warns once of an empty link and clears the slot', async () => {
     pendingDeepLink.request = DeepLinkRequestDTO.empty();

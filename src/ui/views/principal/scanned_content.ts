@@ -105,6 +105,8 @@ export const scannedContentTexts = {
   },
   alias: { en: 'Alias', es: 'Alias', fr: 'Alias', pt: 'Apelido' },
   save: { en: 'Save', es: 'Guardar', fr: 'Enregistrer', pt: 'Salvar' },
+  contactDid: { en: "Type or paste the contact's DID.", es: 'Escriba o pegue el DID del contacto.', fr: 'Saisissez ou collez le DID du contact.', pt: 'Digite ou cole o DID do contato.' },
+  invalidDid: { en: 'This is not a DID of the network.', es: 'Esto no es un DID de la red.', fr: "Ce n'est pas un DID du réseau.", pt: 'Isto não é um DID da rede.' },
 } satisfies Record<string, FourLanguages>;
 
 /** The permissions asked beside the session start, in this order; the management of external storage is not among them. */
@@ -244,6 +246,28 @@ export class ScannedContent {
     if (registered === '' && alias === '') return;
     const contact = new Contact({ name: alias || registered, did, displayName: alias });
     await this.services.hiveService.box.put(boxKeys.contacts, [...contacts, contact]);
+  }
+
+  /** "Add contact": asks for the contact's DID, then saves it as a scanned DID would be saved. */
+  async goToAddNewContactWithForm(): Promise<void> {
+    const { answer, text } = await this.ui.showAlert({
+      kind: 'confirmation',
+      title: fixedText(pageSwitchingTexts.addContact),
+      message: fixedText(scannedContentTexts.contactDid),
+      dismissible: false,
+      textField: { label: 'DID' },
+      buttons: [
+        { text: fixedText(sharedTexts.cancel), closes: true, answer: false },
+        { text: fixedText(scannedContentTexts.save), closes: true, answer: true },
+      ],
+    });
+    const did = (text ?? '').trim();
+    if (answer !== true || did === '') return;
+    if (!did.startsWith(`did:${settings.didMethod}:0x`) && !did.startsWith(networkDidPrefix)) {
+      this.message(fixedText(sharedTexts.warning), fixedText(scannedContentTexts.invalidDid));
+      return;
+    }
+    await this.contactStep(did, false);
   }
 
   private async process(text: string, isSpecific: boolean, confirmFirst: boolean): Promise<void> {
