@@ -1,11 +1,6 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
-import { buildAndServe } from '../e2e/support/app_server';
-import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import type { QrDecodeBenchFigures } from '../src/test_pages/qr_decode_bench';
+import { onTestPage } from './test_page';
 import { report } from './report';
 
 const DECODE_LIMIT_MS = 60;
@@ -15,13 +10,7 @@ const TEXT = JSON.stringify({ p: '1/3', d: 'x'.repeat(580) });
 
 /** The QR decode of one 720p frame in Chromium, through the scanner's own web reader. */
 export async function run(): Promise<void> {
-  const outDir = await mkdtemp(path.join(os.tmpdir(), 'wallet-bench-e2e-'));
-  const app = await buildAndServe({ mode: 'e2e', outDir });
-  const browser = await chromium.launch(chromiumLaunchOptions());
-  try {
-    const page = await browser.newPage();
-    await page.goto(`${app.url}/test-pages/qr_decode_bench.html`);
-    await page.waitForFunction(() => 'qrBench' in window);
+  await onTestPage('qr_decode_bench', 'qrDecodeBench', async (page) => {
     const figures: QrDecodeBenchFigures = await page.evaluate(([text, rounds]) => window.qrDecodeBench.run(text, rounds), [TEXT, ROUNDS] as const);
     if (figures.read !== TEXT) throw new Error('The reader did not read the code of the frame');
     report({
@@ -32,11 +21,7 @@ export async function run(): Promise<void> {
       targets: { atMost: DECODE_LIMIT_MS },
       compare: 'ratio',
     });
-  } finally {
-    await browser.close();
-    await app.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run();

@@ -1,11 +1,6 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
-import { buildAndServe } from '../e2e/support/app_server';
-import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import type { QrBenchFigures } from '../src/test_pages/qr_bench';
+import { onTestPage } from './test_page';
 import { report } from './report';
 
 const ROUNDS = 9;
@@ -23,13 +18,7 @@ function credentialText(length: number): string {
  * No target: printed for information.
  */
 export async function run(): Promise<void> {
-  const outDir = await mkdtemp(path.join(os.tmpdir(), 'wallet-bench-e2e-'));
-  const app = await buildAndServe({ mode: 'e2e', outDir });
-  const browser = await chromium.launch(chromiumLaunchOptions());
-  try {
-    const page = await browser.newPage();
-    await page.goto(`${app.url}/test-pages/qr_bench.html`);
-    await page.waitForFunction(() => 'qrBench' in window);
+  await onTestPage('qr_bench', 'qrBench', async (page) => {
     const figures: QrBenchFigures = await page.evaluate(([text, rounds]) => window.qrBench.run(text, rounds), [credentialText(LENGTH), ROUNDS] as const);
     report({
       name: `qr (Chromium): cut and picture of every code of a ${LENGTH.toLocaleString('en')}-character credential, ${figures.codes} codes`,
@@ -39,11 +28,7 @@ export async function run(): Promise<void> {
       targets: {},
       compare: 'ratio',
     });
-  } finally {
-    await browser.close();
-    await app.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run();

@@ -1,11 +1,6 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
-import { buildAndServe } from '../e2e/support/app_server';
-import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import type { SqlBenchFigures } from '../src/test_pages/sql_bench';
+import { onTestPage } from './test_page';
 import { report } from './report';
 import { betterSqliteBaseline, credentialsFile } from './sql_baseline';
 import { ROUNDS, ROWS, SEARCH } from './sql_fixture';
@@ -29,13 +24,7 @@ async function nodeBaseline(): Promise<Awaited<ReturnType<typeof betterSqliteBas
  */
 export async function run(): Promise<void> {
   const baseline = await nodeBaseline();
-  const outDir = await mkdtemp(path.join(os.tmpdir(), 'wallet-bench-e2e-'));
-  const app = await buildAndServe({ mode: 'e2e', outDir });
-  const browser = await chromium.launch(chromiumLaunchOptions());
-  try {
-    const page = await browser.newPage();
-    await page.goto(`${app.url}/test-pages/sql_bench.html`);
-    await page.waitForFunction(() => 'sqlBench' in window);
+  await onTestPage('sql_bench', 'sqlBench', async (page) => {
     const figures: SqlBenchFigures = await page.evaluate(
       ([rows, search, rounds]) => window.sqlBench.run(rows, search, rounds),
       [ROWS, SEARCH, ROUNDS] as const,
@@ -54,11 +43,7 @@ export async function run(): Promise<void> {
       baseline: { label: 'its SQL in better-sqlite3 (Node)', values: baseline.search },
       targets: { atMost: SEARCH_LIMIT_MS },
     });
-  } finally {
-    await browser.close();
-    await app.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run();
