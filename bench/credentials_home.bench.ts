@@ -1,17 +1,12 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { startEmulator, type RunningEmulator } from '../emulator/server';
-import { buildApp, serveBuild, type BuiltApp } from '../e2e/support/app_server';
-import { chromiumLaunchOptions } from '../e2e/support/chromium';
-import { EmulatorControl } from '../e2e/support/emulator';
+import type { Browser, Page } from 'playwright-core';
+import type { EmulatorControl } from '../e2e/support/emulator';
 import { openSignedIn } from '../e2e/support/face_pages';
 import { SeedPage } from '../e2e/support/seed_page';
 import { noAttestableJson, purposeJson } from '../src/models/testing/fixtures';
 import type { SeededCredential } from '../src/test_pages/app_hooks';
 import { report } from './report';
+import { withAppAndEmulator } from './test_page';
 
 const LARGE = 10_000;
 const SMALL = 100;
@@ -157,51 +152,34 @@ async function keystrokes(page: Page, count: number): Promise<number[]> {
  * with 10,000 credentials in the browser's SQLite worker, beside the same figures with 100.
  */
 export async function run(): Promise<void> {
-  const outDir = await mkdtemp(path.join(os.tmpdir(), 'wallet-bench-credentials-'));
-  let emulator: RunningEmulator | undefined;
-  let app: BuiltApp | undefined;
-  try {
-    emulator = await startEmulator({ port: 0 });
-    await buildApp({ emulatorOrigin: emulator.origin, mode: 'e2e', outDir });
-    app = await serveBuild({ mode: 'e2e', outDir });
-    const control = new EmulatorControl(emulator.origin);
-    await control.reset();
-    const browser = await chromium.launch(chromiumLaunchOptions());
-    try {
-      const small = await measure(browser, app.url, control, SMALL);
-      const large = await measure(browser, app.url, control, LARGE);
-      const beside = (values: number[]) => ({ label: `${SMALL} credentials`, values });
-      report({
-        name: `credentials page: tap on "Credentials" to the first card shown, ${LARGE} credentials`,
-        unit: 'ms',
-        measured: { label: `${LARGE} credentials`, values: large.open },
-        baseline: beside(small.open),
-        targets: { atMost: 150 },
-        compare: 'ratio',
-      });
-      report({
-        name: `credentials page: each key of ${JSON.stringify(SEARCH)} to the updated list, ${LARGE} credentials`,
-        unit: 'ms',
-        measured: { label: `${LARGE} credentials`, values: large.keystroke },
-        baseline: beside(small.keystroke),
-        targets: { atMost: 50 },
-        compare: 'ratio',
-      });
-      report({
-        name: `credentials page: longest task while scrolling the whole list (0: none over 50 ms), ${LARGE} credentials`,
-        unit: 'ms',
-        measured: { label: `${LARGE} credentials`, values: [large.longestTask] },
-        baseline: beside([small.longestTask]),
-        targets: { atMost: 50 },
-      });
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    await app?.close();
-    await emulator?.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  await withAppAndEmulator(async (appUrl, control, browser) => {
+    const small = await measure(browser, appUrl, control, SMALL);
+    const large = await measure(browser, appUrl, control, LARGE);
+    const beside = (values: number[]) => ({ label: `${SMALL} credentials`, values });
+    report({
+      name: `credentials page: tap on "Credentials" to the first card shown, ${LARGE} credentials`,
+      unit: 'ms',
+      measured: { label: `${LARGE} credentials`, values: large.open },
+      baseline: beside(small.open),
+      targets: { atMost: 150 },
+      compare: 'ratio',
+  });
+  report({
+    name: `credentials page: each key of ${JSON.stringify(SEARCH)} to the updated list, ${LARGE} credentials`,
+    unit: 'ms',
+    measured: { label: `${LARGE} credentials`, values: large.keystroke },
+    baseline: beside(small.keystroke),
+    targets: { atMost: 50 },
+    compare: 'ratio',
+  });
+  report({
+    name: `credentials page: longest task while scrolling the whole list (0: none over 50 ms), ${LARGE} credentials`,
+    unit: 'ms',
+    measured: { label: `${LARGE} credentials`, values: [large.longestTask] },
+    baseline: beside([small.longestTask]),
+    targets: { atMost: 50 },
+  });
+  });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run();

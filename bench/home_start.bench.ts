@@ -1,15 +1,9 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { startEmulator, type RunningEmulator } from '../emulator/server';
-import { buildApp, serveBuild, type BuiltApp } from '../e2e/support/app_server';
-import { chromiumLaunchOptions } from '../e2e/support/chromium';
-import { EmulatorControl } from '../e2e/support/emulator';
+import type { Page } from 'playwright-core';
 import { openSignedIn } from '../e2e/support/face_pages';
 import { SeedPage } from '../e2e/support/seed_page';
 import { report } from './report';
+import { withAppAndEmulator } from './test_page';
 
 /** Launches of each kind, taken in turns so that the machine's load weighs on both alike. */
 const LOADS = 9;
@@ -58,51 +52,33 @@ async function launch(page: Page, mark: 'welcomeShownAt' | 'homeShownAt'): Promi
  * same build, signed out, to the welcome screen.
  */
 export async function run(): Promise<void> {
-  const outDir = await mkdtemp(path.join(os.tmpdir(), 'wallet-bench-home-'));
-  let emulator: RunningEmulator | undefined;
-  let app: BuiltApp | undefined;
-  try {
-    emulator = await startEmulator({ port: 0 });
-    await buildApp({ emulatorOrigin: emulator.origin, mode: 'e2e', outDir });
-    app = await serveBuild({ mode: 'e2e', outDir });
-    const control = new EmulatorControl(emulator.origin);
-    await control.reset();
+  await withAppAndEmulator(async (appUrl, control, browser) => {
     const user = await control.createUser({ id: 'ana', email: 'ana@example.com', phone_number: '+15550001' });
     await control.setPersonalName(user.id, 'Ana');
-
-    const browser = await chromium.launch(chromiumLaunchOptions());
-    try {
-      const contextOptions = { baseURL: app.url, locale: 'en-US', viewport: { width: 390, height: 844 } };
-      const signedIn = await (await browser.newContext(contextOptions)).newPage();
-      const signedOut = await (await browser.newContext(contextOptions)).newPage();
-      await openSignedIn(signedIn, new SeedPage(signedIn), user.token);
-      await signedIn.addInitScript(watchForScreens);
-      await signedOut.addInitScript(watchForScreens);
-      // One untimed launch of each first: the browser's own start-up costs weigh on neither figure.
-      await launch(signedIn, 'homeShownAt');
-      await launch(signedOut, 'welcomeShownAt');
-      const home: number[] = [];
-      const welcome: number[] = [];
-      for (let i = 0; i < LOADS; i++) {
-        home.push(await launch(signedIn, 'homeShownAt'));
-        welcome.push(await launch(signedOut, 'welcomeShownAt'));
-      }
-      report({
-        name: 'home start: launch of a signed-in user to the credentials page, unthrottled',
-        unit: 'ms',
-        measured: { label: 'home screen', values: home },
-        baseline: { label: 'welcome screen, signed out', values: welcome },
-        targets: { atMost: 1500 },
-        compare: 'ratio',
-      });
-    } finally {
-      await browser.close();
+    const contextOptions = { baseURL: appUrl, locale: 'en-US', viewport: { width: 390, height: 844 } };
+    const signedIn = await (await browser.newContext(contextOptions)).newPage();
+    const signedOut = await (await browser.newContext(contextOptions)).newPage();
+    await openSignedIn(signedIn, new SeedPage(signedIn), user.token);
+    await signedIn.addInitScript(watchForScreens);
+    await signedOut.addInitScript(watchForScreens);
+    // One untimed launch of each first: the browser's own start-up costs weigh on neither figure.
+    await launch(signedIn, 'homeShownAt');
+    await launch(signedOut, 'welcomeShownAt');
+    const home: number[] = [];
+    const welcome: number[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      home.push(await launch(signedIn, 'homeShownAt'));
+      welcome.push(await launch(signedOut, 'welcomeShownAt'));
     }
-  } finally {
-    await app?.close();
-    await emulator?.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+    report({
+      name: 'home start: launch of a signed-in user to the credentials page, unthrottled',
+      unit: 'ms',
+      measured: { label: 'home screen', values: home },
+      baseline: { label: 'welcome screen, signed out', values: welcome },
+      targets: { atMost: 1500 },
+      compare: 'ratio',
+  });
+  });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run();
