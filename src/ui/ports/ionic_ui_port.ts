@@ -5,7 +5,17 @@ import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { ThemeProvider } from '@/ui/theme_provider';
 import { close, cloudOfflineOutline, notifications } from 'ionicons/icons';
 import './ionic_ui_port.css';
-import type { AlertDialog, DialogClosing, DialogKind, LoadingDialog, OverlayNotification, PasswordDialogRequest, UiPort } from './ui_port';
+import type {
+  AlertDialog,
+  ComponentDialog,
+  DialogClosing,
+  DialogHandle,
+  DialogKind,
+  LoadingDialog,
+  OverlayNotification,
+  PasswordDialogRequest,
+  UiPort,
+} from './ui_port';
 
 type Overlays = typeof import('./ionic_overlays');
 
@@ -79,18 +89,43 @@ export class IonicUiPort implements UiPort {
   }
 
   showLoading(dialog: LoadingDialog): Promise<DialogClosing> {
-    return this.opening(() => this.showLoadingNow(dialog));
+    return this.opening(async () => this.presentGuarded(await this.makeLoading(dialog), dialog.backButtonCloses));
   }
 
-  private async showLoadingNow(dialog: LoadingDialog): Promise<DialogClosing> {
+  openLoading(dialog: LoadingDialog): DialogHandle<unknown> {
+    return this.handled(async (onShown) => this.presentGuarded(await this.makeLoading(dialog), dialog.backButtonCloses, onShown));
+  }
+
+  private async makeLoading(dialog: LoadingDialog): Promise<HTMLIonLoadingElement> {
     const { loadingController } = this.overlays ?? (await this.loadDialogs());
-    const loading = await loadingController.create({
+    return loadingController.create({
       message: dialog.message,
       backdropDismiss: false,
       spinner: 'circular',
       cssClass: 'vyn-loading',
     });
-    return this.presentGuarded(loading, dialog.backButtonCloses);
+  }
+
+  openDialog<T>(dialog: ComponentDialog<T>): DialogHandle<T> {
+    return this.handled(async (onShown) => {
+      const { modalController } = this.overlays ?? (await this.loadDialogs());
+      const content = document.createElement('div');
+      const root = createRoot(content);
+      const modal = await modalController.create({
+        component: content,
+        backdropDismiss: dialog.dismissible,
+        // Ionic closes a dismissible modal on the back button itself; any other only by its own content.
+        canDismiss: dialog.dismissible || ((_data?: unknown, role?: string) => Promise.resolve(role === 'button')),
+        cssClass: ['vyn-component-dialog', ...(dialog.cssClass ? [dialog.cssClass] : [])],
+        htmlAttributes: { 'aria-label': dialog.label },
+      });
+      root.render(createElement(ThemeProvider, null, dialog.render((answer) => void modal.dismiss(answer, 'button'))));
+      try {
+        return await this.present(modal, onShown);
+      } finally {
+        root.unmount();
+      }
+    });
   }
 
   showPasswordDialog(request: PasswordDialogRequest): Promise<string | true | undefined> {
@@ -202,7 +237,7 @@ export class IonicUiPort implements UiPort {
    * back button (Escape in a browser) closes it when `backButtonCloses`, and otherwise does nothing,
    * so it never reaches the screen below.
    */
-  private async presentGuarded(overlay: Overlay, backButtonCloses: boolean): Promise<DialogClosing> {
+  private async presentGuarded(overlay: Overlay, backButtonCloses: boolean, onShown?: (overlay: Overlay) => void): Promise<DialogClosing> {
     const onBack = (event: Event) => {
       if (this.presented.at(-1) !== overlay) return;
       (event as CustomEvent<BackButtonEventDetail>).detail.register(overlayBackPriority + 1, () => {
@@ -215,11 +250,33 @@ export class IonicUiPort implements UiPort {
     document.addEventListener('ionBackButton', onBack);
     document.addEventListener('keydown', onEscape);
     try {
-      return await this.present(overlay);
+      return await this.present(overlay, onShown);
     } finally {
       document.removeEventListener('ionBackButton', onBack);
       document.removeEventListener('keydown', onEscape);
     }
+  }
+
+  /**
+   * Opens a dialog whose opener can close it: the close waits until this dialog is fully on screen
+   * and then closes just this one, wherever it lies among the open dialogs.
+   */
+  private handled<T>(show: (onShown: (overlay: Overlay) => void) => Promise<DialogClosing>): DialogHandle<T> {
+    let overlayShown: (shown: boolean) => void = () => {};
+    const onScreen = new Promise<boolean>((resolve) => (overlayShown = resolve));
+    let dismiss: ((answer?: T) => Promise<boolean>) | undefined;
+    const closed = this.opening(() =>
+      show((overlay) => {
+        dismiss = (answer) => overlay.dismiss(answer, 'button');
+        overlayShown(true);
+      }),
+    ).finally(() => overlayShown(false));
+    return {
+      closed: closed.then(({ answer }) => answer as T | undefined),
+      close: async (answer) => {
+        if (await onScreen) await dismiss?.(answer);
+      },
+    };
   }
 
   /**
@@ -247,12 +304,13 @@ export class IonicUiPort implements UiPort {
     return this.pendingOpenings.length === 0 ? Promise.resolve() : new Promise((resolve) => this.openingsWaiters.push(resolve));
   }
 
-  private async present(overlay: Overlay): Promise<DialogClosing> {
+  private async present(overlay: Overlay, onShown?: (overlay: Overlay) => void): Promise<DialogClosing> {
     this.presented.push(overlay);
     try {
       await overlay.present();
       // Only a dialog fully on screen is closed: one closed while it comes up leaves the page hidden from assistive technology.
       this.endOpening(this.pendingOpenings[0]);
+      onShown?.(overlay);
       const { data, role } = await overlay.onDidDismiss();
       return role === 'button' ? { answer: data } : {};
     } finally {

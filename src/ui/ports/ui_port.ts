@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 /** One button of a dialog. */
 export interface DialogButton {
   text: string;
@@ -26,6 +28,26 @@ export interface LoadingDialog {
   backButtonCloses: boolean;
 }
 
+/** A dialog whose content is a component of its own, drawn inside the app's theme. */
+export interface ComponentDialog<T> {
+  /** The dialog's accessible name. */
+  label: string;
+  /** Draws the content; `close` closes this dialog with the answer given. */
+  render(close: (answer?: T) => void): ReactNode;
+  /** True: a tap outside and the back button (Escape in a browser) close the dialog without an answer. */
+  dismissible: boolean;
+  /** Classes of the dialog's frame, for its size and look. */
+  cssClass?: string;
+}
+
+/** A dialog on its way to the screen or on it, which its opener can close whatever lies above it. */
+export interface DialogHandle<T> {
+  /** Completes when the dialog has closed: with the answer it closed with, none when it was dismissed. */
+  readonly closed: Promise<T | undefined>;
+  /** Closes this dialog once it is on screen; nothing when it has closed already. */
+  close(answer?: T): Promise<void>;
+}
+
 /** A dialog that asks the signed-in user for the account password again. */
 export interface PasswordDialogRequest {
   kind: 'set_up' | 'verify';
@@ -46,6 +68,10 @@ export interface UiPort {
   showAlert(dialog: AlertDialog): Promise<DialogClosing>;
   /** Shows the loading dialog; completes when it closes. */
   showLoading(dialog: LoadingDialog): Promise<DialogClosing>;
+  /** Shows the loading dialog and hands back the means to close just this one. */
+  openLoading(dialog: LoadingDialog): DialogHandle<unknown>;
+  /** Shows a dialog of the caller's own component. */
+  openDialog<T>(dialog: ComponentDialog<T>): DialogHandle<T>;
   /** Completes with the typed password for "Verify", true for "Skip", nothing when dismissed. */
   showPasswordDialog(request: PasswordDialogRequest): Promise<string | true | undefined>;
   /**

@@ -1,5 +1,15 @@
 import { CustomAlert } from '@/ui/shared/alerts/internet';
-import type { AlertDialog, DialogClosing, DialogKind, LoadingDialog, OverlayNotification, PasswordDialogRequest, UiPort } from '@/ui/ports/ui_port';
+import type {
+  AlertDialog,
+  ComponentDialog,
+  DialogClosing,
+  DialogHandle,
+  DialogKind,
+  LoadingDialog,
+  OverlayNotification,
+  PasswordDialogRequest,
+  UiPort,
+} from '@/ui/ports/ui_port';
 
 /** The welcome popup as the fake records it: only its "Accept" closes it. */
 export interface RecordedWelcomePopup {
@@ -10,7 +20,7 @@ export interface RecordedWelcomePopup {
 
 /** One dialog that the fake has on screen or had on screen. */
 export interface RecordedDialog {
-  dialog: AlertDialog | LoadingDialog | PasswordDialogRequest | RecordedWelcomePopup;
+  dialog: AlertDialog | LoadingDialog | PasswordDialogRequest | RecordedWelcomePopup | ComponentDialog<unknown>;
   open: boolean;
   /** What the test typed into the dialog's text field. */
   typed?: string;
@@ -32,6 +42,21 @@ export class RecordingUiPort implements UiPort {
 
   showLoading(dialog: LoadingDialog): Promise<DialogClosing> {
     return this.record(dialog);
+  }
+
+  openLoading(dialog: LoadingDialog): DialogHandle<unknown> {
+    return this.handle(dialog);
+  }
+
+  /** Records the dialog; the test closes it with `closeTopmost(answer)`, `tapOutside` or `pressBack`. */
+  openDialog<T>(dialog: ComponentDialog<T>): DialogHandle<T> {
+    return this.handle(dialog as ComponentDialog<unknown>) as DialogHandle<T>;
+  }
+
+  private handle(dialog: RecordedDialog['dialog']): DialogHandle<unknown> {
+    const closing = this.record(dialog);
+    const entry = this.dialogs.at(-1);
+    return { closed: closing.then(({ answer }) => answer), close: async (answer) => entry?.close({ answer }) };
   }
 
   async showPasswordDialog(request: PasswordDialogRequest): Promise<string | true | undefined> {
