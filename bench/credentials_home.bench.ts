@@ -95,7 +95,7 @@ const scrollWhole = `new Promise((resolve) => {
     for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
   });
   observer.observe({ type: 'longtask' });
-  const scroller = document.querySelector('[data-route="CredentialsGeneralRoute"] [data-virtuoso-scroller]');
+  const scroller = document.querySelector('[data-route="CredentialsGeneralRoute"] .credentials-list-area');
   const step = () => {
     scroller.scrollTop += scroller.clientHeight;
     if (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) requestAnimationFrame(step);

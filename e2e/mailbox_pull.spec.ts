@@ -99,7 +99,35 @@ test.describe('the mailbox pull', () => {
     expect(await storedCredentials(page)).toHaveLength(3);
   });
 
-  test('a reload while a stored message is being removed leaves it stored once and removes it at the next pull', async ({ page, emulator, seed }) => {
+  test('a credential waiting in the mailbox arrives as a card when the credentials page opens, without a tap', async ({ page, emulator, seed }) => {
+    const didZaq = await signedInWithOldAccount(page, emulator, seed);
+    await emulator.issue('response-vc', { did: didZaq, credential: credential('Plumbing') });
+    await page.reload();
+    await accept(page, 'Success', 'You have 1 new credential', { within: 15_000 });
+    await expectNoDialog(page);
+    const cards = page.locator('[data-route="CredentialsGeneralRoute"]').getByTestId('credential-card');
+    await expect(cards).toHaveCount(1);
+    await expectShown(page, cards.first());
+    expect(await emulator.networkMailbox(didZaq)).toEqual([]);
+  });
+
+  test('pulling the empty list down pulls the mailbox, and the spinner stays until the pull has ended', async ({ page, emulator, seed }) => {
+    const didZaq = await signedInWithOldAccount(page, emulator, seed);
+    await emulator.issue('response-vc', { did: didZaq, credential: credential('Plumbing') });
+    const area = page.locator('[data-route="CredentialsGeneralRoute"] .credentials-list-area');
+    await expect(area.getByText('You have no Credentials')).toBeVisible();
+    const box = (await area.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 12 });
+    await page.mouse.up();
+    await expect(page.locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
+    await accept(page, 'Success', 'You have 1 new credential', { within: 15_000 });
+    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expect(area.getByTestId('credential-card')).toHaveCount(1);
+  });
+
+  test('a reload while a stored message is being removed leaves it stored once, and the pull of the page opening again removes it', async ({ page, emulator, seed }) => {
     const didZaq = await signedInWithOldAccount(page, emulator, seed);
     await emulator.issue('response-vc', { did: didZaq, credential: credential('Plumbing') });
     await emulator.addFault({ path: '/network/vyn/mailbox/deleteMessage', kind: 'timeout', times: 1 });
@@ -109,11 +137,9 @@ test.describe('the mailbox pull', () => {
     await page.reload();
     await expect(page.locator('.principal-view')).toBeVisible();
     await page.waitForFunction(() => window.vynMailbox !== undefined);
-    await expect.poll(() => page.evaluate(() => window.vynMailbox!.credentials().then((rows) => rows.length).catch(() => -1))).toBe(1);
-    await page.evaluate(() => window.vynMailbox!.pull());
+    await expect.poll(() => emulator.networkMailbox(didZaq), { timeout: 15_000 }).toEqual([]);
     await expectNoDialog(page);
     expect(await storedCredentials(page)).toHaveLength(1);
-    expect(await emulator.networkMailbox(didZaq)).toEqual([]);
   });
 
   for (const [name, cut] of [

@@ -11,7 +11,7 @@ async function open(page: Page, name: string): Promise<void> {
   const presented = page.evaluate(
     () =>
       new Promise<void>((resolve) => {
-        for (const event of ['ionAlertDidPresent', 'ionLoadingDidPresent']) {
+        for (const event of ['ionAlertDidPresent', 'ionLoadingDidPresent', 'ionModalDidPresent']) {
           document.addEventListener(event, () => resolve(), { once: true });
         }
       }),
@@ -111,6 +111,33 @@ test.describe('dialog helper', () => {
       await expect(page.locator('ion-loading')).toHaveCount(0);
     });
   }
+
+  test("a dialog of a component of its own closes only by its content, with the content's answer", async ({ page }) => {
+    await openComponents(page);
+    await open(page, 'component dialog');
+    const dialog = page.getByRole('dialog', { name: 'Own dialog' });
+    // The content is slotted into the dialog's frame, not inside it in the tree.
+    const choose = page.getByRole('button', { name: 'Choose' });
+    await expect(dialog).toBeVisible();
+    await expect(choose).toBeVisible();
+    await tapOutside(page);
+    await page.keyboard.press('Escape');
+    await expect(choose).toBeVisible();
+    await choose.click();
+    await expect(result(page)).toHaveText('answer chosen');
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('two dialogs closing at the same moment leave the page shown to assistive technology', async ({ page }) => {
+    await openComponents(page);
+    // The app's pages sit in a router outlet, which Ionic hides while a dialog is open.
+    await page.evaluate(() => document.querySelector('ion-app')?.prepend(document.createElement('ion-router-outlet')));
+    await open(page, 'two dialogs closing together');
+    await expect(page.locator('ion-router-outlet')).toHaveAttribute('aria-hidden', 'true');
+    await expect(result(page)).toHaveText('both closed');
+    await expect(page.locator('ion-loading, ion-modal')).toHaveCount(0);
+    await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
+  });
 
   test('the no-internet dialog closes through its callback and in Spanish', async ({ page }) => {
     await openComponents(page, 'es');

@@ -63,6 +63,16 @@ function Components() {
     ['logout', () => new Alert(ui, titled).logout(report('logged out'))],
     ['loading blocked', () => new Alert(ui).loading('Loading…')],
     ['loading unblocked', () => new Alert(ui).loading('Loading…', { isBlocked: false })],
+    ['component dialog', () => void ui.openDialog<string>({ label: 'Own dialog', dismissible: false, render: (close) => <button type="button" onClick={() => close('chosen')}>Choose</button> }).closed.then((answer) => setResult(`answer ${answer}`))],
+    [
+      'two dialogs closing together',
+      () => {
+        const below = ui.openDialog({ label: 'Below', dismissible: false, render: () => <p>Below</p> });
+        const above = ui.openLoading({ message: 'Above', backButtonCloses: false });
+        // Both are on screen by then; their closes begin in the same moment.
+        setTimeout(() => void Promise.all([above.close(), below.close()]).then(report('both closed')), 1000);
+      },
+    ],
     ['no internet', () => void new CustomAlert(ui, () => void ui.closeTopmost()).openAlertBox().then(report('no internet closed'))],
     [
       'connectivity watch',

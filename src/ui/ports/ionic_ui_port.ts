@@ -44,6 +44,7 @@ export class IonicUiPort implements UiPort {
   // The dialogs' code is fetched as the port is made, so that a dialog opens at once, also offline,
   // and in order with a close that follows it; should the fetch fail, the first dialog tries again.
   constructor() {
+    if (typeof document !== 'undefined') keepPageRevealed(document);
     this.loadDialogs().catch((error: unknown) => console.warn('The dialogs could not be loaded yet', error));
   }
 
@@ -316,6 +317,27 @@ export class IonicUiPort implements UiPort {
     } finally {
       this.presented.splice(this.presented.indexOf(overlay), 1);
     }
+  }
+}
+
+const overlayTags = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
+
+/**
+ * Ionic hides the page from assistive technology while a dialog is open and shows it again when the
+ * last one closes, but it decides that as a close begins: when two dialogs close at once, each sees
+ * the other still open and the page stays hidden. After every close, the page is shown again once
+ * no dialog is left on screen.
+ */
+function keepPageRevealed(page: Document): void {
+  const reveal = () => {
+    const open = [...page.querySelectorAll(overlayTags)].some((overlay) => !overlay.classList.contains('overlay-hidden'));
+    if (open) return;
+    page.querySelector('ion-app ion-router-outlet, ion-app #ion-view-container-root')?.removeAttribute('aria-hidden');
+    page.body.classList.remove('backdrop-no-scroll');
+  };
+  for (const kind of ['Alert', 'ActionSheet', 'Loading', 'Modal', 'Popover']) {
+    // Ionic marks the closed dialog hidden right after telling of its close.
+    page.addEventListener(`ion${kind}DidDismiss`, () => setTimeout(reveal));
   }
 }
 

@@ -1,6 +1,6 @@
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-import type { DialogButton, UiPort } from '@/ui/ports/ui_port';
+import type { DialogButton, DialogHandle, UiPort } from '@/ui/ports/ui_port';
 
 export interface AlertOptions {
   title?: string;
@@ -27,9 +27,12 @@ export class Alert {
     this.action = action;
   }
 
-  /** A spinner with the text; returns at once. Close it with `UiPort.closeTopmost` on every path. */
-  loading(text: string, { isBlocked = true }: { isBlocked?: boolean } = {}): void {
-    void this.ui.showLoading({ message: text, backButtonCloses: !isBlocked });
+  /**
+   * A spinner with the text; returns at once with the means to close just this spinner, which every
+   * path must use (or `UiPort.closeTopmost` where no other dialog can be above it).
+   */
+  loading(text: string, { isBlocked = true }: { isBlocked?: boolean } = {}): DialogHandle<unknown> {
+    return this.ui.openLoading({ message: text, backButtonCloses: !isBlocked });
   }
 
   /** The message with "Accept"; completes when the dialog closes. */

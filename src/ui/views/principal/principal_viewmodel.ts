@@ -500,13 +500,7 @@ export class PrincipalViewModel
    */
   async _createUserData_V2(userId: string): Promise<void> {
     const { appService, repositoryService, secureStorageService } = this.services;
-    new Alert(this.ui).loading(lookupAppLocalizations(currentLanguage()).updating_information);
-    let loadingOpen = true;
-    const closeLoading = async () => {
-      if (!loadingOpen) return;
-      loadingOpen = false;
-      await this.ui.closeTopmost();
-    };
+    const loading = new Alert(this.ui).loading(lookupAppLocalizations(currentLanguage()).updating_information);
     let stored = false;
     try {
       const countryCodeIso = await this.getCountryUser();
@@ -543,12 +537,12 @@ export class PrincipalViewModel
       } catch (error) {
         console.warn('The first identity could not be created', error);
         await this.forgetRecord(userId, stored);
-        await closeLoading();
+        await loading.close();
         return this.showFailure(sharedTexts.alert, sharedTexts.signOnFailed);
       }
       if (outcome.kind !== 'created') {
         await this.forgetRecord(userId, stored);
-        await closeLoading();
+        await loading.close();
         return this.showFailure(outcome.kind === 'notKept' ? sharedTexts.alert : sharedTexts.warning, outcome.kind === 'notKept' ? completeFields : sharedTexts.registrationFailed);
       }
 
@@ -564,11 +558,11 @@ export class PrincipalViewModel
         if (!(await secureStorageService.save(`${userId}-nickname`, name))) throw new Error('Secure storage did not keep the nickname');
       } catch (error) {
         console.warn('The nickname of the new identity could not be registered', error);
-        await closeLoading();
+        await loading.close();
         return this.showFailure(sharedTexts.alert, completeFields);
       }
     } finally {
-      await closeLoading();
+      await loading.close();
     }
     try {
       await this._upgradeUserInformation(userId);

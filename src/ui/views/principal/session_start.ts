@@ -395,13 +395,7 @@ export class SessionStart {
       console.warn('The user has no secret record; the key migration waits for the next session start');
       return;
     }
-    new Alert(this.ui).loading(lookupAppLocalizations(currentLanguage()).updating_information);
-    let loadingOpen = true;
-    const closeLoading = async () => {
-      if (!loadingOpen) return;
-      loadingOpen = false;
-      await this.ui.closeTopmost();
-    };
+    const loading = new Alert(this.ui).loading(lookupAppLocalizations(currentLanguage()).updating_information);
     let migrated: { mnemonic: string; did: string } | undefined;
     try {
       const mnemonic = addressService.generateMnemonic();
@@ -434,16 +428,16 @@ export class SessionStart {
       for (const key of migratedKeys) delete record.data[key];
       await this.keepRecord(record).catch((rollback: unknown) => console.warn('The key migration could not be taken back', kindOf(rollback)));
     } finally {
-      if (!migrated) await closeLoading();
+      if (!migrated) await loading.close();
     }
     if (!migrated) return;
     try {
       await this.registerNickname(migrated.did);
-      await closeLoading();
+      await loading.close();
       await sessionDialogs.seedPhrase(this.ui, migrated.mnemonic, (text) => this.services.clipboard.writeText(text));
     } catch (error) {
       console.warn('The nickname of the migrated account could not be registered', kindOf(error));
-      await closeLoading();
+      await loading.close();
     }
   }
 
@@ -560,18 +554,18 @@ export class SessionStart {
       await storageService.saveBool(skipKey, true);
       return;
     }
-    new Alert(this.ui).loading(fixedText(sharedTexts.verifyingCredentials));
+    const loading = new Alert(this.ui).loading(fixedText(sharedTexts.verifyingCredentials));
     let answer: JsonMap;
     try {
       answer = await apiService.pinLogin({ email, pin: password, image: '', retrys: this.host.retryCount, lang: await this.services.language() });
     } catch (error) {
-      await this.ui.closeTopmost();
+      await loading.close();
       console.warn('The PIN login of the set-up failed', kindOf(error));
       if (error instanceof HttpError && error.serverMessage !== undefined) await sessionDialogs.pinError(this.ui, error.serverMessage);
       else await sessionDialogs.unexpectedError(this.ui);
       return;
     }
-    await this.ui.closeTopmost();
+    await loading.close();
     this.host._retry();
     await storageService.saveBool(skipKey, true);
     if (answer.pin !== true) {

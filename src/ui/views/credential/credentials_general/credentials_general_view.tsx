@@ -1,4 +1,4 @@
-import { IonActionSheet, IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonActionSheet, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
 import { close, menu, refresh, search } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -149,6 +149,7 @@ export function CredentialsGeneralView({ initialUpdateMailbox = true }: { initia
   const listsAnchor = useAnchor(model.keyListCredential);
   const area = model.listArea;
   const sheetRow = model.sheetRow;
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   return (
     <IonPage data-route="CredentialsGeneralRoute">
@@ -178,21 +179,30 @@ export function CredentialsGeneralView({ initialUpdateMailbox = true }: { initia
           </div>
         )}
       </IonHeader>
-      <section className="credentials-list-area" aria-label={fixedText(texts.title)}>
-        {area.kind === 'cards' ? (
-          <Virtuoso
-            className="credentials-list"
-            data={area.rows}
-            computeItemKey={(_index, entry) => entry.credentialDB.idCredential ?? _index}
-            increaseViewportBy={400}
-            itemContent={(position, entry) => (
-              <CredentialCard model={model} row={entry.credentialDB} position={position} full={area.full} localizations={localizations} issuers={model.issuers} />
-            )}
-          />
-        ) : (
-          <EmptyState filtered={area.filtered} anchor={model.keyNoCredentialCard} />
-        )}
-      </section>
+      <IonContent scrollY={false}>
+        {/* Pulling the list, or the empty state, down pulls the mailboxes; the spinner stays until the pull has ended. */}
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void model.updateFromMailbox().finally(() => void event.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {/* The one scroller of the cards and of the empty state, where the pull starts. */}
+        <section className="credentials-list-area ion-content-scroll-host" aria-label={fixedText(texts.title)} ref={setScroller}>
+          {area.kind === 'empty' ? (
+            <EmptyState filtered={area.filtered} anchor={model.keyNoCredentialCard} />
+          ) : (
+            scroller && (
+              <Virtuoso
+                customScrollParent={scroller}
+                data={area.rows}
+                computeItemKey={(_index, entry) => entry.credentialDB.idCredential ?? _index}
+                increaseViewportBy={400}
+                itemContent={(position, entry) => (
+                  <CredentialCard model={model} row={entry.credentialDB} position={position} full={area.full} localizations={localizations} issuers={model.issuers} />
+                )}
+              />
+            )
+          )}
+        </section>
+      </IonContent>
       <IonActionSheet
         isOpen={sheetRow !== undefined}
         onDidDismiss={() => model.closeSheet()}

@@ -14,6 +14,7 @@ import { StorageService } from '@/services/credentials/storage_service';
 import { attachment, credential } from '@/services/testing/database';
 import { openWallet, type TestWallet } from '@/services/testing/wallet';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import type { MailboxPull } from './mailbox_pull';
 import { CredentialsGeneralViewModel, noLogo, type CredentialsGeneralServices } from './credentials_general_viewmodel';
 
 const english = lookupAppLocalizations('en');
@@ -66,7 +67,7 @@ beforeEach(async () => {
     apiService: api as unknown as ApiService,
     appService: { openDrawer: () => undefined },
     storageService: new StorageService(),
-    connectivity: { connectionKind: async () => 'wifi' },
+    connectivity: { connectionKind: async () => 'wifi', probe: async () => true },
     files: wallet.platform.files,
     mediaFolder: async () => media,
     ui,
@@ -275,15 +276,29 @@ describe('initialize', () => {
 
   it('skips the issuers offline, and stops after an issuer answer that is not "code" 0', async () => {
     await add({ name: 'f' }, { ...genericJson, id: 'urn:1' });
-    services.connectivity = { connectionKind: async () => 'none' };
+    services.connectivity = { connectionKind: async () => 'none', probe: async () => false };
     await new CredentialsGeneralViewModel(services, english).initialize();
     expect(api.getListIssuers).not.toHaveBeenCalled();
     expect(api.getVynidSaveHistory).toHaveBeenCalledTimes(1);
 
     api.getListIssuers.mockResolvedValue({ code: 1 });
-    services.connectivity = { connectionKind: async () => 'wifi' };
+    services.connectivity = { connectionKind: async () => 'wifi', probe: async () => true };
     await expect(new CredentialsGeneralViewModel(services, english).initialize()).rejects.toThrow('Failed to get issuers');
     expect(api.getVynidSaveHistory).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['online and asked for', 'wifi', true, true, 1],
+    ['when the internet does not answer', 'wifi', false, true, 0],
+    ['offline', 'none', true, true, 0],
+    ['when the opener asked for none', 'mobile', true, false, 0],
+  ] as const)('pulls the mailboxes at the opening %s', async (_case, kind, reachable, initialUpdateMailbox, pulls) => {
+    api.getListIssuers.mockResolvedValue({ code: 0, data: [] });
+    services.connectivity = { connectionKind: async () => kind, probe: async () => reachable };
+    const pull = vi.fn(async () => undefined);
+    const mailbox = () => ({ updateCredentialsFromMailWithSealedBox: pull }) as unknown as MailboxPull;
+    await new CredentialsGeneralViewModel(services, english, initialUpdateMailbox, { mailbox }).initialize();
+    expect(pull).toHaveBeenCalledTimes(pulls);
   });
 
   it('keeps the issuers that read, leaving out a malformed one', async () => {

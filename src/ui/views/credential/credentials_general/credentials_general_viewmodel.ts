@@ -24,6 +24,7 @@ import type { VerifiableCredentialService } from '@/services/credentials/verifia
 import type { UiPort } from '@/ui/ports/ui_port';
 import { ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
 import { StreamViewModel } from '@/ui/stream_view_model';
+import { isReachable } from '@/util/connection';
 import { credentialsGeneralTexts as texts } from './credentials_general_texts';
 import type { CredentialsTutorialAnchors, credentialsTutorial } from './credentials_tutorial';
 import type { CustomLists, CustomListsHost } from './custom_lists';
@@ -37,7 +38,7 @@ export interface CredentialsGeneralServices {
   apiService: Pick<ApiService, 'getListIssuers' | 'getVynidSaveHistory' | 'getCredentialImage'>;
   appService: Pick<AppService, 'openDrawer'>;
   storageService: Pick<StorageService, 'saveString'>;
-  connectivity: Pick<Connectivity, 'connectionKind'>;
+  connectivity: Pick<Connectivity, 'connectionKind' | 'probe'>;
   files: Pick<Files, 'deleteFile'>;
   /** The folder of the encrypted attachment files. */
   mediaFolder(): Promise<string>;
@@ -191,15 +192,22 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
   }
 
   /**
-   * Runs once when the page opens: the list tabs; online, the issuer list; the tutorial of a first
-   * visit; the pending attachment uploads for the backup job, then the history report. A failed step
-   * ends it; the page stays usable. The mailboxes are pulled by the refresh control: a pull at the
-   * opening would put its dialogs among those of the session start, which close the topmost dialog.
+   * Runs once when the page opens: the list tabs; online, the mailbox pull (when the page was opened
+   * for it and the internet answers; it runs beside the rest) and the issuer list; the tutorial of a
+   * first visit; the pending attachment uploads for the backup job, then the history report. A failed
+   * step ends it; the page stays usable.
    */
   async initialize(): Promise<void> {
     await this.loadGroupList();
     const kind = await this.services.connectivity.connectionKind();
-    if (kind === 'mobile' || kind === 'wifi') await this.getIssuers();
+    if (kind === 'mobile' || kind === 'wifi') {
+      if (this.initialUpdateMailbox) {
+        // The page is on screen by now: its opening work runs after the first drawing.
+        if (await isReachable(this.services.connectivity)) void this.updateFromMailbox();
+        else console.debug('The internet does not answer: no mailbox pull at this opening');
+      }
+      await this.getIssuers();
+    }
     this.notifyListeners();
     await this.tutorial?.offerIfUnseen();
     await this.saveQueueWithAttachments();

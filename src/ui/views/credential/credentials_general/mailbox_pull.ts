@@ -21,7 +21,7 @@ import type { RepositoryService } from '@/services/credentials/repository_servic
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { boxKeys } from '@/services/credentials/storage_keys';
 import type { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
-import type { UiPort } from '@/ui/ports/ui_port';
+import type { DialogHandle, UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
 import { localTimestamp } from '@/util/local_timestamp';
 import { MailboxMemory, messageDigest, type MailboxKind } from './mailbox_memory';
@@ -367,18 +367,9 @@ export class MailboxPull {
 
   // ---- dialogs and the log ----
 
-  /** Shows a blocking loading dialog; its `close` closes it once, whatever the number of calls. */
-  private loading(message: FourLanguages): { close(): Promise<void> } {
-    const { ui } = this.services;
-    new Alert(ui).loading(fixedText(message));
-    let open = true;
-    return {
-      close: async () => {
-        if (!open) return;
-        open = false;
-        await ui.closeTopmost();
-      },
-    };
+  /** Shows a blocking loading dialog; its `close` closes just this one, once, whatever the number of calls. */
+  private loading(message: FourLanguages): DialogHandle<unknown> {
+    return new Alert(this.services.ui).loading(fixedText(message));
   }
 
   /** A dialog with one "Accept", which neither a tap outside nor the back button closes. */
