@@ -1,6 +1,6 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { attach, ellipsisHorizontal, medkit, peopleCircle, school, star, trash } from 'ionicons/icons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { IssuerResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
 import type { AppLocalizations } from '@/localization/app_localizations';
 import { fixedText } from '@/localization/fixed_text';
@@ -9,6 +9,7 @@ import type { CredentialListDB } from '@/services/credentials/database/rows';
 import { useAnchor } from '@/ui/shared/coach_mark/use_anchor';
 import { PNetworkImage } from '@/ui/shared/p_network_image';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
+import { SwipeActionsRow } from '@/ui/shared/swipe_actions_row';
 import { credentialsGeneralTexts as texts } from './credentials_general_texts';
 import { noLogo, type CredentialsGeneralViewModel } from './credentials_general_viewmodel';
 
@@ -122,7 +123,6 @@ interface CardProps {
 
 /** One credential of the list; a row whose entry is missing or shows no credential takes no room. */
 export const CredentialCard = memo(function CredentialCard({ model, row, position, full, localizations, issuers }: CardProps) {
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
   // The first card of the whole wallet is what the tutorial lights.
   const first = full && position === 0;
   const cardAnchor = useAnchor(first ? model.keyCredentialCard : undefined);
@@ -135,76 +135,64 @@ export const CredentialCard = memo(function CredentialCard({ model, row, positio
   const line = dateLine(localizations, row.credentialType, issuance, display.expirationDate);
   const selfIssued = row.credentialType === CredentialDBType.NoAttestable;
   const extraFiles = full && display.optionalAttachmentsAnsScannings.length > 0;
-  const closeThen = (action: () => unknown) => () => {
-    void sliding.current?.close();
-    void action();
-  };
   return (
-    // A swipe on a card moves the card, not the home screen's drawer.
-    <IonItemSliding ref={sliding} className="credential-card-slot" data-testid="credential-card" onPointerDown={(event) => event.stopPropagation()}>
-      <IonItemOptions side="start">
-        <IonItemOption className="credential-swipe-star" onClick={closeThen(() => !row.isFavorite && model.changeFavoriteStatus(row))}>
-          <IonIcon slot="icon-only" icon={star} aria-label={fixedText(texts.favorite)} />
-        </IonItemOption>
-      </IonItemOptions>
-      <IonItem lines="none" className="credential-card-item">
-        <div className={`credential-card${row.isNew ? ' credential-card-new' : ''}`} ref={cardAnchor}>
-          <button
-            type="button"
-            className="credential-card-open"
-            onClick={() => void model.goToCredentialPresentation(display.credential, display.attachments, display.payloadType, display.credentialSubjectRaw, raw, position)}
-          >
-            <CredentialIcon
-              model={model}
-              credentialLogo={display.credentialLogo}
-              issuers={issuers}
-              issuer={display.issuer}
-              credentialLogoImage={display.credentialLogoImage}
-              credentialImageTemplate={display.credentialImageTemplate}
-            />
-            <span className="credential-card-texts">
-              <span className="credential-card-name">{display.name}</span>
-              <span className="credential-card-description">{display.description}</span>
-              {line !== undefined && <span className="credential-card-date">{line}</span>}
-            </span>
-          </button>
-          <div className="credential-card-side">
-            {selfIssued ? (
-              <button
-                type="button"
-                className="credential-card-options"
-                ref={optionAnchor}
-                aria-label={fixedText(texts.options)}
-                onClick={() => model.optionCredentialBottomSheet(row)}
-              >
-                <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
-              </button>
-            ) : (
-              <span className="credential-card-placeholder" />
-            )}
-            {row.isFavorite ? (
-              <button
-                type="button"
-                className="credential-card-star"
-                ref={favoriteAnchor}
-                aria-label={fixedText(texts.removeFavorite)}
-                onClick={() => void model.changeFavoriteStatus(row)}
-              >
-                <IonIcon icon={star} aria-hidden="true" />
-              </button>
-            ) : (
-              <span className="credential-card-placeholder" />
-            )}
-            {display.attachments.length > 0 && <IonIcon icon={attach} aria-label={fixedText(texts.attachments)} />}
-            {extraFiles && <IonIcon icon={attach} aria-label={fixedText(texts.attachments)} />}
-          </div>
+    <SwipeActionsRow
+      className="credential-card-slot"
+      testId="credential-card"
+      start={{ label: fixedText(texts.favorite), icon: star, className: 'credential-swipe-star', onPress: () => void (!row.isFavorite && model.changeFavoriteStatus(row)) }}
+      end={{ label: fixedText(texts.deleteTitle), icon: trash, className: 'credential-swipe-delete', onPress: () => void model.confirmDelete(row) }}
+    >
+      <div className={`credential-card${row.isNew ? ' credential-card-new' : ''}`} ref={cardAnchor}>
+        <button
+          type="button"
+          className="credential-card-open"
+          onClick={() => void model.goToCredentialPresentation(display.credential, display.attachments, display.payloadType, display.credentialSubjectRaw, raw, position)}
+        >
+          <CredentialIcon
+            model={model}
+            credentialLogo={display.credentialLogo}
+            issuers={issuers}
+            issuer={display.issuer}
+            credentialLogoImage={display.credentialLogoImage}
+            credentialImageTemplate={display.credentialImageTemplate}
+          />
+          <span className="credential-card-texts">
+            <span className="credential-card-name">{display.name}</span>
+            <span className="credential-card-description">{display.description}</span>
+            {line !== undefined && <span className="credential-card-date">{line}</span>}
+          </span>
+        </button>
+        <div className="credential-card-side">
+          {selfIssued ? (
+            <button
+              type="button"
+              className="credential-card-options"
+              ref={optionAnchor}
+              aria-label={fixedText(texts.options)}
+              onClick={() => model.optionCredentialBottomSheet(row)}
+            >
+              <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
+            </button>
+          ) : (
+            <span className="credential-card-placeholder" />
+          )}
+          {row.isFavorite ? (
+            <button
+              type="button"
+              className="credential-card-star"
+              ref={favoriteAnchor}
+              aria-label={fixedText(texts.removeFavorite)}
+              onClick={() => void model.changeFavoriteStatus(row)}
+            >
+              <IonIcon icon={star} aria-hidden="true" />
+            </button>
+          ) : (
+            <span className="credential-card-placeholder" />
+          )}
+          {display.attachments.length > 0 && <IonIcon icon={attach} aria-label={fixedText(texts.attachments)} />}
+          {extraFiles && <IonIcon icon={attach} aria-label={fixedText(texts.attachments)} />}
         </div>
-      </IonItem>
-      <IonItemOptions side="end">
-        <IonItemOption color="danger" className="credential-swipe-delete" onClick={closeThen(() => model.confirmDelete(row))}>
-          <IonIcon slot="icon-only" icon={trash} aria-label={fixedText(texts.deleteTitle)} />
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+      </div>
+    </SwipeActionsRow>
   );
 });

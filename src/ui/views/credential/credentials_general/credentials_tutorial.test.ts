@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CredentialDBType } from '@/services/credentials/database/enumerations';
 import { ViewAnchor, type CoachMarkOptions } from '@/ui/shared/coach_mark/tutorial_coach_mark';
-import { credentialsTutorial, credentialsTutorialTargets, type CredentialsTutorialAnchors, type FirstCredential } from './credentials_tutorial';
+import { credentialsTutorial, credentialsTutorialTargets, swingingSwipeHints, type CredentialsTutorialAnchors, type FirstCredential } from './credentials_tutorial';
 
 const anchors = (): CredentialsTutorialAnchors => ({
   keyMenuButton: new ViewAnchor(),
@@ -112,5 +112,26 @@ describe('offering and ending the credentials tutorial', () => {
     expect(stored.size).toBe(0);
     tutorial.dispose();
     expect(finished).toBe(1);
+  });
+});
+
+describe('the swipe hints', () => {
+  it.each([
+    // ms since the start, right angle and left angle, in turns of π
+    [0, -0.4, -0.1],
+    [500, -0.15, 0.15],
+    [1000, 0.1, 0.4],
+    [1500, -0.15, 0.15],
+    [2000, -0.4, -0.1],
+    [2250, -0.275, 0.025],
+  ])('after %i ms turn the right hint by %f π and the left one by %f π, back and forth', (elapsed, right, left) => {
+    let clock = 100;
+    const hints = swingingSwipeHints(() => clock);
+    hints.start();
+    clock += elapsed;
+    expect(hints.right() / Math.PI).toBeCloseTo(right);
+    expect(hints.left() / Math.PI).toBeCloseTo(left);
+    hints.stop();
+    expect([hints.right() / Math.PI, hints.left() / Math.PI]).toEqual([-0.4, -0.1]);
   });
 });

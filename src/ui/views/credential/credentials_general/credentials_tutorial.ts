@@ -259,13 +259,24 @@ export function credentialsTutorial(deps: CredentialsTutorialDeps): SeenOnceTuto
   });
 }
 
-/** The swipe hints as the tutorial turns them: a gentle swing either way while they run, still otherwise. */
+/** The time a swipe hint takes through its range, either way. */
+const swingMs = 1000;
+
+/**
+ * The swipe hints as the tutorial turns them: each runs through its range of angles in a second and
+ * back again, over and over while the tutorial shows, and rests at the start of its range otherwise.
+ */
 export function swingingSwipeHints(now: () => number = () => performance.now()): SwipeHints {
   let since: number | undefined;
-  const swing = (direction: 1 | -1) => () => (since === undefined ? 0 : direction * 0.35 * Math.sin((now() - since) / 250));
+  const progress = () => {
+    if (since === undefined) return 0;
+    const phase = ((now() - since) / swingMs) % 2;
+    return phase <= 1 ? phase : 2 - phase;
+  };
+  const range = (from: number, to: number) => () => from + (to - from) * progress();
   return {
-    right: swing(1),
-    left: swing(-1),
+    right: range(-0.4 * Math.PI, 0.1 * Math.PI),
+    left: range(-0.1 * Math.PI, 0.4 * Math.PI),
     start: () => void (since = now()),
     stop: () => void (since = undefined),
   };
