@@ -182,12 +182,12 @@ export class CredentialShareMenu {
 
   async _goToContacts(): Promise<void> {
     const { credential, _attachments, _credentialSubjectRaw } = this.host;
-    const form = credential.toJson();
-    const issued = Object.hasOwn(form, '@context');
-    const ask = _attachments.length > 0 || (issued && (Object.hasOwn(form, 'optionalAttachments') || Object.hasOwn(form, 'optionalScannings')));
+    // The forms of the issued credentials carry no optional attachments or scannings of their own:
+    // for every credential, the screen's attachment list alone decides the question.
+    const issued = !isSelfIssued(credential);
     if (!(await this.agreedToShowPassword())) return;
     let attachments = false;
-    if (ask) {
+    if (_attachments.length > 0) {
       const { answer } = await this.services.ui.showAlert({
         kind: 'confirmation',
         title: fixedText(texts.shareAttachments),
