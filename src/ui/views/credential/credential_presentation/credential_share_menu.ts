@@ -142,7 +142,7 @@ export class CredentialShareMenu {
   ) {}
 
   /** The choices of the sheet, in their order. */
-  get choices(): ShareChoice[] {
+  private get choices(): ShareChoice[] {
     return [...(this.host.isQrCode ? (['qr'] as const) : []), 'contacts', ...(isSelfIssued(this.host.credential) ? [] : (['socialMedia'] as const))];
   }
 
@@ -160,7 +160,7 @@ export class CredentialShareMenu {
   }
 
   /** The text of the QR code: the credential's form with its raw subject, or the stored text when that form is not the network's. */
-  qrText(): string {
+  private qrText(): string {
     const { credential, _payloadType, _credentialSubjectRaw, _credentialRaw } = this.host;
     const form = credential.toJson();
     if (form.credentialSubject !== undefined && form.credentialSubject !== null) {
