@@ -114,11 +114,16 @@ export const credentialApiRoutes: FastifyPluginAsync<{ store: EmulatorStore }> =
     return { code: 0, description: 'OK' };
   });
 
-  route('/credential/generate-public-url', uuidRequest, ({ UUID }, _userId, request) => ({
-    code: 0,
-    description: 'OK',
-    data: { url: `${originOf(request)}/apicredential/public/${UUID}` },
-  }));
+  /**
+   * A public link only to a credential of the caller's: one whose storing the caller's wallet
+   * recorded in its history. Any other UUID, another user's included, is not known to the caller.
+   */
+  route('/credential/generate-public-url', uuidRequest, ({ UUID }, userId, request) => {
+    if (!db.prepare('SELECT 1 FROM credential_history WHERE user_id = ? AND uuid = ?').get(userId, UUID)) {
+      return { code: -1, description: 'No credential of yours has this UUID', data: null };
+    }
+    return { code: 0, description: 'OK', data: { url: `${originOf(request)}/apicredential/public/${encodeURIComponent(UUID)}` } };
+  });
 
   route('/credential/get-credential-image', imageRequest, ({ Code }) => {
     const row = db.prepare('SELECT data FROM credential_images WHERE code = ?').get(Code) as { data: string } | undefined;

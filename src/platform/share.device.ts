@@ -5,8 +5,9 @@ import type { Share, ShareContent } from './share';
 
 /** The phone's share sheet; the plugin shares text as "text/plain" without being told. */
 export class DeviceShare implements Share {
-  async share({ subject, text }: ShareContent): Promise<void> {
-    await SharePlugin.share({ title: subject, text, dialogTitle: subject });
+  async share({ subject, text, url }: ShareContent): Promise<void> {
+    // An empty text is left out, so that a link shared alone is not preceded by a blank.
+    await SharePlugin.share({ title: subject, ...(text !== '' && { text }), ...(url !== undefined && { url }), dialogTitle: subject });
   }
 
   async shareFiles(paths: readonly string[]): Promise<void> {

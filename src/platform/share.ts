@@ -9,6 +9,8 @@ export interface ShareContent {
   text: string;
   /** The content's type of a text share. */
   mimeType: 'text/plain';
+  /** A link offered beside the text. */
+  url?: string;
 }
 
 /** The platform's share sheet. */

@@ -13,13 +13,13 @@ export class WebShare implements Share {
     private readonly files: Files,
   ) {}
 
-  async share({ subject, text }: ShareContent): Promise<void> {
-    const data = { title: subject, text };
+  async share({ subject, text, url }: ShareContent): Promise<void> {
+    const data = { title: subject, text, ...(url !== undefined && { url }) };
     if (typeof navigator.share === 'function' && navigator.canShare?.(data) !== false) {
       await navigator.share(data);
       return;
     }
-    await this.clipboard.writeText(text);
+    await this.clipboard.writeText([text, url].filter((part) => part !== undefined && part !== '').join(' '));
   }
 
   async shareFiles(paths: readonly string[]): Promise<void> {

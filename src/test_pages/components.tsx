@@ -30,6 +30,7 @@ import { Connection } from '@/util/connection';
 import { ChartsSection } from './components/charts_section';
 import { CredentialListsSection } from './components/credential_lists_section';
 import { ListsSection } from './components/lists_section';
+import { ShareSheetSection } from './components/share_sheet_section';
 import { SpeedDialSection } from './components/speed_dial_section';
 import { WelcomePopupSection } from './components/welcome_popup_section';
 
@@ -134,6 +135,7 @@ function Components() {
         <WelcomePopupSection report={report} />
         <SpeedDialSection report={report} />
         <CredentialListsSection report={report} />
+        <ShareSheetSection report={report} />
       </IonContent>
     </IonApp>
   );

@@ -467,6 +467,8 @@ describe('every call on the wire, answered by the emulator', () => {
   ).map(([name, path, body, answer]) => [
     name,
     {
+      // A public link is made only to a credential whose storing the user's wallet has recorded.
+      ...(name === 'getGeneratePublicUrl' && { prepare: async (c: Context) => void (await c.api.getVynidSaveHistory(body)) }),
       call: (c: Context) => (c.api[name] as (map: object) => Promise<unknown>).call(c.api, body),
       method: 'POST',
       url: `/apicredential/${path}`,

@@ -8,6 +8,15 @@ import { CredentialDBLogoType } from '@/services/credentials/database/enumeratio
 /** The partner issuer: credentials it issues are named with its display prefix in front. */
 export type PartnerIssuer = Pick<Settings, 'partnerIssuerDid' | 'partnerDisplayPrefix'>;
 
+/**
+ * Whether the issuer is the partner: the whole DID must be the partner's (letter case aside, as
+ * account addresses are written in either case). A DID that merely contains the partner's, such as
+ * one of its keys or a look-alike with the address inside, is not the partner.
+ */
+export function isPartnerIssuer(issuer: unknown, partner: PartnerIssuer): boolean {
+  return typeof issuer === 'string' && issuer.toLowerCase() === partner.partnerIssuerDid.toLowerCase();
+}
+
 /** What a credential of no known class is called and shown with. */
 export interface CredentialData {
   readonly name: string;
@@ -125,7 +134,7 @@ export class CredentialDataEvaluator {
   private evaluate(credential: GenericCredential, ownName: string | null, untyped: string): CredentialData {
     const types = typeList(credential);
     let name = ownName ?? (types.length > 0 ? nameFromTypes(types) : untyped);
-    if (credential.issuer.toLowerCase() === this.partner.partnerIssuerDid.toLowerCase()) {
+    if (isPartnerIssuer(credential.issuer, this.partner)) {
       name = `${this.partner.partnerDisplayPrefix} ${name}`;
     }
     let description = longestText(credential.credentialSubject);

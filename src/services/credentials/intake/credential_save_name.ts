@@ -1,6 +1,6 @@
 import { isJsonMap, JsonFormatError, JsonReader } from '@/models/json_reader';
 import { GenericCredential } from '@/models/credentials/verifiable_credentials/generic_credential';
-import type { PartnerIssuer } from '@/services/credentials/credential_information';
+import { isPartnerIssuer, type PartnerIssuer } from '@/services/credentials/credential_information/credential_data';
 import { CredentialDBType } from '@/services/credentials/database/enumerations';
 import type { GenericName } from './intake_plan';
 
@@ -74,6 +74,6 @@ export function evaluateCredentialSave(credential: unknown, genericName: Generic
     name = rule[1](subject);
   }
   const issuer = reader.string('issuer');
-  if (issuer.toLowerCase() === partner.partnerIssuerDid.toLowerCase()) name = `${partner.partnerDisplayPrefix} ${name}`;
+  if (isPartnerIssuer(issuer, partner)) name = `${partner.partnerDisplayPrefix} ${name}`;
   return { name, credentialTypeDB: CredentialDBType.Generic };
 }
