@@ -228,6 +228,64 @@ test.describe('custom credential lists', () => {
   });
 });
 
+test.describe('the tab row of the credentials page', () => {
+  test.slow();
+
+  test('a tab shows its list, a second tap the whole wallet; a card leaves the list from its options; the add tab and the options sheet open the editors', async ({ page, emulator, seed }) => {
+    await walletWithLists(page, emulator, seed, [stored('Work', [mailMember, { type: 'CredentialNoAttestable', valor: 'Gym pass' }]), ...builtIns]);
+    // The page reads the lists as it opens.
+    await page.reload();
+    const view = page.locator('.ion-page[data-route="CredentialsGeneralRoute"]');
+    const names = view.getByTestId('credential-card').locator('.credential-card-name');
+    const row = view.getByRole('tablist', { name: 'Credential lists' });
+    const work = row.getByRole('tab', { name: 'Work' });
+    await expect(row.getByRole('tab')).toHaveText(['', 'Work', 'User Created', 'Requested']);
+    await expect(names).toHaveText(['Gym pass', 'Library card', 'Mail login']);
+
+    await work.click();
+    await expect(work).toHaveAttribute('aria-selected', 'true');
+    // In the list's own order.
+    await expect(names).toHaveText(['Mail login', 'Gym pass']);
+    await expectShown(page, names.first());
+    // The built-in lists hold the credentials of their kind.
+    await row.getByRole('tab', { name: 'Requested' }).click();
+    await expect(names).toHaveText(['Library card']);
+    await work.click();
+    await expect(names).toHaveText(['Mail login', 'Gym pass']);
+
+    // A card of the selected list can leave it; the wallet keeps the credential.
+    await view.getByTestId('credential-card').filter({ hasText: 'Gym pass' }).getByRole('button', { name: 'Options' }).click();
+    await page.locator('.credential-options-sheet').getByRole('button', { name: 'Remove from custom list' }).click();
+    // The whole wallet shows again, and the list holds the rest.
+    await expect(names).toHaveText(['Gym pass', 'Library card', 'Mail login']);
+    await expect(work).toHaveAttribute('aria-selected', 'false');
+    expect(await storedLists(page)).toEqual([stored('Work', [mailMember]), ...builtIns]);
+    await work.click();
+    await expect(names).toHaveText(['Mail login']);
+
+    await work.click();
+    await expect(names).toHaveText(['Gym pass', 'Library card', 'Mail login']);
+    // The options sheet of the whole wallet offers no removal from a list.
+    await view.getByTestId('credential-card').filter({ hasText: 'Gym pass' }).getByRole('button', { name: 'Options' }).click();
+    await expect(page.locator('.credential-options-sheet').getByRole('button', { name: 'Edit' })).toBeVisible();
+    await expect(page.locator('.credential-options-sheet').getByRole('button', { name: 'Remove from custom list' })).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.credential-options-sheet')).toBeHidden();
+
+    await work.click({ button: 'right' });
+    await page.locator('.custom-list-options').getByRole('button', { name: 'Edit custom list' }).click();
+    const editor = screen(page, 'CredentialGroupTwoRoute');
+    await expectShown(page, editor.getByRole('heading', { name: 'Edit custom list' }));
+    await expect(editor.getByRole('textbox', { name: 'List name' })).toHaveValue('Work');
+    await page.goBack();
+    await expect(editor).toHaveCount(0);
+    await expectShown(page, work);
+
+    await row.getByRole('tab', { name: 'New custom list' }).click();
+    await expectShown(page, screen(page, 'CredentialGroupOneRoute'));
+  });
+});
+
 test.describe('the tab row, the list options sheet and the list dialog', () => {
   async function openSection(page: Page): Promise<Locator> {
     await page.goto('/test-pages/components.html?lang=en');
