@@ -57,7 +57,7 @@ export function CredentialPresentationView({ credential, attachments, payloadTyp
   const titleStyle = textStyle(theme, 'titleLarge');
   const title = isSelfIssued(credential) ? credential.credentialName : credential.getName();
   return (
-    <IonPage className="credential-presentation">
+    <IonPage className="credential-presentation" data-route="CredentialPresentationRoute">
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': cssColor(theme.colorScheme.background) } as CSSProperties}>
           <div className="credential-presentation-bar">
