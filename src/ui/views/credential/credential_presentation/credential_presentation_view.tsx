@@ -44,8 +44,25 @@ export interface CredentialPresentationViewProps {
   parts?: CredentialPresentationParts;
 }
 
+/** A number for each credential object opened: the page that the router keeps shows another credential with a view-model of its own. */
+const openings = new WeakMap<object, number>();
+let lastOpening = 0;
+function openingOf(credential: CredentialModel): number {
+  let opening = openings.get(credential);
+  if (opening === undefined) openings.set(credential, (opening = ++lastOpening));
+  return opening;
+}
+
 /** One stored credential: its name and the share action in the bar, and the body of its kind. */
-export function CredentialPresentationView({ credential, attachments, payloadType, credentialSubjectRaw, credentialRaw, parts }: CredentialPresentationViewProps) {
+export function CredentialPresentationView(props: CredentialPresentationViewProps) {
+  return (
+    <IonPage className="credential-presentation" data-route="CredentialPresentationRoute">
+      <CredentialPresentationScreen key={openingOf(props.credential)} {...props} />
+    </IonPage>
+  );
+}
+
+function CredentialPresentationScreen({ credential, attachments, payloadType, credentialSubjectRaw, credentialRaw, parts }: CredentialPresentationViewProps) {
   const theme = useTheme();
   const router = locator.get(Router);
   const model = useViewModel(() => {
@@ -57,7 +74,7 @@ export function CredentialPresentationView({ credential, attachments, payloadTyp
   const titleStyle = textStyle(theme, 'titleLarge');
   const title = isSelfIssued(credential) ? credential.credentialName : credential.getName();
   return (
-    <IonPage className="credential-presentation" data-route="CredentialPresentationRoute">
+    <>
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': cssColor(theme.colorScheme.background) } as CSSProperties}>
           <div className="credential-presentation-bar">
@@ -76,6 +93,6 @@ export function CredentialPresentationView({ credential, attachments, payloadTyp
       <IonContent style={{ '--background': cssColor(theme.colorScheme.background) } as CSSProperties}>
         <CredentialBodyByType model={model} />
       </IonContent>
-    </IonPage>
+    </>
   );
 }
