@@ -27,7 +27,8 @@ export function FieldCustom({ label, value, labelShare = 1, valueShare = 2 }: { 
           <ActionButtonVyn label={fixedText(texts.seeDetails)} onPressed={value.onDetails} />
         ) : value.link ? (
           <a
-            href={value.link}
+            // Only a web address is a page address; any other link is passed to `onLink`, which refuses it.
+            href={/^https?:\/\//i.test(value.link) ? value.link : undefined}
             className="presentation-field-link"
             style={{ color: cssColor(theme.primaryColor) }}
             onClick={(event) => {
