@@ -62,4 +62,10 @@ describe('ledger node of the emulator', () => {
     await expect(api.getDidDNS(did)).resolves.toEqual({ entity: 'Test Issuer' });
     expect((await failure(HttpError, api.getDidDNS(`did:vyn:${stranger.address}`))).status).toBe(404);
   });
+
+  it.each(['did:vyn:a%2F..%2Fb', 'did%3Avyn%3Aa%3Fx', 'not-a-did', 'did:vyn:'])('refuses a name lookup of %s, which is no DID once decoded', async (segment) => {
+    await controlAt(emulator.origin, 'node/names', { did, entity: 'Test Issuer' });
+    const response = await fetch(`${emulator.origin}/node/dns/${segment}`);
+    expect(response.status).toBe(400);
+  });
 });

@@ -62,6 +62,7 @@ export const ledgerNodeRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = as
   }
 
   app.get<{ Params: { did: string } }>('/dns/:did', async (request, reply) => {
+    if (!didSchema.safeParse(request.params.did).success) return sendError(reply, 400, 'Bad request', 'Not a DID');
     const row = db.prepare('SELECT entity FROM node_names WHERE did = ?').get(request.params.did) as { entity: string } | undefined;
     return row ? { entity: row.entity } : sendError(reply, 404, 'Not found', 'No name is registered for the DID');
   });

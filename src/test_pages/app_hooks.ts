@@ -41,6 +41,8 @@ export interface SeededCredential {
   name: string;
   /** The raw credential, stored as its JSON text. */
   raw: Record<string, unknown>;
+  /** The stored text itself, when its exact form matters (key order, number forms); `raw` is then its decoded value. */
+  rawText?: string;
   credentialType?: CredentialDBType;
   isFavorite?: boolean;
   isNew?: boolean;
@@ -302,10 +304,10 @@ function walletHooks(): Pick<WalletHooks, 'add' | 'contents'> {
   return {
     async add(credentials) {
       const files = platform().files;
-      const entries: Record<string, unknown>[] = [];
-      for (const { raw, withAttachment = false } of credentials) {
+      const entries: string[] = [];
+      for (const { raw, rawText, withAttachment = false } of credentials) {
         if (!withAttachment) {
-          entries.push(raw);
+          entries.push(rawText ?? JSON.stringify(raw));
           continue;
         }
         const folder = await media();
@@ -315,10 +317,10 @@ function walletHooks(): Pick<WalletHooks, 'add' | 'contents'> {
         await files.writeFile(path, new TextEncoder().encode('%PDF-1.4'));
         await moor().attachmentDao.updateAttachmentDB(new Attachment_dbsCompanion({ idAttachment, path, name: `${idAttachment}.pdf` }));
         await moor().queueDao.insertCredentialDB(new Queue_dbsCompanion({ idAttachment, status: StatusQueueDB.Pending }));
-        entries.push({ ...raw, attachments: [{ name: `${idAttachment}.pdf`, path, extFile: 'pdf' }] });
+        entries.push(JSON.stringify({ ...raw, attachments: [{ name: `${idAttachment}.pdf`, path, extFile: 'pdf' }] }));
       }
       // Thousands of credentials are stored in two writes: the raw entries, then the rows.
-      const keys = await box().addAll(entries.map((entry) => JSON.stringify(entry)));
+      const keys = await box().addAll(entries);
       await moor().credentialDao.insertCredentialDBs(
         credentials.map(({ name, credentialType = CredentialDBType.Generic, isFavorite = false, isNew = false, history = false }, index) =>
           new Credential_dbsCompanion({ name, issuanceDate: new Date(), idCredentialRaw: keys[index], credentialType, isFavorite, isNew, history }),

@@ -47,6 +47,7 @@ describe('Router', () => {
       'CredentialGroupTwoRoute',
       'CredentialsGroupOrderRoute',
       'CredentialsGeneralRoute',
+      'CredentialPresentationRoute',
     ];
     expect(router.notAvailable).toEqual(routeNames.filter((name) => !built.includes(name)));
     const page = router.buildPage('FaqRoute', new routes.FaqRoute());

@@ -38,6 +38,7 @@ const CredentialTemplateView = screenAfterStartUp(() => import('@/ui/views/crede
 const IssuerDynamicCredentialTemplateView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_dynamic_credential_template/issuer_dynamic_credential_template_view').then((module) => module.IssuerDynamicCredentialTemplateView));
 const IssuersView = screenAfterStartUp(() => import('@/ui/views/credential/issuers/issuers_view').then((module) => module.IssuersView));
 const IssuerCredentialsView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_credentials/issuer_credentials_view').then((module) => module.IssuerCredentialsView));
+const CredentialPresentationView = screenAfterStartUp(() => import('@/ui/views/credential/credential_presentation/credential_presentation_view').then((module) => module.CredentialPresentationView));
 const IssuerDynamicCredentialView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_dynamic_credential/issuer_dynamic_credential_view').then((module) => module.IssuerDynamicCredentialView));
 
 /**
@@ -86,6 +87,15 @@ export const screens: Screens = {
     screen(routes.CredentialGroupOneRoute, (args) => <CredentialGroupOneView args={args} listGroupEdit={args.listGroupEdit ?? []} />),
     screen(routes.CredentialGroupTwoRoute, (args) => (
       <CredentialGroupTwoView args={args} isEdit={args.isEdit} credentialName={args.credentialName} credentialGroupList={args.credentialGroupList} />
+    )),
+    screen(routes.CredentialPresentationRoute, (args) => (
+      <CredentialPresentationView
+        credential={args.credential}
+        attachments={args.attachments}
+        payloadType={args.payloadType}
+        credentialSubjectRaw={args.credentialSubjectRaw}
+        credentialRaw={args.credentialRaw}
+      />
     )),
     screen(routes.CredentialsGroupOrderRoute, (args) => <CredentialsGroupOrderView args={args} />),
   ]),

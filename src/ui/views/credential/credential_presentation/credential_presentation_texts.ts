@@ -1,0 +1,38 @@
+import type { FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
+
+export const credentialPresentationTexts = {
+  back: sharedTexts.back,
+  share: { en: 'Share', es: 'Compartir', fr: 'Partager', pt: 'Compartilhar' },
+  information: { en: 'Information', es: 'Información', fr: 'information', pt: 'em formação' },
+  course: { en: 'Course', es: 'Curso', fr: 'Cours', pt: 'Curso' },
+  description: { en: 'Description', es: 'Descripción', fr: 'La description', pt: 'Descrição' },
+  industry: { en: 'Industry', es: 'Industria', fr: 'Industrie', pt: 'Indústria' },
+  knowledgeArea: { en: 'Knowledge Area', es: 'Área de Conocimiento', fr: 'Domaine de connaissances', pt: 'Área de Conhecimento' },
+  duration: { en: 'Duration', es: 'Duración', fr: 'Durée', pt: 'Duração' },
+  hour: { en: 'hour', es: 'hora', fr: 'temps', pt: 'hora' },
+  presentedTo: { en: 'Presented to', es: 'Otorgado a', fr: 'Attribué à', pt: 'Concedido a' },
+  issueDate: { en: 'Issue Date', es: 'Fecha de Emisión', fr: "Date d'émission", pt: 'Data de Emissão' },
+  validUntil: { en: 'Valid Until', es: 'Válido Hasta', fr: "Valide jusqu'à", pt: 'Válido Até' },
+  productName: { en: 'Product Name', es: 'Nombre del Producto', fr: 'Nom du Produit', pt: 'Nome do Produto' },
+  manufacturer: { en: 'Manufacturer', es: 'Fabricante', fr: 'Fabricant', pt: 'Fabricante' },
+  lot: { en: 'Lot', es: 'Lote', fr: 'Lot', pt: 'Muito' },
+  dose: { en: 'Dose', es: 'Dosis', fr: 'Dose', pt: 'Dose' },
+  vaccinationCenter: { en: 'Vaccination Center', es: 'Centro de Vacunación', fr: 'Centre de vaccination', pt: 'Centro de Vacinação' },
+  category: { en: 'Category', es: 'Categoría', fr: 'Catégorie', pt: 'Categoria' },
+  courseType: { en: 'Course Type', es: 'Tipo de Curso', fr: 'Type de cours', pt: 'Tipo de curso' },
+  contactHours: { en: 'Contact Hours', es: 'Horas de contacto', fr: 'Heures de contact', pt: 'Horário de contato' },
+  ceu: { en: 'CEU', es: 'CEU', fr: 'CEU', pt: 'CEU' },
+  campus: { en: 'Campus', es: 'Campus', fr: 'Campus', pt: 'Campus' },
+  showPdf: { en: 'Show PDF', es: 'Ver PDF', fr: 'Voir PDF', pt: 'Mostrar pdf' },
+  verify: { en: 'Verify', es: 'Verificar', fr: 'vérifier', pt: 'Verifica' },
+  seeDetails: { en: 'See details', es: 'Ver detalles', fr: 'voir les détails', pt: 'Veja detalhes' },
+  issueBy: { en: 'Issue By', es: 'Emitido por', fr: 'Émis par', pt: 'Emitido por' },
+  signedBy: { en: 'Signed By', es: 'Firmado por', fr: 'Signé par', pt: 'Assinado por' },
+  signers: { en: 'Signers', es: 'Firmantes', fr: 'Signataires', pt: 'Signatários' },
+  /** Beside a name that the network's name service gave for a DID: nothing proves it is the DID's owner. */
+  notVerified: { en: 'not verified', es: 'no verificado', fr: 'non vérifié', pt: 'não verificado' },
+  details: { en: 'Details', es: 'Detalles', fr: 'Détails', pt: 'Detalhes' },
+  detailsBack: { en: 'Back', es: 'Volver', fr: 'Revenir', pt: 'Retorna' },
+  exit: { en: 'Exit', es: 'Salir', fr: 'sortir', pt: 'Sair' },
+} satisfies Record<string, FourLanguages>;

@@ -1,0 +1,98 @@
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowBack, shareSocialOutline } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { fixedText } from '@/localization/fixed_text';
+import type { CredentialModel } from '@/models/credentials/credential_model';
+import type { Attachment } from '@/models/credentials/mailbox/attachment';
+import type { PayloadType } from '@/models/credentials/mailbox/payload_type';
+import { platform } from '@/platform';
+import { AppService } from '@/services/credentials/app_service';
+import { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { ZaqoraService } from '@/services/credentials/zaqora_service';
+import { cssColor, textStyle } from '@/style/theme';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { useAnchor } from '@/ui/shared/coach_mark/use_anchor';
+import { useTheme } from '@/ui/theme_provider';
+import { useViewModel } from '@/ui/view_model';
+import { CredentialBodyByType } from './credential_body';
+import { credentialPresentationTexts as texts } from './credential_presentation_texts';
+import { CredentialPresentationViewModel, isSelfIssued, type CredentialPresentationParts, type CredentialPresentationServices } from './credential_presentation_viewmodel';
+import '@/ui/shared/kit.css';
+import './credential_presentation_view.css';
+
+function locatedServices(): CredentialPresentationServices {
+  const { files, urlLauncher } = platform();
+  return {
+    secureStorageService: locator.get(SecureStorageService),
+    appService: locator.get(AppService),
+    zaqoraService: locator.get(ZaqoraService),
+    files,
+    urlLauncher,
+    ui: locator.get(IonicUiPort),
+  };
+}
+
+export interface CredentialPresentationViewProps {
+  credential: CredentialModel;
+  attachments: readonly Attachment[];
+  payloadType: PayloadType;
+  credentialSubjectRaw: string;
+  credentialRaw: string;
+  /** The attachments, share menu, walk-through and validation dialogs of the screen. */
+  parts?: CredentialPresentationParts;
+}
+
+/** A number for each credential object opened: the page that the router keeps shows another credential with a view-model of its own. */
+const openings = new WeakMap<object, number>();
+let lastOpening = 0;
+function openingOf(credential: CredentialModel): number {
+  let opening = openings.get(credential);
+  if (opening === undefined) openings.set(credential, (opening = ++lastOpening));
+  return opening;
+}
+
+/** One stored credential: its name and the share action in the bar, and the body of its kind. */
+export function CredentialPresentationView(props: CredentialPresentationViewProps) {
+  return (
+    <IonPage className="credential-presentation" data-route="CredentialPresentationRoute">
+      <CredentialPresentationScreen key={openingOf(props.credential)} {...props} />
+    </IonPage>
+  );
+}
+
+function CredentialPresentationScreen({ credential, attachments, payloadType, credentialSubjectRaw, credentialRaw, parts }: CredentialPresentationViewProps) {
+  const theme = useTheme();
+  const router = locator.get(Router);
+  const model = useViewModel(() => {
+    const created = new CredentialPresentationViewModel(locatedServices(), parts);
+    void created.initialize(credential, attachments, payloadType, credentialSubjectRaw, credentialRaw);
+    return created;
+  });
+  const titleAnchor = useAnchor(model.keyNameCredential);
+  const titleStyle = textStyle(theme, 'titleLarge');
+  const title = isSelfIssued(credential) ? credential.credentialName : credential.getName();
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={{ '--background': cssColor(theme.colorScheme.background) } as CSSProperties}>
+          <div className="credential-presentation-bar">
+            <button type="button" className="icon-button" aria-label={fixedText(texts.back)} onClick={() => router.pop()}>
+              <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 24, color: titleStyle.color }} />
+            </button>
+            <h2 ref={titleAnchor} style={titleStyle}>
+              {title}
+            </h2>
+            <button type="button" className="icon-button" aria-label={fixedText(texts.share)} onClick={() => void model.shareBottomSheet()}>
+              <IonIcon aria-hidden="true" icon={shareSocialOutline} style={{ fontSize: 25, color: titleStyle.color }} />
+            </button>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={{ '--background': cssColor(theme.colorScheme.background) } as CSSProperties}>
+        <CredentialBodyByType model={model} />
+      </IonContent>
+    </>
+  );
+}

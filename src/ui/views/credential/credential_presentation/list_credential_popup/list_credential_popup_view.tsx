@@ -1,0 +1,49 @@
+import { fixedText } from '@/localization/fixed_text';
+import { cssColor, textStyle } from '@/style/theme';
+import { useTheme } from '@/ui/theme_provider';
+import type { JsonNode } from '@/util/lossless_json';
+import { credentialPresentationTexts as texts } from '../credential_presentation_texts';
+import { entriesOf } from '../generic_entries';
+import './list_credential_popup_view.css';
+
+/** How the popup closed: "Exit", "Back", or a card's "See details" with the array to show next. */
+export type PopupAnswer = { kind: 'exit' } | { kind: 'back' } | { kind: 'open'; items: readonly JsonNode[] };
+
+/** The items of an array, one card each, with one line per entry; "Back" only below the first level. */
+export function ListCredentialPopupView({ title, items, back, close }: { title: string; items: readonly JsonNode[]; back: boolean; close: (answer: PopupAnswer) => void }) {
+  const theme = useTheme();
+  const labelStyle = { ...textStyle(theme, 'headlineMedium'), fontSize: 14 };
+  const valueStyle = { ...textStyle(theme, 'labelSmall'), fontSize: 15 };
+  const buttonStyle = { background: cssColor(theme.primaryColor), borderColor: cssColor(theme.colorScheme.background), color: cssColor(theme.colorScheme.secondary) };
+  return (
+    <div className="list-credential-popup" style={{ background: cssColor(theme.colorScheme.background) }}>
+      <h2 style={textStyle(theme, 'titleMedium')}>{title}</h2>
+      {items.map((item, index) => (
+        <div key={index} className="list-credential-popup-card" data-testid="details-card" style={{ background: cssColor(theme.colorScheme.secondary) }}>
+          {entriesOf(item, `#${index + 1}`).map((entry, line) => (
+            <div key={line} className="list-credential-popup-line">
+              <span style={labelStyle}>{entry.label}:</span>
+              {entry.kind === 'array' ? (
+                <button type="button" className="list-credential-popup-link" onClick={() => close({ kind: 'open', items: entry.items })}>
+                  {fixedText(texts.seeDetails)}
+                </button>
+              ) : (
+                <span style={valueStyle}>{entry.value}</span>
+              )}
+            </div>
+          ))}
+        </div>
+      ))}
+      <div className="list-credential-popup-buttons">
+        {back && (
+          <button type="button" style={buttonStyle} onClick={() => close({ kind: 'back' })}>
+            {fixedText(texts.detailsBack)}
+          </button>
+        )}
+        <button type="button" style={buttonStyle} onClick={() => close({ kind: 'exit' })}>
+          {fixedText(texts.exit)}
+        </button>
+      </div>
+    </div>
+  );
+}
