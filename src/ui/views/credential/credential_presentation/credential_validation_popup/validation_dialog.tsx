@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { fixedText } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 import { cssColor, type AppTheme } from '@/style/theme';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useTheme } from '@/ui/theme_provider';
@@ -118,7 +119,7 @@ export function ValidationDialog({ model, fourthLabel, durations, header, onStar
         onClick={onAccept}
         style={{ opacity: model.isDone ? 1 : 0, background: cssColor(theme.primaryColor), color: cssColor(theme.colorScheme.onPrimary) }}
       >
-        {fixedText(texts.accept)}
+        {fixedText(sharedTexts.accept)}
       </button>
     </section>
   );

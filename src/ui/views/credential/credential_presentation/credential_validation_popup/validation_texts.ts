@@ -9,7 +9,6 @@ export const validationTexts = {
   claims: { en: 'Claims', es: 'Declaraciones', fr: 'Déclarations', pt: 'Declarações' },
   additionalSigners: { en: 'Additional signers', es: 'Firmantes adicionales', fr: 'Signataires supplémentaires', pt: 'Signatários adicionais' },
   issuerNoName: { en: 'Issuer no name', es: 'Emisor sin nombre', fr: 'Émetteur anonyme', pt: 'Emissor sem nome' },
-  accept: { en: 'Accept', es: 'Aceptar', fr: 'Accepte', pt: 'Aceitar' },
   notVerifiableOnChain: {
     en: 'This issuer cannot be verified on chain. The marks show the network check.',
     es: 'Este emisor no se puede verificar en la cadena. Las marcas muestran la verificación de la red.',
