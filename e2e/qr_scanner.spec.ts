@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
@@ -63,17 +63,49 @@ test.describe('QR scanner with codes held before the camera', () => {
     });
   }
 
-  const validations: [string, (emulator: EmulatorControl) => Promise<void>, boolean, string][] = [
-    ['a credential the network knows is valid', (emulator) => addNetworkCredential(emulator, JSON.parse(credential())), false, 'valid'],
-    ['an unknown credential is not valid', async () => undefined, false, 'not valid'],
-    ['offline, the popup tells that the check failed', async () => undefined, true, 'The credential could not be validated. Check your connection and try again later.'],
+  /** A credential of the emulator's issuer (a zaqora DID, so the contract dialog), signed by it. */
+  const signedCredential = (emulator: EmulatorControl) =>
+    emulator.signedCredential({ credential: { name: 'Diploma', type: ['VerifiableCredential'], credentialSubject: { id: 'did:ethr:zaqora:0x2222222222222222222222222222222222222222', givenName: 'Ana', familyName: 'Lima' } } });
+  const validations: [string, (emulator: EmulatorControl) => Promise<string>, { note: boolean; offline?: boolean; rows: [string, string][] }][] = [
+    [
+      'a valid credential of an issuer the chain cannot verify: the note, and the network\'s marks',
+      async (emulator) => JSON.stringify(await signedCredential(emulator)),
+      { note: true, rows: [['Credential Validity', 'Passed'], ['Credential Status', 'Passed'], ['Issuer', 'Passed'], ['Claims', 'Passed']] },
+    ],
+    [
+      'a revoked credential fails its status',
+      async (emulator) => {
+        const signed = await signedCredential(emulator);
+        await emulator.revokeCredential(String(signed.id));
+        return JSON.stringify(signed);
+      },
+      { note: true, rows: [['Credential Validity', 'Passed'], ['Credential Status', 'Failed'], ['Issuer', 'Passed'], ['Claims', 'Passed']] },
+    ],
+    [
+      'a credential the network knows, with its root of trust under "Issuer" (last entry first)',
+      async (emulator) => {
+        await emulator.recordNetworkCredential({ credential: JSON.parse(credential()), rootOfTrust: [{ name: 'Ministry', valid: true }, { name: '', valid: false }] });
+        return credential();
+      },
+      { note: false, rows: [['Credential Validity', 'Passed'], ['Credential Status', 'Passed'], ['Issuer', 'Passed'], ['Issuer no name', 'Failed'], ['Ministry', 'Passed'], ['Additional signers', 'Passed']] },
+    ],
+    [
+      'an unknown credential fails every step',
+      async () => credential(),
+      { note: false, rows: [['Credential Validity', 'Failed'], ['Credential Status', 'Failed'], ['Issuer', 'Failed'], ['Additional signers', 'Failed']] },
+    ],
+    [
+      'offline, every step fails',
+      async () => credential(),
+      { note: false, offline: true, rows: [['Credential Validity', 'Failed'], ['Credential Status', 'Failed'], ['Issuer', 'Failed'], ['Additional signers', 'Failed']] },
+    ],
   ];
-  for (const [name, prepare, offline, outcome] of validations) {
-    test(`Verify: ${name}; the popup closes the screen`, async ({ page, emulator, seed, context }) => {
+  for (const [name, prepare, { note, offline, rows }] of validations) {
+    test(`Verify: ${name}; the marks turn in order, and "Accept" closes the dialog and the screen`, async ({ page, emulator, seed, context }) => {
       await signedIn(page, emulator, seed);
-      await prepare(emulator);
+      const text = await prepare(emulator);
       const screen = await openScanner(page);
-      await screen.show(credential());
+      await screen.show(text);
       await expect(screen.scanned).toBeVisible();
       if (offline) {
         // The client tries three more times, five seconds apart, before it gives up.
@@ -81,18 +113,56 @@ test.describe('QR scanner with codes held before the camera', () => {
         await emulator.setProbeReachable(false);
         await context.setOffline(true);
       }
-      await screen.scanned.getByRole('button', { name: 'Verify' }).click();
-      await expect(screen.validation.getByRole('status')).toHaveText(outcome, { timeout: 30_000 });
-      await expectShown(page, screen.validation.getByRole('status'));
+      await recordMarks(page);
+      await screen.scanned.getByRole('button', { name: 'Verify' }).dblclick();
+      const dialog = screen.validation;
+      await expect(dialog.getByRole('heading', { name: 'Credential Certificate' })).toBeVisible();
+      await expectShown(page, dialog.getByRole('heading', { name: 'Credential Certificate' }));
+      // Until the fourth mark, every step waits and "Accept" is transparent.
+      await expect.poll(() => markRows(dialog)).toEqual(rows.filter(([label]) => stepLabels.has(label)).map(([label]) => [label, 'Checking']));
+      await expect(dialog.getByRole('button', { name: 'Accept' })).toHaveCSS('opacity', '0');
+      await expect.poll(() => markRows(dialog), { timeout: 30_000 }).toEqual(rows);
+      expect(await page.evaluate(() => (window as { marksTurned?: string[] }).marksTurned)).toEqual(rows.filter(([label]) => stepLabels.has(label)).map(([label, mark]) => `${label}: ${mark}`));
+      await expect(dialog.getByRole('note')).toHaveCount(note ? 1 : 0);
+      if (note) await expect(dialog.getByRole('note')).toHaveText('This issuer cannot be verified on chain. The marks show the network check.');
+      await expectShown(page, dialog.getByRole('button', { name: 'Accept' }));
       await expectAccessible(page);
+      // Neither a tap outside nor Escape closes it.
       await page.mouse.click(5, 5);
       await page.keyboard.press('Escape');
-      await expect(screen.validation).toBeVisible();
-      await screen.validation.getByRole('button', { name: 'Close' }).dblclick();
+      await expect(dialog).toBeVisible();
+      await dialog.getByRole('button', { name: 'Accept' }).dblclick();
+      await expect(dialog).toBeHidden();
       await expect(screen.heading).toBeHidden();
       expect(await scanResult(page)).toEqual({ value: undefined });
     });
   }
+
+  test('the summary of a scanned credential stands above the steps from the start', async ({ page, emulator, seed }) => {
+    await signedIn(page, emulator, seed);
+    const text = credential({ name: 'Diploma', issuanceDate: '2021-03-04T15:06:00Z', credentialSubject: { attendant: { givenName: 'Rui', familyName: 'Sá' } } });
+    const screen = await openScanner(page);
+    await screen.show(text);
+    await screen.scanned.getByRole('button', { name: 'Verify' }).click();
+    await expect(screen.validation.locator('p')).toHaveText(['Diploma', 'Rui Sá', '2021-03-04 03:06']);
+    await expect(screen.validation.getByRole('img', { name: 'Checking' })).toHaveCount(4);
+  });
+
+  test('a reload while the dialog checks leaves no dialog, and the browser back does not close it', async ({ page, emulator, seed }) => {
+    await signedIn(page, emulator, seed);
+    const screen = await openScanner(page);
+    await emulator.addFault({ path: '/network/vc/verify', kind: 'timeout' });
+    await screen.show(credential());
+    await screen.scanned.getByRole('button', { name: 'Verify' }).click();
+    await expect(screen.validation).toBeVisible();
+    await page.goBack();
+    await expect(screen.validation).toBeVisible();
+    await page.reload();
+    const home = new HomeScreen(page);
+    await home.passSessionStart();
+    await expect(home.heading).toBeVisible();
+    await expect(screen.validation).toHaveCount(0);
+  });
 
   test('the back arrow and the browser back close the scanner without a result', async ({ page, emulator, seed }) => {
     await signedIn(page, emulator, seed);
@@ -149,12 +219,27 @@ test('the intro popup shows once, 1.5 s after the first opening, and never again
   await expect(screen.intro).toBeHidden();
 });
 
-/** Makes the emulated network know the credential as issued, so that its verification passes. */
-async function addNetworkCredential(emulator: EmulatorControl, credential: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${emulator.origin}/__control/network/credentials`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ credential }),
+const stepLabels = new Set(['Credential Validity', 'Credential Status', 'Issuer', 'Claims', 'Additional signers']);
+
+/** Each row of the validation dialog: its label and what its mark tells. */
+function markRows(dialog: Locator): Promise<[string, string][]> {
+  return dialog.locator('.validation-step').evaluateAll((rows) =>
+    rows.map((row) => [row.firstElementChild?.textContent ?? '', row.querySelector('[role="img"]')?.getAttribute('aria-label') ?? '']),
+  );
+}
+
+/** Keeps, in the page, each step mark as it turns from "Checking" into its outcome, in the order they turn. */
+async function recordMarks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const turned: string[] = [];
+    (window as { marksTurned?: string[] }).marksTurned = turned;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        const mark = change.target as Element;
+        if (change.oldValue === 'Checking' && mark.getAttribute('aria-label') !== 'Checking') {
+          turned.push(`${mark.parentElement?.firstElementChild?.textContent}: ${mark.getAttribute('aria-label')}`);
+        }
+      }
+    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-label'], attributeOldValue: true });
   });
-  expect(response.status).toBe(204);
 }

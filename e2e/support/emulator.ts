@@ -105,6 +105,21 @@ export class EmulatorControl {
     return (await this.call('POST', `issuer/${kind}`, body)) as { credential: Record<string, unknown> };
   }
 
+  /** A credential signed by the emulator's issuer and recorded with the network, as an issuer prints it in a QR code. */
+  async signedCredential(body: { credential: Record<string, unknown>; rootOfTrust?: { name: string; valid: boolean }[] }): Promise<Record<string, unknown>> {
+    return ((await this.call('POST', 'issuer/signed-credential', body)) as { credential: Record<string, unknown> }).credential;
+  }
+
+  /** Makes the network know a credential as issued (without a signature of its own), with its root of trust. */
+  async recordNetworkCredential(body: { credential: Record<string, unknown>; rootOfTrust?: { name: string; valid: boolean }[] }): Promise<void> {
+    await this.call('POST', 'network/credentials', body);
+  }
+
+  /** Revokes a credential the network recorded. */
+  async revokeCredential(id: string): Promise<void> {
+    await this.call('POST', 'network/revocations', { id });
+  }
+
   /** The ids of the messages waiting in the DID's network mailbox. */
   async networkMailbox(did: string): Promise<string[]> {
     return ((await this.call('GET', `network/mailbox/${encodeURIComponent(did)}`)) as { id: string }[]).map((message) => message.id);

@@ -6,6 +6,7 @@ import { parse } from '../control';
 import { sendError } from '../errors';
 import { sealBox } from '../../src/util/crypto/sealed_box';
 import type { EmulatorStore } from '../store';
+import { credentialDigest } from './network_api';
 
 // The emulator as an issuer: it sends credentials to a user's network mailbox, through the same
 // delivery that the network API uses (an issuer's answer also to the ledger node's old mailbox), in the three message kinds the wallet stores: an issuer's
@@ -52,6 +53,11 @@ const presentationBody = z.strictObject({
   attachment: z.enum(['none', 'empty', 'pdf']).default('none'),
 });
 const packageBody = z.strictObject({ did, package: z.looseObject({}) });
+const signedBody = z.strictObject({
+  credential,
+  additionalSigners: z.boolean().default(true),
+  rootOfTrust: z.array(z.strictObject({ name: z.string(), valid: z.boolean() })).default([]),
+});
 
 const base64url = (bytes: Uint8Array | string) => Buffer.from(bytes).toString('base64url');
 
@@ -97,6 +103,25 @@ function issued(body: Record<string, unknown>): Record<string, unknown> {
     ...body,
     issuer: body.issuer ?? issuerDid,
   };
+}
+
+/**
+ * The credential as issued with the issuer's proof: a recoverable secp256k1 signature of the
+ * credential's digest (the network checks it against the issuer's account), valid for a year.
+ */
+async function signedCredential(body: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const now = new Date();
+  const vc = { expirationDate: new Date(now.getTime() + yearSeconds * 1000).toISOString().replace(/\.\d{3}Z$/, 'Z'), ...issued(body), issuer: issuerDid };
+  const proofValue = await account.sign({ hash: credentialDigest(vc) });
+  const proof = {
+    id: issuerDid,
+    created: now.toISOString().replace(/\.\d{3}Z$/, 'Z'),
+    type: 'EcdsaSecp256k1RecoverySignature2020',
+    proofPurpose: 'assertionMethod',
+    verificationMethod: `${issuerDid}#controller`,
+    proofValue,
+  };
+  return { ...vc, proof: [proof] };
 }
 
 /** An answer of an injected control call, or undefined after sending its error on. */
@@ -215,6 +240,20 @@ export const issuerControlRoutes: FastifyPluginAsync<{ store: EmulatorStore }> =
     const messageId = await deliver(reply, body.did, message);
     if (!messageId) return reply;
     return reply.code(201).send({ messageId });
+  });
+
+  /**
+   * A credential signed by the issuer and recorded with the network, handed to the caller rather
+   * than to a mailbox: what an issuer prints as a QR code.
+   */
+  app.post('/issuer/signed-credential', { bodyLimit: largeBodyLimit }, async (request, reply) => {
+    const body = parse(signedBody, request.body, reply);
+    if (!body) return reply;
+    const vc = await signedCredential(body.credential);
+    const { additionalSigners, rootOfTrust } = body;
+    if (!(await control(app, reply, 'network/credentials', { credential: vc, additionalSigners, rootOfTrust }))) return reply;
+    record({ id: String(vc.id), receiver: '', kind: 'SignedCredential', format: 'JSON', credential: vc, jwt: null });
+    return reply.code(201).send({ credential: vc });
   });
 
   /** Every credential issued since the last reset, oldest first. */

@@ -149,6 +149,60 @@ describe('network API of the emulator', () => {
       if (recorded) await controlAt(emulator.origin, 'network/credentials', { credential, ...recorded });
       expect(await post('vc/verify', posted)).toEqual({ status: 200, body: { code: 0, data } });
     });
+
+    const rootOfTrust = [{ name: 'Ministry', valid: true }, { name: '', valid: false }];
+    const stranger = privateKeyToAccount(generatePrivateKey());
+    /** A signed credential as the wallet sends it back: absent optional members written as null. */
+    const asWalletWrites = (signed: Record<string, unknown>) => ({ ...signed, name: null, trustedList: null, evidence: null, credentialStatus: null });
+    it.each<[string, (signed: Record<string, unknown>) => Promise<Record<string, unknown>>, Record<string, unknown>]>([
+      ['as issued', async (signed) => signed, { ...allPassed, rootOfTrust }],
+      ['with its absent members written as null', async (signed) => asWalletWrites(signed), { ...allPassed, rootOfTrust }],
+      ['with a changed subject', async (signed) => ({ ...signed, credentialSubject: { name: 'Mallory' } }), { ...allPassed, issuerSignatureValid: false, rootOfTrust }],
+      [
+        'signed again by another key',
+        async (signed) => {
+          const proof = (signed.proof as Record<string, unknown>[])[0];
+          return { ...signed, proof: [{ ...proof, proofValue: await stranger.sign({ hash: `0x${'11'.repeat(32)}` }) }] };
+        },
+        { ...allPassed, issuerSignatureValid: false, rootOfTrust },
+      ],
+      [
+        'after its revocation',
+        async (signed) => {
+          await controlAt(emulator.origin, 'network/revocations', { id: signed.id });
+          return signed;
+        },
+        { ...allPassed, isNotRevoked: false, rootOfTrust },
+      ],
+    ])('checks the issuer\'s signature of a credential it signed, %s', async (_, change, data) => {
+      const { credential: signed } = (await controlAt(emulator.origin, 'issuer/signed-credential', { credential: { credentialSubject: { name: 'Alice' } }, rootOfTrust })) as {
+        credential: Record<string, unknown>;
+      };
+      expect(await post('vc/verify', await change(signed))).toEqual({ status: 200, body: { code: 0, data } });
+    });
+
+    it('refuses to revoke a credential it never recorded', async () => {
+      await expect(controlAt(emulator.origin, 'network/revocations', { id: 'urn:uuid:unknown' })).rejects.toThrow(/404/);
+    });
+
+    it.each<[string, Record<string, unknown>, (response: Response) => Promise<void>]>([
+      ['an error status', { kind: 'status', status: 500 }, async (response) => expect(response.status).toBe(500)],
+      ['a body that is no JSON', { kind: 'status', status: 200, body: 'not json' }, async (response) => expect([response.status, await response.text()]).toEqual([200, 'not json'])],
+    ])('answers with %s when a fault is injected', async (_, fault, check) => {
+      await controlAt(emulator.origin, 'faults', { path: '/network/vc/verify', times: 1, ...fault });
+      const response = await fetch(`${emulator.origin}/network/vc/verify`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify(credential),
+      });
+      await check(response);
+    });
+
+    it('keeps a hanging verification unanswered', async () => {
+      await controlAt(emulator.origin, 'faults', { path: '/network/vc/verify', kind: 'timeout', times: 1 });
+      const answer = fetch(`${emulator.origin}/network/vc/verify`, { method: 'POST', body: '{}', signal: AbortSignal.timeout(300) });
+      await expect(answer).rejects.toThrow(/timeout|abort/i);
+    });
   });
 });
 

@@ -1,7 +1,8 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { isDeepStrictEqual } from 'node:util';
 import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { isHex, recoverAddress, type Hex } from 'viem';
 import { privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
 import { z } from 'zod';
 import { generateKeyPair, keyPairFromSecretKey, openSealedBox, sealBox } from '../../src/util/crypto/sealed_box';
@@ -104,6 +105,52 @@ function accountOf(key: string): PrivateKeyAccount | undefined {
   }
 }
 
+/**
+ * The JSON text the network signs a credential by: its members without "proof" and without null
+ * members (a wallet writes an absent optional member as null), keys sorted at every depth.
+ */
+function canonicalText(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalText).join(',')}]`;
+  if (typeof value !== 'object' || value === null) return JSON.stringify(value);
+  const members = Object.entries(value as Record<string, unknown>)
+    .filter(([, member]) => member !== null && member !== undefined)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return `{${members.map(([key, member]) => `${JSON.stringify(key)}:${canonicalText(member)}`).join(',')}}`;
+}
+
+/** The SHA-256 that an issuer's proof signs: that of the credential's canonical text without its proof. */
+export function credentialDigest(credential: Record<string, unknown>): Hex {
+  const { proof: _proof, ...signed } = credential;
+  return `0x${createHash('sha256').update(canonicalText(signed)).digest('hex')}`;
+}
+
+/** The issuer's proof of a credential when it carries one as a recoverable secp256k1 signature (65 bytes, hex). */
+function issuerSignature(credential: Record<string, unknown>): Hex | undefined {
+  const proofs: unknown[] = Array.isArray(credential.proof) ? credential.proof : [credential.proof];
+  const proof = proofs.find((candidate) => isMap(candidate) && candidate.id === credential.issuer) as Record<string, unknown> | undefined;
+  const value = proof?.proofValue;
+  return typeof value === 'string' && isHex(value) && value.length === 132 ? value : undefined;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * True when the credential's proof was made by the key of its issuer's account: the address
+ * recovered from the signature is the one the issuer's DID ends in.
+ */
+async function signedByIssuer(credential: Record<string, unknown>, signature: Hex): Promise<boolean> {
+  if (typeof credential.issuer !== 'string') return false;
+  try {
+    const signer = await recoverAddress({ hash: credentialDigest(credential), signature });
+    return signer.toLowerCase() === addressOfDid(credential.issuer);
+  } catch {
+    // Not a point of the curve: no signature at all.
+    return false;
+  }
+}
+
 /** The network's data, shared by the routes and their control additions. */
 class NetworkData {
   constructor(private readonly db: Database.Database) {}
@@ -177,21 +224,31 @@ class NetworkData {
       .run(id, JSON.stringify(credential), revoked ? 1 : 0, additionalSigners ? 1 : 0, JSON.stringify(rootOfTrust));
   }
 
-  /** The network's judgement of a posted credential; one it never recorded fails every check. */
-  verify(credential: Record<string, unknown>) {
+  /** Marks a recorded credential as revoked; false when the network never recorded it. */
+  revoke(id: string): boolean {
+    return this.db.prepare('UPDATE network_credentials SET revoked = 1 WHERE id = ?').run(id).changes > 0;
+  }
+
+  /**
+   * The network's judgement of a posted credential; one it never recorded fails every check. The
+   * issuer's signature is checked by cryptography when the credential carries its issuer's proof,
+   * otherwise by comparing the credential with the copy recorded at issuance.
+   */
+  async verify(credential: Record<string, unknown>) {
     const row =
       typeof credential.id === 'string'
         ? (this.db
             .prepare('SELECT credential, revoked, additional_signers, root_of_trust FROM network_credentials WHERE id = ?')
             .get(credential.id) as { credential: string; revoked: number; additional_signers: number; root_of_trust: string } | undefined)
         : undefined;
+    const signature = issuerSignature(credential);
     const expiration = credential.expirationDate;
     const notExpired =
       expiration === undefined || (typeof expiration === 'string' && Date.parse(expiration) > Date.now());
     return {
       credentialExists: row !== undefined,
       isNotRevoked: row !== undefined && row.revoked === 0,
-      issuerSignatureValid: row !== undefined && isDeepStrictEqual(JSON.parse(row.credential), credential),
+      issuerSignatureValid: row !== undefined && (signature ? await signedByIssuer(credential, signature) : isDeepStrictEqual(JSON.parse(row.credential), credential)),
       additionalSigners: row !== undefined && row.additional_signers === 1,
       isNotExpired: row !== undefined && notExpired,
       rootOfTrust: row ? (JSON.parse(row.root_of_trust) as unknown[]) : [],
@@ -290,7 +347,7 @@ export const networkApiRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = as
     return { code: 0, description: 'The message was deleted' };
   });
 
-  bearerPost('/vc/verify', z.record(z.string(), z.unknown()), (credential) => ({ code: 0, data: network.verify(credential) }), largeBodyLimit);
+  bearerPost('/vc/verify', z.record(z.string(), z.unknown()), async (credential) => ({ code: 0, data: await network.verify(credential) }), largeBodyLimit);
 };
 
 const mailboxSchema = z.strictObject({
@@ -304,6 +361,8 @@ const credentialSchema = z.strictObject({
   additionalSigners: z.boolean().default(true),
   rootOfTrust: z.array(z.strictObject({ name: z.string(), valid: z.boolean() })).default([]),
 });
+
+const revocationSchema = z.strictObject({ id: z.string().min(1) });
 
 /** Control additions: messages placed in a DID's mailbox, the registered DIDs, the credentials the network knows. */
 export const networkApiControlRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async (app, { store }) => {
@@ -340,6 +399,14 @@ export const networkApiControlRoutes: FastifyPluginAsync<{ store: EmulatorStore 
     const body = parse(credentialSchema, request.body, reply);
     if (!body) return reply;
     network.addCredential(body.credential.id, body.credential, body.revoked, body.additionalSigners, body.rootOfTrust);
+    return reply.code(204).send();
+  });
+
+  /** Revokes a credential the network recorded: its checks then tell that it is revoked. */
+  app.post('/network/revocations', async (request, reply) => {
+    const body = parse(revocationSchema, request.body, reply);
+    if (!body) return reply;
+    if (!network.revoke(body.id)) return sendError(reply, 404, 'Not found', 'The network never recorded the credential');
     return reply.code(204).send();
   });
 };

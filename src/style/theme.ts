@@ -90,6 +90,8 @@ export interface Palette {
   sheetOption: Argb;
   /** The hint of a list's search field. */
   searchHint: Argb;
+  /** The amber mark of a check that did not pass. */
+  failedCheck: Argb;
 }
 
 /** CSS shadows (as box-shadow, except `bar`, a filter), named by what casts them. */
@@ -206,6 +208,7 @@ export const lightTheme01: AppTheme = {
     listTile: 0xfff2f2f6,
     sheetOption: 0xff2f3a69,
     searchHint: 0xff979eae,
+    failedCheck: 0xffffa000,
   },
   shadows: {
     raised: `0 2px 4px ${shade(0.25)}`,

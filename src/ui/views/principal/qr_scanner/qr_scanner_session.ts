@@ -4,7 +4,7 @@ import type { PayloadType } from '@/models/credentials/mailbox/payload_type';
 import { isJsonMap } from '@/models/json_reader';
 import type { BarcodeFeed, BarcodeScanner } from '@/platform/barcode_scanner';
 import type { CameraDescription } from '@/platform/cameras';
-import type { UiPort } from '@/ui/ports/ui_port';
+import type { DialogHandle, UiPort } from '@/ui/ports/ui_port';
 import { ViewModel } from '@/ui/view_model';
 import { qrScannerTexts as texts } from './qr_scanner_texts';
 import { _evaluateCredentialSave, parseJwt, type ParsedCredential } from './scanned_credential';
@@ -74,6 +74,8 @@ export interface QrScannerSessionServices {
   cameras: () => Promise<readonly CameraDescription[]>;
   /** Closes the screen with its result, or with nothing. */
   close: (result?: string) => void;
+  /** Shows the validation dialog of a request; without it, `validationClosed` ends the validation. */
+  openValidation?: (request: ValidationRequest) => DialogHandle<unknown>;
 }
 
 type ScannedAnswer = 'cancel' | 'verify' | 'keep';
@@ -101,6 +103,7 @@ export class QrScannerSession extends ViewModel {
   private started = false;
   private ended = false;
   private closeValidation: (() => void) | undefined;
+  private validationDialog: DialogHandle<unknown> | undefined;
 
   constructor(private readonly services: QrScannerSessionServices) {
     super();
@@ -186,11 +189,13 @@ export class QrScannerSession extends ViewModel {
 
   /** The validation popup was closed by the user. */
   validationClosed(): void {
+    void this.validationDialog?.close();
     this.closeValidation?.();
   }
 
   override dispose(): void {
     this.ended = true;
+    void this.validationDialog?.close();
     void this.feed?.close();
     super.dispose();
   }
@@ -257,8 +262,14 @@ export class QrScannerSession extends ViewModel {
   private async showValidation(request: ValidationRequest): Promise<void> {
     this.validation = request;
     this.notifyListeners();
-    await new Promise<void>((resolve) => (this.closeValidation = resolve));
+    const dialog = this.services.openValidation?.(request);
+    this.validationDialog = dialog;
+    await new Promise<void>((resolve) => {
+      this.closeValidation = resolve;
+      void dialog?.closed.then(() => resolve());
+    });
     this.closeValidation = undefined;
+    this.validationDialog = undefined;
     this.validation = undefined;
   }
 

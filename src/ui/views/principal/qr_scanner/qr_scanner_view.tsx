@@ -6,20 +6,18 @@ import { QrScannerRoute } from '@/app/routes/routes';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { platform } from '@/platform';
+import { ApiZaqService } from '@/services/credentials/api_zaq';
 import { StorageService } from '@/services/credentials/storage_service';
+import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
 import { cssColor } from '@/style/theme';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
-import {
-  CredentialValidationQrPopupView,
-  CredentialZaqValidationQrPopupView,
-} from '@/ui/views/credential/credential_validation_qr_popup/credential_validation_qr_popup_view';
-import { validationPopupTexts } from '@/ui/views/credential/credential_validation_qr_popup/validation_popup_texts';
+import { qrValidationDialogs } from '@/ui/views/credential/credential_presentation/credential_validation_dialogs';
 import { PageVisits } from '@/ui/views/profile/enroll/facial_recognition/page_visit';
 import '@/ui/shared/kit.css';
 import { QrScannerIntroPopup } from './qr_scanner_intro_popup';
-import { QrScannerSession, type ValidationRequest } from './qr_scanner_session';
+import { QrScannerSession } from './qr_scanner_session';
 import { qrScannerTexts as texts } from './qr_scanner_texts';
 import { QrScannerViewModel } from './qr_scanner_viewmodel';
 import './qr_scanner_view.css';
@@ -58,24 +56,20 @@ export function QrScannerView() {
   return <PageVisits routes={[QrScannerRoute.page]}>{(visit) => <QrScannerScreen key={visit} />}</PageVisits>;
 }
 
-function ValidationPopup({ request, onClose }: { request: ValidationRequest; onClose: () => void }) {
-  return request.kind === 'contract' ? (
-    <CredentialValidationQrPopupView credentialParsed={request.credentialParsed} payloadType={request.payloadType} credential={request.credential} onClose={onClose} />
-  ) : (
-    <CredentialZaqValidationQrPopupView credential={request.credential} onClose={onClose} />
-  );
-}
-
 function QrScannerScreen() {
   const theme = useTheme();
   const video = useRef<HTMLVideoElement>(null);
   const session = useViewModel(() => {
     const router = locator.get(Router);
+    const ui = locator.get(IonicUiPort);
+    const dialogs = qrValidationDialogs(ui, { credentialService: locator.get(VerifiableCredentialService), apiZaq: locator.get(ApiZaqService) });
     return new QrScannerSession({
-      ui: locator.get(IonicUiPort),
+      ui,
       scanner: platform().barcodeScanner,
       cameras: () => platform().cameras.list(),
       close: (result) => void router.pop(result),
+      openValidation: (request) =>
+        request.kind === 'contract' ? dialogs.smartContract(request.credentialParsed, request.payloadType, request.credential) : dialogs.network(request.credential),
     });
   });
   const model = useViewModel(() => new QrScannerViewModel(locator.get(StorageService)));
@@ -124,9 +118,6 @@ function QrScannerScreen() {
         </div>
         <ScreenPopup label={fixedText(texts.introPopup)} isOpen={model.showIntro} animated={false}>
           <QrScannerIntroPopup onAccept={() => void model.introClosed()} />
-        </ScreenPopup>
-        <ScreenPopup label={fixedText(validationPopupTexts.title)} isOpen={session.validation !== undefined}>
-          {session.validation && <ValidationPopup request={session.validation} onClose={() => session.validationClosed()} />}
         </ScreenPopup>
       </IonContent>
     </>

@@ -1,0 +1,150 @@
+import { IonIcon } from '@ionic/react';
+import { alertCircle, checkmarkCircle } from 'ionicons/icons';
+import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { fixedText } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
+import { cssColor, type AppTheme } from '@/style/theme';
+import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
+import { useTheme } from '@/ui/theme_provider';
+import { stepFailed, stepPassed, type StepResult, type ValidationStepsViewModel } from './validation_steps';
+import { validationTexts as texts } from './validation_texts';
+import './validation_dialog.css';
+
+/** One row's content: its label on the left, its mark on the right. */
+function _ValidationFieldStep({ label, result, theme }: { label: string; result: StepResult; theme: AppTheme }) {
+  const markText = fixedText(result === stepPassed ? texts.passed : result === stepFailed ? texts.failed : texts.pending);
+  return (
+    <div className="validation-step">
+      <span>{label}</span>
+      <span className="validation-mark" role="img" aria-label={markText}>
+        {result === stepPassed ? (
+          <IonIcon aria-hidden="true" icon={checkmarkCircle} style={{ fontSize: 20, color: cssColor(theme.palette.accepted) }} />
+        ) : result === stepFailed ? (
+          <IonIcon aria-hidden="true" icon={alertCircle} style={{ fontSize: 20, color: cssColor(theme.palette.failedCheck) }} />
+        ) : (
+          <span aria-hidden="true">
+            <SpinLoadingIndicator height={20} />
+          </span>
+        )}
+      </span>
+    </div>
+  );
+}
+
+/**
+ * A row that slides in over its duration, fixed when it first shows (a later render does not
+ * replay the slide); `onSlideEnd` runs once when the slide has ended.
+ */
+function ValidationItem({ durationMs, onSlideEnd, style, children }: { durationMs: number; onSlideEnd?: () => void; style?: CSSProperties; children: ReactNode }) {
+  const [duration] = useState(durationMs);
+  const end = useRef(onSlideEnd);
+  useEffect(() => {
+    // A timer rather than the animation's end: the check must start also where motion is reduced.
+    const timer = setTimeout(() => end.current?.(), duration);
+    return () => clearTimeout(timer);
+  }, [duration]);
+  return (
+    <li className="validation-item" style={{ ...style, animationDuration: `${duration}ms` }}>
+      {children}
+    </li>
+  );
+}
+
+/** The slide durations of the step rows, in milliseconds. */
+export interface SlideDurations {
+  steps: readonly [number, number, number, number];
+  /** The root-of-trust block; no root-of-trust rows without it. */
+  rootOfTrust?: number;
+}
+
+export const smartContractDurations: SlideDurations = { steps: [500, 800, 1100, 1400] };
+/** The fourth step's 1400 ms grow by 300 ms per root-of-trust entry known when it shows: none, as the dialog opens. */
+export const networkDurations: SlideDurations = { steps: [400, 700, 1000, 1400], rootOfTrust: 1200 };
+
+export interface ValidationDialogProps {
+  model: ValidationStepsViewModel;
+  fourthLabel: string;
+  durations: SlideDurations;
+  /** Lines between the title and the steps: the scanned credential's summary, a note. */
+  header?: ReactNode;
+  /** Starts the check: called when the fourth step's slide has ended. */
+  onStart: () => void;
+  onAccept: () => void;
+}
+
+/** The card of a validation dialog: the title, the header, the four steps (with the root of trust) and "Accept". */
+export function ValidationDialog({ model, fourthLabel, durations, header, onStart, onAccept }: ValidationDialogProps) {
+  const theme = useTheme();
+  const heading = useId();
+  const [first, second, third, fourth] = durations.steps;
+  const { steps, rootOfTrust } = model;
+  const labels = [fixedText(texts.validity), fixedText(texts.status), fixedText(texts.issuer), fourthLabel];
+  return (
+    <section aria-labelledby={heading} className="credential-validation-popup" style={{ background: cssColor(theme.colorScheme.secondary) }}>
+      <div className="validation-scroll">
+        <h2 id={heading} style={{ margin: '0 0 12px', textAlign: 'center', fontSize: '1.125rem', fontWeight: 600, color: cssColor(theme.primaryColor) }}>
+          {fixedText(texts.title)}
+        </h2>
+        {header}
+        <ul className="validation-steps" aria-label={fixedText(texts.title).trim()}>
+          <ValidationItem durationMs={first}>
+            <_ValidationFieldStep label={labels[0]!} result={steps[0]!} theme={theme} />
+          </ValidationItem>
+          <ValidationItem durationMs={second}>
+            <_ValidationFieldStep label={labels[1]!} result={steps[1]!} theme={theme} />
+          </ValidationItem>
+          <ValidationItem durationMs={third}>
+            <_ValidationFieldStep label={labels[2]!} result={steps[2]!} theme={theme} />
+          </ValidationItem>
+          {durations.rootOfTrust !== undefined && (
+            <ValidationItem durationMs={durations.rootOfTrust}>
+              <ul className="validation-steps">
+                {/* The last entry stands right under "Issuer". */}
+                {rootOfTrust.map((entry, index) => ({ entry, index })).reverse().map(({ entry, index }) => (
+                  <ValidationItem key={index} durationMs={1100 + 300 * index} style={{ paddingLeft: 8 }}>
+                    <_ValidationFieldStep label={entry.name || fixedText(texts.issuerNoName)} result={entry.valid ? stepPassed : stepFailed} theme={theme} />
+                  </ValidationItem>
+                ))}
+              </ul>
+            </ValidationItem>
+          )}
+          <ValidationItem durationMs={fourth + 300 * rootOfTrust.length} onSlideEnd={onStart}>
+            <_ValidationFieldStep label={labels[3]!} result={steps[3]!} theme={theme} />
+          </ValidationItem>
+        </ul>
+      </div>
+      <button
+        type="button"
+        className="validation-accept"
+        onClick={onAccept}
+        style={{ opacity: model.isDone ? 1 : 0, background: cssColor(theme.primaryColor), color: cssColor(theme.colorScheme.onPrimary) }}
+      >
+        {fixedText(sharedTexts.accept)}
+      </button>
+    </section>
+  );
+}
+
+/** The scanned credential's summary, one centred line each, the name in bold. */
+export function SummaryLines({ name, lines }: { name: string; lines: readonly string[] }) {
+  return (
+    <div style={{ textAlign: 'center', marginBottom: 12 }}>
+      <p style={{ margin: '2px 0', fontWeight: 700 }}>{name}</p>
+      {lines.map((line, index) => (
+        <p key={index} style={{ margin: '2px 0' }}>
+          {line}
+        </p>
+      ))}
+    </div>
+  );
+}
+
+/** The note of an issuer that cannot be verified on chain. */
+export function NotOnChainNote() {
+  const theme = useTheme();
+  return (
+    <p role="note" style={{ margin: '0 0 12px', textAlign: 'center', fontSize: '0.875rem', color: cssColor(theme.palette.explanation) }}>
+      {fixedText(texts.notVerifiableOnChain)}
+    </p>
+  );
+}

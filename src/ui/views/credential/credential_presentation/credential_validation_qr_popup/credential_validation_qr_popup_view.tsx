@@ -1,0 +1,47 @@
+import { fixedText } from '@/localization/fixed_text';
+import { useAppLocalizations } from '@/localization/use_app_localizations';
+import type { PayloadType } from '@/models/credentials/mailbox/payload_type';
+import {
+  NotOnChainNote,
+  smartContractDurations,
+  SummaryLines,
+  ValidationDialog,
+} from '@/ui/views/credential/credential_presentation/credential_validation_popup/validation_dialog';
+import { validationTexts as texts } from '@/ui/views/credential/credential_presentation/credential_validation_popup/validation_texts';
+import { useViewModel } from '@/ui/view_model';
+import type { ParsedCredential } from '@/ui/views/principal/qr_scanner/scanned_credential';
+import { CredentialValidationQrPopupViewModel, type QrSmartContractValidationServices } from './credential_validation_qr_popup_viewmodel';
+
+export interface CredentialValidationQrPopupProps {
+  services: QrSmartContractValidationServices;
+  credentialParsed: ParsedCredential;
+  payloadType: PayloadType;
+  /** The scanned credential's text. */
+  credential: string;
+  onClose: () => void;
+}
+
+/** Checks a scanned credential through its issuer's claims-verifier contract, under a summary of it. */
+export function CredentialValidationQrPopupView({ services, credentialParsed, credential, onClose }: CredentialValidationQrPopupProps) {
+  const localizations = useAppLocalizations();
+  const model = useViewModel(() => {
+    const created = new CredentialValidationQrPopupViewModel(services, credential);
+    created.initialize(localizations, credentialParsed);
+    return created;
+  });
+  return (
+    <ValidationDialog
+      model={model}
+      fourthLabel={fixedText(texts.claims)}
+      durations={smartContractDurations}
+      header={
+        <>
+          <SummaryLines {...model.summary} />
+          {model.notVerifiableOnChain && <NotOnChainNote />}
+        </>
+      }
+      onStart={() => void model.validateCredential(credentialParsed, model.credentialSubjectRaw)}
+      onAccept={onClose}
+    />
+  );
+}

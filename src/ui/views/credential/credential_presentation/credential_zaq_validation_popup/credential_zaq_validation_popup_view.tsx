@@ -1,0 +1,26 @@
+import { fixedText } from '@/localization/fixed_text';
+import { networkDurations, ValidationDialog } from '@/ui/views/credential/credential_presentation/credential_validation_popup/validation_dialog';
+import { validationTexts as texts } from '@/ui/views/credential/credential_presentation/credential_validation_popup/validation_texts';
+import { useViewModel } from '@/ui/view_model';
+import { CredentialZaqValidationPopupViewModel, type NetworkValidationServices } from './credential_zaq_validation_popup_viewmodel';
+
+export interface CredentialZaqValidationPopupProps {
+  services: NetworkValidationServices;
+  /** The credential's raw text as stored. */
+  credentialRaw: string;
+  onClose: () => void;
+}
+
+/** Checks a stored credential through the network's verification, with its root of trust. */
+export function CredentialZaqValidationPopupView({ services, credentialRaw, onClose }: CredentialZaqValidationPopupProps) {
+  const model = useViewModel(() => new CredentialZaqValidationPopupViewModel(services));
+  return (
+    <ValidationDialog
+      model={model}
+      fourthLabel={fixedText(texts.additionalSigners)}
+      durations={networkDurations}
+      onStart={() => void model.validateCredential(credentialRaw)}
+      onAccept={onClose}
+    />
+  );
+}
