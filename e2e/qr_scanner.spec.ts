@@ -1,9 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { openScanner, QrScannerScreen, scanResult, signedIn, skipScannerIntro } from './support/qr_scanner_pages';
+import { markRows, recordMarks, stepLabels } from './support/validation_dialog';
 import { expectShown } from './support/visibility';
 
 /** A code of a multi-part series, as the display writes it. */
@@ -218,28 +219,3 @@ test('the intro popup shows once, 1.5 s after the first opening, and never again
   await page.waitForTimeout(2500);
   await expect(screen.intro).toBeHidden();
 });
-
-const stepLabels = new Set(['Credential Validity', 'Credential Status', 'Issuer', 'Claims', 'Additional signers']);
-
-/** Each row of the validation dialog: its label and what its mark tells. */
-function markRows(dialog: Locator): Promise<[string, string][]> {
-  return dialog.locator('.validation-step').evaluateAll((rows) =>
-    rows.map((row) => [row.firstElementChild?.textContent ?? '', row.querySelector('[role="img"]')?.getAttribute('aria-label') ?? '']),
-  );
-}
-
-/** Keeps, in the page, each step mark as it turns from "Checking" into its outcome, in the order they turn. */
-async function recordMarks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const turned: string[] = [];
-    (window as { marksTurned?: string[] }).marksTurned = turned;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        const mark = change.target as Element;
-        if (change.oldValue === 'Checking' && mark.getAttribute('aria-label') !== 'Checking') {
-          turned.push(`${mark.parentElement?.firstElementChild?.textContent}: ${mark.getAttribute('aria-label')}`);
-        }
-      }
-    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-label'], attributeOldValue: true });
-  });
-}

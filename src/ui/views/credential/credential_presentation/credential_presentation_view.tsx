@@ -17,6 +17,7 @@ import { useAnchor } from '@/ui/shared/coach_mark/use_anchor';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { CredentialBodyByType } from './credential_body';
+import { locatedPresentationParts } from './credential_presentation_parts';
 import { credentialPresentationTexts as texts } from './credential_presentation_texts';
 import { CredentialPresentationViewModel, isSelfIssued, type CredentialPresentationParts, type CredentialPresentationServices } from './credential_presentation_viewmodel';
 import '@/ui/shared/kit.css';
@@ -40,7 +41,7 @@ export interface CredentialPresentationViewProps {
   payloadType: PayloadType;
   credentialSubjectRaw: string;
   credentialRaw: string;
-  /** The attachments, share menu, walk-through and validation dialogs of the screen. */
+  /** The attachments, share menu, walk-through and validation dialogs of the screen; by default those of the app's services. */
   parts?: CredentialPresentationParts;
 }
 
@@ -66,7 +67,7 @@ function CredentialPresentationScreen({ credential, attachments, payloadType, cr
   const theme = useTheme();
   const router = locator.get(Router);
   const model = useViewModel(() => {
-    const created = new CredentialPresentationViewModel(locatedServices(), parts);
+    const created = new CredentialPresentationViewModel(locatedServices(), parts ?? locatedPresentationParts());
     void created.initialize(credential, attachments, payloadType, credentialSubjectRaw, credentialRaw);
     return created;
   });

@@ -1,0 +1,156 @@
+import type { Locator, Page } from '@playwright/test';
+import { genericJson } from '../src/models/testing/fixtures';
+import type { SeededCredential } from '../src/test_pages/app_hooks';
+import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
+import type { EmulatorControl } from './support/emulator';
+import { openSignedIn } from './support/face_pages';
+import type { SeedPage } from './support/seed_page';
+import { markRows, recordMarks, stepLabels } from './support/validation_dialog';
+import { expectShown } from './support/visibility';
+
+/** The stored index of a generic issued credential. */
+const generic = 11;
+
+const credentialsPage = (page: Page) => page.locator('.ion-page[data-route="CredentialsGeneralRoute"]');
+const detail = (page: Page) => page.locator('.ion-page[data-route="CredentialPresentationRoute"]:not(.ion-page-hidden)');
+const shareSheet = (page: Page) => page.locator('ion-action-sheet').filter({ hasText: 'Share with Social Media' });
+
+/** A signed-in user whose wallet holds these credentials, on the credentials page as it opens again. */
+async function walletWith(page: Page, emulator: EmulatorControl, seed: SeedPage, credentials: SeededCredential[]): Promise<void> {
+  const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+15550003' });
+  await openSignedIn(page, seed, user.token);
+  await expect(credentialsPage(page)).toBeVisible();
+  await page.evaluate((list) => window.vynTest!.wallet.add(list), credentials);
+  // At its opening the page reports the new credentials to the credential API's history.
+  await page.reload();
+  await expect(credentialsPage(page).getByTestId('credential-card')).toHaveCount(credentials.length);
+}
+
+async function openCredential(page: Page, name: string): Promise<Locator> {
+  await credentialsPage(page).getByTestId('credential-card').filter({ has: page.locator('.credential-card-name', { hasText: name }) }).locator('.credential-card-open').click();
+  const screen = detail(page);
+  await expectShown(page, screen);
+  return screen;
+}
+
+/** A credential of the emulator's issuer on the network's DID method, signed by it. */
+const signed = (emulator: EmulatorControl, name: string) =>
+  emulator.signedCredential({ credential: { name, type: ['VerifiableCredential'], credentialSubject: { id: 'did:ethr:zaqora:0x2222222222222222222222222222222222222222', givenName: 'Ana' } } });
+
+test.describe('verifying a stored credential from its detail screen', () => {
+  const cases: [string, (emulator: EmulatorControl) => Promise<Record<string, unknown>>, { note: boolean; rows: [string, string][] }][] = [
+    [
+      "a valid credential of the network's DID method, through the contract dialog",
+      (emulator) => signed(emulator, 'Signed diploma'),
+      { note: true, rows: [['Credential Validity', 'Passed'], ['Credential Status', 'Passed'], ['Issuer', 'Passed'], ['Claims', 'Passed']] },
+    ],
+    [
+      'a revoked one fails its status',
+      async (emulator) => {
+        const credential = await signed(emulator, 'Revoked diploma');
+        await emulator.revokeCredential(String(credential.id));
+        return credential;
+      },
+      { note: true, rows: [['Credential Validity', 'Passed'], ['Credential Status', 'Failed'], ['Issuer', 'Passed'], ['Claims', 'Passed']] },
+    ],
+    [
+      'a credential the network does not know, through the network dialog, fails every step',
+      async () => ({ ...genericJson, name: 'Unknown card', id: 'urn:uuid:unknown-card' }),
+      { note: false, rows: [['Credential Validity', 'Failed'], ['Credential Status', 'Failed'], ['Issuer', 'Failed'], ['Additional signers', 'Failed']] },
+    ],
+  ];
+  for (const [name, make, { note, rows }] of cases) {
+    test(`${name}; the marks turn in order and "Accept" closes the dialog, leaving the screen`, async ({ page, emulator, seed }) => {
+      const credential = await make(emulator);
+      await walletWith(page, emulator, seed, [{ name: String(credential.name), raw: credential, credentialType: generic }]);
+      const screen = await openCredential(page, String(credential.name));
+      await recordMarks(page);
+      await screen.getByRole('button', { name: 'Verify' }).dblclick();
+      const dialog = page.locator('ion-modal').filter({ has: page.locator('.credential-validation-popup') });
+      await expect(dialog).toHaveCount(1);
+      await expectShown(page, dialog.getByRole('heading', { name: 'Credential Certificate' }));
+      await expect.poll(() => markRows(dialog), { timeout: 30_000 }).toEqual(rows);
+      expect(await page.evaluate(() => (window as { marksTurned?: string[] }).marksTurned)).toEqual(rows.filter(([label]) => stepLabels.has(label)).map(([label, mark]) => `${label}: ${mark}`));
+      await expect(dialog.getByRole('note')).toHaveCount(note ? 1 : 0);
+      await expectAccessible(page);
+      await page.keyboard.press('Escape');
+      await expect(dialog).toBeVisible();
+      await dialog.getByRole('button', { name: 'Accept' }).click();
+      await expect(dialog).toHaveCount(0);
+      await expectShown(page, screen.getByRole('button', { name: 'Verify' }));
+    });
+  }
+});
+
+test.describe('sharing a stored credential', () => {
+  test('the share sheet shows the credential as QR codes, and the public link goes to the share sheet of the system; back returns to the detail screen', async ({ page, emulator, seed }) => {
+    // The browser's share sheet, as the page would hand it the link.
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      Object.assign(window, { shared });
+      Object.assign(navigator, { share: async (data: unknown) => void shared.push(data), canShare: () => true });
+    });
+    const credential = await signed(emulator, 'Signed diploma');
+    await walletWith(page, emulator, seed, [{ name: 'Signed diploma', raw: credential, credentialType: generic }]);
+    const screen = await openCredential(page, 'Signed diploma');
+
+    await screen.getByRole('button', { name: 'Share' }).dblclick();
+    await expectShown(page, shareSheet(page));
+    await expect(shareSheet(page).getByRole('button')).toHaveText(['Show QR Code', 'Share with others', 'Share with Social Media', 'Cancel']);
+    await shareSheet(page).getByRole('button', { name: 'Show QR Code' }).click();
+    const qr = page.locator('.ion-page.qr-credential:not(.ion-page-hidden)');
+    await expectShown(page, qr.getByRole('heading', { name: 'Credential Certificate' }));
+    await page.goBack();
+    await expectShown(page, detail(page));
+
+    await detail(page).getByRole('button', { name: 'Share' }).click();
+    await shareSheet(page).getByRole('button', { name: 'Share with Social Media' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: { url?: string }[] }).shared.length)).toBe(1);
+    const [shared] = await page.evaluate(() => (window as unknown as { shared: { url?: string }[] }).shared);
+    expect(shared?.url).toMatch(/^https?:\/\/\S+$/);
+    await expectShown(page, detail(page));
+  });
+
+  test('offline, the public link is refused with the connection message and the screen stays usable', async ({ page, emulator, seed, context }) => {
+    const credential = await signed(emulator, 'Signed diploma');
+    await walletWith(page, emulator, seed, [{ name: 'Signed diploma', raw: credential, credentialType: generic }]);
+    const screen = await openCredential(page, 'Signed diploma');
+    test.slow();
+    await emulator.setProbeReachable(false);
+    await context.setOffline(true);
+    await screen.getByRole('button', { name: 'Share' }).click();
+    await shareSheet(page).getByRole('button', { name: 'Share with Social Media' }).click();
+    const warning = page.getByRole('alertdialog').filter({ hasText: 'Credentials cannot be shared at this time.' });
+    await expect(warning).toBeVisible({ timeout: 60_000 });
+    await warning.getByRole('button', { name: 'Accept' }).click();
+    await expect(warning).toHaveCount(0);
+    await expectShown(page, screen.getByRole('button', { name: 'Verify' }));
+  });
+});
+
+test.describe('the detail screen tutorial', () => {
+  test('walks a verifiable credential through its parts once: not again on another opening, nor after a reload', async ({ page, emulator, seed }) => {
+    await page.addInitScript(() => (window.vynTutorials = 'show'));
+    const credential = await signed(emulator, 'Signed diploma');
+    await walletWith(page, emulator, seed, [{ name: 'Signed diploma', raw: credential, credentialType: generic }]);
+    // The credentials page's own tutorial comes first.
+    const skip = page.getByRole('button', { name: 'Skip', exact: true });
+    await skip.click();
+    await openCredential(page, 'Signed diploma');
+    const explanation = page.locator('.driver-popover.vyn-coach-mark');
+    await expectShown(page, explanation.getByText('This is the name of the credential.'));
+    await skip.click();
+    await expect(explanation).toHaveCount(0);
+
+    await page.goBack();
+    await openCredential(page, 'Signed diploma');
+    await page.waitForTimeout(1000);
+    await expect(explanation).toHaveCount(0);
+    // A reload lands on the credentials page; the credential opens again without the tutorial.
+    await page.reload();
+    await openCredential(page, 'Signed diploma');
+    await page.waitForTimeout(1000);
+    await expect(explanation).toHaveCount(0);
+  });
+});

@@ -1,0 +1,32 @@
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { settings } from '@/app/settings';
+import { platform } from '@/platform';
+import { ApiService } from '@/services/credentials/api';
+import { ApiZaqService } from '@/services/credentials/api_zaq';
+import { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { CredentialPresentationTutorial } from './credential_presentation_tutorial';
+import type { CredentialPresentationParts } from './credential_presentation_viewmodel';
+import { CredentialShareMenu } from './credential_share_menu';
+import { ionicShareSheet } from './credential_share_sheet_view';
+import { credentialValidationDialogs } from './credential_validation_dialogs';
+
+/** The detail screen's share menu, walk-through and validation dialogs, with their services from the locator. */
+export function locatedPresentationParts(): CredentialPresentationParts {
+  const ui = locator.get(IonicUiPort);
+  return {
+    share: (host) =>
+      new CredentialShareMenu(host, {
+        apiService: locator.get(ApiService),
+        ui,
+        share: platform().share,
+        sheet: ionicShareSheet,
+        router: locator.get(Router),
+        partner: settings,
+      }),
+    tutorial: (host) => new CredentialPresentationTutorial(host, { secureStorage: locator.get(SecureStorageService) }),
+    validation: credentialValidationDialogs(ui, { credentialService: locator.get(VerifiableCredentialService), apiZaq: locator.get(ApiZaqService) }),
+  };
+}
