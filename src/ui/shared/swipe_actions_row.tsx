@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { MaskIcon } from './mask_icon';
 import './swipe_actions_row.css';
 
 /** The action a swipe reveals on one side of the row. */
@@ -99,7 +99,7 @@ export function SwipeActionsRow({
           action.onPress();
         }}
       >
-        <IonIcon icon={action.icon} aria-hidden="true" />
+        <MaskIcon icon={action.icon} />
       </button>
     );
 

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { attach, ellipsisHorizontal, medkit, peopleCircle, school, star, trash } from 'ionicons/icons';
 import { memo, useEffect, useState } from 'react';
 import type { IssuerResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
@@ -7,6 +6,7 @@ import { fixedText } from '@/localization/fixed_text';
 import { CredentialDBLogoType, CredentialDBType } from '@/services/credentials/database/enumerations';
 import type { CredentialListDB } from '@/services/credentials/database/rows';
 import { useAnchor } from '@/ui/shared/coach_mark/use_anchor';
+import { MaskIcon } from '@/ui/shared/mask_icon';
 import { PNetworkImage } from '@/ui/shared/p_network_image';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { SwipeActionsRow } from '@/ui/shared/swipe_actions_row';
@@ -84,7 +84,7 @@ function CredentialIcon({ model, credentialLogo, issuers, issuer, credentialLogo
             <SpinLoadingIndicator height={30} />
           </div>
         ) : logo === 'none' ? (
-          <IonIcon icon={family} className="credential-icon-family" aria-hidden="true" />
+          <MaskIcon icon={family} className="credential-icon-family" />
         ) : (
           <img src={logo} alt="" className="credential-icon-logo" />
         )}
@@ -105,7 +105,7 @@ function CredentialIcon({ model, credentialLogo, issuers, issuer, credentialLogo
       ) : templateAsset !== undefined ? (
         <img src={templateAsset} alt="" className="credential-icon-template" />
       ) : (
-        <IonIcon icon={family} className="credential-icon-family" aria-hidden="true" />
+        <MaskIcon icon={family} className="credential-icon-family" />
       )}
     </div>
   );
@@ -171,7 +171,7 @@ export const CredentialCard = memo(function CredentialCard({ model, row, positio
               aria-label={fixedText(texts.options)}
               onClick={() => model.optionCredentialBottomSheet(row)}
             >
-              <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
+              <MaskIcon icon={ellipsisHorizontal} />
             </button>
           ) : (
             <span className="credential-card-placeholder" />
@@ -184,13 +184,13 @@ export const CredentialCard = memo(function CredentialCard({ model, row, positio
               aria-label={fixedText(texts.removeFavorite)}
               onClick={() => void model.changeFavoriteStatus(row)}
             >
-              <IonIcon icon={star} aria-hidden="true" />
+              <MaskIcon icon={star} />
             </button>
           ) : (
             <span className="credential-card-placeholder" />
           )}
-          {display.attachments.length > 0 && <IonIcon icon={attach} aria-label={fixedText(texts.attachments)} />}
-          {extraFiles && <IonIcon icon={attach} aria-label={fixedText(texts.attachments)} />}
+          {display.attachments.length > 0 && <MaskIcon icon={attach} label={fixedText(texts.attachments)} />}
+          {extraFiles && <MaskIcon icon={attach} label={fixedText(texts.attachments)} />}
         </div>
       </div>
     </SwipeActionsRow>

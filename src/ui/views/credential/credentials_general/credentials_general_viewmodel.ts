@@ -58,6 +58,9 @@ export interface CredentialsGeneralParts {
   removeFromLists?: (row: CredentialListDB, others: readonly CredentialListDB[]) => Promise<unknown>;
 }
 
+/** How many card displays the page keeps: several screens of cards either way. */
+const keptDisplays = 300;
+
 /** What `getCredentialLogo` delivers when the credential API has no logo for the code. */
 export const noLogo = -1;
 
@@ -127,7 +130,11 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
   private readonly tutorial: ReturnType<typeof credentialsTutorial> | undefined;
 
   private searchRun = 0;
-  /** The displays built during this page's life, by raw key: a card scrolled back into view reuses its own while the entry and the texts are the same. */
+  /**
+   * The displays of the cards seen last, by raw key: a card scrolled back into view reuses its own
+   * while the entry and the texts are the same. Only the latest few are kept, so that scrolling
+   * through a large wallet does not pile up a display for every credential.
+   */
   private readonly displays = new Map<number, { raw: string; localizations: AppLocalizations; display: CredentialDisplay }>();
   /** Logos found during this page's life, by code: secure storage is read once per code. */
   private readonly logos = new Map<string, Promise<string>>();
@@ -309,11 +316,18 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
     const raw = this.rawOf(row);
     if (raw === undefined) return undefined;
     const known = this.displays.get(row.idCredentialRaw);
-    if (known?.raw === raw && known.localizations === localizations) return { display: known.display, raw };
+    if (known?.raw === raw && known.localizations === localizations) {
+      // Most recently used last: the oldest display is the first to go.
+      this.displays.delete(row.idCredentialRaw);
+      this.displays.set(row.idCredentialRaw, known);
+      return { display: known.display, raw };
+    }
     try {
       const display = this.services.credentialService.getInformationCredential(localizations, row.credentialType ?? CredentialDBType.Generic, raw);
       if (!display.credential) return undefined;
+      this.displays.delete(row.idCredentialRaw);
       this.displays.set(row.idCredentialRaw, { raw, localizations, display });
+      if (this.displays.size > keptDisplays) this.displays.delete(this.displays.keys().next().value!);
       return { display, raw };
     } catch (error) {
       console.warn('A stored credential cannot be shown', kindOf(error));
