@@ -8,6 +8,7 @@ import type { UiPort } from '@/ui/ports/ui_port';
 import { boxStore } from '@/util/box';
 import { GoogleHttpClient } from '@/util/clients/google_http_client';
 import { localTimestamp } from '@/util/local_timestamp';
+import { collectBytes } from '@/util/bytes';
 import { Utils } from '@/util/utils';
 import type { AppService } from './app_service';
 import { copyRecoveryCounts } from './backup_bookkeeping';
@@ -429,7 +430,7 @@ export class GoogleDriveService {
       void (async () => {
         const row = await this.moorService.attachmentDao.searchAttachmentDB(id);
         if (!row.idDrive) return;
-        const content = await this.downloadMediaFile(row.idDrive);
+        const content = await collectBytes(this.downloadMediaFile(row.idDrive));
         const path = `${folder}/${file.name}`;
         await platform().files.writeFile(path, content);
         await this.moorService.attachmentDao.updateAttachmentDB(row.copyWith({ path }));
@@ -437,10 +438,13 @@ export class GoogleDriveService {
     }
   }
 
-  /** The content of a Drive file, after a sign-in of its own. */
-  async downloadMediaFile(id: string): Promise<Uint8Array> {
+  /**
+   * The content of a Drive file as the chunks arrive, after a sign-in of its own (the stored refresh
+   * token, else the interactive sign-in). Fails when the sign-in gives no client or the transfer fails.
+   */
+  async *downloadMediaFile(id: string): AsyncGenerator<Uint8Array, void, undefined> {
     await this.connect();
-    return this.drive.download(id);
+    yield* this.drive.downloadChunks(id);
   }
 
   async deleteFile(id: string): Promise<void> {
