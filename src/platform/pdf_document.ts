@@ -1,8 +1,8 @@
 /** An open PDF document whose pages are drawn onto canvases. */
 export interface PdfDocument {
   readonly pageCount: number;
-  /** Draws the page (from 1) onto the canvas at the given CSS width, sharp on the screen's pixel density. */
-  renderPage(pageNumber: number, canvas: HTMLCanvasElement, cssWidth: number): Promise<void>;
+  /** Draws the page (from 1) onto the canvas at the given CSS height, sharp on the screen's pixel density. */
+  renderPage(pageNumber: number, canvas: HTMLCanvasElement, cssHeight: number): Promise<void>;
   /** Frees the document and its worker's copy; its pages can no longer be drawn. */
   close(): Promise<void>;
 }
@@ -19,9 +19,9 @@ export async function openPdfDocument(bytes: Uint8Array): Promise<PdfDocument> {
   const document = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
   return {
     pageCount: document.numPages,
-    async renderPage(pageNumber, canvas, cssWidth) {
+    async renderPage(pageNumber, canvas, cssHeight) {
       const page = await document.getPage(pageNumber);
-      const scale = cssWidth / page.getViewport({ scale: 1 }).width;
+      const scale = cssHeight / page.getViewport({ scale: 1 }).height;
       const density = window.devicePixelRatio || 1;
       const viewport = page.getViewport({ scale: scale * density });
       canvas.width = Math.floor(viewport.width);
