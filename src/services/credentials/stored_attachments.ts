@@ -72,7 +72,7 @@ export class StoredAttachments {
 
   /**
    * Downloads the file's copy from the Drive backup, by the Drive id of its attachments row, and
-   * answers its decrypted content. `onListening` runs once the download has started. The copy is
+   * answers its decrypted content. `onListening` runs once the download's answer has begun. The copy is
    * written into the media folder, under the row's own "<id>.<extension>", only once it arrived
    * whole and opened with the user's cipher: a broken download never replaces anything.
    */
@@ -89,9 +89,7 @@ export class StoredAttachments {
     if (!target) throw new StoredFileError('no-drive-copy');
     let encrypted: Uint8Array;
     try {
-      const chunks = services.drive.downloadMediaFile(row.idDrive);
-      onListening();
-      encrypted = await collectBytes(chunks);
+      encrypted = await collectBytes(listened(services.drive.downloadMediaFile(row.idDrive), onListening));
     } catch (error) {
       throw new StoredFileError('download-failed', { cause: error });
     }
@@ -101,6 +99,20 @@ export class StoredAttachments {
     await this.files.mkdir(this.mediaFolder);
     await this.files.writeFile(this.pathOf(target), encrypted);
     return content;
+  }
+}
+
+/** The chunks of the stream; `onListening` runs once its answer has begun: after the sign-in and the request, with the first chunk. */
+async function* listened(chunks: AsyncIterable<Uint8Array>, onListening: () => void): AsyncGenerator<Uint8Array, void, undefined> {
+  let started = false;
+  try {
+    for await (const chunk of chunks) {
+      if (!started) onListening();
+      started = true;
+      yield chunk;
+    }
+  } finally {
+    if (!started) onListening();
   }
 }
 

@@ -51,7 +51,7 @@ const openQuietly = (model: SelfIssuedHost, path: string) => () => void model.op
  */
 export function SelfIssuedPresentation({ model, credential }: SelfIssuedPresentationProps) {
   // The tutorial's pending flag is set after the screen's first build: the list follows it.
-  useSyncExternalStore(model.subscribe, model.getVersion);
+  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
   const marked = model.isPendingNoAttestableTutorial;
   const marker = (anchor: ViewAnchor) => (marked ? anchor : undefined);
   const free = credential instanceof CredentialNoAttestable;
