@@ -172,7 +172,54 @@ const checks = {
     return adapters.connectivity.connectionKind();
   },
 
+  async fileOpener() {
+    const { files, fileOpener } = adapters;
+    const folder = `${await files.temporaryPath()}/checks`;
+    await files.mkdir(folder);
+    await files.writeFile(`${folder}/12.pdf`, new TextEncoder().encode('%PDF-1.4 opened'));
+    const opened = await fileOpener.open(`${folder}/12.pdf`);
+    await opened.released;
+    const missing = await fileOpener.open(`${folder}/13.pdf`);
+    return { opened: opened.result, missing: missing.result };
+  },
+
+  /** Draws the first page of a two-page PDF whose pages are filled with blue; answers the pages and one pixel. */
+  async pdf() {
+    const { openPdfDocument } = await import('@/platform/pdf_document');
+    const document = await openPdfDocument(twoPagePdf());
+    const canvas = window.document.createElement('canvas');
+    window.document.body.append(canvas);
+    await document.renderPage(1, canvas, 100);
+    const pixel = Array.from(canvas.getContext('2d')!.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data);
+    const pageCount = document.pageCount;
+    await document.close();
+    canvas.remove();
+    return { pageCount, pixel, cssHeight: canvas.style.height };
+  },
+
 };
+
+/** A PDF of two pages, each filled with one blue rectangle (no fonts needed), with its cross-reference table. */
+function twoPagePdf(): Uint8Array {
+  const content = '0 0 1 rg 0 0 200 300 re f';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R 4 0 R] /Count 2 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 300] /Contents 5 0 R >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 300] /Contents 5 0 R >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+  ];
+  let text = '%PDF-1.4\n';
+  const offsets = objects.map((object, index) => {
+    const offset = text.length;
+    text += `${index + 1} 0 obj\n${object}\nendobj\n`;
+    return offset;
+  });
+  const xref = text.length;
+  text += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('')}`;
+  text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(text);
+}
 
 declare global {
   interface Window {
