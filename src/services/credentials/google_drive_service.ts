@@ -21,6 +21,7 @@ import type { ManagmentDBService } from './managment_db_service';
 import type { MoorService } from './moor_service';
 import type { SecureStorageService } from './secure_storage_service';
 import type { StorageService } from './storage_service';
+import { storedFileName } from './stored_attachments';
 import { boxKeys, preferenceKeys, secureStorageKeys } from './storage_keys';
 
 /** The Google sign-in of the Drive backup: OpenID issuer, the app's OAuth client id, redirect address. */
@@ -425,10 +426,11 @@ export class GoogleDriveService {
   private async restoreMedia(folderId: string): Promise<void> {
     const folder = await this.managmentDBService.getMediaFolder();
     for (const file of await this.listFolder(folderId)) {
-      const id = Number(file.name.split('.')[0]);
-      if (!Number.isSafeInteger(id) || !/^\d+$/.test(file.name.split('.')[0])) continue;
+      // Only a media file's own "<id>.<extension>" names a file of the media folder.
+      const stored = storedFileName(file.name);
+      if (stored?.name !== file.name) continue;
       void (async () => {
-        const row = await this.moorService.attachmentDao.searchAttachmentDB(id);
+        const row = await this.moorService.attachmentDao.searchAttachmentDB(stored.idAttachment);
         if (!row.idDrive) return;
         const content = await collectBytes(this.downloadMediaFile(row.idDrive));
         const path = `${folder}/${file.name}`;
