@@ -160,11 +160,20 @@ describe('opening a stored file in the system viewer', () => {
     const opener = opening();
     const first = opener.openFile('/documents/BACKUP/Media/12.pdf');
     await vi.waitFor(() => expect(host.isDownloadingAttachment).toBe(true));
-    await opener.openFile('/documents/BACKUP/Media/12.pdf');
+    // Another file, missing too: while the flag is up its tap does nothing, not even the message.
+    await opener.openFile('/documents/BACKUP/Media/13.png');
     expect(driveCalls).toEqual(['drive-12']);
     answer();
     await first;
     expect(host.notified).toEqual([true, false]);
+    expect(platform.fileOpener.opened).toHaveLength(1);
+    expect(shownMessages()).toEqual([]);
+  });
+
+  it('opens a file once for a double tap', async () => {
+    writeFileSync(path.join(media, '12.pdf'), await encrypted());
+    const opener = opening();
+    await Promise.all([opener.openFile('/documents/BACKUP/Media/12.pdf'), opener.openFile('/documents/BACKUP/Media/12.pdf')]);
     expect(platform.fileOpener.opened).toHaveLength(1);
   });
 
@@ -250,7 +259,10 @@ describe('"Show PDF"', () => {
     const before = await stored[kind]();
     if (before) writeFileSync(path.join(media, '12.pdf'), before);
     drive = copy;
-    const done = opening().openAttachmentCredential();
+    const opener = opening();
+    const done = opener.openAttachmentCredential();
+    // A second tap while the first one runs shows nothing more.
+    void opener.openAttachmentCredential();
     if (shown) {
       await vi.waitFor(() => expect(popupProps()?.props.file).toEqual({ name: '12.pdf', content: plain }));
       expect(ui.topmost()?.dialog).toMatchObject({ dismissible: false });
@@ -258,6 +270,7 @@ describe('"Show PDF"', () => {
     }
     await tap(done);
     expect(shownMessages()).toEqual(shown ? [] : ["File doesn't exist."]);
+    expect(ui.dialogs).toHaveLength(1);
     expect(await tempFiles()).toEqual([]);
   });
 });

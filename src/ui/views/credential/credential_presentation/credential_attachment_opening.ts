@@ -54,6 +54,10 @@ const kindOf = (error: unknown) => (error instanceof Error ? `${error.name}${'re
  * user "File doesn't exist." and leaves the stored files and the screen as they were.
  */
 export class CredentialAttachmentOpening {
+  /** The paths being opened now, and whether the popup is on its way or shown: a double tap acts once. */
+  private readonly opening = new Set<string>();
+  private showingPopup = false;
+
   constructor(
     private readonly host: AttachmentOpeningHost,
     private readonly services: AttachmentOpeningServices,
@@ -62,7 +66,8 @@ export class CredentialAttachmentOpening {
   /** "Show PDF": the credential's first attachment in the popup; completes when the popup closes. */
   async openAttachmentCredential(): Promise<void> {
     const first = this.host._attachments[0];
-    if (!first) return;
+    if (!first || this.showingPopup) return;
+    this.showingPopup = true;
     try {
       const { file, stored } = await this.storedFile(first.path);
       const content = await stored.read(file).catch((error: unknown) => {
@@ -74,13 +79,15 @@ export class CredentialAttachmentOpening {
     } catch (error) {
       await this.failed('The attachment could not be shown', error);
     } finally {
+      this.showingPopup = false;
       this.setDownloading(false);
     }
   }
 
-  /** A stored file in the system viewer; nothing while a Drive copy is being requested. */
+  /** A stored file in the system viewer; nothing while a Drive copy is being requested, or while the same file opens. */
   async openFile(path: string): Promise<void> {
-    if (this.host.isDownloadingAttachment) return;
+    if (this.host.isDownloadingAttachment || this.opening.has(path)) return;
+    this.opening.add(path);
     try {
       const { file, stored } = await this.storedFile(path);
       try {
@@ -95,6 +102,7 @@ export class CredentialAttachmentOpening {
     } catch (error) {
       await this.failed('The file could not be opened', error);
     } finally {
+      this.opening.delete(path);
       this.setDownloading(false);
     }
   }
