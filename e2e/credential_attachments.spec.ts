@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectShown } from './support/visibility';
@@ -57,11 +58,12 @@ test.describe('stored attachments of a self-issued credential', () => {
     await expectShown(page, section(page).getByText('321'));
   });
 
-  test('"Show PDF" shows the pages in the app, "Download" offers "Certificate_12.pdf"; the back key leaves it open, "Close" closes it', async ({ page }) => {
+  test('"Show PDF" (tapped twice) shows the pages in the app once, "Download" offers "Certificate_12.pdf"; the back key leaves it open, "Close" closes it', async ({ page }) => {
     await openAttachments(page);
-    await section(page).getByRole('button', { name: 'Show PDF' }).click();
+    await section(page).getByRole('button', { name: 'Show PDF' }).dblclick();
     const popup = page.locator('ion-modal.credential-attachment-dialog');
     await expectShown(page, popup.locator('canvas[data-page="2"]'));
+    await expect(popup, 'a double tap opens one popup').toHaveCount(1);
     await expect(popup.locator('canvas')).toHaveCount(2);
     const download = page.waitForEvent('download');
     await popup.getByRole('button', { name: 'Download' }).click();
@@ -70,5 +72,18 @@ test.describe('stored attachments of a self-issued credential', () => {
     await expect(popup.getByRole('button', { name: 'Close' })).toBeVisible();
     await popup.getByRole('button', { name: 'Close' }).click();
     await expect(popup).toHaveCount(0);
+  });
+
+  test('the body and the popup pass the accessibility checks', async ({ page }) => {
+    await openAttachments(page);
+    const check = async (include: string) => {
+      const { violations } = await new AxeBuilder({ page }).include(include).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+      expect(violations.map(({ id, help, nodes }) => ({ id, help, targets: nodes.map((node) => node.target) }))).toEqual([]);
+    };
+    await expectShown(page, section(page).getByRole('img', { name: 'Front' }));
+    await check('section[aria-label="Credential attachments"]');
+    await section(page).getByRole('button', { name: 'Show PDF' }).click();
+    await expectShown(page, page.locator('ion-modal.credential-attachment-dialog canvas[data-page="1"]'));
+    await check('ion-modal.credential-attachment-dialog');
   });
 });

@@ -78,7 +78,8 @@ function PdfPages({ content }: { content: Uint8Array }) {
     };
   }, [content]);
   return (
-    <div className="credential-attachment-pdf" role="group" aria-label="PDF">
+    // Focusable, so that the pages scroll sideways with the keys too.
+    <div className="credential-attachment-pdf" role="group" aria-label="PDF" tabIndex={0}>
       {document && Array.from({ length: document.pageCount }, (_, index) => <PdfPage key={index} document={document} pageNumber={index + 1} />)}
     </div>
   );
