@@ -21,7 +21,8 @@ test.describe('browser platform adapters', () => {
   test('PDF pages are drawn by pdf.js, whose code and worker the app serves itself and loads only when first used', async ({ page }) => {
     const pdfRequests: string[] = [];
     page.on('request', (request) => {
-      if (/pdf/i.test(new URL(request.url()).pathname)) pdfRequests.push(request.url());
+      // The library and its worker, as the build names them.
+      if (/\/pdf(\.worker\.min)?-[\w-]+\.m?js$/.test(new URL(request.url()).pathname)) pdfRequests.push(request.url());
     });
     await openChecks(page);
     expect(pdfRequests, 'pdf.js is loaded before any PDF is shown').toEqual([]);
