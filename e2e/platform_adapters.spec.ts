@@ -8,6 +8,30 @@ async function openChecks(page: Page): Promise<void> {
 }
 
 test.describe('browser platform adapters', () => {
+  test('the file viewer of a browser offers the file as a download under its name, and tells a missing file', async ({ page }) => {
+    await openChecks(page);
+    const download = page.waitForEvent('download');
+    const result = await page.evaluate(() => window.platformChecks.fileOpener());
+    expect(result).toEqual({ opened: 'done', missing: 'fileNotFound' });
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('12.pdf');
+    expect(await (await file.createReadStream()).toArray().then((chunks) => Buffer.concat(chunks).toString())).toBe('%PDF-1.4 opened');
+  });
+
+  test('PDF pages are drawn by pdf.js, whose code and worker the app serves itself and loads only when first used', async ({ page }) => {
+    const pdfRequests: string[] = [];
+    page.on('request', (request) => {
+      // The library and its worker, as the build names them.
+      if (/\/pdf(\.worker\.min)?-[\w-]+\.m?js$/.test(new URL(request.url()).pathname)) pdfRequests.push(request.url());
+    });
+    await openChecks(page);
+    expect(pdfRequests, 'pdf.js is loaded before any PDF is shown').toEqual([]);
+    const result = await page.evaluate(() => window.platformChecks.pdf());
+    expect(result).toEqual({ pageCount: 2, pixel: [0, 0, 255, 255], cssHeight: '100px' });
+    expect(pdfRequests.some((url) => /worker/.test(url))).toBe(true);
+    for (const url of pdfRequests) expect(new URL(url).origin).toBe(new URL(page.url()).origin);
+  });
+
   test('secure storage keeps its values encrypted under a key that cannot be read', async ({ page }) => {
     await openChecks(page);
     const result = await page.evaluate(() => window.platformChecks.secureStorage('my secret mnemonic ✓'));

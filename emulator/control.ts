@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { errorBody, sendError } from './errors';
@@ -16,7 +17,7 @@ const faultSchema = z.strictObject({
     .transform((method) => method.toUpperCase())
     .optional(),
   path: z.string().startsWith('/'),
-  kind: z.enum(['status', 'timeout', 'drop']),
+  kind: z.enum(['status', 'timeout', 'drop', 'cut']),
   status: z.number().int().min(200).max(599).optional(),
   body: z.unknown().optional(),
   times: z.number().int().positive().optional(),
@@ -69,9 +70,15 @@ export class ControlState {
   }
 }
 
-/** Answers the request as the fault says: an error status, no answer at all, or a dropped connection. */
-export function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+/**
+ * Answers the request as the fault says: an error status, no answer at all, or a dropped connection.
+ * A "cut" answer is the route's own, broken off halfway (`cutAnswer`): the route answers, nothing here.
+ */
+export function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
   switch (fault.kind) {
+    case 'cut':
+      cutRequests.add(request);
+      return undefined;
     case 'status': {
       const status = fault.status ?? 500;
       return reply.code(status).send(fault.body ?? errorBody(status, 'Injected fault', `An injected ${status} answer`));
@@ -85,6 +92,29 @@ export function applyFault(fault: Fault, request: FastifyRequest, reply: Fastify
       request.raw.socket.destroy();
       return reply;
   }
+}
+
+const cutRequests = new WeakSet<FastifyRequest>();
+
+/**
+ * The answer of a request under a "cut" fault: its status, headers and full length, then the first
+ * half of its body, after which the connection drops. Other requests keep their answer.
+ */
+export async function cutAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  if (!cutRequests.has(request)) return payload;
+  const chunks: Buffer[] = [];
+  if (typeof payload === 'string' || Buffer.isBuffer(payload)) chunks.push(Buffer.from(payload));
+  else if (payload instanceof Readable) for await (const chunk of payload) chunks.push(Buffer.from(chunk as Uint8Array));
+  const body = Buffer.concat(chunks);
+  reply.header('content-length', body.length);
+  return Readable.from(
+    (async function* () {
+      yield body.subarray(0, Math.floor(body.length / 2));
+      // The first half reaches the client before the connection goes.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      throw new Error('The answer was cut off by an injected fault');
+    })(),
+  );
 }
 
 /** The body read with `schema`; otherwise a 400 answer is sent and nothing is returned. */

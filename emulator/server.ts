@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify from 'fastify';
-import { applyFault, ControlState, controlRoutes } from './control';
+import { applyFault, ControlState, controlRoutes, cutAnswer } from './control';
 import { sendError } from './errors';
 import { backupStoreRoutes } from './routes/backup_store';
 import { communityControlRoutes, communityRoutes } from './routes/community';
@@ -65,6 +65,7 @@ export async function startEmulator({ port = 0, dataFile }: EmulatorOptions = {}
     const fault = control.takeFault(request.method, path);
     if (fault) return applyFault(fault, request, reply);
   });
+  app.addHook('onSend', async (request, reply, payload) => cutAnswer(request, reply, payload));
 
   app.setNotFoundHandler((request, reply) =>
     sendError(reply, 404, 'Not found', `No route for ${request.method} ${pathOf(request.url)}`),

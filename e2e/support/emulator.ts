@@ -87,7 +87,7 @@ export class EmulatorControl {
   }
 
   /** Makes the next matching requests fail: an error status, no answer, or a dropped connection. */
-  async addFault(fault: { method?: string; path: string; kind: 'status' | 'timeout' | 'drop'; status?: number; body?: unknown; times?: number }): Promise<void> {
+  async addFault(fault: { method?: string; path: string; kind: 'status' | 'timeout' | 'drop' | 'cut'; status?: number; body?: unknown; times?: number }): Promise<void> {
     await this.call('POST', 'faults', fault);
   }
 

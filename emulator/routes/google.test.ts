@@ -143,6 +143,37 @@ describe('Google stand-in of the emulator', () => {
       expect(await controlAt(emulator.origin, 'google/files')).toEqual([]);
     });
 
+    it('sends a file in chunks of its length, and under a "cut" fault breaks off after half of it', async () => {
+      const { access_token: access } = await signIn();
+      const folder = (await drive(access, 'POST', '/drive/v3/files', { json: { name: 'vynMediau1', parents: ['appDataFolder'], mimeType: folderMime } })).body;
+      const content = 'x'.repeat(100_000);
+      const id = (await drive(access, 'POST', '/upload/drive/v3/files?uploadType=multipart', multipart({ name: '7.pdf', parents: [folder.id!] }, content))).body.id!;
+      const download = () => fetch(`${base()}/drive/v3/files/${id}?alt=media`, { headers: { Authorization: `Bearer ${access}` } });
+      const read = async (response: Response) => {
+        const chunks: number[] = [];
+        const reader = response.body!.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) return chunks;
+          chunks.push(value.length);
+        }
+      };
+
+      const whole = await download();
+      expect(whole.headers.get('content-length')).toBe('100000');
+      const sizes = await read(whole);
+      expect(sizes.length).toBeGreaterThan(1);
+      expect(sizes.reduce((sum, size) => sum + size, 0)).toBe(100_000);
+
+      await controlAt(emulator.origin, 'faults', { path: `/google/drive/v3/files/${id}`, kind: 'cut', times: 1 });
+      const cut = await download();
+      expect(cut.status).toBe(200);
+      expect(cut.headers.get('content-length')).toBe('100000');
+      await expect(read(cut)).rejects.toThrow();
+      // The fault was used up: the next download is whole again.
+      expect((await (await download()).arrayBuffer()).byteLength).toBe(100_000);
+    });
+
     it.each([
       ['a parent that does not exist', { name: 'a', parents: ['nowhere'] }, 404],
       ['no parent', { name: 'a' }, 404],

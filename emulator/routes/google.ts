@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { Readable } from 'node:stream';
 import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { SignJWT } from 'jose';
@@ -41,6 +42,8 @@ export const googleTestAccount = { sub: '100000000000000000001', email: 'drive-u
 const idTokenKey = new TextEncoder().encode('emulator-google-id-token-test-key');
 const folderMime = 'application/vnd.google-apps.folder';
 const appDataFolder = 'appDataFolder';
+/** The size of the chunks a file's content is sent in. */
+const mediaChunk = 16 * 1024;
 
 interface FileRow {
   id: string;
@@ -436,7 +439,12 @@ export const googleRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async 
     if (!row) return driveError(reply, 404, 'notFound', `File not found: ${request.params.id}.`);
     if (request.query.alt !== 'media') return resource(row);
     if (row.content === null) return driveError(reply, 403, 'fileNotDownloadable', 'Only files with binary content can be downloaded.');
-    return reply.type('application/octet-stream').send(row.content);
+    // Google sends a file's content as it reads it: the client gets it in chunks, its length known ahead.
+    const content = row.content;
+    reply.type('application/octet-stream').header('content-length', content.length);
+    return reply.send(Readable.from((function* () {
+      for (let start = 0; start < content.length; start += mediaChunk) yield content.subarray(start, start + mediaChunk);
+    })()));
   });
 
   app.delete<{ Params: { id: string } }>('/drive/v3/files/:id', async (request, reply) => {

@@ -8,6 +8,7 @@ import { createClipboard } from './clipboard';
 import { createConnectivity } from './connectivity';
 import { createDeviceLocale } from './device_locale';
 import { createFaceDetection } from './face_detection';
+import { createFileOpener } from './file_opener';
 import { createFiles } from './files';
 import { createGallery } from './gallery';
 import { createGoogleSignIn } from './google_sign_in';
@@ -30,10 +31,12 @@ import { createVibration } from './vibration';
  */
 export function createPlatform(): Platform {
   const files = createFiles();
+  const appState = createAppState();
   return {
     secureStorage: createSecureStorage(),
     preferences: createPreferences(),
     files,
+    fileOpener: createFileOpener(files, appState),
     sqlite: createSqlite(),
     connectivity: createConnectivity(),
     permissions: createPermissions(),
@@ -44,7 +47,7 @@ export function createPlatform(): Platform {
     background: createBackground(),
     push: createPush(),
     appLinks: createAppLinks(),
-    appState: createAppState(),
+    appState,
     clipboard: createClipboard(),
     urlLauncher: createUrlLauncher(),
     imagePicker: createImagePicker(files),

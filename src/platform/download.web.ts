@@ -2,7 +2,7 @@ import { appFileName } from './app_paths';
 import type { Files } from './files';
 
 /** The content types of the files the app hands to the browser, by extension. */
-const contentTypes: Record<string, string> = { png: 'image/png' };
+const contentTypes: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', pdf: 'application/pdf' };
 
 /** The file as a browser file, typed by its extension. */
 export async function browserFile(files: Files, path: string): Promise<File> {

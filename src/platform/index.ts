@@ -8,6 +8,7 @@ import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
 import type { DeviceLocale } from './device_locale';
 import type { FaceDetection } from './face_detection';
+import type { FileOpener } from './file_opener';
 import type { Files } from './files';
 import type { Gallery } from './gallery';
 import type { GoogleSignIn } from './google_sign_in';
@@ -28,6 +29,7 @@ export interface Platform {
   secureStorage: SecureStorage;
   preferences: Preferences;
   files: Files;
+  fileOpener: FileOpener;
   sqlite: Sqlite;
   connectivity: Connectivity;
   permissions: Permissions;

@@ -27,6 +27,7 @@ import { ThemeProvider, useTheme } from '@/ui/theme_provider';
 import { cloudUploadOutline } from 'ionicons/icons';
 import { WebConnectivity } from '@/platform/connectivity.web';
 import { Connection } from '@/util/connection';
+import { AttachmentsSection } from './components/attachments_section';
 import { ChartsSection } from './components/charts_section';
 import { CredentialListsSection } from './components/credential_lists_section';
 import { ListsSection } from './components/lists_section';
@@ -136,6 +137,7 @@ function Components() {
         <SpeedDialSection report={report} />
         <CredentialListsSection report={report} />
         <ShareSheetSection report={report} />
+        <AttachmentsSection />
       </IonContent>
     </IonApp>
   );

@@ -6,6 +6,7 @@ import { openDB } from 'idb';
 import { createPlatform } from '@/platform/create_platform';
 import { SECURE_STORAGE_DATABASE } from '@/platform/secure_storage.web';
 import type { SqlResult, SqlValue } from '@/platform/sqlite';
+import { twoPagePdf } from './components/pdf_fixture';
 
 const adapters = createPlatform();
 const plain = (value: SqlValue) =>
@@ -170,6 +171,31 @@ const checks = {
 
   async connectionKind() {
     return adapters.connectivity.connectionKind();
+  },
+
+  async fileOpener() {
+    const { files, fileOpener } = adapters;
+    const folder = `${await files.temporaryPath()}/checks`;
+    await files.mkdir(folder);
+    await files.writeFile(`${folder}/12.pdf`, new TextEncoder().encode('%PDF-1.4 opened'));
+    const opened = await fileOpener.open(`${folder}/12.pdf`);
+    await opened.released;
+    const missing = await fileOpener.open(`${folder}/13.pdf`);
+    return { opened: opened.result, missing: missing.result };
+  },
+
+  /** Draws the first page of a two-page PDF whose pages are filled with blue; answers the pages and one pixel. */
+  async pdf() {
+    const { openPdfDocument } = await import('@/platform/pdf_document');
+    const document = await openPdfDocument(twoPagePdf());
+    const canvas = window.document.createElement('canvas');
+    window.document.body.append(canvas);
+    await document.renderPage(1, canvas, 100);
+    const pixel = Array.from(canvas.getContext('2d')!.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data);
+    const pageCount = document.pageCount;
+    await document.close();
+    canvas.remove();
+    return { pageCount, pixel, cssHeight: canvas.style.height };
   },
 
 };

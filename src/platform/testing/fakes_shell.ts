@@ -1,5 +1,6 @@
 import type { AppLinks } from '@/platform/app_links';
 import type { AppState } from '@/platform/app_state';
+import type { FileOpener, FileOpening, FileOpenResult } from '@/platform/file_opener';
 import type { Files } from '@/platform/files';
 import type { Gallery } from '@/platform/gallery';
 import type { Clipboard } from '@/platform/clipboard';
@@ -202,5 +203,31 @@ export class FakeGallery implements Gallery {
     if (this.saved.length + 1 === this.failAt) return undefined;
     this.saved.push({ path, bytes: await this.files.readFile(path) });
     return `gallery/${this.saved.length}`;
+  }
+}
+
+/**
+ * A system viewer that keeps what it showed: the file's path and bytes at that moment. It answers
+ * `answer` (or the next of `answers`), and holds the files it opened until the test calls `release`.
+ */
+export class FakeFileOpener implements FileOpener {
+  readonly opened: HandedFile[] = [];
+  answer: FileOpenResult = 'done';
+  /** Answers used one by one before `answer`. */
+  answers: FileOpenResult[] = [];
+  private releases: (() => void)[] = [];
+  constructor(private readonly files: Files) {}
+
+  async open(path: string): Promise<FileOpening> {
+    const result = this.answers.shift() ?? this.answer;
+    if (result === 'fileNotFound' || !(await this.files.exists(path))) return { result: 'fileNotFound', released: Promise.resolve() };
+    if (result !== 'done') return { result, released: Promise.resolve() };
+    this.opened.push({ path, bytes: await this.files.readFile(path) });
+    return { result, released: new Promise((resolve) => this.releases.push(resolve)) };
+  }
+
+  /** The user comes back from the viewer: every file it opened is released. */
+  release(): void {
+    for (const resolve of this.releases.splice(0)) resolve();
   }
 }

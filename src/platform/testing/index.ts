@@ -7,7 +7,7 @@ import { FakeBiometric } from './biometric';
 import { FakeBackground, FakeCameras, FakeConnectivity, FakeDeviceLocale, FakePermissions, FakeSystemUi } from './fakes';
 import { FakeFaceDetection } from './face_detection';
 import { NodeGoogleSignIn } from './google_sign_in';
-import { FakeAppLinks, FakeAppState, FakeClipboard, FakeGeoLocation, FakeImagePicker, FakeGallery, FakePush, FakeShare, FakeUrlLauncher, FakeVibration } from './fakes_shell';
+import { FakeAppLinks, FakeAppState, FakeClipboard, FakeFileOpener, FakeGeoLocation, FakeImagePicker, FakeGallery, FakePush, FakeShare, FakeUrlLauncher, FakeVibration } from './fakes_shell';
 import { MemoryPreferences, MemorySecureStorage } from './memory_stores';
 import { NodeFiles } from './node_files';
 import { NodeSqlite } from './node_sqlite';
@@ -16,6 +16,7 @@ export interface TestPlatform extends Platform {
   secureStorage: MemorySecureStorage;
   preferences: MemoryPreferences;
   files: NodeFiles;
+  fileOpener: FakeFileOpener;
   connectivity: FakeConnectivity;
   permissions: FakePermissions;
   cameras: FakeCameras;
@@ -50,6 +51,7 @@ export function installTestPlatform(root = mkdtempSync(path.join(os.tmpdir(), 'w
     secureStorage: new MemorySecureStorage(),
     preferences: new MemoryPreferences(),
     files,
+    fileOpener: new FakeFileOpener(files),
     sqlite: new NodeSqlite(),
     connectivity: new FakeConnectivity(),
     permissions: new FakePermissions(),

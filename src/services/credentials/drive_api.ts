@@ -77,9 +77,33 @@ export class DriveApi {
 
   /** The file's whole content. */
   async download(id: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.media(id)).arrayBuffer());
+  }
+
+  /** The file's content in the chunks it arrives in; fails where the transfer breaks off. */
+  async *downloadChunks(id: string): AsyncGenerator<Uint8Array, void, undefined> {
+    const response = await this.media(id);
+    if (!response.body) {
+      yield new Uint8Array(await response.arrayBuffer());
+      return;
+    }
+    const reader = response.body.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        yield value;
+      }
+    } finally {
+      // A caller that stops early ends the transfer.
+      await reader.cancel().catch(() => undefined);
+    }
+  }
+
+  private async media(id: string): Promise<Response> {
     const response = await this.client.send(`${this.apiUrl}/drive/v3/files/${encodeURIComponent(id)}?alt=media`, { method: 'GET' });
     if (!response.ok) throw new DriveApiError('get', response.status);
-    return new Uint8Array(await response.arrayBuffer());
+    return response;
   }
 
   async delete(id: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { collectBytes } from '@/util/bytes';
 import { failure } from '@/util/testing/failure';
 import { startEmulator, type RunningEmulator } from '../../../emulator/server';
 import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
@@ -197,6 +198,20 @@ describe('GoogleDriveService background upload', () => {
     expect(testPlatform.googleSignIn.calls).toEqual([]);
     expect(await driveFiles()).toEqual([]);
     expect(await secureStorage.getString('u1-BackupGoogleDrive')).toBeUndefined();
+  });
+});
+
+describe('GoogleDriveService media download', () => {
+  it('delivers an uploaded attachment as it arrives, and fails where the answer breaks off', async () => {
+    const { service, moorService } = await device();
+    const content = 'attachment '.repeat(5000);
+    const id = await pendingAttachment(moorService, content);
+    await service.upload();
+    const { idDrive } = await moorService.attachmentDao.searchAttachmentDB(id);
+    expect(new TextDecoder().decode(await collectBytes(service.downloadMediaFile(idDrive!)))).toBe(content);
+
+    await controlAt(emulator.origin, 'faults', { path: `/google/drive/v3/files/${idDrive!}`, kind: 'cut', times: 1 });
+    await expect(collectBytes(service.downloadMediaFile(idDrive!))).rejects.toThrow();
   });
 });
 

@@ -8,6 +8,7 @@ import type { UiPort } from '@/ui/ports/ui_port';
 import { boxStore } from '@/util/box';
 import { GoogleHttpClient } from '@/util/clients/google_http_client';
 import { localTimestamp } from '@/util/local_timestamp';
+import { collectBytes } from '@/util/bytes';
 import { Utils } from '@/util/utils';
 import type { AppService } from './app_service';
 import { copyRecoveryCounts } from './backup_bookkeeping';
@@ -20,6 +21,7 @@ import type { ManagmentDBService } from './managment_db_service';
 import type { MoorService } from './moor_service';
 import type { SecureStorageService } from './secure_storage_service';
 import type { StorageService } from './storage_service';
+import { storedFileName } from './stored_attachments';
 import { boxKeys, preferenceKeys, secureStorageKeys } from './storage_keys';
 
 /** The Google sign-in of the Drive backup: OpenID issuer, the app's OAuth client id, redirect address. */
@@ -424,12 +426,13 @@ export class GoogleDriveService {
   private async restoreMedia(folderId: string): Promise<void> {
     const folder = await this.managmentDBService.getMediaFolder();
     for (const file of await this.listFolder(folderId)) {
-      const id = Number(file.name.split('.')[0]);
-      if (!Number.isSafeInteger(id) || !/^\d+$/.test(file.name.split('.')[0])) continue;
+      // Only a media file's own "<id>.<extension>" names a file of the media folder.
+      const stored = storedFileName(file.name);
+      if (stored?.name !== file.name) continue;
       void (async () => {
-        const row = await this.moorService.attachmentDao.searchAttachmentDB(id);
+        const row = await this.moorService.attachmentDao.searchAttachmentDB(stored.idAttachment);
         if (!row.idDrive) return;
-        const content = await this.downloadMediaFile(row.idDrive);
+        const content = await collectBytes(this.downloadMediaFile(row.idDrive));
         const path = `${folder}/${file.name}`;
         await platform().files.writeFile(path, content);
         await this.moorService.attachmentDao.updateAttachmentDB(row.copyWith({ path }));
@@ -437,10 +440,13 @@ export class GoogleDriveService {
     }
   }
 
-  /** The content of a Drive file, after a sign-in of its own. */
-  async downloadMediaFile(id: string): Promise<Uint8Array> {
+  /**
+   * The content of a Drive file as the chunks arrive, after a sign-in of its own (the stored refresh
+   * token, else the interactive sign-in). Fails when the sign-in gives no client or the transfer fails.
+   */
+  async *downloadMediaFile(id: string): AsyncGenerator<Uint8Array, void, undefined> {
     await this.connect();
-    return this.drive.download(id);
+    yield* this.drive.downloadChunks(id);
   }
 
   async deleteFile(id: string): Promise<void> {

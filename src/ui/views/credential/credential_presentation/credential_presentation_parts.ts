@@ -7,16 +7,18 @@ import { ApiZaqService } from '@/services/credentials/api_zaq';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { credentialAttachmentOpening } from './credential_attachment_opening';
 import { CredentialPresentationTutorial } from './credential_presentation_tutorial';
 import type { CredentialPresentationParts } from './credential_presentation_viewmodel';
 import { CredentialShareMenu } from './credential_share_menu';
 import { ionicShareSheet } from './credential_share_sheet_view';
 import { credentialValidationDialogs } from './credential_validation_dialogs';
 
-/** The detail screen's share menu, walk-through and validation dialogs, with their services from the locator. */
+/** The detail screen's attachment opening, share menu, walk-through and validation dialogs, with their services from the locator. */
 export function locatedPresentationParts(): CredentialPresentationParts {
   const ui = locator.get(IonicUiPort);
   return {
+    attachments: credentialAttachmentOpening,
     share: (host) =>
       new CredentialShareMenu(host, {
         apiService: locator.get(ApiService),
