@@ -1,9 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { genericJson } from '../src/models/testing/fixtures';
+import { certificateJson, genericJson, noAttestableJson } from '../src/models/testing/fixtures';
 import type { SeededCredential } from '../src/test_pages/app_hooks';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
+import { tapOverlay } from './support/coach_marks';
 import { openSignedIn } from './support/face_pages';
 import type { SeedPage } from './support/seed_page';
 import { markRows, recordMarks, stepLabels } from './support/validation_dialog';
@@ -83,6 +84,39 @@ test.describe('verifying a stored credential from its detail screen', () => {
   }
 });
 
+test.describe('the files and the self-issued body of the detail screen', () => {
+  test('"Show PDF" shows the decrypted attachment in the app, once on a double tap, and "Close" returns to the credential', async ({ page, emulator, seed }) => {
+    await walletWith(page, emulator, seed, [{ name: 'Certificate card', raw: certificateJson, credentialType: 7, withAttachment: true }]);
+    const screen = await openCredential(page, 'Typed JavaScript');
+    await screen.getByRole('button', { name: 'Show PDF' }).dblclick();
+    const popup = page.locator('ion-modal.credential-attachment-dialog');
+    await expectShown(page, popup.locator('canvas[data-page="2"]'));
+    await expect(popup).toHaveCount(1);
+    await expect(popup.locator('canvas')).toHaveCount(2);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(popup).toHaveCount(0);
+    await expectShown(page, screen.getByRole('button', { name: 'Verify' }));
+  });
+
+  test('a self-issued credential shows its purpose with the password masked, its optional items, and a missing file says so', async ({ page, emulator, seed }) => {
+    await walletWith(page, emulator, seed, [{ name: 'Mail login', raw: noAttestableJson, credentialType: 5 }]);
+    const screen = await openCredential(page, 'Mail login');
+    await expectShown(page, screen.getByText('Purpose'));
+    for (const text of ['ana', 'https://mail.example', 'work account', '***************', 'Optional Fields', 'Member number:', 'M-204', 'Optional Attachments', 'Contract', 'Optional Photos', 'Front']) {
+      await expect(screen.getByText(text, { exact: true }).first()).toBeVisible();
+    }
+    await expect(screen.getByText('not-a-real-password')).toHaveCount(0);
+    await expectAccessible(page);
+    // The stored attachment's file is not on this device, and the wallet has no Drive copy of it.
+    await screen.getByText('View File').first().click();
+    const dialog = page.getByRole('alertdialog').filter({ hasText: "File doesn't exist." });
+    await expectShown(page, dialog);
+    await dialog.getByRole('button', { name: 'Accept' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expectShown(page, screen.getByText('Purpose'));
+  });
+});
+
 test.describe('sharing a stored credential', () => {
   test('the share sheet shows the credential as QR codes, and the public link goes to the share sheet of the system; back returns to the detail screen', async ({ page, emulator, seed }) => {
     // The browser's share sheet, as the page would hand it the link.
@@ -130,7 +164,8 @@ test.describe('sharing a stored credential', () => {
 });
 
 test.describe('the detail screen tutorial', () => {
-  test('walks a verifiable credential through its parts once: not again on another opening, nor after a reload', async ({ page, emulator, seed }) => {
+  test('walks each family of credentials through its parts once: not again on another opening, nor after a reload', async ({ page, emulator, seed }) => {
+    test.slow();
     await page.addInitScript(() => (window.vynTutorials = 'show'));
     const credential = await signed(emulator, 'Signed diploma');
     await walletWith(page, emulator, seed, [{ name: 'Signed diploma', raw: credential, credentialType: generic }]);
@@ -150,6 +185,19 @@ test.describe('the detail screen tutorial', () => {
     // A reload lands on the credentials page; the credential opens again without the tutorial.
     await page.reload();
     await openCredential(page, 'Signed diploma');
+    await page.waitForTimeout(1000);
+    await expect(explanation).toHaveCount(0);
+
+    // The other family has a tutorial of its own, also shown once.
+    await page.evaluate((list) => window.vynTest!.wallet.add(list), [{ name: 'Mail login', raw: noAttestableJson, credentialType: 5 }]);
+    await page.goBack();
+    await openCredential(page, 'Mail login');
+    await expectShown(page, explanation.getByText('This is the name of the credential.'));
+    await tapOverlay(page);
+    await expectShown(page, explanation.getByText('Optional fields to access Information related to the certificate or attestation.'));
+    await skip.click();
+    await page.goBack();
+    await openCredential(page, 'Mail login');
     await page.waitForTimeout(1000);
     await expect(explanation).toHaveCount(0);
   });

@@ -4,19 +4,12 @@ import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
+import { tapOverlay } from './support/coach_marks';
 import { expectShown } from './support/visibility';
 
 const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
 const explanation = (page: Page) => page.locator('.driver-popover.vyn-coach-mark');
 const skip = (page: Page) => page.getByRole('button', { name: 'Skip', exact: true });
-/** A tap on the dimmed overlay: a place outside the explanation and the lit control. */
-async function tapOverlay(page: Page) {
-  const { width, height } = page.viewportSize()!;
-  const boxes = [await explanation(page).boundingBox(), await page.locator('.driver-active-element').first().boundingBox()];
-  const outside = ([x, y]: [number, number]) => boxes.every((box) => !box || x < box.x - 12 || x > box.x + box.width + 12 || y < box.y - 12 || y > box.y + box.height + 12);
-  const spot = ([[5, 150], [5, height - 150], [width - 5, 150], [width - 5, height - 150], [width / 2, 5]] as [number, number][]).find(outside)!;
-  await page.mouse.click(...spot);
-}
 
 async function signedInWithTutorials(page: Page, emulator: EmulatorControl, seed: Parameters<typeof openSignedIn>[1]) {
   await page.addInitScript(() => (window.vynTutorials = 'show'));

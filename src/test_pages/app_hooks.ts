@@ -35,6 +35,8 @@ import { platform } from '@/platform';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { tutorialFactory } from '@/ui/shared/coach_mark/seen_once_tutorial';
 import { MailboxPull } from '@/ui/views/credential/credentials_general/mailbox_pull';
+import { AesCrypt } from '@/util/crypto/aes_crypt';
+import { twoPagePdf } from './components/pdf_fixture';
 
 /** A credential that a browser test stores in the signed-in user's wallet. */
 export interface SeededCredential {
@@ -48,7 +50,7 @@ export interface SeededCredential {
   isNew?: boolean;
   /** The credential API has acknowledged it already. */
   history?: boolean;
-  /** Gives the credential one attachment file, with its attachments row and a pending upload. */
+  /** Gives the credential one attachment, a two-page PDF encrypted as the wallet stores it, with its attachments row and a pending upload. */
   withAttachment?: boolean;
 }
 
@@ -312,9 +314,11 @@ function walletHooks(): Pick<WalletHooks, 'add' | 'contents'> {
         }
         const folder = await media();
         await files.mkdir(folder);
+        const secret = await locator.get(SecureStorageService).getString(`$${locator.get(AppService).userSession.id}`);
+        if (!secret) throw new Error('The signed-in user has no secret to encrypt the attachment with');
         const idAttachment = await moor().attachmentDao.insertAttachmentDB(new Attachment_dbsCompanion({ path: '', name: '', ext: 'pdf', status: StatusAttachmentDB.Active }));
         const path = `${folder}/${idAttachment}.pdf`;
-        await files.writeFile(path, new TextEncoder().encode('%PDF-1.4'));
+        await files.writeFile(path, await new AesCrypt(secret).encrypt(twoPagePdf()));
         await moor().attachmentDao.updateAttachmentDB(new Attachment_dbsCompanion({ idAttachment, path, name: `${idAttachment}.pdf` }));
         await moor().queueDao.insertCredentialDB(new Queue_dbsCompanion({ idAttachment, status: StatusQueueDB.Pending }));
         entries.push(JSON.stringify({ ...raw, attachments: [{ name: `${idAttachment}.pdf`, path, extFile: 'pdf' }] }));
