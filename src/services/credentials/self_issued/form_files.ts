@@ -132,8 +132,9 @@ export class FormFiles {
     const destination = `${mediaFolder}/${idAttachment}.${ext}`;
     const encrypted = await crypt.encrypt(await files.readFile(path));
     await files.mkdir(mediaFolder);
-    await files.writeFile(destination, encrypted);
+    // Taken back also when the write fails part-way.
     this.journal.wrote(() => files.deleteFile(destination));
+    await files.writeFile(destination, encrypted);
     return destination;
   }
 }

@@ -8,7 +8,7 @@ import { pendingUploadsEntry, pendingUploadsKey, pendingUploadsTexts } from '@/s
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import type { StorageService } from '@/services/credentials/storage_service';
 import type { AesCrypt } from '@/util/crypto/aes_crypt';
-import { FormFiles, isInside } from './form_files';
+import { fileName, FormFiles, isInside } from './form_files';
 import { SaveJournal } from './save_journal';
 
 export interface SelfIssuedStoreServices {
@@ -200,10 +200,11 @@ export class SelfIssuedStore {
     const namedElsewhere = (path: string) => others.some((entry) => typeof entry === 'string' && entry.includes(JSON.stringify(path).slice(1, -1)));
     const dropped = [...new Set(before)].filter((path) => !after.includes(path) && isInside(mediaFolder, path) && !namedElsewhere(path));
     if (dropped.length === 0) return;
-    const attachments = await moorService.attachmentDao.searchAttachmentDBsAt(dropped);
-    const ids = new Set(attachments.map((attachment) => attachment.idAttachment));
-    for (const attachment of attachments) {
-      const { idAttachment, status } = attachment;
+    // A stored copy is named by its attachments row: "<id>.<extension>".
+    const ids = new Set(dropped.map((path) => Number(fileName(path).split('.')[0])).filter(Number.isSafeInteger));
+    for (const idAttachment of ids) {
+      const { status } = await moorService.attachmentDao.searchAttachmentDB(idAttachment).catch(() => ({ status: undefined }));
+      if (status === undefined) continue;
       await moorService.attachmentDao.updateAttachmentDB(new Attachment_dbsCompanion({ idAttachment, status: StatusAttachmentDB.Delete }));
       journal.wrote(() => moorService.attachmentDao.updateAttachmentDB(new Attachment_dbsCompanion({ idAttachment, status })));
     }
