@@ -127,7 +127,7 @@ describe('SelfIssuedStore', () => {
       [rows[1].idCredential, 'Other', 1, true],
     ]);
     expect(setup.wallet.entry(rows[0])).toEqual({ credentialName: 'Gym', optionalAttachments: [{ title: 'Contract', value: kept }, { title: 'Photo', value: edited.optionalAttachments.get('Photo') }] });
-    expect(setup.wallet.entry(rows[1]).optionalAttachments[0].value).toBe(other.optionalAttachments.get('Other'));
+    expect((setup.wallet.entry(rows[1]) as { optionalAttachments: { value: string }[] }).optionalAttachments[0].value).toBe(other.optionalAttachments.get('Other'));
     const statuses = (await setup.wallet.queue()).map(({ queueDB, attachmentDB }) => [attachmentDB.name, attachmentDB.status, queueDB.status]);
     expect(statuses).toEqual([
       ['contract.pdf', StatusAttachmentDB.Active, StatusQueueDB.Pending],

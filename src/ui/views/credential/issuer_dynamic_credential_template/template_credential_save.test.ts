@@ -63,7 +63,7 @@ describe('TemplateCredentialSave', () => {
     const { wallet, ui, router, save } = await setUp();
     await create(ui, save);
     const [row] = await wallet.rows();
-    const entry = wallet.entry(row);
+    const entry = wallet.entry(row) as { templateCredential: { value: { value: string } }[] };
     expect(entry).toEqual({
       credentialName: ' Visa ',
       credentialType: 'Credit card',
