@@ -29,6 +29,17 @@ export class FormCipher {
     return this.cipher;
   }
 
+  /** Reads the secret ahead of the first save; answers whether the cipher is ready, and logs why not. */
+  async prepare(): Promise<boolean> {
+    try {
+      await this.ready();
+      return true;
+    } catch (error) {
+      console.warn("The form's file cipher could not be made", error instanceof Error ? error.name : typeof error);
+      return false;
+    }
+  }
+
   private async read(): Promise<AesCrypt> {
     const secret = await this.secureStorage.getString(`$${this.appService.userSession.id}`);
     if (secret === undefined) throw new MissingUserSecretError();

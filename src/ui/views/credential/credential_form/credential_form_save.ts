@@ -43,9 +43,6 @@ export interface CredentialFormSaveServices extends SelfIssuedStoreServices {
   router: Pick<Navigation, 'navigate' | 'pop'>;
 }
 
-/** Only the kind of a failure is logged. */
-const kindOf = (error: unknown) => (error instanceof Error ? error.name : typeof error);
-
 /**
  * The self-issued form's cipher set-up and its two saves: a new free-form credential, or an edit,
  * which always stores the template form of the credential (a free-form one becomes a "Custom"
@@ -65,12 +62,7 @@ export class CredentialFormSave {
 
   /** Reads the user's secret for the form's files; the saves wait for it. Without a secret nothing is shown, and a save reports it. */
   async initCrypt(): Promise<void> {
-    try {
-      await this.cipher.ready();
-      this.host.notify();
-    } catch (error) {
-      console.warn("The form's file cipher could not be made", kindOf(error));
-    }
+    if (await this.cipher.prepare()) this.host.notify();
   }
 
   /** Stores a new free-form credential, then opens the credentials home without pulling the mailbox. */

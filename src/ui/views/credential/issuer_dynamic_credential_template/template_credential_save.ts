@@ -69,9 +69,6 @@ export class MissingCustomListError extends Error {
   }
 }
 
-/** Only the kind of a failure is logged. */
-const kindOf = (error: unknown) => (error instanceof Error ? error.name : typeof error);
-
 /**
  * The template form's "Create": after a confirmation, stores a new self-issued credential built from
  * the template, files it into the chosen custom list and closes the form. The error dialog tells by
@@ -90,11 +87,7 @@ export class TemplateCredentialSave {
 
   /** Reads the user's secret for the form's files; the save waits for it. */
   async initCrypt(): Promise<void> {
-    try {
-      await this.cipher.ready();
-    } catch (error) {
-      console.warn("The form's file cipher could not be made", kindOf(error));
-    }
+    await this.cipher.prepare();
   }
 
   /** Asks for confirmation; "Create" saves. */
