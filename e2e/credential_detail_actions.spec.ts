@@ -1,12 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { certificateJson, genericJson, noAttestableJson } from '../src/models/testing/fixtures';
+import { twoPagePdf } from '../src/test_pages/components/pdf_fixture';
+import { AesCrypt } from '../src/util/crypto/aes_crypt';
 import type { SeededCredential } from '../src/test_pages/app_hooks';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { tapOverlay } from './support/coach_marks';
 import { openSignedIn } from './support/face_pages';
-import type { SeedPage } from './support/seed_page';
+import { SeedPage } from './support/seed_page';
 import { markRows, recordMarks, stepLabels } from './support/validation_dialog';
 import { expectShown } from './support/visibility';
 
@@ -97,6 +99,44 @@ test.describe('the files and the self-issued body of the detail screen', () => {
     await expect(popup).toHaveCount(0);
     await expectShown(page, screen.getByRole('button', { name: 'Verify' }));
   });
+
+  for (const broken of [false, true]) {
+    test(broken
+      ? 'a Drive copy that breaks off midway is not kept: "File doesn\'t exist." and nothing is written'
+      : 'an attachment missing on the device is recovered from its Drive copy, shown, and kept', async ({ page, emulator, seed }) => {
+      const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+15550004' });
+      await openSignedIn(page, seed, user.token);
+      await expect(credentialsPage(page)).toBeVisible();
+      // The wallet's secret, read beside the app, encrypts the Drive copy as a backup would have.
+      const tab = await page.context().newPage();
+      const stores = await new SeedPage(tab).open();
+      const secret = (await stores.secureGet(`$${user.id}`))!;
+      await stores.secureSet(`${user.id}-googleDriveRefreshToken`, await emulator.googleRefreshToken());
+      await tab.close();
+      const driveId = await emulator.driveFile('1.pdf', await new AesCrypt(secret).encrypt(twoPagePdf()));
+      if (broken) await emulator.addFault({ path: `/google/drive/v3/files/${driveId}`, kind: 'cut', times: 1 });
+      await page.evaluate((list) => window.vynTest!.wallet.add(list), [{ name: 'Certificate card', raw: certificateJson, credentialType: 7, withAttachment: true, attachmentDriveId: driveId }]);
+      const before = await page.evaluate(() => window.vynTest!.wallet.contents());
+      expect(before.mediaFiles).toEqual([]);
+
+      const screen = await openCredential(page, 'Typed JavaScript');
+      await screen.getByRole('button', { name: 'Show PDF' }).click();
+      if (broken) {
+        const dialog = page.getByRole('alertdialog').filter({ hasText: "File doesn't exist." });
+        await expectShown(page, dialog);
+        await dialog.getByRole('button', { name: 'Accept' }).click();
+        await expect(dialog).toHaveCount(0);
+        expect((await page.evaluate(() => window.vynTest!.wallet.contents())).mediaFiles).toEqual([]);
+        await expectShown(page, screen.getByRole('button', { name: 'Show PDF' }));
+        return;
+      }
+      const popup = page.locator('ion-modal.credential-attachment-dialog');
+      await expectShown(page, popup.locator('canvas[data-page="2"]'));
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect(popup).toHaveCount(0);
+      expect((await page.evaluate(() => window.vynTest!.wallet.contents())).mediaFiles).toHaveLength(1);
+    });
+  }
 
   test('a self-issued credential shows its purpose with the password masked, its optional items, and a missing file says so', async ({ page, emulator, seed }) => {
     await walletWith(page, emulator, seed, [{ name: 'Mail login', raw: noAttestableJson, credentialType: 5 }]);

@@ -115,6 +115,16 @@ export class EmulatorControl {
     await this.call('POST', 'network/credentials', body);
   }
 
+  /** Puts a file into the Drive's application-data space, as a backup leaves it; answers its Drive id. */
+  async driveFile(name: string, content: Uint8Array): Promise<string> {
+    return ((await this.call('POST', 'google/files', { name, content: Buffer.from(content).toString('base64') })) as { id: string }).id;
+  }
+
+  /** A refresh token of the Drive's test account, as the wallet keeps it after a sign-in. */
+  async googleRefreshToken(): Promise<string> {
+    return ((await this.call('POST', 'google/refresh-token', {})) as { refresh_token: string }).refresh_token;
+  }
+
   /** Revokes a credential the network recorded. */
   async revokeCredential(id: string): Promise<void> {
     await this.call('POST', 'network/revocations', { id });

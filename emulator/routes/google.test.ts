@@ -182,6 +182,16 @@ describe('Google stand-in of the emulator', () => {
       expect((await drive(access, 'POST', '/upload/drive/v3/files?uploadType=multipart', multipart(metadata, 'x'))).status).toBe(status);
     });
 
+    it("holds what a test leaves there as an earlier backup's file and refresh token", async () => {
+      const { id } = (await controlAt(emulator.origin, 'google/files', { name: '7.pdf', content: Buffer.from('stored bytes').toString('base64') })) as { id: string };
+      const { refresh_token } = (await controlAt(emulator.origin, 'google/refresh-token', {})) as { refresh_token: string };
+      const refreshed = await token({ grant_type: 'refresh_token', refresh_token, client_id: 'emulator-client-id' });
+      expect(refreshed.status).toBe(200);
+      const media = await fetch(`${base()}/drive/v3/files/${id}?alt=media`, { headers: { Authorization: `Bearer ${refreshed.body.access_token}` } });
+      expect(await media.text()).toBe('stored bytes');
+      expect((await drive(refreshed.body.access_token!, 'GET', `/drive/v3/files/${id}`)).body).toMatchObject({ name: '7.pdf', parents: ['appDataFolder'] });
+    });
+
     it('lists with q and orderBy, page by page', async () => {
       const { access_token: access } = await signIn();
       const folder = (await drive(access, 'POST', '/drive/v3/files', { json: { name: 'vynMediau1', parents: ['appDataFolder'], mimeType: folderMime } })).body;

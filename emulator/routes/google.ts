@@ -475,6 +475,25 @@ export const googleControlRoutes: FastifyPluginAsync<{ store: EmulatorStore }> =
     })),
   );
 
+  // What an earlier backup leaves behind: a file in the application-data space, and the test account's refresh token.
+  app.post('/google/files', async (request, reply) => {
+    const body = parse(z.strictObject({ name: z.string().min(1), content: z.base64() }), request.body, reply);
+    if (!body) return reply;
+    const time = new Date().toISOString();
+    const id = randomBytes(16).toString('base64url');
+    db.prepare(
+      `INSERT INTO google_files (id, name, mime_type, parents, content, created_time, modified_time, version)
+       VALUES (?, ?, 'application/octet-stream', ?, ?, ?, ?, 1)`,
+    ).run(id, body.name, JSON.stringify([appDataFolder]), Buffer.from(body.content, 'base64'), time, time);
+    return { id };
+  });
+
+  app.post('/google/refresh-token', async () => {
+    const token = `test-refresh-${randomBytes(16).toString('base64url')}`;
+    db.prepare("INSERT INTO google_tokens (token, kind) VALUES (?, 'refresh')").run(token);
+    return { refresh_token: token };
+  });
+
   app.post('/google/consent', async (request, reply) => {
     const body = parse(z.strictObject({ grant: z.boolean() }), request.body, reply);
     if (!body) return reply;

@@ -52,6 +52,8 @@ export interface SeededCredential {
   history?: boolean;
   /** Gives the credential one attachment, a two-page PDF encrypted as the wallet stores it, with its attachments row and a pending upload. */
   withAttachment?: boolean;
+  /** With `withAttachment`: the attachment's Drive copy; the file is then missing on the device. */
+  attachmentDriveId?: string;
 }
 
 /** What a browser test sees of the signed-in user's wallet. */
@@ -307,7 +309,7 @@ function walletHooks(): Pick<WalletHooks, 'add' | 'contents'> {
     async add(credentials) {
       const files = platform().files;
       const entries: string[] = [];
-      for (const { raw, rawText, withAttachment = false } of credentials) {
+      for (const { raw, rawText, withAttachment = false, attachmentDriveId } of credentials) {
         if (!withAttachment) {
           entries.push(rawText ?? JSON.stringify(raw));
           continue;
@@ -316,9 +318,11 @@ function walletHooks(): Pick<WalletHooks, 'add' | 'contents'> {
         await files.mkdir(folder);
         const secret = await locator.get(SecureStorageService).getString(`$${locator.get(AppService).userSession.id}`);
         if (!secret) throw new Error('The signed-in user has no secret to encrypt the attachment with');
-        const idAttachment = await moor().attachmentDao.insertAttachmentDB(new Attachment_dbsCompanion({ path: '', name: '', ext: 'pdf', status: StatusAttachmentDB.Active }));
+        const idAttachment = await moor().attachmentDao.insertAttachmentDB(
+          new Attachment_dbsCompanion({ path: '', name: '', ext: 'pdf', status: StatusAttachmentDB.Active, ...(attachmentDriveId && { idDrive: attachmentDriveId }) }),
+        );
         const path = `${folder}/${idAttachment}.pdf`;
-        await files.writeFile(path, await new AesCrypt(secret).encrypt(twoPagePdf()));
+        if (!attachmentDriveId) await files.writeFile(path, await new AesCrypt(secret).encrypt(twoPagePdf()));
         await moor().attachmentDao.updateAttachmentDB(new Attachment_dbsCompanion({ idAttachment, path, name: `${idAttachment}.pdf` }));
         await moor().queueDao.insertCredentialDB(new Queue_dbsCompanion({ idAttachment, status: StatusQueueDB.Pending }));
         entries.push(JSON.stringify({ ...raw, attachments: [{ name: `${idAttachment}.pdf`, path, extFile: 'pdf' }] }));
