@@ -22,6 +22,8 @@ test.describe('the share sheet of the credential detail screen', () => {
     test(`offers the choices of ${which} (${lang}), "Cancel" in red`, async ({ page }) => {
       const sheet = await openSheet(page, which, lang);
       await expect(sheet.getByRole('button')).toHaveText(texts);
+      // Away from the buttons: a hovered one takes the hover colour.
+      await page.mouse.move(0, 0);
       await expect(sheet.getByRole('button').last()).toHaveCSS('color', 'rgb(229, 0, 0)');
     });
   }

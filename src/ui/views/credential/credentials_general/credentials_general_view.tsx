@@ -149,6 +149,7 @@ export function CredentialsGeneralView({ initialUpdateMailbox = true }: { initia
   const listsAnchor = useAnchor(model.keyListCredential);
   const area = model.listArea;
   const sheetRow = model.sheetRow;
+  const sheetOpening = model.sheetOpening;
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   return (
@@ -205,7 +206,9 @@ export function CredentialsGeneralView({ initialUpdateMailbox = true }: { initia
       </IonContent>
       <IonActionSheet
         isOpen={sheetRow !== undefined}
-        onDidDismiss={() => model.closeSheet()}
+        // Each opening is a sheet of its own, whose late close cannot take the next one with it.
+        key={sheetOpening}
+        onDidDismiss={() => model.closeSheet(sheetOpening)}
         cssClass="credential-options-sheet"
         buttons={
           sheetRow
