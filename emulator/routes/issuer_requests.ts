@@ -11,6 +11,9 @@ const isMap = (value: unknown): value is Json => typeof value === 'object' && va
 /** The field types whose values an issuer copies into the credential; pictures and documents are evidence only. */
 const copiedTypes = new Set(['text', 'password', 'datetime', 'arrayOneOption', 'arrayOptions']);
 
+/** A generic request's credential is valid for a year. */
+const validityMs = 365 * 24 * 60 * 60 * 1000;
+
 function parsed(text: unknown): Json | undefined {
   if (typeof text !== 'string') return undefined;
   try {
@@ -30,7 +33,7 @@ function fieldsOf(structure: Json): Map<string, Json> {
 
 /**
  * The credential the request asks for: a credential body's subject as requested, or a generic
- * request's copied fields under the kind of its structure. Undefined when the message is no request
+ * request's copied fields as a generic credential of its structure's kind and name. Undefined when the message is no request
  * the issuer knows.
  */
 export function requestedCredential(structures: readonly Json[], message: string): Json | undefined {
@@ -39,7 +42,7 @@ export function requestedCredential(structures: readonly Json[], message: string
   const body = parsed(envelope.verifiableCredential[0]);
   if (!body) return undefined;
   if (isMap(body.credentialSubject) && Array.isArray(body.type)) {
-    return { type: body.type.filter((type) => type !== 'RequestVC'), credentialSubject: body.credentialSubject };
+    return { type: body.type.filter((type) => type !== 'RequestVC'), expirationDate: body.expirationDate, credentialSubject: body.credentialSubject };
   }
   const structure = structures.find((candidate) => String(candidate.credentialID) === String(body.idCredential));
   if (!structure || !isMap(body.fields)) return undefined;
@@ -50,7 +53,9 @@ export function requestedCredential(structures: readonly Json[], message: string
     if (field && copiedTypes.has(String(field.type))) subject[String(field.name)] = value;
   }
   const kinds = Array.isArray(structure.credentialType) ? structure.credentialType : [];
-  return { type: ['VerifiableCredential', ...kinds], credentialSubject: subject };
+  const expirationDate = new Date(Date.now() + validityMs).toISOString().replace(/\.\d{3}Z$/, 'Z');
+  // A wallet knows a credential of its own kind as a generic one, named by the structure.
+  return { type: ['VerifiableCredential', 'GenericCredential', ...kinds], name: structure.credentialName, expirationDate, credentialSubject: subject };
 }
 
 /** Issues the requested credential to the sender's mailbox; answers the issued credential's id, undefined when nothing was issued. */

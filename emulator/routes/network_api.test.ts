@@ -117,11 +117,11 @@ describe('network API of the emulator', () => {
     };
     const envelope = (body: unknown) => JSON.stringify({ '@context': ['https://www.w3.org/2018/credentials/v1'], type: 'RequestVC', id: '', verifiableCredential: [JSON.stringify(body)], attachment: null });
     const generic = { id: 'did:zaq:me', idCredential: '77', fcm: null, fields: { 'f-1': 'Ana', 'f-2': 'iVBORw0K', 'f-3': ['Golf'] }, uuid: null };
-    const certificate = { '@context': [], id: 'x', type: ['VerifiableCredential', 'CertificateCredential', 'RequestVC'], issuer, credentialSubject: { id: 'did:zaq:me', givenName: 'Ana' } };
+    const certificate = { '@context': [], id: 'x', type: ['VerifiableCredential', 'CertificateCredential', 'RequestVC'], issuer, expirationDate: '2030-01-01T00:00:00Z', credentialSubject: { id: 'did:zaq:me', givenName: 'Ana' } };
 
     it.each<[string, unknown, Record<string, unknown> | undefined]>([
-      ['a generic request gets the text and choice fields under the structure\'s kind', generic, { type: ['VerifiableCredential', 'StudentCard'], credentialSubject: { id: 'did:zaq:me', Name: 'Ana', Sports: ['Golf'] } }],
-      ['a credential body gets its subject as requested', certificate, { type: ['VerifiableCredential', 'CertificateCredential'], credentialSubject: certificate.credentialSubject }],
+      ['a generic request gets the text and choice fields under the structure\'s kind', generic, { type: ['VerifiableCredential', 'GenericCredential', 'StudentCard'], name: 'Student card', expirationDate: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/), credentialSubject: { id: 'did:zaq:me', Name: 'Ana', Sports: ['Golf'] } }],
+      ['a credential body gets its subject as requested', certificate, { type: ['VerifiableCredential', 'CertificateCredential'], expirationDate: '2030-01-01T00:00:00Z', credentialSubject: certificate.credentialSubject }],
       ['a request for a credential the issuer does not offer gets nothing', { ...generic, idCredential: '78' }, undefined],
     ])('%s, and the message is recorded without the keys', async (_, body, issued) => {
       await controlAt(emulator.origin, 'structures', { credentialID: '77', structure });

@@ -7,10 +7,7 @@ function hasExtension(name: string, extensions: readonly string[]): boolean {
   return extensions.some((extension) => lower.endsWith(`.${extension}`));
 }
 
-/**
- * Documents through a file input placed in the page while the pick lasts (so that the page can be
- * driven as a user would), its picked file copied into the temporary folder.
- */
+/** Documents through the browser's file chooser, the picked file copied into the temporary folder. */
 export class WebDocumentPicker implements DocumentPicker {
   constructor(private readonly files: Files) {}
 
@@ -18,22 +15,16 @@ export class WebDocumentPicker implements DocumentPicker {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = extensions.map((extension) => `.${extension}`).join(',');
-    input.hidden = true;
-    input.dataset.picker = 'document';
-    document.body.append(input);
-    try {
-      const file = await new Promise<File | null>((resolve) => {
-        input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
-        input.addEventListener('cancel', () => resolve(null), { once: true });
-        input.click();
-      });
-      if (!file) return null;
-      if (!hasExtension(file.name, extensions)) throw new Error(`The picked file is not one of ${extensions.join(', ')}`);
-      const path = `${await this.files.temporaryPath()}/${crypto.randomUUID()}-${file.name.replace(/[^A-Za-z0-9._-]/g, '_')}`;
-      await this.files.writeFile(path, new Uint8Array(await file.arrayBuffer()));
-      return { path, name: file.name };
-    } finally {
-      input.remove();
-    }
+    const file = await new Promise<File | null>((resolve) => {
+      input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
+      input.addEventListener('cancel', () => resolve(null), { once: true });
+      input.click();
+    });
+    if (!file) return null;
+    if (!hasExtension(file.name, extensions)) throw new Error(`The picked file is not one of ${extensions.join(', ')}`);
+    // The copy is named apart from the user's name for it, which may hold any character.
+    const path = `${await this.files.temporaryPath()}/${crypto.randomUUID()}.${file.name.slice(file.name.lastIndexOf('.') + 1).toLowerCase()}`;
+    await this.files.writeFile(path, new Uint8Array(await file.arrayBuffer()));
+    return { path, name: file.name };
   }
 }
