@@ -199,7 +199,8 @@ function flagCount({ options, listValues }: FieldDefinition): number {
 
 function ArrayOptions({ drawn }: { drawn: Drawn }) {
   const { definition, host } = drawn;
-  useEffect(() => host.setMultipleOptions?.(definition.key, Array<boolean>(flagCount(definition)).fill(false)), [host, definition]);
+  const count = flagCount(definition);
+  useEffect(() => host.setMultipleOptions?.(definition.key, Array<boolean>(count).fill(false)), [host, definition.key, count]);
   return (
     <MultipleOptions
       listValues={definition.listValues}
