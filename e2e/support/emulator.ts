@@ -135,6 +135,11 @@ export class EmulatorControl {
     return ((await this.call('GET', `network/mailbox/${encodeURIComponent(did)}`)) as { id: string }[]).map((message) => message.id);
   }
 
+  /** Every message sent through the network mailbox, oldest first (their bodies without the sender's keys), with the id of the credential a seeded issuer answered with. */
+  async sentMessages(): Promise<{ didSender: string; didReceiver: string; message: string; answeredWith: string | null }[]> {
+    return (await this.call('GET', 'network/sent-messages')) as { didSender: string; didReceiver: string; message: string; answeredWith: string | null }[];
+  }
+
   /** A single-sign-on request of an outside site for the user; `needsPin` refuses the face and asks for the password. */
   async createInteraction(interaction: { uuid: string; userId: string; cookie: string; needsPin?: boolean }): Promise<void> {
     await this.call('POST', 'interactions', interaction);

@@ -161,6 +161,12 @@ export function putStructure(store: EmulatorStore, credentialId: string, structu
     .run(credentialId, JSON.stringify(structure));
 }
 
+/** Every stored form structure, as kept. */
+export function storedStructures(store: EmulatorStore): Json[] {
+  const rows = store.addTables(schema, tables).prepare('SELECT structure FROM credential_structures ORDER BY credential_id').all() as { structure: string }[];
+  return rows.map((row) => JSON.parse(row.structure) as Json);
+}
+
 /** Control additions: issuers with the credentials they offer, form structures and credential images. */
 export const credentialApiControlRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async (app, { store }) => {
   const db = store.addTables(schema, tables);

@@ -99,6 +99,43 @@ describe('network API of the emulator', () => {
     expect(await read(sodium.to_hex(next.privateKey))).toEqual(['{"second":true}']);
   });
 
+  describe('a credential request to a seeded issuer', () => {
+    const issuer = `did:ethr:zaqora:0x${'d1'.repeat(20)}`;
+    const structure = {
+      DIDIssuer: issuer.toUpperCase().replace('DID:ETHR:ZAQORA', 'did:ethr:zaqora'),
+      credentialID: '77',
+      credentialKey: 'alpha.card',
+      credentialType: ['StudentCard'],
+      credentialName: 'Student card',
+      template: {
+        groups: [{ name: 'Student', fields: [
+          { id: 'f-1', name: 'Name', type: 'text', required: true, listValues: [] },
+          { id: 'f-2', name: 'Photo', type: 'image', required: false, listValues: [] },
+          { id: 'f-3', name: 'Sports', type: 'arrayOptions', required: false, listValues: ['Chess', 'Golf'] },
+        ] }],
+      },
+    };
+    const envelope = (body: unknown) => JSON.stringify({ '@context': ['https://www.w3.org/2018/credentials/v1'], type: 'RequestVC', id: '', verifiableCredential: [JSON.stringify(body)], attachment: null });
+    const generic = { id: 'did:zaq:me', idCredential: '77', fcm: null, fields: { 'f-1': 'Ana', 'f-2': 'iVBORw0K', 'f-3': ['Golf'] }, uuid: null };
+    const certificate = { '@context': [], id: 'x', type: ['VerifiableCredential', 'CertificateCredential', 'RequestVC'], issuer, expirationDate: '2030-01-01T00:00:00Z', credentialSubject: { id: 'did:zaq:me', givenName: 'Ana' } };
+
+    it.each<[string, unknown, Record<string, unknown> | undefined]>([
+      ['a generic request gets the text and choice fields under the structure\'s kind', generic, { type: ['VerifiableCredential', 'GenericCredential', 'StudentCard'], name: 'Student card', expirationDate: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/), credentialSubject: { id: 'did:zaq:me', Name: 'Ana', Sports: ['Golf'] } }],
+      ['a credential body gets its subject as requested', certificate, { type: ['VerifiableCredential', 'CertificateCredential'], expirationDate: '2030-01-01T00:00:00Z', credentialSubject: certificate.credentialSubject }],
+      ['a request for a credential the issuer does not offer gets nothing', { ...generic, idCredential: '78' }, undefined],
+    ])('%s, and the message is recorded without the keys', async (_, body, issued) => {
+      await controlAt(emulator.origin, 'structures', { credentialID: '77', structure });
+      const keys = { privateKey: alice.privateKey, keyaPrivateKey: alice.keya.privateKey };
+      expect(await post('vyn/mailbox/sendMessage', { ...keys, didSender: alice.did, didReceiver: issuer, message: envelope(body) })).toMatchObject({ status: 200, body: { code: 0 } });
+      const sent = (await controlAt(emulator.origin, 'network/sent-messages')) as Record<string, unknown>[];
+      expect(sent).toEqual([{ didSender: alice.did, didReceiver: issuer, message: envelope(body), answeredWith: issued ? expect.any(String) : null }]);
+      expect(JSON.stringify(sent)).not.toContain(alice.privateKey.slice(2));
+      expect(JSON.stringify(sent)).not.toContain(alice.keya.privateKey.slice(2));
+      const inbox = ((await post('vyn/mailbox/getInbox', inboxOf(alice))).body.data as { message: string }[]).map((entry) => JSON.parse(entry.message) as { type: string; credential: Record<string, unknown> });
+      expect(inbox).toEqual(issued ? [expect.objectContaining({ type: 'ResponseVC', credential: expect.objectContaining(issued) })] : []);
+    });
+  });
+
   describe('refuses calls that do not prove the DID\'s keys, or are malformed', () => {
     const stranger = () => privateKeyToAccount(generatePrivateKey());
     it.each<[string, () => [string, unknown, (string | null)?], number]>([

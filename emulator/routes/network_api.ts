@@ -10,6 +10,8 @@ import { bearerUser, sendUnauthorized } from '../auth';
 import { parse } from '../control';
 import { sendError } from '../errors';
 import type { EmulatorStore } from '../store';
+import { storedStructures } from './credential_api';
+import { answerRequest } from './issuer_requests';
 
 // The network API. DIDs are "did:<method>:<account address>" and are known by their address. The
 // DID-registration and mailbox bodies carry private keys: they are checked against the address in
@@ -37,6 +39,13 @@ const schema = `
     recipient_key TEXT NOT NULL,
     sealed BLOB NOT NULL
   );
+  CREATE TABLE IF NOT EXISTS network_sent_messages (
+    position INTEGER PRIMARY KEY AUTOINCREMENT,
+    did_sender TEXT NOT NULL,
+    did_receiver TEXT NOT NULL,
+    message TEXT NOT NULL,
+    answered_with TEXT
+  );
   CREATE TABLE IF NOT EXISTS network_credentials (
     id TEXT PRIMARY KEY,
     credential TEXT NOT NULL,
@@ -45,7 +54,7 @@ const schema = `
     root_of_trust TEXT NOT NULL
   );
 `;
-const tables = ['network_keys', 'network_services', 'network_inbox', 'network_credentials'];
+const tables = ['network_keys', 'network_services', 'network_inbox', 'network_sent_messages', 'network_credentials'];
 
 const largeBodyLimit = 32 * 1024 * 1024;
 
@@ -204,6 +213,19 @@ class NetworkData {
     return id;
   }
 
+  /** Keeps a sent message as its body held it, without the sender's keys. */
+  recordSent(didSender: string, didReceiver: string, message: string, answeredWith: string | undefined): void {
+    this.db
+      .prepare('INSERT INTO network_sent_messages (did_sender, did_receiver, message, answered_with) VALUES (?, ?, ?, ?)')
+      .run(didSender, didReceiver, message, answeredWith ?? null);
+  }
+
+  sentMessages(): { didSender: string; didReceiver: string; message: string; answeredWith: string | null }[] {
+    return this.db
+      .prepare('SELECT did_sender AS didSender, did_receiver AS didReceiver, message, answered_with AS answeredWith FROM network_sent_messages ORDER BY position')
+      .all() as { didSender: string; didReceiver: string; message: string; answeredWith: string | null }[];
+  }
+
   inbox(addressText: string): { id: string; recipient_key: string; sealed: Buffer }[] {
     return this.db
       .prepare('SELECT id, recipient_key, sealed FROM network_inbox WHERE address = ? ORDER BY position')
@@ -330,11 +352,20 @@ export const networkApiRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = as
   bearerPost(
     '/vyn/mailbox/sendMessage',
     sendMessageBody,
-    (body, _request, reply) => {
+    async (body, _request, reply) => {
       const sender = addressOfDid(body.didSender);
       if (!holdsKey(sender, body.privateKey, reply) || !holdsEncryptionKey(sender, body.keyaPrivateKey, reply)) return reply;
-      const id = network.deliver(addressOfDid(body.didReceiver), body.message);
+      const receiver = addressOfDid(body.didReceiver);
+      // A seeded issuer takes the message itself and answers a credential request at once.
+      const issuerStructures = storedStructures(store).filter((structure) => typeof structure.DIDIssuer === 'string' && addressOfDid(structure.DIDIssuer) === receiver);
+      if (issuerStructures.length > 0) {
+        const answeredWith = await answerRequest(app, issuerStructures, body.didSender, body.message);
+        network.recordSent(body.didSender, body.didReceiver, body.message, answeredWith);
+        return { code: 0, description: 'The message was sent' };
+      }
+      const id = network.deliver(receiver, body.message);
       if (id === undefined) return sendError(reply, 404, 'Not found', 'The receiver has no encryption key registered');
+      network.recordSent(body.didSender, body.didReceiver, body.message, undefined);
       return { code: 0, description: 'The message was sent' };
     },
     largeBodyLimit,
@@ -377,6 +408,9 @@ export const networkApiControlRoutes: FastifyPluginAsync<{ store: EmulatorStore 
     if (id === undefined) return sendError(reply, 404, 'Not found', 'The DID has no encryption key registered');
     return reply.code(201).send({ id });
   });
+
+  /** Every message sent through the mailbox, oldest first, with the id of the credential an issuer answered it with. */
+  app.get('/network/sent-messages', async () => network.sentMessages());
 
   /** The sealed messages waiting for the DID, as stored. */
   app.get<{ Params: { did: string } }>('/network/mailbox/:did', async (request) =>

@@ -40,6 +40,12 @@ export const settings = {
   backupApiUrl: withSlash(setting('VITE_BACKUP_API_URL', `${emulator}/backup/`)),
   /** The network API's root, ending in "/". */
   networkApiUrl: withSlash(setting('VITE_NETWORK_API_URL', `${emulator}/network/`)),
+  /** The network's main web host, which serves the academy credential context. */
+  networkMainWebOrigin: setting('VITE_NETWORK_MAIN_WEB_ORIGIN', 'https://zaqora.network').replace(/\/+$/, ''),
+  /** The network's web host of the credential library (the health and education contexts). */
+  networkWebOrigin: setting('VITE_NETWORK_WEB_ORIGIN', 'https://w3id.zaqora.network').replace(/\/+$/, ''),
+  /** The network's academy host, whose "/credentials/" address prefixes the ids of requested certificates. */
+  networkAcademyOrigin: setting('VITE_NETWORK_ACADEMY_ORIGIN', 'http://academy.zaqora.network').replace(/\/+$/, ''),
   /** The community back end's origin, without a trailing "/". */
   communityOrigin: setting('VITE_COMMUNITY_ORIGIN', `${emulator}/community`).replace(/\/+$/, ''),
   /** The IP-geolocation service's full address (its key goes in the query "key"). */

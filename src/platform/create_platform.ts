@@ -13,6 +13,7 @@ import { createFiles } from './files';
 import { createGallery } from './gallery';
 import { createGoogleSignIn } from './google_sign_in';
 import { createImagePicker } from './image_picker';
+import { createDocumentPicker } from './document_picker';
 import type { Platform } from './index';
 import { createGeoLocation } from './location';
 import { createPermissions } from './permissions';
@@ -51,6 +52,7 @@ export function createPlatform(): Platform {
     clipboard: createClipboard(),
     urlLauncher: createUrlLauncher(),
     imagePicker: createImagePicker(files),
+    documentPicker: createDocumentPicker(files),
     location: createGeoLocation(),
     share: createShare(files),
     gallery: createGallery(files),

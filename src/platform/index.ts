@@ -7,6 +7,7 @@ import type { Cameras } from './cameras';
 import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
 import type { DeviceLocale } from './device_locale';
+import type { DocumentPicker } from './document_picker';
 import type { FaceDetection } from './face_detection';
 import type { FileOpener } from './file_opener';
 import type { Files } from './files';
@@ -44,6 +45,7 @@ export interface Platform {
   clipboard: Clipboard;
   urlLauncher: UrlLauncher;
   imagePicker: ImagePicker;
+  documentPicker: DocumentPicker;
   location: GeoLocation;
   share: Share;
   gallery: Gallery;

@@ -83,7 +83,9 @@ export const screens: Screens = {
     )),
     screen(routes.IssuersRoute, () => <IssuersView />),
     screen(routes.IssuerCredentialsRoute, (args) => <IssuerCredentialsView issuer={args.issuer} />),
-    screen(routes.IssuerDynamicCredentialRoute, (args) => <IssuerDynamicCredentialView structureCredential={args.structureCredential} fieldsFilled={args.fieldsFilled} />),
+    screen(routes.IssuerDynamicCredentialRoute, (args) => (
+      <IssuerDynamicCredentialView structureCredential={args.structureCredential} issuer={args.issuer} fieldsFilled={args.fieldsFilled} uuidFilled={args.uuidFilled} />
+    )),
     screen(routes.CredentialGroupOneRoute, (args) => <CredentialGroupOneView args={args} listGroupEdit={args.listGroupEdit ?? []} />),
     screen(routes.CredentialGroupTwoRoute, (args) => (
       <CredentialGroupTwoView args={args} isEdit={args.isEdit} credentialName={args.credentialName} credentialGroupList={args.credentialGroupList} />

@@ -5,6 +5,7 @@ import type { Files } from '@/platform/files';
 import type { Gallery } from '@/platform/gallery';
 import type { Clipboard } from '@/platform/clipboard';
 import type { CompressOptions, ImagePicker, ImageSize } from '@/platform/image_picker';
+import type { DocumentPicker, PickedDocument } from '@/platform/document_picker';
 import type { GeoLocation, LocationPermission, Position } from '@/platform/location';
 import type { PermissionState } from '@/platform/permissions';
 import type { Push, PushMessage } from '@/platform/push';
@@ -131,6 +132,17 @@ export class FakeImagePicker implements ImagePicker {
     this.steps.push(`compress ${path}`);
     this.compressed.push({ path, options });
     return `${path}.compressed.jpg`;
+  }
+}
+
+/** A document picker that answers `picked` (none: the user cancels) and records the extensions asked for. */
+export class FakeDocumentPicker implements DocumentPicker {
+  picked: PickedDocument | null = null;
+  readonly asked: (readonly string[])[] = [];
+
+  async pickDocument(extensions: readonly string[]): Promise<PickedDocument | null> {
+    this.asked.push(extensions);
+    return this.picked;
   }
 }
 

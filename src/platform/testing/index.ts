@@ -7,7 +7,7 @@ import { FakeBiometric } from './biometric';
 import { FakeBackground, FakeCameras, FakeConnectivity, FakeDeviceLocale, FakePermissions, FakeSystemUi } from './fakes';
 import { FakeFaceDetection } from './face_detection';
 import { NodeGoogleSignIn } from './google_sign_in';
-import { FakeAppLinks, FakeAppState, FakeClipboard, FakeFileOpener, FakeGeoLocation, FakeImagePicker, FakeGallery, FakePush, FakeShare, FakeUrlLauncher, FakeVibration } from './fakes_shell';
+import { FakeAppLinks, FakeAppState, FakeClipboard, FakeDocumentPicker, FakeFileOpener, FakeGeoLocation, FakeImagePicker, FakeGallery, FakePush, FakeShare, FakeUrlLauncher, FakeVibration } from './fakes_shell';
 import { MemoryPreferences, MemorySecureStorage } from './memory_stores';
 import { NodeFiles } from './node_files';
 import { NodeSqlite } from './node_sqlite';
@@ -30,6 +30,7 @@ export interface TestPlatform extends Platform {
   clipboard: FakeClipboard;
   urlLauncher: FakeUrlLauncher;
   imagePicker: FakeImagePicker;
+  documentPicker: FakeDocumentPicker;
   location: FakeGeoLocation;
   share: FakeShare;
   gallery: FakeGallery;
@@ -66,6 +67,7 @@ export function installTestPlatform(root = mkdtempSync(path.join(os.tmpdir(), 'w
     clipboard: new FakeClipboard(),
     urlLauncher: new FakeUrlLauncher(),
     imagePicker: new FakeImagePicker(),
+    documentPicker: new FakeDocumentPicker(),
     location: new FakeGeoLocation(),
     share: new FakeShare(files),
     gallery: new FakeGallery(files),

@@ -1,25 +1,62 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { documentTextOutline } from 'ionicons/icons';
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
 import type { IssuerDynamicCredentialRouteArgs } from '@/app/routes/routes';
-import type { FieldCredential } from '@/data_source/issuer_credential/structure_credential';
+import type { CredentialGroup } from '@/data_source/issuer_credential/structure_credential';
+import { fixedText } from '@/localization/fixed_text';
+import { platform } from '@/platform';
+import { ApiZaqService } from '@/services/credentials/api_zaq';
+import { FCMService } from '@/services/credentials/fcm_service';
+import { HiveService } from '@/services/credentials/hive_service';
+import { MediaService } from '@/services/credentials/media_service';
 import { textStyle } from '@/style/theme';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
 import { useTheme } from '@/ui/theme_provider';
+import { useViewModel } from '@/ui/view_model';
+import { DynamicField } from '@/ui/views/credential/dynamic_fields/dynamic_field';
+import { FormInputs } from '@/ui/views/credential/dynamic_fields/form_inputs';
+import { issuerDynamicCredentialTexts as texts } from './issuer_dynamic_credential_texts';
+import { IssuerDynamicCredentialViewModel, type IssuerDynamicCredentialServices } from './issuer_dynamic_credential_viewmodel';
+import './issuer_dynamic_credential_view.css';
 
-/** The prefilled value of a field as text: texts and numbers as they are, anything else as nothing. */
-function valueOf(field: FieldCredential, fieldsFilled: IssuerDynamicCredentialRouteArgs['fieldsFilled']): string {
-  const value = fieldsFilled?.[field.id];
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+function locatedServices(): IssuerDynamicCredentialServices {
+  const ui = locator.get(IonicUiPort);
+  return {
+    apiZaqService: locator.get(ApiZaqService),
+    hiveService: locator.get(HiveService),
+    fcmService: locator.get(FCMService),
+    ui,
+    router: locator.get(Router),
+    inputs: new FormInputs({ ui, documentPicker: platform().documentPicker, mediaService: locator.get(MediaService) }),
+  };
 }
 
-/**
- * The issuer request form of a credential: its groups of fields with the values an offer filled in,
- * under the credential's name. The fields cannot be edited here yet.
- */
-export function IssuerDynamicCredentialView({ structureCredential, fieldsFilled }: Pick<IssuerDynamicCredentialRouteArgs, 'structureCredential' | 'fieldsFilled'>) {
+type Props = Pick<IssuerDynamicCredentialRouteArgs, 'structureCredential' | 'issuer' | 'fieldsFilled' | 'uuidFilled'>;
+
+function CredentialGroupWidget({ group, model }: { group: CredentialGroup; model: IssuerDynamicCredentialViewModel }) {
+  const theme = useTheme();
+  return (
+    <section aria-label={group.name} className="issuer-dynamic-credential-group">
+      <h2 style={{ ...textStyle(theme, 'titleSmall'), fontWeight: 700, margin: '0 0 8px' }}>{group.name}</h2>
+      {group.fields.map((field, index) => (
+        <DynamicField key={`${index}-${field.id}`} field={field} variant="request" host={model} />
+      ))}
+    </section>
+  );
+}
+
+/** The issuer request form: the structure's groups of fields, pre-filled from an offer, and SUBMIT. */
+export function IssuerDynamicCredentialView({ structureCredential, issuer, fieldsFilled, uuidFilled }: Props) {
   const theme = useTheme();
   const router = locator.get(Router);
+  const model = useViewModel(() => {
+    const created = new IssuerDynamicCredentialViewModel(locatedServices());
+    created.initialize(structureCredential, issuer, fieldsFilled, uuidFilled);
+    return created;
+  });
   return (
     <IonPage className="issuer-dynamic-credential" data-route="IssuerDynamicCredentialRoute">
       <IonHeader className="ion-no-border">
@@ -30,24 +67,22 @@ export function IssuerDynamicCredentialView({ structureCredential, fieldsFilled 
             </div>
           )}
           <IonTitle>
-            <h1 style={{ ...textStyle(theme, 'titleLarge'), margin: 0 }}>{structureCredential.credentialName}</h1>
+            <h1 style={{ ...textStyle(theme, 'titleLarge'), fontSize: 17, fontWeight: 700, margin: 0, textAlign: 'center' }}>{structureCredential.credentialName}</h1>
           </IonTitle>
+          <div slot="end" aria-hidden="true" style={{ padding: '0 12px' }}>
+            <IonIcon icon={documentTextOutline} style={{ fontSize: 24 }} />
+          </div>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="page-body">
+        <form className="page-body" noValidate onSubmit={(event) => event.preventDefault()}>
           {structureCredential.template.credentialGroups.map((group, index) => (
-            <section key={`${index}-${group.name}`} aria-label={group.name}>
-              <h2 style={textStyle(theme, 'titleMedium')}>{group.name}</h2>
-              {group.fields.map((field) => (
-                <label key={field.id} style={{ display: 'block', marginBottom: 12 }}>
-                  <span style={textStyle(theme, 'bodyMedium')}>{field.name}</span>
-                  <input type="text" readOnly value={valueOf(field, fieldsFilled)} style={{ display: 'block', width: '100%' }} />
-                </label>
-              ))}
-            </section>
+            <CredentialGroupWidget key={`${index}-${group.name}`} group={group} model={model} />
           ))}
-        </div>
+          {model.isNoDataNeeded && <p style={{ fontSize: 14, fontWeight: 700, margin: 20 }}>{fixedText(texts.noDataNeeded)}</p>}
+          <ActionButtonVyn label={fixedText(texts.submit)} onPressed={() => model.saveCredentials()} />
+          <div style={{ height: 120 }} />
+        </form>
       </IonContent>
     </IonPage>
   );

@@ -1,0 +1,82 @@
+import { IonDatetime } from '@ionic/react';
+import { useState } from 'react';
+import { fixedText } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
+import { DialogActionButton } from '@/ui/shared/buttons/dialog_action_button';
+import { DialogOutLineButton } from '@/ui/shared/buttons/dialog_outline_button';
+import type { UiPort } from '@/ui/ports/ui_port';
+import { dynamicFieldsTexts as texts } from './dynamic_fields_texts';
+
+/** A day the date picker gave. */
+export interface PickedDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** An hour and minute the time picker gave. */
+export interface PickedTime {
+  hour: number;
+  minute: number;
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+const isoDay = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+
+/** The first picked value of an IonDatetime change. */
+const changed = (value: string | string[] | null | undefined) => (Array.isArray(value) ? value[0] : (value ?? undefined));
+
+function PickerFrame({ title, onCancel, onAccept, children }: { title?: string; onCancel: () => void; onAccept: () => void; children: React.ReactNode }) {
+  return (
+    <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center' }}>
+      {title && <h2 style={{ margin: 0, fontSize: 18 }}>{title}</h2>}
+      {children}
+      <div style={{ display: 'flex', gap: 12, width: '100%' }}>
+        <DialogOutLineButton label={fixedText(sharedTexts.cancel)} onPressed={onCancel} />
+        <DialogActionButton label={fixedText(sharedTexts.accept)} onPressed={onAccept} />
+      </div>
+    </div>
+  );
+}
+
+function DatePicker({ initial, close }: { initial: Date; close: (day?: PickedDay) => void }) {
+  const [value, setValue] = useState(isoDay(initial));
+  const accept = () => {
+    const [year, month, day] = value.slice(0, 10).split('-').map(Number);
+    close({ year, month, day });
+  };
+  return (
+    <PickerFrame onCancel={() => close()} onAccept={accept}>
+      <IonDatetime
+        presentation="date"
+        value={value}
+        min="1920-01-01"
+        max="3000-01-01"
+        onIonChange={(event) => setValue(changed(event.detail.value) ?? value)}
+      />
+    </PickerFrame>
+  );
+}
+
+function TimePicker({ initial, close }: { initial: Date; close: (time?: PickedTime) => void }) {
+  const [value, setValue] = useState(`${isoDay(initial)}T${pad(initial.getHours())}:${pad(initial.getMinutes())}`);
+  const accept = () => {
+    const [, hour, minute] = /T(\d{2}):(\d{2})/.exec(value) ?? [];
+    close({ hour: Number(hour), minute: Number(minute) });
+  };
+  return (
+    <PickerFrame title={fixedText(texts.selectTime)} onCancel={() => close()} onAccept={accept}>
+      <IonDatetime presentation="time" hourCycle="h23" value={value} onIonChange={(event) => setValue(changed(event.detail.value) ?? value)} />
+    </PickerFrame>
+  );
+}
+
+/** The calendar from 1 January 1920 to 1 January 3000, opened on `initial`; the picked day, none when dismissed. */
+export function openDatePicker(ui: Pick<UiPort, 'openDialog'>, initial: Date): Promise<PickedDay | undefined> {
+  return ui.openDialog<PickedDay>({ label: 'Date', dismissible: true, render: (close) => <DatePicker initial={initial} close={close} /> }).closed;
+}
+
+/** The 24-hour time picker opened at `initial`'s time of day; the picked time, none when cancelled. */
+export function openTimePicker(ui: Pick<UiPort, 'openDialog'>, initial: Date): Promise<PickedTime | undefined> {
+  return ui.openDialog<PickedTime>({ label: fixedText(texts.selectTime), dismissible: true, render: (close) => <TimePicker initial={initial} close={close} /> }).closed;
+}
