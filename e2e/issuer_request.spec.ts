@@ -112,14 +112,7 @@ test.describe('the issuer request form', () => {
 
     await sent.getByRole('button', { name: 'Accept' }).click();
     const arrived = page.getByRole('alertdialog').filter({ hasText: 'You have 1 new credential' });
-    // The credentials page was open below the form: the user pulls the list down to fetch the mailbox.
-    const area = page.locator('[data-route="CredentialsGeneralRoute"] .credentials-list-area');
-    await expectShown(page, area.getByText('You have no Credentials'));
-    const box = (await area.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 12 });
-    await page.mouse.up();
+    // The credentials page opens again and pulls the mailbox, where the issuer's answer waits.
     await expect(arrived).toBeVisible({ timeout: 30_000 });
     await arrived.getByRole('button', { name: 'Accept', exact: true }).click();
     const cards = page.locator('[data-route="CredentialsGeneralRoute"]').getByTestId('credential-card');

@@ -58,7 +58,7 @@ export const screens: Screens = {
         <NestedOutlet parent={routes.EmptyRouter.page} />
       </EmptyPageView>
     )),
-    screen(routes.CredentialsGeneralRoute, (args) => <CredentialsGeneralView initialUpdateMailbox={args.initialUpdateMailbox} />),
+    screen(routes.CredentialsGeneralRoute, (args) => <CredentialsGeneralView initialUpdateMailbox={args.initialUpdateMailbox} opening={args} />),
     screen(routes.BiometricalLoginRoute, (args) => <BiometricalLoginView cameras={args.cameras} />),
     screen(routes.BiometricalFaceRoute, () => <BiometricalFaceView />),
     screen(routes.StepOneRoute, () => <StepOneView />),

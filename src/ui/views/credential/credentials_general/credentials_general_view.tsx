@@ -137,13 +137,14 @@ function EmptyState({ filtered, anchor }: { filtered: boolean; anchor: ViewAncho
 }
 
 /** The credentials home: app bar, search bar and the credentials as cards, or the empty state. */
-export function CredentialsGeneralView({ initialUpdateMailbox = true }: { initialUpdateMailbox?: boolean }) {
+export function CredentialsGeneralView({ initialUpdateMailbox = true, opening }: { initialUpdateMailbox?: boolean; opening?: object }) {
   const localizations = useAppLocalizations();
   const model = useViewModel(() => new CredentialsGeneralViewModel(locatedServices(), localizations, initialUpdateMailbox, locatedParts()));
+  useEffect(() => model.start(), [model]);
+  // The router may show this page again for a later opening (its route record): that opening's work runs as on a new page.
   useEffect(() => {
-    model.start();
-    model.initialize().catch((error: unknown) => console.warn('The credentials page did not finish its opening work', error instanceof Error ? error.message : error));
-  }, [model]);
+    model.initialize(initialUpdateMailbox).catch((error: unknown) => console.warn('The credentials page did not finish its opening work', error instanceof Error ? error.message : error));
+  }, [model, opening, initialUpdateMailbox]);
   const menuAnchor = useAnchor(model.keyMenuButton);
   const updateAnchor = useAnchor(model.keyUpdateButton);
   const listsAnchor = useAnchor(model.keyListCredential);

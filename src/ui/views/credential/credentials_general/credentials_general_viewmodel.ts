@@ -204,13 +204,14 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
    * Runs once when the page opens: the list tabs; online, the mailbox pull (when the page was opened
    * for it and the internet answers; it runs beside the rest) and the issuer list; the tutorial of a
    * first visit; the pending attachment uploads for the backup job, then the history report. A failed
-   * step ends it; the page stays usable.
+   * step ends it; the page stays usable. A page shown again for another opening runs it again, with
+   * that opening's wish for the pull.
    */
-  async initialize(): Promise<void> {
+  async initialize(updateMailbox = this.initialUpdateMailbox): Promise<void> {
     await this.loadGroupList();
     const kind = await this.services.connectivity.connectionKind();
     if (kind === 'mobile' || kind === 'wifi') {
-      if (this.initialUpdateMailbox) {
+      if (updateMailbox) {
         // The page is on screen by now: its opening work runs after the first drawing.
         if (await isReachable(this.services.connectivity)) void this.updateFromMailbox();
         else console.debug('The internet does not answer: no mailbox pull at this opening');
