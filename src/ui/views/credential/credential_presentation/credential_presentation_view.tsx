@@ -14,6 +14,7 @@ import { ZaqoraService } from '@/services/credentials/zaqora_service';
 import { cssColor, textStyle } from '@/style/theme';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { useAnchor } from '@/ui/shared/coach_mark/use_anchor';
+import { openingKey } from '@/ui/shared/opening_key';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { CredentialBodyByType } from './credential_body';
@@ -45,20 +46,11 @@ export interface CredentialPresentationViewProps {
   parts?: CredentialPresentationParts;
 }
 
-/** A number for each credential object opened: the page that the router keeps shows another credential with a view-model of its own. */
-const openings = new WeakMap<object, number>();
-let lastOpening = 0;
-function openingOf(credential: CredentialModel): number {
-  let opening = openings.get(credential);
-  if (opening === undefined) openings.set(credential, (opening = ++lastOpening));
-  return opening;
-}
-
 /** One stored credential: its name and the share action in the bar, and the body of its kind. */
 export function CredentialPresentationView(props: CredentialPresentationViewProps) {
   return (
     <IonPage className="credential-presentation" data-route="CredentialPresentationRoute">
-      <CredentialPresentationScreen key={openingOf(props.credential)} {...props} />
+      <CredentialPresentationScreen key={openingKey(props.credential)} {...props} />
     </IonPage>
   );
 }

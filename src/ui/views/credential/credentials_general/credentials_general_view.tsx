@@ -150,7 +150,6 @@ export function CredentialsGeneralView({ initialUpdateMailbox = true, opening }:
   const listsAnchor = useAnchor(model.keyListCredential);
   const area = model.listArea;
   const sheetRow = model.sheetRow;
-  const sheetOpening = model.sheetOpening;
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   return (
@@ -207,9 +206,8 @@ export function CredentialsGeneralView({ initialUpdateMailbox = true, opening }:
       </IonContent>
       <IonActionSheet
         isOpen={sheetRow !== undefined}
-        // Each opening is a sheet of its own, whose late close cannot take the next one with it.
-        key={sheetOpening}
-        onDidDismiss={() => model.closeSheet(sheetOpening)}
+        // The sheet counts as closed as soon as it starts to go: a card's options opened meanwhile open it again.
+        onWillDismiss={() => model.closeSheet()}
         cssClass="credential-options-sheet"
         buttons={
           sheetRow

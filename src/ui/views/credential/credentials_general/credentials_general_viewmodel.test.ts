@@ -166,18 +166,6 @@ describe('the card actions', () => {
     expect((await listed())[0].isFavorite).toBe(false);
   });
 
-  it("keeps the options sheet of a new opening when the last one's close arrives late", async () => {
-    const first = await add({ name: 'First' });
-    const second = await add({ name: 'Second' });
-    vm.optionCredentialBottomSheet(first);
-    const earlier = vm.sheetOpening;
-    vm.optionCredentialBottomSheet(second);
-    vm.closeSheet(earlier);
-    expect(vm.sheetRow).toBe(second);
-    vm.closeSheet(vm.sheetOpening);
-    expect(vm.sheetRow).toBeUndefined();
-  });
-
   it('duplicates a credential with its name, today\'s issuance date and an entry of its own', async () => {
     const row = await add({ name: 'Passport', isFavorite: true, history: true });
     const before = Date.now();

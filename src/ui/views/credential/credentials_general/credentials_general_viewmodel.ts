@@ -114,8 +114,6 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
   listGrupos: string[] = [];
   /** The row whose options sheet is open. */
   sheetRow: CredentialListDB | undefined;
-  /** Counts the openings of the options sheet. */
-  sheetOpening = 0;
   /** The texts of the displays built here; a card passes the current ones. */
   private readonly localizations: AppLocalizations;
   /** The controls that the tutorial lights, by the names of its targets. */
@@ -340,13 +338,11 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
 
   optionCredentialBottomSheet(row: CredentialListDB): void {
     this.sheetRow = row;
-    this.sheetOpening += 1;
     this.notifyListeners();
   }
 
-  /** Closes the options sheet of this opening; a sheet that finishes closing after the next one opened leaves that one open. */
-  closeSheet(opening = this.sheetOpening): void {
-    if (!this.sheetRow || opening !== this.sheetOpening) return;
+  closeSheet(): void {
+    if (!this.sheetRow) return;
     this.sheetRow = undefined;
     this.notifyListeners();
   }

@@ -14,6 +14,7 @@ import { textStyle } from '@/style/theme';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
+import { openingKey } from '@/ui/shared/opening_key';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { DynamicField } from '@/ui/views/credential/dynamic_fields/dynamic_field';
@@ -49,7 +50,16 @@ function CredentialGroupWidget({ group, model }: { group: CredentialGroup; model
 }
 
 /** The issuer request form: the structure's groups of fields, pre-filled from an offer, and SUBMIT. */
-export function IssuerDynamicCredentialView({ structureCredential, issuer, fieldsFilled, uuidFilled }: Props) {
+/** The request form of one credential structure: a later opening of the same page starts afresh. */
+export function IssuerDynamicCredentialView(props: Props) {
+  return (
+    <IonPage className="issuer-dynamic-credential" data-route="IssuerDynamicCredentialRoute">
+      <IssuerDynamicCredentialScreen key={openingKey(props.structureCredential)} {...props} />
+    </IonPage>
+  );
+}
+
+function IssuerDynamicCredentialScreen({ structureCredential, issuer, fieldsFilled, uuidFilled }: Props) {
   const theme = useTheme();
   const router = locator.get(Router);
   const model = useViewModel(() => {
@@ -58,7 +68,7 @@ export function IssuerDynamicCredentialView({ structureCredential, issuer, field
     return created;
   });
   return (
-    <IonPage className="issuer-dynamic-credential" data-route="IssuerDynamicCredentialRoute">
+    <>
       <IonHeader className="ion-no-border">
         <IonToolbar>
           {router.canPop() && (
@@ -84,6 +94,6 @@ export function IssuerDynamicCredentialView({ structureCredential, issuer, field
           <div style={{ height: 120 }} />
         </form>
       </IonContent>
-    </IonPage>
+    </>
   );
 }
