@@ -12,6 +12,7 @@ import { HiveService } from '@/services/credentials/hive_service';
 import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import { MoorService } from '@/services/credentials/moor_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { StorageService } from '@/services/credentials/storage_service';
 import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
 
 // Test tools: a signed-in user's wallet with real stores over the test platform's doubles.
@@ -39,6 +40,19 @@ export interface TestWallet {
 }
 
 let users = 0;
+
+/** The stores a self-issued save writes to, over the wallet's platform. */
+export function selfIssuedStores(wallet: TestWallet) {
+  const media = new ManagmentDBService();
+  return {
+    hiveService: wallet.hive,
+    moorService: wallet.moor,
+    secureStorageService: new SecureStorageService(),
+    storageService: new StorageService(),
+    files: wallet.platform.files,
+    mediaFolder: () => media.getMediaFolder(),
+  };
+}
 
 /** `ApiService` with only the history call, answering as `answer` says. */
 export function historyApi(answer: (body: Record<string, unknown>) => Promise<Record<string, unknown>>): ApiService {

@@ -1,9 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ManagmentDBService } from '@/services/credentials/managment_db_service';
-import { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { StorageService } from '@/services/credentials/storage_service';
 import { StatusAttachmentDB, StatusQueueDB } from '@/services/credentials/database/enumerations';
-import { historyApi, openWallet, pdfBytes, type TestWallet } from '@/services/testing/wallet';
+import { historyApi, openWallet, pdfBytes, selfIssuedStores, type TestWallet } from '@/services/testing/wallet';
 import { AesCrypt } from '@/util/crypto/aes_crypt';
 import { fieldsOfMap } from './self_issued_json';
 import { MissingFormFileError } from './form_files';
@@ -19,15 +16,7 @@ interface Setup {
 
 async function setUp(): Promise<Setup> {
   const wallet = await openWallet(historyApi(async () => ({ code: 0 })));
-  const media = new ManagmentDBService();
-  const services: SelfIssuedStoreServices = {
-    hiveService: wallet.hive,
-    moorService: wallet.moor,
-    secureStorageService: new SecureStorageService(),
-    storageService: new StorageService(),
-    files: wallet.platform.files,
-    mediaFolder: () => media.getMediaFolder(),
-  };
+  const services: SelfIssuedStoreServices = selfIssuedStores(wallet);
   const files = wallet.platform.files;
   const pick = async (name: string, bytes = pdfBytes) => {
     const path = `${await files.temporaryPath()}/${name}`;

@@ -1,11 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CredentialsGeneralRoute, EmptyRouter } from '@/app/routes/routes';
 import { AppService } from '@/services/credentials/app_service';
-import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { StorageService } from '@/services/credentials/storage_service';
 import { UserSession } from '@/models/credentials/general/user/user_session';
-import { historyApi, openWallet, pdfBytes } from '@/services/testing/wallet';
+import { historyApi, openWallet, pdfBytes, selfIssuedStores } from '@/services/testing/wallet';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { CredentialFormSave, type CredentialFormSaveHost } from './credential_form_save';
 
@@ -33,18 +31,7 @@ async function setUp(host: Partial<CredentialFormSaveHost> = {}) {
     notify: () => undefined,
     ...host,
   };
-  const media = new ManagmentDBService();
-  const save = new CredentialFormSave(form, {
-    appService,
-    hiveService: wallet.hive,
-    moorService: wallet.moor,
-    secureStorageService: new SecureStorageService(),
-    storageService: new StorageService(),
-    files: wallet.platform.files,
-    mediaFolder: () => media.getMediaFolder(),
-    ui,
-    router,
-  });
+  const save = new CredentialFormSave(form, { ...selfIssuedStores(wallet), appService, ui, router });
   const picked = `${await wallet.platform.files.temporaryPath()}/contract.pdf`;
   await wallet.platform.files.writeFile(picked, pdfBytes);
   return { wallet, ui, router, form, save, picked };

@@ -1,11 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UserSession } from '@/models/credentials/general/user/user_session';
 import { AppService } from '@/services/credentials/app_service';
-import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { StorageService } from '@/services/credentials/storage_service';
 import { boxKeys } from '@/services/credentials/storage_keys';
-import { historyApi, openWallet, pdfBytes } from '@/services/testing/wallet';
+import { historyApi, openWallet, pdfBytes, selfIssuedStores } from '@/services/testing/wallet';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { TemplateCredentialSave, type TemplateCredentialSaveHost } from './template_credential_save';
 
@@ -36,18 +34,7 @@ async function setUp(host: Partial<TemplateCredentialSaveHost> = {}) {
     notify: () => undefined,
     ...host,
   };
-  const media = new ManagmentDBService();
-  const save = new TemplateCredentialSave(form, {
-    appService,
-    hiveService: wallet.hive,
-    moorService: wallet.moor,
-    secureStorageService: new SecureStorageService(),
-    storageService: new StorageService(),
-    files: wallet.platform.files,
-    mediaFolder: () => media.getMediaFolder(),
-    ui,
-    router,
-  });
+  const save = new TemplateCredentialSave(form, { ...selfIssuedStores(wallet), appService, ui, router });
   return { wallet, ui, router, form, save };
 }
 
