@@ -55,7 +55,7 @@ export const credentialPresentationTutorialTexts = {
     en: 'More? Yes, you can create your own secure credentials such as references to apps or websites login information or any attestation.',
     es: '¿Más? Sí, puede crear sus propias credenciales seguras, como referencias a aplicaciones o sitios web, información de inicio de sesión o cualquier atestación.',
     fr: "Plus? Oui, vous pouvez créer vos propres informations d'identification sécurisées, telles que des références de site Web ou d'application, des informations de connexion ou toute attestation.",
-    pt: '¿Más? Sí, puede crear sus propias credenciales seguras, como referencias a aplicaciones o sitios web, información de inicio de sesión o cualquier atestación.',
+    pt: 'Mais? Sim, você pode criar suas próprias credenciais seguras, como referências a aplicativos ou sites, informações de login ou qualquer atestado.',
   },
   purpose: { en: 'Purpose', es: 'Propósito', fr: 'Objectif', pt: 'Objetivo' },
   purposeLine: {

@@ -84,8 +84,8 @@ describe('the rows of the typed bodies', () => {
     ['en', 0, '0 hour'],
     ['en', 1, '1 hour'],
     ['en', 2, '2 hours'],
-    ['fr', 1, '1 temps'],
-    ['fr', 3, '3 tempss'],
+    ['fr', 1, '1 heure'],
+    ['fr', 3, '3 heures'],
     ['es', 2, '2 horas'],
   ])('in %s a duration of %d shows as %j', async (language, duration, text) => {
     await translator.changeLanguage(language);
