@@ -1,0 +1,131 @@
+import { useCallback, useEffect, useState } from 'react';
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import type { CredentialFormRouteArgs } from '@/app/routes/routes';
+import { fixedText } from '@/localization/fixed_text';
+import { platform } from '@/platform';
+import { AppService } from '@/services/credentials/app_service';
+import { HiveService } from '@/services/credentials/hive_service';
+import { ManagmentDBService } from '@/services/credentials/managment_db_service';
+import { MediaService } from '@/services/credentials/media_service';
+import { MoorService } from '@/services/credentials/moor_service';
+import { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { StorageService } from '@/services/credentials/storage_service';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
+import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
+import { useViewModel } from '@/ui/view_model';
+import { credentialAttachmentOpening } from '@/ui/views/credential/credential_presentation/credential_attachment_opening';
+import { DynamicField } from '@/ui/views/credential/dynamic_fields/dynamic_field';
+import { FormInputs } from '@/ui/views/credential/dynamic_fields/form_inputs';
+import { OptionalItemsBlocks, optionalItemDialogs } from '@/ui/views/credential/optional_items/optional_items_view';
+import { CredentialFormFrame, CredentialNameField, CredentialTitle, FormCard, KeptTextField } from './credential_form_screen';
+import { credentialFormTexts as texts } from './credential_form_texts';
+import { CredentialFormViewModel, type CredentialFormServices } from './credential_form_viewmodel';
+
+/** The services of the self-issued form, from the locator and the platform. */
+export function credentialFormServices(): CredentialFormServices {
+  const ui = locator.get(IonicUiPort);
+  const { files, fileOpener, documentPicker } = platform();
+  const mediaService = locator.get(MediaService);
+  return {
+    appService: locator.get(AppService),
+    hiveService: locator.get(HiveService),
+    moorService: locator.get(MoorService),
+    secureStorageService: locator.get(SecureStorageService),
+    storageService: locator.get(StorageService),
+    files,
+    fileOpener,
+    mediaFolder: () => locator.get(ManagmentDBService).getMediaFolder(),
+    ui,
+    router: locator.get(Router),
+    mediaService,
+    inputs: new FormInputs({ ui, documentPicker, mediaService }),
+    opening: credentialAttachmentOpening,
+    dialogs: optionalItemDialogs,
+  };
+}
+
+/** A stored (encrypted) image, decrypted in memory: a spinner until its bytes are there; a tap opens it. */
+function StoredImage({ model, path }: { model: CredentialFormViewModel; path: string }) {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    let shown = true;
+    let address: string | undefined;
+    void (async () => {
+      for await (const bytes of model.openFileV2(path)) {
+        if (!shown || bytes === undefined) continue;
+        address = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+        setUrl(address);
+      }
+    })();
+    return () => {
+      shown = false;
+      if (address) URL.revokeObjectURL(address);
+    };
+  }, [model, path, model._crypt]);
+  if (url === undefined) return <SpinLoadingIndicator height={20} />;
+  return (
+    <button type="button" style={{ background: 'none', border: 'none', padding: 0 }} onClick={() => void model.openFile(path)}>
+      <img src={url} alt="" style={{ height: 150, objectFit: 'contain' }} />
+    </button>
+  );
+}
+
+function PurposeField({ model }: { model: CredentialFormViewModel }) {
+  const purpose = [
+    { label: texts.login, initial: model.login, password: false, onChange: (text: string) => model.updateLogin(text) },
+    { label: texts.password, initial: model.password, password: true, onChange: (text: string) => model.updatePassword(text) },
+    { label: texts.webAddress, initial: model.webAddress, password: false, onChange: (text: string) => model.updateWebAddress(text) },
+    { label: texts.notes, initial: model.notes, password: false, onChange: (text: string) => model.updateNotes(text) },
+  ];
+  return (
+    <FormCard title={fixedText(texts.purpose)}>
+      {purpose.map(({ label, ...field }) => (
+        <KeptTextField key={label.en} text={fixedText(label)} asLabel {...field} />
+      ))}
+    </FormCard>
+  );
+}
+
+type Props = Pick<CredentialFormRouteArgs, 'credential' | 'credentialRawDecoded'>;
+
+/** The self-issued credential form: a new free-form credential, or the edit of a stored one. */
+export function CredentialFormView({ credential, credentialRawDecoded }: Props) {
+  const model = useViewModel(() => {
+    const created = new CredentialFormViewModel(credentialFormServices());
+    created.initialize(credential ?? null, credentialRawDecoded ?? null);
+    return created;
+  });
+  const leave = useCallback(() => void model.leave(), [model]);
+  const editing = model.credential !== null;
+  const title = model.credentialKind === 'CredentialNoAttestableTemplate' ? model.credentialType : fixedText(editing ? texts.editTitle : texts.createTitle);
+  return (
+    <CredentialFormFrame route="CredentialFormRoute" title={title} onLeave={leave}>
+      <CredentialTitle logo={model.credentialLogo} type={model.credentialType === '' ? 'Custom' : model.credentialType} />
+      <CredentialNameField initial={model.credentialName} onChange={(text) => model.updateCredentialName(text)} />
+      {model.templateCredential.length === 0 ? (
+        <PurposeField model={model} />
+      ) : (
+        <FormCard title={fixedText(texts.templateFields)}>
+          {model.templateCredential.map((field, index) => (
+            <DynamicField key={`${index}-${field.title}`} field={field} variant="selfIssued" host={model} storedImage={(path) => <StoredImage model={model} path={path} />} />
+          ))}
+        </FormCard>
+      )}
+      <OptionalItemsBlocks
+        items={model.items}
+        fields={model.optionalFields}
+        attachments={model.optionalAttachments}
+        scannings={model.optionalScannings}
+        isSaving={model.isSaving}
+        variant="selfIssued"
+      />
+      <div style={{ height: '1.8vh' }} />
+      <ActionButtonVyn
+        label={fixedText(editing ? texts.modify : texts.create)}
+        onPressed={() => void (editing ? model.updateCredential() : model.saveCredentials())}
+      />
+    </CredentialFormFrame>
+  );
+}
