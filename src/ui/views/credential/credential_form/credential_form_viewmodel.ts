@@ -14,7 +14,7 @@ import { FieldFormDynamic, type FieldValue } from '@/ui/views/credential/dynamic
 import type { FormInputs } from '@/ui/views/credential/dynamic_fields/form_inputs';
 import { OptionalItems, type OptionalItemDialogs, type OptionalItemsHost, type OptionalItemsServices } from '@/ui/views/credential/optional_items/optional_items';
 import { CredentialFormSave, type CredentialFormSaveHost, type CredentialFormSaveServices } from './credential_form_save';
-import { leaveForm } from './form_leaving';
+import { leaveForm, openPickedFile } from './form_screen_actions';
 
 export interface CredentialFormServices extends CredentialFormSaveServices {
   files: CredentialFormSaveServices['files'] & Pick<Files, 'temporaryPath'>;
@@ -189,9 +189,8 @@ export class CredentialFormViewModel extends ViewModel implements DynamicFieldHo
   }
 
   /** A file picked on the form and not saved yet, as it is. */
-  async openFileV3(path: string): Promise<void> {
-    const { result } = await this.services.fileOpener.open(path);
-    if (result !== 'done') console.warn('A picked file could not be opened:', result);
+  openFileV3(path: string): Promise<void> {
+    return openPickedFile(this.services.fileOpener, path);
   }
 
   /** "Create": stores a new free-form credential; a second press while it runs does nothing. */

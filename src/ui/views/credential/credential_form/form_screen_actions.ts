@@ -1,4 +1,5 @@
 import type { Navigation } from '@/app/routes/navigation';
+import type { FileOpener } from '@/platform/file_opener';
 import { fixedText } from '@/localization/fixed_text';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { credentialFormTexts as texts } from './credential_form_texts';
@@ -22,4 +23,10 @@ export async function leaveForm(filled: boolean, ui: Pick<UiPort, 'showAlert'>, 
     if (answer !== true) return;
   }
   router.pop();
+}
+
+/** Opens a file picked on a form and not stored yet, as it is, in the system viewer. */
+export async function openPickedFile(fileOpener: FileOpener, path: string): Promise<void> {
+  const { result } = await fileOpener.open(path);
+  if (result !== 'done') console.warn('A picked file could not be opened:', result);
 }
