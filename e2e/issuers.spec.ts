@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
@@ -18,6 +18,13 @@ const pressBackButton = (page: Page) =>
     document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
     handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
   });
+
+/** The text boxes of a group card of a form, by their labels in order. */
+const expectFieldLabels = async (group: Locator, labels: string[]) => {
+  const boxes = group.getByRole('textbox');
+  await expect(boxes).toHaveCount(labels.length);
+  for (const [at, label] of labels.entries()) await expect(boxes.nth(at)).toHaveAccessibleName(label);
+};
 
 const issuer = (id: string, name: string, description: string) => ({
   id,
@@ -115,11 +122,10 @@ test.describe('credential templates', () => {
       const form = pageOf(page, 'IssuerDynamicCredentialTemplateRoute');
       await expectShown(page, form.getByRole('heading', { name: 'Credit card', exact: true }));
       if (backEnd === 'up') {
-        await expect(form.getByRole('region', { name: 'Card' }).locator('dt')).toHaveText(['Card number']);
-        await expect(form.getByText('The sixteen digits')).toBeVisible();
+        await expectFieldLabels(form.getByRole('region', { name: 'Card' }), ['Card number']);
       } else {
-        await expect(form.getByRole('region', { name: 'Credit card information' }).locator('dt')).toHaveText(['Cardholder Name', 'Credit or Debit Card Number', 'Expiration date', 'CVV', 'Pin Code']);
-        await expect(form.getByRole('region', { name: 'Bank details' }).locator('dt')).toHaveText(['Issuing bank', 'Phone']);
+        await expectFieldLabels(form.getByRole('region', { name: 'Credit card information' }), ['Cardholder Name', 'Credit or Debit Card Number', 'Expiration date', 'CVV', 'Pin Code']);
+        await expectFieldLabels(form.getByRole('region', { name: 'Bank details' }), ['Issuing bank', 'Phone']);
       }
       await page.goBack();
       await expectShown(page, pageOf(page, 'CredentialTemplateRoute').getByRole('heading', { name: 'Credential templates' }));
