@@ -79,9 +79,9 @@ export const screens: Screens = {
     screen(routes.QrCredentialRoute, (args) => <QrCredentialView credentialName={args.credentialName} jsonCredential={args.jsonCredential} />),
     screen(routes.QrScannerRoute, () => <QrScannerView />),
     screen(routes.CredentialTemplateRoute, (args) => <CredentialTemplateView itemTemplateCredential={args.itemTemplateCredential} />),
-    screen(routes.CredentialFormRoute, (args) => <CredentialFormView credential={args.credential} credentialRawDecoded={args.credentialRawDecoded} />),
+    screen(routes.CredentialFormRoute, (args) => <CredentialFormView opening={args} credential={args.credential} credentialRawDecoded={args.credentialRawDecoded} />),
     screen(routes.IssuerDynamicCredentialTemplateRoute, (args) => (
-      <IssuerDynamicCredentialTemplateView itemTemplateCredential={args.itemTemplateCredential} structureCredential={args.structureCredential} />
+      <IssuerDynamicCredentialTemplateView opening={args} itemTemplateCredential={args.itemTemplateCredential} structureCredential={args.structureCredential} />
     )),
     screen(routes.IssuersRoute, () => <IssuersView />),
     screen(routes.IssuerCredentialsRoute, (args) => <IssuerCredentialsView issuer={args.issuer} />),

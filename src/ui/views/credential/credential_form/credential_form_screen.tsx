@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { fixedText } from '@/localization/fixed_text';
 import { cssColor, textStyle } from '@/style/theme';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
@@ -13,11 +13,29 @@ import './credential_form_screen.css';
 /** Above the page's own back handling: a form asks before the system back leaves it. */
 const backButtonPriority = 20;
 
+/** A number for each opening of a form (its route's arguments): the page that the router keeps shows a new form with a view-model of its own. */
+const openings = new WeakMap<object, number>();
+let lastOpening = 0;
+function openingOf(opening: object): number {
+  let number = openings.get(opening);
+  if (number === undefined) openings.set(opening, (number = ++lastOpening));
+  return number;
+}
+
+/** The page of a credential form; `opening` (the route's arguments) tells one opening of the form from the next. */
+export function FormPage({ route, opening, children }: { route: string; opening: object; children: ReactNode }) {
+  return (
+    <IonPage data-route={route}>
+      <Fragment key={openingOf(opening)}>{children}</Fragment>
+    </IonPage>
+  );
+}
+
 /**
  * The frame of the credential forms: the bar with the back arrow, the centred title and the inert
  * template icon, then the scrolling form. The back arrow and the system back both call `onLeave`.
  */
-export function CredentialFormFrame({ route, title, onLeave, children }: { route: string; title: string; onLeave: () => void; children: ReactNode }) {
+export function CredentialFormFrame({ title, onLeave, children }: { title: string; onLeave: () => void; children: ReactNode }) {
   const theme = useTheme();
   useEffect(() => {
     const onBackButton = (event: Event) =>
@@ -26,7 +44,7 @@ export function CredentialFormFrame({ route, title, onLeave, children }: { route
     return () => document.removeEventListener('ionBackButton', onBackButton);
   }, [onLeave]);
   return (
-    <IonPage data-route={route}>
+    <>
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <div slot="start">
@@ -46,7 +64,7 @@ export function CredentialFormFrame({ route, title, onLeave, children }: { route
           <div style={{ height: 40 }} />
         </form>
       </IonContent>
-    </IonPage>
+    </>
   );
 }
 

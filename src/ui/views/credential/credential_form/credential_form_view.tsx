@@ -19,7 +19,7 @@ import { credentialAttachmentOpening } from '@/ui/views/credential/credential_pr
 import { DynamicField } from '@/ui/views/credential/dynamic_fields/dynamic_field';
 import { FormInputs } from '@/ui/views/credential/dynamic_fields/form_inputs';
 import { OptionalItemsBlocks, optionalItemDialogs } from '@/ui/views/credential/optional_items/optional_items_view';
-import { CredentialFormFrame, CredentialNameField, CredentialTitle, FormCard, KeptTextField } from './credential_form_screen';
+import { CredentialFormFrame, CredentialNameField, CredentialTitle, FormCard, FormPage, KeptTextField } from './credential_form_screen';
 import { credentialFormTexts as texts } from './credential_form_texts';
 import { CredentialFormViewModel, type CredentialFormServices } from './credential_form_viewmodel';
 
@@ -90,8 +90,16 @@ function PurposeField({ model }: { model: CredentialFormViewModel }) {
 
 type Props = Pick<CredentialFormRouteArgs, 'credential' | 'credentialRawDecoded'>;
 
-/** The self-issued credential form: a new free-form credential, or the edit of a stored one. */
-export function CredentialFormView({ credential, credentialRawDecoded }: Props) {
+/** The self-issued credential form: a new free-form credential, or the edit of a stored one; `opening` is the route's arguments. */
+export function CredentialFormView({ opening, ...props }: Props & { opening: object }) {
+  return (
+    <FormPage route="CredentialFormRoute" opening={opening}>
+      <CredentialFormScreen {...props} />
+    </FormPage>
+  );
+}
+
+function CredentialFormScreen({ credential, credentialRawDecoded }: Props) {
   const model = useViewModel(() => {
     const created = new CredentialFormViewModel(credentialFormServices());
     created.initialize(credential ?? null, credentialRawDecoded ?? null);
@@ -101,7 +109,7 @@ export function CredentialFormView({ credential, credentialRawDecoded }: Props) 
   const editing = model.credential !== null;
   const title = model.credentialKind === 'CredentialNoAttestableTemplate' ? model.credentialType : fixedText(editing ? texts.editTitle : texts.createTitle);
   return (
-    <CredentialFormFrame route="CredentialFormRoute" title={title} onLeave={leave}>
+    <CredentialFormFrame title={title} onLeave={leave}>
       <CredentialTitle logo={model.credentialLogo} type={model.credentialType === '' ? 'Custom' : model.credentialType} />
       <CredentialNameField initial={model.credentialName} onChange={(text) => model.updateCredentialName(text)} />
       {model.templateCredential.length === 0 ? (

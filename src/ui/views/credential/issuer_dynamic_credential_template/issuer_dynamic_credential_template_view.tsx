@@ -17,7 +17,7 @@ import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
-import { CredentialFormFrame, CredentialNameField, CredentialTitle, FormCard } from '@/ui/views/credential/credential_form/credential_form_screen';
+import { CredentialFormFrame, CredentialNameField, CredentialTitle, FormCard, FormPage } from '@/ui/views/credential/credential_form/credential_form_screen';
 import { credentialFormTexts } from '@/ui/views/credential/credential_form/credential_form_texts';
 import { DynamicField } from '@/ui/views/credential/dynamic_fields/dynamic_field';
 import { FormInputs } from '@/ui/views/credential/dynamic_fields/form_inputs';
@@ -80,15 +80,23 @@ function CredentialPersonalizedTypePicker({ model }: { model: IssuerDynamicCrede
 
 type Props = Pick<IssuerDynamicCredentialTemplateRouteArgs, 'itemTemplateCredential' | 'structureCredential'>;
 
-/** The template credential form: the template's groups of fields, the name, optional items, the custom list and "Create". */
-export function IssuerDynamicCredentialTemplateView({ itemTemplateCredential, structureCredential }: Props) {
+/** The template credential form: the template's groups of fields, the name, optional items, the custom list and "Create"; `opening` is the route's arguments. */
+export function IssuerDynamicCredentialTemplateView({ opening, ...props }: Props & { opening: object }) {
+  return (
+    <FormPage route="IssuerDynamicCredentialTemplateRoute" opening={opening}>
+      <IssuerDynamicCredentialTemplateScreen {...props} />
+    </FormPage>
+  );
+}
+
+function IssuerDynamicCredentialTemplateScreen({ itemTemplateCredential, structureCredential }: Props) {
   const model = useViewModel(() => new IssuerDynamicCredentialTemplateViewModel(locatedServices()));
   useEffect(() => {
     void model.initialize(itemTemplateCredential, structureCredential);
   }, [model, itemTemplateCredential, structureCredential]);
   const leave = useCallback(() => void model.leave(), [model]);
   return (
-    <CredentialFormFrame route="IssuerDynamicCredentialTemplateRoute" title={structureCredential.credentialName} onLeave={leave}>
+    <CredentialFormFrame title={structureCredential.credentialName} onLeave={leave}>
       <CredentialTitle logo={itemTemplateCredential.image} type={itemTemplateCredential.credentialName} />
       <CredentialNameField initial={model.credentialName} onChange={(text) => model.updateCredentialName(text)} />
       {structureCredential.template.credentialGroups.map((group, index) => (

@@ -1,0 +1,150 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
+import type { EmulatorControl } from './support/emulator';
+import { openSignedIn } from './support/face_pages';
+import type { SeedPage } from './support/seed_page';
+import { expectShown } from './support/visibility';
+
+// The self-issued and template credential forms, driven in the app against the emulator.
+
+const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
+const pdf = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n', 'latin1');
+
+async function signIn(page: Page, emulator: EmulatorControl, seed: SeedPage): Promise<void> {
+  const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+15550001111' });
+  await openSignedIn(page, seed, user.token);
+  await expect(pageOf(page, 'CredentialsGeneralRoute')).toBeVisible();
+}
+
+/** The empty self-issued form, as the wallet opens it for a new credential. */
+async function openNewForm(page: Page) {
+  await page.evaluate(() => {
+    const { router, routes } = window.vynTest!;
+    void router.push(new routes.CredentialFormRoute());
+  });
+  const form = pageOf(page, 'CredentialFormRoute');
+  await expectShown(page, form.getByRole('heading', { name: 'Create New Credential' }));
+  return form;
+}
+
+/** The stored credentials, each with its decoded key-value entry. */
+const storedCredentials = (page: Page) =>
+  page.evaluate(async () => (await window.vynStores!.credentials()).map((credential) => ({ ...credential, entry: JSON.parse(credential.entry as string) as Record<string, unknown> })));
+
+test.describe('the self-issued credential form', () => {
+  test.slow();
+
+  test('a free-form credential with a password, an optional field and an attachment is created once, edited, and shown with its file', async ({ page, emulator, seed }) => {
+    await signIn(page, emulator, seed);
+    const form = await openNewForm(page);
+    await expect(form.getByText('Custom', { exact: true })).toBeVisible();
+    await form.getByRole('textbox', { name: 'Type your credential name ...' }).fill('Mail');
+    await form.getByRole('textbox', { name: 'Login' }).fill('ana');
+    const password = form.getByRole('textbox', { name: 'Password' });
+    await password.fill('s3cret');
+    await expect(password).toHaveAttribute('type', 'password');
+    await form.getByRole('textbox', { name: 'Web address' }).fill('mail.example');
+
+    await form.getByRole('button', { name: 'Add other fields' }).click();
+    await page.getByRole('textbox', { name: 'Field Name' }).fill('Pin');
+    await page.getByRole('textbox', { name: 'Field value' }).fill('1234');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(form.getByText('Pin:')).toBeVisible();
+
+    await form.getByRole('button', { name: 'Optional Attachments' }).click();
+    await page.getByRole('textbox', { name: 'Field Name' }).fill('Contract');
+    await page.locator('input[type=file]').setInputFiles({ name: 'contract.pdf', mimeType: 'application/pdf', buffer: pdf });
+    await expect(page.getByText('File Upload')).toBeVisible();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(form.getByText('Contract:')).toBeVisible();
+    await expectAccessible(page);
+
+    // A double tap stores one credential.
+    await form.getByRole('button', { name: 'Create', exact: true }).dblclick();
+    const home = pageOf(page, 'CredentialsGeneralRoute');
+    const card = home.getByTestId('credential-card').filter({ hasText: 'Mail' });
+    await expectShown(page, card);
+    await expect.poll(async () => (await storedCredentials(page)).map(({ name }) => name)).toEqual(['Mail']);
+    expect((await storedCredentials(page))[0].entry).toMatchObject({
+      credentialName: 'Mail',
+      purpose: { login: 'ana', password: 's3cret', webAddress: 'mail.example', notes: '' },
+      optionalFields: [{ title: 'Pin', value: '1234' }],
+      optionalAttachments: [{ title: 'Contract' }],
+    });
+
+    // Editing shows the stored values; "Modify" writes them over the same credential.
+    await card.getByRole('button', { name: 'Options' }).click();
+    await page.getByRole('button', { name: 'Edit Credential' }).click();
+    const edit = pageOf(page, 'CredentialFormRoute');
+    await expectShown(page, edit.getByRole('heading', { name: 'Edit Credential' }));
+    await expect(edit.getByRole('textbox', { name: 'Login' })).toHaveValue('ana');
+    await expect(edit.getByText('Contract:')).toBeVisible();
+    await edit.getByRole('textbox', { name: 'Notes' }).fill('work mail');
+    await edit.getByRole('button', { name: 'Modify' }).dblclick();
+    await expect(edit).toHaveCount(0);
+    await expect.poll(async () => (await storedCredentials(page)).map(({ entry }) => (entry as { templateCredential?: unknown[] }).templateCredential?.[3])).toEqual([{ title: 'notes', value: 'work mail', type: 'text' }]);
+
+    // The detail screen offers the stored file, which decrypts to the picked bytes.
+    await reloadedCard(page, 'Mail');
+    await home.getByTestId('credential-card').filter({ hasText: 'Mail' }).click();
+    const detail = pageOf(page, 'CredentialPresentationRoute');
+    await expectShown(page, detail.getByText('work mail'));
+    const download = page.waitForEvent('download');
+    await detail.getByRole('button', { name: 'View File: Contract' }).click();
+    expect(Buffer.concat(await (await (await download).createReadStream()).toArray())).toEqual(pdf);
+  });
+
+  test('back asks before typed data is discarded: "NO" keeps it, "YES" leaves without saving; an untouched form closes at once', async ({ page, emulator, seed }) => {
+    await signIn(page, emulator, seed);
+    const untouched = await openNewForm(page);
+    await untouched.getByRole('button', { name: 'Back' }).click();
+    await expect(pageOf(page, 'CredentialsGeneralRoute')).toBeVisible();
+
+    const form = await openNewForm(page);
+    const notes = form.getByRole('textbox', { name: 'Notes' });
+    await notes.fill('a');
+    await form.getByRole('button', { name: 'Back' }).click();
+    const question = page.getByRole('alertdialog').filter({ hasText: 'Are you sure to discard your data?' });
+    await expectShown(page, question.getByText('Warning'));
+    await page.keyboard.press('Escape');
+    await question.getByRole('button', { name: 'NO' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(notes).toHaveValue('a');
+    await form.getByRole('button', { name: 'Back' }).click();
+    await question.getByRole('button', { name: 'YES' }).click();
+    await expect(pageOf(page, 'CredentialsGeneralRoute')).toBeVisible();
+    expect(await storedCredentials(page)).toEqual([]);
+  });
+
+  test('a save whose picked file is gone shows its error and stores nothing; without that file the next press stores the credential once', async ({ page, emulator, seed }) => {
+    await signIn(page, emulator, seed);
+    const form = await openNewForm(page);
+    await form.getByRole('textbox', { name: 'Type your credential name ...' }).fill('Gym');
+    await form.getByRole('button', { name: 'Optional Attachments' }).click();
+    await page.getByRole('textbox', { name: 'Field Name' }).fill('Card');
+    await page.locator('input[type=file]').setInputFiles({ name: 'card.pdf', mimeType: 'application/pdf', buffer: pdf });
+    await page.getByRole('button', { name: 'Save' }).click();
+    // The system clears the temporary folder that holds the picked file.
+    await page.evaluate(async () => (await navigator.storage.getDirectory()).removeEntry('tmp', { recursive: true }));
+    await form.getByRole('button', { name: 'Create', exact: true }).click();
+    const failure = page.getByRole('alertdialog').filter({ hasText: 'The file of "Card" cannot be found' });
+    await expectShown(page, failure.getByText('Error', { exact: true }));
+    await failure.getByRole('button', { name: 'Accept' }).click();
+    await expect(form).toBeVisible();
+    expect(await storedCredentials(page)).toEqual([]);
+
+    await form.getByRole('button', { name: 'Card ✕' }).click();
+    await form.getByRole('button', { name: 'Create', exact: true }).dblclick();
+    await expect(pageOf(page, 'CredentialsGeneralRoute').getByTestId('credential-card').filter({ hasText: 'Gym' })).toBeVisible();
+    await expect.poll(async () => (await storedCredentials(page)).map(({ name }) => name)).toEqual(['Gym']);
+  });
+});
+
+/** The credentials page after a reload, with the card of that name. */
+async function reloadedCard(page: Page, name: string): Promise<void> {
+  await page.reload();
+  const { HomeScreen } = await import('./pages');
+  await new HomeScreen(page).passSessionStart();
+  await expect(pageOf(page, 'CredentialsGeneralRoute').getByTestId('credential-card').filter({ hasText: name })).toBeVisible();
+}
