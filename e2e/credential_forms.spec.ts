@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
+import { photo } from './support/photos';
 import type { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
 
@@ -144,7 +146,134 @@ test.describe('the self-issued credential form', () => {
 /** The credentials page after a reload, with the card of that name. */
 async function reloadedCard(page: Page, name: string): Promise<void> {
   await page.reload();
-  const { HomeScreen } = await import('./pages');
   await new HomeScreen(page).passSessionStart();
   await expect(pageOf(page, 'CredentialsGeneralRoute').getByTestId('credential-card').filter({ hasText: name })).toBeVisible();
 }
+
+const templateField = (id: string, name: string, type: string, mask = '') => ({ id, name, type, required: false, listValues: [], description: '', mask });
+const membership = (name: string, members: { type: string; valor: string }[] = []) => JSON.stringify({ listCredentialName: name, listCredential: members });
+
+test.describe('the template credential form', () => {
+  test.slow();
+
+  test('masks, date and time pickers, password and photo fields fill a template credential that "Create", tapped twice, files once into the chosen list', async ({ page, emulator, seed }) => {
+    await emulator.addTemplate({
+      DIDIssuer: 'did:zaq:main:0xc0',
+      issuerName: 'Qorb Labs Inc.',
+      credentialID: '7',
+      credentialKey: 'qorb.card',
+      credentialType: ['Dynamic'],
+      credentialName: 'Gym card',
+      image: '',
+      template: {
+        groups: [
+          {
+            name: 'Membership',
+            fields: [templateField('f-1', 'Expiry', 'text', '##/##'), templateField('f-2', 'PIN', 'password', '####'), templateField('f-3', 'Start', 'datetime'), templateField('f-4', 'Portrait', 'image')],
+          },
+        ],
+      },
+    });
+    await signIn(page, emulator, seed);
+    await page.evaluate((lists) => window.vynTest!.wallet.boxPut('listGruposCredential', lists), [membership('User Created'), membership('Work'), membership('Requested')]);
+    await page.reload();
+    const home = new HomeScreen(page);
+    await home.passSessionStart();
+    await home.speedDial.click();
+    await page.getByText('Create credential', { exact: true }).click();
+    await pageOf(page, 'CredentialTemplateRoute').getByRole('button', { name: /Gym card/ }).click();
+    const form = pageOf(page, 'IssuerDynamicCredentialTemplateRoute');
+    await expectShown(page, form.getByRole('heading', { name: 'Gym card', level: 1 }));
+    const picker = form.getByRole('combobox', { name: 'Custom List' });
+    await expect(picker.locator('option')).toHaveText(['No selection', 'Work']);
+    await expect(picker).toHaveValue('No selection');
+
+    await form.getByRole('textbox', { name: 'Type your credential name ...' }).fill('Gym');
+    const expiry = form.getByRole('textbox', { name: 'Expiry' });
+    await expiry.pressSequentially('12a26');
+    await expect(expiry).toHaveValue('12/26');
+    const pin = form.getByRole('textbox', { name: 'PIN' });
+    await pin.pressSequentially('123456');
+    await expect(pin).toHaveValue('1234');
+    await expect(pin).toHaveAttribute('type', 'password');
+
+    const start = form.getByRole('group', { name: 'Start' });
+    await start.getByRole('textbox', { name: 'Date' }).click();
+    const calendar = page.locator('ion-datetime.datetime-ready');
+    await expectShown(page, calendar);
+    // The picker opens on the app's today ten years ago.
+    const [year, month] = await page.evaluate(() => [new Date().getFullYear() - 10, new Date().getMonth() + 1]);
+    await calendar.locator(`button[data-year="${year}"][data-month="${month}"][data-day="15"]`).click();
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await expect(start.getByRole('textbox', { name: 'Date' })).toHaveValue(`${year}-${month}-15`);
+    await start.getByRole('textbox', { name: 'Time' }).click();
+    await expectShown(page, page.locator('ion-datetime'));
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await expect(start.getByRole('textbox', { name: 'Time' })).toHaveValue(/^\d{1,2}:\d\d$/);
+    await expect(start.getByRole('textbox', { name: 'Date' })).toHaveValue(`${year}-${month}-15`);
+
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: 'Take a photo: Portrait' }).click();
+    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: await photo(page) });
+    await expectShown(page, form.getByRole('img', { name: 'Portrait' }));
+    // The typed texts stay through the redraws of the picks.
+    await expect(expiry).toHaveValue('12/26');
+    await picker.selectOption('Work');
+    await expectAccessible(page);
+
+    await form.getByRole('button', { name: 'Create', exact: true }).dblclick();
+    const confirm = page.getByRole('alertdialog').filter({ hasText: 'Are you sure you want to create this credential?' });
+    await expectShown(page, confirm);
+    await expect(confirm).toHaveCount(1);
+    await confirm.getByRole('button', { name: 'Create' }).click();
+    await expect(form).toHaveCount(0);
+    await expect.poll(async () => (await storedCredentials(page)).map(({ name }) => name)).toEqual(['Gym']);
+    const [{ entry }] = await storedCredentials(page);
+    expect(entry).toMatchObject({ credentialName: 'Gym', credentialType: 'Gym card', templateCredential: [{ title: 'Expiry', value: '12/26' }, { title: 'PIN', value: '1234', type: 'password' }, { title: 'Start' }, { title: 'Portrait', value: { value: expect.stringMatching(/Media\/\d+\.jpe?g$/) } }] });
+
+    await pageOf(page, 'CredentialTemplateRoute').getByRole('button', { name: 'Back' }).click();
+    const view = pageOf(page, 'CredentialsGeneralRoute');
+    await view.getByRole('tablist', { name: 'Credential lists' }).getByRole('tab', { name: 'Work' }).click();
+    await expectShown(page, view.getByTestId('credential-card').filter({ hasText: 'Gym' }));
+    await expect(view.getByTestId('credential-card')).toHaveCount(1);
+  });
+
+  test('back with a typed name asks first and "YES" leaves without saving; a filled template field alone does not ask', async ({ page, emulator, seed }) => {
+    await emulator.addTemplate({
+      DIDIssuer: 'did:zaq:main:0xc1',
+      issuerName: 'Qorb Labs Inc.',
+      credentialID: '3',
+      credentialKey: 'qorb.login',
+      credentialType: ['Dynamic'],
+      credentialName: 'Login & Password',
+      image: '',
+      template: { groups: [{ name: 'User data', fields: [templateField('f-1', 'User', 'text')] }] },
+    });
+    await signIn(page, emulator, seed);
+    const home = new HomeScreen(page);
+    const open = async () => {
+      await home.speedDial.click();
+      await page.getByText('Create credential', { exact: true }).click();
+      await pageOf(page, 'CredentialTemplateRoute').getByRole('button', { name: /Login & Password/ }).click();
+      const form = pageOf(page, 'IssuerDynamicCredentialTemplateRoute');
+      await expectShown(page, form.getByRole('heading', { name: 'Login & Password', level: 1 }));
+      return form;
+    };
+    let form = await open();
+    await form.getByRole('textbox', { name: 'User' }).fill('ana');
+    await form.getByRole('button', { name: 'Back' }).click();
+    await expect(form).toHaveCount(0);
+    await pageOf(page, 'CredentialTemplateRoute').getByRole('button', { name: 'Back' }).click();
+
+    form = await open();
+    // A fresh form: nothing of the last one stays.
+    await expect(form.getByRole('textbox', { name: 'User' })).toHaveValue('');
+    await form.getByRole('textbox', { name: 'Type your credential name ...' }).fill('Mail');
+    await form.getByRole('button', { name: 'Back' }).click();
+    const question = page.getByRole('alertdialog').filter({ hasText: 'Are you sure to discard your data?' });
+    await expectShown(page, question);
+    await question.getByRole('button', { name: 'YES' }).click();
+    await expect(form).toHaveCount(0);
+    expect(await storedCredentials(page)).toEqual([]);
+  });
+});
