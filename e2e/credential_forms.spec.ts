@@ -201,9 +201,9 @@ test.describe('the template credential form', () => {
     await start.getByRole('textbox', { name: 'Date' }).click();
     const calendar = page.locator('ion-datetime.datetime-ready');
     await expectShown(page, calendar);
-    // The picker opens on the app's today ten years ago.
+    // The picker opens on the app's today ten years ago; its months scroll sideways, so the day is tapped where it is.
     const [year, month] = await page.evaluate(() => [new Date().getFullYear() - 10, new Date().getMonth() + 1]);
-    await calendar.locator(`button[data-year="${year}"][data-month="${month}"][data-day="15"]`).click();
+    await calendar.locator(`button[data-year="${year}"][data-month="${month}"][data-day="15"]`).dispatchEvent('click');
     await page.getByRole('button', { name: 'Accept' }).click();
     await expect(start.getByRole('textbox', { name: 'Date' })).toHaveValue(`${year}-${month}-15`);
     await start.getByRole('textbox', { name: 'Time' }).click();
@@ -234,8 +234,24 @@ test.describe('the template credential form', () => {
     await pageOf(page, 'CredentialTemplateRoute').getByRole('button', { name: 'Back' }).click();
     const view = pageOf(page, 'CredentialsGeneralRoute');
     await view.getByRole('tablist', { name: 'Credential lists' }).getByRole('tab', { name: 'Work' }).click();
-    await expectShown(page, view.getByTestId('credential-card').filter({ hasText: 'Gym' }));
+    const card = view.getByTestId('credential-card').filter({ hasText: 'Gym' });
+    await expectShown(page, card);
     await expect(view.getByTestId('credential-card')).toHaveCount(1);
+
+    // Edited, the credential shows its template's fields with the stored values and its photo decrypted.
+    await card.getByRole('button', { name: 'Options' }).click();
+    await page.getByRole('button', { name: 'Edit Credential' }).click();
+    const edit = pageOf(page, 'CredentialFormRoute');
+    await expectShown(page, edit.getByRole('heading', { name: 'Gym card', level: 1 }));
+    await expect(edit.getByRole('region', { name: 'Purpose' })).toHaveCount(0);
+    await expect(edit.getByRole('textbox', { name: 'Expiry' })).toHaveValue('12/26');
+    const portrait = edit.getByRole('img', { name: 'Portrait' });
+    await expectShown(page, portrait);
+    await expect.poll(() => portrait.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    await edit.getByRole('textbox', { name: 'Expiry' }).fill('01/27');
+    await edit.getByRole('button', { name: 'Modify' }).click();
+    await expect(edit).toHaveCount(0);
+    await expect.poll(async () => ((await storedCredentials(page))[0].entry as { templateCredential: { value: unknown }[] }).templateCredential[0].value).toBe('01/27');
   });
 
   test('back with a typed name asks first and "YES" leaves without saving; a filled template field alone does not ask', async ({ page, emulator, seed }) => {

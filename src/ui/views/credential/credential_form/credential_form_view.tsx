@@ -47,7 +47,7 @@ export function credentialFormServices(): CredentialFormServices {
 }
 
 /** A stored (encrypted) image, decrypted in memory: a spinner until its bytes are there; a tap opens it. */
-function StoredImage({ model, path }: { model: CredentialFormViewModel; path: string }) {
+function StoredImage({ model, path, title }: { model: CredentialFormViewModel; path: string; title: string }) {
   const [url, setUrl] = useState<string>();
   useEffect(() => {
     let shown = true;
@@ -67,7 +67,7 @@ function StoredImage({ model, path }: { model: CredentialFormViewModel; path: st
   if (url === undefined) return <SpinLoadingIndicator height={20} />;
   return (
     <button type="button" style={{ background: 'none', border: 'none', padding: 0 }} onClick={() => void model.openFile(path)}>
-      <img src={url} alt="" style={{ height: 150, objectFit: 'contain' }} />
+      <img src={url} alt={title} style={{ height: 150, objectFit: 'contain' }} />
     </button>
   );
 }
@@ -117,7 +117,7 @@ function CredentialFormScreen({ credential, credentialRawDecoded }: Props) {
       ) : (
         <FormCard title={fixedText(texts.templateFields)}>
           {model.templateCredential.map((field, index) => (
-            <DynamicField key={`${index}-${field.title}`} field={field} variant="selfIssued" host={model} storedImage={(path) => <StoredImage model={model} path={path} />} />
+            <DynamicField key={`${index}-${field.title}`} field={field} variant="selfIssued" host={model} storedImage={(path) => <StoredImage model={model} path={path} title={field.title} />} />
           ))}
         </FormCard>
       )}
