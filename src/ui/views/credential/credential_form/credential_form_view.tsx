@@ -1,49 +1,20 @@
 import { useCallback, useEffect, useState } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
 import type { CredentialFormRouteArgs } from '@/app/routes/routes';
 import { fixedText } from '@/localization/fixed_text';
-import { platform } from '@/platform';
-import { AppService } from '@/services/credentials/app_service';
-import { HiveService } from '@/services/credentials/hive_service';
-import { ManagmentDBService } from '@/services/credentials/managment_db_service';
-import { MediaService } from '@/services/credentials/media_service';
-import { MoorService } from '@/services/credentials/moor_service';
-import { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { StorageService } from '@/services/credentials/storage_service';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useViewModel } from '@/ui/view_model';
 import { credentialAttachmentOpening } from '@/ui/views/credential/credential_presentation/credential_attachment_opening';
 import { DynamicField } from '@/ui/views/credential/dynamic_fields/dynamic_field';
-import { FormInputs } from '@/ui/views/credential/dynamic_fields/form_inputs';
-import { OptionalItemsBlocks, optionalItemDialogs } from '@/ui/views/credential/optional_items/optional_items_view';
+import { OptionalItemsBlocks } from '@/ui/views/credential/optional_items/optional_items_view';
 import { CredentialFormFrame, CredentialNameField, CredentialTitle, FormCard, FormPage, KeptTextField } from './credential_form_screen';
 import { credentialFormTexts as texts } from './credential_form_texts';
+import { selfIssuedFormServices } from './form_services';
 import { CredentialFormViewModel, type CredentialFormServices } from './credential_form_viewmodel';
 
 /** The services of the self-issued form, from the locator and the platform. */
-export function credentialFormServices(): CredentialFormServices {
-  const ui = locator.get(IonicUiPort);
-  const { files, fileOpener, documentPicker } = platform();
-  const mediaService = locator.get(MediaService);
-  return {
-    appService: locator.get(AppService),
-    hiveService: locator.get(HiveService),
-    moorService: locator.get(MoorService),
-    secureStorageService: locator.get(SecureStorageService),
-    storageService: locator.get(StorageService),
-    files,
-    fileOpener,
-    mediaFolder: () => locator.get(ManagmentDBService).getMediaFolder(),
-    ui,
-    router: locator.get(Router),
-    mediaService,
-    inputs: new FormInputs({ ui, documentPicker, mediaService }),
-    opening: credentialAttachmentOpening,
-    dialogs: optionalItemDialogs,
-  };
+function credentialFormServices(): CredentialFormServices {
+  return { ...selfIssuedFormServices(), opening: credentialAttachmentOpening };
 }
 
 /** A stored (encrypted) image, decrypted in memory: a spinner until its bytes are there; a tap opens it. */

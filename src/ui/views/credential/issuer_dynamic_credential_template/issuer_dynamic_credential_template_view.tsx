@@ -1,49 +1,17 @@
 import { useCallback, useEffect } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
 import type { IssuerDynamicCredentialTemplateRouteArgs } from '@/app/routes/routes';
 import type { CredentialGroup } from '@/data_source/issuer_credential/structure_credential';
 import { fixedText } from '@/localization/fixed_text';
-import { platform } from '@/platform';
-import { AppService } from '@/services/credentials/app_service';
-import { HiveService } from '@/services/credentials/hive_service';
-import { ManagmentDBService } from '@/services/credentials/managment_db_service';
-import { MediaService } from '@/services/credentials/media_service';
-import { MoorService } from '@/services/credentials/moor_service';
-import { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { StorageService } from '@/services/credentials/storage_service';
 import { cssColor, textStyle } from '@/style/theme';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { CredentialFormFrame, CredentialNameField, CredentialTitle, FormCard, FormPage } from '@/ui/views/credential/credential_form/credential_form_screen';
 import { credentialFormTexts } from '@/ui/views/credential/credential_form/credential_form_texts';
 import { DynamicField } from '@/ui/views/credential/dynamic_fields/dynamic_field';
-import { FormInputs } from '@/ui/views/credential/dynamic_fields/form_inputs';
-import { OptionalItemsBlocks, optionalItemDialogs } from '@/ui/views/credential/optional_items/optional_items_view';
-import { IssuerDynamicCredentialTemplateViewModel, type IssuerDynamicCredentialTemplateServices } from './issuer_dynamic_credential_template_viewmodel';
-
-function locatedServices(): IssuerDynamicCredentialTemplateServices {
-  const ui = locator.get(IonicUiPort);
-  const { files, fileOpener, documentPicker } = platform();
-  const mediaService = locator.get(MediaService);
-  return {
-    appService: locator.get(AppService),
-    hiveService: locator.get(HiveService),
-    moorService: locator.get(MoorService),
-    secureStorageService: locator.get(SecureStorageService),
-    storageService: locator.get(StorageService),
-    files,
-    fileOpener,
-    mediaFolder: () => locator.get(ManagmentDBService).getMediaFolder(),
-    ui,
-    router: locator.get(Router),
-    mediaService,
-    inputs: new FormInputs({ ui, documentPicker, mediaService }),
-    dialogs: optionalItemDialogs,
-  };
-}
+import { OptionalItemsBlocks } from '@/ui/views/credential/optional_items/optional_items_view';
+import { selfIssuedFormServices } from '@/ui/views/credential/credential_form/form_services';
+import { IssuerDynamicCredentialTemplateViewModel } from './issuer_dynamic_credential_template_viewmodel';
 
 function CredentialGroupWidget({ group, model }: { group: CredentialGroup; model: IssuerDynamicCredentialTemplateViewModel }) {
   return (
@@ -90,7 +58,7 @@ export function IssuerDynamicCredentialTemplateView({ opening, ...props }: Props
 }
 
 function IssuerDynamicCredentialTemplateScreen({ itemTemplateCredential, structureCredential }: Props) {
-  const model = useViewModel(() => new IssuerDynamicCredentialTemplateViewModel(locatedServices()));
+  const model = useViewModel(() => new IssuerDynamicCredentialTemplateViewModel(selfIssuedFormServices()));
   useEffect(() => {
     void model.initialize(itemTemplateCredential, structureCredential);
   }, [model, itemTemplateCredential, structureCredential]);

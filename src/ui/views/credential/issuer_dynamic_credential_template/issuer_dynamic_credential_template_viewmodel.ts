@@ -4,11 +4,9 @@ import type { ItemTemplateCredential } from '@/models/credentials/item_template_
 import type { Field } from '@/models/credentials/no_attestable/field';
 import type { FileOpener } from '@/platform/file_opener';
 import { builtInListNames, StoredLists } from '@/services/credentials/custom_list_store';
-import { ViewModel } from '@/ui/view_model';
 import { leaveForm, openPickedFile } from '@/ui/views/credential/credential_form/form_screen_actions';
-import type { DynamicFieldHost } from '@/ui/views/credential/dynamic_fields/dynamic_field_host';
-import { FieldFormDynamic, type FieldValue } from '@/ui/views/credential/dynamic_fields/field_record';
 import type { FormInputs } from '@/ui/views/credential/dynamic_fields/form_inputs';
+import { StructureFormViewModel } from '@/ui/views/credential/dynamic_fields/structure_form';
 import { OptionalItems, type OptionalItemDialogs, type OptionalItemsHost, type OptionalItemsServices } from '@/ui/views/credential/optional_items/optional_items';
 import { TemplateCredentialSave, type TemplateCredentialSaveHost, type TemplateCredentialSaveServices } from './template_credential_save';
 import { templateCredentialSaveTexts as texts } from './template_credential_save_texts';
@@ -28,11 +26,9 @@ const builtInNames: ReadonlySet<string> = new Set(Object.values(builtInListNames
  * The template credential form: one record per field of the template's structure, the name, the
  * optional items and the custom list the new credential is filed into.
  */
-export class IssuerDynamicCredentialTemplateViewModel extends ViewModel implements DynamicFieldHost, TemplateCredentialSaveHost, OptionalItemsHost {
+export class IssuerDynamicCredentialTemplateViewModel extends StructureFormViewModel implements TemplateCredentialSaveHost, OptionalItemsHost {
   declare structureCredential: StructureCredentialResponse;
   declare itemTemplateCredential: ItemTemplateCredential;
-  readonly fields = new Map<string, FieldFormDynamic>();
-  readonly multipleOptions = new Map<string, boolean[]>();
   credentialName = '';
   optionalFields: Field[] = [];
   optionalAttachments = new Map<string, string>();
@@ -42,8 +38,6 @@ export class IssuerDynamicCredentialTemplateViewModel extends ViewModel implemen
   isSaving = false;
   readonly items: OptionalItems;
   private readonly save: TemplateCredentialSave;
-  /** The choices of each field, by id. */
-  private readonly choices = new Map<string, readonly string[]>();
 
   constructor(private readonly services: IssuerDynamicCredentialTemplateServices) {
     super();
@@ -54,12 +48,7 @@ export class IssuerDynamicCredentialTemplateViewModel extends ViewModel implemen
   async initialize(itemTemplateCredential: ItemTemplateCredential, structureCredential: StructureCredentialResponse): Promise<void> {
     this.structureCredential = structureCredential;
     this.itemTemplateCredential = itemTemplateCredential;
-    for (const group of structureCredential.template.credentialGroups) {
-      for (const field of group.fields) {
-        this.fields.set(field.id, new FieldFormDynamic(field.name, field.type));
-        this.choices.set(field.id, field.listValues);
-      }
-    }
+    this.takeStructure(structureCredential);
     await this.loadGroupList();
     await this.save.initCrypt();
     this.notify();
@@ -87,37 +76,6 @@ export class IssuerDynamicCredentialTemplateViewModel extends ViewModel implemen
   onCredentialPersonalizada(listName: string | undefined): void {
     if (!listName) return;
     this.selectedCustomList = listName;
-    this.notify();
-  }
-
-  notify(): void {
-    this.notifyListeners();
-  }
-
-  updateField(value: FieldValue, key: string): void {
-    const record = this.fields.get(key);
-    if (record) record.value = value;
-  }
-
-  updateOneOptionField(value: string, key: string): void {
-    this.updateField(value, key);
-    this.notify();
-  }
-
-  setMultipleOptions(key: string, flags: boolean[]): void {
-    if (!this.multipleOptions.has(key)) this.multipleOptions.set(key, flags);
-  }
-
-  /** Flips the tick; the field then holds, and stores, its ticked choices. */
-  changeStatusField(key: string, index: number): void {
-    const flags = this.multipleOptions.get(key);
-    if (!flags || index < 0 || index >= flags.length) return;
-    flags[index] = !flags[index];
-    const listValues = this.choices.get(key) ?? [];
-    this.updateField(
-      listValues.filter((_, position) => flags[position]),
-      key,
-    );
     this.notify();
   }
 
