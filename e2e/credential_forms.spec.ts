@@ -6,6 +6,7 @@ import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
 import { photo } from './support/photos';
 import type { SeedPage } from './support/seed_page';
+import { pressBackButton } from './support/back_button';
 import { expectShown } from './support/visibility';
 
 // The self-issued and template credential forms, driven in the app against the emulator.
@@ -31,6 +32,7 @@ async function openNewForm(page: Page) {
 }
 
 /** The stored credentials, each with its decoded key-value entry. */
+
 const storedCredentials = (page: Page) =>
   page.evaluate(async () => (await window.vynStores!.credentials()).map((credential) => ({ ...credential, entry: JSON.parse(credential.entry as string) as Record<string, unknown> })));
 
@@ -113,13 +115,14 @@ test.describe('the self-issued credential form', () => {
     await question.getByRole('button', { name: 'NO' }).click();
     await expect(question).toHaveCount(0);
     await expect(notes).toHaveValue('a');
-    await form.getByRole('button', { name: 'Back' }).click();
+    // The system back asks the same.
+    await pressBackButton(page);
     await question.getByRole('button', { name: 'YES' }).click();
     await expect(pageOf(page, 'CredentialsGeneralRoute')).toBeVisible();
     expect(await storedCredentials(page)).toEqual([]);
   });
 
-  test('a save whose picked file is gone shows its error and stores nothing; without that file the next press stores the credential once', async ({ page, emulator, seed }) => {
+  test('a save whose picked file is gone shows its error and stores nothing; without that file the next press stores the credential once, also offline', async ({ page, context, emulator, seed }) => {
     await signIn(page, emulator, seed);
     const form = await openNewForm(page);
     await form.getByRole('textbox', { name: 'Type your credential name ...' }).fill('Gym');
@@ -136,6 +139,9 @@ test.describe('the self-issued credential form', () => {
     await expect(form).toBeVisible();
     expect(await storedCredentials(page)).toEqual([]);
 
+    // Saving needs no network.
+    await emulator.setProbeReachable(false);
+    await context.setOffline(true);
     await form.getByRole('button', { name: 'Card ✕' }).click();
     await form.getByRole('button', { name: 'Create', exact: true }).dblclick();
     await expect(pageOf(page, 'CredentialsGeneralRoute').getByTestId('credential-card').filter({ hasText: 'Gym' })).toBeVisible();

@@ -4,20 +4,12 @@ import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
+import { pressBackButton } from './support/back_button';
 import { expectShown } from './support/visibility';
 
 /** The page of this route on top, not one hidden below it. */
 const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
 const popup = (page: Page) => page.locator('ion-modal.information-popup');
-
-/** Ionic's back-button event: the handler registered with the highest priority runs. */
-const pressBackButton = (page: Page) =>
-  page.evaluate(() => {
-    const handlers: [number, () => void][] = [];
-    const register = (priority: number, handler: () => void) => void handlers.push([priority, handler]);
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-    handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
-  });
 
 /** The text boxes of a group card of a form, by their labels in order. */
 const expectFieldLabels = async (group: Locator, labels: string[]) => {
