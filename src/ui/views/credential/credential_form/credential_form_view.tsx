@@ -34,6 +34,7 @@ function StoredImage({ model, path, title }: { model: CredentialFormViewModel; p
       shown = false;
       if (address) URL.revokeObjectURL(address);
     };
+    // Read again once the cipher is there: the form may draw before the user's secret is read.
   }, [model, path, model._crypt]);
   if (url === undefined) return <SpinLoadingIndicator height={20} />;
   return (

@@ -72,6 +72,14 @@ describe('CredentialFormViewModel', () => {
       scannings: [['Front', '/docs/BACKUP/Media/4.jpg']],
     },
     {
+      text: 'a credential received without its purpose block or lists',
+      raw: { credentialName: 'Bare' },
+      expected: { credentialKind: 'CredentialNoAttestable', credentialName: 'Bare', login: '', password: '', webAddress: '', notes: '' },
+      records: [],
+      attachments: [],
+      scannings: [],
+    },
+    {
       text: 'a template-built credential',
       raw: template,
       expected: { credentialKind: 'CredentialNoAttestableTemplate', credentialName: 'Visa', login: '', credentialType: 'Credit card', credentialLogo: 'https://logo.example/card.png' },
