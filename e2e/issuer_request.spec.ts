@@ -5,6 +5,7 @@ import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { QrScannerScreen, signedIn, skipScannerIntro } from './support/qr_scanner_pages';
+import { photo } from './support/photos';
 import { expectShown } from './support/visibility';
 
 const issuerDid = 'did:ethr:zaqora:0x00000000000000000000000000000000000000D1';
@@ -25,21 +26,6 @@ const structure = {
 };
 const pdf = Buffer.from(evidencePdf('Transcript of Ana'));
 
-/** A 40 × 20 PNG photo, half red and half blue, drawn by the browser. */
-async function photo(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 40;
-    canvas.height = 20;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = 'red';
-    context.fillRect(0, 0, 20, 20);
-    context.fillStyle = 'blue';
-    context.fillRect(20, 0, 20, 20);
-    return canvas.toDataURL('image/png').split(',')[1];
-  });
-  return Buffer.from(data, 'base64');
-}
 
 const form = (page: Page) => page.locator('.ion-page[data-route="IssuerDynamicCredentialRoute"]:not(.ion-page-hidden)');
 const alert = (page: Page, title: string) => page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: title }) });

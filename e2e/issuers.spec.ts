@@ -1,23 +1,22 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
+import { pressBackButton } from './support/back_button';
 import { expectShown } from './support/visibility';
 
 /** The page of this route on top, not one hidden below it. */
 const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
 const popup = (page: Page) => page.locator('ion-modal.information-popup');
 
-/** Ionic's back-button event: the handler registered with the highest priority runs. */
-const pressBackButton = (page: Page) =>
-  page.evaluate(() => {
-    const handlers: [number, () => void][] = [];
-    const register = (priority: number, handler: () => void) => void handlers.push([priority, handler]);
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-    handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
-  });
+/** The text boxes of a group card of a form, by their labels in order. */
+const expectFieldLabels = async (group: Locator, labels: string[]) => {
+  const boxes = group.getByRole('textbox');
+  await expect(boxes).toHaveCount(labels.length);
+  for (const [at, label] of labels.entries()) await expect(boxes.nth(at)).toHaveAccessibleName(label);
+};
 
 const issuer = (id: string, name: string, description: string) => ({
   id,
@@ -115,11 +114,10 @@ test.describe('credential templates', () => {
       const form = pageOf(page, 'IssuerDynamicCredentialTemplateRoute');
       await expectShown(page, form.getByRole('heading', { name: 'Credit card', exact: true }));
       if (backEnd === 'up') {
-        await expect(form.getByRole('region', { name: 'Card' }).locator('dt')).toHaveText(['Card number']);
-        await expect(form.getByText('The sixteen digits')).toBeVisible();
+        await expectFieldLabels(form.getByRole('region', { name: 'Card' }), ['Card number']);
       } else {
-        await expect(form.getByRole('region', { name: 'Credit card information' }).locator('dt')).toHaveText(['Cardholder Name', 'Credit or Debit Card Number', 'Expiration date', 'CVV', 'Pin Code']);
-        await expect(form.getByRole('region', { name: 'Bank details' }).locator('dt')).toHaveText(['Issuing bank', 'Phone']);
+        await expectFieldLabels(form.getByRole('region', { name: 'Credit card information' }), ['Cardholder Name', 'Credit or Debit Card Number', 'Expiration date', 'CVV', 'Pin Code']);
+        await expectFieldLabels(form.getByRole('region', { name: 'Bank details' }), ['Issuing bank', 'Phone']);
       }
       await page.goBack();
       await expectShown(page, pageOf(page, 'CredentialTemplateRoute').getByRole('heading', { name: 'Credential templates' }));

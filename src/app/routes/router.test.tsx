@@ -40,6 +40,7 @@ describe('Router', () => {
       'QrScannerRoute',
       'CredentialTemplateRoute',
       'IssuerDynamicCredentialTemplateRoute',
+      'CredentialFormRoute',
       'IssuersRoute',
       'IssuerCredentialsRoute',
       'IssuerDynamicCredentialRoute',

@@ -35,6 +35,7 @@ const CredentialsGeneralView = screenAfterStartUp(() => import('@/ui/views/crede
 const StepTwoView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_two/step_two_view').then((module) => module.StepTwoView));
 const QrCredentialView = screenAfterStartUp(() => import('@/ui/views/principal/qr_credential/qr_credential_view').then((module) => module.QrCredentialView));
 const CredentialTemplateView = screenAfterStartUp(() => import('@/ui/views/credential/credential_templates/credential_template_view').then((module) => module.CredentialTemplateView));
+const CredentialFormView = screenAfterStartUp(() => import('@/ui/views/credential/credential_form/credential_form_view').then((module) => module.CredentialFormView));
 const IssuerDynamicCredentialTemplateView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_dynamic_credential_template/issuer_dynamic_credential_template_view').then((module) => module.IssuerDynamicCredentialTemplateView));
 const IssuersView = screenAfterStartUp(() => import('@/ui/views/credential/issuers/issuers_view').then((module) => module.IssuersView));
 const IssuerCredentialsView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_credentials/issuer_credentials_view').then((module) => module.IssuerCredentialsView));
@@ -78,8 +79,9 @@ export const screens: Screens = {
     screen(routes.QrCredentialRoute, (args) => <QrCredentialView credentialName={args.credentialName} jsonCredential={args.jsonCredential} />),
     screen(routes.QrScannerRoute, () => <QrScannerView />),
     screen(routes.CredentialTemplateRoute, (args) => <CredentialTemplateView itemTemplateCredential={args.itemTemplateCredential} />),
+    screen(routes.CredentialFormRoute, (args) => <CredentialFormView opening={args} credential={args.credential} credentialRawDecoded={args.credentialRawDecoded} />),
     screen(routes.IssuerDynamicCredentialTemplateRoute, (args) => (
-      <IssuerDynamicCredentialTemplateView itemTemplateCredential={args.itemTemplateCredential} structureCredential={args.structureCredential} />
+      <IssuerDynamicCredentialTemplateView opening={args} itemTemplateCredential={args.itemTemplateCredential} structureCredential={args.structureCredential} />
     )),
     screen(routes.IssuersRoute, () => <IssuersView />),
     screen(routes.IssuerCredentialsRoute, (args) => <IssuerCredentialsView issuer={args.issuer} />),

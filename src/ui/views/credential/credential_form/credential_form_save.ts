@@ -49,7 +49,8 @@ export interface CredentialFormSaveServices extends SelfIssuedStoreServices {
  * template whose four fields carry its purpose block).
  */
 export class CredentialFormSave {
-  private readonly cipher: FormCipher;
+  /** The cipher of the form's files, which the form also opens its stored files with. */
+  readonly cipher: FormCipher;
   /** A save in progress: a second press meanwhile does nothing. */
   private running = false;
 

@@ -61,7 +61,7 @@ export function CredentialTemplateView({ itemTemplateCredential }: { itemTemplat
 }
 
 /** The default icon for no image, the picture at a web address, or the app's own asset at that path. */
-function TemplateIcon({ image }: { image: string }) {
+export function TemplateIcon({ image }: { image: string }) {
   const theme = useTheme();
   if (image === '') return <IonIcon aria-hidden="true" icon={documentTextOutline} style={{ fontSize: 36, color: cssColor(theme.colorScheme.primary) }} />;
   const url = image.includes('http') ? image : `${import.meta.env.BASE_URL}${image}`;

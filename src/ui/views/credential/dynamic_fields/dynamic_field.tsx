@@ -109,12 +109,14 @@ function TextField({ drawn }: { drawn: Drawn }) {
 }
 
 function ImageField({ drawn }: { drawn: Drawn }) {
-  const { definition, record, rules } = drawn;
+  const { definition, record, rules, host, storedImage } = drawn;
+  // A stored photo is encrypted: it shows through the form's decrypting image until a new one is taken.
+  const stored = rules.showsStoredFile && storedImage !== undefined && !(host.isFilePicked?.has(definition.key) ?? false);
   return (
     <div>
       <Header label={definition.label} />
       <div className="dynamic-field-line">{rules.imageSubline === 'title' ? definition.label : definition.description}</div>
-      {record.file !== undefined && <FilePreview path={record.file} label={definition.label} />}
+      {record.file !== undefined && (stored ? storedImage(record.file) : <FilePreview path={record.file} label={definition.label} />)}
       <div className="dynamic-field-buttons">{pickButtons(drawn).photo}</div>
     </div>
   );

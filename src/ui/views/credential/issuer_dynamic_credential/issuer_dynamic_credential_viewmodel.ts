@@ -8,10 +8,9 @@ import type { ApiZaqService } from '@/services/credentials/api_zaq';
 import type { FCMService } from '@/services/credentials/fcm_service';
 import type { HiveService } from '@/services/credentials/hive_service';
 import type { UiPort } from '@/ui/ports/ui_port';
-import { ViewModel } from '@/ui/view_model';
-import type { DynamicFieldHost } from '@/ui/views/credential/dynamic_fields/dynamic_field_host';
-import { FieldFormDynamic, type FieldValue } from '@/ui/views/credential/dynamic_fields/field_record';
+import type { FieldValue } from '@/ui/views/credential/dynamic_fields/field_record';
 import type { FormInputs } from '@/ui/views/credential/dynamic_fields/form_inputs';
+import { StructureFormViewModel } from '@/ui/views/credential/dynamic_fields/structure_form';
 import { issuerDynamicCredentialTexts as texts } from './issuer_dynamic_credential_texts';
 import { fillRequestByType, senderKeys, sendRequestOf, setMessageStructure } from './issuer_request_message';
 
@@ -39,29 +38,18 @@ function filledValue(value: unknown): FieldValue {
  * The issuer request form: one record per field of the issuer's structure, pre-filled from an
  * offer, sent on SUBMIT as a "RequestVC" message to the issuer's DID.
  */
-export class IssuerDynamicCredentialViewModel extends ViewModel implements DynamicFieldHost {
-  readonly fields = new Map<string, FieldFormDynamic>();
-  readonly multipleOptions = new Map<string, boolean[]>();
+export class IssuerDynamicCredentialViewModel extends StructureFormViewModel {
   fieldsFilled: Readonly<Record<string, unknown>> = {};
   uuid: string | null = null;
   declare _issuer: IssuerResponse;
   declare _credentialStructure: StructureCredentialResponse;
-  /** The choices of each field, by id. */
-  private readonly choices = new Map<string, readonly string[]>();
-
   constructor(private readonly services: IssuerDynamicCredentialServices) {
     super();
   }
 
   initialize(structureCredential: StructureCredentialResponse, issuer: IssuerResponse, fieldsFilled?: Readonly<Record<string, unknown>> | null, uuidFilled?: string | null): void {
     this._credentialStructure = structureCredential;
-    for (const group of structureCredential.template.credentialGroups) {
-      for (const field of group.fields) {
-        if (this.fields.has(field.id)) continue;
-        this.fields.set(field.id, new FieldFormDynamic(field.name, field.type));
-        this.choices.set(field.id, field.listValues);
-      }
-    }
+    this.takeStructure(structureCredential);
     this.uuid = uuidFilled ?? null;
     this.fieldsFilled = fieldsFilled ?? {};
     for (const [id, value] of Object.entries(this.fieldsFilled)) {
@@ -80,37 +68,6 @@ export class IssuerDynamicCredentialViewModel extends ViewModel implements Dynam
   /** Whether the offer filled in as many values as the form has fields: the form then asks for nothing. */
   get isNoDataNeeded(): boolean {
     return Object.keys(this.fieldsFilled).length === this.fields.size;
-  }
-
-  notify(): void {
-    this.notifyListeners();
-  }
-
-  updateField(value: FieldValue, key: string): void {
-    const record = this.fields.get(key);
-    if (record) record.value = value;
-  }
-
-  updateOneOptionField(value: string, key: string): void {
-    this.updateField(value, key);
-    this.notify();
-  }
-
-  setMultipleOptions(key: string, flags: boolean[]): void {
-    if (!this.multipleOptions.has(key)) this.multipleOptions.set(key, flags);
-  }
-
-  /** Flips the tick; the field then holds, and sends, the ticked choices. */
-  changeStatusField(key: string, index: number): void {
-    const flags = this.multipleOptions.get(key);
-    if (!flags || index < 0 || index >= flags.length) return;
-    flags[index] = !flags[index];
-    const listValues = this.choices.get(key) ?? [];
-    this.updateField(
-      listValues.filter((_, position) => flags[position]),
-      key,
-    );
-    this.notify();
   }
 
   pickDocument(key: string): Promise<void> {

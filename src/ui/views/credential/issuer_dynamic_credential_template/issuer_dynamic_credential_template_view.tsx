@@ -1,39 +1,85 @@
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
-import type { StructureCredentialResponse } from '@/data_source/issuer_credential/structure_credential';
-import type { ItemTemplateCredential } from '@/models/credentials/item_template_credential';
+import { useCallback, useEffect } from 'react';
+import type { IssuerDynamicCredentialTemplateRouteArgs } from '@/app/routes/routes';
+import type { CredentialGroup } from '@/data_source/issuer_credential/structure_credential';
+import { fixedText } from '@/localization/fixed_text';
 import { cssColor, textStyle } from '@/style/theme';
+import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { useTheme } from '@/ui/theme_provider';
-import { WalletPageFrame } from '@/ui/views/credential/issuers/wallet_page_frame';
+import { useViewModel } from '@/ui/view_model';
+import { CredentialFormFrame, CredentialNameField, CredentialTitle, FormCard, FormPage } from '@/ui/views/credential/credential_form/credential_form_screen';
+import { credentialFormTexts } from '@/ui/views/credential/credential_form/credential_form_texts';
+import { DynamicField } from '@/ui/views/credential/dynamic_fields/dynamic_field';
+import { OptionalItemsBlocks } from '@/ui/views/credential/optional_items/optional_items_view';
+import { selfIssuedFormServices } from '@/ui/views/credential/credential_form/form_services';
+import { IssuerDynamicCredentialTemplateViewModel } from './issuer_dynamic_credential_template_viewmodel';
 
-/**
- * The template form as far as it is built: the template's name as title, and the structure's groups
- * with their fields' labels and descriptions, read-only.
- */
-export function IssuerDynamicCredentialTemplateView({
-  itemTemplateCredential,
-  structureCredential,
-}: {
-  itemTemplateCredential: ItemTemplateCredential;
-  structureCredential: StructureCredentialResponse;
-}) {
-  const theme = useTheme();
-  const router = locator.get(Router);
+function CredentialGroupWidget({ group, model }: { group: CredentialGroup; model: IssuerDynamicCredentialTemplateViewModel }) {
   return (
-    <WalletPageFrame route="IssuerDynamicCredentialTemplateRoute" title={itemTemplateCredential.credentialName} leading={{ kind: 'back', onPressed: () => router.pop() }}>
-      {structureCredential.template.credentialGroups.map((group, index) => (
-        <section key={index} aria-label={group.name} style={{ margin: '8px 12px' }}>
-          <h3 style={textStyle(theme, 'titleMedium')}>{group.name}</h3>
-          <dl style={{ margin: 0 }}>
-            {group.fields.map((field) => (
-              <div key={field.id} className="wallet-card" style={{ display: 'block', cursor: 'default', background: cssColor(theme.colorScheme.secondary) }}>
-                <dt style={{ ...textStyle(theme, 'bodyLarge'), fontWeight: 'bold' }}>{field.name}</dt>
-                <dd style={{ ...textStyle(theme, 'bodyMedium'), margin: 0 }}>{field.description ?? ''}</dd>
-              </div>
-            ))}
-          </dl>
-        </section>
+    <FormCard title={group.name}>
+      {group.fields.map((field, index) => (
+        <DynamicField key={`${index}-${field.id}`} field={field} variant="template" host={model} />
       ))}
-    </WalletPageFrame>
+    </FormCard>
+  );
+}
+
+/** The drop-down of the user's custom lists that the new credential is filed into. */
+function CredentialPersonalizedTypePicker({ model }: { model: IssuerDynamicCredentialTemplateViewModel }) {
+  const theme = useTheme();
+  return (
+    <div className="credential-form-card" style={{ padding: 20 }}>
+      <label style={{ display: 'grid', gap: 4, ...textStyle(theme, 'bodyMedium') }}>
+        {fixedText(credentialFormTexts.customList)}
+        <select
+          value={model.selectedCustomList}
+          onChange={(event) => model.onCredentialPersonalizada(event.target.value)}
+          style={{ border: '1.2px solid grey', borderRadius: 8, padding: 10, background: cssColor(theme.colorScheme.secondary), width: '100%' }}
+        >
+          {model.customLists.map((name, index) => (
+            <option key={`${index}-${name}`} value={name}>
+              {name}
+            </option>
+          ))}
+        </select>
+      </label>
+    </div>
+  );
+}
+
+type Props = Pick<IssuerDynamicCredentialTemplateRouteArgs, 'itemTemplateCredential' | 'structureCredential'>;
+
+/** The template credential form: the template's groups of fields, the name, optional items, the custom list and "Create"; `opening` is the route's arguments. */
+export function IssuerDynamicCredentialTemplateView({ opening, ...props }: Props & { opening: object }) {
+  return (
+    <FormPage route="IssuerDynamicCredentialTemplateRoute" opening={opening}>
+      <IssuerDynamicCredentialTemplateScreen {...props} />
+    </FormPage>
+  );
+}
+
+function IssuerDynamicCredentialTemplateScreen({ itemTemplateCredential, structureCredential }: Props) {
+  const model = useViewModel(() => new IssuerDynamicCredentialTemplateViewModel(selfIssuedFormServices()));
+  useEffect(() => {
+    void model.initialize(itemTemplateCredential, structureCredential);
+  }, [model, itemTemplateCredential, structureCredential]);
+  const leave = useCallback(() => void model.leave(), [model]);
+  return (
+    <CredentialFormFrame title={structureCredential.credentialName} onLeave={leave}>
+      <CredentialTitle logo={itemTemplateCredential.image} type={itemTemplateCredential.credentialName} />
+      <CredentialNameField initial={model.credentialName} onChange={(text) => model.updateCredentialName(text)} />
+      {structureCredential.template.credentialGroups.map((group, index) => (
+        <CredentialGroupWidget key={`${index}-${group.name}`} group={group} model={model} />
+      ))}
+      <OptionalItemsBlocks
+        items={model.items}
+        fields={model.optionalFields}
+        attachments={model.optionalAttachments}
+        scannings={model.optionalScannings}
+        isSaving={model.isSaving}
+        variant="template"
+      />
+      <CredentialPersonalizedTypePicker model={model} />
+      <ActionButtonVyn label={fixedText(credentialFormTexts.create)} onPressed={() => void model.saveCredentials()} />
+    </CredentialFormFrame>
   );
 }

@@ -1,0 +1,301 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { HomeScreen } from './pages';
+import { expectAccessible } from './support/accessibility';
+import type { EmulatorControl } from './support/emulator';
+import { openSignedIn } from './support/face_pages';
+import { photo } from './support/photos';
+import type { SeedPage } from './support/seed_page';
+import { pressBackButton } from './support/back_button';
+import { expectShown } from './support/visibility';
+
+// The self-issued and template credential forms, driven in the app against the emulator.
+
+const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
+const pdf = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n', 'latin1');
+
+async function signIn(page: Page, emulator: EmulatorControl, seed: SeedPage): Promise<void> {
+  const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+15550001111' });
+  await openSignedIn(page, seed, user.token);
+  await expect(pageOf(page, 'CredentialsGeneralRoute')).toBeVisible();
+}
+
+/** The empty self-issued form, as the wallet opens it for a new credential. */
+async function openNewForm(page: Page) {
+  await page.evaluate(() => {
+    const { router, routes } = window.vynTest!;
+    void router.push(new routes.CredentialFormRoute());
+  });
+  const form = pageOf(page, 'CredentialFormRoute');
+  await expectShown(page, form.getByRole('heading', { name: 'Create New Credential' }));
+  return form;
+}
+
+/** The stored credentials, each with its decoded key-value entry. */
+
+const storedCredentials = (page: Page) =>
+  page.evaluate(async () => (await window.vynStores!.credentials()).map((credential) => ({ ...credential, entry: JSON.parse(credential.entry as string) as Record<string, unknown> })));
+
+test.describe('the self-issued credential form', () => {
+  test.slow();
+
+  test('a free-form credential with a password, an optional field and an attachment is created once, edited, and shown with its file', async ({ page, emulator, seed }) => {
+    await signIn(page, emulator, seed);
+    const form = await openNewForm(page);
+    await expect(form.getByText('Custom', { exact: true })).toBeVisible();
+    await form.getByRole('textbox', { name: 'Type your credential name ...' }).fill('Mail');
+    await form.getByRole('textbox', { name: 'Login' }).fill('ana');
+    const password = form.getByRole('textbox', { name: 'Password' });
+    await password.fill('s3cret');
+    await expect(password).toHaveAttribute('type', 'password');
+    await form.getByRole('textbox', { name: 'Web address' }).fill('mail.example');
+
+    await form.getByRole('button', { name: 'Add other fields' }).click();
+    await page.getByRole('textbox', { name: 'Field Name' }).fill('Pin');
+    await page.getByRole('textbox', { name: 'Field value' }).fill('1234');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(form.getByText('Pin:')).toBeVisible();
+
+    await form.getByRole('button', { name: 'Optional Attachments' }).click();
+    await page.getByRole('textbox', { name: 'Field Name' }).fill('Contract');
+    await page.locator('input[type=file]').setInputFiles({ name: 'contract.pdf', mimeType: 'application/pdf', buffer: pdf });
+    await expect(page.getByText('File Upload')).toBeVisible();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(form.getByText('Contract:')).toBeVisible();
+    await expectAccessible(page);
+
+    // A double tap stores one credential.
+    await form.getByRole('button', { name: 'Create', exact: true }).dblclick();
+    const home = pageOf(page, 'CredentialsGeneralRoute');
+    const card = home.getByTestId('credential-card').filter({ hasText: 'Mail' });
+    await expectShown(page, card);
+    await expect.poll(async () => (await storedCredentials(page)).map(({ name }) => name)).toEqual(['Mail']);
+    expect((await storedCredentials(page))[0].entry).toMatchObject({
+      credentialName: 'Mail',
+      purpose: { login: 'ana', password: 's3cret', webAddress: 'mail.example', notes: '' },
+      optionalFields: [{ title: 'Pin', value: '1234' }],
+      optionalAttachments: [{ title: 'Contract' }],
+    });
+
+    // Editing shows the stored values; "Modify" writes them over the same credential.
+    await card.getByRole('button', { name: 'Options' }).click();
+    await page.getByRole('button', { name: 'Edit Credential' }).click();
+    const edit = pageOf(page, 'CredentialFormRoute');
+    await expectShown(page, edit.getByRole('heading', { name: 'Edit Credential' }));
+    await expect(edit.getByRole('textbox', { name: 'Login' })).toHaveValue('ana');
+    await expect(edit.getByText('Contract:')).toBeVisible();
+    await edit.getByRole('textbox', { name: 'Notes' }).fill('work mail');
+    await edit.getByRole('button', { name: 'Modify' }).dblclick();
+    await expect(edit).toHaveCount(0);
+    await expect.poll(async () => (await storedCredentials(page)).map(({ entry }) => (entry as { templateCredential?: unknown[] }).templateCredential?.[3])).toEqual([{ title: 'notes', value: 'work mail', type: 'text' }]);
+
+    // The detail screen offers the stored file, which decrypts to the picked bytes.
+    await reloadedCard(page, 'Mail');
+    await home.getByTestId('credential-card').filter({ hasText: 'Mail' }).click();
+    const detail = pageOf(page, 'CredentialPresentationRoute');
+    await expectShown(page, detail.getByText('work mail'));
+    const download = page.waitForEvent('download');
+    await detail.getByRole('button', { name: 'View File: Contract' }).click();
+    expect(Buffer.concat(await (await (await download).createReadStream()).toArray())).toEqual(pdf);
+  });
+
+  test('back asks before typed data is discarded: "NO" keeps it, "YES" leaves without saving; an untouched form closes at once', async ({ page, emulator, seed }) => {
+    await signIn(page, emulator, seed);
+    const untouched = await openNewForm(page);
+    await untouched.getByRole('button', { name: 'Back' }).click();
+    await expect(pageOf(page, 'CredentialsGeneralRoute')).toBeVisible();
+
+    const form = await openNewForm(page);
+    const notes = form.getByRole('textbox', { name: 'Notes' });
+    await notes.fill('a');
+    await form.getByRole('button', { name: 'Back' }).click();
+    const question = page.getByRole('alertdialog').filter({ hasText: 'Are you sure to discard your data?' });
+    await expectShown(page, question.getByText('Warning'));
+    await page.keyboard.press('Escape');
+    await question.getByRole('button', { name: 'NO' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(notes).toHaveValue('a');
+    // The system back asks the same.
+    await pressBackButton(page);
+    await question.getByRole('button', { name: 'YES' }).click();
+    await expect(pageOf(page, 'CredentialsGeneralRoute')).toBeVisible();
+    expect(await storedCredentials(page)).toEqual([]);
+  });
+
+  test('a save whose picked file is gone shows its error and stores nothing; without that file the next press stores the credential once, also offline', async ({ page, context, emulator, seed }) => {
+    await signIn(page, emulator, seed);
+    const form = await openNewForm(page);
+    await form.getByRole('textbox', { name: 'Type your credential name ...' }).fill('Gym');
+    await form.getByRole('button', { name: 'Optional Attachments' }).click();
+    await page.getByRole('textbox', { name: 'Field Name' }).fill('Card');
+    await page.locator('input[type=file]').setInputFiles({ name: 'card.pdf', mimeType: 'application/pdf', buffer: pdf });
+    await page.getByRole('button', { name: 'Save' }).click();
+    // The system clears the temporary folder that holds the picked file.
+    await page.evaluate(async () => (await navigator.storage.getDirectory()).removeEntry('tmp', { recursive: true }));
+    await form.getByRole('button', { name: 'Create', exact: true }).click();
+    const failure = page.getByRole('alertdialog').filter({ hasText: 'The file of "Card" cannot be found' });
+    await expectShown(page, failure.getByText('Error', { exact: true }));
+    await failure.getByRole('button', { name: 'Accept' }).click();
+    await expect(form).toBeVisible();
+    expect(await storedCredentials(page)).toEqual([]);
+
+    // Saving needs no network.
+    await emulator.setProbeReachable(false);
+    await context.setOffline(true);
+    await form.getByRole('button', { name: 'Card ✕' }).click();
+    await form.getByRole('button', { name: 'Create', exact: true }).dblclick();
+    await expect(pageOf(page, 'CredentialsGeneralRoute').getByTestId('credential-card').filter({ hasText: 'Gym' })).toBeVisible();
+    await expect.poll(async () => (await storedCredentials(page)).map(({ name }) => name)).toEqual(['Gym']);
+  });
+});
+
+/** The credentials page after a reload, with the card of that name. */
+async function reloadedCard(page: Page, name: string): Promise<void> {
+  await page.reload();
+  await new HomeScreen(page).passSessionStart();
+  await expect(pageOf(page, 'CredentialsGeneralRoute').getByTestId('credential-card').filter({ hasText: name })).toBeVisible();
+}
+
+const templateField = (id: string, name: string, type: string, mask = '') => ({ id, name, type, required: false, listValues: [], description: '', mask });
+const membership = (name: string, members: { type: string; valor: string }[] = []) => JSON.stringify({ listCredentialName: name, listCredential: members });
+
+test.describe('the template credential form', () => {
+  test.slow();
+
+  test('masks, date and time pickers, password and photo fields fill a template credential that "Create", tapped twice, files once into the chosen list', async ({ page, emulator, seed }) => {
+    await emulator.addTemplate({
+      DIDIssuer: 'did:zaq:main:0xc0',
+      issuerName: 'Qorb Labs Inc.',
+      credentialID: '7',
+      credentialKey: 'qorb.card',
+      credentialType: ['Dynamic'],
+      credentialName: 'Gym card',
+      image: '',
+      template: {
+        groups: [
+          {
+            name: 'Membership',
+            fields: [templateField('f-1', 'Expiry', 'text', '##/##'), templateField('f-2', 'PIN', 'password', '####'), templateField('f-3', 'Start', 'datetime'), templateField('f-4', 'Portrait', 'image')],
+          },
+        ],
+      },
+    });
+    await signIn(page, emulator, seed);
+    await page.evaluate((lists) => window.vynTest!.wallet.boxPut('listGruposCredential', lists), [membership('User Created'), membership('Work'), membership('Requested')]);
+    await page.reload();
+    const home = new HomeScreen(page);
+    await home.passSessionStart();
+    await home.speedDial.click();
+    await page.getByText('Create credential', { exact: true }).click();
+    await pageOf(page, 'CredentialTemplateRoute').getByRole('button', { name: /Gym card/ }).click();
+    const form = pageOf(page, 'IssuerDynamicCredentialTemplateRoute');
+    await expectShown(page, form.getByRole('heading', { name: 'Gym card', level: 1 }));
+    const picker = form.getByRole('combobox', { name: 'Custom List' });
+    await expect(picker.locator('option')).toHaveText(['No selection', 'Work']);
+    await expect(picker).toHaveValue('No selection');
+
+    await form.getByRole('textbox', { name: 'Type your credential name ...' }).fill('Gym');
+    const expiry = form.getByRole('textbox', { name: 'Expiry' });
+    await expiry.pressSequentially('12a26');
+    await expect(expiry).toHaveValue('12/26');
+    const pin = form.getByRole('textbox', { name: 'PIN' });
+    await pin.pressSequentially('123456');
+    await expect(pin).toHaveValue('1234');
+    await expect(pin).toHaveAttribute('type', 'password');
+
+    const start = form.getByRole('group', { name: 'Start' });
+    await start.getByRole('textbox', { name: 'Date' }).click();
+    const calendar = page.locator('ion-datetime.datetime-ready');
+    await expectShown(page, calendar);
+    // The picker opens on the app's today ten years ago; its months scroll sideways, so the day is tapped where it is.
+    const [year, month] = await page.evaluate(() => [new Date().getFullYear() - 10, new Date().getMonth() + 1]);
+    await calendar.locator(`button[data-year="${year}"][data-month="${month}"][data-day="15"]`).dispatchEvent('click');
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await expect(start.getByRole('textbox', { name: 'Date' })).toHaveValue(`${year}-${month}-15`);
+    await start.getByRole('textbox', { name: 'Time' }).click();
+    await expectShown(page, page.locator('ion-datetime'));
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await expect(start.getByRole('textbox', { name: 'Time' })).toHaveValue(/^\d{1,2}:\d\d$/);
+    await expect(start.getByRole('textbox', { name: 'Date' })).toHaveValue(`${year}-${month}-15`);
+
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: 'Take a photo: Portrait' }).click();
+    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: await photo(page) });
+    await expectShown(page, form.getByRole('img', { name: 'Portrait' }));
+    // The typed texts stay through the redraws of the picks.
+    await expect(expiry).toHaveValue('12/26');
+    await picker.selectOption('Work');
+    await expectAccessible(page);
+
+    await form.getByRole('button', { name: 'Create', exact: true }).dblclick();
+    const confirm = page.getByRole('alertdialog').filter({ hasText: 'Are you sure you want to create this credential?' });
+    await expectShown(page, confirm);
+    await expect(confirm).toHaveCount(1);
+    await confirm.getByRole('button', { name: 'Create' }).click();
+    await expect(form).toHaveCount(0);
+    await expect.poll(async () => (await storedCredentials(page)).map(({ name }) => name)).toEqual(['Gym']);
+    const [{ entry }] = await storedCredentials(page);
+    expect(entry).toMatchObject({ credentialName: 'Gym', credentialType: 'Gym card', templateCredential: [{ title: 'Expiry', value: '12/26' }, { title: 'PIN', value: '1234', type: 'password' }, { title: 'Start' }, { title: 'Portrait', value: { value: expect.stringMatching(/Media\/\d+\.jpe?g$/) } }] });
+
+    await pageOf(page, 'CredentialTemplateRoute').getByRole('button', { name: 'Back' }).click();
+    const view = pageOf(page, 'CredentialsGeneralRoute');
+    await view.getByRole('tablist', { name: 'Credential lists' }).getByRole('tab', { name: 'Work' }).click();
+    const card = view.getByTestId('credential-card').filter({ hasText: 'Gym' });
+    await expectShown(page, card);
+    await expect(view.getByTestId('credential-card')).toHaveCount(1);
+
+    // Edited, the credential shows its template's fields with the stored values and its photo decrypted.
+    await card.getByRole('button', { name: 'Options' }).click();
+    await page.getByRole('button', { name: 'Edit Credential' }).click();
+    const edit = pageOf(page, 'CredentialFormRoute');
+    await expectShown(page, edit.getByRole('heading', { name: 'Gym card', level: 1 }));
+    await expect(edit.getByRole('region', { name: 'Purpose' })).toHaveCount(0);
+    await expect(edit.getByRole('textbox', { name: 'Expiry' })).toHaveValue('12/26');
+    const portrait = edit.getByRole('img', { name: 'Portrait' });
+    await expectShown(page, portrait);
+    await expect.poll(() => portrait.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    await edit.getByRole('textbox', { name: 'Expiry' }).fill('01/27');
+    await edit.getByRole('button', { name: 'Modify' }).click();
+    await expect(edit).toHaveCount(0);
+    await expect.poll(async () => ((await storedCredentials(page))[0].entry as { templateCredential: { value: unknown }[] }).templateCredential[0].value).toBe('01/27');
+  });
+
+  test('back with a typed name asks first and "YES" leaves without saving; a filled template field alone does not ask', async ({ page, emulator, seed }) => {
+    await emulator.addTemplate({
+      DIDIssuer: 'did:zaq:main:0xc1',
+      issuerName: 'Qorb Labs Inc.',
+      credentialID: '3',
+      credentialKey: 'qorb.login',
+      credentialType: ['Dynamic'],
+      credentialName: 'Login & Password',
+      image: '',
+      template: { groups: [{ name: 'User data', fields: [templateField('f-1', 'User', 'text')] }] },
+    });
+    await signIn(page, emulator, seed);
+    const home = new HomeScreen(page);
+    const open = async () => {
+      await home.speedDial.click();
+      await page.getByText('Create credential', { exact: true }).click();
+      await pageOf(page, 'CredentialTemplateRoute').getByRole('button', { name: /Login & Password/ }).click();
+      const form = pageOf(page, 'IssuerDynamicCredentialTemplateRoute');
+      await expectShown(page, form.getByRole('heading', { name: 'Login & Password', level: 1 }));
+      return form;
+    };
+    let form = await open();
+    await form.getByRole('textbox', { name: 'User' }).fill('ana');
+    await form.getByRole('button', { name: 'Back' }).click();
+    await expect(form).toHaveCount(0);
+    await pageOf(page, 'CredentialTemplateRoute').getByRole('button', { name: 'Back' }).click();
+
+    form = await open();
+    // A fresh form: nothing of the last one stays.
+    await expect(form.getByRole('textbox', { name: 'User' })).toHaveValue('');
+    await form.getByRole('textbox', { name: 'Type your credential name ...' }).fill('Mail');
+    await form.getByRole('button', { name: 'Back' }).click();
+    const question = page.getByRole('alertdialog').filter({ hasText: 'Are you sure to discard your data?' });
+    await expectShown(page, question);
+    await question.getByRole('button', { name: 'YES' }).click();
+    await expect(form).toHaveCount(0);
+    expect(await storedCredentials(page)).toEqual([]);
+  });
+});

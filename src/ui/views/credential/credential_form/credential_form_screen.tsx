@@ -1,0 +1,124 @@
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { documentTextOutline } from 'ionicons/icons';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { fixedText } from '@/localization/fixed_text';
+import { cssColor, textStyle } from '@/style/theme';
+import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
+import { TextFieldCustom, type TextFieldCustomProps } from '@/ui/shared/text_field_custom';
+import { useTheme } from '@/ui/theme_provider';
+import { TemplateIcon } from '@/ui/views/credential/credential_templates/credential_template_view';
+import { credentialFormTexts as texts } from './credential_form_texts';
+import './credential_form_screen.css';
+
+/** Above the page's own back handling: a form asks before the system back leaves it. */
+const backButtonPriority = 20;
+
+/** A number for each opening of a form (its route's arguments): the page that the router keeps shows a new form with a view-model of its own. */
+const openings = new WeakMap<object, number>();
+let lastOpening = 0;
+function openingOf(opening: object): number {
+  let number = openings.get(opening);
+  if (number === undefined) openings.set(opening, (number = ++lastOpening));
+  return number;
+}
+
+/** The page of a credential form; `opening` (the route's arguments) tells one opening of the form from the next. */
+export function FormPage({ route, opening, children }: { route: string; opening: object; children: ReactNode }) {
+  return (
+    <IonPage data-route={route}>
+      <Fragment key={openingOf(opening)}>{children}</Fragment>
+    </IonPage>
+  );
+}
+
+/**
+ * The frame of the credential forms: the bar with the back arrow, the centred title and the inert
+ * template icon, then the scrolling form. The back arrow and the system back both call `onLeave`.
+ */
+export function CredentialFormFrame({ title, onLeave, children }: { title: string; onLeave: () => void; children: ReactNode }) {
+  const theme = useTheme();
+  useEffect(() => {
+    const onBackButton = (event: Event) =>
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(backButtonPriority, onLeave);
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, [onLeave]);
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <div slot="start">
+            <PlatformBackButton onPressed={onLeave} />
+          </div>
+          <IonTitle>
+            <h1 style={{ ...textStyle(theme, 'titleLarge'), fontSize: 17, fontWeight: 700, margin: 0, textAlign: 'center' }}>{title}</h1>
+          </IonTitle>
+          <div slot="end" aria-hidden="true" style={{ padding: '0 12px' }}>
+            <IonIcon icon={documentTextOutline} style={{ fontSize: 24 }} />
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <form className="page-body" noValidate onSubmit={(event) => event.preventDefault()}>
+          {children}
+          <div style={{ height: 40 }} />
+        </form>
+      </IonContent>
+    </>
+  );
+}
+
+/** The card of the credential's kind: its logo and its type name. */
+export function CredentialTitle({ logo, type }: { logo: string; type: string }) {
+  const theme = useTheme();
+  return (
+    <div
+      className="credential-form-title-card"
+      style={{ background: cssColor(theme.colorScheme.secondary), border: `1px solid ${String(textStyle(theme, 'titleLarge').color ?? 'currentColor')}` }}
+    >
+      <div className="credential-form-icon" style={{ background: cssColor(theme.colorScheme.background) }}>
+        <TemplateIcon image={logo} />
+      </div>
+      <span style={{ ...textStyle(theme, 'titleLarge'), fontSize: 17, fontWeight: 700 }}>{type}</span>
+    </div>
+  );
+}
+
+/** A white card of the form, with its title above what it holds. */
+export function FormCard({ title, children }: { title?: string; children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <section className="credential-form-card" aria-label={title}>
+      {title && <h2 style={{ ...textStyle(theme, 'titleSmall'), fontWeight: 700, margin: 0 }}>{title}</h2>}
+      {children}
+    </section>
+  );
+}
+
+/**
+ * A text field that starts with the view-model's text and hands each change to it; the view-model
+ * keeps typed text without notifying, so the field holds what is shown itself.
+ */
+export function KeptTextField({ initial, onChange, ...props }: Omit<TextFieldCustomProps, 'value' | 'onChange' | 'enabled'> & { initial: string; onChange: (text: string) => void }) {
+  const [text, setText] = useState(initial);
+  return (
+    <TextFieldCustom
+      {...props}
+      enabled
+      value={text}
+      onChange={(typed) => {
+        setText(typed);
+        onChange(typed);
+      }}
+    />
+  );
+}
+
+/** "Credential Name". */
+export function CredentialNameField({ initial, onChange }: { initial: string; onChange: (text: string) => void }) {
+  return (
+    <FormCard>
+      <KeptTextField title={fixedText(texts.nameTitle)} text={fixedText(texts.nameHint)} asLabel={false} password={false} initial={initial} onChange={onChange} />
+    </FormCard>
+  );
+}

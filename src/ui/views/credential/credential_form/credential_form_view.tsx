@@ -1,0 +1,111 @@
+import { useCallback, useEffect, useState } from 'react';
+import type { CredentialFormRouteArgs } from '@/app/routes/routes';
+import { fixedText } from '@/localization/fixed_text';
+import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
+import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
+import { useViewModel } from '@/ui/view_model';
+import { credentialAttachmentOpening } from '@/ui/views/credential/credential_presentation/credential_attachment_opening';
+import { DynamicField } from '@/ui/views/credential/dynamic_fields/dynamic_field';
+import { OptionalItemsBlocks } from '@/ui/views/credential/optional_items/optional_items_view';
+import { CredentialFormFrame, CredentialNameField, CredentialTitle, FormCard, FormPage, KeptTextField } from './credential_form_screen';
+import { credentialFormTexts as texts } from './credential_form_texts';
+import { selfIssuedFormServices } from './form_services';
+import { CredentialFormViewModel, type CredentialFormServices } from './credential_form_viewmodel';
+
+/** The services of the self-issued form, from the locator and the platform. */
+function credentialFormServices(): CredentialFormServices {
+  return { ...selfIssuedFormServices(), opening: credentialAttachmentOpening };
+}
+
+/** A stored (encrypted) image, decrypted in memory: a spinner until its bytes are there; a tap opens it. */
+function StoredImage({ model, path, title }: { model: CredentialFormViewModel; path: string; title: string }) {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    let shown = true;
+    let address: string | undefined;
+    void (async () => {
+      for await (const bytes of model.openFileV2(path)) {
+        if (!shown || bytes === undefined) continue;
+        address = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+        setUrl(address);
+      }
+    })();
+    return () => {
+      shown = false;
+      if (address) URL.revokeObjectURL(address);
+    };
+    // Read again once the cipher is there: the form may draw before the user's secret is read.
+  }, [model, path, model._crypt]);
+  if (url === undefined) return <SpinLoadingIndicator height={20} />;
+  return (
+    <button type="button" style={{ background: 'none', border: 'none', padding: 0 }} onClick={() => void model.openFile(path)}>
+      <img src={url} alt={title} style={{ height: 150, objectFit: 'contain' }} />
+    </button>
+  );
+}
+
+function PurposeField({ model }: { model: CredentialFormViewModel }) {
+  const purpose = [
+    { label: texts.login, initial: model.login, password: false, onChange: (text: string) => model.updateLogin(text) },
+    { label: texts.password, initial: model.password, password: true, onChange: (text: string) => model.updatePassword(text) },
+    { label: texts.webAddress, initial: model.webAddress, password: false, onChange: (text: string) => model.updateWebAddress(text) },
+    { label: texts.notes, initial: model.notes, password: false, onChange: (text: string) => model.updateNotes(text) },
+  ];
+  return (
+    <FormCard title={fixedText(texts.purpose)}>
+      {purpose.map(({ label, ...field }) => (
+        <KeptTextField key={label.en} text={fixedText(label)} asLabel {...field} />
+      ))}
+    </FormCard>
+  );
+}
+
+type Props = Pick<CredentialFormRouteArgs, 'credential' | 'credentialRawDecoded'>;
+
+/** The self-issued credential form: a new free-form credential, or the edit of a stored one; `opening` is the route's arguments. */
+export function CredentialFormView({ opening, ...props }: Props & { opening: object }) {
+  return (
+    <FormPage route="CredentialFormRoute" opening={opening}>
+      <CredentialFormScreen {...props} />
+    </FormPage>
+  );
+}
+
+function CredentialFormScreen({ credential, credentialRawDecoded }: Props) {
+  const model = useViewModel(() => {
+    const created = new CredentialFormViewModel(credentialFormServices());
+    created.initialize(credential ?? null, credentialRawDecoded ?? null);
+    return created;
+  });
+  const leave = useCallback(() => void model.leave(), [model]);
+  const editing = model.credential !== null;
+  const title = model.credentialKind === 'CredentialNoAttestableTemplate' ? model.credentialType : fixedText(editing ? texts.editTitle : texts.createTitle);
+  return (
+    <CredentialFormFrame title={title} onLeave={leave}>
+      <CredentialTitle logo={model.credentialLogo} type={model.credentialType === '' ? 'Custom' : model.credentialType} />
+      <CredentialNameField initial={model.credentialName} onChange={(text) => model.updateCredentialName(text)} />
+      {model.templateCredential.length === 0 ? (
+        <PurposeField model={model} />
+      ) : (
+        <FormCard title={fixedText(texts.templateFields)}>
+          {model.templateCredential.map((field, index) => (
+            <DynamicField key={`${index}-${field.title}`} field={field} variant="selfIssued" host={model} storedImage={(path) => <StoredImage model={model} path={path} title={field.title} />} />
+          ))}
+        </FormCard>
+      )}
+      <OptionalItemsBlocks
+        items={model.items}
+        fields={model.optionalFields}
+        attachments={model.optionalAttachments}
+        scannings={model.optionalScannings}
+        isSaving={model.isSaving}
+        variant="selfIssued"
+      />
+      <div style={{ height: '1.8vh' }} />
+      <ActionButtonVyn
+        label={fixedText(editing ? texts.modify : texts.create)}
+        onPressed={() => void (editing ? model.updateCredential() : model.saveCredentials())}
+      />
+    </CredentialFormFrame>
+  );
+}
