@@ -34,7 +34,8 @@ class CredentialsPage {
   readonly closeSearch: Locator;
 
   constructor(private readonly page: Page) {
-    this.view = page.locator('.ion-page[data-route="CredentialsGeneralRoute"]');
+    // While the page is opened anew, the leaving copy and the coming one are both there for a moment: the coming one is last.
+    this.view = page.locator('.ion-page[data-route="CredentialsGeneralRoute"]').last();
     this.cards = this.view.getByTestId('credential-card');
     this.names = this.cards.locator('.credential-card-name');
     this.search = this.view.getByRole('searchbox', { name: 'Search' });
