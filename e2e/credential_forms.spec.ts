@@ -45,8 +45,11 @@ test.describe('the self-issued credential form', () => {
     await expect(form.getByText('Custom', { exact: true })).toBeVisible();
     await form.getByRole('textbox', { name: 'Type your credential name ...' }).fill('Mail');
     await form.getByRole('textbox', { name: 'Login' }).fill('ana');
+    // Enter moves on to the next box of the purpose card.
+    await form.getByRole('textbox', { name: 'Login' }).press('Enter');
     const password = form.getByRole('textbox', { name: 'Password' });
-    await password.fill('s3cret');
+    await expect(password).toBeFocused();
+    await password.pressSequentially('s3cret');
     await expect(password).toHaveAttribute('type', 'password');
     await form.getByRole('textbox', { name: 'Web address' }).fill('mail.example');
 
