@@ -45,8 +45,11 @@ test.describe('the self-issued credential form', () => {
     await expect(form.getByText('Custom', { exact: true })).toBeVisible();
     await form.getByRole('textbox', { name: 'Type your credential name ...' }).fill('Mail');
     await form.getByRole('textbox', { name: 'Login' }).fill('ana');
+    // Enter moves on to the next box of the purpose card.
+    await form.getByRole('textbox', { name: 'Login' }).press('Enter');
     const password = form.getByRole('textbox', { name: 'Password' });
-    await password.fill('s3cret');
+    await expect(password).toBeFocused();
+    await password.pressSequentially('s3cret');
     await expect(password).toHaveAttribute('type', 'password');
     await form.getByRole('textbox', { name: 'Web address' }).fill('mail.example');
 
@@ -99,7 +102,7 @@ test.describe('the self-issued credential form', () => {
     expect(Buffer.concat(await (await (await download).createReadStream()).toArray())).toEqual(pdf);
   });
 
-  test('back asks before typed data is discarded: "NO" keeps it, "YES" leaves without saving; an untouched form closes at once', async ({ page, emulator, seed }) => {
+  test('back asks before typed data is discarded: "NO" keeps it, "YES" leaves without saving; an untouched form closes at once; a reload stores nothing', async ({ page, emulator, seed }) => {
     await signIn(page, emulator, seed);
     const untouched = await openNewForm(page);
     await untouched.getByRole('button', { name: 'Back' }).click();
@@ -119,6 +122,13 @@ test.describe('the self-issued credential form', () => {
     await pressBackButton(page);
     await question.getByRole('button', { name: 'YES' }).click();
     await expect(pageOf(page, 'CredentialsGeneralRoute')).toBeVisible();
+    expect(await storedCredentials(page)).toEqual([]);
+
+    // A reload mid-form starts the app again on the wallet; nothing typed was stored.
+    await (await openNewForm(page)).getByRole('textbox', { name: 'Type your credential name ...' }).fill('Half done');
+    await page.reload();
+    await new HomeScreen(page).passSessionStart();
+    await expectShown(page, pageOf(page, 'CredentialsGeneralRoute'));
     expect(await storedCredentials(page)).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type KeyboardEvent } from 'react';
 import type { CredentialFormRouteArgs } from '@/app/routes/routes';
 import { fixedText } from '@/localization/fixed_text';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
@@ -44,6 +44,16 @@ function StoredImage({ model, path, title }: { model: CredentialFormViewModel; p
   );
 }
 
+/** Enter moves the focus on to the next box of the purpose card, and off the last one. */
+function focusNext(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+  event.preventDefault();
+  const boxes = [...event.currentTarget.querySelectorAll('input')];
+  const next = boxes[boxes.indexOf(event.target) + 1];
+  if (next) next.focus();
+  else event.target.blur();
+}
+
 function PurposeField({ model }: { model: CredentialFormViewModel }) {
   const purpose = [
     { label: texts.login, initial: model.login, password: false, onChange: (text: string) => model.updateLogin(text) },
@@ -53,9 +63,11 @@ function PurposeField({ model }: { model: CredentialFormViewModel }) {
   ];
   return (
     <FormCard title={fixedText(texts.purpose)}>
-      {purpose.map(({ label, ...field }) => (
-        <KeptTextField key={label.en} text={fixedText(label)} asLabel {...field} />
-      ))}
+      <div className="credential-form-fields" onKeyDown={focusNext}>
+        {purpose.map(({ label, ...field }) => (
+          <KeptTextField key={label.en} text={fixedText(label)} asLabel {...field} />
+        ))}
+      </div>
     </FormCard>
   );
 }
