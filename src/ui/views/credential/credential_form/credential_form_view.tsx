@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState, type KeyboardEvent } from 'react';
+import { useCallback, type KeyboardEvent } from 'react';
 import type { CredentialFormRouteArgs } from '@/app/routes/routes';
 import { fixedText } from '@/localization/fixed_text';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
+import { useDecryptedImage } from '@/ui/shared/use_decrypted_image';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useViewModel } from '@/ui/view_model';
 import { credentialAttachmentOpening } from '@/ui/views/credential/credential_presentation/credential_attachment_opening';
@@ -19,23 +20,8 @@ function credentialFormServices(): CredentialFormServices {
 
 /** A stored (encrypted) image, decrypted in memory: a spinner until its bytes are there; a tap opens it. */
 function StoredImage({ model, path, title }: { model: CredentialFormViewModel; path: string; title: string }) {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    let shown = true;
-    let address: string | undefined;
-    void (async () => {
-      for await (const bytes of model.openFileV2(path)) {
-        if (!shown || bytes === undefined) continue;
-        address = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-        setUrl(address);
-      }
-    })();
-    return () => {
-      shown = false;
-      if (address) URL.revokeObjectURL(address);
-    };
-    // Read again once the cipher is there: the form may draw before the user's secret is read.
-  }, [model, path, model._crypt]);
+  // Read again once the cipher is there: the form may draw before the user's secret is read.
+  const url = useDecryptedImage(model, path, model._crypt);
   if (url === undefined) return <SpinLoadingIndicator height={20} />;
   return (
     <button type="button" style={{ background: 'none', border: 'none', padding: 0 }} onClick={() => void model.openFile(path)}>

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { documentAttachOutline, ellipseOutline, eyeOutline } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { fixedText } from '@/localization/fixed_text';
 import { CredentialNoAttestable } from '@/models/credentials/no_attestable/credential_no_attestable';
 import type { CredentialNoAttestableTemplate } from '@/models/credentials/no_attestable/credential_no_attestable_template';
@@ -9,6 +9,7 @@ import type { TemplateCredential } from '@/models/credentials/no_attestable/temp
 import { isJsonMap } from '@/models/json_reader';
 import { textStyle } from '@/style/theme';
 import { BottomSeparation } from '@/ui/shared/bottom_separation';
+import { useDecryptedImage } from '@/ui/shared/use_decrypted_image';
 import { useAnchor } from '@/ui/shared/coach_mark/use_anchor';
 import type { ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
 import { PNetworkImage } from '@/ui/shared/p_network_image';
@@ -208,22 +209,7 @@ const _FieldCustomImageTemplate = function FieldCustomImageTemplate({ model, tit
 
 /** The decrypted image, held as an object address while shown; a spinner until it is there, and when it cannot be had. */
 const _StoredImage = function StoredImage({ model, path, title }: { model: SelfIssuedHost; path: string; title: string }) {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    let shown = true;
-    let address: string | undefined;
-    void (async () => {
-      for await (const bytes of model.openFileV2(path)) {
-        if (!shown || bytes === undefined) continue;
-        address = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-        setUrl(address);
-      }
-    })();
-    return () => {
-      shown = false;
-      if (address) URL.revokeObjectURL(address);
-    };
-  }, [model, path]);
+  const url = useDecryptedImage(model, path);
   if (url === undefined) {
     return (
       <div className="self-issued-image-wait">
