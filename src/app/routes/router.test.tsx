@@ -47,6 +47,9 @@ describe('Router', () => {
       'CredentialGroupTwoRoute',
       'CredentialsGroupOrderRoute',
       'CredentialsGeneralRoute',
+      'NotificationsRoute',
+      'ChatRoute',
+      'InviteRoute',
       'CredentialPresentationRoute',
     ];
     expect(router.notAvailable).toEqual(routeNames.filter((name) => !built.includes(name)));
