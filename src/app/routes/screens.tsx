@@ -104,7 +104,7 @@ export const screens: Screens = {
     )),
     screen(routes.CredentialsGroupOrderRoute, (args) => <CredentialsGroupOrderView args={args} />),
     screen(routes.NotificationsRoute, () => <NotificationsView />),
-    screen(routes.ChatRoute, (args) => <ChatView name={args.name} idRoom={args.idRoom} />),
+    screen(routes.ChatRoute, (args) => <ChatView name={args.name} idRoom={args.idRoom} opening={args} />),
     screen(routes.InviteRoute, (args) => <InviteView link={args.link} />),
   ]),
   notAvailable: (name) => <NotAvailableView route={name} />,

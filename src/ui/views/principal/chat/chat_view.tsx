@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar, useIonViewWillLeave } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { useEffect, type CSSProperties } from 'react';
 import { locator } from '@/app/locator';
@@ -6,6 +6,7 @@ import { fixedText } from '@/localization/fixed_text';
 import { ApiService } from '@/services/credentials/api';
 import { AppService } from '@/services/credentials/app_service';
 import { cssColor } from '@/style/theme';
+import { openingKey } from '@/ui/shared/opening_key';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
@@ -13,11 +14,24 @@ import { chatPushes } from './chat_channel';
 import { ChatViewModel, chatTexts, type ChatMessage } from './chat_viewmodel';
 import './chat_view.css';
 
+interface ChatViewProps {
+  name: string;
+  idRoom: string;
+  /** What the router opened the room with: each opening loads the room afresh. */
+  opening: object;
+}
+
 /** A chat room opened from the notifications page: the history, the composer and the room's new messages. */
-export function ChatView({ name, idRoom }: { name: string; idRoom: string }) {
+export function ChatView(props: ChatViewProps) {
+  return <ChatScreen key={openingKey(props.opening)} {...props} />;
+}
+
+function ChatScreen({ name, idRoom }: ChatViewProps) {
   const theme = useTheme();
   const model = useViewModel(() => new ChatViewModel({ apiService: locator.get(ApiService), appService: locator.get(AppService), chatPushes }, name, idRoom));
   useEffect(() => model.open(), [model]);
+  // The router keeps a left page mounted under the one shown: leaving ends the room's session.
+  useIonViewWillLeave(() => model.close(), [model]);
   const sendTyped = () => void model.send();
   if (model.isLoading) {
     return (

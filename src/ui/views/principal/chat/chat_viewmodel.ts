@@ -76,9 +76,16 @@ export class ChatViewModel extends ViewModel {
     );
   }
 
-  override dispose(): void {
+  /** The room is left: chat pushes show as notifications again and no longer reach this room. */
+  close(): void {
+    if (!this.stopListening) return;
     this.services.appService.outsideChat = true;
-    this.stopListening?.();
+    this.stopListening();
+    this.stopListening = undefined;
+  }
+
+  override dispose(): void {
+    this.close();
     super.dispose();
   }
 
