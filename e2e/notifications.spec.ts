@@ -48,6 +48,16 @@ test.describe('notifications, chat rooms and the invitation link', () => {
     // Outside the room a chat push shows as a notification at the top.
     await emulator.pushToUser(user.id, { method: 'chat', title: 'Shop wrote', body: 'Sale today', room: 'room-2' });
     await expect(page.getByText('Sale today')).toBeVisible();
+
+    // Opened again, the room loads its history afresh; a message the back end does not take says so.
+    await list.getByRole('button', { name: /Bank/ }).click();
+    await expect(messages).toHaveText([/Your card is ready/, /Thanks/]);
+    await page.route('**/main/chat', (route) =>
+      route.request().method() === 'POST' ? route.fulfill({ status: 400, json: { code: 1, description: 'Bad request' } }) : route.fallback(),
+    );
+    await chat.getByRole('textbox', { name: 'Send a message' }).fill('Lost');
+    await send.click();
+    await expect(messages.filter({ hasText: 'Lost' }).getByRole('alert')).toHaveText('The message could not be sent');
   });
 
   test('the backup warning leads to the backup screen; back with nothing to back up, the list is empty', async ({ page, emulator, seed }) => {

@@ -23,10 +23,15 @@ interface ChatViewProps {
 
 /** A chat room opened from the notifications page: the history, the composer and the room's new messages. */
 export function ChatView(props: ChatViewProps) {
-  return <ChatScreen key={openingKey(props.opening)} {...props} />;
+  // One page element for every opening: the router's outlet animates and hides this element.
+  return (
+    <IonPage data-route="ChatRoute">
+      <ChatRoom key={openingKey(props.opening)} {...props} />
+    </IonPage>
+  );
 }
 
-function ChatScreen({ name, idRoom }: ChatViewProps) {
+function ChatRoom({ name, idRoom }: ChatViewProps) {
   const theme = useTheme();
   const model = useViewModel(() => new ChatViewModel({ apiService: locator.get(ApiService), appService: locator.get(AppService), chatPushes }, name, idRoom));
   useEffect(() => model.open(), [model]);
@@ -35,17 +40,15 @@ function ChatScreen({ name, idRoom }: ChatViewProps) {
   const sendTyped = () => void model.send();
   if (model.isLoading) {
     return (
-      <IonPage data-route="ChatRoute">
-        <IonContent>
-          <div className="chat-loading">
-            <SpinLoadingIndicator height={45} />
-          </div>
-        </IonContent>
-      </IonPage>
+      <IonContent>
+        <div className="chat-loading">
+          <SpinLoadingIndicator height={45} />
+        </div>
+      </IonContent>
     );
   }
   return (
-    <IonPage data-route="ChatRoute">
+    <>
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': cssColor(theme.appBarBackgroundColor) } as CSSProperties}>
           <h2 className="chat-title" style={{ color: cssColor(theme.palette.ink) }}>
@@ -75,7 +78,7 @@ function ChatScreen({ name, idRoom }: ChatViewProps) {
           <IonIcon aria-hidden="true" icon={send} />
         </button>
       </IonFooter>
-    </IonPage>
+    </>
   );
 }
 
