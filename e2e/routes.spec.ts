@@ -96,8 +96,8 @@ test('the three-segment rule: the home tab has two segments, a page inside the n
 });
 
 test('a closed page hands its result to the code that pushed it', async ({ page }) => {
-  await go(page, 'push', "new routes.ChatRoute({ name: 'Ana', idRoom: 'room-1' })");
-  await expect(notAvailable(page, 'ChatRoute')).toBeVisible();
+  await go(page, 'push', "new routes.QrCredentialLegacyRoute({ credentialType: 'Diploma', didCredential: 'did:zaq:0x1', transactionHash: '0x2' })");
+  await expect(notAvailable(page, 'QrCredentialLegacyRoute')).toBeVisible();
   await page.evaluate(() => window.vynTest!.router.pop(true));
   expect(await page.evaluate(() => (window as unknown as { closedWith: Promise<unknown> }).closedWith)).toBe(true);
   await expect(new WelcomeScreen(page).heading).toBeVisible();
@@ -116,17 +116,17 @@ test('push-and-remove-until clears the stack: back leaves nothing of the pages b
 });
 
 test('a page whose record is gone after a reload leads back to a safe screen', async ({ page }) => {
-  await go(page, 'push', "new routes.ChatRoute({ name: 'Ana', idRoom: 'room-1' })");
-  await expect(notAvailable(page, 'ChatRoute')).toBeVisible();
+  await go(page, 'push', "new routes.QrCredentialLegacyRoute({ credentialType: 'Diploma', didCredential: 'did:zaq:0x1', transactionHash: '0x2' })");
+  await expect(notAvailable(page, 'QrCredentialLegacyRoute')).toBeVisible();
   await go(page, 'push', 'new routes.DriveBackupRoute()');
   await expect(notAvailable(page, 'DriveBackupRoute')).toBeVisible();
 
   await page.reload();
   await expect(new WelcomeScreen(page).heading).toBeVisible();
-  // The chat page below needs the record it was opened with, which went with the reload.
+  // The credential page below needs the record it was opened with, which went with the reload.
   await page.goBack();
   await expect(new WelcomeScreen(page).heading).toBeVisible();
-  await expect(notAvailable(page, 'ChatRoute')).toHaveCount(0);
+  await expect(notAvailable(page, 'QrCredentialLegacyRoute')).toHaveCount(0);
 });
 
 test('the back button under a blocking dialog leaves the screen where it is', async ({ page }) => {

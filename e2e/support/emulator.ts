@@ -71,6 +71,17 @@ export class EmulatorControl {
     await this.call('POST', `users/${userId}/notifications`, { items });
   }
 
+  /** A message of a chat room's other party to the user. */
+  async addChatMessage(userId: string, message: { room: string; sender: string; body: string }): Promise<void> {
+    await this.call('POST', `users/${encodeURIComponent(userId)}/chat`, message);
+  }
+
+  /** Sends a push in the foreground to the push token the user registered; answers how many feeds got it. */
+  async pushToUser(userId: string, data: Record<string, string>): Promise<number> {
+    const answer = (await this.call('POST', 'push', { to: userId, kind: 'foreground', data })) as { delivered: number };
+    return answer.delivered;
+  }
+
   /** Sets a user's password at the main back end. */
   /** The user's own name, which the "user" answer carries under "personal". */
   async setPersonalName(userId: string, name: string): Promise<void> {

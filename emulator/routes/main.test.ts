@@ -65,6 +65,18 @@ describe('main back end of the emulator', () => {
     await expect(alice.getChat('room-1')).resolves.toMatchObject({ messages: [{ message_body: 'only for alice' }] });
   });
 
+  it("writes a chat message under the sender the token names, not the declared one, after the other party's messages", async () => {
+    await control('users/alice/chat', { room: 'room-1', sender: 'Bank', body: 'Hello' });
+    const answer = await alice.postChat({ credit_union: 'Bank', room_id: 'room-1', observations: 'Hi' });
+    expect(answer).toEqual({
+      conversation_name: 'room-1',
+      messages: [
+        { user: 'Bank', message_body: 'Hello' },
+        { user: 'alice@example.test', message_body: 'Hi' },
+      ],
+    });
+  });
+
   describe('phone and e-mail changes', () => {
     it.each<[string, (sent: string) => Record<string, string>]>([
       ['a wrong code', (sent) => ({ emailCode: `${sent}9`, email: 'new@example.test', lang: 'en' })],

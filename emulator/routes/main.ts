@@ -564,6 +564,7 @@ export function setPin(db: Database.Database, userId: string, pin: string): void
 const pinSchema = z.strictObject({ pin: z.string().min(1) });
 const personalSchema = z.strictObject({ Name: z.string().min(1) });
 const notificationsSchema = z.strictObject({ items: z.array(z.record(z.string(), z.string())) });
+const chatMessageSchema = z.strictObject({ room: z.string().min(1), sender: z.string().min(1), body: z.string() });
 const interactionSchema = z.strictObject({
   uuid: z.string().regex(/^[A-Za-z0-9_-]+$/),
   userId: z.string().min(1),
@@ -606,6 +607,15 @@ export const mainControlRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = a
     if (!userExists(request.params.id)) return sendError(reply, 404, 'Not found', 'No such user');
     const insert = db.prepare('INSERT INTO main_notifications (user_id, item) VALUES (?, ?)');
     db.transaction(() => body.items.forEach((item) => insert.run(request.params.id, JSON.stringify(item))))();
+    return reply.code(204).send();
+  });
+
+  /** A message of a room's other party (an organisation writing to the user), as the room's history then shows it. */
+  app.post<{ Params: { id: string } }>('/users/:id/chat', async (request, reply) => {
+    const body = parse(chatMessageSchema, request.body, reply);
+    if (!body) return reply;
+    if (!userExists(request.params.id)) return sendError(reply, 404, 'Not found', 'No such user');
+    db.prepare('INSERT INTO main_chat (user_id, room, sender, body) VALUES (?, ?, ?, ?)').run(request.params.id, body.room, body.sender, body.body);
     return reply.code(204).send();
   });
 

@@ -48,6 +48,9 @@ describe('Router', () => {
       'CredentialGroupTwoRoute',
       'CredentialsGroupOrderRoute',
       'CredentialsGeneralRoute',
+      'NotificationsRoute',
+      'ChatRoute',
+      'InviteRoute',
       'CredentialPresentationRoute',
     ];
     expect(router.notAvailable).toEqual(routeNames.filter((name) => !built.includes(name)));

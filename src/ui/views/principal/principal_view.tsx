@@ -12,7 +12,7 @@ import { VynStoreService } from '@/services/accounts/vyn_store_service';
 import { ApiService } from '@/services/credentials/api';
 import { ApiZaqService } from '@/services/credentials/api_zaq';
 import { AppService } from '@/services/credentials/app_service';
-import { FCMService, type PushData } from '@/services/credentials/fcm_service';
+import { FCMService } from '@/services/credentials/fcm_service';
 import { GoogleDriveService } from '@/services/credentials/google_drive_service';
 import { HiveService } from '@/services/credentials/hive_service';
 import { MoorService } from '@/services/credentials/moor_service';
@@ -34,6 +34,7 @@ import { Utils } from '@/util/utils';
 import { _MenuDrawer, menuDrawerTexts } from './menu_drawer';
 import { PrincipalPages } from './principal_pages';
 import { PrincipalViewModel } from './principal_viewmodel';
+import { chatPushes } from './chat/chat_channel';
 import { sessionTexts } from './session_dialogs';
 import { localize } from '@/extensions/string_extension';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
@@ -42,8 +43,6 @@ import { cssColor, textStyle } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import './principal_view.css';
 
-/** The chat pushes of the home screen; no chat room listens yet. */
-const chatEvents = { add: (_data: PushData) => undefined };
 
 /** How long after the app resumes a pending deep link is answered. */
 const resumeDeepLinkDelayMs = 1000;
@@ -139,7 +138,7 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
     const router = locator.get(Router);
     void model.initialize({
       context: { router },
-      chatEvents,
+      chatEvents: chatPushes,
       openDrawer: openMenuDrawer,
       isNewUser,
       notificationHandler: (data) => model.onNotification(data, router, cameras),

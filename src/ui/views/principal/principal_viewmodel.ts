@@ -162,7 +162,7 @@ export class PrincipalViewModel
       new BackgroundJob({
         ...services.backgroundJob,
         executeOffLine: () => this.executeOffLine(),
-        onNotifications: (list) => this.replaceNotifications(list),
+        onNotifications: (list) => this.onNotifications(list),
       });
     this.presenters = services.presenters ?? apiPresenters;
     const addContact = services.goToAddNewContactWithForm ?? (services.scannedContent && (() => this.goToAddNewContactWithForm()));
@@ -703,12 +703,6 @@ export class PrincipalViewModel
   private get job(): BackgroundJob {
     if (!this.backgroundJob) throw new Error('This home screen was built without the services of the background job');
     return this.backgroundJob;
-  }
-
-  /** A new notification list for the notifications page. */
-  private replaceNotifications(list: JsonMap[]): void {
-    this.services.appService.notifications = list;
-    this.notifyListeners();
   }
 
   /** Removes a secret record stored for keys that did not become the user's identity. */

@@ -1,0 +1,104 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { HomeScreen } from './pages';
+import { expectAccessible } from './support/accessibility';
+import { openSignedIn } from './support/face_pages';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
+const item = (title: string, room: string) => ({ title, summary: `About ${title}`, updatedAt: '2026-12-21T15:04:00', room });
+
+test.describe('notifications, chat rooms and the invitation link', () => {
+  test('the list shows the back end’s notifications in order; a row opens its room, where only that room’s pushes appear', async ({ page, emulator, seed }) => {
+    const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+15550001111' });
+    await emulator.setPersonalName(user.id, 'Ana');
+    await emulator.addNotifications(user.id, [item('Bank', 'room-1'), item('Shop', 'room-2')]);
+    await emulator.addChatMessage(user.id, { room: 'room-1', sender: 'Bank', body: 'Your card is ready' });
+    await openSignedIn(page, seed, user.token);
+    const home = new HomeScreen(page);
+    await expect(home.badge).toHaveText('2');
+
+    await home.barItem('Notifications').click();
+    const list = pageOf(page, 'NotificationsRoute').getByRole('list', { name: 'Notifications' });
+    await expect(list.getByRole('listitem')).toHaveText([/Bank.*About Bank.*2026-12-21 - 03:04 PM/, /Shop/]);
+    await expect(home.badge).toHaveCount(0);
+    await expectAccessible(page);
+
+    await list.getByRole('button', { name: /Bank/ }).click();
+    const chat = pageOf(page, 'ChatRoute');
+    await expect(chat.getByRole('heading', { name: 'VYN Chat service' })).toBeVisible();
+    const messages = chat.getByRole('list', { name: 'VYN Chat service' }).getByRole('listitem');
+    await expect(messages).toHaveText([/Your card is ready/]);
+
+    const send = chat.getByRole('button', { name: 'Send' });
+    await expect(send).toBeDisabled();
+    await chat.getByRole('textbox', { name: 'Send a message' }).fill('Thanks');
+    await send.dblclick();
+    await expect(messages).toHaveText([/Your card is ready/, /Thanks/]);
+    await expect(send).toBeDisabled();
+
+    await expect.poll(() => emulator.pushToUser(user.id, { method: 'chat', title: 'Shop wrote', body: 'Sale today', room: 'room-2' })).toBe(1);
+    await emulator.pushToUser(user.id, { method: 'chat', title: 'Bank wrote', body: 'Come by at noon...tap to read', room: 'room-1' });
+    await expect(messages).toHaveText([/Your card is ready/, /Thanks/, /Come by at noon$/]);
+    await expect(page.getByText('Sale today')).toHaveCount(0);
+
+    await page.goBack();
+    await expect(pageOf(page, 'NotificationsRoute')).toBeVisible();
+    // Outside the room a chat push shows as a notification at the top.
+    await emulator.pushToUser(user.id, { method: 'chat', title: 'Shop wrote', body: 'Sale today', room: 'room-2' });
+    await expect(page.getByText('Sale today')).toBeVisible();
+
+    // Opened again, the room loads its history afresh; a message the back end does not take says so.
+    await list.getByRole('button', { name: /Bank/ }).click();
+    await expect(messages).toHaveText([/Your card is ready/, /Thanks/]);
+    await page.route('**/main/chat', (route) =>
+      route.request().method() === 'POST' ? route.fulfill({ status: 400, json: { code: 1, description: 'Bad request' } }) : route.fallback(),
+    );
+    await chat.getByRole('textbox', { name: 'Send a message' }).fill('Lost');
+    await send.click();
+    await expect(messages.filter({ hasText: 'Lost' }).getByRole('alert')).toHaveText('The message could not be sent');
+  });
+
+  test('the backup warning leads to the backup screen; back with nothing to back up, the list is empty', async ({ page, emulator, seed }) => {
+    const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+15550001111' });
+    await emulator.addNotifications(user.id, [item('backup warning', 'error_backup')]);
+    await openSignedIn(page, seed, user.token);
+    const home = new HomeScreen(page);
+    await home.barItem('Notifications').click();
+    const notifications = pageOf(page, 'NotificationsRoute');
+    await notifications.getByRole('button', { name: /backup warning/ }).click();
+    await expect(pageOf(page, 'DriveBackupRoute')).toBeVisible();
+    await page.goBack();
+    await expect(notifications.getByText('You have no')).toBeVisible();
+    await expect(notifications.getByRole('list')).toHaveCount(0);
+  });
+
+  test('the drawer’s invite entry opens the link, which "Copy link" puts on the clipboard', async ({ page, context, emulator, seed }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+15550001111' });
+    await openSignedIn(page, seed, user.token);
+    const home = new HomeScreen(page);
+    await page.mouse.move(40, 420);
+    await page.mouse.down();
+    await page.mouse.move(260, 420, { steps: 8 });
+    await page.mouse.up();
+    await expect(home.pageArea).toHaveAttribute('data-drawer', 'open');
+    await home.drawerMenu.getByRole('button', { name: 'Invite' }).click();
+
+    const invite = pageOf(page, 'InviteRoute');
+    await expect(invite.getByText('This is you personal invitation link:')).toBeVisible();
+    const link = invite.getByText(/\/invite\/[0-9a-f]{40}$/);
+    await expect(link).toBeVisible();
+    await expect(home.pageArea).toHaveAttribute('data-drawer', 'closed');
+    await expectAccessible(page);
+
+    await invite.getByRole('button', { name: 'Copy link' }).click();
+    await expect(page.getByText('Copied link')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await link.textContent());
+
+    await invite.getByRole('button', { name: 'Back' }).click();
+    await expect(pageOf(page, 'InviteRoute')).toHaveCount(0);
+    await expect(home.heading).toBeVisible();
+  });
+});

@@ -1,0 +1,103 @@
+import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar, useIonViewWillLeave } from '@ionic/react';
+import { send } from 'ionicons/icons';
+import { useEffect, type CSSProperties } from 'react';
+import { locator } from '@/app/locator';
+import { fixedText } from '@/localization/fixed_text';
+import { ApiService } from '@/services/credentials/api';
+import { AppService } from '@/services/credentials/app_service';
+import { cssColor } from '@/style/theme';
+import { openingKey } from '@/ui/shared/opening_key';
+import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
+import { useTheme } from '@/ui/theme_provider';
+import { useViewModel } from '@/ui/view_model';
+import { chatPushes } from './chat_channel';
+import { ChatViewModel, chatTexts, type ChatMessage } from './chat_viewmodel';
+import './chat_view.css';
+
+interface ChatViewProps {
+  name: string;
+  idRoom: string;
+  /** What the router opened the room with: each opening loads the room afresh. */
+  opening: object;
+}
+
+/** A chat room opened from the notifications page: the history, the composer and the room's new messages. */
+export function ChatView(props: ChatViewProps) {
+  // One page element for every opening: the router's outlet animates and hides this element.
+  return (
+    <IonPage data-route="ChatRoute">
+      <ChatRoom key={openingKey(props.opening)} {...props} />
+    </IonPage>
+  );
+}
+
+function ChatRoom({ name, idRoom }: ChatViewProps) {
+  const theme = useTheme();
+  const model = useViewModel(() => new ChatViewModel({ apiService: locator.get(ApiService), appService: locator.get(AppService), chatPushes }, name, idRoom));
+  useEffect(() => model.open(), [model]);
+  // The router keeps a left page mounted under the one shown: leaving ends the room's session.
+  useIonViewWillLeave(() => model.close(), [model]);
+  const sendTyped = () => void model.send();
+  if (model.isLoading) {
+    return (
+      <IonContent>
+        <div className="chat-loading">
+          <SpinLoadingIndicator height={45} />
+        </div>
+      </IonContent>
+    );
+  }
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={{ '--background': cssColor(theme.appBarBackgroundColor) } as CSSProperties}>
+          <h2 className="chat-title" style={{ color: cssColor(theme.palette.ink) }}>
+            {fixedText(chatTexts.title)}
+          </h2>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <ul className="chat-messages" aria-label={fixedText(chatTexts.title)}>
+          {model.messages.map((message) => (
+            <Message key={message.id} message={message} />
+          ))}
+        </ul>
+      </IonContent>
+      <IonFooter className="chat-composer">
+        <input
+          type="text"
+          aria-label={fixedText(chatTexts.hint)}
+          placeholder={fixedText(chatTexts.hint)}
+          value={model.text}
+          onChange={(event) => model.setText(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') sendTyped();
+          }}
+        />
+        <button type="button" className="icon-button" aria-label={fixedText(chatTexts.send)} disabled={!model.composing} onClick={sendTyped}>
+          <IonIcon aria-hidden="true" icon={send} />
+        </button>
+      </IonFooter>
+    </>
+  );
+}
+
+/** One message: the user's own at the right on green, the other party's at the left on white. */
+function Message({ message }: { message: ChatMessage }) {
+  const avatar = <span className="chat-avatar" aria-hidden="true">{message.sender.charAt(0)}</span>;
+  return (
+    <li className={`chat-message ${message.own ? 'own' : 'other'}`}>
+      {message.own ? null : avatar}
+      <div className="chat-bubble">
+        <div className="chat-sender">{message.sender}</div>
+        <div>{message.body}</div>
+        {message.failed ? (
+          <div role="alert" className="chat-failed">
+            {fixedText(chatTexts.notSent)}
+          </div>
+        ) : null}
+      </div>
+      {message.own ? avatar : null}
+    </li>
+  );
+}

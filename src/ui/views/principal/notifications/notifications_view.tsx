@@ -1,0 +1,67 @@
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { notificationsOffOutline } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { fixedText } from '@/localization/fixed_text';
+import { AppService } from '@/services/credentials/app_service';
+import { MoorService } from '@/services/credentials/moor_service';
+import { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { cssColor, textStyle } from '@/style/theme';
+import { NotificationItem } from '@/ui/shared/notification_item';
+import { useTheme } from '@/ui/theme_provider';
+import { useViewModel } from '@/ui/view_model';
+import { backupWarningRoom, NotificationsViewModel, notificationsTexts } from './notifications_viewmodel';
+
+const rowHeights = { backupWarning: 170, room: 83 };
+
+/** The notifications page of the home screen: one row per notification, or the empty state. */
+export function NotificationsView() {
+  const theme = useTheme();
+  const model = useViewModel(
+    () => new NotificationsViewModel({
+        appService: locator.get(AppService),
+        router: locator.get(Router),
+        backupSources: { secureStorage: locator.get(SecureStorageService), credentialDao: locator.get(MoorService).credentialDao },
+      }),
+  );
+  const rows = model.rows;
+  const title = fixedText(notificationsTexts.title);
+  return (
+    <IonPage data-route="NotificationsRoute">
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={{ '--background': cssColor(theme.colorScheme.secondary), '--min-height': '40px' } as CSSProperties}>
+          <h2 style={{ ...textStyle(theme, 'titleLarge'), margin: 0, textAlign: 'center' }}>{title}</h2>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {rows.length === 0 ? (
+          <div style={{ marginTop: 70, textAlign: 'center' }}>
+            <IonIcon aria-hidden="true" icon={notificationsOffOutline} style={{ width: 100, height: 200, color: cssColor(theme.primaryColor) }} />
+            <p style={{ whiteSpace: 'pre-line', margin: 0 }}>{fixedText(notificationsTexts.empty)}</p>
+          </div>
+        ) : (
+          <ul aria-label={title} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+            {rows.map((row, index) => (
+              <li key={`${row.room}-${index}`}>
+                <button
+                  type="button"
+                  style={{ display: 'block', width: '100%', padding: 0, border: 0, background: 'none', textAlign: 'left', color: 'inherit', font: 'inherit' }}
+                  onClick={() => void model.open(row).catch((error: unknown) => console.warn('The notification could not be opened', error instanceof Error ? error.name : typeof error))}
+                >
+                  <NotificationItem
+                    title={row.title}
+                    summary={row.summary}
+                    updateTime={row.updatedAt}
+                    iconColor={theme.primaryColor}
+                    height={row.room === backupWarningRoom ? rowHeights.backupWarning : rowHeights.room}
+                  />
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
