@@ -1,6 +1,6 @@
 import { IonIcon, IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
 import { callOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { cssColor, textStyle } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
@@ -67,12 +67,14 @@ export function OptionsAdd({ alias: initialAlias = '', showDidField, countryCode
   const [nickname, setNickname] = useState('');
   const [country, setCountry] = useState('US');
   const [dialCode, setDialCode] = useState(() => countryItemFor('US')?.dialCode ?? '');
+  // The country of the user's network address is only a start: a late answer does not undo a choice.
+  const picked = useRef(false);
   useEffect(() => {
     let open = true;
     countryCode().then(
       (code) => {
         const found = countryItemFor(code);
-        if (!open || !found) return;
+        if (!open || !found || picked.current) return;
         setCountry(found.code);
         setDialCode(found.dialCode);
       },
@@ -117,6 +119,7 @@ export function OptionsAdd({ alias: initialAlias = '', showDidField, countryCode
               selection={country}
               favorites={favorites}
               onChanged={(item) => {
+                picked.current = true;
                 setCountry(item.code);
                 setDialCode(item.dialCode);
               }}
