@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { settings } from '@/app/settings';
 import { DataByPhonesRequest, DidsByNicknamesRequest } from '@/data_source/issuer_credential/issuer_credential_requests';
 import { fixedText } from '@/localization/fixed_text';
@@ -12,7 +11,7 @@ import type { HiveService } from '@/services/credentials/hive_service';
 import type { RepositoryService } from '@/services/credentials/repository_service';
 import type { ZaqoraService } from '@/services/credentials/zaqora_service';
 import type { DialogHandle, UiPort } from '@/ui/ports/ui_port';
-import { OptionsAdd, contactFormTexts as texts } from '@/ui/views/credential/contacts/contacts_view';
+import { contactFormTexts as texts, openOptionsAdd } from '@/ui/views/credential/contacts/contacts_view';
 
 /** The form's answer: alias, DID, dial code and phone, nickname (lower-cased, trimmed), mode. */
 export type ContactFormAnswer = readonly [alias: string, did: string, phone: string, nickname: string, mode: string];
@@ -60,13 +59,7 @@ export class ContactAdding {
 
   /** Shows the form; its five texts, or nothing when the user closed it by a tap outside. */
   showAddContactForm({ showDidField = false, alias }: { showDidField?: boolean; alias?: string } = {}): Promise<ContactFormAnswer | undefined> {
-    const countryCode = () => this.services.apiService.countryCode();
-    return this.ui.openDialog<ContactFormAnswer>({
-      label: fixedText(showDidField ? texts.addContactBy : texts.addContact),
-      dismissible: true,
-      cssClass: 'contact-form-dialog',
-      render: (close) => createElement(OptionsAdd, { alias, showDidField, countryCode, onSave: close }),
-    }).closed;
+    return openOptionsAdd(this.ui, { alias, showDidField, countryCode: () => this.services.apiService.countryCode() });
   }
 
   /** Shows the form and stores the contact it names, or tells the user why not. */

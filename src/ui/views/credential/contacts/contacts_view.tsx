@@ -1,11 +1,23 @@
-import { IonIcon, IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
-import { callOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonRadio, IonRadioGroup, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';
+import { callOutline, copyOutline, createOutline, menu, personCircleOutline, trashOutline } from 'ionicons/icons';
+import { createElement, useEffect, useRef, useState } from 'react';
+import { locator } from '@/app/locator';
+import type { ContactsRouteArgs } from '@/app/routes/routes';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import type { Contact } from '@/models/credentials/hive/contact';
+import { AppService } from '@/services/credentials/app_service';
+import { HiveService } from '@/services/credentials/hive_service';
 import { cssColor, textStyle } from '@/style/theme';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import type { UiPort } from '@/ui/ports/ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { CountryCodePicker, countryItemFor } from '@/ui/shared/country_code_picker';
+import { SwipeActionsRow } from '@/ui/shared/swipe_actions_row';
 import { useTheme } from '@/ui/theme_provider';
+import { useViewModel } from '@/ui/view_model';
+import { Utils } from '@/util/utils';
+import { ContactsViewModel, contactsTexts as texts } from './contacts_viewmodel';
+import './contacts_view.css';
 
 export const contactFormTexts = {
   addContact: { en: 'Add contact', es: 'Agregar contacto', fr: 'Ajouter un contact', pt: 'Adicionar contato' },
@@ -145,5 +157,110 @@ export function OptionsAdd({ alias: initialAlias = '', showDidField, countryCode
         onPressed={() => onSave([alias, did, phoneShown ? `${dialCode}${phone}` : '', nickname.toLowerCase().trim(), String(mode)])}
       />
     </div>
+  );
+}
+
+/** The add-contact form as a dialog; a tap outside closes it without an answer. */
+export function openOptionsAdd(ui: Pick<UiPort, 'openDialog'>, props: Omit<OptionsAddProps, 'onSave'>) {
+  return ui.openDialog<readonly [string, string, string, string, string]>({
+    label: fixedText(props.showDidField ? contactFormTexts.addContactBy : contactFormTexts.addContact),
+    dismissible: true,
+    cssClass: 'contact-form-dialog',
+    render: (close) => createElement(OptionsAdd, { ...props, onSave: close }),
+  }).closed;
+}
+
+function ContactCard({ model, contact }: { model: ContactsViewModel; contact: Contact }) {
+  const title = contact.alias ? contact.alias : (contact.name ?? '');
+  return (
+    <SwipeActionsRow
+      className="contact-card-slot"
+      testId="contact-card"
+      start={[
+        { label: fixedText(texts.edit), icon: createOutline, className: 'contact-swipe-edit', onPress: () => void model.editContact(contact) },
+        { label: fixedText(texts.copy), icon: copyOutline, className: 'contact-swipe-copy', onPress: () => void model.copyDID(contact.did ?? '') },
+      ]}
+      end={{ label: fixedText(texts.delete), icon: trashOutline, className: 'contact-swipe-delete', onPress: () => void model.deleteContact(contact) }}
+    >
+      <button type="button" className="contact-card" onClick={() => void model.sendCredentialWithSealedBoxZaq(contact.did ?? '')}>
+        <IonIcon icon={personCircleOutline} className="contact-card-avatar" aria-hidden="true" />
+        <span className="contact-card-texts">
+          <span className="contact-card-title">{title}</span>
+          <span className="contact-card-did">{contact.did ?? ''}</span>
+        </span>
+      </button>
+    </SwipeActionsRow>
+  );
+}
+
+/** The contacts screen: the list with its search; with a credential in hand, the choice of its receiver. */
+export function ContactsView({ args }: { args: ContactsRouteArgs }) {
+  const model = useViewModel(() => {
+    const ui = locator.get(IonicUiPort);
+    const appService = locator.get(AppService);
+    return new ContactsViewModel(
+      {
+        hiveService: locator.get(HiveService),
+        ui,
+        showEditForm: (alias) => openOptionsAdd(ui, { alias, showDidField: false, countryCode: async () => 'US' }),
+        copyDID: (did) => Utils.copyDID(did),
+        openDrawer: () => appService.openDrawer?.(),
+        sendCredential: async () => console.info('Sending a credential to a contact is not available in this build yet'),
+      },
+      args,
+    );
+  });
+  useEffect(() => void model.initialize(), [model]);
+  const [text, setText] = useState('');
+  const contacts = model.contacts;
+  return (
+    <IonPage data-route="ContactsRoute">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={fixedText(texts.menu)} onClick={() => model.openDrawer()}>
+              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{fixedText(texts.contacts)}</IonTitle>
+        </IonToolbar>
+        <IonToolbar>
+          <IonSearchbar
+            value={text}
+            placeholder={fixedText(texts.search)}
+            aria-label={fixedText(texts.search)}
+            enterkeyhint="done"
+            showCancelButton="never"
+            showClearButton={model.searching ? 'always' : 'never'}
+            onClick={() => model.updateSearchingStatus()}
+            onIonInput={(event) => {
+              setText(event.detail.value ?? '');
+              model.updateSearching(event.detail.value ?? '');
+            }}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') model.searchCredentials(text);
+            }}
+            onIonClear={() => {
+              setText('');
+              model.closeSearch();
+            }}
+          />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {args.credential && <h2 className="contacts-header">{fixedText(texts.selectContact)}</h2>}
+        {contacts.length === 0 ? (
+          <p className="contacts-empty">{fixedText(texts.noContacts)}</p>
+        ) : (
+          <ul className="contacts-list" aria-label={fixedText(texts.contacts)}>
+            {contacts.map((contact, at) => (
+              <li key={`${at}-${contact.did ?? ''}`}>
+                <ContactCard model={model} contact={contact} />
+              </li>
+            ))}
+          </ul>
+        )}
+      </IonContent>
+    </IonPage>
   );
 }
