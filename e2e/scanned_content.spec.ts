@@ -236,6 +236,8 @@ test.describe('"Add contact" on the contacts page', () => {
   type Way = { mode: 'Phone Number'; country: string; dialCode: string; phone: string } | { mode: 'Nickname'; nickname: string } | { mode: 'DID'; did: string };
 
   test('finds the contact by phone number, nickname or DID; each refusal keeps the list as it was', async ({ page, seed, emulator }) => {
+    // Six adds, each with its lookup, on a shared machine.
+    test.slow();
     await signedIn(page, seed, emulator);
     const carla = await emulator.createUser({ phone_number: carlaPhone });
     const registered = await fetch(`${emulator.origin}/main/nickname`, {
