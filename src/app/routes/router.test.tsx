@@ -48,6 +48,7 @@ describe('Router', () => {
       'CredentialsGroupOrderRoute',
       'CredentialsGeneralRoute',
       'CredentialPresentationRoute',
+      'ContactsRoute',
     ];
     expect(router.notAvailable).toEqual(routeNames.filter((name) => !built.includes(name)));
     const page = router.buildPage('FaqRoute', new routes.FaqRoute());
