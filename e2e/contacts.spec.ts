@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
+import { expectAccessible } from './support/accessibility';
 import { openSignedIn } from './support/face_pages';
 import { expectShown } from './support/visibility';
 
@@ -36,6 +37,7 @@ test('the contacts page finds a contact by alias, edits and copies it by a swipe
     await page.mouse.up();
   };
 
+  await expectAccessible(page);
   const search = screen.getByRole('searchbox', { name: 'Search' });
   await search.fill('AN');
   await expect(screen.locator('.contact-card-title')).toHaveText(['Ana']);
