@@ -228,25 +228,74 @@ test.describe('scanned contents and deep links', () => {
   });
 });
 
-test('"Add contact" on the contacts page saves a typed DID under its registered name; a text that is no DID is refused', async ({ page, seed, emulator }) => {
-  await signedIn(page, seed, emulator);
-  await emulator.setDidName(contactDid, 'Acme Clinic');
-  const home = new HomeScreen(page);
-  await page.locator('[data-route="CredentialsGeneralRoute"]').getByRole('button', { name: 'Menu' }).click();
-  await home.drawerMenu.getByRole('button', { name: 'Contacts' }).click();
-  await expect(page.locator('[data-route="ContactsRoute"]')).toBeVisible();
-  const addContact = async (typed: string) => {
-    await home.speedDial.click();
-    await page.getByText('Add contact', { exact: true }).click();
-    const form = alert(page, 'Add contact');
-    await expectShown(page, form.getByText("Type or paste the contact's DID."));
-    await form.getByRole('textbox', { name: 'DID' }).fill(typed);
-    await form.getByRole('button', { name: 'Save' }).click();
-  };
-  await addContact('hello');
-  await expectDialog(page, alert(page, 'Warning'), 'This is not a DID of the network.', ['Accept']);
-  await alert(page, 'Warning').getByRole('button', { name: 'Accept' }).click();
-  expect(await contacts(page)).toEqual([]);
-  await addContact(` ${contactDid} `);
-  await expect.poll(() => contacts(page)).toEqual([{ name: 'Acme Clinic', did: contactDid }]);
+test.describe('"Add contact" on the contacts page', () => {
+  const carlaPhone = '+525512345678';
+  const carlaDid = 'did:ethr:zaqora:0x00000000000000000000000000000000000000c2';
+
+  /** The form's way of finding the contact and what is typed into its field. */
+  type Way = { mode: 'Phone Number'; country: string; dialCode: string; phone: string } | { mode: 'Nickname'; nickname: string } | { mode: 'DID'; did: string };
+
+  test('finds the contact by phone number, nickname or DID; each refusal keeps the list as it was', async ({ page, seed, emulator }) => {
+    // Six adds, each with its lookup, on a shared machine.
+    test.slow();
+    await signedIn(page, seed, emulator);
+    const carla = await emulator.createUser({ phone_number: carlaPhone });
+    const registered = await fetch(`${emulator.origin}/main/nickname`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${carla.token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ Nickname: 'carla', DID: carlaDid, Phone: carlaPhone }),
+    });
+    expect(registered.ok).toBe(true);
+    await emulator.setDidName(contactDid, 'Acme Clinic');
+    const home = new HomeScreen(page);
+    await page.locator('[data-route="CredentialsGeneralRoute"]').getByRole('button', { name: 'Menu' }).click();
+    await home.drawerMenu.getByRole('button', { name: 'Contacts' }).click();
+    await expect(page.locator('[data-route="ContactsRoute"]')).toBeVisible();
+
+    const add = async (alias: string, way: Way) => {
+      await home.speedDial.click();
+      await page.getByText('Add contact', { exact: true }).click();
+      const dialog = page.getByRole('dialog', { name: 'Add contact by' });
+      // The form is slotted into the dialog's frame, not inside it in the tree.
+      const form = page;
+      await expectShown(page, form.getByRole('heading', { name: 'Add contact by' }));
+      await form.getByRole('textbox', { name: 'Alias' }).fill(alias);
+      await form.getByRole('radio', { name: way.mode }).click();
+      if (way.mode === 'Phone Number') {
+        await form.getByRole('button', { name: /^Country code/ }).click();
+        await page.getByRole('searchbox').fill(way.country);
+        await page.locator(`ion-item[data-country="${way.country}"]`).click();
+        await expect(form.getByRole('button', { name: `Country code ${way.dialCode}` })).toBeVisible();
+        const phone = form.getByRole('textbox', { name: 'Phone Number' });
+        // The field can still be settling in as the country list closes; the text is typed again then.
+        await expect(async () => {
+          await phone.fill(way.phone);
+          await expect(phone).toHaveValue(way.phone, { timeout: 500 });
+        }).toPass();
+      } else if (way.mode === 'Nickname') await form.getByRole('textbox', { name: 'Nickname' }).fill(way.nickname);
+      else await form.getByRole('textbox', { name: 'DID' }).fill(way.did);
+      await form.getByRole('button', { name: 'Save' }).click();
+      await expect(dialog).toHaveCount(0);
+    };
+    const cases: [string, Way, string | undefined, { name: string; did: string }[]][] = [
+      ['Nobody', { mode: 'Phone Number', country: 'MX', dialCode: '+52', phone: '5500000000' }, 'The entered phone is not registered in VYN ID', []],
+      ['Carla', { mode: 'Phone Number', country: 'MX', dialCode: '+52', phone: '5512345678' }, undefined, [{ name: 'Carla', did: carlaDid }]],
+      ['Carla again', { mode: 'Nickname', nickname: ' Carla ' }, 'Contact already registered', [{ name: 'Carla', did: carlaDid }]],
+      ['Nobody', { mode: 'Nickname', nickname: 'nobody' }, 'The nickname entered is not registered in VYN ID', [{ name: 'Carla', did: carlaDid }]],
+      ['Clinic', { mode: 'DID', did: 'hello' }, 'Invalid DID', [{ name: 'Carla', did: carlaDid }]],
+      ['Clinic', { mode: 'DID', did: contactDid }, undefined, [{ name: 'Carla', did: carlaDid }, { name: 'Clinic', did: contactDid }]],
+    ];
+    for (const [alias, way, warning, saved] of cases) {
+      await add(alias, way);
+      if (warning) {
+        await expectDialog(page, alert(page, 'Warning'), warning, ['Accept']);
+        await alert(page, 'Warning').getByRole('button', { name: 'Accept' }).click();
+        await expect(alert(page, 'Warning')).toHaveCount(0);
+      }
+      await expect.poll(() => contacts(page)).toEqual(saved);
+    }
+    await page.reload();
+    await expect(new HomeScreen(page).view).toBeVisible();
+    await expect.poll(() => contacts(page).catch(() => 'not open yet')).toEqual([{ name: 'Carla', did: carlaDid }, { name: 'Clinic', did: contactDid }]);
+  });
 });

@@ -52,6 +52,7 @@ describe('Router', () => {
       'ChatRoute',
       'InviteRoute',
       'CredentialPresentationRoute',
+      'ContactsRoute',
     ];
     expect(router.notAvailable).toEqual(routeNames.filter((name) => !built.includes(name)));
     const page = router.buildPage('FaqRoute', new routes.FaqRoute());

@@ -31,6 +31,7 @@ const QrScannerView = screenAfterStartUp(() => import('@/ui/views/principal/qr_s
 const CredentialGroupOneView = screenAfterStartUp(() => import('@/ui/views/credential/custom_list_editor/credential_group_one_view').then((module) => module.CredentialGroupOneView));
 const CredentialGroupTwoView = screenAfterStartUp(() => import('@/ui/views/credential/custom_list_editor/credential_group_two_view').then((module) => module.CredentialGroupTwoView));
 const CredentialsGroupOrderView = screenAfterStartUp(() => import('@/ui/views/credential/list_order/credentials_group_order_view').then((module) => module.CredentialsGroupOrderView));
+const ContactsView = screenAfterStartUp(() => import('@/ui/views/credential/contacts/contacts_view').then((module) => module.ContactsView));
 const CredentialsGeneralView = screenAfterStartUp(() => import('@/ui/views/credential/credentials_general/credentials_general_view').then((module) => module.CredentialsGeneralView));
 const StepTwoView = screenAfterStartUp(() => import('@/ui/views/profile/enroll/step_two/step_two_view').then((module) => module.StepTwoView));
 const QrCredentialView = screenAfterStartUp(() => import('@/ui/views/principal/qr_credential/qr_credential_view').then((module) => module.QrCredentialView));
@@ -62,6 +63,7 @@ export const screens: Screens = {
         <NestedOutlet parent={routes.EmptyRouter.page} />
       </EmptyPageView>
     )),
+    screen(routes.ContactsRoute, (args) => <ContactsView args={args} />),
     screen(routes.CredentialsGeneralRoute, (args) => <CredentialsGeneralView initialUpdateMailbox={args.initialUpdateMailbox} opening={args} />),
     screen(routes.BiometricalLoginRoute, (args) => <BiometricalLoginView cameras={args.cameras} />),
     screen(routes.BiometricalFaceRoute, () => <BiometricalFaceView />),

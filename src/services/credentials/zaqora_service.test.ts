@@ -27,7 +27,7 @@ describe('ZaqoraService.getInformationDNS', () => {
 
   it('gives a new contact with the registered name, the DID asked for and an empty display name', async () => {
     await controlAt(emulator.origin, 'node/names', { did, entity: 'Universidad de Prueba' });
-    expect(await service.getInformationDNS(did)).toEqual(new Contact({ name: 'Universidad de Prueba', did, displayName: '' }));
+    expect(await service.getInformationDNS(did)).toEqual(new Contact({ name: 'Universidad de Prueba', did, alias: '' }));
   });
 
   it.each([
@@ -37,7 +37,7 @@ describe('ZaqoraService.getInformationDNS', () => {
     await nodeAnswers(body);
     const contact = await service.getInformationDNS(did);
     expect(contact).toBeInstanceOf(Contact);
-    expect(contact).toMatchObject({ name: undefined, did, displayName: '' });
+    expect(contact).toMatchObject({ name: undefined, did, alias: '' });
   });
 
   it.each<[string, () => Promise<unknown>, unknown]>([

@@ -16,7 +16,7 @@ export class ZaqoraService {
       if (typeof did !== 'string') return null;
       const { entity } = await this.api.getDidDNS(did);
       if (entity !== undefined && entity !== null && typeof entity !== 'string') return null;
-      return new Contact({ name: entity ?? undefined, did, displayName: '' });
+      return new Contact({ name: entity ?? undefined, did, alias: '' });
     } catch {
       return null;
     }

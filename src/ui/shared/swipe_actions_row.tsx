@@ -29,8 +29,10 @@ export function SwipeActionsRow({
   testId,
   children,
 }: {
-  start?: SwipeAction;
+  /** One action, or several side by side. */
+  start?: SwipeAction | readonly SwipeAction[];
   end?: SwipeAction;
+  /** The width of each action. */
   paneWidth?: number;
   className?: string;
   testId?: string;
@@ -40,7 +42,9 @@ export function SwipeActionsRow({
   const [open, setOpen] = useState<Side | undefined>();
   const drag = useRef<{ pointer: number; x: number; y: number; from: number; offset: number; sliding: boolean } | undefined>(undefined);
 
-  const restingOffset = (side: Side | undefined) => (side === 'start' ? paneWidth : side === 'end' ? -paneWidth : 0);
+  const startActions = start === undefined ? [] : 'label' in start ? [start] : start;
+  const startWidth = paneWidth * startActions.length;
+  const restingOffset = (side: Side | undefined) => (side === 'start' ? startWidth : side === 'end' ? -paneWidth : 0);
   const place = (offset: number, animated: boolean) => {
     const element = content.current;
     if (!element) return;
@@ -67,7 +71,7 @@ export function SwipeActionsRow({
       current.sliding = true;
       event.currentTarget.setPointerCapture(event.pointerId);
     }
-    current.offset = Math.min(start ? paneWidth : 0, Math.max(end ? -paneWidth : 0, current.from + dx));
+    current.offset = Math.min(startWidth, Math.max(end ? -paneWidth : 0, current.from + dx));
     place(current.offset, false);
   };
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
@@ -75,7 +79,7 @@ export function SwipeActionsRow({
     if (current?.pointer !== event.pointerId) return;
     drag.current = undefined;
     if (!current.sliding) return;
-    settle(current.offset > paneWidth / 2 ? 'start' : current.offset < -paneWidth / 2 ? 'end' : undefined);
+    settle(current.offset > startWidth / 2 && startWidth > 0 ? 'start' : current.offset < -paneWidth / 2 ? 'end' : undefined);
   };
   // A drag that ended on the content is no tap; a tap on an open row only closes it.
   const onClickCapture = (event: MouseEvent) => {
@@ -85,12 +89,13 @@ export function SwipeActionsRow({
     settle(undefined);
   };
 
-  const pane = (side: Side, action: SwipeAction | undefined) =>
+  const pane = (side: Side, action: SwipeAction | undefined, at = 0) =>
     action && (
       <button
+        key={action.label}
         type="button"
         className={`swipe-actions-pane swipe-actions-${side} ${action.className}`}
-        style={{ width: paneWidth }}
+        style={{ width: paneWidth, ...(side === 'start' && { left: at * paneWidth }) }}
         aria-label={action.label}
         tabIndex={open === side ? 0 : -1}
         aria-hidden={open !== side}
@@ -112,7 +117,7 @@ export function SwipeActionsRow({
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      {pane('start', start)}
+      {startActions.map((action, at) => pane('start', action, at))}
       {pane('end', end)}
       <div ref={content} className="swipe-actions-content" onClickCapture={onClickCapture}>
         {children}

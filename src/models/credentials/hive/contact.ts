@@ -5,8 +5,8 @@ export class Contact extends boxRecord('Contact', {
   /** The name shown for the contact. */
   name: optional(stored.text),
   did: optional(stored.text),
-  /** The address-book name, the name typed when the contact was added, or "" after a DID lookup. */
-  displayName: optional(stored.text),
+  /** The user's own name for the contact, shown instead of `name` when not empty. */
+  alias: optional(stored.text),
   nickname: optional(stored.text),
   phone: optional(stored.text),
 }) {}

@@ -63,7 +63,7 @@ describe('the six record types', () => {
     ['a User with an empty credential list', new User({ names: 'Ana' }, { credentials: [] })],
     ['an old User with its legacy credentials', new User({ names: 'Ana' }, { credentials: [legacyCredential, new Credential()] })],
     ['a Contact with every field absent', new Contact()],
-    ['a full Contact', new Contact({ name: 'Ana', did: 'did:x:0x2', displayName: '', nickname: 'ana', phone: '+50255551234' })],
+    ['a full Contact', new Contact({ name: 'Ana', did: 'did:x:0x2', alias: '', nickname: 'ana', phone: '+50255551234' })],
     ['an HttpRequestOffline without query', queued],
     ['an HttpRequestOffline with query', new HttpRequestOffline({ ...queued, query: { page: '2' } })],
   ])('reads back %s unchanged', (_, value) => {

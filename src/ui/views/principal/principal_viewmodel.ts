@@ -43,8 +43,8 @@ import { accountOf, createIdentity, didOf, identityEntries, lookedUpNickname, re
 import { OfflineRequestReplay, type SendResult } from './offline_request_replay';
 import { PushRouting, type PushRouter, type PushRoutingServices } from './push_routing';
 import { PageSwitching, type PageRouter, type PageSwitchingHost, type PageSwitchingServices } from './page_switching';
+import { ContactAdding, type ContactFormAnswer } from './contact_adding';
 import { ScannedContent, type ScannedContentHost, type ScannedContentServices, type ScannerRouter } from './scanned_content';
-import type { Contact } from '@/models/credentials/hive/contact';
 
 /** The services the home screen works with. */
 export interface PrincipalServices extends SessionStartServices {
@@ -145,6 +145,7 @@ export class PrincipalViewModel
   private readonly presenters: PrincipalPresenters;
   private _pushRouting: PushRouting | undefined;
   private _scannedContent: ScannedContent | undefined;
+  private _contactAdding: ContactAdding | undefined;
   private readonly pages: PageSwitching;
   /** The session start that runs now, and the user map of the one to run after it. */
   private sessionRun: Promise<void> | undefined;
@@ -664,13 +665,28 @@ export class PrincipalViewModel
     return this.scannedContent.deepLinkCheck();
   }
 
-  /** The contacts page's "Add contact". */
-  goToAddNewContactWithForm(): Promise<void> {
-    return this.scannedContent.goToAddNewContactWithForm();
+  /** The contacts page's "Add contact": the form by phone number, nickname or DID. */
+  async goToAddNewContactWithForm(): Promise<void> {
+    try {
+      await this.contactAdding.goToAddNewContactWithForm();
+    } finally {
+      this.notify();
+    }
   }
 
-  _saveContact(did: string, contacts: readonly Contact[]): Promise<void> {
-    return this.scannedContent._saveContact(did, contacts);
+  showAddContactForm(options?: { showDidField?: boolean; alias?: string }): Promise<ContactFormAnswer | undefined> {
+    return this.contactAdding.showAddContactForm(options);
+  }
+
+  _saveContact(did: string): Promise<void> {
+    return this.scannedContent._saveContact(did);
+  }
+
+  private get contactAdding(): ContactAdding {
+    const { services } = this;
+    if (!services.scannedContent) throw new Error('This home screen was built without the services of the contact form');
+    this._contactAdding ??= new ContactAdding({ ...services, zaqoraService: services.scannedContent.zaqoraService }, this.ui);
+    return this._contactAdding;
   }
 
   private get scannedContent(): ScannedContent {

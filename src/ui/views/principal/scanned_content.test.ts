@@ -53,6 +53,8 @@ let permissionStates: Partial<Record<PermissionKind, PermissionState>>;
 let requested: PermissionKind[];
 let settingsOpened: number;
 let dnsName: () => Promise<Contact | null>;
+/** The alias the form closes with; none: the user tapped outside it. */
+let aliasTyped: string | undefined;
 
 const described = (route: AnyRoute) => (route instanceof EmptyRouter ? `EmptyRouter>${route.children.map((child) => child.name).join(',')}` : route.name);
 
@@ -73,7 +75,14 @@ function build(decoder?: QrContentDecoder): ScannedContent {
     currentSegments: () => segments,
   };
   return new ScannedContent(
-    { scannerRouter: router, notify: () => void calls.push('notify') },
+    {
+      scannerRouter: router,
+      notify: () => void calls.push('notify'),
+      showAddContactForm: async (options) => {
+        calls.push(`alias form ${JSON.stringify(options)}`);
+        return aliasTyped === undefined ? undefined : [aliasTyped, '', '', '', '3'];
+      },
+    },
     {
       hiveService: wallet.hive,
       moorService: wallet.moor,
@@ -112,7 +121,7 @@ async function rows() {
 
 beforeEach(async () => {
   wallet = await openWallet({} as never);
-  await wallet.hive.box.put('contacts', [new Contact({ name: 'Bob', did: known, displayName: '' })]);
+  await wallet.hive.box.put('contacts', [new Contact({ name: 'Bob', did: known, alias: '' })]);
   ui = new RecordingUiPort();
   calls = [];
   segments = ['PrincipalRoute', 'DefaultPageRoute'];
@@ -130,7 +139,7 @@ beforeEach(async () => {
   };
   historyAnswer = async () => ({ code: 0 });
   settingsOpened = 0;
-  dnsName = async () => new Contact({ name: 'Ana', did: own, displayName: '' });
+  dnsName = async () => new Contact({ name: 'Ana', did: own, alias: '' });
   pendingDeepLink.request = undefined;
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -295,35 +304,29 @@ describe('qrScannerResultProcess', () => {
 });
 
 describe('_saveContact', () => {
+  const stored = () => (wallet.hive.box.get<Contact[]>('contacts') ?? []).map(({ name, did, alias }) => ({ name, did, alias }));
+  const bob = { name: 'Bob', did: known, alias: '' };
   it.each([
-    ['no registered name: the alias typed', async () => null, ' Carla ', [{ name: 'Carla', did: own }]],
-    ['the name "unknown": the alias typed', async () => new Contact({ name: 'unknown', did: own }), 'Carla', [{ name: 'Carla', did: own }]],
-    ['neither name nor alias: nothing', async () => null, '', []],
-  ])('saves for %s', async (_case, lookup, alias, added) => {
-    dnsName = lookup;
-    const saving = build()._saveContact(own, []);
-    await vi.waitFor(() => expect(dialogs()).toEqual(['Add contact: This DID has no registered name. Type a name to save the contact.']));
-    ui.type(alias);
-    ui.press('Save');
-    await saving;
-    expect(contacts()).toEqual(added.length ? added : [{ name: 'Bob', did: known }]);
+    ['a registered name: no form', 'Ana', 'unused', false, [bob, { name: 'Ana', did: own, alias: '' }]],
+    ['the name "unknown": the alias typed', 'unknown', 'Carla', true, [bob, { name: 'unknown', did: own, alias: 'Carla' }]],
+    ['the name "unknown", form closed outside: no alias', 'unknown', undefined, true, [bob, { name: 'unknown', did: own, alias: '' }]],
+    ['an empty name with an alias', '', 'Carla', true, [bob, { name: '', did: own, alias: 'Carla' }]],
+    ['an empty name without alias: nothing', '', '', true, [bob]],
+  ])('%s', async (_case, name, alias, asked, saved) => {
+    dnsName = async () => new Contact({ name, did: own, alias: '' });
+    aliasTyped = alias;
+    await build()._saveContact(own);
+    expect(stored()).toEqual(saved);
+    expect(calls).toEqual(asked ? ['alias form {"showDidField":false}'] : []);
   });
-});
 
-describe('goToAddNewContactWithForm', () => {
   it.each([
-    ['a DID of the network is saved with its registered name', own, 'Save', [{ name: 'Bob', did: known }, { name: 'Ana', did: own }], []],
-    ['a known contact is only named', known, 'Save', [{ name: 'Bob', did: known }], ['Warning: Contact already registered [Name: Bob]']],
-    ['a text that is no DID is refused', 'hello', 'Save', [{ name: 'Bob', did: known }], ['Warning: This is not a DID of the network.']],
-    ['Cancel saves nothing', own, 'Cancel', [{ name: 'Bob', did: known }], []],
-  ])('%s', async (_case, typed, button, saved, after) => {
-    const adding = build().goToAddNewContactWithForm();
-    await vi.waitFor(() => expect(dialogs()).toEqual(["Add contact: Type or paste the contact's DID."]));
-    ui.type(typed);
-    ui.press(button);
-    await adding;
-    expect(contacts()).toEqual(saved);
-    await vi.waitFor(() => expect(dialogs()).toEqual(after));
+    ['no lookup answer', async () => null],
+    ['an answer without a name', async () => new Contact({ did: own, alias: '' })],
+  ])('fails and stores nothing for %s', async (_case, lookup) => {
+    dnsName = lookup;
+    await expect(build()._saveContact(own)).rejects.toThrow();
+    expect(stored()).toEqual([bob]);
   });
 });
 

@@ -16,17 +16,18 @@ import type { ApiService } from '@/services/credentials/api';
 import { Category, StatusCredentialDB } from '@/services/credentials/database/enumerations';
 import { Credential_dbsCompanion } from '@/services/credentials/database/rows';
 import { pendingDeepLink } from '@/services/credentials/dynamic_links_service';
+import { readContacts, updateContacts } from '@/services/credentials/contact_list';
 import type { HiveService } from '@/services/credentials/hive_service';
 import type { SaveName } from '@/services/credentials/intake/credential_save_name';
 import type { MoorService } from '@/services/credentials/moor_service';
 import { QrContentDecoder, type DecodedQrContent } from '@/services/credentials/qr_content_decoder';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { boxKeys, secureStorageKeys } from '@/services/credentials/storage_keys';
+import { secureStorageKeys } from '@/services/credentials/storage_keys';
 import type { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
 import type { ZaqoraService } from '@/services/credentials/zaqora_service';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { requestPermission } from '@/ui/views/credential/welcome/welcome_viewmodel';
-import { pageSwitchingTexts } from './page_switching';
+import type { ContactAdding } from './contact_adding';
 
 /** The router operations the scanner and the issuer request form are opened with. */
 export type ScannerRouter = Pick<Navigation, 'navigate' | 'navigateForResult' | 'push' | 'currentSegments'>;
@@ -34,6 +35,8 @@ export type ScannerRouter = Pick<Navigation, 'navigate' | 'navigateForResult' | 
 /** The home view-model's part that the scanned-content processing uses. */
 export interface ScannedContentHost {
   readonly scannerRouter: ScannerRouter;
+  /** The add-contact form, here for the alias of a DID without a registered name. */
+  showAddContactForm: ContactAdding['showAddContactForm'];
   notify(): void;
 }
 
@@ -97,16 +100,6 @@ export const scannedContentTexts = {
     pt: 'Este link abre a solicitação da credencial "{name}" de {issuer}.',
   },
   continue: { en: 'Continue', es: 'Continuar', fr: 'Continuer', pt: 'Continuar' },
-  aliasNeeded: {
-    en: 'This DID has no registered name. Type a name to save the contact.',
-    es: 'Este DID no tiene un nombre registrado. Escriba un nombre para guardar el contacto.',
-    fr: "Ce DID n'a pas de nom enregistré. Saisissez un nom pour enregistrer le contact.",
-    pt: 'Este DID não tem um nome registrado. Digite um nome para salvar o contato.',
-  },
-  alias: { en: 'Alias', es: 'Alias', fr: 'Alias', pt: 'Apelido' },
-  save: { en: 'Save', es: 'Guardar', fr: 'Enregistrer', pt: 'Salvar' },
-  contactDid: { en: "Type or paste the contact's DID.", es: 'Escriba o pegue el DID del contacto.', fr: 'Saisissez ou collez le DID du contact.', pt: 'Digite ou cole o DID do contato.' },
-  invalidDid: { en: 'This is not a DID of the network.', es: 'Esto no es un DID de la red.', fr: "Ce n'est pas un DID du réseau.", pt: 'Isto não é um DID da rede.' },
 } satisfies Record<string, FourLanguages>;
 
 /** The permissions asked beside the session start, in this order; the management of external storage is not among them. */
@@ -236,38 +229,17 @@ export class ScannedContent {
   }
 
   /**
-   * Looks the DID's registered name up; without one the user is asked for an alias. Nothing is saved
-   * when both are empty; otherwise the contact is appended to the user's contact list.
+   * Looks the DID's registered name up; a DID without one, or with the name "unknown", is given the
+   * alias the user types. Nothing is saved when both are empty; otherwise the contact is appended to
+   * the stored list as it is at that moment.
    */
-  async _saveContact(did: string, contacts: readonly Contact[]): Promise<void> {
+  async _saveContact(did: string): Promise<void> {
     const found = await this.services.zaqoraService.getInformationDNS(did);
-    const registered = found?.name && found.name !== 'unknown' ? found.name : '';
-    const alias = registered === '' ? await this.askAlias() : '';
-    if (registered === '' && alias === '') return;
-    const contact = new Contact({ name: alias || registered, did, displayName: alias });
-    await this.services.hiveService.box.put(boxKeys.contacts, [...contacts, contact]);
-  }
-
-  /** "Add contact": asks for the contact's DID, then saves it as a scanned DID would be saved. */
-  async goToAddNewContactWithForm(): Promise<void> {
-    const { answer, text } = await this.ui.showAlert({
-      kind: 'confirmation',
-      title: fixedText(pageSwitchingTexts.addContact),
-      message: fixedText(scannedContentTexts.contactDid),
-      dismissible: false,
-      textField: { label: 'DID' },
-      buttons: [
-        { text: fixedText(sharedTexts.cancel), closes: true, answer: false },
-        { text: fixedText(scannedContentTexts.save), closes: true, answer: true },
-      ],
-    });
-    const did = (text ?? '').trim();
-    if (answer !== true || did === '') return;
-    if (!did.startsWith(`did:${settings.didMethod}:0x`) && !did.startsWith(networkDidPrefix)) {
-      this.message(fixedText(sharedTexts.warning), fixedText(scannedContentTexts.invalidDid));
-      return;
-    }
-    await this.contactStep(did, false);
+    if (!found || found.name === undefined) throw new Error('The DID has no registered name');
+    const name = found.name;
+    const alias = name === '' || name === 'unknown' ? ((await this.host.showAddContactForm({ showDidField: false }))?.[0] ?? '') : '';
+    if (alias === '' && name === '') return;
+    await updateContacts(this.services.hiveService.box, (contacts) => [...contacts, new Contact({ name, did, alias })]);
   }
 
   private async process(text: string, isSpecific: boolean, confirmFirst: boolean): Promise<void> {
@@ -287,16 +259,14 @@ export class ScannedContent {
   }
 
   private async contactStep(did: string, confirmFirst: boolean): Promise<void> {
-    const stored = this.services.hiveService.box.get<unknown[]>(boxKeys.contacts) ?? [];
-    const contacts = stored.filter((entry): entry is Contact => entry instanceof Contact);
-    const known = contacts.find((contact) => contact.did === did);
+    const known = readContacts(this.services.hiveService.box).find((contact) => contact.did === did);
     if (known) {
       const label = `${fixedText(scannedContentTexts.contactRegistered)} [${fixedText(scannedContentTexts.name)}: ${known.name ?? ''}]`;
       this.message(fixedText(sharedTexts.warning), label);
       return;
     }
     if (confirmFirst && !(await this.confirmed(filled(fixedText(scannedContentTexts.linkAddsContact), { did })))) return;
-    await this._saveContact(did, contacts);
+    await this._saveContact(did);
   }
 
   /** What the decoded content is and how to act on it; fails for a content of no known kind. */
@@ -459,21 +429,6 @@ export class ScannedContent {
       ],
     });
     return answer === true;
-  }
-
-  private async askAlias(): Promise<string> {
-    const { answer, text } = await this.ui.showAlert({
-      kind: 'confirmation',
-      title: fixedText(pageSwitchingTexts.addContact),
-      message: fixedText(scannedContentTexts.aliasNeeded),
-      dismissible: false,
-      textField: { label: fixedText(scannedContentTexts.alias) },
-      buttons: [
-        { text: fixedText(sharedTexts.cancel), closes: true, answer: false },
-        { text: fixedText(scannedContentTexts.save), closes: true, answer: true },
-      ],
-    });
-    return answer === true ? (text ?? '').trim() : '';
   }
 
   /** A dialog with one "Accept" that closes it; a tap outside does not. Returns at once. */

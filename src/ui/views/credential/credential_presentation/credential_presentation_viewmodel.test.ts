@@ -22,7 +22,7 @@ const template = (credentialType: string) => CredentialNoAttestableTemplate.from
 
 function setUp(stored: Record<string, string> = { [`$${userId}`]: 'k'.repeat(32) }, parts: CredentialPresentationParts = {}, overrides: Partial<CredentialPresentationServices> = {}) {
   const ui = new RecordingUiPort();
-  const zaqora = { getInformationDNS: vi.fn(async (did: unknown) => new Contact({ name: undefined, did: String(did), displayName: '' })) };
+  const zaqora = { getInformationDNS: vi.fn(async (did: unknown) => new Contact({ name: undefined, did: String(did), alias: '' })) };
   const services: CredentialPresentationServices = {
     secureStorageService: { getString: vi.fn(async (key: string) => stored[key]) },
     appService: { userSession: { id: userId } } as CredentialPresentationServices['appService'],
@@ -159,13 +159,13 @@ describe('links and names', () => {
     const { model, zaqora } = setUp();
     const notified = vi.fn();
     model.subscribe(notified);
-    zaqora.getInformationDNS.mockResolvedValueOnce(new Contact({ name: 'Library', did: 'did:vyn:library', displayName: '' }));
+    zaqora.getInformationDNS.mockResolvedValueOnce(new Contact({ name: 'Library', did: 'did:vyn:library', alias: '' }));
     const named = model.getEntityDNS('did:vyn:library');
     expect(named.name).toBe('did:vyn:library');
     await vi.waitFor(() => expect(named.name).toBe('Library'));
     expect(notified).toHaveBeenCalledTimes(1);
 
-    zaqora.getInformationDNS.mockResolvedValueOnce(new Contact({ name: '', did: 'did:vyn:x', displayName: '' }));
+    zaqora.getInformationDNS.mockResolvedValueOnce(new Contact({ name: '', did: 'did:vyn:x', alias: '' }));
     const unnamed = model.getEntityDNS('did:vyn:x');
     zaqora.getInformationDNS.mockRejectedValueOnce(new Error('offline'));
     const failed = model.getEntityDNS('did:vyn:y');
@@ -173,7 +173,7 @@ describe('links and names', () => {
     zaqora.getInformationDNS.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const late = model.getEntityDNS('did:vyn:z');
     model.dispose();
-    answer(new Contact({ name: 'Late', did: 'did:vyn:z', displayName: '' }));
+    answer(new Contact({ name: 'Late', did: 'did:vyn:z', alias: '' }));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([unnamed.name, failed.name, late.name, notified.mock.calls.length]).toEqual(['did:vyn:x', 'did:vyn:y', 'did:vyn:z', 1]);
   });

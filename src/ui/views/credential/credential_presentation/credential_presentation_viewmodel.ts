@@ -183,7 +183,7 @@ export class CredentialPresentationViewModel extends ViewModel {
    * name. A text that is no DID is never sent; a failed lookup leaves the name as it is.
    */
   getEntityDNS(did: string): Contact {
-    const contact = new Contact({ name: did, did, displayName: '' });
+    const contact = new Contact({ name: did, did, alias: '' });
     void this.services.zaqoraService.getInformationDNS(did).then(
       (found) => {
         if (!found?.name || this.isClosed) return;

@@ -1,0 +1,266 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonRadio, IonRadioGroup, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';
+import { callOutline, copyOutline, createOutline, menu, personCircleOutline, trashOutline } from 'ionicons/icons';
+import { createElement, useEffect, useRef, useState } from 'react';
+import { locator } from '@/app/locator';
+import type { ContactsRouteArgs } from '@/app/routes/routes';
+import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import type { Contact } from '@/models/credentials/hive/contact';
+import { AppService } from '@/services/credentials/app_service';
+import { HiveService } from '@/services/credentials/hive_service';
+import { cssColor, textStyle } from '@/style/theme';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import type { UiPort } from '@/ui/ports/ui_port';
+import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
+import { CountryCodePicker, countryItemFor } from '@/ui/shared/country_code_picker';
+import { SwipeActionsRow } from '@/ui/shared/swipe_actions_row';
+import { useTheme } from '@/ui/theme_provider';
+import { useViewModel } from '@/ui/view_model';
+import { Utils } from '@/util/utils';
+import { ContactsViewModel, contactsTexts as texts } from './contacts_viewmodel';
+import './contacts_view.css';
+
+export const contactFormTexts = {
+  addContact: { en: 'Add contact', es: 'Agregar contacto', fr: 'Ajouter un contact', pt: 'Adicionar contato' },
+  addContactBy: { en: 'Add contact by', es: 'Agregar contacto por', fr: 'Ajouter un contact par', pt: 'Adicionar contato por' },
+  phoneNumber: { en: 'Phone Number', es: 'Número de teléfono', fr: 'Numéro de téléphone', pt: 'Número de telefone' },
+  nickname: { en: 'Nickname', es: 'Apodo', fr: 'Pseudonyme', pt: 'Apelido' },
+  did: { en: 'DID', es: 'DID', fr: 'DID', pt: 'DID' },
+  alias: { en: 'Alias', es: 'Alias', fr: 'Alias', pt: 'Alias' },
+  save: { en: 'Save', es: 'Guardar', fr: 'Enregistrer', pt: 'Salvar' },
+  loading: { en: 'Loading', es: 'Cargando', fr: 'Chargement', pt: 'Carregando' },
+  contactRegistered: { en: 'Contact already registered', es: 'Contacto ya registrado', fr: 'Contact déjà enregistré', pt: 'Contato já registrado' },
+  phoneNotRegistered: {
+    en: 'The entered phone is not registered in VYN ID',
+    es: 'El teléfono ingresado no está registrado en VYN ID',
+    fr: "Le téléphone saisi n'est pas enregistré dans VYN ID",
+    pt: 'O telefone informado não está registrado no VYN ID',
+  },
+  nicknameNotRegistered: {
+    en: 'The nickname entered is not registered in VYN ID',
+    es: 'El apodo ingresado no está registrado en VYN ID',
+    fr: "Le pseudonyme saisi n'est pas enregistré dans VYN ID",
+    pt: 'O apelido informado não está registrado no VYN ID',
+  },
+  notSaved: {
+    en: 'Contact could not be saved. Try again',
+    es: 'No se pudo guardar el contacto. Intente nuevamente',
+    fr: "Le contact n'a pas pu être enregistré. Réessayez",
+    pt: 'Não foi possível salvar o contato. Tente novamente',
+  },
+} satisfies Record<string, FourLanguages>;
+
+const modes = [
+  { mode: 1, label: contactFormTexts.phoneNumber },
+  { mode: 2, label: contactFormTexts.nickname },
+  { mode: 3, label: contactFormTexts.did },
+] as const;
+
+const favorites = ['US', '+52'];
+
+export interface OptionsAddProps {
+  /** The alias the form starts with; none is empty. */
+  alias?: string;
+  showDidField: boolean;
+  /** The two-letter country of the user's network address, the picker's starting country. */
+  countryCode: () => Promise<string>;
+  onSave: (answer: readonly [string, string, string, string, string]) => void;
+}
+
+/**
+ * The add-contact form: the alias and, with `showDidField`, the way the contact is found (phone
+ * number, nickname or DID) with its field. Switching the way hides a field but keeps its text.
+ */
+export function OptionsAdd({ alias: initialAlias = '', showDidField, countryCode, onSave }: OptionsAddProps) {
+  const theme = useTheme();
+  const [mode, setMode] = useState(3);
+  const [alias, setAlias] = useState(initialAlias);
+  const [did, setDid] = useState('');
+  const [phone, setPhone] = useState('');
+  const [nickname, setNickname] = useState('');
+  const [country, setCountry] = useState('US');
+  const [dialCode, setDialCode] = useState(() => countryItemFor('US')?.dialCode ?? '');
+  // The country of the user's network address is only a start: a late answer does not undo a choice.
+  const picked = useRef(false);
+  useEffect(() => {
+    let open = true;
+    countryCode().then(
+      (code) => {
+        const found = countryItemFor(code);
+        if (!open || !found || picked.current) return;
+        setCountry(found.code);
+        setDialCode(found.dialCode);
+      },
+      () => undefined,
+    );
+    return () => {
+      open = false;
+    };
+  }, [countryCode]);
+  const phoneShown = showDidField && mode === 1;
+  const field = (label: FourLanguages, value: string, onChange: (text: string) => void, focused: boolean) => (
+    <IonInput
+      key={label.en}
+      label={fixedText(label)}
+      labelPlacement="floating"
+      fill="outline"
+      autocapitalize="words"
+      autoFocus={focused}
+      value={value}
+      onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
+    />
+  );
+  return (
+    <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <h2 style={{ margin: 0, textAlign: 'center', color: cssColor(theme.primaryColor), ...textStyle(theme, 'headlineMedium') }}>
+        {fixedText(showDidField ? contactFormTexts.addContactBy : contactFormTexts.addContact)}
+      </h2>
+      {showDidField && (
+        <IonRadioGroup value={mode} onIonChange={(event) => setMode(Number(event.detail.value))} style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+          {modes.map((choice) => (
+            <IonRadio key={choice.mode} value={choice.mode} labelPlacement="end">
+              {fixedText(choice.label)}
+            </IonRadio>
+          ))}
+        </IonRadioGroup>
+      )}
+      {field(contactFormTexts.alias, alias, setAlias, true)}
+      {phoneShown && (
+        <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+          <div style={{ width: 110 }}>
+            <CountryCodePicker
+              selection={country}
+              favorites={favorites}
+              onChanged={(item) => {
+                picked.current = true;
+                setCountry(item.code);
+                setDialCode(item.dialCode);
+              }}
+            />
+          </div>
+          <IonInput
+            label={fixedText(contactFormTexts.phoneNumber)}
+            labelPlacement="floating"
+            fill="outline"
+            type="tel"
+            inputmode="tel"
+            value={phone}
+            onIonInput={(event) => setPhone(String(event.detail.value ?? ''))}
+          >
+            <IonIcon slot="start" icon={callOutline} aria-hidden="true" />
+          </IonInput>
+        </div>
+      )}
+      {showDidField && mode === 2 && field(contactFormTexts.nickname, nickname, setNickname, true)}
+      {showDidField && mode === 3 && field(contactFormTexts.did, did, setDid, true)}
+      <ActionButtonVyn
+        label={fixedText(contactFormTexts.save)}
+        onPressed={() => onSave([alias, did, phoneShown ? `${dialCode}${phone}` : '', nickname.toLowerCase().trim(), String(mode)])}
+      />
+    </div>
+  );
+}
+
+/** The add-contact form as a dialog; a tap outside closes it without an answer. */
+export function openOptionsAdd(ui: Pick<UiPort, 'openDialog'>, props: Omit<OptionsAddProps, 'onSave'>) {
+  return ui.openDialog<readonly [string, string, string, string, string]>({
+    label: fixedText(props.showDidField ? contactFormTexts.addContactBy : contactFormTexts.addContact),
+    dismissible: true,
+    cssClass: 'contact-form-dialog',
+    render: (close) => createElement(OptionsAdd, { ...props, onSave: close }),
+  }).closed;
+}
+
+function ContactCard({ model, contact }: { model: ContactsViewModel; contact: Contact }) {
+  const title = contact.alias ? contact.alias : (contact.name ?? '');
+  return (
+    <SwipeActionsRow
+      className="contact-card-slot"
+      testId="contact-card"
+      start={[
+        { label: fixedText(texts.edit), icon: createOutline, className: 'contact-swipe-edit', onPress: () => void model.editContact(contact) },
+        { label: fixedText(texts.copy), icon: copyOutline, className: 'contact-swipe-copy', onPress: () => void model.copyDID(contact.did ?? '') },
+      ]}
+      end={{ label: fixedText(texts.delete), icon: trashOutline, className: 'contact-swipe-delete', onPress: () => void model.deleteContact(contact) }}
+    >
+      <button type="button" className="contact-card" onClick={() => void model.sendCredentialWithSealedBoxZaq(contact.did ?? '')}>
+        <IonIcon icon={personCircleOutline} className="contact-card-avatar" aria-hidden="true" />
+        <span className="contact-card-texts">
+          <span className="contact-card-title">{title}</span>
+          <span className="contact-card-did">{contact.did ?? ''}</span>
+        </span>
+      </button>
+    </SwipeActionsRow>
+  );
+}
+
+/** The contacts screen: the list with its search; with a credential in hand, the choice of its receiver. */
+export function ContactsView({ args }: { args: ContactsRouteArgs }) {
+  const model = useViewModel(() => {
+    const ui = locator.get(IonicUiPort);
+    const appService = locator.get(AppService);
+    return new ContactsViewModel(
+      {
+        hiveService: locator.get(HiveService),
+        ui,
+        showEditForm: (alias) => openOptionsAdd(ui, { alias, showDidField: false, countryCode: async () => 'US' }),
+        copyDID: (did) => Utils.copyDID(did),
+        openDrawer: () => appService.openDrawer?.(),
+        sendCredential: async () => console.info('Sending a credential to a contact is not available in this build yet'),
+      },
+      args,
+    );
+  });
+  useEffect(() => void model.initialize(), [model]);
+  const [text, setText] = useState('');
+  const contacts = model.contacts;
+  return (
+    <IonPage data-route="ContactsRoute">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={fixedText(texts.menu)} onClick={() => model.openDrawer()}>
+              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{fixedText(texts.contacts)}</IonTitle>
+        </IonToolbar>
+        <IonToolbar>
+          <IonSearchbar
+            value={text}
+            placeholder={fixedText(texts.search)}
+            aria-label={fixedText(texts.search)}
+            enterkeyhint="done"
+            showCancelButton="never"
+            showClearButton={model.searching ? 'always' : 'never'}
+            onClick={() => model.updateSearchingStatus()}
+            onIonInput={(event) => {
+              setText(event.detail.value ?? '');
+              model.updateSearching(event.detail.value ?? '');
+            }}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') model.searchCredentials(text);
+            }}
+            onIonClear={() => {
+              setText('');
+              model.closeSearch();
+            }}
+          />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {args.credential && <h2 className="contacts-header">{fixedText(texts.selectContact)}</h2>}
+        {contacts.length === 0 ? (
+          <p className="contacts-empty">{fixedText(texts.noContacts)}</p>
+        ) : (
+          <ul className="contacts-list" aria-label={fixedText(texts.contacts)}>
+            {contacts.map((contact, at) => (
+              <li key={`${at}-${contact.did ?? ''}`}>
+                <ContactCard model={model} contact={contact} />
+              </li>
+            ))}
+          </ul>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,167 @@
+import type { ContactsRouteArgs } from '@/app/routes/routes';
+import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import { Contact } from '@/models/credentials/hive/contact';
+import { readContacts, updateContacts } from '@/services/credentials/contact_list';
+import type { HiveService } from '@/services/credentials/hive_service';
+import type { UiPort } from '@/ui/ports/ui_port';
+import { ViewModel } from '@/ui/view_model';
+
+export const contactsTexts = {
+  contacts: { en: 'Contacts', es: 'Contactos', fr: 'Contacts', pt: 'Contatos' },
+  search: { en: 'Search', es: 'Buscar', fr: 'Rechercher', pt: 'Pesquisar' },
+  closeSearch: { en: 'Close search', es: 'Cerrar búsqueda', fr: 'Fermer la recherche', pt: 'Fechar pesquisa' },
+  selectContact: {
+    en: 'Select a contact to send credential',
+    es: 'Seleccione un contacto para enviar la credencial',
+    fr: 'Sélectionnez un contact pour envoyer le justificatif',
+    pt: 'Selecione um contato para enviar a credencial',
+  },
+  noContacts: { en: "You don't have contacts.", es: 'No tienes contactos.', fr: "Vous n'avez pas de contacts.", pt: 'Você não tem contatos.' },
+  edit: { en: 'Edit', es: 'Editar', fr: 'Modifier', pt: 'Editar' },
+  copy: { en: 'Copy DID', es: 'Copiar DID', fr: 'Copier le DID', pt: 'Copiar DID' },
+  delete: { en: 'Delete', es: 'Eliminar', fr: 'Supprimer', pt: 'Excluir' },
+  deleteQuestion: {
+    en: 'Are you sure you want to delete this contact?',
+    es: '¿Está seguro de que desea eliminar este contacto?',
+    fr: 'Êtes-vous sûr de vouloir supprimer ce contact ?',
+    pt: 'Tem certeza de que deseja excluir este contato?',
+  },
+  ok: { en: 'Ok', es: 'Ok', fr: 'Ok', pt: 'Ok' },
+  cancel: { en: 'Cancel', es: 'Cancelar', fr: 'Annuler', pt: 'Cancelar' },
+  menu: { en: 'Menu', es: 'Menú', fr: 'Menu', pt: 'Menu' },
+} satisfies Record<string, FourLanguages>;
+
+export interface ContactsServices {
+  hiveService: Pick<HiveService, 'box'>;
+  ui: Pick<UiPort, 'showAlert'>;
+  /** The alias form of a contact; its first text is the alias typed, nothing when dismissed. */
+  showEditForm(alias: string): Promise<readonly string[] | undefined>;
+  /** Puts the DID on the clipboard and tells the user. */
+  copyDID(did: string): Promise<void>;
+  /** Opens or closes the home screen's drawer. */
+  openDrawer(): void;
+  /** Sends the credential in hand to the contact with this DID. */
+  sendCredential(did: string, args: ContactsRouteArgs): Promise<void>;
+}
+
+/** The same stored record: the very object, or one read again with every field equal. */
+const sameRecord = (a: Contact, b: Contact) =>
+  a === b || (a.name === b.name && a.did === b.did && a.alias === b.alias && a.nickname === b.nickname && a.phone === b.phone);
+
+/** By name, lower-cased, code unit by code unit: no locale collation. */
+export const byName = (a: Contact, b: Contact) => {
+  const x = (a.name ?? '').toLowerCase();
+  const y = (b.name ?? '').toLowerCase();
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+/** The contacts whose alias holds the query, case aside; an empty query keeps every contact. */
+export const matching = (contacts: readonly Contact[], query: string) =>
+  contacts.filter((contact) => (contact.alias ?? '').toLowerCase().includes(query.toLowerCase()));
+
+/** The contacts screen: the list, its search, and the edit, copy, delete and send of one contact. */
+export class ContactsViewModel extends ViewModel {
+  searching = false;
+  query = '';
+  private stopListening: (() => void) | undefined;
+
+  constructor(
+    private readonly services: ContactsServices,
+    readonly args: ContactsRouteArgs,
+  ) {
+    super();
+  }
+
+  /** Sorts the stored list by name and follows every later change of the box. */
+  async initialize(): Promise<void> {
+    const box = this.services.hiveService.box;
+    this.stopListening ??= box.listen(() => this.notifyListeners());
+    await updateContacts(box, (contacts) => [...contacts].sort(byName)).catch((error: unknown) =>
+      console.warn('The contact list could not be sorted', error instanceof Error ? error.name : typeof error),
+    );
+    this.notifyListeners();
+  }
+
+  /** The list shown: the stored one, or in search mode the contacts matching the query. */
+  get contacts(): Contact[] {
+    const stored = readContacts(this.services.hiveService.box);
+    return this.searching ? matching(stored, this.query) : stored;
+  }
+
+  openDrawer(): void {
+    this.services.openDrawer();
+  }
+
+  /** The alias form; the alias typed becomes both the contact's alias and its name. */
+  async editContact(contact: Contact): Promise<void> {
+    const answer = await this.services.showEditForm(contact.alias ?? '');
+    if (!answer) return;
+    const alias = answer[0] ?? '';
+    await this.write((contacts) => contacts.map((stored) => (sameRecord(stored, contact) ? new Contact({ ...stored, alias, name: alias }) : stored)));
+  }
+
+  /** Asks first; "Ok" removes the contact. */
+  async deleteContact(contact: Contact): Promise<void> {
+    const { answer } = await this.services.ui.showAlert({
+      kind: 'confirmation',
+      title: fixedText(contactsTexts.delete),
+      message: fixedText(contactsTexts.deleteQuestion),
+      dismissible: false,
+      buttons: [
+        { text: fixedText(contactsTexts.ok), closes: true, answer: true },
+        { text: fixedText(contactsTexts.cancel), closes: true, answer: false },
+      ],
+    });
+    if (answer !== true) return;
+    await this.write((contacts) => {
+      const at = contacts.findIndex((stored) => sameRecord(stored, contact));
+      return at < 0 ? undefined : contacts.toSpliced(at, 1);
+    });
+  }
+
+  copyDID(did: string): Promise<void> {
+    return this.services.copyDID(did);
+  }
+
+  /** A tap on a contact: with a credential in hand it goes to that contact; otherwise nothing. */
+  sendCredentialWithSealedBoxZaq(did: string): Promise<void> {
+    if (!this.args.credential) return Promise.resolve();
+    return this.services.sendCredential(did, this.args);
+  }
+
+  updateSearchingStatus(): void {
+    this.searching = true;
+    this.notifyListeners();
+  }
+
+  updateSearching(text: string): void {
+    this.searching = true;
+    this.query = text;
+    this.notifyListeners();
+  }
+
+  /** The keyboard's done: an empty text keeps the last query. */
+  searchCredentials(text: string): void {
+    this.searching = true;
+    if (text !== '') this.query = text;
+    this.notifyListeners();
+  }
+
+  closeSearch(): void {
+    this.searching = false;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.stopListening?.();
+    super.dispose();
+  }
+
+  /** A failed write ends the operation without a message; the list stays as stored. */
+  private async write(change: (contacts: Contact[]) => Contact[] | undefined): Promise<void> {
+    await updateContacts(this.services.hiveService.box, change).catch((error: unknown) =>
+      console.warn('The contact list could not be written', error instanceof Error ? error.name : typeof error),
+    );
+    this.notifyListeners();
+  }
+}
