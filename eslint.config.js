@@ -36,8 +36,29 @@ const nativePlugins = {
     '@capgo/*',
     '@aparajita/*',
     '@transistorsoft/*',
+    'capacitor-email-composer',
   ],
   message: 'Only src/platform talks to Capacitor and the native plugins; use its adapters through platform().',
+};
+
+/** Ionic components that only later screens use come from src/ui/shared/late_ionic, off the first screen's bundle. */
+const lateIonic = {
+  name: '@ionic/react',
+  importNames: [
+    'IonDatetime',
+    'IonFooter',
+    'IonInput',
+    'IonRadio',
+    'IonRadioGroup',
+    'IonRefresher',
+    'IonRefresherContent',
+    'IonReorder',
+    'IonReorderGroup',
+    'IonSearchbar',
+    'IonToggle',
+  ],
+  allowTypeImports: true,
+  message: 'Import this component from @/ui/shared/late_ionic, so that it loads with the screens that use it.',
 };
 
 /** The UI port is the contract the lower layers talk to; the app hands in its implementation. */
@@ -71,7 +92,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [nativePlugins] }],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [lateIonic], patterns: [nativePlugins] }],
     },
   },
   {

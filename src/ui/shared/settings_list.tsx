@@ -1,4 +1,5 @@
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonToggle } from '@/ui/shared/late_ionic';
 import { cssColor, type Argb } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import './kit.css';

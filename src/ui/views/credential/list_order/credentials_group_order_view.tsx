@@ -1,4 +1,5 @@
-import { IonItem, IonLabel, IonList, IonReorder, IonReorderGroup, type ReorderEndCustomEvent } from '@ionic/react';
+import { IonItem, IonLabel, IonList, type ReorderEndCustomEvent } from '@ionic/react';
+import { IonReorder, IonReorderGroup } from '@/ui/shared/late_ionic';
 import type { CSSProperties } from 'react';
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';

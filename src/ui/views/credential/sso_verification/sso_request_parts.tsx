@@ -1,4 +1,5 @@
-import { IonButton, IonHeader, IonIcon, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
+import { IonButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonToggle } from '@/ui/shared/late_ionic';
 import { imageOutline, mailOutline, phonePortraitOutline, walletOutline } from 'ionicons/icons';
 import { cssColor } from '@/style/theme';
 import { fixedText } from '@/localization/fixed_text';

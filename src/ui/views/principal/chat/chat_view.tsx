@@ -1,4 +1,5 @@
-import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar, useIonViewWillLeave } from '@ionic/react';
+import { IonFooter } from '@/ui/shared/late_ionic';
 import { send } from 'ionicons/icons';
 import { useEffect, type CSSProperties } from 'react';
 import { locator } from '@/app/locator';
