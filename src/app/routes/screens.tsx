@@ -42,9 +42,9 @@ const IssuersView = screenAfterStartUp(() => import('@/ui/views/credential/issue
 const IssuerCredentialsView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_credentials/issuer_credentials_view').then((module) => module.IssuerCredentialsView));
 const CredentialPresentationView = screenAfterStartUp(() => import('@/ui/views/credential/credential_presentation/credential_presentation_view').then((module) => module.CredentialPresentationView));
 const IssuerDynamicCredentialView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_dynamic_credential/issuer_dynamic_credential_view').then((module) => module.IssuerDynamicCredentialView));
-const NotificationsView = screenAfterStartUp(() => import('@/ui/views/principal/notifications/notifications_view').then((module) => module.NotificationsView));
-const ChatView = screenAfterStartUp(() => import('@/ui/views/principal/chat/chat_view').then((module) => module.ChatView));
-const InviteView = screenAfterStartUp(() => import('@/ui/views/principal/invite/invite_view').then((module) => module.InviteView));
+const NotificationsView = screenAfterStartUp(() => import('@/ui/views/credential/notifications/notifications_view').then((module) => module.NotificationsView));
+const ChatView = screenAfterStartUp(() => import('@/ui/views/credential/chat/chat_view').then((module) => module.ChatView));
+const InviteView = screenAfterStartUp(() => import('@/ui/views/credential/invite/invite_view').then((module) => module.InviteView));
 
 /**
  * The screen of every route: those built, and for every other route the page that tells that its

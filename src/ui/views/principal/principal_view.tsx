@@ -34,7 +34,7 @@ import { Utils } from '@/util/utils';
 import { _MenuDrawer, menuDrawerTexts } from './menu_drawer';
 import { PrincipalPages } from './principal_pages';
 import { PrincipalViewModel } from './principal_viewmodel';
-import { chatPushes } from './chat/chat_channel';
+import { chatPushes } from '@/ui/views/credential/chat/chat_channel';
 import { sessionTexts } from './session_dialogs';
 import { localize } from '@/extensions/string_extension';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
