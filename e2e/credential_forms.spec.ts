@@ -169,6 +169,29 @@ async function reloadedCard(page: Page, name: string): Promise<void> {
 const templateField = (id: string, name: string, type: string, mask = '') => ({ id, name, type, required: false, listValues: [], description: '', mask });
 const membership = (name: string, members: { type: string; valor: string }[] = []) => JSON.stringify({ listCredentialName: name, listCredential: members });
 
+/** A template of one text field, "User", offered under "Login & Password". */
+const addLoginTemplate = (emulator: EmulatorControl) =>
+  emulator.addTemplate({
+    DIDIssuer: 'did:zaq:main:0xc1',
+    issuerName: 'Qorb Labs Inc.',
+    credentialID: '3',
+    credentialKey: 'qorb.login',
+    credentialType: ['Dynamic'],
+    credentialName: 'Login & Password',
+    image: '',
+    template: { groups: [{ name: 'User data', fields: [templateField('f-1', 'User', 'text')] }] },
+  });
+
+/** The form of the "Login & Password" template, opened from the speed dial as the user does. */
+async function openTemplateForm(page: Page) {
+  await new HomeScreen(page).speedDial.click();
+  await page.getByText('Create credential', { exact: true }).click();
+  await pageOf(page, 'CredentialTemplateRoute').getByRole('button', { name: /Login & Password/ }).click();
+  const form = pageOf(page, 'IssuerDynamicCredentialTemplateRoute');
+  await expectShown(page, form.getByRole('heading', { name: 'Login & Password', level: 1 }));
+  return form;
+}
+
 test.describe('the template credential form', () => {
   test.slow();
 
@@ -271,26 +294,9 @@ test.describe('the template credential form', () => {
   });
 
   test('back with a typed name asks first and "YES" leaves without saving; a filled template field alone does not ask', async ({ page, emulator, seed }) => {
-    await emulator.addTemplate({
-      DIDIssuer: 'did:zaq:main:0xc1',
-      issuerName: 'Qorb Labs Inc.',
-      credentialID: '3',
-      credentialKey: 'qorb.login',
-      credentialType: ['Dynamic'],
-      credentialName: 'Login & Password',
-      image: '',
-      template: { groups: [{ name: 'User data', fields: [templateField('f-1', 'User', 'text')] }] },
-    });
+    await addLoginTemplate(emulator);
     await signIn(page, emulator, seed);
-    const home = new HomeScreen(page);
-    const open = async () => {
-      await home.speedDial.click();
-      await page.getByText('Create credential', { exact: true }).click();
-      await pageOf(page, 'CredentialTemplateRoute').getByRole('button', { name: /Login & Password/ }).click();
-      const form = pageOf(page, 'IssuerDynamicCredentialTemplateRoute');
-      await expectShown(page, form.getByRole('heading', { name: 'Login & Password', level: 1 }));
-      return form;
-    };
+    const open = () => openTemplateForm(page);
     let form = await open();
     await form.getByRole('textbox', { name: 'User' }).fill('ana');
     await form.getByRole('button', { name: 'Back' }).click();
@@ -308,4 +314,43 @@ test.describe('the template credential form', () => {
     await expect(form).toHaveCount(0);
     expect(await storedCredentials(page)).toEqual([]);
   });
+});
+
+test.describe("the browser's own back button on a credential form", () => {
+  test.slow();
+
+  for (const { form, open, below } of [
+    { form: 'the self-issued form', open: (page: Page) => openNewForm(page), below: 'CredentialsGeneralRoute' },
+    { form: 'the template form', open: openTemplateForm, below: 'CredentialTemplateRoute' },
+  ]) {
+    test(`${form}: an untouched form is left at once; a typed one asks, "NO" keeps it at its address, "YES" leaves without saving`, async ({ page, emulator, seed }) => {
+      await addLoginTemplate(emulator);
+      await signIn(page, emulator, seed);
+      await open(page);
+      await page.goBack();
+      await expectShown(page, pageOf(page, below));
+
+      const shown = await open(page);
+      const address = page.url();
+      const name = shown.getByRole('textbox', { name: 'Type your credential name ...' });
+      await name.fill('Half done');
+      const question = page.getByRole('alertdialog').filter({ hasText: 'Are you sure to discard your data?' });
+      for (const answer of ['NO', 'YES']) {
+        await page.goBack();
+        await expectShown(page, question.getByText('Warning'));
+        await expect(question).toHaveCount(1);
+        expect(page.url()).toBe(address);
+        await question.getByRole('button', { name: answer }).click();
+        await expect(question).toHaveCount(0);
+        if (answer === 'NO') {
+          await expectShown(page, name);
+          await expect(name).toHaveValue('Half done');
+          expect(page.url()).toBe(address);
+        }
+      }
+      await expectShown(page, pageOf(page, below));
+      await expect(shown).toHaveCount(0);
+      expect(await storedCredentials(page)).toEqual([]);
+    });
+  }
 });
