@@ -157,6 +157,39 @@ test.describe('the self-issued credential form', () => {
     await expect(pageOf(page, 'CredentialsGeneralRoute').getByTestId('credential-card').filter({ hasText: 'Gym' })).toBeVisible();
     await expect.poll(async () => (await storedCredentials(page)).map(({ name }) => name)).toEqual(['Gym']);
   });
+
+  test('a full disk during a save shows its error, keeps the form and leaves the stored credentials as they were; with room again the next press stores it once', async ({ page, emulator, seed }) => {
+    await signIn(page, emulator, seed);
+    await page.evaluate(() => window.vynTest!.wallet.addCredential({ name: 'Library', kind: 'NoAttestable', raw: JSON.stringify({ credentialName: 'Library' }) }));
+    const before = await page.evaluate(() => window.vynTest!.wallet.contents());
+    const form = await openNewForm(page);
+    await form.getByRole('textbox', { name: 'Type your credential name ...' }).fill('Gym');
+    await form.getByRole('button', { name: 'Optional Attachments' }).click();
+    await page.getByRole('textbox', { name: 'Field Name' }).fill('Card');
+    const scan = Buffer.alloc(400_000, 7);
+    await page.locator('input[type=file]').setInputFiles({ name: 'card.pdf', mimeType: 'application/pdf', buffer: scan });
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(form.getByText('Card:')).toBeVisible();
+
+    // The browser's storage has room for no more than a few bytes: the encrypted copy does not fit.
+    const browser = await page.context().newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await browser.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 10_000 });
+    await form.getByRole('button', { name: 'Create', exact: true }).click();
+    const failure = page.getByRole('alertdialog').filter({ hasText: /^Error/ });
+    await expectShown(page, failure.getByText(/^Error: ./));
+    await failure.getByRole('button', { name: 'Accept' }).click();
+    await expect(failure).toHaveCount(0);
+    await expectShown(page, form.getByText('Card:'));
+    await expect(form.getByRole('textbox', { name: 'Type your credential name ...' })).toHaveValue('Gym');
+    expect(await page.evaluate(() => window.vynTest!.wallet.contents())).toEqual(before);
+
+    await browser.send('Storage.overrideQuotaForOrigin', { origin });
+    await form.getByRole('button', { name: 'Create', exact: true }).click();
+    await expect(pageOf(page, 'CredentialsGeneralRoute').getByTestId('credential-card').filter({ hasText: 'Gym' })).toBeVisible();
+    await expect.poll(async () => (await storedCredentials(page)).map(({ name }) => name).sort()).toEqual(['Gym', 'Library']);
+  });
 });
 
 /** The credentials page after a reload, with the card of that name. */
