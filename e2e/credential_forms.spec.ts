@@ -215,13 +215,13 @@ const addLoginTemplate = (emulator: EmulatorControl) =>
     template: { groups: [{ name: 'User data', fields: [templateField('f-1', 'User', 'text')] }] },
   });
 
-/** The form of the "Login & Password" template, opened from the speed dial as the user does. */
-async function openTemplateForm(page: Page) {
+/** The form of a template ("Login & Password" unless named), opened from the speed dial as the user does. */
+async function openTemplateForm(page: Page, name = 'Login & Password') {
   await new HomeScreen(page).speedDial.click();
   await page.getByText('Create credential', { exact: true }).click();
-  await pageOf(page, 'CredentialTemplateRoute').getByRole('button', { name: /Login & Password/ }).click();
+  await pageOf(page, 'CredentialTemplateRoute').getByRole('button', { name }).click();
   const form = pageOf(page, 'IssuerDynamicCredentialTemplateRoute');
-  await expectShown(page, form.getByRole('heading', { name: 'Login & Password', level: 1 }));
+  await expectShown(page, form.getByRole('heading', { name, level: 1 }));
   return form;
 }
 
@@ -346,6 +346,32 @@ test.describe('the template credential form', () => {
     await question.getByRole('button', { name: 'YES' }).click();
     await expect(form).toHaveCount(0);
     expect(await storedCredentials(page)).toEqual([]);
+  });
+  test('a template without groups shows no group card, only the name, the optional sections, the list picker and "Create", and stores its credential', async ({ page, emulator, seed }) => {
+    await emulator.addTemplate({
+      DIDIssuer: 'did:zaq:main:0xc2',
+      issuerName: 'Qorb Labs Inc.',
+      credentialID: '9',
+      credentialKey: 'qorb.notes',
+      credentialType: ['Dynamic'],
+      credentialName: 'Free notes',
+      image: '',
+      template: { groups: [] },
+    });
+    await signIn(page, emulator, seed);
+    const form = await openTemplateForm(page, 'Free notes');
+    await expect(form.getByRole('region')).toHaveCount(0);
+    for (const control of [form.getByRole('textbox', { name: 'Type your credential name ...' }), form.getByRole('button', { name: 'Add other fields' }), form.getByRole('button', { name: 'Optional Attachments' }), form.getByRole('combobox', { name: 'Custom List' }), form.getByRole('button', { name: 'Create', exact: true })]) {
+      await expect(control).toBeVisible();
+    }
+    await form.getByRole('textbox', { name: 'Type your credential name ...' }).fill('Ideas');
+    await form.getByRole('button', { name: 'Create', exact: true }).click();
+    await page.getByRole('alertdialog').filter({ hasText: 'Are you sure you want to create this credential?' }).getByRole('button', { name: 'Create' }).click();
+    const noList = page.getByRole('alertdialog').filter({ hasText: "You didn't choose a custom list" });
+    await expectShown(page, noList);
+    await noList.getByRole('button', { name: 'YES' }).click();
+    await expect(form).toHaveCount(0);
+    await expect.poll(async () => (await storedCredentials(page)).map(({ name, entry }) => ({ name, type: entry.credentialType, fields: entry.templateCredential }))).toEqual([{ name: 'Ideas', type: 'Free notes', fields: [] }]);
   });
 });
 

@@ -5,7 +5,7 @@ import type { UiPort } from '@/ui/ports/ui_port';
 import { credentialFormTexts as texts } from './credential_form_texts';
 
 /** The discard question before a filled credential form is left, which a tap outside does not close; true on "YES". */
-export async function askDiscard(ui: Pick<UiPort, 'showAlert'>): Promise<boolean> {
+async function askDiscard(ui: Pick<UiPort, 'showAlert'>): Promise<boolean> {
   const { answer } = await ui.showAlert({
     kind: 'confirmation',
     title: fixedText(texts.discardTitle),
