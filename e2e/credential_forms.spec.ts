@@ -157,6 +157,39 @@ test.describe('the self-issued credential form', () => {
     await expect(pageOf(page, 'CredentialsGeneralRoute').getByTestId('credential-card').filter({ hasText: 'Gym' })).toBeVisible();
     await expect.poll(async () => (await storedCredentials(page)).map(({ name }) => name)).toEqual(['Gym']);
   });
+
+  test('a full disk during a save shows its error, keeps the form and leaves the stored credentials as they were; with room again the next press stores it once', async ({ page, emulator, seed }) => {
+    await signIn(page, emulator, seed);
+    await page.evaluate(() => window.vynTest!.wallet.addCredential({ name: 'Library', kind: 'NoAttestable', raw: JSON.stringify({ credentialName: 'Library' }) }));
+    const before = await page.evaluate(() => window.vynTest!.wallet.contents());
+    const form = await openNewForm(page);
+    await form.getByRole('textbox', { name: 'Type your credential name ...' }).fill('Gym');
+    await form.getByRole('button', { name: 'Optional Attachments' }).click();
+    await page.getByRole('textbox', { name: 'Field Name' }).fill('Card');
+    const scan = Buffer.alloc(400_000, 7);
+    await page.locator('input[type=file]').setInputFiles({ name: 'card.pdf', mimeType: 'application/pdf', buffer: scan });
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(form.getByText('Card:')).toBeVisible();
+
+    // The browser's storage has room for no more than a few bytes: the encrypted copy does not fit.
+    const browser = await page.context().newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await browser.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 10_000 });
+    await form.getByRole('button', { name: 'Create', exact: true }).click();
+    const failure = page.getByRole('alertdialog').filter({ hasText: /^Error/ });
+    await expectShown(page, failure.getByText(/^Error: ./));
+    await failure.getByRole('button', { name: 'Accept' }).click();
+    await expect(failure).toHaveCount(0);
+    await expectShown(page, form.getByText('Card:'));
+    await expect(form.getByRole('textbox', { name: 'Type your credential name ...' })).toHaveValue('Gym');
+    expect(await page.evaluate(() => window.vynTest!.wallet.contents())).toEqual(before);
+
+    await browser.send('Storage.overrideQuotaForOrigin', { origin });
+    await form.getByRole('button', { name: 'Create', exact: true }).click();
+    await expect(pageOf(page, 'CredentialsGeneralRoute').getByTestId('credential-card').filter({ hasText: 'Gym' })).toBeVisible();
+    await expect.poll(async () => (await storedCredentials(page)).map(({ name }) => name).sort()).toEqual(['Gym', 'Library']);
+  });
 });
 
 /** The credentials page after a reload, with the card of that name. */
@@ -168,6 +201,29 @@ async function reloadedCard(page: Page, name: string): Promise<void> {
 
 const templateField = (id: string, name: string, type: string, mask = '') => ({ id, name, type, required: false, listValues: [], description: '', mask });
 const membership = (name: string, members: { type: string; valor: string }[] = []) => JSON.stringify({ listCredentialName: name, listCredential: members });
+
+/** A template of one text field, "User", offered under "Login & Password". */
+const addLoginTemplate = (emulator: EmulatorControl) =>
+  emulator.addTemplate({
+    DIDIssuer: 'did:zaq:main:0xc1',
+    issuerName: 'Qorb Labs Inc.',
+    credentialID: '3',
+    credentialKey: 'qorb.login',
+    credentialType: ['Dynamic'],
+    credentialName: 'Login & Password',
+    image: '',
+    template: { groups: [{ name: 'User data', fields: [templateField('f-1', 'User', 'text')] }] },
+  });
+
+/** The form of a template ("Login & Password" unless named), opened from the speed dial as the user does. */
+async function openTemplateForm(page: Page, name = 'Login & Password') {
+  await new HomeScreen(page).speedDial.click();
+  await page.getByText('Create credential', { exact: true }).click();
+  await pageOf(page, 'CredentialTemplateRoute').getByRole('button', { name }).click();
+  const form = pageOf(page, 'IssuerDynamicCredentialTemplateRoute');
+  await expectShown(page, form.getByRole('heading', { name, level: 1 }));
+  return form;
+}
 
 test.describe('the template credential form', () => {
   test.slow();
@@ -271,26 +327,9 @@ test.describe('the template credential form', () => {
   });
 
   test('back with a typed name asks first and "YES" leaves without saving; a filled template field alone does not ask', async ({ page, emulator, seed }) => {
-    await emulator.addTemplate({
-      DIDIssuer: 'did:zaq:main:0xc1',
-      issuerName: 'Qorb Labs Inc.',
-      credentialID: '3',
-      credentialKey: 'qorb.login',
-      credentialType: ['Dynamic'],
-      credentialName: 'Login & Password',
-      image: '',
-      template: { groups: [{ name: 'User data', fields: [templateField('f-1', 'User', 'text')] }] },
-    });
+    await addLoginTemplate(emulator);
     await signIn(page, emulator, seed);
-    const home = new HomeScreen(page);
-    const open = async () => {
-      await home.speedDial.click();
-      await page.getByText('Create credential', { exact: true }).click();
-      await pageOf(page, 'CredentialTemplateRoute').getByRole('button', { name: /Login & Password/ }).click();
-      const form = pageOf(page, 'IssuerDynamicCredentialTemplateRoute');
-      await expectShown(page, form.getByRole('heading', { name: 'Login & Password', level: 1 }));
-      return form;
-    };
+    const open = () => openTemplateForm(page);
     let form = await open();
     await form.getByRole('textbox', { name: 'User' }).fill('ana');
     await form.getByRole('button', { name: 'Back' }).click();
@@ -308,4 +347,69 @@ test.describe('the template credential form', () => {
     await expect(form).toHaveCount(0);
     expect(await storedCredentials(page)).toEqual([]);
   });
+  test('a template without groups shows no group card, only the name, the optional sections, the list picker and "Create", and stores its credential', async ({ page, emulator, seed }) => {
+    await emulator.addTemplate({
+      DIDIssuer: 'did:zaq:main:0xc2',
+      issuerName: 'Qorb Labs Inc.',
+      credentialID: '9',
+      credentialKey: 'qorb.notes',
+      credentialType: ['Dynamic'],
+      credentialName: 'Free notes',
+      image: '',
+      template: { groups: [] },
+    });
+    await signIn(page, emulator, seed);
+    const form = await openTemplateForm(page, 'Free notes');
+    await expect(form.getByRole('region')).toHaveCount(0);
+    for (const control of [form.getByRole('textbox', { name: 'Type your credential name ...' }), form.getByRole('button', { name: 'Add other fields' }), form.getByRole('button', { name: 'Optional Attachments' }), form.getByRole('combobox', { name: 'Custom List' }), form.getByRole('button', { name: 'Create', exact: true })]) {
+      await expect(control).toBeVisible();
+    }
+    await form.getByRole('textbox', { name: 'Type your credential name ...' }).fill('Ideas');
+    await form.getByRole('button', { name: 'Create', exact: true }).click();
+    await page.getByRole('alertdialog').filter({ hasText: 'Are you sure you want to create this credential?' }).getByRole('button', { name: 'Create' }).click();
+    const noList = page.getByRole('alertdialog').filter({ hasText: "You didn't choose a custom list" });
+    await expectShown(page, noList);
+    await noList.getByRole('button', { name: 'YES' }).click();
+    await expect(form).toHaveCount(0);
+    await expect.poll(async () => (await storedCredentials(page)).map(({ name, entry }) => ({ name, type: entry.credentialType, fields: entry.templateCredential }))).toEqual([{ name: 'Ideas', type: 'Free notes', fields: [] }]);
+  });
+});
+
+test.describe("the browser's own back button on a credential form", () => {
+  test.slow();
+
+  for (const { form, open, below } of [
+    { form: 'the self-issued form', open: (page: Page) => openNewForm(page), below: 'CredentialsGeneralRoute' },
+    { form: 'the template form', open: openTemplateForm, below: 'CredentialTemplateRoute' },
+  ]) {
+    test(`${form}: an untouched form is left at once; a typed one asks, "NO" keeps it at its address, "YES" leaves without saving`, async ({ page, emulator, seed }) => {
+      await addLoginTemplate(emulator);
+      await signIn(page, emulator, seed);
+      await open(page);
+      await page.goBack();
+      await expectShown(page, pageOf(page, below));
+
+      const shown = await open(page);
+      const address = page.url();
+      const name = shown.getByRole('textbox', { name: 'Type your credential name ...' });
+      await name.fill('Half done');
+      const question = page.getByRole('alertdialog').filter({ hasText: 'Are you sure to discard your data?' });
+      for (const answer of ['NO', 'YES']) {
+        await page.goBack();
+        await expectShown(page, question.getByText('Warning'));
+        await expect(question).toHaveCount(1);
+        expect(page.url()).toBe(address);
+        await question.getByRole('button', { name: answer }).click();
+        await expect(question).toHaveCount(0);
+        if (answer === 'NO') {
+          await expectShown(page, name);
+          await expect(name).toHaveValue('Half done');
+          expect(page.url()).toBe(address);
+        }
+      }
+      await expectShown(page, pageOf(page, below));
+      await expect(shown).toHaveCount(0);
+      expect(await storedCredentials(page)).toEqual([]);
+    });
+  }
 });

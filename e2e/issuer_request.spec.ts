@@ -30,16 +30,23 @@ const pdf = Buffer.from(evidencePdf('Transcript of Ana'));
 const form = (page: Page) => page.locator('.ion-page[data-route="IssuerDynamicCredentialRoute"]:not(.ion-page-hidden)');
 const alert = (page: Page, title: string) => page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: title }) });
 
-/** Scans the offer from the speed dial, as the user does; answers the open form. */
-async function scanOffer(page: Page, emulator: EmulatorControl) {
+/** Scans the offer of the structure from the speed dial, as the user does; answers the open form. */
+async function scanOffer(page: Page, emulator: EmulatorControl, offered: Record<string, unknown> = structure) {
   await page.locator('.principal-view-fab').getByRole('button', { name: 'Open menu' }).click();
   await page.getByText('Scan credential', { exact: true }).click();
   const scanner = new QrScannerScreen(page);
   await scanner.reading();
-  await scanner.show(await emulator.qrOffer({ idCredential: '77', idEntity: '5', structure, fields: { 'f-1': 'Ana Díaz' }, uuid: 'u-9' }));
+  await scanner.show(await emulator.qrOffer({ idCredential: '77', idEntity: '5', structure: offered, fields: { 'f-1': 'Ana Díaz' }, uuid: 'u-9' }));
   await expectShown(page, form(page).getByRole('heading', { level: 1, name: 'Student card' }));
   return form(page);
 }
+
+/** What the wallet holds, to compare before and after a request. */
+const walletContents = (page: Page) => page.evaluate(() => window.vynTest!.wallet.contents());
+
+/** A credential already in the wallet, which no failed request may touch. */
+const storeLibraryCard = (page: Page) =>
+  page.evaluate(() => window.vynTest!.wallet.addCredential({ name: 'Library', kind: 'NoAttestable', raw: JSON.stringify({ credentialName: 'Library' }) }));
 
 /** The generic request body of the only message sent. */
 async function sentRequest(emulator: EmulatorControl) {
@@ -111,6 +118,8 @@ test.describe('the issuer request form', () => {
   test('a failing send says so and keeps what was typed; the form can be sent again; the back button leaves it', async ({ page, emulator, seed }) => {
     test.setTimeout(90_000);
     await signedIn(page, emulator, seed);
+    await storeLibraryCard(page);
+    const before = await walletContents(page);
     let shown = await scanOffer(page, emulator);
     await shown.getByRole('textbox', { name: 'City' }).fill('Lima');
     for (const fault of [{ kind: 'status', status: 500 }, { kind: 'status', status: 200, body: { code: 3, description: 'Refused' } }] as const) {
@@ -126,6 +135,7 @@ test.describe('the issuer request form', () => {
       await expect(shown.getByRole('textbox', { name: 'City' })).toHaveValue('Lima');
     }
     expect(await emulator.sentMessages()).toEqual([]);
+    expect(await walletContents(page)).toEqual(before);
 
     await page.goBack();
     await expect(form(page)).toHaveCount(0);
@@ -137,4 +147,56 @@ test.describe('the issuer request form', () => {
     await expectShown(page, alert(page, 'Request Sent'));
     expect((await sentRequest(emulator)).fields).toMatchObject({ 'f-1': 'Ana Díaz', 'f-2': null, 'f-3': 'Basic', 'f-4': null, 'f-5': null, 'f-6': null });
   });
+});
+
+test.describe('the issuer request form with bad offers', () => {
+  test.beforeEach(async ({ page }) => skipScannerIntro(page));
+
+  test('unknown type words draw nothing and a bad regular expression is no fault: the rest of the form is sent, the undrawn fields as null', async ({ page, emulator, seed }) => {
+    test.setTimeout(90_000);
+    await signedIn(page, emulator, seed);
+    const odd = (id: string, name: string, type: string) => ({ ...field(id, name, type), required: false });
+    const shown = await scanOffer(page, emulator, {
+      ...structure,
+      template: {
+        groups: [
+          {
+            name: 'Student',
+            fields: [field('f-1', 'Full name', 'text'), { ...field('f-2', 'City', 'text'), regularExpression: '[A-', mask: '##' }, odd('f-3', 'Nickname', 'Text'), odd('f-4', 'Birthday', 'date'), odd('f-5', 'Signature', 'signature')],
+          },
+        ],
+      },
+    });
+    await expect(shown.getByRole('textbox')).toHaveCount(2);
+    for (const name of ['Nickname', 'Birthday', 'Signature']) await expect(shown.getByText(name)).toHaveCount(0);
+    await shown.getByRole('textbox', { name: 'City' }).fill('Lima 9');
+    await expect(shown.getByRole('textbox', { name: 'City' })).toHaveValue('Lima 9');
+    await shown.getByRole('button', { name: 'SUBMIT' }).click();
+    await expectShown(page, alert(page, 'Request Sent'));
+    expect((await sentRequest(emulator)).fields).toEqual({ 'f-1': 'Ana Díaz', 'f-2': 'Lima 9', 'f-3': null, 'f-4': null, 'f-5': null });
+  });
+
+  for (const { offer, DIDIssuer } of [
+    { offer: 'an offer for an issuer of another network, which the mailbox cannot reach', DIDIssuer: 'did:web:other-issuer.example' },
+    { offer: 'an offer that names no issuer', DIDIssuer: '' },
+  ]) {
+    test(`${offer}: SUBMIT says the request failed, keeps what was typed and the wallet as it was`, async ({ page, emulator, seed }) => {
+      test.setTimeout(90_000);
+      await signedIn(page, emulator, seed);
+      await storeLibraryCard(page);
+      const before = await walletContents(page);
+      const shown = await scanOffer(page, emulator, { ...structure, DIDIssuer });
+      await shown.getByRole('textbox', { name: 'City' }).fill('Lima');
+      await shown.getByRole('button', { name: 'SUBMIT' }).click();
+      const failed = alert(page, 'Alert');
+      await expectShown(page, failed);
+      await expect(failed.locator('.alert-message')).toHaveText('Error sending credential');
+      await failed.getByRole('button', { name: 'Accept' }).click();
+      await expect(failed).toHaveCount(0);
+      await expectShown(page, shown.getByRole('textbox', { name: 'City' }));
+      await expect(shown.getByRole('textbox', { name: 'City' })).toHaveValue('Lima');
+      expect(await emulator.sentMessages()).toEqual([]);
+      expect(await walletContents(page)).toEqual(before);
+    });
+  }
 });

@@ -1,7 +1,6 @@
 import type { AnyRoute } from './route_info';
 import { chainAt, chainOf, childrenOf, pathOfChain } from './route_table';
 
-
 /** How long a navigation waits at most for the router's view to see the new address. */
 const settleTimeoutMs = 2000;
 
@@ -43,6 +42,15 @@ interface Entry {
   readonly state: RouteState | undefined;
 }
 
+/**
+ * What a page asks before the browser's own back and forward buttons leave it: `asks` tells whether
+ * there is anything to lose now, `ask` puts the question (true lets the user go).
+ */
+export interface LeaveGuard {
+  asks(): boolean;
+  ask(): Promise<boolean>;
+}
+
 /** The ancestor routes that the navigation makes with their default records when a page needs them. */
 export type AncestorFactory = (name: string) => AnyRoute;
 
@@ -77,6 +85,10 @@ export class Navigation {
    */
   private firstRoute: string | undefined;
   private driver?: HistoryDriver;
+  /** The leave guards of the pages that have one, by the key of their history entry. */
+  private readonly leaveGuards = new Map<string, LeaveGuard>();
+  /** True while the navigation itself moves through the history: such a move is never held. */
+  private ownMove = false;
   private popResult: unknown;
   private settled?: () => void;
   private queue: Promise<unknown> = Promise.resolve();
@@ -174,6 +186,27 @@ export class Navigation {
     // The home screen without a page of its own shows its first tab.
     if (chain.length === 1 && childrenOf(chain[0]!).length > 0) return [...chain, childrenOf(chain[0]!)[0]!.name];
     return chain;
+  }
+
+  /** Makes the browser's own buttons ask the guard before they leave the page shown now; answers the release. */
+  guardLeave(guard: LeaveGuard): () => void {
+    const key = this.current()?.key;
+    if (key === undefined) return () => undefined;
+    this.leaveGuards.set(key, guard);
+    return () => {
+      if (this.leaveGuards.get(key) === guard) this.leaveGuards.delete(key);
+    };
+  }
+
+  /** The guard that a move through the history not made by the navigation must pass to leave the page shown now. */
+  leaveGuard(): LeaveGuard | undefined {
+    const key = this.current()?.key;
+    return this.ownMove || key === undefined ? undefined : this.leaveGuards.get(key);
+  }
+
+  /** Moves through the history by `delta` entries once the navigations on their way are done. */
+  moveBy(delta: number): Promise<void> {
+    return this.serial(() => this.goBy(delta));
   }
 
   canPop(): boolean {
@@ -308,6 +341,7 @@ export class Navigation {
     for (const id of dropped.flatMap((entry) => entry.state?.routeIds ?? [])) {
       if (!kept.has(id)) this.sent.delete(id);
     }
+    for (const { key } of dropped) this.leaveGuards.delete(key);
   }
 
   private current(): Entry | undefined {
@@ -332,8 +366,14 @@ export class Navigation {
   }
 
   /** Moves through the history and waits until the address has changed. */
-  private goBy(delta: number): Promise<void> {
-    return delta === 0 ? Promise.resolve() : this.drive((history) => history.go(delta));
+  private async goBy(delta: number): Promise<void> {
+    if (delta === 0) return;
+    this.ownMove = true;
+    try {
+      await this.drive((history) => history.go(delta));
+    } finally {
+      this.ownMove = false;
+    }
   }
 
   /**

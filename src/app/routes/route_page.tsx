@@ -1,6 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
 import { Route, useLocation, useNavigationType, type Location } from 'react-router-dom';
+import type { LeaveGuard } from './navigation';
 import type { AnyRoute } from './route_info';
 import { MissingRouteArgsError, type Router } from './router';
 import { chainAt, childrenOf, type RouteEntry } from './route_table';
@@ -13,6 +14,12 @@ export function useRouterContext(): { router: Router; startRoute: AnyRoute } {
   const context = useContext(RouterContext);
   if (!context) throw new Error('A page is shown outside the router');
   return context;
+}
+
+/** While the page is on screen, the browser's own back and forward buttons ask the guard before they leave it. */
+export function useLeaveGuard(guard: LeaveGuard): void {
+  const { router } = useRouterContext();
+  useEffect(() => router.guardLeave(guard), [router, guard]);
 }
 
 /**

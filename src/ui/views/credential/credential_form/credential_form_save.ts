@@ -4,17 +4,14 @@ import { CredentialNoAttestable } from '@/models/credentials/no_attestable/crede
 import { CredentialNoAttestableTemplate } from '@/models/credentials/no_attestable/credential_no_attestable_template';
 import type { Field } from '@/models/credentials/no_attestable/field';
 import { Purpose } from '@/models/credentials/no_attestable/purpose';
-import type { AppService } from '@/services/credentials/app_service';
 import type { Credential_db } from '@/services/credentials/database/rows';
-import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { FormCipher } from '@/services/credentials/self_issued/form_files';
-import { fieldsOfMap, purposeTemplate, TemplateValues, type TemplateFieldRecord } from '@/services/credentials/self_issued/self_issued_json';
-import { SelfIssuedStore, type SelfIssuedStoreServices, type StoredFormFiles } from '@/services/credentials/self_issued/self_issued_store';
-import type { UiPort } from '@/ui/ports/ui_port';
-import { failureText, runBehindSavingDialog, showSaveWarning } from './credential_save_dialogs';
+import { purposeTemplate, TemplateValues, type TemplateFieldRecord } from '@/services/credentials/self_issued/self_issued_json';
+import type { SelfIssuedStore, StoredFormFiles } from '@/services/credentials/self_issued/self_issued_store';
+import { failureText, showSaveWarning } from './credential_save_dialogs';
+import { FormSave, type FormSaveHost, type FormSaveServices } from './form_save';
 
 /** The self-issued form's state that its save reads and writes. */
-export interface CredentialFormSaveHost {
+export interface CredentialFormSaveHost extends FormSaveHost {
   /** The edited row; none when the form creates a credential. */
   readonly credential: Credential_db | null;
   /** "CredentialNoAttestable" or "CredentialNoAttestableTemplate" when editing. */
@@ -27,19 +24,11 @@ export interface CredentialFormSaveHost {
   readonly webAddress: string;
   readonly notes: string;
   readonly optionalFields: readonly Field[];
-  /** Name to file path, in the order added. */
-  optionalAttachments: Map<string, string>;
-  optionalScannings: Map<string, string>;
   /** The template field records, by title. */
   readonly fields: ReadonlyMap<string, TemplateFieldRecord>;
-  isSaving: boolean;
-  notify(): void;
 }
 
-export interface CredentialFormSaveServices extends SelfIssuedStoreServices {
-  appService: Pick<AppService, 'userSession'>;
-  secureStorageService: SelfIssuedStoreServices['secureStorageService'] & Pick<SecureStorageService, 'getString'>;
-  ui: UiPort;
+export interface CredentialFormSaveServices extends FormSaveServices {
   router: Pick<Navigation, 'navigate' | 'pop'>;
 }
 
@@ -48,41 +37,21 @@ export interface CredentialFormSaveServices extends SelfIssuedStoreServices {
  * which always stores the template form of the credential (a free-form one becomes a "Custom"
  * template whose four fields carry its purpose block).
  */
-export class CredentialFormSave {
-  /** The cipher of the form's files, which the form also opens its stored files with. */
-  readonly cipher: FormCipher;
-  /** A save in progress: a second press meanwhile does nothing. */
-  private running = false;
-
-  constructor(
-    private readonly host: CredentialFormSaveHost,
-    private readonly services: CredentialFormSaveServices,
-  ) {
-    this.cipher = new FormCipher(services.appService, services.secureStorageService);
-  }
-
-  /** Reads the user's secret for the form's files; the saves wait for it. Without a secret nothing is shown, and a save reports it. */
-  async initCrypt(): Promise<void> {
-    if (await this.cipher.prepare()) this.host.notify();
-  }
-
+export class CredentialFormSave extends FormSave<CredentialFormSaveHost, CredentialFormSaveServices> {
   /** Stores a new free-form credential, then opens the credentials home without pulling the mailbox. */
   saveCredentials(): Promise<void> {
     const host = this.host;
     return this.save(
       (store) =>
-        store.create({
-          name: host.credentialName,
-          optionalAttachments: host.optionalAttachments,
-          optionalScannings: host.optionalScannings,
-          templateFiles: new Map(),
-          json: (files) =>
+        store.create(
+          this.formInput(new Map(), (files) =>
             new CredentialNoAttestable({
               credentialName: host.credentialName,
               purpose: new Purpose({ login: host.login, password: host.password, webAddress: host.webAddress, notes: host.notes }),
               ...this.optionalLists(files),
             }).toJson(),
-        }),
+          ),
+        ),
       () => this.services.router.navigate(new EmptyRouter([new CredentialsGeneralRoute({ initialUpdateMailbox: false })])),
     );
   }
@@ -99,12 +68,9 @@ export class CredentialFormSave {
     return this.save(
       (store) => {
         if (!host.credential) throw new Error('No stored credential is being edited');
-        return store.update(host.credential, {
-          name: host.credentialName,
-          optionalAttachments: host.optionalAttachments,
-          optionalScannings: host.optionalScannings,
-          templateFiles: values.files,
-          json: (files) =>
+        return store.update(
+          host.credential,
+          this.formInput(values.files, (files) =>
             new CredentialNoAttestableTemplate({
               credentialName: host.credentialName,
               credentialType: freeForm ? 'Custom' : host.credentialType,
@@ -112,7 +78,8 @@ export class CredentialFormSave {
               templateCredential: freeForm ? purposeTemplate(host) : values.credentials(files.templateFiles),
               ...this.optionalLists(files),
             }).toJson(),
-        });
+          ),
+        );
       },
       async () => {
         this.services.router.pop();
@@ -121,43 +88,11 @@ export class CredentialFormSave {
     );
   }
 
-  private optionalLists(files: StoredFormFiles) {
-    return {
-      optionalFields: [...this.host.optionalFields],
-      optionalAttachments: fieldsOfMap(files.optionalAttachments),
-      optionalScannings: fieldsOfMap(files.optionalScannings),
-    };
-  }
-
-  private async save(
-    write: (store: SelfIssuedStore) => Promise<StoredFormFiles>,
-    leave: () => Promise<void>,
-    { marksSaving = false }: { marksSaving?: boolean } = {},
-  ): Promise<void> {
-    const { host, services } = this;
-    if (host.credentialName === '') {
-      showSaveWarning(services.ui, 'missingName');
+  private async save(write: (store: SelfIssuedStore) => Promise<StoredFormFiles>, leave: () => Promise<void>, { marksSaving = false }: { marksSaving?: boolean } = {}): Promise<void> {
+    if (this.host.credentialName === '') {
+      showSaveWarning(this.services.ui, 'missingName');
       return;
     }
-    if (this.running) return;
-    this.running = true;
-    try {
-      if (marksSaving) {
-        host.isSaving = true;
-        host.notify();
-      }
-      const saved = await runBehindSavingDialog(
-        services.ui,
-        async () => {
-          const stored = await write(new SelfIssuedStore(services, await this.cipher.ready()));
-          host.optionalAttachments = stored.optionalAttachments;
-          host.optionalScannings = stored.optionalScannings;
-        },
-        (error) => `Error: ${failureText(error)}`,
-      );
-      if (saved) await leave();
-    } finally {
-      this.running = false;
-    }
+    await this.run({ write, errorMessage: (error) => `Error: ${failureText(error)}`, then: leave, marksSaving });
   }
 }

@@ -1,6 +1,8 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import type { LeaveGuard } from '@/app/routes/navigation';
+import { useLeaveGuard } from '@/app/routes/route_page';
 import { fixedText } from '@/localization/fixed_text';
 import { cssColor, textStyle } from '@/style/theme';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
@@ -33,10 +35,12 @@ export function FormPage({ route, opening, children }: { route: string; opening:
 
 /**
  * The frame of the credential forms: the bar with the back arrow, the centred title and the inert
- * template icon, then the scrolling form. The back arrow and the system back both call `onLeave`.
+ * template icon, then the scrolling form. The back arrow and the system back both call `onLeave`;
+ * the browser's own buttons ask the `guard` before they leave the form.
  */
-export function CredentialFormFrame({ title, onLeave, children }: { title: string; onLeave: () => void; children: ReactNode }) {
+export function CredentialFormFrame({ title, onLeave, guard, children }: { title: string; onLeave: () => void; guard: LeaveGuard; children: ReactNode }) {
   const theme = useTheme();
+  useLeaveGuard(guard);
   useEffect(() => {
     const onBackButton = (event: Event) =>
       (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(backButtonPriority, onLeave);

@@ -79,7 +79,7 @@ function CredentialFormScreen({ credential, credentialRawDecoded }: Props) {
   const editing = model.credential !== null;
   const title = model.credentialKind === 'CredentialNoAttestableTemplate' ? model.credentialType : fixedText(editing ? texts.editTitle : texts.createTitle);
   return (
-    <CredentialFormFrame title={title} onLeave={leave}>
+    <CredentialFormFrame title={title} onLeave={leave} guard={model.leaveGuard}>
       <CredentialTitle logo={model.credentialLogo} type={model.credentialType === '' ? 'Custom' : model.credentialType} />
       <CredentialNameField initial={model.credentialName} onChange={(text) => model.updateCredentialName(text)} />
       {model.templateCredential.length === 0 ? (

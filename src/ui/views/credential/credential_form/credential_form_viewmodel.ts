@@ -1,4 +1,4 @@
-import type { Navigation } from '@/app/routes/navigation';
+import type { LeaveGuard, Navigation } from '@/app/routes/navigation';
 import { CredentialNoAttestable } from '@/models/credentials/no_attestable/credential_no_attestable';
 import { CredentialNoAttestableTemplate } from '@/models/credentials/no_attestable/credential_no_attestable_template';
 import type { Field } from '@/models/credentials/no_attestable/field';
@@ -14,7 +14,7 @@ import { FieldFormDynamic, type FieldValue } from '@/ui/views/credential/dynamic
 import type { FormInputs } from '@/ui/views/credential/dynamic_fields/form_inputs';
 import { OptionalItems, type OptionalItemDialogs, type OptionalItemsHost, type OptionalItemsServices } from '@/ui/views/credential/optional_items/optional_items';
 import { CredentialFormSave, type CredentialFormSaveHost, type CredentialFormSaveServices } from './credential_form_save';
-import { leaveForm, openPickedFile } from './form_screen_actions';
+import { discardGuard, leaveForm, openPickedFile } from './form_screen_actions';
 
 export interface CredentialFormServices extends CredentialFormSaveServices {
   files: CredentialFormSaveServices['files'] & Pick<Files, 'temporaryPath'>;
@@ -64,11 +64,14 @@ export class CredentialFormViewModel extends ViewModel implements DynamicFieldHo
   _crypt: AttachmentOpeningHost['_crypt'];
   _tempFolder: string | undefined;
   readonly items: OptionalItems;
+  /** What leaving the form asks, by any back: the discard question while something is typed. */
+  readonly leaveGuard: LeaveGuard;
   private readonly save: CredentialFormSave;
   private readonly opening: Pick<CredentialAttachmentOpening, 'openFile' | 'openFileV2'>;
 
   constructor(private readonly services: CredentialFormServices) {
     super();
+    this.leaveGuard = discardGuard(() => this.checkInputsFilled(), services.ui);
     this.save = new CredentialFormSave(this, services);
     this.items = new OptionalItems(this, 'selfIssued', services, services.dialogs(() => this.items));
     this.opening = services.opening(this);
@@ -205,6 +208,6 @@ export class CredentialFormViewModel extends ViewModel implements DynamicFieldHo
 
   /** Back: asks before a filled form is left. */
   leave(): Promise<void> {
-    return leaveForm(this.checkInputsFilled(), this.services.ui, this.services.router);
+    return leaveForm(this.leaveGuard, this.services.router);
   }
 }

@@ -64,7 +64,7 @@ function IssuerDynamicCredentialTemplateScreen({ itemTemplateCredential, structu
   }, [model, itemTemplateCredential, structureCredential]);
   const leave = useCallback(() => void model.leave(), [model]);
   return (
-    <CredentialFormFrame title={structureCredential.credentialName} onLeave={leave}>
+    <CredentialFormFrame title={structureCredential.credentialName} onLeave={leave} guard={model.leaveGuard}>
       <CredentialTitle logo={itemTemplateCredential.image} type={itemTemplateCredential.credentialName} />
       <CredentialNameField initial={model.credentialName} onChange={(text) => model.updateCredentialName(text)} />
       {structureCredential.template.credentialGroups.map((group, index) => (

@@ -1,10 +1,11 @@
+import type { LeaveGuard } from '@/app/routes/navigation';
 import { fixedText } from '@/localization/fixed_text';
 import type { StructureCredentialResponse } from '@/data_source/issuer_credential/structure_credential';
 import type { ItemTemplateCredential } from '@/models/credentials/item_template_credential';
 import type { Field } from '@/models/credentials/no_attestable/field';
 import type { FileOpener } from '@/platform/file_opener';
 import { builtInListNames, StoredLists } from '@/services/credentials/custom_list_store';
-import { leaveForm, openPickedFile } from '@/ui/views/credential/credential_form/form_screen_actions';
+import { discardGuard, leaveForm, openPickedFile } from '@/ui/views/credential/credential_form/form_screen_actions';
 import type { FormInputs } from '@/ui/views/credential/dynamic_fields/form_inputs';
 import { StructureFormViewModel } from '@/ui/views/credential/dynamic_fields/structure_form';
 import { OptionalItems, type OptionalItemDialogs, type OptionalItemsHost, type OptionalItemsServices } from '@/ui/views/credential/optional_items/optional_items';
@@ -37,10 +38,13 @@ export class IssuerDynamicCredentialTemplateViewModel extends StructureFormViewM
   selectedCustomList = '';
   isSaving = false;
   readonly items: OptionalItems;
+  /** What leaving the form asks, by any back: the discard question while something is typed. */
+  readonly leaveGuard: LeaveGuard;
   private readonly save: TemplateCredentialSave;
 
   constructor(private readonly services: IssuerDynamicCredentialTemplateServices) {
     super();
+    this.leaveGuard = discardGuard(() => this.checkInputsFilled(), services.ui);
     this.save = new TemplateCredentialSave(this, services);
     this.items = new OptionalItems(this, 'template', services, services.dialogs(() => this.items));
   }
@@ -107,6 +111,6 @@ export class IssuerDynamicCredentialTemplateViewModel extends StructureFormViewM
 
   /** Back: asks before a named form or one with optional fields is left. */
   leave(): Promise<void> {
-    return leaveForm(this.checkInputsFilled(), this.services.ui, this.services.router);
+    return leaveForm(this.leaveGuard, this.services.router);
   }
 }

@@ -4,36 +4,26 @@ import { sharedTexts } from '@/localization/shared_texts';
 import type { ItemTemplateCredential } from '@/models/credentials/item_template_credential';
 import { CredentialNoAttestableTemplate } from '@/models/credentials/no_attestable/credential_no_attestable_template';
 import type { Field } from '@/models/credentials/no_attestable/field';
-import type { AppService } from '@/services/credentials/app_service';
 import { StoredLists } from '@/services/credentials/custom_list_store';
-import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { FormCipher } from '@/services/credentials/self_issued/form_files';
-import { fieldsOfMap, TemplateValues, type TemplateFieldRecord } from '@/services/credentials/self_issued/self_issued_json';
-import { SelfIssuedStore, type SaveStep, type SelfIssuedStoreServices } from '@/services/credentials/self_issued/self_issued_store';
-import type { UiPort } from '@/ui/ports/ui_port';
+import { TemplateValues, type TemplateFieldRecord } from '@/services/credentials/self_issued/self_issued_json';
+import type { SaveStep } from '@/services/credentials/self_issued/self_issued_store';
 import { credentialSaveTexts } from '@/ui/views/credential/credential_form/credential_form_save_texts';
-import { failureText, runBehindSavingDialog, showSaveWarning } from '@/ui/views/credential/credential_form/credential_save_dialogs';
+import { failureText, showSaveWarning } from '@/ui/views/credential/credential_form/credential_save_dialogs';
+import { FormSave, type FormSaveHost, type FormSaveServices } from '@/ui/views/credential/credential_form/form_save';
 import { templateCredentialSaveTexts as texts } from './template_credential_save_texts';
 
 /** The template form's state that its save reads and writes. */
-export interface TemplateCredentialSaveHost {
+export interface TemplateCredentialSaveHost extends FormSaveHost {
   readonly credentialName: string;
   /** The template field records, by field id, in the structure's order. */
   readonly fields: ReadonlyMap<string, TemplateFieldRecord>;
   readonly itemTemplateCredential: ItemTemplateCredential;
   readonly optionalFields: readonly Field[];
-  optionalAttachments: Map<string, string>;
-  optionalScannings: Map<string, string>;
   /** The custom list chosen in the picker: empty, "No selection" or a list's name. */
   readonly selectedCustomList: string;
-  isSaving: boolean;
-  notify(): void;
 }
 
-export interface TemplateCredentialSaveServices extends SelfIssuedStoreServices {
-  appService: Pick<AppService, 'userSession'>;
-  secureStorageService: SelfIssuedStoreServices['secureStorageService'] & Pick<SecureStorageService, 'getString'>;
-  ui: UiPort;
+export interface TemplateCredentialSaveServices extends FormSaveServices {
   router: Pick<Navigation, 'pop'>;
 }
 
@@ -74,22 +64,7 @@ export class MissingCustomListError extends Error {
  * the template, files it into the chosen custom list and closes the form. The error dialog tells by
  * its trace of step numbers how far the save got.
  */
-export class TemplateCredentialSave {
-  private readonly cipher: FormCipher;
-  private running = false;
-
-  constructor(
-    private readonly host: TemplateCredentialSaveHost,
-    private readonly services: TemplateCredentialSaveServices,
-  ) {
-    this.cipher = new FormCipher(services.appService, services.secureStorageService);
-  }
-
-  /** Reads the user's secret for the form's files; the save waits for it. */
-  async initCrypt(): Promise<void> {
-    await this.cipher.prepare();
-  }
-
+export class TemplateCredentialSave extends FormSave<TemplateCredentialSaveHost, TemplateCredentialSaveServices> {
   /** Asks for confirmation; "Create" saves. */
   async saveCredentials(): Promise<void> {
     const { answer } = await this.services.ui.showAlert({
@@ -113,44 +88,27 @@ export class TemplateCredentialSave {
     const listName = host.selectedCustomList;
     const listChosen = listName !== '' && listName !== fixedText(texts.noSelection);
     if (!listChosen && !(await this.continueWithoutList())) return;
-    if (this.running) return;
-    this.running = true;
-    host.isSaving = true;
-    host.notify();
     let trace = '';
     const reached = (marker: number) => (trace += ` [${marker}] `);
-    try {
-      const saved = await runBehindSavingDialog(
-        services.ui,
-        async () => {
-          const store = new SelfIssuedStore(services, await this.cipher.ready());
-          const stored = await store.create({
-            name: host.credentialName,
-            optionalAttachments: host.optionalAttachments,
-            optionalScannings: host.optionalScannings,
-            templateFiles: values.files,
-            json: (files) =>
-              new CredentialNoAttestableTemplate({
-                credentialName: host.credentialName,
-                credentialType: host.itemTemplateCredential.credentialName,
-                credentialLogo: host.itemTemplateCredential.image,
-                templateCredential: values.credentials(files.templateFiles),
-                optionalFields: [...host.optionalFields],
-                optionalAttachments: fieldsOfMap(files.optionalAttachments),
-                optionalScannings: fieldsOfMap(files.optionalScannings),
-              }).toJson(),
-            lastStep: listChosen ? () => this.fileIntoList(listName, reached) : undefined,
-            reached: (step) => reached(markers[step]),
-          });
-          host.optionalAttachments = stored.optionalAttachments;
-          host.optionalScannings = stored.optionalScannings;
-        },
-        (error) => `lineas: ${trace} - Error: ${failureText(error)}`,
-      );
-      if (saved) services.router.pop();
-    } finally {
-      this.running = false;
-    }
+    await this.run({
+      write: (store) =>
+        store.create({
+          ...this.formInput(values.files, (files) =>
+            new CredentialNoAttestableTemplate({
+              credentialName: host.credentialName,
+              credentialType: host.itemTemplateCredential.credentialName,
+              credentialLogo: host.itemTemplateCredential.image,
+              templateCredential: values.credentials(files.templateFiles),
+              ...this.optionalLists(files),
+            }).toJson(),
+          ),
+          lastStep: listChosen ? () => this.fileIntoList(listName, reached) : undefined,
+          reached: (step) => reached(markers[step]),
+        }),
+      errorMessage: (error) => `lineas: ${trace} - Error: ${failureText(error)}`,
+      then: () => void services.router.pop(),
+      marksSaving: true,
+    });
   }
 
   private async continueWithoutList(): Promise<boolean> {
