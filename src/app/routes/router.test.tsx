@@ -49,6 +49,7 @@ describe('Router', () => {
       'CredentialsGroupOrderRoute',
       'CredentialsGeneralRoute',
       'CredentialPresentationRoute',
+      'BackupRoute',
     ];
     expect(router.notAvailable).toEqual(routeNames.filter((name) => !built.includes(name)));
     const page = router.buildPage('FaqRoute', new routes.FaqRoute());
