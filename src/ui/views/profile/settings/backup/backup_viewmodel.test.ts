@@ -102,32 +102,33 @@ describe('BackupViewModel import', () => {
     await appService.updateUserSecureData(new UserSecureData({ didZaq: own.didZaq }));
     const exported = new UserSecureData({ ...own, nickname: 'me' });
     await pick(await exportPair(exported));
-    await drive(model.importBackup(), ['Continue', 'Accept']);
+    await drive(model.importBackup(), ['Continue', 'Continue', 'Continue', 'Accept']);
     expect(JSON.parse(stored()!)).toEqual(exported.toJson());
-    expect(messages()).toEqual([expect.stringContaining('will replace'), 'Credentials data file imported successfully']);
+    expect(messages()).toEqual(['Select an encryption key file', 'Select a credential data file', expect.stringContaining('will replace'), 'Credentials data file imported successfully']);
     expect(platform.preferences.values.get('phase')).toBe('1');
     expect(platform.documentPicker.asked).toEqual([['key'], ['txt']]);
     expect(await temporary()).toEqual([]);
   });
 
   const other = new UserSecureData({ ...own, didZaq: 'did:zaq:main:0xother' });
-  it.each<{ name: string; files: () => Promise<{ key?: string | null; data?: string | null }>; presses: string[]; shown: string | undefined }>([
-    { name: 'the key file picker cancelled', files: async () => ({ key: null }), presses: ['Accept'], shown: 'Select an encryption key file' },
-    { name: 'the data file picker cancelled', files: async () => ({ key: (await exportPair(other)).key, data: null }), presses: ['Accept'], shown: 'Select a credential data file' },
-    { name: 'a key file without ":"', files: async () => ({ key: 'bm90IGEga2V5' }), presses: ['Accept'], shown: 'Select correct encryption key file and try again' },
+  it.each<{ name: string; files: () => Promise<{ key?: string | null; data?: string | null }>; notices: number; presses: string[]; shown: string | undefined }>([
+    { name: 'the key file picker cancelled', files: async () => ({ key: null }), notices: 1, presses: ['Accept'], shown: 'Select an encryption key file' },
+    { name: 'the data file picker cancelled', files: async () => ({ key: (await exportPair(other)).key, data: null }), notices: 2, presses: ['Accept'], shown: 'Select a credential data file' },
+    { name: 'a key file without ":"', files: async () => ({ key: 'bm90IGEga2V5' }), notices: 1, presses: ['Accept'], shown: 'Select correct encryption key file and try again' },
     {
       name: 'a pair that does not match',
       files: async () => ({ key: (await exportPair(new UserSecureData(own))).key, data: (await exportPair(new UserSecureData(own))).data }),
+      notices: 2,
       presses: ['Accept'],
       shown: 'Select correct credential data file and try again',
     },
-    { name: "another identity's pair", files: () => exportPair(other), presses: ['Accept'], shown: 'This backup belongs to another identity and cannot be imported into this wallet.' },
-    { name: 'the replacement declined', files: () => exportPair(new UserSecureData({ ...own, nickname: 'x' })), presses: ['Cancel'], shown: undefined },
-  ])('$name: nothing is replaced', async ({ files, presses, shown }) => {
+    { name: "another identity's pair", files: () => exportPair(other), notices: 2, presses: ['Accept'], shown: 'This backup belongs to another identity and cannot be imported into this wallet.' },
+    { name: 'the replacement declined', files: () => exportPair(new UserSecureData({ ...own, nickname: 'x' })), notices: 2, presses: ['Cancel'], shown: undefined },
+  ])('$name: nothing is replaced', async ({ files, notices, presses, shown }) => {
     await appService.updateUserSecureData(new UserSecureData(own));
     const before = stored();
     await pick(await files());
-    await drive(model.importBackup(), presses);
+    await drive(model.importBackup(), [...Array<string>(notices).fill('Continue'), ...presses]);
     expect(stored()).toBe(before);
     if (shown) expect(messages().at(-1)).toBe(shown);
     expect(platform.preferences.values.get('phase')).toBeUndefined();
@@ -136,7 +137,7 @@ describe('BackupViewModel import', () => {
 
   it('ends without a dialog when the first picker fails', async () => {
     platform.documentPicker.next.push(new Error('picker broke'));
-    await drive(model.importBackup());
-    expect(messages()).toEqual([]);
+    await drive(model.importBackup(), ['Continue']);
+    expect(messages()).toEqual(['Select an encryption key file']);
   });
 });

@@ -4,6 +4,7 @@ import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
 import { platform } from '@/platform';
+import type { PickedDocument } from '@/platform/document_picker';
 import type { AppService } from '@/services/credentials/app_service';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { ViewModel } from '@/ui/view_model';
@@ -150,12 +151,11 @@ export class BackupViewModel extends ViewModel {
   }
 
   private async runImport(): Promise<void> {
-    const { documentPicker, files } = platform();
+    const { files } = platform();
     let keyCopy: string | undefined;
     let dataCopy: string | undefined;
     try {
-      await this.notice(fixedText(texts.selectKeyFile));
-      const keyFile = await documentPicker.pickDocument(['key']);
+      const keyFile = await this.pickAfterNotice(fixedText(texts.selectKeyFile), 'key');
       if (!keyFile) {
         await this.message(fixedText(sharedTexts.alert), fixedText(texts.selectKeyFile));
         return;
@@ -165,8 +165,7 @@ export class BackupViewModel extends ViewModel {
       let dataText: string;
       try {
         cipher = BackupViewModel.decodeKeyFile(fromUtf8(await files.readFile(keyFile.path)));
-        await this.notice(fixedText(texts.selectDataFile));
-        const dataFile = await documentPicker.pickDocument(['txt']);
+        const dataFile = await this.pickAfterNotice(fixedText(texts.selectDataFile), 'txt');
         if (!dataFile) {
           await this.message(fixedText(sharedTexts.alert), fixedText(texts.selectDataFile));
           return;
@@ -222,7 +221,22 @@ export class BackupViewModel extends ViewModel {
     await this.message(fixedText(texts.information), fixedText(texts.imported));
   }
 
-  /** A loading message that stays a moment before a picker or the composer opens. */
+  /**
+   * Says which file to pick, and opens the picker from the press of "Continue": a web view opens a
+   * file chooser only while it handles a tap, so the picker cannot follow a timed message.
+   */
+  private pickAfterNotice(text: string, extension: string): Promise<PickedDocument | null> {
+    const { ui } = this.services;
+    return new Promise((resolve, reject) => {
+      const open = () => {
+        platform().documentPicker.pickDocument([extension]).then(resolve, reject);
+        void ui.closeTopmost();
+      };
+      void ui.showAlert({ kind: 'message', title: fixedText(texts.information), message: text, buttons: [{ text: fixedText(texts.continue), closes: false, onPress: open }], dismissible: false });
+    });
+  }
+
+  /** A loading message that stays a moment before the composer opens. */
   private async notice(text: string): Promise<void> {
     const loading = this.services.ui.openLoading({ message: text, backButtonCloses: false });
     try {
