@@ -8,8 +8,6 @@ export interface ICloudTransfer {
   name: string;
   /** A path of the files adapter. */
   localPath: string;
-  /** Gets the transfer's progress, fractions from 0 to 1. */
-  onProgress?: (fraction: number) => void;
 }
 
 /** iCloud document storage on one container, and Sign in with Apple. */

@@ -5,9 +5,9 @@ import type { ICloudStorage, ICloudTransfer } from '@/platform/icloud_storage';
 export type TransferBehaviour = 'fail' | 'stall';
 
 /**
- * An in-memory iCloud container over the test's files adapter. Each transfer reports the progress
- * 0.5 and 1; tests make a transfer of a given name fail or stall (it never ends), make the listing
- * or Sign in with Apple fail, and read or fill the container's files.
+ * An in-memory iCloud container over the test's files adapter. Tests make a transfer of a given name
+ * fail or stall (its progress never ends), make the listing fail or Sign in with Apple succeed, and
+ * read or fill the container's files.
  */
 export class MemoryICloudStorage implements ICloudStorage {
   readonly container = new Map<string, Uint8Array>();
@@ -43,12 +43,10 @@ export class MemoryICloudStorage implements ICloudStorage {
     if (this.appleSignIn === 'cancel') throw new Error('The Apple sign-in was cancelled');
   }
 
-  private async transfer({ name, onProgress }: ICloudTransfer, copy: () => Promise<unknown>): Promise<void> {
+  private async transfer({ name }: ICloudTransfer, copy: () => Promise<unknown>): Promise<void> {
     const behaviour = this.behaviours.get(name);
-    onProgress?.(0.5);
     if (behaviour === 'fail') throw new Error(`The transfer of ${name} failed`);
     if (behaviour === 'stall') return new Promise<void>(() => undefined);
     await copy();
-    onProgress?.(1);
   }
 }
