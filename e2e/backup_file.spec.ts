@@ -116,6 +116,13 @@ test('a pair that does not match and a pair of another identity each end with th
   const seedTab = await page.context().newPage();
   const seedPage = await new SeedPage(seedTab).open();
   const before = await seedPage.secureGet(id);
+  await page.bringToFront();
+
+  // A double tap on "Export" asks once.
+  await screen(page).getByRole('button', { name: 'Export', exact: true }).dblclick();
+  await expect(alertWith(page, 'open your whole wallet')).toHaveCount(1);
+  await alertWith(page, 'open your whole wallet').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 
   for (const [files, message] of [
     [{ key: first.key, data: second.data }, 'Select correct credential data file and try again'],
@@ -128,4 +135,7 @@ test('a pair that does not match and a pair of another identity each end with th
     await expect(shown).toHaveCount(0);
     expect(await seedPage.secureGet(id)).toBe(before);
   }
+  await screen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(screen(page)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Home' })).toBeAttached();
 });
