@@ -34,7 +34,7 @@ class BackupFileError extends Error {
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const fromUtf8 = (bytes: Uint8Array) => new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 
-/** The AES-256-CBC key and IV given as base64 texts; a key of another length or an IV of another length is refused. */
+/** The AES-256-CBC key and IV given as base64 texts; a key other than 32 bytes or an IV other than 16 is refused. */
 async function cipherOf(keyText: string, ivText: string, usage: KeyUsage): Promise<{ key: CryptoKey; iv: Uint8Array<ArrayBuffer> }> {
   const keyBytes = base64.decode(keyText);
   const iv = new Uint8Array(base64.decode(ivText));
