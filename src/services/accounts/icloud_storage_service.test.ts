@@ -49,6 +49,7 @@ describe('parseContainerName', () => {
     ['vynBD-ab-c.sqlite', { kind: 'sqlite', userId: 'ab-c' }],
     ['vynBD-u_1-x.hive', { kind: 'hive', userId: 'u_1-x' }],
     ['vynBD-u-2.key', { kind: 'key', userId: 'u-2' }],
+    ['vynBD-a.b-c.sqlite', { kind: 'sqlite', userId: 'a.b-c' }],
     ['vynMedia-12.pdf', { kind: 'media', idAttachment: 12, ext: 'pdf' }],
     ['vynMedia-12.p/df', undefined],
     ['vynMedia-x.pdf', undefined],
