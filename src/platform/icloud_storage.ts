@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { DeviceICloudStorage } from './icloud_storage.device';
-import { WebICloudStorage } from './icloud_storage.web';
+import { deferredAdapter } from './deferred_adapter';
 
 /** One transfer between a local file and the iCloud container. */
 export interface ICloudTransfer {
@@ -22,7 +21,10 @@ export interface ICloudStorage {
   signInWithApple(): Promise<void>;
 }
 
-/** The iCloud adapter of the platform the app runs on. */
+/** The iCloud adapter of the platform the app runs on; its code loads with the first call, which no first screen makes. */
 export function createICloudStorage(): ICloudStorage {
-  return Capacitor.isNativePlatform() ? new DeviceICloudStorage() : new WebICloudStorage();
+  const load = Capacitor.isNativePlatform()
+    ? () => import('./icloud_storage.device').then((module) => new module.DeviceICloudStorage())
+    : () => import('./icloud_storage.web').then((module) => new module.WebICloudStorage());
+  return deferredAdapter<ICloudStorage>(load, ['listFiles', 'upload', 'download', 'signInWithApple']);
 }
