@@ -14,6 +14,8 @@ import { createGallery } from './gallery';
 import { createGoogleSignIn } from './google_sign_in';
 import { createImagePicker } from './image_picker';
 import { createDocumentPicker } from './document_picker';
+import { createEmailComposer } from './email_composer';
+import { createICloudStorage } from './icloud_storage';
 import type { Platform } from './index';
 import { createGeoLocation } from './location';
 import { createPermissions } from './permissions';
@@ -60,5 +62,7 @@ export function createPlatform(): Platform {
     biometric: createBiometric(),
     googleSignIn: createGoogleSignIn(),
     vibration: createVibration(),
+    iCloud: createICloudStorage(),
+    emailComposer: createEmailComposer(files),
   };
 }

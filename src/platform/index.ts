@@ -8,11 +8,13 @@ import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
 import type { DeviceLocale } from './device_locale';
 import type { DocumentPicker } from './document_picker';
+import type { EmailComposer } from './email_composer';
 import type { FaceDetection } from './face_detection';
 import type { FileOpener } from './file_opener';
 import type { Files } from './files';
 import type { Gallery } from './gallery';
 import type { GoogleSignIn } from './google_sign_in';
+import type { ICloudStorage } from './icloud_storage';
 import type { ImagePicker } from './image_picker';
 import type { GeoLocation } from './location';
 import type { Permissions } from './permissions';
@@ -53,6 +55,8 @@ export interface Platform {
   biometric: Biometric;
   googleSignIn: GoogleSignIn;
   vibration: Vibration;
+  iCloud: ICloudStorage;
+  emailComposer: EmailComposer;
 }
 
 let current: Platform | undefined;

@@ -53,6 +53,7 @@ describe('Router', () => {
       'InviteRoute',
       'CredentialPresentationRoute',
       'ContactsRoute',
+      'BackupRoute',
     ];
     expect(router.notAvailable).toEqual(routeNames.filter((name) => !built.includes(name)));
     const page = router.buildPage('FaqRoute', new routes.FaqRoute());

@@ -41,6 +41,7 @@ const IssuerDynamicCredentialTemplateView = screenAfterStartUp(() => import('@/u
 const IssuersView = screenAfterStartUp(() => import('@/ui/views/credential/issuers/issuers_view').then((module) => module.IssuersView));
 const IssuerCredentialsView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_credentials/issuer_credentials_view').then((module) => module.IssuerCredentialsView));
 const CredentialPresentationView = screenAfterStartUp(() => import('@/ui/views/credential/credential_presentation/credential_presentation_view').then((module) => module.CredentialPresentationView));
+const BackupView = screenAfterStartUp(() => import('@/ui/views/profile/settings/backup/backup_view').then((module) => module.BackupView));
 const IssuerDynamicCredentialView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_dynamic_credential/issuer_dynamic_credential_view').then((module) => module.IssuerDynamicCredentialView));
 const NotificationsView = screenAfterStartUp(() => import('@/ui/views/credential/notifications/notifications_view').then((module) => module.NotificationsView));
 const ChatView = screenAfterStartUp(() => import('@/ui/views/credential/chat/chat_view').then((module) => module.ChatView));
@@ -110,6 +111,7 @@ export const screens: Screens = {
     screen(routes.NotificationsRoute, () => <NotificationsView />),
     screen(routes.ChatRoute, (args) => <ChatView name={args.name} idRoom={args.idRoom} opening={args} />),
     screen(routes.InviteRoute, (args) => <InviteView link={args.link} />),
+    screen(routes.BackupRoute, () => <BackupView />),
   ]),
   notAvailable: (name) => <NotAvailableView route={name} />,
   loadFailed: () => askToRetryScreenLoad(locator.get(IonicUiPort)),

@@ -138,11 +138,15 @@ export class FakeImagePicker implements ImagePicker {
 /** A document picker that answers `picked` (none: the user cancels) and records the extensions asked for. */
 export class FakeDocumentPicker implements DocumentPicker {
   picked: PickedDocument | null = null;
+  /** Answers of the next picks, in order, before `picked`; an error fails its pick. */
+  readonly next: (PickedDocument | null | Error)[] = [];
   readonly asked: (readonly string[])[] = [];
 
   async pickDocument(extensions: readonly string[]): Promise<PickedDocument | null> {
     this.asked.push(extensions);
-    return this.picked;
+    const answer = this.next.length > 0 ? this.next.shift()! : this.picked;
+    if (answer instanceof Error) throw answer;
+    return answer;
   }
 }
 

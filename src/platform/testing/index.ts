@@ -6,7 +6,9 @@ import { FakeBarcodeScanner } from './barcode_scanner';
 import { FakeBiometric } from './biometric';
 import { FakeBackground, FakeCameras, FakeConnectivity, FakeDeviceLocale, FakePermissions, FakeSystemUi } from './fakes';
 import { FakeFaceDetection } from './face_detection';
+import { FakeEmailComposer } from './email_composer';
 import { NodeGoogleSignIn } from './google_sign_in';
+import { MemoryICloudStorage } from './icloud_storage';
 import { FakeAppLinks, FakeAppState, FakeClipboard, FakeDocumentPicker, FakeFileOpener, FakeGeoLocation, FakeImagePicker, FakeGallery, FakePush, FakeShare, FakeUrlLauncher, FakeVibration } from './fakes_shell';
 import { MemoryPreferences, MemorySecureStorage } from './memory_stores';
 import { NodeFiles } from './node_files';
@@ -38,6 +40,8 @@ export interface TestPlatform extends Platform {
   biometric: FakeBiometric;
   googleSignIn: NodeGoogleSignIn;
   vibration: FakeVibration;
+  iCloud: MemoryICloudStorage;
+  emailComposer: FakeEmailComposer;
   /** The temporary folder that holds this platform's documents and temporary files. */
   root: string;
 }
@@ -75,6 +79,8 @@ export function installTestPlatform(root = mkdtempSync(path.join(os.tmpdir(), 'w
     biometric: new FakeBiometric(),
     googleSignIn: new NodeGoogleSignIn(),
     vibration: new FakeVibration(),
+    iCloud: new MemoryICloudStorage(files),
+    emailComposer: new FakeEmailComposer(files),
   };
   installPlatform(adapters);
   return adapters;

@@ -1,15 +1,15 @@
-/** The iCloud container holds no backup of the user. */
+/** The iCloud container holds no usable backup of the user, or the restore failed after its sign-in. */
 export class EmptyICloudException extends Error {
-  constructor() {
-    super('Empty iCloud');
+  constructor(options?: ErrorOptions) {
+    super('Empty icloud', options);
     this.name = 'EmptyICloudException';
   }
 }
 
-/** The iCloud backup belongs to another user. */
+/** The key of the iCloud backup does not open its box: the backup is not the user's. */
 export class ICloudRepositoryException extends Error {
-  constructor() {
-    super('Repository does not correspond to the user');
+  constructor(options?: ErrorOptions) {
+    super('Key does not correspond to the user', options);
     this.name = 'ICloudRepositoryException';
   }
 }
@@ -19,5 +19,13 @@ export class ICloudLoginException extends Error {
   constructor(message = 'iCloud sign-in failed') {
     super(message);
     this.name = 'ICloudLoginException';
+  }
+}
+
+/** The wallet was restored from iCloud, but some of its attachment files could not be downloaded. */
+export class ICloudMediaException extends Error {
+  constructor(readonly failed: number) {
+    super(`${failed} attachment files of the iCloud backup could not be restored`);
+    this.name = 'ICloudMediaException';
   }
 }

@@ -1,27 +1,226 @@
-import { describe, expect, it } from 'vitest';
-import { installTestPlatform } from '@/platform/testing';
-import type { AppService } from '@/services/credentials/app_service';
-import type { HiveService } from '@/services/credentials/hive_service';
-import type { ManagmentDBService } from '@/services/credentials/managment_db_service';
-import type { MoorService } from '@/services/credentials/moor_service';
-import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StatusQueueDB } from '@/services/credentials/database/enumerations';
+import { Queue_dbsCompanion } from '@/services/credentials/database/rows';
+import type { ApiService } from '@/services/credentials/api';
+import { ManagmentDBService } from '@/services/credentials/managment_db_service';
+import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StorageService } from '@/services/credentials/storage_service';
-import { ICloudLoginException } from './icloud_exceptions';
-import { ICloudStorageService } from './icloud_storage_service';
+import { attachment, credential } from '@/services/testing/database';
+import { openWallet, type TestWallet } from '@/services/testing/wallet';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { EmptyICloudException, ICloudLoginException, ICloudMediaException, ICloudRepositoryException } from './icloud_exceptions';
+import { ICloudStorageService, parseContainerName } from './icloud_storage_service';
 
-describe('ICloudStorageService on a platform without iCloud', () => {
-  it('fails the background upload at the sign-in check, after marking the backup configured', async () => {
-    const platform = installTestPlatform();
-    const service = new ICloudStorageService(
-      'iCloud.app.vyn.wallet',
-      {} as SecureStorageService,
-      {} as MoorService,
-      {} as HiveService,
-      {} as AppService,
-      new StorageService(),
-      {} as ManagmentDBService,
-    );
+let wallet: TestWallet;
+let service: ICloudStorageService;
+let attachmentId: number;
+const pdf = new Uint8Array([37, 80, 68, 70, 1, 2, 3]);
+
+const container = () => wallet.platform.iCloud.container;
+const secure = (key: string) => wallet.platform.secureStorage.values.get(key);
+const names = () => [...container().keys()].sort();
+
+beforeEach(async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  wallet = await openWallet({} as ApiService);
+  service = new ICloudStorageService(
+    'iCloud.app.vyn.wallet',
+    new SecureStorageService(),
+    wallet.moor,
+    wallet.hive,
+    wallet.service.appService,
+    new StorageService(),
+    new ManagmentDBService(),
+    { databaseMs: 50, mediaMs: 50 },
+  );
+  await wallet.moor.credentialDao.insertCredentialDB(credential({ name: 'Diploma' }));
+  attachmentId = await wallet.moor.attachmentDao.insertAttachmentDB(attachment({ name: 'scan.pdf', ext: 'pdf' }));
+  const media = await new ManagmentDBService().getMediaFolder();
+  await wallet.platform.files.writeFile(`${media}/${attachmentId}.pdf`, pdf);
+  await wallet.moor.queueDao.insertCredentialDB(new Queue_dbsCompanion({ idAttachment: attachmentId, status: StatusQueueDB.Pending }));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('parseContainerName', () => {
+  it.each([
+    ['vynBD-ab-c.sqlite', { kind: 'sqlite', userId: 'ab-c' }],
+    ['vynBD-u_1-x.hive', { kind: 'hive', userId: 'u_1-x' }],
+    ['vynBD-u-2.key', { kind: 'key', userId: 'u-2' }],
+    ['vynBD-a.b-c.sqlite', { kind: 'sqlite', userId: 'a.b-c' }],
+    ['vynMedia-12.pdf', { kind: 'media', idAttachment: 12, ext: 'pdf' }],
+    ['vynMedia-12.p/df', undefined],
+    ['vynMedia-x.pdf', undefined],
+    ['vynBD-.hive', undefined],
+    ['vynBD-u.txt', undefined],
+    ['other-u.sqlite', undefined],
+  ])('%s', (name, parsed) => {
+    expect(parseContainerName(name)).toEqual(parsed);
+  });
+});
+
+describe('ICloudStorageService uploads', () => {
+  it('sends the key of the user, the attachments, the database and the box, then records the backup', async () => {
+    const u = wallet.userId;
+    await service.upload();
+    expect(names()).toEqual([`vynBD-${u}.hive`, `vynBD-${u}.key`, `vynBD-${u}.sqlite`, `vynMedia-${attachmentId}.pdf`].sort());
+    expect(new TextDecoder().decode(container().get(`vynBD-${u}.key`))).toBe(btoa(String.fromCharCode(...new TextEncoder().encode(wallet.secret()))));
+    expect(container().get(`vynMedia-${attachmentId}.pdf`)).toEqual(pdf);
+    expect((await wallet.queue()).map(({ queueDB }) => queueDB.status)).toEqual([StatusQueueDB.Done]);
+    expect(secure(`${u}-ICloudDriveId`)).toBe(`${u}-ICloudDriveId`);
+    expect(secure(`${u}-BackupICloudDrive`)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect(wallet.platform.preferences.values.get('configure_backup')).toBe('true');
+    expect(await wallet.temporaryFiles()).toEqual([]);
+  });
+
+  it('keeps an attachment whose transfer does not end pending, and sends the rest', async () => {
+    wallet.platform.iCloud.behaviours.set(`vynMedia-${attachmentId}.pdf`, 'stall');
+    await service.upload();
+    expect(names()).toHaveLength(3);
+    expect((await wallet.queue()).map(({ queueDB }) => queueDB.status)).toEqual([StatusQueueDB.Pending]);
+  });
+
+  it('ends the background upload at a missing attachment, naming its file, before the databases', async () => {
+    await wallet.platform.files.deleteFile(`${await new ManagmentDBService().getMediaFolder()}/${attachmentId}.pdf`);
+    await expect(service.uploadBackground()).rejects.toThrow(new RegExp(` Do not  uploaded .*/BACKUP/Media/${attachmentId}\\.pdf$`));
+    expect(names()).toEqual([`vynBD-${wallet.userId}.key`]);
+    expect(secure(`${wallet.userId}-BackupICloudDrive`)).toBeUndefined();
+  });
+
+  it('copies the recorded counts after a background upload', async () => {
+    const u = wallet.userId;
+    wallet.platform.secureStorage.values.set(`${u}-UploadCredentialsRecovery`, '4');
+    await service.uploadBackground();
+    expect(secure(`${u}-UploadCredentials`)).toBe('4');
+    expect(secure(`${u}-UploadMedia`)).toBeUndefined();
+  });
+
+  it('answers the sign-in when the listing fails but Sign in with Apple gives a credential, and fails when both fail', async () => {
+    wallet.platform.iCloud.listingFails = true;
+    await expect(service.getHttpClientByIcloudSignIn()).rejects.toThrow(new ICloudLoginException('The Apple sign-in was cancelled'));
+    wallet.platform.iCloud.appleSignIn = 'grant';
+    expect(await service.getHttpClientByIcloudSignIn()).toBe(true);
+  });
+
+  it('fails the background upload at the sign-in check without iCloud, after marking the backup configured', async () => {
+    wallet.platform.iCloud.listingFails = true;
     await expect(service.uploadBackground()).rejects.toBeInstanceOf(ICloudLoginException);
-    expect(platform.preferences.values.get('configure_backup')).toBe('true');
+    expect(wallet.platform.preferences.values.get('configure_backup')).toBe('true');
+    expect(names()).toEqual([]);
+  });
+});
+
+describe('ICloudStorageService restore', () => {
+  /** What the restore must leave alone on a failure. */
+  async function walletState() {
+    return { rows: (await wallet.rows()).map((row) => row.name), key: wallet.secret(), record: secure(wallet.userId), user: wallet.hive.box.get(wallet.userId) };
+  }
+
+  it('brings the backed-up wallet back: databases, key, record and attachment files', async () => {
+    await service.upload();
+    const media = await new ManagmentDBService().getMediaFolder();
+    await wallet.platform.files.deleteFile(`${media}/${attachmentId}.pdf`);
+    await wallet.moor.credentialDao.insertCredentialDB(credential({ name: 'Added later' }));
+    await service.downloadBackupICloud();
+    expect((await wallet.rows()).map((row) => row.name)).toEqual(['Diploma']);
+    expect(await wallet.platform.files.readFile(`${media}/${attachmentId}.pdf`)).toEqual(pdf);
+    expect((await wallet.moor.attachmentDao.searchAttachmentDB(attachmentId)).path).toBe(`${media}/${attachmentId}.pdf`);
+    expect(JSON.parse(secure(wallet.userId)!)).toEqual({ data: { didZaq: 'did:zaq:0x1' } });
+    expect(wallet.hive.box.get('CredentialBackups')).toEqual([]);
+    expect(await wallet.temporaryFiles()).toEqual([]);
+  });
+
+  it.each<{ name: string; arrange: () => Promise<void>; error: new (...args: never[]) => Error }>([
+    { name: 'an empty container', arrange: async () => undefined, error: EmptyICloudException },
+    {
+      name: "another user's files only",
+      arrange: async () => {
+        await service.upload();
+        for (const name of names()) {
+          container().set(name.replace(wallet.userId, 'someone-else'), container().get(name)!);
+          container().delete(name);
+        }
+      },
+      error: EmptyICloudException,
+    },
+    {
+      name: 'a key that does not open the box',
+      arrange: async () => {
+        await service.upload();
+        container().set(`vynBD-${wallet.userId}.key`, new TextEncoder().encode(btoa('k'.repeat(32))));
+      },
+      error: ICloudRepositoryException,
+    },
+    {
+      name: 'a database download cut off',
+      arrange: async () => {
+        await service.upload();
+        wallet.platform.iCloud.behaviours.set(`vynBD-${wallet.userId}.hive`, 'fail');
+      },
+      error: EmptyICloudException,
+    },
+    {
+      name: 'a database download that never ends',
+      arrange: async () => {
+        await service.upload();
+        wallet.platform.iCloud.behaviours.set(`vynBD-${wallet.userId}.sqlite`, 'stall');
+      },
+      error: EmptyICloudException,
+    },
+  ])('$name: fails and leaves the wallet as it was', async ({ arrange, error }) => {
+    await arrange();
+    await wallet.moor.credentialDao.insertCredentialDB(credential({ name: 'Kept' }));
+    const before = await walletState();
+    await expect(service.downloadBackupICloud()).rejects.toBeInstanceOf(error);
+    expect(await walletState()).toEqual(before);
+    expect(await wallet.temporaryFiles()).toEqual([]);
+  });
+
+  it('restores the databases, then reports an attachment it could not download', async () => {
+    await service.upload();
+    wallet.platform.iCloud.behaviours.set(`vynMedia-${attachmentId}.pdf`, 'fail');
+    await wallet.moor.credentialDao.insertCredentialDB(credential({ name: 'Added later' }));
+    await expect(service.downloadBackupICloud()).rejects.toBeInstanceOf(ICloudMediaException);
+    expect((await wallet.rows()).map((row) => row.name)).toEqual(['Diploma']);
+    expect(secure(`${wallet.userId}-BackupICloudDrive`)).toBeDefined();
+  });
+});
+
+describe('ICloudStorageService.syncronizedICloud', () => {
+  const flag = () => wallet.hive.box.get('syncronizedICloud');
+  const shown = (ui: RecordingUiPort) => ui.dialogs.map(({ dialog }) => ('message' in dialog ? dialog.message : ''));
+
+  it('uploads on a synchronised device, closes the loading dialog and shows "Backup Updated"', async () => {
+    await wallet.hive.box.put('syncronizedICloud', true);
+    const ui = new RecordingUiPort();
+    const run = service.syncronizedICloud(ui);
+    await vi.waitFor(() => expect(ui.topmost()?.dialog).toMatchObject({ message: 'Backup Updated' }));
+    ui.press('Accept');
+    await run;
+    expect(shown(ui)).toEqual(['Uploading Backup', 'Backup Updated']);
+    expect(ui.dialogs.every((entry) => !entry.open)).toBe(true);
+    expect(names()).toHaveLength(4);
+  });
+
+  it('marks the device synchronised after an empty container and lets the failure through', async () => {
+    const ui = new RecordingUiPort();
+    await expect(service.syncronizedICloud(ui)).rejects.toBeInstanceOf(EmptyICloudException);
+    expect(flag()).toBe(true);
+    expect(shown(ui)).toEqual(['Downloading backup, this could take some minutes.']);
+    expect(ui.topmost()).toBeUndefined();
+  });
+
+  it('shows the failure of an attachment download and leaves the device to restore again', async () => {
+    await service.upload();
+    wallet.platform.iCloud.behaviours.set(`vynMedia-${attachmentId}.pdf`, 'fail');
+    const ui = new RecordingUiPort();
+    const run = service.syncronizedICloud(ui);
+    await vi.waitFor(() => expect(ui.topmost()?.dialog).toMatchObject({ title: 'Alert' }));
+    ui.press('Accept');
+    await expect(run).rejects.toBeInstanceOf(ICloudMediaException);
+    expect(flag()).toBeUndefined();
+    expect(shown(ui).at(-1)).toBe('We are not able to complete your backup request at this time.\r\nPlease check your internet connection or try again later.');
   });
 });

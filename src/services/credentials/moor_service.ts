@@ -66,6 +66,34 @@ export class MoorService {
     await this.held().close();
   }
 
+  /** The user's database file as a backup copies it: closed for the copy and opened again after it. */
+  async exportBytes(): Promise<Uint8Array> {
+    return this.withFileClosed(async (path) => {
+      const connection = await platform().sqlite.open(path);
+      try {
+        return await connection.exportBytes();
+      } finally {
+        await connection.close();
+      }
+    });
+  }
+
+  /** Replaces the user's database file by a restored copy and opens it. */
+  async importBytes(bytes: Uint8Array): Promise<void> {
+    await this.withFileClosed((path) => platform().sqlite.importBytes(path, bytes));
+  }
+
+  private async withFileClosed<T>(work: (path: string) => Promise<T>): Promise<T> {
+    const userId = checkedUserId(this.appService.userSession.id);
+    await this.database?.close().catch(() => undefined);
+    try {
+      const backup = await Utils.createFolderInAppDocDir('BACKUP');
+      return await work(`${backup}${userId}.sqlite`);
+    } finally {
+      await this.openDatabase();
+    }
+  }
+
   get credentialDao(): CredentialDBDao {
     return this.held().credentialDBDao;
   }

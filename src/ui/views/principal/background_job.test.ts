@@ -556,3 +556,68 @@ describe('PrincipalViewModel and its background job', () => {
     await expect(model.initPlatformState()).rejects.toThrow('This home screen was built without the services of the background job');
   });
 });
+
+describe('BackgroundJob nightly backup', () => {
+  const night = (hours: number) => new Date(2024, 5, 2, hours, 30, 0, 0);
+  // The 15-minute run probes first (10 s): the nightly backup starts after it, and probes again before an upload.
+  const nightStart = (hours: number) => localTimestamp(new Date(night(hours).getTime() + 10_000));
+  const yesterday = localTimestamp(new Date(2024, 5, 1, 1, 0, 0, 0));
+  const nightEntries = () => (storedLog() as JsonMap[]).filter((logged) => String(logged.platform).endsWith(' (principal)'));
+
+  /** One fetch event on a metered connection (the Wi-Fi backup stays out of the way) at the given local time. */
+  async function nightEvent(job: BackgroundJob, when: Date, taskId = 'task-1'): Promise<void> {
+    clock = when;
+    await job._onBackgroundFetch(taskId);
+  }
+
+  it('at hour 1 uploads to the store once, records the day, and sends nothing more that night', async () => {
+    const { job } = await setUp({ kind: 'mobile', secure: { '-Backup': 'VYN', '-BackupVynDrive': yesterday } });
+    await nightEvent(job, night(1));
+    expect(calls).toEqual(['vyn.list', 'vyn.upload', 'vyn.delete old-1,old-2']);
+    expect(stored('-BackupVynDrive')).toBe(localTimestamp(new Date(night(1).getTime() + 80_000)));
+    await nightEvent(job, night(2), 'task-2');
+    expect(calls).toHaveLength(3);
+    expect(nightEntries()).toEqual([
+      entry({ process_started: nightStart(1), platform: 'task-1 (principal)', type_log: 'backup' }),
+      entry({ process_started: nightStart(2), platform: 'task-2 (principal)', type_log: 'backup' }),
+    ]);
+    expect(wallet.platform.background.finished).toEqual(['task-1', 'task-2']);
+  });
+
+  it.each<{ name: string; hours: number; secure: Record<string, string>; sent: string[]; entries: number }>([
+    { name: 'at hour 3', hours: 3, secure: { '-Backup': 'VYN' }, sent: [], entries: 0 },
+    { name: 'Drive without a Google sign-in', hours: 0, secure: { '-Backup': 'Drive' }, sent: [], entries: 1 },
+    { name: 'Drive already backed up today', hours: 0, secure: { '-Backup': 'Drive', '-googleDriveAccessToken': 'a', '-BackupGoogleDrive': localTimestamp(night(0)) }, sent: [], entries: 1 },
+    { name: 'Drive signed in', hours: 2, secure: { '-Backup': 'Drive', '-googleDriveAccessToken': 'a', '-BackupGoogleDrive': yesterday }, sent: ['drive.upload'], entries: 1 },
+    { name: 'no target, Drive signed in', hours: 1, secure: { '-googleDriveAccessToken': 'a' }, sent: ['drive.upload'], entries: 1 },
+    { name: 'the iCloud target', hours: 1, secure: { '-Backup': 'Icloud', '-ICloudDriveId': 'x' }, sent: [], entries: 1 },
+  ])('$name: sends $sent', async ({ hours, secure: keys, sent, entries }) => {
+    const { job } = await setUp({ kind: 'mobile', secure: keys });
+    await nightEvent(job, night(hours));
+    expect(calls).toEqual(sent);
+    expect(nightEntries()).toHaveLength(entries);
+    expect(wallet.platform.background.finished).toEqual(['task-1']);
+  });
+
+  it('makes Drive the target when none is chosen, even before a Google sign-in', async () => {
+    const { job } = await setUp({ kind: 'mobile' });
+    await nightEvent(job, night(0));
+    expect(stored('-Backup')).toBe('Drive');
+    expect(calls).toEqual([]);
+  });
+
+  it('does not send while the network cannot be reached, and logs the try', async () => {
+    const { job } = await setUp({ reachable: false, secure: { '-Backup': 'VYN' } });
+    await nightEvent(job, night(1));
+    expect(calls).toEqual([]);
+    expect(nightEntries()).toHaveLength(1);
+  });
+
+  it('logs a failed upload with its reason, keeps the date, and still finishes the task', async () => {
+    const { job } = await setUp({ kind: 'mobile', uploadError: new Error('store down'), secure: { '-Backup': 'VYN', '-BackupVynDrive': yesterday } });
+    await nightEvent(job, night(1));
+    expect(stored('-BackupVynDrive')).toBe(yesterday);
+    expect(nightEntries()).toEqual([entry({ process_started: nightStart(1), platform: 'task-1 (principal)', problem: 'store down', type_log: 'backup' })]);
+    expect(wallet.platform.background.finished).toEqual(['task-1']);
+  });
+});

@@ -1,3 +1,4 @@
+import { isSameDay } from 'date-fns';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { LogBackupModel } from '@/models/backup/log_backup_model';
 import type { JsonMap } from '@/models/json_reader';
@@ -143,12 +144,13 @@ export class BackgroundJob {
 
   /**
    * One fetch event: logs the run, stops when the network cannot be reached, replays the offline
-   * queue, and backs up on Wi-Fi. The task is reported finished however the event ends. A log that
+   * queue, backs up on Wi-Fi, then makes the nightly backup when it is due. The task is reported finished however the event ends. A log that
    * cannot be read or stored ends the event; an unreadable stored log is left as it is.
    */
   async _onBackgroundFetch(taskId: string): Promise<void> {
     try {
       await this.runFetch();
+      await this.dailyBackup(taskId);
     } finally {
       await this.finish(taskId);
     }
@@ -359,6 +361,47 @@ export class BackgroundJob {
     const finished = this.timestamp();
     await this.keep(`${id}${lastBackupKeys[target]}`, finished);
     return finished;
+  }
+
+  /**
+   * The nightly backup: during local hours 0 to 2, at most once per calendar day, to the backup store
+   * or Google Drive, with one log entry naming the task. JavaScript cannot run while the app is not
+   * running, so the running app's fetch events make it. A failure is logged and ends the night's try;
+   * the date stays, so a later event of the same night tries again.
+   */
+  private async dailyBackup(taskId: string): Promise<void> {
+    const now = this.services.now();
+    if (now.getHours() > 2) return;
+    const log = this.readLog(false);
+    if (!log) return;
+    let problem = '';
+    try {
+      await this.dailyUpload(now);
+    } catch (error) {
+      console.warn('The nightly backup failed:', errorText(error));
+      problem = errorText(error);
+    }
+    log.add(new LogBackupModel({ processStarted: localTimestamp(now), platform: `${taskId} (principal)`, problem, typeLog: kinds.backup }));
+    await log.save();
+  }
+
+  /**
+   * Uploads to the chosen target unless it was backed up today. Without a target Google Drive becomes
+   * the target; the iCloud target and unknown ones are left to the user and the 15-minute backup.
+   * Drive is sent to only once the user has signed in to it on this device.
+   */
+  private async dailyUpload(now: Date): Promise<void> {
+    if (!(await isReachable(this.services.connectivity))) return;
+    const { secureStorageService } = this.services;
+    const id = this.userId();
+    const target = await secureStorageService.getString(`${id}-Backup`);
+    if (target !== undefined && target !== 'VYN' && target !== 'Drive') return;
+    if (target === undefined) await this.keep(`${id}-Backup`, 'Drive');
+    const chosen = target ?? 'Drive';
+    if (chosen === 'Drive' && !(await secureStorageService.getString(`${id}-googleDriveAccessToken`))) return;
+    const last = parseLocalTimestamp((await secureStorageService.getString(`${id}${lastBackupKeys[chosen]}`)) ?? '');
+    if (last && isSameDay(last, now)) return;
+    await this.uploadTo(id, chosen);
   }
 
   /** Stores a bookkeeping key; secure storage refusing the write is a failure of the backup. */

@@ -1,0 +1,112 @@
+import type { FourLanguages } from '@/localization/fixed_text';
+
+/** The texts of the export and import screen, its dialogs and its e-mail. */
+export const backupTexts = {
+  title: { en: 'Backup', es: 'Respaldo', fr: 'Sauvegarde', pt: 'Backup' },
+  explanation: {
+    en: 'We will export two separate files containing the following information:',
+    es: 'Exportaremos dos archivos separados que contienen la siguiente información:',
+    fr: 'Nous exporterons deux fichiers distincts contenant les informations suivantes :',
+    pt: 'Exportaremos dois arquivos separados contendo as seguintes informações:',
+  },
+  profileData: {
+    en: '1) Profile Data, including credentials',
+    es: '1) Datos del perfil, incluidas las credenciales',
+    fr: '1) Données du profil, y compris les identifiants',
+    pt: '1) Dados do perfil, incluindo credenciais',
+  },
+  encryptionKey: { en: '2) Encryption Key', es: '2) Clave de cifrado', fr: '2) Clé de chiffrement', pt: '2) Chave de criptografia' },
+  safePlace: {
+    en: 'Both files must be stored in a safe place of your choice. In the event that you need to restore your information, both files will need to be imported.',
+    es: 'Ambos archivos deben guardarse en un lugar seguro de su elección. En caso de que necesite restaurar su información, deberá importar ambos archivos.',
+    fr: "Les deux fichiers doivent être conservés dans un endroit sûr de votre choix. Si vous devez restaurer vos informations, il faudra importer les deux fichiers.",
+    pt: 'Ambos os arquivos devem ser guardados em um local seguro de sua escolha. Caso precise restaurar suas informações, os dois arquivos deverão ser importados.',
+  },
+  export: { en: 'Export', es: 'Exportar', fr: 'Exporter', pt: 'Exportar' },
+  import: { en: 'Import', es: 'Importar', fr: 'Importer', pt: 'Importar' },
+  backupSuffix: { en: ' backup', es: ' respaldo', fr: ' sauvegarde', pt: ' backup' },
+  exportLine: { en: 'Export encrypted data', es: 'Exportar datos cifrados', fr: 'Exporter les données chiffrées', pt: 'Exportar dados criptografados' },
+  importLine: { en: 'Import encrypted data', es: 'Importar datos cifrados', fr: 'Importer les données chiffrées', pt: 'Importar dados criptografados' },
+  noPrivateKey: {
+    en: 'We will not store your private key.',
+    es: 'No almacenaremos su clave privada.',
+    fr: 'Nous ne conserverons pas votre clé privée.',
+    pt: 'Não armazenaremos sua chave privada.',
+  },
+  lostKey: {
+    en: 'If you lose your key we will not be able to decrypt your backup data.',
+    es: 'Si pierde su clave no podremos descifrar los datos de su respaldo.',
+    fr: 'Si vous perdez votre clé, nous ne pourrons pas déchiffrer les données de votre sauvegarde.',
+    pt: 'Se você perder sua chave, não conseguiremos descriptografar os dados do seu backup.',
+  },
+  warning: { en: 'Warning', es: 'Advertencia', fr: 'Avertissement', pt: 'Aviso' },
+  information: { en: 'Information', es: 'Información', fr: 'Information', pt: 'Informação' },
+  noProfileData: {
+    en: 'No profile data, including credentials is available for export.',
+    es: 'No hay datos de perfil, incluidas las credenciales, disponibles para exportar.',
+    fr: "Aucune donnée de profil, y compris les identifiants, n'est disponible pour l'exportation.",
+    pt: 'Nenhum dado de perfil, incluindo credenciais, está disponível para exportação.',
+  },
+  bothFilesOpenWallet: {
+    en: 'The two files together open your whole wallet: anyone who has both can use your identity. Send them only to yourself and keep them apart.',
+    es: 'Los dos archivos juntos abren toda su billetera: quien tenga ambos puede usar su identidad. Envíelos solo a usted mismo y guárdelos por separado.',
+    fr: "Les deux fichiers ensemble ouvrent tout votre portefeuille : quiconque possède les deux peut utiliser votre identité. Envoyez-les uniquement à vous-même et gardez-les séparés.",
+    pt: 'Os dois arquivos juntos abrem toda a sua carteira: quem tiver ambos pode usar sua identidade. Envie-os apenas para você mesmo e guarde-os separados.',
+  },
+  continue: { en: 'Continue', es: 'Continuar', fr: 'Continuer', pt: 'Continuar' },
+  backupCredentials: { en: 'Backup credentials', es: 'Respaldando credenciales', fr: 'Sauvegarde des identifiants', pt: 'Backup das credenciais' },
+  exportFailed: {
+    en: 'Failed to export data. Try again',
+    es: 'No se pudieron exportar los datos. Inténtelo de nuevo',
+    fr: "Échec de l'exportation des données. Réessayez",
+    pt: 'Falha ao exportar os dados. Tente novamente',
+  },
+  selectKeyFile: {
+    en: 'Select an encryption key file',
+    es: 'Seleccione un archivo de clave de cifrado',
+    fr: 'Sélectionnez un fichier de clé de chiffrement',
+    pt: 'Selecione um arquivo de chave de criptografia',
+  },
+  selectDataFile: {
+    en: 'Select a credential data file',
+    es: 'Seleccione un archivo de datos de credenciales',
+    fr: "Sélectionnez un fichier de données d'identifiants",
+    pt: 'Selecione um arquivo de dados de credenciais',
+  },
+  wrongKeyFile: {
+    en: 'Select correct encryption key file and try again',
+    es: 'Seleccione el archivo de clave de cifrado correcto e inténtelo de nuevo',
+    fr: 'Sélectionnez le bon fichier de clé de chiffrement et réessayez',
+    pt: 'Selecione o arquivo de chave de criptografia correto e tente novamente',
+  },
+  wrongDataFile: {
+    en: 'Select correct credential data file and try again',
+    es: 'Seleccione el archivo de datos de credenciales correcto e inténtelo de nuevo',
+    fr: "Sélectionnez le bon fichier de données d'identifiants et réessayez",
+    pt: 'Selecione o arquivo de dados de credenciais correto e tente novamente',
+  },
+  otherUser: {
+    en: 'This backup belongs to another identity and cannot be imported into this wallet.',
+    es: 'Este respaldo pertenece a otra identidad y no se puede importar en esta billetera.',
+    fr: "Cette sauvegarde appartient à une autre identité et ne peut pas être importée dans ce portefeuille.",
+    pt: 'Este backup pertence a outra identidade e não pode ser importado nesta carteira.',
+  },
+  replaceQuestion: {
+    en: 'The imported data will replace the profile data and keys stored on this device. Do you want to continue?',
+    es: 'Los datos importados reemplazarán los datos del perfil y las claves guardados en este dispositivo. ¿Desea continuar?',
+    fr: 'Les données importées remplaceront les données du profil et les clés enregistrées sur cet appareil. Voulez-vous continuer ?',
+    pt: 'Os dados importados substituirão os dados do perfil e as chaves armazenados neste dispositivo. Deseja continuar?',
+  },
+  imported: {
+    en: 'Credentials data file imported successfully',
+    es: 'Archivo de datos de credenciales importado correctamente',
+    fr: "Fichier de données d'identifiants importé avec succès",
+    pt: 'Arquivo de dados de credenciais importado com sucesso',
+  },
+  notStored: {
+    en: 'Cannot import encrypted backup data file, try again',
+    es: 'No se puede importar el archivo de datos cifrados del respaldo, inténtelo de nuevo',
+    fr: "Impossible d'importer le fichier de données chiffrées de la sauvegarde, réessayez",
+    pt: 'Não é possível importar o arquivo de dados criptografados do backup, tente novamente',
+  },
+} as const satisfies Record<string, FourLanguages>;

@@ -1,0 +1,60 @@
+import { IonPage } from '@ionic/react';
+import { locator } from '@/app/locator';
+import { fixedText } from '@/localization/fixed_text';
+import { AppService } from '@/services/credentials/app_service';
+import { cssColor, textStyle } from '@/style/theme';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
+import { useTheme } from '@/ui/theme_provider';
+import { useViewModel } from '@/ui/view_model';
+import { CustomListFrame, CustomListLine } from '@/ui/views/credential/custom_list_editor/custom_list_frame';
+import { Storage } from '@/util/storage';
+import { backupTexts as texts } from './backup_texts';
+import { BackupViewModel } from './backup_viewmodel';
+
+/** The export and import of the encrypted backup file pair. */
+export function BackupView() {
+  return (
+    <IonPage className="backup-view">
+      <BackupScreen />
+    </IonPage>
+  );
+}
+
+function BackupScreen() {
+  const theme = useTheme();
+  const model = useViewModel(() => new BackupViewModel({ appService: locator.get(AppService), storage: new Storage(), ui: locator.get(IonicUiPort) }));
+  const heading = (action: string) => (
+    <h2 style={{ margin: 0, ...textStyle(theme, 'titleMedium'), fontWeight: 'bold' }}>
+      {action}
+      {fixedText(texts.backupSuffix)}
+    </h2>
+  );
+  const footer = (
+    <p style={{ margin: 0, color: cssColor(theme.colorScheme.error), opacity: 0.75, fontSize: 14 }}>
+      {fixedText(texts.noPrivateKey)}
+      <br />
+      {fixedText(texts.lostKey)}
+    </p>
+  );
+  return (
+    <CustomListFrame title={fixedText(texts.title)} footer={footer}>
+      <CustomListLine>
+        {fixedText(texts.explanation)}
+        <br />
+        {fixedText(texts.profileData)}
+        <br />
+        {fixedText(texts.encryptionKey)}
+      </CustomListLine>
+      <CustomListLine>{fixedText(texts.safePlace)}</CustomListLine>
+      <section style={{ borderRadius: 15, boxShadow: theme.shadows.raised, padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        {heading(fixedText(texts.export))}
+        <p style={{ margin: 0 }}>{fixedText(texts.exportLine)}</p>
+        <ActionButtonVyn label={fixedText(texts.export)} onPressed={() => void model.exportBackup()} />
+        {heading(fixedText(texts.import))}
+        <p style={{ margin: 0 }}>{fixedText(texts.importLine)}</p>
+        <ActionButtonVyn label={fixedText(texts.import)} onPressed={() => void model.importBackup()} />
+      </section>
+    </CustomListFrame>
+  );
+}
