@@ -35,7 +35,7 @@ import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
 import { HttpError } from '@/util/clients/http_client';
 import { isReachable } from '@/util/connection';
-import { accountOf, didOf, lookedUpNickname, registerIdentity } from './identity_creation';
+import { accountOf, didOf, lookedUpNickname, registerIdentity } from '@/services/accounts/identity_creation';
 import { sessionDialogs } from './session_dialogs';
 
 /** The services the session start works with. */
