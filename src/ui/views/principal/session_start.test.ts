@@ -143,7 +143,7 @@ describe('the restore offer', () => {
     ['Google Drive', 'Google Drive'],
   ])('restores from %s, says so and goes on', async (_name, button) => {
     vi.mocked(services.apiService.getListRetrive).mockResolvedValue({ code: 0, data: ['r-1'] });
-    const syncronizeBackupVYN = vi.fn(async () => undefined);
+    const syncronizeBackupVYN = vi.fn(async () => true);
     services.session = { syncronizeBackupVYN };
     const run = model.result(userMap);
     await dialog(restoreOffer);
