@@ -12,7 +12,7 @@ import { isJsonMap, type JsonMap } from '@/models/json_reader';
 import { platform } from '@/platform';
 import type { ApiService } from '@/services/credentials/api';
 import type { ApiZaqService } from '@/services/credentials/api_zaq';
-import type { AppService } from '@/services/credentials/app_service';
+import { NotInitializedError, type AppService } from '@/services/credentials/app_service';
 import { copyRecoveryCounts } from '@/services/credentials/backup_bookkeeping';
 import { CredentialInformation, type BackupCredentialDisplay } from '@/services/credentials/credential_information';
 import { CredentialDBLogoType } from '@/services/credentials/database/enumerations';
@@ -217,7 +217,13 @@ export class VynStoreService {
 
   /** The DID the user's backup lives under: always the wallet's own. */
   private ownDid(): string {
-    const did = this.appService.userData.data.didZaq;
+    let did: unknown;
+    try {
+      did = this.appService.userData.data.didZaq;
+    } catch (error) {
+      // A device that has not restored its user yet holds no user record at all.
+      if (!(error instanceof NotInitializedError)) throw error;
+    }
     if (typeof did !== 'string' || !did.startsWith('did:')) throw new BackupStoreDidMissingError();
     return did;
   }
