@@ -12,6 +12,8 @@ const workList = `{ "listCredentialName": "Work", "listCredential": [{ "type": "
 const builtIns = ['{ "listCredentialName": "User Created", "listCredential": [] }', '{ "listCredentialName": "Requested", "listCredential": [] }'];
 
 test.setTimeout(120_000);
+/** How long a started app may take to show its credentials page: the session start runs first. */
+const afterStart = 20_000;
 
 /** The credentials page of the home screen: its list tabs and the names on its cards. */
 function credentialsPage(page: Page) {
@@ -67,7 +69,7 @@ const lastBackupLog = (page: Page) => page.evaluate(() => (window.vynTest!.walle
 test('a wallet backed up to the store comes back on a new installation with the same cards, lists and attachment', async ({ page, emulator, seed, anotherInstallation }) => {
   const user = await walletToBackUp(page, emulator, seed);
   await page.reload();
-  await expect(credentialsPage(page).names).toHaveText(['Gym pass', 'Library card', 'Mail login']);
+  await expect(credentialsPage(page).names).toHaveText(['Gym pass', 'Library card', 'Mail login'], { timeout: afterStart });
   const attachment = await page.evaluate(() => window.vynTest!.wallet.attachmentContents());
   expect(attachment).toHaveLength(1);
   await backgroundBackup(page);
@@ -91,7 +93,8 @@ test('a wallet backed up to the store comes back on a new installation with the 
   await expectShown(fresh, home.restoreOffer);
   expect(await fresh.evaluate(() => window.vynTest!.wallet.contents())).toMatchObject({ names: [], mediaFiles: [] });
 
-  await home.button(home.restoreOffer, 'VYN ID').click();
+  // A double tap restores once.
+  await home.button(home.restoreOffer, 'VYN ID').dblclick();
   const restored = fresh.locator('ion-alert').filter({ hasText: 'The restoration was completed successfully.' });
   await expectShown(fresh, restored);
   await restored.getByRole('button', { name: 'Accept' }).click();
@@ -102,8 +105,11 @@ test('a wallet backed up to the store comes back on a new installation with the 
   await after.tabs.filter({ hasText: 'Work' }).click();
   await expect(after.names).toHaveText(['Mail login']);
   expect(await fresh.evaluate(() => window.vynTest!.wallet.attachmentContents())).toEqual(attachment);
-  // The restore took nothing from the store.
+  // The restore took nothing from the store, and the restored wallet stays after a reload, offering no restore.
   expect(await storedRecords(emulator, user, await storesOf(fresh))).toEqual(records);
+  await fresh.reload();
+  await expect(credentialsPage(fresh).names).toHaveText(['Gym pass', 'Library card', 'Mail login'], { timeout: afterStart });
+  await expect(home.restoreOffer).toHaveCount(0);
   await close();
 });
 
@@ -124,6 +130,6 @@ test('a store that refuses the upload leaves the wallet and the earlier backup a
   expect(await storedRecords(emulator, user, stores)).toEqual(records);
   expect(await stores.secureGet(`${user.id}-BackupVynDrive`)).toBe(date);
   await page.reload();
-  await expect(credentialsPage(page).names).toHaveText(['Gym pass', 'Library card', 'Mail login', 'New card']);
+  await expect(credentialsPage(page).names).toHaveText(['Gym pass', 'Library card', 'Mail login', 'New card'], { timeout: afterStart });
   await expect(new HomeScreen(page).pages).toBeVisible();
 });

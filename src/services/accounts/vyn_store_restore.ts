@@ -100,6 +100,11 @@ function readRecord(id: string, text: string, backup: Backup): void {
   }
 }
 
+/** An "Alert" with the message and an "Accept" that closes it; a tap outside does not. */
+async function showAlert(ui: UiPort, message: string): Promise<void> {
+  await ui.showAlert({ kind: 'message', title: fixedText(sharedTexts.alert), message, buttons: [{ text: fixedText(sharedTexts.accept), closes: true }], dismissible: false });
+}
+
 const kindOf = (error: unknown) => (error instanceof Error ? `${error.name}: ${error instanceof BackupStoreUnreadableError ? error.detail : ''}` : typeof error);
 
 /** What the restore takes of the store client besides its collaborators. */
@@ -147,13 +152,7 @@ export class VynStoreRestore {
       console.warn('The backup store restore failed:', kindOf(error));
       const message = error instanceof Error ? error.message : String(error);
       await this.log(started, message);
-      await ui.showAlert({
-        kind: 'message',
-        title: fixedText(sharedTexts.alert),
-        message,
-        buttons: [{ text: fixedText(sharedTexts.accept), closes: true }],
-        dismissible: false,
-      });
+      await showAlert(ui, message);
       return false;
     }
   }
@@ -174,13 +173,7 @@ export class VynStoreRestore {
     }
     const dialog = async (message: string) => {
       await beforeDialog();
-      await ui.showAlert({
-        kind: 'message',
-        title: fixedText(sharedTexts.alert),
-        message,
-        buttons: [{ text: fixedText(sharedTexts.accept), closes: true }],
-        dismissible: false,
-      });
+      await showAlert(ui, message);
     };
     if (backup.identity) await this.restoreIdentity(backup.identity, () => dialog(fixedText(vynStoreTexts.completeFields)));
     else await dialog(fixedText(sharedTexts.signOnFailed));

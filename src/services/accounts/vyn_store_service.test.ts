@@ -77,6 +77,18 @@ function answering<K extends 'postStore' | 'postRetrieve' | 'getListRetrive'>(ca
   });
 }
 
+/** The back-end client that notes the kind of every record it stores. */
+function watchingStores(): { watching: ApiService; stored: unknown[] } {
+  const stored: unknown[] = [];
+  const watching = Object.assign(Object.create(api) as ApiService, {
+    postStore: (...args: Parameters<ApiService['postStore']>) => {
+      stored.push(args[3].credentialType);
+      return api.postStore(...args);
+    },
+  });
+  return { watching, stored };
+}
+
 /** Presses "Accept" on every alert as it appears. */
 class AcceptingUiPort extends RecordingUiPort {
   override showAlert(dialog: AlertDialog): Promise<DialogClosing> {
@@ -187,13 +199,7 @@ describe('VynStoreService upload', () => {
     const first = await listed();
     const [gymRow] = (await wallet.rows()).filter((row) => row.name === 'Gym');
     await wallet.hive.box.put(gymRow.idCredentialRaw, JSON.stringify({ credentialName: 'Gym', optionalFields: [{ title: 'Note', value: 'changed' }] }));
-    const stored: unknown[] = [];
-    const watching = Object.assign(Object.create(api) as ApiService, {
-      postStore: (...args: Parameters<ApiService['postStore']>) => {
-        stored.push(args[3].credentialType);
-        return api.postStore(...args);
-      },
-    });
+    const { watching, stored } = watchingStores();
     progress.length = 0;
     await storeService(watching).uploadVyn((done, total) => progress.push([done, total]));
     expect(stored).toEqual(['DataUser', 'CustomList', 'CredentialNoAttestable']);
@@ -336,13 +342,7 @@ describe('VynStoreService restore', () => {
     expect(wallet.platform.secureStorage.values.get(`${wallet.userId}-BackupVynDrive`)).toMatch(/^\d{4}-\d{2}-\d{2} /);
     expect(JSON.parse(wallet.platform.secureStorage.values.get('queueWithAttachments')!)).toHaveLength(3);
 
-    const stored: unknown[] = [];
-    const watching = Object.assign(Object.create(api) as ApiService, {
-      postStore: (...args: Parameters<ApiService['postStore']>) => {
-        stored.push(args[3].credentialType);
-        return api.postStore(...args);
-      },
-    });
+    const { watching, stored } = watchingStores();
     await storeService(watching).uploadVyn();
     expect(stored).toEqual(['DataUser', 'CustomList']);
     expect((await listed()).slice(0, 2)).toEqual(ids.slice(2));

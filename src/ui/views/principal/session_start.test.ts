@@ -185,6 +185,21 @@ describe('the restore offer', () => {
     await run;
   });
 
+  it('offers the restore again, without a word of success, when the store restore failed and said so', async () => {
+    vi.mocked(services.apiService.getListRetrive).mockResolvedValue({ code: 0, data: ['r-1'] });
+    const syncronizeBackupVYN = vi.fn(async () => false);
+    services.session = { syncronizeBackupVYN };
+    const run = model.result(userMap);
+    await dialog(restoreOffer);
+    ui.press('VYN ID');
+    await vi.waitFor(() => expect(syncronizeBackupVYN).toHaveBeenCalledOnce());
+    await dialog(restoreOffer);
+    expect(ui.dialogs).toHaveLength(2);
+    ui.press('Cancel');
+    await run;
+    expect(pref(`${userId}-skipDownloadBackup`)).not.toBe('true');
+  });
+
   it.each([
     ['an empty Drive', new EmptyDriveException(), 'The repository does not contain a backup.'],
     ["another user's Drive", new DriveRepositoryException(), 'Repository does not correspond to the user.'],
