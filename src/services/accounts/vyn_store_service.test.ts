@@ -13,7 +13,7 @@ import { credential } from '@/services/testing/database';
 import { apiOn, controlAt } from '@/services/testing/emulator';
 import { openWallet, type TestWallet } from '@/services/testing/wallet';
 import { AesCrypt } from '@/util/crypto/aes_crypt';
-import type { AddressService } from './address_service';
+import { AddressService } from './address_service';
 import { VynStoreService } from './vyn_store_service';
 import type { ApiZaqService } from '@/services/credentials/api_zaq';
 import type { AlertDialog, DialogClosing } from '@/ui/ports/ui_port';
@@ -53,7 +53,7 @@ beforeEach(async () => {
 });
 
 /** The store client of the current wallet, over the given back-end client. */
-function storeService(backEnd: ApiService): VynStoreService {
+function storeService(backEnd: ApiService, network: { apiZaq?: ApiZaqService; addressService?: AddressService } = {}): VynStoreService {
   const repository = { getDataByPhones: async () => ({ code: 0, data: [{ DID: did }] }) } as unknown as RepositoryService;
   return new VynStoreService(
     new SecureStorageService(),
@@ -61,10 +61,10 @@ function storeService(backEnd: ApiService): VynStoreService {
     wallet.hive,
     wallet.service.appService,
     new StorageService(),
-    {} as ApiZaqService,
+    network.apiZaq ?? ({} as ApiZaqService),
     repository,
     backEnd,
-    {} as AddressService,
+    network.addressService ?? ({} as AddressService),
   );
 }
 
@@ -355,6 +355,38 @@ describe('VynStoreService restore', () => {
     await expect(restorer.syncronizeBackupVYN(ui)).resolves.toBe(true);
     expect((await wallet.rows()).map((row) => row.name)).toEqual(['Mail login', 'Library Card', 'Late']);
     expect(wallet.hive.box.get('listGruposCredential')).toEqual(['{"listCredentialName":"Newer","listCredential":[]}']);
+  });
+
+  it.each([
+    ['all registrations succeed: the identity gets new keys and the flags are set', 0, ['Downloading backup, this could take some minutes.']],
+    ['a registration is refused: the identity stays without keys and the user is told', 4, ['Downloading backup, this could take some minutes.', 'Complete the fields and try again']],
+  ])('restores an identity record without keys: %s; the credentials come back either way', async (_case, refusedCode, dialogs) => {
+    await api.postStore(did, keys.publicKey, keys.privateKey, { credentialType: 'DataUser', dataUser: { nickname: ' Ana ', privateKeyZaq: null } });
+    await api.postStore(did, keys.publicKey, keys.privateKey, { credentialType: 'CustomList', dataList: [] });
+    await api.postStore(did, keys.publicKey, keys.privateKey, { credentialType: 'CredentialNoAttestable', dataCredential: { name: 'Gym', credentialSubjectRaw: { credentialName: 'Gym' } } });
+    wallet = await openWallet(api, {});
+    wallet.service.appService.setUser(new UserSession({ id: wallet.userId, phone: '+15550100' }));
+    const registrations: unknown[] = [];
+    const answer = async (request: unknown) => {
+      registrations.push(request);
+      return { code: registrations.length === 2 ? refusedCode : 0 };
+    };
+    const apiZaq = { registerDidKey: answer, registerDidService: answer } as unknown as ApiZaqService;
+    const ui = new AcceptingUiPort();
+    await expect(storeService(api, { apiZaq, addressService: new AddressService() }).syncronizeBackupVYN(ui)).resolves.toBe(true);
+    expect(registrations).toHaveLength(4);
+    expect(ui.dialogs.map(({ dialog }) => ('message' in dialog ? dialog.message : ''))).toEqual(dialogs);
+    const secret = JSON.parse(wallet.platform.secureStorage.values.get(wallet.userId)!).data as Record<string, unknown>;
+    expect(wallet.platform.secureStorage.values.get(`${wallet.userId}-nickname`)).toBe('ana');
+    if (refusedCode === 0) {
+      expect(secret).toMatchObject({ nickname: ' Ana ', didZaq: expect.stringMatching(/^did:.+:0x[0-9a-fA-F]{40}$/), privateKeyEncryptZaq: [expect.stringMatching(/^0x[0-9a-f]{64}$/)] });
+      expect((secret.mnemonicZaq as string).split(' ')).toHaveLength(12);
+      expect(['syncronizedDrive', 'syncronizedICloud'].map((flag) => wallet.hive.box.get(flag))).toEqual([true, true]);
+    } else {
+      expect(secret.privateKeyZaq).toBeUndefined();
+      expect(wallet.hive.box.get('syncronizedDrive')).toBeUndefined();
+    }
+    expect((await wallet.rows()).map((row) => row.name)).toEqual(['Gym']);
   });
 
   it.each<[string, (ids: string[]) => ApiService | Promise<ApiService>, string]>([
