@@ -212,6 +212,20 @@ describe('VynStoreService upload', () => {
     expect((await record(second[5])).dataCredential).toMatchObject({ credentialSubjectRaw: { optionalFields: [{ title: 'Note', value: 'changed' }] } });
   });
 
+  it('runs uploads started together one after the other, so that the store holds one backup', async () => {
+    await Promise.all([service.uploadVyn(), service.uploadBackground(), service.uploadVyn()]);
+    const ids = await listed();
+    expect((await Promise.all(ids.map(record))).map((stored) => stored.credentialType)).toEqual([
+      'CredentialNoAttestable',
+      'CredentialNoAttestable',
+      'GenericCredential',
+      'CredentialNoAttestable',
+      'DataUser',
+      'CustomList',
+    ]);
+    expect(indexIds()).toEqual(ids.slice(0, 4));
+  });
+
   it('recognises the records of a store listed while the index is empty, and deletes those of removed credentials', async () => {
     await service.uploadVyn();
     const first = await listed();

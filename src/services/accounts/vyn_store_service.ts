@@ -76,6 +76,8 @@ const kindOf = (error: unknown) => (error instanceof Error ? error.name : typeof
 export class VynStoreService {
   private readonly information = new CredentialInformation(settings);
   private readonly media = new ManagmentDBService();
+  /** The end of the last run started: runs that change the store or the wallet go one at a time. */
+  private running: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly secureStorageService: SecureStorageService,
@@ -100,7 +102,11 @@ export class VynStoreService {
    * Given records that the local index names are part of the current backup and stay. Nothing happens
    * when there is nothing to delete.
    */
-  async deleteVyn(recordIds?: readonly string[]): Promise<void> {
+  deleteVyn(recordIds?: readonly string[]): Promise<void> {
+    return this.oneAtATime(() => this.delete(recordIds));
+  }
+
+  private async delete(recordIds?: readonly string[]): Promise<void> {
     const keys = await this.storeKeys(this.ownDid());
     const box = this.hiveService.box;
     const index = indexEntries(box.get(boxKeys.credentialBackups));
@@ -117,7 +123,11 @@ export class VynStoreService {
   /**
    * The foreground upload, with progress: see `upload`. The counts are the wallet's own, counted now.
    */
-  async uploadVyn(progress?: BackupProgress): Promise<BackupCounts> {
+  uploadVyn(progress?: BackupProgress): Promise<BackupCounts> {
+    return this.oneAtATime(() => this.uploadCounted(progress));
+  }
+
+  private async uploadCounted(progress?: BackupProgress): Promise<BackupCounts> {
     const counts = await this.upload(progress);
     await this.secureStorageService.save(`${this.userId}-UploadCredentials`, String(counts.credentials));
     await this.secureStorageService.save(`${this.userId}-UploadMedia`, String(counts.media));
@@ -129,7 +139,11 @@ export class VynStoreService {
    * The same upload without any screen; the counts it keeps are the totals the drawer menu recorded,
    * since a run without a screen does not count the way the screens do.
    */
-  async uploadBackground(): Promise<void> {
+  uploadBackground(): Promise<void> {
+    return this.oneAtATime(() => this.uploadWithRecoveryCounts());
+  }
+
+  private async uploadWithRecoveryCounts(): Promise<void> {
     await this.upload();
     await copyRecoveryCounts(this.secureStorageService, this.userId);
     await this.secureStorageService.save(`${this.userId}-BackupVynDrive`, localTimestamp(new Date()));
@@ -137,12 +151,22 @@ export class VynStoreService {
 
   /** Brings the store's backup onto this device; see `VynStoreRestore.downloadBackupVYN`. */
   downloadBackupVYN(ui: UiPort): Promise<BackupCounts> {
-    return this.restore().downloadBackupVYN(ui);
+    return this.oneAtATime(() => this.restore().downloadBackupVYN(ui));
   }
 
   /** The restore of the session start, with its loading and failure dialogs; answers whether it restored, never throws. */
   syncronizeBackupVYN(ui: UiPort): Promise<boolean> {
-    return this.restore().syncronizeBackupVYN(ui);
+    return this.oneAtATime(() => this.restore().syncronizeBackupVYN(ui));
+  }
+
+  /**
+   * Runs `run` once every run started before it has ended. Two uploads side by side would each
+   * replace the backup they listed and leave both new sets in the store.
+   */
+  private oneAtATime<T>(run: () => Promise<T>): Promise<T> {
+    const result = this.running.then(run);
+    this.running = result.catch(() => undefined);
+    return result;
   }
 
   private restore(): VynStoreRestore {
