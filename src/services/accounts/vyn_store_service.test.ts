@@ -413,6 +413,10 @@ describe('VynStoreService restore', () => {
       await api.postStore(did, keys.publicKey, keys.privateKey, { credentialType: 'GenericCredential' });
       return api;
     }, 'The backup holds a record that cannot be read.'],
+    ['an identity record of another DID', async () => {
+      await api.postStore(did, keys.publicKey, keys.privateKey, { credentialType: 'DataUser', dataUser: { didZaq: 'did:vyn:0x00000000000000000000000000000000000000ff' } });
+      return api;
+    }, 'The backup does not belong to this user.'],
     ['a record answered with a failure code', () => answering('postRetrieve', 2, { code: 1 }), 'The backup store did not accept the backup.'],
     ['a list answered with a failure code', () => answering('getListRetrive', 1, { code: 1 }), 'The backup store did not accept the backup.'],
   ])('stops on %s with a message and a log entry, and writes nothing', async (_case, backEnd, message) => {
