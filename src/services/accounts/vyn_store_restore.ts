@@ -151,7 +151,8 @@ export class VynStoreRestore {
       await closeLoading();
       console.warn('The backup store restore failed:', kindOf(error));
       const message = error instanceof Error ? error.message : String(error);
-      await this.log(started, message);
+      // The log also says which record could not be read; records carry no secret in their ids or kinds.
+      await this.log(started, error instanceof BackupStoreUnreadableError ? `${message} [${error.detail}]` : message);
       await showAlert(ui, message);
       return false;
     }

@@ -362,6 +362,24 @@ describe('VynStoreService restore', () => {
     expect((await listed()).slice(0, 2)).toEqual(ids.slice(2));
   });
 
+  it('brings a template credential back with its file fields in the media folder', async () => {
+    await mediaFile('31.png', 'the photo');
+    const photo = { title: 'Photo', value: { title: 'photo', value: '/media/31.png' }, type: 'file' };
+    await addCredential('Passport', CredentialDBType.NoAttestable, { ...templateJson, credentialName: 'Passport', optionalAttachments: [], optionalScannings: [], templateCredential: [templateFieldJson, photo] });
+    await service.uploadVyn();
+    wallet = await openWallet(api, {});
+    wallet.service.appService.setUser(new UserSession({ id: wallet.userId, phone: '+15550100' }));
+    await expect(storeService(api).syncronizeBackupVYN(new AcceptingUiPort())).resolves.toBe(true);
+    const [row] = await wallet.rows();
+    const entry = wallet.entry(row) as { credentialName: string; templateCredential: { title: string; value: unknown }[] };
+    expect(entry.credentialName).toBe('Passport');
+    expect(entry.templateCredential[0]).toEqual(templateFieldJson);
+    const file = entry.templateCredential[1].value as { title: string; value: string };
+    expect(file.title).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}/);
+    expect(file.value).toMatch(/\/\d+\.png$/);
+    expect(new TextDecoder().decode(await wallet.decrypt(file.value))).toBe('the photo');
+  });
+
   it('reads the records by their kind, so that a second lists record does not stop the credentials after it', async () => {
     const { ui, restorer } = await backUpAndMoveToNewDevice();
     await api.postStore(did, keys.publicKey, keys.privateKey, { credentialType: 'CustomList', dataList: [{ listCredentialName: 'Newer', listCredential: [] }] });
@@ -429,7 +447,7 @@ describe('VynStoreService restore', () => {
     expect(alert.message).toContain(message);
     expect(ui.dialogs.every((entry) => !entry.open)).toBe(true);
     const log = wallet.hive.box.get('log_Backups') as { platform: string; problem: string }[];
-    expect(log.at(-1)).toMatchObject({ platform: 'VYN ID - Restore', problem: alert.message });
+    expect(log.at(-1)).toMatchObject({ platform: 'VYN ID - Restore', problem: expect.stringContaining(alert.message) as string });
     expect(await wallet.rows()).toEqual([]);
     expect(wallet.hive.box.get('listGruposCredential')).toBeUndefined();
     expect(wallet.hive.box.get('syncronizeBackupVYN')).not.toBe(true);
