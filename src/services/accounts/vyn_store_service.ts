@@ -70,7 +70,8 @@ const isSelfIssued = (credential: CredentialModel): credential is CredentialNoAt
 /** A template field that holds a file: its value is an object whose "value" is the stored file's path. */
 const isFileField = (field: TemplateCredential) => typeof field.value !== 'string' && isJsonMap(field.value);
 
-const kindOf = (error: unknown) => (error instanceof Error ? error.name : typeof error);
+/** The log line of a failure: its kind, and for a refusal what was refused; never a record's content. */
+const kindOf = (error: unknown) => (error instanceof BackupStoreRefusedError ? `${error.name} (${error.what})` : error instanceof Error ? error.name : typeof error);
 
 /** The client of the maker's backup store. */
 export class VynStoreService {
