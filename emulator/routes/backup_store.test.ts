@@ -51,12 +51,28 @@ describe('backup store of the emulator', () => {
   it("keeps another user's token and key pair away from the records", async () => {
     const { data: id } = await store(secretRecord);
     const bobKeys = (await bob.credentialBackup()) as typeof keys;
-    await expect(bob.getListRetrive(did)).resolves.toEqual({ code: 0, data: [] });
-    expect((await failure(HttpError, bob.postRetrieve(did, bobKeys.publicKey, bobKeys.privateKey, id as string))).status).toBe(404);
-    expect((await failure(HttpError, bob.postDelete(did, bobKeys.publicKey, bobKeys.privateKey, id as string))).status).toBe(404);
+    // The DID is alice's since she stored under it: bob reaches none of its records, even with his own key pair.
+    expect((await failure(HttpError, bob.getListRetrive(did))).status).toBe(403);
+    expect((await failure(HttpError, bob.postRetrieve(did, bobKeys.publicKey, bobKeys.privateKey, id as string))).status).toBe(403);
+    expect((await failure(HttpError, bob.postDelete(did, bobKeys.publicKey, bobKeys.privateKey, id as string))).status).toBe(403);
+    expect((await failure(HttpError, bob.postStore(did, bobKeys.publicKey, bobKeys.privateKey, secretRecord))).status).toBe(403);
     expect((await failure(HttpError, alice.postRetrieve(did, bobKeys.publicKey, bobKeys.privateKey, id as string))).status).toBe(403);
     expect((await failure(HttpError, bob.postStore(did, keys.publicKey, keys.privateKey, {}))).status).toBe(403);
     await expect(alice.getListRetrive(did)).resolves.toEqual({ code: 0, data: [id] });
+  });
+
+  it("binds a DID to the first user who stores under it, and lists a DID nobody used as empty", async () => {
+    const bobKeys = (await bob.credentialBackup()) as typeof keys;
+    const bobDid = 'did:vyn:0x00000000000000000000000000000000000000b0';
+    await expect(bob.getListRetrive(bobDid)).resolves.toEqual({ code: 0, data: [] });
+    const { data: id } = await bob.postStore(bobDid, bobKeys.publicKey, bobKeys.privateKey, { credentialType: 'DataUser' });
+    expect((await failure(HttpError, alice.getListRetrive(bobDid))).status).toBe(403);
+    expect((await failure(HttpError, alice.postStore(bobDid, keys.publicKey, keys.privateKey, secretRecord))).status).toBe(403);
+    await expect(bob.getListRetrive(bobDid)).resolves.toEqual({ code: 0, data: [id] });
+  });
+
+  it.each(['', 'zaq:0x1', 'did:zaq main', 'did:zaq/../x'])('refuses %j as a DID', async (text) => {
+    expect((await failure(HttpError, alice.postStore(text, keys.publicKey, keys.privateKey, secretRecord))).status).toBe(400);
   });
 
   it('keeps neither the private key nor the record readable in its data file', async () => {

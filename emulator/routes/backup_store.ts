@@ -25,6 +25,10 @@ const schema = `
     did TEXT NOT NULL,
     sealed BLOB NOT NULL
   );
+  CREATE TABLE IF NOT EXISTS backup_dids (
+    did TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE
+  );
 `;
 
 /**
@@ -73,7 +77,9 @@ function open(sealed: Buffer, encPrivateKey: string): string {
   return Buffer.concat([decipher.update(sealed.subarray(28)), decipher.final()]).toString('utf8');
 }
 
-const keysSchema = z.strictObject({ did: z.string().min(1), encPublicKey: z.string(), encPrivateKey: z.string() });
+/** A DID as the wallets write them: "did:", the method and the identifier, without blanks or slashes. */
+const didSchema = z.string().regex(/^did:[A-Za-z0-9._:-]{1,200}$/);
+const keysSchema = z.strictObject({ did: didSchema, encPublicKey: z.string(), encPrivateKey: z.string() });
 const storeSchema = z.strictObject({ keys: keysSchema, credential: z.looseObject({}) });
 const keysBodySchema = z.strictObject({ keys: keysSchema });
 
@@ -82,7 +88,7 @@ const bodyLimit = 64 * 1024 * 1024;
 
 /** The backup store, under "/backup": encrypted wallet records of the token's user, per DID. */
 export const backupStoreRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async (app, { store }) => {
-  const db: Database.Database = store.addTables(schema, ['backup_records']);
+  const db: Database.Database = store.addTables(schema, ['backup_records', 'backup_dids']);
 
   /** The body's keys when they are the user's own key pair; otherwise an error answer is sent. */
   function keysOf<T extends z.ZodType<{ keys: z.infer<typeof keysSchema> }>>(
@@ -101,6 +107,24 @@ export const backupStoreRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = a
     return parsed;
   }
 
+  /**
+   * Whether the DID's records may be reached by the user: a DID is bound to the first user who stores
+   * under it, and no other user reaches it. An answer is sent when it may not.
+   */
+  function ownDid(did: string, userId: string, reply: FastifyReply, { bind = false } = {}): boolean {
+    if (!didSchema.safeParse(did).success) {
+      sendError(reply, 400, 'Bad request', 'Not a DID');
+      return false;
+    }
+    const owner = db.prepare('SELECT user_id FROM backup_dids WHERE did = ?').get(did) as { user_id: string } | undefined;
+    if (owner && owner.user_id !== userId) {
+      sendError(reply, 403, 'Forbidden', "The DID is another user's");
+      return false;
+    }
+    if (!owner && bind) db.prepare('INSERT INTO backup_dids (did, user_id) VALUES (?, ?)').run(did, userId);
+    return true;
+  }
+
   const recordOf = (id: string, userId: string, did: string) =>
     db.prepare('SELECT sealed FROM backup_records WHERE id = ? AND user_id = ? AND did = ?').get(id, userId, did) as
       | { sealed: Buffer }
@@ -110,7 +134,7 @@ export const backupStoreRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = a
     const user = bearerUser(store, request);
     if (!user) return sendUnauthorized(reply);
     const body = keysOf(storeSchema, request.body, user.id, reply);
-    if (!body) return reply;
+    if (!body || !ownDid(body.keys.did, user.id, reply, { bind: true })) return reply;
     const id = randomUUID();
     db.prepare('INSERT INTO backup_records (id, user_id, did, sealed) VALUES (?, ?, ?, ?)').run(
       id,
@@ -124,6 +148,7 @@ export const backupStoreRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = a
   app.get<{ Params: { did: string } }>('/credential/retrieve/list/:did', async (request, reply) => {
     const user = bearerUser(store, request);
     if (!user) return sendUnauthorized(reply);
+    if (!ownDid(request.params.did, user.id, reply)) return reply;
     const rows = db
       .prepare('SELECT id FROM backup_records WHERE user_id = ? AND did = ? ORDER BY position')
       .all(user.id, request.params.did) as { id: string }[];
@@ -134,7 +159,7 @@ export const backupStoreRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = a
     const user = bearerUser(store, request);
     if (!user) return sendUnauthorized(reply);
     const body = keysOf(keysBodySchema, request.body, user.id, reply);
-    if (!body) return reply;
+    if (!body || !ownDid(body.keys.did, user.id, reply)) return reply;
     const record = recordOf(request.params.id, user.id, body.keys.did);
     if (!record) return sendError(reply, 404, 'Not found', 'No such record of this DID');
     return { code: 0, data: open(record.sealed, body.keys.encPrivateKey) };
@@ -144,7 +169,7 @@ export const backupStoreRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = a
     const user = bearerUser(store, request);
     if (!user) return sendUnauthorized(reply);
     const body = keysOf(keysBodySchema, request.body, user.id, reply);
-    if (!body) return reply;
+    if (!body || !ownDid(body.keys.did, user.id, reply)) return reply;
     if (!recordOf(request.params.id, user.id, body.keys.did)) return sendError(reply, 404, 'Not found', 'No such record of this DID');
     db.prepare('DELETE FROM backup_records WHERE id = ?').run(request.params.id);
     return { code: 0 };

@@ -74,6 +74,8 @@ export interface WalletHooks {
   boxPut(key: string, value: unknown): Promise<void>;
   /** Stores a credential: its raw entry in the box and its row, of the self-issued or the generic kind; answers the row's id. */
   addCredential(credential: { name: string; kind: 'NoAttestable' | 'Generic'; raw: string }): Promise<number>;
+  /** The decrypted content of the attachment files that the credentials' entries list under "attachments", in table order. */
+  attachmentContents(): Promise<number[][]>;
 }
 
 /** What browser tests reach in the app of an e2e build: the router, the route classes, the UI port and the wallet. */
@@ -301,7 +303,7 @@ export function withScriptedDoubles(adapters: Platform): Platform {
   };
 }
 
-function walletHooks(): Pick<WalletHooks, 'add' | 'contents'> {
+function walletHooks(): Pick<WalletHooks, 'add' | 'contents' | 'attachmentContents'> {
   const moor = () => locator.get(MoorService);
   const box = () => locator.get(HiveService).box;
   const media = () => locator.get(ManagmentDBService).getMediaFolder();
@@ -334,6 +336,16 @@ function walletHooks(): Pick<WalletHooks, 'add' | 'contents'> {
           new Credential_dbsCompanion({ name, issuanceDate: new Date(), idCredentialRaw: keys[index], credentialType, isFavorite, isNew, history }),
         ),
       );
+    },
+    async attachmentContents() {
+      const secret = await locator.get(SecureStorageService).getString(`$${locator.get(AppService).userSession.id}`);
+      if (!secret) throw new Error('The signed-in user has no secret to decrypt the attachments with');
+      const contents: number[][] = [];
+      for (const row of await moor().credentialDao.getAllCredentialDBs()) {
+        const entry = JSON.parse(box().get<string>(row.idCredentialRaw) ?? '{}') as { attachments?: { path: string }[] };
+        for (const { path } of entry.attachments ?? []) contents.push([...(await new AesCrypt(secret).decrypt(await platform().files.readFile(path)))]);
+      }
+      return contents;
     },
     async contents() {
       const folder = await media();

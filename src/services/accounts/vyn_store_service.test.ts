@@ -2,7 +2,7 @@ import { base64 } from '@scure/base';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../../../emulator/server';
 import { UserSession } from '@/models/credentials/general/user/user_session';
-import { attachmentJson, genericJson, noAttestableJson } from '@/models/testing/fixtures';
+import { attachmentJson, genericJson, noAttestableJson, templateFieldJson, templateJson } from '@/models/testing/fixtures';
 import type { ApiService } from '@/services/credentials/api';
 import { CredentialDBType } from '@/services/credentials/database/enumerations';
 import { ManagmentDBService } from '@/services/credentials/managment_db_service';
@@ -13,9 +13,12 @@ import { credential } from '@/services/testing/database';
 import { apiOn, controlAt } from '@/services/testing/emulator';
 import { openWallet, type TestWallet } from '@/services/testing/wallet';
 import { AesCrypt } from '@/util/crypto/aes_crypt';
-import type { AddressService } from './address_service';
+import { AddressService } from './address_service';
 import { VynStoreService } from './vyn_store_service';
 import type { ApiZaqService } from '@/services/credentials/api_zaq';
+import type { AlertDialog, DialogClosing } from '@/ui/ports/ui_port';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { BackupStoreDidMissingError, BackupStoreRefusedError } from './vyn_store_errors';
 
 const did = 'did:vyn:0x19E7E376E7C213B7E7e7e46cc70A5dD086DAff2A';
 const userData = {
@@ -25,6 +28,7 @@ const userData = {
   privateKeyEncryptZaq: ['0xsecret-1', '0xsecret-2'],
   publicKeyEncryptZaq: ['0xpublic-1', '0xpublic-2'],
   names: 'Ana "the" \\ Tester',
+  privateKeyZaq: '0xaccount-key',
 };
 
 let emulator: RunningEmulator;
@@ -45,19 +49,54 @@ beforeEach(async () => {
   keys = (await api.credentialBackup()) as typeof keys;
   wallet = await openWallet(api, userData);
   wallet.service.appService.setUser(new UserSession({ id: wallet.userId, phone: '+15550100' }));
+  service = storeService(api);
+});
+
+/** The store client of the current wallet, over the given back-end client. */
+function storeService(backEnd: ApiService, network: { apiZaq?: ApiZaqService; addressService?: AddressService } = {}): VynStoreService {
   const repository = { getDataByPhones: async () => ({ code: 0, data: [{ DID: did }] }) } as unknown as RepositoryService;
-  service = new VynStoreService(
+  return new VynStoreService(
     new SecureStorageService(),
     wallet.moor,
     wallet.hive,
     wallet.service.appService,
     new StorageService(),
-    {} as ApiZaqService,
+    network.apiZaq ?? ({} as ApiZaqService),
     repository,
-    api,
-    {} as AddressService,
+    backEnd,
+    network.addressService ?? ({} as AddressService),
   );
-});
+}
+
+/** The back-end client whose `call` answers as `answer` says on its `nth` call (from 1), and normally otherwise. */
+function answering<K extends 'postStore' | 'postRetrieve' | 'getListRetrive'>(call: K, nth: number, answer: Record<string, unknown>): ApiService {
+  let calls = 0;
+  const original = api[call].bind(api) as (...args: unknown[]) => Promise<Record<string, unknown>>;
+  return Object.assign(Object.create(api) as ApiService, {
+    [call]: async (...args: unknown[]) => (++calls === nth ? answer : original(...args)),
+  });
+}
+
+/** The back-end client that notes the kind of every record it stores. */
+function watchingStores(): { watching: ApiService; stored: unknown[] } {
+  const stored: unknown[] = [];
+  const watching = Object.assign(Object.create(api) as ApiService, {
+    postStore: (...args: Parameters<ApiService['postStore']>) => {
+      stored.push(args[3].credentialType);
+      return api.postStore(...args);
+    },
+  });
+  return { watching, stored };
+}
+
+/** Presses "Accept" on every alert as it appears. */
+class AcceptingUiPort extends RecordingUiPort {
+  override showAlert(dialog: AlertDialog): Promise<DialogClosing> {
+    const closing = super.showAlert(dialog);
+    this.press('Accept');
+    return closing;
+  }
+}
 
 const listed = async () => (await api.getListRetrive(did)).data as string[];
 const record = async (id: string) => JSON.parse((await api.postRetrieve(did, keys.publicKey, keys.privateKey, id)).data as string) as Record<string, unknown>;
@@ -78,12 +117,15 @@ async function mediaFile(name: string, content: string): Promise<void> {
 
 const text = (encoded: unknown) => new TextDecoder().decode(base64.decode(encoded as string));
 
-describe('VynStoreService background upload', () => {
+/** The ids of the index entries, in order. */
+const indexIds = () => (wallet.hive.box.get('CredentialBackups') as { idCredentialBackup: string }[]).map((entry) => entry.idCredentialBackup);
+
+describe('VynStoreService upload', () => {
   beforeEach(async () => {
     await addCredential('Mail login', CredentialDBType.NoAttestable, noAttestableJson);
     await addCredential('Gym', CredentialDBType.NoAttestable, { credentialName: 'Gym' });
     await addCredential('Library card', CredentialDBType.Generic, { credential: genericJson, attachments: [{ ...attachmentJson, name: '20.pdf', path: '/old/device/20.pdf' }] });
-    await addCredential('Gym', CredentialDBType.NoAttestable, { credentialName: 'Gym' });
+    await addCredential('Gym', CredentialDBType.NoAttestable, { credentialName: 'Gym', optionalFields: [{ title: 'Note', value: 'the second' }] });
     await mediaFile('12.pdf', 'the contract');
     await mediaFile('20.pdf', 'the library scan');
     await wallet.hive.box.put('listGruposCredential', [JSON.stringify({ name: 'Work', credentials: [1] })]);
@@ -94,19 +136,38 @@ describe('VynStoreService background upload', () => {
     await service.uploadBackground();
     const ids = await listed();
     const records = await Promise.all(ids.map(record));
-    expect(records.map((stored) => stored.credentialType)).toEqual(['DataUser', 'CustomList', 'CredentialNoAttestable', 'GenericCredential']);
-    const [identity, lists, mail, library] = records;
+    expect(records.map((stored) => stored.credentialType)).toEqual([
+      'DataUser',
+      'CustomList',
+      'CredentialNoAttestable',
+      'CredentialNoAttestable',
+      'GenericCredential',
+      'CredentialNoAttestable',
+    ]);
+    const [identity, lists, mail, gym, library, secondGym] = records;
     expect(Object.keys(identity.dataUser as object)).toHaveLength(17);
     expect(identity.dataUser).toMatchObject({ ...userData, documentType: null });
     expect(lists.dataList).toEqual([{ name: 'Work', credentials: [1] }]);
     // The scanning's file is not on the device: the record goes without it.
     expect((mail.attachment as string[]).map(text)).toEqual(['the contract']);
     expect(mail.optionalAttachmentsAnsScannings).toEqual([]);
+    expect(Object.keys(mail.dataCredential as object)).toEqual([
+      'name', 'description', 'attachments', 'payloadType', 'credentialLogo', 'issuer', 'credentialLogoImage', 'issuanceDate', 'optionalAttachmentsAnsScannings', 'credentialSubjectRaw',
+    ]);
     expect(mail.dataCredential).toMatchObject({ name: 'Mail login', payloadType: 'JSON', credentialLogo: 'CredentialDBLogoType.General', credentialSubjectRaw: noAttestableJson });
     expect((library.attachment as string[]).map(text)).toEqual(['the library scan']);
+    expect(library.optionalAttachmentsAnsScannings).toEqual([]);
+    // Two self-issued credentials of one name are both kept, each under its own index key.
+    expect([gym, secondGym].map((stored) => (stored.dataCredential as { credentialSubjectRaw: unknown }).credentialSubjectRaw)).toEqual([
+      { credentialName: 'Gym' },
+      { credentialName: 'Gym', optionalFields: [{ title: 'Note', value: 'the second' }] },
+    ]);
+    const digest = expect.stringMatching(/^[0-9a-f]{64}$/) as string;
     expect(wallet.hive.box.get('CredentialBackups')).toEqual([
-      { idCredential: 'Mail login', idCredentialBackup: ids[2] },
-      { idCredential: genericJson.id, idCredentialBackup: ids[3] },
+      { idCredential: 'Mail login', idCredentialBackup: ids[2], digest },
+      { idCredential: 'Gym', idCredentialBackup: ids[3], digest },
+      { idCredential: genericJson.id, idCredentialBackup: ids[4], digest },
+      { idCredential: 'Gym #2', idCredentialBackup: ids[5], digest },
     ]);
     const values = wallet.platform.secureStorage.values;
     expect(values.get(`${wallet.userId}-UploadCredentials`)).toBe('4');
@@ -115,18 +176,96 @@ describe('VynStoreService background upload', () => {
     expect(wallet.platform.preferences.values.get('configure_backup')).toBe('true');
   });
 
-  it('deletes the records listed before an upload, keeping the new ones and their index entries', async () => {
+  it('carries the files of a template credential inline, with their former paths as titles', async () => {
+    await mediaFile('31.png', 'the photo');
+    const template = { ...templateJson, credentialName: 'Passport', optionalAttachments: [], optionalScannings: [], templateCredential: [templateFieldJson, { title: 'Photo', value: { title: 'photo', value: '/media/31.png' }, type: 'file' }, { title: 'Back', value: { title: 'back', value: '/media/32.png' }, type: 'file' }] };
+    await addCredential('Passport', CredentialDBType.NoAttestable, template);
+    const counts = await service.uploadVyn();
+    const passport = (await Promise.all((await listed()).map(record))).find((stored) => (stored.dataCredential as { name?: string } | undefined)?.name === 'Passport')!;
+    const fields = ((passport.dataCredential as { credentialSubjectRaw: { templateCredential: { value: unknown }[] } }).credentialSubjectRaw.templateCredential).map((field) => field.value);
+    expect(fields[0]).toBe(templateFieldJson.value);
+    expect(fields[1]).toEqual({ title: '/media/31.png', value: base64.encode(new TextEncoder().encode('the photo')) });
+    // A file that is not on the device stays as it was.
+    expect(fields[2]).toEqual({ title: 'back', value: '/media/32.png' });
+    // The mail login's attachment and scanning, the library card's file and the two template files.
+    expect(counts).toEqual({ credentials: 5, media: 2 + 1 + 2 });
+    expect(wallet.platform.secureStorage.values.get(`${wallet.userId}-UploadCredentials`)).toBe('5');
+  });
+
+  it('replaces the earlier backup, keeping the records of unchanged credentials and storing changed ones again', async () => {
+    const progress: [number, number][] = [];
+    await service.uploadVyn((done, total) => progress.push([done, total]));
+    expect(progress).toEqual([[1, 7], [2, 7], [3, 7], [4, 7], [5, 7], [6, 7], [7, 7]]);
+    const first = await listed();
+    const [gymRow] = (await wallet.rows()).filter((row) => row.name === 'Gym');
+    await wallet.hive.box.put(gymRow.idCredentialRaw, JSON.stringify({ credentialName: 'Gym', optionalFields: [{ title: 'Note', value: 'changed' }] }));
+    const { watching, stored } = watchingStores();
+    progress.length = 0;
+    await storeService(watching).uploadVyn((done, total) => progress.push([done, total]));
+    expect(stored).toEqual(['DataUser', 'CustomList', 'CredentialNoAttestable']);
+    expect(progress.at(-1)).toEqual([4, 4]);
+    const second = await listed();
+    // The unchanged credentials keep their records; the old identity, lists and Gym records are gone.
+    expect(second).toEqual([first[2], first[4], first[5], ...second.slice(3)]);
+    expect(second).toHaveLength(6);
+    expect(indexIds().sort()).toEqual([...second.slice(0, 3), second[5]].sort());
+    expect((await record(second[5])).dataCredential).toMatchObject({ credentialSubjectRaw: { optionalFields: [{ title: 'Note', value: 'changed' }] } });
+  });
+
+  it('runs uploads started together one after the other, so that the store holds one backup', async () => {
+    await Promise.all([service.uploadVyn(), service.uploadBackground(), service.uploadVyn()]);
+    const ids = await listed();
+    expect((await Promise.all(ids.map(record))).map((stored) => stored.credentialType)).toEqual([
+      'CredentialNoAttestable',
+      'CredentialNoAttestable',
+      'GenericCredential',
+      'CredentialNoAttestable',
+      'DataUser',
+      'CustomList',
+    ]);
+    expect(indexIds()).toEqual(ids.slice(0, 4));
+  });
+
+  it('recognises the records of a store listed while the index is empty, and deletes those of removed credentials', async () => {
+    await service.uploadVyn();
+    const first = await listed();
+    await wallet.hive.box.put('CredentialBackups', []);
+    const [mailRow] = (await wallet.rows()).filter((row) => row.name === 'Mail login');
+    await wallet.moor.credentialDao.deleteCredentialDB(mailRow);
+    await service.uploadVyn();
+    const second = await listed();
+    expect(second.slice(0, 3)).toEqual([first[3], first[4], first[5]]);
+    expect(second).not.toContain(first[2]);
+    expect(second).toHaveLength(5);
+  });
+
+  it('keeps the records an index names when given records are deleted after an upload', async () => {
     const old = await storeOld();
-    await wallet.hive.box.put('CredentialBackups', [{ idCredential: 'Gym', idCredentialBackup: old }]);
     const before = await service.recordIds();
     await service.uploadBackground();
     await service.deleteVyn(before);
     const ids = await listed();
     expect(before).toEqual([old]);
-    expect(ids).toHaveLength(4);
+    expect(ids).toHaveLength(6);
     expect(ids).not.toContain(old);
-    expect((wallet.hive.box.get('CredentialBackups') as unknown[]).map((entry) => (entry as { idCredentialBackup: string }).idCredentialBackup)).toEqual(ids.slice(2));
+    expect(indexIds()).toEqual(ids.slice(2));
     expect(wallet.platform.secureStorage.values.has(`${wallet.userId}-BackupVynDrive`)).toBe(true);
+  });
+
+  it.each<[string, () => ApiService]>([
+    ['the list call answers a failure code', () => answering('getListRetrive', 1, { code: 3 })],
+    ['the identity record is refused', () => answering('postStore', 1, { code: 1 })],
+    ['a credential record is refused', () => answering('postStore', 3, { code: 0, data: '' })],
+  ])('leaves the earlier backup, the index and the date as they were when %s', async (_case, backEnd) => {
+    await service.uploadVyn();
+    const before = await listed();
+    const index = wallet.hive.box.get('CredentialBackups');
+    await wallet.platform.secureStorage.set(`${wallet.userId}-BackupVynDrive`, '2024-05-01 09:00:00.000');
+    await addCredential('New card', CredentialDBType.NoAttestable, { credentialName: 'New card' });
+    await expect(storeService(backEnd()).uploadVyn()).rejects.toBeInstanceOf(BackupStoreRefusedError);
+    expect(await listed()).toEqual(before);
+    expect(wallet.hive.box.get('CredentialBackups')).toEqual(index);
+    expect(wallet.platform.secureStorage.values.get(`${wallet.userId}-BackupVynDrive`)).toBe('2024-05-01 09:00:00.000');
   });
 
   it('fails on a custom credential list that is not JSON text, and stores nothing', async () => {
@@ -141,6 +280,13 @@ describe('VynStoreService background upload', () => {
     await expect(service.uploadBackground()).rejects.toThrow();
     expect(await listed()).toEqual([]);
     expect(wallet.platform.secureStorage.values.has(`${wallet.userId}-BackupVynDrive`)).toBe(false);
+  });
+
+  it('stops with a message, calling nothing, when the wallet has no DID', async () => {
+    delete wallet.service.appService.userData.data.didZaq;
+    await expect(service.uploadVyn()).rejects.toBeInstanceOf(BackupStoreDidMissingError);
+    await expect(service.uploadVyn()).rejects.toThrow('Your wallet has no DID yet');
+    expect(await listed()).toEqual([]);
   });
 });
 
@@ -168,5 +314,144 @@ describe('VynStoreService.deleteVyn', () => {
     await service.uploadBackground();
     expect(await listed()).toEqual([]);
     expect(wallet.platform.secureStorage.values.has(`${wallet.userId}-BackupVynDrive`)).toBe(true);
+  });
+});
+
+describe('VynStoreService restore', () => {
+  const lists = [JSON.stringify({ listCredentialName: 'Work', listCredential: [{ type: 'CredentialNoAttestable', valor: 'Mail login' }] })];
+
+  /** Backs the current wallet up, then opens an empty wallet of the same user on a new device. */
+  async function backUpAndMoveToNewDevice(): Promise<{ ui: AcceptingUiPort; restorer: VynStoreService }> {
+    await addCredential('Mail login', CredentialDBType.NoAttestable, noAttestableJson);
+    await addCredential('Library card', CredentialDBType.Generic, { credential: genericJson, attachments: [{ ...attachmentJson, name: '20.pdf', path: '/old/device/20.pdf' }] });
+    await mediaFile('12.pdf', 'the contract');
+    await mediaFile('13.jpg', 'the front');
+    await mediaFile('20.pdf', 'the library scan');
+    await wallet.hive.box.put('listGruposCredential', lists);
+    await service.uploadVyn();
+    wallet = await openWallet(api, {});
+    wallet.service.appService.setUser(new UserSession({ id: wallet.userId, phone: '+15550100' }));
+    return { ui: new AcceptingUiPort(), restorer: storeService(api) };
+  }
+
+  it('brings the identity, the lists, the credentials and their files back, and the next upload stores nothing again', async () => {
+    const { ui, restorer } = await backUpAndMoveToNewDevice();
+    const ids = await listed();
+    await expect(restorer.syncronizeBackupVYN(ui)).resolves.toBe(true);
+    expect(ui.dialogs.map(({ dialog }) => ('message' in dialog ? dialog.message : ''))).toEqual(['Downloading backup, this could take some minutes.']);
+    const rows = await wallet.rows();
+    expect(rows.map((row) => [row.name, CredentialDBType[row.credentialType!]])).toEqual([['Mail login', 'NoAttestable'], ['Library Card', 'Generic']]);
+    const [mail, library] = rows.map((row) => wallet.entry(row) as Record<string, unknown>);
+    expect(mail).toMatchObject({ credentialName: 'Mail login', purpose: noAttestableJson.purpose, optionalFields: noAttestableJson.optionalFields });
+    const files = [...(mail.optionalAttachments as { value: string }[]), ...(mail.optionalScannings as { value: string }[]), ...(library.attachments as { path: string }[]).map((file) => ({ value: file.path }))];
+    expect(await Promise.all(files.map(async (file) => new TextDecoder().decode(await wallet.decrypt(file.value))))).toEqual(['the contract', 'the front', 'the library scan']);
+    expect(files.map((file) => file.value.split('/').at(-1))).toEqual([expect.stringMatching(/^\d+\.pdf$/), expect.stringMatching(/^\d+\.jpg$/), expect.stringMatching(/^\d+\.pdf$/)]);
+    expect(library).toMatchObject({ credential: genericJson, payloadType: 'JSON' });
+    expect((await wallet.queue()).map((entry) => entry.queueDB.status)).toEqual([0, 0, 0]);
+    expect(wallet.hive.box.get('listGruposCredential')).toEqual(lists.map((list) => JSON.stringify(JSON.parse(list))));
+    expect(indexIds()).toEqual(ids.slice(2));
+    expect(JSON.parse(wallet.platform.secureStorage.values.get(wallet.userId)!).data).toMatchObject({ didZaq: did, mnemonicZaq: userData.mnemonicZaq });
+    expect(wallet.platform.secureStorage.values.get(`${wallet.userId}-nickname`)).toBe('ana');
+    expect(['syncronizeBackupVYN', 'syncronizedDrive', 'syncronizedICloud'].map((flag) => wallet.hive.box.get(flag))).toEqual([true, true, true]);
+    expect(wallet.platform.secureStorage.values.get(`${wallet.userId}-BackupVynDrive`)).toMatch(/^\d{4}-\d{2}-\d{2} /);
+    expect(JSON.parse(wallet.platform.secureStorage.values.get('queueWithAttachments')!)).toHaveLength(3);
+
+    const { watching, stored } = watchingStores();
+    await storeService(watching).uploadVyn();
+    expect(stored).toEqual(['DataUser', 'CustomList']);
+    expect((await listed()).slice(0, 2)).toEqual(ids.slice(2));
+  });
+
+  it('brings a template credential back with its file fields in the media folder', async () => {
+    await mediaFile('31.png', 'the photo');
+    const photo = { title: 'Photo', value: { title: 'photo', value: '/media/31.png' }, type: 'file' };
+    await addCredential('Passport', CredentialDBType.NoAttestable, { ...templateJson, credentialName: 'Passport', optionalAttachments: [], optionalScannings: [], templateCredential: [templateFieldJson, photo] });
+    await service.uploadVyn();
+    wallet = await openWallet(api, {});
+    wallet.service.appService.setUser(new UserSession({ id: wallet.userId, phone: '+15550100' }));
+    await expect(storeService(api).syncronizeBackupVYN(new AcceptingUiPort())).resolves.toBe(true);
+    const [row] = await wallet.rows();
+    const entry = wallet.entry(row) as { credentialName: string; templateCredential: { title: string; value: unknown }[] };
+    expect(entry.credentialName).toBe('Passport');
+    expect(entry.templateCredential[0]).toEqual(templateFieldJson);
+    const file = entry.templateCredential[1].value as { title: string; value: string };
+    expect(file.title).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}/);
+    expect(file.value).toMatch(/\/\d+\.png$/);
+    expect(new TextDecoder().decode(await wallet.decrypt(file.value))).toBe('the photo');
+  });
+
+  it('reads the records by their kind, so that a second lists record does not stop the credentials after it', async () => {
+    const { ui, restorer } = await backUpAndMoveToNewDevice();
+    await api.postStore(did, keys.publicKey, keys.privateKey, { credentialType: 'CustomList', dataList: [{ listCredentialName: 'Newer', listCredential: [] }] });
+    await api.postStore(did, keys.publicKey, keys.privateKey, { credentialType: 'CredentialNoAttestable', dataCredential: { name: 'Late', credentialSubjectRaw: { credentialName: 'Late' } } });
+    await expect(restorer.syncronizeBackupVYN(ui)).resolves.toBe(true);
+    expect((await wallet.rows()).map((row) => row.name)).toEqual(['Mail login', 'Library Card', 'Late']);
+    expect(wallet.hive.box.get('listGruposCredential')).toEqual(['{"listCredentialName":"Newer","listCredential":[]}']);
+  });
+
+  it.each([
+    ['all registrations succeed: the identity gets new keys and the flags are set', 0, ['Downloading backup, this could take some minutes.']],
+    ['a registration is refused: the identity stays without keys and the user is told', 4, ['Downloading backup, this could take some minutes.', 'Complete the fields and try again']],
+  ])('restores an identity record without keys: %s; the credentials come back either way', async (_case, refusedCode, dialogs) => {
+    await api.postStore(did, keys.publicKey, keys.privateKey, { credentialType: 'DataUser', dataUser: { nickname: ' Ana ', privateKeyZaq: null } });
+    await api.postStore(did, keys.publicKey, keys.privateKey, { credentialType: 'CustomList', dataList: [] });
+    await api.postStore(did, keys.publicKey, keys.privateKey, { credentialType: 'CredentialNoAttestable', dataCredential: { name: 'Gym', credentialSubjectRaw: { credentialName: 'Gym' } } });
+    wallet = await openWallet(api, {});
+    wallet.service.appService.setUser(new UserSession({ id: wallet.userId, phone: '+15550100' }));
+    const registrations: unknown[] = [];
+    const answer = async (request: unknown) => {
+      registrations.push(request);
+      return { code: registrations.length === 2 ? refusedCode : 0 };
+    };
+    const apiZaq = { registerDidKey: answer, registerDidService: answer } as unknown as ApiZaqService;
+    const ui = new AcceptingUiPort();
+    await expect(storeService(api, { apiZaq, addressService: new AddressService() }).syncronizeBackupVYN(ui)).resolves.toBe(true);
+    expect(registrations).toHaveLength(4);
+    expect(ui.dialogs.map(({ dialog }) => ('message' in dialog ? dialog.message : ''))).toEqual(dialogs);
+    const secret = JSON.parse(wallet.platform.secureStorage.values.get(wallet.userId)!).data as Record<string, unknown>;
+    expect(wallet.platform.secureStorage.values.get(`${wallet.userId}-nickname`)).toBe('ana');
+    if (refusedCode === 0) {
+      expect(secret).toMatchObject({ nickname: ' Ana ', didZaq: expect.stringMatching(/^did:.+:0x[0-9a-fA-F]{40}$/), privateKeyEncryptZaq: [expect.stringMatching(/^0x[0-9a-f]{64}$/)] });
+      expect((secret.mnemonicZaq as string).split(' ')).toHaveLength(12);
+      expect(['syncronizedDrive', 'syncronizedICloud'].map((flag) => wallet.hive.box.get(flag))).toEqual([true, true]);
+    } else {
+      expect(secret.privateKeyZaq).toBeUndefined();
+      expect(wallet.hive.box.get('syncronizedDrive')).toBeUndefined();
+    }
+    expect((await wallet.rows()).map((row) => row.name)).toEqual(['Gym']);
+  });
+
+  it.each<[string, (ids: string[]) => ApiService | Promise<ApiService>, string]>([
+    ['a record of an unknown kind', async () => {
+      await api.postStore(did, keys.publicKey, keys.privateKey, { credentialType: 'Mystery', dataCredential: {} });
+      return api;
+    }, 'The backup holds a record that cannot be read.'],
+    ['a record that is not JSON', () => answering('postRetrieve', 3, { code: 0, data: '{"credentialType": "CredentialNoAttest' }), 'The backup holds a record that cannot be read.'],
+    ['a credential record without its data', async () => {
+      await api.postStore(did, keys.publicKey, keys.privateKey, { credentialType: 'GenericCredential' });
+      return api;
+    }, 'The backup holds a record that cannot be read.'],
+    ['an identity record of another DID', async () => {
+      await api.postStore(did, keys.publicKey, keys.privateKey, { credentialType: 'DataUser', dataUser: { didZaq: 'did:vyn:0x00000000000000000000000000000000000000ff' } });
+      return api;
+    }, 'The backup does not belong to this user.'],
+    ['a record answered with a failure code', () => answering('postRetrieve', 2, { code: 1 }), 'The backup store did not accept the backup.'],
+    ['a list answered with a failure code', () => answering('getListRetrive', 1, { code: 1 }), 'The backup store did not accept the backup.'],
+  ])('stops on %s with a message and a log entry, and writes nothing', async (_case, backEnd, message) => {
+    const { ui } = await backUpAndMoveToNewDevice();
+    const restorer = storeService(await backEnd(await listed()));
+    const secretBefore = wallet.platform.secureStorage.values.get(wallet.userId);
+    await expect(restorer.syncronizeBackupVYN(ui)).resolves.toBe(false);
+    const alert = ui.dialogs.at(-1)!.dialog as AlertDialog;
+    expect(alert.title).toBe('Alert');
+    expect(alert.message).toContain(message);
+    expect(ui.dialogs.every((entry) => !entry.open)).toBe(true);
+    const log = wallet.hive.box.get('log_Backups') as { platform: string; problem: string }[];
+    expect(log.at(-1)).toMatchObject({ platform: 'VYN ID - Restore', problem: expect.stringContaining(alert.message) as string });
+    expect(await wallet.rows()).toEqual([]);
+    expect(wallet.hive.box.get('listGruposCredential')).toBeUndefined();
+    expect(wallet.hive.box.get('syncronizeBackupVYN')).not.toBe(true);
+    expect(wallet.platform.secureStorage.values.get(wallet.userId)).toBe(secretBefore);
+    expect(wallet.platform.secureStorage.values.has(`${wallet.userId}-BackupVynDrive`)).toBe(false);
   });
 });

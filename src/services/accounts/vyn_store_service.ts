@@ -1,18 +1,20 @@
 import { base64 } from '@scure/base';
 import { settings } from '@/app/settings';
 import { DataByPhonesRequest } from '@/data_source/issuer_credential/issuer_credential_requests';
-import type { Field } from '@/models/credentials/no_attestable/field';
+import type { BackupCounts, BackupProgress } from '@/models/backup/backup_progress';
+import type { Attachment } from '@/models/credentials/mailbox/attachment';
 import { CredentialNoAttestable } from '@/models/credentials/no_attestable/credential_no_attestable';
 import { CredentialNoAttestableTemplate } from '@/models/credentials/no_attestable/credential_no_attestable_template';
+import { TemplateCredential } from '@/models/credentials/no_attestable/template_credential';
 import type { CredentialModel } from '@/models/credentials/credential_model';
 import { credentialModelName } from '@/models/credentials/custom_credential_list';
 import { isJsonMap, type JsonMap } from '@/models/json_reader';
 import { platform } from '@/platform';
 import type { ApiService } from '@/services/credentials/api';
 import type { ApiZaqService } from '@/services/credentials/api_zaq';
-import type { AppService } from '@/services/credentials/app_service';
+import { NotInitializedError, type AppService } from '@/services/credentials/app_service';
 import { copyRecoveryCounts } from '@/services/credentials/backup_bookkeeping';
-import { CredentialInformation } from '@/services/credentials/credential_information';
+import { CredentialInformation, type BackupCredentialDisplay } from '@/services/credentials/credential_information';
 import { CredentialDBLogoType } from '@/services/credentials/database/enumerations';
 import type { HiveService } from '@/services/credentials/hive_service';
 import { ManagmentDBService } from '@/services/credentials/managment_db_service';
@@ -20,47 +22,40 @@ import type { MoorService } from '@/services/credentials/moor_service';
 import type { RepositoryService } from '@/services/credentials/repository_service';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import type { StorageService } from '@/services/credentials/storage_service';
+import { storedFileName } from '@/services/credentials/stored_attachments';
 import { boxKeys, preferenceKeys } from '@/services/credentials/storage_keys';
+import type { UiPort } from '@/ui/ports/ui_port';
 import { AesCrypt } from '@/util/crypto/aes_crypt';
 import { localTimestamp } from '@/util/local_timestamp';
 import type { AddressService } from './address_service';
+import {
+  identityRecord,
+  indexEntries,
+  listsRecord,
+  rawDigest,
+  reconcileByIndex,
+  reconcileByRecords,
+  recordKeyBase,
+  stableKeys,
+  type IndexEntry,
+} from './vyn_store_records';
+import { VynStoreRestore } from './vyn_store_restore';
+import { BackupStoreDidMissingError, BackupStoreRefusedError } from './vyn_store_errors';
 
-/** The members of the identity record's "dataUser", in the order the store keeps them. */
-const identityMembers = [
-  'nickname',
-  'privateKeyZaq',
-  'publicKeyZaq',
-  'mnemonicZaq',
-  'didZaq',
-  'privateKeyEthZaq',
-  'privateKeyEncryptZaq',
-  'publicKeyEncryptZaq',
-  'documentType',
-  'documentTypeCode',
-  'documentID',
-  'countryCodeIso',
-  'names',
-  'firstLastName',
-  'secondLastName',
-  'sex',
-  'birthDate',
-] as const;
-
-const listMembers: ReadonlySet<string> = new Set(['privateKeyEncryptZaq', 'publicKeyEncryptZaq']);
-
-/** The key pair every store call carries. */
-interface StoreKeys {
+/** The key pair every store call carries, with the DID whose records it reaches. */
+export interface StoreKeys {
   did: string;
   publicKey: string;
   privateKey: string;
 }
 
-/** One credential as the upload stores it, with the key that names it in the local backup index. */
-interface CredentialRecord {
+/** One local credential as the upload sees it. */
+interface UploadEntry {
   key: string;
+  digest: string;
+  raw: string;
   selfIssued: boolean;
-  name: string;
-  record: JsonMap;
+  display: BackupCredentialDisplay<Attachment>;
 }
 
 /** The id an issued credential carries, when it carries one. */
@@ -69,18 +64,21 @@ function issuedId(credential: CredentialModel): string | undefined {
   return typeof id === 'string' ? id : undefined;
 }
 
-/** The store refused a record: the upload stops, and what the store held before stays. */
-export class BackupStoreRefusedError extends Error {
-  constructor(what: string) {
-    super(`The backup store did not keep the ${what}`);
-    this.name = 'BackupStoreRefusedError';
-  }
-}
+const isSelfIssued = (credential: CredentialModel): credential is CredentialNoAttestable | CredentialNoAttestableTemplate =>
+  credential instanceof CredentialNoAttestable || credential instanceof CredentialNoAttestableTemplate;
+
+/** A template field that holds a file: its value is an object whose "value" is the stored file's path. */
+const isFileField = (field: TemplateCredential) => typeof field.value !== 'string' && isJsonMap(field.value);
+
+/** The log line of a failure: its kind, and for a refusal what was refused; never a record's content. */
+const kindOf = (error: unknown) => (error instanceof BackupStoreRefusedError ? `${error.name} (${error.what})` : error instanceof Error ? error.name : typeof error);
 
 /** The client of the maker's backup store. */
 export class VynStoreService {
   private readonly information = new CredentialInformation(settings);
   private readonly media = new ManagmentDBService();
+  /** The end of the last run started: runs that change the store or the wallet go one at a time. */
+  private running: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly secureStorageService: SecureStorageService,
@@ -94,108 +92,232 @@ export class VynStoreService {
     readonly addressService: AddressService,
   ) {}
 
-  /** The ids of the user's records in the store, in stored order; none when the list call answers a failure code. */
+  /** The ids of the user's records in the store, in stored order. */
   async recordIds(): Promise<string[]> {
-    return this.listed(await this.did());
+    return this.listed(this.ownDid());
   }
 
   /**
    * Deletes the user's records from the store: the given ones, or every listed one. Failed deletes are
-   * skipped. After deleting everything the last-backup time and the local backup index are cleared;
-   * after deleting given records only their index entries go, since a newer backup replaced them.
-   * Nothing happens when there is nothing to delete.
+   * skipped. After deleting everything the last-backup time and the local backup index are cleared.
+   * Given records that the local index names are part of the current backup and stay. Nothing happens
+   * when there is nothing to delete.
    */
-  async deleteVyn(recordIds?: readonly string[]): Promise<void> {
-    const keys = await this.storeKeys();
-    const ids = recordIds ?? (await this.listed(keys.did));
-    if (ids.length === 0) return;
-    for (const id of ids) {
-      await this.apiService.postDelete(keys.did, keys.publicKey, keys.privateKey, id).catch((error: unknown) => {
-        console.debug('A backup record was not deleted; it is skipped:', error instanceof Error ? error.name : typeof error);
-      });
-    }
+  deleteVyn(recordIds?: readonly string[]): Promise<void> {
+    return this.oneAtATime(() => this.delete(recordIds));
+  }
+
+  private async delete(recordIds?: readonly string[]): Promise<void> {
+    const keys = await this.storeKeys(this.ownDid());
     const box = this.hiveService.box;
+    const index = indexEntries(box.get(boxKeys.credentialBackups));
+    const live = new Set(index.map((entry) => entry.idCredentialBackup));
+    const ids = recordIds ? recordIds.filter((id) => !live.has(id)) : await this.listed(keys.did);
+    if (ids.length === 0) return;
+    await this.deleteRecords(keys, ids);
     if (recordIds === undefined) {
       await this.secureStorageService.save(`${this.userId}-BackupVynDrive`, undefined);
       await box.put(boxKeys.credentialBackups, []);
-      return;
     }
-    const index: unknown = box.get(boxKeys.credentialBackups);
-    if (!Array.isArray(index)) return;
-    const deleted = new Set(ids);
-    await box.put(
-      boxKeys.credentialBackups,
-      index.filter((entry) => !(isJsonMap(entry) && typeof entry.idCredentialBackup === 'string' && deleted.has(entry.idCredentialBackup))),
-    );
   }
 
   /**
-   * A whole backup to the store, without any screen: the identity record, the credential-lists record
-   * and one record per credential, each credential's files inline; then the counts the drawer menu
-   * recorded and the time of the backup. A wallet without credentials stores nothing. The store must
-   * keep every record: a refused one fails the upload, so that the caller keeps the earlier backup.
+   * The foreground upload, with progress: see `upload`. The counts are the wallet's own, counted now.
    */
-  async uploadBackground(): Promise<void> {
-    await this.storageService.saveBool(preferenceKeys.configureBackup, true);
-    const keys = await this.storeKeys();
-    // Every record is built before the first is stored: bad local data stores nothing.
-    const credentials = await this.credentialRecords();
-    const lists = this.credentialLists();
-    if (credentials.length > 0) {
-      const store = async (record: JsonMap, what: string): Promise<string> => {
-        const answer = await this.apiService.postStore(keys.did, keys.publicKey, keys.privateKey, record);
-        if (answer.code !== 0 || typeof answer.data !== 'string' || answer.data === '') throw new BackupStoreRefusedError(what);
-        return answer.data;
-      };
-      await store(this.identityRecord(), 'identity record');
-      await store({ credentialType: 'CustomList', dataList: lists }, 'credential lists');
-      const box = this.hiveService.box;
-      for (const credential of credentials) {
-        const id = await store(credential.record, `record of the credential "${credential.name}"`);
-        const index: unknown = box.get(boxKeys.credentialBackups);
-        await box.put(boxKeys.credentialBackups, [...(Array.isArray(index) ? index : []), { idCredential: credential.key, idCredentialBackup: id }]);
-      }
-    }
+  uploadVyn(progress?: BackupProgress): Promise<BackupCounts> {
+    return this.oneAtATime(() => this.uploadCounted(progress));
+  }
+
+  private async uploadCounted(progress?: BackupProgress): Promise<BackupCounts> {
+    const counts = await this.upload(progress);
+    await this.secureStorageService.save(`${this.userId}-UploadCredentials`, String(counts.credentials));
+    await this.secureStorageService.save(`${this.userId}-UploadMedia`, String(counts.media));
+    await this.secureStorageService.save(`${this.userId}-BackupVynDrive`, localTimestamp(new Date()));
+    return counts;
+  }
+
+  /**
+   * The same upload without any screen; the counts it keeps are the totals the drawer menu recorded,
+   * since a run without a screen does not count the way the screens do.
+   */
+  uploadBackground(): Promise<void> {
+    return this.oneAtATime(() => this.uploadWithRecoveryCounts());
+  }
+
+  private async uploadWithRecoveryCounts(): Promise<void> {
+    await this.upload();
     await copyRecoveryCounts(this.secureStorageService, this.userId);
     await this.secureStorageService.save(`${this.userId}-BackupVynDrive`, localTimestamp(new Date()));
+  }
+
+  /** Brings the store's backup onto this device; see `VynStoreRestore.downloadBackupVYN`. */
+  downloadBackupVYN(ui: UiPort): Promise<BackupCounts> {
+    return this.oneAtATime(() => this.restore().downloadBackupVYN(ui));
+  }
+
+  /** The restore of the session start, with its loading and failure dialogs; answers whether it restored, never throws. */
+  syncronizeBackupVYN(ui: UiPort): Promise<boolean> {
+    return this.oneAtATime(() => this.restore().syncronizeBackupVYN(ui));
+  }
+
+  /**
+   * Runs `run` once every run started before it has ended. Two uploads side by side would each
+   * replace the backup they listed and leave both new sets in the store.
+   */
+  private oneAtATime<T>(run: () => Promise<T>): Promise<T> {
+    const result = this.running.then(run);
+    this.running = result.catch(() => undefined);
+    return result;
+  }
+
+  private restore(): VynStoreRestore {
+    return new VynStoreRestore(this, {
+      storeKeys: async () => this.storeKeys(await this.restoreDid()),
+      listed: (did) => this.listed(did),
+    });
+  }
+
+  /**
+   * The upload: the store gets a whole backup — the identity record, the credential-lists record
+   * (empty when the user has none) and one record per credential, files inline — except that a
+   * credential whose record the store still holds unchanged keeps that record. Only once every new
+   * record is stored are the records it replaces deleted and the local index rewritten; a refused or
+   * failed store call deletes the records this run stored, so the store keeps the earlier backup. A
+   * wallet without credentials stores nothing.
+   */
+  private async upload(progress?: BackupProgress): Promise<BackupCounts> {
+    await this.storageService.saveBool(preferenceKeys.configureBackup, true);
+    const keys = await this.storeKeys(this.ownDid());
+    const earlier = await this.listed(keys.did);
+    const entries = await this.uploadEntries();
+    const counts = { credentials: entries.length, media: entries.reduce((sum, entry) => sum + this.fileCount(entry), 0) };
+    if (entries.length === 0) return counts;
+
+    const box = this.hiveService.box;
+    const index = indexEntries(box.get(boxKeys.credentialBackups));
+    const kept = earlier.length === 0 ? new Map<string, string>() : await this.reconcile(keys, entries, earlier, index);
+    const fresh = entries.filter((entry) => !kept.has(entry.key));
+    const total = fresh.length + 3;
+    let done = 0;
+    const step = () => progress?.(++done, total);
+
+    const stored: string[] = [];
+    const store = async (record: JsonMap, what: string): Promise<string> => {
+      const answer = await this.apiService.postStore(keys.did, keys.publicKey, keys.privateKey, record);
+      if (answer.code !== 0 || typeof answer.data !== 'string' || answer.data === '') throw new BackupStoreRefusedError(what);
+      stored.push(answer.data);
+      step();
+      return answer.data;
+    };
+    const written: IndexEntry[] = [];
+    try {
+      await store(identityRecord(this.appService.userData.data), 'identity record');
+      await store(listsRecord(this.credentialLists()), 'credential lists');
+      for (const entry of fresh) {
+        const id = await store(await this.credentialRecord(entry), 'credential record');
+        written.push({ idCredential: entry.key, idCredentialBackup: id, digest: entry.digest });
+      }
+    } catch (error) {
+      console.warn('The backup upload stopped; the records it stored are taken back:', kindOf(error));
+      await this.deleteRecords(keys, stored);
+      throw error;
+    }
+    const keptIds = new Set(kept.values());
+    await this.deleteRecords(
+      keys,
+      earlier.filter((id) => !keptIds.has(id)),
+    );
+    const keptEntries = entries.flatMap((entry) => {
+      const id = kept.get(entry.key);
+      return id === undefined ? [] : [{ idCredential: entry.key, idCredentialBackup: id, digest: entry.digest }];
+    });
+    await box.put(boxKeys.credentialBackups, [...keptEntries, ...written]);
+    step();
+    return counts;
   }
 
   private get userId(): string {
     return this.appService.userSession.id;
   }
 
-  /** The user's DID as the phone-number lookup answers it; empty when the lookup finds none. */
-  private async did(): Promise<string> {
-    const lookup = await this.repositoryService.getDataByPhones(new DataByPhonesRequest({ Phones: [this.appService.userSession.phone ?? ''] }));
-    const last = lookup.data.at(-1);
-    return lookup.code === 0 && isJsonMap(last) && typeof last.DID === 'string' && last.DID.startsWith('did:') ? last.DID : '';
+  /** The DID the user's backup lives under: always the wallet's own. */
+  private ownDid(): string {
+    let did: unknown;
+    try {
+      did = this.appService.userData.data.didZaq;
+    } catch (error) {
+      // A device that has not restored its user yet holds no user record at all.
+      if (!(error instanceof NotInitializedError)) throw error;
+    }
+    if (typeof did !== 'string' || !did.startsWith('did:')) throw new BackupStoreDidMissingError();
+    return did;
   }
 
-  private async storeKeys(): Promise<StoreKeys> {
-    const did = await this.did();
+  /**
+   * The DID to restore from: the wallet's own, or on a device that has no identity yet the one the
+   * nickname registry keeps for the session's phone number (the store answers only its owner).
+   */
+  private async restoreDid(): Promise<string> {
+    try {
+      return this.ownDid();
+    } catch (error) {
+      if (!(error instanceof BackupStoreDidMissingError)) throw error;
+    }
+    const lookup = await this.repositoryService.getDataByPhones(new DataByPhonesRequest({ Phones: [this.appService.userSession.phone ?? ''] }));
+    const last = lookup.data.at(-1);
+    if (lookup.code === 0 && isJsonMap(last) && typeof last.DID === 'string' && last.DID.startsWith('did:')) return last.DID;
+    throw new BackupStoreDidMissingError();
+  }
+
+  private async storeKeys(did: string): Promise<StoreKeys> {
     const { publicKey, privateKey } = await this.apiService.credentialBackup();
     if (typeof publicKey !== 'string' || typeof privateKey !== 'string') throw new Error('The back end answered no backup key pair');
     return { did, publicKey, privateKey };
   }
 
+  /** The DID's record ids; a failure code is a refusal, never an empty backup. */
   private async listed(did: string): Promise<string[]> {
     const answer = await this.apiService.getListRetrive(did);
-    if (answer.code !== 0) return [];
+    if (answer.code !== 0) throw new BackupStoreRefusedError('list of records');
     const { data } = answer;
+    if (data === undefined || data === null) return [];
     if (!Array.isArray(data) || !data.every((id) => typeof id === 'string')) throw new Error('The backup store listed record ids that are not texts');
     return data;
   }
 
-  private identityRecord(): JsonMap {
-    const data = this.appService.userData.data;
-    const dataUser = Object.fromEntries(
-      identityMembers.map((member) => {
-        const value = data[member];
-        if (listMembers.has(member)) return [member, Array.isArray(value) ? value : []];
-        return [member, value ?? null];
-      }),
+  private async deleteRecords(keys: StoreKeys, ids: readonly string[]): Promise<void> {
+    for (const id of ids) {
+      await this.apiService.postDelete(keys.did, keys.publicKey, keys.privateKey, id).catch((error: unknown) => {
+        console.debug('A backup record was not deleted; it is skipped:', kindOf(error));
+      });
+    }
+  }
+
+  /**
+   * The listed records that already hold local credentials: by the local index, or when the index is
+   * empty by fetching each record. A record that cannot be fetched or read holds none.
+   */
+  private async reconcile(keys: StoreKeys, entries: readonly UploadEntry[], listed: readonly string[], index: readonly IndexEntry[]) {
+    if (index.length > 0) return reconcileByIndex(entries, listed, index);
+    const fetched: { id: string; base: string }[] = [];
+    for (const id of listed) {
+      const answer = await this.apiService.postRetrieve(keys.did, keys.publicKey, keys.privateKey, id);
+      if (answer.code !== 0 || typeof answer.data !== 'string' || answer.data === '') continue;
+      let record: unknown;
+      try {
+        record = JSON.parse(answer.data);
+      } catch {
+        console.warn('A stored backup record is not JSON; it is replaced');
+        continue;
+      }
+      const base = isJsonMap(record) ? recordKeyBase(record) : undefined;
+      if (base !== undefined) fetched.push({ id, base });
+    }
+    const fetchedKeys = stableKeys(fetched.map((record) => record.base));
+    return reconcileByRecords(
+      entries,
+      fetched.map((record, position) => ({ id: record.id, key: fetchedKeys[position] })),
     );
-    return { credentialType: 'DataUser', dataUser };
   }
 
   /** The user's custom credential lists: each stored element is the JSON text of one list. */
@@ -212,57 +334,68 @@ export class VynStoreService {
     });
   }
 
-  /**
-   * One record per credential row. A self-issued credential whose name another credential bears later
-   * in the table is left out, and so is every further one of that name: the store restores by name.
-   */
-  private async credentialRecords(): Promise<CredentialRecord[]> {
+  /** Every credential row with its raw entry and display, in table order, each with its index key. */
+  private async uploadEntries(): Promise<UploadEntry[]> {
     const rows = await this.moorService.credentialDao.getAllCredentialDBs();
     const box = this.hiveService.box;
-    const displays = rows.map((row) => {
+    const read = rows.map((row) => {
       const raw = box.get<string>(row.idCredentialRaw);
       if (typeof raw !== 'string') throw new Error(`The raw entry of the credential "${row.name}" is missing`);
       if (row.credentialType === null) throw new Error(`The credential "${row.name}" has no stored kind`);
-      return { raw, display: this.information.getInformationCredential_v2(row.credentialType, raw) };
+      const display = this.information.getInformationCredential_v2(row.credentialType, raw);
+      const selfIssued = isSelfIssued(display.credential);
+      return { raw, display, selfIssued, base: selfIssued ? display.name : (issuedId(display.credential) ?? display.name) };
     });
-    const duplicates = new Set<string>();
-    const records: CredentialRecord[] = [];
-    for (const [position, { raw, display }] of displays.entries()) {
-      const { credential } = display;
-      const selfIssued = credential instanceof CredentialNoAttestable || credential instanceof CredentialNoAttestableTemplate;
-      if (selfIssued) {
-        if (duplicates.has(display.name) || displays.slice(position + 1).some((later) => later.display.name === display.name)) {
-          duplicates.add(display.name);
-          continue;
-        }
-      }
-      const subject: unknown = selfIssued ? JSON.parse(raw) : this.issuedSubject(display.credentialSubjectRaw, raw);
-      const files = selfIssued ? (credential.optionalAttachments ?? []).map((field: Field) => field.value) : display.attachments.slice(0, 1).map((file) => file.path);
-      const scannings = selfIssued ? (credential.optionalScannings ?? []).map((field: Field) => field.value) : [];
-      records.push({
-        key: selfIssued ? display.name : (issuedId(credential) ?? display.name),
-        selfIssued,
-        name: display.name,
-        record: {
-          credentialType: credentialModelName(credential),
-          dataCredential: {
-            name: display.name,
-            description: display.description,
-            attachments: [],
-            payloadType: String(display.payloadType),
-            credentialLogo: `CredentialDBLogoType.${CredentialDBLogoType[display.credentialLogo]}`,
-            issuer: display.issuer,
-            credentialLogoImage: display.credentialLogoImage,
-            issuanceDate: display.issuanceDate,
-            optionalAttachmentsAnsScannings: [],
-            credentialSubjectRaw: subject,
-          },
-          attachment: await this.openFiles(files),
-          optionalAttachmentsAnsScannings: await this.openFiles(scannings),
-        },
-      });
+    const keys = stableKeys(read.map((entry) => entry.base));
+    return read.map(({ raw, display, selfIssued }, position) => ({ key: keys[position], digest: rawDigest(raw), raw, display, selfIssued }));
+  }
+
+  /** The number of files a credential's record carries: its attachment, or its optional files and template file fields. */
+  private fileCount({ display }: UploadEntry): number {
+    const { credential } = display;
+    const fields = credential instanceof CredentialNoAttestableTemplate ? credential.templateCredential.filter(isFileField).length : 0;
+    return fields + display.attachments.length + display.optionalAttachmentsAnsScannings.length;
+  }
+
+  /** The store record of one credential, its files decrypted and inline as base64. */
+  private async credentialRecord({ raw, display, selfIssued }: UploadEntry): Promise<JsonMap> {
+    const { credential } = display;
+    let subject: unknown = selfIssued ? JSON.parse(raw) : this.issuedSubject(display.credentialSubjectRaw, raw);
+    if (credential instanceof CredentialNoAttestableTemplate && credential.templateCredential.some(isFileField)) {
+      subject = await this.templateWithFiles(credential);
     }
-    return records;
+    const optional = isSelfIssued(credential) ? credential : undefined;
+    const files = optional ? (optional.optionalAttachments ?? []).map((field) => field.value) : display.attachments.slice(0, 1).map((file) => file.path);
+    const scannings = optional ? (optional.optionalScannings ?? []).map((field) => field.value) : [];
+    return {
+      credentialType: credentialModelName(credential),
+      dataCredential: {
+        name: display.name,
+        description: display.description,
+        attachments: [],
+        payloadType: String(display.payloadType),
+        credentialLogo: `CredentialDBLogoType.${CredentialDBLogoType[display.credentialLogo]}`,
+        issuer: display.issuer,
+        credentialLogoImage: display.credentialLogoImage,
+        issuanceDate: display.issuanceDate,
+        optionalAttachmentsAnsScannings: [],
+        credentialSubjectRaw: subject,
+      },
+      attachment: await this.openFiles(files),
+      optionalAttachmentsAnsScannings: await this.openFiles(scannings),
+    };
+  }
+
+  /** The template credential's JSON form with each readable file field's content inline: {"title": its path, "value": base64}. */
+  private async templateWithFiles(credential: CredentialNoAttestableTemplate): Promise<JsonMap> {
+    const fields: TemplateCredential[] = [];
+    for (const field of credential.templateCredential) {
+      const file = isFileField(field) ? (field.value as JsonMap) : undefined;
+      const path = typeof file?.value === 'string' ? file.value : undefined;
+      const [content] = path === undefined ? [] : await this.openFiles([path]);
+      fields.push(content === undefined ? field : new TemplateCredential({ ...field, value: { ...file, title: path, value: content } }));
+    }
+    return new CredentialNoAttestableTemplate({ ...credential, templateCredential: fields }).toJson();
   }
 
   /** An issued credential's subject when it holds the credential, else the whole raw entry. */
@@ -272,8 +405,9 @@ export class VynStoreService {
   }
 
   /**
-   * The base64 of each attachment file, decrypted, in order. A file that is not in the media folder
-   * is left out; a file that does not decrypt fails the upload.
+   * The base64 of each attachment file, decrypted, in order. Only a media file's own "<id>.<extension>"
+   * name is read, so no stored path leads elsewhere; a file that is not there is left out, and a file
+   * that does not decrypt fails the upload.
    */
   private async openFiles(paths: readonly string[]): Promise<string[]> {
     if (paths.length === 0) return [];
@@ -284,9 +418,10 @@ export class VynStoreService {
     const folder = await this.media.getMediaFolder();
     const opened: string[] = [];
     for (const path of paths) {
-      const file = `${folder}/${path.split('/').at(-1) ?? ''}`;
-      if (!(await files.exists(file))) {
-        console.debug('An attachment file is missing; the backup goes on without it');
+      const stored = storedFileName(path);
+      const file = stored && `${folder}/${stored.name}`;
+      if (!file || !(await files.exists(file))) {
+        console.debug('An attachment file is not in the media folder; the backup goes on without it');
         continue;
       }
       opened.push(base64.encode(await cipher.decrypt(await files.readFile(file))));

@@ -118,6 +118,7 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
             appService: locator.get(AppService),
             now: () => new Date(),
           },
+          session: { syncronizeBackupVYN: (ui) => locator.get(VynStoreService).syncronizeBackupVYN(ui) },
           scannedContent: {
             moorService: locator.get(MoorService),
             zaqoraService: locator.get(ZaqoraService),

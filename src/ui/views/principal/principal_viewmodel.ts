@@ -8,9 +8,7 @@ import { isReachable } from '@/util/connection';
 import { PrincipalPages } from './principal_pages';
 import { sessionTexts } from './session_dialogs';
 import { SessionStart, type SessionCollaborators, type SessionHost, type SessionStartServices } from './session_start';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { format } from 'date-fns';
-import nacl from 'tweetnacl';
 import { DataByPhonesRequest } from '@/data_source/issuer_credential/issuer_credential_requests';
 import { NicknameRequest, NicknameUserRequest } from '@/data_source/enrollment/enrollment_requests';
 import { lookupAppLocalizations } from '@/localization/app_localizations';
@@ -32,14 +30,14 @@ import type { HiveService } from '@/services/credentials/hive_service';
 import type { RepositoryService } from '@/services/credentials/repository_service';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import type { StorageService } from '@/services/credentials/storage_service';
-import { boxKeys, preferenceKeys } from '@/services/credentials/storage_keys';
+import { preferenceKeys } from '@/services/credentials/storage_keys';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { ViewModel } from '@/ui/view_model';
 import { BackgroundJob, type BackgroundJobServices } from './background_job';
-import { accountOf, createIdentity, didOf, identityEntries, lookedUpNickname, registerIdentity, storedIdentityKeys, type IdentityKeys } from './identity_creation';
+import { createIdentity, identityEntries, lookedUpNickname, storedIdentityKeys, upgradeUserInformation, type IdentityKeys } from '@/services/accounts/identity_creation';
 import { OfflineRequestReplay, type SendResult } from './offline_request_replay';
 import { PushRouting, type PushRouter, type PushRoutingServices } from './push_routing';
 import { PageSwitching, type PageRouter, type PageSwitchingHost, type PageSwitchingServices } from './page_switching';
@@ -579,39 +577,7 @@ export class PrincipalViewModel
    * leaves everything as it was and tells the user. Other failures are thrown.
    */
   async _upgradeUserInformation(userId: string): Promise<void> {
-    const { appService, addressService, apiZaq, hiveService, storageService } = this.services;
-    const secureData = await appService.getUserSecureData();
-    if (!secureData) throw new Error('The signed-in user has no secret record to upgrade');
-    if (secureData.data.privateKeyZaq === undefined || secureData.data.privateKeyZaq === null) {
-      const mnemonic = addressService.generateMnemonic();
-      const { privateKey, address, publicKey } = await accountOf(addressService, mnemonic);
-      const encryption = nacl.box.keyPair();
-      const encryptionPublicKey = `0x${bytesToHex(encryption.publicKey)}`;
-      if (!(await registerIdentity(apiZaq, { address, privateKey, publicKey, encryptionPublicKey }))) {
-        this.showFailure(sharedTexts.warning, sharedTexts.registrationFailed);
-        return;
-      }
-      const keys: JsonMap = {
-        didZaq: didOf(address),
-        mnemonicZaq: mnemonic,
-        privateKeyZaq: privateKey,
-        publicKeyZaq: publicKey,
-        privateKeyEthZaq: privateKey,
-        privateKeyEncryptZaq: [`0x${bytesToHex(encryption.secretKey)}`],
-        publicKeyEncryptZaq: [encryptionPublicKey],
-      };
-      Object.assign(secureData.data, keys);
-    }
-    if (!(await appService.updateUserSecureData(secureData))) throw new Error('Secure storage did not keep the secret record');
-    // The box may not be open yet: a user who had no secret record could not open it before.
-    await hiveService.openBox();
-    const box = hiveService.box;
-    await box.put(userId, new User(secureData.data, { credentials: [] }));
-    for (const flag of [boxKeys.syncronizedDrive, boxKeys.syncronizedICloud, boxKeys.syncronizeBackupVYN]) await box.put(flag, true);
-    await hiveService.closeBoxes();
-    await hiveService.openBox();
-    if (hiveService.user) appService.setUserData(hiveService.user);
-    await storageService.saveBool(`${userId}-skipDownloadBackup`, true);
+    if (!(await upgradeUserInformation(this.services, userId))) this.showFailure(sharedTexts.warning, sharedTexts.registrationFailed);
   }
 
   /** Routes a push to the screen or popup it asks for, then fetches the user's data again. */

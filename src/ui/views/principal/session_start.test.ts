@@ -143,7 +143,7 @@ describe('the restore offer', () => {
     ['Google Drive', 'Google Drive'],
   ])('restores from %s, says so and goes on', async (_name, button) => {
     vi.mocked(services.apiService.getListRetrive).mockResolvedValue({ code: 0, data: ['r-1'] });
-    const syncronizeBackupVYN = vi.fn(async () => undefined);
+    const syncronizeBackupVYN = vi.fn(async () => true);
     services.session = { syncronizeBackupVYN };
     const run = model.result(userMap);
     await dialog(restoreOffer);
@@ -183,6 +183,21 @@ describe('the restore offer', () => {
     expect(ui.dialogs).toHaveLength(2);
     ui.press('Cancel');
     await run;
+  });
+
+  it('offers the restore again, without a word of success, when the store restore failed and said so', async () => {
+    vi.mocked(services.apiService.getListRetrive).mockResolvedValue({ code: 0, data: ['r-1'] });
+    const syncronizeBackupVYN = vi.fn(async () => false);
+    services.session = { syncronizeBackupVYN };
+    const run = model.result(userMap);
+    await dialog(restoreOffer);
+    ui.press('VYN ID');
+    await vi.waitFor(() => expect(syncronizeBackupVYN).toHaveBeenCalledOnce());
+    await dialog(restoreOffer);
+    expect(ui.dialogs).toHaveLength(2);
+    ui.press('Cancel');
+    await run;
+    expect(pref(`${userId}-skipDownloadBackup`)).not.toBe('true');
   });
 
   it.each([

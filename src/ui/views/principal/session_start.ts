@@ -35,7 +35,7 @@ import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
 import { HttpError } from '@/util/clients/http_client';
 import { isReachable } from '@/util/connection';
-import { accountOf, didOf, lookedUpNickname, registerIdentity } from './identity_creation';
+import { accountOf, didOf, lookedUpNickname, registerIdentity } from '@/services/accounts/identity_creation';
 import { sessionDialogs } from './session_dialogs';
 
 /** The services the session start works with. */
@@ -80,8 +80,8 @@ export interface SessionCollaborators {
   deepLinkCheck?: () => Promise<void>;
   /** The address-book sync; it notifies the home screen itself. */
   updateContactsFromContactsService?: () => Promise<void>;
-  /** Restores (or uploads) the backup of the maker's backup store; its typed failures reach the caller. */
-  syncronizeBackupVYN?: (ui: UiPort, userId: string) => Promise<void>;
+  /** Restores the backup of the maker's backup store, showing its own failure; answers whether it restored. */
+  syncronizeBackupVYN?: (ui: UiPort, userId: string) => Promise<boolean>;
   iCloud?: ICloudBackup;
   /** Uploads the pending attachment files of the upload queue to Google Drive. */
   uploadDriveQueueAttachments?: () => Promise<void>;
@@ -309,7 +309,8 @@ export class SessionStart {
     const syncronize = this.needed(this.collaborators.syncronizeBackupVYN, 'The backup store restore');
     await storageService.saveBool(preferenceKeys.configureBackup, true);
     await hiveService.box.put(boxKeys.syncronizeBackupVYN, false);
-    await syncronize(this.ui, this.userId);
+    // A failed restore has shown why; the offer comes again.
+    if (!(await syncronize(this.ui, this.userId))) return { answer: 'Cancel' };
     await storageService.saveBool(`${this.userId}-skipDownloadBackup`, true);
     await sessionDialogs.restoreSuccess(this.ui);
     return { answer: 'yes' };

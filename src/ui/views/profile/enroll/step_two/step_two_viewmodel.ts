@@ -16,7 +16,7 @@ import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { ViewModel } from '@/ui/view_model';
-import { createIdentity, identityEntries, storedIdentityKeys } from '@/ui/views/principal/identity_creation';
+import { createIdentity, identityEntries, storedIdentityKeys } from '@/services/accounts/identity_creation';
 import { showEnrollDialog } from '@/ui/views/profile/enroll/enroll_dialog';
 import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
 import type { EnrollmentProgress } from '@/ui/views/profile/enroll/enrollment_progress';

@@ -1,9 +1,16 @@
+import { bytesToHex } from '@noble/hashes/utils.js';
+import nacl from 'tweetnacl';
 import { z } from 'zod';
 import { settings } from '@/app/settings';
 import { RegisterDidKeyRequest, RegisterDidServiceRequest } from '@/data_source/enrollment/enrollment_requests';
+import { User } from '@/models/credentials/hive/user';
 import { isJsonMap, type JsonMap } from '@/models/json_reader';
-import { addressText, type AddressService } from '@/services/accounts/address_service';
+import { addressText, type AddressService } from './address_service';
 import type { ApiZaqService } from '@/services/credentials/api_zaq';
+import type { AppService } from '@/services/credentials/app_service';
+import type { HiveService } from '@/services/credentials/hive_service';
+import type { StorageService } from '@/services/credentials/storage_service';
+import { boxKeys } from '@/services/credentials/storage_keys';
 
 /** The user's network identity as the identity keys of the secret record hold it. */
 export interface IdentityKeys {
@@ -151,4 +158,53 @@ export function lookedUpNickname(code: unknown, data: readonly unknown[]): { reg
   }
   if (typeof last.Nickname !== 'string') throw new TypeError('The nickname lookup answered an entry without a text "Nickname"');
   return { registered: true, nickname: last.Nickname };
+}
+
+/** What completing the signed-in user's identity works with. */
+export interface IdentityUpgradeServices {
+  appService: Pick<AppService, 'getUserSecureData' | 'updateUserSecureData' | 'setUserData'>;
+  addressService: AddressService;
+  apiZaq: ApiZaqService;
+  hiveService: Pick<HiveService, 'openBox' | 'closeBoxes' | 'box' | 'user'>;
+  storageService: Pick<StorageService, 'saveBool'>;
+}
+
+/**
+ * Completes the signed-in user's secret record with a network identity when it has none (a new
+ * mnemonic, its account key and a new X25519 pair, registered before anything is kept), copies it
+ * into the user's box record, sets the three backup flags and reopens the box. Answers false, with
+ * everything left as it was, when a registration was refused; other failures are thrown.
+ */
+export async function upgradeUserInformation(services: IdentityUpgradeServices, userId: string): Promise<boolean> {
+  const { appService, addressService, apiZaq, hiveService, storageService } = services;
+  const secureData = await appService.getUserSecureData();
+  if (!secureData) throw new Error('The signed-in user has no secret record to upgrade');
+  if (secureData.data.privateKeyZaq === undefined || secureData.data.privateKeyZaq === null) {
+    const mnemonic = addressService.generateMnemonic();
+    const { privateKey, address, publicKey } = await accountOf(addressService, mnemonic);
+    const encryption = nacl.box.keyPair();
+    const encryptionPublicKey = `0x${bytesToHex(encryption.publicKey)}`;
+    if (!(await registerIdentity(apiZaq, { address, privateKey, publicKey, encryptionPublicKey }))) return false;
+    const keys: JsonMap = {
+      didZaq: didOf(address),
+      mnemonicZaq: mnemonic,
+      privateKeyZaq: privateKey,
+      publicKeyZaq: publicKey,
+      privateKeyEthZaq: privateKey,
+      privateKeyEncryptZaq: [`0x${bytesToHex(encryption.secretKey)}`],
+      publicKeyEncryptZaq: [encryptionPublicKey],
+    };
+    Object.assign(secureData.data, keys);
+  }
+  if (!(await appService.updateUserSecureData(secureData))) throw new Error('Secure storage did not keep the secret record');
+  // The box may not be open yet: a user who had no secret record could not open it before.
+  await hiveService.openBox();
+  const box = hiveService.box;
+  await box.put(userId, new User(secureData.data, { credentials: [] }));
+  for (const flag of [boxKeys.syncronizedDrive, boxKeys.syncronizedICloud, boxKeys.syncronizeBackupVYN]) await box.put(flag, true);
+  await hiveService.closeBoxes();
+  await hiveService.openBox();
+  if (hiveService.user) appService.setUserData(hiveService.user);
+  await storageService.saveBool(`${userId}-skipDownloadBackup`, true);
+  return true;
 }

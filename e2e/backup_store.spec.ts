@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+import { genericJson, noAttestableJson } from '../src/models/testing/fixtures';
+import { expect, test } from './fixtures';
+import { HomeScreen, skipIntroPopup } from './pages';
+import type { EmulatorControl } from './support/emulator';
+import { landSignedIn, openSignedIn } from './support/face_pages';
+import { SeedPage } from './support/seed_page';
+import { expectShown } from './support/visibility';
+
+const listsKey = 'listGruposCredential';
+const workList = `{ "listCredentialName": "Work", "listCredential": [{ "type": "CredentialNoAttestable", "valor": "Mail login" }] }`;
+const builtIns = ['{ "listCredentialName": "User Created", "listCredential": [] }', '{ "listCredentialName": "Requested", "listCredential": [] }'];
+
+test.setTimeout(120_000);
+/** How long a started app may take to show its credentials page: the session start runs first. */
+const afterStart = 20_000;
+
+/** The credentials page of the home screen: its list tabs and the names on its cards. */
+function credentialsPage(page: Page) {
+  const view = page.locator('.ion-page[data-route="CredentialsGeneralRoute"]').last();
+  return { view, names: view.getByTestId('credential-card').locator('.credential-card-name'), tabs: view.getByRole('tablist', { name: 'Credential lists' }).getByRole('tab') };
+}
+
+interface BackedUpUser {
+  id: string;
+  token: string;
+}
+
+/** A signed-in user with two self-issued credentials, an issued one with a PDF attachment and a custom list. */
+async function walletToBackUp(page: Page, emulator: EmulatorControl, seed: SeedPage): Promise<BackedUpUser> {
+  const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+15550002222' });
+  await skipIntroPopup(page);
+  await openSignedIn(page, seed, user.token);
+  await page.evaluate(
+    async ({ key, lists, credentials, issued }) => {
+      const { wallet } = window.vynTest!;
+      for (const credential of credentials) await wallet.addCredential(credential);
+      await wallet.add([issued]);
+      await wallet.boxPut(key, lists);
+    },
+    {
+      key: listsKey,
+      lists: [workList, ...builtIns],
+      credentials: [
+        { name: 'Mail login', kind: 'NoAttestable' as const, raw: JSON.stringify({ ...noAttestableJson, optionalAttachments: [], optionalScannings: [] }) },
+        { name: 'Gym pass', kind: 'NoAttestable' as const, raw: JSON.stringify({ credentialName: 'Gym pass' }) },
+      ],
+      issued: { name: 'Library Card', raw: { credential: genericJson, payloadType: 'JSON' }, withAttachment: true },
+    },
+  );
+  return user;
+}
+
+/** The app's stores of the installation, read in a tab of their own beside the app. */
+const storesOf = async (page: Page) => new SeedPage(await page.context().newPage()).open();
+
+/** The ids of the user's records in the emulator's backup store, under the DID the installation keeps. */
+async function storedRecords(emulator: EmulatorControl, user: BackedUpUser, stores: SeedPage): Promise<string[]> {
+  const did = JSON.parse((await stores.secureGet(user.id))!).data.didZaq as string;
+  const response = await fetch(`${emulator.origin}/backup/credential/retrieve/list/${did}`, { headers: { Authorization: `Bearer ${user.token}` } });
+  return ((await response.json()) as { data: string[] }).data;
+}
+
+/** Runs the 15-minute background job now, which backs the wallet up to the chosen store. */
+const backgroundBackup = (page: Page) => page.evaluate(() => window.fireBackgroundFetch!());
+
+const lastBackupLog = (page: Page) => page.evaluate(() => (window.vynTest!.wallet.boxGet('log_Backups') as { platform: string; problem: string }[]).at(-1));
+
+test('a wallet backed up to the store comes back on a new installation with the same cards, lists and attachment', async ({ page, emulator, seed, anotherInstallation }) => {
+  const user = await walletToBackUp(page, emulator, seed);
+  await page.reload();
+  await expect(credentialsPage(page).names).toHaveText(['Gym pass', 'Library card', 'Mail login'], { timeout: afterStart });
+  const attachment = await page.evaluate(() => window.vynTest!.wallet.attachmentContents());
+  expect(attachment).toHaveLength(1);
+  await backgroundBackup(page);
+  expect(await lastBackupLog(page)).toMatchObject({ platform: 'VYN ID - Backup', problem: '' });
+  const records = await storedRecords(emulator, user, await storesOf(page));
+  expect(records).toHaveLength(5);
+
+  // A new installation holds nothing of the wallet; the user signs in and picks the store's backup.
+  const { page: fresh, close } = await anotherInstallation();
+  await skipIntroPopup(fresh);
+  const home = await landSignedIn(fresh, new SeedPage(fresh), user.token);
+  await expectShown(fresh, home.restoreOffer);
+  // A record the store refuses to hand out stops the restore before anything is written.
+  await emulator.addFault({ path: `/backup/credential/retrieve/${records[3]}`, kind: 'status', status: 200, body: { code: 7, description: 'Busy' }, times: 1 });
+  await home.button(home.restoreOffer, 'VYN ID').click();
+  const refused = fresh.locator('ion-alert').filter({ hasText: 'The backup store did not accept the backup.' });
+  await expectShown(fresh, refused);
+  await expect(refused.locator('.alert-title')).toHaveText('Alert');
+  await refused.getByRole('button', { name: 'Accept' }).click();
+  // The offer comes again, and the wallet is as empty as it was.
+  await expectShown(fresh, home.restoreOffer);
+  expect(await fresh.evaluate(() => window.vynTest!.wallet.contents())).toMatchObject({ names: [], mediaFiles: [] });
+
+  // A double tap restores once.
+  await home.button(home.restoreOffer, 'VYN ID').dblclick();
+  const restored = fresh.locator('ion-alert').filter({ hasText: 'The restoration was completed successfully.' });
+  await expectShown(fresh, restored);
+  await restored.getByRole('button', { name: 'Accept' }).click();
+  await home.button(home.pinOffer, 'Skip').click();
+  const after = credentialsPage(fresh);
+  await expect(after.names).toHaveText(['Gym pass', 'Library card', 'Mail login']);
+  await expect(after.tabs).toHaveText(['', 'Work', 'User Created', 'Requested']);
+  await after.tabs.filter({ hasText: 'Work' }).click();
+  await expect(after.names).toHaveText(['Mail login']);
+  expect(await fresh.evaluate(() => window.vynTest!.wallet.attachmentContents())).toEqual(attachment);
+  // The restore took nothing from the store, and the restored wallet stays after a reload, offering no restore.
+  expect(await storedRecords(emulator, user, await storesOf(fresh))).toEqual(records);
+  await fresh.reload();
+  await expect(credentialsPage(fresh).names).toHaveText(['Gym pass', 'Library card', 'Mail login'], { timeout: afterStart });
+  await expect(home.restoreOffer).toHaveCount(0);
+  await close();
+});
+
+test('a store that refuses the upload leaves the wallet and the earlier backup as they were, and the log says so', async ({ page, emulator, seed }) => {
+  const user = await walletToBackUp(page, emulator, seed);
+  await backgroundBackup(page);
+  const stores = await storesOf(page);
+  const records = await storedRecords(emulator, user, stores);
+  const date = await stores.secureGet(`${user.id}-BackupVynDrive`);
+  expect(records).toHaveLength(5);
+
+  // Issued after the backup, to the second the wallet keeps: the job then has it to back up.
+  await page.waitForTimeout(1100);
+  await page.evaluate(() => window.vynTest!.wallet.addCredential({ name: 'New card', kind: 'NoAttestable', raw: JSON.stringify({ credentialName: 'New card' }) }));
+  await emulator.addFault({ path: '/backup/credential/store', kind: 'status', status: 200, body: { code: 2, description: 'Full' } });
+  await backgroundBackup(page);
+  expect(await lastBackupLog(page)).toMatchObject({ platform: 'VYN ID - Backup', problem: expect.stringContaining('The backup store did not accept the backup.') });
+  expect(await storedRecords(emulator, user, stores)).toEqual(records);
+  expect(await stores.secureGet(`${user.id}-BackupVynDrive`)).toBe(date);
+  await page.reload();
+  await expect(credentialsPage(page).names).toHaveText(['Gym pass', 'Library card', 'Mail login', 'New card'], { timeout: afterStart });
+  await expect(new HomeScreen(page).pages).toBeVisible();
+});

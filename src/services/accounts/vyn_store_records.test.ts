@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { identityRecord, listsRecord, reconcileByIndex, reconcileByRecords, recordKeyBase, stableKeys, type IndexEntry, type ReconcileEntry } from './vyn_store_records';
+import { restoredExtension } from './vyn_store_restore';
+
+const entry = (key: string, digest = `d-${key}`): ReconcileEntry => ({ key, digest });
+const indexed = (idCredential: string, idCredentialBackup: string, digest?: string): IndexEntry => ({
+  idCredential,
+  idCredentialBackup,
+  ...(digest !== undefined && { digest }),
+});
+
+describe('the identity record', () => {
+  it('holds the 17 members in the stored order, a missing text as null and a missing key list as []', () => {
+    const record = identityRecord({ nickname: 'ana', didZaq: 'did:x', privateKeyEncryptZaq: ['0xa', '0xb'], extra: 'left out' });
+    expect(record.credentialType).toBe('DataUser');
+    expect(Object.keys(record)).toEqual(['credentialType', 'dataUser']);
+    const dataUser = record.dataUser as Record<string, unknown>;
+    expect(Object.keys(dataUser)).toEqual([
+      'nickname', 'privateKeyZaq', 'publicKeyZaq', 'mnemonicZaq', 'didZaq', 'privateKeyEthZaq', 'privateKeyEncryptZaq', 'publicKeyEncryptZaq',
+      'documentType', 'documentTypeCode', 'documentID', 'countryCodeIso', 'names', 'firstLastName', 'secondLastName', 'sex', 'birthDate',
+    ]);
+    expect(dataUser).toMatchObject({ nickname: 'ana', privateKeyZaq: null, didZaq: 'did:x', privateKeyEncryptZaq: ['0xa', '0xb'], publicKeyEncryptZaq: [] });
+  });
+
+  it('writes the lists record with an empty "dataList" when the user has no list', () => {
+    expect(listsRecord([])).toEqual({ credentialType: 'CustomList', dataList: [] });
+    expect(JSON.stringify(listsRecord([{ listCredentialName: 'Work' }]))).toBe('{"credentialType":"CustomList","dataList":[{"listCredentialName":"Work"}]}');
+  });
+});
+
+describe('the index keys of credentials', () => {
+  it.each([
+    [[], []],
+    [['Gym', 'Mail'], ['Gym', 'Mail']],
+    [['Gym', 'Gym', 'urn:1', 'Gym'], ['Gym', 'Gym #2', 'urn:1', 'Gym #3']],
+  ])('of %j are %j', (bases, keys) => {
+    expect(stableKeys(bases)).toEqual(keys);
+  });
+
+  it.each([
+    ['a self-issued record by its name', { credentialType: 'CredentialNoAttestable', dataCredential: { name: 'Gym', credentialSubjectRaw: {} } }, 'Gym'],
+    ['an issued record by its credential id', { credentialType: 'GenericCredential', dataCredential: { name: 'Card', credentialSubjectRaw: { credential: { id: 'urn:1' } } } }, 'urn:1'],
+    ['an issued record without an id by its name', { credentialType: 'DiplomaCredential', dataCredential: { name: 'Card', credentialSubjectRaw: { id: 5 } } }, 'Card'],
+    ['no lists record', { credentialType: 'CustomList', dataList: [] }, undefined],
+    ['no identity record', { credentialType: 'DataUser', dataUser: {} }, undefined],
+  ])('names %s', (_case, record, key) => {
+    expect(recordKeyBase(record)).toBe(key);
+  });
+});
+
+describe('the reconcile by the local index', () => {
+  it.each<[string, ReconcileEntry[], string[], IndexEntry[], Record<string, string>]>([
+    ['keeps a listed record of an unchanged credential', [entry('Gym')], ['r1'], [indexed('Gym', 'r1', 'd-Gym')], { Gym: 'r1' }],
+    ['keeps a record indexed before digests were kept', [entry('Gym')], ['r1'], [indexed('Gym', 'r1')], { Gym: 'r1' }],
+    ['stores a changed credential again', [entry('Gym', 'changed')], ['r1'], [indexed('Gym', 'r1', 'd-Gym')], {}],
+    ['stores again a credential whose record is no longer listed', [entry('Gym')], ['r2'], [indexed('Gym', 'r1')], {}],
+    ['ignores listed records the index does not name', [entry('Gym')], ['r0', 'r1'], [indexed('Gym', 'r1')], { Gym: 'r1' }],
+    ['lets one record account for one credential only', [entry('Gym')], ['r1', 'r2'], [indexed('Gym', 'r1'), indexed('Gym', 'r2')], { Gym: 'r1' }],
+    ['tells credentials of one name apart by their keys', [entry('Gym'), entry('Gym #2')], ['r1', 'r2'], [indexed('Gym #2', 'r2'), indexed('Gym', 'r1')], { Gym: 'r1', 'Gym #2': 'r2' }],
+    ['keeps nothing of a removed credential', [entry('Mail')], ['r1'], [indexed('Gym', 'r1')], {}],
+  ])('%s', (_case, entries, listed, index, kept) => {
+    expect(Object.fromEntries(reconcileByIndex(entries, listed, index))).toEqual(kept);
+  });
+});
+
+describe('the reconcile by fetched records', () => {
+  it.each<[string, ReconcileEntry[], { id: string; key: string }[], Record<string, string>]>([
+    ['matches records to credentials by key', [entry('Gym'), entry('urn:1')], [{ id: 'r2', key: 'urn:1' }, { id: 'r3', key: 'Gym' }], { Gym: 'r3', 'urn:1': 'r2' }],
+    ['lets the first of two records of one key count', [entry('Gym')], [{ id: 'r2', key: 'Gym' }, { id: 'r3', key: 'Gym' }], { Gym: 'r2' }],
+    ['keeps nothing for a credential the store lacks', [entry('Mail')], [{ id: 'r2', key: 'Gym' }], {}],
+  ])('%s', (_case, entries, records, kept) => {
+    expect(Object.fromEntries(reconcileByRecords(entries, records))).toEqual(kept);
+  });
+});
+
+describe('the extension of a restored file', () => {
+  it.each([
+    ['scan.PNG', 'png'],
+    ['/media/12.jpeg', 'jpeg'],
+    ['photo.jpg.pdf', 'jpg'],
+    ['card.JPG', 'jpg'],
+    ['notes.txt', 'txt'],
+    ['photo.heic', 'bin'],
+    ['../../etc/passwd', 'bin'],
+    ['', 'bin'],
+  ])('of %j is %j', (text, ext) => {
+    expect(restoredExtension(text)).toBe(ext);
+  });
+});
