@@ -49,6 +49,10 @@ describe('Router', () => {
       'CredentialsGroupOrderRoute',
       'CredentialsGeneralRoute',
       'CredentialPresentationRoute',
+      'DriveBackupRoute',
+      'CreatingBackupRoute',
+      'SelectBackupRoute',
+      'LogBackupRoute',
     ];
     expect(router.notAvailable).toEqual(routeNames.filter((name) => !built.includes(name)));
     const page = router.buildPage('FaqRoute', new routes.FaqRoute());

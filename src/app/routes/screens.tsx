@@ -40,6 +40,10 @@ const IssuerDynamicCredentialTemplateView = screenAfterStartUp(() => import('@/u
 const IssuersView = screenAfterStartUp(() => import('@/ui/views/credential/issuers/issuers_view').then((module) => module.IssuersView));
 const IssuerCredentialsView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_credentials/issuer_credentials_view').then((module) => module.IssuerCredentialsView));
 const CredentialPresentationView = screenAfterStartUp(() => import('@/ui/views/credential/credential_presentation/credential_presentation_view').then((module) => module.CredentialPresentationView));
+const DriveBackupView = screenAfterStartUp(() => import('@/ui/views/profile/settings/drive_backup/drive_backup_view').then((module) => module.DriveBackupView));
+const CreatingBackupView = screenAfterStartUp(() => import('@/ui/views/profile/settings/drive_backup/creating_backup/creating_backup_view').then((module) => module.CreatingBackupView));
+const SelectBackupView = screenAfterStartUp(() => import('@/ui/views/profile/settings/backup/select_backup_view').then((module) => module.SelectBackupView));
+const LogBackupView = screenAfterStartUp(() => import('@/ui/views/profile/settings/log_vyn/log_backup_view').then((module) => module.LogBackupView));
 const IssuerDynamicCredentialView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_dynamic_credential/issuer_dynamic_credential_view').then((module) => module.IssuerDynamicCredentialView));
 
 /**
@@ -102,6 +106,10 @@ export const screens: Screens = {
       />
     )),
     screen(routes.CredentialsGroupOrderRoute, (args) => <CredentialsGroupOrderView args={args} />),
+    screen(routes.DriveBackupRoute, () => <DriveBackupView />),
+    screen(routes.CreatingBackupRoute, (args) => <CreatingBackupView opening={args} />),
+    screen(routes.SelectBackupRoute, () => <SelectBackupView />),
+    screen(routes.LogBackupRoute, (args) => <LogBackupView opening={args} listLog={args.listLog} />),
   ]),
   notAvailable: (name) => <NotAvailableView route={name} />,
   loadFailed: () => askToRetryScreenLoad(locator.get(IonicUiPort)),

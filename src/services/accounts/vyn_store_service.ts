@@ -6,6 +6,7 @@ import { CredentialNoAttestable } from '@/models/credentials/no_attestable/crede
 import { CredentialNoAttestableTemplate } from '@/models/credentials/no_attestable/credential_no_attestable_template';
 import type { CredentialModel } from '@/models/credentials/credential_model';
 import { credentialModelName } from '@/models/credentials/custom_credential_list';
+import type { BackupCounts, BackupProgress } from '@/models/backup/backup_progress';
 import { isJsonMap, type JsonMap } from '@/models/json_reader';
 import { platform } from '@/platform';
 import type { ApiService } from '@/services/credentials/api';
@@ -22,6 +23,7 @@ import type { SecureStorageService } from '@/services/credentials/secure_storage
 import type { StorageService } from '@/services/credentials/storage_service';
 import { boxKeys, preferenceKeys } from '@/services/credentials/storage_keys';
 import { AesCrypt } from '@/util/crypto/aes_crypt';
+import type { UiPort } from '@/ui/ports/ui_port';
 import { localTimestamp } from '@/util/local_timestamp';
 import type { AddressService } from './address_service';
 
@@ -61,6 +63,8 @@ interface CredentialRecord {
   selfIssued: boolean;
   name: string;
   record: JsonMap;
+  /** How many files the record carries inline. */
+  files: number;
 }
 
 /** The id an issued credential carries, when it carries one. */
@@ -136,28 +140,60 @@ export class VynStoreService {
    * keep every record: a refused one fails the upload, so that the caller keeps the earlier backup.
    */
   async uploadBackground(): Promise<void> {
+    await this.storeWallet();
+    await copyRecoveryCounts(this.secureStorageService, this.userId);
+    await this.secureStorageService.save(`${this.userId}-BackupVynDrive`, localTimestamp(new Date()));
+  }
+
+  /**
+   * The same backup for a screen that shows its progress, one step per record stored; the counts of
+   * what it stored are written with the time of the backup, and answered.
+   */
+  async uploadVyn(progress?: BackupProgress): Promise<BackupCounts> {
+    const counts = await this.storeWallet(progress);
+    const u = this.userId;
+    await this.secureStorageService.save(`${u}-UploadCredentials`, String(counts.credentials));
+    await this.secureStorageService.save(`${u}-UploadMedia`, String(counts.media));
+    await this.secureStorageService.save(`${u}-BackupVynDrive`, localTimestamp(new Date()));
+    return counts;
+  }
+
+  /**
+   * Brings the store's backup back onto this device. This build does not restore from the store yet:
+   * the call fails, and the wallet stays as it is.
+   */
+  downloadBackupVYN(_ui: UiPort, _userId: string): Promise<void> {
+    return Promise.reject(new Error('Restoring from the backup store is not available in this build'));
+  }
+
+  /** Stores every record of the wallet; answers the credentials and the files it stored. */
+  private async storeWallet(progress?: BackupProgress): Promise<BackupCounts> {
     await this.storageService.saveBool(preferenceKeys.configureBackup, true);
     const keys = await this.storeKeys();
     // Every record is built before the first is stored: bad local data stores nothing.
     const credentials = await this.credentialRecords();
     const lists = this.credentialLists();
-    if (credentials.length > 0) {
-      const store = async (record: JsonMap, what: string): Promise<string> => {
-        const answer = await this.apiService.postStore(keys.did, keys.publicKey, keys.privateKey, record);
-        if (answer.code !== 0 || typeof answer.data !== 'string' || answer.data === '') throw new BackupStoreRefusedError(what);
-        return answer.data;
-      };
-      await store(this.identityRecord(), 'identity record');
-      await store({ credentialType: 'CustomList', dataList: lists }, 'credential lists');
-      const box = this.hiveService.box;
-      for (const credential of credentials) {
-        const id = await store(credential.record, `record of the credential "${credential.name}"`);
-        const index: unknown = box.get(boxKeys.credentialBackups);
-        await box.put(boxKeys.credentialBackups, [...(Array.isArray(index) ? index : []), { idCredential: credential.key, idCredentialBackup: id }]);
-      }
+    if (credentials.length === 0) return { credentials: 0, media: 0 };
+    const steps = credentials.length + 2;
+    let done = 0;
+    const store = async (record: JsonMap, what: string): Promise<string> => {
+      const answer = await this.apiService.postStore(keys.did, keys.publicKey, keys.privateKey, record);
+      if (answer.code !== 0 || typeof answer.data !== 'string' || answer.data === '') throw new BackupStoreRefusedError(what);
+      progress?.(++done, steps);
+      return answer.data;
+    };
+    progress?.(done, steps);
+    await store(this.identityRecord(), 'identity record');
+    await store({ credentialType: 'CustomList', dataList: lists }, 'credential lists');
+    const box = this.hiveService.box;
+    let media = 0;
+    for (const credential of credentials) {
+      const id = await store(credential.record, `record of the credential "${credential.name}"`);
+      media += credential.files;
+      const index: unknown = box.get(boxKeys.credentialBackups);
+      await box.put(boxKeys.credentialBackups, [...(Array.isArray(index) ? index : []), { idCredential: credential.key, idCredentialBackup: id }]);
     }
-    await copyRecoveryCounts(this.secureStorageService, this.userId);
-    await this.secureStorageService.save(`${this.userId}-BackupVynDrive`, localTimestamp(new Date()));
+    return { credentials: credentials.length, media };
   }
 
   private get userId(): string {
@@ -239,10 +275,13 @@ export class VynStoreService {
       const subject: unknown = selfIssued ? JSON.parse(raw) : this.issuedSubject(display.credentialSubjectRaw, raw);
       const files = selfIssued ? (credential.optionalAttachments ?? []).map((field: Field) => field.value) : display.attachments.slice(0, 1).map((file) => file.path);
       const scannings = selfIssued ? (credential.optionalScannings ?? []).map((field: Field) => field.value) : [];
+      const attachment = await this.openFiles(files);
+      const optionalAttachmentsAnsScannings = await this.openFiles(scannings);
       records.push({
         key: selfIssued ? display.name : (issuedId(credential) ?? display.name),
         selfIssued,
         name: display.name,
+        files: attachment.length + optionalAttachmentsAnsScannings.length,
         record: {
           credentialType: credentialModelName(credential),
           dataCredential: {
@@ -257,8 +296,8 @@ export class VynStoreService {
             optionalAttachmentsAnsScannings: [],
             credentialSubjectRaw: subject,
           },
-          attachment: await this.openFiles(files),
-          optionalAttachmentsAnsScannings: await this.openFiles(scannings),
+          attachment,
+          optionalAttachmentsAnsScannings,
         },
       });
     }
