@@ -3,6 +3,7 @@ import { chevronDown, chevronUp, logoGoogle, phonePortraitOutline } from 'ionico
 import { useEffect } from 'react';
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
+import { CreatingBackupRoute, CreatingBackupRouteArgs } from '@/app/routes/routes';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { currentLanguage } from '@/localization/translator';
@@ -45,6 +46,8 @@ export function DriveBackupView() {
   });
   useEffect(() => {
     void model.initialize();
+    // The run screen is this screen's one way on; its code comes now, while the network is there.
+    void locator.get(Router).preload(new CreatingBackupRoute(new CreatingBackupRouteArgs()));
   }, [model]);
   return (
     <BackupFrame screen="drive-backup" title={fixedText(texts.title)}>
