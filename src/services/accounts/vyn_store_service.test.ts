@@ -144,6 +144,34 @@ describe('VynStoreService background upload', () => {
   });
 });
 
+describe('VynStoreService foreground upload', () => {
+  beforeEach(async () => {
+    await addCredential('Mail login', CredentialDBType.NoAttestable, noAttestableJson);
+    await addCredential('Library card', CredentialDBType.Generic, { credential: genericJson, attachments: [{ ...attachmentJson, name: '20.pdf', path: '/old/device/20.pdf' }] });
+    await mediaFile('12.pdf', 'the contract');
+    await mediaFile('20.pdf', 'the library scan');
+  });
+
+  it('reports a step per record stored and writes the counts of what it stored with the time', async () => {
+    const steps: string[] = [];
+    const counts = await service.uploadVyn((done, total) => steps.push(`${done}/${total}`));
+    expect(counts).toEqual({ credentials: 2, media: 2 });
+    expect(steps).toEqual(['0/4', '1/4', '2/4', '3/4', '4/4']);
+    expect(await listed()).toHaveLength(4);
+    const values = wallet.platform.secureStorage.values;
+    expect(values.get(`${wallet.userId}-UploadCredentials`)).toBe('2');
+    expect(values.get(`${wallet.userId}-UploadMedia`)).toBe('2');
+    expect(values.get(`${wallet.userId}-BackupVynDrive`)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+  });
+
+  it('writes neither counts nor time when the store refuses a record', async () => {
+    await controlAt(emulator.origin, 'faults', { method: 'POST', path: '/backup/credential/store', kind: 'status', status: 500 });
+    await expect(service.uploadVyn()).rejects.toThrow();
+    const values = wallet.platform.secureStorage.values;
+    for (const suffix of ['-UploadCredentials', '-UploadMedia', '-BackupVynDrive']) expect(values.has(`${wallet.userId}${suffix}`)).toBe(false);
+  });
+});
+
 describe('VynStoreService.deleteVyn', () => {
   it('deletes every record, then clears the last-backup time and the index', async () => {
     await storeOld();
