@@ -3,7 +3,6 @@ import { genericJson, noAttestableJson } from '../src/models/testing/fixtures';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
-import { pressBackButton } from './support/back_button';
 import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
 import { SeedPage } from './support/seed_page';
@@ -46,10 +45,10 @@ const statusScreen = (page: Page) => screenOf(page, 'drive-backup');
 const runScreen = (page: Page) => screenOf(page, 'creating-backup');
 const row = (screen: Locator, label: string) => screen.locator('.backup-rows div').filter({ hasText: `${label}:` }).locator('dd');
 
-/** Opens the status screen the way the user does: the drawer's backup entry. */
+/** Opens the status screen the way the user does: the credentials page's menu button, then the drawer's backup entry. */
 async function openStatusScreen(page: Page): Promise<Locator> {
   const home = new HomeScreen(page);
-  await pressBackButton(page);
+  await page.locator('[data-route="CredentialsGeneralRoute"]').getByRole('button', { name: 'Menu', exact: true }).click();
   await expect(home.pageArea).toHaveAttribute('data-drawer', 'open');
   await home.drawerMenu.getByRole('button', { name: 'Back up' }).click();
   const screen = statusScreen(page);
@@ -86,6 +85,17 @@ async function openLogScreen(page: Page): Promise<Locator> {
     void router.push(new routes.EmptyRouter([new routes.LogBackupRoute({ listLog: (wallet.boxGet('log_Backups') ?? []) as unknown[] })]));
   });
   const screen = screenOf(page, 'log-backup');
+  await expectShown(page, screen);
+  return screen;
+}
+
+/** Opens the target screen, as the settings' backup entry does. */
+async function openSelectScreen(page: Page): Promise<Locator> {
+  await page.evaluate(() => {
+    const { router, routes } = window.vynTest!;
+    void router.push(new routes.EmptyRouter([new routes.SelectBackupRoute()]));
+  });
+  const screen = screenOf(page, 'select-backup');
   await expectShown(page, screen);
   return screen;
 }
@@ -203,12 +213,7 @@ test.describe('the backup screens', () => {
     const tab = await page.context().newPage();
     await (await new SeedPage(tab).open()).secureSet(`${user.id}-googleDriveRefreshToken`, await emulator.googleRefreshToken());
     await tab.close();
-    await page.evaluate(() => {
-      const { router, routes } = window.vynTest!;
-      void router.push(new routes.EmptyRouter([new routes.SelectBackupRoute()]));
-    });
-    const screen = screenOf(page, 'select-backup');
-    await expectShown(page, screen);
+    const screen = await openSelectScreen(page);
     await expect(screen.getByText('Select the default option to backup your credentials and information.')).toBeVisible();
     const store = screen.getByRole('button', { name: 'VYN ID' });
     const drive = screen.getByRole('button', { name: 'Google Drive' });
@@ -227,8 +232,6 @@ test.describe('the backup screens', () => {
     await fetch(`${emulator.origin}/__control/faults`, { method: 'DELETE' });
 
     await drive.click();
-    // Taps while the upload runs are ignored.
-    await store.click();
     const success = page.getByRole('alertdialog').filter({ hasText: 'Backup Updated' });
     await expect(success).toBeVisible({ timeout: 20_000 });
     await success.getByRole('button', { name: 'Accept' }).click();
@@ -239,6 +242,23 @@ test.describe('the backup screens', () => {
     const status = await openStatusScreen(page);
     await expect(status.getByRole('heading', { name: 'Backup to Google Drive' })).toBeVisible();
     await expect(row(status, 'Date')).toHaveText(shownDate(new Date()));
+  });
+
+  test('taps on the targets are ignored while a backup run goes on', async ({ page, emulator, seed }) => {
+    await walletUser(page, emulator, seed);
+    const status = await openStatusScreen(page);
+    const held = await holdStoreCalls(page, emulator);
+    await status.getByRole('button', { name: 'BACK UP NOW' }).click();
+    await expect(runScreen(page).getByRole('progressbar')).toBeVisible();
+    await page.goBack();
+    await expectShown(page, status);
+    const screen = await openSelectScreen(page);
+    await screen.getByRole('button', { name: 'Google Drive' }).click();
+    await page.waitForTimeout(1000);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect((await emulator.requests()).filter((request) => request.path.startsWith('/google/'))).toEqual([]);
+    await expect(screen.getByRole('button', { name: 'VYN ID' })).toHaveAttribute('aria-pressed', 'true');
+    held.release();
   });
 
   test('the log screen lists the entries newest first, each opening to its lines, and says when there is none', async ({ page, emulator, seed }) => {
