@@ -41,16 +41,16 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a root route opens on top of the welcome screen and the back button returns', async ({ page }) => {
-  await go(page, 'push', 'new routes.DriveBackupRoute()');
-  await expect(notAvailable(page, 'DriveBackupRoute')).toBeVisible();
-  await expect(notAvailable(page, 'DriveBackupRoute').getByText('This screen is not available yet.')).toBeVisible();
-  expect(path(page)).toBe('/drive-backup-route');
-  expect(await segments(page)).toEqual(['DriveBackupRoute']);
+  await go(page, 'push', 'new routes.UpdateNicknameRoute()');
+  await expect(notAvailable(page, 'UpdateNicknameRoute')).toBeVisible();
+  await expect(notAvailable(page, 'UpdateNicknameRoute').getByText('This screen is not available yet.')).toBeVisible();
+  expect(path(page)).toBe('/update-nickname-route');
+  expect(await segments(page)).toEqual(['UpdateNicknameRoute']);
   // The welcome page stays underneath, hidden once the page transition has ended.
   await expect(page.locator('.ion-page-hidden')).toHaveCount(1);
   await expectAccessible(page);
 
-  await notAvailable(page, 'DriveBackupRoute').getByRole('button', { name: 'Back' }).click();
+  await notAvailable(page, 'UpdateNicknameRoute').getByRole('button', { name: 'Back' }).click();
   await expect(new WelcomeScreen(page).heading).toBeVisible();
   expect(path(page)).toBe('/');
 });
@@ -118,8 +118,8 @@ test('push-and-remove-until clears the stack: back leaves nothing of the pages b
 test('a page whose record is gone after a reload leads back to a safe screen', async ({ page }) => {
   await go(page, 'push', "new routes.QrCredentialLegacyRoute({ credentialType: 'Diploma', didCredential: 'did:zaq:0x1', transactionHash: '0x2' })");
   await expect(notAvailable(page, 'QrCredentialLegacyRoute')).toBeVisible();
-  await go(page, 'push', 'new routes.DriveBackupRoute()');
-  await expect(notAvailable(page, 'DriveBackupRoute')).toBeVisible();
+  await go(page, 'push', 'new routes.UpdateNicknameRoute()');
+  await expect(notAvailable(page, 'UpdateNicknameRoute')).toBeVisible();
 
   await page.reload();
   await expect(new WelcomeScreen(page).heading).toBeVisible();
@@ -130,8 +130,8 @@ test('a page whose record is gone after a reload leads back to a safe screen', a
 });
 
 test('the back button under a blocking dialog leaves the screen where it is', async ({ page }) => {
-  await go(page, 'push', 'new routes.DriveBackupRoute()');
-  await expect(notAvailable(page, 'DriveBackupRoute')).toBeVisible();
+  await go(page, 'push', 'new routes.UpdateNicknameRoute()');
+  await expect(notAvailable(page, 'UpdateNicknameRoute')).toBeVisible();
   for (const show of ['loading', 'error'] as const) {
     await page.evaluate((show) => {
       const { ui } = window.vynTest!;
@@ -147,7 +147,7 @@ test('the back button under a blocking dialog leaves the screen where it is', as
       handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
     });
     await expect(page.locator('ion-loading, ion-alert')).toBeVisible();
-    expect(path(page)).toBe('/drive-backup-route');
+    expect(path(page)).toBe('/update-nickname-route');
     await page.evaluate(() => window.vynTest!.ui.closeTopmost());
     await expect(page.locator('ion-loading, ion-alert')).toHaveCount(0);
   }
@@ -176,8 +176,8 @@ for (const back of ['the router', "the browser's back button"] as const) {
       if (new URL(request.url()).pathname === '/main/user') userFetches.push(request.url());
     });
 
-    await go(page, 'push', 'new routes.DriveBackupRoute()');
-    await expect(notAvailable(page, 'DriveBackupRoute')).toBeVisible();
+    await go(page, 'push', 'new routes.UpdateNicknameRoute()');
+    await expect(notAvailable(page, 'UpdateNicknameRoute')).toBeVisible();
     await expect(home.view).toBeHidden();
     if (back === 'the router') await page.evaluate(() => window.vynTest!.router.pop());
     else await page.goBack();
@@ -194,9 +194,9 @@ for (const back of ['the router', "the browser's back button"] as const) {
     // A root navigation still takes the home screen and its pages away.
     await page.evaluate(() => {
       const { router, routes } = window.vynTest!;
-      return router.pushAndPopUntil(new routes.DriveBackupRoute(), () => false);
+      return router.pushAndPopUntil(new routes.UpdateNicknameRoute(), () => false);
     });
-    await expect(notAvailable(page, 'DriveBackupRoute')).toBeVisible();
+    await expect(notAvailable(page, 'UpdateNicknameRoute')).toBeVisible();
     await expect(home.view).toHaveCount(0);
     await expect(page.locator('[data-kept]')).toHaveCount(0);
   });

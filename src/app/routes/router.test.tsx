@@ -54,6 +54,10 @@ describe('Router', () => {
       'CredentialPresentationRoute',
       'ContactsRoute',
       'BackupRoute',
+      'DriveBackupRoute',
+      'CreatingBackupRoute',
+      'SelectBackupRoute',
+      'LogBackupRoute',
     ];
     expect(router.notAvailable).toEqual(routeNames.filter((name) => !built.includes(name)));
     const page = router.buildPage('FaqRoute', new routes.FaqRoute());

@@ -138,15 +138,27 @@ export class Router extends Navigation {
    * drops the navigation.
    */
   protected override async prepare(route: AnyRoute): Promise<boolean> {
-    const { names, shown } = this.chainFor(route);
-    const ancestors = names.length - shown.length;
-    const screens = names.flatMap((name, level) => {
-      const page = this.pageOrFailure(name, level < ancestors ? makeAncestor(name) : shown[level - ancestors]);
-      return !(page instanceof MissingRouteArgsError) && isPreloadable(page.type) ? [page.type] : [];
-    });
+    const screens = this.screensOf(route);
     while (!(await Promise.all(screens.map((screen) => screen.preload()))).every(Boolean)) {
       if (!(await this.loadFailed())) return false;
     }
     return true;
+  }
+
+  /**
+   * Loads the code of the route's screens ahead of a navigation the user is likely to make (the next
+   * screen may be wanted when the network is gone); a failure asks nothing and is left to that navigation.
+   */
+  async preload(route: AnyRoute): Promise<void> {
+    await Promise.all(this.screensOf(route).map((screen) => screen.preload()));
+  }
+
+  private screensOf(route: AnyRoute): PreloadableScreen[] {
+    const { names, shown } = this.chainFor(route);
+    const ancestors = names.length - shown.length;
+    return names.flatMap((name, level) => {
+      const page = this.pageOrFailure(name, level < ancestors ? makeAncestor(name) : shown[level - ancestors]);
+      return !(page instanceof MissingRouteArgsError) && isPreloadable(page.type) ? [page.type] : [];
+    });
   }
 }

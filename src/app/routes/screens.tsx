@@ -42,6 +42,10 @@ const IssuersView = screenAfterStartUp(() => import('@/ui/views/credential/issue
 const IssuerCredentialsView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_credentials/issuer_credentials_view').then((module) => module.IssuerCredentialsView));
 const CredentialPresentationView = screenAfterStartUp(() => import('@/ui/views/credential/credential_presentation/credential_presentation_view').then((module) => module.CredentialPresentationView));
 const BackupView = screenAfterStartUp(() => import('@/ui/views/profile/settings/backup/backup_view').then((module) => module.BackupView));
+const DriveBackupView = screenAfterStartUp(() => import('@/ui/views/profile/settings/drive_backup/drive_backup_view').then((module) => module.DriveBackupView));
+const CreatingBackupView = screenAfterStartUp(() => import('@/ui/views/profile/settings/drive_backup/creating_backup/creating_backup_view').then((module) => module.CreatingBackupView));
+const SelectBackupView = screenAfterStartUp(() => import('@/ui/views/profile/settings/backup/select_backup_view').then((module) => module.SelectBackupView));
+const LogBackupView = screenAfterStartUp(() => import('@/ui/views/profile/settings/log_vyn/log_backup_view').then((module) => module.LogBackupView));
 const IssuerDynamicCredentialView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_dynamic_credential/issuer_dynamic_credential_view').then((module) => module.IssuerDynamicCredentialView));
 const NotificationsView = screenAfterStartUp(() => import('@/ui/views/credential/notifications/notifications_view').then((module) => module.NotificationsView));
 const ChatView = screenAfterStartUp(() => import('@/ui/views/credential/chat/chat_view').then((module) => module.ChatView));
@@ -112,6 +116,10 @@ export const screens: Screens = {
     screen(routes.ChatRoute, (args) => <ChatView name={args.name} idRoom={args.idRoom} opening={args} />),
     screen(routes.InviteRoute, (args) => <InviteView link={args.link} />),
     screen(routes.BackupRoute, () => <BackupView />),
+    screen(routes.DriveBackupRoute, () => <DriveBackupView />),
+    screen(routes.CreatingBackupRoute, (args) => <CreatingBackupView opening={args} />),
+    screen(routes.SelectBackupRoute, () => <SelectBackupView />),
+    screen(routes.LogBackupRoute, (args) => <LogBackupView opening={args} listLog={args.listLog} />),
   ]),
   notAvailable: (name) => <NotAvailableView route={name} />,
   loadFailed: () => askToRetryScreenLoad(locator.get(IonicUiPort)),

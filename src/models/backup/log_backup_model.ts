@@ -24,7 +24,10 @@ export class LogBackupModel {
     this.typeLog = fields.typeLog ?? '';
   }
 
-  /** Reads the stored map of seven texts; any other value fails with `JsonFormatError`. */
+  /**
+   * Reads the stored map of texts; an entry without "type_log" (earlier releases wrote none for the
+   * manual runs) is a backup entry. Any other value fails with `JsonFormatError`.
+   */
   static fromJson(json: unknown): LogBackupModel {
     const reader = new JsonReader('LogBackupModel', json);
     return new LogBackupModel({
@@ -34,7 +37,7 @@ export class LogBackupModel {
       uploadCredentials: reader.string('upload_credentials'),
       uploadMedia: reader.string('upload_media'),
       problem: reader.string('problem'),
-      typeLog: reader.string('type_log'),
+      typeLog: reader.optString('type_log') ?? 'backup',
     });
   }
 

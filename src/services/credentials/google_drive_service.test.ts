@@ -131,12 +131,14 @@ describe('GoogleDriveService upload', () => {
     expect(testPlatform.googleSignIn.calls).toEqual(['authorize', 'refresh']);
   });
 
-  it('keeps a pending attachment whose file is missing and sends the rest', async () => {
+  it('keeps a pending attachment whose file is missing and sends the rest, a step for each file tried', async () => {
     const { service, moorService } = await device();
     const missing = await moorService.attachmentDao.insertAttachmentDB(new Attachment_dbsCompanion({ status: StatusAttachmentDB.Active, path: '', name: 'x', ext: 'png' }));
     await moorService.queueDao.insertCredentialDB(new Queue_dbsCompanion({ idAttachment: missing, status: StatusQueueDB.Pending }));
     const present = await pendingAttachment(moorService, 'ok');
-    await service.upload();
+    const steps: string[] = [];
+    expect(await service.upload((done, total) => steps.push(`${done}/${total}`))).toEqual({ credentials: 0, media: 2 });
+    expect(steps).toEqual(['0/5', '1/5', '2/5', '3/5', '4/5', '5/5']);
     const pending = await moorService.queueDao.getAllPendingQueueDBAttachmentDBs();
     expect(pending.map((row) => row.attachmentDB.idAttachment)).toEqual([missing]);
     expect((await driveFiles()).map((file) => file.name)).toContain(`${present}.pdf`);

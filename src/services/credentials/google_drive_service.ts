@@ -1,4 +1,5 @@
 import { settings } from '@/app/settings';
+import type { BackupCounts, BackupProgress } from '@/models/backup/backup_progress';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { User } from '@/models/credentials/hive/user';
@@ -13,6 +14,7 @@ import { Utils } from '@/util/utils';
 import type { AppService } from './app_service';
 import { copyRecoveryCounts } from './backup_bookkeeping';
 import { StatusQueueDB } from './database/enumerations';
+import type { QueueDBWithAttachmentDB } from './database/rows';
 import { DriveApi, type DriveFile } from './drive_api';
 import { DriveRepositoryException, EmptyDriveException, keyMismatchMessage } from './google_drive_exceptions';
 import { googleDriveTexts as texts } from './google_drive_texts';
@@ -252,14 +254,18 @@ export class GoogleDriveService {
     }
   }
 
-  /** The full foreground upload of the key, SQL and box files and the pending attachments, with its counts. */
-  async upload(): Promise<void> {
+  /**
+   * The full foreground upload of the key, SQL and box files and the pending attachments, with its
+   * counts, which it also answers; `progress` hears of each file sent or given up.
+   */
+  async upload(progress?: BackupProgress): Promise<BackupCounts> {
     const u = this.userId;
-    await this.uploadFiles(true);
-    const credentials = await this.moorService.credentialDao.getAllCredentialDBs();
-    await this.secureStorageService.save(`${u}-UploadCredentials`, String(credentials.length));
-    await this.secureStorageService.save(`${u}-UploadMedia`, String(await this.getFiles()));
+    await this.uploadFiles(true, progress);
+    const counts = { credentials: (await this.moorService.credentialDao.getAllCredentialDBs()).length, media: await this.getFiles() };
+    await this.secureStorageService.save(`${u}-UploadCredentials`, String(counts.credentials));
+    await this.secureStorageService.save(`${u}-UploadMedia`, String(counts.media));
     await this.secureStorageService.save(`${u}-BackupGoogleDrive`, localTimestamp(new Date()));
+    return counts;
   }
 
   /**
@@ -272,7 +278,7 @@ export class GoogleDriveService {
     await this.secureStorageService.save(`${this.userId}-BackupGoogleDrive`, localTimestamp(new Date()));
   }
 
-  private async uploadFiles(interactive: boolean): Promise<void> {
+  private async uploadFiles(interactive: boolean, progress?: BackupProgress): Promise<void> {
     const u = this.userId;
     const { files } = platform();
     await this.storageService.saveBool(preferenceKeys.configureBackup, true);
@@ -292,18 +298,26 @@ export class GoogleDriveService {
       const mediaFolder =
         (await this.secureStorageService.getString(this.folderKey(FolderType.Media))) ?? (await this.createFolder(`vynMedia${u}`, FolderType.Media));
 
+      // One step per file: the key, each pending attachment, the SQL file and the box.
+      const pending = await this.moorService.queueDao.getAllPendingQueueDBAttachmentDBs();
+      const steps = pending.length + 3;
+      let done = 0;
+      const step = () => progress?.(++done, steps);
+      progress?.(done, steps);
       await this.putFile(`${u}-key`, 'key.key', databaseFolder, await files.readFile(keyFile));
-      await this.uploadPendingMedia(documents, mediaFolder);
+      step();
+      await this.uploadPendingMedia(documents, mediaFolder, pending, step);
       await this.putFile(`${u}-bkSqlite`, `${u}.sqlite`, databaseFolder, await this.sqlBytes(sqlPath));
+      step();
       await this.putFile(`${u}-bkHive`, `${u}.hive`, databaseFolder, await this.hiveService.box.exportBytes());
+      step();
     } finally {
       await files.deleteFile(keyFile).catch(() => undefined);
     }
   }
 
   /** Sends every pending attachment; one that fails stays pending and the others go on. */
-  private async uploadPendingMedia(documents: string, mediaFolder: string): Promise<void> {
-    const pending = await this.moorService.queueDao.getAllPendingQueueDBAttachmentDBs();
+  private async uploadPendingMedia(documents: string, mediaFolder: string, pending: readonly QueueDBWithAttachmentDB[], step: () => void): Promise<void> {
     for (const { queueDB, attachmentDB } of pending) {
       try {
         const name = `${attachmentDB.idAttachment}.${attachmentDB.ext ?? ''}`;
@@ -314,6 +328,7 @@ export class GoogleDriveService {
       } catch (error) {
         console.debug('An attachment was not sent to Drive; it stays pending', error instanceof Error ? error.name : typeof error);
       }
+      step();
     }
   }
 

@@ -1,0 +1,121 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { alertCircleOutline, checkmarkCircle, cloudUploadOutline, logoGoogle, phonePortraitOutline } from 'ionicons/icons';
+import { useEffect, type CSSProperties } from 'react';
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { fixedText } from '@/localization/fixed_text';
+import { VynStoreService } from '@/services/accounts/vyn_store_service';
+import { AppService } from '@/services/credentials/app_service';
+import { backupRunLock } from '@/services/credentials/backup_run_lock';
+import { GoogleDriveService } from '@/services/credentials/google_drive_service';
+import { googleDriveTexts } from '@/services/credentials/google_drive_texts';
+import { HiveService } from '@/services/credentials/hive_service';
+import { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { cssColor, textStyle } from '@/style/theme';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { openingKey } from '@/ui/shared/opening_key';
+import { OutlineButtonVyn } from '@/ui/shared/buttons/outline_button_vyn';
+import { useTheme } from '@/ui/theme_provider';
+import { useViewModel } from '@/ui/view_model';
+import { driveBackupTexts as texts } from '@/ui/views/profile/settings/drive_backup/drive_backup_texts';
+import '@/ui/views/profile/settings/drive_backup/backup_screens.css';
+import { CreatingBackupViewModel } from './creating_backup_viewmodel';
+
+/** The backup run screen: a fresh run for each opening (told by the record the route brought). */
+export function CreatingBackupView({ opening }: { opening: object }) {
+  const theme = useTheme();
+  return (
+    <IonPage className="creating-backup">
+      <IonContent style={{ '--background': cssColor(theme.colorScheme.background) } as CSSProperties}>
+        <CreatingBackup key={openingKey(opening)} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function CreatingBackup() {
+  const model = useViewModel(
+    () =>
+      new CreatingBackupViewModel({
+        secureStorageService: locator.get(SecureStorageService),
+        hiveService: locator.get(HiveService),
+        appService: locator.get(AppService),
+        vynStoreService: locator.get(VynStoreService),
+        googleDriveService: locator.get(GoogleDriveService),
+        lock: backupRunLock,
+        ui: locator.get(IonicUiPort),
+        router: locator.get(Router),
+        now: () => new Date(),
+      }),
+  );
+  useEffect(() => {
+    void model.initialize();
+  }, [model]);
+  return <div className="creating-backup-page">{model.outcome === 'running' ? <Progress model={model} /> : <Ended model={model} />}</div>;
+}
+
+/** The wave-shaped white band behind the top of the page. */
+function ShapesPainter() {
+  const theme = useTheme();
+  return (
+    <svg className="creating-backup-wave" viewBox="0 0 360 300" preserveAspectRatio="none" aria-hidden="true">
+      <path d="M0 0 L0 200 Q180 400 360 200 L360 0 Z" fill={cssColor(theme.colorScheme.surface)} />
+    </svg>
+  );
+}
+
+function Progress({ model }: { model: CreatingBackupViewModel }) {
+  const theme = useTheme();
+  const primary = cssColor(theme.primaryColor);
+  const logo = model.vynSelected ? phonePortraitOutline : logoGoogle;
+  const title = fixedText(texts.creating);
+  return (
+    <>
+      <ShapesPainter />
+      <IonIcon aria-hidden="true" icon={cloudUploadOutline} style={{ fontSize: 120, color: primary, marginTop: 24 }} />
+      <IonIcon aria-hidden="true" icon={logo} style={{ fontSize: 48, color: primary }} />
+      <h1 style={{ ...textStyle(theme, 'headlineSmall'), color: primary, fontWeight: 600, margin: 0 }}>{title}</h1>
+      <p style={{ fontSize: 56, fontWeight: 700, margin: 0, color: primary }}>{`${model.percent}%`}</p>
+      <div
+        className="creating-backup-bar"
+        role="progressbar"
+        aria-label={title}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={model.percent}
+      >
+        <div style={{ position: 'absolute', inset: 0, background: primary, opacity: 0.24 }} />
+        <div style={{ position: 'relative', width: `${model.percent}%`, height: '100%', background: primary, borderRadius: 2 }} />
+      </div>
+    </>
+  );
+}
+
+/** How the run ended: the success page, the failure, or the run that another one kept from starting. */
+function Ended({ model }: { model: CreatingBackupViewModel }) {
+  const theme = useTheme();
+  const done = model.backupDone;
+  const title = fixedText(done ? googleDriveTexts.success : model.outcome === 'busy' ? texts.title : texts.failed);
+  const message = {
+    done: fixedText(texts.backedUpMessage),
+    failed: `${fixedText(googleDriveTexts.notAble)} ${fixedText(googleDriveTexts.checkConnection)}`,
+    busy: fixedText(texts.busy),
+    running: '',
+  }[model.outcome];
+  return (
+    <>
+      <IonIcon
+        aria-hidden="true"
+        icon={done ? checkmarkCircle : alertCircleOutline}
+        style={{ fontSize: 120, marginTop: 48, color: cssColor(done ? theme.palette.accepted : theme.colorScheme.error) }}
+      />
+      <h1 style={{ ...textStyle(theme, 'headlineSmall'), color: cssColor(theme.primaryColor), margin: 0 }}>{title}</h1>
+      <p role={done ? 'status' : 'alert'} style={{ fontSize: 12, margin: 0 }}>
+        {message}
+      </p>
+      <div className="creating-backup-footer">
+        <OutlineButtonVyn label={fixedText(texts.ok)} onPressed={() => model.close()} />
+      </div>
+    </>
+  );
+}
