@@ -4,6 +4,7 @@ import type { JsonMap } from '@/models/json_reader';
 import type { ConnectionKind } from '@/platform/connectivity';
 import type { ApiService } from '@/services/credentials/api';
 import { AppService } from '@/services/credentials/app_service';
+import { BackupRunLock } from '@/services/credentials/backup_run_lock';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { credential } from '@/services/testing/database';
 import { openWallet, type TestWallet } from '@/services/testing/wallet';
@@ -35,6 +36,7 @@ interface Setup {
   uploadError?: Error;
   secure?: Record<string, string>;
   log?: unknown;
+  lock?: BackupRunLock;
 }
 
 let wallet: TestWallet;
@@ -77,19 +79,11 @@ async function setUp(setup: Setup = {}): Promise<{ job: BackgroundJob; services:
     hiveService: wallet.hive,
     secureStorageService: secure,
     moorService: wallet.moor,
-    vynStoreService: {
-      recordIds: async () => {
-        calls.push('vyn.list');
-        return ['old-1', 'old-2'];
-      },
-      uploadBackground: upload('vyn.upload'),
-      deleteVyn: async (ids) => {
-        calls.push(`vyn.delete ${ids?.join(',')}`);
-      },
-    },
+    vynStoreService: { uploadBackground: upload('vyn.upload') },
     googleDriveService: { uploadBackground: upload('drive.upload') },
     iCloudStorageService: { uploadBackground: upload('icloud.upload') },
     appService: { userSession: { id: wallet.userId } } as BackgroundJobServices['appService'],
+    lock: setup.lock ?? new BackupRunLock(),
     executeOffLine: async () => {
       calls.push('replay');
       advance(60);
@@ -328,10 +322,10 @@ describe('BackgroundJob automatic backup on Wi-Fi', () => {
   }
   const cases: [string, BackupCase][] = [
     [
-      'store target without an earlier backup: uploads even an empty wallet, then deletes only the records listed before',
+      'store target without an earlier backup: uploads even an empty wallet',
       {
         setup: { secure: { '-Backup': 'VYN', '-UploadCredentials': '4', '-UploadMedia': '2' } },
-        calls: ['vyn.list', 'vyn.upload', 'vyn.delete old-1,old-2'],
+        calls: ['vyn.upload'],
         entry: result('VYN ID - Backup', { upload_credentials: '4', upload_media: '2' }),
         keys: { '-BackupVynDrive': F },
       },
@@ -426,7 +420,7 @@ describe('BackgroundJob automatic backup on Wi-Fi', () => {
       'a failing store upload: a failure, and the earlier records are not deleted',
       {
         setup: { secure: { '-Backup': 'VYN' }, uploadError: new Error('store unreachable') },
-        calls: ['vyn.list', 'vyn.upload'],
+        calls: ['vyn.upload'],
         entry: failure('VYN ID - Backup', 'store unreachable\n'),
         keys: { '-BackupVynDrive': undefined },
         warned: true,
@@ -573,15 +567,28 @@ describe('BackgroundJob nightly backup', () => {
   it('at hour 1 uploads to the store once, records the day, and sends nothing more that night', async () => {
     const { job } = await setUp({ kind: 'mobile', secure: { '-Backup': 'VYN', '-BackupVynDrive': yesterday } });
     await nightEvent(job, night(1));
-    expect(calls).toEqual(['vyn.list', 'vyn.upload', 'vyn.delete old-1,old-2']);
+    expect(calls).toEqual(['vyn.upload']);
     expect(stored('-BackupVynDrive')).toBe(localTimestamp(new Date(night(1).getTime() + 80_000)));
     await nightEvent(job, night(2), 'task-2');
-    expect(calls).toHaveLength(3);
+    expect(calls).toEqual(['vyn.upload']);
     expect(nightEntries()).toEqual([
       entry({ process_started: nightStart(1), platform: 'task-1 (principal)', type_log: 'backup' }),
       entry({ process_started: nightStart(2), platform: 'task-2 (principal)', type_log: 'backup' }),
     ]);
     expect(wallet.platform.background.finished).toEqual(['task-1', 'task-2']);
+  });
+
+  it('sends nothing while another backup of the user runs, and logs why', async () => {
+    const lock = new BackupRunLock();
+    const { job } = await setUp({ kind: 'mobile', lock, secure: { '-Backup': 'VYN', '-BackupVynDrive': yesterday } });
+    let release = () => {};
+    const manual = lock.exclusive(wallet.userId, () => new Promise<void>((resolve) => (release = resolve)));
+    await nightEvent(job, night(1));
+    release();
+    await manual;
+    expect(calls).toEqual([]);
+    expect(stored('-BackupVynDrive')).toBe(yesterday);
+    expect(nightEntries()).toEqual([entry({ process_started: nightStart(1), platform: 'task-1 (principal)', problem: jobProblems.running, type_log: 'backup' })]);
   });
 
   it.each<{ name: string; hours: number; secure: Record<string, string>; sent: string[]; entries: number }>([

@@ -12,6 +12,7 @@ import type { GoogleDriveService } from '@/services/credentials/google_drive_ser
 import type { HiveService } from '@/services/credentials/hive_service';
 import type { MoorService } from '@/services/credentials/moor_service';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import type { BackupRunLock } from '@/services/credentials/backup_run_lock';
 import { boxKeys } from '@/services/credentials/storage_keys';
 import { isReachable } from '@/util/connection';
 import { localTimestamp, parseLocalTimestamp } from '@/util/local_timestamp';
@@ -23,10 +24,12 @@ export interface BackgroundJobServices {
   hiveService: Pick<HiveService, 'box'>;
   secureStorageService: Pick<SecureStorageService, 'getString' | 'save'>;
   moorService: Pick<MoorService, 'credentialDao'>;
-  vynStoreService: Pick<VynStoreService, 'recordIds' | 'uploadBackground' | 'deleteVyn'>;
+  vynStoreService: Pick<VynStoreService, 'uploadBackground'>;
   googleDriveService: Pick<GoogleDriveService, 'uploadBackground'>;
   iCloudStorageService: Pick<ICloudStorageService, 'uploadBackground'>;
   appService: Pick<AppService, 'userSession'>;
+  /** Keeps this job's uploads apart from the user's other backup runs. */
+  lock: Pick<BackupRunLock, 'exclusive'>;
   /** The replay of the REST requests queued while offline; it keeps the queue in the user's box. */
   executeOffLine: () => Promise<void>;
   /** Replaces the notification list the home screen shows. */
@@ -66,6 +69,7 @@ export const jobProblems = {
   noDriveToken: 'Google Drive Access Token does not exist',
   noICloudId: 'Icloud access id does not exist',
   noEarlierBackup: ' [No backup was generated on any of the 3 platforms] ',
+  running: 'Another backup of this user was running',
 } as const;
 
 const backupWarning: FourLanguages = {
@@ -338,18 +342,22 @@ export class BackgroundJob {
   }
 
   /**
-   * Uploads a whole backup and records its end time. The backup store gets the new records before
-   * the old ones are deleted, so a failed upload never leaves the user without a remote backup; the
-   * records deleted are those listed before the upload, never the new ones. A missing Drive token or
-   * iCloud marker means no upload can run: a failure.
+   * Uploads a whole backup and records its end time, as the user's one backup run: while another one
+   * goes on (a manual backup, say) nothing is sent and the job's step fails. The backup store replaces
+   * its earlier records only once the new ones are stored. A missing Drive token or iCloud marker
+   * means no upload can run: a failure.
    */
   private async uploadTo(id: string, target: BackupTarget): Promise<string> {
+    const run = await this.services.lock.exclusive(id, () => this.uploadUnlocked(id, target));
+    if (!run.ran) throw new Error(jobProblems.running);
+    return run.value;
+  }
+
+  private async uploadUnlocked(id: string, target: BackupTarget): Promise<string> {
     const { vynStoreService, googleDriveService, iCloudStorageService, secureStorageService } = this.services;
     const iCloudMarker = `${id}-ICloudDriveId`;
     if (target === 'VYN') {
-      const earlierRecords = await vynStoreService.recordIds();
       await vynStoreService.uploadBackground();
-      await vynStoreService.deleteVyn(earlierRecords);
     } else if (target === 'Drive') {
       if (!(await secureStorageService.getString(`${id}-googleDriveAccessToken`))) throw new Error(jobProblems.noDriveToken);
       await googleDriveService.uploadBackground();

@@ -9,6 +9,7 @@ import type { AppState } from '@/platform/app_state';
 import { AddressService } from '@/services/accounts/address_service';
 import { ICloudStorageService } from '@/services/accounts/icloud_storage_service';
 import { VynStoreService } from '@/services/accounts/vyn_store_service';
+import { backupRunLock } from '@/services/credentials/backup_run_lock';
 import { ApiService } from '@/services/credentials/api';
 import { ApiZaqService } from '@/services/credentials/api_zaq';
 import { AppService } from '@/services/credentials/app_service';
@@ -116,6 +117,7 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
             googleDriveService: locator.get(GoogleDriveService),
             iCloudStorageService: locator.get(ICloudStorageService),
             appService: locator.get(AppService),
+            lock: backupRunLock,
             now: () => new Date(),
           },
           session: { syncronizeBackupVYN: (ui) => locator.get(VynStoreService).syncronizeBackupVYN(ui) },
