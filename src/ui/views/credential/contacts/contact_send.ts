@@ -5,7 +5,6 @@ import { SendMessageRequest } from '@/data_source/mailbox/mailbox_requests';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import type { CredentialModel } from '@/models/credentials/credential_model';
-import { CredentialNoAttestable } from '@/models/credentials/no_attestable/credential_no_attestable';
 import { CredentialNoAttestableTemplate } from '@/models/credentials/no_attestable/credential_no_attestable_template';
 import type { Field } from '@/models/credentials/no_attestable/field';
 import type { SelfIssuedCredential } from '@/models/credentials/no_attestable/self_issued_credential';
@@ -20,6 +19,7 @@ import type { Argb } from '@/style/theme';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
 import { showConnectionFailure } from '@/ui/shared/alerts/internet';
+import { isSelfIssued } from '@/ui/views/credential/credential_presentation/credential_presentation_viewmodel';
 import { AesCrypt } from '@/util/crypto/aes_crypt';
 import { HttpError } from '@/util/clients/http_client';
 
@@ -75,10 +75,6 @@ export class ContactPackageError extends Error {
   override readonly name = 'ContactPackageError';
 }
 
-function isSelfIssued(credential: CredentialModel): credential is SelfIssuedCredential {
-  return credential instanceof CredentialNoAttestable || credential instanceof CredentialNoAttestableTemplate;
-}
-
 /** Each item with its file's content in place of its path, in order. */
 async function inlineItems(items: readonly Field[] | null, encode: FileEncoder): Promise<JsonMap[]> {
   const inlined: JsonMap[] = [];
@@ -111,7 +107,7 @@ async function selfIssuedPackage(credential: SelfIssuedCredential, share: boolea
   const items = (list: readonly Field[] | null) => (share ? inlineItems(list, encode) : Promise.resolve([]));
   return {
     credentialJson: {
-      credentialName: json.credentialName ?? null,
+      credentialName: credential.credentialName,
       credentialType: json.credentialType ?? null,
       credentialLogo: json.credentialLogo ?? null,
       templateCredential: await templateFields(credential, share, encode),
