@@ -150,7 +150,7 @@ test.describe('a send that does not go through', () => {
   const unknownDid = `did:ethr:zaqora:0x${'7'.repeat(40)}`;
   const cases: [string, string, (page: Page, emulator: EmulatorControl) => Promise<void>, string, 'contacts' | 'detail'][] = [
     [
-      'the connection drops: the connectivity message, and the contact can be tapped again',
+      'the connection drops: the connectivity message, and the contacts screen stays',
       unknownDid,
       (_page, emulator) => emulator.addFault({ path: '/network/vyn/mailbox/sendMessage', kind: 'drop' }),
       noInternet,
