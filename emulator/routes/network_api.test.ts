@@ -88,6 +88,16 @@ describe('network API of the emulator', () => {
     expect(Buffer.from(sealed).toString('utf8')).not.toContain('VerifiablePresentation');
   });
 
+  it('delivers a message into the receiver\'s inbox only, whatever the case of the receiver\'s DID', async () => {
+    const bob = await createIdentity(emulator.origin);
+    const keys = { privateKey: alice.privateKey, keyaPrivateKey: alice.keya.privateKey };
+    const didReceiver = bob.did.replace(bob.address, `0x${bob.address.slice(2).toUpperCase()}`);
+    expect(await post('vyn/mailbox/sendMessage', { ...keys, didSender: alice.did, didReceiver, message })).toMatchObject({ status: 200, body: { code: 0 } });
+    const read = async (owner: Identity) => ((await post('vyn/mailbox/getInbox', inboxOf(owner))).body.data as { message: string }[]).map((entry) => entry.message);
+    expect(await read(bob)).toEqual([message]);
+    expect(await read(alice)).toEqual([]);
+  });
+
   it('seals to the latest encryption key and opens an inbox only for the key its messages were sealed to', async () => {
     await controlAt(emulator.origin, 'network/mailbox', { did: alice.did, message: { first: true } });
     const next = sodium.crypto_box_keypair();

@@ -268,7 +268,7 @@ describe('credential packages from contacts', () => {
     expect(entry.optionalAttachments[0].value).toMatch(/\/\d+\.PDF$/);
   });
 
-  it('stores the network form with its inline values untouched, only for a user with a network DID', async () => {
+  it('imports the inline files of the network form as of the direct form, only for a user with a network DID', async () => {
     const network = JSON.stringify({
       '@context': context,
       type: 'SendSelfCredential',
@@ -278,8 +278,10 @@ describe('credential packages from contacts', () => {
     });
     const wallet = await openWallet(history().api);
     await wallet.service.saveCredential(english, MessageType.SendSelfCredential, network);
-    expect(wallet.entry(await onlyRow(wallet))).toEqual(inline.credentialJson);
-    expect(await wallet.mediaFiles()).toEqual([]);
+    const entry = wallet.entry(await onlyRow(wallet)) as { templateCredential: { value: { value: string } }[]; optionalAttachments: { value: string }[] };
+    expect(await wallet.decrypt(entry.templateCredential[0].value.value)).toEqual(wordDocument);
+    expect(await wallet.decrypt(entry.optionalAttachments[0].value)).toEqual(pdfBytes);
+    expect(await wallet.mediaFiles()).toHaveLength(2);
 
     const withoutDid = await openWallet(history().api, {});
     await expect(withoutDid.service.saveCredential(english, MessageType.SendSelfCredential, network)).rejects.toBeInstanceOf(UnstorableMessageError);

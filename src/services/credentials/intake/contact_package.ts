@@ -170,22 +170,32 @@ export async function contactPackagePlan(text: string, receiver: PackageReceiver
     return stored({ id: idOf(credential), tolerant: false }, receiver.nameOf(credential));
   }
 
-  if (!network) {
-    for (const [index, field] of (Object.hasOwn(credential, 'templateCredential') ? items(credential, 'templateCredential') : []).entries()) {
-      const inline = field.value;
-      if (typeof inline === 'string') continue;
-      if (!isJsonMap(inline)) throw new JsonFormatError(record, `templateCredential[${index}].value`, 'must be a text or an object');
-      const title = itemText(field, `templateCredential[${index}]`, 'title');
-      imports.add(await typedFile(inline.value), (file) => {
-        inline.value = file.path;
-        inline.title = displayTitle(title);
-      });
-    }
-    for (const key of ['optionalAttachments', 'optionalScannings']) {
-      for (const target of Object.hasOwn(credential, key) ? items(credential, key) : []) {
-        imports.add(await typedFile(target.value), (file) => (target.value = file.path));
-      }
+  // Inline files, in whichever form the package came: a template's file fields are objects (its
+  // text and option fields are kept as sent), the optional items' values are the files' contents.
+  for (const [index, field] of (Object.hasOwn(credential, 'templateCredential') ? items(credential, 'templateCredential') : []).entries()) {
+    const inline = field.value;
+    if (!isJsonMap(inline)) continue;
+    const title = itemText(field, `templateCredential[${index}]`, 'title');
+    imports.add(await typedFile(inline.value), (file) => {
+      inline.value = file.path;
+      inline.title = displayTitle(title);
+    });
+  }
+  for (const key of ['optionalAttachments', 'optionalScannings']) {
+    for (const target of Object.hasOwn(credential, key) ? items(credential, key) : []) {
+      imports.add(await typedFile(target.value), (file) => (target.value = file.path));
     }
   }
+  freeFormShape(credential);
   return stored({ id: idOf(credential), tolerant: true }, receiver.nameOf(credential));
+}
+
+/**
+ * A contact's wallet sends a free-form credential with a null type and logo and an empty template
+ * list; it is stored in the free-form shape, which the wallet reads as a free-form credential.
+ */
+function freeFormShape(credential: JsonMap): void {
+  if (Object.hasOwn(credential, 'type') || (credential.credentialType !== null && credential.credentialType !== undefined)) return;
+  for (const key of ['credentialType', 'credentialLogo']) if (credential[key] === null) delete credential[key];
+  if (Array.isArray(credential.templateCredential) && credential.templateCredential.length === 0) delete credential.templateCredential;
 }

@@ -3,11 +3,16 @@ import { IonInput, IonRadio, IonRadioGroup, IonSearchbar } from '@/ui/shared/lat
 import { callOutline, copyOutline, createOutline, menu, personCircleOutline, trashOutline } from 'ionicons/icons';
 import { createElement, useEffect, useRef, useState } from 'react';
 import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
 import type { ContactsRouteArgs } from '@/app/routes/routes';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import type { Contact } from '@/models/credentials/hive/contact';
+import { platform } from '@/platform';
+import { ApiZaqService } from '@/services/credentials/api_zaq';
 import { AppService } from '@/services/credentials/app_service';
 import { HiveService } from '@/services/credentials/hive_service';
+import { ManagmentDBService } from '@/services/credentials/managment_db_service';
+import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { cssColor, textStyle } from '@/style/theme';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import type { UiPort } from '@/ui/ports/ui_port';
@@ -17,6 +22,7 @@ import { SwipeActionsRow } from '@/ui/shared/swipe_actions_row';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { Utils } from '@/util/utils';
+import { ContactSend } from './contact_send';
 import { ContactsViewModel, contactsTexts as texts } from './contacts_viewmodel';
 import './contacts_view.css';
 
@@ -199,6 +205,18 @@ export function ContactsView({ args }: { args: ContactsRouteArgs }) {
   const model = useViewModel(() => {
     const ui = locator.get(IonicUiPort);
     const appService = locator.get(AppService);
+    const router = locator.get(Router);
+    const send = new ContactSend({
+      appService,
+      hiveService: locator.get(HiveService),
+      secureStorageService: locator.get(SecureStorageService),
+      apiZaqService: locator.get(ApiZaqService),
+      files: platform().files,
+      mediaFolder: () => locator.get(ManagmentDBService).getMediaFolder(),
+      ui,
+      showToast: (message, seconds, color) => Utils.showToast(message, seconds, color),
+      leave: () => void (router.canPop() && router.pop()),
+    });
     return new ContactsViewModel(
       {
         hiveService: locator.get(HiveService),
@@ -206,7 +224,7 @@ export function ContactsView({ args }: { args: ContactsRouteArgs }) {
         showEditForm: (alias) => openOptionsAdd(ui, { alias, showDidField: false, countryCode: async () => 'US' }),
         copyDID: (did) => Utils.copyDID(did),
         openDrawer: () => appService.openDrawer?.(),
-        sendCredential: async () => console.info('Sending a credential to a contact is not available in this build yet'),
+        sendCredential: (did, sent) => send.sendCredentialWithSealedBoxZaq(did, sent),
       },
       args,
     );

@@ -21,6 +21,7 @@ const certificate = (more: JsonMap = {}) => CertificateCredential.fromJson({ ...
 const freeForm = (more: JsonMap = {}) => CredentialNoAttestable.fromJson({ ...noAttestableJson, ...more });
 const fromTemplate = (more: JsonMap = {}) => CredentialNoAttestableTemplate.fromJson({ ...templateJson, ...more });
 const noPassword = { purpose: { ...purposeJson, password: '' } };
+const withoutFiles = { ...noPassword, optionalAttachments: [], optionalScannings: [] };
 const attachment = new Attachment('12.pdf', '/media/12.pdf', 'pdf');
 const pageInNestedRouter = ['PrincipalRoute', 'EmptyRouter', 'CredentialPresentationRoute'];
 const deeperPage = ['WelcomeRoute', 'LoginRoute', 'StepOneRoute'];
@@ -167,9 +168,20 @@ describe('"Share with others"', () => {
     ['an issued credential without attachments goes without a question', certificate(), [], undefined, pageInNestedRouter, 'navigate', false],
     ['an issued credential with attachments, "YES"', certificate(), [attachment], 'YES', pageInNestedRouter, 'navigate', true],
     ['an issued credential with attachments, "NO"', certificate(), [attachment], 'NO', pageInNestedRouter, 'navigate', false],
-    ['a self-issued credential without attachments', freeForm(noPassword), [], undefined, pageInNestedRouter, 'navigate', false],
+    ['a self-issued credential without files', freeForm(withoutFiles), [], undefined, pageInNestedRouter, 'navigate', false],
+    ['a self-issued credential with optional files, "YES"', freeForm(noPassword), [], 'YES', pageInNestedRouter, 'navigate', true],
+    ['a self-issued credential with optional files, "NO"', freeForm(noPassword), [], 'NO', pageInNestedRouter, 'navigate', false],
+    [
+      'a template with a file field only, "YES"',
+      fromTemplate({ optionalAttachments: [], optionalScannings: [], templateCredential: [{ title: 'Scan', value: { title: 't', value: '/media/16.pdf' }, type: 'file' }] }),
+      [],
+      'YES',
+      pageInNestedRouter,
+      'navigate',
+      true,
+    ],
     ['an issued credential from a deeper router is pushed', certificate(), [], undefined, deeperPage, 'push', false],
-    ['a self-issued credential from a deeper router replaces the screen', freeForm(noPassword), [], undefined, deeperPage, 'replace', false],
+    ['a self-issued credential from a deeper router replaces the screen', freeForm(withoutFiles), [], undefined, deeperPage, 'replace', false],
   ] as const)('%s', async (_case, credential, attachments, answer, segments, how, withAttachments) => {
     const { ui, moves, router, tap } = setUp(credential, { _attachments: attachments });
     router.segments = [...segments];

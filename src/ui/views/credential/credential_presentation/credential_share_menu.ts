@@ -73,6 +73,16 @@ export function holdsPassword(credential: CredentialModel): boolean {
 }
 
 /**
+ * Whether a self-issued credential carries files of its own: optional attachments or photos, or a
+ * filled file field of its template. An issued credential's files are the screen's attachment list.
+ */
+function holdsFiles(credential: CredentialModel): boolean {
+  if (!isSelfIssued(credential)) return false;
+  const template = credential instanceof CredentialNoAttestableTemplate ? credential.templateCredential : [];
+  return (credential.optionalAttachments ?? []).length > 0 || (credential.optionalScannings ?? []).length > 0 || template.some((field) => isJsonMap(field.value));
+}
+
+/**
  * The number of pages the router nearest to the current page shows: the segments below the
  * deepest route of the chain that holds pages of its own (the whole chain when none does).
  */
@@ -182,12 +192,10 @@ export class CredentialShareMenu {
 
   async _goToContacts(): Promise<void> {
     const { credential, _attachments, _credentialSubjectRaw } = this.host;
-    // The forms of the issued credentials carry no optional attachments or scannings of their own:
-    // for every credential, the screen's attachment list alone decides the question.
     const issued = !isSelfIssued(credential);
     if (!(await this.agreedToShowPassword())) return;
     let attachments = false;
-    if (_attachments.length > 0) {
+    if (_attachments.length > 0 || holdsFiles(credential)) {
       const { answer } = await this.services.ui.showAlert({
         kind: 'confirmation',
         title: fixedText(texts.shareAttachments),
