@@ -14,7 +14,7 @@ import { controlAt } from '@/services/testing/emulator';
 import { AppService } from './app_service';
 import { Attachment_dbsCompanion, Queue_dbsCompanion } from './database/rows';
 import { StatusAttachmentDB, StatusQueueDB } from './database/enumerations';
-import { DriveRepositoryException, EmptyDriveException } from './google_drive_exceptions';
+import { DriveRepositoryException, DriveUploadIncompleteError, EmptyDriveException } from './google_drive_exceptions';
 import { GoogleDriveService, parseJwt } from './google_drive_service';
 import { HiveService } from './hive_service';
 import { ManagmentDBService } from './managment_db_service';
@@ -63,6 +63,8 @@ async function device(id = 'u1') {
   const moorService = new MoorService(appService);
   await moorService.openDatabase();
   await hiveService.openBox({ isNewUser: true });
+  // The session start records its user for the background job.
+  await secureStorage.save('userSessionId', id);
   const service = new GoogleDriveService(
     { openIdIssuer: `${emulator.origin}/google`, clientId: 'emulator-client-id', redirectUrl: 'app.vyn.wallet:/oauth2redirect', apiUrl: `${emulator.origin}/google` },
     appService,
@@ -136,7 +138,7 @@ describe('GoogleDriveService upload', () => {
     const missing = await moorService.attachmentDao.insertAttachmentDB(new Attachment_dbsCompanion({ status: StatusAttachmentDB.Active, path: '', name: 'x', ext: 'png' }));
     await moorService.queueDao.insertCredentialDB(new Queue_dbsCompanion({ idAttachment: missing, status: StatusQueueDB.Pending }));
     const present = await pendingAttachment(moorService, 'ok');
-    await service.upload();
+    await expect(service.upload()).rejects.toBeInstanceOf(DriveUploadIncompleteError);
     const pending = await moorService.queueDao.getAllPendingQueueDBAttachmentDBs();
     expect(pending.map((row) => row.attachmentDB.idAttachment)).toEqual([missing]);
     expect((await driveFiles()).map((file) => file.name)).toContain(`${present}.pdf`);

@@ -17,7 +17,7 @@ function keyText(key: Uint8Array): string {
   return String.fromCharCode(...key);
 }
 
-function keyBytes(text: string): Uint8Array {
+export function keyBytes(text: string): Uint8Array {
   const bytes = Uint8Array.from({ length: text.length }, (_, i) => text.charCodeAt(i));
   if (bytes.length !== BOX_KEY_BYTES || bytes.some((byte, i) => byte !== text.charCodeAt(i))) {
     throw new BoxKeyError('The stored box key is not 32 characters of one byte each');
