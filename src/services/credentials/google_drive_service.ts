@@ -252,8 +252,9 @@ export class GoogleDriveService {
 
   /**
    * Stores the ids of the user's two folders, or forgets every stored id when there are none; deletes
-   * the folders when `delete` is true. Where Drive holds two folders of one name, the newest is kept,
-   * so every device settles on the same one.
+   * the folders when `delete` is true. Where Drive holds two folders of one name (two devices made
+   * them at once), the oldest is the user's, so that every device settles on the same one; a device
+   * that wrote into another forgets its file ids and writes its files anew there.
    */
   async getFolders({ delete: remove = false }: { delete?: boolean } = {}): Promise<void> {
     const files = await this.listAll(this.userFoldersQuery());
@@ -262,9 +263,16 @@ export class GoogleDriveService {
       return;
     }
     const u = this.userId;
+    const oldestFirst = newestFirst(files).reverse();
     for (const [name, type] of [[`vynMedia${u}`, FolderType.Media], [`vynBD${u}`, FolderType.DataBase]] as const) {
-      const newest = newestFirst(files).find((file) => file.name === name);
-      if (newest) await this.secureStorageService.save(this.folderKey(type), newest.id);
+      const oldest = oldestFirst.find((file) => file.name === name);
+      if (!oldest) continue;
+      const key = this.folderKey(type);
+      const stored = await this.secureStorageService.getString(key);
+      if (type === FolderType.DataBase && stored !== undefined && stored !== oldest.id) {
+        for (const fileKey of [`${u}-key`, `${u}-bkSqlite`, `${u}-bkHive`]) await this.secureStorageService.delete(fileKey);
+      }
+      await this.secureStorageService.save(key, oldest.id);
     }
     if (remove) for (const file of files) await this.drive.delete(file.id);
   }
@@ -518,7 +526,15 @@ export class GoogleDriveService {
       console.warn('The pending-uploads cache does not have its form; the background upload sends no attachment');
       return [];
     }
-    return Object.values(entries.data).map(({ attachment }) => ({ idAttachment: attachment.idAttachment, ext: attachment.ext }));
+    return Object.values(entries.data).flatMap(({ attachment: { idAttachment, ext } }) => {
+      try {
+        mediaFileName(idAttachment, ext);
+        return [{ idAttachment, ext }];
+      } catch {
+        console.warn('An entry of the pending-uploads cache names no attachment file; it is left out');
+        return [];
+      }
+    });
   }
 
   /** The number of attachment files the backup holds: every attachment of the upload queue. */
