@@ -107,6 +107,7 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
           permissions,
           clipboard,
           language: () => Utils.getPlatformLanguage(),
+          session: { uploadDriveQueueAttachments: () => locator.get(GoogleDriveService).uploadQueueAttachments() },
           backgroundJob: {
             background,
             connectivity,
