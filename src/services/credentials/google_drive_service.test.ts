@@ -541,3 +541,22 @@ describe('GoogleDriveService delete', () => {
     expect((await driveFiles()).map((file) => file.name).sort()).toEqual([`${id}.pdf`, 'key.key', 'u1.hive', 'u1.sqlite', 'vynBDu1', 'vynMediau1']);
   });
 });
+
+describe('GoogleDriveService runs', () => {
+  it('runs two uploads started at once one after the other, writing one file set', async () => {
+    const { service } = await device();
+    // The background upload can only refresh the sign-in the foreground one makes.
+    await Promise.all([service.upload(), service.uploadBackground()]);
+    expect((await driveFiles()).map((file) => file.name).sort()).toEqual(['key.key', 'u1.hive', 'u1.sqlite', 'vynBDu1', 'vynMediau1']);
+  });
+
+  it('leaves the device unsynchronised when the backup key does not open the box, so the backup is offered again', async () => {
+    const { service, hiveService, secureStorage, ui } = await device();
+    await service.upload();
+    await replaceContent(secureStorage, (await driveFiles()).find((file) => file.name === 'key.key')!.id, Buffer.from('y'.repeat(32)).toString('base64'));
+    await hiveService.box.put('syncronizedDrive', false);
+    await expect(service.syncronizeGoogleDrive(ui)).rejects.toThrow('Key does not correspond to the user');
+    expect(hiveService.box.get('syncronizedDrive')).toBe(false);
+    expect(ui.dialogs.every((entry) => !entry.open)).toBe(true);
+  });
+});

@@ -153,6 +153,8 @@ function newestFirst(files: DriveFile[]): DriveFile[] {
 /** The Google Drive backup target. */
 export class GoogleDriveService {
   private _drive: DriveApi | undefined;
+  /** The end of the last run that reads or writes the Drive backup; the next one starts after it. */
+  private lastRun: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly signIn: GoogleSignInSettings,
@@ -171,6 +173,16 @@ export class GoogleDriveService {
   private get drive(): DriveApi {
     if (!this._drive) throw new Error('Drive is used before a sign-in');
     return this._drive;
+  }
+
+  /**
+   * Runs the work once every earlier backup run of this service has ended: two runs (a tap and the
+   * background job) never write the same Drive files, nor swap the stores, at once.
+   */
+  private oneAtATime<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.lastRun.then(work);
+    this.lastRun = run.catch(() => undefined);
+    return run;
   }
 
   private folderKey(type: FolderType): string {
@@ -364,7 +376,11 @@ export class GoogleDriveService {
    * and the date are written, and the counts answered, only when every file was sent; an attachment
    * that could not be sent stays pending and the upload ends with `DriveUploadIncompleteError`.
    */
-  async upload(progress?: BackupProgress): Promise<BackupCounts> {
+  upload(progress?: BackupProgress): Promise<BackupCounts> {
+    return this.oneAtATime(() => this.uploadAll(progress));
+  }
+
+  private async uploadAll(progress?: BackupProgress): Promise<BackupCounts> {
     const u = this.userId;
     await this.storageService.saveBool(preferenceKeys.configureBackup, true);
     const documents = await platform().files.documentsPath();
@@ -392,7 +408,11 @@ export class GoogleDriveService {
    * later run, the attachments are those of the pending-uploads cache, and the counts are the totals
    * the drawer menu recorded.
    */
-  async uploadBackground(): Promise<void> {
+  uploadBackground(): Promise<void> {
+    return this.oneAtATime(() => this.uploadAllBackground());
+  }
+
+  private async uploadAllBackground(): Promise<void> {
     const u = await this.backgroundUserId();
     const documents = await platform().files.documentsPath();
     await this.uploadFiles(documents, {
@@ -415,7 +435,11 @@ export class GoogleDriveService {
    * Sends the pending attachments only (the session start's upload): no database file, no counts,
    * no date. An attachment that cannot be sent stays pending for the next upload.
    */
-  async uploadQueueAttachments(): Promise<void> {
+  uploadQueueAttachments(): Promise<void> {
+    return this.oneAtATime(() => this.uploadPendingOnly());
+  }
+
+  private async uploadPendingOnly(): Promise<void> {
     const documents = await platform().files.documentsPath();
     await this.secureStorageService.save(secureStorageKeys.databaseFolder, documents);
     await this.connect();
@@ -564,7 +588,11 @@ export class GoogleDriveService {
    * user's record) before any of them replaces the device's own; when a check or the swap fails, the
    * device keeps its key, database and box. The attachment files are downloaded after them.
    */
-  async downloadBackupDrive(): Promise<DriveRestoreResult> {
+  downloadBackupDrive(): Promise<DriveRestoreResult> {
+    return this.oneAtATime(() => this.restore());
+  }
+
+  private async restore(): Promise<DriveRestoreResult> {
     const u = this.userId;
     const documents = await platform().files.documentsPath();
     await this.secureStorageService.save(secureStorageKeys.databaseFolder, documents);
@@ -777,7 +805,11 @@ export class GoogleDriveService {
    * Deletes the user's Drive backup (the user's two folders with their content; old shared folders
    * stay) and signs out. The attachments are pending again first, so the next upload sends them all.
    */
-  async deleteDrive(): Promise<void> {
+  deleteDrive(): Promise<void> {
+    return this.oneAtATime(() => this.deleteBackup());
+  }
+
+  private async deleteBackup(): Promise<void> {
     await this.restoreAttachmentsToPending();
     await this.connect();
     await this.getFolders({ delete: true });
@@ -795,7 +827,11 @@ export class GoogleDriveService {
    * since the device's own wallet was kept and the backup is still to be read. With
    * `syncronizeOnEmpty` false every error reaches the caller.
    */
-  async syncronizeGoogleDrive(ui: UiPort, { syncronizeOnEmpty = true }: { syncronizeOnEmpty?: boolean } = {}): Promise<boolean> {
+  syncronizeGoogleDrive(ui: UiPort, { syncronizeOnEmpty = true }: { syncronizeOnEmpty?: boolean } = {}): Promise<boolean> {
+    return this.oneAtATime(() => this.synchronise(ui, syncronizeOnEmpty));
+  }
+
+  private async synchronise(ui: UiPort, syncronizeOnEmpty: boolean): Promise<boolean> {
     let loading: Promise<unknown> | undefined;
     const closeLoading = async () => {
       if (!loading) return;
@@ -807,15 +843,15 @@ export class GoogleDriveService {
       const synchronised = box.get(boxKeys.syncronizedDrive) === true;
       loading = ui.showLoading({ message: fixedText(synchronised ? texts.uploading : texts.downloading), backButtonCloses: false });
       if (synchronised) {
-        await this.upload();
+        await this.uploadAll();
         await closeLoading();
         await this.showDialog(ui, fixedText(texts.success), fixedText(texts.backupUpdated));
       } else {
         await this.deleteDataDriveId();
-        const restored = await this.downloadBackupDrive();
+        const restored = await this.restore();
         if (await this.checkFolders_Past()) {
           await this.deleteFolders_Past();
-          await this.upload();
+          await this.uploadAll();
         }
         await closeLoading();
         if (restored.mediaFailed > 0) await this.showDialog(ui, fixedText(sharedTexts.alert), fixedText(texts.mediaNotRestored));
