@@ -704,8 +704,8 @@ export class GoogleDriveService {
     };
     try {
       await put(boxKey, boxBytes, sqlBytes);
-      await this.openFile('sqlite', '');
-      await this.openFile('hive', '');
+      await this.openFile('sqlite');
+      await this.openFile('hive');
     } catch (error) {
       try {
         await put(previous.key, previous.box, previous.sql);
@@ -722,25 +722,25 @@ export class GoogleDriveService {
     }
   }
 
-  /** Applies one restored file: the box key, the SQL database or the key-value box. */
-  async openFile(kind: 'key' | 'hive' | 'sqlite', path: string): Promise<void> {
+  /**
+   * Opens a restored store again: the SQL database, or the key-value box, whose user record then
+   * becomes the app's and whose data becomes the user's secret record. A box that does not open with
+   * the stored key, or holds no record of the user, fails with `DriveRepositoryException`.
+   */
+  async openFile(kind: 'hive' | 'sqlite'): Promise<void> {
     const u = this.userId;
-    if (kind === 'key') {
-      const text = new TextDecoder().decode(await platform().files.readFile(path));
-      await this.secureStorageService.save(`$${u}`, base64Utf8(text));
-      await platform().files.deleteFile(path);
-    } else if (kind === 'sqlite') {
+    if (kind === 'sqlite') {
       await this.moorService.openDatabase();
-    } else {
-      try {
-        await this.hiveService.openBox();
-        const user = this.hiveService.box.get(u);
-        if (!(user instanceof User)) throw new Error('No user record');
-        this.appService.setUserData(user);
-        await this.secureStorageService.save(u, JSON.stringify({ data: user.data }));
-      } catch (error) {
-        throw new DriveRepositoryException(keyMismatchMessage, { cause: error });
-      }
+      return;
+    }
+    try {
+      await this.hiveService.openBox();
+      const user = this.hiveService.box.get(u);
+      if (!(user instanceof User)) throw new Error('No user record');
+      this.appService.setUserData(user);
+      await this.secureStorageService.save(u, JSON.stringify({ data: user.data }));
+    } catch (error) {
+      throw new DriveRepositoryException(keyMismatchMessage, { cause: error });
     }
   }
 
