@@ -413,6 +413,15 @@ describe('GoogleDriveService background and queue-only uploads', () => {
     expect(await service.storageService.getBool('configure_backup')).toBe(false);
   });
 
+  it('does not send again what the foreground sent after the cache was written', async () => {
+    const { service, moorService } = await device();
+    const id = await pendingAttachment(moorService, 'once');
+    await cache(service, [{ idAttachment: id, ext: 'pdf' }]);
+    await service.upload();
+    await service.uploadBackground();
+    expect((await driveFiles()).filter((file) => file.name === `${id}.pdf`)).toHaveLength(1);
+  });
+
   it.each([
     ['no session recorded', undefined, 'No session has run on this device'],
     ["another user's session", 'u2', "not those of the last session's user"],

@@ -509,27 +509,31 @@ export class GoogleDriveService {
     return failed;
   }
 
-  /** A pending upload-queue row: once sent, its attachment row keeps the Drive id and the queue row is Done. */
+  /**
+   * A pending upload-queue row: once sent, its attachment row keeps the Drive id and the queue row is
+   * Done. The id is also kept under "<id>.<extension>", where the background upload looks: the
+   * pending-uploads cache it reads may still list the attachment, which must not be sent twice.
+   */
   private pendingRowUpload({ queueDB, attachmentDB }: QueueDBWithAttachmentDB): MediaUpload {
     return {
       idAttachment: attachmentDB.idAttachment,
       ext: attachmentDB.ext,
       sent: async () => false,
-      record: async (idDrive) => {
+      record: async (idDrive, name) => {
         await this.moorService.attachmentDao.updateAttachmentDB(attachmentDB.copyWith({ idDrive }));
         await this.moorService.queueDao.updateQueueDB(queueDB.copyWith({ status: StatusQueueDB.Done }));
+        await this.secureStorageService.save(name, idDrive);
       },
     };
   }
 
   /** An entry of the pending-uploads cache: its Drive id is kept under "<id>.<extension>" for the next session start. */
   private cachedEntryUpload(entry: CachedUpload): MediaUpload {
-    const key = () => mediaFileName(entry.idAttachment, entry.ext);
     return {
       ...entry,
-      sent: async () => (await this.secureStorageService.getString(key())) !== undefined,
-      record: async (idDrive) => {
-        await this.secureStorageService.save(key(), idDrive);
+      sent: async () => (await this.secureStorageService.getString(mediaFileName(entry.idAttachment, entry.ext))) !== undefined,
+      record: async (idDrive, name) => {
+        await this.secureStorageService.save(name, idDrive);
       },
     };
   }
