@@ -545,6 +545,8 @@ describe('GoogleDriveService delete', () => {
       expect(await secureStorage.getString(key)).toBeUndefined();
     }
     expect((await moorService.queueDao.getAllPendingQueueDBAttachmentDBs()).map((row) => row.attachmentDB.idAttachment)).toEqual([id]);
+    // Nothing says any more that the file is on Drive.
+    expect(await secureStorage.getString(`${id}.pdf`)).toBeUndefined();
 
     await service.upload();
     expect((await driveFiles()).map((file) => file.name).sort()).toEqual([`${id}.pdf`, 'key.key', 'u1.hive', 'u1.sqlite', 'vynBDu1', 'vynMediau1']);

@@ -797,11 +797,16 @@ export class GoogleDriveService {
     }
   }
 
-  /** Every upload-queue row back to pending, so that the next upload sends every attachment again. */
+  /**
+   * Every upload-queue row back to pending, so that the next upload sends every attachment again. The
+   * Drive id kept under each "<id>.<extension>" goes too: the session start would take it for a file
+   * already sent and mark the row Done again.
+   */
   async restoreAttachmentsToPending(): Promise<void> {
     const { queueDao } = this.moorService;
-    for (const { queueDB } of await queueDao.getAllQueueDBAttachmentDBs()) {
+    for (const { queueDB, attachmentDB } of await queueDao.getAllQueueDBAttachmentDBs()) {
       await queueDao.updateQueueDB(queueDB.copyWith({ status: StatusQueueDB.Pending }));
+      await this.secureStorageService.delete(`${attachmentDB.idAttachment}.${attachmentDB.ext ?? ''}`);
     }
   }
 
