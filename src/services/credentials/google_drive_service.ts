@@ -625,12 +625,12 @@ export class GoogleDriveService {
     if (boxFile.name.split('.')[0] !== u) throw new DriveRepositoryException();
 
     // One after the other, each whole; nothing is written before all three arrived.
-    const keyBytes = await this.drive.download(keyFile.id);
+    const keyFileBytes = await this.drive.download(keyFile.id);
     const sqlBytes = await this.drive.download(sqlFile.id);
     const boxBytes = await this.drive.download(boxFile.id);
     let boxKey: string;
     try {
-      boxKey = base64Utf8(new TextDecoder('utf-8', { fatal: true }).decode(keyBytes));
+      boxKey = base64Utf8(new TextDecoder('utf-8', { fatal: true }).decode(keyFileBytes));
     } catch (error) {
       throw new Error(keyMismatchMessage, { cause: error });
     }
