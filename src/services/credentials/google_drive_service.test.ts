@@ -475,6 +475,13 @@ describe('GoogleDriveService staged restore', () => {
     ['the key does not open the box', ({ drive, secureStorage }) => replaceContent(secureStorage, byName(drive, 'key.key').id, other32), 'Key does not correspond to the user'],
     ['the key file is not base64 text', ({ drive, secureStorage }) => replaceContent(secureStorage, byName(drive, 'key.key').id, '%%%'), 'Key does not correspond to the user'],
     ['the SQL file is not a database', ({ drive, secureStorage }) => replaceContent(secureStorage, byName(drive, 'u1.sqlite').id, 'not a database'), 'is not a database'],
+    [
+      'secure storage refuses to keep the backup key, as a full keystore would',
+      async () => {
+        testPlatform.secureStorage.failWrites = true;
+      },
+      'Secure storage did not keep the box key',
+    ],
   ])('keeps the wallet and the Drive backup as they were when %s', async (_, spoil, message) => {
     const setup = await changedSinceBackup();
     await spoil(setup);
