@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
+import { genericJson, noAttestableJson } from '../src/models/testing/fixtures';
 import { expect, test } from './fixtures';
-import { launchApp } from './pages';
+import { HomeScreen, launchApp, skipIntroPopup } from './pages';
 import type { EmulatorControl } from './support/emulator';
+import { landSignedIn, openSignedIn } from './support/face_pages';
 import { SeedPage } from './support/seed_page';
+import { expectShown } from './support/visibility';
 import { accept, LastStepsScreen, StepTwoScreen, verifyPhone } from './support/enrolment_pages';
 
 const phone = '5550123456';
@@ -105,4 +108,148 @@ test('a returning user on a new device, with no identity record yet, restores it
   await expect.poll(async () => JSON.parse((await thirdSeed.secureGet(userId)) ?? '{}').data?.didZaq).toBe(JSON.parse(record).data.didZaq);
   expect(await thirdSeed.secureGet(`$${userId}`)).toBe(boxKey);
   await third.close();
+});
+
+test.describe('the Drive backup of a signed-in wallet', () => {
+  test.slow();
+
+  const user = { email: 'drive-wallet@example.com', phone_number: '+15550007' };
+  const listsKey = 'listGruposCredential';
+  const workList = `{ "listCredentialName": "Work", "listCredential": [{ "type": "CredentialNoAttestable", "valor": "Mail login" }] }`;
+  const credentialsView = (page: Page) => page.locator('.ion-page[data-route="CredentialsGeneralRoute"]').last();
+  const cardNames = (page: Page) => credentialsView(page).getByTestId('credential-card').locator('.credential-card-name');
+  const listTabs = (page: Page) => credentialsView(page).getByRole('tablist', { name: 'Credential lists' }).getByRole('tab');
+
+  /** A signed-in wallet with a self-issued credential in a custom list and an issued one with an attached PDF. */
+  async function walletWithFiles(page: Page, emulator: EmulatorControl, seed: SeedPage): Promise<{ id: string; token: string }> {
+    await skipIntroPopup(page);
+    const created = await emulator.createUser(user);
+    await openSignedIn(page, seed, created.token);
+    await page.evaluate(
+      async ({ listsKey, lists, mail, diploma }) => {
+        const { wallet } = window.vynTest!;
+        await wallet.add([diploma]);
+        await wallet.addCredential(mail);
+        await wallet.boxPut(listsKey, lists);
+      },
+      {
+        listsKey,
+        lists: [workList],
+        mail: { name: 'Mail login', kind: 'NoAttestable' as const, raw: JSON.stringify({ ...noAttestableJson, credentialName: 'Mail login' }) },
+        diploma: { name: 'Diploma card', raw: { ...genericJson, name: 'Diploma card' }, credentialType: 11, withAttachment: true },
+      },
+    );
+    return created;
+  }
+
+  /** Opens the app again and passes the session start; the credentials page reads the lists as it opens. */
+  async function reopen(page: Page): Promise<void> {
+    await page.reload();
+    await new HomeScreen(page).passSessionStart();
+    await expectShown(page, cardNames(page).first());
+  }
+
+  async function shownWallet(page: Page) {
+    await reopen(page);
+    await expect(listTabs(page)).toHaveText(['', 'Work', 'User Created', 'Requested']);
+    return {
+      cards: await cardNames(page).allTextContents(),
+      tabs: await listTabs(page).allTextContents(),
+      files: await page.evaluate(() => window.vynTest!.wallet.mediaContents()),
+    };
+  }
+
+  test('backs up to Drive, sends a later attachment at the next session start, and a new installation restores the same cards, lists and files', async ({
+    page,
+    emulator,
+    seed,
+    anotherInstallation,
+  }) => {
+    const { id, token } = await walletWithFiles(page, emulator, seed);
+    // The first upload signs in to Google in its popup.
+    expect(await page.evaluate(() => window.vynTest!.drive.upload())).toEqual({ credentials: 2, media: 1 });
+    const mediaOnDrive = async () => (await driveFiles(emulator)).filter((file) => /^\d+\.pdf$/.test(file.name)).map((file) => file.name).sort();
+    expect(await mediaOnDrive()).toEqual(['1.pdf']);
+
+    // An attachment added since is pending; the next session start sends it.
+    await page.evaluate((second) => window.vynTest!.wallet.add([second]), { name: 'Second diploma', raw: { ...genericJson, name: 'Second diploma' }, credentialType: 11, withAttachment: true });
+    const before = await shownWallet(page);
+    await expect.poll(mediaOnDrive).toEqual(['1.pdf', '2.pdf']);
+    expect(before.cards.sort()).toEqual(['Diploma card', 'Mail login', 'Second diploma']);
+    expect(Object.keys(before.files).sort()).toEqual(['1.pdf', '2.pdf']);
+    // The database files went up after the second attachment was added.
+    expect(await page.evaluate(() => window.vynTest!.drive.upload())).toEqual({ credentials: 3, media: 2 });
+
+    // A new installation: nothing of the wallet, the same user signing in.
+    const other = await anotherInstallation();
+    await skipIntroPopup(other.page);
+    const home = await landSignedIn(other.page, new SeedPage(other.page), token);
+    await expectShown(other.page, home.restoreOffer);
+    await home.button(home.restoreOffer, 'Google Drive').click();
+    await expect(other.page.getByText('Downloading backup, this could take some minutes.')).toBeVisible();
+    const restored = other.page.locator('ion-alert').filter({ hasText: 'The restoration was completed successfully.' });
+    await expect(restored).toBeVisible({ timeout: 60_000 });
+    await expectShown(other.page, restored);
+    await restored.getByRole('button', { name: 'Accept' }).click();
+    await home.passSessionStart();
+    const after = await shownWallet(other.page);
+    expect(after).toEqual({ ...before, cards: after.cards });
+    expect(after.cards.sort()).toEqual(before.cards.sort());
+    // The identity comes back with the wallet.
+    const identity = async (of: Page) => JSON.parse((await (await new SeedPage(await of.context().newPage()).open()).secureGet(id))!).data.didZaq as string;
+    const did = await identity(page);
+    expect(did).toMatch(/^did:/);
+    expect(await identity(other.page)).toBe(did);
+    await other.close();
+  });
+
+  test.describe('a restore that cannot be completed leaves the wallet as it was', () => {
+    const cases: { name: string; spoil: (emulator: EmulatorControl, accessToken: string, files: DriveEntry[]) => Promise<void>; shows?: string; fails?: string }[] = [
+      {
+        name: 'a download that breaks off',
+        spoil: (emulator, _token, files) => emulator.addFault({ path: `/google/drive/v3/files/${files.find((file) => file.name.endsWith('.hive'))!.id}`, kind: 'cut', times: 1 }),
+        shows: 'We are not able to complete your backup request at this time.',
+      },
+      {
+        name: 'a key that does not open the box',
+        spoil: async (emulator, accessToken, files) => {
+          const key = files.find((file) => file.name === 'key.key')!;
+          const other = Buffer.from(Buffer.from('k'.repeat(32)).toString('base64')).toString();
+          const response = await fetch(`${emulator.origin}/google/upload/drive/v3/files/${key.id}?uploadType=multipart`, {
+            method: 'PATCH',
+            headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'multipart/related; boundary=b' },
+            body: `--b\r\nContent-Type: application/json\r\n\r\n{}\r\n--b\r\nContent-Type: application/octet-stream\r\n\r\n${other}\r\n--b--`,
+          });
+          expect(response.ok).toBe(true);
+        },
+        fails: 'Key does not correspond to the user',
+      },
+    ];
+    for (const { name, spoil, shows, fails } of cases) {
+      test(name, async ({ page, emulator, seed }) => {
+        const { id } = await walletWithFiles(page, emulator, seed);
+        await page.evaluate(() => window.vynTest!.drive.upload());
+        // The wallet changes after its backup: a restore would take the change away.
+        await page.evaluate((raw) => window.vynTest!.wallet.addCredential({ name: 'Since the backup', kind: 'Generic', raw }), JSON.stringify({ ...genericJson, name: 'Since the backup' }));
+        const before = await shownWallet(page);
+        expect(before.cards).toContain('Since the backup');
+        const stores = await new SeedPage(await page.context().newPage()).open();
+        await spoil(emulator, (await stores.secureGet(`${id}-googleDriveAccessToken`))!, await driveFiles(emulator));
+        const drive = await driveFiles(emulator);
+
+        await page.evaluate(() => window.vynTest!.wallet.boxPut('syncronizedDrive', false));
+        const outcome = page.evaluate(() => window.vynTest!.drive.synchronise().then(String, (error: Error) => error.message));
+        if (shows) {
+          const alert = page.locator('ion-alert').filter({ hasText: shows });
+          await expectShown(page, alert);
+          await alert.getByRole('button', { name: 'Accept' }).click();
+          expect(await outcome).toBe('false');
+        } else {
+          expect(await outcome).toBe(fails);
+        }
+        expect(await driveFiles(emulator)).toEqual(drive);
+        expect(await shownWallet(page)).toEqual(before);
+      });
+    }
+  });
 });

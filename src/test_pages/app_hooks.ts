@@ -22,11 +22,13 @@ import { pendingDeepLink } from '@/services/credentials/dynamic_links_service';
 import { HiveService } from '@/services/credentials/hive_service';
 import { MoorService } from '@/services/credentials/moor_service';
 import { FCMService } from '@/services/credentials/fcm_service';
+import { GoogleDriveService } from '@/services/credentials/google_drive_service';
 import { pendingUploadsEntry } from '@/services/credentials/pending_uploads';
 import { RepositoryService } from '@/services/credentials/repository_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StorageService } from '@/services/credentials/storage_service';
 import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
+import type { BackupCounts } from '@/models/backup/backup_progress';
 import { Contact } from '@/models/credentials/hive/contact';
 import { CredentialDBType, StatusAttachmentDB, StatusQueueDB } from '@/services/credentials/database/enumerations';
 import { Attachment_dbsCompanion, Credential_dbsCompanion, Queue_dbsCompanion } from '@/services/credentials/database/rows';
@@ -70,6 +72,8 @@ export interface WalletContents {
 export interface WalletHooks {
   add(credentials: readonly SeededCredential[]): Promise<void>;
   contents(): Promise<WalletContents>;
+  /** The decrypted content of each file of the media folder, base64, by file name. */
+  mediaContents(): Promise<Record<string, string>>;
   boxGet(key: string): unknown;
   boxPut(key: string, value: unknown): Promise<void>;
   /** Stores a credential: its raw entry in the box and its row, of the self-issued or the generic kind; answers the row's id. */
@@ -78,12 +82,21 @@ export interface WalletHooks {
   attachmentContents(): Promise<number[][]>;
 }
 
-/** What browser tests reach in the app of an e2e build: the router, the route classes, the UI port and the wallet. */
+/** The Drive backup of the signed-in user, run as the backup screens run it. */
+export interface DriveHooks {
+  /** The full upload; answers its counts. */
+  upload(): Promise<BackupCounts>;
+  /** The synchronisation with its dialogs: a restore where the box says this device is not synchronised, else an upload. */
+  synchronise(): Promise<boolean>;
+}
+
+/** What browser tests reach in the app of an e2e build: the router, the route classes, the UI port, the wallet and its Drive backup. */
 export interface AppHooks {
   router: Router;
   routes: typeof routes;
   ui: IonicUiPort;
   wallet: WalletHooks;
+  drive: DriveHooks;
 }
 
 /** What the browser tests read of the signed-in user's stores. */
@@ -303,7 +316,7 @@ export function withScriptedDoubles(adapters: Platform): Platform {
   };
 }
 
-function walletHooks(): Pick<WalletHooks, 'add' | 'contents' | 'attachmentContents'> {
+function walletHooks(): Pick<WalletHooks, 'add' | 'contents' | 'attachmentContents' | 'mediaContents'> {
   const moor = () => locator.get(MoorService);
   const box = () => locator.get(HiveService).box;
   const media = () => locator.get(ManagmentDBService).getMediaFolder();
@@ -359,12 +372,31 @@ function walletHooks(): Pick<WalletHooks, 'add' | 'contents' | 'attachmentConten
         mediaFiles: (await files.exists(folder)) ? await files.list(folder) : [],
       };
     },
+    async mediaContents() {
+      const folder = await media();
+      const files = platform().files;
+      const secret = await locator.get(SecureStorageService).getString(`$${locator.get(AppService).userSession.id}`);
+      if (!secret || !(await files.exists(folder))) return {};
+      const contents: Record<string, string> = {};
+      for (const name of await files.list(folder)) {
+        const plain = await new AesCrypt(secret).decrypt(await files.readFile(`${folder}/${name}`));
+        contents[name] = btoa(Array.from(plain, (byte) => String.fromCharCode(byte)).join(''));
+      }
+      return contents;
+    },
   };
 }
 
 /** Exposes the running app to the browser tests; the locator must be set up. */
 export function exposeAppHooks(): void {
-  window.vynTest = { router: locator.get(Router), routes, ui: locator.get(IonicUiPort), wallet: { ...walletHooks(), ...listWallet } };
+  const drive = () => locator.get(GoogleDriveService);
+  window.vynTest = {
+    router: locator.get(Router),
+    routes,
+    ui: locator.get(IonicUiPort),
+    wallet: { ...walletHooks(), ...listWallet },
+    drive: { upload: () => drive().upload(), synchronise: () => drive().syncronizeGoogleDrive(locator.get(IonicUiPort)) },
+  };
   window.fcmService = locator.get(FCMService);
   window.pendingDeepLink = pendingDeepLink;
   window.vynMailbox = mailboxHooks();

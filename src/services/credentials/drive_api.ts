@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { collectBytes } from '@/util/bytes';
 import type { GoogleHttpClient } from '@/util/clients/google_http_client';
 
 /** A Drive call that answered an error status; the text names the call and the status, never a token. */
@@ -10,6 +11,25 @@ export class DriveApiError extends Error {
     super(`Drive ${operation} failed with status ${status}`);
     this.name = 'DriveApiError';
   }
+}
+
+/** A download that ended with fewer (or more) bytes than its answer announced: the transfer broke off. */
+export class DriveTransferError extends Error {
+  constructor(
+    readonly received: number,
+    readonly announced: number,
+  ) {
+    super(`A Drive download brought ${received} of ${announced} bytes`);
+    this.name = 'DriveTransferError';
+  }
+}
+
+/** The length an answer announces for its body; none when it is compressed (the length is then the compressed one's). */
+function announcedLength(response: Response): number | undefined {
+  const encoding = response.headers.get('content-encoding');
+  if (encoding && encoding !== 'identity') return undefined;
+  const length = response.headers.get('content-length');
+  return length !== null && /^\d+$/.test(length) ? Number(length) : undefined;
 }
 
 const fileSchema = z.looseObject({
@@ -75,25 +95,38 @@ export class DriveApi {
     );
   }
 
-  /** The file's whole content. */
-  async download(id: string): Promise<Uint8Array> {
-    return new Uint8Array(await (await this.media(id)).arrayBuffer());
+  /** The file's whole content; fails when the transfer breaks off or brings less than announced. */
+  download(id: string): Promise<Uint8Array> {
+    return collectBytes(this.downloadChunks(id));
   }
 
-  /** The file's content in the chunks it arrives in; fails where the transfer breaks off. */
+  /**
+   * The file's content in the chunks it arrives in; fails where the transfer breaks off, and at its
+   * end when fewer bytes came than the answer announced.
+   */
   async *downloadChunks(id: string): AsyncGenerator<Uint8Array, void, undefined> {
     const response = await this.media(id);
+    const announced = announcedLength(response);
+    let received = 0;
+    const check = () => {
+      if (announced !== undefined && received !== announced) throw new DriveTransferError(received, announced);
+    };
     if (!response.body) {
-      yield new Uint8Array(await response.arrayBuffer());
+      const whole = new Uint8Array(await response.arrayBuffer());
+      received = whole.length;
+      check();
+      yield whole;
       return;
     }
     const reader = response.body.getReader();
     try {
       for (;;) {
         const { done, value } = await reader.read();
-        if (done) return;
+        if (done) break;
+        received += value.length;
         yield value;
       }
+      check();
     } finally {
       // A caller that stops early ends the transfer.
       await reader.cancel().catch(() => undefined);

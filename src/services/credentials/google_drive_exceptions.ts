@@ -16,3 +16,11 @@ export class DriveRepositoryException extends Error {
 
 /** The text of the error a restore throws when the restored key does not open the restored box. */
 export const keyMismatchMessage = 'Key does not correspond to the user';
+
+/** An upload sent the wallet's files but not every pending attachment; those stay pending for the next one. */
+export class DriveUploadIncompleteError extends Error {
+  constructor(readonly failed: number) {
+    super(`${failed} attachment file(s) could not be sent to Google Drive; they stay pending`);
+    this.name = 'DriveUploadIncompleteError';
+  }
+}

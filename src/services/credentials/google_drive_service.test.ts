@@ -12,10 +12,10 @@ import type { AlertDialog, DialogClosing } from '@/ui/ports/ui_port';
 import { boxStore } from '@/util/box';
 import { controlAt } from '@/services/testing/emulator';
 import { AppService } from './app_service';
-import { Attachment_dbsCompanion, Queue_dbsCompanion } from './database/rows';
-import { StatusAttachmentDB, StatusQueueDB } from './database/enumerations';
-import { DriveRepositoryException, EmptyDriveException } from './google_drive_exceptions';
-import { GoogleDriveService, parseJwt } from './google_drive_service';
+import { Attachment_dbsCompanion, Credential_dbsCompanion, Queue_dbsCompanion } from './database/rows';
+import { CredentialDBType, StatusAttachmentDB, StatusQueueDB } from './database/enumerations';
+import { DriveRepositoryException, DriveUploadIncompleteError, EmptyDriveException } from './google_drive_exceptions';
+import { driveQuoted, GoogleDriveService, mediaFileName, parseJwt } from './google_drive_service';
 import { HiveService } from './hive_service';
 import { ManagmentDBService } from './managment_db_service';
 import { MoorService } from './moor_service';
@@ -63,6 +63,8 @@ async function device(id = 'u1') {
   const moorService = new MoorService(appService);
   await moorService.openDatabase();
   await hiveService.openBox({ isNewUser: true });
+  // The session start records its user for the background job.
+  await secureStorage.save('userSessionId', id);
   const service = new GoogleDriveService(
     { openIdIssuer: `${emulator.origin}/google`, clientId: 'emulator-client-id', redirectUrl: 'app.vyn.wallet:/oauth2redirect', apiUrl: `${emulator.origin}/google` },
     appService,
@@ -73,6 +75,23 @@ async function device(id = 'u1') {
     new ManagmentDBService(),
   );
   return { service, appService, hiveService, moorService, secureStorage, ui: new AcceptingUiPort() };
+}
+
+/** Replaces the content of a Drive file, as another app of the account could. */
+async function replaceContent(secureStorage: SecureStorageService, id: string, content: string): Promise<void> {
+  const boundary = 'b';
+  const response = await fetch(`${emulator.origin}/google/upload/drive/v3/files/${id}?uploadType=multipart`, {
+    method: 'PATCH',
+    headers: { Authorization: `Bearer ${await secureStorage.getString('u1-googleDriveAccessToken')}`, 'Content-Type': `multipart/related; boundary=${boundary}` },
+    body: `--${boundary}\r\nContent-Type: application/json\r\n\r\n{}\r\n--${boundary}\r\nContent-Type: application/octet-stream\r\n\r\n${content}\r\n--${boundary}--`,
+  });
+  expect(response.ok).toBe(true);
+}
+
+async function addCredential(moor: MoorService, name: string): Promise<void> {
+  await moor.credentialDao.insertCredentialDB(
+    new Credential_dbsCompanion({ name, issuanceDate: new Date(), idCredentialRaw: 1, credentialType: CredentialDBType.Generic, isFavorite: false, history: true, isNew: false }),
+  );
 }
 
 async function driveFiles(): Promise<DriveEntry[]> {
@@ -131,14 +150,12 @@ describe('GoogleDriveService upload', () => {
     expect(testPlatform.googleSignIn.calls).toEqual(['authorize', 'refresh']);
   });
 
-  it('keeps a pending attachment whose file is missing and sends the rest, a step for each file tried', async () => {
+  it('keeps a pending attachment whose file is missing and sends the rest', async () => {
     const { service, moorService } = await device();
     const missing = await moorService.attachmentDao.insertAttachmentDB(new Attachment_dbsCompanion({ status: StatusAttachmentDB.Active, path: '', name: 'x', ext: 'png' }));
     await moorService.queueDao.insertCredentialDB(new Queue_dbsCompanion({ idAttachment: missing, status: StatusQueueDB.Pending }));
     const present = await pendingAttachment(moorService, 'ok');
-    const steps: string[] = [];
-    expect(await service.upload((done, total) => steps.push(`${done}/${total}`))).toEqual({ credentials: 0, media: 2 });
-    expect(steps).toEqual(['0/5', '1/5', '2/5', '3/5', '4/5', '5/5']);
+    await expect(service.upload()).rejects.toBeInstanceOf(DriveUploadIncompleteError);
     const pending = await moorService.queueDao.getAllPendingQueueDBAttachmentDBs();
     expect(pending.map((row) => row.attachmentDB.idAttachment)).toEqual([missing]);
     expect((await driveFiles()).map((file) => file.name)).toContain(`${present}.pdf`);
@@ -309,5 +326,255 @@ describe('parseJwt', () => {
     ['a payload that is a list', `x.${part([1])}.y`, 'Invalid payload'],
   ])('fails on %s', (_, token, message) => {
     expect(() => parseJwt(token)).toThrow(message);
+  });
+});
+
+describe('Drive names built from outside text', () => {
+  it.each([
+    ['plain', "vynBDu1", "'vynBDu1'"],
+    ['a quote', "a'b", "'a\\'b'"],
+    ['a backslash', 'a\\b', "'a\\\\b'"],
+    ['a quote that would end the value', "x' or name = 'y", "'x\\' or name = \\'y'"],
+  ])('quotes %s for a Drive query', (_, value, quoted) => {
+    expect(driveQuoted(value)).toBe(quoted);
+  });
+
+  it.each([
+    [7, 'pdf', '7.pdf'],
+    [7, 'JPG', '7.JPG'],
+    [7, '../x', undefined],
+    [7, 'exe', undefined],
+    [7, null, undefined],
+    [-1, 'pdf', undefined],
+    [1.5, 'pdf', undefined],
+  ])('names attachment %s with extension %s as %s', (id, ext, name) => {
+    if (name === undefined) expect(() => mediaFileName(id, ext)).toThrow('has no file name');
+    else expect(mediaFileName(id, ext)).toBe(name);
+  });
+});
+
+describe('GoogleDriveService upload progress and counts', () => {
+  it('reports every step and answers the counts it wrote', async () => {
+    const { service, moorService, secureStorage } = await device();
+    await pendingAttachment(moorService, 'one');
+    await pendingAttachment(moorService, 'two');
+    await addCredential(moorService, 'Card');
+    const steps: [number, number][] = [];
+    expect(await service.upload((done, total) => steps.push([done, total]))).toEqual({ credentials: 1, media: 2 });
+    expect(steps).toEqual([[1, 5], [2, 5], [3, 5], [4, 5], [5, 5]]);
+    expect(await secureStorage.getString('u1-UploadCredentials')).toBe('1');
+  });
+
+  it('writes neither counts nor date when an attachment could not be sent, and the synchronisation keeps the sign-in', async () => {
+    const { service, moorService, secureStorage, ui } = await device();
+    const missing = await moorService.attachmentDao.insertAttachmentDB(new Attachment_dbsCompanion({ status: StatusAttachmentDB.Active, path: '', name: 'x', ext: 'png' }));
+    await moorService.queueDao.insertCredentialDB(new Queue_dbsCompanion({ idAttachment: missing, status: StatusQueueDB.Pending }));
+    const steps: number[] = [];
+    await expect(service.upload((done) => steps.push(done))).rejects.toThrow('1 attachment file(s) could not be sent');
+    expect(steps).toEqual([1, 2, 3, 4]);
+    for (const key of ['u1-UploadCredentials', 'u1-UploadMedia', 'u1-BackupGoogleDrive']) expect(await secureStorage.getString(key)).toBeUndefined();
+    // The database files did go up.
+    expect((await driveFiles()).map((file) => file.name)).toEqual(expect.arrayContaining(['key.key', 'u1.sqlite', 'u1.hive']));
+
+    expect(await service.syncronizeGoogleDrive(ui)).toBe(false);
+    expect(await secureStorage.getString('u1-googleDriveRefreshToken')).toBeDefined();
+  });
+});
+
+describe('GoogleDriveService background and queue-only uploads', () => {
+  /** The pending-uploads cache as the session start writes it. */
+  async function cache(service: GoogleDriveService, entries: { idAttachment: unknown; ext: unknown }[]): Promise<void> {
+    await service.storageService.saveString(
+      'queueWithAttachments',
+      JSON.stringify(Object.fromEntries(entries.map((attachment, i) => [`item_${i}`, { queue: { idQueue: i }, attachment }]))),
+    );
+  }
+
+  it("sends the cached attachments once, keeps their Drive ids by file name, and changes no row nor the foreground's keys", async () => {
+    const { service, moorService, secureStorage } = await device();
+    await service.upload();
+    const first = await pendingAttachment(moorService, 'first');
+    const second = await pendingAttachment(moorService, 'second');
+    await cache(service, [
+      { idAttachment: first, ext: 'pdf' },
+      { idAttachment: second, ext: 'pdf' },
+      { idAttachment: 99, ext: '../../u1.hive' },
+    ]);
+    await secureStorage.save(`${second}.pdf`, 'sent-before');
+    await secureStorage.delete('dbFolder');
+    await service.storageService.saveBool('configure_backup', false);
+
+    await service.uploadBackground();
+    const media = (await driveFiles()).filter((file) => /^\d+\.pdf$/.test(file.name));
+    expect(media.map((file) => file.name)).toEqual([`${first}.pdf`]);
+    expect(await secureStorage.getString(`${first}.pdf`)).toBe(media[0].id);
+    expect((await moorService.queueDao.getAllPendingQueueDBAttachmentDBs()).length).toBe(2);
+    expect(await secureStorage.getString('dbFolder')).toBeUndefined();
+    expect(await service.storageService.getBool('configure_backup')).toBe(false);
+  });
+
+  it('does not send again what the foreground sent after the cache was written', async () => {
+    const { service, moorService } = await device();
+    const id = await pendingAttachment(moorService, 'once');
+    await cache(service, [{ idAttachment: id, ext: 'pdf' }]);
+    await service.upload();
+    await service.uploadBackground();
+    expect((await driveFiles()).filter((file) => file.name === `${id}.pdf`)).toHaveLength(1);
+  });
+
+  it.each([
+    ['no session recorded', undefined, 'No session has run on this device'],
+    ["another user's session", 'u2', "not those of the last session's user"],
+  ])('refuses to run with %s, sending nothing', async (_, recorded, message) => {
+    const { service, secureStorage } = await device();
+    await service.upload();
+    const before = await driveFiles();
+    if (recorded === undefined) await secureStorage.delete('userSessionId');
+    else await secureStorage.save('userSessionId', recorded);
+    await expect(service.uploadBackground()).rejects.toThrow(message);
+    expect(await driveFiles()).toEqual(before);
+  });
+
+  it('sends only the pending attachments, making the folders when there are none', async () => {
+    const { service, moorService, secureStorage } = await device();
+    await service.uploadQueueAttachments();
+    expect((await driveFiles()).map((file) => file.name).sort()).toEqual(['vynBDu1', 'vynMediau1']);
+    const id = await pendingAttachment(moorService, 'queued');
+    await service.uploadQueueAttachments();
+    expect((await driveFiles()).map((file) => file.name).sort()).toEqual([`${id}.pdf`, 'vynBDu1', 'vynMediau1']);
+    expect(await moorService.queueDao.getAllPendingQueueDBAttachmentDBs()).toEqual([]);
+    expect(await secureStorage.getString('u1-BackupGoogleDrive')).toBeUndefined();
+  });
+});
+
+describe('GoogleDriveService staged restore', () => {
+  /** A device whose wallet changed since its backup: a successful restore would undo the change. */
+  async function changedSinceBackup() {
+    const setup = await device();
+    await setup.hiveService.box.put('contacts', ['backed up']);
+    await setup.service.upload();
+    await setup.hiveService.box.put('contacts', ['since']);
+    await addCredential(setup.moorService, 'Since');
+    const wallet = async () => ({
+      key: testPlatform.secureStorage.values.get('$u1'),
+      record: testPlatform.secureStorage.values.get('u1'),
+      contacts: setup.hiveService.box.get('contacts'),
+      rows: (await setup.moorService.credentialDao.getAllCredentialDBs()).map((row) => row.name),
+    });
+    return { ...setup, wallet, before: await wallet(), drive: await driveFiles() };
+  }
+
+  const byName = (files: DriveEntry[], name: string) => files.find((file) => file.name === name)!;
+  type Setup = Awaited<ReturnType<typeof changedSinceBackup>>;
+  const other32 = Buffer.from(Buffer.from('x'.repeat(32)).toString('base64')).toString();
+
+  it.each<[string, (setup: Setup) => Promise<void>, string | RegExp]>([
+    ['the key file breaks off', ({ drive }) => controlAt(emulator.origin, 'faults', { path: `/google/drive/v3/files/${byName(drive, 'key.key').id}`, kind: 'cut', times: 1 }).then(() => undefined), /./],
+    ['the SQL file breaks off', ({ drive }) => controlAt(emulator.origin, 'faults', { path: `/google/drive/v3/files/${byName(drive, 'u1.sqlite').id}`, kind: 'cut', times: 1 }).then(() => undefined), /./],
+    ['the box file breaks off', ({ drive }) => controlAt(emulator.origin, 'faults', { path: `/google/drive/v3/files/${byName(drive, 'u1.hive').id}`, kind: 'cut', times: 1 }).then(() => undefined), /./],
+    ['the key does not open the box', ({ drive, secureStorage }) => replaceContent(secureStorage, byName(drive, 'key.key').id, other32), 'Key does not correspond to the user'],
+    ['the key file is not base64 text', ({ drive, secureStorage }) => replaceContent(secureStorage, byName(drive, 'key.key').id, '%%%'), 'Key does not correspond to the user'],
+    ['the SQL file is not a database', ({ drive, secureStorage }) => replaceContent(secureStorage, byName(drive, 'u1.sqlite').id, 'not a database'), 'is not a database'],
+    [
+      'secure storage refuses to keep the backup key, as a full keystore would',
+      async () => {
+        testPlatform.secureStorage.failWrites = true;
+      },
+      'Secure storage did not keep the box key',
+    ],
+  ])('keeps the wallet and the Drive backup as they were when %s', async (_, spoil, message) => {
+    const setup = await changedSinceBackup();
+    await spoil(setup);
+    const spoiled = await driveFiles();
+    await expect(setup.service.downloadBackupDrive()).rejects.toThrow(message);
+    expect(await setup.wallet()).toEqual(setup.before);
+    expect(await driveFiles()).toEqual(spoiled);
+    // The stores are open and work.
+    await setup.hiveService.box.put('after', true);
+    expect(await setup.moorService.credentialDao.getAllCredentialDBs()).toHaveLength(1);
+  });
+
+  it('replaces the wallet with the backup once every file arrived and checked', async () => {
+    const setup = await changedSinceBackup();
+    await setup.service.downloadBackupDrive();
+    expect(await setup.wallet()).toMatchObject({ key: setup.before.key, contacts: ['backed up'], rows: [] });
+  });
+
+  it('waits for every attachment file, reading a media folder of more than one page, and counts the one that broke off', async () => {
+    const old = await device();
+    const ids: number[] = [];
+    for (let i = 0; i < 102; i++) ids.push(await pendingAttachment(old.moorService, `file ${i}`));
+    await old.service.upload();
+    const files = await driveFiles();
+    await controlAt(emulator.origin, 'faults', { path: `/google/drive/v3/files/${byName(files, `${ids[5]}.pdf`).id}`, kind: 'cut', times: 1 });
+    await boxStore.closeBoxes();
+
+    testPlatform = installTestPlatform();
+    await boxStore.init(await testPlatform.files.documentsPath());
+    const fresh = await device();
+    await fresh.hiveService.box.put('syncronizedDrive', false);
+    expect(await fresh.service.syncronizeGoogleDrive(fresh.ui)).toBe(true);
+    expect(shown(fresh.ui)).toEqual(['Downloading backup, this could take some minutes.', 'Alert']);
+    expect((fresh.ui.dialogs.at(-1)!.dialog as AlertDialog).message).toBe(
+      'Some attached files could not be downloaded from Google Drive. They will be downloaded when you open them.',
+    );
+    const media = await fresh.service.managmentDBService.getMediaFolder();
+    const restored = (await testPlatform.files.list(media)).sort();
+    expect(restored).toHaveLength(101);
+    expect(restored).not.toContain(`${ids[5]}.pdf`);
+    expect(new TextDecoder().decode(await testPlatform.files.readFile(`${media}/${ids[101]}.pdf`))).toBe('file 101');
+    expect((await fresh.moorService.attachmentDao.searchAttachmentDB(ids[0])).path).toBe(`${media}/${ids[0]}.pdf`);
+  });
+
+  it('takes the oldest of two folders of one name, and writes its files anew there', async () => {
+    const { service, secureStorage } = await device();
+    await service.upload();
+    const oldest = byName(await driveFiles(), 'vynBDu1');
+    // A second device made its own folder at the same time and wrote into it.
+    const newer = await service.createFolder('vynBDu1', 0);
+    await service.upload();
+    const files = await driveFiles();
+    expect(await secureStorage.getString('u1-FolderType.DataBase')).toBe(oldest.id);
+    expect(files.filter((file) => file.parents[0] === newer)).toEqual([]);
+    // Its own earlier copies stay beside the new ones; a restore keeps the newest of each.
+    expect(files.filter((file) => file.parents[0] === oldest.id).map((file) => file.name).sort()).toEqual(['key.key', 'key.key', 'u1.hive', 'u1.hive', 'u1.sqlite', 'u1.sqlite']);
+  });
+});
+
+describe('GoogleDriveService delete', () => {
+  it("deletes the user's folders, forgets the ids and the sign-in, and the next upload sends every attachment again", async () => {
+    const { service, moorService, secureStorage } = await device();
+    const id = await pendingAttachment(moorService, 'kept');
+    await service.upload();
+    await service.deleteDrive();
+    expect(await driveFiles()).toEqual([]);
+    for (const key of ['u1-FolderType.DataBase', 'u1-key', 'u1-UploadMedia', 'u1-googleDriveRefreshToken', 'u1-BackupGoogleDrive']) {
+      expect(await secureStorage.getString(key)).toBeUndefined();
+    }
+    expect((await moorService.queueDao.getAllPendingQueueDBAttachmentDBs()).map((row) => row.attachmentDB.idAttachment)).toEqual([id]);
+    // Nothing says any more that the file is on Drive.
+    expect(await secureStorage.getString(`${id}.pdf`)).toBeUndefined();
+
+    await service.upload();
+    expect((await driveFiles()).map((file) => file.name).sort()).toEqual([`${id}.pdf`, 'key.key', 'u1.hive', 'u1.sqlite', 'vynBDu1', 'vynMediau1']);
+  });
+});
+
+describe('GoogleDriveService runs', () => {
+  it('runs two uploads started at once one after the other, writing one file set', async () => {
+    const { service } = await device();
+    // The background upload can only refresh the sign-in the foreground one makes.
+    await Promise.all([service.upload(), service.uploadBackground()]);
+    expect((await driveFiles()).map((file) => file.name).sort()).toEqual(['key.key', 'u1.hive', 'u1.sqlite', 'vynBDu1', 'vynMediau1']);
+  });
+
+  it('leaves the device unsynchronised when the backup key does not open the box, so the backup is offered again', async () => {
+    const { service, hiveService, secureStorage, ui } = await device();
+    await service.upload();
+    await replaceContent(secureStorage, (await driveFiles()).find((file) => file.name === 'key.key')!.id, Buffer.from('y'.repeat(32)).toString('base64'));
+    await hiveService.box.put('syncronizedDrive', false);
+    await expect(service.syncronizeGoogleDrive(ui)).rejects.toThrow('Key does not correspond to the user');
+    expect(hiveService.box.get('syncronizedDrive')).toBe(false);
+    expect(ui.dialogs.every((entry) => !entry.open)).toBe(true);
   });
 });

@@ -22,4 +22,10 @@ export const googleDriveTexts = {
     fr: 'Veuillez vérifier votre connexion internet ou réessayer plus tard.',
     pt: 'Verifique sua conexão com a internet ou tente novamente mais tarde.',
   },
+  mediaNotRestored: {
+    en: 'Some attached files could not be downloaded from Google Drive. They will be downloaded when you open them.',
+    es: 'Algunos archivos adjuntos no se pudieron descargar de Google Drive. Se descargarán cuando los abras.',
+    fr: "Certains fichiers joints n'ont pas pu être téléchargés depuis Google Drive. Ils le seront lorsque vous les ouvrirez.",
+    pt: 'Alguns arquivos anexos não puderam ser baixados do Google Drive. Eles serão baixados quando você os abrir.',
+  },
 } satisfies Record<string, FourLanguages>;

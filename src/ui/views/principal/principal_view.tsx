@@ -120,7 +120,10 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
             lock: backupRunLock,
             now: () => new Date(),
           },
-          session: { syncronizeBackupVYN: (ui) => locator.get(VynStoreService).syncronizeBackupVYN(ui) },
+          session: {
+            syncronizeBackupVYN: (ui) => locator.get(VynStoreService).syncronizeBackupVYN(ui),
+            uploadDriveQueueAttachments: () => locator.get(GoogleDriveService).uploadQueueAttachments(),
+          },
           scannedContent: {
             moorService: locator.get(MoorService),
             zaqoraService: locator.get(ZaqoraService),

@@ -1,11 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixedText } from '@/localization/fixed_text';
 import type { BackupProgress } from '@/models/backup/backup_progress';
 import type { ApiService } from '@/services/credentials/api';
 import { BackupRunLock } from '@/services/credentials/backup_run_lock';
 import { DriveRepositoryException, EmptyDriveException, keyMismatchMessage } from '@/services/credentials/google_drive_exceptions';
+import { googleDriveTexts } from '@/services/credentials/google_drive_texts';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { openWallet, type TestWallet } from '@/services/testing/wallet';
-import type { UiPort } from '@/ui/ports/ui_port';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { CreatingBackupViewModel, type CreatingBackupServices } from './creating_backup_viewmodel';
 
 const finishedAt = '2026-03-01 10:00:05.000';
@@ -15,10 +17,12 @@ let wallet: TestWallet;
 let secure: SecureStorageService;
 let lock: BackupRunLock;
 let calls: string[];
+let ui: RecordingUiPort;
 /** What each back-end call does; a test replaces one to make it fail or report progress. */
 let behaviour: {
   upload: (progress: BackupProgress) => Promise<void>;
   restore: () => Promise<void>;
+  mediaFailed?: number;
 };
 
 const key = (suffix: string) => `${wallet.userId}${suffix}`;
@@ -50,11 +54,15 @@ function model(canPop = true): CreatingBackupViewModel {
         return { credentials: 2, media: 4 };
       },
       deleteDataDriveId: async () => void calls.push('deleteDataDriveId'),
-      downloadBackupDrive: async () => (calls.push('downloadBackupDrive'), behaviour.restore()),
+      downloadBackupDrive: async () => {
+        calls.push('downloadBackupDrive');
+        await behaviour.restore();
+        return { media: 2, mediaFailed: behaviour.mediaFailed ?? 0 };
+      },
       signOutGoogle: async () => void calls.push('signOutGoogle'),
     },
     lock,
-    ui: {} as UiPort,
+    ui,
     router: { canPop: () => canPop, pop: () => (calls.push('pop'), true) },
     now: () => now,
   };
@@ -66,6 +74,7 @@ beforeEach(async () => {
   secure = new SecureStorageService();
   lock = new BackupRunLock();
   calls = [];
+  ui = new RecordingUiPort();
   behaviour = { upload: async () => undefined, restore: async () => undefined };
   await wallet.hive.box.put('log_Backups', []);
 });
@@ -157,8 +166,8 @@ describe('the run to Google Drive', () => {
 
   it.each([
     ['an empty Drive', new EmptyDriveException(), 'Empty Drive Exception', true, []],
-    ['a Drive of another user', new DriveRepositoryException(), 'Drive Repository Exception', true, []],
-    ['a key that does not open the box', new Error(keyMismatchMessage), keyMismatchMessage, true, []],
+    ['a Drive of another user', new DriveRepositoryException(), 'Drive Repository Exception', undefined, []],
+    ['a key that does not open the box', new Error(keyMismatchMessage), keyMismatchMessage, undefined, []],
     ['any other failure', new Error('Network down'), 'Network down', undefined, ['signOutGoogle']],
   ])('a restore that meets %s says it failed and logs it', async (_case, error, problem, synchronised, after) => {
     behaviour.restore = () => Promise.reject(error);
@@ -168,6 +177,18 @@ describe('the run to Google Drive', () => {
     expect(calls).toEqual(['deleteDataDriveId', 'downloadBackupDrive', ...after]);
     expect(log()).toEqual([expect.objectContaining({ platform: 'Drive - Backup manual', problem })]);
     expect(wallet.hive.box.get('syncronizedDrive')).toBe(synchronised);
+  });
+
+  it('a restore that leaves some attachment files on the Drive ends well and says they come later', async () => {
+    behaviour.mediaFailed = 1;
+    const run = model();
+    const running = run.initialize();
+    await vi.waitFor(() => expect(ui.dialogs).toHaveLength(1));
+    expect(ui.dialogs[0]!.dialog).toMatchObject({ message: fixedText(googleDriveTexts.mediaNotRestored) });
+    ui.press('Accept');
+    await running;
+    expect(run.outcome).toBe('done');
+    expect(wallet.hive.box.get('syncronizedDrive')).toBe(true);
   });
 });
 

@@ -1,4 +1,6 @@
 import type { Navigation } from '@/app/routes/navigation';
+import { fixedText } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 import type { BackupCounts, BackupProgress } from '@/models/backup/backup_progress';
 import { LogBackupModel } from '@/models/backup/log_backup_model';
 import type { VynStoreService } from '@/services/accounts/vyn_store_service';
@@ -7,6 +9,7 @@ import { BackupLog } from '@/services/credentials/backup_log';
 import type { BackupRunLock } from '@/services/credentials/backup_run_lock';
 import { DriveRepositoryException, EmptyDriveException, keyMismatchMessage } from '@/services/credentials/google_drive_exceptions';
 import type { GoogleDriveService } from '@/services/credentials/google_drive_service';
+import { googleDriveTexts } from '@/services/credentials/google_drive_texts';
 import type { HiveService } from '@/services/credentials/hive_service';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { boxKeys } from '@/services/credentials/storage_keys';
@@ -35,11 +38,15 @@ const logPlatforms: Record<BackupTarget, string> = { VYN: 'VYN ID - Backup manua
 const lastBackupKeys: Record<BackupTarget, string> = { VYN: '-BackupVynDrive', Drive: '-BackupGoogleDrive' };
 const synchronisedFlags: Record<BackupTarget, string> = { VYN: boxKeys.syncronizeBackupVYN, Drive: boxKeys.syncronizedDrive };
 
-/** The Drive failures that tell the Drive holds nothing this device can restore: the next run uploads. */
-function driveProblem(error: unknown): string | undefined {
-  if (error instanceof EmptyDriveException) return 'Empty Drive Exception';
-  if (error instanceof DriveRepositoryException) return 'Drive Repository Exception';
-  if (error instanceof Error && error.message === keyMismatchMessage) return keyMismatchMessage;
+/**
+ * The Drive failures that end a restore without signing out, with their log texts. Only an empty Drive
+ * makes the target synchronised (the next run uploads); a backup of another user or one whose key does
+ * not fit stays unread on the Drive, and is not overwritten by the next run.
+ */
+function driveProblem(error: unknown): { problem: string; synchronised: boolean } | undefined {
+  if (error instanceof EmptyDriveException) return { problem: 'Empty Drive Exception', synchronised: true };
+  if (error instanceof DriveRepositoryException) return { problem: 'Drive Repository Exception', synchronised: false };
+  if (error instanceof Error && error.message === keyMismatchMessage) return { problem: keyMismatchMessage, synchronised: false };
   return undefined;
 }
 
@@ -104,13 +111,23 @@ export class CreatingBackupViewModel extends ViewModel {
       upload: (progress) => drive.upload(progress),
       restore: async () => {
         await drive.deleteDataDriveId();
-        await drive.downloadBackupDrive();
+        const restored = await drive.downloadBackupDrive();
+        // The wallet is back; the files that did not arrive come down when they are opened.
+        if (restored.mediaFailed > 0) {
+          await this.services.ui.showAlert({
+            kind: 'message',
+            title: fixedText(sharedTexts.alert),
+            message: fixedText(googleDriveTexts.mediaNotRestored),
+            buttons: [{ text: fixedText(sharedTexts.accept), closes: true }],
+            dismissible: false,
+          });
+        }
       },
       onFailure: async (error) => {
-        const problem = driveProblem(error);
-        if (problem !== undefined) {
-          await this.markSynchronised('Drive');
-          return problem;
+        const known = driveProblem(error);
+        if (known !== undefined) {
+          if (known.synchronised) await this.markSynchronised('Drive');
+          return known.problem;
         }
         await drive.signOutGoogle().catch((signOutError: unknown) => console.warn('The Google sign-out failed', problemOf(signOutError)));
         return problemOf(error);
