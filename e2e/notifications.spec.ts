@@ -68,7 +68,8 @@ test.describe('notifications, chat rooms and the invitation link', () => {
     await home.barItem('Notifications').click();
     const notifications = pageOf(page, 'NotificationsRoute');
     await notifications.getByRole('button', { name: /backup warning/ }).click();
-    await expect(pageOf(page, 'DriveBackupRoute')).toBeVisible();
+    const status = page.locator('.ion-page.drive-backup:not(.ion-page-hidden)');
+    await expect(status.getByRole('heading', { name: 'VYN ID Backup' })).toBeVisible();
     await page.goBack();
     await expect(notifications.getByText('You have no')).toBeVisible();
     await expect(notifications.getByRole('list')).toHaveCount(0);

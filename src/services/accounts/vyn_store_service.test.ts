@@ -187,8 +187,9 @@ describe('VynStoreService upload', () => {
     expect(fields[1]).toEqual({ title: '/media/31.png', value: base64.encode(new TextEncoder().encode('the photo')) });
     // A file that is not on the device stays as it was.
     expect(fields[2]).toEqual({ title: 'back', value: '/media/32.png' });
-    // The mail login's attachment and scanning, the library card's file and the two template files.
-    expect(counts).toEqual({ credentials: 5, media: 2 + 1 + 2 });
+    // The files carried: the mail login's attachment (its scanning is not on the device), the library
+    // card's file and the template's photo.
+    expect(counts).toEqual({ credentials: 5, media: 1 + 1 + 1 });
     expect(wallet.platform.secureStorage.values.get(`${wallet.userId}-UploadCredentials`)).toBe('5');
   });
 

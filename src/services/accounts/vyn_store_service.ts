@@ -190,7 +190,9 @@ export class VynStoreService {
     const keys = await this.storeKeys(this.ownDid());
     const earlier = await this.listed(keys.did);
     const entries = await this.uploadEntries();
-    const counts = { credentials: entries.length, media: entries.reduce((sum, entry) => sum + this.fileCount(entry), 0) };
+    let media = 0;
+    for (const entry of entries) media += await this.fileCount(entry);
+    const counts = { credentials: entries.length, media };
     if (entries.length === 0) return counts;
 
     const box = this.hiveService.box;
@@ -351,10 +353,14 @@ export class VynStoreService {
   }
 
   /** The number of files a credential's record carries: its attachment, or its optional files and template file fields. */
-  private fileCount({ display }: UploadEntry): number {
+  /** The attachment files of a credential that its record carries, as far as they are in the media folder. */
+  private async fileCount({ display }: UploadEntry): Promise<number> {
     const { credential } = display;
-    const fields = credential instanceof CredentialNoAttestableTemplate ? credential.templateCredential.filter(isFileField).length : 0;
-    return fields + display.attachments.length + display.optionalAttachmentsAnsScannings.length;
+    const { files, scannings } = attachmentPaths(display);
+    const template = credential instanceof CredentialNoAttestableTemplate ? credential.templateCredential.flatMap(templateFilePath) : [];
+    let count = 0;
+    for (const path of [...files, ...scannings, ...template]) if ((await this.mediaFile(path)) !== undefined) count++;
+    return count;
   }
 
   /** The store record of one credential, its files decrypted and inline as base64. */
@@ -364,9 +370,7 @@ export class VynStoreService {
     if (credential instanceof CredentialNoAttestableTemplate && credential.templateCredential.some(isFileField)) {
       subject = await this.templateWithFiles(credential);
     }
-    const optional = isSelfIssued(credential) ? credential : undefined;
-    const files = optional ? (optional.optionalAttachments ?? []).map((field) => field.value) : display.attachments.slice(0, 1).map((file) => file.path);
-    const scannings = optional ? (optional.optionalScannings ?? []).map((field) => field.value) : [];
+    const { files, scannings } = attachmentPaths(display);
     return {
       credentialType: credentialModelName(credential),
       dataCredential: {
@@ -390,10 +394,9 @@ export class VynStoreService {
   private async templateWithFiles(credential: CredentialNoAttestableTemplate): Promise<JsonMap> {
     const fields: TemplateCredential[] = [];
     for (const field of credential.templateCredential) {
-      const file = isFileField(field) ? (field.value as JsonMap) : undefined;
-      const path = typeof file?.value === 'string' ? file.value : undefined;
+      const [path] = templateFilePath(field);
       const [content] = path === undefined ? [] : await this.openFiles([path]);
-      fields.push(content === undefined ? field : new TemplateCredential({ ...field, value: { ...file, title: path, value: content } }));
+      fields.push(content === undefined ? field : new TemplateCredential({ ...field, value: { ...(field.value as JsonMap), title: path, value: content } }));
     }
     return new CredentialNoAttestableTemplate({ ...credential, templateCredential: fields }).toJson();
   }
@@ -414,18 +417,39 @@ export class VynStoreService {
     const password = await this.secureStorageService.getString(`$${this.userId}`);
     if (password === undefined) throw new Error("The password of the user's attachment files is missing");
     const cipher = new AesCrypt(password);
-    const { files } = platform();
-    const folder = await this.media.getMediaFolder();
     const opened: string[] = [];
     for (const path of paths) {
-      const stored = storedFileName(path);
-      const file = stored && `${folder}/${stored.name}`;
-      if (!file || !(await files.exists(file))) {
+      const file = await this.mediaFile(path);
+      if (file === undefined) {
         console.debug('An attachment file is not in the media folder; the backup goes on without it');
         continue;
       }
-      opened.push(base64.encode(await cipher.decrypt(await files.readFile(file))));
+      opened.push(base64.encode(await cipher.decrypt(await platform().files.readFile(file))));
     }
     return opened;
   }
+
+  /** Where a stored path's file is in the media folder, by its own "<id>.<extension>" name; undefined when it is not there. */
+  private async mediaFile(path: string): Promise<string | undefined> {
+    const stored = storedFileName(path);
+    if (!stored) return undefined;
+    const file = `${await this.media.getMediaFolder()}/${stored.name}`;
+    return (await platform().files.exists(file)) ? file : undefined;
+  }
+}
+
+/** The paths of a credential's attachments and scannings as its record carries them. */
+function attachmentPaths(display: UploadEntry['display']): { files: string[]; scannings: string[] } {
+  const { credential } = display;
+  const optional = isSelfIssued(credential) ? credential : undefined;
+  return {
+    files: optional ? (optional.optionalAttachments ?? []).map((field) => field.value) : display.attachments.slice(0, 1).map((file) => file.path),
+    scannings: optional ? (optional.optionalScannings ?? []).map((field) => field.value) : [],
+  };
+}
+
+/** A template field's file path, when it is a file field that names one. */
+function templateFilePath(field: TemplateCredential): string[] {
+  const file = isFileField(field) ? (field.value as JsonMap) : undefined;
+  return typeof file?.value === 'string' ? [file.value] : [];
 }
