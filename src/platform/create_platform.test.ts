@@ -11,7 +11,7 @@ describe('createPlatform', () => {
     expect(adapters.secureStorage).toBeInstanceOf(WebSecureStorage);
     expect(adapters.sqlite).toBeInstanceOf(WebSqlite);
     expect(adapters.background).toBeInstanceOf(WebBackground);
-    expect(Object.keys(adapters)).toHaveLength(26);
+    expect(Object.keys(adapters)).toHaveLength(27);
   });
 
   it('answers false for every background registration in a browser, with one debug line each', async () => {

@@ -1,3 +1,4 @@
+import { createAddressBook } from './address_book';
 import { createAppLinks } from './app_links';
 import { createAppState } from './app_state';
 import { createBackground } from './background';
@@ -60,5 +61,6 @@ export function createPlatform(): Platform {
     biometric: createBiometric(),
     googleSignIn: createGoogleSignIn(),
     vibration: createVibration(),
+    addressBook: createAddressBook(),
   };
 }

@@ -1,3 +1,4 @@
+import type { AddressBook } from './address_book';
 import type { AppLinks } from './app_links';
 import type { AppState } from './app_state';
 import type { Background } from './background';
@@ -53,6 +54,7 @@ export interface Platform {
   biometric: Biometric;
   googleSignIn: GoogleSignIn;
   vibration: Vibration;
+  addressBook: AddressBook;
 }
 
 let current: Platform | undefined;

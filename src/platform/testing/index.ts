@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { installPlatform, type Platform } from '@/platform/index';
+import { FakeAddressBook } from './address_book';
 import { FakeBarcodeScanner } from './barcode_scanner';
 import { FakeBiometric } from './biometric';
 import { FakeBackground, FakeCameras, FakeConnectivity, FakeDeviceLocale, FakePermissions, FakeSystemUi } from './fakes';
@@ -38,6 +39,7 @@ export interface TestPlatform extends Platform {
   biometric: FakeBiometric;
   googleSignIn: NodeGoogleSignIn;
   vibration: FakeVibration;
+  addressBook: FakeAddressBook;
   /** The temporary folder that holds this platform's documents and temporary files. */
   root: string;
 }
@@ -75,6 +77,7 @@ export function installTestPlatform(root = mkdtempSync(path.join(os.tmpdir(), 'w
     biometric: new FakeBiometric(),
     googleSignIn: new NodeGoogleSignIn(),
     vibration: new FakeVibration(),
+    addressBook: new FakeAddressBook(),
   };
   installPlatform(adapters);
   return adapters;
