@@ -35,6 +35,7 @@ import { _MenuDrawer, menuDrawerTexts } from './menu_drawer';
 import { PrincipalPages } from './principal_pages';
 import { PrincipalViewModel } from './principal_viewmodel';
 import { chatPushes } from '@/ui/views/credential/chat/chat_channel';
+import { AddressBookSync } from '@/ui/views/credential/contacts/address_book_sync';
 import { sessionTexts } from './session_dialogs';
 import { localize } from '@/extensions/string_extension';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
@@ -84,7 +85,7 @@ function useMenuDrawer() {
 export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; children: ReactNode }) {
   const texts = useAppLocalizations();
   const theme = useTheme();
-  const { connectivity, permissions, clipboard, cameras, background, appState } = platform();
+  const { connectivity, permissions, clipboard, cameras, background, appState, addressBook } = platform();
   const model = useViewModel(
     () =>
       new PrincipalViewModel(
@@ -118,6 +119,11 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
             appService: locator.get(AppService),
             now: () => new Date(),
           },
+          session: { openAppSettings: () => addressBook.openAppSettings() },
+          addressBookSync: new AddressBookSync(
+            { hiveService: locator.get(HiveService), repositoryService: locator.get(RepositoryService), apiService: locator.get(ApiService), addressBook, permissions },
+            locator.get(IonicUiPort),
+          ),
           scannedContent: {
             moorService: locator.get(MoorService),
             zaqoraService: locator.get(ZaqoraService),
