@@ -2,7 +2,8 @@ import { add, handLeftOutline, handRightOutline, peopleOutline, refreshOutline, 
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { SeenOnceTutorial, type SeenOnceTutorialDeps, type TutorialFactory } from '@/ui/shared/coach_mark/seen_once_tutorial';
 import type { CoachMarkRow, CoachMarkTarget, ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
-import { actionButtonRect, type ScreenMetrics, type SwipeHints } from '@/ui/views/credential/credentials_general/credentials_tutorial';
+import { actionButtonRect, credentialsTutorialTexts, type ScreenMetrics, type SwipeHints } from '@/ui/views/credential/credentials_general/credentials_tutorial';
+import { sessionTexts } from '@/ui/views/principal/session_dialogs';
 import { contactsTexts } from './contacts_viewmodel';
 
 /** What the contacts screen's tutorial lights: its view keys, by the names of the targets they serve. */
@@ -21,11 +22,7 @@ export const contactsTutorialTexts = {
     fr: 'Ajoute à votre portefeuille les contacts VYN ID correspondant aux contacts de votre téléphone.',
     pt: 'Adiciona à sua carteira os contatos VYN ID que correspondem aos contatos do seu telefone.',
   },
-  search: { en: 'Search', es: 'Buscar', fr: 'Rechercher', pt: 'Pesquisar' },
   searchLine: { en: 'Search contact by name.', es: 'Busca contactos por nombre.', fr: 'Recherchez un contact par son nom.', pt: 'Pesquise contatos pelo nome.' },
-  contact: { en: 'Contact', es: 'Contacto', fr: 'Contact', pt: 'Contato' },
-  credentialLine: { en: 'VYN ID Credential', es: 'Credencial VYN ID', fr: 'Justificatif VYN ID', pt: 'Credencial VYN ID' },
-  swipeRight: { en: 'Swipe right', es: 'Desliza a la derecha', fr: 'Balayez vers la droite', pt: 'Deslize para a direita' },
   editLine: { en: 'You can edit the contact.', es: 'Puedes editar el contacto.', fr: 'Vous pouvez modifier le contact.', pt: 'Você pode editar o contato.' },
   copyLine: {
     en: 'You can copy the DID of the contact.',
@@ -33,7 +30,6 @@ export const contactsTutorialTexts = {
     fr: 'Vous pouvez copier le DID du contact.',
     pt: 'Você pode copiar o DID do contato.',
   },
-  swipeLeft: { en: 'Swipe left', es: 'Desliza a la izquierda', fr: 'Balayez vers la gauche', pt: 'Deslize para a esquerda' },
   deleteLine: { en: 'You can delete the contact.', es: 'Puedes eliminar el contacto.', fr: 'Vous pouvez supprimer le contact.', pt: 'Você pode excluir o contato.' },
   noContactsLine: {
     en: 'You have no contacts available at this time, in this section you will be shown a list of your contacts.',
@@ -41,7 +37,6 @@ export const contactsTutorialTexts = {
     fr: "Vous n'avez aucun contact pour le moment ; cette section affichera la liste de vos contacts.",
     pt: 'Você não tem contatos disponíveis no momento; nesta seção será exibida a lista dos seus contatos.',
   },
-  actionButton: { en: 'Action Button (+)', es: 'Botón de acción (+)', fr: "Bouton d'action (+)", pt: 'Botão de ação (+)' },
   addLine: {
     en: 'You can add contacts by phone number, nickname or DID.',
     es: 'Puedes agregar contactos por número de teléfono, apodo o DID.',
@@ -49,10 +44,11 @@ export const contactsTutorialTexts = {
     pt: 'Você pode adicionar contatos por número de telefone, apelido ou DID.',
   },
   qrLine: { en: 'You can add contacts via QR.', es: 'Puedes agregar contactos mediante QR.', fr: 'Vous pouvez ajouter des contacts par QR.', pt: 'Você pode adicionar contatos via QR.' },
-  skip: { en: 'Skip', es: 'Omitir', fr: 'Passer', pt: 'Pular' },
 } satisfies Record<string, FourLanguages>;
 
 const t = contactsTutorialTexts;
+/** The wording the credentials page's tutorial shares with this one. */
+const shared = credentialsTutorialTexts;
 const title = (text: FourLanguages, icon?: string, turn?: () => number): CoachMarkRow => ({
   kind: 'title',
   title: fixedText(text),
@@ -80,21 +76,21 @@ export function contactsTutorialTargets(anchors: ContactsTutorialAnchors, screen
         shape: 'roundedRect',
         contentSide: 'bottom',
         content: [
-          title(t.contact, peopleOutline),
-          line(t.credentialLine),
-          title(t.swipeRight, handRightOutline, swipes.right),
+          title(sessionTexts.contact, peopleOutline),
+          line(shared.credentialLine),
+          title(shared.swipeRight, handRightOutline, swipes.right),
           line(t.editLine),
           line(t.copyLine),
-          title(t.swipeLeft, handLeftOutline, swipes.left),
+          title(shared.swipeLeft, handLeftOutline, swipes.left),
           line(t.deleteLine),
         ],
       }
     : { identifier: 'keyNoContactCard', anchor: anchors.keyNoContactCard, shape: 'roundedRect', contentSide: 'bottom', content: [title(contactsTexts.noContacts), line(t.noContactsLine)] };
   return [
     { identifier: 'keyUpdateButton', anchor: anchors.keyUpdateButton, shape: 'circle', contentSide: 'bottom', content: [title(t.refresh, refreshOutline), line(t.refreshLine)] },
-    { identifier: 'keySearchContactField', anchor: anchors.keySearchContactField, shape: 'roundedRect', contentSide: 'bottom', content: [title(t.search, searchOutline), line(t.searchLine)] },
+    { identifier: 'keySearchContactField', anchor: anchors.keySearchContactField, shape: 'roundedRect', contentSide: 'bottom', content: [title(contactsTexts.search, searchOutline), line(t.searchLine)] },
     list,
-    { identifier: 'keyFloatingAction', anchor: actionButtonRect(screen), shape: 'circle', contentSide: 'top', content: [title(t.actionButton, add), line(t.addLine), line(t.qrLine)] },
+    { identifier: 'keyFloatingAction', anchor: actionButtonRect(screen), shape: 'circle', contentSide: 'top', content: [title(shared.actionButton, add), line(t.addLine), line(t.qrLine)] },
   ];
 }
 
@@ -129,7 +125,7 @@ export function contactsTutorial(deps: ContactsTutorialDeps): SeenOnceTutorial &
   const tutorial = new SeenOnceTutorial({
     secureStorage: deps.secureStorage,
     userId: deps.userId,
-    textSkip: () => fixedText(t.skip),
+    textSkip: () => fixedText(shared.skip),
     buildTargets: () => contactsTutorialTargets(anchors, screen(), contactCount() > 0, { right: swipeRight.right, left: swipeLeft.left }),
     seenSuffix: () => (contactCount() > 0 ? seenFull : seenEmpty),
     onShow: async () => {
