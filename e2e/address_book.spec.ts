@@ -41,7 +41,7 @@ async function openContacts(page: Page): Promise<Locator> {
 }
 
 test.describe('the address-book sync of the contacts screen', () => {
-  test('adds the people of the address book who have a wallet identity, says so, and keeps them after a reload; offline it says the lookup failed', async ({ page, seed, emulator }) => {
+  test('adds the people of the address book who have a wallet identity, once for a double tap, says so, and keeps them after a reload; offline it says the lookup failed', async ({ page, seed, emulator }) => {
     test.slow();
     const user = await emulator.createUser({ phone_number: '+15550001111' });
     await registeredUser(emulator, beaPhone, beaDid, 'bea');
@@ -58,8 +58,8 @@ test.describe('the address-book sync of the contacts screen', () => {
     );
     // The session start looks the user's own phone up too.
     const before = await lookups(emulator);
-    const refresh = screen.getByRole('button', { name: 'Refresh Contacts' });
-    await refresh.click();
+    // A double tap syncs once.
+    await screen.getByRole('button', { name: 'Refresh Contacts' }).dblclick();
     const success = alert(page, 'Success');
     await expectDialog(page, success, 'Successfully updated', ['Accept']);
     await expectAccessible(page);

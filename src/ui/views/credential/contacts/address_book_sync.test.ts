@@ -146,6 +146,18 @@ describe('AddressBookSync', () => {
     expect(ui.dialogs.every((entry) => !entry.open)).toBe(true);
   });
 
+  it('a second start while a run is on joins it: one lookup, one outcome', async () => {
+    book([{ displayName: 'Ana', phones: ['+34 600 000 001'] }]);
+    const screen = sync();
+    const first = screen.withDialogs(() => undefined);
+    const second = screen.withDialogs(() => undefined);
+    await vi.waitFor(() => expect(ui.topmost()?.dialog).toMatchObject({ message: 'Successfully updated' }));
+    ui.press('Accept');
+    await Promise.all([first, second]);
+    expect(getDataByPhones).toHaveBeenCalledOnce();
+    expect(alerts()).toEqual([['Success', 'Successfully updated']]);
+  });
+
   it.each([
     ['no entries', []],
     ['entries without numbers', [{ displayName: 'Ana', phones: [] }]],

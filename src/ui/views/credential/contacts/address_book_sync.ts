@@ -93,6 +93,8 @@ const isContactOf = (stored: Contact, entry: Found) =>
  * runs it silently at session start; the contacts screen with its dialogs.
  */
 export class AddressBookSync {
+  private screenRun: Promise<void> | undefined;
+
   constructor(
     private readonly services: AddressBookSyncServices,
     private readonly ui: UiPort,
@@ -111,7 +113,13 @@ export class AddressBookSync {
    * The sync of the contacts screen: without the contacts permission it shows the way to the
    * settings and syncs nothing; otherwise it shows its progress, then the outcome or the failure.
    */
-  async withDialogs(notify: () => void): Promise<void> {
+  withDialogs(notify: () => void): Promise<void> {
+    // A second tap while a run is on joins it: one lookup, one outcome dialog.
+    this.screenRun ??= this.runWithDialogs(notify).finally(() => (this.screenRun = undefined));
+    return this.screenRun;
+  }
+
+  private async runWithDialogs(notify: () => void): Promise<void> {
     if (!(await this.askForPermissionIfMissing())) return;
     const loading = this.ui.openLoading({ message: fixedText(t.updating), backButtonCloses: false });
     let outcome: { title: string; message: string };
