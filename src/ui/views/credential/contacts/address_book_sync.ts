@@ -139,7 +139,11 @@ export class AddressBookSync {
    * whether the permission was there. A platform without an address book asks for nothing.
    */
   async askForPermissionIfMissing(): Promise<boolean> {
-    const permission = await this.services.permissions.check('contacts');
+    const permission = await this.services.permissions.check('contacts').catch((error: unknown) => {
+      // Unread, the status asks for nothing: the sync itself then reads no address book.
+      console.warn('The contacts permission could not be read', kindOf(error));
+      return 'unavailable' as const;
+    });
     if (permission === 'granted' || permission === 'unavailable') return true;
     await sessionDialogs.contactsRequest(this.ui, { deny: async () => undefined, accept: () => this.services.addressBook.openAppSettings() });
     return false;
