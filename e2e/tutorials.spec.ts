@@ -125,3 +125,66 @@ test.describe('the credentials page tutorial', () => {
     await expect(explanation(page)).toHaveCount(0);
   });
 });
+
+test.describe('the contacts screen tutorial', () => {
+  const openContacts = async (page: Page, home: HomeScreen) => {
+    await pageOf(page, 'CredentialsGeneralRoute').getByRole('button', { name: 'Menu' }).click();
+    await home.drawerMenu.getByRole('button', { name: 'Contacts' }).click();
+    await expectShown(page, pageOf(page, 'ContactsRoute'));
+  };
+
+  test('walks an empty list through its controls, not again while the list stays empty, and once more with the first card when it holds a contact', async ({ page, emulator, seed }) => {
+    test.slow();
+    const home = await signedInWithTutorials(page, emulator, seed);
+    await skipCredentialsTutorial(page);
+    await openContacts(page, home);
+    const lines = [
+      "Adds matching VYN ID contacts to your Wallet based on your phone's existing contacts.",
+      'Search contact by name.',
+      'You have no contacts available at this time, in this section you will be shown a list of your contacts.',
+      'You can add contacts by phone number, nickname or DID.',
+    ];
+    await expectShown(page, explanation(page).getByText(lines[0]!));
+    await expect(explanation(page).getByText('Refresh Contacts')).toBeVisible();
+    await expectAccessible(page);
+    for (const line of lines.slice(1)) {
+      await tapOverlay(page);
+      await expectShown(page, explanation(page).getByText(line));
+    }
+    await tapOverlay(page);
+    await expect(explanation(page)).toHaveCount(0);
+
+    const reopen = async () => {
+      await page.reload();
+      await new HomeScreen(page).passSessionStart();
+      await openContacts(page, home);
+    };
+    await reopen();
+    await page.waitForTimeout(3500);
+    await expect(explanation(page)).toHaveCount(0);
+
+    const bea = await emulator.createUser({ phone_number: '+525512345678' });
+    const registered = await fetch(`${emulator.origin}/main/nickname`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${bea.token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ Nickname: 'bea', DID: 'did:zaq:main:0x00000000000000000000000000000000000000be', Phone: '+525512345678' }),
+    });
+    expect(registered.ok).toBe(true);
+    await page.evaluate(() => window.vynTest!.addressBook.set([{ displayName: 'Bea', phones: ['55 1234 5678'] }], { carrierRegion: 'MX' }));
+    await pageOf(page, 'ContactsRoute').getByRole('button', { name: 'Refresh Contacts' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Accept' }).click();
+    await expect(pageOf(page, 'ContactsRoute').locator('.contact-card-title')).toHaveText(['Bea']);
+
+    await reopen();
+    await expectShown(page, explanation(page).getByText(lines[0]!));
+    await tapOverlay(page);
+    await tapOverlay(page);
+    await expectShown(page, explanation(page).getByText('You can copy the DID of the contact.'));
+    await expect(explanation(page).getByText('You can delete the contact.')).toBeVisible();
+    await skip(page).click();
+    await expect(explanation(page)).toHaveCount(0);
+    await reopen();
+    await page.waitForTimeout(3500);
+    await expect(explanation(page)).toHaveCount(0);
+  });
+});

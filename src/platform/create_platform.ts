@@ -1,3 +1,4 @@
+import { createAddressBook } from './address_book';
 import { createAppLinks } from './app_links';
 import { createAppState } from './app_state';
 import { createBackground } from './background';
@@ -64,5 +65,6 @@ export function createPlatform(): Platform {
     vibration: createVibration(),
     iCloud: createICloudStorage(),
     emailComposer: createEmailComposer(files),
+    addressBook: createAddressBook(),
   };
 }

@@ -1,3 +1,4 @@
+import type { AddressBook } from './address_book';
 import type { AppLinks } from './app_links';
 import type { AppState } from './app_state';
 import type { Background } from './background';
@@ -57,6 +58,7 @@ export interface Platform {
   vibration: Vibration;
   iCloud: ICloudStorage;
   emailComposer: EmailComposer;
+  addressBook: AddressBook;
 }
 
 let current: Platform | undefined;

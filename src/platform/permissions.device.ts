@@ -1,5 +1,6 @@
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { Camera } from '@capacitor/camera';
+import { Contacts } from '@capacitor-community/contacts';
 import { registerPlugin, type PermissionState as PluginPermissionState } from '@capacitor/core';
 import type { PermissionKind, PermissionState, Permissions } from './permissions';
 
@@ -37,6 +38,8 @@ export class DevicePermissions implements Permissions {
         return fromPluginState((await Camera.checkPermissions()).camera);
       case 'notifications':
         return fromPluginState((await firebaseMessaging().checkPermissions()).receive);
+      case 'contacts':
+        return fromPluginState((await Contacts.checkPermissions()).contacts);
       default:
         return 'unavailable';
     }
@@ -48,6 +51,8 @@ export class DevicePermissions implements Permissions {
         return fromPluginState((await Camera.requestPermissions({ permissions: ['camera'] })).camera);
       case 'notifications':
         return fromPluginState((await firebaseMessaging().requestPermissions()).receive);
+      case 'contacts':
+        return fromPluginState((await Contacts.requestPermissions()).contacts);
       default:
         return 'unavailable';
     }

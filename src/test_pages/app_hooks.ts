@@ -13,6 +13,9 @@ import { WebBackground } from '@/platform/background.web';
 import { WebBiometric, type UserVerifier } from '@/platform/biometric.web';
 import { WebFaceDetection } from '@/platform/face_detection.web';
 import { ScriptedFaceDetector } from '@/platform/testing/face_detection';
+import { FakeAddressBook } from '@/platform/testing/address_book';
+import type { AddressBookEntry } from '@/platform/address_book';
+import type { PermissionState } from '@/platform/permissions';
 import { lookupAppLocalizations } from '@/localization/app_localizations';
 import { currentLanguage } from '@/localization/translator';
 import { ApiService } from '@/services/credentials/api';
@@ -90,13 +93,22 @@ export interface DriveHooks {
   synchronise(): Promise<boolean>;
 }
 
-/** What browser tests reach in the app of an e2e build: the router, the route classes, the UI port, the wallet and its Drive backup. */
+/** The phone's address book as browser tests fill it. */
+export interface AddressBookHooks {
+  /** Replaces the entries and the SIM's region; the contacts permission becomes `permission` (granted unless told). */
+  set(entries: AddressBookEntry[], options?: { permission?: PermissionState; carrierRegion?: string }): void;
+  /** How many times the app has opened its page of the system settings. */
+  settingsOpened(): number;
+}
+
+/** What browser tests reach in the app of an e2e build: the router, the route classes, the UI port, the wallet, its Drive backup and the address book. */
 export interface AppHooks {
   router: Router;
   routes: typeof routes;
   ui: IonicUiPort;
   wallet: WalletHooks;
   drive: DriveHooks;
+  addressBook: AddressBookHooks;
 }
 
 /** What the browser tests read of the signed-in user's stores. */
@@ -293,9 +305,12 @@ class HeldCodesScanner implements BarcodeScanner {
   }
 }
 
+let scriptedAddressBook: AddressBookHooks | undefined;
+
 /**
  * The browser's adapters with the user verifier and the face detector that the tests script, a
- * periodic fetch that the tests can fire, and a scanner that reads the codes the tests hand it.
+ * periodic fetch that the tests can fire, a scanner that reads the codes the tests hand it, and an
+ * address book that the tests fill, with its contacts permission (none until they do).
  */
 export function withScriptedDoubles(adapters: Platform): Platform {
   const detector = new ScriptedFaceDetector();
@@ -307,8 +322,23 @@ export function withScriptedDoubles(adapters: Platform): Platform {
   // Tutorials would cover every first visit of the tests; only those that ask for them see them.
   const makeTutorial = tutorialFactory.make;
   tutorialFactory.make = (options) => (window.vynTutorials === 'show' ? makeTutorial(options) : { show: async () => undefined, finish: () => undefined });
+  const addressBook = new FakeAddressBook();
+  let contactsPermission: PermissionState = 'unavailable';
+  scriptedAddressBook = {
+    set(entries, { permission = 'granted', carrierRegion = '' } = {}) {
+      addressBook.set(entries, carrierRegion);
+      contactsPermission = permission;
+    },
+    settingsOpened: () => addressBook.settingsOpened,
+  };
+  const { permissions } = adapters;
   return {
     ...adapters,
+    addressBook,
+    permissions: {
+      check: (kind) => (kind === 'contacts' ? Promise.resolve(contactsPermission) : permissions.check(kind)),
+      request: (kind) => (kind === 'contacts' ? Promise.resolve(contactsPermission) : permissions.request(kind)),
+    },
     barcodeScanner,
     background,
     biometric: new WebBiometric(new ScriptedVerifier()),
@@ -389,6 +419,7 @@ function walletHooks(): Pick<WalletHooks, 'add' | 'contents' | 'attachmentConten
 
 /** Exposes the running app to the browser tests; the locator must be set up. */
 export function exposeAppHooks(): void {
+  if (!scriptedAddressBook) throw new Error('The app hooks need the scripted doubles installed first');
   const drive = () => locator.get(GoogleDriveService);
   window.vynTest = {
     router: locator.get(Router),
@@ -396,6 +427,7 @@ export function exposeAppHooks(): void {
     ui: locator.get(IonicUiPort),
     wallet: { ...walletHooks(), ...listWallet },
     drive: { upload: () => drive().upload(), synchronise: () => drive().syncronizeGoogleDrive(locator.get(IonicUiPort)) },
+    addressBook: scriptedAddressBook,
   };
   window.fcmService = locator.get(FCMService);
   window.pendingDeepLink = pendingDeepLink;

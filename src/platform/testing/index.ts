@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { installPlatform, type Platform } from '@/platform/index';
+import { FakeAddressBook } from './address_book';
 import { FakeBarcodeScanner } from './barcode_scanner';
 import { FakeBiometric } from './biometric';
 import { FakeBackground, FakeCameras, FakeConnectivity, FakeDeviceLocale, FakePermissions, FakeSystemUi } from './fakes';
@@ -42,6 +43,7 @@ export interface TestPlatform extends Platform {
   vibration: FakeVibration;
   iCloud: MemoryICloudStorage;
   emailComposer: FakeEmailComposer;
+  addressBook: FakeAddressBook;
   /** The temporary folder that holds this platform's documents and temporary files. */
   root: string;
 }
@@ -81,6 +83,7 @@ export function installTestPlatform(root = mkdtempSync(path.join(os.tmpdir(), 'w
     vibration: new FakeVibration(),
     iCloud: new MemoryICloudStorage(files),
     emailComposer: new FakeEmailComposer(files),
+    addressBook: new FakeAddressBook(),
   };
   installPlatform(adapters);
   return adapters;

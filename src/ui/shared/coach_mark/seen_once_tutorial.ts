@@ -21,11 +21,13 @@ export interface SeenOnceTutorialDeps {
   buildTargets: () => CoachMarkTarget[];
   /** The suffix of the mark written when the tutorial ends, chosen at that moment. */
   seenSuffix: () => string;
-  /** Runs as the tutorial comes up and as it ends (the swipe hints of the credentials page). */
-  onShow?: () => void;
+  /** Runs as the tutorial comes up (the overlay waits for it) and as it ends: the swipe hints. */
+  onShow?: () => void | Promise<void>;
   onEnd?: () => void;
   /** With no target to light, show nothing and leave the mark unwritten. */
   skipWhenNoTargets?: boolean;
+  /** Leaving the screen after the tutorial has ended writes the mark again, chosen at that moment. */
+  markAgainOnLeaving?: boolean;
   makeTutorial?: TutorialFactory;
 }
 
@@ -39,6 +41,11 @@ export class SeenOnceTutorial {
   targets: CoachMarkTarget[] = [];
   tutorialCoachMark: ShownTutorial | undefined;
   private offer: ReturnType<typeof setTimeout> | undefined;
+  private ended = false;
+  /** Set by leaving the screen: a showing offered after that never comes. */
+  private left = false;
+  /** Counts the leavings: a showing still coming up when the screen is left stops there. */
+  private leavings = 0;
   private readonly makeTutorial: TutorialFactory;
 
   constructor(private readonly deps: SeenOnceTutorialDeps) {
@@ -52,6 +59,7 @@ export class SeenOnceTutorial {
 
   /** Shows the tutorial half a second from now. */
   scheduleShow(): void {
+    if (this.left) return;
     clearTimeout(this.offer);
     this.offer = setTimeout(() => void this.showTutorial().catch((error: unknown) => console.warn('The tutorial could not be shown', error)), offerDelayMs);
   }
@@ -62,8 +70,10 @@ export class SeenOnceTutorial {
 
   async showTutorial(): Promise<void> {
     this.initTargets();
-    this.deps.onShow?.();
-    if (this.deps.skipWhenNoTargets && this.targets.length === 0) return;
+    const leavings = this.leavings;
+    await this.deps.onShow?.();
+    // A screen left while the tutorial was coming up shows none and keeps no mark.
+    if (leavings !== this.leavings || (this.deps.skipWhenNoTargets && this.targets.length === 0)) return;
     const tutorial = this.makeTutorial({
       targets: this.targets,
       textSkip: this.deps.textSkip(),
@@ -79,11 +89,15 @@ export class SeenOnceTutorial {
 
   /** Leaving the screen removes a tutorial on screen and marks it seen. */
   dispose(): void {
+    this.left = true;
+    this.leavings += 1;
     clearTimeout(this.offer);
-    this.tutorialCoachMark?.finish();
+    if (this.ended && this.deps.markAgainOnLeaving) void this.markSeen();
+    else this.tutorialCoachMark?.finish();
   }
 
   private async markSeen(): Promise<void> {
+    this.ended = true;
     this.deps.onEnd?.();
     try {
       await this.deps.secureStorage.save(`${this.deps.userId()}${this.deps.seenSuffix()}`, 'true');

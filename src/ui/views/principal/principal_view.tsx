@@ -36,6 +36,7 @@ import { _MenuDrawer, menuDrawerTexts } from './menu_drawer';
 import { PrincipalPages } from './principal_pages';
 import { PrincipalViewModel } from './principal_viewmodel';
 import { chatPushes } from '@/ui/views/credential/chat/chat_channel';
+import { AddressBookSync } from '@/ui/views/credential/contacts/address_book_sync';
 import { sessionTexts } from './session_dialogs';
 import { localize } from '@/extensions/string_extension';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
@@ -85,7 +86,7 @@ function useMenuDrawer() {
 export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; children: ReactNode }) {
   const texts = useAppLocalizations();
   const theme = useTheme();
-  const { connectivity, permissions, clipboard, cameras, background, appState } = platform();
+  const { connectivity, permissions, clipboard, cameras, background, appState, addressBook } = platform();
   const model = useViewModel(
     () =>
       new PrincipalViewModel(
@@ -123,7 +124,12 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
           session: {
             syncronizeBackupVYN: (ui) => locator.get(VynStoreService).syncronizeBackupVYN(ui),
             uploadDriveQueueAttachments: () => locator.get(GoogleDriveService).uploadQueueAttachments(),
+            openAppSettings: () => addressBook.openAppSettings(),
           },
+          addressBookSync: new AddressBookSync(
+            { hiveService: locator.get(HiveService), repositoryService: locator.get(RepositoryService), apiService: locator.get(ApiService), addressBook, permissions },
+            locator.get(IonicUiPort),
+          ),
           scannedContent: {
             moorService: locator.get(MoorService),
             zaqoraService: locator.get(ZaqoraService),

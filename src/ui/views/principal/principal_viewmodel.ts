@@ -41,6 +41,7 @@ import { createIdentity, identityEntries, lookedUpNickname, storedIdentityKeys, 
 import { OfflineRequestReplay, type SendResult } from './offline_request_replay';
 import { PushRouting, type PushRouter, type PushRoutingServices } from './push_routing';
 import { PageSwitching, type PageRouter, type PageSwitchingHost, type PageSwitchingServices } from './page_switching';
+import type { AddressBookSync } from '@/ui/views/credential/contacts/address_book_sync';
 import { ContactAdding, type ContactFormAnswer } from './contact_adding';
 import { ScannedContent, type ScannedContentHost, type ScannedContentServices, type ScannerRouter } from './scanned_content';
 
@@ -71,6 +72,8 @@ export interface PrincipalServices extends SessionStartServices {
   packageInfo?: PageSwitchingServices['packageInfo'];
   openStoreListing?: PageSwitchingServices['openStoreListing'];
   goToAddNewContactWithForm?: PageSwitchingServices['goToAddNewContactWithForm'];
+  /** The address-book sync the session start runs; a home screen without one syncs nothing. */
+  addressBookSync?: Pick<AddressBookSync, 'silently'>;
   /** What the processing of scanned texts and deep links works with besides the services above. */
   scannedContent?: Pick<ScannedContentServices, 'moorService' | 'zaqoraService' | 'credentialService' | 'permissions' | 'decoder'>;
 }
@@ -349,6 +352,7 @@ export class PrincipalViewModel
         const collaborators: SessionCollaborators = {
           ...(this.backgroundJob && { initPlatformState: () => this.initPlatformState() }),
           ...(this.services.scannedContent && { deepLinkCheck: () => this.deepLinkCheck() }),
+          ...(this.services.addressBookSync && { updateContactsFromContactsService: () => this.updateContactsFromContactsService() }),
           ...this.services.session,
         };
         const started = await new SessionStart(this, this.services, this.ui, collaborators).run(map);
@@ -629,6 +633,11 @@ export class PrincipalViewModel
   /** Answers the pending deep link once the user confirmed it. */
   deepLinkCheck(): Promise<void> {
     return this.scannedContent.deepLinkCheck();
+  }
+
+  /** The address-book sync of the session start: silent, it tells the home screen's listeners of each stored change. */
+  async updateContactsFromContactsService(): Promise<void> {
+    await this.services.addressBookSync?.silently(() => this.notify());
   }
 
   /** The contacts page's "Add contact": the form by phone number, nickname or DID. */

@@ -4,6 +4,7 @@ import { WelcomeRoute } from '@/app/routes/routes';
 import { DataByPhonesResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
 import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
 import { UserSession } from '@/models/credentials/general/user/user_session';
+import type { Contact } from '@/models/credentials/hive/contact';
 import { registerHiveAdapters } from '@/models/credentials/hive/hive_adapters';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { AddressService } from '@/services/accounts/address_service';
@@ -16,6 +17,7 @@ import { SecureStorageService } from '@/services/credentials/secure_storage_serv
 import { StorageService } from '@/services/credentials/storage_service';
 import { TokenService } from '@/services/credentials/token_service';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { AddressBookSync } from '@/ui/views/credential/contacts/address_book_sync';
 import { BoxStore } from '@/util/box';
 import { HttpError } from '@/util/clients/http_client';
 import { PrincipalViewModel, type PrincipalContext, type PrincipalPresenters, type PrincipalServices } from './principal_viewmodel';
@@ -521,6 +523,33 @@ describe('the contacts request', () => {
     ui.press('Deny');
     await start;
     expect(model._isLoading).toBe(false);
+  });
+});
+
+describe('the address-book sync of the session start', () => {
+  it('adds the address book\'s wallet users without a dialog and tells the home screen', async () => {
+    await settledUser();
+    await contactsAnswered();
+    const lookups: unknown[] = [];
+    const answer = { code: 0, description: 'OK', data: [{ Phone: '+15550111', DID: 'did:zaq:main:0xb0b', Nickname: 'bob' }] };
+    services.addressBookSync = new AddressBookSync(
+      {
+        hiveService: services.hiveService,
+        repositoryService: { getDataByPhones: async (request: unknown) => (lookups.push(request), DataByPhonesResponse.fromJson(answer)) } as never,
+        apiService: { countryCode: async () => 'US' },
+        addressBook: testPlatform.addressBook,
+        permissions: testPlatform.permissions,
+      },
+      ui,
+    );
+    testPlatform.addressBook.set([{ displayName: 'Bob', phones: ['(555) 0111'] }], 'US');
+    const notified = vi.fn();
+    model.subscribe(notified);
+    await model.result(userMap);
+    await vi.waitFor(() => expect(services.hiveService.box.get<Contact[]>('contacts')?.map((contact) => contact.name)).toEqual(['Bob']));
+    expect(lookups).toHaveLength(1);
+    expect(ui.dialogs).toEqual([]);
+    expect(notified).toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { IonInput, IonRadio, IonRadioGroup, IonSearchbar } from '@/ui/shared/late_ionic';
-import { callOutline, copyOutline, createOutline, menu, personCircleOutline, trashOutline } from 'ionicons/icons';
+import { callOutline, copyOutline, createOutline, menu, personCircleOutline, refresh, trashOutline } from 'ionicons/icons';
 import { createElement, useEffect, useRef, useState } from 'react';
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
@@ -12,17 +12,24 @@ import { ApiZaqService } from '@/services/credentials/api_zaq';
 import { AppService } from '@/services/credentials/app_service';
 import { HiveService } from '@/services/credentials/hive_service';
 import { ManagmentDBService } from '@/services/credentials/managment_db_service';
+import { readContacts } from '@/services/credentials/contact_list';
+import { ApiService } from '@/services/credentials/api';
+import { RepositoryService } from '@/services/credentials/repository_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { cssColor, textStyle } from '@/style/theme';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
+import { useAnchor } from '@/ui/shared/coach_mark/use_anchor';
 import { CountryCodePicker, countryItemFor } from '@/ui/shared/country_code_picker';
 import { SwipeActionsRow } from '@/ui/shared/swipe_actions_row';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { Utils } from '@/util/utils';
 import { ContactSend } from './contact_send';
+import { swingingSwipeHints } from '@/ui/views/credential/credentials_general/credentials_tutorial';
+import { AddressBookSync } from './address_book_sync';
+import { contactsTutorial, contactsTutorialTexts } from './contacts_tutorial';
 import { ContactsViewModel, contactsTexts as texts } from './contacts_viewmodel';
 import './contacts_view.css';
 
@@ -177,7 +184,9 @@ export function openOptionsAdd(ui: Pick<UiPort, 'openDialog'>, props: Omit<Optio
   }).closed;
 }
 
-function ContactCard({ model, contact }: { model: ContactsViewModel; contact: Contact }) {
+function ContactCard({ model, contact, first }: { model: ContactsViewModel; contact: Contact; first: boolean }) {
+  // The first card shown, also of a filtered list, is what the tutorial lights.
+  const cardAnchor = useAnchor(first ? model.keyContactCard : undefined);
   const title = contact.alias ? contact.alias : (contact.name ?? '');
   return (
     <SwipeActionsRow
@@ -189,7 +198,7 @@ function ContactCard({ model, contact }: { model: ContactsViewModel; contact: Co
       ]}
       end={{ label: fixedText(texts.delete), icon: trashOutline, className: 'contact-swipe-delete', onPress: () => void model.deleteContact(contact) }}
     >
-      <button type="button" className="contact-card" onClick={() => void model.sendCredentialWithSealedBoxZaq(contact.did ?? '')}>
+      <button type="button" className="contact-card" ref={cardAnchor} onClick={() => void model.sendCredentialWithSealedBoxZaq(contact.did ?? '')}>
         <IonIcon icon={personCircleOutline} className="contact-card-avatar" aria-hidden="true" />
         <span className="contact-card-texts">
           <span className="contact-card-title">{title}</span>
@@ -217,6 +226,8 @@ export function ContactsView({ args }: { args: ContactsRouteArgs }) {
       showToast: (message, seconds, color) => Utils.showToast(message, seconds, color),
       leave: () => void (router.canPop() && router.pop()),
     });
+    const hiveService = locator.get(HiveService);
+    const { addressBook, permissions } = platform();
     return new ContactsViewModel(
       {
         hiveService: locator.get(HiveService),
@@ -225,12 +236,29 @@ export function ContactsView({ args }: { args: ContactsRouteArgs }) {
         copyDID: (did) => Utils.copyDID(did),
         openDrawer: () => appService.openDrawer?.(),
         sendCredential: (did, sent) => send.sendCredentialWithSealedBoxZaq(did, sent),
+        addressBookSync: new AddressBookSync(
+          { hiveService, repositoryService: locator.get(RepositoryService), apiService: locator.get(ApiService), addressBook, permissions },
+          ui,
+        ),
+        tutorial: (anchors) =>
+          contactsTutorial({
+            secureStorage: locator.get(SecureStorageService),
+            userId: () => appService.userSession.id,
+            anchors,
+            screen: () => ({ width: window.innerWidth, height: window.innerHeight, insetTop: 0, insetBottom: 0 }),
+            contactCount: () => readContacts(hiveService.box).length,
+            swipeRight: swingingSwipeHints(),
+            swipeLeft: swingingSwipeHints(),
+          }),
       },
       args,
     );
   });
   useEffect(() => void model.initialize(), [model]);
   const [text, setText] = useState('');
+  const updateAnchor = useAnchor(model.keyUpdateButton);
+  const searchAnchor = useAnchor(model.keySearchContactField);
+  const emptyAnchor = useAnchor(model.keyNoContactCard);
   const contacts = model.contacts;
   return (
     <IonPage data-route="ContactsRoute">
@@ -242,8 +270,13 @@ export function ContactsView({ args }: { args: ContactsRouteArgs }) {
             </IonButton>
           </IonButtons>
           <IonTitle>{fixedText(texts.contacts)}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton ref={updateAnchor} aria-label={fixedText(contactsTutorialTexts.refresh)} onClick={() => void model.updateContactsFromContactsService()}>
+              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
-        <IonToolbar>
+        <IonToolbar ref={searchAnchor}>
           <IonSearchbar
             value={text}
             placeholder={fixedText(texts.search)}
@@ -269,12 +302,14 @@ export function ContactsView({ args }: { args: ContactsRouteArgs }) {
       <IonContent>
         {args.credential && <h2 className="contacts-header">{fixedText(texts.selectContact)}</h2>}
         {contacts.length === 0 ? (
-          <p className="contacts-empty">{fixedText(texts.noContacts)}</p>
+          <p className="contacts-empty" ref={emptyAnchor}>
+            {fixedText(texts.noContacts)}
+          </p>
         ) : (
           <ul className="contacts-list" aria-label={fixedText(texts.contacts)}>
             {contacts.map((contact, at) => (
               <li key={`${at}-${contact.did ?? ''}`}>
-                <ContactCard model={model} contact={contact} />
+                <ContactCard model={model} contact={contact} first={at === 0} />
               </li>
             ))}
           </ul>

@@ -3,6 +3,7 @@ import { ContactsRouteArgs } from '@/app/routes/routes';
 import { Contact } from '@/models/credentials/hive/contact';
 import { openWallet, type TestWallet } from '@/services/testing/wallet';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { AddressBookSync } from './address_book_sync';
 import { ContactsViewModel, byName, matching } from './contacts_viewmodel';
 
 const contact = (name: string, alias = '') => new Contact({ name, alias, did: `did:x:${name}` });
@@ -47,6 +48,16 @@ describe('ContactsViewModel', () => {
         copyDID: async () => undefined,
         openDrawer: () => undefined,
         sendCredential: async (did) => void sent.push(did),
+        addressBookSync: new AddressBookSync(
+          {
+            hiveService: wallet.hive,
+            repositoryService: { getDataByPhones: async () => ({ code: 0, description: 'OK', data: [{ Phone: '+34600000001', DID: 'did:x:ana', Nickname: 'ana' }] }) } as never,
+            apiService: { countryCode: async () => 'ES' },
+            addressBook: wallet.platform.addressBook,
+            permissions: wallet.platform.permissions,
+          },
+          ui,
+        ),
       },
       args,
     );
@@ -114,5 +125,26 @@ describe('ContactsViewModel', () => {
   ])('%s', async (_case, credential, dids) => {
     await build(new ContactsRouteArgs({ attachments: false, credential })).sendCredentialWithSealedBoxZaq('did:x:A');
     expect(sent).toEqual(dids);
+  });
+
+  it('without the contacts permission every opening shows the way to the settings, after sorting the list', async () => {
+    wallet.platform.permissions.answer = 'denied';
+    await wallet.hive.box.put('contacts', [contact('zoe'), contact('Ana')]);
+    const opening = build().initialize();
+    await vi.waitFor(() => expect(ui.topmost()).toBeDefined());
+    expect(names()).toEqual(['Ana/', 'zoe/']);
+    ui.press('Deny');
+    await opening;
+    expect(ui.dialogs).toHaveLength(1);
+  });
+
+  it('the refresh adds the address book\'s wallet users and leaves the list sorted by name', async () => {
+    await wallet.hive.box.put('contacts', [contact('zoe')]);
+    wallet.platform.addressBook.set([{ displayName: 'Ana', phones: ['600 000 001'] }], 'ES');
+    const refreshing = build().updateContactsFromContactsService();
+    await vi.waitFor(() => expect(ui.topmost()?.dialog).toMatchObject({ message: 'Successfully updated' }));
+    ui.press('Accept');
+    await refreshing;
+    expect(names()).toEqual(['Ana/Ana', 'zoe/']);
   });
 });

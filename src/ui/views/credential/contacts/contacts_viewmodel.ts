@@ -4,7 +4,10 @@ import { Contact } from '@/models/credentials/hive/contact';
 import { readContacts, updateContacts } from '@/services/credentials/contact_list';
 import type { HiveService } from '@/services/credentials/hive_service';
 import type { UiPort } from '@/ui/ports/ui_port';
+import { ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
 import { ViewModel } from '@/ui/view_model';
+import type { AddressBookSync } from './address_book_sync';
+import type { ContactsTutorialAnchors, contactsTutorial } from './contacts_tutorial';
 
 export const contactsTexts = {
   contacts: { en: 'Contacts', es: 'Contactos', fr: 'Contacts', pt: 'Contatos' },
@@ -42,6 +45,9 @@ export interface ContactsServices {
   openDrawer(): void;
   /** Sends the credential in hand to the contact with this DID. */
   sendCredential(did: string, args: ContactsRouteArgs): Promise<void>;
+  addressBookSync: Pick<AddressBookSync, 'withDialogs' | 'askForPermissionIfMissing'>;
+  /** The tutorial of the first visits; without one the screen has none. */
+  tutorial?: (anchors: ContactsTutorialAnchors) => ReturnType<typeof contactsTutorial>;
 }
 
 /** The same stored record: the very object, or one read again with every field equal. */
@@ -60,26 +66,41 @@ export const matching = (contacts: readonly Contact[], query: string) =>
   contacts.filter((contact) => (contact.alias ?? '').toLowerCase().includes(query.toLowerCase()));
 
 /** The contacts screen: the list, its search, and the edit, copy, delete and send of one contact. */
-export class ContactsViewModel extends ViewModel {
+export class ContactsViewModel extends ViewModel implements ContactsTutorialAnchors {
   searching = false;
   query = '';
+  /** The controls that the tutorial lights, by the names of its targets. */
+  readonly keyUpdateButton = new ViewAnchor();
+  readonly keySearchContactField = new ViewAnchor();
+  readonly keyContactCard = new ViewAnchor();
+  readonly keyNoContactCard = new ViewAnchor();
   private stopListening: (() => void) | undefined;
+  private readonly tutorial: ReturnType<typeof contactsTutorial> | undefined;
 
   constructor(
     private readonly services: ContactsServices,
     readonly args: ContactsRouteArgs,
   ) {
     super();
+    this.tutorial = services.tutorial?.(this);
   }
 
-  /** Sorts the stored list by name and follows every later change of the box. */
+  /**
+   * Offers the tutorial of a first visit, sorts the stored list by name and follows every later
+   * change of the box; without the contacts permission it shows the way to the settings.
+   */
   async initialize(): Promise<void> {
     const box = this.services.hiveService.box;
     this.stopListening ??= box.listen(() => this.notifyListeners());
-    await updateContacts(box, (contacts) => [...contacts].sort(byName)).catch((error: unknown) =>
-      console.warn('The contact list could not be sorted', error instanceof Error ? error.name : typeof error),
-    );
-    this.notifyListeners();
+    await this.tutorial?.offerIfUnseen().catch((error: unknown) => console.warn('The tutorial could not be offered', error instanceof Error ? error.name : typeof error));
+    await this.sortByName();
+    await this.services.addressBookSync.askForPermissionIfMissing();
+  }
+
+  /** The refresh button: the address-book sync with its dialogs, then the list sorted by name. */
+  async updateContactsFromContactsService(): Promise<void> {
+    await this.services.addressBookSync.withDialogs(() => this.notifyListeners());
+    await this.sortByName();
   }
 
   /** The list shown: the stored one, or in search mode the contacts matching the query. */
@@ -153,8 +174,16 @@ export class ContactsViewModel extends ViewModel {
   }
 
   override dispose(): void {
+    this.tutorial?.dispose();
     this.stopListening?.();
     super.dispose();
+  }
+
+  private async sortByName(): Promise<void> {
+    await updateContacts(this.services.hiveService.box, (contacts) => [...contacts].sort(byName)).catch((error: unknown) =>
+      console.warn('The contact list could not be sorted', error instanceof Error ? error.name : typeof error),
+    );
+    this.notifyListeners();
   }
 
   /** A failed write ends the operation without a message; the list stays as stored. */

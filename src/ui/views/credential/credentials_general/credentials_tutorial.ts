@@ -2,7 +2,7 @@ import { add, cardOutline, ellipsisHorizontal, flagOutline, handLeftOutline, han
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { CredentialDBType } from '@/services/credentials/database/enumerations';
 import { SeenOnceTutorial, type SeenOnceTutorialDeps, type TutorialFactory } from '@/ui/shared/coach_mark/seen_once_tutorial';
-import type { CoachMarkRow, CoachMarkTarget, ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
+import type { CoachMarkRow, CoachMarkTarget, ScreenRect, ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
 
 /** What the credentials page's tutorial lights: its view keys, by the names of the targets they serve. */
 export interface CredentialsTutorialAnchors {
@@ -137,6 +137,12 @@ const line = (text: FourLanguages): CoachMarkRow => ({ kind: 'line', text: fixed
 const appBarHeight = 56;
 const shortScreen = 800;
 
+/** Where the home screen's action button lies, counted from the screen's size and system insets. */
+export function actionButtonRect(screen: ScreenMetrics): ScreenRect {
+  const top = screen.height - screen.insetBottom - screen.insetTop - appBarHeight - (screen.height < shortScreen ? 35 : 0);
+  return { x: screen.width - 70, y: top, width: 50, height: 50 };
+}
+
 /**
  * The targets of the credentials page's tutorial, in the order shown: the home screen's action
  * button and bottom bar by their fixed places, the page's own controls, then the empty-wallet
@@ -150,12 +156,11 @@ export function credentialsTutorialTargets(
   swipes: SwipeTurns,
 ): CoachMarkTarget[] {
   const short = screen.height < shortScreen;
-  const actionTop = screen.height - screen.insetBottom - screen.insetTop - appBarHeight - (short ? 35 : 0);
   const options = [title(t.moreOptions, ellipsisHorizontal), line(t.editLine), line(t.duplicateLine), line(t.unfavoriteLine), line(t.deleteLine)];
   const targets: CoachMarkTarget[] = [
     {
       identifier: 'keyFloatingActionCredential',
-      anchor: { x: screen.width - 70, y: actionTop, width: 50, height: 50 },
+      anchor: actionButtonRect(screen),
       shape: 'circle',
       contentSide: 'top',
       content: [title(t.actionButton, add), line(t.requestCredentials), line(t.createCredentials), line(t.scanCredentials)],

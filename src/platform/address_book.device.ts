@@ -1,0 +1,42 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Contacts } from '@capacitor-community/contacts';
+import type { AddressBook, AddressBookEntry } from './address_book';
+import { entriesWithNumber } from './address_book_matching';
+
+/** The app's own plugin (android/app) that opens its page of the system settings. */
+interface AppSettingsPlugin {
+  open(): Promise<void>;
+}
+
+let appSettings: AppSettingsPlugin | undefined;
+
+/** The phone's address book through the contacts plugin. */
+export class DeviceAddressBook implements AddressBook {
+  async entries(): Promise<AddressBookEntry[]> {
+    const { contacts } = await Contacts.getContacts({ projection: { name: true, phones: true } });
+    return contacts.map((contact) => ({
+      displayName: contact.name?.display ?? '',
+      phones: (contact.phones ?? []).map((phone) => phone.number),
+    }));
+  }
+
+  /** The plugin has no lookup by number: the phone's entries are compared the way the phone compares numbers. */
+  async entriesMatching(phone: string): Promise<AddressBookEntry[]> {
+    return entriesWithNumber(await this.entries(), phone);
+  }
+
+  /** No plugin of this build reads the SIM; without its region the app takes the region of its network address. */
+  async carrierRegionCode(): Promise<string> {
+    return '';
+  }
+
+  async openAppSettings(): Promise<void> {
+    if (Capacitor.getPlatform() === 'ios') {
+      await AppLauncher.openUrl({ url: 'app-settings:' });
+      return;
+    }
+    appSettings ??= registerPlugin<AppSettingsPlugin>('AppSettings');
+    await appSettings.open();
+  }
+}
