@@ -37,6 +37,7 @@ const nativePlugins = {
     '@aparajita/*',
     '@transistorsoft/*',
     'capacitor-email-composer',
+    'capacitor-native-settings',
   ],
   message: 'Only src/platform talks to Capacitor and the native plugins; use its adapters through platform().',
 };

@@ -1,15 +1,7 @@
-import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Contacts } from '@capacitor-community/contacts';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import type { AddressBook, AddressBookEntry } from './address_book';
 import { entriesWithNumber } from './address_book_matching';
-
-/** The app's own plugin (android/app) that opens its page of the system settings. */
-interface AppSettingsPlugin {
-  open(): Promise<void>;
-}
-
-let appSettings: AppSettingsPlugin | undefined;
 
 /** The phone's address book through the contacts plugin. */
 export class DeviceAddressBook implements AddressBook {
@@ -32,11 +24,6 @@ export class DeviceAddressBook implements AddressBook {
   }
 
   async openAppSettings(): Promise<void> {
-    if (Capacitor.getPlatform() === 'ios') {
-      await AppLauncher.openUrl({ url: 'app-settings:' });
-      return;
-    }
-    appSettings ??= registerPlugin<AppSettingsPlugin>('AppSettings');
-    await appSettings.open();
+    await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
   }
 }
