@@ -133,3 +133,25 @@ test('a store that refuses the upload leaves the wallet and the earlier backup a
   await expect(credentialsPage(page).names).toHaveText(['Gym pass', 'Library card', 'Mail login', 'New card'], { timeout: afterStart });
   await expect(new HomeScreen(page).pages).toBeVisible();
 });
+
+test('the nightly backup at one in the morning uploads to the store once, and not again that night', async ({ page, emulator, seed }) => {
+  await page.clock.install({ time: new Date(2026, 4, 5, 10) });
+  const user = await walletToBackUp(page, emulator, seed);
+  const stores = await storesOf(page);
+  // The store is the target, and its last backup came after every credential: the 15-minute backup has nothing to send.
+  await stores.secureSet(`${user.id}-Backup`, 'VYN');
+  await stores.secureSet(`${user.id}-BackupVynDrive`, '2026-05-05 11:00:00.000');
+
+  await page.clock.setSystemTime(new Date(2026, 4, 6, 1, 0));
+  await backgroundBackup(page);
+  const records = await storedRecords(emulator, user, stores);
+  expect(records).toHaveLength(5);
+  const backedUpAt = await stores.secureGet(`${user.id}-BackupVynDrive`);
+  expect(backedUpAt).toMatch(/^2026-05-06 01:0\d:/);
+  expect(await lastBackupLog(page)).toMatchObject({ platform: expect.stringMatching(/\(principal\)$/), problem: '' });
+
+  await page.clock.setSystemTime(new Date(2026, 4, 6, 1, 30));
+  await backgroundBackup(page);
+  expect(await storedRecords(emulator, user, stores)).toEqual(records);
+  expect(await stores.secureGet(`${user.id}-BackupVynDrive`)).toBe(backedUpAt);
+});

@@ -311,9 +311,11 @@ describe('VynStoreService.deleteVyn', () => {
     expect(wallet.hive.box.get('CredentialBackups')).toHaveLength(1);
   });
 
-  it('stores nothing for a wallet without credentials, and still records the backup', async () => {
+  it('stores the identity and an empty lists record for a wallet without credentials, and records the backup', async () => {
     await service.uploadBackground();
-    expect(await listed()).toEqual([]);
+    const stored = await Promise.all((await listed()).map(record));
+    expect(stored.map((entry) => entry.credentialType)).toEqual(['DataUser', 'CustomList']);
+    expect(stored[1]).toMatchObject({ dataList: [] });
     expect(wallet.platform.secureStorage.values.has(`${wallet.userId}-BackupVynDrive`)).toBe(true);
   });
 });

@@ -183,7 +183,8 @@ export class VynStoreService {
    * credential whose record the store still holds unchanged keeps that record. Only once every new
    * record is stored are the records it replaces deleted and the local index rewritten; a refused or
    * failed store call deletes the records this run stored, so the store keeps the earlier backup. A
-   * wallet without credentials stores nothing.
+   * wallet without credentials still stores its identity and lists: a backup date always stands for
+   * an identity that can be restored.
    */
   private async upload(progress?: BackupProgress): Promise<BackupCounts> {
     await this.storageService.saveBool(preferenceKeys.configureBackup, true);
@@ -193,7 +194,6 @@ export class VynStoreService {
     let media = 0;
     for (const entry of entries) media += await this.fileCount(entry);
     const counts = { credentials: entries.length, media };
-    if (entries.length === 0) return counts;
 
     const box = this.hiveService.box;
     const index = indexEntries(box.get(boxKeys.credentialBackups));
