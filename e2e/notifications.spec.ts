@@ -58,6 +58,9 @@ test.describe('notifications, chat rooms and the invitation link', () => {
     await chat.getByRole('textbox', { name: 'Send a message' }).fill('Lost');
     await send.click();
     await expect(messages.filter({ hasText: 'Lost' }).getByRole('alert')).toHaveText('The message could not be sent');
+    // The app bar's arrow leads back to the list too.
+    await chat.getByRole('button', { name: 'Back' }).click();
+    await expect(pageOf(page, 'NotificationsRoute')).toBeVisible();
   });
 
   test('the backup warning leads to the backup screen; back with nothing to back up, the list is empty', async ({ page, emulator, seed }) => {

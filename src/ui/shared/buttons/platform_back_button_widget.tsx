@@ -7,8 +7,6 @@ import { sharedTexts } from '@/localization/shared_texts';
 import { PlatformWidget } from '@/ui/shared/platform_widget';
 import '@/ui/shared/kit.css';
 
-/** The button's accessible name. */
-
 /** The back-arrow icon button in the button scheme's background colour. */
 function BackIconButton({ onPressed }: { onPressed: () => void }) {
   const theme = useTheme();

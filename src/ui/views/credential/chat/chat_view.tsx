@@ -3,10 +3,12 @@ import { IonFooter } from '@/ui/shared/late_ionic';
 import { send } from 'ionicons/icons';
 import { useEffect, type CSSProperties } from 'react';
 import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
 import { fixedText } from '@/localization/fixed_text';
 import { ApiService } from '@/services/credentials/api';
 import { AppService } from '@/services/credentials/app_service';
 import { cssColor } from '@/style/theme';
+import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
 import { openingKey } from '@/ui/shared/opening_key';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useTheme } from '@/ui/theme_provider';
@@ -34,6 +36,7 @@ export function ChatView(props: ChatViewProps) {
 
 function ChatRoom({ name, idRoom }: ChatViewProps) {
   const theme = useTheme();
+  const router = locator.get(Router);
   const model = useViewModel(() => new ChatViewModel({ apiService: locator.get(ApiService), appService: locator.get(AppService), chatPushes }, name, idRoom));
   useEffect(() => model.open(), [model]);
   // The router keeps a left page mounted under the one shown: leaving ends the room's session.
@@ -52,9 +55,12 @@ function ChatRoom({ name, idRoom }: ChatViewProps) {
     <>
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': cssColor(theme.appBarBackgroundColor) } as CSSProperties}>
-          <h2 className="chat-title" style={{ color: cssColor(theme.palette.ink) }}>
-            {fixedText(chatTexts.title)}
-          </h2>
+          <div className="chat-bar">
+            <PlatformBackButton onPressed={() => void (router.canPop() && router.pop())} />
+            <h2 className="chat-title" style={{ color: cssColor(theme.palette.ink) }}>
+              {fixedText(chatTexts.title)}
+            </h2>
+          </div>
         </IonToolbar>
       </IonHeader>
       <IonContent>
