@@ -7,6 +7,7 @@ import { fixedText } from '@/localization/fixed_text';
 import { cssColor, textStyle } from '@/style/theme';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
 import { TextFieldCustom, type TextFieldCustomProps } from '@/ui/shared/text_field_custom';
+import { openingKey } from '@/ui/shared/opening_key';
 import { useTheme } from '@/ui/theme_provider';
 import { TemplateIcon } from '@/ui/views/credential/credential_templates/credential_template_view';
 import { credentialFormTexts as texts } from './credential_form_texts';
@@ -15,21 +16,34 @@ import './credential_form_screen.css';
 /** Above the page's own back handling: a form asks before the system back leaves it. */
 const backButtonPriority = 20;
 
-/** A number for each opening of a form (its route's arguments): the page that the router keeps shows a new form with a view-model of its own. */
-const openings = new WeakMap<object, number>();
-let lastOpening = 0;
-function openingOf(opening: object): number {
-  let number = openings.get(opening);
-  if (number === undefined) openings.set(opening, (number = ++lastOpening));
-  return number;
-}
-
 /** The page of a credential form; `opening` (the route's arguments) tells one opening of the form from the next. */
 export function FormPage({ route, opening, children }: { route: string; opening: object; children: ReactNode }) {
   return (
     <IonPage data-route={route}>
-      <Fragment key={openingOf(opening)}>{children}</Fragment>
+      <Fragment key={openingKey(opening)}>{children}</Fragment>
     </IonPage>
+  );
+}
+
+/** The bar of the credential forms: the back arrow (when there is a way back), the centred title and the inert template icon. */
+export function FormAppBar({ title, onBack }: { title: string; onBack?: () => void }) {
+  const theme = useTheme();
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar>
+        {onBack && (
+          <div slot="start">
+            <PlatformBackButton onPressed={onBack} />
+          </div>
+        )}
+        <IonTitle>
+          <h1 style={{ ...textStyle(theme, 'titleLarge'), fontSize: 17, fontWeight: 700, margin: 0, textAlign: 'center' }}>{title}</h1>
+        </IonTitle>
+        <div slot="end" aria-hidden="true" style={{ padding: '0 12px' }}>
+          <IonIcon icon={documentTextOutline} style={{ fontSize: 24 }} />
+        </div>
+      </IonToolbar>
+    </IonHeader>
   );
 }
 
@@ -39,7 +53,6 @@ export function FormPage({ route, opening, children }: { route: string; opening:
  * the browser's own buttons ask the `guard` before they leave the form.
  */
 export function CredentialFormFrame({ title, onLeave, guard, children }: { title: string; onLeave: () => void; guard: LeaveGuard; children: ReactNode }) {
-  const theme = useTheme();
   useLeaveGuard(guard);
   useEffect(() => {
     const onBackButton = (event: Event) =>
@@ -49,19 +62,7 @@ export function CredentialFormFrame({ title, onLeave, guard, children }: { title
   }, [onLeave]);
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <div slot="start">
-            <PlatformBackButton onPressed={onLeave} />
-          </div>
-          <IonTitle>
-            <h1 style={{ ...textStyle(theme, 'titleLarge'), fontSize: 17, fontWeight: 700, margin: 0, textAlign: 'center' }}>{title}</h1>
-          </IonTitle>
-          <div slot="end" aria-hidden="true" style={{ padding: '0 12px' }}>
-            <IonIcon icon={documentTextOutline} style={{ fontSize: 24 }} />
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <FormAppBar title={title} onBack={onLeave} />
       <IonContent>
         <form className="page-body" noValidate onSubmit={(event) => event.preventDefault()}>
           {children}

@@ -7,6 +7,7 @@ import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { cssColor, textStyle } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
+import { openingKey } from '@/ui/shared/opening_key';
 import '@/ui/shared/kit.css';
 import './custom_list_frame.css';
 
@@ -18,7 +19,7 @@ import './custom_list_frame.css';
 export function CustomListPage({ screen, args, children }: { screen: string; args: object; children: ReactNode }) {
   return (
     <IonPage className={screen}>
-      <Fragment key={openingOf(args)}>{children}</Fragment>
+      <Fragment key={openingKey(args)}>{children}</Fragment>
     </IonPage>
   );
 }
@@ -51,16 +52,6 @@ export function CustomListFrame({ title, action, footer, children }: { title: st
       </IonContent>
     </>
   );
-}
-
-const openings = new WeakMap<object, number>();
-let lastOpening = 0;
-
-/** A number for each opening of a screen, told by the record its route brought. */
-function openingOf(args: object): number {
-  let opening = openings.get(args);
-  if (opening === undefined) openings.set(args, (opening = ++lastOpening));
-  return opening;
 }
 
 /** A line that explains the screen. */

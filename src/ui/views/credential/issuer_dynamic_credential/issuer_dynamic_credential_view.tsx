@@ -1,5 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { documentTextOutline } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
 import type { IssuerDynamicCredentialRouteArgs } from '@/app/routes/routes';
@@ -13,9 +12,9 @@ import { MediaService } from '@/services/credentials/media_service';
 import { textStyle } from '@/style/theme';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
-import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
 import { openingKey } from '@/ui/shared/opening_key';
 import { useTheme } from '@/ui/theme_provider';
+import { FormAppBar } from '@/ui/views/credential/credential_form/credential_form_screen';
 import { useViewModel } from '@/ui/view_model';
 import { DynamicField } from '@/ui/views/credential/dynamic_fields/dynamic_field';
 import { FormInputs } from '@/ui/views/credential/dynamic_fields/form_inputs';
@@ -60,7 +59,6 @@ export function IssuerDynamicCredentialView(props: Props) {
 }
 
 function IssuerDynamicCredentialScreen({ structureCredential, issuer, fieldsFilled, uuidFilled }: Props) {
-  const theme = useTheme();
   const router = locator.get(Router);
   const model = useViewModel(() => {
     const created = new IssuerDynamicCredentialViewModel(locatedServices());
@@ -69,21 +67,7 @@ function IssuerDynamicCredentialScreen({ structureCredential, issuer, fieldsFill
   });
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          {router.canPop() && (
-            <div slot="start">
-              <PlatformBackButton onPressed={() => router.pop()} />
-            </div>
-          )}
-          <IonTitle>
-            <h1 style={{ ...textStyle(theme, 'titleLarge'), fontSize: 17, fontWeight: 700, margin: 0, textAlign: 'center' }}>{structureCredential.credentialName}</h1>
-          </IonTitle>
-          <div slot="end" aria-hidden="true" style={{ padding: '0 12px' }}>
-            <IonIcon icon={documentTextOutline} style={{ fontSize: 24 }} />
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <FormAppBar title={structureCredential.credentialName} onBack={router.canPop() ? () => router.pop() : undefined} />
       <IonContent>
         <form className="page-body" noValidate onSubmit={(event) => event.preventDefault()}>
           {structureCredential.template.credentialGroups.map((group, index) => (
