@@ -5,9 +5,14 @@ import { expectShown } from './visibility';
 /**
  * Fails on every WCAG 2.1 A/AA and best-practice violation axe finds on the page as shown. In the
  * app (a routed screen), the screen must also really be shown: a page left at opacity 0 passes axe.
+ * The check waits for running transitions to end: a dialog still fading in has its texts at part of
+ * their contrast.
  */
 export async function expectAccessible(page: Page): Promise<void> {
   if ((await page.locator('ion-router-outlet').count()) > 0) await expectShown(page);
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity).length))
+    .toBe(0);
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .analyze();
