@@ -10,6 +10,7 @@ import { AddressService } from '@/services/accounts/address_service';
 import { ICloudStorageService } from '@/services/accounts/icloud_storage_service';
 import { VynStoreService } from '@/services/accounts/vyn_store_service';
 import { backupRunLock } from '@/services/credentials/backup_run_lock';
+import { restoreSwitch } from '@/services/credentials/restore_switch';
 import { ApiService } from '@/services/credentials/api';
 import { ApiZaqService } from '@/services/credentials/api_zaq';
 import { AppService } from '@/services/credentials/app_service';
@@ -108,6 +109,7 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
           permissions,
           clipboard,
           language: () => Utils.getPlatformLanguage(),
+          restoreSwitch,
           backgroundJob: {
             background,
             connectivity,

@@ -105,6 +105,7 @@ beforeEach(async () => {
     permissions: testPlatform.permissions,
     clipboard: testPlatform.clipboard,
     language: async () => 'en',
+    restoreSwitch: { resume: async () => undefined },
     presenters,
   };
   model = new PrincipalViewModel(services, ui);

@@ -28,6 +28,7 @@ import type { MoorService } from '@/services/credentials/moor_service';
 import { pendingUploadsEntry } from '@/services/credentials/pending_uploads';
 import type { QuickLoginStore } from '@/services/credentials/quick_login_store';
 import type { RepositoryService } from '@/services/credentials/repository_service';
+import type { RestoreSwitch } from '@/services/credentials/restore_switch';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import type { StorageService } from '@/services/credentials/storage_service';
 import { boxKeys, preferenceKeys, secureStorageKeys } from '@/services/credentials/storage_keys';
@@ -58,6 +59,8 @@ export interface SessionStartServices {
   clipboard: Pick<Clipboard, 'writeText'>;
   /** The device's language code, sent with the PIN login. */
   language: () => Promise<string>;
+  /** Finishes a restore that a cut left half switched, before the stores are opened. */
+  restoreSwitch: Pick<RestoreSwitch, 'resume'>;
 }
 
 /** What the session start uses of iCloud. */
@@ -185,6 +188,12 @@ export class SessionStart {
     if (!this.host.isOffline) await this.cacheUser(map);
     this.host._user = map;
     appService.setUser(UserSession.fromMap(map));
+    try {
+      const finished = await this.services.restoreSwitch.resume();
+      if (finished) console.info(`An interrupted ${finished.source} restore was finished`);
+    } catch (error) {
+      console.warn('An interrupted restore could not be finished', kindOf(error));
+    }
     try {
       if (!(await moorService.openDatabase())) console.warn("The user's database did not open");
     } catch (error) {
