@@ -7,7 +7,8 @@ import { chromiumLaunchOptions } from './e2e/support/chromium';
  * under load, so half the cores, between 4 and 8. E2E_WORKERS overrides it (a number, or a
  * percentage of the cores as Playwright reads it).
  */
-const workers = process.env.E2E_WORKERS ?? Math.max(4, Math.min(8, Math.floor(availableParallelism() / 2)));
+const chosen = process.env.E2E_WORKERS?.trim();
+const workers = !chosen ? Math.max(4, Math.min(8, Math.floor(availableParallelism() / 2))) : /^\d+$/.test(chosen) ? Number(chosen) : chosen;
 
 // Workers share nothing (see e2e/fixtures.ts) and every test resets its worker's emulator, so any
 // test may run beside any other.

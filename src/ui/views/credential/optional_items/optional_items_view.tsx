@@ -87,14 +87,22 @@ function FileDialog({ items, close, kind }: { items: OptionalItems; close: Close
   const [name, setName] = useState('');
   const [file, setFile] = useState<string>();
   const input = useRef<HTMLInputElement>(null);
+  // Keeping a picked file takes a moment (a large scan is copied first): Save waits for it rather
+  // than saying that no file was picked.
+  const keeping = useRef<Promise<string | undefined>>(Promise.resolve(undefined));
   const attachment = kind === 'attachment';
-  const pick = async (picked: File | undefined) => {
-    try {
-      const path = picked && (await items.keepPickedFile(picked));
-      if (path) setFile(path);
-    } catch (error) {
-      console.info('A picked file could not be kept', error instanceof Error ? error.name : typeof error);
-    }
+  const pick = (picked: File | undefined) => {
+    const earlier = keeping.current;
+    keeping.current = (async () => {
+      try {
+        const path = picked && (await items.keepPickedFile(picked));
+        if (path) setFile(path);
+        return path ?? (await earlier);
+      } catch (error) {
+        console.info('A picked file could not be kept', error instanceof Error ? error.name : typeof error);
+        return earlier;
+      }
+    })();
   };
   return (
     <div style={{ padding: 16, overflowY: 'auto' }}>
@@ -111,7 +119,7 @@ function FileDialog({ items, close, kind }: { items: OptionalItems; close: Close
       ) : (
         <PhotoPreview path={file} height={300} />
       )}
-      {attachment && <input ref={input} type="file" hidden accept=".jpg,.jpeg,.png,.pdf" onChange={(event) => void pick(event.target.files?.[0])} />}
+      {attachment && <input ref={input} type="file" hidden accept=".jpg,.jpeg,.png,.pdf" onChange={(event) => pick(event.target.files?.[0])} />}
       <button
         type="button"
         aria-label={fixedText(attachment ? texts.tapDocument : texts.tapCamera)}
@@ -122,9 +130,12 @@ function FileDialog({ items, close, kind }: { items: OptionalItems; close: Close
       <DialogActions
         close={close}
         onSave={() => {
-          const problem = dialogProblem(name, file, kind);
-          if (problem === undefined) close([name, file!]);
-          else items.showDialogWarning(problem);
+          void (attachment ? keeping.current : Promise.resolve(file)).then((kept) => {
+            const chosen = kept ?? file;
+            const problem = dialogProblem(name, chosen, kind);
+            if (problem === undefined) close([name, chosen!]);
+            else items.showDialogWarning(problem);
+          });
         }}
       />
     </div>
