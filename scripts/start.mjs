@@ -1,15 +1,12 @@
 // Development: installs what is missing, then runs the emulator and the app's dev server side by side.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { ensureInstalled } from './install.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 process.chdir(root);
 
-if (!existsSync('node_modules')) {
-  console.log('Installing the packages (npm ci)...');
-  if (spawnSync('npm', ['ci'], { stdio: 'inherit' }).status !== 0) process.exit(1);
-}
+ensureInstalled();
 
 const EMULATOR_PORT = 8787;
 // One process (no npx or tsx wrapper in between), so stopping it stops the emulator.
