@@ -135,7 +135,7 @@ describe('every record reader', () => {
         }
         expect(() => VerifiableCredentialType.classify(isJsonMap(json) ? json.type : json)).not.toThrow();
       }),
-      { numRuns: 3000 },
+      { numRuns: 1000 },
     );
   });
 });

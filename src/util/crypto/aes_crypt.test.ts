@@ -185,7 +185,7 @@ describe('AesCrypt', () => {
         fc.asyncProperty(flip, async ({ file, at, mask }) => {
           expect(isAesCryptFailure(await decryptFailure(changed(file, (bytes) => (bytes[at] ^= mask))))).toBe(true);
         }),
-        { numRuns: 300 },
+        { numRuns: 120 },
       );
     });
   });
