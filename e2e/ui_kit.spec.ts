@@ -177,15 +177,6 @@ test('at twice the font size no component clips its text or makes the page scrol
   expect(faults).toEqual([]);
 });
 
-test.describe('component page', () => {
-  for (const language of ['en', 'es']) {
-    test(`screenshot in ${language}`, async ({ page }, testInfo) => {
-      await openComponents(page, language);
-      await testInfo.attach(`components-${language}`, { body: await page.screenshot({ fullPage: true }), contentType: 'image/png' });
-    });
-  }
-});
-
 test.describe('password fields', () => {
   for (const [language, hint, error] of [
     ['en', 'Password', '6-characters minimum password'],
