@@ -5,6 +5,7 @@ import { run as boxBrowser } from './box_browser.bench';
 import { run as crypto } from './crypto.bench';
 import { run as homeStart } from './home_start.bench';
 import { run as mailbox } from './mailbox.bench';
+import { run as mailboxPull } from './mailbox_pull.bench';
 import { run as qrRender } from './qr_render.bench';
 import { run as qrDecode } from './qr_decode.bench';
 import { run as sql } from './sql.bench';
@@ -21,6 +22,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['credentials page with 10,000 credentials (browser)', credentialsHome],
   ['account keys and AES Crypt files (Node and browser)', crypto],
   ['mailbox decryption', mailbox],
+  ['mailbox pull of 100 credentials (browser, emulator)', mailboxPull],
   ['QR display pictures (browser)', qrRender],
   ['QR decode of a camera frame (browser, WebAssembly)', qrDecode],
 ];
