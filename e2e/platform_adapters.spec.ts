@@ -125,6 +125,16 @@ test.describe('browser platform adapters', () => {
     expect(await page.evaluate(() => window.platformChecks.keptRows())).toEqual(['committed before the cut', 'written after the cut']);
   });
 
+  test('a database file imported over one that a reload cut holds the imported rows only', async ({ page }) => {
+    await openChecks(page);
+    await page.evaluate(() => window.platformChecks.persistThenCut('committed before the cut'));
+    await page.reload();
+    await expect(page.locator('#status')).toHaveText('ready');
+
+    await page.evaluate(() => window.platformChecks.importOver('imported'));
+    expect(await page.evaluate(() => window.platformChecks.keptRows())).toEqual(['imported']);
+  });
+
   test('a second tab gets the database files once the first one is closed, and nothing is lost', async ({
     page,
     context,

@@ -158,6 +158,10 @@ const handlers: Handlers = {
   async importBytes({ path, bytes }, { pool }) {
     assertClosed(path);
     await pool.reserveMinimumCapacity(pool.getFileNames().length + FREE_SLOTS);
+    // A log or a journal that a cut session left belongs to the replaced file: read with the new
+    // one, it would write the old file's pages into it.
+    pool.unlink(`${path}-journal`);
+    pool.unlink(`${path}-wal`);
     await pool.importDb(path, bytes);
     return null;
   },

@@ -162,6 +162,19 @@ const checks = {
     await db.execute('WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000) INSERT INTO kept SELECT hex(randomblob(2048)) FROM n');
   },
 
+  /** Replaces the persisted database by a copy of another one that keeps only `value`. */
+  async importOver(value: string) {
+    const other = '/documents/checks/other.sqlite';
+    await adapters.sqlite.delete(other);
+    const db = await adapters.sqlite.open(other);
+    await db.executeScript('CREATE TABLE kept (value TEXT)');
+    await db.execute('INSERT INTO kept VALUES (?)', [value]);
+    const bytes = await db.exportBytes();
+    await db.close();
+    await adapters.sqlite.delete(other);
+    await adapters.sqlite.importBytes('/documents/checks/persisted.sqlite', bytes);
+  },
+
   async keptRows() {
     const db = await adapters.sqlite.open('/documents/checks/persisted.sqlite');
     const rows = plainRows(await db.execute('SELECT value FROM kept'));
