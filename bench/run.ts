@@ -1,4 +1,5 @@
 import { run as appStart } from './app_start.bench';
+import { run as backupRestore } from './backup_restore.bench';
 import { run as box } from './box.bench';
 import { run as credentialsHome } from './credentials_home.bench';
 import { run as boxBrowser } from './box_browser.bench';
@@ -23,6 +24,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['account keys and AES Crypt files (Node and browser)', crypto],
   ['mailbox decryption', mailbox],
   ['mailbox pull of 100 credentials (browser, emulator)', mailboxPull],
+  ['backup of a wallet of 1,000 credentials to the store and its restores from the store and Drive (browser, emulator)', backupRestore],
   ['QR display pictures (browser)', qrRender],
   ['QR decode of a camera frame (browser, WebAssembly)', qrDecode],
 ];
