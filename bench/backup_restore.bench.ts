@@ -21,14 +21,23 @@ export async function run(): Promise<void> {
     const log = await page.evaluate(() => (window.vynTest!.wallet.boxGet('log_Backups') as { platform: string; problem: string }[] | undefined)?.at(-1));
     if (log?.platform !== 'VYN ID - Backup' || log.problem !== '') throw new Error(`The upload to the store did not succeed: ${JSON.stringify(log)}`);
 
-    // The same records, fetched by the same browser side by side, without anything done with them.
+    // The same records, fetched by the same browser side by side as the restore asks for them,
+    // without anything done with them.
     const raw = await page.evaluate(
       async ({ origin, did, token }) => {
-        const headers = { Authorization: `Bearer ${token}` };
+        const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
         const started = performance.now();
+        const { publicKey, privateKey } = (await (await fetch(`${origin}/main/credentialBackup`, { headers })).json()) as { publicKey: string; privateKey: string };
         const list = (await (await fetch(`${origin}/backup/credential/retrieve/list/${did}`, { headers })).json()) as { data: string[] };
-        const bodies = await Promise.all(list.data.map(async (id) => (await fetch(`${origin}/backup/credential/retrieve/${id}`, { headers })).arrayBuffer()));
-        return { ms: performance.now() - started, records: list.data.length, bytes: bodies.reduce((sum, body) => sum + body.byteLength, 0) };
+        const body = JSON.stringify({ keys: { did, encPublicKey: publicKey, encPrivateKey: privateKey } });
+        const bodies = await Promise.all(
+          list.data.map(async (id) => {
+            const response = await fetch(`${origin}/backup/credential/retrieve/${id}`, { method: 'POST', headers, body });
+            if (!response.ok) throw new Error(`The store answered ${response.status} for a record`);
+            return response.arrayBuffer();
+          }),
+        );
+        return { ms: performance.now() - started, records: list.data.length, bytes: bodies.reduce((sum, record) => sum + record.byteLength, 0) };
       },
       { origin: control.origin, did: wallet.did, token: wallet.token },
     );
