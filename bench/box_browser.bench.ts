@@ -9,9 +9,10 @@ import { report } from './report';
 
 const ENTRIES = 10_000;
 const ROUNDS = 5;
+const PUTS = 30;
 
 /**
- * Opening a 10,000-entry box in Chromium: the WebAssembly SQLite over OPFS, and WebCrypto. The
+ * Opening a 10,000-entry box in Chromium, and putting one entry into it: the WebAssembly SQLite over OPFS, and WebCrypto. The
  * browser runs with a profile on disk, as a user's does: a fresh context keeps OPFS in memory, where
  * every write and every read of a page is many times slower.
  */
@@ -31,6 +32,23 @@ export async function run(): Promise<void> {
       measured: { label: 'open', values: openMs },
       baseline: { label: 'the same rows read and decrypted all at once', values: baselineMs },
       targets: { ratioAtMost: 1.5, atMost: 500 },
+    });
+    const put = await page.evaluate(([count, rounds]) => window.boxBench.put(count, rounds), [ENTRIES, PUTS] as const);
+    report({
+      name: `box (Chromium): one put of a ~2 KB credential into a box of ${put.entries} entries`,
+      unit: 'ms',
+      measured: { label: 'put', values: put.putMs },
+      baseline: { label: 'a raw OPFS write of 4 KB with flush', values: put.rawMs },
+      targets: { atMost: 10 },
+      compare: 'ratio',
+    });
+    report({
+      name: 'sql (Chromium): one INSERT of a 2 KB row outside a transaction',
+      unit: 'ms',
+      measured: { label: 'insert', values: put.insertMs },
+      baseline: { label: 'a request to the database worker that touches no file', values: put.roundTripMs },
+      targets: {},
+      compare: 'ratio',
     });
   } finally {
     await browser.close();

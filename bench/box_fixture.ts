@@ -17,9 +17,13 @@ export function rawCredential(index: number): string {
   });
 }
 
-/** Adds raw credentials until the box holds `until` entries. */
+/** Adds raw credentials until the box holds `until` entries, a few hundred in each write. */
 export async function fill(box: Box, until: number): Promise<void> {
-  while (box.length < until) await box.add(rawCredential(box.length));
+  while (box.length < until) {
+    const first = box.length;
+    const count = Math.min(500, until - first);
+    await box.addAll(Array.from({ length: count }, (_, index) => rawCredential(first + index)));
+  }
 }
 
 export interface BoxOpenFigures {

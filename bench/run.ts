@@ -1,10 +1,12 @@
 import { run as appStart } from './app_start.bench';
+import { run as backupRestore } from './backup_restore.bench';
 import { run as box } from './box.bench';
 import { run as credentialsHome } from './credentials_home.bench';
 import { run as boxBrowser } from './box_browser.bench';
 import { run as crypto } from './crypto.bench';
 import { run as homeStart } from './home_start.bench';
 import { run as mailbox } from './mailbox.bench';
+import { run as mailboxPull } from './mailbox_pull.bench';
 import { run as qrRender } from './qr_render.bench';
 import { run as qrDecode } from './qr_decode.bench';
 import { run as sql } from './sql.bench';
@@ -21,6 +23,8 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['credentials page with 10,000 credentials (browser)', credentialsHome],
   ['account keys and AES Crypt files (Node and browser)', crypto],
   ['mailbox decryption', mailbox],
+  ['mailbox pull of 100 credentials (browser, emulator)', mailboxPull],
+  ['backup of a wallet of 1,000 credentials to the store and its restores from the store and Drive (browser, emulator)', backupRestore],
   ['QR display pictures (browser)', qrRender],
   ['QR decode of a camera frame (browser, WebAssembly)', qrDecode],
 ];

@@ -114,6 +114,27 @@ test.describe('browser platform adapters', () => {
     });
   });
 
+  test('a database write cut by a reload leaves what was committed before it, and the file takes writes again', async ({ page }) => {
+    await openChecks(page);
+    await page.evaluate(() => window.platformChecks.persistThenCut('committed before the cut'));
+    await page.reload();
+    await expect(page.locator('#status')).toHaveText('ready');
+
+    expect(await page.evaluate(() => window.platformChecks.keptRows())).toEqual(['committed before the cut']);
+    await page.evaluate(() => window.platformChecks.persist('written after the cut'));
+    expect(await page.evaluate(() => window.platformChecks.keptRows())).toEqual(['committed before the cut', 'written after the cut']);
+  });
+
+  test('a database file imported over one that a reload cut holds the imported rows only', async ({ page }) => {
+    await openChecks(page);
+    await page.evaluate(() => window.platformChecks.persistThenCut('committed before the cut'));
+    await page.reload();
+    await expect(page.locator('#status')).toHaveText('ready');
+
+    await page.evaluate(() => window.platformChecks.importOver('imported'));
+    expect(await page.evaluate(() => window.platformChecks.keptRows())).toEqual(['imported']);
+  });
+
   test('a second tab gets the database files once the first one is closed, and nothing is lost', async ({
     page,
     context,

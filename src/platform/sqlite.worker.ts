@@ -16,8 +16,50 @@ interface Engine {
   pool: SAHPoolUtil;
 }
 
-/** Free pool slots kept before a database is opened or imported: the file, its journal and a temporary file. */
+/** Free pool slots kept before a database is opened or imported: the file, its write-ahead log and a temporary file. */
 const FREE_SLOTS = 3;
+
+/**
+ * How every connection keeps its file. A rollback journal costs each commit a journal file made,
+ * flushed and removed again, and in the pool every one of those steps rewrites and flushes a slot
+ * header: about ten times the one flush of a commit appended to a write-ahead log. The log needs
+ * shared memory unless the connection holds its file exclusively, which it does anyway: the pool
+ * belongs to one page, and one connection at a time writes a file. Synchronous stays FULL, so each
+ * commit is flushed before it answers; a commit cut short leaves an incomplete log frame, which the
+ * next opening ignores.
+ */
+const CONNECTION_SETUP = 'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL;';
+
+/** Opens `path` in the pool with the connection setup; a file that cannot be read fails here. */
+function openDb(pool: SAHPoolUtil, path: string): Database {
+  const db = new pool.OpfsSAHPoolDb(path);
+  try {
+    db.exec(CONNECTION_SETUP);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/**
+ * Moves every committed transaction from the log into the database file, so that the file alone
+ * holds them, as a copy of it must.
+ */
+function checkpoint(db: Database): void {
+  const [busy] = db.selectArray('PRAGMA wal_checkpoint(TRUNCATE)') ?? [1];
+  if (busy !== 0) throw new Error('The database cannot be copied while one of its transactions is open');
+}
+
+/**
+ * A copy of the file of `path` whose transactions were all checkpointed, marked as a file without a
+ * log (header bytes 18 and 19), so that any reader opens it alone: another engine, an in-memory copy.
+ */
+function fileCopy(pool: SAHPoolUtil, path: string): Uint8Array {
+  const bytes = pool.exportFile(path);
+  if (bytes.length >= 20 && bytes[18] === 2 && bytes[19] === 2) bytes.set([1, 1], 18);
+  return bytes;
+}
 
 const sqlite3Ready = sqlite3InitModule();
 let engine: Promise<Engine> | undefined;
@@ -70,10 +112,13 @@ function snapshot(id: number): Database {
   return db;
 }
 
+function openOn(path: string): Database | undefined {
+  for (const open of connections.values()) if (open.path === path) return open.db;
+  return undefined;
+}
+
 function assertClosed(path: string): void {
-  for (const open of connections.values()) {
-    if (open.path === path) throw new Error(`The database ${path} is open`);
-  }
+  if (openOn(path)) throw new Error(`The database ${path} is open`);
 }
 
 type Handlers = {
@@ -87,7 +132,7 @@ const handlers: Handlers = {
   async open({ path }, { pool }) {
     await pool.reserveMinimumCapacity(pool.getFileNames().length + FREE_SLOTS);
     const id = nextConnection++;
-    connections.set(id, { path, db: new pool.OpfsSAHPoolDb(path) });
+    connections.set(id, { path, db: openDb(pool, path) });
     return id;
   },
   execute({ connection: id, sql, params }, { sqlite3 }) {
@@ -98,7 +143,9 @@ const handlers: Handlers = {
     return null;
   },
   exportBytes({ connection: id }, { pool }) {
-    return pool.exportFile(connection(id).path);
+    const { path, db } = connection(id);
+    checkpoint(db);
+    return fileCopy(pool, path);
   },
   close({ connection: id }) {
     connections.get(id)?.db.close();
@@ -111,6 +158,10 @@ const handlers: Handlers = {
   async importBytes({ path, bytes }, { pool }) {
     assertClosed(path);
     await pool.reserveMinimumCapacity(pool.getFileNames().length + FREE_SLOTS);
+    // A log or a journal that a cut session left belongs to the replaced file: read with the new
+    // one, it would write the old file's pages into it.
+    pool.unlink(`${path}-journal`);
+    pool.unlink(`${path}-wal`);
     await pool.importDb(path, bytes);
     return null;
   },
@@ -118,20 +169,23 @@ const handlers: Handlers = {
     assertClosed(path);
     pool.unlink(path);
     pool.unlink(`${path}-journal`);
+    pool.unlink(`${path}-wal`);
     return null;
   },
   openSnapshot({ path }, { sqlite3, pool }) {
     if (!pool.getFileNames().includes(path)) throw new Error(`The database ${path} does not exist`);
-    // A connection's first read rolls back what an interrupted write left in the journal, so the
-    // file then holds committed transactions only.
-    const db = new pool.OpfsSAHPoolDb(path);
+    // The file's open connection holds it exclusively and checkpoints it; without one, a connection
+    // of the moment opens it, which also rolls back what an interrupted write left in a journal of
+    // the time before the log, and ignores what it left unfinished in the log.
+    const open = openOn(path);
+    const db = open ?? openDb(pool, path);
     try {
-      db.exec('PRAGMA schema_version');
+      checkpoint(db);
     } finally {
-      db.close();
+      if (!open) db.close();
     }
     const id = nextConnection++;
-    snapshots.set(id, openCopy(sqlite3, pool.exportFile(path)));
+    snapshots.set(id, openCopy(sqlite3, fileCopy(pool, path)));
     return id;
   },
   readSnapshot({ snapshot: id, sql, params }, { sqlite3 }) {

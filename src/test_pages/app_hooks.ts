@@ -59,6 +59,8 @@ export interface SeededCredential {
   withAttachment?: boolean;
   /** With `withAttachment`: the attachment's Drive copy; the file is then missing on the device. */
   attachmentDriveId?: string;
+  /** With `withAttachment`: an attachment of this many random bytes instead of the PDF, as a benchmark's wallet of a given size has. */
+  attachmentBytes?: number;
 }
 
 /** What a browser test sees of the signed-in user's wallet. */
@@ -354,7 +356,7 @@ function walletHooks(): Pick<WalletHooks, 'add' | 'contents' | 'attachmentConten
     async add(credentials) {
       const files = platform().files;
       const entries: string[] = [];
-      for (const { raw, rawText, withAttachment = false, attachmentDriveId } of credentials) {
+      for (const { raw, rawText, withAttachment = false, attachmentDriveId, attachmentBytes } of credentials) {
         if (!withAttachment) {
           entries.push(rawText ?? JSON.stringify(raw));
           continue;
@@ -367,7 +369,8 @@ function walletHooks(): Pick<WalletHooks, 'add' | 'contents' | 'attachmentConten
           new Attachment_dbsCompanion({ path: '', name: '', ext: 'pdf', status: StatusAttachmentDB.Active, ...(attachmentDriveId && { idDrive: attachmentDriveId }) }),
         );
         const path = `${folder}/${idAttachment}.pdf`;
-        if (!attachmentDriveId) await files.writeFile(path, await new AesCrypt(secret).encrypt(twoPagePdf()));
+        const content = attachmentBytes === undefined ? twoPagePdf() : crypto.getRandomValues(new Uint8Array(attachmentBytes));
+        if (!attachmentDriveId) await files.writeFile(path, await new AesCrypt(secret).encrypt(content));
         await moor().attachmentDao.updateAttachmentDB(new Attachment_dbsCompanion({ idAttachment, path, name: `${idAttachment}.pdf` }));
         await moor().queueDao.insertCredentialDB(new Queue_dbsCompanion({ idAttachment, status: StatusQueueDB.Pending }));
         entries.push(JSON.stringify({ ...raw, attachments: [{ name: `${idAttachment}.pdf`, path, extFile: 'pdf' }] }));

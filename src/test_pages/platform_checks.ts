@@ -149,17 +149,47 @@ const checks = {
     await db.close();
   },
 
-  async persisted() {
-    const documents = await adapters.files.documentsPath();
+  /**
+   * Commits `value` and then leaves a transaction of some megabytes open, more than the engine keeps
+   * in memory, so that part of it is already written; the page is to be left with both connections
+   * open, as a reload or a crash leaves them.
+   */
+  async persistThenCut(value: string) {
+    const db = await adapters.sqlite.open('/documents/checks/persisted.sqlite');
+    await db.executeScript('CREATE TABLE IF NOT EXISTS kept (value TEXT)');
+    await db.execute('INSERT INTO kept VALUES (?)', [value]);
+    await db.execute('BEGIN');
+    await db.execute('WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000) INSERT INTO kept SELECT hex(randomblob(2048)) FROM n');
+  },
+
+  /** Replaces the persisted database by a copy of another one that keeps only `value`. */
+  async importOver(value: string) {
+    const other = '/documents/checks/other.sqlite';
+    await adapters.sqlite.delete(other);
+    const db = await adapters.sqlite.open(other);
+    await db.executeScript('CREATE TABLE kept (value TEXT)');
+    await db.execute('INSERT INTO kept VALUES (?)', [value]);
+    const bytes = await db.exportBytes();
+    await db.close();
+    await adapters.sqlite.delete(other);
+    await adapters.sqlite.importBytes('/documents/checks/persisted.sqlite', bytes);
+  },
+
+  async keptRows() {
     const db = await adapters.sqlite.open('/documents/checks/persisted.sqlite');
     const rows = plainRows(await db.execute('SELECT value FROM kept'));
     await db.close();
+    return rows.map((row) => row.value);
+  },
+
+  async persisted() {
+    const documents = await adapters.files.documentsPath();
     return {
       secureStorage: await adapters.secureStorage.get('check-persisted'),
       preferences: await adapters.preferences.get('check-persisted'),
       preferencesRaw: localStorage.getItem('CapacitorStorage.check-persisted'),
       file: new TextDecoder().decode(await adapters.files.readFile(`${documents}/checks/persisted.txt`)),
-      sqlite: rows.map((row) => row.value),
+      sqlite: await checks.keptRows(),
     };
   },
 

@@ -63,6 +63,11 @@ export const boxKeys = {
   mailboxStoredMessages: 'mailboxStoredMessages',
   /** Digests of mailbox messages that can never be stored, reported once and left in their mailbox. */
   mailboxUnstorableMessages: 'mailboxUnstorableMessages',
+  /**
+   * The identities of the credentials that batches stored, each with its entry's key: a batch run
+   * again after it was cut finds its entries here and stores nothing twice.
+   */
+  credentialIdentities: 'credentialIdentities',
   /** The user's credential lists: one JSON text per list, in tab order. */
   customCredentialLists: 'listGruposCredential',
   /** The names under which the two built-in lists were last written, so that a user's list of such a name stays the user's. */

@@ -371,7 +371,7 @@ describe('faults', () => {
 
   it('removes the files when the row cannot be inserted', async () => {
     const wallet = await openWallet(history().api);
-    vi.spyOn(wallet.moor.credentialDao, 'insertCredentialDB').mockRejectedValue(new Error('database locked'));
+    vi.spyOn(wallet.moor.credentialDao, 'insertCredentialDBs').mockRejectedValue(new Error('database locked'));
     await expect(wallet.service.saveCredential(english, MessageType.ResponseVC, payload(certificateJson, pdf))).rejects.toThrow('database locked');
     expect(await wallet.mediaFiles()).toEqual([]);
     expect(await wallet.temporaryFiles()).toEqual([]);
@@ -395,6 +395,30 @@ describe('faults', () => {
     expect((await wallet.rows()).map((row) => row.idCredentialRaw)).toHaveLength(2);
     expect(asked).toEqual([certificateJson.id, 'urn:uuid:other']);
     expect(await wallet.mediaFiles()).toHaveLength(1);
+  });
+
+  it('stores a batch of messages with each outcome its own: a refused one fails alone, a failed batch leaves no file', async () => {
+    const wallet = await openWallet(history().api);
+    const messages = (...texts: string[]) => texts.map((text) => ({ type: MessageType.ResponseVC, text }));
+    const other = payload({ ...certificateJson, id: 'urn:uuid:other' }, pdf);
+    const results = await wallet.service.saveCredentials(english, messages(payload(certificateJson, pdf), '{', other));
+    expect(results.map((result) => result.stored)).toEqual([true, false, true]);
+    expect(await wallet.rows()).toHaveLength(2);
+    expect(await wallet.queue()).toHaveLength(2);
+
+    const insert = vi.spyOn(wallet.moor.credentialDao, 'insertCredentialDBs').mockRejectedValueOnce(new Error('database locked'));
+    const third = payload({ ...certificateJson, id: 'urn:uuid:third' }, pdf);
+    const fourth = payload({ ...certificateJson, id: 'urn:uuid:fourth' }, pdf);
+    expect((await wallet.service.saveCredentials(english, messages(third, fourth))).map((result) => result.stored)).toEqual([false, false]);
+    expect(await wallet.rows()).toHaveLength(2);
+    expect(await wallet.mediaFiles()).toHaveLength(2);
+
+    // Saved again, the entries the failed batch left in the box are written anew, not beside them.
+    insert.mockRestore();
+    expect((await wallet.service.saveCredentials(english, messages(third, fourth))).map((result) => result.stored)).toEqual([true, true]);
+    expect(await wallet.rows()).toHaveLength(4);
+    expect(await wallet.entries()).toHaveLength(4);
+    expect(await wallet.mediaFiles()).toHaveLength(4);
   });
 
   it('goes on with the next intake after one fails', async () => {

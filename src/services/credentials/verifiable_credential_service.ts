@@ -1,5 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import pLimit from 'p-limit';
 import { settings } from '@/app/settings';
 import { VynidHistoryRequest } from '@/data_source/issuer_credential/issuer_credential_requests';
 import type { AppLocalizations } from '@/localization/app_localizations';
@@ -19,10 +20,11 @@ import {
   type CredentialDisplay,
 } from './credential_information';
 import { Category, StatusCredentialDB, type CredentialDBType } from './database/enumerations';
-import { Credential_dbsCompanion } from './database/rows';
+import { storeCredentials } from './credential_batch';
 import type { HiveService } from './hive_service';
 import { evaluateCredentialSave, type SaveName } from './intake/credential_save_name';
 import { CredentialSaveErrorException, MissingUserSecretError } from './intake/errors';
+import type { AttachmentImport } from './intake/attachment_files';
 import type { HistoryRequest, IntakePlan } from './intake/intake_plan';
 import type { LegacyMessageInput, MailboxMessage, NetworkMessageInput, SignMessageInput } from './mailbox_crypto';
 import { MailboxWorkerClient } from './mailbox_worker_client';
@@ -34,8 +36,35 @@ import type { OnChainCredential } from './smart_contract_validation';
 /** The intake's decoders and file handling, loaded with the first intake. */
 const intakeModules = () => import('./intake/intake_modules');
 
+/** How many requests of a batch's intakes run at the same time. */
+const concurrentRequests = 6;
+
 /** How many stored messages are remembered, so that a message pulled twice is stored once. */
 const rememberedMessages = 1000;
+
+/** One opened mailbox message to store: its kind and its text. */
+export interface MessageToSave {
+  readonly type: MessageType;
+  readonly text: string;
+}
+
+/** How the save of one message ended: stored (now, or by an earlier save), or not, with the reason. */
+export type SaveResult = { readonly stored: true } | { readonly stored: false; readonly error: unknown };
+
+/** A message ready for the batch: its plan made, its history flag asked, its files written. */
+interface Prepared {
+  readonly index: number;
+  readonly digest: string;
+  readonly plan: IntakePlan;
+  readonly files: AttachmentImport;
+  readonly history: boolean;
+}
+
+/** A failure of the storing steps, as the plan reports it. */
+function saveError(plan: IntakePlan, error: unknown): unknown {
+  if (!plan.failsAsSaveError || error instanceof CredentialSaveErrorException) return error;
+  return new CredentialSaveErrorException('The network JWT credential could not be stored', { cause: error });
+}
 
 /** Intake, decoding, storage and validation of verifiable credentials. */
 export class VerifiableCredentialService {
@@ -121,25 +150,117 @@ export class VerifiableCredentialService {
    * a message already stored completes without storing it again. A message that is refused or
    * cannot be stored fails, so the caller keeps it, and leaves nothing behind.
    */
-  saveCredential(localizations: AppLocalizations, type: MessageType, text: string): Promise<void> {
-    const run = this.intake.then(() => this.save(localizations, type, text));
+  async saveCredential(localizations: AppLocalizations, type: MessageType, text: string): Promise<void> {
+    const [result] = await this.saveCredentials(localizations, [{ type, text }]);
+    if (!result.stored) throw result.error;
+  }
+
+  /**
+   * Stores opened mailbox messages as `saveCredential` stores one, each with its own outcome, in
+   * the order given: the history flags asked, each message's files written, then every credential
+   * of them in one batch (box entries, then rows), so that many messages cost the commits of one. A message refused or whose
+   * files cannot be written fails alone; when the batch fails, each of its messages fails with that
+   * error and leaves no files behind.
+   */
+  saveCredentials(localizations: AppLocalizations, messages: readonly MessageToSave[]): Promise<SaveResult[]> {
+    const run = this.intake.then(() => this.saveAll(localizations, messages));
     this.intake = run.catch(() => undefined);
     return run;
   }
 
-  private async save(localizations: AppLocalizations, type: MessageType, text: string): Promise<void> {
+  private async saveAll(localizations: AppLocalizations, messages: readonly MessageToSave[]): Promise<SaveResult[]> {
     const userId = this.appService.userSession.id;
-    const digest = bytesToHex(sha256(utf8ToBytes(`${userId}\n${text}`)));
-    if (this.storedMessages.has(digest)) return;
     const secret = await this.secureStorageService.getString(`$${userId}`);
-    if (secret === undefined) throw new MissingUserSecretError();
+    if (secret === undefined) return messages.map(() => ({ stored: false, error: new MissingUserSecretError() }));
     this.cipher = new AesCrypt(secret);
-    const plan = await this.plan(localizations, type, text);
+    const results: SaveResult[] = [];
+    const planned: { index: number; digest: string; plan: IntakePlan }[] = [];
+    for (const [index, { type, text }] of messages.entries()) {
+      const digest = bytesToHex(sha256(utf8ToBytes(`${userId}\n${text}`)));
+      results.push({ stored: true });
+      if (this.storedMessages.has(digest)) continue;
+      try {
+        planned.push({ index, digest, plan: await this.plan(localizations, type, text) });
+      } catch (error) {
+        results[index] = { stored: false, error };
+      }
+    }
+    // The history requests of the batch run side by side: one after the other, their round trips
+    // were most of a batch's time.
+    const histories = await pLimit(concurrentRequests).map(planned, ({ plan }) =>
+      (plan.history === null ? Promise.resolve(false) : this.historyFlag(plan.history)).then(
+        (flag) => ({ flag }),
+        (error: unknown) => ({ error }),
+      ),
+    );
+    const prepared: Prepared[] = [];
+    for (const [position, { index, digest, plan }] of planned.entries()) {
+      const history = histories[position];
+      try {
+        if ('error' in history) throw history.error;
+        prepared.push({ index, digest, plan, history: history.flag, files: await this.writeFiles(plan) });
+      } catch (error) {
+        results[index] = { stored: false, error: saveError(plan, error) };
+      }
+    }
+    if (prepared.length > 0) await this.store(prepared, results);
+    return results;
+  }
+
+  /** Writes the files of an intake; a failure after the first file removes the files written so far. */
+  private async writeFiles(plan: IntakePlan): Promise<AttachmentImport> {
+    const { AttachmentImport } = await intakeModules();
+    const files = new AttachmentImport(this.moorService, this._crypt, await this.managmentDBService.getMediaFolder());
     try {
-      await this.store(plan, () => this.remember(digest));
+      for (const file of plan.files) await files.insertAndUpdateAttachments(file);
     } catch (error) {
-      if (!plan.failsAsSaveError || error instanceof CredentialSaveErrorException) throw error;
-      throw new CredentialSaveErrorException('The network JWT credential could not be stored', { cause: error });
+      await files.rollback();
+      throw error;
+    }
+    return files;
+  }
+
+  /**
+   * Stores the prepared credentials in one batch, keyed by their messages' digests. Once the rows
+   * are in, the messages count as stored and their files go on the backup queue; the files of a
+   * message that an earlier, cut run had stored are not needed and are removed.
+   */
+  private async store(prepared: readonly Prepared[], results: SaveResult[]): Promise<void> {
+    let stored;
+    try {
+      stored = await storeCredentials(
+        { box: this.hiveService.box, credentialDao: this.moorService.credentialDao },
+        prepared.map(({ digest, plan, files, history }) => ({
+          identity: digest,
+          entry: JSON.stringify(plan.entry(files.files)),
+          row: {
+            name: plan.name,
+            issuanceDate: new Date(),
+            credentialType: plan.credentialType,
+            category: Category.Others,
+            status: StatusCredentialDB.Active,
+            isNew: true,
+            history,
+            ...(plan.imageIcon === undefined ? {} : { imageIcon: plan.imageIcon }),
+          },
+        })),
+      );
+    } catch (error) {
+      for (const { index, plan, files } of prepared) {
+        await files.rollback();
+        results[index] = { stored: false, error: saveError(plan, error) };
+      }
+      return;
+    }
+    for (const [position, { index, digest, files }] of prepared.entries()) {
+      this.remember(digest);
+      if (!stored[position].added) {
+        await files.rollback();
+        continue;
+      }
+      // A message whose files did not reach the queue fails, so that it is kept; being remembered,
+      // it completes without a second copy when saved again.
+      await files.queue().catch((error: unknown) => (results[index] = { stored: false, error }));
     }
   }
 
@@ -157,39 +278,6 @@ export class VerifiableCredentialService {
           nameOf: (credential) => this._evaluateCredentialSave(localizations, credential),
         });
     }
-  }
-
-  /**
-   * The history flag is asked before anything is stored; then the files, the box entry and the row
-   * are written in that order, and the files go on the backup queue. A failure after the first file
-   * removes the files written so far. Once the row is in, the message counts as stored.
-   */
-  private async store(plan: IntakePlan, stored: () => void): Promise<void> {
-    const history = plan.history === null ? false : await this.historyFlag(plan.history);
-    const { AttachmentImport } = await intakeModules();
-    const files = new AttachmentImport(this.moorService, this._crypt, await this.managmentDBService.getMediaFolder());
-    try {
-      for (const file of plan.files) await files.insertAndUpdateAttachments(file);
-      const key = await this.hiveService.box.add(JSON.stringify(plan.entry(files.files)));
-      await this.moorService.credentialDao.insertCredentialDB(
-        new Credential_dbsCompanion({
-          name: plan.name,
-          issuanceDate: new Date(),
-          idCredentialRaw: key,
-          credentialType: plan.credentialType,
-          category: Category.Others,
-          status: StatusCredentialDB.Active,
-          isNew: true,
-          history,
-          imageIcon: plan.imageIcon,
-        }),
-      );
-    } catch (error) {
-      await files.rollback();
-      throw error;
-    }
-    stored();
-    await files.queue();
   }
 
   /** True when the credential API marked the credential's history (answer "code" 0). */

@@ -12,6 +12,16 @@ export interface BoxEvent {
 
 export type BoxListener = (event: BoxEvent) => void;
 
+type BoxBatchPuts = readonly (readonly [BoxKey, unknown])[];
+
+/** The entries of one `writeBatch`. */
+export interface BoxBatch {
+  /** Values stored under new integer keys. */
+  add?: readonly unknown[];
+  /** Entries stored under their keys; or a function of the keys that `add` gets, answering them. */
+  put?: BoxBatchPuts | ((addedKeys: readonly number[]) => BoxBatchPuts);
+}
+
 function checkKey(key: unknown): asserts key is BoxKey {
   if (typeof key === 'string') return;
   if (typeof key === 'number' && Number.isSafeInteger(key) && key >= 0) return;
@@ -102,17 +112,32 @@ export class Box {
   }
 
   /** Stores the values under new integer keys, one after another, in one write to the file: all or none. Answers the keys. */
-  async addAll(values: readonly unknown[]): Promise<number[]> {
+  addAll(values: readonly unknown[]): Promise<number[]> {
+    return this.writeBatch({ add: values });
+  }
+
+  /**
+   * Stores, in one write to the file (all of it or none), `add`'s values under new integer keys one
+   * after another, as `addAll` does, and `put`'s values under their keys, replacing what was there.
+   * `put` may be a function of the keys that `add` gets, for entries that name them. A key of `put`
+   * that `add` also takes gets `add`'s value. Answers the keys of `add`.
+   */
+  async writeBatch({ add = [], put = [] }: BoxBatch): Promise<number[]> {
     this.checkOpen();
-    const encoded = values.map((value) => {
-      const plain = this.codec.encode(value);
-      return { plain, stored: this.codec.decode(plain) };
-    });
+    const added = add.map((value) => this.encoded(value));
+    const encodePuts = (entries: BoxBatchPuts) =>
+      entries.map(([key, value]) => {
+        checkKey(key);
+        return { key, ...this.encoded(value) };
+      });
+    const early = typeof put === 'function' ? undefined : encodePuts(put);
     return this.enqueue(async () => {
       const first = this.intKeys.length === 0 ? 0 : this.intKeys[this.intKeys.length - 1] + 1;
-      const keys = encoded.map((_, index) => first + index);
-      await this.file.writeAll(encoded.map(({ plain }, index) => ({ key: keys[index], plain })));
-      encoded.forEach(({ stored }, index) => this.apply(keys[index], stored));
+      const keys = added.map((_, index) => first + index);
+      const replaced = early ?? encodePuts((put as (keys: readonly number[]) => BoxBatchPuts)(keys));
+      const entries = [...replaced, ...added.map((entry, index) => ({ key: keys[index], ...entry }))];
+      await this.file.writeAll(entries.map(({ key, plain }) => ({ key, plain })));
+      for (const { key, stored } of entries) this.apply(key, stored);
       return keys;
     });
   }
@@ -167,14 +192,19 @@ export class Box {
    */
   private write(pickKey: () => BoxKey, value: unknown): Promise<BoxKey> {
     this.checkOpen();
-    const plain = this.codec.encode(value);
-    const stored = this.codec.decode(plain);
+    const { plain, stored } = this.encoded(value);
     return this.enqueue(async () => {
       const key = pickKey();
       await this.file.write(key, plain);
       this.apply(key, stored);
       return key;
     });
+  }
+
+  /** The value's bytes, and the copy decoded from them that memory holds. */
+  private encoded(value: unknown): { plain: Uint8Array; stored: unknown } {
+    const plain = this.codec.encode(value);
+    return { plain, stored: this.codec.decode(plain) };
   }
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {

@@ -189,7 +189,7 @@ describe('add and putAt', () => {
   });
 });
 
-describe('addAll', () => {
+describe('addAll and writeBatch', () => {
   it('adds the values under the next integer keys in one write, or none of them when the write fails', async () => {
     const faulty = new FaultySqlite(testPlatform.sqlite);
     testPlatform.sqlite = faulty;
@@ -202,6 +202,21 @@ describe('addAll', () => {
     await expect(box.addAll(['d', 'e'])).rejects.toThrow('disk I/O error');
     expect(box.values).toEqual(['a', 'b', 'c']);
     expect((await reopen(store)).values).toEqual(['a', 'b', 'c']);
+  });
+
+  it('adds and puts in one write: a failure of its last entry leaves none of them, in memory or in the file', async () => {
+    const faulty = new FaultySqlite(testPlatform.sqlite);
+    testPlatform.sqlite = faulty;
+    const store = await newStore();
+    const box = await store.openBox('user-1', key);
+    await box.put('ledger', { a: 0 });
+    expect(await box.writeBatch({ add: ['a', 'b'], put: [['ledger', { a: 0, b: 1 }]] })).toEqual([0, 1]);
+
+    faulty.failWrite = (params) => params[1] === '3';
+    await expect(box.writeBatch({ add: ['c', 'd'], put: [['ledger', { c: 2, d: 3 }], ['other', 1]] })).rejects.toThrow('disk I/O error');
+    const shown = (seen: typeof box) => ({ keys: seen.keys, ledger: seen.get('ledger') });
+    expect(shown(box)).toEqual({ keys: [0, 1, 'ledger'], ledger: { a: 0, b: 1 } });
+    expect(shown(await reopen(store))).toEqual({ keys: [0, 1, 'ledger'], ledger: { a: 0, b: 1 } });
   });
 });
 

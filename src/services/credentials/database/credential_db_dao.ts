@@ -51,6 +51,18 @@ export class CredentialDBDao {
     );
   }
 
+  /** The `idCredential` of the rows of the given box keys (`idCredentialRaw`), by box key; a key without a row is left out. */
+  async idsOfRawKeys(rawKeys: readonly number[]): Promise<Map<number, number>> {
+    const ids = new Map<number, number>();
+    // A few hundred keys a statement keeps far within SQLite's limit of bound values.
+    for (let start = 0; start < rawKeys.length; start += 500) {
+      const keys = rawKeys.slice(start, start + 500);
+      const rows = await this.db.kysely.selectFrom('credentials').select(['id_credential', 'id_credential_raw']).where('id_credential_raw', 'in', keys).execute();
+      for (const row of rows) ids.set(row.id_credential_raw, row.id_credential);
+    }
+    return ids;
+  }
+
   /** Every row, in the table's order. */
   async getAllCredentialDBs(): Promise<Credential_db[]> {
     const rows = await this.db.kysely.selectFrom('credentials').selectAll().execute();

@@ -32,12 +32,13 @@ export class MailboxMemory {
     return this.list(boxKeys.mailboxUnstorableMessages).includes(digest);
   }
 
-  rememberStored(digest: string): Promise<void> {
-    return this.add(boxKeys.mailboxStoredMessages, digest);
+  /** Remembers the messages as stored, in one write to the box. */
+  rememberStored(digests: readonly string[]): Promise<void> {
+    return this.add(boxKeys.mailboxStoredMessages, digests);
   }
 
   rememberUnstorable(digest: string): Promise<void> {
-    return this.add(boxKeys.mailboxUnstorableMessages, digest);
+    return this.add(boxKeys.mailboxUnstorableMessages, [digest]);
   }
 
   /** The messages left their mailbox: nothing more to remember of them. */
@@ -57,9 +58,10 @@ export class MailboxMemory {
     return [];
   }
 
-  private async add(key: ListKey, digest: string): Promise<void> {
+  private async add(key: ListKey, digests: readonly string[]): Promise<void> {
     const list = this.list(key);
-    if (list.includes(digest)) return;
-    await this.box.put(key, [...list, digest].slice(-rememberedDigests));
+    const added = [...new Set(digests)].filter((digest) => !list.includes(digest));
+    if (added.length === 0) return;
+    await this.box.put(key, [...list, ...added].slice(-rememberedDigests));
   }
 }

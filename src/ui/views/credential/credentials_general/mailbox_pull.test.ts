@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UpdateNicknameRoute } from '@/app/routes/routes';
 import { DataByPhonesResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
 import { lookupAppLocalizations } from '@/localization/app_localizations';
-import type { MessageType } from '@/models/credentials/mailbox/message_type';
 import { BackupLog } from '@/services/credentials/backup_log';
 import { decryptMessages, decryptMessagesZaq } from '@/services/credentials/mailbox_crypto';
 import { boxKeys } from '@/services/credentials/storage_keys';
@@ -65,6 +64,10 @@ class World {
   repositoryCalls: unknown[] = [];
   pushed: unknown[] = [];
   queueSaves = 0;
+  /** The number of messages of each batch stored. */
+  batches: number[] = [];
+  /** A batch holding this name fails whole, as a database that refuses the write. */
+  failingBatchWith?: string;
   private nextId = 0;
 
   sendNetwork(message: string): void {
@@ -105,14 +108,20 @@ class World {
         signMessage: async ({ privateKeyEth }) => (privateKeyEth === secrets.privateKeyEth ? 'signed' : 'wrong'),
         decryptMessages,
         decryptMessagesZaq: async (input) => decryptMessagesZaq(input),
-        saveCredential: async (_localizations, _type: MessageType, text: string) => {
-          const { name } = (JSON.parse(text) as { credential: { name: string } }).credential;
-          const fails = this.failingSaves.get(name);
-          if (fails !== undefined) {
-            if (fails === 1) this.failingSaves.delete(name);
-            throw new Error('The database is busy');
-          }
-          this.saved.push(name);
+        saveCredentials: async (_localizations, messages) => {
+          const names = messages.map(({ text }) => (JSON.parse(text) as { credential: { name: string } }).credential.name);
+          if (this.failingBatchWith !== undefined && names.includes(this.failingBatchWith)) throw new Error('The database is full');
+          this.batches.push(messages.length);
+          return messages.map(({ text }) => {
+            const { name } = (JSON.parse(text) as { credential: { name: string } }).credential;
+            const fails = this.failingSaves.get(name);
+            if (fails !== undefined) {
+              if (fails === 1) this.failingSaves.delete(name);
+              return { stored: false, error: new Error('The database is busy') };
+            }
+            this.saved.push(name);
+            return { stored: true };
+          });
         },
       },
       repositoryService: {
@@ -267,6 +276,26 @@ describe('MailboxPull', () => {
     expect(host.credentialsLength).toBe(0);
     const written = `${consoleText()}\n${problems.join('\n')}`;
     for (const secret of [secrets.privateKeyEth, secrets.privateKeyZaq, ...secrets.privateKeyEncrypt, ...secrets.privateKeyEncryptZaq]) expect(written).not.toContain(secret);
+  });
+
+  it('stores a long mailbox in batches, and a batch that fails keeps just its own messages in the mailbox', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const world = new World();
+    const names = Array.from({ length: 120 }, (_, index) => `c${index}`);
+    for (const name of names) world.sendNetwork(payload(name));
+    world.failingBatchWith = 'c60';
+    const { ui, run } = await setUp(world, { didZaq, nickname: 'ana', ...secrets });
+    await run();
+    expect(world.batches).toEqual([50, 20]);
+    expect(world.saved).toEqual([...names.slice(0, 50), ...names.slice(100)]);
+    expect(world.network.map(({ message }) => (JSON.parse(message) as { credential: { name: string } }).credential.name)).toEqual(names.slice(50, 100));
+    expect(ui.takeAlerts()).toEqual([texts.notStored]);
+
+    world.failingBatchWith = undefined;
+    await run();
+    expect(world.batches).toEqual([50, 20, 50]);
+    expect(world.network).toEqual([]);
+    expect(ui.takeAlerts()).toEqual(['You have 50 new credentials']);
   });
 
   it('joins a pull that is running when it is started again, as a double tap does', async () => {

@@ -1,3 +1,4 @@
+import pLimit from 'p-limit';
 import type { Navigation } from '@/app/routes/navigation';
 import { UpdateNicknameRoute } from '@/app/routes/routes';
 import { NicknameRequest, NicknameUserRequest } from '@/data_source/enrollment/enrollment_requests';
@@ -45,7 +46,7 @@ export interface MailboxPullHost {
 
 /** The services the pull works with. */
 export interface MailboxPullServices {
-  verifiableCredentialService: Pick<VerifiableCredentialService, 'signMessage' | 'decryptMessages' | 'decryptMessagesZaq' | 'saveCredential'>;
+  verifiableCredentialService: Pick<VerifiableCredentialService, 'signMessage' | 'decryptMessages' | 'decryptMessagesZaq' | 'saveCredentials'>;
   secureStorageService: Pick<SecureStorageService, 'getString' | 'save'>;
   repositoryService: Pick<RepositoryService, 'getDataByPhones' | 'nickname' | 'updateNickname'>;
   apiZaqService: Pick<ApiZaqService, 'getInbox' | 'deleteMessage'>;
@@ -70,6 +71,11 @@ type Outcome =
 /** The backup log's name of the pull. */
 const logPlatform = 'update Credentials From Mail With Sealed Box';
 const classificationProblem = 'The credential is in JWT format.';
+
+/** Messages opened before they are stored together: each batch costs the commits of one message. */
+const batchSize = 50;
+/** How many stored messages are deleted from the network mailbox at the same time. */
+const concurrentDeletions = 6;
 
 /** A failure as a log may show it: its kind and message, never a request or a key. */
 const kindOf = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : typeof error);
@@ -169,11 +175,8 @@ export class MailboxPull {
         return;
       }
       const privateKeyEncrypt = lastKey(map, 'privateKeyEncrypt');
-      const outcomes: Outcome[] = [];
-      for (const message of messages) {
-        const open = () => verifiableCredentialService.decryptMessages({ message, privateKeyEncrypt });
-        outcomes.push(await this.take('legacy', message, open, localizations));
-      }
+      const open = (message: unknown) => verifiableCredentialService.decryptMessages({ message, privateKeyEncrypt });
+      const outcomes = await this.take('legacy', messages, open, localizations);
       const cleared = outcomes.every((outcome) => outcome === 'stored' || outcome === 'storedBefore');
       if (cleared) {
         if ((await apiService.deleteMailboxInbox(did, headers)) !== true) throw new Error('Error clean inbox');
@@ -208,28 +211,29 @@ export class MailboxPull {
       }
       if (!Array.isArray(answer.data)) throw new TypeError('The inbox answer\'s "data" is not a list');
       const inbox: unknown[] = answer.data;
-      let saveFailures = 0;
-      let deleteFailures = 0;
-      let stored = 0;
-      for (let index = 0; index < inbox.length; index++) {
-        const element = inbox[index];
-        const open = () => verifiableCredentialService.decryptMessagesZaq({ message: element, privateKeyEncrypt });
-        const outcome = await this.take('network', element, open, localizations, (problem) => this.appendLog(problem));
-        if (outcome === 'failed') saveFailures += 1;
-        if (outcome === 'stored') stored += 1;
-        if (outcome !== 'stored' && outcome !== 'storedBefore') continue;
+      const open = (element: unknown) => verifiableCredentialService.decryptMessagesZaq({ message: element, privateKeyEncrypt });
+      const outcomes = await this.take('network', inbox, open, localizations, (problem) => this.appendLog(problem));
+      const saveFailures = outcomes.filter((outcome) => outcome === 'failed').length;
+      const stored = outcomes.filter((outcome) => outcome === 'stored').length;
+      const removed: string[] = [];
+      const kept = inbox.filter((_, index) => outcomes[index] === 'stored' || outcomes[index] === 'storedBefore');
+      // The deletions run side by side: one after the other, their round trips were most of a pull.
+      const deletions = await pLimit(concurrentDeletions).map(kept, async (element) => {
         try {
           const idMessage = isJsonMap(element) ? element.id : undefined;
           if (typeof idMessage !== 'string') throw new TypeError('The inbox entry has no text "id"');
           const deleted = await apiZaqService.deleteMessage(new DeleteMessageRequest({ privateKey, did, idMessage }).toJson());
           if (deleted.code !== 0) throw new Error('Error clean inbox');
-          await new MailboxMemory(this.box).forget([messageDigest('network', element)]);
+          removed.push(messageDigest('network', element));
           console.debug('ok');
+          return true;
         } catch (error) {
           console.warn('A stored mailbox message was not removed from the mailbox', kindOf(error));
-          deleteFailures += 1;
+          return false;
         }
-      }
+      });
+      const deleteFailures = deletions.filter((deleted) => !deleted).length;
+      await new MailboxMemory(this.box).forget(removed);
       if (saveFailures > 0) throw new CredentialSaveErrorException();
       if (deleteFailures > 0) throw new DeleteMailboxException();
       await loading.close();
@@ -250,39 +254,56 @@ export class MailboxPull {
   // ---- one message ----
 
   /**
-   * Opens and stores one mailbox element, unless the box remembers it. A failure is written to
-   * `report` (when given) at most once for a message that can never be stored, which is then
-   * remembered; a failure of any other kind is reported at every pull.
+   * Opens and stores mailbox elements, except those the box remembers, a batch at a time, and
+   * answers how each one was handled. A failure is written to `report` (when given) at most once
+   * for a message that can never be stored, which is then remembered; a failure of any other kind
+   * is reported at every pull.
    */
   private async take(
     kind: MailboxKind,
-    element: unknown,
-    open: () => Promise<MailboxMessage>,
+    elements: readonly unknown[],
+    open: (element: unknown) => Promise<MailboxMessage>,
     localizations: AppLocalizations,
     report?: (problem: string) => Promise<void>,
-  ): Promise<Outcome> {
+  ): Promise<Outcome[]> {
     const memory = new MailboxMemory(this.box);
-    const digest = messageDigest(kind, element);
-    if (memory.isStored(digest)) return 'storedBefore';
-    if (memory.isUnstorable(digest)) return 'reported';
-    try {
-      let message: MailboxMessage;
-      try {
-        message = await open();
-      } catch (error) {
-        await report?.(classificationProblem);
-        throw error;
-      }
-      await this.services.verifiableCredentialService.saveCredential(localizations, message[1], message[0]);
-    } catch (error) {
+    const outcomes: Outcome[] = [];
+    const failed = async (digest: string, error: unknown): Promise<Outcome> => {
       console.warn(`A ${kind} mailbox message was not stored`, kindOf(error));
       const stack = error instanceof Error ? (error.stack ?? '') : '';
       await report?.(`error: ${kindOf(error)} - ${stack}`);
       if (neverStorable(error)) await memory.rememberUnstorable(digest);
       return 'failed';
+    };
+    for (let start = 0; start < elements.length; start += batchSize) {
+      const opened: { index: number; digest: string; message: MailboxMessage }[] = [];
+      for (let index = start; index < Math.min(start + batchSize, elements.length); index++) {
+        const digest = messageDigest(kind, elements[index]);
+        if (memory.isStored(digest)) outcomes[index] = 'storedBefore';
+        else if (memory.isUnstorable(digest)) outcomes[index] = 'reported';
+        else {
+          try {
+            opened.push({ index, digest, message: await open(elements[index]) });
+          } catch (error) {
+            await report?.(classificationProblem);
+            outcomes[index] = await failed(digest, error);
+          }
+        }
+      }
+      if (opened.length === 0) continue;
+      const results = await this.services.verifiableCredentialService
+        .saveCredentials(
+          localizations,
+          opened.map(({ message }) => ({ type: message[1], text: message[0] })),
+        )
+        .catch((error: unknown) => opened.map(() => ({ stored: false, error }) as const));
+      for (const [position, { index, digest }] of opened.entries()) {
+        const result = results[position];
+        outcomes[index] = result.stored ? 'stored' : await failed(digest, result.error);
+      }
+      await memory.rememberStored(opened.filter((_, position) => results[position].stored).map(({ digest }) => digest));
     }
-    await memory.rememberStored(digest);
-    return 'stored';
+    return outcomes;
   }
 
   // ---- the nickname check ----
