@@ -32,3 +32,11 @@ export class BackupStoreForeignError extends Error {
     this.name = 'BackupStoreForeignError';
   }
 }
+
+/** The identity of the backup cannot be taken: its keys are missing or are not the ones its mnemonic derives, or new keys were refused. */
+export class BackupStoreIdentityError extends Error {
+  constructor(readonly fault: 'missing' | 'mismatch' | 'unregistered') {
+    super(fixedText(fault === 'unregistered' ? vynStoreTexts.identityUnregistered : vynStoreTexts.identityKeys));
+    this.name = 'BackupStoreIdentityError';
+  }
+}

@@ -142,7 +142,7 @@ export class CreatingBackupViewModel extends ViewModel {
       // The upload replaces the earlier records itself, once every new one is stored.
       upload: (progress) => store.uploadVyn(progress),
       restore: async () => {
-        await store.downloadBackupVYN(this.services.ui);
+        await store.downloadBackupVYN(this.progress);
       },
       onFailure: async (error) => problemOf(error),
     });
