@@ -170,7 +170,11 @@ export class StoreRestoreSwitcher implements Switcher {
     const names = plan.files.map((file, position) => ({ name: `${plan.token}-${position}.${file.ext}`, ext: file.ext }));
     const ids = await moorService.attachmentDao.insertRestoredAttachments(names, (id, ext) => `${mediaFolder}/${id}.${ext}`);
     const media = ids.map((id, position) => ({ name: `${id}.${plan.files[position].ext}`, path: `${mediaFolder}/${id}.${plan.files[position].ext}` }));
-    for (const [position, file] of media.entries()) await files.writeFile(file.path, await files.readFile(`${folder}${fileName(position)}`));
+    for (const [position, file] of media.entries()) {
+      // The clean-up at the end removes the staged files before the plan: one already gone was written before.
+      const staged = `${folder}${fileName(position)}`;
+      if (await files.exists(staged)) await files.writeFile(file.path, await files.readFile(staged));
+    }
 
     const box = hiveService.box;
     const raws = plan.credentials.map((credential) => filledRaw(credential.raw, plan.token, media));
