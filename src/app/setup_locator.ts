@@ -2,6 +2,7 @@ import { ApiPresenter } from '@/presenter/api_presenter';
 import { AddressService } from '@/services/accounts/address_service';
 import { ICloudStorageService } from '@/services/accounts/icloud_storage_service';
 import { VynStoreService } from '@/services/accounts/vyn_store_service';
+import { ImportSwitcher } from '@/services/accounts/identity_import';
 import { StoreRestoreSwitcher } from '@/services/accounts/vyn_store_switch';
 import { ApiService } from '@/services/credentials/api';
 import { ApiZaqService } from '@/services/credentials/api_zaq';
@@ -127,6 +128,9 @@ export function setupLocator(l: Locator = locator): Locator {
   Utils.installPorts({ appModel: () => l.get(AppService), newApiService });
   // The session start finishes a restore switch that a cut stopped; the app's journal must know each
   // back end's switch before the first start runs.
-  if (l === locator) restoreSwitch.register(new StoreRestoreSwitcher(() => l.get(VynStoreService)));
+  if (l === locator) {
+    restoreSwitch.register(new StoreRestoreSwitcher(() => l.get(VynStoreService)));
+    restoreSwitch.register(new ImportSwitcher(() => ({ appService: l.get(AppService), secureStorageService: l.get(SecureStorageService) })));
+  }
   return l;
 }
