@@ -40,3 +40,8 @@ export class BackupStoreIdentityError extends Error {
     this.name = 'BackupStoreIdentityError';
   }
 }
+
+/** Whether the error is one of the store client's own, whose message is written for the user. */
+export function isBackupStoreError(error: unknown): error is Error {
+  return [BackupStoreRefusedError, BackupStoreDidMissingError, BackupStoreUnreadableError, BackupStoreForeignError, BackupStoreIdentityError].some((kind) => error instanceof kind);
+}
