@@ -137,6 +137,8 @@ export interface PlannedCredential {
   /** The base of its index key: a self-issued credential's name, an issued one's id. */
   base: string;
   recordId: string;
+  /** Its row's place in the table it was backed up from, when its record says. */
+  order: number | null;
 }
 
 /** Everything a restore writes but the identity (which goes its own, secret way). */
@@ -221,7 +223,7 @@ export class PlanBuilder {
     }
     const raw = JSON.stringify({ credential, attachments, payloadType: data.payloadType });
     const row = carried ? rowOf(carried) : this.intakeRow(data.name, credential, data.payloadType);
-    return { raw, row, base: typeof credential.id === 'string' ? credential.id : data.name, recordId };
+    return { raw, row, base: typeof credential.id === 'string' ? credential.id : data.name, recordId, order: carried?.order ?? null };
   }
 
   /** The row the intake gives an issuer's credential like this one; the record's own name when the intake cannot read it. */
@@ -267,7 +269,7 @@ export class PlanBuilder {
           // Base64 has no "."; a path always has one before its extension.
           const mime = typeof file.mimeType === 'string' ? file.mimeType : undefined;
           const stored = await this.file(recordId, file.value, typeof file.title === 'string' ? file.title : undefined, mime);
-          templateCredential.push({ ...field, value: { title: localTimestamp(this.now), value: stored.path } });
+          templateCredential.push({ ...field, value: { title: typeof file.fileTitle === 'string' ? file.fileTitle : localTimestamp(this.now), value: stored.path } });
         } else {
           // A file the device that backed it up did not have: the field stays as it was backed up.
           templateCredential.push(field);
@@ -279,6 +281,6 @@ export class PlanBuilder {
     const row: PlannedRow = carried
       ? rowOf(carried)
       : { name, credentialType: CredentialDBType.NoAttestable, category: Category.Others, status: StatusCredentialDB.Active, imageIcon: null, isFavorite: false, history: false, isNew: false, issuanceDate: this.now.toISOString(), expirationDate: null };
-    return { raw: JSON.stringify(credential), row, base: name, recordId };
+    return { raw: JSON.stringify(credential), row, base: name, recordId, order: carried?.order ?? null };
   }
 }

@@ -195,6 +195,8 @@ export function credentialRowMember(row: Credential_db, fileNames: readonly stri
     issuanceDate: row.issuanceDate.toISOString(),
     expirationDate: row.expirationDate?.toISOString() ?? null,
     fileNames: [...fileNames],
+    // The row's place in the table: a restore puts the credentials back in this order.
+    order: row.idCredential,
   };
 }
 
@@ -214,6 +216,7 @@ export const credentialRowSchema = z.object({
   issuanceDate: isoDate,
   expirationDate: isoDate.nullable(),
   fileNames: z.array(z.string()),
+  order: z.number().int().nullish(),
 });
 
 export type BackedUpRow = z.infer<typeof credentialRowSchema>;

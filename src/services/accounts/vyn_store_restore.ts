@@ -98,9 +98,10 @@ export class VynStoreRestore {
     const builder = new PlanBuilder(backup.lists, now);
     for (const record of backup.credentials) await builder.add(record);
     const { plan } = builder;
-    // The store lists credential records in the order their uploads arrived, which runs side by side:
-    // the wallet gets them back in the order they were issued.
-    plan.credentials.sort((a, b) => a.row.issuanceDate.localeCompare(b.row.issuanceDate));
+    // The store lists credential records in the order their uploads arrived, which run side by side:
+    // the wallet gets them back in the order of the table they were backed up from (records of
+    // earlier releases, which do not say, by their issuance).
+    plan.credentials.sort((a, b) => (a.order ?? Infinity) - (b.order ?? Infinity) || a.row.issuanceDate.localeCompare(b.row.issuanceDate));
     const head = { identity: { id: ids[0], digest: recordDigest(JSON.parse(records[0].text) as JsonMap) }, lists: { id: ids[1], digest: recordDigest(JSON.parse(records[1].text) as JsonMap) } };
     const services = this.store;
     let entry;

@@ -170,7 +170,7 @@ describe('VynStoreService upload', () => {
     expect(mail.dataCredential).toMatchObject({ name: 'Mail login', payloadType: 'JSON', credentialLogo: 'CredentialDBLogoType.General', credentialSubjectRaw: noAttestableJson });
     expect(mail.credentialRow).toEqual({
       name: 'Mail login', credentialType: 'NoAttestable', category: null, imageIcon: null, isFavorite: false, history: false, isNew: false,
-      issuanceDate: '2024-01-02T03:04:05.000Z', expirationDate: null, fileNames: [],
+      issuanceDate: '2024-01-02T03:04:05.000Z', expirationDate: null, fileNames: [], order: 1,
     });
     expect((library.attachment as string[]).map(text)).toEqual(['the library scan']);
     expect(library.credentialRow).toMatchObject({ name: 'Library card', credentialType: 'Generic', fileNames: ['20.pdf'] });
@@ -206,7 +206,7 @@ describe('VynStoreService upload', () => {
     const passport = (await Promise.all((await listed()).map(record))).find((stored) => (stored.dataCredential as { name?: string } | undefined)?.name === 'Passport')!;
     const fields = ((passport.dataCredential as { credentialSubjectRaw: { templateCredential: { value: unknown }[] } }).credentialSubjectRaw.templateCredential).map((field) => field.value);
     expect(fields[0]).toBe(templateFieldJson.value);
-    expect(fields[1]).toEqual({ title: '/media/31.png', value: base64.encode(new TextEncoder().encode('the photo')) });
+    expect(fields[1]).toEqual({ title: '/media/31.png', value: base64.encode(new TextEncoder().encode('the photo')), fileTitle: 'photo' });
     // A file that is not on the device stays as it was.
     expect(fields[2]).toEqual({ title: 'back', value: '/media/32.png' });
     // The files carried: the mail login's attachment (its scanning is not on the device), the library
@@ -429,7 +429,8 @@ describe('VynStoreService restore', () => {
     expect(entry.credentialName).toBe('Passport');
     expect(entry.templateCredential[0]).toEqual(templateFieldJson);
     const file = entry.templateCredential[1].value as { title: string; value: string };
-    expect(file.title).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}/);
+    // The field keeps the title it had.
+    expect(file.title).toBe('photo');
     expect(file.value).toMatch(/\/\d+\.png$/);
     expect(new TextDecoder().decode(await wallet.decrypt(file.value))).toBe('the photo');
   });

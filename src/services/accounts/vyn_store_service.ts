@@ -453,7 +453,9 @@ export class VynStoreService {
     for (const field of credential.templateCredential) {
       const [path] = templateFilePath(field);
       const [content] = path === undefined ? [] : await this.openFiles([path], opened);
-      fields.push(content === undefined ? field : new TemplateCredential({ ...field, value: { ...(field.value as JsonMap), title: path, value: content } }));
+      // The field's own title goes along ("fileTitle"), so that a restore shows the field as it was.
+      const file = field.value as JsonMap;
+      fields.push(content === undefined ? field : new TemplateCredential({ ...field, value: { ...file, title: path, value: content, fileTitle: file.title ?? null } }));
     }
     return new CredentialNoAttestableTemplate({ ...credential, templateCredential: fields }).toJson();
   }
