@@ -9,6 +9,7 @@ import { run as qrRender } from './qr_render.bench';
 import { run as qrDecode } from './qr_decode.bench';
 import { run as sql } from './sql.bench';
 import { run as sqlBrowser } from './sql_browser.bench';
+import { run as storeUpload } from './store_upload.bench';
 
 /** Every benchmark of the project, one after the other, each printing its own figures. */
 const benchmarks: [string, () => Promise<void>][] = [
@@ -21,6 +22,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['credentials page with 10,000 credentials (browser)', credentialsHome],
   ['account keys and AES Crypt files (Node and browser)', crypto],
   ['mailbox decryption', mailbox],
+  ['backup-store upload of 1,000 credentials (Node)', storeUpload],
   ['QR display pictures (browser)', qrRender],
   ['QR decode of a camera frame (browser, WebAssembly)', qrDecode],
 ];
