@@ -89,6 +89,15 @@ function answering<K extends 'postStore' | 'postRetrieve' | 'getListRetrive'>(ca
   });
 }
 
+/** The back-end client whose `call` fails on its `nth` call (from 1) as a page of HTML where JSON was due does, and answers normally otherwise. */
+function failing<K extends 'postStore' | 'postRetrieve' | 'getListRetrive'>(call: K, nth: number): ApiService {
+  let calls = 0;
+  const original = api[call].bind(api) as (...args: unknown[]) => Promise<Record<string, unknown>>;
+  return Object.assign(Object.create(api) as ApiService, {
+    [call]: async (...args: unknown[]) => (++calls === nth ? Promise.reject(new SyntaxError('Unexpected token < in JSON at position 0')) : original(...args)),
+  });
+}
+
 /** The back-end client that notes the kind of every record it stores. */
 function watchingStores(): { watching: ApiService; stored: unknown[] } {
   const stored: unknown[] = [];
@@ -291,6 +300,8 @@ describe('VynStoreService upload', () => {
     ['the list call answers a failure code', () => answering('getListRetrive', 1, { code: 3 })],
     ['the identity record is refused', () => answering('postStore', 1, { code: 1 })],
     ['a credential record is refused', () => answering('postStore', 3, { code: 0, data: '' })],
+    ['a credential record is answered with a page instead of JSON', () => failing('postStore', 4)],
+    ['the list is answered with a page instead of JSON', () => failing('getListRetrive', 1)],
   ])('leaves the earlier backup, the index and the date as they were when %s', async (_case, backEnd) => {
     await service.uploadVyn();
     const before = await listed();
@@ -574,7 +585,8 @@ describe('VynStoreService restore', () => {
     ['keys that the mnemonic does not derive', () => tampering(0, (stored) => ({ ...stored, dataUser: { ...(stored.dataUser as object), privateKeyZaq: `0x${'1'.repeat(64)}` } })), 'The keys in the backup do not belong to its identity.'],
     ['an identity without its encryption keys', () => tampering(0, (stored) => ({ ...stored, dataUser: { ...(stored.dataUser as object), privateKeyEncryptZaq: [] } })), 'The keys in the backup do not belong to its identity.'],
     ['a record answered with a failure code', () => answering('postRetrieve', 2, { code: 1 }), 'The backup store did not accept the backup.'],
-    ['a record answered with a page instead of the store\'s JSON', () => Object.assign(Object.create(api) as ApiService, { postRetrieve: async () => Promise.reject(new SyntaxError('Unexpected token < in JSON')) }), 'The backup store did not accept the backup.'],
+    ['a record answered with a page instead of the store\'s JSON', () => failing('postRetrieve', 2), 'The backup store did not accept the backup.'],
+    ['a list answered with a page instead of the store\'s JSON', () => failing('getListRetrive', 1), 'The backup store did not accept the backup.'],
     ['a list answered with a failure code', () => answering('getListRetrive', 1, { code: 1 }), 'The backup store did not accept the backup.'],
   ])('stops on %s with a message and a log entry, and writes nothing', async (_case, backEnd, message) => {
     const { ui } = await backUpAndMoveToNewDevice();

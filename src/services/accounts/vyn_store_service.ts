@@ -83,6 +83,19 @@ const isFileField = (field: TemplateCredential) => typeof field.value !== 'strin
 /** The log line of a failure: its kind, and for a refusal what was refused; never a record's content. */
 const kindOf = (error: unknown) => (error instanceof BackupStoreRefusedError ? `${error.name} (${error.what})` : error instanceof Error ? error.name : typeof error);
 
+/**
+ * A store call whose failure to answer as the store does (a refused connection, a page of HTML, a
+ * status other than success) is a refusal of the run; the log line keeps only the failure's kind.
+ */
+async function storeCall<T>(what: string, call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    console.warn(`The backup store did not answer the ${what}:`, kindOf(error));
+    throw new BackupStoreRefusedError(what);
+  }
+}
+
 /** The base64 of the files one run has read, by media file name (undefined: not in the media folder). */
 type OpenedFiles = Map<string, Promise<string | undefined>>;
 
@@ -229,7 +242,7 @@ export class VynStoreService {
 
     const stored: string[] = [];
     const store = async (record: JsonMap, what: string): Promise<string> => {
-      const answer = await this.apiService.postStore(keys.did, keys.publicKey, keys.privateKey, record);
+      const answer = await storeCall(what, () => this.apiService.postStore(keys.did, keys.publicKey, keys.privateKey, record));
       if (answer.code !== 0 || typeof answer.data !== 'string' || answer.data === '') throw new BackupStoreRefusedError(what);
       stored.push(answer.data);
       step();
@@ -326,14 +339,14 @@ export class VynStoreService {
   }
 
   private async storeKeys(did: string): Promise<StoreKeys> {
-    const { publicKey, privateKey } = await this.apiService.credentialBackup();
+    const { publicKey, privateKey } = await storeCall('key pair', () => this.apiService.credentialBackup());
     if (typeof publicKey !== 'string' || typeof privateKey !== 'string') throw new Error('The back end answered no backup key pair');
     return { did, publicKey, privateKey };
   }
 
   /** The DID's record ids; a failure code is a refusal, never an empty backup. */
   private async listed(did: string): Promise<string[]> {
-    const answer = await this.apiService.getListRetrive(did);
+    const answer = await storeCall('list of records', () => this.apiService.getListRetrive(did));
     if (answer.code !== 0) throw new BackupStoreRefusedError('list of records');
     const { data } = answer;
     if (data === undefined || data === null) return [];
