@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlanBuilder, readBackup, restoredExtension } from './vyn_store_plan';
+import { largestRestoredFile, PlanBuilder, readBackup, restoredExtension } from './vyn_store_plan';
 import { BackupStoreUnreadableError } from './vyn_store_errors';
 
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
@@ -59,6 +59,7 @@ describe('reading a backup before anything is written', () => {
   it.each<[string, string]>([
     ['text that is not base64', 'not base64!'],
     ['base64 cut short', b64(jpeg).slice(0, -3)],
+    ['a file larger than a restore takes', 'A'.repeat((Math.ceil(largestRestoredFile / 3) + 1) * 4)],
   ])('refuses a file of %s while planning, before any file is written', async (_case, content) => {
     const backup = readBackup([...head, { id: 'r2', text: selfIssued([content]) }]);
     const builder = new PlanBuilder(backup.lists, new Date());
