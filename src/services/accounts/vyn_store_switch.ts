@@ -57,9 +57,8 @@ const fileName = (position: number) => `${position}.aes`;
 async function stagingFolder(user: string): Promise<string> {
   const backup = await Utils.createFolderInAppDocDir('BACKUP');
   const staging = await Utils.createFolderInAppDocDir('restore_staging', backup);
-  // A user id is made of the characters the app's ids use; anything else never reaches a path.
-  if (!/^[A-Za-z0-9_-]{1,128}$/.test(user)) throw new Error('The user id cannot name a staging folder');
-  return Utils.createFolderInAppDocDir(`store-${user}`, staging);
+  // The folder is named by a digest of the user id: no text of the user's reaches a path.
+  return Utils.createFolderInAppDocDir(`store-${rawDigest(user).slice(0, 32)}`, staging);
 }
 
 async function password(services: StoreSwitchServices, user: string): Promise<AesCrypt> {
