@@ -56,6 +56,17 @@ async function pickAfter(page: Page, notice: string, file: string): Promise<void
   await (await chooser).setFiles(file);
 }
 
+/** Imports the pair and agrees to the replacement, up to the success message. */
+async function importAgreed(page: Page, files: { key: string; data: string }): Promise<void> {
+  await importPair(page, files);
+  const question = alertWith(page, 'will replace');
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: 'Continue' }).click();
+  const done = alertWith(page, 'Credentials data file imported successfully');
+  await expect(done).toBeVisible();
+  await done.getByRole('button', { name: 'Accept' }).click();
+}
+
 /** Runs the import with the key file, then the data file. */
 async function importPair(page: Page, files: { key: string; data: string }): Promise<void> {
   await screen(page).getByRole('button', { name: 'Import', exact: true }).click();
@@ -86,13 +97,7 @@ test('the backup screen exports the file pair, and a fresh installation of the s
   await otherSeed.secureSet(id, JSON.stringify({ data: { ...exported.data, nickname: 'older' } }));
   await openSignedIn(other.page, otherSeed, token);
   await openBackup(other.page);
-  await importPair(other.page, files);
-  const question = alertWith(other.page, 'will replace');
-  await expect(question).toBeVisible();
-  await question.getByRole('button', { name: 'Continue' }).click();
-  const done = alertWith(other.page, 'Credentials data file imported successfully');
-  await expect(done).toBeVisible();
-  await done.getByRole('button', { name: 'Accept' }).click();
+  await importAgreed(other.page, files);
   const afterSeed = await new SeedPage(await other.page.context().newPage()).open();
   expect(JSON.parse((await afterSeed.secureGet(id))!)).toEqual(exported);
   await other.close();
@@ -162,13 +167,7 @@ test('a rich wallet\'s identity comes back from its pair on a fresh installation
 
   const stores = await new SeedPage(await other.page.context().newPage()).open();
   await other.page.bringToFront();
-  await importPair(other.page, files);
-  const question = alertWith(other.page, 'will replace');
-  await expect(question).toBeVisible();
-  await question.getByRole('button', { name: 'Continue' }).click();
-  const done = alertWith(other.page, 'Credentials data file imported successfully');
-  await expect(done).toBeVisible();
-  await done.getByRole('button', { name: 'Accept' }).click();
+  await importAgreed(other.page, files);
   expect(JSON.parse((await stores.secureGet(owner.id))!)).toEqual(exported);
   expect(await stores.preferenceGet('restore_switch')).toBeNull();
   await other.close();

@@ -169,18 +169,10 @@ function carriedRow(value: unknown): BackedUpRow | undefined {
   return value === undefined ? undefined : credentialRowSchema.safeParse(value).data;
 }
 
-const rowOf = (row: BackedUpRow): PlannedRow => ({
-  name: row.name,
-  credentialType: row.credentialType,
-  category: row.category,
-  status: StatusCredentialDB.Active,
-  imageIcon: row.imageIcon,
-  isFavorite: row.isFavorite,
-  history: row.history,
-  isNew: row.isNew,
-  issuanceDate: row.issuanceDate.toISOString(),
-  expirationDate: row.expirationDate?.toISOString() ?? null,
-});
+/** The row a carried row member gives; the file names and the order serve the restore, not the row. */
+function rowOf({ fileNames: _fileNames, order: _order, issuanceDate, expirationDate, ...columns }: BackedUpRow): PlannedRow {
+  return { ...columns, status: StatusCredentialDB.Active, issuanceDate: issuanceDate.toISOString(), expirationDate: expirationDate?.toISOString() ?? null };
+}
 
 /** Builds the plan of a backup's credentials; every file is decoded and named here, so a bad one fails before anything is written. */
 export class PlanBuilder {
