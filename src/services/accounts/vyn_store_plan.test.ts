@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { certificateJson, certificateSubjectJson, holdsJson } from '@/models/testing/fixtures';
+import { Category, CredentialDBType } from '@/services/credentials/database/enumerations';
 import { largestRestoredFile, PlanBuilder, readBackup, restoredExtension } from './vyn_store_plan';
 import { BackupStoreUnreadableError } from './vyn_store_errors';
 
@@ -73,5 +75,21 @@ describe('reading a backup before anything is written', () => {
     const { plan } = builder;
     expect(plan.files.map((file) => file.ext)).toEqual(['heic']);
     expect(JSON.parse(plan.credentials[0].raw)).toMatchObject({ credentialName: 'Gym', optionalAttachments: [{ title: 'Photo', value: `${plan.token}:0:path` }] });
+  });
+});
+
+describe('the row of a restored issued credential', () => {
+  const plumbing = { ...certificateJson, credentialSubject: { ...certificateSubjectJson, holds: { ...holdsJson, course: 'Plumbing' } } };
+  const issued = (extra: Record<string, unknown>) =>
+    record({ credentialType: 'CertificateCredential', dataCredential: { name: 'Certificate Credential', payloadType: 'JSON', credentialSubjectRaw: { credential: plumbing, attachments: [], payloadType: 'JSON' } }, attachment: [], ...extra });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['the row its record carries', issued({ credentialRow: { name: 'Plumbing', credentialType: 'Generic', category: 'Education', imageIcon: null, isFavorite: true, history: true, isNew: false, issuanceDate: '2025-03-04T05:06:07.000Z', expirationDate: null, fileNames: [], order: 4 } }), { name: 'Plumbing', credentialType: CredentialDBType.Generic, category: Category.Education, isFavorite: true, issuanceDate: '2025-03-04T05:06:07.000Z' }],
+    ['for a record of an earlier release, the row the intake builds for such a credential', issued({}), { name: 'Plumbing', credentialType: CredentialDBType.Certificate, imageIcon: certificateJson.imageURL, isFavorite: false }],
+  ])('is %s', async (_case, text, row) => {
+    const backup = readBackup([...head, { id: 'r2', text }]);
+    const builder = new PlanBuilder(backup.lists, new Date());
+    await builder.add(backup.credentials[0]);
+    expect(builder.plan.credentials[0].row).toMatchObject(row);
   });
 });

@@ -222,7 +222,8 @@ export class PlanBuilder {
   private intakeRow(name: string, credential: JsonMap, payloadType: string): PlannedRow {
     let typed: { name: string; credentialType: CredentialDBType; imageIcon: string | null } = { name, credentialType: CredentialDBType.Generic, imageIcon: '' };
     try {
-      const message = getPayloadTypeFromDecryptedPayload(JSON.stringify({ credential, payloadType }), settings.externalInitiativeMarker);
+      // The issuer's answer it came in, without its evidence: the row does not depend on it.
+      const message = getPayloadTypeFromDecryptedPayload(JSON.stringify({ credential, evidence: '', payloadType }), settings.externalInitiativeMarker);
       const plan = issuerPayloadPlan(message, () => name);
       typed = { name: plan.name, credentialType: plan.credentialType, imageIcon: plan.imageIcon ?? null };
     } catch {
