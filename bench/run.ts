@@ -11,6 +11,7 @@ import { run as qrRender } from './qr_render.bench';
 import { run as qrDecode } from './qr_decode.bench';
 import { run as sql } from './sql.bench';
 import { run as sqlBrowser } from './sql_browser.bench';
+import { run as storeUpload } from './store_upload.bench';
 
 /** Every benchmark of the project, one after the other, each printing its own figures. */
 const benchmarks: [string, () => Promise<void>][] = [
@@ -25,6 +26,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['mailbox decryption', mailbox],
   ['mailbox pull of 100 credentials (browser, emulator)', mailboxPull],
   ['backup of a wallet of 1,000 credentials to the store and its restores from the store and Drive (browser, emulator)', backupRestore],
+  ['backup-store upload of 1,000 credentials (Node)', storeUpload],
   ['QR display pictures (browser)', qrRender],
   ['QR decode of a camera frame (browser, WebAssembly)', qrDecode],
 ];

@@ -8,6 +8,8 @@ import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
 import { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
+import { richWallet } from './support/rich_wallet';
+import { skipIntroPopup } from './pages';
 
 test.setTimeout(90_000);
 
@@ -54,6 +56,17 @@ async function pickAfter(page: Page, notice: string, file: string): Promise<void
   await (await chooser).setFiles(file);
 }
 
+/** Imports the pair and agrees to the replacement, up to the success message. */
+async function importAgreed(page: Page, files: { key: string; data: string }): Promise<void> {
+  await importPair(page, files);
+  const question = alertWith(page, 'will replace');
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: 'Continue' }).click();
+  const done = alertWith(page, 'Credentials data file imported successfully');
+  await expect(done).toBeVisible();
+  await done.getByRole('button', { name: 'Accept' }).click();
+}
+
 /** Runs the import with the key file, then the data file. */
 async function importPair(page: Page, files: { key: string; data: string }): Promise<void> {
   await screen(page).getByRole('button', { name: 'Import', exact: true }).click();
@@ -84,13 +97,7 @@ test('the backup screen exports the file pair, and a fresh installation of the s
   await otherSeed.secureSet(id, JSON.stringify({ data: { ...exported.data, nickname: 'older' } }));
   await openSignedIn(other.page, otherSeed, token);
   await openBackup(other.page);
-  await importPair(other.page, files);
-  const question = alertWith(other.page, 'will replace');
-  await expect(question).toBeVisible();
-  await question.getByRole('button', { name: 'Continue' }).click();
-  const done = alertWith(other.page, 'Credentials data file imported successfully');
-  await expect(done).toBeVisible();
-  await done.getByRole('button', { name: 'Accept' }).click();
+  await importAgreed(other.page, files);
   const afterSeed = await new SeedPage(await other.page.context().newPage()).open();
   expect(JSON.parse((await afterSeed.secureGet(id))!)).toEqual(exported);
   await other.close();
@@ -138,4 +145,30 @@ test('a pair that does not match and a pair of another identity each end with th
   await screen(page).getByRole('button', { name: 'Back' }).click();
   await expect(screen(page)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Home' })).toBeAttached();
+});
+
+test('a rich wallet\'s identity comes back from its pair on a fresh installation of the same identity', async ({ page, emulator, seed, anotherInstallation }) => {
+  const folder = await mkdtemp(path.join(os.tmpdir(), 'backup-file-'));
+  await skipIntroPopup(page);
+  const owner = await richWallet(page, emulator, seed, '+15550005555');
+  await openBackup(page);
+  const files = await exportPair(page, folder);
+  const seedTab = await page.context().newPage();
+  const exported = JSON.parse((await (await new SeedPage(seedTab).open()).secureGet(owner.id))!) as { data: Record<string, unknown> };
+  await seedTab.close();
+  expect(exported.data).toMatchObject({ didZaq: owner.did, mnemonicZaq: expect.any(String), privateKeyZaq: expect.any(String) });
+
+  // The same identity on a fresh installation, with an older profile: the pair brings the exported record back.
+  const other = await anotherInstallation();
+  const otherSeed = await new SeedPage(other.page).open();
+  await otherSeed.secureSet(owner.id, JSON.stringify({ data: { ...exported.data, nickname: 'older' } }));
+  await openSignedIn(other.page, otherSeed, owner.token);
+  await openBackup(other.page);
+
+  const stores = await new SeedPage(await other.page.context().newPage()).open();
+  await other.page.bringToFront();
+  await importAgreed(other.page, files);
+  expect(JSON.parse((await stores.secureGet(owner.id))!)).toEqual(exported);
+  expect(await stores.preferenceGet('restore_switch')).toBeNull();
+  await other.close();
 });

@@ -6,6 +6,7 @@ import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
 import { SeedPage } from './support/seed_page';
+import { pressBackButton } from './support/back_button';
 import { expectShown } from './support/visibility';
 
 const phone = '+15550001';
@@ -156,7 +157,7 @@ test.describe('the backup screens', () => {
     await screen.getByRole('button', { name: 'BACK UP NOW' }).click();
     const run = runScreen(page);
     await expect(run.getByRole('heading', { name: 'Backup failed' })).toBeVisible({ timeout: 20_000 });
-    await expect(run.getByRole('alert')).toHaveText(/^We are not able to complete your backup request at this time\./);
+    await expect(run.getByRole('alert')).toHaveText('The backup store did not accept the backup. Your wallet and your earlier backup are unchanged.');
     await run.getByRole('button', { name: 'Ok' }).click();
     await expectShown(page, screen);
     await expect(row(screen, 'Date')).toHaveText("VYN ID hasn't been backed up");
@@ -206,6 +207,22 @@ test.describe('the backup screens', () => {
     await expect(row(screen, 'Date')).toHaveText("VYN ID hasn't been backed up");
     held.release();
     await expect(row(screen, 'Date')).toHaveText(shownDate(new Date()), { timeout: 20_000 });
+  });
+
+  test('the phone\'s back button does nothing while a run goes on', async ({ page, emulator, seed }) => {
+    await walletUser(page, emulator, seed);
+    const screen = await openStatusScreen(page);
+    const held = await holdStoreCalls(page, emulator);
+    await screen.getByRole('button', { name: 'BACK UP NOW' }).click();
+    const run = runScreen(page);
+    await expect(run.getByRole('progressbar')).toBeVisible();
+    await pressBackButton(page);
+    await expectShown(page, run);
+    await expect(run.getByRole('progressbar')).toBeVisible();
+    held.release();
+    await expect(run.getByRole('heading', { name: 'Success' })).toBeVisible({ timeout: 20_000 });
+    await run.getByRole('button', { name: 'Ok' }).click();
+    await expectShown(page, screen);
   });
 
   test('the target screen: the store is ticked first; Drive is chosen only once its first backup went through', async ({ page, emulator, seed }) => {

@@ -6,6 +6,7 @@ import type { EmulatorControl } from './support/emulator';
 import { landSignedIn, openSignedIn } from './support/face_pages';
 import { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
+import { richWallet, richWalletLists, richWalletNames } from './support/rich_wallet';
 
 const listsKey = 'listGruposCredential';
 const workList = `{ "listCredentialName": "Work", "listCredential": [{ "type": "CredentialNoAttestable", "valor": "Mail login" }] }`;
@@ -154,4 +155,75 @@ test('the nightly backup at one in the morning uploads to the store once, and no
   await backgroundBackup(page);
   expect(await storedRecords(emulator, user, stores)).toEqual(records);
   expect(await stores.secureGet(`${user.id}-BackupVynDrive`)).toBe(backedUpAt);
+});
+
+/** Restores the store's backup on a fresh installation through the session start's offer, up to its success. */
+async function restoreOnFreshInstallation(fresh: Page, token: string): Promise<HomeScreen> {
+  await skipIntroPopup(fresh);
+  const home = await landSignedIn(fresh, new SeedPage(fresh), token);
+  await expectShown(fresh, home.restoreOffer);
+  await home.button(home.restoreOffer, 'VYN ID').click();
+  return home;
+}
+
+const cards = (page: Page) => page.evaluate(() => window.vynTest!.wallet.cards());
+
+test('a rich wallet comes back from the store card for card: rows, details, lists, favourite and files with their extensions', async ({ page, emulator, seed, anotherInstallation }) => {
+  await skipIntroPopup(page);
+  const owner = await richWallet(page, emulator, seed);
+  await page.reload();
+  await expect(credentialsPage(page).names).toHaveText(richWalletNames, { timeout: afterStart });
+  const original = await cards(page);
+  expect(original.flatMap((card) => card.files.map((file) => file.ext)).sort()).toEqual(['heic', 'jpg', 'webp']);
+  expect(original.find((card) => card.row.name === 'Gym pass')!.row.isFavorite).toBe(true);
+  await backgroundBackup(page);
+  expect(await lastBackupLog(page)).toMatchObject({ platform: 'VYN ID - Backup', problem: '' });
+
+  const { page: fresh, close } = await anotherInstallation();
+  const home = await restoreOnFreshInstallation(fresh, owner.token);
+  const restored = fresh.locator('ion-alert').filter({ hasText: 'The restoration was completed successfully.' });
+  await expectShown(fresh, restored);
+  await restored.getByRole('button', { name: 'Accept' }).click();
+  await home.button(home.pinOffer, 'Skip').click();
+  const after = credentialsPage(fresh);
+  await expect(after.names).toHaveText(richWalletNames);
+  await expect(after.tabs).toHaveText(['', 'Travel', 'User Created', 'Requested']);
+  await after.tabs.filter({ hasText: 'Travel' }).click();
+  await expect(after.names).toHaveText(['Passport']);
+  expect(await cards(fresh)).toEqual(original);
+  const lists = (await fresh.evaluate(() => window.vynTest!.wallet.boxGet('listGruposCredential'))) as string[];
+  expect(lists.map((list) => JSON.parse(list) as unknown)).toEqual(richWalletLists.map((list) => JSON.parse(list) as unknown));
+  await close();
+});
+
+test('a store restore cut in the middle of its switch is finished by the next start: complete, nothing doubled, and the box opens', async ({ page, emulator, seed, anotherInstallation }) => {
+  await skipIntroPopup(page);
+  const owner = await richWallet(page, emulator, seed, '+15550004444');
+  const original = await cards(page);
+  await backgroundBackup(page);
+
+  const { page: fresh, close } = await anotherInstallation();
+  await skipIntroPopup(fresh);
+  const home = await landSignedIn(fresh, new SeedPage(fresh), owner.token);
+  await expectShown(fresh, home.restoreOffer);
+  // The raw credentials go into the box in one batch, in the middle of the switch: that write never ends, and the app is closed.
+  await fresh.evaluate(() => window.vynTest!.wallet.stallNextBoxBatch());
+  await home.button(home.restoreOffer, 'VYN ID').click();
+  const stores = await new SeedPage(await fresh.context().newPage()).open();
+  await expect.poll(() => stores.preferenceGet('restore_switch'), { timeout: 20_000 }).toContain('"source":"store"');
+  await fresh.bringToFront();
+  await fresh.reload();
+
+  // The next start finishes the switch before it opens the stores, and offers no restore again.
+  await expect(credentialsPage(fresh).names).toHaveText(richWalletNames, { timeout: afterStart });
+  await expect(home.restoreOffer).toHaveCount(0);
+  expect(await stores.preferenceGet('restore_switch')).toBeNull();
+  expect(await cards(fresh)).toEqual(original);
+  const contents = await fresh.evaluate(() => window.vynTest!.wallet.contents());
+  expect(contents.rawKeys).toHaveLength(3);
+  expect(contents.mediaFiles).toHaveLength(3);
+  // A further start opens the same box and shows the same wallet.
+  await fresh.reload();
+  await expect(credentialsPage(fresh).names).toHaveText(richWalletNames, { timeout: afterStart });
+  await close();
 });

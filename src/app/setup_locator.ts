@@ -2,6 +2,8 @@ import { ApiPresenter } from '@/presenter/api_presenter';
 import { AddressService } from '@/services/accounts/address_service';
 import { ICloudStorageService } from '@/services/accounts/icloud_storage_service';
 import { VynStoreService } from '@/services/accounts/vyn_store_service';
+import { ImportSwitcher } from '@/services/accounts/identity_import';
+import { StoreRestoreSwitcher } from '@/services/accounts/vyn_store_switch';
 import { ApiService } from '@/services/credentials/api';
 import { ApiZaqService } from '@/services/credentials/api_zaq';
 import { AppService } from '@/services/credentials/app_service';
@@ -14,6 +16,7 @@ import { MediaService } from '@/services/credentials/media_service';
 import { MoorService } from '@/services/credentials/moor_service';
 import { RepositoryService } from '@/services/credentials/repository_service';
 import { RepositoryServiceImpl } from '@/services/credentials/repository_service_impl';
+import { restoreSwitch } from '@/services/credentials/restore_switch';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StorageService } from '@/services/credentials/storage_service';
 import { TokenService } from '@/services/credentials/token_service';
@@ -123,5 +126,11 @@ export function setupLocator(l: Locator = locator): Locator {
   const newApiService = () => new ApiService(l.get(TokenService));
   ApiPresenter.installServiceFactory(newApiService);
   Utils.installPorts({ appModel: () => l.get(AppService), newApiService });
+  // The session start finishes a restore switch that a cut stopped; the app's journal must know each
+  // back end's switch before the first start runs.
+  if (l === locator) {
+    restoreSwitch.register(new StoreRestoreSwitcher(() => l.get(VynStoreService)));
+    restoreSwitch.register(new ImportSwitcher(() => ({ appService: l.get(AppService), secureStorageService: l.get(SecureStorageService) })));
+  }
   return l;
 }

@@ -33,7 +33,9 @@ import { StorageService } from '@/services/credentials/storage_service';
 import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
 import type { BackupCounts } from '@/models/backup/backup_progress';
 import { Contact } from '@/models/credentials/hive/contact';
-import { CredentialDBType, StatusAttachmentDB, StatusQueueDB } from '@/services/credentials/database/enumerations';
+import { Category, CredentialDBType, StatusAttachmentDB, StatusQueueDB } from '@/services/credentials/database/enumerations';
+import { CredentialInformation } from '@/services/credentials/credential_information';
+import { settings } from '@/app/settings';
 import { Attachment_dbsCompanion, Credential_dbsCompanion, Queue_dbsCompanion } from '@/services/credentials/database/rows';
 import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import { platform } from '@/platform';
@@ -85,6 +87,20 @@ export interface WalletHooks {
   addCredential(credential: { name: string; kind: 'NoAttestable' | 'Generic'; raw: string }): Promise<number>;
   /** The decrypted content of the attachment files that the credentials' entries list under "attachments", in table order. */
   attachmentContents(): Promise<number[][]>;
+  /** Stores a file in the media folder as the wallet stores one (encrypted, with its rows); answers its path. */
+  addFile(contentBase64: string, ext: string): Promise<string>;
+  /** Every credential as its list row and detail show it, with the files its entry names (extension and content, base64), in table order. */
+  cards(): Promise<CardSnapshot[]>;
+  /** Makes the next batch write of the box never end, as a crash in the middle of a restore would leave it. */
+  stallNextBoxBatch(): void;
+}
+
+/** A credential as the list and its detail show it, without the ids and paths a device gives it. */
+export interface CardSnapshot {
+  row: { name: string; kind: string; category: string | null; isFavorite: boolean; isNew: boolean; history: boolean; issuanceDate: string; imageIcon: string | null };
+  detail: { name: string; description: string; issuer: string; issuanceDate: string; expirationDate: string };
+  entry: unknown;
+  files: { ext: string; content: string }[];
 }
 
 /** The Drive backup of the signed-in user, run as the backup screens run it. */
@@ -348,7 +364,7 @@ export function withScriptedDoubles(adapters: Platform): Platform {
   };
 }
 
-function walletHooks(): Pick<WalletHooks, 'add' | 'contents' | 'attachmentContents' | 'mediaContents'> {
+function walletHooks(): Pick<WalletHooks, 'add' | 'contents' | 'attachmentContents' | 'mediaContents' | 'addFile' | 'cards' | 'stallNextBoxBatch'> {
   const moor = () => locator.get(MoorService);
   const box = () => locator.get(HiveService).box;
   const media = () => locator.get(ManagmentDBService).getMediaFolder();
@@ -403,6 +419,67 @@ function walletHooks(): Pick<WalletHooks, 'add' | 'contents' | 'attachmentConten
         attachments: queue.map((entry) => entry.attachmentDB.path),
         queued: queue.length,
         mediaFiles: (await files.exists(folder)) ? await files.list(folder) : [],
+      };
+    },
+    async addFile(contentBase64, ext) {
+      const folder = await media();
+      await platform().files.mkdir(folder);
+      const secret = await locator.get(SecureStorageService).getString(`$${locator.get(AppService).userSession.id}`);
+      if (!secret) throw new Error('The signed-in user has no secret to encrypt the file with');
+      const idAttachment = await moor().attachmentDao.insertAttachmentDB(new Attachment_dbsCompanion({ path: '', name: '', ext, status: StatusAttachmentDB.Active }));
+      const path = `${folder}/${idAttachment}.${ext}`;
+      const bytes = Uint8Array.from(atob(contentBase64), (character) => character.charCodeAt(0));
+      await platform().files.writeFile(path, await new AesCrypt(secret).encrypt(bytes));
+      await moor().attachmentDao.updateAttachmentDB(new Attachment_dbsCompanion({ idAttachment, path, name: `${idAttachment}.${ext}` }));
+      await moor().queueDao.insertCredentialDB(new Queue_dbsCompanion({ idAttachment, status: StatusQueueDB.Pending }));
+      return path;
+    },
+    async cards() {
+      const secret = await locator.get(SecureStorageService).getString(`$${locator.get(AppService).userSession.id}`);
+      const files = platform().files;
+      const information = new CredentialInformation(settings);
+      const localizations = lookupAppLocalizations(currentLanguage());
+      const cards: CardSnapshot[] = [];
+      for (const row of await moor().credentialDao.getAllCredentialDBs()) {
+        const raw = box().get<string>(row.idCredentialRaw) ?? '';
+        const display = information.getInformationCredential(localizations, row.credentialType!, raw);
+        // Every media path the entry names, in the order it names them, with the device's ids and paths left out.
+        const paths: string[] = [];
+        const entry = JSON.parse(raw, (_key, value: unknown) => {
+          if (typeof value !== 'string' || !/\/Media\/\d+\.[a-z0-9]+$/i.test(value)) return value;
+          paths.push(value);
+          return '<media file>';
+        }) as unknown;
+        const scrubbed = JSON.parse(JSON.stringify(entry, (key, value: unknown) => (key === 'name' && typeof value === 'string' && /^\d+\.[a-z0-9]+$/i.test(value)) || (key === 'title' && typeof value === 'string' && /^\d{4}-\d{2}-\d{2} /.test(value)) ? '<device text>' : value)) as unknown;
+        const contents = [];
+        for (const path of paths) {
+          const plain = secret ? await new AesCrypt(secret).decrypt(await files.readFile(path)) : new Uint8Array();
+          contents.push({ ext: path.slice(path.lastIndexOf('.') + 1), content: btoa(Array.from(plain, (byte) => String.fromCharCode(byte)).join('')) });
+        }
+        cards.push({
+          row: {
+            name: row.name,
+            kind: CredentialDBType[row.credentialType!]!,
+            category: row.category === null ? null : Category[row.category]!,
+            isFavorite: row.isFavorite,
+            isNew: row.isNew,
+            history: row.history,
+            issuanceDate: row.issuanceDate.toISOString(),
+            imageIcon: row.imageIcon,
+          },
+          detail: { name: display.name, description: display.description, issuer: display.issuer, issuanceDate: display.issuanceDate, expirationDate: display.expirationDate },
+          entry: scrubbed,
+          files: contents,
+        });
+      }
+      return cards;
+    },
+    stallNextBoxBatch() {
+      const opened = box();
+      const original = opened.addAll.bind(opened);
+      opened.addAll = () => {
+        opened.addAll = original;
+        return new Promise<number[]>(() => undefined);
       };
     },
     async mediaContents() {

@@ -1,4 +1,4 @@
-import { bytesToHex } from '@noble/hashes/utils.js';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import nacl from 'tweetnacl';
 import { z } from 'zod';
 import { settings } from '@/app/settings';
@@ -160,6 +160,53 @@ export function lookedUpNickname(code: unknown, data: readonly unknown[]): { reg
   return { registered: true, nickname: last.Nickname };
 }
 
+/**
+ * A new network identity (a new mnemonic, its account key and a new X25519 pair), registered before
+ * it is answered; undefined when a registration was refused.
+ */
+export async function registeredNewIdentity(addressService: AddressService, apiZaq: ApiZaqService): Promise<IdentityKeys | undefined> {
+  const mnemonic = addressService.generateMnemonic();
+  const { privateKey, address, publicKey } = await accountOf(addressService, mnemonic);
+  const encryption = nacl.box.keyPair();
+  const encryptionPublicKey = `0x${bytesToHex(encryption.publicKey)}`;
+  if (!(await registerIdentity(apiZaq, { address, privateKey, publicKey, encryptionPublicKey }))) return undefined;
+  return {
+    didZaq: didOf(address),
+    mnemonicZaq: mnemonic,
+    privateKeyZaq: privateKey,
+    publicKeyZaq: publicKey,
+    privateKeyEthZaq: privateKey,
+    privateKeyEncryptZaq: [`0x${bytesToHex(encryption.secretKey)}`],
+    publicKeyEncryptZaq: [encryptionPublicKey],
+  };
+}
+
+/** Why a record's identity keys cannot be taken: missing or not texts, or not the keys their mnemonic derives. */
+export type IdentityKeysFault = 'missing' | 'mismatch';
+
+/**
+ * Checks that a record's identity keys are complete and belong together: the mnemonic derives the
+ * account private key (also the Ethereum key), its public key and the DID, and the last encryption
+ * private key gives the last encryption public key. Answers the keys, or why they cannot be taken.
+ */
+export async function checkedIdentityKeys(addressService: AddressService, data: JsonMap): Promise<IdentityKeys | IdentityKeysFault> {
+  const keys = storedIdentityKeys(data);
+  if (!keys) return 'missing';
+  let account: Awaited<ReturnType<typeof accountOf>>;
+  try {
+    account = await accountOf(addressService, keys.mnemonicZaq);
+  } catch {
+    return 'mismatch';
+  }
+  const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+  if (!same(account.privateKey, keys.privateKeyZaq) || !same(account.privateKey, keys.privateKeyEthZaq) || !same(account.publicKey, keys.publicKeyZaq)) return 'mismatch';
+  if (didOf(account.address).toLowerCase() !== keys.didZaq.toLowerCase()) return 'mismatch';
+  const secret = /^0x([0-9a-f]{64})$/i.exec(keys.privateKeyEncryptZaq.at(-1)!);
+  if (!secret) return 'mismatch';
+  const pair = nacl.box.keyPair.fromSecretKey(hexToBytes(secret[1]));
+  return same(`0x${bytesToHex(pair.publicKey)}`, keys.publicKeyEncryptZaq.at(-1)!) ? keys : 'mismatch';
+}
+
 /** What completing the signed-in user's identity works with. */
 export interface IdentityUpgradeServices {
   appService: Pick<AppService, 'getUserSecureData' | 'updateUserSecureData' | 'setUserData'>;
@@ -180,21 +227,9 @@ export async function upgradeUserInformation(services: IdentityUpgradeServices, 
   const secureData = await appService.getUserSecureData();
   if (!secureData) throw new Error('The signed-in user has no secret record to upgrade');
   if (secureData.data.privateKeyZaq === undefined || secureData.data.privateKeyZaq === null) {
-    const mnemonic = addressService.generateMnemonic();
-    const { privateKey, address, publicKey } = await accountOf(addressService, mnemonic);
-    const encryption = nacl.box.keyPair();
-    const encryptionPublicKey = `0x${bytesToHex(encryption.publicKey)}`;
-    if (!(await registerIdentity(apiZaq, { address, privateKey, publicKey, encryptionPublicKey }))) return false;
-    const keys: JsonMap = {
-      didZaq: didOf(address),
-      mnemonicZaq: mnemonic,
-      privateKeyZaq: privateKey,
-      publicKeyZaq: publicKey,
-      privateKeyEthZaq: privateKey,
-      privateKeyEncryptZaq: [`0x${bytesToHex(encryption.secretKey)}`],
-      publicKeyEncryptZaq: [encryptionPublicKey],
-    };
-    Object.assign(secureData.data, keys);
+    const keys = await registeredNewIdentity(addressService, apiZaq);
+    if (!keys) return false;
+    Object.assign(secureData.data, identityEntries(keys));
   }
   if (!(await appService.updateUserSecureData(secureData))) throw new Error('Secure storage did not keep the secret record');
   // The box may not be open yet: a user who had no secret record could not open it before.

@@ -32,3 +32,16 @@ export class BackupStoreForeignError extends Error {
     this.name = 'BackupStoreForeignError';
   }
 }
+
+/** The identity of the backup cannot be taken: its keys are missing or are not the ones its mnemonic derives, or new keys were refused. */
+export class BackupStoreIdentityError extends Error {
+  constructor(readonly fault: 'missing' | 'mismatch' | 'unregistered') {
+    super(fixedText(fault === 'unregistered' ? vynStoreTexts.identityUnregistered : vynStoreTexts.identityKeys));
+    this.name = 'BackupStoreIdentityError';
+  }
+}
+
+/** Whether the error is one of the store client's own, whose message is written for the user. */
+export function isBackupStoreError(error: unknown): error is Error {
+  return [BackupStoreRefusedError, BackupStoreDidMissingError, BackupStoreUnreadableError, BackupStoreForeignError, BackupStoreIdentityError].some((kind) => error instanceof kind);
+}

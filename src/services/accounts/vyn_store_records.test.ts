@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { identityRecord, listsRecord, reconcileByIndex, reconcileByRecords, recordKeyBase, stableKeys, type IndexEntry, type ReconcileEntry } from './vyn_store_records';
-import { restoredExtension } from './vyn_store_restore';
 
 const entry = (key: string, digest = `d-${key}`): ReconcileEntry => ({ key, digest });
 const indexed = (idCredential: string, idCredentialBackup: string, digest?: string): IndexEntry => ({
@@ -70,20 +69,5 @@ describe('the reconcile by fetched records', () => {
     ['keeps nothing for a credential the store lacks', [entry('Mail')], [{ id: 'r2', key: 'Gym' }], {}],
   ])('%s', (_case, entries, records, kept) => {
     expect(Object.fromEntries(reconcileByRecords(entries, records))).toEqual(kept);
-  });
-});
-
-describe('the extension of a restored file', () => {
-  it.each([
-    ['scan.PNG', 'png'],
-    ['/media/12.jpeg', 'jpeg'],
-    ['photo.jpg.pdf', 'jpg'],
-    ['card.JPG', 'jpg'],
-    ['notes.txt', 'txt'],
-    ['photo.heic', 'bin'],
-    ['../../etc/passwd', 'bin'],
-    ['', 'bin'],
-  ])('of %j is %j', (text, ext) => {
-    expect(restoredExtension(text)).toBe(ext);
   });
 });

@@ -1,6 +1,9 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { z } from 'zod';
 import { isJsonMap, type JsonMap } from '@/models/json_reader';
+import { Category, CredentialDBType } from '@/services/credentials/database/enumerations';
+import type { Credential_db } from '@/services/credentials/database/rows';
 
 // The backup store keeps, per DID, a list of JSON records: one identity record ("DataUser"), one
 // record of the custom credential lists ("CustomList") and one record per credential, each naming
@@ -80,6 +83,25 @@ export function rawDigest(raw: string): string {
   return bytesToHex(sha256(new TextEncoder().encode(raw)));
 }
 
+/** The digest of a whole record, as its JSON text: the identity and lists records are kept while it stays. */
+export function recordDigest(record: JsonMap): string {
+  return rawDigest(JSON.stringify(record));
+}
+
+/** The ids and digests of the store's first two records, as the last upload or restore left them. */
+export interface BackupHead {
+  identity: { id: string; digest: string };
+  lists: { id: string; digest: string };
+}
+
+const isHeadPart = (part: unknown): part is { id: string; digest: string } => isJsonMap(part) && typeof part.id === 'string' && typeof part.digest === 'string';
+
+/** The stored head, or undefined when none (or none this build can read) is stored. */
+export function storedHead(stored: unknown): BackupHead | undefined {
+  if (!isJsonMap(stored) || !isHeadPart(stored.identity) || !isHeadPart(stored.lists)) return undefined;
+  return { identity: { id: stored.identity.id, digest: stored.identity.digest }, lists: { id: stored.lists.id, digest: stored.lists.digest } };
+}
+
 /** One entry of the local backup index ("CredentialBackups"). */
 export interface IndexEntry {
   idCredential: string;
@@ -155,3 +177,46 @@ export function recordKeyBase(record: JsonMap): string | undefined {
   const credential = isJsonMap(subject) ? subject.credential : undefined;
   return isJsonMap(credential) && typeof credential.id === 'string' ? credential.id : data.name;
 }
+
+/**
+ * The list row of a credential as its record carries it ("credentialRow"), so that a restore brings
+ * back the row it had — name, kind, category, icon, marks and dates — and, for an issued credential,
+ * the names of its files (their extensions). Kinds and categories go by name, not by stored index.
+ */
+export function credentialRowMember(row: Credential_db, fileNames: readonly string[]): JsonMap {
+  return {
+    name: row.name,
+    credentialType: row.credentialType === null ? null : CredentialDBType[row.credentialType],
+    category: row.category === null ? null : Category[row.category],
+    imageIcon: row.imageIcon,
+    isFavorite: row.isFavorite,
+    history: row.history,
+    isNew: row.isNew,
+    issuanceDate: row.issuanceDate.toISOString(),
+    expirationDate: row.expirationDate?.toISOString() ?? null,
+    fileNames: [...fileNames],
+    // The row's place in the table: a restore puts the credentials back in this order.
+    order: row.idCredential,
+  };
+}
+
+const enumName = <E extends Record<string, string | number>>(enumeration: E) =>
+  z.string().refine((name) => typeof enumeration[name] === 'number').transform((name) => enumeration[name] as number);
+const isoDate = z.iso.datetime().transform((text) => new Date(text));
+
+/** The "credentialRow" member as a restore reads it; records written before it carry none. */
+export const credentialRowSchema = z.object({
+  name: z.string(),
+  credentialType: enumName(CredentialDBType).nullable(),
+  category: enumName(Category).nullable(),
+  imageIcon: z.string().nullable(),
+  isFavorite: z.boolean(),
+  history: z.boolean(),
+  isNew: z.boolean(),
+  issuanceDate: isoDate,
+  expirationDate: isoDate.nullable(),
+  fileNames: z.array(z.string()),
+  order: z.number().int().nullish(),
+});
+
+export type BackedUpRow = z.infer<typeof credentialRowSchema>;

@@ -1,105 +1,20 @@
-import { z } from 'zod';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { LogBackupModel } from '@/models/backup/log_backup_model';
-import type { BackupCounts } from '@/models/backup/backup_progress';
-import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
-import { isJsonMap, type JsonMap } from '@/models/json_reader';
+import type { BackupCounts, BackupProgress } from '@/models/backup/backup_progress';
+import type { JsonMap } from '@/models/json_reader';
 import { BackupLog } from '@/services/credentials/backup_log';
-import { Category, CredentialDBType, StatusCredentialDB } from '@/services/credentials/database/enumerations';
-import { Credential_dbsCompanion } from '@/services/credentials/database/rows';
 import { googleDriveTexts } from '@/services/credentials/google_drive_texts';
-import { AttachmentImport, decodeContent } from '@/services/credentials/intake/attachment_files';
-import { allowedExtension } from '@/services/credentials/intake/file_type';
-import { ManagmentDBService } from '@/services/credentials/managment_db_service';
-import { pendingUploadsEntry, pendingUploadsKey, pendingUploadsTexts } from '@/services/credentials/pending_uploads';
 import { boxKeys } from '@/services/credentials/storage_keys';
 import type { UiPort } from '@/ui/ports/ui_port';
-import { AesCrypt } from '@/util/crypto/aes_crypt';
+import { boundedMap } from '@/util/bounded_map';
 import { localTimestamp } from '@/util/local_timestamp';
-import { upgradeUserInformation } from './identity_creation';
-import { identityKind, identityMembers, issuedKinds, listsKind, rawDigest, selfIssuedKinds, stableKeys, type IndexEntry } from './vyn_store_records';
-import { BackupStoreForeignError, BackupStoreRefusedError, BackupStoreUnreadableError } from './vyn_store_errors';
+import { checkedIdentityKeys, identityEntries, registeredNewIdentity } from './identity_creation';
+import { PlanBuilder, readBackup } from './vyn_store_plan';
+import { identityMembers, recordDigest } from './vyn_store_records';
+import { BackupStoreForeignError, BackupStoreIdentityError, BackupStoreRefusedError, BackupStoreUnreadableError } from './vyn_store_errors';
 import type { StoreKeys, VynStoreService } from './vyn_store_service';
-import { vynStoreTexts } from './vyn_store_texts';
-
-const fileList = z.array(z.string()).optional();
-const fieldList = z.array(z.looseObject({ title: z.string(), value: z.unknown() })).nullish();
-
-const identitySchema = z.looseObject({ credentialType: z.literal(identityKind), dataUser: z.looseObject({}) });
-const listsSchema = z.looseObject({ credentialType: z.literal(listsKind), dataList: z.array(z.unknown()) });
-const selfIssuedSchema = z.looseObject({
-  credentialType: z.enum(['CredentialNoAttestable', 'CredentialNoAttestableTemplate']),
-  dataCredential: z.looseObject({
-    name: z.string(),
-    credentialSubjectRaw: z.looseObject({
-      optionalFields: fieldList,
-      optionalAttachments: fieldList,
-      optionalScannings: fieldList,
-      templateCredential: z.array(z.looseObject({ title: z.string(), value: z.unknown(), type: z.string() })).optional(),
-    }),
-  }),
-  attachment: fileList,
-  optionalAttachmentsAnsScannings: fileList,
-});
-const issuedSchema = z.looseObject({
-  credentialType: z.string().refine((kind) => issuedKinds.has(kind)),
-  dataCredential: z.looseObject({ name: z.string(), payloadType: z.string(), credentialSubjectRaw: z.looseObject({}) }),
-  attachment: fileList,
-});
-
-type SelfIssuedRecord = z.infer<typeof selfIssuedSchema>;
-type IssuedRecord = z.infer<typeof issuedSchema>;
-
-/** The records of a backup, read whole and checked before anything is written. */
-interface Backup {
-  identity?: JsonMap;
-  lists?: unknown[];
-  credentials: { id: string; record: { kind: 'self'; value: SelfIssuedRecord } | { kind: 'issued'; value: IssuedRecord } }[];
-}
-
-/**
- * The extension of a restored file from the text that named it: the first of "jpeg", "jpg", "png"
- * and "pdf" the text holds, else its last three characters when they are an allowed extension, else
- * "bin". Only such an extension reaches a file name.
- */
-export function restoredExtension(text: string): string {
-  const lower = text.toLowerCase();
-  const known = ['jpeg', 'jpg', 'png', 'pdf'].find((ext) => lower.includes(`.${ext}`));
-  return known ?? allowedExtension(text.slice(-3)) ?? 'bin';
-}
-
-/** Reads one fetched record by its "credentialType"; anything this wallet cannot read fails the restore. */
-function readRecord(id: string, text: string, backup: Backup): void {
-  let record: unknown;
-  try {
-    record = JSON.parse(text);
-  } catch {
-    throw new BackupStoreUnreadableError(`record ${id} is not JSON`);
-  }
-  const kind = isJsonMap(record) ? record.credentialType : undefined;
-  if (kind === identityKind) {
-    const identity = identitySchema.safeParse(record);
-    if (!identity.success) throw new BackupStoreUnreadableError(`the identity record ${id} has no "dataUser"`);
-    backup.identity = identity.data.dataUser;
-  } else if (kind === listsKind) {
-    const lists = listsSchema.safeParse(record);
-    if (!lists.success) throw new BackupStoreUnreadableError(`the credential-lists record ${id} has no "dataList"`);
-    // A later lists record was written by a later upload: it is the newer one.
-    backup.lists = lists.data.dataList;
-  } else if (typeof kind === 'string' && selfIssuedKinds.has(kind)) {
-    const value = selfIssuedSchema.safeParse(record);
-    if (!value.success) throw new BackupStoreUnreadableError(`the credential record ${id} lacks a member it needs`);
-    backup.credentials.push({ id, record: { kind: 'self', value: value.data } });
-  } else if (typeof kind === 'string' && issuedKinds.has(kind)) {
-    const value = issuedSchema.safeParse(record);
-    if (!value.success) throw new BackupStoreUnreadableError(`the credential record ${id} lacks a member it needs`);
-    backup.credentials.push({ id, record: { kind: 'issued', value: value.data } });
-  } else {
-    throw new BackupStoreUnreadableError(`record ${id} is of the unknown kind ${JSON.stringify(kind ?? null)}`);
-  }
-}
-
+import { dropStoreStaging, stageStoreRestore } from './vyn_store_switch';
 /** An "Alert" with the message and an "Accept" that closes it; a tap outside does not. */
 async function showAlert(ui: UiPort, message: string): Promise<void> {
   await ui.showAlert({ kind: 'message', title: fixedText(sharedTexts.alert), message, buttons: [{ text: fixedText(sharedTexts.accept), closes: true }], dismissible: false });
@@ -113,14 +28,17 @@ export interface RestoreCalls {
   listed(did: string): Promise<string[]>;
 }
 
+/** How many records are fetched at once. */
+const fetchesAtOnce = 8;
+
 /**
  * The restore of the store's backup into this device's wallet: the identity, the credential lists and
- * every credential with its files. Every record is fetched and read before anything is written, so a
- * refused call or a record this wallet cannot read leaves the wallet as it was.
+ * every credential with its files. It fetches and checks everything first — every record reads, the
+ * identity's mnemonic derives the keys and the DID it names, which is the DID the backup is listed
+ * under, every file decodes — then stages it all and switches it in through the restore journal. Up
+ * to the switch the wallet is as it was; a switch that a cut stopped is finished at the next start.
  */
 export class VynStoreRestore {
-  private readonly media = new ManagmentDBService();
-
   constructor(
     private readonly store: VynStoreService,
     private readonly calls: RestoreCalls,
@@ -136,234 +54,107 @@ export class VynStoreRestore {
    * whether it did; never throws.
    */
   async syncronizeBackupVYN(ui: UiPort): Promise<boolean> {
-    let loading: Promise<unknown> | undefined = ui.showLoading({ message: fixedText(googleDriveTexts.downloading), backButtonCloses: false });
-    const closeLoading = async () => {
-      if (!loading) return;
-      loading = undefined;
-      await ui.closeTopmost();
-    };
+    const loading = ui.openLoading({ message: fixedText(googleDriveTexts.downloading), backButtonCloses: false });
     const started = localTimestamp(new Date());
     try {
-      await this.downloadBackupVYN(ui, closeLoading);
-      await closeLoading();
+      await this.downloadBackupVYN();
+      await loading.close();
       return true;
     } catch (error) {
-      await closeLoading();
-      console.warn('The backup store restore failed:', kindOf(error));
-      const message = error instanceof Error ? error.message : String(error);
-      // The log also says which record could not be read; records carry no secret in their ids or kinds.
-      await this.log(started, error instanceof BackupStoreUnreadableError ? `${message} [${error.detail}]` : message);
-      await showAlert(ui, message);
+      await loading.close();
+      await this.failed(started, error);
+      await showAlert(ui, error instanceof Error ? error.message : String(error));
       return false;
     }
   }
 
-  /**
-   * The restore itself; any failure is thrown. `beforeDialog` runs before the identity step shows a
-   * dialog of its own (the caller's loading dialog closes first).
-   */
-  async downloadBackupVYN(ui: UiPort, beforeDialog: () => Promise<void> = async () => undefined): Promise<BackupCounts> {
+  /** Logs a failed restore: its message, and which record could not be read; never a record's content or a key. */
+  private async failed(started: string, error: unknown): Promise<void> {
+    console.warn('The backup store restore failed:', kindOf(error));
+    const message = error instanceof Error ? error.message : String(error);
+    await this.log(started, error instanceof BackupStoreUnreadableError ? `${message} [${error.detail}]` : message);
+  }
+
+  /** The restore itself; any failure is thrown, with the wallet as it was. `progress` hears the records fetched, then the staging and the switch. */
+  async downloadBackupVYN(progress?: BackupProgress): Promise<BackupCounts> {
     const keys = await this.calls.storeKeys();
-    const backup = await this.fetchBackup(keys);
-    // The identity step reopens the box: it is read afresh after it.
-    const box = () => this.store.hiveService.box;
-    if (!backup.identity && !backup.lists && backup.credentials.length === 0) {
+    const ids = await this.calls.listed(keys.did);
+    if (ids.length === 0) {
       // An empty store has nothing to bring back: the device is as synchronised as it can be.
-      await box().put(boxKeys.syncronizeBackupVYN, true);
+      await this.store.hiveService.box.put(boxKeys.syncronizeBackupVYN, true);
       return { credentials: 0, media: 0 };
     }
-    const dialog = async (message: string) => {
-      await beforeDialog();
-      await showAlert(ui, message);
-    };
-    if (backup.identity) await this.restoreIdentity(backup.identity, () => dialog(fixedText(vynStoreTexts.completeFields)));
-    else await dialog(fixedText(sharedTexts.signOnFailed));
-    if (backup.lists) await box().put(boxKeys.customCredentialLists, backup.lists.map((list) => JSON.stringify(list)));
-    const index = await this.restoreCredentials(backup);
-    await box().put(boxKeys.credentialBackups, index);
-    await this.savePendingUploads();
-    await this.store.secureStorageService.save(`${this.userId}-BackupVynDrive`, localTimestamp(new Date()));
-    await box().put(boxKeys.syncronizeBackupVYN, true);
-    return { credentials: backup.credentials.length, media: backup.credentials.reduce((sum, { record }) => sum + fileCount(record), 0) };
-  }
-
-  /** Every record of the DID, read and checked; the identity must be the one of the DID listed. */
-  private async fetchBackup(keys: StoreKeys): Promise<Backup> {
-    const { apiService } = this.store;
-    const backup: Backup = { credentials: [] };
-    for (const id of await this.calls.listed(keys.did)) {
-      const answer = await apiService.postRetrieve(keys.did, keys.publicKey, keys.privateKey, id);
-      if (answer.code !== 0 || typeof answer.data !== 'string' || answer.data === '') throw new BackupStoreRefusedError('record');
-      readRecord(id, answer.data, backup);
-    }
-    const did = backup.identity?.didZaq;
-    if (typeof did === 'string' && did !== keys.did) throw new BackupStoreForeignError();
-    return backup;
-  }
-
-  /**
-   * The identity: the secret record from the identity record, the nickname, and the identity
-   * completed (new keys when the record has none). A failure here shows its dialog and the restore
-   * goes on with the credentials.
-   */
-  private async restoreIdentity(dataUser: JsonMap, failed: () => Promise<void>): Promise<void> {
-    const { appService, secureStorageService, hiveService } = this.store;
-    const u = this.userId;
+    const total = ids.length + 2;
+    let done = 0;
+    const records = await boundedMap(ids, fetchesAtOnce, async (id) => {
+      const text = await this.fetch(keys, id);
+      progress?.(++done, total);
+      return { id, text };
+    });
+    const backup = readBackup(records);
+    if (!backup.identity || !backup.lists) throw new BackupStoreUnreadableError('the backup has no identity or no credential-lists record');
+    const identity = await this.checkedIdentity(backup.identity, keys.did);
+    const now = new Date();
+    const builder = new PlanBuilder(backup.lists, now);
+    for (const record of backup.credentials) await builder.add(record);
+    const { plan } = builder;
+    // The store lists credential records in the order their uploads arrived, which run side by side:
+    // the wallet gets them back in the order of the table they were backed up from (records of
+    // earlier releases, which do not say, by their issuance).
+    plan.credentials.sort((a, b) => (a.order ?? Infinity) - (b.order ?? Infinity) || a.row.issuanceDate.localeCompare(b.row.issuanceDate));
+    const head = { identity: { id: ids[0], digest: recordDigest(JSON.parse(records[0].text) as JsonMap) }, lists: { id: ids[1], digest: recordDigest(JSON.parse(records[1].text) as JsonMap) } };
+    const services = this.store;
+    let entry;
     try {
-      const data: JsonMap = Object.fromEntries(identityMembers.map((member) => [member, dataUser[member] ?? null]));
-      for (const member of ['privateKeyZaq', 'mnemonicZaq', 'didZaq', 'publicKeyZaq', 'privateKeyEthZaq']) if (data[member] === null) delete data[member];
-      // Health-campaign credentials this device already keeps stay with the restored identity.
-      const record = new UserSecureData(data, { credentialRepository: (await appService.getUserSecureData())?.credentialRepository });
-      const nickname = typeof data.nickname === 'string' ? data.nickname.toLowerCase().trim() : '';
-      if (!(await appService.updateUserSecureData(record)) || !(await secureStorageService.save(`${u}-nickname`, nickname))) {
-        await failed();
-        return;
-      }
-      const completed = await upgradeUserInformation(
-        {
-          appService,
-          addressService: this.store.addressService,
-          apiZaq: this.store.apiZaqService,
-          hiveService,
-          storageService: this.store.storageService,
-        },
-        u,
-      );
-      // The store counts as synchronised only once the whole restore succeeded.
-      if (completed) await hiveService.box.put(boxKeys.syncronizeBackupVYN, false);
-      else await failed();
+      entry = await stageStoreRestore(services, this.userId, { plan, identity, head, finishedAt: localTimestamp(new Date()) });
     } catch (error) {
-      console.warn('The identity of the backup could not be restored:', kindOf(error));
-      await failed();
-    }
-  }
-
-  /**
-   * Every credential record: its files encrypted into the media folder (each queued for the next
-   * upload), its raw entry in the box and its row. A failure takes back what the credentials step
-   * wrote and is thrown. Answers the local backup index of the restored records.
-   */
-  private async restoreCredentials(backup: Backup): Promise<IndexEntry[]> {
-    const { moorService, secureStorageService, hiveService } = this.store;
-    const password = await secureStorageService.getString(`$${this.userId}`);
-    if (password === undefined) throw new Error("The password of the user's attachment files is missing");
-    const files = new AttachmentImport(moorService, new AesCrypt(password), await this.media.getMediaFolder());
-    const box = hiveService.box;
-    const rawKeys: number[] = [];
-    const rows: number[] = [];
-    const written: { base: string; id: string; digest: string }[] = [];
-    try {
-      for (const { id, record } of backup.credentials) {
-        const { raw, base, kind } = record.kind === 'self' ? await this.selfIssued(record.value, files) : await this.issued(record.value, files);
-        const idCredentialRaw = await box.add(raw);
-        rawKeys.push(idCredentialRaw);
-        const issued = kind === CredentialDBType.Generic;
-        rows.push(
-          await moorService.credentialDao.insertCredentialDB(
-            new Credential_dbsCompanion({
-              name: record.value.dataCredential.name,
-              issuanceDate: new Date(),
-              idCredentialRaw,
-              credentialType: kind,
-              category: Category.Others,
-              status: StatusCredentialDB.Active,
-              ...(issued && { imageIcon: '', history: true, isNew: true }),
-            }),
-          ),
-        );
-        written.push({ base, id, digest: rawDigest(raw) });
-      }
-      await files.queue();
-    } catch (error) {
-      await files.rollback();
-      for (const idCredential of rows) await moorService.credentialDao.deleteCredentialDB({ idCredential }).catch(() => undefined);
-      for (const key of rawKeys) await box.delete(key).catch(() => undefined);
+      await dropStoreStaging(services, this.userId);
       throw error;
     }
-    const keys = stableKeys(written.map((entry) => entry.base));
-    return written.map((entry, position) => ({ idCredential: keys[position], idCredentialBackup: entry.id, digest: entry.digest }));
+    progress?.(++done, total);
+    await this.store.restoreSwitch.run(entry, this.store.storeSwitcher);
+    progress?.(++done, total);
+    return { credentials: plan.credentials.length, media: plan.files.length };
   }
 
-  /** An issued credential: its first file as the evidence PDF, the credential itself and its payload type. */
-  private async issued(record: IssuedRecord, files: AttachmentImport) {
-    const data = record.dataCredential;
-    const subject = data.credentialSubjectRaw;
-    const credential = isJsonMap(subject.credential) ? subject.credential : subject;
-    const [first] = record.attachment ?? [];
-    const attachments = [];
-    if (first !== undefined) {
-      const file = await files.insertAndUpdateAttachments({ bytes: decodeContent(first, 'backed-up attachment'), ext: 'pdf' });
-      attachments.push({ name: file.name, path: file.path, extFile: file.ext });
+  /** One record's text; a refusal, an answer without data or one that is not the store's JSON is a refusal of the restore. */
+  private async fetch(keys: StoreKeys, id: string): Promise<string> {
+    let answer: JsonMap;
+    try {
+      answer = await this.store.apiService.postRetrieve(keys.did, keys.publicKey, keys.privateKey, id);
+    } catch (error) {
+      console.warn('A backup record could not be fetched:', kindOf(error));
+      throw new BackupStoreRefusedError('record');
     }
-    const raw = JSON.stringify({ credential, attachments, payloadType: data.payloadType });
-    return { raw, base: typeof credential.id === 'string' ? credential.id : data.name, kind: CredentialDBType.Generic };
+    if (answer.code !== 0 || typeof answer.data !== 'string' || answer.data === '') throw new BackupStoreRefusedError('record');
+    return answer.data;
   }
 
-  /** A self-issued credential, its optional files and template files back in the media folder by position. */
-  private async selfIssued(record: SelfIssuedRecord, files: AttachmentImport) {
-    const name = record.dataCredential.name;
-    const subject = record.dataCredential.credentialSubjectRaw;
-    const restoreFiles = async (fields: SelfIssuedRecord['dataCredential']['credentialSubjectRaw']['optionalAttachments'], contents: readonly string[]) => {
-      const restored = [];
-      for (const [position, field] of (fields ?? []).entries()) {
-        const content = contents[position];
-        if (content === undefined) continue;
-        const ext = restoredExtension(typeof field.value === 'string' ? field.value : '');
-        const file = await files.insertAndUpdateAttachments({ bytes: decodeContent(content, 'backed-up attachment'), ext });
-        restored.push({ title: field.title, value: file.path });
-      }
-      return restored;
-    };
-    const optionalScannings = await restoreFiles(subject.optionalScannings, record.optionalAttachmentsAnsScannings ?? []);
-    const optionalAttachments = await restoreFiles(subject.optionalAttachments, record.attachment ?? []);
-    const optional = { optionalFields: subject.optionalFields ?? [], optionalAttachments, optionalScannings };
-    let credential: JsonMap;
-    if (subject.templateCredential === undefined) {
-      credential = { credentialName: name, purpose: isJsonMap(subject.purpose) ? subject.purpose : null, ...optional };
-    } else {
-      const templateCredential = [];
-      for (const field of subject.templateCredential) {
-        const file = isJsonMap(field.value) ? field.value : undefined;
-        if (!file) {
-          templateCredential.push(field);
-          continue;
-        }
-        try {
-          const ext = restoredExtension(typeof file.title === 'string' ? file.title : '');
-          const stored = await files.insertAndUpdateAttachments({ bytes: decodeContent(file.value, 'backed-up template file'), ext });
-          templateCredential.push({ ...field, value: { title: localTimestamp(new Date()), value: stored.path } });
-        } catch (error) {
-          console.warn('A template file of a backed-up credential could not be restored; its field stays empty:', kindOf(error));
-          templateCredential.push({ ...field, value: '' });
-        }
-      }
-      credential = { credentialName: name, credentialType: subject.credentialType, credentialLogo: subject.credentialLogo, templateCredential, ...optional };
+  /**
+   * The identity to restore, checked: it is the one of the DID the backup is listed under, and its
+   * mnemonic derives its keys. An identity record without keys gets a new identity, registered now,
+   * before anything is written; a registration refused fails the restore.
+   */
+  private async checkedIdentity(dataUser: JsonMap, did: string): Promise<{ data: JsonMap; nickname: string }> {
+    const data: JsonMap = Object.fromEntries(identityMembers.map((member) => [member, dataUser[member] ?? null]));
+    for (const member of ['privateKeyZaq', 'mnemonicZaq', 'didZaq', 'publicKeyZaq', 'privateKeyEthZaq']) if (data[member] === null) delete data[member];
+    if (data.didZaq !== undefined && (typeof data.didZaq !== 'string' || data.didZaq.toLowerCase() !== did.toLowerCase())) throw new BackupStoreForeignError();
+    const nickname = typeof data.nickname === 'string' ? data.nickname.toLowerCase().trim() : '';
+    if (data.privateKeyZaq === undefined) {
+      const keys = await registeredNewIdentity(this.store.addressService, this.store.apiZaqService);
+      if (!keys) throw new BackupStoreIdentityError('unregistered');
+      return { data: { ...data, ...identityEntries(keys) }, nickname };
     }
-    return { raw: JSON.stringify(credential), base: name, kind: CredentialDBType.NoAttestable };
-  }
-
-  /** The pending uploads in both forms, for the cloud targets' next upload. */
-  private async savePendingUploads(): Promise<void> {
-    const pending = await this.store.moorService.queueDao.getAllPendingQueueDBAttachmentDBs();
-    await this.store.secureStorageService.save(pendingUploadsKey, JSON.stringify(pendingUploadsTexts(pending)));
-    await this.store.storageService.saveString(pendingUploadsKey, JSON.stringify(pendingUploadsEntry(pending)));
+    const checked = await checkedIdentityKeys(this.store.addressService, data);
+    if (typeof checked === 'string') throw new BackupStoreIdentityError(checked);
+    return { data, nickname };
   }
 
   private async log(started: string, problem: string): Promise<void> {
     try {
-      const log = BackupLog.read(this.store.hiveService.box, { trim: true });
-      log.add(new LogBackupModel({ processStarted: started, processFinished: localTimestamp(new Date()), platform: 'VYN ID - Restore', problem, typeLog: 'backup' }));
-      await log.save();
+      await BackupLog.append(this.store.hiveService.box, [new LogBackupModel({ processStarted: started, processFinished: localTimestamp(new Date()), platform: 'VYN ID - Restore', problem, typeLog: 'backup' })], { trim: true });
     } catch (error) {
       console.warn('The failed restore could not be logged:', kindOf(error));
     }
   }
-}
-
-/** The files a credential record carries: an issued one's first file; a self-issued one's optional files and template files. */
-function fileCount(record: Backup['credentials'][number]['record']): number {
-  if (record.kind === 'issued') return Math.min(record.value.attachment?.length ?? 0, 1);
-  const { value } = record;
-  const templateFiles = (value.dataCredential.credentialSubjectRaw.templateCredential ?? []).filter((field) => isJsonMap(field.value)).length;
-  return (value.attachment?.length ?? 0) + (value.optionalAttachmentsAnsScannings?.length ?? 0) + templateFiles;
 }

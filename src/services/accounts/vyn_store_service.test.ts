@@ -1,8 +1,8 @@
 import { base64 } from '@scure/base';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../../../emulator/server';
 import { UserSession } from '@/models/credentials/general/user/user_session';
-import { attachmentJson, genericJson, noAttestableJson, templateFieldJson, templateJson } from '@/models/testing/fixtures';
+import { attachmentJson, certificateJson, certificateSubjectJson, genericJson, holdsJson, noAttestableJson, templateFieldJson, templateJson } from '@/models/testing/fixtures';
 import type { ApiService } from '@/services/credentials/api';
 import { CredentialDBType } from '@/services/credentials/database/enumerations';
 import { ManagmentDBService } from '@/services/credentials/managment_db_service';
@@ -15,21 +15,19 @@ import { openWallet, type TestWallet } from '@/services/testing/wallet';
 import { AesCrypt } from '@/util/crypto/aes_crypt';
 import { AddressService } from './address_service';
 import { VynStoreService } from './vyn_store_service';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import nacl from 'tweetnacl';
+import { RestoreSwitch } from '@/services/credentials/restore_switch';
+import { accountOf, didOf } from './identity_creation';
 import type { ApiZaqService } from '@/services/credentials/api_zaq';
 import type { AlertDialog, DialogClosing } from '@/ui/ports/ui_port';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { BackupStoreDidMissingError, BackupStoreRefusedError } from './vyn_store_errors';
 
-const did = 'did:vyn:0x19E7E376E7C213B7E7e7e46cc70A5dD086DAff2A';
-const userData = {
-  didZaq: did,
-  nickname: 'ana',
-  mnemonicZaq: 'abandon ability able',
-  privateKeyEncryptZaq: ['0xsecret-1', '0xsecret-2'],
-  publicKeyEncryptZaq: ['0xpublic-1', '0xpublic-2'],
-  names: 'Ana "the" \\ Tester',
-  privateKeyZaq: '0xaccount-key',
-};
+const mnemonic = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const encryption = nacl.box.keyPair.fromSecretKey(new Uint8Array(32).fill(7));
+let did: string;
+let userData: Record<string, unknown>;
 
 let emulator: RunningEmulator;
 let api: ApiService;
@@ -39,6 +37,19 @@ let service: VynStoreService;
 
 beforeAll(async () => {
   emulator = await startEmulator({ port: 0 });
+  const account = await accountOf(new AddressService(), mnemonic);
+  did = didOf(account.address);
+  userData = {
+    didZaq: did,
+    nickname: 'ana',
+    mnemonicZaq: mnemonic,
+    privateKeyEncryptZaq: ['0xolder-secret', `0x${bytesToHex(encryption.secretKey)}`],
+    publicKeyEncryptZaq: ['0xolder-public', `0x${bytesToHex(encryption.publicKey)}`],
+    names: 'Ana "the" \\ Tester',
+    privateKeyZaq: account.privateKey,
+    publicKeyZaq: account.publicKey,
+    privateKeyEthZaq: account.privateKey,
+  };
 });
 afterAll(() => emulator.close());
 
@@ -52,8 +63,8 @@ beforeEach(async () => {
   service = storeService(api);
 });
 
-/** The store client of the current wallet, over the given back-end client. */
-function storeService(backEnd: ApiService, network: { apiZaq?: ApiZaqService; addressService?: AddressService } = {}): VynStoreService {
+/** The store client of the current wallet, over the given back-end client, switching through the current wallet's own journal. */
+function storeService(backEnd: ApiService, network: { apiZaq?: ApiZaqService; switch?: RestoreSwitch } = {}): VynStoreService {
   const repository = { getDataByPhones: async () => ({ code: 0, data: [{ DID: did }] }) } as unknown as RepositoryService;
   return new VynStoreService(
     new SecureStorageService(),
@@ -64,7 +75,8 @@ function storeService(backEnd: ApiService, network: { apiZaq?: ApiZaqService; ad
     network.apiZaq ?? ({} as ApiZaqService),
     repository,
     backEnd,
-    network.addressService ?? ({} as AddressService),
+    new AddressService(),
+    network.switch ?? new RestoreSwitch(() => wallet.platform.preferences),
   );
 }
 
@@ -74,6 +86,15 @@ function answering<K extends 'postStore' | 'postRetrieve' | 'getListRetrive'>(ca
   const original = api[call].bind(api) as (...args: unknown[]) => Promise<Record<string, unknown>>;
   return Object.assign(Object.create(api) as ApiService, {
     [call]: async (...args: unknown[]) => (++calls === nth ? answer : original(...args)),
+  });
+}
+
+/** The back-end client whose `call` fails on its `nth` call (from 1) as a page of HTML where JSON was due does, and answers normally otherwise. */
+function failing<K extends 'postStore' | 'postRetrieve' | 'getListRetrive'>(call: K, nth: number): ApiService {
+  let calls = 0;
+  const original = api[call].bind(api) as (...args: unknown[]) => Promise<Record<string, unknown>>;
+  return Object.assign(Object.create(api) as ApiService, {
+    [call]: async (...args: unknown[]) => (++calls === nth ? Promise.reject(new SyntaxError('Unexpected token < in JSON at position 0')) : original(...args)),
   });
 }
 
@@ -132,22 +153,23 @@ describe('VynStoreService upload', () => {
     await wallet.platform.secureStorage.set(`${wallet.userId}-UploadCredentialsRecovery`, '4');
   });
 
-  it('stores the identity, the credential lists and each credential with its files, then its bookkeeping', async () => {
+  it('stores the identity, the credential lists and each credential with its files and list row, then its bookkeeping', async () => {
     await service.uploadBackground();
     const ids = await listed();
     const records = await Promise.all(ids.map(record));
-    expect(records.map((stored) => stored.credentialType)).toEqual([
-      'DataUser',
-      'CustomList',
-      'CredentialNoAttestable',
-      'CredentialNoAttestable',
-      'GenericCredential',
-      'CredentialNoAttestable',
-    ]);
-    const [identity, lists, mail, gym, library, secondGym] = records;
+    const byId = new Map(ids.map((id, position) => [id, records[position]]));
+    expect(records.map((stored) => stored.credentialType).slice(0, 2)).toEqual(['DataUser', 'CustomList']);
+    expect(records.slice(2).map((stored) => stored.credentialType).sort()).toEqual(['CredentialNoAttestable', 'CredentialNoAttestable', 'CredentialNoAttestable', 'GenericCredential']);
+    const [identity, lists] = records;
     expect(Object.keys(identity.dataUser as object)).toHaveLength(17);
     expect(identity.dataUser).toMatchObject({ ...userData, documentType: null });
     expect(lists.dataList).toEqual([{ name: 'Work', credentials: [1] }]);
+    const index = wallet.hive.box.get('CredentialBackups') as { idCredential: string; idCredentialBackup: string; digest: string }[];
+    // Two self-issued credentials of one name are both kept, each under its own index key.
+    expect(index.map((entry) => entry.idCredential)).toEqual(['Mail login', 'Gym', genericJson.id, 'Gym #2']);
+    expect(index.map((entry) => entry.idCredentialBackup).sort()).toEqual(ids.slice(2).sort());
+    expect(index.every((entry) => /^[0-9a-f]{64}$/.test(entry.digest))).toBe(true);
+    const [mail, gym, library, secondGym] = index.map((entry) => byId.get(entry.idCredentialBackup)!);
     // The scanning's file is not on the device: the record goes without it.
     expect((mail.attachment as string[]).map(text)).toEqual(['the contract']);
     expect(mail.optionalAttachmentsAnsScannings).toEqual([]);
@@ -155,25 +177,34 @@ describe('VynStoreService upload', () => {
       'name', 'description', 'attachments', 'payloadType', 'credentialLogo', 'issuer', 'credentialLogoImage', 'issuanceDate', 'optionalAttachmentsAnsScannings', 'credentialSubjectRaw',
     ]);
     expect(mail.dataCredential).toMatchObject({ name: 'Mail login', payloadType: 'JSON', credentialLogo: 'CredentialDBLogoType.General', credentialSubjectRaw: noAttestableJson });
+    expect(mail.credentialRow).toEqual({
+      name: 'Mail login', credentialType: 'NoAttestable', category: null, imageIcon: null, isFavorite: false, history: false, isNew: false,
+      issuanceDate: '2024-01-02T03:04:05.000Z', expirationDate: null, fileNames: [], order: 1,
+    });
     expect((library.attachment as string[]).map(text)).toEqual(['the library scan']);
-    expect(library.optionalAttachmentsAnsScannings).toEqual([]);
-    // Two self-issued credentials of one name are both kept, each under its own index key.
+    expect(library.credentialRow).toMatchObject({ name: 'Library card', credentialType: 'Generic', fileNames: ['20.pdf'] });
     expect([gym, secondGym].map((stored) => (stored.dataCredential as { credentialSubjectRaw: unknown }).credentialSubjectRaw)).toEqual([
       { credentialName: 'Gym' },
       { credentialName: 'Gym', optionalFields: [{ title: 'Note', value: 'the second' }] },
-    ]);
-    const digest = expect.stringMatching(/^[0-9a-f]{64}$/) as string;
-    expect(wallet.hive.box.get('CredentialBackups')).toEqual([
-      { idCredential: 'Mail login', idCredentialBackup: ids[2], digest },
-      { idCredential: 'Gym', idCredentialBackup: ids[3], digest },
-      { idCredential: genericJson.id, idCredentialBackup: ids[4], digest },
-      { idCredential: 'Gym #2', idCredentialBackup: ids[5], digest },
     ]);
     const values = wallet.platform.secureStorage.values;
     expect(values.get(`${wallet.userId}-UploadCredentials`)).toBe('4');
     expect(values.has(`${wallet.userId}-UploadMedia`)).toBe(false);
     expect(values.get(`${wallet.userId}-BackupVynDrive`)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
     expect(wallet.platform.preferences.values.get('configure_backup')).toBe('true');
+  });
+
+  it('reads and decrypts a file once per run however many credentials name it', async () => {
+    for (let copy = 0; copy < 40; copy++) {
+      await addCredential(`Copy ${copy}`, CredentialDBType.NoAttestable, { credentialName: `Copy ${copy}`, optionalAttachments: [{ title: 'Contract', value: '/media/12.pdf' }], optionalScannings: [] });
+    }
+    const reads = vi.spyOn(wallet.platform.files, 'readFile');
+    await service.uploadVyn();
+    expect(reads.mock.calls.filter(([path]) => path.endsWith('/12.pdf'))).toHaveLength(1);
+    const records = await Promise.all((await listed()).map(record));
+    const copies = records.filter((stored) => (stored.dataCredential as { name?: string } | undefined)?.name?.startsWith('Copy '));
+    expect(copies).toHaveLength(40);
+    expect(copies.every((stored) => text((stored.attachment as string[])[0]) === 'the contract')).toBe(true);
   });
 
   it('carries the files of a template credential inline, with their former paths as titles', async () => {
@@ -184,7 +215,7 @@ describe('VynStoreService upload', () => {
     const passport = (await Promise.all((await listed()).map(record))).find((stored) => (stored.dataCredential as { name?: string } | undefined)?.name === 'Passport')!;
     const fields = ((passport.dataCredential as { credentialSubjectRaw: { templateCredential: { value: unknown }[] } }).credentialSubjectRaw.templateCredential).map((field) => field.value);
     expect(fields[0]).toBe(templateFieldJson.value);
-    expect(fields[1]).toEqual({ title: '/media/31.png', value: base64.encode(new TextEncoder().encode('the photo')) });
+    expect(fields[1]).toEqual({ title: '/media/31.png', value: base64.encode(new TextEncoder().encode('the photo')), fileTitle: 'photo' });
     // A file that is not on the device stays as it was.
     expect(fields[2]).toEqual({ title: 'back', value: '/media/32.png' });
     // The files carried: the mail login's attachment (its scanning is not on the device), the library
@@ -193,51 +224,63 @@ describe('VynStoreService upload', () => {
     expect(wallet.platform.secureStorage.values.get(`${wallet.userId}-UploadCredentials`)).toBe('5');
   });
 
-  it('replaces the earlier backup, keeping the records of unchanged credentials and storing changed ones again', async () => {
+  it('keeps the order a restore reads: nothing changed stores nothing, a changed credential is appended, changed lists store it all again', async () => {
     const progress: [number, number][] = [];
     await service.uploadVyn((done, total) => progress.push([done, total]));
     expect(progress).toEqual([[1, 7], [2, 7], [3, 7], [4, 7], [5, 7], [6, 7], [7, 7]]);
     const first = await listed();
+    const gymRecord = (wallet.hive.box.get('CredentialBackups') as { idCredential: string; idCredentialBackup: string }[]).find((entry) => entry.idCredential === 'Gym')!.idCredentialBackup;
+    const { watching, stored } = watchingStores();
+    await storeService(watching).uploadVyn();
+    expect(stored).toEqual([]);
+    expect(await listed()).toEqual(first);
+
     const [gymRow] = (await wallet.rows()).filter((row) => row.name === 'Gym');
     await wallet.hive.box.put(gymRow.idCredentialRaw, JSON.stringify({ credentialName: 'Gym', optionalFields: [{ title: 'Note', value: 'changed' }] }));
-    const { watching, stored } = watchingStores();
+    const [libraryRow] = (await wallet.rows()).filter((row) => row.name === 'Library card');
+    await wallet.moor.credentialDao.updateCredentialMarks(libraryRow.idCredential!, { isFavorite: true });
     progress.length = 0;
     await storeService(watching).uploadVyn((done, total) => progress.push([done, total]));
-    expect(stored).toEqual(['DataUser', 'CustomList', 'CredentialNoAttestable']);
-    expect(progress.at(-1)).toEqual([4, 4]);
+    expect(stored.sort()).toEqual(['CredentialNoAttestable', 'GenericCredential']);
+    expect(progress.at(-1)).toEqual([5, 5]);
     const second = await listed();
-    // The unchanged credentials keep their records; the old identity, lists and Gym records are gone.
-    expect(second).toEqual([first[2], first[4], first[5], ...second.slice(3)]);
+    expect(second.slice(0, 2)).toEqual(first.slice(0, 2));
     expect(second).toHaveLength(6);
-    expect(indexIds().sort()).toEqual([...second.slice(0, 3), second[5]].sort());
-    expect((await record(second[5])).dataCredential).toMatchObject({ credentialSubjectRaw: { optionalFields: [{ title: 'Note', value: 'changed' }] } });
+    expect(second).not.toContain(gymRecord);
+    expect(indexIds().sort()).toEqual(second.slice(2).sort());
+    const records = await Promise.all(second.map(record));
+    expect(records.find((stored) => stored.credentialType === 'GenericCredential')!.credentialRow).toMatchObject({ isFavorite: true });
+
+    stored.length = 0;
+    await wallet.hive.box.put('listGruposCredential', [JSON.stringify({ name: 'Home', credentials: [] })]);
+    await storeService(watching).uploadVyn();
+    expect(stored.slice(0, 2)).toEqual(['DataUser', 'CustomList']);
+    expect(stored).toHaveLength(6);
+    const third = await listed();
+    expect((await Promise.all(third.slice(0, 2).map(record))).map((stored) => stored.credentialType)).toEqual(['DataUser', 'CustomList']);
+    expect(third.filter((id) => second.includes(id))).toEqual([]);
   });
 
   it('runs uploads started together one after the other, so that the store holds one backup', async () => {
     await Promise.all([service.uploadVyn(), service.uploadBackground(), service.uploadVyn()]);
     const ids = await listed();
-    expect((await Promise.all(ids.map(record))).map((stored) => stored.credentialType)).toEqual([
-      'CredentialNoAttestable',
-      'CredentialNoAttestable',
-      'GenericCredential',
-      'CredentialNoAttestable',
-      'DataUser',
-      'CustomList',
-    ]);
-    expect(indexIds()).toEqual(ids.slice(0, 4));
+    expect((await Promise.all(ids.map(record))).map((stored) => stored.credentialType).slice(0, 2)).toEqual(['DataUser', 'CustomList']);
+    expect(ids).toHaveLength(6);
+    expect(indexIds().sort()).toEqual(ids.slice(2).sort());
   });
 
   it('recognises the records of a store listed while the index is empty, and deletes those of removed credentials', async () => {
     await service.uploadVyn();
     const first = await listed();
+    const mailRecord = (wallet.hive.box.get('CredentialBackups') as { idCredential: string; idCredentialBackup: string }[]).find((entry) => entry.idCredential === 'Mail login')!.idCredentialBackup;
     await wallet.hive.box.put('CredentialBackups', []);
+    await wallet.hive.box.delete('CredentialBackupsHead');
     const [mailRow] = (await wallet.rows()).filter((row) => row.name === 'Mail login');
     await wallet.moor.credentialDao.deleteCredentialDB(mailRow);
-    await service.uploadVyn();
-    const second = await listed();
-    expect(second.slice(0, 3)).toEqual([first[3], first[4], first[5]]);
-    expect(second).not.toContain(first[2]);
-    expect(second).toHaveLength(5);
+    const { watching, stored } = watchingStores();
+    await storeService(watching).uploadVyn();
+    expect(stored).toEqual([]);
+    expect(await listed()).toEqual(first.filter((id) => id !== mailRecord));
   });
 
   it('keeps the records an index names when given records are deleted after an upload', async () => {
@@ -249,7 +292,7 @@ describe('VynStoreService upload', () => {
     expect(before).toEqual([old]);
     expect(ids).toHaveLength(6);
     expect(ids).not.toContain(old);
-    expect(indexIds()).toEqual(ids.slice(2));
+    expect(indexIds().sort()).toEqual(ids.slice(2).sort());
     expect(wallet.platform.secureStorage.values.has(`${wallet.userId}-BackupVynDrive`)).toBe(true);
   });
 
@@ -257,12 +300,16 @@ describe('VynStoreService upload', () => {
     ['the list call answers a failure code', () => answering('getListRetrive', 1, { code: 3 })],
     ['the identity record is refused', () => answering('postStore', 1, { code: 1 })],
     ['a credential record is refused', () => answering('postStore', 3, { code: 0, data: '' })],
+    ['a credential record is answered with a page instead of JSON', () => failing('postStore', 4)],
+    ['the list is answered with a page instead of JSON', () => failing('getListRetrive', 1)],
   ])('leaves the earlier backup, the index and the date as they were when %s', async (_case, backEnd) => {
     await service.uploadVyn();
     const before = await listed();
     const index = wallet.hive.box.get('CredentialBackups');
     await wallet.platform.secureStorage.set(`${wallet.userId}-BackupVynDrive`, '2024-05-01 09:00:00.000');
     await addCredential('New card', CredentialDBType.NoAttestable, { credentialName: 'New card' });
+    // Changed lists make the run store the whole backup: identity, lists, then the credentials.
+    await wallet.hive.box.put('listGruposCredential', [JSON.stringify({ name: 'Home', credentials: [] })]);
     await expect(storeService(backEnd()).uploadVyn()).rejects.toBeInstanceOf(BackupStoreRefusedError);
     expect(await listed()).toEqual(before);
     expect(wallet.hive.box.get('CredentialBackups')).toEqual(index);
@@ -322,47 +369,62 @@ describe('VynStoreService.deleteVyn', () => {
 
 describe('VynStoreService restore', () => {
   const lists = [JSON.stringify({ listCredentialName: 'Work', listCredential: [{ type: 'CredentialNoAttestable', valor: 'Mail login' }] })];
+  const issuedAt = new Date(Date.UTC(2025, 2, 4, 5, 6, 7));
+  /** A course certificate as a mailbox delivers it. */
+  const plumbing = { ...certificateJson, credentialSubject: { ...certificateSubjectJson, holds: { ...holdsJson, course: 'Plumbing' } } };
+
+  /** The rows as a restore must bring them back: everything the list shows of them. */
+  const rowsShown = async () =>
+    (await wallet.rows()).map(({ name, credentialType, category, imageIcon, isFavorite, history, isNew, issuanceDate, expirationDate }) => ({
+      name, credentialType, category, imageIcon, isFavorite, history, isNew, issuanceDate: issuanceDate.toISOString(), expirationDate,
+    }));
 
   /** Backs the current wallet up, then opens an empty wallet of the same user on a new device. */
-  async function backUpAndMoveToNewDevice(): Promise<{ ui: AcceptingUiPort; restorer: VynStoreService }> {
+  async function backUpAndMoveToNewDevice(): Promise<{ ui: AcceptingUiPort; restorer: VynStoreService; rows: Awaited<ReturnType<typeof rowsShown>> }> {
     await addCredential('Mail login', CredentialDBType.NoAttestable, noAttestableJson);
-    await addCredential('Library card', CredentialDBType.Generic, { credential: genericJson, attachments: [{ ...attachmentJson, name: '20.pdf', path: '/old/device/20.pdf' }] });
+    const idCredentialRaw = await wallet.hive.box.add(JSON.stringify({ credential: plumbing, attachments: [{ ...attachmentJson, name: '20.jpg', path: '/old/device/20.jpg', extFile: 'jpg' }], payloadType: 'JSON' }));
+    await wallet.moor.credentialDao.insertCredentialDB(
+      credential({ name: 'Plumbing', credentialType: CredentialDBType.Certificate, idCredentialRaw, imageIcon: 'https://academy.example/badge.png', isFavorite: true, history: true, isNew: true, issuanceDate: issuedAt }),
+    );
     await mediaFile('12.pdf', 'the contract');
     await mediaFile('13.jpg', 'the front');
-    await mediaFile('20.pdf', 'the library scan');
+    await mediaFile('20.jpg', 'the library scan');
     await wallet.hive.box.put('listGruposCredential', lists);
     await service.uploadVyn();
+    const rows = await rowsShown();
     wallet = await openWallet(api, {});
     wallet.service.appService.setUser(new UserSession({ id: wallet.userId, phone: '+15550100' }));
-    return { ui: new AcceptingUiPort(), restorer: storeService(api) };
+    return { ui: new AcceptingUiPort(), restorer: storeService(api), rows };
   }
 
-  it('brings the identity, the lists, the credentials and their files back, and the next upload stores nothing again', async () => {
-    const { ui, restorer } = await backUpAndMoveToNewDevice();
+  it('brings the identity, the lists, the credentials with their rows and files back, and the next upload stores nothing', async () => {
+    const { ui, restorer, rows } = await backUpAndMoveToNewDevice();
     const ids = await listed();
     await expect(restorer.syncronizeBackupVYN(ui)).resolves.toBe(true);
     expect(ui.dialogs.map(({ dialog }) => ('message' in dialog ? dialog.message : ''))).toEqual(['Downloading backup, this could take some minutes.']);
-    const rows = await wallet.rows();
-    expect(rows.map((row) => [row.name, CredentialDBType[row.credentialType!]])).toEqual([['Mail login', 'NoAttestable'], ['Library Card', 'Generic']]);
-    const [mail, library] = rows.map((row) => wallet.entry(row) as Record<string, unknown>);
+    expect(await rowsShown()).toEqual(rows);
+    const restored = await wallet.rows();
+    const [mail, library] = restored.map((row) => wallet.entry(row) as Record<string, unknown>);
     expect(mail).toMatchObject({ credentialName: 'Mail login', purpose: noAttestableJson.purpose, optionalFields: noAttestableJson.optionalFields });
     const files = [...(mail.optionalAttachments as { value: string }[]), ...(mail.optionalScannings as { value: string }[]), ...(library.attachments as { path: string }[]).map((file) => ({ value: file.path }))];
     expect(await Promise.all(files.map(async (file) => new TextDecoder().decode(await wallet.decrypt(file.value))))).toEqual(['the contract', 'the front', 'the library scan']);
-    expect(files.map((file) => file.value.split('/').at(-1))).toEqual([expect.stringMatching(/^\d+\.pdf$/), expect.stringMatching(/^\d+\.jpg$/), expect.stringMatching(/^\d+\.pdf$/)]);
-    expect(library).toMatchObject({ credential: genericJson, payloadType: 'JSON' });
+    expect(files.map((file) => file.value.split('/').at(-1))).toEqual([expect.stringMatching(/^\d+\.pdf$/), expect.stringMatching(/^\d+\.jpg$/), expect.stringMatching(/^\d+\.jpg$/)]);
+    expect(library).toMatchObject({ credential: plumbing, payloadType: 'JSON', attachments: [{ extFile: 'jpg' }] });
     expect((await wallet.queue()).map((entry) => entry.queueDB.status)).toEqual([0, 0, 0]);
     expect(wallet.hive.box.get('listGruposCredential')).toEqual(lists.map((list) => JSON.stringify(JSON.parse(list))));
-    expect(indexIds()).toEqual(ids.slice(2));
-    expect(JSON.parse(wallet.platform.secureStorage.values.get(wallet.userId)!).data).toMatchObject({ didZaq: did, mnemonicZaq: userData.mnemonicZaq });
+    expect(indexIds().sort()).toEqual(ids.slice(2).sort());
+    expect(JSON.parse(wallet.platform.secureStorage.values.get(wallet.userId)!).data).toMatchObject({ didZaq: did, mnemonicZaq: mnemonic });
     expect(wallet.platform.secureStorage.values.get(`${wallet.userId}-nickname`)).toBe('ana');
     expect(['syncronizeBackupVYN', 'syncronizedDrive', 'syncronizedICloud'].map((flag) => wallet.hive.box.get(flag))).toEqual([true, true, true]);
     expect(wallet.platform.secureStorage.values.get(`${wallet.userId}-BackupVynDrive`)).toMatch(/^\d{4}-\d{2}-\d{2} /);
     expect(JSON.parse(wallet.platform.secureStorage.values.get('queueWithAttachments')!)).toHaveLength(3);
+    // Nothing of the staging is left.
+    expect([...wallet.platform.secureStorage.values.keys()].filter((key) => key.includes('restoreStaged'))).toEqual([]);
 
     const { watching, stored } = watchingStores();
     await storeService(watching).uploadVyn();
-    expect(stored).toEqual(['DataUser', 'CustomList']);
-    expect((await listed()).slice(0, 2)).toEqual(ids.slice(2));
+    expect(stored).toEqual([]);
+    expect(await listed()).toEqual(ids);
   });
 
   it('brings a template credential back with its file fields in the media folder', async () => {
@@ -378,24 +440,25 @@ describe('VynStoreService restore', () => {
     expect(entry.credentialName).toBe('Passport');
     expect(entry.templateCredential[0]).toEqual(templateFieldJson);
     const file = entry.templateCredential[1].value as { title: string; value: string };
-    expect(file.title).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}/);
+    // The field keeps the title it had.
+    expect(file.title).toBe('photo');
     expect(file.value).toMatch(/\/\d+\.png$/);
     expect(new TextDecoder().decode(await wallet.decrypt(file.value))).toBe('the photo');
   });
 
-  it('reads the records by their kind, so that a second lists record does not stop the credentials after it', async () => {
+  it('takes a later lists record as the newer one and restores the credentials after it', async () => {
     const { ui, restorer } = await backUpAndMoveToNewDevice();
     await api.postStore(did, keys.publicKey, keys.privateKey, { credentialType: 'CustomList', dataList: [{ listCredentialName: 'Newer', listCredential: [] }] });
     await api.postStore(did, keys.publicKey, keys.privateKey, { credentialType: 'CredentialNoAttestable', dataCredential: { name: 'Late', credentialSubjectRaw: { credentialName: 'Late' } } });
     await expect(restorer.syncronizeBackupVYN(ui)).resolves.toBe(true);
-    expect((await wallet.rows()).map((row) => row.name)).toEqual(['Mail login', 'Library Card', 'Late']);
+    expect((await wallet.rows()).map((row) => row.name).sort()).toEqual(['Late', 'Mail login', 'Plumbing']);
     expect(wallet.hive.box.get('listGruposCredential')).toEqual(['{"listCredentialName":"Newer","listCredential":[]}']);
   });
 
   it.each([
-    ['all registrations succeed: the identity gets new keys and the flags are set', 0, ['Downloading backup, this could take some minutes.']],
-    ['a registration is refused: the identity stays without keys and the user is told', 4, ['Downloading backup, this could take some minutes.', 'Complete the fields and try again']],
-  ])('restores an identity record without keys: %s; the credentials come back either way', async (_case, refusedCode, dialogs) => {
+    ['all registrations succeed: the identity gets new keys, the flags are set and the credentials come back', 0],
+    ['a registration is refused: nothing is written and the user is told why', 4],
+  ])('restores an identity record without keys: %s', async (_case, refusedCode) => {
     await api.postStore(did, keys.publicKey, keys.privateKey, { credentialType: 'DataUser', dataUser: { nickname: ' Ana ', privateKeyZaq: null } });
     await api.postStore(did, keys.publicKey, keys.privateKey, { credentialType: 'CustomList', dataList: [] });
     await api.postStore(did, keys.publicKey, keys.privateKey, { credentialType: 'CredentialNoAttestable', dataCredential: { name: 'Gym', credentialSubjectRaw: { credentialName: 'Gym' } } });
@@ -408,23 +471,105 @@ describe('VynStoreService restore', () => {
     };
     const apiZaq = { registerDidKey: answer, registerDidService: answer } as unknown as ApiZaqService;
     const ui = new AcceptingUiPort();
-    await expect(storeService(api, { apiZaq, addressService: new AddressService() }).syncronizeBackupVYN(ui)).resolves.toBe(true);
+    await expect(storeService(api, { apiZaq }).syncronizeBackupVYN(ui)).resolves.toBe(refusedCode === 0);
     expect(registrations).toHaveLength(4);
-    expect(ui.dialogs.map(({ dialog }) => ('message' in dialog ? dialog.message : ''))).toEqual(dialogs);
     const secret = JSON.parse(wallet.platform.secureStorage.values.get(wallet.userId)!).data as Record<string, unknown>;
-    expect(wallet.platform.secureStorage.values.get(`${wallet.userId}-nickname`)).toBe('ana');
     if (refusedCode === 0) {
+      expect(wallet.platform.secureStorage.values.get(`${wallet.userId}-nickname`)).toBe('ana');
       expect(secret).toMatchObject({ nickname: ' Ana ', didZaq: expect.stringMatching(/^did:.+:0x[0-9a-fA-F]{40}$/), privateKeyEncryptZaq: [expect.stringMatching(/^0x[0-9a-f]{64}$/)] });
       expect((secret.mnemonicZaq as string).split(' ')).toHaveLength(12);
       expect(['syncronizedDrive', 'syncronizedICloud'].map((flag) => wallet.hive.box.get(flag))).toEqual([true, true]);
+      expect((await wallet.rows()).map((row) => row.name)).toEqual(['Gym']);
     } else {
-      expect(secret.privateKeyZaq).toBeUndefined();
-      expect(wallet.hive.box.get('syncronizedDrive')).toBeUndefined();
+      expect((ui.dialogs.at(-1)!.dialog as AlertDialog).message).toContain('could not be registered');
+      expect(secret).toEqual({});
+      expect(await wallet.rows()).toEqual([]);
+      expect(wallet.hive.box.get('syncronizeBackupVYN')).not.toBe(true);
     }
-    expect((await wallet.rows()).map((row) => row.name)).toEqual(['Gym']);
   });
 
-  it.each<[string, (ids: string[]) => ApiService | Promise<ApiService>, string]>([
+  /**
+   * Makes the current wallet's `cut`-th write (files, secure storage, preferences, the box, the SQL
+   * batches) fail right after it was made, as a crash at that point would leave it. Answers whether
+   * the cut came.
+   */
+  function cutAfterWrite(cut: number): { cutCame: () => boolean } {
+    let writes = 0;
+    const box = wallet.hive.box;
+    const targets: [object, string][] = [
+      [wallet.platform.files, 'writeFile'],
+      [wallet.platform.files, 'deleteFile'],
+      [wallet.platform.secureStorage, 'set'],
+      [wallet.platform.secureStorage, 'remove'],
+      [wallet.platform.preferences, 'set'],
+      [wallet.platform.preferences, 'remove'],
+      [box, 'put'],
+      [box, 'addAll'],
+      [wallet.moor.attachmentDao, 'insertRestoredAttachments'],
+      [wallet.moor.credentialDao, 'insertCredentialDBs'],
+    ];
+    for (const [target, method] of targets) {
+      const original = (target as Record<string, (...args: unknown[]) => Promise<unknown>>)[method].bind(target);
+      vi.spyOn(target as Record<string, (...args: unknown[]) => Promise<unknown>>, method).mockImplementation(async (...args: unknown[]) => {
+        const result = await original(...args);
+        if (++writes === cut) throw new Error(`cut after write ${cut}`);
+        return result;
+      });
+    }
+    return { cutCame: () => writes >= cut };
+  }
+
+  it('finishes at the next start a restore cut after any of its writes: the wallet is as before or complete, never doubled', async () => {
+    await backUpAndMoveToNewDevice();
+    let cut = 1;
+    for (; ; cut++) {
+      wallet = await openWallet(api, {});
+      wallet.service.appService.setUser(new UserSession({ id: wallet.userId, phone: '+15550100' }));
+      const cutting = cutAfterWrite(cut);
+      const restored = await storeService(api).syncronizeBackupVYN(new AcceptingUiPort());
+      vi.restoreAllMocks();
+      if (!cutting.cutCame()) {
+        expect(restored).toBe(true);
+        break;
+      }
+      // The next start: a new journal over the same preferences, knowing the store's switch.
+      const nextStart = new RestoreSwitch(() => wallet.platform.preferences);
+      const starting = storeService(api, { switch: nextStart });
+      nextStart.register(starting.storeSwitcher);
+      await nextStart.resume();
+      expect(await nextStart.pending()).toBeUndefined();
+      const rows = (await wallet.rows()).map((row) => row.name);
+      const secret = JSON.parse(wallet.platform.secureStorage.values.get(wallet.userId)!).data as Record<string, unknown>;
+      const state = {
+        rows,
+        media: (await wallet.mediaFiles()).length,
+        queued: (await wallet.queue()).length,
+        did: secret.didZaq,
+        lists: (wallet.hive.box.get('listGruposCredential') as unknown[] | undefined)?.length,
+        synchronised: wallet.hive.box.get('syncronizeBackupVYN') === true,
+      };
+      const before = { rows: [], media: 0, queued: 0, did: undefined, lists: undefined, synchronised: false };
+      const complete = { rows: ['Mail login', 'Plumbing'], media: 3, queued: 3, did, lists: 1, synchronised: true };
+      expect({ cut, state }).toEqual({ cut, state: rows.length === 0 ? before : complete });
+      // The box still opens with the device's key.
+      await wallet.hive.closeBoxes();
+      await expect(wallet.hive.openBox()).resolves.toBe(true);
+    }
+    expect(cut).toBeGreaterThan(15);
+  });
+
+  /** The back-end client that hands out the record at `position` changed by `change`. */
+  function tampering(position: number, change: (record: Record<string, unknown>) => unknown): ApiService {
+    return Object.assign(Object.create(api) as ApiService, {
+      postRetrieve: async (...args: Parameters<ApiService['postRetrieve']>) => {
+        const answer = await api.postRetrieve(...args);
+        if (args[3] !== (await listed())[position]) return answer;
+        return { ...answer, data: JSON.stringify(change(JSON.parse(answer.data as string) as Record<string, unknown>)) };
+      },
+    });
+  }
+
+  it.each<[string, () => ApiService | Promise<ApiService>, string]>([
     ['a record of an unknown kind', async () => {
       await api.postStore(did, keys.publicKey, keys.privateKey, { credentialType: 'Mystery', dataCredential: {} });
       return api;
@@ -434,15 +579,19 @@ describe('VynStoreService restore', () => {
       await api.postStore(did, keys.publicKey, keys.privateKey, { credentialType: 'GenericCredential' });
       return api;
     }, 'The backup holds a record that cannot be read.'],
-    ['an identity record of another DID', async () => {
-      await api.postStore(did, keys.publicKey, keys.privateKey, { credentialType: 'DataUser', dataUser: { didZaq: 'did:vyn:0x00000000000000000000000000000000000000ff' } });
-      return api;
-    }, 'The backup does not belong to this user.'],
+    ['an attachment that is not base64', () => tampering(2, (stored) => ({ ...stored, attachment: ['%% not base64 %%'] })), 'The backup holds a record that cannot be read.'],
+    ['an attachment cut short', () => tampering(3, (stored) => ({ ...stored, attachment: (stored.attachment as string[]).map((content) => content.slice(0, -2)) })), 'The backup holds a record that cannot be read.'],
+    ['an identity of another user', () => tampering(0, (stored) => ({ ...stored, dataUser: { ...(stored.dataUser as object), didZaq: 'did:vyn:0x00000000000000000000000000000000000000ff' } })), 'The backup does not belong to this user.'],
+    ['keys that the mnemonic does not derive', () => tampering(0, (stored) => ({ ...stored, dataUser: { ...(stored.dataUser as object), privateKeyZaq: `0x${'1'.repeat(64)}` } })), 'The keys in the backup do not belong to its identity.'],
+    ['an identity without its encryption keys', () => tampering(0, (stored) => ({ ...stored, dataUser: { ...(stored.dataUser as object), privateKeyEncryptZaq: [] } })), 'The keys in the backup do not belong to its identity.'],
     ['a record answered with a failure code', () => answering('postRetrieve', 2, { code: 1 }), 'The backup store did not accept the backup.'],
+    ['a record answered with a page instead of the store\'s JSON', () => failing('postRetrieve', 2), 'The backup store did not accept the backup.'],
+    ['a list answered with a page instead of the store\'s JSON', () => failing('getListRetrive', 1), 'The backup store did not accept the backup.'],
     ['a list answered with a failure code', () => answering('getListRetrive', 1, { code: 1 }), 'The backup store did not accept the backup.'],
   ])('stops on %s with a message and a log entry, and writes nothing', async (_case, backEnd, message) => {
     const { ui } = await backUpAndMoveToNewDevice();
-    const restorer = storeService(await backEnd(await listed()));
+    const restorer = storeService(await backEnd());
+    const before = await listed();
     const secretBefore = wallet.platform.secureStorage.values.get(wallet.userId);
     await expect(restorer.syncronizeBackupVYN(ui)).resolves.toBe(false);
     const alert = ui.dialogs.at(-1)!.dialog as AlertDialog;
@@ -451,10 +600,13 @@ describe('VynStoreService restore', () => {
     expect(ui.dialogs.every((entry) => !entry.open)).toBe(true);
     const log = wallet.hive.box.get('log_Backups') as { platform: string; problem: string }[];
     expect(log.at(-1)).toMatchObject({ platform: 'VYN ID - Restore', problem: expect.stringContaining(alert.message) as string });
+    expect(JSON.stringify(log)).not.toContain(mnemonic);
     expect(await wallet.rows()).toEqual([]);
+    expect(await wallet.mediaFiles()).toEqual([]);
     expect(wallet.hive.box.get('listGruposCredential')).toBeUndefined();
     expect(wallet.hive.box.get('syncronizeBackupVYN')).not.toBe(true);
     expect(wallet.platform.secureStorage.values.get(wallet.userId)).toBe(secretBefore);
     expect(wallet.platform.secureStorage.values.has(`${wallet.userId}-BackupVynDrive`)).toBe(false);
+    expect(await listed()).toEqual(before);
   });
 });

@@ -24,13 +24,18 @@ import type { SecureStorageService } from '@/services/credentials/secure_storage
 import type { StorageService } from '@/services/credentials/storage_service';
 import { storedFileName } from '@/services/credentials/stored_attachments';
 import { boxKeys, preferenceKeys } from '@/services/credentials/storage_keys';
+import { restoreSwitch as appRestoreSwitch, type RestoreSwitch } from '@/services/credentials/restore_switch';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { AesCrypt } from '@/util/crypto/aes_crypt';
+import { boundedMap } from '@/util/bounded_map';
 import { localTimestamp } from '@/util/local_timestamp';
 import type { AddressService } from './address_service';
 import {
+  credentialRowMember,
   identityRecord,
   indexEntries,
+  recordDigest,
+  storedHead,
   listsRecord,
   rawDigest,
   reconcileByIndex,
@@ -40,6 +45,7 @@ import {
   type IndexEntry,
 } from './vyn_store_records';
 import { VynStoreRestore } from './vyn_store_restore';
+import { StoreRestoreSwitcher } from './vyn_store_switch';
 import { BackupStoreDidMissingError, BackupStoreRefusedError } from './vyn_store_errors';
 
 /** The key pair every store call carries, with the DID whose records it reaches. */
@@ -56,7 +62,11 @@ interface UploadEntry {
   raw: string;
   selfIssued: boolean;
   display: BackupCredentialDisplay<Attachment>;
+  row: JsonMap;
 }
+
+/** How many store calls of one upload are under way at once. */
+const storeCallsAtOnce = 8;
 
 /** The id an issued credential carries, when it carries one. */
 function issuedId(credential: CredentialModel): string | undefined {
@@ -72,6 +82,22 @@ const isFileField = (field: TemplateCredential) => typeof field.value !== 'strin
 
 /** The log line of a failure: its kind, and for a refusal what was refused; never a record's content. */
 const kindOf = (error: unknown) => (error instanceof BackupStoreRefusedError ? `${error.name} (${error.what})` : error instanceof Error ? error.name : typeof error);
+
+/**
+ * A store call whose failure to answer as the store does (a refused connection, a page of HTML, a
+ * status other than success) is a refusal of the run; the log line keeps only the failure's kind.
+ */
+async function storeCall<T>(what: string, call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    console.warn(`The backup store did not answer the ${what}:`, kindOf(error));
+    throw new BackupStoreRefusedError(what);
+  }
+}
+
+/** The base64 of the files one run has read, by media file name (undefined: not in the media folder). */
+type OpenedFiles = Map<string, Promise<string | undefined>>;
 
 /** The client of the maker's backup store. */
 export class VynStoreService {
@@ -90,7 +116,12 @@ export class VynStoreService {
     readonly repositoryService: RepositoryService,
     readonly apiService: ApiService,
     readonly addressService: AddressService,
+    /** The journal every restore switches through; the app's own outside tests. */
+    readonly restoreSwitch: Pick<RestoreSwitch, 'run'> = appRestoreSwitch,
   ) {}
+
+  /** The switch of this service's restores, which the session start also runs to finish a cut one. */
+  readonly storeSwitcher = new StoreRestoreSwitcher(() => this);
 
   /** The ids of the user's records in the store, in stored order. */
   async recordIds(): Promise<string[]> {
@@ -150,9 +181,9 @@ export class VynStoreService {
     await this.secureStorageService.save(`${this.userId}-BackupVynDrive`, localTimestamp(new Date()));
   }
 
-  /** Brings the store's backup onto this device; see `VynStoreRestore.downloadBackupVYN`. */
-  downloadBackupVYN(ui: UiPort): Promise<BackupCounts> {
-    return this.oneAtATime(() => this.restore().downloadBackupVYN(ui));
+  /** Brings the store's backup onto this device; see `VynStoreRestore.downloadBackupVYN`. Any failure is thrown, for the caller to show and log. */
+  downloadBackupVYN(progress?: BackupProgress): Promise<BackupCounts> {
+    return this.oneAtATime(() => this.restore().downloadBackupVYN(progress));
   }
 
   /** The restore of the session start, with its loading and failure dialogs; answers whether it restored, never throws. */
@@ -178,9 +209,11 @@ export class VynStoreService {
   }
 
   /**
-   * The upload: the store gets a whole backup — the identity record, the credential-lists record
-   * (empty when the user has none) and one record per credential, files inline — except that a
-   * credential whose record the store still holds unchanged keeps that record. Only once every new
+   * The upload: the store keeps a whole backup in the order a restore reads it — the identity record,
+   * the credential-lists record (empty when the user has none), then one record per credential, files
+   * inline. While the store's first two records are this wallet's identity and lists as they are now,
+   * they stay, and so does every credential record whose credential is unchanged: only new and
+   * changed credentials are appended. Otherwise the whole backup is stored anew. Only once every new
    * record is stored are the records it replaces deleted and the local index rewritten; a refused or
    * failed store call deletes the records this run stored, so the store keeps the earlier backup. A
    * wallet without credentials still stores its identity and lists: a backup date always stands for
@@ -196,8 +229,12 @@ export class VynStoreService {
     const counts = { credentials: entries.length, media };
 
     const box = this.hiveService.box;
+    const identity = identityRecord(this.appService.userData.data);
+    const lists = listsRecord(this.credentialLists());
+    const head = { identity: recordDigest(identity), lists: recordDigest(lists) };
     const index = indexEntries(box.get(boxKeys.credentialBackups));
-    const kept = earlier.length === 0 ? new Map<string, string>() : await this.reconcile(keys, entries, earlier, index);
+    const keepHead = await this.headUnchanged(keys, earlier, head, index.length === 0);
+    const kept = keepHead ? await this.reconcile(keys, entries, earlier.slice(2), index) : new Map<string, string>();
     const fresh = entries.filter((entry) => !kept.has(entry.key));
     const total = fresh.length + 3;
     let done = 0;
@@ -205,26 +242,29 @@ export class VynStoreService {
 
     const stored: string[] = [];
     const store = async (record: JsonMap, what: string): Promise<string> => {
-      const answer = await this.apiService.postStore(keys.did, keys.publicKey, keys.privateKey, record);
+      const answer = await storeCall(what, () => this.apiService.postStore(keys.did, keys.publicKey, keys.privateKey, record));
       if (answer.code !== 0 || typeof answer.data !== 'string' || answer.data === '') throw new BackupStoreRefusedError(what);
       stored.push(answer.data);
       step();
       return answer.data;
     };
-    const written: IndexEntry[] = [];
+    const files = new Map<string, Promise<string | undefined>>();
+    let written: IndexEntry[];
+    let headIds: { identity: string; lists: string };
     try {
-      await store(identityRecord(this.appService.userData.data), 'identity record');
-      await store(listsRecord(this.credentialLists()), 'credential lists');
-      for (const entry of fresh) {
-        const id = await store(await this.credentialRecord(entry), 'credential record');
-        written.push({ idCredential: entry.key, idCredentialBackup: id, digest: entry.digest });
-      }
+      // The first two records go one after the other: a restore finds them at positions 0 and 1.
+      headIds = keepHead ? { identity: earlier[0], lists: earlier[1] } : { identity: await store(identity, 'identity record'), lists: await store(lists, 'credential lists') };
+      if (keepHead) done += 2;
+      written = await boundedMap(fresh, storeCallsAtOnce, async (entry) => {
+        const id = await store(await this.credentialRecord(entry, files), 'credential record');
+        return { idCredential: entry.key, idCredentialBackup: id, digest: entry.digest };
+      });
     } catch (error) {
       console.warn('The backup upload stopped; the records it stored are taken back:', kindOf(error));
       await this.deleteRecords(keys, stored);
       throw error;
     }
-    const keptIds = new Set(kept.values());
+    const keptIds = new Set([...kept.values(), ...(keepHead ? earlier.slice(0, 2) : [])]);
     await this.deleteRecords(
       keys,
       earlier.filter((id) => !keptIds.has(id)),
@@ -234,8 +274,35 @@ export class VynStoreService {
       return id === undefined ? [] : [{ idCredential: entry.key, idCredentialBackup: id, digest: entry.digest }];
     });
     await box.put(boxKeys.credentialBackups, [...keptEntries, ...written]);
+    await box.put(boxKeys.credentialBackupsHead, { identity: { id: headIds.identity, digest: head.identity }, lists: { id: headIds.lists, digest: head.lists } });
     step();
     return counts;
+  }
+
+  /**
+   * Whether the store's first two records are this wallet's identity and lists records as they are
+   * now: by the digests the last upload or restore kept, or, when the local index is empty (nothing
+   * kept), by fetching the two records.
+   */
+  private async headUnchanged(keys: StoreKeys, earlier: readonly string[], head: { identity: string; lists: string }, fetch: boolean): Promise<boolean> {
+    if (earlier.length < 2) return false;
+    const known = storedHead(this.hiveService.box.get(boxKeys.credentialBackupsHead));
+    if (known) return known.identity.id === earlier[0] && known.lists.id === earlier[1] && known.identity.digest === head.identity && known.lists.digest === head.lists;
+    if (!fetch) return false;
+    const digests = await Promise.all(earlier.slice(0, 2).map((id) => this.fetchedDigest(keys, id)));
+    return digests[0] === head.identity && digests[1] === head.lists;
+  }
+
+  /** The digest of a stored record as the store answers it; undefined when it cannot be had or read. */
+  private async fetchedDigest(keys: StoreKeys, id: string): Promise<string | undefined> {
+    const answer = await this.apiService.postRetrieve(keys.did, keys.publicKey, keys.privateKey, id);
+    if (answer.code !== 0 || typeof answer.data !== 'string') return undefined;
+    try {
+      const record: unknown = JSON.parse(answer.data);
+      return isJsonMap(record) ? recordDigest(record) : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   private get userId(): string {
@@ -272,14 +339,14 @@ export class VynStoreService {
   }
 
   private async storeKeys(did: string): Promise<StoreKeys> {
-    const { publicKey, privateKey } = await this.apiService.credentialBackup();
+    const { publicKey, privateKey } = await storeCall('key pair', () => this.apiService.credentialBackup());
     if (typeof publicKey !== 'string' || typeof privateKey !== 'string') throw new Error('The back end answered no backup key pair');
     return { did, publicKey, privateKey };
   }
 
   /** The DID's record ids; a failure code is a refusal, never an empty backup. */
   private async listed(did: string): Promise<string[]> {
-    const answer = await this.apiService.getListRetrive(did);
+    const answer = await storeCall('list of records', () => this.apiService.getListRetrive(did));
     if (answer.code !== 0) throw new BackupStoreRefusedError('list of records');
     const { data } = answer;
     if (data === undefined || data === null) return [];
@@ -346,10 +413,12 @@ export class VynStoreService {
       if (row.credentialType === null) throw new Error(`The credential "${row.name}" has no stored kind`);
       const display = this.information.getInformationCredential_v2(row.credentialType, raw);
       const selfIssued = isSelfIssued(display.credential);
-      return { raw, display, selfIssued, base: selfIssued ? display.name : (issuedId(display.credential) ?? display.name) };
+      const fileNames = selfIssued ? [] : display.attachments.slice(0, 1).map((file) => file.name);
+      return { raw, display, selfIssued, row: credentialRowMember(row, fileNames), base: selfIssued ? display.name : (issuedId(display.credential) ?? display.name) };
     });
     const keys = stableKeys(read.map((entry) => entry.base));
-    return read.map(({ raw, display, selfIssued }, position) => ({ key: keys[position], digest: rawDigest(raw), raw, display, selfIssued }));
+    // The row is part of what the record carries: a credential made a favourite is stored again.
+    return read.map(({ raw, display, selfIssued, row }, position) => ({ key: keys[position], digest: rawDigest(`${raw}\n${JSON.stringify(row)}`), raw, display, selfIssued, row }));
   }
 
   /** The number of files a credential's record carries: its attachment, or its optional files and template file fields. */
@@ -364,11 +433,11 @@ export class VynStoreService {
   }
 
   /** The store record of one credential, its files decrypted and inline as base64. */
-  private async credentialRecord({ raw, display, selfIssued }: UploadEntry): Promise<JsonMap> {
+  private async credentialRecord({ raw, display, selfIssued, row }: UploadEntry, opened: OpenedFiles): Promise<JsonMap> {
     const { credential } = display;
     let subject: unknown = selfIssued ? JSON.parse(raw) : this.issuedSubject(display.credentialSubjectRaw, raw);
     if (credential instanceof CredentialNoAttestableTemplate && credential.templateCredential.some(isFileField)) {
-      subject = await this.templateWithFiles(credential);
+      subject = await this.templateWithFiles(credential, opened);
     }
     const { files, scannings } = attachmentPaths(display);
     return {
@@ -385,18 +454,21 @@ export class VynStoreService {
         optionalAttachmentsAnsScannings: [],
         credentialSubjectRaw: subject,
       },
-      attachment: await this.openFiles(files),
-      optionalAttachmentsAnsScannings: await this.openFiles(scannings),
+      attachment: await this.openFiles(files, opened),
+      optionalAttachmentsAnsScannings: await this.openFiles(scannings, opened),
+      credentialRow: row,
     };
   }
 
   /** The template credential's JSON form with each readable file field's content inline: {"title": its path, "value": base64}. */
-  private async templateWithFiles(credential: CredentialNoAttestableTemplate): Promise<JsonMap> {
+  private async templateWithFiles(credential: CredentialNoAttestableTemplate, opened: OpenedFiles): Promise<JsonMap> {
     const fields: TemplateCredential[] = [];
     for (const field of credential.templateCredential) {
       const [path] = templateFilePath(field);
-      const [content] = path === undefined ? [] : await this.openFiles([path]);
-      fields.push(content === undefined ? field : new TemplateCredential({ ...field, value: { ...(field.value as JsonMap), title: path, value: content } }));
+      const [content] = path === undefined ? [] : await this.openFiles([path], opened);
+      // The field's own title goes along ("fileTitle"), so that a restore shows the field as it was.
+      const file = field.value as JsonMap;
+      fields.push(content === undefined ? field : new TemplateCredential({ ...field, value: { ...file, title: path, value: content, fileTitle: file.title ?? null } }));
     }
     return new CredentialNoAttestableTemplate({ ...credential, templateCredential: fields }).toJson();
   }
@@ -410,23 +482,33 @@ export class VynStoreService {
   /**
    * The base64 of each attachment file, decrypted, in order. Only a media file's own "<id>.<extension>"
    * name is read, so no stored path leads elsewhere; a file that is not there is left out, and a file
-   * that does not decrypt fails the upload.
+   * that does not decrypt fails the upload. Each file is read and decrypted once per run however many
+   * credentials name it (`opened` keeps what this run read).
    */
-  private async openFiles(paths: readonly string[]): Promise<string[]> {
+  private async openFiles(paths: readonly string[], opened: OpenedFiles): Promise<string[]> {
     if (paths.length === 0) return [];
+    const contents: string[] = [];
+    for (const path of paths) {
+      const stored = storedFileName(path);
+      const name = stored?.name ?? '';
+      let content = opened.get(name);
+      if (content === undefined) {
+        content = this.openFile(path);
+        opened.set(name, content);
+      }
+      const text = await content;
+      if (text === undefined) console.debug('An attachment file is not in the media folder; the backup goes on without it');
+      else contents.push(text);
+    }
+    return contents;
+  }
+
+  private async openFile(path: string): Promise<string | undefined> {
+    const file = await this.mediaFile(path);
+    if (file === undefined) return undefined;
     const password = await this.secureStorageService.getString(`$${this.userId}`);
     if (password === undefined) throw new Error("The password of the user's attachment files is missing");
-    const cipher = new AesCrypt(password);
-    const opened: string[] = [];
-    for (const path of paths) {
-      const file = await this.mediaFile(path);
-      if (file === undefined) {
-        console.debug('An attachment file is not in the media folder; the backup goes on without it');
-        continue;
-      }
-      opened.push(base64.encode(await cipher.decrypt(await platform().files.readFile(file))));
-    }
-    return opened;
+    return base64.encode(await new AesCrypt(password).decrypt(await platform().files.readFile(file)));
   }
 
   /** Where a stored path's file is in the media folder, by its own "<id>.<extension>" name; undefined when it is not there. */

@@ -25,10 +25,16 @@ export const vynStoreTexts = {
     fr: 'La sauvegarde n’appartient pas à cet utilisateur. Rien n’a été restauré.',
     pt: 'O backup não pertence a este usuário. Nada foi restaurado.',
   },
-  completeFields: {
-    en: 'Complete the fields and try again',
-    es: 'Complete los campos e intente nuevamente',
-    fr: 'Remplissez les champs et réessayez',
-    pt: 'Preencha os campos e tente novamente',
+  identityKeys: {
+    en: 'The keys in the backup do not belong to its identity. Nothing was restored and your wallet is unchanged.',
+    es: 'Las claves del respaldo no corresponden a su identidad. No se restauró nada y su billetera no ha cambiado.',
+    fr: 'Les clés de la sauvegarde ne correspondent pas à son identité. Rien n’a été restauré et votre portefeuille est inchangé.',
+    pt: 'As chaves do backup não pertencem à sua identidade. Nada foi restaurado e sua carteira não foi alterada.',
+  },
+  identityUnregistered: {
+    en: 'The identity of the backup could not be registered with the network. Nothing was restored. Please try again later.',
+    es: 'No se pudo registrar la identidad del respaldo en la red. No se restauró nada. Inténtelo de nuevo más tarde.',
+    fr: "L'identité de la sauvegarde n'a pas pu être enregistrée sur le réseau. Rien n'a été restauré. Veuillez réessayer plus tard.",
+    pt: 'Não foi possível registrar a identidade do backup na rede. Nada foi restaurado. Tente novamente mais tarde.',
   },
 } satisfies Record<string, FourLanguages>;

@@ -45,6 +45,8 @@ export const boxKeys = {
   syncronizedICloud: 'syncronizedICloud',
   syncronizeBackupVYN: 'syncronizeBackupVYN',
   credentialBackups: 'CredentialBackups',
+  /** The store ids and digests of the identity and lists records the last upload or restore left first in the store. */
+  credentialBackupsHead: 'CredentialBackupsHead',
   /** The REST requests the initiative pages queued while offline, in the order queued. */
   httpRequestOffline: 'httpRequestOffline',
   /** Pairs [client uuid, server id] of the queued transport records; the server id is "" until known. */

@@ -1,7 +1,8 @@
 import type { AppDatabase } from './app_database';
 import { DataValidationError } from './columns';
-import { Attachment_db, type Attachment_dbsCompanion } from './rows';
-import { attachmentDbs } from './tables';
+import { StatusAttachmentDB, StatusQueueDB } from './enumerations';
+import { Attachment_db, Attachment_dbsCompanion, Queue_dbsCompanion } from './rows';
+import { attachmentDbs, queueDbs } from './tables';
 
 /** A lookup that found no row. */
 export class NoElementError extends Error {
@@ -62,5 +63,38 @@ export class AttachmentDBDao {
     if (idAttachments.length === 0) return 0;
     const result = await this.db.write('attachments', (db) => db.deleteFrom('attachments').where('id_attachment', 'in', idAttachments).executeTakeFirstOrThrow());
     return Number(result.numDeletedRows);
+  }
+
+  /**
+   * The rows of files that a restore brings, each an active attachment with a pending upload-queue
+   * row, all in one transaction. Each file is known by its row name, unique to the restore: a file
+   * whose row exists already keeps it, so that running this again after a cut adds nothing twice.
+   * `pathOf` gives a new row's path from its id. Answers the ids in the order of the files.
+   */
+  async insertRestoredAttachments(files: readonly { name: string; ext: string }[], pathOf: (idAttachment: number, ext: string) => string): Promise<number[]> {
+    if (files.length === 0) return [];
+    return this.db.write('attachments', (db) =>
+      db.transaction().execute(async (trx) => {
+        const known = new Map<string, number>();
+        const names = files.map((file) => file.name);
+        // SQLite takes a bounded number of variables per statement.
+        for (let start = 0; start < names.length; start += 500) {
+          const rows = await trx.selectFrom('attachments').select(['id_attachment', 'name']).where('name', 'in', names.slice(start, start + 500)).execute();
+          for (const row of rows) known.set(row.name, Number(row.id_attachment));
+        }
+        const ids: number[] = [];
+        for (const file of files) {
+          let id = known.get(file.name);
+          if (id === undefined) {
+            const row = new Attachment_dbsCompanion({ name: file.name, ext: file.ext, path: '', status: StatusAttachmentDB.Active });
+            id = Number((await trx.insertInto('attachments').values(attachmentDbs.insertValues(row)).executeTakeFirstOrThrow()).insertId);
+            await trx.updateTable('attachments').set(attachmentDbs.updateValues(row.copyWith({ idAttachment: id, path: pathOf(id, file.ext) }))).where('id_attachment', '=', id).execute();
+            await trx.insertInto('queues').values(queueDbs.insertValues(new Queue_dbsCompanion({ idAttachment: id, status: StatusQueueDB.Pending }))).execute();
+          }
+          ids.push(id);
+        }
+        return ids;
+      }),
+    );
   }
 }

@@ -85,6 +85,18 @@ export const backupTexts = {
     fr: "Sélectionnez le bon fichier de données d'identifiants et réessayez",
     pt: 'Selecione o arquivo de dados de credenciais correto e tente novamente',
   },
+  keysMissing: {
+    en: 'This backup does not hold all the keys of its identity, so it cannot be imported. Nothing was replaced.',
+    es: 'Este respaldo no contiene todas las claves de su identidad, por lo que no se puede importar. No se reemplazó nada.',
+    fr: "Cette sauvegarde ne contient pas toutes les clés de son identité : elle ne peut pas être importée. Rien n'a été remplacé.",
+    pt: 'Este backup não contém todas as chaves da sua identidade, por isso não pode ser importado. Nada foi substituído.',
+  },
+  keysMismatch: {
+    en: 'The keys in this backup do not belong to its identity, so it cannot be imported. Nothing was replaced.',
+    es: 'Las claves de este respaldo no corresponden a su identidad, por lo que no se puede importar. No se reemplazó nada.',
+    fr: "Les clés de cette sauvegarde ne correspondent pas à son identité : elle ne peut pas être importée. Rien n'a été remplacé.",
+    pt: 'As chaves deste backup não pertencem à sua identidade, por isso não pode ser importado. Nada foi substituído.',
+  },
   otherUser: {
     en: 'This backup belongs to another identity and cannot be imported into this wallet.',
     es: 'Este respaldo pertenece a otra identidad y no se puede importar en esta billetera.',

@@ -1,5 +1,11 @@
 import { base64 } from '@scure/base';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import nacl from 'tweetnacl';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AddressService } from '@/services/accounts/address_service';
+import { accountOf, didOf } from '@/services/accounts/identity_creation';
+import { ImportSwitcher } from '@/services/accounts/identity_import';
+import { RestoreSwitch } from '@/services/credentials/restore_switch';
 import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
 import { UserSession } from '@/models/credentials/general/user/user_session';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
@@ -10,12 +16,29 @@ import { Storage } from '@/util/storage';
 import { BackupViewModel } from './backup_viewmodel';
 
 const userId = 'user-7';
-const own = { didZaq: 'did:zaq:main:0xabc', mnemonicZaq: 'twelve words', privateKeyEncryptZaq: ['0x01'] };
+const mnemonic = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const encryption = nacl.box.keyPair.fromSecretKey(new Uint8Array(32).fill(7));
+/** A complete identity whose keys its mnemonic derives. */
+let own: Record<string, unknown>;
+
+beforeAll(async () => {
+  const account = await accountOf(new AddressService(), mnemonic);
+  own = {
+    didZaq: didOf(account.address),
+    mnemonicZaq: mnemonic,
+    privateKeyZaq: account.privateKey,
+    publicKeyZaq: account.publicKey,
+    privateKeyEthZaq: account.privateKey,
+    privateKeyEncryptZaq: [`0x${bytesToHex(encryption.secretKey)}`],
+    publicKeyEncryptZaq: [`0x${bytesToHex(encryption.publicKey)}`],
+  };
+});
 
 let platform: TestPlatform;
 let ui: RecordingUiPort;
 let appService: AppService;
 let model: BackupViewModel;
+let restoreSwitch: RestoreSwitch;
 
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -23,7 +46,19 @@ beforeEach(async () => {
   ui = new RecordingUiPort();
   appService = new AppService(new SecureStorageService());
   appService.setUser(new UserSession({ id: userId, email: 'me@example.org' }));
-  model = new BackupViewModel({ appService, storage: new Storage(), ui, now: () => new Date(2025, 2, 4, 9), pause: async () => undefined });
+  const secureStorageService = new SecureStorageService();
+  restoreSwitch = new RestoreSwitch(() => platform.preferences);
+  restoreSwitch.register(new ImportSwitcher(() => ({ appService, secureStorageService })));
+  model = new BackupViewModel({
+    appService,
+    addressService: new AddressService(),
+    secureStorageService,
+    restoreSwitch,
+    storage: new Storage(),
+    ui,
+    now: () => new Date(2025, 2, 4, 9),
+    pause: async () => undefined,
+  });
 });
 
 /** Runs the action, pressing the buttons in order as the dialogs carrying them come up. */
@@ -110,10 +145,18 @@ describe('BackupViewModel import', () => {
     expect(await temporary()).toEqual([]);
   });
 
-  const other = new UserSecureData({ ...own, didZaq: 'did:zaq:main:0xother' });
+  const other = () => new UserSecureData({ ...own, didZaq: 'did:zaq:main:0xother' });
+  const without = (member: string) => () => {
+    const data = { ...own };
+    delete data[member];
+    return exportPair(new UserSecureData(data));
+  };
+  const changed = (member: string, value: unknown) => () => exportPair(new UserSecureData({ ...own, [member]: value }));
+  const keysMissing = 'This backup does not hold all the keys of its identity, so it cannot be imported. Nothing was replaced.';
+  const keysMismatch = 'The keys in this backup do not belong to its identity, so it cannot be imported. Nothing was replaced.';
   it.each<{ name: string; files: () => Promise<{ key?: string | null; data?: string | null }>; notices: number; presses: string[]; shown: string | undefined }>([
     { name: 'the key file picker cancelled', files: async () => ({ key: null }), notices: 1, presses: ['Accept'], shown: 'Select an encryption key file' },
-    { name: 'the data file picker cancelled', files: async () => ({ key: (await exportPair(other)).key, data: null }), notices: 2, presses: ['Accept'], shown: 'Select a credential data file' },
+    { name: 'the data file picker cancelled', files: async () => ({ key: (await exportPair(other())).key, data: null }), notices: 2, presses: ['Accept'], shown: 'Select a credential data file' },
     { name: 'a key file without ":"', files: async () => ({ key: 'bm90IGEga2V5' }), notices: 1, presses: ['Accept'], shown: 'Select correct encryption key file and try again' },
     {
       name: 'a pair that does not match',
@@ -122,7 +165,14 @@ describe('BackupViewModel import', () => {
       presses: ['Accept'],
       shown: 'Select correct credential data file and try again',
     },
-    { name: "another identity's pair", files: () => exportPair(other), notices: 2, presses: ['Accept'], shown: 'This backup belongs to another identity and cannot be imported into this wallet.' },
+    { name: "another identity's pair", files: () => exportPair(other()), notices: 2, presses: ['Accept'], shown: 'This backup belongs to another identity and cannot be imported into this wallet.' },
+    { name: 'an identity without its private key', files: without('privateKeyZaq'), notices: 2, presses: ['Accept'], shown: keysMissing },
+    { name: 'an identity without its mnemonic', files: without('mnemonicZaq'), notices: 2, presses: ['Accept'], shown: keysMissing },
+    { name: 'a number as private key', files: changed('privateKeyZaq', 42), notices: 2, presses: ['Accept'], shown: keysMissing },
+    { name: 'no encryption keys', files: changed('privateKeyEncryptZaq', []), notices: 2, presses: ['Accept'], shown: keysMissing },
+    { name: 'a private key that the mnemonic does not derive', files: changed('privateKeyZaq', `0x${'1'.repeat(64)}`), notices: 2, presses: ['Accept'], shown: keysMismatch },
+    { name: 'a public key of another account', files: changed('publicKeyZaq', `0x04${'2'.repeat(128)}`), notices: 2, presses: ['Accept'], shown: keysMismatch },
+    { name: 'an encryption pair that does not belong together', files: changed('publicKeyEncryptZaq', [`0x${'3'.repeat(64)}`]), notices: 2, presses: ['Accept'], shown: keysMismatch },
     { name: 'the replacement declined', files: () => exportPair(new UserSecureData({ ...own, nickname: 'x' })), notices: 2, presses: ['Cancel'], shown: undefined },
   ])('$name: nothing is replaced', async ({ files, notices, presses, shown }) => {
     await appService.updateUserSecureData(new UserSecureData(own));
@@ -133,6 +183,24 @@ describe('BackupViewModel import', () => {
     if (shown) expect(messages().at(-1)).toBe(shown);
     expect(platform.preferences.values.get('phase')).toBeUndefined();
     expect(await temporary()).toEqual([]);
+  });
+
+  it('leaves no staged copy behind, and a switch cut after storing the record is finished by the next start', async () => {
+    await appService.updateUserSecureData(new UserSecureData({ didZaq: own.didZaq }));
+    const exported = new UserSecureData({ ...own, nickname: 'me' });
+    await pick(await exportPair(exported));
+    const update = vi.spyOn(appService, 'updateUserSecureData');
+    update.mockImplementationOnce(async (record) => {
+      await AppService.prototype.updateUserSecureData.call(appService, record);
+      throw new Error('cut');
+    });
+    await drive(model.importBackup(), ['Continue', 'Continue', 'Continue', 'Accept']);
+    expect(messages().at(-1)).toBe('Cannot import encrypted backup data file, try again');
+    expect(platform.preferences.values.get('phase')).toBeUndefined();
+    update.mockRestore();
+    await restoreSwitch.resume();
+    expect(JSON.parse(stored()!)).toEqual(exported.toJson());
+    expect([...platform.secureStorage.values.keys()].filter((key) => key.endsWith('-importStaged'))).toEqual([]);
   });
 
   it('ends without a dialog when the first picker fails', async () => {

@@ -5,7 +5,12 @@ import { sharedTexts } from '@/localization/shared_texts';
 import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
 import { platform } from '@/platform';
 import type { PickedDocument } from '@/platform/document_picker';
+import type { AddressService } from '@/services/accounts/address_service';
+import { checkedIdentityKeys } from '@/services/accounts/identity_creation';
+import { ImportSwitcher, stageImport } from '@/services/accounts/identity_import';
 import type { AppService } from '@/services/credentials/app_service';
+import type { RestoreSwitch } from '@/services/credentials/restore_switch';
+import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { ViewModel } from '@/ui/view_model';
 import { fortunaRandomBytes } from '@/util/crypto/fortuna';
@@ -15,6 +20,11 @@ import { backupTexts as texts } from './backup_texts';
 
 export interface BackupServices {
   appService: Pick<AppService, 'userSession' | 'getUserSecureData' | 'updateUserSecureData'>;
+  /** Derives the keys of an imported identity from its mnemonic. */
+  addressService: AddressService;
+  secureStorageService: Pick<SecureStorageService, 'getString' | 'save' | 'delete'>;
+  /** The journal the import switches through. */
+  restoreSwitch: Pick<RestoreSwitch, 'run'>;
   /** The preferences, for the credential-creation phase an import advances. */
   storage: Pick<Storage, 'getString' | 'saveString'>;
   ui: UiPort;
@@ -204,16 +214,20 @@ export class BackupViewModel extends ViewModel {
       await this.message(fixedText(sharedTexts.alert), fixedText(texts.otherUser));
       return;
     }
-    if (!(await this.confirm(fixedText(sharedTexts.alert), fixedText(texts.replaceQuestion)))) return;
-    let stored: boolean;
-    try {
-      stored = await appService.updateUserSecureData(record);
-    } catch (error) {
-      console.warn('The imported record could not be stored:', error instanceof Error ? error.name : typeof error);
-      await this.message(fixedText(sharedTexts.alert), fixedText(texts.wrongDataFile));
+    // The record replaces the identity the wallet signs with: it must hold every key, and the keys must be its mnemonic's.
+    const keys = await checkedIdentityKeys(this.services.addressService, record.data);
+    if (typeof keys === 'string') {
+      console.warn('The imported record was refused:', keys === 'missing' ? 'its identity keys are missing' : 'its keys do not derive its DID');
+      await this.message(fixedText(sharedTexts.alert), fixedText(keys === 'missing' ? texts.keysMissing : texts.keysMismatch));
       return;
     }
-    if (!stored) {
+    if (!(await this.confirm(fixedText(sharedTexts.alert), fixedText(texts.replaceQuestion)))) return;
+    try {
+      const services = { appService, secureStorageService: this.services.secureStorageService };
+      const entry = await stageImport(services, appService.userSession.id, record);
+      await this.services.restoreSwitch.run(entry, new ImportSwitcher(() => services));
+    } catch (error) {
+      console.warn('The imported record could not be stored:', error instanceof Error ? error.name : typeof error);
       await this.message(fixedText(sharedTexts.alert), fixedText(texts.notStored));
       return;
     }

@@ -21,6 +21,9 @@ import { driveBackupTexts as texts } from '@/ui/views/profile/settings/drive_bac
 import '@/ui/views/profile/settings/drive_backup/backup_screens.css';
 import { CreatingBackupViewModel } from './creating_backup_viewmodel';
 
+/** Above the loading dialogs' own handling of the back button. */
+const runningBackButtonPriority = 150;
+
 /** The backup run screen: a fresh run for each opening (told by the record the route brought). */
 export function CreatingBackupView({ opening }: { opening: object }) {
   const theme = useTheme();
@@ -51,6 +54,15 @@ function CreatingBackup() {
   useEffect(() => {
     void model.initialize();
   }, [model]);
+  const running = model.outcome === 'running';
+  useEffect(() => {
+    if (!running) return;
+    // While the run goes on the phone's back button does nothing: a restore being switched in must not lose its screen.
+    const onBackButton = (event: Event) =>
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(runningBackButtonPriority, () => undefined);
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, [running]);
   return <div className="creating-backup-page">{model.outcome === 'running' ? <Progress model={model} /> : <Ended model={model} />}</div>;
 }
 
@@ -98,7 +110,7 @@ function Ended({ model }: { model: CreatingBackupViewModel }) {
   const title = fixedText(done ? googleDriveTexts.success : model.outcome === 'busy' ? texts.title : texts.failed);
   const message = {
     done: fixedText(texts.backedUpMessage),
-    failed: `${fixedText(googleDriveTexts.notAble)} ${fixedText(googleDriveTexts.checkConnection)}`,
+    failed: model.problem ?? `${fixedText(googleDriveTexts.notAble)} ${fixedText(googleDriveTexts.checkConnection)}`,
     busy: fixedText(texts.busy),
     running: '',
   }[model.outcome];

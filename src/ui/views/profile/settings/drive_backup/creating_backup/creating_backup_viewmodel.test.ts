@@ -1,3 +1,4 @@
+import { BackupStoreUnreadableError } from '@/services/accounts/vyn_store_errors';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedText } from '@/localization/fixed_text';
 import type { BackupProgress } from '@/models/backup/backup_progress';
@@ -21,7 +22,7 @@ let ui: RecordingUiPort;
 /** What each back-end call does; a test replaces one to make it fail or report progress. */
 let behaviour: {
   upload: (progress: BackupProgress) => Promise<void>;
-  restore: () => Promise<void>;
+  restore: (progress?: BackupProgress) => Promise<void>;
   mediaFailed?: number;
 };
 
@@ -40,9 +41,9 @@ function model(canPop = true): CreatingBackupViewModel {
         await secure.save(key('-BackupVynDrive'), finishedAt);
         return { credentials: 3, media: 1 };
       },
-      downloadBackupVYN: async () => {
+      downloadBackupVYN: async (progress) => {
         calls.push('downloadBackupVYN');
-        await behaviour.restore();
+        await behaviour.restore(progress);
         return { credentials: 0, media: 0 };
       },
     },
@@ -148,6 +149,29 @@ it.each([
   expect(wallet.hive.box.get(flag)).toBe(true);
   expect(log()).toEqual([]);
   expect(run.percent).toBe(0);
+});
+
+it('shows a store restore\'s progress, and its own message when the backup could not be read', async () => {
+  const shown: number[] = [];
+  behaviour.restore = async (progress) => {
+    for (let done = 1; done <= 4; done++) progress!(done, 4);
+  };
+  const run = model();
+  run.subscribe(() => shown.push(run.percent));
+  await run.initialize();
+  expect(shown).toEqual(expect.arrayContaining([25, 50, 75, 100]));
+  expect(run.outcome).toBe('done');
+
+  await wallet.hive.box.put('syncronizeBackupVYN', false);
+  behaviour.restore = async () => {
+    throw new BackupStoreUnreadableError('record r2 is not JSON');
+  };
+  const failing = model();
+  await failing.initialize();
+  expect(failing.outcome).toBe('failed');
+  expect(failing.problem).toBe('The backup holds a record that cannot be read. Nothing was restored and your wallet is unchanged.');
+  expect(log().at(-1)).toMatchObject({ platform: 'VYN ID - Backup manual', problem: failing.problem });
+  expect(wallet.hive.box.get('syncronizeBackupVYN')).toBe(false);
 });
 
 describe('the run to Google Drive', () => {

@@ -3,6 +3,7 @@ import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import type { BackupCounts, BackupProgress } from '@/models/backup/backup_progress';
 import { LogBackupModel } from '@/models/backup/log_backup_model';
+import { isBackupStoreError } from '@/services/accounts/vyn_store_errors';
 import type { VynStoreService } from '@/services/accounts/vyn_store_service';
 import type { AppService } from '@/services/credentials/app_service';
 import { BackupLog } from '@/services/credentials/backup_log';
@@ -66,6 +67,8 @@ export class CreatingBackupViewModel extends ViewModel {
   outcome: RunOutcome = 'running';
   totalSteps = 100;
   stepsDone = 0;
+  /** Why a backup-store run failed, in the user's words, when the store client said so. */
+  problem: string | undefined;
   private started = false;
 
   constructor(private readonly services: CreatingBackupServices) {
@@ -142,9 +145,12 @@ export class CreatingBackupViewModel extends ViewModel {
       // The upload replaces the earlier records itself, once every new one is stored.
       upload: (progress) => store.uploadVyn(progress),
       restore: async () => {
-        await store.downloadBackupVYN(this.services.ui);
+        await store.downloadBackupVYN(this.progress);
       },
-      onFailure: async (error) => problemOf(error),
+      onFailure: async (error) => {
+        if (isBackupStoreError(error)) this.problem = error.message;
+        return problemOf(error);
+      },
     });
   }
 
