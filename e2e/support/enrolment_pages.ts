@@ -23,7 +23,9 @@ export class StepOneScreen {
 
   async fill({ phone, email = '', password, confirm = password }: { phone: string; email?: string; password: string; confirm?: string }): Promise<void> {
     await this.phoneField.fill(phone);
-    await this.emailField.fill(email);
+    // Key by key, as a user types: a field that loses each key shows it only this way.
+    await this.emailField.clear();
+    await this.emailField.pressSequentially(email);
     await this.passwordField.fill(password);
     await this.confirmField.fill(confirm);
   }
