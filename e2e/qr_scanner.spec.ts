@@ -145,7 +145,7 @@ test.describe('QR scanner with codes held before the camera', () => {
     const screen = await openScanner(page);
     await screen.show(text);
     await screen.scanned.getByRole('button', { name: 'Verify' }).click();
-    await expect(screen.validation.locator('p')).toHaveText(['Diploma', 'Rui Sá', '2021-03-04 03:06']);
+    await expect(screen.validation.locator('p')).toHaveText(['Diploma', 'Rui Sá', '2021-03-04 15:06']);
     await expect(screen.validation.getByRole('img', { name: 'Checking' })).toHaveCount(4);
   });
 
