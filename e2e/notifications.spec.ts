@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
+import { enrolNewUser } from './support/enrolment_pages';
 import { openSignedIn } from './support/face_pages';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -61,6 +62,32 @@ test.describe('notifications, chat rooms and the invitation link', () => {
     // The app bar's arrow leads back to the list too.
     await chat.getByRole('button', { name: 'Back' }).click();
     await expect(pageOf(page, 'NotificationsRoute')).toBeVisible();
+  });
+
+  test('a user who just enrolled sees notifications sent since the home screen came up, by opening the tab and by pulling, and opens their rooms', async ({ page, emulator }) => {
+    const userId = await enrolNewUser(page, emulator, { phone: '5550107788', password: 'secret12', nickname: 'Rui_7' });
+    const home = new HomeScreen(page);
+    await expect(home.heading).toBeVisible();
+    await emulator.addNotifications(userId, [item('Bank', 'room-1')]);
+    await emulator.addChatMessage(userId, { room: 'room-1', sender: 'Bank', body: 'Welcome aboard' });
+
+    await home.barItem('Notifications').click();
+    const notifications = pageOf(page, 'NotificationsRoute');
+    const list = notifications.getByRole('list', { name: 'Notifications' });
+    await expect(list.getByRole('listitem')).toHaveText([/Bank/]);
+
+    await emulator.addNotifications(userId, [item('Shop', 'room-2')]);
+    const box = (await notifications.locator('ion-content').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 20 });
+    await page.mouse.up();
+    await expect(list.getByRole('listitem')).toHaveText([/Bank/, /Shop/]);
+
+    await list.getByRole('button', { name: /Bank/ }).click();
+    const chat = pageOf(page, 'ChatRoute');
+    await expect(chat.getByRole('heading', { name: 'VYN Chat service' })).toBeVisible();
+    await expect(chat.getByRole('list', { name: 'VYN Chat service' }).getByRole('listitem')).toHaveText([/Welcome aboard/]);
   });
 
   test('the backup warning leads to the backup screen; back with nothing to back up, the list is empty', async ({ page, emulator, seed }) => {
