@@ -39,16 +39,23 @@ test.describe('notifications, chat rooms and the invitation link', () => {
     await expect(messages).toHaveText([/Your card is ready/, /Thanks/]);
     await expect(send).toBeDisabled();
 
-    await expect.poll(() => emulator.pushToUser(user.id, { method: 'chat', title: 'Shop wrote', body: 'Sale today', room: 'room-2' })).toBe(1);
-    await emulator.pushToUser(user.id, { method: 'chat', title: 'Bank wrote', body: 'Come by at noon...tap to read', room: 'room-1' });
+    await expect.poll(() => emulator.pushToUser(user.id, { method: 'chat', title: 'Bank wrote', body: 'Come by at noon...tap to read', room: 'room-1' })).toBe(1);
     await expect(messages).toHaveText([/Your card is ready/, /Thanks/, /Come by at noon$/]);
-    await expect(page.getByText('Sale today')).toHaveCount(0);
+    // A push without its room is matched by the sender its title names.
+    await emulator.pushToUser(user.id, { method: 'chat', title: 'Bank wrote', body: 'Bring your ID' });
+    await expect(messages).toHaveText([/Your card is ready/, /Thanks/, /Come by at noon$/, /Bring your ID/]);
+    // Another room's push, with or without its room, is not this room's: it shows as a notification.
+    await emulator.pushToUser(user.id, { method: 'chat', title: 'Shop wrote', body: 'Sale today', room: 'room-2' });
+    await expect(page.getByText('Sale today')).toBeVisible();
+    await emulator.pushToUser(user.id, { method: 'chat', title: 'Shop wrote', body: 'Last day' });
+    await expect(page.getByText('Last day')).toBeVisible();
+    await expect(messages).toHaveCount(4);
 
     await page.goBack();
     await expect(pageOf(page, 'NotificationsRoute')).toBeVisible();
     // Outside the room a chat push shows as a notification at the top.
-    await emulator.pushToUser(user.id, { method: 'chat', title: 'Shop wrote', body: 'Sale today', room: 'room-2' });
-    await expect(page.getByText('Sale today')).toBeVisible();
+    await emulator.pushToUser(user.id, { method: 'chat', title: 'Shop wrote', body: 'Open now', room: 'room-2' });
+    await expect(page.getByText('Open now')).toBeVisible();
 
     // Opened again, the room loads its history afresh; a message the back end does not take says so.
     await list.getByRole('button', { name: /Bank/ }).click();
