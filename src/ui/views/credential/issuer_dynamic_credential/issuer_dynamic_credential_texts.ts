@@ -20,6 +20,13 @@ export const issuerDynamicCredentialTexts = {
     fr: "Erreur lors de l'envoi des informations d'identification",
     pt: 'Erro ao enviar credencial',
   },
+  /** "{field}" stands for the field's label. */
+  requiredField: {
+    en: 'The field "{field}" is required.',
+    es: 'El campo "{field}" es requerido.',
+    fr: 'Le champ "{field}" est obligatoire.',
+    pt: 'O campo "{field}" é obrigatório.',
+  },
   requestSent: { en: 'Request Sent', es: 'Solicitud Enviada', fr: 'Demande envoyée', pt: 'Solicitação Enviada' },
   /** "{issuer}" stands for the issuer's name. */
   requestSentMessage: {
