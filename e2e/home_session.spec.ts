@@ -121,6 +121,25 @@ test.describe('the session start of the home screen', () => {
     await expectRestoreOffer(page, home);
   });
 
+  for (const [reason, status] of [
+    ['a server error', 500],
+    ['an expired token', 401],
+  ] as const) {
+    test(`after a user fetch that failed with ${reason}, "Accept" in the sign-out question ends on the welcome screen with the token gone`, async ({ page, emulator, seed }) => {
+      await skipIntroPopup(page);
+      const user = await newUser(emulator);
+      await emulator.addFault({ method: 'GET', path: '/main/user', kind: 'status', status });
+      const home = await landSignedIn(page, seed, user.token);
+      const question = page.locator('ion-alert').filter({ hasText: 'Are you sure you want to exit?' });
+      await expectShown(page, question);
+      await question.getByRole('button', { name: 'Accept', exact: true }).click();
+      const welcome = new WelcomeScreen(page);
+      await expectShown(page, welcome.heading);
+      await expect(home.spinner).toHaveCount(0);
+      expect(await (await seed.open()).secureGet('token')).toBeNull();
+    });
+  }
+
   test('a double tap on "Without backup" and on "Start" opens each next dialog once and registers one identity', async ({ page, emulator, seed }) => {
     await skipIntroPopup(page);
     const user = await newUser(emulator);
