@@ -65,7 +65,7 @@ export const sessionTexts = {
   contactsRequest: {
     en: 'VYN requires access to contacts in order to sync your address book and to be able to share credentials more quickly.',
     es: 'VYN requiere acceso a los contactos para sincronizar su libreta de direcciones y poder compartir credenciales más rápidamente.',
-    fr: 'VYN a besoin d’accéder aux contacts pour synchroniser votre carnet d’adresses et partager des attestations plus rapidement.',
+    fr: 'VYN a besoin d’accéder aux contacts pour synchroniser votre carnet d’adresses et partager des justificatifs plus rapidement.',
     pt: 'O VYN precisa de acesso aos contatos para sincronizar sua agenda e poder compartilhar credenciais mais rapidamente.',
   },
   deny: { en: 'Deny', es: 'Denegar', fr: 'Refuser', pt: 'Negar' },
