@@ -324,6 +324,18 @@ test.describe('the template credential form', () => {
     await edit.getByRole('button', { name: 'Modify' }).click();
     await expect(edit).toHaveCount(0);
     await expect.poll(async () => ((await storedCredentials(page))[0].entry as { templateCredential: { value: unknown }[] }).templateCredential[0].value).toBe('01/27');
+
+    // The detail screen shows the photo decrypted, at once and after a reload.
+    for (const reload of [false, true]) {
+      if (reload) await reloadedCard(page, 'Gym');
+      await view.getByTestId('credential-card').filter({ hasText: 'Gym' }).click();
+      const detail = pageOf(page, 'CredentialPresentationRoute');
+      const shown = detail.getByRole('img', { name: 'Portrait' });
+      await expectShown(page, shown);
+      await expect.poll(() => shown.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+      await page.goBack();
+      await expect(detail).toHaveCount(0);
+    }
   });
 
   test('back with a typed name asks first and "YES" leaves without saving; a filled template field alone does not ask', async ({ page, emulator, seed }) => {

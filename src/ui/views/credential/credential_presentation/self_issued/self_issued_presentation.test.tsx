@@ -13,6 +13,7 @@ class Host extends ViewModel {
   readonly keyCredentialNoAttestableOptionalScannings = new ViewAnchor();
   async openFile(): Promise<void> {}
   async *openFileV2(): AsyncGenerator<Uint8Array | undefined> {}
+  readonly _crypt = undefined;
 }
 
 const shown = (json: unknown) => {

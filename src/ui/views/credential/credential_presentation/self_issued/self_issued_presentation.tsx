@@ -31,6 +31,8 @@ export interface SelfIssuedHost extends Pick<ViewModel, 'subscribe' | 'getVersio
   openFile(path: string): Promise<void>;
   /** Delivers the decrypted bytes of a stored image once, or undefined when it cannot be had. */
   openFileV2(path: string): AsyncIterable<Uint8Array | undefined>;
+  /** The user's file cipher, which the screen reads after its first drawing; undefined until then. */
+  readonly _crypt: unknown;
 }
 
 export interface SelfIssuedPresentationProps {
@@ -209,7 +211,8 @@ const _FieldCustomImageTemplate = function FieldCustomImageTemplate({ model, tit
 
 /** The decrypted image, held as an object address while shown; a spinner until it is there, and when it cannot be had. */
 const _StoredImage = function StoredImage({ model, path, title }: { model: SelfIssuedHost; path: string; title: string }) {
-  const url = useDecryptedImage(model, path);
+  // Read again once the cipher is there: the first drawing comes before it.
+  const url = useDecryptedImage(model, path, model._crypt);
   if (url === undefined) {
     return (
       <div className="self-issued-image-wait">
