@@ -147,11 +147,19 @@ function _PurposeFields({ anchor, credential }: { anchor: ViewAnchor | undefined
   );
 }
 
-/** A template value: a text, or a file field's record whose "value" is the stored file's path. */
+/** The text a template value shows: a text as it is, the chosen texts of a multi-choice field one after the other. */
+function valueShown(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return '';
+  if (Array.isArray(value) && value.every((choice) => typeof choice === 'string')) return value.join(', ');
+  return JSON.stringify(value);
+}
+
+/** A template value: a text or a list of choices, or a file field's record whose "value" is the stored file's path. */
 function templateRow(item: TemplateCredential, index: number, model: SelfIssuedHost) {
   const { value } = item;
   if (isJsonMap(value)) return <_FieldCustomImageTemplate key={index} model={model} title={item.title} path={String(value.value ?? null)} />;
-  const text = typeof value === 'string' ? value : value === null || value === undefined ? '' : JSON.stringify(value);
+  const text = valueShown(value);
   return <_FieldCustomTemplate key={index} title={item.title} value={text} type={item.type} />;
 }
 
