@@ -219,3 +219,18 @@ test('the intro popup shows once, 1.5 s after the first opening, and never again
   await page.waitForTimeout(2500);
   await expect(screen.intro).toBeHidden();
 });
+
+test('a code read at once keeps its Scanned dialog uncovered: the intro popup does not come over it, and comes at the next opening', async ({ page, emulator, seed }) => {
+  await signedIn(page, emulator, seed);
+  const screen = await openScanner(page);
+  await screen.show(credential({ name: 'Diploma' }));
+  await expectShown(page, screen.scanned);
+  // Well past the intro's 1.5 s, the Scanned dialog is still the only one.
+  await expect(screen.intro).toBeHidden();
+  await page.waitForTimeout(2500);
+  await expect(screen.intro).toBeHidden();
+  await screen.scanned.getByRole('button', { name: 'Cancel' }).click();
+  await expect(screen.heading).toBeHidden();
+  await openScanner(page);
+  await expect(screen.intro).toBeVisible({ timeout: 5000 });
+});
