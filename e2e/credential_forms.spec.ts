@@ -324,6 +324,18 @@ test.describe('the template credential form', () => {
     await edit.getByRole('button', { name: 'Modify' }).click();
     await expect(edit).toHaveCount(0);
     await expect.poll(async () => ((await storedCredentials(page))[0].entry as { templateCredential: { value: unknown }[] }).templateCredential[0].value).toBe('01/27');
+
+    // The detail screen shows the photo decrypted, at once and after a reload.
+    for (const reload of [false, true]) {
+      if (reload) await reloadedCard(page, 'Gym');
+      await view.getByTestId('credential-card').filter({ hasText: 'Gym' }).click();
+      const detail = pageOf(page, 'CredentialPresentationRoute');
+      const shown = detail.getByRole('img', { name: 'Portrait' });
+      await expectShown(page, shown);
+      await expect.poll(() => shown.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+      await page.goBack();
+      await expect(detail).toHaveCount(0);
+    }
   });
 
   test('back with a typed name asks first and "YES" leaves without saving; a filled template field alone does not ask', async ({ page, emulator, seed }) => {
@@ -372,6 +384,44 @@ test.describe('the template credential form', () => {
     await noList.getByRole('button', { name: 'YES' }).click();
     await expect(form).toHaveCount(0);
     await expect.poll(async () => (await storedCredentials(page)).map(({ name, entry }) => ({ name, type: entry.credentialType, fields: entry.templateCredential }))).toEqual([{ name: 'Ideas', type: 'Free notes', fields: [] }]);
+  });
+
+  test('"Modify" keeps the ticked choices of a multi-choice field, which the detail screen lists', async ({ page, emulator, seed }) => {
+    await emulator.addTemplate({
+      DIDIssuer: 'did:zaq:main:0xc3',
+      issuerName: 'Qorb Labs Inc.',
+      credentialID: '10',
+      credentialKey: 'qorb.club',
+      credentialType: ['Dynamic'],
+      credentialName: 'Club card',
+      image: '',
+      template: { groups: [{ name: 'Club', fields: [templateField('f-1', 'Member', 'text'), { ...templateField('f-2', 'Sports', 'arrayOptions'), listValues: ['Chess', 'Golf', 'Judo'] }] }] },
+    });
+    await signIn(page, emulator, seed);
+    const form = await openTemplateForm(page, 'Club card');
+    await form.getByRole('textbox', { name: 'Type your credential name ...' }).fill('Club');
+    await form.getByRole('textbox', { name: 'Member' }).fill('Ana');
+    await form.getByRole('checkbox', { name: 'Chess' }).click();
+    await form.getByRole('checkbox', { name: 'Judo' }).click();
+    await form.getByRole('button', { name: 'Create', exact: true }).click();
+    await page.getByRole('alertdialog').filter({ hasText: 'Are you sure you want to create this credential?' }).getByRole('button', { name: 'Create' }).click();
+    await page.getByRole('alertdialog').filter({ hasText: "You didn't choose a custom list" }).getByRole('button', { name: 'YES' }).click();
+    await expect(form).toHaveCount(0);
+    await pageOf(page, 'CredentialTemplateRoute').getByRole('button', { name: 'Back' }).click();
+
+    const home = pageOf(page, 'CredentialsGeneralRoute');
+    const card = home.getByTestId('credential-card').filter({ hasText: 'Club' });
+    await card.getByRole('button', { name: 'Options' }).click();
+    await page.getByRole('button', { name: 'Edit Credential' }).click();
+    const edit = pageOf(page, 'CredentialFormRoute');
+    await edit.getByRole('textbox', { name: 'Member' }).fill('Ana Lima');
+    await edit.getByRole('button', { name: 'Modify' }).click();
+    await expect(edit).toHaveCount(0);
+
+    await card.click();
+    const detail = pageOf(page, 'CredentialPresentationRoute');
+    await expectShown(page, detail.getByText('Ana Lima'));
+    await expect(detail.getByText('Chess, Judo', { exact: true })).toBeVisible();
   });
 });
 

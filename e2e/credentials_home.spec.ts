@@ -102,17 +102,20 @@ test.describe('the credentials home', () => {
     await expectShown(page, credentials.view);
   });
 
-  test('search filters by name as typed, says when nothing matches, and closing it restores the list', async ({ page, emulator, seed }) => {
+  test('search filters by name as typed, says when nothing matches, lists everything once cleared, and closing it restores the list', async ({ page, emulator, seed }) => {
     const credentials = await openWallet(page, emulator, seed, wallet);
     await expect(credentials.cards).toHaveCount(3);
 
+    const all = ['Zeta pass', 'Alpha card', 'Beta note'];
     await credentials.search.click();
-    await expect(credentials.empty('Credencials not found')).toBeVisible();
+    await expect(credentials.names).toHaveText(all);
     for (const [text, names] of [
       ['CARD', ['Alpha card']],
+      ['', all],
       ['pass', ['Zeta pass']],
       ['%', []],
       ['zz', []],
+      ['', all],
     ] as const) {
       await credentials.search.fill(text);
       if (names.length === 0) await expect(credentials.empty('Credencials not found')).toBeVisible();

@@ -23,6 +23,7 @@ test('a new user enrols from the welcome screen to the home route with a DID reg
   await expect(stepOne.heading).toBeVisible();
   await expectScreenAccessible(page);
   await stepOne.fill({ phone, email: 'Ana@Example.com', password });
+  await expect(stepOne.emailField).toHaveValue('Ana@Example.com');
   await stepOne.continueButton.click();
 
   const verification = new VerificationScreen(page);
@@ -127,7 +128,8 @@ test.describe('bad input keeps what the user typed', () => {
     await expect(page.getByText('Invalid Email')).toBeVisible();
     await expect(stepOne.emailField).toHaveValue('ana@example');
 
-    await stepOne.emailField.fill('ana@example.com');
+    await stepOne.emailField.pressSequentially('.com');
+    await expect(stepOne.emailField).toHaveValue('ana@example.com');
     await stepOne.continueButton.click();
     await accept(page, 'The Password confirmation does not match');
     await expect(stepOne.phoneField).toHaveValue(phone);

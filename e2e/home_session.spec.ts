@@ -35,13 +35,22 @@ async function expectHomeShown(page: Page, home: HomeScreen): Promise<void> {
   await expect(page.locator('ion-alert, ion-modal, ion-loading')).toHaveCount(0);
 }
 
+/** A dialog's message as it reads on screen: its lines as drawn (the text's own breaks kept, exact), and flush left. */
+async function expectLeftMessage(dialog: Locator, lines: string[]): Promise<void> {
+  const message = dialog.locator('.alert-message');
+  await expect.poll(() => message.evaluate((element) => (element as HTMLElement).innerText.split('\n'))).toEqual(lines);
+  await expect(message).toHaveCSS('text-align', 'left');
+}
+
 async function expectRestoreOffer(page: Page, home: HomeScreen): Promise<void> {
   await expectShown(page, home.restoreOffer);
   await expect(home.restoreOffer.locator('.alert-title')).toHaveText('Backup');
-  await expect(home.restoreOffer.locator('.alert-message')).toHaveText(
-    'Your digital certificates are saved only on your cell phone and in your personal backup.\nIf you choose not to recover from your backup, you must request your certificates again.\n\nDo you want to download your backup?',
-    { useInnerText: true },
-  );
+  await expectLeftMessage(home.restoreOffer, [
+    'Your digital certificates are saved only on your cell phone and in your personal backup.',
+    'If you choose not to recover from your backup, you must request your certificates again.',
+    '',
+    'Do you want to download your backup?',
+  ]);
   await expect(home.restoreOffer.getByRole('button')).toHaveText(['VYN ID', 'Google Drive', 'Cancel', 'Without backup']);
 }
 
@@ -59,7 +68,11 @@ test.describe('the session start of the home screen', () => {
     await home.button(home.restoreOffer, 'Without backup').click();
     await expectShown(page, home.identityWarning);
     await expect(home.identityWarning.locator('.alert-title')).toHaveText('Without backup');
-    await expect(home.identityWarning.locator('.alert-message')).toContainText('You will need to request new certificates');
+    await expectLeftMessage(home.identityWarning, [
+      '•\tContinue now will create a new identity',
+      '•\tAccess to your initiatives/communities will not be affected',
+      '•\tYou will need to request new certificates',
+    ]);
     await expect(home.identityWarning.getByRole('button')).toHaveText(['Start', 'Back']);
     await home.button(home.identityWarning, 'Back').click();
     await expectRestoreOffer(page, home);
@@ -107,6 +120,25 @@ test.describe('the session start of the home screen', () => {
     await expect(home.view).toBeVisible();
     await expectRestoreOffer(page, home);
   });
+
+  for (const [reason, status] of [
+    ['a server error', 500],
+    ['an expired token', 401],
+  ] as const) {
+    test(`after a user fetch that failed with ${reason}, "Accept" in the sign-out question ends on the welcome screen with the token gone`, async ({ page, emulator, seed }) => {
+      await skipIntroPopup(page);
+      const user = await newUser(emulator);
+      await emulator.addFault({ method: 'GET', path: '/main/user', kind: 'status', status });
+      const home = await landSignedIn(page, seed, user.token);
+      const question = page.locator('ion-alert').filter({ hasText: 'Are you sure you want to exit?' });
+      await expectShown(page, question);
+      await question.getByRole('button', { name: 'Accept', exact: true }).click();
+      const welcome = new WelcomeScreen(page);
+      await expectShown(page, welcome.heading);
+      await expect(home.spinner).toHaveCount(0);
+      expect(await (await seed.open()).secureGet('token')).toBeNull();
+    });
+  }
 
   test('a double tap on "Without backup" and on "Start" opens each next dialog once and registers one identity', async ({ page, emulator, seed }) => {
     await skipIntroPopup(page);

@@ -9,7 +9,7 @@ import { photo } from './support/photos';
 import { expectShown } from './support/visibility';
 
 const issuerDid = 'did:ethr:zaqora:0x00000000000000000000000000000000000000D1';
-const field = (id: string, name: string, type: string, listValues: string[] = [], description?: string) => ({ id, name, type, required: true, listValues, options: listValues.length, description });
+const field = (id: string, name: string, type: string, listValues: string[] = [], description?: string, required = false) => ({ id, name, type, required, listValues, options: listValues.length, description });
 const structure = {
   DIDIssuer: issuerDid,
   issuerName: 'Alpha Academy',
@@ -19,7 +19,7 @@ const structure = {
   credentialName: 'Student card',
   template: {
     groups: [
-      { name: 'Student', fields: [field('f-1', 'Full name', 'text'), field('f-2', 'City', 'text'), field('f-3', 'Level', 'arrayOneOption', ['Basic', 'Advanced']), field('f-4', 'Sports', 'arrayOptions', ['Chess', 'Golf'])] },
+      { name: 'Student', fields: [field('f-1', 'Full name', 'text'), field('f-2', 'City', 'text', [], undefined, true), field('f-3', 'Level', 'arrayOneOption', ['Basic', 'Advanced']), field('f-4', 'Sports', 'arrayOptions', ['Chess', 'Golf'])] },
       { name: 'Documents', fields: [field('f-5', 'Portrait', 'image', [], 'A photo of your face'), field('f-6', 'Transcript', 'file')] },
     ],
   },
@@ -143,9 +143,18 @@ test.describe('the issuer request form', () => {
 
     shown = await scanOffer(page, emulator);
     await expect(shown.getByRole('textbox', { name: 'City' })).toHaveValue('');
+    // The city is required: left empty, it is named and nothing is sent.
+    await shown.getByRole('button', { name: 'SUBMIT' }).click();
+    const warning = alert(page, 'Warning');
+    await expectShown(page, warning);
+    await expect(warning.locator('.alert-message')).toHaveText('The field "City" is required.');
+    await warning.getByRole('button', { name: 'Accept' }).click();
+    await expect(warning).toHaveCount(0);
+    expect(await emulator.sentMessages()).toEqual([]);
+    await shown.getByRole('textbox', { name: 'City' }).fill('Cusco');
     await shown.getByRole('button', { name: 'SUBMIT' }).click();
     await expectShown(page, alert(page, 'Request Sent'));
-    expect((await sentRequest(emulator)).fields).toMatchObject({ 'f-1': 'Ana Díaz', 'f-2': null, 'f-3': 'Basic', 'f-4': null, 'f-5': null, 'f-6': null });
+    expect((await sentRequest(emulator)).fields).toMatchObject({ 'f-1': 'Ana Díaz', 'f-2': 'Cusco', 'f-3': 'Basic', 'f-4': null, 'f-5': null, 'f-6': null });
   });
 });
 
@@ -155,14 +164,13 @@ test.describe('the issuer request form with bad offers', () => {
   test('unknown type words draw nothing and a bad regular expression is no fault: the rest of the form is sent, the undrawn fields as null', async ({ page, emulator, seed }) => {
     test.setTimeout(90_000);
     await signedIn(page, emulator, seed);
-    const odd = (id: string, name: string, type: string) => ({ ...field(id, name, type), required: false });
     const shown = await scanOffer(page, emulator, {
       ...structure,
       template: {
         groups: [
           {
             name: 'Student',
-            fields: [field('f-1', 'Full name', 'text'), { ...field('f-2', 'City', 'text'), regularExpression: '[A-', mask: '##' }, odd('f-3', 'Nickname', 'Text'), odd('f-4', 'Birthday', 'date'), odd('f-5', 'Signature', 'signature')],
+            fields: [field('f-1', 'Full name', 'text'), { ...field('f-2', 'City', 'text'), regularExpression: '[A-', mask: '##' }, field('f-3', 'Nickname', 'Text'), field('f-4', 'Birthday', 'date'), field('f-5', 'Signature', 'signature')],
           },
         ],
       },

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
+import { enrolNewUser } from './support/enrolment_pages';
 import { openSignedIn } from './support/face_pages';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -38,16 +39,23 @@ test.describe('notifications, chat rooms and the invitation link', () => {
     await expect(messages).toHaveText([/Your card is ready/, /Thanks/]);
     await expect(send).toBeDisabled();
 
-    await expect.poll(() => emulator.pushToUser(user.id, { method: 'chat', title: 'Shop wrote', body: 'Sale today', room: 'room-2' })).toBe(1);
-    await emulator.pushToUser(user.id, { method: 'chat', title: 'Bank wrote', body: 'Come by at noon...tap to read', room: 'room-1' });
+    await expect.poll(() => emulator.pushToUser(user.id, { method: 'chat', title: 'Bank wrote', body: 'Come by at noon...tap to read', room: 'room-1' })).toBe(1);
     await expect(messages).toHaveText([/Your card is ready/, /Thanks/, /Come by at noon$/]);
-    await expect(page.getByText('Sale today')).toHaveCount(0);
+    // A push without its room is matched by the sender its title names.
+    await emulator.pushToUser(user.id, { method: 'chat', title: 'Bank wrote', body: 'Bring your ID' });
+    await expect(messages).toHaveText([/Your card is ready/, /Thanks/, /Come by at noon$/, /Bring your ID/]);
+    // Another room's push, with or without its room, is not this room's: it shows as a notification.
+    await emulator.pushToUser(user.id, { method: 'chat', title: 'Shop wrote', body: 'Sale today', room: 'room-2' });
+    await expect(page.getByText('Sale today')).toBeVisible();
+    await emulator.pushToUser(user.id, { method: 'chat', title: 'Shop wrote', body: 'Last day' });
+    await expect(page.getByText('Last day')).toBeVisible();
+    await expect(messages).toHaveCount(4);
 
     await page.goBack();
     await expect(pageOf(page, 'NotificationsRoute')).toBeVisible();
     // Outside the room a chat push shows as a notification at the top.
-    await emulator.pushToUser(user.id, { method: 'chat', title: 'Shop wrote', body: 'Sale today', room: 'room-2' });
-    await expect(page.getByText('Sale today')).toBeVisible();
+    await emulator.pushToUser(user.id, { method: 'chat', title: 'Shop wrote', body: 'Open now', room: 'room-2' });
+    await expect(page.getByText('Open now')).toBeVisible();
 
     // Opened again, the room loads its history afresh; a message the back end does not take says so.
     await list.getByRole('button', { name: /Bank/ }).click();
@@ -61,6 +69,32 @@ test.describe('notifications, chat rooms and the invitation link', () => {
     // The app bar's arrow leads back to the list too.
     await chat.getByRole('button', { name: 'Back' }).click();
     await expect(pageOf(page, 'NotificationsRoute')).toBeVisible();
+  });
+
+  test('a user who just enrolled sees notifications sent since the home screen came up, by opening the tab and by pulling, and opens their rooms', async ({ page, emulator }) => {
+    const userId = await enrolNewUser(page, emulator, { phone: '5550107788', password: 'secret12', nickname: 'Rui_7' });
+    const home = new HomeScreen(page);
+    await expect(home.heading).toBeVisible();
+    await emulator.addNotifications(userId, [item('Bank', 'room-1')]);
+    await emulator.addChatMessage(userId, { room: 'room-1', sender: 'Bank', body: 'Welcome aboard' });
+
+    await home.barItem('Notifications').click();
+    const notifications = pageOf(page, 'NotificationsRoute');
+    const list = notifications.getByRole('list', { name: 'Notifications' });
+    await expect(list.getByRole('listitem')).toHaveText([/Bank/]);
+
+    await emulator.addNotifications(userId, [item('Shop', 'room-2')]);
+    const box = (await notifications.locator('ion-content').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 20 });
+    await page.mouse.up();
+    await expect(list.getByRole('listitem')).toHaveText([/Bank/, /Shop/]);
+
+    await list.getByRole('button', { name: /Bank/ }).click();
+    const chat = pageOf(page, 'ChatRoute');
+    await expect(chat.getByRole('heading', { name: 'VYN Chat service' })).toBeVisible();
+    await expect(chat.getByRole('list', { name: 'VYN Chat service' }).getByRole('listitem')).toHaveText([/Welcome aboard/]);
   });
 
   test('the backup warning leads to the backup screen; back with nothing to back up, the list is empty', async ({ page, emulator, seed }) => {

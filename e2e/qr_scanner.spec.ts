@@ -145,7 +145,7 @@ test.describe('QR scanner with codes held before the camera', () => {
     const screen = await openScanner(page);
     await screen.show(text);
     await screen.scanned.getByRole('button', { name: 'Verify' }).click();
-    await expect(screen.validation.locator('p')).toHaveText(['Diploma', 'Rui Sá', '2021-03-04 03:06']);
+    await expect(screen.validation.locator('p')).toHaveText(['Diploma', 'Rui Sá', '2021-03-04 15:06']);
     await expect(screen.validation.getByRole('img', { name: 'Checking' })).toHaveCount(4);
   });
 
@@ -218,4 +218,19 @@ test('the intro popup shows once, 1.5 s after the first opening, and never again
   await openScanner(page);
   await page.waitForTimeout(2500);
   await expect(screen.intro).toBeHidden();
+});
+
+test('a code read at once keeps its Scanned dialog uncovered: the intro popup does not come over it, and comes at the next opening', async ({ page, emulator, seed }) => {
+  await signedIn(page, emulator, seed);
+  const screen = await openScanner(page);
+  await screen.show(credential({ name: 'Diploma' }));
+  await expectShown(page, screen.scanned);
+  // Well past the intro's 1.5 s, the Scanned dialog is still the only one.
+  await expect(screen.intro).toBeHidden();
+  await page.waitForTimeout(2500);
+  await expect(screen.intro).toBeHidden();
+  await screen.scanned.getByRole('button', { name: 'Cancel' }).click();
+  await expect(screen.heading).toBeHidden();
+  await openScanner(page);
+  await expect(screen.intro).toBeVisible({ timeout: 5000 });
 });

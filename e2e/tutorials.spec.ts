@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
-import { openSignedIn } from './support/face_pages';
+import { landSignedIn, openSignedIn } from './support/face_pages';
 import { tapOverlay } from './support/coach_marks';
 import { expectShown } from './support/visibility';
 
@@ -123,6 +123,46 @@ test.describe('the credentials page tutorial', () => {
     await expect(pageOf(page, 'CredentialsGeneralRoute')).toBeVisible();
     await page.waitForTimeout(1000);
     await expect(explanation(page)).toHaveCount(0);
+  });
+
+  test('waits while a session start dialog is open; a dialog that opens over it keeps its taps', async ({ page, emulator, seed }) => {
+    await page.addInitScript(() => (window.vynTutorials = 'show'));
+    const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+15550001111' });
+    const home = await landSignedIn(page, seed, user.token);
+    await expectShown(page, home.restoreOffer);
+    await home.button(home.restoreOffer, 'Without backup').click();
+    await home.button(home.identityWarning, 'Start').click();
+    await expectShown(page, home.pinOffer);
+    await expect(page.locator('.driver-overlay')).toHaveCount(0);
+    await home.button(home.pinOffer, 'Skip').click();
+    await expect(home.pinOffer).toHaveCount(0);
+    await expectShown(page, explanation(page).getByText('You can request verifiable credentials.'));
+    // The welcome popup comes six seconds after the session start, over the tutorial: its button works.
+    await expect(home.introPopup).toBeVisible({ timeout: 10_000 });
+    await home.introPopup.getByRole('button', { name: 'Accept' }).click();
+    await expect(home.introPopup).toHaveCount(0);
+    await expect(explanation(page).getByText('You can request verifiable credentials.')).toBeVisible();
+  });
+});
+
+test.describe('with text at 200 %', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('every explanation of the credentials page stays inside the screen', async ({ page, emulator, seed }) => {
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%'));
+    });
+    await signedInWithTutorials(page, emulator, seed);
+    const popover = explanation(page);
+    for (let step = 0; step < 7; step++) {
+      await expect(popover).toBeVisible();
+      await expect.poll(async () => {
+        const box = (await popover.boundingBox())!;
+        return box.y >= 0 && box.x >= 0 && box.y + box.height <= 640 && box.x + box.width <= 360;
+      }).toBe(true);
+      await tapOverlay(page);
+    }
+    await expect(popover).toHaveCount(0);
   });
 });
 

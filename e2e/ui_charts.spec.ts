@@ -30,8 +30,8 @@ test.describe('welcome popup', () => {
     [
       'fr',
       'Utilisez Vyn ID pour:',
-      "Créez, importez, partagez et vérifiez des informations d'identification numériques avec une confiance et une sécurité absolues.",
-      "Enrichissez votre personnalité numérique en augmentant votre collection d'identifiants en participant aux initiatives lancées par les émetteurs.",
+      "Créez, importez, partagez et vérifiez des justificatifs numériques avec une confiance et une sécurité absolues.",
+      "Enrichissez votre personnalité numérique en augmentant votre collection de justificatifs en participant aux initiatives lancées par les émetteurs.",
       'Accepter',
     ],
   ] as const) {

@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { launchApp, WelcomeScreen } from '../pages';
+import { HomeScreen, launchApp, WelcomeScreen } from '../pages';
 import { expectAccessible } from './accessibility';
 import type { EmulatorControl } from './emulator';
+import { PREFERENCES_PREFIX } from '../../src/platform/preferences.web';
 
 /** Step one of enrolment: phone, optional e-mail, password and confirmation. */
 export class StepOneScreen {
@@ -23,7 +24,9 @@ export class StepOneScreen {
 
   async fill({ phone, email = '', password, confirm = password }: { phone: string; email?: string; password: string; confirm?: string }): Promise<void> {
     await this.phoneField.fill(phone);
-    await this.emailField.fill(email);
+    // Key by key, as a user types: a field that loses each key shows it only this way.
+    await this.emailField.clear();
+    await this.emailField.pressSequentially(email);
     await this.passwordField.fill(password);
     await this.confirmField.fill(confirm);
   }
@@ -124,4 +127,20 @@ export async function verifyPhone(page: Page, emulator: EmulatorControl, fields:
   const verification = await startEnrolment(page, fields);
   await verification.bySms.click();
   await verification.enterCode(await sentCode(emulator, `+1${fields.phone}`));
+}
+
+/**
+ * A whole enrolment through the wizard, as a new user makes it, up to the home screen past its
+ * session start: the user id the app keeps.
+ */
+export async function enrolNewUser(page: Page, emulator: EmulatorControl, fields: { phone: string; password: string; nickname: string }): Promise<string> {
+  await verifyPhone(page, emulator, fields);
+  const stepTwo = new StepTwoScreen(page);
+  await stepTwo.nicknameField.fill(fields.nickname);
+  await stepTwo.continueButton.click();
+  const last = new LastStepsScreen(page);
+  await expect(last.stepFourHeading).toBeVisible({ timeout: 15_000 });
+  await last.continueButton.click();
+  await new HomeScreen(page).passSessionStart();
+  return (await page.evaluate((key) => localStorage.getItem(key), `${PREFERENCES_PREFIX}id`))!;
 }

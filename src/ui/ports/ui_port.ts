@@ -20,6 +20,8 @@ export interface AlertDialog {
   dismissible: boolean;
   /** A text field above the buttons, named by `label`; a button that closes the dialog hands over what it holds. */
   textField?: { label: string };
+  /** Where the message's lines start; centred unless given. */
+  messageAlign?: 'left';
 }
 
 export interface LoadingDialog {

@@ -34,6 +34,8 @@ export function purposeTemplate({ login, password, webAddress, notes }: Record<'
 export class TemplateValues {
   /** The files of the fields that hold one, by the field's position. */
   readonly files = new Map<number, string>();
+  /** The titles of those fields, by position: a save names a field whose file is gone by it. */
+  readonly fileTitles = new Map<number, string>();
   private readonly titles = new Map<number, string>();
   private readonly records: readonly TemplateFieldRecord[];
 
@@ -42,6 +44,7 @@ export class TemplateValues {
     this.records.forEach((record, position) => {
       if (!record.file) return;
       this.files.set(position, record.file);
+      this.fileTitles.set(position, record.title);
       this.titles.set(position, localTimestamp(new Date()));
     });
   }

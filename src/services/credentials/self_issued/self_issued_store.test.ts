@@ -32,6 +32,7 @@ function input(attachments: Map<string, string>, fields: Partial<SelfIssuedSaveI
     optionalAttachments: attachments,
     optionalScannings: new Map(),
     templateFiles: new Map(),
+    templateFileTitles: new Map(),
     json: (files) => ({ credentialName: 'Gym', optionalAttachments: fieldsOfMap(files.optionalAttachments).map((field) => field.toJson()) }),
     ...fields,
   };

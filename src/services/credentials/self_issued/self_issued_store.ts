@@ -56,6 +56,8 @@ export interface SelfIssuedSaveInput {
   readonly optionalAttachments: ReadonlyMap<string, string>;
   readonly optionalScannings: ReadonlyMap<string, string>;
   readonly templateFiles: ReadonlyMap<number, string>;
+  /** The titles of the template fields that hold those files, by the same position. */
+  readonly templateFileTitles: ReadonlyMap<number, string>;
   /** The credential's JSON, built once the files are stored. */
   json(files: StoredFormFiles): JsonMap;
   /** The last write of the save (the template form's list append); its failure takes the save back too. */
@@ -161,7 +163,7 @@ export class SelfIssuedStore {
       const files = new FormFiles({ database: this.services.moorService, files: this.services.files, crypt: this.crypt, mediaFolder }, journal);
       const attachments = await files.check(input.optionalAttachments, (name) => name);
       const scannings = await files.check(input.optionalScannings, (name) => name);
-      const templates = await files.check(input.templateFiles, (position) => `#${position + 1}`);
+      const templates = await files.check(input.templateFiles, (position) => input.templateFileTitles.get(position) ?? `#${position + 1}`);
       reached('mediaFolder');
       const optionalAttachments = await files.store(attachments);
       reached('attachments');

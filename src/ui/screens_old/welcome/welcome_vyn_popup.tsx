@@ -13,13 +13,13 @@ export const welcomeHeadingText: FourLanguages = {
 export const welcomeFirstBenefitText: FourLanguages = {
   en: 'Create, import, share and verify digital credentials with absolute trust & security.',
   es: 'Cree, importe, comparta y verifique credenciales digitales con absoluta confianza y seguridad.',
-  fr: "Créez, importez, partagez et vérifiez des informations d'identification numériques avec une confiance et une sécurité absolues.",
+  fr: "Créez, importez, partagez et vérifiez des justificatifs numériques avec une confiance et une sécurité absolues.",
   pt: 'Crie, importe, compartilhe e verifique credenciais digitais com absoluta confiança e segurança.',
 };
 export const welcomeSecondBenefitText: FourLanguages = {
   en: 'Enrich your digital persona by growing your collection of credentials by participating in initiatives launch by issuers.',
   es: 'Enriquece tu personalidad digital aumentando tu colección de credenciales participando en iniciativas lanzadas por emisores.',
-  fr: "Enrichissez votre personnalité numérique en augmentant votre collection d'identifiants en participant aux initiatives lancées par les émetteurs.",
+  fr: "Enrichissez votre personnalité numérique en augmentant votre collection de justificatifs en participant aux initiatives lancées par les émetteurs.",
   pt: 'Enriqueça sua personalidade digital aumentando sua coleção de credenciais participando de iniciativas lançadas por emissores.',
 };
 export const welcomeAcceptText: FourLanguages = { en: 'Accept', es: 'Acceptar', fr: 'Accepter', pt: 'Aceitar' };

@@ -52,6 +52,29 @@ export interface CoachMarkOptions {
 const paddingFocus = 10;
 const roundedRadius = 8;
 
+/** The app's dialogs while they are on screen (an inline modal that is closed carries "overlay-hidden"). */
+const openDialogs = 'ion-alert, ion-modal, ion-loading, ion-action-sheet, ion-popover, ion-picker';
+const shownDialogs = () => [...document.querySelectorAll<HTMLElement>(openDialogs)].filter((dialog) => !dialog.classList.contains('overlay-hidden'));
+
+/** Resolves once no dialog is on screen, at once when none is. */
+function noDialogOpen(): Promise<void> {
+  if (shownDialogs().length === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (shownDialogs().length > 0) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+}
+
+/** Set on the body while a dialog puts the tutorial aside. */
+const pausedClass = 'vyn-coach-mark-paused';
+
+/** Whether the element's page is still shown: a page covered by a pushed one is hidden (a dialog only hides it from assistive technologies). */
+const onShownPage = (element: Element) => element.isConnected && !element.closest('.ion-page-hidden');
+
 /**
  * The coach-mark tutorial: dims the screen, lights one target at a time with its explanation, and
  * moves on with a tap on the target or on the dimmed overlay. A target whose control is not on
@@ -63,12 +86,18 @@ export class TutorialCoachMark {
   private ended = false;
   private readonly placeholders: HTMLElement[] = [];
   private frame = 0;
+  private pageWatch?: MutationObserver;
 
   constructor(private readonly options: CoachMarkOptions) {}
 
-  /** Shows the tutorial after the current frame. With no target on screen it ends at once, as finished. */
+  /**
+   * Shows the tutorial after the current frame, once no dialog is open: it waits for the dialogs of
+   * the screen (a sign-in offer, a scan result) to close. With no target on screen it ends at once,
+   * as finished.
+   */
   async show(): Promise<void> {
-    const [{ driver }] = await Promise.all([import('driver.js'), import('driver.js/dist/driver.css'), import('./tutorial_coach_mark.css')]);
+    const [{ driver }] = await Promise.all([import('driver.js'), import('driver.js/dist/driver.css'), import('./tutorial_coach_mark.css'), noDialogOpen()]);
+    if (this.ended) return;
     const steps = this.options.targets.flatMap((target) => this.stepOf(target));
     if (steps.length === 0 || this.ended) {
       this.end('finish');
@@ -85,13 +114,37 @@ export class TutorialCoachMark {
       stageRadius: roundedRadius,
       showButtons: [],
       skipMissingElement: true,
-      // The skip element lies outside the lit control: taps on it must get through.
-      allowedElements: () => (this.skip ? [this.skip] : []),
+      // The skip element lies outside the lit control, and a dialog that opens meanwhile lies above
+      // the overlay: taps on them must get through.
+      allowedElements: () => [...(this.skip ? [this.skip] : []), ...shownDialogs()],
       onDestroyed: () => this.end('finish'),
     };
     this.driver = driver(config);
     this.skip = this.skipElement();
-    requestAnimationFrame(() => this.driver?.drive());
+    this.watchPage(steps);
+    requestAnimationFrame(() => {
+      // Finished from outside while it was coming up (the screen was left): it never shows.
+      if (!this.ended) this.driver?.drive();
+    });
+  }
+
+  /**
+   * Watches the screen while the tutorial is up. A dialog that opens meanwhile (a sign-in offer,
+   * the welcome popup) puts the tutorial aside until it closes, so the dialog is seen whole and takes
+   * its own taps. The tutorial ends once its screen is no longer the one shown (another page pushed
+   * over it, or the screen gone), so that it never stays over the next screen and blocks its controls.
+   */
+  private watchPage(steps: readonly DriveStep[]): void {
+    const lit = steps.map((step) => step.element).filter((element): element is Element => element instanceof Element && !this.placeholders.includes(element as HTMLElement));
+    const check = () => {
+      if (lit.length > 0 && lit.every((element) => !onShownPage(element))) {
+        this.finish();
+        return;
+      }
+      document.body.classList.toggle(pausedClass, shownDialogs().length > 0);
+    };
+    this.pageWatch = new MutationObserver(check);
+    this.pageWatch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   }
 
   /** Ends the tutorial as finished, whether it is still on screen or not. */
@@ -103,6 +156,8 @@ export class TutorialCoachMark {
   private end(how: 'finish' | 'skip'): void {
     if (this.ended) return;
     this.ended = true;
+    this.pageWatch?.disconnect();
+    document.body.classList.remove(pausedClass);
     cancelAnimationFrame(this.frame);
     for (const placeholder of this.placeholders.splice(0)) placeholder.remove();
     this.skip?.remove();

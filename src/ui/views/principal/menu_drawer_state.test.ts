@@ -123,17 +123,19 @@ describe('the backup pass', () => {
   });
 
   it.each([
-    ['Icloud', undefined, 'Drive', 2],
-    ['Icloud', lastBackup, 'VYN', 1],
-    [undefined, lastBackup, 'VYN', 1],
-    [undefined, undefined, 'Drive', 2],
-  ])('a stored target %s with a backup-store backup %s becomes %s and is counted for', async (target, storeBackup, replaced, pending) => {
+    ['Icloud', undefined, undefined, 'Icloud', 2],
+    ['Icloud', lastBackup, lastBackup, 'Icloud', 1],
+    ['Dropbox', lastBackup, lastBackup, 'Dropbox', 2],
+    [undefined, lastBackup, undefined, 'VYN', 1],
+    [undefined, undefined, lastBackup, 'Drive', 2],
+  ])('a stored target %s (backup-store backup %s, iCloud backup %s) is kept or, missing, chosen as %s and counted for', async (target, storeBackup, iCloudBackup, kept, pending) => {
     if (target) await secure.save(key('-Backup'), target);
     if (storeBackup) await secure.save(key('-BackupVynDrive'), storeBackup);
+    if (iCloudBackup) await secure.save(key('-BackupICloudDrive'), iCloudBackup);
     await addCredential(noAttestableJson, before);
     await addCredential(noAttestableJson, after);
     await state.backup();
-    expect(await stored('-Backup')).toBe(replaced);
+    expect(await stored('-Backup')).toBe(kept);
     expect(state.pendingCredentials).toBe(pending);
   });
 
@@ -172,11 +174,13 @@ describe('the backup pass', () => {
     expect(entry.item_0!.attachment.idAttachment).toBe(waiting);
   });
 
-  it('keeps the previous cache entry when no upload is pending', async () => {
-    await secure.save(key('-Backup'), 'VYN');
+  it('empties the cache entry once no upload is pending, so an uploaded file is not sent again', async () => {
+    await secure.save(key('-Backup'), 'Drive');
+    const uploaded = await queued('pdf');
     await storage.saveString('queueWithAttachments', '{"item_0":"earlier"}');
+    await secure.save(`${uploaded}.pdf`, 'drive-file-1');
     await state.backup();
-    expect(await storage.getString('queueWithAttachments')).toBe('{"item_0":"earlier"}');
+    expect(await storage.getString('queueWithAttachments')).toBe('{}');
   });
 
   it('ends the pass at a credential whose display cannot be built while nothing was backed up, recording no totals', async () => {

@@ -32,8 +32,8 @@ export interface MenuDrawerHome {
   goToInvitePage(): Promise<void>;
 }
 
-/** The backup store ("VYN") or Google Drive ("GOOGLE"): whose last backup the pending counts start from. */
-type CountTarget = 'VYN' | 'GOOGLE';
+/** The backup store, Google Drive, iCloud or a target this build does not know: whose last backup the pending counts start from. */
+type CountTarget = 'VYN' | 'GOOGLE' | 'ICLOUD' | 'UNKNOWN';
 
 /** Only the kind of a failure is logged: the stores' errors may carry the user's data. */
 const kindOf = (error: unknown) => (error instanceof Error ? error.name : typeof error);
@@ -100,19 +100,24 @@ export class __MenuDrawerState {
     await this.saveData();
   }
 
-  /** The target to count for; a stored target that is neither "VYN" nor "Drive" is replaced. */
+  /**
+   * The target to count for. Only a missing target is chosen here ("VYN" after a backup-store backup,
+   * else "Drive"); "Icloud" or any other value is the user's choice and stays as it is, an unknown
+   * one counting everything as pending.
+   */
   private async countTarget(): Promise<CountTarget> {
     if (this.drawerTarget === 'VYN') return 'VYN';
     if (this.drawerTarget === 'Drive') return 'GOOGLE';
-    const secure = this.services.secureStorageService;
-    const storeBackup = await secure.getString(this.key('-BackupVynDrive'));
-    await secure.save(this.key('-Backup'), storeBackup === undefined ? 'Drive' : 'VYN');
+    if (this.drawerTarget === 'Icloud') return 'ICLOUD';
+    if (this.drawerTarget !== undefined) return 'UNKNOWN';
+    const storeBackup = this.lastStoreBackup;
+    await this.services.secureStorageService.save(this.key('-Backup'), storeBackup === undefined ? 'Drive' : 'VYN');
     return storeBackup === undefined ? 'GOOGLE' : 'VYN';
   }
 
   /** The last backup to the target, as a time; undefined when there is none. */
   private lastBackupOf(target: CountTarget): Date | undefined {
-    const last = target === 'VYN' ? this.lastStoreBackup : this.lastDriveBackup;
+    const last = { VYN: this.lastStoreBackup, GOOGLE: this.lastDriveBackup, ICLOUD: this.lastICloudBackup, UNKNOWN: undefined }[target];
     if (last === undefined) return undefined;
     const time = parseLocalTimestamp(last);
     if (!time) throw new Error('The last backup time is not a local timestamp');
@@ -187,8 +192,8 @@ export class __MenuDrawerState {
 
   /**
    * Marks done the queued uploads whose file Google Drive already holds (its Drive id is stored
-   * under `<idAttachment>.<ext>`), then leaves the rest in the JSON cache for the background upload;
-   * with none left the previous entry stays.
+   * under `<idAttachment>.<ext>`), then writes the rest to the JSON cache for the background upload,
+   * an empty entry when none is left, so the cache never lists a file that was already uploaded.
    */
   async getQueueWithAttachments(): Promise<void> {
     const { moorService, secureStorageService, storageService } = this.services;
@@ -199,7 +204,7 @@ export class __MenuDrawerState {
       await moorService.queueDao.updateQueueDB(queueDB.copyWith({ status: StatusQueueDB.Done }));
     }
     const pending = await moorService.queueDao.getAllPendingQueueDBAttachmentDBs();
-    if (pending.length > 0) await storageService.saveString('queueWithAttachments', JSON.stringify(pendingUploadsEntry(pending)));
+    await storageService.saveString('queueWithAttachments', JSON.stringify(pendingUploadsEntry(pending)));
   }
 
   /** Closes the drawer, opens the backup status screen and counts again once it is closed. */

@@ -411,28 +411,59 @@ export class PrincipalViewModel
   }
 
   private async signOut(): Promise<void> {
-    const { secureStorageService, googleDriveService, tokenService } = this.services;
-    const id = this._user?.id;
-    if (typeof id === 'string') await this.removed(secureStorageService.delete(`${id}-googleDriveAccessToken`));
-    await googleDriveService.signOutGoogle();
-    await this.removed(tokenService.deleteToken());
-    await this.backgroundJob?.stop();
-    await this.router.pushAndPopUntil(new WelcomeRoute(), () => false);
+    try {
+      const id = this._user?.id;
+      await this.signOutOfDrive(typeof id === 'string' ? [`${id}-googleDriveAccessToken`] : []);
+      await this.removed(this.services.tokenService.deleteToken());
+      await this.stopJobOfSignOut();
+    } finally {
+      // Whatever failed above, the user asked to leave: the welcome screen replaces the spinner.
+      await this.router.pushAndPopUntil(new WelcomeRoute(), () => false);
+    }
   }
 
   /** Signs out without asking: the Google Drive sign-in keys and the bearer token go; nothing navigates. */
   async _logoutWithoutAlert(): Promise<void> {
-    const { appService, secureStorageService, googleDriveService, tokenService } = this.services;
-    const id = appService.userSession.id;
-    for (const suffix of ['-googleDriveAccessToken', '-googleDriveEmail', '-googleDriveIdToken', '-googleDriveRefreshToken']) {
-      await this.removed(secureStorageService.delete(`${id}${suffix}`));
-    }
-    await googleDriveService.signOutGoogle();
-    await this.removed(tokenService.deleteToken());
-    await this.backgroundJob?.stop();
+    const id = this.signedInUserId();
+    const suffixes = ['-googleDriveAccessToken', '-googleDriveEmail', '-googleDriveIdToken', '-googleDriveRefreshToken'];
+    await this.signOutOfDrive(id === undefined ? [] : suffixes.map((suffix) => `${id}${suffix}`));
+    await this.removed(this.services.tokenService.deleteToken());
+    await this.stopJobOfSignOut();
   }
 
-  /** A sign-out step that secure storage refused stops the later ones. */
+  /** The signed-in user's id; none when the session never got a user (a failed user fetch). */
+  private signedInUserId(): string | undefined {
+    const id = this._user?.id;
+    if (typeof id === 'string') return id;
+    try {
+      return this.services.appService.userSession.id;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Forgets the Google Drive sign-in: the given keys, then the Drive service's own. A sign-out
+   * reached before the session knew its user (or one the Drive service fails) still signs out of
+   * VYN: the Drive keys are only logged as left behind.
+   */
+  private async signOutOfDrive(keys: readonly string[]): Promise<void> {
+    const { secureStorageService, googleDriveService } = this.services;
+    const leftBehind = (error: unknown) => console.warn('The Google Drive sign-in could not be forgotten', error instanceof Error ? error.name : typeof error);
+    for (const key of keys) await this.removed(secureStorageService.delete(key)).catch(leftBehind);
+    if (this.signedInUserId() === undefined) {
+      console.warn('The Google Drive sign-in of a session without its user is left as it is');
+      return;
+    }
+    await googleDriveService.signOutGoogle().catch(leftBehind);
+  }
+
+  /** The background job stops with the session; one that fails to stop is no reason to stay signed in. */
+  private async stopJobOfSignOut(): Promise<void> {
+    await this.backgroundJob?.stop().catch((error: unknown) => console.warn('The background job did not stop', error instanceof Error ? error.name : typeof error));
+  }
+
+  /** A sign-in key that secure storage refused to remove is a failure of its step. */
   private async removed(deletion: Promise<boolean>): Promise<void> {
     if (!(await deletion)) throw new Error('Secure storage refused to remove a sign-in key');
   }

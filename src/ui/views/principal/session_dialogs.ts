@@ -65,7 +65,7 @@ export const sessionTexts = {
   contactsRequest: {
     en: 'VYN requires access to contacts in order to sync your address book and to be able to share credentials more quickly.',
     es: 'VYN requiere acceso a los contactos para sincronizar su libreta de direcciones y poder compartir credenciales más rápidamente.',
-    fr: 'VYN a besoin d’accéder aux contacts pour synchroniser votre carnet d’adresses et partager des attestations plus rapidement.',
+    fr: 'VYN a besoin d’accéder aux contacts pour synchroniser votre carnet d’adresses et partager des justificatifs plus rapidement.',
     pt: 'O VYN precisa de acesso aos contatos para sincronizar sua agenda e poder compartilhar credenciais mais rapidamente.',
   },
   deny: { en: 'Deny', es: 'Denegar', fr: 'Refuser', pt: 'Negar' },
@@ -97,8 +97,9 @@ const t = fixedText;
 /** A button that closes the dialog with `answer`. */
 const answering = (text: FourLanguages, answer?: unknown): DialogButton => ({ text: t(text), closes: true, answer });
 
-async function ask(ui: UiPort, title: FourLanguages, message: string, buttons: DialogButton[], dismissible: boolean): Promise<unknown> {
-  const { answer } = await ui.showAlert({ kind: 'message', title: t(title), message, buttons, dismissible });
+/** A dialog of the family; `left` sets the message flush left, as the longer messages are. */
+async function ask(ui: UiPort, title: FourLanguages, message: string, buttons: DialogButton[], dismissible: boolean, left = false): Promise<unknown> {
+  const { answer } = await ui.showAlert({ kind: 'message', title: t(title), message, buttons, dismissible, ...(left && { messageAlign: 'left' as const }) });
   return answer;
 }
 
@@ -125,6 +126,7 @@ export const sessionDialogs = {
         answering(sessionTexts.withoutBackup, 'Continue'),
       ],
       false,
+      true,
     );
     return answer as RestoreOfferAnswer | undefined;
   },
@@ -137,6 +139,7 @@ export const sessionDialogs = {
       t(sessionTexts.identityWarning),
       [answering(sessionTexts.start, 'yes'), answering(sharedTexts.back, 'Cancel')],
       false,
+      true,
     );
     return answer === 'yes' ? 'yes' : 'Cancel';
   },
@@ -149,7 +152,7 @@ export const sessionDialogs = {
   /** True for "Try again", false for "Log Out". */
   async retryPrompt(ui: UiPort): Promise<boolean> {
     const message = `${t(googleDriveTexts.notAble)}\r\n${t(googleDriveTexts.checkConnection)}`;
-    const answer = await ask(ui, sharedTexts.warning, message, [answering(sessionTexts.tryAgain, true), answering(sessionTexts.logOut, false)], false);
+    const answer = await ask(ui, sharedTexts.warning, message, [answering(sessionTexts.tryAgain, true), answering(sessionTexts.logOut, false)], false, true);
     return answer === true;
   },
 
@@ -158,10 +161,10 @@ export const sessionDialogs = {
     return (await ask(ui, sharedTexts.warning, t(sessionTexts.iCloudSignIn), [answering(sharedTexts.accept, true)], true)) === true;
   },
 
-  restoreFailure: (ui: UiPort) => ask(ui, sharedTexts.warning, t(sessionTexts.restoreFailed), [answering(sharedTexts.accept)], false),
+  restoreFailure: (ui: UiPort) => ask(ui, sharedTexts.warning, t(sessionTexts.restoreFailed), [answering(sharedTexts.accept)], false, true),
   /** The back end's own message. */
-  pinError: (ui: UiPort, message: string) => ask(ui, sharedTexts.alert, message, [answering(sharedTexts.accept)], false),
-  unexpectedError: (ui: UiPort) => ask(ui, sharedTexts.alert, t(sharedTexts.unforeseen), [answering(sharedTexts.accept)], false),
+  pinError: (ui: UiPort, message: string) => ask(ui, sharedTexts.alert, message, [answering(sharedTexts.accept)], false, true),
+  unexpectedError: (ui: UiPort) => ask(ui, sharedTexts.alert, t(sharedTexts.unforeseen), [answering(sharedTexts.accept)], false, true),
 
   /**
    * The contacts request: "Deny" runs `deny` and answers false, "Accept" runs `accept` and answers
@@ -181,6 +184,7 @@ export const sessionDialogs = {
         { text: t(sharedTexts.accept), closes: false, onPress: closeAfter(accept, true) },
       ],
       true,
+      true,
     );
     return typeof answer === 'boolean' ? answer : undefined;
   },
@@ -199,6 +203,7 @@ export const sessionDialogs = {
       `${t(sessionTexts.seedPhraseAdvice)}\n\n${t(sessionTexts.seedPhrase)}\n${words}`,
       [{ text: t(sessionTexts.copySeedPhrase), closes: false, onPress: copyAction }, answering(sharedTexts.accept)],
       false,
+      true,
     );
   },
 };

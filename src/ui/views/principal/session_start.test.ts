@@ -594,6 +594,30 @@ describe('sign-out', () => {
     expect(services.googleDriveService.signOutGoogle).toHaveBeenCalled();
   });
 
+  it('a failed user fetch of a session that never got its user: "Accept" removes the token and shows the welcome screen', async () => {
+    const unsigned = new PrincipalViewModel({ ...services, appService: new AppService(services.secureStorageService) }, ui);
+    unsigned._context = { router };
+    // As the Drive service does when it reads the user of such a session.
+    vi.mocked(services.googleDriveService.signOutGoogle).mockRejectedValue(new Error('The signed-in user is not set'));
+    unsigned.onError(new HttpError({ kind: 'badResponse', method: 'GET', url: 'https://main.test/user', status: 401 }));
+    await dialog('Are you sure you want to exit?');
+    ui.press('Accept');
+    await vi.waitFor(() => expect(started()).toEqual([new WelcomeRoute()]));
+    expect(secure().get('token')).toBeUndefined();
+  });
+
+  it('a Drive sign-out that fails or a Drive key that secure storage keeps does not stop the sign-out', async () => {
+    model._user = userMap;
+    vi.mocked(services.googleDriveService.signOutGoogle).mockRejectedValue(new Error('Drive is down'));
+    const remove = services.secureStorageService.delete.bind(services.secureStorageService);
+    vi.spyOn(services.secureStorageService, 'delete').mockImplementation(async (key) => (key === driveKeys[0] ? false : remove(key)));
+    model.logout();
+    await dialog('Are you sure you want to exit?');
+    ui.press('Accept');
+    await vi.waitFor(() => expect(started()).toEqual([new WelcomeRoute()]));
+    expect(secure().get('token')).toBeUndefined();
+  });
+
   it('a failed user fetch asks; "Cancel" keeps everything and shows the offline message', async () => {
     model.onError(new Error('503'));
     await dialog('Are you sure you want to exit?');

@@ -4,6 +4,7 @@ import { send } from 'ionicons/icons';
 import { useEffect, type CSSProperties } from 'react';
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { fixedText } from '@/localization/fixed_text';
 import { ApiService } from '@/services/credentials/api';
 import { AppService } from '@/services/credentials/app_service';
@@ -37,7 +38,7 @@ export function ChatView(props: ChatViewProps) {
 function ChatRoom({ name, idRoom }: ChatViewProps) {
   const theme = useTheme();
   const router = locator.get(Router);
-  const model = useViewModel(() => new ChatViewModel({ apiService: locator.get(ApiService), appService: locator.get(AppService), chatPushes }, name, idRoom));
+  const model = useViewModel(() => new ChatViewModel({ apiService: locator.get(ApiService), appService: locator.get(AppService), chatPushes, ui: locator.get(IonicUiPort) }, name, idRoom));
   useEffect(() => model.open(), [model]);
   // The router keeps a left page mounted under the one shown: leaving ends the room's session.
   useIonViewWillLeave(() => model.close(), [model]);

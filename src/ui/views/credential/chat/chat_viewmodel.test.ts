@@ -9,16 +9,18 @@ function setUp({ answer = history as JsonMap, post = async (): Promise<JsonMap> 
   const channel = new ChatChannel();
   const appService = { outsideChat: true };
   const posted: JsonMap[] = [];
+  const notifications: { title: string; body: string }[] = [];
   const model = new ChatViewModel(
     {
       apiService: { getChat: async () => answer, postChat: (body) => (posted.push(body), post(body)) },
       appService,
       chatPushes: channel,
+      ui: { showNotification: async (notification) => void notifications.push(notification) },
     },
     'Ana',
     'r1',
   );
-  return { model, channel, appService, posted };
+  return { model, channel, appService, posted, notifications };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -47,26 +49,30 @@ describe('ChatViewModel', () => {
   });
 
   it.each([
-    ['a push of the room, cut at its first "..."', { method: 'chat', room: 'r1', body: 'See you...more' }, [['Bank', false, 'See you', false]]],
-    ['a push of the room without "..."', { method: 'chat', room: 'r1', body: 'Noon' }, [['Bank', false, 'Noon', false]]],
-    ['a push of another room', { method: 'chat', room: 'r2', body: 'Elsewhere' }, []],
-    ['a push without a room', { method: 'chat', body: 'Nowhere' }, []],
-  ])('adds %s as the other party’s message', async (_case, push, added) => {
-    const { model, channel } = setUp();
+    ['a push of the room, cut at its first "..."', { method: 'chat', title: 'Bank', room: 'r1', body: 'See you...more' }, [['Bank', false, 'See you', false]], []],
+    ['a push of the room without "..."', { method: 'chat', room: 'r1', body: 'Noon' }, [['Bank', false, 'Noon', false]], []],
+    ['a push without a room whose title names the other party', { method: 'chat', title: 'Bank wrote', body: 'Noon...more' }, [['Bank', false, 'Noon', false]], []],
+    ['a push of another room', { method: 'chat', title: 'Shop wrote', room: 'r2', body: 'Elsewhere' }, [], [{ title: 'Shop wrote', body: 'Elsewhere' }]],
+    ['a push without a room from someone else', { method: 'chat', title: 'Shop wrote', body: 'Nowhere' }, [], [{ title: 'Shop wrote', body: 'Nowhere' }]],
+    ['a push without a room nor a title', { method: 'chat', body: 'Nowhere' }, [], [{ title: '', body: 'Nowhere' }]],
+  ])('shows %s in the room or as a notification', async (_case, push, added, notified) => {
+    const { model, channel, notifications } = setUp();
     model.open();
     await settle();
     channel.add(push);
     expect(shown(model).slice(2)).toEqual(added);
+    expect(notifications).toEqual(notified);
   });
 
-  it('adds no push before the history named the other party, nor after the room closed', async () => {
-    const { model, channel } = setUp({ answer: { conversation_name: 'r1', messages: [] } });
+  it('shows a push that came before the history named the other party as a notification, and none after the room closed', async () => {
+    const { model, channel, notifications } = setUp({ answer: { conversation_name: 'r1', messages: [] } });
     model.open();
-    channel.add({ room: 'r1', body: 'Early' });
+    channel.add({ title: 'Bank wrote', room: 'r1', body: 'Early' });
     await settle();
     model.dispose();
-    channel.add({ room: 'r1', body: 'Late' });
+    channel.add({ title: 'Bank wrote', room: 'r1', body: 'Late' });
     expect(model.messages).toEqual([]);
+    expect(notifications).toEqual([{ title: 'Bank wrote', body: 'Early' }]);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { isJsonMap, type JsonMap } from '@/models/json_reader';
 import type { ApiService } from '@/services/credentials/api';
 import type { AppService } from '@/services/credentials/app_service';
 import type { PushData } from '@/services/credentials/fcm_service';
+import type { UiPort } from '@/ui/ports/ui_port';
 import { ViewModel } from '@/ui/view_model';
 import type { ChatChannel } from './chat_channel';
 
@@ -32,6 +33,8 @@ export interface ChatServices {
   apiService: Pick<ApiService, 'getChat' | 'postChat'>;
   appService: Pick<AppService, 'outsideChat'>;
   chatPushes: Pick<ChatChannel, 'listen'>;
+  /** Shows the pushes that are not this room's, which the home screen leaves to an open room. */
+  ui: Pick<UiPort, 'showNotification'>;
 }
 
 /** A pushed message's text: what comes before its first "...". */
@@ -129,15 +132,24 @@ export class ChatViewModel extends ViewModel {
     this.notifyListeners();
   }
 
-  /** A chat push of this room, from the room's other party; pushes of other rooms are not this room's. */
+  /**
+   * A chat push while the room is open: one of this room shows as the other party's message; any
+   * other shows as a notification, since the home screen shows none while a room is open. A push
+   * that names its room is matched by it; one without (the home screen's push handling passes no
+   * room) by its title, which names the sender, against the room's other party.
+   */
   private onPush(data: PushData): void {
-    if (data.room !== this.roomId) return;
-    if (typeof data.body !== 'string') return;
-    if (this._organization === undefined) {
-      console.warn('A chat push came before the room named its other party; it is not shown');
+    const { body, title } = data;
+    if (typeof body !== 'string') return;
+    const organization = this._organization;
+    const ours =
+      organization !== undefined && (typeof data.room === 'string' ? data.room === this.roomId : typeof title === 'string' && title.includes(organization));
+    if (ours) {
+      this.add(organization, false, pushedText(body));
       return;
     }
-    this.add(this._organization, false, pushedText(data.body));
+    const failed = (error: unknown) => console.warn('The notification could not be shown', error instanceof Error ? error.name : typeof error);
+    void this.services.ui.showNotification({ title: typeof title === 'string' ? title : '', body }).catch(failed);
   }
 
   private add(sender: string, own: boolean, body: string): ChatMessage {

@@ -27,6 +27,8 @@ async function setUp(host: Partial<CredentialFormSaveHost> = {}) {
     optionalAttachments: new Map(),
     optionalScannings: new Map(),
     fields: new Map(),
+    templateCredential: [],
+    isFilePicked: new Set(),
     isSaving: false,
     notify: () => undefined,
     ...host,

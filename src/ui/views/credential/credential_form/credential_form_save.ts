@@ -4,6 +4,7 @@ import { CredentialNoAttestable } from '@/models/credentials/no_attestable/crede
 import { CredentialNoAttestableTemplate } from '@/models/credentials/no_attestable/credential_no_attestable_template';
 import type { Field } from '@/models/credentials/no_attestable/field';
 import { Purpose } from '@/models/credentials/no_attestable/purpose';
+import type { TemplateCredential } from '@/models/credentials/no_attestable/template_credential';
 import type { Credential_db } from '@/services/credentials/database/rows';
 import { purposeTemplate, TemplateValues, type TemplateFieldRecord } from '@/services/credentials/self_issued/self_issued_json';
 import type { SelfIssuedStore, StoredFormFiles } from '@/services/credentials/self_issued/self_issued_store';
@@ -26,6 +27,10 @@ export interface CredentialFormSaveHost extends FormSaveHost {
   readonly optionalFields: readonly Field[];
   /** The template field records, by title. */
   readonly fields: ReadonlyMap<string, TemplateFieldRecord>;
+  /** The stored entries of the edited template credential. */
+  readonly templateCredential: readonly TemplateCredential[];
+  /** The titles of the fields a file was picked into since the form opened. */
+  readonly isFilePicked: ReadonlySet<string>;
 }
 
 export interface CredentialFormSaveServices extends FormSaveServices {
@@ -44,7 +49,7 @@ export class CredentialFormSave extends FormSave<CredentialFormSaveHost, Credent
     return this.save(
       (store) =>
         store.create(
-          this.formInput(new Map(), (files) =>
+          this.formInput(new TemplateValues([]), (files) =>
             new CredentialNoAttestable({
               credentialName: host.credentialName,
               purpose: new Purpose({ login: host.login, password: host.password, webAddress: host.webAddress, notes: host.notes }),
@@ -60,7 +65,7 @@ export class CredentialFormSave extends FormSave<CredentialFormSaveHost, Credent
   updateCredential(): Promise<void> {
     const host = this.host;
     const freeForm = host.credentialKind === 'CredentialNoAttestable';
-    const values = new TemplateValues(freeForm ? [] : host.fields.values());
+    const values = new TemplateValues(freeForm ? [] : this.editedRecords());
     if (host.credentialName !== '' && !values.anyFilled) {
       showSaveWarning(this.services.ui, 'emptyTemplate');
       return Promise.resolve();
@@ -70,7 +75,7 @@ export class CredentialFormSave extends FormSave<CredentialFormSaveHost, Credent
         if (!host.credential) throw new Error('No stored credential is being edited');
         return store.update(
           host.credential,
-          this.formInput(values.files, (files) =>
+          this.formInput(values, (files) =>
             new CredentialNoAttestableTemplate({
               credentialName: host.credentialName,
               credentialType: freeForm ? 'Custom' : host.credentialType,
@@ -86,6 +91,20 @@ export class CredentialFormSave extends FormSave<CredentialFormSaveHost, Credent
       },
       { marksSaving: true },
     );
+  }
+
+  /**
+   * The edited template's records. A field that still holds its stored file (none was picked into
+   * it) keeps its stored entry as it is: the file is neither checked nor copied again, so an edit of
+   * a credential whose file is not on this device can still be saved.
+   */
+  private editedRecords(): TemplateFieldRecord[] {
+    const { fields, templateCredential, isFilePicked } = this.host;
+    return [...fields].map(([title, record]) => {
+      if (record.file === undefined || record.file === null || isFilePicked.has(title)) return record;
+      const stored = templateCredential.find((entry) => entry.title === title);
+      return { title: record.title, type: record.type, value: stored?.value ?? null };
+    });
   }
 
   private async save(write: (store: SelfIssuedStore) => Promise<StoredFormFiles>, leave: () => Promise<void>, { marksSaving = false }: { marksSaving?: boolean } = {}): Promise<void> {

@@ -2,7 +2,7 @@ import type { FourLanguages } from '@/localization/fixed_text';
 
 /** The texts of saving a self-issued credential, which the template form's save shows as well. */
 export const credentialSaveTexts = {
-  saving: { en: 'Saving credential...', es: 'Guardando credencial ...', fr: "Enregistrement des informations d'identification ...", pt: 'Salvando credencial ...' },
+  saving: { en: 'Saving credential...', es: 'Guardando credencial ...', fr: 'Enregistrement du justificatif ...', pt: 'Salvando credencial ...' },
   warning: { en: 'Warning', es: 'Advertencia', fr: 'Attention', pt: 'Aviso' },
   missingName: {
     en: 'You must specify a credential name',

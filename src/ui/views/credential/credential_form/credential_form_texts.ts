@@ -2,13 +2,13 @@ import type { FourLanguages } from '@/localization/fixed_text';
 
 /** The texts of the self-issued and template form screens. */
 export const credentialFormTexts = {
-  createTitle: { en: 'Create New Credential', es: 'Crear Nueva Credencial', fr: 'Créer un nouvel identifiant', pt: 'Criar nova credencial' },
-  editTitle: { en: 'Edit Credential', es: 'Editar Credencial', fr: "Modifier les informations d'identification", pt: 'Editar credencial' },
+  createTitle: { en: 'Create New Credential', es: 'Crear Nueva Credencial', fr: 'Créer un nouveau justificatif', pt: 'Criar nova credencial' },
+  editTitle: { en: 'Edit Credential', es: 'Editar Credencial', fr: 'Modifier le justificatif', pt: 'Editar credencial' },
   nameTitle: { en: 'Credential Name', es: 'Nombre de la Credencial', fr: 'Nom du justificatif', pt: 'Nome de Credencial' },
   nameHint: {
     en: 'Type your credential name ...',
     es: 'Escriba el nombre de su credencial ...',
-    fr: 'Entrez le nom de votre identifiant ...',
+    fr: 'Entrez le nom de votre justificatif ...',
     pt: 'Insira o nome da sua credencial ...',
   },
   purpose: { en: 'Purpose', es: 'Propósito', fr: 'Objectif', pt: 'Objetivo' },

@@ -4,6 +4,8 @@ import { ManagmentDBService } from '@/services/credentials/managment_db_service'
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StorageService } from '@/services/credentials/storage_service';
 import { UserSession } from '@/models/credentials/general/user/user_session';
+import { CredentialDBType } from '@/services/credentials/database/enumerations';
+import { credential } from '@/services/testing/database';
 import { historyApi, openWallet, pdfBytes } from '@/services/testing/wallet';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { FormInputs } from '@/ui/views/credential/dynamic_fields/form_inputs';
@@ -149,6 +151,39 @@ describe('CredentialFormViewModel', () => {
     expect([rows.length, rows[0].idCredentialRaw, wallet.entries().length]).toEqual([1, row.idCredentialRaw, 1]);
     expect(wallet.entry(rows[0])).toMatchObject({ credentialType: 'Custom', templateCredential: [{ title: 'login', value: 'bo' }, {}, {}, {}] });
     expect(await wallet.decrypt(edit.optionalAttachments.get('Contract')!)).toEqual(pdfBytes);
+  });
+
+  it('"Modify" keeps the ticked choices of a multi-choice field and a stored file that is not on this device; a pick replaces that file', async () => {
+    const { model, wallet, ui, picked } = await setUp();
+    const stored = {
+      ...template,
+      templateCredential: [...template.templateCredential, { title: 'Sports', value: ['Chess', 'Judo'], type: 'arrayOptions' }],
+    };
+    const idCredentialRaw = await wallet.hive.box.add(JSON.stringify(stored));
+    await wallet.moor.credentialDao.insertCredentialDB(credential({ credentialType: CredentialDBType.NoAttestable, idCredentialRaw, name: 'Visa' }));
+    const [row] = await wallet.rows();
+    const edit = model();
+    edit.initialize(row, wallet.entry(row) as Record<string, unknown>);
+    expect(edit.fields.get('Sports')?.value).toEqual(['Chess', 'Judo']);
+    edit.updateField('4222', 'Number');
+    await edit.updateCredential();
+    expect(ui.dialogs.filter(({ dialog }) => 'title' in dialog && dialog.title === 'Error')).toEqual([]);
+    expect(wallet.entry((await wallet.rows())[0])).toMatchObject({
+      templateCredential: [
+        { title: 'Number', value: '4222' },
+        { title: 'Front', value: { title: '2026-01-01 10:00:00.000', value: '/docs/BACKUP/Media/5.png' } },
+        { title: 'Sports', value: ['Chess', 'Judo'], type: 'arrayOptions' },
+      ],
+    });
+
+    const again = model();
+    const [edited] = await wallet.rows();
+    again.initialize(edited, wallet.entry(edited) as Record<string, unknown>);
+    await again.pickDocumentV2('Front');
+    await again.updateCredential();
+    const front = (wallet.entry((await wallet.rows())[0]) as { templateCredential: { value: { value: string } }[] }).templateCredential[1].value.value;
+    expect(await wallet.decrypt(front)).toEqual(pdfBytes);
+    expect(picked).not.toBe(front);
   });
 
   it('a picked attachment opens as it is, a stored one through decryption', async () => {

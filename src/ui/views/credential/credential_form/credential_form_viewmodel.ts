@@ -31,9 +31,13 @@ export interface CredentialFormServices extends CredentialFormSaveServices {
 /** Only the kind of a failure is logged: paths are the user's. */
 const kindOf = (error: unknown) => (error instanceof Error ? error.name : typeof error);
 
-/** A stored template value as the form's record holds it: a text as it is, else the file at the object's "value" path. */
+/**
+ * A stored template value as the form's record holds it: a text as it is, the chosen texts of a
+ * multi-choice field as that list (so an edit keeps them), else the file at the object's "value" path.
+ */
 function recordOf(item: TemplateCredential): FieldFormDynamic {
   if (typeof item.value === 'string') return new FieldFormDynamic(item.title, item.type, item.value);
+  if (Array.isArray(item.value) && item.value.every((choice) => typeof choice === 'string')) return new FieldFormDynamic(item.title, item.type, item.value as string[]);
   const path = (item.value as { value?: unknown } | null)?.value;
   return new FieldFormDynamic(item.title, item.type, '', path === undefined || path === null ? undefined : String(path));
 }

@@ -3,7 +3,7 @@ import type { JsonMap } from '@/models/json_reader';
 import type { AppService } from '@/services/credentials/app_service';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { FormCipher } from '@/services/credentials/self_issued/form_files';
-import { fieldsOfMap } from '@/services/credentials/self_issued/self_issued_json';
+import { fieldsOfMap, type TemplateValues } from '@/services/credentials/self_issued/self_issued_json';
 import { SelfIssuedStore, type SelfIssuedSaveInput, type SelfIssuedStoreServices, type StoredFormFiles } from '@/services/credentials/self_issued/self_issued_store';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { runBehindSavingDialog } from './credential_save_dialogs';
@@ -58,9 +58,9 @@ export abstract class FormSave<Host extends FormSaveHost, Services extends FormS
   }
 
   /** What the store writes of the form: its name and picked files, and the JSON built once the files are stored. */
-  protected formInput(templateFiles: ReadonlyMap<number, string>, json: (files: StoredFormFiles) => JsonMap): SelfIssuedSaveInput {
+  protected formInput(templates: Pick<TemplateValues, 'files' | 'fileTitles'>, json: (files: StoredFormFiles) => JsonMap): SelfIssuedSaveInput {
     const { credentialName, optionalAttachments, optionalScannings } = this.host;
-    return { name: credentialName, optionalAttachments, optionalScannings, templateFiles, json };
+    return { name: credentialName, optionalAttachments, optionalScannings, templateFiles: templates.files, templateFileTitles: templates.fileTitles, json };
   }
 
   /** The optional items of the credential's JSON, each file named by its stored copy. */

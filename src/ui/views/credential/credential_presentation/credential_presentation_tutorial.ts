@@ -43,18 +43,18 @@ export interface CredentialPresentationTutorialServices {
 }
 
 export const credentialPresentationTutorialTexts = {
-  credentials: { en: 'Credentials', es: 'Credenciales', fr: 'Identifiants', pt: 'Credenciais' },
-  nameLine1: { en: 'This is the name of the credential.', es: 'Este es el nombre de la credencial.', fr: "Il s'agit du nom de l'identifiant.", pt: 'Este é o nome da credencial.' },
+  credentials: { en: 'Credentials', es: 'Credenciales', fr: 'Justificatifs', pt: 'Credenciais' },
+  nameLine1: { en: 'This is the name of the credential.', es: 'Este es el nombre de la credencial.', fr: "Il s'agit du nom du justificatif.", pt: 'Este é o nome da credencial.' },
   nameLine2: {
     en: 'The VYN ID wallet can hold verifiable credentials or attestations of academic, educational, or occupational qualifications, such as CEP course certificates, Diplomas, and much more.',
     es: 'La billetera VYN ID puede contener credenciales verificables o certificaciones de calificaciones académicas, educativas u ocupacionales, como certificados de cursos CEP, diplomas y mucho más.',
-    fr: "Le portefeuille VYN ID peut contenir des informations d'identification vérifiables ou des certifications de qualifications académiques, éducatives ou professionnelles, telles que des certificats de cours CEP, des diplômes et bien plus encore.",
+    fr: "Le portefeuille VYN ID peut contenir des justificatifs vérifiables ou des certifications de qualifications académiques, éducatives ou professionnelles, telles que des certificats de cours CEP, des diplômes et bien plus encore.",
     pt: 'A carteira VYN ID pode conter credenciais ou certificações verificáveis \u200B\u200Bde qualificações acadêmicas, educacionais ou ocupacionais, como certificados de cursos CEP, diplomas e muito mais.',
   },
   nameLine3: {
     en: 'More? Yes, you can create your own secure credentials such as references to apps or websites login information or any attestation.',
     es: '¿Más? Sí, puede crear sus propias credenciales seguras, como referencias a aplicaciones o sitios web, información de inicio de sesión o cualquier atestación.',
-    fr: "Plus? Oui, vous pouvez créer vos propres informations d'identification sécurisées, telles que des références de site Web ou d'application, des informations de connexion ou toute attestation.",
+    fr: "Plus? Oui, vous pouvez créer vos propres justificatifs sécurisés, tels que des références de site Web ou d'application, des informations de connexion ou toute attestation.",
     pt: 'Mais? Sim, você pode criar suas próprias credenciais seguras, como referências a aplicativos ou sites, informações de login ou qualquer atestado.',
   },
   purpose: { en: 'Purpose', es: 'Propósito', fr: 'Objectif', pt: 'Objetivo' },
@@ -89,13 +89,13 @@ export const credentialPresentationTutorialTexts = {
   informationLine: {
     en: 'Verifiable credential information.',
     es: 'Información de credencial verificable.',
-    fr: "Informations d'identification vérifiables.",
+    fr: 'Justificatifs vérifiables.',
     pt: 'Informações de credenciais verificáveis.',
   },
   signers: {
     en: 'Verifiable Credential Signers',
     es: 'Firmantes de credenciales verificables',
-    fr: "Signataires d'informations d'identification vérifiables",
+    fr: 'Signataires de justificatifs vérifiables',
     pt: 'Assinantes de credenciais verificáveis',
   },
   signersLine: {

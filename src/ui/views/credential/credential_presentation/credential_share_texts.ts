@@ -26,20 +26,20 @@ export const credentialShareTexts = {
   cannotShare: {
     en: 'Credentials cannot be shared at this time. Please check your internet connection or try again later.',
     es: 'No se pueden compartir la credenciales en este momento. Comprueba tu conexión a Internet o vuelve a intentarlo más tarde.',
-    fr: "Les informations d'identification ne peuvent pas être partagées pour le moment. Veuillez vérifier votre connexion Internet ou réessayer plus tard.",
+    fr: "Les justificatifs ne peuvent pas être partagés pour le moment. Veuillez vérifier votre connexion Internet ou réessayer plus tard.",
     pt: 'As credenciais não podem ser compartilhadas neste momento. Verifique sua conexão com a Internet ou tente novamente mais tarde.',
   },
   invalidUuid: {
     en: 'The credential does not exists. UUID is invalid.',
     es: 'La credencial no existe. UUID no es válido.',
-    fr: "L'identifiant n'existe pas. L'UUID n'est pas valide.",
+    fr: "Le justificatif n'existe pas. L'UUID n'est pas valide.",
     pt: 'A credencial não existe. O UUID é inválido.',
   },
   accept: sharedTexts.accept,
   passwordWarning: {
     en: 'This credential holds a password. Whoever scans its QR code or receives it can read the password. Do you want to go on?',
     es: 'Esta credencial contiene una contraseña. Quien escanee su código QR o la reciba podrá leer la contraseña. ¿Quieres continuar?',
-    fr: 'Cet identifiant contient un mot de passe. Quiconque scanne son code QR ou le reçoit pourra lire le mot de passe. Voulez-vous continuer ?',
+    fr: 'Ce justificatif contient un mot de passe. Quiconque scanne son code QR ou le reçoit pourra lire le mot de passe. Voulez-vous continuer ?',
     pt: 'Esta credencial contém uma senha. Quem escanear o código QR ou recebê-la poderá ler a senha. Deseja continuar?',
   },
   goOn: { en: 'Continue', es: 'Continuar', fr: 'Continuer', pt: 'Continuar' },

@@ -109,14 +109,15 @@ describe('searchCredentials', () => {
     expect(vm.listArea.kind === 'cards' ? names(vm.listArea.rows) : []).toEqual(expected);
   });
 
-  it('keeps the last results for an empty text, empties them on a failed query without notifying, and closing shows the full list', async () => {
+  it('lists everything for an empty text, empties the results on a failed query without notifying, and closing shows the full list', async () => {
     vm.start();
     await until((model) => model.credentials.length === 7);
     vm.updateSearchingStatus();
-    expect(vm.listArea).toEqual({ kind: 'empty', filtered: true });
+    expect(vm.listArea).toMatchObject({ kind: 'cards', full: true });
     await vm.searchCredentials('abc');
+    expect(vm.listArea.kind === 'cards' ? names(vm.listArea.rows) : []).toEqual(['ABC card', 'abc']);
     await vm.searchCredentials('');
-    expect(names(vm.filterCredentials)).toEqual(['ABC card', 'abc']);
+    expect(vm.listArea).toMatchObject({ kind: 'cards', full: true });
 
     const notified = vi.fn();
     vm.subscribe(notified);

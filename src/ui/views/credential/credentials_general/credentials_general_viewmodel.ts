@@ -130,6 +130,8 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
   private readonly tutorial: ReturnType<typeof credentialsTutorial> | undefined;
 
   private searchRun = 0;
+  /** The text of the open search; empty before the first key. */
+  private searchText = '';
   /**
    * The displays of the cards seen last, by raw key: a card scrolled back into view reuses its own
    * while the entry and the texts are the same. Only the latest few are kept, so that scrolling
@@ -190,7 +192,9 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
 
   /** What the list area shows. */
   get listArea(): ListArea {
-    if (this.isSearching || this.indexGrupo !== 0) {
+    // An open search with nothing typed lists everything, as the page does with the first tab.
+    const filtered = this.isSearching ? this.searchText !== '' : this.indexGrupo !== 0;
+    if (filtered) {
       const rows = this.filterCredentials;
       return rows.length > 0 ? { kind: 'cards', rows, full: false } : { kind: 'empty', filtered: true };
     }
@@ -283,11 +287,16 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
 
   /**
    * Shows the credentials whose name contains the text (ASCII letters compared without regard to
-   * case); an empty text keeps what the list shows. Only the answer to the latest text is shown.
+   * case); an empty text shows the whole list. Only the answer to the latest text is shown.
    */
   async searchCredentials(text: string): Promise<void> {
-    if (text === '') return;
     const run = ++this.searchRun;
+    this.searchText = text;
+    if (text === '') {
+      this._filterCredentials = [];
+      this.notifyListeners();
+      return;
+    }
     try {
       const found = await this.services.moorService.credentialDao.searchCredential(text);
       if (run !== this.searchRun) return;
@@ -301,6 +310,7 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
 
   closeSearch(): void {
     this.searchRun++;
+    this.searchText = '';
     this.isSearching = false;
     this._filterCredentials = [];
     this.notifyListeners();

@@ -13,6 +13,8 @@ export abstract class StructureFormViewModel extends ViewModel implements Dynami
   readonly multipleOptions = new Map<string, boolean[]>();
   /** The choices of each field, by id. */
   protected readonly choices = new Map<string, readonly string[]>();
+  /** The ids of the fields the structure marks required. */
+  private readonly required = new Set<string>();
 
   /** Adds an empty record for each field of the structure. */
   protected takeStructure(structure: StructureCredentialResponse): void {
@@ -21,8 +23,21 @@ export abstract class StructureFormViewModel extends ViewModel implements Dynami
         if (this.fields.has(field.id)) continue;
         this.fields.set(field.id, new FieldFormDynamic(field.name, field.type));
         this.choices.set(field.id, field.listValues);
+        if (field.isRequired) this.required.add(field.id);
       }
     }
+  }
+
+  /** The label of the first required field, in the structure's order, that holds nothing (blanks, no tick); undefined when all hold a value. */
+  firstMissingRequired(): string | undefined {
+    for (const id of this.required) {
+      const record = this.fields.get(id);
+      if (!record) continue;
+      const { value } = record;
+      const empty = value === null || (typeof value === 'string' ? value.trim() === '' : value.length === 0);
+      if (empty && record.file === undefined) return record.title;
+    }
+    return undefined;
   }
 
   notify(): void {

@@ -9,7 +9,7 @@ import { FormInputs } from '@/ui/views/credential/dynamic_fields/form_inputs';
 import { IssuerDynamicCredentialViewModel } from './issuer_dynamic_credential_viewmodel';
 
 const didIssuer = 'did:ethr:zaqora:0xABCDEF0000000000000000000000000000000001';
-const field = (id: string, type = 'text', listValues: string[] = []) => ({ id, name: `Name ${id}`, type, required: true, listValues });
+const field = (id: string, type = 'text', listValues: string[] = [], required = false) => ({ id, name: `Name ${id}`, type, required, listValues });
 
 function structure(groups: { name: string; fields: ReturnType<typeof field>[] }[], extra: Record<string, unknown> = {}) {
   return StructureCredentialResponse.fromJson({
@@ -132,6 +132,34 @@ describe('SUBMIT', () => {
     expect(ui.dialogs.every(({ open }) => !open)).toBe(true);
     expect(routes).toEqual([]);
     expect(model.fields.get(key)?.value).toBe('typed');
+  });
+
+  it.each<[string, string, (model: IssuerDynamicCredentialViewModel) => void]>([
+    ['left empty', 'Name f-2', () => undefined],
+    ['holding only blanks', 'Name f-2', (model) => model.updateField('  ', 'f-2')],
+    ['a multi-choice field with no tick', 'Name f-3', (model) => model.updateField('typed', 'f-2')],
+    ['a picture never taken', 'Name f-4', (model) => (model.updateField('typed', 'f-2'), model.changeStatusField('f-3', 1))],
+  ])('a required field %s is named, nothing is sent, and filled the form is sent', async (_case, label, fill) => {
+    const form = structure([
+      { name: 'A', fields: [field('f-2', 'text', [], true), field('f-1', 'arrayOneOption', ['Red', 'Blue'], true)] },
+      { name: 'B', fields: [field('f-3', 'arrayOptions', ['Chess', 'Golf'], true), field('f-4', 'image', [], true), field('f-5')] },
+    ]);
+    const { model, ui, sendMessage } = made();
+    model.initialize(form, issuer);
+    model.setMultipleOptions('f-3', [false, false]);
+    fill(model);
+    model.saveCredentials();
+    await settle();
+    expect(shown(ui)).toEqual([`Warning: The field "${label}" is required.`]);
+    ui.press('Accept');
+    await settle();
+    expect(sendMessage).not.toHaveBeenCalled();
+    model.updateField('typed', 'f-2');
+    model.changeStatusField('f-3', 0);
+    model.updateField('base64', 'f-4');
+    model.saveCredentials();
+    await settle();
+    expect(sendMessage).toHaveBeenCalledTimes(1);
   });
 
   it('names the issuer "Issuer" when the structure has no name, and navigates inside the nested router from a home tab', async () => {

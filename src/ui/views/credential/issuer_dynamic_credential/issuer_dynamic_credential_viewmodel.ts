@@ -78,9 +78,19 @@ export class IssuerDynamicCredentialViewModel extends StructureFormViewModel {
     return this.services.inputs.captureImage(this, key);
   }
 
-  /** SUBMIT: sends the request without checking any field; a second press while one is under way does nothing. */
+  /**
+   * SUBMIT: sends the request once every field the structure marks required holds a value; else it
+   * names the first empty one and sends nothing. A second press while one is under way does nothing.
+   */
   saveCredentials(): void {
-    void this.act(() => this.sendCredentialWithSealedBoxZaq(this._credentialStructure.didIssuer));
+    void this.act(async () => {
+      const missing = this.firstMissingRequired();
+      if (missing !== undefined) {
+        await this.showResult(fixedText(sharedTexts.warning), fixedText(texts.requiredField).replace('{field}', missing));
+        return;
+      }
+      await this.sendCredentialWithSealedBoxZaq(this._credentialStructure.didIssuer);
+    });
   }
 
   async sendCredentialWithSealedBoxZaq(didIssuer: string): Promise<void> {

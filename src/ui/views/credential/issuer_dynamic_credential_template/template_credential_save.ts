@@ -93,7 +93,7 @@ export class TemplateCredentialSave extends FormSave<TemplateCredentialSaveHost,
     await this.run({
       write: (store) =>
         store.create({
-          ...this.formInput(values.files, (files) =>
+          ...this.formInput(values, (files) =>
             new CredentialNoAttestableTemplate({
               credentialName: host.credentialName,
               credentialType: host.itemTemplateCredential.credentialName,

@@ -1,7 +1,7 @@
 import type { FourLanguages } from '@/localization/fixed_text';
 
 export const templateCredentialSaveTexts = {
-  confirmTitle: { en: 'Create credential', es: 'Crear credencial', fr: 'Créer un identifiant', pt: 'Criar credencial' },
+  confirmTitle: { en: 'Create credential', es: 'Crear credencial', fr: 'Créer un justificatif', pt: 'Criar credencial' },
   confirmMessage: {
     en: 'Are you sure you want to create this credential?',
     es: '¿Estás seguro que deseas crear está credencial?',
@@ -12,7 +12,7 @@ export const templateCredentialSaveTexts = {
   noList: {
     en: "You didn't choose a custom list to group your new credential into. If you don't group it into a custom list, it will still be created, and you'll be able to see it in the general list.\n\n\nDo you want to continue creating the credential?",
     es: 'No escogió una lista personalizada donde se agrupara su nueva credencial, si no la agrupa a una lista personalizada se creara de todas maneras y podra verla en el listado general.\n\n\n¿Desea continuar la creación de la credencial?',
-    fr: "Vous n'avez pas choisi de liste personnalisée dans laquelle regrouper vos nouvelles informations d'identification. Si vous ne le regroupez pas dans une liste personnalisée, il sera quand même créé et vous pourrez le voir dans la liste générale.\n\n\nVoulez-vous continuer à créer l'identifiant ?",
+    fr: "Vous n'avez pas choisi de liste personnalisée dans laquelle regrouper votre nouveau justificatif. Si vous ne le regroupez pas dans une liste personnalisée, il sera quand même créé et vous pourrez le voir dans la liste générale.\n\n\nVoulez-vous continuer à créer le justificatif ?",
     pt: 'Você não escolheu uma lista personalizada para agrupar sua nova credencial. Se você não agrupá-lo em uma lista personalizada, ele ainda será criado e você poderá vê-lo na lista geral.\n\n\nDeseja continuar criando a credencial?',
   },
   no: { en: 'NO', es: 'NO', fr: 'NON', pt: 'NÃO' },

@@ -1,13 +1,15 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { notificationsOffOutline } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
 import { fixedText } from '@/localization/fixed_text';
+import { ApiService } from '@/services/credentials/api';
 import { AppService } from '@/services/credentials/app_service';
 import { MoorService } from '@/services/credentials/moor_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { cssColor, textStyle } from '@/style/theme';
+import { IonRefresher, IonRefresherContent } from '@/ui/shared/late_ionic';
 import { NotificationItem } from '@/ui/shared/notification_item';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
@@ -21,10 +23,14 @@ export function NotificationsView() {
   const model = useViewModel(
     () => new NotificationsViewModel({
         appService: locator.get(AppService),
+        apiService: locator.get(ApiService),
         router: locator.get(Router),
         backupSources: { secureStorage: locator.get(SecureStorageService), credentialDao: locator.get(MoorService).credentialDao },
       }),
   );
+  useEffect(() => {
+    void model.refresh();
+  }, [model]);
   const rows = model.rows;
   const title = fixedText(notificationsTexts.title);
   return (
@@ -35,6 +41,9 @@ export function NotificationsView() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void model.refresh().finally(() => void event.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
         {rows.length === 0 ? (
           <div style={{ marginTop: 70, textAlign: 'center' }}>
             <IonIcon aria-hidden="true" icon={notificationsOffOutline} style={{ width: 100, height: 200, color: cssColor(theme.primaryColor) }} />

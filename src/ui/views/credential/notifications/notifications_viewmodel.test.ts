@@ -6,15 +6,23 @@ import { NotificationsViewModel } from './notifications_viewmodel';
 const warning = { title: 'backup warning', summary: 'We are unable…', updatedAt: '2024-03-01 12:00:00.000000', room: 'error_backup' };
 const room = (id: string) => ({ title: `Room ${id}`, summary: 'Hello', updatedAt: '2024-03-01T10:00:00Z', room: id });
 
-function setUp({ notifications, names = 'Ana', keys = {} }: { notifications?: JsonMap[]; names?: string | null; keys?: Record<string, string> }) {
+interface SetUp {
+  notifications?: JsonMap[];
+  record?: JsonMap | null;
+  keys?: Record<string, string>;
+  fetch?: () => Promise<unknown[]>;
+}
+
+function setUp({ notifications, record = { names: 'Ana' }, keys = {}, fetch = async () => [] }: SetUp) {
   const pushed: AnyRoute[] = [];
   const appService = {
     notifications,
     userSession: { id: 'u1' },
-    getUserSecureData: async () => (names === null ? undefined : { data: { names } }),
+    getUserSecureData: async () => (record === null ? undefined : { data: record }),
   };
   const model = new NotificationsViewModel({
     appService: appService as never,
+    apiService: { notifications: fetch },
     router: { push: async (route: AnyRoute) => void pushed.push(route) },
     backupSources: {
       secureStorage: { getString: async (key: string) => keys[key.slice('u1'.length)] },
@@ -36,11 +44,37 @@ describe('NotificationsViewModel', () => {
     expect(setUp({}).model.rows).toEqual([]);
   });
 
+  it('fetched again, lists what came since and keeps the app\'s own backup warning; a failed fetch keeps the list', async () => {
+    let answer: () => Promise<unknown[]> = async () => [room('r1'), room('r2'), 'not a map'];
+    const { model, appService, notified } = setUp({ notifications: [room('r1'), warning], fetch: () => answer() });
+    await model.refresh();
+    expect(model.rows.map((row) => row.room)).toEqual(['r1', 'r2', 'error_backup']);
+    expect(notified()).toBe(1);
+    answer = async () => Promise.reject(new Error('offline'));
+    await model.refresh();
+    expect(appService.notifications?.map((item) => item.room)).toEqual(['r1', 'r2', 'error_backup']);
+    expect(notified()).toBe(1);
+  });
+
+  it('shows only the answer of the latest fetch', async () => {
+    const answers: ((list: unknown[]) => void)[] = [];
+    const { model } = setUp({ fetch: () => new Promise((resolve) => answers.push(resolve)) });
+    const first = model.refresh();
+    const second = model.refresh();
+    answers[1]!([room('new')]);
+    answers[0]!([room('old')]);
+    await Promise.all([first, second]);
+    expect(model.rows.map((row) => row.room)).toEqual(['new']);
+  });
+
   it.each([
-    ['a stored name opens the chat of the room under that name', 'Ana', [{ name: 'ChatRoute', args: { name: 'Ana', idRoom: 'r7' } }]],
+    ['a stored name opens the chat of the room under that name', { names: 'Ana', nickname: 'ana_99' }, [{ name: 'ChatRoute', args: { name: 'Ana', idRoom: 'r7' } }]],
+    ['a user enrolled here without a name opens it under the nickname', { nickname: 'ana_99' }, [{ name: 'ChatRoute', args: { name: 'ana_99', idRoom: 'r7' } }]],
+    ['an empty name and no nickname: the empty name', { names: '' }, [{ name: 'ChatRoute', args: { name: '', idRoom: 'r7' } }]],
+    ['neither a name nor a nickname: no chat opens', {}, []],
     ['without the secret record no chat opens', null, []],
-  ])('%s', async (_case, names, routes) => {
-    const { model, pushed } = setUp({ notifications: [room('r7')], names });
+  ])('%s', async (_case, record, routes) => {
+    const { model, pushed } = setUp({ notifications: [room('r7')], record });
     await model.open(model.rows[0]!);
     expect(pushed).toMatchObject(routes);
   });

@@ -3,7 +3,9 @@ import type { Navigation } from '@/app/routes/navigation';
 import type { FourLanguages } from '@/localization/fixed_text';
 import type { JsonMap } from '@/models/json_reader';
 import { pendingForChosenBackup, type PendingCredentialsSources } from '@/services/credentials/backup_bookkeeping';
+import type { ApiService } from '@/services/credentials/api';
 import type { AppService } from '@/services/credentials/app_service';
+import { isJsonMap } from '@/models/json_reader';
 import { ViewModel } from '@/ui/view_model';
 
 /** The room of the app's own warning after a failed automatic backup. */
@@ -32,14 +34,38 @@ function rowOf(item: JsonMap): NotificationRow | undefined {
 
 export interface NotificationsServices {
   appService: Pick<AppService, 'notifications' | 'userSession' | 'getUserSecureData'>;
+  apiService: Pick<ApiService, 'notifications'>;
   router: Pick<Navigation, 'push'>;
   backupSources: PendingCredentialsSources;
 }
 
 /** The notifications page: the list the home screen fetched, a room's chat, and the backup warning's way to the backup screen. */
 export class NotificationsViewModel extends ViewModel {
+  private fetchRun = 0;
+
   constructor(private readonly services: NotificationsServices) {
     super();
+  }
+
+  /**
+   * Fetches the list again (when the page opens and on a pull): notifications that came after the
+   * home screen's fetch show without a restart. The app's own backup warning is not the back end's,
+   * so it stays; a failed fetch keeps the list shown. Only the latest fetch's answer is shown.
+   */
+  async refresh(): Promise<void> {
+    const run = ++this.fetchRun;
+    let fetched: unknown[];
+    try {
+      fetched = await this.services.apiService.notifications();
+    } catch (error) {
+      console.warn('The notifications could not be fetched again', error instanceof Error ? error.name : typeof error);
+      return;
+    }
+    if (run !== this.fetchRun || this.isDisposed) return;
+    const { appService } = this.services;
+    const warnings = (appService.notifications ?? []).filter((item) => item.room === backupWarningRoom);
+    appService.notifications = [...fetched.filter(isJsonMap), ...warnings];
+    this.notifyListeners();
   }
 
   /** The rows in the order delivered; none before the first fetch. */
@@ -52,14 +78,20 @@ export class NotificationsViewModel extends ViewModel {
     return this.act(() => (row.room === backupWarningRoom ? this.redirectToBackup() : this.showNotification(row.room)));
   }
 
-  /** Opens the room's chat under the user's own name; completes when the chat closes. */
+  /**
+   * Opens the room's chat under the user's own name; completes when the chat closes. A user who
+   * enrolled here has no name in the record until a profile credential brings one: the nickname
+   * chosen at enrolment stands in for it.
+   */
   async showNotification(room: string): Promise<void> {
-    const names = (await this.services.appService.getUserSecureData())?.data.names;
-    if (typeof names !== 'string') {
-      console.warn("The chat does not open: the user's own name is not stored");
+    const data = (await this.services.appService.getUserSecureData())?.data;
+    const stored = [data?.names, data?.nickname].filter((value): value is string => typeof value === 'string');
+    const name = stored.find((value) => value !== '') ?? stored[0];
+    if (name === undefined) {
+      console.warn("The chat does not open: neither the user's own name nor the nickname is stored");
       return;
     }
-    await this.services.router.push(new ChatRoute({ name: names, idRoom: room }));
+    await this.services.router.push(new ChatRoute({ name, idRoom: room }));
   }
 
   /**

@@ -72,7 +72,7 @@ function QrScannerScreen() {
         request.kind === 'contract' ? dialogs.smartContract(request.credentialParsed, request.payloadType, request.credential) : dialogs.network(request.credential),
     });
   });
-  const model = useViewModel(() => new QrScannerViewModel(locator.get(StorageService)));
+  const model = useViewModel(() => new QrScannerViewModel(locator.get(StorageService), () => session.isProcessingFrame || session.validation !== undefined));
   useEffect(() => {
     void session.initState(video.current!);
     void model.initialize().catch((error: unknown) => console.warn('The scanner intro could not be checked', error));

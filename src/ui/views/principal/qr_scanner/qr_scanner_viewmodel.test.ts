@@ -29,6 +29,17 @@ describe('the scanner intro popup', () => {
     expect(again.showIntro).toBe(false);
   });
 
+  it('waits while a code read at once has its dialog open, and shows once that dialog has closed', async () => {
+    let busy = true;
+    const model = new QrScannerViewModel(new StorageService(), () => busy);
+    await model.initialize();
+    await vi.advanceTimersByTimeAsync(introDelayMs * 3);
+    expect(model.showIntro).toBe(false);
+    busy = false;
+    await vi.advanceTimersByTimeAsync(introDelayMs);
+    expect(model.showIntro).toBe(true);
+  });
+
   it('does not show once the screen has gone, and is not marked as seen', async () => {
     const model = new QrScannerViewModel(new StorageService());
     await model.initialize();

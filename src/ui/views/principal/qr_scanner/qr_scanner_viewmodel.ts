@@ -12,7 +12,11 @@ export class QrScannerViewModel extends ViewModel {
   showIntro = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly storageService: StorageService) {
+  constructor(
+    private readonly storageService: StorageService,
+    /** True while a read code is being handled (its Scanned dialog or validation is open). */
+    private readonly busy: () => boolean = () => false,
+  ) {
     super();
   }
 
@@ -23,7 +27,12 @@ export class QrScannerViewModel extends ViewModel {
     this.timer = setTimeout(() => this._showIntroPopup(), introDelayMs);
   }
 
+  /** The intro popup; while a read code's dialog is open it waits, so it never covers that dialog. */
   _showIntroPopup(): void {
+    if (this.busy()) {
+      this.timer = setTimeout(() => this._showIntroPopup(), introDelayMs);
+      return;
+    }
     this.timer = undefined;
     this.showIntro = true;
     this.notifyListeners();

@@ -196,8 +196,8 @@ describe('the summaries of a scanned credential', () => {
   const localizations = lookupAppLocalizations('en');
 
   it.each<[string, Record<string, unknown>, { name: string; lines: string[] }]>([
-    ['a holder and its issuance date (hours 01 to 12, no zone change)', { ...credential, name: 'Diploma' }, { name: 'Diploma', lines: ['Ana Lima', '2021-03-04 03:06'] }],
-    ['an attendant', { ...credential, name: 'Course', credentialSubject: { attendant: { givenName: 'Rui', familyName: 'Sá' } } }, { name: 'Course', lines: ['Rui Sá', '2021-03-04 03:06'] }],
+    ['a holder and its issuance date (the 24-hour clock, no zone change)', { ...credential, name: 'Diploma' }, { name: 'Diploma', lines: ['Ana Lima', '2021-03-04 15:06'] }],
+    ['an attendant', { ...credential, name: 'Course', credentialSubject: { attendant: { givenName: 'Rui', familyName: 'Sá' } } }, { name: 'Course', lines: ['Rui Sá', '2021-03-04 15:06'] }],
     ['an unreadable date', { ...credential, name: 'Diploma', issuanceDate: 'soon' }, { name: 'Diploma', lines: ['Ana Lima'] }],
   ])('the contract dialog shows %s', (_name, scanned, summary) => {
     const model = new CredentialValidationQrPopupViewModel(
@@ -210,11 +210,11 @@ describe('the summaries of a scanned credential', () => {
   });
 
   it.each<[string, string, { name: string; lines: string[] }]>([
-    ['a named credential with its date', JSON.stringify({ name: 'Diploma', issuanceDate: '2021-03-04T15:06:00Z' }), { name: 'Diploma', lines: ['2021-03-04 03:06'] }],
+    ['a named credential with its date', JSON.stringify({ name: 'Diploma', issuanceDate: '2021-03-04T15:06:00Z' }), { name: 'Diploma', lines: ['2021-03-04 15:06'] }],
     [
       'the credential inside "credential", with an attendant but no holder line',
       JSON.stringify({ credential: { name: 'Course', credentialSubject: { givenName: 'Ana', attendant: { givenName: 'Rui', familyName: 'Sá' } }, issuanceDate: '2021-03-04T00:30:00+05:00' } }),
-      { name: 'Course', lines: ['Rui Sá', '2021-03-04 12:30'] },
+      { name: 'Course', lines: ['Rui Sá', '2021-03-04 00:30'] },
     ],
     ['a text that is not JSON', 'nope', { name: '', lines: [] }],
   ])('the network dialog shows %s', (_name, scanned, summary) => {

@@ -4,7 +4,7 @@ import type { FourLanguages } from '@/localization/fixed_text';
 export const validationTexts = {
   title: { en: 'Credential Certificate ', es: 'Certificado de Credencial', fr: "Certificat d'identification", pt: 'Certificado de Credencial' },
   validity: { en: 'Credential Validity', es: 'Validez de la Credencial', fr: "Validité de l'accréditation", pt: 'Validade da Credencial' },
-  status: { en: 'Credential Status', es: 'Estado de la Credencial', fr: 'Statut des identifiants', pt: 'Status de Credencial' },
+  status: { en: 'Credential Status', es: 'Estado de la Credencial', fr: 'Statut du justificatif', pt: 'Status de Credencial' },
   issuer: { en: 'Issuer', es: 'Emisor', fr: 'Émetteur', pt: 'Transmissor' },
   claims: { en: 'Claims', es: 'Declaraciones', fr: 'Déclarations', pt: 'Declarações' },
   additionalSigners: { en: 'Additional signers', es: 'Firmantes adicionales', fr: 'Signataires supplémentaires', pt: 'Signatários adicionais' },

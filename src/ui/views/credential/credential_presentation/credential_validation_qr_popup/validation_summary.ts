@@ -7,12 +7,12 @@ export interface ValidationSummary {
   lines: readonly string[];
 }
 
-/** The issuance date as written, without a change of time zone, as "yyyy-MM-dd hh:mm"; undefined when it cannot be read. */
+/** The issuance date as written, without a change of time zone, as "yyyy-MM-dd HH:mm" (24-hour clock); undefined when it cannot be read. */
 export function issuanceDateLine(date: unknown): string | undefined {
   if (typeof date !== 'string') return undefined;
   // The zone is dropped so that the date reads as local time: the written hour and minute stay.
   const parsed = parseISO(date.trim().replace(/(\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?)(?:Z|[+-]\d{2}(?::?\d{2})?)$/i, '$1'));
-  return isValid(parsed) ? format(parsed, 'yyyy-MM-dd hh:mm') : undefined;
+  return isValid(parsed) ? format(parsed, 'yyyy-MM-dd HH:mm') : undefined;
 }
 
 function personOf(value: unknown): string | undefined {

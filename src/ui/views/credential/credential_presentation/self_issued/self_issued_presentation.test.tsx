@@ -13,6 +13,7 @@ class Host extends ViewModel {
   readonly keyCredentialNoAttestableOptionalScannings = new ViewAnchor();
   async openFile(): Promise<void> {}
   async *openFileV2(): AsyncGenerator<Uint8Array | undefined> {}
+  readonly _crypt = undefined;
 }
 
 const shown = (json: unknown) => {
@@ -45,8 +46,11 @@ describe('the self-issued body', () => {
     if (secret !== '') expect(texts.join('\n')).not.toContain(secret);
   });
 
-  it('shows a template text of any other type as it is stored, and the stored type as the heading', () => {
-    expect(shown(template('text', '4242'))).toEqual(['Credit card', 'Secret:', '4242']);
+  it.each([
+    ['a text of any other type as it is stored', template('text', '4242'), '4242'],
+    ['the ticked choices of a multi-choice field one after the other', template('arrayOptions', ['Chess', 'Judo']), 'Chess, Judo'],
+  ])('shows %s, and the stored type as the heading', (_, json, text) => {
+    expect(shown(json)).toEqual(['Credit card', 'Secret:', text]);
   });
 
   it.each([

@@ -31,6 +31,8 @@ export interface SelfIssuedHost extends Pick<ViewModel, 'subscribe' | 'getVersio
   openFile(path: string): Promise<void>;
   /** Delivers the decrypted bytes of a stored image once, or undefined when it cannot be had. */
   openFileV2(path: string): AsyncIterable<Uint8Array | undefined>;
+  /** The user's file cipher, which the screen reads after its first drawing; undefined until then. */
+  readonly _crypt: unknown;
 }
 
 export interface SelfIssuedPresentationProps {
@@ -145,11 +147,19 @@ function _PurposeFields({ anchor, credential }: { anchor: ViewAnchor | undefined
   );
 }
 
-/** A template value: a text, or a file field's record whose "value" is the stored file's path. */
+/** The text a template value shows: a text as it is, the chosen texts of a multi-choice field one after the other. */
+function valueShown(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return '';
+  if (Array.isArray(value) && value.every((choice) => typeof choice === 'string')) return value.join(', ');
+  return JSON.stringify(value);
+}
+
+/** A template value: a text or a list of choices, or a file field's record whose "value" is the stored file's path. */
 function templateRow(item: TemplateCredential, index: number, model: SelfIssuedHost) {
   const { value } = item;
   if (isJsonMap(value)) return <_FieldCustomImageTemplate key={index} model={model} title={item.title} path={String(value.value ?? null)} />;
-  const text = typeof value === 'string' ? value : value === null || value === undefined ? '' : JSON.stringify(value);
+  const text = valueShown(value);
   return <_FieldCustomTemplate key={index} title={item.title} value={text} type={item.type} />;
 }
 
@@ -209,7 +219,8 @@ const _FieldCustomImageTemplate = function FieldCustomImageTemplate({ model, tit
 
 /** The decrypted image, held as an object address while shown; a spinner until it is there, and when it cannot be had. */
 const _StoredImage = function StoredImage({ model, path, title }: { model: SelfIssuedHost; path: string; title: string }) {
-  const url = useDecryptedImage(model, path);
+  // Read again once the cipher is there: the first drawing comes before it.
+  const url = useDecryptedImage(model, path, model._crypt);
   if (url === undefined) {
     return (
       <div className="self-issued-image-wait">

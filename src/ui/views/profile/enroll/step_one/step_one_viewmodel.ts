@@ -85,16 +85,19 @@ export class StepOneViewModel extends ViewModel {
   updateEmail(text: string): void {
     this.email = text;
     this.emailError = undefined;
+    this.notifyListeners();
   }
 
   updatePassword(text: string): void {
     this.password = text;
     this.passwordError = undefined;
+    this.notifyListeners();
   }
 
   updateConfirmPassword(text: string): void {
     this.confirmPassword = text;
     this.confirmError = undefined;
+    this.notifyListeners();
   }
 
   validateEmptyPhone(): void {
@@ -108,14 +111,17 @@ export class StepOneViewModel extends ViewModel {
     if (this.phoneAccepted) return;
     this.emailHighlighted = this.email !== '';
     this.emailOutline = this.emailHighlighted ? enrollColors.active : enrollColors.neutral;
+    this.notifyListeners();
   }
 
   validateEmptyPassword(): void {
     this.passwordOutline = this.password === '' ? enrollColors.neutral : enrollColors.active;
+    this.notifyListeners();
   }
 
   validateEmptyConfirmPassword(): void {
     this.confirmOutline = this.confirmPassword === '' ? enrollColors.neutral : enrollColors.active;
+    this.notifyListeners();
   }
 
   /** True for an empty text or an e-mail address. */
