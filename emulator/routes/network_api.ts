@@ -278,6 +278,11 @@ class NetworkData {
   }
 }
 
+/** True when a key of the DID's account is registered with the network, as every enrolled user's is. */
+export function isRegisteredDid(store: EmulatorStore, did: string): boolean {
+  return new NetworkData(store.addTables(schema, tables)).keys(addressOfDid(did)).length > 0;
+}
+
 type Handler<B> = (body: B, request: FastifyRequest, reply: FastifyReply) => unknown;
 
 /** The network API, under "/network/". */
