@@ -37,16 +37,16 @@ async function openCredential(page: Page, name: string): Promise<Locator> {
   return screen;
 }
 
-/** A credential of the emulator's issuer on the network's DID method, signed by it. */
-const signed = (emulator: EmulatorControl, name: string) =>
-  emulator.signedCredential({ credential: { name, type: ['VerifiableCredential'], credentialSubject: { id: 'did:ethr:zaqora:0x2222222222222222222222222222222222222222', givenName: 'Ana' } } });
+/** A credential of the emulator's issuer on the network's DID method, signed by it (or by the issuer only the network checks). */
+const signed = (emulator: EmulatorControl, name: string, onChain = true) =>
+  emulator.signedCredential({ credential: { name, type: ['VerifiableCredential'], credentialSubject: { id: 'did:ethr:zaqora:0x2222222222222222222222222222222222222222', givenName: 'Ana' } }, onChain });
 
 test.describe('verifying a stored credential from its detail screen', () => {
   const cases: [string, (emulator: EmulatorControl) => Promise<Record<string, unknown>>, { note: boolean; rows: [string, string][] }][] = [
     [
       "a valid credential of the network's DID method, through the contract dialog",
       (emulator) => signed(emulator, 'Signed diploma'),
-      { note: true, rows: [['Credential Validity', 'Passed'], ['Credential Status', 'Passed'], ['Issuer', 'Passed'], ['Claims', 'Passed']] },
+      { note: false, rows: [['Credential Validity', 'Passed'], ['Credential Status', 'Passed'], ['Issuer', 'Passed'], ['Claims', 'Passed']] },
     ],
     [
       'a revoked one fails its status',
@@ -55,7 +55,12 @@ test.describe('verifying a stored credential from its detail screen', () => {
         await emulator.revokeCredential(String(credential.id));
         return credential;
       },
-      { note: true, rows: [['Credential Validity', 'Passed'], ['Credential Status', 'Failed'], ['Issuer', 'Passed'], ['Claims', 'Passed']] },
+      { note: false, rows: [['Credential Validity', 'Passed'], ['Credential Status', 'Failed'], ['Issuer', 'Passed'], ['Claims', 'Passed']] },
+    ],
+    [
+      'a valid credential of an issuer the chain cannot verify: the note, and the network\'s marks',
+      (emulator) => signed(emulator, 'Network diploma', false),
+      { note: true, rows: [['Credential Validity', 'Passed'], ['Credential Status', 'Passed'], ['Issuer', 'Passed'], ['Claims', 'Passed']] },
     ],
     [
       'a credential the network does not know, through the network dialog, fails every step',
