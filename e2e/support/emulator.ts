@@ -174,6 +174,11 @@ export class EmulatorControl {
     await this.call('POST', 'issuers', { issuer, credentials });
   }
 
+  /** Seeds the catalogue `npm start` starts with: two issuers with their offers, and the templates. */
+  async seedDemoCatalogue(): Promise<void> {
+    await this.call('POST', 'demo-catalogue', {});
+  }
+
   /** A credential template of the community back end: its card and its structure. */
   async addTemplate(template: Record<string, unknown>): Promise<void> {
     await this.call('POST', 'templates', template);
