@@ -23,6 +23,7 @@ const screens = [
 const sizes = [
   { name: '360×640', viewport: { width: 360, height: 640 }, fontSize: '100%' },
   { name: '390×844 at 200 % text', viewport: { width: 390, height: 844 }, fontSize: '200%' },
+  { name: '360×640 at 200 % text', viewport: { width: 360, height: 640 }, fontSize: '200%' },
 ] as const;
 
 /** Waits until the page transition has ended, so that every element stands where it stays. */
@@ -62,6 +63,22 @@ function overflows(page: Page): Promise<string[]> {
   });
 }
 
+/** The placeholders that do not show whole in their box, measured in the placeholder's own font. */
+function cutPlaceholders(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const measure = document.createElement('canvas').getContext('2d')!;
+    const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].at(-1) ?? document.body;
+    return [...shown.querySelectorAll<HTMLInputElement>('input[placeholder]')].flatMap((input) => {
+      const box = getComputedStyle(input);
+      const font = getComputedStyle(input, '::placeholder');
+      measure.font = `${font.fontStyle} ${font.fontWeight} ${font.fontSize} ${font.fontFamily}`;
+      const room = input.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+      const width = measure.measureText(input.placeholder).width;
+      return room > 0 && width > room + 0.5 ? [`"${input.placeholder}" needs ${Math.round(width)} of ${Math.round(room)}`] : [];
+    });
+  });
+}
+
 for (const [language, locale] of [
   ['fr', 'fr-FR'],
   ['es', 'es-MX'],
@@ -94,6 +111,7 @@ for (const [language, locale] of [
             await page.screenshot({ path: shot });
             await testInfo.attach(`${screen} in ${language} at ${size}`, { path: shot, contentType: 'image/png' });
             expect(await overflows(page)).toEqual([]);
+            expect(await cutPlaceholders(page)).toEqual([]);
           });
         }
 
@@ -117,3 +135,4 @@ for (const [language, locale] of [
     }
   });
 }
+
