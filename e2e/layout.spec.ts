@@ -1,6 +1,10 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { certificateJson } from '../src/models/testing/fixtures';
 import { expect, test } from './fixtures';
-import { launchApp, WelcomeScreen } from './pages';
+import { HomeScreen, launchApp, WelcomeScreen } from './pages';
+import type { EmulatorControl } from './support/emulator';
+import { openSignedIn } from './support/face_pages';
+import type { SeedPage } from './support/seed_page';
 
 /** The sign-in and enrolment screens after the welcome one, as the route objects the app's router is handed. */
 const screens = [
@@ -79,6 +83,26 @@ function cutPlaceholders(page: Page): Promise<string[]> {
   });
 }
 
+/** The words of the texts that a line break splits, each with its text. */
+function splitWords(texts: Locator): Promise<string[]> {
+  return texts.evaluateAll((elements) =>
+    elements.flatMap((element) => {
+      const node = [...element.childNodes].find((child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim());
+      if (!node) return [];
+      const text = node.textContent!;
+      const split: string[] = [];
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        if (lines.size > 1) split.push(`"${match[0]}" of "${text.trim()}"`);
+      }
+      return split;
+    }),
+  );
+}
+
 for (const [language, locale] of [
   ['fr', 'fr-FR'],
   ['es', 'es-MX'],
@@ -136,3 +160,64 @@ for (const [language, locale] of [
   });
 }
 
+/** The signed-in screens at the phone's common size and at the smallest one, with the text doubled. */
+for (const { name: size, viewport } of [
+  { name: '390×844 at 200 % text', viewport: { width: 390, height: 844 } },
+  { name: '360×640 at 200 % text', viewport: { width: 360, height: 640 } },
+] as const) {
+  test.describe(`signed in, at ${size}`, () => {
+    test.use({ viewport });
+
+    /** A signed-in user on the credentials page with one certificate, the text doubled. */
+    async function walletShown(page: Page, emulator: EmulatorControl, seed: SeedPage) {
+      const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+15550009' });
+      await openSignedIn(page, seed, user.token);
+      const credentials = page.locator('.ion-page[data-route="CredentialsGeneralRoute"]');
+      await expect(credentials).toBeVisible();
+      await page.evaluate((list) => window.vynTest!.wallet.add(list), [{ name: 'Certificate card', raw: certificateJson, credentialType: 7 }]);
+      await page.reload();
+      await expect(credentials.getByTestId('credential-card')).toHaveCount(1);
+      await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+      await settled(page);
+      return credentials;
+    }
+
+    test('the bottom bar\'s labels wrap between words only, each inside its slot', async ({ page, emulator, seed }) => {
+      await walletShown(page, emulator, seed);
+      const bar = new HomeScreen(page).bar;
+      const labels = bar.locator('button > span:not([aria-hidden])');
+      await expect(labels).toHaveText(['Initiatives', 'Credentials', 'Notifications', 'Settings']);
+      expect(await splitWords(labels)).toEqual([]);
+      const outside = await bar.getByRole('button').evaluateAll((slots) =>
+        slots.flatMap((slot) => {
+          const label = slot.querySelector('span:not([aria-hidden])')!;
+          const [inner, outer] = [label.getBoundingClientRect(), slot.getBoundingClientRect()];
+          return inner.left < outer.left - 0.5 || inner.right > outer.right + 0.5 || label.scrollWidth > label.clientWidth + 1 ? [label.textContent] : [];
+        }),
+      );
+      expect(outside).toEqual([]);
+    });
+
+    test('the detail screen\'s labels grow with the text and wrap between words; no row overlaps the next', async ({ page, emulator, seed }) => {
+      const credentials = await walletShown(page, emulator, seed);
+      await credentials.locator('.credential-card-open').click();
+      const screen = page.locator('.ion-page[data-route="CredentialPresentationRoute"]:not(.ion-page-hidden)');
+      await expect(screen.getByRole('heading', { level: 2 })).toHaveText('Certificate');
+      await settled(page);
+      const labels = screen.locator('.presentation-field-label');
+      await expect(labels.first()).toHaveText('Course:');
+      // 0.875 of a root size that is doubled.
+      await expect(labels.first()).toHaveCSS('font-size', '28px');
+      expect(await splitWords(labels)).toEqual([]);
+      const overlaps = await screen.locator('.presentation-field').evaluateAll((rows) =>
+        rows.flatMap((row, at) => {
+          const next = rows[at + 1];
+          if (!next || next.parentElement !== row.parentElement) return [];
+          return row.getBoundingClientRect().bottom > next.getBoundingClientRect().top + 0.5 ? [row.textContent] : [];
+        }),
+      );
+      expect(overlaps).toEqual([]);
+      expect(await overflows(page)).toEqual([]);
+    });
+  });
+}
