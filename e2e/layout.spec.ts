@@ -219,5 +219,32 @@ for (const { name: size, viewport } of [
       expect(overlaps).toEqual([]);
       expect(await overflows(page)).toEqual([]);
     });
+
+    test('while a page slides over another, assistive technology finds one banner and one main landmark', async ({ page, emulator, seed }) => {
+      await walletShown(page, emulator, seed);
+      const home = new HomeScreen(page);
+      // Every frame of the transition, from the moment the page starts to enter until it has: the
+      // landmarks not hidden from assistive technology.
+      await page.evaluate(() => {
+        const counts: string[] = [];
+        const state = { counts, done: false };
+        (window as { transition?: typeof state }).transition = state;
+        const exposed = (role: string) =>
+          [...document.querySelectorAll(`[role="${role}"]`)].filter((element) => !element.closest('[aria-hidden="true"]') && (element as HTMLElement).offsetParent !== null).length;
+        const sample = () => {
+          counts.push(`${exposed('banner')} ${exposed('main')}`);
+          if (!state.done) requestAnimationFrame(sample);
+        };
+        document.addEventListener('ionViewWillEnter', () => requestAnimationFrame(sample), { capture: true, once: true });
+        document.addEventListener('ionViewDidEnter', () => requestAnimationFrame(() => (state.done = true)), { capture: true, once: true });
+      });
+      await home.speedDial.click();
+      await page.getByText('Request credential', { exact: true }).click();
+      await expect(page.locator('.ion-page[data-route="IssuersRoute"]')).toBeVisible();
+      await expect.poll(() => page.evaluate(() => (window as { transition?: { done: boolean } }).transition!.done)).toBe(true);
+      const counts = await page.evaluate(() => (window as { transition?: { counts: string[] } }).transition!.counts);
+      expect(counts.length).toBeGreaterThan(3);
+      expect(new Set(counts)).toEqual(new Set(['1 1']));
+    });
   });
 }
