@@ -103,11 +103,16 @@ test('A sends a self-issued credential with its attachment and an issued one to 
   for (const name of ['Mail login', 'Typed JavaScript']) {
     const screen = await openCredential(page, name);
     const contacts = await shareWithOthers(page, screen);
-    // Before the first send: the green toast of a send stays for four seconds.
     if (sent === 0) await expectAccessible(page);
     // A double tap sends once.
     await contactCard(contacts, 'Bea').dblclick();
     await expectShown(page, page.getByText('Credential shared succesfully.'));
+    if (sent === 0) {
+      // The green toast is the darkest green white text is read on: #008A27 rather than #00CB39.
+      const toast = page.locator('ion-toast.utils-toast');
+      expect(await toast.evaluate((element) => getComputedStyle(element.shadowRoot!.querySelector('.toast-wrapper')!).backgroundColor)).toBe('rgb(0, 138, 39)');
+      await expectAccessible(page);
+    }
     await expectShown(page, detail(page));
     sent += 1;
     await expect.poll(async () => (await emulator.sentMessages()).length).toBe(sent);

@@ -3,13 +3,15 @@ import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import { openSignedIn } from './support/face_pages';
+import type { EmulatorControl } from './support/emulator';
+import { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
 
 const did = (end: string) => `did:ethr:zaqora:0x${end.padStart(40, '0')}`;
 const contacts = (page: Page) => page.evaluate(() => window.vynStores!.contacts());
 
-test('the contacts page finds a contact by alias, edits and copies it by a swipe to the right and deletes one by a swipe to the left', async ({ page, seed, emulator }) => {
-  test.slow();
+/** A signed-in user without contacts on the contacts page, opened from the drawer. */
+async function openContacts(page: Page, seed: SeedPage, emulator: EmulatorControl) {
   const user = await emulator.createUser({ phone_number: '+15550001111' });
   await openSignedIn(page, seed, user.token);
   const home = new HomeScreen(page);
@@ -17,6 +19,12 @@ test('the contacts page finds a contact by alias, edits and copies it by a swipe
   await home.drawerMenu.getByRole('button', { name: 'Contacts' }).click();
   const screen = page.locator('[data-route="ContactsRoute"]');
   await expectShown(page, screen.getByText("You don't have contacts."));
+  return { home, screen };
+}
+
+test('the contacts page finds a contact by alias, edits and copies it by a swipe to the right and deletes one by a swipe to the left', async ({ page, seed, emulator }) => {
+  test.slow();
+  const { home, screen } = await openContacts(page, seed, emulator);
   for (const [alias, end] of [['Zed', 'd1'], ['Ana', 'd2']] as const) {
     await emulator.setDidName(did(end), `Entity ${end}`);
     await home.speedDial.click();
@@ -64,4 +72,29 @@ test('the contacts page finds a contact by alias, edits and copies it by a swipe
   await question.getByRole('button', { name: 'Ok' }).click();
   await expect(card('Zed')).toHaveCount(0);
   await expect.poll(() => contacts(page)).toEqual([{ name: 'Annie', did: did('d2') }]);
+});
+
+test('a contact is added by the DID of another user of the app, which the ledger node knows once they enrolled', async ({ page, seed, emulator, anotherInstallation }) => {
+  test.slow();
+  // The other user enrols on a phone of their own: their DID and keys reach the network.
+  const other = await anotherInstallation();
+  const bea = await emulator.createUser({ phone_number: '+15550002222' });
+  await openSignedIn(other.page, new SeedPage(other.page), bea.token);
+  const stores = await new SeedPage(await other.page.context().newPage()).open();
+  // Read beside the app once the session start has made the identity.
+  let beaDid = '';
+  await expect
+    .poll(async () => (beaDid = (JSON.parse((await stores.secureGet(bea.id)) ?? '{}') as { data?: { didZaq?: string } }).data?.didZaq ?? ''), { timeout: 15_000 })
+    .toMatch(/^did:ethr:zaqora:0x[0-9a-f]{40}$/i);
+  await other.close();
+
+  const { home, screen } = await openContacts(page, seed, emulator);
+  await home.speedDial.click();
+  await page.getByText('Add contact', { exact: true }).click();
+  await page.getByRole('textbox', { name: 'Alias' }).fill('Bea');
+  await page.getByRole('textbox', { name: 'DID' }).fill(beaDid);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expectShown(page, screen.getByText('Bea', { exact: true }));
+  await expect(page.getByText('Invalid DID')).toHaveCount(0);
+  await expect.poll(() => contacts(page)).toEqual([{ name: 'Bea', did: beaDid }]);
 });

@@ -9,7 +9,7 @@ import type { EmulatorControl } from './support/emulator';
 import { tapOverlay } from './support/coach_marks';
 import { openSignedIn } from './support/face_pages';
 import { SeedPage } from './support/seed_page';
-import { markRows, recordMarks, stepLabels } from './support/validation_dialog';
+import { failureReasons, markRows, recordMarks, stepLabels } from './support/validation_dialog';
 import { expectShown } from './support/visibility';
 
 /** The stored index of a generic issued credential. */
@@ -37,16 +37,16 @@ async function openCredential(page: Page, name: string): Promise<Locator> {
   return screen;
 }
 
-/** A credential of the emulator's issuer on the network's DID method, signed by it. */
-const signed = (emulator: EmulatorControl, name: string) =>
-  emulator.signedCredential({ credential: { name, type: ['VerifiableCredential'], credentialSubject: { id: 'did:ethr:zaqora:0x2222222222222222222222222222222222222222', givenName: 'Ana' } } });
+/** A credential of the emulator's issuer on the network's DID method, signed by it (or by the issuer only the network checks). */
+const signed = (emulator: EmulatorControl, name: string, onChain = true) =>
+  emulator.signedCredential({ credential: { name, type: ['VerifiableCredential'], credentialSubject: { id: 'did:ethr:zaqora:0x2222222222222222222222222222222222222222', givenName: 'Ana' } }, onChain });
 
 test.describe('verifying a stored credential from its detail screen', () => {
   const cases: [string, (emulator: EmulatorControl) => Promise<Record<string, unknown>>, { note: boolean; rows: [string, string][] }][] = [
     [
       "a valid credential of the network's DID method, through the contract dialog",
       (emulator) => signed(emulator, 'Signed diploma'),
-      { note: true, rows: [['Credential Validity', 'Passed'], ['Credential Status', 'Passed'], ['Issuer', 'Passed'], ['Claims', 'Passed']] },
+      { note: false, rows: [['Credential Validity', 'Passed'], ['Credential Status', 'Passed'], ['Issuer', 'Passed'], ['Claims', 'Passed']] },
     ],
     [
       'a revoked one fails its status',
@@ -55,7 +55,12 @@ test.describe('verifying a stored credential from its detail screen', () => {
         await emulator.revokeCredential(String(credential.id));
         return credential;
       },
-      { note: true, rows: [['Credential Validity', 'Passed'], ['Credential Status', 'Failed'], ['Issuer', 'Passed'], ['Claims', 'Passed']] },
+      { note: false, rows: [['Credential Validity', 'Passed'], ['Credential Status', 'Failed'], ['Issuer', 'Passed'], ['Claims', 'Passed']] },
+    ],
+    [
+      'a valid credential of an issuer the chain cannot verify: the note, and the network\'s marks',
+      (emulator) => signed(emulator, 'Network diploma', false),
+      { note: true, rows: [['Credential Validity', 'Passed'], ['Credential Status', 'Passed'], ['Issuer', 'Passed'], ['Claims', 'Passed']] },
     ],
     [
       'a credential the network does not know, through the network dialog, fails every step',
@@ -63,6 +68,16 @@ test.describe('verifying a stored credential from its detail screen', () => {
       { note: false, rows: [['Credential Validity', 'Failed'], ['Credential Status', 'Failed'], ['Issuer', 'Failed'], ['Additional signers', 'Failed']] },
     ],
   ];
+  /** Why the failed steps of each case failed, as shown under them. */
+  const reasons: Record<string, [string, string][]> = {
+    'a revoked one fails its status': [['Credential Status', 'The issuer has revoked this credential.']],
+    'a credential the network does not know, through the network dialog, fails every step': [
+      ['Credential Validity', 'The issuer has no record of this credential as it stands.'],
+      ['Credential Status', 'Nothing can be confirmed for a credential the issuer has no record of.'],
+      ['Issuer', 'Nothing can be confirmed for a credential the issuer has no record of.'],
+      ['Additional signers', 'Nothing can be confirmed for a credential the issuer has no record of.'],
+    ],
+  };
   for (const [name, make, { note, rows }] of cases) {
     test(`${name}; the marks turn in order and "Accept" closes the dialog, leaving the screen`, async ({ page, emulator, seed }) => {
       const credential = await make(emulator);
@@ -76,12 +91,85 @@ test.describe('verifying a stored credential from its detail screen', () => {
       await expect.poll(() => markRows(dialog), { timeout: 30_000 }).toEqual(rows);
       expect(await page.evaluate(() => (window as { marksTurned?: string[] }).marksTurned)).toEqual(rows.filter(([label]) => stepLabels.has(label)).map(([label, mark]) => `${label}: ${mark}`));
       await expect(dialog.getByRole('note')).toHaveCount(note ? 1 : 0);
+      expect(await failureReasons(dialog)).toEqual(reasons[name] ?? []);
       await expectAccessible(page);
       await page.keyboard.press('Escape');
       await expect(dialog).toBeVisible();
       await dialog.getByRole('button', { name: 'Accept' }).click();
       await expect(dialog).toHaveCount(0);
       await expectShown(page, screen.getByRole('button', { name: 'Verify' }));
+    });
+  }
+});
+
+test.describe('verifying what the emulator\'s issuer sent', () => {
+  /** Verifies the credential from its detail screen; answers the dialog once its four marks are shown. */
+  async function verify(page: Page, name: string): Promise<Locator> {
+    const screen = await openCredential(page, name);
+    await screen.getByRole('button', { name: 'Verify' }).click();
+    const dialog = page.locator('ion-modal').filter({ has: page.locator('.credential-validation-popup') });
+    await expect.poll(() => markRows(dialog).then((rows) => rows.every(([, mark]) => mark !== 'Checking')), { timeout: 30_000 }).toBe(true);
+    return dialog;
+  }
+
+  const tampered: [string, (credential: Record<string, unknown>) => Record<string, unknown>, [string, string][], [string, string][]][] = [
+    ['as it arrived passes all four checks', (credential) => credential, [['Credential Validity', 'Passed'], ['Credential Status', 'Passed'], ['Issuer', 'Passed'], ['Claims', 'Passed']], []],
+    [
+      'with its claims changed fails, saying why',
+      (credential) => ({ ...credential, credentialSubject: { ...(credential.credentialSubject as Record<string, unknown>), level: 'Gold' } }),
+      [['Credential Validity', 'Failed'], ['Credential Status', 'Failed'], ['Issuer', 'Failed'], ['Claims', 'Failed']],
+      [
+        ['Credential Validity', 'The issuer has no record of this credential as it stands.'],
+        ['Credential Status', 'Nothing can be confirmed for a credential the issuer has no record of.'],
+        ['Issuer', 'Nothing can be confirmed for a credential the issuer has no record of.'],
+        ['Claims', 'Nothing can be confirmed for a credential the issuer has no record of.'],
+      ],
+    ],
+    [
+      'with its signature changed fails the issuer, saying why',
+      (credential) => {
+        const [proof] = credential.proof as { proofValue: string }[];
+        const value = proof.proofValue;
+        return { ...credential, proof: [{ ...proof, proofValue: `${value.slice(0, 5)}${value[5] === 'x' ? 'y' : 'x'}${value.slice(6)}` }] };
+      },
+      [['Credential Validity', 'Passed'], ['Credential Status', 'Passed'], ['Issuer', 'Failed'], ['Claims', 'Passed']],
+      [['Issuer', "The issuer's signature does not match this credential."]],
+    ],
+    [
+      'without its proof fails, saying why',
+      ({ proof: _proof, ...credential }) => credential,
+      [['Credential Validity', 'Failed'], ['Credential Status', 'Failed'], ['Issuer', 'Failed'], ['Claims', 'Failed']],
+      ['Credential Validity', 'Credential Status', 'Issuer', 'Claims'].map((label) => [label, 'The credential carries no proof of its issuer, so it cannot be checked.']),
+    ],
+  ];
+  for (const [name, change, rows, reasons] of tampered) {
+    test(`a credential the emulator's issuer issued to the user ${name}`, async ({ page, emulator, seed }) => {
+      const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+15550005' });
+      await openSignedIn(page, seed, user.token);
+      await expect(credentialsPage(page)).toBeVisible();
+      const tab = await page.context().newPage();
+      const did = (JSON.parse((await new SeedPage(tab).open().then((stores) => stores.secureGet(user.id)))!) as { data: { didZaq: string } }).data.didZaq;
+      await tab.close();
+      const body = { type: ['VerifiableCredential', 'GenericCredential'], name: 'Gym pass', credentialSubject: { member: 'Ana' } };
+      if (change === tampered[0]![1]) {
+        await emulator.issue('response-vc', { did, credential: body });
+        // The pull of the page opening stores it as it came.
+        await page.reload();
+        const arrived = page.getByRole('alertdialog').filter({ hasText: 'You have 1 new credential' });
+        await expect(arrived).toBeVisible({ timeout: 30_000 });
+        await arrived.getByRole('button', { name: 'Accept', exact: true }).click();
+      } else {
+        // The same credential printed by the issuer for the user, changed before it is stored.
+        const credential = await emulator.signedCredential({ credential: { ...body, credentialSubject: { id: did, ...body.credentialSubject } } });
+        await page.evaluate((list) => window.vynTest!.wallet.add(list), [{ name: 'Gym pass', raw: change(credential), credentialType: generic }]);
+        await page.reload();
+      }
+      await expect(credentialsPage(page).getByTestId('credential-card')).toHaveCount(1);
+      const dialog = await verify(page, 'Gym pass');
+      expect(await markRows(dialog)).toEqual(rows);
+      expect(await failureReasons(dialog)).toEqual(reasons);
+      await expectShown(page, dialog.getByRole('button', { name: 'Accept' }));
+      await expectAccessible(page);
     });
   }
 });

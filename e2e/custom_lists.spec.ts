@@ -81,6 +81,10 @@ test.describe('custom credential lists', () => {
     const stepOne = screen(page, 'CredentialGroupOneRoute');
     await expectShown(page, stepOne.getByRole('heading', { name: 'New custom list' }));
     await expect(stepOne.getByText('Any lists you create become a filter at the top of the credentials list.')).toBeVisible();
+    // The box is named by a label the user sees, not by its example, which goes when typing starts.
+    const name = stepOne.getByRole('textbox', { name: 'List name', exact: true });
+    await expectShown(page, stepOne.locator('label', { hasText: 'List name' }));
+    await expect(name).toHaveAttribute('placeholder', 'Example: Work, Important, ...');
     await expectAccessible(page);
 
     await stepOne.getByRole('button', { name: 'Continue' }).click();
@@ -118,6 +122,7 @@ test.describe('custom credential lists', () => {
   test('a list is renamed in place and deleted by its own name', async ({ page, emulator, seed }) => {
     await walletWithLists(page, emulator, seed, [stored('Home'), stored('Work', [mailMember]), ...builtIns]);
     await open(page, editList('Work'));
+    await expectShown(page, page.locator('label', { hasText: 'List name' }).last());
     const editor = screen(page, 'CredentialGroupTwoRoute');
     await expectShown(page, editor.getByRole('heading', { name: 'Edit custom list' }));
     await expect(editor.getByRole('textbox', { name: 'List name' })).toHaveValue('Work');

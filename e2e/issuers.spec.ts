@@ -5,6 +5,7 @@ import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
 import { pressBackButton } from './support/back_button';
+import { markRows } from './support/validation_dialog';
 import { expectShown } from './support/visibility';
 
 /** The page of this route on top, not one hidden below it. */
@@ -141,6 +142,58 @@ test.describe('credential templates', () => {
     await grid.getByRole('button', { name: /Custom/ }).click();
     await expectShown(page, form.getByRole('heading', { name: 'Custom' }));
     await expect(form.getByRole('region')).toHaveCount(0);
+  });
+});
+
+test.describe('what a newcomer meets', () => {
+  test('with no templates at the community back end, the template grid says so', async ({ page, emulator, seed }) => {
+    const home = await signIn(page, emulator, seed);
+    await openFromSpeedDial(page, home, 'Create credential');
+    const grid = pageOf(page, 'CredentialTemplateRoute');
+    await expectShown(page, grid.getByText('No templates available'));
+    await expect(grid.locator('.template-card')).toHaveCount(0);
+    await expectAccessible(page);
+  });
+
+  test('the demo catalogue of `npm start` lists its issuers and templates, and a Diploma request through it arrives as a stored credential', async ({ page, emulator, seed }) => {
+    test.setTimeout(90_000);
+    await emulator.seedDemoCatalogue();
+    const home = await signIn(page, emulator, seed);
+    await openFromSpeedDial(page, home, 'Create credential');
+    await expect(pageOf(page, 'CredentialTemplateRoute').locator('.template-card')).toHaveText(['Custom', 'Login & Password', 'Library card']);
+    await page.goBack();
+
+    await openFromSpeedDial(page, home, 'Request credential');
+    const catalogue = pageOf(page, 'IssuersRoute');
+    await expect(catalogue.getByRole('listitem')).toHaveText([/^City Sports Club/, /^Vyn Academy/]);
+    await catalogue.getByRole('button', { name: /^Vyn Academy/ }).click();
+    const credentials = pageOf(page, 'IssuerCredentialsRoute');
+    await expect(credentials.getByRole('listitem')).toHaveText([/^Diploma/, /^Course certificate/]);
+    await credentials.getByRole('button', { name: /^Diploma/ }).click();
+    await popup(page).getByRole('button', { name: 'Continue' }).click();
+    const form = pageOf(page, 'IssuerDynamicCredentialRoute');
+    for (const [label, value] of [['Given name', 'Ana'], ['Family name', 'Lima'], ['Email', 'ana@example.com'], ['Description', 'Master of Engineering']]) {
+      await form.getByRole('textbox', { name: label }).fill(value);
+    }
+    await form.getByRole('button', { name: 'SUBMIT' }).click();
+    const sent = page.locator('ion-alert').filter({ hasText: 'Request Sent' });
+    await expectShown(page, sent);
+    await sent.getByRole('button', { name: 'Accept' }).click();
+    const arrived = page.getByRole('alertdialog').filter({ hasText: 'You have 1 new credential' });
+    await expect(arrived).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('some were not possible to store', { exact: false })).toHaveCount(0);
+    await arrived.getByRole('button', { name: 'Accept', exact: true }).click();
+    const cards = pageOf(page, 'CredentialsGeneralRoute').getByTestId('credential-card');
+    await expect(cards).toHaveCount(1);
+    await expectShown(page, cards.first());
+    await expect(cards.first()).toContainText('Diploma');
+
+    // The issued diploma passes every check of Verify.
+    await cards.first().locator('.credential-card-open').click();
+    const detail = pageOf(page, 'CredentialPresentationRoute');
+    await detail.getByRole('button', { name: 'Verify' }).click();
+    const dialog = page.locator('ion-modal').filter({ has: page.locator('.credential-validation-popup') });
+    await expect.poll(() => markRows(dialog), { timeout: 30_000 }).toEqual([['Credential Validity', 'Passed'], ['Credential Status', 'Passed'], ['Issuer', 'Passed'], ['Claims', 'Passed']]);
   });
 });
 

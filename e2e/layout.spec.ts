@@ -1,6 +1,10 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { certificateJson } from '../src/models/testing/fixtures';
 import { expect, test } from './fixtures';
-import { launchApp, WelcomeScreen } from './pages';
+import { HomeScreen, launchApp, WelcomeScreen } from './pages';
+import type { EmulatorControl } from './support/emulator';
+import { openSignedIn } from './support/face_pages';
+import type { SeedPage } from './support/seed_page';
 
 /** The sign-in and enrolment screens after the welcome one, as the route objects the app's router is handed. */
 const screens = [
@@ -23,6 +27,7 @@ const screens = [
 const sizes = [
   { name: '360×640', viewport: { width: 360, height: 640 }, fontSize: '100%' },
   { name: '390×844 at 200 % text', viewport: { width: 390, height: 844 }, fontSize: '200%' },
+  { name: '360×640 at 200 % text', viewport: { width: 360, height: 640 }, fontSize: '200%' },
 ] as const;
 
 /** Waits until the page transition has ended, so that every element stands where it stays. */
@@ -62,6 +67,42 @@ function overflows(page: Page): Promise<string[]> {
   });
 }
 
+/** The placeholders that do not show whole in their box, measured in the placeholder's own font. */
+function cutPlaceholders(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const measure = document.createElement('canvas').getContext('2d')!;
+    const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].at(-1) ?? document.body;
+    return [...shown.querySelectorAll<HTMLInputElement>('input[placeholder]')].flatMap((input) => {
+      const box = getComputedStyle(input);
+      const font = getComputedStyle(input, '::placeholder');
+      measure.font = `${font.fontStyle} ${font.fontWeight} ${font.fontSize} ${font.fontFamily}`;
+      const room = input.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+      const width = measure.measureText(input.placeholder).width;
+      return room > 0 && width > room + 0.5 ? [`"${input.placeholder}" needs ${Math.round(width)} of ${Math.round(room)}`] : [];
+    });
+  });
+}
+
+/** The words of the texts that a line break splits, each with its text. */
+function splitWords(texts: Locator): Promise<string[]> {
+  return texts.evaluateAll((elements) =>
+    elements.flatMap((element) => {
+      const node = [...element.childNodes].find((child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim());
+      if (!node) return [];
+      const text = node.textContent!;
+      const split: string[] = [];
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        if (lines.size > 1) split.push(`"${match[0]}" of "${text.trim()}"`);
+      }
+      return split;
+    }),
+  );
+}
+
 for (const [language, locale] of [
   ['fr', 'fr-FR'],
   ['es', 'es-MX'],
@@ -94,6 +135,7 @@ for (const [language, locale] of [
             await page.screenshot({ path: shot });
             await testInfo.attach(`${screen} in ${language} at ${size}`, { path: shot, contentType: 'image/png' });
             expect(await overflows(page)).toEqual([]);
+            expect(await cutPlaceholders(page)).toEqual([]);
           });
         }
 
@@ -115,5 +157,94 @@ for (const [language, locale] of [
         });
       });
     }
+  });
+}
+
+/** The signed-in screens at the phone's common size and at the smallest one, with the text doubled. */
+for (const { name: size, viewport } of [
+  { name: '390×844 at 200 % text', viewport: { width: 390, height: 844 } },
+  { name: '360×640 at 200 % text', viewport: { width: 360, height: 640 } },
+] as const) {
+  test.describe(`signed in, at ${size}`, () => {
+    test.use({ viewport });
+
+    /** A signed-in user on the credentials page with one certificate, the text doubled. */
+    async function walletShown(page: Page, emulator: EmulatorControl, seed: SeedPage) {
+      const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+15550009' });
+      await openSignedIn(page, seed, user.token);
+      const credentials = page.locator('.ion-page[data-route="CredentialsGeneralRoute"]');
+      await expect(credentials).toBeVisible();
+      await page.evaluate((list) => window.vynTest!.wallet.add(list), [{ name: 'Certificate card', raw: certificateJson, credentialType: 7 }]);
+      await page.reload();
+      await expect(credentials.getByTestId('credential-card')).toHaveCount(1);
+      await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+      await settled(page);
+      return credentials;
+    }
+
+    test('the bottom bar\'s labels wrap between words only, each inside its slot', async ({ page, emulator, seed }) => {
+      await walletShown(page, emulator, seed);
+      const bar = new HomeScreen(page).bar;
+      const labels = bar.locator('button > span:not([aria-hidden])');
+      await expect(labels).toHaveText(['Initiatives', 'Credentials', 'Notifications', 'Settings']);
+      expect(await splitWords(labels)).toEqual([]);
+      const outside = await bar.getByRole('button').evaluateAll((slots) =>
+        slots.flatMap((slot) => {
+          const label = slot.querySelector('span:not([aria-hidden])')!;
+          const [inner, outer] = [label.getBoundingClientRect(), slot.getBoundingClientRect()];
+          return inner.left < outer.left - 0.5 || inner.right > outer.right + 0.5 || label.scrollWidth > label.clientWidth + 1 ? [label.textContent] : [];
+        }),
+      );
+      expect(outside).toEqual([]);
+    });
+
+    test('the detail screen\'s labels grow with the text and wrap between words; no row overlaps the next', async ({ page, emulator, seed }) => {
+      const credentials = await walletShown(page, emulator, seed);
+      await credentials.locator('.credential-card-open').click();
+      const screen = page.locator('.ion-page[data-route="CredentialPresentationRoute"]:not(.ion-page-hidden)');
+      await expect(screen.getByRole('heading', { level: 2 })).toHaveText('Certificate');
+      await settled(page);
+      const labels = screen.locator('.presentation-field-label');
+      await expect(labels.first()).toHaveText('Course:');
+      // 0.875 of a root size that is doubled.
+      await expect(labels.first()).toHaveCSS('font-size', '28px');
+      expect(await splitWords(labels)).toEqual([]);
+      const overlaps = await screen.locator('.presentation-field').evaluateAll((rows) =>
+        rows.flatMap((row, at) => {
+          const next = rows[at + 1];
+          if (!next || next.parentElement !== row.parentElement) return [];
+          return row.getBoundingClientRect().bottom > next.getBoundingClientRect().top + 0.5 ? [row.textContent] : [];
+        }),
+      );
+      expect(overlaps).toEqual([]);
+      expect(await overflows(page)).toEqual([]);
+    });
+
+    test('while a page slides over another, assistive technology finds one banner and one main landmark', async ({ page, emulator, seed }) => {
+      await walletShown(page, emulator, seed);
+      const home = new HomeScreen(page);
+      // Every frame of the transition, from the moment the page starts to enter until it has: the
+      // landmarks not hidden from assistive technology.
+      await page.evaluate(() => {
+        const counts: string[] = [];
+        const state = { counts, done: false };
+        (window as { transition?: typeof state }).transition = state;
+        const exposed = (role: string) =>
+          [...document.querySelectorAll(`[role="${role}"]`)].filter((element) => !element.closest('[aria-hidden="true"]') && (element as HTMLElement).offsetParent !== null).length;
+        const sample = () => {
+          counts.push(`${exposed('banner')} ${exposed('main')}`);
+          if (!state.done) requestAnimationFrame(sample);
+        };
+        document.addEventListener('ionViewWillEnter', () => requestAnimationFrame(sample), { capture: true, once: true });
+        document.addEventListener('ionViewDidEnter', () => requestAnimationFrame(() => (state.done = true)), { capture: true, once: true });
+      });
+      await home.speedDial.click();
+      await page.getByText('Request credential', { exact: true }).click();
+      await expect(page.locator('.ion-page[data-route="IssuersRoute"]')).toBeVisible();
+      await expect.poll(() => page.evaluate(() => (window as { transition?: { done: boolean } }).transition!.done)).toBe(true);
+      const counts = await page.evaluate(() => (window as { transition?: { counts: string[] } }).transition!.counts);
+      expect(counts.length).toBeGreaterThan(3);
+      expect(new Set(counts)).toEqual(new Set(['1 1']));
+    });
   });
 }

@@ -65,13 +65,18 @@ test.describe('QR scanner with codes held before the camera', () => {
   }
 
   /** A credential of the emulator's issuer (a zaqora DID, so the contract dialog), signed by it. */
-  const signedCredential = (emulator: EmulatorControl) =>
-    emulator.signedCredential({ credential: { name: 'Diploma', type: ['VerifiableCredential'], credentialSubject: { id: 'did:ethr:zaqora:0x2222222222222222222222222222222222222222', givenName: 'Ana', familyName: 'Lima' } } });
+  const signedCredential = (emulator: EmulatorControl, onChain = true) =>
+    emulator.signedCredential({ credential: { name: 'Diploma', type: ['VerifiableCredential'], credentialSubject: { id: 'did:ethr:zaqora:0x2222222222222222222222222222222222222222', givenName: 'Ana', familyName: 'Lima' } }, onChain });
   const validations: [string, (emulator: EmulatorControl) => Promise<string>, { note: boolean; offline?: boolean; rows: [string, string][] }][] = [
     [
       'a valid credential of an issuer the chain cannot verify: the note, and the network\'s marks',
-      async (emulator) => JSON.stringify(await signedCredential(emulator)),
+      async (emulator) => JSON.stringify(await signedCredential(emulator, false)),
       { note: true, rows: [['Credential Validity', 'Passed'], ['Credential Status', 'Passed'], ['Issuer', 'Passed'], ['Claims', 'Passed']] },
+    ],
+    [
+      'a valid credential of the emulator\'s issuer passes the contract',
+      async (emulator) => JSON.stringify(await signedCredential(emulator)),
+      { note: false, rows: [['Credential Validity', 'Passed'], ['Credential Status', 'Passed'], ['Issuer', 'Passed'], ['Claims', 'Passed']] },
     ],
     [
       'a revoked credential fails its status',
@@ -80,7 +85,7 @@ test.describe('QR scanner with codes held before the camera', () => {
         await emulator.revokeCredential(String(signed.id));
         return JSON.stringify(signed);
       },
-      { note: true, rows: [['Credential Validity', 'Passed'], ['Credential Status', 'Failed'], ['Issuer', 'Passed'], ['Claims', 'Passed']] },
+      { note: false, rows: [['Credential Validity', 'Passed'], ['Credential Status', 'Failed'], ['Issuer', 'Passed'], ['Claims', 'Passed']] },
     ],
     [
       'a credential the network knows, with its root of trust under "Issuer" (last entry first)',

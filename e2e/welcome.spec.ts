@@ -6,9 +6,18 @@ import { LoginScreen, pageSettled, settled } from './support/login_pages';
 
 test.describe('welcome screen', () => {
   test('shows the version and leads to the login screen', async ({ page }) => {
+    // Every footer text from the first frame on: none shows "-Build" without its version.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as { footerTexts?: string[] }).footerTexts = seen;
+      new MutationObserver(() => {
+        for (const footer of document.querySelectorAll('p')) if (footer.textContent?.includes('Build')) seen.push(footer.textContent);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
     await launchApp(page);
     const welcome = new WelcomeScreen(page);
     await expect(welcome.version('1.0.0-Build 1')).toBeVisible();
+    expect((await page.evaluate(() => (window as { footerTexts?: string[] }).footerTexts ?? [])).filter((text) => !text.startsWith('1.0.0-Build 1'))).toEqual([]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expectAccessible(page);
 

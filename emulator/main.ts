@@ -1,14 +1,15 @@
 import { parseArgs } from 'node:util';
 import { startEmulator } from './server';
 
-const { values } = parseArgs({ options: { port: { type: 'string', default: '8787' } } });
+// "--demo" starts with a small catalogue of issuers and templates to try the app with.
+const { values } = parseArgs({ options: { port: { type: 'string', default: '8787' }, demo: { type: 'boolean', default: false } } });
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`--port must be a port number, not "${values.port}"`);
   process.exit(2);
 }
 
-const emulator = await startEmulator({ port });
+const emulator = await startEmulator({ port, demoCatalogue: values.demo });
 console.log(`Emulator listening on ${emulator.origin}`);
 
 const stop = () => {

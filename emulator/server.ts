@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify from 'fastify';
 import { applyFault, ControlState, controlRoutes, cutAnswer } from './control';
+import { demoCatalogueRoutes, seedDemoCatalogue } from './demo_catalogue';
 import { sendError } from './errors';
 import { backupStoreRoutes } from './routes/backup_store';
 import { communityControlRoutes, communityRoutes } from './routes/community';
@@ -26,6 +27,8 @@ export interface EmulatorOptions {
   port?: number;
   /** The SQLite file of the emulator's state; by default a fresh file in a temporary folder. */
   dataFile?: string;
+  /** Starts with the demo catalogue of `npm start` (issuers with offers, templates) rather than empty. */
+  demoCatalogue?: boolean;
 }
 
 export interface RunningEmulator {
@@ -42,7 +45,7 @@ function pathOf(url: string): string {
 }
 
 /** Starts the stand-in back ends on 127.0.0.1, one prefix per back end. */
-export async function startEmulator({ port = 0, dataFile }: EmulatorOptions = {}): Promise<RunningEmulator> {
+export async function startEmulator({ port = 0, dataFile, demoCatalogue = false }: EmulatorOptions = {}): Promise<RunningEmulator> {
   const tempDir = dataFile === undefined ? mkdtempSync(join(tmpdir(), 'vyn-emulator-')) : undefined;
   const store = new EmulatorStore(dataFile ?? join(tempDir!, 'emulator.sqlite'));
   const control = new ControlState();
@@ -93,12 +96,14 @@ export async function startEmulator({ port = 0, dataFile }: EmulatorOptions = {}
   await app.register(pushControlRoutes, { prefix: '/__control', store });
   await app.register((await import('./routes/issuer')).issuerControlRoutes, { prefix: '/__control', store });
   await app.register((await import('./routes/google')).googleEmulatorRoutes, { store });
+  await app.register(demoCatalogueRoutes, { prefix: '/__control' });
 
   const cleanUp = () => {
     store.close();
     if (tempDir) rmSync(tempDir, { recursive: true, force: true });
   };
   try {
+    if (demoCatalogue) await seedDemoCatalogue(app);
     await app.listen({ host: '127.0.0.1', port });
   } catch (error) {
     await app.close();

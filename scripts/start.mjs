@@ -9,8 +9,9 @@ process.chdir(root);
 ensureInstalled();
 
 const EMULATOR_PORT = 8787;
-// One process (no npx or tsx wrapper in between), so stopping it stops the emulator.
-const emulator = spawn(process.execPath, ['--import', 'tsx', 'emulator/main.ts', '--port', String(EMULATOR_PORT)], {
+// One process (no npx or tsx wrapper in between), so stopping it stops the emulator. It starts with
+// the demo catalogue, so that every flow can be tried at once.
+const emulator = spawn(process.execPath, ['--import', 'tsx', 'emulator/main.ts', '--port', String(EMULATOR_PORT), '--demo'], {
   stdio: 'inherit',
 });
 emulator.on('exit', (code) => {

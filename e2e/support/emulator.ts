@@ -116,8 +116,11 @@ export class EmulatorControl {
     return (await this.call('POST', `issuer/${kind}`, body)) as { credential: Record<string, unknown> };
   }
 
-  /** A credential signed by the emulator's issuer and recorded with the network, as an issuer prints it in a QR code. */
-  async signedCredential(body: { credential: Record<string, unknown>; rootOfTrust?: { name: string; valid: boolean }[] }): Promise<Record<string, unknown>> {
+  /**
+   * A credential signed by the emulator's issuer and recorded with the network and the chain, as an
+   * issuer prints it in a QR code; `onChain` false signs it by the issuer that only the network checks.
+   */
+  async signedCredential(body: { credential: Record<string, unknown>; onChain?: boolean; rootOfTrust?: { name: string; valid: boolean }[] }): Promise<Record<string, unknown>> {
     return ((await this.call('POST', 'issuer/signed-credential', body)) as { credential: Record<string, unknown> }).credential;
   }
 
@@ -136,7 +139,7 @@ export class EmulatorControl {
     return ((await this.call('POST', 'google/refresh-token', {})) as { refresh_token: string }).refresh_token;
   }
 
-  /** Revokes a credential the network recorded. */
+  /** Revokes a credential the network recorded, and on chain when the claims verifier knows it. */
   async revokeCredential(id: string): Promise<void> {
     await this.call('POST', 'network/revocations', { id });
   }
@@ -169,6 +172,11 @@ export class EmulatorControl {
   /** An issuer of the credential API with the credentials it offers: each card, its information and its form structure. */
   async addIssuer(issuer: Record<string, unknown>, credentials: { offer: Record<string, unknown>; information: Record<string, unknown>; structure?: Record<string, unknown> }[] = []): Promise<void> {
     await this.call('POST', 'issuers', { issuer, credentials });
+  }
+
+  /** Seeds the catalogue `npm start` starts with: two issuers with their offers, and the templates. */
+  async seedDemoCatalogue(): Promise<void> {
+    await this.call('POST', 'demo-catalogue', {});
   }
 
   /** A credential template of the community back end: its card and its structure. */

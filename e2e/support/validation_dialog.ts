@@ -24,3 +24,10 @@ export async function recordMarks(page: Page): Promise<void> {
     }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-label'], attributeOldValue: true });
   });
 }
+
+/** The reason shown under each failed step, with the step's label. */
+export function failureReasons(dialog: Locator): Promise<[string, string][]> {
+  return dialog.locator('.validation-item:has(> .validation-reason)').evaluateAll((items) =>
+    items.map((item) => [item.querySelector('.validation-step')?.firstElementChild?.textContent ?? '', item.querySelector(':scope > .validation-reason')?.textContent ?? '']),
+  );
+}

@@ -7,6 +7,8 @@ import { decryptMessages } from '../../src/services/credentials/mailbox_crypto';
 import { apiOn, controlAt } from '../../src/services/testing/emulator';
 import { generateKeyPair } from '../../src/util/crypto/sealed_box';
 import { startEmulator, type RunningEmulator } from '../server';
+import { emulatorIssuerDid, settings } from '../../src/app/settings';
+import { readClaimsVerifiers, validateCredentialWithSmartContract, type OnChainCredential } from '../../src/services/credentials/smart_contract_validation';
 import { evidencePdf, issuerDid, issuerPublicKey } from './issuer';
 
 const token = 'issuer-test-token';
@@ -130,6 +132,55 @@ describe('the issuer role of the emulator', () => {
     const unknown = `did:ethr:zaqora:0x${'1'.repeat(40)}`;
     await expect(controlAt(emulator.origin, 'issuer/response-vc', { did: unknown, credential })).rejects.toThrow(/404/);
     expect(await controlAt(emulator.origin, 'issuer/credentials')).toEqual([]);
+  });
+
+  describe('signs what it issues the way the wallet checks it', () => {
+    /** The contract's five answers as the wallet's check gets them, for the subject's JSON text. */
+    const onChain = (vc: Record<string, unknown>, subjectText = JSON.stringify(vc.credentialSubject)) =>
+      validateCredentialWithSmartContract(vc as unknown as OnChainCredential, subjectText, {
+        nodeUrl: `${emulator.origin}/jsonrpc`,
+        verifiers: readClaimsVerifiers(settings.claimsVerifiers),
+        timeoutMs: 5_000,
+      });
+    const issue = async (path: string, extra: Record<string, unknown> = {}) =>
+      ((await controlAt(emulator.origin, `issuer/${path}`, { did: user.did, credential: { type: ['VerifiableCredential'], credentialSubject: { name: 'Ana' } }, ...extra })) as { credential: Record<string, unknown> })
+        .credential;
+
+    it('is the issuer that development builds list with a claims verifier', () => {
+      expect(issuerDid).toBe(emulatorIssuerDid);
+      expect(readClaimsVerifiers(settings.claimsVerifiers).map((verifier) => verifier.issuer)).toContain(issuerDid);
+    });
+
+    it.each([['response-vc'], ['presentation']])('a credential sent as %s is the holder\'s and passes the contract and the network', async (path) => {
+      const vc = await issue(path);
+      expect(vc.credentialSubject).toEqual({ id: user.did, name: 'Ana' });
+      expect(await onChain(vc)).toEqual([true, true, true, true, true]);
+      expect((await call(emulator.origin, '/network/vc/verify', vc)).body.data).toMatchObject({ credentialExists: true, isNotRevoked: true, issuerSignatureValid: true, isNotExpired: true });
+    });
+
+    it.each<[string, (vc: Record<string, unknown>) => [Record<string, unknown>, string?], boolean[]]>([
+      ['its claims changed', (vc) => [vc, JSON.stringify({ id: user.did, name: 'Mallory' })], [false, false, false, false, false]],
+      ['signed by someone else', (vc) => {
+        const [proof] = vc.proof as { proofValue: string }[];
+        return [{ ...vc, proof: [{ ...proof, proofValue: `${proof.proofValue.slice(0, 10)}${proof.proofValue[10] === 'a' ? 'b' : 'a'}${proof.proofValue.slice(11)}` }] }];
+      }, [true, true, false, true, true]],
+    ])('the contract refuses a credential with %s', async (_name, tamper, answers) => {
+      const [vc, subjectText] = tamper(await issue('response-vc'));
+      expect(await onChain(vc, subjectText)).toEqual(answers);
+    });
+
+    it('a revoked credential fails its status on chain and with the network', async () => {
+      const vc = await issue('response-vc');
+      await controlAt(emulator.origin, 'network/revocations', { id: vc.id });
+      expect(await onChain(vc)).toEqual([true, false, true, true, true]);
+      expect((await call(emulator.origin, '/network/vc/verify', vc)).body.data).toMatchObject({ isNotRevoked: false });
+    });
+
+    it('the issuer that only the network checks signs for the network alone', async () => {
+      const { credential: vc } = (await controlAt(emulator.origin, 'issuer/signed-credential', { credential: { credentialSubject: { id: user.did } }, onChain: false })) as { credential: Record<string, unknown> };
+      await expect(onChain(vc)).rejects.toMatchObject({ reason: 'notVerifiableOnChain' });
+      expect((await call(emulator.origin, '/network/vc/verify', vc)).body.data).toMatchObject({ credentialExists: true, issuerSignatureValid: true });
+    });
   });
 
   it('makes a PDF whose cross-reference table points at its objects', () => {

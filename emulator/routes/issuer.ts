@@ -1,6 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
-import { privateKeyToAccount } from 'viem/accounts';
+import type { Hex } from 'viem';
+import { privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
 import { z } from 'zod';
 import { parse } from '../control';
 import { sendError } from '../errors';
@@ -17,8 +18,14 @@ import { credentialDigest } from './network_api';
 /** The issuer's secp256k1 key: a fixed test key of the emulator, worth nothing. */
 const issuerKey = `0x${'4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318'}` as const;
 const account = privateKeyToAccount(issuerKey);
-/** The issuer's DID, in the network's DID method. */
+/** The issuer's DID, in the network's DID method; development builds of the app list its claims verifier. */
 export const issuerDid = `did:ethr:zaqora:${account.address.toLowerCase()}`;
+/**
+ * A second issuer that no claims verifier knows, whose credentials only the network checks: a
+ * fixed test key too.
+ */
+const networkOnlyAccount = privateKeyToAccount(`0x${'6d'.repeat(32)}`);
+export const networkOnlyIssuerDid = `did:ethr:zaqora:${networkOnlyAccount.address.toLowerCase()}`;
 /** The public key that checks the issuer's JWT signatures (uncompressed, "0x" and 130 hex digits). */
 export const issuerPublicKey = account.publicKey;
 
@@ -55,6 +62,8 @@ const presentationBody = z.strictObject({
 const packageBody = z.strictObject({ did, package: z.looseObject({}) });
 const signedBody = z.strictObject({
   credential,
+  /** False: signed by the issuer that only the network checks. */
+  onChain: z.boolean().default(true),
   additionalSigners: z.boolean().default(true),
   rootOfTrust: z.array(z.strictObject({ name: z.string(), valid: z.boolean() })).default([]),
 });
@@ -105,23 +114,61 @@ function issued(body: Record<string, unknown>): Record<string, unknown> {
   };
 }
 
+/** The proof value as wallets read it: each of the 65 signature bytes (r, s, v) as one character. */
+function proofValueOf(signature: Hex): string {
+  return String.fromCharCode(...Buffer.from(signature.slice(2), 'hex'));
+}
+
+const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /**
- * The credential as issued with the issuer's proof: a recoverable secp256k1 signature of the
- * credential's digest (the network checks it against the issuer's account), valid for a year.
+ * The credential as issued to `holder` with the issuer's proof: a recoverable secp256k1 signature
+ * of the credential's digest (the network checks it against the issuer's account, the claims
+ * verifier knows it as registered), valid for a year unless the body says otherwise. A subject
+ * without an id is the holder's.
  */
-async function signedCredential(body: Record<string, unknown>): Promise<Record<string, unknown>> {
+async function signedCredential(body: Record<string, unknown>, holder?: string, signer: PrivateKeyAccount = account): Promise<Record<string, unknown>> {
   const now = new Date();
-  const vc = { expirationDate: new Date(now.getTime() + yearSeconds * 1000).toISOString().replace(/\.\d{3}Z$/, 'Z'), ...issued(body), issuer: issuerDid };
-  const proofValue = await account.sign({ hash: credentialDigest(vc) });
+  const signerDid = `did:ethr:zaqora:${signer.address.toLowerCase()}`;
+  const subject = isMap(body.credentialSubject) && holder !== undefined ? { id: holder, ...body.credentialSubject } : body.credentialSubject;
+  const vc = {
+    expirationDate: new Date(now.getTime() + yearSeconds * 1000).toISOString().replace(/\.\d{3}Z$/, 'Z'),
+    ...issued(body),
+    ...(subject === undefined ? {} : { credentialSubject: subject }),
+    issuer: signerDid,
+  };
+  const signature = await signer.sign({ hash: credentialDigest(vc) });
   const proof = {
-    id: issuerDid,
+    id: signerDid,
     created: now.toISOString().replace(/\.\d{3}Z$/, 'Z'),
     type: 'EcdsaSecp256k1RecoverySignature2020',
     proofPurpose: 'assertionMethod',
-    verificationMethod: `${issuerDid}#controller`,
-    proofValue,
+    verificationMethod: `${signerDid}#controller`,
+    proofValue: proofValueOf(signature),
   };
   return { ...vc, proof: [proof] };
+}
+
+const ethereumDid = /^did:[a-z0-9]+:(?:[A-Za-z0-9._-]*:)*0x[0-9a-fA-F]{40}$/;
+
+/**
+ * What the claims verifier learns of a credential at its issuance: its subject's hash (that of the
+ * subject's JSON text, as the wallet hands it over), the two accounts, the dates and the issuer's
+ * signature. Undefined for a subject that names no account, which the contract cannot check.
+ */
+function chainEntry(vc: Record<string, unknown>): Record<string, unknown> | undefined {
+  const subject = vc.credentialSubject;
+  if (!isMap(subject) || typeof subject.id !== 'string' || !ethereumDid.test(subject.id)) return undefined;
+  const signature = Buffer.from(String((vc.proof as { proofValue: string }[])[0].proofValue), 'latin1').toString('hex');
+  return {
+    credentialId: vc.id,
+    issuer: vc.issuer,
+    subject: subject.id,
+    credentialHash: `0x${createHash('sha256').update(JSON.stringify(subject)).digest('hex')}`,
+    issuanceDate: vc.issuanceDate,
+    expirationDate: vc.expirationDate,
+    signature: `0x${signature}`,
+  };
 }
 
 /** An answer of an injected control call, or undefined after sending its error on. */
@@ -143,19 +190,33 @@ export const issuerControlRoutes: FastifyPluginAsync<{ store: EmulatorStore }> =
       .prepare('INSERT INTO issuer_credentials (id, receiver, kind, format, credential, jwt) VALUES (?, ?, ?, ?, ?, ?)')
       .run(values.id, values.receiver, values.kind, values.format, JSON.stringify(values.credential), values.jwt);
 
-  /** Delivers the message to the DID's mailbox; the network checks the credential from then on. */
+  /**
+   * Records the issued credential with the network and, when the contract can check it, with the
+   * claims verifier on chain; false after sending the error on.
+   */
+  async function register(reply: FastifyReply, vc: Record<string, unknown>, network: Record<string, unknown> = {}): Promise<boolean> {
+    if (!(await control(app, reply, 'network/credentials', { credential: vc, ...network }))) return false;
+    const entry = vc.issuer === issuerDid && Array.isArray(vc.proof) ? chainEntry(vc) : undefined;
+    return entry === undefined || (await control(app, reply, 'jsonrpc/credentials', entry)) !== undefined;
+  }
+
+  /** Delivers the message to the DID's mailbox; the network (and the chain) check the credential from then on. */
   async function deliver(reply: FastifyReply, receiver: string, message: Record<string, unknown>, credentialMap?: Record<string, unknown>) {
     const delivered = await control(app, reply, 'network/mailbox', { did: receiver, message: JSON.stringify(message) });
     if (!delivered) return undefined;
-    if (credentialMap && !(await control(app, reply, 'network/credentials', { credential: credentialMap }))) return undefined;
+    if (credentialMap && !(await register(reply, credentialMap))) return undefined;
     return delivered.id as string;
   }
+
+  /** The credential issued to the holder, signed unless the body names an issuer other than this one. */
+  const issuedTo = (body: Record<string, unknown>, holder: string) =>
+    body.issuer === undefined || body.issuer === issuerDid ? signedCredential(body, holder) : Promise.resolve(issued(body));
 
   app.get('/issuer', async () => ({ did: issuerDid, address: account.address.toLowerCase(), publicKey: issuerPublicKey }));
 
   /** An issuer's answer carrying the credential as issued: {"credential": the map or a JWT of {iss, sub, jti, nbf, exp, vc}, "evidence", "payloadType"}. */
   async function responseVc(body: z.infer<typeof responseVcBody>) {
-    const vc = issued(body.credential);
+    const vc = await issuedTo(body.credential, body.did);
     const now = Math.floor(Date.now() / 1000);
     const jwt = body.format === 'JWT' ? await signJwt({ iss: issuerDid, sub: body.did, jti: vc.id, nbf: now, exp: now + yearSeconds, vc }) : null;
     const evidence = body.evidence ? Buffer.from(evidencePdf(`Evidence of ${String(vc.id)}`)).toString('base64') : '';
@@ -199,7 +260,7 @@ export const issuerControlRoutes: FastifyPluginAsync<{ store: EmulatorStore }> =
     };
     const stored = await control(app, reply, 'node/inbox', { did: body.did, message: { value: [...Buffer.from(JSON.stringify(envelope))] } });
     if (!stored) return reply;
-    if (!(await control(app, reply, 'network/credentials', { credential: vc }))) return reply;
+    if (!(await register(reply, vc))) return reply;
     record({ id: String(vc.id), receiver: body.did, kind: 'ResponseVC', format: body.format, credential: vc, jwt });
     return reply.code(201).send({ credential: vc, jwt, evidence });
   });
@@ -208,7 +269,7 @@ export const issuerControlRoutes: FastifyPluginAsync<{ store: EmulatorStore }> =
   app.post('/issuer/presentation', { bodyLimit: largeBodyLimit }, async (request, reply) => {
     const body = parse(presentationBody, request.body, reply);
     if (!body) return reply;
-    const vc = issued(body.credential);
+    const vc = await issuedTo(body.credential, body.did);
     const now = Math.floor(Date.now() / 1000);
     const jwt =
       body.format === 'JWT' ? await signJwt({ iat: now, exp: now + yearSeconds, sub: body.did, aud: body.did, iss: issuerDid, credential: vc }) : null;
@@ -243,15 +304,15 @@ export const issuerControlRoutes: FastifyPluginAsync<{ store: EmulatorStore }> =
   });
 
   /**
-   * A credential signed by the issuer and recorded with the network, handed to the caller rather
-   * than to a mailbox: what an issuer prints as a QR code.
+   * A credential signed by the issuer (or by the issuer that only the network checks) and recorded,
+   * handed to the caller rather than to a mailbox: what an issuer prints as a QR code.
    */
   app.post('/issuer/signed-credential', { bodyLimit: largeBodyLimit }, async (request, reply) => {
     const body = parse(signedBody, request.body, reply);
     if (!body) return reply;
-    const vc = await signedCredential(body.credential);
+    const vc = await signedCredential(body.credential, undefined, body.onChain ? account : networkOnlyAccount);
     const { additionalSigners, rootOfTrust } = body;
-    if (!(await control(app, reply, 'network/credentials', { credential: vc, additionalSigners, rootOfTrust }))) return reply;
+    if (!(await register(reply, vc, { additionalSigners, rootOfTrust }))) return reply;
     record({ id: String(vc.id), receiver: '', kind: 'SignedCredential', format: 'JSON', credential: vc, jwt: null });
     return reply.code(201).send({ credential: vc });
   });

@@ -15,6 +15,8 @@ const schema = `
     valid_from INTEGER NOT NULL,
     valid_to INTEGER NOT NULL,
     signature TEXT NOT NULL,
+    credential_id TEXT,
+    revoked INTEGER NOT NULL DEFAULT 0,
     PRIMARY KEY (hash, issuer)
   );
 `;
@@ -38,6 +40,8 @@ const ethereumDid = z
 const zonedDate = z.iso.datetime({ offset: true }).transform((date) => Math.round(Date.parse(date) / 1000));
 
 const credentialSchema = z.strictObject({
+  /** The credential's id, by which the issuer revokes it. */
+  credentialId: z.string().min(1).nullable().default(null),
   issuer: ethereumDid,
   subject: ethereumDid,
   /** "0x" and the SHA-256 of the credential subject's JSON text. */
@@ -76,6 +80,7 @@ interface CredentialRow {
   valid_from: number;
   valid_to: number;
   signature: string;
+  revoked: number;
 }
 
 interface VerifiedCredential {
@@ -111,7 +116,7 @@ export const jsonRpcRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async
     if (!row) return [false, false, false, false, false];
     const signature = normalSignature(`${r}${s.slice(2)}${v.toString(16).padStart(2, '0')}`.toLowerCase() as Hex);
     const now = Math.floor(Date.now() / 1000);
-    return [true, true, signature === row.signature, true, row.valid_from <= now && now < row.valid_to];
+    return [true, row.revoked === 0, signature === row.signature, true, row.valid_from <= now && now < row.valid_to];
   }
 
   function ethCall(params: unknown[]): Hex {
@@ -148,11 +153,16 @@ export const jsonRpcRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async
     const body = parse(credentialSchema, request.body, reply);
     if (!body) return reply;
     db.prepare(
-      `INSERT INTO chain_credentials (hash, issuer, subject, valid_from, valid_to, signature)
-       VALUES (@credentialHash, @issuer, @subject, @issuanceDate, @expirationDate, @signature)
+      `INSERT INTO chain_credentials (hash, issuer, subject, valid_from, valid_to, signature, credential_id)
+       VALUES (@credentialHash, @issuer, @subject, @issuanceDate, @expirationDate, @signature, @credentialId)
        ON CONFLICT (hash, issuer) DO UPDATE SET subject = excluded.subject, valid_from = excluded.valid_from,
-         valid_to = excluded.valid_to, signature = excluded.signature`,
+         valid_to = excluded.valid_to, signature = excluded.signature, credential_id = excluded.credential_id, revoked = 0`,
     ).run(body);
     return reply.code(204).send();
   });
 };
+
+/** Marks the credential of this id revoked on chain, as its issuer does with the network; false when the chain has none. */
+export function revokeOnChain(store: EmulatorStore, credentialId: string): boolean {
+  return store.addTables(schema, tables).prepare('UPDATE chain_credentials SET revoked = 1 WHERE credential_id = ?').run(credentialId).changes > 0;
+}

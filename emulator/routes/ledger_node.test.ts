@@ -63,6 +63,26 @@ describe('ledger node of the emulator', () => {
     expect((await failure(HttpError, api.getDidDNS(`did:vyn:${stranger.address}`))).status).toBe(404);
   });
 
+  /** A call of a signed-in user's back end. */
+  const post = (path: string, body: unknown) =>
+    fetch(`${emulator.origin}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer dns-token' }, body: JSON.stringify(body) });
+  const userDid = `did:ethr:zaqora:${owner.address}`;
+
+  it.each<[string, () => Promise<Response>, unknown]>([
+    ['by the nickname the user registered', () => post('/main/nickname', { Nickname: 'ana', DID: userDid, Phone: '+15550002222' }), { entity: 'ana' }],
+    [
+      'without a name when only its keys are on the network',
+      () => post('/network/vyn/did/registerDidKey', { address: owner.address, privateKey: `0x${'11'.repeat(32)}`, publicKeyToRegister: owner.publicKey, keyType: 'auth' }),
+      { entity: null },
+    ],
+  ])('knows an enrolled user\'s DID %s', async (_name, enrol, answer) => {
+    await controlAt(emulator.origin, 'users', { id: 'ana', token: 'dns-token', phone_number: '+15550002222' });
+    expect((await failure(HttpError, api.getDidDNS(userDid))).status).toBe(404);
+    expect((await enrol()).status).toBe(200);
+    await expect(api.getDidDNS(userDid)).resolves.toEqual(answer);
+    expect((await failure(HttpError, api.getDidDNS(`did:ethr:zaqora:${stranger.address}`))).status).toBe(404);
+  });
+
   it.each(['did:vyn:a%2F..%2Fb', 'did%3Avyn%3Aa%3Fx', 'not-a-did', 'did:vyn:'])('refuses a name lookup of %s, which is no DID once decoded', async (segment) => {
     await controlAt(emulator.origin, 'node/names', { did, entity: 'Test Issuer' });
     const response = await fetch(`${emulator.origin}/node/dns/${segment}`);

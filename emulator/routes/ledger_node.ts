@@ -6,6 +6,8 @@ import { z } from 'zod';
 import { parse } from '../control';
 import { sendError } from '../errors';
 import type { EmulatorStore } from '../store';
+import { isRegisteredDid } from './network_api';
+import { nicknameOfDid } from './registration';
 
 const schema = `
   CREATE TABLE IF NOT EXISTS node_names (
@@ -63,8 +65,14 @@ export const ledgerNodeRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = as
 
   app.get<{ Params: { did: string } }>('/dns/:did', async (request, reply) => {
     if (!didSchema.safeParse(request.params.did).success) return sendError(reply, 400, 'Bad request', 'Not a DID');
-    const row = db.prepare('SELECT entity FROM node_names WHERE did = ?').get(request.params.did) as { entity: string } | undefined;
-    return row ? { entity: row.entity } : sendError(reply, 404, 'Not found', 'No name is registered for the DID');
+    const { did } = request.params;
+    const row = db.prepare('SELECT entity FROM node_names WHERE did = ?').get(did) as { entity: string } | undefined;
+    if (row) return { entity: row.entity };
+    // A user's DID is known by its nickname, or without a name when the user has none yet.
+    const nickname = nicknameOfDid(store, did);
+    if (nickname) return { entity: nickname };
+    if (nickname !== undefined || (ethereumDid.test(did) && isRegisteredDid(store, did))) return { entity: null };
+    return sendError(reply, 404, 'Not found', 'No name is registered for the DID');
   });
 
   app.get<{ Params: { did: string } }>('/auth/:did', async (request, reply) => {

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import sodium from 'libsodium-wrappers';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CredentialDBType } from '../../src/services/credentials/database/enumerations';
+import { getPayloadTypeFromDecryptedPayload, issuerPayloadPlan } from '../../src/services/credentials/intake/issuer_payload';
 import { controlAt } from '../../src/services/testing/emulator';
 import { startEmulator, type RunningEmulator } from '../server';
 
@@ -130,7 +132,7 @@ describe('network API of the emulator', () => {
     const certificate = { '@context': [], id: 'x', type: ['VerifiableCredential', 'CertificateCredential', 'RequestVC'], issuer, expirationDate: '2030-01-01T00:00:00Z', credentialSubject: { id: 'did:zaq:me', givenName: 'Ana' } };
 
     it.each<[string, unknown, Record<string, unknown> | undefined]>([
-      ['a generic request gets the text and choice fields under the structure\'s kind', generic, { type: ['VerifiableCredential', 'GenericCredential', 'StudentCard'], name: 'Student card', expirationDate: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/), credentialSubject: { id: 'did:zaq:me', Name: 'Ana', Sports: ['Golf'] } }],
+      ['a generic request gets the text and choice fields under the structure\'s kind', generic, { type: ['VerifiableCredential', 'StudentCard', 'GenericCredential'], name: 'Student card', expirationDate: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/), credentialSubject: { id: 'did:zaq:me', Name: 'Ana', Sports: ['Golf'] } }],
       ['a credential body gets its subject as requested', certificate, { type: ['VerifiableCredential', 'CertificateCredential'], expirationDate: '2030-01-01T00:00:00Z', credentialSubject: certificate.credentialSubject }],
       ['a request for a credential the issuer does not offer gets nothing', { ...generic, idCredential: '78' }, undefined],
     ])('%s, and the message is recorded without the keys', async (_, body, issued) => {
@@ -143,6 +145,38 @@ describe('network API of the emulator', () => {
       expect(JSON.stringify(sent)).not.toContain(alice.keya.privateKey.slice(2));
       const inbox = ((await post('vyn/mailbox/getInbox', inboxOf(alice))).body.data as { message: string }[]).map((entry) => JSON.parse(entry.message) as { type: string; credential: Record<string, unknown> });
       expect(inbox).toEqual(issued ? [expect.objectContaining({ type: 'ResponseVC', credential: expect.objectContaining(issued) })] : []);
+    });
+  });
+
+  describe('a seeded issuer answers each kind with a credential the wallet stores', () => {
+    const issuer = `did:ethr:zaqora:0x${'d2'.repeat(20)}`;
+    const field = (id: string, name: string) => ({ id, name, type: 'text', required: true, listValues: [] });
+    const structureOf = (credentialType: string[]) => ({
+      DIDIssuer: issuer,
+      issuerName: 'Alpha Academy',
+      credentialID: '90',
+      credentialKey: 'alpha.kind',
+      credentialType,
+      credentialName: 'Engineering',
+      template: { groups: [{ name: 'Student', fields: [field('f-1', 'Given name'), field('f-2', 'Email'), field('f-3', 'Full name')] }] },
+    });
+
+    it.each<[string[], CredentialDBType, string, Record<string, unknown>]>([
+      [['Diploma'], CredentialDBType.Diploma, 'Engineering', { givenName: 'Ana', email: 'ana@example.com', company: 'Alpha Academy' }],
+      [['CertificateCredential'], CredentialDBType.Certificate, 'Engineering', { givenName: 'Ana', email: 'ana@example.com' }],
+      [['VaccinationCertificate'], CredentialDBType.Vaccination, 'Engineering', { givenName: 'Ana' }],
+      [['DigitalCourseDiploma'], CredentialDBType.DigitalCourse, 'Engineering', { givenName: 'Ana', email: 'ana@example.com' }],
+      [['StudentCard'], CredentialDBType.Generic, 'Engineering', { 'Given name': 'Ana', Email: 'ana@example.com', 'Full name': 'Ana Lima' }],
+      [['MyDiploma'], CredentialDBType.Generic, 'Engineering', { 'Full name': 'Ana Lima' }],
+    ])('a request for %j', async (credentialType, kind, name, subject) => {
+      await controlAt(emulator.origin, 'structures', { credentialID: '90', structure: structureOf(credentialType) });
+      const body = { id: alice.did, idCredential: '90', fcm: null, fields: { 'f-1': 'Ana', 'f-2': 'ana@example.com', 'f-3': 'Ana Lima' }, uuid: null };
+      const message = JSON.stringify({ '@context': [], type: 'RequestVC', id: '', verifiableCredential: [JSON.stringify(body)], attachment: null });
+      await post('vyn/mailbox/sendMessage', { privateKey: alice.privateKey, keyaPrivateKey: alice.keya.privateKey, didSender: alice.did, didReceiver: issuer, message });
+      const [answer] = (await post('vyn/mailbox/getInbox', inboxOf(alice))).body.data as { message: string }[];
+      const plan = issuerPayloadPlan(getPayloadTypeFromDecryptedPayload(answer.message, 'zephro'), (generic) => generic.name ?? '');
+      expect([plan.credentialType, plan.name]).toEqual([kind, name]);
+      expect((JSON.parse(answer.message) as { credential: { credentialSubject: unknown } }).credential.credentialSubject).toMatchObject({ id: alice.did, ...subject });
     });
   });
 

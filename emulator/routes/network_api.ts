@@ -12,6 +12,7 @@ import { sendError } from '../errors';
 import type { EmulatorStore } from '../store';
 import { storedStructures } from './credential_api';
 import { answerRequest } from './issuer_requests';
+import { revokeOnChain } from './json_rpc';
 
 // The network API. DIDs are "did:<method>:<account address>" and are known by their address. The
 // DID-registration and mailbox bodies carry private keys: they are checked against the address in
@@ -133,12 +134,17 @@ export function credentialDigest(credential: Record<string, unknown>): Hex {
   return `0x${createHash('sha256').update(canonicalText(signed)).digest('hex')}`;
 }
 
-/** The issuer's proof of a credential when it carries one as a recoverable secp256k1 signature (65 bytes, hex). */
+/**
+ * The issuer's proof of a credential when it carries one as a recoverable secp256k1 signature: 65
+ * bytes as hex, or as 65 characters of one byte each (the form wallets read).
+ */
 function issuerSignature(credential: Record<string, unknown>): Hex | undefined {
   const proofs: unknown[] = Array.isArray(credential.proof) ? credential.proof : [credential.proof];
   const proof = proofs.find((candidate) => isMap(candidate) && candidate.id === credential.issuer) as Record<string, unknown> | undefined;
   const value = proof?.proofValue;
-  return typeof value === 'string' && isHex(value) && value.length === 132 ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  if (isHex(value) && value.length === 132) return value;
+  return value.length === 65 ? `0x${Buffer.from(Array.from(value, (character) => character.charCodeAt(0) & 0xff)).toString('hex')}` : undefined;
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -276,6 +282,11 @@ class NetworkData {
       rootOfTrust: row ? (JSON.parse(row.root_of_trust) as unknown[]) : [],
     };
   }
+}
+
+/** True when a key of the DID's account is registered with the network, as every enrolled user's is. */
+export function isRegisteredDid(store: EmulatorStore, did: string): boolean {
+  return new NetworkData(store.addTables(schema, tables)).keys(addressOfDid(did)).length > 0;
 }
 
 type Handler<B> = (body: B, request: FastifyRequest, reply: FastifyReply) => unknown;
@@ -436,11 +447,13 @@ export const networkApiControlRoutes: FastifyPluginAsync<{ store: EmulatorStore 
     return reply.code(204).send();
   });
 
-  /** Revokes a credential the network recorded: its checks then tell that it is revoked. */
+  /** Revokes a credential the network recorded: its checks (and the chain's) then tell that it is revoked. */
   app.post('/network/revocations', async (request, reply) => {
     const body = parse(revocationSchema, request.body, reply);
     if (!body) return reply;
     if (!network.revoke(body.id)) return sendError(reply, 404, 'Not found', 'The network never recorded the credential');
+    // The issuer revokes it on chain too, where the claims verifier knows it.
+    revokeOnChain(store, body.id);
     return reply.code(204).send();
   });
 };

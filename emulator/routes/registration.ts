@@ -242,6 +242,14 @@ export const registrationRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = 
   });
 };
 
+/** The nickname a user registered with the DID (compared without regard to case); undefined when no user did. */
+export function nicknameOfDid(store: EmulatorStore, didText: string): string | undefined {
+  const row = store.addTables(schema, tables).prepare('SELECT nickname FROM registration_nicknames WHERE lower(did) = lower(?)').get(didText) as
+    | { nickname: string }
+    | undefined;
+  return row?.nickname;
+}
+
 /** Control additions: the code a registration "sent", as the user would receive it. */
 export const registrationControlRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async (app, { store }) => {
   const db = store.addTables(schema, tables);

@@ -29,6 +29,9 @@ function withSlash(url: string): string {
  */
 export const developmentQrPrivateKey = '2acec382d7e95c75840a8856d73f710e4c08f70fca3cf5e0f1369065e3372091';
 
+/** The DID of the emulator's issuer (its key is a fixed test key of the emulator). */
+export const emulatorIssuerDid = 'did:ethr:zaqora:0x2c7536e3605d9c16a7a3d7b1898e529396a65c23';
+
 export const settings = {
   /** The main back end's root, ending in "/". */
   mainApiUrl: withSlash(setting('VITE_MAIN_API_URL', `${emulator}/main/`)),
@@ -114,6 +117,10 @@ export const settings = {
         function: 'verifyStudies',
         contract: '0x7a746d34754c14eb3eb1f214bd0ea23a1a18be7a',
       },
+      // The emulator's issuer and its general claims verifier, in development and test builds only.
+      ...(env.MODE === 'production'
+        ? []
+        : [{ issuer: emulatorIssuerDid, function: 'verifyCredential', contract: '0xc1a1e75000000000000000000000000000000001' }]),
     ]),
   ),
   /** A word that the credential subjects of an outside initiative's certificates contain; they are stored as generic credentials. */

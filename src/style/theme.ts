@@ -235,6 +235,33 @@ export function cssColor(argb: Argb): string {
   return `#${hex(r)}${hex(g)}${hex(b)}${a === 0xff ? '' : hex(a)}`;
 }
 
+/** WCAG 2's relative luminance of an opaque colour. */
+function luminance(argb: Argb): number {
+  const linear = (channel: number) => {
+    const value = channel / 255;
+    return value <= 0.04045 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  const [r, g, b] = channels(argb);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** AA's contrast for normal text. */
+const normalTextContrast = 4.5;
+
+/**
+ * The colour itself when white text on it reaches AA's contrast for normal text, else the nearest
+ * darker shade of it that does (its channels scaled down alike, so its hue stays).
+ */
+export function shadeUnderWhiteText(argb: Argb): Argb {
+  const [r, g, b] = channels(argb);
+  for (let step = 100; step >= 0; step--) {
+    const scale = (channel: number) => Math.round((channel * step) / 100);
+    const shade = (0xff000000 | (scale(r) << 16) | (scale(g) << 8) | scale(b)) >>> 0;
+    if (1.05 / (luminance(shade) + 0.05) >= normalTextContrast) return shade;
+  }
+  return 0xff000000;
+}
+
 /** Mixes an opaque colour with another one, `weight` being the other colour's share. */
 function mix(argb: Argb, other: Argb, weight: number): Argb {
   const [r, g, b] = channels(argb);

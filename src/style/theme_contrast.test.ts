@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lightTheme01, type Argb } from './theme';
+import { lightTheme01, shadeUnderWhiteText, type Argb } from './theme';
 
 /** WCAG 2's relative luminance of an opaque colour. */
 function luminance(argb: Argb): number {
@@ -48,5 +48,17 @@ describe('the contrast of the theme texts', () => {
     ['the country code', textTheme.headlineMedium.color, white, normal],
   ])('%s reach AA', (_use, foreground, background, minimum) => {
     expect(contrast(foreground, background)).toBeGreaterThanOrEqual(minimum);
+  });
+});
+
+describe('the backgrounds of the toasts, whose text is white', () => {
+  it.each<[string, Argb, Argb]>([
+    ['the shared-credential green', 0xff00cb39, 0xff008a27],
+    ['the default red', 0xffe74c3c, 0xffd24537],
+    ['a colour white text reads on already', palette.hint, palette.hint],
+    ['white itself', 0xffffffff, 0xff757575],
+  ])('%s becomes the nearest darker shade that reaches AA', (_use, background, shade) => {
+    expect(shadeUnderWhiteText(background)).toBe(shade);
+    expect(contrast(0xffffffff, shade)).toBeGreaterThanOrEqual(normal);
   });
 });

@@ -11,7 +11,7 @@ import type { UrlLauncher } from '@/platform/url_launcher';
 import type { ApiService } from '@/services/credentials/api';
 import type { AppService } from '@/services/credentials/app_service';
 import { preferenceKeys } from '@/services/credentials/storage_keys';
-import { cssColor, lightTheme01, type Argb } from '@/style/theme';
+import { cssColor, lightTheme01, shadeUnderWhiteText, type Argb } from '@/style/theme';
 import type { Storage } from './storage';
 
 /** Where a toast shows: 50 points above the bottom inset, centred, or 50 points below the top inset. */
@@ -45,7 +45,8 @@ export class IonicToasts implements Toasts {
       position: ionicPositions[gravity],
       cssClass: 'utils-toast',
     });
-    toast.style.setProperty('--background', cssColor(color));
+    // The text is white: a background too light for it is darkened to the nearest shade it can be read on.
+    toast.style.setProperty('--background', cssColor(shadeUnderWhiteText(color)));
     toast.style.setProperty('--color', '#ffffff');
     await toast.present();
   }

@@ -2,6 +2,7 @@ import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Navigate, Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { BrowserLeaveGuard } from './browser_leave_guard';
+import { hideLeavingPages } from './leaving_pages';
 import type { AnyRoute } from './route_info';
 import type { Router } from './router';
 import { pageRoutes, RouterContext } from './route_page';
@@ -40,6 +41,8 @@ export function RouterOutlet({ router, startRoute }: { router: Router; startRout
     router.locationChanged(location, action);
     shownPosition.current = positionOf(window.history.state);
   }, [router, location, action]);
+
+  useLayoutEffect(() => hideLeavingPages(document), []);
 
   // Seen before react-router's own listener (a capture listener on the window runs first), a move
   // that a page's leave guard holds back never reaches the router.

@@ -19,6 +19,19 @@ export interface FABBottomAppBarProps {
   onTabSelected: (page: PrincipalPages) => void;
 }
 
+/** A character's width at most, in ems, in the labels' font; a little more than the widest average of common fonts. */
+const characterEms = 0.6;
+
+/**
+ * The labels' size: the bar's own, or smaller where the longest word of the labels would not fit
+ * its slot (large text on a narrow screen), so that words wrap between them and never inside one.
+ * One size for all the labels, as the bar has.
+ */
+function labelFontSize(texts: readonly string[]): string {
+  const longest = Math.max(1, ...texts.flatMap((text) => text.split(/\s+/)).map((word) => [...word].length));
+  return `min(0.6875rem, calc(100cqi / ${(longest * characterEms).toFixed(2)}))`;
+}
+
 /** The page the bar's item at `index` stands for: item i is the page with index i. */
 export function pageOfItem(index: number): PrincipalPages {
   if (!Number.isInteger(index) || PrincipalPages[index] === undefined) {
@@ -35,6 +48,7 @@ export function FABBottomAppBar({ items, barColor, labelColor, selectedLabelColo
   const theme = useTheme();
   const [selected, setSelected] = useState(PrincipalPages.Credentials);
   const pages = items.map((_item, index) => pageOfItem(index));
+  const labelSize = labelFontSize(items.map((item) => item.text));
   const tap = (page: PrincipalPages) => {
     onTabSelected(page);
     setSelected(page);
@@ -68,12 +82,14 @@ export function FABBottomAppBar({ items, barColor, labelColor, selectedLabelColo
                   border: 'none',
                   background: 'transparent',
                   cursor: 'pointer',
+                  // The label's size follows the slot's width.
+                  containerType: 'inline-size',
                 }}
               >
                 <span aria-hidden="true" style={{ display: 'flex' }}>
                   {item.icon}
                 </span>
-                <span style={{ fontSize: '0.6875rem', lineHeight: 1.2, maxWidth: '100%', overflowWrap: 'anywhere', hyphens: 'auto', color: cssColor(isSelected ? selectedLabelColor : labelColor) }}>
+                <span style={{ fontSize: labelSize, lineHeight: 1.2, maxWidth: '100%', color: cssColor(isSelected ? selectedLabelColor : labelColor) }}>
                   {item.text}
                 </span>
                 <IonRippleEffect />

@@ -1,8 +1,9 @@
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useId, useState, type CSSProperties, type ReactNode } from 'react';
+import { useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, textStyle } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import { useFittedPlaceholder } from './fitted_placeholder';
 import './kit.css';
 
 const showText: FourLanguages = { en: 'Show password', es: 'Mostrar contraseña', fr: 'Afficher le mot de passe', pt: 'Mostrar senha' };
@@ -54,6 +55,9 @@ export function SecretInput(props: SecretInputProps) {
   const enabled = props.enabled ?? true;
   const error = touched ? props.validator?.(text) : undefined;
   const concealed = props.password === true && hidden;
+  const placeholder = props.hint ?? (props.asLabel ? undefined : props.caption);
+  const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  useFittedPlaceholder(field, placeholder);
   const border = error ? props.errorColor : focused ? props.focusColor : props.borderColor;
   const change = (edited: string) => {
     const next = props.format ? props.format(edited) : edited;
@@ -75,7 +79,8 @@ export function SecretInput(props: SecretInputProps) {
     id,
     value: text,
     disabled: !enabled,
-    placeholder: props.hint ?? (props.asLabel ? undefined : props.caption),
+    ref: field,
+    placeholder,
     'aria-label': props.caption,
     'aria-invalid': error !== undefined,
     'aria-describedby': error ? `${id}-error` : undefined,

@@ -273,6 +273,7 @@ describe('the navigation actions', () => {
   it('offers the back end templates, none, or exactly the five built-ins when the answer cannot be read', async () => {
     const cases: [() => Promise<Record<string, unknown>>, unknown][] = [
       [async () => ({ ErrorCode: 0, data: [{ credentialID: '9', credentialName: 'Pass', image: '/media/pass.svg' }] }), [{ credentialID: '9', credentialName: 'Pass', image: `${settings.communityOrigin}/media/pass.svg` }]],
+      [async () => ({ ErrorCode: 0, data: [{ credentialID: '9', credentialName: 'Pass', image: '' }] }), [{ credentialID: '9', credentialName: 'Pass', image: '' }]],
       [async () => ({ ErrorCode: 1, data: [{ credentialID: '9', credentialName: 'Pass', image: '/media/pass.svg' }] }), []],
       [async () => ({ ErrorCode: 0, data: [] }), []],
       [async () => Promise.reject(new Error('timeout')), builtInTemplates],

@@ -349,7 +349,8 @@ export class PageSwitching {
         if (typeof credentialID !== 'string' || typeof credentialName !== 'string' || typeof image !== 'string') {
           throw new TypeError('A template field is not a text');
         }
-        return { credentialID, credentialName, image: `${settings.communityOrigin}${image}` };
+        // A template without a picture keeps none: the grid shows its default icon.
+        return { credentialID, credentialName, image: image === '' ? '' : `${settings.communityOrigin}${image}` };
       });
     } catch (error) {
       console.warn('The credential templates could not be read; the built-in ones are offered', kindOf(error));

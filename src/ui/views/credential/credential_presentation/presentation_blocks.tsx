@@ -18,7 +18,8 @@ export function FieldCustom({ label, value, labelShare = 1, valueShare = 2 }: { 
   const theme = useTheme();
   const details = value.kind === 'details';
   return (
-    <div className="presentation-field" style={{ gridTemplateColumns: `${labelShare}fr ${details ? labelShare : valueShare}fr` }}>
+    // The label column is never narrower than the label's longest word: large text widens it rather than split a word.
+    <div className="presentation-field" style={{ gridTemplateColumns: `minmax(min-content, ${labelShare}fr) minmax(0, ${details ? labelShare : valueShare}fr)` }}>
       <span className="presentation-field-label" style={{ color: textStyle(theme, 'headlineMedium').color }}>
         {label}:
       </span>

@@ -11,12 +11,13 @@ import { cssColor, textStyle } from '@/style/theme';
 import { PNetworkImage } from '@/ui/shared/p_network_image';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
-import { WalletPageFrame } from '@/ui/views/credential/issuers/wallet_page_frame';
+import { WalletPageFrame, WalletPageMessage } from '@/ui/views/credential/issuers/wallet_page_frame';
 import { Utils } from '@/util/utils';
 import { CredentialTemplateViewModel } from './credential_template_viewmodel';
 
 export const credentialTemplateTexts = {
   title: { en: 'Credential templates', es: 'Plantillas de credenciales', fr: 'Modèles de justificatifs', pt: 'Modelos de credenciais' },
+  noTemplates: { en: 'No templates available', es: 'No hay plantillas disponibles', fr: 'Aucun modèle disponible', pt: 'Nenhum modelo disponível' },
 } satisfies Record<string, FourLanguages>;
 
 /** The template grid: one card per template; a tap opens the template form. */
@@ -35,27 +36,31 @@ export function CredentialTemplateView({ itemTemplateCredential }: { itemTemplat
   useEffect(() => model.initialize(itemTemplateCredential), [model, itemTemplateCredential]);
   return (
     <WalletPageFrame route="CredentialTemplateRoute" title={fixedText(credentialTemplateTexts.title)} leading={{ kind: 'back', onPressed: () => router.pop() }}>
-      <div className="template-grid">
-        {model.itemTemplateCredentials.map((item) => (
-          <button
-            key={item.credentialID}
-            type="button"
-            className="template-card"
-            style={{ background: cssColor(theme.colorScheme.secondary), color: cssColor(theme.colorScheme.onSecondary) }}
-            onClick={() => void model.goToCreateCredentialTemplate(item).catch((error: unknown) => console.warn('The template form could not be opened', error))}
-          >
-            <span className="template-card-top">
-              <span className="wallet-card-picture" style={{ width: 60, height: 60, background: cssColor(theme.scaffoldBackgroundColor) }}>
-                <TemplateIcon image={item.image} />
+      {model.itemTemplateCredentials.length === 0 ? (
+        <WalletPageMessage>{fixedText(credentialTemplateTexts.noTemplates)}</WalletPageMessage>
+      ) : (
+        <div className="template-grid">
+          {model.itemTemplateCredentials.map((item) => (
+            <button
+              key={item.credentialID}
+              type="button"
+              className="template-card"
+              style={{ background: cssColor(theme.colorScheme.secondary), color: cssColor(theme.colorScheme.onSecondary) }}
+              onClick={() => void model.goToCreateCredentialTemplate(item).catch((error: unknown) => console.warn('The template form could not be opened', error))}
+            >
+              <span className="template-card-top">
+                <span className="wallet-card-picture" style={{ width: 60, height: 60, background: cssColor(theme.scaffoldBackgroundColor) }}>
+                  <TemplateIcon image={item.image} />
+                </span>
+                <IonIcon aria-hidden="true" icon={addOutline} style={{ fontSize: 24, color: cssColor(theme.colorScheme.primary) }} />
               </span>
-              <IonIcon aria-hidden="true" icon={addOutline} style={{ fontSize: 24, color: cssColor(theme.colorScheme.primary) }} />
-            </span>
-            <span className="template-card-name" style={textStyle(theme, 'titleMedium')}>
-              {item.credentialName}
-            </span>
-          </button>
-        ))}
-      </div>
+              <span className="template-card-name" style={textStyle(theme, 'titleMedium')}>
+                {item.credentialName}
+              </span>
+            </button>
+          ))}
+        </div>
+      )}
     </WalletPageFrame>
   );
 }

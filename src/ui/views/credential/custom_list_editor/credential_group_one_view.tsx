@@ -4,26 +4,11 @@ import { fixedText } from '@/localization/fixed_text';
 import type { CredentialDisplay } from '@/services/credentials/credential_information';
 import { HiveService } from '@/services/credentials/hive_service';
 import { DialogActionButton } from '@/ui/shared/buttons/dialog_action_button';
-import { TextFieldCustom } from '@/ui/shared/text_field_custom';
 import { useViewModel } from '@/ui/view_model';
 import { IonicCustomListDialogs } from '@/ui/views/credential/credentials_general/custom_list_dialogs_view';
 import { customListTexts as texts } from '@/ui/views/credential/credentials_general/custom_list_texts';
 import { CredentialGroupOneViewModel } from './credential_group_one_viewmodel';
-import { CustomListFrame, CustomListLine, CustomListPage } from './custom_list_frame';
-
-/** The name field of step one. */
-function CredentialGroupNameField({ model }: { model: CredentialGroupOneViewModel }) {
-  return (
-    <TextFieldCustom
-      title={fixedText(texts.listName)}
-      text={fixedText(texts.listNameHint)}
-      asLabel={false}
-      password={false}
-      enabled
-      onChange={(value) => model.updateListCredentialName(value)}
-    />
-  );
-}
+import { CustomListFrame, CustomListLine, CustomListPage, ListNameField } from './custom_list_frame';
 
 function SelectionAddButton({ model }: { model: CredentialGroupOneViewModel }) {
   return <DialogActionButton label={fixedText(texts.continue)} onPressed={() => void model.addNewCredential()} />;
@@ -47,7 +32,7 @@ function StepOne({ listGroupEdit }: { listGroupEdit: readonly Record<string, unk
   return (
     <CustomListFrame title={fixedText(model.isNewList ? texts.newList : texts.editList)} footer={<SelectionAddButton model={model} />}>
       <CustomListLine>{fixedText(texts.newListExplanation)}</CustomListLine>
-      <CredentialGroupNameField model={model} />
+      <ListNameField onChange={(value) => model.updateListCredentialName(value)} />
     </CustomListFrame>
   );
 }

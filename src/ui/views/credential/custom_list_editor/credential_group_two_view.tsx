@@ -14,14 +14,13 @@ import { SecureStorageService } from '@/services/credentials/secure_storage_serv
 import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
 import { cssColor } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
-import { SecretInput } from '@/ui/shared/secret_input';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { IonicCustomListDialogs } from '@/ui/views/credential/credentials_general/custom_list_dialogs_view';
 import { customListTexts as texts } from '@/ui/views/credential/credentials_general/custom_list_texts';
 import { CredentialGroupCard } from './credential_group_card';
 import { CredentialGroupTwoViewModel } from './credential_group_two_viewmodel';
-import { CustomListFrame, CustomListLine, NoCredentialsAvailable, CustomListPage } from './custom_list_frame';
+import { CustomListFrame, CustomListLine, NoCredentialsAvailable, CustomListPage, ListNameField } from './custom_list_frame';
 
 /** The delete button of the bar, in edit mode only. */
 function DeleteListButton({ model }: { model: CredentialGroupTwoViewModel }) {
@@ -37,22 +36,6 @@ function DeleteListButton({ model }: { model: CredentialGroupTwoViewModel }) {
     >
       <IonIcon aria-hidden="true" icon={trashOutline} />
     </button>
-  );
-}
-
-function CredentialGroupNameField({ model }: { model: CredentialGroupTwoViewModel }) {
-  const theme = useTheme();
-  const scheme = theme.buttonColorScheme;
-  return (
-    <SecretInput
-      caption={fixedText(texts.listName)}
-      hint={fixedText(texts.listNameHint)}
-      defaultValue={model.listCredentialName}
-      onChange={(value) => model.updateListCredentialName(value)}
-      borderColor={cssColor(scheme.tertiary ?? scheme.secondary)}
-      focusColor={cssColor(scheme.background)}
-      errorColor={cssColor(theme.colorScheme.error)}
-    />
   );
 }
 
@@ -143,7 +126,7 @@ function StepTwo({ isEdit, credentialName, credentialGroupList }: StepTwoProps) 
   return (
     <CustomListFrame title={fixedText(isEdit ? texts.editList : texts.newList)} action={isEdit && <DeleteListButton model={model} />} footer={footer}>
       <CustomListLine>{fixedText(texts.addCredentials)}</CustomListLine>
-      <CredentialGroupNameField model={model} />
+      <ListNameField defaultValue={model.listCredentialName} onChange={(value) => model.updateListCredentialName(value)} />
       <SearchBar model={model} />
       {model.loaded && items.length === 0 && <NoCredentialsAvailable text={fixedText(texts.noCredentials)} />}
       <ul className="credential-group-items" aria-label={fixedText(texts.addCredentials)}>

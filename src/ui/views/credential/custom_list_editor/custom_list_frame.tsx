@@ -7,6 +7,8 @@ import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { cssColor, textStyle } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
+import { SecretInput } from '@/ui/shared/secret_input';
+import { customListTexts } from '@/ui/views/credential/credentials_general/custom_list_texts';
 import { openingKey } from '@/ui/shared/opening_key';
 import '@/ui/shared/kit.css';
 import './custom_list_frame.css';
@@ -64,4 +66,22 @@ export function CustomListLine({ children }: { children: ReactNode }) {
 export function NoCredentialsAvailable({ text }: { text: string }) {
   const theme = useTheme();
   return <p style={{ textAlign: 'center', margin: '24px 0', color: textStyle(theme, 'titleLarge').color }}>{text}</p>;
+}
+
+/** The list's name: labelled above the box, with an example while it is empty. */
+export function ListNameField({ defaultValue, onChange }: { defaultValue?: string; onChange: (name: string) => void }) {
+  const theme = useTheme();
+  const scheme = theme.buttonColorScheme;
+  return (
+    <SecretInput
+      caption={fixedText(customListTexts.listName)}
+      asLabel
+      hint={fixedText(customListTexts.listNameHint)}
+      defaultValue={defaultValue}
+      onChange={onChange}
+      borderColor={cssColor(scheme.tertiary ?? scheme.secondary)}
+      focusColor={cssColor(scheme.background)}
+      errorColor={cssColor(theme.colorScheme.error)}
+    />
+  );
 }

@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, checkmark, mailOutline, phonePortraitOutline, scanOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useFittedPlaceholder } from '@/ui/shared/fitted_placeholder';
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
 import { platform } from '@/platform';
@@ -169,11 +170,14 @@ interface LoginFieldProps {
 function LoginField(props: LoginFieldProps) {
   const theme = useTheme();
   const [focused, setFocused] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  useFittedPlaceholder(input, props.label);
   const border = cssColor(props.invalid && props.value === '' ? theme.palette.fieldError : focused ? props.focusedBorder : props.border);
   return (
     <div className="field-box beside-country" style={{ border: `1.2px solid ${border}` }}>
       <IonIcon aria-hidden="true" icon={props.icon} style={{ fontSize: 22, color: cssColor(props.iconColor), padding: '0 8px', flex: 'none' }} />
       <input
+        ref={input}
         type={props.inputMode === 'email' ? 'email' : 'tel'}
         inputMode={props.inputMode}
         autoComplete={props.inputMode === 'email' ? 'email' : 'tel-national'}

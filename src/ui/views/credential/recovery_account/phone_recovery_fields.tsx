@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, phonePortraitOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { useFittedPlaceholder } from '@/ui/shared/fitted_placeholder';
 import { cssColor } from '@/style/theme';
 import { CountryCodePicker } from '@/ui/shared/country_code_picker';
 import { fixedText } from '@/localization/fixed_text';
@@ -16,6 +17,8 @@ export function PhoneRecoveryRow({ model, locked }: { model: PhoneRecoveryViewMo
   const { palette, primaryColor } = useTheme();
   const primary = cssColor(primaryColor);
   const [focused, setFocused] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  useFittedPlaceholder(input, fixedText(texts.phoneNumber));
   const border = cssColor(locked ? palette.accepted : focused ? primaryColor : model.phoneInvalid ? palette.fieldError : model.phoneBorderColor);
   return (
     <div className="control-row">
@@ -25,6 +28,7 @@ export function PhoneRecoveryRow({ model, locked }: { model: PhoneRecoveryViewMo
       <div className="field-box beside-country inset spaced" style={{ border: `1.2px solid ${border}` }}>
         <IonIcon aria-hidden="true" icon={phonePortraitOutline} style={{ fontSize: 22, flex: 'none', color: model.phoneEntered ? primary : cssColor(palette.hint) }} />
         <input
+          ref={input}
           type="tel"
           inputMode="tel"
           enterKeyHint="next"

@@ -54,9 +54,7 @@ export function WelcomeView() {
               <OutlineButtonVyn label={fixedText(texts.login)} onPressed={() => withModel((shown) => shown.goNormalLogin())} />
             </div>
             <p style={{ textAlign: 'center', margin: '24px 0 0', ...textStyle(theme, 'bodyMedium') }}>
-              {model?.versionName}
-              {fixedText(texts.build)}
-              {model?.buildNumber}
+              {model?.versionLine}
               <br />
               <small>{fixedText(texts.rights)}</small>
             </p>

@@ -92,6 +92,17 @@ describe('WelcomeViewModel', () => {
 
   const alerts = () => ui.dialogs.map((entry) => entry.dialog as AlertDialog);
 
+  it.each<[string, { version: string; buildNumber: string } | undefined, string]>([
+    ['before the version is read', undefined, ''],
+    ['with a version and a build', { version: '1.2.3', buildNumber: '7' }, '1.2.3-Build 7'],
+    ['with a version but no build', { version: '1.2.3', buildNumber: '' }, '1.2.3'],
+    ['with neither', { version: '', buildNumber: '' }, ''],
+  ])('the footer shows the version line %s', async (_name, info, line) => {
+    const model = new WelcomeViewModel({ ...services(), ...(info && { packageInfo: async () => info }) });
+    if (info) await model._initVersion();
+    expect(model.versionLine).toBe(line);
+  });
+
   it('wipes the secure store and the quick login on the first run only', async () => {
     await secure.set('token', 'old');
     const first = build();

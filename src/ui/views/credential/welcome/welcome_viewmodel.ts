@@ -1,4 +1,5 @@
 import { isReachable } from '@/util/connection';
+import { fixedText } from '@/localization/fixed_text';
 import type { Navigation } from '@/app/routes/navigation';
 import { LoginRoute, StepOneRoute } from '@/app/routes/routes';
 import type { Connectivity } from '@/platform/connectivity';
@@ -11,6 +12,7 @@ import { preferenceKeys } from '@/services/credentials/storage_keys';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { ViewModel } from '@/ui/view_model';
 import { buildPackageInfo, checkAppVersion, openStoreListing, type PackageInfo } from '@/ui/shared/app_version_check';
+import { welcomeTexts as texts } from './welcome_texts';
 
 /** True once the first-run wipe has run on this installation. */
 export const noFirstRunKey = preferenceKeys.firstRunWiped;
@@ -64,6 +66,12 @@ export class WelcomeViewModel extends ViewModel {
     this.notifyListeners();
     if (await this.isOnline()) await this._checkAppVersion();
     void this.listenForPermissionStatus().catch((error: unknown) => console.error('Asking for the permissions failed', error));
+  }
+
+  /** The footer's version line: the version, then "-Build " and the build number when there is one; nothing before the version is read. */
+  get versionLine(): string {
+    if (this.buildNumber === '') return this.versionName;
+    return `${this.versionName}${fixedText(texts.build)}${this.buildNumber}`;
   }
 
   async _initVersion(): Promise<void> {

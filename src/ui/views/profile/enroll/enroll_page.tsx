@@ -1,10 +1,11 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import { useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
 import { cssColor } from '@/style/theme';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
+import { useFittedPlaceholder } from '@/ui/shared/fitted_placeholder';
 import { useTheme } from '@/ui/theme_provider';
 import '@/ui/shared/kit.css';
 import './enroll_page.css';
@@ -74,11 +75,14 @@ export interface EnrollFieldProps {
 export function EnrollField(props: EnrollFieldProps) {
   const theme = useTheme();
   const id = useId();
+  const input = useRef<HTMLInputElement>(null);
+  useFittedPlaceholder(input, props.label);
   return (
     <div>
       <div className="field-box inset" style={{ border: `1.2px solid ${props.invalid ? enrollColors.error : props.outline}` }}>
         {props.icon && <IonIcon aria-hidden="true" icon={props.icon} style={{ color: props.iconColor ?? enrollColors.iconPlain, fontSize: 22 }} />}
         <input
+          ref={input}
           id={id}
           value={props.value}
           readOnly={props.readOnly}

@@ -1,18 +1,29 @@
 import type { CredentialModel } from '@/models/credentials/credential_model';
 import type { ApiZaqService } from '@/services/credentials/api_zaq';
-import type { OnChainCredential } from '@/services/credentials/smart_contract_validation';
+import type { OnChainCredential, SmartContractValidationError, SmartContractValidationErrorReason } from '@/services/credentials/smart_contract_validation';
 import type { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
-import { networkCheck, ValidationStepsViewModel, type CheckOutcome } from './validation_steps';
+import { checkNotMade, networkCheck, ValidationStepsViewModel, type CheckFailure, type CheckOutcome } from './validation_steps';
 
 export interface SmartContractValidationServices {
   credentialService: Pick<VerifiableCredentialService, 'validateCredentialWithSmartContract'>;
   apiZaq: Pick<ApiZaqService, 'verify'>;
 }
 
-/** The contract check's refusal for an issuer that has no claims-verifier contract in this build. */
-function isNotVerifiableOnChain(error: unknown): boolean {
-  return error instanceof Error && error.name === 'SmartContractValidationError' && (error as { reason?: unknown }).reason === 'notVerifiableOnChain';
+/** The reason of the contract check's refusal; undefined for any other failure (the node's or the call's). */
+function refusalReason(error: unknown): SmartContractValidationErrorReason | undefined {
+  return error instanceof Error && error.name === 'SmartContractValidationError' ? (error as SmartContractValidationError).reason : undefined;
 }
+
+/** Why the contract check could not be made, by its refusal's reason; no reason: the call got no answer. */
+const contractFailures: Record<Exclude<SmartContractValidationErrorReason, 'notVerifiableOnChain'>, CheckFailure> = {
+  noIssuerProof: 'noProof',
+  invalidAddress: 'unreadable',
+  invalidDate: 'unreadable',
+  invalidSignatureLength: 'unreadable',
+  unexpectedAnswer: 'refused',
+  insecureNode: 'unavailable',
+  configuration: 'unavailable',
+};
 
 /** A JSON value without the null members that a model's JSON form writes for absent optional members. */
 function withoutNulls(value: unknown): unknown {
@@ -54,14 +65,16 @@ export class CredentialValidationPopupViewModel extends ValidationStepsViewModel
       const vector = await this.services.credentialService.validateCredentialWithSmartContract(credential as OnChainCredential, credentialSubjectRaw);
       return { vector, rootOfTrust: [] };
     } catch (error) {
-      if (isNotVerifiableOnChain(error) && !this.isDisposed) {
+      const reason = refusalReason(error);
+      if (reason === 'notVerifiableOnChain') {
+        if (this.isDisposed) return checkNotMade('unavailable');
         this.notVerifiableOnChain = true;
         this.notifyListeners();
         // The steps of this dialog have no root-of-trust rows.
-        return { vector: (await networkCheck(this.services.apiZaq, this.networkBody(credential))).vector, rootOfTrust: [] };
+        return { ...(await networkCheck(this.services.apiZaq, this.networkBody(credential))), rootOfTrust: [] };
       }
-      console.warn('The claims-verifier check of a credential failed', error instanceof Error ? ((error as { reason?: unknown }).reason ?? error.name) : typeof error);
-      return { vector: [false, false, false, false, false], rootOfTrust: [] };
+      console.warn('The claims-verifier check of a credential failed', reason ?? (error instanceof Error ? error.name : typeof error));
+      return checkNotMade(reason === undefined ? 'noAnswer' : contractFailures[reason]);
     }
   }
 }

@@ -6,9 +6,18 @@ import { sharedTexts } from '@/localization/shared_texts';
 import { cssColor, type AppTheme } from '@/style/theme';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useTheme } from '@/ui/theme_provider';
-import { stepFailed, stepPassed, type StepResult, type ValidationStepsViewModel } from './validation_steps';
-import { validationTexts as texts } from './validation_texts';
+import { stepFailed, stepPassed, type FailureReason, type StepResult, type ValidationStepsViewModel } from './validation_steps';
+import { failureReasonTexts, validationTexts as texts } from './validation_texts';
 import './validation_dialog.css';
+
+/** Why a failed step failed, under its row. */
+function FailureReasonLine({ reason, theme }: { reason: FailureReason; theme: AppTheme }) {
+  return (
+    <p className="validation-reason" style={{ color: cssColor(theme.palette.explanation) }}>
+      {fixedText(failureReasonTexts[reason])}
+    </p>
+  );
+}
 
 /** One row's content: its label on the left, its mark on the right. */
 function _ValidationFieldStep({ label, result, theme }: { label: string; result: StepResult; theme: AppTheme }) {
@@ -77,7 +86,7 @@ export function ValidationDialog({ model, fourthLabel, durations, header, onStar
   const theme = useTheme();
   const heading = useId();
   const [first, second, third, fourth] = durations.steps;
-  const { steps, rootOfTrust } = model;
+  const { steps, rootOfTrust, reasons } = model;
   const labels = [fixedText(texts.validity), fixedText(texts.status), fixedText(texts.issuer), fourthLabel];
   return (
     <section aria-labelledby={heading} className="credential-validation-popup" style={{ background: cssColor(theme.colorScheme.secondary) }}>
@@ -89,12 +98,15 @@ export function ValidationDialog({ model, fourthLabel, durations, header, onStar
         <ul className="validation-steps" aria-label={fixedText(texts.title).trim()}>
           <ValidationItem durationMs={first}>
             <_ValidationFieldStep label={labels[0]!} result={steps[0]!} theme={theme} />
+            {reasons[0] && <FailureReasonLine reason={reasons[0]} theme={theme} />}
           </ValidationItem>
           <ValidationItem durationMs={second}>
             <_ValidationFieldStep label={labels[1]!} result={steps[1]!} theme={theme} />
+            {reasons[1] && <FailureReasonLine reason={reasons[1]} theme={theme} />}
           </ValidationItem>
           <ValidationItem durationMs={third}>
             <_ValidationFieldStep label={labels[2]!} result={steps[2]!} theme={theme} />
+            {reasons[2] && <FailureReasonLine reason={reasons[2]} theme={theme} />}
           </ValidationItem>
           {durations.rootOfTrust !== undefined && (
             <ValidationItem durationMs={durations.rootOfTrust}>
@@ -110,6 +122,7 @@ export function ValidationDialog({ model, fourthLabel, durations, header, onStar
           )}
           <ValidationItem durationMs={fourth + 300 * rootOfTrust.length} onSlideEnd={onStart}>
             <_ValidationFieldStep label={labels[3]!} result={steps[3]!} theme={theme} />
+            {reasons[3] && <FailureReasonLine reason={reasons[3]} theme={theme} />}
           </ValidationItem>
         </ul>
       </div>

@@ -14,7 +14,12 @@ import { CredentialValidationQrPopupViewModel } from '@/ui/views/credential/cred
 import { CredentialZaqValidationPopupViewModel } from '@/ui/views/credential/credential_presentation/credential_zaq_validation_popup/credential_zaq_validation_popup_viewmodel';
 import { CredentialZaqValidationQrPopupViewModel } from '@/ui/views/credential/credential_presentation/credential_zaq_validation_qr_popup/credential_zaq_validation_qr_popup_viewmodel';
 import { CredentialValidationPopupViewModel } from './credential_validation_popup_viewmodel';
-import { networkCheckTimeLimitMs } from './validation_steps';
+import { networkCheckTimeLimitMs, type FailureReason } from './validation_steps';
+
+/** The same reason for each of the four steps. */
+const all = (reason: FailureReason) => [reason, reason, reason, reason];
+/** The reasons of the four steps, undefined or a missing entry for a step that did not fail. */
+const fourReasons = (reasons: (FailureReason | undefined)[]) => Array.from({ length: 4 }, (_, index) => reasons[index]);
 
 const passed = { credentialExists: true, isNotRevoked: true, issuerSignatureValid: true, additionalSigners: true, isNotExpired: true };
 const credential = {
@@ -44,27 +49,28 @@ afterEach(() => {
 });
 
 describe('the network dialog decides its steps from the answer', () => {
-  it.each<[string, unknown, number[], { name: string; valid: boolean }[]]>([
-    ['a valid credential', { code: 0, data: { ...passed, rootOfTrust: [] } }, [1, 1, 1, 1], []],
-    ['a revoked credential', { code: 0, data: { ...passed, isNotRevoked: false, rootOfTrust: [] } }, [1, 2, 1, 1], []],
-    ['an unknown credential', { code: 0, data: { credentialExists: false, isNotRevoked: false, issuerSignatureValid: false, additionalSigners: false, isNotExpired: false, rootOfTrust: [] } }, [2, 2, 2, 2], []],
-    ['an expired credential without further signers', { code: 0, data: { ...passed, additionalSigners: false, isNotExpired: false, rootOfTrust: [] } }, [1, 2, 1, 2], []],
-    ['an answer field that is missing or null', { code: 0, data: { ...passed, issuerSignatureValid: null, isNotExpired: undefined, rootOfTrust: [] } }, [1, 2, 2, 1], []],
+  it.each<[string, unknown, number[], { name: string; valid: boolean }[], (FailureReason | undefined)[]]>([
+    ['a valid credential', { code: 0, data: { ...passed, rootOfTrust: [] } }, [1, 1, 1, 1], [], []],
+    ['a revoked credential', { code: 0, data: { ...passed, isNotRevoked: false, rootOfTrust: [] } }, [1, 2, 1, 1], [], [undefined, 'revoked']],
+    ['an unknown credential', { code: 0, data: { credentialExists: false, isNotRevoked: false, issuerSignatureValid: false, additionalSigners: false, isNotExpired: false, rootOfTrust: [] } }, [2, 2, 2, 2], [], ['notRegistered', 'unconfirmed', 'unconfirmed', 'unconfirmed']],
+    ['an expired credential without further signers', { code: 0, data: { ...passed, additionalSigners: false, isNotExpired: false, rootOfTrust: [] } }, [1, 2, 1, 2], [], [undefined, 'expired', undefined, 'signers']],
+    ['an answer field that is missing or null', { code: 0, data: { ...passed, issuerSignatureValid: null, isNotExpired: undefined, rootOfTrust: [] } }, [1, 2, 2, 1], [], [undefined, 'expired', 'signature']],
     [
       'a root of trust with and without names',
       { code: 0, data: { ...passed, rootOfTrust: [{ name: 'A', valid: true }, { name: '', valid: true }, { name: 'C' }, 'stray'] } },
       [1, 1, 1, 1],
       [{ name: 'A', valid: true }, { name: '', valid: true }, { name: 'C', valid: false }, { name: '', valid: false }],
+      [],
     ],
-    ['an answer code other than 0', { code: 1, data: { ...passed, rootOfTrust: [{ name: 'A', valid: true }] } }, [2, 2, 2, 2], []],
-    ['an answer without a root of trust', { code: 0, data: passed }, [2, 2, 2, 2], []],
-    ['an answer without data', { code: 0 }, [2, 2, 2, 2], []],
-    ['a failed request', new Error('HTTP 500'), [2, 2, 2, 2], []],
-  ])('%s', async (_name, answer, steps, rootOfTrust) => {
+    ['an answer code other than 0', { code: 1, data: { ...passed, rootOfTrust: [{ name: 'A', valid: true }] } }, [2, 2, 2, 2], [], all('refused')],
+    ['an answer without a root of trust', { code: 0, data: passed }, [2, 2, 2, 2], [], all('refused')],
+    ['an answer without data', { code: 0 }, [2, 2, 2, 2], [], all('refused')],
+    ['a failed request', new Error('HTTP 500'), [2, 2, 2, 2], [], all('noAnswer')],
+  ])('%s', async (_name, answer, steps, rootOfTrust, reasons) => {
     const verify = vi.fn(async () => (answer instanceof Error ? Promise.reject(answer) : (answer as Record<string, unknown>)));
     const model = new CredentialZaqValidationPopupViewModel({ apiZaq: { verify } });
     await revealed(model.validateCredential(JSON.stringify(credential)));
-    expect([model.steps, model.rootOfTrust, model.isDone]).toEqual([steps, rootOfTrust, true]);
+    expect([model.steps, model.rootOfTrust, model.isDone, model.reasons]).toEqual([steps, rootOfTrust, true, fourReasons(reasons)]);
   });
 
   it.each<[string, string, unknown]>([
@@ -164,17 +170,18 @@ describe('the network dialog against the emulated network', () => {
 
 describe('the contract dialog', () => {
   const notOnChain = new SmartContractValidationError('notVerifiableOnChain', 'no contract');
-  it.each<[string, () => Promise<readonly boolean[]>, number[], boolean]>([
-    ['five confirmations but not within its dates', async () => [true, true, true, true, false], [1, 2, 1, 1], false],
-    ['a check that times out', async () => Promise.reject(new Error('The request took longer than 150000 ms')), [2, 2, 2, 2], false],
-    ['a signature of the wrong length', async () => Promise.reject(new SmartContractValidationError('invalidSignatureLength', 'Invalid signature length')), [2, 2, 2, 2], false],
-    ['an issuer without a claims verifier: the network decides', async () => Promise.reject(notOnChain), [1, 2, 1, 1], true],
-  ])('%s', async (_name, contract, steps, notVerifiable) => {
+  it.each<[string, () => Promise<readonly boolean[]>, number[], boolean, (FailureReason | undefined)[]]>([
+    ['five confirmations but not within its dates', async () => [true, true, true, true, false], [1, 2, 1, 1], false, [undefined, 'expired']],
+    ['a check that times out', async () => Promise.reject(new Error('The request took longer than 150000 ms')), [2, 2, 2, 2], false, all('noAnswer')],
+    ['a signature of the wrong length', async () => Promise.reject(new SmartContractValidationError('invalidSignatureLength', 'Invalid signature length')), [2, 2, 2, 2], false, all('unreadable')],
+    ['a node that is not reached safely', async () => Promise.reject(new SmartContractValidationError('insecureNode', 'plain HTTP')), [2, 2, 2, 2], false, all('unavailable')],
+    ['an issuer without a claims verifier: the network decides', async () => Promise.reject(notOnChain), [1, 2, 1, 1], true, [undefined, 'revoked']],
+  ])('%s', async (_name, contract, steps, notVerifiable, reasons) => {
     const validateCredentialWithSmartContract = vi.fn(contract);
     const verify = vi.fn(async () => ({ code: 0, data: { ...passed, isNotRevoked: false, rootOfTrust: [{ name: 'A', valid: true }] } }));
     const model = new CredentialValidationPopupViewModel({ credentialService: { validateCredentialWithSmartContract }, apiZaq: { verify } });
     await revealed(model.validateCredential(parsed, JSON.stringify(credential.credentialSubject)));
-    expect([model.steps, model.notVerifiableOnChain, model.rootOfTrust]).toEqual([steps, notVerifiable, []]);
+    expect([model.steps, model.notVerifiableOnChain, model.rootOfTrust, model.reasons]).toEqual([steps, notVerifiable, [], fourReasons(reasons)]);
     expect(validateCredentialWithSmartContract).toHaveBeenCalledWith(parsed, JSON.stringify(credential.credentialSubject));
     // The network is asked only for an issuer without a verifier, about the credential as issued (no null members).
     expect(verify.mock.calls).toEqual(notVerifiable ? [[expect.objectContaining(credential)]] : []);
@@ -187,7 +194,7 @@ describe('the contract dialog', () => {
       apiZaq: { verify: vi.fn() },
     });
     await revealed(model.validateCredential(CredentialNoAttestable.fromJson({ credentialName: 'Gym' }), ''));
-    expect(model.steps).toEqual([2, 2, 2, 2]);
+    expect([model.steps, model.reasons]).toEqual([[2, 2, 2, 2], all('noProof')]);
   });
 });
 

@@ -14,13 +14,24 @@ export interface RootOfTrustEntry {
   valid: boolean;
 }
 
-/** The outcome of one check: five answers in the order the steps read them, and the network's root of trust. */
+/** Why a check could not be made at all; every step then fails for this reason. */
+export type CheckFailure = 'noProof' | 'unreadable' | 'noAnswer' | 'refused' | 'unavailable';
+
+/** Why a step failed; each has its words in the validation texts. */
+export type FailureReason = CheckFailure | 'notRegistered' | 'unconfirmed' | 'revoked' | 'expired' | 'revokedAndExpired' | 'signature' | 'signers';
+
+/**
+ * The outcome of one check: five answers in the order the steps read them, and the network's root
+ * of trust; `failure` when the check could not be made.
+ */
 export interface CheckOutcome {
   vector: readonly unknown[];
   rootOfTrust: readonly RootOfTrustEntry[];
+  failure?: CheckFailure;
 }
 
-const allFailed: CheckOutcome = { vector: [false, false, false, false, false], rootOfTrust: [] };
+/** The outcome of a check that could not be made. */
+export const checkNotMade = (failure: CheckFailure): CheckOutcome => ({ vector: [false, false, false, false, false], rootOfTrust: [], failure });
 
 /**
  * The network's verification is given up after this long: its client's own bounds and retries
@@ -57,21 +68,27 @@ function withinTimeLimit<T>(call: Promise<T>, limitMs: number): Promise<T> {
 /**
  * Asks the network's verification about a credential (a JSON object, unwrapped as `unwrapCredential`
  * does); never fails: anything but an answer with code 0, its data and its root-of-trust list
- * counts as five failed answers. Nothing is sent for a value that is no JSON object.
+ * counts as five failed answers, with the reason. Nothing is sent for a value that is no JSON object.
  */
 export async function networkCheck(api: Pick<ApiZaqService, 'verify'>, credential: unknown): Promise<CheckOutcome> {
+  const body = unwrapCredential(credential);
+  if (!isJsonMap(body)) {
+    console.warn('A credential to verify is no JSON object');
+    return checkNotMade('unreadable');
+  }
+  let answer: JsonMap;
   try {
-    const body = unwrapCredential(credential);
-    if (!isJsonMap(body)) throw new TypeError('The credential to verify is no JSON object');
-    const answer: JsonMap = await withinTimeLimit(api.verify(body), networkCheckTimeLimitMs);
-    if (answer.code !== 0) return allFailed;
-    const data = answer.data;
-    if (!isJsonMap(data) || !Array.isArray(data.rootOfTrust)) throw new TypeError('The network verification answered no data with its root of trust');
-    return { vector: networkFields.map((field) => data[field]), rootOfTrust: data.rootOfTrust.map(rootOfTrustEntry) };
+    answer = await withinTimeLimit(api.verify(body), networkCheckTimeLimitMs);
   } catch (error) {
     console.warn('The network verification of a credential failed', kindOf(error));
-    return allFailed;
+    return checkNotMade('noAnswer');
   }
+  const data = answer.code === 0 ? answer.data : undefined;
+  if (!isJsonMap(data) || !Array.isArray(data.rootOfTrust)) {
+    console.warn('The network verification refused a credential or answered no data with its root of trust');
+    return checkNotMade('refused');
+  }
+  return { vector: networkFields.map((field) => data[field]), rootOfTrust: data.rootOfTrust.map(rootOfTrustEntry) };
 }
 
 /** The JSON value of a text; undefined for a text that is not JSON. */
@@ -81,6 +98,18 @@ export function decodedJson(text: string): unknown {
   } catch {
     return undefined;
   }
+}
+
+/** Why step `index` failed, given the check's answers. */
+function failureReason(index: number, answers: readonly unknown[]): FailureReason {
+  // A credential the issuer has no record of has nothing else to confirm.
+  if (index > 0 && answers[0] !== true) return 'unconfirmed';
+  if (index === 0) return 'notRegistered';
+  if (index === 2) return 'signature';
+  if (index === 3) return 'signers';
+  const revoked = answers[1] !== true;
+  const expired = answers[4] !== true;
+  return revoked && expired ? 'revokedAndExpired' : revoked ? 'revoked' : 'expired';
 }
 
 /**
@@ -95,6 +124,9 @@ export abstract class ValidationStepsViewModel extends ViewModel {
   smartContractValidation: readonly unknown[] | undefined;
   /** The root of trust that the network listed (network dialogs only). */
   rootOfTrust: readonly RootOfTrustEntry[] = [];
+  /** Why each failed step failed, in display order; undefined for a step that did not fail. */
+  readonly reasons: (FailureReason | undefined)[] = [undefined, undefined, undefined, undefined];
+  private failure: CheckFailure | undefined;
   private checkStarted = false;
 
   constructor(private readonly random: () => number = Math.random) {
@@ -123,6 +155,7 @@ export abstract class ValidationStepsViewModel extends ViewModel {
     if (this.isDisposed) return;
     this.smartContractValidation = outcome.vector;
     this.rootOfTrust = outcome.rootOfTrust;
+    this.failure = outcome.failure;
     await this.initializeValidations();
   }
 
@@ -135,13 +168,17 @@ export abstract class ValidationStepsViewModel extends ViewModel {
     this.notifyListeners();
   }
 
-  /** After a random wait, the step passes when its answer (and the second one, if given) is true; anything else fails it. */
+  /**
+   * After a random wait, the step passes when its answer (and the second one, if given) is true;
+   * anything else fails it, with its reason.
+   */
   async _validateFieldDemo(index: number, second?: number): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, this.generateRandom()));
     if (this.isDisposed) return;
     const answers = this.smartContractValidation ?? [];
     const passed = answers[index] === true && (second === undefined || answers[second] === true);
     this.steps[index] = passed ? stepPassed : stepFailed;
+    if (!passed) this.reasons[index] = this.failure ?? failureReason(index, answers);
     this.notifyListeners();
   }
 }

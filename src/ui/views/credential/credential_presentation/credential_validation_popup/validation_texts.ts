@@ -1,4 +1,5 @@
 import type { FourLanguages } from '@/localization/fixed_text';
+import type { FailureReason } from './validation_steps';
 
 /** The validation dialogs' texts in the four languages. */
 export const validationTexts = {
@@ -20,3 +21,79 @@ export const validationTexts = {
   passed: { en: 'Passed', es: 'Superado', fr: 'Réussi', pt: 'Aprovado' },
   failed: { en: 'Failed', es: 'Fallido', fr: 'Échoué', pt: 'Reprovado' },
 } satisfies Record<string, FourLanguages>;
+
+/** Why a step failed, shown under its row, in the four languages. */
+export const failureReasonTexts = {
+  notRegistered: {
+    en: 'The issuer has no record of this credential as it stands.',
+    es: 'El emisor no tiene registro de esta credencial tal como está.',
+    fr: "L'émetteur n'a aucune trace de cet identifiant tel qu'il est.",
+    pt: 'O emissor não tem registro desta credencial tal como está.',
+  },
+  unconfirmed: {
+    en: 'Nothing can be confirmed for a credential the issuer has no record of.',
+    es: 'No se puede confirmar nada de una credencial que el emisor no tiene registrada.',
+    fr: "Rien ne peut être confirmé pour un identifiant dont l'émetteur n'a aucune trace.",
+    pt: 'Nada pode ser confirmado para uma credencial que o emissor não registrou.',
+  },
+  revoked: {
+    en: 'The issuer has revoked this credential.',
+    es: 'El emisor ha revocado esta credencial.',
+    fr: "L'émetteur a révoqué cet identifiant.",
+    pt: 'O emissor revogou esta credencial.',
+  },
+  expired: {
+    en: 'This credential is outside its validity dates.',
+    es: 'Esta credencial está fuera de sus fechas de validez.',
+    fr: 'Cet identifiant est en dehors de ses dates de validité.',
+    pt: 'Esta credencial está fora das suas datas de validade.',
+  },
+  revokedAndExpired: {
+    en: 'The issuer has revoked this credential, and it is outside its validity dates.',
+    es: 'El emisor ha revocado esta credencial, y está fuera de sus fechas de validez.',
+    fr: "L'émetteur a révoqué cet identifiant, et il est en dehors de ses dates de validité.",
+    pt: 'O emissor revogou esta credencial, e ela está fora das suas datas de validade.',
+  },
+  signature: {
+    en: "The issuer's signature does not match this credential.",
+    es: 'La firma del emisor no corresponde a esta credencial.',
+    fr: "La signature de l'émetteur ne correspond pas à cet identifiant.",
+    pt: 'A assinatura do emissor não corresponde a esta credencial.',
+  },
+  signers: {
+    en: 'Not every additional signer has confirmed this credential.',
+    es: 'No todos los firmantes adicionales han confirmado esta credencial.',
+    fr: "Tous les signataires supplémentaires n'ont pas confirmé cet identifiant.",
+    pt: 'Nem todos os signatários adicionais confirmaram esta credencial.',
+  },
+  noProof: {
+    en: 'The credential carries no proof of its issuer, so it cannot be checked.',
+    es: 'La credencial no lleva ninguna prueba de su emisor, así que no se puede verificar.',
+    fr: "L'identifiant ne porte aucune preuve de son émetteur : il ne peut pas être vérifié.",
+    pt: 'A credencial não traz nenhuma prova do seu emissor, por isso não pode ser verificada.',
+  },
+  unreadable: {
+    en: 'The credential could not be read for the check.',
+    es: 'No se pudo leer la credencial para la verificación.',
+    fr: "L'identifiant n'a pas pu être lu pour la vérification.",
+    pt: 'Não foi possível ler a credencial para a verificação.',
+  },
+  noAnswer: {
+    en: 'The check got no answer. Check your connection and try again.',
+    es: 'La verificación no obtuvo respuesta. Revisa tu conexión e inténtalo de nuevo.',
+    fr: "La vérification n'a reçu aucune réponse. Vérifiez votre connexion et réessayez.",
+    pt: 'A verificação não obteve resposta. Verifique sua conexão e tente novamente.',
+  },
+  refused: {
+    en: 'The network could not check this credential.',
+    es: 'La red no pudo verificar esta credencial.',
+    fr: "Le réseau n'a pas pu vérifier cet identifiant.",
+    pt: 'A rede não conseguiu verificar esta credencial.',
+  },
+  unavailable: {
+    en: 'This app cannot make the check.',
+    es: 'Esta aplicación no puede hacer la verificación.',
+    fr: 'Cette application ne peut pas faire la vérification.',
+    pt: 'Este aplicativo não pode fazer a verificação.',
+  },
+} satisfies Record<FailureReason, FourLanguages>;
