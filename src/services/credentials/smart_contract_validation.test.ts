@@ -192,10 +192,13 @@ describe('validateCredentialWithSmartContract', () => {
 });
 
 describe('the configured verifier contracts', () => {
-  it('are read from the build settings: the diploma issuer\'s contract by default', () => {
+  it('are read from the build settings: the diploma issuer\'s contract by default, and the emulator\'s issuer outside production', () => {
     expect(onChainValidationConfig()).toEqual({
       nodeUrl: settings.jsonRpcNodeUrl,
-      verifiers: [{ issuer: diplomaIssuer, function: 'verifyStudies', contract: diplomaContract }],
+      verifiers: [
+        { issuer: diplomaIssuer, function: 'verifyStudies', contract: diplomaContract },
+        { issuer: expect.stringMatching(/^did:ethr:zaqora:0x[0-9a-f]{40}$/), function: 'verifyCredential', contract: '0xc1a1e75000000000000000000000000000000001' },
+      ],
       timeoutMs: 150_000,
     });
   });

@@ -27,55 +27,55 @@ export const failureReasonTexts = {
   notRegistered: {
     en: 'The issuer has no record of this credential as it stands.',
     es: 'El emisor no tiene registro de esta credencial tal como está.',
-    fr: "L'émetteur n'a aucune trace de cet identifiant tel qu'il est.",
+    fr: "L'émetteur n'a aucune trace de ce justificatif tel qu'il est.",
     pt: 'O emissor não tem registro desta credencial tal como está.',
   },
   unconfirmed: {
     en: 'Nothing can be confirmed for a credential the issuer has no record of.',
     es: 'No se puede confirmar nada de una credencial que el emisor no tiene registrada.',
-    fr: "Rien ne peut être confirmé pour un identifiant dont l'émetteur n'a aucune trace.",
+    fr: "Rien ne peut être confirmé pour un justificatif dont l'émetteur n'a aucune trace.",
     pt: 'Nada pode ser confirmado para uma credencial que o emissor não registrou.',
   },
   revoked: {
     en: 'The issuer has revoked this credential.',
     es: 'El emisor ha revocado esta credencial.',
-    fr: "L'émetteur a révoqué cet identifiant.",
+    fr: "L'émetteur a révoqué ce justificatif.",
     pt: 'O emissor revogou esta credencial.',
   },
   expired: {
     en: 'This credential is outside its validity dates.',
     es: 'Esta credencial está fuera de sus fechas de validez.',
-    fr: 'Cet identifiant est en dehors de ses dates de validité.',
+    fr: 'Ce justificatif est en dehors de ses dates de validité.',
     pt: 'Esta credencial está fora das suas datas de validade.',
   },
   revokedAndExpired: {
     en: 'The issuer has revoked this credential, and it is outside its validity dates.',
     es: 'El emisor ha revocado esta credencial, y está fuera de sus fechas de validez.',
-    fr: "L'émetteur a révoqué cet identifiant, et il est en dehors de ses dates de validité.",
+    fr: "L'émetteur a révoqué ce justificatif, et il est en dehors de ses dates de validité.",
     pt: 'O emissor revogou esta credencial, e ela está fora das suas datas de validade.',
   },
   signature: {
     en: "The issuer's signature does not match this credential.",
     es: 'La firma del emisor no corresponde a esta credencial.',
-    fr: "La signature de l'émetteur ne correspond pas à cet identifiant.",
+    fr: "La signature de l'émetteur ne correspond pas à ce justificatif.",
     pt: 'A assinatura do emissor não corresponde a esta credencial.',
   },
   signers: {
     en: 'Not every additional signer has confirmed this credential.',
     es: 'No todos los firmantes adicionales han confirmado esta credencial.',
-    fr: "Tous les signataires supplémentaires n'ont pas confirmé cet identifiant.",
+    fr: "Tous les signataires supplémentaires n'ont pas confirmé ce justificatif.",
     pt: 'Nem todos os signatários adicionais confirmaram esta credencial.',
   },
   noProof: {
     en: 'The credential carries no proof of its issuer, so it cannot be checked.',
     es: 'La credencial no lleva ninguna prueba de su emisor, así que no se puede verificar.',
-    fr: "L'identifiant ne porte aucune preuve de son émetteur : il ne peut pas être vérifié.",
+    fr: "Le justificatif ne porte aucune preuve de son émetteur : il ne peut pas être vérifié.",
     pt: 'A credencial não traz nenhuma prova do seu emissor, por isso não pode ser verificada.',
   },
   unreadable: {
     en: 'The credential could not be read for the check.',
     es: 'No se pudo leer la credencial para la verificación.',
-    fr: "L'identifiant n'a pas pu être lu pour la vérification.",
+    fr: "Le justificatif n'a pas pu être lu pour la vérification.",
     pt: 'Não foi possível ler a credencial para a verificação.',
   },
   noAnswer: {
@@ -87,7 +87,7 @@ export const failureReasonTexts = {
   refused: {
     en: 'The network could not check this credential.',
     es: 'La red no pudo verificar esta credencial.',
-    fr: "Le réseau n'a pas pu vérifier cet identifiant.",
+    fr: "Le réseau n'a pas pu vérifier ce justificatif.",
     pt: 'A rede não conseguiu verificar esta credencial.',
   },
   unavailable: {
