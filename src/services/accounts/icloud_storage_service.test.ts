@@ -35,6 +35,8 @@ beforeEach(async () => {
     { databaseMs: 50, mediaMs: 50 },
   );
   await wallet.moor.credentialDao.insertCredentialDB(credential({ name: 'Diploma' }));
+  // The raw credential every row of these fixtures names.
+  await wallet.hive.box.put(7, '{"raw":"credential"}');
   attachmentId = await wallet.moor.attachmentDao.insertAttachmentDB(attachment({ name: 'scan.pdf', ext: 'pdf' }));
   const media = await new ManagmentDBService().getMediaFolder();
   await wallet.platform.files.writeFile(`${media}/${attachmentId}.pdf`, pdf);

@@ -88,6 +88,23 @@ async function replaceContent(secureStorage: SecureStorageService, id: string, c
   expect(response.ok).toBe(true);
 }
 
+/** A file made in a Drive folder as another device's upload would make it. */
+async function addDriveFile(secureStorage: SecureStorageService, name: string, parent: string, content: Buffer): Promise<void> {
+  const response = await fetch(`${emulator.origin}/google/upload/drive/v3/files?uploadType=multipart`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${await secureStorage.getString('u1-googleDriveAccessToken')}`, 'Content-Type': 'multipart/related; boundary=b' },
+    body: Buffer.concat([Buffer.from(`--b\r\nContent-Type: application/json\r\n\r\n${JSON.stringify({ name, parents: [parent] })}\r\n--b\r\nContent-Type: application/octet-stream\r\n\r\n`), content, Buffer.from('\r\n--b--')]),
+  });
+  expect(response.ok).toBe(true);
+}
+
+const byName = (files: DriveEntry[], name: string) => files.find((file) => file.name === name)!;
+
+/** Takes the manifest away: the backup is then one of a release that wrote none. */
+async function dropManifest(service: GoogleDriveService): Promise<void> {
+  await service.deleteFile(byName(await driveFiles(), 'manifest.json').id);
+}
+
 async function addCredential(moor: MoorService, name: string): Promise<void> {
   await moor.credentialDao.insertCredentialDB(
     new Credential_dbsCompanion({ name, issuanceDate: new Date(), idCredentialRaw: 1, credentialType: CredentialDBType.Generic, isFavorite: false, history: true, isNew: false }),
@@ -118,7 +135,7 @@ beforeEach(async () => {
 afterEach(() => boxStore.closeBoxes());
 
 describe('GoogleDriveService upload', () => {
-  it('writes the whole file set on a first upload and updates it in place on the second', async () => {
+  it('writes the whole file set with its manifest on a first upload, and the second replaces the set', async () => {
     const { service, moorService, secureStorage, ui } = await device();
     const attachment = await pendingAttachment(moorService, 'encrypted-bytes');
 
@@ -130,7 +147,10 @@ describe('GoogleDriveService upload', () => {
     expect(Object.keys(folders).sort()).toEqual(['vynBDu1', 'vynMediau1']);
     expect(folders.vynBDu1.parents).toEqual(['appDataFolder']);
     const inFolder = (folder: string) => files.filter((file) => file.parents[0] === folders[folder].id).map((file) => file.name).sort();
-    expect(inFolder('vynBDu1')).toEqual(['key.key', 'u1.hive', 'u1.sqlite']);
+    expect(inFolder('vynBDu1')).toEqual(['key.key', 'manifest.json', 'u1.hive', 'u1.sqlite']);
+    const manifest = JSON.parse(Buffer.from(files.find((file) => file.name === 'manifest.json')!.content!, 'base64').toString('utf8')) as { user: string; files: Record<string, { id: string; size: number }> };
+    expect(manifest.user).toBe('u1');
+    expect(manifest.files.sqlite.id).toBe(files.find((file) => file.name === 'u1.sqlite')!.id);
     expect(inFolder('vynMediau1')).toEqual([`${attachment}.pdf`]);
     const keyText = Buffer.from(files.find((file) => file.name === 'key.key')!.content!, 'base64').toString('utf8');
     expect(Buffer.from(keyText, 'base64').toString('utf8')).toBe(testPlatform.secureStorage.values.get('$u1'));
@@ -146,7 +166,10 @@ describe('GoogleDriveService upload', () => {
 
     await service.upload();
     const again = await driveFiles();
-    expect(again.map((file) => file.id).sort()).toEqual(files.map((file) => file.id).sort());
+    // One set stays: new copies of the database files, the same folders, manifest and attachment.
+    expect(again.map((file) => file.name).sort()).toEqual(files.map((file) => file.name).sort());
+    const kept = again.filter((file) => files.some((old) => old.id === file.id)).map((file) => file.name).sort();
+    expect(kept).toEqual([`${attachment}.pdf`, 'manifest.json', 'vynBDu1', 'vynMediau1']);
     expect(testPlatform.googleSignIn.calls).toEqual(['authorize', 'refresh']);
   });
 
@@ -170,7 +193,7 @@ describe('GoogleDriveService upload', () => {
     }
     await first.service.upload();
     const after = await driveFiles();
-    expect(after.map((file) => file.name).sort()).toEqual(['key.key', 'u1.hive', 'u1.sqlite', 'vynBDu1', 'vynMediau1']);
+    expect(after.map((file) => file.name).sort()).toEqual(['key.key', 'manifest.json', 'u1.hive', 'u1.sqlite', 'vynBDu1', 'vynMediau1']);
     expect(after.some((file) => before.some((old) => old.id === file.id))).toBe(false);
   });
 
@@ -196,14 +219,14 @@ describe('GoogleDriveService upload', () => {
 });
 
 describe('GoogleDriveService background upload', () => {
-  it('refreshes the stored sign-in, updates the same files and takes the counts the drawer recorded', async () => {
+  it('refreshes the stored sign-in, replaces the same file set and takes the counts the drawer recorded', async () => {
     const { service, secureStorage } = await device();
     await service.upload();
     const files = await driveFiles();
     await secureStorage.save('u1-UploadCredentialsRecovery', '7');
     await secureStorage.save('u1-BackupGoogleDrive', '2024-05-01 09:00:00.000');
     await service.uploadBackground();
-    expect((await driveFiles()).map((file) => file.id).sort()).toEqual(files.map((file) => file.id).sort());
+    expect((await driveFiles()).map((file) => file.name).sort()).toEqual(files.map((file) => file.name).sort());
     expect(testPlatform.googleSignIn.calls).toEqual(['authorize', 'refresh']);
     expect(await secureStorage.getString('u1-UploadCredentials')).toBe('7');
     // No media total was recorded: the count of the last upload stays.
@@ -252,7 +275,7 @@ describe('GoogleDriveService restore', () => {
     expect(await fresh.service.syncronizeGoogleDrive(fresh.ui)).toBe(true);
     expect(testPlatform.secureStorage.values.get('$u1')).toBe(key);
     expect(fresh.hiveService.box.get('contacts')).toEqual(['kept']);
-    expect(fresh.hiveService.box.get('CredentialBackups')).toBeUndefined();
+    expect(fresh.hiveService.box.get('CredentialBackups')).toEqual([]);
     expect(fresh.hiveService.box.get('syncronizedDrive')).toBe(true);
     expect(fresh.appService.userData.data).toMatchObject({ id: 'u1' });
     expect(shown(fresh.ui)).toEqual([
@@ -260,14 +283,17 @@ describe('GoogleDriveService restore', () => {
     ]);
   });
 
-  it('keeps the newest of two copies and deletes the other', async () => {
+  it('keeps the newest of two copies of a backup without a manifest, and deletes the other', async () => {
     const { service, secureStorage } = await device();
     await service.upload();
-    await secureStorage.delete('u1-bkSqlite');
-    await service.upload();
+    const sql = byName(await driveFiles(), 'u1.sqlite');
+    await addDriveFile(secureStorage, 'u1.sqlite', sql.parents[0], Buffer.from(sql.content!, 'base64'));
+    await dropManifest(service);
     expect((await driveFiles()).filter((file) => file.name === 'u1.sqlite')).toHaveLength(2);
     await service.downloadBackupDrive();
-    expect((await driveFiles()).filter((file) => file.name === 'u1.sqlite')).toHaveLength(1);
+    const left = (await driveFiles()).filter((file) => file.name === 'u1.sqlite');
+    expect(left.map((file) => file.id)).not.toContain(sql.id);
+    expect(left).toHaveLength(1);
   });
 
   it('answers "Empty drive" when there is no backup, and marks the device synchronised', async () => {
@@ -291,6 +317,8 @@ describe('GoogleDriveService restore', () => {
       body: `--${boundary}\r\nContent-Type: application/json\r\n\r\n{"name":"key.key"}\r\n--${boundary}\r\nContent-Type: application/octet-stream\r\n\r\n${otherKey}\r\n--${boundary}--`,
     });
     const ownKey = testPlatform.secureStorage.values.get('$u1');
+    // A backup of a release without manifests: nothing but the box tells the key is wrong.
+    await dropManifest(service);
 
     const error = await failure(Error, service.downloadBackupDrive());
     expect(error).not.toBeInstanceOf(DriveRepositoryException);
@@ -309,9 +337,11 @@ describe('GoogleDriveService restore', () => {
       headers: { Authorization: `Bearer ${await secureStorage.getString('u1-googleDriveAccessToken')}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ name: 'u2.hive' }),
     });
+    const manifest = byName(await driveFiles(), 'manifest.json');
     await expect(service.downloadBackupDrive()).rejects.toThrow(DriveRepositoryException);
     const requests = (await controlAt(emulator.origin, 'requests')) as { method: string; path: string }[];
-    expect(requests.filter(({ method, path }) => method === 'GET' && /^\/google\/drive\/v3\/files\/./.test(path))).toEqual([]);
+    const downloads = requests.filter(({ method, path }) => method === 'GET' && /^\/google\/drive\/v3\/files\/./.test(path));
+    expect(downloads.map(({ path }) => path)).toEqual([`/google/drive/v3/files/${manifest.id}`]);
   });
 });
 
@@ -464,17 +494,34 @@ describe('GoogleDriveService staged restore', () => {
     return { ...setup, wallet, before: await wallet(), drive: await driveFiles() };
   }
 
-  const byName = (files: DriveEntry[], name: string) => files.find((file) => file.name === name)!;
   type Setup = Awaited<ReturnType<typeof changedSinceBackup>>;
+  /** Spoils a backup of a release without manifests. */
+  const withoutManifest = async (setup: Setup, spoil: () => Promise<void>) => {
+    await dropManifest(setup.service);
+    await spoil();
+  };
   const other32 = Buffer.from(Buffer.from('x'.repeat(32)).toString('base64')).toString();
 
   it.each<[string, (setup: Setup) => Promise<void>, string | RegExp]>([
     ['the key file breaks off', ({ drive }) => controlAt(emulator.origin, 'faults', { path: `/google/drive/v3/files/${byName(drive, 'key.key').id}`, kind: 'cut', times: 1 }).then(() => undefined), /./],
     ['the SQL file breaks off', ({ drive }) => controlAt(emulator.origin, 'faults', { path: `/google/drive/v3/files/${byName(drive, 'u1.sqlite').id}`, kind: 'cut', times: 1 }).then(() => undefined), /./],
     ['the box file breaks off', ({ drive }) => controlAt(emulator.origin, 'faults', { path: `/google/drive/v3/files/${byName(drive, 'u1.hive').id}`, kind: 'cut', times: 1 }).then(() => undefined), /./],
-    ['the key does not open the box', ({ drive, secureStorage }) => replaceContent(secureStorage, byName(drive, 'key.key').id, other32), 'Key does not correspond to the user'],
-    ['the key file is not base64 text', ({ drive, secureStorage }) => replaceContent(secureStorage, byName(drive, 'key.key').id, '%%%'), 'Key does not correspond to the user'],
-    ['the SQL file is not a database', ({ drive, secureStorage }) => replaceContent(secureStorage, byName(drive, 'u1.sqlite').id, 'not a database'), 'is not a database'],
+    ['the key does not open the box', (setup) => withoutManifest(setup, () => replaceContent(setup.secureStorage, byName(setup.drive, 'key.key').id, other32)), 'Key does not correspond to the user'],
+    ['the key file is not base64 text', (setup) => withoutManifest(setup, () => replaceContent(setup.secureStorage, byName(setup.drive, 'key.key').id, '%%%')), 'Key does not correspond to the user'],
+    ['the SQL file is not a database', (setup) => withoutManifest(setup, () => replaceContent(setup.secureStorage, byName(setup.drive, 'u1.sqlite').id, 'not a database')), 'is not a sound wallet database'],
+    ['the key file is not the one the manifest names', ({ drive, secureStorage }) => replaceContent(secureStorage, byName(drive, 'key.key').id, other32), 'not the one its manifest names'],
+    ['the SQL file is shorter than the manifest says', ({ drive, secureStorage }) => replaceContent(secureStorage, byName(drive, 'u1.sqlite').id, 'SQLite format 3'), 'not the one its manifest names'],
+    ['the box file is larger than the manifest says', ({ drive, secureStorage }) => replaceContent(secureStorage, byName(drive, 'u1.hive').id, 'x'.repeat(1 << 20)), 'larger than'],
+    ['the manifest names a file the backup does not hold', ({ drive, service }) => service.deleteFile(byName(drive, 'u1.hive').id), 'does not hold'],
+    ['the manifest is not JSON', ({ drive, secureStorage }) => replaceContent(secureStorage, byName(drive, 'manifest.json').id, '{"format":'), 'manifest of the Drive backup cannot be read'],
+    [
+      "the manifest is another user's",
+      ({ drive, secureStorage }) => {
+        const manifest = JSON.parse(Buffer.from(byName(drive, 'manifest.json').content!, 'base64').toString('utf8')) as Record<string, unknown>;
+        return replaceContent(secureStorage, byName(drive, 'manifest.json').id, JSON.stringify({ ...manifest, user: 'u2' }));
+      },
+      'Repository does not correspond to the user',
+    ],
     [
       'secure storage refuses to keep the backup key, as a full keystore would',
       async () => {
@@ -492,6 +539,15 @@ describe('GoogleDriveService staged restore', () => {
     // The stores are open and work.
     await setup.hiveService.box.put('after', true);
     expect(await setup.moorService.credentialDao.getAllCredentialDBs()).toHaveLength(1);
+  });
+
+  it('refuses a backup whose credential rows name raw entries its box does not hold, and says so', async () => {
+    const { service, moorService, hiveService } = await device();
+    await addCredential(moorService, 'Without its raw entry');
+    await service.upload();
+    await hiveService.box.put('contacts', ['since']);
+    await expect(service.downloadBackupDrive()).rejects.toThrow('1 credential(s) of the backup have no entry in its box');
+    expect(hiveService.box.get('contacts')).toEqual(['since']);
   });
 
   it('replaces the wallet with the backup once every file arrived and checked', async () => {
@@ -536,8 +592,8 @@ describe('GoogleDriveService staged restore', () => {
     const files = await driveFiles();
     expect(await secureStorage.getString('u1-FolderType.DataBase')).toBe(oldest.id);
     expect(files.filter((file) => file.parents[0] === newer)).toEqual([]);
-    // Its own earlier copies stay beside the new ones; a restore keeps the newest of each.
-    expect(files.filter((file) => file.parents[0] === oldest.id).map((file) => file.name).sort()).toEqual(['key.key', 'key.key', 'u1.hive', 'u1.hive', 'u1.sqlite', 'u1.sqlite']);
+    // The new set replaced the earlier one there.
+    expect(files.filter((file) => file.parents[0] === oldest.id).map((file) => file.name).sort()).toEqual(['key.key', 'manifest.json', 'u1.hive', 'u1.sqlite']);
   });
 });
 
@@ -556,7 +612,7 @@ describe('GoogleDriveService delete', () => {
     expect(await secureStorage.getString(`${id}.pdf`)).toBeUndefined();
 
     await service.upload();
-    expect((await driveFiles()).map((file) => file.name).sort()).toEqual([`${id}.pdf`, 'key.key', 'u1.hive', 'u1.sqlite', 'vynBDu1', 'vynMediau1']);
+    expect((await driveFiles()).map((file) => file.name).sort()).toEqual([`${id}.pdf`, 'key.key', 'manifest.json', 'u1.hive', 'u1.sqlite', 'vynBDu1', 'vynMediau1']);
   });
 });
 
@@ -565,12 +621,13 @@ describe('GoogleDriveService runs', () => {
     const { service } = await device();
     // The background upload can only refresh the sign-in the foreground one makes.
     await Promise.all([service.upload(), service.uploadBackground()]);
-    expect((await driveFiles()).map((file) => file.name).sort()).toEqual(['key.key', 'u1.hive', 'u1.sqlite', 'vynBDu1', 'vynMediau1']);
+    expect((await driveFiles()).map((file) => file.name).sort()).toEqual(['key.key', 'manifest.json', 'u1.hive', 'u1.sqlite', 'vynBDu1', 'vynMediau1']);
   });
 
   it('leaves the device unsynchronised when the backup key does not open the box, so the backup is offered again', async () => {
     const { service, hiveService, secureStorage, ui } = await device();
     await service.upload();
+    await dropManifest(service);
     await replaceContent(secureStorage, (await driveFiles()).find((file) => file.name === 'key.key')!.id, Buffer.from('y'.repeat(32)).toString('base64'));
     await hiveService.box.put('syncronizedDrive', false);
     await expect(service.syncronizeGoogleDrive(ui)).rejects.toThrow('Key does not correspond to the user');
