@@ -1,5 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { collectBytes } from '@/util/bytes';
 import { failure } from '@/util/testing/failure';
 import { startEmulator, type RunningEmulator } from '../../../emulator/server';
@@ -7,6 +7,8 @@ import { UserSecureData } from '@/models/credentials/general/user/user_secure_da
 import { UserSession } from '@/models/credentials/general/user/user_session';
 import { registerHiveAdapters } from '@/models/credentials/hive/hive_adapters';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { cutWritesDuring } from '@/platform/testing/write_cuts';
+import { googleRequestDeadlineMs } from '@/util/clients/google_http_client';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import type { AlertDialog, DialogClosing } from '@/ui/ports/ui_port';
 import { boxStore } from '@/util/box';
@@ -15,7 +17,9 @@ import { AppService } from './app_service';
 import { Attachment_dbsCompanion, Credential_dbsCompanion, Queue_dbsCompanion } from './database/rows';
 import { CredentialDBType, StatusAttachmentDB, StatusQueueDB } from './database/enumerations';
 import { DriveRepositoryException, DriveUploadIncompleteError, EmptyDriveException } from './google_drive_exceptions';
+import { DriveApi, type DriveFile, type DriveMetadata } from './drive_api';
 import { driveQuoted, GoogleDriveService, mediaFileName, parseJwt } from './google_drive_service';
+import { RestoreSwitch } from './restore_switch';
 import { HiveService } from './hive_service';
 import { ManagmentDBService } from './managment_db_service';
 import { MoorService } from './moor_service';
@@ -55,16 +59,22 @@ afterAll(() => emulator.close());
 
 /** One device with user `id` signed in and its stores open. */
 async function device(id = 'u1') {
+  const setup = appStart(id);
+  await setup.appService.updateUserSecureData(new UserSecureData({ id, names: 'Ana' }));
+  await setup.moorService.openDatabase();
+  await setup.hiveService.openBox({ isNewUser: true });
+  // The session start records its user for the background job.
+  await setup.secureStorage.save('userSessionId', id);
+  return setup;
+}
+
+/** The services of an app start with user `id` signed in, before anything opens the stores. */
+function appStart(id = 'u1') {
   const secureStorage = new SecureStorageService();
   const appService = new AppService(secureStorage);
   appService.setUser(new UserSession({ id }));
-  await appService.updateUserSecureData(new UserSecureData({ id, names: 'Ana' }));
   const hiveService = new HiveService(appService, secureStorage);
   const moorService = new MoorService(appService);
-  await moorService.openDatabase();
-  await hiveService.openBox({ isNewUser: true });
-  // The session start records its user for the background job.
-  await secureStorage.save('userSessionId', id);
   const service = new GoogleDriveService(
     { openIdIssuer: `${emulator.origin}/google`, clientId: 'emulator-client-id', redirectUrl: 'app.vyn.wallet:/oauth2redirect', apiUrl: `${emulator.origin}/google` },
     appService,
@@ -633,5 +643,178 @@ describe('GoogleDriveService runs', () => {
     await expect(service.syncronizeGoogleDrive(ui)).rejects.toThrow('Key does not correspond to the user');
     expect(hiveService.box.get('syncronizedDrive')).toBe(false);
     expect(ui.dialogs.every((entry) => !entry.open)).toBe(true);
+  });
+});
+
+describe('GoogleDriveService restore switch', () => {
+  /**
+   * The writes of the switch of a backup with one attachment: the journal entry, the attachment, the
+   * SQL file, the box file, the box key, the user's record, the journal's removal, then the removal
+   * of the staged SQL file, box file, attachment and key.
+   */
+  const switchWrites = 11;
+  /** A backup of a wallet with contacts, a credential and an attachment, and a new device with a wallet of its own. */
+  async function backupAndNewDevice() {
+    const old = await device();
+    await old.hiveService.box.put('contacts', ['backed up']);
+    const raw = await old.hiveService.box.add('{"raw":"credential"}');
+    await old.moorService.credentialDao.insertCredentialDB(
+      new Credential_dbsCompanion({ name: 'Backed up', issuanceDate: new Date(), idCredentialRaw: raw, credentialType: CredentialDBType.Generic, isFavorite: false, history: true, isNew: false }),
+    );
+    const attachment = await pendingAttachment(old.moorService, 'attached bytes');
+    await old.service.upload();
+    const backupKey = testPlatform.secureStorage.values.get('$u1');
+    await boxStore.closeBoxes();
+
+    testPlatform = installTestPlatform();
+    await boxStore.init(await testPlatform.files.documentsPath());
+    const fresh = await device();
+    await fresh.hiveService.box.put('contacts', ['own']);
+    return { fresh, backupKey, attachment, ownKey: testPlatform.secureStorage.values.get('$u1') };
+  }
+
+  /** The next app start: the journal finishes a cut switch before the stores open, as the session start does. */
+  async function nextStart() {
+    await boxStore.closeBoxes();
+    const next = appStart();
+    const journal = new RestoreSwitch(() => testPlatform.preferences);
+    journal.register(next.service.staged);
+    await journal.resume();
+    await next.moorService.openDatabase();
+    await next.hiveService.openBox();
+    const media = await next.service.managmentDBService.getMediaFolder();
+    const rows = await next.moorService.credentialDao.getAllCredentialDBs();
+    return {
+      wallet: {
+        key: testPlatform.secureStorage.values.get('$u1'),
+        contacts: next.hiveService.box.get('contacts'),
+        rows: rows.map((row) => row.name),
+        raws: rows.map((row) => next.hiveService.box.containsKey(row.idCredentialRaw)),
+      },
+      media,
+      next,
+      journal,
+    };
+  }
+
+  it('counts the writes of a whole switch, and leaves neither journal nor staging behind', async () => {
+    const { fresh, backupKey, attachment } = await backupAndNewDevice();
+    const cuts = cutWritesDuring(testPlatform, fresh.service.staged, 'switchIn');
+    await fresh.service.downloadBackupDrive();
+    vi.restoreAllMocks();
+    expect(cuts.counted()).toBe(switchWrites);
+    const { wallet, media, journal } = await nextStart();
+    expect(wallet).toEqual({ key: backupKey, contacts: ['backed up'], rows: ['Backed up'], raws: [true] });
+    expect(new TextDecoder().decode(await testPlatform.files.readFile(`${media}/${attachment}.pdf`))).toBe('attached bytes');
+    expect(await journal.pending()).toBeUndefined();
+    expect([...testPlatform.secureStorage.values.keys()].filter((key) => key.includes('restore'))).toEqual([]);
+    expect((await testPlatform.files.list(`${await testPlatform.files.documentsPath()}/BACKUP`)).filter((name) => name.includes('restore'))).toEqual(['drive-restore-media']);
+    expect(await testPlatform.files.list(`${await testPlatform.files.documentsPath()}/BACKUP/drive-restore-media`)).toEqual([]);
+  });
+
+  // The switch's writes, from the journal entry to the removal of the staging: the first cut keeps
+  // the wallet as it was, every later one leaves it for the next start to complete.
+  it.each(Array.from({ length: switchWrites }, (_, i) => i + 1))('cut at write %i of the switch: the next start has the wallet as it was or complete, its box opening with its key', async (at) => {
+    const { fresh, backupKey, attachment, ownKey } = await backupAndNewDevice();
+    cutWritesDuring(testPlatform, fresh.service.staged, 'switchIn', at);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // Secure storage answers a refused write as not kept.
+    await fresh.service.downloadBackupDrive().catch((error: unknown) => expect(String(error)).toMatch(/cut at write|did not keep/));
+    vi.restoreAllMocks();
+
+    const { wallet, media } = await nextStart();
+    if (at === 1) {
+      expect(wallet).toEqual({ key: ownKey, contacts: ['own'], rows: [], raws: [] });
+    } else {
+      expect(wallet).toEqual({ key: backupKey, contacts: ['backed up'], rows: ['Backed up'], raws: [true] });
+      expect(new TextDecoder().decode(await testPlatform.files.readFile(`${media}/${attachment}.pdf`))).toBe('attached bytes');
+    }
+  });
+});
+
+describe('GoogleDriveService uploads cut between files', () => {
+  it.each<[string, (name: string) => boolean, 'createWithContent' | 'update']>([
+    ['after the SQL file, before the box file', (name) => name === 'u1.hive', 'createWithContent'],
+    ['after every file, before the manifest', (name) => name === 'manifest.json', 'update'],
+  ])('%s: the previous backup stays the current one', async (_, cutBefore, call) => {
+    const { service, hiveService } = await device();
+    await hiveService.box.put('contacts', ['first backup']);
+    await service.upload();
+    await hiveService.box.put('contacts', ['second backup']);
+    const original = DriveApi.prototype[call];
+    vi.spyOn(DriveApi.prototype, call).mockImplementation(function (this: DriveApi, ...args: Parameters<DriveApi['update']>) {
+      const metadata = call === 'update' ? args[1] : (args[0] as unknown as DriveMetadata);
+      if (cutBefore(metadata.name)) return Promise.reject(new Error('cut'));
+      return (original as (...a: unknown[]) => Promise<DriveFile>).apply(this, call === 'update' ? args : [args[0], args[1]]);
+    });
+    await expect(service.upload()).rejects.toThrow('cut');
+    vi.restoreAllMocks();
+
+    await hiveService.box.put('contacts', ['since']);
+    await service.downloadBackupDrive();
+    expect(hiveService.box.get('contacts')).toEqual(['first backup']);
+  });
+});
+
+describe('GoogleDriveService restore progress', () => {
+  it('reports each database and media file it downloads', async () => {
+    const { service, moorService } = await device();
+    await pendingAttachment(moorService, 'one');
+    await pendingAttachment(moorService, 'two');
+    await service.upload();
+    const steps: [number, number][] = [];
+    expect(await service.downloadBackupDrive((done, total) => steps.push([done, total]))).toEqual({ media: 2, mediaFailed: 0 });
+    expect(steps).toEqual([[1, 5], [2, 5], [3, 5], [4, 5], [5, 5]]);
+  });
+});
+
+describe('GoogleDriveService requests that never answer', () => {
+  const requests = async () => (await controlAt(emulator.origin, 'requests')) as { method: string; path: string }[];
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+  /** Moves the clock past the deadline once the hung request reached Drive; answers how the work ended. */
+  async function pastDeadline<T>(work: Promise<T>, method: string, path: string, before: number): Promise<T> {
+    const reached = async () => (await requests()).filter((request) => request.method === method && request.path === path).length > before;
+    for (let i = 0; !(await reached()); i++) {
+      if (i > 2000) throw new Error(`${method} ${path} was never sent`);
+      await turn();
+    }
+    await vi.advanceTimersByTimeAsync(googleRequestDeadlineMs);
+    return work;
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  type Hang = { method: string; path: (files: DriveEntry[]) => string };
+  it.each<[string, 'restore' | 'upload', Hang, RegExp]>([
+    ['the token refresh', 'restore', { method: 'POST', path: () => '/google/token' }, /Google sign-in failed/],
+    ['a folder listing', 'restore', { method: 'GET', path: () => '/google/drive/v3/files' }, /did not answer within 20 s/],
+    ['the download of the SQL file', 'restore', { method: 'GET', path: (files) => `/google/drive/v3/files/${byName(files, 'u1.sqlite').id}` }, /did not answer within 20 s/],
+    ['the upload of a file', 'upload', { method: 'POST', path: () => '/google/upload/drive/v3/files' }, /did not answer within 20 s/],
+    ['the manifest update', 'upload', { method: 'PATCH', path: (files) => `/google/upload/drive/v3/files/${byName(files, 'manifest.json').id}` }, /did not answer within 20 s/],
+  ])('%s of a %s ends in its error, the wallet kept, and the next try runs', async (_, operation, hang, message) => {
+    const { service, hiveService } = await device();
+    await hiveService.box.put('contacts', ['backed up']);
+    await service.upload();
+    await hiveService.box.put('contacts', ['since']);
+    const path = hang.path(await driveFiles());
+    await controlAt(emulator.origin, 'faults', { method: hang.method, path, kind: 'timeout', times: 1 });
+    const before = (await requests()).filter((request) => request.method === hang.method && request.path === path).length;
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const run = () => (operation === 'restore' ? service.downloadBackupDrive() : service.upload());
+    const outcome = run().then(
+      () => 'finished',
+      (error: unknown) => String(error),
+    );
+    expect(await pastDeadline(outcome, hang.method, path, before)).toMatch(message);
+    vi.useRealTimers();
+    expect(hiveService.box.get('contacts')).toEqual(['since']);
+
+    // The run let go of the backup: the next one, as "Retry" starts it, runs and finishes.
+    await run();
+    if (operation === 'restore') expect(hiveService.box.get('contacts')).toEqual(['backed up']);
   });
 });
