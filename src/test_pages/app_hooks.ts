@@ -25,7 +25,7 @@ import { pendingDeepLink } from '@/services/credentials/dynamic_links_service';
 import { HiveService } from '@/services/credentials/hive_service';
 import { MoorService } from '@/services/credentials/moor_service';
 import { FCMService } from '@/services/credentials/fcm_service';
-import { GoogleDriveService } from '@/services/credentials/google_drive_service';
+import { GoogleDriveService, type DriveRestoreResult } from '@/services/credentials/google_drive_service';
 import { pendingUploadsEntry } from '@/services/credentials/pending_uploads';
 import { RepositoryService } from '@/services/credentials/repository_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
@@ -91,6 +91,10 @@ export interface DriveHooks {
   upload(): Promise<BackupCounts>;
   /** The synchronisation with its dialogs: a restore where the box says this device is not synchronised, else an upload. */
   synchronise(): Promise<boolean>;
+  /** The restore without dialogs; answers how the attachment files went. */
+  restore(): Promise<DriveRestoreResult>;
+  /** Every attachment pending again, so that the next upload sends them all. */
+  pendingAgain(): Promise<void>;
 }
 
 /** The phone's address book as browser tests fill it. */
@@ -426,7 +430,12 @@ export function exposeAppHooks(): void {
     routes,
     ui: locator.get(IonicUiPort),
     wallet: { ...walletHooks(), ...listWallet },
-    drive: { upload: () => drive().upload(), synchronise: () => drive().syncronizeGoogleDrive(locator.get(IonicUiPort)) },
+    drive: {
+      upload: () => drive().upload(),
+      synchronise: () => drive().syncronizeGoogleDrive(locator.get(IonicUiPort)),
+      restore: () => drive().downloadBackupDrive(),
+      pendingAgain: () => drive().restoreAttachmentsToPending(),
+    },
     addressBook: scriptedAddressBook,
   };
   window.fcmService = locator.get(FCMService);

@@ -8,6 +8,7 @@ import type { GoogleAuthConfig, GoogleTokens } from '@/platform/google_sign_in';
 import type { UiPort } from '@/ui/ports/ui_port';
 import type { Box } from '@/util/box';
 import { GoogleHttpClient, withDeadline } from '@/util/clients/google_http_client';
+import { eachAtMost } from '@/util/each_at_most';
 import { localTimestamp } from '@/util/local_timestamp';
 import type { AppService } from './app_service';
 import { copyRecoveryCounts } from './backup_bookkeeping';
@@ -101,12 +102,18 @@ interface MediaUpload {
   record(idDrive: string, name: string): Promise<void>;
 }
 
+/** The attachments one upload sends, and how it writes down, once the sending ended, those it sent. */
+interface MediaUploads {
+  readonly items: readonly MediaUpload[];
+  save(): Promise<void>;
+}
+
 /** How one upload signs in, cleans up, makes its folders and which attachments it sends. */
 interface UploadRun {
   connect(): Promise<void>;
   legacy(): Promise<void>;
   createFolder(name: string, type: FolderType): Promise<string>;
-  media: readonly MediaUpload[];
+  media: MediaUploads;
   progress?: BackupProgress;
 }
 
@@ -172,8 +179,8 @@ interface ChosenFile {
 const maxManifestBytes = 64 * 1024;
 const maxDatabaseFileBytes = 512 * 1024 * 1024;
 const maxMediaFileBytes = 128 * 1024 * 1024;
-/** Media downloads running at once: enough to hide each request's latency, few enough for a phone's connection. */
-const mediaDownloadsAtOnce = 8;
+/** Media transfers running at once: enough to hide each request's latency, few enough for a phone's connection. */
+const mediaTransfersAtOnce = 8;
 
 async function digest(content: Uint8Array): Promise<string> {
   const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', content as Uint8Array<ArrayBuffer>));
@@ -197,14 +204,6 @@ function restorableMedia(files: readonly DriveFile[]): RestorableMedia[] {
   return [...byName.values()];
 }
 
-/** Runs `work` on every item, at most `limit` at a time; resolves once all ended (`work` handles its own failures). */
-async function eachAtMost<T>(limit: number, items: readonly T[], work: (item: T) => Promise<void>): Promise<void> {
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) await work(items[next++]);
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
-}
 
 /** The Google Drive backup target. */
 export class GoogleDriveService {
@@ -449,7 +448,7 @@ export class GoogleDriveService {
         if (await this.checkFolders_Past()) await this.deleteFolders_Past();
       },
       createFolder: (name, type) => this.createFolder(name, type),
-      media: pending.map((row) => this.pendingRowUpload(row)),
+      media: this.pendingRowUploads(pending),
       progress,
     });
     const counts: BackupCounts = { credentials: (await this.moorService.credentialDao.getAllCredentialDBs()).length, media: await this.getFiles() };
@@ -482,7 +481,7 @@ export class GoogleDriveService {
         }
       },
       createFolder: (name, type) => this.createFolderBackup(name, type),
-      media: (await this.cachedPendingUploads()).map((entry) => this.cachedEntryUpload(entry)),
+      media: { items: (await this.cachedPendingUploads()).map((entry) => this.cachedEntryUpload(entry)), save: async () => undefined },
     });
     await copyRecoveryCounts(this.secureStorageService, u);
     await this.secureStorageService.save(`${u}-BackupGoogleDrive`, localTimestamp(new Date()));
@@ -502,7 +501,7 @@ export class GoogleDriveService {
     await this.connect();
     const folders = await this.userFolders((name, type) => this.createFolder(name, type));
     const pending = await this.moorService.queueDao.getAllPendingQueueDBAttachmentDBs();
-    const failed = await this.sendMedia(documents, folders.media, pending.map((row) => this.pendingRowUpload(row)));
+    const failed = await this.sendMedia(documents, folders.media, this.pendingRowUploads(pending));
     if (failed > 0) console.debug(`${failed} attachment(s) stay pending for the next Drive upload`);
   }
 
@@ -528,7 +527,7 @@ export class GoogleDriveService {
     const { files } = platform();
     const boxKey = await this.secureStorageService.getString(`$${u}`);
     if (boxKey === undefined) throw new Error("The user's box key is missing");
-    const total = run.media.length + 3;
+    const total = run.media.items.length + 3;
     let done = 0;
     const step = () => run.progress?.(++done, total);
     const keyFile = await this.writeString(utf8Base64(boxKey));
@@ -551,12 +550,15 @@ export class GoogleDriveService {
     if (failed > 0) throw new DriveUploadIncompleteError(failed);
   }
 
-  /** Sends each attachment into the media folder; one that fails is skipped. Answers how many failed. */
-  private async sendMedia(documents: string, mediaFolder: string, uploads: readonly MediaUpload[], step: () => void = () => undefined): Promise<number> {
+  /**
+   * Sends each attachment into the media folder, a few at a time, then writes down those sent; one
+   * that fails is skipped. Answers how many failed.
+   */
+  private async sendMedia(documents: string, mediaFolder: string, uploads: MediaUploads, step: () => void = () => undefined): Promise<number> {
     let failed = 0;
-    for (const upload of uploads) {
+    await eachAtMost(mediaTransfersAtOnce, uploads.items, async (upload) => {
       try {
-        if (await upload.sent()) continue;
+        if (await upload.sent()) return;
         const name = mediaFileName(upload.idAttachment, upload.ext);
         const content = await platform().files.readFile(`${documents}/BACKUP/Media/${name}`);
         const created = await this.drive.createWithContent({ name, parents: [mediaFolder] }, content);
@@ -567,24 +569,31 @@ export class GoogleDriveService {
       } finally {
         step();
       }
-    }
+    });
+    await uploads.save();
     return failed;
   }
 
   /**
-   * A pending upload-queue row: once sent, its attachment row keeps the Drive id and the queue row is
-   * Done. The id is also kept under "<id>.<extension>", where the background upload looks: the
-   * pending-uploads cache it reads may still list the attachment, which must not be sent twice.
+   * Pending upload-queue rows: once sent, each attachment row keeps its Drive id and its queue row is
+   * Done, all in one write after the sending (an upload cut before it sends those files again). The
+   * id is also kept under "<id>.<extension>", where the background upload looks: the pending-uploads
+   * cache it reads may still list the attachment, which must not be sent twice.
    */
-  private pendingRowUpload({ queueDB, attachmentDB }: QueueDBWithAttachmentDB): MediaUpload {
+  private pendingRowUploads(rows: readonly QueueDBWithAttachmentDB[]): MediaUploads {
+    const sent: { idQueue: number; idAttachment: number; idDrive: string; name: string }[] = [];
     return {
-      idAttachment: attachmentDB.idAttachment,
-      ext: attachmentDB.ext,
-      sent: async () => false,
-      record: async (idDrive, name) => {
-        await this.moorService.attachmentDao.updateAttachmentDB(attachmentDB.copyWith({ idDrive }));
-        await this.moorService.queueDao.updateQueueDB(queueDB.copyWith({ status: StatusQueueDB.Done }));
-        await this.secureStorageService.save(name, idDrive);
+      items: rows.map(({ queueDB, attachmentDB }) => ({
+        idAttachment: attachmentDB.idAttachment,
+        ext: attachmentDB.ext,
+        sent: async () => false,
+        record: async (idDrive, name) => {
+          sent.push({ idQueue: queueDB.idQueue, idAttachment: attachmentDB.idAttachment, idDrive, name });
+        },
+      })),
+      save: async () => {
+        await this.moorService.queueDao.markSent(sent);
+        await Promise.all(sent.map(({ name, idDrive }) => this.secureStorageService.save(name, idDrive)));
       },
     };
   }
@@ -758,7 +767,7 @@ export class GoogleDriveService {
     const rows = new Map(attachments.map((row) => [row.idAttachment, row]));
     const paths = new Map<number, string>();
     let mediaFailed = 0;
-    await eachAtMost(mediaDownloadsAtOnce, media, async ({ idAttachment, name }) => {
+    await eachAtMost(mediaTransfersAtOnce, media, async ({ idAttachment, name }) => {
       try {
         const idDrive = rows.get(idAttachment)?.idDrive;
         if (!idDrive) return;

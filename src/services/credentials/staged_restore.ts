@@ -1,6 +1,7 @@
 import { User } from '@/models/credentials/hive/user';
 import { platform } from '@/platform';
 import type { SqlValue } from '@/platform/sqlite';
+import { eachAtMost } from '@/util/each_at_most';
 import type { AppService } from './app_service';
 import { keyBytes, type HiveService } from './hive_service';
 import type { MoorService } from './moor_service';
@@ -66,6 +67,9 @@ interface Places {
   readonly stagedMedia: string;
   readonly stagedKey: string;
 }
+
+/** Files copied at once when the staged attachments are put in place. */
+const filesAtOnce = 8;
 
 const int = (value: SqlValue | undefined) => (typeof value === 'number' || typeof value === 'bigint' ? Number(value) : undefined);
 const text = (value: SqlValue | undefined) => (typeof value === 'string' ? value : null);
@@ -230,9 +234,9 @@ export class StagedRestore implements Switcher {
     await moorService.closeDB().catch(() => undefined);
     await hiveService.closeBoxes();
     await files.mkdir(places.media);
-    for (const name of await files.list(places.stagedMedia)) {
+    await eachAtMost(filesAtOnce, await files.list(places.stagedMedia), async (name) => {
       await files.writeFile(`${places.media}/${name}`, await files.readFile(`${places.stagedMedia}/${name}`));
-    }
+    });
     await sqlite.importBytes(places.sql, await this.fileBytes(places.stagedSql));
     await sqlite.importBytes(hiveService.store.boxPath(places.box), await this.fileBytes(stagedBox));
     if (!(await secureStorageService.save(`$${places.box}`, keyText))) throw new Error('Secure storage did not keep the box key');

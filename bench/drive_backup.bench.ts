@@ -1,0 +1,82 @@
+import { pathToFileURL } from 'node:url';
+import type { Browser } from 'playwright-core';
+import type { EmulatorControl } from '../e2e/support/emulator';
+import { openSignedIn } from '../e2e/support/face_pages';
+import { SeedPage } from '../e2e/support/seed_page';
+import { noAttestableJson } from '../src/models/testing/fixtures';
+import type { SeededCredential } from '../src/test_pages/app_hooks';
+import { report } from './report';
+import { withAppAndEmulator } from './test_page';
+
+const LARGE = 1_000;
+const SMALL = 100;
+/** Uploads and restores timed for each wallet. */
+const ROUNDS = 3;
+/** Seeded per call of the wallet hook. */
+const BATCH = 250;
+
+/** Every credential has an attached file, which each upload sends again and each restore brings back. */
+function credential(index: number): SeededCredential {
+  const name = `Credential ${String(index).padStart(5, '0')}`;
+  return { name, raw: { ...noAttestableJson, credentialName: name }, credentialType: 5, history: true, withAttachment: true };
+}
+
+interface Figures {
+  upload: number[];
+  restore: number[];
+}
+
+/** Seeds a signed-in wallet, then times full uploads to Drive (every attachment sent) and restores from it. */
+async function measure(browser: Browser, baseURL: string, control: EmulatorControl, count: number): Promise<Figures> {
+  const user = await control.createUser({ email: `drive${count}@example.com`, phone_number: `+1556${count}` });
+  const page = await (await browser.newContext({ baseURL, locale: 'en-US', viewport: { width: 390, height: 844 } })).newPage();
+  await openSignedIn(page, new SeedPage(page), user.token);
+  for (let start = 0; start < count; start += BATCH) {
+    const batch = Array.from({ length: Math.min(BATCH, count - start) }, (_, offset) => credential(start + offset));
+    await page.evaluate((list) => window.vynTest!.wallet.add(list), batch);
+  }
+  console.log(`${count} credentials seeded`);
+  const figures: Figures = { upload: [], restore: [] };
+  for (let round = 0; round < ROUNDS; round++) {
+    const upload = await page.evaluate(async () => {
+      await window.vynTest!.drive.pendingAgain();
+      const start = performance.now();
+      const counts = await window.vynTest!.drive.upload();
+      return { ms: performance.now() - start, counts };
+    });
+    if (upload.counts.credentials !== count) throw new Error(`The upload sent ${upload.counts.credentials} of ${count} credentials`);
+    figures.upload.push(upload.ms);
+    const restore = await page.evaluate(async () => {
+      const start = performance.now();
+      const result = await window.vynTest!.drive.restore();
+      return { ms: performance.now() - start, result };
+    });
+    if (restore.result.media !== count || restore.result.mediaFailed !== 0) throw new Error(`The restore brought ${restore.result.media} of ${count} files`);
+    figures.restore.push(restore.ms);
+  }
+  return figures;
+}
+
+/** The Drive backup of a signed-in wallet in the browser-test build against its own emulator, 1,000 credentials beside 100. */
+export async function run(): Promise<void> {
+  await withAppAndEmulator(async (appUrl, control, browser) => {
+    const small = await measure(browser, appUrl, control, SMALL);
+    const large = await measure(browser, appUrl, control, LARGE);
+    const figures: [string, keyof Figures, number][] = [
+      ['restore', 'restore', 5_000],
+      ['upload', 'upload', 10_000],
+    ];
+    for (const [what, key, atMost] of figures) {
+      report({
+        name: `Drive ${what} of ${LARGE} credentials, each with an attached file`,
+        unit: 'ms',
+        measured: { label: `${LARGE} credentials`, values: large[key] },
+        baseline: { label: `${SMALL} credentials`, values: small[key] },
+        targets: { atMost },
+        compare: 'ratio',
+      });
+    }
+  });
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run();
