@@ -65,7 +65,7 @@ test('the backup step signs in to Google in a popup and uploads the wallet to th
   expect(folders.every((folder) => folder.parents[0] === 'appDataFolder')).toBe(true);
   const userId = folders.find((folder) => folder.name.startsWith('vynBD'))!.name.slice('vynBD'.length);
   const database = folders.find((folder) => folder.name === `vynBD${userId}`)!;
-  expect(files.filter((file) => file.parents[0] === database.id).map((file) => file.name).sort()).toEqual([`${userId}.hive`, `${userId}.sqlite`, 'key.key'].sort());
+  expect(files.filter((file) => file.parents[0] === database.id).map((file) => file.name).sort()).toEqual([`${userId}.hive`, `${userId}.sqlite`, 'key.key', 'manifest.json'].sort());
   await close();
 });
 
@@ -206,7 +206,54 @@ test.describe('the Drive backup of a signed-in wallet', () => {
     await other.close();
   });
 
+  /** A backed-up wallet that has changed since: a restore takes the change away. */
+  async function backedUpAndChanged(page: Page, emulator: EmulatorControl, seed: SeedPage) {
+    await walletWithFiles(page, emulator, seed);
+    await page.evaluate(() => window.vynTest!.drive.upload());
+    const backedUp = await shownWallet(page);
+    await page.evaluate((raw) => window.vynTest!.wallet.addCredential({ name: 'Since the backup', kind: 'Generic', raw }), JSON.stringify({ ...genericJson, name: 'Since the backup' }));
+    return backedUp;
+  }
+
+  test('a Drive download that never answers ends in the failure message, and "Retry" restores the backup', async ({ page, emulator, seed }) => {
+    const backedUp = await backedUpAndChanged(page, emulator, seed);
+    const sql = (await driveFiles(emulator)).find((file) => file.name.endsWith('.sqlite'))!;
+    await emulator.addFault({ method: 'GET', path: `/google/drive/v3/files/${sql.id}`, kind: 'timeout', times: 1 });
+    await page.evaluate(() => window.vynTest!.wallet.boxPut('syncronizedDrive', false));
+    const outcome = page.evaluate(() => window.vynTest!.drive.synchronise());
+    await expectShown(page, page.getByText('Downloading backup, this could take some minutes.'));
+    const failed = page.locator('ion-alert').filter({ hasText: 'We are not able to complete your backup request at this time.' });
+    // The download's deadline passes first: the message comes then, the loading dialog gone.
+    await expect(failed).toBeVisible({ timeout: 40_000 });
+    await expectShown(page, failed);
+    await expect(page.getByText('Downloading backup, this could take some minutes.')).toHaveCount(0);
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    expect(await outcome).toBe(true);
+    expect(await shownWallet(page)).toEqual(backedUp);
+  });
+
+  test('a restore stopped inside its switch, then a new start, leaves the backed-up wallet complete and its box opening', async ({ page, emulator, seed }) => {
+    const backedUp = await backedUpAndChanged(page, emulator, seed);
+    const stores = await new SeedPage(await page.context().newPage()).open();
+    await page.evaluate(() => window.vynTest!.drive.restoreStoppedInSwitch());
+    expect(await stores.preferenceGet('restore_switch')).not.toBeNull();
+    // The app goes away with the SQL and box files switched and the box key not yet: the next start finishes the switch.
+    expect(await shownWallet(page)).toEqual(backedUp);
+    expect(await stores.preferenceGet('restore_switch')).toBeNull();
+  });
+
   test.describe('a restore that cannot be completed leaves the wallet as it was', () => {
+    /** Puts the key of another wallet in place of the backup's. */
+    const otherKey = async (emulator: EmulatorControl, accessToken: string, files: DriveEntry[]) => {
+      const key = files.find((file) => file.name === 'key.key')!;
+      const other = Buffer.from(Buffer.from('k'.repeat(32)).toString('base64')).toString();
+      const response = await fetch(`${emulator.origin}/google/upload/drive/v3/files/${key.id}?uploadType=multipart`, {
+        method: 'PATCH',
+        headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'multipart/related; boundary=b' },
+        body: `--b\r\nContent-Type: application/json\r\n\r\n{}\r\n--b\r\nContent-Type: application/octet-stream\r\n\r\n${other}\r\n--b--`,
+      });
+      expect(response.ok).toBe(true);
+    };
     const cases: { name: string; spoil: (emulator: EmulatorControl, accessToken: string, files: DriveEntry[]) => Promise<void>; shows?: string; fails?: string }[] = [
       {
         name: 'a download that breaks off',
@@ -214,16 +261,17 @@ test.describe('the Drive backup of a signed-in wallet', () => {
         shows: 'We are not able to complete your backup request at this time.',
       },
       {
-        name: 'a key that does not open the box',
+        name: 'a key file that is not the one the manifest names',
+        spoil: (emulator, accessToken, files) => otherKey(emulator, accessToken, files),
+        shows: 'We are not able to complete your backup request at this time.',
+      },
+      {
+        name: 'a key that does not open the box, in a backup of a release without manifests',
         spoil: async (emulator, accessToken, files) => {
-          const key = files.find((file) => file.name === 'key.key')!;
-          const other = Buffer.from(Buffer.from('k'.repeat(32)).toString('base64')).toString();
-          const response = await fetch(`${emulator.origin}/google/upload/drive/v3/files/${key.id}?uploadType=multipart`, {
-            method: 'PATCH',
-            headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'multipart/related; boundary=b' },
-            body: `--b\r\nContent-Type: application/json\r\n\r\n{}\r\n--b\r\nContent-Type: application/octet-stream\r\n\r\n${other}\r\n--b--`,
-          });
+          const manifest = files.find((file) => file.name === 'manifest.json')!;
+          const response = await fetch(`${emulator.origin}/google/drive/v3/files/${manifest.id}`, { method: 'DELETE', headers: { Authorization: `Bearer ${accessToken}` } });
           expect(response.ok).toBe(true);
+          await otherKey(emulator, accessToken, files);
         },
         fails: 'Key does not correspond to the user',
       },

@@ -11,7 +11,7 @@ export function writeCuts(platform: TestPlatform) {
   let count = 0;
   let cutAt: number | undefined;
   const writes = [
-    [platform.files, ['writeFile', 'deleteFile']],
+    [platform.files, ['writeFile', 'deleteFile', 'move']],
     [platform.sqlite, ['importBytes', 'delete']],
     [platform.secureStorage, ['set', 'remove']],
     [platform.preferences, ['set', 'remove']],

@@ -648,11 +648,11 @@ describe('GoogleDriveService runs', () => {
 
 describe('GoogleDriveService restore switch', () => {
   /**
-   * The writes of the switch of a backup with one attachment: the journal entry, the attachment, the
-   * SQL file, the box file, the box key, the user's record, the journal's removal, then the removal
-   * of the staged SQL file, box file, attachment and key.
+   * The writes of the switch of a backup with one attachment: the journal entry, the move of the
+   * attachment, the SQL file, the box file, the box key, the user's record, the journal's removal,
+   * then the removal of the staged SQL file, box file and key.
    */
-  const switchWrites = 11;
+  const switchWrites = 10;
   /** A backup of a wallet with contacts, a credential and an attachment, and a new device with a wallet of its own. */
   async function backupAndNewDevice() {
     const old = await device();

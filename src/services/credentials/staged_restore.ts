@@ -68,7 +68,7 @@ interface Places {
   readonly stagedKey: string;
 }
 
-/** Files copied at once when the staged attachments are put in place. */
+/** Files moved or removed at once when the staged attachments are put in place or dropped. */
 const filesAtOnce = 8;
 
 const int = (value: SqlValue | undefined) => (typeof value === 'number' || typeof value === 'bigint' ? Number(value) : undefined);
@@ -217,8 +217,8 @@ export class StagedRestore implements Switcher {
   }
 
   /**
-   * Replaces the stores by the staged copies, from its start each time: the attachment files, the
-   * SQL file and the box file are copied over (the staged ones stay until `finish`), the staged key
+   * Replaces the stores by the staged copies, from its start each time: the attachment files are
+   * moved in, the SQL file and the box file copied over (the staged ones stay until `finish`), the staged key
    * becomes the box key, and the stores open again with the user's record.
    */
   async apply(entry: SwitchEntry): Promise<void> {
@@ -234,9 +234,8 @@ export class StagedRestore implements Switcher {
     await moorService.closeDB().catch(() => undefined);
     await hiveService.closeBoxes();
     await files.mkdir(places.media);
-    await eachAtMost(filesAtOnce, await files.list(places.stagedMedia), async (name) => {
-      await files.writeFile(`${places.media}/${name}`, await files.readFile(`${places.stagedMedia}/${name}`));
-    });
+    // A file moved before a cut is no longer staged; the rest follows when the switch runs again.
+    await eachAtMost(filesAtOnce, await files.list(places.stagedMedia), (name) => files.move(`${places.stagedMedia}/${name}`, `${places.media}/${name}`));
     await sqlite.importBytes(places.sql, await this.fileBytes(places.stagedSql));
     await sqlite.importBytes(hiveService.store.boxPath(places.box), await this.fileBytes(stagedBox));
     if (!(await secureStorageService.save(`$${places.box}`, keyText))) throw new Error('Secure storage did not keep the box key');
@@ -268,7 +267,7 @@ export class StagedRestore implements Switcher {
     await sqlite.delete(places.stagedSql).catch(() => undefined);
     await sqlite.delete(hiveService.store.boxPath(places.stagedBox)).catch(() => undefined);
     if (await files.exists(places.stagedMedia)) {
-      for (const name of await files.list(places.stagedMedia)) await files.deleteFile(`${places.stagedMedia}/${name}`).catch(() => undefined);
+      await eachAtMost(filesAtOnce, await files.list(places.stagedMedia), (name) => files.deleteFile(`${places.stagedMedia}/${name}`).catch(() => undefined));
     }
     await secureStorageService.delete(places.stagedKey).catch(() => undefined);
   }
