@@ -756,6 +756,25 @@ describe('GoogleDriveService uploads cut between files', () => {
   });
 });
 
+describe('GoogleDriveService listings that repeat files', () => {
+  it('restores each file once when every page of a listing holds its files twice', async () => {
+    const { service, moorService, hiveService } = await device();
+    await pendingAttachment(moorService, 'once');
+    await hiveService.box.put('contacts', ['backed up']);
+    await service.upload();
+    await hiveService.box.put('contacts', ['since']);
+    const list = DriveApi.prototype.list;
+    vi.spyOn(DriveApi.prototype, 'list').mockImplementation(async function (this: DriveApi, query) {
+      const answer = await list.call(this, query);
+      return { ...answer, files: [...answer.files, ...answer.files] };
+    });
+    expect(await service.downloadBackupDrive()).toEqual({ media: 1, mediaFailed: 0 });
+    vi.restoreAllMocks();
+    expect(hiveService.box.get('contacts')).toEqual(['backed up']);
+    expect((await driveFiles()).map((file) => file.name).sort()).toEqual(['1.pdf', 'key.key', 'manifest.json', 'u1.hive', 'u1.sqlite', 'vynBDu1', 'vynMediau1']);
+  });
+});
+
 describe('GoogleDriveService restore progress', () => {
   it('reports each database and media file it downloads', async () => {
     const { service, moorService } = await device();
@@ -787,8 +806,9 @@ describe('GoogleDriveService requests that never answer', () => {
     vi.useRealTimers();
   });
 
-  type Hang = { method: string; path: (files: DriveEntry[]) => string };
+  type Hang = { method: string; path: (files: DriveEntry[]) => string; kind?: 'stall' };
   it.each<[string, 'restore' | 'upload', Hang, RegExp]>([
+    ['the box file, stopping halfway,', 'restore', { method: 'GET', path: (files) => `/google/drive/v3/files/${byName(files, 'u1.hive').id}`, kind: 'stall' }, /did not answer within 20 s/],
     ['the token refresh', 'restore', { method: 'POST', path: () => '/google/token' }, /Google sign-in failed/],
     ['a folder listing', 'restore', { method: 'GET', path: () => '/google/drive/v3/files' }, /did not answer within 20 s/],
     ['the download of the SQL file', 'restore', { method: 'GET', path: (files) => `/google/drive/v3/files/${byName(files, 'u1.sqlite').id}` }, /did not answer within 20 s/],
@@ -800,7 +820,7 @@ describe('GoogleDriveService requests that never answer', () => {
     await service.upload();
     await hiveService.box.put('contacts', ['since']);
     const path = hang.path(await driveFiles());
-    await controlAt(emulator.origin, 'faults', { method: hang.method, path, kind: 'timeout', times: 1 });
+    await controlAt(emulator.origin, 'faults', { method: hang.method, path, kind: hang.kind ?? 'timeout', times: 1 });
     const before = (await requests()).filter((request) => request.method === hang.method && request.path === path).length;
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
