@@ -340,7 +340,7 @@ export class ICloudStorageService {
       if (!row) continue;
       const local = `${file.idAttachment}.${file.ext}`;
       try {
-        await this.transfer('download', { name, localPath: await this.staged.stagedMediaPath(u, local) }, this.watches.databaseMs);
+        await this.transfer('download', { name, localPath: await this.staged.mediaPath(u, local) }, this.watches.databaseMs);
         paths.set(file.idAttachment, local);
       } catch (error) {
         console.warn('An attachment of the iCloud backup could not be restored:', errorText(error));

@@ -648,11 +648,12 @@ describe('GoogleDriveService runs', () => {
 
 describe('GoogleDriveService restore switch', () => {
   /**
-   * The writes of the switch of a backup with one attachment: the journal entry, the move of the
-   * attachment, the SQL file, the box file, the box key, the user's record, the journal's removal,
-   * then the removal of the staged SQL file, box file and key.
+   * The writes of the switch of a backup with one attachment onto a new device: the journal entry,
+   * the SQL file, the box file, the box key, the user's record, the journal's removal, then the
+   * removal of the staged SQL file, box file and key. The attachment went straight into the media
+   * folder, where nothing held its name.
    */
-  const switchWrites = 10;
+  const switchWrites = 9;
   /** A backup of a wallet with contacts, a credential and an attachment, and a new device with a wallet of its own. */
   async function backupAndNewDevice() {
     const old = await device();
@@ -725,6 +726,8 @@ describe('GoogleDriveService restore switch', () => {
     const { wallet, media } = await nextStart();
     if (at === 1) {
       expect(wallet).toEqual({ key: ownKey, contacts: ['own'], rows: [], raws: [] });
+      // The attachment written ahead under a free name went with the restore.
+      expect(await testPlatform.files.exists(`${media}/${attachment}.pdf`)).toBe(false);
     } else {
       expect(wallet).toEqual({ key: backupKey, contacts: ['backed up'], rows: ['Backed up'], raws: [true] });
       expect(new TextDecoder().decode(await testPlatform.files.readFile(`${media}/${attachment}.pdf`))).toBe('attached bytes');

@@ -179,8 +179,10 @@ interface ChosenFile {
 const maxManifestBytes = 64 * 1024;
 const maxDatabaseFileBytes = 512 * 1024 * 1024;
 const maxMediaFileBytes = 128 * 1024 * 1024;
-/** Media transfers running at once: enough to hide each request's latency, few enough for a phone's connection. */
+/** Media uploads running at once: enough to hide each request's latency, few enough for a phone's connection. */
 const mediaTransfersAtOnce = 8;
+/** Media downloads running at once: more, since each also waits for its file to be written. */
+const mediaDownloadsAtOnce = 16;
 
 async function digest(content: Uint8Array): Promise<string> {
   const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', content as Uint8Array<ArrayBuffer>));
@@ -767,7 +769,7 @@ export class GoogleDriveService {
     const rows = new Map(attachments.map((row) => [row.idAttachment, row]));
     const paths = new Map<number, string>();
     let mediaFailed = 0;
-    await eachAtMost(mediaTransfersAtOnce, media, async ({ idAttachment, name }) => {
+    await eachAtMost(mediaDownloadsAtOnce, media, async ({ idAttachment, name }) => {
       try {
         const idDrive = rows.get(idAttachment)?.idDrive;
         if (!idDrive) return;

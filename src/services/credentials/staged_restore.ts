@@ -78,13 +78,19 @@ const text = (value: SqlValue | undefined) => (typeof value === 'string' ? value
  * The one shape of a cloud restore. `stage` checks the downloaded database files (the SQL file is a
  * sound database, the key opens the box, the box holds this user's record and every credential row's
  * raw entry) and keeps them beside the stores: the SQL and box files as staged copies, the key in
- * secure storage under a staged name. The attachment files are staged the same way. `switchIn` then
+ * secure storage under a staged name. The attachment files are staged the same way, or written under
+ * their own names where no file of the media folder nor row of the wallet holds them. `switchIn` then
  * puts all of it in place through the restore journal, in one step that the next start finishes when
  * a cut stops it: before the switch the wallet is as it was, after it the backup's, never a mix,
  * and the device's key always goes with the box it opens. Every staged name carries the back end and
  * the user, and is rebuilt from them: the journal holds no path.
  */
 export class StagedRestore implements Switcher {
+  /** Attachment files of the running restore written straight into the media folder, under names nothing there holds. */
+  private direct = new Set<string>();
+  /** The media folder's names that its files or the wallet's attachment rows hold, as the running restore found them. */
+  private taken = new Set<string>();
+
   constructor(
     readonly source: 'drive' | 'icloud',
     private readonly stores: RestoreStores,
@@ -113,11 +119,13 @@ export class StagedRestore implements Switcher {
   async stage(user: string, backup: BackupDatabase): Promise<StagedAttachment[]> {
     const places = await this.places(user);
     await this.discard(places);
+    this.direct = new Set();
     try {
       // The staging folder sits inside the folder of the SQL file, which a new device has yet to make.
       await platform().files.mkdir(places.stagedMedia);
       const rows = await this.stageSql(places, backup.sql);
       await this.stageBox(places, user, backup, rows.raws);
+      this.taken = await this.takenNames(places, rows.attachments);
       return rows.attachments;
     } catch (error) {
       await this.discard(places);
@@ -175,14 +183,40 @@ export class StagedRestore implements Switcher {
     }
   }
 
-  /** Where an attachment file `name` ("<id>.<extension>") is staged. */
-  async stagedMediaPath(user: string, name: string): Promise<string> {
-    return `${(await this.places(user)).stagedMedia}/${name}`;
+  /**
+   * The names of the media folder that are not free: a file of the folder, or a file that an
+   * attachment row of the wallet points at (missing files included). When the wallet's rows cannot be
+   * read, every name the backup brings counts as taken.
+   */
+  private async takenNames(places: Places, attachments: readonly StagedAttachment[]): Promise<Set<string>> {
+    const { files } = platform();
+    const names = new Set((await files.exists(places.media)) ? await files.list(places.media) : []);
+    const brought = attachments.map((row) => `${row.idAttachment}.${row.ext ?? ''}`);
+    try {
+      const pointed = await this.stores.moorService.attachmentDao.searchAttachmentDBsAt(brought.map((name) => `${places.media}/${name}`));
+      for (const row of pointed) names.add(row.path.slice(row.path.lastIndexOf('/') + 1));
+    } catch {
+      for (const name of brought) names.add(name);
+    }
+    return new Set([...names].map((name) => name.toLowerCase()));
   }
 
-  /** Writes an attachment file into the staging folder. */
+  /**
+   * Where an attachment file `name` ("<id>.<extension>") is written: straight into the media folder
+   * when no file is there under that name and no row of the wallet points at it (nothing of the wallet
+   * sees it before the switch, and a move at the switch is spared), else into the staging folder.
+   */
+  async mediaPath(user: string, name: string): Promise<string> {
+    const places = await this.places(user);
+    if (this.taken.has(name.toLowerCase())) return `${places.stagedMedia}/${name}`;
+    const path = `${places.media}/${name}`;
+    this.direct.add(path);
+    return path;
+  }
+
+  /** Writes an attachment file where `mediaPath` says. */
   async stageMedia(user: string, name: string, content: Uint8Array): Promise<void> {
-    await platform().files.writeFile(await this.stagedMediaPath(user, name), content);
+    await platform().files.writeFile(await this.mediaPath(user, name), content);
   }
 
   /** Sets an attachment's path in the staged database: where its file will be once switched in. */
@@ -204,6 +238,7 @@ export class StagedRestore implements Switcher {
   /** Switches the staged backup in through the journal, then removes the staging. */
   async switchIn(user: string): Promise<void> {
     await this.journal.run({ source: this.source, user, detail: {} }, this);
+    this.direct = new Set();
   }
 
   /**
@@ -213,6 +248,9 @@ export class StagedRestore implements Switcher {
   async abandon(user: string): Promise<void> {
     const begun = await this.journal.pending().catch(() => undefined);
     if (begun?.source === this.source && begun.user === user) return;
+    const { files } = platform();
+    await eachAtMost(filesAtOnce, [...this.direct], (path) => files.deleteFile(path).catch(() => undefined));
+    this.direct = new Set();
     await this.discard(await this.places(user));
   }
 
