@@ -1,5 +1,5 @@
 import { pathToFileURL } from 'node:url';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { EmulatorControl } from '../e2e/support/emulator';
 import { openSignedIn } from '../e2e/support/face_pages';
 import { SeedPage } from '../e2e/support/seed_page';
@@ -23,20 +23,35 @@ function credential(index: number): SeededCredential {
 
 interface Figures {
   upload: number[];
+  /** Onto a new installation of the same user, whose media folder is empty. */
+  freshRestore: number[];
+  /** Onto the installation that holds the wallet already: every attachment name is taken there. */
   restore: number[];
+}
+
+/** Times one restore in the page; fails unless every attached file came back. */
+async function timedRestore(page: Page, count: number): Promise<number> {
+  const restore = await page.evaluate(async () => {
+    const start = performance.now();
+    const result = await window.vynTest!.drive.restore();
+    return { ms: performance.now() - start, result };
+  });
+  if (restore.result.media !== count || restore.result.mediaFailed !== 0) throw new Error(`The restore brought ${restore.result.media} of ${count} files`);
+  return restore.ms;
 }
 
 /** Seeds a signed-in wallet, then times full uploads to Drive (every attachment sent) and restores from it. */
 async function measure(browser: Browser, baseURL: string, control: EmulatorControl, count: number): Promise<Figures> {
   const user = await control.createUser({ email: `drive${count}@example.com`, phone_number: `+1556${count}` });
-  const page = await (await browser.newContext({ baseURL, locale: 'en-US', viewport: { width: 390, height: 844 } })).newPage();
+  const installation = async () => (await browser.newContext({ baseURL, locale: 'en-US', viewport: { width: 390, height: 844 } })).newPage();
+  const page = await installation();
   await openSignedIn(page, new SeedPage(page), user.token);
   for (let start = 0; start < count; start += BATCH) {
     const batch = Array.from({ length: Math.min(BATCH, count - start) }, (_, offset) => credential(start + offset));
     await page.evaluate((list) => window.vynTest!.wallet.add(list), batch);
   }
   console.log(`${count} credentials seeded`);
-  const figures: Figures = { upload: [], restore: [] };
+  const figures: Figures = { upload: [], freshRestore: [], restore: [] };
   for (let round = 0; round < ROUNDS; round++) {
     const upload = await page.evaluate(async () => {
       await window.vynTest!.drive.pendingAgain();
@@ -46,13 +61,11 @@ async function measure(browser: Browser, baseURL: string, control: EmulatorContr
     });
     if (upload.counts.credentials !== count) throw new Error(`The upload sent ${upload.counts.credentials} of ${count} credentials`);
     figures.upload.push(upload.ms);
-    const restore = await page.evaluate(async () => {
-      const start = performance.now();
-      const result = await window.vynTest!.drive.restore();
-      return { ms: performance.now() - start, result };
-    });
-    if (restore.result.media !== count || restore.result.mediaFailed !== 0) throw new Error(`The restore brought ${restore.result.media} of ${count} files`);
-    figures.restore.push(restore.ms);
+    figures.restore.push(await timedRestore(page, count));
+    const fresh = await installation();
+    await openSignedIn(fresh, new SeedPage(fresh), user.token);
+    figures.freshRestore.push(await timedRestore(fresh, count));
+    await fresh.context().close();
   }
   return figures;
 }
@@ -63,7 +76,8 @@ export async function run(): Promise<void> {
     const small = await measure(browser, appUrl, control, SMALL);
     const large = await measure(browser, appUrl, control, LARGE);
     const figures: [string, keyof Figures, number][] = [
-      ['restore', 'restore', 5_000],
+      ['restore onto a new installation', 'freshRestore', 5_000],
+      ['restore onto the installation that holds the wallet', 'restore', 5_000],
       ['upload', 'upload', 10_000],
     ];
     for (const [what, key, atMost] of figures) {

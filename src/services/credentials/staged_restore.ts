@@ -69,7 +69,7 @@ interface Places {
 }
 
 /** Files moved or removed at once when the staged attachments are put in place or dropped. */
-const filesAtOnce = 8;
+const filesAtOnce = 16;
 
 const int = (value: SqlValue | undefined) => (typeof value === 'number' || typeof value === 'bigint' ? Number(value) : undefined);
 const text = (value: SqlValue | undefined) => (typeof value === 'string' ? value : null);
