@@ -1,7 +1,8 @@
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import type { EmulatorControl } from '../e2e/support/emulator';
-import { openSignedIn } from '../e2e/support/face_pages';
+import { skipIntroPopup } from '../e2e/pages';
+import { landSignedIn, openSignedIn } from '../e2e/support/face_pages';
 import { SeedPage } from '../e2e/support/seed_page';
 import { noAttestableJson } from '../src/models/testing/fixtures';
 import type { SeededCredential } from '../src/test_pages/app_hooks';
@@ -40,6 +41,24 @@ async function timedRestore(page: Page, count: number): Promise<number> {
   return restore.ms;
 }
 
+/**
+ * Milliseconds from the tap on "Google Drive" in the restore offer of a new installation to the
+ * message that the restore is complete; fails unless every attached file came back.
+ */
+async function restoreOnNewInstallation(page: Page, token: string, count: number): Promise<number> {
+  await skipIntroPopup(page);
+  const home = await landSignedIn(page, new SeedPage(page), token);
+  await home.restoreOffer.waitFor();
+  const start = Date.now();
+  await home.button(home.restoreOffer, 'Google Drive').click();
+  await page.locator('ion-alert').filter({ hasText: 'The restoration was completed successfully.' }).waitFor({ timeout: 300_000 });
+  const elapsed = Date.now() - start;
+  const { mediaFiles } = await page.evaluate(() => window.vynTest!.wallet.contents());
+  if (mediaFiles.length !== count) throw new Error(`The restore brought ${mediaFiles.length} of ${count} files`);
+  await page.context().close();
+  return elapsed;
+}
+
 /** Seeds a signed-in wallet, then times full uploads to Drive (every attachment sent) and restores from it. */
 async function measure(browser: Browser, baseURL: string, control: EmulatorControl, count: number): Promise<Figures> {
   const user = await control.createUser({ email: `drive${count}@example.com`, phone_number: `+1556${count}` });
@@ -62,10 +81,7 @@ async function measure(browser: Browser, baseURL: string, control: EmulatorContr
     if (upload.counts.credentials !== count) throw new Error(`The upload sent ${upload.counts.credentials} of ${count} credentials`);
     figures.upload.push(upload.ms);
     figures.restore.push(await timedRestore(page, count));
-    const fresh = await installation();
-    await openSignedIn(fresh, new SeedPage(fresh), user.token);
-    figures.freshRestore.push(await timedRestore(fresh, count));
-    await fresh.context().close();
+    figures.freshRestore.push(await restoreOnNewInstallation(await installation(), user.token, count));
   }
   return figures;
 }
