@@ -4,6 +4,7 @@ import { run as box } from './box.bench';
 import { run as credentialsHome } from './credentials_home.bench';
 import { run as boxBrowser } from './box_browser.bench';
 import { run as crypto } from './crypto.bench';
+import { run as driveBackup } from './drive_backup.bench';
 import { run as homeStart } from './home_start.bench';
 import { run as mailbox } from './mailbox.bench';
 import { run as mailboxPull } from './mailbox_pull.bench';
@@ -22,6 +23,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['app start (browser)', appStart],
   ['home screen start of a signed-in user (browser)', homeStart],
   ['credentials page with 10,000 credentials (browser)', credentialsHome],
+  ['Drive backup and restore of 1,000 credentials (browser)', driveBackup],
   ['account keys and AES Crypt files (Node and browser)', crypto],
   ['mailbox decryption', mailbox],
   ['mailbox pull of 100 credentials (browser, emulator)', mailboxPull],

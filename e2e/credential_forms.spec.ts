@@ -7,6 +7,8 @@ import { openSignedIn } from './support/face_pages';
 import { photo } from './support/photos';
 import type { SeedPage } from './support/seed_page';
 import { pressBackButton } from './support/back_button';
+import { gymCardTemplate, templateField } from './support/templates';
+import { addOptionalAttachment } from './support/optional_items';
 import { expectShown } from './support/visibility';
 
 // The self-issued and template credential forms, driven in the app against the emulator.
@@ -59,12 +61,7 @@ test.describe('the self-issued credential form', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(form.getByText('Pin:')).toBeVisible();
 
-    await form.getByRole('button', { name: 'Optional Attachments' }).click();
-    await page.getByRole('textbox', { name: 'Field Name' }).fill('Contract');
-    await page.locator('input[type=file]').setInputFiles({ name: 'contract.pdf', mimeType: 'application/pdf', buffer: pdf });
-    await expect(page.getByText('File Upload')).toBeVisible();
-    await page.getByRole('button', { name: 'Save' }).click();
-    await expect(form.getByText('Contract:')).toBeVisible();
+    await addOptionalAttachment(page, form, 'Contract', pdf);
     await expectAccessible(page);
 
     // A double tap stores one credential.
@@ -199,7 +196,6 @@ async function reloadedCard(page: Page, name: string): Promise<void> {
   await expect(pageOf(page, 'CredentialsGeneralRoute').getByTestId('credential-card').filter({ hasText: name })).toBeVisible();
 }
 
-const templateField = (id: string, name: string, type: string, mask = '') => ({ id, name, type, required: false, listValues: [], description: '', mask });
 const membership = (name: string, members: { type: string; valor: string }[] = []) => JSON.stringify({ listCredentialName: name, listCredential: members });
 
 /** A template of one text field, "User", offered under "Login & Password". */
@@ -229,23 +225,9 @@ test.describe('the template credential form', () => {
   test.slow();
 
   test('masks, date and time pickers, password and photo fields fill a template credential that "Create", tapped twice, files once into the chosen list', async ({ page, emulator, seed }) => {
-    await emulator.addTemplate({
-      DIDIssuer: 'did:zaq:main:0xc0',
-      issuerName: 'Qorb Labs Inc.',
-      credentialID: '7',
-      credentialKey: 'qorb.card',
-      credentialType: ['Dynamic'],
-      credentialName: 'Gym card',
-      image: '',
-      template: {
-        groups: [
-          {
-            name: 'Membership',
-            fields: [templateField('f-1', 'Expiry', 'text', '##/##'), templateField('f-2', 'PIN', 'password', '####'), templateField('f-3', 'Start', 'datetime'), templateField('f-4', 'Portrait', 'image')],
-          },
-        ],
-      },
-    });
+    await emulator.addTemplate(
+      gymCardTemplate([templateField('f-1', 'Expiry', 'text', '##/##'), templateField('f-2', 'PIN', 'password', '####'), templateField('f-3', 'Start', 'datetime'), templateField('f-4', 'Portrait', 'image')]),
+    );
     await signIn(page, emulator, seed);
     await page.evaluate((lists) => window.vynTest!.wallet.boxPut('listGruposCredential', lists), [membership('User Created'), membership('Work'), membership('Requested')]);
     await page.reload();

@@ -4,7 +4,10 @@ import { expect, test } from './fixtures';
 import { HomeScreen, launchApp, skipIntroPopup } from './pages';
 import type { EmulatorControl } from './support/emulator';
 import { landSignedIn, openSignedIn } from './support/face_pages';
+import { photo } from './support/photos';
 import { SeedPage } from './support/seed_page';
+import { gymCardTemplate, templateField } from './support/templates';
+import { addOptionalAttachment } from './support/optional_items';
 import { expectShown } from './support/visibility';
 import { accept, LastStepsScreen, StepTwoScreen, verifyPhone } from './support/enrolment_pages';
 
@@ -62,7 +65,7 @@ test('the backup step signs in to Google in a popup and uploads the wallet to th
   expect(folders.every((folder) => folder.parents[0] === 'appDataFolder')).toBe(true);
   const userId = folders.find((folder) => folder.name.startsWith('vynBD'))!.name.slice('vynBD'.length);
   const database = folders.find((folder) => folder.name === `vynBD${userId}`)!;
-  expect(files.filter((file) => file.parents[0] === database.id).map((file) => file.name).sort()).toEqual([`${userId}.hive`, `${userId}.sqlite`, 'key.key'].sort());
+  expect(files.filter((file) => file.parents[0] === database.id).map((file) => file.name).sort()).toEqual([`${userId}.hive`, `${userId}.sqlite`, 'key.key', 'manifest.json'].sort());
   await close();
 });
 
@@ -203,7 +206,54 @@ test.describe('the Drive backup of a signed-in wallet', () => {
     await other.close();
   });
 
+  /** A backed-up wallet that has changed since: a restore takes the change away. */
+  async function backedUpAndChanged(page: Page, emulator: EmulatorControl, seed: SeedPage) {
+    await walletWithFiles(page, emulator, seed);
+    await page.evaluate(() => window.vynTest!.drive.upload());
+    const backedUp = await shownWallet(page);
+    await page.evaluate((raw) => window.vynTest!.wallet.addCredential({ name: 'Since the backup', kind: 'Generic', raw }), JSON.stringify({ ...genericJson, name: 'Since the backup' }));
+    return backedUp;
+  }
+
+  test('a Drive download that never answers ends in the failure message, and "Retry" restores the backup', async ({ page, emulator, seed }) => {
+    const backedUp = await backedUpAndChanged(page, emulator, seed);
+    const sql = (await driveFiles(emulator)).find((file) => file.name.endsWith('.sqlite'))!;
+    await emulator.addFault({ method: 'GET', path: `/google/drive/v3/files/${sql.id}`, kind: 'timeout', times: 1 });
+    await page.evaluate(() => window.vynTest!.wallet.boxPut('syncronizedDrive', false));
+    const outcome = page.evaluate(() => window.vynTest!.drive.synchronise());
+    await expectShown(page, page.getByText('Downloading backup, this could take some minutes.'));
+    const failed = page.locator('ion-alert').filter({ hasText: 'We are not able to complete your backup request at this time.' });
+    // The download's deadline passes first: the message comes then, the loading dialog gone.
+    await expect(failed).toBeVisible({ timeout: 40_000 });
+    await expectShown(page, failed);
+    await expect(page.getByText('Downloading backup, this could take some minutes.')).toHaveCount(0);
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    expect(await outcome).toBe(true);
+    expect(await shownWallet(page)).toEqual(backedUp);
+  });
+
+  test('a restore stopped inside its switch, then a new start, leaves the backed-up wallet complete and its box opening', async ({ page, emulator, seed }) => {
+    const backedUp = await backedUpAndChanged(page, emulator, seed);
+    const stores = await new SeedPage(await page.context().newPage()).open();
+    await page.evaluate(() => window.vynTest!.drive.restoreStoppedInSwitch());
+    expect(await stores.preferenceGet('restore_switch')).not.toBeNull();
+    // The app goes away with the SQL and box files switched and the box key not yet: the next start finishes the switch.
+    expect(await shownWallet(page)).toEqual(backedUp);
+    expect(await stores.preferenceGet('restore_switch')).toBeNull();
+  });
+
   test.describe('a restore that cannot be completed leaves the wallet as it was', () => {
+    /** Puts the key of another wallet in place of the backup's. */
+    const otherKey = async (emulator: EmulatorControl, accessToken: string, files: DriveEntry[]) => {
+      const key = files.find((file) => file.name === 'key.key')!;
+      const other = Buffer.from(Buffer.from('k'.repeat(32)).toString('base64')).toString();
+      const response = await fetch(`${emulator.origin}/google/upload/drive/v3/files/${key.id}?uploadType=multipart`, {
+        method: 'PATCH',
+        headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'multipart/related; boundary=b' },
+        body: `--b\r\nContent-Type: application/json\r\n\r\n{}\r\n--b\r\nContent-Type: application/octet-stream\r\n\r\n${other}\r\n--b--`,
+      });
+      expect(response.ok).toBe(true);
+    };
     const cases: { name: string; spoil: (emulator: EmulatorControl, accessToken: string, files: DriveEntry[]) => Promise<void>; shows?: string; fails?: string }[] = [
       {
         name: 'a download that breaks off',
@@ -211,16 +261,17 @@ test.describe('the Drive backup of a signed-in wallet', () => {
         shows: 'We are not able to complete your backup request at this time.',
       },
       {
-        name: 'a key that does not open the box',
+        name: 'a key file that is not the one the manifest names',
+        spoil: (emulator, accessToken, files) => otherKey(emulator, accessToken, files),
+        shows: 'We are not able to complete your backup request at this time.',
+      },
+      {
+        name: 'a key that does not open the box, in a backup of a release without manifests',
         spoil: async (emulator, accessToken, files) => {
-          const key = files.find((file) => file.name === 'key.key')!;
-          const other = Buffer.from(Buffer.from('k'.repeat(32)).toString('base64')).toString();
-          const response = await fetch(`${emulator.origin}/google/upload/drive/v3/files/${key.id}?uploadType=multipart`, {
-            method: 'PATCH',
-            headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'multipart/related; boundary=b' },
-            body: `--b\r\nContent-Type: application/json\r\n\r\n{}\r\n--b\r\nContent-Type: application/octet-stream\r\n\r\n${other}\r\n--b--`,
-          });
+          const manifest = files.find((file) => file.name === 'manifest.json')!;
+          const response = await fetch(`${emulator.origin}/google/drive/v3/files/${manifest.id}`, { method: 'DELETE', headers: { Authorization: `Bearer ${accessToken}` } });
           expect(response.ok).toBe(true);
+          await otherKey(emulator, accessToken, files);
         },
         fails: 'Key does not correspond to the user',
       },
@@ -251,5 +302,121 @@ test.describe('the Drive backup of a signed-in wallet', () => {
         expect(await shownWallet(page)).toEqual(before);
       });
     }
+  });
+});
+
+test.describe('a wallet of every kind through Drive', () => {
+  test.slow();
+
+  const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
+  const credentialsView = (page: Page) => pageOf(page, 'CredentialsGeneralRoute');
+  const cards = (page: Page) => credentialsView(page).getByTestId('credential-card');
+  const tabs = (page: Page) => credentialsView(page).getByRole('tablist', { name: 'Credential lists' }).getByRole('tab');
+  const list = (name: string) => JSON.stringify({ listCredentialName: name, listCredential: [] });
+  const pdf = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n', 'latin1');
+
+  /** A self-issued credential with an attached file and a photo, made in its form as the user makes it. */
+  async function selfIssued(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      const { router, routes } = window.vynTest!;
+      void router.push(new routes.CredentialFormRoute());
+    });
+    const form = pageOf(page, 'CredentialFormRoute');
+    await expectShown(page, form.getByRole('heading', { name: 'Create New Credential' }));
+    await form.getByRole('textbox', { name: 'Type your credential name ...' }).fill('Mail');
+    await form.getByRole('textbox', { name: 'Login' }).fill('ana');
+    await form.getByRole('textbox', { name: 'Web address' }).fill('mail.example');
+    await addOptionalAttachment(page, form, 'Contract', pdf);
+    await form.getByRole('button', { name: 'Optional Photos' }).click();
+    await page.getByRole('textbox', { name: 'Field Name' }).fill('Front');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Tap on the camera icon to take a picture' }).click();
+    await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: await photo(page) });
+    // The preview takes the place of the hint once the photo is kept.
+    await expect(page.getByText('Tap on the camera icon to take a picture', { exact: true })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(form.getByText('Front:')).toBeVisible();
+    await form.getByRole('button', { name: 'Create', exact: true }).click();
+    await expectShown(page, cards(page).filter({ hasText: 'Mail' }));
+  }
+
+  /** A credential of the template "Gym card", filed into the list "Work". */
+  async function fromTemplate(page: Page): Promise<void> {
+    await new HomeScreen(page).speedDial.click();
+    await page.getByText('Create credential', { exact: true }).click();
+    await pageOf(page, 'CredentialTemplateRoute').getByRole('button', { name: /Gym card/ }).click();
+    const form = pageOf(page, 'IssuerDynamicCredentialTemplateRoute');
+    await expectShown(page, form.getByRole('heading', { name: 'Gym card', level: 1 }));
+    await form.getByRole('textbox', { name: 'Type your credential name ...' }).fill('Gym');
+    await form.getByRole('textbox', { name: 'Member' }).fill('M-204');
+    await form.getByRole('combobox', { name: 'Custom List' }).selectOption('Work');
+    await form.getByRole('button', { name: 'Create', exact: true }).click();
+    const confirm = page.getByRole('alertdialog').filter({ hasText: 'Are you sure you want to create this credential?' });
+    await confirm.getByRole('button', { name: 'Create' }).click();
+    await expect(form).toHaveCount(0);
+    await pageOf(page, 'CredentialTemplateRoute').getByRole('button', { name: 'Back' }).click();
+    await expectShown(page, cards(page).filter({ hasText: 'Gym' }));
+  }
+
+  /** What the user sees of the wallet: the cards of each list, the favourites, each card's detail screen, and the files' bytes. */
+  async function seenWallet(page: Page) {
+    const names = (await cards(page).locator('.credential-card-name').allTextContents()).sort();
+    const favourites = (await cards(page).filter({ has: page.getByRole('button', { name: 'Remove from Favorite' }) }).locator('.credential-card-name').allTextContents()).sort();
+    const details: Record<string, string> = {};
+    for (const name of names) {
+      await cards(page).filter({ hasText: name }).locator('.credential-card-name').click();
+      const detail = pageOf(page, 'CredentialPresentationRoute');
+      await expectShown(page, detail.getByRole('main').getByRole('region').first());
+      details[name] = (await detail.getByRole('main').innerText()).replace(/\s+/g, ' ').trim();
+      await detail.getByRole('button', { name: 'Back' }).first().click();
+      await expectShown(page, credentialsView(page));
+    }
+    // The lists last: a tapped list stays chosen.
+    const byList: Record<string, string[]> = { all: names };
+    for (const tab of await tabs(page).all()) {
+      const label = (await tab.textContent()) ?? '';
+      if (label === '') continue;
+      await tab.click();
+      await expect(tab).toHaveAttribute('aria-selected', 'true');
+      byList[label] = (await cards(page).locator('.credential-card-name').allTextContents()).sort();
+    }
+    const files = await page.evaluate(() => window.vynTest!.wallet.mediaContents());
+    return { byList, favourites, details, files: Object.values(files).sort() };
+  }
+
+  test('self-issued, template and issued credentials, a custom list and a favourite come back in a fresh profile as they were', async ({ page, emulator, seed, anotherInstallation }) => {
+    await emulator.addTemplate(gymCardTemplate([templateField('f-1', 'Member', 'text')]));
+    await skipIntroPopup(page);
+    const user = await emulator.createUser({ email: 'every-kind@example.com', phone_number: '+15550008' });
+    await openSignedIn(page, seed, user.token);
+    await page.evaluate((lists) => window.vynTest!.wallet.boxPut('listGruposCredential', lists), [list('User Created'), list('Work'), list('Requested')]);
+    await page.evaluate(
+      (diploma) => window.vynTest!.wallet.add([diploma]),
+      { name: 'Diploma card', raw: { ...genericJson, name: 'Diploma card' }, credentialType: 11, withAttachment: true, isFavorite: true },
+    );
+    await page.reload();
+    await new HomeScreen(page).passSessionStart();
+    await selfIssued(page);
+    await fromTemplate(page);
+    const before = await seenWallet(page);
+    expect(before.byList['Work']).toEqual(['Gym']);
+    expect(before.favourites).toEqual(['Diploma card']);
+    expect(before.files).toHaveLength(3);
+    expect(before.details['Mail']).toMatch(/ana.*Contract.*Front/);
+    expect(before.details['Gym']).toContain('M-204');
+    await page.evaluate(() => window.vynTest!.drive.upload());
+
+    const other = await anotherInstallation();
+    await skipIntroPopup(other.page);
+    const home = await landSignedIn(other.page, new SeedPage(other.page), user.token);
+    await expectShown(other.page, home.restoreOffer);
+    await home.button(home.restoreOffer, 'Google Drive').click();
+    const restored = other.page.locator('ion-alert').filter({ hasText: 'The restoration was completed successfully.' });
+    await expectShown(other.page, restored);
+    await restored.getByRole('button', { name: 'Accept' }).click();
+    await home.passSessionStart();
+    await expectShown(other.page, cards(other.page).first());
+    expect(await seenWallet(other.page)).toEqual(before);
+    await other.close();
   });
 });

@@ -17,7 +17,7 @@ const faultSchema = z.strictObject({
     .transform((method) => method.toUpperCase())
     .optional(),
   path: z.string().startsWith('/'),
-  kind: z.enum(['status', 'timeout', 'drop', 'cut']),
+  kind: z.enum(['status', 'timeout', 'drop', 'cut', 'stall']),
   status: z.number().int().min(200).max(599).optional(),
   body: z.unknown().optional(),
   times: z.number().int().positive().optional(),
@@ -72,12 +72,14 @@ export class ControlState {
 
 /**
  * Answers the request as the fault says: an error status, no answer at all, or a dropped connection.
- * A "cut" answer is the route's own, broken off halfway (`cutAnswer`): the route answers, nothing here.
+ * A "cut" answer is the route's own, broken off halfway, and a "stall" one the route's own that stops
+ * halfway and never goes on (`cutAnswer`): the route answers, nothing here.
  */
 export function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
   switch (fault.kind) {
     case 'cut':
-      cutRequests.add(request);
+    case 'stall':
+      brokenAnswers.set(request, fault.kind);
       return undefined;
     case 'status': {
       const status = fault.status ?? 500;
@@ -94,14 +96,16 @@ export function applyFault(fault: Fault, request: FastifyRequest, reply: Fastify
   }
 }
 
-const cutRequests = new WeakSet<FastifyRequest>();
+const brokenAnswers = new WeakMap<FastifyRequest, 'cut' | 'stall'>();
 
 /**
- * The answer of a request under a "cut" fault: its status, headers and full length, then the first
- * half of its body, after which the connection drops. Other requests keep their answer.
+ * The answer of a request under a "cut" or "stall" fault: its status, headers and full length, then
+ * the first half of its body, after which the connection drops ("cut") or nothing more comes until
+ * the client gives up ("stall"). Other requests keep their answer.
  */
 export async function cutAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
-  if (!cutRequests.has(request)) return payload;
+  const kind = brokenAnswers.get(request);
+  if (kind === undefined) return payload;
   const chunks: Buffer[] = [];
   if (typeof payload === 'string' || Buffer.isBuffer(payload)) chunks.push(Buffer.from(payload));
   else if (payload instanceof Readable) for await (const chunk of payload) chunks.push(Buffer.from(chunk as Uint8Array));
@@ -110,6 +114,7 @@ export async function cutAnswer(request: FastifyRequest, reply: FastifyReply, pa
   return Readable.from(
     (async function* () {
       yield body.subarray(0, Math.floor(body.length / 2));
+      if (kind === 'stall') await new Promise(() => undefined);
       // The first half reaches the client before the connection goes.
       await new Promise((resolve) => setTimeout(resolve, 50));
       throw new Error('The answer was cut off by an injected fault');

@@ -97,8 +97,8 @@ export class EmulatorControl {
     return (await this.call('GET', `codes?phone=${encodeURIComponent(phone)}`)) as { phone: string; code: string; channel: 'sms' | 'whatsapp' };
   }
 
-  /** Makes the next matching requests fail: an error status, no answer, or a dropped connection. */
-  async addFault(fault: { method?: string; path: string; kind: 'status' | 'timeout' | 'drop' | 'cut'; status?: number; body?: unknown; times?: number }): Promise<void> {
+  /** Makes the next matching requests fail: an error status, no answer, a dropped connection, or an answer that breaks off or stops halfway. */
+  async addFault(fault: { method?: string; path: string; kind: 'status' | 'timeout' | 'drop' | 'cut' | 'stall'; status?: number; body?: unknown; times?: number }): Promise<void> {
     await this.call('POST', 'faults', fault);
   }
 

@@ -15,6 +15,7 @@ import { ManagmentDBService } from '@/services/credentials/managment_db_service'
 import { MediaService } from '@/services/credentials/media_service';
 import { MoorService } from '@/services/credentials/moor_service';
 import { RepositoryService } from '@/services/credentials/repository_service';
+import { restoreSwitch } from '@/services/credentials/restore_switch';
 import { RepositoryServiceImpl } from '@/services/credentials/repository_service_impl';
 import { restoreSwitch } from '@/services/credentials/restore_switch';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
@@ -121,6 +122,10 @@ export function setupLocator(l: Locator = locator): Locator {
     RepositoryService,
     () => new RepositoryServiceImpl(l.get(StorageService), l.get(TokenService)),
   );
+
+  // A restore that a cut stopped half switched is finished at the next session start, by its back end's switch.
+  restoreSwitch.register({ source: 'drive', apply: (entry) => l.get(GoogleDriveService).staged.apply(entry), finish: (entry) => l.get(GoogleDriveService).staged.finish(entry) });
+  restoreSwitch.register({ source: 'icloud', apply: (entry) => l.get(ICloudStorageService).staged.apply(entry), finish: (entry) => l.get(ICloudStorageService).staged.finish(entry) });
 
   // Presenters and helpers make a REST client of their own per call, on the shared token service.
   const newApiService = () => new ApiService(l.get(TokenService));

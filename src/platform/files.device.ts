@@ -55,6 +55,14 @@ export class DeviceFiles implements Files {
     await Filesystem.deleteFile(location);
   }
 
+  async move(from: string, to: string): Promise<void> {
+    const source = nativeLocation(from);
+    const target = nativeLocation(to);
+    if (source.directory !== target.directory) throw new Error(`${from} and ${to} are under two roots`);
+    await this.deleteFile(to);
+    await Filesystem.rename({ from: source.path, to: target.path, directory: source.directory, toDirectory: target.directory });
+  }
+
   async list(path: string): Promise<string[]> {
     const { files } = await Filesystem.readdir(nativeLocation(path));
     return files.map((file) => file.name);

@@ -18,6 +18,8 @@ export interface Files {
   /** Writes the whole file, replacing it; the parent folder must exist. */
   writeFile(path: string, data: Uint8Array): Promise<void>;
   deleteFile(path: string): Promise<void>;
+  /** Moves a file, replacing any file at `to`, whose folder must exist; both under the same root. */
+  move(from: string, to: string): Promise<void>;
   /** Names (not paths) of the entries of a folder. */
   list(path: string): Promise<string[]>;
 }

@@ -1,8 +1,9 @@
 import { DOCUMENTS_ROOT, parseAppPath, TEMPORARY_ROOT, type AppPath } from './app_paths';
 import type { Files } from './files';
 
-// The DOM library of this build has no async iteration of folders.
+// The DOM library of this build has no async iteration of folders, nor the move of a file.
 type ListableDirectory = FileSystemDirectoryHandle & { keys(): AsyncIterableIterator<string> };
+type MovableFile = FileSystemFileHandle & { move(folder: FileSystemDirectoryHandle, name: string): Promise<void> };
 
 /**
  * Files of a browser in the origin private file system: "/documents" and "/tmp" are two folders at
@@ -69,6 +70,18 @@ export class WebFiles implements Files {
       throw fault(path)(error);
     });
     if (handle) await parent.removeEntry(name).catch(fault(path));
+  }
+
+  /** A move of the origin private file system changes no byte of the file. */
+  async move(from: string, to: string): Promise<void> {
+    const target = parseAppPath(to);
+    const name = target.segments.at(-1);
+    if (name === undefined) throw new Error(`${to} is a root folder, not a file`);
+    if (parseAppPath(from).root !== target.root) throw new Error(`${from} and ${to} are under two roots`);
+    const handle = (await this.fileHandle(from, false)) as MovableFile;
+    const folder = await this.folder(parentOf(target)).catch(fault(to));
+    await this.deleteFile(to);
+    await handle.move(folder, name).catch(fault(from));
   }
 
   async list(path: string): Promise<string[]> {

@@ -22,8 +22,8 @@ export interface GoogleTokens {
 export interface GoogleSignIn {
   /** Runs the interactive sign-in; rejects when the user cancels or anything fails. */
   authorize(config: GoogleAuthConfig): Promise<GoogleTokens>;
-  /** One token request with the refresh token; rejects when Google refuses it. */
-  refresh(config: GoogleAuthConfig, refreshToken: string): Promise<GoogleTokens>;
+  /** One token request with the refresh token; rejects when Google refuses it, or when `signal` aborts it. */
+  refresh(config: GoogleAuthConfig, refreshToken: string, signal?: AbortSignal): Promise<GoogleTokens>;
 }
 
 /** The Google sign-in adapter of the platform the app runs on. */

@@ -34,14 +34,15 @@ function landingPage(): string {
   return new URL(`${import.meta.env.BASE_URL}oauth2redirect.html`, window.location.origin).toString();
 }
 
-async function discover(issuer: string): Promise<z.infer<typeof discoverySchema>> {
-  const response = await fetch(`${issuer.replace(/\/$/, '')}/.well-known/openid-configuration`);
+async function discover(issuer: string, signal?: AbortSignal): Promise<z.infer<typeof discoverySchema>> {
+  const response = await fetch(`${issuer.replace(/\/$/, '')}/.well-known/openid-configuration`, { signal });
   if (!response.ok) throw new Error(`Google discovery failed with status ${response.status}`);
   return discoverySchema.parse(await response.json());
 }
 
-async function tokenRequest(endpoint: string, form: Record<string, string>): Promise<GoogleTokens> {
+async function tokenRequest(endpoint: string, form: Record<string, string>, signal?: AbortSignal): Promise<GoogleTokens> {
   const response = await fetch(endpoint, {
+    signal,
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(form),
@@ -85,9 +86,9 @@ export class WebGoogleSignIn implements GoogleSignIn {
     });
   }
 
-  async refresh(config: GoogleAuthConfig, refreshToken: string): Promise<GoogleTokens> {
-    const endpoints = await discover(config.issuer);
-    return tokenRequest(endpoints.token_endpoint, { grant_type: 'refresh_token', refresh_token: refreshToken, client_id: config.clientId });
+  async refresh(config: GoogleAuthConfig, refreshToken: string, signal?: AbortSignal): Promise<GoogleTokens> {
+    const endpoints = await discover(config.issuer, signal);
+    return tokenRequest(endpoints.token_endpoint, { grant_type: 'refresh_token', refresh_token: refreshToken, client_id: config.clientId }, signal);
   }
 
   private codeFromPopup(address: string, state: string): Promise<string> {

@@ -25,7 +25,8 @@ import { pendingDeepLink } from '@/services/credentials/dynamic_links_service';
 import { HiveService } from '@/services/credentials/hive_service';
 import { MoorService } from '@/services/credentials/moor_service';
 import { FCMService } from '@/services/credentials/fcm_service';
-import { GoogleDriveService } from '@/services/credentials/google_drive_service';
+import { GoogleDriveService, type DriveRestoreResult } from '@/services/credentials/google_drive_service';
+import { restoreSwitch } from '@/services/credentials/restore_switch';
 import { pendingUploadsEntry } from '@/services/credentials/pending_uploads';
 import { RepositoryService } from '@/services/credentials/repository_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
@@ -109,6 +110,15 @@ export interface DriveHooks {
   upload(): Promise<BackupCounts>;
   /** The synchronisation with its dialogs: a restore where the box says this device is not synchronised, else an upload. */
   synchronise(): Promise<boolean>;
+  /** The restore without dialogs; answers how the attachment files went. */
+  restore(): Promise<DriveRestoreResult>;
+  /** Every attachment pending again, so that the next upload sends them all. */
+  pendingAgain(): Promise<void>;
+  /**
+   * Starts a restore whose switch then never gets past the write of the box key, as a phone that
+   * died there; resolves once it got there (the SQL and box files are in place by then).
+   */
+  restoreStoppedInSwitch(): Promise<void>;
 }
 
 /** The phone's address book as browser tests fill it. */
@@ -506,7 +516,24 @@ export function exposeAppHooks(): void {
     routes,
     ui: locator.get(IonicUiPort),
     wallet: { ...walletHooks(), ...listWallet },
-    drive: { upload: () => drive().upload(), synchronise: () => drive().syncronizeGoogleDrive(locator.get(IonicUiPort)) },
+    drive: {
+      upload: () => drive().upload(),
+      synchronise: () => drive().syncronizeGoogleDrive(locator.get(IonicUiPort)),
+      restore: () => drive().downloadBackupDrive(),
+      pendingAgain: () => drive().restoreAttachmentsToPending(),
+      restoreStoppedInSwitch: () =>
+        new Promise<void>((reached) => {
+          const secure = platform().secureStorage;
+          const set = secure.set.bind(secure);
+          const boxKey = `$${locator.get(AppService).userSession.id}`;
+          secure.set = async (key, value) => {
+            if (key !== boxKey || !(await restoreSwitch.pending())) return set(key, value);
+            reached();
+            return new Promise<never>(() => undefined);
+          };
+          void drive().downloadBackupDrive();
+        }),
+    },
     addressBook: scriptedAddressBook,
   };
   window.fcmService = locator.get(FCMService);

@@ -30,6 +30,9 @@ export class NodeFiles implements Files {
   async deleteFile(p: string): Promise<void> {
     await fs.rm(p, { force: true });
   }
+  async move(from: string, to: string): Promise<void> {
+    await fs.rename(from, to);
+  }
   async list(p: string): Promise<string[]> {
     return fs.readdir(p);
   }

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StatusQueueDB } from '@/services/credentials/database/enumerations';
 import { Queue_dbsCompanion } from '@/services/credentials/database/rows';
 import type { ApiService } from '@/services/credentials/api';
+import { UserSession } from '@/models/credentials/general/user/user_session';
+import { cutWritesDuring } from '@/platform/testing/write_cuts';
+import { AppService } from '@/services/credentials/app_service';
+import { HiveService } from '@/services/credentials/hive_service';
 import { ManagmentDBService } from '@/services/credentials/managment_db_service';
+import { MoorService } from '@/services/credentials/moor_service';
+import { RestoreSwitch } from '@/services/credentials/restore_switch';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StorageService } from '@/services/credentials/storage_service';
 import { attachment, credential } from '@/services/testing/database';
@@ -35,6 +41,8 @@ beforeEach(async () => {
     { databaseMs: 50, mediaMs: 50 },
   );
   await wallet.moor.credentialDao.insertCredentialDB(credential({ name: 'Diploma' }));
+  // The raw credential every row of these fixtures names.
+  await wallet.hive.box.put(7, '{"raw":"credential"}');
   attachmentId = await wallet.moor.attachmentDao.insertAttachmentDB(attachment({ name: 'scan.pdf', ext: 'pdf' }));
   const media = await new ManagmentDBService().getMediaFolder();
   await wallet.platform.files.writeFile(`${media}/${attachmentId}.pdf`, pdf);
@@ -222,5 +230,47 @@ describe('ICloudStorageService.syncronizedICloud', () => {
     await expect(run).rejects.toBeInstanceOf(ICloudMediaException);
     expect(flag()).toBeUndefined();
     expect(shown(ui).at(-1)).toBe('We are not able to complete your backup request at this time.\r\nPlease check your internet connection or try again later.');
+  });
+});
+
+describe('ICloudStorageService restore switch', () => {
+  /** The writes of the switch: the journal entry, the attachment's move, the SQL file, the box file, the box key, the record, the journal's removal, three removals of staging. */
+  const switchWrites = 10;
+
+  /** The next app start over the same device: the journal finishes a cut switch before the stores open. */
+  async function nextStart() {
+    await wallet.hive.closeBoxes();
+    const appService = new AppService(new SecureStorageService());
+    appService.setUser(new UserSession({ id: wallet.userId }));
+    const hive = new HiveService(appService, new SecureStorageService(), wallet.hive.store);
+    const moor = new MoorService(appService);
+    const next = new ICloudStorageService('iCloud.app.vyn.wallet', new SecureStorageService(), moor, hive, appService, new StorageService(), new ManagmentDBService());
+    const journal = new RestoreSwitch(() => wallet.platform.preferences);
+    journal.register(next.staged);
+    await journal.resume();
+    await moor.openDatabase();
+    await hive.openBox();
+    return { contacts: hive.box.get('contacts'), rows: (await moor.credentialDao.getAllCredentialDBs()).map((row) => row.name), pending: await journal.pending() };
+  }
+
+  it.each(Array.from({ length: switchWrites + 1 }, (_, i) => i + 1))('cut at write %i: the next start has the wallet as it was or complete', async (at) => {
+    await wallet.hive.box.put('contacts', ['backed up']);
+    await service.upload();
+    await wallet.hive.box.put('contacts', ['since']);
+    await wallet.moor.credentialDao.insertCredentialDB(credential({ name: 'Since' }));
+    const cuts = cutWritesDuring(wallet.platform, service.staged, 'switchIn', at);
+    await service.downloadBackupICloud().catch(() => undefined);
+    vi.restoreAllMocks();
+    const state = await nextStart();
+    if (at > switchWrites) expect(cuts.counted()).toBe(switchWrites);
+    expect(state).toEqual(at === 1 ? { contacts: ['since'], rows: ['Diploma', 'Since'], pending: undefined } : { contacts: ['backed up'], rows: ['Diploma'], pending: undefined });
+  });
+
+  it('refuses a backup whose credential rows name raw entries its box does not hold, keeping the wallet', async () => {
+    await wallet.hive.box.delete(7);
+    await service.upload();
+    await wallet.hive.box.put('contacts', ['kept']);
+    await expect(service.downloadBackupICloud()).rejects.toBeInstanceOf(EmptyICloudException);
+    expect(wallet.hive.box.get('contacts')).toEqual(['kept']);
   });
 });

@@ -1,19 +1,18 @@
 import { base64 } from '@scure/base';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-import { User } from '@/models/credentials/hive/user';
 import { platform } from '@/platform';
 import type { AppService } from '@/services/credentials/app_service';
 import { copyRecoveryCounts } from '@/services/credentials/backup_bookkeeping';
 import { StatusQueueDB } from '@/services/credentials/database/enumerations';
-import type { QueueDBWithAttachmentDB } from '@/services/credentials/database/rows';
 import { googleDriveTexts as texts } from '@/services/credentials/google_drive_texts';
-import { keyBytes, type HiveService } from '@/services/credentials/hive_service';
+import type { HiveService } from '@/services/credentials/hive_service';
 import type { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import type { MoorService } from '@/services/credentials/moor_service';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import type { StorageService } from '@/services/credentials/storage_service';
 import { boxKeys, preferenceKeys, secureStorageKeys } from '@/services/credentials/storage_keys';
+import { RestoreKeyError, StagedRestore, type StagedAttachment } from '@/services/credentials/staged_restore';
 import { storedFileName } from '@/services/credentials/stored_attachments';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { localTimestamp } from '@/util/local_timestamp';
@@ -66,9 +65,8 @@ const base64Utf8 = (text: string) => new TextDecoder('utf-8', { fatal: true }).d
 /**
  * The iCloud backup target: the user's box key, SQL database, key-value box and encrypted attachment
  * files as plain files side by side in the app's iCloud container. The key file is the user's own
- * ("vynBD-<user id>.key"). A restore downloads into the temporary folder first and swaps the files in
- * only once the key opens the downloaded box and that box holds this user's record; on a failure the
- * wallet is left as it was.
+ * ("vynBD-<user id>.key"). A restore checks and stages everything before the wallet changes, then
+ * switches it in at once (see `downloadBackupICloud`).
  */
 export class ICloudStorageService {
   constructor(
@@ -80,7 +78,12 @@ export class ICloudStorageService {
     readonly storageService: StorageService,
     readonly managmentDBService: ManagmentDBService,
     private readonly watches: TransferWatches = defaultWatches,
-  ) {}
+  ) {
+    this.staged = new StagedRestore('icloud', { appService, hiveService, moorService, secureStorageService });
+  }
+
+  /** The restore's staging and its switch, under the source name "icloud". */
+  readonly staged: StagedRestore;
 
   private get userId(): string {
     return this.appService.userSession.id;
@@ -261,24 +264,30 @@ export class ICloudStorageService {
   // ---- restore ----
 
   /**
-   * Brings the user's iCloud backup onto the device. A failed sign-in fails as it is; a key that does
-   * not open the backup's box fails with `ICloudRepositoryException`; attachments that could not be
-   * downloaded fail with `ICloudMediaException` once the rest is restored; every other failure
-   * leaves the wallet as it was and fails with `EmptyICloudException`.
+   * Brings the user's iCloud backup onto the device: every file is downloaded and checked (the key
+   * opens the box, the box holds this user's record and every credential's raw entry) and staged
+   * before the wallet changes, then switched in at once through the restore journal. A failed
+   * sign-in fails as it is; a key that does not open the backup's box fails with
+   * `ICloudRepositoryException`; attachments that could not be downloaded fail with
+   * `ICloudMediaException` once the rest is restored; every other failure leaves the wallet as it
+   * was and fails with `EmptyICloudException`.
    */
   async downloadBackupICloud(): Promise<void> {
     await this.getHttpClientByIcloudSignIn();
-    let listing: string[];
+    const u = this.userId;
+    let failed: number;
     try {
       await this.secureStorageService.save(secureStorageKeys.databaseFolder, await platform().files.documentsPath());
-      listing = await this.instanceICloudStorage();
-      await this.restoreDatabases(listing);
+      const listing = await this.instanceICloudStorage();
+      const attachments = await this.stageDatabases(listing);
+      failed = await this.stageMedia(listing, attachments);
+      await this.staged.switchIn(u);
     } catch (error) {
-      if (error instanceof ICloudRepositoryException) throw error;
+      await this.staged.abandon(u).catch(() => undefined);
+      if (error instanceof RestoreKeyError) throw new ICloudRepositoryException({ cause: error });
       console.warn('The iCloud restore found no usable backup:', errorText(error));
       throw new EmptyICloudException({ cause: error });
     }
-    const failed = await this.restoreMedia(listing);
     await this.recordFinished();
     if (failed > 0) throw new ICloudMediaException(failed);
   }
@@ -299,98 +308,46 @@ export class ICloudStorageService {
     return chosen;
   }
 
-  private async restoreDatabases(listing: readonly string[]): Promise<void> {
+  /** Downloads the three database files into the temporary folder, then checks and stages them. */
+  private async stageDatabases(listing: readonly string[]): Promise<StagedAttachment[]> {
     if (listing.length === 0) throw new Error('The iCloud container is empty');
     const chosen = this.chooseDatabaseFiles(listing);
     const { files } = platform();
     const folder = await this._localPath();
-    const staged = Object.fromEntries(databaseKinds.map((kind) => [kind, `${folder}/icloud-restore.${kind}`])) as Record<DatabaseKind, string>;
+    const downloaded = Object.fromEntries(databaseKinds.map((kind) => [kind, `${folder}/icloud-restore.${kind}`])) as Record<DatabaseKind, string>;
     try {
-      for (const kind of databaseKinds) await this.transfer('download', { name: chosen[kind], localPath: staged[kind] }, this.watches.databaseMs);
-      const keyText = base64Utf8(new TextDecoder().decode(await files.readFile(staged.key)));
-      const box = await files.readFile(staged.hive);
-      await this.checkKeyOpens(keyText, box);
-      await this.install(keyText, await files.readFile(staged.sqlite), box);
+      for (const kind of databaseKinds) await this.transfer('download', { name: chosen[kind], localPath: downloaded[kind] }, this.watches.databaseMs);
+      const keyText = base64Utf8(new TextDecoder().decode(await files.readFile(downloaded.key)));
+      return await this.staged.stage(this.userId, { keyText, sql: await files.readFile(downloaded.sqlite), box: await files.readFile(downloaded.hive) });
     } finally {
-      for (const path of Object.values(staged)) await files.deleteFile(path).catch(() => undefined);
+      for (const path of Object.values(downloaded)) await files.deleteFile(path).catch(() => undefined);
     }
-  }
-
-  /** Opens a copy of the downloaded box with the downloaded key, apart from the user's own box. */
-  private async checkKeyOpens(keyText: string, box: Uint8Array): Promise<void> {
-    const probeName = `restore@${this.userId}`;
-    const probePath = this.hiveService.store.boxPath(probeName);
-    await platform().sqlite.importBytes(probePath, box);
-    try {
-      const probe = await this.hiveService.store.openBox(probeName, keyBytes(keyText));
-      try {
-        if (!(probe.get(this.userId) instanceof User)) throw new Error("The box holds no record of the user");
-      } finally {
-        await probe.close();
-      }
-    } catch (error) {
-      throw new ICloudRepositoryException({ cause: error });
-    } finally {
-      await platform().sqlite.delete(probePath).catch(() => undefined);
-    }
-  }
-
-  /** Swaps the checked files in; when anything fails, the previous files, key and record come back. */
-  private async install(keyText: string, sql: Uint8Array, box: Uint8Array): Promise<void> {
-    const u = this.userId;
-    const secure = this.secureStorageService;
-    const previous = { key: await secure.getString(`$${u}`), record: await secure.getString(u), sql: await this.moorService.exportBytes(), box: await this.hiveService.box.exportBytes() };
-    const putBack = async (key: string, value: string | undefined) => (value === undefined ? secure.delete(key) : secure.save(key, value));
-    try {
-      await this.installFiles(keyText, sql, box);
-      const user = this.hiveService.box.get(u);
-      if (!(user instanceof User)) throw new Error('The restored box holds no record of the user');
-      await secure.save(u, JSON.stringify({ data: user.data }));
-      this.appService.setUserData(user);
-      await this.hiveService.box.put(boxKeys.credentialBackups, []);
-    } catch (error) {
-      console.warn('The restored iCloud files could not be installed; the previous ones are put back:', errorText(error));
-      await putBack(`$${u}`, previous.key);
-      await putBack(u, previous.record);
-      await this.installFiles(previous.key, previous.sql, previous.box);
-      throw error;
-    }
-  }
-
-  private async installFiles(keyText: string | undefined, sql: Uint8Array, box: Uint8Array): Promise<void> {
-    const u = this.userId;
-    if (keyText !== undefined) await this.secureStorageService.save(`$${u}`, keyText);
-    await this.moorService.importBytes(sql);
-    await this.hiveService.closeBoxes();
-    await platform().sqlite.importBytes(this.hiveService.store.boxPath(u), box);
-    await this.hiveService.openBox({ forRestore: true });
   }
 
   /**
-   * Downloads each listed attachment file whose attachment row it matches (the row's id, and the
-   * extension of the row's name) into the media folder and records its path there. Answers how
-   * many matched files could not be had.
+   * Downloads into the staging each listed attachment file whose attachment row it matches (the
+   * row's id, and the extension of the row's name) and gives the row its path in the media folder.
+   * Answers how many matched files could not be had.
    */
-  private async restoreMedia(listing: readonly string[]): Promise<number> {
-    const folder = await this.managmentDBService.getMediaFolder();
-    await platform().files.mkdir(folder);
-    const rows: QueueDBWithAttachmentDB[] = await this.moorService.queueDao.getAllQueueDBAttachmentDBs();
+  private async stageMedia(listing: readonly string[], attachments: readonly StagedAttachment[]): Promise<number> {
+    const u = this.userId;
+    const paths = new Map<number, string>();
     let failed = 0;
     for (const name of listing) {
       const file = parseContainerName(name);
       if (file?.kind !== 'media') continue;
-      const row = rows.find(({ attachmentDB }) => attachmentDB.idAttachment === file.idAttachment && attachmentDB.name?.slice(attachmentDB.name.lastIndexOf('.') + 1) === file.ext);
+      const row = attachments.find((attachment) => attachment.idAttachment === file.idAttachment && attachment.name.slice(attachment.name.lastIndexOf('.') + 1) === file.ext);
       if (!row) continue;
-      const path = `${folder}/${file.idAttachment}.${file.ext}`;
+      const local = `${file.idAttachment}.${file.ext}`;
       try {
-        const attachment = await this.moorService.attachmentDao.searchAttachmentDB(file.idAttachment);
-        await this.transfer('download', { name, localPath: path }, this.watches.databaseMs);
-        await this.moorService.attachmentDao.updateAttachmentDB(attachment.copyWith({ path }));
+        await this.transfer('download', { name, localPath: await this.staged.mediaPath(u, local) }, this.watches.databaseMs);
+        paths.set(file.idAttachment, local);
       } catch (error) {
         console.warn('An attachment of the iCloud backup could not be restored:', errorText(error));
         failed++;
       }
     }
+    await this.staged.stagedPaths(u, paths);
     return failed;
   }
 

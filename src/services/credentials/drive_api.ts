@@ -24,6 +24,14 @@ export class DriveTransferError extends Error {
   }
 }
 
+/** A download that brought, or announced, more bytes than the file may have. */
+export class DriveFileTooLargeError extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`A Drive file was larger than the ${maxBytes} bytes it may have`);
+    this.name = 'DriveFileTooLargeError';
+  }
+}
+
 /** The length an answer announces for its body; none when it is compressed (the length is then the compressed one's). */
 function announcedLength(response: Response): number | undefined {
   const encoding = response.headers.get('content-encoding');
@@ -95,22 +103,31 @@ export class DriveApi {
     );
   }
 
-  /** The file's whole content; fails when the transfer breaks off or brings less than announced. */
-  download(id: string): Promise<Uint8Array> {
-    return collectBytes(this.downloadChunks(id));
+  /**
+   * The file's whole content; fails when the transfer breaks off, brings less than announced, or
+   * more than `maxBytes`.
+   */
+  download(id: string, maxBytes?: number): Promise<Uint8Array> {
+    return collectBytes(this.downloadChunks(id, maxBytes));
   }
 
   /**
-   * The file's content in the chunks it arrives in; fails where the transfer breaks off, and at its
-   * end when fewer bytes came than the answer announced.
+   * The file's content in the chunks it arrives in; fails where the transfer breaks off, as soon as
+   * it brings more than `maxBytes` (or announces more), and at its end when fewer bytes came than the
+   * answer announced.
    */
-  async *downloadChunks(id: string): AsyncGenerator<Uint8Array, void, undefined> {
+  async *downloadChunks(id: string, maxBytes = Number.POSITIVE_INFINITY): AsyncGenerator<Uint8Array, void, undefined> {
     const response = await this.media(id);
     const announced = announcedLength(response);
     let received = 0;
     const check = () => {
+      if (received > maxBytes || (announced !== undefined && announced > maxBytes)) throw new DriveFileTooLargeError(maxBytes);
       if (announced !== undefined && received !== announced) throw new DriveTransferError(received, announced);
     };
+    if (announced !== undefined && announced > maxBytes) {
+      await response.body?.cancel().catch(() => undefined);
+      check();
+    }
     if (!response.body) {
       const whole = new Uint8Array(await response.arrayBuffer());
       received = whole.length;
@@ -124,6 +141,7 @@ export class DriveApi {
         const { done, value } = await reader.read();
         if (done) break;
         received += value.length;
+        if (received > maxBytes) check();
         yield value;
       }
       check();
@@ -135,20 +153,27 @@ export class DriveApi {
 
   private async media(id: string): Promise<Response> {
     const response = await this.client.send(`${this.apiUrl}/drive/v3/files/${encodeURIComponent(id)}?alt=media`, { method: 'GET' });
-    if (!response.ok) throw new DriveApiError('get', response.status);
+    if (!response.ok) await refused('get', response);
     return response;
   }
 
   async delete(id: string): Promise<void> {
     const response = await this.client.send(`${this.apiUrl}/drive/v3/files/${encodeURIComponent(id)}`, { method: 'DELETE' });
-    if (!response.ok) throw new DriveApiError('delete', response.status);
+    if (!response.ok) await refused('delete', response);
+    await response.body?.cancel().catch(() => undefined);
   }
 
   private async json(operation: string, url: string, init: RequestInit): Promise<unknown> {
     const response = await this.client.send(url, init);
-    if (!response.ok) throw new DriveApiError(operation, response.status);
+    if (!response.ok) await refused(operation, response);
     return response.json();
   }
+}
+
+/** Fails with the refused call's error, after letting go of the answer's body, which is not read. */
+async function refused(operation: string, response: Response): Promise<never> {
+  await response.body?.cancel().catch(() => undefined);
+  throw new DriveApiError(operation, response.status);
 }
 
 /** A multipart/related body: the metadata as JSON, then the content as "application/octet-stream". */

@@ -24,3 +24,11 @@ export class DriveUploadIncompleteError extends Error {
     this.name = 'DriveUploadIncompleteError';
   }
 }
+
+/** The Drive backup's manifest cannot be read, or names files the backup does not hold as it says. */
+export class DriveManifestError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'DriveManifestError';
+  }
+}

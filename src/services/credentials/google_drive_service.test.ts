@@ -1,5 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { collectBytes } from '@/util/bytes';
 import { failure } from '@/util/testing/failure';
 import { startEmulator, type RunningEmulator } from '../../../emulator/server';
@@ -7,6 +7,8 @@ import { UserSecureData } from '@/models/credentials/general/user/user_secure_da
 import { UserSession } from '@/models/credentials/general/user/user_session';
 import { registerHiveAdapters } from '@/models/credentials/hive/hive_adapters';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { cutWritesDuring } from '@/platform/testing/write_cuts';
+import { googleRequestDeadlineMs } from '@/util/clients/google_http_client';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import type { AlertDialog, DialogClosing } from '@/ui/ports/ui_port';
 import { boxStore } from '@/util/box';
@@ -15,7 +17,9 @@ import { AppService } from './app_service';
 import { Attachment_dbsCompanion, Credential_dbsCompanion, Queue_dbsCompanion } from './database/rows';
 import { CredentialDBType, StatusAttachmentDB, StatusQueueDB } from './database/enumerations';
 import { DriveRepositoryException, DriveUploadIncompleteError, EmptyDriveException } from './google_drive_exceptions';
+import { DriveApi, type DriveFile, type DriveMetadata } from './drive_api';
 import { driveQuoted, GoogleDriveService, mediaFileName, parseJwt } from './google_drive_service';
+import { RestoreSwitch } from './restore_switch';
 import { HiveService } from './hive_service';
 import { ManagmentDBService } from './managment_db_service';
 import { MoorService } from './moor_service';
@@ -55,16 +59,22 @@ afterAll(() => emulator.close());
 
 /** One device with user `id` signed in and its stores open. */
 async function device(id = 'u1') {
+  const setup = appStart(id);
+  await setup.appService.updateUserSecureData(new UserSecureData({ id, names: 'Ana' }));
+  await setup.moorService.openDatabase();
+  await setup.hiveService.openBox({ isNewUser: true });
+  // The session start records its user for the background job.
+  await setup.secureStorage.save('userSessionId', id);
+  return setup;
+}
+
+/** The services of an app start with user `id` signed in, before anything opens the stores. */
+function appStart(id = 'u1') {
   const secureStorage = new SecureStorageService();
   const appService = new AppService(secureStorage);
   appService.setUser(new UserSession({ id }));
-  await appService.updateUserSecureData(new UserSecureData({ id, names: 'Ana' }));
   const hiveService = new HiveService(appService, secureStorage);
   const moorService = new MoorService(appService);
-  await moorService.openDatabase();
-  await hiveService.openBox({ isNewUser: true });
-  // The session start records its user for the background job.
-  await secureStorage.save('userSessionId', id);
   const service = new GoogleDriveService(
     { openIdIssuer: `${emulator.origin}/google`, clientId: 'emulator-client-id', redirectUrl: 'app.vyn.wallet:/oauth2redirect', apiUrl: `${emulator.origin}/google` },
     appService,
@@ -86,6 +96,23 @@ async function replaceContent(secureStorage: SecureStorageService, id: string, c
     body: `--${boundary}\r\nContent-Type: application/json\r\n\r\n{}\r\n--${boundary}\r\nContent-Type: application/octet-stream\r\n\r\n${content}\r\n--${boundary}--`,
   });
   expect(response.ok).toBe(true);
+}
+
+/** A file made in a Drive folder as another device's upload would make it. */
+async function addDriveFile(secureStorage: SecureStorageService, name: string, parent: string, content: Buffer): Promise<void> {
+  const response = await fetch(`${emulator.origin}/google/upload/drive/v3/files?uploadType=multipart`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${await secureStorage.getString('u1-googleDriveAccessToken')}`, 'Content-Type': 'multipart/related; boundary=b' },
+    body: Buffer.concat([Buffer.from(`--b\r\nContent-Type: application/json\r\n\r\n${JSON.stringify({ name, parents: [parent] })}\r\n--b\r\nContent-Type: application/octet-stream\r\n\r\n`), content, Buffer.from('\r\n--b--')]),
+  });
+  expect(response.ok).toBe(true);
+}
+
+const byName = (files: DriveEntry[], name: string) => files.find((file) => file.name === name)!;
+
+/** Takes the manifest away: the backup is then one of a release that wrote none. */
+async function dropManifest(service: GoogleDriveService): Promise<void> {
+  await service.deleteFile(byName(await driveFiles(), 'manifest.json').id);
 }
 
 async function addCredential(moor: MoorService, name: string): Promise<void> {
@@ -118,7 +145,7 @@ beforeEach(async () => {
 afterEach(() => boxStore.closeBoxes());
 
 describe('GoogleDriveService upload', () => {
-  it('writes the whole file set on a first upload and updates it in place on the second', async () => {
+  it('writes the whole file set with its manifest on a first upload, and the second replaces the set', async () => {
     const { service, moorService, secureStorage, ui } = await device();
     const attachment = await pendingAttachment(moorService, 'encrypted-bytes');
 
@@ -130,7 +157,10 @@ describe('GoogleDriveService upload', () => {
     expect(Object.keys(folders).sort()).toEqual(['vynBDu1', 'vynMediau1']);
     expect(folders.vynBDu1.parents).toEqual(['appDataFolder']);
     const inFolder = (folder: string) => files.filter((file) => file.parents[0] === folders[folder].id).map((file) => file.name).sort();
-    expect(inFolder('vynBDu1')).toEqual(['key.key', 'u1.hive', 'u1.sqlite']);
+    expect(inFolder('vynBDu1')).toEqual(['key.key', 'manifest.json', 'u1.hive', 'u1.sqlite']);
+    const manifest = JSON.parse(Buffer.from(files.find((file) => file.name === 'manifest.json')!.content!, 'base64').toString('utf8')) as { user: string; files: Record<string, { id: string; size: number }> };
+    expect(manifest.user).toBe('u1');
+    expect(manifest.files.sqlite.id).toBe(files.find((file) => file.name === 'u1.sqlite')!.id);
     expect(inFolder('vynMediau1')).toEqual([`${attachment}.pdf`]);
     const keyText = Buffer.from(files.find((file) => file.name === 'key.key')!.content!, 'base64').toString('utf8');
     expect(Buffer.from(keyText, 'base64').toString('utf8')).toBe(testPlatform.secureStorage.values.get('$u1'));
@@ -146,7 +176,10 @@ describe('GoogleDriveService upload', () => {
 
     await service.upload();
     const again = await driveFiles();
-    expect(again.map((file) => file.id).sort()).toEqual(files.map((file) => file.id).sort());
+    // One set stays: new copies of the database files, the same folders, manifest and attachment.
+    expect(again.map((file) => file.name).sort()).toEqual(files.map((file) => file.name).sort());
+    const kept = again.filter((file) => files.some((old) => old.id === file.id)).map((file) => file.name).sort();
+    expect(kept).toEqual([`${attachment}.pdf`, 'manifest.json', 'vynBDu1', 'vynMediau1']);
     expect(testPlatform.googleSignIn.calls).toEqual(['authorize', 'refresh']);
   });
 
@@ -170,7 +203,7 @@ describe('GoogleDriveService upload', () => {
     }
     await first.service.upload();
     const after = await driveFiles();
-    expect(after.map((file) => file.name).sort()).toEqual(['key.key', 'u1.hive', 'u1.sqlite', 'vynBDu1', 'vynMediau1']);
+    expect(after.map((file) => file.name).sort()).toEqual(['key.key', 'manifest.json', 'u1.hive', 'u1.sqlite', 'vynBDu1', 'vynMediau1']);
     expect(after.some((file) => before.some((old) => old.id === file.id))).toBe(false);
   });
 
@@ -196,14 +229,14 @@ describe('GoogleDriveService upload', () => {
 });
 
 describe('GoogleDriveService background upload', () => {
-  it('refreshes the stored sign-in, updates the same files and takes the counts the drawer recorded', async () => {
+  it('refreshes the stored sign-in, replaces the same file set and takes the counts the drawer recorded', async () => {
     const { service, secureStorage } = await device();
     await service.upload();
     const files = await driveFiles();
     await secureStorage.save('u1-UploadCredentialsRecovery', '7');
     await secureStorage.save('u1-BackupGoogleDrive', '2024-05-01 09:00:00.000');
     await service.uploadBackground();
-    expect((await driveFiles()).map((file) => file.id).sort()).toEqual(files.map((file) => file.id).sort());
+    expect((await driveFiles()).map((file) => file.name).sort()).toEqual(files.map((file) => file.name).sort());
     expect(testPlatform.googleSignIn.calls).toEqual(['authorize', 'refresh']);
     expect(await secureStorage.getString('u1-UploadCredentials')).toBe('7');
     // No media total was recorded: the count of the last upload stays.
@@ -252,7 +285,7 @@ describe('GoogleDriveService restore', () => {
     expect(await fresh.service.syncronizeGoogleDrive(fresh.ui)).toBe(true);
     expect(testPlatform.secureStorage.values.get('$u1')).toBe(key);
     expect(fresh.hiveService.box.get('contacts')).toEqual(['kept']);
-    expect(fresh.hiveService.box.get('CredentialBackups')).toBeUndefined();
+    expect(fresh.hiveService.box.get('CredentialBackups')).toEqual([]);
     expect(fresh.hiveService.box.get('syncronizedDrive')).toBe(true);
     expect(fresh.appService.userData.data).toMatchObject({ id: 'u1' });
     expect(shown(fresh.ui)).toEqual([
@@ -260,14 +293,17 @@ describe('GoogleDriveService restore', () => {
     ]);
   });
 
-  it('keeps the newest of two copies and deletes the other', async () => {
+  it('keeps the newest of two copies of a backup without a manifest, and deletes the other', async () => {
     const { service, secureStorage } = await device();
     await service.upload();
-    await secureStorage.delete('u1-bkSqlite');
-    await service.upload();
+    const sql = byName(await driveFiles(), 'u1.sqlite');
+    await addDriveFile(secureStorage, 'u1.sqlite', sql.parents[0], Buffer.from(sql.content!, 'base64'));
+    await dropManifest(service);
     expect((await driveFiles()).filter((file) => file.name === 'u1.sqlite')).toHaveLength(2);
     await service.downloadBackupDrive();
-    expect((await driveFiles()).filter((file) => file.name === 'u1.sqlite')).toHaveLength(1);
+    const left = (await driveFiles()).filter((file) => file.name === 'u1.sqlite');
+    expect(left.map((file) => file.id)).not.toContain(sql.id);
+    expect(left).toHaveLength(1);
   });
 
   it('answers "Empty drive" when there is no backup, and marks the device synchronised', async () => {
@@ -291,6 +327,8 @@ describe('GoogleDriveService restore', () => {
       body: `--${boundary}\r\nContent-Type: application/json\r\n\r\n{"name":"key.key"}\r\n--${boundary}\r\nContent-Type: application/octet-stream\r\n\r\n${otherKey}\r\n--${boundary}--`,
     });
     const ownKey = testPlatform.secureStorage.values.get('$u1');
+    // A backup of a release without manifests: nothing but the box tells the key is wrong.
+    await dropManifest(service);
 
     const error = await failure(Error, service.downloadBackupDrive());
     expect(error).not.toBeInstanceOf(DriveRepositoryException);
@@ -309,9 +347,11 @@ describe('GoogleDriveService restore', () => {
       headers: { Authorization: `Bearer ${await secureStorage.getString('u1-googleDriveAccessToken')}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ name: 'u2.hive' }),
     });
+    const manifest = byName(await driveFiles(), 'manifest.json');
     await expect(service.downloadBackupDrive()).rejects.toThrow(DriveRepositoryException);
     const requests = (await controlAt(emulator.origin, 'requests')) as { method: string; path: string }[];
-    expect(requests.filter(({ method, path }) => method === 'GET' && /^\/google\/drive\/v3\/files\/./.test(path))).toEqual([]);
+    const downloads = requests.filter(({ method, path }) => method === 'GET' && /^\/google\/drive\/v3\/files\/./.test(path));
+    expect(downloads.map(({ path }) => path)).toEqual([`/google/drive/v3/files/${manifest.id}`]);
   });
 });
 
@@ -464,17 +504,34 @@ describe('GoogleDriveService staged restore', () => {
     return { ...setup, wallet, before: await wallet(), drive: await driveFiles() };
   }
 
-  const byName = (files: DriveEntry[], name: string) => files.find((file) => file.name === name)!;
   type Setup = Awaited<ReturnType<typeof changedSinceBackup>>;
+  /** Spoils a backup of a release without manifests. */
+  const withoutManifest = async (setup: Setup, spoil: () => Promise<void>) => {
+    await dropManifest(setup.service);
+    await spoil();
+  };
   const other32 = Buffer.from(Buffer.from('x'.repeat(32)).toString('base64')).toString();
 
   it.each<[string, (setup: Setup) => Promise<void>, string | RegExp]>([
     ['the key file breaks off', ({ drive }) => controlAt(emulator.origin, 'faults', { path: `/google/drive/v3/files/${byName(drive, 'key.key').id}`, kind: 'cut', times: 1 }).then(() => undefined), /./],
     ['the SQL file breaks off', ({ drive }) => controlAt(emulator.origin, 'faults', { path: `/google/drive/v3/files/${byName(drive, 'u1.sqlite').id}`, kind: 'cut', times: 1 }).then(() => undefined), /./],
     ['the box file breaks off', ({ drive }) => controlAt(emulator.origin, 'faults', { path: `/google/drive/v3/files/${byName(drive, 'u1.hive').id}`, kind: 'cut', times: 1 }).then(() => undefined), /./],
-    ['the key does not open the box', ({ drive, secureStorage }) => replaceContent(secureStorage, byName(drive, 'key.key').id, other32), 'Key does not correspond to the user'],
-    ['the key file is not base64 text', ({ drive, secureStorage }) => replaceContent(secureStorage, byName(drive, 'key.key').id, '%%%'), 'Key does not correspond to the user'],
-    ['the SQL file is not a database', ({ drive, secureStorage }) => replaceContent(secureStorage, byName(drive, 'u1.sqlite').id, 'not a database'), 'is not a database'],
+    ['the key does not open the box', (setup) => withoutManifest(setup, () => replaceContent(setup.secureStorage, byName(setup.drive, 'key.key').id, other32)), 'Key does not correspond to the user'],
+    ['the key file is not base64 text', (setup) => withoutManifest(setup, () => replaceContent(setup.secureStorage, byName(setup.drive, 'key.key').id, '%%%')), 'Key does not correspond to the user'],
+    ['the SQL file is not a database', (setup) => withoutManifest(setup, () => replaceContent(setup.secureStorage, byName(setup.drive, 'u1.sqlite').id, 'not a database')), 'is not a sound wallet database'],
+    ['the key file is not the one the manifest names', ({ drive, secureStorage }) => replaceContent(secureStorage, byName(drive, 'key.key').id, other32), 'not the one its manifest names'],
+    ['the SQL file is shorter than the manifest says', ({ drive, secureStorage }) => replaceContent(secureStorage, byName(drive, 'u1.sqlite').id, 'SQLite format 3'), 'not the one its manifest names'],
+    ['the box file is larger than the manifest says', ({ drive, secureStorage }) => replaceContent(secureStorage, byName(drive, 'u1.hive').id, 'x'.repeat(1 << 20)), 'larger than'],
+    ['the manifest names a file the backup does not hold', ({ drive, service }) => service.deleteFile(byName(drive, 'u1.hive').id), 'does not hold'],
+    ['the manifest is not JSON', ({ drive, secureStorage }) => replaceContent(secureStorage, byName(drive, 'manifest.json').id, '{"format":'), 'manifest of the Drive backup cannot be read'],
+    [
+      "the manifest is another user's",
+      ({ drive, secureStorage }) => {
+        const manifest = JSON.parse(Buffer.from(byName(drive, 'manifest.json').content!, 'base64').toString('utf8')) as Record<string, unknown>;
+        return replaceContent(secureStorage, byName(drive, 'manifest.json').id, JSON.stringify({ ...manifest, user: 'u2' }));
+      },
+      'Repository does not correspond to the user',
+    ],
     [
       'secure storage refuses to keep the backup key, as a full keystore would',
       async () => {
@@ -492,6 +549,15 @@ describe('GoogleDriveService staged restore', () => {
     // The stores are open and work.
     await setup.hiveService.box.put('after', true);
     expect(await setup.moorService.credentialDao.getAllCredentialDBs()).toHaveLength(1);
+  });
+
+  it('refuses a backup whose credential rows name raw entries its box does not hold, and says so', async () => {
+    const { service, moorService, hiveService } = await device();
+    await addCredential(moorService, 'Without its raw entry');
+    await service.upload();
+    await hiveService.box.put('contacts', ['since']);
+    await expect(service.downloadBackupDrive()).rejects.toThrow('1 credential(s) of the backup have no entry in its box');
+    expect(hiveService.box.get('contacts')).toEqual(['since']);
   });
 
   it('replaces the wallet with the backup once every file arrived and checked', async () => {
@@ -536,8 +602,8 @@ describe('GoogleDriveService staged restore', () => {
     const files = await driveFiles();
     expect(await secureStorage.getString('u1-FolderType.DataBase')).toBe(oldest.id);
     expect(files.filter((file) => file.parents[0] === newer)).toEqual([]);
-    // Its own earlier copies stay beside the new ones; a restore keeps the newest of each.
-    expect(files.filter((file) => file.parents[0] === oldest.id).map((file) => file.name).sort()).toEqual(['key.key', 'key.key', 'u1.hive', 'u1.hive', 'u1.sqlite', 'u1.sqlite']);
+    // The new set replaced the earlier one there.
+    expect(files.filter((file) => file.parents[0] === oldest.id).map((file) => file.name).sort()).toEqual(['key.key', 'manifest.json', 'u1.hive', 'u1.sqlite']);
   });
 });
 
@@ -556,7 +622,7 @@ describe('GoogleDriveService delete', () => {
     expect(await secureStorage.getString(`${id}.pdf`)).toBeUndefined();
 
     await service.upload();
-    expect((await driveFiles()).map((file) => file.name).sort()).toEqual([`${id}.pdf`, 'key.key', 'u1.hive', 'u1.sqlite', 'vynBDu1', 'vynMediau1']);
+    expect((await driveFiles()).map((file) => file.name).sort()).toEqual([`${id}.pdf`, 'key.key', 'manifest.json', 'u1.hive', 'u1.sqlite', 'vynBDu1', 'vynMediau1']);
   });
 });
 
@@ -565,16 +631,213 @@ describe('GoogleDriveService runs', () => {
     const { service } = await device();
     // The background upload can only refresh the sign-in the foreground one makes.
     await Promise.all([service.upload(), service.uploadBackground()]);
-    expect((await driveFiles()).map((file) => file.name).sort()).toEqual(['key.key', 'u1.hive', 'u1.sqlite', 'vynBDu1', 'vynMediau1']);
+    expect((await driveFiles()).map((file) => file.name).sort()).toEqual(['key.key', 'manifest.json', 'u1.hive', 'u1.sqlite', 'vynBDu1', 'vynMediau1']);
   });
 
   it('leaves the device unsynchronised when the backup key does not open the box, so the backup is offered again', async () => {
     const { service, hiveService, secureStorage, ui } = await device();
     await service.upload();
+    await dropManifest(service);
     await replaceContent(secureStorage, (await driveFiles()).find((file) => file.name === 'key.key')!.id, Buffer.from('y'.repeat(32)).toString('base64'));
     await hiveService.box.put('syncronizedDrive', false);
     await expect(service.syncronizeGoogleDrive(ui)).rejects.toThrow('Key does not correspond to the user');
     expect(hiveService.box.get('syncronizedDrive')).toBe(false);
     expect(ui.dialogs.every((entry) => !entry.open)).toBe(true);
+  });
+});
+
+describe('GoogleDriveService restore switch', () => {
+  /**
+   * The writes of the switch of a backup with one attachment onto a new device: the journal entry,
+   * the SQL file, the box file, the box key, the user's record, the journal's removal, then the
+   * removal of the staged SQL file, box file and key. The attachment went straight into the media
+   * folder, where nothing held its name.
+   */
+  const switchWrites = 9;
+  /** A backup of a wallet with contacts, a credential and an attachment, and a new device with a wallet of its own. */
+  async function backupAndNewDevice() {
+    const old = await device();
+    await old.hiveService.box.put('contacts', ['backed up']);
+    const raw = await old.hiveService.box.add('{"raw":"credential"}');
+    await old.moorService.credentialDao.insertCredentialDB(
+      new Credential_dbsCompanion({ name: 'Backed up', issuanceDate: new Date(), idCredentialRaw: raw, credentialType: CredentialDBType.Generic, isFavorite: false, history: true, isNew: false }),
+    );
+    const attachment = await pendingAttachment(old.moorService, 'attached bytes');
+    await old.service.upload();
+    const backupKey = testPlatform.secureStorage.values.get('$u1');
+    await boxStore.closeBoxes();
+
+    testPlatform = installTestPlatform();
+    await boxStore.init(await testPlatform.files.documentsPath());
+    const fresh = await device();
+    await fresh.hiveService.box.put('contacts', ['own']);
+    return { fresh, backupKey, attachment, ownKey: testPlatform.secureStorage.values.get('$u1') };
+  }
+
+  /** The next app start: the journal finishes a cut switch before the stores open, as the session start does. */
+  async function nextStart() {
+    await boxStore.closeBoxes();
+    const next = appStart();
+    const journal = new RestoreSwitch(() => testPlatform.preferences);
+    journal.register(next.service.staged);
+    await journal.resume();
+    await next.moorService.openDatabase();
+    await next.hiveService.openBox();
+    const media = await next.service.managmentDBService.getMediaFolder();
+    const rows = await next.moorService.credentialDao.getAllCredentialDBs();
+    return {
+      wallet: {
+        key: testPlatform.secureStorage.values.get('$u1'),
+        contacts: next.hiveService.box.get('contacts'),
+        rows: rows.map((row) => row.name),
+        raws: rows.map((row) => next.hiveService.box.containsKey(row.idCredentialRaw)),
+      },
+      media,
+      next,
+      journal,
+    };
+  }
+
+  it('counts the writes of a whole switch, and leaves neither journal nor staging behind', async () => {
+    const { fresh, backupKey, attachment } = await backupAndNewDevice();
+    const cuts = cutWritesDuring(testPlatform, fresh.service.staged, 'switchIn');
+    await fresh.service.downloadBackupDrive();
+    vi.restoreAllMocks();
+    expect(cuts.counted()).toBe(switchWrites);
+    const { wallet, media, journal } = await nextStart();
+    expect(wallet).toEqual({ key: backupKey, contacts: ['backed up'], rows: ['Backed up'], raws: [true] });
+    expect(new TextDecoder().decode(await testPlatform.files.readFile(`${media}/${attachment}.pdf`))).toBe('attached bytes');
+    expect(await journal.pending()).toBeUndefined();
+    expect([...testPlatform.secureStorage.values.keys()].filter((key) => key.includes('restore'))).toEqual([]);
+    expect((await testPlatform.files.list(`${await testPlatform.files.documentsPath()}/BACKUP`)).filter((name) => name.includes('restore'))).toEqual(['drive-restore-media']);
+    expect(await testPlatform.files.list(`${await testPlatform.files.documentsPath()}/BACKUP/drive-restore-media`)).toEqual([]);
+  });
+
+  // The switch's writes, from the journal entry to the removal of the staging: the first cut keeps
+  // the wallet as it was, every later one leaves it for the next start to complete.
+  it.each(Array.from({ length: switchWrites }, (_, i) => i + 1))('cut at write %i of the switch: the next start has the wallet as it was or complete, its box opening with its key', async (at) => {
+    const { fresh, backupKey, attachment, ownKey } = await backupAndNewDevice();
+    cutWritesDuring(testPlatform, fresh.service.staged, 'switchIn', at);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // Secure storage answers a refused write as not kept.
+    await fresh.service.downloadBackupDrive().catch((error: unknown) => expect(String(error)).toMatch(/cut at write|did not keep/));
+    vi.restoreAllMocks();
+
+    const { wallet, media } = await nextStart();
+    if (at === 1) {
+      expect(wallet).toEqual({ key: ownKey, contacts: ['own'], rows: [], raws: [] });
+      // The attachment written ahead under a free name went with the restore.
+      expect(await testPlatform.files.exists(`${media}/${attachment}.pdf`)).toBe(false);
+    } else {
+      expect(wallet).toEqual({ key: backupKey, contacts: ['backed up'], rows: ['Backed up'], raws: [true] });
+      expect(new TextDecoder().decode(await testPlatform.files.readFile(`${media}/${attachment}.pdf`))).toBe('attached bytes');
+    }
+  });
+});
+
+describe('GoogleDriveService uploads cut between files', () => {
+  it.each<[string, (name: string) => boolean, 'createWithContent' | 'update']>([
+    ['after the SQL file, before the box file', (name) => name === 'u1.hive', 'createWithContent'],
+    ['after every file, before the manifest', (name) => name === 'manifest.json', 'update'],
+  ])('%s: the previous backup stays the current one', async (_, cutBefore, call) => {
+    const { service, hiveService } = await device();
+    await hiveService.box.put('contacts', ['first backup']);
+    await service.upload();
+    await hiveService.box.put('contacts', ['second backup']);
+    const original = DriveApi.prototype[call];
+    vi.spyOn(DriveApi.prototype, call).mockImplementation(function (this: DriveApi, ...args: Parameters<DriveApi['update']>) {
+      const metadata = call === 'update' ? args[1] : (args[0] as unknown as DriveMetadata);
+      if (cutBefore(metadata.name)) return Promise.reject(new Error('cut'));
+      return (original as (...a: unknown[]) => Promise<DriveFile>).apply(this, call === 'update' ? args : [args[0], args[1]]);
+    });
+    await expect(service.upload()).rejects.toThrow('cut');
+    vi.restoreAllMocks();
+
+    await hiveService.box.put('contacts', ['since']);
+    await service.downloadBackupDrive();
+    expect(hiveService.box.get('contacts')).toEqual(['first backup']);
+  });
+});
+
+describe('GoogleDriveService listings that repeat files', () => {
+  it('restores each file once when every page of a listing holds its files twice', async () => {
+    const { service, moorService, hiveService } = await device();
+    await pendingAttachment(moorService, 'once');
+    await hiveService.box.put('contacts', ['backed up']);
+    await service.upload();
+    await hiveService.box.put('contacts', ['since']);
+    const list = DriveApi.prototype.list;
+    vi.spyOn(DriveApi.prototype, 'list').mockImplementation(async function (this: DriveApi, query) {
+      const answer = await list.call(this, query);
+      return { ...answer, files: [...answer.files, ...answer.files] };
+    });
+    expect(await service.downloadBackupDrive()).toEqual({ media: 1, mediaFailed: 0 });
+    vi.restoreAllMocks();
+    expect(hiveService.box.get('contacts')).toEqual(['backed up']);
+    expect((await driveFiles()).map((file) => file.name).sort()).toEqual(['1.pdf', 'key.key', 'manifest.json', 'u1.hive', 'u1.sqlite', 'vynBDu1', 'vynMediau1']);
+  });
+});
+
+describe('GoogleDriveService restore progress', () => {
+  it('reports each database and media file it downloads', async () => {
+    const { service, moorService } = await device();
+    await pendingAttachment(moorService, 'one');
+    await pendingAttachment(moorService, 'two');
+    await service.upload();
+    const steps: [number, number][] = [];
+    expect(await service.downloadBackupDrive((done, total) => steps.push([done, total]))).toEqual({ media: 2, mediaFailed: 0 });
+    expect(steps).toEqual([[1, 5], [2, 5], [3, 5], [4, 5], [5, 5]]);
+  });
+});
+
+describe('GoogleDriveService requests that never answer', () => {
+  const requests = async () => (await controlAt(emulator.origin, 'requests')) as { method: string; path: string }[];
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+  /** Moves the clock past the deadline once the hung request reached Drive; answers how the work ended. */
+  async function pastDeadline<T>(work: Promise<T>, method: string, path: string, before: number): Promise<T> {
+    const reached = async () => (await requests()).filter((request) => request.method === method && request.path === path).length > before;
+    for (let i = 0; !(await reached()); i++) {
+      if (i > 2000) throw new Error(`${method} ${path} was never sent`);
+      await turn();
+    }
+    await vi.advanceTimersByTimeAsync(googleRequestDeadlineMs);
+    return work;
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  type Hang = { method: string; path: (files: DriveEntry[]) => string; kind?: 'stall' };
+  it.each<[string, 'restore' | 'upload', Hang, RegExp]>([
+    ['the box file, stopping halfway,', 'restore', { method: 'GET', path: (files) => `/google/drive/v3/files/${byName(files, 'u1.hive').id}`, kind: 'stall' }, /did not answer within 20 s/],
+    ['the token refresh', 'restore', { method: 'POST', path: () => '/google/token' }, /Google sign-in failed/],
+    ['a folder listing', 'restore', { method: 'GET', path: () => '/google/drive/v3/files' }, /did not answer within 20 s/],
+    ['the download of the SQL file', 'restore', { method: 'GET', path: (files) => `/google/drive/v3/files/${byName(files, 'u1.sqlite').id}` }, /did not answer within 20 s/],
+    ['the upload of a file', 'upload', { method: 'POST', path: () => '/google/upload/drive/v3/files' }, /did not answer within 20 s/],
+    ['the manifest update', 'upload', { method: 'PATCH', path: (files) => `/google/upload/drive/v3/files/${byName(files, 'manifest.json').id}` }, /did not answer within 20 s/],
+  ])('%s of a %s ends in its error, the wallet kept, and the next try runs', async (_, operation, hang, message) => {
+    const { service, hiveService } = await device();
+    await hiveService.box.put('contacts', ['backed up']);
+    await service.upload();
+    await hiveService.box.put('contacts', ['since']);
+    const path = hang.path(await driveFiles());
+    await controlAt(emulator.origin, 'faults', { method: hang.method, path, kind: hang.kind ?? 'timeout', times: 1 });
+    const before = (await requests()).filter((request) => request.method === hang.method && request.path === path).length;
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const run = () => (operation === 'restore' ? service.downloadBackupDrive() : service.upload());
+    const outcome = run().then(
+      () => 'finished',
+      (error: unknown) => String(error),
+    );
+    expect(await pastDeadline(outcome, hang.method, path, before)).toMatch(message);
+    vi.useRealTimers();
+    expect(hiveService.box.get('contacts')).toEqual(['since']);
+
+    // The run let go of the backup: the next one, as "Retry" starts it, runs and finishes.
+    await run();
+    if (operation === 'restore') expect(hiveService.box.get('contacts')).toEqual(['backed up']);
   });
 });

@@ -3,28 +3,28 @@ import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { z } from 'zod';
 import type { BackupCounts, BackupProgress } from '@/models/backup/backup_progress';
-import { User } from '@/models/credentials/hive/user';
 import { platform } from '@/platform';
 import type { GoogleAuthConfig, GoogleTokens } from '@/platform/google_sign_in';
 import type { UiPort } from '@/ui/ports/ui_port';
-import { boxStore, type Box } from '@/util/box';
-import { GoogleHttpClient } from '@/util/clients/google_http_client';
+import type { Box } from '@/util/box';
+import { GoogleHttpClient, withDeadline } from '@/util/clients/google_http_client';
+import { eachAtMost } from '@/util/each_at_most';
 import { localTimestamp } from '@/util/local_timestamp';
-import { Utils } from '@/util/utils';
 import type { AppService } from './app_service';
 import { copyRecoveryCounts } from './backup_bookkeeping';
 import { StatusQueueDB } from './database/enumerations';
 import type { QueueDBWithAttachmentDB } from './database/rows';
 import { DriveApi, type DriveFile, type DriveListQuery } from './drive_api';
-import { DriveRepositoryException, DriveUploadIncompleteError, EmptyDriveException, keyMismatchMessage } from './google_drive_exceptions';
+import { DriveManifestError, DriveRepositoryException, DriveUploadIncompleteError, EmptyDriveException, keyMismatchMessage } from './google_drive_exceptions';
 import { googleDriveTexts as texts } from './google_drive_texts';
-import { keyBytes, type HiveService } from './hive_service';
+import type { HiveService } from './hive_service';
 import { allowedExtension } from './intake/file_type';
 import type { ManagmentDBService } from './managment_db_service';
 import type { MoorService } from './moor_service';
 import type { SecureStorageService } from './secure_storage_service';
 import type { StorageService } from './storage_service';
 import { pendingUploadsKey } from './pending_uploads';
+import { RestoreForeignUserError, RestoreKeyError, StagedRestore, type StagedAttachment } from './staged_restore';
 import { storedFileName } from './stored_attachments';
 import { boxKeys, checkedUserId, preferenceKeys, secureStorageKeys } from './storage_keys';
 
@@ -102,12 +102,18 @@ interface MediaUpload {
   record(idDrive: string, name: string): Promise<void>;
 }
 
+/** The attachments one upload sends, and how it writes down, once the sending ended, those it sent. */
+interface MediaUploads {
+  readonly items: readonly MediaUpload[];
+  save(): Promise<void>;
+}
+
 /** How one upload signs in, cleans up, makes its folders and which attachments it sends. */
 interface UploadRun {
   connect(): Promise<void>;
   legacy(): Promise<void>;
   createFolder(name: string, type: FolderType): Promise<string>;
-  media: readonly MediaUpload[];
+  media: MediaUploads;
   progress?: BackupProgress;
 }
 
@@ -150,9 +156,62 @@ function newestFirst(files: DriveFile[]): DriveFile[] {
   return [...files].sort((a, b) => (b.createdTime ?? '').localeCompare(a.createdTime ?? ''));
 }
 
+/** The file of the database folder that names the backup's current key, SQL and box files. */
+const manifestName = 'manifest.json';
+const manifestFileSchema = z.strictObject({ id: z.string().min(1), size: z.number().int().nonnegative(), sha256: z.string().regex(/^[0-9a-f]{64}$/) });
+const manifestSchema = z.looseObject({
+  format: z.literal(1),
+  user: z.string(),
+  files: z.strictObject({ key: manifestFileSchema, sqlite: manifestFileSchema, hive: manifestFileSchema }),
+});
+type Manifest = z.infer<typeof manifestSchema>;
+type ManifestFile = z.infer<typeof manifestFileSchema>;
+type DatabaseKind = keyof Manifest['files'];
+
+/** A database file a restore downloads, with the size and digest its manifest gives, when there is one. */
+interface ChosenFile {
+  readonly file: DriveFile;
+  readonly size?: number;
+  readonly sha256?: string;
+}
+
+/** Bounds of what a restore accepts, so that a wrong or hostile file cannot fill the device. */
+const maxManifestBytes = 64 * 1024;
+const maxDatabaseFileBytes = 512 * 1024 * 1024;
+const maxMediaFileBytes = 128 * 1024 * 1024;
+/** Media uploads running at once: enough to hide each request's latency, few enough for a phone's connection. */
+const mediaTransfersAtOnce = 8;
+/** Media downloads running at once: more, since each also waits for its file to be written. */
+const mediaDownloadsAtOnce = 16;
+
+async function digest(content: Uint8Array): Promise<string> {
+  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', content as Uint8Array<ArrayBuffer>));
+  return Array.from(hash, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** A media file of the backup that names an attachment file: "<id>.<extension>". */
+interface RestorableMedia {
+  readonly idAttachment: number;
+  readonly name: string;
+}
+
+/** The media folder's files that name an attachment file, the newest copy of each name (the listing is newest first). */
+function restorableMedia(files: readonly DriveFile[]): RestorableMedia[] {
+  const byName = new Map<string, RestorableMedia>();
+  for (const file of files) {
+    const stored = storedFileName(file.name);
+    if (stored?.name !== file.name || !allowedExtension(stored.ext) || byName.has(stored.name)) continue;
+    byName.set(stored.name, { idAttachment: stored.idAttachment, name: stored.name });
+  }
+  return [...byName.values()];
+}
+
+
 /** The Google Drive backup target. */
 export class GoogleDriveService {
   private _drive: DriveApi | undefined;
+  /** The restore's staging and its switch, under the source name "drive". */
+  readonly staged: StagedRestore;
   /** The end of the last run that reads or writes the Drive backup; the next one starts after it. */
   private lastRun: Promise<unknown> = Promise.resolve();
 
@@ -164,7 +223,9 @@ export class GoogleDriveService {
     readonly secureStorageService: SecureStorageService,
     readonly storageService: StorageService,
     readonly managmentDBService: ManagmentDBService,
-  ) {}
+  ) {
+    this.staged = new StagedRestore('drive', { appService, hiveService, moorService, secureStorageService });
+  }
 
   private get userId(): string {
     return this.appService.userSession.id;
@@ -204,7 +265,8 @@ export class GoogleDriveService {
       const refreshToken = await this.secureStorageService.getString(`${this.userId}-googleDriveRefreshToken`);
       const { googleSignIn } = platform();
       if (!refreshToken && !interactive) return undefined;
-      const tokens = refreshToken ? await googleSignIn.refresh(this.authConfig, refreshToken) : await googleSignIn.authorize(this.authConfig);
+      // The interactive sign-in waits for the user; a refresh waits for Google only, and not for good.
+      const tokens = refreshToken ? await withDeadline((signal) => googleSignIn.refresh(this.authConfig, refreshToken, signal)) : await googleSignIn.authorize(this.authConfig);
       return await this.handleAuthResult(tokens);
     } catch (error) {
       // The error may come from the token endpoint; only its kind is worth a line.
@@ -253,10 +315,16 @@ export class GoogleDriveService {
   /** Every file a query lists, page after page. */
   private async listAll(q: string, page: Pick<DriveListQuery, 'pageSize' | 'fields'> = {}): Promise<DriveFile[]> {
     const files: DriveFile[] = [];
+    const seen = new Set<string>();
     let pageToken: string | undefined;
     do {
       const answer = await this.drive.list({ q, spaces: appDataFolder, ...page, pageToken });
-      files.push(...answer.files);
+      // A file the listing repeats (it changed between two pages) counts once.
+      for (const file of answer.files) {
+        if (seen.has(file.id)) continue;
+        seen.add(file.id);
+        files.push(file);
+      }
       pageToken = answer.nextPageToken;
     } while (pageToken);
     return files;
@@ -265,8 +333,7 @@ export class GoogleDriveService {
   /**
    * Stores the ids of the user's two folders, or forgets every stored id when there are none; deletes
    * the folders when `delete` is true. Where Drive holds two folders of one name (two devices made
-   * them at once), the oldest is the user's, so that every device settles on the same one; a device
-   * that wrote into another forgets its file ids and writes its files anew there.
+   * them at once), the oldest is the user's, so that every device settles on the same one.
    */
   async getFolders({ delete: remove = false }: { delete?: boolean } = {}): Promise<void> {
     const files = await this.listAll(this.userFoldersQuery());
@@ -279,12 +346,7 @@ export class GoogleDriveService {
     for (const [name, type] of [[`vynMedia${u}`, FolderType.Media], [`vynBD${u}`, FolderType.DataBase]] as const) {
       const oldest = oldestFirst.find((file) => file.name === name);
       if (!oldest) continue;
-      const key = this.folderKey(type);
-      const stored = await this.secureStorageService.getString(key);
-      if (type === FolderType.DataBase && stored !== undefined && stored !== oldest.id) {
-        for (const fileKey of [`${u}-key`, `${u}-bkSqlite`, `${u}-bkHive`]) await this.secureStorageService.delete(fileKey);
-      }
-      await this.secureStorageService.save(key, oldest.id);
+      await this.secureStorageService.save(this.folderKey(type), oldest.id);
     }
     if (remove) for (const file of files) await this.drive.delete(file.id);
   }
@@ -341,33 +403,29 @@ export class GoogleDriveService {
     return file;
   }
 
-  /** Creates the file in the folder, or replaces the content of the file stored under `idKey`. */
-  private async putFile(idKey: string, name: string, folderId: string, content: Uint8Array): Promise<void> {
-    const id = await this.secureStorageService.getString(idKey);
-    if (id === undefined) {
-      const created = await this.drive.createWithContent({ name, parents: [folderId] }, content);
-      await this.secureStorageService.save(idKey, created.id);
-    } else {
-      await this.drive.update(id, { name }, content);
-    }
+  /**
+   * Sends a new copy of one database file into the folder and keeps its id under `idKey`. The copy
+   * stays out of sight until the manifest names it: the backup's current files are not touched.
+   */
+  private async sendDatabaseFile(idKey: string, name: string, folderId: string, content: Uint8Array): Promise<ManifestFile> {
+    const created = await this.drive.createWithContent({ name, parents: [folderId] }, content);
+    await this.secureStorageService.save(idKey, created.id);
+    return { id: created.id, size: content.length, sha256: await digest(content) };
   }
 
-  private sqlPath(documents: string): string {
-    return `${documents}/BACKUP/${this.userId}.sqlite`;
-  }
-
-  /** The SQL database's bytes: the database is closed for the copy and opened again after it. */
-  private async sqlBytes(path: string): Promise<Uint8Array> {
-    await this.moorService.closeDB().catch(() => undefined);
-    try {
-      const connection = await platform().sqlite.open(path);
-      try {
-        return await connection.exportBytes();
-      } finally {
-        await connection.close();
-      }
-    } finally {
-      await this.moorService.openDatabase();
+  /**
+   * Makes the files just sent the backup's current ones in one write: the manifest is replaced (or
+   * made, in a backup that has none yet). The earlier copies go after it; one that stays is an extra
+   * copy, which no restore takes and the next upload or restore deletes.
+   */
+  private async makeCurrent(folderId: string, files: Manifest['files']): Promise<void> {
+    const earlier = await this.listFolder(folderId);
+    const content = new TextEncoder().encode(JSON.stringify({ format: 1, user: this.userId, files } satisfies Manifest));
+    const [current] = earlier.filter((file) => file.name === manifestName);
+    const manifest = current ? await this.drive.update(current.id, { name: manifestName }, content) : await this.drive.createWithContent({ name: manifestName, parents: [folderId] }, content);
+    const kept = new Set([manifest.id, files.key.id, files.sqlite.id, files.hive.id]);
+    for (const file of earlier.filter((candidate) => !kept.has(candidate.id))) {
+      await this.deleteFile(file.id).catch((error: unknown) => console.debug('An earlier copy of the Drive backup was left for later', errorKind(error)));
     }
   }
 
@@ -392,7 +450,7 @@ export class GoogleDriveService {
         if (await this.checkFolders_Past()) await this.deleteFolders_Past();
       },
       createFolder: (name, type) => this.createFolder(name, type),
-      media: pending.map((row) => this.pendingRowUpload(row)),
+      media: this.pendingRowUploads(pending),
       progress,
     });
     const counts: BackupCounts = { credentials: (await this.moorService.credentialDao.getAllCredentialDBs()).length, media: await this.getFiles() };
@@ -425,7 +483,7 @@ export class GoogleDriveService {
         }
       },
       createFolder: (name, type) => this.createFolderBackup(name, type),
-      media: (await this.cachedPendingUploads()).map((entry) => this.cachedEntryUpload(entry)),
+      media: { items: (await this.cachedPendingUploads()).map((entry) => this.cachedEntryUpload(entry)), save: async () => undefined },
     });
     await copyRecoveryCounts(this.secureStorageService, u);
     await this.secureStorageService.save(`${u}-BackupGoogleDrive`, localTimestamp(new Date()));
@@ -445,7 +503,7 @@ export class GoogleDriveService {
     await this.connect();
     const folders = await this.userFolders((name, type) => this.createFolder(name, type));
     const pending = await this.moorService.queueDao.getAllPendingQueueDBAttachmentDBs();
-    const failed = await this.sendMedia(documents, folders.media, pending.map((row) => this.pendingRowUpload(row)));
+    const failed = await this.sendMedia(documents, folders.media, this.pendingRowUploads(pending));
     if (failed > 0) console.debug(`${failed} attachment(s) stay pending for the next Drive upload`);
   }
 
@@ -461,13 +519,17 @@ export class GoogleDriveService {
     return id;
   }
 
-  /** Key file, attachments, SQL file, box file, in that order; the temporary key file is deleted whatever happens. */
+  /**
+   * Key file, attachments, SQL file, box file, in that order, then the manifest that makes them the
+   * current backup: an upload cut before its end leaves the previous backup current. The temporary
+   * key file is deleted whatever happens.
+   */
   private async uploadFiles(documents: string, run: UploadRun): Promise<void> {
     const u = this.userId;
     const { files } = platform();
     const boxKey = await this.secureStorageService.getString(`$${u}`);
     if (boxKey === undefined) throw new Error("The user's box key is missing");
-    const total = run.media.length + 3;
+    const total = run.media.items.length + 3;
     let done = 0;
     const step = () => run.progress?.(++done, total);
     const keyFile = await this.writeString(utf8Base64(boxKey));
@@ -476,12 +538,13 @@ export class GoogleDriveService {
       await run.connect();
       await run.legacy();
       const folders = await this.userFolders(run.createFolder);
-      await this.putFile(`${u}-key`, 'key.key', folders.database, await files.readFile(keyFile));
+      const key = await this.sendDatabaseFile(`${u}-key`, 'key.key', folders.database, await files.readFile(keyFile));
       step();
       failed = await this.sendMedia(documents, folders.media, run.media, step);
-      await this.putFile(`${u}-bkSqlite`, `${u}.sqlite`, folders.database, await this.sqlBytes(this.sqlPath(documents)));
+      const sqlite = await this.sendDatabaseFile(`${u}-bkSqlite`, `${u}.sqlite`, folders.database, await this.moorService.exportBytes());
       step();
-      await this.putFile(`${u}-bkHive`, `${u}.hive`, folders.database, await this.hiveService.box.exportBytes());
+      const hive = await this.sendDatabaseFile(`${u}-bkHive`, `${u}.hive`, folders.database, await this.hiveService.box.exportBytes());
+      await this.makeCurrent(folders.database, { key, sqlite, hive });
       step();
     } finally {
       await files.deleteFile(keyFile).catch(() => undefined);
@@ -489,12 +552,15 @@ export class GoogleDriveService {
     if (failed > 0) throw new DriveUploadIncompleteError(failed);
   }
 
-  /** Sends each attachment into the media folder; one that fails is skipped. Answers how many failed. */
-  private async sendMedia(documents: string, mediaFolder: string, uploads: readonly MediaUpload[], step: () => void = () => undefined): Promise<number> {
+  /**
+   * Sends each attachment into the media folder, a few at a time, then writes down those sent; one
+   * that fails is skipped. Answers how many failed.
+   */
+  private async sendMedia(documents: string, mediaFolder: string, uploads: MediaUploads, step: () => void = () => undefined): Promise<number> {
     let failed = 0;
-    for (const upload of uploads) {
+    await eachAtMost(mediaTransfersAtOnce, uploads.items, async (upload) => {
       try {
-        if (await upload.sent()) continue;
+        if (await upload.sent()) return;
         const name = mediaFileName(upload.idAttachment, upload.ext);
         const content = await platform().files.readFile(`${documents}/BACKUP/Media/${name}`);
         const created = await this.drive.createWithContent({ name, parents: [mediaFolder] }, content);
@@ -505,24 +571,31 @@ export class GoogleDriveService {
       } finally {
         step();
       }
-    }
+    });
+    await uploads.save();
     return failed;
   }
 
   /**
-   * A pending upload-queue row: once sent, its attachment row keeps the Drive id and the queue row is
-   * Done. The id is also kept under "<id>.<extension>", where the background upload looks: the
-   * pending-uploads cache it reads may still list the attachment, which must not be sent twice.
+   * Pending upload-queue rows: once sent, each attachment row keeps its Drive id and its queue row is
+   * Done, all in one write after the sending (an upload cut before it sends those files again). The
+   * id is also kept under "<id>.<extension>", where the background upload looks: the pending-uploads
+   * cache it reads may still list the attachment, which must not be sent twice.
    */
-  private pendingRowUpload({ queueDB, attachmentDB }: QueueDBWithAttachmentDB): MediaUpload {
+  private pendingRowUploads(rows: readonly QueueDBWithAttachmentDB[]): MediaUploads {
+    const sent: { idQueue: number; idAttachment: number; idDrive: string; name: string }[] = [];
     return {
-      idAttachment: attachmentDB.idAttachment,
-      ext: attachmentDB.ext,
-      sent: async () => false,
-      record: async (idDrive, name) => {
-        await this.moorService.attachmentDao.updateAttachmentDB(attachmentDB.copyWith({ idDrive }));
-        await this.moorService.queueDao.updateQueueDB(queueDB.copyWith({ status: StatusQueueDB.Done }));
-        await this.secureStorageService.save(name, idDrive);
+      items: rows.map(({ queueDB, attachmentDB }) => ({
+        idAttachment: attachmentDB.idAttachment,
+        ext: attachmentDB.ext,
+        sent: async () => false,
+        record: async (idDrive, name) => {
+          sent.push({ idQueue: queueDB.idQueue, idAttachment: attachmentDB.idAttachment, idDrive, name });
+        },
+      })),
+      save: async () => {
+        await this.moorService.queueDao.markSent(sent);
+        await Promise.all(sent.map(({ name, idDrive }) => this.secureStorageService.save(name, idDrive)));
       },
     };
   }
@@ -576,204 +649,141 @@ export class GoogleDriveService {
     return newestFirst(await this.listAll(`${driveQuoted(folderId)} in parents`, { pageSize: 100, fields: folderContentFields }));
   }
 
-  /** The user's box, opened for a restore when the session start could not open it (a device without the user's records). */
-  private async openedBox(): Promise<Box> {
-    try {
-      return this.hiveService.box;
-    } catch {
-      await this.hiveService.openBox({ forRestore: true });
-      return this.hiveService.box;
-    }
-  }
-
   /**
-   * Brings the Drive backup back onto the device and answers how the attachment files went. The key,
-   * SQL and box files are downloaded whole and checked (the key opens the box, the box holds this
-   * user's record) before any of them replaces the device's own; when a check or the swap fails, the
-   * device keeps its key, database and box. The attachment files are downloaded after them.
+   * Brings the Drive backup back onto the device and answers how the attachment files went. Every
+   * file is downloaded whole and checked (against the manifest when the backup has one; the key
+   * opens the box, the box holds this user's record and every credential's raw entry) and staged
+   * before anything of the wallet changes; then the staged backup replaces the wallet in one switch
+   * that a cut does not leave half done. When a check fails the wallet and the Drive backup stay as
+   * they were. `progress` hears of each file downloaded.
    */
-  downloadBackupDrive(): Promise<DriveRestoreResult> {
-    return this.oneAtATime(() => this.restore());
+  downloadBackupDrive(progress?: BackupProgress): Promise<DriveRestoreResult> {
+    return this.oneAtATime(() => this.restore(progress));
   }
 
-  private async restore(): Promise<DriveRestoreResult> {
+  private async restore(progress?: BackupProgress): Promise<DriveRestoreResult> {
     const u = this.userId;
     const documents = await platform().files.documentsPath();
     await this.secureStorageService.save(secureStorageKeys.databaseFolder, documents);
     await this.connect();
-    await (await this.openedBox()).put(boxKeys.credentialBackups, []);
     if (!(await this.getFolders_Past())) await this.getFolders();
     const databaseFolder = await this.secureStorageService.getString(this.folderKey(FolderType.DataBase));
     if (databaseFolder === undefined) throw new EmptyDriveException();
-    await this.restoreDatabaseFiles(databaseFolder, documents);
     const mediaFolder = await this.secureStorageService.getString(this.folderKey(FolderType.Media));
-    const result = mediaFolder === undefined ? { media: 0, mediaFailed: 0 } : await this.restoreMedia(mediaFolder);
+    const [databaseFiles, mediaFiles] = await Promise.all([this.listFolder(databaseFolder), mediaFolder === undefined ? [] : this.listFolder(mediaFolder)]);
+    const chosen = await this.chooseDatabaseFiles(databaseFiles);
+    const media = restorableMedia(mediaFiles);
+    const total = 3 + media.length;
+    let done = 0;
+    const step = () => progress?.(++done, total);
+    const [keyFile, sql, box] = await Promise.all(
+      ([chosen.key, chosen.sqlite, chosen.hive] as const).map(async (file) => {
+        const content = await this.downloadChecked(file);
+        step();
+        return content;
+      }),
+    );
+    let keyText: string;
+    try {
+      keyText = base64Utf8(new TextDecoder('utf-8', { fatal: true }).decode(keyFile));
+    } catch (error) {
+      throw new Error(keyMismatchMessage, { cause: error });
+    }
+    let result: DriveRestoreResult;
+    try {
+      const attachments = await this.staged.stage(u, { keyText, sql, box });
+      result = await this.stageMedia(attachments, media, step);
+      await this.staged.switchIn(u);
+    } catch (error) {
+      await this.staged.abandon(u).catch(() => undefined);
+      if (error instanceof RestoreKeyError) throw new Error(keyMismatchMessage, { cause: error });
+      if (error instanceof RestoreForeignUserError) throw new DriveRepositoryException();
+      throw error;
+    }
+    for (const extra of chosen.extras) {
+      await this.deleteFile(extra.id).catch((error: unknown) => console.debug('An extra copy of the Drive backup was left for later', errorKind(error)));
+    }
     await this.secureStorageService.save(`${u}-BackupGoogleDrive`, localTimestamp(new Date()));
     return result;
   }
 
-  private async restoreDatabaseFiles(folderId: string, documents: string): Promise<void> {
+  /**
+   * The key, SQL and box files of the backup: those its manifest names, or, in a backup made before
+   * there were manifests, the newest of each. Every other file of the folder is an extra copy. Fails
+   * with `DriveRepositoryException` when the box is named after another user, before any of the three
+   * is downloaded.
+   */
+  private async chooseDatabaseFiles(files: DriveFile[]): Promise<Record<DatabaseKind, ChosenFile> & { extras: DriveFile[] }> {
     const u = this.userId;
-    const files = await this.listFolder(folderId);
-    const newest = (suffix: string) => {
-      const file = files.find((candidate) => candidate.name.endsWith(suffix));
-      if (!file) throw new Error(`The Drive backup has no ${suffix} file`);
-      return file;
-    };
-    const [keyFile, sqlFile, boxFile] = [newest('.key'), newest('.sqlite'), newest('.hive')];
-    const extras = files.filter((file) => ![keyFile, sqlFile, boxFile].includes(file));
-    if (boxFile.name.split('.')[0] !== u) throw new DriveRepositoryException();
-
-    // One after the other, each whole; nothing is written before all three arrived.
-    const keyFileBytes = await this.drive.download(keyFile.id);
-    const sqlBytes = await this.drive.download(sqlFile.id);
-    const boxBytes = await this.drive.download(boxFile.id);
-    let boxKey: string;
-    try {
-      boxKey = base64Utf8(new TextDecoder('utf-8', { fatal: true }).decode(keyFileBytes));
-    } catch (error) {
-      throw new Error(keyMismatchMessage, { cause: error });
+    const names: Record<DatabaseKind, string> = { key: 'key.key', sqlite: `${u}.sqlite`, hive: `${u}.hive` };
+    const [manifestFile] = files.filter((file) => file.name === manifestName);
+    let chosen: Record<DatabaseKind, ChosenFile>;
+    if (manifestFile) {
+      const manifest = await this.readManifest(manifestFile);
+      if (manifest.user !== u) throw new DriveRepositoryException();
+      const named = (kind: DatabaseKind): ChosenFile => {
+        const entry = manifest.files[kind];
+        const file = files.find((candidate) => candidate.id === entry.id);
+        if (!file) throw new DriveManifestError(`The manifest of the Drive backup names a ${kind} file the backup does not hold`);
+        if (file.name !== names[kind] && !(kind === 'hive' && file.name.endsWith('.hive'))) throw new DriveManifestError(`The manifest of the Drive backup names another file as its ${kind} file`);
+        return { file, size: entry.size, sha256: entry.sha256 };
+      };
+      chosen = { key: named('key'), sqlite: named('sqlite'), hive: named('hive') };
+    } else {
+      const newest = (suffix: string): ChosenFile => {
+        const file = files.find((candidate) => candidate.name.endsWith(suffix));
+        if (!file) throw new Error(`The Drive backup has no ${suffix} file`);
+        return { file };
+      };
+      chosen = { key: newest('.key'), sqlite: newest('.sqlite'), hive: newest('.hive') };
     }
-    await Utils.createFolderInAppDocDir('Media', (await Utils.createFolderInAppDocDir('BACKUP')).replace(/\/$/, ''));
-    await this.checkStaged(boxKey, boxBytes, sqlBytes, documents);
-    await this.swapIn(boxKey, boxBytes, sqlBytes, documents);
-    for (const extra of extras) await this.deleteFile(extra.id);
+    if (chosen.hive.file.name.split('.')[0] !== u) throw new DriveRepositoryException();
+    const kept = new Set([manifestFile?.id, chosen.key.file.id, chosen.sqlite.file.id, chosen.hive.file.id]);
+    return { ...chosen, extras: files.filter((file) => !kept.has(file.id)) };
+  }
+
+  private async readManifest(file: DriveFile): Promise<Manifest> {
+    const bytes = await this.drive.download(file.id, maxManifestBytes);
+    try {
+      return manifestSchema.parse(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)));
+    } catch (error) {
+      throw new DriveManifestError('The manifest of the Drive backup cannot be read', { cause: error });
+    }
+  }
+
+  /** A database file's whole content, which must have the size and digest its manifest gives. */
+  private async downloadChecked({ file, size, sha256 }: ChosenFile): Promise<Uint8Array> {
+    const content = await this.drive.download(file.id, size ?? maxDatabaseFileBytes);
+    if ((size !== undefined && content.length !== size) || (sha256 !== undefined && (await digest(content)) !== sha256)) {
+      throw new DriveManifestError(`The ${file.name.split('.').pop() ?? ''} file of the Drive backup is not the one its manifest names`);
+    }
+    return content;
   }
 
   /**
-   * Checks the downloaded files beside the device's own: the SQL file is a sound SQLite database, and
-   * the key opens the box, which holds this user's record. Fails with the key-mismatch error, or with
-   * `DriveRepositoryException` for a box of another user; the staged copies are removed either way.
+   * Downloads, a few at a time, every media file whose attachment row knows its Drive id, and stages
+   * it whole with the row's new path. Answers how many were staged and how many failed.
    */
-  private async checkStaged(boxKey: string, boxBytes: Uint8Array, sqlBytes: Uint8Array, documents: string): Promise<void> {
+  private async stageMedia(attachments: readonly StagedAttachment[], media: readonly RestorableMedia[], step: () => void): Promise<DriveRestoreResult> {
     const u = this.userId;
-    const { sqlite } = platform();
-    const stagedSql = `${this.sqlPath(documents)}.restore`;
-    try {
-      await sqlite.importBytes(stagedSql, sqlBytes);
-      const snapshot = await sqlite.openSnapshot(stagedSql);
-      try {
-        const [row] = (await snapshot.execute('PRAGMA quick_check')).rows;
-        if (Object.values(row ?? {})[0] !== 'ok') throw new Error('The SQL file of the Drive backup is damaged');
-      } finally {
-        await snapshot.close();
-      }
-    } catch (error) {
-      throw new Error('The SQL file of the Drive backup is not a database', { cause: error });
-    } finally {
-      await sqlite.delete(stagedSql).catch(() => undefined);
-    }
-
-    const stagedName = `${u}.restore`;
-    const stagedBox = boxStore.boxPath(stagedName);
-    try {
-      await sqlite.importBytes(stagedBox, boxBytes);
-      let box: Box;
-      try {
-        box = await boxStore.openBox(stagedName, keyBytes(boxKey));
-      } catch (error) {
-        throw new Error(keyMismatchMessage, { cause: error });
-      }
-      try {
-        const user = box.get(u);
-        if (!(user instanceof User)) throw new Error(keyMismatchMessage);
-        if (user.data.id !== undefined && user.data.id !== u) throw new DriveRepositoryException();
-      } finally {
-        await box.close();
-      }
-    } finally {
-      await sqlite.delete(stagedBox).catch(() => undefined);
-    }
-  }
-
-  /** Puts the checked files in place of the device's own; on any failure the device's own come back. */
-  private async swapIn(boxKey: string, boxBytes: Uint8Array, sqlBytes: Uint8Array, documents: string): Promise<void> {
-    const u = this.userId;
-    const { sqlite } = platform();
-    const sqlPath = this.sqlPath(documents);
-    const previous = {
-      key: await this.secureStorageService.getString(`$${u}`),
-      box: await this.hiveService.box.exportBytes(),
-      sql: (await sqlite.exists(sqlPath)) ? await this.sqlBytes(sqlPath) : undefined,
-      record: await this.secureStorageService.getString(u),
-    };
-    const put = async (key: string | undefined, box: Uint8Array, sql: Uint8Array | undefined) => {
-      if (key === undefined) await this.secureStorageService.delete(`$${u}`);
-      else if (!(await this.secureStorageService.save(`$${u}`, key))) throw new Error('Secure storage did not keep the box key');
-      await this.moorService.closeDB().catch(() => undefined);
-      if (sql === undefined) await sqlite.delete(sqlPath).catch(() => undefined);
-      else await sqlite.importBytes(sqlPath, sql);
-      await this.hiveService.closeBoxes();
-      await sqlite.importBytes(boxStore.boxPath(u), box);
-    };
-    try {
-      await put(boxKey, boxBytes, sqlBytes);
-      await this.openFile('sqlite');
-      await this.openFile('hive');
-    } catch (error) {
-      try {
-        await put(previous.key, previous.box, previous.sql);
-        await this.moorService.openDatabase();
-        await this.hiveService.openBox({ forRestore: true });
-        if (this.hiveService.user) this.appService.setUserData(this.hiveService.user);
-        if (previous.record === undefined) await this.secureStorageService.delete(u);
-        else await this.secureStorageService.save(u, previous.record);
-      } catch (undo) {
-        console.warn("The device's own stores could not all be put back after a failed Drive restore", errorKind(undo));
-      }
-      if (error instanceof DriveRepositoryException) throw new Error(keyMismatchMessage, { cause: error });
-      throw error;
-    }
-  }
-
-  /**
-   * Opens a restored store again: the SQL database, or the key-value box, whose user record then
-   * becomes the app's and whose data becomes the user's secret record. A box that does not open with
-   * the stored key, or holds no record of the user, fails with `DriveRepositoryException`.
-   */
-  async openFile(kind: 'hive' | 'sqlite'): Promise<void> {
-    const u = this.userId;
-    if (kind === 'sqlite') {
-      await this.moorService.openDatabase();
-      return;
-    }
-    try {
-      await this.hiveService.openBox();
-      const user = this.hiveService.box.get(u);
-      if (!(user instanceof User)) throw new Error('No user record');
-      this.appService.setUserData(user);
-      await this.secureStorageService.save(u, JSON.stringify({ data: user.data }));
-    } catch (error) {
-      throw new DriveRepositoryException(keyMismatchMessage, { cause: error });
-    }
-  }
-
-  /**
-   * Downloads every media file whose attachment row knows its Drive id, one after the other, each
-   * written only once it arrived whole. Answers how many were restored and how many failed.
-   */
-  private async restoreMedia(folderId: string): Promise<DriveRestoreResult> {
-    const folder = await this.managmentDBService.getMediaFolder();
-    const restored = new Set<string>();
+    const rows = new Map(attachments.map((row) => [row.idAttachment, row]));
+    const paths = new Map<number, string>();
     let mediaFailed = 0;
-    for (const file of await this.listFolder(folderId)) {
-      // Only a media file's own "<id>.<extension>" names a file of the media folder; the newest copy wins.
-      const stored = storedFileName(file.name);
-      if (stored?.name !== file.name || !allowedExtension(stored.ext) || restored.has(stored.name)) continue;
+    await eachAtMost(mediaDownloadsAtOnce, media, async ({ idAttachment, name }) => {
       try {
-        const row = await this.moorService.attachmentDao.searchAttachmentDB(stored.idAttachment).catch(() => undefined);
-        if (!row?.idDrive) continue;
-        const content = await this.drive.download(row.idDrive);
-        const path = `${folder}/${stored.name}`;
-        await platform().files.writeFile(path, content);
-        await this.moorService.attachmentDao.updateAttachmentDB(row.copyWith({ path }));
-        restored.add(stored.name);
+        const idDrive = rows.get(idAttachment)?.idDrive;
+        if (!idDrive) return;
+        await this.staged.stageMedia(u, name, await this.drive.download(idDrive, maxMediaFileBytes));
+        paths.set(idAttachment, name);
       } catch (error) {
         mediaFailed++;
         console.debug('An attachment file was not restored from Drive', errorKind(error));
+      } finally {
+        step();
       }
-    }
-    return { media: restored.size, mediaFailed };
+    });
+    await this.staged.stagedPaths(u, paths);
+    return { media: paths.size, mediaFailed };
   }
 
   /**
@@ -828,6 +838,16 @@ export class GoogleDriveService {
 
   // ---- synchronisation ----
 
+  /** The user's box, opened for a restore when the session start could not open it (a device without the user's records). */
+  private async openedBox(): Promise<Box> {
+    try {
+      return this.hiveService.box;
+    } catch {
+      await this.hiveService.openBox({ forRestore: true });
+      return this.hiveService.box;
+    }
+  }
+
   /**
    * Restores from Drive on a device not yet synchronised, uploads otherwise, with the loading and
    * result dialogs. Answers true when it finished, false when it showed the failure dialog. An empty
@@ -837,10 +857,16 @@ export class GoogleDriveService {
    * `syncronizeOnEmpty` false every error reaches the caller.
    */
   syncronizeGoogleDrive(ui: UiPort, { syncronizeOnEmpty = true }: { syncronizeOnEmpty?: boolean } = {}): Promise<boolean> {
-    return this.oneAtATime(() => this.synchronise(ui, syncronizeOnEmpty));
+    return this.oneAtATime(async () => {
+      for (;;) {
+        const outcome = await this.synchronise(ui, syncronizeOnEmpty);
+        if (outcome !== 'retry') return outcome;
+      }
+    });
   }
 
-  private async synchronise(ui: UiPort, syncronizeOnEmpty: boolean): Promise<boolean> {
+  /** One attempt; 'retry' when the failure dialog's "Retry" was pressed. */
+  private async synchronise(ui: UiPort, syncronizeOnEmpty: boolean): Promise<boolean | 'retry'> {
     let loading: Promise<unknown> | undefined;
     const closeLoading = async () => {
       if (!loading) return;
@@ -878,8 +904,17 @@ export class GoogleDriveService {
       // Only a failure of the sign-in or of the transfer forgets the sign-in; an attachment left pending does not.
       if (!(error instanceof DriveUploadIncompleteError)) await this.signOutGoogle();
       if (!syncronizeOnEmpty) throw error;
-      await this.showDialog(ui, fixedText(sharedTexts.alert), `${fixedText(texts.notAble)}\r\n${fixedText(texts.checkConnection)}`);
-      return false;
+      const { answer } = await ui.showAlert({
+        kind: 'message',
+        title: fixedText(sharedTexts.alert),
+        message: `${fixedText(texts.notAble)}\r\n${fixedText(texts.checkConnection)}`,
+        buttons: [
+          { text: fixedText(sharedTexts.accept), closes: true },
+          { text: fixedText(texts.retry), closes: true, answer: 'retry' },
+        ],
+        dismissible: false,
+      });
+      return answer === 'retry' ? 'retry' : false;
     }
   }
 

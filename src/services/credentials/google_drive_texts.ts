@@ -22,6 +22,7 @@ export const googleDriveTexts = {
     fr: 'Veuillez vérifier votre connexion internet ou réessayer plus tard.',
     pt: 'Verifique sua conexão com a internet ou tente novamente mais tarde.',
   },
+  retry: { en: 'Retry', es: 'Reintentar', fr: 'Réessayer', pt: 'Tentar novamente' },
   mediaNotRestored: {
     en: 'Some attached files could not be downloaded from Google Drive. They will be downloaded when you open them.',
     es: 'Algunos archivos adjuntos no se pudieron descargar de Google Drive. Se descargarán cuando los abras.',

@@ -20,6 +20,8 @@ export interface SwitchEntry {
 export interface Switcher {
   readonly source: string;
   apply(entry: SwitchEntry): Promise<void>;
+  /** Clears what the restore staged, once the switch is complete and its journal gone; a failure here is only logged. */
+  finish?(entry: SwitchEntry): Promise<void>;
 }
 
 const JOURNAL_KEY = 'restore_switch';
@@ -44,6 +46,15 @@ function readEntry(text: string | null): SwitchEntry | undefined {
   throw new Error('The restore journal cannot be read');
 }
 
+/** Staging left behind costs only room, and the next restore of the same back end clears it first. */
+async function finish(switcher: Switcher, entry: SwitchEntry): Promise<void> {
+  try {
+    await switcher.finish?.(entry);
+  } catch (error) {
+    console.warn(`The staging of a finished ${entry.source} restore was not all removed`, error instanceof Error ? error.name : typeof error);
+  }
+}
+
 /**
  * Every restore checks and stages all it brings before anything of the device's changes, then
  * switches in one step through here. The journal entry is written before the switch begins and
@@ -62,9 +73,8 @@ export class RestoreSwitch {
     return this.store();
   }
 
-  /** Makes a back end's switch known to `resume`; each source once. */
+  /** Makes a back end's switch known to `resume`; a locator set up again registers its own in place of the earlier one. */
   register(switcher: Switcher): void {
-    if (this.switchers.has(switcher.source)) throw new Error(`A switch for "${switcher.source}" is already registered`);
     this.switchers.set(switcher.source, switcher);
   }
 
@@ -83,6 +93,7 @@ export class RestoreSwitch {
       await this.preferences.set(JOURNAL_KEY, JSON.stringify(entry));
       await switcher.apply(entry);
       await this.preferences.remove(JOURNAL_KEY);
+      await finish(switcher, entry);
     });
   }
 
@@ -98,6 +109,7 @@ export class RestoreSwitch {
       if (!switcher) throw new Error(`No switch is known for an unfinished "${entry.source}" restore`);
       await switcher.apply(entry);
       await this.preferences.remove(JOURNAL_KEY);
+      await finish(switcher, entry);
       return entry;
     });
   }

@@ -56,9 +56,10 @@ export class AppDatabase {
   }
 
   /** Runs a statement that writes `table`; once it has succeeded, the live queries on that table run again. */
-  async write<T>(table: TableName, statement: (db: Kysely<AppSchema>) => Promise<T>): Promise<T> {
+  async write<T>(table: TableName | readonly TableName[], statement: (db: Kysely<AppSchema>) => Promise<T>): Promise<T> {
     const result = await statement(this.kysely);
-    for (const listener of [...this.listeners]) if (listener.tables.includes(table)) listener.onChange();
+    const written: readonly TableName[] = typeof table === 'string' ? [table] : table;
+    for (const listener of [...this.listeners]) if (listener.tables.some((read) => written.includes(read))) listener.onChange();
     return result;
   }
 

@@ -26,6 +26,22 @@ export class QueueDBDao {
     return result.numUpdatedRows > 0n;
   }
 
+  /**
+   * Records attachments sent to Drive, in one transaction: each attachment row keeps its Drive id and
+   * its queue row becomes Done.
+   */
+  async markSent(sent: readonly { idQueue: number; idAttachment: number; idDrive: string }[]): Promise<void> {
+    if (sent.length === 0) return;
+    await this.db.write(['attachments', 'queues'], (db) =>
+      db.transaction().execute(async (trx) => {
+        for (const { idQueue, idAttachment, idDrive } of sent) {
+          await trx.updateTable('attachments').set({ id_drive: idDrive }).where('id_attachment', '=', idAttachment).execute();
+          await trx.updateTable('queues').set({ status: StatusQueueDB.Done }).where('id_queue', '=', idQueue).execute();
+        }
+      }),
+    );
+  }
+
   /** Deletes the upload-queue rows of the attachments, whatever their status. */
   async deleteQueueDBsOfAttachments(idAttachments: readonly number[]): Promise<number> {
     if (idAttachments.length === 0) return 0;
