@@ -17,7 +17,6 @@ import { MoorService } from '@/services/credentials/moor_service';
 import { RepositoryService } from '@/services/credentials/repository_service';
 import { restoreSwitch } from '@/services/credentials/restore_switch';
 import { RepositoryServiceImpl } from '@/services/credentials/repository_service_impl';
-import { restoreSwitch } from '@/services/credentials/restore_switch';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StorageService } from '@/services/credentials/storage_service';
 import { TokenService } from '@/services/credentials/token_service';

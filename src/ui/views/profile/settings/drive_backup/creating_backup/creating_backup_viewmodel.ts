@@ -114,7 +114,7 @@ export class CreatingBackupViewModel extends ViewModel {
       upload: (progress) => drive.upload(progress),
       restore: async () => {
         await drive.deleteDataDriveId();
-        const restored = await drive.downloadBackupDrive();
+        const restored = await drive.downloadBackupDrive(this.progress);
         // The wallet is back; the files that did not arrive come down when they are opened.
         if (restored.mediaFailed > 0) {
           await this.services.ui.showAlert({
