@@ -218,6 +218,8 @@ test.describe('the contacts screen tutorial', () => {
     await reopen();
     await expectShown(page, explanation(page).getByText(lines[0]!));
     await tapOverlay(page);
+    // Each tap waits for its step: a tap made while the next one is still being drawn is not taken.
+    await expectShown(page, explanation(page).getByText(lines[1]!));
     await tapOverlay(page);
     await expectShown(page, explanation(page).getByText('You can copy the DID of the contact.'));
     await expect(explanation(page).getByText('You can delete the contact.')).toBeVisible();
