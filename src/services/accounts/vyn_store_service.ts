@@ -67,6 +67,8 @@ interface UploadEntry {
 
 /** How many store calls of one upload are under way at once. */
 const storeCallsAtOnce = 8;
+/** How many credentials have their files looked up in the media folder at once. */
+const filesAtOnce = 8;
 
 /** The id an issued credential carries, when it carries one. */
 function issuedId(credential: CredentialModel): string | undefined {
@@ -224,9 +226,8 @@ export class VynStoreService {
     const keys = await this.storeKeys(this.ownDid());
     const earlier = await this.listed(keys.did);
     const entries = await this.uploadEntries();
-    let media = 0;
-    for (const entry of entries) media += await this.fileCount(entry);
-    const counts = { credentials: entries.length, media };
+    const fileCounts = await boundedMap(entries, filesAtOnce, (entry) => this.fileCount(entry));
+    const counts = { credentials: entries.length, media: fileCounts.reduce((sum, count) => sum + count, 0) };
 
     const box = this.hiveService.box;
     const identity = identityRecord(this.appService.userData.data);
@@ -427,9 +428,8 @@ export class VynStoreService {
     const { credential } = display;
     const { files, scannings } = attachmentPaths(display);
     const template = credential instanceof CredentialNoAttestableTemplate ? credential.templateCredential.flatMap(templateFilePath) : [];
-    let count = 0;
-    for (const path of [...files, ...scannings, ...template]) if ((await this.mediaFile(path)) !== undefined) count++;
-    return count;
+    const found = await Promise.all([...files, ...scannings, ...template].map((path) => this.mediaFile(path)));
+    return found.filter((file) => file !== undefined).length;
   }
 
   /** The store record of one credential, its files decrypted and inline as base64. */
