@@ -26,7 +26,7 @@ import { storedFileName } from '@/services/credentials/stored_attachments';
 import { boxKeys, preferenceKeys } from '@/services/credentials/storage_keys';
 import { restoreSwitch as appRestoreSwitch, type RestoreSwitch } from '@/services/credentials/restore_switch';
 import type { UiPort } from '@/ui/ports/ui_port';
-import { AesCrypt } from '@/util/crypto/aes_crypt';
+import { aesCryptPool } from '@/util/crypto/aes_crypt_pool';
 import { boundedMap } from '@/util/bounded_map';
 import { localTimestamp } from '@/util/local_timestamp';
 import type { AddressService } from './address_service';
@@ -508,7 +508,7 @@ export class VynStoreService {
     if (file === undefined) return undefined;
     const password = await this.secureStorageService.getString(`$${this.userId}`);
     if (password === undefined) throw new Error("The password of the user's attachment files is missing");
-    return base64.encode(await new AesCrypt(password).decrypt(await platform().files.readFile(file)));
+    return base64.encode(await aesCryptPool.cipher(password).decrypt(await platform().files.readFile(file)));
   }
 
   /** Where a stored path's file is in the media folder, by its own "<id>.<extension>" name; undefined when it is not there. */

@@ -13,7 +13,7 @@ import type { SecureStorageService } from '@/services/credentials/secure_storage
 import type { StorageService } from '@/services/credentials/storage_service';
 import { boxKeys } from '@/services/credentials/storage_keys';
 import { boundedMap } from '@/util/bounded_map';
-import { AesCrypt } from '@/util/crypto/aes_crypt';
+import { aesCryptPool, type FileCipher } from '@/util/crypto/aes_crypt_pool';
 import { Utils } from '@/util/utils';
 import { filePlaceholder, type PlannedCredential, type RestorePlan } from './vyn_store_plan';
 import { credentialRowMember, rawDigest, stableKeys, type BackupHead, type IndexEntry } from './vyn_store_records';
@@ -67,10 +67,10 @@ async function stagingFolder(user: string): Promise<string> {
   return Utils.createFolderInAppDocDir(`store-${rawDigest(user).slice(0, 32)}`, staging);
 }
 
-async function password(services: StoreSwitchServices, user: string): Promise<AesCrypt> {
+async function password(services: StoreSwitchServices, user: string): Promise<FileCipher> {
   const secret = await services.secureStorageService.getString(`$${user}`);
   if (secret === undefined) throw new Error("The password of the user's attachment files is missing");
-  return new AesCrypt(secret);
+  return aesCryptPool.cipher(secret);
 }
 
 /** Removes whatever a staging left in its folder. */
@@ -126,6 +126,8 @@ export async function dropStoreStaging(services: StoreSwitchServices, user: stri
 
 /** The raw entry with its files' placeholders replaced by the media files' paths and names. */
 function filledRaw(raw: string, token: string, media: readonly { path: string; name: string }[]): string {
+  // Most credentials name no file: their entries are taken as they are, not searched once per file.
+  if (!raw.includes(token)) return raw;
   let filled = raw;
   media.forEach((file, position) => {
     // Placeholders stand inside JSON texts; paths and names are written as JSON would escape them.
