@@ -26,7 +26,7 @@ import { storedFileName } from '@/services/credentials/stored_attachments';
 import { boxKeys, preferenceKeys } from '@/services/credentials/storage_keys';
 import { restoreSwitch as appRestoreSwitch, type RestoreSwitch } from '@/services/credentials/restore_switch';
 import type { UiPort } from '@/ui/ports/ui_port';
-import { AesCrypt } from '@/util/crypto/aes_crypt';
+import { aesCryptPool } from '@/util/crypto/aes_crypt_pool';
 import { boundedMap } from '@/util/bounded_map';
 import { localTimestamp } from '@/util/local_timestamp';
 import type { AddressService } from './address_service';
@@ -67,6 +67,8 @@ interface UploadEntry {
 
 /** How many store calls of one upload are under way at once. */
 const storeCallsAtOnce = 8;
+/** How many credentials have their files looked up in the media folder at once. */
+const filesAtOnce = 8;
 
 /** The id an issued credential carries, when it carries one. */
 function issuedId(credential: CredentialModel): string | undefined {
@@ -224,9 +226,8 @@ export class VynStoreService {
     const keys = await this.storeKeys(this.ownDid());
     const earlier = await this.listed(keys.did);
     const entries = await this.uploadEntries();
-    let media = 0;
-    for (const entry of entries) media += await this.fileCount(entry);
-    const counts = { credentials: entries.length, media };
+    const fileCounts = await boundedMap(entries, filesAtOnce, (entry) => this.fileCount(entry));
+    const counts = { credentials: entries.length, media: fileCounts.reduce((sum, count) => sum + count, 0) };
 
     const box = this.hiveService.box;
     const identity = identityRecord(this.appService.userData.data);
@@ -427,9 +428,8 @@ export class VynStoreService {
     const { credential } = display;
     const { files, scannings } = attachmentPaths(display);
     const template = credential instanceof CredentialNoAttestableTemplate ? credential.templateCredential.flatMap(templateFilePath) : [];
-    let count = 0;
-    for (const path of [...files, ...scannings, ...template]) if ((await this.mediaFile(path)) !== undefined) count++;
-    return count;
+    const found = await Promise.all([...files, ...scannings, ...template].map((path) => this.mediaFile(path)));
+    return found.filter((file) => file !== undefined).length;
   }
 
   /** The store record of one credential, its files decrypted and inline as base64. */
@@ -508,7 +508,7 @@ export class VynStoreService {
     if (file === undefined) return undefined;
     const password = await this.secureStorageService.getString(`$${this.userId}`);
     if (password === undefined) throw new Error("The password of the user's attachment files is missing");
-    return base64.encode(await new AesCrypt(password).decrypt(await platform().files.readFile(file)));
+    return base64.encode(await aesCryptPool.cipher(password).decrypt(await platform().files.readFile(file)));
   }
 
   /** Where a stored path's file is in the media folder, by its own "<id>.<extension>" name; undefined when it is not there. */

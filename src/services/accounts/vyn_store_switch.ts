@@ -12,7 +12,8 @@ import type { SwitchEntry, Switcher } from '@/services/credentials/restore_switc
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import type { StorageService } from '@/services/credentials/storage_service';
 import { boxKeys } from '@/services/credentials/storage_keys';
-import { AesCrypt } from '@/util/crypto/aes_crypt';
+import { boundedMap } from '@/util/bounded_map';
+import { aesCryptPool, type FileCipher } from '@/util/crypto/aes_crypt_pool';
 import { Utils } from '@/util/utils';
 import { filePlaceholder, type PlannedCredential, type RestorePlan } from './vyn_store_plan';
 import { credentialRowMember, rawDigest, stableKeys, type BackupHead, type IndexEntry } from './vyn_store_records';
@@ -53,6 +54,11 @@ export interface StoreSwitchServices {
 const stagedIdentityKey = (user: string) => `${user}-restoreStagedIdentity`;
 const planName = 'plan.aes';
 const fileName = (position: number) => `${position}.aes`;
+/**
+ * Staged and media files written, read or deleted at a time: each is a file of its own, and the
+ * browser's file system waits on the disk for each, so a few side by side keep it busy.
+ */
+const filesAtOnce = 8;
 
 async function stagingFolder(user: string): Promise<string> {
   const backup = await Utils.createFolderInAppDocDir('BACKUP');
@@ -61,18 +67,23 @@ async function stagingFolder(user: string): Promise<string> {
   return Utils.createFolderInAppDocDir(`store-${rawDigest(user).slice(0, 32)}`, staging);
 }
 
-async function password(services: StoreSwitchServices, user: string): Promise<AesCrypt> {
+async function password(services: StoreSwitchServices, user: string): Promise<FileCipher> {
   const secret = await services.secureStorageService.getString(`$${user}`);
   if (secret === undefined) throw new Error("The password of the user's attachment files is missing");
-  return new AesCrypt(secret);
+  return aesCryptPool.cipher(secret);
 }
 
 /** Removes whatever a staging left in its folder. */
 async function clearFolder(folder: string): Promise<void> {
   const { files } = platform();
-  // The plan goes last: while it is there the staging counts as whole.
-  const names = (await files.list(folder).catch(() => [] as string[])).sort((a, b) => Number(a === planName) - Number(b === planName));
-  for (const name of names) await files.deleteFile(`${folder}${name}`);
+  const names = await files.list(folder).catch(() => [] as string[]);
+  // The plan goes last, once every other file is gone: while it is there the staging counts as whole.
+  await boundedMap(
+    names.filter((name) => name !== planName),
+    filesAtOnce,
+    (name) => files.deleteFile(`${folder}${name}`),
+  );
+  if (names.includes(planName)) await files.deleteFile(`${folder}${planName}`);
 }
 
 /**
@@ -89,7 +100,7 @@ export async function stageStoreRestore(
   await clearFolder(folder);
   const crypt = await password(services, user);
   const { plan } = staged;
-  for (const [position, file] of plan.files.entries()) await files.writeFile(`${folder}${fileName(position)}`, await crypt.encrypt(file.bytes));
+  await boundedMap(plan.files, filesAtOnce, async (file, position) => files.writeFile(`${folder}${fileName(position)}`, await crypt.encrypt(file.bytes)));
   if (staged.identity) {
     if (!(await services.secureStorageService.save(stagedIdentityKey(user), JSON.stringify(staged.identity)))) throw new Error('Secure storage did not keep the restored identity');
   } else {
@@ -115,6 +126,8 @@ export async function dropStoreStaging(services: StoreSwitchServices, user: stri
 
 /** The raw entry with its files' placeholders replaced by the media files' paths and names. */
 function filledRaw(raw: string, token: string, media: readonly { path: string; name: string }[]): string {
+  // Most credentials name no file: their entries are taken as they are, not searched once per file.
+  if (!raw.includes(token)) return raw;
   let filled = raw;
   media.forEach((file, position) => {
     // Placeholders stand inside JSON texts; paths and names are written as JSON would escape them.
@@ -169,11 +182,11 @@ export class StoreRestoreSwitcher implements Switcher {
     const names = plan.files.map((file, position) => ({ name: `${plan.token}-${position}.${file.ext}`, ext: file.ext }));
     const ids = await moorService.attachmentDao.insertRestoredAttachments(names, (id, ext) => `${mediaFolder}/${id}.${ext}`);
     const media = ids.map((id, position) => ({ name: `${id}.${plan.files[position].ext}`, path: `${mediaFolder}/${id}.${plan.files[position].ext}` }));
-    for (const [position, file] of media.entries()) {
+    await boundedMap(media, filesAtOnce, async (file, position) => {
       // The clean-up at the end removes the staged files before the plan: one already gone was written before.
       const staged = `${folder}${fileName(position)}`;
       if (await files.exists(staged)) await files.writeFile(file.path, await files.readFile(staged));
-    }
+    });
 
     const box = hiveService.box;
     const raws = plan.credentials.map((credential) => filledRaw(credential.raw, plan.token, media));

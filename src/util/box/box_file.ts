@@ -12,6 +12,10 @@ const KEY_CHECK_TEXT = encoder.encode('vyn box');
 
 const INT_KEY = 0;
 const TEXT_KEY = 1;
+const upsert = 'INSERT INTO box_entries (key_kind, key, value) VALUES';
+const onConflict = 'ON CONFLICT (key_kind, key) DO UPDATE SET value = excluded.value';
+/** Entries one statement writes: three bound values each, far within SQLite's limit. */
+const entriesPerStatement = 100;
 
 const SCHEMA = [
   'CREATE TABLE box_meta (name TEXT PRIMARY KEY NOT NULL, value BLOB NOT NULL)',
@@ -142,7 +146,13 @@ export class BoxFile {
     const sealed = await Promise.all(entries.map(({ key, plain }) => this.cipher.seal(entryContext(key), plain)));
     await this.connection.execute('BEGIN IMMEDIATE');
     try {
-      for (let index = 0; index < entries.length; index++) await this.store(entries[index].key, sealed[index]);
+      // Each statement is a round trip to the database's worker: a batch goes many entries to a
+      // statement. The rows of one statement are written in order, so of a key given twice the
+      // later value stays, as one statement per entry would leave it.
+      for (let start = 0; start < entries.length; start += entriesPerStatement) {
+        const rows = entries.slice(start, start + entriesPerStatement).flatMap(({ key }, offset) => [typeof key === 'number' ? INT_KEY : TEXT_KEY, String(key), sealed[start + offset]]);
+        await this.connection.execute(`${upsert} ${Array.from({ length: rows.length / 3 }, () => '(?, ?, ?)').join(', ')} ${onConflict}`, rows);
+      }
       await this.connection.execute('COMMIT');
     } catch (error) {
       await this.connection.execute('ROLLBACK').catch(() => undefined);
@@ -151,10 +161,7 @@ export class BoxFile {
   }
 
   private async store(key: BoxKey, sealed: Uint8Array): Promise<void> {
-    await this.connection.execute(
-      'INSERT INTO box_entries (key_kind, key, value) VALUES (?, ?, ?) ON CONFLICT (key_kind, key) DO UPDATE SET value = excluded.value',
-      [typeof key === 'number' ? INT_KEY : TEXT_KEY, String(key), sealed],
-    );
+    await this.connection.execute(`${upsert} (?, ?, ?) ${onConflict}`, [typeof key === 'number' ? INT_KEY : TEXT_KEY, String(key), sealed]);
   }
 
   /** Removes one entry; resolves once the row is gone. */

@@ -15,7 +15,8 @@ class Point extends boxRecord('Point', { x: required(stored.integer) }) {
 
 /** Wraps the test platform's SQLite so that a chosen write to a box fails before it reaches the file. */
 class FaultySqlite implements Sqlite {
-  failWrite?: (params: readonly unknown[]) => boolean;
+  /** Told the keys a write to a box's entries names (one statement may write several entries). */
+  failWrite?: (keys: readonly unknown[]) => boolean;
 
   constructor(private readonly inner: Sqlite) {}
 
@@ -23,7 +24,7 @@ class FaultySqlite implements Sqlite {
     const connection = await this.inner.open(path);
     return {
       execute: async (sql, params = []) => {
-        if (sql.startsWith('INSERT INTO box_entries') && this.failWrite?.(params)) throw new Error('disk I/O error');
+        if (sql.startsWith('INSERT INTO box_entries') && this.failWrite?.(params.filter((_, position) => position % 3 === 1))) throw new Error('disk I/O error');
         return connection.execute(sql, params);
       },
       executeScript: (sql) => connection.executeScript(sql),
@@ -198,10 +199,22 @@ describe('addAll and writeBatch', () => {
     await box.add('a');
     expect(await box.addAll(['b', 'c'])).toEqual([1, 2]);
 
-    faulty.failWrite = (params) => params[1] === '4';
+    faulty.failWrite = (keys) => keys.includes('4');
     await expect(box.addAll(['d', 'e'])).rejects.toThrow('disk I/O error');
     expect(box.values).toEqual(['a', 'b', 'c']);
     expect((await reopen(store)).values).toEqual(['a', 'b', 'c']);
+  });
+
+  it('keeps every entry of a batch larger than one statement writes, and of a key put twice the later value', async () => {
+    const store = await newStore();
+    const box = await store.openBox('user-1', key);
+    const values = Array.from({ length: 250 }, (_, n) => `v${n}`);
+
+    await box.writeBatch({ add: values, put: [[120, 'replaced'], ['text', 't']] });
+
+    const reopened = await reopen(store);
+    expect(reopened.values).toEqual([...values, 't']);
+    expect(reopened.keys).toEqual([...values.map((_, n) => n), 'text']);
   });
 
   it('adds and puts in one write: a failure of its last entry leaves none of them, in memory or in the file', async () => {
@@ -212,7 +225,7 @@ describe('addAll and writeBatch', () => {
     await box.put('ledger', { a: 0 });
     expect(await box.writeBatch({ add: ['a', 'b'], put: [['ledger', { a: 0, b: 1 }]] })).toEqual([0, 1]);
 
-    faulty.failWrite = (params) => params[1] === '3';
+    faulty.failWrite = (keys) => keys.includes('3');
     await expect(box.writeBatch({ add: ['c', 'd'], put: [['ledger', { c: 2, d: 3 }], ['other', 1]] })).rejects.toThrow('disk I/O error');
     const shown = (seen: typeof box) => ({ keys: seen.keys, ledger: seen.get('ledger') });
     expect(shown(box)).toEqual({ keys: [0, 1, 'ledger'], ledger: { a: 0, b: 1 } });

@@ -64,6 +64,19 @@ describe('queries of the credentials table', () => {
     expect(live.lists).toEqual([[], ['A', 'B'], ['A', 'B', 'D']]);
   });
 
+  it('answers each row of a large batch its own key, in order, whatever columns the rows give and with a row giving its own key', async () => {
+    const db = openDatabase();
+    const entries = Array.from({ length: 250 }, (_, n) => credential({ name: `N${n}`, idCredentialRaw: n, ...(n % 7 === 0 ? { imageIcon: `i${n}` } : {}) }));
+    entries.splice(120, 0, new Credential_db({ ...credentialDefaults, idCredential: 900, name: 'Own', idCredentialRaw: 900 }));
+
+    const ids = await db.credentialDBDao.insertCredentialDBs(entries);
+
+    const byId = new Map((await db.credentialDBDao.getAllCredentialDBs()).map((row) => [row.idCredential, row]));
+    expect(ids.map((id) => byId.get(id)?.name)).toEqual(entries.map((entry) => entry.name));
+    expect(ids[120]).toBe(900);
+    expect(new Set(ids).size).toBe(entries.length);
+  });
+
   it('inserts a duplicate made through the JSON form under a new key, and refuses an existing key', async () => {
     const db = await withCredentials({ name: 'Original' });
     const [original] = await db.credentialDBDao.getAllCredentialDBs();

@@ -28,6 +28,28 @@ function containsPattern(text: string): string {
   return `%${searchText(text).replace(/[\\%_]/g, '\\$&')}%`;
 }
 
+/** Rows one multi-row insert takes: far within SQLite's limit of bound values, at a dozen columns a row. */
+const rowsPerInsert = 100;
+
+/**
+ * The rows in runs of consecutive rows that give the same columns (a multi-row insert cannot leave a
+ * column to its default in one row only) and no key of their own (their keys then count up in row
+ * order); a row that gives its key goes alone.
+ */
+function insertRuns<T extends object>(rows: readonly T[]): T[][] {
+  const runs: T[][] = [];
+  let columns: string | undefined;
+  for (const row of rows) {
+    const own = 'id_credential' in row && row.id_credential !== undefined;
+    const these = Object.keys(row).join(',');
+    const last = runs.at(-1);
+    if (!own && last !== undefined && columns === these && last.length < rowsPerInsert) last.push(row);
+    else runs.push([row]);
+    columns = own ? undefined : these;
+  }
+  return runs;
+}
+
 /** The queries of the credentials table and of its join with the initiatives table. */
 export class CredentialDBDao {
   constructor(private readonly db: AppDatabase) {}
@@ -45,7 +67,13 @@ export class CredentialDBDao {
     return this.db.write('credentials', (db) =>
       db.transaction().execute(async (trx) => {
         const ids: number[] = [];
-        for (const row of values) ids.push(Number((await trx.insertInto('credentials').values(row).executeTakeFirstOrThrow()).insertId));
+        for (const run of insertRuns(values)) {
+          // Each statement is a round trip to the database's worker: rows go many to a statement.
+          const inserted = await trx.insertInto('credentials').values(run).returning('id_credential').execute();
+          // The keys of one statement are given in the order of its rows, counting up; the order of
+          // RETURNING itself is not promised.
+          ids.push(...inserted.map((row) => Number(row.id_credential)).sort((a, b) => a - b));
+        }
         return ids;
       }),
     );
