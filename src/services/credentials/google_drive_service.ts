@@ -8,7 +8,7 @@ import type { GoogleAuthConfig, GoogleTokens } from '@/platform/google_sign_in';
 import type { UiPort } from '@/ui/ports/ui_port';
 import type { Box } from '@/util/box';
 import { GoogleHttpClient, withDeadline } from '@/util/clients/google_http_client';
-import { eachAtMost } from '@/util/each_at_most';
+import { boundedMap } from '@/util/bounded_map';
 import { localTimestamp } from '@/util/local_timestamp';
 import type { AppService } from './app_service';
 import { copyRecoveryCounts } from './backup_bookkeeping';
@@ -558,7 +558,7 @@ export class GoogleDriveService {
    */
   private async sendMedia(documents: string, mediaFolder: string, uploads: MediaUploads, step: () => void = () => undefined): Promise<number> {
     let failed = 0;
-    await eachAtMost(mediaTransfersAtOnce, uploads.items, async (upload) => {
+    await boundedMap(uploads.items, mediaTransfersAtOnce, async (upload) => {
       try {
         if (await upload.sent()) return;
         const name = mediaFileName(upload.idAttachment, upload.ext);
@@ -769,7 +769,7 @@ export class GoogleDriveService {
     const rows = new Map(attachments.map((row) => [row.idAttachment, row]));
     const paths = new Map<number, string>();
     let mediaFailed = 0;
-    await eachAtMost(mediaDownloadsAtOnce, media, async ({ idAttachment, name }) => {
+    await boundedMap(media, mediaDownloadsAtOnce, async ({ idAttachment, name }) => {
       try {
         const idDrive = rows.get(idAttachment)?.idDrive;
         if (!idDrive) return;

@@ -1,7 +1,7 @@
 import { User } from '@/models/credentials/hive/user';
 import { platform } from '@/platform';
 import type { SqlValue } from '@/platform/sqlite';
-import { eachAtMost } from '@/util/each_at_most';
+import { boundedMap } from '@/util/bounded_map';
 import type { AppService } from './app_service';
 import { keyBytes, type HiveService } from './hive_service';
 import type { MoorService } from './moor_service';
@@ -249,7 +249,7 @@ export class StagedRestore implements Switcher {
     const begun = await this.journal.pending().catch(() => undefined);
     if (begun?.source === this.source && begun.user === user) return;
     const { files } = platform();
-    await eachAtMost(filesAtOnce, [...this.direct], (path) => files.deleteFile(path).catch(() => undefined));
+    await boundedMap([...this.direct], filesAtOnce, (path) => files.deleteFile(path).catch(() => undefined));
     this.direct = new Set();
     await this.discard(await this.places(user));
   }
@@ -273,7 +273,7 @@ export class StagedRestore implements Switcher {
     await hiveService.closeBoxes();
     await files.mkdir(places.media);
     // A file moved before a cut is no longer staged; the rest follows when the switch runs again.
-    await eachAtMost(filesAtOnce, await files.list(places.stagedMedia), (name) => files.move(`${places.stagedMedia}/${name}`, `${places.media}/${name}`));
+    await boundedMap(await files.list(places.stagedMedia), filesAtOnce, (name) => files.move(`${places.stagedMedia}/${name}`, `${places.media}/${name}`));
     await sqlite.importBytes(places.sql, await this.fileBytes(places.stagedSql));
     await sqlite.importBytes(hiveService.store.boxPath(places.box), await this.fileBytes(stagedBox));
     if (!(await secureStorageService.save(`$${places.box}`, keyText))) throw new Error('Secure storage did not keep the box key');
@@ -305,7 +305,7 @@ export class StagedRestore implements Switcher {
     await sqlite.delete(places.stagedSql).catch(() => undefined);
     await sqlite.delete(hiveService.store.boxPath(places.stagedBox)).catch(() => undefined);
     if (await files.exists(places.stagedMedia)) {
-      await eachAtMost(filesAtOnce, await files.list(places.stagedMedia), (name) => files.deleteFile(`${places.stagedMedia}/${name}`).catch(() => undefined));
+      await boundedMap(await files.list(places.stagedMedia), filesAtOnce, (name) => files.deleteFile(`${places.stagedMedia}/${name}`).catch(() => undefined));
     }
     await secureStorageService.delete(places.stagedKey).catch(() => undefined);
   }
