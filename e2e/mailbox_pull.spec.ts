@@ -131,8 +131,12 @@ test.describe('the mailbox pull', () => {
     const didZaq = await signedInWithOldAccount(page, emulator, seed);
     await emulator.issue('response-vc', { did: didZaq, credential: credential('Plumbing') });
     await emulator.addFault({ path: '/network/vyn/mailbox/deleteMessage', kind: 'timeout', times: 1 });
+    // The reload comes once the removal is on its way (and has taken the fault), not merely once the
+    // credential is stored: the pull stores its messages before it removes them.
+    const removing = page.waitForRequest((request) => new URL(request.url()).pathname.endsWith('/mailbox/deleteMessage'));
     await startPull(page);
     await expect.poll(() => storedCredentials(page)).toHaveLength(1);
+    await removing;
 
     await page.reload();
     await expect(page.locator('.principal-view')).toBeVisible();

@@ -133,7 +133,8 @@ export class HomeScreen {
       if (shown !== undefined) {
         const [dialog, answer] = answers[shown]!;
         await this.button(dialog, answer).click();
-        await expect(dialog).toHaveCount(0);
+        // Closing may wait on the answer's own work: it has what is left of the session start's time.
+        await expect(dialog).toHaveCount(0, { timeout: Math.max(5_000, deadline - Date.now()) });
       }
       if (shown !== undefined || (await busy.count()) > 0) quietSince = Date.now();
       await this.page.waitForTimeout(100);
