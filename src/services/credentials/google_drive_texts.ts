@@ -1,4 +1,5 @@
 import type { FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 
 export const googleDriveTexts = {
   uploading: { en: 'Uploading Backup', es: 'Subiendo copia de seguridad', fr: 'Téléversement de la sauvegarde', pt: 'Enviando backup' },
@@ -8,7 +9,7 @@ export const googleDriveTexts = {
     fr: 'Téléchargement de la sauvegarde, cela peut prendre quelques minutes.',
     pt: 'Baixando backup, isso pode levar alguns minutos.',
   },
-  success: { en: 'Success', es: 'Éxito', fr: 'Succès', pt: 'Sucesso' },
+  success: sharedTexts.success,
   backupUpdated: { en: 'Backup Updated', es: 'Copia de seguridad actualizada', fr: 'Sauvegarde mise à jour', pt: 'Backup atualizado' },
   notAble: {
     en: 'We are not able to complete your backup request at this time.',
@@ -22,7 +23,7 @@ export const googleDriveTexts = {
     fr: 'Veuillez vérifier votre connexion internet ou réessayer plus tard.',
     pt: 'Verifique sua conexão com a internet ou tente novamente mais tarde.',
   },
-  retry: { en: 'Retry', es: 'Reintentar', fr: 'Réessayer', pt: 'Tentar novamente' },
+  retry: sharedTexts.retry,
   mediaNotRestored: {
     en: 'Some attached files could not be downloaded from Google Drive. They will be downloaded when you open them.',
     es: 'Algunos archivos adjuntos no se pudieron descargar de Google Drive. Se descargarán cuando los abras.',

@@ -16,6 +16,7 @@ import type {
   PasswordDialogRequest,
   UiPort,
 } from './ui_port';
+import { sharedTexts } from '@/localization/shared_texts';
 
 type Overlays = typeof import('./ionic_overlays');
 
@@ -28,7 +29,7 @@ type Overlay = HTMLIonAlertElement | HTMLIonLoadingElement | HTMLIonModalElement
 const notificationSlideMs = 300;
 const notificationShownMs = 6000;
 
-const closeText: FourLanguages = { en: 'Close', es: 'Cerrar', fr: 'Fermer', pt: 'Fechar' };
+const closeText: FourLanguages = sharedTexts.close;
 
 const welcomePopupFrame = { '--width': 'auto', '--height': 'auto', '--background': 'transparent', '--box-shadow': 'none' };
 

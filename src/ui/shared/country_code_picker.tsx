@@ -9,9 +9,10 @@ import type { CountryItem } from '@/models/country_item';
 import { cssColor, textStyle } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 
-const searchText: FourLanguages = { en: 'Search', es: 'Buscar', fr: 'Rechercher', pt: 'Pesquisar' };
-const closeText: FourLanguages = { en: 'Close', es: 'Cerrar', fr: 'Fermer', pt: 'Fechar' };
+const searchText: FourLanguages = sharedTexts.search;
+const closeText: FourLanguages = sharedTexts.close;
 const countryText: FourLanguages = { en: 'Country code', es: 'Código de país', fr: 'Indicatif du pays', pt: 'Código do país' };
 
 /** Every country that has a dialling code, by English name. */

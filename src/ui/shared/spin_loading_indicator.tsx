@@ -1,6 +1,7 @@
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 
-const loadingText: FourLanguages = { en: 'Loading', es: 'Cargando', fr: 'Chargement', pt: 'Carregando' };
+const loadingText: FourLanguages = sharedTexts.loading;
 
 /** The busy spinner at the given height, scaled to fit (and to the box its parent gives it). */
 export function SpinLoadingIndicator({ height }: { height: number }) {

@@ -4,6 +4,7 @@ import { isJsonMap, JsonFormatError, JsonReader } from '@/models/json_reader';
 import { GenericCredential } from '@/models/credentials/verifiable_credentials/generic_credential';
 import type { IssuedCredential } from '@/models/credentials/verifiable_credentials/verifiable_credential_type';
 import { CredentialDBLogoType } from '@/services/credentials/database/enumerations';
+import { sharedTexts } from '@/localization/shared_texts';
 
 /** The partner issuer: credentials it issues are named with its display prefix in front. */
 export type PartnerIssuer = Pick<Settings, 'partnerIssuerDid' | 'partnerDisplayPrefix'>;
@@ -28,7 +29,7 @@ export interface CredentialData {
 }
 
 /** The name of a credential without any type, in the screen's language. */
-const untypedName: Readonly<Record<string, string>> = { en: 'Credential', fr: 'Credential', es: 'Credencial', pt: 'Credencial' };
+const untypedName: Readonly<Record<string, string>> = sharedTexts.credential;
 
 /** The name of a credential without any type in the backup store, whatever the language. */
 const untypedBackupName = 'credential';

@@ -19,8 +19,8 @@ export const verifyTitleText: FourLanguages = {
   pt: 'Verifique a senha',
 };
 export const aliasText: FourLanguages = { en: 'Alias', es: 'Alias', fr: 'Alias', pt: 'Pseudônimo' };
-export const verifyText: FourLanguages = { en: 'Verify', es: 'Verificar', fr: 'vérifier', pt: 'Verifica' };
-export const skipText: FourLanguages = { en: 'Skip', es: 'Saltar', fr: 'Sauter', pt: 'Pular' };
+export const verifyText: FourLanguages = sharedTexts.verifyPresentation;
+export const skipText: FourLanguages = sharedTexts.skipPresentation;
 
 export interface PasswordDialogProps {
   email: string;

@@ -9,7 +9,7 @@ const message: FourLanguages = {
   pt: 'Não foi possível carregar esta tela. Verifique sua conexão e tente novamente.',
 };
 
-const retry: FourLanguages = { en: 'Retry', es: 'Reintentar', fr: 'Réessayer', pt: 'Tentar novamente' };
+const retry: FourLanguages = sharedTexts.retry;
 
 /**
  * Tells the user that the screen they opened could not be fetched (offline, or its file gone after

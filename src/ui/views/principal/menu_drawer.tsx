@@ -28,14 +28,15 @@ import { pageSwitchingTexts } from './page_switching';
 import { __MenuDrawerState, type MenuDrawerHome } from './menu_drawer_state';
 import { PrincipalPages } from './principal_pages';
 import './menu_drawer.css';
+import { sharedTexts } from '@/localization/shared_texts';
 
 export const menuDrawerTexts = {
-  menu: { en: 'Menu', es: 'Menú', fr: 'Menu', pt: 'Menu' },
-  credentials: { en: 'Credentials', es: 'Credenciales', fr: 'Justificatifs', pt: 'Credenciais' },
-  initiatives: { en: 'Initiatives', es: 'Iniciativas', fr: 'Initiatives', pt: 'Iniciativas' },
-  issuers: { en: 'Issuers', es: 'Emisores', fr: 'Émetteurs', pt: 'Emissores' },
-  contacts: { en: 'Contacts', es: 'Contactos', fr: 'Contacts', pt: 'Contatos' },
-  invite: { en: 'Invite', es: 'Invitar', fr: 'Inviter', pt: 'Convidar' },
+  menu: sharedTexts.menu,
+  credentials: sharedTexts.credentials,
+  initiatives: sharedTexts.initiatives,
+  issuers: sharedTexts.issuers,
+  contacts: sharedTexts.contacts,
+  invite: sharedTexts.invite,
   points: { en: 'Points', es: 'Puntos', fr: 'Points', pt: 'Pontos' },
   backUp: { en: 'BACK UP', es: 'RESPALDAR', fr: 'SAUVEGARDER', pt: 'FAZER BACKUP' },
   community: { en: 'Vyn Community', es: 'Vyn Community', fr: 'Vyn Community', pt: 'Vyn Community' },

@@ -67,13 +67,13 @@ export interface PageSwitchingServices {
 export const pageSwitchingTexts = {
   availableInitiatives: { en: 'Available Initiatives', es: 'Iniciativas disponibles', fr: 'Initiatives disponibles', pt: 'Iniciativas disponíveis' },
   scanQr: { en: 'Scan QR', es: 'Escanear QR', fr: 'Scanner le QR', pt: 'Escanear QR' },
-  createCredential: { en: 'Create credential', es: 'Crear credencial', fr: 'Créer un justificatif', pt: 'Criar credencial' },
+  createCredential: sharedTexts.createCredential,
   requestCredential: { en: 'Request credential', es: 'Solicitar credencial', fr: 'Demander un justificatif', pt: 'Solicitar credencial' },
   scanCredential: { en: 'Scan credential', es: 'Escanear credencial', fr: 'Scanner un justificatif', pt: 'Escanear credencial' },
   showQrDid: { en: 'Show QR DID', es: 'Mostrar QR DID', fr: 'Afficher le QR DID', pt: 'Mostrar QR DID' },
   changeEmail: { en: 'Change email', es: 'Cambiar correo', fr: "Changer l'e-mail", pt: 'Alterar e-mail' },
   changePhone: { en: 'Change phone', es: 'Cambiar teléfono', fr: 'Changer le téléphone', pt: 'Alterar telefone' },
-  addContact: { en: 'Add contact', es: 'Agregar contacto', fr: 'Ajouter un contact', pt: 'Adicionar contato' },
+  addContact: sharedTexts.addContact,
   myDid: { en: 'My DID', es: 'Mi DID', fr: 'Mon DID', pt: 'Meu DID' },
 } satisfies Record<string, FourLanguages>;
 

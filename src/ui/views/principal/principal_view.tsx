@@ -45,6 +45,7 @@ import { useAppLocalizations } from '@/localization/use_app_localizations';
 import { cssColor, textStyle } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import './principal_view.css';
+import { sharedTexts } from '@/localization/shared_texts';
 
 
 /** How long after the app resumes a pending deep link is answered. */
@@ -60,8 +61,8 @@ const openGrowth = 1.2;
 const backButtonPriority = 10;
 
 const viewTexts = {
-  notifications: { en: 'Notifications', es: 'Notificaciones', fr: 'Notifications', pt: 'Notificações' },
-  settings: { en: 'Settings', es: 'Configuración', fr: 'Paramètres', pt: 'Configurações' },
+  notifications: sharedTexts.notifications,
+  settings: sharedTexts.settings,
 } satisfies Record<string, FourLanguages>;
 
 /** The bar's items, in page order: item i stands for page i. */

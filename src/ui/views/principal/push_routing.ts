@@ -136,7 +136,7 @@ export const pushRoutingTexts = {
       'Pronto! Agora você tem o acompanhamento das entregas em tempo real.',
     ].join('\n\n'),
   },
-  deny: { en: 'Deny', es: 'Denegar', fr: 'Refuser', pt: 'Negar' },
+  deny: sharedTexts.deny,
   rationaleTitle: {
     en: "Allow ''VYN ID'' to access to this device's location in the background?",
     es: "¿Permitir que ''VYN ID'' acceda a la ubicación de este dispositivo en segundo plano?",
@@ -155,7 +155,7 @@ export const pushRoutingTexts = {
     fr: "Passer à ''Toujours autoriser''",
     pt: "Mudar para ''Permitir o tempo todo''",
   },
-  cancel: { en: 'Cancel', es: 'Cancelar', fr: 'Annuler', pt: 'Cancelar' },
+  cancel: sharedTexts.cancel,
 } satisfies Record<string, FourLanguages>;
 
 /** The campaign popups until the campaign draws its own: a dialog naming the level or token. */

@@ -63,10 +63,10 @@ export const scannedContentTexts = {
     fr: "Autorisation de la caméra refusée, mais elle est nécessaire pour scanner le QR",
     pt: 'Permissão da câmera negada, mas é necessária para escanear o QR',
   },
-  no: { en: 'NO', es: 'NO', fr: 'NON', pt: 'NÃO' },
-  settings: { en: 'Settings', es: 'Configuración', fr: 'Paramètres', pt: 'Configurações' },
+  no: sharedTexts.no,
+  settings: sharedTexts.settings,
   invalidQr: { en: 'Invalid QR', es: 'QR inválido', fr: 'QR invalide', pt: 'QR inválido' },
-  contactRegistered: { en: 'Contact already registered', es: 'Contacto ya registrado', fr: 'Contact déjà enregistré', pt: 'Contato já registrado' },
+  contactRegistered: sharedTexts.contactAlreadyRegistered,
   name: { en: 'Name', es: 'Nombre', fr: 'Nom', pt: 'Nome' },
   notSelected: {
     en: 'The Qr credential does not correspond to the one selected.',
@@ -99,7 +99,7 @@ export const scannedContentTexts = {
     fr: 'Ce lien ouvre la demande du justificatif « {name} » de {issuer}.',
     pt: 'Este link abre a solicitação da credencial "{name}" de {issuer}.',
   },
-  continue: { en: 'Continue', es: 'Continuar', fr: 'Continuer', pt: 'Continuar' },
+  continue: sharedTexts.continue,
 } satisfies Record<string, FourLanguages>;
 
 /** The permissions asked beside the session start, in this order; the management of external storage is not among them. */

@@ -7,7 +7,7 @@ import type { DialogButton, UiPort } from '@/ui/ports/ui_port';
 export type RestoreOfferAnswer = 'BackupVYN' | 'GoogleDrive' | 'IcloudDrive' | 'Continue' | 'Cancel';
 
 export const sessionTexts = {
-  backup: { en: 'Backup', es: 'Respaldo', fr: 'Sauvegarde', pt: 'Backup' },
+  backup: sharedTexts.backup,
   restoreOffer: {
     en: 'Your digital certificates are saved only on your cell phone and in your personal backup.\nIf you choose not to recover from your backup, you must request your certificates again.\n\nDo you want to download your backup?',
     es: 'Sus certificados digitales se guardan solo en su celular y en su respaldo personal.\nSi decide no recuperar su respaldo, deberá solicitar sus certificados nuevamente.\n\n¿Desea descargar su respaldo?',
@@ -68,7 +68,7 @@ export const sessionTexts = {
     fr: 'VYN a besoin d’accéder aux contacts pour synchroniser votre carnet d’adresses et partager des justificatifs plus rapidement.',
     pt: 'O VYN precisa de acesso aos contatos para sincronizar sua agenda e poder compartilhar credenciais mais rapidamente.',
   },
-  deny: { en: 'Deny', es: 'Denegar', fr: 'Refuser', pt: 'Negar' },
+  deny: sharedTexts.deny,
   signOutQuestion: {
     en: 'Are you sure you want to exit?',
     es: '¿Está seguro de que desea salir?',

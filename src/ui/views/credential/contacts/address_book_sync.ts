@@ -15,8 +15,8 @@ import { sessionDialogs } from '@/ui/views/principal/session_dialogs';
 
 export const addressBookSyncTexts = {
   updating: { en: 'Updating contacts', es: 'Actualizando contactos', fr: 'Mise à jour des contacts', pt: 'Atualizando contatos' },
-  success: { en: 'Success', es: 'Éxito', fr: 'Succès', pt: 'Sucesso' },
-  updated: { en: 'Successfully updated', es: 'Actualizado con éxito', fr: 'Mis à jour avec succès', pt: 'Atualizado com sucesso' },
+  success: sharedTexts.success,
+  updated: sharedTexts.successfullyUpdated,
   noRegion: {
     en: 'The region of your phone could not be found',
     es: 'No se pudo encontrar la región de su teléfono',

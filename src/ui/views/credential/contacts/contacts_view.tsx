@@ -32,17 +32,18 @@ import { AddressBookSync } from './address_book_sync';
 import { contactsTutorial, contactsTutorialTexts } from './contacts_tutorial';
 import { ContactsViewModel, contactsTexts as texts } from './contacts_viewmodel';
 import './contacts_view.css';
+import { sharedTexts } from '@/localization/shared_texts';
 
 export const contactFormTexts = {
-  addContact: { en: 'Add contact', es: 'Agregar contacto', fr: 'Ajouter un contact', pt: 'Adicionar contato' },
+  addContact: sharedTexts.addContact,
   addContactBy: { en: 'Add contact by', es: 'Agregar contacto por', fr: 'Ajouter un contact par', pt: 'Adicionar contato por' },
-  phoneNumber: { en: 'Phone Number', es: 'Número de teléfono', fr: 'Numéro de téléphone', pt: 'Número de telefone' },
+  phoneNumber: sharedTexts.phoneNumber,
   nickname: { en: 'Nickname', es: 'Apodo', fr: 'Pseudonyme', pt: 'Apelido' },
   did: { en: 'DID', es: 'DID', fr: 'DID', pt: 'DID' },
   alias: { en: 'Alias', es: 'Alias', fr: 'Alias', pt: 'Alias' },
-  save: { en: 'Save', es: 'Guardar', fr: 'Enregistrer', pt: 'Salvar' },
-  loading: { en: 'Loading', es: 'Cargando', fr: 'Chargement', pt: 'Carregando' },
-  contactRegistered: { en: 'Contact already registered', es: 'Contacto ya registrado', fr: 'Contact déjà enregistré', pt: 'Contato já registrado' },
+  save: sharedTexts.save,
+  loading: sharedTexts.loading,
+  contactRegistered: sharedTexts.contactAlreadyRegistered,
   phoneNotRegistered: {
     en: 'The entered phone is not registered in VYN ID',
     es: 'El teléfono ingresado no está registrado en VYN ID',

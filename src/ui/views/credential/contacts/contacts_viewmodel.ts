@@ -8,11 +8,12 @@ import { ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
 import { ViewModel } from '@/ui/view_model';
 import type { AddressBookSync } from './address_book_sync';
 import type { ContactsTutorialAnchors, contactsTutorial } from './contacts_tutorial';
+import { sharedTexts } from '@/localization/shared_texts';
 
 export const contactsTexts = {
-  contacts: { en: 'Contacts', es: 'Contactos', fr: 'Contacts', pt: 'Contatos' },
-  search: { en: 'Search', es: 'Buscar', fr: 'Rechercher', pt: 'Pesquisar' },
-  closeSearch: { en: 'Close search', es: 'Cerrar búsqueda', fr: 'Fermer la recherche', pt: 'Fechar pesquisa' },
+  contacts: sharedTexts.contacts,
+  search: sharedTexts.search,
+  closeSearch: sharedTexts.closeSearch,
   selectContact: {
     en: 'Select a contact to send credential',
     es: 'Seleccione un contacto para enviar la credencial',
@@ -22,16 +23,16 @@ export const contactsTexts = {
   noContacts: { en: "You don't have contacts.", es: 'No tienes contactos.', fr: "Vous n'avez pas de contacts.", pt: 'Você não tem contatos.' },
   edit: { en: 'Edit', es: 'Editar', fr: 'Modifier', pt: 'Editar' },
   copy: { en: 'Copy DID', es: 'Copiar DID', fr: 'Copier le DID', pt: 'Copiar DID' },
-  delete: { en: 'Delete', es: 'Eliminar', fr: 'Supprimer', pt: 'Excluir' },
+  delete: sharedTexts.delete,
   deleteQuestion: {
     en: 'Are you sure you want to delete this contact?',
     es: '¿Está seguro de que desea eliminar este contacto?',
     fr: 'Êtes-vous sûr de vouloir supprimer ce contact ?',
     pt: 'Tem certeza de que deseja excluir este contato?',
   },
-  ok: { en: 'Ok', es: 'Ok', fr: 'Ok', pt: 'Ok' },
-  cancel: { en: 'Cancel', es: 'Cancelar', fr: 'Annuler', pt: 'Cancelar' },
-  menu: { en: 'Menu', es: 'Menú', fr: 'Menu', pt: 'Menu' },
+  ok: sharedTexts.ok,
+  cancel: sharedTexts.cancel,
+  menu: sharedTexts.menu,
 } satisfies Record<string, FourLanguages>;
 
 export interface ContactsServices {

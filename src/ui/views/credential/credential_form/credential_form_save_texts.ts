@@ -1,9 +1,10 @@
 import type { FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 
 /** The texts of saving a self-issued credential, which the template form's save shows as well. */
 export const credentialSaveTexts = {
   saving: { en: 'Saving credential...', es: 'Guardando credencial ...', fr: 'Enregistrement du justificatif ...', pt: 'Salvando credencial ...' },
-  warning: { en: 'Warning', es: 'Advertencia', fr: 'Attention', pt: 'Aviso' },
+  warning: sharedTexts.warning,
   missingName: {
     en: 'You must specify a credential name',
     es: 'Debe especificar un nombre de credencial',

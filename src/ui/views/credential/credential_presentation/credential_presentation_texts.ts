@@ -3,8 +3,8 @@ import { sharedTexts } from '@/localization/shared_texts';
 
 export const credentialPresentationTexts = {
   back: sharedTexts.back,
-  share: { en: 'Share', es: 'Compartir', fr: 'Partager', pt: 'Compartilhar' },
-  information: { en: 'Information', es: 'Información', fr: 'information', pt: 'em formação' },
+  share: sharedTexts.share,
+  information: sharedTexts.informationPresentation,
   course: { en: 'Course', es: 'Curso', fr: 'Cours', pt: 'Curso' },
   description: { en: 'Description', es: 'Descripción', fr: 'La description', pt: 'Descrição' },
   industry: { en: 'Industry', es: 'Industria', fr: 'Industrie', pt: 'Indústria' },
@@ -24,8 +24,8 @@ export const credentialPresentationTexts = {
   contactHours: { en: 'Contact Hours', es: 'Horas de contacto', fr: 'Heures de contact', pt: 'Horário de contato' },
   ceu: { en: 'CEU', es: 'CEU', fr: 'CEU', pt: 'CEU' },
   campus: { en: 'Campus', es: 'Campus', fr: 'Campus', pt: 'Campus' },
-  showPdf: { en: 'Show PDF', es: 'Ver PDF', fr: 'Voir PDF', pt: 'Mostrar pdf' },
-  verify: { en: 'Verify', es: 'Verificar', fr: 'vérifier', pt: 'Verifica' },
+  showPdf: sharedTexts.showPdf,
+  verify: sharedTexts.verifyPresentation,
   seeDetails: { en: 'See details', es: 'Ver detalles', fr: 'voir les détails', pt: 'Veja detalhes' },
   issueBy: { en: 'Issue By', es: 'Emitido por', fr: 'Émis par', pt: 'Emitido por' },
   signedBy: { en: 'Signed By', es: 'Firmado por', fr: 'Signé par', pt: 'Assinado por' },

@@ -6,6 +6,7 @@ import { CredentialNoAttestableTemplate } from '@/models/credentials/no_attestab
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { SeenOnceTutorial, type TutorialFactory } from '@/ui/shared/coach_mark/seen_once_tutorial';
 import type { CoachMarkRow, CoachMarkTarget, ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
+import { sharedTexts } from '@/localization/shared_texts';
 
 /** The detail screen's controls that the tutorial lights, by the names of its targets. */
 export interface CredentialPresentationAnchors {
@@ -43,7 +44,7 @@ export interface CredentialPresentationTutorialServices {
 }
 
 export const credentialPresentationTutorialTexts = {
-  credentials: { en: 'Credentials', es: 'Credenciales', fr: 'Justificatifs', pt: 'Credenciais' },
+  credentials: sharedTexts.credentials,
   nameLine1: { en: 'This is the name of the credential.', es: 'Este es el nombre de la credencial.', fr: "Il s'agit du nom du justificatif.", pt: 'Este é o nome da credencial.' },
   nameLine2: {
     en: 'The VYN ID wallet can hold verifiable credentials or attestations of academic, educational, or occupational qualifications, such as CEP course certificates, Diplomas, and much more.',
@@ -57,35 +58,35 @@ export const credentialPresentationTutorialTexts = {
     fr: "Plus? Oui, vous pouvez créer vos propres justificatifs sécurisés, tels que des références de site Web ou d'application, des informations de connexion ou toute attestation.",
     pt: 'Mais? Sim, você pode criar suas próprias credenciais seguras, como referências a aplicativos ou sites, informações de login ou qualquer atestado.',
   },
-  purpose: { en: 'Purpose', es: 'Propósito', fr: 'Objectif', pt: 'Objetivo' },
+  purpose: sharedTexts.purpose,
   purposeLine: {
     en: 'Optional fields to access Information related to the certificate or attestation.',
     es: 'Campos opcionales para acceder a la Información relacionada con el certificado o atestación.',
     fr: "Champs facultatifs pour accéder aux informations relatives au certificat ou à l'attestation.",
     pt: 'Campos opcionais para acessar informações relacionadas ao certificado ou atestado.',
   },
-  optionalFields: { en: 'Optional Fields', es: 'Campos Opcionales', fr: 'Champs facultatifs', pt: 'Campos Opcionais' },
+  optionalFields: sharedTexts.optionalFields,
   optionalFieldsLine: {
     en: 'Additional information with user-assigned values.',
     es: 'Información adicional con valores asignados por el usuario.',
     fr: "Informations supplémentaires avec des valeurs attribuées par l'utilisateur.",
     pt: 'Informações adicionais com valores atribuídos pelo usuário.',
   },
-  optionalAttachments: { en: 'Optional Attachments', es: 'Adjuntos Opcionales', fr: 'Pièces jointes facultatives', pt: 'Anexos Opcionais' },
+  optionalAttachments: sharedTexts.optionalAttachments,
   optionalAttachmentsLine: {
     en: 'It allows entering one or more attachments. It has a place for a name and to view the file attached.',
     es: 'Permite ingresar uno o más archivos adjuntos. Tiene un lugar para un nombre y para ver el archivo adjunto.',
     fr: 'Permet de saisir une ou plusieurs pièces jointes. Il a une place pour un nom et pour afficher le fichier joint.',
     pt: 'Permite inserir um ou mais anexos. Tem um lugar para um nome e para visualizar o arquivo anexado.',
   },
-  optionalPhotos: { en: 'Optional Photos', es: 'Fotos Opcionales', fr: 'Photos optionnelles', pt: 'Fotos opcionais' },
+  optionalPhotos: sharedTexts.optionalPhotos,
   optionalPhotosLine: {
     en: 'Optional field to store photo material related to the certificate or attestation. A name field if provided to describe the photo.',
     es: 'Campo opcional para almacenar material fotográfico relacionado con el certificado o atestación. Un campo de nombre si se proporciona para describir la foto.',
     fr: "Champ facultatif pour stocker le matériel photographique lié au certificat ou à l'attestation. Un champ de nom si fourni pour décrire la photo.",
     pt: 'Campo opcional para armazenamento de material fotográfico relacionado ao certificado ou atestado. Um campo de nome, se fornecido, para descrever a foto.',
   },
-  information: { en: 'Information', es: 'Información', fr: 'information', pt: 'em formação' },
+  information: sharedTexts.informationPresentation,
   informationLine: {
     en: 'Verifiable credential information.',
     es: 'Información de credencial verificable.',
@@ -104,16 +105,16 @@ export const credentialPresentationTutorialTexts = {
     fr: "Signature montrant le DID de l'émetteur comme preuve de la validité des informations.",
     pt: 'Assinatura mostrando o DID do emissor como comprovação da validade da informação.',
   },
-  showPdf: { en: 'Show PDF', es: 'Ver PDF', fr: 'Voir PDF', pt: 'Mostrar pdf' },
+  showPdf: sharedTexts.showPdf,
   showPdfLine: { en: 'Digital certificate.', es: 'Certificado digital.', fr: 'Certificat numérique.', pt: 'Certificado digital.' },
-  verify: { en: 'Verify', es: 'Verificar', fr: 'vérifier', pt: 'Verifica' },
+  verify: sharedTexts.verifyPresentation,
   verifyLine: {
     en: 'Verification of credential certificate.',
     es: 'Verificación de certificado de credencial.',
     fr: 'Vérification du certificat de compétence.',
     pt: 'Verificação do certificado de credencial.',
   },
-  skip: { en: 'Skip', es: 'Saltar', fr: 'Sauter', pt: 'Pular' },
+  skip: sharedTexts.skipPresentation,
 } satisfies Record<string, FourLanguages>;
 
 const t = credentialPresentationTutorialTexts;

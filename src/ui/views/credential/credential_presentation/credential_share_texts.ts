@@ -12,7 +12,7 @@ export const credentialShareTexts = {
   },
   cancel: sharedTexts.cancel,
   /** The English title ends with a blank; the others do not. */
-  credentialCertificate: { en: 'Credential Certificate ', es: 'Certificado de Credencial', fr: "Certificat d'identification", pt: 'Certificado de Credencial' },
+  credentialCertificate: sharedTexts.credentialCertificate,
   shareAttachments: { en: 'Share Attachments', es: 'Compartir Archivos Adjuntos', fr: 'Partager les pièces jointes', pt: 'Compartilhar anexos' },
   shareAttachmentsQuestion: {
     en: 'Do you want to share your attachments?',
@@ -20,8 +20,8 @@ export const credentialShareTexts = {
     fr: 'Vous souhaitez partager vos pièces jointes?',
     pt: 'Deseja compartilhar seus anexos?',
   },
-  no: { en: 'NO', es: 'NO', fr: 'NON', pt: 'NÃO' },
-  yes: { en: 'YES', es: 'SI', fr: 'OUI', pt: 'SIM' },
+  no: sharedTexts.no,
+  yes: sharedTexts.yes,
   warning: sharedTexts.warning,
   cannotShare: {
     en: 'Credentials cannot be shared at this time. Please check your internet connection or try again later.',
@@ -42,6 +42,6 @@ export const credentialShareTexts = {
     fr: 'Ce justificatif contient un mot de passe. Quiconque scanne son code QR ou le reçoit pourra lire le mot de passe. Voulez-vous continuer ?',
     pt: 'Esta credencial contém uma senha. Quem escanear o código QR ou recebê-la poderá ler a senha. Deseja continuar?',
   },
-  goOn: { en: 'Continue', es: 'Continuar', fr: 'Continuer', pt: 'Continuar' },
+  goOn: sharedTexts.continue,
   shareOptions: { en: 'Share options', es: 'Opciones para compartir', fr: 'Options de partage', pt: 'Opções de compartilhamento' },
 } satisfies Record<string, FourLanguages>;

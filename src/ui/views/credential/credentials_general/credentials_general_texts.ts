@@ -2,11 +2,11 @@ import type { FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 
 export const credentialsGeneralTexts = {
-  title: { en: 'Credentials', es: 'Credenciales', fr: 'Justificatifs', pt: 'Credenciais' },
-  menu: { en: 'Menu', es: 'Menú', fr: 'Menu', pt: 'Menu' },
+  title: sharedTexts.credentials,
+  menu: sharedTexts.menu,
   update: { en: 'Update from Mail-Box', es: 'Actualizar desde el buzón', fr: 'Mettre à jour depuis la boîte aux lettres', pt: 'Atualizar da caixa de correio' },
-  search: { en: 'Search', es: 'Buscar', fr: 'Rechercher', pt: 'Pesquisar' },
-  closeSearch: { en: 'Close search', es: 'Cerrar búsqueda', fr: 'Fermer la recherche', pt: 'Fechar pesquisa' },
+  search: sharedTexts.search,
+  closeSearch: sharedTexts.closeSearch,
   notFound: { en: 'Credencials not found', es: 'Credenciales no encontradas', fr: 'Justificatifs introuvables', pt: 'Credenciais não encontradas' },
   noCredentials: { en: 'You have no\nCredentials', es: 'No tienes\nCredenciales', fr: "Vous n'avez pas\nde justificatifs", pt: 'Você não tem\nCredenciais' },
   creationDate: { en: 'Creation date: ', es: 'Fecha de creación: ', fr: 'Date de création : ', pt: 'Data de criação: ' },
@@ -19,14 +19,14 @@ export const credentialsGeneralTexts = {
   removeFromList: { en: 'Remove from custom list', es: 'Quitar de la lista personalizada', fr: 'Retirer de la liste personnalisée', pt: 'Remover da lista personalizada' },
   deleteCredential: { en: 'Delete credential', es: 'Eliminar credencial', fr: 'Supprimer le justificatif', pt: 'Excluir credencial' },
   cancel: sharedTexts.cancel,
-  deleteTitle: { en: 'Delete', es: 'Eliminar', fr: 'Supprimer', pt: 'Excluir' },
+  deleteTitle: sharedTexts.delete,
   deleteQuestion: {
     en: 'Are you sure you want to delete this Credential?',
     es: '¿Está seguro de que desea eliminar esta credencial?',
     fr: 'Voulez-vous vraiment supprimer ce justificatif ?',
     pt: 'Tem certeza de que deseja excluir esta credencial?',
   },
-  ok: { en: 'Ok', es: 'Ok', fr: 'Ok', pt: 'Ok' },
+  ok: sharedTexts.ok,
   deleteFailed: {
     en: 'The credential could not be deleted completely. Please try again.',
     es: 'No se pudo eliminar la credencial por completo. Inténtelo de nuevo.',

@@ -3,6 +3,7 @@ import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { CredentialDBType } from '@/services/credentials/database/enumerations';
 import { SeenOnceTutorial, type SeenOnceTutorialDeps, type TutorialFactory } from '@/ui/shared/coach_mark/seen_once_tutorial';
 import type { CoachMarkRow, CoachMarkTarget, ScreenRect, ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
+import { sharedTexts } from '@/localization/shared_texts';
 
 /** What the credentials page's tutorial lights: its view keys, by the names of the targets they serve. */
 export interface CredentialsTutorialAnchors {
@@ -51,28 +52,28 @@ export const credentialsTutorialTexts = {
     fr: 'Vous pouvez scanner des justificatifs et des contacts par QR.',
     pt: 'Você pode escanear credenciais e contatos via QR.',
   },
-  initiatives: { en: 'Initiatives', es: 'Iniciativas', fr: 'Initiatives', pt: 'Iniciativas' },
+  initiatives: sharedTexts.initiatives,
   initiativesLine: {
     en: 'You can view or subscribe to available initiatives.',
     es: 'Puedes ver o suscribirte a las iniciativas disponibles.',
     fr: 'Vous pouvez consulter les initiatives disponibles ou vous y inscrire.',
     pt: 'Você pode ver ou se inscrever nas iniciativas disponíveis.',
   },
-  credentials: { en: 'Credentials', es: 'Credenciales', fr: 'Justificatifs', pt: 'Credenciais' },
+  credentials: sharedTexts.credentials,
   credentialsLine: {
     en: 'You can view, create, transfer, scan and verify credentials',
     es: 'Puedes ver, crear, transferir, escanear y verificar credenciales',
     fr: 'Vous pouvez consulter, créer, transférer, scanner et vérifier des justificatifs',
     pt: 'Você pode ver, criar, transferir, escanear e verificar credenciais',
   },
-  notifications: { en: 'Notifications', es: 'Notificaciones', fr: 'Notifications', pt: 'Notificações' },
+  notifications: sharedTexts.notifications,
   notificationsLine: {
     en: 'You can see your notifications in this section.',
     es: 'Puedes ver tus notificaciones en esta sección.',
     fr: 'Vous pouvez voir vos notifications dans cette section.',
     pt: 'Você pode ver suas notificações nesta seção.',
   },
-  settings: { en: 'Settings', es: 'Configuración', fr: 'Paramètres', pt: 'Configurações' },
+  settings: sharedTexts.settings,
   settingsLine: { en: 'You can see all the app settings.', es: 'Puedes ver todos los ajustes de la app.', fr: "Vous pouvez voir tous les paramètres de l'application.", pt: 'Você pode ver todas as configurações do app.' },
   mainMenu: { en: 'Main Menu', es: 'Menú principal', fr: 'Menu principal', pt: 'Menu principal' },
   mainMenuLine: {
@@ -88,9 +89,9 @@ export const credentialsTutorialTexts = {
     fr: 'Consulte la boîte aux lettres pour recevoir des éléments, comme des justificatifs vérifiables (VCs).',
     pt: 'Verifica a caixa de correio para receber itens, como credenciais verificáveis (VCs).',
   },
-  search: { en: 'Search', es: 'Buscar', fr: 'Rechercher', pt: 'Pesquisar' },
+  search: sharedTexts.search,
   searchLine: { en: 'Search credential by name.', es: 'Busca credenciales por nombre.', fr: 'Recherchez un justificatif par son nom.', pt: 'Pesquise credenciais pelo nome.' },
-  customList: { en: 'Custom List', es: 'Lista personalizada', fr: 'Liste personnalisée', pt: 'Lista personalizada' },
+  customList: sharedTexts.customList,
   customListLine: {
     en: 'Any lists you create become a filter at the top of the credentials list.',
     es: 'Las listas que crees se convierten en un filtro en la parte superior de la lista de credenciales.',
@@ -109,7 +110,7 @@ export const credentialsTutorialTexts = {
   swipeRight: { en: 'Swipe right', es: 'Desliza a la derecha', fr: 'Balayez vers la droite', pt: 'Deslize para a direita' },
   swipeRightLine: { en: 'You can mark as a favorite credential.', es: 'Puedes marcarla como credencial favorita.', fr: 'Vous pouvez le marquer comme favori.', pt: 'Você pode marcá-la como credencial favorita.' },
   swipeLeft: { en: 'Swipe left', es: 'Desliza a la izquierda', fr: 'Balayez vers la gauche', pt: 'Deslize para a esquerda' },
-  swipeLeftLine: { en: 'You can delete the credential.', es: 'Puedes eliminar la credencial.', fr: 'Vous pouvez supprimer le justificatif.', pt: 'Você pode excluir a credencial.' },
+  swipeLeftLine: sharedTexts.youCanDeleteTheCredential,
   swipeDown: { en: 'Swipe down', es: 'Desliza hacia abajo', fr: 'Balayez vers le bas', pt: 'Deslize para baixo' },
   moreOptions: { en: 'More options', es: 'Más opciones', fr: "Plus d'options", pt: 'Mais opções' },
   editLine: { en: 'You can edit the credential.', es: 'Puedes editar la credencial.', fr: 'Vous pouvez modifier le justificatif.', pt: 'Você pode editar a credencial.' },
@@ -120,8 +121,8 @@ export const credentialsTutorialTexts = {
     fr: 'Vous pouvez retirer le justificatif des favoris.',
     pt: 'Você pode remover a credencial dos Favoritos.',
   },
-  deleteLine: { en: 'You can delete the credential.', es: 'Puedes eliminar la credencial.', fr: 'Vous pouvez supprimer le justificatif.', pt: 'Você pode excluir a credencial.' },
-  skip: { en: 'Skip', es: 'Omitir', fr: 'Passer', pt: 'Pular' },
+  deleteLine: sharedTexts.youCanDeleteTheCredential,
+  skip: sharedTexts.skip,
 } satisfies Record<string, FourLanguages>;
 
 const t = credentialsTutorialTexts;

@@ -6,8 +6,8 @@ export const customListTexts = {
   accept: sharedTexts.accept,
   cancel: sharedTexts.cancel,
   warning: sharedTexts.warning,
-  delete: { en: 'Delete', es: 'Eliminar', fr: 'Supprimer', pt: 'Excluir' },
-  information: { en: 'Information', es: 'Información', fr: 'Information', pt: 'Informação' },
+  delete: sharedTexts.delete,
+  information: sharedTexts.information,
   deleteQuestion: {
     en: 'Are you sure you want to delete this custom list?',
     es: '¿Estás seguro de que quieres eliminar esta lista personalizada?',
@@ -54,16 +54,16 @@ export const customListTexts = {
   },
   listName: { en: 'List name', es: 'Nombre de la lista', fr: 'Nom de la liste', pt: 'Nome da lista' },
   listNameHint: { en: 'Example: Work, Important, ...', es: 'Ejemplo: Trabajo, Importante, ...', fr: 'Exemple : Travail, Important, ...', pt: 'Exemplo: Trabalho, Importante, ...' },
-  continue: { en: 'Continue', es: 'Continuar', fr: 'Continuer', pt: 'Continuar' },
+  continue: sharedTexts.continue,
   addCredentials: {
     en: 'Add credentials to your new list',
     es: 'Agrega credenciales a tu nueva lista',
     fr: 'Ajoutez des justificatifs à votre nouvelle liste',
     pt: 'Adicione credenciais à sua nova lista',
   },
-  search: { en: 'Search', es: 'Buscar', fr: 'Rechercher', pt: 'Pesquisar' },
-  closeSearch: { en: 'Close search', es: 'Cerrar búsqueda', fr: 'Fermer la recherche', pt: 'Fechar pesquisa' },
-  noCredentials: { en: 'No credentials Available', es: 'No hay credenciales disponibles', fr: 'Aucun justificatif disponible', pt: 'Nenhuma credencial disponível' },
+  search: sharedTexts.search,
+  closeSearch: sharedTexts.closeSearch,
+  noCredentials: sharedTexts.noCredentialsAvailable,
   modifyCustomList: { en: 'Modify custom list', es: 'Modificar lista personalizada', fr: 'Modifier la liste personnalisée', pt: 'Modificar lista personalizada' },
   createCustomList: { en: 'Create custom list', es: 'Crear lista personalizada', fr: 'Créer la liste personnalisée', pt: 'Criar lista personalizada' },
   dragExplanation: {
@@ -72,8 +72,8 @@ export const customListTexts = {
     fr: "Faites glisser les listes pour changer l'ordre dans lequel elles apparaissent dans la liste des justificatifs",
     pt: 'Arraste as listas para mudar a ordem em que aparecem na lista de credenciais',
   },
-  customList: { en: 'Custom List', es: 'Lista personalizada', fr: 'Liste personnalisée', pt: 'Lista personalizada' },
-  save: { en: 'Save', es: 'Guardar', fr: 'Enregistrer', pt: 'Salvar' },
+  customList: sharedTexts.customList,
+  save: sharedTexts.save,
 } satisfies Record<string, FourLanguages>;
 
 /** Follows the number of a credential's files; the same in every language. */

@@ -1,4 +1,5 @@
 import type { FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 
 /** The mailbox pull's dialogs. */
 export const mailboxPullTexts = {
@@ -8,9 +9,9 @@ export const mailboxPullTexts = {
     fr: 'La boîte aux lettres est en cours de traitement. Veuillez patienter jusqu’à la fin du traitement',
     pt: 'A caixa de correio está sendo processada. Aguarde até que o processamento seja concluído',
   },
-  loading: { en: 'Loading', es: 'Cargando', fr: 'Chargement', pt: 'Carregando' },
-  success: { en: 'Success', es: 'Éxito', fr: 'Succès', pt: 'Sucesso' },
-  updated: { en: 'Successfully updated', es: 'Actualizado con éxito', fr: 'Mis à jour avec succès', pt: 'Atualizado com sucesso' },
+  loading: sharedTexts.loading,
+  success: sharedTexts.success,
+  updated: sharedTexts.successfullyUpdated,
   youHave: { en: 'You have', es: 'Tiene', fr: 'Vous avez', pt: 'Você tem' },
   newCredential: { en: 'new credential', es: 'nueva credencial', fr: 'nouveau justificatif', pt: 'nova credencial' },
   newCredentials: { en: 'new credentials', es: 'nuevas credenciales', fr: 'nouveaux justificatifs', pt: 'novas credenciais' },

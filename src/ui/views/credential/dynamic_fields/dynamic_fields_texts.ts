@@ -1,19 +1,10 @@
 import type { FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 
 export const dynamicFieldsTexts = {
-  tapToAttach: {
-    en: 'Tap on the document icon to attach a file',
-    es: 'Toque el ícono del documento para adjuntar un archivo',
-    fr: "Appuyez sur l'icône du document pour joindre un fichier",
-    pt: 'Toque no ícone do documento para anexar um arquivo',
-  },
-  attached: {
-    en: 'document attached successfully',
-    es: 'Documento adjunto con éxito',
-    fr: 'document joint avec succès',
-    pt: 'documento anexado com sucesso',
-  },
-  pleaseSelect: { en: 'Please select ...', es: 'Por favor seleccione ...', fr: 'Veuillez sélectionner ...', pt: 'Por favor selecione ...' },
+  tapToAttach: sharedTexts.tapOnTheDocumentIconToAttachAFile,
+  attached: sharedTexts.documentAttachedSuccessfully,
+  pleaseSelect: sharedTexts.pleaseSelect,
   selectTime: { en: 'Select the time', es: 'Elija el tiempo', fr: "Sélectionnez l'heure", pt: 'Selecione o horário' },
   takePhoto: { en: 'Take a photo', es: 'Tomar una foto', fr: 'Prendre une photo', pt: 'Tirar uma foto' },
   attachDocument: { en: 'Attach a document', es: 'Adjuntar un documento', fr: 'Joindre un document', pt: 'Anexar um documento' },

@@ -1,9 +1,10 @@
 import type { FourLanguages } from '@/localization/fixed_text';
 import type { Share } from '@/platform/share';
 import { ViewModel } from '@/ui/view_model';
+import { sharedTexts } from '@/localization/shared_texts';
 
 export const inviteTexts = {
-  title: { en: 'Invite', es: 'Invitar', fr: 'Inviter', pt: 'Convidar' },
+  title: sharedTexts.invite,
   yourLink: {
     en: 'This is you personal invitation link:',
     es: 'Este es tu enlace personal de invitación:',

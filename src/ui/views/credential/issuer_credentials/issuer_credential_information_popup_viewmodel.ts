@@ -37,9 +37,9 @@ export const informationPopupTexts = {
     fr: 'Avant de continuer, assurez-vous d’avoir les éléments ci-dessous',
     pt: 'Antes de continuar, tenha prontos os itens abaixo',
   },
-  information: { en: 'Information', es: 'Información', fr: 'Information', pt: 'Informação' },
+  information: sharedTexts.information,
   onlyQr: { en: 'Available thru QR', es: 'Disponible por QR', fr: 'Disponible par QR', pt: 'Disponível por QR' },
-  continue: { en: 'Continue', es: 'Continuar', fr: 'Continuer', pt: 'Continuar' },
+  continue: sharedTexts.continue,
 } satisfies Record<string, FourLanguages>;
 
 /** The device-wide secure key of the credential the next scan must be the offer of. */

@@ -4,10 +4,11 @@ import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { JsonReader } from '@/models/json_reader';
 import type { ApiService } from '@/services/credentials/api';
 import { SearchableListViewModel } from '@/ui/views/credential/issuers/searchable_list_viewmodel';
+import { sharedTexts } from '@/localization/shared_texts';
 
 export const issuerCredentialsTexts = {
   failed: { en: 'Failed to get credentials', es: 'No se pudieron obtener las credenciales', fr: "Impossible d'obtenir les justificatifs", pt: 'Falha ao obter as credenciais' },
-  noCredentials: { en: 'No credentials Available', es: 'No hay credenciales disponibles', fr: 'Aucun justificatif disponible', pt: 'Nenhuma credencial disponível' },
+  noCredentials: sharedTexts.noCredentialsAvailable,
   notFound: { en: 'Certificates not found', es: 'No se encontraron certificados', fr: 'Aucun certificat trouvé', pt: 'Nenhum certificado encontrado' },
 } satisfies Record<string, FourLanguages>;
 

@@ -1,4 +1,5 @@
 import type { FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 
 export const issuerDynamicCredentialTexts = {
   submit: { en: 'SUBMIT', es: 'ENVIAR', fr: 'ENVOYER', pt: 'ENVIAR' },
@@ -35,5 +36,5 @@ export const issuerDynamicCredentialTexts = {
     fr: "Votre demande de justificatif a été envoyée avec succès. Une fois signé par {issuer}, il sera disponible sous forme de certificat dans votre portefeuille",
     pt: 'Sua solicitação de credencial foi enviada com sucesso. Depois de assinado {issuer}, estará disponível como um certificado em sua carteira',
   },
-  issuer: { en: 'Issuer', es: 'Emisor', fr: 'Émetteur', pt: 'Emissor' },
+  issuer: sharedTexts.issuer,
 } satisfies Record<string, FourLanguages>;

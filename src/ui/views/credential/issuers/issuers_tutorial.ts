@@ -2,18 +2,19 @@ import { searchOutline } from 'ionicons/icons';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { SeenOnceTutorial, type SeenOnceTutorialDeps, type TutorialFactory } from '@/ui/shared/coach_mark/seen_once_tutorial';
 import type { ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
+import { sharedTexts } from '@/localization/shared_texts';
 
 export const issuersTutorialTexts = {
-  search: { en: 'Search', es: 'Buscar', fr: 'Rechercher', pt: 'Pesquisar' },
+  search: sharedTexts.search,
   searchLine: { en: 'Search issuers by name.', es: 'Busca emisores por nombre.', fr: 'Recherchez des émetteurs par leur nom.', pt: 'Pesquise emissores pelo nome.' },
-  issuer: { en: 'Issuer', es: 'Emisor', fr: 'Émetteur', pt: 'Emissor' },
+  issuer: sharedTexts.issuer,
   issuerLine: {
     en: 'A certified, qualified, and a trusted entity that issues verifiable credentials.',
     es: 'Una entidad certificada, calificada y de confianza que emite credenciales verificables.',
     fr: 'Une entité certifiée, qualifiée et de confiance qui émet des justificatifs vérifiables.',
     pt: 'Uma entidade certificada, qualificada e confiável que emite credenciais verificáveis.',
   },
-  skip: { en: 'Skip', es: 'Omitir', fr: 'Passer', pt: 'Pular' },
+  skip: sharedTexts.skip,
 } satisfies Record<string, FourLanguages>;
 
 export interface IssuersTutorialDeps {

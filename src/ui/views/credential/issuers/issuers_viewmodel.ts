@@ -11,9 +11,10 @@ import { ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
 import type { TutorialFactory } from '@/ui/shared/coach_mark/seen_once_tutorial';
 import { issuersTutorial } from './issuers_tutorial';
 import { SearchableListViewModel } from './searchable_list_viewmodel';
+import { sharedTexts } from '@/localization/shared_texts';
 
 export const issuersTexts = {
-  title: { en: 'Issuers', es: 'Emisores', fr: 'Émetteurs', pt: 'Emissores' },
+  title: sharedTexts.issuers,
   failed: { en: 'Failed to get issuers', es: 'No se pudieron obtener los emisores', fr: "Impossible d'obtenir les émetteurs", pt: 'Falha ao obter os emissores' },
   noIssuers: { en: 'No issuers Available', es: 'No hay emisores disponibles', fr: 'Aucun émetteur disponible', pt: 'Nenhum emissor disponível' },
   notFound: { en: 'Issuers not found', es: 'No se encontraron emisores', fr: 'Aucun émetteur trouvé', pt: 'Nenhum emissor encontrado' },

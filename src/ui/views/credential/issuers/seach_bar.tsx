@@ -4,10 +4,11 @@ import { useRef, useState } from 'react';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { cssColor, textStyle } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
+import { sharedTexts } from '@/localization/shared_texts';
 
 const searchTexts = {
-  hint: { en: 'Search', es: 'Buscar', fr: 'Rechercher', pt: 'Pesquisar' },
-  close: { en: 'Close search', es: 'Cerrar búsqueda', fr: 'Fermer la recherche', pt: 'Fechar pesquisa' },
+  hint: sharedTexts.search,
+  close: sharedTexts.closeSearch,
 } satisfies Record<string, FourLanguages>;
 
 /** The keyboard goes away a moment after the close icon, as the field lets go of the focus. */

@@ -8,7 +8,7 @@ import { useTheme } from '@/ui/theme_provider';
 import '@/ui/shared/kit.css';
 import './wallet_pages.css';
 
-const menuText: FourLanguages = { en: 'Menu', es: 'Menú', fr: 'Menu', pt: 'Menu' };
+const menuText: FourLanguages = sharedTexts.menu;
 
 export interface WalletPageFrameProps {
   /** The route the page shows, for the tests and the page's own styles. */

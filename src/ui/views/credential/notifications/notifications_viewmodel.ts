@@ -7,12 +7,13 @@ import type { ApiService } from '@/services/credentials/api';
 import type { AppService } from '@/services/credentials/app_service';
 import { isJsonMap } from '@/models/json_reader';
 import { ViewModel } from '@/ui/view_model';
+import { sharedTexts } from '@/localization/shared_texts';
 
 /** The room of the app's own warning after a failed automatic backup. */
 export const backupWarningRoom = 'error_backup';
 
 export const notificationsTexts = {
-  title: { en: 'Notifications', es: 'Notificaciones', fr: 'Notifications', pt: 'Notificações' },
+  title: sharedTexts.notifications,
   empty: { en: 'You have no\nNotifications', es: 'No tienes\nNotificaciones', fr: "Vous n'avez pas de\nNotifications", pt: 'Você não tem\nNotificações' },
 } satisfies Record<string, FourLanguages>;
 

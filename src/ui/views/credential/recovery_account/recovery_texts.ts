@@ -43,7 +43,7 @@ export const recoveryTexts = {
   warning: sharedTexts.warning,
   accept: sharedTexts.accept,
   cancel: sharedTexts.cancel,
-  continue: { en: 'Continue', es: 'Continuar', fr: 'Continuer', pt: 'Continuar' },
+  continue: sharedTexts.continue,
   whatsappWillOpen: {
     en: 'WhatsApp will then open for you to send a message to VYN so we can validate your phone.',
     es: 'A continuación se abrirá WhatsApp para que envíes un mensaje a VYN y así podamos validar tu teléfono.',

@@ -1,12 +1,13 @@
 import type { FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 
 /** The QR scanner's texts in the four languages. */
 export const qrScannerTexts = {
   title: { en: 'QR Scanner', es: 'Escáner QR', fr: 'Scanner QR', pt: 'Leitor QR' },
   scanned: { en: 'Scanned', es: 'Escaneado', fr: 'Scanné', pt: 'Escaneado' },
-  save: { en: 'Save', es: 'Guardar', fr: 'Enregistrer', pt: 'Salvar' },
-  continue: { en: 'Continue', es: 'Continuar', fr: 'Continuer', pt: 'Continuar' },
-  camera: { en: 'Camera', es: 'Cámara', fr: 'Caméra', pt: 'Câmera' },
+  save: sharedTexts.save,
+  continue: sharedTexts.continue,
+  camera: sharedTexts.camera,
   progress: { en: 'Parts read', es: 'Partes leídas', fr: 'Parties lues', pt: 'Partes lidas' },
   noCamera: {
     en: 'This device has no camera facing back, so no QR code can be scanned.',

@@ -1,9 +1,10 @@
 import type { FourLanguages } from '@/localization/fixed_text';
 import type { FailureReason } from './validation_steps';
+import { sharedTexts } from '@/localization/shared_texts';
 
 /** The validation dialogs' texts in the four languages. */
 export const validationTexts = {
-  title: { en: 'Credential Certificate ', es: 'Certificado de Credencial', fr: "Certificat d'identification", pt: 'Certificado de Credencial' },
+  title: sharedTexts.credentialCertificate,
   validity: { en: 'Credential Validity', es: 'Validez de la Credencial', fr: "Validité de l'accréditation", pt: 'Validade da Credencial' },
   status: { en: 'Credential Status', es: 'Estado de la Credencial', fr: 'Statut du justificatif', pt: 'Status de Credencial' },
   issuer: { en: 'Issuer', es: 'Emisor', fr: 'Émetteur', pt: 'Transmissor' },

@@ -1,4 +1,5 @@
 import type { FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 
 export const stepThreeTexts = {
   title: { en: 'Thank you for joining us!', es: '¡Gracias por unirte a nosotros!', fr: 'Merci de nous avoir rejoints !', pt: 'Obrigado por se juntar a nós!' },
@@ -26,5 +27,5 @@ export const stepThreeTexts = {
     fr: 'Il est essentiel de prendre toutes les précautions de sécurité avec votre compte. Vous pourrez toutefois toujours y accéder plus tard depuis la section Paramètres.',
     pt: 'É essencial tomar todas as precauções de segurança com sua conta. No entanto, você sempre pode acessá-la mais tarde pela seção Configurações.',
   },
-  skip: { en: 'Skip', es: 'Omitir', fr: 'Passer', pt: 'Pular' },
+  skip: sharedTexts.skip,
 } satisfies Record<string, FourLanguages>;

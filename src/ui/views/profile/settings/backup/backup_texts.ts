@@ -1,8 +1,9 @@
 import type { FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 
 /** The texts of the export and import screen, its dialogs and its e-mail. */
 export const backupTexts = {
-  title: { en: 'Backup', es: 'Respaldo', fr: 'Sauvegarde', pt: 'Backup' },
+  title: sharedTexts.backup,
   explanation: {
     en: 'We will export two separate files containing the following information:',
     es: 'Exportaremos dos archivos separados que contienen la siguiente información:',
@@ -40,7 +41,7 @@ export const backupTexts = {
     pt: 'Se você perder sua chave, não conseguiremos descriptografar os dados do seu backup.',
   },
   warning: { en: 'Warning', es: 'Advertencia', fr: 'Avertissement', pt: 'Aviso' },
-  information: { en: 'Information', es: 'Información', fr: 'Information', pt: 'Informação' },
+  information: sharedTexts.information,
   noProfileData: {
     en: 'No profile data, including credentials is available for export.',
     es: 'No hay datos de perfil, incluidas las credenciales, disponibles para exportar.',
@@ -53,7 +54,7 @@ export const backupTexts = {
     fr: "Les deux fichiers ensemble ouvrent tout votre portefeuille : quiconque possède les deux peut utiliser votre identité. Envoyez-les uniquement à vous-même et gardez-les séparés.",
     pt: 'Os dois arquivos juntos abrem toda a sua carteira: quem tiver ambos pode usar sua identidade. Envie-os apenas para você mesmo e guarde-os separados.',
   },
-  continue: { en: 'Continue', es: 'Continuar', fr: 'Continuer', pt: 'Continuar' },
+  continue: sharedTexts.continue,
   backupCredentials: { en: 'Backup credentials', es: 'Respaldando credenciales', fr: 'Sauvegarde des identifiants', pt: 'Backup das credenciais' },
   exportFailed: {
     en: 'Failed to export data. Try again',

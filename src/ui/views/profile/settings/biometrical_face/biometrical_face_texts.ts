@@ -1,4 +1,5 @@
 import type { FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 
 /** The face registration's texts in the four languages. */
 export const biometricalFaceTexts = {
@@ -45,5 +46,5 @@ export const biometricalFaceTexts = {
     fr: "Nous allons recueillir vos données biométriques faciales afin de créer un niveau de sécurité d'authentification plus élevé. Vos données sont sécurisées et nous ne les partagerons avec personne.",
     pt: 'Vamos coletar seus dados biométricos faciais para criar um nível mais alto de segurança na autenticação. Seus dados estão seguros e não os compartilharemos com ninguém.',
   },
-  cameraLabel: { en: 'Camera', es: 'Cámara', fr: 'Caméra', pt: 'Câmera' },
+  cameraLabel: sharedTexts.camera,
 } satisfies Record<string, FourLanguages>;

@@ -1,4 +1,5 @@
 import type { FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 
 /** The texts of the backup status, run and target screens. */
 export const driveBackupTexts = {
@@ -15,8 +16,8 @@ export const driveBackupTexts = {
   time: { en: 'Time', es: 'Hora', fr: 'Heure', pt: 'Hora' },
   noBackup: { en: "VYN ID hasn't been backed up", es: 'VYN ID no tiene copia de seguridad', fr: "VYN ID n'a pas été sauvegardé", pt: 'VYN ID não tem backup' },
   none: { en: 'None', es: 'Ninguno', fr: 'Aucun', pt: 'Nenhum' },
-  backupLog: { en: 'Backup log', es: 'Registro de copias de seguridad', fr: 'Journal des sauvegardes', pt: 'Registro de backups' },
-  credentials: { en: 'Credentials', es: 'Credenciales', fr: 'Justificatifs', pt: 'Credenciais' },
+  backupLog: sharedTexts.backupLog,
+  credentials: sharedTexts.credentials,
   files: { en: 'Files', es: 'Archivos', fr: 'Fichiers', pt: 'Arquivos' },
   backedUp: { en: 'Backed up', es: 'Respaldados', fr: 'Sauvegardés', pt: 'Com backup' },
   pending: { en: 'Pending', es: 'Pendientes', fr: 'En attente', pt: 'Pendentes' },
@@ -29,7 +30,7 @@ export const driveBackupTexts = {
     fr: 'Les données ont été sauvegardées avec succès',
     pt: 'Os dados foram salvos com sucesso',
   },
-  ok: { en: 'Ok', es: 'Ok', fr: 'Ok', pt: 'Ok' },
+  ok: sharedTexts.ok,
   failed: { en: 'Backup failed', es: 'La copia de seguridad falló', fr: 'La sauvegarde a échoué', pt: 'O backup falhou' },
   busy: {
     en: 'A backup is already running. Please wait until it ends.',

@@ -1,7 +1,8 @@
 import type { FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 
 export const logBackupTexts = {
-  title: { en: 'Backup log', es: 'Registro de copias de seguridad', fr: 'Journal des sauvegardes', pt: 'Registro de backups' },
+  title: sharedTexts.backupLog,
   empty: {
     en: 'Has no backup records generated.',
     es: 'No hay registros de copias de seguridad generados.',
