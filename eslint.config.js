@@ -137,10 +137,11 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
-  // The screens and shared components take their colours from the theme (useTheme() or the CSS
-  // variables it writes), so that each colour is chosen in one place: a colour written in them is refused.
+  // The app takes its colours from the theme (useTheme(), lightTheme01 or the CSS variables it writes),
+  // so that each colour is chosen in one place: a colour written anywhere else is refused.
   {
-    files: ['src/ui/**/*.tsx'],
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/style/**', 'src/test_pages/**', '**/testing/**', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',

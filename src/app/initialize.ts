@@ -8,6 +8,7 @@ import type { TokenService } from '@/services/credentials/token_service';
 import { isReachable } from '@/util/connection';
 import type { PageRouteInfo } from './routes/route_info';
 import { PrincipalRoute, WelcomeRoute } from './routes/routes';
+import { cssColor, lightTheme01 } from '@/style/theme';
 
 export interface InitializeOptions {
   tokenService: Pick<TokenService, 'hasToken' | 'deleteToken'>;
@@ -103,8 +104,9 @@ export class Initialize implements SessionCaller {
     this.pageSet = true;
     const ui = platform().systemUi;
     await ui.lockPortrait().catch(logFailure('locking the orientation'));
+    const bars = cssColor(lightTheme01.appBarBackgroundColor);
     await ui
-      .setSystemBars({ statusBarColor: '#ffffff', navigationBarColor: '#ffffff', darkIcons: true })
+      .setSystemBars({ statusBarColor: bars, navigationBarColor: bars, darkIcons: true })
       .catch(logFailure('styling the system bars'));
     await LocalizationHelper.delegate();
     this.render(route);

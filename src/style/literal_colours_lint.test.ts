@@ -37,6 +37,13 @@ describe('the lint of written colours', () => {
     expect(await refusedColours(code, screen)).toEqual([]);
   });
 
+  it.each([
+    ['a view-model', 'src/ui/views/probe/probe_viewmodel.ts', 'export const ring = [0xff90caf9, 0xff1e90ff];', ['0xff90caf9', '0xff1e90ff']],
+    ['a service', 'src/services/probe/probe.ts', "export const bars = { statusBarColor: '#ffffff' };", ["'#ffffff'"]],
+  ])('refuses colours in %s too', async (_, file, code, refused) => {
+    expect(await refusedColours(code, file)).toEqual(refused);
+  });
+
   it('leaves the theme, where the colours are written', async () => {
     expect(await refusedColours("export const white = 0xffffffff;\nexport const css = '#ffffff';", 'src/style/probe.tsx')).toEqual([]);
   });

@@ -92,6 +92,31 @@ export interface Palette {
   searchHint: Argb;
   /** The amber mark of a check that did not pass. */
   failedCheck: Argb;
+  /** The star of a favourite credential, and its swipe action. */
+  favourite: Argb;
+  /** A thin line around a panel or over a chat's input. */
+  hairline: Argb;
+  /** The bubble of a chat message the user sent. */
+  sentBubble: Argb;
+  /** The note under a chat message that could not be sent. */
+  failedMessage: Argb;
+  /** The swipe actions of a contact: edit, copy its DID, delete. */
+  swipeEdit: Argb;
+  swipeCopy: Argb;
+  swipeDelete: Argb;
+  /** A secondary line on the primary colour (the drawer's community name). */
+  onPrimaryMuted: Argb;
+  /** Behind a code's modules: codes read as dark on light whatever the theme. */
+  codeLight: Argb;
+  /** The face login's ring: its track, its progress at the start, and the progress of each later step. */
+  faceRingTrack: Argb;
+  faceRingStart: Argb;
+  faceRingSides: Argb;
+  faceRingEyes: Argb;
+  faceRingLast: Argb;
+  /** The toast that says a credential was shared, and the toasts' default red (each drawn a shade darker for its white text). */
+  sharedToast: Argb;
+  alertToast: Argb;
 }
 
 /** CSS shadows (as box-shadow, except `bar`, a filter), named by what casts them. */
@@ -108,6 +133,10 @@ export interface Shadows {
   floating: string;
   /** The bottom bar; a filter, so that the shadow follows the bar's notch. */
   bar: string;
+  /** The white tiles of forms and contact cards. */
+  tile: string;
+  /** The overlay notification. */
+  notification: string;
 }
 
 export interface AppTheme {
@@ -209,6 +238,22 @@ export const lightTheme01: AppTheme = {
     sheetOption: 0xff2f3a69,
     searchHint: 0xff979eae,
     failedCheck: 0xffffa000,
+    favourite: 0xffffb71a,
+    hairline: 0xffdddddd,
+    sentBubble: 0xffdcf8c6,
+    failedMessage: 0xffc0392b,
+    swipeEdit: 0xff2f80ed,
+    swipeCopy: 0xff6fcf97,
+    swipeDelete: 0xffeb5757,
+    onPrimaryMuted: 0xffe6e6e6,
+    codeLight: white,
+    faceRingTrack: 0xff90caf9,
+    faceRingStart: 0xff4bcffa,
+    faceRingSides: 0xff1e90ff,
+    faceRingEyes: 0xff2d98da,
+    faceRingLast: 0xff3178bd,
+    sharedToast: 0xff00cb39,
+    alertToast: 0xffe74c3c,
   },
   shadows: {
     raised: `0 2px 4px ${shade(0.25)}`,
@@ -217,6 +262,8 @@ export const lightTheme01: AppTheme = {
     formPanel: `0 2px 8px ${shade(0.1)}`,
     floating: `0 3px 5px -1px ${shade(0.2)}, 0 6px 10px 0 ${shade(0.14)}, 0 1px 18px 0 ${shade(0.12)}`,
     bar: `drop-shadow(0 -1px 3px ${shade(0.2)}) drop-shadow(0 1px 5px ${shade(0.12)})`,
+    tile: `0 1px 3px ${shade(0.15)}`,
+    notification: `0 2px 8px ${shade(0.2)}`,
   },
 };
 

@@ -53,8 +53,8 @@ describe('the contrast of the theme texts', () => {
 
 describe('the backgrounds of the toasts, whose text is white', () => {
   it.each<[string, Argb, Argb]>([
-    ['the shared-credential green', 0xff00cb39, 0xff008a27],
-    ['the default red', 0xffe74c3c, 0xffd24537],
+    ['the shared-credential green', palette.sharedToast, 0xff008a27],
+    ['the default red', palette.alertToast, 0xffd24537],
     ['a colour white text reads on already', palette.hint, palette.hint],
     ['white itself', 0xffffffff, 0xff757575],
   ])('%s becomes the nearest darker shade that reaches AA', (_use, background, shade) => {

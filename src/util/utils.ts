@@ -47,7 +47,7 @@ export class IonicToasts implements Toasts {
     });
     // The text is white: a background too light for it is darkened to the nearest shade it can be read on.
     toast.style.setProperty('--background', cssColor(shadeUnderWhiteText(color)));
-    toast.style.setProperty('--color', '#ffffff');
+    toast.style.setProperty('--color', cssColor(lightTheme01.colorScheme.onPrimary));
     await toast.present();
   }
 }
@@ -159,7 +159,7 @@ export class Utils {
   }
 
   /** Shows the message in a toast for `seconds`, on `color` (red by default), centred by default. */
-  static showToast(message: string, seconds: number, color: Argb = 0xffe74c3c, gravity: ToastGravity = ToastGravity.center): Promise<void> {
+  static showToast(message: string, seconds: number, color: Argb = lightTheme01.palette.alertToast, gravity: ToastGravity = ToastGravity.center): Promise<void> {
     return this.ports().toasts.show({ message, seconds, color, gravity });
   }
 
@@ -314,7 +314,7 @@ export class Utils {
   static hexToColor(text: string): Argb {
     const digits = text.substring(4, 10);
     if (!/^[0-9a-fA-F]{6}$/.test(digits)) throw new RangeError(`${JSON.stringify(text)} holds no colour at index 4 to 9`);
-    return (0xff000000 | parseInt(digits, 16)) >>> 0;
+    return ((0xff << 24) | parseInt(digits, 16)) >>> 0;
   }
 
   private static async copy(text: string, texts: Record<LanguageCode, string>, gravity: ToastGravity): Promise<void> {

@@ -15,7 +15,7 @@ import type { AppService } from '@/services/credentials/app_service';
 import type { HiveService } from '@/services/credentials/hive_service';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StoredAttachments, storedFileName, temporaryCopy } from '@/services/credentials/stored_attachments';
-import type { Argb } from '@/style/theme';
+import { lightTheme01, type Argb } from '@/style/theme';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
 import { showConnectionFailure } from '@/ui/shared/alerts/internet';
@@ -62,7 +62,6 @@ export const contactSendTexts = {
 
 const vcContext = 'https://www.w3.org/2018/credentials/v1';
 const sharedToastSeconds = 4;
-const sharedToastColor: Argb = 0xff00cb39;
 
 /** Reads one stored attachment file and answers its content as base64 text. */
 export type FileEncoder = (path: string) => Promise<string>;
@@ -235,7 +234,7 @@ export class ContactSend {
     switch (outcome) {
       case 'sent':
         this.services.leave();
-        await this.services.showToast(fixedText(contactSendTexts.shared), sharedToastSeconds, sharedToastColor);
+        await this.services.showToast(fixedText(contactSendTexts.shared), sharedToastSeconds, lightTheme01.palette.sharedToast);
         return;
       case 'unreachable':
         return showConnectionFailure(ui);

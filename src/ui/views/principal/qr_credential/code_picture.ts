@@ -1,12 +1,10 @@
 import QRCode from 'qrcode';
+import { cssColor, lightTheme01 } from '@/style/theme';
 
 /** The side of a code's picture, in pixels. */
 export const PICTURE_SIDE = 320;
 /** The white border around the code inside its picture. */
 const BORDER = 10;
-
-/** A code reads as black modules on white, whatever the app's theme. */
-const WHITE = '#ffffff';
 
 /**
  * Paints the picture of a code text on the canvas, which becomes 320 × 320: white everywhere, with
@@ -20,7 +18,7 @@ export async function paintCodePicture(canvas: HTMLCanvasElement, code: string):
   canvas.height = PICTURE_SIDE;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('The browser gave no canvas to paint the code on');
-  context.fillStyle = WHITE;
+  context.fillStyle = cssColor(lightTheme01.palette.codeLight);
   context.fillRect(0, 0, PICTURE_SIDE, PICTURE_SIDE);
   context.drawImage(qr, BORDER, BORDER);
 }

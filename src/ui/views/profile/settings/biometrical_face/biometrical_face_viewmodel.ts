@@ -25,13 +25,14 @@ export const faceDetectorOptions: FaceDetectorOptions = {
 };
 
 /** The ring's (background, progress) colours, by step index. */
+const { cameraBackdrop, faceRingTrack, faceRingSides, faceRingEyes, faceRingLast } = lightTheme01.palette;
 export const ringColors: readonly (readonly [Argb, Argb])[] = [
-  [0xffd2dae2, 0xffd2dae2],
-  [0xff90caf9, 0xff1e90ff],
-  [0xff90caf9, 0xff2d98da],
-  [0xff90caf9, 0xff1e90ff],
-  [0xff90caf9, 0xff3178bd],
-  [0xffd2dae2, 0xffd2dae2],
+  [cameraBackdrop, cameraBackdrop],
+  [faceRingTrack, faceRingSides],
+  [faceRingTrack, faceRingEyes],
+  [faceRingTrack, faceRingSides],
+  [faceRingTrack, faceRingLast],
+  [cameraBackdrop, cameraBackdrop],
 ];
 
 /** Head tilt, in degrees, that completes a side step; eye-open probability under which the eyes count as closed. */
@@ -76,7 +77,7 @@ export class BiometricalFaceViewModel extends ViewModel implements APIResult {
   eyesDone = false;
   stepIndex = 1;
   ringBackground: Argb = lightTheme01.palette.cameraBackdrop;
-  ringProgress: Argb = 0xff4bcffa;
+  ringProgress: Argb = lightTheme01.palette.faceRingStart;
   /** The accepted photos, base64, in the order their conversion finished. */
   images: string[] = [];
   captureRunning = false;
