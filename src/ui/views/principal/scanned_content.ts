@@ -71,13 +71,13 @@ export const scannedContentTexts = {
   settings: { en: 'Settings', es: 'Configuración', fr: 'Paramètres', pt: 'Configurações' },
   invalidQr: { en: 'Invalid QR', es: 'QR inválido', fr: 'QR invalide', pt: 'QR inválido' },
   contactRegistered: { en: 'Contact already registered', es: 'Contacto ya registrado', fr: 'Contact déjà enregistré', pt: 'Contato já registrado' },
+  name: { en: 'Name', es: 'Nombre', fr: 'Nom', pt: 'Nome' },
   didLookupFailed: {
     en: 'The DID could not be looked up, so the contact was not saved. Try again.',
     es: 'No se pudo consultar el DID, así que el contacto no se guardó. Intente nuevamente.',
     fr: "Le DID n'a pas pu être consulté : le contact n'a pas été enregistré. Réessayez.",
     pt: 'Não foi possível consultar o DID, então o contato não foi salvo. Tente novamente.',
   },
-  name: { en: 'Name', es: 'Nombre', fr: 'Nom', pt: 'Nome' },
   notSelected: {
     en: 'The Qr credential does not correspond to the one selected.',
     es: 'La credencial del QR no corresponde a la seleccionada.',
