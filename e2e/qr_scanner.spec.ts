@@ -64,6 +64,57 @@ test.describe('QR scanner with codes held before the camera', () => {
     });
   }
 
+  test('a credential waits for the Scanned dialog whatever its form: sealed, in a single 1/1 code, or sealed in one', async ({ page, emulator, seed }) => {
+    await signedIn(page, emulator, seed);
+    const sealed = await emulator.sealQrText(credential());
+    const forms: [string, string][] = [
+      [sealed, sealed],
+      [code('1/1', credential()), credential()],
+      [code('1/1', sealed), sealed],
+    ];
+    for (const [shown, handedOver] of forms) {
+      const screen = await openScanner(page);
+      await screen.show(shown);
+      await expectShown(page, screen.scanned);
+      await expect(screen.scanned.getByRole('button')).toHaveText(['Cancel', 'Verify', 'Save']);
+      await screen.scanned.getByRole('button', { name: 'Save' }).click();
+      await expect(screen.heading).toBeHidden();
+      expect(await scanResult(page)).toEqual({ value: handedOver });
+    }
+  });
+
+  test('a multi-part JWT that cannot be read says so and closes the series; its codes then start a new one', async ({ page, emulator, seed }) => {
+    await signedIn(page, emulator, seed);
+    const screen = await openScanner(page);
+    // A JWT whose payload is no JSON.
+    const unreadable = [code('1/2', 'eyJhbGciOiJub25lIn0.bm90IGpzb24'), code('2/2', '.c2lnbmF0dXJl')];
+    await screen.show(...unreadable, unreadable[0]!);
+    const told = page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: 'Alert' }) });
+    await expectShown(page, told.getByText('The credential of this multi-part QR code cannot be read.'));
+    await expect(screen.progress).toBeHidden();
+    await page.mouse.click(5, 5);
+    await expect(told).toBeVisible();
+    await told.getByRole('button', { name: 'Accept' }).dblclick();
+    await expect(told).toHaveCount(0);
+    await expectShown(page, screen.heading);
+    await screen.show(code('2/2', 'zaqora:0x42'));
+    await expect(screen.progress).toHaveAttribute('aria-valuenow', '1');
+    await screen.show(code('1/2', 'did:ethr:'), code('1/2', 'did:ethr:'));
+    await expect(screen.heading).toBeHidden();
+    expect(await scanResult(page)).toEqual({ value: 'did:ethr:zaqora:0x42' });
+  });
+
+  test('a code of another part count is left out of the series being read', async ({ page, emulator, seed }) => {
+    await signedIn(page, emulator, seed);
+    const screen = await openScanner(page);
+    await screen.show(code('1/3', 'did:'), code('2/2', 'other'), code('2/3', 'ethr:'));
+    await expect(screen.progress).toHaveAttribute('aria-valuenow', '2');
+    await expect(screen.progress).toHaveAttribute('aria-valuemax', '3');
+    await screen.show(code('1/2', 'x'), code('3/3', 'zaqora:0x42'), code('1/3', 'did:'));
+    await expect(screen.heading).toBeHidden();
+    expect(await scanResult(page)).toEqual({ value: 'did:ethr:zaqora:0x42' });
+  });
+
   /** A credential of the emulator's issuer (a zaqora DID, so the contract dialog), signed by it. */
   const signedCredential = (emulator: EmulatorControl, onChain = true) =>
     emulator.signedCredential({ credential: { name: 'Diploma', type: ['VerifiableCredential'], credentialSubject: { id: 'did:ethr:zaqora:0x2222222222222222222222222222222222222222', givenName: 'Ana', familyName: 'Lima' } }, onChain });
@@ -144,15 +195,17 @@ test.describe('QR scanner with codes held before the camera', () => {
     });
   }
 
-  test('the summary of a scanned credential stands above the steps from the start', async ({ page, emulator, seed }) => {
-    await signedIn(page, emulator, seed);
-    const text = credential({ name: 'Diploma', issuanceDate: '2021-03-04T15:06:00Z', credentialSubject: { attendant: { givenName: 'Rui', familyName: 'Sá' } } });
-    const screen = await openScanner(page);
-    await screen.show(text);
-    await screen.scanned.getByRole('button', { name: 'Verify' }).click();
-    await expect(screen.validation.locator('p')).toHaveText(['Diploma', 'Rui Sá', '2021-03-04 15:06']);
-    await expect(screen.validation.getByRole('img', { name: 'Checking' })).toHaveCount(4);
-  });
+  for (const sealed of [false, true]) {
+    test(`the summary of a scanned${sealed ? ' sealed' : ''} credential stands above the steps from the start`, async ({ page, emulator, seed }) => {
+      await signedIn(page, emulator, seed);
+      const text = credential({ name: 'Diploma', issuanceDate: '2021-03-04T15:06:00Z', credentialSubject: { attendant: { givenName: 'Rui', familyName: 'Sá' } } });
+      const screen = await openScanner(page);
+      await screen.show(sealed ? await emulator.sealQrText(text) : text);
+      await screen.scanned.getByRole('button', { name: 'Verify' }).click();
+      await expect(screen.validation.locator('p')).toHaveText(['Diploma', 'Rui Sá', '2021-03-04 15:06']);
+      await expect(screen.validation.getByRole('img', { name: 'Checking' })).toHaveCount(4);
+    });
+  }
 
   test('a reload while the dialog checks leaves no dialog, and the browser back does not close it', async ({ page, emulator, seed }) => {
     await signedIn(page, emulator, seed);

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { EmulatorControl } from './support/emulator';
+import { HomeScreen } from './pages';
+import { openSignedIn } from './support/face_pages';
 import { QrScannerScreen, signedIn, skipScannerIntro } from './support/qr_scanner_pages';
 import { expectShown } from './support/visibility';
 
@@ -26,6 +28,8 @@ const structure = {
 
 const alert = (page: Page, title: string) => page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: title }) });
 const stores = (page: Page) => page.evaluate(async () => ({ credentials: (await window.vynStores!.credentials()).map(({ name }) => name), contacts: window.vynStores!.contacts() }));
+const listedOnCredentialsPage = (page: Page, name: string) => page.locator('[data-route="CredentialsGeneralRoute"]').getByText(name);
+const lookupFailed = 'The DID could not be looked up, so the contact was not saved. Try again.';
 
 /** Opens the scanner from the speed dial, as the user does, and holds the text before the camera. */
 async function scan(page: Page, text: string): Promise<void> {
@@ -54,7 +58,41 @@ test.describe('a code scanned from the speed dial reaches the wallet', () => {
       async (page) => {
         await alert(page, 'Scanned').getByRole('button', { name: 'Save' }).click();
         await expect.poll(() => stores(page)).toEqual({ credentials: ['University Degree'], contacts: [] });
-        await expectShown(page, page.locator('[data-route="CredentialsGeneralRoute"]').getByText('University Degree'));
+        await expectShown(page, listedOnCredentialsPage(page, 'University Degree'));
+      },
+    ],
+    [
+      'a sealed finished credential waits for "Save" too, then is saved as opened and listed',
+      async (emulator) => emulator.sealQrText(JSON.stringify(diploma)),
+      async (page) => {
+        await expectShown(page, alert(page, 'Scanned'));
+        expect(await stores(page)).toEqual({ credentials: [], contacts: [] });
+        await alert(page, 'Scanned').getByRole('button', { name: 'Save' }).click();
+        await expect.poll(() => page.evaluate(async () => (await window.vynStores!.credentials()).map(({ name, entry }) => ({ name, entry }))))
+          .toEqual([{ name: 'University Degree', entry: JSON.stringify(diploma) }]);
+        await expectShown(page, listedOnCredentialsPage(page, 'University Degree'));
+      },
+    ],
+    [
+      'a DID the name service does not know says the contact was not saved',
+      async () => contactDid,
+      async (page) => {
+        await expectShown(page, alert(page, 'Warning').getByText(lookupFailed));
+        expect(await stores(page)).toEqual({ credentials: [], contacts: [] });
+      },
+    ],
+    [
+      'a DID whose lookup fails says so too',
+      async (emulator) => {
+        await emulator.setDidName(contactDid, 'Acme Clinic');
+        await emulator.addFault({ path: `/node/dns/${contactDid}`, kind: 'status', status: 500 });
+        return contactDid;
+      },
+      async (page) => {
+        await expectShown(page, alert(page, 'Warning').getByText(lookupFailed));
+        await alert(page, 'Warning').getByRole('button', { name: 'Accept' }).click();
+        await expect(alert(page, 'Warning')).toHaveCount(0);
+        expect(await stores(page)).toEqual({ credentials: [], contacts: [] });
       },
     ],
     [
@@ -89,4 +127,25 @@ test.describe('a code scanned from the speed dial reaches the wallet', () => {
       await outcome(page);
     });
   }
+});
+
+test('a scanned credential whose history request fails is saved with its history unset and listed; the credentials page reports it at its next opening', async ({ page, emulator, seed }) => {
+  await skipScannerIntro(page);
+  const user = await emulator.createUser({ email: 'qr@example.com', phone_number: '+15550042' });
+  await openSignedIn(page, seed, user.token);
+  await emulator.addFault({ path: '/apicredential/credential/vynid-save2-history', kind: 'status', status: 503, times: 1 });
+  await scan(page, JSON.stringify(diploma));
+  await alert(page, 'Scanned').getByRole('button', { name: 'Save' }).dblclick();
+  await expectShown(page, listedOnCredentialsPage(page, 'University Degree'));
+  expect(await page.evaluate(async () => (await window.vynStores!.credentials()).map(({ name, history }) => ({ name, history })))).toEqual([
+    { name: 'University Degree', history: false },
+  ]);
+  await expect(alert(page, 'Alert')).toHaveCount(0);
+  expect(await emulator.credentialHistory(user.id)).toEqual([]);
+
+  await page.reload();
+  await new HomeScreen(page).passSessionStart();
+  await expectShown(page, listedOnCredentialsPage(page, 'University Degree'));
+  await expect.poll(() => emulator.credentialHistory(user.id)).toEqual([diploma.id]);
+  await expect.poll(() => page.evaluate(async () => (await window.vynStores!.credentials()).map(({ history }) => history))).toEqual([true]);
 });

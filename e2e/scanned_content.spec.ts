@@ -183,19 +183,24 @@ test.describe('scanned contents and deep links', () => {
     expect(await entries(page)).toBe(0);
   });
 
-  test('offline, a confirmed credential ends in "Invalid QR" and leaves no half-stored entry', async ({ page, context, seed, emulator }) => {
-    await signedIn(page, seed, emulator);
+  test('offline, a confirmed credential is stored at once with its history flag unset, and no "Invalid QR"; back online it is reported', async ({ page, context, seed, emulator }) => {
+    const user = await signedIn(page, seed, emulator);
     await openDeepLink(page, emulator, JSON.stringify(diploma));
     await expectShown(page, confirmation(page));
     await emulator.setProbeReachable(false);
     await context.setOffline(true);
     await confirmation(page).getByRole('button', { name: 'Continue' }).click();
-    // The history request is tried again three times, five seconds apart, before it fails.
-    await expect(alert(page, 'Alert')).toBeVisible({ timeout: 25_000 });
-    await expectDialog(page, alert(page, 'Alert'), 'Invalid QR', ['Accept']);
-    expect(await stored(page)).toEqual([]);
-    expect(await entries(page)).toBe(0);
+    await expect.poll(() => stored(page)).toEqual([{ name: 'University Degree', kind: 'Generic', history: false, entry: JSON.stringify(diploma) }]);
+    await expectShown(page, page.locator('[data-route="CredentialsGeneralRoute"]').getByText('University Degree'));
+    await staysAbsent(page.locator('ion-alert'), 1000);
+    expect(await emulator.credentialHistory(user.id)).toEqual([]);
+    // Back online, the credentials page's next opening reports it.
     await context.setOffline(false);
+    await emulator.setProbeReachable(true);
+    await page.reload();
+    await new HomeScreen(page).passSessionStart();
+    await expect.poll(() => emulator.credentialHistory(user.id)).toEqual([diploma.id]);
+    await expect.poll(() => stored(page)).toEqual([{ name: 'University Degree', kind: 'Generic', history: true, entry: JSON.stringify(diploma) }]);
   });
 
   test('a link waiting when the app comes back to the foreground is answered a second later', async ({ page, seed, emulator }) => {

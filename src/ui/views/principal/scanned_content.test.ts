@@ -6,9 +6,11 @@ import { EmptyRouter, IssuerDynamicCredentialRoute } from '@/app/routes/routes';
 import { developmentQrPrivateKey } from '@/app/settings';
 import { Contact } from '@/models/credentials/hive/contact';
 import type { JsonMap } from '@/models/json_reader';
+import type { ConnectionKind } from '@/platform/connectivity';
 import type { PermissionKind, PermissionState, Permissions } from '@/platform/permissions';
 import { CredentialDBType } from '@/services/credentials/database/enumerations';
 import { DeepLinkRequestDTO, pendingDeepLink } from '@/services/credentials/dynamic_links_service';
+import { historyIdOf } from '@/services/credentials/history_id';
 import { QrContentDecoder } from '@/services/credentials/qr_content_decoder';
 import { openWallet, type TestWallet } from '@/services/testing/wallet';
 import type { AlertDialog } from '@/ui/ports/ui_port';
@@ -60,6 +62,7 @@ const described = (route: AnyRoute) => (route instanceof EmptyRouter ? `EmptyRou
 
 let permissions: Permissions;
 let historyAnswer: () => Promise<JsonMap>;
+let connection: ConnectionKind;
 
 function build(decoder?: QrContentDecoder): ScannedContent {
   const router: ScannerRouter = {
@@ -97,6 +100,7 @@ function build(decoder?: QrContentDecoder): ScannedContent {
       zaqoraService: { getInformationDNS: () => dnsName() },
       credentialService: wallet.service,
       permissions,
+      connectivity: { connectionKind: async () => connection },
       openAppSettings: async () => void (settingsOpened += 1),
       decoder: decoder ?? new QrContentDecoder({ startWorker: null }),
     },
@@ -138,6 +142,7 @@ beforeEach(async () => {
     },
   };
   historyAnswer = async () => ({ code: 0 });
+  connection = 'wifi';
   settingsOpened = 0;
   dnsName = async () => new Contact({ name: 'Ana', did: own, alias: '' });
   pendingDeepLink.request = undefined;
@@ -218,22 +223,39 @@ describe('qrScannerResultProcess', () => {
     expect(await keyScan()).toBeUndefined();
   });
 
-  it.each([
-    ['its row cannot be written', () => void vi.spyOn(wallet.moor.credentialDao, 'insertCredentialDB').mockRejectedValue(new Error('disk full'))],
-    [
-      'the history request fails',
-      () => {
-        historyAnswer = () => Promise.reject(new Error('offline'));
-      },
-    ],
-  ])('keeps no entry of a credential when %s', async (_case, fail) => {
-    fail();
+  it('keeps no entry of a credential whose row cannot be written', async () => {
+    vi.spyOn(wallet.moor.credentialDao, 'insertCredentialDB').mockRejectedValue(new Error('disk full'));
     await wallet.service.secureStorageService.save('keyScan', '3');
     await build().qrScannerResultProcess(JSON.stringify(w3c), false);
     expect(wallet.entries()).toEqual([]);
     expect(await rows()).toEqual([]);
     expect(dialogs()).toEqual(invalidQr);
     expect(await keyScan()).toBe('3');
+  });
+
+  const networkCredential = JSON.stringify({ credential: { credential: { ...w3c, id: 'urn:uuid:9', issuer: 'did:zaq:0x1' } } });
+  it.each<[string, string, string, () => void, string[]]>([
+    ['offline: a finished credential, without a request', JSON.stringify(w3c), 'urn:uuid:2', () => void (connection = 'none'), []],
+    ['offline: a network credential, without a request', networkCredential, 'urn:uuid:9', () => void (connection = 'none'), []],
+    ['the history request fails', JSON.stringify(w3c), 'urn:uuid:2', () => void (historyAnswer = () => Promise.reject(new Error('offline'))), ['urn:uuid:2']],
+    ['the history service refuses the id', networkCredential, 'urn:uuid:9', () => void (historyAnswer = async () => ({ code: 1 })), ['urn:uuid:9']],
+  ])('stores a credential with its history flag unset when %s, under the id the later pass reports', async (_case, text, id, fail, asked) => {
+    fail();
+    await build().qrScannerResultProcess(text, false);
+    const [stored, ...others] = await rows();
+    expect([stored?.history, others, dialogs(), histories]).toEqual([false, [], [], asked]);
+    expect(historyIdOf(JSON.parse(stored!.entry!))).toBe(id);
+  });
+
+  it.each<[string, () => Promise<Contact | null>]>([
+    ['the name service cannot be reached', async () => null],
+    ['the lookup fails', () => Promise.reject(new Error('The name service failed'))],
+    ['the name service knows no name of the DID', async () => new Contact({ did: own, alias: '' })],
+  ])('tells that a scanned DID was not saved when %s', async (_case, lookup) => {
+    dnsName = lookup;
+    await build().qrScannerResultProcess(own, false);
+    expect(dialogs()).toEqual(['Warning: The DID could not be looked up, so the contact was not saved. Try again.']);
+    expect(contacts()).toEqual([{ name: 'Bob', did: known }]);
   });
 
   it('counts a decoding that does not answer in time as no content', async () => {
@@ -368,16 +390,17 @@ describe('deepLinkCheck', () => {
     expect(histories.length).toBeLessThanOrEqual(1);
   });
 
-  it('shows the failure of a contact step as an error', async () => {
-    dnsName = async () => {
-      throw new Error('The name service failed');
-    };
+  it.each([
+    ['a lookup that fails as a warning', () => void (dnsName = async () => null), 'Warning: The DID could not be looked up, so the contact was not saved. Try again.'],
+    ['a contact list that cannot be written as an error', () => void vi.spyOn(wallet.hive.box, 'put').mockRejectedValue(new Error('disk full')), 'Error: disk full'],
+  ])('shows the failure of a contact step: %s', async (_case, fail, shown) => {
+    fail();
     pendingDeepLink.request = new DeepLinkRequestDTO('requestvc', own);
     const checking = build().deepLinkCheck();
     await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
     ui.press('Continue');
     await checking;
-    expect(dialogs()).toEqual(['Error: The name service failed']);
+    expect(dialogs()).toEqual([shown]);
   });
 });
 

@@ -11,6 +11,7 @@ import { sharedTexts } from '@/localization/shared_texts';
 import { currentLanguage } from '@/localization/translator';
 import { Contact } from '@/models/credentials/hive/contact';
 import { isJsonMap, type JsonMap } from '@/models/json_reader';
+import type { Connectivity } from '@/platform/connectivity';
 import type { PermissionKind, Permissions } from '@/platform/permissions';
 import type { ApiService } from '@/services/credentials/api';
 import { Category, StatusCredentialDB } from '@/services/credentials/database/enumerations';
@@ -18,6 +19,7 @@ import { Credential_dbsCompanion } from '@/services/credentials/database/rows';
 import { pendingDeepLink } from '@/services/credentials/dynamic_links_service';
 import { readContacts, updateContacts } from '@/services/credentials/contact_list';
 import type { HiveService } from '@/services/credentials/hive_service';
+import { historyIdOf, idText } from '@/services/credentials/history_id';
 import type { SaveName } from '@/services/credentials/intake/credential_save_name';
 import type { MoorService } from '@/services/credentials/moor_service';
 import { QrContentDecoder, type DecodedQrContent } from '@/services/credentials/qr_content_decoder';
@@ -49,6 +51,8 @@ export interface ScannedContentServices {
   /** Names received credentials. */
   credentialService: Pick<VerifiableCredentialService, '_evaluateCredentialSave'>;
   permissions: Permissions;
+  /** Tells whether the history service can be asked now. */
+  connectivity: Pick<Connectivity, 'connectionKind'>;
   /** Opens the app's page in the system settings. */
   openAppSettings?: () => Promise<void>;
   /** Decodes scanned texts away from the user-interface thread; the app's worker by default. */
@@ -68,6 +72,12 @@ export const scannedContentTexts = {
   invalidQr: { en: 'Invalid QR', es: 'QR inválido', fr: 'QR invalide', pt: 'QR inválido' },
   contactRegistered: sharedTexts.contactAlreadyRegistered,
   name: { en: 'Name', es: 'Nombre', fr: 'Nom', pt: 'Nome' },
+  didLookupFailed: {
+    en: 'The DID could not be looked up, so the contact was not saved. Try again.',
+    es: 'No se pudo consultar el DID, así que el contacto no se guardó. Intente nuevamente.',
+    fr: "Le DID n'a pas pu être consulté : le contact n'a pas été enregistré. Réessayez.",
+    pt: 'Não foi possível consultar o DID, então o contato não foi salvo. Tente novamente.',
+  },
   notSelected: {
     en: 'The Qr credential does not correspond to the one selected.',
     es: 'La credencial del QR no corresponde a la seleccionada.',
@@ -137,11 +147,9 @@ function withinTime<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
   });
 }
 
-/** The text form of an id: a text as it is, a number as its decimal text; none for anything else. */
-function idText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
+/** The name service told no name of a DID: it does not know it, or could not be asked. */
+class DidLookupError extends Error {
+  override readonly name = 'DidLookupError';
 }
 
 const filled = (template: string, values: Record<string, string>) =>
@@ -234,8 +242,8 @@ export class ScannedContent {
    * the stored list as it is at that moment.
    */
   async _saveContact(did: string): Promise<void> {
-    const found = await this.services.zaqoraService.getInformationDNS(did);
-    if (!found || found.name === undefined) throw new Error('The DID has no registered name');
+    const found = await this.services.zaqoraService.getInformationDNS(did).catch(() => null);
+    if (!found || found.name === undefined) throw new DidLookupError('The DID has no registered name');
     const name = found.name;
     const alias = name === '' || name === 'unknown' ? ((await this.host.showAddContactForm({ showDidField: false }))?.[0] ?? '') : '';
     if (alias === '' && name === '') return;
@@ -266,7 +274,13 @@ export class ScannedContent {
       return;
     }
     if (confirmFirst && !(await this.confirmed(filled(fixedText(scannedContentTexts.linkAddsContact), { did })))) return;
-    await this._saveContact(did);
+    try {
+      await this._saveContact(did);
+    } catch (error) {
+      if (!(error instanceof DidLookupError)) throw error;
+      console.warn('A scanned DID was not saved', kindOf(error));
+      this.message(fixedText(sharedTexts.warning), fixedText(scannedContentTexts.didLookupFailed));
+    }
   }
 
   /** What the decoded content is and how to act on it; fails for a content of no known kind. */
@@ -284,8 +298,7 @@ export class ScannedContent {
 
   private networkCredentialPlan(map: JsonMap): Plan {
     const naming = this.naming(map.credential);
-    const wrapped = isJsonMap(map.credential) ? map.credential.credential : undefined;
-    const id = isJsonMap(wrapped) ? wrapped.id : map.id;
+    const id = historyIdOf(map);
     return {
       what: filled(fixedText(scannedContentTexts.linkSavesCredential), { name: naming.name }),
       act: () => {
@@ -299,7 +312,7 @@ export class ScannedContent {
     const naming = this.naming(map);
     return {
       what: filled(fixedText(scannedContentTexts.linkSavesCredential), { name: naming.name }),
-      act: () => this.store(text, naming, map.id, {}),
+      act: () => this.store(text, naming, historyIdOf(map), {}),
     };
   }
 
@@ -313,7 +326,7 @@ export class ScannedContent {
    * One key-value entry, then its credentials row with the history flag. A row that cannot be
    * written takes the entry with it: no credential is left half stored.
    */
-  private async store(entry: string, { name, credentialTypeDB }: SaveName, id: unknown, extra: { imageIcon?: string; isNew?: boolean }): Promise<void> {
+  private async store(entry: string, { name, credentialTypeDB }: SaveName, id: string | undefined, extra: { imageIcon?: string; isNew?: boolean }): Promise<void> {
     const { hiveService, moorService } = this.services;
     const box = hiveService.box;
     const key = await box.add(entry);
@@ -337,12 +350,22 @@ export class ScannedContent {
     }
   }
 
-  /** True when the back end's history service took the credential's id; false without an id. */
-  private async historyFlag(id: unknown): Promise<boolean> {
-    const uuid = idText(id);
+  /**
+   * True when the back end's history service took the credential's id; false without an id, and
+   * false when the service cannot be asked now (no connection, or the request failed): a scanned
+   * credential is kept all the same, and the credentials page's history pass reports it later.
+   */
+  private async historyFlag(uuid: string | undefined): Promise<boolean> {
     if (uuid === undefined) return false;
-    const answer = await this.services.apiService.getVynidSaveHistory(new VynidHistoryRequest({ UUID: uuid }).toJson());
-    return answer.code === 0;
+    const kind = await this.services.connectivity.connectionKind();
+    if (kind !== 'wifi' && kind !== 'mobile') return false;
+    try {
+      const answer = await this.services.apiService.getVynidSaveHistory(new VynidHistoryRequest({ UUID: uuid }).toJson());
+      return answer.code === 0;
+    } catch (error) {
+      console.warn('The history service could not be asked; the credential is reported later', kindOf(error));
+      return false;
+    }
   }
 
   private async offerPlan(map: JsonMap, isSpecific: boolean): Promise<Plan> {

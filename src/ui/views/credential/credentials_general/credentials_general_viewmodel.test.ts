@@ -265,14 +265,16 @@ describe('initialize', () => {
     await add({ name: 'd not json' }, '{');
     await add({ name: 'e refused' }, { ...genericJson, id: 'urn:refused' });
     await add({ name: 'f' }, { ...genericJson, id: 'urn:1' });
+    // A network credential scanned offline is stored as it came, its id inside its wrappers.
+    await add({ name: 'g scanned' }, { credential: { credential: { ...genericJson, id: 'urn:2' } }, attachments: [] });
     api.getListIssuers.mockResolvedValue({ code: 0, data: [] });
     api.getVynidSaveHistory.mockImplementation(async (body: { UUID: string }) => ({ code: body.UUID === 'urn:refused' ? 1 : 0 }));
     vm.start();
 
     await vm.initialize();
 
-    expect(api.getVynidSaveHistory.mock.calls.map(([body]) => body)).toEqual([{ UUID: 'urn:refused' }, { UUID: 'urn:1' }]);
-    expect((await wallet.rows()).filter((row) => row.history).map((row) => row.name)).toEqual(['a done', 'f']);
+    expect(api.getVynidSaveHistory.mock.calls.map(([body]) => body)).toEqual([{ UUID: 'urn:refused' }, { UUID: 'urn:1' }, { UUID: 'urn:2' }]);
+    expect((await wallet.rows()).filter((row) => row.history).map((row) => row.name)).toEqual(['a done', 'f', 'g scanned']);
   });
 
   it('skips the issuers offline, and stops after an issuer answer that is not "code" 0', async () => {

@@ -16,6 +16,7 @@ import type { CredentialDisplay } from '@/services/credentials/credential_inform
 import { CredentialDBType } from '@/services/credentials/database/enumerations';
 import { Credential_db, type CredentialDBWithInitiativeDB, type CredentialListDB } from '@/services/credentials/database/rows';
 import type { HiveService } from '@/services/credentials/hive_service';
+import { historyIdOf } from '@/services/credentials/history_id';
 import type { MoorService } from '@/services/credentials/moor_service';
 import { pendingUploadsEntry } from '@/services/credentials/pending_uploads';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
@@ -262,19 +263,14 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
     for (const { idCredential, idCredentialRaw } of await moorService.credentialDao.getUnreportedCredentialDBs()) {
       const raw = hiveService.box.get<unknown>(idCredentialRaw);
       if (typeof raw !== 'string') continue;
-      let id: unknown;
+      let id: string | undefined;
       try {
-        const json: unknown = JSON.parse(raw);
-        id = isJsonMap(json) ? json.id : undefined;
+        id = historyIdOf(JSON.parse(raw));
       } catch (error) {
         console.warn('A stored credential is not JSON; its history is not reported', kindOf(error));
         continue;
       }
-      if (id === undefined || id === null) continue;
-      if (typeof id !== 'string') {
-        console.warn('A stored credential has an id that is not a text; its history is not reported');
-        continue;
-      }
+      if (id === undefined) continue;
       const answer = await apiService.getVynidSaveHistory(new VynidHistoryRequest({ UUID: id }).toJson());
       if (answer.code === 0) await moorService.credentialDao.updateCredentialMarks(idCredential, { history: true });
     }

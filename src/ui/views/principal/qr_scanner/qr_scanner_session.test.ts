@@ -1,8 +1,12 @@
+import { hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { base64 } from '@scure/base';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { developmentQrPrivateKey } from '@/app/settings';
 import type { CameraDescription } from '@/platform/cameras';
 import { FakeBarcodeScanner } from '@/platform/testing/barcode_scanner';
 import type { AlertDialog } from '@/ui/ports/ui_port';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { keyPairFromSecretKey, sealBox } from '@/util/crypto/sealed_box';
 import { QrScannerSession, scannerCameraIndex } from './qr_scanner_session';
 
 /** A code of a multi-part series, as the display writes it. */
@@ -12,6 +16,10 @@ const credentialText = (extra: Record<string, unknown> = {}) =>
 const base64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 const vc = { '@context': ['https://www.w3.org/2018/credentials/v1'], id: 'urn:vc:1', type: ['VerifiableCredential'], issuer: 'did:ethr:zaqora:0x1', issuanceDate: '2024-01-01T00:00:00.000Z', expirationDate: '2030-01-01T00:00:00.000Z', credentialSubject: { id: 'did:ethr:zaqora:0x2' } };
 const jwt = `${base64url({ alg: 'ES256K' })}.${base64url({ iss: 'did:ethr:zaqora:0x1', vc })}.c2lnbmF0dXJl`;
+/** A text sealed to the QR key of development builds, as an issuer seals it for the app. */
+const sealed = (text: string) => base64.encode(sealBox(utf8ToBytes(text), keyPairFromSecretKey(hexToBytes(developmentQrPrivateKey)).publicKey));
+const sealedOffer = sealed('{"idCredential":7}');
+const sealedCredential = sealed(credentialText());
 
 const back: CameraDescription = { id: 'b', name: 'Back', lensDirection: 'back', sensorOrientation: 90 };
 
@@ -40,7 +48,6 @@ describe('joining scanned codes', () => {
   it.each<[string, string[], { closedWith?: string; parts?: number[]; progress?: number }]>([
     ['a plain text of 7 characters is ignored', ['did:abc'], { parts: [] }],
     ['a DID of 11 characters or more closes with the DID', ['did:ethr:zaqora:0x12'], { closedWith: 'did:ethr:zaqora:0x12' }],
-    ['a single 1/1 code with a credential closes at once with its text', [code('1/1', credentialText())], { closedWith: credentialText() }],
     ['a JWT in a single 1/1 code is returned unchanged', [code('1/1', jwt)], { closedWith: jwt }],
     ['2/3, 2/3, 1/3, 3/3: the repeat is ignored and nothing is joined yet', [code('2/3', 'B'), code('2/3', 'X'), code('1/3', 'A'), code('3/3', 'C')], { parts: [2, 1, 3], progress: 1 }],
     ['… and the fifth code of the series joins the parts in order', [code('2/3', 'B'), code('2/3', 'X'), code('1/3', 'A'), code('3/3', 'C'), code('1/3', 'A')], { closedWith: 'ABC' }],
@@ -53,6 +60,13 @@ describe('joining scanned codes', () => {
     ['a part code that is not JSON is dropped and scanning goes on', ['{"p":"1/2",', code('1/2', 'x')], { parts: [1] }],
     ['a "p" without numbers is dropped', [code('a/b', 'x')], { parts: [] }],
     ['a series whose joined text has no credential closes with it', [code('1/2', 'did:ethr:'), code('2/2', 'zaqora:0x1'), code('1/2', '')], { closedWith: 'did:ethr:zaqora:0x1' }],
+    ['a sealed text that is no credential closes with it', [sealedOffer], { closedWith: sealedOffer }],
+    [
+      'a code whose count differs from the series\' is ignored, so the series joins its own parts',
+      [code('1/3', 'a'), code('2/2', 'x'), code('1/2', 'y'), code('2/3', 'b'), code('3/3', 'c'), code('1/3', 'a')],
+      { closedWith: 'abc' },
+    ],
+    ['… and does not move the bar', [code('1/3', 'a'), code('2/2', 'x')], { parts: [1], progress: 1 / 3 }],
   ])('%s', async (_name, texts, { closedWith, parts, progress }) => {
     await scan(...texts);
     expect(closed).toEqual(closedWith === undefined ? [] : [closedWith]);
@@ -73,13 +87,55 @@ describe('joining scanned codes', () => {
     expect([closed, session.validation, ui.dialogs]).toEqual([[undefined], undefined, []]);
   });
 
-  it('a JWT series whose payload cannot be read leaves the scanner reading', async () => {
-    await scan(code('1/2', 'eyJ.bad'), code('2/2', '.token'), code('1/2', 'eyJ.bad'));
+  it.each([
+    ['a payload that is no JSON', ['eyJ.bad', '.token']],
+    ['a payload without "vc"', [`${base64url({ alg: 'ES256K' })}.${base64url({ iss: 'x' })}`, '.c2ln']],
+  ])('a JWT series with %s says so, drops the series and keeps reading', async (_name, pieces) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await scan(code('1/2', pieces[0]!), code('2/2', pieces[1]!));
+    const handled = session.onImage(code('1/2', pieces[0]!));
+    await vi.waitFor(() => expect(openAlert()).toBeDefined());
+    expect(openAlert()).toMatchObject({ title: 'Alert', message: 'The credential of this multi-part QR code cannot be read.', dismissible: false });
+    expect([session.isMultiPart, session.scannedParts, session.isProcessingFrame]).toEqual([false, [], true]);
+    ui.press('Accept');
+    await handled;
     expect([closed, session.validation, session.isProcessingFrame]).toEqual([[], undefined, false]);
+    // The codes still in view start a series of their own.
+    await scan(code('2/2', 'zaqora:0x1'), code('1/2', 'did:ethr:'), code('1/2', 'did:ethr:'));
+    expect(closed).toEqual(['did:ethr:zaqora:0x1']);
+    vi.restoreAllMocks();
   });
 });
 
 describe('the Scanned dialog', () => {
+  it.each<[string, string[], string]>([
+    ['a plain credential text', [credentialText()], credentialText()],
+    ['a single 1/1 code', [code('1/1', credentialText())], credentialText()],
+    ['a credential sealed to the app', [sealedCredential], sealedCredential],
+    ['a sealed credential in a 1/1 code', [code('1/1', sealedCredential)], sealedCredential],
+    ['a multi-part series', [code('1/2', credentialText().slice(0, 9)), code('2/2', credentialText().slice(9)), code('1/2', '')], credentialText()],
+  ])('waits for a credential read as %s; Save hands over the text as read', async (_name, texts, handedOver) => {
+    const handled = scan(...texts);
+    await vi.waitFor(() => expect(openAlert()).toBeDefined());
+    expect(openAlert()!.title).toBe('Scanned');
+    expect(closed).toEqual([]);
+    ui.press('Save');
+    await handled;
+    expect(closed).toEqual([handedOver]);
+  });
+
+  it('names and verifies a sealed credential by its opened content', async () => {
+    const opened = credentialText({ idCredential: 7, issuer: 'did:web:issuer.example' });
+    const handled = session.onImage(sealed(opened));
+    await vi.waitFor(() => expect(openAlert()).toBeDefined());
+    expect(openAlert()!.buttons.map((button) => button.text)).toEqual(['Cancel', 'Verify', 'Continue']);
+    ui.press('Verify');
+    await vi.waitFor(() => expect(session.validation).toEqual({ kind: 'network', credential: opened }));
+    session.validationClosed();
+    await handled;
+    expect(closed).toEqual([undefined]);
+  });
+
   it.each([
     ['with "idCredential" the third action is Continue', credentialText({ idCredential: 7 }), ['Cancel', 'Verify', 'Continue']],
     ['without it the third action is Save', credentialText(), ['Cancel', 'Verify', 'Save']],

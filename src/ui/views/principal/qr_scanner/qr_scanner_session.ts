@@ -4,6 +4,7 @@ import type { PayloadType } from '@/models/credentials/mailbox/payload_type';
 import { isJsonMap } from '@/models/json_reader';
 import type { BarcodeFeed, BarcodeScanner } from '@/platform/barcode_scanner';
 import type { CameraDescription } from '@/platform/cameras';
+import { QrContentDecoder } from '@/services/credentials/qr_content_decoder';
 import type { DialogHandle, UiPort } from '@/ui/ports/ui_port';
 import { ViewModel } from '@/ui/view_model';
 import { qrScannerTexts as texts } from './qr_scanner_texts';
@@ -50,6 +51,19 @@ function readPart(text: string): PartCode {
   return { p, i: Number(before), n: Number(after), d: json.d };
 }
 
+/** The contract validation of a JWT's "vc"; none when the JWT or its credential cannot be read. */
+function jwtValidation(token: string): ValidationRequest | undefined {
+  try {
+    const vc = JSON.stringify(parseJwt(token).vc);
+    if (vc === undefined) throw new TypeError('The scanned JWT carries no "vc"');
+    const { credentialParsed, payloadType } = _evaluateCredentialSave(vc);
+    return { kind: 'contract', credentialParsed, payloadType, credential: vc };
+  } catch (error) {
+    console.warn('A scanned JWT could not be read', error instanceof Error ? error.name : typeof error);
+    return undefined;
+  }
+}
+
 function pieceOf(code: PartCode): string {
   if (typeof code.d !== 'string') throw new TypeError(`The part code ${code.p} carries no text`);
   return code.d;
@@ -76,6 +90,8 @@ export interface QrScannerSessionServices {
   close: (result?: string) => void;
   /** Shows the validation dialog of a request; without it, `validationClosed` ends the validation. */
   openValidation?: (request: ValidationRequest) => DialogHandle<unknown>;
+  /** Opens a read text as the home screen will (plain JSON, or sealed to the app's QR key); the app's worker by default. */
+  decoder?: Pick<QrContentDecoder, 'decode'>;
 }
 
 type ScannedAnswer = 'cancel' | 'verify' | 'keep';
@@ -104,9 +120,11 @@ export class QrScannerSession extends ViewModel {
   private ended = false;
   private closeValidation: (() => void) | undefined;
   private validationDialog: DialogHandle<unknown> | undefined;
+  private readonly decoder: Pick<QrContentDecoder, 'decode'>;
 
   constructor(private readonly services: QrScannerSessionServices) {
     super();
+    this.decoder = services.decoder ?? new QrContentDecoder();
   }
 
   /** The share of the series read so far, from 0 to 1. */
@@ -165,12 +183,12 @@ export class QrScannerSession extends ViewModel {
     const first = this.scannedParts.length === 0;
     if (!code) {
       if (!first || text.length < shortestContent) return;
-      if (text.includes('@context')) return this.showScanned(text);
-      return this.finish(text);
+      return this.handOver(text);
     }
-    if (code.p === '1/1') return this.finish(pieceOf(code));
-    // A part numbered outside its series (a foreign writer's) would block the series for good.
-    if (code.i < 1 || code.i > code.n) return;
+    if (code.p === '1/1') return this.handOver(pieceOf(code));
+    // A part numbered outside its series (a foreign writer's) would block the series for good, and
+    // a code of another count belongs to another series: joined in, it would spoil this one's text.
+    if (code.i < 1 || code.i > code.n || (!first && code.n !== this.totalNumberOfParts)) return;
     const piece = pieceOf(code);
     this.isMultiPart = true;
     this.totalNumberOfParts = code.n;
@@ -223,18 +241,50 @@ export class QrScannerSession extends ViewModel {
     this.assembledText = pieces.join('');
     const text = this.assembledText;
     if (later && text.startsWith('ey')) {
-      const vc = JSON.stringify(parseJwt(text).vc);
-      if (vc === undefined) throw new TypeError('The scanned JWT carries no "vc"');
-      const { credentialParsed, payloadType } = _evaluateCredentialSave(vc);
-      await this.showValidation({ kind: 'contract', credentialParsed, payloadType, credential: vc });
+      const request = jwtValidation(text);
+      if (!request) return this.closeUnreadableSeries();
+      await this.showValidation(request);
       return this.finish();
     }
-    if (text.includes('@context')) return this.showScanned(text);
+    return this.handOver(text);
+  }
+
+  /**
+   * A JWT series that cannot be read is told to the user and dropped, so that its codes, still in
+   * view, start a new series instead of failing the same way at every code.
+   */
+  private async closeUnreadableSeries(): Promise<void> {
+    this.scannedParts = [];
+    this.receivedPartNumbers = [];
+    this.isMultiPart = false;
+    this.totalNumberOfParts = 0;
+    this.assembledText = '';
+    this.notifyListeners();
+    await this.services.ui.showAlert({
+      kind: 'message',
+      title: fixedText(sharedTexts.alert),
+      message: fixedText(texts.unreadableJwt),
+      dismissible: false,
+      buttons: [{ text: fixedText(sharedTexts.accept), closes: true }],
+    });
+  }
+
+  /**
+   * A whole text read: a credential waits for the Scanned dialog whether it came plain or sealed,
+   * so it is told by its decoded content; anything else closes the screen with the text.
+   */
+  private async handOver(text: string): Promise<void> {
+    const content = await this.decoder.decode(text);
+    if (this.ended) return;
+    if (content?.text.includes('@context')) return this.showScanned(text, content.text);
     this.finish(text);
   }
 
-  /** The Scanned dialog: cancel, verify, or keep the credential (which hands it to the home screen). */
-  private async showScanned(text: string): Promise<void> {
+  /**
+   * The Scanned dialog of a read text and its decoded content: cancel, verify the content, or keep
+   * the credential (which hands the text as it was read to the home screen).
+   */
+  private async showScanned(text: string, content: string): Promise<void> {
     const answering = (label: string, answer: ScannedAnswer) => ({ text: label, closes: true, answer });
     const { answer } = await this.services.ui.showAlert({
       kind: 'confirmation',
@@ -244,16 +294,16 @@ export class QrScannerSession extends ViewModel {
       buttons: [
         answering(fixedText(sharedTexts.cancel), 'cancel'),
         answering(fixedText(sharedTexts.verify), 'verify'),
-        answering(fixedText(text.includes('idCredential') ? texts.continue : texts.save), 'keep'),
+        answering(fixedText(content.includes('idCredential') ? texts.continue : texts.save), 'keep'),
       ],
     });
     if (answer === 'keep') return this.finish(text);
     if (answer === 'verify') {
-      if (text.includes('did:ethr:zaqora')) {
-        const { credentialParsed, payloadType } = _evaluateCredentialSave(text);
-        await this.showValidation({ kind: 'contract', credentialParsed, payloadType, credential: text });
+      if (content.includes('did:ethr:zaqora')) {
+        const { credentialParsed, payloadType } = _evaluateCredentialSave(content);
+        await this.showValidation({ kind: 'contract', credentialParsed, payloadType, credential: content });
       } else {
-        await this.showValidation({ kind: 'network', credential: text });
+        await this.showValidation({ kind: 'network', credential: content });
       }
     }
     this.finish();

@@ -9,6 +9,12 @@ export const qrScannerTexts = {
   continue: sharedTexts.continue,
   camera: sharedTexts.camera,
   progress: { en: 'Parts read', es: 'Partes leídas', fr: 'Parties lues', pt: 'Partes lidas' },
+  unreadableJwt: {
+    en: 'The credential of this multi-part QR code cannot be read.',
+    es: 'No se puede leer la credencial de este código QR de varias partes.',
+    fr: 'Le justificatif de ce code QR en plusieurs parties ne peut pas être lu.',
+    pt: 'Não é possível ler a credencial deste código QR de várias partes.',
+  },
   noCamera: {
     en: 'This device has no camera facing back, so no QR code can be scanned.',
     es: 'Este dispositivo no tiene una cámara trasera, así que no se puede escanear ningún código QR.',
