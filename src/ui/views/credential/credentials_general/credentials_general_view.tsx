@@ -32,7 +32,7 @@ import { CredentialsGeneralViewModel, type CredentialsGeneralParts, type Credent
 import { credentialsTutorial, swingingSwipeHints } from './credentials_tutorial';
 import { IonicCustomListDialogs } from './custom_list_dialogs_view';
 import { CustomLists } from './custom_lists';
-import { MailboxPull } from './mailbox_pull';
+import { MailboxPull } from '@/flows/mailbox_pull/mailbox_pull';
 import './credentials_general_view.css';
 
 function locatedServices(): CredentialsGeneralServices {
