@@ -3,7 +3,7 @@ import { CredentialIssuerResponse, type IssuerResponse } from '@/data_source/iss
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { JsonReader } from '@/models/json_reader';
 import type { ApiService } from '@/services/credentials/api';
-import { SearchableListViewModel } from '@/ui/views/credential/issuers/searchable_list_viewmodel';
+import { SearchableListViewModel } from '@/ui/shared/wallet_page/searchable_list_viewmodel';
 
 export const issuerCredentialsTexts = {
   failed: { en: 'Failed to get credentials', es: 'No se pudieron obtener las credenciales', fr: "Impossible d'obtenir les justificatifs", pt: 'Falha ao obter as credenciais' },
