@@ -133,6 +133,25 @@ export default tseslint.config(
       ],
     },
   },
+  // The app-wide flows sit between the screens and the services: they navigate by route classes and ask
+  // the UI port for dialogs, so they run in Node tests; React, Ionic, the screens and the locator stay out.
+  {
+    files: ['src/flows/**/*.{ts,tsx}'],
+    ignores: testOnlyFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-*', 'react/*', '@ionic/*', 'ionicons', 'ionicons/*', '@/ui/views/**', '**/ui/views/**', '@/app/locator', '**/app/locator'],
+              message: 'A flow holds no React, Ionic or screen code and is handed its services: the screens call it, not the other way.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
