@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startEmulator, type RunningEmulator } from '../../../../../../emulator/server';
+import { startEmulator, type RunningEmulator } from '@emulator/server';
 import { settings } from '@/app/settings';
 import { lookupAppLocalizations } from '@/localization/app_localizations';
 import { CredentialNoAttestable } from '@/models/credentials/no_attestable/credential_no_attestable';
