@@ -129,7 +129,7 @@ export interface SessionHost {
  * The first run for a signed-in user: the user map is kept, the stores open, the restore is offered,
  * and online the push token is registered and the notifications fetched.
  */
-export const openingSteps: readonly SessionStep[] = [
+const openingSteps: readonly SessionStep[] = [
   cacheUser,
   takeUser,
   startUserSession,
@@ -145,7 +145,7 @@ export const openingSteps: readonly SessionStep[] = [
 ];
 
 /** A refresh after a push only records the new user map; the stores are open already. */
-export const refreshSteps: readonly SessionStep[] = [
+const refreshSteps: readonly SessionStep[] = [
   cacheUser,
   takeUser,
   saveCredits,
@@ -159,7 +159,7 @@ export const refreshSteps: readonly SessionStep[] = [
  * After either: old accounts get network keys, a pending deep link is answered, the backup target
  * resumes, the PIN set-up and the address-book sync are offered, and the first-run introduction starts.
  */
-export const settlingSteps: readonly SessionStep[] = [
+const settlingSteps: readonly SessionStep[] = [
   readUserData,
   readSecretRecord,
   migrateKeys,
