@@ -152,6 +152,17 @@ export default tseslint.config(
       ],
     },
   },
+  // The services and what lies below them are called by the flows, never the other way.
+  {
+    files: lowerLayers.map((folder) => `${folder}/**/*.{ts,tsx}`),
+    ignores: testOnlyFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/flows/**', '**/flows/**'], message: 'The lower layers never import the flows; the flows call them.' }] },
+      ],
+    },
+  },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

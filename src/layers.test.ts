@@ -99,6 +99,13 @@ describe('the layer rules of the lint configuration', () => {
       'A flow holds no React, Ionic or screen code',
     ],
     [
+      'a service importing a flow',
+      'src/services/credentials/probe.ts',
+      "import { SessionStart } from '@/flows/session_start/session_start';\nexport const start = SessionStart;\n",
+      'no-restricted-imports',
+      'never import the flows',
+    ],
+    [
       'a value import that closes a cycle',
       'src/localization/translator.ts',
       "import { localize } from '@/extensions/string_extension';\nexport const translate = localize;\n",
