@@ -133,6 +133,36 @@ export default tseslint.config(
       ],
     },
   },
+  // The app-wide flows sit between the screens and the services: they navigate by route classes and ask
+  // the UI port for dialogs, so they run in Node tests; React, Ionic, the screens and the locator stay out.
+  {
+    files: ['src/flows/**/*.{ts,tsx}'],
+    ignores: testOnlyFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-*', 'react/*', '@ionic/*', 'ionicons', 'ionicons/*', '@/ui/views/**', '**/ui/views/**', '@/app/locator', '**/app/locator'],
+              message: 'A flow holds no React, Ionic or screen code and is handed its services: the screens call it, not the other way.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // The services and what lies below them are called by the flows, never the other way.
+  {
+    files: lowerLayers.map((folder) => `${folder}/**/*.{ts,tsx}`),
+    ignores: testOnlyFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/flows/**', '**/flows/**'], message: 'The lower layers never import the flows; the flows call them.' }] },
+      ],
+    },
+  },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

@@ -1,5 +1,5 @@
 import { pathToFileURL } from 'node:url';
-import { startEmulator } from '../emulator/server';
+import { startEmulator } from '@emulator/server';
 import { UserSession } from '../src/models/credentials/general/user/user_session';
 import { noAttestableJson } from '../src/models/testing/fixtures';
 import { AddressService } from '../src/services/accounts/address_service';

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { startEmulator, type RunningEmulator } from '../emulator/server';
+import { startEmulator, type RunningEmulator } from '@emulator/server';
 import { buildAndServe, buildApp, serveBuild, type BuiltApp } from '../e2e/support/app_server';
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import { EmulatorControl } from '../e2e/support/emulator';

@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { startEmulator, type RunningEmulator } from '../emulator/server';
+import { startEmulator, type RunningEmulator } from '@emulator/server';
 import { serveBuildForEmulator, type BuiltApp } from './support/app_server';
 import { EmulatorControl } from './support/emulator';
 import { blockForeignRequests, expectNoForeignRequests } from './support/foreign_requests';

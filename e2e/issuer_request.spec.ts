@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { evidencePdf } from '../emulator/routes/issuer';
+import { evidencePdf } from '@emulator/routes/issuer';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';

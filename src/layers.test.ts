@@ -78,6 +78,34 @@ describe('the layer rules of the lint configuration', () => {
       'Test helpers are for tests only',
     ],
     [
+      'a flow importing a screen',
+      'src/flows/probe/probe.ts',
+      "import { PrincipalViewModel } from '@/ui/views/principal/principal_viewmodel';\nexport const model = PrincipalViewModel;\n",
+      'no-restricted-imports',
+      'A flow holds no React, Ionic or screen code',
+    ],
+    [
+      'a flow importing Ionic',
+      'src/flows/probe/probe.ts',
+      "import { alertController } from '@ionic/core';\nexport const alerts = alertController;\n",
+      'no-restricted-imports',
+      'A flow holds no React, Ionic or screen code',
+    ],
+    [
+      'a flow importing React',
+      'src/flows/probe/probe.ts',
+      "import { useState } from 'react';\nexport const state = useState;\n",
+      'no-restricted-imports',
+      'A flow holds no React, Ionic or screen code',
+    ],
+    [
+      'a service importing a flow',
+      'src/services/credentials/probe.ts',
+      "import { SessionStart } from '@/flows/session_start/session_start';\nexport const start = SessionStart;\n",
+      'no-restricted-imports',
+      'never import the flows',
+    ],
+    [
       'a value import that closes a cycle',
       'src/localization/translator.ts',
       "import { localize } from '@/extensions/string_extension';\nexport const translate = localize;\n",
@@ -108,6 +136,11 @@ describe('the layer rules of the lint configuration', () => {
       "a service's test importing screen helpers and test helpers",
       'src/services/credentials/probe.test.ts',
       "import { installTestPlatform } from '@/platform/testing';\nimport { RecordingUiPort } from '@/ui/testing/recording_ui_port';\nexport const ui = [installTestPlatform, RecordingUiPort];\n",
+    ],
+    [
+      'a flow importing routes, the shared alerts and the UI port for its types',
+      'src/flows/probe/probe.ts',
+      "import { WelcomeRoute } from '@/app/routes/routes';\nimport type { UiPort } from '@/ui/ports/ui_port';\nimport { Alert } from '@/ui/shared/alerts/alerts';\nexport const use = (ui: UiPort) => [new WelcomeRoute(), Alert, ui];\n",
     ],
     [
       'a type-only import along a cycle',

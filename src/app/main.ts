@@ -32,7 +32,7 @@ export async function main(): Promise<void> {
     storageService: new StorageService(),
     unfinishedEnrollment: async () => {
       await appServices();
-      const { EnrollmentProgress } = await import('@/ui/views/profile/enroll/enrollment_progress');
+      const { EnrollmentProgress } = await import('@/flows/enrollment_progress/enrollment_progress');
       return new EnrollmentProgress(locator.get(SecureStorageService)).resumeRoute();
     },
     checkSession: async (caller) => {

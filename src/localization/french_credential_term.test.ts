@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
  * dialogs. The backup screens' tables are left out: they are reworded with those screens.
  */
 const tables = import.meta.glob(
-  ['/src/**/*_texts.ts', '/src/**/*_tutorial.ts', '/src/ui/views/principal/session_dialogs.ts', '!/src/ui/views/profile/settings/backup/**'],
+  ['/src/**/*_texts.ts', '/src/**/*_tutorial.ts', '/src/flows/session_start/session_dialogs.ts', '!/src/ui/views/profile/settings/backup/**'],
   { eager: true },
 );
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startEmulator, type RunningEmulator } from '../../emulator/server';
+import { startEmulator, type RunningEmulator } from '@emulator/server';
 import { controlAt } from '@/services/testing/emulator';
 import { WebAppLinks } from './app_links.web';
 import { readPushMessage, WebPush } from './push.web';

@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { startEmulator, type RunningEmulator } from '../../emulator/server';
+import { startEmulator, type RunningEmulator } from '@emulator/server';
 import { ApiService } from '@/services/credentials/api';
 import { HttpError } from '@/util/clients/http_client';
 import { controlAt, emulatorOptions } from '@/services/testing/emulator';

@@ -42,7 +42,7 @@ import { ManagmentDBService } from '@/services/credentials/managment_db_service'
 import { platform } from '@/platform';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { tutorialFactory } from '@/ui/shared/coach_mark/seen_once_tutorial';
-import { MailboxPull } from '@/ui/views/credential/credentials_general/mailbox_pull';
+import { MailboxPull } from '@/flows/mailbox_pull/mailbox_pull';
 import { AesCrypt } from '@/util/crypto/aes_crypt';
 import { twoPagePdf } from './components/pdf_fixture';
 

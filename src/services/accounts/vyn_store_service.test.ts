@@ -1,6 +1,6 @@
 import { base64 } from '@scure/base';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startEmulator, type RunningEmulator } from '../../../emulator/server';
+import { startEmulator, type RunningEmulator } from '@emulator/server';
 import { UserSession } from '@/models/credentials/general/user/user_session';
 import { attachmentJson, certificateJson, certificateSubjectJson, genericJson, holdsJson, noAttestableJson, templateFieldJson, templateJson } from '@/models/testing/fixtures';
 import type { ApiService } from '@/services/credentials/api';

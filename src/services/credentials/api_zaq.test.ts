@@ -1,6 +1,6 @@
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startEmulator, type RunningEmulator } from '../../../emulator/server';
+import { startEmulator, type RunningEmulator } from '@emulator/server';
 import { RegisterDidKeyRequest, RegisterDidServiceRequest } from '@/data_source/enrollment/enrollment_requests';
 import { DeleteMessageRequest, GetInboxRequest, SendMessageRequest } from '@/data_source/mailbox/mailbox_requests';
 import { keyPairFromSecretKey } from '@/util/crypto/sealed_box';

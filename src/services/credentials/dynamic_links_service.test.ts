@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startEmulator, type RunningEmulator } from '../../../emulator/server';
+import { startEmulator, type RunningEmulator } from '@emulator/server';
 import { FakeAppLinks } from '@/platform/testing/fakes_shell';
 import type { JsonMap } from './api';
 import { HttpError } from '@/util/clients/http_client';

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { collectBytes } from '@/util/bytes';
 import { failure } from '@/util/testing/failure';
-import { startEmulator, type RunningEmulator } from '../../../emulator/server';
+import { startEmulator, type RunningEmulator } from '@emulator/server';
 import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
 import { UserSession } from '@/models/credentials/general/user/user_session';
 import { registerHiveAdapters } from '@/models/credentials/hive/hive_adapters';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator, type RunningEmulator } from '../../../emulator/server';
+import { startEmulator, type RunningEmulator } from '@emulator/server';
 import {
   NicknameRequest,
   NicknameUserRequest,

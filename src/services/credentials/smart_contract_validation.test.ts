@@ -1,7 +1,7 @@
 import { BaseError, decodeFunctionData, HttpRequestError, TimeoutError, toFunctionSelector, type Abi, type Hex } from 'viem';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { failure } from '@/util/testing/failure';
-import { startEmulator, type RunningEmulator } from '../../../emulator/server';
+import { startEmulator, type RunningEmulator } from '@emulator/server';
 import { settings } from '@/app/settings';
 import { GenericCredential } from '@/models/credentials/verifiable_credentials/generic_credential';
 import { Crypt } from '@/util/crypt';

@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { outsideTestApiKey } from '../../../emulator/routes/outside';
+import { outsideTestApiKey } from '@emulator/routes/outside';
 import { RetryOptions } from '@/util/retry/src/options';
 import { ApiService, type ApiServiceOptions } from '@/services/credentials/api';
 import { MemoryTokenStore } from '@/services/credentials/memory_token_store';

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { cssColor } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import { CredentialListTabs } from '@/ui/views/credential/credentials_general/credential_list_tabs';
-import type { ListDialogForm } from '@/ui/views/credential/credentials_general/custom_list_dialogs';
-import { IonicCustomListDialogs } from '@/ui/views/credential/credentials_general/custom_list_dialogs_view';
+import type { ListDialogForm } from '@/ui/shared/custom_lists/custom_list_dialogs';
+import { IonicCustomListDialogs } from '@/ui/shared/custom_lists/custom_list_dialogs_view';
 import type { ListTab } from '@/ui/views/credential/credentials_general/custom_lists';
 import type { SectionProps } from './section';
 

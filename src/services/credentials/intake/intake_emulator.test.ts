@@ -3,7 +3,7 @@ import path from 'node:path';
 import { base64 } from '@scure/base';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator, type RunningEmulator } from '../../../../emulator/server';
+import { startEmulator, type RunningEmulator } from '@emulator/server';
 import { lookupAppLocalizations } from '@/localization/app_localizations';
 import { genericJson, noAttestableJson } from '@/models/testing/fixtures';
 import { apiOn, controlAt, emulatorOptions } from '@/services/testing/emulator';

@@ -38,7 +38,7 @@ import { PrincipalPages } from './principal_pages';
 import { PrincipalViewModel } from './principal_viewmodel';
 import { chatPushes } from '@/ui/views/credential/chat/chat_channel';
 import { AddressBookSync } from '@/ui/views/credential/contacts/address_book_sync';
-import { sessionTexts } from './session_dialogs';
+import { sessionTexts } from '@/flows/session_start/session_dialogs';
 import { localize } from '@/extensions/string_extension';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { useAppLocalizations } from '@/localization/use_app_localizations';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startEmulator, type RunningEmulator } from '../../../../emulator/server';
+import { startEmulator, type RunningEmulator } from '@emulator/server';
 import { NicknameRequest } from '@/data_source/enrollment/enrollment_requests';
 import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
 import { UserSession } from '@/models/credentials/general/user/user_session';

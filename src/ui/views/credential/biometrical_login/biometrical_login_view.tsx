@@ -17,9 +17,9 @@ import { CodePinLogin } from '@/ui/shared/text_fields/code_pin_login';
 import { useTheme } from '@/ui/theme_provider';
 import '@/ui/shared/kit.css';
 import { BiometricalLoginRoute } from '@/app/routes/routes';
-import { EnrollmentProgress } from '@/ui/views/profile/enroll/enrollment_progress';
-import { CameraPreview, useFaceScreenModel } from '@/ui/views/profile/enroll/facial_recognition/camera_preview';
-import { PageVisits } from '@/ui/views/profile/enroll/facial_recognition/page_visit';
+import { EnrollmentProgress } from '@/flows/enrollment_progress/enrollment_progress';
+import { CameraPreview, useFaceScreenModel } from '@/ui/shared/face_camera/camera_preview';
+import { PageVisits } from '@/ui/shared/page_visit';
 import { biometricalLoginTexts as texts } from './biometrical_login_texts';
 import { BiometricalLoginViewModel } from './biometrical_login_viewmodel';
 

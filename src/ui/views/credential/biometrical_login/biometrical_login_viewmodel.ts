@@ -17,9 +17,9 @@ import { Alert } from '@/ui/shared/alerts/alerts';
 import { fixedText } from '@/localization/fixed_text';
 import { validatePassword } from '@/ui/shared/text_fields/password_rule';
 import { ViewModel } from '@/ui/view_model';
-import type { EnrollmentProgress } from '@/ui/views/profile/enroll/enrollment_progress';
-import { faceScreenCamera, FacePictures } from '@/ui/views/profile/enroll/facial_recognition/face_capture';
-import { FaceCameraSession } from '@/ui/views/profile/enroll/facial_recognition/face_camera_session';
+import type { EnrollmentProgress } from '@/flows/enrollment_progress/enrollment_progress';
+import { faceScreenCamera, FacePictures } from '@/ui/shared/face_camera/face_capture';
+import { FaceCameraSession } from '@/ui/shared/face_camera/face_camera_session';
 import { biometricalLoginTexts as texts } from './biometrical_login_texts';
 
 /** The preference with the end of the last sign-in lockout, a local ISO 8601 text without a zone. */

@@ -11,7 +11,7 @@ import { updateContacts } from '@/services/credentials/contact_list';
 import type { HiveService } from '@/services/credentials/hive_service';
 import type { RepositoryService } from '@/services/credentials/repository_service';
 import type { UiPort } from '@/ui/ports/ui_port';
-import { sessionDialogs } from '@/ui/views/principal/session_dialogs';
+import { sessionDialogs } from '@/flows/session_start/session_dialogs';
 
 export const addressBookSyncTexts = {
   updating: { en: 'Updating contacts', es: 'Actualizando contactos', fr: 'Mise à jour des contacts', pt: 'Atualizando contatos' },

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startEmulator, type RunningEmulator } from '../../../../../emulator/server';
+import { startEmulator, type RunningEmulator } from '@emulator/server';
 import { Contact } from '@/models/credentials/hive/contact';
 import { PayloadType } from '@/models/credentials/mailbox/payload_type';
 import { CredentialNoAttestable } from '@/models/credentials/no_attestable/credential_no_attestable';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startEmulator, type RunningEmulator } from '../../../../../emulator/server';
+import { startEmulator, type RunningEmulator } from '@emulator/server';
 import type { AnyRoute } from '@/app/routes/route_info';
 import { ContactsRoute, EmptyRouter, QrCredentialRoute } from '@/app/routes/routes';
 import type { CredentialModel } from '@/models/credentials/credential_model';

@@ -7,7 +7,7 @@ import type { VerifiableCredentialService } from '@/services/credentials/verifia
 import type { DialogHandle, UiPort } from '@/ui/ports/ui_port';
 import type { ParsedCredential } from '@/ui/views/principal/qr_scanner/scanned_credential';
 import { CredentialValidationPopupView } from './credential_validation_popup/credential_validation_popup_view';
-import { validationTexts } from './credential_validation_popup/validation_texts';
+import { validationTexts } from '@/ui/views/credential/credential_presentation/validation/validation_texts';
 import { CredentialValidationQrPopupView } from './credential_validation_qr_popup/credential_validation_qr_popup_view';
 import { CredentialZaqValidationPopupView } from './credential_zaq_validation_popup/credential_zaq_validation_popup_view';
 import { CredentialZaqValidationQrPopupView } from './credential_zaq_validation_qr_popup/credential_zaq_validation_qr_popup_view';

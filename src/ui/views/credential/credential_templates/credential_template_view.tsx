@@ -11,7 +11,7 @@ import { cssColor, textStyle } from '@/style/theme';
 import { PNetworkImage } from '@/ui/shared/p_network_image';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
-import { WalletPageFrame, WalletPageMessage } from '@/ui/views/credential/issuers/wallet_page_frame';
+import { WalletPageFrame, WalletPageMessage } from '@/ui/shared/wallet_page/wallet_page_frame';
 import { Utils } from '@/util/utils';
 import { CredentialTemplateViewModel } from './credential_template_viewmodel';
 

@@ -5,7 +5,7 @@ import { fixedText } from '@/localization/fixed_text';
 import { cssColor, textStyle } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import type { ListTab } from './custom_lists';
-import { customListTexts as texts } from './custom_list_texts';
+import { customListTexts as texts } from '@/ui/shared/custom_lists/custom_list_texts';
 import './credential_list_tabs.css';
 
 /** A press this long is a long press. */

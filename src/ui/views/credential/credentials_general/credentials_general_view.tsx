@@ -30,9 +30,9 @@ import { CredentialListTabs } from './credential_list_tabs';
 import { credentialsGeneralTexts as texts } from './credentials_general_texts';
 import { CredentialsGeneralViewModel, type CredentialsGeneralParts, type CredentialsGeneralServices } from './credentials_general_viewmodel';
 import { credentialsTutorial, swingingSwipeHints } from './credentials_tutorial';
-import { IonicCustomListDialogs } from './custom_list_dialogs_view';
+import { IonicCustomListDialogs } from '@/ui/shared/custom_lists/custom_list_dialogs_view';
 import { CustomLists } from './custom_lists';
-import { MailboxPull } from './mailbox_pull';
+import { MailboxPull } from '@/flows/mailbox_pull/mailbox_pull';
 import './credentials_general_view.css';
 
 function locatedServices(): CredentialsGeneralServices {

@@ -14,7 +14,7 @@ import { StorageService } from '@/services/credentials/storage_service';
 import { attachment, credential } from '@/services/testing/database';
 import { openWallet, type TestWallet } from '@/services/testing/wallet';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
-import type { MailboxPull } from './mailbox_pull';
+import type { MailboxPull } from '@/flows/mailbox_pull/mailbox_pull';
 import { CredentialsGeneralViewModel, noLogo, type CredentialsGeneralServices } from './credentials_general_viewmodel';
 
 const english = lookupAppLocalizations('en');

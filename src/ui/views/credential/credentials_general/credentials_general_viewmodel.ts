@@ -29,7 +29,7 @@ import { isReachable } from '@/util/connection';
 import { credentialsGeneralTexts as texts } from './credentials_general_texts';
 import type { CredentialsTutorialAnchors, credentialsTutorial } from './credentials_tutorial';
 import type { CustomLists, CustomListsHost } from './custom_lists';
-import type { MailboxPull, MailboxPullHost } from './mailbox_pull';
+import type { MailboxPull, MailboxPullHost } from '@/flows/mailbox_pull/mailbox_pull';
 
 export interface CredentialsGeneralServices {
   credentialService: Pick<VerifiableCredentialService, 'getInformationCredential'>;

@@ -6,7 +6,7 @@ import type { CredentialDisplay } from '@/services/credentials/credential_inform
 import type { CredentialDBWithInitiativeDB } from '@/services/credentials/database/rows';
 import { issuedMember, list, putLists, selfIssuedMember, storeCredential, storedLists, type StoredCredential } from '@/services/testing/custom_lists';
 import { historyApi, openWallet, type TestWallet } from '@/services/testing/wallet';
-import type { CustomListDialogs, ListOption } from './custom_list_dialogs';
+import type { CustomListDialogs, ListOption } from '@/ui/shared/custom_lists/custom_list_dialogs';
 import { CustomLists, type CustomListsHost } from './custom_lists';
 
 class Host implements CustomListsHost {

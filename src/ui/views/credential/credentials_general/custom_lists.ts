@@ -15,7 +15,7 @@ import { CredentialDBType } from '@/services/credentials/database/enumerations';
 import type { CredentialDBWithInitiativeDB } from '@/services/credentials/database/rows';
 import type { HiveService } from '@/services/credentials/hive_service';
 import type { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
-import type { CustomListDialogs } from './custom_list_dialogs';
+import type { CustomListDialogs } from '@/ui/shared/custom_lists/custom_list_dialogs';
 
 /** The marker of the add tab among the tab names; the tab row tells it apart by its kind, never by this text. */
 export const addTabMarker = 'icon';

@@ -7,7 +7,7 @@ import type { CredentialDisplay } from '@/services/credentials/credential_inform
 import { CredentialDBLogoType } from '@/services/credentials/database/enumerations';
 import { cssColor, textStyle } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
-import { filesAttachedText } from '@/ui/views/credential/credentials_general/custom_list_texts';
+import { filesAttachedText } from '@/ui/shared/custom_lists/custom_list_texts';
 import './credential_group_card.css';
 
 /** A logo's state: loading, its data URI, or none to show. */

@@ -5,10 +5,10 @@ import type { CredentialDisplay } from '@/services/credentials/credential_inform
 import { HiveService } from '@/services/credentials/hive_service';
 import { DialogActionButton } from '@/ui/shared/buttons/dialog_action_button';
 import { useViewModel } from '@/ui/view_model';
-import { IonicCustomListDialogs } from '@/ui/views/credential/credentials_general/custom_list_dialogs_view';
-import { customListTexts as texts } from '@/ui/views/credential/credentials_general/custom_list_texts';
+import { IonicCustomListDialogs } from '@/ui/shared/custom_lists/custom_list_dialogs_view';
+import { customListTexts as texts } from '@/ui/shared/custom_lists/custom_list_texts';
 import { CredentialGroupOneViewModel } from './credential_group_one_viewmodel';
-import { CustomListFrame, CustomListLine, CustomListPage, ListNameField } from './custom_list_frame';
+import { CustomListFrame, CustomListLine, CustomListPage, ListNameField } from '@/ui/shared/custom_lists/custom_list_frame';
 
 function SelectionAddButton({ model }: { model: CredentialGroupOneViewModel }) {
   return <DialogActionButton label={fixedText(texts.continue)} onPressed={() => void model.addNewCredential()} />;

@@ -4,7 +4,7 @@ import type { CredentialDisplay } from '@/services/credentials/credential_inform
 import { StoredLists } from '@/services/credentials/custom_list_store';
 import type { HiveService } from '@/services/credentials/hive_service';
 import { ViewModel } from '@/ui/view_model';
-import type { CustomListDialogs } from '@/ui/views/credential/credentials_general/custom_list_dialogs';
+import type { CustomListDialogs } from '@/ui/shared/custom_lists/custom_list_dialogs';
 import { displayMaps } from '@/ui/views/credential/credentials_general/custom_lists';
 
 /** Step one of a new credential list: its name, which no stored list may bear already. */

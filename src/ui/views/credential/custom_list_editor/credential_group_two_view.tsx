@@ -16,11 +16,11 @@ import { cssColor } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
-import { IonicCustomListDialogs } from '@/ui/views/credential/credentials_general/custom_list_dialogs_view';
-import { customListTexts as texts } from '@/ui/views/credential/credentials_general/custom_list_texts';
+import { IonicCustomListDialogs } from '@/ui/shared/custom_lists/custom_list_dialogs_view';
+import { customListTexts as texts } from '@/ui/shared/custom_lists/custom_list_texts';
 import { CredentialGroupCard } from './credential_group_card';
 import { CredentialGroupTwoViewModel } from './credential_group_two_viewmodel';
-import { CustomListFrame, CustomListLine, NoCredentialsAvailable, CustomListPage, ListNameField } from './custom_list_frame';
+import { CustomListFrame, CustomListLine, NoCredentialsAvailable, CustomListPage, ListNameField } from '@/ui/shared/custom_lists/custom_list_frame';
 
 /** The delete button of the bar, in edit mode only. */
 function DeleteListButton({ model }: { model: CredentialGroupTwoViewModel }) {

@@ -12,7 +12,7 @@ import type { MoorService } from '@/services/credentials/moor_service';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import type { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
 import { ViewModel } from '@/ui/view_model';
-import type { CustomListDialogs } from '@/ui/views/credential/credentials_general/custom_list_dialogs';
+import type { CustomListDialogs } from '@/ui/shared/custom_lists/custom_list_dialogs';
 
 /** One credential the user can choose for the list. */
 export class credentialItem {

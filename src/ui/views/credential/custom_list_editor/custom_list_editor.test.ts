@@ -8,7 +8,7 @@ import { Credential_dbsCompanion } from '@/services/credentials/database/rows';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { issuedMember, list, putLists, selfIssuedMember, storeCredential, storedLists, type StoredCredential } from '@/services/testing/custom_lists';
 import { historyApi, openWallet, type TestWallet } from '@/services/testing/wallet';
-import type { CustomListDialogs, ListDialogForm } from '@/ui/views/credential/credentials_general/custom_list_dialogs';
+import type { CustomListDialogs, ListDialogForm } from '@/ui/shared/custom_lists/custom_list_dialogs';
 import { CredentialGroupOneViewModel } from './credential_group_one_viewmodel';
 import { CredentialGroupTwoViewModel } from './credential_group_two_viewmodel';
 

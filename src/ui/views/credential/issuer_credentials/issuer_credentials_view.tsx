@@ -12,8 +12,8 @@ import { BottomSeparation } from '@/ui/shared/bottom_separation';
 import { PNetworkImage } from '@/ui/shared/p_network_image';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useTheme } from '@/ui/theme_provider';
-import { SeachBar } from '@/ui/views/credential/issuers/seach_bar';
-import { WalletPageFrame, WalletPageMessage } from '@/ui/views/credential/issuers/wallet_page_frame';
+import { SeachBar } from '@/ui/shared/wallet_page/seach_bar';
+import { WalletPageFrame, WalletPageMessage } from '@/ui/shared/wallet_page/wallet_page_frame';
 import { informationPopupOptions, IssuerCredentialInformationPopupView } from './issuer_credential_information_popup_view';
 import { IssuerCredentialsViewModel, issuerCredentialsTexts } from './issuer_credentials_viewmodel';
 

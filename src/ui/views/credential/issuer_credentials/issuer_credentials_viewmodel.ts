@@ -3,7 +3,7 @@ import { CredentialIssuerResponse, type IssuerResponse } from '@/data_source/iss
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { JsonReader } from '@/models/json_reader';
 import type { ApiService } from '@/services/credentials/api';
-import { SearchableListViewModel } from '@/ui/views/credential/issuers/searchable_list_viewmodel';
+import { SearchableListViewModel } from '@/ui/shared/wallet_page/searchable_list_viewmodel';
 import { sharedTexts } from '@/localization/shared_texts';
 
 export const issuerCredentialsTexts = {

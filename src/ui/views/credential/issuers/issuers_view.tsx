@@ -12,8 +12,8 @@ import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useFutureViewModel } from '@/ui/future_view_model';
 import { useTheme } from '@/ui/theme_provider';
 import { IssuersViewModel, issuersTexts } from './issuers_viewmodel';
-import { SeachBar } from './seach_bar';
-import { WalletPageFrame, WalletPageMessage } from './wallet_page_frame';
+import { SeachBar } from '@/ui/shared/wallet_page/seach_bar';
+import { WalletPageFrame, WalletPageMessage } from '@/ui/shared/wallet_page/wallet_page_frame';
 
 /** The issuer catalogue, a page of the home screen: the issuers by name, searchable; a tap opens an issuer's credentials. */
 export function IssuersView() {

@@ -10,7 +10,7 @@ import type { SecureStorageService } from '@/services/credentials/secure_storage
 import { ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
 import type { TutorialFactory } from '@/ui/shared/coach_mark/seen_once_tutorial';
 import { issuersTutorial } from './issuers_tutorial';
-import { SearchableListViewModel } from './searchable_list_viewmodel';
+import { SearchableListViewModel } from '@/ui/shared/wallet_page/searchable_list_viewmodel';
 import { sharedTexts } from '@/localization/shared_texts';
 
 export const issuersTexts = {

@@ -9,8 +9,8 @@ import { cssColor, textStyle } from '@/style/theme';
 import { DialogActionButton } from '@/ui/shared/buttons/dialog_action_button';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
-import { customListTexts as texts } from '@/ui/views/credential/credentials_general/custom_list_texts';
-import { CustomListFrame, CustomListLine, NoCredentialsAvailable, CustomListPage } from '@/ui/views/credential/custom_list_editor/custom_list_frame';
+import { customListTexts as texts } from '@/ui/shared/custom_lists/custom_list_texts';
+import { CustomListFrame, CustomListLine, NoCredentialsAvailable, CustomListPage } from '@/ui/shared/custom_lists/custom_list_frame';
 import { CredentialsGroupOrderViewModel } from './credentials_group_order_viewmodel';
 
 /** The stored lists, each dragged by its handle. */

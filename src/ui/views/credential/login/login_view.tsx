@@ -19,7 +19,7 @@ import { sharedTexts } from '@/localization/shared_texts';
 import { CodePinLogin } from '@/ui/shared/text_fields/code_pin_login';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
-import { EnrollmentProgress } from '@/ui/views/profile/enroll/enrollment_progress';
+import { EnrollmentProgress } from '@/flows/enrollment_progress/enrollment_progress';
 import '@/ui/shared/kit.css';
 import './login_view.css';
 import { loginTexts as texts } from './login_texts';

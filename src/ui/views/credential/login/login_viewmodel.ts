@@ -20,7 +20,7 @@ import { countryItemFor } from '@/ui/shared/country_code_picker';
 import { fixedText } from '@/localization/fixed_text';
 import { validatePassword } from '@/ui/shared/text_fields/password_rule';
 import { ViewModel } from '@/ui/view_model';
-import type { EnrollmentProgress } from '@/ui/views/profile/enroll/enrollment_progress';
+import type { EnrollmentProgress } from '@/flows/enrollment_progress/enrollment_progress';
 import { lockoutEnd, lockoutSeconds, remainingSeconds, waitToLoginKey } from './login_lockout';
 import { loginTexts as texts } from './login_texts';
 import { OfflineLoginCache } from './offline_login_cache';

@@ -14,7 +14,7 @@ import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { qrValidationDialogs } from '@/ui/views/credential/credential_presentation/credential_validation_dialogs';
-import { PageVisits } from '@/ui/views/profile/enroll/facial_recognition/page_visit';
+import { PageVisits } from '@/ui/shared/page_visit';
 import '@/ui/shared/kit.css';
 import { QrScannerIntroPopup } from './qr_scanner_intro_popup';
 import { QrScannerSession } from './qr_scanner_session';

@@ -3,8 +3,8 @@ import type { CredentialModel } from '@/models/credentials/credential_model';
 import type { PayloadType } from '@/models/credentials/mailbox/payload_type';
 import { useViewModel } from '@/ui/view_model';
 import { CredentialValidationPopupViewModel, type SmartContractValidationServices } from './credential_validation_popup_viewmodel';
-import { NotOnChainNote, smartContractDurations, ValidationDialog } from './validation_dialog';
-import { validationTexts as texts } from './validation_texts';
+import { NotOnChainNote, smartContractDurations, ValidationDialog } from '@/ui/views/credential/credential_presentation/validation/validation_dialog';
+import { validationTexts as texts } from '@/ui/views/credential/credential_presentation/validation/validation_texts';
 
 export interface CredentialValidationPopupProps {
   services: SmartContractValidationServices;

@@ -2,7 +2,7 @@ import type { CredentialModel } from '@/models/credentials/credential_model';
 import type { ApiZaqService } from '@/services/credentials/api_zaq';
 import type { OnChainCredential, SmartContractValidationError, SmartContractValidationErrorReason } from '@/services/credentials/smart_contract_validation';
 import type { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
-import { checkNotMade, networkCheck, ValidationStepsViewModel, type CheckFailure, type CheckOutcome } from './validation_steps';
+import { checkNotMade, networkCheck, ValidationStepsViewModel, type CheckFailure, type CheckOutcome } from '@/ui/views/credential/credential_presentation/validation/validation_steps';
 
 export interface SmartContractValidationServices {
   credentialService: Pick<VerifiableCredentialService, 'validateCredentialWithSmartContract'>;

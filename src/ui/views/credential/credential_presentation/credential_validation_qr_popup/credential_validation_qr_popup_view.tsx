@@ -6,8 +6,8 @@ import {
   smartContractDurations,
   SummaryLines,
   ValidationDialog,
-} from '@/ui/views/credential/credential_presentation/credential_validation_popup/validation_dialog';
-import { validationTexts as texts } from '@/ui/views/credential/credential_presentation/credential_validation_popup/validation_texts';
+} from '@/ui/views/credential/credential_presentation/validation/validation_dialog';
+import { validationTexts as texts } from '@/ui/views/credential/credential_presentation/validation/validation_texts';
 import { useViewModel } from '@/ui/view_model';
 import type { ParsedCredential } from '@/ui/views/principal/qr_scanner/scanned_credential';
 import { CredentialValidationQrPopupViewModel, type QrSmartContractValidationServices } from './credential_validation_qr_popup_viewmodel';

@@ -1,6 +1,6 @@
 import { fixedText } from '@/localization/fixed_text';
-import { networkDurations, ValidationDialog } from '@/ui/views/credential/credential_presentation/credential_validation_popup/validation_dialog';
-import { validationTexts as texts } from '@/ui/views/credential/credential_presentation/credential_validation_popup/validation_texts';
+import { networkDurations, ValidationDialog } from '@/ui/views/credential/credential_presentation/validation/validation_dialog';
+import { validationTexts as texts } from '@/ui/views/credential/credential_presentation/validation/validation_texts';
 import { useViewModel } from '@/ui/view_model';
 import { CredentialZaqValidationPopupViewModel, type NetworkValidationServices } from './credential_zaq_validation_popup_viewmodel';
 

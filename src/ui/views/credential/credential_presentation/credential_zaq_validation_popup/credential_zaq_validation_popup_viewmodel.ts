@@ -1,5 +1,5 @@
 import type { ApiZaqService } from '@/services/credentials/api_zaq';
-import { decodedJson, networkCheck, ValidationStepsViewModel } from '@/ui/views/credential/credential_presentation/credential_validation_popup/validation_steps';
+import { decodedJson, networkCheck, ValidationStepsViewModel } from '@/ui/views/credential/credential_presentation/validation/validation_steps';
 
 export interface NetworkValidationServices {
   apiZaq: Pick<ApiZaqService, 'verify'>;

@@ -1,6 +1,6 @@
 import { fixedText } from '@/localization/fixed_text';
-import { networkDurations, SummaryLines, ValidationDialog } from '@/ui/views/credential/credential_presentation/credential_validation_popup/validation_dialog';
-import { validationTexts as texts } from '@/ui/views/credential/credential_presentation/credential_validation_popup/validation_texts';
+import { networkDurations, SummaryLines, ValidationDialog } from '@/ui/views/credential/credential_presentation/validation/validation_dialog';
+import { validationTexts as texts } from '@/ui/views/credential/credential_presentation/validation/validation_texts';
 import type { NetworkValidationServices } from '@/ui/views/credential/credential_presentation/credential_zaq_validation_popup/credential_zaq_validation_popup_viewmodel';
 import { useViewModel } from '@/ui/view_model';
 import { CredentialZaqValidationQrPopupViewModel } from './credential_zaq_validation_qr_popup_viewmodel';

@@ -1,10 +1,10 @@
 import { isJsonMap } from '@/models/json_reader';
-import { decodedJson, unwrapCredential } from '@/ui/views/credential/credential_presentation/credential_validation_popup/validation_steps';
+import { decodedJson, unwrapCredential } from '@/ui/views/credential/credential_presentation/validation/validation_steps';
 import {
   CredentialZaqValidationPopupViewModel,
   type NetworkValidationServices,
 } from '@/ui/views/credential/credential_presentation/credential_zaq_validation_popup/credential_zaq_validation_popup_viewmodel';
-import { validationSummary, type ValidationSummary } from '@/ui/views/credential/credential_presentation/credential_validation_qr_popup/validation_summary';
+import { validationSummary, type ValidationSummary } from '@/ui/views/credential/credential_presentation/validation/validation_summary';
 
 /** The network dialog of a credential the scanner just read, with a summary of it above the steps. */
 export class CredentialZaqValidationQrPopupViewModel extends CredentialZaqValidationPopupViewModel {

@@ -6,11 +6,11 @@ import { ApiService } from '@/services/credentials/api';
 import { AppService } from '@/services/credentials/app_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { fixedText } from '@/localization/fixed_text';
-import { CameraPreview, useFaceScreenModel } from '@/ui/views/profile/enroll/facial_recognition/camera_preview';
+import { CameraPreview, useFaceScreenModel } from '@/ui/shared/face_camera/camera_preview';
 import { ssoTexts } from '@/ui/views/credential/sso_verification/sso_request';
 import { RequestBar, RequestHeader, RequestOrigin, ShareList } from '@/ui/views/credential/sso_verification/sso_request_parts';
 import { SsoBiometricRequestRoute } from '@/app/routes/routes';
-import { PageVisits } from '@/ui/views/profile/enroll/facial_recognition/page_visit';
+import { PageVisits } from '@/ui/shared/page_visit';
 import { SsoBiometricRequestViewModel } from './sso_biometric_request_viewmodel';
 
 interface Props {

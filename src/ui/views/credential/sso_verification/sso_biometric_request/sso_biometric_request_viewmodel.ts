@@ -3,8 +3,8 @@ import { platform } from '@/platform';
 import type { CameraDescription } from '@/platform/cameras';
 import type { FaceDetection } from '@/platform/face_detection';
 import { HttpError } from '@/util/clients/http_client';
-import { faceScreenCamera, FacePictures } from '@/ui/views/profile/enroll/facial_recognition/face_capture';
-import { FaceCameraSession } from '@/ui/views/profile/enroll/facial_recognition/face_camera_session';
+import { faceScreenCamera, FacePictures } from '@/ui/shared/face_camera/face_capture';
+import { FaceCameraSession } from '@/ui/shared/face_camera/face_camera_session';
 import { sharedFields } from '@/ui/views/credential/sso_verification/sso_request';
 import { SsoRequestModel, type SsoRequestServices } from '@/ui/views/credential/sso_verification/sso_request_model';
 

@@ -11,7 +11,7 @@ import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { RequestBar, RequestHeader, RequestOrigin, ShareList } from '@/ui/views/credential/sso_verification/sso_request_parts';
 import { SsoPasswordRequestRoute } from '@/app/routes/routes';
-import { PageVisits } from '@/ui/views/profile/enroll/facial_recognition/page_visit';
+import { PageVisits } from '@/ui/shared/page_visit';
 import { SsoPasswordRequestViewModel } from './sso_password_request_viewmodel';
 
 /** The password step of a sign-in request. */

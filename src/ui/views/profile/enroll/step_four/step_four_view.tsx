@@ -9,7 +9,7 @@ import { fixedText } from '@/localization/fixed_text';
 import { useViewModel } from '@/ui/view_model';
 import { EnrollPage } from '@/ui/views/profile/enroll/enroll_page';
 import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
-import { EnrollmentProgress } from '@/ui/views/profile/enroll/enrollment_progress';
+import { EnrollmentProgress } from '@/flows/enrollment_progress/enrollment_progress';
 import { stepFourTexts as texts } from './step_four_texts';
 import { StepFourViewModel } from './step_four_viewmodel';
 

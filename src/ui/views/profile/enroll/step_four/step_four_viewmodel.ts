@@ -3,7 +3,7 @@ import { PrincipalRoute } from '@/app/routes/routes';
 import type { StorageService } from '@/services/credentials/storage_service';
 import { preferenceKeys } from '@/services/credentials/storage_keys';
 import { ViewModel } from '@/ui/view_model';
-import type { EnrollmentProgress } from '@/ui/views/profile/enroll/enrollment_progress';
+import type { EnrollmentProgress } from '@/flows/enrollment_progress/enrollment_progress';
 
 /** The preference that tells the home screen not to offer a backup download. */
 export const configureBackupKey = preferenceKeys.configureBackup;

@@ -16,7 +16,7 @@ import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { EnrollField, EnrollPage, EnrollPhoneRow } from '@/ui/views/profile/enroll/enroll_page';
 import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
-import { EnrollmentProgress } from '@/ui/views/profile/enroll/enrollment_progress';
+import { EnrollmentProgress } from '@/flows/enrollment_progress/enrollment_progress';
 import { verificationTexts as texts } from './step_one_verification_texts';
 import { StepOneVerificationViewModel } from './step_one_verification_viewmodel';
 import './step_one_verification_view.css';

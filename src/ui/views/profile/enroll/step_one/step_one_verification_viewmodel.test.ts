@@ -9,7 +9,7 @@ import { UserIdRefusedError } from '@/services/credentials/storage_keys';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { countryItemFor } from '@/ui/shared/country_code_picker';
 import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
-import type { EnrollmentStage } from '@/ui/views/profile/enroll/enrollment_progress';
+import type { EnrollmentStage } from '@/flows/enrollment_progress/enrollment_progress';
 import { StepOneVerificationViewModel } from './step_one_verification_viewmodel';
 
 const mexico = countryItemFor('MX')!;

@@ -22,7 +22,7 @@ import { validatePassword } from '@/ui/shared/text_fields/password_rule';
 import { ViewModel } from '@/ui/view_model';
 import { showEnrollDialog } from '@/ui/views/profile/enroll/enroll_dialog';
 import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
-import type { EnrollmentProgress, EnrollmentStage } from '@/ui/views/profile/enroll/enrollment_progress';
+import type { EnrollmentProgress, EnrollmentStage } from '@/flows/enrollment_progress/enrollment_progress';
 import { verificationTexts as texts } from './step_one_verification_texts';
 
 export const phoneVerificationStep = 'phone_verification';

@@ -17,7 +17,7 @@ import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { EnrollPage } from '@/ui/views/profile/enroll/enroll_page';
 import { enrollColors } from '@/ui/views/profile/enroll/enroll_texts';
-import { EnrollmentProgress } from '@/ui/views/profile/enroll/enrollment_progress';
+import { EnrollmentProgress } from '@/flows/enrollment_progress/enrollment_progress';
 import { stepThreeTexts as texts } from './step_three_texts';
 import { StepThreeViewModel } from './step_three_viewmodel';
 import './step_three_view.css';

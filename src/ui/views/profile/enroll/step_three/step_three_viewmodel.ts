@@ -14,7 +14,7 @@ import { fixedText } from '@/localization/fixed_text';
 import { ViewModel } from '@/ui/view_model';
 import { showEnrollDialog } from '@/ui/views/profile/enroll/enroll_dialog';
 import { enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
-import type { EnrollmentProgress } from '@/ui/views/profile/enroll/enrollment_progress';
+import type { EnrollmentProgress } from '@/flows/enrollment_progress/enrollment_progress';
 
 /**
  * The Google Drive backup as this step starts it. It reports its own progress and failures in its

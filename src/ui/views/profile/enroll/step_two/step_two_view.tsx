@@ -13,7 +13,7 @@ import { fixedText } from '@/localization/fixed_text';
 import { useViewModel } from '@/ui/view_model';
 import { EnrollField, EnrollPage } from '@/ui/views/profile/enroll/enroll_page';
 import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
-import { EnrollmentProgress } from '@/ui/views/profile/enroll/enrollment_progress';
+import { EnrollmentProgress } from '@/flows/enrollment_progress/enrollment_progress';
 import { stepTwoTexts as texts } from './step_two_texts';
 import { StepTwoViewModel } from './step_two_viewmodel';
 

@@ -10,7 +10,7 @@ import { HttpError } from '@/util/clients/http_client';
 import type { ApiZaqService } from '@/services/credentials/api_zaq';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
-import type { EnrollmentStage } from '@/ui/views/profile/enroll/enrollment_progress';
+import type { EnrollmentStage } from '@/flows/enrollment_progress/enrollment_progress';
 import { StepTwoViewModel } from './step_two_viewmodel';
 
 const taken = 'This nickname is already in use. Please select another.';

@@ -19,7 +19,7 @@ import { ViewModel } from '@/ui/view_model';
 import { createIdentity, identityEntries, storedIdentityKeys } from '@/services/accounts/identity_creation';
 import { showEnrollDialog } from '@/ui/views/profile/enroll/enroll_dialog';
 import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
-import type { EnrollmentProgress } from '@/ui/views/profile/enroll/enrollment_progress';
+import type { EnrollmentProgress } from '@/flows/enrollment_progress/enrollment_progress';
 import { nicknameVerificationStep } from '@/ui/views/profile/enroll/step_one/step_one_verification_viewmodel';
 import { stepTwoTexts as texts } from './step_two_texts';
 

@@ -10,7 +10,7 @@ import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
-import { CustomListFrame, CustomListLine } from '@/ui/views/credential/custom_list_editor/custom_list_frame';
+import { CustomListFrame, CustomListLine } from '@/ui/shared/custom_lists/custom_list_frame';
 import { Storage } from '@/util/storage';
 import { backupTexts as texts } from './backup_texts';
 import { BackupViewModel } from './backup_viewmodel';

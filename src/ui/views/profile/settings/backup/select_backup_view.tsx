@@ -13,7 +13,7 @@ import { textStyle } from '@/style/theme';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
-import { BackupFrame } from '@/ui/views/profile/settings/drive_backup/backup_frame';
+import { BackupFrame } from '@/ui/shared/backup_frame/backup_frame';
 import { driveBackupTexts as texts, targetNames } from '@/ui/views/profile/settings/drive_backup/drive_backup_texts';
 import { SelectBackupViewModel } from './select_backup_viewmodel';
 

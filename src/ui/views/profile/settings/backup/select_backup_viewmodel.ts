@@ -11,7 +11,7 @@ import type { SecureStorageService } from '@/services/credentials/secure_storage
 import { boxKeys } from '@/services/credentials/storage_keys';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { ViewModel } from '@/ui/view_model';
-import { backupTargetKey, readBackupTarget } from '@/ui/views/profile/settings/drive_backup/backup_target';
+import { backupTargetKey, readBackupTarget } from '@/services/credentials/backup_target';
 
 export interface SelectBackupServices {
   appService: Pick<AppService, 'userSession' | 'userData'>;

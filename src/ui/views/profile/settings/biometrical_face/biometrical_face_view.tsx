@@ -11,8 +11,8 @@ import { Circle } from '@/ui/shared/paints/circle';
 import { useTheme } from '@/ui/theme_provider';
 import '@/ui/shared/kit.css';
 import { BiometricalFaceRoute } from '@/app/routes/routes';
-import { CameraPreview, useFaceScreenModel } from '@/ui/views/profile/enroll/facial_recognition/camera_preview';
-import { PageVisits } from '@/ui/views/profile/enroll/facial_recognition/page_visit';
+import { CameraPreview, useFaceScreenModel } from '@/ui/shared/face_camera/camera_preview';
+import { PageVisits } from '@/ui/shared/page_visit';
 import { biometricalFaceTexts as texts } from './biometrical_face_texts';
 import { BiometricalFaceViewModel, type FaceStep } from './biometrical_face_viewmodel';
 

@@ -10,9 +10,9 @@ import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
 import { fixedText } from '@/localization/fixed_text';
 import { ViewModel } from '@/ui/view_model';
-import { FacePictures } from '@/ui/views/profile/enroll/facial_recognition/face_capture';
-import { FaceCameraSession } from '@/ui/views/profile/enroll/facial_recognition/face_camera_session';
-import { ScannerUtils } from '@/ui/views/profile/enroll/facial_recognition/scanner_utils';
+import { FacePictures } from '@/ui/shared/face_camera/face_capture';
+import { FaceCameraSession } from '@/ui/shared/face_camera/face_camera_session';
+import { ScannerUtils } from '@/ui/shared/face_camera/scanner_utils';
 import { biometricalFaceTexts as texts } from './biometrical_face_texts';
 
 export const faceDetectorOptions: FaceDetectorOptions = {

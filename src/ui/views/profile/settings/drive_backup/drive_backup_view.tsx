@@ -18,7 +18,7 @@ import { cssColor, textStyle } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
-import { BackupFrame } from './backup_frame';
+import { BackupFrame } from '@/ui/shared/backup_frame/backup_frame';
 import { driveBackupTexts as texts } from './drive_backup_texts';
 import { DriveBackupViewModel } from './drive_backup_viewmodel';
 

@@ -12,7 +12,7 @@ import type { SecureStorageService } from '@/services/credentials/secure_storage
 import type { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
 import { ViewModel } from '@/ui/view_model';
 import { parseLocalTimestamp } from '@/util/local_timestamp';
-import { readBackupTarget } from './backup_target';
+import { readBackupTarget } from '@/services/credentials/backup_target';
 
 export interface DriveBackupServices {
   moorService: Pick<MoorService, 'credentialDao'>;

@@ -6,7 +6,7 @@ import { cssColor } from '@/style/theme';
 import { openingKey } from '@/ui/shared/opening_key';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
-import { BackupFrame } from '@/ui/views/profile/settings/drive_backup/backup_frame';
+import { BackupFrame } from '@/ui/shared/backup_frame/backup_frame';
 import { logBackupLabels as labels, logBackupTexts as texts } from './log_backup_texts';
 import { countsKindOf, LogBackupViewModel } from './log_backup_viewmodel';
 

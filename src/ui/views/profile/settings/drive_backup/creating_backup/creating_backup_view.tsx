@@ -18,7 +18,7 @@ import { OutlineButtonVyn } from '@/ui/shared/buttons/outline_button_vyn';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { driveBackupTexts as texts } from '@/ui/views/profile/settings/drive_backup/drive_backup_texts';
-import '@/ui/views/profile/settings/drive_backup/backup_screens.css';
+import '@/ui/shared/backup_frame/backup_screens.css';
 import { CreatingBackupViewModel } from './creating_backup_viewmodel';
 
 /** Above the loading dialogs' own handling of the back button. */

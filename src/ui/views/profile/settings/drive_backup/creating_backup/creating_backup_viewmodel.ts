@@ -17,7 +17,7 @@ import { boxKeys } from '@/services/credentials/storage_keys';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { ViewModel } from '@/ui/view_model';
 import { localTimestamp } from '@/util/local_timestamp';
-import { readBackupTarget, type BackupTarget } from '@/ui/views/profile/settings/drive_backup/backup_target';
+import { readBackupTarget, type BackupTarget } from '@/services/credentials/backup_target';
 
 export interface CreatingBackupServices {
   secureStorageService: Pick<SecureStorageService, 'getString' | 'save'>;

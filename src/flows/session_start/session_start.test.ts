@@ -20,7 +20,7 @@ import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { AddressBookSync } from '@/ui/views/credential/contacts/address_book_sync';
 import { BoxStore } from '@/util/box';
 import { HttpError } from '@/util/clients/http_client';
-import { PrincipalViewModel, type PrincipalContext, type PrincipalPresenters, type PrincipalServices } from './principal_viewmodel';
+import { PrincipalViewModel, type PrincipalContext, type PrincipalPresenters, type PrincipalServices } from '@/ui/views/principal/principal_viewmodel';
 
 const userId = 'u-1';
 const userMap = { id: userId, email: 'ana@example.test', phone_number: '+15550100', credits: { total: 3 }, email_validated: true };

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startEmulator, type RunningEmulator } from '../../../../emulator/server';
+import { startEmulator, type RunningEmulator } from '@emulator/server';
 import { HttpRequestOffline } from '@/models/credentials/hive/http_request_offline';
 import { registerHiveAdapters } from '@/models/credentials/hive/hive_adapters';
 import { installTestPlatform } from '@/platform/testing';
@@ -8,7 +8,7 @@ import { controlAt } from '@/services/testing/emulator';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { BoxStore, type Box } from '@/util/box';
 import { OfflineRequestReplay, type OfflineReplayDependencies } from './offline_request_replay';
-import { PrincipalViewModel, type PrincipalServices } from './principal_viewmodel';
+import { PrincipalViewModel, type PrincipalServices } from '@/ui/views/principal/principal_viewmodel';
 
 const transports = '/cane-truck-transportation';
 const u = '5f0c2a9e-1b7d-4c3e-9a61-000000000001';

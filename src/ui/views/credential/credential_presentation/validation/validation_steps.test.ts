@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startEmulator, type RunningEmulator } from '../../../../../../emulator/server';
+import { startEmulator, type RunningEmulator } from '@emulator/server';
 import { settings } from '@/app/settings';
 import { lookupAppLocalizations } from '@/localization/app_localizations';
 import { CredentialNoAttestable } from '@/models/credentials/no_attestable/credential_no_attestable';
@@ -13,7 +13,7 @@ import { TokenService } from '@/services/credentials/token_service';
 import { CredentialValidationQrPopupViewModel } from '@/ui/views/credential/credential_presentation/credential_validation_qr_popup/credential_validation_qr_popup_viewmodel';
 import { CredentialZaqValidationPopupViewModel } from '@/ui/views/credential/credential_presentation/credential_zaq_validation_popup/credential_zaq_validation_popup_viewmodel';
 import { CredentialZaqValidationQrPopupViewModel } from '@/ui/views/credential/credential_presentation/credential_zaq_validation_qr_popup/credential_zaq_validation_qr_popup_viewmodel';
-import { CredentialValidationPopupViewModel } from './credential_validation_popup_viewmodel';
+import { CredentialValidationPopupViewModel } from '@/ui/views/credential/credential_presentation/credential_validation_popup/credential_validation_popup_viewmodel';
 import { networkCheckTimeLimitMs, type FailureReason } from './validation_steps';
 
 /** The same reason for each of the four steps. */

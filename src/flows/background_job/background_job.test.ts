@@ -11,7 +11,7 @@ import { openWallet, type TestWallet } from '@/services/testing/wallet';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { localTimestamp } from '@/util/local_timestamp';
 import { BackgroundJob, jobProblems, type BackgroundJobServices } from './background_job';
-import { PrincipalViewModel, type PrincipalServices } from './principal_viewmodel';
+import { PrincipalViewModel, type PrincipalServices } from '@/ui/views/principal/principal_viewmodel';
 
 const t0 = new Date(2024, 5, 1, 10, 0, 0, 0);
 const at = (seconds: number) => localTimestamp(new Date(t0.getTime() + seconds * 1000));

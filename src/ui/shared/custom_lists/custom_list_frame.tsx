@@ -8,7 +8,7 @@ import { sharedTexts } from '@/localization/shared_texts';
 import { cssColor, textStyle } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import { SecretInput } from '@/ui/shared/secret_input';
-import { customListTexts } from '@/ui/views/credential/credentials_general/custom_list_texts';
+import { customListTexts } from '@/ui/shared/custom_lists/custom_list_texts';
 import { openingKey } from '@/ui/shared/opening_key';
 import '@/ui/shared/kit.css';
 import './custom_list_frame.css';
