@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { twoPagePdf } from '../src/test_pages/components/pdf_fixture';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
@@ -14,7 +15,7 @@ import { expectShown } from './support/visibility';
 // The self-issued and template credential forms, driven in the app against the emulator.
 
 const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
-const pdf = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n', 'latin1');
+const pdf = Buffer.from(twoPagePdf());
 
 async function signIn(page: Page, emulator: EmulatorControl, seed: SeedPage): Promise<void> {
   const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+15550001111' });
@@ -89,14 +90,23 @@ test.describe('the self-issued credential form', () => {
     await expect(edit).toHaveCount(0);
     await expect.poll(async () => (await storedCredentials(page)).map(({ entry }) => (entry as { templateCredential?: unknown[] }).templateCredential?.[3])).toEqual([{ title: 'notes', value: 'work mail', type: 'text' }]);
 
-    // The detail screen offers the stored file, which decrypts to the picked bytes.
+    // The detail screen shows the stored PDF's pages (a browser has no viewer of its own); the
+    // popup's "Download" gives the picked bytes back.
     await reloadedCard(page, 'Mail');
     await home.getByTestId('credential-card').filter({ hasText: 'Mail' }).click();
     const detail = pageOf(page, 'CredentialPresentationRoute');
     await expectShown(page, detail.getByText('work mail'));
+    await detail.getByRole('button', { name: 'View File: Contract' }).dblclick();
+    const popup = page.locator('ion-modal.credential-attachment-dialog');
+    await expectShown(page, popup.locator('canvas[data-page="2"]'));
+    await expect(popup, 'a double tap opens one popup').toHaveCount(1);
+    await expect.poll(() => popup.locator('canvas[data-page="1"]').evaluate((canvas: HTMLCanvasElement) => canvas.width)).toBeGreaterThan(0);
     const download = page.waitForEvent('download');
-    await detail.getByRole('button', { name: 'View File: Contract' }).click();
+    await popup.getByRole('button', { name: 'Download' }).click();
     expect(Buffer.concat(await (await (await download).createReadStream()).toArray())).toEqual(pdf);
+    await popup.getByRole('button', { name: 'Close' }).click();
+    await expect(popup).toHaveCount(0);
+    await expectShown(page, detail.getByText('work mail'));
   });
 
   test('back asks before typed data is discarded: "NO" keeps it, "YES" leaves without saving; an untouched form closes at once; a reload stores nothing', async ({ page, emulator, seed }) => {

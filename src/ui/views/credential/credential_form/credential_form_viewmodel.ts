@@ -18,7 +18,7 @@ import { discardGuard, leaveForm, openPickedFile } from './form_screen_actions';
 
 export interface CredentialFormServices extends CredentialFormSaveServices {
   files: CredentialFormSaveServices['files'] & Pick<Files, 'temporaryPath'>;
-  fileOpener: FileOpener;
+  fileOpener: Pick<FileOpener, 'open'>;
   router: Pick<Navigation, 'navigate' | 'pop'>;
   ui: UiPort;
   inputs: FormInputs;
