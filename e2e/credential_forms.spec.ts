@@ -378,6 +378,40 @@ test.describe('the template credential form', () => {
     await expect.poll(async () => (await storedCredentials(page)).map(({ name, entry }) => ({ name, type: entry.credentialType, fields: entry.templateCredential }))).toEqual([{ name: 'Ideas', type: 'Free notes', fields: [] }]);
   });
 
+  test('editing a template credential whose stored file is not on this device names the field; "Remove the file" lets "Modify" save it', async ({ page, emulator, seed }) => {
+    await signIn(page, emulator, seed);
+    const raw = {
+      credentialName: 'Visa',
+      credentialType: 'Credit card',
+      credentialLogo: '',
+      templateCredential: [
+        { title: 'Number', value: '4111', type: 'text' },
+        { title: 'Front', value: { title: '2026-01-01 10:00:00.000', value: '/documents/BACKUP/Media/99.pdf' }, type: 'dizizor' },
+      ],
+      optionalFields: [],
+      optionalAttachments: [],
+      optionalScannings: [],
+    };
+    await page.evaluate((entry) => window.vynTest!.wallet.addCredential({ name: 'Visa', kind: 'NoAttestable', raw: entry }), JSON.stringify(raw));
+    await reloadedCard(page, 'Visa');
+    const home = pageOf(page, 'CredentialsGeneralRoute');
+    const card = home.getByTestId('credential-card').filter({ hasText: 'Visa' });
+    await card.getByRole('button', { name: 'Options' }).click();
+    await page.getByRole('button', { name: 'Edit Credential' }).click();
+    const edit = pageOf(page, 'CredentialFormRoute');
+    const missing = edit.getByRole('alert').filter({ hasText: 'The file of "Front" cannot be found' });
+    await expectShown(page, missing);
+    await expectAccessible(page);
+    await edit.getByRole('button', { name: 'Remove the file' }).click();
+    await expect(missing).toHaveCount(0);
+    await edit.getByRole('button', { name: 'Modify' }).dblclick();
+    await expect(edit).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect
+      .poll(async () => (await storedCredentials(page)).map(({ entry }) => entry.templateCredential))
+      .toEqual([[{ title: 'Number', value: '4111', type: 'text' }, { title: 'Front', value: '', type: 'dizizor' }]]);
+  });
+
   test('"Modify" keeps the ticked choices of a multi-choice field, which the detail screen lists', async ({ page, emulator, seed }) => {
     await emulator.addTemplate({
       DIDIssuer: 'did:zaq:main:0xc3',
