@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { templateFieldJson, templateJson } from '../src/models/testing/fixtures';
 import { twoPagePdf } from '../src/test_pages/components/pdf_fixture';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
@@ -380,18 +381,8 @@ test.describe('the template credential form', () => {
 
   test('editing a template credential whose stored file is not on this device names the field; "Remove the file" lets "Modify" save it', async ({ page, emulator, seed }) => {
     await signIn(page, emulator, seed);
-    const raw = {
-      credentialName: 'Visa',
-      credentialType: 'Credit card',
-      credentialLogo: '',
-      templateCredential: [
-        { title: 'Number', value: '4111', type: 'text' },
-        { title: 'Front', value: { title: '2026-01-01 10:00:00.000', value: '/documents/BACKUP/Media/99.pdf' }, type: 'dizizor' },
-      ],
-      optionalFields: [],
-      optionalAttachments: [],
-      optionalScannings: [],
-    };
+    const front = { title: 'Front', value: { title: '2026-01-01 10:00:00.000', value: '/documents/BACKUP/Media/99.pdf' }, type: 'dizizor' };
+    const raw = { ...templateJson, credentialName: 'Visa', templateCredential: [templateFieldJson, front], optionalAttachments: [], optionalScannings: [] };
     await page.evaluate((entry) => window.vynTest!.wallet.addCredential({ name: 'Visa', kind: 'NoAttestable', raw: entry }), JSON.stringify(raw));
     await reloadedCard(page, 'Visa');
     const home = pageOf(page, 'CredentialsGeneralRoute');
@@ -409,7 +400,7 @@ test.describe('the template credential form', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect
       .poll(async () => (await storedCredentials(page)).map(({ entry }) => entry.templateCredential))
-      .toEqual([[{ title: 'Number', value: '4111', type: 'text' }, { title: 'Front', value: '', type: 'dizizor' }]]);
+      .toEqual([[templateFieldJson, { title: 'Front', value: '', type: 'dizizor' }]]);
   });
 
   test('"Modify" keeps the ticked choices of a multi-choice field, which the detail screen lists', async ({ page, emulator, seed }) => {
