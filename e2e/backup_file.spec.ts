@@ -2,6 +2,7 @@ import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Download, Page } from '@playwright/test';
+import { PREFERENCES_PREFIX } from '../src/platform/preferences.web';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
@@ -9,7 +10,7 @@ import { openSignedIn } from './support/face_pages';
 import { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
 import { richWallet } from './support/rich_wallet';
-import { skipIntroPopup } from './pages';
+import { HomeScreen, skipIntroPopup } from './pages';
 
 test.setTimeout(90_000);
 
@@ -101,6 +102,17 @@ test('the backup screen exports the file pair, and a fresh installation of the s
   const afterSeed = await new SeedPage(await other.page.context().newPage()).open();
   expect(JSON.parse((await afterSeed.secureGet(id))!)).toEqual(exported);
   await other.close();
+});
+
+test('in French the backup screen names the credentials "justificatifs", as the rest of the app does', async ({ page, emulator, seed }) => {
+  const { token } = await emulator.createUser({ email: 'ana@example.com', phone_number: '+15550001' });
+  await openSignedIn(page, seed, token);
+  await page.evaluate((key) => localStorage.setItem(key, 'fr'), `${PREFERENCES_PREFIX}selected_locale`);
+  await page.reload();
+  await new HomeScreen(page).passSessionStart();
+  await openBackup(page);
+  await expect(screen(page)).toContainText('1) Données du profil, y compris les justificatifs');
+  await expect(screen(page)).not.toContainText(/identifiant|attestation/i);
 });
 
 test('a pair that does not match and a pair of another identity each end with their message, nothing replaced', async ({ page, emulator, seed }) => {

@@ -136,9 +136,14 @@ test('A sends a self-issued credential with its attachment and an issued one to 
 
   const selfIssued = await openCredential(b.page, 'Mail login');
   await expectShown(b.page, selfIssued.getByText('M-204'));
-  const file = b.page.waitForEvent('download');
   await selfIssued.getByRole('button', { name: 'View File: Contract' }).click();
+  const viewed = b.page.locator('ion-modal.credential-attachment-dialog');
+  await expectShown(b.page, viewed.locator('canvas[data-page="2"]'));
+  const file = b.page.waitForEvent('download');
+  await viewed.getByRole('button', { name: 'Download' }).click();
   expect(new Uint8Array(await downloaded(file))).toEqual(twoPagePdf());
+  await viewed.getByRole('button', { name: 'Close' }).click();
+  await expect(viewed).toHaveCount(0);
   await b.page.goBack();
 
   const issued = await openCredential(b.page, 'Certificate Credential');

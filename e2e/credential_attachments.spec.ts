@@ -35,12 +35,15 @@ test.describe('stored attachments of a self-issued credential', () => {
     await expect.poll(() => image.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBe(40);
   });
 
-  test('"View File" offers the decrypted file as a download, whatever folder its stored path names', async ({ page }) => {
+  test('"View File" shows a stored PDF\'s pages in the app, whatever folder its stored path names, and "Download" offers it', async ({ page }) => {
     await openAttachments(page);
-    const download = page.waitForEvent('download');
     await section(page).getByRole('button', { name: 'View File: Contract' }).click();
+    const popup = page.locator('ion-modal.credential-attachment-dialog');
+    await expectShown(page, popup.locator('canvas[data-page="2"]'));
+    const download = page.waitForEvent('download');
+    await popup.getByRole('button', { name: 'Download' }).click();
     const file = await download;
-    expect(file.suggestedFilename()).toBe('12.pdf');
+    expect(file.suggestedFilename()).toBe('Certificate_12.pdf');
     expect(Buffer.concat(await (await file.createReadStream()).toArray()).toString('latin1')).toMatch(/^%PDF-1\.4/);
   });
 

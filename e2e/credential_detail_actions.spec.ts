@@ -63,6 +63,18 @@ test.describe('verifying a stored credential from its detail screen', () => {
       { note: true, rows: [['Credential Validity', 'Passed'], ['Credential Status', 'Passed'], ['Issuer', 'Passed'], ['Claims', 'Passed']] },
     ],
     [
+      'a credential the network knows, with an entry of its root of trust the network does not confirm',
+      async (emulator) => {
+        const credential = { ...genericJson, name: 'Trusted card', id: 'urn:uuid:trusted-card' };
+        await emulator.recordNetworkCredential({ credential, rootOfTrust: [{ name: 'Ministry', valid: true }, { name: '', valid: false }] });
+        return credential;
+      },
+      {
+        note: false,
+        rows: [['Credential Validity', 'Passed'], ['Credential Status', 'Passed'], ['Issuer', 'Passed'], ['Issuer no name', 'Failed'], ['Ministry', 'Passed'], ['Additional signers', 'Passed']],
+      },
+    ],
+    [
       'a credential the network does not know, through the network dialog, fails every step',
       async () => ({ ...genericJson, name: 'Unknown card', id: 'urn:uuid:unknown-card' }),
       { note: false, rows: [['Credential Validity', 'Failed'], ['Credential Status', 'Failed'], ['Issuer', 'Failed'], ['Additional signers', 'Failed']] },
@@ -71,6 +83,7 @@ test.describe('verifying a stored credential from its detail screen', () => {
   /** Why the failed steps of each case failed, as shown under them. */
   const reasons: Record<string, [string, string][]> = {
     'a revoked one fails its status': [['Credential Status', 'The issuer has revoked this credential.']],
+    'a credential the network knows, with an entry of its root of trust the network does not confirm': [['Issuer no name', 'The network does not recognise this issuer as trusted.']],
     'a credential the network does not know, through the network dialog, fails every step': [
       ['Credential Validity', 'The issuer has no record of this credential as it stands.'],
       ['Credential Status', 'Nothing can be confirmed for a credential the issuer has no record of.'],

@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { templateFieldJson, templateJson } from '../src/models/testing/fixtures';
+import { twoPagePdf } from '../src/test_pages/components/pdf_fixture';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
@@ -14,7 +16,7 @@ import { expectShown } from './support/visibility';
 // The self-issued and template credential forms, driven in the app against the emulator.
 
 const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
-const pdf = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n', 'latin1');
+const pdf = Buffer.from(twoPagePdf());
 
 async function signIn(page: Page, emulator: EmulatorControl, seed: SeedPage): Promise<void> {
   const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+15550001111' });
@@ -89,14 +91,23 @@ test.describe('the self-issued credential form', () => {
     await expect(edit).toHaveCount(0);
     await expect.poll(async () => (await storedCredentials(page)).map(({ entry }) => (entry as { templateCredential?: unknown[] }).templateCredential?.[3])).toEqual([{ title: 'notes', value: 'work mail', type: 'text' }]);
 
-    // The detail screen offers the stored file, which decrypts to the picked bytes.
+    // The detail screen shows the stored PDF's pages (a browser has no viewer of its own); the
+    // popup's "Download" gives the picked bytes back.
     await reloadedCard(page, 'Mail');
     await home.getByTestId('credential-card').filter({ hasText: 'Mail' }).click();
     const detail = pageOf(page, 'CredentialPresentationRoute');
     await expectShown(page, detail.getByText('work mail'));
+    await detail.getByRole('button', { name: 'View File: Contract' }).dblclick();
+    const popup = page.locator('ion-modal.credential-attachment-dialog');
+    await expectShown(page, popup.locator('canvas[data-page="2"]'));
+    await expect(popup, 'a double tap opens one popup').toHaveCount(1);
+    await expect.poll(() => popup.locator('canvas[data-page="1"]').evaluate((canvas: HTMLCanvasElement) => canvas.width)).toBeGreaterThan(0);
     const download = page.waitForEvent('download');
-    await detail.getByRole('button', { name: 'View File: Contract' }).click();
+    await popup.getByRole('button', { name: 'Download' }).click();
     expect(Buffer.concat(await (await (await download).createReadStream()).toArray())).toEqual(pdf);
+    await popup.getByRole('button', { name: 'Close' }).click();
+    await expect(popup).toHaveCount(0);
+    await expectShown(page, detail.getByText('work mail'));
   });
 
   test('back asks before typed data is discarded: "NO" keeps it, "YES" leaves without saving; an untouched form closes at once; a reload stores nothing', async ({ page, emulator, seed }) => {
@@ -366,6 +377,30 @@ test.describe('the template credential form', () => {
     await noList.getByRole('button', { name: 'YES' }).click();
     await expect(form).toHaveCount(0);
     await expect.poll(async () => (await storedCredentials(page)).map(({ name, entry }) => ({ name, type: entry.credentialType, fields: entry.templateCredential }))).toEqual([{ name: 'Ideas', type: 'Free notes', fields: [] }]);
+  });
+
+  test('editing a template credential whose stored file is not on this device names the field; "Remove the file" lets "Modify" save it', async ({ page, emulator, seed }) => {
+    await signIn(page, emulator, seed);
+    const front = { title: 'Front', value: { title: '2026-01-01 10:00:00.000', value: '/documents/BACKUP/Media/99.pdf' }, type: 'dizizor' };
+    const raw = { ...templateJson, credentialName: 'Visa', templateCredential: [templateFieldJson, front], optionalAttachments: [], optionalScannings: [] };
+    await page.evaluate((entry) => window.vynTest!.wallet.addCredential({ name: 'Visa', kind: 'NoAttestable', raw: entry }), JSON.stringify(raw));
+    await reloadedCard(page, 'Visa');
+    const home = pageOf(page, 'CredentialsGeneralRoute');
+    const card = home.getByTestId('credential-card').filter({ hasText: 'Visa' });
+    await card.getByRole('button', { name: 'Options' }).click();
+    await page.getByRole('button', { name: 'Edit Credential' }).click();
+    const edit = pageOf(page, 'CredentialFormRoute');
+    const missing = edit.getByRole('alert').filter({ hasText: 'The file of "Front" cannot be found' });
+    await expectShown(page, missing);
+    await expectAccessible(page);
+    await edit.getByRole('button', { name: 'Remove the file' }).click();
+    await expect(missing).toHaveCount(0);
+    await edit.getByRole('button', { name: 'Modify' }).dblclick();
+    await expect(edit).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect
+      .poll(async () => (await storedCredentials(page)).map(({ entry }) => entry.templateCredential))
+      .toEqual([[templateFieldJson, { title: 'Front', value: '', type: 'dizizor' }]]);
   });
 
   test('"Modify" keeps the ticked choices of a multi-choice field, which the detail screen lists', async ({ page, emulator, seed }) => {

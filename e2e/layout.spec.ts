@@ -5,6 +5,7 @@ import { HomeScreen, launchApp, WelcomeScreen } from './pages';
 import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
 import type { SeedPage } from './support/seed_page';
+import { gymCardTemplate, templateField } from './support/templates';
 
 /** The sign-in and enrolment screens after the welcome one, as the route objects the app's router is handed. */
 const screens = [
@@ -67,6 +68,18 @@ function overflows(page: Page): Promise<string[]> {
   });
 }
 
+/** What begins above or left of the window, on a screen that has not been scrolled: a title pushed out of its bar. */
+function aboveOrLeftOfScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].at(-1) ?? document.body;
+    return [...shown.querySelectorAll('*')].flatMap((element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(element).visibility === 'hidden' || !element.textContent?.trim()) return [];
+      return box.top < -1 || box.left < -1 ? [`${element.tagName.toLowerCase()} "${element.textContent.trim().slice(0, 30)}" starts at ${Math.round(box.left)}, ${Math.round(box.top)}`] : [];
+    });
+  });
+}
+
 /** The placeholders that do not show whole in their box, measured in the placeholder's own font. */
 function cutPlaceholders(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -80,6 +93,36 @@ function cutPlaceholders(page: Page): Promise<string[]> {
       const width = measure.measureText(input.placeholder).width;
       return room > 0 && width > room + 0.5 ? [`"${input.placeholder}" needs ${Math.round(width)} of ${Math.round(room)}`] : [];
     });
+  });
+}
+
+/**
+ * The boxes laid out one under the other that overlap the next: in the screen shown, two visible
+ * siblings in the normal flow of a block or a column, the first reaching below the top of the second.
+ */
+function overlappingRows(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].at(-1) ?? document.body;
+    const name = (element: Element) => `${element.tagName.toLowerCase()} "${element.textContent?.trim().slice(0, 30)}"`;
+    const inFlow = (element: Element) => {
+      const style = getComputedStyle(element);
+      const box = element.getBoundingClientRect();
+      return box.height > 0 && box.width > 0 && style.visibility !== 'hidden' && ['static', 'relative'].includes(style.position) && style.float === 'none' && !style.display.startsWith('inline');
+    };
+    const found: string[] = [];
+    for (const parent of [shown, ...shown.querySelectorAll('*')]) {
+      const style = getComputedStyle(parent);
+      // A shadow host lays its children out in its own shadow tree (a toolbar's slots), not as its display says.
+      if (parent.shadowRoot) continue;
+      const stacked = style.display === 'block' || style.display === 'list-item' || (style.display.endsWith('flex') && style.flexDirection === 'column' && style.flexWrap === 'nowrap');
+      if (!stacked) continue;
+      const rows = [...parent.children].filter(inFlow);
+      rows.forEach((row, at) => {
+        const next = rows[at + 1];
+        if (next && row.getBoundingClientRect().bottom > next.getBoundingClientRect().top + 1) found.push(`${name(row)} overlaps ${name(next)}`);
+      });
+    }
+    return found;
   });
 }
 
@@ -180,6 +223,160 @@ for (const { name: size, viewport } of [
       await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
       await settled(page);
       return credentials;
+    }
+
+    /** The shown page of the route (or of the page's class, for the screens outside the home screen's pages), once it has slid in. */
+    async function shownRoute(page: Page, route: string): Promise<Locator> {
+      const screen = page.locator(`.ion-page${/Route$/.test(route) ? `[data-route="${route}"]` : `.${route}`}:not(.ion-page-hidden)`);
+      await expect(screen).toBeVisible();
+      await settled(page);
+      return screen;
+    }
+
+    /** Opens a route as the app's router is handed it, by the route's expression. */
+    async function pushed(page: Page, make: string, pageClass: string): Promise<Locator> {
+      await page.evaluate((expression) => {
+        const { router, routes } = window.vynTest!;
+        void router.push(new Function('routes', `return ${expression}`)(routes) as Parameters<typeof router.push>[0]);
+      }, make);
+      return shownRoute(page, pageClass);
+    }
+
+    const home = (page: Page) => new HomeScreen(page);
+    const drawerEntry = async (page: Page, entry: string) => {
+      await page.locator('[data-route="CredentialsGeneralRoute"]').getByRole('button', { name: 'Menu', exact: true }).click();
+      await home(page).drawerMenu.getByRole('button', { name: entry }).click();
+    };
+    const speedDialEntry = async (page: Page, entry: string) => {
+      await home(page).speedDial.click();
+      await page.getByText(entry, { exact: true }).click();
+    };
+
+    /** The screens of the wallet's later parts, each opened as the user opens it, with what it should show. */
+    const laterScreens: [string, (page: Page) => Promise<Locator>, string][] = [
+      ['the backup file screen', (page) => pushed(page, 'new routes.BackupRoute()', 'backup-view'), 'Export'],
+      [
+        'the backup status screen',
+        async (page) => {
+          await drawerEntry(page, 'Back up');
+          return shownRoute(page, 'drive-backup');
+        },
+        'BACK UP NOW',
+      ],
+      [
+        'the backup run screen, its run ended',
+        async (page) => {
+          await drawerEntry(page, 'Back up');
+          await (await shownRoute(page, 'drive-backup')).getByRole('button', { name: 'BACK UP NOW' }).click();
+          const run = await shownRoute(page, 'creating-backup');
+          await expect(run.getByRole('heading', { level: 1 })).toHaveText(/Success|Backup failed/, { timeout: 20_000 });
+          await settled(page);
+          return run;
+        },
+        'Ok',
+      ],
+      ['the backup target screen (store, Google Drive, iCloud)', (page) => pushed(page, 'new routes.SelectBackupRoute()', 'select-backup'), 'Google Drive'],
+      [
+        'the backup log, an entry opened',
+        async (page) => {
+          const entry = { process_started: '2026-01-01 10:00:00.000', process_finished: '2026-01-01 10:00:09.000', platform: 'Drive - Backup manual', upload_credentials: '2', upload_media: '1', problem: 'Empty Drive Exception' };
+          const log = await pushed(page, `new routes.LogBackupRoute({ listLog: [${JSON.stringify(entry)}] })`, 'log-backup');
+          await log.getByRole('button', { name: /^Drive - Backup manual - / }).click();
+          await expect(log.getByText('Empty Drive Exception')).toBeVisible();
+          return log;
+        },
+        'Empty Drive Exception',
+      ],
+      [
+        'the notifications page',
+        async (page) => {
+          await home(page).barItem('Notifications').click();
+          return shownRoute(page, 'NotificationsRoute');
+        },
+        'A rather long notification title',
+      ],
+      [
+        'a chat room',
+        async (page) => {
+          await home(page).barItem('Notifications').click();
+          await (await shownRoute(page, 'NotificationsRoute')).getByRole('button', { name: /A rather long notification title/ }).click();
+          return shownRoute(page, 'ChatRoute');
+        },
+        'Your membership card is ready to be collected',
+      ],
+      [
+        'the contacts page',
+        async (page) => {
+          await drawerEntry(page, 'Contacts');
+          return shownRoute(page, 'ContactsRoute');
+        },
+        'Contacts',
+      ],
+      [
+        'the issuers page',
+        async (page) => {
+          await speedDialEntry(page, 'Request credential');
+          return shownRoute(page, 'IssuersRoute');
+        },
+        'Qorb Laboratories of Applied Identity',
+      ],
+      [
+        "an issuer's credentials",
+        async (page) => {
+          await speedDialEntry(page, 'Request credential');
+          await (await shownRoute(page, 'IssuersRoute')).getByText('Qorb Laboratories of Applied Identity').first().click();
+          return shownRoute(page, 'IssuerCredentialsRoute');
+        },
+        'Membership diploma of the laboratories',
+      ],
+      [
+        'the templates page',
+        async (page) => {
+          await speedDialEntry(page, 'Create credential');
+          return shownRoute(page, 'CredentialTemplateRoute');
+        },
+        'Gym card',
+      ],
+      [
+        'a template form',
+        async (page) => {
+          await speedDialEntry(page, 'Create credential');
+          await (await shownRoute(page, 'CredentialTemplateRoute')).getByRole('button', { name: /Gym card/ }).click();
+          return shownRoute(page, 'IssuerDynamicCredentialTemplateRoute');
+        },
+        'Create',
+      ],
+    ];
+
+    for (const [screen, open, text] of laterScreens) {
+      test(`${screen}: no text cut off, no row over the next, nothing past the screen's edge`, async ({ page, emulator, seed }, testInfo) => {
+        const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+15550009' });
+        await emulator.addNotifications(user.id, [{ title: 'A rather long notification title', summary: 'About the membership card', updatedAt: '2026-12-21T15:04:00', room: 'room-1' }]);
+        await emulator.addChatMessage(user.id, { room: 'room-1', sender: 'Bank', body: 'Your membership card is ready to be collected' });
+        await emulator.addIssuer(
+          { id: 'q1', name: 'Qorb Laboratories of Applied Identity', code: 'q1', description: 'Diplomas, certificates and membership cards', email: 'q1@example.org', minDocumentsRequired: '1', KYCDocumentIDsNeedVerification: '', KYCBlackListsCheckNeed: '', did: `did:zaq:main:0x${'q1'.padEnd(40, '0')}` },
+          [
+            {
+              offer: { credentialIssuerId: 'm-1', credentialTitle: 'Membership diploma of the laboratories', credentialDescription: 'Handed to every member after a year', credentialPurpose: '', credentialCriteria: '', credentialEvidence: '', credentialImage: '', issuerId: 'q1', issuerAddress: '', issuerCountry: '', issuerEmail: '', issuerImage: '', issuerPhones: '', issuerCategory: '' },
+              information: { id: 50, title: 'Membership diploma of the laboratories', description: 'Handed to every member after a year', purpose: '', criteria: '', evidence: '', image: '', documents: [], dependencies: [], onlyQRRequest: false },
+            },
+          ],
+        );
+        await emulator.addTemplate(gymCardTemplate([templateField('f-1', 'Membership number of the holder', 'text'), templateField('f-2', 'Photo of the membership card', 'dizizor')]));
+        await openSignedIn(page, seed, user.token);
+        await expect(page.locator('.ion-page[data-route="CredentialsGeneralRoute"]')).toBeVisible();
+        await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+        await settled(page);
+        const shown = await open(page);
+        await expect(shown.getByText(text, { exact: true }).first()).toBeVisible();
+        const shot = testInfo.outputPath('screen.png');
+        await page.screenshot({ path: shot });
+        await testInfo.attach(`${screen} at ${size}`, { path: shot, contentType: 'image/png' });
+        expect(await overflows(page)).toEqual([]);
+        expect(await aboveOrLeftOfScreen(page)).toEqual([]);
+        expect(await overlappingRows(page)).toEqual([]);
+        expect(await splitWords(shown.locator('h1, h2, h3, label'))).toEqual([]);
+      });
     }
 
     test('the bottom bar\'s labels wrap between words only, each inside its slot', async ({ page, emulator, seed }) => {

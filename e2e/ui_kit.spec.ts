@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 
 async function openComponents(page: Page, language = 'en'): Promise<void> {
   await page.goto(`/test-pages/components.html?lang=${language}`);
@@ -111,6 +112,13 @@ test.describe('dialog helper', () => {
       await expect(page.locator('ion-loading')).toHaveCount(0);
     });
   }
+
+  test('the loading dialog reads as AA asks, its message included', async ({ page }) => {
+    await openComponents(page);
+    await open(page, 'loading blocked');
+    await expect(page.locator('ion-loading')).toContainText('Loading…');
+    await expectAccessible(page);
+  });
 
   test("a dialog of a component of its own closes only by its content, with the content's answer", async ({ page }) => {
     await openComponents(page);

@@ -3,12 +3,9 @@ import { describe, expect, it } from 'vitest';
 /*
  * The French texts call a credential a "justificatif" everywhere: three words for one thing made the
  * wallet read as if it held three kinds of things. This walks the text tables of the screens and
- * dialogs. The backup screens' tables are left out: they are reworded with those screens.
+ * dialogs, the backup screens' among them.
  */
-const tables = import.meta.glob(
-  ['/src/**/*_texts.ts', '/src/**/*_tutorial.ts', '/src/flows/session_start/session_dialogs.ts', '!/src/ui/views/profile/settings/backup/**'],
-  { eager: true },
-);
+const tables = import.meta.glob(['/src/**/*_texts.ts', '/src/**/*_tutorial.ts', '/src/flows/session_start/session_dialogs.ts'], { eager: true });
 
 interface Texts {
   en: string;
@@ -33,7 +30,8 @@ const namesCredential = (en: string) => /\bcredentials?\b/i.test(en) && !/access
 describe('the French name of a credential', () => {
   const texts = Object.values(tables).flatMap((module) => textsOf(module));
 
-  it('finds the tables', () => {
+  it('finds the tables, the backup screens\' too', () => {
+    expect(Object.keys(tables)).toContain('/src/ui/views/profile/settings/backup/backup_texts.ts');
     expect(texts.filter((text) => namesCredential(text.en)).length).toBeGreaterThan(30);
   });
 

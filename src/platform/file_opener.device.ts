@@ -19,6 +19,8 @@ function resultOf(error: unknown): FileOpenResult {
  * only when the user comes back to this app.
  */
 export class DeviceFileOpener implements FileOpener {
+  readonly hasViewer = true;
+
   constructor(private readonly appState: AppState) {}
 
   async open(path: string): Promise<FileOpening> {

@@ -18,6 +18,8 @@ export interface FileOpening {
 
 /** The system's viewer of files. */
 export interface FileOpener {
+  /** False where the platform has no viewer (a browser): `open` can only offer the file as a download. */
+  readonly hasViewer: boolean;
   /** Shows the file (a path of the files adapter) in the platform's viewer for its type. Never fails. */
   open(path: string): Promise<FileOpening>;
 }

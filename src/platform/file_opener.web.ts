@@ -7,6 +7,8 @@ import type { Files } from './files';
  * file's name. The download holds its own copy of the bytes, so the file is released at once.
  */
 export class WebFileOpener implements FileOpener {
+  readonly hasViewer = false;
+
   constructor(private readonly files: Files) {}
 
   async open(path: string): Promise<FileOpening> {

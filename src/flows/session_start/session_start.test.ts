@@ -597,8 +597,6 @@ describe('sign-out', () => {
   it('a failed user fetch of a session that never got its user: "Accept" removes the token and shows the welcome screen', async () => {
     const unsigned = new PrincipalViewModel({ ...services, appService: new AppService(services.secureStorageService) }, ui);
     unsigned._context = { router };
-    // As the Drive service does when it reads the user of such a session.
-    vi.mocked(services.googleDriveService.signOutGoogle).mockRejectedValue(new Error('The signed-in user is not set'));
     unsigned.onError(new HttpError({ kind: 'badResponse', method: 'GET', url: 'https://main.test/user', status: 401 }));
     await dialog('Are you sure you want to exit?');
     ui.press('Accept');

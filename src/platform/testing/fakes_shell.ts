@@ -227,6 +227,8 @@ export class FakeGallery implements Gallery {
  * `answer` (or the next of `answers`), and holds the files it opened until the test calls `release`.
  */
 export class FakeFileOpener implements FileOpener {
+  /** A phone's viewer unless a test plays the browser, which has none. */
+  hasViewer = true;
   readonly opened: HandedFile[] = [];
   answer: FileOpenResult = 'done';
   /** Answers used one by one before `answer`. */

@@ -626,6 +626,29 @@ describe('GoogleDriveService delete', () => {
   });
 });
 
+describe('GoogleDriveService sign-out', () => {
+  const signInKeys = ['-BackupGoogleDrive', '-googleDriveEmail', '-googleDriveIdToken', '-googleDriveAccessToken', '-googleDriveRefreshToken'];
+
+  it("forgets the session user's sign-in and keeps another user's", async () => {
+    const { service, secureStorage } = appStart('u1');
+    for (const user of ['u1', 'u2']) for (const key of signInKeys) await secureStorage.save(`${user}${key}`, 'kept');
+    await service.signOutGoogle();
+    for (const key of signInKeys) {
+      expect(await secureStorage.getString(`u1${key}`)).toBeUndefined();
+      expect(await secureStorage.getString(`u2${key}`)).toBe('kept');
+    }
+  });
+
+  it('of a session that never learnt its user ends without touching any stored sign-in', async () => {
+    const { service, secureStorage } = appStart('u1');
+    const userless = new AppService(secureStorage);
+    const signedOut = new GoogleDriveService(service.signIn, userless, new HiveService(userless, secureStorage), new MoorService(userless), secureStorage, new StorageService(), new ManagmentDBService());
+    await secureStorage.save('u1-googleDriveRefreshToken', 'kept');
+    await expect(signedOut.signOutGoogle()).resolves.toBeUndefined();
+    expect(await secureStorage.getString('u1-googleDriveRefreshToken')).toBe('kept');
+  });
+});
+
 describe('GoogleDriveService runs', () => {
   it('runs two uploads started at once one after the other, writing one file set', async () => {
     const { service } = await device();

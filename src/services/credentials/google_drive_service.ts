@@ -10,7 +10,7 @@ import type { Box } from '@/util/box';
 import { GoogleHttpClient, withDeadline } from '@/util/clients/google_http_client';
 import { boundedMap } from '@/util/bounded_map';
 import { localTimestamp } from '@/util/local_timestamp';
-import type { AppService } from './app_service';
+import { NotInitializedError, type AppService } from './app_service';
 import { copyRecoveryCounts } from './backup_bookkeeping';
 import { StatusQueueDB } from './database/enumerations';
 import type { QueueDBWithAttachmentDB } from './database/rows';
@@ -799,9 +799,19 @@ export class GoogleDriveService {
     await this.drive.delete(id);
   }
 
-  /** Forgets the Google sign-in; nothing is sent to Google and the Drive ids stay. */
+  /**
+   * Forgets the Google sign-in; nothing is sent to Google and the Drive ids stay. The sign-in is kept
+   * under the user's id: a session that never learnt its user (a sign-out after a failed user
+   * fetch) holds none this device could have stored, so it has nothing to forget.
+   */
   async signOutGoogle(): Promise<void> {
-    const u = this.userId;
+    let u: string;
+    try {
+      u = this.userId;
+    } catch (error) {
+      if (error instanceof NotInitializedError) return;
+      throw error;
+    }
     for (const key of ['-BackupGoogleDrive', '-googleDriveEmail', '-googleDriveIdToken', '-googleDriveAccessToken', '-googleDriveRefreshToken']) {
       await this.secureStorageService.delete(`${u}${key}`);
     }

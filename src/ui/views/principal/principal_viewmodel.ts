@@ -443,18 +443,13 @@ export class PrincipalViewModel
   }
 
   /**
-   * Forgets the Google Drive sign-in: the given keys, then the Drive service's own. A sign-out
-   * reached before the session knew its user (or one the Drive service fails) still signs out of
-   * VYN: the Drive keys are only logged as left behind.
+   * Forgets the Google Drive sign-in: the given keys, then the Drive service's own. A sign-out the
+   * Drive service fails still signs out of VYN: the Drive keys are only logged as left behind.
    */
   private async signOutOfDrive(keys: readonly string[]): Promise<void> {
     const { secureStorageService, googleDriveService } = this.services;
     const leftBehind = (error: unknown) => console.warn('The Google Drive sign-in could not be forgotten', error instanceof Error ? error.name : typeof error);
     for (const key of keys) await this.removed(secureStorageService.delete(key)).catch(leftBehind);
-    if (this.signedInUserId() === undefined) {
-      console.warn('The Google Drive sign-in of a session without its user is left as it is');
-      return;
-    }
     await googleDriveService.signOutGoogle().catch(leftBehind);
   }
 

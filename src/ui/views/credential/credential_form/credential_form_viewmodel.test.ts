@@ -186,6 +186,35 @@ describe('CredentialFormViewModel', () => {
     expect(picked).not.toBe(front);
   });
 
+  it('notes a stored file that is not on this device by its field; "Remove the file" takes it out and "Modify" saves the field empty', async () => {
+    const { model, wallet, ui } = await setUp();
+    const stored = {
+      ...template,
+      templateCredential: [...template.templateCredential, { title: 'Back', value: { title: '2026-01-01 10:00:00.000', value: '/elsewhere/BACKUP/Media/6.png' }, type: 'dizizor' }],
+    };
+    // Only the back's copy is in this device's media folder, whatever folder the entry names.
+    const folder = await new ManagmentDBService().getMediaFolder();
+    await wallet.platform.files.mkdir(folder);
+    await wallet.platform.files.writeFile(`${folder}/6.png`, pdfBytes);
+    const idCredentialRaw = await wallet.hive.box.add(JSON.stringify(stored));
+    await wallet.moor.credentialDao.insertCredentialDB(credential({ credentialType: CredentialDBType.NoAttestable, idCredentialRaw, name: 'Visa' }));
+    const [row] = await wallet.rows();
+    const edit = model();
+    edit.initialize(row, wallet.entry(row) as Record<string, unknown>);
+    await vi.waitFor(() => expect([...edit.missingFiles]).toEqual(['Front']));
+
+    edit.removeFile('Front');
+    expect(edit.missingFiles.size).toBe(0);
+    expect(edit.fields.get('Front')?.file).toBeUndefined();
+    await edit.updateCredential();
+    expect(ui.dialogs.filter(({ dialog }) => 'title' in dialog && dialog.title === 'Error')).toEqual([]);
+    expect((wallet.entry((await wallet.rows())[0]) as { templateCredential: unknown[] }).templateCredential).toEqual([
+      { title: 'Number', value: '4111', type: 'text' },
+      { title: 'Front', value: '', type: 'dizizor' },
+      { title: 'Back', value: { title: '2026-01-01 10:00:00.000', value: '/elsewhere/BACKUP/Media/6.png' }, type: 'dizizor' },
+    ]);
+  });
+
   it('a picked attachment opens as it is, a stored one through decryption', async () => {
     const { model, opening } = await setUp();
     const form = model();

@@ -6,6 +6,7 @@ import { TemplateCredential } from '@/models/credentials/no_attestable/template_
 import type { FileOpener } from '@/platform/file_opener';
 import type { Files } from '@/platform/files';
 import type { Credential_db } from '@/services/credentials/database/rows';
+import { storedFileName } from '@/services/credentials/stored_attachments';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { ViewModel } from '@/ui/view_model';
 import type { AttachmentOpeningHost, CredentialAttachmentOpening } from '@/ui/views/credential/credential_presentation/credential_attachment_opening';
@@ -18,7 +19,7 @@ import { discardGuard, leaveForm, openPickedFile } from './form_screen_actions';
 
 export interface CredentialFormServices extends CredentialFormSaveServices {
   files: CredentialFormSaveServices['files'] & Pick<Files, 'temporaryPath'>;
-  fileOpener: FileOpener;
+  fileOpener: Pick<FileOpener, 'open'>;
   router: Pick<Navigation, 'navigate' | 'pop'>;
   ui: UiPort;
   inputs: FormInputs;
@@ -62,6 +63,8 @@ export class CredentialFormViewModel extends ViewModel implements DynamicFieldHo
   templateCredential: TemplateCredential[] = [];
   readonly fields = new Map<string, FieldFormDynamic>();
   readonly isFilePicked = new Set<string>();
+  /** The keys of the template fields whose stored file is not on this device: the form names them and offers to remove the file. */
+  readonly missingFiles = new Set<string>();
   isSaving = false;
   isDownloadingAttachment = false;
   readonly _attachments = [];
@@ -104,7 +107,31 @@ export class CredentialFormViewModel extends ViewModel implements DynamicFieldHo
       for (const item of stored.templateCredential) this.fields.set(item.title, recordOf(item));
       this.templateCredential = [...stored.templateCredential];
       this.takeOptionalItems(stored);
+      void this.findMissingFiles().catch((error: unknown) => console.warn("The form's stored files could not be looked for", kindOf(error)));
     }
+    this.notify();
+  }
+
+  /** Notes the fields whose stored file is neither a stored copy's name nor in the media folder. */
+  private async findMissingFiles(): Promise<void> {
+    const folder = await this.services.mediaFolder();
+    for (const [key, record] of this.fields) {
+      if (record.file === undefined) continue;
+      const stored = storedFileName(record.file);
+      if (stored && (await this.services.files.exists(`${folder}/${stored.name}`))) continue;
+      this.missingFiles.add(key);
+    }
+    if (this.missingFiles.size > 0 && !this.isDisposed) this.notify();
+  }
+
+  /** Takes the stored file out of the field: "Modify" then saves the field empty. */
+  removeFile(key: string): void {
+    const record = this.fields.get(key);
+    if (!record) return;
+    record.file = undefined;
+    record.value = '';
+    this.missingFiles.delete(key);
+    this.isFilePicked.delete(key);
     this.notify();
   }
 

@@ -34,7 +34,7 @@ export async function leaveForm(guard: LeaveGuard, router: Pick<Navigation, 'pop
 }
 
 /** Opens a file picked on a form and not stored yet, as it is, in the system viewer. */
-export async function openPickedFile(fileOpener: FileOpener, path: string): Promise<void> {
+export async function openPickedFile(fileOpener: Pick<FileOpener, 'open'>, path: string): Promise<void> {
   const { result } = await fileOpener.open(path);
   if (result !== 'done') console.warn('A picked file could not be opened:', result);
 }

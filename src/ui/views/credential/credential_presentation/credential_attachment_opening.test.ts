@@ -243,12 +243,38 @@ describe('the temporary copies', () => {
   });
 });
 
+/** The props of the attachment popup on top, if it is. */
+const popupProps = () => {
+  const entry = ui.topmost();
+  const dialog = entry?.dialog as ComponentDialog<unknown> | undefined;
+  return dialog?.render(() => undefined) as { props: CredentialAttachmentPopupProps } | undefined;
+};
+
+describe('opening a stored file where the platform has no viewer (a browser)', () => {
+  it.each<[string, string, boolean]>([
+    ['a PDF shows in the popup', '12.pdf', true],
+    ['an image shows in the popup', '12.JPG', true],
+    ['any other file is handed to the download', '12.docx', false],
+  ])('%s', async (_, name, inPopup) => {
+    platform.fileOpener.hasViewer = false;
+    writeFileSync(path.join(media, name), await encrypted());
+    const opener = opening();
+    const done = opener.openFile(`/documents/BACKUP/Media/${name}`);
+    // A second tap while the first one runs shows nothing more.
+    void opener.openFile(`/documents/BACKUP/Media/${name}`);
+    if (inPopup) {
+      await vi.waitFor(() => expect(popupProps()?.props.file).toEqual({ name, content: plain }));
+      await ui.closeTopmost();
+    }
+    await tap(done);
+    expect(platform.fileOpener.opened.map((file) => path.basename(file.path))).toEqual(inPopup ? [] : [name]);
+    expect(ui.dialogs).toHaveLength(inPopup ? 1 : 0);
+    platform.fileOpener.release();
+    await vi.waitFor(async () => expect(await tempFiles()).toEqual([]));
+  });
+});
+
 describe('"Show PDF"', () => {
-  const popupProps = () => {
-    const entry = ui.topmost();
-    const dialog = entry?.dialog as ComponentDialog<unknown> | undefined;
-    return dialog?.render(() => undefined) as { props: CredentialAttachmentPopupProps } | undefined;
-  };
 
   it.each<[string, keyof typeof stored, DriveCopy, boolean]>([
     ['shows the first attachment', 'present', { kind: 'none' }, true],

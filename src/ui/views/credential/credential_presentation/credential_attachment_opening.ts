@@ -3,7 +3,7 @@ import { locator } from '@/app/locator';
 import { fixedText } from '@/localization/fixed_text';
 import type { Attachment } from '@/models/credentials/mailbox/attachment';
 import { platform } from '@/platform';
-import type { FileOpener } from '@/platform/file_opener';
+import type { FileOpener, FileOpenResult } from '@/platform/file_opener';
 import type { Files } from '@/platform/files';
 import type { Share } from '@/platform/share';
 import type { AttachmentDBDao } from '@/services/credentials/database/attachment_db_dao';
@@ -15,6 +15,7 @@ import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import type { UiPort } from '@/ui/ports/ui_port';
 import type { AesCrypt } from '@/util/crypto/aes_crypt';
 import { CredentialAttachmentPopupView } from './credential_attachment_popup/credential_attachment_popup_view';
+import { drawnAs } from './credential_attachment_popup/credential_attachment_popup_viewmodel';
 import { credentialAttachmentTexts as texts } from './credential_attachment_texts';
 
 /** What the attachment opening reads and writes of the detail screen's view-model. */
@@ -85,20 +86,24 @@ export class CredentialAttachmentOpening {
     }
   }
 
-  /** A stored file in the system viewer; nothing while a Drive copy is being requested, or while the same file opens. */
+  /**
+   * A stored file in the system viewer; nothing while a Drive copy is being requested, or while the
+   * same file opens. Where the platform has no viewer (a browser, which could only download it), a
+   * PDF or an image shows in the app's attachment popup, which can still download it.
+   */
   async openFile(path: string): Promise<void> {
     if (this.host.isDownloadingAttachment || this.opening.has(path)) return;
     this.opening.add(path);
     try {
       const { file, stored } = await this.storedFile(path);
       try {
-        if ((await this.showInViewer(file, await stored.read(file))) === 'done') return;
+        if ((await this.show(file, await stored.read(file))) === 'done') return;
       } catch (error) {
         if (!(error instanceof StoredFileError)) throw error;
       }
       const content = await this.recover(stored, file);
       if (this.host.isClosed) return;
-      const result = await this.showInViewer(file, content);
+      const result = await this.show(file, content);
       if (result !== 'done') throw new Error(`The viewer answered ${result}`);
     } catch (error) {
       await this.failed('The file could not be opened', error);
@@ -157,8 +162,11 @@ export class CredentialAttachmentOpening {
     return stored.recover(file, this.services, () => this.setDownloading(false));
   }
 
-  private showInViewer(file: StoredFileName, content: Uint8Array) {
-    return openInViewer(this.services.files, this.services.fileOpener, this.tempFolder(), file.name, content);
+  private async show(file: StoredFileName, content: Uint8Array): Promise<FileOpenResult> {
+    const { files, fileOpener } = this.services;
+    if (fileOpener.hasViewer || drawnAs(file.name) === undefined) return openInViewer(files, fileOpener, this.tempFolder(), file.name, content);
+    await this.showPopup(file.name, content);
+    return 'done';
   }
 
   private async showPopup(name: string, content: Uint8Array): Promise<void> {

@@ -213,6 +213,21 @@ function ArrayOptions({ drawn }: { drawn: Drawn }) {
   );
 }
 
+/**
+ * A stored file that is not on this device: the field says so by its title and offers to remove the
+ * file; its photo and document buttons replace it.
+ */
+function MissingStoredFile({ definition, host }: { definition: FieldDefinition; host: DynamicFieldHost }) {
+  return (
+    <div className="dynamic-field-missing">
+      <p role="alert">{fixedText(texts.fileMissing).replace('{field}', definition.label)}</p>
+      <button type="button" className="dynamic-field-remove" onClick={() => host.removeFile?.(definition.key)}>
+        {fixedText(texts.removeFile)}
+      </button>
+    </div>
+  );
+}
+
 const renderers: Record<string, (props: { drawn: Drawn }) => ReactNode> = {
   text: TextField,
   password: TextField,
@@ -234,9 +249,11 @@ export function DynamicField({ field, variant, host, storedImage }: DynamicField
   const record = host.fields.get(definition.key);
   const Renderer = renderers[definition.type];
   if (!record || !Renderer || !rules.types.has(definition.type)) return null;
+  const missing = (host.missingFiles?.has(definition.key) ?? false) && !(host.isFilePicked?.has(definition.key) ?? false);
   return (
     <div className="dynamic-field" data-field={definition.key}>
       <Renderer drawn={{ definition, record, rules, host, storedImage }} />
+      {missing && <MissingStoredFile definition={definition} host={host} />}
     </div>
   );
 }

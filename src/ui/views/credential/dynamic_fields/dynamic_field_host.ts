@@ -16,6 +16,10 @@ export interface DynamicFieldHost {
   readonly templateCredential?: readonly TemplateCredential[];
   /** The keys of the fields a file was picked into since the form opened (self-issued form). */
   readonly isFilePicked?: Set<string>;
+  /** The keys of the fields whose stored file is not on this device (self-issued form). */
+  readonly missingFiles?: ReadonlySet<string>;
+  /** Takes the stored file out of the field, which is then saved empty, and notifies. */
+  removeFile?(key: string): void;
   /** Keeps the value; does not notify, so that typing does not redraw the form. */
   updateField(value: FieldValue, key: string): void;
   /** Keeps the chosen value and notifies. */

@@ -13,7 +13,7 @@ import { TemplateCredentialSave, type TemplateCredentialSaveHost, type TemplateC
 import { templateCredentialSaveTexts as texts } from './template_credential_save_texts';
 
 export interface IssuerDynamicCredentialTemplateServices extends TemplateCredentialSaveServices {
-  fileOpener: FileOpener;
+  fileOpener: Pick<FileOpener, 'open'>;
   inputs: FormInputs;
   mediaService: OptionalItemsServices['mediaService'];
   files: TemplateCredentialSaveServices['files'] & OptionalItemsServices['files'];

@@ -3,12 +3,8 @@ import { fixedText } from '@/localization/fixed_text';
 import { openPdfDocument, type PdfDocument } from '@/platform/pdf_document';
 import { useViewModel } from '@/ui/view_model';
 import { credentialAttachmentTexts as texts } from '../credential_attachment_texts';
-import { CredentialAttachmentPopupViewModel, type AttachmentPopupServices, type OpenedFile } from './credential_attachment_popup_viewmodel';
+import { CredentialAttachmentPopupViewModel, drawnAs, type AttachmentPopupServices, type OpenedFile } from './credential_attachment_popup_viewmodel';
 import './credential_attachment_popup_view.css';
-
-const imageTypes: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
-
-const extensionOf = (name: string) => name.slice(name.lastIndexOf('.') + 1).toLowerCase();
 
 export interface CredentialAttachmentPopupProps {
   file: OpenedFile;
@@ -42,10 +38,9 @@ export function CredentialAttachmentPopupView({ file, services, onClose }: Crede
 
 /** The file in the app: a PDF's pages side by side, scrolled sideways; an image; nothing for other types. */
 export function FileWidget({ file }: { file: OpenedFile }) {
-  const extension = extensionOf(file.name);
-  if (extension === 'pdf') return <PdfPages content={file.content} />;
-  const type = imageTypes[extension];
-  return type === undefined ? null : <ImageFile content={file.content} type={type} />;
+  const drawn = drawnAs(file.name);
+  if (drawn?.kind === 'pdf') return <PdfPages content={file.content} />;
+  return drawn === undefined ? null : <ImageFile content={file.content} type={drawn.type} />;
 }
 
 /** The image from an object address of the bytes, which lives as long as the image is shown. */

@@ -3,6 +3,16 @@ import type { Share } from '@/platform/share';
 import { temporaryCopy } from '@/services/credentials/stored_attachments';
 import { ViewModel } from '@/ui/view_model';
 
+const imageTypes: Readonly<Record<string, string>> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
+
+/** How the popup draws a file, by its name's extension: as PDF pages, as an image of that type, or not at all. */
+export function drawnAs(name: string): { kind: 'pdf' } | { kind: 'image'; type: string } | undefined {
+  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  if (extension === 'pdf') return { kind: 'pdf' };
+  const type = imageTypes[extension];
+  return type === undefined ? undefined : { kind: 'image', type };
+}
+
 /** A decrypted attachment, held in memory: the stored file's name and its content. */
 export interface OpenedFile {
   name: string;

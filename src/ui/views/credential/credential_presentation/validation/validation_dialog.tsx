@@ -115,6 +115,7 @@ export function ValidationDialog({ model, fourthLabel, durations, header, onStar
                 {rootOfTrust.map((entry, index) => ({ entry, index })).reverse().map(({ entry, index }) => (
                   <ValidationItem key={index} durationMs={1100 + 300 * index} style={{ paddingLeft: 8 }}>
                     <_ValidationFieldStep label={entry.name || fixedText(texts.issuerNoName)} result={entry.valid ? stepPassed : stepFailed} theme={theme} />
+                    {!entry.valid && <FailureReasonLine reason="untrusted" theme={theme} />}
                   </ValidationItem>
                 ))}
               </ul>

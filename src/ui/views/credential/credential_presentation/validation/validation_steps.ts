@@ -17,8 +17,8 @@ export interface RootOfTrustEntry {
 /** Why a check could not be made at all; every step then fails for this reason. */
 export type CheckFailure = 'noProof' | 'unreadable' | 'noAnswer' | 'refused' | 'unavailable';
 
-/** Why a step failed; each has its words in the validation texts. */
-export type FailureReason = CheckFailure | 'notRegistered' | 'unconfirmed' | 'revoked' | 'expired' | 'revokedAndExpired' | 'signature' | 'signers';
+/** Why a step (or a root-of-trust entry, "untrusted") failed; each has its words in the validation texts. */
+export type FailureReason = CheckFailure | 'notRegistered' | 'unconfirmed' | 'revoked' | 'expired' | 'revokedAndExpired' | 'signature' | 'signers' | 'untrusted';
 
 /**
  * The outcome of one check: five answers in the order the steps read them, and the network's root

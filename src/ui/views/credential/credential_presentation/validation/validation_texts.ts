@@ -67,6 +67,12 @@ export const failureReasonTexts = {
     fr: "Tous les signataires supplémentaires n'ont pas confirmé ce justificatif.",
     pt: 'Nem todos os signatários adicionais confirmaram esta credencial.',
   },
+  untrusted: {
+    en: 'The network does not recognise this issuer as trusted.',
+    es: 'La red no reconoce a este emisor como de confianza.',
+    fr: 'Le réseau ne reconnaît pas cet émetteur comme digne de confiance.',
+    pt: 'A rede não reconhece este emissor como confiável.',
+  },
   noProof: {
     en: 'The credential carries no proof of its issuer, so it cannot be checked.',
     es: 'La credencial no lleva ninguna prueba de su emisor, así que no se puede verificar.',

@@ -13,7 +13,7 @@ export const backupTexts = {
   profileData: {
     en: '1) Profile Data, including credentials',
     es: '1) Datos del perfil, incluidas las credenciales',
-    fr: '1) Données du profil, y compris les identifiants',
+    fr: '1) Données du profil, y compris les justificatifs',
     pt: '1) Dados do perfil, incluindo credenciais',
   },
   encryptionKey: { en: '2) Encryption Key', es: '2) Clave de cifrado', fr: '2) Clé de chiffrement', pt: '2) Chave de criptografia' },
@@ -45,7 +45,7 @@ export const backupTexts = {
   noProfileData: {
     en: 'No profile data, including credentials is available for export.',
     es: 'No hay datos de perfil, incluidas las credenciales, disponibles para exportar.',
-    fr: "Aucune donnée de profil, y compris les identifiants, n'est disponible pour l'exportation.",
+    fr: "Aucune donnée de profil, y compris les justificatifs, n'est disponible pour l'exportation.",
     pt: 'Nenhum dado de perfil, incluindo credenciais, está disponível para exportação.',
   },
   bothFilesOpenWallet: {
@@ -55,7 +55,7 @@ export const backupTexts = {
     pt: 'Os dois arquivos juntos abrem toda a sua carteira: quem tiver ambos pode usar sua identidade. Envie-os apenas para você mesmo e guarde-os separados.',
   },
   continue: sharedTexts.continue,
-  backupCredentials: { en: 'Backup credentials', es: 'Respaldando credenciales', fr: 'Sauvegarde des identifiants', pt: 'Backup das credenciais' },
+  backupCredentials: { en: 'Backup credentials', es: 'Respaldando credenciales', fr: 'Sauvegarde des justificatifs', pt: 'Backup das credenciais' },
   exportFailed: {
     en: 'Failed to export data. Try again',
     es: 'No se pudieron exportar los datos. Inténtelo de nuevo',
@@ -71,7 +71,7 @@ export const backupTexts = {
   selectDataFile: {
     en: 'Select a credential data file',
     es: 'Seleccione un archivo de datos de credenciales',
-    fr: "Sélectionnez un fichier de données d'identifiants",
+    fr: 'Sélectionnez un fichier de données de justificatifs',
     pt: 'Selecione um arquivo de dados de credenciais',
   },
   wrongKeyFile: {
@@ -83,7 +83,7 @@ export const backupTexts = {
   wrongDataFile: {
     en: 'Select correct credential data file and try again',
     es: 'Seleccione el archivo de datos de credenciales correcto e inténtelo de nuevo',
-    fr: "Sélectionnez le bon fichier de données d'identifiants et réessayez",
+    fr: 'Sélectionnez le bon fichier de données de justificatifs et réessayez',
     pt: 'Selecione o arquivo de dados de credenciais correto e tente novamente',
   },
   keysMissing: {
@@ -113,7 +113,7 @@ export const backupTexts = {
   imported: {
     en: 'Credentials data file imported successfully',
     es: 'Archivo de datos de credenciales importado correctamente',
-    fr: "Fichier de données d'identifiants importé avec succès",
+    fr: 'Fichier de données de justificatifs importé avec succès',
     pt: 'Arquivo de dados de credenciais importado com sucesso',
   },
   notStored: {
