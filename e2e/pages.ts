@@ -1,9 +1,10 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { PREFERENCES_PREFIX } from '../src/platform/preferences.web';
+import { openApp } from './support/app_ready';
 
-/** Opens the app the way a launch does. */
+/** Opens the app the way a launch does, and waits until it is ready. */
 export async function launchApp(page: Page): Promise<void> {
-  await page.goto('/');
+  await openApp(page);
 }
 
 /**
