@@ -4,6 +4,7 @@ import { reloadApp } from './app_ready';
 import type { EmulatorControl } from './emulator';
 import { openSignedIn } from './face_pages';
 import { SeedPage } from './seed_page';
+import { scaled } from './time_scale';
 
 /** The signed-in owner of a rich wallet: the emulator's user and the DID the wallet keeps. */
 export interface RichWalletOwner {
@@ -46,7 +47,7 @@ export async function richWallet(page: Page, emulator: EmulatorControl, seed: Se
   // The credentials page pulls the mailbox when it opens.
   await reloadApp(page);
   const arrived = page.getByRole('alertdialog').filter({ hasText: 'You have 1 new credential' });
-  await expect(arrived).toBeVisible({ timeout: 20_000 });
+  await expect(arrived).toBeVisible({ timeout: scaled(20_000) });
   await arrived.getByRole('button', { name: 'Accept', exact: true }).click();
   await expect(arrived).toHaveCount(0);
 
