@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { PREFERENCES_PREFIX } from '../src/platform/preferences.web';
-import { openApp } from './support/app_ready';
+import { appReady, openApp } from './support/app_ready';
 import { scaled } from './support/time_scale';
 
 /** Opens the app the way a launch does, and waits until it is ready. */
@@ -119,6 +119,8 @@ export class HomeScreen {
    * (`skipIntroPopup`).
    */
   async passSessionStart(): Promise<void> {
+    // After a start or a reload: the prompts come from the services.
+    await appReady(this.page);
     await expect(this.view).toBeVisible();
     const answers: [Locator, string][] = [
       [this.restoreOffer, 'Without backup'],
