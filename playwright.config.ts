@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions } from './e2e/support/chromium';
+import { scaled } from './e2e/support/time_scale';
 
 /**
  * Each worker runs a browser, its own emulator and its own copy of the app: about two cores' worth
@@ -9,9 +10,6 @@ import { chromiumLaunchOptions } from './e2e/support/chromium';
  */
 const chosen = process.env.E2E_WORKERS?.trim();
 const workers = !chosen ? Math.max(4, Math.min(8, Math.floor(availableParallelism() / 2))) : /^\d+$/.test(chosen) ? Number(chosen) : chosen;
-
-/** E2E_TIME_SCALE stretches every time limit alike (the test's and each expectation's) on a slow machine. */
-const timeScale = Math.max(1, Number(process.env.E2E_TIME_SCALE ?? 1) || 1);
 
 // Workers share nothing (see e2e/fixtures.ts) and every test resets its worker's emulator, so any
 // test may run beside any other.
@@ -22,8 +20,8 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
-  timeout: 30_000 * timeScale,
-  expect: { timeout: 5_000 * timeScale },
+  timeout: scaled(30_000),
+  expect: { timeout: scaled(5_000) },
   reporter: 'list',
   use: {
     browserName: 'chromium',

@@ -13,5 +13,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'emulator/**/*.test.ts'],
     testTimeout: 20000,
     pool: 'forks',
+    // The app's own log shows only beside a failing test: a passing run prints its results alone.
+    silent: 'passed-only',
+    // A stray .only under CI fails the run instead of quietly skipping the rest.
+    allowOnly: !process.env.CI,
   },
 });

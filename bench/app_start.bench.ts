@@ -8,10 +8,10 @@ import { chromium, type Browser, type Response } from 'playwright-core';
 import { build } from 'vite';
 import { buildAndServe, serveBuild, type BuiltApp } from '../e2e/support/app_server';
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
-import { report } from './report';
+import { report, rounds } from './report';
 
 /** Cold loads of each page, taken in turns so that the machine's load weighs on both alike. */
-const LOADS = 9;
+const LOADS = rounds(9);
 /** A phone's CPU, roughly, against this machine's. */
 const CPU_SLOWDOWN = 4;
 const WELCOME_TITLE = "Manage your ID's";

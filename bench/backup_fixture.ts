@@ -4,8 +4,9 @@ import type { EmulatorControl } from '../e2e/support/emulator';
 import { landSignedIn, openSignedIn } from '../e2e/support/face_pages';
 import { SeedPage } from '../e2e/support/seed_page';
 import { genericJson } from '../src/models/testing/fixtures';
+import { sized } from './report';
 
-export const CREDENTIALS = 1_000;
+export const CREDENTIALS = sized(1_000, 30);
 /** One credential in ten has an attachment: 100 files of 50 KB, 5 MB in all. */
 const WITH_ATTACHMENT_EVERY = 10;
 const ATTACHMENT_BYTES = 50 * 1024;

@@ -4,11 +4,11 @@ import { registerHiveAdapters } from '../src/models/credentials/hive/hive_adapte
 import { installTestPlatform } from '../src/platform/testing';
 import { BoxStore, type Box } from '../src/util/box';
 import { fill, measureOpen, rawCredential } from './box_fixture';
-import { report, timeRounds } from './report';
+import { report, rounds, sized, timeRounds } from './report';
 
-const ENTRIES = 10_000;
+const ENTRIES = sized(10_000, 1_000);
 const ADDS = 100;
-const ROUNDS = 5;
+const ROUNDS = rounds(5);
 
 /** Milliseconds of each round of 100 adds; each add waits for its write to reach the disk, which is noisy. */
 function timeAdds(box: Box): Promise<number[]> {

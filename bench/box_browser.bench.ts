@@ -3,13 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { buildAndServe } from '../e2e/support/app_server';
+import { serveBuild } from '../e2e/support/app_server';
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
-import { report } from './report';
+import { report, rounds, sized } from './report';
+import { testBuild } from './test_page';
 
-const ENTRIES = 10_000;
-const ROUNDS = 5;
-const PUTS = 30;
+const ENTRIES = sized(10_000, 1_000);
+const ROUNDS = rounds(5);
+const PUTS = rounds(30);
 
 /**
  * Opening a 10,000-entry box in Chromium, and putting one entry into it: the WebAssembly SQLite over OPFS, and WebCrypto. The
@@ -17,9 +18,8 @@ const PUTS = 30;
  * every write and every read of a page is many times slower.
  */
 export async function run(): Promise<void> {
-  const outDir = await mkdtemp(path.join(os.tmpdir(), 'wallet-bench-box-'));
   const profile = await mkdtemp(path.join(os.tmpdir(), 'wallet-bench-box-profile-'));
-  const app = await buildAndServe({ mode: 'e2e', outDir });
+  const app = await serveBuild({ mode: 'e2e', outDir: await testBuild() });
   const browser = await chromium.launchPersistentContext(profile, chromiumLaunchOptions());
   try {
     const page = await browser.newPage();
@@ -53,7 +53,6 @@ export async function run(): Promise<void> {
   } finally {
     await browser.close();
     await app.close();
-    await rm(outDir, { recursive: true, force: true });
     await rm(profile, { recursive: true, force: true });
   }
 }

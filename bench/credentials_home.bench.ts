@@ -5,13 +5,13 @@ import { openSignedIn } from '../e2e/support/face_pages';
 import { SeedPage } from '../e2e/support/seed_page';
 import { noAttestableJson, purposeJson } from '../src/models/testing/fixtures';
 import type { SeededCredential } from '../src/test_pages/app_hooks';
-import { report } from './report';
+import { report, rounds, sized } from './report';
 import { withAppAndEmulator } from './test_page';
 
-const LARGE = 10_000;
+const LARGE = sized(10_000, 500);
 const SMALL = 100;
 /** Openings of the page, and searches, timed for each wallet. */
-const ROUNDS = 7;
+const ROUNDS = rounds(7);
 /** Typed one key at a time: each key narrows the list (of 10,000: about 3,400, 400, 20, then 1 card). */
 const SEARCH = '1234';
 /** Seeded per call of the wallet hook. */

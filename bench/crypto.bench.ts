@@ -1,15 +1,10 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
-import { buildAndServe } from '../e2e/support/app_server';
-import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import { measureCrypto, type CryptoFigures } from '../src/test_pages/crypto_figures';
-import { report } from './report';
+import { report, rounds } from './report';
+import { onTestPage } from './test_page';
 
 const BYTES = 20 * 1024 * 1024;
-const ROUNDS = 7;
+const ROUNDS = rounds(7);
 /** AES Crypt against raw AES-256-CBC through WebCrypto on the same data, as a speed; the format's HMAC keeps it below 1. */
 const THROUGHPUT_TARGET = 0.55;
 const ACCOUNT_CHAIN_LIMIT_MS = 300;
@@ -74,19 +69,9 @@ function reportCrypto(where: string, figures: CryptoFigures, throughputTarget?: 
 export async function run(): Promise<void> {
   reportCrypto('Node', await measureCrypto(BYTES, ROUNDS));
 
-  const outDir = await mkdtemp(path.join(os.tmpdir(), 'wallet-bench-crypto-'));
-  const app = await buildAndServe({ mode: 'e2e', outDir });
-  const browser = await chromium.launch(chromiumLaunchOptions());
-  try {
-    const page = await browser.newPage();
-    await page.goto(`${app.url}/test-pages/crypto.html`);
-    await page.waitForFunction(() => 'cryptoChecks' in window);
+  await onTestPage('crypto', 'cryptoChecks', async (page) => {
     reportCrypto('Chromium', await page.evaluate(([bytes, rounds]) => window.cryptoChecks.measure(bytes, rounds), [BYTES, ROUNDS] as const), THROUGHPUT_TARGET);
-  } finally {
-    await browser.close();
-    await app.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run();

@@ -6,13 +6,13 @@ import { landSignedIn, openSignedIn } from '../e2e/support/face_pages';
 import { SeedPage } from '../e2e/support/seed_page';
 import { noAttestableJson } from '../src/models/testing/fixtures';
 import type { SeededCredential } from '../src/test_pages/app_hooks';
-import { report } from './report';
+import { report, rounds, sized } from './report';
 import { withAppAndEmulator } from './test_page';
 
-const LARGE = 1_000;
-const SMALL = 100;
+const LARGE = sized(1_000, 40);
+const SMALL = sized(100, 10);
 /** Uploads and restores timed for each wallet. */
-const ROUNDS = 3;
+const ROUNDS = rounds(3);
 /** Seeded per call of the wallet hook. */
 const BATCH = 250;
 

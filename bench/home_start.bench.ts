@@ -2,11 +2,11 @@ import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { openSignedIn } from '../e2e/support/face_pages';
 import { SeedPage } from '../e2e/support/seed_page';
-import { report } from './report';
+import { report, rounds } from './report';
 import { withAppAndEmulator } from './test_page';
 
 /** Launches of each kind, taken in turns so that the machine's load weighs on both alike. */
-const LOADS = 9;
+const LOADS = rounds(9);
 const WELCOME_TITLE = "Manage your ID's";
 
 /**

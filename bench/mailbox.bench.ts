@@ -1,16 +1,11 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
-import { buildAndServe } from '../e2e/support/app_server';
-import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import { MailboxWorkerClient } from '../src/services/credentials/mailbox_worker_client';
 import { measureInbox, type InboxRounds } from '../src/test_pages/mailbox';
-import { report } from './report';
+import { report, rounds, sized } from './report';
+import { onTestPage } from './test_page';
 
-const MESSAGES = 1_000;
-const ROUNDS = 5;
+const MESSAGES = sized(1_000, 100);
+const ROUNDS = rounds(5);
 /** On any platform's worker; where WebCrypto has X25519 the agreement runs there and the bound is lower. */
 const TARGET_MS = 1_000;
 const X25519_TARGET_MS = 500;
@@ -31,22 +26,12 @@ function reportInbox(where: string, figures: InboxRounds): void {
 export async function run(): Promise<void> {
   reportInbox('Node, in-process', await measureInbox(new MailboxWorkerClient({ startWorker: null }), MESSAGES, ROUNDS));
 
-  const outDir = await mkdtemp(path.join(os.tmpdir(), 'wallet-bench-mailbox-'));
-  const app = await buildAndServe({ mode: 'e2e', outDir });
-  const browser = await chromium.launch(chromiumLaunchOptions());
-  try {
-    const page = await browser.newPage();
-    await page.goto(`${app.url}/test-pages/mailbox.html`);
-    await page.waitForFunction(() => 'mailboxChecks' in window);
+  await onTestPage('mailbox', 'mailboxChecks', async (page) => {
     const figures = await page.evaluate(([count, rounds]) => window.mailboxChecks.measureInbox(count, rounds), [MESSAGES, ROUNDS] as const);
     if (!figures.onWorker) throw new Error('The browser ran the mailbox operations without a worker');
     // The baseline runs on the page, in the same browser as the worker.
     reportInbox('Chromium, worker', figures);
-  } finally {
-    await browser.close();
-    await app.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run();

@@ -4,11 +4,11 @@ import { openSignedIn } from '../e2e/support/face_pages';
 import { SeedPage } from '../e2e/support/seed_page';
 import type { EmulatorControl } from '../e2e/support/emulator';
 import { certificateJson, holdsJson } from '../src/models/testing/fixtures';
-import { report } from './report';
+import { report, rounds, sized } from './report';
 import { withAppAndEmulator } from './test_page';
 
-const MESSAGES = 100;
-const ROUNDS = 3;
+const MESSAGES = sized(100, 20);
+const ROUNDS = rounds(3);
 const TARGET_MS = 3_000;
 
 /** A course certificate for `course`, as the emulator's issuer sends it. */

@@ -1,10 +1,10 @@
 import { pathToFileURL } from 'node:url';
 import type { QrDecodeBenchFigures } from '../src/test_pages/qr_decode_bench';
 import { onTestPage } from './test_page';
-import { report } from './report';
+import { report, rounds } from './report';
 
 const DECODE_LIMIT_MS = 60;
-const ROUNDS = 30;
+const ROUNDS = rounds(30);
 /** A code as large as a multi-part series writes them: 600 characters. */
 const TEXT = JSON.stringify({ p: '1/3', d: 'x'.repeat(580) });
 

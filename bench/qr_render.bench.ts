@@ -1,9 +1,9 @@
 import { pathToFileURL } from 'node:url';
 import type { QrBenchFigures } from '../src/test_pages/qr_bench';
 import { onTestPage } from './test_page';
-import { report } from './report';
+import { report, rounds } from './report';
 
-const ROUNDS = 9;
+const ROUNDS = rounds(9);
 const LENGTH = 10_000;
 
 /** A credential's JSON text of exactly `length` characters, with the quotation marks its escaping doubles. */

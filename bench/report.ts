@@ -38,9 +38,26 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** Milliseconds of each of `rounds` runs of `work`, after `warmUps` untimed runs. */
+/**
+ * `npm run bench -- --short`: one round of each figure and no warm-up, so that every benchmark runs
+ * to its end in little time (CI's check that none stops half-way); its figures say nothing.
+ */
+// The test pages share this file in the browser, which has no process.
+export const shortRun = globalThis.process?.argv.includes('--short') ?? false;
+
+/** The rounds (or loads) of a figure: `full`, or one in a short run. */
+export function rounds(full: number): number {
+  return shortRun ? 1 : full;
+}
+
+/** The size of a benchmark's data: `full`, or the smaller `short` in a short run. */
+export function sized(full: number, short: number): number {
+  return shortRun ? short : full;
+}
+
+/** Milliseconds of each of `rounds` runs of `work`, after `warmUps` untimed runs (none in a short run). */
 export async function timeRounds(work: () => Promise<unknown>, rounds: number, warmUps = 2): Promise<number[]> {
-  for (let i = 0; i < warmUps; i++) await work();
+  for (let i = 0; i < (shortRun ? 0 : warmUps); i++) await work();
   const times: number[] = [];
   for (let i = 0; i < rounds; i++) {
     const start = performance.now();

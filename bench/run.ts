@@ -1,3 +1,4 @@
+import pLimit from 'p-limit';
 import { run as appStart } from './app_start.bench';
 import { run as backupRestore } from './backup_restore.bench';
 import { run as box } from './box.bench';
@@ -9,12 +10,13 @@ import { run as homeStart } from './home_start.bench';
 import { run as mailbox } from './mailbox.bench';
 import { run as mailboxPull } from './mailbox_pull.bench';
 import { run as qrRender } from './qr_render.bench';
+import { shortRun } from './report';
 import { run as qrDecode } from './qr_decode.bench';
 import { run as sql } from './sql.bench';
 import { run as sqlBrowser } from './sql_browser.bench';
 import { run as storeUpload } from './store_upload.bench';
 
-/** Every benchmark of the project, one after the other, each printing its own figures. */
+/** Every benchmark of the project, one after the other (a few at a time in a short run), each printing its own figures. */
 const benchmarks: [string, () => Promise<void>][] = [
   ['key-value box (Node)', box],
   ['key-value box (browser, WebAssembly and WebCrypto)', boxBrowser],
@@ -33,7 +35,28 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['QR decode of a camera frame (browser, WebAssembly)', qrDecode],
 ];
 
-for (const [name, run] of benchmarks) {
-  console.log(`\n== ${name}`);
-  await run();
+/** Runs one benchmark; one that throws is reported and the others still run, and the run then fails. */
+async function runBenchmark([name, run]: (typeof benchmarks)[number]): Promise<void> {
+  console.log(`\n== ${name}${shortRun ? ' (short run)' : ''}`);
+  const started = performance.now();
+  try {
+    await run();
+    console.log(`== ${name}: ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  } catch (error) {
+    console.error(`== ${name} stopped after ${((performance.now() - started) / 1000).toFixed(1)} s:`, error);
+    failed.push(name);
+  }
+}
+
+const failed: string[] = [];
+// A short run's figures say nothing, so its benchmarks may share the machine: a few at a time.
+if (shortRun) {
+  const limit = pLimit(3);
+  await Promise.all(benchmarks.map((benchmark) => limit(() => runBenchmark(benchmark))));
+} else {
+  for (const benchmark of benchmarks) await runBenchmark(benchmark);
+}
+if (failed.length > 0) {
+  console.error(`\n${failed.length} benchmark(s) stopped before their end: ${failed.join('; ')}`);
+  process.exitCode = 1;
 }

@@ -2,11 +2,12 @@ import type { AppDatabase } from '../src/services/credentials/database/app_datab
 import { Category, CredentialDBType, StatusCredentialDB } from '../src/services/credentials/database/enumerations';
 import { Credential_dbsCompanion, type CredentialDBWithInitiativeDB } from '../src/services/credentials/database/rows';
 import { credentialDbs } from '../src/services/credentials/database/tables';
+import { rounds, sized } from './report';
 
 /** The size of the credentials table that every SQL figure is measured on. */
-export const ROWS = 10_000;
+export const ROWS = sized(10_000, 1_000);
 /** Timed rounds of every SQL figure. */
-export const ROUNDS = 21;
+export const ROUNDS = rounds(21);
 /** Matches two credential kinds in six: the search reads every row and answers about 3,300. */
 export const SEARCH = 'card';
 

@@ -14,10 +14,10 @@ import { SecureStorageService } from '../src/services/credentials/secure_storage
 import { StorageService } from '../src/services/credentials/storage_service';
 import { apiOn, controlAt } from '../src/services/testing/emulator';
 import { openWallet } from '../src/services/testing/wallet';
-import { report } from './report';
+import { report, rounds, sized } from './report';
 
-const CREDENTIALS = 1_000;
-const ROUNDS = 3;
+const CREDENTIALS = sized(1_000, 100);
+const ROUNDS = rounds(3);
 const TARGET_MS = 10_000;
 
 /**

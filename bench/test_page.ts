@@ -1,20 +1,37 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { rmSync } from 'node:fs';
+import { mkdtemp } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startEmulator, type RunningEmulator } from '@emulator/server';
-import { buildAndServe, buildApp, serveBuild, type BuiltApp } from '../e2e/support/app_server';
+import { buildApp, placeholderEmulatorOrigin, serveBuild, serveBuildForEmulator, type BuiltApp } from '../e2e/support/app_server';
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import { EmulatorControl } from '../e2e/support/emulator';
 
+let sharedBuild: Promise<string> | undefined;
+
 /**
- * Builds the app with its test pages, opens `test-pages/<name>.html` in Chromium, waits until the
- * page has set the global `ready`, and runs `measure` on it; the browser, the server and the build
- * go away afterwards, also when `measure` fails.
+ * The build with the test pages that every benchmark of this run shares: made once, against the
+ * placeholder emulator origin (a benchmark with an emulator serves a copy pointed at it), and
+ * removed when the run ends.
+ */
+export function testBuild(): Promise<string> {
+  sharedBuild ??= (async () => {
+    const outDir = await mkdtemp(path.join(os.tmpdir(), 'wallet-bench-e2e-'));
+    process.once('exit', () => rmSync(outDir, { recursive: true, force: true }));
+    await buildApp({ emulatorOrigin: placeholderEmulatorOrigin, mode: 'e2e', outDir });
+    return outDir;
+  })();
+  return sharedBuild;
+}
+
+/**
+ * Serves the build with the test pages, opens `test-pages/<name>.html` in Chromium, waits until the
+ * page has set the global `ready`, and runs `measure` on it; the browser and the server go away
+ * afterwards, also when `measure` fails.
  */
 export async function onTestPage<T>(name: string, ready: string, measure: (page: Page) => Promise<T>): Promise<T> {
-  const outDir = await mkdtemp(path.join(os.tmpdir(), 'wallet-bench-e2e-'));
-  const app = await buildAndServe({ mode: 'e2e', outDir });
+  const app = await serveBuild({ mode: 'e2e', outDir: await testBuild() });
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const page = await browser.newPage();
@@ -24,23 +41,20 @@ export async function onTestPage<T>(name: string, ready: string, measure: (page:
   } finally {
     await browser.close();
     await app.close();
-    await rm(outDir, { recursive: true, force: true });
   }
 }
 
 /**
- * Starts an emulator of its own, builds the test build against it, serves it and launches
+ * Starts an emulator of its own, serves a copy of the test build pointed at it and launches
  * Chromium, then runs `measure` with the app's address, the emulator's control (reset) and the
  * browser; everything goes away afterwards, also when `measure` fails.
  */
 export async function withAppAndEmulator<T>(measure: (appUrl: string, control: EmulatorControl, browser: Browser) => Promise<T>): Promise<T> {
-  const outDir = await mkdtemp(path.join(os.tmpdir(), 'wallet-bench-app-'));
   let emulator: RunningEmulator | undefined;
   let app: BuiltApp | undefined;
   try {
     emulator = await startEmulator({ port: 0 });
-    await buildApp({ emulatorOrigin: emulator.origin, mode: 'e2e', outDir });
-    app = await serveBuild({ mode: 'e2e', outDir });
+    app = await serveBuildForEmulator({ buildDir: await testBuild(), emulatorOrigin: emulator.origin });
     const control = new EmulatorControl(emulator.origin);
     await control.reset();
     const browser = await chromium.launch(chromiumLaunchOptions());
@@ -52,6 +66,5 @@ export async function withAppAndEmulator<T>(measure: (appUrl: string, control: E
   } finally {
     await app?.close();
     await emulator?.close();
-    await rm(outDir, { recursive: true, force: true });
   }
 }

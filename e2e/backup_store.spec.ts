@@ -123,7 +123,7 @@ test('a store that refuses the upload leaves the wallet and the earlier backup a
   expect(records).toHaveLength(5);
 
   // Issued after the backup, to the second the wallet keeps: the job then has it to back up.
-  await page.waitForTimeout(1100);
+  await page.waitForFunction((backedUp) => Math.floor(Date.now() / 1000) > Math.floor(new Date(backedUp.replace(' ', 'T')).getTime() / 1000), date!);
   await page.evaluate(() => window.vynTest!.wallet.addCredential({ name: 'New card', kind: 'NoAttestable', raw: JSON.stringify({ credentialName: 'New card' }) }));
   await emulator.addFault({ path: '/backup/credential/store', kind: 'status', status: 200, body: { code: 2, description: 'Full' } });
   await backgroundBackup(page);

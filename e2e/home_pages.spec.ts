@@ -147,15 +147,19 @@ test.describe('the home screen pages', () => {
       await expect(dialog).toHaveCount(0);
 
       await page.clock.setSystemTime(new Date(2026, 4, 6, 10));
+      const versionAnswered = page.waitForResponse((response) => new URL(response.url()).pathname === '/main/app-version');
       await home.barItem('Initiatives').click();
       await expect(pageOf(page, 'MyInitiativesHomeRoute')).toBeVisible();
+      // The check has had its answer: the dialog it brings comes with it.
+      await versionAnswered;
       if (shows) {
         await expect(dialog).toBeVisible();
         await page.keyboard.press('Escape');
         await page.mouse.click(5, 5);
         await expect(dialog).toBeVisible();
       } else {
-        await page.waitForTimeout(1000);
+        // A frame after the answer, a dialog it brought would be in the page.
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
         await expect(dialog).toHaveCount(0);
       }
     });

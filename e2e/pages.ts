@@ -1,9 +1,11 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { PREFERENCES_PREFIX } from '../src/platform/preferences.web';
+import { appReady, openApp } from './support/app_ready';
+import { scaled } from './support/time_scale';
 
-/** Opens the app the way a launch does. */
+/** Opens the app the way a launch does, and waits until it is ready. */
 export async function launchApp(page: Page): Promise<void> {
-  await page.goto('/');
+  await openApp(page);
 }
 
 /**
@@ -41,7 +43,7 @@ export class WelcomeScreen {
 
 /** How long `passSessionStart` waits with no prompt, dialog or spinner before it counts the start as done. */
 const sessionStartQuietMs = 1000;
-const sessionStartLimitMs = 25_000;
+const sessionStartLimitMs = scaled(25_000);
 
 /** The content of the modal dialog with the heading (its buttons are not inside the modal's shadow dialog). */
 function modal(page: Page, heading: string): Locator {
@@ -117,6 +119,8 @@ export class HomeScreen {
    * (`skipIntroPopup`).
    */
   async passSessionStart(): Promise<void> {
+    // After a start or a reload: the prompts come from the services.
+    await appReady(this.page);
     await expect(this.view).toBeVisible();
     const answers: [Locator, string][] = [
       [this.restoreOffer, 'Without backup'],
@@ -134,7 +138,7 @@ export class HomeScreen {
         const [dialog, answer] = answers[shown]!;
         await this.button(dialog, answer).click();
         // Closing may wait on the answer's own work: it has what is left of the session start's time.
-        await expect(dialog).toHaveCount(0, { timeout: Math.max(5_000, deadline - Date.now()) });
+        await expect(dialog).toHaveCount(0, { timeout: Math.max(scaled(5_000), deadline - Date.now()) });
       }
       if (shown !== undefined || (await busy.count()) > 0) quietSince = Date.now();
       await this.page.waitForTimeout(100);

@@ -1,12 +1,28 @@
-// The packages, installed when they are missing or older than package-lock.json (npm writes its own
-// copy of the lock into node_modules at every install).
+// The packages, installed when they are missing or when package-lock.json has changed since the last
+// install. npm records what it installed in node_modules/.package-lock.json; the lock's packages are
+// compared with that record, not the files' dates (a checkout or a copied node_modules moves those).
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+
+const installedRecord = 'node_modules/.package-lock.json';
+
+/** Every package of the lock is installed at its locked version, and nothing else; optional ones may be left out. */
+function installMatchesLock() {
+  if (!existsSync(installedRecord)) return false;
+  const locked = JSON.parse(readFileSync('package-lock.json', 'utf8')).packages ?? {};
+  const installed = JSON.parse(readFileSync(installedRecord, 'utf8')).packages ?? {};
+  const asLocked = Object.entries(locked).every(([path, entry]) => {
+    // The empty path is the project itself.
+    if (path === '') return true;
+    const found = installed[path];
+    if (!found) return entry.optional === true;
+    return found.version === entry.version && found.integrity === entry.integrity;
+  });
+  return asLocked && Object.keys(installed).every((path) => path in locked);
+}
 
 export function ensureInstalled() {
-  const installed = 'node_modules/.package-lock.json';
-  const stale = !existsSync(installed) || statSync('package-lock.json').mtimeMs > statSync(installed).mtimeMs;
-  if (!stale) return;
+  if (installMatchesLock()) return;
   console.log('Installing the packages (npm ci)...');
   if (spawnSync('npm', ['ci'], { stdio: 'inherit' }).status !== 0) process.exit(1);
 }

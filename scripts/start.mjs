@@ -8,24 +8,52 @@ process.chdir(root);
 
 ensureInstalled();
 
-const EMULATOR_PORT = 8787;
+/** A port from the environment (`name`), else the default; anything but a port number stops the start. */
+function portFrom(name, fallback) {
+  const text = process.env[name]?.trim();
+  if (!text) return fallback;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
+    console.error(`${name} must be a port number (1 to 65535), not "${text}"`);
+    process.exit(2);
+  }
+  return port;
+}
+const emulatorPort = portFrom('EMULATOR_PORT', 8787);
+// Another app port is taken as asked (or the start fails); the default moves on when it is taken, as Vite does.
+const appPort = portFrom('APP_PORT', undefined);
+
 // One process (no npx or tsx wrapper in between), so stopping it stops the emulator. It starts with
 // the demo catalogue, so that every flow can be tried at once.
-const emulator = spawn(process.execPath, ['--import', 'tsx', 'emulator/main.ts', '--port', String(EMULATOR_PORT), '--demo'], {
-  stdio: 'inherit',
+const emulator = spawn(process.execPath, ['--import', 'tsx', 'emulator/main.ts', '--port', String(emulatorPort), '--demo'], {
+  stdio: ['ignore', 'pipe', 'inherit'],
 });
 emulator.on('exit', (code) => {
-  console.error(`The emulator stopped (exit code ${code}); is port ${EMULATOR_PORT} taken?`);
+  console.error(`The emulator stopped (exit code ${code}); is port ${emulatorPort} taken?`);
   process.exit(code ?? 1);
 });
+
+/** Passes the emulator's output on, and resolves with its origin once it says it listens. */
+const emulatorOrigin = new Promise((resolve) => {
+  let seen = '';
+  emulator.stdout.on('data', (chunk) => {
+    process.stdout.write(chunk);
+    seen += chunk;
+    const listening = /Emulator listening on (\S+)/.exec(seen);
+    if (listening) resolve(listening[1]);
+  });
+});
+const origin = await emulatorOrigin;
+// The app talks to this emulator, unless its origin is set on purpose.
+process.env.VITE_EMULATOR_ORIGIN ??= origin;
 
 // Served on localhost, not 127.0.0.1: WebAuthn refuses an IP address as its relying party, so quick
 // login can be set up only there. The emulator lets every loopback origin call it, localhost too.
 const { createServer } = await import('vite');
-const server = await createServer({ server: { host: 'localhost' } });
+const server = await createServer({ server: { host: 'localhost', ...(appPort ? { port: appPort, strictPort: true } : {}) } });
 await server.listen();
 const address = server.resolvedUrls?.local[0] ?? 'http://localhost:5173/';
-console.log(`\nThe app runs at ${address} (emulator at http://127.0.0.1:${EMULATOR_PORT}). Press Ctrl+C to stop.`);
+console.log(`\nThe app runs at ${address} (emulator at ${origin}). Press Ctrl+C to stop.`);
 
 /** A browser can be shown: any desktop but Linux, or Linux with an X or Wayland display. */
 function hasDisplay() {

@@ -1,4 +1,6 @@
-// The whole check: type check, lint, unit tests, the first screen's JavaScript budget, the Android project's sync, browser tests. Stops at the first failing step.
+// The whole check: type check, lint, unit tests, the first screen's JavaScript budget, the Android
+// project's sync, the release build in Chromium, browser tests, one short round of every benchmark.
+// Stops at the first failing step.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium } from './chromium.mjs';
@@ -13,14 +15,19 @@ const steps = [
   ['unit tests', 'npx', ['vitest', 'run']],
   ['first-screen size', 'node', ['scripts/first_screen_size.mjs']],
   ['android project', 'node', ['scripts/android_sync.mjs', '--check']],
+  ['release build in Chromium', 'npx', ['tsx', 'scripts/release_check.ts']],
   ['browser tests', 'npx', ['playwright', 'test']],
+  // Its figures say nothing; it fails when a benchmark stops before its end.
+  ['benchmarks, short round', 'npx', ['tsx', 'bench/run.ts', '--short']],
 ];
+/** The steps that drive the system's Chromium. */
+const inChromium = new Set(['release build in Chromium', 'browser tests', 'benchmarks, short round']);
 
 const seconds = (since) => ((Date.now() - since) / 1000).toFixed(1);
 const suiteStarted = Date.now();
 
 for (const [name, command, args] of steps) {
-  if (name === 'browser tests') ensureChromium();
+  if (inChromium.has(name)) ensureChromium();
   console.log(`\n== ${name}: ${command} ${args.join(' ')}`);
   const started = Date.now();
   const result = spawnSync(command, args, { stdio: 'inherit' });

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { expectShown } from './visibility';
+import { scaled } from './time_scale';
 
 /**
  * Fails on every WCAG 2.1 A/AA and best-practice violation axe finds on the page as shown. In the
@@ -13,7 +14,7 @@ export async function expectAccessible(page: Page): Promise<void> {
   // A screen that animates on its own (the QR display's turning codes) is checked as it stands.
   await page
     .waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity), undefined, {
-      timeout: 3_000,
+      timeout: scaled(3_000),
     })
     .catch(() => undefined);
   const { violations } = await new AxeBuilder({ page })

@@ -3,6 +3,7 @@ import { HomeScreen, launchApp, WelcomeScreen } from '../pages';
 import { expectAccessible } from './accessibility';
 import type { EmulatorControl } from './emulator';
 import { PREFERENCES_PREFIX } from '../../src/platform/preferences.web';
+import { scaled } from './time_scale';
 
 /** Step one of enrolment: phone, optional e-mail, password and confirmation. */
 export class StepOneScreen {
@@ -139,7 +140,7 @@ export async function enrolNewUser(page: Page, emulator: EmulatorControl, fields
   await stepTwo.nicknameField.fill(fields.nickname);
   await stepTwo.continueButton.click();
   const last = new LastStepsScreen(page);
-  await expect(last.stepFourHeading).toBeVisible({ timeout: 15_000 });
+  await expect(last.stepFourHeading).toBeVisible({ timeout: scaled(15_000) });
   await last.continueButton.click();
   await new HomeScreen(page).passSessionStart();
   return (await page.evaluate((key) => localStorage.getItem(key), `${PREFERENCES_PREFIX}id`))!;

@@ -3,6 +3,7 @@ import type { FaceScript } from '../../src/platform/testing/face_detection';
 import type { CameraDescription } from '../../src/platform/cameras';
 import { expect } from '@playwright/test';
 import { HomeScreen, skipIntroPopup } from '../pages';
+import { openApp } from './app_ready';
 import type { EmulatorControl } from './emulator';
 import type { SeedPage } from './seed_page';
 
@@ -25,10 +26,9 @@ export async function landSignedIn(page: Page, seed: SeedPage, token: string): P
   await stores.preferenceSet('first_run', 'false');
   await stores.preferenceSet('no_first_run', 'true');
   await stores.secureSet('token', token);
-  await page.goto('/');
+  await openApp(page);
   const home = new HomeScreen(page);
   await expect(home.view).toBeVisible();
-  await page.waitForFunction(() => window.vynTest !== undefined);
   return home;
 }
 

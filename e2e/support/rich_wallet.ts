@@ -1,8 +1,10 @@
 import { expect, type Page } from '@playwright/test';
 import { certificateJson, holdsJson, noAttestableJson, templateFieldJson, templateJson } from '../../src/models/testing/fixtures';
+import { reloadApp } from './app_ready';
 import type { EmulatorControl } from './emulator';
 import { openSignedIn } from './face_pages';
 import { SeedPage } from './seed_page';
+import { scaled } from './time_scale';
 
 /** The signed-in owner of a rich wallet: the emulator's user and the DID the wallet keeps. */
 export interface RichWalletOwner {
@@ -43,9 +45,9 @@ export async function richWallet(page: Page, emulator: EmulatorControl, seed: Se
   const { id: _id, issuer: _issuer, ...issued } = certificateJson;
   await emulator.issue('response-vc', { did, credential: { ...issued, credentialSubject: { ...(issued.credentialSubject as object), holds: { ...holdsJson, course: 'Plumbing' } } } });
   // The credentials page pulls the mailbox when it opens.
-  await page.reload();
+  await reloadApp(page);
   const arrived = page.getByRole('alertdialog').filter({ hasText: 'You have 1 new credential' });
-  await expect(arrived).toBeVisible({ timeout: 20_000 });
+  await expect(arrived).toBeVisible({ timeout: scaled(20_000) });
   await arrived.getByRole('button', { name: 'Accept', exact: true }).click();
   await expect(arrived).toHaveCount(0);
 

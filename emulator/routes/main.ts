@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { bearerUser, sendUnauthorized } from '../auth';
 import { parse } from '../control';
@@ -144,8 +144,11 @@ const interactionBody = z.looseObject({ uuid: z.string(), cookie: z.string(), pi
 
 type Handler<B> = (body: B, user: UserRow, request: FastifyRequest, reply: FastifyReply) => unknown;
 
-/** The main back end, under "/main/". */
-export const mainRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async (app, { store }) => {
+/**
+ * What the main back end's groups of routes share: the app, its tables, the community's data, the
+ * calls that need a bearer token, and the user's profile, token and password helpers.
+ */
+function mainBackEnd(app: FastifyInstance, store: EmulatorStore) {
   const db: Database.Database = store.addTables(schema, tables);
   const community = new CommunityData(store);
 
@@ -196,8 +199,12 @@ export const mainRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async (a
     return row !== undefined && timingSafeEqual(hashPin(pin, row.salt), row.hash);
   };
 
-  // Sign-in and session.
+  return { app, db, community, bearer, profile, updateProfile, userMap, issueToken, pinMatches };
+}
+type MainBackEnd = ReturnType<typeof mainBackEnd>;
 
+/** Sign-in and session: the password or face login, the session check and the user. */
+function signInRoutes({ app, db, bearer, profile, userMap, issueToken, pinMatches }: MainBackEnd): void {
   app.post('/pin-login', { bodyLimit: largeBodyLimit }, async (request, reply) => {
     const body = parse(pinLoginSchema, request.body, reply, 'Bad request');
     if (!body) return reply;
@@ -238,9 +245,10 @@ export const mainRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async (a
   bearer('POST', '/session', z.unknown(), () => ({ code: 0 }));
 
   bearer('GET', '/user', z.unknown(), (_body, user) => userMap(user));
+}
 
-  // User data.
-
+/** User data: notifications, the push token, face photos and the nickname. */
+function userDataRoutes({ db, bearer, updateProfile, userMap }: MainBackEnd): void {
   bearer('GET', '/notifications', z.unknown(), (_body, user) =>
     (db.prepare('SELECT item FROM main_notifications WHERE user_id = ? ORDER BY position').all(user.id) as { item: string }[]).map(
       (row) => JSON.parse(row.item) as unknown,
@@ -268,7 +276,10 @@ export const mainRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async (a
     updateProfile(user.id, 'nickname', nickname);
     return userMap(user);
   });
+}
 
+/** The chat rooms of the user with organisations. */
+function chatRoutes({ db, bearer, profile }: MainBackEnd): void {
   const chatRoom = (userId: string, room: string) => ({
     conversation_name: room,
     messages: (
@@ -299,9 +310,10 @@ export const mainRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async (a
     if (typeof room !== 'string' || room === '') return sendError(reply, 400, 'Bad request', 'The query "id_room" is missing');
     return chatRoom(user.id, room);
   });
+}
 
-  // Phone number and e-mail changes: a code is sent, then the change is confirmed with it.
-
+/** Phone number and e-mail changes: a code is sent, then the change is confirmed with it. */
+function contactChangeRoutes({ db, bearer }: MainBackEnd): void {
   function sendCode(user: UserRow, kind: 'phone' | 'email', target: string) {
     db.prepare(
       `INSERT INTO main_codes (user_id, kind, target, code, expires_at) VALUES (?, ?, ?, ?, ?)
@@ -341,7 +353,10 @@ export const mainRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async (a
     z.looseObject({ emailCode: z.string(), email: emailAddress }),
     ({ emailCode, email }, user, _request, reply) => confirmCode(user, 'email', email, emailCode, reply),
   );
+}
 
+/** The account: its password, recovery, deletion, backup key pair, and the store's app version. */
+function accountRoutes({ app, db, bearer, pinMatches }: MainBackEnd): void {
   bearer(
     'POST',
     '/reset-pin',
@@ -378,9 +393,10 @@ export const mainRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async (a
       data: row ? { AndroidVersion: row.android_version, AndroidBuildVersion: row.android_build_version } : defaultAppVersion,
     };
   });
+}
 
-  // Initiatives, from the community back end's catalogue.
-
+/** Initiatives, from the community back end's catalogue. */
+function initiativeRoutes({ community, bearer }: MainBackEnd): void {
   bearer(
     'POST',
     '/initiatives-available',
@@ -422,9 +438,10 @@ export const mainRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async (a
     community.unsubscribe(user.id, initiative);
     return { code: 0, description: 'Left' };
   });
+}
 
-  // Health campaign.
-
+/** Health campaign. */
+function healthRoutes({ db, bearer }: MainBackEnd): void {
   const reportedToday = (userId: string) =>
     new Set(
       (db.prepare('SELECT kind FROM main_health WHERE user_id = ? AND day = ?').all(userId, today()) as { kind: number }[]).map(
@@ -496,9 +513,10 @@ export const mainRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async (a
     const total = n * 10;
     return { code: 0, data: { Contribution: total, Awareness: 0, Health: 0, total, level: 1 + Math.floor(total / 100) } };
   });
+}
 
-  // Sharing and reference data.
-
+/** Sharing and reference data. */
+function referenceDataRoutes({ community, bearer }: MainBackEnd): void {
   bearer('POST', '/get-middle-link', z.looseObject({ destinationLink: z.url(), lang: z.string() }), ({ destinationLink }, _user, request) => {
     const id = community.createShortLink(destinationLink);
     return { code: 0, data: { newLink: `${request.protocol}://${request.host}/share/${id}` } };
@@ -516,9 +534,10 @@ export const mainRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async (a
       { title: 'Stay informed', description: 'Follow the advice of your health authority.', destinationLink: 'https://example.test/health' },
     ],
   }));
+}
 
-  // Single sign-on: no bearer token; the interaction's cookie is the proof.
-
+/** Single sign-on: no bearer token; the interaction's cookie is the proof. */
+function singleSignOnRoutes({ app, db, pinMatches }: MainBackEnd): void {
   for (const step of ['confirm', 'confirm_pin', 'abort'] as const) {
     app.post<{ Params: { uuid: string } }>(`/interaction/:uuid/${step}`, { bodyLimit: largeBodyLimit }, async (request, reply) => {
       const body = parse(interactionBody, request.body, reply, 'Bad request');
@@ -550,6 +569,23 @@ export const mainRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async (a
       return { code: 0, description: state };
     });
   }
+}
+
+/** The main back end, under "/main/", one group of routes at a time. */
+export const mainRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async (app, { store }) => {
+  const main = mainBackEnd(app, store);
+  for (const register of [
+    signInRoutes,
+    userDataRoutes,
+    chatRoutes,
+    contactChangeRoutes,
+    accountRoutes,
+    initiativeRoutes,
+    healthRoutes,
+    referenceDataRoutes,
+    singleSignOnRoutes,
+  ])
+    register(main);
 };
 
 /** Sets a user's password; it is kept as a salted scrypt hash. */

@@ -25,11 +25,14 @@ export function MyApp({ route }: { route: PageRouteInfo<unknown> }) {
   const { i18n } = useTranslation();
   const theme = useTheme();
 
-  // Once the first screen has started the services: the app-link intake, then the language.
+  // Once the first screen has started the services: the app-link intake, then the language. Then the
+  // page says it is ready (`data-app-ready` on the document element), which the browser tests and
+  // the release build's check wait for after a load instead of guessing a delay.
   useEffect(() => {
     servicesStarted()
       .then(() => import('@/services/credentials/dynamic_links_service'))
       .then(({ DynamicLinksService }) => new MyAppState(locator.get(DynamicLinksService), locator.get(SecureStorageService)).initState())
+      .then(() => (document.documentElement.dataset.appReady = 'true'))
       .catch((error: unknown) => console.error('The root view could not be set up', error));
   }, []);
 

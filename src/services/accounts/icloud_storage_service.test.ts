@@ -25,6 +25,25 @@ const pdf = new Uint8Array([37, 80, 68, 70, 1, 2, 3]);
 const container = () => wallet.platform.iCloud.container;
 const secure = (key: string) => wallet.platform.secureStorage.values.get(key);
 const names = () => [...container().keys()].sort();
+/** The time limits of the transfers; a stalled one is given up when the fake clock passes its limit. */
+const watches = { databaseMs: 10_000, mediaMs: 20_000 };
+
+/**
+ * Runs `work` on a fake clock, which moves past `limitMs` once the container has been asked for
+ * `call` (the stalled transfer), however long the work before it takes.
+ */
+async function pastTheLimit<T>(work: () => Promise<T>, call: string, limitMs: number): Promise<T> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    const outcome = work();
+    outcome.catch(() => undefined);
+    while (!wallet.platform.iCloud.calls.includes(call)) await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(limitMs);
+    return await outcome;
+  } finally {
+    vi.useRealTimers();
+  }
+}
 
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -38,7 +57,7 @@ beforeEach(async () => {
     wallet.service.appService,
     new StorageService(),
     new ManagmentDBService(),
-    { databaseMs: 50, mediaMs: 50 },
+    watches,
   );
   await wallet.moor.credentialDao.insertCredentialDB(credential({ name: 'Diploma' }));
   // The raw credential every row of these fixtures names.
@@ -85,7 +104,7 @@ describe('ICloudStorageService uploads', () => {
 
   it('keeps an attachment whose transfer does not end pending, and sends the rest', async () => {
     wallet.platform.iCloud.behaviours.set(`vynMedia-${attachmentId}.pdf`, 'stall');
-    await service.upload();
+    await pastTheLimit(() => service.upload(), `upload vynMedia-${attachmentId}.pdf`, watches.mediaMs);
     expect(names()).toHaveLength(3);
     expect((await wallet.queue()).map(({ queueDB }) => queueDB.status)).toEqual([StatusQueueDB.Pending]);
   });
@@ -140,7 +159,7 @@ describe('ICloudStorageService restore', () => {
     expect(await wallet.temporaryFiles()).toEqual([]);
   });
 
-  it.each<{ name: string; arrange: () => Promise<void>; error: new (...args: never[]) => Error }>([
+  it.each<{ name: string; arrange: () => Promise<void>; error: new (...args: never[]) => Error; stalled?: () => string }>([
     { name: 'an empty container', arrange: async () => undefined, error: EmptyICloudException },
     {
       name: "another user's files only",
@@ -176,12 +195,14 @@ describe('ICloudStorageService restore', () => {
         wallet.platform.iCloud.behaviours.set(`vynBD-${wallet.userId}.sqlite`, 'stall');
       },
       error: EmptyICloudException,
+      stalled: () => `download vynBD-${wallet.userId}.sqlite`,
     },
-  ])('$name: fails and leaves the wallet as it was', async ({ arrange, error }) => {
+  ])('$name: fails and leaves the wallet as it was', async ({ arrange, error, stalled }) => {
     await arrange();
     await wallet.moor.credentialDao.insertCredentialDB(credential({ name: 'Kept' }));
     const before = await walletState();
-    await expect(service.downloadBackupICloud()).rejects.toBeInstanceOf(error);
+    const restore = () => service.downloadBackupICloud();
+    await expect(stalled ? pastTheLimit(restore, stalled(), watches.databaseMs) : restore()).rejects.toBeInstanceOf(error);
     expect(await walletState()).toEqual(before);
     expect(await wallet.temporaryFiles()).toEqual([]);
   });

@@ -113,7 +113,9 @@ describe('REST clients against the emulator', () => {
     it('answers a GET that recovers on its third attempt, once', async () => {
       const { token } = await createUser({ id: 'u-1' });
       await control('faults', { method: 'GET', path: '/main/user', kind: 'timeout', times: 2 });
-      const answer = await client().fetch({ method: 'GET', path: 'user', headers: { Authorization: `Bearer ${token}` } });
+      // The answering attempt gets a limit no busy machine comes near; the two that hang each cost it.
+      const patient = new HttpClient({ baseUrl: `${emulator.origin}/main/`, timeoutMs: 1_000, retry: fastRetry });
+      const answer = await patient.fetch({ method: 'GET', path: 'user', headers: { Authorization: `Bearer ${token}` } });
       expect(answer).toMatchObject({ id: 'u-1' });
       expect(await attempts('GET', '/main/user')).toBe(3);
     });

@@ -179,13 +179,14 @@ describe('validateCredentialWithSmartContract', () => {
     );
   });
 
-  it.each<[string, object, abstract new (...args: never[]) => BaseError]>([
-    ['does not answer in time', { kind: 'timeout' }, TimeoutError],
-    ['answers an HTTP error', { kind: 'status', status: 502 }, HttpRequestError],
-  ])('fails without retrying when the node %s', async (_, fault, cause) => {
+  // Only the node that never answers gets a short limit: an answer must never race it.
+  it.each<[string, object, number, abstract new (...args: never[]) => BaseError]>([
+    ['does not answer in time', { kind: 'timeout' }, 300, TimeoutError],
+    ['answers an HTTP error', { kind: 'status', status: 502 }, 5_000, HttpRequestError],
+  ])('fails without retrying when the node %s', async (_, fault, timeoutMs, cause) => {
     await register(generalIssuer);
     await controlAt(emulator.origin, 'faults', { path: '/jsonrpc', times: 1, ...fault });
-    const error = await failure(BaseError, validateCredentialWithSmartContract(credential(generalIssuer), subjectText, config({ timeoutMs: 300 })));
+    const error = await failure(BaseError, validateCredentialWithSmartContract(credential(generalIssuer), subjectText, config({ timeoutMs })));
     expect(error.walk((inner) => inner instanceof cause)).toBeTruthy();
     expect(proxy.requests).toHaveLength(1);
   });

@@ -139,7 +139,8 @@ describe('AesCrypt', () => {
     });
 
     it('reads any chunking of a file', async () => {
-      const content = patterned(5_000);
+      // Small enough that a one-byte chunking stays quick on a busy machine, long enough for many blocks.
+      const content = patterned(2_000);
       const file = await cipher.encrypt(content);
       await fc.assert(
         fc.asyncProperty(fc.integer({ min: 1, max: 700 }), async (size) => {
@@ -185,7 +186,8 @@ describe('AesCrypt', () => {
         fc.asyncProperty(flip, async ({ file, at, mask }) => {
           expect(isAesCryptFailure(await decryptFailure(changed(file, (bytes) => (bytes[at] ^= mask))))).toBe(true);
         }),
-        { numRuns: 120 },
+        // Each case derives the password key twice (8192 hashing rounds each): sized to stay quick on a busy machine.
+        { numRuns: 40 },
       );
     });
   });

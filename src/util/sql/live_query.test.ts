@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiveQuery } from './live_query';
 
 /** A live query over a counter, with a change source the test fires by hand. */
@@ -34,9 +34,17 @@ function counter() {
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Lets every run under way finish: the queries' own waits pass on a fake clock. */
+const settle = () => vi.advanceTimersByTimeAsync(20);
 
 describe('LiveQuery', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('delivers at once and after each change; changes during a run lead to one more run', async () => {
     const source = counter();
     const seen: number[] = [];
