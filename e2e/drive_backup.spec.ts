@@ -232,6 +232,24 @@ test.describe('the Drive backup of a signed-in wallet', () => {
     expect(await shownWallet(page)).toEqual(backedUp);
   });
 
+  test('a Google sign-in whose token exchange never answers ends in the failure message, and "Retry" signs in and backs up', async ({ page, emulator, seed }) => {
+    await walletWithFiles(page, emulator, seed);
+    await page.evaluate(() => window.vynTest!.wallet.boxPut('syncronizedDrive', true));
+    await emulator.addFault({ method: 'POST', path: '/google/token', kind: 'timeout', times: 1 });
+    const outcome = page.evaluate(() => window.vynTest!.drive.synchronise());
+    await expectShown(page, page.getByText('Uploading Backup'));
+    const failed = page.locator('ion-alert').filter({ hasText: 'We are not able to complete your backup request at this time.' });
+    // The sign-in window closed with its code; the exchange's deadline passes, and the message comes.
+    await expect(failed).toBeVisible({ timeout: 40_000 });
+    await expectShown(page, failed);
+    await expect(page.getByText('Uploading Backup')).toHaveCount(0);
+    expect(await driveFiles(emulator)).toEqual([]);
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await accept(page, 'Backup Updated');
+    expect(await outcome).toBe(true);
+    expect((await driveFiles(emulator)).map((file) => file.name)).toContain('manifest.json');
+  });
+
   test('a restore stopped inside its switch, then a new start, leaves the backed-up wallet complete and its box opening', async ({ page, emulator, seed }) => {
     const backedUp = await backedUpAndChanged(page, emulator, seed);
     const stores = await new SeedPage(await page.context().newPage()).open();

@@ -8,7 +8,7 @@ import { UserSession } from '@/models/credentials/general/user/user_session';
 import { registerHiveAdapters } from '@/models/credentials/hive/hive_adapters';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { cutWritesDuring } from '@/platform/testing/write_cuts';
-import { googleRequestDeadlineMs } from '@/util/clients/google_http_client';
+import { googleRequestDeadlineMs, googleSignInDeadlineMs } from '@/util/clients/google_http_client';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import type { AlertDialog, DialogClosing } from '@/ui/ports/ui_port';
 import { boxStore } from '@/util/box';
@@ -34,11 +34,14 @@ interface DriveEntry {
   content?: string;
 }
 
-/** Presses "Accept" on every alert as it appears. */
+/** Presses "Accept" on every alert as it appears, or the button `next` names on the next one. */
 class AcceptingUiPort extends RecordingUiPort {
+  next: string | undefined;
+
   override showAlert(dialog: AlertDialog): Promise<DialogClosing> {
     const closing = super.showAlert(dialog);
-    this.press('Accept');
+    this.press(this.next ?? 'Accept');
+    this.next = undefined;
     return closing;
   }
 }
@@ -807,6 +810,30 @@ describe('GoogleDriveService requests that never answer', () => {
 
   afterEach(() => {
     vi.useRealTimers();
+  });
+
+  it('a sign-in window left open gives up after five minutes with the failure message, and "Retry" signs in and backs up', async () => {
+    const { service, hiveService, ui } = await device();
+    await hiveService.box.put('syncronizedDrive', true);
+    testPlatform.googleSignIn.hangNext = true;
+    ui.next = 'Retry';
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const outcome = service.syncronizeGoogleDrive(ui);
+    for (let i = 0; testPlatform.googleSignIn.calls.length === 0; i++) {
+      if (i > 2000) throw new Error('The sign-in never began');
+      await turn();
+    }
+    await vi.advanceTimersByTimeAsync(googleSignInDeadlineMs - 1);
+    expect(ui.dialogs.map((entry) => ('message' in entry.dialog ? entry.dialog.message : ''))).toEqual(['Uploading Backup']);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    await expect(outcome).resolves.toBe(true);
+    expect(shown(ui)).toEqual(['Uploading Backup', 'Alert', 'Uploading Backup', 'Success']);
+    expect(ui.dialogs[1].dialog).toMatchObject({ message: expect.stringContaining('We are not able to complete your backup request at this time.') as unknown });
+    expect(ui.dialogs.every((entry) => !entry.open)).toBe(true);
+    expect(testPlatform.googleSignIn.calls).toEqual(['authorize', 'authorize']);
+    expect((await driveFiles()).map((file) => file.name)).toContain('manifest.json');
   });
 
   type Hang = { method: string; path: (files: DriveEntry[]) => string; kind?: 'stall' };
