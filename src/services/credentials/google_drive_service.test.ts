@@ -769,14 +769,34 @@ describe('GoogleDriveService listings that repeat files', () => {
     await hiveService.box.put('contacts', ['backed up']);
     await service.upload();
     await hiveService.box.put('contacts', ['since']);
-    const list = DriveApi.prototype.list;
-    vi.spyOn(DriveApi.prototype, 'list').mockImplementation(async function (this: DriveApi, query) {
-      const answer = await list.call(this, query);
-      return { ...answer, files: [...answer.files, ...answer.files] };
-    });
+    await controlAt(emulator.origin, 'google/listing', { repeatFiles: true });
     expect(await service.downloadBackupDrive()).toEqual({ media: 1, mediaFailed: 0 });
-    vi.restoreAllMocks();
+    await controlAt(emulator.origin, 'google/listing', { repeatFiles: false });
     expect(hiveService.box.get('contacts')).toEqual(['backed up']);
+    expect((await driveFiles()).map((file) => file.name).sort()).toEqual(['1.pdf', 'key.key', 'manifest.json', 'u1.hive', 'u1.sqlite', 'vynBDu1', 'vynMediau1']);
+  });
+
+  it('deletes the backup over such listings, each folder once', async () => {
+    const { service, moorService } = await device();
+    await pendingAttachment(moorService, 'once');
+    await service.upload();
+    await controlAt(emulator.origin, 'google/listing', { repeatFiles: true });
+    await service.deleteDrive();
+    await controlAt(emulator.origin, 'google/listing', { repeatFiles: false });
+    expect(await driveFiles()).toEqual([]);
+  });
+
+  it('uploads over such listings without taking a file for a copy of itself', async () => {
+    const { service, moorService, hiveService } = await device();
+    await pendingAttachment(moorService, 'once');
+    await service.upload();
+    await hiveService.box.put('contacts', ['since']);
+    await controlAt(emulator.origin, 'google/listing', { repeatFiles: true });
+    await service.upload();
+    await hiveService.box.put('contacts', ['after']);
+    expect(await service.downloadBackupDrive()).toEqual({ media: 1, mediaFailed: 0 });
+    await controlAt(emulator.origin, 'google/listing', { repeatFiles: false });
+    expect(hiveService.box.get('contacts')).toEqual(['since']);
     expect((await driveFiles()).map((file) => file.name).sort()).toEqual(['1.pdf', 'key.key', 'manifest.json', 'u1.hive', 'u1.sqlite', 'vynBDu1', 'vynMediau1']);
   });
 });
