@@ -738,27 +738,54 @@ describe('GoogleDriveService restore switch', () => {
   });
 });
 
-describe('GoogleDriveService uploads cut between files', () => {
-  it.each<[string, (name: string) => boolean, 'createWithContent' | 'update']>([
-    ['after the SQL file, before the box file', (name) => name === 'u1.hive', 'createWithContent'],
-    ['after every file, before the manifest', (name) => name === 'manifest.json', 'update'],
-  ])('%s: the previous backup stays the current one', async (_, cutBefore, call) => {
-    const { service, hiveService } = await device();
-    await hiveService.box.put('contacts', ['first backup']);
-    await service.upload();
-    await hiveService.box.put('contacts', ['second backup']);
-    const original = DriveApi.prototype[call];
-    vi.spyOn(DriveApi.prototype, call).mockImplementation(function (this: DriveApi, ...args: Parameters<DriveApi['update']>) {
-      const metadata = call === 'update' ? args[1] : (args[0] as unknown as DriveMetadata);
-      if (cutBefore(metadata.name)) return Promise.reject(new Error('cut'));
-      return (original as (...a: unknown[]) => Promise<DriveFile>).apply(this, call === 'update' ? args : [args[0], args[1]]);
-    });
-    await expect(service.upload()).rejects.toThrow('cut');
-    vi.restoreAllMocks();
+describe('GoogleDriveService uploads cut at each Drive write', () => {
+  /** Makes the `cut`-th Drive write (a folder or file made, a file updated or deleted) fail and every one after it, as a device that goes away then; answers how many came. */
+  function dyingAfter(cut: number): () => number {
+    let writes = 0;
+    for (const call of ['create', 'createWithContent', 'update', 'delete'] as const) {
+      const original = DriveApi.prototype[call] as (...args: unknown[]) => Promise<unknown>;
+      vi.spyOn(DriveApi.prototype, call).mockImplementation(function (this: DriveApi, ...args: unknown[]) {
+        if (++writes >= cut) return Promise.reject(new Error(`cut at write ${cut}`));
+        return original.apply(this, args);
+      } as never);
+    }
+    return () => writes;
+  }
 
-    await hiveService.box.put('contacts', ['since']);
-    await service.downloadBackupDrive();
-    expect(hiveService.box.get('contacts')).toEqual(['first backup']);
+  it('leaves the earlier backup or the new one for a restore, never a mix of the two', async () => {
+    const { service, moorService, hiveService } = await device();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const shownWallet = async () => ({ contacts: hiveService.box.get('contacts'), rows: (await moorService.credentialDao.getAllCredentialDBs()).map((row) => row.name) });
+    const earlier = { contacts: ['backed up'], rows: [] };
+    const later = { contacts: ['since'], rows: ['Since'] };
+    let cut = 1;
+    for (; ; cut++) {
+      for (const row of await moorService.credentialDao.getAllCredentialDBs()) await moorService.credentialDao.deleteCredentialDB(row);
+      await hiveService.box.put('contacts', earlier.contacts);
+      await service.upload();
+      await hiveService.box.put('contacts', later.contacts);
+      // The row's raw entry, which a restore checks the box for.
+      await hiveService.box.put(1, '{"raw":"since"}');
+      await addCredential(moorService, 'Since');
+      const writes = dyingAfter(cut);
+      const uploaded = await service.upload().then(() => true, () => false);
+      vi.mocked(DriveApi.prototype.create).mockRestore();
+      vi.mocked(DriveApi.prototype.createWithContent).mockRestore();
+      vi.mocked(DriveApi.prototype.update).mockRestore();
+      vi.mocked(DriveApi.prototype.delete).mockRestore();
+      await hiveService.box.put('contacts', ['on the device only']);
+      await service.downloadBackupDrive();
+      const restored = await shownWallet();
+      if (writes() < cut) {
+        expect(uploaded).toBe(true);
+        expect(restored).toEqual(later);
+        break;
+      }
+      expect({ cut, restored }).toEqual({ cut, restored: expect.toBeOneOf([earlier, later]) as unknown });
+    }
+    // The key, SQL and box files made anew, the manifest updated, the three earlier files deleted.
+    expect(cut).toBe(8);
   });
 });
 
