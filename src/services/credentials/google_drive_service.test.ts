@@ -17,7 +17,7 @@ import { AppService } from './app_service';
 import { Attachment_dbsCompanion, Credential_dbsCompanion, Queue_dbsCompanion } from './database/rows';
 import { CredentialDBType, StatusAttachmentDB, StatusQueueDB } from './database/enumerations';
 import { DriveRepositoryException, DriveUploadIncompleteError, EmptyDriveException } from './google_drive_exceptions';
-import { DriveApi, type DriveFile, type DriveMetadata } from './drive_api';
+import { DriveApi } from './drive_api';
 import { driveQuoted, GoogleDriveService, mediaFileName, parseJwt } from './google_drive_service';
 import { RestoreSwitch } from './restore_switch';
 import { HiveService } from './hive_service';
