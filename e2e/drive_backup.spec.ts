@@ -218,9 +218,9 @@ test.describe('the Drive backup of a signed-in wallet', () => {
   /**
    * Starts the synchronisation with its loading text shown, waits for the failure message that the
    * hung request's deadline brings, the loading dialog gone, and presses its "Retry"; answers the
-   * synchronisation's outcome.
+   * synchronisation's outcome, still to come.
    */
-  async function retriedAfterDeadline(page: Page, loading: string): Promise<unknown> {
+  async function retriedAfterDeadline(page: Page, loading: string): Promise<{ outcome: Promise<unknown> }> {
     const outcome = page.evaluate(() => window.vynTest!.drive.synchronise());
     await expectShown(page, page.getByText(loading));
     const failed = page.locator('ion-alert').filter({ hasText: 'We are not able to complete your backup request at this time.' });
@@ -228,7 +228,7 @@ test.describe('the Drive backup of a signed-in wallet', () => {
     await expectShown(page, failed);
     await expect(page.getByText(loading)).toHaveCount(0);
     await failed.getByRole('button', { name: 'Retry' }).click();
-    return outcome;
+    return { outcome };
   }
 
   test('a Drive download that never answers ends in the failure message, and "Retry" restores the backup', async ({ page, emulator, seed }) => {
@@ -237,7 +237,8 @@ test.describe('the Drive backup of a signed-in wallet', () => {
     await emulator.addFault({ method: 'GET', path: `/google/drive/v3/files/${sql.id}`, kind: 'timeout', times: 1 });
     await page.evaluate(() => window.vynTest!.wallet.boxPut('syncronizedDrive', false));
     // The download's deadline passes first: the message comes then.
-    expect(await retriedAfterDeadline(page, 'Downloading backup, this could take some minutes.')).toBe(true);
+    const { outcome } = await retriedAfterDeadline(page, 'Downloading backup, this could take some minutes.');
+    expect(await outcome).toBe(true);
     expect(await shownWallet(page)).toEqual(backedUp);
   });
 
@@ -246,7 +247,7 @@ test.describe('the Drive backup of a signed-in wallet', () => {
     await page.evaluate(() => window.vynTest!.wallet.boxPut('syncronizedDrive', true));
     await emulator.addFault({ method: 'POST', path: '/google/token', kind: 'timeout', times: 1 });
     // The sign-in window closed with its code; the exchange's deadline passes, and the message comes.
-    const outcome = retriedAfterDeadline(page, 'Uploading Backup');
+    const { outcome } = await retriedAfterDeadline(page, 'Uploading Backup');
     await accept(page, 'Backup Updated');
     expect(await outcome).toBe(true);
     expect((await driveFiles(emulator)).map((file) => file.name)).toContain('manifest.json');
