@@ -228,7 +228,7 @@ test('a store restore cut in the middle of its switch is finished by the next st
   await close();
 });
 
-test('an upload cut by closing the app after its first new record leaves the earlier backup: a new installation restores it whole', async ({ page, emulator, seed, anotherInstallation }) => {
+test('an upload whose connection goes after its first new record leaves the earlier backup: a new installation restores it whole', async ({ page, emulator, seed, anotherInstallation }) => {
   await page.clock.install();
   const user = await walletToBackUp(page, emulator, seed);
   await backgroundBackup(page);
