@@ -227,3 +227,36 @@ test('a store restore cut in the middle of its switch is finished by the next st
   await expect(credentialsPage(fresh).names).toHaveText(richWalletNames, { timeout: afterStart });
   await close();
 });
+
+test('an upload whose connection goes after its first new record leaves the earlier backup: a new installation restores it whole', async ({ page, emulator, seed, anotherInstallation }) => {
+  await page.clock.install();
+  const user = await walletToBackUp(page, emulator, seed);
+  await backgroundBackup(page);
+  const stores = await storesOf(page);
+  const records = await storedRecords(emulator, user, stores);
+  expect(records).toHaveLength(5);
+
+  // Two credentials issued after the backup, for the job to back up. The connection goes after the
+  // first record is stored, as when the phone goes away: nothing more reaches the store, the run's
+  // taking back of what it stored neither.
+  await page.clock.fastForward(2000);
+  await page.evaluate(async () => {
+    for (const name of ['Bus card', 'Work badge']) await window.vynTest!.wallet.addCredential({ name, kind: 'NoAttestable', raw: JSON.stringify({ credentialName: name }) });
+  });
+  let storeCalls = 0;
+  await page.route(`${emulator.origin}/backup/credential/store`, (route) => (++storeCalls === 1 ? route.continue() : route.abort()));
+  await page.route(`${emulator.origin}/backup/credential/delete/*`, (route) => route.abort());
+  await backgroundBackup(page);
+  expect(await lastBackupLog(page)).toMatchObject({ platform: 'VYN ID - Backup', problem: expect.stringContaining('The backup store did not accept the backup.') as unknown });
+  await page.close();
+  expect(await storedRecords(emulator, user, stores)).toHaveLength(6);
+
+  const { page: fresh, close } = await anotherInstallation();
+  const home = await restoreOnFreshInstallation(fresh, user.token);
+  const restored = fresh.locator('ion-alert').filter({ hasText: 'The restoration was completed successfully.' });
+  await expectShown(fresh, restored);
+  await restored.getByRole('button', { name: 'Accept' }).click();
+  await home.button(home.pinOffer, 'Skip').click();
+  await expect(credentialsPage(fresh).names).toHaveText(['Gym pass', 'Library card', 'Mail login']);
+  await close();
+});

@@ -215,21 +215,42 @@ test.describe('the Drive backup of a signed-in wallet', () => {
     return backedUp;
   }
 
+  /**
+   * Starts the synchronisation with its loading text shown, waits for the failure message that the
+   * hung request's deadline brings, the loading dialog gone, and presses its "Retry"; answers the
+   * synchronisation's outcome, still to come.
+   */
+  async function retriedAfterDeadline(page: Page, loading: string): Promise<{ outcome: Promise<unknown> }> {
+    const outcome = page.evaluate(() => window.vynTest!.drive.synchronise());
+    await expectShown(page, page.getByText(loading));
+    const failed = page.locator('ion-alert').filter({ hasText: 'We are not able to complete your backup request at this time.' });
+    await expect(failed).toBeVisible({ timeout: 40_000 });
+    await expectShown(page, failed);
+    await expect(page.getByText(loading)).toHaveCount(0);
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    return { outcome };
+  }
+
   test('a Drive download that never answers ends in the failure message, and "Retry" restores the backup', async ({ page, emulator, seed }) => {
     const backedUp = await backedUpAndChanged(page, emulator, seed);
     const sql = (await driveFiles(emulator)).find((file) => file.name.endsWith('.sqlite'))!;
     await emulator.addFault({ method: 'GET', path: `/google/drive/v3/files/${sql.id}`, kind: 'timeout', times: 1 });
     await page.evaluate(() => window.vynTest!.wallet.boxPut('syncronizedDrive', false));
-    const outcome = page.evaluate(() => window.vynTest!.drive.synchronise());
-    await expectShown(page, page.getByText('Downloading backup, this could take some minutes.'));
-    const failed = page.locator('ion-alert').filter({ hasText: 'We are not able to complete your backup request at this time.' });
-    // The download's deadline passes first: the message comes then, the loading dialog gone.
-    await expect(failed).toBeVisible({ timeout: 40_000 });
-    await expectShown(page, failed);
-    await expect(page.getByText('Downloading backup, this could take some minutes.')).toHaveCount(0);
-    await failed.getByRole('button', { name: 'Retry' }).click();
+    // The download's deadline passes first: the message comes then.
+    const { outcome } = await retriedAfterDeadline(page, 'Downloading backup, this could take some minutes.');
     expect(await outcome).toBe(true);
     expect(await shownWallet(page)).toEqual(backedUp);
+  });
+
+  test('a Google sign-in whose token exchange never answers ends in the failure message, and "Retry" signs in and backs up', async ({ page, emulator, seed }) => {
+    await walletWithFiles(page, emulator, seed);
+    await page.evaluate(() => window.vynTest!.wallet.boxPut('syncronizedDrive', true));
+    await emulator.addFault({ method: 'POST', path: '/google/token', kind: 'timeout', times: 1 });
+    // The sign-in window closed with its code; the exchange's deadline passes, and the message comes.
+    const { outcome } = await retriedAfterDeadline(page, 'Uploading Backup');
+    await accept(page, 'Backup Updated');
+    expect(await outcome).toBe(true);
+    expect((await driveFiles(emulator)).map((file) => file.name)).toContain('manifest.json');
   });
 
   test('a restore stopped inside its switch, then a new start, leaves the backed-up wallet complete and its box opening', async ({ page, emulator, seed }) => {

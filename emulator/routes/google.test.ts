@@ -208,6 +208,16 @@ describe('Google stand-in of the emulator', () => {
       expect((await list({ q: "name = 'vynMediau1' or name = 'x'" })).body.files).toHaveLength(1);
       expect((await list({ q: 'name contains 1' })).status).toBe(400);
       expect((await drive(access, 'GET', '/drive/v3/files?spaces=drive')).status).toBe(403);
+
+      // Asked to, every page lists its files twice, until reset.
+      await controlAt(emulator.origin, 'google/listing', { repeatFiles: true });
+      const repeated = (await list({ q: `'${folder.id!}' in parents`, orderBy: 'createdTime desc', pageSize: '2' })).body;
+      expect(repeated.files!.map((file) => file.name)).toEqual(['3.pdf', '2.pdf', '3.pdf', '2.pdf']);
+      expect(repeated.nextPageToken).toBe(first.nextPageToken);
+      await controlAt(emulator.origin, 'reset', {});
+      const { access_token: again } = await signIn();
+      await drive(again, 'POST', '/drive/v3/files', { json: { name: 'vynMediau1', parents: ['appDataFolder'], mimeType: folderMime } });
+      expect((await drive(again, 'GET', `/drive/v3/files?${new URLSearchParams({ spaces: 'appDataFolder' })}`)).body.files).toHaveLength(1);
     });
   });
 });

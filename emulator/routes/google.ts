@@ -12,6 +12,10 @@ const schema = `
     one INTEGER PRIMARY KEY CHECK (one = 1),
     grant_access INTEGER NOT NULL
   );
+  CREATE TABLE IF NOT EXISTS google_listing (
+    one INTEGER PRIMARY KEY CHECK (one = 1),
+    repeat_files INTEGER NOT NULL
+  );
   CREATE TABLE IF NOT EXISTS google_codes (
     code TEXT PRIMARY KEY,
     client_id TEXT NOT NULL,
@@ -34,7 +38,7 @@ const schema = `
     version INTEGER NOT NULL
   );
 `;
-const tables = ['google_consent', 'google_codes', 'google_tokens', 'google_files'];
+const tables = ['google_consent', 'google_listing', 'google_codes', 'google_tokens', 'google_files'];
 
 /** The one test account that signs in through the stand-in. */
 export const googleTestAccount = { sub: '100000000000000000001', email: 'drive-user@example.test', name: 'Drive Tester' };
@@ -344,10 +348,12 @@ export const googleRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async 
     if (order) rows.sort(order);
     const offset = Number(pageToken ?? 0);
     const page = rows.slice(offset, offset + pageSize);
+    // Drive may list a file again when the listing changes between pages; a test can ask for that.
+    const repeat = (db.prepare('SELECT repeat_files FROM google_listing').get() as { repeat_files: number } | undefined)?.repeat_files === 1;
     return {
       kind: 'drive#fileList',
       ...(offset + pageSize < rows.length ? { nextPageToken: String(offset + pageSize) } : {}),
-      files: page.map(resource),
+      files: (repeat ? [...page, ...page] : page).map(resource),
     };
   });
 
@@ -464,7 +470,7 @@ export const googleRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async 
   });
 };
 
-/** Control additions under "/__control/google": what the Drive holds, and whether the test account consents. */
+/** Control additions under "/__control/google": what the Drive holds, whether the test account consents, and whether listings repeat their files. */
 export const googleControlRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async (app, { store }) => {
   const db = store.addTables(schema, tables);
 
@@ -492,6 +498,14 @@ export const googleControlRoutes: FastifyPluginAsync<{ store: EmulatorStore }> =
     const token = `test-refresh-${randomBytes(16).toString('base64url')}`;
     db.prepare("INSERT INTO google_tokens (token, kind) VALUES (?, 'refresh')").run(token);
     return { refresh_token: token };
+  });
+
+  // Every page of a listing lists each of its files twice, until reset.
+  app.post('/google/listing', async (request, reply) => {
+    const body = parse(z.strictObject({ repeatFiles: z.boolean() }), request.body, reply);
+    if (!body) return reply;
+    db.prepare('INSERT INTO google_listing (one, repeat_files) VALUES (1, ?) ON CONFLICT (one) DO UPDATE SET repeat_files = excluded.repeat_files').run(body.repeatFiles ? 1 : 0);
+    return reply.code(204).send();
   });
 
   app.post('/google/consent', async (request, reply) => {

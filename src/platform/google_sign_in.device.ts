@@ -37,10 +37,24 @@ export class DeviceGoogleSignIn implements GoogleSignIn {
     return this.initialized;
   }
 
-  async authorize(config: GoogleAuthConfig): Promise<GoogleTokens> {
-    await this.initialize(config);
-    const { result } = await SocialLogin.login({ provider: 'oauth2', options: { providerId, scopes: [...config.scopes] } });
-    return tokensOf(result);
+  /** The plugin's sign-in cannot be called off: past `signal`'s abort its outcome is dropped. */
+  async authorize(config: GoogleAuthConfig, signal?: AbortSignal): Promise<GoogleTokens> {
+    const login = async () => {
+      await this.initialize(config);
+      return (await SocialLogin.login({ provider: 'oauth2', options: { providerId, scopes: [...config.scopes] } })).result;
+    };
+    if (!signal) return tokensOf(await login());
+    signal.throwIfAborted();
+    let onAbort: () => void = () => undefined;
+    const aborted = new Promise<never>((_, reject) => {
+      onAbort = () => reject(signal.reason as Error);
+      signal.addEventListener('abort', onAbort, { once: true });
+    });
+    try {
+      return tokensOf(await Promise.race([login(), aborted]));
+    } finally {
+      signal.removeEventListener('abort', onAbort);
+    }
   }
 
   async refresh(config: GoogleAuthConfig, refreshToken: string): Promise<GoogleTokens> {

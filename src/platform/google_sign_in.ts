@@ -20,8 +20,8 @@ export interface GoogleTokens {
 
 /** Google's OAuth 2.0 sign-in: the interactive authorisation-code flow with PKCE, and token refresh. */
 export interface GoogleSignIn {
-  /** Runs the interactive sign-in; rejects when the user cancels or anything fails. */
-  authorize(config: GoogleAuthConfig): Promise<GoogleTokens>;
+  /** Runs the interactive sign-in; rejects when the user cancels, anything fails, or `signal` aborts it. */
+  authorize(config: GoogleAuthConfig, signal?: AbortSignal): Promise<GoogleTokens>;
   /** One token request with the refresh token; rejects when Google refuses it, or when `signal` aborts it. */
   refresh(config: GoogleAuthConfig, refreshToken: string, signal?: AbortSignal): Promise<GoogleTokens>;
 }

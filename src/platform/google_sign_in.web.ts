@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { withDeadline } from '@/util/clients/google_http_client';
 import type { GoogleAuthConfig, GoogleSignIn, GoogleTokens } from './google_sign_in';
 
 /** The message the app's landing page posts to its opener. */
@@ -53,14 +54,20 @@ async function tokenRequest(endpoint: string, form: Record<string, string>, sign
   return { accessToken: body.access_token, idToken: body.id_token, refreshToken: body.refresh_token };
 }
 
+/** A request to Google under its own deadline, which `signal` (the whole sign-in's) aborts as well. */
+function googleRequest<T>(signal: AbortSignal | undefined, call: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  return withDeadline((own) => call(signal ? AbortSignal.any([signal, own]) : own));
+}
+
 /**
  * The authorisation-code flow with PKCE in a popup window. Google redirects the popup to the app's
  * landing page, which posts the address it landed on back here; only a message from this origin and
- * from the popup itself, carrying the state this window sent, is taken.
+ * from the popup itself, carrying the state this window sent, is taken. The discovery and the token
+ * requests each have a Google request's deadline; the popup waits for the user until `signal` aborts.
  */
 export class WebGoogleSignIn implements GoogleSignIn {
-  async authorize(config: GoogleAuthConfig): Promise<GoogleTokens> {
-    const endpoints = await discover(config.issuer);
+  async authorize(config: GoogleAuthConfig, signal?: AbortSignal): Promise<GoogleTokens> {
+    const endpoints = await googleRequest(signal, (request) => discover(config.issuer, request));
     const verifier = randomText();
     const state = randomText();
     const redirectUri = landingPage();
@@ -76,14 +83,20 @@ export class WebGoogleSignIn implements GoogleSignIn {
     })) {
       authorization.searchParams.set(name, value);
     }
-    const code = await this.codeFromPopup(authorization.toString(), state);
-    return tokenRequest(endpoints.token_endpoint, {
-      grant_type: 'authorization_code',
-      code,
-      client_id: config.clientId,
-      redirect_uri: redirectUri,
-      code_verifier: verifier,
-    });
+    const code = await this.codeFromPopup(authorization.toString(), state, signal);
+    return googleRequest(signal, (request) =>
+      tokenRequest(
+        endpoints.token_endpoint,
+        {
+          grant_type: 'authorization_code',
+          code,
+          client_id: config.clientId,
+          redirect_uri: redirectUri,
+          code_verifier: verifier,
+        },
+        request,
+      ),
+    );
   }
 
   async refresh(config: GoogleAuthConfig, refreshToken: string, signal?: AbortSignal): Promise<GoogleTokens> {
@@ -91,16 +104,20 @@ export class WebGoogleSignIn implements GoogleSignIn {
     return tokenRequest(endpoints.token_endpoint, { grant_type: 'refresh_token', refresh_token: refreshToken, client_id: config.clientId }, signal);
   }
 
-  private codeFromPopup(address: string, state: string): Promise<string> {
+  private codeFromPopup(address: string, state: string, signal?: AbortSignal): Promise<string> {
+    if (signal?.aborted) return Promise.reject(signal.reason as Error);
     const popup = window.open(address, 'google-sign-in', 'popup,width=480,height=640');
     if (!popup) return Promise.reject(new Error('The sign-in window could not be opened'));
     return new Promise<string>((resolve, reject) => {
       const finish = (outcome: () => void) => {
         window.removeEventListener('message', onMessage);
         window.clearInterval(closedWatch);
+        signal?.removeEventListener('abort', onAbort);
         if (!popup.closed) popup.close();
         outcome();
       };
+      const onAbort = () => finish(() => reject(signal!.reason as Error));
+      signal?.addEventListener('abort', onAbort);
       const onMessage = (event: MessageEvent) => {
         if (event.origin !== window.location.origin || event.source !== popup) return;
         const message = redirectSchema.safeParse(event.data);

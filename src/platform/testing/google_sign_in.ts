@@ -9,17 +9,23 @@ interface Endpoints {
 /**
  * Google sign-in for Node tests: the real authorisation-code flow with PKCE against whatever issuer
  * the configuration names (the emulator consents at once), with the redirect followed by hand.
- * `cancelNext` makes the next interactive sign-in fail as a user's cancel would.
+ * `cancelNext` makes the next interactive sign-in fail as a user's cancel would; `hangNext` makes it
+ * wait, as a window the user leaves open does, until its signal aborts it.
  */
 export class NodeGoogleSignIn implements GoogleSignIn {
   cancelNext = false;
+  hangNext = false;
   readonly calls: ('authorize' | 'refresh')[] = [];
 
-  async authorize(config: GoogleAuthConfig): Promise<GoogleTokens> {
+  async authorize(config: GoogleAuthConfig, signal?: AbortSignal): Promise<GoogleTokens> {
     this.calls.push('authorize');
     if (this.cancelNext) {
       this.cancelNext = false;
       throw new Error('USER_CANCELLED');
+    }
+    if (this.hangNext) {
+      this.hangNext = false;
+      return new Promise((_, reject) => signal?.addEventListener('abort', () => reject(signal.reason as Error)));
     }
     const endpoints = await this.discover(config.issuer);
     const verifier = randomBytes(32).toString('base64url');

@@ -89,11 +89,22 @@ describe('parseContainerName', () => {
 });
 
 describe('ICloudStorageService uploads', () => {
-  it('sends the key of the user, the attachments, the database and the box, then records the backup', async () => {
+  it('sends the attachments, the key of the user, the database and the box, their manifest, then records the backup', async () => {
     const u = wallet.userId;
     await service.upload();
-    expect(names()).toEqual([`vynBD-${u}.hive`, `vynBD-${u}.key`, `vynBD-${u}.sqlite`, `vynMedia-${attachmentId}.pdf`].sort());
+    const set = [`vynSetA-${u}.key`, `vynSetA-${u}.sqlite`, `vynSetA-${u}.hive`];
+    const fixed = [`vynBD-${u}.key`, `vynBD-${u}.sqlite`, `vynBD-${u}.hive`];
+    expect(wallet.platform.iCloud.calls.filter((call) => call.startsWith('upload '))).toEqual(
+      [`vynMedia-${attachmentId}.pdf`, ...set, `vynManifest-${u}.json`, ...fixed].map((name) => `upload ${name}`),
+    );
     expect(new TextDecoder().decode(container().get(`vynBD-${u}.key`))).toBe(btoa(String.fromCharCode(...new TextEncoder().encode(wallet.secret()))));
+    set.forEach((name, position) => expect(container().get(name)).toEqual(container().get(fixed[position])));
+    const manifest = JSON.parse(new TextDecoder().decode(container().get(`vynManifest-${u}.json`))) as { set: string; files: Record<string, { size: number }> };
+    expect(manifest).toMatchObject({ format: 1, user: u, set: 'a', files: { key: { size: container().get(set[0])!.length, sha256: expect.stringMatching(/^[0-9a-f]{64}$/) as unknown } } });
+    // The next upload writes the other set and names it; the set of this one stays as it was until then.
+    await service.upload();
+    expect(JSON.parse(new TextDecoder().decode(container().get(`vynManifest-${u}.json`)))).toMatchObject({ set: 'b' });
+    expect(names().filter((name) => name.startsWith('vynSetB-'))).toHaveLength(3);
     expect(container().get(`vynMedia-${attachmentId}.pdf`)).toEqual(pdf);
     expect((await wallet.queue()).map(({ queueDB }) => queueDB.status)).toEqual([StatusQueueDB.Done]);
     expect(secure(`${u}-ICloudDriveId`)).toBe(`${u}-ICloudDriveId`);
@@ -105,14 +116,14 @@ describe('ICloudStorageService uploads', () => {
   it('keeps an attachment whose transfer does not end pending, and sends the rest', async () => {
     wallet.platform.iCloud.behaviours.set(`vynMedia-${attachmentId}.pdf`, 'stall');
     await pastTheLimit(() => service.upload(), `upload vynMedia-${attachmentId}.pdf`, watches.mediaMs);
-    expect(names()).toHaveLength(3);
+    expect(names()).toHaveLength(7);
     expect((await wallet.queue()).map(({ queueDB }) => queueDB.status)).toEqual([StatusQueueDB.Pending]);
   });
 
   it('ends the background upload at a missing attachment, naming its file, before the databases', async () => {
     await wallet.platform.files.deleteFile(`${await new ManagmentDBService().getMediaFolder()}/${attachmentId}.pdf`);
     await expect(service.uploadBackground()).rejects.toThrow(new RegExp(` Do not  uploaded .*/BACKUP/Media/${attachmentId}\\.pdf$`));
-    expect(names()).toEqual([`vynBD-${wallet.userId}.key`]);
+    expect(names()).toEqual([]);
     expect(secure(`${wallet.userId}-BackupICloudDrive`)).toBeUndefined();
   });
 
@@ -173,18 +184,35 @@ describe('ICloudStorageService restore', () => {
       error: EmptyICloudException,
     },
     {
-      name: 'a key that does not open the box',
+      name: 'a backup of an earlier release, without a manifest, whose key does not open the box',
       arrange: async () => {
         await service.upload();
+        for (const name of names()) if (!name.startsWith('vynBD-') && !name.startsWith('vynMedia-')) container().delete(name);
         container().set(`vynBD-${wallet.userId}.key`, new TextEncoder().encode(btoa('k'.repeat(32))));
       },
       error: ICloudRepositoryException,
     },
     {
+      name: 'a file of the backup that is not the one its manifest names',
+      arrange: async () => {
+        await service.upload();
+        container().set(`vynSetA-${wallet.userId}.key`, new TextEncoder().encode(btoa('k'.repeat(32))));
+      },
+      error: EmptyICloudException,
+    },
+    {
+      name: 'a manifest that does not read',
+      arrange: async () => {
+        await service.upload();
+        container().set(`vynManifest-${wallet.userId}.json`, new TextEncoder().encode('{"format": 1, "set": "c"'));
+      },
+      error: EmptyICloudException,
+    },
+    {
       name: 'a database download cut off',
       arrange: async () => {
         await service.upload();
-        wallet.platform.iCloud.behaviours.set(`vynBD-${wallet.userId}.hive`, 'fail');
+        wallet.platform.iCloud.behaviours.set(`vynSetA-${wallet.userId}.hive`, 'fail');
       },
       error: EmptyICloudException,
     },
@@ -192,10 +220,10 @@ describe('ICloudStorageService restore', () => {
       name: 'a database download that never ends',
       arrange: async () => {
         await service.upload();
-        wallet.platform.iCloud.behaviours.set(`vynBD-${wallet.userId}.sqlite`, 'stall');
+        wallet.platform.iCloud.behaviours.set(`vynSetA-${wallet.userId}.sqlite`, 'stall');
       },
       error: EmptyICloudException,
-      stalled: () => `download vynBD-${wallet.userId}.sqlite`,
+      stalled: () => `download vynSetA-${wallet.userId}.sqlite`,
     },
   ])('$name: fails and leaves the wallet as it was', async ({ arrange, error, stalled }) => {
     await arrange();
@@ -217,6 +245,49 @@ describe('ICloudStorageService restore', () => {
   });
 });
 
+describe('ICloudStorageService upload cut at each write', () => {
+  /** Makes the container's `cut`-th upload fail and every one after it, as a device that goes away then; answers how many came. */
+  function dyingAfter(cut: number): () => number {
+    let uploads = 0;
+    const upload = wallet.platform.iCloud.upload.bind(wallet.platform.iCloud);
+    vi.spyOn(wallet.platform.iCloud, 'upload').mockImplementation(async (...args) => {
+      if (++uploads >= cut) throw new Error(`cut at upload ${cut}`);
+      return upload(...args);
+    });
+    return () => uploads;
+  }
+
+  const shownWallet = async () => ({ contacts: wallet.hive.box.get('contacts'), rows: (await wallet.rows()).map((row) => row.name) });
+
+  it('leaves the earlier backup or the new one for a restore, never a mix of the two', async () => {
+    const earlier = { contacts: ['backed up'], rows: ['Diploma'] };
+    const later = { contacts: ['since'], rows: ['Diploma', 'Since'] };
+    let cut = 1;
+    for (; ; cut++) {
+      container().clear();
+      await wallet.hive.box.put('contacts', earlier.contacts);
+      for (const row of await wallet.rows()) if (row.name !== 'Diploma') await wallet.moor.credentialDao.deleteCredentialDB(row);
+      await service.upload();
+      await wallet.hive.box.put('contacts', later.contacts);
+      await wallet.moor.credentialDao.insertCredentialDB(credential({ name: 'Since' }));
+      const uploads = dyingAfter(cut);
+      const uploaded = await service.upload().then(() => true, () => false);
+      vi.mocked(wallet.platform.iCloud.upload).mockRestore();
+      await wallet.hive.box.put('contacts', ['on the device only']);
+      await service.downloadBackupICloud();
+      const restored = await shownWallet();
+      if (uploads() < cut) {
+        expect(uploaded).toBe(true);
+        expect(restored).toEqual(later);
+        break;
+      }
+      expect({ cut, restored }).toEqual({ cut, restored: expect.toBeOneOf([earlier, later]) as unknown });
+    }
+    // The attachment, three files of the set, the manifest and three files of fixed names.
+    expect(cut).toBe(9);
+  });
+});
+
 describe('ICloudStorageService.syncronizedICloud', () => {
   const flag = () => wallet.hive.box.get('syncronizedICloud');
   const shown = (ui: RecordingUiPort) => ui.dialogs.map(({ dialog }) => ('message' in dialog ? dialog.message : ''));
@@ -230,7 +301,7 @@ describe('ICloudStorageService.syncronizedICloud', () => {
     await run;
     expect(shown(ui)).toEqual(['Uploading Backup', 'Backup Updated']);
     expect(ui.dialogs.every((entry) => !entry.open)).toBe(true);
-    expect(names()).toHaveLength(4);
+    expect(names()).toHaveLength(8);
   });
 
   it('marks the device synchronised after an empty container and lets the failure through', async () => {

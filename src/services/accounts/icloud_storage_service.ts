@@ -1,4 +1,7 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
+import { z } from 'zod';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { platform } from '@/platform';
@@ -26,6 +29,29 @@ const sharedKeyName = `${databasePrefix}key.key`;
 /** The database files of a backup, in the order they are sent and restored. */
 const databaseKinds = ['key', 'sqlite', 'hive'] as const;
 type DatabaseKind = (typeof databaseKinds)[number];
+
+/**
+ * The container has no write of several files at once and no delete: an upload writes its database
+ * files into the one of two sets ("vynSetA-", "vynSetB-") that the user's manifest does not name,
+ * then the manifest naming that set with each file's size and digest. A restore takes the set the
+ * manifest names and checks each file against it, so an upload cut anywhere leaves the earlier
+ * backup. The files of fixed names ("vynBD-") follow for earlier releases, which read only those;
+ * a backup without a manifest is one of theirs.
+ */
+const setNames = { a: 'vynSetA-', b: 'vynSetB-' } as const;
+type SetName = keyof typeof setNames;
+const setFileName = (set: SetName, userId: string, kind: DatabaseKind) => `${setNames[set]}${userId}.${kind}`;
+const manifestName = (userId: string) => `vynManifest-${userId}.json`;
+const manifestFileSchema = z.strictObject({ size: z.number().int().nonnegative(), sha256: z.string().regex(/^[0-9a-f]{64}$/) });
+const manifestSchema = z.strictObject({
+  format: z.literal(1),
+  user: z.string(),
+  set: z.enum(['a', 'b']),
+  files: z.strictObject({ key: manifestFileSchema, sqlite: manifestFileSchema, hive: manifestFileSchema }),
+});
+type Manifest = z.infer<typeof manifestSchema>;
+
+const fileDigest = (bytes: Uint8Array) => ({ size: bytes.length, sha256: bytesToHex(sha256(bytes)) });
 
 /** What a container name names: one of a user's database files, or an attachment file. */
 export type ContainerFile = { kind: DatabaseKind; userId: string } | { kind: 'media'; idAttachment: number; ext: string };
@@ -155,23 +181,49 @@ export class ICloudStorageService {
   }
 
   /**
-   * The key, the attachments, the SQL database and the box, in that order. `watched`: each transfer
-   * has its time limit and a failed attachment is skipped; otherwise any failure ends the upload.
-   * A missing or failed key file ends it either way: a backup without its key opens nothing.
+   * The attachments, then the key, the SQL database and the box into the free set, the manifest that
+   * makes them the backup, and the files of fixed names. `watched`: each transfer has its time
+   * limit and a failed attachment is skipped; otherwise any failure ends the upload. A failed
+   * database file or manifest ends it either way, the earlier backup still current.
    */
   private async sendBackup(watched: boolean): Promise<void> {
     const u = this.userId;
     const boxKey = await this.secureStorageService.getString(`$${u}`);
     if (boxKey === undefined) throw new Error("The user's box key is missing");
-    const keyFile = await this.writeString(utf8Base64(boxKey));
-    try {
-      await this.transfer('upload', { name: `${databasePrefix}${u}.key`, localPath: keyFile }, watched ? this.watches.databaseMs : undefined);
-    } finally {
-      await platform().files.deleteFile(keyFile).catch(() => undefined);
-    }
+    const current = await this.currentManifest();
+    const set: SetName = current?.set === 'a' ? 'b' : 'a';
     await this.sendPendingMedia(watched);
-    await this.sendBytes(`${databasePrefix}${u}.sqlite`, await this.moorService.exportBytes(), watched);
-    await this.sendBytes(`${databasePrefix}${u}.hive`, await this.hiveService.box.exportBytes(), watched);
+    const files: Record<DatabaseKind, Uint8Array> = {
+      key: new TextEncoder().encode(utf8Base64(boxKey)),
+      sqlite: await this.moorService.exportBytes(),
+      hive: await this.hiveService.box.exportBytes(),
+    };
+    for (const kind of databaseKinds) await this.sendBytes(setFileName(set, u, kind), files[kind], watched);
+    const manifest: Manifest = { format: 1, user: u, set, files: { key: fileDigest(files.key), sqlite: fileDigest(files.sqlite), hive: fileDigest(files.hive) } };
+    await this.sendBytes(manifestName(u), new TextEncoder().encode(JSON.stringify(manifest)), watched);
+    for (const kind of databaseKinds) await this.sendBytes(`${databasePrefix}${u}.${kind}`, files[kind], watched);
+  }
+
+  /**
+   * The user's manifest; undefined when the container holds none, or one that does not read (its
+   * backup cannot be restored, so either set may be written). A manifest that cannot be downloaded
+   * fails: its set may be the one the upload would write over.
+   */
+  private async currentManifest(): Promise<Manifest | undefined> {
+    const name = manifestName(this.userId);
+    if (!(await this.instanceICloudStorage()).includes(name)) return undefined;
+    const { files } = platform();
+    const local = `${await this._localPath()}/icloud-manifest.json`;
+    try {
+      await this.transfer('download', { name, localPath: local }, this.watches.databaseMs);
+      const parsed = manifestSchema.safeParse(JSON.parse(new TextDecoder().decode(await files.readFile(local))));
+      return parsed.success && parsed.data.user === this.userId ? parsed.data : undefined;
+    } catch (error) {
+      if (error instanceof SyntaxError) return undefined;
+      throw error;
+    } finally {
+      await files.deleteFile(local).catch(() => undefined);
+    }
   }
 
   private async sendPendingMedia(watched: boolean): Promise<void> {
@@ -308,17 +360,32 @@ export class ICloudStorageService {
     return chosen;
   }
 
-  /** Downloads the three database files into the temporary folder, then checks and stages them. */
+  /**
+   * Downloads the three database files into the temporary folder — those of the set the manifest
+   * names, each checked against it, or without a manifest those of fixed names — then checks and
+   * stages them.
+   */
   private async stageDatabases(listing: readonly string[]): Promise<StagedAttachment[]> {
     if (listing.length === 0) throw new Error('The iCloud container is empty');
-    const chosen = this.chooseDatabaseFiles(listing);
+    const u = this.userId;
+    const manifest = listing.includes(manifestName(u)) ? await this.currentManifest() : undefined;
+    if (listing.includes(manifestName(u)) && !manifest) throw new Error("The iCloud backup's manifest cannot be read");
+    const chosen = manifest
+      ? (Object.fromEntries(databaseKinds.map((kind) => [kind, setFileName(manifest.set, u, kind)])) as Record<DatabaseKind, string>)
+      : this.chooseDatabaseFiles(listing);
     const { files } = platform();
     const folder = await this._localPath();
     const downloaded = Object.fromEntries(databaseKinds.map((kind) => [kind, `${folder}/icloud-restore.${kind}`])) as Record<DatabaseKind, string>;
     try {
-      for (const kind of databaseKinds) await this.transfer('download', { name: chosen[kind], localPath: downloaded[kind] }, this.watches.databaseMs);
-      const keyText = base64Utf8(new TextDecoder().decode(await files.readFile(downloaded.key)));
-      return await this.staged.stage(this.userId, { keyText, sql: await files.readFile(downloaded.sqlite), box: await files.readFile(downloaded.hive) });
+      const bytes = {} as Record<DatabaseKind, Uint8Array>;
+      for (const kind of databaseKinds) {
+        await this.transfer('download', { name: chosen[kind], localPath: downloaded[kind] }, this.watches.databaseMs);
+        bytes[kind] = await files.readFile(downloaded[kind]);
+        const expected = manifest?.files[kind];
+        if (expected && JSON.stringify(fileDigest(bytes[kind])) !== JSON.stringify(expected)) throw new Error(`The iCloud backup's ${kind} file is not the one its manifest names`);
+      }
+      const keyText = base64Utf8(new TextDecoder().decode(bytes.key));
+      return await this.staged.stage(u, { keyText, sql: bytes.sqlite, box: bytes.hive });
     } finally {
       for (const path of Object.values(downloaded)) await files.deleteFile(path).catch(() => undefined);
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { identityRecord, listsRecord, reconcileByIndex, reconcileByRecords, recordKeyBase, stableKeys, type IndexEntry, type ReconcileEntry } from './vyn_store_records';
+import { currentRecords, identityRecord, listsRecord, reconcileByIndex, reconcileByRecords, recordKeyBase, runMember, stableKeys, type IndexEntry, type ReconcileEntry } from './vyn_store_records';
 
 const entry = (key: string, digest = `d-${key}`): ReconcileEntry => ({ key, digest });
 const indexed = (idCredential: string, idCredentialBackup: string, digest?: string): IndexEntry => ({
@@ -69,5 +69,45 @@ describe('the reconcile by fetched records', () => {
     ['keeps nothing for a credential the store lacks', [entry('Mail')], [{ id: 'r2', key: 'Gym' }], {}],
   ])('%s', (_case, entries, records, kept) => {
     expect(Object.fromEntries(reconcileByRecords(entries, records))).toEqual(kept);
+  });
+});
+
+describe('the current backup among the listed records', () => {
+  /** A listed record: untagged (an earlier release's), tagged by run `run`, or that run's last record naming `named`. */
+  const listedRecord = (id: string, run?: string, named?: string[]) => ({
+    id,
+    text: JSON.stringify({ credentialType: 'GenericCredential', ...(run !== undefined && { [runMember]: { id: run, ...(named && { records: named }) } }) }),
+  });
+
+  it.each<[string, ReturnType<typeof listedRecord>[], string[]]>([
+    ['records of earlier releases only: all of them', [listedRecord('i'), listedRecord('l'), listedRecord('c')], ['i', 'l', 'c']],
+    ['an upload cut before its last record: its records are passed over', [listedRecord('i'), listedRecord('l'), listedRecord('c'), listedRecord('x', 'r1')], ['i', 'l', 'c']],
+    [
+      'a whole run whose replaced records are not deleted yet: the records it names, in its order',
+      [listedRecord('i'), listedRecord('l'), listedRecord('old'), listedRecord('c', 'r1'), listedRecord('last', 'r1', ['i', 'l', 'c'])],
+      ['i', 'l', 'c', 'last'],
+    ],
+    [
+      'a later run cut before its last record: the earlier run stays current',
+      [listedRecord('i', 'r1'), listedRecord('l', 'r1'), listedRecord('c', 'r1', ['i', 'l']), listedRecord('i2', 'r2'), listedRecord('l2', 'r2')],
+      ['i', 'l', 'c'],
+    ],
+    [
+      'the newest run names a record that is gone (a deletion cut half-way): the run before it',
+      [listedRecord('l', 'r1'), listedRecord('c', 'r1', ['i', 'l']), listedRecord('i2', 'r2'), listedRecord('l2', 'r2'), listedRecord('c2', 'r2', ['i2', 'l2', 'c'])],
+      ['i2', 'l2', 'c', 'c2'],
+    ],
+    [
+      'records an earlier release appended after the run: taken after it; leftovers of a cut run are not',
+      [listedRecord('i', 'r1'), listedRecord('l', 'r1', ['i']), listedRecord('x', 'r2'), listedRecord('late')],
+      ['i', 'l', 'late'],
+    ],
+    ['only a cut first run: nothing', [listedRecord('i', 'r1'), listedRecord('l', 'r1')], []],
+  ])('%s', (_case, listed, current) => {
+    expect(currentRecords(listed).map((record) => record.id)).toEqual(current);
+  });
+
+  it('counts a record that is not JSON as one of an earlier release, for the restore to refuse', () => {
+    expect(currentRecords([{ id: 'i', text: '{"credentialType": "Data' }]).map((record) => record.id)).toEqual(['i']);
   });
 });

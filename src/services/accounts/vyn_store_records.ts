@@ -83,9 +83,18 @@ export function rawDigest(raw: string): string {
   return bytesToHex(sha256(new TextEncoder().encode(raw)));
 }
 
-/** The digest of a whole record, as its JSON text: the identity and lists records are kept while it stays. */
+/**
+ * The member an upload of this wallet adds to every record it stores: {"id": the run's id}, and on
+ * the run's last record also "records", the ids of every other record of the backup the run leaves,
+ * in the order a restore reads them. That last record is stored only once all the others are, so it
+ * makes the run's backup current in one write. Readers of earlier releases ignore the member.
+ */
+export const runMember = 'backupRun';
+
+/** The digest of a whole record but its run tag, as its JSON text: the identity and lists records are kept while it stays. */
 export function recordDigest(record: JsonMap): string {
-  return rawDigest(JSON.stringify(record));
+  const { [runMember]: _run, ...content } = record;
+  return rawDigest(JSON.stringify(content));
 }
 
 /** The ids and digests of the store's first two records, as the last upload or restore left them. */
@@ -220,3 +229,41 @@ export const credentialRowSchema = z.object({
 });
 
 export type BackedUpRow = z.infer<typeof credentialRowSchema>;
+
+/** A record's run tag; undefined for a record of an earlier release (or one that is not JSON). */
+function runOf(record: unknown): { id: string; records?: string[] } | undefined {
+  const run = isJsonMap(record) ? record[runMember] : undefined;
+  if (!isJsonMap(run) || typeof run.id !== 'string') return undefined;
+  const records = Array.isArray(run.records) && run.records.every((id) => typeof id === 'string') ? (run.records as string[]) : undefined;
+  return records ? { id: run.id, records } : { id: run.id };
+}
+
+/** The record parsed, or undefined when it is not JSON. */
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The records of the current backup among the listed ones (in list order), in the order a restore
+ * reads them. The current backup is the one the newest run's last record names, when every record
+ * it names is listed; an upload cut before that last record, or a deletion cut half-way, leaves the
+ * newest complete one current. Records that no complete run names are left over from a cut upload,
+ * or replaced and not yet deleted, and are passed over — except records of earlier releases (they
+ * carry no run tag) listed after that last record, which those releases appended. With no complete
+ * run at all, the backup is the records of earlier releases.
+ */
+export function currentRecords<T extends { id: string; text: string }>(listed: readonly T[]): T[] {
+  const runs = listed.map((entry) => runOf(parsed(entry.text)));
+  const byId = new Map(listed.map((entry) => [entry.id, entry]));
+  for (let position = listed.length - 1; position >= 0; position--) {
+    const named = runs[position]?.records;
+    if (!named || !named.every((id) => byId.has(id))) continue;
+    const later = listed.filter((_, after) => after > position && runs[after] === undefined);
+    return [...named.map((id) => byId.get(id)!), listed[position], ...later];
+  }
+  return listed.filter((_, position) => runs[position] === undefined);
+}

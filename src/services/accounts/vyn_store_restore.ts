@@ -11,7 +11,7 @@ import { boundedMap } from '@/util/bounded_map';
 import { localTimestamp } from '@/util/local_timestamp';
 import { checkedIdentityKeys, identityEntries, registeredNewIdentity } from './identity_creation';
 import { PlanBuilder, readBackup } from './vyn_store_plan';
-import { identityMembers, recordDigest } from './vyn_store_records';
+import { currentRecords, identityMembers, recordDigest } from './vyn_store_records';
 import { BackupStoreForeignError, BackupStoreIdentityError, BackupStoreRefusedError, BackupStoreUnreadableError } from './vyn_store_errors';
 import type { StoreKeys, VynStoreService } from './vyn_store_service';
 import { dropStoreStaging, stageStoreRestore } from './vyn_store_switch';
@@ -79,18 +79,21 @@ export class VynStoreRestore {
   async downloadBackupVYN(progress?: BackupProgress): Promise<BackupCounts> {
     const keys = await this.calls.storeKeys();
     const ids = await this.calls.listed(keys.did);
-    if (ids.length === 0) {
+    const total = ids.length + 2;
+    let done = 0;
+    // Records of an upload cut before its last write, or replaced and not deleted yet, are passed over.
+    const records = currentRecords(
+      await boundedMap(ids, fetchesAtOnce, async (id) => {
+        const text = await this.fetch(keys, id);
+        progress?.(++done, total);
+        return { id, text };
+      }),
+    );
+    if (records.length === 0) {
       // An empty store has nothing to bring back: the device is as synchronised as it can be.
       await this.store.hiveService.box.put(boxKeys.syncronizeBackupVYN, true);
       return { credentials: 0, media: 0 };
     }
-    const total = ids.length + 2;
-    let done = 0;
-    const records = await boundedMap(ids, fetchesAtOnce, async (id) => {
-      const text = await this.fetch(keys, id);
-      progress?.(++done, total);
-      return { id, text };
-    });
     const backup = readBackup(records);
     if (!backup.identity || !backup.lists) throw new BackupStoreUnreadableError('the backup has no identity or no credential-lists record');
     const identity = await this.checkedIdentity(backup.identity, keys.did);
@@ -102,7 +105,7 @@ export class VynStoreRestore {
     // the wallet gets them back in the order of the table they were backed up from (records of
     // earlier releases, which do not say, by their issuance).
     plan.credentials.sort((a, b) => (a.order ?? Infinity) - (b.order ?? Infinity) || a.row.issuanceDate.localeCompare(b.row.issuanceDate));
-    const head = { identity: { id: ids[0], digest: recordDigest(JSON.parse(records[0].text) as JsonMap) }, lists: { id: ids[1], digest: recordDigest(JSON.parse(records[1].text) as JsonMap) } };
+    const head = { identity: { id: records[0].id, digest: recordDigest(JSON.parse(records[0].text) as JsonMap) }, lists: { id: records[1].id, digest: recordDigest(JSON.parse(records[1].text) as JsonMap) } };
     const services = this.store;
     let entry;
     try {

@@ -18,6 +18,7 @@ import { VynStoreService } from './vyn_store_service';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import nacl from 'tweetnacl';
 import { RestoreSwitch } from '@/services/credentials/restore_switch';
+import { installPlatform } from '@/platform';
 import { accountOf, didOf } from './identity_creation';
 import type { ApiZaqService } from '@/services/credentials/api_zaq';
 import type { AlertDialog, DialogClosing } from '@/ui/ports/ui_port';
@@ -279,8 +280,12 @@ describe('VynStoreService upload', () => {
     await wallet.moor.credentialDao.deleteCredentialDB(mailRow);
     const { watching, stored } = watchingStores();
     await storeService(watching).uploadVyn();
-    expect(stored).toEqual([]);
-    expect(await listed()).toEqual(first.filter((id) => id !== mailRecord));
+    // One record is stored again, the run's last, which makes the backup without the removed one current.
+    expect(stored).toEqual(['CredentialNoAttestable']);
+    const after = await listed();
+    expect(after.slice(0, 2)).toEqual(first.slice(0, 2));
+    expect(after).toHaveLength(first.length - 1);
+    expect(after).not.toContain(mailRecord);
   });
 
   it('keeps the records an index names when given records are deleted after an upload', async () => {
@@ -335,6 +340,104 @@ describe('VynStoreService upload', () => {
     await expect(service.uploadVyn()).rejects.toBeInstanceOf(BackupStoreDidMissingError);
     await expect(service.uploadVyn()).rejects.toThrow('Your wallet has no DID yet');
     expect(await listed()).toEqual([]);
+  });
+});
+
+describe('VynStoreService upload cut at each store write', () => {
+  /** The back-end client of a device that dies right after its `cut`-th store write (a store or a delete): no call after it is answered. */
+  function dyingAfter(cut: number): { dying: ApiService; writes: () => number } {
+    let writes = 0;
+    const dead = () => writes >= cut;
+    const calls = ['postStore', 'postDelete', 'postRetrieve', 'getListRetrive', 'credentialBackup'] as const;
+    const dying = Object.create(api) as ApiService;
+    for (const call of calls) {
+      const original = (api[call] as (...args: unknown[]) => Promise<Record<string, unknown>>).bind(api);
+      Object.assign(dying, {
+        [call]: async (...args: unknown[]) => {
+          if (dead()) throw new TypeError('Failed to fetch');
+          const answer = await original(...args);
+          if (call === 'postStore' || call === 'postDelete') writes += 1;
+          return answer;
+        },
+      });
+    }
+    return { dying, writes: () => writes };
+  }
+
+  /** What a user sees of a wallet: each card's name and fields, and the custom lists. */
+  async function shown(): Promise<{ cards: string[]; lists: unknown }> {
+    const rows = await wallet.rows();
+    const cards = rows.map((row) => {
+      const fields = (wallet.entry(row) as { optionalFields?: unknown[] }).optionalFields ?? [];
+      return `${row.name}: ${JSON.stringify(fields)}`;
+    });
+    cards.sort();
+    return { cards, lists: wallet.hive.box.get('listGruposCredential') ?? null };
+  }
+
+  /** A wallet of the user with the credentials and lists of the earlier backup. */
+  async function earlierWallet(): Promise<void> {
+    wallet = await openWallet(api, userData);
+    wallet.service.appService.setUser(new UserSession({ id: wallet.userId, phone: '+15550100' }));
+    await addCredential('Mail login', CredentialDBType.NoAttestable, noAttestableJson);
+    await addCredential('Gym', CredentialDBType.NoAttestable, { credentialName: 'Gym', optionalFields: [{ title: 'Note', value: 'before' }] });
+    await addCredential('Library card', CredentialDBType.Generic, { credential: genericJson, attachments: [{ ...attachmentJson, name: '20.pdf', path: '/old/device/20.pdf' }] });
+    await mediaFile('12.pdf', 'the contract');
+    await mediaFile('20.pdf', 'the library scan');
+    await wallet.hive.box.put('listGruposCredential', [JSON.stringify({ name: 'Work', credentials: [1] })]);
+  }
+
+  /** The user's changes since: one credential edited, one removed, one added, and (for a new head) the lists changed. */
+  async function change(lists: boolean): Promise<void> {
+    const rows = await wallet.rows();
+    const gym = rows.find((row) => row.name === 'Gym')!;
+    await wallet.hive.box.put(gym.idCredentialRaw, JSON.stringify({ credentialName: 'Gym', optionalFields: [{ title: 'Note', value: 'after' }] }));
+    await wallet.moor.credentialDao.deleteCredentialDB(rows.find((row) => row.name === 'Mail login')!);
+    await addCredential('New card', CredentialDBType.NoAttestable, { credentialName: 'New card' });
+    if (lists) await wallet.hive.box.put('listGruposCredential', [JSON.stringify({ name: 'Home', credentials: [] })]);
+  }
+
+  /** Restores the store's backup onto a new device and answers what it shows. */
+  async function restoredOnNewDevice(): Promise<Awaited<ReturnType<typeof shown>>> {
+    wallet = await openWallet(api, {});
+    wallet.service.appService.setUser(new UserSession({ id: wallet.userId, phone: '+15550100' }));
+    await expect(storeService(api).syncronizeBackupVYN(new AcceptingUiPort())).resolves.toBe(true);
+    return shown();
+  }
+
+  it.each([
+    // Two credential records stored, two deleted.
+    ['only credentials changed, so the identity and lists records stay', false, 4],
+    // Identity, lists and three credential records stored, the five earlier records deleted.
+    ['the lists changed too, so the whole backup is stored anew', true, 10],
+  ])('leaves the earlier backup or the new one, never a mix, and the next upload completes it: %s', async (_case, lists, runWrites) => {
+    let cut = 1;
+    for (; ; cut++) {
+      for (const id of await listed()) await api.postDelete(did, keys.publicKey, keys.privateKey, id);
+      await earlierWallet();
+      const before = await shown();
+      await storeService(api).uploadVyn();
+      await change(lists);
+      const after = await shown();
+      const device = wallet;
+      const { dying, writes } = dyingAfter(cut);
+      const uploaded = await storeService(dying).uploadVyn().then(() => true, () => false);
+      if (writes() < cut) {
+        expect(uploaded).toBe(true);
+        expect(await restoredOnNewDevice()).toEqual(after);
+        break;
+      }
+      expect({ cut, restored: await restoredOnNewDevice() }).toEqual({ cut, restored: expect.toBeOneOf([before, after]) as unknown });
+      // The device starts again and backs up once more: the store ends with this wallet, nothing of the cut run left.
+      wallet = device;
+      installPlatform(device.platform);
+      await storeService(api).uploadVyn();
+      const ids = await listed();
+      expect({ cut, restored: await restoredOnNewDevice() }).toEqual({ cut, restored: after });
+      expect(await listed()).toHaveLength(after.cards.length + 2);
+      expect(await listed()).toEqual(ids);
+    }
+    expect(cut).toBe(runWrites + 1);
   });
 });
 

@@ -43,6 +43,8 @@ import {
   recordKeyBase,
   stableKeys,
   type IndexEntry,
+  currentRecords,
+  runMember,
 } from './vyn_store_records';
 import { VynStoreRestore } from './vyn_store_restore';
 import { StoreRestoreSwitcher } from './vyn_store_switch';
@@ -213,13 +215,15 @@ export class VynStoreService {
   /**
    * The upload: the store keeps a whole backup in the order a restore reads it — the identity record,
    * the credential-lists record (empty when the user has none), then one record per credential, files
-   * inline. While the store's first two records are this wallet's identity and lists as they are now,
-   * they stay, and so does every credential record whose credential is unchanged: only new and
-   * changed credentials are appended. Otherwise the whole backup is stored anew. Only once every new
-   * record is stored are the records it replaces deleted and the local index rewritten; a refused or
-   * failed store call deletes the records this run stored, so the store keeps the earlier backup. A
-   * wallet without credentials still stores its identity and lists: a backup date always stands for
-   * an identity that can be restored.
+   * inline. While the current backup's first two records are this wallet's identity and lists as they
+   * are now, they stay, and so does every credential record whose credential is unchanged: only new
+   * and changed credentials are appended. Otherwise the whole backup is stored anew. The store has no
+   * write of several records at once, so the run's last record names the whole backup it leaves
+   * (`runMember`) and is stored only once every other record is: up to that write a restore takes the
+   * earlier backup, from it on this one (`currentRecords`), and a cut anywhere never mixes the two.
+   * Only then are the records it replaces deleted and the local index rewritten; a refused or failed
+   * store call deletes the records this run stored. A wallet without credentials still stores its
+   * identity and lists: a backup date always stands for an identity that can be restored.
    */
   private async upload(progress?: BackupProgress): Promise<BackupCounts> {
     await this.storageService.saveBool(preferenceKeys.configureBackup, true);
@@ -234,41 +238,64 @@ export class VynStoreService {
     const lists = listsRecord(this.credentialLists());
     const head = { identity: recordDigest(identity), lists: recordDigest(lists) };
     const index = indexEntries(box.get(boxKeys.credentialBackups));
-    const keepHead = await this.headUnchanged(keys, earlier, head, index.length === 0);
-    const kept = keepHead ? await this.reconcile(keys, entries, earlier.slice(2), index) : new Map<string, string>();
+    const current = await this.currentBackup(keys, earlier, index.length === 0);
+    let keptHead = this.headUnchanged(current, head);
+    const kept = keptHead ? this.reconcile(entries, current.ids.slice(2), index, current.fetched) : new Map<string, string>();
     const fresh = entries.filter((entry) => !kept.has(entry.key));
+    const staying = new Set([...kept.values(), ...(keptHead ?? [])]);
+    if (fresh.length === 0 && earlier.some((id) => !staying.has(id))) {
+      // Records go but none comes: the run still needs a last record to make its backup current.
+      const last = entries.findLast((entry) => kept.has(entry.key));
+      if (last) {
+        kept.delete(last.key);
+        fresh.push(last);
+      } else {
+        keptHead = undefined;
+      }
+    }
     const total = fresh.length + 3;
     let done = 0;
     const step = () => progress?.(++done, total);
 
+    const run = { id: crypto.randomUUID() };
     const stored: string[] = [];
-    const store = async (record: JsonMap, what: string): Promise<string> => {
-      const answer = await storeCall(what, () => this.apiService.postStore(keys.did, keys.publicKey, keys.privateKey, record));
+    const store = async (record: JsonMap, what: string, named?: readonly string[]): Promise<string> => {
+      const tagged = { ...record, [runMember]: named ? { ...run, records: named } : run };
+      const answer = await storeCall(what, () => this.apiService.postStore(keys.did, keys.publicKey, keys.privateKey, tagged));
       if (answer.code !== 0 || typeof answer.data !== 'string' || answer.data === '') throw new BackupStoreRefusedError(what);
       stored.push(answer.data);
       step();
       return answer.data;
     };
     const files = new Map<string, Promise<string | undefined>>();
+    const storeEntry = async (entry: UploadEntry, named?: readonly string[]): Promise<IndexEntry> => {
+      const id = await store(await this.credentialRecord(entry, files), 'credential record', named);
+      return { idCredential: entry.key, idCredentialBackup: id, digest: entry.digest };
+    };
+    const keptIds = entries.flatMap((entry) => kept.get(entry.key) ?? []);
     let written: IndexEntry[];
     let headIds: { identity: string; lists: string };
     try {
       // The first two records go one after the other: a restore finds them at positions 0 and 1.
-      headIds = keepHead ? { identity: earlier[0], lists: earlier[1] } : { identity: await store(identity, 'identity record'), lists: await store(lists, 'credential lists') };
-      if (keepHead) done += 2;
-      written = await boundedMap(fresh, storeCallsAtOnce, async (entry) => {
-        const id = await store(await this.credentialRecord(entry, files), 'credential record');
-        return { idCredential: entry.key, idCredentialBackup: id, digest: entry.digest };
-      });
+      if (keptHead) {
+        headIds = { identity: keptHead[0], lists: keptHead[1] };
+        done += 2;
+      } else {
+        const identityId = await store(identity, 'identity record');
+        headIds = { identity: identityId, lists: await store(lists, 'credential lists', fresh.length === 0 ? [identityId] : undefined) };
+      }
+      const last = fresh.at(-1);
+      written = await boundedMap(fresh.slice(0, -1), storeCallsAtOnce, (entry) => storeEntry(entry));
+      if (last) written.push(await storeEntry(last, [headIds.identity, headIds.lists, ...keptIds, ...written.map((entry) => entry.idCredentialBackup)]));
     } catch (error) {
       console.warn('The backup upload stopped; the records it stored are taken back:', kindOf(error));
       await this.deleteRecords(keys, stored);
       throw error;
     }
-    const keptIds = new Set([...kept.values(), ...(keepHead ? earlier.slice(0, 2) : [])]);
+    const leaves = new Set([headIds.identity, headIds.lists, ...keptIds, ...stored]);
     await this.deleteRecords(
       keys,
-      earlier.filter((id) => !keptIds.has(id)),
+      earlier.filter((id) => !leaves.has(id)),
     );
     const keptEntries = entries.flatMap((entry) => {
       const id = kept.get(entry.key);
@@ -281,29 +308,34 @@ export class VynStoreService {
   }
 
   /**
-   * Whether the store's first two records are this wallet's identity and lists records as they are
-   * now: by the digests the last upload or restore kept, or, when the local index is empty (nothing
-   * kept), by fetching the two records.
+   * The records of the store's current backup: with a local index, the listed ones as they are (the
+   * reconcile keeps only records the index names with their digest, which this device's last upload
+   * or restore made current); with an empty index, every listed record fetched and the current ones
+   * picked (`currentRecords`). A record that cannot be fetched counts as not listed.
    */
-  private async headUnchanged(keys: StoreKeys, earlier: readonly string[], head: { identity: string; lists: string }, fetch: boolean): Promise<boolean> {
-    if (earlier.length < 2) return false;
-    const known = storedHead(this.hiveService.box.get(boxKeys.credentialBackupsHead));
-    if (known) return known.identity.id === earlier[0] && known.lists.id === earlier[1] && known.identity.digest === head.identity && known.lists.digest === head.lists;
-    if (!fetch) return false;
-    const digests = await Promise.all(earlier.slice(0, 2).map((id) => this.fetchedDigest(keys, id)));
-    return digests[0] === head.identity && digests[1] === head.lists;
+  private async currentBackup(keys: StoreKeys, earlier: readonly string[], fetch: boolean): Promise<{ ids: string[]; fetched?: Map<string, string> }> {
+    if (!fetch || earlier.length === 0) return { ids: [...earlier] };
+    const texts = await boundedMap(earlier, storeCallsAtOnce, async (id) => {
+      const answer = await this.apiService.postRetrieve(keys.did, keys.publicKey, keys.privateKey, id);
+      return answer.code === 0 && typeof answer.data === 'string' && answer.data !== '' ? [{ id, text: answer.data }] : [];
+    });
+    const current = currentRecords(texts.flat());
+    return { ids: current.map((entry) => entry.id), fetched: new Map(current.map((entry) => [entry.id, entry.text])) };
   }
 
-  /** The digest of a stored record as the store answers it; undefined when it cannot be had or read. */
-  private async fetchedDigest(keys: StoreKeys, id: string): Promise<string | undefined> {
-    const answer = await this.apiService.postRetrieve(keys.did, keys.publicKey, keys.privateKey, id);
-    if (answer.code !== 0 || typeof answer.data !== 'string') return undefined;
-    try {
-      const record: unknown = JSON.parse(answer.data);
-      return isJsonMap(record) ? recordDigest(record) : undefined;
-    } catch {
-      return undefined;
-    }
+  /**
+   * The ids of the current backup's first two records when they are this wallet's identity and lists
+   * records as they are now: by the digests the last upload or restore kept, or, when the records
+   * were fetched (nothing kept), by their content.
+   */
+  private headUnchanged(current: { ids: string[]; fetched?: Map<string, string> }, head: { identity: string; lists: string }): [string, string] | undefined {
+    const [identityId, listsId] = current.ids;
+    if (identityId === undefined || listsId === undefined) return undefined;
+    const known = storedHead(this.hiveService.box.get(boxKeys.credentialBackupsHead));
+    const same = known
+      ? known.identity.id === identityId && known.lists.id === listsId && known.identity.digest === head.identity && known.lists.digest === head.lists
+      : current.fetched !== undefined && fetchedDigest(current.fetched.get(identityId)!) === head.identity && fetchedDigest(current.fetched.get(listsId)!) === head.lists;
+    return same ? [identityId, listsId] : undefined;
   }
 
   private get userId(): string {
@@ -365,17 +397,15 @@ export class VynStoreService {
 
   /**
    * The listed records that already hold local credentials: by the local index, or when the index is
-   * empty by fetching each record. A record that cannot be fetched or read holds none.
+   * empty by the fetched records. A record that cannot be read holds none.
    */
-  private async reconcile(keys: StoreKeys, entries: readonly UploadEntry[], listed: readonly string[], index: readonly IndexEntry[]) {
-    if (index.length > 0) return reconcileByIndex(entries, listed, index);
+  private reconcile(entries: readonly UploadEntry[], listed: readonly string[], index: readonly IndexEntry[], fetchedTexts?: Map<string, string>) {
+    if (!fetchedTexts) return reconcileByIndex(entries, listed, index);
     const fetched: { id: string; base: string }[] = [];
     for (const id of listed) {
-      const answer = await this.apiService.postRetrieve(keys.did, keys.publicKey, keys.privateKey, id);
-      if (answer.code !== 0 || typeof answer.data !== 'string' || answer.data === '') continue;
       let record: unknown;
       try {
-        record = JSON.parse(answer.data);
+        record = JSON.parse(fetchedTexts.get(id)!);
       } catch {
         console.warn('A stored backup record is not JSON; it is replaced');
         continue;
@@ -517,6 +547,16 @@ export class VynStoreService {
     if (!stored) return undefined;
     const file = `${await this.media.getMediaFolder()}/${stored.name}`;
     return (await platform().files.exists(file)) ? file : undefined;
+  }
+}
+
+/** The digest of a fetched record's text; undefined when it is not a JSON object. */
+function fetchedDigest(text: string): string | undefined {
+  try {
+    const record: unknown = JSON.parse(text);
+    return isJsonMap(record) ? recordDigest(record) : undefined;
+  } catch {
+    return undefined;
   }
 }
 

@@ -8,7 +8,7 @@ import { UserSession } from '@/models/credentials/general/user/user_session';
 import { registerHiveAdapters } from '@/models/credentials/hive/hive_adapters';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { cutWritesDuring } from '@/platform/testing/write_cuts';
-import { googleRequestDeadlineMs } from '@/util/clients/google_http_client';
+import { googleRequestDeadlineMs, googleSignInDeadlineMs } from '@/util/clients/google_http_client';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import type { AlertDialog, DialogClosing } from '@/ui/ports/ui_port';
 import { boxStore } from '@/util/box';
@@ -17,7 +17,7 @@ import { AppService } from './app_service';
 import { Attachment_dbsCompanion, Credential_dbsCompanion, Queue_dbsCompanion } from './database/rows';
 import { CredentialDBType, StatusAttachmentDB, StatusQueueDB } from './database/enumerations';
 import { DriveRepositoryException, DriveUploadIncompleteError, EmptyDriveException } from './google_drive_exceptions';
-import { DriveApi, type DriveFile, type DriveMetadata } from './drive_api';
+import { DriveApi } from './drive_api';
 import { driveQuoted, GoogleDriveService, mediaFileName, parseJwt } from './google_drive_service';
 import { RestoreSwitch } from './restore_switch';
 import { HiveService } from './hive_service';
@@ -34,11 +34,14 @@ interface DriveEntry {
   content?: string;
 }
 
-/** Presses "Accept" on every alert as it appears. */
+/** Presses "Accept" on every alert as it appears, or the button `next` names on the next one. */
 class AcceptingUiPort extends RecordingUiPort {
+  next: string | undefined;
+
   override showAlert(dialog: AlertDialog): Promise<DialogClosing> {
     const closing = super.showAlert(dialog);
-    this.press('Accept');
+    this.press(this.next ?? 'Accept');
+    this.next = undefined;
     return closing;
   }
 }
@@ -758,27 +761,54 @@ describe('GoogleDriveService restore switch', () => {
   });
 });
 
-describe('GoogleDriveService uploads cut between files', () => {
-  it.each<[string, (name: string) => boolean, 'createWithContent' | 'update']>([
-    ['after the SQL file, before the box file', (name) => name === 'u1.hive', 'createWithContent'],
-    ['after every file, before the manifest', (name) => name === 'manifest.json', 'update'],
-  ])('%s: the previous backup stays the current one', async (_, cutBefore, call) => {
-    const { service, hiveService } = await device();
-    await hiveService.box.put('contacts', ['first backup']);
-    await service.upload();
-    await hiveService.box.put('contacts', ['second backup']);
-    const original = DriveApi.prototype[call];
-    vi.spyOn(DriveApi.prototype, call).mockImplementation(function (this: DriveApi, ...args: Parameters<DriveApi['update']>) {
-      const metadata = call === 'update' ? args[1] : (args[0] as unknown as DriveMetadata);
-      if (cutBefore(metadata.name)) return Promise.reject(new Error('cut'));
-      return (original as (...a: unknown[]) => Promise<DriveFile>).apply(this, call === 'update' ? args : [args[0], args[1]]);
-    });
-    await expect(service.upload()).rejects.toThrow('cut');
-    vi.restoreAllMocks();
+describe('GoogleDriveService uploads cut at each Drive write', () => {
+  /** Makes the `cut`-th Drive write (a folder or file made, a file updated or deleted) fail and every one after it, as a device that goes away then; answers how many came. */
+  function dyingAfter(cut: number): () => number {
+    let writes = 0;
+    for (const call of ['create', 'createWithContent', 'update', 'delete'] as const) {
+      const original = DriveApi.prototype[call] as (...args: unknown[]) => Promise<unknown>;
+      vi.spyOn(DriveApi.prototype, call).mockImplementation(function (this: DriveApi, ...args: unknown[]) {
+        if (++writes >= cut) return Promise.reject(new Error(`cut at write ${cut}`));
+        return original.apply(this, args);
+      } as never);
+    }
+    return () => writes;
+  }
 
-    await hiveService.box.put('contacts', ['since']);
-    await service.downloadBackupDrive();
-    expect(hiveService.box.get('contacts')).toEqual(['first backup']);
+  it('leaves the earlier backup or the new one for a restore, never a mix of the two', async () => {
+    const { service, moorService, hiveService } = await device();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const shownWallet = async () => ({ contacts: hiveService.box.get('contacts'), rows: (await moorService.credentialDao.getAllCredentialDBs()).map((row) => row.name) });
+    const earlier = { contacts: ['backed up'], rows: [] };
+    const later = { contacts: ['since'], rows: ['Since'] };
+    let cut = 1;
+    for (; ; cut++) {
+      for (const row of await moorService.credentialDao.getAllCredentialDBs()) await moorService.credentialDao.deleteCredentialDB(row);
+      await hiveService.box.put('contacts', earlier.contacts);
+      await service.upload();
+      await hiveService.box.put('contacts', later.contacts);
+      // The row's raw entry, which a restore checks the box for.
+      await hiveService.box.put(1, '{"raw":"since"}');
+      await addCredential(moorService, 'Since');
+      const writes = dyingAfter(cut);
+      const uploaded = await service.upload().then(() => true, () => false);
+      vi.mocked(DriveApi.prototype.create).mockRestore();
+      vi.mocked(DriveApi.prototype.createWithContent).mockRestore();
+      vi.mocked(DriveApi.prototype.update).mockRestore();
+      vi.mocked(DriveApi.prototype.delete).mockRestore();
+      await hiveService.box.put('contacts', ['on the device only']);
+      await service.downloadBackupDrive();
+      const restored = await shownWallet();
+      if (writes() < cut) {
+        expect(uploaded).toBe(true);
+        expect(restored).toEqual(later);
+        break;
+      }
+      expect({ cut, restored }).toEqual({ cut, restored: expect.toBeOneOf([earlier, later]) as unknown });
+    }
+    // The key, SQL and box files made anew, the manifest updated, the three earlier files deleted.
+    expect(cut).toBe(8);
   });
 });
 
@@ -789,14 +819,34 @@ describe('GoogleDriveService listings that repeat files', () => {
     await hiveService.box.put('contacts', ['backed up']);
     await service.upload();
     await hiveService.box.put('contacts', ['since']);
-    const list = DriveApi.prototype.list;
-    vi.spyOn(DriveApi.prototype, 'list').mockImplementation(async function (this: DriveApi, query) {
-      const answer = await list.call(this, query);
-      return { ...answer, files: [...answer.files, ...answer.files] };
-    });
+    await controlAt(emulator.origin, 'google/listing', { repeatFiles: true });
     expect(await service.downloadBackupDrive()).toEqual({ media: 1, mediaFailed: 0 });
-    vi.restoreAllMocks();
+    await controlAt(emulator.origin, 'google/listing', { repeatFiles: false });
     expect(hiveService.box.get('contacts')).toEqual(['backed up']);
+    expect((await driveFiles()).map((file) => file.name).sort()).toEqual(['1.pdf', 'key.key', 'manifest.json', 'u1.hive', 'u1.sqlite', 'vynBDu1', 'vynMediau1']);
+  });
+
+  it('deletes the backup over such listings, each folder once', async () => {
+    const { service, moorService } = await device();
+    await pendingAttachment(moorService, 'once');
+    await service.upload();
+    await controlAt(emulator.origin, 'google/listing', { repeatFiles: true });
+    await service.deleteDrive();
+    await controlAt(emulator.origin, 'google/listing', { repeatFiles: false });
+    expect(await driveFiles()).toEqual([]);
+  });
+
+  it('uploads over such listings without taking a file for a copy of itself', async () => {
+    const { service, moorService, hiveService } = await device();
+    await pendingAttachment(moorService, 'once');
+    await service.upload();
+    await hiveService.box.put('contacts', ['since']);
+    await controlAt(emulator.origin, 'google/listing', { repeatFiles: true });
+    await service.upload();
+    await hiveService.box.put('contacts', ['after']);
+    expect(await service.downloadBackupDrive()).toEqual({ media: 1, mediaFailed: 0 });
+    await controlAt(emulator.origin, 'google/listing', { repeatFiles: false });
+    expect(hiveService.box.get('contacts')).toEqual(['since']);
     expect((await driveFiles()).map((file) => file.name).sort()).toEqual(['1.pdf', 'key.key', 'manifest.json', 'u1.hive', 'u1.sqlite', 'vynBDu1', 'vynMediau1']);
   });
 });
@@ -830,6 +880,30 @@ describe('GoogleDriveService requests that never answer', () => {
 
   afterEach(() => {
     vi.useRealTimers();
+  });
+
+  it('a sign-in window left open gives up after five minutes with the failure message, and "Retry" signs in and backs up', async () => {
+    const { service, hiveService, ui } = await device();
+    await hiveService.box.put('syncronizedDrive', true);
+    testPlatform.googleSignIn.hangNext = true;
+    ui.next = 'Retry';
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const outcome = service.syncronizeGoogleDrive(ui);
+    for (let i = 0; testPlatform.googleSignIn.calls.length === 0; i++) {
+      if (i > 2000) throw new Error('The sign-in never began');
+      await turn();
+    }
+    await vi.advanceTimersByTimeAsync(googleSignInDeadlineMs - 1);
+    expect(ui.dialogs.map((entry) => ('message' in entry.dialog ? entry.dialog.message : ''))).toEqual(['Uploading Backup']);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    await expect(outcome).resolves.toBe(true);
+    expect(shown(ui)).toEqual(['Uploading Backup', 'Alert', 'Uploading Backup', 'Success']);
+    expect(ui.dialogs[1].dialog).toMatchObject({ message: expect.stringContaining('We are not able to complete your backup request at this time.') as unknown });
+    expect(ui.dialogs.every((entry) => !entry.open)).toBe(true);
+    expect(testPlatform.googleSignIn.calls).toEqual(['authorize', 'authorize']);
+    expect((await driveFiles()).map((file) => file.name)).toContain('manifest.json');
   });
 
   type Hang = { method: string; path: (files: DriveEntry[]) => string; kind?: 'stall' };

@@ -7,7 +7,7 @@ import { platform } from '@/platform';
 import type { GoogleAuthConfig, GoogleTokens } from '@/platform/google_sign_in';
 import type { UiPort } from '@/ui/ports/ui_port';
 import type { Box } from '@/util/box';
-import { GoogleHttpClient, withDeadline } from '@/util/clients/google_http_client';
+import { GoogleHttpClient, googleSignInDeadlineMs, withDeadline } from '@/util/clients/google_http_client';
 import { boundedMap } from '@/util/bounded_map';
 import { localTimestamp } from '@/util/local_timestamp';
 import { NotInitializedError, type AppService } from './app_service';
@@ -265,8 +265,10 @@ export class GoogleDriveService {
       const refreshToken = await this.secureStorageService.getString(`${this.userId}-googleDriveRefreshToken`);
       const { googleSignIn } = platform();
       if (!refreshToken && !interactive) return undefined;
-      // The interactive sign-in waits for the user; a refresh waits for Google only, and not for good.
-      const tokens = refreshToken ? await withDeadline((signal) => googleSignIn.refresh(this.authConfig, refreshToken, signal)) : await googleSignIn.authorize(this.authConfig);
+      // A refresh waits for Google only; the interactive sign-in for the user as well, and neither for good.
+      const tokens = refreshToken
+        ? await withDeadline((signal) => googleSignIn.refresh(this.authConfig, refreshToken, signal))
+        : await withDeadline((signal) => googleSignIn.authorize(this.authConfig, signal), googleSignInDeadlineMs);
       return await this.handleAuthResult(tokens);
     } catch (error) {
       // The error may come from the token endpoint; only its kind is worth a line.

@@ -1,6 +1,9 @@
 /** How long a Google request may go without an answer, or its answer without a new chunk, before it is given up. */
 export const googleRequestDeadlineMs = 20_000;
 
+/** How long an interactive Google sign-in may take, the user's reading and typing in its window included. */
+export const googleSignInDeadlineMs = 5 * 60_000;
+
 /** A Google request that went past its deadline: no answer came, or its answer stopped coming. */
 export class GoogleTimeoutError extends Error {
   constructor(readonly deadlineMs: number) {

@@ -1,15 +1,23 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AesCrypt, AesCryptError } from './aes_crypt';
 import { AesCryptPool, type AesCryptRequest, type AesCryptResponse, type AesCryptWorkerPort } from './aes_crypt_pool';
 
-/** A worker stand-in that runs each request in this thread, as the real worker does; `broken` makes it fail instead of answering. */
+/**
+ * A worker stand-in that runs each request in this thread, as the real worker does; `broken` makes
+ * it fail instead of answering, `silent` never answer, and `echoAfterMs` answer each request with
+ * its own bytes that long (on the clock) after the one before.
+ */
 class FakeWorker implements AesCryptWorkerPort {
   static started: FakeWorker[] = [];
   terminated = false;
   readonly seen: AesCryptRequest[] = [];
   private readonly listeners: { message: ((event: MessageEvent<AesCryptResponse>) => void)[]; error: ((event: ErrorEvent) => void)[] } = { message: [], error: [] };
+  private busyUntil = 0;
 
-  constructor(private readonly broken = false) {
+  constructor(
+    private readonly broken = false,
+    private readonly behaviour: { silent?: boolean; echoAfterMs?: number } = {},
+  ) {
     FakeWorker.started.push(this);
   }
 
@@ -19,6 +27,14 @@ class FakeWorker implements AesCryptWorkerPort {
 
   postMessage(request: AesCryptRequest): void {
     this.seen.push(request);
+    if (this.behaviour.silent) return;
+    const { echoAfterMs } = this.behaviour;
+    if (echoAfterMs !== undefined) {
+      this.busyUntil = Math.max(this.busyUntil, Date.now()) + echoAfterMs;
+      const data: AesCryptResponse = { id: request.id, ok: true, bytes: request.bytes };
+      setTimeout(() => this.listeners.message.forEach((listener) => listener({ data } as MessageEvent<AesCryptResponse>)), this.busyUntil - Date.now());
+      return;
+    }
     void (async () => {
       if (this.broken) {
         for (const listener of this.listeners.error) listener({ message: 'out of memory', preventDefault: () => undefined } as ErrorEvent);
@@ -71,6 +87,36 @@ describe('AesCryptPool', () => {
     expect(FakeWorker.started[0].terminated).toBe(true);
     expect(await new AesCrypt('secret').decrypt(await cipher.encrypt(content(2)))).toEqual(content(2));
     expect(FakeWorker.started).toHaveLength(2);
+  });
+
+  describe('a worker that does not answer', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('fails what it had in hand once it has answered nothing for a minute, and the next file goes to a new worker', async () => {
+      vi.useFakeTimers();
+      FakeWorker.started = [];
+      const pool = new AesCryptPool(1, () => new FakeWorker(false, { silent: FakeWorker.started.length === 0 }));
+      const cipher = pool.cipher('secret');
+      const hung = [cipher.encrypt(content(1)), cipher.decrypt(content(2))].map((operation) => operation.catch((error: unknown) => error));
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(FakeWorker.started[0].terminated).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      for (const failure of await Promise.all(hung)) expect(failure).toEqual(new Error('The file worker failed: it answered nothing for 60 seconds'));
+      expect(FakeWorker.started[0].terminated).toBe(true);
+      vi.useRealTimers();
+      expect(await new AesCrypt('secret').decrypt(await cipher.encrypt(content(3)))).toEqual(content(3));
+      expect(FakeWorker.started).toHaveLength(2);
+    });
+
+    it('is not cut off while it goes on answering, however long its queue takes', async () => {
+      vi.useFakeTimers();
+      FakeWorker.started = [];
+      const cipher = new AesCryptPool(1, () => new FakeWorker(false, { echoAfterMs: 40_000 })).cipher('secret');
+      const files = Promise.all([1, 2, 3].map((n) => cipher.encrypt(content(n))));
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(await files).toEqual([1, 2, 3].map(content));
+      expect(FakeWorker.started[0].terminated).toBe(false);
+    });
   });
 
   it('refuses an empty password at once, as AesCrypt does', () => {

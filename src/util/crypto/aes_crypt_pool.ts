@@ -26,7 +26,12 @@ function startAesCryptWorker(): AesCryptWorkerPort {
 interface Lane {
   port: AesCryptWorkerPort;
   pending: Map<number, { resolve(bytes: Uint8Array): void; reject(error: Error): void }>;
+  /** Runs out when the worker has work in hand and has answered nothing for the pool's time limit. */
+  watchdog?: ReturnType<typeof setTimeout>;
 }
+
+/** How long a worker with work in hand may go without answering: far longer than the largest file a backup carries takes. */
+const answerWithinMs = 60_000;
 
 /** The whole-file operations of one password, as `AesCrypt` has them. */
 export type FileCipher = Pick<AesCrypt, 'encrypt' | 'decrypt'>;
@@ -35,7 +40,9 @@ export type FileCipher = Pick<AesCrypt, 'encrypt' | 'decrypt'>;
  * Runs whole-file AES Crypt operations on a few background workers. Each file's key takes thousands
  * of SHA-256 rounds in JavaScript: hundreds of files one after another on the main thread hold up
  * everything else there (the requests of a backup, the screen), while side by side on workers they
- * take a fraction of the time. A worker starts on first use and again after it failed. Where the
+ * take a fraction of the time. A worker starts on first use and again after it failed. A worker that
+ * has work in hand and answers nothing for `answerWithinMs` is taken as hung: it is stopped and its
+ * operations fail, so that a backup ends with a message rather than waiting for ever. Where the
  * platform has no workers (Node), the operations run in this thread.
  */
 export class AesCryptPool {
@@ -45,6 +52,7 @@ export class AesCryptPool {
   constructor(
     size: number,
     private readonly startWorker: (() => AesCryptWorkerPort) | null = typeof Worker === 'undefined' ? null : startAesCryptWorker,
+    private readonly timeLimitMs = answerWithinMs,
   ) {
     this.lanes = new Array<Lane | undefined>(Math.max(1, size)).fill(undefined);
   }
@@ -65,7 +73,13 @@ export class AesCryptPool {
     return new Promise((resolve, reject) => {
       lane.pending.set(id, { resolve, reject });
       lane.port.postMessage({ id, op, password, bytes });
+      lane.watchdog ??= this.watch(lane);
     });
+  }
+
+  /** The lane's watchdog, from now. */
+  private watch(lane: Lane): ReturnType<typeof setTimeout> {
+    return setTimeout(() => this.fail(lane, `it answered nothing for ${this.timeLimitMs / 1000} seconds`), this.timeLimitMs);
   }
 
   private leastBusy(): Lane {
@@ -78,27 +92,36 @@ export class AesCryptPool {
       }
       if (lane.pending.size < this.lanes[best]!.pending.size) best = position;
     }
-    return (this.lanes[best] ??= this.started(best));
+    return (this.lanes[best] ??= this.started());
   }
 
-  private started(position: number): Lane {
+  private started(): Lane {
     const lane: Lane = { port: this.startWorker!(), pending: new Map() };
     lane.port.addEventListener('message', ({ data }) => {
       const pending = lane.pending.get(data.id);
       if (!pending) return;
       lane.pending.delete(data.id);
+      clearTimeout(lane.watchdog);
+      lane.watchdog = lane.pending.size > 0 ? this.watch(lane) : undefined;
       if (data.ok) pending.resolve(data.bytes);
       else pending.reject(data.reason === undefined ? new Error(`The file could not be encrypted or decrypted: ${data.message}`) : new AesCryptError(data.reason));
     });
     lane.port.addEventListener('error', (event) => {
       event.preventDefault?.();
-      // The worker is gone with whatever it had in hand; the next operation starts a new one.
-      if (this.lanes[position] === lane) this.lanes[position] = undefined;
-      lane.port.terminate();
-      for (const { reject } of lane.pending.values()) reject(new Error(`The file worker failed: ${event.message || 'it could not be started'}`));
-      lane.pending.clear();
+      this.fail(lane, event.message || 'it could not be started');
     });
     return lane;
+  }
+
+  /** The worker is gone with whatever it had in hand; the next operation starts a new one. */
+  private fail(lane: Lane, why: string): void {
+    clearTimeout(lane.watchdog);
+    lane.watchdog = undefined;
+    const position = this.lanes.indexOf(lane);
+    if (position >= 0) this.lanes[position] = undefined;
+    lane.port.terminate();
+    for (const { reject } of lane.pending.values()) reject(new Error(`The file worker failed: ${why}`));
+    lane.pending.clear();
   }
 }
 
