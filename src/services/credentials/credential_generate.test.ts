@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '@/app/settings';
-import { CredentialRepository } from '@/models/credentials/general/covid/credential_repository';
-import { CovidCode } from '@/models/credentials/general/covid/health_enums';
+import { CredentialRepository } from '@/models/credentials/general/covid/verifiable_credentials/credential_repository';
+import { CovidCode } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
 import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
 import { UserSession } from '@/models/credentials/general/user/user_session';
 import { JsonFormatError, type JsonMap } from '@/models/json_reader';

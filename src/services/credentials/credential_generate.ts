@@ -1,6 +1,6 @@
 import { format, isValid, parseISO } from 'date-fns';
 import { settings } from '@/app/settings';
-import { CredentialRepository } from '@/models/credentials/general/covid/credential_repository';
+import { CredentialRepository } from '@/models/credentials/general/covid/verifiable_credentials/credential_repository';
 import {
   ConfinementCredentialData,
   InfectionCredentialData,
@@ -8,7 +8,7 @@ import {
   RecoveryCredentialData,
   SymptomsCredentialData,
   type HealthCredentialData,
-} from '@/models/credentials/general/covid/health_credential_data';
+} from '@/models/credentials/general/covid/verifiable_credentials/credentials_data/health_credential_data';
 import {
   Confinement,
   ConfinementCredential,
@@ -34,8 +34,8 @@ import {
   VC_BASE_CONTEXT,
   type HealthCredential,
   type HealthCredentialSubject,
-} from '@/models/credentials/general/covid/health_credentials';
-import { InterruptionReason, Sex, Status, type CovidCode } from '@/models/credentials/general/covid/health_enums';
+} from '@/models/credentials/general/covid/verifiable_credentials/health_credentials';
+import { InterruptionReason, Sex, Status, type CovidCode } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
 import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
 import { isJsonMap, JsonFormatError, JsonReader, type JsonMap } from '@/models/json_reader';
 import { Crypt } from '@/util/crypt';

@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/models/json_reader';
-import type { HealthCredential } from './health_credentials';
-import type { Status } from './health_enums';
+import type { HealthCredential } from '../health_credentials';
+import type { Status } from '../enum/health_enums';
 
 /**
  * One stored health report: its validity (local ISO 8601 texts), its place in the registration life
