@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '@/app/settings';
 import { CredentialRepository } from '@/models/credentials/general/covid/verifiable_credentials/credential_repository';
 import { CovidCode } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
+import { VC_BASE_CONTEXT } from '@/models/credentials/general/covid/verifiable_credentials/health_credential';
 import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
 import { UserSession } from '@/models/credentials/general/user/user_session';
 import { JsonFormatError, type JsonMap } from '@/models/json_reader';
@@ -75,7 +76,11 @@ function shelterRecord(status: string, revokeDate: string | null = null): JsonMa
     status,
     transactionHash: null,
     credentialHash: `0x${'1'.repeat(64)}`,
-    confinementCredential: { credentialSubject: { confinement: JSON.parse(SHELTER) } },
+    confinementCredential: {
+      '@context': [VC_BASE_CONTEXT],
+      type: ['VerifiableCredential', 'ConfinementCredential'],
+      credentialSubject: { id: DID, familyName: ['López'], confinement: JSON.parse(SHELTER) },
+    },
   };
 }
 
@@ -197,7 +202,7 @@ describe('building a report credential', () => {
   });
 
   it.each([
-    ['InterruptionReason.Pets', 'Pets'],
+    ['InterruptionReason.Pets', 'Other'],
     ['InterruptionReason.Other', 'Other'],
     ['InterruptionReason.Force', 'Force'],
   ])('records the going-out reason %s as "%s"', (reason, type) => {
@@ -222,6 +227,14 @@ describe('building a report credential', () => {
     expect(() => built(CovidCode.interruption, { repository: { symptomsCredentials: [] } })).toThrow(HealthCredentialError);
   });
 
+  it.each([
+    ['the network DID before the earlier one', { didZaq: 'did:ethr:zaqora:0xcc' }, 'did:ethr:zaqora:0xcc'],
+    ['the earlier DID when there is no network DID', {}, DID],
+    ['the network DID of a new user, who has no earlier one', { did: undefined, didZaq: 'did:ethr:zaqora:0xcc' }, 'did:ethr:zaqora:0xcc'],
+  ])('takes as the subject id %s', (_, overrides, id) => {
+    expect(subjectOf(built(CovidCode.symptoms, { data: userData(overrides) })).id).toBe(id);
+  });
+
   it('cannot hash a subject without a DID, and leaves the subject as it was', () => {
     const generate = built(CovidCode.symptoms, { data: userData({ did: undefined }) });
     expect(() => generate.getHashCredentialZaqora()).toThrow(HealthCredentialError);
@@ -232,10 +245,12 @@ describe('building a report credential', () => {
 type Lists = Record<string, JsonMap[]>;
 
 /** Builds, hashes and completes one report over the given stored repository. */
-async function report(kind: CovidCode, repository: JsonMap, reply: JsonMap = answer): Promise<{ saved: boolean; generate: CredentialGenerate }> {
+async function report(kind: CovidCode, repository: JsonMap, reply: JsonMap = answer): Promise<{ saved: boolean; generate: CredentialGenerate; before: string }> {
   const generate = built(kind, { repository });
+  await appService.updateUserSecureData(generate.userSecureData);
+  const before = testPlatform.secureStorage.values.get('u1')!;
   generate.getHashCredentialZaqora();
-  return { saved: await generate.completeAndSaveCredential(reply), generate };
+  return { saved: await generate.completeAndSaveCredential(reply), generate, before };
 }
 
 function stored(): { data: JsonMap; credentialRepository: Lists } {
@@ -349,6 +364,46 @@ describe('completing and storing a report', () => {
     expect(subjectOf(going.generate).confinementInterruption).toMatchObject({ confinement: (shelter.credentialSubject as JsonMap).confinement });
   });
 
+  it('changes the record as stored now, keeping what was saved after the caller read its copy', async () => {
+    const generate = built(CovidCode.symptoms, { repository: {} });
+    generate.getHashCredentialZaqora();
+    const meanwhile = new UserSecureData(userData({ didZaq: 'did:ethr:zaqora:0xcc' }), {
+      credentialRepository: CredentialRepository.fromJson({ symptomsCredentials: [record('Status.Active')] }),
+    });
+    await appService.updateUserSecureData(meanwhile);
+
+    expect(await generate.completeAndSaveCredential(answer)).toBe(true);
+    expect(stored().data.didZaq).toBe('did:ethr:zaqora:0xcc');
+    expect(states(stored().credentialRepository)).toEqual({ symptomsCredentials: [REVOKED_NOW, NEW] });
+    expect(states(generate.userSecureData.credentialRepository!.toJson() as Lists)).toEqual({ symptomsCredentials: [REVOKED_NOW, NEW] });
+  });
+
+  it('stores both of two reports completed at the same time, the second ending the first', async () => {
+    const [first, second] = [built(CovidCode.infection, { repository: {} }), built(CovidCode.infection, { repository: {} })];
+    await appService.updateUserSecureData(first.userSecureData);
+    first.getHashCredentialZaqora();
+    second.getHashCredentialZaqora();
+
+    expect(await Promise.all([first.completeAndSaveCredential(answer), second.completeAndSaveCredential(answer)])).toEqual([true, true]);
+    expect(states(stored().credentialRepository)).toEqual({ infectionCredentials: [REVOKED_NOW, NEW] });
+  });
+
+  it('keeps an unreadable stored entry as it was and stores the new report after it', async () => {
+    const unreadable = { issuanceDate: '2021-03-01T06:00:00.000', status: 'Status.Active' };
+    const { saved } = await report(CovidCode.symptoms, { symptomsCredentials: [unreadable] });
+    expect(saved).toBe(true);
+    const list = stored().credentialRepository.symptomsCredentials;
+    expect(list[0]).toEqual(unreadable);
+    expect(states({ symptomsCredentials: list.slice(1) })).toEqual({ symptomsCredentials: [NEW] });
+  });
+
+  it('refuses to store a report of a kind whose stored value is not a list, and keeps that value', async () => {
+    const { saved, before } = await report(CovidCode.symptoms, { symptomsCredentials: { broken: true } });
+    expect(saved).toBe(false);
+    expect(testPlatform.secureStorage.values.get('u1')).toBe(before);
+    expect(JSON.parse(before).credentialRepository).toEqual({ symptomsCredentials: { broken: true } });
+  });
+
   it('leaves the stored and the in-memory repository unchanged when the save fails', async () => {
     const before = { symptomsCredentials: [record('Status.Active')] };
     const generate = built(CovidCode.symptoms, { repository: before });
@@ -367,9 +422,9 @@ describe('completing and storing a report', () => {
     ['no issuance date', { id: answer.id, issuer: answer.issuer }],
     ['no credential id', { issuer: answer.issuer, issuanceDate: answer.issuanceDate }],
   ])('saves nothing for an answer with %s', async (_, reply) => {
-    const { saved, generate } = await report(CovidCode.recovery, {}, reply);
+    const { saved, generate, before } = await report(CovidCode.recovery, {}, reply);
     expect(saved).toBe(false);
-    expect(testPlatform.secureStorage.values.has('u1')).toBe(false);
+    expect(testPlatform.secureStorage.values.get('u1')).toBe(before);
     expect(generate.userSecureData.credentialRepository?.toJson()).toEqual({});
   });
 
