@@ -12,7 +12,7 @@ import { AppService } from './app_service';
 import { CredentialGenerate, HealthCredentialError, type HealthForm } from './credential_generate';
 import { SecureStorageService } from './secure_storage_service';
 
-// Six hours behind UTC all year: document dates ("Z") must differ from the records' local dates.
+// Six hours behind UTC all year: dates written in UTC by mistake would differ from the local ones.
 const savedTimeZone = process.env.TZ;
 beforeAll(() => {
   process.env.TZ = 'America/Guatemala';
@@ -121,7 +121,7 @@ describe('building a report credential', () => {
       kind: CovidCode.confinement,
       type: 'ConfinementCredential',
       keys: ['id', 'givenName', 'familyName', 'nickName', 'sameAs', 'sex', 'birthDate', 'confinement'],
-      hashed: `{"birthDate":"1985","confinement":${HOME},"startDate":"2021-03-04T22:30:00Z"},${PERSON},"nickName":"anita",${DOCUMENT}}`,
+      hashed: `{"birthDate":"1985","confinement":${HOME},"startDate":"2021-03-04T16:30:00Z"},${PERSON},"nickName":"anita",${DOCUMENT}}`,
     },
     {
       kind: CovidCode.interruption,
@@ -129,25 +129,25 @@ describe('building a report credential', () => {
       keys: ['id', 'givenName', 'familyName', 'nickName', 'sameAs', 'sex', 'birthDate', 'confinementInterruption'],
       hashed:
         `{"birthDate":"1985","confinementInterruption":{"confinement":${SHELTER},"toLocation":{"geo":{"latitude":"14.61","longitude":"-90.53"}},` +
-        `"reason":{"type":"Food"},"startDate":"2021-03-04T22:30:00Z","endDate":"2021-03-05T02:00:00Z"},${PERSON},"nickName":"anita",${DOCUMENT}}`,
+        `"reason":{"type":"Food"},"startDate":"2021-03-04T16:30:00Z","endDate":"2021-03-04T20:00:00Z"},${PERSON},"nickName":"anita",${DOCUMENT}}`,
     },
     {
       kind: CovidCode.symptoms,
       type: 'SymptomsCredential',
       keys: ['id', 'givenName', 'familyName', 'nickName', 'sameAs', 'sex', 'birthDate', 'signOrSymptom', 'confinement'],
-      hashed: `{"birthDate":"1985","confinement":${HOME}},${PERSON},"nickName":"anita",${DOCUMENT},"signOrSymptom":{"description":["Fever","Cough"],"startDate":"2021-03-04T22:30:00Z"}}`,
+      hashed: `{"birthDate":"1985","confinement":${HOME}},${PERSON},"nickName":"anita",${DOCUMENT},"signOrSymptom":{"description":["Fever","Cough"],"startDate":"2021-03-04T16:30:00Z"}}`,
     },
     {
       kind: CovidCode.infection,
       type: 'InfectionCredential',
       keys: ['id', 'givenName', 'familyName', 'nickName', 'sameAs', 'sex', 'birthDate', 'confinement', 'healthCondition'],
-      hashed: `{"birthDate":"1985","confinement":${HOME}},${PERSON},"healthCondition":{"diagnosis":"COVID-19","diagnosedBy":"Hospital Roosevelt","startDate":"2021-03-04T22:30:00Z"},"nickName":"anita",${DOCUMENT}}`,
+      hashed: `{"birthDate":"1985","confinement":${HOME}},${PERSON},"healthCondition":{"diagnosis":"COVID-19","diagnosedBy":"Hospital Roosevelt","startDate":"2021-03-04T16:30:00Z"},"nickName":"anita",${DOCUMENT}}`,
     },
     {
       kind: CovidCode.recovery,
       type: 'RecoveryCredential',
       keys: ['id', 'recoveryDate', 'givenName', 'familyName', 'nickName', 'sameAs', 'sex', 'birthDate', 'confinement', 'healthCondition'],
-      hashed: `{"birthDate":"1985","confinement":${HOME}},${PERSON},"healthCondition":{"recoveredMyself":true,"medicalEntity":"Hospital Roosevelt"},"nickName":"anita","recoveryDate":"2021-03-04T22:30:00Z",${DOCUMENT}}`,
+      hashed: `{"birthDate":"1985","confinement":${HOME}},${PERSON},"healthCondition":{"recoveredMyself":true,"medicalEntity":"Hospital Roosevelt"},"nickName":"anita","recoveryDate":"2021-03-04T16:30:00Z",${DOCUMENT}}`,
     },
   ])('builds the $type and hashes its subject without the DID', ({ kind, type, keys, hashed }) => {
     const generate = built(kind);
@@ -160,7 +160,7 @@ describe('building a report credential', () => {
       issuer: null,
       issuanceDate: null,
       proof: {
-        created: '2021-03-05T01:02:03Z',
+        created: '2021-03-04T19:02:03Z',
         creator: 'key-1',
         nonce: settings.healthProofNonce,
         signatureValue: settings.healthProofSignatureValue,
@@ -278,14 +278,14 @@ describe('completing and storing a report', () => {
       status: 'Status.Pending',
       transactionHash: null,
       credentialHash: generate.credentialHash,
-      symptomsCredential: { id: answer.id, issuer: answer.issuer, issuanceDate: '2021-03-05T10:00:00Z', credentialSubject: { id: DID } },
+      symptomsCredential: { id: answer.id, issuer: answer.issuer, issuanceDate: '2021-03-05T04:00:00Z', credentialSubject: { id: DID } },
     });
     expect(generate.userSecureData.credentialRepository?.toJson()).toEqual(credentialRepository);
   });
 
-  it('writes an issuance date given with an offset in UTC', async () => {
+  it('writes an issuance date given with an offset in local time', async () => {
     await report(CovidCode.infection, {}, { ...answer, issuanceDate: '2021-03-05T12:00:00+02:00' });
-    expect(stored().credentialRepository.infectionCredentials[0].infectionCredential).toMatchObject({ issuanceDate: '2021-03-05T10:00:00Z' });
+    expect(stored().credentialRepository.infectionCredentials[0].infectionCredential).toMatchObject({ issuanceDate: '2021-03-05T04:00:00Z' });
   });
 
   const earlier = '2021-03-02T08:00:00.000';

@@ -74,9 +74,12 @@ const STORING_RULES: readonly StoringRule[] = [
 
 const LIVE_STATUSES: ReadonlySet<Status | undefined> = new Set([Status.Active, Status.Pending]);
 
-/** The documents' date form: the UTC date-time to the second followed by "Z". */
+/**
+ * The documents' date form: the local date-time to the second followed by a literal "Z". The letter
+ * names no zone here; the registered hash covers this text as it stands, so it is not converted.
+ */
 function _dateFormat(date: Date): string {
-  return `${date.toISOString().slice(0, 19)}Z`;
+  return format(date, "yyyy-MM-dd'T'HH:mm:ss'Z'");
 }
 
 /** The stored records' date form: local date-time with milliseconds and no zone. */
