@@ -176,6 +176,11 @@ describe('building a report credential', () => {
     expect(subjectOf(generate).id).toBe(DID);
   });
 
+  it('hashes a known subject to its fixed digest', () => {
+    // Computed once, outside this code, over the symptoms subject's text above.
+    expect(built(CovidCode.symptoms).getHashCredentialZaqora()).toBe('b437a07c92a3e5680278c8bb9bc2e40ef62fe4b6c7dff2c369b35bb9d1eaf5b4');
+  });
+
   it('hashes the same subject alike whoever holds it and whenever the builder was made', () => {
     const first = built(CovidCode.symptoms).getHashCredentialZaqora();
     const other = built(CovidCode.symptoms, { data: userData({ did: 'did:ethr:zaqora:0xbb' }), now: new Date('2022-01-01T00:00:00Z') });
@@ -362,6 +367,33 @@ describe('completing and storing a report', () => {
     const going = await report(CovidCode.interruption, stored().credentialRepository);
     expect(first.saved && going.saved).toBe(true);
     expect(subjectOf(going.generate).confinementInterruption).toMatchObject({ confinement: (shelter.credentialSubject as JsonMap).confinement });
+  });
+
+  it.each<[string, CovidCode[], Record<string, string[]>]>([
+    [
+      'symptoms, then infection, then recovery',
+      [CovidCode.symptoms, CovidCode.infection, CovidCode.recovery],
+      { infectionCredentials: ['Status.Revoked'], recoveryCredentials: ['Status.Pending'], symptomsCredentials: ['Status.Pending'] },
+    ],
+    [
+      'infection, recovery, infection again',
+      [CovidCode.infection, CovidCode.recovery, CovidCode.infection],
+      { infectionCredentials: ['Status.Revoked', 'Status.Pending'], recoveryCredentials: ['Status.Revoked'] },
+    ],
+    [
+      'shelter in place, going out, coming home',
+      [CovidCode.confinement, CovidCode.interruption, CovidCode.confinement],
+      { confinementCredentials: ['Status.Revoked', 'Status.Pending'], confinementInterruptionCredentials: ['Status.Revoked'] },
+    ],
+  ])('leaves each kind in its state after the reports %s', async (_, kinds, after) => {
+    await appService.updateUserSecureData(new UserSecureData(userData()));
+    for (const kind of kinds) {
+      const generate = built(kind, { repository: stored().credentialRepository ?? {} });
+      generate.getHashCredentialZaqora();
+      expect(await generate.completeAndSaveCredential(answer)).toBe(true);
+    }
+    const lists = stored().credentialRepository;
+    expect(Object.fromEntries(Object.entries(lists).map(([key, list]) => [key, list.map((entry) => entry.status)]))).toEqual(after);
   });
 
   it('changes the record as stored now, keeping what was saved after the caller read its copy', async () => {
