@@ -29,11 +29,11 @@ export type StoredHealthRecord<R extends HealthCredentialData = HealthCredential
 
 /** The repository's lists in their JSON order, with the kind each holds and its record reader. */
 const LISTS = [
-  { key: 'confinementCredentials', kind: CovidCode.confinement, type: ConfinementCredentialData, read: ConfinementCredentialData.fromJson },
-  { key: 'confinementInterruptionCredentials', kind: CovidCode.interruption, type: InterruptionCredentialData, read: InterruptionCredentialData.fromJson },
-  { key: 'infectionCredentials', kind: CovidCode.infection, type: InfectionCredentialData, read: InfectionCredentialData.fromJson },
-  { key: 'recoveryCredentials', kind: CovidCode.recovery, type: RecoveryCredentialData, read: RecoveryCredentialData.fromJson },
-  { key: 'symptomsCredentials', kind: CovidCode.symptoms, type: SymptomsCredentialData, read: SymptomsCredentialData.fromJson },
+  { key: 'confinementCredentials', kind: CovidCode.confinement, type: ConfinementCredentialData, read: (json: JsonMap) => ConfinementCredentialData.fromJson(json) },
+  { key: 'confinementInterruptionCredentials', kind: CovidCode.interruption, type: InterruptionCredentialData, read: (json: JsonMap) => InterruptionCredentialData.fromJson(json) },
+  { key: 'infectionCredentials', kind: CovidCode.infection, type: InfectionCredentialData, read: (json: JsonMap) => InfectionCredentialData.fromJson(json) },
+  { key: 'recoveryCredentials', kind: CovidCode.recovery, type: RecoveryCredentialData, read: (json: JsonMap) => RecoveryCredentialData.fromJson(json) },
+  { key: 'symptomsCredentials', kind: CovidCode.symptoms, type: SymptomsCredentialData, read: (json: JsonMap) => SymptomsCredentialData.fromJson(json) },
 ] as const;
 
 export type HealthListKey = (typeof LISTS)[number]['key'];

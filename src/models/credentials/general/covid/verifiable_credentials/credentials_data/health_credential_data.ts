@@ -15,7 +15,6 @@ import { SymptomsCredential } from '../symptoms_credential';
 export abstract class HealthCredentialData {
   revokeDate: string | null = null;
   transactionHash: string | null = null;
-  protected abstract readonly documentKey: string;
 
   constructor(
     public issuanceDate: string,
@@ -34,80 +33,71 @@ export abstract class HealthCredentialData {
       transactionHash: this.transactionHash,
       credentialHash: this.credentialHash,
     };
-    if (this.credential !== undefined) json[this.documentKey] = this.credential.toJson();
+    if (this.credential !== undefined) json[(this.constructor as HealthRecordType<this>).documentKey] = this.credential.toJson();
     return json;
+  }
+
+  /** Reads a stored record of the kind it is called on: the shared fields, then the kind's document. */
+  static fromJson<R extends HealthCredentialData>(this: HealthRecordType<R>, json: unknown): R {
+    return readHealthRecord(this, json);
   }
 }
 
-type RecordClass<R> = new (issuanceDate: string, expirationDate: string, status: Status, credentialHash: string, credential: HealthCredential | undefined) => R;
-
-/** Reads the fields every kind shares, then the kind's document under `documentKey`. */
-function readRecord<R extends HealthCredentialData>(
-  make: RecordClass<R>,
-  record: string,
-  documentKey: string,
-  document: (json: JsonMap) => HealthCredential,
-  json: unknown,
-): R {
-  const reader = new JsonReader(record, json);
+/** Reads a stored record of the kind `type`: the shared fields, then the kind's document. */
+function readHealthRecord<R extends HealthCredentialData>(type: HealthRecordType<R>, json: unknown): R {
+  const reader = new JsonReader(type.recordName, json);
   const issuanceDate = reader.string('issuanceDate');
   const expirationDate = reader.string('expirationDate');
   const status = Status.byText(reader.string('status'));
-  if (status === undefined) throw new JsonFormatError(record, 'status', 'names no Status member');
-  const data = new make(issuanceDate, expirationDate, status, reader.string('credentialHash'), undefined);
+  if (status === undefined) throw new JsonFormatError(type.recordName, 'status', 'names no Status member');
+  const data = new type(issuanceDate, expirationDate, status, reader.string('credentialHash'), undefined);
   data.revokeDate = reader.optString('revokeDate');
   data.transactionHash = reader.optString('transactionHash');
-  data.credential = reader.optRecord(documentKey, document) ?? undefined;
+  data.credential = reader.optRecord(type.documentKey, type.readDocument) ?? undefined;
   return data;
 }
 
-export class ConfinementCredentialData extends HealthCredentialData {
-  protected readonly documentKey = 'confinementCredential';
-  declare credential: ConfinementCredential | undefined;
+/** A record class of one kind: how it is made, and where and how its document is stored. */
+export interface HealthRecordType<R> {
+  new (issuanceDate: string, expirationDate: string, status: Status, credentialHash: string, credential: HealthCredential | undefined): R;
+  /** The record's name in reading errors (class names do not survive minifying). */
+  readonly recordName: string;
+  /** The JSON key of the kind's document. */
+  readonly documentKey: string;
+  readonly readDocument: (json: JsonMap) => HealthCredential;
+}
 
-  static fromJson(json: unknown): ConfinementCredentialData {
-    return readRecord(ConfinementCredentialData, 'ConfinementCredentialData', 'confinementCredential', ConfinementCredential.fromJson, json);
-  }
+export class ConfinementCredentialData extends HealthCredentialData {
+  static readonly recordName = 'ConfinementCredentialData';
+  static readonly documentKey = 'confinementCredential';
+  static readonly readDocument = ConfinementCredential.fromJson;
+  declare credential: ConfinementCredential | undefined;
 }
 
 export class InterruptionCredentialData extends HealthCredentialData {
-  protected readonly documentKey = 'confinementInterruptionCredential';
+  static readonly recordName = 'InterruptionCredentialData';
+  static readonly documentKey = 'confinementInterruptionCredential';
+  static readonly readDocument = ConfinementInterruptionCredential.fromJson;
   declare credential: ConfinementInterruptionCredential | undefined;
-
-  static fromJson(json: unknown): InterruptionCredentialData {
-    return readRecord(
-      InterruptionCredentialData,
-      'InterruptionCredentialData',
-      'confinementInterruptionCredential',
-      ConfinementInterruptionCredential.fromJson,
-      json,
-    );
-  }
 }
 
 export class SymptomsCredentialData extends HealthCredentialData {
-  protected readonly documentKey = 'symptomsCredential';
+  static readonly recordName = 'SymptomsCredentialData';
+  static readonly documentKey = 'symptomsCredential';
+  static readonly readDocument = SymptomsCredential.fromJson;
   declare credential: SymptomsCredential | undefined;
-
-  static fromJson(json: unknown): SymptomsCredentialData {
-    return readRecord(SymptomsCredentialData, 'SymptomsCredentialData', 'symptomsCredential', SymptomsCredential.fromJson, json);
-  }
 }
 
 export class InfectionCredentialData extends HealthCredentialData {
-  protected readonly documentKey = 'infectionCredential';
+  static readonly recordName = 'InfectionCredentialData';
+  static readonly documentKey = 'infectionCredential';
+  static readonly readDocument = InfectionCredential.fromJson;
   declare credential: InfectionCredential | undefined;
-
-  static fromJson(json: unknown): InfectionCredentialData {
-    return readRecord(InfectionCredentialData, 'InfectionCredentialData', 'infectionCredential', InfectionCredential.fromJson, json);
-  }
 }
 
 export class RecoveryCredentialData extends HealthCredentialData {
-  protected readonly documentKey = 'recoveryCredential';
+  static readonly recordName = 'RecoveryCredentialData';
+  static readonly documentKey = 'recoveryCredential';
+  static readonly readDocument = RecoveryCredential.fromJson;
   declare credential: RecoveryCredential | undefined;
-
-  static fromJson(json: unknown): RecoveryCredentialData {
-    return readRecord(RecoveryCredentialData, 'RecoveryCredentialData', 'recoveryCredential', RecoveryCredential.fromJson, json);
-  }
 }
