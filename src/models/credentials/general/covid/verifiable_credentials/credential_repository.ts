@@ -36,7 +36,7 @@ const LISTS = [
   { key: 'symptomsCredentials', kind: CovidCode.symptoms, type: SymptomsCredentialData, read: (json: JsonMap) => SymptomsCredentialData.fromJson(json) },
 ] as const;
 
-export type HealthListKey = (typeof LISTS)[number]['key'];
+type HealthListKey = (typeof LISTS)[number]['key'];
 
 /** One entry of the back end's list of created credentials. */
 export interface CreatedHealthCredential {
