@@ -77,6 +77,60 @@ describe("the user's secret record", () => {
   );
 });
 
+describe("changes of the user's secret record", () => {
+  beforeEach(async () => {
+    service.setUser(session);
+    await service.updateUserSecureData(new UserSecureData({ reports: [] }));
+  });
+
+  const stored = () => JSON.parse(testPlatform.secureStorage.values.get('u1')!).data;
+  const appending = (entry: string) => (record: UserSecureData) => {
+    record.data.reports = [...(record.data.reports as string[]), entry];
+    return true;
+  };
+
+  it('apply one after the other, each to what the one before stored', async () => {
+    const results = await Promise.all([service.changeUserSecureData(appending('a')), service.changeUserSecureData(appending('b'))]);
+    expect(results).toEqual([true, true]);
+    expect(stored().reports).toEqual(['a', 'b']);
+  });
+
+  it('wait for a whole record written before them, and a later write waits for them', async () => {
+    await Promise.all([
+      service.updateUserSecureData(new UserSecureData({ reports: ['x'] })),
+      service.changeUserSecureData(appending('a')),
+      service.updateUserSecureData(new UserSecureData({ reports: ['y'] })),
+    ]);
+    expect(stored().reports).toEqual(['y']);
+  });
+
+  it('write nothing when the change declines, and a failed change does not hold back the next', async () => {
+    const failed = service.changeUserSecureData(() => {
+      throw new Error('cannot apply');
+    });
+    const declined = service.changeUserSecureData(() => false);
+    const next = service.changeUserSecureData(appending('a'));
+    await expect(failed).rejects.toThrow('cannot apply');
+    expect(await declined).toBe(false);
+    expect(await next).toBe(true);
+    expect(stored().reports).toEqual(['a']);
+  });
+
+  it('leave a record that cannot be read as it was', async () => {
+    testPlatform.secureStorage.values.set('u1', '{"data": broken');
+    const change = vi.fn(() => true);
+    await expect(service.changeUserSecureData(change)).rejects.toThrow(UserSecureDataFormatError);
+    expect(change).not.toHaveBeenCalled();
+    expect(testPlatform.secureStorage.values.get('u1')).toBe('{"data": broken');
+  });
+
+  it('answer false when no record is stored, writing none', async () => {
+    testPlatform.secureStorage.values.delete('u1');
+    expect(await service.changeUserSecureData(appending('a'))).toBe(false);
+    expect(testPlatform.secureStorage.values.has('u1')).toBe(false);
+  });
+});
+
 describe('the observed drawer flag', () => {
   it('starts true and notifies the listeners on each change only', () => {
     const listener = vi.fn();

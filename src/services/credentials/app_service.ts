@@ -46,6 +46,8 @@ export class AppService {
   /** Has the home screen open the QR scanner for the issuer credential chosen to scan ("keyScan"). */
   openScannerCallback?: () => Promise<void>;
   private _initiativePanUpdateStatus = true;
+  /** The last queued write of the secret record; the next one starts after it. */
+  private secureDataTurn: Promise<unknown> = Promise.resolve();
 
   constructor(readonly secureStorage: SecureStorageService) {}
 
@@ -92,8 +94,34 @@ export class AppService {
   }
 
   /** Stores the signed-in user's secret record; false when secure storage refused (the old record stays). */
-  async updateUserSecureData(record: UserSecureData): Promise<boolean> {
+  updateUserSecureData(record: UserSecureData): Promise<boolean> {
+    return this.inSecureDataTurn(() => this.writeUserSecureData(record));
+  }
+
+  /**
+   * One change of the secret record: waits for every earlier write, reads the stored record again,
+   * lets `change` alter it (or answer false to leave it unchanged) and writes it back. Changes made
+   * at the same time thus apply one after the other, each to what the one before stored. Answers
+   * whether the record was written; a record that cannot be read or is missing raises or answers false
+   * before anything is written.
+   */
+  changeUserSecureData(change: (record: UserSecureData) => boolean | Promise<boolean>): Promise<boolean> {
+    return this.inSecureDataTurn(async () => {
+      const record = await this.getUserSecureData();
+      if (record === undefined || !(await change(record))) return false;
+      return this.writeUserSecureData(record);
+    });
+  }
+
+  private writeUserSecureData(record: UserSecureData): Promise<boolean> {
     return this.secureStorage.save(this.userSession.id, JSON.stringify(record.toJson()));
+  }
+
+  /** Runs `job` after every job queued before it, whether those succeeded or not. */
+  private inSecureDataTurn<T>(job: () => Promise<T>): Promise<T> {
+    const turn = this.secureDataTurn.then(job);
+    this.secureDataTurn = turn.catch(() => undefined);
+    return turn;
   }
 
   setInitiativeSelected<T>(initiative: T): T {

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '@/app/settings';
-import { CredentialRepository } from '@/models/credentials/general/covid/credential_repository';
-import { CovidCode } from '@/models/credentials/general/covid/health_enums';
+import { CredentialRepository } from '@/models/credentials/general/covid/verifiable_credentials/credential_repository';
+import { CovidCode } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
+import { VC_BASE_CONTEXT } from '@/models/credentials/general/covid/verifiable_credentials/health_credential';
 import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
 import { UserSession } from '@/models/credentials/general/user/user_session';
 import { JsonFormatError, type JsonMap } from '@/models/json_reader';
@@ -11,7 +12,7 @@ import { AppService } from './app_service';
 import { CredentialGenerate, HealthCredentialError, type HealthForm } from './credential_generate';
 import { SecureStorageService } from './secure_storage_service';
 
-// Six hours behind UTC all year: document dates ("Z") must differ from the records' local dates.
+// Six hours behind UTC all year: dates written in UTC by mistake would differ from the local ones.
 const savedTimeZone = process.env.TZ;
 beforeAll(() => {
   process.env.TZ = 'America/Guatemala';
@@ -75,7 +76,11 @@ function shelterRecord(status: string, revokeDate: string | null = null): JsonMa
     status,
     transactionHash: null,
     credentialHash: `0x${'1'.repeat(64)}`,
-    confinementCredential: { credentialSubject: { confinement: JSON.parse(SHELTER) } },
+    confinementCredential: {
+      '@context': [VC_BASE_CONTEXT],
+      type: ['VerifiableCredential', 'ConfinementCredential'],
+      credentialSubject: { id: DID, familyName: ['López'], confinement: JSON.parse(SHELTER) },
+    },
   };
 }
 
@@ -116,7 +121,7 @@ describe('building a report credential', () => {
       kind: CovidCode.confinement,
       type: 'ConfinementCredential',
       keys: ['id', 'givenName', 'familyName', 'nickName', 'sameAs', 'sex', 'birthDate', 'confinement'],
-      hashed: `{"birthDate":"1985","confinement":${HOME},"startDate":"2021-03-04T22:30:00Z"},${PERSON},"nickName":"anita",${DOCUMENT}}`,
+      hashed: `{"birthDate":"1985","confinement":${HOME},"startDate":"2021-03-04T16:30:00Z"},${PERSON},"nickName":"anita",${DOCUMENT}}`,
     },
     {
       kind: CovidCode.interruption,
@@ -124,25 +129,25 @@ describe('building a report credential', () => {
       keys: ['id', 'givenName', 'familyName', 'nickName', 'sameAs', 'sex', 'birthDate', 'confinementInterruption'],
       hashed:
         `{"birthDate":"1985","confinementInterruption":{"confinement":${SHELTER},"toLocation":{"geo":{"latitude":"14.61","longitude":"-90.53"}},` +
-        `"reason":{"type":"Food"},"startDate":"2021-03-04T22:30:00Z","endDate":"2021-03-05T02:00:00Z"},${PERSON},"nickName":"anita",${DOCUMENT}}`,
+        `"reason":{"type":"Food"},"startDate":"2021-03-04T16:30:00Z","endDate":"2021-03-04T20:00:00Z"},${PERSON},"nickName":"anita",${DOCUMENT}}`,
     },
     {
       kind: CovidCode.symptoms,
       type: 'SymptomsCredential',
       keys: ['id', 'givenName', 'familyName', 'nickName', 'sameAs', 'sex', 'birthDate', 'signOrSymptom', 'confinement'],
-      hashed: `{"birthDate":"1985","confinement":${HOME}},${PERSON},"nickName":"anita",${DOCUMENT},"signOrSymptom":{"description":["Fever","Cough"],"startDate":"2021-03-04T22:30:00Z"}}`,
+      hashed: `{"birthDate":"1985","confinement":${HOME}},${PERSON},"nickName":"anita",${DOCUMENT},"signOrSymptom":{"description":["Fever","Cough"],"startDate":"2021-03-04T16:30:00Z"}}`,
     },
     {
       kind: CovidCode.infection,
       type: 'InfectionCredential',
       keys: ['id', 'givenName', 'familyName', 'nickName', 'sameAs', 'sex', 'birthDate', 'confinement', 'healthCondition'],
-      hashed: `{"birthDate":"1985","confinement":${HOME}},${PERSON},"healthCondition":{"diagnosis":"COVID-19","diagnosedBy":"Hospital Roosevelt","startDate":"2021-03-04T22:30:00Z"},"nickName":"anita",${DOCUMENT}}`,
+      hashed: `{"birthDate":"1985","confinement":${HOME}},${PERSON},"healthCondition":{"diagnosis":"COVID-19","diagnosedBy":"Hospital Roosevelt","startDate":"2021-03-04T16:30:00Z"},"nickName":"anita",${DOCUMENT}}`,
     },
     {
       kind: CovidCode.recovery,
       type: 'RecoveryCredential',
       keys: ['id', 'recoveryDate', 'givenName', 'familyName', 'nickName', 'sameAs', 'sex', 'birthDate', 'confinement', 'healthCondition'],
-      hashed: `{"birthDate":"1985","confinement":${HOME}},${PERSON},"healthCondition":{"recoveredMyself":true,"medicalEntity":"Hospital Roosevelt"},"nickName":"anita","recoveryDate":"2021-03-04T22:30:00Z",${DOCUMENT}}`,
+      hashed: `{"birthDate":"1985","confinement":${HOME}},${PERSON},"healthCondition":{"recoveredMyself":true,"medicalEntity":"Hospital Roosevelt"},"nickName":"anita","recoveryDate":"2021-03-04T16:30:00Z",${DOCUMENT}}`,
     },
   ])('builds the $type and hashes its subject without the DID', ({ kind, type, keys, hashed }) => {
     const generate = built(kind);
@@ -155,7 +160,7 @@ describe('building a report credential', () => {
       issuer: null,
       issuanceDate: null,
       proof: {
-        created: '2021-03-05T01:02:03Z',
+        created: '2021-03-04T19:02:03Z',
         creator: 'key-1',
         nonce: settings.healthProofNonce,
         signatureValue: settings.healthProofSignatureValue,
@@ -169,6 +174,11 @@ describe('building a report credential', () => {
     expect(generate.getHashCredentialZaqora()).toBe(digits);
     expect(generate.credentialHash).toBe(`0x${digits}`);
     expect(subjectOf(generate).id).toBe(DID);
+  });
+
+  it('hashes a known subject to its fixed digest', () => {
+    // Computed once, outside this code, over the symptoms subject's text above.
+    expect(built(CovidCode.symptoms).getHashCredentialZaqora()).toBe('b437a07c92a3e5680278c8bb9bc2e40ef62fe4b6c7dff2c369b35bb9d1eaf5b4');
   });
 
   it('hashes the same subject alike whoever holds it and whenever the builder was made', () => {
@@ -197,7 +207,7 @@ describe('building a report credential', () => {
   });
 
   it.each([
-    ['InterruptionReason.Pets', 'Pets'],
+    ['InterruptionReason.Pets', 'Other'],
     ['InterruptionReason.Other', 'Other'],
     ['InterruptionReason.Force', 'Force'],
   ])('records the going-out reason %s as "%s"', (reason, type) => {
@@ -222,6 +232,14 @@ describe('building a report credential', () => {
     expect(() => built(CovidCode.interruption, { repository: { symptomsCredentials: [] } })).toThrow(HealthCredentialError);
   });
 
+  it.each([
+    ['the network DID before the earlier one', { didZaq: 'did:ethr:zaqora:0xcc' }, 'did:ethr:zaqora:0xcc'],
+    ['the earlier DID when there is no network DID', {}, DID],
+    ['the network DID of a new user, who has no earlier one', { did: undefined, didZaq: 'did:ethr:zaqora:0xcc' }, 'did:ethr:zaqora:0xcc'],
+  ])('takes as the subject id %s', (_, overrides, id) => {
+    expect(subjectOf(built(CovidCode.symptoms, { data: userData(overrides) })).id).toBe(id);
+  });
+
   it('cannot hash a subject without a DID, and leaves the subject as it was', () => {
     const generate = built(CovidCode.symptoms, { data: userData({ did: undefined }) });
     expect(() => generate.getHashCredentialZaqora()).toThrow(HealthCredentialError);
@@ -232,10 +250,12 @@ describe('building a report credential', () => {
 type Lists = Record<string, JsonMap[]>;
 
 /** Builds, hashes and completes one report over the given stored repository. */
-async function report(kind: CovidCode, repository: JsonMap, reply: JsonMap = answer): Promise<{ saved: boolean; generate: CredentialGenerate }> {
+async function report(kind: CovidCode, repository: JsonMap, reply: JsonMap = answer): Promise<{ saved: boolean; generate: CredentialGenerate; before: string }> {
   const generate = built(kind, { repository });
+  await appService.updateUserSecureData(generate.userSecureData);
+  const before = testPlatform.secureStorage.values.get('u1')!;
   generate.getHashCredentialZaqora();
-  return { saved: await generate.completeAndSaveCredential(reply), generate };
+  return { saved: await generate.completeAndSaveCredential(reply), generate, before };
 }
 
 function stored(): { data: JsonMap; credentialRepository: Lists } {
@@ -263,14 +283,14 @@ describe('completing and storing a report', () => {
       status: 'Status.Pending',
       transactionHash: null,
       credentialHash: generate.credentialHash,
-      symptomsCredential: { id: answer.id, issuer: answer.issuer, issuanceDate: '2021-03-05T10:00:00Z', credentialSubject: { id: DID } },
+      symptomsCredential: { id: answer.id, issuer: answer.issuer, issuanceDate: '2021-03-05T04:00:00Z', credentialSubject: { id: DID } },
     });
     expect(generate.userSecureData.credentialRepository?.toJson()).toEqual(credentialRepository);
   });
 
-  it('writes an issuance date given with an offset in UTC', async () => {
+  it('writes an issuance date given with an offset in local time', async () => {
     await report(CovidCode.infection, {}, { ...answer, issuanceDate: '2021-03-05T12:00:00+02:00' });
-    expect(stored().credentialRepository.infectionCredentials[0].infectionCredential).toMatchObject({ issuanceDate: '2021-03-05T10:00:00Z' });
+    expect(stored().credentialRepository.infectionCredentials[0].infectionCredential).toMatchObject({ issuanceDate: '2021-03-05T04:00:00Z' });
   });
 
   const earlier = '2021-03-02T08:00:00.000';
@@ -349,6 +369,73 @@ describe('completing and storing a report', () => {
     expect(subjectOf(going.generate).confinementInterruption).toMatchObject({ confinement: (shelter.credentialSubject as JsonMap).confinement });
   });
 
+  it.each<[string, CovidCode[], Record<string, string[]>]>([
+    [
+      'symptoms, then infection, then recovery',
+      [CovidCode.symptoms, CovidCode.infection, CovidCode.recovery],
+      { infectionCredentials: ['Status.Revoked'], recoveryCredentials: ['Status.Pending'], symptomsCredentials: ['Status.Pending'] },
+    ],
+    [
+      'infection, recovery, infection again',
+      [CovidCode.infection, CovidCode.recovery, CovidCode.infection],
+      { infectionCredentials: ['Status.Revoked', 'Status.Pending'], recoveryCredentials: ['Status.Revoked'] },
+    ],
+    [
+      'shelter in place, going out, coming home',
+      [CovidCode.confinement, CovidCode.interruption, CovidCode.confinement],
+      { confinementCredentials: ['Status.Revoked', 'Status.Pending'], confinementInterruptionCredentials: ['Status.Revoked'] },
+    ],
+  ])('leaves each kind in its state after the reports %s', async (_, kinds, after) => {
+    await appService.updateUserSecureData(new UserSecureData(userData()));
+    for (const kind of kinds) {
+      const generate = built(kind, { repository: stored().credentialRepository ?? {} });
+      generate.getHashCredentialZaqora();
+      expect(await generate.completeAndSaveCredential(answer)).toBe(true);
+    }
+    const lists = stored().credentialRepository;
+    expect(Object.fromEntries(Object.entries(lists).map(([key, list]) => [key, list.map((entry) => entry.status)]))).toEqual(after);
+  });
+
+  it('changes the record as stored now, keeping what was saved after the caller read its copy', async () => {
+    const generate = built(CovidCode.symptoms, { repository: {} });
+    generate.getHashCredentialZaqora();
+    const meanwhile = new UserSecureData(userData({ didZaq: 'did:ethr:zaqora:0xcc' }), {
+      credentialRepository: CredentialRepository.fromJson({ symptomsCredentials: [record('Status.Active')] }),
+    });
+    await appService.updateUserSecureData(meanwhile);
+
+    expect(await generate.completeAndSaveCredential(answer)).toBe(true);
+    expect(stored().data.didZaq).toBe('did:ethr:zaqora:0xcc');
+    expect(states(stored().credentialRepository)).toEqual({ symptomsCredentials: [REVOKED_NOW, NEW] });
+    expect(states(generate.userSecureData.credentialRepository!.toJson() as Lists)).toEqual({ symptomsCredentials: [REVOKED_NOW, NEW] });
+  });
+
+  it('stores both of two reports completed at the same time, the second ending the first', async () => {
+    const [first, second] = [built(CovidCode.infection, { repository: {} }), built(CovidCode.infection, { repository: {} })];
+    await appService.updateUserSecureData(first.userSecureData);
+    first.getHashCredentialZaqora();
+    second.getHashCredentialZaqora();
+
+    expect(await Promise.all([first.completeAndSaveCredential(answer), second.completeAndSaveCredential(answer)])).toEqual([true, true]);
+    expect(states(stored().credentialRepository)).toEqual({ infectionCredentials: [REVOKED_NOW, NEW] });
+  });
+
+  it('keeps an unreadable stored entry as it was and stores the new report after it', async () => {
+    const unreadable = { issuanceDate: '2021-03-01T06:00:00.000', status: 'Status.Active' };
+    const { saved } = await report(CovidCode.symptoms, { symptomsCredentials: [unreadable] });
+    expect(saved).toBe(true);
+    const list = stored().credentialRepository.symptomsCredentials;
+    expect(list[0]).toEqual(unreadable);
+    expect(states({ symptomsCredentials: list.slice(1) })).toEqual({ symptomsCredentials: [NEW] });
+  });
+
+  it('refuses to store a report of a kind whose stored value is not a list, and keeps that value', async () => {
+    const { saved, before } = await report(CovidCode.symptoms, { symptomsCredentials: { broken: true } });
+    expect(saved).toBe(false);
+    expect(testPlatform.secureStorage.values.get('u1')).toBe(before);
+    expect(JSON.parse(before).credentialRepository).toEqual({ symptomsCredentials: { broken: true } });
+  });
+
   it('leaves the stored and the in-memory repository unchanged when the save fails', async () => {
     const before = { symptomsCredentials: [record('Status.Active')] };
     const generate = built(CovidCode.symptoms, { repository: before });
@@ -367,9 +454,9 @@ describe('completing and storing a report', () => {
     ['no issuance date', { id: answer.id, issuer: answer.issuer }],
     ['no credential id', { issuer: answer.issuer, issuanceDate: answer.issuanceDate }],
   ])('saves nothing for an answer with %s', async (_, reply) => {
-    const { saved, generate } = await report(CovidCode.recovery, {}, reply);
+    const { saved, generate, before } = await report(CovidCode.recovery, {}, reply);
     expect(saved).toBe(false);
-    expect(testPlatform.secureStorage.values.has('u1')).toBe(false);
+    expect(testPlatform.secureStorage.values.get('u1')).toBe(before);
     expect(generate.userSecureData.credentialRepository?.toJson()).toEqual({});
   });
 

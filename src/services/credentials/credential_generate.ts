@@ -1,6 +1,6 @@
 import { format, isValid, parseISO } from 'date-fns';
 import { settings } from '@/app/settings';
-import { CredentialRepository } from '@/models/credentials/general/covid/credential_repository';
+import { CredentialRepository } from '@/models/credentials/general/covid/verifiable_credentials/credential_repository';
 import {
   ConfinementCredentialData,
   InfectionCredentialData,
@@ -8,36 +8,20 @@ import {
   RecoveryCredentialData,
   SymptomsCredentialData,
   type HealthCredentialData,
-} from '@/models/credentials/general/covid/health_credential_data';
-import {
-  Confinement,
-  ConfinementCredential,
-  ConfinementCredentialSubject,
-  ConfinementInterruption,
-  ConfinementInterruptionCredential,
-  ConfinementInterruptionCredentialSubject,
-  Geo,
-  InfectionCredential,
-  InfectionCredentialSubject,
-  InfectionHealthCondition,
-  Location,
-  Proof,
-  Reason,
-  RecoveryCredential,
-  RecoveryCredentialSubject,
-  RecoveryHealthCondition,
-  ReportConfinement,
-  SignOrSymptom,
-  SymptomsCredential,
-  SymptomsCredentialSubject,
-  ToLocation,
-  VC_BASE_CONTEXT,
-  type HealthCredential,
-  type HealthCredentialSubject,
-} from '@/models/credentials/general/covid/health_credentials';
-import { InterruptionReason, Sex, Status, type CovidCode } from '@/models/credentials/general/covid/health_enums';
-import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
-import { isJsonMap, JsonFormatError, JsonReader, type JsonMap } from '@/models/json_reader';
+} from '@/models/credentials/general/covid/verifiable_credentials/credentials_data/health_credential_data';
+import { ConfinementCredential, ConfinementCredentialSubject } from '@/models/credentials/general/covid/verifiable_credentials/confinement_credential';
+import { ConfinementInterruptionCredential, ConfinementInterruptionCredentialSubject } from '@/models/credentials/general/covid/verifiable_credentials/confinement_interruption_credential';
+import { Proof, ReportConfinement, VC_BASE_CONTEXT, type HealthCredential, type HealthCredentialSubject } from '@/models/credentials/general/covid/verifiable_credentials/health_credential';
+import { InfectionCredential, InfectionCredentialSubject } from '@/models/credentials/general/covid/verifiable_credentials/infection_credential';
+import { Confinement } from '@/models/credentials/general/covid/verifiable_credentials/information_model/confinement';
+import { ConfinementInterruption, Reason } from '@/models/credentials/general/covid/verifiable_credentials/information_model/confinement_interruption';
+import { InfectionHealthCondition } from '@/models/credentials/general/covid/verifiable_credentials/information_model/health_condition';
+import { Geo, Location, ToLocation } from '@/models/credentials/general/covid/verifiable_credentials/information_model/location';
+import { RecoveryCredential, RecoveryCredentialSubject, RecoveryHealthCondition } from '@/models/credentials/general/covid/verifiable_credentials/recovery_credential';
+import { SignOrSymptom, SymptomsCredential, SymptomsCredentialSubject } from '@/models/credentials/general/covid/verifiable_credentials/symptoms_credential';
+import { CovidCode, InterruptionReason, InterruptionReasonHelper, Sex, Status } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
+import type { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
+import { JsonFormatError, JsonReader, type JsonMap } from '@/models/json_reader';
 import { Crypt } from '@/util/crypt';
 import { Utils } from '@/util/utils';
 import type { AppService } from './app_service';
@@ -59,8 +43,6 @@ export interface CredentialGenerateCollaborators {
   now?: () => Date;
 }
 
-type ListKey = 'confinementCredentials' | 'confinementInterruptionCredentials' | 'symptomsCredentials' | 'infectionCredentials' | 'recoveryCredentials';
-
 type RecordClass = new (
   issuanceDate: string,
   expirationDate: string,
@@ -71,10 +53,9 @@ type RecordClass = new (
 
 /** How a new report of one kind is stored, and which report of a paired kind it ends. */
 interface StoringRule {
-  own: ListKey;
   record: RecordClass;
   paired?: {
-    list: ListKey;
+    kind: CovidCode;
     /** Only when the previous report of the own kind was revoked by this report. */
     onlyAfterOwnRevoked: boolean;
     /** Only a paired report that is still Active or Pending. */
@@ -84,34 +65,21 @@ interface StoringRule {
 
 /** By `CovidCode` index. */
 const STORING_RULES: readonly StoringRule[] = [
-  {
-    own: 'confinementCredentials',
-    record: ConfinementCredentialData,
-    paired: { list: 'confinementInterruptionCredentials', onlyAfterOwnRevoked: true, liveOnly: true },
-  },
-  {
-    own: 'confinementInterruptionCredentials',
-    record: InterruptionCredentialData,
-    paired: { list: 'confinementCredentials', onlyAfterOwnRevoked: false, liveOnly: false },
-  },
-  { own: 'symptomsCredentials', record: SymptomsCredentialData },
-  {
-    own: 'infectionCredentials',
-    record: InfectionCredentialData,
-    paired: { list: 'recoveryCredentials', onlyAfterOwnRevoked: false, liveOnly: true },
-  },
-  {
-    own: 'recoveryCredentials',
-    record: RecoveryCredentialData,
-    paired: { list: 'infectionCredentials', onlyAfterOwnRevoked: false, liveOnly: true },
-  },
+  { record: ConfinementCredentialData, paired: { kind: CovidCode.interruption, onlyAfterOwnRevoked: true, liveOnly: true } },
+  { record: InterruptionCredentialData, paired: { kind: CovidCode.confinement, onlyAfterOwnRevoked: false, liveOnly: false } },
+  { record: SymptomsCredentialData },
+  { record: InfectionCredentialData, paired: { kind: CovidCode.recovery, onlyAfterOwnRevoked: false, liveOnly: true } },
+  { record: RecoveryCredentialData, paired: { kind: CovidCode.infection, onlyAfterOwnRevoked: false, liveOnly: true } },
 ];
 
 const LIVE_STATUSES: ReadonlySet<Status | undefined> = new Set([Status.Active, Status.Pending]);
 
-/** The documents' date form: the UTC date-time to the second followed by "Z". */
+/**
+ * The documents' date form: the local date-time to the second followed by a literal "Z". The letter
+ * names no zone here; the registered hash covers this text as it stands, so it is not converted.
+ */
 function _dateFormat(date: Date): string {
-  return `${date.toISOString().slice(0, 19)}Z`;
+  return format(date, "yyyy-MM-dd'T'HH:mm:ss'Z'");
 }
 
 /** The stored records' date form: local date-time with milliseconds and no zone. */
@@ -125,9 +93,9 @@ function coordinateText(value: number): string {
 }
 
 /** Marks a stored record revoked; a revocation time it already carries is kept. */
-function revoke(record: JsonMap, now: string): void {
-  record.status = Status.Revoked.toString();
-  if (typeof record.revokeDate !== 'string') record.revokeDate = now;
+function revoke(record: HealthCredentialData, now: string): void {
+  record.status = Status.Revoked;
+  record.revokeDate ??= now;
 }
 
 /**
@@ -203,7 +171,8 @@ export class CredentialGenerate {
     const data = this.userData;
     const sex = Sex.byText(data.optString('sex'));
     if (sex === undefined) throw new JsonFormatError(data.record, 'sex', 'names no Sex member');
-    subject.id = data.optString('did');
+    // The network DID; records carried over from an earlier version may hold only the earlier "did".
+    subject.id = data.optString('didZaq') ?? data.optString('did');
     subject.givenName = data.optString('names');
     subject.familyName = [data.string('firstLastName'), data.string('secondLastName')].filter((name) => name !== '');
     subject.nickName = data.optString('nickname');
@@ -256,7 +225,7 @@ export class CredentialGenerate {
     subject.confinementInterruption = new ConfinementInterruption(
       this.latestShelterInPlace(),
       new ToLocation(new Geo(form.string('lat'), form.string('lng'))),
-      new Reason(reason.name),
+      new Reason(InterruptionReasonHelper.documentType(reason)),
       _dateFormat(this.formDate('startDate')),
       _dateFormat(this.formDate('endDate')),
     );
@@ -266,10 +235,10 @@ export class CredentialGenerate {
   /** The confinement of the latest stored shelter-in-place report, which a going-out report interrupts. */
   private latestShelterInPlace(): Confinement {
     const latest = this.userSecureData.credentialRepository?.confinementCredentials?.at(-1);
-    if (latest === undefined) throw new HealthCredentialError('A going-out report needs a shelter-in-place report first');
-    const document = new JsonReader('ConfinementCredentialData', latest).map('confinementCredential');
-    const subject = new JsonReader('ConfinementCredential', document).map('credentialSubject');
-    return Confinement.fromJson(new JsonReader('CredentialSubject', subject).map('confinement'));
+    if (!(latest instanceof ConfinementCredentialData)) throw new HealthCredentialError('A going-out report needs a readable shelter-in-place report first');
+    const confinement = latest.credential?.credentialSubject?.confinement;
+    if (confinement === undefined) throw new HealthCredentialError('The latest shelter-in-place report carries no confinement');
+    return confinement;
   }
 
   private _processSymptomsForm(): void {
@@ -327,8 +296,9 @@ export class CredentialGenerate {
   async completeAndSaveCredential(answer: JsonMap): Promise<boolean> {
     try {
       const credential = this.credential;
-      const repository = this.userSecureData.credentialRepository;
-      if (credential === undefined || repository === undefined || !this._issuanceDate || !this._expirationDate) {
+      const issuance = this._issuanceDate;
+      const expiration = this._expirationDate;
+      if (credential === undefined || this.userSecureData.credentialRepository === undefined || !issuance || !expiration) {
         throw new HealthCredentialError('The credential has not been built yet');
       }
       const reader = new JsonReader('register-credential answer', answer);
@@ -338,32 +308,27 @@ export class CredentialGenerate {
       credential.issuer = reader.string('issuer');
       credential.issuanceDate = _dateFormat(issued);
 
-      const updated = new CredentialRepository(structuredClone(repository.toJson()) as Partial<Record<ListKey, unknown[]>>);
-      const rule = STORING_RULES[this.covidCode.index];
-      const now = localIso(this.now());
-      const own = updated[rule.own] ?? [];
-      updated[rule.own] = own;
-      let ownRevoked = false;
-      if (own.length > 0) {
-        const previous = own[own.length - 1];
-        if (!isJsonMap(previous)) throw new HealthCredentialError(`The latest entry of ${rule.own} is not a record`);
-        if (Status.byText(previous.status) !== Status.Expired) {
-          revoke(previous, now);
-          ownRevoked = true;
+      // The change applies to the record as stored now, so reports and keys saved since the caller read
+      // its copy stay.
+      let updated: CredentialRepository | undefined;
+      const saved = await this.appService.changeUserSecureData((stored) => {
+        const repository = stored.credentialRepository ?? new CredentialRepository();
+        const rule = STORING_RULES[this.covidCode.index];
+        const now = localIso(this.now());
+        // An unreadable latest entry is left as it is; the new record supersedes it all the same.
+        const previous = repository.latest(this.covidCode);
+        const ownRevoked = previous !== undefined && previous.status !== Status.Expired;
+        if (ownRevoked) revoke(previous, now);
+        const paired = rule.paired;
+        if (paired && (ownRevoked || !paired.onlyAfterOwnRevoked)) {
+          const latest = repository.latest(paired.kind);
+          if (latest && (!paired.liveOnly || LIVE_STATUSES.has(latest.status))) revoke(latest, now);
         }
-      }
-      const paired = rule.paired;
-      if (paired && (ownRevoked || !paired.onlyAfterOwnRevoked)) {
-        // A paired list that is missing, empty or holds no readable latest record is left as it is.
-        const latest = updated[paired.list]?.at(-1);
-        if (isJsonMap(latest) && (!paired.liveOnly || LIVE_STATUSES.has(Status.byText(latest.status)))) revoke(latest, now);
-      }
-      own.push(
-        new rule.record(localIso(this._issuanceDate), localIso(this._expirationDate), Status.Pending, this.credentialHash, credential).toJson(),
-      );
-
-      const saved = await this.appService.updateUserSecureData(new UserSecureData(this.userSecureData.data, { credentialRepository: updated }));
-      if (saved) this.userSecureData.credentialRepository = updated;
+        repository.append(new rule.record(localIso(issuance), localIso(expiration), Status.Pending, this.credentialHash, credential));
+        stored.credentialRepository = updated = repository;
+        return true;
+      });
+      if (saved && updated) this.userSecureData.credentialRepository = updated;
       return saved;
     } catch {
       return false;

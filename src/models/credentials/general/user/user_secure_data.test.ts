@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '@/models/json_reader';
-import { CredentialRepository } from '@/models/credentials/general/covid/credential_repository';
+import { CredentialRepository } from '@/models/credentials/general/covid/verifiable_credentials/credential_repository';
 import { UserSecureData } from './user_secure_data';
 
 const data = { didZaq: 'did:x:0x1', privateKeyEncryptZaq: ['0xab'], birthDate: '2014-01-01' };

@@ -1,5 +1,5 @@
 import { JsonReader, type JsonMap } from '@/models/json_reader';
-import { CredentialRepository } from '@/models/credentials/general/covid/credential_repository';
+import { CredentialRepository } from '@/models/credentials/general/covid/verifiable_credentials/credential_repository';
 
 /** The user's secret record: key material and profile, kept as JSON text in secure storage under the user id. */
 export class UserSecureData {

@@ -1,0 +1,78 @@
+import { localize } from '@/extensions/string_extension';
+import { currentLanguage, type LanguageCode } from '@/localization/translator';
+import { defineEnum, type MemberOf } from '@/models/enumeration';
+
+// The health campaign's enumerations. A member's text form ("Sex.female") is what stored reports carry,
+// and its index names it in the back end's answers; `byText` reads the text form back (exact letter case).
+
+/** The kind of a health self-report, one list of the health repository each. */
+export const CovidCode = defineEnum('CovidCode', ['confinement', 'interruption', 'symptoms', 'infection', 'recovery']);
+export type CovidCode = MemberOf<typeof CovidCode>;
+
+/** Where a stored health record stands in its registration life cycle (not the box record type of the same name). */
+export const Status = defineEnum('Status', ['Active', 'Expired', 'Revoked', 'Pending']);
+export type Status = MemberOf<typeof Status>;
+
+export const Sex = defineEnum('Sex', ['male', 'female', 'undefined', 'other']);
+export type Sex = MemberOf<typeof Sex>;
+
+/** Why the user leaves the shelter in place. */
+export const InterruptionReason = defineEnum('InterruptionReason', [
+  'Food',
+  'Work',
+  'Medicines',
+  'Doctor',
+  'Moving',
+  'Assist',
+  'Financial',
+  'Force',
+  'Pets',
+  'Other',
+]);
+export type InterruptionReason = MemberOf<typeof InterruptionReason>;
+
+type Labels = Record<LanguageCode, string>;
+
+const OTHER: Labels = { en: 'Other', es: 'Otro', fr: 'Autre', pt: 'De outros' };
+
+const SEX_LABELS: ReadonlyMap<Sex, Labels> = new Map<Sex, Labels>([
+  [Sex.male, { en: 'Male', es: 'Masculino', fr: 'Masculin', pt: 'Masculino' }],
+  [Sex.female, { en: 'Female', es: 'Femenino', fr: 'Femme', pt: 'Fêmea' }],
+  [Sex.undefined, { en: 'Undefined', es: 'Indefinido', fr: 'Indéfini', pt: 'Indefinido' }],
+  [Sex.other, OTHER],
+]);
+
+// Force is going out for exercise; a walk with the pets is told as Other, as the documents record it.
+const REASON_LABELS: ReadonlyMap<InterruptionReason, Labels> = new Map<InterruptionReason, Labels>([
+  [InterruptionReason.Food, { en: 'Food', es: 'Comida', fr: 'Nourriture', pt: 'Comida' }],
+  [InterruptionReason.Work, { en: 'Work', es: 'Trabajo', fr: 'Emploi', pt: 'Trabalho' }],
+  [InterruptionReason.Medicines, { en: 'Medicines', es: 'Medicamentos', fr: 'Médicaments', pt: 'Medicação' }],
+  [InterruptionReason.Doctor, { en: 'Doctor', es: 'Doctor', fr: 'Docteur', pt: 'Médico' }],
+  [InterruptionReason.Moving, { en: 'Moving', es: 'En movimiento', fr: 'En mouvement', pt: 'Em movimento' }],
+  [InterruptionReason.Assist, { en: 'Assist', es: 'ayudar', fr: 'aider', pt: 'Socorro' }],
+  [InterruptionReason.Financial, { en: 'Financial', es: 'Financiero', fr: 'Financier', pt: 'Financeiro' }],
+  [InterruptionReason.Force, { en: 'Exercise', es: 'Deporte', fr: 'sport', pt: 'Esporte' }],
+  [InterruptionReason.Pets, OTHER],
+  [InterruptionReason.Other, OTHER],
+]);
+
+export const SexHelper = {
+  /** The member's label in the current language, through the run-time translation layer. */
+  getValue(sex: Sex): string {
+    return localize(SEX_LABELS.get(sex)![currentLanguage()]);
+  },
+};
+
+export const InterruptionReasonHelper = {
+  /** The reason's short label in the current language, through the run-time translation layer. */
+  getValue(reason: InterruptionReason): string {
+    return localize(REASON_LABELS.get(reason)![currentLanguage()]);
+  },
+  /**
+   * The name a going-out document records for the reason: the member's own name, except that Pets is
+   * recorded as "Other", so reading the document back gives Other.
+   */
+  documentType(reason: InterruptionReason): string {
+    return reason === InterruptionReason.Pets ? InterruptionReason.Other.name : reason.name;
+  },
+};
