@@ -158,8 +158,8 @@ function issuedSource(entry: JsonReader, jwt: boolean): IssuedSource {
   if (jwt) {
     const claims = entry.map('credential');
     if (Object.hasOwn(claims, 'vc')) {
-      const vc = JwtContent.fromJson(claims).vc;
-      return { json: vc, subjectRaw: vc.credentialSubject };
+      const content = JwtContent.fromJson(claims);
+      return { json: content.credential(), subjectRaw: content.vc.credentialSubject };
     }
     return { json: JwtContentZaq.fromJson(claims).credential, subjectRaw: claims };
   }
