@@ -18,7 +18,8 @@ import { Credential_dbsCompanion } from '@/services/credentials/database/rows';
 import { pendingDeepLink } from '@/services/credentials/dynamic_links_service';
 import { readContacts, updateContacts } from '@/services/credentials/contact_list';
 import type { HiveService } from '@/services/credentials/hive_service';
-import type { SaveName } from '@/services/credentials/intake/credential_save_name';
+import { receivedCredential, type SaveName } from '@/services/credentials/intake/credential_save_name';
+import { UnshowableCredentialError } from '@/services/credentials/intake/errors';
 import type { MoorService } from '@/services/credentials/moor_service';
 import { QrContentDecoder, type DecodedQrContent } from '@/services/credentials/qr_content_decoder';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
@@ -46,8 +47,8 @@ export interface ScannedContentServices {
   secureStorageService: Pick<SecureStorageService, 'getString' | 'delete'>;
   apiService: Pick<ApiService, 'getStructureCredential' | 'getVynidSaveHistory'>;
   zaqoraService: Pick<ZaqoraService, 'getInformationDNS'>;
-  /** Names received credentials. */
-  credentialService: Pick<VerifiableCredentialService, '_evaluateCredentialSave'>;
+  /** Names received credentials, and makes sure the wallet can show them. */
+  credentialService: Pick<VerifiableCredentialService, '_evaluateCredentialSave' | 'showable'>;
   permissions: Permissions;
   /** Opens the app's page in the system settings. */
   openAppSettings?: () => Promise<void>;
@@ -66,6 +67,12 @@ export const scannedContentTexts = {
   no: { en: 'NO', es: 'NO', fr: 'NON', pt: 'NÃO' },
   settings: { en: 'Settings', es: 'Configuración', fr: 'Paramètres', pt: 'Configurações' },
   invalidQr: { en: 'Invalid QR', es: 'QR inválido', fr: 'QR invalide', pt: 'QR inválido' },
+  unshowable: {
+    en: 'This credential cannot be shown in the wallet, so it was not saved.',
+    es: 'Esta credencial no se puede mostrar en la billetera, por eso no se guardó.',
+    fr: 'Ce justificatif ne peut pas être affiché dans le portefeuille, il n’a donc pas été enregistré.',
+    pt: 'Esta credencial não pode ser exibida na carteira, por isso não foi salva.',
+  },
   contactRegistered: { en: 'Contact already registered', es: 'Contacto ya registrado', fr: 'Contact déjà enregistré', pt: 'Contato já registrado' },
   name: { en: 'Name', es: 'Nombre', fr: 'Nom', pt: 'Nome' },
   notSelected: {
@@ -254,7 +261,8 @@ export class ScannedContent {
       await this.services.secureStorageService.delete(secureStorageKeys.keyScan);
     } catch (error) {
       console.warn('A scanned text was not acted on', kindOf(error));
-      this.message(fixedText(sharedTexts.alert), fixedText(scannedContentTexts.invalidQr));
+      const unshowable = error instanceof UnshowableCredentialError;
+      this.message(fixedText(sharedTexts.alert), fixedText(unshowable ? scannedContentTexts.unshowable : scannedContentTexts.invalidQr));
     }
   }
 
@@ -297,16 +305,18 @@ export class ScannedContent {
 
   private finishedCredentialPlan({ map, text }: DecodedQrContent): Plan {
     const naming = this.naming(map);
+    // A wrapped entry (a VC-JWT's) has no id of its own: its credential's id is the one.
+    const credential = receivedCredential(map);
+    const id = map.id ?? (isJsonMap(credential) ? credential.id : undefined);
     return {
       what: filled(fixedText(scannedContentTexts.linkSavesCredential), { name: naming.name }),
-      act: () => this.store(text, naming, map.id, {}),
+      act: () => this.store(text, naming, id, {}),
     };
   }
 
-  /** The name and kind of a credential map, or of the credential it wraps. */
+  /** The name and kind of a credential map, or of the credential it wraps (a VC-JWT's too), as the mailbox intake names it. */
   private naming(credential: unknown): SaveName {
-    const named = isJsonMap(credential) && Object.hasOwn(credential, 'credential') ? credential.credential : credential;
-    return this.services.credentialService._evaluateCredentialSave(lookupAppLocalizations(currentLanguage()), named);
+    return this.services.credentialService._evaluateCredentialSave(lookupAppLocalizations(currentLanguage()), receivedCredential(credential));
   }
 
   /**
@@ -314,7 +324,8 @@ export class ScannedContent {
    * written takes the entry with it: no credential is left half stored.
    */
   private async store(entry: string, { name, credentialTypeDB }: SaveName, id: unknown, extra: { imageIcon?: string; isNew?: boolean }): Promise<void> {
-    const { hiveService, moorService } = this.services;
+    const { hiveService, moorService, credentialService } = this.services;
+    credentialService.showable(lookupAppLocalizations(currentLanguage()), credentialTypeDB, entry);
     const box = hiveService.box;
     const key = await box.add(entry);
     try {
