@@ -98,7 +98,7 @@ export async function contactPackagePlan(text: string, receiver: PackageReceiver
   const { pack, network } = readPackage(text, receiver);
   const reader = new JsonReader(record, pack);
   if (!reader.has('credentialJson')) {
-    const { name, credentialTypeDB } = receiver.nameOf(pack);
+    const { name, credentialTypeDB } = receiver.nameOf(receivedCredential(pack));
     return { files: [], entry: () => pack, name, credentialType: credentialTypeDB, history: { id: idOf(pack), tolerant: false } };
   }
   const credential = structuredClone(reader.map('credentialJson'));
@@ -129,7 +129,7 @@ export async function contactPackagePlan(text: string, receiver: PackageReceiver
     }
     if (attachmentsEncrypt.length === 0) return stored({ id: idOf(credential), tolerant: false }, receiver.nameOf(receivedCredential(credential)));
     const ownName = network ? null : new JsonReader(record, credential).optString('name');
-    const saveName = ownName === null ? receiver.nameOf(credential) : { name: ownName, credentialTypeDB: CredentialDBType.Generic };
+    const saveName = ownName === null ? receiver.nameOf(receivedCredential(credential)) : { name: ownName, credentialTypeDB: CredentialDBType.Generic };
     return {
       files: attachmentsEncrypt.map(evidenceFile),
       entry: (files) => ({ credential, attachments: files.map((file) => attachmentOf(file).toJson()), payloadType: '' }),
@@ -158,7 +158,7 @@ export async function contactPackagePlan(text: string, receiver: PackageReceiver
         target.title = displayTitle(title);
       }
     }
-    return stored({ id: idOf(credential), tolerant: false }, receiver.nameOf(credential));
+    return stored({ id: idOf(credential), tolerant: false }, receiver.nameOf(receivedCredential(credential)));
   }
 
   // Inline files, in whichever form the package came: a template's file fields are objects (its
@@ -178,7 +178,7 @@ export async function contactPackagePlan(text: string, receiver: PackageReceiver
     }
   }
   freeFormShape(credential);
-  return stored({ id: idOf(credential), tolerant: true }, receiver.nameOf(credential));
+  return stored({ id: idOf(credential), tolerant: true }, receiver.nameOf(receivedCredential(credential)));
 }
 
 /**
