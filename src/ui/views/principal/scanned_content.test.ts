@@ -10,6 +10,8 @@ import type { PermissionKind, PermissionState, Permissions } from '@/platform/pe
 import { CredentialDBType } from '@/services/credentials/database/enumerations';
 import { DeepLinkRequestDTO, pendingDeepLink } from '@/services/credentials/dynamic_links_service';
 import { QrContentDecoder } from '@/services/credentials/qr_content_decoder';
+import { lookupAppLocalizations } from '@/localization/app_localizations';
+import { vcJwtClaims, w3cExamples } from '@/models/testing/w3c_examples';
 import { openWallet, unsignedJwt, type TestWallet } from '@/services/testing/wallet';
 import type { AlertDialog } from '@/ui/ports/ui_port';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
@@ -272,6 +274,23 @@ describe('qrScannerResultProcess', () => {
     expect(await rows()).toEqual([]);
     expect(dialogs()).toEqual(invalidQr);
     expect(await keyScan()).toBe('3');
+  });
+
+  it.each(
+    w3cExamples.flatMap((example) => [
+      { title: `${example.title}, as JSON`, text: JSON.stringify(example.credential), example },
+      { title: `${example.title}, as a VC-JWT`, text: unsignedJwt(vcJwtClaims(example.credential)), example },
+      { title: `${example.title}, sealed`, text: sealed(example.credential), example },
+    ]),
+  )('stores and shows $title', async ({ text, example }) => {
+    await build().qrScannerResultProcess(text, false);
+    const [stored, ...others] = await wallet.rows();
+    expect(others).toEqual([]);
+    const entry = wallet.hive.box.get<string>(stored!.idCredentialRaw)!;
+    const display = wallet.service.getInformationCredential(lookupAppLocalizations('en'), stored!.credentialType!, entry);
+    expect([stored!.name, display]).toMatchObject([example.shown.name, example.shown]);
+    expect(display.credentialSubjectRaw).toContain(example.subjectText);
+    expect(dialogs()).toEqual([]);
   });
 
   it('refuses a credential that the wallet could not show, saying so, and stores nothing', async () => {
