@@ -77,6 +77,7 @@ const cases: { name: string; credential: SeededCredential; title: string; rows: 
       'Url: https://library.example/card',
       'Courses: See details',
       'Issue Date: 2021/05/01',
+      'Valid Until: 2031/05/01',
       'Issue By: did:vyn:library',
     ],
     signers: [`Signed By: did:vyn:issuer · ${issuerName}`],
