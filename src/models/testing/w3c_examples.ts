@@ -183,3 +183,9 @@ export function vcJwtClaims(credential: JsonMap): JsonMap {
     vc: { ...vc, credentialSubject: typeof sub === 'string' ? claimsSubject : subject },
   };
 }
+
+/** A JWT with the claims, unsigned: the intake does not check signatures. */
+export function unsignedJwt(claims: Record<string, unknown>): string {
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`;
+}
