@@ -6,6 +6,7 @@ import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
 import { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
+import { rowsOf } from './support/presentation_rows';
 
 // Credentials in the W3C data model's own shapes reach the wallet through a deep link and the
 // mailbox, and show as generic credentials with their fields; the mailbox counts what it stored; a
@@ -53,18 +54,6 @@ async function answer(dialog: Locator, button: string): Promise<void> {
 /** "Update from Mail-Box", as the user taps it. */
 async function pullMailbox(page: Page): Promise<void> {
   await credentialsPage(page).getByRole('button', { name: 'Update from Mail-Box' }).click();
-}
-
-/** The rows of the detail screen's information panel as "Label value", a note after " · ". */
-function rowsOf(panel: Locator): Promise<string[]> {
-  return panel.locator('.presentation-field').evaluateAll((fields) =>
-    fields.map((field) => {
-      const label = field.querySelector('.presentation-field-label')?.textContent ?? '';
-      const value = field.querySelector('.presentation-field-value > :first-child')?.textContent ?? '';
-      const note = field.querySelector('.presentation-field-note')?.textContent;
-      return `${label} ${value}${note ? ` · ${note}` : ''}`;
-    }),
-  );
 }
 
 async function openCard(page: Page, name: string): Promise<Locator> {
