@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
 import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
+import { QrScannerScreen, skipScannerIntro } from './support/qr_scanner_pages';
 import { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
 import { rowsOf } from './support/presentation_rows';
@@ -85,6 +86,22 @@ test.describe('credentials in the data model\'s own shapes', () => {
     await page.goBack();
     await expectShown(page, credentialsPage(page));
     await expect(cards(page)).toHaveCount(1);
+  });
+
+  test('a VC-JWT held before the camera is saved and shows with the dates of its claims', async ({ page, emulator, seed }) => {
+    await skipScannerIntro(page);
+    await signedIn(page, emulator, seed);
+    await page.locator('.principal-view-fab').getByRole('button', { name: 'Open menu' }).click();
+    await page.getByText('Scan credential', { exact: true }).click();
+    const screen = new QrScannerScreen(page);
+    await screen.reading();
+    await screen.show(unsignedJwt(vcJwtClaims(w3cExamples[0].credential)));
+
+    await expectShown(page, card(page, 'Alumni Credential'));
+    const detail = await openCard(page, 'Alumni Credential');
+    await expect
+      .poll(() => rowsOf(detail.getByTestId('information')))
+      .toEqual(['Id: did:example:c276e12ec21ebfeb1f712ebc6f1', 'Name: Example University', 'Issue Date: 2010/01/01', 'Issue By: https://example.edu/issuers/565049']);
   });
 
   test('a VC-JWT in the mailbox arrives with its dates from "nbf" and "exp", and a message read again is not stored twice', async ({ page, emulator, seed }) => {
