@@ -72,6 +72,16 @@ describe('the app\'s own layouts through every mailbox intake that carries them'
   });
 });
 
+describe('names from outside', () => {
+  it.each(paths.map(([path, type, text]) => ({ path, type, text: text({ ...w3cExamples[2].credential, name: 'Degree\u202e fdp.exe\u0007' }) })))(
+    'are stored and shown without bidirectional or control characters, from $path',
+    async ({ type, text }) => {
+      const { row, display } = await storedOnce(type, text);
+      expect([row.name, display.name]).toEqual(['Degree fdp.exe', 'Degree fdp.exe']);
+    },
+  );
+});
+
 describe('credentials the wallet could not show', () => {
   it.each([
     ['a self-issued credential without its purpose\'s texts', { credentialName: 'Gym', purpose: { notes: 'n' }, fields: [] }],
