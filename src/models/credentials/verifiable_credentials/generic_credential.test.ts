@@ -50,6 +50,18 @@ describe('GenericCredential in the shapes of both data model versions', () => {
   });
 });
 
+describe('GenericCredential written back', () => {
+  it.each([
+    { shape: 'a 2.0 credential', json: { '@context': ['https://www.w3.org/ns/credentials/v2', { '@vocab': 'https://ex.org#' }], issuer: { id: 'did:ex:i', name: 'Ex' }, validFrom: '2010-01-01T00:00:00Z', description: 'kept', proof: { type: 'DataIntegrityProof', proofPurpose: 'assertionMethod', verificationMethod: 'did:ex:i#1', cryptosuite: 'eddsa-rdfc-2022', proofValue: 'z1' } } },
+    { shape: 'a 1.1 credential without expiry', json: { '@context': ['https://www.w3.org/2018/credentials/v1'], issuer: 'did:ex:i', issuanceDate: '2010-01-01T00:00:00Z', credentialSubject: { id: 'did:ex:h' }, refreshService: { id: 'https://ex.org/r', type: 'ManualRefreshService2018' } } },
+  ])('keeps the shapes and the members of $shape', ({ json }) => {
+    const written = GenericCredential.fromJson(json).toJson();
+    expect(written).toMatchObject(json);
+    // The start date is written once, under the name it came with.
+    expect(Object.keys(written).filter((key) => ['issuanceDate', 'validFrom'].includes(key))).toEqual(Object.keys(json).filter((key) => ['issuanceDate', 'validFrom'].includes(key)));
+  });
+});
+
 describe('GenericCredential free values', () => {
   it.each([
     { key: 'type', value: 'LibraryCard' },

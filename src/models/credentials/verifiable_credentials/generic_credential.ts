@@ -32,6 +32,8 @@ export class GenericCredential {
   declare readonly evidence: boolean | null;
   declare readonly credentialStatus: CredentialStatus | null;
   declare readonly proof: readonly Proof[] | null;
+  /** The credential as it was read, when it was: what `toJson` writes back beside the fields above. */
+  declare readonly source?: JsonMap;
 
   constructor(fields: RecordFields<GenericCredential>) {
     Object.assign(this, fields);
@@ -56,6 +58,7 @@ export class GenericCredential {
       evidence: evidence === null || typeof evidence === 'boolean' ? evidence : true,
       credentialStatus: objectsOf(record, r.json, 'credentialStatus')?.map(CredentialStatus.fromJson)[0] ?? null,
       proof: objectsOf(record, r.json, 'proof')?.map(Proof.fromJson) ?? null,
+      source: r.json,
     });
   }
 
@@ -63,7 +66,24 @@ export class GenericCredential {
     return localize('credential');
   }
 
+  /**
+   * The credential's members in their order; one that was read is written back in the shapes it came
+   * in (its issuer object, 2.0 dates, proof object, term definitions) with every member the record
+   * does not read, so that a credential passed on keeps what its issuer wrote.
+   */
   toJson(): JsonMap {
+    const known = this.knownJson();
+    const source = this.source;
+    if (!source) return known;
+    for (const [own, other] of [['issuanceDate', 'validFrom'], ['expirationDate', 'validUntil']] as const) {
+      if (!Object.hasOwn(source, own) && Object.hasOwn(source, other)) delete known[own];
+    }
+    // A member the source leaves null is written as the record reads it.
+    for (const [key, value] of Object.entries(source)) if (value !== null || !Object.hasOwn(known, key)) known[key] = value;
+    return known;
+  }
+
+  private knownJson(): JsonMap {
     return {
       '@context': this.context,
       id: this.id,
