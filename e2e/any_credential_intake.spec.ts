@@ -126,6 +126,17 @@ test.describe('credentials in the data model\'s own shapes', () => {
       .toEqual(['Type: BachelorDegree', 'Name: Bachelor of Science and Arts', 'Issue Date: 2010/01/01', 'Valid Until: 2030/01/01', 'Issue By: did:example:76e12ec712ebc6f1c221ebfeb1f · Example University']);
   });
 
+  test('a 2.0 credential a contact passes on arrives as sent and shows its fields and its issuer\'s name', async ({ page, emulator, seed }) => {
+    const did = await signedIn(page, emulator, seed);
+    await emulator.issue('package', { did, package: { credentialJson: v2Degree.credential } });
+    await pullMailbox(page);
+    await answer(alert(page, 'You have 1 new credential'), 'Accept');
+    await expect.poll(() => stored(page)).toEqual([expect.objectContaining({ name: 'Example University Degree', kind: 'Generic', entry: JSON.stringify(v2Degree.credential) })]);
+    const screen = await openCard(page, 'Example University Degree');
+    await expect.poll(() => rowsOf(screen.getByTestId('information'))).toContain('Issue By: https://university.example/issuers/14 · Example University');
+    await expect(screen.getByText('Bachelor of Science and Arts')).toBeVisible();
+  });
+
   test('three identical sends from a contact are three credentials, and the dialog counts three', async ({ page, emulator, seed }) => {
     const did = await signedIn(page, emulator, seed);
     const sent = { credentialJson: { credentialName: 'Gym pass', purpose: { login: '', password: '', webAddress: '', notes: 'Locker 12' } } };
