@@ -7,6 +7,7 @@ import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
 import type { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
+import { rowsOf } from './support/presentation_rows';
 
 /** Credential kinds by their stored index. */
 const kind = { certificate: 7, vaccination: 8, diploma: 9, course: 10, generic: 11 };
@@ -77,24 +78,13 @@ const cases: { name: string; credential: SeededCredential; title: string; rows: 
       'Url: https://library.example/card',
       'Courses: See details',
       'Issue Date: 2021/05/01',
+      'Valid Until: 2031/05/01',
       'Issue By: did:vyn:library',
     ],
     signers: [`Signed By: did:vyn:issuer · ${issuerName}`],
     pdf: false,
   },
 ];
-
-/** The rows of a panel as "Label: value", a name found for a DID after " · ". */
-function rowsOf(panel: Locator): Promise<string[]> {
-  return panel.locator('.presentation-field').evaluateAll((fields) =>
-    fields.map((field) => {
-      const label = field.querySelector('.presentation-field-label')?.textContent ?? '';
-      const value = field.querySelector('.presentation-field-value > :first-child')?.textContent ?? '';
-      const note = field.querySelector('.presentation-field-note')?.textContent;
-      return `${label} ${value}${note ? ` · ${note}` : ''}`;
-    }),
-  );
-}
 
 /** A signed-in user on the credentials page with the cases' credentials stored, the issuer's DID named. */
 async function openWallet(page: Page, emulator: EmulatorControl, seed: SeedPage): Promise<void> {

@@ -28,7 +28,7 @@ const diploma = {
   expirationDate: '2030-01-01',
   credentialSubject: { name: 'Ana' },
 };
-const gymPass = { credentialName: 'Gym pass', purpose: { notes: 'Locker 12' }, fields: [] };
+const gymPass = { credentialName: 'Gym pass', purpose: { login: '', password: '', webAddress: '', notes: 'Locker 12' }, fields: [] };
 
 let links = 0;
 

@@ -102,6 +102,11 @@ export class EmulatorControl {
     await this.call('POST', 'faults', fault);
   }
 
+  /** Puts a message's JSON text, as a sender wrote it, into the DID's network mailbox. */
+  async mailboxMessage(did: string, message: string): Promise<void> {
+    await this.call('POST', 'network/mailbox', { did, message });
+  }
+
   /** The keys and services the network API holds for the DID. */
   async networkDid(did: string): Promise<{ address: string; keys: unknown[]; services: unknown[] }> {
     return (await this.call('GET', `network/dids/${encodeURIComponent(did)}`)) as { address: string; keys: unknown[]; services: unknown[] };
@@ -110,9 +115,9 @@ export class EmulatorControl {
   /**
    * Has the emulator's issuer send a credential: an issuer's answer to the network mailbox
    * ("response-vc") or to the old mailbox ("legacy-response-vc", sealed to the "publicKey" given),
-   * or a network credential message ("presentation").
+   * a network credential message ("presentation"), or a contact's credential package ("package").
    */
-  async issue(kind: 'response-vc' | 'legacy-response-vc' | 'presentation', body: Record<string, unknown>): Promise<{ credential: Record<string, unknown> }> {
+  async issue(kind: 'response-vc' | 'legacy-response-vc' | 'presentation' | 'package', body: Record<string, unknown>): Promise<{ credential: Record<string, unknown> }> {
     return (await this.call('POST', `issuer/${kind}`, body)) as { credential: Record<string, unknown> };
   }
 

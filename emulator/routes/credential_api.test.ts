@@ -35,4 +35,12 @@ describe('public links of the credential API', () => {
   ])('answers %s', async (_case, token, UUID, status, body) => {
     expect(await post('credential/generate-public-url', { UUID }, token)).toEqual({ status, body });
   });
+
+  it.each([
+    ['a URI of the data model', 'http://university.example/credentials/3732', 200],
+    ['a text with a blank', 'urn:uuid:a b', 400],
+    ['an empty text', '', 400],
+  ])('takes into the history %s or refuses it', async (_case, UUID, status) => {
+    expect((await post('credential/vynid-save2-history', { UUID }, tokens.ana)).status).toBe(status);
+  });
 });

@@ -45,6 +45,8 @@ const issuersRequest = z.looseObject({ id: z.string(), name: z.string(), code: z
 const issuerCredentialsRequest = z.looseObject({ issuerID: z.string() });
 const credentialIdRequest = z.looseObject({ credentialID: z.string() });
 const uuidRequest = z.looseObject({ UUID: uuidSchema });
+/** The history takes every credential id the data model allows (URIs such as "http://…/credentials/3732" too). */
+const historyRequest = z.looseObject({ UUID: z.string().min(1).max(2048).regex(/^[\x21-\x7e]+$/) });
 const imageRequest = z.looseObject({ Code: z.string() });
 const invitationRequest = z.looseObject({ DID: z.string().regex(/^[0-9a-fA-F]{40}$/, 'the 40 hexadecimal digits of an address') });
 
@@ -109,7 +111,7 @@ export const credentialApiRoutes: FastifyPluginAsync<{ store: EmulatorStore }> =
     return row && { code: 0, description: 'OK', data: json(row.structure) };
   });
 
-  route('/credential/vynid-save2-history', uuidRequest, ({ UUID }, userId) => {
+  route('/credential/vynid-save2-history', historyRequest, ({ UUID }, userId) => {
     db.prepare('INSERT OR IGNORE INTO credential_history (user_id, uuid) VALUES (?, ?)').run(userId, UUID);
     return { code: 0, description: 'OK' };
   });

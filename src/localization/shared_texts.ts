@@ -133,6 +133,7 @@ export const sharedTexts = {
     fr: 'Trop de tentatives de connexion, veuillez réessayer à',
     pt: 'Muitas tentativas de login, tente novamente mais tarde em',
   },
+  undefined: { en: 'Undefined', es: 'Indefinido', fr: 'Indéfini', pt: 'Indefinido' },
   unforeseen: {
     en: 'An unforeseen attempt.\nArose again.',
     es: 'Surgió un imprevisto.\nIntente nuevamente.',

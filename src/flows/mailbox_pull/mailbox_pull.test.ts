@@ -10,6 +10,7 @@ import { historyApi, openWallet } from '@/services/testing/wallet';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { HttpError } from '@/util/clients/http_client';
 import { generateKeyPair, sealBox } from '@/util/crypto/sealed_box';
+import { messageDigest } from './mailbox_memory';
 import { MailboxPull, type MailboxPullServices } from './mailbox_pull';
 
 // TEST KEYS only.
@@ -55,6 +56,8 @@ class World {
   network: { id: string; message: string }[] = [];
   /** Names of the credentials stored, in order. */
   saved: string[] = [];
+  /** The identities of the messages handed in, as the service remembers them. */
+  identities = new Set<string>();
   /** Names whose save fails (once each, when the value is 1). */
   failingSaves = new Map<string, number>();
   /** Ids whose next delete fails. */
@@ -112,15 +115,17 @@ class World {
           const names = messages.map(({ text }) => (JSON.parse(text) as { credential: { name: string } }).credential.name);
           if (this.failingBatchWith !== undefined && names.includes(this.failingBatchWith)) throw new Error('The database is full');
           this.batches.push(messages.length);
-          return messages.map(({ text }) => {
+          return messages.map(({ text, identity }) => {
             const { name } = (JSON.parse(text) as { credential: { name: string } }).credential;
             const fails = this.failingSaves.get(name);
             if (fails !== undefined) {
               if (fails === 1) this.failingSaves.delete(name);
               return { stored: false, error: new Error('The database is busy') };
             }
-            this.saved.push(name);
-            return { stored: true };
+            const added = identity === undefined || !this.identities.has(identity);
+            if (identity !== undefined) this.identities.add(identity);
+            if (added) this.saved.push(name);
+            return { stored: true, added };
           });
         },
       },
@@ -225,6 +230,22 @@ describe('MailboxPull', () => {
       { legacy: ['a'], network: ['b', 'c'], alerts: [[texts.updated, 'You have 2 new credentials']], saved: ['a', 'b', 'c'], legacyLeft: 0, networkLeft: 0, migrated: true },
     ],
     ['one network message', { network: ['a'], alerts: [['You have 1 new credential']], saved: ['a'], legacyLeft: 0, networkLeft: 0, migrated: true }],
+    [
+      'three identical sends: three messages, three credentials, counted as three',
+      { network: ['a', 'a', 'a'], alerts: [['You have 3 new credentials']], saved: ['a', 'a', 'a'], legacyLeft: 0, networkLeft: 0, migrated: true },
+    ],
+    [
+      'a message the service had stored already: deleted, and not counted as new',
+      {
+        network: ['a', 'b'],
+        arrange: (w) => w.identities.add(messageDigest('network', w.network[0])),
+        alerts: [['You have 1 new credential']],
+        saved: ['b'],
+        legacyLeft: 0,
+        networkLeft: 0,
+        migrated: true,
+      },
+    ],
     [
       'a network message of no known kind: reported once across two pulls and left in the mailbox',
       {

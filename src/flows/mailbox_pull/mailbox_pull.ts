@@ -294,12 +294,14 @@ export class MailboxPull {
       const results = await this.services.verifiableCredentialService
         .saveCredentials(
           localizations,
-          opened.map(({ message }) => ({ type: message[1], text: message[0] })),
+          // Each message is named by its own element (its id included): two messages of the same
+          // text are two credentials, one message read twice is one.
+          opened.map(({ message, digest }) => ({ type: message[1], text: message[0], identity: digest })),
         )
         .catch((error: unknown) => opened.map(() => ({ stored: false, error }) as const));
       for (const [position, { index, digest }] of opened.entries()) {
         const result = results[position];
-        outcomes[index] = result.stored ? 'stored' : await failed(digest, result.error);
+        outcomes[index] = result.stored ? (result.added ? 'stored' : 'storedBefore') : await failed(digest, result.error);
       }
       await memory.rememberStored(opened.filter((_, position) => results[position].stored).map(({ digest }) => digest));
     }

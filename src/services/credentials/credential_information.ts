@@ -14,6 +14,7 @@ import { DigitalCourseDiploma } from '@/models/credentials/verifiable_credential
 import { DiplomaCredential } from '@/models/credentials/verifiable_credentials/diploma_credential';
 import { GenericCredential } from '@/models/credentials/verifiable_credentials/generic_credential';
 import { VaccinationCertificateCredential } from '@/models/credentials/verifiable_credentials/vaccination_certificate_credential';
+import { cleanDisplayText } from '@/util/display_text';
 import { CredentialDataEvaluator, evaluateCredentialLogo, type CredentialData } from './credential_information/credential_data';
 import { CredentialDBLogoType, CredentialDBType } from './database/enumerations';
 
@@ -158,8 +159,8 @@ function issuedSource(entry: JsonReader, jwt: boolean): IssuedSource {
   if (jwt) {
     const claims = entry.map('credential');
     if (Object.hasOwn(claims, 'vc')) {
-      const vc = JwtContent.fromJson(claims).vc;
-      return { json: vc, subjectRaw: vc.credentialSubject };
+      const content = JwtContent.fromJson(claims);
+      return { json: content.credential(), subjectRaw: content.vc.credentialSubject };
     }
     return { json: JwtContentZaq.fromJson(claims).credential, subjectRaw: claims };
   }
@@ -224,7 +225,7 @@ export class CredentialInformation extends CredentialDataEvaluator {
     }
     const attachments = entry.optList('attachments') ?? [];
     return {
-      name: shown.name,
+      name: cleanDisplayText(shown.name),
       description: shown.description,
       credential: shown.credential,
       attachments: attachments.length > 0 ? [Attachment.fromJson(attachments[0])] : [],
@@ -250,7 +251,7 @@ function showSelfIssued(entry: JsonReader, payloadType: PayloadType): Shown {
   const files = [...(credential.optionalAttachments ?? []), ...(credential.optionalScannings ?? [])];
   const template = credential instanceof CredentialNoAttestable ? null : credential;
   const display: CredentialDisplay = {
-    name: credential.credentialName,
+    name: cleanDisplayText(credential.credentialName),
     description:
       credential instanceof CredentialNoAttestable
         ? (credential.purpose?.notes ?? '')

@@ -2,12 +2,15 @@ import { hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { developmentQrPrivateKey } from '@/app/settings';
+import { unsignedJwt } from '@/services/testing/wallet';
 import { generateKeyPair, keyPairFromSecretKey, sealBox } from '@/util/crypto/sealed_box';
 import { _decodeQRContent, QrContentDecoder, qrDecodeTimeoutMs, type QrDecodeRequest, type QrDecodeResponse, type QrDecodeWorkerPort } from './qr_content_decoder';
 
 const qrPublicKey = keyPairFromSecretKey(hexToBytes(developmentQrPrivateKey)).publicKey;
 const sealed = (text: string, to = qrPublicKey) => base64.encode(sealBox(utf8ToBytes(text), to));
 const offer = { idCredential: 7, idEntity: 'issuer-1', fields: { 'f-1': 'Ana' }, uuid: 'u-1' };
+const vcClaims = { iss: 'did:ex:issuer', nbf: 1262304000, vc: { '@context': ['https://www.w3.org/2018/credentials/v1'], type: ['VerifiableCredential'], credentialSubject: {} } };
+const vcEntry = { credential: vcClaims, attachments: [], payloadType: 'JWT' };
 const credential = { '@context': ['https://www.w3.org/2018/credentials/v1'], credentialName: 'Élève – carnet' };
 
 afterEach(() => {
@@ -20,6 +23,8 @@ describe('_decodeQRContent', () => {
     ['a JSON object as it is', JSON.stringify(offer), { map: offer, text: JSON.stringify(offer) }],
     ['a sealed offer', sealed(JSON.stringify(offer)), { map: offer, text: JSON.stringify(offer) }],
     ['sealed text as UTF-8', sealed(JSON.stringify(credential)), { map: credential, text: JSON.stringify(credential) }],
+    ['a VC-JWT as the entry of a JWT credential', unsignedJwt(vcClaims), { map: vcEntry, text: JSON.stringify(vcEntry) }],
+    ['no JWT without a "vc" claim', unsignedJwt({ iss: 'did:ex:issuer', credential: {} }), undefined],
     ['no JSON list', '[1,2]', undefined],
     ['no DID', 'did:ethr:zaqora:0xabc', undefined],
     ['no box sealed to another key', sealed(JSON.stringify(offer), generateKeyPair().publicKey), undefined],

@@ -2,6 +2,7 @@ import { hexToBytes } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
 import { settings } from '@/app/settings';
 import { isJsonMap, type JsonMap } from '@/models/json_reader';
+import { jwsClaims } from '@/services/credentials/intake/jws';
 import { keyPairFromSecretKey, openSealedBox } from '@/util/crypto/sealed_box';
 
 /** A scanned content: the JSON object it holds, and that object's JSON text (the opened text of a sealed content). */
@@ -22,13 +23,33 @@ function jsonObjectOf(text: string): DecodedQrContent | undefined {
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
+/** The three base64url parts of a JWS in compact serialization. */
+const compactJws = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*$/;
+
 /**
- * The JSON object a scanned text holds: the text itself when it is one, else the standard base64 of
- * a sealed box addressed to the app's QR key whose UTF-8 content is one (its JSON text comes along). Anything else gives none,
- * with a log line that tells only why (the content may carry personal data, the key is secret).
+ * A VC-JWT as the box keeps an issuer's JWT credential: the whole claim set under "credential", with
+ * no attachments; none for a text that is not a JWT whose claim set carries a "vc" object.
+ */
+function vcJwtOf(text: string): DecodedQrContent | undefined {
+  if (!compactJws.test(text)) return undefined;
+  try {
+    const claims = jwsClaims(text);
+    if (!isJsonMap(claims.vc)) return undefined;
+    const map: JsonMap = { credential: claims, attachments: [], payloadType: 'JWT' };
+    return { map, text: JSON.stringify(map) };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The JSON object a scanned text holds: the text itself when it is one, a VC-JWT's stored entry, else
+ * the standard base64 of a sealed box addressed to the app's QR key whose UTF-8 content is one (its
+ * JSON text comes along). Anything else gives none, with a log line that tells only why (the content
+ * may carry personal data, the key is secret).
  */
 export function _decodeQRContent(text: string, qrPrivateKeyHex: string): DecodedQrContent | undefined {
-  const plain = jsonObjectOf(text);
+  const plain = jsonObjectOf(text) ?? vcJwtOf(text);
   if (plain) return plain;
   try {
     if (!/^[0-9a-fA-F]{64}$/.test(qrPrivateKeyHex)) throw new Error("The build's QR key is not 64 hexadecimal digits");

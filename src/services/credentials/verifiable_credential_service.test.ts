@@ -387,9 +387,9 @@ describe('faults', () => {
     });
     const wallet = await openWallet(api);
     const text = payload(certificateJson, pdf);
-    const first = wallet.service.saveCredential(english, MessageType.ResponseVC, text);
-    const second = wallet.service.saveCredential(english, MessageType.ResponseVC, text);
-    const other = wallet.service.saveCredential(english, MessageType.ResponseVC, payload({ ...certificateJson, id: 'urn:uuid:other' }));
+    const first = wallet.service.saveCredential(english, MessageType.ResponseVC, text, 'message-1');
+    const second = wallet.service.saveCredential(english, MessageType.ResponseVC, text, 'message-1');
+    const other = wallet.service.saveCredential(english, MessageType.ResponseVC, payload({ ...certificateJson, id: 'urn:uuid:other' }), 'message-2');
     release();
     await Promise.all([first, second, other]);
     expect((await wallet.rows()).map((row) => row.idCredentialRaw)).toHaveLength(2);
@@ -399,7 +399,7 @@ describe('faults', () => {
 
   it('stores a batch of messages with each outcome its own: a refused one fails alone, a failed batch leaves no file', async () => {
     const wallet = await openWallet(history().api);
-    const messages = (...texts: string[]) => texts.map((text) => ({ type: MessageType.ResponseVC, text }));
+    const messages = (...texts: string[]) => texts.map((text) => ({ type: MessageType.ResponseVC, text, identity: text }));
     const other = payload({ ...certificateJson, id: 'urn:uuid:other' }, pdf);
     const results = await wallet.service.saveCredentials(english, messages(payload(certificateJson, pdf), '{', other));
     expect(results.map((result) => result.stored)).toEqual([true, false, true]);
@@ -419,6 +419,18 @@ describe('faults', () => {
     expect(await wallet.rows()).toHaveLength(4);
     expect(await wallet.entries()).toHaveLength(4);
     expect(await wallet.mediaFiles()).toHaveLength(4);
+  });
+
+  it('tells a repeated delivery of one message from two messages of the same text', async () => {
+    const wallet = await openWallet(history().api);
+    const text = payload(certificateJson);
+    const sends = ['message-1', 'message-2', 'message-3', 'message-1'].map((identity) => ({ type: MessageType.ResponseVC, text, identity }));
+    const results = await wallet.service.saveCredentials(english, sends);
+    expect(results).toEqual([true, true, true, false].map((added) => ({ stored: true, added })));
+    expect(await wallet.rows()).toHaveLength(3);
+    // Read again by a later pull, each of them is known.
+    expect((await wallet.service.saveCredentials(english, sends.slice(0, 1))).map((result) => result.stored && result.added)).toEqual([false]);
+    expect(await wallet.rows()).toHaveLength(3);
   });
 
   it('goes on with the next intake after one fails', async () => {

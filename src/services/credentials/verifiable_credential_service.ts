@@ -10,6 +10,7 @@ import type { Field } from '@/models/credentials/no_attestable/field';
 import type { GenericCredential } from '@/models/credentials/verifiable_credentials/generic_credential';
 import type { IssuedCredential } from '@/models/credentials/verifiable_credentials/verifiable_credential_type';
 import { AesCrypt } from '@/util/crypto/aes_crypt';
+import { cleanDisplayText } from '@/util/display_text';
 import type { ApiService } from './api';
 import { NotInitializedError, type AppService } from './app_service';
 import {
@@ -23,7 +24,7 @@ import { Category, StatusCredentialDB, type CredentialDBType } from './database/
 import { storeCredentials } from './credential_batch';
 import type { HiveService } from './hive_service';
 import { evaluateCredentialSave, type SaveName } from './intake/credential_save_name';
-import { CredentialSaveErrorException, MissingUserSecretError } from './intake/errors';
+import { CredentialSaveErrorException, MissingUserSecretError, UnshowableCredentialError } from './intake/errors';
 import type { AttachmentImport } from './intake/attachment_files';
 import type { HistoryRequest, IntakePlan } from './intake/intake_plan';
 import type { LegacyMessageInput, MailboxMessage, NetworkMessageInput, SignMessageInput } from './mailbox_crypto';
@@ -42,14 +43,23 @@ const concurrentRequests = 6;
 /** How many stored messages are remembered, so that a message pulled twice is stored once. */
 const rememberedMessages = 1000;
 
-/** One opened mailbox message to store: its kind and its text. */
+/** One opened mailbox message to store: its kind, its text, and what names the message itself. */
 export interface MessageToSave {
   readonly type: MessageType;
   readonly text: string;
+  /**
+   * The message's own identity (such as the digest of the mailbox element, which holds its id): a
+   * message given again with it is a repeated delivery and is not stored twice. Two messages with
+   * the same text are two credentials. Without one, the message is stored whatever came before.
+   */
+  readonly identity?: string;
 }
 
-/** How the save of one message ended: stored (now, or by an earlier save), or not, with the reason. */
-export type SaveResult = { readonly stored: true } | { readonly stored: false; readonly error: unknown };
+/**
+ * How the save of one message ended: stored (`added` when this save stored it, not when an earlier
+ * save of the same message had), or not, with the reason.
+ */
+export type SaveResult = { readonly stored: true; readonly added: boolean } | { readonly stored: false; readonly error: unknown };
 
 /** A message ready for the batch: its plan made, its history flag asked, its files written. */
 interface Prepared {
@@ -57,6 +67,8 @@ interface Prepared {
   readonly digest: string;
   readonly plan: IntakePlan;
   readonly files: AttachmentImport;
+  /** The box entry's JSON text, known to be one the wallet can show. */
+  readonly entry: string;
   readonly history: boolean;
 }
 
@@ -139,9 +151,22 @@ export class VerifiableCredentialService {
     return validateCredentialWithSmartContract(credential, credentialSubjectRaw);
   }
 
-  /** The display name and stored kind of a received credential map. */
+  /** The display name (cleaned for display) and stored kind of a received credential map. */
   _evaluateCredentialSave(localizations: AppLocalizations, credential: unknown): SaveName {
-    return evaluateCredentialSave(credential, (generic) => this._evaluateCredentialData(localizations, generic).name, settings);
+    const saveName = evaluateCredentialSave(credential, (generic) => this._evaluateCredentialData(localizations, generic).name, settings);
+    return { ...saveName, name: cleanDisplayText(saveName.name) };
+  }
+
+  /**
+   * Makes sure that the wallet can show the box entry `entry` as a row of the given kind: a
+   * credential that no screen could show, nor therefore delete, is never stored.
+   */
+  showable(localizations: AppLocalizations, kind: CredentialDBType, entry: string): void {
+    try {
+      this.getInformationCredential(localizations, kind, entry);
+    } catch (error) {
+      throw new UnshowableCredentialError(error);
+    }
   }
 
   /**
@@ -150,8 +175,8 @@ export class VerifiableCredentialService {
    * a message already stored completes without storing it again. A message that is refused or
    * cannot be stored fails, so the caller keeps it, and leaves nothing behind.
    */
-  async saveCredential(localizations: AppLocalizations, type: MessageType, text: string): Promise<void> {
-    const [result] = await this.saveCredentials(localizations, [{ type, text }]);
+  async saveCredential(localizations: AppLocalizations, type: MessageType, text: string, identity?: string): Promise<void> {
+    const [result] = await this.saveCredentials(localizations, [{ type, text, identity }]);
     if (!result.stored) throw result.error;
   }
 
@@ -175,9 +200,9 @@ export class VerifiableCredentialService {
     this.cipher = new AesCrypt(secret);
     const results: SaveResult[] = [];
     const planned: { index: number; digest: string; plan: IntakePlan }[] = [];
-    for (const [index, { type, text }] of messages.entries()) {
-      const digest = bytesToHex(sha256(utf8ToBytes(`${userId}\n${text}`)));
-      results.push({ stored: true });
+    for (const [index, { type, text, identity = crypto.randomUUID() }] of messages.entries()) {
+      const digest = bytesToHex(sha256(utf8ToBytes(`${userId}\n${identity}`)));
+      results.push({ stored: true, added: false });
       if (this.storedMessages.has(digest)) continue;
       try {
         planned.push({ index, digest, plan: await this.plan(localizations, type, text) });
@@ -198,7 +223,15 @@ export class VerifiableCredentialService {
       const history = histories[position];
       try {
         if ('error' in history) throw history.error;
-        prepared.push({ index, digest, plan, history: history.flag, files: await this.writeFiles(plan) });
+        const files = await this.writeFiles(plan);
+        const entry = JSON.stringify(plan.entry(files.files));
+        try {
+          this.showable(localizations, plan.credentialType, entry);
+        } catch (error) {
+          await files.rollback();
+          throw error;
+        }
+        prepared.push({ index, digest, plan, history: history.flag, files, entry });
       } catch (error) {
         results[index] = { stored: false, error: saveError(plan, error) };
       }
@@ -230,11 +263,11 @@ export class VerifiableCredentialService {
     try {
       stored = await storeCredentials(
         { box: this.hiveService.box, credentialDao: this.moorService.credentialDao },
-        prepared.map(({ digest, plan, files, history }) => ({
+        prepared.map(({ digest, plan, entry, history }) => ({
           identity: digest,
-          entry: JSON.stringify(plan.entry(files.files)),
+          entry,
           row: {
-            name: plan.name,
+            name: cleanDisplayText(plan.name),
             issuanceDate: new Date(),
             credentialType: plan.credentialType,
             category: Category.Others,
@@ -258,6 +291,7 @@ export class VerifiableCredentialService {
         await files.rollback();
         continue;
       }
+      results[index] = { stored: true, added: true };
       // A message whose files did not reach the queue fails, so that it is kept; being remembered,
       // it completes without a second copy when saved again.
       await files.queue().catch((error: unknown) => (results[index] = { stored: false, error }));

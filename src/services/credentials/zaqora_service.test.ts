@@ -30,6 +30,11 @@ describe('ZaqoraService.getInformationDNS', () => {
     expect(await service.getInformationDNS(did)).toEqual(new Contact({ name: 'Universidad de Prueba', did, alias: '' }));
   });
 
+  it('gives the registered name without the controls that would reorder or hide what it says', async () => {
+    await controlAt(emulator.origin, 'node/names', { did, entity: '\u2067Bank\u2069 \u202eknaB\u0000' });
+    expect(await service.getInformationDNS(did)).toMatchObject({ name: 'Bank knaB' });
+  });
+
   it.each([
     ['no name', {}],
     ['a null name', { entity: null }],

@@ -1,3 +1,4 @@
+import { cleanDisplayText } from '@/util/display_text';
 import { Contact } from '@/models/credentials/hive/contact';
 import type { ApiService } from './api';
 
@@ -16,7 +17,8 @@ export class ZaqoraService {
       if (typeof did !== 'string') return null;
       const { entity } = await this.api.getDidDNS(did);
       if (entity !== undefined && entity !== null && typeof entity !== 'string') return null;
-      return new Contact({ name: entity ?? undefined, did, alias: '' });
+      // The registered name is shown as it stands: without characters that would hide or reorder what it says.
+      return new Contact({ name: entity === undefined || entity === null ? undefined : cleanDisplayText(entity), did, alias: '' });
     } catch {
       return null;
     }

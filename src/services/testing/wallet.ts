@@ -149,8 +149,4 @@ export function withNesting(text: string, levels: number): string {
   return text.replace('"NEST"', `${'{"a":'.repeat(levels)}"x"${'}'.repeat(levels)}`);
 }
 
-/** A JWT with the claims, unsigned: the intake does not check signatures. */
-export function unsignedJwt(claims: Record<string, unknown>): string {
-  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  return `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`;
-}
+export { unsignedJwt } from '@/models/testing/w3c_examples';

@@ -8,7 +8,38 @@ describeRecord({
   record: 'JwtContent',
   fromJson: JwtContent.fromJson,
   valid: jwtContentJson,
-  required: { iss: 1, sub: 1, jti: 1, nbf: '1620000000', exp: '1920000000', vc: 'eyJ0' },
+  required: { vc: 'eyJ0' },
+  emptyWritten: { ...jwtContentJson, iss: null, sub: null, jti: null, nbf: null, exp: null },
+});
+
+describe('the credential a VC-JWT stands for', () => {
+  const subject = { degree: 'BSc' };
+  it.each([
+    {
+      name: 'a 1.1 credential gets its id, issuer, dates and subject id from the registered claims',
+      claims: { iss: 'did:ex:issuer', sub: 'did:ex:holder', jti: 'urn:uuid:1', nbf: 1262304000, exp: 1893456000, vc: { '@context': ['https://www.w3.org/2018/credentials/v1'], credentialSubject: subject } },
+      credential: {
+        '@context': ['https://www.w3.org/2018/credentials/v1'],
+        credentialSubject: { id: 'did:ex:holder', degree: 'BSc' },
+        id: 'urn:uuid:1',
+        issuer: 'did:ex:issuer',
+        issuanceDate: '2010-01-01T00:00:00Z',
+        expirationDate: '2030-01-01T00:00:00Z',
+      },
+    },
+    {
+      name: 'a 2.0 credential gets them as "validFrom" and "validUntil"; no "exp" means no expiry',
+      claims: { iss: 'did:ex:issuer', nbf: 1262304000, vc: { '@context': ['https://www.w3.org/ns/credentials/v2'], credentialSubject: subject } },
+      credential: { '@context': ['https://www.w3.org/ns/credentials/v2'], credentialSubject: subject, issuer: 'did:ex:issuer', validFrom: '2010-01-01T00:00:00Z' },
+    },
+    {
+      name: 'members the credential has are kept over the claims',
+      claims: { iss: 'did:ex:other', jti: 'urn:uuid:2', nbf: 1262304000, vc: { id: 'urn:uuid:own', issuer: { id: 'did:ex:issuer' }, validFrom: '2020-01-01T00:00:00Z', credentialSubject: { id: 'did:ex:own' } } },
+      credential: { id: 'urn:uuid:own', issuer: { id: 'did:ex:issuer' }, validFrom: '2020-01-01T00:00:00Z', credentialSubject: { id: 'did:ex:own' } },
+    },
+  ])('$name', ({ claims, credential }) => {
+    expect(JwtContent.fromJson(claims).credential()).toEqual(credential);
+  });
 });
 
 describeRecord({

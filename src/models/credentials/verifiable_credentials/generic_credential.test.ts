@@ -7,9 +7,12 @@ describeRecord({
   record: 'GenericCredential',
   fromJson: GenericCredential.fromJson,
   valid: genericJson,
-  required: { '@context': {}, id: 1, issuer: 1, issuanceDate: 1, expirationDate: 1 },
+  required: { '@context': {}, issuer: 1 },
   emptyWritten: {
     ...genericJson,
+    id: null,
+    issuanceDate: '',
+    expirationDate: '',
     name: null,
     type: null,
     trustedList: null,
@@ -18,6 +21,45 @@ describeRecord({
     credentialStatus: null,
     proof: null,
   },
+});
+
+describe('GenericCredential in the shapes of both data model versions', () => {
+  const proof = { type: 'DataIntegrityProof', proofPurpose: 'assertionMethod', verificationMethod: 'did:ex:issuer#key-1', proofValue: 'z58D' };
+  it.each([
+    { shape: 'an issuer object with a name', json: { issuer: { id: 'did:ex:issuer', name: 'Example University' } }, read: { issuer: 'did:ex:issuer', issuerName: 'Example University' } },
+    { shape: 'an issuer object without a name', json: { issuer: { id: 'did:ex:issuer' } }, read: { issuer: 'did:ex:issuer', issuerName: null } },
+    { shape: 'an issuer name in several languages', json: { issuer: { id: 'did:ex:i', name: [{ '@value': 'Université', '@language': 'fr' }] } }, read: { issuerName: 'Université' } },
+    { shape: '2.0 dates', json: { issuanceDate: undefined, expirationDate: undefined, validFrom: '2010-01-01T00:00:00Z', validUntil: '2030-01-01T00:00:00Z' }, read: { issuanceDate: '2010-01-01T00:00:00Z', expirationDate: '2030-01-01T00:00:00Z' } },
+    { shape: 'no expiry', json: { expirationDate: undefined }, read: { expirationDate: '' } },
+    { shape: 'no id', json: { id: undefined }, read: { id: null } },
+    { shape: 'one proof object', json: { proof }, read: { proof: [expect.objectContaining({ type: 'DataIntegrityProof', proofValue: 'z58D' })] } },
+    { shape: 'a JWS proof', json: { proof: { type: 'RsaSignature2018', proofPurpose: 'assertionMethod', verificationMethod: 'https://ex.edu/i#k', jws: 'eyJ..x' } }, read: { proof: [expect.objectContaining({ type: 'RsaSignature2018', proofValue: '' })] } },
+    { shape: 'a context with term definitions', json: { '@context': ['https://www.w3.org/ns/credentials/v2', { '@vocab': 'https://ex.org#' }] }, read: { context: ['https://www.w3.org/ns/credentials/v2'] } },
+    { shape: 'evidence objects', json: { evidence: [{ type: ['Evidence'], id: 'https://ex.org/e/1' }] }, read: { evidence: true } },
+    { shape: 'a list of statuses', json: { credentialStatus: [{ id: 'https://ex.org/s#1', type: 'BitstringStatusListEntry' }] }, read: { credentialStatus: expect.objectContaining({ type: 'BitstringStatusListEntry' }) } },
+  ])('reads $shape', ({ json, read }) => {
+    expect(GenericCredential.fromJson(JSON.parse(JSON.stringify({ ...genericJson, ...json })))).toMatchObject(read);
+  });
+
+  it.each([
+    { fault: 'an issuer object without an id', json: { issuer: { name: 'Example University' } }, key: 'issuer' },
+    { fault: 'a date that is not a text', json: { validFrom: 2010, issuanceDate: undefined }, key: 'validFrom' },
+    { fault: 'a proof that is not an object', json: { proof: ['z58D'] }, key: 'proof[0]' },
+  ])('refuses $fault', ({ json, key }) => {
+    expect(() => GenericCredential.fromJson(JSON.parse(JSON.stringify({ ...genericJson, ...json })))).toThrow(expect.objectContaining({ key }));
+  });
+});
+
+describe('GenericCredential written back', () => {
+  it.each([
+    { shape: 'a 2.0 credential', json: { '@context': ['https://www.w3.org/ns/credentials/v2', { '@vocab': 'https://ex.org#' }], issuer: { id: 'did:ex:i', name: 'Ex' }, validFrom: '2010-01-01T00:00:00Z', description: 'kept', proof: { type: 'DataIntegrityProof', proofPurpose: 'assertionMethod', verificationMethod: 'did:ex:i#1', cryptosuite: 'eddsa-rdfc-2022', proofValue: 'z1' } } },
+    { shape: 'a 1.1 credential without expiry', json: { '@context': ['https://www.w3.org/2018/credentials/v1'], issuer: 'did:ex:i', issuanceDate: '2010-01-01T00:00:00Z', credentialSubject: { id: 'did:ex:h' }, refreshService: { id: 'https://ex.org/r', type: 'ManualRefreshService2018' } } },
+  ])('keeps the shapes and the members of $shape', ({ json }) => {
+    const written = GenericCredential.fromJson(json).toJson();
+    expect(written).toMatchObject(json);
+    // The start date is written once, under the name it came with.
+    expect(Object.keys(written).filter((key) => ['issuanceDate', 'validFrom'].includes(key))).toEqual(Object.keys(json).filter((key) => ['issuanceDate', 'validFrom'].includes(key)));
+  });
 });
 
 describe('GenericCredential free values', () => {

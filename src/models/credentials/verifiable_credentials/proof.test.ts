@@ -8,8 +8,8 @@ describeRecord({
   record: 'Proof',
   fromJson: Proof.fromJson,
   valid: proofJson,
-  required: { type: 1, proofPurpose: true, verificationMethod: [], proofValue: {} },
-  emptyWritten: { ...proofJson, id: null, created: null, domain: null },
+  required: { type: 1, proofPurpose: true, verificationMethod: [] },
+  emptyWritten: { ...proofJson, id: null, created: null, domain: null, proofValue: '' },
 });
 
 describeRecord({

@@ -23,7 +23,8 @@ export class Proof {
       type: r.string('type'),
       proofPurpose: r.string('proofPurpose'),
       verificationMethod: r.string('verificationMethod'),
-      proofValue: r.string('proofValue'),
+      // A proof signed as a detached JWS carries "jws" in its place.
+      proofValue: r.optString('proofValue') ?? '',
       domain: r.optString('domain'),
     });
   }

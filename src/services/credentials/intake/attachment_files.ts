@@ -1,3 +1,4 @@
+import { cleanDisplayText } from '@/util/display_text';
 import { base64 } from '@scure/base';
 import { Attachment } from '@/models/credentials/mailbox/attachment';
 import { platform } from '@/platform';
@@ -57,9 +58,9 @@ export interface SenderLabels {
 /** The longest title kept for display, in characters. */
 const titleLength = 255;
 
-/** A sender's title as sent, for display only: without control characters and at most `titleLength` characters long. */
+/** A sender's title as sent, for display only: without control or bidirectional characters and at most `titleLength` characters long. */
 export function displayTitle(title: string): string {
-  return Array.from(title.replace(/\p{Cc}/gu, ''))
+  return Array.from(cleanDisplayText(title))
     .slice(0, titleLength)
     .join('');
 }

@@ -1,7 +1,7 @@
 import { isJsonMap, JsonFormatError, JsonReader, type JsonMap } from '@/models/json_reader';
 import { CredentialDBType } from '@/services/credentials/database/enumerations';
 import { attachmentOf, displayTitle, evidenceFile, sentFile, typedFile, type EncryptedFile, type ReceivedFile } from './attachment_files';
-import type { SaveName } from './credential_save_name';
+import { receivedCredential, type SaveName } from './credential_save_name';
 import { MalformedMessageError, UnstorableMessageError } from './errors';
 import type { IntakePlan } from './intake_plan';
 import { boundedNesting } from './json_nesting';
@@ -94,20 +94,11 @@ class Imports {
   }
 }
 
-/** The credential map that names a wrapped entry: the issuer claim set's "vc", a network claim set's "credential", or the entry's credential. */
-function wrappedCredential(credential: JsonMap): unknown {
-  const wrapped = credential.credential;
-  if (!isJsonMap(wrapped)) return credential;
-  if (isJsonMap(wrapped.vc)) return wrapped.vc;
-  if (credential.payloadType === 'JWT' && isJsonMap(wrapped.credential)) return wrapped.credential;
-  return wrapped;
-}
-
 export async function contactPackagePlan(text: string, receiver: PackageReceiver): Promise<IntakePlan> {
   const { pack, network } = readPackage(text, receiver);
   const reader = new JsonReader(record, pack);
   if (!reader.has('credentialJson')) {
-    const { name, credentialTypeDB } = receiver.nameOf(pack);
+    const { name, credentialTypeDB } = receiver.nameOf(receivedCredential(pack));
     return { files: [], entry: () => pack, name, credentialType: credentialTypeDB, history: { id: idOf(pack), tolerant: false } };
   }
   const credential = structuredClone(reader.map('credentialJson'));
@@ -134,11 +125,11 @@ export async function contactPackagePlan(text: string, receiver: PackageReceiver
         attachment.name = displayTitle(name);
         if (typeof attachment.extFile === 'string') attachment.extFile = displayTitle(attachment.extFile);
       }
-      return stored({ id: idOf(credential), tolerant: false }, receiver.nameOf(wrappedCredential(credential)));
+      return stored({ id: idOf(credential), tolerant: false }, receiver.nameOf(receivedCredential(credential)));
     }
-    if (attachmentsEncrypt.length === 0) return stored({ id: idOf(credential), tolerant: false }, receiver.nameOf(wrappedCredential(credential)));
+    if (attachmentsEncrypt.length === 0) return stored({ id: idOf(credential), tolerant: false }, receiver.nameOf(receivedCredential(credential)));
     const ownName = network ? null : new JsonReader(record, credential).optString('name');
-    const saveName = ownName === null ? receiver.nameOf(credential) : { name: ownName, credentialTypeDB: CredentialDBType.Generic };
+    const saveName = ownName === null ? receiver.nameOf(receivedCredential(credential)) : { name: ownName, credentialTypeDB: CredentialDBType.Generic };
     return {
       files: attachmentsEncrypt.map(evidenceFile),
       entry: (files) => ({ credential, attachments: files.map((file) => attachmentOf(file).toJson()), payloadType: '' }),
@@ -167,7 +158,7 @@ export async function contactPackagePlan(text: string, receiver: PackageReceiver
         target.title = displayTitle(title);
       }
     }
-    return stored({ id: idOf(credential), tolerant: false }, receiver.nameOf(credential));
+    return stored({ id: idOf(credential), tolerant: false }, receiver.nameOf(receivedCredential(credential)));
   }
 
   // Inline files, in whichever form the package came: a template's file fields are objects (its
@@ -187,7 +178,7 @@ export async function contactPackagePlan(text: string, receiver: PackageReceiver
     }
   }
   freeFormShape(credential);
-  return stored({ id: idOf(credential), tolerant: true }, receiver.nameOf(credential));
+  return stored({ id: idOf(credential), tolerant: true }, receiver.nameOf(receivedCredential(credential)));
 }
 
 /**

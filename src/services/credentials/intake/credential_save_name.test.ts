@@ -33,11 +33,15 @@ describe('evaluateCredentialSave', () => {
   it.each([
     ['a certificate holding its course', ['VerifiableCredential', 'Certificate'], { holds: { course: 'Welding' } }, 'Welding'],
     ['a certificate wrapping its course', ['CertificateCredential'], { credential: { credentialSubject: { holds: { course: 'Inner' } } } }, 'Inner'],
-    ['a certificate whose holds has no course', ['Certificate'], { holds: {} }, ''],
+    ['a certificate whose holds has no course', ['Certificate'], { holds: {} }, 'generic name'],
+    ['a certificate of another layout', ['VerifiableCredential', 'CertificateCredential'], { id: 'did:ex:1', name: 'Ana' }, 'generic name'],
+    ['a diploma of another layout', ['VerifiableCredential', 'Diploma'], { degree: { name: 'BSc' } }, 'generic name'],
+    ['a vaccination of another layout', ['VaccinationCertificate'], { vaccine: { medicinalProductName: 'Vaxo' } }, 'generic name'],
+    ['a type that is a single text', 'Certificate', { holds: { course: 'x' } }, 'x'],
     ['a vaccination without "Certificate"', ['VaccinationCertificate'], { vaccine: { productName: 'Vaxo' } }, 'Vaxo'],
     ['"Diploma" before "DigitalCourseDiploma"', ['DigitalCourseDiploma', 'Diploma'], { credential: { credentialSubject: { holds: { category: 'Bachelor' } } } }, 'Bachelor'],
     ['a course diploma holding its course', ['DigitalCourseDiploma'], { holds: { course: 'Rust' } }, 'Rust'],
-    ['a course diploma wrapping nothing', ['DigitalCourseDiploma'], { other: 1 }, ''],
+    ['a course diploma wrapping nothing', ['DigitalCourseDiploma'], { other: 1 }, 'generic name'],
     ['a numeric value', ['Certificate'], { holds: { course: 101 } }, '101'],
     ['no named type', ['VerifiableCredential', 'AlumniCredential'], {}, 'generic name'],
   ])('names %s', (_case, type, subject, expected) => {
@@ -66,10 +70,8 @@ describe('evaluateCredentialSave', () => {
 
   it.each([
     ['a self-issued credential without credentialName', { purpose: {} }],
-    ['a certificate with neither holds nor credential', issued(['Certificate'], { name: 'x' })],
-    ['a type that is a single text', issued('Certificate', { holds: { course: 'x' } })],
-    ['an issuer that is not a text', issued(['Certificate'], { holds: { course: 'x' } }, { issuer: { id: 'did:x' } })],
-    ['a context that is not a list of texts', issued(['Certificate'], { holds: { course: 'x' } }, { '@context': 'x' })],
+    ['an issuer that is neither a text nor an object with an id', issued(['Certificate'], { holds: { course: 'x' } }, { issuer: { name: 'x' } })],
+    ['a context that is neither a text nor a list', issued(['Certificate'], { holds: { course: 'x' } }, { '@context': 7 })],
     ['a credential that is not an object', ['Certificate']],
   ])('refuses %s with a format error', (_case, credential) => {
     expect(() => name(credential)).toThrow(JsonFormatError);

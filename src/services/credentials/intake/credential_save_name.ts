@@ -1,5 +1,7 @@
 import { isJsonMap, JsonFormatError, JsonReader } from '@/models/json_reader';
+import { JwtContent } from '@/models/credentials/mailbox/jwt_content';
 import { GenericCredential } from '@/models/credentials/verifiable_credentials/generic_credential';
+import { contextsOf, issuerOf } from '@/models/credentials/verifiable_credentials/w3c_shapes';
 import { isPartnerIssuer, type PartnerIssuer } from '@/services/credentials/credential_information/credential_data';
 import { CredentialDBType } from '@/services/credentials/database/enumerations';
 import type { GenericName } from './intake_plan';
@@ -12,6 +14,21 @@ export interface SaveName {
 
 const record = 'received credential';
 const diplomaContext = 'education/redclara/diploma/v1';
+
+/**
+ * The credential a received value stands for: a credential itself, a VC-JWT claim set (its "vc"),
+ * or a box entry that wraps one under "credential" (a JSON credential, an issuer's claim set, or a
+ * network claim set that keeps it under "credential").
+ */
+export function receivedCredential(value: unknown): unknown {
+  if (!isJsonMap(value)) return value;
+  if (isJsonMap(value.vc)) return JwtContent.fromJson(value).credential();
+  const wrapped = value.credential;
+  if (!isJsonMap(wrapped)) return value;
+  if (isJsonMap(wrapped.vc)) return JwtContent.fromJson(wrapped).credential();
+  if (value.payloadType === 'JWT' && isJsonMap(wrapped.credential)) return wrapped.credential;
+  return wrapped;
+}
 
 /**
  * The value at a path of nested maps, written as text: a missing or null last value gives an empty
@@ -47,33 +64,42 @@ const typeRules: readonly (readonly [readonly string[], (subject: unknown) => st
   [['DigitalCourseDiploma'], (s) => (has(s, 'holds') ? ownHolds(s, 'course') : wrapsHolds(s) ? wrappedHolds(s, 'course') : '')],
 ];
 
-/** A received credential's "type": it must be a list of texts. */
+/** A received credential's "type": a list (its text entries) or a single text. */
 function types(reader: JsonReader): string[] {
-  return reader.strings('type');
+  const type = reader.json.type;
+  if (typeof type === 'string') return [type];
+  if (Array.isArray(type)) return type.filter((entry): entry is string => typeof entry === 'string');
+  throw new JsonFormatError(record, 'type', 'must be a list or a text');
+}
+
+/** The name a rule finds in the app's own layout of a kind; none when the subject is laid out otherwise or names nothing. */
+function ownLayoutName(find: () => string): string | null {
+  try {
+    return find() || null;
+  } catch (error) {
+    if (error instanceof JsonFormatError) return null;
+    throw error;
+  }
 }
 
 /**
  * Names a received credential map. One without a "type" is self-issued (its "credentialName",
- * NoAttestable); any other is Generic, named by the academic-network diploma context, by the first
- * rule whose type it lists, or as a generic credential. The partner's name goes in front only when
- * the issuer is the partner's DID, once.
+ * NoAttestable); any other is Generic, named by the academic-network diploma context or by the first
+ * rule whose type it lists when its subject has that kind's own layout, and otherwise as a generic
+ * credential (the data model's own certificates and diplomas among them). The partner's name goes
+ * in front only when the issuer is the partner's DID, once.
  */
 export function evaluateCredentialSave(credential: unknown, genericName: GenericName, partner: PartnerIssuer): SaveName {
   const reader = new JsonReader(record, credential);
   if (!reader.has('type')) return { name: reader.string('credentialName'), credentialTypeDB: CredentialDBType.NoAttestable };
   const subject = reader.json.credentialSubject;
-  const contexts = reader.strings('@context');
-  let name: string;
-  if (contexts.some((context) => context.includes(diplomaContext))) {
-    name = `${textAt(subject, ['diploma', 'title'])} - ${textAt(subject, ['type'])}`;
-  } else {
-    const listed = types(reader);
-    const rule = typeRules.find(([names]) => names.some((entry) => listed.includes(entry)));
-    // The generic name already carries the partner's name.
-    if (!rule) return { name: genericName(GenericCredential.fromJson(reader.json)), credentialTypeDB: CredentialDBType.Generic };
-    name = rule[1](subject);
-  }
-  const issuer = reader.string('issuer');
-  if (isPartnerIssuer(issuer, partner)) name = `${partner.partnerDisplayPrefix} ${name}`;
-  return { name, credentialTypeDB: CredentialDBType.Generic };
+  const issuer = issuerOf(record, reader.json).id;
+  const listed = types(reader);
+  const rule = contextsOf(record, reader.json).some((context) => context.includes(diplomaContext))
+    ? () => `${textAt(subject, ['diploma', 'title'])} - ${textAt(subject, ['type'])}`
+    : typeRules.find(([names]) => names.some((entry) => listed.includes(entry)))?.[1].bind(null, subject);
+  const name = rule ? ownLayoutName(rule) : null;
+  // The generic name already carries the partner's name.
+  if (name === null) return { name: genericName(GenericCredential.fromJson(reader.json)), credentialTypeDB: CredentialDBType.Generic };
+  return { name: isPartnerIssuer(issuer, partner) ? `${partner.partnerDisplayPrefix} ${name}` : name, credentialTypeDB: CredentialDBType.Generic };
 }

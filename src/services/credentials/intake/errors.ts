@@ -8,7 +8,15 @@ export class CredentialSaveErrorException extends Error {
 
 /** A received envelope, payload, JWT or package that does not have its expected shape; nothing was stored. */
 export class MalformedMessageError extends Error {
-  override readonly name = 'MalformedMessageError';
+  override readonly name: string = 'MalformedMessageError';
+}
+
+/** A received credential that the wallet could not show (nor therefore delete): it is not stored. */
+export class UnshowableCredentialError extends MalformedMessageError {
+  override readonly name = 'UnshowableCredentialError';
+  constructor(cause: unknown) {
+    super(`The wallet cannot show this credential, so it was not stored: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+  }
 }
 
 /**

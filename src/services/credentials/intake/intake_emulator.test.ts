@@ -85,7 +85,7 @@ describe('credential intake from the emulator as issuer', () => {
       for (const message of await inbox()) {
         const [text, kind] = decryptMessagesZaq({ message });
         try {
-          await wallet.service.saveCredential(english, kind, text);
+          await wallet.service.saveCredential(english, kind, text, message.id);
         } catch (error) {
           failed.push(error);
           continue;

@@ -25,13 +25,13 @@ function present<T>(value: T | null | undefined, model: string, key: string): T 
 }
 
 interface Typed {
-  readonly id: string;
+  readonly id: string | null;
   readonly name: string;
   readonly credentialType: CredentialDBType;
   readonly imageIcon: string | null;
 }
 
-/** Each known kind: its model, display name, row kind and image. */
+/** Each known kind: its model, display name, row kind and image; a credential its model does not fit fails with `JsonFormatError`. */
 const kinds = new Map<VerifiableCredentialType, (credential: JsonMap, genericName: GenericName) => Typed>([
   [
     VerifiableCredentialType.CertificateCredential,
@@ -82,18 +82,19 @@ const kinds = new Map<VerifiableCredentialType, (credential: JsonMap, genericNam
 export function getPayloadTypeFromDecryptedPayload(text: string, externalMarker: string): PayloadMessage {
   const message = JsonText.read(text, (json) => PayloadMessage.fromJson(boundedNesting(json))).value;
   if (typeof message.credential === 'string') {
-    const claims = JwtContent.fromJson(jwsClaims(message.credential));
+    // The claim set is kept as it came, claims of its own included.
+    const claims = jwsClaims(message.credential);
     message.payloadType = PayloadType.JWT;
-    message.jwtCredential = claims.toJson();
-    message.credentialMap = claims.vc;
+    message.jwtCredential = claims;
+    message.credentialMap = JwtContent.fromJson(claims).credential();
   } else if (isJsonMap(message.credential)) {
     message.payloadType = PayloadType.JSON;
     message.credentialMap = message.credential;
   } else {
     throw new MalformedMessageError('The payload\'s "credential" is neither a JWT nor an object');
   }
-  let kind = VerifiableCredentialType.classify(message.credentialMap.type);
-  if (kind === null) throw new MalformedMessageError('The credential names no known kind in its "type"');
+  // A credential whose types name no known kind is as welcome as any other: it is a generic one.
+  let kind = VerifiableCredentialType.classify(message.credentialMap.type) ?? VerifiableCredentialType.GenericCredential;
   if (
     message.payloadType === PayloadType.JSON &&
     kind === VerifiableCredentialType.CertificateCredential &&
@@ -106,11 +107,26 @@ export function getPayloadTypeFromDecryptedPayload(text: string, externalMarker:
   return message;
 }
 
+/**
+ * The credential read by its kind's model; one whose layout is not the kind's own (a certificate of
+ * the data model's examples, say) is read, named and shown as a generic credential.
+ */
+function typedOf(kind: VerifiableCredentialType, credential: JsonMap, genericName: GenericName): Typed {
+  const generic = kinds.get(VerifiableCredentialType.GenericCredential)!;
+  if (kind === VerifiableCredentialType.GenericCredential) return generic(credential, genericName);
+  try {
+    return kinds.get(kind)!(credential, genericName);
+  } catch (error) {
+    if (!(error instanceof JsonFormatError)) throw error;
+    return generic(credential, genericName);
+  }
+}
+
 /** What a completed issuer payload stores: the evidence as one PDF, the credential typed by its kind. */
 export function issuerPayloadPlan(message: PayloadMessage, genericName: GenericName): IntakePlan {
   const kind = present(message.verifiableCredentialType, 'PayloadMessage', 'verifiableCredentialType');
   const credentialMap = present(message.credentialMap, 'PayloadMessage', 'credentialMap');
-  const typed = kinds.get(kind)!(credentialMap, genericName);
+  const typed = typedOf(kind, credentialMap, genericName);
   const jwt = message.payloadType === PayloadType.JWT;
   return {
     files: message.evidence === '' ? [] : [evidenceFile(message.evidence)],

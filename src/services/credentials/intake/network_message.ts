@@ -1,5 +1,6 @@
 import { isJsonMap } from '@/models/json_reader';
 import { JsonText } from '@/models/credentials/json_text';
+import { JwtContent } from '@/models/credentials/mailbox/jwt_content';
 import { JwtContentZaq } from '@/models/credentials/mailbox/jwt_content_zaq';
 import { MessageMailboxZaqEncoded } from '@/models/credentials/mailbox/message_mailbox_zaq_encoded';
 import { PayloadMessageZaq } from '@/models/credentials/mailbox/payload_message_zaq';
@@ -17,15 +18,22 @@ import { boundedNesting } from './json_nesting';
 // whose first "verifiableCredential" is the credential, as a JSON map or a JWT, and whose
 // "attachment" may carry one file.
 
-/** Reads the envelope text and completes it from the JWT that is its first credential. */
+/** Reads the envelope text and completes it from the JWT that is its first credential: the network's own claim set or a VC-JWT. */
 export function getPayloadTypeFromDecryptedPayloadZaq(text: string): PayloadMessageZaq {
   const message = JsonText.read(text, (json) => PayloadMessageZaq.fromJson(boundedNesting(json))).value;
   const first: unknown = Array.isArray(message.verifiableCredential) ? message.verifiableCredential[0] : undefined;
   if (typeof first !== 'string') throw new MalformedMessageError('The first "verifiableCredential" is not a JWT text');
-  const claims = JwtContentZaq.fromJson(jwsClaims(first));
-  message.credentialMap = claims.credential;
+  const claims = jwsClaims(first);
   message.payloadType = PayloadType.JWT;
-  message.jwtCredential = claims.toJson();
+  if (Object.hasOwn(claims, 'vc')) {
+    // A VC-JWT, as the data model writes one: kept as it came, claims of its own included.
+    message.credentialMap = JwtContent.fromJson(claims).credential();
+    message.jwtCredential = claims;
+  } else {
+    const network = JwtContentZaq.fromJson(claims);
+    message.credentialMap = network.credential;
+    message.jwtCredential = network.toJson();
+  }
   return message;
 }
 

@@ -12,7 +12,9 @@ import { CredentialDBType } from '@/services/credentials/database/enumerations';
 import { DeepLinkRequestDTO, pendingDeepLink } from '@/services/credentials/dynamic_links_service';
 import { historyIdOf } from '@/services/credentials/history_id';
 import { QrContentDecoder } from '@/services/credentials/qr_content_decoder';
-import { openWallet, type TestWallet } from '@/services/testing/wallet';
+import { lookupAppLocalizations } from '@/localization/app_localizations';
+import { vcJwtClaims, w3cExamples } from '@/models/testing/w3c_examples';
+import { openWallet, unsignedJwt, type TestWallet } from '@/services/testing/wallet';
 import type { AlertDialog } from '@/ui/ports/ui_port';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { keyPairFromSecretKey, generateKeyPair, sealBox } from '@/util/crypto/sealed_box';
@@ -41,7 +43,24 @@ const w3c = {
   expirationDate: '2030-01-01',
   credentialSubject: { name: 'Ana' },
 };
-const selfIssued = { credentialName: 'Gym', purpose: { notes: 'é' }, fields: [] };
+const selfIssued = { credentialName: 'Gym', purpose: { login: '', password: '', webAddress: '', notes: 'é' }, fields: [] };
+/** A network JWT entry as another wallet shows it: the claim set keeps the credential under "credential". */
+const networkEntry = (credential: JsonMap) => ({
+  credential: { iat: 1704067200, exp: 1893456000, sub: 'did:zaq:0x2', aud: 'did:zaq:0x2', iss: 'did:zaq:0x1', credential },
+  attachments: [{ name: 'a.pdf' }],
+  payloadType: 'JWT',
+});
+/** The data model 2.0 example credential, with a name, an issuer object and a proof object. */
+const v2Example = {
+  '@context': ['https://www.w3.org/ns/credentials/v2', 'https://www.w3.org/ns/credentials/examples/v2'],
+  id: 'http://university.example/credentials/3732',
+  type: ['VerifiableCredential', 'ExampleDegreeCredential'],
+  name: 'Example University Degree',
+  issuer: { id: 'https://university.example/issuers/565049', name: 'Example University' },
+  validFrom: '2010-01-01T00:00:00Z',
+  credentialSubject: { id: 'did:example:ebfeb1f712ebc6f1c276e12ec21', degree: { type: 'ExampleBachelorDegree', name: 'Bachelor of Science and Arts' } },
+  proof: { type: 'DataIntegrityProof', cryptosuite: 'eddsa-rdfc-2022', created: '2021-11-13T18:19:39Z', verificationMethod: 'https://university.example/issuers/14#key-1', proofPurpose: 'assertionMethod', proofValue: 'z58DAdFfa9SkqZMVPxAQp' },
+};
 const offer = { idCredential: '7', idEntity: 42, fields: { 'f-1': 'Ana' }, uuid: 'u-1' };
 
 let wallet: TestWallet;
@@ -178,7 +197,7 @@ describe('qrScannerResultProcess', () => {
   it.each([
     [
       'a network credential wrapped twice, its attachments emptied',
-      JSON.stringify({ credential: { credential: { ...w3c, id: 'urn:uuid:9', issuer: 'did:zaq:0x1' } }, attachments: [{ name: 'a.pdf' }] }),
+      JSON.stringify(networkEntry({ ...w3c, id: 'urn:uuid:9', issuer: 'did:zaq:0x1' })),
       { name: 'University Degree', kind: 'Generic', history: true, isNew: true, imageIcon: '' },
       ['urn:uuid:9'],
       (entry: string) => expect(JSON.parse(entry).attachments).toEqual([]),
@@ -203,6 +222,27 @@ describe('qrScannerResultProcess', () => {
       { name: 'Generic Credential', kind: 'Generic', history: true, isNew: false, imageIcon: null },
       ['urn:uuid:2'],
       () => undefined,
+    ],
+    [
+      'a data model 2.0 credential with an issuer object, no expiry and one proof object',
+      JSON.stringify(v2Example),
+      { name: 'Example University Degree', kind: 'Generic', history: true, isNew: false, imageIcon: null },
+      [v2Example.id],
+      (entry: string) => expect(entry).toBe(JSON.stringify(v2Example)),
+    ],
+    [
+      'a certificate whose subject is not laid out as the wallet\'s own, by its generic name',
+      JSON.stringify({ ...w3c, type: ['VerifiableCredential', 'CertificateCredential'], credentialSubject: { id: 'did:ex:1', name: 'Ana' } }),
+      { name: 'Certificate Credential', kind: 'Generic', history: true, isNew: false, imageIcon: null },
+      ['urn:uuid:2'],
+      () => undefined,
+    ],
+    [
+      'a VC-JWT, as the entry of a JWT credential',
+      unsignedJwt({ iss: 'did:ex:issuer', jti: 'urn:uuid:jwt', nbf: 1262304000, vc: { '@context': w3c['@context'], type: ['VerifiableCredential', 'UniversityDegree'], credentialSubject: { name: 'Ana' } } }),
+      { name: 'University Degree', kind: 'Generic', history: true, isNew: false, imageIcon: null },
+      ['urn:uuid:jwt'],
+      (entry: string) => expect(JSON.parse(entry)).toMatchObject({ credential: { jti: 'urn:uuid:jwt' }, attachments: [], payloadType: 'JWT' }),
     ],
     [
       'a sealed finished credential, stored as opened',
@@ -233,7 +273,7 @@ describe('qrScannerResultProcess', () => {
     expect(await keyScan()).toBe('3');
   });
 
-  const networkCredential = JSON.stringify({ credential: { credential: { ...w3c, id: 'urn:uuid:9', issuer: 'did:zaq:0x1' } } });
+  const networkCredential = JSON.stringify(networkEntry({ ...w3c, id: 'urn:uuid:9', issuer: 'did:zaq:0x1' }));
   it.each<[string, string, string, () => void, string[]]>([
     ['offline: a finished credential, without a request', JSON.stringify(w3c), 'urn:uuid:2', () => void (connection = 'none'), []],
     ['offline: a network credential, without a request', networkCredential, 'urn:uuid:9', () => void (connection = 'none'), []],
@@ -256,6 +296,30 @@ describe('qrScannerResultProcess', () => {
     await build().qrScannerResultProcess(own, false);
     expect(dialogs()).toEqual(['Warning: The DID could not be looked up, so the contact was not saved. Try again.']);
     expect(contacts()).toEqual([{ name: 'Bob', did: known }]);
+  });
+
+  it.each(
+    w3cExamples.flatMap((example) => [
+      { title: `${example.title}, as JSON`, text: JSON.stringify(example.credential), example },
+      { title: `${example.title}, as a VC-JWT`, text: unsignedJwt(vcJwtClaims(example.credential)), example },
+      { title: `${example.title}, sealed`, text: sealed(example.credential), example },
+    ]),
+  )('stores and shows $title', async ({ text, example }) => {
+    await build().qrScannerResultProcess(text, false);
+    const [stored, ...others] = await wallet.rows();
+    expect(others).toEqual([]);
+    const entry = wallet.hive.box.get<string>(stored!.idCredentialRaw)!;
+    const display = wallet.service.getInformationCredential(lookupAppLocalizations('en'), stored!.credentialType!, entry);
+    expect([stored!.name, display]).toMatchObject([example.shown.name, example.shown]);
+    expect(display.credentialSubjectRaw).toContain(example.subjectText);
+    expect(dialogs()).toEqual([]);
+  });
+
+  it('refuses a credential that the wallet could not show, saying so, and stores nothing', async () => {
+    await build().qrScannerResultProcess(JSON.stringify({ credentialName: 'Gym', purpose: { notes: 'é' }, fields: [] }), false);
+    expect(wallet.entries()).toEqual([]);
+    expect(await rows()).toEqual([]);
+    expect(dialogs()).toEqual(['Alert: This credential cannot be shown in the wallet, so it was not saved.']);
   });
 
   it('counts a decoding that does not answer in time as no content', async () => {

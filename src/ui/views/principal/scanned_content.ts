@@ -20,7 +20,8 @@ import { pendingDeepLink } from '@/services/credentials/dynamic_links_service';
 import { readContacts, updateContacts } from '@/services/credentials/contact_list';
 import type { HiveService } from '@/services/credentials/hive_service';
 import { historyIdOf, idText } from '@/services/credentials/history_id';
-import type { SaveName } from '@/services/credentials/intake/credential_save_name';
+import { receivedCredential, type SaveName } from '@/services/credentials/intake/credential_save_name';
+import { UnshowableCredentialError } from '@/services/credentials/intake/errors';
 import type { MoorService } from '@/services/credentials/moor_service';
 import { QrContentDecoder, type DecodedQrContent } from '@/services/credentials/qr_content_decoder';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
@@ -48,8 +49,8 @@ export interface ScannedContentServices {
   secureStorageService: Pick<SecureStorageService, 'getString' | 'delete'>;
   apiService: Pick<ApiService, 'getStructureCredential' | 'getVynidSaveHistory'>;
   zaqoraService: Pick<ZaqoraService, 'getInformationDNS'>;
-  /** Names received credentials. */
-  credentialService: Pick<VerifiableCredentialService, '_evaluateCredentialSave'>;
+  /** Names received credentials, and makes sure the wallet can show them. */
+  credentialService: Pick<VerifiableCredentialService, '_evaluateCredentialSave' | 'showable'>;
   permissions: Permissions;
   /** Tells whether the history service can be asked now. */
   connectivity: Pick<Connectivity, 'connectionKind'>;
@@ -70,6 +71,12 @@ export const scannedContentTexts = {
   no: sharedTexts.no,
   settings: sharedTexts.settings,
   invalidQr: { en: 'Invalid QR', es: 'QR inválido', fr: 'QR invalide', pt: 'QR inválido' },
+  unshowable: {
+    en: 'This credential cannot be shown in the wallet, so it was not saved.',
+    es: 'Esta credencial no se puede mostrar en la billetera, por eso no se guardó.',
+    fr: 'Ce justificatif ne peut pas être affiché dans le portefeuille, il n’a donc pas été enregistré.',
+    pt: 'Esta credencial não pode ser exibida na carteira, por isso não foi salva.',
+  },
   contactRegistered: sharedTexts.contactAlreadyRegistered,
   name: { en: 'Name', es: 'Nombre', fr: 'Nom', pt: 'Nome' },
   didLookupFailed: {
@@ -262,7 +269,8 @@ export class ScannedContent {
       await this.services.secureStorageService.delete(secureStorageKeys.keyScan);
     } catch (error) {
       console.warn('A scanned text was not acted on', kindOf(error));
-      this.message(fixedText(sharedTexts.alert), fixedText(scannedContentTexts.invalidQr));
+      const unshowable = error instanceof UnshowableCredentialError;
+      this.message(fixedText(sharedTexts.alert), fixedText(unshowable ? scannedContentTexts.unshowable : scannedContentTexts.invalidQr));
     }
   }
 
@@ -316,10 +324,9 @@ export class ScannedContent {
     };
   }
 
-  /** The name and kind of a credential map, or of the credential it wraps. */
+  /** The name and kind of a credential map, or of the credential it wraps (a VC-JWT's too), as the mailbox intake names it. */
   private naming(credential: unknown): SaveName {
-    const named = isJsonMap(credential) && Object.hasOwn(credential, 'credential') ? credential.credential : credential;
-    return this.services.credentialService._evaluateCredentialSave(lookupAppLocalizations(currentLanguage()), named);
+    return this.services.credentialService._evaluateCredentialSave(lookupAppLocalizations(currentLanguage()), receivedCredential(credential));
   }
 
   /**
@@ -327,7 +334,8 @@ export class ScannedContent {
    * written takes the entry with it: no credential is left half stored.
    */
   private async store(entry: string, { name, credentialTypeDB }: SaveName, id: string | undefined, extra: { imageIcon?: string; isNew?: boolean }): Promise<void> {
-    const { hiveService, moorService } = this.services;
+    const { hiveService, moorService, credentialService } = this.services;
+    credentialService.showable(lookupAppLocalizations(currentLanguage()), credentialTypeDB, entry);
     const box = hiveService.box;
     const key = await box.add(entry);
     try {

@@ -218,7 +218,7 @@ export class CredentialShareMenu {
 
   async _goToSocialMedia(): Promise<void> {
     const { credential } = this.host;
-    const id = 'id' in credential ? credential.id : '';
+    const id = ('id' in credential ? credential.id : null) ?? '';
     // The request names the credential by its id; without one no credential can be found.
     if (id === '') return this.warn(texts.invalidUuid);
     let answer: JsonMap;

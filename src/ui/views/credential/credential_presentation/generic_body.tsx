@@ -26,7 +26,7 @@ export function GenericFields({ model, entry }: { model: CredentialPresentationV
   );
 }
 
-/** An issued credential of any other type: its subject as rows, whatever its schema, then the issue date and the issuer. */
+/** An issued credential of any other type: its subject as rows, whatever its schema, then its dates and the issuer. */
 export function GenericCredentialPresentation({ model, credential, credentialRaw }: { model: CredentialPresentationViewModel; credential: GenericCredential; credentialRaw: string }) {
   const entries = useMemo(() => subjectEntries(credential.credentialSubject, credentialRaw), [credential, credentialRaw]);
   return (
@@ -37,7 +37,13 @@ export function GenericCredentialPresentation({ model, credential, credentialRaw
       <RowGap />
       <FieldCustom label={fixedText(texts.issueDate)} value={{ kind: 'text', text: utcDayText(credential.issuanceDate) }} />
       <RowGap />
-      <IssuerField model={model} issuer={credential.issuer} />
+      {credential.expirationDate !== '' && (
+        <>
+          <FieldCustom label={fixedText(texts.validUntil)} value={{ kind: 'text', text: utcDayText(credential.expirationDate) }} />
+          <RowGap />
+        </>
+      )}
+      <IssuerField model={model} issuer={credential.issuer} issuerName={credential.issuerName} />
       <RowGap />
     </IssuedBody>
   );

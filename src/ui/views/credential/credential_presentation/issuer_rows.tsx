@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { cleanDisplayText } from '@/util/display_text';
 import { fixedText } from '@/localization/fixed_text';
 import type { Contact } from '@/models/credentials/hive/contact';
 import type { Proof } from '@/models/credentials/verifiable_credentials/proof';
@@ -13,10 +14,14 @@ function lookedUpNote(contact: Contact | undefined): string | undefined {
   return `${contact.name} (${fixedText(texts.notVerified)})`;
 }
 
-/** "Issue By": the issuer's text, and beside it the name the network's name service knows for it. The lookup runs once per row. */
-export function IssuerField({ model, issuer }: { model: CredentialPresentationViewModel; issuer: string }) {
+/**
+ * "Issue By": the issuer's text, and beside it the name the network's name service knows for it, or
+ * else the name the credential gives its issuer. The lookup runs once per row.
+ */
+export function IssuerField({ model, issuer, issuerName }: { model: CredentialPresentationViewModel; issuer: string; issuerName?: string | null }) {
   const [contact] = useState(() => model.getEntityDNS(issuer));
-  return <FieldCustom label={fixedText(texts.issueBy)} value={{ kind: 'text', text: issuer, note: lookedUpNote(contact) }} />;
+  const named = issuerName ? cleanDisplayText(issuerName) : undefined;
+  return <FieldCustom label={fixedText(texts.issueBy)} value={{ kind: 'text', text: issuer, note: lookedUpNote(contact) ?? named }} />;
 }
 
 /** The DID of a proof's verification method: the text before its first "#". */

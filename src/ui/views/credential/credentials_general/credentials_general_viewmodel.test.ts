@@ -88,6 +88,16 @@ describe('the list', () => {
     await until((model) => model.credentials[0]?.credentialDB.name === 'b');
     expect(vm.listArea).toMatchObject({ kind: 'cards', full: true });
   });
+
+  it('shows the empty state for a list whose only credential cannot be shown', async () => {
+    await add({ name: 'Gym', credentialType: CredentialDBType.NoAttestable }, { credentialName: 'Gym', purpose: { notes: 'n' }, fields: [] });
+    vm.start();
+    await until((model) => model.credentials.length === 1);
+    expect(vm.listArea).toEqual({ kind: 'empty', filtered: false });
+    await add({ name: 'b' });
+    await until((model) => model.credentials.length === 2);
+    expect(vm.listArea.kind === 'cards' ? names(vm.listArea.rows) : []).toEqual(['b']);
+  });
 });
 
 describe('searchCredentials', () => {

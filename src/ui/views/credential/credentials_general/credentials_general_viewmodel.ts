@@ -195,11 +195,13 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
   get listArea(): ListArea {
     // An open search with nothing typed lists everything, as the page does with the first tab.
     const filtered = this.isSearching ? this.searchText !== '' : this.indexGrupo !== 0;
+    // A row whose entry cannot be shown gives no card, so a list of only such rows is empty.
+    const shown = (rows: readonly CredentialDBWithInitiativeDB[]) => rows.filter((row) => this.displayOf(row.credentialDB) !== undefined);
     if (filtered) {
-      const rows = this.filterCredentials;
+      const rows = shown(this.filterCredentials);
       return rows.length > 0 ? { kind: 'cards', rows, full: false } : { kind: 'empty', filtered: true };
     }
-    const rows = this.credentials;
+    const rows = shown(this.credentials);
     return this.dataReady && rows.length > 0 ? { kind: 'cards', rows, full: true } : { kind: 'empty', filtered: false };
   }
 

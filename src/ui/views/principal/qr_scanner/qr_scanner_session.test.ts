@@ -48,7 +48,6 @@ describe('joining scanned codes', () => {
   it.each<[string, string[], { closedWith?: string; parts?: number[]; progress?: number }]>([
     ['a plain text of 7 characters is ignored', ['did:abc'], { parts: [] }],
     ['a DID of 11 characters or more closes with the DID', ['did:ethr:zaqora:0x12'], { closedWith: 'did:ethr:zaqora:0x12' }],
-    ['a JWT in a single 1/1 code is returned unchanged', [code('1/1', jwt)], { closedWith: jwt }],
     ['2/3, 2/3, 1/3, 3/3: the repeat is ignored and nothing is joined yet', [code('2/3', 'B'), code('2/3', 'X'), code('1/3', 'A'), code('3/3', 'C')], { parts: [2, 1, 3], progress: 1 }],
     ['… and the fifth code of the series joins the parts in order', [code('2/3', 'B'), code('2/3', 'X'), code('1/3', 'A'), code('3/3', 'C'), code('1/3', 'A')], { closedWith: 'ABC' }],
     ['1/2 shows half the bar', [code('1/2', 'x')], { parts: [1], progress: 0.5 }],
@@ -113,6 +112,8 @@ describe('the Scanned dialog', () => {
     ['a single 1/1 code', [code('1/1', credentialText())], credentialText()],
     ['a credential sealed to the app', [sealedCredential], sealedCredential],
     ['a sealed credential in a 1/1 code', [code('1/1', sealedCredential)], sealedCredential],
+    ['a VC-JWT', [jwt], jwt],
+    ['a VC-JWT in a 1/1 code', [code('1/1', jwt)], jwt],
     ['a multi-part series', [code('1/2', credentialText().slice(0, 9)), code('2/2', credentialText().slice(9)), code('1/2', '')], credentialText()],
   ])('waits for a credential read as %s; Save hands over the text as read', async (_name, texts, handedOver) => {
     const handled = scan(...texts);

@@ -1,6 +1,7 @@
 import { localize } from '@/extensions/string_extension';
 import { currentLanguage, type LanguageCode } from '@/localization/translator';
 import { defineEnum, type MemberOf } from '@/models/enumeration';
+import { sharedTexts } from '@/localization/shared_texts';
 
 /**
  * The login choice: the device's own biometrics (`phone`), the app's face login (`vyn`), `disable`, or
@@ -13,7 +14,7 @@ const LABELS: ReadonlyMap<Biometric, Record<LanguageCode, string>> = new Map<Bio
   [Biometric.phone, { en: 'Cell phone biometrics', es: 'Biometría del teléfono celular', fr: 'Biométrie du téléphone portable', pt: 'Biometria do celular' }],
   [Biometric.vyn, { en: 'VYN Biometry', es: 'Biometría VYN', fr: 'Biométrie VYN', pt: 'Biometria VYN' }],
   [Biometric.disable, { en: 'Disabled', es: 'Deshabilitado', fr: 'Désactivé', pt: 'Desativado' }],
-  [Biometric.undefined, { en: 'Undefined', es: 'Indefinido', fr: 'Indéfini', pt: 'Indefinido' }],
+  [Biometric.undefined, sharedTexts.undefined],
 ]);
 
 export const BiometricHelper = {

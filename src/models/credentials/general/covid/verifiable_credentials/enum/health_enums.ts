@@ -1,6 +1,7 @@
 import { localize } from '@/extensions/string_extension';
 import { currentLanguage, type LanguageCode } from '@/localization/translator';
 import { defineEnum, type MemberOf } from '@/models/enumeration';
+import { sharedTexts } from '@/localization/shared_texts';
 
 // The health campaign's enumerations. A member's text form ("Sex.female") is what stored reports carry,
 // and its index names it in the back end's answers; `byText` reads the text form back (exact letter case).
@@ -38,7 +39,7 @@ const OTHER: Labels = { en: 'Other', es: 'Otro', fr: 'Autre', pt: 'De outros' };
 const SEX_LABELS: ReadonlyMap<Sex, Labels> = new Map<Sex, Labels>([
   [Sex.male, { en: 'Male', es: 'Masculino', fr: 'Masculin', pt: 'Masculino' }],
   [Sex.female, { en: 'Female', es: 'Femenino', fr: 'Femme', pt: 'Fêmea' }],
-  [Sex.undefined, { en: 'Undefined', es: 'Indefinido', fr: 'Indéfini', pt: 'Indefinido' }],
+  [Sex.undefined, sharedTexts.undefined],
   [Sex.other, OTHER],
 ]);
 
