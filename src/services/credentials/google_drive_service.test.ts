@@ -890,8 +890,10 @@ describe('GoogleDriveService requests that never answer', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const outcome = service.syncronizeGoogleDrive(ui);
-    for (let i = 0; testPlatform.googleSignIn.calls.length === 0; i++) {
-      if (i > 2000) throw new Error('The sign-in never began');
+    // The steps before the sign-in read files and keys off the event loop: count on no number of turns.
+    const since = Date.now();
+    while (testPlatform.googleSignIn.calls.length === 0) {
+      if (Date.now() - since > 10_000) throw new Error('The sign-in never began');
       await turn();
     }
     await vi.advanceTimersByTimeAsync(googleSignInDeadlineMs - 1);
