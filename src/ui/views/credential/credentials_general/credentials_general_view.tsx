@@ -30,7 +30,7 @@ import { CredentialListTabs } from './credential_list_tabs';
 import { credentialsGeneralTexts as texts } from './credentials_general_texts';
 import { CredentialsGeneralViewModel, type CredentialsGeneralParts, type CredentialsGeneralServices } from './credentials_general_viewmodel';
 import { credentialsTutorial, swingingSwipeHints } from './credentials_tutorial';
-import { IonicCustomListDialogs } from './custom_list_dialogs_view';
+import { CustomListDialogsView } from './custom_list_dialogs_view';
 import { CustomLists } from './custom_lists';
 import { MailboxPull } from './mailbox_pull';
 import './credentials_general_view.css';
@@ -60,7 +60,7 @@ function locatedParts(): CredentialsGeneralParts {
   const appService = locator.get(AppService);
   const ui = locator.get(IonicUiPort);
   return {
-    lists: (host) => new CustomLists(host, hive, locator.get(VerifiableCredentialService), router, new IonicCustomListDialogs(), () => lookupAppLocalizations(currentLanguage())),
+    lists: (host) => new CustomLists(host, hive, locator.get(VerifiableCredentialService), router, new CustomListDialogsView(ui), () => lookupAppLocalizations(currentLanguage())),
     mailbox: (host) =>
       new MailboxPull(host, {
         verifiableCredentialService: locator.get(VerifiableCredentialService),
