@@ -206,7 +206,7 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
                 <footer className="principal-view-bottom">
                   <BottomBarCustom model={model} ignoreTaps={drawer.shown} />
                   <div className="principal-view-fab">
-                    <AddFloatingButtonV2 fixed={false} icons={model.iconsFAB} labels={model.labelsFAB} color={theme.colorScheme.primary} actions={model._actionsFAB} />
+                    <AddFloatingButtonV2 fixed={false} icons={speedDialIcons(model.iconsFAB, model.labelsFAB)} labels={model.labelsFAB} color={theme.colorScheme.primary} actions={model._actionsFAB} />
                   </div>
                 </footer>
               </div>
@@ -219,6 +219,13 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
 }
 
 /** The user's nickname as the user's data map holds it; empty until the data is read. */
+/** The speed dial's icons, each named by its entry's label. */
+function speedDialIcons(icons: readonly string[], labels: readonly string[]): ReactNode[] {
+  return icons.map((icon, index) => (
+    <IonIcon key={labels[index]} icon={icon} title={labels[index]} aria-hidden="true" style={{ height: 25, width: 25, color: 'var(--ion-color-primary-contrast)' }} />
+  ));
+}
+
 function nicknameOf(model: PrincipalViewModel): string {
   const nickname = model._userData?.data.nickname;
   return typeof nickname === 'string' ? nickname : '';

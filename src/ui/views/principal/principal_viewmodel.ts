@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { WelcomeRoute } from '@/app/routes/routes';
 import { ApiPresenter, type APIResult, type NotificationsOwner, type PushTokenOwner } from '@/presenter/api_presenter';
 import type { ChatEvents, FCMService, NotificationHandler } from '@/services/credentials/fcm_service';
@@ -129,7 +128,7 @@ export class PrincipalViewModel
   _nickname = '';
   _userData: User | undefined;
   _user: JsonMap | undefined;
-  iconsFAB: ReactNode[] = [];
+  iconsFAB: string[] = [];
   labelsFAB: string[] = [];
   _actionsFAB: (() => void)[] = [];
   _versionControl: Date | undefined;
