@@ -16,7 +16,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
-import { useAppLocalizations } from '@/localization/use_app_localizations';
+import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import { platform } from '@/platform';
 import { AppService } from '@/services/credentials/app_service';
 import { HiveService } from '@/services/credentials/hive_service';

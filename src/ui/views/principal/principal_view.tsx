@@ -41,7 +41,7 @@ import { AddressBookSync } from '@/ui/views/credential/contacts/address_book_syn
 import { sessionTexts } from './session_dialogs';
 import { localize } from '@/extensions/string_extension';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
-import { useAppLocalizations } from '@/localization/use_app_localizations';
+import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import { cssColor, textStyle } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import './principal_view.css';

@@ -6,7 +6,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
 import { fixedText } from '@/localization/fixed_text';
-import { useAppLocalizations } from '@/localization/use_app_localizations';
+import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import { platform } from '@/platform';
 import { ApiService } from '@/services/credentials/api';
 import { AppService } from '@/services/credentials/app_service';
