@@ -98,6 +98,13 @@ const uiPortTypesOnly = {
   message: 'Below the screens the UI port is imported for its types only (import type).',
 };
 
+/** The imports refused in these files (outside tests and test helpers unless told); each such block replaces the ones before it. */
+const importsRefused = (files, options, ignores = testOnlyFiles) => ({
+  files,
+  ignores,
+  rules: { '@typescript-eslint/no-restricted-imports': ['error', options] },
+});
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'android', 'test-results', 'playwright-report', 'public'] },
   js.configs.recommended,
@@ -126,43 +133,20 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', nativePluginImportCall],
     },
   },
-  {
-    files: ['src/ui/ports/**/*.{ts,tsx}'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { paths: [lateIonic], patterns: [nativePlugins] }],
-    },
-  },
-  {
-    files: [...lowerLayers, flows].map((folder) => `${folder}/**/*.{ts,tsx}`),
-    ignores: testOnlyFiles,
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            nativePlugins,
-            uiPortTypesOnly,
-            reactAndIonic('Below the screens nothing imports React or Ionic: a service or flow hands data to a view-model, and dialogs and toasts go through the UI port.'),
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/ui/views/**/*.ts'],
-    ignores: testOnlyFiles,
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            nativePlugins,
-            reactAndIonic('A view-model (.ts) holds names and data, never React elements or Ionic overlays: the view (.tsx) draws, and dialogs go through the UI port.'),
-          ],
-        },
-      ],
-    },
-  },
+  importsRefused(['src/ui/ports/**/*.{ts,tsx}'], { paths: [lateIonic], patterns: [nativePlugins] }, []),
+  importsRefused([...lowerLayers, flows].map((folder) => `${folder}/**/*.{ts,tsx}`), {
+    patterns: [
+      nativePlugins,
+      uiPortTypesOnly,
+      reactAndIonic('Below the screens nothing imports React or Ionic: a service or flow hands data to a view-model, and dialogs and toasts go through the UI port.'),
+    ],
+  }),
+  importsRefused(['src/ui/views/**/*.ts'], {
+    patterns: [
+      nativePlugins,
+      reactAndIonic('A view-model (.ts) holds names and data, never React elements or Ionic overlays: the view (.tsx) draws, and dialogs go through the UI port.'),
+    ],
+  }),
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: testOnlyFiles,
