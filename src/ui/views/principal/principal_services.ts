@@ -1,5 +1,6 @@
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
+import type { AppLocalizations } from '@/localization/app_localizations';
 import { platform } from '@/platform';
 import { AddressService } from '@/services/accounts/address_service';
 import { ICloudStorageService } from '@/services/accounts/icloud_storage_service';
@@ -23,6 +24,7 @@ import { ZaqoraService } from '@/services/credentials/zaqora_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { AddressBookSync } from '@/ui/views/credential/contacts/address_book_sync';
 import { Utils } from '@/util/utils';
+import { __MenuDrawerState, type MenuDrawerHome } from './menu_drawer_state';
 import { PrincipalViewModel } from './principal_viewmodel';
 
 /** The home screen's view-model on the app's services and the platform's adapters, which must have started. */
@@ -84,4 +86,22 @@ export function principalViewModel(): PrincipalViewModel {
 /** The app's router, which the home screen's session start and pushes navigate with. */
 export function principalRouter(): Router {
   return locator.get(Router);
+}
+
+/** The drawer menu's state on the app's services, for the home screen that uncovers it. */
+export function menuDrawerState(home: MenuDrawerHome, localizations: AppLocalizations): __MenuDrawerState {
+  return new __MenuDrawerState(
+    {
+      secureStorageService: locator.get(SecureStorageService),
+      appService: locator.get(AppService),
+      moorService: locator.get(MoorService),
+      hiveService: locator.get(HiveService),
+      storageService: locator.get(StorageService),
+      credentialService: locator.get(VerifiableCredentialService),
+      connectivity: platform().connectivity,
+    },
+    home,
+    locator.get(Router),
+    localizations,
+  );
 }
