@@ -83,11 +83,6 @@ export function principalViewModel(): PrincipalViewModel {
   );
 }
 
-/** The app's router, which the home screen's session start and pushes navigate with. */
-export function principalRouter(): Router {
-  return locator.get(Router);
-}
-
 /** The drawer menu's state on the app's services, for the home screen that uncovers it. */
 export function menuDrawerState(home: MenuDrawerHome, localizations: AppLocalizations): __MenuDrawerState {
   return new __MenuDrawerState(

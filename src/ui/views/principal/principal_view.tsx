@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { flagOutline, notifications, notificationsOutline, settingsOutline, walletOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useRouterContext } from '@/app/routes/route_page';
+import type { Router } from '@/app/routes/router';
 import { DefaultPageRoute, PrincipalRoute } from '@/app/routes/routes';
 import { platform } from '@/platform';
 import type { AppState } from '@/platform/app_state';
@@ -12,7 +14,7 @@ import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useViewModel } from '@/ui/view_model';
 import { _MenuDrawer, menuDrawerTexts } from './menu_drawer';
 import { PrincipalPages } from './principal_pages';
-import { principalRouter, principalViewModel } from './principal_services';
+import { principalViewModel } from './principal_services';
 import type { PrincipalViewModel } from './principal_viewmodel';
 import { chatPushes } from '@/ui/views/credential/chat/chat_channel';
 import { sessionTexts } from './session_dialogs';
@@ -66,6 +68,7 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
   const theme = useTheme();
   const { cameras, appState } = platform();
   const model = useViewModel(principalViewModel);
+  const { router } = useRouterContext();
   const drawer = useMenuDrawer();
   const { openMenuDrawer } = drawer;
   // The session starts once per home screen, also when the effect runs again.
@@ -73,7 +76,6 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const router = principalRouter();
     void model.initialize({
       context: { router },
       chatEvents: chatPushes,
@@ -81,11 +83,11 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
       isNewUser,
       notificationHandler: (data) => model.onNotification(data, router, cameras),
     });
-  }, [model, isNewUser, cameras, openMenuDrawer]);
+  }, [model, router, isNewUser, cameras, openMenuDrawer]);
 
   const running = !model._isLoading && !model.offlineMessage;
-  useFirstPage(model, running);
-  useDrawerBackButton(running, openMenuDrawer);
+  useFirstPage(model, running, router);
+  useDrawerBackButton(running, openMenuDrawer, router);
   useDeepLinkOnResume(model, running, appState);
   const swipe = useDrawerSwipe(drawer.closed, openMenuDrawer);
   const swipeHandlers = running && model.initiativePanUpdateEnable ? swipe : {};
@@ -159,14 +161,14 @@ function nicknameOf(model: PrincipalViewModel): string {
  * Once the home screen shows its pages while its default tab shows, the first switch opens the
  * session's first page in the nested router; a page already open there stays.
  */
-function useFirstPage(model: PrincipalViewModel, running: boolean) {
+function useFirstPage(model: PrincipalViewModel, running: boolean, router: Router) {
   const switched = useRef(false);
   useEffect(() => {
     if (!running || switched.current) return;
     switched.current = true;
-    if (principalRouter().currentSegments()[1] !== DefaultPageRoute.page) return;
+    if (router.currentSegments()[1] !== DefaultPageRoute.page) return;
     void model.updateIndex(PrincipalPages.Credentials, { isInitialLoading: true }).catch((error: unknown) => console.warn('The first page could not be opened', error));
-  }, [model, running]);
+  }, [model, running, router]);
 }
 
 /**
@@ -195,17 +197,16 @@ function useDeepLinkOnResume(model: PrincipalViewModel, running: boolean, appSta
  * The back button on the home screen toggles the drawer: it never leaves the home screen for the
  * screens of signing in below it. A screen opened over the home screen keeps its own back navigation.
  */
-function useDrawerBackButton(running: boolean, openMenuDrawer: () => void) {
+function useDrawerBackButton(running: boolean, openMenuDrawer: () => void, router: Router) {
   useEffect(() => {
     if (!running) return;
-    const router = principalRouter();
     const onBackButton = (event: Event) => {
       if (!router.signedIn || router.currentSegments()[0] !== PrincipalRoute.page) return;
       (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(backButtonPriority, openMenuDrawer);
     };
     document.addEventListener('ionBackButton', onBackButton);
     return () => document.removeEventListener('ionBackButton', onBackButton);
-  }, [running, openMenuDrawer]);
+  }, [running, openMenuDrawer, router]);
 }
 
 /** A horizontal drag beyond the threshold opens the closed drawer (to the right) or closes the open one (to the left). */

@@ -2,8 +2,7 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/reac
 import { arrowBack, checkmark, mailOutline, phonePortraitOutline, scanOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useFittedPlaceholder } from '@/ui/shared/fitted_placeholder';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
+import { useRouterContext } from '@/app/routes/route_page';
 import { cssColor, type Argb } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { CountryCodePicker } from '@/ui/shared/country_code_picker';
@@ -25,7 +24,7 @@ export function LoginView() {
   const theme = useTheme();
   const primary = cssColor(theme.primaryColor);
   const errorRed = cssColor(theme.palette.fieldError);
-  const router = locator.get(Router);
+  const { router } = useRouterContext();
   const model = useViewModel(loginViewModel);
   useEffect(() => {
     void model.initialize().catch((error: unknown) => console.error('The login screen could not start', error));
