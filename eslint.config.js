@@ -16,6 +16,9 @@ const lowerLayers = [
   'src/extensions',
 ];
 
+/** The app-wide flows that no one screen owns: above the services, below the screens. */
+const flows = 'src/flows';
+
 /** Code that only tests run. */
 const testHelpers = [
   'src/**/testing/**',
@@ -41,6 +44,32 @@ const nativePlugins = {
   ],
   message: 'Only src/platform talks to Capacitor and the native plugins; use its adapters through platform().',
 };
+
+/** A native plugin loaded with import(), which the static import rules do not see. */
+const nativePluginImportCall = {
+  selector: `ImportExpression[source.value=/^(?:${nativePlugins.group.map((name) => name.replace(/\/\*$/, '')).join('|')})(?:$|[\x2F])/]`,
+  message: nativePlugins.message,
+};
+
+/** React and Ionic: only the screens draw. */
+const reactAndIonic = (message) => ({
+  group: ['react', 'react/*', 'react-dom', 'react-dom/*', 'react-i18next', '@ionic/react', '@ionic/react/*', '@ionic/core', '@ionic/core/*'],
+  message,
+});
+
+/** Ionic's overlay controllers: dialogs, toasts and action sheets open through the UI port, whose implementation alone drives them. */
+const overlayMessage = 'Open dialogs, toasts and action sheets through the UI port (ui/ports), whose Ionic implementation alone drives the overlay controllers.';
+const overlayControllers = [
+  ...['@ionic/core', '@ionic/core/components'].map((name) => ({
+    name,
+    importNames: ['actionSheetController', 'alertController', 'loadingController', 'modalController', 'pickerController', 'popoverController', 'toastController'],
+    message: overlayMessage,
+  })),
+  ...['ion-action-sheet', 'ion-alert', 'ion-loading', 'ion-modal', 'ion-picker-legacy', 'ion-popover', 'ion-toast'].map((element) => ({
+    name: `@ionic/core/components/${element}.js`,
+    message: overlayMessage,
+  })),
+];
 
 /** Ionic components that only later screens use come from src/ui/shared/late_ionic, off the first screen's bundle. */
 const lateIonic = {
@@ -69,6 +98,13 @@ const uiPortTypesOnly = {
   message: 'Below the screens the UI port is imported for its types only (import type).',
 };
 
+/** The imports refused in these files (outside tests and test helpers unless told); each such block replaces the ones before it. */
+const importsRefused = (files, options, ignores = testOnlyFiles) => ({
+  files,
+  ignores,
+  rules: { '@typescript-eslint/no-restricted-imports': ['error', options] },
+});
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'android', 'test-results', 'playwright-report', 'public'] },
   js.configs.recommended,
@@ -93,16 +129,24 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { paths: [lateIonic], patterns: [nativePlugins] }],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [lateIonic, ...overlayControllers], patterns: [nativePlugins] }],
+      'no-restricted-syntax': ['error', nativePluginImportCall],
     },
   },
-  {
-    files: lowerLayers.map((folder) => `${folder}/**/*.{ts,tsx}`),
-    ignores: testOnlyFiles,
-    rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [nativePlugins, uiPortTypesOnly] }],
-    },
-  },
+  importsRefused(['src/ui/ports/**/*.{ts,tsx}'], { paths: [lateIonic], patterns: [nativePlugins] }, []),
+  importsRefused([...lowerLayers, flows].map((folder) => `${folder}/**/*.{ts,tsx}`), {
+    patterns: [
+      nativePlugins,
+      uiPortTypesOnly,
+      reactAndIonic('Below the screens nothing imports React or Ionic: a service or flow hands data to a view-model, and dialogs and toasts go through the UI port.'),
+    ],
+  }),
+  importsRefused(['src/ui/views/**/*.ts'], {
+    patterns: [
+      nativePlugins,
+      reactAndIonic('A view-model (.ts) holds names and data, never React elements or Ionic overlays: the view (.tsx) draws, and dialogs go through the UI port.'),
+    ],
+  }),
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: testOnlyFiles,
@@ -120,32 +164,47 @@ export default tseslint.config(
             },
             {
               target: lowerLayers,
-              from: ['src/app/locator.ts', 'src/app/routes'],
-              message: 'The lower layers never reach the locator or the routes; the app wiring hands them their collaborators.',
+              from: 'src/app',
+              except: ['./settings.ts'],
+              message:
+                "The lower layers never reach the locator, the routes or the app's wiring (setup_locator, the app shell); the app hands them their collaborators. Of src/app they read the build's settings only.",
+            },
+            {
+              target: flows,
+              from: 'src/ui/views',
+              message: 'A flow never imports a screen; it reaches the UI through the UI port it is given.',
+            },
+            {
+              target: flows,
+              from: 'src/app',
+              except: ['./settings.ts', './routes'],
+              message: "A flow never reaches the locator or the app's wiring (setup_locator, the app shell); the app hands it its collaborators. Of src/app it reads the build's settings and the routes only.",
+            },
+            {
+              target: 'src/models',
+              from: ['src/services', 'src/data_source', 'src/platform', flows],
+              message: 'A model is a record with no I/O: it never imports a service, a data source, a flow or a platform adapter.',
+            },
+            {
+              target: 'src/platform',
+              from: 'src/ui',
+              message: 'A platform adapter never imports the screens or the UI port.',
+            },
+            {
+              target: 'src/platform',
+              from: 'src/app',
+              except: ['./settings.ts'],
+              message: "A platform adapter never reaches the locator or the app's wiring; of src/app it reads the build's settings only.",
+            },
+            {
+              target: [...lowerLayers, flows, 'src/ui', 'src/app', 'src/main.tsx'],
+              from: ['src/platform/*.device.ts', 'src/platform/*.web.ts'],
+              message: 'Import the platform kind\'s interface (platform/x.ts, or platform()), never one of its sides (x.device, x.web): the interface picks the side.',
             },
             {
               target: 'src',
               from: testHelpers,
               message: 'Test helpers are for tests only.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  // The app-wide flows sit between the screens and the services: they navigate by route classes and ask
-  // the UI port for dialogs, so they run in Node tests; React, Ionic, the screens and the locator stay out.
-  {
-    files: ['src/flows/**/*.{ts,tsx}'],
-    ignores: testOnlyFiles,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['react', 'react-*', 'react/*', '@ionic/*', 'ionicons', 'ionicons/*', '@/ui/views/**', '**/ui/views/**', '@/app/locator', '**/app/locator'],
-              message: 'A flow holds no React, Ionic or screen code and is handed its services: the screens call it, not the other way.',
             },
           ],
         },
@@ -175,6 +234,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
+        nativePluginImportCall,
         ...[
           ...[
             // A hex colour, such as '#fff' or `1px solid #375bd2`.

@@ -12,7 +12,8 @@ import {
 } from '@/platform/testing/fakes_shell';
 import { lightTheme01 } from '@/style/theme';
 import { Storage } from './storage';
-import { ToastGravity, Utils, type ToastRequest, type Toasts } from './utils';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { ToastGravity, Utils } from './utils';
 
 describe('Utils.createFolderInAppDocDir', () => {
   let testPlatform: TestPlatform;
@@ -48,7 +49,7 @@ describe('Utils.createFolderInAppDocDir', () => {
 
 describe('Utils helpers', () => {
   let ports: {
-    toasts: RecordingToasts;
+    toasts: RecordingUiPort;
     clipboard: FakeClipboard;
     urlLauncher: FakeUrlLauncher;
     imagePicker: FakeImagePicker;
@@ -60,7 +61,7 @@ describe('Utils helpers', () => {
   beforeEach(async () => {
     testPlatform = installTestPlatform();
     ports = {
-      toasts: new RecordingToasts(),
+      toasts: new RecordingUiPort(),
       clipboard: new FakeClipboard(),
       urlLauncher: new FakeUrlLauncher(),
       imagePicker: new FakeImagePicker(),
@@ -171,29 +172,29 @@ describe('Utils helpers', () => {
 
   describe('copy helpers', () => {
     it.each([
-      ['copyMnemonic', (text: string) => Utils.copyMnemonic(text), 'en', 'Seed phrase copied', ToastGravity.center],
-      ['copyLink', (text: string) => Utils.copyLink(text), 'fr', 'Lien copié', ToastGravity.center],
-      ['copyDID', (text: string) => Utils.copyDID(text), 'pt', 'DID copiado', ToastGravity.center],
-      ['copyDID at the top', (text: string) => Utils.copyDID(text, ToastGravity.top), 'es', 'DID copiado', ToastGravity.top],
-    ] as const)('%s copies the text, then confirms for 3 seconds', async (_case, copy, language, message, gravity) => {
+      ['copyMnemonic', (text: string) => Utils.copyMnemonic(text), 'en', 'Seed phrase copied', 'middle'],
+      ['copyLink', (text: string) => Utils.copyLink(text), 'fr', 'Lien copié', 'middle'],
+      ['copyDID', (text: string) => Utils.copyDID(text), 'pt', 'DID copiado', 'middle'],
+      ['copyDID at the top', (text: string) => Utils.copyDID(text, ToastGravity.top), 'es', 'DID copiado', 'top'],
+    ] as const)('%s copies the text, then confirms for 3 seconds', async (_case, copy, language, message, position) => {
       await translator.changeLanguage(language);
       await copy('did:vyn:123');
       expect(ports.clipboard.text).toBe('did:vyn:123');
-      expect(ports.toasts.shown).toEqual([{ message, seconds: 3, color: lightTheme01.textTheme.displayMedium.color, gravity }]);
+      expect(ports.toasts.timedToasts).toEqual([{ message, seconds: 3, color: lightTheme01.textTheme.displayMedium.color, position }]);
     });
 
     it('shows no confirmation when the clipboard refuses the text', async () => {
       ports.clipboard.failWrites = true;
       await expect(Utils.copyLink('https://vyn.example/i/1')).rejects.toThrow('refused');
-      expect(ports.toasts.shown).toEqual([]);
+      expect(ports.toasts.timedToasts).toEqual([]);
     });
 
     it('shows a toast centred on red unless told otherwise', async () => {
       await Utils.showToast('Saved', 2);
       await Utils.showToast('Moved', 4, 0xff00ff00, ToastGravity.bottom);
-      expect(ports.toasts.shown).toEqual([
-        { message: 'Saved', seconds: 2, color: 0xffe74c3c, gravity: ToastGravity.center },
-        { message: 'Moved', seconds: 4, color: 0xff00ff00, gravity: ToastGravity.bottom },
+      expect(ports.toasts.timedToasts).toEqual([
+        { message: 'Saved', seconds: 2, color: 0xffe74c3c, position: 'middle' },
+        { message: 'Moved', seconds: 4, color: 0xff00ff00, position: 'bottom' },
       ]);
     });
   });
@@ -359,10 +360,3 @@ describe('Utils helpers', () => {
     });
   });
 });
-
-class RecordingToasts implements Toasts {
-  readonly shown: ToastRequest[] = [];
-  async show(toast: ToastRequest): Promise<void> {
-    this.shown.push(toast);
-  }
-}

@@ -1,5 +1,3 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { localize } from '@/extensions/string_extension';
 import { currentLanguage, type LanguageCode } from '@/localization/translator';
 import { platform } from '@/platform';
@@ -11,46 +9,18 @@ import type { UrlLauncher } from '@/platform/url_launcher';
 import type { ApiService } from '@/services/credentials/api';
 import type { AppService } from '@/services/credentials/app_service';
 import { preferenceKeys } from '@/services/credentials/storage_keys';
-import { cssColor, lightTheme01, shadeUnderWhiteText, type Argb } from '@/style/theme';
+import { lightTheme01, type Argb } from '@/style/theme';
+import type { UiPort } from '@/ui/ports/ui_port';
 import type { Storage } from './storage';
 
 /** Where a toast shows: 50 points above the bottom inset, centred, or 50 points below the top inset. */
 export const ToastGravity = { bottom: 0, center: 1, top: 2 } as const;
 export type ToastGravity = (typeof ToastGravity)[keyof typeof ToastGravity];
 
-export interface ToastRequest {
-  message: string;
-  seconds: number;
-  /** The toast's background. */
-  color: Argb;
-  gravity: ToastGravity;
-}
+/** Toasts over the current screen, through the app's UI port; a new one first removes the one on screen. */
+export type Toasts = Pick<UiPort, 'showTimedToast'>;
 
-/** Toasts over the current screen; a new one first removes the one on screen. */
-export interface Toasts {
-  show(toast: ToastRequest): Promise<void>;
-}
-
-const ionicPositions = { 0: 'bottom', 1: 'middle', 2: 'top' } as const;
-
-/** Toasts through Ionic's toast controller. */
-export class IonicToasts implements Toasts {
-  async show({ message, seconds, color, gravity }: ToastRequest): Promise<void> {
-    defineToast();
-    // Nothing to remove is no failure.
-    await toastController.dismiss().catch(() => undefined);
-    const toast = await toastController.create({
-      message,
-      duration: seconds * 1000,
-      position: ionicPositions[gravity],
-      cssClass: 'utils-toast',
-    });
-    // The text is white: a background too light for it is darkened to the nearest shade it can be read on.
-    toast.style.setProperty('--background', cssColor(shadeUnderWhiteText(color)));
-    toast.style.setProperty('--color', cssColor(lightTheme01.colorScheme.onPrimary));
-    await toast.present();
-  }
-}
+const toastPositions = { 0: 'bottom', 1: 'middle', 2: 'top' } as const;
 
 /** The health campaign's two popups after a self-report; the campaign's screens provide them. */
 export interface CampaignPopups {
@@ -83,7 +53,7 @@ function notInstalled(port: string): () => never {
 
 function defaultPorts(): UtilsPorts {
   return {
-    toasts: new IonicToasts(),
+    toasts: { showTimedToast: notInstalled('toasts') },
     clipboard: platform().clipboard,
     urlLauncher: platform().urlLauncher,
     imagePicker: platform().imagePicker,
@@ -143,7 +113,7 @@ export class Utils {
     return (this.currentPorts ??= defaultPorts());
   }
 
-  /** Replaces some of the ports (the app's services, the UI kit's toasts, the campaign's popups, test doubles). */
+  /** Replaces some of the ports (the app's services, the UI port's toasts, the campaign's popups, test doubles). */
   static installPorts(ports: Partial<UtilsPorts>): void {
     this.currentPorts = { ...this.ports(), ...ports };
   }
@@ -160,7 +130,7 @@ export class Utils {
 
   /** Shows the message in a toast for `seconds`, on `color` (red by default), centred by default. */
   static showToast(message: string, seconds: number, color: Argb = lightTheme01.palette.alertToast, gravity: ToastGravity = ToastGravity.center): Promise<void> {
-    return this.ports().toasts.show({ message, seconds, color, gravity });
+    return this.ports().toasts.showTimedToast({ message, seconds, color, position: toastPositions[gravity] });
   }
 
   static copyMnemonic(text: string): Promise<void> {

@@ -3,7 +3,8 @@ import { cssColor } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import { CredentialListTabs } from '@/ui/views/credential/credentials_general/credential_list_tabs';
 import type { ListDialogForm } from '@/ui/shared/custom_lists/custom_list_dialogs';
-import { IonicCustomListDialogs } from '@/ui/shared/custom_lists/custom_list_dialogs_view';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { CustomListDialogsView } from '@/ui/shared/custom_lists/custom_list_dialogs_view';
 import type { ListTab } from '@/ui/views/credential/credentials_general/custom_lists';
 import type { SectionProps } from './section';
 
@@ -14,7 +15,7 @@ const tabs: ListTab[] = [
   { kind: 'requested', name: 'Requested' },
 ];
 const forms: ListDialogForm[] = ['delete', 'create', 'modify', 'missingName', 'duplicateName'];
-const dialogs = new IonicCustomListDialogs();
+const dialogs = new CustomListDialogsView(new IonicUiPort());
 
 /** The credential lists' tab row (a tap selects, another deselects; a long press asks for the options) and their dialogs. */
 export function CredentialListsSection({ report }: SectionProps) {

@@ -2,10 +2,12 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CustomAlert } from '@/ui/shared/alerts/internet';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import { cssColor, lightTheme01, shadeUnderWhiteText } from '@/style/theme';
 import { ThemeProvider } from '@/ui/theme_provider';
 import { close, cloudOfflineOutline, notifications } from 'ionicons/icons';
 import './ionic_ui_port.css';
 import type {
+  ActionSheet,
   AlertDialog,
   ComponentDialog,
   DialogClosing,
@@ -14,6 +16,7 @@ import type {
   LoadingDialog,
   OverlayNotification,
   PasswordDialogRequest,
+  TimedToast,
   UiPort,
 } from './ui_port';
 import { sharedTexts } from '@/localization/shared_texts';
@@ -210,6 +213,31 @@ export class IonicUiPort implements UiPort {
     const { toastController } = this.overlays ?? (await this.loadDialogs());
     const toast = await toastController.create({ message, duration: 3000, position: 'bottom' });
     await toast.present();
+  }
+
+  async showTimedToast({ message, seconds, color, position }: TimedToast): Promise<void> {
+    const { toastController } = this.overlays ?? (await this.loadDialogs());
+    // Nothing to remove is no failure.
+    await toastController.dismiss().catch(() => undefined);
+    const toast = await toastController.create({ message, duration: seconds * 1000, position, cssClass: 'utils-toast' });
+    toast.style.setProperty('--background', cssColor(shadeUnderWhiteText(color)));
+    toast.style.setProperty('--color', cssColor(lightTheme01.colorScheme.onPrimary));
+    await toast.present();
+  }
+
+  async showActionSheet<T>({ label, options, cancelText, cssClass }: ActionSheet<T>): Promise<T | undefined> {
+    const { actionSheetController } = this.overlays ?? (await this.loadDialogs());
+    const sheet = await actionSheetController.create({
+      htmlAttributes: { 'aria-label': label },
+      cssClass: cssClass.sheet,
+      buttons: [
+        ...options.map(({ text }, index) => ({ text, data: index, cssClass: cssClass.option })),
+        { text: cancelText, role: 'cancel', cssClass: cssClass.cancel },
+      ],
+    });
+    await sheet.present();
+    const { data, role } = await sheet.onDidDismiss<number>();
+    return role === 'cancel' || role === 'backdrop' || data === undefined ? undefined : options[data]?.value;
   }
 
   async showNotification({ title, body }: OverlayNotification): Promise<void> {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Argb } from '@/style/theme';
 
 /** One button of a dialog. */
 export interface DialogButton {
@@ -57,6 +58,25 @@ export interface PasswordDialogRequest {
   initiallyHidden: boolean;
 }
 
+/** A toast that stays for `seconds` on a background of its own, in place of the toast on screen. */
+export interface TimedToast {
+  message: string;
+  seconds: number;
+  /** The background; the text is white, so a background too light for it is darkened until it reads. */
+  color: Argb;
+  position: 'top' | 'middle' | 'bottom';
+}
+
+/** A few actions offered from the bottom of the screen, with "Cancel" last. */
+export interface ActionSheet<T> {
+  /** The sheet's accessible name. */
+  label: string;
+  options: readonly { text: string; value: T }[];
+  cancelText: string;
+  /** Classes of the sheet, of its options and of its "Cancel", for their look. */
+  cssClass: { sheet: string; option: string; cancel: string };
+}
+
 /** How a dialog closed: the answer it was closed with, none when it was dismissed. */
 export interface DialogClosing {
   answer?: unknown;
@@ -88,6 +108,9 @@ export interface UiPort {
   /** Closes every open alert of this kind without an answer. */
   dismissAll(kind: DialogKind): Promise<void>;
   showToast(message: string): Promise<void>;
+  showTimedToast(toast: TimedToast): Promise<void>;
+  /** Shows the sheet; completes with the option chosen, nothing for "Cancel", a tap outside or the back button. */
+  showActionSheet<T>(sheet: ActionSheet<T>): Promise<T | undefined>;
   /**
    * Shows the overlay notification that slides in at the top of the screen over any page: its title
    * above its body, with a close button; it goes away by itself after a few seconds.

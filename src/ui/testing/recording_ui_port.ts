@@ -1,5 +1,6 @@
 import { CustomAlert } from '@/ui/shared/alerts/internet';
 import type {
+  ActionSheet,
   AlertDialog,
   ComponentDialog,
   DialogClosing,
@@ -8,6 +9,7 @@ import type {
   LoadingDialog,
   OverlayNotification,
   PasswordDialogRequest,
+  TimedToast,
   UiPort,
 } from '@/ui/ports/ui_port';
 
@@ -34,7 +36,11 @@ export interface RecordedDialog {
 export class RecordingUiPort implements UiPort {
   readonly dialogs: RecordedDialog[] = [];
   readonly toasts: string[] = [];
+  readonly timedToasts: TimedToast[] = [];
   readonly notifications: OverlayNotification[] = [];
+  /** The sheets shown, and the option the next one answers with (by its text; none: "Cancel"). */
+  readonly actionSheets: ActionSheet<unknown>[] = [];
+  actionSheetAnswer: string | undefined;
 
   showAlert(dialog: AlertDialog): Promise<DialogClosing> {
     return this.record(dialog);
@@ -85,6 +91,15 @@ export class RecordingUiPort implements UiPort {
 
   async showToast(message: string): Promise<void> {
     this.toasts.push(message);
+  }
+
+  async showTimedToast(toast: TimedToast): Promise<void> {
+    this.timedToasts.push(toast);
+  }
+
+  async showActionSheet<T>(sheet: ActionSheet<T>): Promise<T | undefined> {
+    this.actionSheets.push(sheet);
+    return sheet.options.find((option) => option.text === this.actionSheetAnswer)?.value;
   }
 
   async showNotification(notification: OverlayNotification): Promise<void> {

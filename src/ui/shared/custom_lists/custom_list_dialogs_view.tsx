@@ -1,17 +1,12 @@
-import { actionSheetController } from '@ionic/core';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { createElement } from 'react';
-import { createRoot } from 'react-dom/client';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { cssColor, textStyle } from '@/style/theme';
 import { DialogActionButton } from '@/ui/shared/buttons/dialog_action_button';
 import { DialogOutLineButton } from '@/ui/shared/buttons/dialog_outline_button';
-import { ThemeProvider, useTheme } from '@/ui/theme_provider';
+import type { UiPort } from '@/ui/ports/ui_port';
+import { useTheme } from '@/ui/theme_provider';
 import type { CustomListDialogs, ListDialogForm, ListOption } from './custom_list_dialogs';
 import { customListTexts as texts } from './custom_list_texts';
 import './custom_list_dialogs_view.css';
-
-defineActionSheet();
 
 interface FormDesign {
   title: FourLanguages;
@@ -65,44 +60,28 @@ function ListDialog({ form, name, close }: { form: ListDialogForm; name?: string
   );
 }
 
-/** The list dialogs drawn with Ionic's modal and action sheet, above every router. */
-export class IonicCustomListDialogs implements CustomListDialogs {
+/** The list dialogs through the UI port, above every router. */
+export class CustomListDialogsView implements CustomListDialogs {
+  constructor(private readonly ui: Pick<UiPort, 'openDialog' | 'showActionSheet'>) {}
+
   async confirm(form: ListDialogForm, name?: string): Promise<boolean> {
-    const { modalController } = await import('@/ui/ports/ionic_overlays');
-    const content = document.createElement('div');
-    const root = createRoot(content);
-    const modal = await modalController.create({
-      component: content,
-      backdropDismiss: false,
+    const answer = await this.ui.openDialog<boolean>({
+      label: fixedText(forms[form].title),
       // Only the dialog's own buttons close it: neither a tap outside nor the back button does.
-      canDismiss: (_data?: unknown, role?: string) => Promise.resolve(role === 'button'),
+      dismissible: false,
       cssClass: 'custom-list-dialog-frame',
-      htmlAttributes: { 'aria-label': fixedText(forms[form].title) },
-    });
-    root.render(createElement(ThemeProvider, null, createElement(ListDialog, { form, name, close: (answer: boolean) => void modal.dismiss(answer, 'button') })));
-    try {
-      await modal.present();
-      const { data } = await modal.onDidDismiss<boolean>();
-      return data === true;
-    } finally {
-      root.unmount();
-    }
+      render: (close) => <ListDialog form={form} name={name} close={close} />,
+    }).closed;
+    return answer === true;
   }
 
-  async listOptions(): Promise<ListOption | undefined> {
-    const option = (text: FourLanguages, data: ListOption) => ({ text: fixedText(text), data, cssClass: 'custom-list-option' });
-    const sheet = await actionSheetController.create({
-      htmlAttributes: { 'aria-label': fixedText(texts.listOptions) },
-      cssClass: 'custom-list-options',
-      buttons: [
-        option(texts.editList, 'edit'),
-        option(texts.deleteList, 'delete'),
-        option(texts.sortList, 'sort'),
-        { text: fixedText(texts.cancel), role: 'cancel', cssClass: 'custom-list-option-cancel' },
-      ],
+  listOptions(): Promise<ListOption | undefined> {
+    const option = (text: FourLanguages, value: ListOption) => ({ text: fixedText(text), value });
+    return this.ui.showActionSheet({
+      label: fixedText(texts.listOptions),
+      options: [option(texts.editList, 'edit'), option(texts.deleteList, 'delete'), option(texts.sortList, 'sort')],
+      cancelText: fixedText(texts.cancel),
+      cssClass: { sheet: 'custom-list-options', option: 'custom-list-option', cancel: 'custom-list-option-cancel' },
     });
-    await sheet.present();
-    const { data, role } = await sheet.onDidDismiss<ListOption>();
-    return role === 'cancel' || role === 'backdrop' ? undefined : data;
   }
 }

@@ -13,19 +13,11 @@ import {
   swapHorizontalOutline,
 } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
-import { useAppLocalizations } from '@/localization/use_app_localizations';
-import { platform } from '@/platform';
-import { AppService } from '@/services/credentials/app_service';
-import { HiveService } from '@/services/credentials/hive_service';
-import { MoorService } from '@/services/credentials/moor_service';
-import { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { StorageService } from '@/services/credentials/storage_service';
-import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
+import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import { pageSwitchingTexts } from './page_switching';
-import { __MenuDrawerState, type MenuDrawerHome } from './menu_drawer_state';
+import type { MenuDrawerHome } from './menu_drawer_state';
+import { menuDrawerState } from './principal_services';
 import { PrincipalPages } from './principal_pages';
 import './menu_drawer.css';
 import { sharedTexts } from '@/localization/shared_texts';
@@ -60,23 +52,7 @@ function _OptionMenuDrawer({ title, icon, greyed = false, onTap }: { title: stri
 /** The drawer menu that the home view uncovers behind its shrunk page (React sees it as `MenuDrawer`). */
 export const _MenuDrawer = function MenuDrawer({ home, nickname, shown }: { home: MenuDrawerHome; nickname: string; shown: boolean }) {
   const localizations = useAppLocalizations();
-  const [state] = useState(
-    () =>
-      new __MenuDrawerState(
-        {
-          secureStorageService: locator.get(SecureStorageService),
-          appService: locator.get(AppService),
-          moorService: locator.get(MoorService),
-          hiveService: locator.get(HiveService),
-          storageService: locator.get(StorageService),
-          credentialService: locator.get(VerifiableCredentialService),
-          connectivity: platform().connectivity,
-        },
-        home,
-        locator.get(Router),
-        localizations,
-      ),
-  );
+  const [state] = useState(() => menuDrawerState(home, localizations));
   useEffect(() => {
     state.mounted = true;
     return () => {

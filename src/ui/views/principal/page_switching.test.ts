@@ -1,4 +1,3 @@
-import { isValidElement, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnyRoute } from '@/app/routes/route_info';
 import { EmptyRouter } from '@/app/routes/routes';
@@ -76,7 +75,6 @@ function build(): PageSwitching {
   );
 }
 
-const iconOf = (node: ReactNode) => (isValidElement<{ icon: string; title: string }>(node) ? node.props.title : undefined);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
@@ -106,7 +104,7 @@ describe('updateIndex', () => {
     const pages = build();
     await pages.updateIndex(page);
     expect(host.labelsFAB).toEqual(labels);
-    expect(host.iconsFAB.map(iconOf)).toEqual(labels);
+    expect(host.iconsFAB).toEqual(labels.map(() => expect.stringMatching(/^data:image\/svg\+xml/)));
     expect(host._actionsFAB).toHaveLength(labels.length);
     expect(host.currentPage).toBe(page);
     expect(host.notified).toBe(1);

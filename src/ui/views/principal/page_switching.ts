@@ -1,6 +1,4 @@
-import { IonIcon } from '@ionic/react';
 import { cardOutline, callOutline, heartOutline, mailOutline, personAddOutline, qrCodeOutline, swapHorizontalOutline } from 'ionicons/icons';
-import { createElement, type ReactNode } from 'react';
 import type { Navigation } from '@/app/routes/navigation';
 import type { AnyRoute } from '@/app/routes/route_info';
 import {
@@ -41,7 +39,8 @@ export type PageRouter = Pick<Navigation, 'navigate' | 'push' | 'replace' | 'cur
 export interface PageSwitchingHost {
   currentPage: PrincipalPages;
   notificationCount: number;
-  iconsFAB: ReactNode[];
+  /** The speed dial's icons, as Ionicons' icon data; the view draws them. */
+  iconsFAB: string[];
   labelsFAB: string[];
   _actionsFAB: (() => void)[];
   readonly _versionControl: Date | undefined;
@@ -325,10 +324,7 @@ export class PageSwitching {
 
   private setEntries(entries: readonly FabEntry[]): void {
     this.host.labelsFAB = entries.map((entry) => fixedText(entry.label));
-    this.host.iconsFAB = entries.map((entry) => {
-      const label = fixedText(entry.label);
-      return createElement(IonIcon, { key: label, icon: entry.icon, title: label, 'aria-hidden': 'true', style: { height: 25, width: 25, color: 'var(--ion-color-primary-contrast)' } });
-    });
+    this.host.iconsFAB = entries.map((entry) => entry.icon);
     this.host._actionsFAB = entries.map((entry) => () => this.unawaited(entry.action(), fixedText(entry.label)));
   }
 

@@ -1,47 +1,26 @@
 import { IonIcon } from '@ionic/react';
 import { flagOutline, notifications, notificationsOutline, settingsOutline, walletOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
+import { useRouterContext } from '@/app/routes/route_page';
+import type { Router } from '@/app/routes/router';
 import { DefaultPageRoute, PrincipalRoute } from '@/app/routes/routes';
 import { platform } from '@/platform';
 import type { AppState } from '@/platform/app_state';
-import { AddressService } from '@/services/accounts/address_service';
-import { ICloudStorageService } from '@/services/accounts/icloud_storage_service';
-import { VynStoreService } from '@/services/accounts/vyn_store_service';
-import { backupRunLock } from '@/services/credentials/backup_run_lock';
-import { restoreSwitch } from '@/services/credentials/restore_switch';
-import { ApiService } from '@/services/credentials/api';
-import { ApiZaqService } from '@/services/credentials/api_zaq';
-import { AppService } from '@/services/credentials/app_service';
-import { FCMService } from '@/services/credentials/fcm_service';
-import { GoogleDriveService } from '@/services/credentials/google_drive_service';
-import { HiveService } from '@/services/credentials/hive_service';
-import { MoorService } from '@/services/credentials/moor_service';
-import { QuickLoginStore } from '@/services/credentials/quick_login_store';
-import { RepositoryService } from '@/services/credentials/repository_service';
-import { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { StorageService } from '@/services/credentials/storage_service';
-import { TokenService } from '@/services/credentials/token_service';
 import { pendingDeepLink } from '@/services/credentials/dynamic_links_service';
-import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
-import { ZaqoraService } from '@/services/credentials/zaqora_service';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { noInternetText } from '@/ui/shared/alerts/internet';
 import { AddFloatingButtonV2 } from '@/ui/shared/buttons/add_floating_button_v2';
 import { FABBottomAppBar, type FABBottomAppBarItem } from '@/ui/shared/fab_bottom_app_bar';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useViewModel } from '@/ui/view_model';
-import { Utils } from '@/util/utils';
 import { _MenuDrawer, menuDrawerTexts } from './menu_drawer';
 import { PrincipalPages } from './principal_pages';
-import { PrincipalViewModel } from './principal_viewmodel';
+import { principalViewModel } from './principal_services';
+import type { PrincipalViewModel } from './principal_viewmodel';
 import { chatPushes } from '@/ui/views/credential/chat/chat_channel';
-import { AddressBookSync } from '@/ui/views/credential/contacts/address_book_sync';
 import { sessionTexts } from '@/flows/session_start/session_dialogs';
 import { localize } from '@/extensions/string_extension';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
-import { useAppLocalizations } from '@/localization/use_app_localizations';
+import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import { cssColor, textStyle } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import './principal_view.css';
@@ -88,61 +67,9 @@ function useMenuDrawer() {
 export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; children: ReactNode }) {
   const texts = useAppLocalizations();
   const theme = useTheme();
-  const { connectivity, permissions, clipboard, cameras, background, appState, addressBook } = platform();
-  const model = useViewModel(
-    () =>
-      new PrincipalViewModel(
-        {
-          appService: locator.get(AppService),
-          addressService: locator.get(AddressService),
-          apiZaq: locator.get(ApiZaqService),
-          repositoryService: locator.get(RepositoryService),
-          secureStorageService: locator.get(SecureStorageService),
-          storageService: locator.get(StorageService),
-          apiService: locator.get(ApiService),
-          hiveService: locator.get(HiveService),
-          moorService: locator.get(MoorService),
-          fcmService: locator.get(FCMService),
-          tokenService: locator.get(TokenService),
-          googleDriveService: locator.get(GoogleDriveService),
-          quickLogin: new QuickLoginStore(),
-          connectivity,
-          permissions,
-          clipboard,
-          language: () => Utils.getPlatformLanguage(),
-          restoreSwitch,
-          backgroundJob: {
-            background,
-            connectivity,
-            hiveService: locator.get(HiveService),
-            secureStorageService: locator.get(SecureStorageService),
-            moorService: locator.get(MoorService),
-            vynStoreService: locator.get(VynStoreService),
-            googleDriveService: locator.get(GoogleDriveService),
-            iCloudStorageService: locator.get(ICloudStorageService),
-            appService: locator.get(AppService),
-            lock: backupRunLock,
-            now: () => new Date(),
-          },
-          session: {
-            syncronizeBackupVYN: (ui) => locator.get(VynStoreService).syncronizeBackupVYN(ui),
-            uploadDriveQueueAttachments: () => locator.get(GoogleDriveService).uploadQueueAttachments(),
-            openAppSettings: () => addressBook.openAppSettings(),
-          },
-          addressBookSync: new AddressBookSync(
-            { hiveService: locator.get(HiveService), repositoryService: locator.get(RepositoryService), apiService: locator.get(ApiService), addressBook, permissions },
-            locator.get(IonicUiPort),
-          ),
-          scannedContent: {
-            moorService: locator.get(MoorService),
-            zaqoraService: locator.get(ZaqoraService),
-            credentialService: locator.get(VerifiableCredentialService),
-            permissions,
-          },
-        },
-        locator.get(IonicUiPort),
-      ),
-  );
+  const { cameras, appState } = platform();
+  const model = useViewModel(principalViewModel);
+  const { router } = useRouterContext();
   const drawer = useMenuDrawer();
   const { openMenuDrawer } = drawer;
   // The session starts once per home screen, also when the effect runs again.
@@ -150,7 +77,6 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const router = locator.get(Router);
     void model.initialize({
       context: { router },
       chatEvents: chatPushes,
@@ -158,11 +84,11 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
       isNewUser,
       notificationHandler: (data) => model.onNotification(data, router, cameras),
     });
-  }, [model, isNewUser, cameras, openMenuDrawer]);
+  }, [model, router, isNewUser, cameras, openMenuDrawer]);
 
   const running = !model._isLoading && !model.offlineMessage;
-  useFirstPage(model, running);
-  useDrawerBackButton(running, openMenuDrawer);
+  useFirstPage(model, running, router);
+  useDrawerBackButton(running, openMenuDrawer, router);
   useDeepLinkOnResume(model, running, appState);
   const swipe = useDrawerSwipe(drawer.closed, openMenuDrawer);
   const swipeHandlers = running && model.initiativePanUpdateEnable ? swipe : {};
@@ -207,7 +133,7 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
                 <footer className="principal-view-bottom">
                   <BottomBarCustom model={model} ignoreTaps={drawer.shown} />
                   <div className="principal-view-fab">
-                    <AddFloatingButtonV2 fixed={false} icons={model.iconsFAB} labels={model.labelsFAB} color={theme.colorScheme.primary} actions={model._actionsFAB} />
+                    <AddFloatingButtonV2 fixed={false} icons={speedDialIcons(model.iconsFAB, model.labelsFAB)} labels={model.labelsFAB} color={theme.colorScheme.primary} actions={model._actionsFAB} />
                   </div>
                 </footer>
               </div>
@@ -217,6 +143,13 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
       )}
     </div>
   );
+}
+
+/** The speed dial's icons, each named by its entry's label. */
+function speedDialIcons(icons: readonly string[], labels: readonly string[]): ReactNode[] {
+  return icons.map((icon, index) => (
+    <IonIcon key={labels[index]} icon={icon} title={labels[index]} aria-hidden="true" style={{ height: 25, width: 25, color: 'var(--ion-color-primary-contrast)' }} />
+  ));
 }
 
 /** The user's nickname as the user's data map holds it; empty until the data is read. */
@@ -229,14 +162,14 @@ function nicknameOf(model: PrincipalViewModel): string {
  * Once the home screen shows its pages while its default tab shows, the first switch opens the
  * session's first page in the nested router; a page already open there stays.
  */
-function useFirstPage(model: PrincipalViewModel, running: boolean) {
+function useFirstPage(model: PrincipalViewModel, running: boolean, router: Router) {
   const switched = useRef(false);
   useEffect(() => {
     if (!running || switched.current) return;
     switched.current = true;
-    if (locator.get(Router).currentSegments()[1] !== DefaultPageRoute.page) return;
+    if (router.currentSegments()[1] !== DefaultPageRoute.page) return;
     void model.updateIndex(PrincipalPages.Credentials, { isInitialLoading: true }).catch((error: unknown) => console.warn('The first page could not be opened', error));
-  }, [model, running]);
+  }, [model, running, router]);
 }
 
 /**
@@ -265,17 +198,16 @@ function useDeepLinkOnResume(model: PrincipalViewModel, running: boolean, appSta
  * The back button on the home screen toggles the drawer: it never leaves the home screen for the
  * screens of signing in below it. A screen opened over the home screen keeps its own back navigation.
  */
-function useDrawerBackButton(running: boolean, openMenuDrawer: () => void) {
+function useDrawerBackButton(running: boolean, openMenuDrawer: () => void, router: Router) {
   useEffect(() => {
     if (!running) return;
-    const router = locator.get(Router);
     const onBackButton = (event: Event) => {
       if (!router.signedIn || router.currentSegments()[0] !== PrincipalRoute.page) return;
       (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(backButtonPriority, openMenuDrawer);
     };
     document.addEventListener('ionBackButton', onBackButton);
     return () => document.removeEventListener('ionBackButton', onBackButton);
-  }, [running, openMenuDrawer]);
+  }, [running, openMenuDrawer, router]);
 }
 
 /** A horizontal drag beyond the threshold opens the closed drawer (to the right) or closes the open one (to the left). */

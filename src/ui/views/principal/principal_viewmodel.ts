@@ -1,21 +1,12 @@
-import type { ReactNode } from 'react';
-import { WelcomeRoute } from '@/app/routes/routes';
 import { ApiPresenter, type APIResult, type NotificationsOwner, type PushTokenOwner } from '@/presenter/api_presenter';
 import type { ChatEvents, FCMService, NotificationHandler } from '@/services/credentials/fcm_service';
 import type { GoogleDriveService } from '@/services/credentials/google_drive_service';
 import type { TokenService } from '@/services/credentials/token_service';
 import { isReachable } from '@/util/connection';
 import { PrincipalPages } from './principal_pages';
-import { sessionTexts } from '@/flows/session_start/session_dialogs';
 import { SessionStart, type SessionCollaborators, type SessionHost, type SessionStartServices } from '@/flows/session_start/session_start';
-import { format } from 'date-fns';
-import { DataByPhonesRequest } from '@/data_source/issuer_credential/issuer_credential_requests';
-import { NicknameRequest, NicknameUserRequest } from '@/data_source/enrollment/enrollment_requests';
-import { lookupAppLocalizations } from '@/localization/app_localizations';
-import { currentLanguage } from '@/localization/translator';
 import type { HttpRequestOffline } from '@/models/credentials/hive/http_request_offline';
 import { User } from '@/models/credentials/hive/user';
-import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
 import { isJsonMap, type JsonMap } from '@/models/json_reader';
 import type { Navigation } from '@/app/routes/navigation';
 import type { Cameras } from '@/platform/cameras';
@@ -32,18 +23,16 @@ import type { SecureStorageService } from '@/services/credentials/secure_storage
 import type { StorageService } from '@/services/credentials/storage_service';
 import { preferenceKeys } from '@/services/credentials/storage_keys';
 import type { UiPort } from '@/ui/ports/ui_port';
-import { Alert } from '@/ui/shared/alerts/alerts';
-import { fixedText, type FourLanguages } from '@/localization/fixed_text';
-import { sharedTexts } from '@/localization/shared_texts';
 import { ViewModel } from '@/ui/view_model';
 import { BackgroundJob, type BackgroundJobServices } from '@/flows/background_job/background_job';
-import { createIdentity, identityEntries, lookedUpNickname, storedIdentityKeys, upgradeUserInformation, type IdentityKeys } from '@/services/accounts/identity_creation';
 import { OfflineRequestReplay, type SendResult } from '@/flows/offline_request_replay/offline_request_replay';
 import { PushRouting, type PushRouter, type PushRoutingServices } from '@/flows/push_routing/push_routing';
 import { PageSwitching, type PageRouter, type PageSwitchingHost, type PageSwitchingServices } from './page_switching';
 import type { AddressBookSync } from '@/ui/views/credential/contacts/address_book_sync';
 import { ContactAdding, type ContactFormAnswer } from './contact_adding';
 import { ScannedContent, type ScannedContentHost, type ScannedContentServices, type ScannerRouter } from './scanned_content';
+import { FirstIdentity } from './first_identity';
+import { SignOut } from './sign_out';
 
 /** The services the home screen works with. */
 export interface PrincipalServices extends SessionStartServices {
@@ -99,17 +88,10 @@ export interface PrincipalContext {
 const introShowed = 'introShowed';
 const introDelayMs = 6000;
 
-const completeFields: FourLanguages = {
-  en: 'Complete the fields and try again',
-  es: 'Complete los campos e intente nuevamente',
-  fr: 'Remplissez les champs et réessayez',
-  pt: 'Preencha os campos e tente novamente',
-};
-
 /**
  * The home screen's view-model, the hub of the signed-in app: the state the home screen, its bar,
  * drawer and speed-dial show, the user fetch that starts the session, the session start itself
- * (in `SessionStart`), sign-out, the identity set-up and the replay of offline requests.
+ * (in `SessionStart`), sign-out (in `SignOut`), the first identity (in `FirstIdentity`) and the replay of offline requests.
  */
 export class PrincipalViewModel
   extends ViewModel
@@ -129,7 +111,7 @@ export class PrincipalViewModel
   _nickname = '';
   _userData: User | undefined;
   _user: JsonMap | undefined;
-  iconsFAB: ReactNode[] = [];
+  iconsFAB: string[] = [];
   labelsFAB: string[] = [];
   _actionsFAB: (() => void)[] = [];
   _versionControl: Date | undefined;
@@ -148,6 +130,8 @@ export class PrincipalViewModel
   private _scannedContent: ScannedContent | undefined;
   private _contactAdding: ContactAdding | undefined;
   private readonly pages: PageSwitching;
+  private readonly signOut: SignOut;
+  private readonly firstIdentity: FirstIdentity;
   /** The session start that runs now, and the user map of the one to run after it. */
   private sessionRun: Promise<void> | undefined;
   private queuedUserMap: JsonMap | undefined;
@@ -169,6 +153,9 @@ export class PrincipalViewModel
     this.presenters = services.presenters ?? apiPresenters;
     const addContact = services.goToAddNewContactWithForm ?? (services.scannedContent && (() => this.goToAddNewContactWithForm()));
     this.pages = new PageSwitching(this, { ...services, ...(addContact && { goToAddNewContactWithForm: addContact }) }, ui, today);
+    const backgroundJob = this.backgroundJob;
+    this.signOut = new SignOut(this, { ...services, ...(backgroundJob && { stopBackgroundJob: () => backgroundJob.stop() }) }, ui);
+    this.firstIdentity = new FirstIdentity(services, ui, today);
   }
 
   get router(): PrincipalContext['router'] {
@@ -403,64 +390,12 @@ export class PrincipalViewModel
    * shows the welcome screen. Returns at once; `onStay` runs when the user stays.
    */
   logout(onStay?: () => void): void {
-    new Alert(this.ui, { title: fixedText(sharedTexts.alert), label: fixedText(sessionTexts.signOutQuestion) }).logout(
-      () =>
-        void this.signOut().catch((error: unknown) => console.warn('The sign-out stopped', error instanceof Error ? error.name : typeof error)),
-      onStay,
-    );
-  }
-
-  private async signOut(): Promise<void> {
-    try {
-      const id = this._user?.id;
-      await this.signOutOfDrive(typeof id === 'string' ? [`${id}-googleDriveAccessToken`] : []);
-      await this.removed(this.services.tokenService.deleteToken());
-      await this.stopJobOfSignOut();
-    } finally {
-      // Whatever failed above, the user asked to leave: the welcome screen replaces the spinner.
-      await this.router.pushAndPopUntil(new WelcomeRoute(), () => false);
-    }
+    this.signOut.logout(onStay);
   }
 
   /** Signs out without asking: the Google Drive sign-in keys and the bearer token go; nothing navigates. */
-  async _logoutWithoutAlert(): Promise<void> {
-    const id = this.signedInUserId();
-    const suffixes = ['-googleDriveAccessToken', '-googleDriveEmail', '-googleDriveIdToken', '-googleDriveRefreshToken'];
-    await this.signOutOfDrive(id === undefined ? [] : suffixes.map((suffix) => `${id}${suffix}`));
-    await this.removed(this.services.tokenService.deleteToken());
-    await this.stopJobOfSignOut();
-  }
-
-  /** The signed-in user's id; none when the session never got a user (a failed user fetch). */
-  private signedInUserId(): string | undefined {
-    const id = this._user?.id;
-    if (typeof id === 'string') return id;
-    try {
-      return this.services.appService.userSession.id;
-    } catch {
-      return undefined;
-    }
-  }
-
-  /**
-   * Forgets the Google Drive sign-in: the given keys, then the Drive service's own. A sign-out the
-   * Drive service fails still signs out of VYN: the Drive keys are only logged as left behind.
-   */
-  private async signOutOfDrive(keys: readonly string[]): Promise<void> {
-    const { secureStorageService, googleDriveService } = this.services;
-    const leftBehind = (error: unknown) => console.warn('The Google Drive sign-in could not be forgotten', error instanceof Error ? error.name : typeof error);
-    for (const key of keys) await this.removed(secureStorageService.delete(key)).catch(leftBehind);
-    await googleDriveService.signOutGoogle().catch(leftBehind);
-  }
-
-  /** The background job stops with the session; one that fails to stop is no reason to stay signed in. */
-  private async stopJobOfSignOut(): Promise<void> {
-    await this.backgroundJob?.stop().catch((error: unknown) => console.warn('The background job did not stop', error instanceof Error ? error.name : typeof error));
-  }
-
-  /** A sign-in key that secure storage refused to remove is a failure of its step. */
-  private async removed(deletion: Promise<boolean>): Promise<void> {
-    if (!(await deletion)) throw new Error('Secure storage refused to remove a sign-in key');
+  _logoutWithoutAlert(): Promise<void> {
+    return this.signOut._logoutWithoutAlert();
   }
 
   /** The path of the replayed transport records. */
@@ -513,101 +448,18 @@ export class PrincipalViewModel
   }
 
   /** The country of the device's network address; "US" when it cannot be told. */
-  async getCountryUser(): Promise<string> {
-    try {
-      return await this.services.apiService.countryCode();
-    } catch {
-      return 'US';
-    }
+  getCountryUser(): Promise<string> {
+    return this.firstIdentity.getCountryUser();
   }
 
-  /**
-   * Creates, registers and stores the first identity of the signed-in user, whose device holds no
-   * secret record for them (identity keys a record does hold are registered again, never replaced),
-   * then upgrades the record. Reports through its dialogs; only a failed nickname lookup is thrown
-   * to the caller.
-   */
-  async _createUserData_V2(userId: string): Promise<void> {
-    const { appService, repositoryService, secureStorageService } = this.services;
-    const loading = new Alert(this.ui).loading(lookupAppLocalizations(currentLanguage()).updating_information);
-    let stored = false;
-    try {
-      const countryCodeIso = await this.getCountryUser();
-      const today = this.today();
-      // The same day ten years back; 29 February becomes 1 March in a year without it.
-      const birthDate = format(new Date(today.getFullYear() - 10, today.getMonth(), today.getDate()), 'yyyy-MM-dd');
-      const phone = appService.userSession.phone ?? '';
-      const lookup = await repositoryService.getDataByPhones(new DataByPhonesRequest({ Phones: [phone] }));
-      const { registered, nickname } = lookedUpNickname(lookup.code, lookup.data);
-
-      const record = (keys: IdentityKeys) =>
-        new UserSecureData({
-          documentType: 'CI',
-          documentTypeCode: 'CI',
-          documentID: '',
-          countryCodeIso,
-          names: nickname,
-          firstLastName: '',
-          secondLastName: '',
-          nickname,
-          sex: 'Sex.undefined',
-          birthDate,
-          ...identityEntries(keys),
-        });
-      let outcome;
-      try {
-        outcome = await createIdentity(this.services, () => this.services.addressService.generateMnemonic(), {
-          stored: async () => storedIdentityKeys((await appService.getUserSecureData())?.data),
-          keep: async (keys) => {
-            stored = await appService.updateUserSecureData(record(keys));
-            return stored;
-          },
-        });
-      } catch (error) {
-        console.warn('The first identity could not be created', error);
-        await this.forgetRecord(userId, stored);
-        await loading.close();
-        return this.showFailure(sharedTexts.alert, sharedTexts.signOnFailed);
-      }
-      if (outcome.kind !== 'created') {
-        await this.forgetRecord(userId, stored);
-        await loading.close();
-        return this.showFailure(outcome.kind === 'notKept' ? sharedTexts.alert : sharedTexts.warning, outcome.kind === 'notKept' ? completeFields : sharedTexts.registrationFailed);
-      }
-
-      const name = nickname.trim().toLowerCase();
-      try {
-        const did = outcome.keys.didZaq;
-        if (!phone) throw new Error('The signed-in user has no phone number');
-        if (registered) {
-          await repositoryService.updateNickname(new NicknameUserRequest({ DID: did, Nickname: name }), phone);
-        } else {
-          await repositoryService.nickname(new NicknameRequest({ Nickname: name, DID: did, Phone: phone }));
-        }
-        if (!(await secureStorageService.save(`${userId}-nickname`, name))) throw new Error('Secure storage did not keep the nickname');
-      } catch (error) {
-        console.warn('The nickname of the new identity could not be registered', error);
-        await loading.close();
-        return this.showFailure(sharedTexts.alert, completeFields);
-      }
-    } finally {
-      await loading.close();
-    }
-    try {
-      await this._upgradeUserInformation(userId);
-    } catch (error) {
-      console.warn('The new identity could not be completed', error);
-      this.showFailure(sharedTexts.alert, sharedTexts.signOnFailed);
-    }
+  /** Creates, registers and stores the first identity of the signed-in user, then upgrades the record. */
+  _createUserData_V2(userId: string): Promise<void> {
+    return this.firstIdentity._createUserData_V2(userId);
   }
 
-  /**
-   * Completes the signed-in user's secret record with a network identity when it has none, copies it
-   * into the user's box record, sets the backup flags and reopens the box. A refused registration
-   * leaves everything as it was and tells the user. Other failures are thrown.
-   */
-  async _upgradeUserInformation(userId: string): Promise<void> {
-    if (!(await upgradeUserInformation(this.services, userId))) this.showFailure(sharedTexts.warning, sharedTexts.registrationFailed);
+  /** Completes the signed-in user's secret record with a network identity when it has none. */
+  _upgradeUserInformation(userId: string): Promise<void> {
+    return this.firstIdentity._upgradeUserInformation(userId);
   }
 
   /** Routes a push to the screen or popup it asks for, then fetches the user's data again. */
@@ -720,17 +572,5 @@ export class PrincipalViewModel
   private get job(): BackgroundJob {
     if (!this.backgroundJob) throw new Error('This home screen was built without the services of the background job');
     return this.backgroundJob;
-  }
-
-  /** Removes a secret record stored for keys that did not become the user's identity. */
-  private async forgetRecord(userId: string, stored: boolean): Promise<void> {
-    if (stored && !(await this.services.secureStorageService.delete(userId))) {
-      console.warn('The secret record of an identity that was not registered could not be removed');
-    }
-  }
-
-  /** The screens' failure dialog: an "Accept" that closes it; a tap outside does not. */
-  private showFailure(title: FourLanguages, message: FourLanguages): void {
-    new Alert(this.ui, { title: fixedText(title), label: fixedText(message), action: () => void this.ui.closeTopmost(false) }).errorWithoutDismissible();
   }
 }

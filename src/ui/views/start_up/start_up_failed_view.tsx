@@ -1,6 +1,6 @@
 import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { localize } from '@/localization/localize';
-import { useAppLocalizations } from '@/localization/use_app_localizations';
+import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import { textStyle } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 

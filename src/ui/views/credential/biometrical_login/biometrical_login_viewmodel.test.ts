@@ -6,7 +6,7 @@ import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import type { APIResult } from '@/presenter/api_presenter';
 import type { JsonMap } from '@/services/credentials/api';
 import { HttpError } from '@/util/clients/http_client';
-import { Utils, type ToastRequest, type Toasts } from '@/util/utils';
+import { Utils } from '@/util/utils';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { BiometricalLoginViewModel, waitToLoginKey } from './biometrical_login_viewmodel';
 
@@ -14,16 +14,8 @@ const back: CameraDescription = { id: 'back', name: 'Back camera', lensDirection
 const front: CameraDescription = { id: 'front', name: 'Front camera', lensDirection: 'front' };
 const picture = Uint8Array.of(0xff, 0xd8, 0xff, 0xd9);
 
-class RecordingToasts implements Toasts {
-  readonly shown: string[] = [];
-  async show({ message }: ToastRequest): Promise<void> {
-    this.shown.push(message);
-  }
-}
-
 let adapters: TestPlatform;
 let ui: RecordingUiPort;
-let toasts: RecordingToasts;
 let sent: JsonMap[];
 let listener: APIResult | undefined;
 let prefs: Map<string, string>;
@@ -34,8 +26,8 @@ const now = new Date(2026, 0, 10, 12, 0, 0);
 
 beforeEach(async () => {
   adapters = installTestPlatform();
-  toasts = new RecordingToasts();
-  Utils.installPorts({ toasts, imagePicker: adapters.imagePicker });
+  ui = new RecordingUiPort();
+  Utils.installPorts({ toasts: ui, imagePicker: adapters.imagePicker });
   // The camera's pictures, one a tap, each with its prepared copy (the fake picker names the copy after the picture).
   const folder = await adapters.files.temporaryPath();
   adapters.faceDetection.pictures = [1, 2, 3].map((n) => `${folder}/picture${n}.jpg`);
@@ -43,7 +35,6 @@ beforeEach(async () => {
     await adapters.files.writeFile(path, Uint8Array.of(1));
     await adapters.files.writeFile(`${path}.compressed.jpg`, picture);
   }
-  ui = new RecordingUiPort();
   sent = [];
   prefs = new Map();
   router = { pushAndPopUntil: vi.fn<Navigation['pushAndPopUntil']>(async () => undefined) };
@@ -129,7 +120,7 @@ describe('the photo step', () => {
     model.setEmail('ana@example.com');
     adapters.connectivity.setKind('none');
     await model.tap();
-    expect(toasts.shown).toEqual(['No Internet Connection']);
+    expect(ui.timedToasts.map(({ message }) => message)).toEqual(['No Internet Connection']);
     expect(sent).toEqual([]);
   });
 });
@@ -157,7 +148,7 @@ describe('the answers', () => {
     await ui.closeTopmost();
     await listener!.onResult({ token: 'T1', pin: false });
     expect(savedTokens).toEqual(['T1']);
-    expect(toasts.shown).toEqual(['No Internet Connection']);
+    expect(ui.timedToasts.map(({ message }) => message)).toEqual(['No Internet Connection']);
     expect(router.pushAndPopUntil).not.toHaveBeenCalled();
   });
 

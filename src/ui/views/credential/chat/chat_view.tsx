@@ -2,20 +2,16 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar, useIonViewWillLeav
 import { IonFooter } from '@/ui/shared/late_ionic';
 import { send } from 'ionicons/icons';
 import { useEffect, type CSSProperties } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { useRouterContext } from '@/app/routes/route_page';
 import { fixedText } from '@/localization/fixed_text';
-import { ApiService } from '@/services/credentials/api';
-import { AppService } from '@/services/credentials/app_service';
 import { cssColor } from '@/style/theme';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
 import { openingKey } from '@/ui/shared/opening_key';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
-import { chatPushes } from './chat_channel';
-import { ChatViewModel, chatTexts, type ChatMessage } from './chat_viewmodel';
+import { chatViewModel } from './chat_services';
+import { chatTexts, type ChatMessage } from './chat_viewmodel';
 import './chat_view.css';
 
 interface ChatViewProps {
@@ -37,8 +33,8 @@ export function ChatView(props: ChatViewProps) {
 
 function ChatRoom({ name, idRoom }: ChatViewProps) {
   const theme = useTheme();
-  const router = locator.get(Router);
-  const model = useViewModel(() => new ChatViewModel({ apiService: locator.get(ApiService), appService: locator.get(AppService), chatPushes, ui: locator.get(IonicUiPort) }, name, idRoom));
+  const { router } = useRouterContext();
+  const model = useViewModel(() => chatViewModel(name, idRoom));
   useEffect(() => model.open(), [model]);
   // The router keeps a left page mounted under the one shown: leaving ends the room's session.
   useIonViewWillLeave(() => model.close(), [model]);

@@ -1,7 +1,8 @@
 import { DataByPhonesRequest } from '@/data_source/issuer_credential/issuer_credential_requests';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-import { internationalNumber, Store } from '@/models/contacts/general/contacts';
+import { internationalNumber } from '@/models/contacts/general/contacts';
+import { Store } from '@/services/credentials/contacts_store';
 import { Contact } from '@/models/credentials/hive/contact';
 import { isJsonMap } from '@/models/json_reader';
 import type { AddressBook } from '@/platform/address_book';

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { locator } from '@/app/locator';
 import { fixedText } from '@/localization/fixed_text';
 import type { Attachment } from '@/models/credentials/mailbox/attachment';
@@ -14,7 +13,7 @@ import { openInViewer, StoredAttachments, StoredFileError, storedFileName, tempo
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import type { UiPort } from '@/ui/ports/ui_port';
 import type { AesCrypt } from '@/util/crypto/aes_crypt';
-import { CredentialAttachmentPopupView } from './credential_attachment_popup/credential_attachment_popup_view';
+import { openAttachmentPopup } from './credential_attachment_popup/credential_attachment_popup_view';
 import { drawnAs } from './credential_attachment_popup/credential_attachment_popup_viewmodel';
 import { credentialAttachmentTexts as texts } from './credential_attachment_texts';
 
@@ -171,13 +170,7 @@ export class CredentialAttachmentOpening {
 
   private async showPopup(name: string, content: Uint8Array): Promise<void> {
     const { files, share } = this.services;
-    const popupServices = { files, share, tempFolder: this.tempFolder() };
-    await this.services.ui.openDialog<void>({
-      label: fixedText(texts.attachment),
-      dismissible: false,
-      cssClass: 'credential-attachment-dialog',
-      render: (close) => createElement(CredentialAttachmentPopupView, { file: { name, content }, services: popupServices, onClose: () => close() }),
-    }).closed;
+    await openAttachmentPopup(this.services.ui, { name, content }, { files, share, tempFolder: this.tempFolder() });
   }
 
   private setDownloading(downloading: boolean): void {

@@ -11,7 +11,7 @@ import { credentialAttachmentOpening } from './credential_attachment_opening';
 import { CredentialPresentationTutorial } from './credential_presentation_tutorial';
 import type { CredentialPresentationParts } from './credential_presentation_viewmodel';
 import { CredentialShareMenu } from './credential_share_menu';
-import { ionicShareSheet } from './credential_share_sheet_view';
+import { shareSheet } from './credential_share_sheet_view';
 import { credentialValidationDialogs } from './credential_validation_dialogs';
 
 /** The detail screen's attachment opening, share menu, walk-through and validation dialogs, with their services from the locator. */
@@ -24,7 +24,7 @@ export function locatedPresentationParts(): CredentialPresentationParts {
         apiService: locator.get(ApiService),
         ui,
         share: platform().share,
-        sheet: ionicShareSheet,
+        sheet: shareSheet(ui),
         router: locator.get(Router),
         partner: settings,
       }),

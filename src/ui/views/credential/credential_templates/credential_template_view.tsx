@@ -1,19 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { addOutline, documentTextOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
+import { useRouterContext } from '@/app/routes/route_page';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import type { ItemTemplateCredential } from '@/models/credentials/item_template_credential';
-import { ApiService } from '@/services/credentials/api';
-import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { cssColor, textStyle } from '@/style/theme';
 import { PNetworkImage } from '@/ui/shared/p_network_image';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { WalletPageFrame, WalletPageMessage } from '@/ui/shared/wallet_page/wallet_page_frame';
-import { Utils } from '@/util/utils';
-import { CredentialTemplateViewModel } from './credential_template_viewmodel';
+import { credentialTemplateViewModel } from './credential_template_services';
 
 export const credentialTemplateTexts = {
   title: { en: 'Credential templates', es: 'Plantillas de credenciales', fr: 'Modèles de justificatifs', pt: 'Modelos de credenciais' },
@@ -23,16 +19,8 @@ export const credentialTemplateTexts = {
 /** The template grid: one card per template; a tap opens the template form. */
 export function CredentialTemplateView({ itemTemplateCredential }: { itemTemplateCredential: readonly ItemTemplateCredential[] }) {
   const theme = useTheme();
-  const router = locator.get(Router);
-  const model = useViewModel(
-    () =>
-      new CredentialTemplateViewModel({
-        apiService: locator.get(ApiService),
-        secureStorageService: locator.get(SecureStorageService),
-        router,
-        platformLanguage: () => Utils.getPlatformLanguage(),
-      }),
-  );
+  const { router } = useRouterContext();
+  const model = useViewModel(credentialTemplateViewModel);
   useEffect(() => model.initialize(itemTemplateCredential), [model, itemTemplateCredential]);
   return (
     <WalletPageFrame route="CredentialTemplateRoute" title={fixedText(credentialTemplateTexts.title)} leading={{ kind: 'back', onPressed: () => router.pop() }}>

@@ -3,88 +3,17 @@ import { IonRefresher, IonRefresherContent } from '@/ui/shared/late_ionic';
 import { close, menu, refresh, search } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
 import { fixedText } from '@/localization/fixed_text';
-import { useAppLocalizations } from '@/localization/use_app_localizations';
-import { platform } from '@/platform';
-import { ApiService } from '@/services/credentials/api';
-import { AppService } from '@/services/credentials/app_service';
-import { HiveService } from '@/services/credentials/hive_service';
-import { ManagmentDBService } from '@/services/credentials/managment_db_service';
-import { MoorService } from '@/services/credentials/moor_service';
-import { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { StorageService } from '@/services/credentials/storage_service';
-import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
-import { ApiZaqService } from '@/services/credentials/api_zaq';
-import { removeCredentialEverywhere } from '@/services/credentials/custom_list_store';
-import { RepositoryService } from '@/services/credentials/repository_service';
-import { lookupAppLocalizations } from '@/localization/app_localizations';
-import { currentLanguage } from '@/localization/translator';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import type { ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
 import { useAnchor } from '@/ui/shared/coach_mark/use_anchor';
 import { useViewModel } from '@/ui/view_model';
 import { CredentialCard } from './credential_card';
 import { CredentialListTabs } from './credential_list_tabs';
 import { credentialsGeneralTexts as texts } from './credentials_general_texts';
-import { CredentialsGeneralViewModel, type CredentialsGeneralParts, type CredentialsGeneralServices } from './credentials_general_viewmodel';
-import { credentialsTutorial, swingingSwipeHints } from './credentials_tutorial';
-import { IonicCustomListDialogs } from '@/ui/shared/custom_lists/custom_list_dialogs_view';
-import { CustomLists } from './custom_lists';
-import { MailboxPull } from '@/flows/mailbox_pull/mailbox_pull';
+import { credentialsGeneralViewModel } from './credentials_general_services';
+import type { CredentialsGeneralViewModel } from './credentials_general_viewmodel';
 import './credentials_general_view.css';
-
-function locatedServices(): CredentialsGeneralServices {
-  const media = locator.get(ManagmentDBService);
-  return {
-    credentialService: locator.get(VerifiableCredentialService),
-    secureStorageService: locator.get(SecureStorageService),
-    hiveService: locator.get(HiveService),
-    moorService: locator.get(MoorService),
-    apiService: locator.get(ApiService),
-    appService: locator.get(AppService),
-    storageService: locator.get(StorageService),
-    connectivity: platform().connectivity,
-    files: platform().files,
-    mediaFolder: () => media.getMediaFolder(),
-    ui: locator.get(IonicUiPort),
-    router: locator.get(Router),
-  };
-}
-
-/** The list tabs, the mailbox pull and the first-visit tutorial of the page. */
-function locatedParts(): CredentialsGeneralParts {
-  const hive = locator.get(HiveService);
-  const router = locator.get(Router);
-  const appService = locator.get(AppService);
-  const ui = locator.get(IonicUiPort);
-  return {
-    lists: (host) => new CustomLists(host, hive, locator.get(VerifiableCredentialService), router, new IonicCustomListDialogs(), () => lookupAppLocalizations(currentLanguage())),
-    mailbox: (host) =>
-      new MailboxPull(host, {
-        verifiableCredentialService: locator.get(VerifiableCredentialService),
-        secureStorageService: locator.get(SecureStorageService),
-        repositoryService: locator.get(RepositoryService),
-        apiZaqService: locator.get(ApiZaqService),
-        hiveService: hive,
-        apiService: locator.get(ApiService),
-        appService,
-        ui,
-        router,
-      }),
-    tutorial: (model) =>
-      credentialsTutorial({
-        secureStorage: locator.get(SecureStorageService),
-        userId: () => appService.userSession.id,
-        anchors: model,
-        screen: () => ({ width: window.innerWidth, height: window.innerHeight, insetTop: 0, insetBottom: 0 }),
-        credentials: () => model.credentials.map((entry) => ({ credentialType: entry.credentialDB.credentialType!, isFavorite: entry.credentialDB.isFavorite })),
-        swipes: swingingSwipeHints(),
-      }),
-    removeFromLists: (row, others) => removeCredentialEverywhere(hive.box, row, others),
-  };
-}
 
 /** The search bar; it keeps its own text, so the typed text survives the page's updates. */
 function SearchBar({ model }: { model: CredentialsGeneralViewModel }) {
@@ -140,7 +69,7 @@ function EmptyState({ filtered, anchor }: { filtered: boolean; anchor: ViewAncho
 /** The credentials home: app bar, search bar and the credentials as cards, or the empty state. */
 export function CredentialsGeneralView({ initialUpdateMailbox = true, opening }: { initialUpdateMailbox?: boolean; opening?: object }) {
   const localizations = useAppLocalizations();
-  const model = useViewModel(() => new CredentialsGeneralViewModel(locatedServices(), localizations, initialUpdateMailbox, locatedParts()));
+  const model = useViewModel(() => credentialsGeneralViewModel(localizations, initialUpdateMailbox));
   useEffect(() => model.start(), [model]);
   // The router may show this page again for a later opening (its route record): that opening's work runs as on a new page.
   useEffect(() => {

@@ -5,7 +5,8 @@ import type { CredentialDisplay } from '@/services/credentials/credential_inform
 import { HiveService } from '@/services/credentials/hive_service';
 import { DialogActionButton } from '@/ui/shared/buttons/dialog_action_button';
 import { useViewModel } from '@/ui/view_model';
-import { IonicCustomListDialogs } from '@/ui/shared/custom_lists/custom_list_dialogs_view';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { CustomListDialogsView } from '@/ui/shared/custom_lists/custom_list_dialogs_view';
 import { customListTexts as texts } from '@/ui/shared/custom_lists/custom_list_texts';
 import { CredentialGroupOneViewModel } from './credential_group_one_viewmodel';
 import { CustomListFrame, CustomListLine, CustomListPage, ListNameField } from '@/ui/shared/custom_lists/custom_list_frame';
@@ -25,7 +26,7 @@ export function CredentialGroupOneView({ args, listGroupEdit }: { args: object; 
 
 function StepOne({ listGroupEdit }: { listGroupEdit: readonly Record<string, unknown>[] }) {
   const model = useViewModel(() => {
-    const created = new CredentialGroupOneViewModel(locator.get(HiveService), locator.get(Router), new IonicCustomListDialogs());
+    const created = new CredentialGroupOneViewModel(locator.get(HiveService), locator.get(Router), new CustomListDialogsView(locator.get(IonicUiPort)));
     created.initialize(listGroupEdit as unknown as readonly CredentialDisplay[]);
     return created;
   });

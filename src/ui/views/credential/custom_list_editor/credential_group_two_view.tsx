@@ -16,7 +16,8 @@ import { cssColor } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
-import { IonicCustomListDialogs } from '@/ui/shared/custom_lists/custom_list_dialogs_view';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { CustomListDialogsView } from '@/ui/shared/custom_lists/custom_list_dialogs_view';
 import { customListTexts as texts } from '@/ui/shared/custom_lists/custom_list_texts';
 import { CredentialGroupCard } from './credential_group_card';
 import { CredentialGroupTwoViewModel } from './credential_group_two_viewmodel';
@@ -108,7 +109,7 @@ function StepTwo({ isEdit, credentialName, credentialGroupList }: StepTwoProps) 
         hive: locator.get(HiveService),
         credentialService: locator.get(VerifiableCredentialService),
         router: locator.get(Router),
-        dialogs: new IonicCustomListDialogs(),
+        dialogs: new CustomListDialogsView(locator.get(IonicUiPort)),
         localizations: () => lookupAppLocalizations(currentLanguage()),
     });
     created

@@ -1,11 +1,9 @@
 import { IonIcon, useIonModal } from '@ionic/react';
 import { useEffect } from 'react';
 import { ribbonOutline } from 'ionicons/icons';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
+import { useRouterContext } from '@/app/routes/route_page';
 import type { CredentialIssuerResponse, IssuerResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
 import { fixedText } from '@/localization/fixed_text';
-import { ApiService } from '@/services/credentials/api';
 import { cssColor, textStyle } from '@/style/theme';
 import { useFutureViewModel } from '@/ui/future_view_model';
 import { BottomSeparation } from '@/ui/shared/bottom_separation';
@@ -15,12 +13,13 @@ import { useTheme } from '@/ui/theme_provider';
 import { SeachBar } from '@/ui/shared/wallet_page/seach_bar';
 import { WalletPageFrame, WalletPageMessage } from '@/ui/shared/wallet_page/wallet_page_frame';
 import { informationPopupOptions, IssuerCredentialInformationPopupView } from './issuer_credential_information_popup_view';
-import { IssuerCredentialsViewModel, issuerCredentialsTexts } from './issuer_credentials_viewmodel';
+import { issuerCredentialsViewModel } from './issuer_credentials_services';
+import { issuerCredentialsTexts, type IssuerCredentialsViewModel } from './issuer_credentials_viewmodel';
 
 /** The credentials one issuer offers, searchable by title; a tap opens the credential's information popup. */
 export function IssuerCredentialsView({ issuer }: { issuer: IssuerResponse }) {
-  const router = locator.get(Router);
-  const model = useFutureViewModel(() => new IssuerCredentialsViewModel(issuer, locator.get(ApiService)));
+  const { router } = useRouterContext();
+  const model = useFutureViewModel(() => issuerCredentialsViewModel(issuer));
   useInformationPopup(model, issuer);
   const credentials = model.data ?? [];
   const shown = model.isSearching ? model.filteredCredentials : credentials;

@@ -1,30 +1,19 @@
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
 import type { IssuerResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
 import { fixedText } from '@/localization/fixed_text';
-import { AppService } from '@/services/credentials/app_service';
-import { ApiService } from '@/services/credentials/api';
-import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { cssColor, textStyle } from '@/style/theme';
 import { BottomSeparation } from '@/ui/shared/bottom_separation';
 import { PNetworkImage } from '@/ui/shared/p_network_image';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useFutureViewModel } from '@/ui/future_view_model';
 import { useTheme } from '@/ui/theme_provider';
-import { IssuersViewModel, issuersTexts } from './issuers_viewmodel';
+import { issuersTexts } from './issuers_viewmodel';
 import { SeachBar } from '@/ui/shared/wallet_page/seach_bar';
 import { WalletPageFrame, WalletPageMessage } from '@/ui/shared/wallet_page/wallet_page_frame';
+import { issuersViewModel } from './issuers_services';
 
 /** The issuer catalogue, a page of the home screen: the issuers by name, searchable; a tap opens an issuer's credentials. */
 export function IssuersView() {
-  const model = useFutureViewModel(
-    () => new IssuersViewModel({
-        apiService: locator.get(ApiService),
-        appService: locator.get(AppService),
-        router: locator.get(Router),
-        secureStorage: locator.get(SecureStorageService),
-      }),
-  );
+  const model = useFutureViewModel(issuersViewModel);
   const issuers = model.data ?? [];
   const shown = model.isSearching ? model.filteredIssuers : issuers;
   return (

@@ -2,16 +2,8 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/reac
 import { arrowBack, checkmark, mailOutline, phonePortraitOutline, scanOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useFittedPlaceholder } from '@/ui/shared/fitted_placeholder';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
-import { platform } from '@/platform';
-import { ApiService } from '@/services/credentials/api';
-import { QuickLoginStore } from '@/services/credentials/quick_login_store';
-import { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { StorageService } from '@/services/credentials/storage_service';
-import { TokenService } from '@/services/credentials/token_service';
+import { useRouterContext } from '@/app/routes/route_page';
 import { cssColor, type Argb } from '@/style/theme';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { CountryCodePicker } from '@/ui/shared/country_code_picker';
 import { fixedText } from '@/localization/fixed_text';
@@ -19,11 +11,11 @@ import { sharedTexts } from '@/localization/shared_texts';
 import { CodePinLogin } from '@/ui/shared/text_fields/code_pin_login';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
-import { EnrollmentProgress } from '@/flows/enrollment_progress/enrollment_progress';
 import '@/ui/shared/kit.css';
 import './login_view.css';
 import { loginTexts as texts } from './login_texts';
 import { emailKind, LoginViewModel, phoneKind } from './login_viewmodel';
+import { loginViewModel } from './login_services';
 
 const favorites = ['US', '+52'] as const;
 
@@ -32,23 +24,8 @@ export function LoginView() {
   const theme = useTheme();
   const primary = cssColor(theme.primaryColor);
   const errorRed = cssColor(theme.palette.fieldError);
-  const router = locator.get(Router);
-  const model = useViewModel(
-    () =>
-      new LoginViewModel({
-        ui: locator.get(IonicUiPort),
-        router,
-        secureStorage: locator.get(SecureStorageService),
-        storage: locator.get(StorageService),
-        tokenService: locator.get(TokenService),
-        api: locator.get(ApiService),
-        quickLogin: new QuickLoginStore(),
-        enrollment: new EnrollmentProgress(locator.get(SecureStorageService)),
-        connectivity: platform().connectivity,
-        permissions: platform().permissions,
-        cameras: platform().cameras,
-      }),
-  );
+  const { router } = useRouterContext();
+  const model = useViewModel(loginViewModel);
   useEffect(() => {
     void model.initialize().catch((error: unknown) => console.error('The login screen could not start', error));
   }, [model]);

@@ -1,33 +1,21 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { notificationsOffOutline } from 'ionicons/icons';
 import { useEffect, type CSSProperties } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
 import { fixedText } from '@/localization/fixed_text';
-import { ApiService } from '@/services/credentials/api';
-import { AppService } from '@/services/credentials/app_service';
-import { MoorService } from '@/services/credentials/moor_service';
-import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { cssColor, textStyle } from '@/style/theme';
 import { IonRefresher, IonRefresherContent } from '@/ui/shared/late_ionic';
 import { NotificationItem } from '@/ui/shared/notification_item';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
-import { backupWarningRoom, NotificationsViewModel, notificationsTexts } from './notifications_viewmodel';
+import { backupWarningRoom, notificationsTexts } from './notifications_viewmodel';
+import { notificationsViewModel } from './notifications_services';
 
 const rowHeights = { backupWarning: 170, room: 83 };
 
 /** The notifications page of the home screen: one row per notification, or the empty state. */
 export function NotificationsView() {
   const theme = useTheme();
-  const model = useViewModel(
-    () => new NotificationsViewModel({
-        appService: locator.get(AppService),
-        apiService: locator.get(ApiService),
-        router: locator.get(Router),
-        backupSources: { secureStorage: locator.get(SecureStorageService), credentialDao: locator.get(MoorService).credentialDao },
-      }),
-  );
+  const model = useViewModel(notificationsViewModel);
   useEffect(() => {
     void model.refresh();
   }, [model]);

@@ -1,10 +1,9 @@
-import type { ReactNode } from 'react';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { Field } from '@/models/credentials/no_attestable/field';
 import type { Files } from '@/platform/files';
 import type { MediaService } from '@/services/credentials/media_service';
-import type { UiPort } from '@/ui/ports/ui_port';
+import type { ComponentDialog, UiPort } from '@/ui/ports/ui_port';
 import { optionalItemsTexts as texts } from './optional_items_texts';
 
 /** What the two forms do differently with their optional items. */
@@ -30,7 +29,8 @@ export interface OptionalItemsHost {
 
 /** What a dialog closes with: [name, value or file path], or ["false"] for "Cancel". */
 export type DialogAnswer = readonly string[];
-type Render = (close: (answer?: DialogAnswer) => void) => ReactNode;
+/** The view's drawing of a dialog's content, which the view-model hands to the UI port untouched. */
+type Render = ComponentDialog<DialogAnswer>['render'];
 
 /** The three add dialogs, drawn by the view. */
 export interface OptionalItemDialogs {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { fixedText } from '@/localization/fixed_text';
 import { openPdfDocument, type PdfDocument } from '@/platform/pdf_document';
+import type { UiPort } from '@/ui/ports/ui_port';
 import { useViewModel } from '@/ui/view_model';
 import { credentialAttachmentTexts as texts } from '../credential_attachment_texts';
 import { CredentialAttachmentPopupViewModel, drawnAs, type AttachmentPopupServices, type OpenedFile } from './credential_attachment_popup_viewmodel';
@@ -10,6 +11,16 @@ export interface CredentialAttachmentPopupProps {
   file: OpenedFile;
   services: AttachmentPopupServices;
   onClose: () => void;
+}
+
+/** Opens the attachment popup over every router; completes when its "Close" has closed it. */
+export async function openAttachmentPopup(ui: Pick<UiPort, 'openDialog'>, file: OpenedFile, services: AttachmentPopupServices): Promise<void> {
+  await ui.openDialog<void>({
+    label: fixedText(texts.attachment),
+    dismissible: false,
+    cssClass: 'credential-attachment-dialog',
+    render: (close) => <CredentialAttachmentPopupView file={file} services={services} onClose={() => close()} />,
+  }).closed;
 }
 
 /** The attachment popup: the file shown in the app, then "Download" (the share sheet) and "Close". */

@@ -1,5 +1,5 @@
 import { fixedText } from '@/localization/fixed_text';
-import { useAppLocalizations } from '@/localization/use_app_localizations';
+import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import type { PayloadType } from '@/models/credentials/mailbox/payload_type';
 import {
   NotOnChainNote,

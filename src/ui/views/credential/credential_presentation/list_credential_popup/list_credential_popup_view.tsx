@@ -1,5 +1,6 @@
 import { fixedText } from '@/localization/fixed_text';
 import { cssColor, textStyle } from '@/style/theme';
+import type { UiPort } from '@/ui/ports/ui_port';
 import { useTheme } from '@/ui/theme_provider';
 import type { JsonNode } from '@/util/lossless_json';
 import { credentialPresentationTexts as texts } from '../credential_presentation_texts';
@@ -46,4 +47,14 @@ export function ListCredentialPopupView({ title, items, back, close }: { title: 
       </div>
     </div>
   );
+}
+
+/** Opens one "Details" popup of these items, with "Back" when `back`; completes with how it closed. */
+export function openListCredentialPopup(ui: Pick<UiPort, 'openDialog'>, items: readonly JsonNode[], back: boolean): Promise<PopupAnswer | undefined> {
+  return ui.openDialog<PopupAnswer>({
+    label: fixedText(texts.details),
+    dismissible: false,
+    cssClass: 'list-credential-popup-frame',
+    render: (close) => <ListCredentialPopupView title={fixedText(texts.details)} items={items} back={back} close={close} />,
+  }).closed;
 }

@@ -1,28 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkDoneCircle } from 'ionicons/icons';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
-import { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { StorageService } from '@/services/credentials/storage_service';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { fixedText } from '@/localization/fixed_text';
 import { useViewModel } from '@/ui/view_model';
 import { EnrollPage } from '@/ui/views/profile/enroll/enroll_page';
 import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
-import { EnrollmentProgress } from '@/flows/enrollment_progress/enrollment_progress';
 import { stepFourTexts as texts } from './step_four_texts';
-import { StepFourViewModel } from './step_four_viewmodel';
+import { stepFourViewModel } from './step_four_services';
 
 /** The last enrolment step: the wallet is made, so there is no way back; Continue opens the home screen. */
 export function StepFourView() {
-  const model = useViewModel(
-    () =>
-      new StepFourViewModel({
-        router: locator.get(Router),
-        storage: locator.get(StorageService),
-        progress: new EnrollmentProgress(locator.get(SecureStorageService)),
-      }),
-  );
+  const model = useViewModel(stepFourViewModel);
   return (
     <EnrollPage
       step={4}

@@ -1,12 +1,6 @@
 import { callOutline, keypadOutline, logoWhatsapp, mailOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
 import type { CountryItem } from '@/models/country_item';
-import { QuickLoginStore } from '@/services/credentials/quick_login_store';
-import { RepositoryService } from '@/services/credentials/repository_service';
-import { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { ElevatedButtonVyn } from '@/ui/shared/buttons/elevated_button_vyn';
 import { CountryCodePicker } from '@/ui/shared/country_code_picker';
@@ -16,10 +10,10 @@ import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { EnrollField, EnrollPage, EnrollPhoneRow } from '@/ui/views/profile/enroll/enroll_page';
 import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
-import { EnrollmentProgress } from '@/flows/enrollment_progress/enrollment_progress';
 import { verificationTexts as texts } from './step_one_verification_texts';
 import { StepOneVerificationViewModel } from './step_one_verification_viewmodel';
 import './step_one_verification_view.css';
+import { stepOneVerificationViewModel } from './step_one_verification_services';
 
 export interface StepOneVerificationViewProps {
   selectedItem: CountryItem;
@@ -31,13 +25,7 @@ export interface StepOneVerificationViewProps {
 /** The phone verification of enrolment: step one's data read-only, the choice of SMS or WhatsApp, then the code. */
 export function StepOneVerificationView({ selectedItem, email, password, phone }: StepOneVerificationViewProps) {
   const model = useViewModel(() => {
-    const created = new StepOneVerificationViewModel({
-      ui: locator.get(IonicUiPort),
-      router: locator.get(Router),
-      repository: locator.get(RepositoryService),
-      quickLogin: new QuickLoginStore(),
-      progress: new EnrollmentProgress(locator.get(SecureStorageService)),
-    });
+    const created = stepOneVerificationViewModel();
     created.initialize(selectedItem, email, password, phone);
     return created;
   });

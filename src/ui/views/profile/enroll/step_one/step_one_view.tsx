@@ -1,9 +1,5 @@
 import { callOutline, mailOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
-import { ApiService } from '@/services/credentials/api';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { CountryCodePicker } from '@/ui/shared/country_code_picker';
 import { fixedText } from '@/localization/fixed_text';
@@ -11,7 +7,7 @@ import { CodePinEnroll } from '@/ui/shared/text_fields/code_pin_enroll';
 import { useViewModel } from '@/ui/view_model';
 import { EnrollField, EnrollPage, EnrollPhoneRow } from '@/ui/views/profile/enroll/enroll_page';
 import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
-import { StepOneViewModel } from './step_one_viewmodel';
+import { stepOneViewModel } from './step_one_services';
 
 /** Removes the keyboard focus before the form is checked. */
 function unfocus(): void {
@@ -20,14 +16,7 @@ function unfocus(): void {
 
 /** Enrolment step one: the phone with its country, an optional e-mail, the password and its confirmation. */
 export function StepOneView() {
-  const model = useViewModel(
-    () =>
-      new StepOneViewModel({
-        ui: locator.get(IonicUiPort),
-        router: locator.get(Router),
-        countryCode: () => locator.get(ApiService).countryCode(),
-      }),
-  );
+  const model = useViewModel(stepOneViewModel);
   useEffect(() => {
     void model.initialize();
   }, [model]);

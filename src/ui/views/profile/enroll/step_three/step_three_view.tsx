@@ -1,43 +1,20 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { checkmarkCircleOutline, logoGoogle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
-import { AppService } from '@/services/credentials/app_service';
-import { GoogleDriveService } from '@/services/credentials/google_drive_service';
-import { HiveService } from '@/services/credentials/hive_service';
-import { MoorService } from '@/services/credentials/moor_service';
-import { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { StorageService } from '@/services/credentials/storage_service';
 import { cssColor } from '@/style/theme';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { OutlineButtonVyn } from '@/ui/shared/buttons/outline_button_vyn';
 import { fixedText } from '@/localization/fixed_text';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { EnrollPage } from '@/ui/views/profile/enroll/enroll_page';
 import { enrollColors } from '@/ui/views/profile/enroll/enroll_texts';
-import { EnrollmentProgress } from '@/flows/enrollment_progress/enrollment_progress';
 import { stepThreeTexts as texts } from './step_three_texts';
-import { StepThreeViewModel } from './step_three_viewmodel';
 import './step_three_view.css';
+import { stepThreeViewModel } from './step_three_services';
 
 /** Enrolment step three, for a user who resumes enrolment: the automatic backup, or Skip. */
 export function StepThreeView() {
-  const model = useViewModel(
-    () =>
-      new StepThreeViewModel({
-        ui: locator.get(IonicUiPort),
-        router: locator.get(Router),
-        appService: locator.get(AppService),
-        hiveService: locator.get(HiveService),
-        moorService: locator.get(MoorService),
-        secureStorage: locator.get(SecureStorageService),
-        storage: locator.get(StorageService),
-        drive: { syncronizeGoogleDrive: () => locator.get(GoogleDriveService).syncronizeGoogleDrive(locator.get(IonicUiPort)) },
-        progress: new EnrollmentProgress(locator.get(SecureStorageService)),
-      }),
-  );
+  const model = useViewModel(stepThreeViewModel);
   useEffect(() => model.initialize(), [model]);
   const theme = useTheme();
   const [sheetOpen, setSheetOpen] = useState(false);

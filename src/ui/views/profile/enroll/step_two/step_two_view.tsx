@@ -1,35 +1,17 @@
 import { personOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
-import { AddressService } from '@/services/accounts/address_service';
-import { ApiZaqService } from '@/services/credentials/api_zaq';
-import { RepositoryService } from '@/services/credentials/repository_service';
-import { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { StorageService } from '@/services/credentials/storage_service';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { fixedText } from '@/localization/fixed_text';
 import { useViewModel } from '@/ui/view_model';
 import { EnrollField, EnrollPage } from '@/ui/views/profile/enroll/enroll_page';
 import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
-import { EnrollmentProgress } from '@/flows/enrollment_progress/enrollment_progress';
 import { stepTwoTexts as texts } from './step_two_texts';
-import { StepTwoViewModel } from './step_two_viewmodel';
+import { stepTwoViewModel } from './step_two_services';
 
 /** Enrolment step two: the nickname, then the creation of the user's identity. */
 export function StepTwoView({ phone }: { email: string; phone: string }) {
   const model = useViewModel(() => {
-    const created = new StepTwoViewModel({
-      ui: locator.get(IonicUiPort),
-      router: locator.get(Router),
-      secureStorage: locator.get(SecureStorageService),
-      storage: locator.get(StorageService),
-      repository: locator.get(RepositoryService),
-      addressService: locator.get(AddressService),
-      apiZaq: locator.get(ApiZaqService),
-      progress: new EnrollmentProgress(locator.get(SecureStorageService)),
-    });
+    const created = stepTwoViewModel();
     created.initialize(phone);
     return created;
   });

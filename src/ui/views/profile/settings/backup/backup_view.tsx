@@ -1,19 +1,12 @@
 import { IonPage } from '@ionic/react';
-import { locator } from '@/app/locator';
 import { fixedText } from '@/localization/fixed_text';
-import { AddressService } from '@/services/accounts/address_service';
-import { AppService } from '@/services/credentials/app_service';
-import { restoreSwitch } from '@/services/credentials/restore_switch';
-import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { cssColor, textStyle } from '@/style/theme';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { CustomListFrame, CustomListLine } from '@/ui/shared/custom_lists/custom_list_frame';
-import { Storage } from '@/util/storage';
 import { backupTexts as texts } from './backup_texts';
-import { BackupViewModel } from './backup_viewmodel';
+import { backupViewModel } from './backup_services';
 
 /** The export and import of the encrypted backup file pair. */
 export function BackupView() {
@@ -26,14 +19,7 @@ export function BackupView() {
 
 function BackupScreen() {
   const theme = useTheme();
-  const model = useViewModel(() => new BackupViewModel({
-        appService: locator.get(AppService),
-        addressService: locator.get(AddressService),
-        secureStorageService: locator.get(SecureStorageService),
-        restoreSwitch,
-        storage: new Storage(),
-        ui: locator.get(IonicUiPort),
-      }));
+  const model = useViewModel(backupViewModel);
   const heading = (action: string) => (
     <h2 style={{ margin: 0, ...textStyle(theme, 'titleMedium'), fontWeight: 'bold' }}>
       {action}

@@ -1,37 +1,18 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, logoGoogle, phonePortraitOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { locator } from '@/app/locator';
 import { fixedText } from '@/localization/fixed_text';
-import { ApiService } from '@/services/credentials/api';
-import { AppService } from '@/services/credentials/app_service';
-import { backupRunLock } from '@/services/credentials/backup_run_lock';
-import { GoogleDriveService } from '@/services/credentials/google_drive_service';
-import { HiveService } from '@/services/credentials/hive_service';
-import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { textStyle } from '@/style/theme';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { BackupFrame } from '@/ui/shared/backup_frame/backup_frame';
 import { driveBackupTexts as texts, targetNames } from '@/ui/views/profile/settings/drive_backup/drive_backup_texts';
-import { SelectBackupViewModel } from './select_backup_viewmodel';
+import { selectBackupViewModel } from './select_backup_services';
 
 /** The choice of the default backup target: the backup store or Google Drive. */
 export function SelectBackupView() {
   const theme = useTheme();
-  const model = useViewModel(
-    () =>
-      new SelectBackupViewModel({
-        appService: locator.get(AppService),
-        secureStorageService: locator.get(SecureStorageService),
-        apiService: locator.get(ApiService),
-        hiveService: locator.get(HiveService),
-        googleDriveService: locator.get(GoogleDriveService),
-        lock: backupRunLock,
-        ui: locator.get(IonicUiPort),
-      }),
-  );
+  const model = useViewModel(selectBackupViewModel);
   useEffect(() => {
     void model.initialize().catch((error: unknown) => console.warn('The backup target could not be read', error instanceof Error ? error.message : typeof error));
   }, [model]);

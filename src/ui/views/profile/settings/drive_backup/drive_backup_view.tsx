@@ -7,7 +7,7 @@ import { CreatingBackupRoute, CreatingBackupRouteArgs } from '@/app/routes/route
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { currentLanguage } from '@/localization/translator';
-import { useAppLocalizations } from '@/localization/use_app_localizations';
+import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import { AppService } from '@/services/credentials/app_service';
 import { backupRunLock } from '@/services/credentials/backup_run_lock';
 import { HiveService } from '@/services/credentials/hive_service';

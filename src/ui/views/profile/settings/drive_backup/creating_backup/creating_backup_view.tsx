@@ -1,18 +1,9 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { alertCircleOutline, checkmarkCircle, cloudUploadOutline, logoGoogle, phonePortraitOutline } from 'ionicons/icons';
 import { useEffect, type CSSProperties } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
 import { fixedText } from '@/localization/fixed_text';
-import { VynStoreService } from '@/services/accounts/vyn_store_service';
-import { AppService } from '@/services/credentials/app_service';
-import { backupRunLock } from '@/services/credentials/backup_run_lock';
-import { GoogleDriveService } from '@/services/credentials/google_drive_service';
 import { googleDriveTexts } from '@/services/credentials/google_drive_texts';
-import { HiveService } from '@/services/credentials/hive_service';
-import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { cssColor, textStyle } from '@/style/theme';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { openingKey } from '@/ui/shared/opening_key';
 import { OutlineButtonVyn } from '@/ui/shared/buttons/outline_button_vyn';
 import { useTheme } from '@/ui/theme_provider';
@@ -20,6 +11,7 @@ import { useViewModel } from '@/ui/view_model';
 import { driveBackupTexts as texts } from '@/ui/views/profile/settings/drive_backup/drive_backup_texts';
 import '@/ui/shared/backup_frame/backup_screens.css';
 import { CreatingBackupViewModel } from './creating_backup_viewmodel';
+import { creatingBackupViewModel } from './creating_backup_services';
 
 /** Above the loading dialogs' own handling of the back button. */
 const runningBackButtonPriority = 150;
@@ -37,20 +29,7 @@ export function CreatingBackupView({ opening }: { opening: object }) {
 }
 
 function CreatingBackup() {
-  const model = useViewModel(
-    () =>
-      new CreatingBackupViewModel({
-        secureStorageService: locator.get(SecureStorageService),
-        hiveService: locator.get(HiveService),
-        appService: locator.get(AppService),
-        vynStoreService: locator.get(VynStoreService),
-        googleDriveService: locator.get(GoogleDriveService),
-        lock: backupRunLock,
-        ui: locator.get(IonicUiPort),
-        router: locator.get(Router),
-        now: () => new Date(),
-      }),
-  );
+  const model = useViewModel(creatingBackupViewModel);
   useEffect(() => {
     void model.initialize();
   }, [model]);

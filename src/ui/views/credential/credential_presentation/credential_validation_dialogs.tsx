@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { fixedText } from '@/localization/fixed_text';
 import type { CredentialModel } from '@/models/credentials/credential_model';
 import type { PayloadType } from '@/models/credentials/mailbox/payload_type';
@@ -30,9 +30,11 @@ export function credentialValidationDialogs(ui: UiPort, services: ValidationDial
   return {
     /** Through the issuer's claims-verifier contract, for a credential of the network's DID method. */
     smartContract: (credential: CredentialModel, payloadType: PayloadType, credentialSubjectRaw: string): Promise<void> =>
-      shown((onClose) => createElement(CredentialValidationPopupView, { services, credential, payloadType, credentialSubjectRaw, onClose })),
+      shown((onClose) => (
+        <CredentialValidationPopupView services={services} credential={credential} payloadType={payloadType} credentialSubjectRaw={credentialSubjectRaw} onClose={onClose} />
+      )),
     /** Through the network's verification, for any other credential. */
-    network: (credentialRaw: string): Promise<void> => shown((onClose) => createElement(CredentialZaqValidationPopupView, { services, credentialRaw, onClose })),
+    network: (credentialRaw: string): Promise<void> => shown((onClose) => <CredentialZaqValidationPopupView services={services} credentialRaw={credentialRaw} onClose={onClose} />),
   };
 }
 
@@ -40,8 +42,10 @@ export function credentialValidationDialogs(ui: UiPort, services: ValidationDial
 export function qrValidationDialogs(ui: UiPort, services: ValidationDialogServices) {
   return {
     smartContract: (credentialParsed: ParsedCredential, payloadType: PayloadType, credential: string): DialogHandle<void> =>
-      openValidationDialog(ui, (onClose) => createElement(CredentialValidationQrPopupView, { services, credentialParsed, payloadType, credential, onClose })),
+      openValidationDialog(ui, (onClose) => (
+        <CredentialValidationQrPopupView services={services} credentialParsed={credentialParsed} payloadType={payloadType} credential={credential} onClose={onClose} />
+      )),
     network: (credential: string): DialogHandle<void> =>
-      openValidationDialog(ui, (onClose) => createElement(CredentialZaqValidationQrPopupView, { services, credential, onClose })),
+      openValidationDialog(ui, (onClose) => <CredentialZaqValidationQrPopupView services={services} credential={credential} onClose={onClose} />),
   };
 }

@@ -1,0 +1,16 @@
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { ApiService } from '@/services/credentials/api';
+import { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { Utils } from '@/util/utils';
+import { CredentialTemplateViewModel } from './credential_template_viewmodel';
+
+/** The template grid's view-model on the app's services, which must have started. */
+export function credentialTemplateViewModel(): CredentialTemplateViewModel {
+  return new CredentialTemplateViewModel({
+    apiService: locator.get(ApiService),
+    secureStorageService: locator.get(SecureStorageService),
+    router: locator.get(Router),
+    platformLanguage: () => Utils.getPlatformLanguage(),
+  });
+}

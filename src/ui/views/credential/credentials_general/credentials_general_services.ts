@@ -1,0 +1,78 @@
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { lookupAppLocalizations, type AppLocalizations } from '@/localization/app_localizations';
+import { currentLanguage } from '@/localization/translator';
+import { platform } from '@/platform';
+import { ApiService } from '@/services/credentials/api';
+import { ApiZaqService } from '@/services/credentials/api_zaq';
+import { AppService } from '@/services/credentials/app_service';
+import { removeCredentialEverywhere } from '@/services/credentials/custom_list_store';
+import { HiveService } from '@/services/credentials/hive_service';
+import { ManagmentDBService } from '@/services/credentials/managment_db_service';
+import { MoorService } from '@/services/credentials/moor_service';
+import { RepositoryService } from '@/services/credentials/repository_service';
+import { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { StorageService } from '@/services/credentials/storage_service';
+import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { CredentialsGeneralViewModel, type CredentialsGeneralParts, type CredentialsGeneralServices } from './credentials_general_viewmodel';
+import { credentialsTutorial, swingingSwipeHints } from './credentials_tutorial';
+import { CustomListDialogsView } from '@/ui/shared/custom_lists/custom_list_dialogs_view';
+import { CustomLists } from './custom_lists';
+import { MailboxPull } from '@/flows/mailbox_pull/mailbox_pull';
+
+/** The credentials page's view-model on the app's services, which must have started. */
+export function credentialsGeneralViewModel(localizations: AppLocalizations, initialUpdateMailbox: boolean): CredentialsGeneralViewModel {
+  return new CredentialsGeneralViewModel(locatedServices(), localizations, initialUpdateMailbox, locatedParts());
+}
+
+function locatedServices(): CredentialsGeneralServices {
+  const media = locator.get(ManagmentDBService);
+  return {
+    credentialService: locator.get(VerifiableCredentialService),
+    secureStorageService: locator.get(SecureStorageService),
+    hiveService: locator.get(HiveService),
+    moorService: locator.get(MoorService),
+    apiService: locator.get(ApiService),
+    appService: locator.get(AppService),
+    storageService: locator.get(StorageService),
+    connectivity: platform().connectivity,
+    files: platform().files,
+    mediaFolder: () => media.getMediaFolder(),
+    ui: locator.get(IonicUiPort),
+    router: locator.get(Router),
+  };
+}
+
+/** The list tabs, the mailbox pull and the first-visit tutorial of the page. */
+function locatedParts(): CredentialsGeneralParts {
+  const hive = locator.get(HiveService);
+  const router = locator.get(Router);
+  const appService = locator.get(AppService);
+  const ui = locator.get(IonicUiPort);
+  return {
+    lists: (host) => new CustomLists(host, hive, locator.get(VerifiableCredentialService), router, new CustomListDialogsView(ui), () => lookupAppLocalizations(currentLanguage())),
+    mailbox: (host) =>
+      new MailboxPull(host, {
+        verifiableCredentialService: locator.get(VerifiableCredentialService),
+        secureStorageService: locator.get(SecureStorageService),
+        repositoryService: locator.get(RepositoryService),
+        apiZaqService: locator.get(ApiZaqService),
+        hiveService: hive,
+        apiService: locator.get(ApiService),
+        appService,
+        ui,
+        router,
+      }),
+    tutorial: (model) =>
+      credentialsTutorial({
+        secureStorage: locator.get(SecureStorageService),
+        userId: () => appService.userSession.id,
+        anchors: model,
+        screen: () => ({ width: window.innerWidth, height: window.innerHeight, insetTop: 0, insetBottom: 0 }),
+        credentials: () => model.credentials.map((entry) => ({ credentialType: entry.credentialDB.credentialType!, isFavorite: entry.credentialDB.isFavorite })),
+        swipes: swingingSwipeHints(),
+      }),
+    removeFromLists: (row, others) => removeCredentialEverywhere(hive.box, row, others),
+  };
+}

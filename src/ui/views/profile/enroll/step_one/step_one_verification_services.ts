@@ -1,0 +1,19 @@
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { QuickLoginStore } from '@/services/credentials/quick_login_store';
+import { RepositoryService } from '@/services/credentials/repository_service';
+import { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { EnrollmentProgress } from '@/flows/enrollment_progress/enrollment_progress';
+import { StepOneVerificationViewModel } from './step_one_verification_viewmodel';
+
+/** Enrolment's phone verification's view-model on the app's services, which must have started. */
+export function stepOneVerificationViewModel(): StepOneVerificationViewModel {
+  return new StepOneVerificationViewModel({
+    ui: locator.get(IonicUiPort),
+    router: locator.get(Router),
+    repository: locator.get(RepositoryService),
+    quickLogin: new QuickLoginStore(),
+    progress: new EnrollmentProgress(locator.get(SecureStorageService)),
+  });
+}
