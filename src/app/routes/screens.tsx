@@ -49,6 +49,7 @@ const LogBackupView = screenAfterStartUp(() => import('@/ui/views/profile/settin
 const IssuerDynamicCredentialView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_dynamic_credential/issuer_dynamic_credential_view').then((module) => module.IssuerDynamicCredentialView));
 const NotificationsView = screenAfterStartUp(() => import('@/ui/views/credential/notifications/notifications_view').then((module) => module.NotificationsView));
 const ChatView = screenAfterStartUp(() => import('@/ui/views/credential/chat/chat_view').then((module) => module.ChatView));
+const MyInitiativesHomeView = screenAfterStartUp(() => import('@/ui/views/credential/my_initiatives_home/my_initiatives_home_view').then((module) => module.MyInitiativesHomeView));
 const InviteView = screenAfterStartUp(() => import('@/ui/views/credential/invite/invite_view').then((module) => module.InviteView));
 
 /**
@@ -119,6 +120,7 @@ export const screens: Screens = {
     screen(routes.DriveBackupRoute, () => <DriveBackupView />),
     screen(routes.CreatingBackupRoute, (args) => <CreatingBackupView opening={args} />),
     screen(routes.SelectBackupRoute, () => <SelectBackupView />),
+    screen(routes.MyInitiativesHomeRoute, () => <MyInitiativesHomeView />),
     screen(routes.LogBackupRoute, (args) => <LogBackupView opening={args} listLog={args.listLog} />),
   ]),
   notAvailable: (name) => <NotAvailableView route={name} />,

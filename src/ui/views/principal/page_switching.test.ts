@@ -62,7 +62,7 @@ function build(): PageSwitching {
         openDrawer: () => void (drawerToggles += 1),
         userSession: { id: 'u1', phone } as never,
         userData: { data: { didZaq: 'did:ethr:zaqora:0xabc' } } as never,
-        refreshMyInitiatives: () => void calls.push('reload initiatives'),
+        refreshInitiatives: () => void calls.push('reload initiatives'),
         initiativePanUpdateStatus: true,
       },
       fcmService: fcm,

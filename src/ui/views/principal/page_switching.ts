@@ -52,7 +52,7 @@ export interface PageSwitchingHost {
 }
 
 export interface PageSwitchingServices {
-  appService: Pick<AppService, 'openDrawer' | 'userSession' | 'userData' | 'refreshMyInitiatives' | 'initiativePanUpdateStatus'>;
+  appService: Pick<AppService, 'openDrawer' | 'userSession' | 'userData' | 'refreshInitiatives' | 'initiativePanUpdateStatus'>;
   fcmService: Pick<FCMService, 'hasPendingMessages' | 'pendingMessages' | 'takePendingMessage' | 'notificationHandler'>;
   connectivity: Pick<Connectivity, 'probe'>;
   apiService: Pick<ApiService, 'getCredentialTemplates' | 'getLastAppVersionBuild' | 'getGenerateInvitationLink'>;
@@ -213,7 +213,7 @@ export class PageSwitching {
   async goToAvailableInitiatives(): Promise<void> {
     const router = this.host.pageRouter;
     await (this.holdsNoPage() ? router.navigate(new EmptyRouter([new InitiativesAvailableRoute()])) : router.navigate(new InitiativesAvailableRoute()));
-    await this.services.appService.refreshMyInitiatives?.();
+    await this.services.appService.refreshInitiatives?.();
     this.host.notify();
   }
 
