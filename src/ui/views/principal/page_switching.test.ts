@@ -112,7 +112,12 @@ describe('updateIndex', () => {
     expect(host.notified).toBe(1);
     segments = ['PrincipalRoute', 'EmptyRouter', 'CredentialsGeneralRoute'];
     await pages.updateIndex(page);
-    expect(calls).toEqual([`navigate EmptyRouter>${route}`, `replace ${route}`]);
+    expect(calls.filter((call) => call !== 'reload initiatives')).toEqual([`navigate EmptyRouter>${route}`, `replace ${route}`]);
+  });
+
+  it('a switch to the initiatives page reloads the list page the router kept, after showing it', async () => {
+    await build().updateIndex(PrincipalPages.Initiatives);
+    expect(calls).toEqual(['navigate EmptyRouter>MyInitiativesHomeRoute', 'reload initiatives']);
   });
 
   it.each([
@@ -234,7 +239,7 @@ describe('the version check of page switches', () => {
     await build().updateIndex(page);
     await flush();
     expect(alerts()).toEqual(checks ? ['There is a new version, you need to update to continue.'] : []);
-    expect(calls.at(-1)).toMatch(/^navigate EmptyRouter>/);
+    expect(calls.filter((call) => call !== 'reload initiatives').at(-1)).toMatch(/^navigate EmptyRouter>/);
   });
 
   it.each([

@@ -275,7 +275,12 @@ export class PageSwitching {
         return {
           entries: [{ label: texts.availableInitiatives, icon: heartOutline, action: () => this.goToAvailableInitiatives() }, scanner(false)],
           versionCheck: true,
-          open: () => this.openPage(new MyInitiativesHomeRoute()),
+          // The router may show the list page it kept: that page loads anew, as a new one does.
+          open: async () => {
+            const keptList = this.services.appService.refreshInitiatives;
+            await this.openPage(new MyInitiativesHomeRoute());
+            keptList?.();
+          },
         };
       case PrincipalPages.Credentials:
         return { entries: credentialEntries, versionCheck: true, open: () => this.openPage(new CredentialsGeneralRoute({ initialUpdateMailbox: true })) };

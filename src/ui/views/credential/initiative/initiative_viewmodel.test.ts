@@ -78,7 +78,7 @@ describe('InitiativeViewModel', () => {
   it.each([
     ['"NO" stays', false, 3, [], []],
     ['"YES" below three segments shows the list and reloads it', true, 2, ['EmptyRouter>MyInitiativesHomeRoute'], ['reload']],
-    ['"YES" replaces the screen with the list', true, 3, ['MyInitiativesHomeRoute'], []],
+    ['"YES" puts the list, reloaded, in the screen\'s place', true, 3, ['MyInitiativesHomeRoute'], ['reload']],
   ])('back: %s', async (_case, yes, segments, routes, reloads) => {
     const set = setUp(async () => ({ data: detail([tab('One', 'https://org.test/1')]) }), segments);
     await set.model.bind();

@@ -69,16 +69,13 @@ export function navigateInHome(router: Pick<Navigation, 'navigate'> & Pick<Navig
 }
 
 /**
- * Back to the list of the user's initiatives: below three segments into an empty nested router,
- * followed by a reload of the list; otherwise the list takes the current page's place and loads itself.
+ * Back to the list of the user's initiatives, reloaded: below three segments into an empty nested
+ * router, otherwise in the current page's place. A new list page loads itself; the reload is for
+ * the list page the router kept and shows again.
  */
 export async function showMyInitiatives(router: InitiativeRouter, appService: Pick<AppService, 'refreshInitiatives'>): Promise<void> {
-  if (holdsNoPage(router)) {
-    await router.navigate(new EmptyRouter([new MyInitiativesHomeRoute()]));
-    appService.refreshInitiatives?.();
-  } else {
-    await router.replace(new MyInitiativesHomeRoute());
-  }
+  await (holdsNoPage(router) ? router.navigate(new EmptyRouter([new MyInitiativesHomeRoute()])) : router.replace(new MyInitiativesHomeRoute()));
+  appService.refreshInitiatives?.();
 }
 
 /** The language of the initiative requests: the one the user chose in the app, else the device's. */

@@ -96,7 +96,7 @@ describe('joining', () => {
 
   it.each([
     ['an accepted code shows the list and reloads it, below three segments', 2, async () => ({ code: 0 }), [['navigate', 'EmptyRouter>MyInitiativesHomeRoute']], ['reload'], false],
-    ['an accepted code replaces the page with a list that loads itself', 3, async () => ({ code: 0 }), [['replace', 'MyInitiativesHomeRoute']], [], false],
+    ['an accepted code puts the list, reloaded, in the page\'s place', 3, async () => ({ code: 0 }), [['replace', 'MyInitiativesHomeRoute']], ['reload'], false],
     ['an answer whose code says no is no join', 3, async () => ({ code: 7, description: 'Refused' }), [], [], true],
     ['a refused code (an HTTP error) shows the failure', 3, () => Promise.reject(new Error('HTTP 403')), [], [], true],
   ])('%s', async (_case, segments, join, routes, reloads, failed) => {
