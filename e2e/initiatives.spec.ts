@@ -10,7 +10,8 @@ import { expectShown } from './support/visibility';
 /** The page of this route on top, not one hidden below it. */
 const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
 const alert = (page: Page, text: string) => page.locator('ion-alert').filter({ hasText: text });
-const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
+const privateDialog = (page: Page) => page.locator('ion-modal.private-initiative-dialog');
+const codeSheet = (page: Page) => page.locator('ion-modal.join-private-sheet-dialog');
 const invalidCode = "Invalid Access Code. You won't be able to join the initiative at this time. Try again later.";
 
 const entry = (id: string, title: string, more: Record<string, unknown> = {}) => ({ _id: id, title, iconUrl: '', description: `About ${title}`, os: 'android', code: id, ...more });
@@ -65,7 +66,7 @@ async function swipeLeft(page: Page, card: Locator) {
 }
 
 async function typeCode(page: Page, code: string) {
-  const sheet = dialog(page, 'Join Close Initiative');
+  const sheet = codeSheet(page);
   await expectShown(page, sheet.getByText('Please provide the 6-digit code to join'));
   await sheet.locator('input').first().click();
   await page.keyboard.type(code);
@@ -87,22 +88,25 @@ test.describe('joining initiatives', () => {
 
     // A tap outside the dialog closes it and asks for no code.
     await catalogue.getByRole('button', { name: /Closed Garden/ }).click();
-    const popup = dialog(page, 'Private Initiative');
+    const popup = privateDialog(page);
     await expectShown(page, popup.getByText('You need to be part of this initiative in order to see its content. Do you want to join this initiative?'));
     await expectAccessible(page);
     await page.mouse.click(5, 5);
     await expect(popup).toHaveCount(0);
-    await expect(dialog(page, 'Join Close Initiative')).toHaveCount(0);
+    await expect(codeSheet(page)).toHaveCount(0);
 
     await catalogue.getByRole('button', { name: /Closed Garden/ }).click();
     await popup.getByRole('button', { name: 'Join Initiative' }).click();
     await typeCode(page, '654321');
     await expectShown(page, alert(page, invalidCode));
     await alert(page, invalidCode).getByRole('button', { name: 'Accept' }).click();
+    await expect(alert(page, invalidCode)).toHaveCount(0);
     await expect(catalogue).toBeVisible();
 
     await catalogue.getByRole('button', { name: /Closed Garden/ }).click();
     await popup.getByRole('button', { name: 'Join Initiative' }).click();
+    await expect(popup).toHaveCount(0);
+    await expectShown(page, codeSheet(page).getByText('Join Close Initiative'));
     await expectAccessible(page);
     await typeCode(page, '123456');
     const joinedList = pageOf(page, 'MyInitiativesHomeRoute');
@@ -255,7 +259,7 @@ test.describe('a tabbed initiative', () => {
     // Neither the system back nor the browser's back leaves without the question.
     await pressBackButton(page);
     const question = alert(page, 'Are you sure you want to exit this initiative?');
-    await expectShown(page, question.getByText('Exit'));
+    await expectShown(page, question.getByRole('heading', { name: 'Exit' }));
     await question.getByRole('button', { name: 'NO' }).click();
     await expect(screen).toBeVisible();
     await page.goBack();

@@ -12,7 +12,7 @@ function tabPage(name: string): string {
 <html lang="en">
   <head><meta charset="utf-8" /><title>${name}</title></head>
   <body>
-    <main>
+    <main aria-label="${name}">
       <h1>${name} page</h1>
       <p id="cookie">Reading the cookie</p>
     </main>

@@ -38,8 +38,8 @@ export function InitiativeView({ initiative }: { initiative: Initiative }) {
       }),
   );
   const back = useMemo(() => () => void model.onBackPressed().catch(logged('The initiative could not be left')), [model]);
-  // The browser's own back button asks too; "YES" leaves by the screen's own way, so the move is not made again.
-  useLeaveGuard(useMemo(() => ({ asks: () => true, ask: async () => (await model.onBackPressed(), false) }), [model]));
+  // The browser's own back button asks too; "YES" lets its move back to the list below go on.
+  useLeaveGuard(useMemo(() => ({ asks: () => true, ask: () => model.confirmLeave() }), [model]));
   useEffect(() => {
     const onBackButton = (event: Event) => (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(backButtonPriority, back);
     document.addEventListener('ionBackButton', onBackButton);

@@ -52,6 +52,7 @@ export class InitiativeViewModel extends FutureViewModel<InitiativeDetail> {
   initiativeDetail: InitiativeDetail | undefined;
   tabs: InitiativeTab[] = [];
   currentIndex = 0;
+  private leaving: Promise<boolean> | undefined;
 
   constructor(
     readonly initiative: Initiative,
@@ -95,6 +96,17 @@ export class InitiativeViewModel extends FutureViewModel<InitiativeDetail> {
    * user's initiatives. Answers false always: the back action never closes the screen by itself.
    */
   async onBackPressed(): Promise<boolean> {
+    if (await this.confirmLeave()) await showMyInitiatives(this.services.router, this.services.appService);
+    return false;
+  }
+
+  /** Asks whether to leave the initiative; a second back while the question is open asks nothing more. */
+  confirmLeave(): Promise<boolean> {
+    this.leaving ??= this.askToLeave().finally(() => (this.leaving = undefined));
+    return this.leaving;
+  }
+
+  private async askToLeave(): Promise<boolean> {
     const { answer } = await this.services.ui.showAlert({
       kind: 'confirmation',
       title: fixedText(initiativeTexts.exit),
@@ -106,8 +118,7 @@ export class InitiativeViewModel extends FutureViewModel<InitiativeDetail> {
         { text: fixedText(initiativeTexts.yes), closes: true, answer: true },
       ],
     });
-    if (answer === true) await showMyInitiatives(this.services.router, this.services.appService);
-    return false;
+    return answer === true;
   }
 
   override dispose(): void {

@@ -73,6 +73,9 @@ export class MyInitiativesHomeViewModel extends SearchableListViewModel<Initiati
 
   /** The user's initiatives; the decision to offer the tutorial is made on them. */
   async getInitiatives(): Promise<Initiative[]> {
+    // A reload shows the spinner in place of the search bar: the list comes back whole, unsearched.
+    this.isSearching = false;
+    this.filtered = [];
     const box = this.services.hiveService.box;
     let answer: unknown;
     if (await isReachable(this.services.connectivity).catch(() => false)) {
