@@ -256,13 +256,17 @@ test.describe('a tabbed initiative', () => {
     await screen.getByRole('tab', { name: 'News' }).click();
     await expect(frame.locator('#cookie')).toHaveText(`Cookie: {"token":"${user.token}"}`);
 
-    // Neither the system back nor the browser's back leaves without the question.
+    // The system back asks, once however often it is pressed; "NO" stays, "YES" leads to the list.
+    await pressBackButton(page);
     await pressBackButton(page);
     const question = alert(page, 'Are you sure you want to exit this initiative?');
     await expectShown(page, question.getByRole('heading', { name: 'Exit' }));
+    await expect(question).toHaveCount(1);
+    await expectAccessible(page);
     await question.getByRole('button', { name: 'NO' }).click();
+    await expect(question).toHaveCount(0);
     await expect(screen).toBeVisible();
-    await page.goBack();
+    await screen.getByRole('button', { name: 'Back' }).click();
     await expectShown(page, question);
     await question.getByRole('button', { name: 'YES' }).click();
     await expectShown(page, pageOf(page, 'MyInitiativesHomeRoute').getByRole('button', { name: /Tabbed Town/ }));
