@@ -3,7 +3,7 @@ import type { FourLanguages } from '@/localization/fixed_text';
 import { Initiative } from '@/models/initiatives/initiative';
 import { JsonReader } from '@/models/json_reader';
 import type { ApiService } from '@/services/credentials/api';
-import { SearchableListViewModel } from '@/ui/views/credential/issuers/searchable_list_viewmodel';
+import { InitiativeListViewModel } from './initiative_list_viewmodel';
 import { InitiativeJoin, failureKind, initiativeLanguage, navigateInHome, type InitiativeJoinServices } from './initiative_join';
 
 export const initiativesAvailableTexts = {
@@ -16,7 +16,7 @@ export interface InitiativesAvailableServices extends InitiativeJoinServices {
 }
 
 /** The catalogue of the initiatives the main back end offers the user, searchable by title; a tap starts joining one. */
-export class InitiativesAvailableViewModel extends SearchableListViewModel<Initiative> {
+export class InitiativesAvailableViewModel extends InitiativeListViewModel {
   private readonly join: InitiativeJoin;
 
   constructor(private readonly services: InitiativesAvailableServices) {
@@ -34,17 +34,7 @@ export class InitiativesAvailableViewModel extends SearchableListViewModel<Initi
     return new JsonReader('initiatives-available answer', answer).records('data', Initiative.fromJson);
   }
 
-  get shown(): readonly Initiative[] {
-    return this.isSearching ? this.filtered : (this.data ?? []);
-  }
 
-  searchInitiatives(text: string): void {
-    this.search(text);
-  }
-
-  protected searchedText(initiative: Initiative): string {
-    return initiative.title ?? '';
-  }
 
   /**
    * A tap on a card: the details page when the community has a record of the initiative; else the

@@ -13,7 +13,7 @@ import { ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
 import type { TutorialFactory } from '@/ui/shared/coach_mark/seen_once_tutorial';
 import { swingingSwipeHints, type ScreenMetrics, type SwipeHints } from '@/ui/views/credential/credentials_general/credentials_tutorial';
 import { InitiativeJoin, failureKind, type InitiativeRouter } from '@/ui/views/credential/initiatives_available/initiative_join';
-import { SearchableListViewModel } from '@/ui/views/credential/issuers/searchable_list_viewmodel';
+import { InitiativeListViewModel } from '@/ui/views/credential/initiatives_available/initiative_list_viewmodel';
 import { isReachable } from '@/util/connection';
 import { myInitiativesTexts } from './my_initiatives_texts';
 import { myInitiativesTutorial } from './my_initiatives_tutorial';
@@ -39,7 +39,7 @@ export interface MyInitiativesHomeServices {
  * main back end and, offline, from its last answer kept in the user's box; searchable by title; a
  * card opens its initiative, its details, or leaves it.
  */
-export class MyInitiativesHomeViewModel extends SearchableListViewModel<Initiative> {
+export class MyInitiativesHomeViewModel extends InitiativeListViewModel {
   readonly keyMenuButton = new ViewAnchor();
   readonly keySearchInitiativesField = new ViewAnchor();
   readonly keyInitiativesCard = new ViewAnchor();
@@ -100,22 +100,7 @@ export class MyInitiativesHomeViewModel extends SearchableListViewModel<Initiati
     return initiatives;
   }
 
-  get searchResults(): readonly Initiative[] {
-    return this.filtered;
-  }
 
-  /** The initiatives the list shows now: the search results while searching, else all of them. */
-  get shown(): readonly Initiative[] {
-    return this.isSearching ? this.filtered : (this.data ?? []);
-  }
-
-  searchInitiatives(text: string): void {
-    this.search(text);
-  }
-
-  protected searchedText(initiative: Initiative): string {
-    return initiative.title ?? '';
-  }
 
   /** The home screen's drawer toggle, which the home screen leaves while it lives. */
   get openDrawer(): () => void {
