@@ -81,15 +81,19 @@ describe('MyInitiativesHomeViewModel loading', () => {
     if (options.answer && error === 'HTTP 500') expect(box.get('initiatives')).toBe(before);
   });
 
-  it('reloads through the callback it leaves in AppService, and takes it back when disposed', async () => {
+  it('reloads through the callback it leaves in AppService, ending a search, and takes it back when disposed', async () => {
     let list = [initiative('a', 'Alpha')];
     const { model, appService } = setUp({ answer: async () => ({ data: list }), flags: { 'u1-tutorialMyInitiative': 'true' } });
     model.initialize();
     await model.bind();
     list = [...list, initiative('b', 'Beta')];
+    model.updateSearchingStatus();
+    model.searchInitiatives('zzz');
     appService.refreshInitiatives?.();
     expect(model.isBusy).toBe(true);
     await vi.waitFor(() => expect(titles(model.data)).toEqual(['Alpha', 'Beta']));
+    // The reloaded list shows whole: the search bar came back empty.
+    expect(titles(model.shown)).toEqual(['Alpha', 'Beta']);
     model.dispose();
     expect(appService.refreshInitiatives).toBeUndefined();
   });
