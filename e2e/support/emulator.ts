@@ -193,4 +193,12 @@ export class EmulatorControl {
   async setTemplateLabels(lang: string, labels: Record<string, { label: string; description: string }>): Promise<void> {
     await this.call('POST', 'template-labels', { lang, labels });
   }
+
+  /**
+   * An initiative of the catalogue: its list entry, its detail with the tabs, its community details
+   * record when it has one, and the six-digit code of a private one.
+   */
+  async addInitiative(initiative: { initiative: Record<string, unknown> & { _id: string }; detail: Record<string, unknown>; details?: Record<string, unknown>; shortCode?: string }): Promise<void> {
+    await this.call('POST', 'initiatives', initiative);
+  }
 }

@@ -25,6 +25,7 @@ const schema = `
     id TEXT NOT NULL UNIQUE,
     initiative TEXT NOT NULL,
     detail TEXT NOT NULL,
+    details_record TEXT,
     short_code TEXT
   );
   CREATE TABLE IF NOT EXISTS community_subscriptions (
@@ -49,6 +50,7 @@ interface InitiativeRow {
   id: string;
   initiative: string;
   detail: string;
+  details_record: string | null;
   short_code: string | null;
 }
 
@@ -100,24 +102,42 @@ export class CommunityData {
     return row?.destination;
   }
 
-  putInitiative(initiative: Json & { _id: string }, detail: Json, shortCode: string | undefined): void {
+  /**
+   * Adds an initiative: its list entry, its detail with the tabs (main back end) and, when it has one,
+   * its details record (community back end); a private one has its six-digit code.
+   */
+  putInitiative(initiative: Json & { _id: string }, detail: Json, shortCode: string | undefined, detailsRecord?: Json): void {
     this.db
       .prepare(
-        `INSERT INTO community_initiatives (id, initiative, detail, short_code) VALUES (?, ?, ?, ?)
-         ON CONFLICT (id) DO UPDATE SET initiative = excluded.initiative, detail = excluded.detail, short_code = excluded.short_code`,
+        `INSERT INTO community_initiatives (id, initiative, detail, details_record, short_code) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (id) DO UPDATE SET initiative = excluded.initiative, detail = excluded.detail,
+           details_record = excluded.details_record, short_code = excluded.short_code`,
       )
-      .run(initiative._id, JSON.stringify(initiative), JSON.stringify(detail), shortCode ?? null);
+      .run(initiative._id, JSON.stringify(initiative), JSON.stringify(detail), detailsRecord ? JSON.stringify(detailsRecord) : null, shortCode ?? null);
   }
 
   private initiativeRow(id: string): InitiativeRow | undefined {
-    return this.db.prepare('SELECT id, initiative, detail, short_code FROM community_initiatives WHERE id = ?').get(id) as
+    return this.db.prepare('SELECT id, initiative, detail, details_record, short_code FROM community_initiatives WHERE id = ?').get(id) as
       | InitiativeRow
       | undefined;
   }
 
-  detail(id: string): Json | undefined {
+  /** The initiative's detail with its tabs, for a user who may see it: a private initiative only to its members. */
+  detail(userId: string, id: string): Json | 'unknown' | 'notMember' {
     const row = this.initiativeRow(id);
-    return row ? (JSON.parse(row.detail) as Json) : undefined;
+    if (!row) return 'unknown';
+    if (row.short_code !== null && !this.isMember(userId, id)) return 'notMember';
+    return JSON.parse(row.detail) as Json;
+  }
+
+  /** The community's details record of the initiative, when it has one. */
+  detailsRecord(id: string): Json | undefined {
+    const row = this.initiativeRow(id);
+    return row?.details_record ? (JSON.parse(row.details_record) as Json) : undefined;
+  }
+
+  isMember(userId: string, id: string): boolean {
+    return this.db.prepare('SELECT 1 FROM community_subscriptions WHERE user_id = ? AND initiative_id = ?').get(userId, id) !== undefined;
   }
 
   /** The catalogue's initiatives the user has (or has not) joined, in catalogue order. */
@@ -141,8 +161,9 @@ export class CommunityData {
     return 'joined';
   }
 
-  unsubscribe(userId: string, id: string): void {
-    this.db.prepare('DELETE FROM community_subscriptions WHERE user_id = ? AND initiative_id = ?').run(userId, id);
+  /** Leaves the initiative; false when the user was not a member. */
+  unsubscribe(userId: string, id: string): boolean {
+    return this.db.prepare('DELETE FROM community_subscriptions WHERE user_id = ? AND initiative_id = ?').run(userId, id).changes > 0;
   }
 }
 
@@ -165,8 +186,8 @@ export const communityRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = asy
     if (!bearerUser(store, request)) return sendUnauthorized(reply);
     const body = parse(externalIdSchema, request.body, reply, 'Bad request');
     if (!body) return reply;
-    const detail = data.detail(body.external_id);
-    return detail ? { success: true, data: detail } : { success: false, data: null };
+    const record = data.detailsRecord(body.external_id);
+    return record ? { success: true, data: record } : { success: false, data: null };
   });
 };
 
@@ -180,6 +201,7 @@ const initiativeSchema = z.strictObject({
   initiative: z.looseObject({ _id: z.string().regex(shortIdPattern) }),
   detail: z.looseObject({}),
   shortCode: z.string().regex(/^\d{6}$/).optional(),
+  details: z.looseObject({}).optional(),
 });
 
 /** Control additions: templates, their labels per language, short links and initiatives. */
@@ -209,7 +231,7 @@ export const communityControlRoutes: FastifyPluginAsync<{ store: EmulatorStore }
   app.post('/initiatives', async (request, reply) => {
     const body = parse(initiativeSchema, request.body, reply);
     if (!body) return reply;
-    data.putInitiative(body.initiative, body.detail, body.shortCode);
+    data.putInitiative(body.initiative, body.detail, body.shortCode, body.details);
     return reply.code(204).send();
   });
 };

@@ -156,6 +156,23 @@ describe('main back end of the emulator', () => {
       await alice.unsubscribeInitiative({ initiative: 'closed' });
       await expect(alice.getUserInitiatives('en')).resolves.toMatchObject({ data: [] });
     });
+
+    it("shows a private initiative's detail to its members only, and refuses a leave by a non-member", async () => {
+      await expect(bob.getInitiativeDetail('open', 'en')).resolves.toMatchObject({ code: 0, data: { _id: 'open' } });
+      expect((await failure(HttpError, bob.getInitiativeDetail('closed', 'en'))).status).toBe(403);
+      expect((await failure(HttpError, bob.getInitiativeDetail('nowhere', 'en'))).status).toBe(404);
+      await alice.subscribeInitiative({ initiative: 'closed', shortCode: '123456' });
+      await expect(alice.getInitiativeDetail('closed', 'en')).resolves.toMatchObject({ data: { _id: 'closed' } });
+      expect((await failure(HttpError, bob.unsubscribeInitiative({ initiative: 'closed' }))).status).toBe(404);
+      await expect(alice.getUserInitiatives('en')).resolves.toMatchObject({ data: [{ _id: 'closed' }] });
+    });
+
+    it("answers the community's details record only for an initiative that has one", async () => {
+      const record = { name: 'Open', long_description: 'All welcome', created_at: '2024-01-01', needsShortCode: '0', external_id: 'open' };
+      await control('initiatives', { initiative: { _id: 'open', title: 'Open' }, detail: { _id: 'open' }, details: record });
+      await expect(alice.detailsInitiative({ external_id: 'open', os: 'android', language: 'en' })).resolves.toEqual({ success: true, data: record });
+      await expect(alice.detailsInitiative({ external_id: 'closed', os: 'android', language: 'en' })).resolves.toEqual({ success: false, data: null });
+    });
   });
 
   it('turns a middle link into a short link that the community back end resolves', async () => {

@@ -416,10 +416,12 @@ function initiativeRoutes({ community, bearer }: MainBackEnd): void {
     data: community.initiatives(user.id, true),
   }));
 
-  bearer('GET', '/initiative-detail', z.unknown(), (_body, _user, request, reply) => {
+  bearer('GET', '/initiative-detail', z.unknown(), (_body, user, request, reply) => {
     const { initiative } = request.query as { initiative?: unknown };
-    const detail = typeof initiative === 'string' ? community.detail(initiative) : undefined;
-    return detail ? { code: 0, description: 'OK', data: detail } : sendError(reply, 404, 'Not found', 'No such initiative');
+    const detail = typeof initiative === 'string' ? community.detail(user.id, initiative) : 'unknown';
+    if (detail === 'unknown') return sendError(reply, 404, 'Not found', 'No such initiative');
+    if (detail === 'notMember') return sendError(reply, 403, 'Forbidden', 'Only members see a private initiative');
+    return { code: 0, description: 'OK', data: detail };
   });
 
   bearer(
@@ -434,10 +436,9 @@ function initiativeRoutes({ community, bearer }: MainBackEnd): void {
     },
   );
 
-  bearer('POST', '/unsubscribe-initiative', z.looseObject({ initiative: z.string() }), ({ initiative }, user) => {
-    community.unsubscribe(user.id, initiative);
-    return { code: 0, description: 'Left' };
-  });
+  bearer('POST', '/unsubscribe-initiative', z.looseObject({ initiative: z.string() }), ({ initiative }, user, _request, reply) =>
+    community.unsubscribe(user.id, initiative) ? { code: 0, description: 'Left' } : sendError(reply, 404, 'Not found', 'Not a member of this initiative'),
+  );
 }
 
 /** Health campaign. */

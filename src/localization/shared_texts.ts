@@ -6,6 +6,7 @@ import type { FourLanguages } from './fixed_text';
  */
 export const sharedTexts = {
   accept: { en: 'Accept', es: 'Aceptar', fr: 'Accepte', pt: 'Aceitar' },
+  actionButton: { en: 'Action Button (+)', es: 'Botón de acción (+)', fr: "Bouton d'action (+)", pt: 'Botão de ação (+)' },
   addContact: { en: 'Add contact', es: 'Agregar contacto', fr: 'Ajouter un contact', pt: 'Adicionar contato' },
   alert: { en: 'Alert', es: 'Alerta', fr: 'Alerte', pt: 'Alerta' },
   back: { en: 'Back', es: 'Atrás', fr: 'Retour', pt: 'Voltar' },
@@ -36,6 +37,8 @@ export const sharedTexts = {
   customList: { en: 'Custom List', es: 'Lista personalizada', fr: 'Liste personnalisée', pt: 'Lista personalizada' },
   delete: { en: 'Delete', es: 'Eliminar', fr: 'Supprimer', pt: 'Excluir' },
   deny: { en: 'Deny', es: 'Denegar', fr: 'Refuser', pt: 'Negar' },
+  description: { en: 'Description', es: 'Descripción', fr: 'La description', pt: 'Descrição' },
+  details: { en: 'Details', es: 'Detalles', fr: 'Détails', pt: 'Detalhes' },
   documentAttachedSuccessfully: {
     en: 'document attached successfully',
     es: 'Documento adjunto con éxito',
@@ -50,6 +53,7 @@ export const sharedTexts = {
     fr: "Échec de l'enregistrement du mot de passe",
     pt: 'Falha ao salvar senha',
   },
+  exit: { en: 'Exit', es: 'Salir', fr: 'sortir', pt: 'Sair' },
   information: { en: 'Information', es: 'Información', fr: 'Information', pt: 'Informação' },
   informationPresentation: { en: 'Information', es: 'Información', fr: 'information', pt: 'em formação' },
   initiatives: { en: 'Initiatives', es: 'Iniciativas', fr: 'Initiatives', pt: 'Iniciativas' },

@@ -100,10 +100,12 @@ export interface Palette {
   sentBubble: Argb;
   /** The note under a chat message that could not be sent. */
   failedMessage: Argb;
-  /** The swipe actions of a contact: edit, copy its DID, delete. */
+  /** The swipe actions of a contact (edit, copy its DID, delete); an initiative's details take the edit colour. */
   swipeEdit: Argb;
   swipeCopy: Argb;
   swipeDelete: Argb;
+  /** The grey veil over the tabs of an initiative that are not chosen. */
+  veil: Argb;
   /** A secondary line on the primary colour (the drawer's community name). */
   onPrimaryMuted: Argb;
   /** Behind a code's modules: codes read as dark on light whatever the theme. */
@@ -245,6 +247,7 @@ export const lightTheme01: AppTheme = {
     swipeEdit: 0xff2f80ed,
     swipeCopy: 0xff6fcf97,
     swipeDelete: 0xffeb5757,
+    veil: 0x33808080,
     onPrimaryMuted: 0xffe6e6e6,
     codeLight: white,
     faceRingTrack: 0xff90caf9,

@@ -29,4 +29,20 @@ describe('FutureViewModel', () => {
     expect(model.runs).toBe(1);
     expect(notified).toBe(1);
   });
+
+  it('reloads: busy again, and an earlier run that ends late leaves the later outcome in place', async () => {
+    const answers: ((value: string[]) => void)[] = [];
+    const model = new Loader(() => new Promise((resolve) => answers.push(resolve)));
+    const first = model.bind();
+    answers[0]!(['first']);
+    await first;
+    const slow = model.reload();
+    expect(model.isBusy).toBe(true);
+    const fast = model.reload();
+    answers[2]!(['new']);
+    await fast;
+    answers[1]!(['stale']);
+    await slow;
+    expect({ data: model.data, isBusy: model.isBusy, runs: model.runs }).toEqual({ data: ['new'], isBusy: false, runs: 3 });
+  });
 });

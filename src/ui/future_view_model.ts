@@ -9,6 +9,8 @@ import { useViewModel, ViewModel } from './view_model';
 export abstract class FutureViewModel<T> extends ViewModel {
   private started = false;
   private ended = false;
+  /** Counts the runs: only the last run's outcome is kept. */
+  private generation = 0;
   private _data: T | undefined;
   private _error: unknown;
   private _hasError = false;
@@ -38,16 +40,38 @@ export abstract class FutureViewModel<T> extends ViewModel {
   async bind(): Promise<void> {
     if (this.started) return;
     this.started = true;
+    await this.run();
+  }
+
+  /** Replaces the data after a change the screen made itself. */
+  protected replaceData(data: T): void {
+    this._data = data;
+  }
+
+  /** Runs the work again: busy meanwhile, then the new outcome replaces the old one. */
+  async reload(): Promise<void> {
+    this.started = true;
+    this.ended = false;
+    this.notifyListeners();
+    await this.run();
+  }
+
+  private async run(): Promise<void> {
+    const run = ++this.generation;
+    let data: T | undefined;
+    let failure: { error: unknown } | undefined;
     try {
-      this._data = await this.futureToRun();
+      data = await this.futureToRun();
     } catch (error) {
-      this._error = error;
-      this._hasError = true;
-      this._data = undefined;
-    } finally {
-      this.ended = true;
-      this.notifyListeners();
+      failure = { error };
     }
+    // A run overtaken by a later reload leaves its outcome to that one.
+    if (run !== this.generation) return;
+    this._data = failure ? undefined : data;
+    this._error = failure?.error;
+    this._hasError = failure !== undefined;
+    this.ended = true;
+    this.notifyListeners();
   }
 }
 

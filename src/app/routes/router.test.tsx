@@ -58,6 +58,11 @@ describe('Router', () => {
       'CreatingBackupRoute',
       'SelectBackupRoute',
       'LogBackupRoute',
+      'MyInitiativesHomeRoute',
+      'InitiativeRoute',
+      'InitiativesAvailableRoute',
+      'DetailsInitiativesAvailableRoute',
+      'PublicInitiativeJoinRoute',
     ];
     expect(router.notAvailable).toEqual(routeNames.filter((name) => !built.includes(name)));
     const page = router.buildPage('FaqRoute', new routes.FaqRoute());

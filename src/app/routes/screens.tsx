@@ -49,6 +49,11 @@ const LogBackupView = screenAfterStartUp(() => import('@/ui/views/profile/settin
 const IssuerDynamicCredentialView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_dynamic_credential/issuer_dynamic_credential_view').then((module) => module.IssuerDynamicCredentialView));
 const NotificationsView = screenAfterStartUp(() => import('@/ui/views/credential/notifications/notifications_view').then((module) => module.NotificationsView));
 const ChatView = screenAfterStartUp(() => import('@/ui/views/credential/chat/chat_view').then((module) => module.ChatView));
+const MyInitiativesHomeView = screenAfterStartUp(() => import('@/ui/views/credential/my_initiatives_home/my_initiatives_home_view').then((module) => module.MyInitiativesHomeView));
+const InitiativeView = screenAfterStartUp(() => import('@/ui/views/credential/initiative/initiative_view').then((module) => module.InitiativeView));
+const InitiativesAvailableView = screenAfterStartUp(() => import('@/ui/views/credential/initiatives_available/initiatives_available_view').then((module) => module.InitiativesAvailableView));
+const DetailsInitiativesAvailableView = screenAfterStartUp(() => import('@/ui/views/credential/initiatives_available/details_initiatives_available/details_initiatives_available_view').then((module) => module.DetailsInitiativesAvailableView));
+const PublicInitiativeJoinView = screenAfterStartUp(() => import('@/ui/views/credential/initiatives_available/public_initiative_join_view').then((module) => module.PublicInitiativeJoinView));
 const InviteView = screenAfterStartUp(() => import('@/ui/views/credential/invite/invite_view').then((module) => module.InviteView));
 
 /**
@@ -119,6 +124,11 @@ export const screens: Screens = {
     screen(routes.DriveBackupRoute, () => <DriveBackupView />),
     screen(routes.CreatingBackupRoute, (args) => <CreatingBackupView opening={args} />),
     screen(routes.SelectBackupRoute, () => <SelectBackupView />),
+    screen(routes.MyInitiativesHomeRoute, () => <MyInitiativesHomeView />),
+    screen(routes.InitiativeRoute, (args) => <InitiativeView initiative={args.initiative} />),
+    screen(routes.InitiativesAvailableRoute, () => <InitiativesAvailableView />),
+    screen(routes.DetailsInitiativesAvailableRoute, (args) => <DetailsInitiativesAvailableView collectionInitiativeDetails={args.collectionInitiativeDetails} imgUrl={args.imgUrl} />),
+    screen(routes.PublicInitiativeJoinRoute, (args) => <PublicInitiativeJoinView initiative={args.initiative} />),
     screen(routes.LogBackupRoute, (args) => <LogBackupView opening={args} listLog={args.listLog} />),
   ]),
   notAvailable: (name) => <NotAvailableView route={name} />,

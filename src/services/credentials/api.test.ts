@@ -271,7 +271,7 @@ describe('every call on the wire, answered by the emulator', () => {
       ['users', { id: 'alice', email: 'alice@example.test', phone_number: '+15550100', token }],
       ['users/alice/pin', { pin: 'secret-pin' }],
       ['users/alice/notifications', { items: [notification] }],
-      ['initiatives', { initiative, detail }],
+      ['initiatives', { initiative, detail, details: detail }],
       ['initiatives', { initiative: privateInitiative, detail: { ...detail, _id: 'init-2' }, shortCode: '123456' }],
       ['issuers', { issuer, credentials: [{ offer, information, structure }] }],
       ['credential-images', { code: 'diploma', data: imageUri }],
@@ -415,7 +415,9 @@ describe('every call on the wire, answered by the emulator', () => {
     }],
     ['getInitiativeDetail', { call: (c) => c.api.getInitiativeDetail('init-1', 'en'), method: 'GET', url: '/main/initiative-detail?initiative=init-1&lang=en', headers: bearer, body: '', answer: { code: 0, description: 'OK', data: detail } }],
     ['subscribeInitiative', { call: (c) => c.api.subscribeInitiative({ initiative: 'init-2', shortCode: '123456' }), method: 'POST', url: '/main/subscribe-initiative', headers: bearer, body: '{"initiative":"init-2","shortCode":"123456"}', answer: { code: 0, description: expect.any(String) } }],
-    ['unsubscribeInitiative', { call: (c) => c.api.unsubscribeInitiative({ initiative: 'init-1' }), method: 'POST', url: '/main/unsubscribe-initiative', headers: bearer, body: '{"initiative":"init-1"}', answer: { code: 0, description: expect.any(String) } }],
+    ['unsubscribeInitiative', {
+      prepare: async (c) => void (await c.api.subscribeInitiative({ initiative: 'init-1', shortCode: '' })),
+      call: (c) => c.api.unsubscribeInitiative({ initiative: 'init-1' }), method: 'POST', url: '/main/unsubscribe-initiative', headers: bearer, body: '{"initiative":"init-1"}', answer: { code: 0, description: expect.any(String) } }],
     ['detailsInitiative (community address, main client)', {
       call: (c) => c.api.detailsInitiative({ external_id: 'init-1', os: 'android', language: 'en' }),
       method: 'POST', url: '/community/initiatives/get-by-external-id', headers: bearer, body: '{"external_id":"init-1","os":"android","language":"en"}',

@@ -42,7 +42,7 @@ export class AppService {
   /** The initiative whose page was opened last. */
   initiativeSelected?: unknown;
   /** Reloads the list of the user's initiatives. */
-  refreshMyInitiatives?: () => void;
+  refreshInitiatives?: () => void;
   /** Has the home screen open the QR scanner for the issuer credential chosen to scan ("keyScan"). */
   openScannerCallback?: () => Promise<void>;
   private _initiativePanUpdateStatus = true;

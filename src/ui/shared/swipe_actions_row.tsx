@@ -31,7 +31,7 @@ export function SwipeActionsRow({
 }: {
   /** One action, or several side by side. */
   start?: SwipeAction | readonly SwipeAction[];
-  end?: SwipeAction;
+  end?: SwipeAction | readonly SwipeAction[];
   /** The width of each action. */
   paneWidth?: number;
   className?: string;
@@ -42,9 +42,12 @@ export function SwipeActionsRow({
   const [open, setOpen] = useState<Side | undefined>();
   const drag = useRef<{ pointer: number; x: number; y: number; from: number; offset: number; sliding: boolean } | undefined>(undefined);
 
-  const startActions = start === undefined ? [] : 'label' in start ? [start] : start;
+  const actionsOf = (side: SwipeAction | readonly SwipeAction[] | undefined) => (side === undefined ? [] : 'label' in side ? [side] : side);
+  const startActions = actionsOf(start);
+  const endActions = actionsOf(end);
   const startWidth = paneWidth * startActions.length;
-  const restingOffset = (side: Side | undefined) => (side === 'start' ? startWidth : side === 'end' ? -paneWidth : 0);
+  const endWidth = paneWidth * endActions.length;
+  const restingOffset = (side: Side | undefined) => (side === 'start' ? startWidth : side === 'end' ? -endWidth : 0);
   const place = (offset: number, animated: boolean) => {
     const element = content.current;
     if (!element) return;
@@ -71,7 +74,7 @@ export function SwipeActionsRow({
       current.sliding = true;
       event.currentTarget.setPointerCapture(event.pointerId);
     }
-    current.offset = Math.min(startWidth, Math.max(end ? -paneWidth : 0, current.from + dx));
+    current.offset = Math.min(startWidth, Math.max(-endWidth, current.from + dx));
     place(current.offset, false);
   };
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
@@ -79,7 +82,7 @@ export function SwipeActionsRow({
     if (current?.pointer !== event.pointerId) return;
     drag.current = undefined;
     if (!current.sliding) return;
-    settle(current.offset > startWidth / 2 && startWidth > 0 ? 'start' : current.offset < -paneWidth / 2 ? 'end' : undefined);
+    settle(current.offset > startWidth / 2 && startWidth > 0 ? 'start' : current.offset < -endWidth / 2 && endWidth > 0 ? 'end' : undefined);
   };
   // A drag that ended on the content is no tap; a tap on an open row only closes it.
   const onClickCapture = (event: MouseEvent) => {
@@ -95,7 +98,7 @@ export function SwipeActionsRow({
         key={action.label}
         type="button"
         className={`swipe-actions-pane swipe-actions-${side} ${action.className}`}
-        style={{ width: paneWidth, ...(side === 'start' && { left: at * paneWidth }) }}
+        style={{ width: paneWidth, ...(side === 'start' ? { left: at * paneWidth } : { right: at * paneWidth }) }}
         aria-label={action.label}
         tabIndex={open === side ? 0 : -1}
         aria-hidden={open !== side}
@@ -118,7 +121,7 @@ export function SwipeActionsRow({
       onPointerCancel={onPointerEnd}
     >
       {startActions.map((action, at) => pane('start', action, at))}
-      {pane('end', end)}
+      {endActions.map((action, at) => pane('end', action, endActions.length - 1 - at))}
       <div ref={content} className="swipe-actions-content" onClickCapture={onClickCapture}>
         {children}
       </div>

@@ -30,12 +30,15 @@ export function SeachBar({
   onSearch,
   iconSize = 20,
   anchorRef,
+  hint = searchTexts.hint,
 }: {
   host: SearchHost;
   onSearch: (text: string) => void;
   iconSize?: number;
   /** Marks the bar for a tutorial. */
   anchorRef?: (element: HTMLElement | null) => void;
+  /** The field's hint, where a screen words it its own way. */
+  hint?: FourLanguages;
 }) {
   const theme = useTheme();
   const [text, setText] = useState('');
@@ -55,8 +58,8 @@ export function SeachBar({
           ref={field}
           type="text"
           enterKeyHint="done"
-          aria-label={fixedText(searchTexts.hint)}
-          placeholder={fixedText(searchTexts.hint)}
+          aria-label={fixedText(hint)}
+          placeholder={fixedText(hint)}
           value={text}
           onFocus={() => {
             if (!host.isSearching) host.updateSearchingStatus();

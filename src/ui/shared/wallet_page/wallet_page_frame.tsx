@@ -16,11 +16,13 @@ export interface WalletPageFrameProps {
   title: string;
   /** The bar's button: the back arrow of a pushed page, or the drawer's menu button of a home page. */
   leading: { kind: 'back' | 'menu'; onPressed: () => void };
+  /** Marks the bar's button for a tutorial. */
+  leadingAnchor?: (element: HTMLElement | null) => void;
   children: ReactNode;
 }
 
 /** The frame of the wallet's catalogue pages: a 40-high bar with the centred title and its button, then the scrolling body. */
-export function WalletPageFrame({ route, title, leading, children }: WalletPageFrameProps) {
+export function WalletPageFrame({ route, title, leading, leadingAnchor, children }: WalletPageFrameProps) {
   const theme = useTheme();
   const titleStyle = textStyle(theme, 'titleLarge');
   const back = leading.kind === 'back';
@@ -29,7 +31,7 @@ export function WalletPageFrame({ route, title, leading, children }: WalletPageF
       <IonHeader className="ion-no-border">
         <IonToolbar className="wallet-page-bar" style={{ '--background': cssColor(theme.appBarBackgroundColor) } as CSSProperties}>
           <div className="wallet-page-bar-row">
-            <button type="button" className="icon-button" aria-label={fixedText(back ? sharedTexts.back : menuText)} onClick={leading.onPressed}>
+            <button type="button" className="icon-button" ref={leadingAnchor} aria-label={fixedText(back ? sharedTexts.back : menuText)} onClick={leading.onPressed}>
               <IonIcon aria-hidden="true" icon={back ? arrowBack : menuOutline} style={{ fontSize: back ? 24 : 25, color: titleStyle.color }} />
             </button>
             <h2 className="wallet-page-title" style={titleStyle}>

@@ -61,7 +61,7 @@ function build(): PageSwitching {
         openDrawer: () => void (drawerToggles += 1),
         userSession: { id: 'u1', phone } as never,
         userData: { data: { didZaq: 'did:ethr:zaqora:0xabc' } } as never,
-        refreshMyInitiatives: () => void calls.push('reload initiatives'),
+        refreshInitiatives: () => void calls.push('reload initiatives'),
         initiativePanUpdateStatus: true,
       },
       fcmService: fcm,
@@ -110,7 +110,12 @@ describe('updateIndex', () => {
     expect(host.notified).toBe(1);
     segments = ['PrincipalRoute', 'EmptyRouter', 'CredentialsGeneralRoute'];
     await pages.updateIndex(page);
-    expect(calls).toEqual([`navigate EmptyRouter>${route}`, `replace ${route}`]);
+    expect(calls.filter((call) => call !== 'reload initiatives')).toEqual([`navigate EmptyRouter>${route}`, `replace ${route}`]);
+  });
+
+  it('a switch to the initiatives page reloads the list page the router kept, after showing it', async () => {
+    await build().updateIndex(PrincipalPages.Initiatives);
+    expect(calls).toEqual(['navigate EmptyRouter>MyInitiativesHomeRoute', 'reload initiatives']);
   });
 
   it.each([
@@ -232,7 +237,7 @@ describe('the version check of page switches', () => {
     await build().updateIndex(page);
     await flush();
     expect(alerts()).toEqual(checks ? ['There is a new version, you need to update to continue.'] : []);
-    expect(calls.at(-1)).toMatch(/^navigate EmptyRouter>/);
+    expect(calls.filter((call) => call !== 'reload initiatives').at(-1)).toMatch(/^navigate EmptyRouter>/);
   });
 
   it.each([

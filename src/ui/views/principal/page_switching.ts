@@ -51,7 +51,7 @@ export interface PageSwitchingHost {
 }
 
 export interface PageSwitchingServices {
-  appService: Pick<AppService, 'openDrawer' | 'userSession' | 'userData' | 'refreshMyInitiatives' | 'initiativePanUpdateStatus'>;
+  appService: Pick<AppService, 'openDrawer' | 'userSession' | 'userData' | 'refreshInitiatives' | 'initiativePanUpdateStatus'>;
   fcmService: Pick<FCMService, 'hasPendingMessages' | 'pendingMessages' | 'takePendingMessage' | 'notificationHandler'>;
   connectivity: Pick<Connectivity, 'probe'>;
   apiService: Pick<ApiService, 'getCredentialTemplates' | 'getLastAppVersionBuild' | 'getGenerateInvitationLink'>;
@@ -212,7 +212,7 @@ export class PageSwitching {
   async goToAvailableInitiatives(): Promise<void> {
     const router = this.host.pageRouter;
     await (this.holdsNoPage() ? router.navigate(new EmptyRouter([new InitiativesAvailableRoute()])) : router.navigate(new InitiativesAvailableRoute()));
-    await this.services.appService.refreshMyInitiatives?.();
+    await this.services.appService.refreshInitiatives?.();
     this.host.notify();
   }
 
@@ -274,7 +274,12 @@ export class PageSwitching {
         return {
           entries: [{ label: texts.availableInitiatives, icon: heartOutline, action: () => this.goToAvailableInitiatives() }, scanner(false)],
           versionCheck: true,
-          open: () => this.openPage(new MyInitiativesHomeRoute()),
+          // The router may show the list page it kept: that page loads anew, as a new one does.
+          open: async () => {
+            const keptList = this.services.appService.refreshInitiatives;
+            await this.openPage(new MyInitiativesHomeRoute());
+            keptList?.();
+          },
         };
       case PrincipalPages.Credentials:
         return { entries: credentialEntries, versionCheck: true, open: () => this.openPage(new CredentialsGeneralRoute({ initialUpdateMailbox: true })) };

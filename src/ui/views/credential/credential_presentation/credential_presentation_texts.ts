@@ -6,7 +6,7 @@ export const credentialPresentationTexts = {
   share: sharedTexts.share,
   information: sharedTexts.informationPresentation,
   course: { en: 'Course', es: 'Curso', fr: 'Cours', pt: 'Curso' },
-  description: { en: 'Description', es: 'Descripción', fr: 'La description', pt: 'Descrição' },
+  description: sharedTexts.description,
   industry: { en: 'Industry', es: 'Industria', fr: 'Industrie', pt: 'Indústria' },
   knowledgeArea: { en: 'Knowledge Area', es: 'Área de Conocimiento', fr: 'Domaine de connaissances', pt: 'Área de Conhecimento' },
   duration: { en: 'Duration', es: 'Duración', fr: 'Durée', pt: 'Duração' },
@@ -32,7 +32,7 @@ export const credentialPresentationTexts = {
   signers: { en: 'Signers', es: 'Firmantes', fr: 'Signataires', pt: 'Signatários' },
   /** Beside a name that the network's name service gave for a DID: nothing proves it is the DID's owner. */
   notVerified: { en: 'not verified', es: 'no verificado', fr: 'non vérifié', pt: 'não verificado' },
-  details: { en: 'Details', es: 'Detalles', fr: 'Détails', pt: 'Detalhes' },
+  details: sharedTexts.details,
   detailsBack: { en: 'Back', es: 'Volver', fr: 'Revenir', pt: 'Retorna' },
-  exit: { en: 'Exit', es: 'Salir', fr: 'sortir', pt: 'Sair' },
+  exit: sharedTexts.exit,
 } satisfies Record<string, FourLanguages>;

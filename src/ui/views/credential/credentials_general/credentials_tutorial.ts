@@ -38,7 +38,7 @@ export interface SwipeTurns {
 }
 
 export const credentialsTutorialTexts = {
-  actionButton: { en: 'Action Button (+)', es: 'Botón de acción (+)', fr: "Bouton d'action (+)", pt: 'Botão de ação (+)' },
+  actionButton: sharedTexts.actionButton,
   requestCredentials: {
     en: 'You can request verifiable credentials.',
     es: 'Puedes solicitar credenciales verificables.',

@@ -1,0 +1,286 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { HomeScreen } from './pages';
+import { expectAccessible } from './support/accessibility';
+import { pressBackButton } from './support/back_button';
+import type { EmulatorControl } from './support/emulator';
+import { openSignedIn } from './support/face_pages';
+import { expectShown } from './support/visibility';
+
+/** The page of this route on top, not one hidden below it. */
+const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
+const alert = (page: Page, text: string) => page.locator('ion-alert').filter({ hasText: text });
+const privateDialog = (page: Page) => page.locator('ion-modal.private-initiative-dialog');
+const codeSheet = (page: Page) => page.locator('ion-modal.join-private-sheet-dialog');
+const invalidCode = "Invalid Access Code. You won't be able to join the initiative at this time. Try again later.";
+
+const entry = (id: string, title: string, more: Record<string, unknown> = {}) => ({ _id: id, title, iconUrl: '', description: `About ${title}`, os: 'android', code: id, ...more });
+const tab = (id: string, name: string, url: string, tokenRequired: boolean) => ({
+  _id: `tab-${id}`,
+  initiative: 'tabs',
+  name,
+  tabType: 1,
+  url,
+  createdAt: '2024-01-01T00:00:00.000Z',
+  updatedAt: '2024-01-01T00:00:00.000Z',
+  __v: 0,
+  tokenRequired,
+});
+const detailOf = (initiative: Record<string, unknown>, tabs: Record<string, unknown>[] = []) => ({ ...initiative, needsShortCode: initiative.needsShortCode === true, tabs });
+
+/** A user whose phone number opens the home screen on the initiatives page. */
+async function signIn(page: Page, emulator: EmulatorControl, seed: Parameters<typeof openSignedIn>[1]) {
+  const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+5015550001' });
+  await openSignedIn(page, seed, user.token);
+  return { home: new HomeScreen(page), user };
+}
+
+/** Joins as the user would, straight at the main back end. */
+async function joinAtBackEnd(emulator: EmulatorControl, token: string, initiative: string, shortCode = '') {
+  const response = await fetch(`${emulator.origin}/main/subscribe-initiative`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ initiative, shortCode }),
+  });
+  if (!response.ok) throw new Error(`subscribe-initiative answered ${response.status}`);
+}
+
+const countOf = async (emulator: EmulatorControl, path: string) => (await emulator.requests()).filter((request) => request.path === path).length;
+
+async function openCatalogue(page: Page, home: HomeScreen) {
+  await home.speedDial.click();
+  await page.getByText('Available Initiatives', { exact: true }).click();
+  const catalogue = pageOf(page, 'InitiativesAvailableRoute');
+  await expectShown(page, catalogue.getByRole('heading', { name: 'Initiatives' }));
+  return catalogue;
+}
+
+/** Drags a card to the left, which uncovers its two actions. */
+async function swipeLeft(page: Page, card: Locator) {
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 120, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.move(box.x + box.width - 240, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+}
+
+async function typeCode(page: Page, code: string) {
+  const sheet = codeSheet(page);
+  await expectShown(page, sheet.getByText('Please provide the 6-digit code to join'));
+  await sheet.locator('input').first().click();
+  await page.keyboard.type(code);
+}
+
+test.describe('joining initiatives', () => {
+  test('a private initiative joins with its code from the catalogue, after a refused one, and the list then shows it', async ({ page, emulator, seed }) => {
+    await emulator.addInitiative({ initiative: entry('closed', 'Closed Garden', { needsShortCode: true }), detail: detailOf(entry('closed', 'Closed Garden')), shortCode: '123456' });
+    await emulator.addInitiative({ initiative: entry('open', 'Open Beach'), detail: detailOf(entry('open', 'Open Beach')) });
+    const { home } = await signIn(page, emulator, seed);
+    const list = pageOf(page, 'MyInitiativesHomeRoute');
+    await expectShown(page, list.getByText('You have not subscribed to an initiative'));
+    await expectAccessible(page);
+
+    const catalogue = await openCatalogue(page, home);
+    await expect(catalogue.getByRole('listitem')).toHaveText([/^Closed Garden/, /^Open Beach/]);
+    await expect(catalogue.getByRole('img', { name: 'Private' })).toHaveCount(1);
+    await expectAccessible(page);
+
+    // A tap outside the dialog closes it and asks for no code.
+    await catalogue.getByRole('button', { name: /Closed Garden/ }).click();
+    const popup = privateDialog(page);
+    await expectShown(page, popup.getByText('You need to be part of this initiative in order to see its content. Do you want to join this initiative?'));
+    await expectAccessible(page);
+    await page.mouse.click(5, 5);
+    await expect(popup).toHaveCount(0);
+    await expect(codeSheet(page)).toHaveCount(0);
+
+    await catalogue.getByRole('button', { name: /Closed Garden/ }).click();
+    await popup.getByRole('button', { name: 'Join Initiative' }).click();
+    await typeCode(page, '654321');
+    await expectShown(page, alert(page, invalidCode));
+    await alert(page, invalidCode).getByRole('button', { name: 'Accept' }).click();
+    await expect(alert(page, invalidCode)).toHaveCount(0);
+    await expect(catalogue).toBeVisible();
+
+    await catalogue.getByRole('button', { name: /Closed Garden/ }).click();
+    await popup.getByRole('button', { name: 'Join Initiative' }).click();
+    await expect(popup).toHaveCount(0);
+    await expectShown(page, codeSheet(page).getByText('Join Close Initiative'));
+    await expectAccessible(page);
+    await typeCode(page, '123456');
+    const joinedList = pageOf(page, 'MyInitiativesHomeRoute');
+    await expectShown(page, joinedList.getByRole('button', { name: /Closed Garden/ }));
+    await expect(joinedList.getByRole('listitem')).toHaveText([/^Closed Garden/]);
+  });
+
+  test('a public initiative joins from its details record and its join page; a double tap joins once, and a reload keeps the page', async ({ page, emulator, seed }) => {
+    const details = { name: 'Open Beach', long_description: 'We clean the beach every Sunday.', created_at: '2024-01-01', owner: 'City Hall', needsShortCode: '0', external_id: 'open' };
+    await emulator.addInitiative({ initiative: entry('open', 'Open Beach'), detail: detailOf(entry('open', 'Open Beach')), details });
+    const { home } = await signIn(page, emulator, seed);
+    const catalogue = await openCatalogue(page, home);
+
+    await catalogue.getByRole('button', { name: /Open Beach/ }).click();
+    const detailsPage = pageOf(page, 'DetailsInitiativesAvailableRoute');
+    await expectShown(page, detailsPage.getByText('We clean the beach every Sunday.'));
+    await expect(detailsPage.getByText('City Hall')).toBeVisible();
+    await expect(detailsPage.getByText('Free', { exact: true })).toBeVisible();
+    await expectAccessible(page);
+
+    // The back button returns to the catalogue; the details open again from there.
+    await page.goBack();
+    await expectShown(page, pageOf(page, 'InitiativesAvailableRoute').getByRole('button', { name: /Open Beach/ }));
+    await pageOf(page, 'InitiativesAvailableRoute').getByRole('button', { name: /Open Beach/ }).click();
+    await detailsPage.getByRole('button', { name: 'Subscribe to this Initiative' }).click();
+
+    const join = pageOf(page, 'PublicInitiativeJoinRoute');
+    await expectShown(page, join.getByRole('button', { name: 'Join Initiative' }));
+    await expect(join.getByText('We clean the beach every Sunday.')).toBeVisible();
+    await expectAccessible(page);
+    await join.getByRole('button', { name: 'Join Initiative' }).dblclick();
+    const list = pageOf(page, 'MyInitiativesHomeRoute');
+    await expectShown(page, list.getByRole('button', { name: /Open Beach/ }));
+    expect(await countOf(emulator, '/main/subscribe-initiative')).toBe(1);
+
+    // A reload shows the joined initiative again, from the back end.
+    await page.reload();
+    await expectShown(page, pageOf(page, 'MyInitiativesHomeRoute').getByRole('button', { name: /Open Beach/ }));
+  });
+
+  test('a reload on the catalogue starts again on the initiatives page, and a refused public join stays on its join page', async ({ page, emulator, seed }) => {
+    await emulator.addInitiative({ initiative: entry('open', 'Open Beach'), detail: detailOf(entry('open', 'Open Beach')) });
+    const { home } = await signIn(page, emulator, seed);
+    await openCatalogue(page, home);
+    await page.reload();
+    await expectShown(page, pageOf(page, 'MyInitiativesHomeRoute').getByText('You have not subscribed to an initiative'));
+    const catalogue = await openCatalogue(page, home);
+    await expectShown(page, catalogue.getByRole('button', { name: /Open Beach/ }));
+
+    await emulator.addFault({ path: '/main/subscribe-initiative', kind: 'status', status: 500 });
+    await catalogue.getByRole('button', { name: /Open Beach/ }).click();
+    const join = pageOf(page, 'PublicInitiativeJoinRoute');
+    await join.getByRole('button', { name: 'Join Initiative' }).click();
+    await expectShown(page, alert(page, invalidCode));
+    await alert(page, invalidCode).getByRole('button', { name: 'Accept' }).click();
+    await expect(join).toBeVisible();
+  });
+});
+
+test.describe('my initiatives', () => {
+  test('searches by title, leaves one, and offline shows the answer stored at the last load', async ({ page, emulator, seed, context }) => {
+    for (const [id, title] of [['beach', 'Clean Beach'], ['trees', 'Plant Trees'], ['run', 'beach run']]) {
+      await emulator.addInitiative({ initiative: entry(id, title), detail: detailOf(entry(id, title)) });
+    }
+    const { home, user } = await signIn(page, emulator, seed);
+    for (const id of ['beach', 'trees', 'run']) await joinAtBackEnd(emulator, user.token, id);
+    await home.barItem('Credentials').click();
+    await home.barItem('Initiatives').click();
+    const list = pageOf(page, 'MyInitiativesHomeRoute');
+    await expectShown(page, list.getByRole('button', { name: /Plant Trees/ }));
+    await expect(list.getByRole('listitem')).toHaveCount(3);
+
+    const search = list.getByRole('textbox', { name: 'Search' });
+    await search.click();
+    await search.fill('BEACH');
+    await expect(list.getByRole('listitem')).toHaveText([/^Clean Beach/, /^beach run/]);
+    await search.fill('About');
+    await expect(list.getByRole('listitem')).toHaveCount(0);
+    await search.fill('');
+    await expect(list.getByRole('listitem')).toHaveCount(3);
+    await search.fill('beach');
+
+    // Leaving asks first; "Cancel" sends nothing, "Ok" takes the card out of the search results.
+    await swipeLeft(page, list.getByRole('button', { name: /Clean Beach/ }));
+    await list.getByRole('button', { name: 'Leave' }).first().click();
+    const question = alert(page, 'Are you sure you want to exit this initiative?');
+    await expectShown(page, question);
+    await expectAccessible(page);
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    expect(await countOf(emulator, '/main/unsubscribe-initiative')).toBe(0);
+    await swipeLeft(page, list.getByRole('button', { name: /Clean Beach/ }));
+    await list.getByRole('button', { name: 'Leave' }).first().click();
+    await question.getByRole('button', { name: 'Ok' }).click();
+    await expect(list.getByRole('listitem')).toHaveText([/^beach run/]);
+
+    // The next load stores the answer without it; offline, that stored answer is the list.
+    await home.barItem('Credentials').click();
+    await home.barItem('Initiatives').click();
+    await expect(pageOf(page, 'MyInitiativesHomeRoute').getByRole('listitem')).toHaveCount(2);
+    const loads = await countOf(emulator, '/main/user-initiatives');
+    await emulator.setProbeReachable(false);
+    await context.setOffline(true);
+    await home.barItem('Credentials').click();
+    await home.barItem('Initiatives').click();
+    const offline = pageOf(page, 'MyInitiativesHomeRoute');
+    await expectShown(page, offline.getByRole('button', { name: /Plant Trees/ }));
+    await expect(offline.getByRole('listitem')).toHaveText([/^Plant Trees/, /^beach run/]);
+    expect(await countOf(emulator, '/main/user-initiatives')).toBe(loads);
+  });
+
+  test('the tutorial of the empty page shows once', async ({ page, emulator, seed }) => {
+    await page.addInitScript(() => (window.vynTutorials = 'show'));
+    await signIn(page, emulator, seed);
+    const explanation = page.locator('.driver-popover.vyn-coach-mark');
+    await expectShown(page, explanation.getByText('Enables side navigation displaying a nav drawer that lets you quickly access items such as Issuers and Contacts.'));
+    await page.getByRole('button', { name: 'Skip', exact: true }).click();
+    await expect(explanation).toHaveCount(0);
+    await page.reload();
+    await expectShown(page, pageOf(page, 'MyInitiativesHomeRoute').getByText('You have not subscribed to an initiative'));
+    await expect(explanation).toHaveCount(0);
+  });
+});
+
+test.describe('a tabbed initiative', () => {
+  test('shows each tab in its own page, with the token cookie only where the tab asks, and leaves only through the question', async ({ page, emulator, seed }) => {
+    const pages = `${emulator.origin}/initiative-pages`;
+    const initiative = entry('tabs', 'Tabbed Town');
+    await emulator.addInitiative({ initiative, detail: detailOf(initiative, [tab('1', 'News', `${pages}/News`, true), tab('2', 'Map', `${pages}/Map`, false)]) });
+    const { home, user } = await signIn(page, emulator, seed);
+    await joinAtBackEnd(emulator, user.token, 'tabs');
+    await home.barItem('Credentials').click();
+    await home.barItem('Initiatives').click();
+    // A double tap opens the screen once.
+    await pageOf(page, 'MyInitiativesHomeRoute').getByRole('button', { name: /Tabbed Town/ }).dblclick();
+
+    const screen = pageOf(page, 'InitiativeRoute');
+    await expectShown(page, screen.getByRole('heading', { name: 'Tabbed Town' }));
+    await expect(screen.getByRole('tab')).toHaveText(['News', 'Map']);
+    const frame = screen.frameLocator('iframe');
+    await expect(frame.getByRole('heading', { name: 'News page' })).toBeVisible();
+    await expect(frame.locator('#cookie')).toHaveText(`Cookie: {"token":"${user.token}"}`);
+    await expectAccessible(page);
+
+    await screen.getByRole('tab', { name: 'Map' }).click();
+    await expect(frame.getByRole('heading', { name: 'Map page' })).toBeVisible();
+    await expect(frame.locator('#cookie')).toHaveText('Cookie: none');
+    await screen.getByRole('tab', { name: 'News' }).click();
+    await expect(frame.locator('#cookie')).toHaveText(`Cookie: {"token":"${user.token}"}`);
+
+    // The system back asks, once however often it is pressed; "NO" stays, "YES" leads to the list.
+    await pressBackButton(page);
+    await pressBackButton(page);
+    const question = alert(page, 'Are you sure you want to exit this initiative?');
+    await expectShown(page, question.getByRole('heading', { name: 'Exit' }));
+    await expect(question).toHaveCount(1);
+    await expectAccessible(page);
+    await question.getByRole('button', { name: 'NO' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(screen).toBeVisible();
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expectShown(page, question);
+    await question.getByRole('button', { name: 'YES' }).click();
+    await expectShown(page, pageOf(page, 'MyInitiativesHomeRoute').getByRole('button', { name: /Tabbed Town/ }));
+    await expect.poll(() => page.evaluate(() => document.cookie)).not.toContain('info=');
+  });
+
+  test('a detail with a tab that is no page of this screen says it is coming soon', async ({ page, emulator, seed }) => {
+    const initiative = entry('odd', 'Odd Tabs');
+    await emulator.addInitiative({ initiative, detail: detailOf(initiative, [{ ...tab('1', 'News', `${emulator.origin}/initiative-pages/News`, false), tabType: 2 }]) });
+    const { home, user } = await signIn(page, emulator, seed);
+    await joinAtBackEnd(emulator, user.token, 'odd');
+    await home.barItem('Credentials').click();
+    await home.barItem('Initiatives').click();
+    await pageOf(page, 'MyInitiativesHomeRoute').getByRole('button', { name: /Odd Tabs/ }).click();
+    await expectShown(page, pageOf(page, 'InitiativeRoute').getByText('Initiative detail comming soon'));
+  });
+});

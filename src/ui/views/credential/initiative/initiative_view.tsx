@@ -1,0 +1,104 @@
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { useEffect, useMemo, type CSSProperties } from 'react';
+import { locator } from '@/app/locator';
+import { useLeaveGuard } from '@/app/routes/route_page';
+import { Router } from '@/app/routes/router';
+import { fixedText } from '@/localization/fixed_text';
+import type { Initiative } from '@/models/initiatives/initiative';
+import { ApiService } from '@/services/credentials/api';
+import { AppService } from '@/services/credentials/app_service';
+import { cssColor, textStyle } from '@/style/theme';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
+import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
+import { useFutureViewModel } from '@/ui/future_view_model';
+import { useTheme } from '@/ui/theme_provider';
+import { Utils } from '@/util/utils';
+import { InitiativeViewModel, initiativeTexts, type InitiativeTab } from './initiative_viewmodel';
+import { TabWebViewBuilder, webViewCookies } from './tab_webview/tab_webview_view';
+import './initiative.css';
+
+/** Above the home screen's own handler: the system back asks before it leaves the initiative. */
+const backButtonPriority = 20;
+
+const logged = (what: string) => (error: unknown) => console.warn(what, error instanceof Error ? error.name : typeof error);
+
+/** An initiative whose content is a set of tabs, each a page of its organisation. */
+export function InitiativeView({ initiative }: { initiative: Initiative }) {
+  const theme = useTheme();
+  const model = useFutureViewModel(
+    () =>
+      new InitiativeViewModel(initiative, {
+        apiService: locator.get(ApiService),
+        appService: locator.get(AppService),
+        cookies: webViewCookies(),
+        router: locator.get(Router),
+        ui: locator.get(IonicUiPort),
+        platformLanguage: () => Utils.getPlatformLanguage(),
+      }),
+  );
+  const back = useMemo(() => () => void model.onBackPressed().catch(logged('The initiative could not be left')), [model]);
+  // The browser's own back button asks too; "YES" lets its move back to the list below go on.
+  useLeaveGuard(useMemo(() => ({ asks: () => true, ask: () => model.confirmLeave() }), [model]));
+  useEffect(() => {
+    const onBackButton = (event: Event) => (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(backButtonPriority, back);
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, [back]);
+  const pages = model.tabPages;
+  const current = pages[model.currentIndex];
+  return (
+    <IonPage data-route="InitiativeRoute">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="initiative-bar" style={{ '--background': cssColor(theme.colorScheme.surface) } as CSSProperties}>
+          <div className="initiative-bar-row">
+            <PlatformBackButton onPressed={back} />
+            <h2 className="initiative-title" style={{ ...textStyle(theme, 'titleMedium'), fontWeight: 700 }}>
+              {initiative.title}
+            </h2>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="initiative-content">
+        {model.isBusy ? (
+          <div className="initiative-message">
+            <SpinLoadingIndicator height={45} />
+          </div>
+        ) : !current ? (
+          <div className="initiative-message" role="status" style={textStyle(theme, 'bodyLarge')}>
+            {fixedText(initiativeTexts.comingSoon)}
+          </div>
+        ) : (
+          <div className="initiative-body">
+            <div className="initiative-tabs" role="tablist">
+              {model.tabs.map((entry) => (
+                <TabCell key={entry.index} entry={entry} selected={entry.index === model.currentIndex} onTap={() => void model.updateIndex(entry.index).catch(logged('The tab could not be changed'))} />
+              ))}
+            </div>
+            <div className="initiative-page" role="tabpanel" aria-label={current.name}>
+              <TabWebViewBuilder key={model.currentIndex} url={current.url} tokenRequired={current.tokenRequired} name={current.name} />
+            </div>
+            <div className="initiative-bottom-space" />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function TabCell({ entry, selected, onTap }: { entry: InitiativeTab; selected: boolean; onTap: () => void }) {
+  const theme = useTheme();
+  const corners = `${entry.isFirst ? 10 : 0}px ${entry.isLast ? 10 : 0}px 0 0`;
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={`initiative-tab${selected ? '' : ' initiative-tab-unselected'}`}
+      style={{ borderRadius: corners, background: cssColor(theme.colorScheme.surface), borderTopColor: cssColor(theme.colorScheme.primary) }}
+      onClick={onTap}
+    >
+      {entry.tab.name}
+    </button>
+  );
+}

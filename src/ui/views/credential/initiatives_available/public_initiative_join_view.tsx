@@ -1,0 +1,37 @@
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { fixedText } from '@/localization/fixed_text';
+import type { Initiative } from '@/models/initiatives/initiative';
+import { textStyle } from '@/style/theme';
+import { BottomSeparation } from '@/ui/shared/bottom_separation';
+import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
+import { PNetworkImage } from '@/ui/shared/p_network_image';
+import { useViewModel } from '@/ui/view_model';
+import { useTheme } from '@/ui/theme_provider';
+import { WalletPageFrame } from '@/ui/shared/wallet_page/wallet_page_frame';
+import { initiativeJoinTexts } from './initiative_join';
+import { joinServices } from './initiatives_available_view';
+import { PublicInitiativeJoinViewModel } from './public_initiative_join_viewmodel';
+import './details_initiatives_available/details_initiatives_available.css';
+
+/** The join page of a public initiative: its picture and description, and "Join Initiative". */
+export function PublicInitiativeJoinView({ initiative }: { initiative: Initiative }) {
+  const theme = useTheme();
+  const model = useViewModel(() => new PublicInitiativeJoinViewModel(initiative, joinServices()));
+  const router = locator.get(Router);
+  return (
+    <WalletPageFrame route="PublicInitiativeJoinRoute" title={initiative.title ?? ''} leading={{ kind: 'back', onPressed: () => void (router.canPop() ? router.pop() : undefined) }}>
+      <div className="initiative-details">
+        <section className="initiative-details-card initiative-details-picture" style={{ flexDirection: 'column', alignItems: 'center', minHeight: '50vh' }}>
+          {initiative.iconUrl ? <PNetworkImage url={initiative.iconUrl} fit="cover" width={120} height={120} /> : <div style={{ height: 120 }} />}
+          <p style={{ ...textStyle(theme, 'titleLarge'), fontWeight: 600, textAlign: 'center', overflowWrap: 'anywhere' }}>{initiative.description}</p>
+        </section>
+        <ActionButtonVyn
+          label={fixedText(initiativeJoinTexts.joinInitiative)}
+          onPressed={() => void model.joinInitiative().catch((error: unknown) => console.warn('The join failed', error instanceof Error ? error.name : typeof error))}
+        />
+        <BottomSeparation />
+      </div>
+    </WalletPageFrame>
+  );
+}
