@@ -6,6 +6,7 @@ import type { EmulatorControl } from './support/emulator';
 import { landSignedIn } from './support/face_pages';
 import { LoginScreen } from './support/login_pages';
 import { expectShown } from './support/visibility';
+import { scaled } from './support/time_scale';
 
 const phone = '+15550001111';
 const email = 'ana@example.com';
@@ -60,7 +61,7 @@ test.describe('the session start of the home screen', () => {
     emulator,
     seed,
   }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(scaled(60_000));
     const user = await newUser(emulator);
     const home = await landSignedIn(page, seed, user.token);
     await expectRestoreOffer(page, home);
@@ -89,7 +90,7 @@ test.describe('the session start of the home screen', () => {
     await expect(home.spinner).toHaveCount(0);
 
     // Six seconds later, once per installation.
-    await expect(home.introPopup).toBeVisible({ timeout: 10_000 });
+    await expect(home.introPopup).toBeVisible({ timeout: scaled(10_000) });
     await expectShown(page, home.introPopup);
     await expect(home.introPopup.getByRole('heading', { level: 2 })).toHaveText('Use Vyn ID to:');
     await home.button(home.introPopup, 'Accept').click();

@@ -6,6 +6,7 @@ import type { EmulatorControl } from './support/emulator';
 import { landSignedIn, openSignedIn } from './support/face_pages';
 import { tapOverlay } from './support/coach_marks';
 import { expectShown } from './support/visibility';
+import { scaled } from './support/time_scale';
 
 const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
 const explanation = (page: Page) => page.locator('.driver-popover.vyn-coach-mark');
@@ -138,7 +139,7 @@ test.describe('the credentials page tutorial', () => {
     await expect(home.pinOffer).toHaveCount(0);
     await expectShown(page, explanation(page).getByText('You can request verifiable credentials.'));
     // The welcome popup comes six seconds after the session start, over the tutorial: its button works.
-    await expect(home.introPopup).toBeVisible({ timeout: 10_000 });
+    await expect(home.introPopup).toBeVisible({ timeout: scaled(10_000) });
     await home.introPopup.getByRole('button', { name: 'Accept' }).click();
     await expect(home.introPopup).toHaveCount(0);
     await expect(explanation(page).getByText('You can request verifiable credentials.')).toBeVisible();
