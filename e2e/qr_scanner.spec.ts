@@ -275,7 +275,7 @@ test('the intro popup shows once, 1.5 s after the first opening, and never again
   await page.reload();
   await new HomeScreen(page).passSessionStart();
   await openScanner(page);
-  await page.waitForTimeout(2500);
+  await expect(screen.introTurn('seen')).toBeAttached();
   await expect(screen.intro).toBeHidden();
 });
 
@@ -286,7 +286,7 @@ test('a code read at once keeps its Scanned dialog uncovered: the intro popup do
   await expectShown(page, screen.scanned);
   // Well past the intro's 1.5 s, the Scanned dialog is still the only one.
   await expect(screen.intro).toBeHidden();
-  await page.waitForTimeout(2500);
+  await expect(screen.introTurn('deferred')).toBeAttached();
   await expect(screen.intro).toBeHidden();
   await screen.scanned.getByRole('button', { name: 'Cancel' }).click();
   await expect(screen.heading).toBeHidden();
