@@ -316,18 +316,20 @@ test.describe('the detail screen tutorial', () => {
     await skip.click();
     await openCredential(page, 'Signed diploma');
     const explanation = page.locator('.driver-popover.vyn-coach-mark');
+    // Going back keeps the screen, which opens again as it was: its tutorial has ended; one built anew decides at once that none comes.
+    const noTutorial = page.locator('html[data-tutorial-credential="ended"], html[data-tutorial-credential="none"]');
     await expectShown(page, explanation.getByText('This is the name of the credential.'));
     await skip.click();
     await expect(explanation).toHaveCount(0);
 
     await page.goBack();
     await openCredential(page, 'Signed diploma');
-    await page.waitForTimeout(1000);
+    await expect(noTutorial).toBeAttached();
     await expect(explanation).toHaveCount(0);
     // A reload lands on the credentials page; the credential opens again without the tutorial.
     await page.reload();
     await openCredential(page, 'Signed diploma');
-    await page.waitForTimeout(1000);
+    await expect(page.locator('html[data-tutorial-credential="none"]')).toBeAttached();
     await expect(explanation).toHaveCount(0);
 
     // The other family has a tutorial of its own, also shown once.
@@ -340,7 +342,7 @@ test.describe('the detail screen tutorial', () => {
     await skip.click();
     await page.goBack();
     await openCredential(page, 'Mail login');
-    await page.waitForTimeout(1000);
+    await expect(noTutorial).toBeAttached();
     await expect(explanation).toHaveCount(0);
   });
 });
