@@ -19,13 +19,13 @@ async function sent(emulator: EmulatorControl, path: string | RegExp): Promise<n
   return (await emulator.requests()).filter((request) => (typeof path === 'string' ? request.path === path : path.test(request.path))).length;
 }
 
-/** The locator finds nothing for a while: a prompt that would come has had its time to show. */
-async function staysAbsent(locator: Locator, ms = 1500): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    await expect(locator).toHaveCount(0);
-    await locator.page().waitForTimeout(100);
-  }
+/**
+ * The session start has ended and the welcome popup's turn has passed with nothing to show: no
+ * prompt of either is coming, and the locator finds none.
+ */
+async function staysAbsent(home: HomeScreen, locator: Locator): Promise<void> {
+  await expect(home.sessionStartEnded).toHaveAttribute('data-welcome', 'seen');
+  await expect(locator).toHaveCount(0);
 }
 
 /** The home screen shows its page, with no spinner, offline message or prompt over it. */
@@ -101,7 +101,7 @@ test.describe('the session start of the home screen', () => {
     // The answers are kept: the next start asks nothing.
     await page.reload();
     await expectHomeShown(page, home);
-    await staysAbsent(page.locator('ion-alert, ion-modal'), 7000);
+    await staysAbsent(home, page.locator('ion-alert, ion-modal'));
   });
 
   test('"Cancel" in the restore offer returns to the welcome screen; the token stays, so the next start offers it again', async ({
@@ -181,7 +181,7 @@ test.describe('the session start of the home screen', () => {
     const fetchesBefore = await sent(emulator, '/main/user');
     await page.reload();
     await expectHomeShown(page, home);
-    await staysAbsent(page.locator('ion-alert, ion-modal'));
+    await staysAbsent(home, page.locator('ion-alert, ion-modal'));
     expect(await sent(emulator, '/main/user')).toBe(fetchesBefore);
   });
 
