@@ -5,6 +5,7 @@ import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
 import { expectShown } from './support/visibility';
+import { scaled } from './support/time_scale';
 
 const beaPhone = '+525512345678';
 const beaDid = 'did:zaq:main:0x00000000000000000000000000000000000000be';
@@ -80,7 +81,7 @@ test.describe('the address-book sync of the contacts screen', () => {
     await again.getByRole('button', { name: 'Refresh Contacts' }).click();
     const warning = alert(page, 'Warning');
     // The lookup is tried again a few times before it gives up.
-    await expect(warning).toBeVisible({ timeout: 60_000 });
+    await expect(warning).toBeVisible({ timeout: scaled(60_000) });
     await expectDialog(page, warning, 'The contacts could not be looked up. Try again later', ['Accept']);
     await warning.getByRole('button', { name: 'Accept' }).click();
     await expect(warning).toHaveCount(0);

@@ -11,8 +11,9 @@ import { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
 import { richWallet } from './support/rich_wallet';
 import { HomeScreen, skipIntroPopup } from './pages';
+import { scaled } from './support/time_scale';
 
-test.setTimeout(90_000);
+test.setTimeout(scaled(90_000));
 
 const screen = (page: Page) => page.locator('.ion-page.backup-view:not(.ion-page-hidden)');
 const alertWith = (page: Page, text: string) => page.locator('ion-alert').filter({ hasText: text });
@@ -38,7 +39,7 @@ async function exportPair(page: Page, folder: string): Promise<{ data: string; k
   const warning = alertWith(page, 'open your whole wallet');
   await expect(warning).toBeVisible();
   await warning.getByRole('button', { name: 'Continue' }).click();
-  await expect.poll(() => downloads.length, { timeout: 15_000 }).toBe(2);
+  await expect.poll(() => downloads.length, { timeout: scaled(15_000) }).toBe(2);
   const saved: Record<string, string> = {};
   for (const download of downloads) {
     const name = download.suggestedFilename();

@@ -8,6 +8,7 @@ import { openSignedIn } from './support/face_pages';
 import { SeedPage } from './support/seed_page';
 import { pressBackButton } from './support/back_button';
 import { expectShown } from './support/visibility';
+import { scaled } from './support/time_scale';
 
 const phone = '+15550001';
 const storePath = '/backup/credential/store';
@@ -132,7 +133,7 @@ test.describe('the backup screens', () => {
     await expectAccessible(page);
     held.release();
 
-    await expect(run.getByRole('heading', { name: 'Success' })).toBeVisible({ timeout: 20_000 });
+    await expect(run.getByRole('heading', { name: 'Success' })).toBeVisible({ timeout: scaled(20_000) });
     await expect(run.getByText('Data has succesfully backed up')).toBeVisible();
     // The identity record, the credential lists and the three credentials, once.
     expect(await storeCalls(emulator)).toBe(5);
@@ -156,7 +157,7 @@ test.describe('the backup screens', () => {
     await emulator.addFault({ method: 'POST', path: storePath, kind: 'status', status: 500 });
     await screen.getByRole('button', { name: 'BACK UP NOW' }).click();
     const run = runScreen(page);
-    await expect(run.getByRole('heading', { name: 'Backup failed' })).toBeVisible({ timeout: 20_000 });
+    await expect(run.getByRole('heading', { name: 'Backup failed' })).toBeVisible({ timeout: scaled(20_000) });
     await expect(run.getByRole('alert')).toHaveText('The backup store did not accept the backup. Your wallet and your earlier backup are unchanged.');
     await run.getByRole('button', { name: 'Ok' }).click();
     await expectShown(page, screen);
@@ -175,7 +176,7 @@ test.describe('the backup screens', () => {
     await emulator.setProbeReachable(false);
     await context.setOffline(true);
     await screen.getByRole('button', { name: 'BACK UP NOW' }).click();
-    await expect(runScreen(page).getByRole('heading', { name: 'Backup failed' })).toBeVisible({ timeout: 20_000 });
+    await expect(runScreen(page).getByRole('heading', { name: 'Backup failed' })).toBeVisible({ timeout: scaled(20_000) });
     await context.setOffline(false);
     await emulator.setProbeReachable(true);
     expect((await storedLog(page)).at(-1)).toMatchObject({ platform: 'VYN ID - Backup manual', problem: expect.stringMatching(/.+/) });
@@ -193,7 +194,7 @@ test.describe('the backup screens', () => {
     const again = await openStatusScreen(page);
     await expect(row(again, 'Date')).toHaveText("VYN ID hasn't been backed up");
     await again.getByRole('button', { name: 'BACK UP NOW' }).click();
-    await expect(runScreen(page).getByRole('heading', { name: 'Success' })).toBeVisible({ timeout: 20_000 });
+    await expect(runScreen(page).getByRole('heading', { name: 'Success' })).toBeVisible({ timeout: scaled(20_000) });
   });
 
   test('the back button during a run returns to the status screen, which shows the backup once the run ends', async ({ page, emulator, seed }) => {
@@ -206,7 +207,7 @@ test.describe('the backup screens', () => {
     await expectShown(page, screen);
     await expect(row(screen, 'Date')).toHaveText("VYN ID hasn't been backed up");
     held.release();
-    await expect(row(screen, 'Date')).toHaveText(shownDate(new Date()), { timeout: 20_000 });
+    await expect(row(screen, 'Date')).toHaveText(shownDate(new Date()), { timeout: scaled(20_000) });
   });
 
   test('the phone\'s back button does nothing while a run goes on', async ({ page, emulator, seed }) => {
@@ -220,7 +221,7 @@ test.describe('the backup screens', () => {
     await expectShown(page, run);
     await expect(run.getByRole('progressbar')).toBeVisible();
     held.release();
-    await expect(run.getByRole('heading', { name: 'Success' })).toBeVisible({ timeout: 20_000 });
+    await expect(run.getByRole('heading', { name: 'Success' })).toBeVisible({ timeout: scaled(20_000) });
     await run.getByRole('button', { name: 'Ok' }).click();
     await expectShown(page, screen);
   });
@@ -242,7 +243,7 @@ test.describe('the backup screens', () => {
     await emulator.addFault({ method: 'POST', path: '/google/upload/drive/v3/files', kind: 'status', status: 500 });
     await drive.click();
     const failure = page.getByRole('alertdialog').filter({ hasText: 'We are not able to complete your backup request at this time.' });
-    await expect(failure).toBeVisible({ timeout: 20_000 });
+    await expect(failure).toBeVisible({ timeout: scaled(20_000) });
     await failure.getByRole('button', { name: 'Accept' }).click();
     await expect(store).toHaveAttribute('aria-pressed', 'true');
     expect(await secureValue(page, `${user.id}-Backup`)).toBe('VYN');
@@ -250,7 +251,7 @@ test.describe('the backup screens', () => {
 
     await drive.click();
     const success = page.getByRole('alertdialog').filter({ hasText: 'Backup Updated' });
-    await expect(success).toBeVisible({ timeout: 20_000 });
+    await expect(success).toBeVisible({ timeout: scaled(20_000) });
     await success.getByRole('button', { name: 'Accept' }).click();
     await expect(drive).toHaveAttribute('aria-pressed', 'true');
     expect(await secureValue(page, `${user.id}-Backup`)).toBe('Drive');

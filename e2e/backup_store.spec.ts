@@ -7,14 +7,15 @@ import { landSignedIn, openSignedIn } from './support/face_pages';
 import { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
 import { richWallet, richWalletLists, richWalletNames } from './support/rich_wallet';
+import { scaled } from './support/time_scale';
 
 const listsKey = 'listGruposCredential';
 const workList = `{ "listCredentialName": "Work", "listCredential": [{ "type": "CredentialNoAttestable", "valor": "Mail login" }] }`;
 const builtIns = ['{ "listCredentialName": "User Created", "listCredential": [] }', '{ "listCredentialName": "Requested", "listCredential": [] }'];
 
-test.setTimeout(120_000);
+test.setTimeout(scaled(120_000));
 /** How long a started app may take to show its credentials page: the session start runs first. */
-const afterStart = 20_000;
+const afterStart = scaled(20_000);
 
 /** The credentials page of the home screen: its list tabs and the names on its cards. */
 function credentialsPage(page: Page) {
@@ -210,7 +211,7 @@ test('a store restore cut in the middle of its switch is finished by the next st
   await fresh.evaluate(() => window.vynTest!.wallet.stallNextBoxBatch());
   await home.button(home.restoreOffer, 'VYN ID').click();
   const stores = await new SeedPage(await fresh.context().newPage()).open();
-  await expect.poll(() => stores.preferenceGet('restore_switch'), { timeout: 20_000 }).toContain('"source":"store"');
+  await expect.poll(() => stores.preferenceGet('restore_switch'), { timeout: scaled(20_000) }).toContain('"source":"store"');
   await fresh.bringToFront();
   await fresh.reload();
 

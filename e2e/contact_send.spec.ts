@@ -9,6 +9,7 @@ import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
 import { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
+import { scaled } from './support/time_scale';
 
 // Two wallets against one emulator: A shares credentials with B from the detail screen's share
 // menu, B's next mailbox pull stores them with their files.
@@ -61,7 +62,7 @@ async function walletWithFiles(page: Page): Promise<void> {
   };
   await page.evaluate((list) => window.vynTest!.wallet.add(list), [selfIssued]);
   await page.goto('/');
-  await expect(credentialsPage(page).getByTestId('credential-card')).toHaveCount(2, { timeout: 20_000 });
+  await expect(credentialsPage(page).getByTestId('credential-card')).toHaveCount(2, { timeout: scaled(20_000) });
 }
 
 const card = (page: Page, name: string) =>
@@ -92,7 +93,7 @@ async function downloaded(download: Promise<Download>): Promise<Buffer> {
 }
 
 test('A sends a self-issued credential with its attachment and an issued one to B; B stores both and the files download as sent', async ({ page, emulator, anotherInstallation }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(scaled(180_000));
   const b = await anotherInstallation();
   const didB = await signIn(b.page, emulator, '+15550007002');
   const didA = await signIn(page, emulator, '+15550007001');
@@ -128,7 +129,7 @@ test('A sends a self-issued credential with its attachment and an issued one to 
 
   await b.page.reload();
   const arrived = b.page.getByRole('alertdialog').filter({ hasText: 'You have 2 new credentials' });
-  await expect(arrived).toBeVisible({ timeout: 20_000 });
+  await expect(arrived).toBeVisible({ timeout: scaled(20_000) });
   await arrived.getByRole('button', { name: 'Accept' }).click();
   await expect(credentialsPage(b.page).getByTestId('credential-card')).toHaveCount(2);
   // The receiving wallet keeps an issued credential as a generic one, under its display name.
@@ -187,7 +188,7 @@ test.describe('a send that does not go through', () => {
   ];
   for (const [name, did, cut, message, after] of cases) {
     test(name, async ({ page, emulator }) => {
-      test.setTimeout(150_000);
+      test.setTimeout(scaled(150_000));
       await signIn(page, emulator, '+15550007003');
       await addContact(page, emulator, 'Zoe', did);
       await walletWithFiles(page);
@@ -195,7 +196,7 @@ test.describe('a send that does not go through', () => {
       await cut(page, emulator);
       await contactCard(contacts, 'Zoe').click();
       const dialog = page.getByRole('alertdialog').filter({ hasText: message });
-      await expect(dialog).toBeVisible({ timeout: 60_000 });
+      await expect(dialog).toBeVisible({ timeout: scaled(60_000) });
       await expectShown(page, dialog);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await dialog.getByRole('button', { name: 'Accept' }).click();

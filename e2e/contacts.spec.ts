@@ -6,6 +6,7 @@ import { openSignedIn } from './support/face_pages';
 import type { EmulatorControl } from './support/emulator';
 import { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
+import { scaled } from './support/time_scale';
 
 const did = (end: string) => `did:ethr:zaqora:0x${end.padStart(40, '0')}`;
 const contacts = (page: Page) => page.evaluate(() => window.vynStores!.contacts());
@@ -84,7 +85,7 @@ test('a contact is added by the DID of another user of the app, which the ledger
   // Read beside the app once the session start has made the identity.
   let beaDid = '';
   await expect
-    .poll(async () => (beaDid = (JSON.parse((await stores.secureGet(bea.id)) ?? '{}') as { data?: { didZaq?: string } }).data?.didZaq ?? ''), { timeout: 15_000 })
+    .poll(async () => (beaDid = (JSON.parse((await stores.secureGet(bea.id)) ?? '{}') as { data?: { didZaq?: string } }).data?.didZaq ?? ''), { timeout: scaled(15_000) })
     .toMatch(/^did:ethr:zaqora:0x[0-9a-f]{40}$/i);
   await other.close();
 

@@ -11,6 +11,7 @@ import { openSignedIn } from './support/face_pages';
 import { SeedPage } from './support/seed_page';
 import { failureReasons, markRows, recordMarks, stepLabels } from './support/validation_dialog';
 import { expectShown } from './support/visibility';
+import { scaled } from './support/time_scale';
 
 /** The stored index of a generic issued credential. */
 const generic = 11;
@@ -101,7 +102,7 @@ test.describe('verifying a stored credential from its detail screen', () => {
       const dialog = page.locator('ion-modal').filter({ has: page.locator('.credential-validation-popup') });
       await expect(dialog).toHaveCount(1);
       await expectShown(page, dialog.getByRole('heading', { name: 'Credential Certificate' }));
-      await expect.poll(() => markRows(dialog), { timeout: 30_000 }).toEqual(rows);
+      await expect.poll(() => markRows(dialog), { timeout: scaled(30_000) }).toEqual(rows);
       expect(await page.evaluate(() => (window as { marksTurned?: string[] }).marksTurned)).toEqual(rows.filter(([label]) => stepLabels.has(label)).map(([label, mark]) => `${label}: ${mark}`));
       await expect(dialog.getByRole('note')).toHaveCount(note ? 1 : 0);
       expect(await failureReasons(dialog)).toEqual(reasons[name] ?? []);
@@ -121,7 +122,7 @@ test.describe('verifying what the emulator\'s issuer sent', () => {
     const screen = await openCredential(page, name);
     await screen.getByRole('button', { name: 'Verify' }).click();
     const dialog = page.locator('ion-modal').filter({ has: page.locator('.credential-validation-popup') });
-    await expect.poll(() => markRows(dialog).then((rows) => rows.every(([, mark]) => mark !== 'Checking')), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => markRows(dialog).then((rows) => rows.every(([, mark]) => mark !== 'Checking')), { timeout: scaled(30_000) }).toBe(true);
     return dialog;
   }
 
@@ -169,7 +170,7 @@ test.describe('verifying what the emulator\'s issuer sent', () => {
         // The pull of the page opening stores it as it came.
         await page.reload();
         const arrived = page.getByRole('alertdialog').filter({ hasText: 'You have 1 new credential' });
-        await expect(arrived).toBeVisible({ timeout: 30_000 });
+        await expect(arrived).toBeVisible({ timeout: scaled(30_000) });
         await arrived.getByRole('button', { name: 'Accept', exact: true }).click();
       } else {
         // The same credential printed by the issuer for the user, changed before it is stored.
@@ -297,7 +298,7 @@ test.describe('sharing a stored credential', () => {
     await screen.getByRole('button', { name: 'Share' }).click();
     await shareSheet(page).getByRole('button', { name: 'Share with Social Media' }).click();
     const warning = page.getByRole('alertdialog').filter({ hasText: 'Credentials cannot be shared at this time.' });
-    await expect(warning).toBeVisible({ timeout: 60_000 });
+    await expect(warning).toBeVisible({ timeout: scaled(60_000) });
     await warning.getByRole('button', { name: 'Accept' }).click();
     await expect(warning).toHaveCount(0);
     await expectShown(page, screen.getByRole('button', { name: 'Verify' }));
@@ -315,18 +316,20 @@ test.describe('the detail screen tutorial', () => {
     await skip.click();
     await openCredential(page, 'Signed diploma');
     const explanation = page.locator('.driver-popover.vyn-coach-mark');
+    // Going back keeps the screen, which opens again as it was: its tutorial has ended; one built anew decides at once that none comes.
+    const noTutorial = page.locator('html[data-tutorial-credential="ended"], html[data-tutorial-credential="none"]');
     await expectShown(page, explanation.getByText('This is the name of the credential.'));
     await skip.click();
     await expect(explanation).toHaveCount(0);
 
     await page.goBack();
     await openCredential(page, 'Signed diploma');
-    await page.waitForTimeout(1000);
+    await expect(noTutorial).toBeAttached();
     await expect(explanation).toHaveCount(0);
     // A reload lands on the credentials page; the credential opens again without the tutorial.
     await page.reload();
     await openCredential(page, 'Signed diploma');
-    await page.waitForTimeout(1000);
+    await expect(page.locator('html[data-tutorial-credential="none"]')).toBeAttached();
     await expect(explanation).toHaveCount(0);
 
     // The other family has a tutorial of its own, also shown once.
@@ -339,7 +342,7 @@ test.describe('the detail screen tutorial', () => {
     await skip.click();
     await page.goBack();
     await openCredential(page, 'Mail login');
-    await page.waitForTimeout(1000);
+    await expect(noTutorial).toBeAttached();
     await expect(explanation).toHaveCount(0);
   });
 });

@@ -10,6 +10,7 @@ import { gymCardTemplate, templateField } from './support/templates';
 import { addOptionalAttachment } from './support/optional_items';
 import { expectShown } from './support/visibility';
 import { accept, LastStepsScreen, StepTwoScreen, verifyPhone } from './support/enrolment_pages';
+import { scaled } from './support/time_scale';
 
 const phone = '5550123456';
 
@@ -25,14 +26,14 @@ async function driveFiles(emulator: EmulatorControl): Promise<DriveEntry[]> {
   return (await response.json()) as DriveEntry[];
 }
 
-test.setTimeout(90_000);
+test.setTimeout(scaled(90_000));
 
 test('the backup step signs in to Google in a popup and uploads the wallet to the application-data space', async ({ page: first, emulator, anotherInstallation }) => {
   await verifyPhone(first, emulator, { phone, password: 'secret12' });
   const stepTwo = new StepTwoScreen(first);
   await stepTwo.nicknameField.fill('drive');
   await stepTwo.continueButton.click();
-  await expect(new LastStepsScreen(first).stepFourHeading).toBeVisible({ timeout: 15_000 });
+  await expect(new LastStepsScreen(first).stepFourHeading).toBeVisible({ timeout: scaled(15_000) });
   // The identity's secret record lives on the first installation; the second one gets a copy of it.
   const firstSeed = await new SeedPage(first).open();
   const user = (await (await fetch(`${emulator.origin}/main/user`, { headers: { Authorization: `Bearer ${await firstSeed.secureGet('token')}` } })).json()) as { id: string };
@@ -50,7 +51,7 @@ test('the backup step signs in to Google in a popup and uploads the wallet to th
   await seedTab.close();
   await verifyPhone(page, emulator, { phone, password: 'secret12' });
   const last = new LastStepsScreen(page);
-  await expect(last.stepThreeHeading).toBeVisible({ timeout: 20_000 });
+  await expect(last.stepThreeHeading).toBeVisible({ timeout: scaled(20_000) });
   await last.configureBackup.click();
   // The emulator consents at once: the popup lands on the app's page, hands the code back and closes,
   // often before a popup event could be seen; the app's exchange of that code shows the sign-in.
@@ -72,7 +73,7 @@ test('the backup step signs in to Google in a popup and uploads the wallet to th
 /** Opens the backup step of the user on the installation and signs in to Drive there. */
 async function configureDrive(page: Page, emulator: EmulatorControl): Promise<void> {
   await verifyPhone(page, emulator, { phone, password: 'secret12' });
-  await expect(new LastStepsScreen(page).stepThreeHeading).toBeVisible({ timeout: 20_000 });
+  await expect(new LastStepsScreen(page).stepThreeHeading).toBeVisible({ timeout: scaled(20_000) });
   await new LastStepsScreen(page).configureBackup.click();
   const exchange = page.waitForRequest((sent) => sent.url().endsWith('/token') && new URLSearchParams(sent.postData() ?? '').get('grant_type') === 'authorization_code');
   await page.getByRole('button', { name: 'Configure with Google Drive' }).click();
@@ -80,12 +81,12 @@ async function configureDrive(page: Page, emulator: EmulatorControl): Promise<vo
 }
 
 test('a returning user on a new device, with no identity record yet, restores it from Drive at the backup step', async ({ page: first, emulator, anotherInstallation }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(scaled(150_000));
   await verifyPhone(first, emulator, { phone, password: 'secret12' });
   const stepTwo = new StepTwoScreen(first);
   await stepTwo.nicknameField.fill('drive');
   await stepTwo.continueButton.click();
-  await expect(new LastStepsScreen(first).stepFourHeading).toBeVisible({ timeout: 15_000 });
+  await expect(new LastStepsScreen(first).stepFourHeading).toBeVisible({ timeout: scaled(15_000) });
   const firstSeed = await new SeedPage(first).open();
   const userId = (await firstSeed.preferenceGet('id'))!;
   const record = (await firstSeed.secureGet(userId))!;
@@ -106,7 +107,7 @@ test('a returning user on a new device, with no identity record yet, restores it
   // A third one starts with nothing: the backup step opens the stores all the same and restores.
   const third = await anotherInstallation();
   await configureDrive(third.page, emulator);
-  await expect(third.page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+  await expect(third.page.locator('ion-loading')).toHaveCount(0, { timeout: scaled(20_000) });
   const thirdSeed = await new SeedPage(await third.page.context().newPage()).open();
   await expect.poll(async () => JSON.parse((await thirdSeed.secureGet(userId)) ?? '{}').data?.didZaq).toBe(JSON.parse(record).data.didZaq);
   expect(await thirdSeed.secureGet(`$${userId}`)).toBe(boxKey);
@@ -191,7 +192,7 @@ test.describe('the Drive backup of a signed-in wallet', () => {
     await home.button(home.restoreOffer, 'Google Drive').click();
     await expect(other.page.getByText('Downloading backup, this could take some minutes.')).toBeVisible();
     const restored = other.page.locator('ion-alert').filter({ hasText: 'The restoration was completed successfully.' });
-    await expect(restored).toBeVisible({ timeout: 60_000 });
+    await expect(restored).toBeVisible({ timeout: scaled(60_000) });
     await expectShown(other.page, restored);
     await restored.getByRole('button', { name: 'Accept' }).click();
     await home.passSessionStart();
@@ -224,7 +225,7 @@ test.describe('the Drive backup of a signed-in wallet', () => {
     const outcome = page.evaluate(() => window.vynTest!.drive.synchronise());
     await expectShown(page, page.getByText(loading));
     const failed = page.locator('ion-alert').filter({ hasText: 'We are not able to complete your backup request at this time.' });
-    await expect(failed).toBeVisible({ timeout: 40_000 });
+    await expect(failed).toBeVisible({ timeout: scaled(40_000) });
     await expectShown(page, failed);
     await expect(page.getByText(loading)).toHaveCount(0);
     await failed.getByRole('button', { name: 'Retry' }).click();

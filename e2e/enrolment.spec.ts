@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import { HomeScreen, launchApp, WelcomeScreen } from './pages';
 import type { SeedPage } from './support/seed_page';
 import { accept, dialog, expectScreenAccessible, LastStepsScreen, sentCode, startEnrolment, StepOneScreen, StepTwoScreen, VerificationScreen, verifyPhone } from './support/enrolment_pages';
+import { scaled } from './support/time_scale';
 
 const phone = '5550123456';
 const fullPhone = '+15550123456';
@@ -40,7 +41,7 @@ test('a new user enrols from the welcome screen to the home route with a DID reg
   await stepTwo.continueButton.click();
 
   const last = new LastStepsScreen(page);
-  await expect(last.stepFourHeading).toBeVisible({ timeout: 15_000 });
+  await expect(last.stepFourHeading).toBeVisible({ timeout: scaled(15_000) });
   await expectScreenAccessible(page);
   await last.continueButton.click();
   await expect.poll(() => new URL(page.url()).pathname).toBe('/principal-route');
@@ -68,7 +69,7 @@ test('an enrolment interrupted after the phone verification resumes at step two 
   expect(steps).toHaveLength(1);
   await stepTwo.nicknameField.fill('resumed');
   await stepTwo.continueButton.click();
-  await expect(new LastStepsScreen(page).stepFourHeading).toBeVisible({ timeout: 15_000 });
+  await expect(new LastStepsScreen(page).stepFourHeading).toBeVisible({ timeout: scaled(15_000) });
   await close();
 });
 
@@ -77,7 +78,7 @@ test('an enrolment interrupted after the nickname resumes at the backup step, wh
   const stepTwo = new StepTwoScreen(first);
   await stepTwo.nicknameField.fill('first');
   await stepTwo.continueButton.click();
-  await expect(new LastStepsScreen(first).stepFourHeading).toBeVisible({ timeout: 15_000 });
+  await expect(new LastStepsScreen(first).stepFourHeading).toBeVisible({ timeout: scaled(15_000) });
 
   const { page, close } = await anotherInstallation();
   await verifyPhone(page, emulator, { phone, password });
@@ -176,7 +177,7 @@ test.describe('bad input keeps what the user typed', () => {
 
     await stepTwo.nicknameField.fill('ana_2');
     await stepTwo.continueButton.click();
-    await expect(new LastStepsScreen(page).stepFourHeading).toBeVisible({ timeout: 15_000 });
+    await expect(new LastStepsScreen(page).stepFourHeading).toBeVisible({ timeout: scaled(15_000) });
     expect(await dialog(page, /./).count()).toBe(0);
   });
 });
@@ -202,7 +203,7 @@ test.describe('leaving and coming back', () => {
     expect(new URL(page.url()).pathname).toBe('/step-two-route');
     await stepTwo.nicknameField.fill('second');
     await stepTwo.continueButton.click();
-    await expect(new LastStepsScreen(page).stepFourHeading).toBeVisible({ timeout: 15_000 });
+    await expect(new LastStepsScreen(page).stepFourHeading).toBeVisible({ timeout: scaled(15_000) });
 
     const record = await identityRecord(seed);
     expect(record).toMatchObject({ didZaq: kept.didZaq, nickname: 'second' });
@@ -215,7 +216,7 @@ test.describe('leaving and coming back', () => {
     await stepTwo.nicknameField.fill('ana_99');
     await stepTwo.continueButton.click();
     const last = new LastStepsScreen(page);
-    await expect(last.stepFourHeading).toBeVisible({ timeout: 15_000 });
+    await expect(last.stepFourHeading).toBeVisible({ timeout: scaled(15_000) });
     await expectScreenAccessible(page);
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
 
@@ -235,7 +236,7 @@ test.describe('leaving and coming back', () => {
 });
 
 test('going offline during the code verification tells of the connection, never "Invalid Code"', async ({ page, context, emulator }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(scaled(60_000));
   const verification = await startEnrolment(page, { phone, password });
   await verification.bySms.click();
   const code = await sentCode(emulator, fullPhone);
@@ -243,7 +244,7 @@ test('going offline during the code verification tells of the connection, never 
   await context.setOffline(true);
   await verification.enterCode(code);
   // A request that never left the device is tried again a few times before it fails.
-  await expect(dialog(page, noConnection)).toBeVisible({ timeout: 30_000 });
+  await expect(dialog(page, noConnection)).toBeVisible({ timeout: scaled(30_000) });
   await accept(page, noConnection);
   await expect(page.getByRole('alert').filter({ hasText: 'Invalid Code' })).toHaveCount(0);
   await expect(verification.codeField).toHaveValue(code);

@@ -6,6 +6,7 @@ import type { EmulatorControl } from './support/emulator';
 import { landSignedIn } from './support/face_pages';
 import { LoginScreen } from './support/login_pages';
 import { expectShown } from './support/visibility';
+import { scaled } from './support/time_scale';
 
 const phone = '+15550001111';
 const email = 'ana@example.com';
@@ -18,13 +19,13 @@ async function sent(emulator: EmulatorControl, path: string | RegExp): Promise<n
   return (await emulator.requests()).filter((request) => (typeof path === 'string' ? request.path === path : path.test(request.path))).length;
 }
 
-/** The locator finds nothing for a while: a prompt that would come has had its time to show. */
-async function staysAbsent(locator: Locator, ms = 1500): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    await expect(locator).toHaveCount(0);
-    await locator.page().waitForTimeout(100);
-  }
+/**
+ * The session start has ended and the welcome popup's turn has passed with nothing to show: no
+ * prompt of either is coming, and the locator finds none.
+ */
+async function staysAbsent(home: HomeScreen, locator: Locator): Promise<void> {
+  await expect(home.sessionStartEnded).toHaveAttribute('data-welcome', 'seen');
+  await expect(locator).toHaveCount(0);
 }
 
 /** The home screen shows its page, with no spinner, offline message or prompt over it. */
@@ -60,7 +61,7 @@ test.describe('the session start of the home screen', () => {
     emulator,
     seed,
   }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(scaled(60_000));
     const user = await newUser(emulator);
     const home = await landSignedIn(page, seed, user.token);
     await expectRestoreOffer(page, home);
@@ -89,7 +90,7 @@ test.describe('the session start of the home screen', () => {
     await expect(home.spinner).toHaveCount(0);
 
     // Six seconds later, once per installation.
-    await expect(home.introPopup).toBeVisible({ timeout: 10_000 });
+    await expect(home.introPopup).toBeVisible({ timeout: scaled(10_000) });
     await expectShown(page, home.introPopup);
     await expect(home.introPopup.getByRole('heading', { level: 2 })).toHaveText('Use Vyn ID to:');
     await home.button(home.introPopup, 'Accept').click();
@@ -100,7 +101,7 @@ test.describe('the session start of the home screen', () => {
     // The answers are kept: the next start asks nothing.
     await page.reload();
     await expectHomeShown(page, home);
-    await staysAbsent(page.locator('ion-alert, ion-modal'), 7000);
+    await staysAbsent(home, page.locator('ion-alert, ion-modal'));
   });
 
   test('"Cancel" in the restore offer returns to the welcome screen; the token stays, so the next start offers it again', async ({
@@ -180,7 +181,7 @@ test.describe('the session start of the home screen', () => {
     const fetchesBefore = await sent(emulator, '/main/user');
     await page.reload();
     await expectHomeShown(page, home);
-    await staysAbsent(page.locator('ion-alert, ion-modal'));
+    await staysAbsent(home, page.locator('ion-alert, ion-modal'));
     expect(await sent(emulator, '/main/user')).toBe(fetchesBefore);
   });
 

@@ -7,6 +7,7 @@ import type { EmulatorControl } from './support/emulator';
 import { QrScannerScreen, signedIn, skipScannerIntro } from './support/qr_scanner_pages';
 import { photo } from './support/photos';
 import { expectShown } from './support/visibility';
+import { scaled } from './support/time_scale';
 
 const issuerDid = 'did:ethr:zaqora:0x00000000000000000000000000000000000000D1';
 const field = (id: string, name: string, type: string, listValues: string[] = [], description?: string, required = false) => ({ id, name, type, required, listValues, options: listValues.length, description });
@@ -62,7 +63,7 @@ test.describe('the issuer request form', () => {
   test.beforeEach(async ({ page }) => skipScannerIntro(page));
 
   test('a scanned offer opens the form pre-filled; the user completes it, SUBMIT tapped twice sends once, and the issued credential arrives', async ({ page, emulator, seed }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(scaled(120_000));
     await signedIn(page, emulator, seed);
     const shown = await scanOffer(page, emulator);
     await expect(shown.getByRole('textbox', { name: 'Full name' })).toHaveValue('Ana Díaz');
@@ -106,7 +107,7 @@ test.describe('the issuer request form', () => {
     await sent.getByRole('button', { name: 'Accept' }).click();
     const arrived = page.getByRole('alertdialog').filter({ hasText: 'You have 1 new credential' });
     // The credentials page opens again and pulls the mailbox, where the issuer's answer waits.
-    await expect(arrived).toBeVisible({ timeout: 30_000 });
+    await expect(arrived).toBeVisible({ timeout: scaled(30_000) });
     await arrived.getByRole('button', { name: 'Accept', exact: true }).click();
     const cards = page.locator('[data-route="CredentialsGeneralRoute"]').getByTestId('credential-card');
     await expect(cards).toHaveCount(1);
@@ -116,7 +117,7 @@ test.describe('the issuer request form', () => {
   });
 
   test('a failing send says so and keeps what was typed; the form can be sent again; the back button leaves it', async ({ page, emulator, seed }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(scaled(90_000));
     await signedIn(page, emulator, seed);
     await storeLibraryCard(page);
     const before = await walletContents(page);
@@ -162,7 +163,7 @@ test.describe('the issuer request form with bad offers', () => {
   test.beforeEach(async ({ page }) => skipScannerIntro(page));
 
   test('unknown type words draw nothing and a bad regular expression is no fault: the rest of the form is sent, the undrawn fields as null', async ({ page, emulator, seed }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(scaled(90_000));
     await signedIn(page, emulator, seed);
     const shown = await scanOffer(page, emulator, {
       ...structure,
@@ -189,7 +190,7 @@ test.describe('the issuer request form with bad offers', () => {
     { offer: 'an offer that names no issuer', DIDIssuer: '' },
   ]) {
     test(`${offer}: SUBMIT says the request failed, keeps what was typed and the wallet as it was`, async ({ page, emulator, seed }) => {
-      test.setTimeout(90_000);
+      test.setTimeout(scaled(90_000));
       await signedIn(page, emulator, seed);
       await storeLibraryCard(page);
       const before = await walletContents(page);

@@ -7,6 +7,7 @@ import { openSignedIn } from './support/face_pages';
 import { pressBackButton } from './support/back_button';
 import { markRows } from './support/validation_dialog';
 import { expectShown } from './support/visibility';
+import { scaled } from './support/time_scale';
 
 /** The page of this route on top, not one hidden below it. */
 const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
@@ -156,7 +157,7 @@ test.describe('what a newcomer meets', () => {
   });
 
   test('the demo catalogue of `npm start` lists its issuers and templates, and a Diploma request through it arrives as a stored credential', async ({ page, emulator, seed }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(scaled(90_000));
     await emulator.seedDemoCatalogue();
     const home = await signIn(page, emulator, seed);
     await openFromSpeedDial(page, home, 'Create credential');
@@ -180,7 +181,7 @@ test.describe('what a newcomer meets', () => {
     await expectShown(page, sent);
     await sent.getByRole('button', { name: 'Accept' }).click();
     const arrived = page.getByRole('alertdialog').filter({ hasText: 'You have 1 new credential' });
-    await expect(arrived).toBeVisible({ timeout: 30_000 });
+    await expect(arrived).toBeVisible({ timeout: scaled(30_000) });
     await expect(page.getByText('some were not possible to store', { exact: false })).toHaveCount(0);
     await arrived.getByRole('button', { name: 'Accept', exact: true }).click();
     const cards = pageOf(page, 'CredentialsGeneralRoute').getByTestId('credential-card');
@@ -193,7 +194,7 @@ test.describe('what a newcomer meets', () => {
     const detail = pageOf(page, 'CredentialPresentationRoute');
     await detail.getByRole('button', { name: 'Verify' }).click();
     const dialog = page.locator('ion-modal').filter({ has: page.locator('.credential-validation-popup') });
-    await expect.poll(() => markRows(dialog), { timeout: 30_000 }).toEqual([['Credential Validity', 'Passed'], ['Credential Status', 'Passed'], ['Issuer', 'Passed'], ['Claims', 'Passed']]);
+    await expect.poll(() => markRows(dialog), { timeout: scaled(30_000) }).toEqual([['Credential Validity', 'Passed'], ['Credential Status', 'Passed'], ['Issuer', 'Passed'], ['Claims', 'Passed']]);
   });
 });
 
@@ -305,13 +306,13 @@ test.describe('the issuer catalogue', () => {
   test('when the issuer list cannot be fetched, the catalogue shows that no issuers are available and its drawer button still works', async ({ page, emulator, seed }) => {
     // The credential API's calls are tried again three times, five seconds apart. (A browser cannot
     // open a screen whose code it never loaded while offline; the lost connection is the emulator's.)
-    test.setTimeout(60_000);
+    test.setTimeout(scaled(60_000));
     await seedCatalogue(emulator);
     const home = await signIn(page, emulator, seed);
     await emulator.addFault({ path: '/apicredential/issuer/get-list', kind: 'drop' });
     await openFromSpeedDial(page, home, 'Request credential');
     const catalogue = pageOf(page, 'IssuersRoute');
-    await expect(catalogue.getByText('No issuers Available')).toBeVisible({ timeout: 30_000 });
+    await expect(catalogue.getByText('No issuers Available')).toBeVisible({ timeout: scaled(30_000) });
     await expectShown(page, catalogue.getByText('No issuers Available'));
     await expect(catalogue.getByRole('textbox', { name: 'Search' })).toHaveCount(0);
     await catalogue.getByRole('button', { name: 'Menu' }).click();

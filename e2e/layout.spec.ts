@@ -6,6 +6,7 @@ import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
 import type { SeedPage } from './support/seed_page';
 import { gymCardTemplate, templateField } from './support/templates';
+import { scaled } from './support/time_scale';
 
 /** The sign-in and enrolment screens after the welcome one, as the route objects the app's router is handed. */
 const screens = [
@@ -269,7 +270,7 @@ for (const { name: size, viewport } of [
           await drawerEntry(page, 'Back up');
           await (await shownRoute(page, 'drive-backup')).getByRole('button', { name: 'BACK UP NOW' }).click();
           const run = await shownRoute(page, 'creating-backup');
-          await expect(run.getByRole('heading', { level: 1 })).toHaveText(/Success|Backup failed/, { timeout: 20_000 });
+          await expect(run.getByRole('heading', { level: 1 })).toHaveText(/Success|Backup failed/, { timeout: scaled(20_000) });
           await settled(page);
           return run;
         },

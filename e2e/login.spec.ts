@@ -5,6 +5,7 @@ import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { LoginScreen, pageSettled, settled } from './support/login_pages';
 import type { SeedPage } from './support/seed_page';
+import { scaled } from './support/time_scale';
 
 const phone = '+15550001111';
 const email = 'ana@example.com';
@@ -102,7 +103,7 @@ test.describe('password login', () => {
     page,
     emulator,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(scaled(90_000));
     await userWithPassword(emulator);
     const login = await openLogin(page);
     for (let attempt = 0; attempt < 2; attempt++) {
@@ -128,7 +129,7 @@ test.describe('password login', () => {
     expect(left).toBeLessThanOrEqual(30);
     await expect(login.verifyButton).toHaveCount(0);
 
-    await expect(login.verifyButton).toBeVisible({ timeout: 35_000 });
+    await expect(login.verifyButton).toBeVisible({ timeout: scaled(35_000) });
     await signInByPhone(login);
     await expect(new HomeScreen(page).view).toBeVisible();
   });

@@ -9,6 +9,7 @@ import { openSignedIn } from './support/face_pages';
 import type { EmulatorControl } from './support/emulator';
 import { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
+import { scaled } from './support/time_scale';
 
 // TEST KEYS of an old account: its account key and its legacy encryption key pair.
 const legacyAccountKey = '3c'.repeat(32);
@@ -28,7 +29,7 @@ function credential(course: string): Record<string, unknown> {
 
 /** A signed-in user on the home screen, with a network DID and the keys of an old account; answers the network DID. */
 async function signedInWithOldAccount(page: Page, emulator: EmulatorControl, seed: SeedPage): Promise<string> {
-  test.setTimeout(90_000);
+  test.setTimeout(scaled(90_000));
   const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+15550002222' });
   await openSignedIn(page, seed, user.token);
   await page.evaluate(
@@ -55,7 +56,7 @@ const storedCredentials = (page: Page) => page.evaluate(() => window.vynMailbox!
 /** The result dialog with this title and message is shown; its "Accept" closes it, the back button does not. */
 async function accept(page: Page, title: string, message: string, { within = 5_000 } = {}): Promise<void> {
   const dialog = page.getByRole('alertdialog').filter({ hasText: message });
-  await expect(dialog).toBeVisible({ timeout: within });
+  await expect(dialog).toBeVisible({ timeout: scaled(within) });
   await expectShown(page, dialog);
   await expect(dialog.locator('.alert-title')).toHaveText(title);
   await expect(dialog.locator('.alert-message')).toHaveText(message);
@@ -141,7 +142,7 @@ test.describe('the mailbox pull', () => {
     await page.reload();
     await expect(page.locator('.principal-view')).toBeVisible();
     await page.waitForFunction(() => window.vynMailbox !== undefined);
-    await expect.poll(() => emulator.networkMailbox(didZaq), { timeout: 15_000 }).toEqual([]);
+    await expect.poll(() => emulator.networkMailbox(didZaq), { timeout: scaled(15_000) }).toEqual([]);
     await expectNoDialog(page);
     expect(await storedCredentials(page)).toHaveLength(1);
   });
@@ -164,7 +165,7 @@ test.describe('the mailbox pull', () => {
       if (name === 'the device is offline') {
         // The old mailbox and the network mailbox each tell that they could not be read, once the
         // requests that never left the device have been tried again.
-        test.setTimeout(150_000);
+        test.setTimeout(scaled(150_000));
         await accept(page, 'Alert', texts.unable, { within: 30_000 });
         await accept(page, 'Alert', texts.unable, { within: 30_000 });
       } else {

@@ -72,6 +72,8 @@ export class HomeScreen {
   readonly pinOffer: Locator;
   /** The first-run welcome popup. */
   readonly introPopup: Locator;
+  /** The home screen once its session start has ended (its last run done, or stopped at the offline message). */
+  readonly sessionStartEnded: Locator;
   /** The bottom bar with its four items. */
   readonly bar: Locator;
   /** The unread count over the bar's notifications item. */
@@ -94,6 +96,7 @@ export class HomeScreen {
     this.identityWarning = page.locator('ion-alert').filter({ hasText: 'Continue now will create a new identity' });
     this.pinOffer = modal(page, 'Set up biometric login');
     this.introPopup = modal(page, 'Use Vyn ID to:');
+    this.sessionStartEnded = page.locator('.principal-view[data-session-start="ended"]');
     this.bar = page.locator('.principal-view-bar');
     this.badge = this.bar.locator('.principal-view-badge');
     this.speedDial = page.locator('.principal-view-fab').getByRole('button', { name: 'Open menu' });

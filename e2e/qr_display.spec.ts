@@ -10,6 +10,7 @@ import { openSignedIn } from './support/face_pages';
 import { pngSize, readQrCodes } from './support/qr_codes';
 import type { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
+import { scaled } from './support/time_scale';
 
 /** A credential's JSON text of about 2,000 characters, with quotation marks and characters outside the BMP. */
 const LONG_TEXT = JSON.stringify({ credentialName: 'Diploma', holder: 'Ana 😀', notes: Array.from({ length: 60 }, (_, i) => `line ${i} "quoted" é`) });
@@ -154,7 +155,7 @@ test.describe('the QR display screen', () => {
           const total = Number([...parts.keys()][0]?.split('/')[1]);
           return parts.size > 0 && parts.size === total;
         },
-        { timeout: 15_000, intervals: [100] },
+        { timeout: scaled(15_000), intervals: [100] },
       )
       .toBe(true);
     const total = parts.size;

@@ -6,6 +6,7 @@ import type { EmulatorControl } from './support/emulator';
 import { openScanner, QrScannerScreen, scanResult, signedIn, skipScannerIntro } from './support/qr_scanner_pages';
 import { markRows, recordMarks, stepLabels } from './support/validation_dialog';
 import { expectShown } from './support/visibility';
+import { scaled } from './support/time_scale';
 
 /** A code of a multi-part series, as the display writes it. */
 const code = (part: string, piece: string) => JSON.stringify({ p: part, d: piece });
@@ -178,7 +179,7 @@ test.describe('QR scanner with codes held before the camera', () => {
       // Until the fourth mark, every step waits and "Accept" is transparent.
       await expect.poll(() => markRows(dialog)).toEqual(rows.filter(([label]) => stepLabels.has(label)).map(([label]) => [label, 'Checking']));
       await expect(dialog.getByRole('button', { name: 'Accept' })).toHaveCSS('opacity', '0');
-      await expect.poll(() => markRows(dialog), { timeout: 30_000 }).toEqual(rows);
+      await expect.poll(() => markRows(dialog), { timeout: scaled(30_000) }).toEqual(rows);
       expect(await page.evaluate(() => (window as { marksTurned?: string[] }).marksTurned)).toEqual(rows.filter(([label]) => stepLabels.has(label)).map(([label, mark]) => `${label}: ${mark}`));
       await expect(dialog.getByRole('note')).toHaveCount(note ? 1 : 0);
       if (note) await expect(dialog.getByRole('note')).toHaveText('This issuer cannot be verified on chain. The marks show the network check.');
@@ -262,7 +263,7 @@ test('the intro popup shows once, 1.5 s after the first opening, and never again
   await signedIn(page, emulator, seed);
   const opened = Date.now();
   const screen = await openScanner(page);
-  await expect(screen.intro).toBeVisible({ timeout: 5000 });
+  await expect(screen.intro).toBeVisible({ timeout: scaled(5000) });
   expect(Date.now() - opened).toBeGreaterThanOrEqual(1500);
   await expect(page.getByRole('dialog', { name: 'How to scan a QR code' })).toBeVisible();
   await expectShown(page, screen.intro.getByRole('button', { name: 'Accept' }));
@@ -274,7 +275,7 @@ test('the intro popup shows once, 1.5 s after the first opening, and never again
   await page.reload();
   await new HomeScreen(page).passSessionStart();
   await openScanner(page);
-  await page.waitForTimeout(2500);
+  await expect(screen.introTurn('seen')).toBeAttached();
   await expect(screen.intro).toBeHidden();
 });
 
@@ -285,10 +286,10 @@ test('a code read at once keeps its Scanned dialog uncovered: the intro popup do
   await expectShown(page, screen.scanned);
   // Well past the intro's 1.5 s, the Scanned dialog is still the only one.
   await expect(screen.intro).toBeHidden();
-  await page.waitForTimeout(2500);
+  await expect(screen.introTurn('deferred')).toBeAttached();
   await expect(screen.intro).toBeHidden();
   await screen.scanned.getByRole('button', { name: 'Cancel' }).click();
   await expect(screen.heading).toBeHidden();
   await openScanner(page);
-  await expect(screen.intro).toBeVisible({ timeout: 5000 });
+  await expect(screen.intro).toBeVisible({ timeout: scaled(5000) });
 });

@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { launchApp, WelcomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import { LoginScreen, pageSettled, RecoveryScreens } from './support/login_pages';
+import { scaled } from './support/time_scale';
 
 /** From the welcome screen through the login screen's "forgot password" to the recovery menu, settled. */
 async function openRecoveryMenu(page: Page): Promise<RecoveryScreens> {
@@ -41,7 +42,7 @@ test.describe('password recovery', () => {
   });
 
   test('going offline during the recovery e-mail shows the loading dialog, then tells of the connection', async ({ page, context, emulator }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(scaled(60_000));
     await emulator.createUser({ email: 'ana@example.com' });
     const recovery = await openRecoveryMenu(page);
     await recovery.button('Email').click();
@@ -54,7 +55,7 @@ test.describe('password recovery', () => {
     await expect(page.locator('ion-loading').filter({ hasText: 'Please wait, processing' })).toBeVisible();
     // A request that never left the device is tried again a few times before it fails.
     const offline = recovery.dialog('No internet connection detected, please verify your connection and try again');
-    await expect(offline).toBeVisible({ timeout: 30_000 });
+    await expect(offline).toBeVisible({ timeout: scaled(30_000) });
     await expect(recovery.dialog('Email address not found')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await offline.getByRole('button', { name: 'Accept' }).click();

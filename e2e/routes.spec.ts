@@ -186,8 +186,9 @@ for (const back of ['the router', "the browser's back button"] as const) {
     expect(path(page)).toBe('/principal-route/empty-router/credentials-general-route');
     await expect(home.view).toHaveAttribute('data-kept', 'home');
     await expect(shown).toHaveAttribute('data-kept', 'page');
-    // A home screen built anew would start the session again: its user fetch and its dialogs.
-    await page.waitForTimeout(1500);
+    // A home screen built anew, or started again, would start the session again: its user fetch
+    // and its dialogs; a start says it runs at once.
+    await expect(home.sessionStartEnded).toBeAttached();
     await expect(page.locator('ion-alert, ion-loading, ion-modal, .principal-view-loading')).toHaveCount(0);
     expect(userFetches).toEqual([]);
 

@@ -6,6 +6,7 @@ import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
 import type { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
+import { scaled } from './support/time_scale';
 
 const contactDid = 'did:ethr:zaqora:0x00000000000000000000000000000000000000c1';
 const structure = {
@@ -70,7 +71,7 @@ async function staysAbsent(locator: Locator, ms = 3000): Promise<void> {
 }
 
 test.describe('scanned contents and deep links', () => {
-  test.describe.configure({ timeout: 60_000 });
+  test.describe.configure({ timeout: scaled(60_000) });
 
   const asked: {
     what: string;
@@ -275,7 +276,7 @@ test.describe('"Add contact" on the contacts page', () => {
         // The field can still be settling in as the country list closes; the text is typed again then.
         await expect(async () => {
           await phone.fill(way.phone);
-          await expect(phone).toHaveValue(way.phone, { timeout: 500 });
+          await expect(phone).toHaveValue(way.phone, { timeout: scaled(500) });
         }).toPass();
       } else if (way.mode === 'Nickname') await form.getByRole('textbox', { name: 'Nickname' }).fill(way.nickname);
       else await form.getByRole('textbox', { name: 'DID' }).fill(way.did);

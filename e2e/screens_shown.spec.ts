@@ -6,6 +6,7 @@ import { FaceRegistrationScreen, openSignedIn } from './support/face_pages';
 import { LoginScreen } from './support/login_pages';
 import type { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
+import { scaled } from './support/time_scale';
 
 /** The dialog that tells that a screen's code could not be fetched. */
 class ScreenLoadFailedDialog {
@@ -110,7 +111,7 @@ test('a screen whose code cannot be fetched is not opened when the message is ca
 });
 
 test('every page of the nested router that opens without a record is shown', async ({ page }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(scaled(120_000));
   await launchApp(page);
   await expect(new WelcomeScreen(page).heading).toBeVisible();
   await page.evaluate(() => window.vynTest!.router.replace(new window.vynTest!.routes.PrincipalRoute()));

@@ -6,10 +6,13 @@ import type { EmulatorControl } from './support/emulator';
 import { landSignedIn, openSignedIn } from './support/face_pages';
 import { tapOverlay } from './support/coach_marks';
 import { expectShown } from './support/visibility';
+import { scaled } from './support/time_scale';
 
 const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
 const explanation = (page: Page) => page.locator('.driver-popover.vyn-coach-mark');
 const skip = (page: Page) => page.getByRole('button', { name: 'Skip', exact: true });
+/** The document once the screen's tutorial has decided that none comes at this visit. */
+const noTutorial = (page: Page, name: 'issuers' | 'credentials' | 'contacts') => page.locator(`html[data-tutorial-${name}="none"]`);
 
 async function signedInWithTutorials(page: Page, emulator: EmulatorControl, seed: Parameters<typeof openSignedIn>[1]) {
   await page.addInitScript(() => (window.vynTutorials = 'show'));
@@ -68,7 +71,7 @@ test.describe('the issuer catalogue tutorial', () => {
     await page.reload();
     await new HomeScreen(page).passSessionStart();
     await openCatalogue(page, new HomeScreen(page));
-    await page.waitForTimeout(1000);
+    await expect(noTutorial(page, 'issuers')).toBeAttached();
     await expect(explanation(page)).toHaveCount(0);
   });
 
@@ -76,7 +79,7 @@ test.describe('the issuer catalogue tutorial', () => {
     const home = await signedInWithTutorials(page, emulator, seed);
     await skipCredentialsTutorial(page);
     await openCatalogue(page, home);
-    await page.waitForTimeout(1000);
+    await expect(noTutorial(page, 'issuers')).toBeAttached();
     await expect(explanation(page)).toHaveCount(0);
 
     await emulator.addIssuer(issuer('a1', 'Alpha Academy'));
@@ -90,7 +93,7 @@ test.describe('the issuer catalogue tutorial', () => {
     await page.reload();
     await home.passSessionStart();
     await openCatalogue(page, home);
-    await page.waitForTimeout(1000);
+    await expect(noTutorial(page, 'issuers')).toBeAttached();
     await expect(explanation(page)).toHaveCount(0);
   });
 });
@@ -121,7 +124,7 @@ test.describe('the credentials page tutorial', () => {
     await page.reload();
     await new HomeScreen(page).passSessionStart();
     await expect(pageOf(page, 'CredentialsGeneralRoute')).toBeVisible();
-    await page.waitForTimeout(1000);
+    await expect(noTutorial(page, 'credentials')).toBeAttached();
     await expect(explanation(page)).toHaveCount(0);
   });
 
@@ -138,7 +141,7 @@ test.describe('the credentials page tutorial', () => {
     await expect(home.pinOffer).toHaveCount(0);
     await expectShown(page, explanation(page).getByText('You can request verifiable credentials.'));
     // The welcome popup comes six seconds after the session start, over the tutorial: its button works.
-    await expect(home.introPopup).toBeVisible({ timeout: 10_000 });
+    await expect(home.introPopup).toBeVisible({ timeout: scaled(10_000) });
     await home.introPopup.getByRole('button', { name: 'Accept' }).click();
     await expect(home.introPopup).toHaveCount(0);
     await expect(explanation(page).getByText('You can request verifiable credentials.')).toBeVisible();
@@ -200,7 +203,7 @@ test.describe('the contacts screen tutorial', () => {
       await openContacts(page, home);
     };
     await reopen();
-    await page.waitForTimeout(3500);
+    await expect(noTutorial(page, 'contacts')).toBeAttached();
     await expect(explanation(page)).toHaveCount(0);
 
     const bea = await emulator.createUser({ phone_number: '+525512345678' });
@@ -226,7 +229,7 @@ test.describe('the contacts screen tutorial', () => {
     await skip(page).click();
     await expect(explanation(page)).toHaveCount(0);
     await reopen();
-    await page.waitForTimeout(3500);
+    await expect(noTutorial(page, 'contacts')).toBeAttached();
     await expect(explanation(page)).toHaveCount(0);
   });
 });

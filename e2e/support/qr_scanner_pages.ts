@@ -14,6 +14,8 @@ export class QrScannerScreen {
   readonly scanned: Locator;
   readonly intro: Locator;
   readonly validation: Locator;
+  /** The screen once its intro popup's turn has come to this ("seen": none comes; "deferred": put off behind a read code's dialog). */
+  readonly introTurn: (turn: 'seen' | 'deferred') => Locator;
 
   constructor(private readonly page: Page) {
     this.heading = page.getByRole('heading', { level: 1, name: 'QR Scanner' });
@@ -24,6 +26,7 @@ export class QrScannerScreen {
     // A modal's content lies outside its shadow dialog: the modal is found by what it holds.
     this.intro = page.locator('ion-modal').filter({ has: page.locator('.qr-scanner-intro') });
     this.validation = page.locator('ion-modal').filter({ has: page.locator('.credential-validation-popup') });
+    this.introTurn = (turn) => page.locator(`.qr-scanner-body[data-intro="${turn}"]`);
   }
 
   /** Waits until the camera plays: from then on the scanner reads what it is shown. */

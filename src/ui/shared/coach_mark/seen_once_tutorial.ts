@@ -13,6 +13,8 @@ export type TutorialFactory = (options: CoachMarkOptions) => ShownTutorial;
 export const tutorialFactory: { make: TutorialFactory } = { make: (options) => new TutorialCoachMark(options) };
 
 export interface SeenOnceTutorialDeps {
+  /** Names the tutorial where the document states what a visit decided (`data-tutorial-<name>`). */
+  name: string;
   secureStorage: Pick<SecureStorageService, 'getString' | 'save'>;
   /** The signed-in user's id: the seen marks are kept per user. */
   userId: () => string;
@@ -40,6 +42,8 @@ const offerDelayMs = 500;
 export class SeenOnceTutorial {
   targets: CoachMarkTarget[] = [];
   tutorialCoachMark: ShownTutorial | undefined;
+  /** What this visit decided: the tutorial comes ("offered") or not ("none"), then it has "ended"; unset until then. */
+  decision: 'offered' | 'none' | 'ended' | undefined;
   private offer: ReturnType<typeof setTimeout> | undefined;
   private ended = false;
   /** Set by leaving the screen: a showing offered after that never comes. */
@@ -55,6 +59,11 @@ export class SeenOnceTutorial {
   /** Whether the user has the mark of this suffix. */
   async seen(suffix: string): Promise<boolean> {
     return (await this.deps.secureStorage.getString(`${this.deps.userId()}${suffix}`)) !== undefined;
+  }
+
+  /** This visit shows no tutorial (it was seen before): the document says so at once. */
+  notOffered(): void {
+    this.decided('none');
   }
 
   /** Shows the tutorial half a second from now. */
@@ -73,7 +82,11 @@ export class SeenOnceTutorial {
     const leavings = this.leavings;
     await this.deps.onShow?.();
     // A screen left while the tutorial was coming up shows none and keeps no mark.
-    if (leavings !== this.leavings || (this.deps.skipWhenNoTargets && this.targets.length === 0)) return;
+    if (leavings !== this.leavings) return;
+    if (this.deps.skipWhenNoTargets && this.targets.length === 0) {
+      this.decided('none');
+      return;
+    }
     const tutorial = this.makeTutorial({
       targets: this.targets,
       textSkip: this.deps.textSkip(),
@@ -84,7 +97,18 @@ export class SeenOnceTutorial {
       },
     });
     this.tutorialCoachMark = tutorial;
+    this.decided('offered');
     await tutorial.show();
+  }
+
+  /**
+   * States on the document whether this visit's tutorial comes ("offered") or not ("none"), once
+   * that is decided, and when it has "ended", so that a browser test knows when no tutorial is
+   * coming instead of waiting out a delay. Each visit writes its own decision over the last one's.
+   */
+  private decided(decision: 'offered' | 'none' | 'ended'): void {
+    this.decision = decision;
+    if (typeof document !== 'undefined') document.documentElement.setAttribute(`data-tutorial-${this.deps.name}`, decision);
   }
 
   /** Leaving the screen removes a tutorial on screen and marks it seen. */
@@ -98,6 +122,7 @@ export class SeenOnceTutorial {
 
   private async markSeen(): Promise<void> {
     this.ended = true;
+    this.decided('ended');
     this.deps.onEnd?.();
     try {
       await this.deps.secureStorage.save(`${this.deps.userId()}${this.deps.seenSuffix()}`, 'true');

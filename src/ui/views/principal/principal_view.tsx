@@ -96,6 +96,8 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
   return (
     <div
       className={`ion-page principal-view${drawer.closed ? '' : ' drawer-open'}`}
+      data-session-start={model.sessionStartState}
+      data-welcome={model.welcomeTurn}
       {...swipeHandlers}
     >
       {/* For assistive technologies: on screen the bar and the page tell where the user is. */}

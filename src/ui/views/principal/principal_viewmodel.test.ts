@@ -209,3 +209,30 @@ describe('the identity upgrade', () => {
     await expect(model._upgradeUserInformation(user.id)).rejects.toThrow(/no secret record/);
   });
 });
+
+describe('what the home screen states of its session start', () => {
+  it('is running from the start until its run ends, here at the offline message of a map without "id"', async () => {
+    const model = await signIn();
+    expect(model.sessionStartState).toBe('running');
+    await model.result({});
+    expect([model.sessionStartState, model.offlineMessage]).toEqual(['ended', true]);
+  });
+
+  it('decides the welcome popup at once: "seen" after an earlier start, "due" for six seconds on the first', async () => {
+    const model = await signIn();
+    await services.storageService.saveBool('introShowed', true);
+    await model._launchIntroZephro19();
+    expect(model.welcomeTurn).toBe('seen');
+
+    await services.storageService.saveBool('introShowed', false);
+    vi.useFakeTimers();
+    try {
+      const first = new PrincipalViewModel(services, ui, () => new Date(2024, 1, 29, 12));
+      void first._launchIntroZephro19();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(first.welcomeTurn).toBe('due');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -108,6 +108,18 @@ export class PrincipalViewModel
   isOffline = false;
   /** While true the home screen shows only its spinner. */
   _isLoading = true;
+  /**
+   * Whether the session start is still under way, which the home screen states
+   * (`data-session-start`) so that a test knows when it asks nothing more: "running" from the start
+   * (or a retry, or a later user map) until its last run has ended or it stopped at the offline
+   * message, "ended" then.
+   */
+  sessionStartState: 'running' | 'ended' = 'running';
+  /**
+   * The welcome popup's turn, which the home screen states (`data-welcome`): unknown until decided,
+   * "seen" when an earlier start showed it (it never comes again), "due" when it is coming.
+   */
+  welcomeTurn: 'pending' | 'seen' | 'due' = 'pending';
   _nickname = '';
   _userData: User | undefined;
   _user: JsonMap | undefined;
@@ -236,6 +248,7 @@ export class PrincipalViewModel
     notificationHandler: NotificationHandler;
   }): Promise<void> {
     const { appService, fcmService } = this.services;
+    this.sessionStarting();
     this._context = context;
     this.isNewUser = isNewUser;
     appService.openDrawer = openDrawer;
@@ -251,7 +264,7 @@ export class PrincipalViewModel
   async retryStart(): Promise<void> {
     this.offlineMessage = false;
     this._isLoading = true;
-    this.notifyListeners();
+    this.sessionStarting();
     await this.fetchUser();
   }
 
@@ -288,6 +301,12 @@ export class PrincipalViewModel
   private showOfflineMessage(): void {
     this._isLoading = false;
     this.offlineMessage = true;
+    this.sessionStartState = 'ended';
+    this.notifyListeners();
+  }
+
+  private sessionStarting(): void {
+    this.sessionStartState = 'running';
     this.notifyListeners();
   }
 
@@ -328,6 +347,7 @@ export class PrincipalViewModel
       this.queuedUserMap = map;
       return this.sessionRun;
     }
+    this.sessionStarting();
     this.sessionRun = this.runSessionStarts(map);
     return this.sessionRun;
   }
@@ -347,6 +367,8 @@ export class PrincipalViewModel
       }
     } finally {
       this.sessionRun = undefined;
+      this.sessionStartState = 'ended';
+      this.notifyListeners();
     }
   }
 
@@ -378,7 +400,10 @@ export class PrincipalViewModel
   /** The welcome popup, once per installation, six seconds after the first session start reaches it. */
   async _launchIntroZephro19(): Promise<void> {
     const { storageService } = this.services;
-    if (await storageService.getBool(introShowed)) return;
+    const seen = await storageService.getBool(introShowed);
+    this.welcomeTurn = seen ? 'seen' : 'due';
+    this.notifyListeners();
+    if (seen) return;
     await storageService.saveBool(introShowed, true);
     await new Promise((resolve) => setTimeout(resolve, introDelayMs));
     if (this.isDisposed) return;

@@ -99,8 +99,9 @@ describe('offering and ending the contacts tutorial', () => {
   ])('%s: shown %s', async (_case, marked, count, expected) => {
     for (const key of marked) stored.set(key, 'true');
     contacts = count;
-    await offered(build());
-    expect(shown.length > 0).toBe(expected);
+    const tutorial = build();
+    await offered(tutorial);
+    expect([shown.length > 0, tutorial.decision]).toEqual([expected, expected ? 'offered' : 'none']);
   });
 
   it('warms both swipe hints up, a second each and one after the other, before the overlay', async () => {

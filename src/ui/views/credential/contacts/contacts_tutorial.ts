@@ -123,6 +123,7 @@ export function contactsTutorial(deps: ContactsTutorialDeps): SeenOnceTutorial &
   const { anchors, screen, contactCount, swipeRight, swipeLeft } = deps;
   const sleep = deps.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
   const tutorial = new SeenOnceTutorial({
+    name: 'contacts',
     secureStorage: deps.secureStorage,
     userId: deps.userId,
     textSkip: () => fixedText(shared.skip),
@@ -143,8 +144,8 @@ export function contactsTutorial(deps: ContactsTutorialDeps): SeenOnceTutorial &
   });
   return Object.assign(tutorial, {
     async offerIfUnseen(): Promise<void> {
-      if (await tutorial.seen(seenFull)) return;
-      if (!(await tutorial.seen(seenEmpty)) || contactCount() > 0) tutorial.scheduleShow();
+      if (!(await tutorial.seen(seenFull)) && (!(await tutorial.seen(seenEmpty)) || contactCount() > 0)) tutorial.scheduleShow();
+      else tutorial.notOffered();
     },
   });
 }

@@ -146,6 +146,7 @@ export class CredentialPresentationTutorial {
   ) {
     const { secureStorage } = services;
     this.tutorial = new SeenOnceTutorial({
+      name: 'credential',
       secureStorage: {
         getString: (key) => secureStorage.getString(key),
         save: (key, value) => {
@@ -177,6 +178,11 @@ export class CredentialPresentationTutorial {
 
   initTargets(): void {
     this.tutorial.initTargets();
+  }
+
+  /** The shown credential's family has had its tutorial: none comes at this opening. */
+  notOffered(): void {
+    this.tutorial.notOffered();
   }
 
   /** Ends a tutorial on screen as finished; completes once its seen flag is written. */

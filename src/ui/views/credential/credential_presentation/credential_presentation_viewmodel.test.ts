@@ -70,7 +70,7 @@ describe('the walk-through', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  const tutorialPart = (): TutorialPart => ({ showTutorial: vi.fn(async () => undefined), initTargets: vi.fn(), finish: vi.fn(async () => undefined) });
+  const tutorialPart = (): TutorialPart => ({ showTutorial: vi.fn(async () => undefined), initTargets: vi.fn(), notOffered: vi.fn(), finish: vi.fn(async () => undefined) });
 
   it('starts half a second after the opening, and is finished when the screen closes', async () => {
     const tutorial = tutorialPart();
@@ -80,6 +80,7 @@ describe('the walk-through', () => {
     expect(tutorial.showTutorial).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(tutorial.showTutorial).toHaveBeenCalledTimes(1);
+    expect(tutorial.notOffered).not.toHaveBeenCalled();
     model.dispose();
     expect([model.isClosed, vi.mocked(tutorial.finish).mock.calls.length]).toEqual([true, 1]);
   });
@@ -91,6 +92,8 @@ describe('the walk-through', () => {
     first.model.dispose();
     const seen = setUp({ [`$${userId}`]: 'k'.repeat(32), [`${userId}-tutorialVerifiableCredential`]: 'true' }, { tutorial: () => tutorial });
     await open(seen.model, generic);
+    // The seen one says so at its opening, without waiting out the delay.
+    expect(tutorial.notOffered).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(tutorialDelayMs * 4);
     expect(tutorial.showTutorial).not.toHaveBeenCalled();
   });

@@ -42,6 +42,8 @@ export interface SharePart {
 export interface TutorialPart {
   showTutorial(): Promise<void>;
   initTargets(): void;
+  /** The family's tutorial was seen before: none comes at this opening. */
+  notOffered(): void;
   /** Ends a running walk-through as finished; nothing when none runs. */
   finish(): Promise<void>;
 }
@@ -163,11 +165,13 @@ export class CredentialPresentationViewModel extends ViewModel {
       this._tempFolder = await this.services.files.temporaryPath();
       if (isSelfIssued(credential)) {
         if (credential instanceof CredentialNoAttestableTemplate && typesWithoutQrCode.has(credential.credentialType)) this.isQrCode = false;
-        if ((await this.services.secureStorageService.getString(`${userId}-tutorialCredentialNoAttestable`)) !== undefined) return;
-        this.isPendingNoAttestableTutorial = true;
+        this.isPendingNoAttestableTutorial = (await this.services.secureStorageService.getString(`${userId}-tutorialCredentialNoAttestable`)) === undefined;
       } else {
-        if ((await this.services.secureStorageService.getString(`${userId}-tutorialVerifiableCredential`)) !== undefined) return;
-        this.isPendingVerifiableTutorial = true;
+        this.isPendingVerifiableTutorial = (await this.services.secureStorageService.getString(`${userId}-tutorialVerifiableCredential`)) === undefined;
+      }
+      if (!this.isPendingNoAttestableTutorial && !this.isPendingVerifiableTutorial) {
+        this.tutorial?.notOffered();
+        return;
       }
       if (!this.isClosed) this.tutorialTimer = setTimeout(() => !this.isClosed && void this.showTutorial(), tutorialDelayMs);
     } catch (error) {

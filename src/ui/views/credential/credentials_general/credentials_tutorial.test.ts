@@ -85,11 +85,14 @@ describe('offering and ending the credentials tutorial', () => {
   ])('%s: offered %s', async (_case, seen, list, offered) => {
     for (const key of seen) stored.set(`u1${key}`, 'true');
     credentials = list;
-    await build().offerIfUnseen();
+    const tutorial = build();
+    await tutorial.offerIfUnseen();
+    // One not offered says so at once; an offered one once it comes.
+    expect(tutorial.decision).toBe(offered ? undefined : 'none');
     await vi.advanceTimersByTimeAsync(499);
     expect(shown).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(shown).toHaveLength(offered ? 1 : 0);
+    expect([shown.length, tutorial.decision]).toEqual(offered ? [1, 'offered'] : [0, 'none']);
   });
 
   it.each([

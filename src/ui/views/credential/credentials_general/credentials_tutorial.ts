@@ -249,6 +249,7 @@ const seenEmpty = '-tutorialCredentialEmpty';
 export function credentialsTutorial(deps: CredentialsTutorialDeps): SeenOnceTutorial & { offerIfUnseen(): Promise<void> } {
   const { anchors, screen, credentials, swipes } = deps;
   const tutorial = new SeenOnceTutorial({
+    name: 'credentials',
     secureStorage: deps.secureStorage,
     userId: deps.userId,
     textSkip: () => fixedText(t.skip),
@@ -261,6 +262,7 @@ export function credentialsTutorial(deps: CredentialsTutorialDeps): SeenOnceTuto
   return Object.assign(tutorial, {
     async offerIfUnseen(): Promise<void> {
       if (!(await tutorial.seen(seenFull)) && (!(await tutorial.seen(seenEmpty)) || credentials().length > 0)) tutorial.scheduleShow();
+      else tutorial.notOffered();
     },
   });
 }

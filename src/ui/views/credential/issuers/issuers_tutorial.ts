@@ -33,6 +33,7 @@ const seenSuffix = '-tutorialIssuers';
 export function issuersTutorial(deps: IssuersTutorialDeps): SeenOnceTutorial & { offerIfUnseen(): Promise<void> } {
   const t = issuersTutorialTexts;
   const tutorial = new SeenOnceTutorial({
+    name: 'issuers',
     secureStorage: deps.secureStorage,
     userId: deps.userId,
     textSkip: () => fixedText(t.skip),
@@ -69,6 +70,7 @@ export function issuersTutorial(deps: IssuersTutorialDeps): SeenOnceTutorial & {
   return Object.assign(tutorial, {
     async offerIfUnseen(): Promise<void> {
       if (!(await tutorial.seen(seenSuffix))) tutorial.scheduleShow();
+      else tutorial.notOffered();
     },
   });
 }

@@ -98,6 +98,7 @@ const seenEmpty = '-tutorialMyInitiativeEmpty';
  */
 export function myInitiativesTutorial(deps: MyInitiativesTutorialDeps): SeenOnceTutorial & { offerIfUnseen(count: number): Promise<void> } {
   const tutorial = new SeenOnceTutorial({
+    name: 'initiatives',
     secureStorage: deps.secureStorage,
     userId: deps.userId,
     textSkip: () => fixedText(t.skip),

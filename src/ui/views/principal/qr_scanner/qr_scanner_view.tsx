@@ -95,7 +95,7 @@ function QrScannerScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="qr-scanner-content">
-        <div className="qr-scanner-body" aria-busy={session.isProcessingFrame} style={{ background: cssColor(theme.palette.cameraBackdrop) }}>
+        <div className="qr-scanner-body" data-intro={model.introTurn} aria-busy={session.isProcessingFrame} style={{ background: cssColor(theme.palette.cameraBackdrop) }}>
           <video ref={video} className="qr-scanner-preview" aria-label={fixedText(texts.camera)} muted playsInline autoPlay hidden={message !== undefined} />
           <div className="qr-scanner-zone" aria-hidden="true" style={{ background: primary }} />
           {message && (

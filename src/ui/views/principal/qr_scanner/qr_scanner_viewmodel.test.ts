@@ -17,14 +17,16 @@ describe('the scanner intro popup', () => {
     const first = new QrScannerViewModel(new StorageService());
     await first.initialize();
     await vi.advanceTimersByTimeAsync(introDelayMs - 1);
-    expect(first.showIntro).toBe(false);
+    expect([first.showIntro, first.introTurn]).toEqual([false, 'pending']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(first.showIntro).toBe(true);
+    expect([first.showIntro, first.introTurn]).toEqual([true, 'shown']);
     await Promise.all([first.introClosed(), first.introClosed()]);
     expect([first.showIntro, await adapters.preferences.get(qrScanTutorialDisplayed)]).toEqual([false, 'true']);
 
     const again = new QrScannerViewModel(new StorageService());
     await again.initialize();
+    // Decided at once: a test need not wait out the delay to know that none comes.
+    expect(again.introTurn).toBe('seen');
     await vi.advanceTimersByTimeAsync(introDelayMs * 2);
     expect(again.showIntro).toBe(false);
   });
@@ -34,10 +36,10 @@ describe('the scanner intro popup', () => {
     const model = new QrScannerViewModel(new StorageService(), () => busy);
     await model.initialize();
     await vi.advanceTimersByTimeAsync(introDelayMs * 3);
-    expect(model.showIntro).toBe(false);
+    expect([model.showIntro, model.introTurn]).toEqual([false, 'deferred']);
     busy = false;
     await vi.advanceTimersByTimeAsync(introDelayMs);
-    expect(model.showIntro).toBe(true);
+    expect([model.showIntro, model.introTurn]).toEqual([true, 'shown']);
   });
 
   it('does not show once the screen has gone, and is not marked as seen', async () => {

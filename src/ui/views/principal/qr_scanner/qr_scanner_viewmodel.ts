@@ -10,6 +10,12 @@ export const introDelayMs = 1500;
 export class QrScannerViewModel extends ViewModel {
   /** The intro popup is on screen. */
   showIntro = false;
+  /**
+   * What the intro's turn has decided so far, which the screen states (`data-intro`) so that a test
+   * knows when none is coming: not yet, none (seen before), put off while a read code's dialog is
+   * open, or shown.
+   */
+  introTurn: 'pending' | 'seen' | 'deferred' | 'shown' = 'pending';
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -22,7 +28,10 @@ export class QrScannerViewModel extends ViewModel {
 
   /** Run once when the screen shows. */
   async initialize(): Promise<void> {
-    if (await this.storageService.getBool(qrScanTutorialDisplayed)) return;
+    if (await this.storageService.getBool(qrScanTutorialDisplayed)) {
+      this.decide('seen');
+      return;
+    }
     if (this.isDisposed) return;
     this.timer = setTimeout(() => this._showIntroPopup(), introDelayMs);
   }
@@ -31,10 +40,17 @@ export class QrScannerViewModel extends ViewModel {
   _showIntroPopup(): void {
     if (this.busy()) {
       this.timer = setTimeout(() => this._showIntroPopup(), introDelayMs);
+      this.decide('deferred');
       return;
     }
     this.timer = undefined;
     this.showIntro = true;
+    this.decide('shown');
+  }
+
+  private decide(turn: QrScannerViewModel['introTurn']): void {
+    if (this.isDisposed || this.introTurn === turn) return;
+    this.introTurn = turn;
     this.notifyListeners();
   }
 
