@@ -501,8 +501,10 @@ describe('the contacts request', () => {
     expect(openAppSettings).toHaveBeenCalledTimes(answer === 'Accept' ? 1 : 0);
     expect(updateContactsFromContactsService).toHaveBeenCalledTimes(goesOn ? 1 : 0);
     expect(vi.mocked(model._launchIntroZephro19)).toHaveBeenCalledTimes(goesOn ? 1 : 0);
-    // The notification fetch told the listeners before the request was answered; the denied run tells them nothing more.
-    expect(notified).toHaveBeenCalledTimes(goesOn ? 1 : 0);
+    // The notification fetch told the listeners before the request was answered; the denied run tells them
+    // nothing more than that the session start has ended.
+    expect(notified).toHaveBeenCalledTimes(goesOn ? 2 : 1);
+    expect(model.sessionStartState).toBe('ended');
   });
 
   it('is not shown where the platform has no address book, and the run goes on', async () => {
