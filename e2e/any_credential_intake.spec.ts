@@ -96,6 +96,9 @@ test.describe('credentials in the data model\'s own shapes', () => {
     const screen = new QrScannerScreen(page);
     await screen.reading();
     await screen.show(unsignedJwt(vcJwtClaims(w3cExamples[0].credential)));
+    // A VC-JWT waits for the user like every other scanned credential.
+    await expectShown(page, alert(page, 'Scanned'));
+    await answer(alert(page, 'Scanned'), 'Save');
 
     await expectShown(page, card(page, 'Alumni Credential'));
     const detail = await openCard(page, 'Alumni Credential');
