@@ -1,8 +1,8 @@
 import { settings } from '@/app/settings';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-import { z } from 'zod';
 import type { BackupCounts, BackupProgress } from '@/models/backup/backup_progress';
+import { JsonFormatError, JsonReader, type JsonMap } from '@/models/json_reader';
 import { platform } from '@/platform';
 import type { GoogleAuthConfig, GoogleTokens } from '@/platform/google_sign_in';
 import type { UiPort } from '@/ui/ports/ui_port';
@@ -11,7 +11,7 @@ import { GoogleHttpClient, googleSignInDeadlineMs, withDeadline } from '@/util/c
 import { boundedMap } from '@/util/bounded_map';
 import { localTimestamp } from '@/util/local_timestamp';
 import { NotInitializedError, type AppService } from './app_service';
-import { copyRecoveryCounts } from './backup_bookkeeping';
+import { copyRecoveryCounts, manifestDigest } from './backup_bookkeeping';
 import { StatusQueueDB } from './database/enumerations';
 import type { QueueDBWithAttachmentDB } from './database/rows';
 import { DriveApi, type DriveFile, type DriveListQuery } from './drive_api';
@@ -119,10 +119,11 @@ interface UploadRun {
 
 /** An attachment of the pending-uploads cache: only its id and extension are read. */
 type CachedUpload = Pick<MediaUpload, 'idAttachment' | 'ext'>;
-const cachedUploadsSchema = z.record(
-  z.string(),
-  z.looseObject({ attachment: z.looseObject({ idAttachment: z.number().int().nonnegative(), ext: z.string().nullish() }) }),
-);
+
+function readCachedUpload(json: unknown): CachedUpload {
+  const attachment = new JsonReader('pending upload', json).nested('attachment', (map) => new JsonReader('pending upload attachment', map));
+  return { idAttachment: attachment.where('idAttachment', (k) => attachment.integer(k), (id) => id >= 0, 'zero or more'), ext: attachment.optString('ext') };
+}
 
 /** Reads the payload of a JWT without checking its signature. */
 export function parseJwt(token: string): Record<string, unknown> {
@@ -158,15 +159,32 @@ function newestFirst(files: DriveFile[]): DriveFile[] {
 
 /** The file of the database folder that names the backup's current key, SQL and box files. */
 const manifestName = 'manifest.json';
-const manifestFileSchema = z.strictObject({ id: z.string().min(1), size: z.number().int().nonnegative(), sha256: z.string().regex(/^[0-9a-f]{64}$/) });
-const manifestSchema = z.looseObject({
-  format: z.literal(1),
-  user: z.string(),
-  files: z.strictObject({ key: manifestFileSchema, sqlite: manifestFileSchema, hive: manifestFileSchema }),
-});
-type Manifest = z.infer<typeof manifestSchema>;
-type ManifestFile = z.infer<typeof manifestFileSchema>;
-type DatabaseKind = keyof Manifest['files'];
+type DatabaseKind = 'key' | 'sqlite' | 'hive';
+interface ManifestFile {
+  id: string;
+  size: number;
+  sha256: string;
+}
+interface Manifest {
+  format: 1;
+  user: string;
+  files: Record<DatabaseKind, ManifestFile>;
+}
+
+function readManifestFile(json: JsonMap): ManifestFile {
+  const reader = new JsonReader('Drive manifest file', json).onlyKeys('id', 'size', 'sha256');
+  return { id: reader.where('id', (k) => reader.string(k), (id) => id.length > 0, 'a text that is not empty'), ...manifestDigest(reader) };
+}
+
+function readManifestJson(json: unknown): Manifest {
+  const reader = new JsonReader('Drive manifest', json);
+  const files = new JsonReader('Drive manifest files', reader.map('files')).onlyKeys('key', 'sqlite', 'hive');
+  return {
+    format: reader.oneOf('format', [1]),
+    user: reader.string('user'),
+    files: { key: files.nested('key', readManifestFile), sqlite: files.nested('sqlite', readManifestFile), hive: files.nested('hive', readManifestFile) },
+  };
+}
 
 /** A database file a restore downloads, with the size and digest its manifest gives, when there is one. */
 interface ChosenFile {
@@ -624,12 +642,15 @@ export class GoogleDriveService {
       console.warn('The pending-uploads cache is not JSON; the background upload sends no attachment');
       return [];
     }
-    const entries = cachedUploadsSchema.safeParse(parsed);
-    if (!entries.success) {
+    let entries: CachedUpload[];
+    try {
+      entries = Object.values(new JsonReader('pending uploads', parsed).json).map(readCachedUpload);
+    } catch (error) {
+      if (!(error instanceof JsonFormatError)) throw error;
       console.warn('The pending-uploads cache does not have its form; the background upload sends no attachment');
       return [];
     }
-    return Object.values(entries.data).flatMap(({ attachment: { idAttachment, ext } }) => {
+    return entries.flatMap(({ idAttachment, ext }) => {
       try {
         mediaFileName(idAttachment, ext);
         return [{ idAttachment, ext }];
@@ -747,7 +768,7 @@ export class GoogleDriveService {
   private async readManifest(file: DriveFile): Promise<Manifest> {
     const bytes = await this.drive.download(file.id, maxManifestBytes);
     try {
-      return manifestSchema.parse(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)));
+      return readManifestJson(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)));
     } catch (error) {
       throw new DriveManifestError('The manifest of the Drive backup cannot be read', { cause: error });
     }
