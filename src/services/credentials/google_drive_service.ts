@@ -1,111 +1,39 @@
-import { settings } from '@/app/settings';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import type { BackupCounts, BackupProgress } from '@/models/backup/backup_progress';
-import { JsonFormatError, JsonReader, type JsonMap } from '@/models/json_reader';
 import { platform } from '@/platform';
-import type { GoogleAuthConfig, GoogleTokens } from '@/platform/google_sign_in';
 import type { UiPort } from '@/ui/ports/ui_port';
 import type { Box } from '@/util/box';
-import { GoogleHttpClient, googleSignInDeadlineMs, withDeadline } from '@/util/clients/google_http_client';
+import type { GoogleHttpClient } from '@/util/clients/google_http_client';
 import { boundedMap } from '@/util/bounded_map';
 import { localTimestamp } from '@/util/local_timestamp';
-import { NotInitializedError, type AppService } from './app_service';
-import { copyRecoveryCounts, manifestDigest } from './backup_bookkeeping';
+import type { AppService } from './app_service';
+import { copyRecoveryCounts } from './backup_bookkeeping';
 import { StatusQueueDB } from './database/enumerations';
 import type { QueueDBWithAttachmentDB } from './database/rows';
-import { DriveApi, type DriveFile, type DriveListQuery } from './drive_api';
-import { DriveManifestError, DriveRepositoryException, DriveUploadIncompleteError, EmptyDriveException, keyMismatchMessage } from './google_drive_exceptions';
+import type { DriveApi, DriveFile } from './drive_api';
+import { appDataFolder, driveQuoted, errorKind, folderContentFields, folderMime, FolderType, folderTypeText, legacyQuery, listAll, newestFirst } from './google_drive/drive_files';
+import { chooseDatabaseFiles, digest, downloadChecked, manifestName, type Manifest, type ManifestFile } from './google_drive/manifest';
+import { cachedPendingUploads, mediaDownloadsAtOnce, mediaFileName, maxMediaFileBytes, restorableMedia, sendMedia, type CachedUpload, type MediaUpload, type MediaUploads, type RestorableMedia } from './google_drive/media';
+import { GoogleDriveSignIn, type GoogleSignInSettings } from './google_drive/sign_in';
+import { DriveRepositoryException, DriveUploadIncompleteError, EmptyDriveException, keyMismatchMessage } from './google_drive_exceptions';
 import { googleDriveTexts as texts } from './google_drive_texts';
 import type { HiveService } from './hive_service';
-import { allowedExtension } from './intake/file_type';
 import type { ManagmentDBService } from './managment_db_service';
 import type { MoorService } from './moor_service';
 import type { SecureStorageService } from './secure_storage_service';
 import type { StorageService } from './storage_service';
-import { pendingUploadsKey } from './pending_uploads';
 import { RestoreForeignUserError, RestoreKeyError, StagedRestore, type StagedAttachment } from './staged_restore';
-import { storedFileName } from './stored_attachments';
 import { boxKeys, checkedUserId, preferenceKeys, secureStorageKeys } from './storage_keys';
 
-/** The Google sign-in of the Drive backup: OpenID issuer, the app's OAuth client id, redirect address. */
-export interface GoogleSignInSettings {
-  openIdIssuer: string;
-  clientId: string;
-  redirectUrl: string;
-  /** Google's API host of the Drive calls; the build's setting when left out. */
-  apiUrl?: string;
-}
-
-export enum FolderType {
-  DataBase,
-  Media,
-}
-
-/** "FolderType.DataBase" or "FolderType.Media", part of the folder keys' names. */
-export function folderTypeText(type: FolderType): string {
-  return `FolderType.${FolderType[type]}`;
-}
-
-/** Google's Drive scopes, then the OpenID ones, in the order the sign-in asks for them. */
-export const googleScopes = [
-  'https://www.googleapis.com/auth/drive.file',
-  'https://www.googleapis.com/auth/drive.appdata',
-  'openid',
-  'profile',
-  'email',
-] as const;
-
-const appDataFolder = 'appDataFolder';
-const folderMime = 'application/vnd.google-apps.folder';
-const folderContentFields = 'nextPageToken, files(createdTime,modifiedTime,id,name,mimeType,version,kind)';
-const legacyQuery = `mimeType = '${folderMime}' and name = 'vynBD' or name = 'vynMedia'`;
 const cancelledMessage = 'se cancelo';
 /** The secure key of the id of the last session's user, whom the background job backs up. */
 const userSessionIdKey = 'userSessionId';
-
-/** How an error is named in a debug line: its kind and message, which name no token or path. */
-const errorKind = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : typeof error);
-
-/**
- * A text value of a Drive query: inside single quotes, with "\" and "'" escaped as Drive's query
- * language asks, so that no id or name can end the value and add terms of its own.
- */
-export function driveQuoted(value: string): string {
-  return `'${value.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
-}
-
-/**
- * The name of an attachment's file, in the media folder and on Drive: "<id>.<extension>", built only
- * from the attachment's row id and an allowed extension. Anything else fails: it could name another file.
- */
-export function mediaFileName(idAttachment: number, ext: string | null | undefined): string {
-  const allowed = ext ? allowedExtension(ext) : undefined;
-  const name = allowed === undefined ? undefined : storedFileName(`${idAttachment}.${allowed}`)?.name;
-  if (!Number.isSafeInteger(idAttachment) || idAttachment < 0 || name === undefined) throw new Error('An attachment without a usable id and extension has no file name');
-  return name;
-}
 
 /** What a Drive restore did with the attachment files: how many were restored, how many could not be. */
 export interface DriveRestoreResult {
   readonly media: number;
   readonly mediaFailed: number;
-}
-
-/** One attachment an upload is to send. */
-interface MediaUpload {
-  readonly idAttachment: number;
-  readonly ext: string | null | undefined;
-  /** Whether an earlier upload sent it already. */
-  sent(): Promise<boolean>;
-  /** Keeps the Drive id of the file just sent. */
-  record(idDrive: string, name: string): Promise<void>;
-}
-
-/** The attachments one upload sends, and how it writes down, once the sending ended, those it sent. */
-interface MediaUploads {
-  readonly items: readonly MediaUpload[];
-  save(): Promise<void>;
 }
 
 /** How one upload signs in, cleans up, makes its folders and which attachments it sends. */
@@ -117,34 +45,6 @@ interface UploadRun {
   progress?: BackupProgress;
 }
 
-/** An attachment of the pending-uploads cache: only its id and extension are read. */
-type CachedUpload = Pick<MediaUpload, 'idAttachment' | 'ext'>;
-
-function readCachedUpload(json: unknown): CachedUpload {
-  const attachment = new JsonReader('pending upload', json).nested('attachment', (map) => new JsonReader('pending upload attachment', map));
-  return { idAttachment: attachment.where('idAttachment', (k) => attachment.integer(k), (id) => id >= 0, 'zero or more'), ext: attachment.optString('ext') };
-}
-
-/** Reads the payload of a JWT without checking its signature. */
-export function parseJwt(token: string): Record<string, unknown> {
-  const parts = token.split('.');
-  if (parts.length !== 3) throw new Error('Invalid token');
-  let payload: unknown;
-  try {
-    payload = JSON.parse(decodeBase64(parts[1]));
-  } catch {
-    throw new Error('Invalid payload');
-  }
-  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) throw new Error('Invalid payload');
-  return payload as Record<string, unknown>;
-}
-
-function decodeBase64(text: string): string {
-  let normal = text.replace(/-/g, '+').replace(/_/g, '/');
-  while (normal.length % 4 !== 0) normal += '=';
-  return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(atob(normal), (c) => c.charCodeAt(0)));
-}
-
 function utf8Base64(text: string): string {
   return btoa(String.fromCharCode(...new TextEncoder().encode(text)));
 }
@@ -153,78 +53,6 @@ function base64Utf8(text: string): string {
   return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(atob(text.trim()), (c) => c.charCodeAt(0)));
 }
 
-function newestFirst(files: DriveFile[]): DriveFile[] {
-  return [...files].sort((a, b) => (b.createdTime ?? '').localeCompare(a.createdTime ?? ''));
-}
-
-/** The file of the database folder that names the backup's current key, SQL and box files. */
-const manifestName = 'manifest.json';
-type DatabaseKind = 'key' | 'sqlite' | 'hive';
-interface ManifestFile {
-  id: string;
-  size: number;
-  sha256: string;
-}
-interface Manifest {
-  format: 1;
-  user: string;
-  files: Record<DatabaseKind, ManifestFile>;
-}
-
-function readManifestFile(json: JsonMap): ManifestFile {
-  const reader = new JsonReader('Drive manifest file', json).onlyKeys('id', 'size', 'sha256');
-  return { id: reader.where('id', (k) => reader.string(k), (id) => id.length > 0, 'a text that is not empty'), ...manifestDigest(reader) };
-}
-
-function readManifestJson(json: unknown): Manifest {
-  const reader = new JsonReader('Drive manifest', json);
-  const files = new JsonReader('Drive manifest files', reader.map('files')).onlyKeys('key', 'sqlite', 'hive');
-  return {
-    format: reader.oneOf('format', [1]),
-    user: reader.string('user'),
-    files: { key: files.nested('key', readManifestFile), sqlite: files.nested('sqlite', readManifestFile), hive: files.nested('hive', readManifestFile) },
-  };
-}
-
-/** A database file a restore downloads, with the size and digest its manifest gives, when there is one. */
-interface ChosenFile {
-  readonly file: DriveFile;
-  readonly size?: number;
-  readonly sha256?: string;
-}
-
-/** Bounds of what a restore accepts, so that a wrong or hostile file cannot fill the device. */
-const maxManifestBytes = 64 * 1024;
-const maxDatabaseFileBytes = 512 * 1024 * 1024;
-const maxMediaFileBytes = 128 * 1024 * 1024;
-/** Media uploads running at once: enough to hide each request's latency, few enough for a phone's connection. */
-const mediaTransfersAtOnce = 8;
-/** Media downloads running at once: more, since each also waits for its file to be written. */
-const mediaDownloadsAtOnce = 16;
-
-async function digest(content: Uint8Array): Promise<string> {
-  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', content as Uint8Array<ArrayBuffer>));
-  return Array.from(hash, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-/** A media file of the backup that names an attachment file: "<id>.<extension>". */
-interface RestorableMedia {
-  readonly idAttachment: number;
-  readonly name: string;
-}
-
-/** The media folder's files that name an attachment file, the newest copy of each name (the listing is newest first). */
-function restorableMedia(files: readonly DriveFile[]): RestorableMedia[] {
-  const byName = new Map<string, RestorableMedia>();
-  for (const file of files) {
-    const stored = storedFileName(file.name);
-    if (stored?.name !== file.name || !allowedExtension(stored.ext) || byName.has(stored.name)) continue;
-    byName.set(stored.name, { idAttachment: stored.idAttachment, name: stored.name });
-  }
-  return [...byName.values()];
-}
-
-
 /** The Google Drive backup target. */
 export class GoogleDriveService {
   private _drive: DriveApi | undefined;
@@ -232,6 +60,7 @@ export class GoogleDriveService {
   readonly staged: StagedRestore;
   /** The end of the last run that reads or writes the Drive backup; the next one starts after it. */
   private lastRun: Promise<unknown> = Promise.resolve();
+  private readonly googleSignIn: GoogleDriveSignIn;
 
   constructor(
     readonly signIn: GoogleSignInSettings,
@@ -243,6 +72,7 @@ export class GoogleDriveService {
     readonly managmentDBService: ManagmentDBService,
   ) {
     this.staged = new StagedRestore('drive', { appService, hiveService, moorService, secureStorageService });
+    this.googleSignIn = new GoogleDriveSignIn(signIn, secureStorageService, () => this.userId);
   }
 
   private get userId(): string {
@@ -268,49 +98,24 @@ export class GoogleDriveService {
     return `${this.userId}-${folderTypeText(type)}`;
   }
 
-  private get authConfig(): GoogleAuthConfig {
-    return { issuer: this.signIn.openIdIssuer, clientId: this.signIn.clientId, redirectUrl: this.signIn.redirectUrl, scopes: googleScopes };
-  }
-
   // ---- sign-in ----
 
   /**
    * Signs in: a refresh when a refresh token is stored, else interactively unless `interactive` is
    * false (work without a screen cannot ask the user). No client on any failure.
    */
-  async getHttpClienByGoogleAuth({ interactive = true }: { interactive?: boolean } = {}): Promise<GoogleHttpClient | undefined> {
-    try {
-      const refreshToken = await this.secureStorageService.getString(`${this.userId}-googleDriveRefreshToken`);
-      const { googleSignIn } = platform();
-      if (!refreshToken && !interactive) return undefined;
-      // A refresh waits for Google only; the interactive sign-in for the user as well, and neither for good.
-      const tokens = refreshToken
-        ? await withDeadline((signal) => googleSignIn.refresh(this.authConfig, refreshToken, signal))
-        : await withDeadline((signal) => googleSignIn.authorize(this.authConfig, signal), googleSignInDeadlineMs);
-      return await this.handleAuthResult(tokens);
-    } catch (error) {
-      // The error may come from the token endpoint; only its kind is worth a line.
-      console.debug('Google sign-in gave no client:', error instanceof Error ? error.message : typeof error);
-      return undefined;
-    }
-  }
-
-  private async handleAuthResult(tokens: GoogleTokens | undefined): Promise<GoogleHttpClient | undefined> {
-    if (!tokens?.accessToken || !tokens.idToken) return undefined;
-    const claims = parseJwt(tokens.idToken);
-    const u = this.userId;
-    await this.secureStorageService.save(`${u}-googleDriveEmail`, typeof claims.email === 'string' ? claims.email : '');
-    await this.secureStorageService.save(`${u}-googleDriveIdToken`, tokens.idToken);
-    await this.secureStorageService.save(`${u}-googleDriveAccessToken`, tokens.accessToken);
-    if (tokens.refreshToken) await this.secureStorageService.save(`${u}-googleDriveRefreshToken`, tokens.refreshToken);
-    return new GoogleHttpClient({ 'X-Goog-AuthUser': '0', Authorization: `Bearer ${tokens.accessToken}` });
+  getHttpClienByGoogleAuth(options: { interactive?: boolean } = {}): Promise<GoogleHttpClient | undefined> {
+    return this.googleSignIn.client(options);
   }
 
   /** Signs in and builds `_drive`; throws `error` when the sign-in gives no client. */
-  private async connect(error: () => Error = () => new Error('Google sign-in failed'), interactive = true): Promise<void> {
-    const client = await this.getHttpClienByGoogleAuth({ interactive });
-    if (!client) throw error();
-    this._drive = new DriveApi(client, this.signIn.apiUrl ?? settings.googleApiUrl);
+  private async connect(error?: () => Error, interactive?: boolean): Promise<void> {
+    this._drive = await this.googleSignIn.drive(error, interactive);
+  }
+
+  /** Forgets the Google sign-in; nothing is sent to Google and the Drive ids stay. */
+  signOutGoogle(): Promise<void> {
+    return this.googleSignIn.signOut();
   }
 
   // ---- folders ----
@@ -332,31 +137,13 @@ export class GoogleDriveService {
     return `mimeType = '${folderMime}' and name = ${driveQuoted(`vynBD${u}`)} or name = ${driveQuoted(`vynMedia${u}`)}`;
   }
 
-  /** Every file a query lists, page after page. */
-  private async listAll(q: string, page: Pick<DriveListQuery, 'pageSize' | 'fields'> = {}): Promise<DriveFile[]> {
-    const files: DriveFile[] = [];
-    const seen = new Set<string>();
-    let pageToken: string | undefined;
-    do {
-      const answer = await this.drive.list({ q, spaces: appDataFolder, ...page, pageToken });
-      // A file the listing repeats (it changed between two pages) counts once.
-      for (const file of answer.files) {
-        if (seen.has(file.id)) continue;
-        seen.add(file.id);
-        files.push(file);
-      }
-      pageToken = answer.nextPageToken;
-    } while (pageToken);
-    return files;
-  }
-
   /**
    * Stores the ids of the user's two folders, or forgets every stored id when there are none; deletes
    * the folders when `delete` is true. Where Drive holds two folders of one name (two devices made
    * them at once), the oldest is the user's, so that every device settles on the same one.
    */
   async getFolders({ delete: remove = false }: { delete?: boolean } = {}): Promise<void> {
-    const files = await this.listAll(this.userFoldersQuery());
+    const files = await listAll(this.drive, this.userFoldersQuery());
     if (files.length === 0) {
       await this.deleteDataDriveId();
       return;
@@ -379,17 +166,17 @@ export class GoogleDriveService {
   }
 
   async checkFolders_Past(): Promise<boolean> {
-    return (await this.listAll(legacyQuery)).length > 0;
+    return (await listAll(this.drive, legacyQuery)).length > 0;
   }
 
   async deleteFolders_Past(): Promise<boolean> {
-    const files = await this.listAll(legacyQuery);
+    const files = await listAll(this.drive, legacyQuery);
     for (const file of files) await this.drive.delete(file.id);
     return files.length > 0;
   }
 
   async getFolders_Past(): Promise<boolean> {
-    const files = await this.listAll(legacyQuery);
+    const files = await listAll(this.drive, legacyQuery);
     for (const file of files) {
       if (file.name === 'vynMedia') await this.secureStorageService.save(this.folderKey(FolderType.Media), file.id);
       else if (file.name === 'vynBD') await this.secureStorageService.save(this.folderKey(FolderType.DataBase), file.id);
@@ -503,7 +290,7 @@ export class GoogleDriveService {
         }
       },
       createFolder: (name, type) => this.createFolderBackup(name, type),
-      media: { items: (await this.cachedPendingUploads()).map((entry) => this.cachedEntryUpload(entry)), save: async () => undefined },
+      media: { items: (await cachedPendingUploads(this.storageService)).map((entry) => this.cachedEntryUpload(entry)), save: async () => undefined },
     });
     await copyRecoveryCounts(this.secureStorageService, u);
     await this.secureStorageService.save(`${u}-BackupGoogleDrive`, localTimestamp(new Date()));
@@ -523,7 +310,7 @@ export class GoogleDriveService {
     await this.connect();
     const folders = await this.userFolders((name, type) => this.createFolder(name, type));
     const pending = await this.moorService.queueDao.getAllPendingQueueDBAttachmentDBs();
-    const failed = await this.sendMedia(documents, folders.media, this.pendingRowUploads(pending));
+    const failed = await sendMedia(this.drive, documents, folders.media, this.pendingRowUploads(pending));
     if (failed > 0) console.debug(`${failed} attachment(s) stay pending for the next Drive upload`);
   }
 
@@ -560,7 +347,7 @@ export class GoogleDriveService {
       const folders = await this.userFolders(run.createFolder);
       const key = await this.sendDatabaseFile(`${u}-key`, 'key.key', folders.database, await files.readFile(keyFile));
       step();
-      failed = await this.sendMedia(documents, folders.media, run.media, step);
+      failed = await sendMedia(this.drive, documents, folders.media, run.media, step);
       const sqlite = await this.sendDatabaseFile(`${u}-bkSqlite`, `${u}.sqlite`, folders.database, await this.moorService.exportBytes());
       step();
       const hive = await this.sendDatabaseFile(`${u}-bkHive`, `${u}.hive`, folders.database, await this.hiveService.box.exportBytes());
@@ -570,30 +357,6 @@ export class GoogleDriveService {
       await files.deleteFile(keyFile).catch(() => undefined);
     }
     if (failed > 0) throw new DriveUploadIncompleteError(failed);
-  }
-
-  /**
-   * Sends each attachment into the media folder, a few at a time, then writes down those sent; one
-   * that fails is skipped. Answers how many failed.
-   */
-  private async sendMedia(documents: string, mediaFolder: string, uploads: MediaUploads, step: () => void = () => undefined): Promise<number> {
-    let failed = 0;
-    await boundedMap(uploads.items, mediaTransfersAtOnce, async (upload) => {
-      try {
-        if (await upload.sent()) return;
-        const name = mediaFileName(upload.idAttachment, upload.ext);
-        const content = await platform().files.readFile(`${documents}/BACKUP/Media/${name}`);
-        const created = await this.drive.createWithContent({ name, parents: [mediaFolder] }, content);
-        await upload.record(created.id, name);
-      } catch (error) {
-        failed++;
-        console.debug('An attachment was not sent to Drive; it stays pending', errorKind(error));
-      } finally {
-        step();
-      }
-    });
-    await uploads.save();
-    return failed;
   }
 
   /**
@@ -631,36 +394,6 @@ export class GoogleDriveService {
     };
   }
 
-  /** The attachments of the pending-uploads cache; none when it is absent or cannot be read. */
-  private async cachedPendingUploads(): Promise<CachedUpload[]> {
-    const text = await this.storageService.getString(pendingUploadsKey);
-    if (!text) return [];
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      console.warn('The pending-uploads cache is not JSON; the background upload sends no attachment');
-      return [];
-    }
-    let entries: CachedUpload[];
-    try {
-      entries = Object.values(new JsonReader('pending uploads', parsed).json).map(readCachedUpload);
-    } catch (error) {
-      if (!(error instanceof JsonFormatError)) throw error;
-      console.warn('The pending-uploads cache does not have its form; the background upload sends no attachment');
-      return [];
-    }
-    return entries.flatMap(({ idAttachment, ext }) => {
-      try {
-        mediaFileName(idAttachment, ext);
-        return [{ idAttachment, ext }];
-      } catch {
-        console.warn('An entry of the pending-uploads cache names no attachment file; it is left out');
-        return [];
-      }
-    });
-  }
-
   /** The number of attachment files the backup holds: every attachment of the upload queue. */
   async getFiles(): Promise<number> {
     return (await this.moorService.queueDao.getAllQueueDBAttachmentDBs()).length;
@@ -669,7 +402,7 @@ export class GoogleDriveService {
   // ---- restore ----
 
   private async listFolder(folderId: string): Promise<DriveFile[]> {
-    return newestFirst(await this.listAll(`${driveQuoted(folderId)} in parents`, { pageSize: 100, fields: folderContentFields }));
+    return newestFirst(await listAll(this.drive, `${driveQuoted(folderId)} in parents`, { pageSize: 100, fields: folderContentFields }));
   }
 
   /**
@@ -694,14 +427,14 @@ export class GoogleDriveService {
     if (databaseFolder === undefined) throw new EmptyDriveException();
     const mediaFolder = await this.secureStorageService.getString(this.folderKey(FolderType.Media));
     const [databaseFiles, mediaFiles] = await Promise.all([this.listFolder(databaseFolder), mediaFolder === undefined ? [] : this.listFolder(mediaFolder)]);
-    const chosen = await this.chooseDatabaseFiles(databaseFiles);
+    const chosen = await chooseDatabaseFiles(this.drive, databaseFiles, u);
     const media = restorableMedia(mediaFiles);
     const total = 3 + media.length;
     let done = 0;
     const step = () => progress?.(++done, total);
     const [keyFile, sql, box] = await Promise.all(
       ([chosen.key, chosen.sqlite, chosen.hive] as const).map(async (file) => {
-        const content = await this.downloadChecked(file);
+        const content = await downloadChecked(this.drive, file);
         step();
         return content;
       }),
@@ -728,59 +461,6 @@ export class GoogleDriveService {
     }
     await this.secureStorageService.save(`${u}-BackupGoogleDrive`, localTimestamp(new Date()));
     return result;
-  }
-
-  /**
-   * The key, SQL and box files of the backup: those its manifest names, or, in a backup made before
-   * there were manifests, the newest of each. Every other file of the folder is an extra copy. Fails
-   * with `DriveRepositoryException` when the box is named after another user, before any of the three
-   * is downloaded.
-   */
-  private async chooseDatabaseFiles(files: DriveFile[]): Promise<Record<DatabaseKind, ChosenFile> & { extras: DriveFile[] }> {
-    const u = this.userId;
-    const names: Record<DatabaseKind, string> = { key: 'key.key', sqlite: `${u}.sqlite`, hive: `${u}.hive` };
-    const [manifestFile] = files.filter((file) => file.name === manifestName);
-    let chosen: Record<DatabaseKind, ChosenFile>;
-    if (manifestFile) {
-      const manifest = await this.readManifest(manifestFile);
-      if (manifest.user !== u) throw new DriveRepositoryException();
-      const named = (kind: DatabaseKind): ChosenFile => {
-        const entry = manifest.files[kind];
-        const file = files.find((candidate) => candidate.id === entry.id);
-        if (!file) throw new DriveManifestError(`The manifest of the Drive backup names a ${kind} file the backup does not hold`);
-        if (file.name !== names[kind] && !(kind === 'hive' && file.name.endsWith('.hive'))) throw new DriveManifestError(`The manifest of the Drive backup names another file as its ${kind} file`);
-        return { file, size: entry.size, sha256: entry.sha256 };
-      };
-      chosen = { key: named('key'), sqlite: named('sqlite'), hive: named('hive') };
-    } else {
-      const newest = (suffix: string): ChosenFile => {
-        const file = files.find((candidate) => candidate.name.endsWith(suffix));
-        if (!file) throw new Error(`The Drive backup has no ${suffix} file`);
-        return { file };
-      };
-      chosen = { key: newest('.key'), sqlite: newest('.sqlite'), hive: newest('.hive') };
-    }
-    if (chosen.hive.file.name.split('.')[0] !== u) throw new DriveRepositoryException();
-    const kept = new Set([manifestFile?.id, chosen.key.file.id, chosen.sqlite.file.id, chosen.hive.file.id]);
-    return { ...chosen, extras: files.filter((file) => !kept.has(file.id)) };
-  }
-
-  private async readManifest(file: DriveFile): Promise<Manifest> {
-    const bytes = await this.drive.download(file.id, maxManifestBytes);
-    try {
-      return readManifestJson(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)));
-    } catch (error) {
-      throw new DriveManifestError('The manifest of the Drive backup cannot be read', { cause: error });
-    }
-  }
-
-  /** A database file's whole content, which must have the size and digest its manifest gives. */
-  private async downloadChecked({ file, size, sha256 }: ChosenFile): Promise<Uint8Array> {
-    const content = await this.drive.download(file.id, size ?? maxDatabaseFileBytes);
-    if ((size !== undefined && content.length !== size) || (sha256 !== undefined && (await digest(content)) !== sha256)) {
-      throw new DriveManifestError(`The ${file.name.split('.').pop() ?? ''} file of the Drive backup is not the one its manifest names`);
-    }
-    return content;
   }
 
   /**
@@ -820,24 +500,6 @@ export class GoogleDriveService {
 
   async deleteFile(id: string): Promise<void> {
     await this.drive.delete(id);
-  }
-
-  /**
-   * Forgets the Google sign-in; nothing is sent to Google and the Drive ids stay. The sign-in is kept
-   * under the user's id: a session that never learnt its user (a sign-out after a failed user
-   * fetch) holds none this device could have stored, so it has nothing to forget.
-   */
-  async signOutGoogle(): Promise<void> {
-    let u: string;
-    try {
-      u = this.userId;
-    } catch (error) {
-      if (error instanceof NotInitializedError) return;
-      throw error;
-    }
-    for (const key of ['-BackupGoogleDrive', '-googleDriveEmail', '-googleDriveIdToken', '-googleDriveAccessToken', '-googleDriveRefreshToken']) {
-      await this.secureStorageService.delete(`${u}${key}`);
-    }
   }
 
   /**
