@@ -1,9 +1,6 @@
-import { fixedText } from '@/localization/fixed_text';
-import { sharedTexts } from '@/localization/shared_texts';
 import type { BackupCounts, BackupProgress } from '@/models/backup/backup_progress';
 import { platform } from '@/platform';
 import type { UiPort } from '@/ui/ports/ui_port';
-import type { Box } from '@/util/box';
 import type { GoogleHttpClient } from '@/util/clients/google_http_client';
 import { boundedMap } from '@/util/bounded_map';
 import { localTimestamp } from '@/util/local_timestamp';
@@ -16,15 +13,15 @@ import { appDataFolder, driveQuoted, errorKind, folderContentFields, folderMime,
 import { chooseDatabaseFiles, digest, downloadChecked, manifestName, type Manifest, type ManifestFile } from './google_drive/manifest';
 import { cachedPendingUploads, mediaDownloadsAtOnce, mediaFileName, maxMediaFileBytes, restorableMedia, sendMedia, type CachedUpload, type MediaUpload, type MediaUploads, type RestorableMedia } from './google_drive/media';
 import { GoogleDriveSignIn, type GoogleSignInSettings } from './google_drive/sign_in';
+import { synchronise, type SynchronisationSteps } from './google_drive/synchronisation';
 import { DriveRepositoryException, DriveUploadIncompleteError, EmptyDriveException, keyMismatchMessage } from './google_drive_exceptions';
-import { googleDriveTexts as texts } from './google_drive_texts';
 import type { HiveService } from './hive_service';
 import type { ManagmentDBService } from './managment_db_service';
 import type { MoorService } from './moor_service';
 import type { SecureStorageService } from './secure_storage_service';
 import type { StorageService } from './storage_service';
 import { RestoreForeignUserError, RestoreKeyError, StagedRestore, type StagedAttachment } from './staged_restore';
-import { boxKeys, checkedUserId, preferenceKeys, secureStorageKeys } from './storage_keys';
+import { checkedUserId, preferenceKeys, secureStorageKeys } from './storage_keys';
 
 const cancelledMessage = 'se cancelo';
 /** The secure key of the id of the last session's user, whom the background job backs up. */
@@ -531,18 +528,6 @@ export class GoogleDriveService {
     await this.signOutGoogle();
   }
 
-  // ---- synchronisation ----
-
-  /** The user's box, opened for a restore when the session start could not open it (a device without the user's records). */
-  private async openedBox(): Promise<Box> {
-    try {
-      return this.hiveService.box;
-    } catch {
-      await this.hiveService.openBox({ forRestore: true });
-      return this.hiveService.box;
-    }
-  }
-
   /**
    * Restores from Drive on a device not yet synchronised, uploads otherwise, with the loading and
    * result dialogs. Answers true when it finished, false when it showed the failure dialog. An empty
@@ -554,66 +539,22 @@ export class GoogleDriveService {
   syncronizeGoogleDrive(ui: UiPort, { syncronizeOnEmpty = true }: { syncronizeOnEmpty?: boolean } = {}): Promise<boolean> {
     return this.oneAtATime(async () => {
       for (;;) {
-        const outcome = await this.synchronise(ui, syncronizeOnEmpty);
+        const outcome = await synchronise(this.synchronisationSteps, ui, syncronizeOnEmpty);
         if (outcome !== 'retry') return outcome;
       }
     });
   }
 
-  /** One attempt; 'retry' when the failure dialog's "Retry" was pressed. */
-  private async synchronise(ui: UiPort, syncronizeOnEmpty: boolean): Promise<boolean | 'retry'> {
-    let loading: Promise<unknown> | undefined;
-    const closeLoading = async () => {
-      if (!loading) return;
-      loading = undefined;
-      await ui.closeTopmost();
+  /** What a synchronisation does, run inside the run that `syncronizeGoogleDrive` holds. */
+  private get synchronisationSteps(): SynchronisationSteps {
+    return {
+      hiveService: this.hiveService,
+      uploadAll: () => this.uploadAll(),
+      restore: () => this.restore(),
+      deleteDataDriveId: () => this.deleteDataDriveId(),
+      checkFolders_Past: () => this.checkFolders_Past(),
+      deleteFolders_Past: () => this.deleteFolders_Past(),
+      signOutGoogle: () => this.signOutGoogle(),
     };
-    try {
-      const box = await this.openedBox();
-      const synchronised = box.get(boxKeys.syncronizedDrive) === true;
-      loading = ui.showLoading({ message: fixedText(synchronised ? texts.uploading : texts.downloading), backButtonCloses: false });
-      if (synchronised) {
-        await this.uploadAll();
-        await closeLoading();
-        await this.showDialog(ui, fixedText(texts.success), fixedText(texts.backupUpdated));
-      } else {
-        await this.deleteDataDriveId();
-        const restored = await this.restore();
-        if (await this.checkFolders_Past()) {
-          await this.deleteFolders_Past();
-          await this.uploadAll();
-        }
-        await closeLoading();
-        if (restored.mediaFailed > 0) await this.showDialog(ui, fixedText(sharedTexts.alert), fixedText(texts.mediaNotRestored));
-      }
-      await this.hiveService.box.put(boxKeys.syncronizedDrive, true);
-      return true;
-    } catch (error) {
-      await closeLoading();
-      console.debug('The Drive synchronisation failed:', errorKind(error));
-      if (error instanceof EmptyDriveException) {
-        if (syncronizeOnEmpty) await this.hiveService.box.put(boxKeys.syncronizedDrive, true);
-        throw error;
-      }
-      if (error instanceof DriveRepositoryException || (error instanceof Error && error.message === keyMismatchMessage)) throw error;
-      // Only a failure of the sign-in or of the transfer forgets the sign-in; an attachment left pending does not.
-      if (!(error instanceof DriveUploadIncompleteError)) await this.signOutGoogle();
-      if (!syncronizeOnEmpty) throw error;
-      const { answer } = await ui.showAlert({
-        kind: 'message',
-        title: fixedText(sharedTexts.alert),
-        message: `${fixedText(texts.notAble)}\r\n${fixedText(texts.checkConnection)}`,
-        buttons: [
-          { text: fixedText(sharedTexts.accept), closes: true },
-          { text: fixedText(texts.retry), closes: true, answer: 'retry' },
-        ],
-        dismissible: false,
-      });
-      return answer === 'retry' ? 'retry' : false;
-    }
-  }
-
-  private async showDialog(ui: UiPort, title: string, message: string): Promise<void> {
-    await ui.showAlert({ kind: 'message', title, message, buttons: [{ text: fixedText(sharedTexts.accept), closes: true }], dismissible: false });
   }
 }
