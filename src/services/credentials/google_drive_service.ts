@@ -2,16 +2,14 @@ import type { BackupCounts, BackupProgress } from '@/models/backup/backup_progre
 import { platform } from '@/platform';
 import type { UiPort } from '@/ui/ports/ui_port';
 import type { GoogleHttpClient } from '@/util/clients/google_http_client';
-import { boundedMap } from '@/util/bounded_map';
 import { localTimestamp } from '@/util/local_timestamp';
 import type { AppService } from './app_service';
 import { copyRecoveryCounts } from './backup_bookkeeping';
 import { StatusQueueDB } from './database/enumerations';
-import type { QueueDBWithAttachmentDB } from './database/rows';
 import type { DriveApi, DriveFile } from './drive_api';
 import { appDataFolder, driveQuoted, errorKind, folderContentFields, folderMime, FolderType, folderTypeText, legacyQuery, listAll, newestFirst } from './google_drive/drive_files';
-import { chooseDatabaseFiles, digest, downloadChecked, manifestName, type Manifest, type ManifestFile } from './google_drive/manifest';
-import { cachedPendingUploads, mediaDownloadsAtOnce, mediaFileName, maxMediaFileBytes, restorableMedia, sendMedia, type CachedUpload, type MediaUpload, type MediaUploads, type RestorableMedia } from './google_drive/media';
+import { chooseDatabaseFiles, digest, downloadChecked, makeCurrent, type ManifestFile } from './google_drive/manifest';
+import { cachedEntryUpload, cachedPendingUploads, pendingRowUploads, restorableMedia, sendMedia, stageMediaFiles, type MediaUploads } from './google_drive/media';
 import { GoogleDriveSignIn, type GoogleSignInSettings } from './google_drive/sign_in';
 import { synchronise, type SynchronisationSteps } from './google_drive/synchronisation';
 import { DriveRepositoryException, DriveUploadIncompleteError, EmptyDriveException, keyMismatchMessage } from './google_drive_exceptions';
@@ -20,7 +18,7 @@ import type { ManagmentDBService } from './managment_db_service';
 import type { MoorService } from './moor_service';
 import type { SecureStorageService } from './secure_storage_service';
 import type { StorageService } from './storage_service';
-import { RestoreForeignUserError, RestoreKeyError, StagedRestore, type StagedAttachment } from './staged_restore';
+import { RestoreForeignUserError, RestoreKeyError, StagedRestore } from './staged_restore';
 import { checkedUserId, preferenceKeys, secureStorageKeys } from './storage_keys';
 
 const cancelledMessage = 'se cancelo';
@@ -218,22 +216,6 @@ export class GoogleDriveService {
   }
 
   /**
-   * Makes the files just sent the backup's current ones in one write: the manifest is replaced (or
-   * made, in a backup that has none yet). The earlier copies go after it; one that stays is an extra
-   * copy, which no restore takes and the next upload or restore deletes.
-   */
-  private async makeCurrent(folderId: string, files: Manifest['files']): Promise<void> {
-    const earlier = await this.listFolder(folderId);
-    const content = new TextEncoder().encode(JSON.stringify({ format: 1, user: this.userId, files } satisfies Manifest));
-    const [current] = earlier.filter((file) => file.name === manifestName);
-    const manifest = current ? await this.drive.update(current.id, { name: manifestName }, content) : await this.drive.createWithContent({ name: manifestName, parents: [folderId] }, content);
-    const kept = new Set([manifest.id, files.key.id, files.sqlite.id, files.hive.id]);
-    for (const file of earlier.filter((candidate) => !kept.has(candidate.id))) {
-      await this.deleteFile(file.id).catch((error: unknown) => console.debug('An earlier copy of the Drive backup was left for later', errorKind(error)));
-    }
-  }
-
-  /**
    * The full foreground upload of the key, SQL and box files and the pending attachments. The counts
    * and the date are written, and the counts answered, only when every file was sent; an attachment
    * that could not be sent stays pending and the upload ends with `DriveUploadIncompleteError`.
@@ -254,7 +236,7 @@ export class GoogleDriveService {
         if (await this.checkFolders_Past()) await this.deleteFolders_Past();
       },
       createFolder: (name, type) => this.createFolder(name, type),
-      media: this.pendingRowUploads(pending),
+      media: pendingRowUploads(this.moorService.queueDao, this.secureStorageService, pending),
       progress,
     });
     const counts: BackupCounts = { credentials: (await this.moorService.credentialDao.getAllCredentialDBs()).length, media: await this.getFiles() };
@@ -287,7 +269,7 @@ export class GoogleDriveService {
         }
       },
       createFolder: (name, type) => this.createFolderBackup(name, type),
-      media: { items: (await cachedPendingUploads(this.storageService)).map((entry) => this.cachedEntryUpload(entry)), save: async () => undefined },
+      media: { items: (await cachedPendingUploads(this.storageService)).map((entry) => cachedEntryUpload(this.secureStorageService, entry)), save: async () => undefined },
     });
     await copyRecoveryCounts(this.secureStorageService, u);
     await this.secureStorageService.save(`${u}-BackupGoogleDrive`, localTimestamp(new Date()));
@@ -307,7 +289,7 @@ export class GoogleDriveService {
     await this.connect();
     const folders = await this.userFolders((name, type) => this.createFolder(name, type));
     const pending = await this.moorService.queueDao.getAllPendingQueueDBAttachmentDBs();
-    const failed = await sendMedia(this.drive, documents, folders.media, this.pendingRowUploads(pending));
+    const failed = await sendMedia(this.drive, documents, folders.media, pendingRowUploads(this.moorService.queueDao, this.secureStorageService, pending));
     if (failed > 0) console.debug(`${failed} attachment(s) stay pending for the next Drive upload`);
   }
 
@@ -348,47 +330,12 @@ export class GoogleDriveService {
       const sqlite = await this.sendDatabaseFile(`${u}-bkSqlite`, `${u}.sqlite`, folders.database, await this.moorService.exportBytes());
       step();
       const hive = await this.sendDatabaseFile(`${u}-bkHive`, `${u}.hive`, folders.database, await this.hiveService.box.exportBytes());
-      await this.makeCurrent(folders.database, { key, sqlite, hive });
+      await makeCurrent(this.drive, await this.listFolder(folders.database), folders.database, u, { key, sqlite, hive });
       step();
     } finally {
       await files.deleteFile(keyFile).catch(() => undefined);
     }
     if (failed > 0) throw new DriveUploadIncompleteError(failed);
-  }
-
-  /**
-   * Pending upload-queue rows: once sent, each attachment row keeps its Drive id and its queue row is
-   * Done, all in one write after the sending (an upload cut before it sends those files again). The
-   * id is also kept under "<id>.<extension>", where the background upload looks: the pending-uploads
-   * cache it reads may still list the attachment, which must not be sent twice.
-   */
-  private pendingRowUploads(rows: readonly QueueDBWithAttachmentDB[]): MediaUploads {
-    const sent: { idQueue: number; idAttachment: number; idDrive: string; name: string }[] = [];
-    return {
-      items: rows.map(({ queueDB, attachmentDB }) => ({
-        idAttachment: attachmentDB.idAttachment,
-        ext: attachmentDB.ext,
-        sent: async () => false,
-        record: async (idDrive, name) => {
-          sent.push({ idQueue: queueDB.idQueue, idAttachment: attachmentDB.idAttachment, idDrive, name });
-        },
-      })),
-      save: async () => {
-        await this.moorService.queueDao.markSent(sent);
-        await Promise.all(sent.map(({ name, idDrive }) => this.secureStorageService.save(name, idDrive)));
-      },
-    };
-  }
-
-  /** An entry of the pending-uploads cache: its Drive id is kept under "<id>.<extension>" for the next session start. */
-  private cachedEntryUpload(entry: CachedUpload): MediaUpload {
-    return {
-      ...entry,
-      sent: async () => (await this.secureStorageService.getString(mediaFileName(entry.idAttachment, entry.ext))) !== undefined,
-      record: async (idDrive, name) => {
-        await this.secureStorageService.save(name, idDrive);
-      },
-    };
   }
 
   /** The number of attachment files the backup holds: every attachment of the upload queue. */
@@ -445,7 +392,7 @@ export class GoogleDriveService {
     let result: DriveRestoreResult;
     try {
       const attachments = await this.staged.stage(u, { keyText, sql, box });
-      result = await this.stageMedia(attachments, media, step);
+      result = await stageMediaFiles(this.drive, this.staged, u, attachments, media, step);
       await this.staged.switchIn(u);
     } catch (error) {
       await this.staged.abandon(u).catch(() => undefined);
@@ -458,32 +405,6 @@ export class GoogleDriveService {
     }
     await this.secureStorageService.save(`${u}-BackupGoogleDrive`, localTimestamp(new Date()));
     return result;
-  }
-
-  /**
-   * Downloads, a few at a time, every media file whose attachment row knows its Drive id, and stages
-   * it whole with the row's new path. Answers how many were staged and how many failed.
-   */
-  private async stageMedia(attachments: readonly StagedAttachment[], media: readonly RestorableMedia[], step: () => void): Promise<DriveRestoreResult> {
-    const u = this.userId;
-    const rows = new Map(attachments.map((row) => [row.idAttachment, row]));
-    const paths = new Map<number, string>();
-    let mediaFailed = 0;
-    await boundedMap(media, mediaDownloadsAtOnce, async ({ idAttachment, name }) => {
-      try {
-        const idDrive = rows.get(idAttachment)?.idDrive;
-        if (!idDrive) return;
-        await this.staged.stageMedia(u, name, await this.drive.download(idDrive, maxMediaFileBytes));
-        paths.set(idAttachment, name);
-      } catch (error) {
-        mediaFailed++;
-        console.debug('An attachment file was not restored from Drive', errorKind(error));
-      } finally {
-        step();
-      }
-    });
-    await this.staged.stagedPaths(u, paths);
-    return { media: paths.size, mediaFailed };
   }
 
   /**

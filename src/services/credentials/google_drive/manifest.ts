@@ -2,6 +2,7 @@ import { JsonReader, type JsonMap } from '@/models/json_reader';
 import { manifestDigest } from '../backup_bookkeeping';
 import type { DriveApi, DriveFile } from '../drive_api';
 import { DriveManifestError, DriveRepositoryException } from '../google_drive_exceptions';
+import { errorKind } from './drive_files';
 
 // The manifest makes an upload's files the backup's current ones in one write; a restore takes the
 // files it names, checked against their sizes and digests.
@@ -100,4 +101,19 @@ export async function downloadChecked(drive: Pick<DriveApi, 'download'>, { file,
     throw new DriveManifestError(`The ${file.name.split('.').pop() ?? ''} file of the Drive backup is not the one its manifest names`);
   }
   return content;
+}
+
+/**
+ * Makes the files just sent the backup's current ones in one write: the manifest is replaced (or
+ * made, in a backup that has none yet). The earlier copies go after it; one that stays is an extra
+ * copy, which no restore takes and the next upload or restore deletes.
+ */
+export async function makeCurrent(drive: Pick<DriveApi, 'update' | 'createWithContent' | 'delete'>, earlier: readonly DriveFile[], folderId: string, user: string, files: Manifest['files']): Promise<void> {
+  const content = new TextEncoder().encode(JSON.stringify({ format: 1, user, files } satisfies Manifest));
+  const [current] = earlier.filter((file) => file.name === manifestName);
+  const manifest = current ? await drive.update(current.id, { name: manifestName }, content) : await drive.createWithContent({ name: manifestName, parents: [folderId] }, content);
+  const kept = new Set([manifest.id, files.key.id, files.sqlite.id, files.hive.id]);
+  for (const file of earlier.filter((candidate) => !kept.has(candidate.id))) {
+    await drive.delete(file.id).catch((error: unknown) => console.debug('An earlier copy of the Drive backup was left for later', errorKind(error)));
+  }
 }

@@ -1,9 +1,14 @@
 import { JsonFormatError, JsonReader } from '@/models/json_reader';
 import { platform } from '@/platform';
 import { boundedMap } from '@/util/bounded_map';
+import type { QueueDBDao } from '../database/queue_db_dao';
+import type { QueueDBWithAttachmentDB } from '../database/rows';
 import type { DriveApi, DriveFile } from '../drive_api';
 import { allowedExtension } from '../intake/file_type';
 import { pendingUploadsKey } from '../pending_uploads';
+import type { DriveRestoreResult } from '../google_drive_service';
+import type { SecureStorageService } from '../secure_storage_service';
+import type { StagedAttachment, StagedRestore } from '../staged_restore';
 import type { StorageService } from '../storage_service';
 import { storedFileName } from '../stored_attachments';
 import { errorKind } from './drive_files';
@@ -125,3 +130,69 @@ export function restorableMedia(files: readonly DriveFile[]): RestorableMedia[] 
   return [...byName.values()];
 }
 
+/**
+ * Pending upload-queue rows: once sent, each attachment row keeps its Drive id and its queue row is
+ * Done, all in one write after the sending (an upload cut before it sends those files again). The
+ * id is also kept under "<id>.<extension>", where the background upload looks: the pending-uploads
+ * cache it reads may still list the attachment, which must not be sent twice.
+ */
+export function pendingRowUploads(queueDao: Pick<QueueDBDao, 'markSent'>, secureStorage: Pick<SecureStorageService, 'save'>, rows: readonly QueueDBWithAttachmentDB[]): MediaUploads {
+  const sent: { idQueue: number; idAttachment: number; idDrive: string; name: string }[] = [];
+  return {
+    items: rows.map(({ queueDB, attachmentDB }) => ({
+      idAttachment: attachmentDB.idAttachment,
+      ext: attachmentDB.ext,
+      sent: async () => false,
+      record: async (idDrive, name) => {
+        sent.push({ idQueue: queueDB.idQueue, idAttachment: attachmentDB.idAttachment, idDrive, name });
+      },
+    })),
+    save: async () => {
+      await queueDao.markSent(sent);
+      await Promise.all(sent.map(({ name, idDrive }) => secureStorage.save(name, idDrive)));
+    },
+  };
+}
+
+/** An entry of the pending-uploads cache: its Drive id is kept under "<id>.<extension>" for the next session start. */
+export function cachedEntryUpload(secureStorage: Pick<SecureStorageService, 'getString' | 'save'>, entry: CachedUpload): MediaUpload {
+  return {
+    ...entry,
+    sent: async () => (await secureStorage.getString(mediaFileName(entry.idAttachment, entry.ext))) !== undefined,
+    record: async (idDrive, name) => {
+      await secureStorage.save(name, idDrive);
+    },
+  };
+}
+
+/**
+ * Downloads, a few at a time, every media file whose attachment row knows its Drive id, and stages
+ * it whole with the row's new path. Answers how many were staged and how many failed.
+ */
+export async function stageMediaFiles(
+  drive: Pick<DriveApi, 'download'>,
+  staged: Pick<StagedRestore, 'stageMedia' | 'stagedPaths'>,
+  u: string,
+  attachments: readonly StagedAttachment[],
+  media: readonly RestorableMedia[],
+  step: () => void,
+): Promise<DriveRestoreResult> {
+  const rows = new Map(attachments.map((row) => [row.idAttachment, row]));
+  const paths = new Map<number, string>();
+  let mediaFailed = 0;
+  await boundedMap(media, mediaDownloadsAtOnce, async ({ idAttachment, name }) => {
+    try {
+      const idDrive = rows.get(idAttachment)?.idDrive;
+      if (!idDrive) return;
+      await staged.stageMedia(u, name, await drive.download(idDrive, maxMediaFileBytes));
+      paths.set(idAttachment, name);
+    } catch (error) {
+      mediaFailed++;
+      console.debug('An attachment file was not restored from Drive', errorKind(error));
+    } finally {
+      step();
+    }
+  });
+  await staged.stagedPaths(u, paths);
+  return { media: paths.size, mediaFailed };
+}
