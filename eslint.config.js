@@ -206,6 +206,11 @@ export default tseslint.config(
               from: testHelpers,
               message: 'Test helpers are for tests only.',
             },
+            {
+              target: 'src',
+              from: 'node_modules/zod',
+              message: 'The app reads outside JSON with JsonReader (@/models/json_reader), whose errors name the record and the key; zod stays in the emulator.',
+            },
           ],
         },
       ],

@@ -225,6 +225,13 @@ describe('the layer rules of the lint configuration', () => {
       'through the UI port',
     ],
     [
+      'a platform adapter reading outside JSON with zod',
+      'src/platform/probe.ts',
+      "import { z } from 'zod';\nexport const text = z.string();\n",
+      'import-x/no-restricted-paths',
+      'with JsonReader',
+    ],
+    [
       'a value import that closes a cycle',
       'src/localization/translator.ts',
       "import { localize } from '@/extensions/string_extension';\nexport const translate = localize;\n",

@@ -146,6 +146,10 @@ export class JsonReader {
     const value = this.optMap(key);
     return value === null ? null : { ...value };
   }
+  /** A required nested record, read by `fromJson`. */
+  nested<T>(key: string, fromJson: (json: JsonMap) => T): T {
+    return fromJson(this.map(key));
+  }
   /** An optional nested record, read by `fromJson`. */
   optRecord<T>(key: string, fromJson: (json: JsonMap) => T): T | null {
     const value = this.optMap(key);
@@ -157,6 +161,33 @@ export class JsonReader {
   }
   optRecords<T>(key: string, fromJson: (json: JsonMap) => T): T[] | null {
     return this.optListOf(key, recordElement(fromJson));
+  }
+  /** A key that may be left out (read as undefined) but, when written, is read by `read`: null is refused. */
+  maybe<T>(key: string, read: (key: string) => T): T | undefined {
+    return this.json[key] === undefined ? undefined : read(key);
+  }
+  /** A key that must be written but may be null (read as null); otherwise read by `read`. */
+  nullable<T>(key: string, read: (key: string) => T): T | null {
+    if (this.json[key] === undefined) throw new JsonFormatError(this.record, key, 'is missing');
+    return this.json[key] === null ? null : read(key);
+  }
+  /** A required text or number that must be one of `values`. */
+  oneOf<const T extends string | number>(key: string, values: readonly T[]): T {
+    const value = this.required<unknown>(key, 'a text or a number', (v) => typeof v === 'string' || typeof v === 'number');
+    if (!values.includes(value as T)) throw new JsonFormatError(this.record, key, `must be one of ${values.map((v) => JSON.stringify(v)).join(', ')}`);
+    return value as T;
+  }
+  /** A value read by `read` that must also pass `test`; `kind` says what it must be. */
+  where<T>(key: string, read: (key: string) => T, test: (value: T) => boolean, kind: string): T {
+    const value = read(key);
+    if (!test(value)) throw new JsonFormatError(this.record, key, `must be ${kind}`);
+    return value;
+  }
+  /** Refuses an object with members other than `keys`, for records whose every member is known. */
+  onlyKeys(...keys: string[]): this {
+    const unknown = Object.keys(this.json).find((key) => !keys.includes(key));
+    if (unknown !== undefined) throw new JsonFormatError(this.record, unknown, 'is not a member of this record');
+    return this;
   }
   /** A value of any JSON kind, taken unchanged; a missing key reads as null. */
   any(key: string): unknown {

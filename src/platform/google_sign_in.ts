@@ -28,7 +28,7 @@ export interface GoogleSignIn {
 
 /** The Google sign-in adapter of the platform the app runs on. */
 export function createGoogleSignIn(): GoogleSignIn {
-  // Either half brings a library of its own (the sign-in plugin, or zod for the answers): it loads with the first sign-in.
+  // Either half brings a library of its own (the sign-in plugin, or the browser's OAuth exchange): it loads with the first sign-in.
   const load = Capacitor.isNativePlatform()
     ? () => import('./google_sign_in.device').then((module) => new module.DeviceGoogleSignIn())
     : () => import('./google_sign_in.web').then((module) => new module.WebGoogleSignIn());

@@ -1,22 +1,37 @@
-import { z } from 'zod';
+import { JsonReader } from '@/models/json_reader';
 import { withDeadline } from '@/util/clients/google_http_client';
 import type { GoogleAuthConfig, GoogleSignIn, GoogleTokens } from './google_sign_in';
 
 /** The message the app's landing page posts to its opener. */
 export const redirectMessageType = 'oauth2redirect';
 
-const discoverySchema = z.looseObject({
-  authorization_endpoint: z.url(),
-  token_endpoint: z.url(),
-});
+interface Discovery {
+  authorization_endpoint: string;
+  token_endpoint: string;
+}
 
-const tokenSchema = z.looseObject({
-  access_token: z.string().optional(),
-  id_token: z.string().optional(),
-  refresh_token: z.string().optional(),
-});
+function readDiscovery(json: unknown): Discovery {
+  const reader = new JsonReader('OpenID configuration', json);
+  const url = (key: string) => reader.where(key, (k) => reader.string(k).trim(), (text) => URL.canParse(text), 'a URL');
+  return { authorization_endpoint: url('authorization_endpoint'), token_endpoint: url('token_endpoint') };
+}
 
-const redirectSchema = z.strictObject({ type: z.literal(redirectMessageType), url: z.string() });
+function readTokens(json: unknown): GoogleTokens {
+  const reader = new JsonReader('Google token answer', json);
+  const token = (key: string) => reader.maybe(key, (k) => reader.string(k));
+  return { accessToken: token('access_token'), idToken: token('id_token'), refreshToken: token('refresh_token') };
+}
+
+/** The landing page's message with the authorisation answer's address; any other message is not one. */
+function redirectUrl(data: unknown): string | undefined {
+  try {
+    const reader = new JsonReader('Sign-in redirect message', data).onlyKeys('type', 'url');
+    reader.oneOf('type', [redirectMessageType]);
+    return reader.string('url');
+  } catch {
+    return undefined;
+  }
+}
 
 function base64Url(bytes: Uint8Array): string {
   return btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
@@ -35,10 +50,10 @@ function landingPage(): string {
   return new URL(`${import.meta.env.BASE_URL}oauth2redirect.html`, window.location.origin).toString();
 }
 
-async function discover(issuer: string, signal?: AbortSignal): Promise<z.infer<typeof discoverySchema>> {
+async function discover(issuer: string, signal?: AbortSignal): Promise<Discovery> {
   const response = await fetch(`${issuer.replace(/\/$/, '')}/.well-known/openid-configuration`, { signal });
   if (!response.ok) throw new Error(`Google discovery failed with status ${response.status}`);
-  return discoverySchema.parse(await response.json());
+  return readDiscovery(await response.json());
 }
 
 async function tokenRequest(endpoint: string, form: Record<string, string>, signal?: AbortSignal): Promise<GoogleTokens> {
@@ -50,8 +65,7 @@ async function tokenRequest(endpoint: string, form: Record<string, string>, sign
   });
   // The answer's body may carry tokens or details of the refusal: neither goes into the message.
   if (!response.ok) throw new Error(`Google token request failed with status ${response.status}`);
-  const body = tokenSchema.parse(await response.json());
-  return { accessToken: body.access_token, idToken: body.id_token, refreshToken: body.refresh_token };
+  return readTokens(await response.json());
 }
 
 /** A request to Google under its own deadline, which `signal` (the whole sign-in's) aborts as well. */
@@ -120,9 +134,9 @@ export class WebGoogleSignIn implements GoogleSignIn {
       signal?.addEventListener('abort', onAbort);
       const onMessage = (event: MessageEvent) => {
         if (event.origin !== window.location.origin || event.source !== popup) return;
-        const message = redirectSchema.safeParse(event.data);
-        if (!message.success) return;
-        const answer = new URL(message.data.url).searchParams;
+        const url = redirectUrl(event.data);
+        if (url === undefined) return;
+        const answer = new URL(url).searchParams;
         if (answer.get('state') !== state) return;
         const code = answer.get('code');
         finish(code ? () => resolve(code) : () => reject(new Error(`Google sign-in ended: ${answer.get('error') ?? 'no code'}`)));

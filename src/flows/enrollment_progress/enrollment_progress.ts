@@ -1,24 +1,23 @@
-import { z } from 'zod';
 import { StepFourRoute, StepOneRoute, StepThreeRoute, StepTwoRoute } from '@/app/routes/routes';
 import type { AnyRoute } from '@/app/routes/route_info';
+import { JsonReader } from '@/models/json_reader';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 
 /** The secure-storage key of the enrolment under way on this device. */
 export const enrollmentProgressKey = 'enrollment_progress';
-
-const progressSchema = z.discriminatedUnion('screen', [
-  z.object({ screen: z.literal('stepOne') }),
-  z.object({ screen: z.literal('stepTwo'), email: z.string(), phone: z.string() }),
-  z.object({ screen: z.literal('stepThree') }),
-  z.object({ screen: z.literal('stepFour') }),
-]);
 
 /**
  * The enrolment screen a user who left the app reopens: step one while the phone is being verified
  * (the verification screen cannot be rebuilt, its password is gone), then the step reached, with
  * what step two needs.
  */
-export type EnrollmentStage = z.infer<typeof progressSchema>;
+export type EnrollmentStage = { screen: 'stepOne' | 'stepThree' | 'stepFour' } | { screen: 'stepTwo'; email: string; phone: string };
+
+function readStage(json: unknown): EnrollmentStage {
+  const reader = new JsonReader('EnrollmentStage', json);
+  const screen = reader.oneOf('screen', ['stepOne', 'stepTwo', 'stepThree', 'stepFour']);
+  return screen === 'stepTwo' ? { screen, email: reader.string('email'), phone: reader.string('phone') } : { screen };
+}
 
 /**
  * The enrolment under way on this device, from the registration until step four leads home. The
@@ -46,7 +45,7 @@ export class EnrollmentProgress {
     if (text === undefined) return undefined;
     let stage: EnrollmentStage;
     try {
-      stage = progressSchema.parse(JSON.parse(text));
+      stage = readStage(JSON.parse(text));
     } catch {
       return new StepOneRoute();
     }

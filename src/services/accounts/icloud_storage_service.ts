@@ -1,12 +1,12 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
-import { z } from 'zod';
 import { fixedText } from '@/localization/fixed_text';
+import { JsonFormatError, JsonReader, type JsonMap } from '@/models/json_reader';
 import { sharedTexts } from '@/localization/shared_texts';
 import { platform } from '@/platform';
 import type { AppService } from '@/services/credentials/app_service';
-import { copyRecoveryCounts } from '@/services/credentials/backup_bookkeeping';
+import { copyRecoveryCounts, manifestDigest } from '@/services/credentials/backup_bookkeeping';
 import { StatusQueueDB } from '@/services/credentials/database/enumerations';
 import { googleDriveTexts as texts } from '@/services/credentials/google_drive_texts';
 import type { HiveService } from '@/services/credentials/hive_service';
@@ -42,14 +42,31 @@ const setNames = { a: 'vynSetA-', b: 'vynSetB-' } as const;
 type SetName = keyof typeof setNames;
 const setFileName = (set: SetName, userId: string, kind: DatabaseKind) => `${setNames[set]}${userId}.${kind}`;
 const manifestName = (userId: string) => `vynManifest-${userId}.json`;
-const manifestFileSchema = z.strictObject({ size: z.number().int().nonnegative(), sha256: z.string().regex(/^[0-9a-f]{64}$/) });
-const manifestSchema = z.strictObject({
-  format: z.literal(1),
-  user: z.string(),
-  set: z.enum(['a', 'b']),
-  files: z.strictObject({ key: manifestFileSchema, sqlite: manifestFileSchema, hive: manifestFileSchema }),
-});
-type Manifest = z.infer<typeof manifestSchema>;
+interface ManifestFile {
+  size: number;
+  sha256: string;
+}
+interface Manifest {
+  format: 1;
+  user: string;
+  set: SetName;
+  files: Record<DatabaseKind, ManifestFile>;
+}
+
+function readManifestFile(json: JsonMap): ManifestFile {
+  return manifestDigest(new JsonReader('iCloud manifest file', json).onlyKeys('size', 'sha256'));
+}
+
+function readManifest(json: unknown): Manifest {
+  const reader = new JsonReader('iCloud manifest', json).onlyKeys('format', 'user', 'set', 'files');
+  const files = new JsonReader('iCloud manifest files', reader.map('files')).onlyKeys('key', 'sqlite', 'hive');
+  return {
+    format: reader.oneOf('format', [1]),
+    user: reader.string('user'),
+    set: reader.oneOf('set', ['a', 'b']),
+    files: { key: files.nested('key', readManifestFile), sqlite: files.nested('sqlite', readManifestFile), hive: files.nested('hive', readManifestFile) },
+  };
+}
 
 const fileDigest = (bytes: Uint8Array) => ({ size: bytes.length, sha256: bytesToHex(sha256(bytes)) });
 
@@ -216,10 +233,10 @@ export class ICloudStorageService {
     const local = `${await this._localPath()}/icloud-manifest.json`;
     try {
       await this.transfer('download', { name, localPath: local }, this.watches.databaseMs);
-      const parsed = manifestSchema.safeParse(JSON.parse(new TextDecoder().decode(await files.readFile(local))));
-      return parsed.success && parsed.data.user === this.userId ? parsed.data : undefined;
+      const manifest = readManifest(JSON.parse(new TextDecoder().decode(await files.readFile(local))));
+      return manifest.user === this.userId ? manifest : undefined;
     } catch (error) {
-      if (error instanceof SyntaxError) return undefined;
+      if (error instanceof SyntaxError || error instanceof JsonFormatError) return undefined;
       throw error;
     } finally {
       await files.deleteFile(local).catch(() => undefined);

@@ -1,10 +1,9 @@
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import nacl from 'tweetnacl';
-import { z } from 'zod';
 import { settings } from '@/app/settings';
 import { RegisterDidKeyRequest, RegisterDidServiceRequest } from '@/data_source/enrollment/enrollment_requests';
 import { User } from '@/models/credentials/hive/user';
-import { isJsonMap, type JsonMap } from '@/models/json_reader';
+import { isJsonMap, JsonReader, type JsonMap } from '@/models/json_reader';
 import { addressText, type AddressService } from './address_service';
 import type { ApiZaqService } from '@/services/credentials/api_zaq';
 import type { AppService } from '@/services/credentials/app_service';
@@ -37,21 +36,24 @@ export function identityEntries(keys: IdentityKeys): JsonMap {
   };
 }
 
-const keyText = z.string().min(1);
-const keyList = z.array(z.string()).min(1);
-const storedKeysSchema = z.object({
-  privateKeyZaq: keyText,
-  publicKeyZaq: keyText,
-  mnemonicZaq: keyText,
-  didZaq: keyText,
-  privateKeyEthZaq: keyText,
-  privateKeyEncryptZaq: keyList,
-  publicKeyEncryptZaq: keyList,
-});
-
 /** The identity keys that a secret record's data holds, or none when it holds no complete identity. */
 export function storedIdentityKeys(data: JsonMap | undefined): IdentityKeys | undefined {
-  return storedKeysSchema.safeParse(data).data;
+  try {
+    const reader = new JsonReader('IdentityKeys', data);
+    const key = (name: string) => reader.where(name, (k) => reader.string(k), (text) => text.length > 0, 'a text that is not empty');
+    const keys = (name: string) => reader.where(name, (k) => reader.strings(k), (list) => list.length > 0, 'a list that is not empty');
+    return {
+      privateKeyZaq: key('privateKeyZaq'),
+      publicKeyZaq: key('publicKeyZaq'),
+      mnemonicZaq: key('mnemonicZaq'),
+      didZaq: key('didZaq'),
+      privateKeyEthZaq: key('privateKeyEthZaq'),
+      privateKeyEncryptZaq: keys('privateKeyEncryptZaq'),
+      publicKeyEncryptZaq: keys('publicKeyEncryptZaq'),
+    };
+  } catch {
+    return undefined;
+  }
 }
 
 /** The user's DID for an account address written "0x" + 40 hex digits. */

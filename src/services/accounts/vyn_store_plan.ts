@@ -1,12 +1,11 @@
 import { base64 } from '@scure/base';
-import { z } from 'zod';
 import { settings } from '@/app/settings';
-import { isJsonMap, type JsonMap } from '@/models/json_reader';
+import { isJsonMap, JsonFormatError, JsonReader, type JsonMap } from '@/models/json_reader';
 import { Category, CredentialDBType, StatusCredentialDB } from '@/services/credentials/database/enumerations';
 import { getPayloadTypeFromDecryptedPayload, issuerPayloadPlan } from '@/services/credentials/intake/issuer_payload';
 import { allowedExtension, detectedExtension, mimeExtension } from '@/services/credentials/intake/file_type';
 import { localTimestamp } from '@/util/local_timestamp';
-import { credentialRowSchema, identityKind, issuedKinds, listsKind, selfIssuedKinds, type BackedUpRow } from './vyn_store_records';
+import { identityKind, issuedKinds, listsKind, readCredentialRow, selfIssuedKinds, type BackedUpRow } from './vyn_store_records';
 import { BackupStoreUnreadableError } from './vyn_store_errors';
 
 // A restore reads the whole backup and turns it into a plan before anything of the wallet changes:
@@ -17,35 +16,80 @@ import { BackupStoreUnreadableError } from './vyn_store_errors';
 /** The largest file a backup record may carry, decoded. */
 export const largestRestoredFile = 25 * 1024 * 1024;
 
-const fileList = z.array(z.string()).optional();
-const fieldList = z.array(z.looseObject({ title: z.string(), value: z.unknown() })).nullish();
+// The readers below check the members a restore uses and keep every other member as it came: a
+// field or a subject goes back into the wallet whole.
 
-const identitySchema = z.looseObject({ credentialType: z.literal(identityKind), dataUser: z.looseObject({}) });
-const listsSchema = z.looseObject({ credentialType: z.literal(listsKind), dataList: z.array(z.unknown()) });
-const selfIssuedSchema = z.looseObject({
-  credentialType: z.enum(['CredentialNoAttestable', 'CredentialNoAttestableTemplate']),
-  dataCredential: z.looseObject({
-    name: z.string(),
-    credentialSubjectRaw: z.looseObject({
-      optionalFields: fieldList,
-      optionalAttachments: fieldList,
-      optionalScannings: fieldList,
-      templateCredential: z.array(z.looseObject({ title: z.string(), value: z.unknown(), type: z.string() })).optional(),
-    }),
-  }),
-  attachment: fileList,
-  optionalAttachmentsAnsScannings: fileList,
-  credentialRow: z.unknown().optional(),
-});
-const issuedSchema = z.looseObject({
-  credentialType: z.string().refine((kind) => issuedKinds.has(kind)),
-  dataCredential: z.looseObject({ name: z.string(), payloadType: z.string(), credentialSubjectRaw: z.looseObject({}) }),
-  attachment: fileList,
-  credentialRow: z.unknown().optional(),
-});
+/** A field of a self-issued credential: a title and a value of any kind. */
+type Field = JsonMap & { title: string };
+type TemplateField = Field & { type: string };
 
-type SelfIssuedRecord = z.infer<typeof selfIssuedSchema>;
-type IssuedRecord = z.infer<typeof issuedSchema>;
+interface SelfIssuedRecord {
+  dataCredential: {
+    name: string;
+    credentialSubjectRaw: JsonMap & {
+      optionalFields: Field[] | null;
+      optionalAttachments: Field[] | null;
+      optionalScannings: Field[] | null;
+      templateCredential: TemplateField[] | undefined;
+    };
+  };
+  attachment: string[] | undefined;
+  optionalAttachmentsAnsScannings: string[] | undefined;
+  credentialRow: unknown;
+}
+
+interface IssuedRecord {
+  dataCredential: { name: string; payloadType: string; credentialSubjectRaw: JsonMap };
+  attachment: string[] | undefined;
+  credentialRow: unknown;
+}
+
+const readField = (json: JsonMap): Field => ({ ...json, title: new JsonReader('field', json).string('title') });
+const readTemplateField = (json: JsonMap): TemplateField => ({ ...readField(json), type: new JsonReader('template field', json).string('type') });
+const fileList = (reader: JsonReader, key: string) => reader.maybe(key, (k) => reader.strings(k));
+
+function readSelfIssued(json: unknown): SelfIssuedRecord {
+  const reader = new JsonReader('self-issued credential', json);
+  reader.oneOf('credentialType', ['CredentialNoAttestable', 'CredentialNoAttestableTemplate']);
+  const data = new JsonReader('dataCredential', reader.map('dataCredential'));
+  const subject = new JsonReader('credentialSubjectRaw', data.map('credentialSubjectRaw'));
+  return {
+    dataCredential: {
+      name: data.string('name'),
+      credentialSubjectRaw: {
+        ...subject.json,
+        optionalFields: subject.optRecords('optionalFields', readField),
+        optionalAttachments: subject.optRecords('optionalAttachments', readField),
+        optionalScannings: subject.optRecords('optionalScannings', readField),
+        templateCredential: subject.maybe('templateCredential', (k) => subject.records(k, readTemplateField)),
+      },
+    },
+    attachment: fileList(reader, 'attachment'),
+    optionalAttachmentsAnsScannings: fileList(reader, 'optionalAttachmentsAnsScannings'),
+    credentialRow: reader.json.credentialRow,
+  };
+}
+
+function readIssued(json: unknown): IssuedRecord {
+  const reader = new JsonReader('issued credential', json);
+  reader.where('credentialType', (k) => reader.string(k), (kind) => issuedKinds.has(kind), 'an issued kind');
+  const data = new JsonReader('dataCredential', reader.map('dataCredential'));
+  return {
+    dataCredential: { name: data.string('name'), payloadType: data.string('payloadType'), credentialSubjectRaw: data.map('credentialSubjectRaw') },
+    attachment: fileList(reader, 'attachment'),
+    credentialRow: reader.json.credentialRow,
+  };
+}
+
+/** A credential record read by `read`; a member it lacks or has of the wrong kind fails the restore, named. */
+function readCredential<T>(id: string, json: unknown, read: (json: unknown) => T): T {
+  try {
+    return read(json);
+  } catch (error) {
+    if (!(error instanceof JsonFormatError)) throw error;
+    throw new BackupStoreUnreadableError(`the credential record ${id} lacks a member it needs: ${error.message}`);
+  }
+}
 
 /** One credential record of a backup, read and checked. */
 export type CredentialRecord = { id: string; kind: 'self'; value: SelfIssuedRecord } | { id: string; kind: 'issued'; value: IssuedRecord };
@@ -77,21 +121,17 @@ export function readBackup(records: readonly { id: string; text: string }[]): Ba
     if (expected !== undefined && kind !== expected) throw new BackupStoreUnreadableError(`record ${id} at position ${position} is not the ${expected} record`);
     if (kind === identityKind) {
       if (position !== 0) throw new BackupStoreUnreadableError(`record ${id} is a second identity record`);
-      const identity = identitySchema.safeParse(record);
-      if (!identity.success) throw new BackupStoreUnreadableError(`the identity record ${id} has no "dataUser"`);
-      backup.identity = identity.data.dataUser;
+      const dataUser = (record as JsonMap).dataUser;
+      if (!isJsonMap(dataUser)) throw new BackupStoreUnreadableError(`the identity record ${id} has no "dataUser"`);
+      backup.identity = dataUser;
     } else if (kind === listsKind) {
-      const lists = listsSchema.safeParse(record);
-      if (!lists.success) throw new BackupStoreUnreadableError(`the credential-lists record ${id} has no "dataList"`);
-      backup.lists = lists.data.dataList;
+      const dataList = (record as JsonMap).dataList;
+      if (!Array.isArray(dataList)) throw new BackupStoreUnreadableError(`the credential-lists record ${id} has no "dataList"`);
+      backup.lists = dataList;
     } else if (typeof kind === 'string' && selfIssuedKinds.has(kind)) {
-      const value = selfIssuedSchema.safeParse(record);
-      if (!value.success) throw new BackupStoreUnreadableError(`the credential record ${id} lacks a member it needs`);
-      backup.credentials.push({ id, kind: 'self', value: value.data });
+      backup.credentials.push({ id, kind: 'self', value: readCredential(id, record, readSelfIssued) });
     } else if (typeof kind === 'string' && issuedKinds.has(kind)) {
-      const value = issuedSchema.safeParse(record);
-      if (!value.success) throw new BackupStoreUnreadableError(`the credential record ${id} lacks a member it needs`);
-      backup.credentials.push({ id, kind: 'issued', value: value.data });
+      backup.credentials.push({ id, kind: 'issued', value: readCredential(id, record, readIssued) });
     } else {
       throw new BackupStoreUnreadableError(`record ${id} is of the unknown kind ${JSON.stringify(kind ?? null)}`);
     }
@@ -166,7 +206,12 @@ function decodeFile(content: unknown, recordId: string): Uint8Array {
 
 /** The row a record carries, when it carries one this build can read. */
 function carriedRow(value: unknown): BackedUpRow | undefined {
-  return value === undefined ? undefined : credentialRowSchema.safeParse(value).data;
+  if (value === undefined) return undefined;
+  try {
+    return readCredentialRow(value);
+  } catch {
+    return undefined;
+  }
 }
 
 /** The row a carried row member gives; the file names and the order serve the restore, not the row. */

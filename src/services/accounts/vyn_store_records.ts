@@ -1,7 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { z } from 'zod';
-import { isJsonMap, type JsonMap } from '@/models/json_reader';
+import { isJsonMap, JsonReader, type JsonMap } from '@/models/json_reader';
 import { Category, CredentialDBType } from '@/services/credentials/database/enumerations';
 import type { Credential_db } from '@/services/credentials/database/rows';
 
@@ -209,26 +208,45 @@ export function credentialRowMember(row: Credential_db, fileNames: readonly stri
   };
 }
 
-const enumName = <E extends Record<string, string | number>>(enumeration: E) =>
-  z.string().refine((name) => typeof enumeration[name] === 'number').transform((name) => enumeration[name] as number);
-const isoDate = z.iso.datetime().transform((text) => new Date(text));
-
 /** The "credentialRow" member as a restore reads it; records written before it carry none. */
-export const credentialRowSchema = z.object({
-  name: z.string(),
-  credentialType: enumName(CredentialDBType).nullable(),
-  category: enumName(Category).nullable(),
-  imageIcon: z.string().nullable(),
-  isFavorite: z.boolean(),
-  history: z.boolean(),
-  isNew: z.boolean(),
-  issuanceDate: isoDate,
-  expirationDate: isoDate.nullable(),
-  fileNames: z.array(z.string()),
-  order: z.number().int().nullish(),
-});
+export interface BackedUpRow {
+  name: string;
+  credentialType: CredentialDBType | null;
+  category: Category | null;
+  imageIcon: string | null;
+  isFavorite: boolean;
+  history: boolean;
+  isNew: boolean;
+  issuanceDate: Date;
+  expirationDate: Date | null;
+  fileNames: string[];
+  order: number | null;
+}
 
-export type BackedUpRow = z.infer<typeof credentialRowSchema>;
+// A UTC time as toISOString writes it (seconds required, any fraction), of a day and hour that exist.
+const utcTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d+)?Z$/;
+const isUtcTime = (text: string) => utcTime.test(text) && !Number.isNaN(Date.parse(text)) && new Date(text).toISOString().slice(0, 19) === text.slice(0, 19);
+
+/** Reads a carried "credentialRow" member; throws a JsonFormatError naming the member that is wrong. */
+export function readCredentialRow(json: unknown): BackedUpRow {
+  const reader = new JsonReader('credentialRow', json);
+  const enumName = <E extends Record<string, string | number>>(key: string, enumeration: E) =>
+    enumeration[reader.where(key, (k) => reader.string(k), (name) => typeof enumeration[name] === 'number', 'the name of a known kind')] as E[keyof E] & number;
+  const time = (key: string) => new Date(reader.where(key, (k) => reader.string(k), isUtcTime, 'a UTC time'));
+  return {
+    name: reader.string('name'),
+    credentialType: reader.nullable('credentialType', (k) => enumName(k, CredentialDBType)),
+    category: reader.nullable('category', (k) => enumName(k, Category)),
+    imageIcon: reader.nullable('imageIcon', (k) => reader.string(k)),
+    isFavorite: reader.bool('isFavorite'),
+    history: reader.bool('history'),
+    isNew: reader.bool('isNew'),
+    issuanceDate: time('issuanceDate'),
+    expirationDate: reader.nullable('expirationDate', time),
+    fileNames: reader.strings('fileNames'),
+    order: reader.optInteger('order'),
+  };
+}
 
 /** A record's run tag; undefined for a record of an earlier release (or one that is not JSON). */
 function runOf(record: unknown): { id: string; records?: string[] } | undefined {

@@ -1,3 +1,4 @@
+import type { JsonReader } from '@/models/json_reader';
 import { parseLocalTimestamp } from '@/util/local_timestamp';
 import type { CredentialDBDao } from './database/credential_db_dao';
 import type { SecureStorageService } from './secure_storage_service';
@@ -12,6 +13,14 @@ export async function copyRecoveryCounts(secureStorage: Pick<SecureStorageServic
     const recorded = await secureStorage.getString(`${userId}-${count}Recovery`);
     if (recorded !== undefined) await secureStorage.save(`${userId}-${count}`, recorded);
   }
+}
+
+/** The size and SHA-256 digest that a backup manifest gives one of its database files. */
+export function manifestDigest(reader: JsonReader): { size: number; sha256: string } {
+  return {
+    size: reader.where('size', (k) => reader.integer(k), (size) => size >= 0, 'zero or more'),
+    sha256: reader.where('sha256', (k) => reader.string(k), (hex) => /^[0-9a-f]{64}$/.test(hex), 'a SHA-256 digest in hex'),
+  };
 }
 
 /** The key suffix of each backup target's last-backup time, in the order a wallet without a chosen target tries them. */

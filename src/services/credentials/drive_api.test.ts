@@ -34,3 +34,20 @@ describe('DriveApi download', () => {
     expect(error).toMatchObject({ received: 3, announced: 6 });
   });
 });
+
+describe('DriveApi listing', () => {
+  const listing = (files: unknown[]) => driveAnswering(JSON.stringify({ kind: 'drive#fileList', files }), { 'content-type': 'application/json' }).list({ q: '', spaces: 'appDataFolder' });
+
+  it('keeps the members it does not read, and takes a file without its optional members', async () => {
+    const answer = await listing([{ id: 'a', name: 'key.key', version: '3' }]);
+    expect(answer).toEqual({ kind: 'drive#fileList', files: [{ id: 'a', name: 'key.key', version: '3' }] });
+  });
+
+  it.each([
+    ['a file without a name', { id: 'a' }, 'Drive file: "name" is missing'],
+    ['a null creation time', { id: 'a', name: 'n', createdTime: null }, 'Drive file: "createdTime" must be a text, got null'],
+    ['a file that is not an object', 'a', 'Drive file list: "files[0]" must be an object'],
+  ])('refuses %s, naming the member', async (_, file, message) => {
+    await expect(listing([file])).rejects.toThrow(message);
+  });
+});

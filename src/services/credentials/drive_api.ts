@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { JsonReader, type JsonMap } from '@/models/json_reader';
 import { collectBytes } from '@/util/bytes';
 import type { GoogleHttpClient } from '@/util/clients/google_http_client';
 
@@ -40,15 +40,22 @@ function announcedLength(response: Response): number | undefined {
   return length !== null && /^\d+$/.test(length) ? Number(length) : undefined;
 }
 
-const fileSchema = z.looseObject({
-  id: z.string(),
-  name: z.string(),
-  mimeType: z.string().optional(),
-  createdTime: z.string().optional(),
-});
-export type DriveFile = z.infer<typeof fileSchema>;
+/** A file as Drive describes it; members this app does not read are kept as they came. */
+export type DriveFile = JsonMap & { id: string; name: string; mimeType?: string; createdTime?: string };
 
-const fileListSchema = z.looseObject({ nextPageToken: z.string().optional(), files: z.array(fileSchema) });
+function readFile(json: unknown): DriveFile {
+  const reader = new JsonReader('Drive file', json);
+  const id = reader.string('id');
+  const name = reader.string('name');
+  for (const key of ['mimeType', 'createdTime']) reader.maybe(key, (k) => reader.string(k));
+  return { ...reader.json, id, name };
+}
+
+function readFileList(json: unknown): { files: DriveFile[]; nextPageToken?: string } {
+  const reader = new JsonReader('Drive file list', json);
+  reader.maybe('nextPageToken', (k) => reader.string(k));
+  return { ...reader.json, files: reader.records('files', readFile) };
+}
 
 export interface DriveListQuery {
   q: string;
@@ -77,12 +84,12 @@ export class DriveApi {
     if (query.pageSize !== undefined) params.set('pageSize', String(query.pageSize));
     if (query.pageToken !== undefined) params.set('pageToken', query.pageToken);
     if (query.fields !== undefined) params.set('fields', query.fields);
-    return fileListSchema.parse(await this.json('list', `${this.apiUrl}/drive/v3/files?${params}`, { method: 'GET' }));
+    return readFileList(await this.json('list', `${this.apiUrl}/drive/v3/files?${params}`, { method: 'GET' }));
   }
 
   /** Creates a file without content (a folder). */
   async create(metadata: DriveMetadata): Promise<DriveFile> {
-    return fileSchema.parse(
+    return readFile(
       await this.json('create', `${this.apiUrl}/drive/v3/files`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json; charset=UTF-8' },
@@ -93,12 +100,12 @@ export class DriveApi {
 
   /** Creates a file with its content in one multipart upload. */
   async createWithContent(metadata: DriveMetadata, content: Uint8Array): Promise<DriveFile> {
-    return fileSchema.parse(await this.json('create', `${this.apiUrl}/upload/drive/v3/files?uploadType=multipart`, multipart('POST', metadata, content)));
+    return readFile(await this.json('create', `${this.apiUrl}/upload/drive/v3/files?uploadType=multipart`, multipart('POST', metadata, content)));
   }
 
   /** Replaces a file's name and content; its parents stay. */
   async update(id: string, metadata: DriveMetadata, content: Uint8Array): Promise<DriveFile> {
-    return fileSchema.parse(
+    return readFile(
       await this.json('update', `${this.apiUrl}/upload/drive/v3/files/${encodeURIComponent(id)}?uploadType=multipart`, multipart('PATCH', metadata, content)),
     );
   }

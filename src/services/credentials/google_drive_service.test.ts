@@ -18,7 +18,10 @@ import { Attachment_dbsCompanion, Credential_dbsCompanion, Queue_dbsCompanion } 
 import { CredentialDBType, StatusAttachmentDB, StatusQueueDB } from './database/enumerations';
 import { DriveRepositoryException, DriveUploadIncompleteError, EmptyDriveException } from './google_drive_exceptions';
 import { DriveApi } from './drive_api';
-import { driveQuoted, GoogleDriveService, mediaFileName, parseJwt } from './google_drive_service';
+import { driveQuoted } from './google_drive/drive_files';
+import { mediaFileName } from './google_drive/media';
+import { parseJwt } from './google_drive/sign_in';
+import { GoogleDriveService } from './google_drive_service';
 import { RestoreSwitch } from './restore_switch';
 import { HiveService } from './hive_service';
 import { ManagmentDBService } from './managment_db_service';

@@ -34,6 +34,7 @@ describe('QuickLoginStore', () => {
     ['no login stored', undefined],
     ['a stored text that is no JSON', 'plain'],
     ['a stored record without a password', JSON.stringify({ emailLogin: 'a@b.co' })],
+    ['a stored record whose login is null', JSON.stringify({ emailLogin: null, password: 'p' })],
   ])('answers undefined for %s', async (_case, secret) => {
     biometric.secret = secret;
     expect(await store.read('why')).toBeUndefined();

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { JsonReader } from '@/models/json_reader';
 import type { Biometric, BiometricPrompt } from '@/platform/biometric';
 import { platform } from '@/platform/index';
 
@@ -9,11 +9,15 @@ export interface QuickLogin {
   password: string;
 }
 
-const quickLoginSchema = z.object({
-  emailLogin: z.string().optional(),
-  phoneLogin: z.string().optional(),
-  password: z.string(),
-});
+function readQuickLogin(json: unknown): QuickLogin {
+  const reader = new JsonReader('QuickLogin', json);
+  const login: QuickLogin = { password: reader.string('password') };
+  const emailLogin = reader.maybe('emailLogin', (key) => reader.string(key));
+  const phoneLogin = reader.maybe('phoneLogin', (key) => reader.string(key));
+  if (emailLogin !== undefined) login.emailLogin = emailLogin;
+  if (phoneLogin !== undefined) login.phoneLogin = phoneLogin;
+  return login;
+}
 
 /**
  * The stored login of the quick login. It is kept only in the biometric adapter's protected store,
@@ -44,7 +48,7 @@ export class QuickLoginStore {
     const secret = await this.biometric.readSecret({ reason, ...prompt });
     if (secret === undefined) return undefined;
     try {
-      return quickLoginSchema.parse(JSON.parse(secret));
+      return readQuickLogin(JSON.parse(secret));
     } catch {
       return undefined;
     }

@@ -1,9 +1,9 @@
 import { createPublicClient, http, isAddress, toHex, type Abi, type Address, type Hex } from 'viem';
-import { z } from 'zod';
 import { settings } from '@/app/settings';
 import claimsVerifierAbi from '@/assets/abi/claims_verifier.json' with { type: 'json' };
 import diplomaClaimsVerifierAbi from '@/assets/abi/diploma_claims_verifier.json' with { type: 'json' };
 import { StringExtension } from '@/extensions/string_extension';
+import { JsonFormatError, JsonReader } from '@/models/json_reader';
 import { Crypt } from '@/util/crypt';
 
 /** The functions of the claims-verifier contracts: diplomas have a contract of their own. */
@@ -64,13 +64,14 @@ export class SmartContractValidationError extends Error {
   }
 }
 
-const verifiersSchema = z.array(
-  z.strictObject({
-    issuer: z.string().startsWith('did:'),
-    function: z.enum(['verifyStudies', 'verifyCredential']),
-    contract: z.string().refine((address) => isAddress(address, { strict: false }), 'not an address'),
-  }),
-);
+function readVerifier(json: unknown, position: number): ClaimsVerifier {
+  const reader = new JsonReader(`claims verifier ${position}`, json).onlyKeys('issuer', 'function', 'contract');
+  return {
+    issuer: reader.where('issuer', (k) => reader.string(k), (issuer) => issuer.startsWith('did:'), 'a DID'),
+    function: reader.oneOf('function', ['verifyStudies', 'verifyCredential']),
+    contract: reader.where('contract', (k) => reader.string(k), (address) => isAddress(address, { strict: false }), 'an address').toLowerCase() as Address,
+  };
+}
 
 /** Reads the build's list of verifier contracts (JSON text). */
 export function readClaimsVerifiers(text: string): ClaimsVerifier[] {
@@ -80,11 +81,13 @@ export function readClaimsVerifiers(text: string): ClaimsVerifier[] {
   } catch {
     throw new SmartContractValidationError('configuration', 'The list of claims-verifier contracts is not JSON text');
   }
-  const parsed = verifiersSchema.safeParse(json);
-  if (!parsed.success) {
-    throw new SmartContractValidationError('configuration', `The list of claims-verifier contracts is not valid: ${z.prettifyError(parsed.error)}`);
+  try {
+    if (!Array.isArray(json)) throw new JsonFormatError('claims verifiers', '', 'must be a list');
+    return json.map(readVerifier);
+  } catch (error) {
+    if (!(error instanceof JsonFormatError)) throw error;
+    throw new SmartContractValidationError('configuration', `The list of claims-verifier contracts is not valid: ${error.message}`);
   }
-  return parsed.data.map((verifier) => ({ ...verifier, contract: verifier.contract.toLowerCase() as Address }));
 }
 
 /** The node and the contracts of the build's settings. */
