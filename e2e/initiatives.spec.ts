@@ -36,6 +36,13 @@ async function signIn(page: Page, emulator: EmulatorControl, seed: Parameters<ty
 }
 
 /** Joins as the user would, straight at the main back end. */
+/** Leaves the Initiatives tab for the credentials page and comes back once that page is shown. */
+async function reopenInitiatives(page: Page, home: HomeScreen) {
+  await home.barItem('Credentials').click();
+  await expect(pageOf(page, 'CredentialsGeneralRoute')).toBeVisible();
+  await home.barItem('Initiatives').click();
+}
+
 async function joinAtBackEnd(emulator: EmulatorControl, token: string, initiative: string, shortCode = '') {
   const response = await fetch(`${emulator.origin}/main/subscribe-initiative`, {
     method: 'POST',
@@ -173,8 +180,7 @@ test.describe('my initiatives', () => {
     }
     const { home, user } = await signIn(page, emulator, seed);
     for (const id of ['beach', 'trees', 'run']) await joinAtBackEnd(emulator, user.token, id);
-    await home.barItem('Credentials').click();
-    await home.barItem('Initiatives').click();
+    await reopenInitiatives(page, home);
     const list = pageOf(page, 'MyInitiativesHomeRoute');
     await expectShown(page, list.getByRole('button', { name: /Plant Trees/ }));
     await expect(list.getByRole('listitem')).toHaveCount(3);
@@ -203,14 +209,12 @@ test.describe('my initiatives', () => {
     await expect(list.getByRole('listitem')).toHaveText([/^beach run/]);
 
     // The next load stores the answer without it; offline, that stored answer is the list.
-    await home.barItem('Credentials').click();
-    await home.barItem('Initiatives').click();
+    await reopenInitiatives(page, home);
     await expect(pageOf(page, 'MyInitiativesHomeRoute').getByRole('listitem')).toHaveCount(2);
     const loads = await countOf(emulator, '/main/user-initiatives');
     await emulator.setProbeReachable(false);
     await context.setOffline(true);
-    await home.barItem('Credentials').click();
-    await home.barItem('Initiatives').click();
+    await reopenInitiatives(page, home);
     const offline = pageOf(page, 'MyInitiativesHomeRoute');
     await expectShown(page, offline.getByRole('button', { name: /Plant Trees/ }));
     await expect(offline.getByRole('listitem')).toHaveText([/^Plant Trees/, /^beach run/]);
@@ -237,8 +241,7 @@ test.describe('a tabbed initiative', () => {
     await emulator.addInitiative({ initiative, detail: detailOf(initiative, [tab('1', 'News', `${pages}/News`, true), tab('2', 'Map', `${pages}/Map`, false)]) });
     const { home, user } = await signIn(page, emulator, seed);
     await joinAtBackEnd(emulator, user.token, 'tabs');
-    await home.barItem('Credentials').click();
-    await home.barItem('Initiatives').click();
+    await reopenInitiatives(page, home);
     // A double tap opens the screen once.
     await pageOf(page, 'MyInitiativesHomeRoute').getByRole('button', { name: /Tabbed Town/ }).dblclick();
 
@@ -278,8 +281,7 @@ test.describe('a tabbed initiative', () => {
     await emulator.addInitiative({ initiative, detail: detailOf(initiative, [{ ...tab('1', 'News', `${emulator.origin}/initiative-pages/News`, false), tabType: 2 }]) });
     const { home, user } = await signIn(page, emulator, seed);
     await joinAtBackEnd(emulator, user.token, 'odd');
-    await home.barItem('Credentials').click();
-    await home.barItem('Initiatives').click();
+    await reopenInitiatives(page, home);
     await pageOf(page, 'MyInitiativesHomeRoute').getByRole('button', { name: /Odd Tabs/ }).click();
     await expectShown(page, pageOf(page, 'InitiativeRoute').getByText('Initiative detail comming soon'));
   });
