@@ -1,5 +1,5 @@
 /** A host name of the device itself: a page there never leaves the device. */
-export const loopbackHost = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+const loopbackHost = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
 export function isLoopbackHost(hostname: string): boolean {
   return loopbackHost.test(hostname);

@@ -5,6 +5,7 @@ import { createHttp } from '@/platform/http';
 import { boxKeys } from '@/services/credentials/storage_keys';
 import type { Box } from '@/util/box';
 import { isReachable } from '@/util/connection';
+import { isLoopbackHost } from '@/util/loopback';
 
 /** What one send came to. */
 export interface SendResult {
@@ -34,8 +35,6 @@ const failed = 400;
 const retryLimit = 5;
 /** A request that hangs would hold every later replay back, since only one runs at a time. */
 const defaultRequestTimeoutMs = 60_000;
-
-const loopbackHost = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
 /** A [client uuid, server id] pair of the foreign-id list. */
 type Pair = [uuid: string, serverId: string];
@@ -76,7 +75,7 @@ function requestName(record: HttpRequestOffline): string {
 function allowedOrigins(origins: readonly string[]): URL[] {
   return origins.flatMap((text) => {
     const url = urlOf(text);
-    const secure = url?.protocol === 'https:' || (url?.protocol === 'http:' && loopbackHost.test(url.hostname));
+    const secure = url?.protocol === 'https:' || (url?.protocol === 'http:' && isLoopbackHost(url.hostname));
     if (!url || !secure || url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
       console.warn(`The delivery-tracking origin ${JSON.stringify(text)} is not an HTTPS origin; nothing is sent there`);
       return [];

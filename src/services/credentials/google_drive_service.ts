@@ -20,16 +20,13 @@ import type { SecureStorageService } from './secure_storage_service';
 import type { StorageService } from './storage_service';
 import { RestoreForeignUserError, RestoreKeyError, StagedRestore } from './staged_restore';
 import { checkedUserId, preferenceKeys, secureStorageKeys } from './storage_keys';
+import type { DriveRestoreResult } from './google_drive/media';
 
 const cancelledMessage = 'se cancelo';
 /** The secure key of the id of the last session's user, whom the background job backs up. */
 const userSessionIdKey = 'userSessionId';
 
-/** What a Drive restore did with the attachment files: how many were restored, how many could not be. */
-export interface DriveRestoreResult {
-  readonly media: number;
-  readonly mediaFailed: number;
-}
+export type { DriveRestoreResult } from './google_drive/media';
 
 /** How one upload signs in, cleans up, makes its folders and which attachments it sends. */
 interface UploadRun {

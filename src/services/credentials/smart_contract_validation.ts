@@ -5,6 +5,7 @@ import diplomaClaimsVerifierAbi from '@/assets/abi/diploma_claims_verifier.json'
 import { StringExtension } from '@/extensions/string_extension';
 import { JsonFormatError, JsonReader } from '@/models/json_reader';
 import { Crypt } from '@/util/crypt';
+import { isLoopbackHost } from '@/util/loopback';
 
 /** The functions of the claims-verifier contracts: diplomas have a contract of their own. */
 export type VerifierFunction = 'verifyStudies' | 'verifyCredential';
@@ -95,8 +96,6 @@ export function onChainValidationConfig(): OnChainValidationConfig {
   return { nodeUrl: settings.jsonRpcNodeUrl, verifiers: readClaimsVerifiers(settings.claimsVerifiers), timeoutMs: onChainCallTimeoutMs };
 }
 
-const loopbackHost = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
-
 function checkedNodeUrl(nodeUrl: string): string {
   let url: URL;
   try {
@@ -104,7 +103,7 @@ function checkedNodeUrl(nodeUrl: string): string {
   } catch {
     throw new SmartContractValidationError('insecureNode', 'The JSON-RPC node\'s address is not a URL');
   }
-  if (url.protocol === 'https:' || (url.protocol === 'http:' && loopbackHost.test(url.hostname))) return url.href;
+  if (url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname))) return url.href;
   throw new SmartContractValidationError('insecureNode', `The JSON-RPC node must be reached over HTTPS, not ${url.protocol}//${url.host}`);
 }
 

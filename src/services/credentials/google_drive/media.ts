@@ -6,12 +6,17 @@ import type { QueueDBWithAttachmentDB } from '../database/rows';
 import type { DriveApi, DriveFile } from '../drive_api';
 import { allowedExtension } from '../intake/file_type';
 import { pendingUploadsKey } from '../pending_uploads';
-import type { DriveRestoreResult } from '../google_drive_service';
 import type { SecureStorageService } from '../secure_storage_service';
 import type { StagedAttachment, StagedRestore } from '../staged_restore';
 import type { StorageService } from '../storage_service';
 import { storedFileName } from '../stored_attachments';
 import { errorKind } from './drive_files';
+
+/** What a Drive restore did with the attachment files: how many were restored, how many could not be. */
+export interface DriveRestoreResult {
+  readonly media: number;
+  readonly mediaFailed: number;
+}
 
 // The attachment files of the backup: named "<id>.<extension>" in the media folder, sent and
 // downloaded a few at a time, one failing without stopping the others.

@@ -4,7 +4,7 @@ import type { UiPort } from '@/ui/ports/ui_port';
 import type { Box } from '@/util/box';
 import { DriveRepositoryException, DriveUploadIncompleteError, EmptyDriveException, keyMismatchMessage } from '../google_drive_exceptions';
 import { googleDriveTexts as texts } from '../google_drive_texts';
-import type { DriveRestoreResult } from '../google_drive_service';
+import type { DriveRestoreResult } from './media';
 import type { HiveService } from '../hive_service';
 import { boxKeys } from '../storage_keys';
 import { errorKind } from './drive_files';
