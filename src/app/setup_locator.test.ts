@@ -41,8 +41,9 @@ describe('setupLocator', () => {
     setupLocator(l);
   });
 
-  it('registers the twenty services in table order and builds none of them', () => {
-    expect(l.registered).toEqual([
+  it('registers the twenty services in table order, then the initiatives\' queue replay, and builds none of them', () => {
+    expect(l.registered.slice(20)).toEqual(['OfflineRequestReplay']);
+    expect(l.registered.slice(0, 20)).toEqual([
       'AddressService',
       'ICloudStorageService',
       'VynStoreService',

@@ -1,3 +1,4 @@
+import { OfflineRequestReplay } from '@/flows/offline_request_replay/offline_request_replay';
 import { ApiPresenter } from '@/presenter/api_presenter';
 import { AddressService } from '@/services/accounts/address_service';
 import { ICloudStorageService } from '@/services/accounts/icloud_storage_service';
@@ -121,6 +122,9 @@ export function setupLocator(l: Locator = locator): Locator {
     RepositoryService,
     () => new RepositoryServiceImpl(l.get(StorageService), l.get(TokenService)),
   );
+  // Beyond the twenty: one replay for the home screen's background job and the initiative pages, so
+  // that one runs at a time.
+  l.registerLazySingleton(OfflineRequestReplay, () => new OfflineRequestReplay({ boxes: l.get(HiveService) }));
 
   // A restore that a cut stopped half switched is finished at the next session start, by its back end's switch.
   restoreSwitch.register({ source: 'drive', apply: (entry) => l.get(GoogleDriveService).staged.apply(entry), finish: (entry) => l.get(GoogleDriveService).staged.finish(entry) });

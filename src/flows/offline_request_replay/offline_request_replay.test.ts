@@ -104,10 +104,10 @@ describe('a waiting creation', () => {
 
 describe('the replay of a queue', () => {
   it('creates a record, sends its queued update to the server id the creation brought, then forgets the pair', async () => {
-    await store([queued('POST', transport(u)), queued('PUT', transport(u, 'delivered'), { path: `${transports}/unknown` })], [[u, '']]);
+    await store([queued('POST', transport(u)), queued('PUT', transport(u, 'Delivered'), { path: `${transports}/unknown` })], [[u, '']]);
     await replayWith().executeOffLine();
     const [record] = await serverRecords();
-    expect(record).toMatchObject({ uuid: u, transportationStatus: 'delivered' });
+    expect(record).toMatchObject({ uuid: u, transportationStatus: 'Delivered' });
     expect(await sent()).toEqual([`POST /tracking${transports}`, `PUT /tracking${transports}/${String(record.id)}`]);
     expect(queue()).toEqual([]);
     expect(pairs()).toEqual([]);
@@ -123,12 +123,27 @@ describe('the replay of a queue', () => {
   it.each([
     ['the first of the list', (id: string) => [[u, id], [u, ''], [v, '9']], () => [[u, ''], [v, '9']]],
     ['the last of two with an id', (id: string) => [[u, id], [v, '9'], [u, id]], (id: string) => [[u, id], [v, '9']]],
-  ])('removes the last pair with an id once an update is answered, also when it is %s', async (_, before, after) => {
+  ])('removes the last pair with an id once the final update is answered, also when it is %s', async (_, before, after) => {
     const id = await created(u);
-    await store([queued('PUT', transport(u, 'delivered'))], before(id));
+    await store([queued('PUT', transport(u, 'Delivered'))], before(id));
     await replayWith().executeOffLine();
     expect(await sent()).toContain(`PUT /tracking${transports}/${id}`);
     expect(pairs()).toEqual(after(id));
+  });
+
+  it('keeps the pair of a delivery created offline until its final update, so every update built without the id reaches it', async () => {
+    const unknownId = `${transports}/0`;
+    await store([queued('POST', transport(u, 'On the way')), queued('PUT', transport(u, 'At the factory'), { path: unknownId })], [[u, '']]);
+    const replay = replayWith();
+    await replay.executeOffLine();
+    const id = String((await serverRecords())[0].id);
+    expect(pairs()).toEqual([[u, id]]);
+    await store([queued('PUT', transport(u, 'At the factory'), { path: unknownId }), queued('PUT', transport(u, 'Manual ending'), { path: unknownId })]);
+    await replay.executeOffLine();
+    expect((await sent()).slice(1)).toEqual([`PUT /tracking${transports}/${id}`, `PUT /tracking${transports}/${id}`, `PUT /tracking${transports}/${id}`]);
+    expect((await serverRecords())[0]).toMatchObject({ transportationStatus: 'Manual ending' });
+    expect(pairs()).toEqual([]);
+    expect(queue()).toEqual([]);
   });
 
   it('percent-encodes the server id it puts into the path', async () => {
@@ -226,13 +241,39 @@ describe('the replay of a queue', () => {
     expect((await serverRecords()).map((record) => record.uuid)).toEqual([u, v]);
   });
 
-  it('runs one replay at a time: a second call gets the running one', async () => {
+  it('keeps a record queued while a replay runs, and sends it with the one replay that calls meanwhile get', async () => {
     await store([queued('POST', transport(u))]);
+    const reachable = () => probeAddresses([`${emulator.origin}/__probe/primary`], 2_000);
+    let during: Promise<unknown>[] = [];
+    const replay = replayWith({
+      probe: async () => {
+        if (during.length === 0) {
+          const record = await replay.enqueue({ verb: 'POST', host, path: transports, header: queued('POST', {}).header, body: JSON.stringify(transport(v)) });
+          during = [replay.executeOffLine(), replay.executeOffLine(), Promise.resolve(record)];
+        }
+        return reachable();
+      },
+    });
+    const first = await replay.executeOffLine();
+    expect(queue()).toMatchObject([{ body: JSON.stringify(transport(v)) }]);
+    const [second, third, record] = (await Promise.all(during)) as [typeof first, typeof first, HttpRequestOffline];
+    expect(second).toBe(third);
+    expect(second.results.get(record.id)).toMatchObject({ state: 201, answer: { uuid: v } });
+    expect(first.results.has(record.id)).toBe(false);
+    expect((await serverRecords()).map((created) => created.uuid)).toEqual([u, v]);
+    expect(queue()).toEqual([]);
+  });
+
+  it('answers each sent record\'s result by its id and the last one, and {0, 0} when it sent nothing', async () => {
+    const [kept, accepted] = [queued('PUT', transport(u), { id: 1, path: `${transports}/404` }), queued('POST', transport(v), { id: 2 })];
+    await store([kept, accepted]);
     const replay = replayWith();
-    const first = replay.executeOffLine();
-    expect(replay.executeOffLine()).toBe(first);
-    await first;
-    expect(await serverRecords()).toHaveLength(1);
+    const outcome = await replay.executeOffLine();
+    expect(outcome.results.get(1)).toEqual({ id: 1, state: 404, answer: expect.any(String) });
+    expect(outcome.last).toEqual({ id: 2, state: 201, answer: expect.objectContaining({ uuid: v }) });
+    expect(replay.lastReplayResult).toBe(outcome.last);
+    await networkDown();
+    expect((await replay.executeOffLine()).last).toEqual({ id: 0, state: 0, answer: undefined });
   });
 
   it.each([
@@ -243,6 +284,52 @@ describe('the replay of a queue', () => {
     await replayWith().executeOffLine();
     expect(queue()).toBe(stored);
     expect(await sent()).toEqual([]);
+  });
+});
+
+describe('queuing', () => {
+  const request = () => ({ verb: 'POST', host: `https://${host}`, path: transports, header: queued('POST', {}).header, body: '{"a":1}' });
+
+  it('appends a record without its "https://", with state 201, no retries and port 80, and a new id even within one millisecond', async () => {
+    const earlier = queued('PUT', transport(u), { id: 1_800_000_000_000 });
+    await store([earlier]);
+    const replay = replayWith();
+    const now = new Date(1_800_000_000_000);
+    const [a, b] = [await replay.enqueue({ ...request(), host: `https://${host}https://` }, now), await replay.enqueue(request(), now)];
+    expect(queue()).toEqual([earlier, a, b]);
+    expect(a).toMatchObject({ id: 1_800_000_000_001, host, verb: 'POST', port: 80, path: transports, state: 201, counter: 0, registrationDate: now });
+    expect(b.id).toBe(1_800_000_000_002);
+  });
+
+  it('keeps every record of requests queued at once', async () => {
+    const replay = replayWith();
+    await Promise.all([1, 2, 3].map((n) => replay.enqueue({ ...request(), body: String(n) })));
+    expect(queue()?.map((record) => record.body)).toEqual(['1', '2', '3']);
+  });
+
+  it.each([
+    ['an empty list', '[]', [], []],
+    [
+      'two requests and elements that are none',
+      () =>
+        JSON.stringify([
+          { data: { ...request(), body: JSON.stringify(transport(u)) } },
+          { data: { verb: 'POST', host } },
+          'text',
+          { data: { ...request(), path: null, body: JSON.stringify(transport(v)) } },
+        ]),
+      [`POST /tracking${transports}`],
+      [{ path: undefined, counter: 1 }],
+    ],
+  ])('answers a farmer message of %s "received", once its requests were sent one by one', async (_, message, expectedSent, left) => {
+    expect(await replayWith().FarmerResponse(typeof message === 'string' ? message : message())).toBe('received');
+    expect(await sent()).toEqual(expectedSent);
+    expect(queue() ?? []).toMatchObject(left);
+  });
+
+  it.each([['not JSON', '{"data":'], ['a JSON object', '{"data":{}}']])('refuses a farmer message that is %s and queues nothing', async (_, message) => {
+    await expect(replayWith().FarmerResponse(message)).rejects.toThrow('not a JSON list');
+    expect(queue()).toBeUndefined();
   });
 });
 

@@ -17,6 +17,24 @@ export interface SendResult {
   answer: unknown;
 }
 
+/** What one replay came to: each sent record's result by its id, and the result of the last one sent. */
+export interface ReplayOutcome {
+  results: ReadonlyMap<number, SendResult>;
+  /** The last record's result, or {id 0, state 0, no answer} when the replay sent nothing. */
+  last: SendResult;
+}
+
+/** A request to queue, as an initiative page or the delivery tracking gives it. */
+export interface QueuedRequest {
+  verb: string;
+  /** Host name, with or without "https://" (every occurrence is removed). */
+  host: string;
+  path?: string;
+  header: Record<string, unknown>;
+  /** JSON text. */
+  body: string;
+}
+
 /** Where the replay works and what it sends with. */
 export interface OfflineReplayDependencies {
   /** Holds the signed-in user's open box, where the queue and the foreign-id list are kept. */
@@ -32,6 +50,11 @@ export interface OfflineReplayDependencies {
 
 const offline = 0;
 const failed = 400;
+const nothingSent: SendResult = Object.freeze({ id: 0, state: offline, answer: undefined });
+/** The page's answer to a farmer message, whatever became of its requests. */
+export const farmerAnswer = 'received';
+/** The final statuses of a transport record: no update of it follows. */
+const finalStatuses: ReadonlySet<unknown> = new Set(['Delivered', 'Manual ending']);
 const retryLimit = 5;
 /** A request that hangs would hold every later replay back, since only one runs at a time. */
 const defaultRequestTimeoutMs = 60_000;
@@ -60,6 +83,15 @@ function urlOf(text: string): URL | undefined {
   } catch {
     return undefined;
   }
+}
+
+function farmerRequest(element: unknown): QueuedRequest | undefined {
+  const data = isJsonMap(element) ? element.data : undefined;
+  if (!isJsonMap(data)) return undefined;
+  const { verb, host, path, header, body } = data;
+  if (typeof verb !== 'string' || typeof host !== 'string' || typeof body !== 'string' || !isJsonMap(header)) return undefined;
+  if (path !== undefined && path !== null && typeof path !== 'string') return undefined;
+  return { verb, host, header, body, ...(typeof path === 'string' && { path }) };
 }
 
 /** A body or answer that names a transport record: it has a "uuid" and a "transportationStatus". */
@@ -95,6 +127,10 @@ function allowedOrigins(origins: readonly string[]): URL[] {
  * unless that one failed with 500 (then its count starts again). Records that cannot be sent as they
  * stand (a body that is not a JSON object, an address off the delivery-tracking origins) stay in the
  * queue untouched; an unreachable network changes nothing.
+ *
+ * One instance serves the whole app (the home screen's background job and the initiative pages), so
+ * that one replay runs at a time and every change of the two stored lists is made on what is stored
+ * now: a record queued while a replay runs is kept, and goes with the next replay.
  */
 export class OfflineRequestReplay {
   /** The path of transport records; an update of record k goes to this path, "/" and k. */
@@ -105,7 +141,13 @@ export class OfflineRequestReplay {
   private readonly transport: typeof fetch;
   private readonly origins: URL[];
   private readonly requestTimeoutMs: number;
-  private running: Promise<void> | undefined;
+  private running: Promise<ReplayOutcome> | undefined;
+  private next: Promise<ReplayOutcome> | undefined;
+  /** The read-change-write steps of the queue and the foreign-id list, one after another. */
+  private edits: Promise<unknown> = Promise.resolve();
+  private lastId = 0;
+  /** The result of the last record sent by the most recent replay (`nothingSent` when it sent none). */
+  lastReplayResult: SendResult = nothingSent;
 
   constructor({
     boxes,
@@ -124,13 +166,89 @@ export class OfflineRequestReplay {
   /**
    * Replays the whole queue in order. The queue is written back after each record whose fate
    * changed it, so a request already answered is not sent again when the replay stops midway. A
-   * call while a replay runs gets that replay's promise: two replays never interleave their writes.
+   * call while a replay runs gets the replay that starts once that one has ended (one for all such
+   * calls), which reads the queue afresh: whatever was queued before the call is in it.
    */
-  executeOffLine(): Promise<void> {
-    this.running ??= this.replay().finally(() => {
-      this.running = undefined;
+  executeOffLine(): Promise<ReplayOutcome> {
+    if (!this.running) return this.begin();
+    this.next ??= this.running
+      .catch(() => undefined)
+      .then(() => {
+        this.next = undefined;
+        return this.begin();
+      });
+    return this.next;
+  }
+
+  /**
+   * Appends a request to the stored queue (state 201, no retries, port 80 as the record keeps it)
+   * and answers the record. Its id is the queuing time in milliseconds, or one more than the
+   * largest id queued so far when that is not larger (two records within one millisecond): the
+   * replay finds records by their id.
+   */
+  enqueue(request: QueuedRequest, now: Date = new Date()): Promise<HttpRequestOffline> {
+    return this.edit(async () => {
+      const stored = this.boxes.box.get(boxKeys.httpRequestOffline) ?? [];
+      if (!Array.isArray(stored)) throw new TypeError('The offline request queue is not a list; nothing is queued');
+      const ids = stored.flatMap((entry: unknown) => (entry instanceof HttpRequestOffline ? [entry.id] : []));
+      const id = Math.max(now.getTime(), Math.max(this.lastId, ...ids) + 1);
+      this.lastId = id;
+      const record = new HttpRequestOffline({
+        id,
+        verb: request.verb,
+        host: request.host.replaceAll('https://', ''),
+        port: 80,
+        ...(request.path !== undefined && { path: request.path }),
+        header: request.header,
+        body: request.body,
+        state: 201,
+        counter: 0,
+        registrationDate: now,
+      });
+      await this.boxes.box.put(boxKeys.httpRequestOffline, [...(stored as unknown[]), record]);
+      return record;
     });
-    return this.running;
+  }
+
+  /**
+   * Handles a farmer message of an initiative page: the text of a JSON list whose elements each
+   * hold a request in "data" ({verb, host, path, header, body}). Each request is queued and the
+   * queue replayed before the next one. Answers "received" once all are handled, whatever their
+   * outcome; an element that is no such request is left out with a log line. A message that is not
+   * a JSON list queues nothing and fails.
+   */
+  async FarmerResponse(message: string): Promise<string> {
+    let elements: unknown;
+    try {
+      elements = JSON.parse(message);
+    } catch {
+      elements = undefined;
+    }
+    if (!Array.isArray(elements)) throw new TypeError('The farmer message is not a JSON list; nothing was queued');
+    for (const [index, element] of elements.entries()) {
+      const request = farmerRequest(element);
+      if (!request) {
+        console.warn(`The farmer message's element ${index} is not a request (a "data" object with verb, host, header and body); it was left out`);
+        continue;
+      }
+      await this.enqueue(request);
+      await this.executeOffLine();
+    }
+    return farmerAnswer;
+  }
+
+  private begin(): Promise<ReplayOutcome> {
+    const run = this.replay().finally(() => {
+      if (this.running === run) this.running = undefined;
+    });
+    this.running = run;
+    return run;
+  }
+
+  private edit<T>(job: () => Promise<T>): Promise<T> {
+    const result = this.edits.then(job);
+    this.edits = result.catch(() => undefined);
+    return result;
   }
 
   /** Sends one record to its delivery-tracking address; every failure of the request itself is state 400. */
@@ -185,53 +303,75 @@ export class OfflineRequestReplay {
       console.warn(`${requestName(record)} has a "uuid" that is not a text; its creation is not noted`);
       return;
     }
-    const pairs = this.foreignIds();
-    if (!pairs || pairs.some((pair) => isPair(pair) && pair[0] === uuid)) return;
-    await this.boxes.box.put(boxKeys.listForeignUuid, [...pairs, [uuid, '']]);
+    await this.edit(async () => {
+      const pairs = this.foreignIds();
+      if (!pairs || pairs.some((pair) => isPair(pair) && pair[0] === uuid)) return;
+      await this.boxes.box.put(boxKeys.listForeignUuid, [...pairs, [uuid, '']]);
+    });
   }
 
-  private async replay(): Promise<void> {
+  private async replay(): Promise<ReplayOutcome> {
+    const results = new Map<number, SendResult>();
+    let last = nothingSent;
     const stored = this.boxes.box.get(boxKeys.httpRequestOffline);
-    if (stored === undefined) return;
-    if (!Array.isArray(stored)) {
-      console.warn('The offline request queue is not a list; it is left as it is');
-      return;
-    }
+    if (stored !== undefined && !Array.isArray(stored)) console.warn('The offline request queue is not a list; it is left as it is');
     // Copies: the box hands out its own entries, which may change only by a write.
-    const queue: unknown[] = stored.map((entry: unknown) => (entry instanceof HttpRequestOffline ? new HttpRequestOffline({ ...entry }) : entry));
-    for (const entry of [...queue]) {
+    const snapshot: unknown[] = Array.isArray(stored) ? stored.map((entry: unknown) => (entry instanceof HttpRequestOffline ? new HttpRequestOffline({ ...entry }) : entry)) : [];
+    for (const entry of snapshot) {
       if (!(entry instanceof HttpRequestOffline)) {
         console.warn('The offline request queue holds an entry that is not a queued request; it is left as it is');
         continue;
       }
-      const fate = await this.replayRecord(entry);
-      if (fate === 'unchanged') continue;
-      if (fate === 'done') queue.splice(queue.indexOf(entry), 1);
-      await this.boxes.box.put(boxKeys.httpRequestOffline, queue);
+      const { fate, result } = await this.replayRecord(entry);
+      if (result) {
+        results.set(entry.id, result);
+        last = result;
+      }
+      if (fate !== 'unchanged') await this.writeBack(entry, fate);
     }
+    this.lastReplayResult = last;
+    return { results, last };
+  }
+
+  /**
+   * Applies a record's fate to the queue as it is stored now, finding the record by its id: records
+   * queued or changed meanwhile stay as they are.
+   */
+  private writeBack(record: HttpRequestOffline, fate: 'changed' | 'done'): Promise<void> {
+    return this.edit(async () => {
+      const stored = this.boxes.box.get(boxKeys.httpRequestOffline);
+      if (!Array.isArray(stored)) {
+        console.warn(`The offline request queue is no longer a list; the outcome of ${requestName(record)} is not written`);
+        return;
+      }
+      const at = stored.findIndex((entry: unknown) => entry instanceof HttpRequestOffline && entry.id === record.id);
+      if (at < 0) return;
+      await this.boxes.box.put(boxKeys.httpRequestOffline, fate === 'done' ? stored.toSpliced(at, 1) : stored.with(at, record));
+    });
   }
 
   /** Sends one record and applies its answer to the record and to the foreign-id list. */
-  private async replayRecord(record: HttpRequestOffline): Promise<'unchanged' | 'changed' | 'done'> {
+  private async replayRecord(record: HttpRequestOffline): Promise<{ fate: 'unchanged' | 'changed' | 'done'; result?: SendResult }> {
     const body = jsonObject(record.body);
     if (!body) {
       console.warn(`${requestName(record)} has a body that is not a JSON object; it stays queued as it is`);
-      return 'unchanged';
+      return { fate: 'unchanged' };
     }
     const path = this.pathOf(record, body);
     if (this.addressOf(record.host, path ?? '') === undefined) {
       console.warn(`${requestName(record)} is not addressed to the delivery-tracking back end; it stays queued as it is`);
-      return 'unchanged';
+      return { fate: 'unchanged' };
     }
-    const { state, answer } = await this.connectionAPI_REST(new HttpRequestOffline({ ...record, path }));
+    const result = await this.connectionAPI_REST(new HttpRequestOffline({ ...record, path }));
+    const { state, answer } = result;
     if (state === offline) {
       await this.OffLineGPS(record);
-      return 'unchanged';
+      return { fate: 'unchanged' };
     }
     record.path = path;
     if (state === 200 || state === 201) {
       await this.noteAnswer(record.verb, answer as JsonMap);
-      return 'done';
+      return { fate: 'done', result };
     }
     if (record.counter < retryLimit) {
       record.counter += 1;
@@ -240,9 +380,9 @@ export class OfflineRequestReplay {
       record.counter = 0;
       record.state = 500;
     } else {
-      return 'done';
+      return { fate: 'done', result };
     }
-    return 'changed';
+    return { fate: 'changed', result };
   }
 
   /** The record's path; an update of a transport record whose server id is known goes to that id. */
@@ -253,8 +393,16 @@ export class OfflineRequestReplay {
     return serverId === undefined ? record.path : `${this.transportationPath}/${encodeURIComponent(serverId)}`;
   }
 
-  /** Keeps the server id a creation's answer brings, and forgets it once an update has reached the server. */
-  private async noteAnswer(verb: string, answer: JsonMap): Promise<void> {
+  /**
+   * Keeps the server id a creation's answer brings, and forgets it once the final update (the
+   * delivery's last one) has reached the server: the updates before it may all have been built
+   * without the id, and each of them is sent to the id found here.
+   */
+  private noteAnswer(verb: string, answer: JsonMap): Promise<void> {
+    return this.edit(() => this.noteAnswerNow(verb, answer));
+  }
+
+  private async noteAnswerNow(verb: string, answer: JsonMap): Promise<void> {
     if (!Object.hasOwn(answer, 'uuid') || !Object.hasOwn(answer, 'transportationStatus')) return;
     const pairs = this.foreignIds();
     if (!pairs) return;
@@ -267,7 +415,7 @@ export class OfflineRequestReplay {
       }
       if (!pairs.some(ofAnswer)) return;
       await this.boxes.box.put(boxKeys.listForeignUuid, pairs.map((pair) => (ofAnswer(pair) ? [pair[0], String(id)] : pair)));
-    } else if (verb === 'PUT') {
+    } else if (verb === 'PUT' && finalStatuses.has(answer.transportationStatus)) {
       const last = pairs.findLastIndex((pair) => ofAnswer(pair) && pair[1] !== '');
       if (last < 0) return;
       await this.boxes.box.put(boxKeys.listForeignUuid, pairs.toSpliced(last, 1));

@@ -26,6 +26,7 @@ import { AddressBookSync } from '@/ui/views/credential/contacts/address_book_syn
 import { Utils } from '@/util/utils';
 import { __MenuDrawerState, type MenuDrawerHome } from './menu_drawer_state';
 import { PrincipalViewModel } from './principal_viewmodel';
+import { OfflineRequestReplay } from '@/flows/offline_request_replay/offline_request_replay';
 
 /** The home screen's view-model on the app's services and the platform's adapters, which must have started. */
 export function principalViewModel(): PrincipalViewModel {
@@ -40,6 +41,7 @@ export function principalViewModel(): PrincipalViewModel {
       storageService: locator.get(StorageService),
       apiService: locator.get(ApiService),
       hiveService: locator.get(HiveService),
+      offlineReplay: locator.get(OfflineRequestReplay),
       moorService: locator.get(MoorService),
       fcmService: locator.get(FCMService),
       tokenService: locator.get(TokenService),

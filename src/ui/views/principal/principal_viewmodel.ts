@@ -44,6 +44,8 @@ export interface PrincipalServices extends SessionStartServices {
   storageService: StorageService;
   apiService: ApiService;
   hiveService: HiveService;
+  /** The app's one replay of the initiative pages' queued requests; one on `hiveService` when not given. */
+  offlineReplay?: OfflineRequestReplay;
   /** What the 15-minute background job works with; a home screen that never starts the job needs none. */
   backgroundJob?: Omit<BackgroundJobServices, 'onNotifications' | 'executeOffLine'>;
   fcmService: FCMService;
@@ -154,7 +156,7 @@ export class PrincipalViewModel
     private readonly today: () => Date = () => new Date(),
   ) {
     super();
-    this.offlineReplay = new OfflineRequestReplay({ boxes: services.hiveService });
+    this.offlineReplay = services.offlineReplay ?? new OfflineRequestReplay({ boxes: services.hiveService });
     this.backgroundJob =
       services.backgroundJob &&
       new BackgroundJob({
@@ -429,8 +431,8 @@ export class PrincipalViewModel
   }
 
   /** Replays the requests the initiative pages queued while offline. */
-  executeOffLine(): Promise<void> {
-    return this.offlineReplay.executeOffLine();
+  async executeOffLine(): Promise<void> {
+    await this.offlineReplay.executeOffLine();
   }
 
   connectionAPI_REST(record: HttpRequestOffline): Promise<SendResult> {
