@@ -2,6 +2,7 @@ import { createAddressBook } from './address_book';
 import { createAppLinks } from './app_links';
 import { createAppState } from './app_state';
 import { createBackground } from './background';
+import { createBackgroundLocation } from './background_location';
 import { createBarcodeScanner } from './barcode_scanner';
 import { createBiometric } from './biometric';
 import { createCameras } from './cameras';
@@ -49,6 +50,7 @@ export function createPlatform(): Platform {
     deviceLocale: createDeviceLocale(),
     systemUi: createSystemUi(),
     background: createBackground(),
+    backgroundLocation: createBackgroundLocation(),
     push: createPush(),
     appLinks: createAppLinks(),
     appState,

@@ -2,6 +2,7 @@ import type { AddressBook } from './address_book';
 import type { AppLinks } from './app_links';
 import type { AppState } from './app_state';
 import type { Background } from './background';
+import type { BackgroundLocationService } from './background_location';
 import type { BarcodeScanner } from './barcode_scanner';
 import type { Biometric } from './biometric';
 import type { Cameras } from './cameras';
@@ -42,6 +43,7 @@ export interface Platform {
   deviceLocale: DeviceLocale;
   systemUi: SystemUi;
   background: Background;
+  backgroundLocation: BackgroundLocationService;
   push: Push;
   appLinks: AppLinks;
   appState: AppState;

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { BackgroundLocationService } from '@/platform/background_location';
 import { installPlatform, type Platform } from '@/platform/index';
 import { FakeAddressBook } from './address_book';
 import { FakeBarcodeScanner } from './barcode_scanner';
@@ -14,6 +15,7 @@ import { FakeAppLinks, FakeAppState, FakeClipboard, FakeDocumentPicker, FakeFile
 import { MemoryPreferences, MemorySecureStorage } from './memory_stores';
 import { NodeFiles } from './node_files';
 import { NodeSqlite } from './node_sqlite';
+import { ScriptedPositionSource } from './scripted_positions';
 
 export interface TestPlatform extends Platform {
   secureStorage: MemorySecureStorage;
@@ -27,6 +29,8 @@ export interface TestPlatform extends Platform {
   deviceLocale: FakeDeviceLocale;
   systemUi: FakeSystemUi;
   background: FakeBackground;
+  /** The background location on `positions`, which the test moves. */
+  positions: ScriptedPositionSource;
   push: FakePush;
   appLinks: FakeAppLinks;
   appState: FakeAppState;
@@ -53,6 +57,7 @@ export function installTestPlatform(root = mkdtempSync(path.join(os.tmpdir(), 'w
   mkdirSync(path.join(root, 'documents'), { recursive: true });
   mkdirSync(path.join(root, 'tmp'), { recursive: true });
   const files = new NodeFiles(root);
+  const positions = new ScriptedPositionSource();
   const adapters: TestPlatform = {
     root,
     secureStorage: new MemorySecureStorage(),
@@ -67,6 +72,8 @@ export function installTestPlatform(root = mkdtempSync(path.join(os.tmpdir(), 'w
     deviceLocale: new FakeDeviceLocale(),
     systemUi: new FakeSystemUi(),
     background: new FakeBackground(),
+    positions,
+    backgroundLocation: new BackgroundLocationService(positions),
     push: new FakePush(),
     appLinks: new FakeAppLinks(),
     appState: new FakeAppState(),
