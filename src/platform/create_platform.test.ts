@@ -11,7 +11,7 @@ describe('createPlatform', () => {
     expect(adapters.secureStorage).toBeInstanceOf(WebSecureStorage);
     expect(adapters.sqlite).toBeInstanceOf(WebSqlite);
     expect(adapters.background).toBeInstanceOf(WebBackground);
-    expect(Object.keys(adapters)).toHaveLength(29);
+    expect(Object.keys(adapters)).toHaveLength(30);
   });
 
   it('answers false for every background registration in a browser, with one debug line each', async () => {
