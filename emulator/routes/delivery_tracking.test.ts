@@ -93,6 +93,34 @@ describe('delivery-tracking back end of the emulator', () => {
     expect((await send('POST', '', transport)).status).toBe(201);
   });
 
+  describe('route points', () => {
+    const point = { latitude: '14.6', longitude: '-90.51', registrationDate: '2024-05-06 07:08:09.123', statusTransportRoute: 'IN TRANSIT', caneTransportationUUID: transport.uuid };
+    const routePoints = () => controlAt(emulator.origin, 'tracking/route-points') as Promise<Record<string, unknown>[]>;
+
+    it.each(['POST', 'PUT'])('stores a point of the user\'s own record sent with %s', async (method) => {
+      await send('POST', '', transport);
+      const stored = await send(method, '/route', point);
+      expect(stored.status).toBe(201);
+      expect(await routePoints()).toEqual([{ ...point, id: stored.json().id }]);
+    });
+
+    it.each([
+      ['of a record that does not exist', point, 'alice-token', 404],
+      ["of another user's record", point, 'bob-token', 404],
+      ['without a known token', point, 'nobody', 401],
+      ['whose latitude is a number', { ...point, latitude: 14.6 }, 'alice-token', 400],
+      ['whose latitude is no number', { ...point, latitude: 'north' }, 'alice-token', 400],
+      ['without a uuid', { ...point, caneTransportationUUID: '' }, 'alice-token', 400],
+      ['with an unknown key', { ...point, speed: '3' }, 'alice-token', 400],
+    ])('refuses a point %s', async (name, body, token, status) => {
+      if (name !== 'of a record that does not exist') await send('POST', '', transport);
+      const refused = await send('POST', '/route', body, token);
+      expect(refused.status).toBe(status);
+      expect(refused.json()).toMatchObject({ statusCode: status });
+      expect(await routePoints()).toEqual([]);
+    });
+  });
+
   it.each([[[]], [[418]], [['text']]])('refuses the script %j', async (answers) => {
     await expect(controlAt(emulator.origin, 'tracking/answers', { answers })).rejects.toThrow(/400/);
   });

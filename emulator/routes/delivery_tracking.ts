@@ -12,17 +12,25 @@ const schema = `
     uuid TEXT NOT NULL,
     record TEXT NOT NULL
   );
+  CREATE TABLE IF NOT EXISTS tracking_route_points (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    uuid TEXT NOT NULL,
+    point TEXT NOT NULL
+  );
   CREATE TABLE IF NOT EXISTS tracking_script (
     position INTEGER PRIMARY KEY AUTOINCREMENT,
     answer TEXT NOT NULL
   );
 `;
-const tables = ['tracking_transports', 'tracking_script'];
+const tables = ['tracking_transports', 'tracking_route_points', 'tracking_script'];
 
 type Json = Record<string, unknown>;
 
 /** The path of the transport records of a sugar-cane truck's route. */
 export const transportsPath = '/cane-truck-transportation';
+/** The path of the route points of a transport record. */
+export const routePointsPath = `${transportsPath}/route`;
 
 /**
  * What a test can make the next requests answer: 200 or 201 handles the request and answers with
@@ -39,6 +47,14 @@ const transportSchema = z.looseObject({ uuid: z.string().min(1), transportationS
   path: ['transportationStatus'],
 });
 const updateSchema = z.looseObject({});
+/** A route point as the delivery page sends it: every value a text, the record named by its client uuid. */
+const routePointSchema = z.strictObject({
+  latitude: z.string().regex(/^-?\d+(\.\d+)?(e-?\d+)?$/),
+  longitude: z.string().regex(/^-?\d+(\.\d+)?(e-?\d+)?$/),
+  registrationDate: z.string().min(1),
+  statusTransportRoute: z.string().min(1),
+  caneTransportationUUID: z.string().min(1),
+});
 const idSchema = z.coerce.number().int().positive();
 
 const reasons: Record<number, string> = { 400: 'Bad Request', 401: 'Unauthorized', 404: 'Not Found', 500: 'Internal Server Error' };
@@ -99,6 +115,23 @@ class TrackingData {
     return { ...merged, id };
   }
 
+  /** Whether the user has a transport record of this client uuid. */
+  hasUuid(userId: string, uuid: string): boolean {
+    return this.db.prepare('SELECT 1 FROM tracking_transports WHERE uuid = ? AND user_id = ?').get(uuid, userId) !== undefined;
+  }
+
+  addRoutePoint(userId: string, point: Json & { caneTransportationUUID: string }): Json {
+    const { lastInsertRowid } = this.db
+      .prepare('INSERT INTO tracking_route_points (user_id, uuid, point) VALUES (?, ?, ?)')
+      .run(userId, point.caneTransportationUUID, JSON.stringify(point));
+    return { ...point, id: Number(lastInsertRowid) };
+  }
+
+  routePoints(): Json[] {
+    const rows = this.db.prepare('SELECT id, point FROM tracking_route_points ORDER BY id').all() as { id: number; point: string }[];
+    return rows.map((row) => ({ ...(JSON.parse(row.point) as Json), id: row.id }));
+  }
+
   delete(id: unknown): void {
     this.db.prepare('DELETE FROM tracking_transports WHERE id = ?').run(id);
   }
@@ -151,6 +184,21 @@ export const deliveryTrackingRoutes: FastifyPluginAsync<{ store: EmulatorStore }
     }),
   );
 
+  // A route point, sent with the page's verb (POST or PUT), of one of the user's own transport records.
+  for (const method of ['POST', 'PUT'] as const) {
+    app.route({
+      method,
+      url: routePointsPath,
+      handler: async (request, reply) =>
+        answer(request, reply, (userId) => {
+          const body = bodyOf(routePointSchema, request.body);
+          if ('error' in body) return body;
+          if (!data.hasUuid(userId, body.value.caneTransportationUUID)) return { error: 404, message: `No transport record ${body.value.caneTransportationUUID}` };
+          return { status: 201, body: data.addRoutePoint(userId, body.value) };
+        }),
+    });
+  }
+
   app.put<{ Params: { id: string } }>(`${transportsPath}/:id`, async (request, reply) =>
     answer(request, reply, (userId) => {
       const found = recordOf(userId, request.params.id);
@@ -182,4 +230,5 @@ export const deliveryTrackingControlRoutes: FastifyPluginAsync<{ store: Emulator
   });
 
   app.get('/tracking/records', async () => data.all());
+  app.get('/tracking/route-points', async () => data.routePoints());
 };
