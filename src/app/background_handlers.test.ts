@@ -21,9 +21,10 @@ describe('background handlers', () => {
   it.each([
     ['location', 2],
     ['no-such-kind', 1],
-  ])('logs a %s location event in %i lines', (name, lines) => {
+  ])('logs a %s location event in %i lines, without its position', (name, lines) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    headlessTask({ name, params: { latitude: 1 } });
+    headlessTask({ name, params: { latitude: 14.6012, longitude: -90.5133 } });
     expect(debug).toHaveBeenCalledTimes(lines);
+    expect(logged(debug)).not.toMatch(/14\.6012|-90\.5133/);
   });
 });

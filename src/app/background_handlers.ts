@@ -25,10 +25,13 @@ const locationEventKinds = new Set([
   'boot',
 ]);
 
-/** Logs the events the background-location service delivers while the app is not running. */
+/**
+ * Logs the events the background-location service delivers while the app is not running: their
+ * kinds only, since their contents are the driver's positions.
+ */
 export function headlessTask(event: LocationEvent): void {
   console.debug('[BackgroundGeolocation HeadlessTask]', event.name);
-  if (locationEventKinds.has(event.name)) console.debug(`[BackgroundGeolocation HeadlessTask] ${event.name}:`, event.params);
+  if (locationEventKinds.has(event.name)) console.debug(`[BackgroundGeolocation HeadlessTask] ${event.name} event`);
 }
 
 /** Logs a push that arrives while the app is in the background: its "method" only, never its data. */

@@ -41,8 +41,8 @@ describe('setupLocator', () => {
     setupLocator(l);
   });
 
-  it('registers the twenty services in table order, then the initiatives\' queue replay, and builds none of them', () => {
-    expect(l.registered.slice(20)).toEqual(['OfflineRequestReplay']);
+  it('registers the twenty services in table order, then the initiatives\' queue replay and delivery tracking, and builds none of them', () => {
+    expect(l.registered.slice(20)).toEqual(['OfflineRequestReplay', 'DeliveryTrackingService']);
     expect(l.registered.slice(0, 20)).toEqual([
       'AddressService',
       'ICloudStorageService',

@@ -1,4 +1,6 @@
+import { DeliveryTrackingService } from '@/flows/delivery_tracking/delivery_tracking';
 import { OfflineRequestReplay } from '@/flows/offline_request_replay/offline_request_replay';
+import { platform } from '@/platform';
 import { ApiPresenter } from '@/presenter/api_presenter';
 import { AddressService } from '@/services/accounts/address_service';
 import { ICloudStorageService } from '@/services/accounts/icloud_storage_service';
@@ -125,6 +127,18 @@ export function setupLocator(l: Locator = locator): Locator {
   // Beyond the twenty: one replay for the home screen's background job and the initiative pages, so
   // that one runs at a time.
   l.registerLazySingleton(OfflineRequestReplay, () => new OfflineRequestReplay({ boxes: l.get(HiveService) }));
+  // One delivery tracking for every page that opens: its handlers outlive a closed page.
+  l.registerLazySingleton(
+    DeliveryTrackingService,
+    () =>
+      new DeliveryTrackingService({
+        boxes: l.get(HiveService),
+        queue: l.get(OfflineRequestReplay),
+        location: platform().backgroundLocation,
+        devicePosition: () => Utils.getTotalCurrentPosition(),
+        hasLocationPermissions: async () => (await platform().location.checkPermission()) === 'granted',
+      }),
+  );
 
   // A restore that a cut stopped half switched is finished at the next session start, by its back end's switch.
   restoreSwitch.register({ source: 'drive', apply: (entry) => l.get(GoogleDriveService).staged.apply(entry), finish: (entry) => l.get(GoogleDriveService).staged.finish(entry) });

@@ -1,12 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startEmulator, type RunningEmulator } from '@emulator/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RunningEmulator } from '@emulator/server';
+import { driverBoxPerTest } from '@/flows/testing/driver_box';
 import { HttpRequestOffline } from '@/models/credentials/hive/http_request_offline';
-import { registerHiveAdapters } from '@/models/credentials/hive/hive_adapters';
-import { installTestPlatform } from '@/platform/testing';
 import { probeAddresses } from '@/platform/reachability_probe';
 import { controlAt } from '@/services/testing/emulator';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
-import { BoxStore, type Box } from '@/util/box';
+import type { Box } from '@/util/box';
 import { OfflineRequestReplay, type OfflineReplayDependencies } from './offline_request_replay';
 import { PrincipalViewModel, type PrincipalServices } from '@/ui/views/principal/principal_viewmodel';
 
@@ -15,24 +14,13 @@ const u = '5f0c2a9e-1b7d-4c3e-9a61-000000000001';
 const v = '5f0c2a9e-1b7d-4c3e-9a61-000000000002';
 const transport = (uuid: string, transportationStatus = 'loading') => ({ uuid, transportationStatus, truckId: 7, totalDistanceInMiles: 12.5 });
 
+const driver = driverBoxPerTest();
 let emulator: RunningEmulator;
 let box: Box;
 let host: string;
 
-beforeAll(async () => {
-  emulator = await startEmulator({ port: 0 });
-  host = new URL(emulator.origin).host;
-});
-afterAll(() => emulator.close());
-
-beforeEach(async () => {
-  await controlAt(emulator.origin, 'reset', {});
-  await controlAt(emulator.origin, 'users', { id: 'driver', token: 'driver-token' });
-  const testPlatform = installTestPlatform();
-  const boxes = new BoxStore();
-  await boxes.init(await testPlatform.files.documentsPath());
-  registerHiveAdapters(boxes);
-  box = await boxes.openBox('driver', new Uint8Array(32).fill(7));
+beforeEach(() => {
+  ({ emulator, box, host } = driver);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
@@ -168,6 +156,18 @@ describe('the replay of a queue', () => {
     await replayWith().executeOffLine();
     expect(queue()).toEqual(records);
     expect(pairs()).toEqual([[u, '12'], [v, '']]);
+    expect(await sent()).toEqual([]);
+  });
+
+  it('keeps every record after one that found no network for the next replay, so none reaches the server out of order', async () => {
+    const records = [queued('POST', transport(u), { id: 1 }), queued('PUT', transport(u), { id: 2 }), queued('POST', transport(v), { id: 3 })];
+    await store(records);
+    let probes = 0;
+    const reachable = () => probeAddresses([`${emulator.origin}/__probe/primary`], 2_000);
+    await replayWith({ probe: async () => (probes += 1) > 1 && reachable() }).executeOffLine();
+    expect(probes).toBe(1);
+    expect(queue()).toEqual(records);
+    expect(pairs()).toEqual([[u, ''], [v, '']]);
     expect(await sent()).toEqual([]);
   });
 

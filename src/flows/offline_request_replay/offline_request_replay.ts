@@ -317,17 +317,25 @@ export class OfflineRequestReplay {
     if (stored !== undefined && !Array.isArray(stored)) console.warn('The offline request queue is not a list; it is left as it is');
     // Copies: the box hands out its own entries, which may change only by a write.
     const snapshot: unknown[] = Array.isArray(stored) ? stored.map((entry: unknown) => (entry instanceof HttpRequestOffline ? new HttpRequestOffline({ ...entry }) : entry)) : [];
+    // Once a record could not go for lack of network, the later ones wait too, each noted as its
+    // creation waits: a network that comes back midway must not let them reach the server out of order.
+    let unreachable = false;
     for (const entry of snapshot) {
       if (!(entry instanceof HttpRequestOffline)) {
         console.warn('The offline request queue holds an entry that is not a queued request; it is left as it is');
         continue;
       }
+      if (unreachable) {
+        await this.OffLineGPS(entry);
+        continue;
+      }
       const { fate, result } = await this.replayRecord(entry);
+      unreachable = fate === 'offline';
       if (result) {
         results.set(entry.id, result);
         last = result;
       }
-      if (fate !== 'unchanged') await this.writeBack(entry, fate);
+      if (fate === 'changed' || fate === 'done') await this.writeBack(entry, fate);
     }
     this.lastReplayResult = last;
     return { results, last };
@@ -351,7 +359,7 @@ export class OfflineRequestReplay {
   }
 
   /** Sends one record and applies its answer to the record and to the foreign-id list. */
-  private async replayRecord(record: HttpRequestOffline): Promise<{ fate: 'unchanged' | 'changed' | 'done'; result?: SendResult }> {
+  private async replayRecord(record: HttpRequestOffline): Promise<{ fate: 'unchanged' | 'offline' | 'changed' | 'done'; result?: SendResult }> {
     const body = jsonObject(record.body);
     if (!body) {
       console.warn(`${requestName(record)} has a body that is not a JSON object; it stays queued as it is`);
@@ -366,7 +374,7 @@ export class OfflineRequestReplay {
     const { state, answer } = result;
     if (state === offline) {
       await this.OffLineGPS(record);
-      return { fate: 'unchanged' };
+      return { fate: 'offline' };
     }
     record.path = path;
     if (state === 200 || state === 201) {
