@@ -57,6 +57,16 @@ export class EmulatorControl {
     await this.call('POST', 'probe', { reachable });
   }
 
+  /** The delivery-tracking back end's transport records, oldest first. */
+  async trackingRecords(): Promise<Record<string, unknown>[]> {
+    return (await this.call('GET', 'tracking/records')) as Record<string, unknown>[];
+  }
+
+  /** The delivery-tracking back end's route points, in the order they arrived. */
+  async trackingRoutePoints(): Promise<Record<string, unknown>[]> {
+    return (await this.call('GET', 'tracking/route-points')) as Record<string, unknown>[];
+  }
+
   async requests(): Promise<LoggedRequest[]> {
     return (await this.call('GET', 'requests')) as LoggedRequest[];
   }

@@ -10,6 +10,11 @@ import type { BarcodeFeed, BarcodeScanner } from '@/platform/barcode_scanner';
 import type { CameraDescription } from '@/platform/cameras';
 import type { BiometricPrompt } from '@/platform/biometric';
 import { WebBackground } from '@/platform/background.web';
+import { BackgroundLocationService, type Fix } from '@/platform/background_location';
+import { ScriptedPositionSource } from '@/platform/testing/scripted_positions';
+import { DeliveryTrackingService, type DeliveryState, type TrackingPage } from '@/flows/delivery_tracking/delivery_tracking';
+import { OfflineRequestReplay } from '@/flows/offline_request_replay/offline_request_replay';
+import type { HttpRequestOffline } from '@/models/credentials/hive/http_request_offline';
 import { WebBiometric, type UserVerifier } from '@/platform/biometric.web';
 import { WebFaceDetection } from '@/platform/face_detection.web';
 import { ScriptedFaceDetector } from '@/platform/testing/face_detection';
@@ -190,7 +195,29 @@ declare global {
     fireBackgroundFetch?: () => Promise<void>;
     /** The mailbox pull of the signed-in user, as the credentials page runs it. */
     vynMailbox?: MailboxHooks;
+    /** The delivery tracking, as the full-screen page's GPS channel talks to it. */
+    vynDelivery?: DeliveryHooks;
   }
+}
+
+/** The delivery tracking over the running app's services, on a page of the tests that shows its snack bars and alerts. */
+export interface DeliveryHooks {
+  /** Opens the page: a stored delivery resumes. */
+  open(): Promise<void>;
+  /** One message of the GPS channel; completes when it is handled. */
+  send(message: string): Promise<void>;
+  /** What the GPS channel answered so far. */
+  answers(): string[];
+  /** The "intransitGPS" events' reports so far, decoded. */
+  reports(): { message: string; data: Record<string, unknown> }[];
+  /** The delivery's state, its points' times as ISO texts. */
+  state(): Omit<DeliveryState, 'points'> & { points: [number, number, string][]; initialized: unknown };
+  /** The queued requests as "<verb> <path>". */
+  queue(): string[];
+  /** A fix of the device's scripted position source; answers whether the background location watched. */
+  move(fix: Fix): boolean;
+  /** Replays the queue as the initiative page does. */
+  replay(): Promise<void>;
 }
 
 /** One stored credential as the wallet keeps it: its row's name and whether its box entry exists. */
@@ -334,6 +361,39 @@ class HeldCodesScanner implements BarcodeScanner {
 }
 
 let scriptedAddressBook: AddressBookHooks | undefined;
+let scriptedPositions: ScriptedPositionSource | undefined;
+
+function deliveryHooks(positions: ScriptedPositionSource): DeliveryHooks {
+  const answers: string[] = [];
+  const reports: string[] = [];
+  const ui = () => locator.get(IonicUiPort);
+  const page: TrackingPage = {
+    post: (answer) => void answers.push(answer),
+    dispatchReport: (report) => void reports.push(report),
+    askLocation: async () => true,
+    showError: async (title, message) => {
+      await ui().showAlert({ kind: 'error', title, message, buttons: [{ text: 'Accept', closes: true }], dismissible: false });
+    },
+    showSnack: (message) => void ui().showToast(message),
+    setRefreshAllowed: () => undefined,
+  };
+  const tracking = () => locator.get(DeliveryTrackingService);
+  return {
+    open: () => tracking().resumeOnPageOpen(page),
+    send: (message) => tracking().GPSResponse(message, page),
+    answers: () => [...answers],
+    reports: () => reports.map((report) => JSON.parse(report) as ReturnType<DeliveryHooks['reports']>[number]),
+    state: () => {
+      const { points, ...state } = tracking().state;
+      return { ...state, points: points.map(([longitude, latitude, time]) => [longitude, latitude, time.toISOString()]), initialized: locator.get(HiveService).box.get('initialized_initiative_gps') };
+    },
+    queue: () => (locator.get(HiveService).box.get<HttpRequestOffline[]>('httpRequestOffline') ?? []).map((record) => `${record.verb} ${record.path ?? ''}`),
+    move: (fix) => positions.move(fix),
+    replay: async () => {
+      await locator.get(OfflineRequestReplay).executeOffLine();
+    },
+  };
+}
 
 /**
  * The browser's adapters with the user verifier and the face detector that the tests script, a
@@ -345,6 +405,7 @@ export function withScriptedDoubles(adapters: Platform): Platform {
   window.faceDetectorScript = detector;
   const background = new WebBackground();
   window.fireBackgroundFetch = () => background.fetchNow();
+  scriptedPositions = new ScriptedPositionSource();
   const barcodeScanner = new HeldCodesScanner(adapters.barcodeScanner);
   window.scanQrText = (text) => barcodeScanner.hold(text);
   // Tutorials would cover every first visit of the tests; only those that ask for them see them.
@@ -369,6 +430,7 @@ export function withScriptedDoubles(adapters: Platform): Platform {
     },
     barcodeScanner,
     background,
+    backgroundLocation: new BackgroundLocationService(scriptedPositions),
     biometric: new WebBiometric(new ScriptedVerifier()),
     faceDetection: new WebFaceDetection(adapters.files, detector),
   };
@@ -509,7 +571,7 @@ function walletHooks(): Pick<WalletHooks, 'add' | 'contents' | 'attachmentConten
 
 /** Exposes the running app to the browser tests; the locator must be set up. */
 export function exposeAppHooks(): void {
-  if (!scriptedAddressBook) throw new Error('The app hooks need the scripted doubles installed first');
+  if (!scriptedAddressBook || !scriptedPositions) throw new Error('The app hooks need the scripted doubles installed first');
   const drive = () => locator.get(GoogleDriveService);
   window.vynTest = {
     router: locator.get(Router),
@@ -539,6 +601,7 @@ export function exposeAppHooks(): void {
   window.fcmService = locator.get(FCMService);
   window.pendingDeepLink = pendingDeepLink;
   window.vynMailbox = mailboxHooks();
+  window.vynDelivery = deliveryHooks(scriptedPositions);
   const box = () => locator.get(HiveService).box;
   window.vynStores = {
     credentials: async () =>

@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+import type { Fix } from '@/platform/background_location';
+import { expect, test } from './fixtures';
+import { openSignedIn } from './support/face_pages';
+import { scaled } from './support/time_scale';
+
+/** Metres north of the equator as degrees of latitude, on the earth of radius 6371 km. */
+const metresPerDegree = (2 * Math.PI * 6_371_000) / 360;
+const north = (metres: number) => metres / metresPerDegree;
+const t0 = Date.UTC(2024, 4, 6, 7, 0, 0);
+
+/** A GPS message of the community web app's page, whose tracking calls go to the emulator's back end. */
+function gpsMessage(host: string, process: string, parameters: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    queryParameters: { process, ...parameters },
+    header: { Authorization: 'Bearer driver-token', 'Content-Type': 'application/json' },
+    host: `https://${host}`,
+    verb: 'POST',
+  });
+}
+
+const delivery = {
+  send: (page: Page, message: string) => page.evaluate((text) => window.vynDelivery!.send(text), message),
+  state: (page: Page) => page.evaluate(() => window.vynDelivery!.state()),
+  reports: (page: Page) => page.evaluate(() => window.vynDelivery!.reports()),
+  queue: (page: Page) => page.evaluate(() => window.vynDelivery!.queue()),
+};
+
+/** Moves the truck `metres` north at `seconds` after t0 and waits until the page has had `reports` reports. */
+async function drive(page: Page, metres: number, seconds: number, reports: number): Promise<void> {
+  const fix: Fix = { latitude: north(metres), longitude: 0, time: t0 + seconds * 1000 };
+  expect(await page.evaluate((position) => window.vynDelivery!.move(position), fix)).toBe(true);
+  await expect.poll(async () => (await delivery.reports(page)).length).toBe(reports);
+}
+
+test.describe('delivery tracking', () => {
+  test('a delivery runs from its start to "Delivered" along a scripted route, and survives going offline midway', async ({ page, emulator, seed }) => {
+    test.setTimeout(scaled(90_000));
+    const user = await emulator.createUser({ email: 'driver@example.com', phone_number: '+15550002222', token: 'driver-token' });
+    await openSignedIn(page, seed, user.token);
+    await page.waitForFunction(() => window.vynDelivery !== undefined);
+    const host = new URL(emulator.origin).host;
+
+    await page.evaluate(() => window.vynDelivery!.open());
+    // A factory 1 000 m north, watched with the 200 m radius of the empty unit.
+    await delivery.send(page, gpsMessage(host, 'STARTED', { radiusSizeUnit: '', radius_size_value: 1, latitude_factory: north(1000), longitude_factory: 0, truckId: 7, groupId: 3, fieldId: 'F-12' }));
+    expect(await page.evaluate(() => window.vynDelivery!.answers())).toEqual(['{ "message": "received STARTED", "data": true }']);
+    await expect(page.getByText('Delivery tracking has started')).toBeVisible();
+    const [created] = await emulator.trackingRecords();
+    expect(created).toMatchObject({ transportationStatus: 'On the way', truckId: 7, groupId: 3, fieldId: 'F-12' });
+    expect(await delivery.state(page)).toMatchObject({ tracking: true, idRoute: created.id, initialized: true });
+
+    await drive(page, 0, 0, 2);
+    await drive(page, 300, 30, 3);
+    expect((await emulator.trackingRoutePoints()).map((point) => point.statusTransportRoute)).toEqual(['IN TRANSIT', 'IN TRANSIT', 'IN TRANSIT']);
+
+    // The network goes; the truck reaches the factory and leaves it.
+    await emulator.setProbeReachable(false);
+    await drive(page, 600, 60, 4);
+    await drive(page, 900, 90, 5);
+    await expect(page.getByText('I arrived at the factory')).toBeVisible();
+    expect(await delivery.state(page)).toMatchObject({ currentLocation: 'ARRIVED' });
+    await drive(page, 1300, 120, 7);
+    await expect(page.getByText('Delivered to the factory')).toBeVisible();
+    await expect.poll(async () => (await delivery.state(page)).initialized).toBe(false);
+    expect((await delivery.reports(page)).map(({ data }) => data.status_gps)).toEqual(['IN TRANSIT', 'IN TRANSIT', 'IN TRANSIT', 'IN TRANSIT', 'ARRIVED', 'DELIVERED', 'FINISHED']);
+    const update = `PUT /cane-truck-transportation/${String(created.id)}`;
+    expect(await delivery.queue(page)).toEqual([
+      'POST /cane-truck-transportation/route',
+      update,
+      'POST /cane-truck-transportation/route',
+      'POST /cane-truck-transportation/route',
+      'POST /cane-truck-transportation/route',
+      update,
+    ]);
+    expect(await emulator.trackingRoutePoints()).toHaveLength(3);
+
+    // Back online, the home screen's background job replays the queue in order.
+    await emulator.setProbeReachable(true);
+    await page.evaluate(() => window.fireBackgroundFetch!());
+    await expect.poll(() => delivery.queue(page)).toEqual([]);
+    const points = await emulator.trackingRoutePoints();
+    expect(points.map((point) => point.statusTransportRoute)).toEqual(['IN TRANSIT', 'IN TRANSIT', 'IN TRANSIT', 'IN TRANSIT', 'ARRIVED', 'DELIVERED', 'FINISHED']);
+    expect(points.map((point) => Math.round(Number(point.latitude) * metresPerDegree))).toEqual([0, 0, 300, 600, 900, 1300, 1300]);
+    expect(points.every((point) => point.caneTransportationUUID === created.uuid)).toBe(true);
+    const [final] = await emulator.trackingRecords();
+    expect(final).toMatchObject({ id: created.id, uuid: created.uuid, transportationStatus: 'Delivered', totalTime: expect.stringMatching(/^\d{2}:\d{2}:\d{2}$/) });
+    expect(Number(final.totalDistanceInMiles)).toBeCloseTo(1300, 2);
+    const sent = (await emulator.requests()).filter((request) => request.method === 'PUT').map((request) => request.path);
+    expect(sent).toEqual([`/tracking/cane-truck-transportation/${String(created.id)}`, `/tracking/cane-truck-transportation/${String(created.id)}`]);
+  });
+});
