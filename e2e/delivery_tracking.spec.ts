@@ -89,4 +89,45 @@ test.describe('delivery tracking', () => {
     const sent = (await emulator.requests()).filter((request) => request.method === 'PUT').map((request) => request.path);
     expect(sent).toEqual([`/tracking/cane-truck-transportation/${String(created.id)}`, `/tracking/cane-truck-transportation/${String(created.id)}`]);
   });
+
+  test('a delivery started offline resumes after a reload, and its updates reach the id its creation got', async ({ page, emulator, seed }) => {
+    test.setTimeout(scaled(90_000));
+    const user = await emulator.createUser({ email: 'driver@example.com', phone_number: '+15550002222', token: 'driver-token' });
+    await openSignedIn(page, seed, user.token);
+    await page.waitForFunction(() => window.vynDelivery !== undefined);
+    const host = new URL(emulator.origin).host;
+
+    await emulator.setProbeReachable(false);
+    await page.evaluate(() => window.vynDelivery!.open());
+    await delivery.send(page, gpsMessage(host, 'STARTED', { radiusSizeUnit: 'KILOMETER', radius_size_value: 0.2, latitude_factory: north(1000), longitude_factory: 0, truckId: 7, groupId: 3, fieldId: null }));
+    expect(await page.evaluate(() => window.vynDelivery!.answers())).toEqual(['{ "message": "received STARTED", "data": true }']);
+    expect(await delivery.state(page)).toMatchObject({ tracking: true, idRoute: 0, initialized: true });
+    await drive(page, 0, 0, 2);
+    expect(await emulator.trackingRecords()).toEqual([]);
+
+    await page.reload();
+    await page.waitForFunction(() => window.vynDelivery !== undefined);
+    // The page opens once the home screen has opened the user's box again, offline from its cached user.
+    await expect.poll(() => page.evaluate(() => window.vynDelivery!.open().then(() => true, () => false))).toBe(true);
+    expect(await delivery.state(page)).toMatchObject({ tracking: true, paused: false, currentLocation: 'IN TRANSIT', idRoute: 0, initialized: true });
+    await drive(page, 900, 30, 1);
+    expect((await delivery.reports(page))[0].data).toMatchObject({ status_gps: 'ARRIVED', collection_coordinates: ']' });
+    expect(await delivery.queue(page)).toEqual([
+      'POST /cane-truck-transportation',
+      'POST /cane-truck-transportation/route',
+      'POST /cane-truck-transportation/route',
+      'PUT /cane-truck-transportation/0',
+      'POST /cane-truck-transportation/route',
+    ]);
+
+    await emulator.setProbeReachable(true);
+    await drive(page, 1300, 60, 3);
+    await expect.poll(() => delivery.queue(page)).toEqual([]);
+    const [created] = await emulator.trackingRecords();
+    expect(created).toMatchObject({ transportationStatus: 'Delivered', fieldId: '' });
+    expect(Number(created.totalDistanceInMiles)).toBeCloseTo(1.3, 4);
+    const updates = (await emulator.requests()).filter((request) => request.method === 'PUT').map((request) => request.path);
+    expect(updates).toEqual([`/tracking/cane-truck-transportation/${String(created.id)}`, `/tracking/cane-truck-transportation/${String(created.id)}`]);
+    expect((await emulator.trackingRoutePoints()).map((point) => point.statusTransportRoute)).toEqual(['IN TRANSIT', 'IN TRANSIT', 'ARRIVED', 'DELIVERED', 'FINISHED']);
+  });
 });
