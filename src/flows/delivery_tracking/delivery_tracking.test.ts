@@ -213,6 +213,19 @@ describe('a delivery', () => {
     expect(tracking.state.idRoute).toBe(own.id);
   });
 
+  it('starts two deliveries in turn for a start tapped twice, and keeps the second one\'s uuid and id together', async () => {
+    const tracking = trackingWith();
+    await tracking.resumeOnPageOpen(page);
+    await Promise.all([tracking.GPSResponse(start(), page), tracking.GPSResponse(start(), page)]);
+    const [first, second] = await records();
+    expect([first.uuid, second.uuid]).toEqual(uuids);
+    expect(tracking.state).toMatchObject({ tracking: true, trackingUuid: uuids[1], idRoute: second.id });
+    expect(box.get(trackingKeys.uuid)).toBe(uuids[1]);
+    expect(box.get(trackingKeys.idRoute)).toBe(second.id);
+    expect(page.answers).toEqual(Array(2).fill('{ "message": "received STARTED", "data": true }'));
+    expect((await routePoints()).map((point) => point.caneTransportationUUID)).toEqual(uuids);
+  });
+
   it('resumes a stored delivery when the page opens again, reporting "]" as its collected coordinates', async () => {
     await started();
     await drive(0, 0, 2);

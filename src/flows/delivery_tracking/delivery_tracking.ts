@@ -184,6 +184,7 @@ export class DeliveryTrackingService {
   name_factory = '';
 
   private page: TrackingPage | undefined;
+  private messages: Promise<unknown> = Promise.resolve();
   /** Bumped by every pause, resume, start and end: a report that outlived one leaves `tracking` alone. */
   private generation = 0;
   private readonly now: () => Date;
@@ -212,9 +213,16 @@ export class DeliveryTrackingService {
   /**
    * Handles one message of the page's GPS channel (a JSON object text): every message replaces the
    * request template; its "queryParameters"' "process" names what to do. A message that cannot be
-   * read is refused on the channel and changes nothing.
+   * read is refused on the channel and changes nothing. Messages are handled one after another, in
+   * the order they came: a start tapped twice starts two deliveries in turn, never interleaved.
    */
-  async GPSResponse(message: string, page: TrackingPage): Promise<void> {
+  GPSResponse(message: string, page: TrackingPage): Promise<void> {
+    const handled = this.messages.then(() => this.handleMessage(message, page));
+    this.messages = handled.catch(() => undefined);
+    return handled;
+  }
+
+  private async handleMessage(message: string, page: TrackingPage): Promise<void> {
     this.page = page;
     let decoded: unknown;
     try {
