@@ -89,7 +89,7 @@ export const trackingKeys = {
   currentLocation: 'currentLocation',
 } as const;
 
-export const deliveryTrackingTexts = {
+const deliveryTrackingTexts = {
   error: { en: 'Error', es: 'Error', fr: 'Erreur', pt: 'Erro' },
   started: { en: 'Delivery tracking has started', es: 'El seguimiento de la entrega ha comenzado', fr: 'Le suivi de la livraison a commencé', pt: 'O rastreamento da entrega começou' },
   arrived: { en: 'I arrived at the factory', es: 'Llegué a la fábrica', fr: 'Je suis arrivé à l’usine', pt: 'Cheguei à fábrica' },
