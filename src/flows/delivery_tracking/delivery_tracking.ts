@@ -69,8 +69,8 @@ export interface DeliveryState {
   points: RoutePoint[];
 }
 
-export const trackingPath = '/cane-truck-transportation';
-export const routePath = '/cane-truck-transportation/route';
+const trackingPath = '/cane-truck-transportation';
+const routePath = '/cane-truck-transportation/route';
 const factoryName = 'Factory';
 
 /** The tracking's keys in the user's box. */
