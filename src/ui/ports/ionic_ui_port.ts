@@ -69,7 +69,12 @@ export class IonicUiPort implements UiPort {
       header: dialog.title,
       message: dialog.message,
       backdropDismiss: dialog.dismissible,
-      cssClass: ['vyn-alert', `vyn-alert-${dialog.kind}`, ...(dialog.messageAlign === 'left' ? ['vyn-alert-left'] : [])],
+      cssClass: [
+        'vyn-alert',
+        `vyn-alert-${dialog.kind}`,
+        ...(dialog.messageAlign === 'left' ? ['vyn-alert-left'] : []),
+        ...(dialog.titleAlign === 'left' ? ['vyn-alert-title-left'] : []),
+      ],
       // Ionic names the dialog by its header; one without a title is named by its message.
       htmlAttributes: dialog.title ? undefined : { 'aria-label': dialog.message },
       // Ionic reads `inputs` as a list: an alert without a field leaves it out.
