@@ -93,6 +93,15 @@ export class IonicUiPort implements UiPort {
       })),
     });
     if (dialog.kind === 'no_internet') alert.style.setProperty('--vyn-offline-icon', `url("${cloudOfflineOutline}")`);
+    // A message longer than the screen scrolls: the keyboard must reach it to scroll it too.
+    alert.addEventListener(
+      'ionAlertDidPresent',
+      () => {
+        const message = alert.querySelector('.alert-message');
+        if (message && message.scrollHeight > message.clientHeight) message.setAttribute('tabindex', '0');
+      },
+      { once: true },
+    );
     // Ionic closes a dismissible alert on the back button itself.
     const closing = await (dialog.dismissible ? this.present(alert) : this.presentGuarded(alert, false));
     return typed === undefined ? closing : { ...closing, text: typed };
