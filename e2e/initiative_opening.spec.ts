@@ -126,6 +126,28 @@ test.describe('opening an initiative from the list', () => {
     await expect(home.pageArea).toHaveAttribute('data-drawer', 'open');
   });
 
+  test('a full-screen initiative opened once online opens offline from its stored detail, the stored one even after the detail changed', async ({ page, emulator, seed, context }) => {
+    const initiative = entry('full', 'Full Field');
+    await emulator.addInitiative({ initiative, detail: detailOf(initiative, [tab('5', 'Page', `${emulator.origin}/initiative-pages/Page`, 5)]) });
+    await signInWith(page, emulator, seed, 'full');
+    const list = pageOf(page, 'MyInitiativesHomeRoute');
+    await list.getByRole('button', { name: /Full Field/ }).click();
+    await expectShown(page, pageOf(page, 'InitiativeFullScreenRoute'));
+    await page.goBack();
+    // Now a tabbed one: online it opens as tabs, but the first stored answer is what offline reads.
+    await emulator.addInitiative({ initiative, detail: detailOf(initiative, [tab('1', 'News', `${emulator.origin}/initiative-pages/News`)]) });
+    await list.getByRole('button', { name: /Full Field/ }).click();
+    await expectShown(page, pageOf(page, 'InitiativeRoute').getByRole('tab', { name: 'News' }));
+    await pageOf(page, 'InitiativeRoute').getByRole('button', { name: 'Back' }).click();
+    await alert(page, exitQuestion).getByRole('button', { name: 'YES' }).click();
+    await expectShown(page, list.getByRole('button', { name: /Full Field/ }));
+
+    await emulator.setProbeReachable(false);
+    await context.setOffline(true);
+    await list.getByRole('button', { name: /Full Field/ }).click();
+    await expectShown(page, pageOf(page, 'InitiativeFullScreenRoute'));
+  });
+
   test('the campaign opens its own screens, not its detail', async ({ page, emulator, seed }) => {
     const initiative = entry(campaignId, 'ZEPHRO19', { needsKyc: true, KycConfig: { id: 'e1', apiKey: 'k1' } });
     await emulator.addInitiative({ initiative, detail: detailOf(initiative, [tab('5', 'Page', `${emulator.origin}/initiative-pages/Page`, 5)]) });

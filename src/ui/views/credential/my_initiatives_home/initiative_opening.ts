@@ -82,11 +82,6 @@ export class InitiativeOpening {
     }
   }
 
-  /** The location dialog's last step: the location permission, then the full-screen page or the system settings. */
-  advancedPermissions(initiative: Initiative): Promise<void> {
-    return this.gate.advancedPermissions(() => this.pushFullScreen(initiative));
-  }
-
   /** Opens what the initiative opens; true when the tabbed page is what stays shown. */
   private async open(initiative: Initiative): Promise<boolean> {
     const { router } = this.services;
