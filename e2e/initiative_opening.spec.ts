@@ -256,4 +256,31 @@ test.describe('the initiative screens at 360×640 with 200 % text', () => {
     expect(await sidewaysOverflow(page)).toEqual([]);
     await expectAccessible(page);
   });
+
+  test('the catalogue, the details page and the public join page show whole and pass axe', async ({ page, emulator, seed }) => {
+    const beach = entry('open', 'Open Beach');
+    const details = { name: 'Open Beach', long_description: 'We clean the beach every Sunday, from the pier to the lighthouse.', created_at: '2024-01-01', owner: 'City Hall of the Northern District', needsShortCode: '0', external_id: 'open' };
+    await emulator.addInitiative({ initiative: beach, detail: detailOf(beach), details });
+    await emulator.addInitiative({ initiative: entry('closed', 'Closed Garden', { needsShortCode: true }), detail: detailOf(entry('closed', 'Closed Garden')), shortCode: '123456' });
+    const { home } = await signInWith(page, emulator, seed);
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    await home.speedDial.click();
+    await page.getByText('Available Initiatives', { exact: true }).click();
+    const catalogue = pageOf(page, 'InitiativesAvailableRoute');
+    await expectShown(page, catalogue.getByRole('button', { name: /Closed Garden/ }));
+    expect(await sidewaysOverflow(page)).toEqual([]);
+    await expectAccessible(page);
+
+    await catalogue.getByRole('button', { name: /Open Beach/ }).click();
+    const detailsPage = pageOf(page, 'DetailsInitiativesAvailableRoute');
+    await expectShown(page, detailsPage.getByText('We clean the beach every Sunday, from the pier to the lighthouse.'));
+    expect(await sidewaysOverflow(page)).toEqual([]);
+    await expectAccessible(page);
+
+    await detailsPage.getByRole('button', { name: 'Subscribe to this Initiative' }).click();
+    const join = pageOf(page, 'PublicInitiativeJoinRoute');
+    await expectShown(page, join.getByRole('button', { name: 'Join Initiative' }));
+    expect(await sidewaysOverflow(page)).toEqual([]);
+    await expectAccessible(page);
+  });
 });
