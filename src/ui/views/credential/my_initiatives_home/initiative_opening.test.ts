@@ -40,6 +40,8 @@ interface Case {
   location?: 'granted' | 'denied';
   always?: boolean;
   gpsOn?: boolean;
+  /** The detail request fails. */
+  fails?: boolean;
   /** What the user sees, in order. */
   shown: string[];
   requested: boolean;
@@ -104,6 +106,7 @@ describe('InitiativeOpening.goToInitiative', () => {
     ['a full-screen tab then a tab page: the full screen first, then the tabbed page', { tabs: [5, 1], shown: ['push InitiativeFullScreenRoute', 'navigate EmptyRouter>InitiativeRoute'], requested: true, storedAfter: ['i1'] }],
     ['a stored detail stays the first one', { tabs: [5], stored: [['i1', [5, 1]]], shown: ['push InitiativeFullScreenRoute'], requested: true, storedAfter: ['i1'] }],
     ['a detail without tabs opens the tabbed page, which tells itself', { tabs: null, shown: ['navigate EmptyRouter>InitiativeRoute'], requested: true }],
+    ['a failed detail request stores nothing and opens the tabbed page, which tells itself', { fails: true, shown: ['navigate EmptyRouter>InitiativeRoute'], requested: true, storedAfter: [] }],
     ...tracking.map((id): [string, Case] => [`tracking ${id} online without the permission at all times: stored, the location dialog centred`, { id, tabs: [5], location: 'granted', always: false, shown: ['dialog Use your location centre'], requested: true, storedAfter: [id] }]),
     ['tracking online with both permissions opens even with the location service off', { id: tracking[1], tabs: [5], location: 'granted', always: true, gpsOn: false, shown: ['push InitiativeFullScreenRoute'], requested: true }],
     ['tracking online without the location permission: the dialog', { id: tracking[0], tabs: [5], location: 'denied', always: true, shown: ['dialog Use your location centre'], requested: true }],
@@ -122,6 +125,8 @@ describe('InitiativeOpening.goToInitiative', () => {
     services.gpsStatus = async () => ((c.gpsOn ?? true) ? '' : 'DISABLE');
     if (c.stored) stored.set('lts_initiativeDetail', c.stored.map(([detailId, tabs]) => answerOf(detailId, tabs)));
     backend = answerOf(id, c.tabs === undefined ? [1] : c.tabs);
+    if (c.fails) services.apiService.getInitiativeDetail = vi.fn(() => Promise.reject(new Error('HTTP 500')));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const initiative = Initiative.fromJson({ _id: id, title: 'Garden', needsKyc: c.needsKyc ?? false, ...(c.kyc && { KycConfig: { id: 'e1', apiKey: 'k1' } }) });
 
     await new InitiativeOpening(services).goToInitiative(initiative);
@@ -135,6 +140,7 @@ describe('InitiativeOpening.goToInitiative', () => {
     expect(pan[0]).toBe(false);
     const tabbedShown = c.shown.at(-1)?.endsWith('InitiativeRoute') ?? false;
     expect(pan.at(-1)).toBe(!tabbedShown);
+    vi.restoreAllMocks();
   });
 });
 
