@@ -70,8 +70,10 @@ export const settings = {
     'VITE_DELIVERY_TRACKING_ORIGINS',
     env.MODE === 'production' ? 'https://tracking.vyn.app' : `${emulator}/tracking`,
   ),
-  /** The delivery-tracking initiative, whose full-screen page needs the location permissions. */
-  deliveryTrackingInitiativeId: setting('VITE_DELIVERY_TRACKING_INITIATIVE_ID', '6564a51f7f7f619228303240'),
+  /** The health campaign's initiative, which opens the campaign's own screens. */
+  campaignInitiativeId: setting('VITE_CAMPAIGN_INITIATIVE_ID', '5ecef2616e58c70810f5eb14'),
+  /** The delivery-tracking initiatives, whose full-screen pages need the location permissions. */
+  trackingInitiativeIds: listSetting('VITE_TRACKING_INITIATIVE_IDS', '6564a51f7f7f619228303240,66588d2866d0f74cfc7d5ca1'),
   /**
    * Where a browser build receives its pushes (a browser has no push service of its own): the
    * emulator's feed in development and test builds, none in a production build.

@@ -77,3 +77,12 @@ export function chainAt(pathname: string): readonly string[] | undefined {
   }
   return names;
 }
+
+/**
+ * The number of pages the router nearest to the current page shows: the segments below the
+ * deepest route of the chain that holds pages of its own (the whole chain when none does).
+ */
+export function nearestRouterSegments(chain: readonly string[]): number {
+  const holder = chain.slice(0, -1).findLastIndex((name) => childrenOf(name).length > 0);
+  return chain.length - holder - 1;
+}

@@ -8,7 +8,8 @@ import type { JsonMap } from '@/models/json_reader';
 import { Initiative } from '@/models/initiatives/initiative';
 import type { HiveService } from '@/services/credentials/hive_service';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
-import { PushRouting, type BackgroundLocationConfig, type PushRouter, type PushRoutingHost, type PushRoutingServices } from './push_routing';
+import type { BackgroundLocationConfig } from '@/flows/initiative_opening/location_gate';
+import { PushRouting, type PushRouter, type PushRoutingHost, type PushRoutingServices } from './push_routing';
 
 const cameras: CameraDescription[] = [{ id: 'back', name: 'Back camera', lensDirection: 'back' }];
 const tab = (tabType: number) => ({ _id: `t${tabType}`, initiative: 'i1', name: 'Tab', tabType, url: 'https://x', createdAt: '', updatedAt: '', __v: 0, tokenRequired: false });
@@ -173,23 +174,24 @@ describe('openInitiative', () => {
     expect(host.fetchUser).not.toHaveBeenCalled();
   });
 
+  const trackingId = settings.trackingInitiativeIds[0]!;
   const openTracking = () => {
-    detail = detailAnswer(settings.deliveryTrackingInitiativeId, [tab(5)]);
-    services.apiService.getUserInitiatives = vi.fn(async () => ({ data: [{ _id: settings.deliveryTrackingInitiativeId }] }));
-    return push({ method: 'openInitiative', initiativeId: settings.deliveryTrackingInitiativeId });
+    detail = detailAnswer(trackingId, [tab(5)]);
+    services.apiService.getUserInitiatives = vi.fn(async () => ({ data: [{ _id: trackingId }] }));
+    return push({ method: 'openInitiative', initiativeId: trackingId });
   };
 
   it.each([
     ['granted', 'granted', 1, 0, false],
     ['refused', 'denied', 0, 1, true],
-  ] as const)('"Accept" without a background-location service asks for the permission: %s', async (_name, answer, pages, settingsOpened, dialogOpen) => {
+  ] as const)('"Continue" without a background-location service asks for the permission: %s', async (_name, answer, pages, settingsOpened, dialogOpen) => {
     const location = services.location as FakeGeoLocation;
     location.permissionAnswer = answer;
     const openAppSettings = vi.fn(async () => undefined);
     routing = new PushRouting(host, { ...services, openAppSettings }, ui);
     const handling = openTracking();
     await vi.waitFor(() => expect(ui.topmost()).toBeDefined());
-    ui.press('Accept');
+    ui.press('Continue');
     await vi.waitFor(() => expect(location.asked).toEqual(['permission']));
     await vi.waitFor(() => expect(router.push.mock.calls.length + openAppSettings.mock.calls.length).toBe(1));
     expect(router.push.mock.calls.filter(([route]) => route instanceof InitiativeFullScreenRoute)).toHaveLength(pages);
@@ -202,12 +204,12 @@ describe('openInitiative', () => {
   it.each([
     ['starts the service and opens the page once it runs', true, 1],
     ['stays on the dialog when the service does not start', false, 0],
-  ])('"Accept" with a background-location service that is not ready %s', async (_name, starts, pages) => {
+  ])('"Continue" with a background-location service that is not ready %s', async (_name, starts, pages) => {
     const backgroundLocation = { hasAlwaysPermission: vi.fn(async () => false), ready: vi.fn(async (_config: BackgroundLocationConfig) => false), start: vi.fn(async () => starts) };
     routing = new PushRouting(host, { ...services, backgroundLocation }, ui);
     const handling = openTracking();
     await vi.waitFor(() => expect(ui.topmost()).toBeDefined());
-    ui.press('Accept');
+    ui.press('Continue');
     await vi.waitFor(() => expect(backgroundLocation.start).toHaveBeenCalled());
     expect(backgroundLocation.ready.mock.calls[0]?.[0]).toMatchObject({ motionActivityUpdates: false, locationAuthorizationRequest: 'Always' });
     await vi.waitFor(() => expect(router.push).toHaveBeenCalledTimes(pages));
@@ -215,15 +217,15 @@ describe('openInitiative', () => {
     await handling;
   });
 
-  it('shows the location dialog for the delivery tracking without the background permission; "Deny" goes on', async () => {
-    detail = detailAnswer(settings.deliveryTrackingInitiativeId, [tab(5), tab(1)]);
-    services.apiService.getUserInitiatives = vi.fn(async () => ({ data: [{ _id: settings.deliveryTrackingInitiativeId }] }));
-    const handling = push({ method: 'openInitiative', initiativeId: settings.deliveryTrackingInitiativeId });
+  it('shows the location dialog for the delivery tracking without the background permission; a tap outside goes on', async () => {
+    detail = detailAnswer(trackingId, [tab(5), tab(1)]);
+    services.apiService.getUserInitiatives = vi.fn(async () => ({ data: [{ _id: trackingId }] }));
+    const handling = push({ method: 'openInitiative', initiativeId: trackingId });
     await vi.waitFor(() => expect(ui.topmost()).toBeDefined());
     const dialog = ui.topmost()?.dialog as { title: string; buttons: { text: string }[] };
     expect(dialog.title).toBe('Use your location');
-    expect(dialog.buttons.map(({ text }) => text)).toEqual(['Deny', 'Accept']);
-    ui.topmost()?.close({ answer: false });
+    expect(dialog.buttons.map(({ text }) => text)).toEqual(['Continue']);
+    ui.topmost()?.close({});
     await handling;
     expect(router.push).not.toHaveBeenCalled();
     expect(router.navigate).toHaveBeenCalledTimes(1);

@@ -8,13 +8,14 @@ import { InitiativeDetail } from '@/models/initiatives/initiative_detail';
 import { isJsonMap, type JsonMap } from '@/models/json_reader';
 import type { Cameras } from '@/platform/cameras';
 import type { Connectivity } from '@/platform/connectivity';
-import type { GeoLocation } from '@/platform/location';
 import type { Vibration } from '@/platform/vibration';
 import type { ApiService } from '@/services/credentials/api';
 import type { AppService } from '@/services/credentials/app_service';
 import type { FCMService, PushData } from '@/services/credentials/fcm_service';
 import type { HiveService } from '@/services/credentials/hive_service';
 import { boxKeys } from '@/services/credentials/storage_keys';
+import { LocationGate, type LocationGateServices } from '@/flows/initiative_opening/location_gate';
+import { fullScreenTabType, lastStoredDetail, storeFullScreenDetail, unavailableOfflineText } from '@/flows/initiative_opening/stored_initiative_details';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { isReachable } from '@/util/connection';
 
@@ -25,8 +26,6 @@ export type LevelZ19 = (typeof levelZ19)[number];
 export const z19Token = ['Health', 'Awareness', 'Contribution'] as const;
 export type Z19Token = (typeof z19Token)[number];
 
-/** The initiative-detail tab whose page opens full screen. */
-const fullScreenTab = 5;
 const popupPollMs = 1000;
 const levelPopupDelayMs = 500;
 const tokenPopupDelayMs = 1000;
@@ -46,37 +45,17 @@ export interface CampaignPopups {
   showTokenPresentation(token: Z19Token): Promise<void>;
 }
 
-/** The configuration the location dialog gives the background-location service. */
-export interface BackgroundLocationConfig {
-  motionActivityUpdates: false;
-  locationAuthorizationRequest: 'Always';
-  backgroundPermissionRationale: { title: string; message: string; positiveAction: string; negativeAction: string };
-}
-
-/** The background-location service of the delivery tracking; each answer says whether it is enabled. */
-export interface BackgroundLocation {
-  /** Whether the app may locate the device also while it is in the background. */
-  hasAlwaysPermission(): Promise<boolean>;
-  ready(config: BackgroundLocationConfig): Promise<boolean>;
-  start(): Promise<boolean>;
-}
-
 /** What the push routing works with. */
-export interface PushRoutingServices {
+export interface PushRoutingServices extends LocationGateServices {
   appService: Pick<AppService, 'popupsAllowed' | 'outsideChat' | 'updateInitiativePanUpdateStatus'>;
   apiService: Pick<ApiService, 'getUserInitiatives' | 'getInitiativeDetail'>;
   hiveService: Pick<HiveService, 'box'>;
   fcmService: Pick<FCMService, 'chatEvents' | 'hasPendingMessages'>;
   connectivity: Pick<Connectivity, 'probe'>;
-  location: Pick<GeoLocation, 'checkPermission' | 'requestPermission'>;
   vibration: Vibration;
   /** The device's language code, sent with the initiative requests. */
   language: () => Promise<string>;
-  /** Opens the app's page in the system settings. */
-  openAppSettings?: () => Promise<void>;
   campaignPopups?: CampaignPopups;
-  /** Where the build has a background-location service; without it "Accept" only asks for the location permission. */
-  backgroundLocation?: BackgroundLocation;
 }
 
 /** The home screen as the routing sees it: the user map, and the re-fetch of the user's data after a push. */
@@ -92,70 +71,9 @@ class MalformedPush extends Error {
 }
 
 export const pushRoutingTexts = {
-  unavailableOffline: {
-    en: 'This initiative is not available offline. Connect to the internet and try again.',
-    es: 'Esta iniciativa no está disponible sin conexión. Conéctese a internet e intente nuevamente.',
-    fr: 'Cette initiative n’est pas disponible hors ligne. Connectez-vous à internet et réessayez.',
-    pt: 'Esta iniciativa não está disponível offline. Conecte-se à internet e tente novamente.',
-  },
   initiativeError: { en: 'error: _____ ', es: 'error: _____ ', fr: 'erreur : _____ ', pt: 'erro: _____ ' },
   yourLevel: { en: 'Your level', es: 'Tu nivel', fr: 'Votre niveau', pt: 'Seu nível' },
   newToken: { en: 'New token', es: 'Nuevo token', fr: 'Nouveau jeton', pt: 'Novo token' },
-  locationTitle: { en: 'Use your location', es: 'Usa tu ubicación', fr: 'Utilisez votre position', pt: 'Use sua localização' },
-  locationLines: {
-    en: [
-      'Get real-time updates on your sugar cane deliveries!',
-      "Location access is needed for VYN ID to track your deliveries while you're using the app. This allows you to:",
-      '\t\t* See your deliveries on the map: Know exactly where your sugar cane trucks are at any given time.\n\t\t* Improved delivery efficiency: VYN ID can optimize routes and schedules based on real-time location data, getting your sugar cane where it needs to be faster.',
-      'Grant Location Permission (Easy!):',
-      "\t\t1. Open your device, Settings.\n\t\t2. Find VYN ID and tap on ''Location''.\n\t\t3. Select ''Allow all the time''.\n\t\t4. Exit and go back to the VYN ID app Initiative.",
-      "That's it! Now, you'll have access to real-time delivery tracking.",
-    ].join('\n\n'),
-    es: [
-      '¡Recibe actualizaciones en tiempo real de tus entregas de caña de azúcar!',
-      'VYN ID necesita acceso a la ubicación para seguir tus entregas mientras usas la app. Esto te permite:',
-      '\t\t* Ver tus entregas en el mapa: sabe exactamente dónde están tus camiones de caña de azúcar en todo momento.\n\t\t* Mejor eficiencia de entrega: VYN ID puede optimizar rutas y horarios con datos de ubicación en tiempo real, para que tu caña de azúcar llegue antes a donde debe.',
-      'Concede el permiso de ubicación (¡fácil!):',
-      "\t\t1. Abre los Ajustes de tu dispositivo.\n\t\t2. Busca VYN ID y toca ''Ubicación''.\n\t\t3. Selecciona ''Permitir todo el tiempo''.\n\t\t4. Sal y vuelve a la Iniciativa en la app VYN ID.",
-      '¡Eso es todo! Ahora tendrás seguimiento de entregas en tiempo real.',
-    ].join('\n\n'),
-    fr: [
-      'Suivez vos livraisons de canne à sucre en temps réel !',
-      'VYN ID a besoin d’accéder à votre position pour suivre vos livraisons pendant que vous utilisez l’app. Cela vous permet de :',
-      '\t\t* Voir vos livraisons sur la carte : sachez à tout moment où se trouvent vos camions de canne à sucre.\n\t\t* Des livraisons plus efficaces : VYN ID peut optimiser itinéraires et horaires grâce à la position en temps réel, pour que votre canne à sucre arrive plus vite à destination.',
-      'Accordez l’autorisation de localisation (facile !) :',
-      "\t\t1. Ouvrez les Réglages de votre appareil.\n\t\t2. Trouvez VYN ID et touchez ''Position''.\n\t\t3. Choisissez ''Toujours autoriser''.\n\t\t4. Quittez et revenez à l’Initiative dans l’app VYN ID.",
-      'C’est tout ! Vous avez maintenant le suivi des livraisons en temps réel.',
-    ].join('\n\n'),
-    pt: [
-      'Receba atualizações em tempo real das suas entregas de cana-de-açúcar!',
-      'O VYN ID precisa de acesso à localização para acompanhar suas entregas enquanto você usa o app. Isso permite:',
-      '\t\t* Ver suas entregas no mapa: saiba exatamente onde estão seus caminhões de cana-de-açúcar a qualquer momento.\n\t\t* Entregas mais eficientes: o VYN ID pode otimizar rotas e horários com dados de localização em tempo real, levando sua cana-de-açúcar aonde precisa chegar mais rápido.',
-      'Conceda a permissão de localização (fácil!):',
-      "\t\t1. Abra os Ajustes do seu dispositivo.\n\t\t2. Encontre o VYN ID e toque em ''Localização''.\n\t\t3. Selecione ''Permitir o tempo todo''.\n\t\t4. Saia e volte para a Iniciativa no app VYN ID.",
-      'Pronto! Agora você tem o acompanhamento das entregas em tempo real.',
-    ].join('\n\n'),
-  },
-  deny: sharedTexts.deny,
-  rationaleTitle: {
-    en: "Allow ''VYN ID'' to access to this device's location in the background?",
-    es: "¿Permitir que ''VYN ID'' acceda a la ubicación de este dispositivo en segundo plano?",
-    fr: "Autoriser ''VYN ID'' à accéder à la position de cet appareil en arrière-plan ?",
-    pt: "Permitir que ''VYN ID'' acesse a localização deste dispositivo em segundo plano?",
-  },
-  rationaleMessage: {
-    en: "This app collects location data to enable tracking of delivery trucks even when the app is closed or not in use. Please enable ''Allow all the time'' location permission.",
-    es: "Esta app recoge datos de ubicación para seguir los camiones de entrega incluso cuando la app está cerrada o sin usar. Active el permiso de ubicación ''Permitir todo el tiempo''.",
-    fr: "Cette app collecte des données de position pour suivre les camions de livraison même lorsqu’elle est fermée ou inutilisée. Activez l’autorisation de position ''Toujours autoriser''.",
-    pt: "Este app coleta dados de localização para acompanhar os caminhões de entrega mesmo quando o app está fechado ou sem uso. Ative a permissão de localização ''Permitir o tempo todo''.",
-  },
-  rationalePositive: {
-    en: "Change to ''Allow all the time''",
-    es: "Cambiar a ''Permitir todo el tiempo''",
-    fr: "Passer à ''Toujours autoriser''",
-    pt: "Mudar para ''Permitir o tempo todo''",
-  },
-  cancel: sharedTexts.cancel,
 } satisfies Record<string, FourLanguages>;
 
 /** The campaign popups until the campaign draws its own: a dialog naming the level or token. */
@@ -189,16 +107,6 @@ function entryAt<T>(list: readonly T[], text: unknown, what: string): T | undefi
   const entry = index === undefined ? undefined : list[index];
   if (entry === undefined) console.warn(`A push named no known ${what}; nothing is shown`);
   return entry;
-}
-
-/** The id of the detail an answer of "initiative-detail" holds; none when it holds no readable detail. */
-function detailIdOf(answer: unknown): string | undefined {
-  if (!isJsonMap(answer)) return undefined;
-  try {
-    return InitiativeDetail.fromJson(answer.data).id;
-  } catch {
-    return undefined;
-  }
 }
 
 /**
@@ -310,19 +218,15 @@ export class PushRouting {
   async goToInitiative(initiative: Initiative, router: PushRouter): Promise<void> {
     const { apiService, hiveService } = this.services;
     const box = hiveService.box;
-    const stored = () => {
-      const list: unknown = box.get(boxKeys.initiativeDetails);
-      return Array.isArray(list) ? [...(list as unknown[])] : [];
-    };
     const online = await this.reachable();
     let answer: unknown;
     if (online) {
       answer = await apiService.getInitiativeDetail(initiative.id ?? '', await this.services.language());
     } else {
-      answer = stored().findLast((entry) => detailIdOf(entry) === initiative.id);
+      answer = lastStoredDetail(box, initiative.id);
       if (answer === undefined) {
         // Another initiative's pages would open under this one's name: the user is told instead.
-        void this.ui.showToast(fixedText(pushRoutingTexts.unavailableOffline));
+        void this.ui.showToast(unavailableOfflineText());
         throw new Error('No detail of this initiative is stored for offline use');
       }
     }
@@ -330,12 +234,8 @@ export class PushRouting {
     const detail = InitiativeDetail.fromJson(answer.data);
     if (!detail.tabs) throw new Error('The initiative detail has no tabs');
     for (const tab of detail.tabs) {
-      if (tab.tabType === fullScreenTab) {
-        if (online) {
-          const list = stored();
-          if (!list.some((entry) => detailIdOf(entry) === detail.id)) list.push(answer);
-          await box.put(boxKeys.initiativeDetails, list);
-        }
+      if (tab.tabType === fullScreenTabType) {
+        if (online) await storeFullScreenDetail(box, answer);
         await this.openFullScreen(initiative, router);
       } else {
         await router.navigate(new EmptyRouter([new InitiativeRoute({ initiative })]));
@@ -344,16 +244,9 @@ export class PushRouting {
     }
   }
 
-  /** Asks for the location permission: granted, the full-screen page opens in place of the dialog; refused, the system settings open. */
-  async advancedPermissions(initiative: Initiative, router: PushRouter): Promise<void> {
-    if ((await this.services.location.requestPermission()) === 'granted') {
-      await this.ui.closeTopmost();
-      await router.push(new InitiativeFullScreenRoute({ initiative }));
-      return;
-    }
-    const open = this.services.openAppSettings;
-    if (open) await open();
-    else console.info("This build cannot open the app's system settings");
+  /** The location dialog's last step: the location permission, then the full-screen page or the system settings. */
+  advancedPermissions(initiative: Initiative, router: PushRouter): Promise<void> {
+    return this.locationGate.advancedPermissions(() => this.pushFullScreen(initiative, router));
   }
 
   /** The level popup of a "z19lvlup" push, half a second after the next frame. */
@@ -395,62 +288,21 @@ export class PushRouting {
     return isReachable(this.services.connectivity);
   }
 
-  /** The full-screen page; the delivery tracking first asks for the location permissions it lacks. */
+  private get locationGate(): LocationGate {
+    return new LocationGate(this.services, this.ui);
+  }
+
+  /** The full-screen page; the first delivery-tracking initiative first asks for the location permissions it lacks. */
   private async openFullScreen(initiative: Initiative, router: PushRouter): Promise<void> {
-    if (initiative.id === settings.deliveryTrackingInitiativeId && !(await this.hasLocationPermissions())) {
-      await this.showLocationDialog(initiative, router);
+    const gate = this.locationGate;
+    if (initiative.id === settings.trackingInitiativeIds[0] && !(await gate.hasLocationPermissions())) {
+      await gate.showLocationDialog(() => this.pushFullScreen(initiative, router), 'centre');
       return;
     }
+    await this.pushFullScreen(initiative, router);
+  }
+
+  private async pushFullScreen(initiative: Initiative, router: PushRouter): Promise<void> {
     await router.push(new InitiativeFullScreenRoute({ initiative }));
-  }
-
-  private async hasLocationPermissions(): Promise<boolean> {
-    if ((await this.services.location.checkPermission()) !== 'granted') return false;
-    return (await this.services.backgroundLocation?.hasAlwaysPermission()) ?? false;
-  }
-
-  /** The location dialog of the delivery tracking; completes when it closes. */
-  private async showLocationDialog(initiative: Initiative, router: PushRouter): Promise<void> {
-    const accept = async () => {
-      const service = this.services.backgroundLocation;
-      if (!service || (await service.ready(this.backgroundLocationConfig()))) {
-        await this.advancedPermissions(initiative, router);
-        return;
-      }
-      let started: boolean;
-      try {
-        started = await service.start();
-      } catch (error) {
-        console.warn('The background location did not start', error instanceof Error ? error.name : typeof error);
-        return;
-      }
-      if (!started) return;
-      await this.ui.closeTopmost(true);
-      await router.push(new InitiativeFullScreenRoute({ initiative }));
-    };
-    const failed = (error: unknown) => console.warn('The location step failed', error instanceof Error ? error.name : typeof error);
-    await this.ui.showAlert({
-      kind: 'confirmation',
-      title: fixedText(pushRoutingTexts.locationTitle),
-      message: fixedText(pushRoutingTexts.locationLines),
-      dismissible: true,
-      buttons: [
-        { text: fixedText(pushRoutingTexts.deny), closes: true, answer: false },
-        { text: fixedText(sharedTexts.accept), closes: false, onPress: () => void accept().catch(failed) },
-      ],
-    });
-  }
-
-  private backgroundLocationConfig(): BackgroundLocationConfig {
-    return {
-      motionActivityUpdates: false,
-      locationAuthorizationRequest: 'Always',
-      backgroundPermissionRationale: {
-        title: fixedText(pushRoutingTexts.rationaleTitle),
-        message: fixedText(pushRoutingTexts.rationaleMessage),
-        positiveAction: fixedText(pushRoutingTexts.rationalePositive),
-        negativeAction: fixedText(pushRoutingTexts.cancel),
-      },
-    };
   }
 }

@@ -69,7 +69,12 @@ export class IonicUiPort implements UiPort {
       header: dialog.title,
       message: dialog.message,
       backdropDismiss: dialog.dismissible,
-      cssClass: ['vyn-alert', `vyn-alert-${dialog.kind}`, ...(dialog.messageAlign === 'left' ? ['vyn-alert-left'] : [])],
+      cssClass: [
+        'vyn-alert',
+        `vyn-alert-${dialog.kind}`,
+        ...(dialog.messageAlign === 'left' ? ['vyn-alert-left'] : []),
+        ...(dialog.titleAlign === 'left' ? ['vyn-alert-title-left'] : []),
+      ],
       // Ionic names the dialog by its header; one without a title is named by its message.
       htmlAttributes: dialog.title ? undefined : { 'aria-label': dialog.message },
       // Ionic reads `inputs` as a list: an alert without a field leaves it out.
@@ -88,6 +93,15 @@ export class IonicUiPort implements UiPort {
       })),
     });
     if (dialog.kind === 'no_internet') alert.style.setProperty('--vyn-offline-icon', `url("${cloudOfflineOutline}")`);
+    // A message longer than the screen scrolls: the keyboard must reach it to scroll it too.
+    alert.addEventListener(
+      'ionAlertDidPresent',
+      () => {
+        const message = alert.querySelector('.alert-message');
+        if (message && message.scrollHeight > message.clientHeight) message.setAttribute('tabindex', '0');
+      },
+      { once: true },
+    );
     // Ionic closes a dismissible alert on the back button itself.
     const closing = await (dialog.dismissible ? this.present(alert) : this.presentGuarded(alert, false));
     return typed === undefined ? closing : { ...closing, text: typed };

@@ -23,6 +23,8 @@ export interface AlertDialog {
   textField?: { label: string };
   /** Where the message's lines start; centred unless given. */
   messageAlign?: 'left';
+  /** Where the title starts; centred unless given. */
+  titleAlign?: 'left';
 }
 
 export interface LoadingDialog {

@@ -1,11 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { flagOutline, notifications, notificationsOutline, settingsOutline, walletOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import { locator } from '@/app/locator';
 import { useRouterContext } from '@/app/routes/route_page';
 import type { Router } from '@/app/routes/router';
 import { DefaultPageRoute, PrincipalRoute } from '@/app/routes/routes';
 import { platform } from '@/platform';
 import type { AppState } from '@/platform/app_state';
+import { AppService } from '@/services/credentials/app_service';
 import { pendingDeepLink } from '@/services/credentials/dynamic_links_service';
 import { noInternetText } from '@/ui/shared/alerts/internet';
 import { AddFloatingButtonV2 } from '@/ui/shared/buttons/add_floating_button_v2';
@@ -91,7 +93,10 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
   useDrawerBackButton(running, openMenuDrawer, router);
   useDeepLinkOnResume(model, running, appState);
   const swipe = useDrawerSwipe(drawer.closed, openMenuDrawer);
-  const swipeHandlers = running && model.initiativePanUpdateEnable ? swipe : {};
+  // The initiative screens turn the drawer's drags off and on through the app service, not this model.
+  const appService = locator.get(AppService);
+  const panEnabled = useSyncExternalStore(useCallback((changed: () => void) => appService.subscribe(changed), [appService]), () => model.initiativePanUpdateEnable);
+  const swipeHandlers = running && panEnabled ? swipe : {};
 
   return (
     <div

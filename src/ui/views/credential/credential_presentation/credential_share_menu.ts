@@ -1,4 +1,4 @@
-import { childrenOf } from '@/app/routes/route_table';
+import { nearestRouterSegments } from '@/app/routes/route_table';
 import type { AnyRoute } from '@/app/routes/route_info';
 import { ContactsRoute, EmptyRouter, QrCredentialRoute } from '@/app/routes/routes';
 import { GeneratePublicUrlRequest } from '@/data_source/issuer_credential/issuer_credential_requests';
@@ -80,15 +80,6 @@ function holdsFiles(credential: CredentialModel): boolean {
   if (!isSelfIssued(credential)) return false;
   const template = credential instanceof CredentialNoAttestableTemplate ? credential.templateCredential : [];
   return (credential.optionalAttachments ?? []).length > 0 || (credential.optionalScannings ?? []).length > 0 || template.some((field) => isJsonMap(field.value));
-}
-
-/**
- * The number of pages the router nearest to the current page shows: the segments below the
- * deepest route of the chain that holds pages of its own (the whole chain when none does).
- */
-export function nearestRouterSegments(chain: readonly string[]): number {
-  const holder = chain.slice(0, -1).findLastIndex((name) => childrenOf(name).length > 0);
-  return chain.length - holder - 1;
 }
 
 function parsed(text: string): unknown {

@@ -38,8 +38,10 @@ export function InitiativeView({ initiative }: { initiative: Initiative }) {
       }),
   );
   const back = useMemo(() => () => void model.onBackPressed().catch(logged('The initiative could not be left')), [model]);
-  // The browser's own back button asks too; "YES" lets its move back to the list below go on.
-  useLeaveGuard(useMemo(() => ({ asks: () => true, ask: () => model.confirmLeave() }), [model]));
+  // The browser's own back button asks too, and "YES" leads to the list as the bar's back does. Letting
+  // the browser's move go on instead would leave this page built below the list, still holding the
+  // drawer's drags and answering no later back with the question.
+  useLeaveGuard(useMemo(() => ({ asks: () => true, ask: () => model.onBackPressed() }), [model]));
   useEffect(() => {
     const onBackButton = (event: Event) => (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(backButtonPriority, back);
     document.addEventListener('ionBackButton', onBackButton);

@@ -102,7 +102,7 @@ export class InitiativeViewModel extends FutureViewModel<InitiativeDetail> {
   }
 
   /** Asks whether to leave the initiative; a second back while the question is open asks nothing more. */
-  confirmLeave(): Promise<boolean> {
+  private confirmLeave(): Promise<boolean> {
     this.leaving ??= this.askToLeave().finally(() => (this.leaving = undefined));
     return this.leaving;
   }

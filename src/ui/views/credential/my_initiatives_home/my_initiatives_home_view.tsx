@@ -22,7 +22,7 @@ import { useTheme } from '@/ui/theme_provider';
 import { SeachBar } from '@/ui/shared/wallet_page/seach_bar';
 import { WalletPageFrame, WalletPageMessage } from '@/ui/shared/wallet_page/wallet_page_frame';
 import { Utils } from '@/util/utils';
-import { openInitiativeUntilDispatcher } from './initiative_opening';
+import { InitiativeOpening, showIdentityCheckNotAvailable } from './initiative_opening';
 import { MyInitiativesHomeViewModel } from './my_initiatives_home_viewmodel';
 import { myInitiativesTexts as texts } from './my_initiatives_texts';
 import './my_initiatives_home.css';
@@ -32,16 +32,18 @@ function createViewModel(): MyInitiativesHomeViewModel {
   const apiService = locator.get(ApiService);
   const appService = locator.get(AppService);
   const platformLanguage = () => Utils.getPlatformLanguage();
+  const { connectivity, location, addressBook } = platform();
+  const common = { apiService, appService, hiveService: locator.get(HiveService), secureStorage: locator.get(SecureStorageService), connectivity, router, ui: locator.get(IonicUiPort), platformLanguage };
+  const opening = new InitiativeOpening({
+    ...common,
+    location,
+    openAppSettings: () => addressBook.openAppSettings(),
+    gpsStatus: () => Utils.getCurrentGPSstatus(),
+    showIdentityCheck: (check) => showIdentityCheckNotAvailable(common.ui, check),
+  });
   return new MyInitiativesHomeViewModel({
-    apiService,
-    appService,
-    hiveService: locator.get(HiveService),
-    secureStorage: locator.get(SecureStorageService),
-    connectivity: platform().connectivity,
-    router,
-    ui: locator.get(IonicUiPort),
-    platformLanguage,
-    openInitiative: (initiative) => openInitiativeUntilDispatcher({ apiService, appService, router, platformLanguage }, initiative),
+    ...common,
+    openInitiative: (initiative) => opening.goToInitiative(initiative),
     screen: () => ({ width: window.innerWidth, height: window.innerHeight, insetTop: 0, insetBottom: 0 }),
   });
 }
