@@ -24,6 +24,8 @@ export const sharedTexts = {
   },
   contacts: { en: 'Contacts', es: 'Contactos', fr: 'Contacts', pt: 'Contatos' },
   continue: { en: 'Continue', es: 'Continuar', fr: 'Continuer', pt: 'Continuar' },
+  /** The enrolment's and the location dialogs' button, whose French has always been in lower case. */
+  continueLowercaseFr: { en: 'Continue', es: 'Continuar', fr: 'continuer', pt: 'Continuar' },
   create: { en: 'Create', es: 'Crear', fr: 'Créer', pt: 'Criar ' },
   createCredential: { en: 'Create credential', es: 'Crear credencial', fr: 'Créer un justificatif', pt: 'Criar credencial' },
   credential: { en: 'Credential', es: 'Credencial', fr: 'Credential', pt: 'Credencial' },

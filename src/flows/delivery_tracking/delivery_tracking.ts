@@ -1,5 +1,6 @@
 import type { OfflineRequestReplay, SendResult } from '@/flows/offline_request_replay/offline_request_replay';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 import { isJsonMap, type JsonMap } from '@/models/json_reader';
 import type { BackgroundLocationConfig, BackgroundLocationService, GeofenceEvent, ProviderChangeEvent, TrackedLocation } from '@/platform/background_location';
 import { boxKeys } from '@/services/credentials/storage_keys';
@@ -90,7 +91,7 @@ export const trackingKeys = {
 } as const;
 
 const deliveryTrackingTexts = {
-  error: { en: 'Error', es: 'Error', fr: 'Erreur', pt: 'Erro' },
+  error: sharedTexts.error,
   started: { en: 'Delivery tracking has started', es: 'El seguimiento de la entrega ha comenzado', fr: 'Le suivi de la livraison a commencé', pt: 'O rastreamento da entrega começou' },
   arrived: { en: 'I arrived at the factory', es: 'Llegué a la fábrica', fr: 'Je suis arrivé à l’usine', pt: 'Cheguei à fábrica' },
   delivered: { en: 'Delivered to the factory', es: 'Entregado en la fábrica', fr: 'Livré à l’usine', pt: 'Entregue na fábrica' },

@@ -77,7 +77,7 @@ export const locationGateTexts = {
       'É isso! Agora você terá acesso ao rastreamento de entregas em tempo real.',
     ]),
   },
-  continue: { en: 'Continue', es: 'Continuar', fr: 'continuer', pt: 'Continuar' },
+  continue: sharedTexts.continueLowercaseFr,
   rationaleTitle: {
     en: "Allow ''VYN ID'' to access to this device's location in the background?",
     es: "¿Permitir que ''VYN ID'' acceda a la ubicación de este dispositivo en segundo plano?",

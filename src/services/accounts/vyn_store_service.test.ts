@@ -405,39 +405,41 @@ describe('VynStoreService upload cut at each store write', () => {
     return shown();
   }
 
-  it.each([
-    // Two credential records stored, two deleted.
+  // Each run of writes is cut after each of its writes in turn, one test a cut, and once more past its
+  // last write, where the upload completes. Two credential records stored and two deleted when only
+  // credentials changed; identity, lists and three credential records stored and the five earlier
+  // records deleted when the lists changed too.
+  const runs = [
     ['only credentials changed, so the identity and lists records stay', false, 4],
-    // Identity, lists and three credential records stored, the five earlier records deleted.
     ['the lists changed too, so the whole backup is stored anew', true, 10],
-  ])('leaves the earlier backup or the new one, never a mix, and the next upload completes it: %s', async (_case, lists, runWrites) => {
-    let cut = 1;
-    for (; ; cut++) {
-      for (const id of await listed()) await api.postDelete(did, keys.publicKey, keys.privateKey, id);
-      await earlierWallet();
-      const before = await shown();
-      await storeService(api).uploadVyn();
-      await change(lists);
-      const after = await shown();
-      const device = wallet;
-      const { dying, writes } = dyingAfter(cut);
-      const uploaded = await storeService(dying).uploadVyn().then(() => true, () => false);
-      if (writes() < cut) {
-        expect(uploaded).toBe(true);
-        expect(await restoredOnNewDevice()).toEqual(after);
-        break;
-      }
-      expect({ cut, restored: await restoredOnNewDevice() }).toEqual({ cut, restored: expect.toBeOneOf([before, after]) as unknown });
-      // The device starts again and backs up once more: the store ends with this wallet, nothing of the cut run left.
-      wallet = device;
-      installPlatform(device.platform);
-      await storeService(api).uploadVyn();
-      const ids = await listed();
-      expect({ cut, restored: await restoredOnNewDevice() }).toEqual({ cut, restored: after });
-      expect(await listed()).toHaveLength(after.cards.length + 2);
-      expect(await listed()).toEqual(ids);
+  ] as const;
+  const cuts = runs.flatMap(([name, lists, runWrites]) => Array.from({ length: runWrites + 1 }, (_, index) => [name, index + 1, runWrites, lists] as const));
+
+  it.each(cuts)('leaves the earlier backup or the new one, never a mix, and the next upload completes it: %s; the device stops after store write %i of a run of %i', async (_case, cut, runWrites, lists) => {
+    for (const id of await listed()) await api.postDelete(did, keys.publicKey, keys.privateKey, id);
+    await earlierWallet();
+    const before = await shown();
+    await storeService(api).uploadVyn();
+    await change(lists);
+    const after = await shown();
+    const device = wallet;
+    const { dying, writes } = dyingAfter(cut);
+    const uploaded = await storeService(dying).uploadVyn().then(() => true, () => false);
+    if (cut > runWrites) {
+      expect({ uploaded, writes: writes() }).toEqual({ uploaded: true, writes: runWrites });
+      expect(await restoredOnNewDevice()).toEqual(after);
+      return;
     }
-    expect(cut).toBe(runWrites + 1);
+    expect(writes()).toBe(cut);
+    expect(await restoredOnNewDevice()).toEqual(expect.toBeOneOf([before, after]) as unknown);
+    // The device starts again and backs up once more: the store ends with this wallet, nothing of the cut run left.
+    wallet = device;
+    installPlatform(device.platform);
+    await storeService(api).uploadVyn();
+    const ids = await listed();
+    expect(await restoredOnNewDevice()).toEqual(after);
+    expect(await listed()).toHaveLength(after.cards.length + 2);
+    expect(await listed()).toEqual(ids);
   });
 });
 
@@ -622,6 +624,7 @@ describe('VynStoreService restore', () => {
     return { cutCame: () => writes >= cut };
   }
 
+  // One restore for each of its writes, each on a new wallet: a minute leaves room on a busy machine.
   it('finishes at the next start a restore cut after any of its writes: the wallet is as before or complete, never doubled', async () => {
     await backUpAndMoveToNewDevice();
     let cut = 1;
@@ -659,7 +662,7 @@ describe('VynStoreService restore', () => {
       await expect(wallet.hive.openBox()).resolves.toBe(true);
     }
     expect(cut).toBeGreaterThan(15);
-  });
+  }, 60_000);
 
   /** The back-end client that hands out the record at `position` changed by `change`. */
   function tampering(position: number, change: (record: Record<string, unknown>) => unknown): ApiService {

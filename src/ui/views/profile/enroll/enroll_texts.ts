@@ -25,7 +25,7 @@ export const enrollTexts = {
   optional: { en: 'optional', es: 'opcional', fr: 'optionnel', pt: 'opcional' },
   password: sharedTexts.password,
   confirmPassword: { en: 'Confirm Password', es: 'Confirmar Contraseña', fr: 'Confirmez le mot de passe', pt: 'Confirme a Senha' },
-  continue: { en: 'Continue', es: 'Continuar', fr: 'continuer', pt: 'Continuar' },
+  continue: sharedTexts.continueLowercaseFr,
   cancel: sharedTexts.cancel,
   alert: sharedTexts.alert,
   error: sharedTexts.error,
