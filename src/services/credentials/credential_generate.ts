@@ -82,7 +82,7 @@ function _dateFormat(date: Date): string {
 }
 
 /** The stored records' date form: local date-time with milliseconds and no zone. */
-function localIso(date: Date): string {
+export function localIso(date: Date): string {
   return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
