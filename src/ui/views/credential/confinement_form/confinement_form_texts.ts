@@ -43,13 +43,13 @@ export const confinementFormTexts = {
   saved: {
     en: 'Shelter-in-Place Credential Saved',
     es: 'Credencial de Cuarentena Guardada',
-    fr: 'Identifiant de quarantaine enregistré',
+    fr: 'Justificatif de quarantaine enregistré',
     pt: 'Credencial de Quarentena Salva',
   },
   errorGenerating: {
     en: 'Error generating Shelter-in-Place Credential',
     es: 'Error al generar la Credencial de Cuarentena',
-    fr: "Erreur lors de la génération de l'identifiant de quarantaine",
+    fr: "Erreur lors de la génération du justificatif de quarantaine",
     pt: 'Erro ao gerar a Credencial de Quarentena',
   },
   errorSaving: {

@@ -34,5 +34,5 @@ export const goingOutFormTexts = {
     fr: "Entrez plus de détails dans l'adresse de destination",
     pt: 'Digite mais detalhes no endereço de destino',
   },
-  saved: { en: 'Going-Out Credential Saved', es: 'Credencial de Salida Guardada', fr: 'Identifiant de sortie enregistré', pt: 'Credencial de Saída Salva' },
+  saved: { en: 'Going-Out Credential Saved', es: 'Credencial de Salida Guardada', fr: 'Justificatif de sortie enregistré', pt: 'Credencial de Saída Salva' },
 } as const;

@@ -1,4 +1,5 @@
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 import { InterruptionReason } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
 
 /** What the user chooses from on the going-out form: each reason told in the user's words. */
@@ -12,7 +13,7 @@ const DESCRIPTIONS: ReadonlyMap<InterruptionReason, FourLanguages> = new Map<Int
   [InterruptionReason.Financial, { en: 'I have to go to my bank or insurance company.', es: 'Tengo que ir a mi banco o compañía de seguros.', fr: 'Je dois aller voir ma banque ou ma compagnie d\'assurance.', pt: 'Tenho que ir ao meu banco ou seguradora.' }],
   [InterruptionReason.Force, { en: 'Run, run, run I\'m going out for a workout.', es: 'Run, run, run salgo a hacer deporte.', fr: 'Cours, cours, cours Je sors pour faire du sport.', pt: 'Corra, corra, corra Eu saio para praticar esportes.' }],
   [InterruptionReason.Pets, { en: 'I think my pet needs a walk around the neighborhood...', es: 'Creo que mi mascota necesita un paseo por el vecindario...', fr: 'Je pense que mon animal a besoin de se promener dans le quartier ...', pt: 'Acho que meu animal de estimação precisa de um passeio pela vizinhança ...' }],
-  [InterruptionReason.Other, { en: 'Other', es: 'Otro', fr: 'Autre', pt: 'De outros' }],
+  [InterruptionReason.Other, sharedTexts.other],
 ]);
 
 export const InterruptionReasonDescriptionHelper = {

@@ -40,20 +40,20 @@ export const healthFormTexts = {
   errorSymptoms: {
     en: 'Error generating Symptoms Credential',
     es: 'Error al generar la Credencial de Síntomas',
-    fr: "Erreur lors de la génération de l'identifiant de symptômes",
+    fr: "Erreur lors de la génération du justificatif de symptômes",
     pt: 'Erro ao gerar a Credencial de Sintomas',
   },
   errorInfection: {
     en: 'Error generating Infection Credential',
     es: 'Error al generar la Credencial de Infección',
-    fr: "Erreur lors de la génération de l'identifiant d'infection",
+    fr: "Erreur lors de la génération du justificatif d'infection",
     pt: 'Erro ao gerar a Credencial de Infecção',
   },
   errorRecovery: {
     en: 'Error generating Recovery Credential',
     es: 'Error al generar la Credencial de Recuperación',
-    fr: "Erreur lors de la génération de l'identifiant de guérison",
+    fr: "Erreur lors de la génération du justificatif de guérison",
     pt: 'Erro ao gerar a Credencial de Recuperação',
   },
-  credentialsSaved: { en: 'Credentials Saved', es: 'Credenciales guardadas', fr: 'Identifiants enregistrés', pt: 'Credenciais salvas' },
+  credentialsSaved: { en: 'Credentials Saved', es: 'Credenciales guardadas', fr: 'Justificatifs enregistrés', pt: 'Credenciais salvas' },
 } as const;

@@ -13,13 +13,13 @@ export const selfReportTexts = {
   errorGeneratingCredential: {
     en: 'Error generating credential',
     es: 'Error al generar la credencial',
-    fr: "Erreur lors de la génération de l'identifiant",
+    fr: "Erreur lors de la génération du justificatif",
     pt: 'Erro ao gerar a credencial',
   },
   credentialAlreadyRegistered: {
     en: 'Credential data must be different from previous registered ones Try updating the date.',
     es: 'Los datos de la credencial deben ser diferentes de los registrados anteriormente Intenta actualizar la fecha.',
-    fr: "Les données de l'identifiant doivent être différentes de celles enregistrées précédemment Essayez de mettre à jour la date.",
+    fr: "Les données du justificatif doivent être différentes de celles enregistrées précédemment Essayez de mettre à jour la date.",
     pt: 'Os dados da credencial devem ser diferentes dos registrados anteriormente Tente atualizar a data.',
   },
 } as const;

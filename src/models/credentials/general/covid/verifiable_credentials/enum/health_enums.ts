@@ -34,7 +34,7 @@ export type InterruptionReason = MemberOf<typeof InterruptionReason>;
 
 type Labels = Record<LanguageCode, string>;
 
-const OTHER: Labels = { en: 'Other', es: 'Otro', fr: 'Autre', pt: 'De outros' };
+const OTHER: Labels = sharedTexts.other;
 
 const SEX_LABELS: ReadonlyMap<Sex, Labels> = new Map<Sex, Labels>([
   [Sex.male, { en: 'Male', es: 'Masculino', fr: 'Masculin', pt: 'Masculino' }],
