@@ -14,7 +14,7 @@ export interface GenderBirthDayFromServices {
   ui: UiPort;
   router: Pick<Navigation, 'pop'>;
   appService: Pick<AppService, 'userData' | 'setUserData' | 'userSession' | 'changeUserSecureData'>;
-  hiveService: Pick<HiveService, 'box'>;
+  hiveService: Pick<HiveService, 'box' | 'user'>;
   now?: () => Date;
 }
 
@@ -48,12 +48,7 @@ export class GenderBirthDayFromViewModel extends ViewModel {
 
   /** Starts from what the key-value user record holds. */
   initializeData(): void {
-    let data: Readonly<Record<string, unknown>> = {};
-    try {
-      data = this.services.appService.userData.data;
-    } catch {
-      // No user record loaded: the form starts empty.
-    }
+    const data: Readonly<Record<string, unknown>> = this.userRecord()?.data ?? {};
     this.selectedSex = Sex.byText(data.sex) ?? Sex.undefined;
     const birthDate = typeof data.birthDate === 'string' && data.birthDate !== 'null' ? data.birthDate : '';
     this.birthDateText = birthDate;
@@ -131,13 +126,26 @@ export class GenderBirthDayFromViewModel extends ViewModel {
     });
   }
 
+  /** The key-value user record as the box gave it, else as the session holds it. */
+  private userRecord(): User | undefined {
+    const { hiveService, appService } = this.services;
+    if (hiveService.user) return hiveService.user;
+    try {
+      return appService.userData;
+    } catch {
+      return undefined;
+    }
+  }
+
   /** Copies the two values into the key-value user record; the secret record's key material stays out of the box. */
   private async _saveToHiveDB(sex: string, birthDate: string): Promise<boolean> {
     try {
       const { appService, hiveService } = this.services;
-      const current = appService.userData;
+      const current = this.userRecord();
+      if (!current) return false;
       const user = new User({ ...current.data, sex, birthDate }, { credentials: current.credentials });
       await hiveService.box.put(appService.userSession.id, user);
+      hiveService.user = user;
       appService.setUserData(user);
       return true;
     } catch {
