@@ -169,4 +169,34 @@ test.describe('the health self-report forms', () => {
       await expect(form).toHaveCount(0);
     }
   });
+
+  test('a failed address lookup and a failed registration each say so and leave the form usable; the browser back asks before leaving a report', async ({ page, emulator, seed }) => {
+    const user = await signIn(page, emulator, seed);
+    await emulator.addPlace({ address: 'Gran Via 1, Madrid', lat: 40.42, lng: -3.7, address_components: [{ long_name: 'Gran Vía', types: ['route'] }] });
+    await emulator.addFault({ path: '/maps/api/geocode/json', kind: 'status', status: 500, times: 1 });
+    await emulator.addFault({ method: 'POST', path: '/main/register-credential', kind: 'status', status: 500, times: 1 });
+
+    const shelter = await open(page, 'ConfinementFormRoute', { position: HOME, peopleHome: 4 });
+    await expect(shelter.getByText('Your address could not be found. Please type it.')).toBeVisible();
+    await expect(shelter.getByRole('textbox', { name: 'Number of Household Members' })).toHaveValue('4');
+    await shelter.getByRole('textbox', { name: 'Address' }).fill('Gran Via 1, Madrid');
+    await shelter.getByRole('button', { name: 'Next' }).click();
+    const failed = page.getByRole('alertdialog').filter({ hasText: 'Error generating Shelter-in-Place Credential' });
+    await expectShown(page, failed);
+    await failed.getByRole('button', { name: 'Accept' }).click();
+    await expect(shelter.getByRole('textbox', { name: 'Address' })).toHaveValue('Gran Via 1, Madrid');
+    expect(await emulator.healthCredentials(user.id)).toEqual([]);
+    await shelter.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByText('Shelter-in-Place Credential Saved')).toBeVisible();
+    await expect(shelter).toHaveCount(0);
+    expect((await emulator.healthCredentials(user.id)).map(({ credentialType }) => credentialType)).toEqual([0]);
+
+    const goingOut = await open(page, 'GoingOutFormRoute');
+    await goingOut.getByRole('textbox', { name: 'Destination Address?' }).fill('Gran Via 1, Madrid');
+    await page.goBack();
+    const question = page.getByRole('alertdialog').filter({ hasText: 'Do you want to return?' });
+    await expectShown(page, question);
+    await question.getByRole('button', { name: 'NO' }).click();
+    await expect(goingOut.getByRole('textbox', { name: 'Destination Address?' })).toHaveValue('Gran Via 1, Madrid');
+  });
 });
