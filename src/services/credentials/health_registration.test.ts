@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CovidCode, InterruptionReason } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
+import { CovidCode, InterruptionReason, Symptoms } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
 import type { JsonMap } from '@/models/json_reader';
 import { HealthReportDataError, registerCredentialBody, reportExpiration, reportingUser } from './health_registration';
 
@@ -50,7 +50,7 @@ describe('the register-credential body', () => {
       kind: CovidCode.symptoms,
       hash: 'ab'.repeat(32),
       expiration: reportExpiration(CovidCode.symptoms, NOW),
-      symptoms: ['Cough', 'Sore throat'],
+      symptoms: [Symptoms.Cough, Symptoms.SoreThroat],
       lang: 'es',
     });
     expect(JSON.stringify(body)).toBe(

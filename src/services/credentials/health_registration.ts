@@ -1,5 +1,5 @@
 import { isValid, parse } from 'date-fns';
-import { CovidCode, Sex, type InterruptionReason } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
+import { CovidCode, SexHelper, type InterruptionReason, type Symptoms } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
 import type { JsonMap } from '@/models/json_reader';
 import { Crypt } from '@/util/crypt';
 import { geohashOfHome } from '@/util/geohash';
@@ -16,10 +16,6 @@ export class HealthReportDataError extends Error {
     this.name = 'HealthReportDataError';
   }
 }
-
-/** The seven symptoms in the order of their codes (1 to 7), by the name a symptoms credential stores. */
-export const SYMPTOM_NAMES = ['Fever', 'Cough', 'Breathing issues', 'Lost smell and taste', 'Headache', 'Muscle pain', 'Sore throat'] as const;
-export type SymptomName = (typeof SYMPTOM_NAMES)[number];
 
 /** What the user's data gives every self-report: its facts about the user, read once per report. */
 export interface ReportingUser {
@@ -47,7 +43,7 @@ export function reportingUser(data: JsonMap, now: Date = new Date()): ReportingU
   const birthText = text('birthDate');
   const birthDate = birthText === undefined ? undefined : parse(birthText.slice(0, 10), 'yyyy-MM-dd', now);
   if (birthDate === undefined || !isValid(birthDate)) throw new HealthReportDataError('birthDate');
-  const sex = Sex.byText(text('sex') ?? '');
+  const sex = SexHelper.getSexFromString(text('sex'));
   if (sex === undefined) throw new HealthReportDataError('sex');
   const coordinate = (key: string) => {
     const value = data[key];
@@ -72,8 +68,8 @@ export interface RegistrationRequest {
   expiration: Date;
   /** Going out only: the reason, sent by its index. */
   reason?: InterruptionReason;
-  /** Symptoms only: the names chosen, sent by their codes. */
-  symptoms?: readonly SymptomName[];
+  /** Symptoms only: the symptoms chosen, sent by their codes. */
+  symptoms?: readonly Symptoms[];
   /** The device's language code. */
   lang: string;
 }
@@ -89,7 +85,7 @@ export function registerCredentialBody(user: ReportingUser, request: Registratio
     ...(request.reason === undefined ? {} : { reason: request.reason.index }),
     credentialType: request.kind.toString(),
     geoHash: user.geoHash,
-    symptoms: (request.symptoms ?? []).map((name) => SYMPTOM_NAMES.indexOf(name) + 1),
+    symptoms: (request.symptoms ?? []).map((symptom) => symptom.index),
     lang: request.lang,
   };
 }

@@ -49,7 +49,7 @@ export class GenderBirthDayFromViewModel extends ViewModel {
   /** Starts from what the key-value user record holds. */
   initializeData(): void {
     const data: Readonly<Record<string, unknown>> = this.userRecord()?.data ?? {};
-    this.selectedSex = Sex.byText(data.sex) ?? Sex.undefined;
+    this.selectedSex = SexHelper.getSexFromString(data.sex) ?? Sex.undefined;
     const birthDate = typeof data.birthDate === 'string' && data.birthDate !== 'null' ? data.birthDate : '';
     this.birthDateText = birthDate;
     if (birthDate !== '') this.birthDateBorderColor = 'filled';

@@ -1,7 +1,7 @@
 import { format, startOfDay } from 'date-fns';
 import type { FourLanguages } from '@/localization/fixed_text';
 import { SymptomsCredentialData } from '@/models/credentials/general/covid/verifiable_credentials/credentials_data/health_credential_data';
-import { CovidCode, Status } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
+import { CovidCode, Status, SympstomsHelper, Symptoms } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
 import type { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
 import type { APIResult } from '@/presenter/api_presenter';
 import type { CredentialGenerate, HealthForm } from '@/services/credentials/credential_generate';
@@ -9,17 +9,18 @@ import {
   registerCredentialBody,
   reportExpiration,
   reportingUser,
-  SYMPTOM_NAMES,
   type ReportingUser,
-  type SymptomName,
 } from '@/services/credentials/health_registration';
 import { ViewModel } from '@/ui/view_model';
 import { healthFormTexts as texts } from './health_form_texts';
 import { CREATED, SelfReportSteps, type FieldTone, type SelfReportServices } from './self_report';
 
-/** The symptom answers, in the order of the symptom names and codes. */
+/** The symptom answers, in the order of the symptom codes. */
 export const SYMPTOM_FIELDS = ['fever', 'cough', 'breathingIssues', 'lostSmellAndTaste', 'headache', 'musclePain', 'soreThroat'] as const;
 export type SymptomField = (typeof SYMPTOM_FIELDS)[number];
+
+/** The symptom of each answer: answer k is the symptom of code k + 1. */
+const symptomOf = (index: number): Symptoms => Symptoms.values[index + 1]!;
 
 
 type Registering = 'symptoms' | 'infection' | 'recovery';
@@ -107,8 +108,8 @@ export class HealthFormViewModel extends ViewModel implements APIResult {
     const last = repository.symptomsCredentials?.at(-1);
     const names = last instanceof SymptomsCredentialData ? (last.symptomsCredential?.credentialSubject?.signOrSymptom?.description ?? []) : [];
     for (const name of names) {
-      const index = SYMPTOM_NAMES.indexOf(name as SymptomName);
-      if (index >= 0) this[SYMPTOM_FIELDS[index]!] = true;
+      const symptom = SympstomsHelper.getSymptomsFromValueCredential(name);
+      if (symptom) this[SYMPTOM_FIELDS[symptom.index - 1]!] = true;
     }
     this.feelingOk = !SYMPTOM_FIELDS.some((field) => this[field]);
     const infection = repository.latest(CovidCode.infection);
@@ -280,13 +281,14 @@ export class HealthFormViewModel extends ViewModel implements APIResult {
     this.recoveryDateBorderColor = 'invalid';
   }
 
-  private chosenSymptoms(): SymptomName[] {
-    return SYMPTOM_FIELDS.flatMap((field, index) => (this[field] ? [SYMPTOM_NAMES[index]!] : []));
+  private chosenSymptoms(): Symptoms[] {
+    return SYMPTOM_FIELDS.flatMap((field, index) => (this[field] ? [symptomOf(index)] : []));
   }
 
   private async _createSymptomsCredential(): Promise<void> {
     const symptoms = this.chosenSymptoms();
-    await this.send('symptoms', CovidCode.symptoms, { symptoms, startDate: this._today }, this._today, symptoms);
+    const names = symptoms.map((symptom) => symptom.credentialText!);
+    await this.send('symptoms', CovidCode.symptoms, { symptoms: names, startDate: this._today }, this._today, symptoms);
   }
 
   private async _createInfectionCredential(): Promise<void> {
@@ -301,7 +303,7 @@ export class HealthFormViewModel extends ViewModel implements APIResult {
   }
 
   /** Builds one credential and sends its registration; the answer comes to `onResult` or `onError`. */
-  private async send(registering: Registering, kind: CovidCode, form: HealthForm, start: Date, symptoms?: SymptomName[]): Promise<void> {
+  private async send(registering: Registering, kind: CovidCode, form: HealthForm, start: Date, symptoms?: Symptoms[]): Promise<void> {
     const secureData = this.userSecureData;
     const user = this._user;
     if (!secureData || !user) throw new Error('The submission has not started');

@@ -1,7 +1,7 @@
 import { JsonFormatError, JsonReader, type JsonMap } from '@/models/json_reader';
 import { ConfinementCredential } from '../confinement_credential';
 import { ConfinementInterruptionCredential } from '../confinement_interruption_credential';
-import { Status } from '../enum/health_enums';
+import { Status, StatusHelper } from '../enum/health_enums';
 import type { HealthCredential } from '../health_credential';
 import { InfectionCredential } from '../infection_credential';
 import { RecoveryCredential } from '../recovery_credential';
@@ -51,7 +51,7 @@ function readHealthRecord<R extends HealthCredentialData>(type: HealthRecordType
   const reader = new JsonReader(type.recordName, json);
   const issuanceDate = reader.string('issuanceDate');
   const expirationDate = reader.string('expirationDate');
-  const status = Status.byText(reader.string('status'));
+  const status = StatusHelper.getStatusFromString(reader.string('status'));
   if (status === undefined) throw new JsonFormatError(type.recordName, 'status', 'names no Status member');
   const data = new type(issuanceDate, expirationDate, status, reader.string('credentialHash'));
   data.revokeDate = reader.optString('revokeDate');
