@@ -34,10 +34,10 @@ export const confinementFormTexts = {
     pt: 'Não foi possível encontrar seu endereço. Por favor digite-o.',
   },
   privacyNotice: {
-    en: "To find your address, your position is sent to Google's geocoding service. The campaign's server receives only an area of about one kilometre around your home, never your exact location,\naccording to our\n",
-    es: 'Para encontrar tu dirección, tu posición se envía al servicio de geocodificación de Google. El servidor de la campaña recibe solo un área de aproximadamente un kilómetro alrededor de tu casa, nunca tu ubicación exacta,\nsegún nuestros\n',
-    fr: "Pour trouver votre adresse, votre position est envoyée au service de géocodage de Google. Le serveur de la campagne ne reçoit qu'une zone d'environ un kilomètre autour de votre domicile, jamais votre position exacte,\nselon nos\n",
-    pt: 'Para encontrar seu endereço, sua posição é enviada ao serviço de geocodificação do Google. O servidor da campanha recebe apenas uma área de cerca de um quilômetro ao redor da sua casa, nunca sua localização exata,\nde acordo com nossos\n',
+    en: "To find your address, your position, or the address you type, is sent to Google's geocoding service. Your reports give the campaign's server only the area of about one kilometre around your home; the campaign's statistics send it your current position. Nothing is shared with anyone else,\naccording to our\n",
+    es: 'Para encontrar tu dirección, tu posición, o la dirección que escribas, se envía al servicio de geocodificación de Google. Tus reportes solo dan al servidor de la campaña el área de aproximadamente un kilómetro alrededor de tu casa; las estadísticas de la campaña le envían tu posición actual. No se comparte nada con nadie más,\nsegún nuestros\n',
+    fr: "Pour trouver votre adresse, votre position, ou l'adresse que vous saisissez, est envoyée au service de géocodage de Google. Vos rapports ne donnent au serveur de la campagne que la zone d'environ un kilomètre autour de votre domicile ; les statistiques de la campagne lui envoient votre position actuelle. Rien n'est partagé avec qui que ce soit d'autre,\nselon nos\n",
+    pt: 'Para encontrar seu endereço, sua posição, ou o endereço que você digitar, é enviada ao serviço de geocodificação do Google. Seus relatórios dão ao servidor da campanha apenas a área de cerca de um quilômetro ao redor da sua casa; as estatísticas da campanha enviam a ele sua posição atual. Nada é compartilhado com mais ninguém,\nde acordo com nossos\n',
   },
   termsAndConditions: { en: 'Terms & Conditions', es: 'Términos y Condiciones', fr: 'Termes et conditions', pt: 'Termos e Condições' },
   saved: {
