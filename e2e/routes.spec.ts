@@ -57,11 +57,11 @@ test('a root route opens on top of the welcome screen and the back button return
 
 test('a page of the nested router opened from the welcome screen is built inside the home screen', async ({ page, context, emulator }) => {
   await signInBeside(context, emulator);
-  await go(page, 'push', 'new routes.HealthFormRoute()');
+  await go(page, 'push', 'new routes.AboutUsRoute()');
   await new HomeScreen(page).passSessionStart();
-  await expect(notAvailable(page, 'HealthFormRoute')).toBeVisible();
-  expect(path(page)).toBe('/principal-route/empty-router/health-form-route');
-  expect(await segments(page)).toEqual(['PrincipalRoute', 'EmptyRouter', 'HealthFormRoute']);
+  await expect(notAvailable(page, 'AboutUsRoute')).toBeVisible();
+  expect(path(page)).toBe('/principal-route/empty-router/about-us-route');
+  expect(await segments(page)).toEqual(['PrincipalRoute', 'EmptyRouter', 'AboutUsRoute']);
 
   await page.goBack();
   await expect(new WelcomeScreen(page).heading).toBeVisible();

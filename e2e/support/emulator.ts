@@ -48,6 +48,16 @@ export class EmulatorControl {
   }
 
   /** A user of the main back end with a bearer token of its own. */
+  /** The health reports the main back end registered for the user, oldest first. */
+  async healthCredentials(userId: string): Promise<{ credentialType: number; hash: string }[]> {
+    return (await this.call('GET', `users/${encodeURIComponent(userId)}/health-credentials`)) as { credentialType: number; hash: string }[];
+  }
+
+  /** A place the geocoding stand-in finds by its address (forward) and by coordinates within about 50 km (reverse). */
+  async addPlace(place: { address: string; lat: number; lng: number; address_components?: Record<string, unknown>[] }): Promise<void> {
+    await this.call('POST', 'places', place);
+  }
+
   async createUser(user: { id?: string; email?: string; phone_number?: string; token?: string } = {}) {
     return (await this.call('POST', 'users', user)) as { id: string; token: string };
   }

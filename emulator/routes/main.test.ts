@@ -130,14 +130,26 @@ describe('main back end of the emulator', () => {
       lang: 'en',
     });
 
-    it('allows one report of a kind a day, answering code 15 to the second', async () => {
-      await alice.registerVerifiableCredential(report('0x01', 'CovidCode.infection'));
-      const error = await failure(HttpError, alice.registerVerifiableCredential(report('0x02', 'CovidCode.infection')));
-      expect(error).toMatchObject({ status: 409, code: 15 });
+    it('registers a report under its data, answers code 15 to the same data again and 16 to a second report of a kind on one day', async () => {
+      await expect(alice.registerVerifiableCredential(report('0x01', 'CovidCode.infection'))).resolves.toMatchObject({
+        code: 0,
+        data: { id: expect.stringMatching(/^urn:uuid:/), issuer: expect.any(String), issuanceDate: expect.any(String) },
+      });
+      expect(await failure(HttpError, alice.registerVerifiableCredential(report('0x01', 'CovidCode.infection')))).toMatchObject({ status: 409, code: 15 });
+      expect(await failure(HttpError, alice.registerVerifiableCredential(report('0x02', 'CovidCode.infection')))).toMatchObject({ status: 409, code: 16 });
       const { data } = await alice.validateCredentialAction({});
       expect(data).toEqual([true, true, true, false, true].map((enable, credentialType) => ({ credentialType, enable })));
       await expect(bob.validateCredentialAction({})).resolves.toMatchObject({ data: expect.not.arrayContaining([expect.objectContaining({ enable: false })]) });
       await expect(bob.getCredentialsCreated(['0x01'])).resolves.toMatchObject({ data: [] });
+      await expect(alice.getCredentialsCreated(['0x01', '0x09'])).resolves.toMatchObject({ data: [{ hash: '0x01', credentialType: 3, transactionHash: expect.stringMatching(/^0x[0-9a-f]{64}$/) }] });
+      expect(await control('users/alice/health-credentials')).toEqual([{ credentialType: 3, hash: '0x01' }]);
+    });
+
+    it('refuses the health calls without a valid token', async () => {
+      const stranger = apiOn(emulator.origin, 'no-such-token').api;
+      for (const call of [() => stranger.registerVerifiableCredential(report('0x03', 'CovidCode.symptoms')), () => stranger.validateCredentialAction({}), () => stranger.getCredentialsCreated(['0x03'])]) {
+        expect(await failure(HttpError, call())).toMatchObject({ status: 401 });
+      }
     });
   });
 

@@ -450,17 +450,19 @@ function healthRoutes({ db, bearer }: MainBackEnd): void {
       ),
     );
 
+  // A report whose hash is registered already is refused with the back end's "code" 15; a second report of
+  // a kind on one day with a code of its own, as the daily limits ("validate-credential-action") announce.
   bearer('POST', '/register-credential', healthSchema, ({ hash, credentialType }, user, _request, reply) => {
     const kind = healthKinds.indexOf(credentialType);
-    if (reportedToday(user.id).has(kind)) {
-      return reply.code(409).send(errorBody(15, 'Daily limit reached', 'This kind of report was already filed today'));
-    }
     if (db.prepare('SELECT 1 FROM main_health WHERE user_id = ? AND hash = ?').get(user.id, hash)) {
-      return sendError(reply, 409, 'Already registered', 'A credential with this hash is registered');
+      return reply.code(409).send(errorBody(15, 'Already registered', 'A credential with the same data is registered'));
+    }
+    if (reportedToday(user.id).has(kind)) {
+      return reply.code(409).send(errorBody(16, 'Daily limit reached', 'This kind of report was already filed today'));
     }
     const id = `urn:uuid:${randomUUID()}`;
     db.prepare('INSERT INTO main_health (id, user_id, hash, kind, day) VALUES (?, ?, ?, ?, ?)').run(id, user.id, hash, kind, today());
-    return { id, issuer: healthIssuerDid, issuanceDate: new Date().toISOString() };
+    return { code: 0, description: 'Registered', data: { id, issuer: healthIssuerDid, issuanceDate: new Date().toISOString() } };
   });
 
   bearer('POST', '/get-credentials-created', z.array(z.string()), (hashes, user) => {
@@ -675,6 +677,11 @@ export const mainControlRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = a
     /** "shared": the fields a confirmation sent to the site, none before one. */
     return { state: row.state, shared: row.shared === null ? null : (JSON.parse(row.shared) as unknown) };
   });
+
+  /** The health reports registered for the user, oldest first, by kind index and hash. */
+  app.get<{ Params: { id: string } }>('/users/:id/health-credentials', async (request) =>
+    db.prepare('SELECT kind AS credentialType, hash FROM main_health WHERE user_id = ? ORDER BY position').all(request.params.id),
+  );
 
   app.post('/app-version', async (request, reply) => {
     const body = parse(appVersionSchema, request.body, reply);

@@ -130,6 +130,8 @@ export const settings = {
   /** The installed app's version name (dotted, major.minor.patch) and build number, as the package gives them. */
   appVersionName: setting('VITE_APP_VERSION_NAME', '1.0.0'),
   appBuildNumber: setting('VITE_APP_BUILD_NUMBER', '1'),
+  /** The maker's terms-and-references page that the shelter-in-place form's privacy notice links to. */
+  campaignTermsUrl: setting('VITE_CAMPAIGN_TERMS_URL', 'https://vyn.app/terms'),
   /** The app's listing in the app store, opened when an update is needed. */
   storeListingUrl: setting('VITE_STORE_LISTING_URL', 'https://play.google.com/store/apps/details?id=app.vyn.wallet'),
   /** The service's WhatsApp number, international form with a leading "+". */

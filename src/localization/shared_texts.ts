@@ -76,6 +76,7 @@ export const sharedTexts = {
   notes: { en: 'Notes', es: 'Notas', fr: 'Remarques', pt: 'Notas' },
   notifications: { en: 'Notifications', es: 'Notificaciones', fr: 'Notifications', pt: 'Notificações' },
   ok: { en: 'Ok', es: 'Ok', fr: 'Ok', pt: 'Ok' },
+  other: { en: 'Other', es: 'Otro', fr: 'Autre', pt: 'De outros' },
   optionalAttachments: { en: 'Optional Attachments', es: 'Adjuntos Opcionales', fr: 'Pièces jointes facultatives', pt: 'Anexos Opcionais' },
   optionalFields: { en: 'Optional Fields', es: 'Campos Opcionales', fr: 'Champs facultatifs', pt: 'Campos Opcionais' },
   optionalPhotos: { en: 'Optional Photos', es: 'Fotos Opcionales', fr: 'Photos optionnelles', pt: 'Fotos opcionais' },

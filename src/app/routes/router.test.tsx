@@ -63,6 +63,10 @@ describe('Router', () => {
       'InitiativesAvailableRoute',
       'DetailsInitiativesAvailableRoute',
       'PublicInitiativeJoinRoute',
+      'HealthFormRoute',
+      'ConfinementFormRoute',
+      'GoingOutFormRoute',
+      'GenderBirthDayFromRoute',
     ];
     expect(router.notAvailable).toEqual(routeNames.filter((name) => !built.includes(name)));
     const page = router.buildPage('FaqRoute', new routes.FaqRoute());

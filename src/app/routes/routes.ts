@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import type { IssuerResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
 import type { StructureCredentialResponse } from '@/data_source/issuer_credential/structure_credential';
 import type { CountryItem } from '@/models/country_item';
@@ -329,8 +328,8 @@ export const ConfinementFormRoute = homePage('ConfinementFormRoute', {
     key,
     /** The position just read. */
     position: optional<Position>(),
-    /** The page to open after sending. */
-    redirectPage: optional<ReactElement>(),
+    /** The page to open above the form once the report is saved. */
+    redirectPage: optional<AnyRoute>(),
     /** The household count. */
     peopleHome: withDefault(0),
   },

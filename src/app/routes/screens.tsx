@@ -54,6 +54,10 @@ const InitiativeView = screenAfterStartUp(() => import('@/ui/views/credential/in
 const InitiativesAvailableView = screenAfterStartUp(() => import('@/ui/views/credential/initiatives_available/initiatives_available_view').then((module) => module.InitiativesAvailableView));
 const DetailsInitiativesAvailableView = screenAfterStartUp(() => import('@/ui/views/credential/initiatives_available/details_initiatives_available/details_initiatives_available_view').then((module) => module.DetailsInitiativesAvailableView));
 const PublicInitiativeJoinView = screenAfterStartUp(() => import('@/ui/views/credential/initiatives_available/public_initiative_join_view').then((module) => module.PublicInitiativeJoinView));
+const HealthFormView = screenAfterStartUp(() => import('@/ui/views/credential/health_form/health_form_view').then((module) => module.HealthFormView));
+const ConfinementFormView = screenAfterStartUp(() => import('@/ui/views/credential/confinement_form/confinement_form_view').then((module) => module.ConfinementFormView));
+const GoingOutFormView = screenAfterStartUp(() => import('@/ui/views/credential/going_out_form/going_out_form_view').then((module) => module.GoingOutFormView));
+const GenderBirthDayFromView = screenAfterStartUp(() => import('@/ui/views/credential/gender_birthday_form/gender_birthday_from_view').then((module) => module.GenderBirthDayFromView));
 const InviteView = screenAfterStartUp(() => import('@/ui/views/credential/invite/invite_view').then((module) => module.InviteView));
 
 /**
@@ -74,6 +78,10 @@ export const screens: Screens = {
       </EmptyPageView>
     )),
     screen(routes.ContactsRoute, (args) => <ContactsView args={args} />),
+    screen(routes.HealthFormRoute, (args) => <HealthFormView allowCredential={args.allowCredential} initialFlow={args.initialFlow} />),
+    screen(routes.ConfinementFormRoute, (args) => <ConfinementFormView args={args} />),
+    screen(routes.GoingOutFormRoute, () => <GoingOutFormView />),
+    screen(routes.GenderBirthDayFromRoute, () => <GenderBirthDayFromView />),
     screen(routes.CredentialsGeneralRoute, (args) => <CredentialsGeneralView initialUpdateMailbox={args.initialUpdateMailbox} opening={args} />),
     screen(routes.BiometricalLoginRoute, (args) => <BiometricalLoginView cameras={args.cameras} />),
     screen(routes.BiometricalFaceRoute, () => <BiometricalFaceView />),

@@ -426,7 +426,7 @@ describe('every call on the wire, answered by the emulator', () => {
     ['registerVerifiableCredential', {
       call: (c) => c.api.registerVerifiableCredential(health),
       method: 'POST', url: '/main/register-credential', headers: bearer, body: text(health),
-      answer: { id: expect.stringMatching(/^urn:uuid:/), issuer: expect.stringMatching(/^did:/), issuanceDate: expect.any(String) },
+      answer: { code: 0, description: 'Registered', data: { id: expect.stringMatching(/^urn:uuid:/), issuer: expect.stringMatching(/^did:/), issuanceDate: expect.any(String) } },
     }],
     ['getCredentialsCreated', {
       prepare: async (c) => void (await c.api.registerVerifiableCredential(health)),

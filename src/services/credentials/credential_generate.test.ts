@@ -176,9 +176,15 @@ describe('building a report credential', () => {
     expect(subjectOf(generate).id).toBe(DID);
   });
 
-  it('hashes a known subject to its fixed digest', () => {
-    // Computed once, outside this code, over the symptoms subject's text above.
-    expect(built(CovidCode.symptoms).getHashCredentialZaqora()).toBe('b437a07c92a3e5680278c8bb9bc2e40ef62fe4b6c7dff2c369b35bb9d1eaf5b4');
+  // Computed once, outside this code (Python's hashlib), over each kind's subject text above.
+  it.each([
+    [CovidCode.confinement, '3d57ebf84adbc5d3f9d161b8802cf3eac198c757005e872785343dcfe9e1dd40'],
+    [CovidCode.interruption, 'f88e367e991870c879abef83399ebac7506ba39bc973b47e3a70d78688041a59'],
+    [CovidCode.symptoms, 'b437a07c92a3e5680278c8bb9bc2e40ef62fe4b6c7dff2c369b35bb9d1eaf5b4'],
+    [CovidCode.infection, '94ace58ca3d855cbc5563f45505f91e50ac13713a26084fc9fe21d775e02235a'],
+    [CovidCode.recovery, 'b749f9b132abb738e99079b9d56f0010fbd850b32790a538db3f26ca5eb96c38'],
+  ])('hashes the known %s subject to its fixed digest', (kind, digest) => {
+    expect(built(kind).getHashCredentialZaqora()).toBe(digest);
   });
 
   it('hashes the same subject alike whoever holds it and whenever the builder was made', () => {

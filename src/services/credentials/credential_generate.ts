@@ -48,7 +48,6 @@ type RecordClass = new (
   expirationDate: string,
   status: Status,
   credentialHash: string,
-  credential: HealthCredential,
 ) => HealthCredentialData;
 
 /** How a new report of one kind is stored, and which report of a paired kind it ends. */
@@ -83,7 +82,7 @@ function _dateFormat(date: Date): string {
 }
 
 /** The stored records' date form: local date-time with milliseconds and no zone. */
-function localIso(date: Date): string {
+export function localIso(date: Date): string {
   return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
@@ -236,7 +235,7 @@ export class CredentialGenerate {
   private latestShelterInPlace(): Confinement {
     const latest = this.userSecureData.credentialRepository?.confinementCredentials?.at(-1);
     if (!(latest instanceof ConfinementCredentialData)) throw new HealthCredentialError('A going-out report needs a readable shelter-in-place report first');
-    const confinement = latest.credential?.credentialSubject?.confinement;
+    const confinement = latest.confinementCredential?.credentialSubject?.confinement;
     if (confinement === undefined) throw new HealthCredentialError('The latest shelter-in-place report carries no confinement');
     return confinement;
   }
@@ -324,7 +323,9 @@ export class CredentialGenerate {
           const latest = repository.latest(paired.kind);
           if (latest && (!paired.liveOnly || LIVE_STATUSES.has(latest.status))) revoke(latest, now);
         }
-        repository.append(new rule.record(localIso(issuance), localIso(expiration), Status.Pending, this.credentialHash, credential));
+        const record = new rule.record(localIso(issuance), localIso(expiration), Status.Pending, this.credentialHash);
+        record.document = credential;
+        repository.append(record);
         stored.credentialRepository = updated = repository;
         return true;
       });

@@ -39,7 +39,15 @@ function PickerFrame({ title, onCancel, onAccept, children }: { title?: string; 
   );
 }
 
-function DatePicker({ initial, close }: { initial: Date; close: (day?: PickedDay) => void }) {
+/** The earliest and latest days a date picker offers. */
+export interface DayBounds {
+  min: Date;
+  max: Date;
+}
+
+const everyDay: DayBounds = { min: new Date(1920, 0, 1), max: new Date(3000, 0, 1) };
+
+function DatePicker({ initial, bounds, close }: { initial: Date; bounds: DayBounds; close: (day?: PickedDay) => void }) {
   const [value, setValue] = useState(isoDay(initial));
   const accept = () => {
     const [year, month, day] = value.slice(0, 10).split('-').map(Number);
@@ -50,8 +58,8 @@ function DatePicker({ initial, close }: { initial: Date; close: (day?: PickedDay
       <IonDatetime
         presentation="date"
         value={value}
-        min="1920-01-01"
-        max="3000-01-01"
+        min={isoDay(bounds.min)}
+        max={isoDay(bounds.max)}
         onIonChange={(event) => setValue(changed(event.detail.value) ?? value)}
       />
     </PickerFrame>
@@ -71,9 +79,9 @@ function TimePicker({ initial, close }: { initial: Date; close: (time?: PickedTi
   );
 }
 
-/** The calendar from 1 January 1920 to 1 January 3000, opened on `initial`; the picked day, none when dismissed. */
-export function openDatePicker(ui: Pick<UiPort, 'openDialog'>, initial: Date): Promise<PickedDay | undefined> {
-  return ui.openDialog<PickedDay>({ label: 'Date', dismissible: true, render: (close) => <DatePicker initial={initial} close={close} /> }).closed;
+/** The calendar (by default from 1 January 1920 to 1 January 3000), opened on `initial`; the picked day, none when dismissed. */
+export function openDatePicker(ui: Pick<UiPort, 'openDialog'>, initial: Date, bounds: DayBounds = everyDay): Promise<PickedDay | undefined> {
+  return ui.openDialog<PickedDay>({ label: 'Date', dismissible: true, render: (close) => <DatePicker initial={initial} bounds={bounds} close={close} /> }).closed;
 }
 
 /** The 24-hour time picker opened at `initial`'s time of day; the picked time, none when cancelled. */

@@ -3,6 +3,7 @@ import type { JsonMap } from '@/models/json_reader';
 import { CredentialRepository, UnreadableHealthRecord, type CreatedHealthCredential } from './credential_repository';
 import { SymptomsCredentialData } from './credentials_data/health_credential_data';
 import { CovidCode, Status } from './enum/health_enums';
+import { InfectionCredential } from './infection_credential';
 
 const HASH_A = `0x${'a'.repeat(64)}`;
 const HASH_B = `0x${'b'.repeat(64)}`;
@@ -87,8 +88,17 @@ describe('CredentialRepository', () => {
     const repository = CredentialRepository.fromJson(json);
     expect(repository.symptomsCredentials).toBeUndefined();
     expect(repository.toJson()).toEqual(json);
-    expect(() => repository.append(new SymptomsCredentialData('a', 'b', Status.Pending, HASH_A, undefined))).toThrow();
+    expect(() => repository.append(new SymptomsCredentialData('a', 'b', Status.Pending, HASH_A))).toThrow();
     expect(repository.toJson()).toEqual(json);
+  });
+
+  it("keeps a record's document under its kind's own member and refuses a document of another kind", () => {
+    const repository = CredentialRepository.fromJson({ symptomsCredentials: [record('Status.Pending', HASH_A, { symptomsCredential: SYMPTOMS_DOCUMENT })] });
+    const stored = repository.symptomsCredentials![0] as SymptomsCredentialData;
+    expect(stored.symptomsCredential?.id).toBe('urn:uuid:1');
+    expect(stored.document).toBe(stored.symptomsCredential);
+    expect(() => (stored.document = new InfectionCredential())).toThrow(TypeError);
+    expect(stored.symptomsCredential?.id).toBe('urn:uuid:1');
   });
 
   it('takes the last readable entry as the current credential of a kind', () => {
@@ -100,7 +110,7 @@ describe('CredentialRepository', () => {
 
   it('appends a record to its own kind, making the list for the first one', () => {
     const repository = new CredentialRepository();
-    repository.append(new SymptomsCredentialData('a', 'b', Status.Pending, HASH_A, undefined));
+    repository.append(new SymptomsCredentialData('a', 'b', Status.Pending, HASH_A));
     expect(Object.keys(repository.toJson())).toEqual(['symptomsCredentials']);
     expect(repository.latest(CovidCode.symptoms)?.status).toBe(Status.Pending);
   });

@@ -1,7 +1,7 @@
 import { JsonFormatError, JsonReader, type JsonMap } from '@/models/json_reader';
 import { ConfinementCredential } from '../confinement_credential';
 import { ConfinementInterruptionCredential } from '../confinement_interruption_credential';
-import { Status } from '../enum/health_enums';
+import { Status, StatusHelper } from '../enum/health_enums';
 import type { HealthCredential } from '../health_credential';
 import { InfectionCredential } from '../infection_credential';
 import { RecoveryCredential } from '../recovery_credential';
@@ -9,8 +9,8 @@ import { SymptomsCredential } from '../symptoms_credential';
 
 /**
  * One stored health report: its validity (local ISO 8601 texts), its place in the registration life
- * cycle, the hash registered with the back end, and the document. Each kind keeps the document under
- * its own key; the document's class follows the record's.
+ * cycle, the hash registered with the back end, and the document. Each kind keeps the document in a
+ * member named like its JSON key (`symptomsCredential`, …); `document` reaches it without knowing the kind.
  */
 export abstract class HealthCredentialData {
   revokeDate: string | null = null;
@@ -21,8 +21,11 @@ export abstract class HealthCredentialData {
     public expirationDate: string,
     public status: Status,
     public credentialHash: string,
-    public credential: HealthCredential | undefined,
   ) {}
+
+  /** The kind's document, whatever the kind; setting a document of another kind fails. */
+  abstract get document(): HealthCredential | undefined;
+  abstract set document(document: HealthCredential | undefined);
 
   toJson(): JsonMap {
     const json: JsonMap = {
@@ -33,7 +36,7 @@ export abstract class HealthCredentialData {
       transactionHash: this.transactionHash,
       credentialHash: this.credentialHash,
     };
-    if (this.credential !== undefined) json[(this.constructor as HealthRecordType<this>).documentKey] = this.credential.toJson();
+    if (this.document !== undefined) json[(this.constructor as HealthRecordType<this>).documentKey] = this.document.toJson();
     return json;
   }
 
@@ -48,18 +51,24 @@ function readHealthRecord<R extends HealthCredentialData>(type: HealthRecordType
   const reader = new JsonReader(type.recordName, json);
   const issuanceDate = reader.string('issuanceDate');
   const expirationDate = reader.string('expirationDate');
-  const status = Status.byText(reader.string('status'));
+  const status = StatusHelper.getStatusFromString(reader.string('status'));
   if (status === undefined) throw new JsonFormatError(type.recordName, 'status', 'names no Status member');
-  const data = new type(issuanceDate, expirationDate, status, reader.string('credentialHash'), undefined);
+  const data = new type(issuanceDate, expirationDate, status, reader.string('credentialHash'));
   data.revokeDate = reader.optString('revokeDate');
   data.transactionHash = reader.optString('transactionHash');
-  data.credential = reader.optRecord(type.documentKey, type.readDocument) ?? undefined;
+  data.document = reader.optRecord(type.documentKey, type.readDocument) ?? undefined;
   return data;
+}
+
+/** The document when it is of the record's kind; any other document is a programming error. */
+function ofKind<D extends HealthCredential>(type: abstract new () => D, document: HealthCredential | undefined): D | undefined {
+  if (document !== undefined && !(document instanceof type)) throw new TypeError('A health record holds only a document of its own kind');
+  return document;
 }
 
 /** A record class of one kind: how it is made, and where and how its document is stored. */
 export interface HealthRecordType<R> {
-  new (issuanceDate: string, expirationDate: string, status: Status, credentialHash: string, credential: HealthCredential | undefined): R;
+  new (issuanceDate: string, expirationDate: string, status: Status, credentialHash: string): R;
   /** The record's name in reading errors (class names do not survive minifying). */
   readonly recordName: string;
   /** The JSON key of the kind's document. */
@@ -71,33 +80,73 @@ export class ConfinementCredentialData extends HealthCredentialData {
   static readonly recordName = 'ConfinementCredentialData';
   static readonly documentKey = 'confinementCredential';
   static readonly readDocument = ConfinementCredential.fromJson;
-  declare credential: ConfinementCredential | undefined;
+  declare confinementCredential: ConfinementCredential | undefined;
+
+  get document(): ConfinementCredential | undefined {
+    return this.confinementCredential;
+  }
+
+  set document(document: HealthCredential | undefined) {
+    this.confinementCredential = ofKind(ConfinementCredential, document);
+  }
 }
 
 export class InterruptionCredentialData extends HealthCredentialData {
   static readonly recordName = 'InterruptionCredentialData';
   static readonly documentKey = 'confinementInterruptionCredential';
   static readonly readDocument = ConfinementInterruptionCredential.fromJson;
-  declare credential: ConfinementInterruptionCredential | undefined;
+  declare confinementInterruptionCredential: ConfinementInterruptionCredential | undefined;
+
+  get document(): ConfinementInterruptionCredential | undefined {
+    return this.confinementInterruptionCredential;
+  }
+
+  set document(document: HealthCredential | undefined) {
+    this.confinementInterruptionCredential = ofKind(ConfinementInterruptionCredential, document);
+  }
 }
 
 export class SymptomsCredentialData extends HealthCredentialData {
   static readonly recordName = 'SymptomsCredentialData';
   static readonly documentKey = 'symptomsCredential';
   static readonly readDocument = SymptomsCredential.fromJson;
-  declare credential: SymptomsCredential | undefined;
+  declare symptomsCredential: SymptomsCredential | undefined;
+
+  get document(): SymptomsCredential | undefined {
+    return this.symptomsCredential;
+  }
+
+  set document(document: HealthCredential | undefined) {
+    this.symptomsCredential = ofKind(SymptomsCredential, document);
+  }
 }
 
 export class InfectionCredentialData extends HealthCredentialData {
   static readonly recordName = 'InfectionCredentialData';
   static readonly documentKey = 'infectionCredential';
   static readonly readDocument = InfectionCredential.fromJson;
-  declare credential: InfectionCredential | undefined;
+  declare infectionCredential: InfectionCredential | undefined;
+
+  get document(): InfectionCredential | undefined {
+    return this.infectionCredential;
+  }
+
+  set document(document: HealthCredential | undefined) {
+    this.infectionCredential = ofKind(InfectionCredential, document);
+  }
 }
 
 export class RecoveryCredentialData extends HealthCredentialData {
   static readonly recordName = 'RecoveryCredentialData';
   static readonly documentKey = 'recoveryCredential';
   static readonly readDocument = RecoveryCredential.fromJson;
-  declare credential: RecoveryCredential | undefined;
+  declare recoveryCredential: RecoveryCredential | undefined;
+
+  get document(): RecoveryCredential | undefined {
+    return this.recoveryCredential;
+  }
+
+  set document(document: HealthCredential | undefined) {
+    this.recoveryCredential = ofKind(RecoveryCredential, document);
+  }
 }

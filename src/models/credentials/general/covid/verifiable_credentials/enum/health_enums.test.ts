@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { translator, type LanguageCode } from '@/localization/translator';
-import { CovidCode, InterruptionReason, InterruptionReasonHelper, Sex, SexHelper, Status } from './health_enums';
+import { CovidCode, InterruptionReason, InterruptionReasonHelper, Sex, SexHelper, Status, StatusHelper, SympstomsHelper, Symptoms } from './health_enums';
 
 afterEach(async () => {
   await translator.changeLanguage('en');
@@ -72,5 +72,35 @@ describe('the health enumerations', () => {
     await translator.changeLanguage(language);
     expect(Sex.values.map((sex) => SexHelper.getValue(sex))).toEqual(sexes);
     expect(InterruptionReason.values.map((reason) => InterruptionReasonHelper.getValue(reason))).toEqual(reasons);
+  });
+});
+
+describe('reading the enumerations back from their stored texts', () => {
+  it.each<[string, () => unknown, unknown]>([
+    ['a status text', () => StatusHelper.getStatusFromString('Status.Active'), Status.Active],
+    ['a status without its enumeration', () => StatusHelper.getStatusFromString('Active'), undefined],
+    ['a sex text', () => SexHelper.getSexFromString('Sex.other'), Sex.other],
+    ['no sex', () => SexHelper.getSexFromString(undefined), undefined],
+    ['a reason text', () => InterruptionReasonHelper.getInterruptionReasonFromString('InterruptionReason.Pets'), InterruptionReason.Pets],
+    ['a reason in another letter case', () => InterruptionReasonHelper.getInterruptionReasonFromString('InterruptionReason.pets'), undefined],
+    ['a symptom by its credential text', () => SympstomsHelper.getSymptomsFromValueCredential('Breathing issues'), Symptoms.BreathingIssues],
+    ['a symptom by its label', () => SympstomsHelper.getSymptomsFromValueCredential('Breathing Issues'), undefined],
+    ['a symptom in lower case', () => SympstomsHelper.getSymptomsFromValueCredential('fever'), undefined],
+    ['the general symptom, which no credential names', () => SympstomsHelper.getSymptomsFromValueCredential(undefined), undefined],
+  ])('%s', (_, read, member) => {
+    expect(read()).toBe(member);
+  });
+
+  it('numbers the symptoms as the reports send them, 1 to 7 after the general one', () => {
+    expect(Symptoms.values.map((symptom) => [symptom.index, symptom.credentialText ?? null])).toEqual([
+      [0, null],
+      [1, 'Fever'],
+      [2, 'Cough'],
+      [3, 'Breathing issues'],
+      [4, 'Lost smell and taste'],
+      [5, 'Headache'],
+      [6, 'Muscle pain'],
+      [7, 'Sore throat'],
+    ]);
   });
 });

@@ -32,9 +32,25 @@ export const InterruptionReason = defineEnum('InterruptionReason', [
 ]);
 export type InterruptionReason = MemberOf<typeof InterruptionReason>;
 
+/**
+ * The symptoms a health report can name, by the text a symptoms credential stores; a report sends the
+ * member's index as its code (1 to 7). `General` stands for symptoms at large and no credential names it.
+ */
+export const Symptoms = defineEnum('Symptoms', {
+  General: { credentialText: undefined },
+  Fever: { credentialText: 'Fever' },
+  Cough: { credentialText: 'Cough' },
+  BreathingIssues: { credentialText: 'Breathing issues' },
+  LostSmellAndTaste: { credentialText: 'Lost smell and taste' },
+  Headache: { credentialText: 'Headache' },
+  MusclePain: { credentialText: 'Muscle pain' },
+  SoreThroat: { credentialText: 'Sore throat' },
+} as const satisfies Record<string, { credentialText: string | undefined }>);
+export type Symptoms = MemberOf<typeof Symptoms>;
+
 type Labels = Record<LanguageCode, string>;
 
-const OTHER: Labels = { en: 'Other', es: 'Otro', fr: 'Autre', pt: 'De outros' };
+const OTHER: Labels = sharedTexts.other;
 
 const SEX_LABELS: ReadonlyMap<Sex, Labels> = new Map<Sex, Labels>([
   [Sex.male, { en: 'Male', es: 'Masculino', fr: 'Masculin', pt: 'Masculino' }],
@@ -57,7 +73,25 @@ const REASON_LABELS: ReadonlyMap<InterruptionReason, Labels> = new Map<Interrupt
   [InterruptionReason.Other, OTHER],
 ]);
 
+export const StatusHelper = {
+  /** The status whose text form is exactly `text` ("Status.Active"); none for anything else. */
+  getStatusFromString(text: unknown): Status | undefined {
+    return Status.byText(text);
+  },
+};
+
+export const SympstomsHelper = {
+  /** The symptom whose credential text is exactly `text` ("Breathing issues"); none for anything else. */
+  getSymptomsFromValueCredential(text: unknown): Symptoms | undefined {
+    return Symptoms.values.find((symptom) => symptom.credentialText !== undefined && symptom.credentialText === text);
+  },
+};
+
 export const SexHelper = {
+  /** The sex whose text form is exactly `text` ("Sex.female"); none for anything else. */
+  getSexFromString(text: unknown): Sex | undefined {
+    return Sex.byText(text);
+  },
   /** The member's label in the current language, through the run-time translation layer. */
   getValue(sex: Sex): string {
     return localize(SEX_LABELS.get(sex)![currentLanguage()]);
@@ -65,6 +99,10 @@ export const SexHelper = {
 };
 
 export const InterruptionReasonHelper = {
+  /** The reason whose text form is exactly `text` ("InterruptionReason.Food"); none for anything else. */
+  getInterruptionReasonFromString(text: unknown): InterruptionReason | undefined {
+    return InterruptionReason.byText(text);
+  },
   /** The reason's short label in the current language, through the run-time translation layer. */
   getValue(reason: InterruptionReason): string {
     return localize(REASON_LABELS.get(reason)![currentLanguage()]);

@@ -1,0 +1,202 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
+import type { EmulatorControl } from './support/emulator';
+import { openSignedIn } from './support/face_pages';
+import type { SeedPage } from './support/seed_page';
+import { expectShown } from './support/visibility';
+
+// The health campaign's self-report forms, driven in the app against the emulator: sex and birth date,
+// shelter in place, going out, and the health report with its chain of credentials.
+
+const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
+// Far from every place the geocoding stand-in knows: the reverse lookup finds nothing there.
+const HOME = { latitude: -33.8688, longitude: 151.2093 };
+const guatemala = [
+  { long_name: 'Ciudad de Guatemala', types: ['locality', 'political'] },
+  { long_name: 'Guatemala', types: ['administrative_area_level_1'] },
+  { long_name: 'Guatemala', types: ['country', 'political'] },
+];
+
+async function signIn(page: Page, emulator: EmulatorControl, seed: SeedPage) {
+  const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+50255501111' });
+  await openSignedIn(page, seed, user.token);
+  await expect(page.locator('.ion-page[data-route]:not(.ion-page-hidden)').first()).toBeVisible();
+  return user;
+}
+
+/** Opens a route by its route object, as the campaign's entries do. */
+async function open(page: Page, route: string, args?: Record<string, unknown>) {
+  await page.evaluate(
+    ([name, json]) => {
+      const { router, routes } = window.vynTest!;
+      const Route = (routes as unknown as Record<string, new (args?: unknown) => never>)[name]!;
+      void router.push(new Route(json === undefined ? undefined : (JSON.parse(json) as unknown)));
+    },
+    [route, args === undefined ? undefined : JSON.stringify(args)] as const,
+  );
+  const shown = pageOf(page, route);
+  await expectShown(page, shown);
+  return shown;
+}
+
+/** The screen on top is really shown, passes axe and nothing sticks out sideways. */
+async function checkScreen(page: Page) {
+  await expectAccessible(page);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+}
+
+/** Accepts the open date or time picker at the value it opened on. */
+async function acceptPicker(page: Page) {
+  await expectShown(page, page.locator('ion-datetime.datetime-ready'));
+  await page.locator('ion-modal').getByRole('button', { name: 'Accept' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+/** The user's secret record's health lists: each record's status. */
+async function statuses(seed: SeedPage, userId: string) {
+  const text = await seed.secureGet(userId);
+  const repository = (JSON.parse(text!) as { credentialRepository: Record<string, { status: string; credentialHash: string }[]> }).credentialRepository;
+  return repository;
+}
+
+test.describe('the health self-report forms', () => {
+  test.slow();
+
+  test('a user reports shelter in place (typing the address the lookup did not find), going out, then symptoms with an infection and a recovery', async ({ page, emulator, seed }) => {
+    const user = await signIn(page, emulator, seed);
+    // The whole report on the smallest common phone with the text doubled.
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    // Mid-minute, so that the return time picked "now" stays in the current minute.
+    const now = new Date();
+    await page.clock.setFixedTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12, 0, 30));
+    await emulator.addPlace({ address: '6a Avenida 10-20, Guatemala', lat: 14.64, lng: -90.51, address_components: [{ long_name: '6a Avenida', types: ['route'] }, ...guatemala] });
+    await emulator.addPlace({ address: 'Parque Central', lat: 48.0, lng: 11.0, address_components: guatemala });
+
+    // Sex and date of birth first: a report carries both.
+    const profile = await open(page, 'GenderBirthDayFromRoute');
+    await checkScreen(page);
+    await profile.getByRole('textbox', { name: '*Date of Birth' }).click();
+    await acceptPicker(page);
+    await expect(profile.getByRole('textbox', { name: '*Date of Birth' })).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
+    await profile.getByRole('button', { name: 'Accept' }).click();
+    await expect(profile.getByText('Enter your gender')).toBeVisible();
+    await profile.getByRole('combobox', { name: 'Gender' }).selectOption('Female');
+    await profile.getByRole('button', { name: 'Accept' }).click();
+    await expect(profile).toHaveCount(0);
+
+    // Shelter in place: nothing is found at the position, so the user types the address.
+    const shelter = await open(page, 'ConfinementFormRoute', { position: HOME, peopleHome: 0 });
+    await expect(shelter.getByText('Your address could not be found. Please type it.')).toBeVisible();
+    await expect(shelter.getByText(/Google's geocoding service/)).toBeVisible();
+    await checkScreen(page);
+    await shelter.getByRole('textbox', { name: 'Number of Household Members' }).fill('2a');
+    await shelter.getByRole('textbox', { name: 'Address' }).fill('6a Avenida 10-20, Guatemala');
+    await shelter.getByRole('button', { name: 'Next' }).click();
+    await expect(shelter.getByText('Enter a Number')).toBeVisible();
+    await shelter.getByRole('textbox', { name: 'Number of Household Members' }).fill('3');
+    await shelter.getByRole('button', { name: 'Next' }).dblclick();
+    await expect(page.getByText('Shelter-in-Place Credential Saved')).toBeVisible();
+    await expect(shelter).toHaveCount(0);
+
+    // Going out: a double tap sends one report.
+    const goingOut = await open(page, 'GoingOutFormRoute');
+    await checkScreen(page);
+    await goingOut.getByRole('button', { name: 'Accept' }).click();
+    await goingOut.getByRole('combobox', { name: 'Reason?' }).selectOption({ label: 'I think my pet needs a walk around the neighborhood...' });
+    await goingOut.getByRole('textbox', { name: 'Destination Address?' }).fill('Parque Central');
+    await goingOut.getByRole('button', { name: 'Accept' }).click();
+    await expect(goingOut.getByText('Enter Expected time to come back')).toBeVisible();
+    await goingOut.getByRole('textbox', { name: 'Expected time to come back' }).click();
+    await acceptPicker(page);
+    await expect(goingOut.getByRole('textbox', { name: 'Expected time to come back' })).toHaveValue('12 PM');
+    await goingOut.getByRole('button', { name: 'Accept' }).dblclick();
+    await expect(page.getByText('Going-Out Credential Saved')).toBeVisible();
+    await expect(goingOut).toHaveCount(0);
+
+    // The health report: a fever, a positive test, recovered at home today.
+    const health = await open(page, 'HealthFormRoute', { allowCredential: [true, true, true, true, true] });
+    await expect(health.getByRole('checkbox', { name: 'Feeling OK' })).toBeChecked();
+    await health.getByRole('checkbox', { name: 'Fever' }).check();
+    await expect(health.getByRole('checkbox', { name: 'Feeling OK' })).not.toBeChecked();
+    await health.getByRole('checkbox', { name: 'YES' }).check();
+    await health.getByRole('button', { name: 'Accept' }).click();
+    await expect(health.getByText('Enter a health center, location or professional name.')).toBeVisible();
+    await health.getByRole('textbox', { name: 'Who tested you?' }).first().fill('Hospital Roosevelt');
+    await health.getByRole('checkbox', { name: 'Recovered at home?' }).check();
+    await health.getByRole('textbox', { name: 'When?' }).click();
+    await acceptPicker(page);
+    await expect(health.getByRole('textbox', { name: 'When?' })).toHaveValue(/^\d{4}\/\d{2}\/\d{2}$/);
+    await checkScreen(page);
+    await health.getByRole('button', { name: 'Accept' }).click();
+    await expect(page.getByText('Credentials Saved')).toBeVisible();
+    await expect(health).toHaveCount(0);
+
+    // The emulator holds the five reports, and the wallet the same hashes with their statuses.
+    await expect.poll(async () => (await emulator.healthCredentials(user.id)).map(({ credentialType }) => credentialType)).toEqual([0, 1, 2, 3, 4]);
+    const registered = await emulator.healthCredentials(user.id);
+    await seed.open();
+    const lists = await statuses(seed, user.id);
+    const last = (key: string) => lists[key]!.at(-1)!;
+    expect(
+      ['confinementCredentials', 'confinementInterruptionCredentials', 'symptomsCredentials', 'infectionCredentials', 'recoveryCredentials'].map((key) => [last(key).status, last(key).credentialHash]),
+    ).toEqual([
+      ['Status.Revoked', registered[0]!.hash],
+      ['Status.Pending', registered[1]!.hash],
+      ['Status.Pending', registered[2]!.hash],
+      ['Status.Revoked', registered[3]!.hash],
+      ['Status.Pending', registered[4]!.hash],
+    ]);
+  });
+
+  test('the forms ask before the back arrow leaves them, and a health form without any report yet says it cannot load', async ({ page, emulator, seed }) => {
+    await signIn(page, emulator, seed);
+    for (const route of ['GoingOutFormRoute', 'HealthFormRoute'] as const) {
+      const form = await open(page, route, route === 'HealthFormRoute' ? { allowCredential: [true, true, true, true, true] } : undefined);
+      if (route === 'HealthFormRoute') {
+        await expect(form.getByText('Failed to retrieve full count data')).toBeVisible();
+        await checkScreen(page);
+      }
+      await form.getByRole('button', { name: 'Back' }).first().click();
+      const question = page.getByRole('alertdialog').filter({ hasText: 'Do you want to return?' });
+      await expectShown(page, question);
+      await question.getByRole('button', { name: 'NO' }).click();
+      await expect(question).toHaveCount(0);
+      await expect(form).toBeVisible();
+      await form.getByRole('button', { name: 'Back' }).first().click();
+      await page.getByRole('alertdialog').filter({ hasText: 'Do you want to return?' }).getByRole('button', { name: 'YES' }).click();
+      await expect(form).toHaveCount(0);
+    }
+  });
+
+  test('a failed address lookup and a failed registration each say so and leave the form usable; the browser back asks before leaving a report', async ({ page, emulator, seed }) => {
+    const user = await signIn(page, emulator, seed);
+    await emulator.addPlace({ address: 'Gran Via 1, Madrid', lat: 40.42, lng: -3.7, address_components: [{ long_name: 'Gran Vía', types: ['route'] }] });
+    await emulator.addFault({ path: '/maps/api/geocode/json', kind: 'status', status: 500, times: 1 });
+    await emulator.addFault({ method: 'POST', path: '/main/register-credential', kind: 'status', status: 500, times: 1 });
+
+    const shelter = await open(page, 'ConfinementFormRoute', { position: HOME, peopleHome: 4 });
+    await expect(shelter.getByText('Your address could not be found. Please type it.')).toBeVisible();
+    await expect(shelter.getByRole('textbox', { name: 'Number of Household Members' })).toHaveValue('4');
+    await shelter.getByRole('textbox', { name: 'Address' }).fill('Gran Via 1, Madrid');
+    await shelter.getByRole('button', { name: 'Next' }).click();
+    const failed = page.getByRole('alertdialog').filter({ hasText: 'Error generating Shelter-in-Place Credential' });
+    await expectShown(page, failed);
+    await failed.getByRole('button', { name: 'Accept' }).click();
+    await expect(shelter.getByRole('textbox', { name: 'Address' })).toHaveValue('Gran Via 1, Madrid');
+    expect(await emulator.healthCredentials(user.id)).toEqual([]);
+    await shelter.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByText('Shelter-in-Place Credential Saved')).toBeVisible();
+    await expect(shelter).toHaveCount(0);
+    expect((await emulator.healthCredentials(user.id)).map(({ credentialType }) => credentialType)).toEqual([0]);
+
+    const goingOut = await open(page, 'GoingOutFormRoute');
+    await goingOut.getByRole('textbox', { name: 'Destination Address?' }).fill('Gran Via 1, Madrid');
+    await page.goBack();
+    const question = page.getByRole('alertdialog').filter({ hasText: 'Do you want to return?' });
+    await expectShown(page, question);
+    await question.getByRole('button', { name: 'NO' }).click();
+    await expect(goingOut.getByRole('textbox', { name: 'Destination Address?' })).toHaveValue('Gran Via 1, Madrid');
+  });
+});

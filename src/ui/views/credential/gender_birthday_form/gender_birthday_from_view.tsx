@@ -1,0 +1,57 @@
+import { useEffect, useId } from 'react';
+import { fixedText } from '@/localization/fixed_text';
+import { Sex } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
+import { useTheme } from '@/ui/theme_provider';
+import { useViewModel } from '@/ui/view_model';
+import { openDatePicker } from '@/ui/views/credential/dynamic_fields/date_time_pickers';
+import { ReportCard, ReportField, SelfReportFrame, toneColor } from '@/ui/views/credential/health_form/self_report_frame';
+import { newGenderBirthDayFromViewModel, selfReportServices } from '@/ui/views/credential/health_form/self_report_wiring';
+import { genderBirthdayTexts as texts } from './gender_birthday_texts';
+
+/** The sex and date of birth, asked before the first self-report. */
+export function GenderBirthDayFromView() {
+  const theme = useTheme();
+  const model = useViewModel(newGenderBirthDayFromViewModel);
+  const sexId = useId();
+  useEffect(() => model.initializeData(), [model]);
+  const pickDate = async () => {
+    const bounds = model.birthDateBounds();
+    const day = await openDatePicker(selfReportServices().ui, model.birthDate ?? bounds.max, bounds);
+    model.pickBirthDate(day && new Date(day.year, day.month - 1, day.day));
+  };
+  const back = () => void selfReportServices().router.pop();
+  return (
+    <SelfReportFrame route="GenderBirthDayFromRoute" title={texts.title} onBack={back} action={{ label: texts.accept, onPressed: () => void model.submitForm() }}>
+      <p className="self-report-text" style={{ textAlign: 'center', fontSize: '1.25rem', color: toneColor(theme, 'filled') }}>
+        {fixedText(texts.intro)}
+      </p>
+      <ReportCard>
+        <h2 className="self-report-card-title">{fixedText(texts.dateOfBirth)}</h2>
+        <ReportField hint={`*${fixedText(texts.dateOfBirth)}`} value={model.birthDateText} tone={model.birthDateBorderColor} error={model.birthDateError} onPick={() => void pickDate()} />
+        <label className="self-report-card-title" htmlFor={sexId}>
+          {fixedText(texts.gender)}
+        </label>
+        <select
+          id={sexId}
+          className="self-report-select"
+          style={{ borderColor: toneColor(theme, model.sexError ? 'invalid' : 'filled') }}
+          value={model.selectedSex.name}
+          aria-invalid={model.sexError}
+          aria-describedby={model.sexError ? `${sexId}-error` : undefined}
+          onChange={(event) => model.changeValueDropdown(Sex.byName(event.target.value) ?? Sex.undefined)}
+        >
+          {model.sexList.map(({ sex, label }) => (
+            <option key={sex.name} value={sex.name}>
+              {label}
+            </option>
+          ))}
+        </select>
+        {model.sexError && (
+          <div id={`${sexId}-error`} role="alert" className="self-report-error" style={{ color: toneColor(theme, 'invalid') }}>
+            {fixedText(texts.enterYourGender)}
+          </div>
+        )}
+      </ReportCard>
+    </SelfReportFrame>
+  );
+}

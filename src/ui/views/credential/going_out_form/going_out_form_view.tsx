@@ -1,0 +1,61 @@
+import { useCallback, useId } from 'react';
+import { fixedText } from '@/localization/fixed_text';
+import { InterruptionReason } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
+import { useTheme } from '@/ui/theme_provider';
+import { useViewModel } from '@/ui/view_model';
+import { openTimePicker } from '@/ui/views/credential/dynamic_fields/date_time_pickers';
+import { ReportCard, ReportField, SelfReportFrame, toneColor } from '@/ui/views/credential/health_form/self_report_frame';
+import { newGoingOutFormViewModel, selfReportServices } from '@/ui/views/credential/health_form/self_report_wiring';
+import { goingOutFormTexts as texts } from './going_out_form_texts';
+
+/** The going-out report: why, where to and when back. */
+export function GoingOutFormView() {
+  const theme = useTheme();
+  const model = useViewModel(newGoingOutFormViewModel);
+  const reasonId = useId();
+  const onBack = useCallback(() => void model.onBackPressed(), [model]);
+  const ask = useCallback(() => model.onBackPressed().then(() => false), [model]);
+  const pickTime = async () => {
+    const time = await openTimePicker(selfReportServices().ui, model.endDate ?? new Date());
+    model.pickReturnTime(time && { hours: time.hour, minutes: time.minute });
+  };
+  return (
+    <SelfReportFrame route="GoingOutFormRoute" title={texts.title} onBack={onBack} leaveQuestion={ask} action={{ label: texts.accept, onPressed: () => void model.processGoingOutForm() }}>
+      <p className="self-report-text" style={{ color: toneColor(theme, 'filled') }}>
+        {fixedText(texts.intro)}
+      </p>
+      <ReportCard title={texts.goingOutToday}>
+        <select
+          id={reasonId}
+          aria-label={`${fixedText(texts.reason)}?`}
+          className="self-report-select"
+          style={{ borderColor: toneColor(theme, model.reasonColor) }}
+          aria-invalid={model.reasonColor === 'invalid'}
+          value={model.selectedReason?.name ?? ''}
+          onChange={(event) => {
+            const reason = InterruptionReason.byName(event.target.value);
+            if (reason) model.selectReasonDropdown(reason);
+          }}
+        >
+          <option value="" disabled>
+            {`${fixedText(texts.reason)}?`}
+          </option>
+          {model.reasonList.map(({ reason, description }) => (
+            <option key={reason.name} value={reason.name}>
+              {description}
+            </option>
+          ))}
+        </select>
+        <ReportField
+          hint={`${fixedText(texts.destinationAddress)}?`}
+          value={model.address}
+          tone={model.addressColor}
+          error={model.addressError}
+          lines={2}
+          onChange={(text) => model.updateDestinationAddress(text)}
+        />
+        <ReportField hint={fixedText(texts.expectedTimeBack)} value={model.returnTimeText} tone={model.returnTimeColor} error={model.returnTimeError} onPick={() => void pickTime()} />
+      </ReportCard>
+    </SelfReportFrame>
+  );
+}
