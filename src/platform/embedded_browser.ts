@@ -8,15 +8,13 @@ export interface PagePort {
   close(): void;
 }
 
-/** A device resource that a page may ask for. */
-export type PageResource = 'camera' | 'microphone' | 'geolocation';
-
 export interface EmbeddedPageOptions {
   /** The address the page opens at. */
   url: string;
   /**
    * The only origin that receives channels and device resources: the initiative's configured
-   * address's. A page the user navigates to elsewhere is shown, but gets neither.
+   * address's. A page the user navigates to elsewhere is shown, but gets neither. The resources
+   * are the platform's to grant, and it asks the user before a page first uses one.
    */
   trustedOrigin: string;
   /** The page's accessible name. */
@@ -27,11 +25,6 @@ export interface EmbeddedPageOptions {
   onProgress(fraction: number): void;
   /** At the end of every load, also after a navigation inside the page and after a reload. */
   onLoadStop(): void;
-  /**
-   * Asks the user whether the trusted origin's page may use these resources; on a platform whose
-   * browser asks the user itself, this is not called.
-   */
-  askResources(origin: string, resources: readonly PageResource[]): Promise<boolean>;
 }
 
 /** A page shown in the embedded browser. */

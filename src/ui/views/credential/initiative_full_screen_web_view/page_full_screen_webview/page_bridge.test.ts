@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '@/models/json_reader';
 import type { PagePort } from '@/platform/embedded_browser';
 import type { CredentialDisplay } from '@/services/credentials/credential_information';
-import { bridgeChannels, logoCacheKey, maxMessageLength, PageBridge, type BridgeChannel, type PageBridgeServices } from './page_bridge';
+import { logoCacheKey } from '../initiative_logo';
+import { bridgeChannels, maxMessageLength, PageBridge, type BridgeChannel, type PageBridgeServices } from './page_bridge';
 import type { DeliveryTracking, PageRequest } from './page_services';
 
 /** A stored credential's display, with only what the bridge reads. */

@@ -1,11 +1,12 @@
 import { base64 } from '@scure/base';
 import { IssuerResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
-import { CredentialImageRequest, GeneratePublicUrlRequest, IssuersRequest } from '@/data_source/issuer_credential/issuer_credential_requests';
+import { GeneratePublicUrlRequest, IssuersRequest } from '@/data_source/issuer_credential/issuer_credential_requests';
 import { isJsonMap, JsonReader, type JsonMap } from '@/models/json_reader';
 import type { PagePort } from '@/platform/embedded_browser';
 import type { Preferences } from '@/platform/preferences';
 import type { ApiService } from '@/services/credentials/api';
 import type { CredentialDisplay } from '@/services/credentials/credential_information';
+import { initiativeCredentialLogo } from '../initiative_logo';
 import {
   chosenCredentialText,
   credentialListText,
@@ -31,9 +32,6 @@ export const maxListEntries = 200;
 
 /** The picture formats a page may share; the file's name and type are made of it. */
 export const shareFormats = ['png', 'jpg', 'jpeg', 'gif', 'webp'] as const;
-
-/** The namespace of the logos of credential types kept in preferences. */
-export const logoCacheKey = (code: string) => `initiativePageLogo:${code}`;
 
 export interface PageBridgeServices {
   /** The origin of the initiative's configured address: the page's own origin. */
@@ -334,13 +332,8 @@ export class PageBridge {
   /** The content part of a credential type's logo (after the data URI's ","), or "" when there is none. */
   private async getCredentialLogo(code: string): Promise<string> {
     if (code === '') return '';
-    const key = logoCacheKey(code);
-    const kept = await this.services.logoCache.get(key);
-    if (kept !== null) return contentOf(kept);
-    const answer = await this.services.apiService.getCredentialImage(new CredentialImageRequest({ Code: code }).toJson());
-    if (answer.ErrorCode !== 0 || typeof answer.data !== 'string' || !answer.data.startsWith('data:image/')) return '';
-    await this.services.logoCache.set(key, answer.data);
-    return contentOf(answer.data);
+    const logo = await initiativeCredentialLogo(code, this.services.logoCache, this.services.apiService);
+    return logo === null ? '' : logo.slice(logo.indexOf(',') + 1);
   }
 
   // Share.
@@ -359,8 +352,6 @@ export class PageBridge {
     await this.services.shareImage(`qr_collect.${format}`, `image/${format}`, content);
   }
 }
-
-const contentOf = (dataUri: string) => dataUri.slice(dataUri.indexOf(',') + 1);
 
 /** The start request's parameters, each of its type. */
 function deliveryStart(query: JsonMap): DeliveryStart {
