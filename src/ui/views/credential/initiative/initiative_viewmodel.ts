@@ -24,20 +24,25 @@ export const initiativeTexts = {
   refresh: { en: 'Reload the page', es: 'Recargar la página', fr: 'Recharger la page', pt: 'Recarregar a página' },
 } satisfies Record<string, FourLanguages>;
 
-/** The question before an initiative's screen is left: "YES" answers true. */
-export async function askToLeaveInitiative(ui: UiPort): Promise<boolean> {
+/** A question of two answers that neither a tap outside nor the back action closes: true for the second. */
+export async function askTwoWays(ui: Pick<UiPort, 'showAlert'>, question: { title: string; message: string; no: string; yes: string }): Promise<boolean> {
   const { answer } = await ui.showAlert({
     kind: 'confirmation',
-    title: fixedText(initiativeTexts.exit),
-    message: fixedText(myInitiativesTexts.exitQuestion),
+    title: question.title,
+    message: question.message,
     messageAlign: 'left',
     dismissible: false,
     buttons: [
-      { text: fixedText(initiativeTexts.no), closes: true, answer: false },
-      { text: fixedText(initiativeTexts.yes), closes: true, answer: true },
+      { text: question.no, closes: true, answer: false },
+      { text: question.yes, closes: true, answer: true },
     ],
   });
   return answer === true;
+}
+
+/** The question before an initiative's screen is left: "YES" answers true. */
+export function askToLeaveInitiative(ui: Pick<UiPort, 'showAlert'>): Promise<boolean> {
+  return askTwoWays(ui, { title: fixedText(initiativeTexts.exit), message: fixedText(myInitiativesTexts.exitQuestion), no: fixedText(initiativeTexts.no), yes: fixedText(initiativeTexts.yes) });
 }
 
 /** A tab of this type is a page of the tabbed screen; any other kind cannot be shown here. */

@@ -19,6 +19,7 @@ import { isReachable } from '@/util/connection';
 import { Utils } from '@/util/utils';
 import { InitiativeFullScreenViewModel, initiativeFullScreenTexts as texts } from './initiative_full_screen_viewmodel';
 import { PageFullScreenWebViewBuilder } from './page_full_screen_webview/page_full_screen_webview_view';
+import '@/ui/views/credential/initiative/initiative.css';
 import './initiative_full_screen.css';
 
 /** Above the home screen's own handler: the system back walks the page's history. */
@@ -72,11 +73,11 @@ export function InitiativeFullScreenView({ initiative }: { initiative: Initiativ
       </IonHeader>
       <IonContent scrollY={false} className="initiative-full-screen-content">
         {model.isBusy ? (
-          <div className="initiative-full-screen-message">
+          <div className="initiative-message">
             <SpinLoadingIndicator height={45} />
           </div>
         ) : !page ? (
-          <div className="initiative-full-screen-message" role="status" style={textStyle(theme, 'bodyLarge')}>
+          <div className="initiative-message" role="status" style={textStyle(theme, 'bodyLarge')}>
             {fixedText(texts.comingSoon)}
           </div>
         ) : (

@@ -1,4 +1,5 @@
 import type { FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 import type { Preferences } from '@/platform/preferences';
 import type { ApiService } from '@/services/credentials/api';
 import { ViewModel } from '@/ui/view_model';
@@ -7,8 +8,8 @@ import { initiativeCredentialLogo } from '../initiative_logo';
 export const credentialSelectionTexts = {
   credentials: { en: 'Credentials', es: 'Credenciales', fr: 'Identifiants', pt: 'Credenciais' },
   none: { en: 'No credentials Available', es: 'No hay credenciales disponibles', fr: 'Aucun identifiant disponible', pt: 'Sem credenciais disponíveis' },
-  accept: { en: 'Accept', es: 'Aceptar', fr: 'Accepte', pt: 'Aceitar' },
-  cancel: { en: 'Cancel', es: 'Cancelar', fr: 'Annuler', pt: 'Cancelar' },
+  accept: sharedTexts.accept,
+  cancel: sharedTexts.cancel,
   issued: { en: 'Issued: ', es: 'Emitida: ', fr: "Valable jusqu'au: ", pt: 'Publicada: ' },
   validThru: { en: 'Valid Thru: ', es: 'Válido hasta: ', fr: "Valable jusqu'au: ", pt: 'Válido até: ' },
   /** Before "Accept": what the page receives, so that choosing is agreeing. */

@@ -4,6 +4,7 @@ import { CredentialPresentationRoute } from '@/app/routes/routes';
 import { Router } from '@/app/routes/router';
 import { settings } from '@/app/settings';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 import { lookupAppLocalizations } from '@/localization/app_localizations';
 import { currentLanguage } from '@/localization/translator';
 import { platform } from '@/platform';
@@ -25,6 +26,7 @@ import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useFutureViewModel } from '@/ui/future_view_model';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
+import { askTwoWays } from '@/ui/views/credential/initiative/initiative_viewmodel';
 import { TabWebViewViewModel } from '@/ui/views/credential/initiative/tab_webview/tab_webview_viewmodel';
 import { webViewCookies } from '@/ui/views/credential/initiative/tab_webview/tab_webview_view';
 import { AesCrypt } from '@/util/crypto/aes_crypt';
@@ -43,7 +45,7 @@ export const pageConsentTexts = {
     pt: ' pede para ver estas credenciais suas: ',
   },
   deny: { en: 'Deny', es: 'Denegar', fr: 'Refuser', pt: 'Negar' },
-  accept: { en: 'Accept', es: 'Aceptar', fr: 'Accepte', pt: 'Aceitar' },
+  accept: sharedTexts.accept,
 } satisfies Record<string, FourLanguages>;
 
 /**
@@ -99,20 +101,13 @@ function pageServices(): PageFullScreenWebViewServices {
         await copy.release();
       }
     },
-    askCredentialList: async (origin, names) => {
-      const { answer } = await ui.showAlert({
-        kind: 'confirmation',
+    askCredentialList: (origin, names) =>
+      askTwoWays(ui, {
         title: fixedText(pageConsentTexts.title),
         message: `${origin}${fixedText(pageConsentTexts.message)}${names.join(', ')}`,
-        messageAlign: 'left',
-        dismissible: false,
-        buttons: [
-          { text: fixedText(pageConsentTexts.deny), closes: true, answer: false },
-          { text: fixedText(pageConsentTexts.accept), closes: true, answer: true },
-        ],
-      });
-      return answer === true;
-    },
+        no: fixedText(pageConsentTexts.deny),
+        yes: fixedText(pageConsentTexts.accept),
+      }),
     chooseCredential: (origin, candidates, candidateIds) => openCredentialSelectionPopup(ui, { origin, candidates, candidateIds }, { apiService, logoCache: preferences }),
     openCredential: async (display) => {
       const { credential, attachments, payloadType, credentialSubjectRaw } = display;
