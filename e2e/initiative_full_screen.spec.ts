@@ -111,6 +111,50 @@ test.describe('a full-screen initiative', () => {
     await expectShown(page, pageOf(page, 'MyInitiativesHomeRoute').getByRole('button', { name: /Harvest/ }));
   });
 
+  test('opens the credential the page selects in the app', async ({ page, emulator, seed }) => {
+    const { frame } = await openHarvest(page, emulator, seed);
+    await expect(received(frame)).toHaveText(['offlineResponse (4 ports)']);
+    await frame.getByRole('button', { name: 'Open my credential' }).click();
+    // The issuer's last stored credential: the museum card, the one with a PDF.
+    const detail = pageOf(page, 'CredentialPresentationRoute');
+    await expectShown(page, detail.getByRole('button', { name: 'Show PDF' }));
+    await detail.getByRole('button', { name: 'Back', exact: true }).click();
+    const screen = pageOf(page, 'InitiativeFullScreenRoute');
+    await expectShown(page, screen.getByRole('heading', { name: 'Harvest', level: 1 }));
+    await expect(received(screen.frameLocator('iframe')).first()).toHaveText('offlineResponse (4 ports)');
+  });
+
+  test('a reload while the user chooses answers nothing, and the initiative opens again with new channels', async ({ page, emulator, seed }) => {
+    const { frame } = await openHarvest(page, emulator, seed);
+    await expect(received(frame)).toHaveText(['offlineResponse (4 ports)']);
+    await frame.getByRole('button', { name: 'Ask for a credential of a type' }).click();
+    await expectShown(page, page.locator('ion-modal.credential-selection-dialog').getByRole('heading', { name: 'Credentials' }));
+    await page.reload();
+    await expect(page.locator('ion-modal.credential-selection-dialog')).toHaveCount(0);
+    await pageOf(page, 'MyInitiativesHomeRoute').getByRole('button', { name: /Harvest/ }).click();
+    const screen = pageOf(page, 'InitiativeFullScreenRoute');
+    await expectShown(page, screen.getByRole('heading', { name: 'Harvest', level: 1 }));
+    await expect(received(screen.frameLocator('iframe'))).toHaveText(['offlineResponse (4 ports)']);
+  });
+
+  test('offline without a stored detail says the detail is coming soon, and "Close" still leaves', async ({ page, emulator, seed }) => {
+    const initiative = entry('harvest', 'Harvest');
+    await emulator.addInitiative({ initiative, detail: detailOf(initiative, [{ _id: 'tab-h', initiative: 'harvest', name: 'Harvest', tabType: 5, url: `${emulator.origin}/initiative-pages/full-screen/Harvest`, createdAt: '2024-01-01T00:00:00.000Z', updatedAt: '2024-01-01T00:00:00.000Z', __v: 0, tokenRequired: false }]) });
+    const { home, user } = await signIn(page, emulator, seed);
+    await joinAtBackEnd(emulator, user.token, 'harvest');
+    await reopenInitiatives(page, home);
+    const harvest = pageOf(page, 'MyInitiativesHomeRoute').getByRole('button', { name: /Harvest/ });
+    await expect(harvest).toBeVisible();
+    await emulator.setProbeReachable(false);
+    await harvest.click();
+    const screen = pageOf(page, 'InitiativeFullScreenRoute');
+    await expectShown(page, screen.getByText('Initiative detail comming soon'));
+    await expectAccessible(page);
+    await screen.getByRole('button', { name: 'Close' }).click();
+    await alert(page, 'Are you sure you want to exit this initiative?').getByRole('button', { name: 'YES' }).click();
+    await expectShown(page, pageOf(page, 'MyInitiativesHomeRoute'));
+  });
+
   test.describe('at 360×640 with the text doubled', () => {
     test.use({ viewport: { width: 360, height: 640 } });
 

@@ -44,6 +44,7 @@ function bridgePage(name: string): string {
     name,
     `      <button type="button" id="list">Ask for my credentials</button>
       <button type="button" id="type">Ask for a credential of a type</button>
+      <button type="button" id="open">Open my credential</button>
       <button type="button" id="nonsense">Send nonsense</button>
       <a id="elsewhere" href="#">Go elsewhere</a>
       <h2>Received</h2>
@@ -65,6 +66,7 @@ function bridgePage(name: string): string {
       document.getElementById('list').onclick = () =>
         credentials?.postMessage(JSON.stringify({ type: 'credential_list', data: JSON.stringify([{ issuerIdentifier: query.get('issuer') }]) }));
       document.getElementById('type').onclick = () => credentials?.postMessage(JSON.stringify({ type: 'credentials_by_type', data: query.get('type') }));
+      document.getElementById('open').onclick = () => credentials?.postMessage(JSON.stringify({ type: 'credential_selected', data: query.get('issuer') }));
       document.getElementById('nonsense').onclick = () => credentials?.postMessage('{"type": "credential_list", "data"');
       const elsewhere = query.get('elsewhere');
       if (elsewhere) document.getElementById('elsewhere').href = elsewhere;`,
