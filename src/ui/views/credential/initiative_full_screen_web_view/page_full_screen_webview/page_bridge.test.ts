@@ -4,7 +4,7 @@ import type { PagePort } from '@/platform/embedded_browser';
 import type { CredentialDisplay } from '@/services/credentials/credential_information';
 import { logoCacheKey } from '../initiative_logo';
 import { bridgeChannels, maxMessageLength, PageBridge, type BridgeChannel, type PageBridgeServices } from './page_bridge';
-import type { DeliveryTracking, PageRequest } from './page_services';
+import type { DeliveryTracking, PageRequest, TrackingPage } from './page_services';
 
 /** A stored credential's display, with only what the bridge reads. */
 const display = (name: string, more: Partial<CredentialDisplay> & { type?: unknown; id?: string } = {}): CredentialDisplay =>
@@ -31,9 +31,9 @@ class FakePort implements PagePort {
   close() {}
 }
 
-function setUp(options: { infos?: CredentialDisplay[]; consent?: boolean; choose?: (ids: readonly string[]) => string; tracking?: DeliveryTracking; start?: Promise<void> } = {}) {
+function setUp(options: { infos?: CredentialDisplay[]; consent?: boolean; choose?: (ids: readonly string[]) => string; tracking?: PageBridgeServices['tracking']; start?: Promise<void> } = {}) {
   const stored = new Map<string, string>();
-  const queued: PageRequest[] = [];
+  const queued: (PageRequest | 'replay')[] = [];
   const shared: string[] = [];
   const asked: string[] = [];
   const opened: string[] = [];
@@ -56,9 +56,8 @@ function setUp(options: { infos?: CredentialDisplay[]; consent?: boolean; choose
     askCredentialList: async (origin, names) => (asked.push(`${origin}: ${names.join(', ')}`), options.consent ?? true),
     chooseCredential: async (origin, candidates, ids) => (asked.push(`${origin} chooses among ${candidates.length}`), options.choose?.(ids) ?? ids[0] ?? ''),
     openCredential: async (info) => void opened.push(info.name),
-    queue: { enqueue: async (request) => void queued.push(request) },
+    queue: { enqueue: async (request) => void queued.push(request), executeOffLine: async () => void queued.push('replay') },
     tracking: options.tracking,
-    setRefreshAllowed: vi.fn(),
   };
   const bridge = new PageBridge(services);
   const ports = bridgeChannels.map(() => new FakePort());
@@ -104,7 +103,7 @@ describe('PageBridge: bad input', () => {
     ['a huge message', 'credentials', `"${'x'.repeat(maxMessageLength)}"`, 'the message is too long'],
     ['a farmer message that is no array', 'farmer', { data: secret }, 'the message is not a JSON array'],
     ['a GPS message without "queryParameters"', 'gps', { process: 'STARTED', host: secret }, '"queryParameters" is not a JSON object'],
-    ['a GPS message without "host"', 'gps', { queryParameters: { process: 'GPS_STATUS' }, header: {}, verb: 'POST' }, '"host" is missing or not a text'],
+    ['a GPS message without its process', 'gps', { queryParameters: { host: secret } }, '"process" is missing or not a text'],
     ['a share of a picture type outside the list', 'share', { type: 'qrcode', data: 'AAAA', format: 'svg+xml' }, '"format" is none of png, jpg, jpeg, gif, webp'],
     ['a share named by a path', 'share', { type: 'qrcode', data: 'AAAA', format: '../../x.png' }, '"format" is none of png, jpg, jpeg, gif, webp'],
     ['a share whose data is not base64', 'share', { type: 'qrcode', data: `${secret}!`, format: 'png' }, '"data" is not base64'],
@@ -150,7 +149,7 @@ describe('PageBridge: the request relay', () => {
   ])('%s: queued %s, and "received" is answered either way', async (_case, data, queuedIt) => {
     const { send, port, queued } = setUp();
     await send('farmer', farmer(data));
-    expect(queued.length).toBe(queuedIt ? 1 : 0);
+    expect(queued.length).toBe(queuedIt ? 2 : 0);
     expect(port('farmer').sent).toEqual(['received']);
     if (!queuedIt) expect(warnings.join('')).not.toContain('evil');
   });
@@ -158,7 +157,7 @@ describe('PageBridge: the request relay', () => {
   it('queues each request of a message in order, the host without its scheme, then answers once', async () => {
     const { send, port, queued } = setUp();
     await send('farmer', [...farmer({ path: '/one' }), ...farmer({ host: 'tracking.test', path: '/two' })]);
-    expect(queued.map(({ host, path }) => `${host}${path}`)).toEqual(['org.test/one', 'tracking.test/two']);
+    expect(queued.map((entry) => (entry === 'replay' ? entry : `${entry.host}${entry.path}`))).toEqual(['org.test/one', 'replay', 'tracking.test/two', 'replay']);
     expect(port('farmer').sent).toEqual(['received']);
   });
 
@@ -283,40 +282,30 @@ describe('PageBridge: the GPS channel', () => {
     expect(port('gps').sent).toEqual([]);
   });
 
-  const tracking = (permission = true): DeliveryTracking => ({
-    useTemplate: vi.fn(),
-    ensureLocationPermission: async () => permission,
-    status: async () => ({ running: true, position: { latitude: 17.25, longitude: -88.7 } }),
-    position: async () => ({ latitude: 1, longitude: 2.5 }),
-    start: async () => true,
-    pause: async () => undefined,
-    resume: () => undefined,
-    finishByDriver: () => undefined,
-  });
-
-  it.each([
-    ['GPS_STATUS', {}, '{ "message": "received IN_PROGRESS", "data": true, "gps": { "latitude": 17.25, "longitude": -88.7 }}'],
-    ['GET_POINTS_GPS', {}, '{ "message": "received GET_POINTS_GPS", "data": { "latitude": 1, "longitude": 2.5 } }'],
-    ['STARTED', { radiusSizeUnit: 'MILE', radius_size_value: 2, latitude_factory: 17.1, longitude_factory: -88.1, truckId: 3, groupId: 4, fieldId: null }, '{ "message": "received STARTED", "data": true }'],
-    ['PAUSED', {}, '{ "message": "received PAUSED", "data": true }'],
-    ['RESUME', {}, '{ "message": "received RESUME", "data": true }'],
-    ['FINALIZE', {}, '{ "message": "received FINALIZE", "data": true }'],
-  ])('with a tracking, %s gets its exact answer', async (process, more, answer) => {
-    const { send, port } = setUp({ tracking: tracking() });
-    await send('gps', gps(process, more));
-    expect(port('gps').sent).toEqual([answer]);
-  });
-
-  it('denies a gated request when the user refuses the location', async () => {
-    const { send, port } = setUp({ tracking: tracking(false) });
-    await send('gps', gps('GPS_STATUS'));
-    expect(port('gps').sent).toEqual(['{ "message": "AUTHORIZATION_STATUS_DENIED", "data": false}']);
-  });
-
-  it('refuses a start whose truck is not an integer', async () => {
-    const { send, port } = setUp({ tracking: tracking() });
-    await send('gps', gps('STARTED', { radiusSizeUnit: '', radius_size_value: 2, latitude_factory: 1, longitude_factory: 1, truckId: 3.5, groupId: 4 }));
-    expect(port('gps').sent).toEqual([JSON.stringify({ type: 'refused', reason: '"truckId" is not an integer' })]);
+  it('with a delivery tracking, hands it each message as it came and lets it answer on the GPS port, until the screen goes', async () => {
+    const handled: string[] = [];
+    const detached: TrackingPage[] = [];
+    const service: DeliveryTracking = {
+      GPSResponse: async (message, page) => {
+        handled.push(message);
+        page.post('{ "message": "received RESUME", "data": true }');
+      },
+      detach: (page) => void detached.push(page),
+    };
+    const made: TrackingPage[] = [];
+    const page = (post: (answer: string) => void): TrackingPage => {
+      const trackingPage = { post, dispatchReport: vi.fn(), askLocation: async () => true, showError: async () => undefined, showSnack: vi.fn(), setRefreshAllowed: vi.fn() };
+      made.push(trackingPage);
+      return trackingPage;
+    };
+    const { bridge, send, port } = setUp({ tracking: { service, page } });
+    await send('gps', gps('RESUME'));
+    await send('gps', 'not json');
+    expect(handled).toEqual([JSON.stringify(gps('RESUME')), 'not json']);
+    expect(port('gps').sent).toEqual(['{ "message": "received RESUME", "data": true }', '{ "message": "received RESUME", "data": true }']);
+    expect(made).toHaveLength(1);
+    bridge.detach();
+    expect(detached).toEqual(made);
   });
 });
 

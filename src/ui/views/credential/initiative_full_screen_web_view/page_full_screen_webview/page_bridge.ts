@@ -11,12 +11,12 @@ import {
   chosenCredentialText,
   credentialListText,
   farmerReceivedText,
-  gpsTexts,
+  gpsDeniedText,
   nothingChosenText,
   refusalText,
   type CredentialListRow,
 } from './page_bridge_messages';
-import type { DeliveryStart, DeliveryTracking, PageRequest, PageRequestQueue } from './page_services';
+import type { DeliveryTracking, PageRequest, PageRequestQueue, TrackingPage } from './page_services';
 
 /** The channels of the message "offlineResponse", in the order the page receives their ports. */
 export const bridgeChannels = ['farmer', 'gps', 'credentials', 'share'] as const;
@@ -29,6 +29,9 @@ export const bridgeMessage = 'offlineResponse';
 export const maxMessageLength = 8_000_000;
 /** The most issuers one credential-list request may name, and the most requests one farmer message may carry. */
 export const maxListEntries = 200;
+
+/** The GPS channel's requests; without a delivery tracking each is denied. */
+const trackedProcesses = ['GPS_STATUS', 'GET_POINTS_GPS', 'STARTED', 'PAUSED', 'RESUME', 'FINALIZE'];
 
 /** The picture formats a page may share; the file's name and type are made of it. */
 export const shareFormats = ['png', 'jpg', 'jpeg', 'gif', 'webp'] as const;
@@ -52,10 +55,8 @@ export interface PageBridgeServices {
   openCredential(display: CredentialDisplay): Promise<void>;
   /** The offline request queue; absent where the app has none yet. */
   queue?: PageRequestQueue;
-  /** The delivery tracking; absent where the app has none yet. */
-  tracking?: DeliveryTracking;
-  /** Whether a refresh may reload the page: not while a delivery is tracked on the map. */
-  setRefreshAllowed(allowed: boolean): void;
+  /** The delivery tracking, with the page it talks to; absent where the app has none yet. */
+  tracking?: { service: DeliveryTracking; page: (post: (answer: string) => void) => TrackingPage };
 }
 
 /** A message the bridge does not take; the reason names no part of the message. */
@@ -101,6 +102,7 @@ export class PageBridge {
   private credentialInfos: readonly CredentialDisplay[] = [];
   private readonly started: Promise<void>;
   private readonly allowedHosts: ReadonlySet<string>;
+  private trackingPage: TrackingPage | undefined;
 
   constructor(private readonly services: PageBridgeServices) {
     const page = new URL(services.pageOrigin);
@@ -131,6 +133,7 @@ export class PageBridge {
   /** Drops the ports: the screen has gone. */
   detach(): void {
     this.attach([]);
+    if (this.trackingPage) this.services.tracking?.service.detach(this.trackingPage);
   }
 
   /** Handles one message of the page; completes once it has been answered or refused. */
@@ -138,11 +141,10 @@ export class PageBridge {
     await this.started;
     try {
       if (text.length > maxMessageLength) refuse('the message is too long');
-      const message = parsed(text);
-      if (channel === 'farmer') await this.farmerResponse(message);
-      else if (channel === 'gps') await this.gpsResponse(objectOf(message, 'the message'));
-      else if (channel === 'credentials') await this.credentialResponse(objectOf(message, 'the message'));
-      else await this.shareResponse(objectOf(message, 'the message'));
+      if (channel === 'gps') await this.gpsResponse(text);
+      else if (channel === 'farmer') await this.farmerResponse(parsed(text));
+      else if (channel === 'credentials') await this.credentialResponse(objectOf(parsed(text), 'the message'));
+      else await this.shareResponse(objectOf(parsed(text), 'the message'));
     } catch (error) {
       if (error instanceof Refused) {
         console.warn(`A ${channel} message of the initiative's page was refused: ${error.message}`);
@@ -178,6 +180,7 @@ export class PageBridge {
         continue;
       }
       await this.services.queue.enqueue(request);
+      await this.services.queue.executeOffLine();
     }
     this.post('farmer', farmerReceivedText);
   }
@@ -192,59 +195,23 @@ export class PageBridge {
     if (path !== undefined && !safePath(path)) refuse("the request's path is not a plain absolute path");
     const header = objectOf(data.header, 'a request\'s "header"');
     const body = textOf(data, 'body');
-    return { verb, host, path, header, body };
+    return { verb, host, ...(path !== undefined && { path }), header, body };
   }
 
-  // GPS: the delivery tracking.
+  // GPS: the delivery tracking, which reads each message itself.
 
-  private async gpsResponse(message: JsonMap): Promise<void> {
-    const query = objectOf(message.queryParameters, '"queryParameters"');
-    const process = textOf(query, 'process');
-    const header = objectOf(message.header, '"header"');
-    const host = textOf(message, 'host').replaceAll('https://', '');
-    const verb = textOf(message, 'verb');
-    const known = ['GPS_STATUS', 'GET_POINTS_GPS', 'STARTED', 'PAUSED', 'RESUME', 'FINALIZE'];
+  private async gpsResponse(text: string): Promise<void> {
     const tracking = this.services.tracking;
-    if (!tracking) {
-      if (known.includes(process)) {
-        console.warn("A GPS message of the initiative's page was denied: this app has no delivery tracking yet");
-        this.post('gps', gpsTexts.denied);
-      }
+    if (tracking) {
+      this.trackingPage ??= tracking.page((answer) => this.post('gps', answer));
+      await tracking.service.GPSResponse(text, this.trackingPage);
       return;
     }
-    tracking.useTemplate({ header, host, verb, message });
-    const gated = process === 'GPS_STATUS' || process === 'GET_POINTS_GPS' || process === 'STARTED';
-    if (gated && !(await tracking.ensureLocationPermission())) {
-      this.post('gps', gpsTexts.denied);
-      return;
-    }
-    switch (process) {
-      case 'GPS_STATUS': {
-        const { running, position } = await tracking.status();
-        this.services.setRefreshAllowed(!running);
-        this.post('gps', gpsTexts.status(running, position));
-        return;
-      }
-      case 'GET_POINTS_GPS':
-        this.post('gps', gpsTexts.points(await tracking.position()));
-        return;
-      case 'STARTED':
-        this.post('gps', (await tracking.start(deliveryStart(query))) ? gpsTexts.received('STARTED') : gpsTexts.denied);
-        return;
-      case 'PAUSED':
-        this.post('gps', gpsTexts.received('PAUSED'));
-        await tracking.pause();
-        return;
-      case 'RESUME':
-        tracking.resume();
-        this.post('gps', gpsTexts.received('RESUME'));
-        return;
-      case 'FINALIZE':
-        tracking.finishByDriver();
-        this.post('gps', gpsTexts.received('FINALIZE'));
-        return;
-      default:
-    }
+    const message = objectOf(parsed(text), 'the message');
+    const process = textOf(objectOf(message.queryParameters, '"queryParameters"'), 'process');
+    if (!trackedProcesses.includes(process)) return;
+    console.warn("A GPS message of the initiative's page was denied: this app has no delivery tracking yet");
+    this.post('gps', gpsDeniedText);
   }
 
   // Credentials.
@@ -351,20 +318,4 @@ export class PageBridge {
     }
     await this.services.shareImage(`qr_collect.${format}`, `image/${format}`, content);
   }
-}
-
-/** The start request's parameters, each of its type. */
-function deliveryStart(query: JsonMap): DeliveryStart {
-  const number = (key: string) => (typeof query[key] === 'number' && Number.isFinite(query[key]) ? query[key] : refuse(`"${key}" is not a number`));
-  const integer = (key: string) => (Number.isInteger(query[key]) ? (query[key] as number) : refuse(`"${key}" is not an integer`));
-  const fieldId = query.fieldId === null || query.fieldId === undefined ? '' : typeof query.fieldId === 'string' ? query.fieldId : refuse('"fieldId" is not a text');
-  return {
-    radiusSizeUnit: textOf(query, 'radiusSizeUnit'),
-    radiusSizeValue: number('radius_size_value'),
-    latitudeFactory: number('latitude_factory'),
-    longitudeFactory: number('longitude_factory'),
-    truckId: integer('truckId'),
-    groupId: integer('groupId'),
-    fieldId,
-  };
 }

@@ -1,5 +1,3 @@
-import type { PagePosition } from './page_services';
-
 // The texts the app posts to an initiative's page, written exactly as the pages read them (spaces
 // included). Values go in as the contents of JSON strings.
 
@@ -40,16 +38,8 @@ export function chosenCredentialText(link: string, file: string, subjectRaw: str
 /** The farmer channel's answer once every request of a message has been handled. */
 export const farmerReceivedText = 'received';
 
-/** A number in its shortest decimal form. */
-const shortest = (value: number) => String(value);
-const positionText = ({ latitude, longitude }: PagePosition) => `{ "latitude": ${shortest(latitude)}, "longitude": ${shortest(longitude)} }`;
-
-export const gpsTexts = {
-  status: (running: boolean, position: PagePosition) => `{ "message": "received ${running ? 'IN_PROGRESS' : 'NOT_INITIALIZED'}", "data": true, "gps": ${positionText(position)}}`,
-  points: (position: PagePosition) => `{ "message": "received GET_POINTS_GPS", "data": ${positionText(position)} }`,
-  received: (process: 'STARTED' | 'PAUSED' | 'RESUME' | 'FINALIZE') => `{ "message": "received ${process}", "data": true }`,
-  denied: '{ "message": "AUTHORIZATION_STATUS_DENIED", "data": false}',
-};
+/** The GPS channel's answer when the location cannot be used. */
+export const gpsDeniedText = '{ "message": "AUTHORIZATION_STATUS_DENIED", "data": false}';
 
 /** The app's refusal of a message it cannot take: the page learns why, in words that repeat nothing of the message. */
 export const refusalText = (reason: string) => JSON.stringify({ type: 'refused', reason });

@@ -9,7 +9,7 @@ import { bridgeChannels, bridgeMessage, PageBridge, type PageBridgeServices } fr
 export interface PageFullScreenWebViewServices {
   /** The platform's embedded browser, loaded with this screen. */
   browser: () => Promise<EmbeddedBrowser>;
-  bridge: Omit<PageBridgeServices, 'pageOrigin' | 'setRefreshAllowed'>;
+  bridge: Omit<PageBridgeServices, 'pageOrigin'>;
   ui: Pick<UiPort, 'showAlert'>;
 }
 
@@ -36,13 +36,7 @@ export class PageFullScreenWebViewState extends ViewModel implements PageControl
       console.warn("The initiative's page address is no web address; nothing is shown");
       return;
     }
-    this.bridge = new PageBridge({
-      ...services.bridge,
-      pageOrigin: this.origin,
-      setRefreshAllowed: (allowed) => {
-        this.refreshAllowed = allowed;
-      },
-    });
+    this.bridge = new PageBridge({ ...services.bridge, pageOrigin: this.origin });
   }
 
   /** Shows the page in the host element; once only. */

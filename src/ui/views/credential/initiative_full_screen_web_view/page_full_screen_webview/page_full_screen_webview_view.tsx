@@ -113,7 +113,7 @@ function pageServices(): PageFullScreenWebViewServices {
       const { credential, attachments, payloadType, credentialSubjectRaw } = display;
       await locator.get(Router).push(new CredentialPresentationRoute({ key: credential, credential, attachments, payloadType, credentialSubjectRaw, credentialRaw: credentialSubjectRaw }));
     },
-  } satisfies Omit<PageBridgeServices, 'pageOrigin' | 'setRefreshAllowed'>;
+  } satisfies Omit<PageBridgeServices, 'pageOrigin'>;
   return { browser: createEmbeddedBrowser, bridge, ui };
 }
 

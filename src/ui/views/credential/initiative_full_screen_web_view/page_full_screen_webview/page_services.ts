@@ -3,62 +3,44 @@ export interface PageRequest {
   verb: string;
   /** Without "https://". */
   host: string;
-  path: string | undefined;
+  path?: string;
   header: Record<string, unknown>;
   /** A JSON text. */
   body: string;
 }
 
-/** The offline request queue as the page's farmer channel uses it. */
+/** The app's offline request queue, as the page's farmer channel uses it. */
 export interface PageRequestQueue {
-  /** Appends the request to the stored queue and completes once a replay of the whole queue has ended. */
-  enqueue(request: PageRequest): Promise<void>;
+  /** Appends the request to the stored queue. */
+  enqueue(request: PageRequest): Promise<unknown>;
+  /** Replays the whole queue; completes when the replay has ended. */
+  executeOffLine(): Promise<unknown>;
 }
 
-/** A device position as the page receives it. */
-export interface PagePosition {
-  latitude: number;
-  longitude: number;
-}
+/** The requests of the GPS channel whose location permissions are checked first. */
+export type GatedProcess = 'GPS_STATUS' | 'GET_POINTS_GPS' | 'STARTED';
 
-/** The header, host and verb of the latest GPS message: the template of every tracking call. */
-export interface TrackingTemplate {
-  header: Record<string, unknown>;
-  /** Without "https://". */
-  host: string;
-  verb: string;
-  /** The whole message, as the tracking stores it. */
-  message: Record<string, unknown>;
-}
-
-/** What a "STARTED" message asks for. */
-export interface DeliveryStart {
-  radiusSizeUnit: string;
-  radiusSizeValue: number;
-  latitudeFactory: number;
-  longitudeFactory: number;
-  truckId: number;
-  groupId: number;
-  /** null is taken as empty. */
-  fieldId: string;
+/** The full-screen page as the delivery tracking talks to it over the GPS channel. */
+export interface TrackingPage {
+  /** Posts an answer (a JSON text) on the GPS port. */
+  post(answer: string): void;
+  /** Dispatches the window event "intransitGPS" in the page with the report text. */
+  dispatchReport(report: string): void;
+  /** The location dialog of a request that lacks a location permission; true once "Continue" has the background location running. */
+  askLocation(process: GatedProcess): Promise<boolean>;
+  /** The alert titled "Error" with the message; completes when it closes. */
+  showError(title: string, message: string): Promise<void>;
+  showSnack(message: string): void;
+  /** Whether a refresh may reload the page: not while a delivery runs. */
+  setRefreshAllowed(allowed: boolean): void;
 }
 
 /**
- * The delivery tracking that the page's GPS channel drives: its state machine, positions and
- * geofence, and its calls through the offline queue.
+ * The delivery tracking that the page's GPS channel drives: it reads each GPS message itself and
+ * answers on the page's GPS port, and keeps reporting while the page is closed.
  */
 export interface DeliveryTracking {
-  /** Every GPS message, whatever it asks, replaces the template of the later tracking calls. */
-  useTemplate(template: TrackingTemplate): void;
-  /** The permission gate: true once both location permissions are granted, asking the user when they are not. */
-  ensureLocationPermission(): Promise<boolean>;
-  /** Whether a delivery is under way (the stored "initialized_initiative_gps"), with the device position. */
-  status(): Promise<{ running: boolean; position: PagePosition }>;
-  position(): Promise<PagePosition>;
-  /** Starts a delivery; false when the location service or the factory geofence could not be set. */
-  start(request: DeliveryStart): Promise<boolean>;
-  pause(): Promise<void>;
-  resume(): void;
-  /** Ends the delivery by the driver ("Manual ending"), without waiting for the final update. */
-  finishByDriver(): void;
+  GPSResponse(message: string, page: TrackingPage): Promise<void>;
+  /** The page is no longer shown: reports go on, but reach no page. */
+  detach(page: TrackingPage): void;
 }
