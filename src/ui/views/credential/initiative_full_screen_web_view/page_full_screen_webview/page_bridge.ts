@@ -113,11 +113,6 @@ export class PageBridge {
     );
   }
 
-  /** Completes when the start has ended. */
-  whenStarted(): Promise<void> {
-    return this.started;
-  }
-
   /** Takes the app ends of a new offer; the ports of the previous load are dropped. */
   attach(ports: readonly PagePort[]): void {
     for (const port of Object.values(this.ports)) port.close();
