@@ -66,7 +66,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   ],
   foreignRequests: [
     async ({ context, baseURL, emulator }, provide) => {
-      const foreign = await blockForeignRequests(context, [baseURL!, emulator.origin]);
+      const foreign = await blockForeignRequests(context, [baseURL!, emulator.origin, emulator.otherOrigin]);
       await provide(foreign);
       expectNoForeignRequests(foreign);
     },
@@ -78,7 +78,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   anotherInstallation: async ({ browser, baseURL, viewport, locale, emulator }, provide) => {
     await provide(async () => {
       const context = await browser.newContext({ baseURL, viewport, locale });
-      const foreign = await blockForeignRequests(context, [baseURL!, emulator.origin]);
+      const foreign = await blockForeignRequests(context, [baseURL!, emulator.origin, emulator.otherOrigin]);
       const page = await context.newPage();
       return {
         page,

@@ -1,56 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { HomeScreen } from './pages';
+import type { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import { pressBackButton } from './support/back_button';
 import type { EmulatorControl } from './support/emulator';
-import { openSignedIn } from './support/face_pages';
+import { alert, detailOf, entry, joinAtBackEnd, pageOf, reopenInitiatives, signIn, tab } from './support/initiatives';
 import { expectShown } from './support/visibility';
 
-/** The page of this route on top, not one hidden below it. */
-const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
-const alert = (page: Page, text: string) => page.locator('ion-alert').filter({ hasText: text });
 const privateDialog = (page: Page) => page.locator('ion-modal.private-initiative-dialog');
 const codeSheet = (page: Page) => page.locator('ion-modal.join-private-sheet-dialog');
 const invalidCode = "Invalid Access Code. You won't be able to join the initiative at this time. Try again later.";
-
-const entry = (id: string, title: string, more: Record<string, unknown> = {}) => ({ _id: id, title, iconUrl: '', description: `About ${title}`, os: 'android', code: id, ...more });
-const tab = (id: string, name: string, url: string, tokenRequired: boolean) => ({
-  _id: `tab-${id}`,
-  initiative: 'tabs',
-  name,
-  tabType: 1,
-  url,
-  createdAt: '2024-01-01T00:00:00.000Z',
-  updatedAt: '2024-01-01T00:00:00.000Z',
-  __v: 0,
-  tokenRequired,
-});
-const detailOf = (initiative: Record<string, unknown>, tabs: Record<string, unknown>[] = []) => ({ ...initiative, needsShortCode: initiative.needsShortCode === true, tabs });
-
-/** A user whose phone number opens the home screen on the initiatives page. */
-async function signIn(page: Page, emulator: EmulatorControl, seed: Parameters<typeof openSignedIn>[1]) {
-  const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+5015550001' });
-  await openSignedIn(page, seed, user.token);
-  return { home: new HomeScreen(page), user };
-}
-
-/** Joins as the user would, straight at the main back end. */
-/** Leaves the Initiatives tab for the credentials page and comes back once that page is shown. */
-async function reopenInitiatives(page: Page, home: HomeScreen) {
-  await home.barItem('Credentials').click();
-  await expect(pageOf(page, 'CredentialsGeneralRoute')).toBeVisible();
-  await home.barItem('Initiatives').click();
-}
-
-async function joinAtBackEnd(emulator: EmulatorControl, token: string, initiative: string, shortCode = '') {
-  const response = await fetch(`${emulator.origin}/main/subscribe-initiative`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({ initiative, shortCode }),
-  });
-  if (!response.ok) throw new Error(`subscribe-initiative answered ${response.status}`);
-}
 
 const countOf = async (emulator: EmulatorControl, path: string) => (await emulator.requests()).filter((request) => request.path === path).length;
 

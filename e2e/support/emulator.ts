@@ -8,6 +8,11 @@ export interface LoggedRequest {
 export class EmulatorControl {
   constructor(readonly origin: string) {}
 
+  /** The same emulator under the name "localhost": another origin, for pages that must not be trusted as the emulator's. */
+  get otherOrigin(): string {
+    return this.origin.replace('//127.0.0.1:', '//localhost:');
+  }
+
   private async call(method: string, path: string, body?: unknown): Promise<unknown> {
     const response = await fetch(`${this.origin}/__control/${path}`, {
       method,

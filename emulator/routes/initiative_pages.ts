@@ -2,33 +2,87 @@ import type { FastifyPluginAsync } from 'fastify';
 
 const pageName = /^[A-Za-z0-9_-]{1,40}$/;
 
-/**
- * A tab page of an initiative's organisation, for the tabbed initiative screen: it names itself and
- * tells what it received in the cookie "info". The browser tests open it from another origin than
- * the app's, so that the embedded browser's origin rules apply as they do to a real organisation.
- */
-function tabPage(name: string): string {
+/** A page of the organisation named `name`: its heading, the content and the script. */
+function htmlPage(name: string, content: string, script: string): string {
   return `<!doctype html>
 <html lang="en">
   <head><meta charset="utf-8" /><title>${name}</title></head>
   <body>
     <main aria-label="${name}">
       <h1>${name} page</h1>
-      <p id="cookie">Reading the cookie</p>
+${content}
     </main>
     <script>
-      const info = document.cookie.split('; ').find((entry) => entry.startsWith('info='));
-      document.getElementById('cookie').textContent = 'Cookie: ' + (info ? decodeURIComponent(info.slice(5)) : 'none');
+${script}
     </script>
   </body>
 </html>`;
 }
 
-/** The organisation's pages, under "/initiative-pages". */
+/**
+ * A tab page of an initiative's organisation, for the tabbed initiative screen: it names itself and
+ * tells what it received in the cookie "info". The browser tests open it from another origin than
+ * the app's, so that the embedded browser's origin rules apply as they do to a real organisation.
+ */
+function tabPage(name: string): string {
+  return htmlPage(
+    name,
+    '      <p id="cookie">Reading the cookie</p>',
+    `      const info = document.cookie.split('; ').find((entry) => entry.startsWith('info='));
+      document.getElementById('cookie').textContent = 'Cookie: ' + (info ? decodeURIComponent(info.slice(5)) : 'none');`,
+  );
+}
+
+/**
+ * A full-screen initiative page that speaks the app's bridge: it takes the four ports of
+ * "offlineResponse", asks on the credentials channel for a list or a credential of a type, and
+ * shows every message it received, in order, with the number of ports each carried. Its query
+ * names the issuer ("issuer"), the type ("type") and a page of another origin to go to ("elsewhere").
+ */
+function bridgePage(name: string): string {
+  return htmlPage(
+    name,
+    `      <button type="button" id="list">Ask for my credentials</button>
+      <button type="button" id="type">Ask for a credential of a type</button>
+      <button type="button" id="open">Open my credential</button>
+      <button type="button" id="nonsense">Send nonsense</button>
+      <a id="elsewhere" href="#">Go elsewhere</a>
+      <h2>Received</h2>
+      <ol id="received" aria-label="Received"></ol>`,
+    `      const query = new URLSearchParams(location.search);
+      const received = document.getElementById('received');
+      const show = (text) => {
+        const item = document.createElement('li');
+        item.textContent = text;
+        received.append(item);
+      };
+      let credentials;
+      window.addEventListener('message', (event) => {
+        show(String(event.data) + ' (' + event.ports.length + ' ports)');
+        if (event.data !== 'offlineResponse' || event.ports.length !== 4) return;
+        credentials = event.ports[2];
+        credentials.onmessage = (answer) => show('credentials: ' + answer.data);
+      });
+      document.getElementById('list').onclick = () =>
+        credentials?.postMessage(JSON.stringify({ type: 'credential_list', data: JSON.stringify([{ issuerIdentifier: query.get('issuer') }]) }));
+      document.getElementById('type').onclick = () => credentials?.postMessage(JSON.stringify({ type: 'credentials_by_type', data: query.get('type') }));
+      document.getElementById('open').onclick = () => credentials?.postMessage(JSON.stringify({ type: 'credential_selected', data: query.get('issuer') }));
+      document.getElementById('nonsense').onclick = () => credentials?.postMessage('{"type": "credential_list", "data"');
+      const elsewhere = query.get('elsewhere');
+      if (elsewhere) document.getElementById('elsewhere').href = elsewhere;`,
+  );
+}
+
+/** The organisation's pages, under "/initiative-pages": tab pages by name, full-screen pages under "full-screen/". */
 export const initiativePageRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { name: string } }>('/:name', async (request, reply) => {
-    const { name } = request.params;
-    if (!pageName.test(name)) return reply.code(404).type('text/plain').send('No such page');
-    return reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(tabPage(name));
-  });
+  for (const [path, page] of [
+    ['/full-screen/:name', bridgePage],
+    ['/:name', tabPage],
+  ] as const) {
+    app.get<{ Params: { name: string } }>(path, async (request, reply) => {
+      const { name } = request.params;
+      if (!pageName.test(name)) return reply.code(404).type('text/plain').send('No such page');
+      return reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(page(name));
+    });
+  }
 };

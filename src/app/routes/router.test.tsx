@@ -60,6 +60,7 @@ describe('Router', () => {
       'LogBackupRoute',
       'MyInitiativesHomeRoute',
       'InitiativeRoute',
+      'InitiativeFullScreenRoute',
       'InitiativesAvailableRoute',
       'DetailsInitiativesAvailableRoute',
       'PublicInitiativeJoinRoute',

@@ -51,6 +51,7 @@ const NotificationsView = screenAfterStartUp(() => import('@/ui/views/credential
 const ChatView = screenAfterStartUp(() => import('@/ui/views/credential/chat/chat_view').then((module) => module.ChatView));
 const MyInitiativesHomeView = screenAfterStartUp(() => import('@/ui/views/credential/my_initiatives_home/my_initiatives_home_view').then((module) => module.MyInitiativesHomeView));
 const InitiativeView = screenAfterStartUp(() => import('@/ui/views/credential/initiative/initiative_view').then((module) => module.InitiativeView));
+const InitiativeFullScreenView = screenAfterStartUp(() => import('@/ui/views/credential/initiative_full_screen_web_view/initiative_full_screen_view').then((module) => module.InitiativeFullScreenView));
 const InitiativesAvailableView = screenAfterStartUp(() => import('@/ui/views/credential/initiatives_available/initiatives_available_view').then((module) => module.InitiativesAvailableView));
 const DetailsInitiativesAvailableView = screenAfterStartUp(() => import('@/ui/views/credential/initiatives_available/details_initiatives_available/details_initiatives_available_view').then((module) => module.DetailsInitiativesAvailableView));
 const PublicInitiativeJoinView = screenAfterStartUp(() => import('@/ui/views/credential/initiatives_available/public_initiative_join_view').then((module) => module.PublicInitiativeJoinView));
@@ -134,6 +135,7 @@ export const screens: Screens = {
     screen(routes.SelectBackupRoute, () => <SelectBackupView />),
     screen(routes.MyInitiativesHomeRoute, () => <MyInitiativesHomeView />),
     screen(routes.InitiativeRoute, (args) => <InitiativeView initiative={args.initiative} />),
+    screen(routes.InitiativeFullScreenRoute, (args) => <InitiativeFullScreenView initiative={args.initiative} />),
     screen(routes.InitiativesAvailableRoute, () => <InitiativesAvailableView />),
     screen(routes.DetailsInitiativesAvailableRoute, (args) => <DetailsInitiativesAvailableView collectionInitiativeDetails={args.collectionInitiativeDetails} imgUrl={args.imgUrl} />),
     screen(routes.PublicInitiativeJoinRoute, (args) => <PublicInitiativeJoinView initiative={args.initiative} />),

@@ -20,7 +20,7 @@ function dayMonthYear(text: string): string {
 }
 
 /** A date text as month/year without a leading zero; empty when it is empty or not a date. */
-function monthYear(text: string): string {
+export function monthYear(text: string): string {
   const date = new Date(text);
   return text === '' || Number.isNaN(date.getTime()) ? '' : `${date.getMonth() + 1}/${date.getFullYear()}`;
 }
@@ -34,7 +34,7 @@ export function dateLine(localizations: AppLocalizations, kind: CredentialDBType
 }
 
 /** The picture of a credential family, by its position among the families. */
-function familyIcon(logo: CredentialDBLogoType): string {
+export function familyIcon(logo: CredentialDBLogoType): string {
   if (logo === CredentialDBLogoType.Health) return medkit;
   if (logo === CredentialDBLogoType.Education) return school;
   return peopleCircle;

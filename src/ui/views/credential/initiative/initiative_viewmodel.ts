@@ -24,6 +24,27 @@ export const initiativeTexts = {
   refresh: { en: 'Reload the page', es: 'Recargar la página', fr: 'Recharger la page', pt: 'Recarregar a página' },
 } satisfies Record<string, FourLanguages>;
 
+/** A question of two answers that neither a tap outside nor the back action closes: true for the second. */
+export async function askTwoWays(ui: Pick<UiPort, 'showAlert'>, question: { title: string; message: string; no: string; yes: string }): Promise<boolean> {
+  const { answer } = await ui.showAlert({
+    kind: 'confirmation',
+    title: question.title,
+    message: question.message,
+    messageAlign: 'left',
+    dismissible: false,
+    buttons: [
+      { text: question.no, closes: true, answer: false },
+      { text: question.yes, closes: true, answer: true },
+    ],
+  });
+  return answer === true;
+}
+
+/** The question before an initiative's screen is left: "YES" answers true. */
+export function askToLeaveInitiative(ui: Pick<UiPort, 'showAlert'>): Promise<boolean> {
+  return askTwoWays(ui, { title: fixedText(initiativeTexts.exit), message: fixedText(myInitiativesTexts.exitQuestion), no: fixedText(initiativeTexts.no), yes: fixedText(initiativeTexts.yes) });
+}
+
 /** A tab of this type is a page of the tabbed screen; any other kind cannot be shown here. */
 const tabPageType = 1;
 
@@ -103,23 +124,8 @@ export class InitiativeViewModel extends FutureViewModel<InitiativeDetail> {
 
   /** Asks whether to leave the initiative; a second back while the question is open asks nothing more. */
   private confirmLeave(): Promise<boolean> {
-    this.leaving ??= this.askToLeave().finally(() => (this.leaving = undefined));
+    this.leaving ??= askToLeaveInitiative(this.services.ui).finally(() => (this.leaving = undefined));
     return this.leaving;
-  }
-
-  private async askToLeave(): Promise<boolean> {
-    const { answer } = await this.services.ui.showAlert({
-      kind: 'confirmation',
-      title: fixedText(initiativeTexts.exit),
-      message: fixedText(myInitiativesTexts.exitQuestion),
-      messageAlign: 'left',
-      dismissible: false,
-      buttons: [
-        { text: fixedText(initiativeTexts.no), closes: true, answer: false },
-        { text: fixedText(initiativeTexts.yes), closes: true, answer: true },
-      ],
-    });
-    return answer === true;
   }
 
   override dispose(): void {

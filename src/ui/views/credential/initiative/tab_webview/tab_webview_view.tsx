@@ -1,8 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { locator } from '@/app/locator';
 import { fixedText } from '@/localization/fixed_text';
+import { createEmbeddedBrowser, type EmbeddedPage } from '@/platform/embedded_browser';
+import { originOf } from '@/platform/page_origin';
 import { createWebViewCookies } from '@/platform/web_view_cookies';
 import { TokenService } from '@/services/credentials/token_service';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
@@ -32,39 +34,43 @@ export function TabWebViewBuilder({ url, tokenRequired, name }: { url: string; t
   return <TabWebView url={url} name={name} />;
 }
 
-/**
- * A page of another origin has scripts, forms and its own storage; one of the app's own origin
- * gets no storage of its origin, which would let it reach out of its frame.
- */
-function sandboxFor(url: string): string {
-  const sameOrigin = new URL(url, window.location.href).origin === window.location.origin;
-  return `allow-scripts allow-forms allow-popups${sameOrigin ? '' : ' allow-same-origin'}`;
-}
-
 /** The embedded browser of one tab: a bar while the page loads, the page, and a button that loads it again. */
 function TabWebView({ url, name }: { url: string; name: string }) {
-  const [loads, setLoads] = useState(0);
+  const host = useRef<HTMLDivElement>(null);
+  const page = useRef<EmbeddedPage>(undefined);
   const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    const origin = originOf(url);
+    const element = host.current;
+    if (origin === undefined || !element) {
+      console.warn("A tab page's address is no web address; nothing is shown");
+      return;
+    }
+    let shown = true;
+    createEmbeddedBrowser().then(
+      (browser) => {
+        if (!shown) return;
+        page.current = browser.open({ url, trustedOrigin: origin, title: name, host: element, onProgress: (fraction) => setLoaded(fraction >= 1), onLoadStop: () => undefined });
+      },
+      (error: unknown) => console.warn("The tab's page could not be shown", error instanceof Error ? error.name : typeof error),
+    );
+    return () => {
+      shown = false;
+      page.current?.close();
+      page.current = undefined;
+    };
+  }, [url, name]);
   return (
     <div className="tab-webview">
       {!loaded && <progress className="tab-webview-progress" aria-label={name} />}
-      <iframe
-        key={loads}
-        className="tab-webview-frame"
-        title={name}
-        src={url}
-        sandbox={sandboxFor(url)}
-        allow="camera; microphone; geolocation"
-        referrerPolicy="no-referrer"
-        onLoad={() => setLoaded(true)}
-      />
+      <div ref={host} className="tab-webview-frame" />
       <button
         type="button"
         className="tab-webview-refresh"
         aria-label={fixedText(initiativeTexts.refresh)}
         onClick={() => {
           setLoaded(false);
-          setLoads((count) => count + 1);
+          page.current?.reload();
         }}
       >
         <IonIcon aria-hidden="true" icon={refresh} style={{ fontSize: 20 }} />

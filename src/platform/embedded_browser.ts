@@ -1,0 +1,59 @@
+import { Capacitor } from '@capacitor/core';
+
+/** The app's end of one message channel to a page: text messages only. */
+export interface PagePort {
+  post(text: string): void;
+  /** Every text the page posts on this channel, in order; anything that is not a text is dropped. */
+  onMessage(handler: (text: string) => void): void;
+  close(): void;
+}
+
+export interface EmbeddedPageOptions {
+  /** The address the page opens at. */
+  url: string;
+  /**
+   * The only origin that receives channels and device resources: the initiative's configured
+   * address's. A page the user navigates to elsewhere is shown, but gets neither. The resources
+   * are the platform's to grant, and it asks the user before a page first uses one.
+   */
+  trustedOrigin: string;
+  /** The page's accessible name. */
+  title: string;
+  /** The element whose area the page fills. */
+  host: HTMLElement;
+  /** Load progress from 0 to 1. */
+  onProgress(fraction: number): void;
+  /** At the end of every load, also after a navigation inside the page and after a reload. */
+  onLoadStop(): void;
+}
+
+/** A page shown in the embedded browser. */
+export interface EmbeddedPage {
+  /**
+   * Makes `count` channels and posts `message` with their page ends, in order, to the page, but
+   * only to the trusted origin: a page of any other origin receives nothing. Answers the app ends,
+   * or undefined when the page shown is known to be of another origin.
+   */
+  offerChannels(message: string, count: number): PagePort[] | undefined;
+  /** One step back in the page's history; nothing on its first entry. */
+  goBack(): void;
+  reload(): void;
+  /** Runs a script in the page, when it is of the trusted origin and the platform allows it. */
+  evaluate(script: string): Promise<void>;
+  /** Removes the page and its listeners. */
+  close(): void;
+}
+
+export interface EmbeddedBrowser {
+  open(options: EmbeddedPageOptions): EmbeddedPage;
+}
+
+/** The embedded browser of the platform the app runs on; its code loads with the screens that show pages. */
+export async function createEmbeddedBrowser(): Promise<EmbeddedBrowser> {
+  if (Capacitor.isNativePlatform()) {
+    const { DeviceEmbeddedBrowser } = await import('./embedded_browser.device');
+    return new DeviceEmbeddedBrowser();
+  }
+  const { WebEmbeddedBrowser } = await import('./embedded_browser.web');
+  return new WebEmbeddedBrowser();
+}

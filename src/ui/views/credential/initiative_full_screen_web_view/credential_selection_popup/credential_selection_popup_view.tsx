@@ -1,0 +1,123 @@
+import { IonIcon } from '@ionic/react';
+import { warning } from 'ionicons/icons';
+import { useEffect, useId, useState } from 'react';
+import { fixedText } from '@/localization/fixed_text';
+import type { CredentialDisplay } from '@/services/credentials/credential_information';
+import { cssColor, textStyle } from '@/style/theme';
+import type { UiPort } from '@/ui/ports/ui_port';
+import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
+import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
+import { useTheme } from '@/ui/theme_provider';
+import { useViewModel } from '@/ui/view_model';
+import { familyIcon, monthYear } from '@/ui/views/credential/credentials_general/credential_card';
+import { credentialSelectionTexts as texts, CredentialSelectionPopupViewModel, noLogo, type CredentialSelectionPopupServices } from './credential_selection_popup_viewmodel';
+import './credential_selection_popup.css';
+
+export interface CredentialSelectionRequest {
+  /** The origin of the page that asks. */
+  origin: string;
+  candidates: readonly CredentialDisplay[];
+  candidateIds: readonly string[];
+}
+
+/**
+ * Opens the popup over the initiative's page; neither the back action nor a tap outside closes it.
+ * Answers the chosen id, or "" when there was nothing to choose.
+ */
+export async function openCredentialSelectionPopup(ui: Pick<UiPort, 'openDialog'>, request: CredentialSelectionRequest, services: CredentialSelectionPopupServices): Promise<string> {
+  const answer = await ui.openDialog<string>({
+    label: fixedText(texts.credentials),
+    dismissible: false,
+    cssClass: 'credential-selection-dialog',
+    render: (close) => <CredentialSelectionPopupView {...request} services={services} onClose={close} />,
+  }).closed;
+  return answer ?? '';
+}
+
+export function CredentialSelectionPopupView({ origin, candidates, candidateIds, services, onClose }: CredentialSelectionRequest & { services: CredentialSelectionPopupServices; onClose: (id: string) => void }) {
+  const theme = useTheme();
+  const model = useViewModel(() => new CredentialSelectionPopupViewModel(candidateIds, services));
+  const group = useId();
+  const close = () => {
+    const answer = model.close();
+    if (answer !== undefined) onClose(answer);
+  };
+  return (
+    <div className="credential-selection-popup" style={{ background: cssColor(theme.colorScheme.background) }}>
+      <header className="credential-selection-bar" style={{ background: cssColor(theme.colorScheme.secondary), color: cssColor(theme.colorScheme.onSecondary) }}>
+        <IonIcon aria-hidden="true" icon={warning} className="credential-selection-warning" />
+        <h2 style={{ ...textStyle(theme, 'titleLarge'), margin: 0 }}>{fixedText(texts.credentials)}</h2>
+      </header>
+      <div className="credential-selection-panel" style={{ background: cssColor(theme.colorScheme.secondary), color: cssColor(theme.colorScheme.onSecondary) }}>
+        {model.hasCandidates ? (
+          <div className="credential-selection-list" role="radiogroup" aria-label={fixedText(texts.credentials)}>
+            {candidateIds.map((id, index) => (
+              <label key={`${id}-${index}`} className="credential-selection-row">
+                <input type="radio" name={group} value={id} checked={model.selectedId === id} onChange={() => model.select(id)} />
+                <CredentialCard model={model} display={candidates[index]} />
+              </label>
+            ))}
+          </div>
+        ) : (
+          <p className="credential-selection-none" style={textStyle(theme, 'titleLarge')}>
+            {fixedText(texts.none)}
+          </p>
+        )}
+        {model.hasCandidates && (
+          <p className="credential-selection-consent" style={textStyle(theme, 'bodyMedium')}>
+            {origin}
+            {fixedText(texts.consent)}
+          </p>
+        )}
+        <div className="credential-selection-gap" />
+        <ActionButtonVyn label={fixedText(model.hasCandidates ? texts.accept : texts.cancel)} onPressed={close} />
+        <div className="credential-selection-gap" />
+      </div>
+    </div>
+  );
+}
+
+function CredentialCard({ model, display }: { model: CredentialSelectionPopupViewModel; display: CredentialDisplay }) {
+  const theme = useTheme();
+  const issued = display.issuanceDate === '' ? undefined : `${fixedText(texts.issued)}${monthYear(display.issuanceDate)} \t  ${fixedText(texts.validThru)}${monthYear(display.expirationDate)}`;
+  return (
+    <span className="credential-selection-card">
+      <CredentialLogo model={model} display={display} />
+      <span className="credential-selection-card-text">
+        <strong style={{ ...textStyle(theme, 'titleLarge'), fontSize: 14 }}>{display.name}</strong>
+        <span className="credential-selection-description">{`${display.description}\n\n\n`}</span>
+        {issued !== undefined && <span className="credential-selection-dates">{issued}</span>}
+        <span className="credential-selection-files">{`${display.attachments.length} files attached`}</span>
+      </span>
+    </span>
+  );
+}
+
+/** The credential type's logo when it has one, else its family's picture. */
+function CredentialLogo({ model, display }: { model: CredentialSelectionPopupViewModel; display: CredentialDisplay }) {
+  const theme = useTheme();
+  const code = display.credentialLogoImage;
+  const [logo, setLogo] = useState<{ code: string; src: string | typeof noLogo }>();
+  useEffect(() => {
+    if (code === '') return;
+    let shown = true;
+    model.getCredentialLogo(code).then(
+      (found) => shown && setLogo({ code, src: found }),
+      (error: unknown) => console.warn("A credential type's logo could not be fetched", error instanceof Error ? error.name : typeof error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [model, code]);
+  const family = <IonIcon aria-hidden="true" icon={familyIcon(display.credentialLogo)} style={{ fontSize: 30, color: cssColor(theme.primaryColor) }} />;
+  let picture = family;
+  if (code !== '') {
+    const src = logo?.code === code ? logo.src : undefined;
+    picture = src === undefined ? <SpinLoadingIndicator height={20} /> : src === noLogo ? family : <img src={src} alt="" className="credential-selection-logo-image" />;
+  }
+  return (
+    <span className="credential-selection-logo" style={{ background: cssColor(theme.colorScheme.background) }}>
+      {picture}
+    </span>
+  );
+}

@@ -1,0 +1,89 @@
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowBack, exitOutline, refresh } from 'ionicons/icons';
+import { useEffect, useMemo, type CSSProperties } from 'react';
+import { locator } from '@/app/locator';
+import { useLeaveGuard } from '@/app/routes/route_page';
+import { Router } from '@/app/routes/router';
+import { fixedText } from '@/localization/fixed_text';
+import type { Initiative } from '@/models/initiatives/initiative';
+import { ApiService } from '@/services/credentials/api';
+import { AppService } from '@/services/credentials/app_service';
+import { HiveService } from '@/services/credentials/hive_service';
+import { cssColor, textStyle } from '@/style/theme';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
+import { useFutureViewModel } from '@/ui/future_view_model';
+import { useTheme } from '@/ui/theme_provider';
+import { webViewCookies } from '@/ui/views/credential/initiative/tab_webview/tab_webview_view';
+import { isReachable } from '@/util/connection';
+import { Utils } from '@/util/utils';
+import { InitiativeFullScreenViewModel, initiativeFullScreenTexts as texts } from './initiative_full_screen_viewmodel';
+import { PageFullScreenWebViewBuilder } from './page_full_screen_webview/page_full_screen_webview_view';
+import '@/ui/views/credential/initiative/initiative.css';
+import './initiative_full_screen.css';
+
+/** Above the home screen's own handler: the system back walks the page's history. */
+const backButtonPriority = 20;
+
+/** An initiative shown as one web page under a slim bar; only "Close" and its "YES" leave it. */
+export function InitiativeFullScreenView({ initiative }: { initiative: Initiative }) {
+  const theme = useTheme();
+  const model = useFutureViewModel(
+    () =>
+      new InitiativeFullScreenViewModel(initiative, {
+        apiService: locator.get(ApiService),
+        appService: locator.get(AppService),
+        cookies: webViewCookies(),
+        boxes: locator.get(HiveService),
+        router: locator.get(Router),
+        ui: locator.get(IonicUiPort),
+        reachable: () => isReachable().catch(() => false),
+        platformLanguage: () => Utils.getPlatformLanguage(),
+      }),
+  );
+  // The browser's own back button walks the page's history too, and never leaves the screen.
+  useLeaveGuard(useMemo(() => ({ asks: () => true, ask: async () => (model.goBackPage(), false) }), [model]));
+  useEffect(() => {
+    const onBackButton = (event: Event) => (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(backButtonPriority, () => model.goBackPage());
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, [model]);
+  const attach = useMemo(() => model.attachPage.bind(model), [model]);
+  const page = model.hasError ? undefined : model.pageBuilder;
+  const close = () => void model.onBackPressed().catch((error: unknown) => console.warn('The initiative could not be left', error instanceof Error ? error.name : typeof error));
+  return (
+    <IonPage data-route="InitiativeFullScreenRoute">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="initiative-full-screen-bar" style={{ '--background': cssColor(theme.colorScheme.secondary), '--color': cssColor(theme.colorScheme.onSecondary) } as CSSProperties}>
+          <div className="initiative-full-screen-bar-row">
+            <button type="button" className="initiative-full-screen-action" title={fixedText(texts.back)} aria-label={fixedText(texts.back)} onClick={() => model.goBackPage()}>
+              <IonIcon aria-hidden="true" icon={arrowBack} />
+            </button>
+            <h1 className="initiative-full-screen-title" style={textStyle(theme, 'titleMedium')}>
+              {initiative.title}
+            </h1>
+            <button type="button" className="initiative-full-screen-action" title={fixedText(texts.update)} aria-label={fixedText(texts.update)} onClick={() => model.onRefreshPage()}>
+              <IonIcon aria-hidden="true" icon={refresh} />
+            </button>
+            <button type="button" className="initiative-full-screen-action" title={fixedText(texts.close)} aria-label={fixedText(texts.close)} onClick={close}>
+              <IonIcon aria-hidden="true" icon={exitOutline} style={{ color: cssColor(theme.colorScheme.error) }} />
+            </button>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="initiative-full-screen-content">
+        {model.isBusy ? (
+          <div className="initiative-message">
+            <SpinLoadingIndicator height={45} />
+          </div>
+        ) : !page ? (
+          <div className="initiative-message" role="status" style={textStyle(theme, 'bodyLarge')}>
+            {fixedText(texts.comingSoon)}
+          </div>
+        ) : (
+          <PageFullScreenWebViewBuilder key={page.index} page={page} title={initiative.title ?? ''} attach={attach} />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

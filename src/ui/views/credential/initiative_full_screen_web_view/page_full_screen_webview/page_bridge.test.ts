@@ -1,0 +1,319 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '@/models/json_reader';
+import type { PagePort } from '@/platform/embedded_browser';
+import type { CredentialDisplay } from '@/services/credentials/credential_information';
+import { logoCacheKey } from '../initiative_logo';
+import { bridgeChannels, maxMessageLength, PageBridge, type BridgeChannel, type PageBridgeServices } from './page_bridge';
+import type { DeliveryTracking, PageRequest, TrackingPage } from './page_services';
+
+/** A stored credential's display, with only what the bridge reads. */
+const display = (name: string, more: Partial<CredentialDisplay> & { type?: unknown; id?: string } = {}): CredentialDisplay =>
+  ({
+    name,
+    description: `${name} described`,
+    issuer: 'did:zaq:issuer-a',
+    credentialLogoImage: '',
+    attachments: [],
+    credentialSubjectRaw: '{"name":"Ana"}',
+    ...more,
+    credential: { type: more.type ?? ['VerifiableCredential', 'Diploma'], id: more.id ?? `id-${name}` },
+  }) as unknown as CredentialDisplay;
+
+class FakePort implements PagePort {
+  readonly sent: string[] = [];
+  handler: ((text: string) => void) | undefined;
+  post(text: string) {
+    this.sent.push(text);
+  }
+  onMessage(handler: (text: string) => void) {
+    this.handler = handler;
+  }
+  close() {}
+}
+
+function setUp(options: { infos?: CredentialDisplay[]; consent?: boolean; choose?: (ids: readonly string[]) => string; tracking?: PageBridgeServices['tracking']; start?: Promise<void> } = {}) {
+  const stored = new Map<string, string>();
+  const queued: (PageRequest | 'replay')[] = [];
+  const shared: string[] = [];
+  const asked: string[] = [];
+  const opened: string[] = [];
+  const requests: string[] = [];
+  const services: PageBridgeServices = {
+    pageOrigin: 'https://org.test',
+    trackingHosts: ['tracking.test'],
+    credentialInfos: async () => {
+      await options.start;
+      return options.infos ?? [];
+    },
+    apiService: {
+      getListIssuers: async () => (requests.push('issuers'), { code: 0, data: [issuer('did:zaq:issuer-a', 'https://img.test/a.png'), issuer('did:zaq:other', null)] }),
+      getCredentialImage: async (map) => (requests.push(`logo ${String(map.Code)}`), { ErrorCode: 0, data: 'data:image/png;base64,TE9HTw==' }),
+      getGeneratePublicUrl: async (map) => (requests.push(`link ${String(map.UUID)}`), { code: 0, data: { url: 'https://vyn.test/p/1' } }),
+    },
+    logoCache: { get: async (key) => stored.get(key) ?? null, set: async (key, value) => void stored.set(key, value) },
+    readAttachment: async (path) => (path.endsWith('.pdf') ? new TextEncoder().encode('%PDF') : Promise.reject(new Error('gone'))),
+    shareImage: async (name, mimeType, content) => void shared.push(`${name} ${mimeType} ${content.length}`),
+    askCredentialList: async (origin, names) => (asked.push(`${origin}: ${names.join(', ')}`), options.consent ?? true),
+    chooseCredential: async (origin, candidates, ids) => (asked.push(`${origin} chooses among ${candidates.length}`), options.choose?.(ids) ?? ids[0] ?? ''),
+    openCredential: async (info) => void opened.push(info.name),
+    queue: { enqueue: async (request) => void queued.push(request), executeOffLine: async () => void queued.push('replay') },
+    tracking: options.tracking,
+  };
+  const bridge = new PageBridge(services);
+  const ports = bridgeChannels.map(() => new FakePort());
+  bridge.attach(ports);
+  const port = (channel: BridgeChannel) => ports[bridgeChannels.indexOf(channel)];
+  const send = (channel: BridgeChannel, message: unknown) => bridge.receive(channel, typeof message === 'string' ? message : JSON.stringify(message));
+  return { bridge, services, ports, port, send, stored, queued, shared, asked, opened, requests };
+}
+
+const issuer = (did: string, image: string | null): JsonMap => ({
+  id: did,
+  name: did,
+  code: 'c',
+  email: 'e',
+  minDocumentsRequired: '0',
+  KYCDocumentIDsNeedVerification: '0',
+  KYCBlackListsCheckNeed: '0',
+  did,
+  image,
+});
+
+const listRequest = (...issuers: string[]) => ({ type: 'credential_list', data: JSON.stringify(issuers.map((issuerIdentifier) => ({ issuerIdentifier }))) });
+const farmer = (data: JsonMap) => [{ data: { verb: 'POST', host: 'https://org.test', path: '/api/harvest', header: { Authorization: 'Bearer page' }, body: '{"a":1}', ...data } }];
+const gps = (process: string, more: JsonMap = {}) => ({ queryParameters: { process, ...more }, header: {}, host: 'tracking.test', verb: 'POST' });
+
+let warnings: string[];
+beforeEach(() => {
+  warnings = [];
+  vi.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => void warnings.push(parts.map(String).join(' ')));
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('PageBridge: bad input', () => {
+  const secret = 'did:zaq:secret-person';
+  it.each<[string, BridgeChannel, unknown, string]>([
+    ['a text that is not JSON', 'credentials', `{"type": "credential_list", "data": "${secret}`, 'the message is not JSON'],
+    ['a JSON array where an object belongs', 'credentials', [secret], 'the message is not a JSON object'],
+    ['a message without "type"', 'credentials', { data: secret }, '"type" is missing or not a text'],
+    ['a list whose "data" is the array itself, not a text holding one', 'credentials', { type: 'credential_list', data: [{ issuerIdentifier: secret }] }, '"data" is missing or not a text'],
+    ['a list whose "data" holds no array', 'credentials', { type: 'credential_list', data: JSON.stringify({ issuerIdentifier: secret }) }, '"data" does not hold a JSON array'],
+    ['a list entry without its issuer', 'credentials', { type: 'credential_list', data: JSON.stringify([{ issuer: secret }]) }, '"issuerIdentifier" is missing or not a text'],
+    ['a list naming too many issuers', 'credentials', listRequest(...Array.from({ length: 201 }, () => secret)), '"data" names too many issuers'],
+    ['a huge message', 'credentials', `"${'x'.repeat(maxMessageLength)}"`, 'the message is too long'],
+    ['a farmer message that is no array', 'farmer', { data: secret }, 'the message is not a JSON array'],
+    ['a GPS message without "queryParameters"', 'gps', { process: 'STARTED', host: secret }, '"queryParameters" is not a JSON object'],
+    ['a GPS message without its process', 'gps', { queryParameters: { host: secret } }, '"process" is missing or not a text'],
+    ['a share of a picture type outside the list', 'share', { type: 'qrcode', data: 'AAAA', format: 'svg+xml' }, '"format" is none of png, jpg, jpeg, gif, webp'],
+    ['a share named by a path', 'share', { type: 'qrcode', data: 'AAAA', format: '../../x.png' }, '"format" is none of png, jpg, jpeg, gif, webp'],
+    ['a share whose data is not base64', 'share', { type: 'qrcode', data: `${secret}!`, format: 'png' }, '"data" is not base64'],
+  ])('%s is refused on its channel, logged without its content, and changes nothing', async (_case, channel, message, reason) => {
+    const { send, port, stored, queued, shared, asked, requests } = setUp({ infos: [display('Diploma', { issuer: secret })] });
+    await send(channel, message);
+    expect(port(channel).sent).toEqual([JSON.stringify({ type: 'refused', reason })]);
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toContain(reason);
+    expect(warnings.join('')).not.toContain(secret);
+    expect([stored.size, queued, shared, asked, requests]).toEqual([0, [], [], [], []]);
+  });
+
+  it.each<[BridgeChannel, unknown]>([
+    ['credentials', { type: 'Credential_List', data: '[]' }],
+    ['credentials', { type: 'delete_everything', data: '' }],
+    ['share', { type: 'QRCODE', data: 'AAAA', format: 'png' }],
+  ])('an unknown type on %s is ignored without an answer: %j', async (channel, message) => {
+    const { send, port } = setUp();
+    await send(channel, message);
+    expect(port(channel).sent).toEqual([]);
+  });
+});
+
+describe('PageBridge: the request relay', () => {
+  it.each([
+    ['the page\'s own host, with or without "https://"', { host: 'org.test' }, true],
+    ['a delivery-tracking host', { host: 'https://tracking.test', path: '/cane-truck-transportation' }, true],
+    ['no path', { path: null }, true],
+    ['another host', { host: 'evil.test' }, false],
+    ['a host that only starts with the page\'s', { host: 'org.test.evil.test' }, false],
+    ['the page\'s host with credentials of another in front', { host: 'org.test@evil.test' }, false],
+    ['the page\'s host on another port', { host: 'org.test:8443' }, false],
+    ['the page\'s host with a path stuck to it', { host: 'org.test/../evil' }, false],
+    ['a path out of its folder', { path: '/api/../../admin' }, false],
+    ['an encoded way out', { path: '/api/%2e%2e/admin' }, false],
+    ['a path to another host', { path: '//evil.test/x' }, false],
+    ['a path with a query', { path: '/api?to=evil' }, false],
+    ['a relative path', { path: 'api' }, false],
+    ['a path with a line break', { path: '/api\r\nHost: evil.test' }, false],
+    ['a header that is no object', { header: 'Authorization: x' }, false],
+    ['a body that is no text', { body: { a: 1 } }, false],
+  ])('%s: queued %s, and "received" is answered either way', async (_case, data, queuedIt) => {
+    const { send, port, queued } = setUp();
+    await send('farmer', farmer(data));
+    expect(queued.length).toBe(queuedIt ? 2 : 0);
+    expect(port('farmer').sent).toEqual(['received']);
+    if (!queuedIt) expect(warnings.join('')).not.toContain('evil');
+  });
+
+  it('queues each request of a message in order, the host without its scheme, then answers once', async () => {
+    const { send, port, queued } = setUp();
+    await send('farmer', [...farmer({ path: '/one' }), ...farmer({ host: 'tracking.test', path: '/two' })]);
+    expect(queued.map((entry) => (entry === 'replay' ? entry : `${entry.host}${entry.path}`))).toEqual(['org.test/one', 'replay', 'tracking.test/two', 'replay']);
+    expect(port('farmer').sent).toEqual(['received']);
+  });
+
+  it('an empty array queues nothing and is answered', async () => {
+    const { send, port, queued } = setUp();
+    await send('farmer', []);
+    expect([queued, port('farmer').sent]).toEqual([[], ['received']]);
+  });
+});
+
+describe('PageBridge: the credential list', () => {
+  const a1 = display('Diploma', { credentialLogoImage: 'EDU' });
+  const a2 = display('Course', { description: 'Says "hi"\n' });
+  const b = display('Licence', { issuer: 'did:zaq:other' });
+
+  it('asks the user first, then answers every stored credential of each issuer, in order, exactly written', async () => {
+    const { send, port, asked, stored } = setUp({ infos: [a1, b, a2] });
+    await send('credentials', listRequest('did:zaq:issuer-a', 'did:zaq:other'));
+    expect(asked).toEqual(['https://org.test: Diploma, Course, Licence']);
+    expect(port('credentials').sent).toEqual([
+      '{ "type": "credential_list", "data": [' +
+        '{ "id": "did:zaq:issuer-a", "title":"Diploma", "description": "Diploma described", "credentialImageUrl": "TE9HTw==", "issuerImageurl": "https://img.test/a.png" },' +
+        '{ "id": "did:zaq:issuer-a", "title":"Course", "description": "Says \\"hi\\"\\n", "credentialImageUrl": "", "issuerImageurl": "https://img.test/a.png" },' +
+        '{ "id": "did:zaq:other", "title":"Licence", "description": "Licence described", "credentialImageUrl": "", "issuerImageurl": "" }] }',
+    ]);
+    expect(JSON.parse(port('credentials').sent[0]).data).toHaveLength(3);
+    expect([...stored.keys()]).toEqual([logoCacheKey('EDU')]);
+  });
+
+  it('answers an empty list when the user declines, without fetching anything', async () => {
+    const { send, port, requests } = setUp({ infos: [a1], consent: false });
+    await send('credentials', listRequest('did:zaq:issuer-a'));
+    expect(port('credentials').sent).toEqual(['{ "type": "credential_list", "data": [] }']);
+    expect(requests).toEqual([]);
+  });
+
+  it('answers an empty list without asking when nothing matches', async () => {
+    const { send, port, asked } = setUp({ infos: [a1] });
+    await send('credentials', listRequest('did:zaq:nobody'));
+    expect([port('credentials').sent, asked]).toEqual([['{ "type": "credential_list", "data": [] }'], []]);
+  });
+
+  it('fetches a logo once and then serves it from its namespaced preference', async () => {
+    const { send, requests } = setUp({ infos: [a1] });
+    await send('credentials', listRequest('did:zaq:issuer-a'));
+    await send('credentials', listRequest('did:zaq:issuer-a'));
+    expect(requests.filter((request) => request.startsWith('logo'))).toEqual(['logo EDU']);
+  });
+
+  it('waits for the start before it reads the stored credentials', async () => {
+    let started!: () => void;
+    const { send, port } = setUp({ infos: [a1], start: new Promise((resolve) => (started = resolve)) });
+    const answered = send('credentials', listRequest('did:zaq:issuer-a'));
+    await Promise.resolve();
+    expect(port('credentials').sent).toEqual([]);
+    started();
+    await answered;
+    expect(JSON.parse(port('credentials').sent[0]).data).toHaveLength(1);
+  });
+
+  it('answers on the ports of the newest load', async () => {
+    const { bridge, send, ports } = setUp({ infos: [a1] });
+    const newer = bridgeChannels.map(() => new FakePort());
+    const answered = send('credentials', listRequest('did:zaq:issuer-a'));
+    bridge.attach(newer);
+    await answered;
+    expect([ports[2].sent.length, newer[2].sent.length]).toEqual([0, 1]);
+  });
+
+  it('opens the last stored credential of the selected issuer', async () => {
+    const { send, opened, port } = setUp({ infos: [a1, a2, b] });
+    await send('credentials', { type: 'credential_selected', data: 'did:zaq:issuer-a' });
+    await send('credentials', { type: 'credential_selected', data: 'did:zaq:nobody' });
+    expect([opened, port('credentials').sent]).toEqual([['Course'], []]);
+  });
+});
+
+describe('PageBridge: a credential of a type', () => {
+  const pdf = { name: 'd.pdf', path: '/media/7.pdf', extFile: 'pdf' };
+  const selfIssued = display('Note', { type: 'NotAList' });
+  const first = display('First', { id: 'c1', type: ['VerifiableCredential', 'DIPLOMA'] });
+  const second = display('Second', { id: 'c2', attachments: [pdf] as never });
+
+  it('answers exactly the empty choice when the user had nothing to choose, and publishes nothing', async () => {
+    const { send, port, asked, requests } = setUp({ infos: [selfIssued] });
+    await send('credentials', { type: 'credentials_by_type', data: 'Diploma' });
+    expect(asked).toEqual(['https://org.test chooses among 0']);
+    expect(port('credentials').sent).toEqual(['{ "type": "credentials_by_type", "data": [] }']);
+    expect(requests).toEqual([]);
+  });
+
+  it.each([
+    ['the first candidate, without a PDF', 'c1', 'link c1', ''],
+    ['the second, with its PDF in base64', 'c2', 'link c2', 'JVBERg=='],
+  ])('answers %s, after the user chose it, with its public link and subject', async (_case, chosenId, linkRequest, file) => {
+    const { send, port, requests } = setUp({ infos: [selfIssued, first, second], choose: () => chosenId });
+    await send('credentials', { type: 'credentials_by_type', data: 'diploma' });
+    expect(requests).toEqual([linkRequest]);
+    expect(port('credentials').sent).toEqual([
+      `{ "type": "credentials_by_type", "data": { "credentialUrlPath": "https://vyn.test/p/1", "file": "${file}", "data": {"name":"Ana"} } }`,
+    ]);
+  });
+
+  it('answers an empty file when the PDF cannot be read', async () => {
+    const broken = display('Broken', { id: 'c3', attachments: [{ ...pdf, path: '/media/8.png' }, { ...pdf, path: '/media/9.jpg' }] as never });
+    const { send, port } = setUp({ infos: [broken] });
+    await send('credentials', { type: 'credentials_by_type', data: 'Diploma' });
+    expect(JSON.parse(port('credentials').sent[0]).data.file).toBe('');
+  });
+});
+
+describe('PageBridge: the GPS channel', () => {
+  it.each(['GPS_STATUS', 'GET_POINTS_GPS', 'STARTED', 'PAUSED', 'RESUME', 'FINALIZE'])('without a delivery tracking, %s is denied', async (process) => {
+    const { send, port } = setUp();
+    await send('gps', gps(process));
+    expect(port('gps').sent).toEqual(['{ "message": "AUTHORIZATION_STATUS_DENIED", "data": false}']);
+  });
+
+  it('an unknown process gets no answer', async () => {
+    const { send, port } = setUp();
+    await send('gps', gps('SELF_DESTRUCT'));
+    expect(port('gps').sent).toEqual([]);
+  });
+
+  it('with a delivery tracking, hands it each message as it came and lets it answer on the GPS port, until the screen goes', async () => {
+    const handled: string[] = [];
+    const detached: TrackingPage[] = [];
+    const service: DeliveryTracking = {
+      GPSResponse: async (message, page) => {
+        handled.push(message);
+        page.post('{ "message": "received RESUME", "data": true }');
+      },
+      detach: (page) => void detached.push(page),
+    };
+    const made: TrackingPage[] = [];
+    const page = (post: (answer: string) => void): TrackingPage => {
+      const trackingPage = { post, dispatchReport: vi.fn(), askLocation: async () => true, showError: async () => undefined, showSnack: vi.fn(), setRefreshAllowed: vi.fn() };
+      made.push(trackingPage);
+      return trackingPage;
+    };
+    const { bridge, send, port } = setUp({ tracking: { service, page } });
+    await send('gps', gps('RESUME'));
+    await send('gps', 'not json');
+    expect(handled).toEqual([JSON.stringify(gps('RESUME')), 'not json']);
+    expect(port('gps').sent).toEqual(['{ "message": "received RESUME", "data": true }', '{ "message": "received RESUME", "data": true }']);
+    expect(made).toHaveLength(1);
+    bridge.detach();
+    expect(detached).toEqual(made);
+  });
+});
+
+describe('PageBridge: sharing a picture', () => {
+  it.each(['png', 'jpg', 'jpeg', 'gif', 'webp'])('shares a %s as one file of that name and type, answering nothing', async (format) => {
+    const { send, port, shared } = setUp();
+    await send('share', { type: 'qrcode', data: 'iVBORw0K', format });
+    expect(shared).toEqual([`qr_collect.${format} image/${format} 6`]);
+    expect(port('share').sent).toEqual([]);
+  });
+});

@@ -1,0 +1,316 @@
+import { base64 } from '@scure/base';
+import { IssuerResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
+import { GeneratePublicUrlRequest, IssuersRequest } from '@/data_source/issuer_credential/issuer_credential_requests';
+import { isJsonMap, JsonReader, type JsonMap } from '@/models/json_reader';
+import type { PagePort } from '@/platform/embedded_browser';
+import type { Preferences } from '@/platform/preferences';
+import type { ApiService } from '@/services/credentials/api';
+import type { CredentialDisplay } from '@/services/credentials/credential_information';
+import { initiativeCredentialLogo } from '../initiative_logo';
+import {
+  chosenCredentialText,
+  credentialListText,
+  farmerReceivedText,
+  gpsDeniedText,
+  nothingChosenText,
+  refusalText,
+  type CredentialListRow,
+} from './page_bridge_messages';
+import type { DeliveryTracking, PageRequest, PageRequestQueue, TrackingPage } from './page_services';
+
+/** The channels of the message "offlineResponse", in the order the page receives their ports. */
+export const bridgeChannels = ['farmer', 'gps', 'credentials', 'share'] as const;
+export type BridgeChannel = (typeof bridgeChannels)[number];
+
+/** The message that hands the page its ports, at the end of every load. */
+export const bridgeMessage = 'offlineResponse';
+
+/** The longest message taken: a shared picture of some megabytes in base64; anything longer is refused unread. */
+export const maxMessageLength = 8_000_000;
+/** The most issuers one credential-list request may name, and the most requests one farmer message may carry. */
+export const maxListEntries = 200;
+
+/** The GPS channel's requests; without a delivery tracking each is denied. */
+const trackedProcesses = ['GPS_STATUS', 'GET_POINTS_GPS', 'STARTED', 'PAUSED', 'RESUME', 'FINALIZE'];
+
+/** The picture formats a page may share; the file's name and type are made of it. */
+export const shareFormats = ['png', 'jpg', 'jpeg', 'gif', 'webp'] as const;
+
+export interface PageBridgeServices {
+  /** The origin of the initiative's configured address: the page's own origin. */
+  pageOrigin: string;
+  /** The hosts ("name[:port]") of the configured delivery-tracking back ends. */
+  trackingHosts: readonly string[];
+  /** The display of every stored credential, in table order, read once when the page opens. */
+  credentialInfos(): Promise<readonly CredentialDisplay[]>;
+  apiService: Pick<ApiService, 'getListIssuers' | 'getCredentialImage' | 'getGeneratePublicUrl'>;
+  logoCache: Pick<Preferences, 'get' | 'set'>;
+  /** The decrypted content of a stored attachment, kept in memory only. */
+  readAttachment(path: string): Promise<Uint8Array>;
+  shareImage(name: string, mimeType: string, content: Uint8Array): Promise<void>;
+  /** Asks the user whether the page may see these credentials; true to show them. */
+  askCredentialList(origin: string, names: readonly string[]): Promise<boolean>;
+  /** The credential selection popup: the chosen id, or "" when there was nothing to choose. */
+  chooseCredential(origin: string, candidates: readonly CredentialDisplay[], ids: readonly string[]): Promise<string>;
+  openCredential(display: CredentialDisplay): Promise<void>;
+  /** The offline request queue; absent where the app has none yet. */
+  queue?: PageRequestQueue;
+  /** The delivery tracking, with the page it talks to; absent where the app has none yet. */
+  tracking?: { service: DeliveryTracking; page: (post: (answer: string) => void) => TrackingPage };
+}
+
+/** A message the bridge does not take; the reason names no part of the message. */
+class Refused extends Error {
+  override readonly name = 'Refused';
+}
+
+const refuse = (reason: string): never => {
+  throw new Refused(reason);
+};
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return refuse('the message is not JSON');
+  }
+}
+
+const objectOf = (value: unknown, what: string): JsonMap => (isJsonMap(value) ? value : refuse(`${what} is not a JSON object`));
+const textOf = (map: JsonMap, key: string): string => {
+  const value = map[key];
+  return typeof value === 'string' ? value : refuse(`"${key}" is missing or not a text`);
+};
+
+/** Only the kind of a failure is logged: what the page sent and what the user holds stay out of the log. */
+const kindOf = (error: unknown) => (error instanceof Error ? error.name : typeof error);
+
+/** The path of a relayed request: absolute, without a way out of it, a query, a fragment or a control character. */
+const safePath = (path: string) =>
+  // eslint-disable-next-line no-control-regex
+  /^\/(?!\/)[^\\?#\u0000-\u0020\u007f]*$/.test(path) && !/%(2e|2f|5c)/i.test(path) && !path.split('/').some((part) => part === '..' || part === '.');
+
+/**
+ * The message bridge of an initiative's full-screen page: four channels, opened anew at the end of
+ * every load, over which the page asks for the user's credentials, shares a picture, queues REST
+ * requests and drives the delivery tracking. Messages wait until the page's start has read the
+ * stored credentials. A message the bridge cannot take gets a refusal on its channel and a log line
+ * that repeats nothing of it; nothing stored changes.
+ */
+export class PageBridge {
+  private ports: Partial<Record<BridgeChannel, PagePort>> = {};
+  private credentialInfos: readonly CredentialDisplay[] = [];
+  private readonly started: Promise<void>;
+  private readonly allowedHosts: ReadonlySet<string>;
+  private trackingPage: TrackingPage | undefined;
+
+  constructor(private readonly services: PageBridgeServices) {
+    const page = new URL(services.pageOrigin);
+    this.allowedHosts = new Set([page.host, ...services.trackingHosts]);
+    this.started = services.credentialInfos().then(
+      (infos) => void (this.credentialInfos = infos),
+      (error: unknown) => console.warn("The stored credentials could not be read for the initiative's page", kindOf(error)),
+    );
+  }
+
+  /** Takes the app ends of a new offer; the ports of the previous load are dropped. */
+  attach(ports: readonly PagePort[]): void {
+    for (const port of Object.values(this.ports)) port.close();
+    this.ports = {};
+    bridgeChannels.forEach((channel, index) => {
+      const port = ports[index];
+      if (!port) return;
+      this.ports[channel] = port;
+      port.onMessage((text) => void this.receive(channel, text));
+    });
+  }
+
+  /** Drops the ports: the screen has gone. */
+  detach(): void {
+    this.attach([]);
+    if (this.trackingPage) this.services.tracking?.service.detach(this.trackingPage);
+  }
+
+  /** Handles one message of the page; completes once it has been answered or refused. */
+  async receive(channel: BridgeChannel, text: string): Promise<void> {
+    await this.started;
+    try {
+      if (text.length > maxMessageLength) refuse('the message is too long');
+      if (channel === 'gps') await this.gpsResponse(text);
+      else if (channel === 'farmer') await this.farmerResponse(parsed(text));
+      else if (channel === 'credentials') await this.credentialResponse(objectOf(parsed(text), 'the message'));
+      else await this.shareResponse(objectOf(parsed(text), 'the message'));
+    } catch (error) {
+      if (error instanceof Refused) {
+        console.warn(`A ${channel} message of the initiative's page was refused: ${error.message}`);
+        this.post(channel, refusalText(error.message));
+        return;
+      }
+      console.warn(`A ${channel} message of the initiative's page could not be handled`, kindOf(error));
+    }
+  }
+
+  /** Posts on the port the channel holds now: a load in between sends the answer to the new page. */
+  private post(channel: BridgeChannel, text: string): void {
+    this.ports[channel]?.post(text);
+  }
+
+  // Farmer: REST requests for the offline queue.
+
+  private async farmerResponse(message: unknown): Promise<void> {
+    if (!Array.isArray(message)) refuse('the message is not a JSON array');
+    const elements = message as unknown[];
+    if (elements.length > maxListEntries) refuse('the message holds too many requests');
+    for (const element of elements) {
+      let request: PageRequest;
+      try {
+        request = this.pageRequest(element);
+      } catch (error) {
+        if (!(error instanceof Refused)) throw error;
+        console.warn(`A request of the initiative's page was not queued: ${error.message}`);
+        continue;
+      }
+      if (!this.services.queue) {
+        console.warn("A request of the initiative's page was not queued: this app has no offline request queue yet");
+        continue;
+      }
+      await this.services.queue.enqueue(request);
+      await this.services.queue.executeOffLine();
+    }
+    this.post('farmer', farmerReceivedText);
+  }
+
+  /** A request of the page, sent only to the page's own host or a delivery-tracking host. */
+  private pageRequest(element: unknown): PageRequest {
+    const data = objectOf(objectOf(element, 'a request').data, 'a request\'s "data"');
+    const verb = textOf(data, 'verb');
+    const host = textOf(data, 'host').replaceAll('https://', '');
+    if (!this.allowedHosts.has(host)) refuse("the request's host is neither the page's nor a delivery-tracking host");
+    const path = data.path === null || data.path === undefined ? undefined : typeof data.path === 'string' ? data.path : refuse('"path" is not a text');
+    if (path !== undefined && !safePath(path)) refuse("the request's path is not a plain absolute path");
+    const header = objectOf(data.header, 'a request\'s "header"');
+    const body = textOf(data, 'body');
+    return { verb, host, ...(path !== undefined && { path }), header, body };
+  }
+
+  // GPS: the delivery tracking, which reads each message itself.
+
+  private async gpsResponse(text: string): Promise<void> {
+    const tracking = this.services.tracking;
+    if (tracking) {
+      this.trackingPage ??= tracking.page((answer) => this.post('gps', answer));
+      await tracking.service.GPSResponse(text, this.trackingPage);
+      return;
+    }
+    const message = objectOf(parsed(text), 'the message');
+    const process = textOf(objectOf(message.queryParameters, '"queryParameters"'), 'process');
+    if (!trackedProcesses.includes(process)) return;
+    console.warn("A GPS message of the initiative's page was denied: this app has no delivery tracking yet");
+    this.post('gps', gpsDeniedText);
+  }
+
+  // Credentials.
+
+  private async credentialResponse(message: JsonMap): Promise<void> {
+    const type = textOf(message, 'type');
+    if (type === 'credential_list') await this.credentialList(textOf(message, 'data'));
+    else if (type === 'credential_selected') await this.credentialSelected(textOf(message, 'data'));
+    else if (type === 'credentials_by_type') await this.credentialsByType(textOf(message, 'data'));
+  }
+
+  private async credentialList(data: string): Promise<void> {
+    const requested = parsed(data);
+    if (!Array.isArray(requested)) refuse('"data" does not hold a JSON array');
+    const entries = requested as unknown[];
+    if (entries.length > maxListEntries) refuse('"data" names too many issuers');
+    const issuerIds = entries.map((entry) => textOf(objectOf(entry, 'a requested issuer'), 'issuerIdentifier'));
+    const matches = issuerIds.flatMap((issuerId) => this.credentialInfos.filter((info) => info.issuer === issuerId).map((info) => ({ issuerId, info })));
+    if (matches.length > 0 && !(await this.services.askCredentialList(this.services.pageOrigin, matches.map(({ info }) => info.name)))) {
+      this.post('credentials', credentialListText([]));
+      return;
+    }
+    const issuers = matches.length > 0 ? await this.getIssuers() : [];
+    const rows: CredentialListRow[] = [];
+    for (const { issuerId, info } of matches) {
+      rows.push({
+        id: info.issuer,
+        title: info.name,
+        description: info.description,
+        credentialImageUrl: await this.getCredentialLogo(info.credentialLogoImage),
+        issuerImageurl: issuers.findLast((issuer) => issuer.did === issuerId)?.image ?? '',
+      });
+    }
+    this.post('credentials', credentialListText(rows));
+  }
+
+  private async credentialSelected(data: string): Promise<void> {
+    const display = this.credentialInfos.findLast((info) => info.issuer === data);
+    if (display) await this.services.openCredential(display);
+  }
+
+  private async credentialsByType(requestedType: string): Promise<void> {
+    const wanted = requestedType.toLowerCase();
+    const candidates: CredentialDisplay[] = [];
+    const ids: string[] = [];
+    for (const info of this.credentialInfos) {
+      const { type, id } = info.credential as { type?: unknown; id?: unknown };
+      if (!Array.isArray(type) || !type.some((entry) => String(entry).toLowerCase() === wanted)) continue;
+      candidates.push(info);
+      ids.push(String(id));
+    }
+    const chosenId = await this.services.chooseCredential(this.services.pageOrigin, candidates, ids);
+    if (chosenId === '') {
+      this.post('credentials', nothingChosenText);
+      return;
+    }
+    const withId = candidates.filter((_, index) => ids[index] === chosenId);
+    const withFiles = candidates.filter((candidate) => candidate.attachments.length > 0);
+    const chosen = withId.length === 1 ? withId[0] : withFiles.length === 1 ? withFiles[0] : candidates[0];
+    const chosenCredentialId = String((chosen.credential as { id?: unknown }).id);
+    const answer = await this.services.apiService.getGeneratePublicUrl(new GeneratePublicUrlRequest({ UUID: chosenCredentialId }).toJson());
+    const linkData = answer.data;
+    if (!isJsonMap(linkData)) throw new TypeError('The public-link answer has no "data"');
+    const link = typeof linkData.url === 'string' ? linkData.url : '';
+    const pdf = chosen.attachments.find((attachment) => attachment.extFile === 'pdf');
+    let file = '';
+    if (pdf) {
+      file = await this.services.readAttachment(pdf.path).then(
+        (content) => base64.encode(content),
+        (error: unknown) => {
+          console.warn("The chosen credential's PDF could not be read; the page receives no file", kindOf(error));
+          return '';
+        },
+      );
+    }
+    this.post('credentials', chosenCredentialText(link, file, chosen.credentialSubjectRaw));
+  }
+
+  private async getIssuers(): Promise<IssuerResponse[]> {
+    const answer = await this.services.apiService.getListIssuers(new IssuersRequest({ id: '', name: '%', code: '' }).toJson());
+    if (answer.code !== 0) throw new Error('Failed to get issuers');
+    return new JsonReader('issuer list', answer).records('data', IssuerResponse.fromJson);
+  }
+
+  /** The content part of a credential type's logo (after the data URI's ","), or "" when there is none. */
+  private async getCredentialLogo(code: string): Promise<string> {
+    if (code === '') return '';
+    const logo = await initiativeCredentialLogo(code, this.services.logoCache, this.services.apiService);
+    return logo === null ? '' : logo.slice(logo.indexOf(',') + 1);
+  }
+
+  // Share.
+
+  private async shareResponse(message: JsonMap): Promise<void> {
+    if (textOf(message, 'type') !== 'qrcode') return;
+    const format = textOf(message, 'format');
+    if (!(shareFormats as readonly string[]).includes(format)) refuse(`"format" is none of ${shareFormats.join(', ')}`);
+    let content: Uint8Array;
+    try {
+      content = base64.decode(textOf(message, 'data'));
+    } catch (error) {
+      if (error instanceof Refused) throw error;
+      return refuse('"data" is not base64');
+    }
+    await this.services.shareImage(`qr_collect.${format}`, `image/${format}`, content);
+  }
+}

@@ -1,0 +1,99 @@
+import { fixedText } from '@/localization/fixed_text';
+import type { EmbeddedBrowser, EmbeddedPage } from '@/platform/embedded_browser';
+import { originOf } from '@/platform/page_origin';
+import type { UiPort } from '@/ui/ports/ui_port';
+import { ViewModel } from '@/ui/view_model';
+import { initiativeFullScreenTexts as texts, type PageControls } from '../initiative_full_screen_viewmodel';
+import { bridgeChannels, bridgeMessage, PageBridge, type PageBridgeServices } from './page_bridge';
+
+export interface PageFullScreenWebViewServices {
+  /** The platform's embedded browser, loaded with this screen. */
+  browser: () => Promise<EmbeddedBrowser>;
+  bridge: Omit<PageBridgeServices, 'pageOrigin'>;
+  ui: Pick<UiPort, 'showAlert'>;
+}
+
+/**
+ * The page of a full-screen initiative in the embedded browser: its load progress, and at the end
+ * of every load the bridge's four channels, offered to the initiative's own origin only. Back walks
+ * the page's history; refresh reloads it unless a delivery is tracked on the map.
+ */
+export class PageFullScreenWebViewState extends ViewModel implements PageControls {
+  progress = 0;
+  refreshAllowed = true;
+  private page: EmbeddedPage | undefined;
+  private readonly bridge: PageBridge | undefined;
+  private readonly origin: string | undefined;
+
+  constructor(
+    readonly url: string,
+    readonly title: string,
+    private readonly services: PageFullScreenWebViewServices,
+  ) {
+    super();
+    this.origin = originOf(url);
+    if (this.origin === undefined) {
+      console.warn("The initiative's page address is no web address; nothing is shown");
+      return;
+    }
+    this.bridge = new PageBridge({ ...services.bridge, pageOrigin: this.origin });
+  }
+
+  /** Shows the page in the host element; once only. */
+  async mount(host: HTMLElement): Promise<void> {
+    const origin = this.origin;
+    if (this.page || origin === undefined) return;
+    const browser = await this.services.browser();
+    if (this.isDisposed || this.page) return;
+    this.page = browser.open({
+      url: this.url,
+      trustedOrigin: origin,
+      title: this.title,
+      host,
+      onProgress: (fraction) => {
+        this.progress = fraction;
+        this.notifyListeners();
+      },
+      onLoadStop: () => this.openBridge(),
+    });
+  }
+
+  /** At the end of every load: new channels for the page, the previous ones dropped. */
+  private openBridge(): void {
+    const page = this.page;
+    if (!page || !this.bridge) return;
+    const ports = page.offerChannels(bridgeMessage, bridgeChannels.length);
+    if (!ports) {
+      console.warn("The initiative's page went to another origin; it gets no channels");
+      this.bridge.detach();
+      return;
+    }
+    this.bridge.attach(ports);
+  }
+
+  goBackPage(): void {
+    this.page?.goBack();
+  }
+
+  onRefreshPage(): void {
+    if (this.refreshAllowed) {
+      this.page?.reload();
+      return;
+    }
+    void this.services.ui.showAlert({
+      kind: 'message',
+      title: fixedText(texts.information),
+      message: fixedText(texts.cannotUpdate),
+      messageAlign: 'left',
+      dismissible: false,
+      buttons: [{ text: fixedText(texts.accept), closes: true }],
+    });
+  }
+
+  override dispose(): void {
+    this.bridge?.detach();
+    this.page?.close();
+    this.page = undefined;
+    super.dispose();
+  }
+}
