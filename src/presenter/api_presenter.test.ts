@@ -63,7 +63,7 @@ describe('ApiPresenter', () => {
       ['saveFace', { images: ['aW1n'], lang: 'en' }, (p) => p.saveFace(), { code: 0, description: expect.any(String) }],
       ['getAddress', { lat: 1, lng: 2 }, (p) => p.getAddress(), { results: [], status: 'ZERO_RESULTS' }],
       ['getCoords', { address: 'Nowhere 1' }, (p) => p.getCoords(), { results: [], status: 'ZERO_RESULTS' }],
-      ['registerCredential', { hash: '0x1', subjectId: `0x${'0'.repeat(64)}`, exp: 'e', credentialType: 'CovidCode.recovery', geoHash: 'g', symptoms: [] }, (p) => p.registerCredential(), { id: expect.any(String), issuer: expect.any(String), issuanceDate: expect.any(String) }],
+      ['registerCredential', { hash: '0x1', subjectId: `0x${'0'.repeat(64)}`, exp: 'e', credentialType: 'CovidCode.recovery', geoHash: 'g', symptoms: [] }, (p) => p.registerCredential(), expect.objectContaining({ data: { id: expect.any(String), issuer: expect.any(String), issuanceDate: expect.any(String) } })],
       ['getCountryDocuments', { code: 'XX' }, (p) => p.getCountryDocuments(), { code: 0, data: [{ documentType: 'Passport', documentTypeCode: 'PP' }] }],
       ['getAdviceCountry', { code: 'PT', lang: 'pt' }, (p) => p.getAdviceCountry(), { code: 0, data: expect.any(Array) }],
     ];

@@ -18,9 +18,9 @@ import type { Box } from '@/util/box';
 export const initiativeFullScreenTexts = {
   comingSoon: initiativeTexts.comingSoon,
   update: { en: 'Update from Mail-Box', es: 'Actualización desde el Buzón', fr: 'Mettre à jour depuis la boîte aux lettres', pt: 'Atualização da caixa de correio' },
-  close: { en: 'Close', es: 'Cerrar', fr: 'Fermer', pt: 'Fechar' },
+  close: sharedTexts.close,
   back: { en: 'Back', es: 'Back', fr: 'Back', pt: 'Back' },
-  information: { en: 'Information', es: 'Información', fr: 'information', pt: 'em formação' },
+  information: sharedTexts.informationPresentation,
   cannotUpdate: {
     en: 'Cannot update while on the map',
     es: 'No se puede actualizar, mientras este en el mapa',

@@ -44,7 +44,7 @@ export const pageConsentTexts = {
     fr: ' demande à voir ces identifiants : ',
     pt: ' pede para ver estas credenciais suas: ',
   },
-  deny: { en: 'Deny', es: 'Denegar', fr: 'Refuser', pt: 'Negar' },
+  deny: sharedTexts.deny,
   accept: sharedTexts.accept,
 } satisfies Record<string, FourLanguages>;
 
