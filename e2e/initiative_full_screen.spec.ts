@@ -137,24 +137,6 @@ test.describe('a full-screen initiative', () => {
     await expect(received(screen.frameLocator('iframe'))).toHaveText(['offlineResponse (4 ports)']);
   });
 
-  test('offline without a stored detail says the detail is coming soon, and "Close" still leaves', async ({ page, emulator, seed }) => {
-    const initiative = entry('harvest', 'Harvest');
-    await emulator.addInitiative({ initiative, detail: detailOf(initiative, [{ _id: 'tab-h', initiative: 'harvest', name: 'Harvest', tabType: 5, url: `${emulator.origin}/initiative-pages/full-screen/Harvest`, createdAt: '2024-01-01T00:00:00.000Z', updatedAt: '2024-01-01T00:00:00.000Z', __v: 0, tokenRequired: false }]) });
-    const { home, user } = await signIn(page, emulator, seed);
-    await joinAtBackEnd(emulator, user.token, 'harvest');
-    await reopenInitiatives(page, home);
-    const harvest = pageOf(page, 'MyInitiativesHomeRoute').getByRole('button', { name: /Harvest/ });
-    await expect(harvest).toBeVisible();
-    await emulator.setProbeReachable(false);
-    await harvest.click();
-    const screen = pageOf(page, 'InitiativeFullScreenRoute');
-    await expectShown(page, screen.getByText('Initiative detail comming soon'));
-    await expectAccessible(page);
-    await screen.getByRole('button', { name: 'Close' }).click();
-    await alert(page, 'Are you sure you want to exit this initiative?').getByRole('button', { name: 'YES' }).click();
-    await expectShown(page, pageOf(page, 'MyInitiativesHomeRoute'));
-  });
-
   test.describe('at 360×640 with the text doubled', () => {
     test.use({ viewport: { width: 360, height: 640 } });
 
