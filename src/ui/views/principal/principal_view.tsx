@@ -99,6 +99,7 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
       data-session-start={model.sessionStartState}
       data-welcome={model.welcomeTurn}
       data-first-page={model.firstPage}
+      data-deep-link-checks={model.deepLinkChecks}
       {...swipeHandlers}
     >
       {/* For assistive technologies: on screen the bar and the page tell where the user is. */}

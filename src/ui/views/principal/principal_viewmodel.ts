@@ -120,6 +120,8 @@ export class PrincipalViewModel
    * "seen" when an earlier start showed it (it never comes again), "due" when it is coming.
    */
   welcomeTurn: 'pending' | 'seen' | 'due' = 'pending';
+  /** How many deep-link checks have ended on this screen, which the home screen states (`data-deep-link-checks`). */
+  deepLinkChecks = 0;
   /** Whether the screen's first page has been opened (see `openFirstPage`), which the home screen states (`data-first-page`). */
   firstPage: 'pending' | 'shown' = 'pending';
   _nickname = '';
@@ -550,8 +552,13 @@ export class PrincipalViewModel
   }
 
   /** Answers the pending deep link once the user confirmed it. */
-  deepLinkCheck(): Promise<void> {
-    return this.scannedContent.deepLinkCheck();
+  async deepLinkCheck(): Promise<void> {
+    try {
+      await this.scannedContent.deepLinkCheck();
+    } finally {
+      this.deepLinkChecks++;
+      this.notifyListeners();
+    }
   }
 
   /** The address-book sync of the session start: silent, it tells the home screen's listeners of each stored change. */
