@@ -116,7 +116,7 @@ export class HomeScreen {
    * Answers the prompts of the session start as a user who goes on without a backup: "Without
    * backup", then "Start", "Skip" on the PIN offer and "Accept" on the welcome popup, each only when
    * it shows. Done once the home screen says that its session start has ended and its first page is
-   * open (or the offline message shows), with no dialog or spinner left over it; the welcome popup
+   * on screen (or the offline message shows), with no dialog or spinner left over it; the welcome popup
    * comes six seconds later, so a test that does not wait for it skips it beforehand
    * (`skipIntroPopup`).
    */
@@ -130,8 +130,11 @@ export class HomeScreen {
       [this.pinOffer, 'Skip'],
       [this.introPopup, 'Accept'],
     ];
+    // Settled: no dialog or spinner, the session start ended, and its first page opened with its page
+    // transition over (no page still coming in, no two pages on screen side by side), or the offline message.
+    const transitionOver = ':not(:has(.ion-page-invisible, .ion-page:not(.ion-page-hidden) ~ .ion-page:not(.ion-page-hidden)))';
     const settled = this.page.locator(
-      'html:not(:has(ion-alert, ion-loading, ion-modal, .principal-view-loading)) .principal-view[data-session-start="ended"]:is([data-first-page="shown"], :has(.principal-view-offline))',
+      `html:not(:has(ion-alert, ion-loading, ion-modal, .principal-view-loading)) .principal-view[data-session-start="ended"]:is([data-first-page="shown"]${transitionOver}, :has(.principal-view-offline))`,
     );
     const next = answers.reduce((either, [dialog]) => either.or(dialog), settled);
     const deadline = Date.now() + sessionStartLimitMs;
