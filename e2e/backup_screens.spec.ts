@@ -272,7 +272,9 @@ test.describe('the backup screens', () => {
     await expectShown(page, status);
     const screen = await openSelectScreen(page);
     await screen.getByRole('button', { name: 'Google Drive' }).click();
-    await page.waitForTimeout(1000);
+    // A tap that started a run would have asked for its loading dialog as it was handled: once every
+    // dialog asked for is on screen, there is none.
+    await page.evaluate(() => window.vynTest!.ui.openingsSettled());
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect((await emulator.requests()).filter((request) => request.path.startsWith('/google/'))).toEqual([]);
     await expect(screen.getByRole('button', { name: 'VYN ID' })).toHaveAttribute('aria-pressed', 'true');

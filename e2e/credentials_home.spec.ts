@@ -151,6 +151,34 @@ test.describe('the credentials home', () => {
     await context.setOffline(false);
   });
 
+  test('a credential an earlier release stored and the wallet cannot show has a card by its name, kept over a reload, and its delete removes it', async ({ page, emulator, seed }) => {
+    const unreadable: SeededCredential = { name: 'Old gym pass', raw: { credentialName: 'Old gym pass', purpose: 'gym', fields: [] }, credentialType: selfIssued };
+    const credentials = await openWallet(page, emulator, seed, [unreadable]);
+    await expect(credentials.names).toHaveText(['Old gym pass']);
+    await expect(credentials.empty('You have no Credentials')).toHaveCount(0);
+    await expectShown(page, credentials.card('Old gym pass'));
+    await expectAccessible(page);
+
+    await page.reload();
+    await new HomeScreen(page).passSessionStart();
+    await expect(credentials.names).toHaveText(['Old gym pass']);
+    const before = await credentials.contents();
+    expect(before.rawKeys).toHaveLength(1);
+
+    const confirm = page.locator('ion-alert').filter({ hasText: 'Are you sure you want to delete this Credential?' });
+    await credentials.card('Old gym pass').getByRole('button', { name: 'Delete credential' }).click();
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await expect(confirm).toHaveCount(0);
+    await expect(credentials.names).toHaveText(['Old gym pass']);
+    expect(await credentials.contents()).toEqual(before);
+
+    await credentials.swipe('Old gym pass', -200);
+    await credentials.card('Old gym pass').locator('.credential-swipe-delete').click();
+    await confirm.getByRole('button', { name: 'Ok' }).click();
+    await expect(credentials.empty('You have no Credentials')).toBeVisible();
+    await expect.poll(() => credentials.contents()).toMatchObject({ names: [], rawKeys: [] });
+  });
+
   test.describe('each card action', () => {
     const cases: { name: string; act: (credentials: CredentialsPage, page: Page) => Promise<void>; names: string[] }[] = [
       {

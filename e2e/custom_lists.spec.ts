@@ -332,7 +332,8 @@ test.describe('the tab row, the list options sheet and the list dialog', () => {
       async (tab, page) => {
         await tab.hover();
         await page.mouse.down();
-        await page.waitForTimeout(700);
+        // Held until the sheet opens: a long press answers while the finger is still down.
+        await expect(page.locator('ion-action-sheet')).toBeVisible();
         await page.mouse.up();
       },
     ],

@@ -4,10 +4,8 @@ import { expect, test } from './fixtures';
 import { HomeScreen, launchApp, skipIntroPopup } from './pages';
 import type { EmulatorControl } from './support/emulator';
 import { landSignedIn, openSignedIn } from './support/face_pages';
-import { photo } from './support/photos';
+import { addSelfIssued } from './support/rich_wallet';
 import { SeedPage } from './support/seed_page';
-import { gymCardTemplate, templateField } from './support/templates';
-import { addOptionalAttachment } from './support/optional_items';
 import { expectShown } from './support/visibility';
 import { accept, LastStepsScreen, StepTwoScreen, verifyPhone } from './support/enrolment_pages';
 import { scaled } from './support/time_scale';
@@ -334,51 +332,6 @@ test.describe('a wallet of every kind through Drive', () => {
   const credentialsView = (page: Page) => pageOf(page, 'CredentialsGeneralRoute');
   const cards = (page: Page) => credentialsView(page).getByTestId('credential-card');
   const tabs = (page: Page) => credentialsView(page).getByRole('tablist', { name: 'Credential lists' }).getByRole('tab');
-  const list = (name: string) => JSON.stringify({ listCredentialName: name, listCredential: [] });
-  const pdf = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n', 'latin1');
-
-  /** A self-issued credential with an attached file and a photo, made in its form as the user makes it. */
-  async function selfIssued(page: Page): Promise<void> {
-    await page.evaluate(() => {
-      const { router, routes } = window.vynTest!;
-      void router.push(new routes.CredentialFormRoute());
-    });
-    const form = pageOf(page, 'CredentialFormRoute');
-    await expectShown(page, form.getByRole('heading', { name: 'Create New Credential' }));
-    await form.getByRole('textbox', { name: 'Type your credential name ...' }).fill('Mail');
-    await form.getByRole('textbox', { name: 'Login' }).fill('ana');
-    await form.getByRole('textbox', { name: 'Web address' }).fill('mail.example');
-    await addOptionalAttachment(page, form, 'Contract', pdf);
-    await form.getByRole('button', { name: 'Optional Photos' }).click();
-    await page.getByRole('textbox', { name: 'Field Name' }).fill('Front');
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Tap on the camera icon to take a picture' }).click();
-    await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: await photo(page) });
-    // The preview takes the place of the hint once the photo is kept.
-    await expect(page.getByText('Tap on the camera icon to take a picture', { exact: true })).toHaveCount(0);
-    await page.getByRole('button', { name: 'Save' }).click();
-    await expect(form.getByText('Front:')).toBeVisible();
-    await form.getByRole('button', { name: 'Create', exact: true }).click();
-    await expectShown(page, cards(page).filter({ hasText: 'Mail' }));
-  }
-
-  /** A credential of the template "Gym card", filed into the list "Work". */
-  async function fromTemplate(page: Page): Promise<void> {
-    await new HomeScreen(page).speedDial.click();
-    await page.getByText('Create credential', { exact: true }).click();
-    await pageOf(page, 'CredentialTemplateRoute').getByRole('button', { name: /Gym card/ }).click();
-    const form = pageOf(page, 'IssuerDynamicCredentialTemplateRoute');
-    await expectShown(page, form.getByRole('heading', { name: 'Gym card', level: 1 }));
-    await form.getByRole('textbox', { name: 'Type your credential name ...' }).fill('Gym');
-    await form.getByRole('textbox', { name: 'Member' }).fill('M-204');
-    await form.getByRole('combobox', { name: 'Custom List' }).selectOption('Work');
-    await form.getByRole('button', { name: 'Create', exact: true }).click();
-    const confirm = page.getByRole('alertdialog').filter({ hasText: 'Are you sure you want to create this credential?' });
-    await confirm.getByRole('button', { name: 'Create' }).click();
-    await expect(form).toHaveCount(0);
-    await pageOf(page, 'CredentialTemplateRoute').getByRole('button', { name: 'Back' }).click();
-    await expectShown(page, cards(page).filter({ hasText: 'Gym' }));
-  }
 
   /** What the user sees of the wallet: the cards of each list, the favourites, each card's detail screen, and the files' bytes. */
   async function seenWallet(page: Page) {
@@ -406,37 +359,38 @@ test.describe('a wallet of every kind through Drive', () => {
     return { byList, favourites, details, files: Object.values(files).sort() };
   }
 
-  test('self-issued, template and issued credentials, a custom list and a favourite come back in a fresh profile as they were', async ({ page, emulator, seed, anotherInstallation }) => {
-    await emulator.addTemplate(gymCardTemplate([templateField('f-1', 'Member', 'text')]));
+  test('self-issued, template and issued credentials, a custom list and favourites come back in a fresh profile as they were', async ({ page, emulator, seed, anotherInstallation }) => {
     await skipIntroPopup(page);
     const user = await emulator.createUser({ email: 'every-kind@example.com', phone_number: '+15550008' });
     await openSignedIn(page, seed, user.token);
-    await page.evaluate((lists) => window.vynTest!.wallet.boxPut('listGruposCredential', lists), [list('User Created'), list('Work'), list('Requested')]);
+    // The wallet is stored as its forms and the mailbox leave it: the forms have tests of their own.
+    await addSelfIssued(page);
     await page.evaluate(
       (diploma) => window.vynTest!.wallet.add([diploma]),
       { name: 'Diploma card', raw: { ...genericJson, name: 'Diploma card' }, credentialType: 11, withAttachment: true, isFavorite: true },
     );
-    await page.reload();
-    await new HomeScreen(page).passSessionStart();
-    await selfIssued(page);
-    await fromTemplate(page);
+    // The credentials page reads its lists as it opens.
+    const home = new HomeScreen(page);
+    await home.barItem('Settings').click();
+    await home.barItem('Credentials').click();
+    await expectShown(page, tabs(page).filter({ hasText: 'Travel' }));
     const before = await seenWallet(page);
-    expect(before.byList['Work']).toEqual(['Gym']);
-    expect(before.favourites).toEqual(['Diploma card']);
-    expect(before.files).toHaveLength(3);
-    expect(before.details['Mail']).toMatch(/ana.*Contract.*Front/);
-    expect(before.details['Gym']).toContain('M-204');
+    expect(before.byList).toEqual({ all: ['Diploma card', 'Gym pass', 'Passport'], 'User Created': ['Gym pass', 'Passport'], Travel: ['Passport'], Requested: ['Diploma card'] });
+    expect(before.favourites).toEqual(['Diploma card', 'Gym pass']);
+    expect(before.files).toHaveLength(4);
+    expect(before.details['Gym pass']).toMatch(/Contract.*Front/);
+    expect(before.details['Passport']).toContain('Portrait');
     await page.evaluate(() => window.vynTest!.drive.upload());
 
     const other = await anotherInstallation();
     await skipIntroPopup(other.page);
-    const home = await landSignedIn(other.page, new SeedPage(other.page), user.token);
-    await expectShown(other.page, home.restoreOffer);
-    await home.button(home.restoreOffer, 'Google Drive').click();
+    const otherHome = await landSignedIn(other.page, new SeedPage(other.page), user.token);
+    await expectShown(other.page, otherHome.restoreOffer);
+    await otherHome.button(otherHome.restoreOffer, 'Google Drive').click();
     const restored = other.page.locator('ion-alert').filter({ hasText: 'The restoration was completed successfully.' });
     await expectShown(other.page, restored);
     await restored.getByRole('button', { name: 'Accept' }).click();
-    await home.passSessionStart();
+    await otherHome.passSessionStart();
     await expectShown(other.page, cards(other.page).first());
     expect(await seenWallet(other.page)).toEqual(before);
     await other.close();

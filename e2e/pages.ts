@@ -41,8 +41,6 @@ export class WelcomeScreen {
   }
 }
 
-/** How long `passSessionStart` waits with no prompt, dialog or spinner before it counts the start as done. */
-const sessionStartQuietMs = 1000;
 const sessionStartLimitMs = scaled(25_000);
 
 /** The content of the modal dialog with the heading (its buttons are not inside the modal's shadow dialog). */
@@ -117,8 +115,9 @@ export class HomeScreen {
   /**
    * Answers the prompts of the session start as a user who goes on without a backup: "Without
    * backup", then "Start", "Skip" on the PIN offer and "Accept" on the welcome popup, each only when
-   * it shows. Done once the home screen has shown no prompt, dialog or spinner for a moment; the
-   * welcome popup comes six seconds later, so a test that does not wait for it skips it beforehand
+   * it shows. Done once the home screen says that its session start has ended and its first page is
+   * on screen (or the offline message shows), with no dialog or spinner left over it; the welcome popup
+   * comes six seconds later, so a test that does not wait for it skips it beforehand
    * (`skipIntroPopup`).
    */
   async passSessionStart(): Promise<void> {
@@ -131,20 +130,23 @@ export class HomeScreen {
       [this.pinOffer, 'Skip'],
       [this.introPopup, 'Accept'],
     ];
-    const busy = this.page.locator('ion-alert, ion-loading, ion-modal, .principal-view-loading');
+    // Settled: no dialog or spinner, the session start ended, and its first page opened with its page
+    // transition over (no page still coming in, no two pages on screen side by side), or the offline message.
+    const transitionOver = ':not(:has(.ion-page-invisible, .ion-page:not(.ion-page-hidden) ~ .ion-page:not(.ion-page-hidden)))';
+    const settled = this.page.locator(
+      `html:not(:has(ion-alert, ion-loading, ion-modal, .principal-view-loading)) .principal-view[data-session-start="ended"]:is([data-first-page="shown"]${transitionOver}, :has(.principal-view-offline))`,
+    );
+    const next = answers.reduce((either, [dialog]) => either.or(dialog), settled);
     const deadline = Date.now() + sessionStartLimitMs;
-    let quietSince = Date.now();
-    while (Date.now() - quietSince < sessionStartQuietMs) {
-      if (Date.now() > deadline) throw new Error('The session start still shows a prompt, a dialog or the spinner');
+    for (;;) {
+      const left = deadline - Date.now();
+      await expect(next.first(), 'the session start still shows a prompt, a dialog or the spinner').toBeVisible({ timeout: Math.max(1, left) });
       const shown = await this.firstVisible(answers.map(([dialog]) => dialog));
-      if (shown !== undefined) {
-        const [dialog, answer] = answers[shown]!;
-        await this.button(dialog, answer).click();
-        // Closing may wait on the answer's own work: it has what is left of the session start's time.
-        await expect(dialog).toHaveCount(0, { timeout: Math.max(scaled(5_000), deadline - Date.now()) });
-      }
-      if (shown !== undefined || (await busy.count()) > 0) quietSince = Date.now();
-      await this.page.waitForTimeout(100);
+      if (shown === undefined) return;
+      const [dialog, answer] = answers[shown]!;
+      await this.button(dialog, answer).click();
+      // Closing may wait on the answer's own work: it has what is left of the session start's time.
+      await expect(dialog).toHaveCount(0, { timeout: Math.max(scaled(5_000), deadline - Date.now()) });
     }
   }
 

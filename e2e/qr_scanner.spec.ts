@@ -208,6 +208,33 @@ test.describe('QR scanner with codes held before the camera', () => {
     });
   }
 
+  test('Verify on a data model 2.0 certificate of no layout of the app\'s, with one proof object and no expiry, checks it with its summary', async ({ page, emulator, seed }) => {
+    await signedIn(page, emulator, seed);
+    const text = JSON.stringify({
+      '@context': ['https://www.w3.org/ns/credentials/v2'],
+      id: 'http://university.example/credentials/3732',
+      type: ['VerifiableCredential', 'CertificateCredential'],
+      issuer: { id: 'did:ethr:zaqora:0x1111111111111111111111111111111111111111', name: 'Example University' },
+      validFrom: '2022-03-01T09:30:00Z',
+      credentialSubject: { id: 'did:ethr:zaqora:0x2222222222222222222222222222222222222222', name: 'Jane Doe', achievement: 'First aid course' },
+      proof: { type: 'DataIntegrityProof', cryptosuite: 'eddsa-rdfc-2022', verificationMethod: 'https://university.example/issuers/14#key-1', proofPurpose: 'assertionMethod', proofValue: 'z58DAdFfa9' },
+    });
+    const screen = await openScanner(page);
+    await screen.show(text);
+    await screen.scanned.getByRole('button', { name: 'Verify' }).click();
+    // Read as the wallet stores it: a generic credential named by its type, dated from "validFrom".
+    await expect(screen.validation.locator('p').nth(0)).toHaveText('Certificate Credential');
+    await expect(screen.validation.locator('p').nth(1)).toHaveText('2022-03-01 09:30');
+    // Its proof is none the issuer's DID method can check, and each mark says so.
+    const failed = [['Credential Validity', 'Failed'], ['Credential Status', 'Failed'], ['Issuer', 'Failed'], ['Claims', 'Failed']];
+    await expect.poll(() => markRows(screen.validation), { timeout: scaled(30_000) }).toEqual(failed);
+    await expect(screen.validation.getByText('The credential carries no proof of its issuer, so it cannot be checked.')).toHaveCount(4);
+    await expectShown(page, screen.validation.getByRole('button', { name: 'Accept' }));
+    await screen.validation.getByRole('button', { name: 'Accept' }).click();
+    await expect(screen.validation).toBeHidden();
+    await expect(screen.heading).toBeHidden();
+  });
+
   test('a reload while the dialog checks leaves no dialog, and the browser back does not close it', async ({ page, emulator, seed }) => {
     await signedIn(page, emulator, seed);
     const screen = await openScanner(page);

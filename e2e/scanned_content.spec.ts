@@ -61,13 +61,20 @@ async function expectDialog(page: Page, dialog: Locator, message: string, button
   await expect(dialog.getByRole('button')).toHaveText(buttons);
 }
 
-/** Nothing of the kind shows for a while: a dialog that would come has had its time. */
-async function staysAbsent(locator: Locator, ms = 3000): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    await expect(locator).toHaveCount(0);
-    await locator.page().waitForTimeout(150);
-  }
+/** The home screen's deep-link checks have ended this many times, and every dialog asked for meanwhile is on screen. */
+async function deepLinkChecked(page: Page, checks: number): Promise<void> {
+  await expect(page.locator(`.principal-view[data-deep-link-checks="${checks}"]`)).toBeAttached();
+  await page.evaluate(() => window.vynTest!.ui.openingsSettled());
+}
+
+/**
+ * After a reload, no link is left to answer: the session start has ended with no link waiting for its
+ * check (it would wait there until its check took it), and no check has run.
+ */
+async function noLinkAnswered(page: Page): Promise<void> {
+  await expect(new HomeScreen(page).sessionStartEnded).toBeAttached();
+  expect(await page.evaluate(() => window.pendingDeepLink!.request)).toBeUndefined();
+  await deepLinkChecked(page, 0);
 }
 
 test.describe('scanned contents and deep links', () => {
@@ -130,7 +137,8 @@ test.describe('scanned contents and deep links', () => {
     await openDeepLink(page, emulator, JSON.stringify(diploma));
     await confirmation(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(confirmation(page)).toHaveCount(0);
-    await staysAbsent(page.locator('ion-alert'), 1000);
+    await deepLinkChecked(page, 1);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await stored(page)).toEqual([]);
     expect(await entries(page)).toBe(0);
 
@@ -178,8 +186,8 @@ test.describe('scanned contents and deep links', () => {
     await openDeepLink(page, emulator, JSON.stringify(diploma));
     await expectShown(page, confirmation(page));
     await page.reload();
-    await expect(new HomeScreen(page).view).toBeVisible();
-    await staysAbsent(page.locator('ion-alert'));
+    await noLinkAnswered(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await stored(page)).toEqual([]);
     expect(await entries(page)).toBe(0);
   });
@@ -193,7 +201,8 @@ test.describe('scanned contents and deep links', () => {
     await confirmation(page).getByRole('button', { name: 'Continue' }).click();
     await expect.poll(() => stored(page)).toEqual([{ name: 'University Degree', kind: 'Generic', history: false, entry: JSON.stringify(diploma) }]);
     await expectShown(page, page.locator('[data-route="CredentialsGeneralRoute"]').getByText('University Degree'));
-    await staysAbsent(page.locator('ion-alert'), 1000);
+    await deepLinkChecked(page, 1);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await emulator.credentialHistory(user.id)).toEqual([]);
     // Back online, the credentials page's next opening reports it.
     await context.setOffline(false);
@@ -206,13 +215,25 @@ test.describe('scanned contents and deep links', () => {
 
   test('a link waiting when the app comes back to the foreground is answered a second later', async ({ page, seed, emulator }) => {
     await signedIn(page, seed, emulator);
-    await page.evaluate((data) => {
-      window.pendingDeepLink!.request = { action: 'requestvc', data } as never;
-      // The browser's page turning visible stands for the phone's resume.
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, JSON.stringify(gymPass));
-    await staysAbsent(confirmation(page), 700);
+    const waited = page.evaluate(
+      (data) =>
+        new Promise<number>((resolve) => {
+          // When the link's dialog comes, counted from the resume.
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector('ion-alert')) return;
+            observer.disconnect();
+            resolve(performance.now() - resumedAt);
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+          window.pendingDeepLink!.request = { action: 'requestvc', data } as never;
+          const resumedAt = performance.now();
+          // The browser's page turning visible stands for the phone's resume.
+          document.dispatchEvent(new Event('visibilitychange'));
+        }),
+      JSON.stringify(gymPass),
+    );
     await expectDialog(page, confirmation(page), 'This link saves the credential "Gym pass".', ['Cancel', 'Continue']);
+    expect(await waited).toBeGreaterThanOrEqual(1000);
     expect(await page.evaluate(() => window.pendingDeepLink!.request)).toBeUndefined();
   });
 
@@ -229,8 +250,8 @@ test.describe('scanned contents and deep links', () => {
     await warning.getByRole('button', { name: 'Accept' }).click();
     await expect(warning).toHaveCount(0);
     await page.reload();
-    await expect(new HomeScreen(page).view).toBeVisible();
-    await staysAbsent(page.locator('ion-alert'));
+    await noLinkAnswered(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });
 

@@ -51,6 +51,16 @@ export async function richWallet(page: Page, emulator: EmulatorControl, seed: Se
   await arrived.getByRole('button', { name: 'Accept', exact: true }).click();
   await expect(arrived).toHaveCount(0);
 
+  await addSelfIssued(page);
+  return { ...user, did };
+}
+
+/**
+ * Stores what the user makes in a wallet: a self-issued credential with an attachment and a photo
+ * (the user's favourite), a credential made from a template, with a photo field, in the custom list
+ * "Travel", and the lists; each file encrypted in the media folder as the forms store it.
+ */
+export async function addSelfIssued(page: Page): Promise<void> {
   await page.evaluate(
     async ({ files, lists, mail, templateField, template }) => {
       const { wallet } = window.vynTest!;
@@ -74,5 +84,4 @@ export async function richWallet(page: Page, emulator: EmulatorControl, seed: Se
     },
     { files: richWalletFiles, lists: richWalletLists, mail: noAttestableJson, templateField: templateFieldJson, template: templateJson },
   );
-  return { ...user, did };
 }

@@ -39,14 +39,12 @@ const tables = ['credential_issuers', 'credential_offers', 'credential_structure
 
 type Json = Record<string, unknown>;
 
-// Credential ids such as "urn:uuid:…" included; never a path separator.
-const uuidSchema = z.string().regex(/^[A-Za-z0-9_.:-]+$/);
+/** Every credential id the data model allows: "urn:uuid:…", and URIs such as "http://…/credentials/3732" too. */
+const uuidSchema = z.string().min(1).max(2048).regex(/^[\x21-\x7e]+$/);
 const issuersRequest = z.looseObject({ id: z.string(), name: z.string(), code: z.string() });
 const issuerCredentialsRequest = z.looseObject({ issuerID: z.string() });
 const credentialIdRequest = z.looseObject({ credentialID: z.string() });
 const uuidRequest = z.looseObject({ UUID: uuidSchema });
-/** The history takes every credential id the data model allows (URIs such as "http://…/credentials/3732" too). */
-const historyRequest = z.looseObject({ UUID: z.string().min(1).max(2048).regex(/^[\x21-\x7e]+$/) });
 const imageRequest = z.looseObject({ Code: z.string() });
 const invitationRequest = z.looseObject({ DID: z.string().regex(/^[0-9a-fA-F]{40}$/, 'the 40 hexadecimal digits of an address') });
 
@@ -111,20 +109,23 @@ export const credentialApiRoutes: FastifyPluginAsync<{ store: EmulatorStore }> =
     return row && { code: 0, description: 'OK', data: json(row.structure) };
   });
 
-  route('/credential/vynid-save2-history', historyRequest, ({ UUID }, userId) => {
+  route('/credential/vynid-save2-history', uuidRequest, ({ UUID }, userId) => {
     db.prepare('INSERT OR IGNORE INTO credential_history (user_id, uuid) VALUES (?, ?)').run(userId, UUID);
     return { code: 0, description: 'OK' };
   });
 
   /**
-   * A public link only to a credential of the caller's: one whose storing the caller's wallet
+   * A public link only to a credential of the caller's, of any id: one whose storing the caller's wallet
    * recorded in its history. Any other UUID, another user's included, is not known to the caller.
    */
   route('/credential/generate-public-url', uuidRequest, ({ UUID }, userId, request) => {
     if (!db.prepare('SELECT 1 FROM credential_history WHERE user_id = ? AND uuid = ?').get(userId, UUID)) {
       return { code: -1, description: 'No credential of yours has this UUID', data: null };
     }
-    return { code: 0, description: 'OK', data: { url: `${originOf(request)}/apicredential/public/${encodeURIComponent(UUID)}` } };
+    // The id goes into the query, where no "/" or ".." of it can name another path.
+    const url = new URL('/apicredential/public', originOf(request));
+    url.searchParams.set('UUID', UUID);
+    return { code: 0, description: 'OK', data: { url: url.href } };
   });
 
   route('/credential/get-credential-image', imageRequest, ({ Code }) => {

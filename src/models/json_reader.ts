@@ -12,6 +12,16 @@ export class JsonFormatError extends TypeError {
 
 export type JsonMap = Record<string, unknown>;
 
+/** What `read` gives, or what `otherwise` gives when the value does not fit read's record; any other error passes. */
+export function readOrElse<T>(read: () => T, otherwise: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (!(error instanceof JsonFormatError)) throw error;
+    return otherwise();
+  }
+}
+
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';

@@ -462,7 +462,7 @@ describe('every call on the wire, answered by the emulator', () => {
       ['getStructureCredential', 'credential/get-form-structure-credential', { credentialID: '12' }, { code: 0, description: 'OK', data: structure }],
       ['getVynidSaveHistory', 'credential/vynid-save2-history', { UUID: 'cred-1' }, { code: 0, description: 'OK' }],
       ['getListIssuers', 'issuer/get-list', { id: '', name: '%', code: '' }, { code: 0, description: 'OK', data: [issuer] }],
-      ['getGeneratePublicUrl', 'credential/generate-public-url', { UUID: 'cred-1' }, { code: 0, description: 'OK', data: { url: expect.stringMatching(/\/apicredential\/public\/cred-1$/) } }],
+      ['getGeneratePublicUrl', 'credential/generate-public-url', { UUID: 'cred-1' }, { code: 0, description: 'OK', data: { url: expect.stringMatching(/\/apicredential\/public\?UUID=cred-1$/) } }],
       ['getCredentialImage', 'credential/get-credential-image', { Code: 'diploma' }, { ErrorCode: 0, description: 'OK', data: imageUri }],
       ['getGenerateInvitationLink', 'credential/generate-invitation-link', { DID: account.address.slice(2) }, { code: 0, description: 'OK', data: expect.stringMatching(/\/invite\/[0-9a-f]{40}$/) }],
       ['getCredentialInformation', 'credential/get-credential', { credentialID: 'offer-1' }, { code: 0, description: 'OK', data: information }],

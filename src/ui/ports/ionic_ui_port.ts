@@ -344,7 +344,8 @@ export class IonicUiPort implements UiPort {
     if (this.pendingOpenings.length === 0) for (const resume of this.openingsWaiters.splice(0)) resume();
   }
 
-  private openingsSettled(): Promise<void> {
+  /** Resolves once every dialog asked for so far is on screen, or failed to open. */
+  openingsSettled(): Promise<void> {
     return this.pendingOpenings.length === 0 ? Promise.resolve() : new Promise((resolve) => this.openingsWaiters.push(resolve));
   }
 

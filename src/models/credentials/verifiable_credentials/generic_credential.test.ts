@@ -3,16 +3,17 @@ import { describeRecord } from '@/models/testing/record_cases';
 import { genericJson } from '@/models/testing/fixtures';
 import { GenericCredential } from './generic_credential';
 
+// The dates have cases of their own below: one the credential does not give is not written back.
+const { issuanceDate: _from, expirationDate: _until, ...undated } = genericJson;
+
 describeRecord({
   record: 'GenericCredential',
   fromJson: GenericCredential.fromJson,
-  valid: genericJson,
+  valid: undated,
   required: { '@context': {}, issuer: 1 },
   emptyWritten: {
-    ...genericJson,
+    ...undated,
     id: null,
-    issuanceDate: '',
-    expirationDate: '',
     name: null,
     type: null,
     trustedList: null,
@@ -59,6 +60,20 @@ describe('GenericCredential written back', () => {
     expect(written).toMatchObject(json);
     // The start date is written once, under the name it came with.
     expect(Object.keys(written).filter((key) => ['issuanceDate', 'validFrom'].includes(key))).toEqual(Object.keys(json).filter((key) => ['issuanceDate', 'validFrom'].includes(key)));
+  });
+
+  // Dates the credential does not give are not made up as empty texts, however often it is read and written.
+  it.each([
+    { shape: 'no dates at all', dates: {}, read: ['', ''] },
+    { shape: 'a 1.1 issuance date only', dates: { issuanceDate: '2010-01-01T00:00:00Z' }, read: ['2010-01-01T00:00:00Z', ''] },
+    { shape: 'a 2.0 end date only', dates: { validUntil: '2030-01-01T00:00:00Z' }, read: ['', '2030-01-01T00:00:00Z'] },
+    { shape: 'dates left null', dates: { issuanceDate: null, expirationDate: null }, read: ['', ''] },
+  ])('writes back $shape as given, also after a second round', ({ dates, read }) => {
+    const json = { ...undated, ...dates };
+    const once = GenericCredential.fromJson(json);
+    const twice = GenericCredential.fromJson(JSON.parse(JSON.stringify(once.toJson())));
+    expect([once.issuanceDate, once.expirationDate]).toEqual(read);
+    expect(twice.toJson()).toEqual(json);
   });
 });
 

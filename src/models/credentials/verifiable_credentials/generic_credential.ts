@@ -75,8 +75,9 @@ export class GenericCredential {
     const known = this.knownJson();
     const source = this.source;
     if (!source) return known;
+    // A date goes back under the name it came with; one the credential did not give stays absent.
     for (const [own, other] of [['issuanceDate', 'validFrom'], ['expirationDate', 'validUntil']] as const) {
-      if (!Object.hasOwn(source, own) && Object.hasOwn(source, other)) delete known[own];
+      if (known[own] === '' || (!Object.hasOwn(source, own) && Object.hasOwn(source, other))) delete known[own];
     }
     // A member the source leaves null is written as the record reads it.
     for (const [key, value] of Object.entries(source)) if (value !== null || !Object.hasOwn(known, key)) known[key] = value;

@@ -1,4 +1,4 @@
-import { isJsonMap, JsonFormatError, JsonReader } from '@/models/json_reader';
+import { isJsonMap, JsonFormatError, JsonReader, readOrElse } from '@/models/json_reader';
 import { JwtContent } from '@/models/credentials/mailbox/jwt_content';
 import { GenericCredential } from '@/models/credentials/verifiable_credentials/generic_credential';
 import { contextsOf, issuerOf } from '@/models/credentials/verifiable_credentials/w3c_shapes';
@@ -74,12 +74,10 @@ function types(reader: JsonReader): string[] {
 
 /** The name a rule finds in the app's own layout of a kind; none when the subject is laid out otherwise or names nothing. */
 function ownLayoutName(find: () => string): string | null {
-  try {
-    return find() || null;
-  } catch (error) {
-    if (error instanceof JsonFormatError) return null;
-    throw error;
-  }
+  return readOrElse(
+    () => find() || null,
+    () => null,
+  );
 }
 
 /**

@@ -1,4 +1,4 @@
-import { JsonFormatError, isJsonMap, type JsonMap } from '@/models/json_reader';
+import { JsonFormatError, isJsonMap, readOrElse, type JsonMap } from '@/models/json_reader';
 import { JsonText } from '@/models/credentials/json_text';
 import { JwtContent } from '@/models/credentials/mailbox/jwt_content';
 import { PayloadMessage } from '@/models/credentials/mailbox/payload_message';
@@ -114,12 +114,10 @@ export function getPayloadTypeFromDecryptedPayload(text: string, externalMarker:
 function typedOf(kind: VerifiableCredentialType, credential: JsonMap, genericName: GenericName): Typed {
   const generic = kinds.get(VerifiableCredentialType.GenericCredential)!;
   if (kind === VerifiableCredentialType.GenericCredential) return generic(credential, genericName);
-  try {
-    return kinds.get(kind)!(credential, genericName);
-  } catch (error) {
-    if (!(error instanceof JsonFormatError)) throw error;
-    return generic(credential, genericName);
-  }
+  return readOrElse(
+    () => kinds.get(kind)!(credential, genericName),
+    () => generic(credential, genericName),
+  );
 }
 
 /** What a completed issuer payload stores: the evidence as one PDF, the credential typed by its kind. */

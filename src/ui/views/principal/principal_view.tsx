@@ -103,6 +103,8 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
       className={`ion-page principal-view${drawer.closed ? '' : ' drawer-open'}`}
       data-session-start={model.sessionStartState}
       data-welcome={model.welcomeTurn}
+      data-first-page={model.firstPage}
+      data-deep-link-checks={model.deepLinkChecks}
       {...swipeHandlers}
     >
       {/* For assistive technologies: on screen the bar and the page tell where the user is. */}
@@ -174,8 +176,7 @@ function useFirstPage(model: PrincipalViewModel, running: boolean, router: Route
   useEffect(() => {
     if (!running || switched.current) return;
     switched.current = true;
-    if (router.currentSegments()[1] !== DefaultPageRoute.page) return;
-    void model.updateIndex(PrincipalPages.Credentials, { isInitialLoading: true }).catch((error: unknown) => console.warn('The first page could not be opened', error));
+    void model.openFirstPage(router.currentSegments()[1] === DefaultPageRoute.page).catch((error: unknown) => console.warn('The first page could not be opened', error));
   }, [model, running, router]);
 }
 

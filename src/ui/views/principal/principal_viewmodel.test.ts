@@ -211,6 +211,31 @@ describe('the identity upgrade', () => {
 });
 
 describe('what the home screen states of its session start', () => {
+  it.each([
+    ['on the default page, once the switch to the credentials page has ended', true, 'ends', 1],
+    ['on the default page, also when the switch failed', true, 'fails', 1],
+    ['on any other page at once, with no switch', false, 'ends', 0],
+  ] as const)('states its first page as shown %s', async (_case, onDefaultPage, outcome, switches) => {
+    const model = await signIn();
+    let finish!: () => void;
+    const switched = vi.spyOn(model, 'updateIndex').mockImplementation(
+      () => new Promise<void>((resolve, reject) => (finish = () => (outcome === 'ends' ? resolve() : reject(new Error('no page'))))),
+    );
+    const opening = model.openFirstPage(onDefaultPage);
+    if (switches > 0) {
+      expect(model.firstPage).toBe('pending');
+      finish();
+    }
+    await (outcome === 'ends' ? opening : expect(opening).rejects.toThrow('no page'));
+    expect([model.firstPage, switched.mock.calls.length]).toEqual(['shown', switches]);
+  });
+
+  it('counts each ended deep-link check, one that failed too', async () => {
+    const model = await signIn();
+    await expect(model.deepLinkCheck()).rejects.toThrow(/scanned-content/);
+    expect(model.deepLinkChecks).toBe(1);
+  });
+
   it('is running from the start until its run ends, here at the offline message of a map without "id"', async () => {
     const model = await signIn();
     expect(model.sessionStartState).toBe('running');

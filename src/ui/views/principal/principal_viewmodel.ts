@@ -122,6 +122,10 @@ export class PrincipalViewModel
    * "seen" when an earlier start showed it (it never comes again), "due" when it is coming.
    */
   welcomeTurn: 'pending' | 'seen' | 'due' = 'pending';
+  /** How many deep-link checks have ended on this screen, which the home screen states (`data-deep-link-checks`). */
+  deepLinkChecks = 0;
+  /** Whether the screen's first page has been opened (see `openFirstPage`), which the home screen states (`data-first-page`). */
+  firstPage: 'pending' | 'shown' = 'pending';
   _nickname = '';
   _userData: User | undefined;
   _user: JsonMap | undefined;
@@ -188,6 +192,20 @@ export class PrincipalViewModel
   /** Switches the home screen's page; the bottom bar, the drawer menu and the home view's first page call it. */
   updateIndex(page: PrincipalPages, options?: { closeDrawer?: boolean; isInitialLoading?: boolean }): Promise<void> {
     return this.pages.updateIndex(page, options);
+  }
+
+  /**
+   * The first page, once the home screen runs: on the default page, the credentials page (or what
+   * a launch push opens). Stated as shown once the switch has ended, also when it failed, so that a
+   * test knows the home screen is settled on its page.
+   */
+  async openFirstPage(onDefaultPage: boolean): Promise<void> {
+    try {
+      if (onDefaultPage) await this.updateIndex(PrincipalPages.Credentials, { isInitialLoading: true });
+    } finally {
+      this.firstPage = 'shown';
+      this.notifyListeners();
+    }
   }
 
   goToAccount(): Promise<void> {
@@ -536,8 +554,13 @@ export class PrincipalViewModel
   }
 
   /** Answers the pending deep link once the user confirmed it. */
-  deepLinkCheck(): Promise<void> {
-    return this.scannedContent.deepLinkCheck();
+  async deepLinkCheck(): Promise<void> {
+    try {
+      await this.scannedContent.deepLinkCheck();
+    } finally {
+      this.deepLinkChecks++;
+      this.notifyListeners();
+    }
   }
 
   /** The address-book sync of the session start: silent, it tells the home screen's listeners of each stored change. */

@@ -94,6 +94,19 @@ describe('the package and its envelope', () => {
     if (!attachments) expect(read).toEqual([]);
   });
 
+  it('sends a credential without dates as it came, and the receiver stores it without dates too', async () => {
+    const undated = { '@context': ['https://www.w3.org/ns/credentials/v2'], id: 'urn:uuid:pass-1', type: ['VerifiableCredential', 'LibraryPass'], issuer: 'did:web:library.example', credentialSubject: { name: 'Ana' } };
+    const pack = await contactPackage(GenericCredential.fromJson(undated), { attachments: false, attachmentsList: undefined, credentialSubjectRaw: '{"name":"Ana"}' }, async () => '');
+    expect(pack.credentialJson).toMatchObject(undated);
+    expect(JSON.stringify(pack)).not.toMatch(/issuanceDate|expirationDate/);
+    const receiver = await openWallet(historyApi(async () => ({ code: 0 })));
+    await receiver.service.saveCredential(english, MessageType.SendSelfCredential, JSON.stringify(pack), 'message-1');
+    const [row] = await receiver.rows();
+    const stored = receiver.hive.box.get<string>(row!.idCredentialRaw)!;
+    expect(stored).not.toMatch(/issuanceDate|expirationDate|validFrom|validUntil/);
+    expect(receiver.service.getInformationCredential(english, row!.credentialType!, stored)).toMatchObject({ issuanceDate: '', expirationDate: '' });
+  });
+
   it.each([
     ['a subject as issued', '{"name":"Ana"}', { name: 'Ana' }],
     ['the subject of a credential received as a JWT', '{"credential":{"credentialSubject":{"name":"Ana"}},"iss":"x"}', { name: 'Ana' }],

@@ -296,7 +296,7 @@ describe('"Share with Social Media"', () => {
       context.api.getGeneratePublicUrl.mockImplementation((map) => api.getGeneratePublicUrl(map));
       expect(await shareLink(context)).toBe(message);
       expect(context.share.shared).toEqual(
-        message ? [] : [{ subject: ' ', text: 'Typed JavaScript', mimeType: 'text/plain', url: expect.stringMatching(/\/apicredential\/public\/urn%3Auuid%3Aana-1$/) }],
+        message ? [] : [{ subject: ' ', text: 'Typed JavaScript', mimeType: 'text/plain', url: expect.stringMatching(/\/apicredential\/public\?UUID=urn%3Auuid%3Aana-1$/) }],
       );
     });
   });

@@ -121,7 +121,38 @@ interface CardProps {
   issuers: readonly IssuerResponse[];
 }
 
-/** One credential of the list; a row whose entry is missing or shows no credential takes no room. */
+/**
+ * The card of a row whose entry the wallet cannot show: its name and its deletion, which the swipe
+ * also offers; there is nothing to open.
+ */
+function UnreadableCard({ model, row }: { model: CredentialsGeneralViewModel; row: CredentialListDB }) {
+  const remove = () => void model.confirmDelete(row);
+  return (
+    <SwipeActionsRow
+      className="credential-card-slot"
+      testId="credential-card"
+      end={{ label: fixedText(texts.deleteTitle), icon: trash, className: 'credential-swipe-delete', onPress: remove }}
+    >
+      <div className="credential-card">
+        <span className="credential-card-open">
+          <span className="credential-icon">
+            <MaskIcon icon={peopleCircle} className="credential-icon-family" />
+          </span>
+          <span className="credential-card-texts">
+            <span className="credential-card-name">{model.unreadableName(row)}</span>
+          </span>
+        </span>
+        <div className="credential-card-side">
+          <button type="button" className="credential-card-options" aria-label={fixedText(texts.deleteCredential)} onClick={remove}>
+            <MaskIcon icon={trash} />
+          </button>
+        </div>
+      </div>
+    </SwipeActionsRow>
+  );
+}
+
+/** One credential of the list; a row whose entry is missing or shows no credential can only be deleted. */
 export const CredentialCard = memo(function CredentialCard({ model, row, position, full, localizations, issuers }: CardProps) {
   // The first card of the whole wallet is what the tutorial lights.
   const first = full && position === 0;
@@ -129,7 +160,7 @@ export const CredentialCard = memo(function CredentialCard({ model, row, positio
   const optionAnchor = useAnchor(first ? model.keyCredentialCardOption : undefined);
   const favoriteAnchor = useAnchor(first ? model.keyCredentialCardFavorite : undefined);
   const shown = model.displayOf(row, localizations);
-  if (!shown) return <div className="credential-card-none" />;
+  if (!shown) return <UnreadableCard model={model} row={row} />;
   const { display, raw } = shown;
   const issuance = display.issuanceDate !== '' ? display.issuanceDate : row.issuanceDate.toISOString();
   const line = dateLine(localizations, row.credentialType, issuance, display.expirationDate);

@@ -89,14 +89,26 @@ describe('the list', () => {
     expect(vm.listArea).toMatchObject({ kind: 'cards', full: true });
   });
 
-  it('shows the empty state for a list whose only credential cannot be shown', async () => {
-    await add({ name: 'Gym', credentialType: CredentialDBType.NoAttestable }, { credentialName: 'Gym', purpose: { notes: 'n' }, fields: [] });
+  // Entries stored by earlier releases that no screen can show: each keeps its card, named by what
+  // the row knows, and can be deleted; nothing of it goes before.
+  it.each([
+    ['a self-issued credential without its purpose\'s texts', { name: 'Gym', credentialType: CredentialDBType.NoAttestable }, { credentialName: 'Gym', purpose: { notes: 'n' }, fields: [] }, 'Gym'],
+    ['an issued entry that is no credential, its row unnamed', { name: ' \u202e' }, { credential: 'text' }, 'Credential'],
+    ['a row whose entry is gone', { name: 'Old pass' }, null, 'Old pass'],
+  ])('lists %s as a card that can be deleted', async (_case, fields, raw, shownName) => {
+    const row = await add(fields, raw);
     vm.start();
     await until((model) => model.credentials.length === 1);
+    expect(vm.listArea.kind === 'cards' ? vm.listArea.rows.map((entry) => entry.credentialDB.idCredential) : []).toEqual([row.idCredential]);
+    expect([vm.displayOf(row), vm.unreadableName(row)]).toEqual([undefined, shownName]);
+    expect(wallet.entries()).toEqual(raw === null ? [] : [raw]);
+
+    const asked = vm.confirmDelete(row);
+    ui.press('Ok');
+    await asked;
+    await until((model) => model.credentials.length === 0);
     expect(vm.listArea).toEqual({ kind: 'empty', filtered: false });
-    await add({ name: 'b' });
-    await until((model) => model.credentials.length === 2);
-    expect(vm.listArea.kind === 'cards' ? names(vm.listArea.rows) : []).toEqual(['b']);
+    expect(wallet.entries()).toEqual([]);
   });
 });
 

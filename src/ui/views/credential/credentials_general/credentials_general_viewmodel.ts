@@ -4,6 +4,7 @@ import { IssuersRequest, CredentialImageRequest, VynidHistoryRequest } from '@/d
 import { IssuerResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
 import type { AppLocalizations } from '@/localization/app_localizations';
 import { fixedText } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 import type { CredentialModel } from '@/models/credentials/credential_model';
 import type { Attachment } from '@/models/credentials/mailbox/attachment';
 import type { PayloadType } from '@/models/credentials/mailbox/payload_type';
@@ -26,6 +27,7 @@ import type { UiPort } from '@/ui/ports/ui_port';
 import { ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
 import { StreamViewModel } from '@/ui/stream_view_model';
 import { isReachable } from '@/util/connection';
+import { cleanDisplayText } from '@/util/display_text';
 import { credentialsGeneralTexts as texts } from './credentials_general_texts';
 import type { CredentialsTutorialAnchors, credentialsTutorial } from './credentials_tutorial';
 import type { CustomLists, CustomListsHost } from './custom_lists';
@@ -195,13 +197,12 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
   get listArea(): ListArea {
     // An open search with nothing typed lists everything, as the page does with the first tab.
     const filtered = this.isSearching ? this.searchText !== '' : this.indexGrupo !== 0;
-    // A row whose entry cannot be shown gives no card, so a list of only such rows is empty.
-    const shown = (rows: readonly CredentialDBWithInitiativeDB[]) => rows.filter((row) => this.displayOf(row.credentialDB) !== undefined);
+    // A row whose entry cannot be shown still gets its card (see `unreadableName`), so that it can be deleted.
     if (filtered) {
-      const rows = shown(this.filterCredentials);
+      const rows = this.filterCredentials;
       return rows.length > 0 ? { kind: 'cards', rows, full: false } : { kind: 'empty', filtered: true };
     }
-    const rows = shown(this.credentials);
+    const rows = this.credentials;
     return this.dataReady && rows.length > 0 ? { kind: 'cards', rows, full: true } : { kind: 'empty', filtered: false };
   }
 
@@ -342,6 +343,15 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
       console.warn('A stored credential cannot be shown', kindOf(error));
       return undefined;
     }
+  }
+
+  /**
+   * The name on the card of a row whose entry the wallet cannot show (one that an earlier release
+   * stored, or whose entry is gone): the row's own name, else the word for a credential. Such a card
+   * offers only its deletion; the entry stays as it is until then.
+   */
+  unreadableName(row: CredentialListDB): string {
+    return cleanDisplayText(row.name).trim() || fixedText(sharedTexts.credential);
   }
 
   optionCredentialBottomSheet(row: CredentialListDB): void {

@@ -1,25 +1,16 @@
 import { IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
 import { QrScannerRoute } from '@/app/routes/routes';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-import { platform } from '@/platform';
-import { ApiZaqService } from '@/services/credentials/api_zaq';
-import { StorageService } from '@/services/credentials/storage_service';
-import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
 import { cssColor } from '@/style/theme';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
-import { qrValidationDialogs } from '@/ui/views/credential/credential_presentation/credential_validation_dialogs';
 import { PageVisits } from '@/ui/shared/page_visit';
 import '@/ui/shared/kit.css';
 import { QrScannerIntroPopup } from './qr_scanner_intro_popup';
-import { QrScannerSession } from './qr_scanner_session';
+import { qrScannerSession, qrScannerViewModel } from './qr_scanner_services';
 import { qrScannerTexts as texts } from './qr_scanner_texts';
-import { QrScannerViewModel } from './qr_scanner_viewmodel';
 import './qr_scanner_view.css';
 
 /** Only the popup's own button closes it: neither a tap outside nor the back button. */
@@ -59,20 +50,8 @@ export function QrScannerView() {
 function QrScannerScreen() {
   const theme = useTheme();
   const video = useRef<HTMLVideoElement>(null);
-  const session = useViewModel(() => {
-    const router = locator.get(Router);
-    const ui = locator.get(IonicUiPort);
-    const dialogs = qrValidationDialogs(ui, { credentialService: locator.get(VerifiableCredentialService), apiZaq: locator.get(ApiZaqService) });
-    return new QrScannerSession({
-      ui,
-      scanner: platform().barcodeScanner,
-      cameras: () => platform().cameras.list(),
-      close: (result) => void router.pop(result),
-      openValidation: (request) =>
-        request.kind === 'contract' ? dialogs.smartContract(request.credentialParsed, request.payloadType, request.credential) : dialogs.network(request.credential),
-    });
-  });
-  const model = useViewModel(() => new QrScannerViewModel(locator.get(StorageService), () => session.isProcessingFrame || session.validation !== undefined));
+  const session = useViewModel(qrScannerSession);
+  const model = useViewModel(() => qrScannerViewModel(session));
   useEffect(() => {
     void session.initState(video.current!);
     void model.initialize().catch((error: unknown) => console.warn('The scanner intro could not be checked', error));

@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { CredentialNoAttestable } from '@/models/credentials/no_attestable/credential_no_attestable';
+import { CertificateCredential } from '@/models/credentials/verifiable_credentials/certificate_credential';
+import { DigitalCourseDiploma } from '@/models/credentials/verifiable_credentials/digital_course_diploma';
+import { DiplomaCredential } from '@/models/credentials/verifiable_credentials/diploma_credential';
 import { GenericCredential } from '@/models/credentials/verifiable_credentials/generic_credential';
+import { VaccinationCertificateCredential } from '@/models/credentials/verifiable_credentials/vaccination_certificate_credential';
+import { certificateJson, courseDiplomaJson, diplomaJson, noAttestableJson, vaccinationJson } from '@/models/testing/fixtures';
+import { vcJwtClaims, w3cExamples } from '@/models/testing/w3c_examples';
 import { _decodeBase64, _evaluateCredentialSave, parseJwt } from './scanned_credential';
 
 const b64url = (text: string) => Buffer.from(text).toString('base64url');
-const issued = { '@context': ['https://www.w3.org/2018/credentials/v1'], id: 'urn:1', issuer: 'did:ethr:zaqora:0x1', issuanceDate: '2024-01-01', expirationDate: '2030-01-01', credentialSubject: { id: 'did:x' } };
 
 describe('reading a scanned JWT', () => {
   it.each([
@@ -31,25 +36,42 @@ describe('reading a scanned JWT', () => {
 });
 
 describe('evaluating a scanned credential', () => {
-  it.each<[string, Record<string, unknown>, string]>([
-    ['a text type naming a vaccination certificate', { type: 'VaccinationCertificate' }, 'VaccinationCertificateCredential'],
-    ['a list type holding "CertificateCredential"', { type: ['VerifiableCredential', 'CertificateCredential'] }, 'CertificateCredential'],
-    ['a list holding both "Diploma" and "DigitalCourseDiploma": the later row wins', { type: ['DigitalCourseDiploma', 'Diploma'] }, 'DigitalCourseDiploma'],
-    ['a list holding "Diploma"', { type: ['Diploma'] }, 'DiplomaCredential'],
-    ['a text containing "Diploma"', { type: 'UniversityDiploma' }, 'DiplomaCredential'],
-  ])('reads %s with its kind', (_name, map, record) => {
-    // Each typed kind's strict reader names itself in the error for a map without its members.
-    expect(() => _evaluateCredentialSave(JSON.stringify(map))).toThrow(expect.objectContaining({ record }));
+  const jwtEntry = (credential: Record<string, unknown>) => ({ credential: vcJwtClaims(credential), attachments: [], payloadType: 'JWT' });
+  const kinds: [string, Record<string, unknown>, unknown][] = [
+    ['the app\'s own certificate', certificateJson, CertificateCredential],
+    ['the app\'s own diploma', diplomaJson, DiplomaCredential],
+    ['the app\'s own course diploma', courseDiplomaJson, DigitalCourseDiploma],
+    ['the app\'s own vaccination certificate', vaccinationJson, VaccinationCertificateCredential],
+    ['the app\'s own diploma wrapped in a stored entry', { credential: diplomaJson, attachments: [], payloadType: 'JSON' }, DiplomaCredential],
+    ['a self-issued credential', noAttestableJson, CredentialNoAttestable],
+  ];
+  it.each(kinds)('reads %s by its kind', (_name, map, kind) => {
+    expect(_evaluateCredentialSave(JSON.stringify(map)).credentialParsed).toBeInstanceOf(kind);
   });
 
-  it.each<[string, Record<string, unknown>, unknown, string]>([
-    ['a map without "type" as a self-issued credential', { credentialName: 'Gym' }, CredentialNoAttestable, 'JSON'],
-    ['any other type as a generic credential', { ...issued, type: ['VerifiableCredential'] }, GenericCredential, 'JSON'],
-    ['the "credential" member when present', { type: ['Other'], credential: issued }, GenericCredential, 'JSON'],
-    ['a JWT payload type from the JWT\'s "vc"', { type: ['Other'], payloadType: 'JWT', credential: { iss: 'i', sub: 's', jti: 'j', nbf: 1, exp: 2, vc: issued } }, GenericCredential, 'JWT'],
-  ])('reads %s', (_name, map, kind, payloadType) => {
-    const { credentialParsed, payloadType: type } = _evaluateCredentialSave(JSON.stringify(map));
-    expect([credentialParsed instanceof (kind as typeof GenericCredential), type.name]).toEqual([true, payloadType]);
-    if (credentialParsed instanceof GenericCredential) expect(credentialParsed.issuer).toBe(issued.issuer);
+  // Every example of the data model's own, and a typed one whose subject is not the app's layout,
+  // is read as the intakes store it: a generic credential with its issuer and the dates of its version.
+  it.each(w3cExamples.flatMap((example) => [
+    { title: `${example.title}, as JSON`, text: JSON.stringify(example.credential), example, payloadType: 'JSON' },
+    { title: `${example.title}, as a VC-JWT entry`, text: JSON.stringify(jwtEntry(example.credential)), example, payloadType: 'JWT' },
+  ]))('reads $title', ({ text, example, payloadType }) => {
+    const { credentialParsed, payloadType: type } = _evaluateCredentialSave(text);
+    expect(credentialParsed).toBeInstanceOf(GenericCredential);
+    const { issuer, issuanceDate, expirationDate } = credentialParsed as GenericCredential;
+    expect({ type: type.name, issuer, issuanceDate, expirationDate }).toEqual({
+      type: payloadType,
+      issuer: example.shown.issuer,
+      issuanceDate: example.shown.issuanceDate,
+      expirationDate: example.shown.expirationDate,
+    });
+  });
+
+  it.each([
+    ['a list', '[1]'],
+    ['a wrapped credential that is a text', '{"credential":"text","attachments":[]}'],
+    ['a self-issued credential without its name', '{"purpose":{}}'],
+    ['an issuer that is neither a text nor an object with an id', '{"@context":[],"type":["VerifiableCredential"],"issuer":7}'],
+  ])('fails on %s', (_name, text) => {
+    expect(() => _evaluateCredentialSave(text)).toThrow(TypeError);
   });
 });

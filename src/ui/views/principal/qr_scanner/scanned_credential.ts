@@ -1,5 +1,4 @@
 import { base64 } from '@scure/base';
-import { JwtContent } from '@/models/credentials/mailbox/jwt_content';
 import { PayloadType } from '@/models/credentials/mailbox/payload_type';
 import { CredentialNoAttestable } from '@/models/credentials/no_attestable/credential_no_attestable';
 import { CertificateCredential } from '@/models/credentials/verifiable_credentials/certificate_credential';
@@ -8,7 +7,8 @@ import { DiplomaCredential } from '@/models/credentials/verifiable_credentials/d
 import { GenericCredential } from '@/models/credentials/verifiable_credentials/generic_credential';
 import { VaccinationCertificateCredential } from '@/models/credentials/verifiable_credentials/vaccination_certificate_credential';
 import type { IssuedCredential } from '@/models/credentials/verifiable_credentials/verifiable_credential_type';
-import { isJsonMap, type JsonMap } from '@/models/json_reader';
+import { isJsonMap, readOrElse, type JsonMap } from '@/models/json_reader';
+import { receivedCredential } from '@/services/credentials/intake/credential_save_name';
 
 /** A scanned credential as the validation popup takes it. */
 export type ParsedCredential = IssuedCredential | CredentialNoAttestable;
@@ -50,29 +50,29 @@ const kinds: [readonly string[], (json: unknown) => IssuedCredential][] = [
   [['DigitalCourseDiploma'], DigitalCourseDiploma.fromJson],
 ];
 
-function readerOf(type: unknown): (json: unknown) => IssuedCredential {
+/**
+ * The credential read by the kind its type names. One whose layout is not the kind's own (the data
+ * model's own certificates and diplomas) is a generic credential, as every intake stores it.
+ */
+function readIssued(credential: JsonMap): IssuedCredential {
+  const type = credential.type;
   const holds = (name: string) => (typeof type === 'string' ? type.includes(name) : Array.isArray(type) && type.includes(name));
-  return kinds.findLast(([names]) => names.some(holds))?.[1] ?? GenericCredential.fromJson;
+  const read = kinds.findLast(([names]) => names.some(holds))?.[1];
+  const generic = () => GenericCredential.fromJson(credential);
+  return read ? readOrElse(() => read(credential), generic) : generic();
 }
 
-/** The source a credential text keeps its W3C credential in: a JWT's "vc", its "credential", or itself. */
-function sourceOf(map: JsonMap, payloadType: PayloadType): unknown {
-  if (payloadType === PayloadType.JWT) return JwtContent.fromJson(map.credential).vc;
-  return 'credential' in map ? map.credential : map;
-}
-
-/** Reads a scanned credential text as the record of its kind; fails on a text that is no credential of a known layout. */
+/**
+ * Reads a scanned credential text as the intakes read it: the credential itself, a VC-JWT's "vc"
+ * (its registered claims standing for the dates and ids it leaves out), or the credential an entry
+ * wraps; one without a type is self-issued. Fails on a text that holds no credential the wallet can show.
+ */
 export function _evaluateCredentialSave(text: string): EvaluatedCredential {
   const map: unknown = JSON.parse(text);
   if (!isJsonMap(map)) throw new TypeError('A scanned credential must be a JSON object');
   const payloadType = _evaluatePayloadType(map) ?? PayloadType.JSON;
-  if (!('type' in map)) return { credentialParsed: CredentialNoAttestable.fromJson(map), payloadType };
-  return { credentialParsed: readerOf(map.type)(sourceOf(map, payloadType)), payloadType };
-}
-
-/** The JSON text of a scanned credential's subject, as its issuer hashed it for the claims verifier. */
-export function credentialSubjectText(text: string, payloadType: PayloadType): string {
-  const map: unknown = JSON.parse(text);
-  const source = isJsonMap(map) ? sourceOf(map, payloadType) : undefined;
-  return JSON.stringify((isJsonMap(source) ? source.credentialSubject : undefined) ?? null);
+  const credential = receivedCredential(map);
+  if (!isJsonMap(credential)) throw new TypeError('A scanned credential must be a JSON object');
+  if (!('type' in credential)) return { credentialParsed: CredentialNoAttestable.fromJson(credential), payloadType };
+  return { credentialParsed: readIssued(credential), payloadType };
 }
