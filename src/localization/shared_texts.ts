@@ -14,6 +14,7 @@ export const sharedTexts = {
   backupLog: { en: 'Backup log', es: 'Registro de copias de seguridad', fr: 'Journal des sauvegardes', pt: 'Registro de backups' },
   camera: { en: 'Camera', es: 'Cámara', fr: 'Caméra', pt: 'Câmera' },
   cancel: { en: 'Cancel', es: 'Cancelar', fr: 'Annuler', pt: 'Cancelar' },
+  changeEmail: { en: 'Change email', es: 'Cambiar correo', fr: "Changer l'e-mail", pt: 'Alterar e-mail' },
   close: { en: 'Close', es: 'Cerrar', fr: 'Fermer', pt: 'Fechar' },
   closeSearch: { en: 'Close search', es: 'Cerrar búsqueda', fr: 'Fermer la recherche', pt: 'Fechar pesquisa' },
   contactAlreadyRegistered: {
@@ -62,6 +63,12 @@ export const sharedTexts = {
   issuer: { en: 'Issuer', es: 'Emisor', fr: 'Émetteur', pt: 'Emissor' },
   issuers: { en: 'Issuers', es: 'Emisores', fr: 'Émetteurs', pt: 'Emissores' },
   loading: { en: 'Loading', es: 'Cargando', fr: 'Chargement', pt: 'Carregando' },
+  localWriteFailed: {
+    en: 'The back end accepted the change, but this device could not save it. Please try again.',
+    es: 'El servidor aceptó el cambio, pero este dispositivo no pudo guardarlo. Inténtelo de nuevo.',
+    fr: "Le serveur a accepté la modification, mais cet appareil n'a pas pu l'enregistrer. Veuillez réessayer.",
+    pt: 'O servidor aceitou a alteração, mas este dispositivo não conseguiu salvá-la. Tente novamente.',
+  },
   login: { en: 'Login', es: 'Iniciar Sesión', fr: 'Commencer la session', pt: 'Iniciar sessão' },
   menu: { en: 'Menu', es: 'Menú', fr: 'Menu', pt: 'Menu' },
   no: { en: 'NO', es: 'NO', fr: 'NON', pt: 'NÃO' },
