@@ -1,0 +1,97 @@
+import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
+import { doubleTextSize, overflows, screenOf, SettingsScreen, signedInUser } from './support/settings_pages';
+import { expectShown } from './support/visibility';
+
+const tabRows = {
+  Configuration: ['Change email', 'Change language', 'Change Password'],
+  General: ['Terms & Conditions', 'About Us', "FAQ's", 'Contact Us', 'Attestation', 'Backup', 'Help'],
+  Advanced: ['Backup log', 'Delete VYN ID backup', 'Delete Google Drive Backup', 'Delete my Data and LogOut'],
+};
+
+test.describe('the settings screen', () => {
+  test('shows its three tabs with their rows, starts on Configuration every time it opens, and its rows open the backup screens', async ({ page, emulator, seed }) => {
+    const { home } = await signedInUser(page, emulator, seed);
+    let settings = await SettingsScreen.open(page, home);
+    await expect(settings.view.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await expect(settings.view.getByText(/-Build /)).toBeVisible();
+    for (const [tab, rows] of Object.entries(tabRows)) {
+      await settings.tab(tab).click();
+      await expect(settings.tab(tab)).toHaveAttribute('aria-selected', 'true');
+      await expect(settings.view.getByRole('tabpanel').getByRole('button')).toHaveText(rows);
+      await expectAccessible(page);
+    }
+    await expect(settings.loginOption).toHaveValue('undefined');
+
+    await settings.row('Backup log').click();
+    await expectShown(page, screenOf(page, 'log-backup'));
+    await expect(screenOf(page, 'log-backup').getByRole('listitem').first()).toContainText('Background configuration started');
+    await screenOf(page, 'log-backup').getByRole('button', { name: 'Back', exact: true }).click();
+    await expectShown(page, settings.view);
+
+    await home.barItem('Credentials').click();
+    settings = await SettingsScreen.open(page, home);
+    await expect(settings.tab('Configuration')).toHaveAttribute('aria-selected', 'true');
+    await settings.tab('General').click();
+    await settings.row('Backup').click();
+    await expectShown(page, screenOf(page, 'select-backup'));
+  });
+
+  test.describe('at 360×640 with the text at 200 %', () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+
+    test('every tab fits the width', async ({ page, emulator, seed }) => {
+      await doubleTextSize(page);
+      const { home } = await signedInUser(page, emulator, seed);
+      const settings = await SettingsScreen.open(page, home);
+      for (const tab of Object.keys(tabRows)) {
+        await settings.tab(tab).click();
+        await expectShown(page, settings.view.getByRole('tabpanel'));
+        expect(await overflows(page)).toEqual([]);
+      }
+    });
+  });
+});
+
+test.describe('the language page', () => {
+  test('switches every text of the app at once, keeps the choice, and the app restarts in it', async ({ page, emulator, seed }) => {
+    const { home } = await signedInUser(page, emulator, seed);
+    const settings = await SettingsScreen.open(page, home);
+    await settings.row('Change language').click();
+    const language = screenOf(page, 'update-language');
+    await expectShown(page, language);
+    await expect(language.getByRole('heading', { name: 'Language' })).toBeVisible();
+    await expect(language.getByRole('radio', { checked: true })).toContainText('English');
+    await expectAccessible(page);
+
+    await language.getByRole('radio', { name: /Português/ }).click();
+    await expect(language.getByRole('heading', { name: 'Idioma' })).toBeVisible();
+    await expect(language.getByRole('radio', { checked: true })).toContainText('Português');
+    await expect(language.getByRole('radio', { name: /Français/ })).toContainText('Francês');
+    await expect(home.barItem('Configurações')).toBeVisible();
+    await expectAccessible(page);
+
+    await language.getByRole('button', { name: 'Voltar' }).click();
+    await expect(settings.view.getByRole('heading', { name: 'Configurações' })).toBeVisible();
+    await expect(settings.view.getByRole('tab', { name: 'Avançado' })).toBeVisible();
+
+    await seed.open();
+    expect(await seed.secureGet('language')).toBe('pt');
+    expect(await seed.preferenceGet('selected_locale')).toBe('pt');
+    await page.goBack();
+    await expect(home.barItem('Configurações')).toBeVisible();
+  });
+
+  test.describe('at 360×640 with the text at 200 %', () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+
+    test('fits the width', async ({ page, emulator, seed }) => {
+      await doubleTextSize(page);
+      const { home } = await signedInUser(page, emulator, seed);
+      const settings = await SettingsScreen.open(page, home);
+      await settings.row('Change language').click();
+      await expectShown(page, screenOf(page, 'update-language'));
+      expect(await overflows(page)).toEqual([]);
+    });
+  });
+});
