@@ -1,6 +1,8 @@
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
-import { doubleTextSize, overflows, screenOf, SettingsScreen, signedInUser } from './support/settings_pages';
+import { WelcomeScreen } from './pages';
+import { LoginScreen } from './support/login_pages';
+import { answer, dialogWith, doubleTextSize, overflows, screenOf, settingsUser, SettingsScreen, signedInUser } from './support/settings_pages';
 import { expectShown } from './support/visibility';
 
 const tabRows = {
@@ -91,6 +93,72 @@ test.describe('the language page', () => {
       const settings = await SettingsScreen.open(page, home);
       await settings.row('Change language').click();
       await expectShown(page, screenOf(page, 'update-language'));
+      expect(await overflows(page)).toEqual([]);
+    });
+  });
+});
+
+test.describe('the password page and the logout', () => {
+  test('a refused change keeps what was typed; a change then lets the user log out and sign in again with the new password', async ({ page, emulator, seed }) => {
+    const { home } = await signedInUser(page, emulator, seed);
+    const settings = await SettingsScreen.open(page, home);
+    await settings.row('Change Password').click();
+    const form = screenOf(page, 'change-password');
+    await expectShown(page, form);
+    await expectAccessible(page);
+    const field = (name: string) => form.getByRole('textbox', { name, exact: true });
+    const change = form.getByRole('button', { name: 'Change Password', exact: true });
+
+    await field('Current Password').fill('12345');
+    await change.click();
+    await expect(form.getByRole('alert')).toHaveText('6-characters minimum password');
+
+    await field('Current Password').fill('wrong-one');
+    await field('New Password').fill('better456');
+    await field('Confirm New Password').fill('better456');
+    await change.dblclick();
+    await answer(dialogWith(page, 'Invalid current password'), 'Accept');
+    await expect(field('Current Password')).toHaveValue('wrong-one');
+    await expect(field('New Password')).toHaveValue('better456');
+    expect((await emulator.requests()).filter((request) => request.path === '/main/reset-pin')).toHaveLength(1);
+
+    await field('Current Password').fill(settingsUser.password);
+    await change.click();
+    await answer(dialogWith(page, 'Password updated successfully'), 'Accept');
+    await expectShown(page, settings.view);
+
+    await settings.logout.click();
+    await answer(dialogWith(page, 'Are you sure you want to exit?'), 'Accept');
+    const welcome = new WelcomeScreen(page);
+    await expect(welcome.loginButton).toBeVisible();
+    await seed.open();
+    expect(await seed.secureGet('token')).toBeNull();
+    await page.goBack();
+    await welcome.loginButton.click();
+    const login = new LoginScreen(page);
+    await login.phoneField.fill(settingsUser.phone_number.slice(2));
+    await login.passwordField.fill(settingsUser.password);
+    await login.verifyButton.click();
+    await expect(login.dialog(/Incorrect user or password/)).toBeVisible();
+    await answer(login.dialog(/Incorrect user or password/), 'Accept');
+    await login.passwordField.fill('better456');
+    await login.verifyButton.click();
+    await home.passSessionStart();
+    await expect(page.locator('[data-route="CredentialsGeneralRoute"]')).toBeVisible();
+  });
+
+  test.describe('at 360×640 with the text at 200 %', () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+
+    test('fits the width with its errors shown', async ({ page, emulator, seed }) => {
+      await doubleTextSize(page);
+      const { home } = await signedInUser(page, emulator, seed);
+      const settings = await SettingsScreen.open(page, home);
+      await settings.row('Change Password').click();
+      const form = screenOf(page, 'change-password');
+      await expectShown(page, form);
+      await form.getByRole('button', { name: 'Change Password', exact: true }).click();
+      await expect(form.getByRole('alert')).toHaveText('Enter current password');
       expect(await overflows(page)).toEqual([]);
     });
   });

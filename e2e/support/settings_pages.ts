@@ -33,7 +33,7 @@ export class SettingsScreen {
   readonly view: Locator;
   readonly logout: Locator;
 
-  constructor(private readonly page: Page) {
+  constructor(page: Page) {
     this.view = screenOf(page, 'settings-view');
     this.logout = this.view.getByRole('button', { name: 'Log out' });
   }

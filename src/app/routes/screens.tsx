@@ -48,6 +48,7 @@ const SelectBackupView = screenAfterStartUp(() => import('@/ui/views/profile/set
 const LogBackupView = screenAfterStartUp(() => import('@/ui/views/profile/settings/log_vyn/log_backup_view').then((module) => module.LogBackupView));
 const SettingsView = screenAfterStartUp(() => import('@/ui/views/profile/settings/settings/settings_view').then((module) => module.SettingsView));
 const UpdateLanguageView = screenAfterStartUp(() => import('@/ui/views/profile/settings/update_language/update_language_view').then((module) => module.UpdateLanguageView));
+const ChangePasswordView = screenAfterStartUp(() => import('@/ui/views/profile/settings/change_password/change_password_view').then((module) => module.ChangePasswordView));
 const IssuerDynamicCredentialView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_dynamic_credential/issuer_dynamic_credential_view').then((module) => module.IssuerDynamicCredentialView));
 const NotificationsView = screenAfterStartUp(() => import('@/ui/views/credential/notifications/notifications_view').then((module) => module.NotificationsView));
 const ChatView = screenAfterStartUp(() => import('@/ui/views/credential/chat/chat_view').then((module) => module.ChatView));
@@ -133,6 +134,7 @@ export const screens: Screens = {
     screen(routes.PublicInitiativeJoinRoute, (args) => <PublicInitiativeJoinView initiative={args.initiative} />),
     screen(routes.SettingsRoute, () => <SettingsView />),
     screen(routes.UpdateLanguageRoute, () => <UpdateLanguageView />),
+    screen(routes.ChangePasswordRoute, () => <ChangePasswordView />),
     screen(routes.LogBackupRoute, (args) => <LogBackupView opening={args} listLog={args.listLog} />),
   ]),
   notAvailable: (name) => <NotAvailableView route={name} />,
