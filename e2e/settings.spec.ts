@@ -163,3 +163,44 @@ test.describe('the password page and the logout', () => {
     });
   });
 });
+
+test.describe('the help page', () => {
+  test('"Cancel" keeps the tutorials seen; "Accept" turns them on again and opens the credentials home, which shows its tutorial', async ({ page, emulator, seed }) => {
+    await page.addInitScript(() => (window.vynTutorials = 'show'));
+    const { home } = await signedInUser(page, emulator, seed);
+    const tutorial = page.locator('.driver-popover.vyn-coach-mark');
+    await expect(tutorial.getByText('You can request verifiable credentials.')).toBeVisible();
+    await page.getByRole('button', { name: 'Skip', exact: true }).click();
+    await expect(tutorial).toHaveCount(0);
+
+    const settings = await SettingsScreen.open(page, home);
+    await settings.tab('General').click();
+    await settings.row('Help').click();
+    const help = screenOf(page, 'help-view');
+    await expectShown(page, help);
+    await expectAccessible(page);
+    const activate = help.getByRole('button', { name: 'Activate Help' });
+    await activate.click();
+    await answer(dialogWith(page, 'Do you want to activate the help?'), 'Cancel');
+    await expectShown(page, help);
+
+    await activate.click();
+    await answer(dialogWith(page, 'Do you want to activate the help?'), 'Accept');
+    await expectShown(page, page.locator('[data-route="CredentialsGeneralRoute"]'));
+    await expect(tutorial.getByText('You can request verifiable credentials.')).toBeVisible();
+  });
+
+  test.describe('at 360×640 with the text at 200 %', () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+
+    test('fits the width', async ({ page, emulator, seed }) => {
+      await doubleTextSize(page);
+      const { home } = await signedInUser(page, emulator, seed);
+      const settings = await SettingsScreen.open(page, home);
+      await settings.tab('General').click();
+      await settings.row('Help').click();
+      await expectShown(page, screenOf(page, 'help-view'));
+      expect(await overflows(page)).toEqual([]);
+    });
+  });
+});

@@ -49,6 +49,7 @@ const LogBackupView = screenAfterStartUp(() => import('@/ui/views/profile/settin
 const SettingsView = screenAfterStartUp(() => import('@/ui/views/profile/settings/settings/settings_view').then((module) => module.SettingsView));
 const UpdateLanguageView = screenAfterStartUp(() => import('@/ui/views/profile/settings/update_language/update_language_view').then((module) => module.UpdateLanguageView));
 const ChangePasswordView = screenAfterStartUp(() => import('@/ui/views/profile/settings/change_password/change_password_view').then((module) => module.ChangePasswordView));
+const HelpView = screenAfterStartUp(() => import('@/ui/views/profile/settings/help/help_view').then((module) => module.HelpView));
 const IssuerDynamicCredentialView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_dynamic_credential/issuer_dynamic_credential_view').then((module) => module.IssuerDynamicCredentialView));
 const NotificationsView = screenAfterStartUp(() => import('@/ui/views/credential/notifications/notifications_view').then((module) => module.NotificationsView));
 const ChatView = screenAfterStartUp(() => import('@/ui/views/credential/chat/chat_view').then((module) => module.ChatView));
@@ -135,6 +136,7 @@ export const screens: Screens = {
     screen(routes.SettingsRoute, () => <SettingsView />),
     screen(routes.UpdateLanguageRoute, () => <UpdateLanguageView />),
     screen(routes.ChangePasswordRoute, () => <ChangePasswordView />),
+    screen(routes.HelpRoute, () => <HelpView />),
     screen(routes.LogBackupRoute, (args) => <LogBackupView opening={args} listLog={args.listLog} />),
   ]),
   notAvailable: (name) => <NotAvailableView route={name} />,
