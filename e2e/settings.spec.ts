@@ -204,3 +204,49 @@ test.describe('the help page', () => {
     });
   });
 });
+
+test.describe('the nickname page', () => {
+  test('a taken nickname is refused and kept in the field; a free one is registered for the user\'s own phone and the page leads home', async ({ page, emulator, seed }) => {
+    const other = await emulator.createUser({ email: 'bob@example.com', phone_number: '+15550002' });
+    const taken = await fetch(`${emulator.origin}/main/nickname/${encodeURIComponent('+15550002')}`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${other.token}` },
+      body: JSON.stringify({ DID: 'did:zaq:main:0x00000000000000000000000000000000000000b0', Nickname: 'bob' }),
+    });
+    expect(taken.ok).toBe(true);
+    const { id, token } = await signedInUser(page, emulator, seed);
+    await page.evaluate(() => void window.vynTest!.router.push(new window.vynTest!.routes.UpdateNicknameRoute()));
+    const nickname = screenOf(page, 'update-nickname');
+    await expectShown(page, nickname);
+    await expect(nickname.getByRole('heading', { name: 'Update nickname' })).toBeVisible();
+    await expectAccessible(page);
+    const field = nickname.getByRole('textbox', { name: 'Nickname' });
+    const verify = nickname.getByRole('button', { name: 'Verify', exact: true });
+
+    await field.fill('ana maria');
+    await verify.click();
+    await expect(nickname.getByRole('alert')).toHaveText('Only letters, numbers and underscore are allowed. No spaces.');
+
+    await field.fill('BOB');
+    await verify.click();
+    await answer(dialogWith(page, 'This nickname is already in use. Please select another.'), 'Accept');
+    await expect(field).toHaveValue('BOB');
+    await expect(nickname.getByRole('alert')).toHaveText('This nickname is already in use. Please select another.');
+
+    await field.fill(' Ana_Maria ');
+    await verify.click();
+    await expect(nickname.getByText('Your nickname was successfully updated!')).toBeVisible();
+    await expectAccessible(page);
+    const lookup = await fetch(`${emulator.origin}/main/nickname/get-data-by-phones`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ Phones: [settingsUser.phone_number] }),
+    });
+    expect(((await lookup.json()) as { data: { Nickname: string }[] }).data.map((entry) => entry.Nickname)).toEqual(['ana_maria']);
+    await nickname.getByRole('button', { name: 'Continue', exact: true }).click();
+    await expect(nickname).toHaveCount(0);
+    await expect(page.locator('[data-route="CredentialsGeneralRoute"]')).toBeVisible();
+    await seed.open();
+    expect(await seed.secureGet(`${id}-nickname`)).toBe('ana_maria');
+  });
+});

@@ -50,6 +50,7 @@ const SettingsView = screenAfterStartUp(() => import('@/ui/views/profile/setting
 const UpdateLanguageView = screenAfterStartUp(() => import('@/ui/views/profile/settings/update_language/update_language_view').then((module) => module.UpdateLanguageView));
 const ChangePasswordView = screenAfterStartUp(() => import('@/ui/views/profile/settings/change_password/change_password_view').then((module) => module.ChangePasswordView));
 const HelpView = screenAfterStartUp(() => import('@/ui/views/profile/settings/help/help_view').then((module) => module.HelpView));
+const UpdateNicknameView = screenAfterStartUp(() => import('@/ui/views/profile/settings/update_nickname/update_nickname_view').then((module) => module.UpdateNicknameView));
 const IssuerDynamicCredentialView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_dynamic_credential/issuer_dynamic_credential_view').then((module) => module.IssuerDynamicCredentialView));
 const NotificationsView = screenAfterStartUp(() => import('@/ui/views/credential/notifications/notifications_view').then((module) => module.NotificationsView));
 const ChatView = screenAfterStartUp(() => import('@/ui/views/credential/chat/chat_view').then((module) => module.ChatView));
@@ -137,6 +138,7 @@ export const screens: Screens = {
     screen(routes.UpdateLanguageRoute, () => <UpdateLanguageView />),
     screen(routes.ChangePasswordRoute, () => <ChangePasswordView />),
     screen(routes.HelpRoute, () => <HelpView />),
+    screen(routes.UpdateNicknameRoute, () => <UpdateNicknameView />),
     screen(routes.LogBackupRoute, (args) => <LogBackupView opening={args} listLog={args.listLog} />),
   ]),
   notAvailable: (name) => <NotAvailableView route={name} />,
