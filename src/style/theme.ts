@@ -119,6 +119,10 @@ export interface Palette {
   /** The toast that says a credential was shared, and the toasts' default red (each drawn a shade darker for its white text). */
   sharedToast: Argb;
   alertToast: Argb;
+  /** The nickname field's border: an acceptable text, one that is no nickname, one the back end refused. */
+  nicknameNeutral: Argb;
+  nicknameInvalid: Argb;
+  nicknameRefused: Argb;
 }
 
 /** CSS shadows (as box-shadow, except `bar`, a filter), named by what casts them. */
@@ -257,6 +261,9 @@ export const lightTheme01: AppTheme = {
     faceRingLast: 0xff3178bd,
     sharedToast: 0xff00cb39,
     alertToast: 0xffe74c3c,
+    nicknameNeutral: 0xffccccdf,
+    nicknameInvalid: 0xff009688,
+    nicknameRefused: 0xfff44336,
   },
   shadows: {
     raised: `0 2px 4px ${shade(0.25)}`,

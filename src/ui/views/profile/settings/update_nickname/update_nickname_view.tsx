@@ -46,6 +46,8 @@ function NicknameField({ model }: { model: UpdateNicknameViewModel }) {
   const id = useId();
   const error = model.fieldError;
   const errorColor = cssColor(theme.colorScheme.error);
+  const { nicknameNeutral: neutral, nicknameInvalid: invalid, nicknameRefused: refused } = theme.palette;
+  const borders = { neutral, invalid, refused };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <h2 style={{ ...textStyle(theme, 'headlineSmall'), margin: 0 }}>{fixedText(texts.nickname)}</h2>
@@ -66,7 +68,7 @@ function NicknameField({ model }: { model: UpdateNicknameViewModel }) {
             boxSizing: 'border-box',
             padding: 12,
             borderRadius: 8,
-            border: `1.2px solid ${error ? errorColor : cssColor(model.borderColor)}`,
+            border: `1.2px solid ${error ? errorColor : cssColor(borders[model.borderColor])}`,
             background: cssColor(theme.colorScheme.surface),
             color: cssColor(theme.colorScheme.onSurface),
             font: 'inherit',

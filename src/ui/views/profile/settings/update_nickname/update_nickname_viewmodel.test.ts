@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { User } from '@/models/credentials/hive/user';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { HttpError } from '@/util/clients/http_client';
-import { borderColors, UpdateNicknameViewModel, type UpdateNicknameServices } from './update_nickname_viewmodel';
+import { UpdateNicknameViewModel, type UpdateNicknameServices } from './update_nickname_viewmodel';
 
 const flush = async () => {
   for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -64,10 +64,10 @@ async function verify(fixture: ReturnType<typeof setUp>, typed: string) {
 
 describe('the nickname field', () => {
   it.each([
-    ['', 'Enter a Nickname', borderColors.teal],
-    ['   ', 'Only letters, numbers and underscore are allowed. No spaces.', borderColors.teal],
-    ['ana maria', 'Only letters, numbers and underscore are allowed. No spaces.', borderColors.teal],
-    ['ana-maria', 'Only letters, numbers and underscore are allowed. No spaces.', borderColors.teal],
+    ['', 'Enter a Nickname', 'invalid'],
+    ['   ', 'Only letters, numbers and underscore are allowed. No spaces.', 'invalid'],
+    ['ana maria', 'Only letters, numbers and underscore are allowed. No spaces.', 'invalid'],
+    ['ana-maria', 'Only letters, numbers and underscore are allowed. No spaces.', 'invalid'],
   ])('refuses "%s" without a request', async (typed, error, border) => {
     const fixture = setUp();
     await verify(fixture, typed);
@@ -116,7 +116,7 @@ describe('the nickname save', () => {
     expect(fixture.model.typed).toBe('Ana');
     expect(fixture.model.isUpdated).toBe(false);
     expect(fixture.box.size + fixture.secure.size).toBe(0);
-    expect(fixture.model.borderColor).toBe(refused ? borderColors.red : borderColors.neutral);
+    expect(fixture.model.borderColor).toBe(refused ? 'refused' : 'neutral');
     const sent = fixture.calls.length;
     const again = fixture.model.verify();
     await flush();
@@ -131,6 +131,6 @@ describe('the nickname save', () => {
     await verify(fixture, 'ana');
     expect(fixture.ui.dialogs.at(-1)?.dialog).toMatchObject({ title: 'Warning', message: expect.stringContaining('could not save it') });
     expect(fixture.model.isUpdated).toBe(true);
-    expect(fixture.model.borderColor).toBe(borderColors.neutral);
+    expect(fixture.model.borderColor).toBe('neutral');
   });
 });

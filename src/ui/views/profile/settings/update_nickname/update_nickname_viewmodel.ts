@@ -24,8 +24,8 @@ export interface UpdateNicknameServices {
   ui: UiPort;
 }
 
-/** The field's border: neutral, teal for a text that is no nickname, red for one the back end refused. */
-export const borderColors = { neutral: 0xffccccdf, teal: 0xff009688, red: 0xfff44336 } as const;
+/** The state the field's border shows: an acceptable text, one that is no nickname, one the back end refused. */
+export type BorderState = 'neutral' | 'invalid' | 'refused';
 const pattern = /^[a-zA-Z0-9_]+$/;
 
 /** How a save ended: the back end refused, it was not reached, or it accepted and this device did not keep the nickname. */
@@ -39,7 +39,7 @@ class SaveFailure extends Error {
 
 /** The page that registers a new nickname when the one the wallet holds could not be. */
 export class UpdateNicknameViewModel extends ViewModel {
-  borderColor: number = borderColors.neutral;
+  borderColor: BorderState = 'neutral';
   nicknameError = '';
   nickname = '';
   /** The text as typed, kept when a save fails. */
@@ -56,9 +56,9 @@ export class UpdateNicknameViewModel extends ViewModel {
   updateNickname(text: string): void {
     this.typed = text;
     const nickname = text.trim().toLowerCase();
-    if (text === '') this.complain(fixedText(texts.enterNickname), borderColors.teal);
-    else if (!pattern.test(nickname)) this.complain(fixedText(texts.onlyAllowed), borderColors.teal);
-    else this.complain('', borderColors.neutral);
+    if (text === '') this.complain(fixedText(texts.enterNickname), 'invalid');
+    else if (!pattern.test(nickname)) this.complain(fixedText(texts.onlyAllowed), 'invalid');
+    else this.complain('', 'neutral');
     this.nickname = nickname;
     this.notifyListeners();
   }
@@ -98,7 +98,7 @@ export class UpdateNicknameViewModel extends ViewModel {
     if (failure === 'unreached') await showConnectionFailure(ui);
     else if (failure === 'notKept') await this.tell(fixedText(sharedTexts.localWriteFailed));
     else if (failure === 'refused') {
-      this.complain(fixedText(texts.taken), borderColors.red);
+      this.complain(fixedText(texts.taken), 'refused');
       await this.tell(fixedText(texts.taken));
     }
     this.notifyListeners();
@@ -137,7 +137,7 @@ export class UpdateNicknameViewModel extends ViewModel {
     else await router.pushAndPopUntil(new PrincipalRoute({ isNewUser: false }), () => false);
   }
 
-  private complain(error: string, color: number): void {
+  private complain(error: string, color: BorderState): void {
     this.nicknameError = error;
     this.borderColor = color;
   }
