@@ -1,6 +1,9 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
-import { WelcomeScreen } from './pages';
+import { HomeScreen, WelcomeScreen } from './pages';
+import { pngSize, readQrCodes } from './support/qr_codes';
 import { LoginScreen } from './support/login_pages';
 import { answer, dialogWith, doubleTextSize, overflows, screenOf, settingsUser, SettingsScreen, signedInUser } from './support/settings_pages';
 import { expectShown } from './support/visibility';
@@ -248,5 +251,68 @@ test.describe('the nickname page', () => {
     await expect(page.locator('[data-route="CredentialsGeneralRoute"]')).toBeVisible();
     await seed.open();
     expect(await seed.secureGet(`${id}-nickname`)).toBe('ana_maria');
+  });
+});
+
+test.describe('the profile page', () => {
+  /** Opens the profile from the drawer's user row, as a user does. */
+  async function openProfile(page: Page, home: HomeScreen) {
+    await page.locator('[data-route="CredentialsGeneralRoute"]').getByRole('button', { name: 'Menu', exact: true }).click();
+    await expect(home.pageArea).toHaveAttribute('data-drawer', 'open');
+    await home.drawerMenu.getByRole('button').filter({ hasText: 'Vyn Community' }).click();
+    const profile = screenOf(page, 'profile-view');
+    await expectShown(page, profile);
+    return profile;
+  }
+
+  test('shows the user\'s DID, profile and contact data, and a QR code that reads back as the DID, shown and shared', async ({ page, emulator, seed }) => {
+    const { id, home } = await signedInUser(page, emulator, seed);
+    const data = await page.evaluate((id) => (window.vynTest!.wallet.boxGet(id) as { data: Record<string, string | undefined> }).data, id);
+    const did = data.didZaq!;
+    expect(did).toMatch(/^did:/);
+    // The first identity leaves an undefined sex, shown by its label.
+    expect(data.sex).toBe('Sex.undefined');
+    const profile = await openProfile(page, home);
+    await expect(profile.getByRole('heading', { name: 'Profile' })).toBeVisible();
+    await expect(profile.getByTestId('profile-did')).toHaveText(did);
+    const rows = profile.locator('.profile-rows div');
+    const entry = (key: string) => (data[key] === undefined || data[key] === 'null' ? '' : data[key]);
+    await expect(rows).toHaveText([
+      `Nickname:${entry('nickname')}`,
+      `Doc Type:${entry('documentType')}`,
+      `Document Number:${entry('documentID')}`,
+      'Gender:Undefined',
+      `Date of Birth:${entry('birthDate')}`,
+      `Email Address:${settingsUser.email}`,
+      `Phone Number:${settingsUser.phone_number}`,
+      'Password:******',
+    ]);
+    await expectAccessible(page);
+
+    const code = profile.locator('.profile-qr canvas');
+    await expectShown(page, code);
+    expect(await readQrCodes(await code.screenshot())).toEqual([did]);
+
+    const download = page.waitForEvent('download');
+    await profile.getByRole('button', { name: 'Share the QR code of your DID' }).click();
+    const shared = await download;
+    expect(shared.suggestedFilename()).toBe('qr.png');
+    const png = new Uint8Array(await readFile(await shared.path()));
+    expect(pngSize(png)).toEqual({ width: 1000, height: 1100 });
+    expect(await readQrCodes(png)).toEqual([did]);
+
+    await profile.getByRole('button', { name: 'Copy DID' }).click();
+    await expect(page.locator('ion-toast').filter({ hasText: 'DID Copied' })).toBeVisible();
+  });
+
+  test.describe('at 360×640 with the text at 200 %', () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+
+    test('fits the width', async ({ page, emulator, seed }) => {
+      await doubleTextSize(page);
+      const { home } = await signedInUser(page, emulator, seed);
+      await openProfile(page, home);
+      expect(await overflows(page)).toEqual([]);
+    });
   });
 });

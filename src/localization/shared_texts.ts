@@ -27,6 +27,7 @@ export const sharedTexts = {
   continue: { en: 'Continue', es: 'Continuar', fr: 'Continuer', pt: 'Continuar' },
   create: { en: 'Create', es: 'Crear', fr: 'Créer', pt: 'Criar ' },
   createCredential: { en: 'Create credential', es: 'Crear credencial', fr: 'Créer un justificatif', pt: 'Criar credencial' },
+  copyDid: { en: 'Copy DID', es: 'Copiar DID', fr: 'Copier le DID', pt: 'Copiar DID' },
   credential: { en: 'Credential', es: 'Credencial', fr: 'Credential', pt: 'Credencial' },
   credentialCertificate: {
     en: 'Credential Certificate ',
@@ -46,6 +47,7 @@ export const sharedTexts = {
     fr: 'document joint avec succès',
     pt: 'documento anexado com sucesso',
   },
+  did: { en: 'DID', es: 'DID', fr: 'DID', pt: 'DID' },
   email: { en: 'Email', es: 'Correo electrónico', fr: 'E-mail', pt: 'E-mail' },
   error: { en: 'Error', es: 'Error', fr: 'Erreur', pt: 'Erro' },
   errorSavingPassword: {
@@ -94,6 +96,7 @@ export const sharedTexts = {
     fr: 'Attendez, traitement ...',
     pt: 'Aguarde, processando ...',
   },
+  profile: { en: 'Profile', es: 'Perfil', fr: 'Profil', pt: 'Perfil' },
   purpose: { en: 'Purpose', es: 'Propósito', fr: 'Objectif', pt: 'Objetivo' },
   registrationFailed: {
     en: 'VYN registration cannot be completed please try again later',
@@ -161,6 +164,7 @@ export const sharedTexts = {
   },
   verifyPresentation: { en: 'Verify', es: 'Verificar', fr: 'vérifier', pt: 'Verifica' },
   viewFile: { en: 'View File', es: 'Ver archivo', fr: 'Voir la fiche', pt: 'Visualizar arquivo' },
+  vynIdCredential: { en: 'VYN ID Credential', es: 'Credencial VYN ID', fr: 'Justificatif VYN ID', pt: 'Credencial VYN ID' },
   warning: { en: 'Warning', es: 'Advertencia', fr: 'Attention', pt: 'Aviso' },
   webAddress: { en: 'Web address', es: 'Dirección web', fr: 'Adresse web', pt: 'Endereço da web' },
   yes: { en: 'YES', es: 'SI', fr: 'OUI', pt: 'SIM' },

@@ -110,6 +110,8 @@ export interface Palette {
   onPrimaryMuted: Argb;
   /** Behind a code's modules: codes read as dark on light whatever the theme. */
   codeLight: Argb;
+  /** The modules of a QR code. */
+  codeDark: Argb;
   /** The face login's ring: its track, its progress at the start, and the progress of each later step. */
   faceRingTrack: Argb;
   faceRingStart: Argb;
@@ -254,6 +256,7 @@ export const lightTheme01: AppTheme = {
     veil: 0x33808080,
     onPrimaryMuted: 0xffe6e6e6,
     codeLight: white,
+    codeDark: black,
     faceRingTrack: 0xff90caf9,
     faceRingStart: 0xff4bcffa,
     faceRingSides: 0xff1e90ff,

@@ -51,6 +51,7 @@ const UpdateLanguageView = screenAfterStartUp(() => import('@/ui/views/profile/s
 const ChangePasswordView = screenAfterStartUp(() => import('@/ui/views/profile/settings/change_password/change_password_view').then((module) => module.ChangePasswordView));
 const HelpView = screenAfterStartUp(() => import('@/ui/views/profile/settings/help/help_view').then((module) => module.HelpView));
 const UpdateNicknameView = screenAfterStartUp(() => import('@/ui/views/profile/settings/update_nickname/update_nickname_view').then((module) => module.UpdateNicknameView));
+const ProfileView = screenAfterStartUp(() => import('@/ui/views/profile/profile/profile_view').then((module) => module.ProfileView));
 const IssuerDynamicCredentialView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_dynamic_credential/issuer_dynamic_credential_view').then((module) => module.IssuerDynamicCredentialView));
 const NotificationsView = screenAfterStartUp(() => import('@/ui/views/credential/notifications/notifications_view').then((module) => module.NotificationsView));
 const ChatView = screenAfterStartUp(() => import('@/ui/views/credential/chat/chat_view').then((module) => module.ChatView));
@@ -139,6 +140,7 @@ export const screens: Screens = {
     screen(routes.ChangePasswordRoute, () => <ChangePasswordView />),
     screen(routes.HelpRoute, () => <HelpView />),
     screen(routes.UpdateNicknameRoute, () => <UpdateNicknameView />),
+    screen(routes.ProfileRoute, () => <ProfileView />),
     screen(routes.LogBackupRoute, (args) => <LogBackupView opening={args} listLog={args.listLog} />),
   ]),
   notAvailable: (name) => <NotAvailableView route={name} />,
