@@ -316,3 +316,83 @@ test.describe('the profile page', () => {
     });
   });
 });
+
+test.describe('the login option', () => {
+  test('"Cell phone biometrics" checks the password and keeps it only in the biometric store, the logout wipes it, and "Disabled" is kept', async ({ page, emulator, seed }) => {
+    await page.addInitScript(() => {
+      window.vynBiometric = { available: true, answer: 'confirm', prompts: [] };
+    });
+    const { home } = await signedInUser(page, emulator, seed);
+    let settings = await SettingsScreen.open(page, home);
+    await settings.tab('Advanced').click();
+    await expect(settings.loginOption).toHaveValue('undefined');
+
+    // A wrong password is refused by the back end and changes nothing.
+    const passwordDialog = page.locator('ion-modal > .ion-page').filter({ has: page.getByRole('heading', { name: 'Verify Password', exact: true }) });
+    await settings.loginOption.selectOption({ label: 'Cell phone biometrics' });
+    await passwordDialog.getByLabel('Password', { exact: true }).fill('wrong-one');
+    await passwordDialog.getByRole('button', { name: 'Verify', exact: true }).click();
+    await answer(dialogWith(page, 'Incorrect user or password'), 'Accept');
+    await expect(settings.loginOption).toHaveValue('undefined');
+
+    await settings.loginOption.selectOption({ label: 'Cell phone biometrics' });
+    await passwordDialog.getByLabel('Password', { exact: true }).fill(settingsUser.password);
+    await passwordDialog.getByRole('button', { name: 'Verify', exact: true }).click();
+    await expect(settings.loginOption).toHaveValue('phone');
+    const logins = (await emulator.requests()).filter((request) => request.path === '/main/pin-login');
+    expect(logins).toHaveLength(2);
+
+    await settings.logout.click();
+    await answer(dialogWith(page, 'Are you sure you want to exit?'), 'Accept');
+    await expect(new WelcomeScreen(page).loginButton).toBeVisible();
+    await seed.open();
+    expect(await seed.secureGet('biometric')).toBe('phone');
+    // The password lives only in the biometric store.
+    expect(await seed.secureGet('codePinLogin')).toBeNull();
+    await page.goBack();
+    await new WelcomeScreen(page).loginButton.click();
+    // The quick login is wiped at logout: the login screen asks to set it up again instead of prompting.
+    const login = new LoginScreen(page);
+    await answer(login.dialog('Configure your access through your fingerprint or face id'), 'Accept');
+    expect(await page.evaluate(() => window.vynBiometric?.prompts)).toEqual([]);
+    await login.phoneField.fill(settingsUser.phone_number.slice(2));
+    await login.passwordField.fill(settingsUser.password);
+    await login.verifyButton.click();
+    await home.passSessionStart();
+
+    settings = await SettingsScreen.open(page, home);
+    await settings.tab('Advanced').click();
+    await settings.loginOption.selectOption({ label: 'Disabled' });
+    await expect(settings.loginOption).toHaveValue('disable');
+    await seed.open();
+    expect(await seed.secureGet('biometric')).toBe('disable');
+  });
+});
+
+test.describe('the backup deletion', () => {
+  test('"Cancel" sends nothing; "Accept" deletes the backup store\'s records and says so, and a failed lookup says "Failed"', async ({ page, emulator, seed }) => {
+    const { id, token, home } = await signedInUser(page, emulator, seed);
+    const did = await page.evaluate((id) => (window.vynTest!.wallet.boxGet(id) as { data: { didZaq: string } }).data.didZaq, id);
+    const registered = await fetch(`${emulator.origin}/main/nickname/${encodeURIComponent(settingsUser.phone_number)}`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ DID: did, Nickname: 'ana' }),
+    });
+    expect(registered.ok).toBe(true);
+    const settings = await SettingsScreen.open(page, home);
+    await settings.tab('Advanced').click();
+    await settings.row('Delete VYN ID backup').click();
+    await answer(dialogWith(page, 'Are you sure you want to permanently delete your VYN ID data?'), 'Cancel');
+    expect((await emulator.requests()).filter((request) => request.path.startsWith('/backup/'))).toEqual([]);
+
+    await settings.row('Delete VYN ID backup').click();
+    await answer(dialogWith(page, 'Are you sure you want to permanently delete your VYN ID data?'), 'Accept');
+    await answer(dialogWith(page, 'Backup Deleted'), 'Accept');
+    await expectShown(page, settings.view);
+
+    await emulator.addFault({ path: '/main/credentialBackup', kind: 'status', status: 500 });
+    await settings.row('Delete VYN ID backup').click();
+    await answer(dialogWith(page, 'Are you sure you want to permanently delete your VYN ID data?'), 'Accept');
+    await answer(dialogWith(page, 'Failed'), 'Accept');
+  });
+});
