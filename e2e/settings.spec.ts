@@ -11,7 +11,7 @@ import { expectShown } from './support/visibility';
 const tabRows = {
   Configuration: ['Change email', 'Change language', 'Change Password'],
   General: ['Terms & Conditions', 'About Us', "FAQ's", 'Contact Us', 'Attestation', 'Backup', 'Help'],
-  Advanced: ['Backup log', 'Delete VYN ID backup', 'Delete Google Drive Backup', 'Delete my Data and LogOut'],
+  Advanced: ['Backup log', 'Backup status', 'Export and import', 'Delete VYN ID backup', 'Delete Google Drive Backup', 'Delete my Data and LogOut'],
 };
 
 test.describe('the settings screen', () => {
@@ -40,6 +40,19 @@ test.describe('the settings screen', () => {
     await settings.tab('General').click();
     await settings.row('Backup').click();
     await expectShown(page, screenOf(page, 'select-backup'));
+    await page.goBack();
+    await expectShown(page, settings.view);
+    await settings.tab('Advanced').click();
+    for (const [row, screen] of [
+      ['Backup status', 'drive-backup'],
+      ['Export and import', 'backup-view'],
+    ] as const) {
+      await settings.row(row).click();
+      await expectShown(page, screenOf(page, screen));
+      await page.goBack();
+      await expectShown(page, settings.view);
+    }
+
   });
 
   test.describe('at 360×640 with the text at 200 %', () => {

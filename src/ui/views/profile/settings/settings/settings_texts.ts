@@ -22,6 +22,8 @@ export const settingsTexts = {
   help: helpTexts.title,
   loginOptions: { en: 'Login options', es: 'Opciones de inicio de sesión', fr: 'Options de connexion', pt: 'Opções de login' },
   backupLog: sharedTexts.backupLog,
+  backupStatus: { en: 'Backup status', es: 'Estado del respaldo', fr: 'État de la sauvegarde', pt: 'Status do backup' },
+  exportImport: { en: 'Export and import', es: 'Exportar e importar', fr: 'Exporter et importer', pt: 'Exportar e importar' },
   deleteOption: { en: 'Delete option', es: 'Opción de borrado', fr: 'Option de suppression', pt: 'Opção de exclusão' },
   deleteVyn: { en: 'Delete VYN ID backup', es: 'Eliminar respaldo de VYN ID', fr: 'Supprimer la sauvegarde VYN ID', pt: 'Excluir backup do VYN ID' },
   deleteDrive: {

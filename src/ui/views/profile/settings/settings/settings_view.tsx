@@ -133,7 +133,14 @@ function AdvanceSettingTab({ model }: { model: SettingsViewModel }) {
       <TitleGroupOptions title={fixedText(texts.loginOptions)} />
       <DropdownBiometrical model={model} />
       <TitleGroupOptions title={fixedText(texts.backupLog)} />
-      <Rows lines={{ top: true, bottom: true }} rows={[{ title: fixedText(texts.backupLog), onTap: model.goToBackupLog }]} />
+      <Rows
+        lines={{ top: true, bottom: true }}
+        rows={[
+          { title: fixedText(texts.backupLog), onTap: model.goToBackupLog },
+          { title: fixedText(texts.backupStatus), onTap: model.goToBackupStatus },
+          { title: fixedText(texts.exportImport), onTap: model.goToExportImport },
+        ]}
+      />
       <TitleGroupOptions title={fixedText(texts.deleteOption)} />
       <Rows
         lines={{ top: true, bottom: true }}

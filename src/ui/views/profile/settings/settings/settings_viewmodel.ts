@@ -2,10 +2,12 @@ import type { Navigation } from '@/app/routes/navigation';
 import {
   AboutUsRoute,
   AttestationRoute,
+  BackupRoute,
   BiometricalFaceRoute,
   ChangePasswordRoute,
   ContactUsRoute,
   DeleteMyDataAndLogoutRoute,
+  DriveBackupRoute,
   EmptyRouter,
   FaqRoute,
   HelpRoute,
@@ -128,11 +130,18 @@ export class SettingsViewModel extends ViewModel {
       this.notifyListeners();
     });
 
-  deleteDataAndLogOut = () =>
-    this.act(async () => {
-      await this.services.router.push(new DeleteMyDataAndLogoutRoute());
+  /** The backup's status and its run, above the home screen as the drawer opens them. */
+  goToBackupStatus = () => this.pushed(new DriveBackupRoute());
+  /** The export and import of an encrypted backup file. */
+  goToExportImport = () => this.pushed(new BackupRoute());
+  deleteDataAndLogOut = () => this.pushed(new DeleteMyDataAndLogoutRoute());
+
+  private pushed(route: AnyRoute): Promise<void> {
+    return this.act(async () => {
+      await this.services.router.push(route);
       this.notifyListeners();
     });
+  }
 
   private nested(route: AnyRoute): Promise<void> {
     return this.act(async () => {
