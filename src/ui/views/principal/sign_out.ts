@@ -59,8 +59,9 @@ export class SignOut {
     try {
       const id = this.host._user?.id;
       await this.signOutOfDrive(typeof id === 'string' ? [`${id}-googleDriveAccessToken`] : []);
-      await this.removed(this.services.tokenService.deleteToken());
+      // The quick login's password goes first: a step failing after it leaves no secret behind.
       await this.services.quickLogin?.clear();
+      await this.removed(this.services.tokenService.deleteToken());
       await this.stopJobOfSignOut();
     } finally {
       // Whatever failed above, the user asked to leave: the welcome screen replaces the spinner.
