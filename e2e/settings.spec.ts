@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
 import { HomeScreen, WelcomeScreen } from './pages';
@@ -54,21 +54,6 @@ test.describe('the settings screen', () => {
     }
 
   });
-
-  test.describe('at 360×640 with the text at 200 %', () => {
-    test.use({ viewport: { width: 360, height: 640 } });
-
-    test('every tab fits the width', async ({ page, emulator, seed }) => {
-      await doubleTextSize(page);
-      const { home } = await signedInUser(page, emulator, seed);
-      const settings = await SettingsScreen.open(page, home);
-      for (const tab of Object.keys(tabRows)) {
-        await settings.tab(tab).click();
-        await expectShown(page, settings.view.getByRole('tabpanel'));
-        expect(await overflows(page)).toEqual([]);
-      }
-    });
-  });
 });
 
 test.describe('the language page', () => {
@@ -98,19 +83,6 @@ test.describe('the language page', () => {
     expect(await seed.preferenceGet('selected_locale')).toBe('pt');
     await page.goBack();
     await expect(home.barItem('Configurações')).toBeVisible();
-  });
-
-  test.describe('at 360×640 with the text at 200 %', () => {
-    test.use({ viewport: { width: 360, height: 640 } });
-
-    test('fits the width', async ({ page, emulator, seed }) => {
-      await doubleTextSize(page);
-      const { home } = await signedInUser(page, emulator, seed);
-      const settings = await SettingsScreen.open(page, home);
-      await settings.row('Change language').click();
-      await expectShown(page, screenOf(page, 'update-language'));
-      expect(await overflows(page)).toEqual([]);
-    });
   });
 });
 
@@ -162,22 +134,6 @@ test.describe('the password page and the logout', () => {
     await home.passSessionStart();
     await expect(page.locator('[data-route="CredentialsGeneralRoute"]')).toBeVisible();
   });
-
-  test.describe('at 360×640 with the text at 200 %', () => {
-    test.use({ viewport: { width: 360, height: 640 } });
-
-    test('fits the width with its errors shown', async ({ page, emulator, seed }) => {
-      await doubleTextSize(page);
-      const { home } = await signedInUser(page, emulator, seed);
-      const settings = await SettingsScreen.open(page, home);
-      await settings.row('Change Password').click();
-      const form = screenOf(page, 'change-password');
-      await expectShown(page, form);
-      await form.getByRole('button', { name: 'Change Password', exact: true }).click();
-      await expect(form.getByRole('alert')).toHaveText('Enter current password');
-      expect(await overflows(page)).toEqual([]);
-    });
-  });
 });
 
 test.describe('the help page', () => {
@@ -204,20 +160,6 @@ test.describe('the help page', () => {
     await answer(dialogWith(page, 'Do you want to activate the help?'), 'Accept');
     await expectShown(page, page.locator('[data-route="CredentialsGeneralRoute"]'));
     await expect(tutorial.getByText('You can request verifiable credentials.')).toBeVisible();
-  });
-
-  test.describe('at 360×640 with the text at 200 %', () => {
-    test.use({ viewport: { width: 360, height: 640 } });
-
-    test('fits the width', async ({ page, emulator, seed }) => {
-      await doubleTextSize(page);
-      const { home } = await signedInUser(page, emulator, seed);
-      const settings = await SettingsScreen.open(page, home);
-      await settings.tab('General').click();
-      await settings.row('Help').click();
-      await expectShown(page, screenOf(page, 'help-view'));
-      expect(await overflows(page)).toEqual([]);
-    });
   });
 });
 
@@ -268,16 +210,6 @@ test.describe('the nickname page', () => {
 });
 
 test.describe('the profile page', () => {
-  /** Opens the profile from the drawer's user row, as a user does. */
-  async function openProfile(page: Page, home: HomeScreen) {
-    await page.locator('[data-route="CredentialsGeneralRoute"]').getByRole('button', { name: 'Menu', exact: true }).click();
-    await expect(home.pageArea).toHaveAttribute('data-drawer', 'open');
-    await home.drawerMenu.getByRole('button').filter({ hasText: 'Vyn Community' }).click();
-    const profile = screenOf(page, 'profile-view');
-    await expectShown(page, profile);
-    return profile;
-  }
-
   test('shows the user\'s DID, profile and contact data, and a QR code that reads back as the DID, shown and shared', async ({ page, emulator, seed }) => {
     const { id, home } = await signedInUser(page, emulator, seed);
     const data = await page.evaluate((id) => (window.vynTest!.wallet.boxGet(id) as { data: Record<string, string | undefined> }).data, id);
@@ -316,17 +248,6 @@ test.describe('the profile page', () => {
 
     await profile.getByRole('button', { name: 'Copy DID' }).click();
     await expect(page.locator('ion-toast').filter({ hasText: 'DID Copied' })).toBeVisible();
-  });
-
-  test.describe('at 360×640 with the text at 200 %', () => {
-    test.use({ viewport: { width: 360, height: 640 } });
-
-    test('fits the width', async ({ page, emulator, seed }) => {
-      await doubleTextSize(page);
-      const { home } = await signedInUser(page, emulator, seed);
-      await openProfile(page, home);
-      expect(await overflows(page)).toEqual([]);
-    });
   });
 });
 
@@ -409,3 +330,65 @@ test.describe('the backup deletion', () => {
     await answer(dialogWith(page, 'Failed'), 'Accept');
   });
 });
+
+/** Each new screen, opened as the user opens it, on a small phone with the text at 200 %: nothing sticks out or is cut. */
+test.describe('at 360×640 with the text at 200 %', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  type Opener = (page: Page, home: HomeScreen) => Promise<Locator>;
+  const tab =
+    (name: string): Opener =>
+    async (page, home) => {
+      const settings = await SettingsScreen.open(page, home);
+      await settings.tab(name).click();
+      return settings.view.getByRole('tabpanel');
+    };
+  const screens: [string, Opener][] = [
+    ...Object.keys(tabRows).map((name): [string, Opener] => [`the settings' ${name} tab`, tab(name)]),
+    ['the language page', (page, home) => fromSettings(page, home, 'Configuration', 'Change language', 'update-language')],
+    ['the password page with an error', async (page, home) => {
+      const form = await fromSettings(page, home, 'Configuration', 'Change Password', 'change-password');
+      await form.getByRole('button', { name: 'Change Password', exact: true }).click();
+      await expect(form.getByRole('alert')).toHaveText('Enter current password');
+      return form;
+    }],
+    ['the help page', (page, home) => fromSettings(page, home, 'General', 'Help', 'help-view')],
+    ['the nickname page with an error', async (page) => {
+      await page.evaluate(() => void window.vynTest!.router.push(new window.vynTest!.routes.UpdateNicknameRoute()));
+      const nickname = screenOf(page, 'update-nickname');
+      await nickname.getByRole('button', { name: 'Verify', exact: true }).click();
+      await expect(nickname.getByRole('alert')).toHaveText('Enter a Nickname');
+      return nickname;
+    }],
+    ['the profile page', (page, home) => openProfile(page, home)],
+  ];
+
+  for (const [name, open] of screens) {
+    test(`${name} fits the width`, async ({ page, emulator, seed }) => {
+      await doubleTextSize(page);
+      const { home } = await signedInUser(page, emulator, seed);
+      await expectShown(page, await open(page, home));
+      expect(await overflows(page)).toEqual([]);
+    });
+  }
+});
+
+/** Opens a settings row's page and waits until it shows. */
+async function fromSettings(page: Page, home: HomeScreen, tab: string, row: string, screen: string): Promise<Locator> {
+  const settings = await SettingsScreen.open(page, home);
+  await settings.tab(tab).click();
+  await settings.row(row).click();
+  const shown = screenOf(page, screen);
+  await expectShown(page, shown);
+  return shown;
+}
+
+/** Opens the profile from the drawer's user row, as a user does. */
+async function openProfile(page: Page, home: HomeScreen): Promise<Locator> {
+  await page.locator('[data-route="CredentialsGeneralRoute"]').getByRole('button', { name: 'Menu', exact: true }).click();
+  await expect(home.pageArea).toHaveAttribute('data-drawer', 'open');
+  await home.drawerMenu.getByRole('button').filter({ hasText: 'Vyn Community' }).click();
+  const profile = screenOf(page, 'profile-view');
+  await expectShown(page, profile);
+  return profile;
+}
