@@ -63,6 +63,12 @@ describe('Router', () => {
       'InitiativesAvailableRoute',
       'DetailsInitiativesAvailableRoute',
       'PublicInitiativeJoinRoute',
+      'SettingsRoute',
+      'UpdateLanguageRoute',
+      'ChangePasswordRoute',
+      'HelpRoute',
+      'UpdateNicknameRoute',
+      'ProfileRoute',
     ];
     expect(router.notAvailable).toEqual(routeNames.filter((name) => !built.includes(name)));
     const page = router.buildPage('FaqRoute', new routes.FaqRoute());
