@@ -41,16 +41,16 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a root route opens on top of the welcome screen and the back button returns', async ({ page }) => {
-  await go(page, 'push', 'new routes.UpdateNicknameRoute()');
-  await expect(notAvailable(page, 'UpdateNicknameRoute')).toBeVisible();
-  await expect(notAvailable(page, 'UpdateNicknameRoute').getByText('This screen is not available yet.')).toBeVisible();
-  expect(path(page)).toBe('/update-nickname-route');
-  expect(await segments(page)).toEqual(['UpdateNicknameRoute']);
+  await go(page, 'push', 'new routes.OfflineListRoute()');
+  await expect(notAvailable(page, 'OfflineListRoute')).toBeVisible();
+  await expect(notAvailable(page, 'OfflineListRoute').getByText('This screen is not available yet.')).toBeVisible();
+  expect(path(page)).toBe('/offline-list-route');
+  expect(await segments(page)).toEqual(['OfflineListRoute']);
   // The welcome page stays underneath, hidden once the page transition has ended.
   await expect(page.locator('.ion-page-hidden')).toHaveCount(1);
   await expectAccessible(page);
 
-  await notAvailable(page, 'UpdateNicknameRoute').getByRole('button', { name: 'Back' }).click();
+  await notAvailable(page, 'OfflineListRoute').getByRole('button', { name: 'Back' }).click();
   await expect(new WelcomeScreen(page).heading).toBeVisible();
   expect(path(page)).toBe('/');
 });

@@ -14,6 +14,7 @@ export const sharedTexts = {
   backupLog: { en: 'Backup log', es: 'Registro de copias de seguridad', fr: 'Journal des sauvegardes', pt: 'Registro de backups' },
   camera: { en: 'Camera', es: 'Cámara', fr: 'Caméra', pt: 'Câmera' },
   cancel: { en: 'Cancel', es: 'Cancelar', fr: 'Annuler', pt: 'Cancelar' },
+  changeEmail: { en: 'Change email', es: 'Cambiar correo', fr: "Changer l'e-mail", pt: 'Alterar e-mail' },
   close: { en: 'Close', es: 'Cerrar', fr: 'Fermer', pt: 'Fechar' },
   closeSearch: { en: 'Close search', es: 'Cerrar búsqueda', fr: 'Fermer la recherche', pt: 'Fechar pesquisa' },
   contactAlreadyRegistered: {
@@ -28,6 +29,7 @@ export const sharedTexts = {
   continueLowercaseFr: { en: 'Continue', es: 'Continuar', fr: 'continuer', pt: 'Continuar' },
   create: { en: 'Create', es: 'Crear', fr: 'Créer', pt: 'Criar ' },
   createCredential: { en: 'Create credential', es: 'Crear credencial', fr: 'Créer un justificatif', pt: 'Criar credencial' },
+  copyDid: { en: 'Copy DID', es: 'Copiar DID', fr: 'Copier le DID', pt: 'Copiar DID' },
   credential: { en: 'Credential', es: 'Credencial', fr: 'Credential', pt: 'Credencial' },
   credentialCertificate: {
     en: 'Credential Certificate ',
@@ -47,6 +49,7 @@ export const sharedTexts = {
     fr: 'document joint avec succès',
     pt: 'documento anexado com sucesso',
   },
+  did: { en: 'DID', es: 'DID', fr: 'DID', pt: 'DID' },
   email: { en: 'Email', es: 'Correo electrónico', fr: 'E-mail', pt: 'E-mail' },
   error: { en: 'Error', es: 'Error', fr: 'Erreur', pt: 'Erro' },
   errorSavingPassword: {
@@ -64,6 +67,12 @@ export const sharedTexts = {
   issuer: { en: 'Issuer', es: 'Emisor', fr: 'Émetteur', pt: 'Emissor' },
   issuers: { en: 'Issuers', es: 'Emisores', fr: 'Émetteurs', pt: 'Emissores' },
   loading: { en: 'Loading', es: 'Cargando', fr: 'Chargement', pt: 'Carregando' },
+  localWriteFailed: {
+    en: 'The back end accepted the change, but this device could not save it. Please try again.',
+    es: 'El servidor aceptó el cambio, pero este dispositivo no pudo guardarlo. Inténtelo de nuevo.',
+    fr: "Le serveur a accepté la modification, mais cet appareil n'a pas pu l'enregistrer. Veuillez réessayer.",
+    pt: 'O servidor aceitou a alteração, mas este dispositivo não conseguiu salvá-la. Tente novamente.',
+  },
   login: { en: 'Login', es: 'Iniciar Sesión', fr: 'Commencer la session', pt: 'Iniciar sessão' },
   menu: { en: 'Menu', es: 'Menú', fr: 'Menu', pt: 'Menu' },
   no: { en: 'NO', es: 'NO', fr: 'NON', pt: 'NÃO' },
@@ -90,6 +99,7 @@ export const sharedTexts = {
     fr: 'Attendez, traitement ...',
     pt: 'Aguarde, processando ...',
   },
+  profile: { en: 'Profile', es: 'Perfil', fr: 'Profil', pt: 'Perfil' },
   purpose: { en: 'Purpose', es: 'Propósito', fr: 'Objectif', pt: 'Objetivo' },
   registrationFailed: {
     en: 'VYN registration cannot be completed please try again later',
@@ -157,6 +167,7 @@ export const sharedTexts = {
   },
   verifyPresentation: { en: 'Verify', es: 'Verificar', fr: 'vérifier', pt: 'Verifica' },
   viewFile: { en: 'View File', es: 'Ver archivo', fr: 'Voir la fiche', pt: 'Visualizar arquivo' },
+  vynIdCredential: { en: 'VYN ID Credential', es: 'Credencial VYN ID', fr: 'Justificatif VYN ID', pt: 'Credencial VYN ID' },
   warning: { en: 'Warning', es: 'Advertencia', fr: 'Attention', pt: 'Aviso' },
   webAddress: { en: 'Web address', es: 'Dirección web', fr: 'Adresse web', pt: 'Endereço da web' },
   yes: { en: 'YES', es: 'SI', fr: 'OUI', pt: 'SIM' },

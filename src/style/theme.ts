@@ -110,6 +110,8 @@ export interface Palette {
   onPrimaryMuted: Argb;
   /** Behind a code's modules: codes read as dark on light whatever the theme. */
   codeLight: Argb;
+  /** The modules of a QR code. */
+  codeDark: Argb;
   /** The face login's ring: its track, its progress at the start, and the progress of each later step. */
   faceRingTrack: Argb;
   faceRingStart: Argb;
@@ -119,6 +121,10 @@ export interface Palette {
   /** The toast that says a credential was shared, and the toasts' default red (each drawn a shade darker for its white text). */
   sharedToast: Argb;
   alertToast: Argb;
+  /** The nickname field's border: an acceptable text, one that is no nickname, one the back end refused. */
+  nicknameNeutral: Argb;
+  nicknameInvalid: Argb;
+  nicknameRefused: Argb;
 }
 
 /** CSS shadows (as box-shadow, except `bar`, a filter), named by what casts them. */
@@ -250,6 +256,7 @@ export const lightTheme01: AppTheme = {
     veil: 0x33808080,
     onPrimaryMuted: 0xffe6e6e6,
     codeLight: white,
+    codeDark: black,
     faceRingTrack: 0xff90caf9,
     faceRingStart: 0xff4bcffa,
     faceRingSides: 0xff1e90ff,
@@ -257,6 +264,9 @@ export const lightTheme01: AppTheme = {
     faceRingLast: 0xff3178bd,
     sharedToast: 0xff00cb39,
     alertToast: 0xffe74c3c,
+    nicknameNeutral: 0xffccccdf,
+    nicknameInvalid: 0xff009688,
+    nicknameRefused: 0xfff44336,
   },
   shadows: {
     raised: `0 2px 4px ${shade(0.25)}`,

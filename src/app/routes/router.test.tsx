@@ -68,6 +68,12 @@ describe('Router', () => {
       'ConfinementFormRoute',
       'GoingOutFormRoute',
       'GenderBirthDayFromRoute',
+      'SettingsRoute',
+      'UpdateLanguageRoute',
+      'ChangePasswordRoute',
+      'HelpRoute',
+      'UpdateNicknameRoute',
+      'ProfileRoute',
     ];
     expect(router.notAvailable).toEqual(routeNames.filter((name) => !built.includes(name)));
     const page = router.buildPage('FaqRoute', new routes.FaqRoute());

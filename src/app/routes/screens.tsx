@@ -46,6 +46,12 @@ const DriveBackupView = screenAfterStartUp(() => import('@/ui/views/profile/sett
 const CreatingBackupView = screenAfterStartUp(() => import('@/ui/views/profile/settings/drive_backup/creating_backup/creating_backup_view').then((module) => module.CreatingBackupView));
 const SelectBackupView = screenAfterStartUp(() => import('@/ui/views/profile/settings/backup/select_backup_view').then((module) => module.SelectBackupView));
 const LogBackupView = screenAfterStartUp(() => import('@/ui/views/profile/settings/log_vyn/log_backup_view').then((module) => module.LogBackupView));
+const SettingsView = screenAfterStartUp(() => import('@/ui/views/profile/settings/settings/settings_view').then((module) => module.SettingsView));
+const UpdateLanguageView = screenAfterStartUp(() => import('@/ui/views/profile/settings/update_language/update_language_view').then((module) => module.UpdateLanguageView));
+const ChangePasswordView = screenAfterStartUp(() => import('@/ui/views/profile/settings/change_password/change_password_view').then((module) => module.ChangePasswordView));
+const HelpView = screenAfterStartUp(() => import('@/ui/views/profile/settings/help/help_view').then((module) => module.HelpView));
+const UpdateNicknameView = screenAfterStartUp(() => import('@/ui/views/profile/settings/update_nickname/update_nickname_view').then((module) => module.UpdateNicknameView));
+const ProfileView = screenAfterStartUp(() => import('@/ui/views/profile/profile/profile_view').then((module) => module.ProfileView));
 const IssuerDynamicCredentialView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_dynamic_credential/issuer_dynamic_credential_view').then((module) => module.IssuerDynamicCredentialView));
 const NotificationsView = screenAfterStartUp(() => import('@/ui/views/credential/notifications/notifications_view').then((module) => module.NotificationsView));
 const ChatView = screenAfterStartUp(() => import('@/ui/views/credential/chat/chat_view').then((module) => module.ChatView));
@@ -139,6 +145,12 @@ export const screens: Screens = {
     screen(routes.InitiativesAvailableRoute, () => <InitiativesAvailableView />),
     screen(routes.DetailsInitiativesAvailableRoute, (args) => <DetailsInitiativesAvailableView collectionInitiativeDetails={args.collectionInitiativeDetails} imgUrl={args.imgUrl} />),
     screen(routes.PublicInitiativeJoinRoute, (args) => <PublicInitiativeJoinView initiative={args.initiative} />),
+    screen(routes.SettingsRoute, () => <SettingsView />),
+    screen(routes.UpdateLanguageRoute, () => <UpdateLanguageView />),
+    screen(routes.ChangePasswordRoute, () => <ChangePasswordView />),
+    screen(routes.HelpRoute, () => <HelpView />),
+    screen(routes.UpdateNicknameRoute, () => <UpdateNicknameView />),
+    screen(routes.ProfileRoute, () => <ProfileView />),
     screen(routes.LogBackupRoute, (args) => <LogBackupView opening={args} listLog={args.listLog} />),
   ]),
   notAvailable: (name) => <NotAvailableView route={name} />,

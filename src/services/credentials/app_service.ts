@@ -39,6 +39,8 @@ export class AppService {
   outsideChat = true;
   /** Opens or closes the home screen's menu drawer. */
   openDrawer?: () => void;
+  /** Asks the user whether to sign out and, on "Accept", signs out: the home screen's sign-out. */
+  signOut?: () => void;
   /** The initiative whose page was opened last. */
   initiativeSelected?: unknown;
   /** Reloads the list of the user's initiatives. */

@@ -70,7 +70,7 @@ export const pageSwitchingTexts = {
   requestCredential: { en: 'Request credential', es: 'Solicitar credencial', fr: 'Demander un justificatif', pt: 'Solicitar credencial' },
   scanCredential: { en: 'Scan credential', es: 'Escanear credencial', fr: 'Scanner un justificatif', pt: 'Escanear credencial' },
   showQrDid: { en: 'Show QR DID', es: 'Mostrar QR DID', fr: 'Afficher le QR DID', pt: 'Mostrar QR DID' },
-  changeEmail: { en: 'Change email', es: 'Cambiar correo', fr: "Changer l'e-mail", pt: 'Alterar e-mail' },
+  changeEmail: sharedTexts.changeEmail,
   changePhone: { en: 'Change phone', es: 'Cambiar teléfono', fr: 'Changer le téléphone', pt: 'Alterar telefone' },
   addContact: sharedTexts.addContact,
   myDid: { en: 'My DID', es: 'Mi DID', fr: 'Mon DID', pt: 'Meu DID' },

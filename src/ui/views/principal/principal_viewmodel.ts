@@ -17,6 +17,8 @@ import type { AddressService } from '@/services/accounts/address_service';
 import type { ApiService } from '@/services/credentials/api';
 import type { ApiZaqService } from '@/services/credentials/api_zaq';
 import type { AppService } from '@/services/credentials/app_service';
+import type { MoorService } from '@/services/credentials/moor_service';
+import type { QuickLoginStore } from '@/services/credentials/quick_login_store';
 import type { HiveService } from '@/services/credentials/hive_service';
 import type { RepositoryService } from '@/services/credentials/repository_service';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
@@ -46,6 +48,9 @@ export interface PrincipalServices extends SessionStartServices {
   hiveService: HiveService;
   /** The app's one replay of the initiative pages' queued requests; one on `hiveService` when not given. */
   offlineReplay?: OfflineRequestReplay;
+  moorService: SessionStartServices['moorService'] & Pick<MoorService, 'closeDB'>;
+  /** The quick login's stored password; the sign-out wipes it. */
+  quickLogin: SessionStartServices['quickLogin'] & Pick<QuickLoginStore, 'clear'>;
   /** What the 15-minute background job works with; a home screen that never starts the job needs none. */
   backgroundJob?: Omit<BackgroundJobServices, 'onNotifications' | 'executeOffLine'>;
   fcmService: FCMService;
@@ -272,6 +277,7 @@ export class PrincipalViewModel
     this._context = context;
     this.isNewUser = isNewUser;
     appService.openDrawer = openDrawer;
+    appService.signOut = () => this.logout();
     appService.openScannerCallback = () => this.goToQrScanner({ isScanningVC: true, isSpecific: true });
     fcmService.chatEvents = chatEvents;
     await fcmService.permission().catch((error: unknown) => console.warn('The push permission could not be asked', error));

@@ -6,6 +6,9 @@ import type { JsonMap } from '@/models/json_reader';
 import type { AppService } from '@/services/credentials/app_service';
 import type { GoogleDriveService } from '@/services/credentials/google_drive_service';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import type { HiveService } from '@/services/credentials/hive_service';
+import type { MoorService } from '@/services/credentials/moor_service';
+import type { QuickLoginStore } from '@/services/credentials/quick_login_store';
 import type { TokenService } from '@/services/credentials/token_service';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
@@ -22,6 +25,11 @@ export interface SignOutServices {
   secureStorageService: Pick<SecureStorageService, 'delete'>;
   googleDriveService: Pick<GoogleDriveService, 'signOutGoogle'>;
   tokenService: Pick<TokenService, 'deleteToken'>;
+  /** The quick login's stored password, which goes with the session. */
+  quickLogin?: Pick<QuickLoginStore, 'clear'>;
+  /** The user's box and database, closed once the home screen is gone. */
+  hiveService?: Pick<HiveService, 'closeBoxes'>;
+  moorService?: Pick<MoorService, 'closeDB'>;
   /** Stops the background job, which ends with the session; none when the home screen runs none. */
   stopBackgroundJob?: () => Promise<void>;
 }
@@ -37,8 +45,8 @@ export class SignOut {
   ) {}
 
   /**
-   * The sign-out confirmation; "Accept" forgets the Google Drive sign-in and the bearer token and
-   * shows the welcome screen. Returns at once; `onStay` runs when the user stays.
+   * The sign-out confirmation; "Accept" forgets the Google Drive sign-in, the bearer token and the
+   * quick login's password, shows the welcome screen and then closes the user's stores. Returns at once; `onStay` runs when the user stays.
    */
   logout(onStay?: () => void): void {
     new Alert(this.ui, { title: fixedText(sharedTexts.alert), label: fixedText(sessionTexts.signOutQuestion) }).logout(
@@ -51,12 +59,22 @@ export class SignOut {
     try {
       const id = this.host._user?.id;
       await this.signOutOfDrive(typeof id === 'string' ? [`${id}-googleDriveAccessToken`] : []);
+      // The quick login's password goes first: a step failing after it leaves no secret behind.
+      await this.services.quickLogin?.clear();
       await this.removed(this.services.tokenService.deleteToken());
       await this.stopJobOfSignOut();
     } finally {
       // Whatever failed above, the user asked to leave: the welcome screen replaces the spinner.
       await this.host.router.pushAndPopUntil(new WelcomeRoute(), () => false);
+      await this.closeStores();
     }
+  }
+
+  /** The next sign-in opens them again; a store that fails to close is only logged, the user has left. */
+  private async closeStores(): Promise<void> {
+    const failed = (error: unknown) => console.warn("A store of the user's did not close", kindOf(error));
+    await this.services.hiveService?.closeBoxes().catch(failed);
+    await this.services.moorService?.closeDB().catch(failed);
   }
 
   /** Signs out without asking: the Google Drive sign-in keys and the bearer token go; nothing navigates. */

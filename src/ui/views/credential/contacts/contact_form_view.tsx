@@ -16,7 +16,7 @@ export const contactFormTexts = {
   addContactBy: { en: 'Add contact by', es: 'Agregar contacto por', fr: 'Ajouter un contact par', pt: 'Adicionar contato por' },
   phoneNumber: sharedTexts.phoneNumber,
   nickname: { en: 'Nickname', es: 'Apodo', fr: 'Pseudonyme', pt: 'Apelido' },
-  did: { en: 'DID', es: 'DID', fr: 'DID', pt: 'DID' },
+  did: sharedTexts.did,
   alias: { en: 'Alias', es: 'Alias', fr: 'Alias', pt: 'Alias' },
   save: sharedTexts.save,
   loading: sharedTexts.loading,

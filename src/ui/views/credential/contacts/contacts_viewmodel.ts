@@ -22,7 +22,7 @@ export const contactsTexts = {
   },
   noContacts: { en: "You don't have contacts.", es: 'No tienes contactos.', fr: "Vous n'avez pas de contacts.", pt: 'Você não tem contatos.' },
   edit: { en: 'Edit', es: 'Editar', fr: 'Modifier', pt: 'Editar' },
-  copy: { en: 'Copy DID', es: 'Copiar DID', fr: 'Copier le DID', pt: 'Copiar DID' },
+  copy: sharedTexts.copyDid,
   delete: sharedTexts.delete,
   deleteQuestion: {
     en: 'Are you sure you want to delete this contact?',

@@ -106,7 +106,7 @@ export const credentialsTutorialTexts = {
     pt: 'Você não tem credenciais disponíveis no momento. Uma imagem provisória é exibida até que você crie ou receba uma credencial. ',
   },
   credential: { en: 'Credential', es: 'Credencial', fr: 'Justificatif', pt: 'Credencial' },
-  credentialLine: { en: 'VYN ID Credential', es: 'Credencial VYN ID', fr: 'Justificatif VYN ID', pt: 'Credencial VYN ID' },
+  credentialLine: sharedTexts.vynIdCredential,
   swipeRight: { en: 'Swipe right', es: 'Desliza a la derecha', fr: 'Balayez vers la droite', pt: 'Deslize para a direita' },
   swipeRightLine: { en: 'You can mark as a favorite credential.', es: 'Puedes marcarla como credencial favorita.', fr: 'Vous pouvez le marquer comme favori.', pt: 'Você pode marcá-la como credencial favorita.' },
   swipeLeft: { en: 'Swipe left', es: 'Desliza a la izquierda', fr: 'Balayez vers la gauche', pt: 'Deslize para a esquerda' },

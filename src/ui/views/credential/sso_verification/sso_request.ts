@@ -35,7 +35,7 @@ export type ShareFlags = Record<ShareRow, boolean>;
 export const shareCaptions: Record<ShareRow, FourLanguages> = {
   email: sharedTexts.email,
   phone: sharedTexts.phoneNumber,
-  profile: { en: 'Profile', es: 'Perfil', fr: 'Profil', pt: 'Perfil' },
+  profile: sharedTexts.profile,
   wallet: { en: 'Wallet', es: 'Billetera', fr: 'Portefeuille', pt: 'Carteira' },
 };
 

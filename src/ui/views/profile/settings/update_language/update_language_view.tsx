@@ -1,0 +1,56 @@
+import { IonIcon } from '@ionic/react';
+import { checkmark, languageOutline } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { fixedText } from '@/localization/fixed_text';
+import { cssColor, textStyle } from '@/style/theme';
+import { BackupFrame } from '@/ui/shared/backup_frame/backup_frame';
+import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
+import { useTheme } from '@/ui/theme_provider';
+import { useViewModel } from '@/ui/view_model';
+import { updateLanguageViewModel } from './update_language_services';
+import { updateLanguageTexts as texts } from './update_language_texts';
+import { languageCards, type LanguageCard } from './update_language_viewmodel';
+import './update_language_view.css';
+
+/** The choice of the app's language among its four. */
+export function UpdateLanguageView() {
+  useAppLocalizations();
+  const theme = useTheme();
+  const model = useViewModel(updateLanguageViewModel);
+  useEffect(() => model.initialize(), [model]);
+  const actions = [model.onChangeEnglish, model.onChangeSpanish, model.onChangeFrench, model.onChangePortuguese];
+  return (
+    <BackupFrame screen="update-language" title={fixedText(texts.title)}>
+      <p className="language-heading" style={textStyle(theme, 'titleMedium')}>
+        <IonIcon aria-hidden="true" icon={languageOutline} style={{ fontSize: 24, flex: 'none' }} />
+        <span>{fixedText(texts.applicationLanguage)}</span>
+      </p>
+      <div role="radiogroup" aria-label={fixedText(texts.applicationLanguage)} className="language-cards">
+        {languageCards.map((card, index) => (
+          <LanguageCardButton
+            key={card.code}
+            card={card}
+            chosen={model.selectedLanguage === card.type}
+            onTap={() => void actions[index]!().catch((error: unknown) => console.warn('The language was not changed', error instanceof Error ? error.name : typeof error))}
+          />
+        ))}
+      </div>
+    </BackupFrame>
+  );
+}
+
+function LanguageCardButton({ card, chosen, onTap }: { card: LanguageCard; chosen: boolean; onTap: () => void }) {
+  const theme = useTheme();
+  return (
+    <button type="button" role="radio" aria-checked={chosen} lang={card.code} className="language-card" style={{ background: cssColor(theme.colorScheme.surface) }} onClick={onTap}>
+      <span aria-hidden="true" className="language-flag">
+        {card.flag}
+      </span>
+      <span className="language-names">
+        <span style={textStyle(theme, 'titleMedium')}>{card.title}</span>
+        <span style={textStyle(theme, 'bodySmall')}>{fixedText(card.subtitle)}</span>
+      </span>
+      {chosen ? <IonIcon aria-hidden="true" icon={checkmark} style={{ fontSize: 16, flex: 'none', color: 'var(--vyn-primary)' }} /> : null}
+    </button>
+  );
+}
