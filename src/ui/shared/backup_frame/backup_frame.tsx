@@ -1,8 +1,7 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
+import { useRouterContext } from '@/app/routes/route_page';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { cssColor, textStyle } from '@/style/theme';
@@ -13,7 +12,7 @@ import './backup_screens.css';
 /** The frame of the backup screens: a flat bar with the back arrow and the centred title, then the scrolling body. */
 export function BackupFrame({ screen, title, children }: { screen: string; title: string; children: ReactNode }) {
   const theme = useTheme();
-  const router = locator.get(Router);
+  const { router } = useRouterContext();
   const titleStyle = textStyle(theme, 'titleLarge');
   return (
     <IonPage className={`backup-screen ${screen}`}>

@@ -1,8 +1,7 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, peopleOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
+import { useRouterContext } from '@/app/routes/route_page';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { platform } from '@/platform';
@@ -16,6 +15,7 @@ import './invite_view.css';
 /** The user's invitation link, with a button to copy it and one to share it. */
 export function InviteView({ link }: { link: string }) {
   const theme = useTheme();
+  const { router } = useRouterContext();
   const model = useViewModel(() => new InviteViewModel({ copyLink: (text) => Utils.copyLink(text), share: platform().share }, link));
   const titleStyle = textStyle(theme, 'titleLarge');
   const failed = (what: string) => (error: unknown) => console.warn(`The invitation link could not be ${what}`, error instanceof Error ? error.name : typeof error);
@@ -24,7 +24,7 @@ export function InviteView({ link }: { link: string }) {
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': cssColor(theme.colorScheme.secondary) } as CSSProperties}>
           <div className="invite-bar">
-            <button type="button" className="icon-button" aria-label={fixedText(sharedTexts.back)} onClick={() => locator.get(Router).pop()}>
+            <button type="button" className="icon-button" aria-label={fixedText(sharedTexts.back)} onClick={() => router.pop()}>
               <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 25, color: titleStyle.color }} />
             </button>
             <h2 style={{ ...titleStyle, margin: 0 }}>{fixedText(inviteTexts.title)}</h2>

@@ -1,8 +1,7 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
+import { useRouterContext } from '@/app/routes/route_page';
 import { cssColor, textStyle } from '@/style/theme';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
@@ -14,7 +13,7 @@ import './recovery_frame.css';
 /** The frame of the recovery screens: a flat bar with the centred title and the back arrow, then the scrolling body. */
 export function RecoveryFrame({ title, children }: { title: string; children: ReactNode }) {
   const theme = useTheme();
-  const router = locator.get(Router);
+  const { router } = useRouterContext();
   const titleStyle = textStyle(theme, 'titleLarge');
   return (
     <IonPage>

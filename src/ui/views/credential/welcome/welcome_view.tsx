@@ -2,8 +2,7 @@ import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { appServices } from '@/app/app_services';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
+import { useRouterContext } from '@/app/routes/route_page';
 import { WelcomeRoute } from '@/app/routes/routes';
 import { cssColor, textStyle } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
@@ -19,7 +18,7 @@ import { welcomeTexts as texts } from './welcome_texts';
  */
 export function WelcomeView() {
   const theme = useTheme();
-  const router = locator.get(Router);
+  const { router } = useRouterContext();
   const { model, load, withModel } = useLoadedViewModel(async () => {
     const [module] = await Promise.all([import('./welcome_services'), appServices()]);
     return module.welcomeViewModel(router);

@@ -1,8 +1,7 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useId, useRef, type CSSProperties, type ReactNode } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
+import { useRouterContext } from '@/app/routes/route_page';
 import { cssColor } from '@/style/theme';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
 import { useFittedPlaceholder } from '@/ui/shared/fitted_placeholder';
@@ -27,7 +26,7 @@ function StepProgress({ step }: { step: 1 | 2 | 3 | 4 }) {
  * false, the back arrow when there is a page to go back to; then the body.
  */
 export function EnrollPage({ step, children, footer, backArrow = true }: { step: 1 | 2 | 3 | 4; children: ReactNode; footer?: ReactNode; backArrow?: boolean }) {
-  const router = locator.get(Router);
+  const { router } = useRouterContext();
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
