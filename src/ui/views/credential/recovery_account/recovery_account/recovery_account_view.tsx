@@ -1,9 +1,5 @@
 import { useId, useState } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
-import { ApiService } from '@/services/credentials/api';
 import { cssColor } from '@/style/theme';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { fixedText } from '@/localization/fixed_text';
 import { useTheme } from '@/ui/theme_provider';
@@ -11,13 +7,12 @@ import { useViewModel } from '@/ui/view_model';
 import { RecoveryFrame, RecoveryLine } from '@/ui/views/credential/recovery_account/recovery_frame';
 import { recoveryTexts as texts } from '@/ui/views/credential/recovery_account/recovery_texts';
 import { RecoveryAccountViewModel } from './recovery_account_viewmodel';
+import { recoveryServices } from '@/ui/views/credential/recovery_account/recovery_services';
 
 /** Password recovery by e-mail. */
 export function RecoveryAccountView() {
   const { colorScheme, shadows } = useTheme();
-  const model = useViewModel(
-    () => new RecoveryAccountViewModel({ ui: locator.get(IonicUiPort), router: locator.get(Router), api: locator.get(ApiService) }),
-  );
+  const model = useViewModel(() => new RecoveryAccountViewModel(recoveryServices()));
   return (
     <RecoveryFrame title={fixedText(texts.forgotPassword)}>
       <RecoveryLine>{fixedText(texts.resetViaEmail)}</RecoveryLine>

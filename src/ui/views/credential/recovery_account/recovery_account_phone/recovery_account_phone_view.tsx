@@ -1,11 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, keypadOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useEffect, useId } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
-import { ApiService } from '@/services/credentials/api';
 import { cssColor, textStyle } from '@/style/theme';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { ElevatedButtonVyn } from '@/ui/shared/buttons/elevated_button_vyn';
 import { fixedText } from '@/localization/fixed_text';
@@ -16,13 +12,12 @@ import { PhoneRecoveryRow } from '@/ui/views/credential/recovery_account/phone_r
 import { RecoveryFrame, RecoveryLine } from '@/ui/views/credential/recovery_account/recovery_frame';
 import { fixedRecoveryTexts, recoveryTexts as texts } from '@/ui/views/credential/recovery_account/recovery_texts';
 import { RecoveryAccountPhoneViewModel } from './recovery_account_phone_viewmodel';
+import { recoveryServices } from '@/ui/views/credential/recovery_account/recovery_services';
 
 /** Password recovery by a code sent as a text message. */
 export function RecoveryAccountPhoneView() {
   const theme = useTheme();
-  const model = useViewModel(
-    () => new RecoveryAccountPhoneViewModel({ ui: locator.get(IonicUiPort), router: locator.get(Router), api: locator.get(ApiService) }),
-  );
+  const model = useViewModel(() => new RecoveryAccountPhoneViewModel(recoveryServices()));
   useEffect(() => model.initialize(), [model]);
   return (
     <RecoveryFrame title={fixedRecoveryTexts.phoneTitle}>

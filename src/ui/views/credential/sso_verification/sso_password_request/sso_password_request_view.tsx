@@ -1,10 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
-import { ApiService } from '@/services/credentials/api';
-import { AppService } from '@/services/credentials/app_service';
 import { cssColor } from '@/style/theme';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { CodePinLogin } from '@/ui/shared/text_fields/code_pin_login';
 import { VynLogo } from '@/ui/shared/vyn_logo';
 import { useTheme } from '@/ui/theme_provider';
@@ -13,6 +8,7 @@ import { RequestBar, RequestHeader, RequestOrigin, ShareList } from '@/ui/views/
 import { SsoPasswordRequestRoute } from '@/app/routes/routes';
 import { PageVisits } from '@/ui/shared/page_visit';
 import { SsoPasswordRequestViewModel } from './sso_password_request_viewmodel';
+import { ssoRequestServices } from '@/ui/views/credential/sso_verification/sso_request_services';
 
 /** The password step of a sign-in request. */
 export function SsoPasswordRequestView(props: { data: Readonly<Record<string, unknown>> }) {
@@ -21,15 +17,7 @@ export function SsoPasswordRequestView(props: { data: Readonly<Record<string, un
 
 function SsoPasswordRequestScreen({ data }: { data: Readonly<Record<string, unknown>> }) {
   const theme = useTheme();
-  const model = useViewModel(
-    () =>
-      new SsoPasswordRequestViewModel(data, {
-        ui: locator.get(IonicUiPort),
-        router: locator.get(Router),
-        appService: locator.get(AppService),
-        api: locator.get(ApiService),
-      }),
-  );
+  const model = useViewModel(() => new SsoPasswordRequestViewModel(data, ssoRequestServices()));
   return (
     <>
       <RequestHeader />
