@@ -1,20 +1,17 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
 import { fixedText } from '@/localization/fixed_text';
-import { platform } from '@/platform';
 import { cssColor, textStyle } from '@/style/theme';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
-import { codePicturePng, paintCodePicture } from './code_picture';
+import { paintCodePicture } from './code_picture';
 import { qrCredentialTexts as texts } from './qr_credential_texts';
-import { QrCredentialViewModel } from './qr_credential_viewmodel';
 import '@/ui/shared/kit.css';
 import './qr_credential_view.css';
+import { useRouterContext } from '@/app/routes/route_page';
+import { qrCredentialViewModel } from './qr_credential_services';
 
 /** A save or share run that failed: the user is told nothing, as the gallery's refusal is no fault of theirs to mend. */
 function logFailure(run: Promise<void>, what: string): void {
@@ -24,10 +21,9 @@ function logFailure(run: Promise<void>, what: string): void {
 /** The screen that shows a text as cycling QR codes, with its title, the share action and "Save to Gallery". */
 export function QrCredentialView({ credentialName, jsonCredential }: { credentialName: string; jsonCredential: string }) {
   const theme = useTheme();
-  const router = locator.get(Router);
+  const { router } = useRouterContext();
   const model = useViewModel(() => {
-    const { files, gallery, share } = platform();
-    const created = new QrCredentialViewModel({ ui: locator.get(IonicUiPort), files, gallery, share, paintPicture: codePicturePng });
+    const created = qrCredentialViewModel();
     created.initialize(jsonCredential);
     return created;
   });

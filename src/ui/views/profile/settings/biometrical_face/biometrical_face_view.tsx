@@ -1,10 +1,7 @@
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { eyeOffOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
 import { cssColor } from '@/style/theme';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
 import { fixedText } from '@/localization/fixed_text';
 import { Circle } from '@/ui/shared/paints/circle';
@@ -14,7 +11,8 @@ import { BiometricalFaceRoute } from '@/app/routes/routes';
 import { CameraPreview, useFaceScreenModel } from '@/ui/shared/face_camera/camera_preview';
 import { PageVisits } from '@/ui/shared/page_visit';
 import { biometricalFaceTexts as texts } from './biometrical_face_texts';
-import { BiometricalFaceViewModel, type FaceStep } from './biometrical_face_viewmodel';
+import type { FaceStep } from './biometrical_face_viewmodel';
+import { biometricalFaceViewModel } from './biometrical_face_services';
 
 /** The ring moves from the displayed toward the target percent in this many milliseconds. */
 const animationMs = 1000;
@@ -55,8 +53,7 @@ export function BiometricalFaceView() {
 
 function BiometricalFaceScreen() {
   const theme = useTheme();
-  const router = locator.get(Router);
-  const model = useFaceScreenModel(() => new BiometricalFaceViewModel({ ui: locator.get(IonicUiPort), router }));
+  const model = useFaceScreenModel(biometricalFaceViewModel);
   const percent = useAnimatedPercent(model.displayedPercent, model.targetPercent, model.animationRun);
   const side = Math.round(window.innerHeight / 3.8);
 
