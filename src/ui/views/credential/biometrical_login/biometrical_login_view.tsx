@@ -1,15 +1,9 @@
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { checkmark, mailOutline } from 'ionicons/icons';
 import { useId, useState } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
+import { useRouterContext } from '@/app/routes/route_page';
 import type { CameraDescription } from '@/platform/cameras';
-import { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { TokenService } from '@/services/credentials/token_service';
 import { cssColor } from '@/style/theme';
-import { isValidEmail } from '@/util/email_pattern';
-import { Storage } from '@/util/storage';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
 import { fixedText } from '@/localization/fixed_text';
@@ -17,11 +11,10 @@ import { CodePinLogin } from '@/ui/shared/text_fields/code_pin_login';
 import { useTheme } from '@/ui/theme_provider';
 import '@/ui/shared/kit.css';
 import { BiometricalLoginRoute } from '@/app/routes/routes';
-import { EnrollmentProgress } from '@/flows/enrollment_progress/enrollment_progress';
 import { CameraPreview, useFaceScreenModel } from '@/ui/shared/face_camera/camera_preview';
 import { PageVisits } from '@/ui/shared/page_visit';
+import { biometricalLoginViewModel } from './biometrical_login_services';
 import { biometricalLoginTexts as texts } from './biometrical_login_texts';
-import { BiometricalLoginViewModel } from './biometrical_login_viewmodel';
 
 interface Props {
   cameras: readonly CameraDescription[] | undefined;
@@ -34,18 +27,8 @@ export function BiometricalLoginView(props: Props) {
 
 function BiometricalLoginScreen({ cameras }: Props) {
   const { palette, primaryColor, colorScheme, shadows } = useTheme();
-  const router = locator.get(Router);
-  const model = useFaceScreenModel(
-    () =>
-      new BiometricalLoginViewModel(cameras, {
-        ui: locator.get(IonicUiPort),
-        router,
-        tokenService: locator.get(TokenService),
-        enrollment: new EnrollmentProgress(locator.get(SecureStorageService)),
-        storage: new Storage(),
-        isEmail: isValidEmail,
-      }),
-  );
+  const { router } = useRouterContext();
+  const model = useFaceScreenModel(() => biometricalLoginViewModel(cameras));
   const emailId = useId();
   const [focused, setFocused] = useState(false);
   const border = cssColor(model.emailMatches ? palette.accepted : focused ? primaryColor : palette.idleOutline);

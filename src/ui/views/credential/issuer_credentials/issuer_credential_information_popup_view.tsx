@@ -1,21 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline, ribbonOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
 import type { CredentialInformationResponse, IssuerResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-import { ApiService } from '@/services/credentials/api';
-import { AppService } from '@/services/credentials/app_service';
-import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { cssColor, textStyle } from '@/style/theme';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { useFutureViewModel } from '@/ui/future_view_model';
 import { PNetworkImage } from '@/ui/shared/p_network_image';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useTheme } from '@/ui/theme_provider';
-import { IssuerCredentialInformationPopupViewModel, informationPopupTexts } from './issuer_credential_information_popup_viewmodel';
+import { type IssuerCredentialInformationPopupViewModel, informationPopupTexts } from './issuer_credential_information_popup_viewmodel';
+import { informationPopupViewModel } from './issuer_credentials_services';
 import './issuer_credentials.css';
 
 /** Above the drawer's and the router's handlers: the back action closes the popup first. */
@@ -34,21 +29,7 @@ export const informationPopupOptions = () => ({
  */
 export function IssuerCredentialInformationPopupView({ credentialId, issuer, onClose }: { credentialId: string; issuer: IssuerResponse; onClose: () => void }) {
   const theme = useTheme();
-  const model = useFutureViewModel(
-    () =>
-      new IssuerCredentialInformationPopupViewModel(
-        credentialId,
-        issuer,
-        {
-          apiService: locator.get(ApiService),
-          appService: locator.get(AppService),
-          secureStorageService: locator.get(SecureStorageService),
-          router: locator.get(Router),
-          ui: locator.get(IonicUiPort),
-        },
-        onClose,
-      ),
-  );
+  const model = useFutureViewModel(() => informationPopupViewModel(credentialId, issuer, onClose));
   useEffect(() => {
     const onBackButton = (event: Event) =>
       (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(backButtonPriority, onClose);
