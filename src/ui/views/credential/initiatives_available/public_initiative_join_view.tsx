@@ -9,7 +9,7 @@ import { useViewModel } from '@/ui/view_model';
 import { useTheme } from '@/ui/theme_provider';
 import { WalletPageFrame } from '@/ui/shared/wallet_page/wallet_page_frame';
 import { initiativeJoinTexts } from './initiative_join';
-import { joinServices } from './initiatives_available_view';
+import { joinServices } from './join_services';
 import { PublicInitiativeJoinViewModel } from './public_initiative_join_viewmodel';
 import './details_initiatives_available/details_initiatives_available.css';
 

@@ -10,7 +10,7 @@ import { useViewModel } from '@/ui/view_model';
 import { useTheme } from '@/ui/theme_provider';
 import { WalletPageFrame, WalletPageMessage } from '@/ui/shared/wallet_page/wallet_page_frame';
 import { initiativeJoinTexts } from '../initiative_join';
-import { joinServices } from '../initiatives_available_view';
+import { joinServices } from '../join_services';
 import { DetailsInitiativesAvailableViewModel, detailsInitiativesTexts as texts } from './details_initiatives_available_viewmodel';
 import './details_initiatives_available.css';
 

@@ -1,0 +1,31 @@
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { platform } from '@/platform';
+import { ApiService } from '@/services/credentials/api';
+import { AppService } from '@/services/credentials/app_service';
+import { HiveService } from '@/services/credentials/hive_service';
+import { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { Utils } from '@/util/utils';
+import { openInitiativeUntilDispatcher } from './initiative_opening';
+import { MyInitiativesHomeViewModel } from './my_initiatives_home_viewmodel';
+
+/** The "My Initiatives" page's view-model on the app's services, which must have started. */
+export function myInitiativesHomeViewModel(): MyInitiativesHomeViewModel {
+  const router = locator.get(Router);
+  const apiService = locator.get(ApiService);
+  const appService = locator.get(AppService);
+  const platformLanguage = () => Utils.getPlatformLanguage();
+  return new MyInitiativesHomeViewModel({
+    apiService,
+    appService,
+    hiveService: locator.get(HiveService),
+    secureStorage: locator.get(SecureStorageService),
+    connectivity: platform().connectivity,
+    router,
+    ui: locator.get(IonicUiPort),
+    platformLanguage,
+    openInitiative: (initiative) => openInitiativeUntilDispatcher({ apiService, appService, router, platformLanguage }, initiative),
+    screen: () => ({ width: window.innerWidth, height: window.innerHeight, insetTop: 0, insetBottom: 0 }),
+  });
+}
