@@ -1,26 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { closeOutline, searchOutline, trashOutline } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
-import { lookupAppLocalizations } from '@/localization/app_localizations';
 import { fixedText } from '@/localization/fixed_text';
-import { currentLanguage } from '@/localization/translator';
-import { ApiService } from '@/services/credentials/api';
 import type { CredentialDisplay } from '@/services/credentials/credential_information';
-import { HiveService } from '@/services/credentials/hive_service';
-import { MoorService } from '@/services/credentials/moor_service';
-import { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
 import { cssColor } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
-import { CustomListDialogsView } from '@/ui/shared/custom_lists/custom_list_dialogs_view';
 import { customListTexts as texts } from '@/ui/shared/custom_lists/custom_list_texts';
 import { CredentialGroupCard } from './credential_group_card';
-import { CredentialGroupTwoViewModel } from './credential_group_two_viewmodel';
+import type { CredentialGroupTwoViewModel } from './credential_group_two_viewmodel';
+import { credentialGroupTwoViewModel } from './custom_list_editor_services';
 import { CustomListFrame, CustomListLine, NoCredentialsAvailable, CustomListPage, ListNameField } from '@/ui/shared/custom_lists/custom_list_frame';
 
 /** The delete button of the bar, in edit mode only. */
@@ -102,16 +92,7 @@ export function CredentialGroupTwoView({ args, ...props }: StepTwoProps & { args
 function StepTwo({ isEdit, credentialName, credentialGroupList }: StepTwoProps) {
   const theme = useTheme();
   const model = useViewModel(() => {
-    const created = new CredentialGroupTwoViewModel({
-        secureStorage: locator.get(SecureStorageService),
-        api: locator.get(ApiService),
-        moor: locator.get(MoorService),
-        hive: locator.get(HiveService),
-        credentialService: locator.get(VerifiableCredentialService),
-        router: locator.get(Router),
-        dialogs: new CustomListDialogsView(locator.get(IonicUiPort)),
-        localizations: () => lookupAppLocalizations(currentLanguage()),
-    });
+    const created = credentialGroupTwoViewModel();
     created
       .initialize(isEdit, credentialName, credentialGroupList as unknown as readonly CredentialDisplay[])
       .catch((error: unknown) => console.error('The credentials for the list could not be read', error));
