@@ -18,7 +18,7 @@ import { openingKey } from '@/ui/shared/opening_key';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { CredentialBodyByType } from './credential_body';
-import { locatedPresentationParts } from './credential_presentation_parts';
+import { locatedPresentationParts } from './credential_presentation_services';
 import { credentialPresentationTexts as texts } from './credential_presentation_texts';
 import { CredentialPresentationViewModel, isSelfIssued, type CredentialPresentationParts, type CredentialPresentationServices } from './credential_presentation_viewmodel';
 import '@/ui/shared/kit.css';
