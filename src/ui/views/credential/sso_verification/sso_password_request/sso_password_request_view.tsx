@@ -1,8 +1,6 @@
 import { IonContent } from '@ionic/react';
-import { cssColor } from '@/style/theme';
 import { CodePinLogin } from '@/ui/shared/text_fields/code_pin_login';
 import { VynLogo } from '@/ui/shared/vyn_logo';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { RequestBar, RequestHeader, RequestOrigin, ShareList } from '@/ui/views/credential/sso_verification/sso_request_parts';
 import { SsoPasswordRequestRoute } from '@/app/routes/routes';
@@ -16,7 +14,6 @@ export function SsoPasswordRequestView(props: { data: Readonly<Record<string, un
 }
 
 function SsoPasswordRequestScreen({ data }: { data: Readonly<Record<string, unknown>> }) {
-  const theme = useTheme();
   const model = useViewModel(() => new SsoPasswordRequestViewModel(data, ssoRequestServices()));
   return (
     <>
@@ -30,7 +27,7 @@ function SsoPasswordRequestScreen({ data }: { data: Readonly<Record<string, unkn
           <CodePinLogin onChange={(text) => model.updatePasswordt(text)} />
           {/* The field shows the rule itself once typed in; an untouched field gets it here. */}
           {model.passwordError && model.password === '' && (
-            <p role="alert" style={{ color: cssColor(theme.palette.formError), margin: '4px 16px' }}>
+            <p role="alert" className="sso-password-error">
               {model.passwordError}
             </p>
           )}
