@@ -1,8 +1,8 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, shareSocialOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { fixedText } from '@/localization/fixed_text';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
@@ -31,20 +31,20 @@ export function QrCredentialView({ credentialName, jsonCredential }: { credentia
   return (
     <IonPage className="qr-credential">
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': cssColor(theme.appBarBackgroundColor) } as CSSProperties}>
+        <IonToolbar className="qr-credential-toolbar">
           <div className="qr-credential-bar">
             <button type="button" className="icon-button" aria-label={fixedText(texts.back)} onClick={() => router.pop()}>
-              <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 24, color: cssColor(theme.palette.backArrow) }} />
+              <IonIcon aria-hidden="true" icon={arrowBack} className="qr-credential-back" />
             </button>
             <h2 style={titleStyle}>{credentialName}</h2>
             <button type="button" className="icon-button" aria-label={fixedText(texts.share)} onClick={() => logFailure(model.shareCredential(), 'Sharing the QR pictures')}>
-              <IonIcon aria-hidden="true" icon={shareSocialOutline} style={{ fontSize: 25, color: cssColor(theme.primaryColor) }} />
+              <IonIcon aria-hidden="true" icon={shareSocialOutline} className="qr-credential-share" />
             </button>
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': cssColor(theme.colorScheme.background) } as CSSProperties}>
-        <div className="qr-credential-card" style={{ background: cssColor(theme.colorScheme.surface) }}>
+      <IonContent className="qr-credential-content">
+        <div className="qr-credential-card">
           <CrossFadingCode codes={model.qrCodes} index={model.currentIndex} />
           <ActionButtonVyn buttonKey="btnSaveGallery" label={fixedText(texts.saveToGallery)} onPressed={() => logFailure(model.saveGallery(), 'Saving the QR pictures')} />
         </div>
