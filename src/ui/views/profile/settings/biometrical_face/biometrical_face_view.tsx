@@ -1,12 +1,11 @@
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { eyeOffOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { cssColor } from '@/style/theme';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
 import { fixedText } from '@/localization/fixed_text';
 import { Circle } from '@/ui/shared/paints/circle';
-import { useTheme } from '@/ui/theme_provider';
 import '@/ui/shared/kit.css';
+import './biometrical_face_view.css';
 import { BiometricalFaceRoute } from '@/app/routes/routes';
 import { CameraPreview, useFaceScreenModel } from '@/ui/shared/face_camera/camera_preview';
 import { PageVisits } from '@/ui/shared/page_visit';
@@ -34,14 +33,14 @@ function useAnimatedPercent(from: number, to: number, run: number): number {
 
 /** The illustration over the circle during a liveness step. */
 function StepIllustration({ step }: { step: FaceStep }) {
-  const theme = useTheme();
   if (step === 'photos') return null;
   const turn = { left: 'rotate(-20deg)', right: 'rotate(20deg)', eyes: 'none' }[step];
   return (
     <IonIcon
       aria-hidden="true"
       icon={step === 'eyes' ? eyeOffOutline : personOutline}
-      style={{ position: 'absolute', inset: 0, margin: 'auto', height: 120, width: 120, color: cssColor(theme.primaryColor), transform: turn, pointerEvents: 'none' }}
+      className="face-step-illustration"
+      style={{ transform: turn }}
     />
   );
 }
@@ -52,7 +51,6 @@ export function BiometricalFaceView() {
 }
 
 function BiometricalFaceScreen() {
-  const theme = useTheme();
   const model = useFaceScreenModel(biometricalFaceViewModel);
   const percent = useAnimatedPercent(model.displayedPercent, model.targetPercent, model.animationRun);
   const side = Math.round(window.innerHeight / 3.8);
@@ -70,7 +68,7 @@ function BiometricalFaceScreen() {
       </IonHeader>
       <IonContent>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 16, textAlign: 'center' }}>
-          <p style={{ color: cssColor(theme.palette.explanation), fontSize: '1rem', margin: 0 }}>{fixedText(texts.intro)}</p>
+          <p className="face-explanation">{fixedText(texts.intro)}</p>
           <p role="status" style={{ fontWeight: 700, fontSize: '1rem', margin: 0 }}>
             {model.instruction}
           </p>
@@ -89,7 +87,7 @@ function BiometricalFaceScreen() {
             </div>
             <StepIllustration step={model.step} />
           </button>
-          <p style={{ color: cssColor(theme.palette.explanation), fontSize: '0.875rem', margin: 0 }}>{fixedText(texts.privacy)}</p>
+          <p className="face-explanation small">{fixedText(texts.privacy)}</p>
         </div>
       </IonContent>
     </>
