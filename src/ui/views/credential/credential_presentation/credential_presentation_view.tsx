@@ -1,12 +1,11 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, shareSocialOutline } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
 import { useRouterContext } from '@/app/routes/route_page';
 import { fixedText } from '@/localization/fixed_text';
 import type { CredentialModel } from '@/models/credentials/credential_model';
 import type { Attachment } from '@/models/credentials/mailbox/attachment';
 import type { PayloadType } from '@/models/credentials/mailbox/payload_type';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { useAnchor } from '@/ui/shared/coach_mark/use_anchor';
 import { openingKey } from '@/ui/shared/opening_key';
 import { useTheme } from '@/ui/theme_provider';
@@ -51,7 +50,7 @@ function CredentialPresentationScreen({ credential, attachments, payloadType, cr
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': cssColor(theme.colorScheme.background) } as CSSProperties}>
+        <IonToolbar className="credential-presentation-page">
           <div className="credential-presentation-bar">
             <button type="button" className="icon-button" aria-label={fixedText(texts.back)} onClick={() => router.pop()}>
               <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 24, color: titleStyle.color }} />
@@ -65,7 +64,7 @@ function CredentialPresentationScreen({ credential, attachments, payloadType, cr
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': cssColor(theme.colorScheme.background) } as CSSProperties}>
+      <IonContent className="credential-presentation-page">
         <CredentialBodyByType model={model} />
       </IonContent>
     </>
