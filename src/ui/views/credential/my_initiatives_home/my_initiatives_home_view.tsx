@@ -3,7 +3,7 @@ import { informationCircle, lockClosed, trash } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { fixedText } from '@/localization/fixed_text';
 import type { Initiative } from '@/models/initiatives/initiative';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { BottomSeparation } from '@/ui/shared/bottom_separation';
 import { PNetworkImage } from '@/ui/shared/p_network_image';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
@@ -83,7 +83,7 @@ export function InitiativeIcon({ url }: { url: string }) {
 export function InitiativeCard({ initiative, onTap }: { initiative: Initiative; onTap: () => void }) {
   const theme = useTheme();
   return (
-    <button type="button" className="wallet-card" style={{ background: cssColor(theme.colorScheme.secondary), color: cssColor(theme.colorScheme.onSecondary) }} onClick={onTap}>
+    <button type="button" className="wallet-card" onClick={onTap}>
       <span className="wallet-card-picture">
         <InitiativeIcon url={initiative.iconUrl ?? ''} />
       </span>
