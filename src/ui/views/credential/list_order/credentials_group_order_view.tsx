@@ -1,14 +1,14 @@
 import { IonItem, IonLabel, IonList, type ReorderEndCustomEvent } from '@ionic/react';
 import { IonReorder, IonReorderGroup } from '@/ui/shared/late_ionic';
-import type { CSSProperties } from 'react';
 import { fixedText } from '@/localization/fixed_text';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { DialogActionButton } from '@/ui/shared/buttons/dialog_action_button';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { customListTexts as texts } from '@/ui/shared/custom_lists/custom_list_texts';
 import { CustomListFrame, CustomListLine, NoCredentialsAvailable, CustomListPage } from '@/ui/shared/custom_lists/custom_list_frame';
 import { credentialsGroupOrderViewModel } from './credentials_group_order_services';
+import './credentials_group_order_view.css';
 import type { CredentialsGroupOrderViewModel } from './credentials_group_order_viewmodel';
 
 /** The stored lists, each dragged by its handle. */
@@ -21,12 +21,12 @@ function NameCredentialGroupList({ model }: { model: CredentialsGroupOrderViewMo
     model.move(from, to > from ? to + 1 : to);
   };
   return (
-    <IonList className="credentials-group-order-list" style={{ background: cssColor(theme.colorScheme.surface), borderRadius: 10, overflow: 'hidden' }} aria-label={fixedText(texts.customList)}>
+    <IonList className="credentials-group-order-list" aria-label={fixedText(texts.customList)}>
       <IonReorderGroup disabled={false} onIonReorderEnd={onEnd}>
         {model.groupList.map((row, position) => (
-          <IonItem key={`${position}:${row.text}`} lines="none" style={{ '--background': cssColor(theme.palette.listTile) } as CSSProperties}>
+          <IonItem key={`${position}:${row.text}`} lines="none" className="credentials-group-order-row">
             <IonLabel style={textStyle(theme, 'titleMedium')}>{row.name}</IonLabel>
-            <IonReorder slot="end" style={{ color: cssColor(theme.primaryColor) }} />
+            <IonReorder slot="end" className="credentials-group-order-handle" />
           </IonItem>
         ))}
       </IonReorderGroup>
