@@ -1,9 +1,9 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { useEffect, useMemo, type CSSProperties } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useLeaveGuard } from '@/app/routes/route_page';
 import { fixedText } from '@/localization/fixed_text';
 import type { Initiative } from '@/models/initiatives/initiative';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useFutureViewModel } from '@/ui/future_view_model';
@@ -35,7 +35,7 @@ export function InitiativeView({ initiative }: { initiative: Initiative }) {
   return (
     <IonPage data-route="InitiativeRoute">
       <IonHeader className="ion-no-border">
-        <IonToolbar className="initiative-bar" style={{ '--background': cssColor(theme.colorScheme.surface) } as CSSProperties}>
+        <IonToolbar className="initiative-bar">
           <div className="initiative-bar-row">
             <PlatformBackButton onPressed={back} />
             <h2 className="initiative-title" style={{ ...textStyle(theme, 'titleMedium'), fontWeight: 700 }}>
@@ -72,7 +72,6 @@ export function InitiativeView({ initiative }: { initiative: Initiative }) {
 }
 
 function TabCell({ entry, selected, onTap }: { entry: InitiativeTab; selected: boolean; onTap: () => void }) {
-  const theme = useTheme();
   const corners = `${entry.isFirst ? 10 : 0}px ${entry.isLast ? 10 : 0}px 0 0`;
   return (
     <button
@@ -80,7 +79,7 @@ function TabCell({ entry, selected, onTap }: { entry: InitiativeTab; selected: b
       role="tab"
       aria-selected={selected}
       className={`initiative-tab${selected ? '' : ' initiative-tab-unselected'}`}
-      style={{ borderRadius: corners, background: cssColor(theme.colorScheme.surface), borderTopColor: cssColor(theme.colorScheme.primary) }}
+      style={{ borderRadius: corners }}
       onClick={onTap}
     >
       {entry.tab.name}
