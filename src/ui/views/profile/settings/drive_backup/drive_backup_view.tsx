@@ -6,7 +6,7 @@ import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { currentLanguage } from '@/localization/translator';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
@@ -59,7 +59,7 @@ function BackupCardBody({ model, title, email, noBackup, date, time }: { model: 
   return (
     <>
       <h2 style={textStyle(theme, 'headlineSmall')}>{title}</h2>
-      <p style={{ margin: 0, textAlign: 'center', color: cssColor(theme.palette.explanation) }}>{fixedText(texts.dailyNote)}</p>
+      <p className="drive-backup-note">{fixedText(texts.dailyNote)}</p>
       <dl className="backup-rows">
         {email === undefined ? null : <Row label={fixedText(sharedTexts.email)} value={email} />}
         <Row label={fixedText(texts.date)} value={noBackup ? noDate : date} />
