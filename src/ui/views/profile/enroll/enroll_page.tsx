@@ -2,10 +2,8 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/reac
 import { checkmarkCircle } from 'ionicons/icons';
 import { useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useRouterContext } from '@/app/routes/route_page';
-import { cssColor } from '@/style/theme';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
 import { useFittedPlaceholder } from '@/ui/shared/fitted_placeholder';
-import { useTheme } from '@/ui/theme_provider';
 import '@/ui/shared/kit.css';
 import './enroll_page.css';
 import { enrollColors } from './enroll_texts';
@@ -72,7 +70,6 @@ export interface EnrollFieldProps {
 
 /** One text field of the wizard: an icon, the input, a check mark, and the error text under it. */
 export function EnrollField(props: EnrollFieldProps) {
-  const theme = useTheme();
   const id = useId();
   const input = useRef<HTMLInputElement>(null);
   useFittedPlaceholder(input, props.label);
@@ -106,7 +103,7 @@ export function EnrollField(props: EnrollFieldProps) {
         <IonIcon
           aria-hidden="true"
           icon={checkmarkCircle}
-          style={{ color: props.checked ? enrollColors.accepted : cssColor(theme.colorScheme.surface), fontSize: 22 }}
+          className={`enroll-field-check${props.checked ? ' checked' : ''}`}
         />
       </div>
       {(props.error || props.counter) && (
