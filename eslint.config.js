@@ -98,6 +98,77 @@ const uiPortTypesOnly = {
   message: 'Below the screens the UI port is imported for its types only (import type).',
 };
 
+/** Where each layer may not reach; the paths are from the repository's root. */
+const layerZones = [
+  {
+    target: lowerLayers,
+    from: 'src/ui',
+    except: ['./ports/ui_port.ts'],
+    message: 'The lower layers never import the screens; they reach the UI through the UI port they are given.',
+  },
+  {
+    target: lowerLayers,
+    from: 'src/app',
+    except: ['./settings.ts'],
+    message:
+      "The lower layers never reach the locator, the routes or the app's wiring (setup_locator, the app shell); the app hands them their collaborators. Of src/app they read the build's settings only.",
+  },
+  {
+    target: flows,
+    from: 'src/ui/views',
+    message: 'A flow never imports a screen; it reaches the UI through the UI port it is given.',
+  },
+  {
+    target: flows,
+    from: 'src/app',
+    except: ['./settings.ts', './routes'],
+    message: "A flow never reaches the locator or the app's wiring (setup_locator, the app shell); the app hands it its collaborators. Of src/app it reads the build's settings and the routes only.",
+  },
+  {
+    target: 'src/models',
+    from: ['src/services', 'src/data_source', 'src/platform', flows],
+    message: 'A model is a record with no I/O: it never imports a service, a data source, a flow or a platform adapter.',
+  },
+  {
+    target: 'src/platform',
+    from: 'src/ui',
+    message: 'A platform adapter never imports the screens or the UI port.',
+  },
+  {
+    target: 'src/platform',
+    from: 'src/app',
+    except: ['./settings.ts'],
+    message: "A platform adapter never reaches the locator or the app's wiring; of src/app it reads the build's settings only.",
+  },
+  {
+    target: [...lowerLayers, flows, 'src/ui', 'src/app', 'src/main.tsx'],
+    from: ['src/platform/*.device.ts', 'src/platform/*.web.ts'],
+    message: 'Import the platform kind\'s interface (platform/x.ts, or platform()), never one of its sides (x.device, x.web): the interface picks the side.',
+  },
+  {
+    target: 'src',
+    from: testHelpers,
+    message: 'Test helpers are for tests only.',
+  },
+  {
+    target: 'src',
+    from: 'node_modules/zod',
+    message: 'The app reads outside JSON with JsonReader (@/models/json_reader), whose errors name the record and the key; zod stays in the emulator.',
+  },
+];
+
+/** A view (.tsx) is handed its services: its screen's wiring module (x_services.ts) resolves them, and a page has the router from its context. */
+const viewLocatorZone = {
+  target: 'src/ui',
+  from: 'src/app/locator.ts',
+  message: "A view never reaches the locator: its screen's wiring module (x_services.ts) resolves the services, and a page takes the router from useRouterContext().",
+};
+
+const viewsOnTheLocator = [
+  'src/ui/views/credential/initiative_full_screen_web_view/initiative_full_screen_view.tsx',
+  'src/ui/views/credential/initiative_full_screen_web_view/page_full_screen_webview/page_full_screen_webview_view.tsx',
+];
+
 /** The imports refused in these files (outside tests and test helpers unless told); each such block replaces the ones before it. */
 const importsRefused = (files, options, ignores = testOnlyFiles) => ({
   files,
@@ -150,71 +221,13 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: testOnlyFiles,
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          basePath: import.meta.dirname,
-          zones: [
-            {
-              target: lowerLayers,
-              from: 'src/ui',
-              except: ['./ports/ui_port.ts'],
-              message: 'The lower layers never import the screens; they reach the UI through the UI port they are given.',
-            },
-            {
-              target: lowerLayers,
-              from: 'src/app',
-              except: ['./settings.ts'],
-              message:
-                "The lower layers never reach the locator, the routes or the app's wiring (setup_locator, the app shell); the app hands them their collaborators. Of src/app they read the build's settings only.",
-            },
-            {
-              target: flows,
-              from: 'src/ui/views',
-              message: 'A flow never imports a screen; it reaches the UI through the UI port it is given.',
-            },
-            {
-              target: flows,
-              from: 'src/app',
-              except: ['./settings.ts', './routes'],
-              message: "A flow never reaches the locator or the app's wiring (setup_locator, the app shell); the app hands it its collaborators. Of src/app it reads the build's settings and the routes only.",
-            },
-            {
-              target: 'src/models',
-              from: ['src/services', 'src/data_source', 'src/platform', flows],
-              message: 'A model is a record with no I/O: it never imports a service, a data source, a flow or a platform adapter.',
-            },
-            {
-              target: 'src/platform',
-              from: 'src/ui',
-              message: 'A platform adapter never imports the screens or the UI port.',
-            },
-            {
-              target: 'src/platform',
-              from: 'src/app',
-              except: ['./settings.ts'],
-              message: "A platform adapter never reaches the locator or the app's wiring; of src/app it reads the build's settings only.",
-            },
-            {
-              target: [...lowerLayers, flows, 'src/ui', 'src/app', 'src/main.tsx'],
-              from: ['src/platform/*.device.ts', 'src/platform/*.web.ts'],
-              message: 'Import the platform kind\'s interface (platform/x.ts, or platform()), never one of its sides (x.device, x.web): the interface picks the side.',
-            },
-            {
-              target: 'src',
-              from: testHelpers,
-              message: 'Test helpers are for tests only.',
-            },
-            {
-              target: 'src',
-              from: 'node_modules/zod',
-              message: 'The app reads outside JSON with JsonReader (@/models/json_reader), whose errors name the record and the key; zod stays in the emulator.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones }] },
+  },
+  // Each block of this rule replaces the zones before it, so the views' block carries them all.
+  {
+    files: ['src/ui/**/*.tsx'],
+    ignores: [...testOnlyFiles, ...viewsOnTheLocator],
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: [...layerZones, viewLocatorZone] }] },
   },
   // The services and what lies below them are called by the flows, never the other way.
   {

@@ -225,6 +225,20 @@ describe('the layer rules of the lint configuration', () => {
       'through the UI port',
     ],
     [
+      'a view reaching the locator',
+      'src/ui/views/probe.tsx',
+      "import { locator } from '@/app/locator';\nexport const services = locator;\n",
+      'import-x/no-restricted-paths',
+      'A view never reaches the locator',
+    ],
+    [
+      'a shared view loading the locator with import() by a relative path',
+      'src/ui/shared/probe.tsx',
+      "export const load = () => import('../../app/locator');\n",
+      'import-x/no-restricted-paths',
+      'A view never reaches the locator',
+    ],
+    [
       'a platform adapter reading outside JSON with zod',
       'src/platform/probe.ts',
       "import { z } from 'zod';\nexport const text = z.string();\n",
@@ -254,8 +268,8 @@ describe('the layer rules of the lint configuration', () => {
       "import { Capacitor } from '@capacitor/core';\nexport const native = Capacitor.isNativePlatform();\n",
     ],
     [
-      'a screen importing services, texts and the locator',
-      'src/ui/views/probe.ts',
+      "a screen's wiring module importing services, texts and the locator",
+      'src/ui/views/probe_services.ts',
       "import { locator } from '@/app/locator';\nimport { sharedTexts } from '@/localization/shared_texts';\nimport { TokenService } from '@/services/credentials/token_service';\nexport const token = () => [locator.get(TokenService), sharedTexts.accept];\n",
     ],
     [

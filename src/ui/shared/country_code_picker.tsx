@@ -6,10 +6,11 @@ import { getCountryCallingCode, isSupportedCountry } from 'libphonenumber-js';
 import phoneMetadata from 'libphonenumber-js/metadata.min.json';
 import { useMemo, useState } from 'react';
 import type { CountryItem } from '@/models/country_item';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
+import '@/ui/shared/kit.css';
 
 const searchText: FourLanguages = sharedTexts.search;
 const closeText: FourLanguages = sharedTexts.close;
@@ -135,7 +136,7 @@ export function CountryCodePicker({ selection, favorites, enabled = true, onChan
                   {item.flag}
                 </span>
                 <IonLabel>
-                  {item.name} <span style={{ color: cssColor(theme.primaryColor) }}>{item.dialCode}</span>
+                  {item.name} <span className="country-dial-code">{item.dialCode}</span>
                 </IonLabel>
               </IonItem>
             ))}

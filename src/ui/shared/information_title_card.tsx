@@ -6,6 +6,7 @@ import { Utils } from '@/util/utils';
 import { useTheme } from '@/ui/theme_provider';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
+import '@/ui/shared/kit.css';
 
 export interface InformationTitleCardProps {
   title: string;
@@ -47,7 +48,7 @@ export function InformationTitleCard({ title, description, leading, destinationL
           onClick={() => share(destinationLink)}
           style={{ flex: 'none', display: 'flex', padding: 4, border: 'none', background: 'transparent', cursor: 'pointer' }}
         >
-          <IonIcon aria-hidden="true" icon={shareSocial} style={{ fontSize: 25, color: cssColor(theme.primaryColor) }} />
+          <IonIcon aria-hidden="true" icon={shareSocial} className="share-icon" />
         </button>
       )}
     </div>

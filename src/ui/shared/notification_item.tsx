@@ -3,7 +3,6 @@ import { IonIcon } from '@ionic/react';
 import { format, isValid, parseISO } from 'date-fns';
 import { chatbubble } from 'ionicons/icons';
 import { cssColor, type Argb } from '@/style/theme';
-import { useTheme } from '@/ui/theme_provider';
 import './kit.css';
 
 const updateTimePattern = 'yyyy-MM-dd - hh:mm a';
@@ -33,12 +32,11 @@ export interface NotificationItemProps {
 
 /** A notification row: the chat icon, then the title, the summary and the update time. */
 export function NotificationItem({ title, summary, updateTime, iconColor, height }: NotificationItemProps) {
-  const theme = useTheme();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: height, boxSizing: 'border-box', paddingLeft: 15, background: cssColor(theme.colorScheme.secondary) }}>
+    <div className="notification-row" style={{ minHeight: height }}>
       <IonIcon aria-hidden="true" icon={chatbubble} style={{ flex: 'none', fontSize: 24, color: cssColor(iconColor) }} />
       <div style={{ minWidth: 0 }}>
-        <div style={{ fontSize: '0.75rem', color: cssColor(theme.primaryColor) }}>{title}</div>
+        <div className="notification-row-title">{title}</div>
         <div style={{ width: 'calc(100vw - 60px)', maxWidth: '100%', overflowWrap: 'anywhere' }}>{summary}</div>
         <div className="row-caption">{formatUpdateTime(updateTime)}</div>
       </div>

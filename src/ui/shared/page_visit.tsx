@@ -1,8 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
+import { useRouterContext } from '@/app/routes/route_page';
 
 /**
  * The pages of the route table stay mounted while others are shown. A camera screen must not: it
@@ -14,7 +13,7 @@ import { Router } from '@/app/routes/router';
  */
 export function PageVisits({ routes, children }: { routes: readonly string[]; children: (visit: number) => ReactNode }) {
   const location = useLocation();
-  const router = locator.get(Router);
+  const { router } = useRouterContext();
   const shown = router.routeFor(router.stateOf(location)?.routeIds.at(-1))?.name;
   const here = shown === undefined || routes.includes(shown);
   const [visit, setVisit] = useState({ here: true, count: 0 });

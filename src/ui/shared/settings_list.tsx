@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { IonToggle } from '@/ui/shared/late_ionic';
 import { cssColor, type Argb } from '@/style/theme';
-import { useTheme } from '@/ui/theme_provider';
 import './kit.css';
 
 export interface SettingsListProps {
@@ -16,9 +15,8 @@ export interface SettingsListProps {
 
 /** A row with a caption over a text and a switch that shows on. */
 export function SettingsList({ caption, text, icon, iconColor, onChanged }: SettingsListProps) {
-  const theme = useTheme();
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', minHeight: 60, boxSizing: 'border-box', padding: '12px 10px', gap: 15, background: cssColor(theme.colorScheme.secondary) }}>
+    <div className="settings-list-row">
       <IonIcon aria-hidden="true" icon={icon} style={{ flex: 'none', fontSize: 24, color: cssColor(iconColor) }} />
       <div style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
         <div className="row-caption">{caption}</div>

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { cssColor } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
+import './kit.css';
 
 export interface SettingsNextProps {
   title: string;
@@ -35,7 +36,7 @@ export function SettingsNext({ title, onTap, noTopLine, noBottomLine }: Settings
       }}
     >
       <span style={{ flex: '0 1 75vw', minWidth: 0, overflowWrap: 'anywhere', fontSize: '1rem', color: cssColor(theme.textTheme.labelSmall.color) }}>{title}</span>
-      <IonIcon aria-hidden="true" icon={chevronForward} style={{ flex: 'none', fontSize: 20, color: cssColor(theme.primaryColor) }} />
+      <IonIcon aria-hidden="true" icon={chevronForward} className="settings-next-chevron" />
     </button>
   );
 }

@@ -5,6 +5,7 @@ import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { SecretInput } from '@/ui/shared/secret_input';
 import { useState } from 'react';
+import '@/ui/shared/kit.css';
 
 export const setUpTitleText: FourLanguages = {
   en: 'Set up biometric login',
@@ -34,7 +35,7 @@ function PasswordDialog({ email, initiallyHidden, close, skip, title, titleColor
   const [password, setPassword] = useState('');
   const primary = cssColor(theme.primaryColor);
   return (
-    <div style={{ display: 'grid', gap: 12, padding: 16, background: cssColor(theme.colorScheme.secondary), borderRadius: 10 }}>
+    <div className="password-dialog-box">
       <h2 style={{ margin: 0, fontSize: '1.0625rem', fontWeight: 700, color: titleColor }}>{title}</h2>
       <SecretInput
         caption={fixedText(aliasText)}

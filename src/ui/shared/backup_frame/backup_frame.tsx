@@ -1,11 +1,10 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
+import type { ReactNode } from 'react';
+import { useRouterContext } from '@/app/routes/route_page';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import '@/ui/shared/kit.css';
 import './backup_screens.css';
@@ -13,12 +12,12 @@ import './backup_screens.css';
 /** The frame of the backup screens: a flat bar with the back arrow and the centred title, then the scrolling body. */
 export function BackupFrame({ screen, title, children }: { screen: string; title: string; children: ReactNode }) {
   const theme = useTheme();
-  const router = locator.get(Router);
+  const { router } = useRouterContext();
   const titleStyle = textStyle(theme, 'titleLarge');
   return (
     <IonPage className={`backup-screen ${screen}`}>
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': cssColor(theme.colorScheme.secondary) } as CSSProperties}>
+        <IonToolbar className="backup-toolbar">
           <div className="backup-bar">
             <button type="button" className="icon-button" aria-label={fixedText(sharedTexts.back)} onClick={() => router.canPop() && router.pop()}>
               <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 24, color: titleStyle.color }} />
@@ -27,7 +26,7 @@ export function BackupFrame({ screen, title, children }: { screen: string; title
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': cssColor(theme.scaffoldBackgroundColor) } as CSSProperties}>
+      <IonContent className="backup-content">
         <div className="backup-body">{children}</div>
       </IonContent>
     </IonPage>

@@ -1,6 +1,4 @@
-import { locator } from '@/app/locator';
 import type { PageRouteInfo } from '@/app/routes/route_info';
-import { Router } from '@/app/routes/router';
 import { DriveBackupRoute } from '@/app/routes/routes';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { ActionButtonVyn } from './action_button_vyn';
@@ -13,20 +11,19 @@ export interface RoutePusher {
 }
 
 /** The press action of a button built without one: opening the backup status screen. */
-export function openBackupStatus(router: RoutePusher = locator.get(Router)): void {
+export function openBackupStatus(router: RoutePusher): void {
   void router.push(new DriveBackupRoute());
 }
 
 /**
  * "Import Data" centred in a box 70 % of the screen height high, with 20 of margin. The given press
- * action runs alone; without one, a press opens the backup status screen on `router` (the app's router
- * unless another is given).
+ * action runs alone; without one, a press opens the backup status screen on `router`.
  */
-export function ImportDataButton({ onPressed, router }: { onPressed?: () => void; router?: RoutePusher }) {
+export function ImportDataButton(props: { onPressed: () => void } | { router: RoutePusher }) {
   return (
     <div style={{ height: '70vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div style={{ flex: 1, minWidth: 0, margin: 20 }}>
-        <ActionButtonVyn label={fixedText(importDataText)} onPressed={onPressed ?? (() => openBackupStatus(router))} />
+        <ActionButtonVyn label={fixedText(importDataText)} onPressed={'onPressed' in props ? props.onPressed : () => openBackupStatus(props.router)} />
       </div>
     </div>
   );

@@ -3,6 +3,7 @@ import { Pie } from 'react-chartjs-2';
 import { cssColor, textStyle, type Argb } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import type { FourLanguages } from '@/localization/fixed_text';
+import '@/ui/shared/kit.css';
 
 Chart.register(ArcElement);
 
@@ -118,7 +119,7 @@ export function PieChart(props: PieChartProps) {
         </div>
         <ul aria-label={props.title} style={{ flex: 'none', listStyle: 'none', margin: '0 0 0 32px', padding: 0 }}>
           {legend.map(({ name, color }) => (
-            <li key={name} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '2px 0', fontSize: '0.6875rem', fontWeight: 400, color: cssColor(theme.palette.hint) }}>
+            <li key={name} className="pie-legend-entry">
               <span aria-hidden="true" style={{ flex: 'none', width: 12, height: 12, borderRadius: '50%', background: color }} />
               {name}
             </li>

@@ -32,12 +32,13 @@ const confirms = (form: ListDialogForm) => forms[form].cancel;
 function ListDialog({ form, name, close }: { form: ListDialogForm; name?: string; close: (answer: boolean) => void }) {
   const theme = useTheme();
   const design = forms[form];
+  const title = textStyle(theme, 'titleMedium');
   return (
     <div className="custom-list-dialog" style={{ background: cssColor(theme.dialogBackgroundColor) }}>
-      <h2 style={{ ...textStyle(theme, 'titleMedium'), color: cssColor(theme.primaryColor), textAlign: 'center', margin: 0 }}>{fixedText(design.title)}</h2>
+      <h2 className="custom-list-dialog-title" style={{ fontSize: title.fontSize, fontWeight: title.fontWeight }}>{fixedText(design.title)}</h2>
       <div className="custom-list-dialog-content">
         {design.nameBox && (
-          <div className="custom-list-dialog-name" style={{ background: cssColor(theme.palette.selectedTab), ...textStyle(theme, 'titleMedium') }}>
+          <div className="custom-list-dialog-name" style={title}>
             {name}
           </div>
         )}
@@ -48,7 +49,7 @@ function ListDialog({ form, name, close }: { form: ListDialogForm; name?: string
           type="button"
           className="custom-list-dialog-danger"
           onClick={() => close(true)}
-          style={{ background: cssColor(theme.colorScheme.error), ...textStyle(theme, 'headlineLarge') }}
+          style={textStyle(theme, 'headlineLarge')}
         >
           {fixedText(design.confirm)}
         </button>

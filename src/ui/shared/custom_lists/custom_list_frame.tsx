@@ -1,8 +1,7 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { Fragment, type CSSProperties, type ReactNode } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
+import { Fragment, type ReactNode } from 'react';
+import { useRouterContext } from '@/app/routes/route_page';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { cssColor, textStyle } from '@/style/theme';
@@ -32,13 +31,14 @@ export function CustomListPage({ screen, args, children }: { screen: string; arg
  */
 export function CustomListFrame({ title, action, footer, children }: { title: string; action?: ReactNode; footer: ReactNode; children: ReactNode }) {
   const theme = useTheme();
+  const { router } = useRouterContext();
   const titleStyle = textStyle(theme, 'titleLarge');
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': cssColor(theme.appBarBackgroundColor), '--min-height': '60px' } as CSSProperties}>
+        <IonToolbar className="custom-list-toolbar">
           <div className="custom-list-bar">
-            <button type="button" className="icon-button" aria-label={fixedText(sharedTexts.back)} onClick={() => locator.get(Router).pop()}>
+            <button type="button" className="icon-button" aria-label={fixedText(sharedTexts.back)} onClick={() => router.pop()}>
               <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 24, color: titleStyle.color }} />
             </button>
             <h1 style={{ ...titleStyle, fontSize: '1.125rem' }}>{title}</h1>
@@ -46,7 +46,7 @@ export function CustomListFrame({ title, action, footer, children }: { title: st
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': cssColor(theme.scaffoldBackgroundColor) } as CSSProperties}>
+      <IonContent className="custom-list-page">
         <div className="custom-list-body">
           <div className="custom-list-content">{children}</div>
           <div className="custom-list-footer">{footer}</div>

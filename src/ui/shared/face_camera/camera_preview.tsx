@@ -1,16 +1,14 @@
 import { useEffect, useRef } from 'react';
 import type { FaceCamera } from '@/platform/face_detection';
-import { cssColor } from '@/style/theme';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel, type ViewModel } from '@/ui/view_model';
 import type { FaceCameraSession } from './face_camera_session';
+import '@/ui/shared/kit.css';
 
 /**
  * The live preview of a face screen's camera in a round frame of the given size, at the camera's
  * aspect ratio (4:3 until the camera is ready).
  */
 export function CameraPreview({ camera, size, radius, label }: { camera: FaceCamera | undefined; size: number; radius: number; label: string }) {
-  const theme = useTheme();
   const video = useRef<HTMLVideoElement>(null);
   const ready = camera?.isInitialized ?? false;
   useEffect(() => {
@@ -18,7 +16,7 @@ export function CameraPreview({ camera, size, radius, label }: { camera: FaceCam
   }, [camera, ready]);
   const aspectRatio = (ready && camera?.aspectRatio) || 4 / 3;
   return (
-    <div style={{ width: size, height: size, borderRadius: radius, overflow: 'hidden', margin: '0 auto', background: cssColor(theme.palette.cameraBackdrop) }}>
+    <div className="camera-preview" style={{ width: size, height: size, borderRadius: radius }}>
       {ready && (
         <video
           ref={video}

@@ -2,9 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import { sharedTexts } from '@/localization/shared_texts';
+import './wallet_pages.css';
 
 const searchTexts = {
   hint: sharedTexts.search,
@@ -51,8 +52,8 @@ export function SeachBar({
     }, closeDelayMs);
   };
   return (
-    <div className="wallet-search-bar" ref={anchorRef} style={{ background: cssColor(theme.appBarBackgroundColor) }}>
-      <div className="wallet-search-box" style={{ background: cssColor(theme.colorScheme.secondary), ...textStyle(theme, 'bodyLarge') }}>
+    <div className="wallet-search-bar" ref={anchorRef}>
+      <div className="wallet-search-box" style={textStyle(theme, 'bodyLarge')}>
         <IonIcon aria-hidden="true" icon={searchOutline} style={{ fontSize: iconSize, flex: 'none' }} />
         <input
           ref={field}

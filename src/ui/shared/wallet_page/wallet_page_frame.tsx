@@ -1,9 +1,9 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, menuOutline } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import '@/ui/shared/kit.css';
 import './wallet_pages.css';
@@ -29,7 +29,7 @@ export function WalletPageFrame({ route, title, leading, leadingAnchor, children
   return (
     <IonPage data-route={route}>
       <IonHeader className="ion-no-border">
-        <IonToolbar className="wallet-page-bar" style={{ '--background': cssColor(theme.appBarBackgroundColor) } as CSSProperties}>
+        <IonToolbar className="wallet-page-bar">
           <div className="wallet-page-bar-row">
             <button type="button" className="icon-button" ref={leadingAnchor} aria-label={fixedText(back ? sharedTexts.back : menuText)} onClick={leading.onPressed}>
               <IonIcon aria-hidden="true" icon={back ? arrowBack : menuOutline} style={{ fontSize: back ? 24 : 25, color: titleStyle.color }} />
@@ -40,7 +40,7 @@ export function WalletPageFrame({ route, title, leading, leadingAnchor, children
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': cssColor(theme.scaffoldBackgroundColor) } as CSSProperties}>
+      <IonContent className="wallet-page-content">
         <div className="wallet-page-body">{children}</div>
       </IonContent>
     </IonPage>

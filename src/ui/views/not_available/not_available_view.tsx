@@ -1,6 +1,5 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
+import { useRouterContext } from '@/app/routes/route_page';
 import { localize } from '@/localization/localize';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import { textStyle } from '@/style/theme';
@@ -11,7 +10,7 @@ import { useTheme } from '@/ui/theme_provider';
 export function NotAvailableView({ route }: { route: string }) {
   const texts = useAppLocalizations();
   const theme = useTheme();
-  const router = locator.get(Router);
+  const { router } = useRouterContext();
   return (
     <IonPage data-route={route}>
       <IonHeader className="ion-no-border">

@@ -102,3 +102,8 @@ export function menuDrawerState(home: MenuDrawerHome, localizations: AppLocaliza
     localizations,
   );
 }
+
+/** The app service, whose notifications say when the initiative screens turn the drawer's drags off or on. */
+export function initiativePanSwitch(): AppService {
+  return locator.get(AppService);
+}

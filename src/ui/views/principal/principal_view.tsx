@@ -1,13 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { flagOutline, notifications, notificationsOutline, settingsOutline, walletOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
-import { locator } from '@/app/locator';
 import { useRouterContext } from '@/app/routes/route_page';
 import type { Router } from '@/app/routes/router';
 import { DefaultPageRoute, PrincipalRoute } from '@/app/routes/routes';
 import { platform } from '@/platform';
 import type { AppState } from '@/platform/app_state';
-import { AppService } from '@/services/credentials/app_service';
 import { pendingDeepLink } from '@/services/credentials/dynamic_links_service';
 import { noInternetText } from '@/ui/shared/alerts/internet';
 import { AddFloatingButtonV2 } from '@/ui/shared/buttons/add_floating_button_v2';
@@ -16,7 +14,7 @@ import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useViewModel } from '@/ui/view_model';
 import { _MenuDrawer, menuDrawerTexts } from './menu_drawer';
 import { PrincipalPages } from './principal_pages';
-import { principalViewModel } from './principal_services';
+import { initiativePanSwitch, principalViewModel } from './principal_services';
 import type { PrincipalViewModel } from './principal_viewmodel';
 import { chatPushes } from '@/ui/views/credential/chat/chat_channel';
 import { sessionTexts } from '@/flows/session_start/session_dialogs';
@@ -94,7 +92,7 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
   useDeepLinkOnResume(model, running, appState);
   const swipe = useDrawerSwipe(drawer.closed, openMenuDrawer);
   // The initiative screens turn the drawer's drags off and on through the app service, not this model.
-  const appService = locator.get(AppService);
+  const appService = initiativePanSwitch();
   const panEnabled = useSyncExternalStore(useCallback((changed: () => void) => appService.subscribe(changed), [appService]), () => model.initiativePanUpdateEnable);
   const swipeHandlers = running && panEnabled ? swipe : {};
 

@@ -1,27 +1,19 @@
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { checkmark, mailOutline } from 'ionicons/icons';
 import { useId, useState } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
+import { useRouterContext } from '@/app/routes/route_page';
 import type { CameraDescription } from '@/platform/cameras';
-import { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { TokenService } from '@/services/credentials/token_service';
-import { cssColor } from '@/style/theme';
-import { isValidEmail } from '@/util/email_pattern';
-import { Storage } from '@/util/storage';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
 import { fixedText } from '@/localization/fixed_text';
 import { CodePinLogin } from '@/ui/shared/text_fields/code_pin_login';
-import { useTheme } from '@/ui/theme_provider';
 import '@/ui/shared/kit.css';
+import './biometrical_login_view.css';
 import { BiometricalLoginRoute } from '@/app/routes/routes';
-import { EnrollmentProgress } from '@/flows/enrollment_progress/enrollment_progress';
 import { CameraPreview, useFaceScreenModel } from '@/ui/shared/face_camera/camera_preview';
 import { PageVisits } from '@/ui/shared/page_visit';
+import { biometricalLoginViewModel } from './biometrical_login_services';
 import { biometricalLoginTexts as texts } from './biometrical_login_texts';
-import { BiometricalLoginViewModel } from './biometrical_login_viewmodel';
 
 interface Props {
   cameras: readonly CameraDescription[] | undefined;
@@ -33,23 +25,11 @@ export function BiometricalLoginView(props: Props) {
 }
 
 function BiometricalLoginScreen({ cameras }: Props) {
-  const { palette, primaryColor, colorScheme, shadows } = useTheme();
-  const router = locator.get(Router);
-  const model = useFaceScreenModel(
-    () =>
-      new BiometricalLoginViewModel(cameras, {
-        ui: locator.get(IonicUiPort),
-        router,
-        tokenService: locator.get(TokenService),
-        enrollment: new EnrollmentProgress(locator.get(SecureStorageService)),
-        storage: new Storage(),
-        isEmail: isValidEmail,
-      }),
-  );
+  const { router } = useRouterContext();
+  const model = useFaceScreenModel(() => biometricalLoginViewModel(cameras));
   const emailId = useId();
   const [focused, setFocused] = useState(false);
-  const border = cssColor(model.emailMatches ? palette.accepted : focused ? primaryColor : palette.idleOutline);
-  const explanation = cssColor(palette.explanation);
+  const emailState = model.emailMatches ? ' matched' : focused ? ' focused' : '';
 
   return (
     <>
@@ -62,17 +42,17 @@ function BiometricalLoginScreen({ cameras }: Props) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div style={{ background: cssColor(colorScheme.surface), borderRadius: 15, boxShadow: shadows.panel, padding: 20, margin: 16 }}>
+        <div className="face-login-panel">
           {!cameras ? (
             <p style={{ minHeight: '30vh', display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', fontSize: 20 }}>
               {fixedText(texts.enablePermissions)}
             </p>
           ) : (
             <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-              <p style={{ textAlign: 'center', color: explanation, margin: 0 }}>{fixedText(texts.instruction)}</p>
+              <p className="face-login-instruction">{fixedText(texts.instruction)}</p>
               <div>
-                <div className="field-box inset" style={{ border: `1px solid ${border}` }}>
-                  <IonIcon aria-hidden="true" icon={mailOutline} style={{ color: cssColor(model.emailMatches ? palette.ink : palette.hint), fontSize: 22 }} />
+                <div className={`field-box inset face-login-email${emailState}`}>
+                  <IonIcon aria-hidden="true" icon={mailOutline} className="face-login-email-icon" />
                   <input
                     id={emailId}
                     type="email"
@@ -87,9 +67,9 @@ function BiometricalLoginScreen({ cameras }: Props) {
                     onBlur={() => setFocused(false)}
                     className="field-input even-padding"
                   />
-                  <IonIcon aria-hidden="true" icon={checkmark} style={{ color: cssColor(model.emailMatches ? palette.accepted : colorScheme.surface), fontSize: 22 }} />
+                  <IonIcon aria-hidden="true" icon={checkmark} className="face-login-email-check" />
                 </div>
-                <small id={`${emailId}-help`} style={{ color: explanation, paddingLeft: 8 }}>
+                <small id={`${emailId}-help`} className="face-login-help">
                   {fixedText(texts.emailHelp)}
                 </small>
               </div>
@@ -97,7 +77,7 @@ function BiometricalLoginScreen({ cameras }: Props) {
               {model.passwordStep && <CodePinLogin onChange={(text) => model.setCode(text)} onSubmit={() => void model.verifyPassword()} />}
               {/* The field shows the rule itself once typed in; an untouched field gets it here. */}
               {model.codeError && model.code === '' && (
-                <p role="alert" style={{ color: cssColor(palette.formError), margin: 0 }}>
+                <p role="alert" className="face-login-error">
                   {model.codeError}
                 </p>
               )}

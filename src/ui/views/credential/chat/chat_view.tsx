@@ -1,14 +1,12 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar, useIonViewWillLeave } from '@ionic/react';
 import { IonFooter } from '@/ui/shared/late_ionic';
 import { send } from 'ionicons/icons';
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect } from 'react';
 import { useRouterContext } from '@/app/routes/route_page';
 import { fixedText } from '@/localization/fixed_text';
-import { cssColor } from '@/style/theme';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
 import { openingKey } from '@/ui/shared/opening_key';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { chatViewModel } from './chat_services';
 import { chatTexts, type ChatMessage } from './chat_viewmodel';
@@ -32,7 +30,6 @@ export function ChatView(props: ChatViewProps) {
 }
 
 function ChatRoom({ name, idRoom }: ChatViewProps) {
-  const theme = useTheme();
   const { router } = useRouterContext();
   const model = useViewModel(() => chatViewModel(name, idRoom));
   useEffect(() => model.open(), [model]);
@@ -51,10 +48,10 @@ function ChatRoom({ name, idRoom }: ChatViewProps) {
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': cssColor(theme.appBarBackgroundColor) } as CSSProperties}>
+        <IonToolbar className="chat-toolbar">
           <div className="chat-bar">
             <PlatformBackButton onPressed={() => void (router.canPop() && router.pop())} />
-            <h2 className="chat-title" style={{ color: cssColor(theme.palette.ink) }}>
+            <h2 className="chat-title">
               {fixedText(chatTexts.title)}
             </h2>
           </div>

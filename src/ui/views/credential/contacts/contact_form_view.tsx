@@ -4,7 +4,7 @@ import { callOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { CountryCodePicker, countryItemFor } from '@/ui/shared/country_code_picker';
@@ -103,7 +103,7 @@ export function OptionsAdd({ alias: initialAlias = '', showDidField, countryCode
   );
   return (
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <h2 style={{ margin: 0, textAlign: 'center', color: cssColor(theme.primaryColor), ...textStyle(theme, 'headlineMedium') }}>
+      <h2 className="contact-form-title" style={textStyle(theme, 'headlineMedium')}>
         {fixedText(showDidField ? contactFormTexts.addContactBy : contactFormTexts.addContact)}
       </h2>
       {showDidField && (

@@ -4,7 +4,7 @@ import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import type { LeaveGuard } from '@/app/routes/navigation';
 import { useLeaveGuard } from '@/app/routes/route_page';
 import { fixedText } from '@/localization/fixed_text';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
 import { TextFieldCustom, type TextFieldCustomProps } from '@/ui/shared/text_field_custom';
 import { openingKey } from '@/ui/shared/opening_key';
@@ -77,11 +77,8 @@ export function CredentialFormFrame({ title, onLeave, guard, children }: { title
 export function CredentialTitle({ logo, type }: { logo: string; type: string }) {
   const theme = useTheme();
   return (
-    <div
-      className="credential-form-title-card"
-      style={{ background: cssColor(theme.colorScheme.secondary), border: `1px solid ${String(textStyle(theme, 'titleLarge').color ?? 'currentColor')}` }}
-    >
-      <div className="credential-form-icon" style={{ background: cssColor(theme.colorScheme.background) }}>
+    <div className="credential-form-title-card">
+      <div className="credential-form-icon">
         <TemplateIcon image={logo} />
       </div>
       <span style={{ ...textStyle(theme, 'titleLarge'), fontSize: 17, fontWeight: 700 }}>{type}</span>

@@ -13,7 +13,7 @@ import { credentialFormTexts as texts } from './credential_form_texts';
 import { selfIssuedFormServices } from './form_services';
 import { CredentialFormViewModel, type CredentialFormServices } from './credential_form_viewmodel';
 
-/** The services of the self-issued form, from the locator and the platform. */
+/** The services of the self-issued form: those both forms share, and the attachment opening. */
 function credentialFormServices(): CredentialFormServices {
   return { ...selfIssuedFormServices(), opening: credentialAttachmentOpening };
 }

@@ -1,40 +1,21 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, shareSocialOutline } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
+import { useRouterContext } from '@/app/routes/route_page';
 import { fixedText } from '@/localization/fixed_text';
 import type { CredentialModel } from '@/models/credentials/credential_model';
 import type { Attachment } from '@/models/credentials/mailbox/attachment';
 import type { PayloadType } from '@/models/credentials/mailbox/payload_type';
-import { platform } from '@/platform';
-import { AppService } from '@/services/credentials/app_service';
-import { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { ZaqoraService } from '@/services/credentials/zaqora_service';
-import { cssColor, textStyle } from '@/style/theme';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { textStyle } from '@/style/theme';
 import { useAnchor } from '@/ui/shared/coach_mark/use_anchor';
 import { openingKey } from '@/ui/shared/opening_key';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { CredentialBodyByType } from './credential_body';
-import { locatedPresentationParts } from './credential_presentation_parts';
+import { credentialPresentationViewModel } from './credential_presentation_services';
 import { credentialPresentationTexts as texts } from './credential_presentation_texts';
-import { CredentialPresentationViewModel, isSelfIssued, type CredentialPresentationParts, type CredentialPresentationServices } from './credential_presentation_viewmodel';
+import { isSelfIssued, type CredentialPresentationParts } from './credential_presentation_viewmodel';
 import '@/ui/shared/kit.css';
 import './credential_presentation_view.css';
-
-function locatedServices(): CredentialPresentationServices {
-  const { files, urlLauncher } = platform();
-  return {
-    secureStorageService: locator.get(SecureStorageService),
-    appService: locator.get(AppService),
-    zaqoraService: locator.get(ZaqoraService),
-    files,
-    urlLauncher,
-    ui: locator.get(IonicUiPort),
-  };
-}
 
 export interface CredentialPresentationViewProps {
   credential: CredentialModel;
@@ -57,9 +38,9 @@ export function CredentialPresentationView(props: CredentialPresentationViewProp
 
 function CredentialPresentationScreen({ credential, attachments, payloadType, credentialSubjectRaw, credentialRaw, parts }: CredentialPresentationViewProps) {
   const theme = useTheme();
-  const router = locator.get(Router);
+  const { router } = useRouterContext();
   const model = useViewModel(() => {
-    const created = new CredentialPresentationViewModel(locatedServices(), parts ?? locatedPresentationParts());
+    const created = credentialPresentationViewModel(parts);
     void created.initialize(credential, attachments, payloadType, credentialSubjectRaw, credentialRaw);
     return created;
   });
@@ -69,7 +50,7 @@ function CredentialPresentationScreen({ credential, attachments, payloadType, cr
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': cssColor(theme.colorScheme.background) } as CSSProperties}>
+        <IonToolbar className="credential-presentation-page">
           <div className="credential-presentation-bar">
             <button type="button" className="icon-button" aria-label={fixedText(texts.back)} onClick={() => router.pop()}>
               <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 24, color: titleStyle.color }} />
@@ -83,7 +64,7 @@ function CredentialPresentationScreen({ credential, attachments, payloadType, cr
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': cssColor(theme.colorScheme.background) } as CSSProperties}>
+      <IonContent className="credential-presentation-page">
         <CredentialBodyByType model={model} />
       </IonContent>
     </>

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { fixedText } from '@/localization/fixed_text';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import type { ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
 import { useAnchor } from '@/ui/shared/coach_mark/use_anchor';
 import { useTheme } from '@/ui/theme_provider';
 import { credentialPresentationTexts as texts } from './credential_presentation_texts';
+import './credential_presentation_view.css';
 
 /** What a row's value part shows: a text, a link, or the "See details" button of an array. */
 export type FieldValue = { kind: 'text'; text: string; link?: string; onLink?: (link: string) => void; note?: string } | { kind: 'details'; onDetails: () => void };
@@ -31,7 +32,6 @@ export function FieldCustom({ label, value, labelShare = 1, valueShare = 2 }: { 
             // Only a web address is a page address; any other link is passed to `onLink`, which refuses it.
             href={/^https?:\/\//i.test(value.link) ? value.link : undefined}
             className="presentation-field-link"
-            style={{ color: cssColor(theme.primaryColor) }}
             onClick={(event) => {
               event.preventDefault();
               value.onLink?.(value.link!);
@@ -55,7 +55,7 @@ export function BlockPresentation({ title, marker, children, testId }: { title: 
   return (
     <section className="presentation-block" aria-label={title} data-testid={testId}>
       <h3 style={{ color: textStyle(theme, 'headlineMedium').color }}>{title}</h3>
-      <div ref={anchor} className="presentation-block-panel" style={{ background: cssColor(theme.colorScheme.secondary) }}>
+      <div ref={anchor} className="presentation-block-panel">
         {children}
       </div>
     </section>

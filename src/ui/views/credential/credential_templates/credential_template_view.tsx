@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { useRouterContext } from '@/app/routes/route_page';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import type { ItemTemplateCredential } from '@/models/credentials/item_template_credential';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { PNetworkImage } from '@/ui/shared/p_network_image';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
@@ -33,14 +33,13 @@ export function CredentialTemplateView({ itemTemplateCredential }: { itemTemplat
               key={item.credentialID}
               type="button"
               className="template-card"
-              style={{ background: cssColor(theme.colorScheme.secondary), color: cssColor(theme.colorScheme.onSecondary) }}
               onClick={() => void model.goToCreateCredentialTemplate(item).catch((error: unknown) => console.warn('The template form could not be opened', error))}
             >
               <span className="template-card-top">
-                <span className="wallet-card-picture" style={{ width: 60, height: 60, background: cssColor(theme.scaffoldBackgroundColor) }}>
+                <span className="wallet-card-picture on-page template-card-picture">
                   <TemplateIcon image={item.image} />
                 </span>
-                <IonIcon aria-hidden="true" icon={addOutline} style={{ fontSize: 24, color: cssColor(theme.colorScheme.primary) }} />
+                <IonIcon aria-hidden="true" icon={addOutline} className="template-card-add" />
               </span>
               <span className="template-card-name" style={textStyle(theme, 'titleMedium')}>
                 {item.credentialName}
@@ -55,8 +54,7 @@ export function CredentialTemplateView({ itemTemplateCredential }: { itemTemplat
 
 /** The default icon for no image, the picture at a web address, or the app's own asset at that path. */
 export function TemplateIcon({ image }: { image: string }) {
-  const theme = useTheme();
-  if (image === '') return <IonIcon aria-hidden="true" icon={documentTextOutline} style={{ fontSize: 36, color: cssColor(theme.colorScheme.primary) }} />;
+  if (image === '') return <IonIcon aria-hidden="true" icon={documentTextOutline} className="wallet-card-icon" />;
   const url = image.includes('http') ? image : `${import.meta.env.BASE_URL}${image}`;
   return <PNetworkImage url={url} fit="contain" height={50} width={50} />;
 }

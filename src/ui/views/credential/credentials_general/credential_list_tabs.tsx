@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useRef } from 'react';
 import { fixedText } from '@/localization/fixed_text';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import type { ListTab } from './custom_lists';
 import { customListTexts as texts } from '@/ui/shared/custom_lists/custom_list_texts';
@@ -42,9 +42,7 @@ export function CredentialListTabs({ tabs, selectedIndex, onTap, onLongPress }: 
     <div className="credential-list-tabs" role="tablist" aria-label={fixedText(texts.listTabs)}>
       {tabs.map((tab, index) => {
         const selected = tab.kind !== 'add' && index === selectedIndex;
-        const style = selected
-          ? { background: cssColor(theme.palette.selectedTab), ...textStyle(theme, 'titleMedium') }
-          : { background: cssColor(theme.colorScheme.surface), color: cssColor(theme.palette.tabText), fontSize: '0.875rem' };
+        const style = selected ? textStyle(theme, 'titleMedium') : undefined;
         return (
           <button
             key={`${index}:${tab.kind}:${tab.kind === 'add' ? '' : tab.name}`}

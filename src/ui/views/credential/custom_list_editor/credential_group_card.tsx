@@ -5,7 +5,7 @@ import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import { localize } from '@/localization/localize';
 import type { CredentialDisplay } from '@/services/credentials/credential_information';
 import { CredentialDBLogoType } from '@/services/credentials/database/enumerations';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import { filesAttachedText } from '@/ui/shared/custom_lists/custom_list_texts';
 import './credential_group_card.css';
@@ -29,7 +29,6 @@ function monthYear(text: string): string {
 const isWebAddress = (text: string) => text.includes('http');
 
 function CredentialLogo({ code, loadLogo }: { code: string; loadLogo: (code: string) => Promise<string | null> }) {
-  const theme = useTheme();
   const [logo, setLogo] = useState<Logo>({ state: 'loading' });
   useEffect(() => {
     let shown = true;
@@ -42,13 +41,12 @@ function CredentialLogo({ code, loadLogo }: { code: string; loadLogo: (code: str
     };
   }, [code, loadLogo]);
   if (logo.state === 'loading') return <IonSpinner name="circular" style={{ width: 20, height: 20 }} />;
-  if (logo.state === 'none') return <IonIcon aria-hidden="true" icon={peopleCircleOutline} style={{ fontSize: 40, color: cssColor(theme.primaryColor) }} />;
+  if (logo.state === 'none') return <IonIcon aria-hidden="true" icon={peopleCircleOutline} className="credential-group-type-icon" />;
   return <img src={logo.uri} alt="" style={{ height: 60, maxWidth: 60 }} />;
 }
 
 /** The credential's icon: its logo, its template's image, or the icon of its type. */
 function IconCredential({ information, loadLogo }: { information: CredentialDisplay; loadLogo: (code: string) => Promise<string | null> }) {
-  const theme = useTheme();
   const template = information.credentialImageTemplate;
   const networkImage = template !== '' && isWebAddress(template) ? template : undefined;
   const assetImage = template !== '' && !networkImage ? template : undefined;
@@ -57,22 +55,22 @@ function IconCredential({ information, loadLogo }: { information: CredentialDisp
     assetImage && !assetFailed ? (
       <img src={assetImage} alt="" style={{ height: 40 }} onError={() => setAssetFailed(true)} />
     ) : (
-      <IonIcon aria-hidden="true" icon={typeIcon(information.credentialLogo)} style={{ fontSize: 40, color: cssColor(theme.primaryColor) }} />
+      <IonIcon aria-hidden="true" icon={typeIcon(information.credentialLogo)} className="credential-group-type-icon" />
     );
   let content = icon;
   if (information.credentialLogoImage !== '') {
     content = (
       <>
         <CredentialLogo code={information.credentialLogoImage} loadLogo={loadLogo} />
-        {networkImage && <img className="credential-group-icon-badge" src={networkImage} alt="" style={{ background: cssColor(theme.primaryColor) }} />}
+        {networkImage && <img className="credential-group-icon-badge" src={networkImage} alt="" />}
       </>
     );
   } else if (networkImage) {
-    content = <img className="credential-group-icon-round" src={networkImage} alt="" style={{ background: cssColor(theme.primaryColor) }} />;
+    content = <img className="credential-group-icon-round" src={networkImage} alt="" />;
   }
   return (
     <div className="credential-group-icon">
-      <div className="credential-group-icon-circle" style={{ background: cssColor(theme.colorScheme.background) }} />
+      <div className="credential-group-icon-circle" />
       <div className="credential-group-icon-content">{content}</div>
     </div>
   );

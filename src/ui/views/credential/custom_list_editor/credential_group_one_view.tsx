@@ -1,14 +1,10 @@
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
 import { fixedText } from '@/localization/fixed_text';
 import type { CredentialDisplay } from '@/services/credentials/credential_information';
-import { HiveService } from '@/services/credentials/hive_service';
 import { DialogActionButton } from '@/ui/shared/buttons/dialog_action_button';
 import { useViewModel } from '@/ui/view_model';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
-import { CustomListDialogsView } from '@/ui/shared/custom_lists/custom_list_dialogs_view';
 import { customListTexts as texts } from '@/ui/shared/custom_lists/custom_list_texts';
-import { CredentialGroupOneViewModel } from './credential_group_one_viewmodel';
+import type { CredentialGroupOneViewModel } from './credential_group_one_viewmodel';
+import { credentialGroupOneViewModel } from './custom_list_editor_services';
 import { CustomListFrame, CustomListLine, CustomListPage, ListNameField } from '@/ui/shared/custom_lists/custom_list_frame';
 
 function SelectionAddButton({ model }: { model: CredentialGroupOneViewModel }) {
@@ -26,7 +22,7 @@ export function CredentialGroupOneView({ args, listGroupEdit }: { args: object; 
 
 function StepOne({ listGroupEdit }: { listGroupEdit: readonly Record<string, unknown>[] }) {
   const model = useViewModel(() => {
-    const created = new CredentialGroupOneViewModel(locator.get(HiveService), locator.get(Router), new CustomListDialogsView(locator.get(IonicUiPort)));
+    const created = credentialGroupOneViewModel();
     created.initialize(listGroupEdit as unknown as readonly CredentialDisplay[]);
     return created;
   });

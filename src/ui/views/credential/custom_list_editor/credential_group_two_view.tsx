@@ -1,39 +1,24 @@
 import { IonIcon } from '@ionic/react';
 import { closeOutline, searchOutline, trashOutline } from 'ionicons/icons';
-import { useRef, useState, type CSSProperties } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
-import { lookupAppLocalizations } from '@/localization/app_localizations';
+import { useRef, useState } from 'react';
 import { fixedText } from '@/localization/fixed_text';
-import { currentLanguage } from '@/localization/translator';
-import { ApiService } from '@/services/credentials/api';
 import type { CredentialDisplay } from '@/services/credentials/credential_information';
-import { HiveService } from '@/services/credentials/hive_service';
-import { MoorService } from '@/services/credentials/moor_service';
-import { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
-import { cssColor } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
-import { CustomListDialogsView } from '@/ui/shared/custom_lists/custom_list_dialogs_view';
 import { customListTexts as texts } from '@/ui/shared/custom_lists/custom_list_texts';
 import { CredentialGroupCard } from './credential_group_card';
-import { CredentialGroupTwoViewModel } from './credential_group_two_viewmodel';
+import type { CredentialGroupTwoViewModel } from './credential_group_two_viewmodel';
+import { credentialGroupTwoViewModel } from './custom_list_editor_services';
 import { CustomListFrame, CustomListLine, NoCredentialsAvailable, CustomListPage, ListNameField } from '@/ui/shared/custom_lists/custom_list_frame';
 
 /** The delete button of the bar, in edit mode only. */
 function DeleteListButton({ model }: { model: CredentialGroupTwoViewModel }) {
-  const theme = useTheme();
-  const red = cssColor(theme.colorScheme.error);
   return (
     <button
       type="button"
       className="credential-group-delete"
       aria-label={fixedText(texts.deleteList)}
       onClick={() => void model.deleteList()}
-      style={{ border: `1.5px solid ${red}`, color: red }}
     >
       <IonIcon aria-hidden="true" icon={trashOutline} />
     </button>
@@ -42,7 +27,6 @@ function DeleteListButton({ model }: { model: CredentialGroupTwoViewModel }) {
 
 /** The search field: every change searches, the close icon ends the search. */
 function SearchBar({ model }: { model: CredentialGroupTwoViewModel }) {
-  const theme = useTheme();
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
   const close = () => {
@@ -51,7 +35,7 @@ function SearchBar({ model }: { model: CredentialGroupTwoViewModel }) {
     setTimeout(() => input.current?.blur(), 200);
   };
   return (
-    <div className="credential-group-search" style={{ border: `1px solid ${cssColor(theme.palette.idleOutline)}` }}>
+    <div className="credential-group-search">
       <IonIcon aria-hidden="true" icon={searchOutline} style={{ fontSize: 15 }} />
       <input
         ref={input}
@@ -60,7 +44,6 @@ function SearchBar({ model }: { model: CredentialGroupTwoViewModel }) {
         aria-label={fixedText(texts.search)}
         placeholder={fixedText(texts.search)}
         enterKeyHint="done"
-        style={{ '--search-hint': cssColor(theme.palette.searchHint) } as CSSProperties}
         onFocus={() => model.updateSearchingStatus()}
         onChange={(event) => {
           setText(event.target.value);
@@ -100,18 +83,8 @@ export function CredentialGroupTwoView({ args, ...props }: StepTwoProps & { args
 }
 
 function StepTwo({ isEdit, credentialName, credentialGroupList }: StepTwoProps) {
-  const theme = useTheme();
   const model = useViewModel(() => {
-    const created = new CredentialGroupTwoViewModel({
-        secureStorage: locator.get(SecureStorageService),
-        api: locator.get(ApiService),
-        moor: locator.get(MoorService),
-        hive: locator.get(HiveService),
-        credentialService: locator.get(VerifiableCredentialService),
-        router: locator.get(Router),
-        dialogs: new CustomListDialogsView(locator.get(IonicUiPort)),
-        localizations: () => lookupAppLocalizations(currentLanguage()),
-    });
+    const created = credentialGroupTwoViewModel();
     created
       .initialize(isEdit, credentialName, credentialGroupList as unknown as readonly CredentialDisplay[])
       .catch((error: unknown) => console.error('The credentials for the list could not be read', error));
@@ -132,7 +105,7 @@ function StepTwo({ isEdit, credentialName, credentialGroupList }: StepTwoProps) 
       {model.loaded && items.length === 0 && <NoCredentialsAvailable text={fixedText(texts.noCredentials)} />}
       <ul className="credential-group-items" aria-label={fixedText(texts.addCredentials)}>
         {items.map((item) => (
-          <li key={item.key} className="credential-group-item" style={{ background: cssColor(theme.colorScheme.surface), boxShadow: theme.shadows.card }}>
+          <li key={item.key} className="credential-group-item">
             <CredentialGroupCard information={item.information} loadLogo={loadLogo} />
             <input type="checkbox" checked={item.isSelected} aria-label={item.information.name} onChange={() => model.toggle(item)} />
           </li>

@@ -3,9 +3,8 @@ import { documentAttachOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { fixedText } from '@/localization/fixed_text';
 import { platform } from '@/platform';
-import { cssColor } from '@/style/theme';
-import { useTheme } from '@/ui/theme_provider';
 import { dynamicFieldsTexts as texts } from './dynamic_fields_texts';
+import './dynamic_field.css';
 
 /** The address of a picture of the file's bytes while it is shown; undefined until read, or when it cannot be read. */
 function useFileImage(path: string): string | undefined {
@@ -31,9 +30,8 @@ function useFileImage(path: string): string | undefined {
 /** The picked or prepared picture, 200 points high, scaled to fit inside a 2-point border. */
 export function FilePreview({ path, label }: { path: string; label: string }) {
   const url = useFileImage(path);
-  const { palette } = useTheme();
   return (
-    <div style={{ height: 200, border: `2px solid ${cssColor(palette.divider)}`, display: 'flex', justifyContent: 'center', alignItems: 'center', margin: '10px auto' }}>
+    <div className="file-preview">
       {url && <img src={url} alt={label} style={{ maxHeight: '100%', maxWidth: '100%', objectFit: 'contain' }} />}
     </div>
   );

@@ -1,21 +1,16 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { useEffect, useMemo, type CSSProperties } from 'react';
-import { locator } from '@/app/locator';
+import { useEffect, useMemo } from 'react';
 import { useLeaveGuard } from '@/app/routes/route_page';
-import { Router } from '@/app/routes/router';
 import { fixedText } from '@/localization/fixed_text';
 import type { Initiative } from '@/models/initiatives/initiative';
-import { ApiService } from '@/services/credentials/api';
-import { AppService } from '@/services/credentials/app_service';
-import { cssColor, textStyle } from '@/style/theme';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { textStyle } from '@/style/theme';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useFutureViewModel } from '@/ui/future_view_model';
 import { useTheme } from '@/ui/theme_provider';
-import { Utils } from '@/util/utils';
-import { InitiativeViewModel, initiativeTexts, type InitiativeTab } from './initiative_viewmodel';
-import { TabWebViewBuilder, webViewCookies } from './tab_webview/tab_webview_view';
+import { initiativeViewModel } from './initiative_services';
+import { initiativeTexts, type InitiativeTab } from './initiative_viewmodel';
+import { TabWebViewBuilder } from './tab_webview/tab_webview_view';
 import './initiative.css';
 
 /** Above the home screen's own handler: the system back asks before it leaves the initiative. */
@@ -26,17 +21,7 @@ const logged = (what: string) => (error: unknown) => console.warn(what, error in
 /** An initiative whose content is a set of tabs, each a page of its organisation. */
 export function InitiativeView({ initiative }: { initiative: Initiative }) {
   const theme = useTheme();
-  const model = useFutureViewModel(
-    () =>
-      new InitiativeViewModel(initiative, {
-        apiService: locator.get(ApiService),
-        appService: locator.get(AppService),
-        cookies: webViewCookies(),
-        router: locator.get(Router),
-        ui: locator.get(IonicUiPort),
-        platformLanguage: () => Utils.getPlatformLanguage(),
-      }),
-  );
+  const model = useFutureViewModel(() => initiativeViewModel(initiative));
   const back = useMemo(() => () => void model.onBackPressed().catch(logged('The initiative could not be left')), [model]);
   // The browser's own back button asks too, and "YES" leads to the list as the bar's back does. Letting
   // the browser's move go on instead would leave this page built below the list, still holding the
@@ -52,7 +37,7 @@ export function InitiativeView({ initiative }: { initiative: Initiative }) {
   return (
     <IonPage data-route="InitiativeRoute">
       <IonHeader className="ion-no-border">
-        <IonToolbar className="initiative-bar" style={{ '--background': cssColor(theme.colorScheme.surface) } as CSSProperties}>
+        <IonToolbar className="initiative-bar">
           <div className="initiative-bar-row">
             <PlatformBackButton onPressed={back} />
             <h2 className="initiative-title" style={{ ...textStyle(theme, 'titleMedium'), fontWeight: 700 }}>
@@ -89,7 +74,6 @@ export function InitiativeView({ initiative }: { initiative: Initiative }) {
 }
 
 function TabCell({ entry, selected, onTap }: { entry: InitiativeTab; selected: boolean; onTap: () => void }) {
-  const theme = useTheme();
   const corners = `${entry.isFirst ? 10 : 0}px ${entry.isLast ? 10 : 0}px 0 0`;
   return (
     <button
@@ -97,7 +81,7 @@ function TabCell({ entry, selected, onTap }: { entry: InitiativeTab; selected: b
       role="tab"
       aria-selected={selected}
       className={`initiative-tab${selected ? '' : ' initiative-tab-unselected'}`}
-      style={{ borderRadius: corners, background: cssColor(theme.colorScheme.surface), borderTopColor: cssColor(theme.colorScheme.primary) }}
+      style={{ borderRadius: corners }}
       onClick={onTap}
     >
       {entry.tab.name}

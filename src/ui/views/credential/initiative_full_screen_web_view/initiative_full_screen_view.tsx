@@ -14,7 +14,7 @@ import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useFutureViewModel } from '@/ui/future_view_model';
 import { useTheme } from '@/ui/theme_provider';
-import { webViewCookies } from '@/ui/views/credential/initiative/tab_webview/tab_webview_view';
+import { webViewCookies } from '@/ui/views/credential/initiative/initiative_services';
 import { isReachable } from '@/util/connection';
 import { Utils } from '@/util/utils';
 import { InitiativeFullScreenViewModel, initiativeFullScreenTexts as texts } from './initiative_full_screen_viewmodel';

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import type { Initiative } from '@/models/initiatives/initiative';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { DialogActionButton } from '@/ui/shared/buttons/dialog_action_button';
 import { useTheme } from '@/ui/theme_provider';
@@ -17,7 +17,7 @@ const completionDelayMs = 300;
 export function PrivateInitiativePopupView({ onJoin }: { onJoin: () => void }) {
   const theme = useTheme();
   return (
-    <div className="private-initiative-popup" style={{ background: cssColor(theme.colorScheme.secondary), color: cssColor(theme.colorScheme.onSecondary) }}>
+    <div className="private-initiative-popup">
       <h2 style={{ ...textStyle(theme, 'titleLarge'), fontWeight: 700 }}>{fixedText(texts.privateInitiative)}</h2>
       <p style={textStyle(theme, 'bodyLarge')}>{fixedText(texts.privateMessage)}</p>
       <DialogActionButton label={fixedText(texts.joinInitiative)} onPressed={onJoin} />
@@ -38,7 +38,7 @@ export function ModalJoinPrivateInitiativeView({ title, onCode, onCancel }: { ti
     };
   }, []);
   return (
-    <div className="join-private-sheet" style={{ background: cssColor(theme.colorScheme.secondary), color: cssColor(theme.colorScheme.onSecondary) }}>
+    <div className="join-private-sheet">
       <h2 style={{ ...textStyle(theme, 'titleLarge'), fontWeight: 700 }}>{fixedText(texts.joinClose)}</h2>
       <p style={textStyle(theme, 'bodyLarge')}>{fixedText(texts.provideCode)}</p>
       <p style={{ ...textStyle(theme, 'titleMedium'), fontWeight: 700 }}>{title}</p>

@@ -1,5 +1,4 @@
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
+import { useRouterContext } from '@/app/routes/route_page';
 import { fixedText } from '@/localization/fixed_text';
 import type { Initiative } from '@/models/initiatives/initiative';
 import { textStyle } from '@/style/theme';
@@ -10,7 +9,7 @@ import { useViewModel } from '@/ui/view_model';
 import { useTheme } from '@/ui/theme_provider';
 import { WalletPageFrame } from '@/ui/shared/wallet_page/wallet_page_frame';
 import { initiativeJoinTexts } from './initiative_join';
-import { joinServices } from './initiatives_available_view';
+import { joinServices } from './join_services';
 import { PublicInitiativeJoinViewModel } from './public_initiative_join_viewmodel';
 import './details_initiatives_available/details_initiatives_available.css';
 
@@ -18,7 +17,7 @@ import './details_initiatives_available/details_initiatives_available.css';
 export function PublicInitiativeJoinView({ initiative }: { initiative: Initiative }) {
   const theme = useTheme();
   const model = useViewModel(() => new PublicInitiativeJoinViewModel(initiative, joinServices()));
-  const router = locator.get(Router);
+  const { router } = useRouterContext();
   return (
     <WalletPageFrame route="PublicInitiativeJoinRoute" title={initiative.title ?? ''} leading={{ kind: 'back', onPressed: () => void (router.canPop() ? router.pop() : undefined) }}>
       <div className="initiative-details">

@@ -1,12 +1,10 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, peopleOutline } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
+import { useRouterContext } from '@/app/routes/route_page';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { platform } from '@/platform';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { Utils } from '@/util/utils';
@@ -16,15 +14,16 @@ import './invite_view.css';
 /** The user's invitation link, with a button to copy it and one to share it. */
 export function InviteView({ link }: { link: string }) {
   const theme = useTheme();
+  const { router } = useRouterContext();
   const model = useViewModel(() => new InviteViewModel({ copyLink: (text) => Utils.copyLink(text), share: platform().share }, link));
   const titleStyle = textStyle(theme, 'titleLarge');
   const failed = (what: string) => (error: unknown) => console.warn(`The invitation link could not be ${what}`, error instanceof Error ? error.name : typeof error);
   return (
     <IonPage data-route="InviteRoute">
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': cssColor(theme.colorScheme.secondary) } as CSSProperties}>
+        <IonToolbar className="invite-toolbar">
           <div className="invite-bar">
-            <button type="button" className="icon-button" aria-label={fixedText(sharedTexts.back)} onClick={() => locator.get(Router).pop()}>
+            <button type="button" className="icon-button" aria-label={fixedText(sharedTexts.back)} onClick={() => router.pop()}>
               <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 25, color: titleStyle.color }} />
             </button>
             <h2 style={{ ...titleStyle, margin: 0 }}>{fixedText(inviteTexts.title)}</h2>
@@ -33,14 +32,14 @@ export function InviteView({ link }: { link: string }) {
       </IonHeader>
       <IonContent>
         <div className="invite-body">
-          <IonIcon aria-hidden="true" icon={peopleOutline} style={{ height: '40vh', width: '100%', color: cssColor(theme.primaryColor) }} />
+          <IonIcon aria-hidden="true" icon={peopleOutline} className="invite-picture" />
           <p>{fixedText(inviteTexts.yourLink)}</p>
           <p className="invite-link">{model.link}</p>
-          <button type="button" className="invite-button outlined" style={{ borderColor: cssColor(theme.primaryColor) }} onClick={() => void model.copyLink().catch(failed('copied'))}>
+          <button type="button" className="invite-button outlined" onClick={() => void model.copyLink().catch(failed('copied'))}>
             {fixedText(inviteTexts.copyLink)}
           </button>
           <p>{fixedText(sharedTexts.or)}</p>
-          <button type="button" className="invite-button raised" style={{ background: cssColor(theme.primaryColor) }} onClick={() => void model.share().catch(failed('shared'))}>
+          <button type="button" className="invite-button raised" onClick={() => void model.share().catch(failed('shared'))}>
             {fixedText(inviteTexts.shareSocial)}
           </button>
         </div>

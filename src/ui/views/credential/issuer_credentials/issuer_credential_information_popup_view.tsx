@@ -1,21 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline, ribbonOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
 import type { CredentialInformationResponse, IssuerResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-import { ApiService } from '@/services/credentials/api';
-import { AppService } from '@/services/credentials/app_service';
-import { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { cssColor, textStyle } from '@/style/theme';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { textStyle } from '@/style/theme';
 import { useFutureViewModel } from '@/ui/future_view_model';
 import { PNetworkImage } from '@/ui/shared/p_network_image';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useTheme } from '@/ui/theme_provider';
-import { IssuerCredentialInformationPopupViewModel, informationPopupTexts } from './issuer_credential_information_popup_viewmodel';
+import { type IssuerCredentialInformationPopupViewModel, informationPopupTexts } from './issuer_credential_information_popup_viewmodel';
+import { informationPopupViewModel } from './issuer_credentials_services';
 import './issuer_credentials.css';
 
 /** Above the drawer's and the router's handlers: the back action closes the popup first. */
@@ -34,21 +29,7 @@ export const informationPopupOptions = () => ({
  */
 export function IssuerCredentialInformationPopupView({ credentialId, issuer, onClose }: { credentialId: string; issuer: IssuerResponse; onClose: () => void }) {
   const theme = useTheme();
-  const model = useFutureViewModel(
-    () =>
-      new IssuerCredentialInformationPopupViewModel(
-        credentialId,
-        issuer,
-        {
-          apiService: locator.get(ApiService),
-          appService: locator.get(AppService),
-          secureStorageService: locator.get(SecureStorageService),
-          router: locator.get(Router),
-          ui: locator.get(IonicUiPort),
-        },
-        onClose,
-      ),
-  );
+  const model = useFutureViewModel(() => informationPopupViewModel(credentialId, issuer, onClose));
   useEffect(() => {
     const onBackButton = (event: Event) =>
       (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(backButtonPriority, onClose);
@@ -57,7 +38,7 @@ export function IssuerCredentialInformationPopupView({ credentialId, issuer, onC
   }, [onClose]);
   const information = model.data;
   return (
-    <section className="information-popup-box" aria-label={information?.title ?? fixedText(informationPopupTexts.information)} style={{ background: cssColor(theme.colorScheme.secondary), color: cssColor(theme.colorScheme.onSecondary) }}>
+    <section className="information-popup-box" aria-label={information?.title ?? fixedText(informationPopupTexts.information)}>
         {model.isBusy ? (
           <div className="information-popup-loading">
             <SpinLoadingIndicator height={45} />
@@ -90,11 +71,11 @@ function InformationContent({
   return (
     <>
       <div className="information-popup-scroll">
-        <span className="wallet-card-picture" style={{ width: 60, height: 60, margin: '0 auto', background: cssColor(theme.scaffoldBackgroundColor) }}>
+        <span className="wallet-card-picture information-popup-picture">
           {information.image !== '' ? (
             <PNetworkImage url={information.image} fit="contain" width={40} height={40} />
           ) : (
-            <IonIcon aria-hidden="true" icon={ribbonOutline} style={{ fontSize: 36, color: cssColor(theme.colorScheme.primary) }} />
+            <IonIcon aria-hidden="true" icon={ribbonOutline} className="wallet-card-icon" />
           )}
         </span>
         <h3 style={{ ...textStyle(theme, 'titleMedium'), textAlign: 'center' }}>{information.title}</h3>
@@ -111,12 +92,12 @@ function InformationContent({
       <div className="information-popup-buttons">
         <button
           type="button"
-          style={{ fontWeight: 'bold', background: cssColor(theme.colorScheme.primary), color: cssColor(theme.colorScheme.onPrimary) }}
+          className="information-popup-main"
           onClick={() => void main.action().catch((error: unknown) => console.warn('The credential request failed', error))}
         >
           {fixedText(main.label)}
         </button>
-        <button type="button" style={{ background: 'transparent', color: cssColor(theme.colorScheme.primary) }} onClick={onCancel}>
+        <button type="button" className="information-popup-cancel" onClick={onCancel}>
           {fixedText(sharedTexts.cancel)}
         </button>
       </div>
@@ -130,7 +111,7 @@ function InformationLabel({ text }: { text: string }) {
   const color = textStyle(theme, 'titleMedium').color;
   return (
     <li className="information-label" style={{ color }}>
-      <IonIcon aria-hidden="true" icon={checkmarkCircleOutline} style={{ fontSize: 18, flex: 'none', color: cssColor(theme.colorScheme.primary) }} />
+      <IonIcon aria-hidden="true" icon={checkmarkCircleOutline} className="information-label-mark" />
       <span>{text}</span>
     </li>
   );

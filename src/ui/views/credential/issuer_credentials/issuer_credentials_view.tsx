@@ -4,7 +4,7 @@ import { ribbonOutline } from 'ionicons/icons';
 import { useRouterContext } from '@/app/routes/route_page';
 import type { CredentialIssuerResponse, IssuerResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
 import { fixedText } from '@/localization/fixed_text';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { useFutureViewModel } from '@/ui/future_view_model';
 import { BottomSeparation } from '@/ui/shared/bottom_separation';
 import { PNetworkImage } from '@/ui/shared/p_network_image';
@@ -73,12 +73,12 @@ function useInformationPopup(model: IssuerCredentialsViewModel, issuer: IssuerRe
 function CredentialIssuerCard({ credential, onTap }: { credential: CredentialIssuerResponse; onTap: () => void }) {
   const theme = useTheme();
   return (
-    <button type="button" className="wallet-card" style={{ background: cssColor(theme.colorScheme.secondary), color: cssColor(theme.colorScheme.onSecondary) }} onClick={onTap}>
-      <span className="wallet-card-picture" style={{ background: cssColor(theme.scaffoldBackgroundColor) }}>
+    <button type="button" className="wallet-card" onClick={onTap}>
+      <span className="wallet-card-picture on-page">
         {credential.credentialImage !== '' ? (
           <PNetworkImage url={credential.credentialImage} fit="contain" width={40} height={40} />
         ) : (
-          <IonIcon aria-hidden="true" icon={ribbonOutline} style={{ fontSize: 36, color: cssColor(theme.colorScheme.primary) }} />
+          <IonIcon aria-hidden="true" icon={ribbonOutline} className="wallet-card-icon" />
         )}
       </span>
       <span className="wallet-card-texts">

@@ -1,38 +1,19 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
+import { useRouterContext } from '@/app/routes/route_page';
 import type { IssuerDynamicCredentialRouteArgs } from '@/app/routes/routes';
 import type { CredentialGroup } from '@/data_source/issuer_credential/structure_credential';
 import { fixedText } from '@/localization/fixed_text';
-import { platform } from '@/platform';
-import { ApiZaqService } from '@/services/credentials/api_zaq';
-import { FCMService } from '@/services/credentials/fcm_service';
-import { HiveService } from '@/services/credentials/hive_service';
-import { MediaService } from '@/services/credentials/media_service';
 import { textStyle } from '@/style/theme';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { openingKey } from '@/ui/shared/opening_key';
 import { useTheme } from '@/ui/theme_provider';
 import { FormAppBar } from '@/ui/views/credential/credential_form/credential_form_screen';
 import { useViewModel } from '@/ui/view_model';
 import { DynamicField } from '@/ui/views/credential/dynamic_fields/dynamic_field';
-import { FormInputs } from '@/ui/views/credential/dynamic_fields/form_inputs';
 import { issuerDynamicCredentialTexts as texts } from './issuer_dynamic_credential_texts';
-import { IssuerDynamicCredentialViewModel, type IssuerDynamicCredentialServices } from './issuer_dynamic_credential_viewmodel';
+import { issuerDynamicCredentialViewModel } from './issuer_dynamic_credential_services';
+import type { IssuerDynamicCredentialViewModel } from './issuer_dynamic_credential_viewmodel';
 import './issuer_dynamic_credential_view.css';
-
-function locatedServices(): IssuerDynamicCredentialServices {
-  const ui = locator.get(IonicUiPort);
-  return {
-    apiZaqService: locator.get(ApiZaqService),
-    hiveService: locator.get(HiveService),
-    fcmService: locator.get(FCMService),
-    ui,
-    router: locator.get(Router),
-    inputs: new FormInputs({ ui, documentPicker: platform().documentPicker, mediaService: locator.get(MediaService) }),
-  };
-}
 
 type Props = Pick<IssuerDynamicCredentialRouteArgs, 'structureCredential' | 'issuer' | 'fieldsFilled' | 'uuidFilled'>;
 
@@ -59,9 +40,9 @@ export function IssuerDynamicCredentialView(props: Props) {
 }
 
 function IssuerDynamicCredentialScreen({ structureCredential, issuer, fieldsFilled, uuidFilled }: Props) {
-  const router = locator.get(Router);
+  const { router } = useRouterContext();
   const model = useViewModel(() => {
-    const created = new IssuerDynamicCredentialViewModel(locatedServices());
+    const created = issuerDynamicCredentialViewModel();
     created.initialize(structureCredential, issuer, fieldsFilled, uuidFilled);
     return created;
   });

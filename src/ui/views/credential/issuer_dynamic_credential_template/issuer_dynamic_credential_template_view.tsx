@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 import type { IssuerDynamicCredentialTemplateRouteArgs } from '@/app/routes/routes';
 import type { CredentialGroup } from '@/data_source/issuer_credential/structure_credential';
 import { fixedText } from '@/localization/fixed_text';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
@@ -33,7 +33,7 @@ function CredentialPersonalizedTypePicker({ model }: { model: IssuerDynamicCrede
         <select
           value={model.selectedCustomList}
           onChange={(event) => model.onCredentialPersonalizada(event.target.value)}
-          style={{ border: '1.2px solid grey', borderRadius: 8, padding: 10, background: cssColor(theme.colorScheme.secondary), width: '100%' }}
+          className="credential-form-list-choice"
         >
           {model.customLists.map((name, index) => (
             <option key={`${index}-${name}`} value={name}>

@@ -1,6 +1,6 @@
 import type { IssuerResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
 import { fixedText } from '@/localization/fixed_text';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { BottomSeparation } from '@/ui/shared/bottom_separation';
 import { PNetworkImage } from '@/ui/shared/p_network_image';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
@@ -48,8 +48,8 @@ export function IssuersView() {
 function IssuerCard({ issuer, onTap }: { issuer: IssuerResponse; onTap: () => void }) {
   const theme = useTheme();
   return (
-    <button type="button" className="wallet-card" style={{ background: cssColor(theme.colorScheme.secondary), color: cssColor(theme.colorScheme.onSecondary) }} onClick={onTap}>
-      <span className="wallet-card-picture" style={issuer.image ? undefined : { background: cssColor(theme.colorScheme.primary) }}>
+    <button type="button" className="wallet-card" onClick={onTap}>
+      <span className={issuer.image ? 'wallet-card-picture' : 'wallet-card-picture on-primary'}>
         {issuer.image ? <PNetworkImage url={issuer.image} fit="cover" width={55} height={55} /> : null}
       </span>
       <span className="wallet-card-texts">

@@ -1,17 +1,15 @@
 import { IonItem, IonLabel, IonList, type ReorderEndCustomEvent } from '@ionic/react';
 import { IonReorder, IonReorderGroup } from '@/ui/shared/late_ionic';
-import type { CSSProperties } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
 import { fixedText } from '@/localization/fixed_text';
-import { HiveService } from '@/services/credentials/hive_service';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { DialogActionButton } from '@/ui/shared/buttons/dialog_action_button';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { customListTexts as texts } from '@/ui/shared/custom_lists/custom_list_texts';
 import { CustomListFrame, CustomListLine, NoCredentialsAvailable, CustomListPage } from '@/ui/shared/custom_lists/custom_list_frame';
-import { CredentialsGroupOrderViewModel } from './credentials_group_order_viewmodel';
+import { credentialsGroupOrderViewModel } from './credentials_group_order_services';
+import './credentials_group_order_view.css';
+import type { CredentialsGroupOrderViewModel } from './credentials_group_order_viewmodel';
 
 /** The stored lists, each dragged by its handle. */
 function NameCredentialGroupList({ model }: { model: CredentialsGroupOrderViewModel }) {
@@ -23,12 +21,12 @@ function NameCredentialGroupList({ model }: { model: CredentialsGroupOrderViewMo
     model.move(from, to > from ? to + 1 : to);
   };
   return (
-    <IonList className="credentials-group-order-list" style={{ background: cssColor(theme.colorScheme.surface), borderRadius: 10, overflow: 'hidden' }} aria-label={fixedText(texts.customList)}>
+    <IonList className="credentials-group-order-list" aria-label={fixedText(texts.customList)}>
       <IonReorderGroup disabled={false} onIonReorderEnd={onEnd}>
         {model.groupList.map((row, position) => (
-          <IonItem key={`${position}:${row.text}`} lines="none" style={{ '--background': cssColor(theme.palette.listTile) } as CSSProperties}>
+          <IonItem key={`${position}:${row.text}`} lines="none" className="credentials-group-order-row">
             <IonLabel style={textStyle(theme, 'titleMedium')}>{row.name}</IonLabel>
-            <IonReorder slot="end" style={{ color: cssColor(theme.primaryColor) }} />
+            <IonReorder slot="end" className="credentials-group-order-handle" />
           </IonItem>
         ))}
       </IonReorderGroup>
@@ -48,7 +46,7 @@ export function CredentialsGroupOrderView({ args }: { args: object }) {
 function OrderScreen() {
   const theme = useTheme();
   const model = useViewModel(() => {
-    const created = new CredentialsGroupOrderViewModel(locator.get(HiveService), locator.get(Router));
+    const created = credentialsGroupOrderViewModel();
     created.initialize();
     return created;
   });

@@ -22,8 +22,6 @@ const favorites = ['US', '+52'] as const;
 /** The login screen: phone or e-mail login with the password, recovery and the quick login. */
 export function LoginView() {
   const theme = useTheme();
-  const primary = cssColor(theme.primaryColor);
-  const errorRed = cssColor(theme.palette.fieldError);
   const { router } = useRouterContext();
   const model = useViewModel(loginViewModel);
   useEffect(() => {
@@ -37,7 +35,7 @@ export function LoginView() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="login-background">
           <button type="button" className="icon-button login-back" aria-label={fixedText(sharedTexts.back)} onClick={() => router.pop()}>
-            <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 25, color: primary }} />
+            <IonIcon aria-hidden="true" icon={arrowBack} className="login-back-icon" />
           </button>
         </IonToolbar>
       </IonHeader>
@@ -53,7 +51,7 @@ export function LoginView() {
               <EmailField key="email" model={model} onSubmit={focusPassword} />
             ) : (
               <div key="phone" className="control-row">
-                <div className="country-box" style={{ border: `1.2px solid ${cssColor(theme.palette.idleOutline)}` }}>
+                <div className="country-box login-country">
                   <CountryCodePicker selection={model.countryUser} favorites={favorites} onChanged={(item) => model.updateDialCode(item.dialCode)} />
                 </div>
                 <LoginField
@@ -73,7 +71,7 @@ export function LoginView() {
             <div ref={password}>
               <CodePinLogin onChange={(text) => model.updateCodePinText(text)} onSubmit={() => void model.verifyEmailPhone()} />
               {model.passwordError && model.codePinText === '' && (
-                <div role="alert" style={{ color: errorRed, fontSize: '0.75rem', padding: '4px 12px 0' }}>
+                <div role="alert" className="login-error">
                   {model.passwordError}
                 </div>
               )}
@@ -81,7 +79,7 @@ export function LoginView() {
             {model.canLogin ? (
               <ActionButtonVyn label={fixedText(texts.verify)} onPressed={() => void model.verifyEmailPhone()} />
             ) : (
-              <p role="timer" aria-live="polite" style={{ color: errorRed, textAlign: 'center', fontSize: 18, margin: '12px 0' }}>
+              <p role="timer" aria-live="polite" className="login-lockout">
                 {`${fixedText(texts.loginIn)} ${model.waitSeconds}`}
               </p>
             )}
@@ -91,7 +89,7 @@ export function LoginView() {
               </button>
             </div>
             <button type="button" className="login-link login-biometric" onClick={() => void model.authenticate()}>
-              <IonIcon aria-hidden="true" icon={scanOutline} style={{ fontSize: 40, color: primary }} />
+              <IonIcon aria-hidden="true" icon={scanOutline} className="login-biometric-icon" />
               <span style={{ textDecoration: 'underline' }}>{fixedText(texts.useBiometric)}</span>
             </button>
           </form>

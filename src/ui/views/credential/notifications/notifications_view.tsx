@@ -1,14 +1,15 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { notificationsOffOutline } from 'ionicons/icons';
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect } from 'react';
 import { fixedText } from '@/localization/fixed_text';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { IonRefresher, IonRefresherContent } from '@/ui/shared/late_ionic';
 import { NotificationItem } from '@/ui/shared/notification_item';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { backupWarningRoom, notificationsTexts } from './notifications_viewmodel';
 import { notificationsViewModel } from './notifications_services';
+import './notifications_view.css';
 
 const rowHeights = { backupWarning: 170, room: 83 };
 
@@ -24,7 +25,7 @@ export function NotificationsView() {
   return (
     <IonPage data-route="NotificationsRoute">
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': cssColor(theme.colorScheme.secondary), '--min-height': '40px' } as CSSProperties}>
+        <IonToolbar className="notifications-toolbar">
           <h2 style={{ ...textStyle(theme, 'titleLarge'), margin: 0, textAlign: 'center' }}>{title}</h2>
         </IonToolbar>
       </IonHeader>
@@ -34,7 +35,7 @@ export function NotificationsView() {
         </IonRefresher>
         {rows.length === 0 ? (
           <div style={{ marginTop: 70, textAlign: 'center' }}>
-            <IonIcon aria-hidden="true" icon={notificationsOffOutline} style={{ width: 100, height: 200, color: cssColor(theme.primaryColor) }} />
+            <IonIcon aria-hidden="true" icon={notificationsOffOutline} className="notifications-empty-icon" />
             <p style={{ whiteSpace: 'pre-line', margin: 0 }}>{fixedText(notificationsTexts.empty)}</p>
           </div>
         ) : (

@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import type { Field } from '@/models/credentials/no_attestable/field';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { DialogOutLineButton } from '@/ui/shared/buttons/dialog_outline_button';
 import { OutlineButtonVyn } from '@/ui/shared/buttons/outline_button_vyn';
@@ -13,6 +13,7 @@ import { TextFieldCustomV2 } from '@/ui/shared/text_field_custom_v2';
 import { useTheme } from '@/ui/theme_provider';
 import { dialogProblem, optionalFieldKinds, withScheme, type DialogAnswer, type OptionalItemDialogs, type OptionalItems } from './optional_items';
 import { optionalItemsTexts as texts } from './optional_items_texts';
+import './optional_items_view.css';
 
 type Close = (answer?: DialogAnswer) => void;
 const cancelled: DialogAnswer = ['false'];
@@ -45,7 +46,7 @@ function OptionalOtherFields({ close }: { close: Close }) {
     <div style={{ padding: 16, overflowY: 'auto' }}>
       <h2 style={{ ...textStyle(theme, 'titleMedium'), textAlign: 'center' }}>{fixedText(texts.addField)}</h2>
       <label style={{ display: 'grid', gap: 4 }}>
-        <span style={{ color: cssColor(theme.palette.hint) }}>{fixedText(texts.addFieldLabel)}</span>
+        <span className="optional-item-hint">{fixedText(texts.addFieldLabel)}</span>
         <select
           value={kind.kind}
           onChange={(event) => {
@@ -112,7 +113,7 @@ function FileDialog({ items, close, kind }: { items: OptionalItems; close: Close
         file === undefined ? (
           <p>{fixedText(texts.tapDocument)}</p>
         ) : (
-          <p style={{ fontWeight: 'bold', textDecoration: 'underline', color: cssColor(theme.primaryColor), fontSize: 15 }}>{fixedText(texts.fileUpload)}</p>
+          <p className="optional-item-uploaded">{fixedText(texts.fileUpload)}</p>
         )
       ) : file === undefined ? (
         <p style={{ height: 50, textAlign: 'center' }}>{fixedText(texts.tapCamera)}</p>
@@ -144,7 +145,6 @@ function FileDialog({ items, close, kind }: { items: OptionalItems; close: Close
 
 /** A photo file of the form, read through the files adapter. */
 function PhotoPreview({ path, height }: { path: string; height: number }) {
-  const theme = useTheme();
   const [source, setSource] = useState<string>();
   useEffect(() => {
     let address: string | undefined;
@@ -162,7 +162,7 @@ function PhotoPreview({ path, height }: { path: string; height: number }) {
       if (address) URL.revokeObjectURL(address);
     };
   }, [path]);
-  return <img alt="" src={source} style={{ height, maxWidth: '100%', objectFit: 'contain', border: `2px solid ${cssColor(theme.palette.neutral)}` }} />;
+  return <img alt="" src={source} className="optional-item-photo" style={{ height }} />;
 }
 
 /** The three add dialogs of the optional items, for `OptionalItems`. */
@@ -175,9 +175,8 @@ export function optionalItemDialogs(items: () => OptionalItems): OptionalItemDia
 }
 
 function DeleteButton({ label, onPressed }: { label: string; onPressed: () => void }) {
-  const theme = useTheme();
   return (
-    <button type="button" aria-label={label} onClick={onPressed} style={{ color: cssColor(theme.colorScheme.error), background: 'none', border: 'none' }}>
+    <button type="button" aria-label={label} onClick={onPressed} className="optional-item-delete">
       🗑
     </button>
   );

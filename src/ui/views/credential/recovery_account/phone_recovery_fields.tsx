@@ -15,18 +15,17 @@ const favorites = ['US', '+52'] as const;
 /** The country picker and the phone field of the phone recovery screens; `locked` disables both and marks the phone. */
 export function PhoneRecoveryRow({ model, locked }: { model: PhoneRecoveryViewModel; locked: boolean }) {
   const { palette, primaryColor } = useTheme();
-  const primary = cssColor(primaryColor);
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   useFittedPlaceholder(input, fixedText(texts.phoneNumber));
   const border = cssColor(locked ? palette.accepted : focused ? primaryColor : model.phoneInvalid ? palette.fieldError : model.phoneBorderColor);
   return (
     <div className="control-row">
-      <div className="country-box" style={{ border: `1.2px solid ${primary}` }}>
+      <div className="country-box recovery-country">
         <CountryCodePicker selection={model.countryCode} favorites={favorites} enabled={!locked} onChanged={(item) => model.updateDialCode(item.dialCode)} />
       </div>
       <div className="field-box beside-country inset spaced" style={{ border: `1.2px solid ${border}` }}>
-        <IonIcon aria-hidden="true" icon={phonePortraitOutline} style={{ fontSize: 22, flex: 'none', color: model.phoneEntered ? primary : cssColor(palette.hint) }} />
+        <IonIcon aria-hidden="true" icon={phonePortraitOutline} className={`recovery-field-icon fixed${model.phoneEntered ? ' lit' : ''}`} />
         <input
           ref={input}
           type="tel"
@@ -50,7 +49,7 @@ export function PhoneRecoveryRow({ model, locked }: { model: PhoneRecoveryViewMo
           }}
           className="field-input"
         />
-        {locked && <IonIcon aria-hidden="true" icon={checkmarkCircle} style={{ fontSize: 22, color: cssColor(palette.accepted), flex: 'none' }} />}
+        {locked && <IonIcon aria-hidden="true" icon={checkmarkCircle} className="recovery-field-check fixed" />}
       </div>
     </div>
   );

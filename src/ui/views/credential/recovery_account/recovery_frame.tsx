@@ -1,9 +1,8 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
-import { cssColor, textStyle } from '@/style/theme';
+import type { ReactNode } from 'react';
+import { useRouterContext } from '@/app/routes/route_page';
+import { textStyle } from '@/style/theme';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { useTheme } from '@/ui/theme_provider';
@@ -14,13 +13,13 @@ import './recovery_frame.css';
 /** The frame of the recovery screens: a flat bar with the centred title and the back arrow, then the scrolling body. */
 export function RecoveryFrame({ title, children }: { title: string; children: ReactNode }) {
   const theme = useTheme();
-  const router = locator.get(Router);
+  const { router } = useRouterContext();
   const titleStyle = textStyle(theme, 'titleLarge');
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': cssColor(theme.colorScheme.secondary) } as CSSProperties}>
-          <div style={{ display: 'flex', alignItems: 'center' }}>
+        <IonToolbar className="recovery-bar">
+          <div className="recovery-bar-row">
             <button type="button" className="icon-button" aria-label={fixedText(sharedTexts.back)} onClick={() => router.pop()}>
               <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 24, color: titleStyle.color }} />
             </button>
@@ -28,7 +27,7 @@ export function RecoveryFrame({ title, children }: { title: string; children: Re
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': cssColor(theme.scaffoldBackgroundColor), '--overflow': 'auto', overscrollBehavior: 'none' } as CSSProperties}>
+      <IonContent className="recovery-content">
         <div className="recovery-body">{children}</div>
       </IonContent>
     </IonPage>

@@ -1,10 +1,8 @@
 import { IonButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { IonToggle } from '@/ui/shared/late_ionic';
 import { imageOutline, mailOutline, phonePortraitOutline, walletOutline } from 'ionicons/icons';
-import { cssColor } from '@/style/theme';
 import { fixedText } from '@/localization/fixed_text';
 import { Separator } from '@/ui/shared/separator';
-import { useTheme } from '@/ui/theme_provider';
 import '@/ui/shared/kit.css';
 import { shareCaptions, shareRows, ssoTexts, type ShareFlags, type ShareRow, type SsoRequestData } from './sso_request';
 import './sso_request_parts.css';
@@ -41,7 +39,6 @@ export function RequestOrigin({ request }: { request: SsoRequestData }) {
 
 /** The four share rows; each switch decides whether its fields go to the site. */
 export function ShareList({ flags, onChanged }: { flags: ShareFlags; onChanged: (row: ShareRow, on: boolean) => void }) {
-  const { palette } = useTheme();
   return (
     <section>
       <Separator text={fixedText(ssoTexts.selectShare)} />
@@ -50,9 +47,9 @@ export function ShareList({ flags, onChanged }: { flags: ShareFlags; onChanged: 
         const text = `${fixedText(ssoTexts.share)} ${caption}`;
         return (
           <div key={row} style={{ display: 'flex', alignItems: 'center', minHeight: 60, gap: 15, padding: '0 10px' }}>
-            <IonIcon aria-hidden="true" icon={shareIcons[row]} style={{ fontSize: 24, color: cssColor(palette.hint) }} />
+            <IonIcon aria-hidden="true" icon={shareIcons[row]} className="sso-share-icon" />
             <div style={{ flex: 1 }}>
-              <div style={{ fontSize: '0.75rem', color: cssColor(palette.caption) }}>{caption}</div>
+              <div className="sso-share-caption">{caption}</div>
               <div>{text}</div>
             </div>
             <IonToggle aria-label={text} checked={flags[row]} onIonChange={(event) => onChanged(row, event.detail.checked)} />

@@ -2,16 +2,16 @@ import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { appServices } from '@/app/app_services';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
+import { useRouterContext } from '@/app/routes/route_page';
 import { WelcomeRoute } from '@/app/routes/routes';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { OutlineButtonVyn } from '@/ui/shared/buttons/outline_button_vyn';
 import { fixedText } from '@/localization/fixed_text';
 import { useTheme } from '@/ui/theme_provider';
 import { useLoadedViewModel } from '@/ui/view_model';
 import { welcomeTexts as texts } from './welcome_texts';
+import './welcome_view.css';
 
 /**
  * The first screen: the logo, the title, enrolment and login, and the app's version. It shows before
@@ -19,7 +19,7 @@ import { welcomeTexts as texts } from './welcome_texts';
  */
 export function WelcomeView() {
   const theme = useTheme();
-  const router = locator.get(Router);
+  const { router } = useRouterContext();
   const { model, load, withModel } = useLoadedViewModel(async () => {
     const [module] = await Promise.all([import('./welcome_services'), appServices()]);
     return module.welcomeViewModel(router);
@@ -36,16 +36,17 @@ export function WelcomeView() {
     void model.initialize().catch((error: unknown) => console.error('The welcome screen could not start', error));
   }, [model, router, location]);
 
+  const headline = textStyle(theme, 'headlineLarge');
   return (
     <IonPage>
       <IonContent>
-        <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', background: cssColor(theme.scaffoldBackgroundColor) }}>
+        <div className="welcome-screen">
           <img
             src={`${import.meta.env.BASE_URL}assets/icons/vyn/logo.svg`}
             alt="VYN"
             style={{ height: '12vh', marginTop: '20vh', objectFit: 'contain' }}
           />
-          <h1 style={{ margin: '4vh 16px 20vh', textAlign: 'center', ...textStyle(theme, 'headlineLarge'), color: cssColor(theme.primaryColor) }}>
+          <h1 className="welcome-title" style={{ fontSize: headline.fontSize, fontWeight: headline.fontWeight }}>
             {fixedText(texts.title)}
           </h1>
           <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', width: '92vw', gap: 12, paddingBottom: 16 }}>

@@ -1,20 +1,17 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, shareSocialOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
+import { useEffect, useRef, useState } from 'react';
 import { fixedText } from '@/localization/fixed_text';
-import { platform } from '@/platform';
-import { cssColor, textStyle } from '@/style/theme';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { textStyle } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
-import { codePicturePng, paintCodePicture } from './code_picture';
+import { paintCodePicture } from './code_picture';
 import { qrCredentialTexts as texts } from './qr_credential_texts';
-import { QrCredentialViewModel } from './qr_credential_viewmodel';
 import '@/ui/shared/kit.css';
 import './qr_credential_view.css';
+import { useRouterContext } from '@/app/routes/route_page';
+import { qrCredentialViewModel } from './qr_credential_services';
 
 /** A save or share run that failed: the user is told nothing, as the gallery's refusal is no fault of theirs to mend. */
 function logFailure(run: Promise<void>, what: string): void {
@@ -24,10 +21,9 @@ function logFailure(run: Promise<void>, what: string): void {
 /** The screen that shows a text as cycling QR codes, with its title, the share action and "Save to Gallery". */
 export function QrCredentialView({ credentialName, jsonCredential }: { credentialName: string; jsonCredential: string }) {
   const theme = useTheme();
-  const router = locator.get(Router);
+  const { router } = useRouterContext();
   const model = useViewModel(() => {
-    const { files, gallery, share } = platform();
-    const created = new QrCredentialViewModel({ ui: locator.get(IonicUiPort), files, gallery, share, paintPicture: codePicturePng });
+    const created = qrCredentialViewModel();
     created.initialize(jsonCredential);
     return created;
   });
@@ -35,20 +31,20 @@ export function QrCredentialView({ credentialName, jsonCredential }: { credentia
   return (
     <IonPage className="qr-credential">
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': cssColor(theme.appBarBackgroundColor) } as CSSProperties}>
+        <IonToolbar className="qr-credential-toolbar">
           <div className="qr-credential-bar">
             <button type="button" className="icon-button" aria-label={fixedText(texts.back)} onClick={() => router.pop()}>
-              <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 24, color: cssColor(theme.palette.backArrow) }} />
+              <IonIcon aria-hidden="true" icon={arrowBack} className="qr-credential-back" />
             </button>
             <h2 style={titleStyle}>{credentialName}</h2>
             <button type="button" className="icon-button" aria-label={fixedText(texts.share)} onClick={() => logFailure(model.shareCredential(), 'Sharing the QR pictures')}>
-              <IonIcon aria-hidden="true" icon={shareSocialOutline} style={{ fontSize: 25, color: cssColor(theme.primaryColor) }} />
+              <IonIcon aria-hidden="true" icon={shareSocialOutline} className="qr-credential-share" />
             </button>
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': cssColor(theme.colorScheme.background) } as CSSProperties}>
-        <div className="qr-credential-card" style={{ background: cssColor(theme.colorScheme.surface) }}>
+      <IonContent className="qr-credential-content">
+        <div className="qr-credential-card">
           <CrossFadingCode codes={model.qrCodes} index={model.currentIndex} />
           <ActionButtonVyn buttonKey="btnSaveGallery" label={fixedText(texts.saveToGallery)} onPressed={() => logFailure(model.saveGallery(), 'Saving the QR pictures')} />
         </div>

@@ -1,12 +1,9 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useId, useRef, type CSSProperties, type ReactNode } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
-import { cssColor } from '@/style/theme';
+import { useRouterContext } from '@/app/routes/route_page';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
 import { useFittedPlaceholder } from '@/ui/shared/fitted_placeholder';
-import { useTheme } from '@/ui/theme_provider';
 import '@/ui/shared/kit.css';
 import './enroll_page.css';
 import { enrollColors } from './enroll_texts';
@@ -27,7 +24,7 @@ function StepProgress({ step }: { step: 1 | 2 | 3 | 4 }) {
  * false, the back arrow when there is a page to go back to; then the body.
  */
 export function EnrollPage({ step, children, footer, backArrow = true }: { step: 1 | 2 | 3 | 4; children: ReactNode; footer?: ReactNode; backArrow?: boolean }) {
-  const router = locator.get(Router);
+  const { router } = useRouterContext();
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
@@ -73,7 +70,6 @@ export interface EnrollFieldProps {
 
 /** One text field of the wizard: an icon, the input, a check mark, and the error text under it. */
 export function EnrollField(props: EnrollFieldProps) {
-  const theme = useTheme();
   const id = useId();
   const input = useRef<HTMLInputElement>(null);
   useFittedPlaceholder(input, props.label);
@@ -107,7 +103,7 @@ export function EnrollField(props: EnrollFieldProps) {
         <IonIcon
           aria-hidden="true"
           icon={checkmarkCircle}
-          style={{ color: props.checked ? enrollColors.accepted : cssColor(theme.colorScheme.surface), fontSize: 22 }}
+          className={`enroll-field-check${props.checked ? ' checked' : ''}`}
         />
       </div>
       {(props.error || props.counter) && (

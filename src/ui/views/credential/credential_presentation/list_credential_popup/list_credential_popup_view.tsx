@@ -1,5 +1,5 @@
 import { fixedText } from '@/localization/fixed_text';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { useTheme } from '@/ui/theme_provider';
 import type { JsonNode } from '@/util/lossless_json';
@@ -15,12 +15,11 @@ export function ListCredentialPopupView({ title, items, back, close }: { title: 
   const theme = useTheme();
   const labelStyle = { ...textStyle(theme, 'headlineMedium'), fontSize: 14 };
   const valueStyle = { ...textStyle(theme, 'labelSmall'), fontSize: 15 };
-  const buttonStyle = { background: cssColor(theme.primaryColor), borderColor: cssColor(theme.colorScheme.background), color: cssColor(theme.colorScheme.secondary) };
   return (
-    <div className="list-credential-popup" style={{ background: cssColor(theme.colorScheme.background) }}>
+    <div className="list-credential-popup">
       <h2 style={textStyle(theme, 'titleMedium')}>{title}</h2>
       {items.map((item, index) => (
-        <div key={index} className="list-credential-popup-card" data-testid="details-card" style={{ background: cssColor(theme.colorScheme.secondary) }}>
+        <div key={index} className="list-credential-popup-card" data-testid="details-card">
           {entriesOf(item, `#${index + 1}`).map((entry, line) => (
             <div key={line} className="list-credential-popup-line">
               <span style={labelStyle}>{entry.label}:</span>
@@ -37,11 +36,11 @@ export function ListCredentialPopupView({ title, items, back, close }: { title: 
       ))}
       <div className="list-credential-popup-buttons">
         {back && (
-          <button type="button" style={buttonStyle} onClick={() => close({ kind: 'back' })}>
+          <button type="button" onClick={() => close({ kind: 'back' })}>
             {fixedText(texts.detailsBack)}
           </button>
         )}
-        <button type="button" style={buttonStyle} onClick={() => close({ kind: 'exit' })}>
+        <button type="button" onClick={() => close({ kind: 'exit' })}>
           {fixedText(texts.exit)}
         </button>
       </div>

@@ -3,33 +3,31 @@ import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-import { cssColor, type AppTheme } from '@/style/theme';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
-import { useTheme } from '@/ui/theme_provider';
 import { stepFailed, stepPassed, type FailureReason, type StepResult, type ValidationStepsViewModel } from './validation_steps';
 import { failureReasonTexts, validationTexts as texts } from './validation_texts';
 import './validation_dialog.css';
 
 /** Why a failed step failed, under its row. */
-function FailureReasonLine({ reason, theme }: { reason: FailureReason; theme: AppTheme }) {
+function FailureReasonLine({ reason }: { reason: FailureReason }) {
   return (
-    <p className="validation-reason" style={{ color: cssColor(theme.palette.explanation) }}>
+    <p className="validation-reason">
       {fixedText(failureReasonTexts[reason])}
     </p>
   );
 }
 
 /** One row's content: its label on the left, its mark on the right. */
-function _ValidationFieldStep({ label, result, theme }: { label: string; result: StepResult; theme: AppTheme }) {
+function _ValidationFieldStep({ label, result }: { label: string; result: StepResult }) {
   const markText = fixedText(result === stepPassed ? texts.passed : result === stepFailed ? texts.failed : texts.pending);
   return (
     <div className="validation-step">
       <span>{label}</span>
       <span className="validation-mark" role="img" aria-label={markText}>
         {result === stepPassed ? (
-          <IonIcon aria-hidden="true" icon={checkmarkCircle} style={{ fontSize: 20, color: cssColor(theme.palette.accepted) }} />
+          <IonIcon aria-hidden="true" icon={checkmarkCircle} className="validation-passed" />
         ) : result === stepFailed ? (
-          <IonIcon aria-hidden="true" icon={alertCircle} style={{ fontSize: 20, color: cssColor(theme.palette.failedCheck) }} />
+          <IonIcon aria-hidden="true" icon={alertCircle} className="validation-failed" />
         ) : (
           <span aria-hidden="true">
             <SpinLoadingIndicator height={20} />
@@ -83,30 +81,29 @@ export interface ValidationDialogProps {
 
 /** The card of a validation dialog: the title, the header, the four steps (with the root of trust) and "Accept". */
 export function ValidationDialog({ model, fourthLabel, durations, header, onStart, onAccept }: ValidationDialogProps) {
-  const theme = useTheme();
   const heading = useId();
   const [first, second, third, fourth] = durations.steps;
   const { steps, rootOfTrust, reasons } = model;
   const labels = [fixedText(texts.validity), fixedText(texts.status), fixedText(texts.issuer), fourthLabel];
   return (
-    <section aria-labelledby={heading} className="credential-validation-popup" style={{ background: cssColor(theme.colorScheme.secondary) }}>
+    <section aria-labelledby={heading} className="credential-validation-popup">
       <div className="validation-scroll">
-        <h2 id={heading} style={{ margin: '0 0 12px', textAlign: 'center', fontSize: '1.125rem', fontWeight: 600, color: cssColor(theme.primaryColor) }}>
+        <h2 id={heading} className="validation-title">
           {fixedText(texts.title)}
         </h2>
         {header}
         <ul className="validation-steps" aria-label={fixedText(texts.title).trim()}>
           <ValidationItem durationMs={first}>
-            <_ValidationFieldStep label={labels[0]!} result={steps[0]!} theme={theme} />
-            {reasons[0] && <FailureReasonLine reason={reasons[0]} theme={theme} />}
+            <_ValidationFieldStep label={labels[0]!} result={steps[0]!} />
+            {reasons[0] && <FailureReasonLine reason={reasons[0]} />}
           </ValidationItem>
           <ValidationItem durationMs={second}>
-            <_ValidationFieldStep label={labels[1]!} result={steps[1]!} theme={theme} />
-            {reasons[1] && <FailureReasonLine reason={reasons[1]} theme={theme} />}
+            <_ValidationFieldStep label={labels[1]!} result={steps[1]!} />
+            {reasons[1] && <FailureReasonLine reason={reasons[1]} />}
           </ValidationItem>
           <ValidationItem durationMs={third}>
-            <_ValidationFieldStep label={labels[2]!} result={steps[2]!} theme={theme} />
-            {reasons[2] && <FailureReasonLine reason={reasons[2]} theme={theme} />}
+            <_ValidationFieldStep label={labels[2]!} result={steps[2]!} />
+            {reasons[2] && <FailureReasonLine reason={reasons[2]} />}
           </ValidationItem>
           {durations.rootOfTrust !== undefined && (
             <ValidationItem durationMs={durations.rootOfTrust}>
@@ -114,16 +111,16 @@ export function ValidationDialog({ model, fourthLabel, durations, header, onStar
                 {/* The last entry stands right under "Issuer". */}
                 {rootOfTrust.map((entry, index) => ({ entry, index })).reverse().map(({ entry, index }) => (
                   <ValidationItem key={index} durationMs={1100 + 300 * index} style={{ paddingLeft: 8 }}>
-                    <_ValidationFieldStep label={entry.name || fixedText(texts.issuerNoName)} result={entry.valid ? stepPassed : stepFailed} theme={theme} />
-                    {!entry.valid && <FailureReasonLine reason="untrusted" theme={theme} />}
+                    <_ValidationFieldStep label={entry.name || fixedText(texts.issuerNoName)} result={entry.valid ? stepPassed : stepFailed} />
+                    {!entry.valid && <FailureReasonLine reason="untrusted" />}
                   </ValidationItem>
                 ))}
               </ul>
             </ValidationItem>
           )}
           <ValidationItem durationMs={fourth + 300 * rootOfTrust.length} onSlideEnd={onStart}>
-            <_ValidationFieldStep label={labels[3]!} result={steps[3]!} theme={theme} />
-            {reasons[3] && <FailureReasonLine reason={reasons[3]} theme={theme} />}
+            <_ValidationFieldStep label={labels[3]!} result={steps[3]!} />
+            {reasons[3] && <FailureReasonLine reason={reasons[3]} />}
           </ValidationItem>
         </ul>
       </div>
@@ -131,7 +128,7 @@ export function ValidationDialog({ model, fourthLabel, durations, header, onStar
         type="button"
         className="validation-accept"
         onClick={onAccept}
-        style={{ opacity: model.isDone ? 1 : 0, background: cssColor(theme.primaryColor), color: cssColor(theme.colorScheme.onPrimary) }}
+        style={{ opacity: model.isDone ? 1 : 0 }}
       >
         {fixedText(sharedTexts.accept)}
       </button>
@@ -155,9 +152,8 @@ export function SummaryLines({ name, lines }: { name: string; lines: readonly st
 
 /** The note of an issuer that cannot be verified on chain. */
 export function NotOnChainNote() {
-  const theme = useTheme();
   return (
-    <p role="note" style={{ margin: '0 0 12px', textAlign: 'center', fontSize: '0.875rem', color: cssColor(theme.palette.explanation) }}>
+    <p role="note" className="validation-note">
       {fixedText(texts.notVerifiableOnChain)}
     </p>
   );

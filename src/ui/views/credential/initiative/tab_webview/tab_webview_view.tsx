@@ -1,29 +1,20 @@
 import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { locator } from '@/app/locator';
 import { fixedText } from '@/localization/fixed_text';
 import { createEmbeddedBrowser, type EmbeddedPage } from '@/platform/embedded_browser';
 import { originOf } from '@/platform/page_origin';
-import { createWebViewCookies } from '@/platform/web_view_cookies';
-import { TokenService } from '@/services/credentials/token_service';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useFutureViewModel } from '@/ui/future_view_model';
+import { tabWebViewViewModel } from '../initiative_services';
 import { initiativeTexts } from '../initiative_viewmodel';
-import { TabWebViewViewModel } from './tab_webview_viewmodel';
-
-/** Every tab shares the one cookie store of the app's embedded browser. */
-let cookies: ReturnType<typeof createWebViewCookies> | undefined;
-export const webViewCookies = () => (cookies ??= createWebViewCookies());
 
 /**
  * The page of one tab, built afresh each time its tab is chosen: its token cookie first, then the
  * page. While the cookie is being set, and when it could not be, a spinner shows.
  */
 export function TabWebViewBuilder({ url, tokenRequired, name }: { url: string; tokenRequired: boolean; name: string }) {
-  const model = useFutureViewModel(
-    () => new TabWebViewViewModel(url, tokenRequired, { tokenService: locator.get(TokenService), cookies: webViewCookies(), development: import.meta.env.MODE !== 'production' }),
-  );
+  const model = useFutureViewModel(() => tabWebViewViewModel(url, tokenRequired));
   if (model.isBusy || model.hasError) {
     return (
       <div className="tab-webview-waiting">

@@ -28,7 +28,7 @@ import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { askTwoWays } from '@/ui/views/credential/initiative/initiative_viewmodel';
 import { TabWebViewViewModel } from '@/ui/views/credential/initiative/tab_webview/tab_webview_viewmodel';
-import { webViewCookies } from '@/ui/views/credential/initiative/tab_webview/tab_webview_view';
+import { webViewCookies } from '@/ui/views/credential/initiative/initiative_services';
 import { AesCrypt } from '@/util/crypto/aes_crypt';
 import { openCredentialSelectionPopup } from '../credential_selection_popup/credential_selection_popup_view';
 import type { PageControls, PageFullScreenWebViewBuilder as PageToShow } from '../initiative_full_screen_viewmodel';

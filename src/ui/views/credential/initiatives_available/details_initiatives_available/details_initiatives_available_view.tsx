@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { lockClosed, ribbonOutline } from 'ionicons/icons';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
+import { useRouterContext } from '@/app/routes/route_page';
 import { fixedText } from '@/localization/fixed_text';
 import type { JsonMap } from '@/models/json_reader';
 import { textStyle } from '@/style/theme';
@@ -11,7 +10,7 @@ import { useViewModel } from '@/ui/view_model';
 import { useTheme } from '@/ui/theme_provider';
 import { WalletPageFrame, WalletPageMessage } from '@/ui/shared/wallet_page/wallet_page_frame';
 import { initiativeJoinTexts } from '../initiative_join';
-import { joinServices } from '../initiatives_available_view';
+import { joinServices } from '../join_services';
 import { DetailsInitiativesAvailableViewModel, detailsInitiativesTexts as texts } from './details_initiatives_available_viewmodel';
 import './details_initiatives_available.css';
 
@@ -21,7 +20,7 @@ const logged = (what: string) => (error: unknown) => console.warn(what, error in
 export function DetailsInitiativesAvailableView({ collectionInitiativeDetails, imgUrl }: { collectionInitiativeDetails: JsonMap | undefined; imgUrl: string | undefined }) {
   const theme = useTheme();
   const model = useViewModel(() => new DetailsInitiativesAvailableViewModel(collectionInitiativeDetails, imgUrl, joinServices()));
-  const router = locator.get(Router);
+  const { router } = useRouterContext();
   const record = model.record;
   const back = { kind: 'back' as const, onPressed: () => void (router.canPop() ? router.pop() : undefined) };
   if (!record) {

@@ -1,38 +1,21 @@
 import { useId, useState } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
-import { ApiService } from '@/services/credentials/api';
-import { cssColor } from '@/style/theme';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { fixedText } from '@/localization/fixed_text';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
+import './recovery_account.css';
 import { RecoveryFrame, RecoveryLine } from '@/ui/views/credential/recovery_account/recovery_frame';
 import { recoveryTexts as texts } from '@/ui/views/credential/recovery_account/recovery_texts';
 import { RecoveryAccountViewModel } from './recovery_account_viewmodel';
+import { recoveryServices } from '@/ui/views/credential/recovery_account/recovery_services';
 
 /** Password recovery by e-mail. */
 export function RecoveryAccountView() {
-  const { colorScheme, shadows } = useTheme();
-  const model = useViewModel(
-    () => new RecoveryAccountViewModel({ ui: locator.get(IonicUiPort), router: locator.get(Router), api: locator.get(ApiService) }),
-  );
+  const model = useViewModel(() => new RecoveryAccountViewModel(recoveryServices()));
   return (
     <RecoveryFrame title={fixedText(texts.forgotPassword)}>
       <RecoveryLine>{fixedText(texts.resetViaEmail)}</RecoveryLine>
       <RecoveryLine>{fixedText(texts.enterRegistrationEmail)}</RecoveryLine>
-      <div
-        style={{
-          background: cssColor(colorScheme.surface),
-          borderRadius: 15,
-          boxShadow: shadows.formPanel,
-          padding: '35px 20px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 8,
-        }}
-      >
+      <div className="recovery-email-panel">
         <EmailRecoveryField model={model} />
         <div style={{ marginTop: 20 }}>
           <ActionButtonVyn label={fixedText(texts.resetPassword)} onPressed={() => void model.sendRecoveryAccount()} />
@@ -43,14 +26,12 @@ export function RecoveryAccountView() {
 }
 
 function EmailRecoveryField({ model }: { model: RecoveryAccountViewModel }) {
-  const { palette, primaryColor, colorScheme } = useTheme();
   const id = useId();
   const [focused, setFocused] = useState(false);
-  const errorRed = cssColor(palette.deepError);
-  const border = model.error ? errorRed : cssColor(focused ? primaryColor : colorScheme.onSurface);
+  const state = model.error ? ' refused' : focused ? ' focused' : '';
   return (
     <>
-      <label htmlFor={id} style={{ color: cssColor(palette.explanation), fontSize: '1.0625rem' }}>
+      <label htmlFor={id} className="recovery-email-label">
         {fixedText(texts.email)}
       </label>
       <input
@@ -65,10 +46,10 @@ function EmailRecoveryField({ model }: { model: RecoveryAccountViewModel }) {
         onChange={(event) => model.updateEmail(event.target.value)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={{ border: `1.2px solid ${border}`, borderRadius: 4, padding: 12, fontSize: '1rem', background: cssColor(colorScheme.surface), outline: 'none' }}
+        className={`recovery-email-input${state}`}
       />
       {model.error && (
-        <div id={`${id}-error`} role="alert" style={{ color: errorRed, fontSize: '0.75rem' }}>
+        <div id={`${id}-error`} role="alert" className="recovery-email-error">
           {model.error}
         </div>
       )}

@@ -1,5 +1,3 @@
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
 import { textStyle } from '@/style/theme';
 import { ElevatedButtonVyn } from '@/ui/shared/buttons/elevated_button_vyn';
 import { fixedText } from '@/localization/fixed_text';
@@ -9,11 +7,13 @@ import { RecoveryFrame, RecoveryLine } from '@/ui/views/credential/recovery_acco
 import { fixedRecoveryTexts, recoveryTexts as texts } from '@/ui/views/credential/recovery_account/recovery_texts';
 import { logoWhatsapp, mailOutline } from 'ionicons/icons';
 import { RecoveryAccountMenuViewModel } from './recovery_account_menu_viewmodel';
+import { useRouterContext } from '@/app/routes/route_page';
 
 /** The "Forgot Password" menu: recovery by WhatsApp or by e-mail. */
 export function RecoveryAccountMenuView() {
   const theme = useTheme();
-  const model = useViewModel(() => new RecoveryAccountMenuViewModel(locator.get(Router)));
+  const { router } = useRouterContext();
+  const model = useViewModel(() => new RecoveryAccountMenuViewModel(router));
   return (
     <RecoveryFrame title={fixedText(texts.forgotPassword)}>
       <RecoveryLine>{fixedText(texts.chooseOption)}</RecoveryLine>

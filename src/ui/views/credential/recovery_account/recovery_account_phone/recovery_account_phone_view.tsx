@@ -1,11 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, keypadOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useEffect, useId } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
-import { ApiService } from '@/services/credentials/api';
 import { cssColor, textStyle } from '@/style/theme';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { ElevatedButtonVyn } from '@/ui/shared/buttons/elevated_button_vyn';
 import { fixedText } from '@/localization/fixed_text';
@@ -16,13 +12,12 @@ import { PhoneRecoveryRow } from '@/ui/views/credential/recovery_account/phone_r
 import { RecoveryFrame, RecoveryLine } from '@/ui/views/credential/recovery_account/recovery_frame';
 import { fixedRecoveryTexts, recoveryTexts as texts } from '@/ui/views/credential/recovery_account/recovery_texts';
 import { RecoveryAccountPhoneViewModel } from './recovery_account_phone_viewmodel';
+import { recoveryServices } from '@/ui/views/credential/recovery_account/recovery_services';
 
 /** Password recovery by a code sent as a text message. */
 export function RecoveryAccountPhoneView() {
   const theme = useTheme();
-  const model = useViewModel(
-    () => new RecoveryAccountPhoneViewModel({ ui: locator.get(IonicUiPort), router: locator.get(Router), api: locator.get(ApiService) }),
-  );
+  const model = useViewModel(() => new RecoveryAccountPhoneViewModel(recoveryServices()));
   useEffect(() => model.initialize(), [model]);
   return (
     <RecoveryFrame title={fixedRecoveryTexts.phoneTitle}>
@@ -35,7 +30,7 @@ export function RecoveryAccountPhoneView() {
           <h2 style={textStyle(theme, 'headlineSmall')}>{fixedText(texts.verificationCode)}</h2>
           <CodeField model={model} />
           <ActionButtonVyn label={fixedText(texts.verifyCode)} onPressed={() => void model.verifySmsCode()} />
-          {model.countdownRunning && <p style={{ color: cssColor(theme.palette.ink) }}>{`${fixedText(texts.resendIn)} ${model.secondsLeft}`}</p>}
+          {model.countdownRunning && <p className="recovery-countdown">{`${fixedText(texts.resendIn)} ${model.secondsLeft}`}</p>}
         </>
       )}
       <div style={{ marginTop: 'auto', display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -51,14 +46,14 @@ export function RecoveryAccountPhoneView() {
 }
 
 function CodeField({ model }: { model: RecoveryAccountPhoneViewModel }) {
-  const { palette, primaryColor } = useTheme();
+  const { palette } = useTheme();
   const id = useId();
   const matched = model.phoneBorderColor === palette.accepted;
   const border = model.codeInvalid ? `1.2px solid ${cssColor(palette.fieldError)}` : `1px solid ${cssColor(model.codeBorderColor)}`;
   return (
     <div>
       <div className="field-box inset spaced" style={{ border }}>
-        <IonIcon aria-hidden="true" icon={keypadOutline} style={{ fontSize: 22, color: cssColor(matched ? primaryColor : palette.hint) }} />
+        <IonIcon aria-hidden="true" icon={keypadOutline} className={`recovery-field-icon${matched ? ' lit' : ''}`} />
         <input
           inputMode="numeric"
           placeholder={fixedText(texts.smsCode)}
@@ -69,10 +64,10 @@ function CodeField({ model }: { model: RecoveryAccountPhoneViewModel }) {
           onChange={(event) => model.updateVerificationCode(event.target.value)}
           className="field-input"
         />
-        {matched && <IonIcon aria-hidden="true" icon={checkmarkCircle} style={{ fontSize: 22, color: cssColor(palette.accepted) }} />}
+        {matched && <IonIcon aria-hidden="true" icon={checkmarkCircle} className="recovery-field-check" />}
       </div>
       <div id={`${id}-message`} style={{ display: 'flex', justifyContent: 'space-between', fontSize: '0.75rem', padding: '4px 8px 0' }}>
-        <span role="alert" style={{ color: cssColor(palette.fieldError) }}>
+        <span role="alert" className="recovery-field-message">
           {model.codeMessage}
         </span>
         <span>{`${model.verificationCode.trim().length}/6`}</span>

@@ -1,9 +1,5 @@
 import { logoWhatsapp } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
-import { ApiService } from '@/services/credentials/api';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { ElevatedButtonVyn } from '@/ui/shared/buttons/elevated_button_vyn';
 import { fixedText } from '@/localization/fixed_text';
 import { useTheme } from '@/ui/theme_provider';
@@ -12,13 +8,12 @@ import { PhoneRecoveryRow } from '@/ui/views/credential/recovery_account/phone_r
 import { RecoveryFrame, RecoveryLine } from '@/ui/views/credential/recovery_account/recovery_frame';
 import { fixedRecoveryTexts, recoveryTexts as texts } from '@/ui/views/credential/recovery_account/recovery_texts';
 import { RecoveryAccountWhatsappViewModel } from './recovery_account_whatsapp_viewmodel';
+import { recoveryServices } from '@/ui/views/credential/recovery_account/recovery_services';
 
 /** Password recovery through WhatsApp. */
 export function RecoveryAccountWhatsappView() {
   const theme = useTheme();
-  const model = useViewModel(
-    () => new RecoveryAccountWhatsappViewModel({ ui: locator.get(IonicUiPort), router: locator.get(Router), api: locator.get(ApiService) }),
-  );
+  const model = useViewModel(() => new RecoveryAccountWhatsappViewModel(recoveryServices()));
   useEffect(() => model.initialize(), [model]);
   return (
     <RecoveryFrame title={fixedRecoveryTexts.whatsappTitle}>

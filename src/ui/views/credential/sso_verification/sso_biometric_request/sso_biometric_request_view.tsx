@@ -1,10 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
 import type { CameraDescription } from '@/platform/cameras';
-import { ApiService } from '@/services/credentials/api';
-import { AppService } from '@/services/credentials/app_service';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { fixedText } from '@/localization/fixed_text';
 import { CameraPreview, useFaceScreenModel } from '@/ui/shared/face_camera/camera_preview';
 import { ssoTexts } from '@/ui/views/credential/sso_verification/sso_request';
@@ -12,6 +7,7 @@ import { RequestBar, RequestHeader, RequestOrigin, ShareList } from '@/ui/views/
 import { SsoBiometricRequestRoute } from '@/app/routes/routes';
 import { PageVisits } from '@/ui/shared/page_visit';
 import { SsoBiometricRequestViewModel } from './sso_biometric_request_viewmodel';
+import { ssoRequestServices } from '@/ui/views/credential/sso_verification/sso_request_services';
 
 interface Props {
   cameras: readonly CameraDescription[];
@@ -24,15 +20,7 @@ export function SsoBiometricRequestView(props: Props) {
 }
 
 function SsoBiometricRequestScreen({ cameras, data }: Props) {
-  const model = useFaceScreenModel(
-    () =>
-      new SsoBiometricRequestViewModel(cameras, data, {
-        ui: locator.get(IonicUiPort),
-        router: locator.get(Router),
-        appService: locator.get(AppService),
-        api: locator.get(ApiService),
-      }),
-  );
+  const model = useFaceScreenModel(() => new SsoBiometricRequestViewModel(cameras, data, ssoRequestServices()));
 
   if (model.busy) return null;
   return (

@@ -1,18 +1,12 @@
 import { IonContent } from '@ionic/react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
-import { ApiService } from '@/services/credentials/api';
-import { AppService } from '@/services/credentials/app_service';
-import { cssColor } from '@/style/theme';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { CodePinLogin } from '@/ui/shared/text_fields/code_pin_login';
 import { VynLogo } from '@/ui/shared/vyn_logo';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { RequestBar, RequestHeader, RequestOrigin, ShareList } from '@/ui/views/credential/sso_verification/sso_request_parts';
 import { SsoPasswordRequestRoute } from '@/app/routes/routes';
 import { PageVisits } from '@/ui/shared/page_visit';
 import { SsoPasswordRequestViewModel } from './sso_password_request_viewmodel';
+import { ssoRequestServices } from '@/ui/views/credential/sso_verification/sso_request_services';
 
 /** The password step of a sign-in request. */
 export function SsoPasswordRequestView(props: { data: Readonly<Record<string, unknown>> }) {
@@ -20,16 +14,7 @@ export function SsoPasswordRequestView(props: { data: Readonly<Record<string, un
 }
 
 function SsoPasswordRequestScreen({ data }: { data: Readonly<Record<string, unknown>> }) {
-  const theme = useTheme();
-  const model = useViewModel(
-    () =>
-      new SsoPasswordRequestViewModel(data, {
-        ui: locator.get(IonicUiPort),
-        router: locator.get(Router),
-        appService: locator.get(AppService),
-        api: locator.get(ApiService),
-      }),
-  );
+  const model = useViewModel(() => new SsoPasswordRequestViewModel(data, ssoRequestServices()));
   return (
     <>
       <RequestHeader />
@@ -42,7 +27,7 @@ function SsoPasswordRequestScreen({ data }: { data: Readonly<Record<string, unkn
           <CodePinLogin onChange={(text) => model.updatePasswordt(text)} />
           {/* The field shows the rule itself once typed in; an untouched field gets it here. */}
           {model.passwordError && model.password === '' && (
-            <p role="alert" style={{ color: cssColor(theme.palette.formError), margin: '4px 16px' }}>
+            <p role="alert" className="sso-password-error">
               {model.passwordError}
             </p>
           )}

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { fixedText } from '@/localization/fixed_text';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
@@ -27,7 +27,7 @@ function BackupScreen() {
     </h2>
   );
   const footer = (
-    <p style={{ margin: 0, color: cssColor(theme.colorScheme.error), opacity: 0.75, fontSize: 14 }}>
+    <p className="backup-key-warning">
       {fixedText(texts.noPrivateKey)}
       <br />
       {fixedText(texts.lostKey)}

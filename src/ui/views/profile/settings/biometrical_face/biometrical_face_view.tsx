@@ -1,20 +1,17 @@
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { eyeOffOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
-import { cssColor } from '@/style/theme';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
 import { fixedText } from '@/localization/fixed_text';
 import { Circle } from '@/ui/shared/paints/circle';
-import { useTheme } from '@/ui/theme_provider';
 import '@/ui/shared/kit.css';
+import './biometrical_face_view.css';
 import { BiometricalFaceRoute } from '@/app/routes/routes';
 import { CameraPreview, useFaceScreenModel } from '@/ui/shared/face_camera/camera_preview';
 import { PageVisits } from '@/ui/shared/page_visit';
 import { biometricalFaceTexts as texts } from './biometrical_face_texts';
-import { BiometricalFaceViewModel, type FaceStep } from './biometrical_face_viewmodel';
+import type { FaceStep } from './biometrical_face_viewmodel';
+import { biometricalFaceViewModel } from './biometrical_face_services';
 
 /** The ring moves from the displayed toward the target percent in this many milliseconds. */
 const animationMs = 1000;
@@ -36,14 +33,14 @@ function useAnimatedPercent(from: number, to: number, run: number): number {
 
 /** The illustration over the circle during a liveness step. */
 function StepIllustration({ step }: { step: FaceStep }) {
-  const theme = useTheme();
   if (step === 'photos') return null;
   const turn = { left: 'rotate(-20deg)', right: 'rotate(20deg)', eyes: 'none' }[step];
   return (
     <IonIcon
       aria-hidden="true"
       icon={step === 'eyes' ? eyeOffOutline : personOutline}
-      style={{ position: 'absolute', inset: 0, margin: 'auto', height: 120, width: 120, color: cssColor(theme.primaryColor), transform: turn, pointerEvents: 'none' }}
+      className="face-step-illustration"
+      style={{ transform: turn }}
     />
   );
 }
@@ -54,9 +51,7 @@ export function BiometricalFaceView() {
 }
 
 function BiometricalFaceScreen() {
-  const theme = useTheme();
-  const router = locator.get(Router);
-  const model = useFaceScreenModel(() => new BiometricalFaceViewModel({ ui: locator.get(IonicUiPort), router }));
+  const model = useFaceScreenModel(biometricalFaceViewModel);
   const percent = useAnimatedPercent(model.displayedPercent, model.targetPercent, model.animationRun);
   const side = Math.round(window.innerHeight / 3.8);
 
@@ -73,7 +68,7 @@ function BiometricalFaceScreen() {
       </IonHeader>
       <IonContent>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 16, textAlign: 'center' }}>
-          <p style={{ color: cssColor(theme.palette.explanation), fontSize: '1rem', margin: 0 }}>{fixedText(texts.intro)}</p>
+          <p className="face-explanation">{fixedText(texts.intro)}</p>
           <p role="status" style={{ fontWeight: 700, fontSize: '1rem', margin: 0 }}>
             {model.instruction}
           </p>
@@ -92,7 +87,7 @@ function BiometricalFaceScreen() {
             </div>
             <StepIllustration step={model.step} />
           </button>
-          <p style={{ color: cssColor(theme.palette.explanation), fontSize: '0.875rem', margin: 0 }}>{fixedText(texts.privacy)}</p>
+          <p className="face-explanation small">{fixedText(texts.privacy)}</p>
         </div>
       </IonContent>
     </>

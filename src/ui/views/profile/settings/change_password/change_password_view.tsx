@@ -1,8 +1,7 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, lockClosedOutline } from 'ionicons/icons';
 import { useId, type CSSProperties } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
+import { useRouterContext } from '@/app/routes/route_page';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { cssColor, textStyle } from '@/style/theme';
@@ -21,7 +20,7 @@ import '@/ui/shared/kit.css';
 export function ChangePasswordView() {
   useAppLocalizations();
   const theme = useTheme();
-  const router = locator.get(Router);
+  const { router } = useRouterContext();
   const model = useViewModel(changePasswordViewModel);
   return (
     <IonPage className="change-password">

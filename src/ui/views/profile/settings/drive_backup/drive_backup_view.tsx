@@ -1,54 +1,34 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp, logoGoogle, phonePortraitOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
 import { CreatingBackupRoute, CreatingBackupRouteArgs } from '@/app/routes/routes';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { currentLanguage } from '@/localization/translator';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
-import { AppService } from '@/services/credentials/app_service';
-import { backupRunLock } from '@/services/credentials/backup_run_lock';
-import { HiveService } from '@/services/credentials/hive_service';
-import { MoorService } from '@/services/credentials/moor_service';
-import { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { BackupFrame } from '@/ui/shared/backup_frame/backup_frame';
 import { driveBackupTexts as texts } from './drive_backup_texts';
-import { DriveBackupViewModel } from './drive_backup_viewmodel';
+import type { DriveBackupViewModel } from './drive_backup_viewmodel';
+import { useRouterContext } from '@/app/routes/route_page';
+import { driveBackupViewModel } from './drive_backup_services';
 
 /** The backup status screen: the target's last backup and its counts, and "BACK UP NOW". */
 export function DriveBackupView() {
   const localizations = useAppLocalizations();
-  const model = useViewModel(
-    () =>
-      new DriveBackupViewModel(
-        {
-          moorService: locator.get(MoorService),
-          hiveService: locator.get(HiveService),
-          appService: locator.get(AppService),
-          secureStorageService: locator.get(SecureStorageService),
-          credentialService: locator.get(VerifiableCredentialService),
-          lock: backupRunLock,
-          router: locator.get(Router),
-        },
-        localizations,
-        currentLanguage(),
-      ),
-  );
+  const { router } = useRouterContext();
+  const model = useViewModel(() => driveBackupViewModel(localizations, currentLanguage()));
   useEffect(() => {
     model.setLanguage(localizations, currentLanguage());
   });
   useEffect(() => {
     void model.initialize();
     // The run screen is this screen's one way on; its code comes now, while the network is there.
-    void locator.get(Router).preload(new CreatingBackupRoute(new CreatingBackupRouteArgs()));
-  }, [model]);
+    void router.preload(new CreatingBackupRoute(new CreatingBackupRouteArgs()));
+  }, [model, router]);
   return (
     <BackupFrame screen="drive-backup" title={fixedText(texts.title)}>
       <_Backup model={model} />
@@ -79,7 +59,7 @@ function BackupCardBody({ model, title, email, noBackup, date, time }: { model: 
   return (
     <>
       <h2 style={textStyle(theme, 'headlineSmall')}>{title}</h2>
-      <p style={{ margin: 0, textAlign: 'center', color: cssColor(theme.palette.explanation) }}>{fixedText(texts.dailyNote)}</p>
+      <p className="drive-backup-note">{fixedText(texts.dailyNote)}</p>
       <dl className="backup-rows">
         {email === undefined ? null : <Row label={fixedText(sharedTexts.email)} value={email} />}
         <Row label={fixedText(texts.date)} value={noBackup ? noDate : date} />

@@ -2,9 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { fixedText } from '@/localization/fixed_text';
 import type { ExpansionLogBackupModel } from '@/models/credentials/general/settings/log_vyn/expansion_log_backup_model';
-import { cssColor } from '@/style/theme';
 import { openingKey } from '@/ui/shared/opening_key';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { BackupFrame } from '@/ui/shared/backup_frame/backup_frame';
 import { logBackupLabels as labels, logBackupTexts as texts } from './log_backup_texts';
@@ -36,14 +34,13 @@ function LogEntries({ listLog }: { listLog: readonly unknown[] }) {
 }
 
 function LogRow({ id, row, onToggle }: { id: string; row: ExpansionLogBackupModel; onToggle: () => void }) {
-  const theme = useTheme();
   const entry = row.description;
   const failed = entry.problem !== '';
   const kind = countsKindOf(entry);
   return (
     <li>
       <button type="button" className="backup-log-header" aria-expanded={row.expanded} aria-controls={id} onClick={onToggle}>
-        <span style={{ fontSize: 16, fontWeight: row.expanded ? 700 : 400, color: failed ? cssColor(theme.colorScheme.error) : undefined }}>{row.header}</span>
+        <span className={failed ? 'failed' : undefined} style={{ fontSize: 16, fontWeight: row.expanded ? 700 : 400 }}>{row.header}</span>
         <IonIcon aria-hidden="true" icon={row.expanded ? chevronUp : chevronDown} />
       </button>
       {row.expanded ? (

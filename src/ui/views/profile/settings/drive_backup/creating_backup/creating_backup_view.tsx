@@ -1,9 +1,9 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { alertCircleOutline, checkmarkCircle, cloudUploadOutline, logoGoogle, phonePortraitOutline } from 'ionicons/icons';
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect } from 'react';
 import { fixedText } from '@/localization/fixed_text';
 import { googleDriveTexts } from '@/services/credentials/google_drive_texts';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { openingKey } from '@/ui/shared/opening_key';
 import { OutlineButtonVyn } from '@/ui/shared/buttons/outline_button_vyn';
 import { useTheme } from '@/ui/theme_provider';
@@ -18,10 +18,9 @@ const runningBackButtonPriority = 150;
 
 /** The backup run screen: a fresh run for each opening (told by the record the route brought). */
 export function CreatingBackupView({ opening }: { opening: object }) {
-  const theme = useTheme();
   return (
     <IonPage className="creating-backup">
-      <IonContent style={{ '--background': cssColor(theme.colorScheme.background) } as CSSProperties}>
+      <IonContent className="creating-backup-content">
         <CreatingBackup key={openingKey(opening)} />
       </IonContent>
     </IonPage>
@@ -47,26 +46,24 @@ function CreatingBackup() {
 
 /** The wave-shaped white band behind the top of the page. */
 function ShapesPainter() {
-  const theme = useTheme();
   return (
     <svg className="creating-backup-wave" viewBox="0 0 360 300" preserveAspectRatio="none" aria-hidden="true">
-      <path d="M0 0 L0 200 Q180 400 360 200 L360 0 Z" fill={cssColor(theme.colorScheme.surface)} />
+      <path d="M0 0 L0 200 Q180 400 360 200 L360 0 Z" />
     </svg>
   );
 }
 
 function Progress({ model }: { model: CreatingBackupViewModel }) {
   const theme = useTheme();
-  const primary = cssColor(theme.primaryColor);
   const logo = model.vynSelected ? phonePortraitOutline : logoGoogle;
   const title = fixedText(texts.creating);
   return (
     <>
       <ShapesPainter />
-      <IonIcon aria-hidden="true" icon={cloudUploadOutline} style={{ fontSize: 120, color: primary, marginTop: 24 }} />
-      <IonIcon aria-hidden="true" icon={logo} style={{ fontSize: 48, color: primary }} />
-      <h1 style={{ ...textStyle(theme, 'headlineSmall'), color: primary, fontWeight: 600, margin: 0 }}>{title}</h1>
-      <p style={{ fontSize: 56, fontWeight: 700, margin: 0, color: primary }}>{`${model.percent}%`}</p>
+      <IonIcon aria-hidden="true" icon={cloudUploadOutline} className="creating-backup-cloud" />
+      <IonIcon aria-hidden="true" icon={logo} className="creating-backup-target" />
+      <h1 className="creating-backup-title" style={{ fontSize: textStyle(theme, 'headlineSmall').fontSize, fontWeight: 600 }}>{title}</h1>
+      <p className="creating-backup-percent">{`${model.percent}%`}</p>
       <div
         className="creating-backup-bar"
         role="progressbar"
@@ -75,8 +72,8 @@ function Progress({ model }: { model: CreatingBackupViewModel }) {
         aria-valuemax={100}
         aria-valuenow={model.percent}
       >
-        <div style={{ position: 'absolute', inset: 0, background: primary, opacity: 0.24 }} />
-        <div style={{ position: 'relative', width: `${model.percent}%`, height: '100%', background: primary, borderRadius: 2 }} />
+        <div className="creating-backup-track" />
+        <div className="creating-backup-done" style={{ width: `${model.percent}%` }} />
       </div>
     </>
   );
@@ -93,14 +90,15 @@ function Ended({ model }: { model: CreatingBackupViewModel }) {
     busy: fixedText(texts.busy),
     running: '',
   }[model.outcome];
+  const headline = textStyle(theme, 'headlineSmall');
   return (
     <>
       <IonIcon
         aria-hidden="true"
         icon={done ? checkmarkCircle : alertCircleOutline}
-        style={{ fontSize: 120, marginTop: 48, color: cssColor(done ? theme.palette.accepted : theme.colorScheme.error) }}
+        className={`creating-backup-outcome${done ? ' done' : ''}`}
       />
-      <h1 style={{ ...textStyle(theme, 'headlineSmall'), color: cssColor(theme.primaryColor), margin: 0 }}>{title}</h1>
+      <h1 className="creating-backup-title" style={{ fontSize: headline.fontSize, fontWeight: headline.fontWeight }}>{title}</h1>
       <p role={done ? 'status' : 'alert'} style={{ fontSize: 12, margin: 0 }}>
         {message}
       </p>
