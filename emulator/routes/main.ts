@@ -488,7 +488,9 @@ function healthRoutes({ db, bearer }: MainBackEnd): void {
     'POST',
     '/get-community-statistics-aggregate',
     z.looseObject({ latitude: z.number(), longitude: z.number(), radius: z.number(), lang: z.string(), code: z.unknown() }),
-    () => {
+    ({ latitude, longitude, radius }) => {
+      // The app sends the coordinates exchanged; the first title names the place as latitude, longitude.
+      const place = `${radius} km around ${longitude}, ${latitude}`;
       const counts = (day?: string) => {
         const rows = db
           .prepare(`SELECT kind, count(*) AS n FROM main_health ${day ? 'WHERE day = ?' : ''} GROUP BY kind`)
@@ -502,7 +504,7 @@ function healthRoutes({ db, bearer }: MainBackEnd): void {
       return {
         code: 0,
         data: [
-          { chartType: 'Chart1', title: 'Self-reports', data: counts() },
+          { chartType: 'Chart1', title: `Self-reports, ${place}`, data: counts() },
           { chartType: 'Chart2', title: 'Self-reports today', data: counts(today()) },
         ],
       };

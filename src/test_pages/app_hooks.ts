@@ -137,6 +137,8 @@ export interface AppHooks {
   wallet: WalletHooks;
   drive: DriveHooks;
   addressBook: AddressBookHooks;
+  /** The signed-in user's secret record (the health records' store) as JSON text: replaced whole, read back whole. */
+  secureRecord: { set(json: string): Promise<boolean>; get(): Promise<string | undefined> };
 }
 
 /** What the browser tests read of the signed-in user's stores. */
@@ -515,6 +517,10 @@ export function exposeAppHooks(): void {
     router: locator.get(Router),
     routes,
     ui: locator.get(IonicUiPort),
+    secureRecord: {
+      set: (json) => locator.get(SecureStorageService).save(locator.get(AppService).userSession.id, json),
+      get: () => locator.get(SecureStorageService).getString(locator.get(AppService).userSession.id),
+    },
     wallet: { ...walletHooks(), ...listWallet },
     drive: {
       upload: () => drive().upload(),

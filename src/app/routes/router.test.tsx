@@ -63,6 +63,7 @@ describe('Router', () => {
       'InitiativesAvailableRoute',
       'DetailsInitiativesAvailableRoute',
       'PublicInitiativeJoinRoute',
+      'Zephro19Route',
     ];
     expect(router.notAvailable).toEqual(routeNames.filter((name) => !built.includes(name)));
     const page = router.buildPage('FaqRoute', new routes.FaqRoute());

@@ -54,6 +54,7 @@ const InitiativeView = screenAfterStartUp(() => import('@/ui/views/credential/in
 const InitiativesAvailableView = screenAfterStartUp(() => import('@/ui/views/credential/initiatives_available/initiatives_available_view').then((module) => module.InitiativesAvailableView));
 const DetailsInitiativesAvailableView = screenAfterStartUp(() => import('@/ui/views/credential/initiatives_available/details_initiatives_available/details_initiatives_available_view').then((module) => module.DetailsInitiativesAvailableView));
 const PublicInitiativeJoinView = screenAfterStartUp(() => import('@/ui/views/credential/initiatives_available/public_initiative_join_view').then((module) => module.PublicInitiativeJoinView));
+const Zephro19View = screenAfterStartUp(() => import('@/ui/views/credential/initiatives/zephro19/home/zephro19_view').then((module) => module.Zephro19View));
 const InviteView = screenAfterStartUp(() => import('@/ui/views/credential/invite/invite_view').then((module) => module.InviteView));
 
 /**
@@ -129,6 +130,7 @@ export const screens: Screens = {
     screen(routes.InitiativesAvailableRoute, () => <InitiativesAvailableView />),
     screen(routes.DetailsInitiativesAvailableRoute, (args) => <DetailsInitiativesAvailableView collectionInitiativeDetails={args.collectionInitiativeDetails} imgUrl={args.imgUrl} />),
     screen(routes.PublicInitiativeJoinRoute, (args) => <PublicInitiativeJoinView initiative={args.initiative} />),
+    screen(routes.Zephro19Route, () => <Zephro19View />),
     screen(routes.LogBackupRoute, (args) => <LogBackupView opening={args} listLog={args.listLog} />),
   ]),
   notAvailable: (name) => <NotAvailableView route={name} />,
