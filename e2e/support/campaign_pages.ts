@@ -6,11 +6,22 @@ import { secureRecordJson, type HealthKindKey } from '../../src/models/credentia
 import type { JsonMap } from '../../src/models/json_reader';
 
 /** Signs Ana in past the session start, and gives her a secret record with these health records. */
-export async function signInWithHealthRecords(page: Page, emulator: EmulatorControl, seed: SeedPage, lists: Partial<Record<HealthKindKey, JsonMap[]>> = {}): Promise<void> {
+export async function signInWithHealthRecords(page: Page, emulator: EmulatorControl, seed: SeedPage, lists: Partial<Record<HealthKindKey, JsonMap[]>> = {}): Promise<string> {
   const user = await emulator.createUser({ id: 'ana', email: 'ana@example.com', phone_number: '+15550001' });
   await emulator.setPersonalName(user.id, 'Ana');
   await openSignedIn(page, seed, user.token);
   await setHealthRecords(page, lists);
+  return user.token;
+}
+
+/** Registers a report's hash with the main back end, as a self-report form does. */
+export async function registerHealthHash(emulator: EmulatorControl, token: string, hash: string, credentialType: string): Promise<void> {
+  const response = await fetch(`${emulator.origin}/main/register-credential`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ hash, subjectId: `0x${'1'.repeat(64)}`, exp: '2030-01-01T00:00:00Z', credentialType, geoHash: 'd2g6f4', symptoms: [], lang: 'en' }),
+  });
+  if (!response.ok) throw new Error(`POST /main/register-credential answered ${response.status}`);
 }
 
 /** Replaces the signed-in user's health records (the rest of the secret record kept). */

@@ -64,6 +64,9 @@ describe('Router', () => {
       'DetailsInitiativesAvailableRoute',
       'PublicInitiativeJoinRoute',
       'Zephro19Route',
+      'Zephro19CredentialsRoute',
+      'CredentialHistoryRoute',
+      'QrCredentialLegacyRoute',
     ];
     expect(router.notAvailable).toEqual(routeNames.filter((name) => !built.includes(name)));
     const page = router.buildPage('FaqRoute', new routes.FaqRoute());

@@ -55,6 +55,9 @@ const InitiativesAvailableView = screenAfterStartUp(() => import('@/ui/views/cre
 const DetailsInitiativesAvailableView = screenAfterStartUp(() => import('@/ui/views/credential/initiatives_available/details_initiatives_available/details_initiatives_available_view').then((module) => module.DetailsInitiativesAvailableView));
 const PublicInitiativeJoinView = screenAfterStartUp(() => import('@/ui/views/credential/initiatives_available/public_initiative_join_view').then((module) => module.PublicInitiativeJoinView));
 const Zephro19View = screenAfterStartUp(() => import('@/ui/views/credential/initiatives/zephro19/home/zephro19_view').then((module) => module.Zephro19View));
+const Zephro19CredentialsView = screenAfterStartUp(() => import('@/ui/views/credential/credentials/zephro19_credentials_view').then((module) => module.Zephro19CredentialsView));
+const CredentialHistoryView = screenAfterStartUp(() => import('@/ui/views/credential/credentials/credential_history/credential_history_view').then((module) => module.CredentialHistoryView));
+const QrCredentialLegacyView = screenAfterStartUp(() => import('@/ui/views/credential/credentials/qr_credential/qr_credential_legacy_view').then((module) => module.QrCredentialLegacyView));
 const InviteView = screenAfterStartUp(() => import('@/ui/views/credential/invite/invite_view').then((module) => module.InviteView));
 
 /**
@@ -131,6 +134,9 @@ export const screens: Screens = {
     screen(routes.DetailsInitiativesAvailableRoute, (args) => <DetailsInitiativesAvailableView collectionInitiativeDetails={args.collectionInitiativeDetails} imgUrl={args.imgUrl} />),
     screen(routes.PublicInitiativeJoinRoute, (args) => <PublicInitiativeJoinView initiative={args.initiative} />),
     screen(routes.Zephro19Route, () => <Zephro19View />),
+    screen(routes.Zephro19CredentialsRoute, () => <Zephro19CredentialsView />),
+    screen(routes.CredentialHistoryRoute, (args) => <CredentialHistoryView credentialType={args.credentialType} credentials={args.credentials} />),
+    screen(routes.QrCredentialLegacyRoute, (args) => <QrCredentialLegacyView credentialType={args.credentialType} idCredential={args.didCredential} transactionHash={args.transactionHash} />),
     screen(routes.LogBackupRoute, (args) => <LogBackupView opening={args} listLog={args.listLog} />),
   ]),
   notAvailable: (name) => <NotAvailableView route={name} />,
