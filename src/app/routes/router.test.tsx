@@ -64,6 +64,7 @@ describe('Router', () => {
       'DetailsInitiativesAvailableRoute',
       'PublicInitiativeJoinRoute',
       'Zephro19Route',
+      'Zephro19LevelRoute',
       'Zephro19CredentialsRoute',
       'CredentialHistoryRoute',
       'QrCredentialLegacyRoute',

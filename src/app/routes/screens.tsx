@@ -58,6 +58,7 @@ const Zephro19View = screenAfterStartUp(() => import('@/ui/views/credential/init
 const Zephro19CredentialsView = screenAfterStartUp(() => import('@/ui/views/credential/credentials/zephro19_credentials_view').then((module) => module.Zephro19CredentialsView));
 const CredentialHistoryView = screenAfterStartUp(() => import('@/ui/views/credential/credentials/credential_history/credential_history_view').then((module) => module.CredentialHistoryView));
 const QrCredentialLegacyView = screenAfterStartUp(() => import('@/ui/views/credential/credentials/qr_credential/qr_credential_legacy_view').then((module) => module.QrCredentialLegacyView));
+const Zephro19LevelView = screenAfterStartUp(() => import('@/ui/views/credential/initiatives/zephro19/levels/zephro19_level_view').then((module) => module.Zephro19LevelView));
 const InviteView = screenAfterStartUp(() => import('@/ui/views/credential/invite/invite_view').then((module) => module.InviteView));
 
 /**
@@ -134,6 +135,7 @@ export const screens: Screens = {
     screen(routes.DetailsInitiativesAvailableRoute, (args) => <DetailsInitiativesAvailableView collectionInitiativeDetails={args.collectionInitiativeDetails} imgUrl={args.imgUrl} />),
     screen(routes.PublicInitiativeJoinRoute, (args) => <PublicInitiativeJoinView initiative={args.initiative} />),
     screen(routes.Zephro19Route, () => <Zephro19View />),
+    screen(routes.Zephro19LevelRoute, () => <Zephro19LevelView />),
     screen(routes.Zephro19CredentialsRoute, () => <Zephro19CredentialsView />),
     screen(routes.CredentialHistoryRoute, (args) => <CredentialHistoryView credentialType={args.credentialType} credentials={args.credentials} />),
     screen(routes.QrCredentialLegacyRoute, (args) => <QrCredentialLegacyView credentialType={args.credentialType} idCredential={args.didCredential} transactionHash={args.transactionHash} />),
