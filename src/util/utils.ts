@@ -88,12 +88,19 @@ const secondPositionMs = 30_000;
 const preparedImageWidth = 410;
 
 /** Rejects when the promise has not settled within `ms`. */
-function within<T>(ms: number, promise: Promise<T>): Promise<T> {
+export function within<T>(ms: number, promise: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`No answer within ${ms / 1000} seconds`)), ms);
   });
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** A decimal number written as text (an IP-geolocation answer); fails on any other text. */
+export function parseDecimal(text: string): number {
+  const value = Number(text.trim());
+  if (text.trim() === '' || !Number.isFinite(value)) throw new Error('The text is no decimal number');
+  return value;
 }
 
 /**

@@ -1,10 +1,10 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { qrCode } from 'ionicons/icons';
 import { useEffect } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { CampaignBar } from './campaign_bar';
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
 import { fixedText } from '@/localization/fixed_text';
-import { sharedTexts } from '@/localization/shared_texts';
 import type { ConfinementInterruptionCredential } from '@/models/credentials/general/covid/verifiable_credentials/confinement_interruption_credential';
 import type { InfectionCredential } from '@/models/credentials/general/covid/verifiable_credentials/infection_credential';
 import type { RecoveryCredential } from '@/models/credentials/general/covid/verifiable_credentials/recovery_credential';
@@ -25,21 +25,11 @@ const logged = (what: string) => (error: unknown) => console.warn(what, error in
 
 /** The campaign's health credentials: the newest record of each kind, each opening its history and its QR code. */
 export function Zephro19CredentialsView() {
-  const theme = useTheme();
   const model = useViewModel(() => new CredentialsViewModel({ appService: locator.get(AppService), apiService: locator.get(ApiService), router: locator.get(Router) }));
   useEffect(() => void model.updateCredAndFetchData(), [model]);
   return (
     <IonPage data-route="Zephro19CredentialsRoute">
-      <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': cssColor(theme.colorScheme.surface) } as React.CSSProperties}>
-          <div className="hc-bar-row">
-            <IonButtons>
-              <IonBackButton defaultHref="/" text="" aria-label={fixedText(sharedTexts.back)} />
-            </IonButtons>
-            <h1 className="hc-title">{fixedText(texts.credentials)}</h1>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <CampaignBar title={fixedText(texts.credentials)} />
       <IonContent className="hc-content">
         {model.busy ? null : model.noCredentials ? (
           <NoCredentials />

@@ -1,7 +1,6 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { useState, type CSSProperties } from 'react';
-import { fixedText } from '@/localization/fixed_text';
-import { sharedTexts } from '@/localization/shared_texts';
+import { useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { CampaignBar } from '../campaign_bar';
 import { cssColor } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import { historyRows } from './credential_history_rows';
@@ -13,16 +12,7 @@ export function CredentialHistoryView({ credentialType, credentials }: { credent
   const [rows] = useState(() => historyRows(credentials, new Date()));
   return (
     <IonPage data-route="CredentialHistoryRoute">
-      <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': cssColor(theme.colorScheme.surface) } as CSSProperties}>
-          <div className="hc-bar-row">
-            <IonButtons>
-              <IonBackButton defaultHref="/" text="" aria-label={fixedText(sharedTexts.back)} />
-            </IonButtons>
-            <h1 className="hc-title">{credentialType}</h1>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <CampaignBar title={credentialType} />
       <IonContent className="hc-content">
         <ul className="hc-list" style={{ listStyle: 'none', margin: 0 }}>
           {rows.map((row, index) => (

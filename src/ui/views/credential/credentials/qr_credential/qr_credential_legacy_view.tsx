@@ -1,11 +1,10 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { shareSocial } from 'ionicons/icons';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { CampaignBar } from '../campaign_bar';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { platform } from '@/platform';
-import { cssColor } from '@/style/theme';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { healthCredentialTexts as texts } from '../health_credential_texts';
 import { paintLegacyQr, QrCredentialLegacyViewModel } from './qr_credential_legacy_viewmodel';
@@ -13,7 +12,6 @@ import '../credentials.css';
 
 /** A registered health credential's references as a QR code framed with the product's logo and name; shared as a picture. */
 export function QrCredentialLegacyView({ credentialType, idCredential, transactionHash }: { credentialType: string; idCredential: string; transactionHash: string }) {
-  const theme = useTheme();
   const canvas = useRef<HTMLCanvasElement>(null);
   const model = useViewModel(
     () => new QrCredentialLegacyViewModel({ credentialType, idCredential, transactionHash }, { files: platform().files, share: platform().share }),
@@ -23,19 +21,14 @@ export function QrCredentialLegacyView({ credentialType, idCredential, transacti
   }, [model]);
   return (
     <IonPage data-route="QrCredentialLegacyRoute">
-      <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': cssColor(theme.colorScheme.surface) } as CSSProperties}>
-          <div className="hc-bar-row" style={{ paddingRight: 0 }}>
-            <IonButtons>
-              <IonBackButton defaultHref="/" text="" aria-label={fixedText(sharedTexts.back)} />
-            </IonButtons>
-            <h1 className="hc-title">{fixedText(texts.showQr)}</h1>
-            <button type="button" className="hc-qr" aria-label={fixedText(sharedTexts.share)} onClick={() => void model._share()}>
-              <IonIcon aria-hidden="true" icon={shareSocial} style={{ fontSize: 21 }} />
-            </button>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <CampaignBar
+        title={fixedText(texts.showQr)}
+        trailing={
+          <button type="button" className="hc-qr" aria-label={fixedText(sharedTexts.share)} onClick={() => void model._share()}>
+            <IonIcon aria-hidden="true" icon={shareSocial} style={{ fontSize: 21 }} />
+          </button>
+        }
+      />
       <IonContent className="hc-content">
         <div className="hc-qr-box">
           <canvas ref={canvas} className="hc-qr-canvas" role="img" aria-label={`VYN ID ${credentialType}`} data-code={model._getInformationToShare()} />

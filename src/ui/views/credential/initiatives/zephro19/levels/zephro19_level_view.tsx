@@ -1,8 +1,7 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { useState, type CSSProperties } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
 import { locator } from '@/app/locator';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
-import { sharedTexts } from '@/localization/shared_texts';
 import { LevelZ19, Z19Token } from '@/models/credentials/general/covid/verifiable_credentials/enum/campaign_enums';
 import { ApiService } from '@/services/credentials/api';
 import { AppService } from '@/services/credentials/app_service';
@@ -14,6 +13,7 @@ import { LevelPresentationPopup, TokenPresentationPopup } from '@/ui/shared/camp
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useFutureViewModel } from '@/ui/future_view_model';
 import { useTheme } from '@/ui/theme_provider';
+import { CampaignBar } from '../../../credentials/campaign_bar';
 import { Zephro19LevelViewModel } from './zephro19_level_viewmodel';
 import '../zephro19.css';
 
@@ -41,40 +41,35 @@ const frame = 'campaign-popup-frame';
 
 /** The campaign's levels: the points, the tokens, the six levels with those reached, and the world ranking. */
 export function Zephro19LevelView() {
-  const theme = useTheme();
   const model = useFutureViewModel(() => new Zephro19LevelViewModel({ apiService: locator.get(ApiService), appService: locator.get(AppService) }));
   const [tab, setTab] = useState<'profile' | 'ranking'>('profile');
   const ready = !model.isBusy && model.data === true;
   const campaign = ready ? model.userCampaign : undefined;
   return (
     <IonPage data-route="Zephro19LevelRoute">
-      <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': cssColor(theme.colorScheme.surface) } as CSSProperties}>
-          <div className="z19-bar-row">
-            <IonButtons>
-              <IonBackButton defaultHref="/" text="" aria-label={fixedText(sharedTexts.back)} />
-            </IonButtons>
-            <h1 style={{ fontSize: 20, fontWeight: 700, margin: 0, flex: 1 }}>{fixedText(levelTexts.levels)}</h1>
-            {campaign && (
-              <span style={{ fontWeight: 700, padding: '0 12px' }}>
-                {fixedText(levelTexts.points)}: {campaign.total ?? 0}
-              </span>
-            )}
-          </div>
-          {campaign && (
-            <>
-              <TokenBar counts={[campaign.health ?? 0, campaign.awareness ?? 0, campaign.contribution ?? 0]} />
-              <div className="z19-tabs" role="tablist">
-                {(['profile', 'ranking'] as const).map((name) => (
-                  <button key={name} type="button" role="tab" className="z19-tab" aria-selected={tab === name} onClick={() => setTab(name)}>
-                    {fixedText(name === 'profile' ? levelTexts.myProfile : levelTexts.worldRanking)}
-                  </button>
-                ))}
-              </div>
-            </>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <CampaignBar
+        title={fixedText(levelTexts.levels)}
+        trailing={
+          campaign && (
+            <span style={{ fontWeight: 700, padding: '0 12px' }}>
+              {fixedText(levelTexts.points)}: {campaign.total ?? 0}
+            </span>
+          )
+        }
+      >
+        {campaign && (
+          <>
+            <TokenBar counts={[campaign.health ?? 0, campaign.awareness ?? 0, campaign.contribution ?? 0]} />
+            <div className="z19-tabs" role="tablist">
+              {(['profile', 'ranking'] as const).map((name) => (
+                <button key={name} type="button" role="tab" className="z19-tab" aria-selected={tab === name} onClick={() => setTab(name)}>
+                  {fixedText(name === 'profile' ? levelTexts.myProfile : levelTexts.worldRanking)}
+                </button>
+              ))}
+            </div>
+          </>
+        )}
+      </CampaignBar>
       <IonContent className="z19-content">
         {model.isBusy ? (
           <div className="z19-centre" style={{ height: '100%' }}>

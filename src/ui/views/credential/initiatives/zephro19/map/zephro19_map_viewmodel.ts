@@ -1,6 +1,7 @@
 import type { Position } from '@/platform/location';
 import type { ApiService } from '@/services/credentials/api';
 import { FutureViewModel } from '@/ui/future_view_model';
+import { parseDecimal, within } from '@/util/utils';
 
 const devicePositionMs = 5_000;
 const mapZoom = 13;
@@ -16,19 +17,6 @@ export interface Zephro19MapServices {
 /** A coordinate as the map page reads it: the shortest decimal text, a whole number with ".0". */
 export function coordinateText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
-
-function decimal(text: string): number {
-  const value = Number(text.trim());
-  if (text.trim() === '' || !Number.isFinite(value)) throw new Error('The IP location is no number');
-  return value;
-}
-
-/** Rejects when the promise has not settled within `ms`. */
-function within<T>(ms: number, promise: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('No position in time')), ms)));
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -48,7 +36,7 @@ export class Zephro19MapViewModel extends FutureViewModel<string> {
       return [position.latitude, position.longitude];
     } catch {
       const { apiService } = this.services;
-      return [decimal(await apiService.getLatitude()), decimal(await apiService.getLongitude())];
+      return [parseDecimal(await apiService.getLatitude()), parseDecimal(await apiService.getLongitude())];
     }
   }
 

@@ -17,7 +17,7 @@ import type { UiPort } from '@/ui/ports/ui_port';
 import { FutureViewModel } from '@/ui/future_view_model';
 import type { Storage } from '@/util/storage';
 import { lightTheme01, type Argb } from '@/style/theme';
-import { Utils } from '@/util/utils';
+import { parseDecimal, Utils, within } from '@/util/utils';
 
 export const statsTexts = {
   heading: { en: 'In Helping Others, You Help Yourself', es: 'Al ayudar a otros, te ayudas a ti mismo', fr: 'En aidant les autres, vous vous aidez vous-même', pt: 'Ao ajudar os outros, você se ajuda' },
@@ -84,19 +84,6 @@ export interface Zephro19StatsServices {
   /** The health form as the page the shelter-in-place form opens after it, for the first report. */
   healthFormPage: (allowCredential: readonly boolean[]) => ConfinementFormRoute['args']['redirectPage'];
   now?: () => number;
-}
-
-/** Rejects when the promise has not settled within `ms`. */
-function within<T>(ms: number, promise: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('No position in time')), ms)));
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
-}
-
-function decimal(text: string): number {
-  const value = Number(text.trim());
-  if (text.trim() === '' || !Number.isFinite(value)) throw new Error('The IP location is no number');
-  return value;
 }
 
 /** The chart page of one chart entry; unknown chart types get the bar chart, unreadable colours the default one. */
@@ -246,8 +233,8 @@ export class Zephro19StatsViewModel extends FutureViewModel<void> {
         campaignService.statsData = await apiService.getCommunityStatisticsAgregate(await this.statisticsRequest(position.latitude, position.longitude, deviceRadius));
       } catch {
         try {
-          const latitude = decimal(await apiService.getLatitude());
-          const longitude = decimal(await apiService.getLongitude());
+          const latitude = parseDecimal(await apiService.getLatitude());
+          const longitude = parseDecimal(await apiService.getLongitude());
           void this._displayAlertLocation();
           campaignService.statsData = await apiService.getCommunityStatisticsAgregate(await this.statisticsRequest(latitude, longitude, ipRadius));
         } catch (error) {
