@@ -122,6 +122,23 @@ test.describe('the campaign home', () => {
     await expectShown(page);
   });
 
+  test('the bar\'s add button and the tab\'s "Self-Report" open the same self-report choice', async ({ page, context, emulator, seed }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 4.6, longitude: -74.08 });
+    await signInWithHealthRecords(page, emulator, seed);
+    await openCampaign(page);
+    await expect(chartTitles(page)).toHaveCount(2);
+
+    for (const opener of [campaign(page).getByRole('button', { name: 'Self-Report', exact: true }).first(), campaign(page).locator('.z19-actions, .z19-stats').getByRole('button', { name: 'Self-Report', exact: true }).last()]) {
+      await opener.click();
+      const sheet = page.locator('ion-action-sheet').filter({ hasText: 'Self-Report Health' });
+      await expectShown(page, sheet.getByRole('button', { name: 'Self-Report Health' }));
+      await expect(sheet.getByRole('button', { name: 'Self-Reporting Shelter-in-Place' })).toBeVisible();
+      await sheet.getByRole('button', { name: 'Cancel' }).click();
+      await expect(sheet).toHaveCount(0);
+    }
+  });
+
   test('the back arrow leaves the campaign for the page below it', async ({ page, emulator, seed }) => {
     await signInWithHealthRecords(page, emulator, seed);
     await openCampaign(page);
