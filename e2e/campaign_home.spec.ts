@@ -32,6 +32,9 @@ test.describe('the campaign home', () => {
     // The map and the news are built only when their tab is first chosen.
     await expect(campaign(page).locator('iframe')).toHaveCount(0);
     await expectAccessible(page);
+
+    await campaign(page).getByRole('button', { name: 'ZEPHRO19 Credentials' }).click();
+    await expect(page.locator('[data-route="Zephro19CredentialsRoute"]').getByText('You have no')).toBeVisible();
   });
 
   test('without the device position the statistics come from the IP position after the location alert', async ({ page, emulator, seed }) => {
