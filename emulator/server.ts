@@ -12,6 +12,7 @@ import { communityControlRoutes, communityRoutes } from './routes/community';
 import { credentialApiControlRoutes, credentialApiRoutes } from './routes/credential_api';
 import { deliveryTrackingControlRoutes, deliveryTrackingRoutes } from './routes/delivery_tracking';
 import { initiativePageRoutes } from './routes/initiative_pages';
+import { campaignMapRoutes } from './routes/campaign_map';
 import { jsonRpcRoutes } from './routes/json_rpc';
 import { ledgerNodeControlRoutes, ledgerNodeRoutes } from './routes/ledger_node';
 import { mainControlRoutes, mainRoutes } from './routes/main';
@@ -91,6 +92,7 @@ export async function startEmulator({ port = 0, dataFile, demoCatalogue = false 
   await app.register(communityRoutes, { prefix: '/community', store });
   await app.register(deliveryTrackingRoutes, { prefix: '/tracking', store });
   await app.register(initiativePageRoutes, { prefix: '/initiative-pages' });
+  await app.register(campaignMapRoutes, { prefix: '/campaign-map' });
   await app.register(outsideRoutes, { store });
   for (const routes of [mainControlRoutes, credentialApiControlRoutes, ledgerNodeControlRoutes, communityControlRoutes, outsideControlRoutes, registrationControlRoutes, networkApiControlRoutes, deliveryTrackingControlRoutes, qrIssuerControlRoutes]) {
     await app.register(routes, { prefix: '/__control', store });

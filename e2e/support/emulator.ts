@@ -113,6 +113,21 @@ export class EmulatorControl {
     await this.call('POST', `users/${encodeURIComponent(userId)}/personal`, { Name: name });
   }
 
+  /** The user's total score as the main back end then answers it (nulls and missing keys as given). */
+  async setScore(userId: string, score: Record<string, number | null>): Promise<void> {
+    await this.call('POST', `users/${encodeURIComponent(userId)}/score`, score);
+  }
+
+  /** What the IP-geolocation service answers for the phone's address. */
+  async setIpLocation(location: { country_code: string; latitude: string; longitude: string }): Promise<void> {
+    await this.call('POST', 'ip-location', location);
+  }
+
+  /** A participant's points in the points service's ranking. */
+  async setPoints(entry: { subjectId: string; country: string; points: number }): Promise<void> {
+    await this.call('POST', 'points', entry);
+  }
+
   async setPin(userId: string, pin: string): Promise<void> {
     await this.call('POST', `users/${encodeURIComponent(userId)}/pin`, { pin });
   }

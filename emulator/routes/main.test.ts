@@ -151,6 +151,14 @@ describe('main back end of the emulator', () => {
         expect(await failure(HttpError, call())).toMatchObject({ status: 401 });
       }
     });
+
+    it("answers a user's total score as scripted, nulls included, to the user's token only", async () => {
+      await alice.registerVerifiableCredential(report('0x01', 'CovidCode.symptoms'));
+      await expect(alice.getTotalScoreUser()).resolves.toEqual({ code: 0, data: { Contribution: 0, Awareness: 0, Health: 1, total: 5, level: 0 } });
+      await control('users/alice/score', { Contribution: 20, Awareness: null, total: 25, level: 2 });
+      await expect(alice.getTotalScoreUser()).resolves.toEqual({ code: 0, data: { Contribution: 20, Awareness: null, total: 25, level: 2 } });
+      expect((await failure(HttpError, apiOn(emulator.origin, 'nobody').api.getTotalScoreUser())).status).toBe(401);
+    });
   });
 
   describe('initiatives', () => {

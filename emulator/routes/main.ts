@@ -56,6 +56,10 @@ const schema = `
     day TEXT NOT NULL,
     UNIQUE (user_id, hash)
   );
+  CREATE TABLE IF NOT EXISTS main_scores (
+    user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    data TEXT NOT NULL
+  );
   CREATE TABLE IF NOT EXISTS main_interactions (
     uuid TEXT PRIMARY KEY,
     user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -81,6 +85,7 @@ const tables = [
   'main_notifications',
   'main_chat',
   'main_health',
+  'main_scores',
   'main_interactions',
   'main_interaction_answers',
   'main_app_version',
@@ -485,7 +490,9 @@ function healthRoutes({ db, bearer }: MainBackEnd): void {
     'POST',
     '/get-community-statistics-aggregate',
     z.looseObject({ latitude: z.number(), longitude: z.number(), radius: z.number(), lang: z.string(), code: z.unknown() }),
-    () => {
+    ({ latitude, longitude, radius }) => {
+      // The app sends the coordinates exchanged; the first title names the place as latitude, longitude.
+      const place = `${radius} km around ${longitude}, ${latitude}`;
       const counts = (day?: string) => {
         const rows = db
           .prepare(`SELECT kind, count(*) AS n FROM main_health ${day ? 'WHERE day = ?' : ''} GROUP BY kind`)
@@ -499,7 +506,7 @@ function healthRoutes({ db, bearer }: MainBackEnd): void {
       return {
         code: 0,
         data: [
-          { chartType: 'Chart1', title: 'Self-reports', data: counts() },
+          { chartType: 'Chart1', title: `Self-reports, ${place}`, data: counts() },
           { chartType: 'Chart2', title: 'Self-reports today', data: counts(today()) },
         ],
       };
@@ -512,9 +519,12 @@ function healthRoutes({ db, bearer }: MainBackEnd): void {
   });
 
   bearer('GET', '/get-total-score', z.unknown(), (_body, user) => {
+    const scripted = db.prepare('SELECT data FROM main_scores WHERE user_id = ?').get(user.id) as { data: string } | undefined;
+    if (scripted) return { code: 0, data: JSON.parse(scripted.data) as unknown };
+    // Without a scripted score: one health token (5 points) per report, a level per 50 points, six levels.
     const { n } = db.prepare('SELECT count(*) AS n FROM main_health WHERE user_id = ?').get(user.id) as { n: number };
-    const total = n * 10;
-    return { code: 0, data: { Contribution: total, Awareness: 0, Health: 0, total, level: 1 + Math.floor(total / 100) } };
+    const total = n * 5;
+    return { code: 0, data: { Contribution: 0, Awareness: 0, Health: n, total, level: Math.min(5, Math.floor(total / 50)) } };
   });
 }
 
@@ -613,6 +623,15 @@ const interactionSchema = z.strictObject({
 });
 const appVersionSchema = z.strictObject({ AndroidVersion: z.string().min(1), AndroidBuildVersion: z.string().min(1) });
 
+const scoreCount = z.number().int().min(0).nullable().optional();
+const scoreSchema = z.strictObject({
+  Contribution: scoreCount,
+  Awareness: scoreCount,
+  Health: scoreCount,
+  total: scoreCount,
+  level: z.number().int().min(0).max(5).nullable().optional(),
+});
+
 /** Control additions for the main back end. */
 export const mainControlRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async (app, { store }) => {
   const db = store.addTables(schema, tables);
@@ -655,6 +674,18 @@ export const mainControlRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = a
     if (!body) return reply;
     if (!userExists(request.params.id)) return sendError(reply, 404, 'Not found', 'No such user');
     db.prepare('INSERT INTO main_chat (user_id, room, sender, body) VALUES (?, ?, ?, ?)').run(request.params.id, body.room, body.sender, body.body);
+    return reply.code(204).send();
+  });
+
+  /** The user's total score as the back end answers it, nulls and missing keys included. */
+  app.post<{ Params: { id: string } }>('/users/:id/score', async (request, reply) => {
+    const body = parse(scoreSchema, request.body, reply);
+    if (!body) return reply;
+    if (!userExists(request.params.id)) return sendError(reply, 404, 'Not found', 'No such user');
+    db.prepare('INSERT INTO main_scores (user_id, data) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET data = excluded.data').run(
+      request.params.id,
+      JSON.stringify(body),
+    );
     return reply.code(204).send();
   });
 

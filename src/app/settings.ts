@@ -138,6 +138,14 @@ export const settings = {
   whatsappServiceNumber: setting('VITE_WHATSAPP_SERVICE_NUMBER', '+15550100000'),
   /** The code the SMS recovery screen expects; empty (the default) matches no code. */
   smsRecoveryCode: setting('VITE_SMS_RECOVERY_CODE', ''),
+  /** The campaign map service's origin; its confinement map is the page "/confinement". */
+  campaignMapOrigin: setting('VITE_CAMPAIGN_MAP_ORIGIN', `${emulator}/campaign-map`).replace(/\/+$/, ''),
+  /** The health advice page a news card opens when its advice names none, or names one that is not https. */
+  defaultAdviceLink: setting('VITE_DEFAULT_ADVICE_LINK', 'https://www.who.int/'),
+  /** The campaign's web site, whose privacy page is "/privacidad-y-blockchain/". */
+  campaignSiteOrigin: setting('VITE_CAMPAIGN_SITE_ORIGIN', 'https://zephro19.org').replace(/\/+$/, ''),
+  /** The product's public web page, which the campaign's share texts link to. */
+  productWebPage: setting('VITE_PRODUCT_WEB_PAGE', 'https://vyn.app/'),
   /** Google's API host of the Drive REST calls ("/drive/v3" and "/upload/drive/v3" below it). */
   googleApiUrl: setting('VITE_GOOGLE_API_URL', `${emulator}/google`),
 } as const;

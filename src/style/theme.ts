@@ -125,6 +125,20 @@ export interface Palette {
   nicknameNeutral: Argb;
   nicknameInvalid: Argb;
   nicknameRefused: Argb;
+  /** The health campaign's blue: its buttons' frames, the carousel's dots, the news cards' gift icon. */
+  campaignBlue: Argb;
+  /** Behind the campaign's levels and news pages. */
+  campaignBackground: Argb;
+  /** The chip of a level's points. */
+  campaignChip: Argb;
+  /** The frame of the user's own row of the ranking, and an active health credential's dot. */
+  campaignUser: Argb;
+  /** The dots of expired, revoked and pending health credentials. */
+  statusExpired: Argb;
+  statusRevoked: Argb;
+  statusPending: Argb;
+  /** The grey texts of the credential-created popup. */
+  campaignText: Argb;
 }
 
 /** CSS shadows (as box-shadow, except `bar`, a filter), named by what casts them. */
@@ -267,6 +281,14 @@ export const lightTheme01: AppTheme = {
     nicknameNeutral: 0xffccccdf,
     nicknameInvalid: 0xff009688,
     nicknameRefused: 0xfff44336,
+    campaignBlue: 0xff375bd2,
+    campaignBackground: 0xfff5f7fd,
+    campaignChip: 0xffe6edf5,
+    campaignUser: 0xff2e9d5b,
+    statusExpired: 0xfff2c94c,
+    statusRevoked: 0xffeb5757,
+    statusPending: 0xff56ccf2,
+    campaignText: 0xff979eae,
   },
   shadows: {
     raised: `0 2px 4px ${shade(0.25)}`,

@@ -49,6 +49,7 @@ import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { tutorialFactory } from '@/ui/shared/coach_mark/seen_once_tutorial';
 import { MailboxPull } from '@/flows/mailbox_pull/mailbox_pull';
 import { AesCrypt } from '@/util/crypto/aes_crypt';
+import { Utils } from '@/util/utils';
 import { twoPagePdf } from './components/pdf_fixture';
 
 /** A credential that a browser test stores in the signed-in user's wallet. */
@@ -142,6 +143,10 @@ export interface AppHooks {
   wallet: WalletHooks;
   drive: DriveHooks;
   addressBook: AddressBookHooks;
+  /** The signed-in user's secret record (the health records' store) as JSON text: replaced whole, read back whole. */
+  secureRecord: { set(json: string): Promise<boolean>; get(): Promise<string | undefined> };
+  /** The campaign's popup after a report of this phase, as a form's "Created" leads to it; and the popup flag. */
+  campaign: { popupAfterReport(phase: string): void; popupsAllowed(): boolean };
 }
 
 /** What the browser tests read of the signed-in user's stores. */
@@ -577,6 +582,14 @@ export function exposeAppHooks(): void {
     router: locator.get(Router),
     routes,
     ui: locator.get(IonicUiPort),
+    secureRecord: {
+      set: (json) => locator.get(SecureStorageService).save(locator.get(AppService).userSession.id, json),
+      get: () => locator.get(SecureStorageService).getString(locator.get(AppService).userSession.id),
+    },
+    campaign: {
+      popupAfterReport: (phase) => Utils.showPopupAfterCredentialCreation(phase),
+      popupsAllowed: () => locator.get(AppService).popupsAllowed,
+    },
     wallet: { ...walletHooks(), ...listWallet },
     drive: {
       upload: () => drive().upload(),

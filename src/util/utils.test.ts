@@ -360,3 +360,27 @@ describe('Utils helpers', () => {
     });
   });
 });
+
+describe('Utils.processUserPoints', () => {
+  it.each([
+    ['a full answer', { Contribution: 20, Awareness: 10, Health: 5, total: 35, level: 2 }, { contribution: 20, awareness: 10, health: 5, total: 35, level: 2 }],
+    ['nulls and values that are no whole numbers', { Contribution: null, Awareness: '10', Health: null, total: 2.5, level: null }, { contribution: 0, awareness: 0, health: 0, total: 0, level: 0 }],
+    ['missing keys and others', { total: 7, bonus: 3 }, { contribution: undefined, awareness: undefined, health: undefined, total: 7, level: undefined }],
+  ])('takes the counts of %s', (_name, data, expected) => {
+    expect({ ...Utils.processUserPoints({ code: 0, data }, {}) }).toEqual({ ...expected, country: '', position: '' });
+  });
+
+  it.each([
+    [{ country: 'CO', globalPosition: 0 }, 'CO', '1'],
+    [{ country: 'CO', globalPosition: 6 }, 'CO', '7'],
+    [{}, '', ''],
+    [{ country: null, globalPosition: null }, '', ''],
+  ])('takes the country and the position plus one from the points answer %j', (points, country, position) => {
+    const campaign = Utils.processUserPoints({ data: {} }, points);
+    expect([campaign.country, campaign.position]).toEqual([country, position]);
+  });
+
+  it('reads a total score without a "data" object as no counts', () => {
+    expect(Utils.processUserPoints({ code: 0, data: null }, {}).total).toBeUndefined();
+  });
+});

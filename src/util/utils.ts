@@ -8,6 +8,8 @@ import type { Share } from '@/platform/share';
 import type { UrlLauncher } from '@/platform/url_launcher';
 import type { ApiService } from '@/services/credentials/api';
 import type { AppService } from '@/services/credentials/app_service';
+import { UserCampaign } from '@/models/credentials/general/covid/campaign/user_campaign';
+import { isJsonMap, type JsonMap } from '@/models/json_reader';
 import { preferenceKeys } from '@/services/credentials/storage_keys';
 import { lightTheme01, type Argb } from '@/style/theme';
 import type { UiPort } from '@/ui/ports/ui_port';
@@ -75,6 +77,9 @@ const copiedTexts = {
 /** The only address schemes `launchURL` opens. */
 const launchableSchemes = new Set(['https:', 'http:', 'mailto:', 'tel:', 'whatsapp:']);
 
+/** The total score's "data" keys, by the summary field each one sets. */
+const scoreKeys = { contribution: 'Contribution', awareness: 'Awareness', health: 'Health', total: 'total', level: 'level' } as const;
+
 /** Bounds of the two location attempts. */
 const firstPositionMs = 5_000;
 const secondPositionMs = 30_000;
@@ -83,12 +88,19 @@ const secondPositionMs = 30_000;
 const preparedImageWidth = 410;
 
 /** Rejects when the promise has not settled within `ms`. */
-function within<T>(ms: number, promise: Promise<T>): Promise<T> {
+export function within<T>(ms: number, promise: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`No answer within ${ms / 1000} seconds`)), ms);
   });
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** A decimal number written as text (an IP-geolocation answer); fails on any other text. */
+export function parseDecimal(text: string): number {
+  const value = Number(text.trim());
+  if (text.trim() === '' || !Number.isFinite(value)) throw new Error('The text is no decimal number');
+  return value;
 }
 
 /**
@@ -278,6 +290,25 @@ export class Utils {
     const newLink = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).newLink : undefined;
     if (typeof newLink !== 'string') throw new Error('The back end answered no "newLink" text');
     await share.share({ subject: title, text: newLink, mimeType: 'text/plain' });
+  }
+
+  /**
+   * The user's campaign summary from the total-score answer and the points answer. A score key
+   * present with null, or with a value that is no whole number, counts as 0, so that a partial
+   * answer still shows; a missing key leaves its field absent.
+   */
+  static processUserPoints(totalScore: JsonMap, points: JsonMap): UserCampaign {
+    const campaign = new UserCampaign();
+    const data = isJsonMap(totalScore.data) ? totalScore.data : {};
+    for (const [field, key] of Object.entries(scoreKeys) as [keyof typeof scoreKeys, string][]) {
+      if (!(key in data)) continue;
+      const value = data[key];
+      campaign[field] = typeof value === 'number' && Number.isInteger(value) ? value : 0;
+    }
+    if (typeof points.country === 'string') campaign.country = points.country;
+    const position = points.globalPosition;
+    if (typeof position === 'number' && Number.isInteger(position)) campaign.position = String(position + 1);
+    return campaign;
   }
 
   /** The colour of the six hexadecimal digits at index 4 to 9 of the text, fully opaque. */

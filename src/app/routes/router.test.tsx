@@ -74,6 +74,11 @@ describe('Router', () => {
       'HelpRoute',
       'UpdateNicknameRoute',
       'ProfileRoute',
+      'Zephro19Route',
+      'Zephro19LevelRoute',
+      'Zephro19CredentialsRoute',
+      'CredentialHistoryRoute',
+      'QrCredentialLegacyRoute',
     ];
     expect(router.notAvailable).toEqual(routeNames.filter((name) => !built.includes(name)));
     const page = router.buildPage('FaqRoute', new routes.FaqRoute());

@@ -65,6 +65,11 @@ const HealthFormView = screenAfterStartUp(() => import('@/ui/views/credential/he
 const ConfinementFormView = screenAfterStartUp(() => import('@/ui/views/credential/confinement_form/confinement_form_view').then((module) => module.ConfinementFormView));
 const GoingOutFormView = screenAfterStartUp(() => import('@/ui/views/credential/going_out_form/going_out_form_view').then((module) => module.GoingOutFormView));
 const GenderBirthDayFromView = screenAfterStartUp(() => import('@/ui/views/credential/gender_birthday_form/gender_birthday_from_view').then((module) => module.GenderBirthDayFromView));
+const Zephro19View = screenAfterStartUp(() => import('@/ui/views/credential/initiatives/zephro19/home/zephro19_view').then((module) => module.Zephro19View));
+const Zephro19CredentialsView = screenAfterStartUp(() => import('@/ui/views/credential/credentials/zephro19_credentials_view').then((module) => module.Zephro19CredentialsView));
+const CredentialHistoryView = screenAfterStartUp(() => import('@/ui/views/credential/credentials/credential_history/credential_history_view').then((module) => module.CredentialHistoryView));
+const QrCredentialLegacyView = screenAfterStartUp(() => import('@/ui/views/credential/credentials/qr_credential/qr_credential_legacy_view').then((module) => module.QrCredentialLegacyView));
+const Zephro19LevelView = screenAfterStartUp(() => import('@/ui/views/credential/initiatives/zephro19/levels/zephro19_level_view').then((module) => module.Zephro19LevelView));
 const InviteView = screenAfterStartUp(() => import('@/ui/views/credential/invite/invite_view').then((module) => module.InviteView));
 
 /**
@@ -151,6 +156,11 @@ export const screens: Screens = {
     screen(routes.HelpRoute, () => <HelpView />),
     screen(routes.UpdateNicknameRoute, () => <UpdateNicknameView />),
     screen(routes.ProfileRoute, () => <ProfileView />),
+    screen(routes.Zephro19Route, () => <Zephro19View />),
+    screen(routes.Zephro19LevelRoute, () => <Zephro19LevelView />),
+    screen(routes.Zephro19CredentialsRoute, () => <Zephro19CredentialsView />),
+    screen(routes.CredentialHistoryRoute, (args) => <CredentialHistoryView credentialType={args.credentialType} credentials={args.credentials} />),
+    screen(routes.QrCredentialLegacyRoute, (args) => <QrCredentialLegacyView credentialType={args.credentialType} idCredential={args.didCredential} transactionHash={args.transactionHash} />),
     screen(routes.LogBackupRoute, (args) => <LogBackupView opening={args} listLog={args.listLog} />),
   ]),
   notAvailable: (name) => <NotAvailableView route={name} />,

@@ -23,11 +23,13 @@ let chat: JsonMap[];
 let router: { push: Mock<PushRouter['push']>; replace: Mock<PushRouter['replace']>; navigate: Mock<PushRouter['navigate']> };
 let routing: PushRouting;
 let detail: unknown;
+let popups: string[];
 
 beforeEach(() => {
   stored = new Map();
   ui = new RecordingUiPort();
   chat = [];
+  popups = [];
   detail = detailAnswer('i1', [tab(1)]);
   host = { _user: { personal: { Name: 'Ana' } }, _isNotification: false, fetchUser: vi.fn(async () => undefined) };
   router = { push: vi.fn<PushRouter['push']>(async () => undefined), replace: vi.fn<PushRouter['replace']>(async () => undefined), navigate: vi.fn<PushRouter['navigate']>(async () => undefined) };
@@ -45,6 +47,10 @@ beforeEach(() => {
     location: new FakeGeoLocation(),
     vibration: new FakeVibration(),
     language: async () => 'en',
+    campaignPopups: {
+      showLevelPresentation: async (level) => void popups.push(level.toString()),
+      showTokenPresentation: async (token) => void popups.push(token.toString()),
+    },
   };
   routing = new PushRouting(host, services, ui);
 });
@@ -94,30 +100,35 @@ describe('PushRouting.onNotification', () => {
 
 describe('campaign popups', () => {
   it.each([
-    ['z19lvlup', { method: 'z19lvlup', level: '2' }, 'HeroApprentice'],
-    ['z19token', { method: 'z19token', tokentype: '0' }, 'Health'],
+    ['z19lvlup', { method: 'z19lvlup', level: '2' }, 'LevelZ19.HeroApprentice'],
+    ['z19token', { method: 'z19token', tokentype: '0' }, 'Z19Token.Health'],
   ] as [string, Record<string, string>, string][])('a %s push waits until campaign popups are allowed', async (_name, data, shown) => {
     vi.useFakeTimers();
     services.appService.popupsAllowed = false;
     const handling = push(data);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(ui.dialogs).toHaveLength(0);
+    expect(popups).toEqual([]);
     services.appService.popupsAllowed = true;
     await vi.advanceTimersByTimeAsync(2000);
-    expect(ui.dialogs.map(({ dialog }) => (dialog as { message: string }).message)).toEqual([shown]);
-    ui.topmost()?.close({});
     await handling;
+    expect(popups).toEqual([shown]);
     expect(host.fetchUser).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    { method: 'z19lvlup', level: '6' },
-    { method: 'z19lvlup', level: 'two' },
-    { method: 'z19token', tokentype: '3' },
-    { method: 'z19token', tokentype: '-1' },
-  ] as Record<string, string>[])('ignores an index outside its list (%o) and still re-fetches', async (data) => {
-    await push(data);
-    expect(ui.dialogs).toHaveLength(0);
+    [{ method: 'z19lvlup', level: '6' }, ['LevelZ19.EngagedCitizen']],
+    [{ method: 'z19lvlup', level: '5' }, ['LevelZ19.Zephro19SuperHero']],
+    [{ method: 'z19token', tokentype: '3' }, ['Z19Token.Health']],
+    [{ method: 'z19token', tokentype: '-1' }, ['Z19Token.Health']],
+    [{ method: 'z19lvlup', level: 'two' }, []],
+    [{ method: 'z19token', tokentype: '1.5' }, []],
+    [{ method: 'z19lvlup' }, []],
+  ] as [Record<string, string>, string[]][])('an index past its list gets the first member, a text that is no whole number nothing (%o); the user is re-fetched', async (data, shown) => {
+    vi.useFakeTimers();
+    const handling = push(data);
+    await vi.advanceTimersByTimeAsync(2000);
+    await handling;
+    expect(popups).toEqual(shown);
     expect(host.fetchUser).toHaveBeenCalledTimes(1);
   });
 });

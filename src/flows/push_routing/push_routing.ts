@@ -2,7 +2,7 @@ import { settings } from '@/app/settings';
 import { CredentialsGeneralRoute, EmptyRouter, InitiativeFullScreenRoute, InitiativeRoute, SsoBiometricRequestRoute } from '@/app/routes/routes';
 import type { Navigation } from '@/app/routes/navigation';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
-import { sharedTexts } from '@/localization/shared_texts';
+import { LevelZ19, memberAtIndex, Z19Token } from '@/models/credentials/general/covid/verifiable_credentials/enum/campaign_enums';
 import { Initiative } from '@/models/initiatives/initiative';
 import { InitiativeDetail } from '@/models/initiatives/initiative_detail';
 import { isJsonMap, type JsonMap } from '@/models/json_reader';
@@ -19,13 +19,6 @@ import { fullScreenTabType, lastStoredDetail, storeFullScreenDetail, unavailable
 import type { UiPort } from '@/ui/ports/ui_port';
 import { isReachable } from '@/util/connection';
 
-/** The health campaign's levels, in the order of the "level" index of a push. */
-export const levelZ19 = ['EngagedCitizen', 'HeroPromise', 'HeroApprentice', 'Hero', 'HeroMaster', 'Zephro19SuperHero'] as const;
-export type LevelZ19 = (typeof levelZ19)[number];
-/** The health campaign's token kinds, in the order of the "tokentype" index of a push. */
-export const z19Token = ['Health', 'Awareness', 'Contribution'] as const;
-export type Z19Token = (typeof z19Token)[number];
-
 const popupPollMs = 1000;
 const levelPopupDelayMs = 500;
 const tokenPopupDelayMs = 1000;
@@ -34,10 +27,7 @@ const vibrationMs = 200;
 /** The router that encloses the home view. */
 export type PushRouter = Pick<Navigation, 'push' | 'replace' | 'navigate'>;
 
-/**
- * The health campaign's popups. Until the campaign draws its own, a plain dialog names the level or
- * token (`simpleCampaignPopups`).
- */
+/** The health campaign's level and token popups, which the campaign's screens draw. */
 export interface CampaignPopups {
   /** The level popup of a level-up, as the user's own level; completes when it closes. */
   showLevelPresentation(level: LevelZ19): Promise<void>;
@@ -55,6 +45,7 @@ export interface PushRoutingServices extends LocationGateServices {
   vibration: Vibration;
   /** The device's language code, sent with the initiative requests. */
   language: () => Promise<string>;
+  /** The app's wiring installs them; a campaign push without them is not handled. */
   campaignPopups?: CampaignPopups;
 }
 
@@ -72,26 +63,7 @@ class MalformedPush extends Error {
 
 export const pushRoutingTexts = {
   initiativeError: { en: 'error: _____ ', es: 'error: _____ ', fr: 'erreur : _____ ', pt: 'erro: _____ ' },
-  yourLevel: { en: 'Your level', es: 'Tu nivel', fr: 'Votre niveau', pt: 'Seu nível' },
-  newToken: { en: 'New token', es: 'Nuevo token', fr: 'Nouveau jeton', pt: 'Novo token' },
 } satisfies Record<string, FourLanguages>;
-
-/** The campaign popups until the campaign draws its own: a dialog naming the level or token. */
-export function simpleCampaignPopups(ui: UiPort): CampaignPopups {
-  const show = async (title: FourLanguages, name: string) => {
-    await ui.showAlert({
-      kind: 'message',
-      title: fixedText(title),
-      message: name,
-      dismissible: false,
-      buttons: [{ text: fixedText(sharedTexts.accept), closes: true }],
-    });
-  };
-  return {
-    showLevelPresentation: (level) => show(pushRoutingTexts.yourLevel, level),
-    showTokenPresentation: (token) => show(pushRoutingTexts.newToken, token),
-  };
-}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -101,12 +73,11 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
-/** The entry of `list` at the index that `text` writes in decimal digits; none (with a log line) otherwise. */
-function entryAt<T>(list: readonly T[], text: unknown, what: string): T | undefined {
-  const index = typeof text === 'string' && /^\d+$/.test(text) ? Number(text) : undefined;
-  const entry = index === undefined ? undefined : list[index];
-  if (entry === undefined) console.warn(`A push named no known ${what}; nothing is shown`);
-  return entry;
+/** The member a push's index names (`memberAtIndex`); none, with a log line, for a text that is no whole number. */
+function memberOfPush<M>(members: readonly [M, ...M[]], text: unknown, what: string): M | undefined {
+  const member = typeof text === 'string' ? memberAtIndex(members, text) : undefined;
+  if (member === undefined) console.warn(`A push named no ${what} by a whole number; nothing is shown`);
+  return member;
 }
 
 /**
@@ -251,20 +222,20 @@ export class PushRouting {
 
   /** The level popup of a "z19lvlup" push, half a second after the next frame. */
   async _showLevelUpPopup(data: PushData): Promise<void> {
-    const level = entryAt(levelZ19, data.level, 'level');
+    const level = memberOfPush(LevelZ19.values, data.level, 'level');
     if (!level) return;
     await nextFrame();
     await sleep(levelPopupDelayMs);
-    await this.campaignPopups.showLevelPresentation(level);
+    await this.campaignPopups().showLevelPresentation(level);
   }
 
   /** The token popup of a "z19token" push, a second after the next frame. */
   async _showTokenPopup(data: PushData): Promise<void> {
-    const token = entryAt(z19Token, data.tokentype, 'token kind');
+    const token = memberOfPush(Z19Token.values, data.tokentype, 'token kind');
     if (!token) return;
     await nextFrame();
     await sleep(tokenPopupDelayMs);
-    await this.campaignPopups.showTokenPresentation(token);
+    await this.campaignPopups().showTokenPresentation(token);
   }
 
   /** Vibrates briefly and shows the overlay notification at the top of the screen. */
@@ -280,8 +251,10 @@ export class PushRouting {
     await router.push(new SsoBiometricRequestRoute({ cameras: available, data }));
   }
 
-  private get campaignPopups(): CampaignPopups {
-    return this.services.campaignPopups ?? simpleCampaignPopups(this.ui);
+  private campaignPopups(): CampaignPopups {
+    const popups = this.services.campaignPopups;
+    if (!popups) throw new Error('No campaign popups are installed');
+    return popups;
   }
 
   private reachable(): Promise<boolean> {

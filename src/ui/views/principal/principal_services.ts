@@ -22,6 +22,7 @@ import { TokenService } from '@/services/credentials/token_service';
 import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
 import { ZaqoraService } from '@/services/credentials/zaqora_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { appCampaignPopups } from '@/ui/shared/campaign_popups/app_campaign_popups';
 import { AddressBookSync } from '@/ui/views/credential/contacts/address_book_sync';
 import { Utils } from '@/util/utils';
 import { __MenuDrawerState, type MenuDrawerHome } from './menu_drawer_state';
@@ -74,6 +75,7 @@ export function principalViewModel(): PrincipalViewModel {
         { hiveService: locator.get(HiveService), repositoryService: locator.get(RepositoryService), apiService: locator.get(ApiService), addressBook, permissions },
         locator.get(IonicUiPort),
       ),
+      pushCollaborators: { campaignPopups: appCampaignPopups() },
       scannedContent: {
         moorService: locator.get(MoorService),
         zaqoraService: locator.get(ZaqoraService),

@@ -32,23 +32,30 @@ export const InterruptionReason = defineEnum('InterruptionReason', [
 ]);
 export type InterruptionReason = MemberOf<typeof InterruptionReason>;
 
+type Labels = Record<LanguageCode, string>;
+
 /**
- * The symptoms a health report can name, by the text a symptoms credential stores; a report sends the
- * member's index as its code (1 to 7). `General` stands for symptoms at large and no credential names it.
+ * The symptoms a health report can name: a report sends the member's index as its code (1 to 7), and
+ * `General` stands for symptoms at large, which no credential names. `credentialText` is what a
+ * symptoms credential stores, `label` what the user reads.
  */
 export const Symptoms = defineEnum('Symptoms', {
-  General: { credentialText: undefined },
-  Fever: { credentialText: 'Fever' },
-  Cough: { credentialText: 'Cough' },
-  BreathingIssues: { credentialText: 'Breathing issues' },
-  LostSmellAndTaste: { credentialText: 'Lost smell and taste' },
-  Headache: { credentialText: 'Headache' },
-  MusclePain: { credentialText: 'Muscle pain' },
-  SoreThroat: { credentialText: 'Sore throat' },
-} as const satisfies Record<string, { credentialText: string | undefined }>);
+  General: { credentialText: undefined, label: { en: 'Symptoms', es: 'Síntomas', fr: 'Symptômes', pt: 'Sintomas' } },
+  Fever: { credentialText: 'Fever', label: { en: 'Fever', es: 'Fiebre', fr: 'Fièvre', pt: 'Febre' } },
+  Cough: { credentialText: 'Cough', label: { en: 'Cough', es: 'Tos', fr: 'Toux', pt: 'Tosse' } },
+  BreathingIssues: {
+    credentialText: 'Breathing issues',
+    label: { en: 'Breathing Issues', es: 'Problemas de respiración', fr: 'Problèmes respiratoires', pt: 'Problemas respiratórios' },
+  },
+  LostSmellAndTaste: {
+    credentialText: 'Lost smell and taste',
+    label: { en: 'Loss of taste and smell', es: 'Pérdida de olor y sabor', fr: "Perte d'odeur et de goût", pt: 'Perda de cheiro e sabor' },
+  },
+  Headache: { credentialText: 'Headache', label: { en: 'Headache', es: 'Dolor de cabeza', fr: 'Mal de tête', pt: 'Dor de cabeça' } },
+  MusclePain: { credentialText: 'Muscle pain', label: { en: 'Muscle pain', es: 'Dolor de músculos', fr: 'Douleur musculaire', pt: 'Dor muscular' } },
+  SoreThroat: { credentialText: 'Sore throat', label: { en: 'Sore throat', es: 'Dolor de garganta', fr: 'Mal de gorge', pt: 'Dor de garganta' } },
+} satisfies Record<string, { credentialText: string | undefined; label: Labels }>);
 export type Symptoms = MemberOf<typeof Symptoms>;
-
-type Labels = Record<LanguageCode, string>;
 
 const OTHER: Labels = sharedTexts.other;
 
@@ -81,7 +88,11 @@ export const StatusHelper = {
 };
 
 export const SympstomsHelper = {
-  /** The symptom whose credential text is exactly `text` ("Breathing issues"); none for anything else. */
+  /** The symptom's label in the current language. */
+  getValue(symptom: Symptoms): string {
+    return localize(symptom.label[currentLanguage()]);
+  },
+  /** The member whose document text is exactly `text` (letter case counts), or undefined. */
   getSymptomsFromValueCredential(text: unknown): Symptoms | undefined {
     return Symptoms.values.find((symptom) => symptom.credentialText !== undefined && symptom.credentialText === text);
   },

@@ -1,0 +1,50 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Zephro19LevelRoute } from '@/app/routes/routes';
+import { LevelZ19, Z19Token } from '@/models/credentials/general/covid/verifiable_credentials/enum/campaign_enums';
+import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { campaignPopupOpener } from './campaign_popup_opener';
+
+function opener() {
+  const ui = new RecordingUiPort();
+  const appService = { popupsAllowed: false };
+  const navigate = vi.fn(async () => undefined);
+  const popups = campaignPopupOpener({
+    ui,
+    appService,
+    router: { navigate },
+    files: { temporaryPath: async () => '/tmp', writeFile: async () => undefined, deleteFile: async () => undefined },
+    share: { shareFiles: async () => undefined },
+  });
+  return { ui, appService, navigate, popups };
+}
+
+describe('the campaign popups', () => {
+  it.each(['introZephro', 'credentialCreated'] as const)('%s opens a dialog a tap outside does not close; closing it lets the other popups appear', async (name) => {
+    const { ui, appService, popups } = opener();
+    popups[name]();
+    expect(ui.dialogs).toHaveLength(1);
+    expect(ui.dialogs[0].dialog).toMatchObject({ dismissible: false });
+    ui.dialogs[0].close({});
+    await vi.waitFor(() => expect(appService.popupsAllowed).toBe(true));
+  });
+
+  it('the level and token popups of a push complete when they close, and leave the flag to the home screen', async () => {
+    const { ui, appService, popups } = opener();
+    const level = popups.showLevelPresentation(LevelZ19.Hero);
+    ui.dialogs[0].close({});
+    await level;
+    const token = popups.showTokenPresentation(Z19Token.Awareness);
+    ui.dialogs[1].close({});
+    await token;
+    expect(appService.popupsAllowed).toBe(false);
+    expect(ui.dialogs.map(({ dialog }) => (dialog as { dismissible: boolean }).dismissible)).toEqual([false, false]);
+  });
+
+  it('"See my Level" opens the levels page', () => {
+    const { ui, navigate, popups } = opener();
+    popups.introZephro();
+    const content = (ui.dialogs[0].dialog as { render: (close: () => void) => { props: { onSeeLevel: () => void } } }).render(() => ui.dialogs[0].close({}));
+    content.props.onSeeLevel();
+    expect(navigate).toHaveBeenCalledWith(new Zephro19LevelRoute());
+  });
+});
