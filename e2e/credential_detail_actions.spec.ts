@@ -122,7 +122,7 @@ test.describe('verifying what the emulator\'s issuer sent', () => {
     const screen = await openCredential(page, name);
     await screen.getByRole('button', { name: 'Verify' }).click();
     const dialog = page.locator('ion-modal').filter({ has: page.locator('.credential-validation-popup') });
-    await expect.poll(() => markRows(dialog).then((rows) => rows.every(([, mark]) => mark !== 'Checking')), { timeout: scaled(30_000) }).toBe(true);
+    await expect.poll(() => markRows(dialog).then((rows) => rows.length > 0 && rows.every(([, mark]) => mark !== 'Checking')), { timeout: scaled(30_000) }).toBe(true);
     return dialog;
   }
 

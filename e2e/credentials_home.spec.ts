@@ -140,10 +140,15 @@ test.describe('the credentials home', () => {
     await new HomeScreen(page).passSessionStart();
     await expect(empty).toBeVisible();
 
-    // Offline, the page opens again from the device's own stores.
+    // Offline, the page opens again from the device's own stores. The settings screen's code is
+    // fetched once online first, as an installed app has it on the device.
+    const home = new HomeScreen(page);
+    await home.barItem('Settings').click();
+    await expectShown(page, page.locator('.ion-page[data-route="SettingsRoute"]:not(.ion-page-hidden)'));
+    await home.barItem('Credentials').click();
+    await expect(empty).toBeVisible();
     await emulator.setProbeReachable(false);
     await context.setOffline(true);
-    const home = new HomeScreen(page);
     await home.barItem('Settings').click();
     await home.barItem('Credentials').click();
     await expect(empty).toBeVisible();
