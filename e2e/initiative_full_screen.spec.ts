@@ -80,7 +80,7 @@ test.describe('a full-screen initiative', () => {
     await popup.getByRole('button', { name: 'Accept' }).click();
     await expect(popup).toHaveCount(0);
     const answer = received(frame).nth(2);
-    await expect(answer).toContainText(`credentials: { "type": "credentials_by_type", "data": { "credentialUrlPath": "${emulator.origin}/apicredential/public/urn%3Auuid%3Acard-2", "file": "JVBER`);
+    await expect(answer).toContainText(`credentials: { "type": "credentials_by_type", "data": { "credentialUrlPath": "${emulator.origin}/apicredential/public?UUID=urn%3Auuid%3Acard-2", "file": "JVBER`);
     await expect(answer).toContainText(`"data": ${JSON.stringify(genericJson.credentialSubject)} } }`);
 
     // A message that is no JSON is refused on its channel, and the page goes on.

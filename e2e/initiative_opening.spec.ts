@@ -119,7 +119,9 @@ test.describe('opening an initiative from the list', () => {
     await pageOf(page, 'MyInitiativesHomeRoute').getByRole('button', { name: /Full Field/ }).click();
     await expectShown(page, pageOf(page, 'InitiativeFullScreenRoute'));
     await expect(page).toHaveURL(/\/initiative-full-screen-route$/);
-    await page.goBack();
+    // Back steps the page's own history; "Close" leaves after asking.
+    await pageOf(page, 'InitiativeFullScreenRoute').getByRole('button', { name: 'Close' }).click();
+    await alert(page, exitQuestion).getByRole('button', { name: 'YES' }).click();
     const list = pageOf(page, 'MyInitiativesHomeRoute');
     await expectShown(page, list.getByRole('button', { name: /Full Field/ }));
     await drag(page, 40, 260);
@@ -133,7 +135,8 @@ test.describe('opening an initiative from the list', () => {
     const list = pageOf(page, 'MyInitiativesHomeRoute');
     await list.getByRole('button', { name: /Full Field/ }).click();
     await expectShown(page, pageOf(page, 'InitiativeFullScreenRoute'));
-    await page.goBack();
+    await pageOf(page, 'InitiativeFullScreenRoute').getByRole('button', { name: 'Close' }).click();
+    await alert(page, exitQuestion).getByRole('button', { name: 'YES' }).click();
     // Now a tabbed one: online it opens as tabs, but the first stored answer is what offline reads.
     await emulator.addInitiative({ initiative, detail: detailOf(initiative, [tab('1', 'News', `${emulator.origin}/initiative-pages/News`)]) });
     await list.getByRole('button', { name: /Full Field/ }).click();
