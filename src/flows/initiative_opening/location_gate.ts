@@ -163,26 +163,66 @@ export class LocationGate {
     else console.info("This build cannot open the app's system settings");
   }
 
+  /**
+   * The delivery tracking's location dialog, with "Cancel" beside "Continue"; answers true once
+   * "Continue" has the background location running, false for "Cancel". A service that is already
+   * enabled yet lacks a permission sends the user to the system settings; the dialog stays open.
+   */
+  async askTrackingLocation(): Promise<boolean> {
+    const failed = (error: unknown) => console.warn('The location step failed', failureKind(error));
+    const closing = await this.ui.showAlert({
+      kind: 'confirmation',
+      title: fixedText(locationGateTexts.title),
+      message: fixedText(locationGateTexts.explanation),
+      messageAlign: 'left',
+      dismissible: false,
+      buttons: [
+        { text: fixedText(locationGateTexts.cancel), closes: true, answer: false },
+        { text: fixedText(locationGateTexts.continue), closes: false, onPress: () => void this.continueTracking().catch(failed) },
+      ],
+    });
+    return closing.answer === true;
+  }
+
   private async continue(openPage: () => Promise<void>): Promise<void> {
-    const service = this.services.backgroundLocation;
-    let enabled: boolean;
-    try {
-      enabled = !service || (await service.ready(this.config()));
-    } catch (error) {
-      console.warn('The background location could not be prepared', codeOf(error));
-      return;
-    }
-    if (enabled) return this.advancedPermissions(openPage);
-    let started: boolean;
-    try {
-      started = await service!.start();
-    } catch (error) {
-      console.warn('The background location did not start', codeOf(error));
-      return;
-    }
-    if (!started) return;
+    const outcome = await this.startBackgroundLocation();
+    if (outcome === 'enabled') return this.advancedPermissions(openPage);
+    if (outcome !== 'started') return;
     await this.ui.closeTopmost(true);
     await openPage();
+  }
+
+  private async continueTracking(): Promise<void> {
+    const outcome = await this.startBackgroundLocation();
+    if (outcome === 'enabled') {
+      if (!this.services.backgroundLocation) return this.advancedPermissions(async () => undefined);
+      const open = this.services.openAppSettings;
+      if (open) await open();
+      else console.info("This build cannot open the app's system settings");
+    } else if (outcome === 'started') {
+      await this.ui.closeTopmost(true);
+    }
+  }
+
+  /**
+   * Prepares the background location and starts it unless it is enabled already: "enabled" (also
+   * where the build has no such service), "started", or "stopped" when it did not run (logged).
+   */
+  private async startBackgroundLocation(): Promise<'enabled' | 'started' | 'stopped'> {
+    const service = this.services.backgroundLocation;
+    if (!service) return 'enabled';
+    try {
+      if (await service.ready(this.config())) return 'enabled';
+    } catch (error) {
+      console.warn('The background location could not be prepared', codeOf(error));
+      return 'stopped';
+    }
+    try {
+      return (await service.start()) ? 'started' : 'stopped';
+    } catch (error) {
+      console.warn('The background location did not start', codeOf(error));
+      return 'stopped';
+    }
   }
 
   private config(): BackgroundLocationConfig {
