@@ -1,17 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { informationCircle, lockClosed, trash } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
 import { fixedText } from '@/localization/fixed_text';
 import type { Initiative } from '@/models/initiatives/initiative';
-import { platform } from '@/platform';
-import { ApiService } from '@/services/credentials/api';
-import { AppService } from '@/services/credentials/app_service';
-import { HiveService } from '@/services/credentials/hive_service';
-import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { cssColor, textStyle } from '@/style/theme';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { BottomSeparation } from '@/ui/shared/bottom_separation';
 import { PNetworkImage } from '@/ui/shared/p_network_image';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
@@ -21,39 +13,16 @@ import { useFutureViewModel } from '@/ui/future_view_model';
 import { useTheme } from '@/ui/theme_provider';
 import { SeachBar } from '@/ui/shared/wallet_page/seach_bar';
 import { WalletPageFrame, WalletPageMessage } from '@/ui/shared/wallet_page/wallet_page_frame';
-import { Utils } from '@/util/utils';
-import { InitiativeOpening, showIdentityCheckNotAvailable } from './initiative_opening';
-import { MyInitiativesHomeViewModel } from './my_initiatives_home_viewmodel';
+import { createMyInitiativesHomeViewModel } from './my_initiatives_home_services';
 import { myInitiativesTexts as texts } from './my_initiatives_texts';
 import './my_initiatives_home.css';
-
-function createViewModel(): MyInitiativesHomeViewModel {
-  const router = locator.get(Router);
-  const apiService = locator.get(ApiService);
-  const appService = locator.get(AppService);
-  const platformLanguage = () => Utils.getPlatformLanguage();
-  const { connectivity, location, addressBook } = platform();
-  const common = { apiService, appService, hiveService: locator.get(HiveService), secureStorage: locator.get(SecureStorageService), connectivity, router, ui: locator.get(IonicUiPort), platformLanguage };
-  const opening = new InitiativeOpening({
-    ...common,
-    location,
-    openAppSettings: () => addressBook.openAppSettings(),
-    gpsStatus: () => Utils.getCurrentGPSstatus(),
-    showIdentityCheck: (check) => showIdentityCheckNotAvailable(common.ui, check),
-  });
-  return new MyInitiativesHomeViewModel({
-    ...common,
-    openInitiative: (initiative) => opening.goToInitiative(initiative),
-    screen: () => ({ width: window.innerWidth, height: window.innerHeight, insetTop: 0, insetBottom: 0 }),
-  });
-}
 
 /** Only the kind of a failure is logged: the answers carry the user's data. */
 const logged = (what: string) => (error: unknown) => console.warn(what, error instanceof Error ? error.name : typeof error);
 
 /** "My Initiatives", the home screen's initiatives page. */
 export function MyInitiativesHomeView() {
-  const model = useFutureViewModel(createViewModel);
+  const model = useFutureViewModel(createMyInitiativesHomeViewModel);
   useEffect(() => model.initialize(), [model]);
   const menuAnchor = useAnchor(model.keyMenuButton);
   const searchAnchor = useAnchor(model.keySearchInitiativesField);

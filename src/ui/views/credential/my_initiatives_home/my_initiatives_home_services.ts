@@ -1,0 +1,35 @@
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { gateBackgroundLocation } from '@/flows/delivery_tracking/gate_background_location';
+import { platform } from '@/platform';
+import { ApiService } from '@/services/credentials/api';
+import { AppService } from '@/services/credentials/app_service';
+import { HiveService } from '@/services/credentials/hive_service';
+import { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { Utils } from '@/util/utils';
+import { InitiativeOpening, showIdentityCheckNotAvailable } from './initiative_opening';
+import { MyInitiativesHomeViewModel } from './my_initiatives_home_viewmodel';
+
+/** The list's view-model, with the dispatcher that opens an initiative. */
+export function createMyInitiativesHomeViewModel(): MyInitiativesHomeViewModel {
+  const router = locator.get(Router);
+  const apiService = locator.get(ApiService);
+  const appService = locator.get(AppService);
+  const platformLanguage = () => Utils.getPlatformLanguage();
+  const { connectivity, location, addressBook, backgroundLocation } = platform();
+  const common = { apiService, appService, hiveService: locator.get(HiveService), secureStorage: locator.get(SecureStorageService), connectivity, router, ui: locator.get(IonicUiPort), platformLanguage };
+  const opening = new InitiativeOpening({
+    ...common,
+    location,
+    backgroundLocation: gateBackgroundLocation(backgroundLocation, location),
+    openAppSettings: () => addressBook.openAppSettings(),
+    gpsStatus: () => Utils.getCurrentGPSstatus(),
+    showIdentityCheck: (check) => showIdentityCheckNotAvailable(common.ui, check),
+  });
+  return new MyInitiativesHomeViewModel({
+    ...common,
+    openInitiative: (initiative) => opening.goToInitiative(initiative),
+    screen: () => ({ width: window.innerWidth, height: window.innerHeight, insetTop: 0, insetBottom: 0 }),
+  });
+}
