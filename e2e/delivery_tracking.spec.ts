@@ -1,13 +1,8 @@
 import type { Page } from '@playwright/test';
-import type { Fix } from '@/platform/background_location';
 import { expect, test } from './fixtures';
+import { metresPerDegree, moveTruck, north } from './support/delivery_route';
 import { openSignedIn } from './support/face_pages';
 import { scaled } from './support/time_scale';
-
-/** Metres north of the equator as degrees of latitude, on the earth of radius 6371 km. */
-const metresPerDegree = (2 * Math.PI * 6_371_000) / 360;
-const north = (metres: number) => metres / metresPerDegree;
-const t0 = Date.UTC(2024, 4, 6, 7, 0, 0);
 
 /** A GPS message of the community web app's page, whose tracking calls go to the emulator's back end. */
 function gpsMessage(host: string, process: string, parameters: Record<string, unknown> = {}): string {
@@ -28,8 +23,7 @@ const delivery = {
 
 /** Moves the truck `metres` north at `seconds` after t0 and waits until the page has had `reports` reports. */
 async function drive(page: Page, metres: number, seconds: number, reports: number): Promise<void> {
-  const fix: Fix = { latitude: north(metres), longitude: 0, time: t0 + seconds * 1000 };
-  expect(await page.evaluate((position) => window.vynDelivery!.move(position), fix)).toBe(true);
+  await moveTruck(page, metres, seconds);
   await expect.poll(async () => (await delivery.reports(page)).length).toBe(reports);
 }
 
