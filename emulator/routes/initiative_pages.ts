@@ -96,7 +96,7 @@ function deliveryPage(name: string): string {
       };
       const metresPerDegree = (2 * Math.PI * 6371000) / 360;
       const info = document.cookie.split('; ').find((entry) => entry.startsWith('info='));
-      const token = info ? decodeURIComponent(info.slice(5)) : '';
+      const token = info ? JSON.parse(decodeURIComponent(info.slice(5))).token : '';
       let gps;
       window.addEventListener('message', (event) => {
         if (event.source !== window.parent) return;

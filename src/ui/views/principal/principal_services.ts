@@ -31,7 +31,7 @@ import { OfflineRequestReplay } from '@/flows/offline_request_replay/offline_req
 
 /** The home screen's view-model on the app's services and the platform's adapters, which must have started. */
 export function principalViewModel(): PrincipalViewModel {
-  const { connectivity, permissions, clipboard, background, addressBook, backgroundLocation, location } = platform();
+  const { connectivity, permissions, clipboard, background, addressBook, backgroundLocation } = platform();
   return new PrincipalViewModel(
     {
       appService: locator.get(AppService),
@@ -43,7 +43,7 @@ export function principalViewModel(): PrincipalViewModel {
       apiService: locator.get(ApiService),
       hiveService: locator.get(HiveService),
       offlineReplay: locator.get(OfflineRequestReplay),
-      pushCollaborators: { backgroundLocation: gateBackgroundLocation(backgroundLocation, location) },
+      pushCollaborators: { backgroundLocation: gateBackgroundLocation(backgroundLocation) },
       moorService: locator.get(MoorService),
       fcmService: locator.get(FCMService),
       tokenService: locator.get(TokenService),

@@ -22,7 +22,7 @@ export function createMyInitiativesHomeViewModel(): MyInitiativesHomeViewModel {
   const opening = new InitiativeOpening({
     ...common,
     location,
-    backgroundLocation: gateBackgroundLocation(backgroundLocation, location),
+    backgroundLocation: gateBackgroundLocation(backgroundLocation),
     openAppSettings: () => addressBook.openAppSettings(),
     gpsStatus: () => Utils.getCurrentGPSstatus(),
     showIdentityCheck: (check) => showIdentityCheckNotAvailable(common.ui, check),

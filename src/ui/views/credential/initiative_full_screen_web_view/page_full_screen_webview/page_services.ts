@@ -73,7 +73,7 @@ export function pageServices(): PageFullScreenWebViewServices {
     queue: locator.get(OfflineRequestReplay),
   } satisfies Omit<PageBridgeServices, 'pageOrigin' | 'tracking'>;
   const { location, backgroundLocation, addressBook } = platform();
-  const gate = new LocationGate({ location, backgroundLocation: gateBackgroundLocation(backgroundLocation, location), openAppSettings: () => addressBook.openAppSettings() }, ui);
+  const gate = new LocationGate({ location, backgroundLocation: gateBackgroundLocation(backgroundLocation), openAppSettings: () => addressBook.openAppSettings() }, ui);
   const tracking = { service: locator.get(DeliveryTrackingService), askLocation: () => gate.askTrackingLocation(), communityAddress: settings.communityWebAddress };
   return { browser: createEmbeddedBrowser, bridge, ui, tracking };
 }
