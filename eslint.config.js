@@ -164,11 +164,6 @@ const viewLocatorZone = {
   message: "A view never reaches the locator: its screen's wiring module (x_services.ts) resolves the services, and a page takes the router from useRouterContext().",
 };
 
-const viewsOnTheLocator = [
-  'src/ui/views/credential/initiative_full_screen_web_view/initiative_full_screen_view.tsx',
-  'src/ui/views/credential/initiative_full_screen_web_view/page_full_screen_webview/page_full_screen_webview_view.tsx',
-];
-
 /** The imports refused in these files (outside tests and test helpers unless told); each such block replaces the ones before it. */
 const importsRefused = (files, options, ignores = testOnlyFiles) => ({
   files,
@@ -226,7 +221,7 @@ export default tseslint.config(
   // Each block of this rule replaces the zones before it, so the views' block carries them all.
   {
     files: ['src/ui/**/*.tsx'],
-    ignores: [...testOnlyFiles, ...viewsOnTheLocator],
+    ignores: testOnlyFiles,
     rules: { 'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: [...layerZones, viewLocatorZone] }] },
   },
   // The services and what lies below them are called by the flows, never the other way.

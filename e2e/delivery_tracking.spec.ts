@@ -1,13 +1,10 @@
 import type { Page } from '@playwright/test';
-import type { Fix } from '@/platform/background_location';
 import { expect, test } from './fixtures';
+import { metresPerDegree, moveTruck, north } from './support/delivery_route';
 import { openSignedIn } from './support/face_pages';
+import { alert, detailOf, entry, joinAtBackEnd, pageOf, reopenInitiatives, signIn } from './support/initiatives';
 import { scaled } from './support/time_scale';
-
-/** Metres north of the equator as degrees of latitude, on the earth of radius 6371 km. */
-const metresPerDegree = (2 * Math.PI * 6_371_000) / 360;
-const north = (metres: number) => metres / metresPerDegree;
-const t0 = Date.UTC(2024, 4, 6, 7, 0, 0);
+import { expectShown } from './support/visibility';
 
 /** A GPS message of the community web app's page, whose tracking calls go to the emulator's back end. */
 function gpsMessage(host: string, process: string, parameters: Record<string, unknown> = {}): string {
@@ -28,8 +25,7 @@ const delivery = {
 
 /** Moves the truck `metres` north at `seconds` after t0 and waits until the page has had `reports` reports. */
 async function drive(page: Page, metres: number, seconds: number, reports: number): Promise<void> {
-  const fix: Fix = { latitude: north(metres), longitude: 0, time: t0 + seconds * 1000 };
-  expect(await page.evaluate((position) => window.vynDelivery!.move(position), fix)).toBe(true);
+  await moveTruck(page, metres, seconds);
   await expect.poll(async () => (await delivery.reports(page)).length).toBe(reports);
 }
 
@@ -129,5 +125,66 @@ test.describe('delivery tracking', () => {
     const updates = (await emulator.requests()).filter((request) => request.method === 'PUT').map((request) => request.path);
     expect(updates).toEqual([`/tracking/cane-truck-transportation/${String(created.id)}`, `/tracking/cane-truck-transportation/${String(created.id)}`]);
     expect((await emulator.trackingRoutePoints()).map((point) => point.statusTransportRoute)).toEqual(['IN TRANSIT', 'IN TRANSIT', 'ARRIVED', 'DELIVERED', 'FINISHED']);
+  });
+
+  test('the community web app\'s page starts a delivery, receives its reports along the route until "Delivered", and going offline midway replays in order', async ({ page, emulator, seed }) => {
+    test.setTimeout(scaled(90_000));
+    const initiative = entry('community', 'Community');
+    const url = `${emulator.origin}/initiative-pages/full-screen/Delivery`;
+    const tab = { _id: 'tab-c', initiative: 'community', name: 'Community', tabType: 5, url, createdAt: '2024-01-01T00:00:00.000Z', updatedAt: '2024-01-01T00:00:00.000Z', __v: 0, tokenRequired: true };
+    await emulator.addInitiative({ initiative, detail: detailOf(initiative, [tab]) });
+    const { home, user } = await signIn(page, emulator, seed);
+    await joinAtBackEnd(emulator, user.token, 'community');
+    await reopenInitiatives(page, home);
+    await pageOf(page, 'MyInitiativesHomeRoute').getByRole('button', { name: /Community/ }).click();
+    const screen = pageOf(page, 'InitiativeFullScreenRoute');
+    await expectShown(page, screen.getByRole('heading', { name: 'Community', level: 1 }));
+    const frame = screen.frameLocator('iframe');
+    const status = frame.getByLabel('Delivery status');
+    const reports = frame.getByRole('listitem').filter({ hasText: /^report: / });
+    await expect(status).toHaveText('Not started');
+    await expect(frame.getByRole('listitem')).toHaveText(['offlineResponse (4 ports)']);
+
+    // The browser has not granted the location: the page's start asks for it first.
+    await frame.getByRole('button', { name: 'Start the delivery' }).click();
+    const dialog = alert(page, 'Get real-time updates on your sugar cane deliveries!');
+    await expectShown(page, dialog.getByRole('heading', { name: 'Use your location' }));
+    await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Continue' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(status).toHaveText('On the way');
+    await expect(frame.getByRole('listitem').filter({ hasText: /^gps: / })).toHaveText(['gps: { "message": "received STARTED", "data": true }']);
+    await expect(page.getByText('Delivery tracking has started')).toBeVisible();
+    await expect(reports).toHaveCount(1);
+    const [created] = await emulator.trackingRecords();
+    expect(created).toMatchObject({ transportationStatus: 'On the way', truckId: 7, groupId: 3, fieldId: 'F-12' });
+
+    const driveTo = async (metres: number, seconds: number, count: number) => {
+      await moveTruck(page, metres, seconds);
+      await expect(reports).toHaveCount(count);
+    };
+    await driveTo(0, 0, 2);
+    await driveTo(300, 30, 3);
+    await emulator.setProbeReachable(false);
+    await driveTo(600, 60, 4);
+    await driveTo(900, 90, 5);
+    await expect(status).toHaveText('At the factory');
+    await driveTo(1300, 120, 7);
+    await expect(status).toHaveText('Delivered');
+    await expect(page.getByText('Delivered to the factory')).toBeVisible();
+    await expect(reports).toHaveText(['IN TRANSIT', 'IN TRANSIT', 'IN TRANSIT', 'IN TRANSIT', 'ARRIVED', 'DELIVERED', 'FINISHED'].map((state) => `report: ${state}`));
+    expect(await emulator.trackingRoutePoints()).toHaveLength(3);
+
+    await emulator.setProbeReachable(true);
+    await page.evaluate(() => window.fireBackgroundFetch!());
+    await expect.poll(async () => (await emulator.trackingRoutePoints()).length).toBe(7);
+    const points = await emulator.trackingRoutePoints();
+    expect(points.map((point) => point.statusTransportRoute)).toEqual(['IN TRANSIT', 'IN TRANSIT', 'IN TRANSIT', 'IN TRANSIT', 'ARRIVED', 'DELIVERED', 'FINISHED']);
+    expect(points.map((point) => Math.round(Number(point.latitude) * metresPerDegree))).toEqual([0, 0, 300, 600, 900, 1300, 1300]);
+    expect(points.every((point) => point.caneTransportationUUID === created.uuid)).toBe(true);
+    await expect.poll(async () => (await emulator.trackingRecords())[0]?.transportationStatus).toBe('Delivered');
+    const [final] = await emulator.trackingRecords();
+    expect(final).toMatchObject({ id: created.id, uuid: created.uuid });
+    expect(Number(final.totalDistanceInMiles)).toBeCloseTo(1300, 2);
   });
 });

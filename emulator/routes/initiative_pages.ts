@@ -73,10 +73,64 @@ function bridgePage(name: string): string {
   );
 }
 
+/**
+ * The community web app's delivery page: it takes the ports of "offlineResponse", starts a delivery
+ * on the GPS channel for a factory 1 000 m north of the equator's zero meridian (the bearer token
+ * from the cookie "info"), shows every GPS answer and every "intransitGPS" report, and the delivery's
+ * status. A browser app cannot run a script in the page, so it sends the event as a window message
+ * {event, detail}, which the page dispatches itself.
+ */
+function deliveryPage(name: string): string {
+  return htmlPage(
+    name,
+    `      <p>Delivery: <output id="status" aria-label="Delivery status">Not started</output></p>
+      <button type="button" id="start">Start the delivery</button>
+      <h2>Received</h2>
+      <ol id="received" aria-label="Received"></ol>`,
+    `      const received = document.getElementById('received');
+      const status = document.getElementById('status');
+      const show = (text) => {
+        const item = document.createElement('li');
+        item.textContent = text;
+        received.append(item);
+      };
+      const metresPerDegree = (2 * Math.PI * 6371000) / 360;
+      const info = document.cookie.split('; ').find((entry) => entry.startsWith('info='));
+      const token = info ? JSON.parse(decodeURIComponent(info.slice(5))).token : '';
+      let gps;
+      window.addEventListener('message', (event) => {
+        if (event.source !== window.parent) return;
+        if (event.data && typeof event.data === 'object' && event.data.event === 'intransitGPS' && typeof event.data.detail === 'string') {
+          window.dispatchEvent(new CustomEvent('intransitGPS', { detail: event.data.detail }));
+          return;
+        }
+        if (event.data !== 'offlineResponse' || event.ports.length !== 4) return;
+        show('offlineResponse (4 ports)');
+        gps = event.ports[1];
+        gps.onmessage = (answer) => {
+          show('gps: ' + answer.data);
+          if (JSON.parse(answer.data).message === 'received STARTED') status.textContent = 'On the way';
+        };
+      });
+      window.addEventListener('intransitGPS', (event) => {
+        const report = JSON.parse(event.detail).data;
+        show('report: ' + report.status_gps);
+        status.textContent = report.status_gps === 'FINISHED' ? 'Delivered' : report.status_gps === 'ARRIVED' ? 'At the factory' : 'On the way';
+      });
+      document.getElementById('start').onclick = () =>
+        gps?.postMessage(JSON.stringify({
+          queryParameters: { process: 'STARTED', radiusSizeUnit: '', radius_size_value: 1, latitude_factory: 1000 / metresPerDegree, longitude_factory: 0, truckId: 7, groupId: 3, fieldId: 'F-12' },
+          header: { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' },
+          host: 'https://' + location.host,
+          verb: 'POST',
+        }));`,
+  );
+}
+
 /** The organisation's pages, under "/initiative-pages": tab pages by name, full-screen pages under "full-screen/". */
 export const initiativePageRoutes: FastifyPluginAsync = async (app) => {
   for (const [path, page] of [
-    ['/full-screen/:name', bridgePage],
+    ['/full-screen/:name', (name: string) => (name === 'Delivery' ? deliveryPage(name) : bridgePage(name))],
     ['/:name', tabPage],
   ] as const) {
     app.get<{ Params: { name: string } }>(path, async (request, reply) => {

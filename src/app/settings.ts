@@ -70,6 +70,12 @@ export const settings = {
     'VITE_DELIVERY_TRACKING_ORIGINS',
     env.MODE === 'production' ? 'https://tracking.vyn.app' : `${emulator}/tracking`,
   ),
+  /**
+   * The community web app's address: the full-screen page whose opening resumes a stored delivery
+   * (compared as text with the page's address). The emulator's delivery page in development and
+   * test builds.
+   */
+  communityWebAddress: setting('VITE_COMMUNITY_WEB_ADDRESS', env.MODE === 'production' ? 'https://community.vyn.app' : `${emulator}/initiative-pages/full-screen/Delivery`),
   /** The health campaign's initiative, which opens the campaign's own screens. */
   campaignInitiativeId: setting('VITE_CAMPAIGN_INITIATIVE_ID', '5ecef2616e58c70810f5eb14'),
   /** The delivery-tracking initiatives, whose full-screen pages need the location permissions. */

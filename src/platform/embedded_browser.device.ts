@@ -128,9 +128,9 @@ class InAppPage implements EmbeddedPage {
     if (this.id !== undefined) void InAppBrowser.reload({ id: this.id });
   }
 
-  async evaluate(script: string): Promise<void> {
+  async dispatchWindowEvent(name: string, detail: string): Promise<void> {
     if (this.id === undefined || !this.trusted()) throw new Error('The page shown is not of the trusted origin');
-    await InAppBrowser.executeScript({ id: this.id, code: script });
+    await InAppBrowser.executeScript({ id: this.id, code: windowEventScript(name, detail) });
   }
 
   close(): void {
@@ -138,6 +138,14 @@ class InAppPage implements EmbeddedPage {
     for (const listener of this.listeners) void listener.then((handle) => handle.remove());
     if (this.id !== undefined) void InAppBrowser.close({ id: this.id });
   }
+}
+
+/**
+ * The script that dispatches the event, its name and detail as JSON string literals so that no
+ * text of them runs as code; the page keeps it in `event_GPS` and a failure goes to its console.
+ */
+export function windowEventScript(name: string, detail: string): string {
+  return `try { event_GPS = new CustomEvent(${JSON.stringify(name)}, { detail: ${JSON.stringify(detail)} }); window.dispatchEvent(event_GPS); } catch (error) { console.error(error); }`;
 }
 
 /** The device's embedded pages, in `@capgo/inappbrowser`'s web views. */

@@ -38,8 +38,12 @@ export interface EmbeddedPage {
   /** One step back in the page's history; nothing on its first entry. */
   goBack(): void;
   reload(): void;
-  /** Runs a script in the page, when it is of the trusted origin and the platform allows it. */
-  evaluate(script: string): Promise<void>;
+  /**
+   * Dispatches a `CustomEvent` of that name on the page's window with the text as its detail, when
+   * the page is of the trusted origin: a script run in the page where the platform can run one,
+   * else a window message {event, detail} that the page turns into the event.
+   */
+  dispatchWindowEvent(name: string, detail: string): Promise<void>;
   /** Removes the page and its listeners. */
   close(): void;
 }

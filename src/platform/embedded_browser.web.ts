@@ -105,8 +105,11 @@ class FramePage implements EmbeddedPage {
     previous.remove();
   }
 
-  evaluate(): Promise<void> {
-    return Promise.reject(new Error('A browser cannot run scripts in a page of another origin'));
+  /** A browser cannot script a page of another origin: the page gets a message, and only when it is of the trusted origin. */
+  async dispatchWindowEvent(name: string, detail: string): Promise<void> {
+    const target = this.frame.contentWindow;
+    if (!target) throw new Error('The page has no window');
+    target.postMessage({ event: name, detail }, this.options.trustedOrigin);
   }
 
   close(): void {

@@ -112,7 +112,7 @@ const answers = {
 };
 
 /** The background location as the delivery tracking configures it; the plugin's own debug output stays off. */
-const serviceConfig: BackgroundLocationConfig = { notificationTitle: 'VYN ID GPS', notificationText: 'location activated', distanceFilter: 20 };
+export const trackingLocationConfig: BackgroundLocationConfig = { notificationTitle: 'VYN ID GPS', notificationText: 'location activated', distanceFilter: 20 };
 
 /** A number in its shortest decimal form; an unknown one as null. */
 const numberText = (value: number | undefined) => (value === undefined || !Number.isFinite(value) ? 'null' : String(value));
@@ -480,7 +480,7 @@ export class DeliveryTrackingService {
     location.onMotionChange((event) => this._onMotionChange(event));
     location.onProviderChange((event) => this._onProviderChange(event));
     try {
-      const state = await location.ready(serviceConfig);
+      const state = await location.ready(trackingLocationConfig);
       return state.enabled || (await location.start()).enabled;
     } catch (error) {
       console.warn('The background location did not start', error instanceof Error ? error.name : typeof error);

@@ -158,31 +158,78 @@ export class LocationGate {
       await openPage();
       return;
     }
+    await this.openAppSettings();
+  }
+
+  private async openAppSettings(): Promise<void> {
     const open = this.services.openAppSettings;
     if (open) await open();
     else console.info("This build cannot open the app's system settings");
   }
 
+  /**
+   * The delivery tracking's location dialog, with "Cancel" beside "Continue"; answers true once
+   * "Continue" has the background location running, false for "Cancel". A service that is already
+   * enabled yet lacks a permission sends the user to the system settings; the dialog stays open.
+   */
+  async askTrackingLocation(): Promise<boolean> {
+    const failed = (error: unknown) => console.warn('The location step failed', failureKind(error));
+    const closing = await this.ui.showAlert({
+      kind: 'confirmation',
+      title: fixedText(locationGateTexts.title),
+      message: fixedText(locationGateTexts.explanation),
+      messageAlign: 'left',
+      dismissible: false,
+      buttons: [
+        { text: fixedText(locationGateTexts.cancel), closes: true, answer: false },
+        { text: fixedText(locationGateTexts.continue), closes: false, onPress: () => void this.continueTracking().catch(failed) },
+      ],
+    });
+    return closing.answer === true;
+  }
+
   private async continue(openPage: () => Promise<void>): Promise<void> {
-    const service = this.services.backgroundLocation;
-    let enabled: boolean;
-    try {
-      enabled = !service || (await service.ready(this.config()));
-    } catch (error) {
-      console.warn('The background location could not be prepared', codeOf(error));
-      return;
-    }
-    if (enabled) return this.advancedPermissions(openPage);
-    let started: boolean;
-    try {
-      started = await service!.start();
-    } catch (error) {
-      console.warn('The background location did not start', codeOf(error));
-      return;
-    }
-    if (!started) return;
+    const outcome = await this.startBackgroundLocation();
+    if (outcome === 'enabled') return this.advancedPermissions(openPage);
+    if (outcome === 'refused') return this.openAppSettings();
+    if (outcome !== 'started') return;
     await this.ui.closeTopmost(true);
     await openPage();
+  }
+
+  private async continueTracking(): Promise<void> {
+    const outcome = await this.startBackgroundLocation();
+    if (outcome === 'enabled') {
+      if (!this.services.backgroundLocation) return this.advancedPermissions(async () => undefined);
+      await this.openAppSettings();
+    } else if (outcome === 'refused') {
+      await this.openAppSettings();
+    } else if (outcome === 'started') {
+      await this.ui.closeTopmost(true);
+    }
+  }
+
+  /**
+   * Prepares the background location and starts it unless it is enabled already: "enabled" (also
+   * where the build has no such service), "started", "refused" when the user refused the device's
+   * location, which the tracking runs on, or "stopped" when it did not run (logged).
+   */
+  private async startBackgroundLocation(): Promise<'enabled' | 'started' | 'refused' | 'stopped'> {
+    const service = this.services.backgroundLocation;
+    if (!service) return 'enabled';
+    try {
+      if (await service.ready(this.config())) return 'enabled';
+    } catch (error) {
+      console.warn('The background location could not be prepared', codeOf(error));
+      return 'stopped';
+    }
+    if ((await this.services.location.requestPermission()) !== 'granted') return 'refused';
+    try {
+      return (await service.start()) ? 'started' : 'stopped';
+    } catch (error) {
+      console.warn('The background location did not start', codeOf(error));
+      return 'stopped';
+    }
   }
 
   private config(): BackgroundLocationConfig {

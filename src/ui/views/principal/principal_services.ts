@@ -27,11 +27,12 @@ import { AddressBookSync } from '@/ui/views/credential/contacts/address_book_syn
 import { Utils } from '@/util/utils';
 import { __MenuDrawerState, type MenuDrawerHome } from './menu_drawer_state';
 import { PrincipalViewModel } from './principal_viewmodel';
+import { gateBackgroundLocation } from '@/flows/delivery_tracking/gate_background_location';
 import { OfflineRequestReplay } from '@/flows/offline_request_replay/offline_request_replay';
 
 /** The home screen's view-model on the app's services and the platform's adapters, which must have started. */
 export function principalViewModel(): PrincipalViewModel {
-  const { connectivity, permissions, clipboard, background, addressBook } = platform();
+  const { connectivity, permissions, clipboard, background, addressBook, backgroundLocation } = platform();
   return new PrincipalViewModel(
     {
       appService: locator.get(AppService),
@@ -43,6 +44,7 @@ export function principalViewModel(): PrincipalViewModel {
       apiService: locator.get(ApiService),
       hiveService: locator.get(HiveService),
       offlineReplay: locator.get(OfflineRequestReplay),
+      pushCollaborators: { backgroundLocation: gateBackgroundLocation(backgroundLocation), campaignPopups: appCampaignPopups() },
       moorService: locator.get(MoorService),
       fcmService: locator.get(FCMService),
       tokenService: locator.get(TokenService),
@@ -75,7 +77,6 @@ export function principalViewModel(): PrincipalViewModel {
         { hiveService: locator.get(HiveService), repositoryService: locator.get(RepositoryService), apiService: locator.get(ApiService), addressBook, permissions },
         locator.get(IonicUiPort),
       ),
-      pushCollaborators: { campaignPopups: appCampaignPopups() },
       scannedContent: {
         moorService: locator.get(MoorService),
         zaqoraService: locator.get(ZaqoraService),

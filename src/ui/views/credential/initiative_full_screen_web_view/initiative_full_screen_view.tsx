@@ -1,23 +1,15 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, exitOutline, refresh } from 'ionicons/icons';
 import { useEffect, useMemo, type CSSProperties } from 'react';
-import { locator } from '@/app/locator';
 import { useLeaveGuard } from '@/app/routes/route_page';
-import { Router } from '@/app/routes/router';
 import { fixedText } from '@/localization/fixed_text';
 import type { Initiative } from '@/models/initiatives/initiative';
-import { ApiService } from '@/services/credentials/api';
-import { AppService } from '@/services/credentials/app_service';
-import { HiveService } from '@/services/credentials/hive_service';
 import { cssColor, textStyle } from '@/style/theme';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useFutureViewModel } from '@/ui/future_view_model';
 import { useTheme } from '@/ui/theme_provider';
-import { webViewCookies } from '@/ui/views/credential/initiative/initiative_services';
-import { isReachable } from '@/util/connection';
-import { Utils } from '@/util/utils';
-import { InitiativeFullScreenViewModel, initiativeFullScreenTexts as texts } from './initiative_full_screen_viewmodel';
+import { initiativeFullScreenViewModel } from './initiative_full_screen_services';
+import { initiativeFullScreenTexts as texts } from './initiative_full_screen_viewmodel';
 import { PageFullScreenWebViewBuilder } from './page_full_screen_webview/page_full_screen_webview_view';
 import '@/ui/views/credential/initiative/initiative.css';
 import './initiative_full_screen.css';
@@ -28,19 +20,7 @@ const backButtonPriority = 20;
 /** An initiative shown as one web page under a slim bar; only "Close" and its "YES" leave it. */
 export function InitiativeFullScreenView({ initiative }: { initiative: Initiative }) {
   const theme = useTheme();
-  const model = useFutureViewModel(
-    () =>
-      new InitiativeFullScreenViewModel(initiative, {
-        apiService: locator.get(ApiService),
-        appService: locator.get(AppService),
-        cookies: webViewCookies(),
-        boxes: locator.get(HiveService),
-        router: locator.get(Router),
-        ui: locator.get(IonicUiPort),
-        reachable: () => isReachable().catch(() => false),
-        platformLanguage: () => Utils.getPlatformLanguage(),
-      }),
-  );
+  const model = useFutureViewModel(() => initiativeFullScreenViewModel(initiative));
   // The browser's own back button walks the page's history too, and never leaves the screen.
   useLeaveGuard(useMemo(() => ({ asks: () => true, ask: async () => (model.goBackPage(), false) }), [model]));
   useEffect(() => {

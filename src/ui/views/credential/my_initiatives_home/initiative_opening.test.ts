@@ -174,7 +174,8 @@ describe('the location dialog', () => {
   it.each([
     ['ready and the permission granted: the page opens in the dialog\'s place', { ready: true, starts: false, answer: 'granted' as const }, ['push InitiativeFullScreenRoute'], [], false],
     ['ready and the permission refused: the system settings open, the dialog stays', { ready: true, starts: false, answer: 'denied' as const }, [], ['settings'], true],
-    ['not ready, and the service starts: the page opens', { ready: false, starts: true, answer: 'denied' as const }, ['push InitiativeFullScreenRoute'], [], false],
+    ['not ready, and the service starts: the page opens', { ready: false, starts: true, answer: 'granted' as const }, ['push InitiativeFullScreenRoute'], [], false],
+    ['not ready, and the permission refused: the system settings open, the dialog stays', { ready: false, starts: true, answer: 'denied' as const }, [], ['settings'], true],
     ['not ready, and the service does not start: the dialog stays', { ready: false, starts: false, answer: 'granted' as const }, [], [], true],
     ['not ready, and the start fails: the dialog stays', { ready: false, starts: 'fails' as const, answer: 'granted' as const }, [], [], true],
   ])('"Continue", %s', async (_name, service, pages, opened, stays) => {

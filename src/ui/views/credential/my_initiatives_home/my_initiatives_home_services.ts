@@ -1,5 +1,6 @@
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
+import { gateBackgroundLocation } from '@/flows/delivery_tracking/gate_background_location';
 import { platform } from '@/platform';
 import { ApiService } from '@/services/credentials/api';
 import { AppService } from '@/services/credentials/app_service';
@@ -16,11 +17,12 @@ export function myInitiativesHomeViewModel(): MyInitiativesHomeViewModel {
   const apiService = locator.get(ApiService);
   const appService = locator.get(AppService);
   const platformLanguage = () => Utils.getPlatformLanguage();
-  const { connectivity, location, addressBook } = platform();
+  const { connectivity, location, addressBook, backgroundLocation } = platform();
   const common = { apiService, appService, hiveService: locator.get(HiveService), secureStorage: locator.get(SecureStorageService), connectivity, router, ui: locator.get(IonicUiPort), platformLanguage };
   const opening = new InitiativeOpening({
     ...common,
     location,
+    backgroundLocation: gateBackgroundLocation(backgroundLocation),
     openAppSettings: () => addressBook.openAppSettings(),
     gpsStatus: () => Utils.getCurrentGPSstatus(),
     showIdentityCheck: (check) => showIdentityCheckNotAvailable(common.ui, check),

@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '@/models/json_reader';
 import type { PagePort } from '@/platform/embedded_browser';
 import type { CredentialDisplay } from '@/services/credentials/credential_information';
+import type { TrackingPage } from '@/flows/delivery_tracking/delivery_tracking';
+import { OfflineRequestReplay } from '@/flows/offline_request_replay/offline_request_replay';
+import type { HttpRequestOffline } from '@/models/credentials/hive/http_request_offline';
+import { boxKeys } from '@/services/credentials/storage_keys';
 import { logoCacheKey } from '../initiative_logo';
 import { bridgeChannels, maxMessageLength, PageBridge, type BridgeChannel, type PageBridgeServices } from './page_bridge';
-import type { DeliveryTracking, PageRequest, TrackingPage } from './page_services';
 
 /** A stored credential's display, with only what the bridge reads. */
 const display = (name: string, more: Partial<CredentialDisplay> & { type?: unknown; id?: string } = {}): CredentialDisplay =>
@@ -33,7 +36,10 @@ class FakePort implements PagePort {
 
 function setUp(options: { infos?: CredentialDisplay[]; consent?: boolean; choose?: (ids: readonly string[]) => string; tracking?: PageBridgeServices['tracking']; start?: Promise<void> } = {}) {
   const stored = new Map<string, string>();
-  const queued: (PageRequest | 'replay')[] = [];
+  const box = new Map<unknown, unknown>();
+  // The app's own queue, offline: what the page's requests became stays in the box to be read.
+  const queue = new OfflineRequestReplay({ boxes: { box: { get: <T>(key: unknown) => box.get(key) as T, put: async (key, value) => void box.set(key, value) } }, probe: async () => false, origins: [] });
+  const queued = () => ((box.get(boxKeys.httpRequestOffline) ?? []) as HttpRequestOffline[]).map((record) => `${record.verb} ${record.host}${record.path ?? ''}`);
   const shared: string[] = [];
   const asked: string[] = [];
   const opened: string[] = [];
@@ -56,8 +62,8 @@ function setUp(options: { infos?: CredentialDisplay[]; consent?: boolean; choose
     askCredentialList: async (origin, names) => (asked.push(`${origin}: ${names.join(', ')}`), options.consent ?? true),
     chooseCredential: async (origin, candidates, ids) => (asked.push(`${origin} chooses among ${candidates.length}`), options.choose?.(ids) ?? ids[0] ?? ''),
     openCredential: async (info) => void opened.push(info.name),
-    queue: { enqueue: async (request) => void queued.push(request), executeOffLine: async () => void queued.push('replay') },
-    tracking: options.tracking,
+    queue,
+    tracking: options.tracking ?? { service: { GPSResponse: async () => undefined, resumeOnPageOpen: async () => undefined, detach: () => undefined }, page: trackingPage },
   };
   const bridge = new PageBridge(services);
   const ports = bridgeChannels.map(() => new FakePort());
@@ -66,6 +72,8 @@ function setUp(options: { infos?: CredentialDisplay[]; consent?: boolean; choose
   const send = (channel: BridgeChannel, message: unknown) => bridge.receive(channel, typeof message === 'string' ? message : JSON.stringify(message));
   return { bridge, services, ports, port, send, stored, queued, shared, asked, opened, requests };
 }
+
+const trackingPage = (post: (answer: string) => void): TrackingPage => ({ post, dispatchReport: vi.fn(), askLocation: async () => true, showError: async () => undefined, showSnack: vi.fn(), setRefreshAllowed: vi.fn() });
 
 const issuer = (did: string, image: string | null): JsonMap => ({
   id: did,
@@ -102,8 +110,8 @@ describe('PageBridge: bad input', () => {
     ['a list naming too many issuers', 'credentials', listRequest(...Array.from({ length: 201 }, () => secret)), '"data" names too many issuers'],
     ['a huge message', 'credentials', `"${'x'.repeat(maxMessageLength)}"`, 'the message is too long'],
     ['a farmer message that is no array', 'farmer', { data: secret }, 'the message is not a JSON array'],
-    ['a GPS message without "queryParameters"', 'gps', { process: 'STARTED', host: secret }, '"queryParameters" is not a JSON object'],
-    ['a GPS message without its process', 'gps', { queryParameters: { host: secret } }, '"process" is missing or not a text'],
+    ['a farmer message that is not JSON', 'farmer', `[{"data": "${secret}"`, 'the message is not JSON'],
+    ['a farmer message of too many requests', 'farmer', Array.from({ length: 201 }, () => farmer({})[0]), 'the message holds too many requests'],
     ['a share of a picture type outside the list', 'share', { type: 'qrcode', data: 'AAAA', format: 'svg+xml' }, '"format" is none of png, jpg, jpeg, gif, webp'],
     ['a share named by a path', 'share', { type: 'qrcode', data: 'AAAA', format: '../../x.png' }, '"format" is none of png, jpg, jpeg, gif, webp'],
     ['a share whose data is not base64', 'share', { type: 'qrcode', data: `${secret}!`, format: 'png' }, '"data" is not base64'],
@@ -114,7 +122,7 @@ describe('PageBridge: bad input', () => {
     expect(warnings).toHaveLength(1);
     expect(warnings[0]).toContain(reason);
     expect(warnings.join('')).not.toContain(secret);
-    expect([stored.size, queued, shared, asked, requests]).toEqual([0, [], [], [], []]);
+    expect([stored.size, queued(), shared, asked, requests]).toEqual([0, [], [], [], []]);
   });
 
   it.each<[BridgeChannel, unknown]>([
@@ -149,7 +157,7 @@ describe('PageBridge: the request relay', () => {
   ])('%s: queued %s, and "received" is answered either way', async (_case, data, queuedIt) => {
     const { send, port, queued } = setUp();
     await send('farmer', farmer(data));
-    expect(queued.length).toBe(queuedIt ? 2 : 0);
+    expect(queued().length).toBe(queuedIt ? 1 : 0);
     expect(port('farmer').sent).toEqual(['received']);
     if (!queuedIt) expect(warnings.join('')).not.toContain('evil');
   });
@@ -157,14 +165,14 @@ describe('PageBridge: the request relay', () => {
   it('queues each request of a message in order, the host without its scheme, then answers once', async () => {
     const { send, port, queued } = setUp();
     await send('farmer', [...farmer({ path: '/one' }), ...farmer({ host: 'tracking.test', path: '/two' })]);
-    expect(queued.map((entry) => (entry === 'replay' ? entry : `${entry.host}${entry.path}`))).toEqual(['org.test/one', 'replay', 'tracking.test/two', 'replay']);
+    expect(queued()).toEqual(['POST org.test/one', 'POST tracking.test/two']);
     expect(port('farmer').sent).toEqual(['received']);
   });
 
   it('an empty array queues nothing and is answered', async () => {
     const { send, port, queued } = setUp();
     await send('farmer', []);
-    expect([queued, port('farmer').sent]).toEqual([[], ['received']]);
+    expect([queued(), port('farmer').sent]).toEqual([[], ['received']]);
   });
 });
 
@@ -270,42 +278,38 @@ describe('PageBridge: a credential of a type', () => {
 });
 
 describe('PageBridge: the GPS channel', () => {
-  it.each(['GPS_STATUS', 'GET_POINTS_GPS', 'STARTED', 'PAUSED', 'RESUME', 'FINALIZE'])('without a delivery tracking, %s is denied', async (process) => {
-    const { send, port } = setUp();
-    await send('gps', gps(process));
-    expect(port('gps').sent).toEqual(['{ "message": "AUTHORIZATION_STATUS_DENIED", "data": false}']);
-  });
-
-  it('an unknown process gets no answer', async () => {
-    const { send, port } = setUp();
-    await send('gps', gps('SELF_DESTRUCT'));
-    expect(port('gps').sent).toEqual([]);
-  });
-
-  it('with a delivery tracking, hands it each message as it came and lets it answer on the GPS port, until the screen goes', async () => {
+  it('hands the delivery tracking each message as it came, with the one page that answers on the newest GPS port, resumed with it and detached when the screen goes', async () => {
     const handled: string[] = [];
-    const detached: TrackingPage[] = [];
-    const service: DeliveryTracking = {
-      GPSResponse: async (message, page) => {
-        handled.push(message);
-        page.post('{ "message": "received RESUME", "data": true }');
-      },
-      detach: (page) => void detached.push(page),
-    };
+    const pages: TrackingPage[] = [];
     const made: TrackingPage[] = [];
-    const page = (post: (answer: string) => void): TrackingPage => {
-      const trackingPage = { post, dispatchReport: vi.fn(), askLocation: async () => true, showError: async () => undefined, showSnack: vi.fn(), setRefreshAllowed: vi.fn() };
-      made.push(trackingPage);
-      return trackingPage;
-    };
-    const { bridge, send, port } = setUp({ tracking: { service, page } });
+    const { bridge, send, port, ports } = setUp({
+      tracking: {
+        service: {
+          GPSResponse: async (message, page) => {
+            handled.push(message);
+            pages.push(page);
+            page.post('{ "message": "received RESUME", "data": true }');
+          },
+          resumeOnPageOpen: async (page) => void pages.push(page),
+          detach: (page) => void pages.push(page),
+        },
+        page: (post) => {
+          made.push(trackingPage(post));
+          return made[made.length - 1];
+        },
+      },
+    });
+    await bridge.resumeTracking();
     await send('gps', gps('RESUME'));
-    await send('gps', 'not json');
-    expect(handled).toEqual([JSON.stringify(gps('RESUME')), 'not json']);
-    expect(port('gps').sent).toEqual(['{ "message": "received RESUME", "data": true }', '{ "message": "received RESUME", "data": true }']);
-    expect(made).toHaveLength(1);
+    const reloaded = bridgeChannels.map(() => new FakePort());
+    bridge.attach(reloaded);
+    await bridge.receive('gps', 'not json');
     bridge.detach();
-    expect(detached).toEqual(made);
+    expect(handled).toEqual([JSON.stringify(gps('RESUME')), 'not json']);
+    expect([port('gps').sent, reloaded[1].sent]).toEqual([['{ "message": "received RESUME", "data": true }'], ['{ "message": "received RESUME", "data": true }']]);
+    expect(made).toHaveLength(1);
+    expect(pages).toEqual([made[0], made[0], made[0], made[0]]);
+    expect(ports).toHaveLength(4);
   });
 });
 

@@ -7,16 +7,9 @@ import type { Preferences } from '@/platform/preferences';
 import type { ApiService } from '@/services/credentials/api';
 import type { CredentialDisplay } from '@/services/credentials/credential_information';
 import { initiativeCredentialLogo } from '../initiative_logo';
-import {
-  chosenCredentialText,
-  credentialListText,
-  farmerReceivedText,
-  gpsDeniedText,
-  nothingChosenText,
-  refusalText,
-  type CredentialListRow,
-} from './page_bridge_messages';
-import type { DeliveryTracking, PageRequest, PageRequestQueue, TrackingPage } from './page_services';
+import type { DeliveryTrackingService, TrackingPage } from '@/flows/delivery_tracking/delivery_tracking';
+import type { OfflineRequestReplay } from '@/flows/offline_request_replay/offline_request_replay';
+import { chosenCredentialText, credentialListText, nothingChosenText, refusalText, type CredentialListRow } from './page_bridge_messages';
 
 /** The channels of the message "offlineResponse", in the order the page receives their ports. */
 export const bridgeChannels = ['farmer', 'gps', 'credentials', 'share'] as const;
@@ -29,9 +22,6 @@ export const bridgeMessage = 'offlineResponse';
 export const maxMessageLength = 8_000_000;
 /** The most issuers one credential-list request may name, and the most requests one farmer message may carry. */
 export const maxListEntries = 200;
-
-/** The GPS channel's requests; without a delivery tracking each is denied. */
-const trackedProcesses = ['GPS_STATUS', 'GET_POINTS_GPS', 'STARTED', 'PAUSED', 'RESUME', 'FINALIZE'];
 
 /** The picture formats a page may share; the file's name and type are made of it. */
 export const shareFormats = ['png', 'jpg', 'jpeg', 'gif', 'webp'] as const;
@@ -53,10 +43,10 @@ export interface PageBridgeServices {
   /** The credential selection popup: the chosen id, or "" when there was nothing to choose. */
   chooseCredential(origin: string, candidates: readonly CredentialDisplay[], ids: readonly string[]): Promise<string>;
   openCredential(display: CredentialDisplay): Promise<void>;
-  /** The offline request queue; absent where the app has none yet. */
-  queue?: PageRequestQueue;
-  /** The delivery tracking, with the page it talks to; absent where the app has none yet. */
-  tracking?: { service: DeliveryTracking; page: (post: (answer: string) => void) => TrackingPage };
+  /** The app's offline request queue, which takes the farmer channel's messages. */
+  queue: Pick<OfflineRequestReplay, 'FarmerResponse'>;
+  /** The delivery tracking, and the page it talks to, whose answers go out on the GPS port. */
+  tracking: { service: Pick<DeliveryTrackingService, 'GPSResponse' | 'resumeOnPageOpen' | 'detach'>; page: (post: (answer: string) => void) => TrackingPage };
 }
 
 /** A message the bridge does not take; the reason names no part of the message. */
@@ -102,11 +92,12 @@ export class PageBridge {
   private credentialInfos: readonly CredentialDisplay[] = [];
   private readonly started: Promise<void>;
   private readonly allowedHosts: ReadonlySet<string>;
-  private trackingPage: TrackingPage | undefined;
+  private readonly trackingPage: TrackingPage;
 
   constructor(private readonly services: PageBridgeServices) {
     const page = new URL(services.pageOrigin);
     this.allowedHosts = new Set([page.host, ...services.trackingHosts]);
+    this.trackingPage = services.tracking.page((answer) => this.post('gps', answer));
     this.started = services.credentialInfos().then(
       (infos) => void (this.credentialInfos = infos),
       (error: unknown) => console.warn("The stored credentials could not be read for the initiative's page", kindOf(error)),
@@ -128,7 +119,12 @@ export class PageBridge {
   /** Drops the ports: the screen has gone. */
   detach(): void {
     this.attach([]);
-    if (this.trackingPage) this.services.tracking?.service.detach(this.trackingPage);
+    this.services.tracking.service.detach(this.trackingPage);
+  }
+
+  /** Resumes a stored delivery, or resets the stored tracking state, for the page that opens. */
+  resumeTracking(): Promise<void> {
+    return this.services.tracking.service.resumeOnPageOpen(this.trackingPage);
   }
 
   /** Handles one message of the page; completes once it has been answered or refused. */
@@ -136,7 +132,7 @@ export class PageBridge {
     await this.started;
     try {
       if (text.length > maxMessageLength) refuse('the message is too long');
-      if (channel === 'gps') await this.gpsResponse(text);
+      if (channel === 'gps') await this.services.tracking.service.GPSResponse(text, this.trackingPage);
       else if (channel === 'farmer') await this.farmerResponse(parsed(text));
       else if (channel === 'credentials') await this.credentialResponse(objectOf(parsed(text), 'the message'));
       else await this.shareResponse(objectOf(parsed(text), 'the message'));
@@ -157,56 +153,34 @@ export class PageBridge {
 
   // Farmer: REST requests for the offline queue.
 
+  /**
+   * Hands the queue the requests it may relay, in their order; a request to another host, or that
+   * the queue cannot read, is left out with a log line. A message that is no JSON list is refused.
+   */
   private async farmerResponse(message: unknown): Promise<void> {
     if (!Array.isArray(message)) refuse('the message is not a JSON array');
     const elements = message as unknown[];
     if (elements.length > maxListEntries) refuse('the message holds too many requests');
-    for (const element of elements) {
-      let request: PageRequest;
+    const relayed = elements.filter((element) => {
       try {
-        request = this.pageRequest(element);
+        this.checkRelay(element);
+        return true;
       } catch (error) {
         if (!(error instanceof Refused)) throw error;
         console.warn(`A request of the initiative's page was not queued: ${error.message}`);
-        continue;
+        return false;
       }
-      if (!this.services.queue) {
-        console.warn("A request of the initiative's page was not queued: this app has no offline request queue yet");
-        continue;
-      }
-      await this.services.queue.enqueue(request);
-      await this.services.queue.executeOffLine();
-    }
-    this.post('farmer', farmerReceivedText);
+    });
+    this.post('farmer', await this.services.queue.FarmerResponse(JSON.stringify(relayed)));
   }
 
-  /** A request of the page, sent only to the page's own host or a delivery-tracking host. */
-  private pageRequest(element: unknown): PageRequest {
+  /** A request goes only to the page's own host or a delivery-tracking host, on a plain path. */
+  private checkRelay(element: unknown): void {
     const data = objectOf(objectOf(element, 'a request').data, 'a request\'s "data"');
-    const verb = textOf(data, 'verb');
     const host = textOf(data, 'host').replaceAll('https://', '');
     if (!this.allowedHosts.has(host)) refuse("the request's host is neither the page's nor a delivery-tracking host");
     const path = data.path === null || data.path === undefined ? undefined : typeof data.path === 'string' ? data.path : refuse('"path" is not a text');
     if (path !== undefined && !safePath(path)) refuse("the request's path is not a plain absolute path");
-    const header = objectOf(data.header, 'a request\'s "header"');
-    const body = textOf(data, 'body');
-    return { verb, host, ...(path !== undefined && { path }), header, body };
-  }
-
-  // GPS: the delivery tracking, which reads each message itself.
-
-  private async gpsResponse(text: string): Promise<void> {
-    const tracking = this.services.tracking;
-    if (tracking) {
-      this.trackingPage ??= tracking.page((answer) => this.post('gps', answer));
-      await tracking.service.GPSResponse(text, this.trackingPage);
-      return;
-    }
-    const message = objectOf(parsed(text), 'the message');
-    const process = textOf(objectOf(message.queryParameters, '"queryParameters"'), 'process');
-    if (!trackedProcesses.includes(process)) return;
-    console.warn("A GPS message of the initiative's page was denied: this app has no delivery tracking yet");
-    this.post('gps', gpsDeniedText);
   }
 
   // Credentials.

@@ -35,11 +35,5 @@ export function chosenCredentialText(link: string, file: string, subjectRaw: str
   return `{ "type": "credentials_by_type", "data": { "credentialUrlPath": "${inString(link)}", "file": "${inString(file)}", "data": ${subject} } }`;
 }
 
-/** The farmer channel's answer once every request of a message has been handled. */
-export const farmerReceivedText = 'received';
-
-/** The GPS channel's answer when the location cannot be used. */
-export const gpsDeniedText = '{ "message": "AUTHORIZATION_STATUS_DENIED", "data": false}';
-
 /** The app's refusal of a message it cannot take: the page learns why, in words that repeat nothing of the message. */
 export const refusalText = (reason: string) => JSON.stringify({ type: 'refused', reason });

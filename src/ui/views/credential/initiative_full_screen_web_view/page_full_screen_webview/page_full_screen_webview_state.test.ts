@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { TrackingPage } from '@/flows/delivery_tracking/delivery_tracking';
 import type { EmbeddedPage, EmbeddedPageOptions, PagePort } from '@/platform/embedded_browser';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { PageFullScreenWebViewState } from './page_full_screen_webview_state';
@@ -19,7 +20,7 @@ class Port implements PagePort {
 }
 
 /** A browser whose page is "elsewhere" when `foreign` is set: it then offers no channel. */
-function setUp(url = 'https://org.test/page') {
+function setUp(url = 'https://org.test/page', { failingEvents = false } = {}) {
   const events: string[] = [];
   const offers: Port[][] = [];
   let options: EmbeddedPageOptions | undefined;
@@ -34,10 +35,19 @@ function setUp(url = 'https://org.test/page') {
     },
     goBack: () => events.push('back'),
     reload: () => events.push('reload'),
-    evaluate: async () => undefined,
+    dispatchWindowEvent: async (name, detail) => {
+      if (failingEvents) throw new Error('elsewhere');
+      events.push(`event ${name} ${detail}`);
+    },
     close: () => events.push('close'),
   };
   const ui = new RecordingUiPort();
+  const tracked: string[] = [];
+  let trackingPage: TrackingPage | undefined;
+  const remember = (what: string) => (page: TrackingPage) => {
+    tracked.push(what);
+    trackingPage = page;
+  };
   const state = new PageFullScreenWebViewState(url, 'Harvest', {
     browser: async () => ({ open: (given) => ((options = given), events.push(`open ${given.url} for ${given.trustedOrigin}`), page) }),
     bridge: {
@@ -50,10 +60,20 @@ function setUp(url = 'https://org.test/page') {
       askCredentialList: vi.fn(),
       chooseCredential: vi.fn(),
       openCredential: vi.fn(),
+      queue: { FarmerResponse: async () => 'received' },
     },
     ui,
+    tracking: {
+      service: {
+        GPSResponse: async (message, page) => remember(`message ${message}`)(page),
+        resumeOnPageOpen: async (page) => remember('resumed')(page),
+        detach: (page) => remember('detached')(page),
+      },
+      askLocation: async (process) => (tracked.push(`asked ${process}`), true),
+      communityAddress: 'https://community.test',
+    },
   });
-  return { state, events, offers, ui, load: () => options!.onLoadStop(), progress: (fraction: number) => options!.onProgress(fraction), goElsewhere: () => (foreign = true) };
+  return { state, events, tracked, trackingPage: () => trackingPage!, offers, ui, load: () => options!.onLoadStop(), progress: (fraction: number) => options!.onProgress(fraction), goElsewhere: () => (foreign = true) };
 }
 
 const host = {} as HTMLElement;
@@ -111,5 +131,51 @@ describe('PageFullScreenWebViewState', () => {
     state.goBackPage();
     state.dispose();
     expect(events.slice(1)).toEqual(['back', 'close']);
+  });
+
+  it.each([
+    ['the community web app', 'https://community.test', ['resumed', 'detached']],
+    ['a page under it', 'https://community.test/other', ['detached']],
+    ['any other page', 'https://org.test/page', ['detached']],
+  ])('resumes a stored delivery only when %s opens, and lets the tracking go when the screen goes', async (_case, url, expected) => {
+    const { state, tracked } = setUp(url);
+    await Promise.resolve();
+    state.dispose();
+    expect(tracked).toEqual(expected);
+  });
+
+  it("gives the tracking a page that reaches this screen: the page's window event, the error alert, the snack bar, the location dialog and the refresh", async () => {
+    const { state, events, tracked, ui, load, offers, trackingPage } = setUp();
+    await state.mount(host);
+    load();
+    offers[0]![1]!.handler!('{"queryParameters":{"process":"GPS_STATUS"}}');
+    await Promise.resolve();
+    const page = trackingPage();
+    page.post('answer');
+    page.dispatchReport('{ "message": "received" }');
+    page.showSnack('Delivery tracking has started');
+    page.setRefreshAllowed(false);
+    const error = page.showError('Error', 'NO SE INICIO EL GPS');
+    expect(await page.askLocation('STARTED')).toBe(true);
+    await ui.closeTopmost();
+    await error;
+    expect(offers[0]![1]!.sent).toEqual(['answer']);
+    expect(events).toContain('event intransitGPS { "message": "received" }');
+    expect(ui.timedToasts).toMatchObject([{ message: 'Delivery tracking has started', seconds: 4 }]);
+    expect(ui.dialogs.map((entry) => entry.dialog)).toMatchObject([{ kind: 'error', title: 'Error', message: 'NO SE INICIO EL GPS', buttons: [{ text: 'Accept' }] }]);
+    expect(tracked).toEqual(['message {"queryParameters":{"process":"GPS_STATUS"}}', 'asked STARTED']);
+    expect(state.refreshAllowed).toBe(false);
+  });
+
+  it('logs a report that could not reach the page, and goes on', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { state, load, offers, trackingPage } = setUp('https://org.test/page', { failingEvents: true });
+    await state.mount(host);
+    load();
+    offers[0]![1]!.handler!('{}');
+    await Promise.resolve();
+    trackingPage().dispatchReport('{ "message": "received" }');
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('A tracking report did not reach the page', 'Error'));
+    warn.mockRestore();
   });
 });

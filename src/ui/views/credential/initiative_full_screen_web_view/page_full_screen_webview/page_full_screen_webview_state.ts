@@ -1,6 +1,8 @@
+import type { GatedProcess, TrackingPage } from '@/flows/delivery_tracking/delivery_tracking';
 import { fixedText } from '@/localization/fixed_text';
 import type { EmbeddedBrowser, EmbeddedPage } from '@/platform/embedded_browser';
 import { originOf } from '@/platform/page_origin';
+import { lightTheme01 } from '@/style/theme';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { ViewModel } from '@/ui/view_model';
 import { initiativeFullScreenTexts as texts, type PageControls } from '../initiative_full_screen_viewmodel';
@@ -9,9 +11,24 @@ import { bridgeChannels, bridgeMessage, PageBridge, type PageBridgeServices } fr
 export interface PageFullScreenWebViewServices {
   /** The platform's embedded browser, loaded with this screen. */
   browser: () => Promise<EmbeddedBrowser>;
-  bridge: Omit<PageBridgeServices, 'pageOrigin'>;
-  ui: Pick<UiPort, 'showAlert'>;
+  bridge: Omit<PageBridgeServices, 'pageOrigin' | 'tracking'>;
+  ui: Pick<UiPort, 'showAlert' | 'showTimedToast'>;
+  tracking: {
+    service: PageBridgeServices['tracking']['service'];
+    /** The location dialog of a GPS request that lacks a location permission; true once the background location runs. */
+    askLocation(process: GatedProcess): Promise<boolean>;
+    /** The community web app's address: the one page whose opening resumes a stored delivery. */
+    communityAddress: string;
+  };
 }
+
+/** The event the page receives after each tracked position. */
+export const trackingEventName = 'intransitGPS';
+
+/** A snack bar: the theme's text colour behind white text. */
+const snackColor = lightTheme01.colorScheme.onSurface;
+
+const kindOf = (error: unknown) => (error instanceof Error ? error.name : typeof error);
 
 /**
  * The page of a full-screen initiative in the embedded browser: its load progress, and at the end
@@ -36,7 +53,31 @@ export class PageFullScreenWebViewState extends ViewModel implements PageControl
       console.warn("The initiative's page address is no web address; nothing is shown");
       return;
     }
-    this.bridge = new PageBridge({ ...services.bridge, pageOrigin: this.origin });
+    const { tracking } = services;
+    this.bridge = new PageBridge({ ...services.bridge, pageOrigin: this.origin, tracking: { service: tracking.service, page: (post) => this.trackingPage(post) } });
+    if (url === tracking.communityAddress) {
+      void this.bridge.resumeTracking().catch((error: unknown) => console.warn('The stored delivery could not be resumed', kindOf(error)));
+    }
+  }
+
+  /** The page as the delivery tracking talks to it: the GPS port, the page's window event, and the screen's dialogs. */
+  private trackingPage(post: (answer: string) => void): TrackingPage {
+    const { ui, tracking } = this.services;
+    return {
+      post,
+      dispatchReport: (report) => {
+        void this.page?.dispatchWindowEvent(trackingEventName, report).catch((error: unknown) => console.warn('A tracking report did not reach the page', kindOf(error)));
+      },
+      askLocation: (process) => tracking.askLocation(process),
+      showError: async (title, message) => {
+        await ui.showAlert({ kind: 'error', title, message, dismissible: false, buttons: [{ text: fixedText(texts.accept), closes: true }] });
+      },
+      showSnack: (message) => void ui.showTimedToast({ message, seconds: 4, color: snackColor, position: 'bottom' }),
+      setRefreshAllowed: (allowed) => {
+        this.refreshAllowed = allowed;
+        this.notifyListeners();
+      },
+    };
   }
 
   /** Shows the page in the host element; once only. */

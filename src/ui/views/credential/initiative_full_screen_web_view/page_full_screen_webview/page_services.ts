@@ -1,46 +1,107 @@
-/** A REST request that an initiative's page hands the app to send for it, through the offline queue. */
-export interface PageRequest {
-  verb: string;
-  /** Without "https://". */
-  host: string;
-  path?: string;
-  header: Record<string, unknown>;
-  /** A JSON text. */
-  body: string;
+import { locator } from '@/app/locator';
+import { CredentialPresentationRoute } from '@/app/routes/routes';
+import { Router } from '@/app/routes/router';
+import { settings } from '@/app/settings';
+import { DeliveryTrackingService } from '@/flows/delivery_tracking/delivery_tracking';
+import { gateBackgroundLocation } from '@/flows/delivery_tracking/gate_background_location';
+import { LocationGate } from '@/flows/initiative_opening/location_gate';
+import { OfflineRequestReplay } from '@/flows/offline_request_replay/offline_request_replay';
+import { fixedText } from '@/localization/fixed_text';
+import { lookupAppLocalizations } from '@/localization/app_localizations';
+import { currentLanguage } from '@/localization/translator';
+import { platform } from '@/platform';
+import { createEmbeddedBrowser } from '@/platform/embedded_browser';
+import { originOf } from '@/platform/page_origin';
+import { ApiService } from '@/services/credentials/api';
+import { AppService } from '@/services/credentials/app_service';
+import type { CredentialDisplay } from '@/services/credentials/credential_information';
+import { HiveService } from '@/services/credentials/hive_service';
+import { ManagmentDBService } from '@/services/credentials/managment_db_service';
+import { MoorService } from '@/services/credentials/moor_service';
+import { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { StoredAttachments, storedFileName, temporaryCopy } from '@/services/credentials/stored_attachments';
+import { TokenService } from '@/services/credentials/token_service';
+import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { askTwoWays } from '@/ui/views/credential/initiative/initiative_viewmodel';
+import type { TabWebViewServices } from '@/ui/views/credential/initiative/tab_webview/tab_webview_viewmodel';
+import { webViewCookies } from '@/ui/views/credential/initiative/initiative_services';
+import { AesCrypt } from '@/util/crypto/aes_crypt';
+import { openCredentialSelectionPopup } from '../credential_selection_popup/credential_selection_popup_view';
+import type { PageBridgeServices } from './page_bridge';
+import type { PageFullScreenWebViewServices } from './page_full_screen_webview_state';
+import { pageConsentTexts } from './page_consent_texts';
+
+// The full-screen page's services, from the locator and the platform: the view resolves nothing itself.
+
+/** What the page's token cookie is set with. */
+export function pageCookieServices(): TabWebViewServices {
+  return { tokenService: locator.get(TokenService), cookies: webViewCookies(), development: import.meta.env.MODE !== 'production' };
 }
 
-/** The app's offline request queue, as the page's farmer channel uses it. */
-export interface PageRequestQueue {
-  /** Appends the request to the stored queue. */
-  enqueue(request: PageRequest): Promise<unknown>;
-  /** Replays the whole queue; completes when the replay has ended. */
-  executeOffLine(): Promise<unknown>;
+/** The page's services, from the locator and the platform. */
+export function pageServices(): PageFullScreenWebViewServices {
+  const ui = locator.get(IonicUiPort);
+  const apiService = locator.get(ApiService);
+  const { preferences, files, share } = platform();
+  const bridge: PageFullScreenWebViewServices['bridge'] = {
+    trackingHosts: settings.deliveryTrackingOrigins.flatMap((address) => (originOf(address) === undefined ? [] : [new URL(address).host])),
+    credentialInfos: storedCredentialInfos,
+    apiService,
+    logoCache: preferences,
+    readAttachment,
+    shareImage: async (name, _mimeType, content) => {
+      const copy = await temporaryCopy(files, await files.temporaryPath(), name, content);
+      try {
+        await share.shareFiles([copy.path]);
+      } finally {
+        await copy.release();
+      }
+    },
+    askCredentialList: (origin, names) =>
+      askTwoWays(ui, {
+        title: fixedText(pageConsentTexts.title),
+        message: `${origin}${fixedText(pageConsentTexts.message)}${names.join(', ')}`,
+        no: fixedText(pageConsentTexts.deny),
+        yes: fixedText(pageConsentTexts.accept),
+      }),
+    chooseCredential: (origin, candidates, candidateIds) => openCredentialSelectionPopup(ui, { origin, candidates, candidateIds }, { apiService, logoCache: preferences }),
+    openCredential: async (display) => {
+      const { credential, attachments, payloadType, credentialSubjectRaw } = display;
+      await locator.get(Router).push(new CredentialPresentationRoute({ key: credential, credential, attachments, payloadType, credentialSubjectRaw, credentialRaw: credentialSubjectRaw }));
+    },
+    queue: locator.get(OfflineRequestReplay),
+  } satisfies Omit<PageBridgeServices, 'pageOrigin' | 'tracking'>;
+  const { location, backgroundLocation, addressBook } = platform();
+  const gate = new LocationGate({ location, backgroundLocation: gateBackgroundLocation(backgroundLocation), openAppSettings: () => addressBook.openAppSettings() }, ui);
+  const tracking = { service: locator.get(DeliveryTrackingService), askLocation: () => gate.askTrackingLocation(), communityAddress: settings.communityWebAddress };
+  return { browser: createEmbeddedBrowser, bridge, ui, tracking };
 }
 
-/** The requests of the GPS channel whose location permissions are checked first. */
-export type GatedProcess = 'GPS_STATUS' | 'GET_POINTS_GPS' | 'STARTED';
-
-/** The full-screen page as the delivery tracking talks to it over the GPS channel. */
-export interface TrackingPage {
-  /** Posts an answer (a JSON text) on the GPS port. */
-  post(answer: string): void;
-  /** Dispatches the window event "intransitGPS" in the page with the report text. */
-  dispatchReport(report: string): void;
-  /** The location dialog of a request that lacks a location permission; true once "Continue" has the background location running. */
-  askLocation(process: GatedProcess): Promise<boolean>;
-  /** The alert titled "Error" with the message; completes when it closes. */
-  showError(title: string, message: string): Promise<void>;
-  showSnack(message: string): void;
-  /** Whether a refresh may reload the page: not while a delivery runs. */
-  setRefreshAllowed(allowed: boolean): void;
+/** The display of every stored credential, in table order; one that cannot be read is left out. */
+async function storedCredentialInfos(): Promise<CredentialDisplay[]> {
+  const rows = await locator.get(MoorService).credentialDao.getAllCredentialDBs();
+  const box = locator.get(HiveService).box;
+  const information = locator.get(VerifiableCredentialService);
+  const localizations = lookupAppLocalizations(currentLanguage());
+  return rows.flatMap((row) => {
+    const raw = box.get<unknown>(row.idCredentialRaw);
+    try {
+      if (typeof raw !== 'string' || row.credentialType === null) throw new Error('its stored entry is missing');
+      return [information.getInformationCredential(localizations, row.credentialType, raw)];
+    } catch (error) {
+      console.warn("A stored credential is left out of the initiative page's", error instanceof Error ? error.name : typeof error);
+      return [];
+    }
+  });
 }
 
-/**
- * The delivery tracking that the page's GPS channel drives: it reads each GPS message itself and
- * answers on the page's GPS port, and keeps reporting while the page is closed.
- */
-export interface DeliveryTracking {
-  GPSResponse(message: string, page: TrackingPage): Promise<void>;
-  /** The page is no longer shown: reports go on, but reach no page. */
-  detach(page: TrackingPage): void;
+/** A stored attachment decrypted into memory; no copy of it is written. */
+async function readAttachment(path: string): Promise<Uint8Array> {
+  const file = storedFileName(path);
+  if (!file) throw new Error('The path does not name a stored attachment file');
+  const secret = await locator.get(SecureStorageService).getString(`$${locator.get(AppService).userSession.id}`);
+  if (!secret) throw new Error("The user's file secret is not stored");
+  const stored = new StoredAttachments(platform().files, await locator.get(ManagmentDBService).getMediaFolder(), new AesCrypt(secret));
+  return stored.read(file);
 }
