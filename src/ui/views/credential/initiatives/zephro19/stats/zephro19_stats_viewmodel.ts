@@ -81,8 +81,6 @@ export interface Zephro19StatsServices {
   /** The device position after the location checks; none when the user keeps the location off. */
   currentPosition: () => Promise<Position | undefined>;
   language: () => Promise<string>;
-  /** The health form as the page the shelter-in-place form opens after it, for the first report. */
-  healthFormPage: (allowCredential: readonly boolean[]) => ConfinementFormRoute['args']['redirectPage'];
   now?: () => number;
 }
 
@@ -333,7 +331,9 @@ export class Zephro19StatsViewModel extends FutureViewModel<void> {
         if (this.lastShelter() === undefined) {
           const position = await this.services.currentPosition();
           if (!position) return this.locationRefused();
-          const redirectPage = healthAllowed ? this.services.healthFormPage([...this.allowCredential]) : undefined;
+          // The first report: the shelter-in-place form opens the health form above it once saved, and that
+          // form closes both with its result.
+          const redirectPage = healthAllowed ? new HealthFormRoute({ allowCredential: [...this.allowCredential], initialFlow: true }) : undefined;
           await this.openForm(new ConfinementFormRoute({ position, redirectPage }));
         } else if (!healthAllowed) {
           await this.alert(statsTexts.healthLimit);
