@@ -1,12 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { locator } from '@/app/locator';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { LevelZ19, Z19Token } from '@/models/credentials/general/covid/verifiable_credentials/enum/campaign_enums';
-import { ApiService } from '@/services/credentials/api';
-import { AppService } from '@/services/credentials/app_service';
 import { cssColor } from '@/style/theme';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { BottomSeparation } from '@/ui/shared/bottom_separation';
 import { levelInformation, tokenInformation } from '@/ui/shared/campaign_popups/campaign_popup_texts';
 import { LevelPresentationPopup, TokenPresentationPopup } from '@/ui/shared/campaign_popups/campaign_popups';
@@ -15,7 +11,8 @@ import { useFutureViewModel } from '@/ui/future_view_model';
 import { useTheme } from '@/ui/theme_provider';
 import { CampaignBar } from '../../../credentials/campaign_bar';
 import { campaignHomeTexts } from '../home/zephro19_viewmodel';
-import { Zephro19LevelViewModel } from './zephro19_level_viewmodel';
+import { levelPopupsUi, zephro19LevelViewModel } from './zephro19_level_services';
+import type { Zephro19LevelViewModel } from './zephro19_level_viewmodel';
 import '../zephro19.css';
 
 export const levelTexts = {
@@ -42,7 +39,7 @@ const frame = 'campaign-popup-frame';
 
 /** The campaign's levels: the points, the tokens, the six levels with those reached, and the world ranking. */
 export function Zephro19LevelView() {
-  const model = useFutureViewModel(() => new Zephro19LevelViewModel({ apiService: locator.get(ApiService), appService: locator.get(AppService) }));
+  const model = useFutureViewModel(zephro19LevelViewModel);
   const [tab, setTab] = useState<'profile' | 'ranking'>('profile');
   const ready = !model.isBusy && model.data === true;
   const campaign = ready ? model.userCampaign : undefined;
@@ -87,7 +84,7 @@ export function Zephro19LevelView() {
 }
 
 function TokenBar({ counts }: { counts: [number, number, number] }) {
-  const ui = locator.get(IonicUiPort);
+  const ui = levelPopupsUi();
   return (
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 16, padding: '4px 0' }}>
       {Z19Token.values.map((token, index) => (
@@ -112,7 +109,7 @@ function TokenBar({ counts }: { counts: [number, number, number] }) {
 /** The six levels; the row of the user's level opens its popup as the user's own. */
 function LevelsRoute({ level }: { level: number }) {
   const theme = useTheme();
-  const ui = locator.get(IonicUiPort);
+  const ui = levelPopupsUi();
   return (
     <>
     <ol style={{ listStyle: 'none', margin: 0, padding: '8px 8px 0' }} aria-label={fixedText(levelTexts.levels)}>
