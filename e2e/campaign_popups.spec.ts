@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
-import { signInWithHealthRecords } from './support/campaign_pages';
+import { openCampaign, signInWithHealthRecords } from './support/campaign_pages';
+import { expectShown } from './support/visibility';
 
 const popup = (page: Page) => page.locator('ion-modal.campaign-popup-frame .campaign-popup');
 const afterReport = (page: Page, phase: string) =>
@@ -44,5 +45,63 @@ test.describe('the popups after a self-report', () => {
     await popup(page).getByRole('button', { name: 'Accept' }).click();
     await expect(popup(page)).toHaveCount(0);
     expect(await popupsAllowed(page)).toBe(true);
+  });
+});
+
+test.describe('a first self-report from the statistics tab', () => {
+  test.slow();
+
+  test('the health entry without a shelter-in-place report takes both forms in a row and comes back to the thanks popup', async ({ page, context, emulator, seed }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    // Far from every place the geocoding stand-in knows: the user types the address.
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: -33.8688, longitude: 151.2093 });
+    await emulator.addPlace({
+      address: '6a Avenida 10-20, Guatemala',
+      lat: 14.64,
+      lng: -90.51,
+      address_components: [
+        { long_name: 'Ciudad de Guatemala', types: ['locality', 'political'] },
+        { long_name: 'Guatemala', types: ['administrative_area_level_1'] },
+        { long_name: 'Guatemala', types: ['country', 'political'] },
+      ],
+    });
+    await signInWithHealthRecords(page, emulator, seed);
+    await openCampaign(page);
+    const campaign = page.locator('[data-route="Zephro19Route"]');
+    const shown = (route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
+    const reportHealth = async () => {
+      await campaign.locator('.z19-stats').getByRole('button', { name: 'Self-Report', exact: true }).click();
+      const sheet = page.locator('ion-action-sheet').filter({ hasText: 'Self-Report Health' });
+      await expectShown(page, sheet.getByRole('button', { name: 'Self-Report Health' }));
+      await sheet.getByRole('button', { name: 'Self-Report Health' }).click();
+    };
+
+    await reportHealth();
+    // Without a shelter-in-place report the health entry starts with one.
+    const shelter = shown('ConfinementFormRoute');
+    await expectShown(page, shelter);
+    await expect(shelter.getByText('Your address could not be found. Please type it.')).toBeVisible();
+    await shelter.getByRole('textbox', { name: 'Number of Household Members' }).fill('3');
+    await shelter.getByRole('textbox', { name: 'Address' }).fill('6a Avenida 10-20, Guatemala');
+    await shelter.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByText('Shelter-in-Place Credential Saved')).toBeVisible();
+
+    // The health form opens above it once saved.
+    const health = shown('HealthFormRoute');
+    await expectShown(page, health);
+    await health.getByRole('checkbox', { name: 'Fever' }).check();
+    await health.getByRole('button', { name: 'Accept' }).click();
+    await expect(page.getByText('Credentials Saved')).toBeVisible();
+
+    // Both forms close together: the tab is back, and the first report's popup thanks the user.
+    await expect(shown('HealthFormRoute')).toHaveCount(0);
+    await expect(shown('ConfinementFormRoute')).toHaveCount(0);
+    await expect(campaign).toBeVisible();
+    await expect(popup(page).getByRole('heading', { name: 'Thank you, thank you and thank you!' })).toBeVisible();
+    await popup(page).getByRole('button', { name: 'See my Level' }).click();
+    await expect(page.locator('[data-route="Zephro19LevelRoute"]')).toBeVisible();
+    // Closing the popup lets the campaign's other popups appear again.
+    await expect.poll(() => popupsAllowed(page)).toBe(true);
   });
 });

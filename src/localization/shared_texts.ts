@@ -59,6 +59,7 @@ export const sharedTexts = {
     pt: 'Falha ao salvar senha',
   },
   exit: { en: 'Exit', es: 'Salir', fr: 'sortir', pt: 'Sair' },
+  importData: { en: 'Import Data', es: 'Importar Datos', fr: 'Importer des données', pt: 'Importar dados' },
   information: { en: 'Information', es: 'Información', fr: 'Information', pt: 'Informação' },
   informationPresentation: { en: 'Information', es: 'Información', fr: 'information', pt: 'em formação' },
   initiatives: { en: 'Initiatives', es: 'Iniciativas', fr: 'Initiatives', pt: 'Iniciativas' },
@@ -150,6 +151,7 @@ export const sharedTexts = {
     fr: 'Trop de tentatives de connexion, veuillez réessayer à',
     pt: 'Muitas tentativas de login, tente novamente mais tarde em',
   },
+  total: { en: 'Total', es: 'Total', fr: 'Total', pt: 'Total' },
   undefined: { en: 'Undefined', es: 'Indefinido', fr: 'Indéfini', pt: 'Indefinido' },
   unforeseen: {
     en: 'An unforeseen attempt.\nArose again.',

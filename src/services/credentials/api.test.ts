@@ -444,7 +444,7 @@ describe('every call on the wire, answered by the emulator', () => {
       method: 'POST', url: '/main/validate-credential-action', headers: bearer, body: '{}',
       answer: { code: 0, data: [0, 1, 2, 3, 4].map((credentialType) => ({ credentialType, enable: true })) },
     }],
-    ['getTotalScoreUser', { call: (c) => c.api.getTotalScoreUser(), method: 'GET', url: '/main/get-total-score', headers: bearer, body: '', answer: { code: 0, data: { Contribution: 0, Awareness: 0, Health: 0, total: 0, level: 1 } } }],
+    ['getTotalScoreUser', { call: (c) => c.api.getTotalScoreUser(), method: 'GET', url: '/main/get-total-score', headers: bearer, body: '', answer: { code: 0, data: { Contribution: 0, Awareness: 0, Health: 0, total: 0, level: 0 } } }],
     ['getMiddleLink', {
       call: (c) => c.api.getMiddleLink({ destinationLink: longLink, lang: 'en' }),
       method: 'POST', url: '/main/get-middle-link', headers: bearer, body: text({ destinationLink: longLink, lang: 'en' }),

@@ -1,9 +1,8 @@
 import type { PageRouteInfo } from '@/app/routes/route_info';
 import { DriveBackupRoute } from '@/app/routes/routes';
-import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import { fixedText } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 import { ActionButtonVyn } from './action_button_vyn';
-
-const importDataText: FourLanguages = { en: 'Import Data', es: 'Importar Datos', fr: 'Importer des données', pt: 'Importar dados' };
 
 /** What the button needs of the router: pushing a route. */
 export interface RoutePusher {
@@ -23,7 +22,7 @@ export function ImportDataButton(props: { onPressed: () => void } | { router: Ro
   return (
     <div style={{ height: '70vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div style={{ flex: 1, minWidth: 0, margin: 20 }}>
-        <ActionButtonVyn label={fixedText(importDataText)} onPressed={'onPressed' in props ? props.onPressed : () => openBackupStatus(props.router)} />
+        <ActionButtonVyn label={fixedText(sharedTexts.importData)} onPressed={'onPressed' in props ? props.onPressed : () => openBackupStatus(props.router)} />
       </div>
     </div>
   );

@@ -35,7 +35,7 @@ export const popupTexts = {
   fantastic: {
     en: 'Fantastic! Every time you report your status (ideally daily), a new credential is registered in your profile.',
     es: '¡Fantástico! Cada vez que reportas tu estado (idealmente a diario), se registra una nueva credencial en tu perfil.',
-    fr: 'Fantastique ! Chaque fois que vous signalez votre état (idéalement chaque jour), un nouvel identifiant est enregistré dans votre profil.',
+    fr: 'Fantastique ! Chaque fois que vous signalez votre état (idéalement chaque jour), un nouveau justificatif est enregistré dans votre profil.',
     pt: 'Fantástico! Cada vez que você informa seu estado (idealmente todos os dias), uma nova credencial é registrada no seu perfil.',
   },
   goToInitiative: {

@@ -1,9 +1,8 @@
 import { BackupRoute, CredentialHistoryRoute, QrCredentialLegacyRoute } from '@/app/routes/routes';
 import type { Navigation } from '@/app/routes/navigation';
 import { UnreadableHealthRecord, type CreatedHealthCredential } from '@/models/credentials/general/covid/verifiable_credentials/credential_repository';
-import type { HealthCredentialData } from '@/models/credentials/general/covid/verifiable_credentials/credentials_data/health_credential_data';
+import { ConfinementCredentialData, type HealthCredentialData } from '@/models/credentials/general/covid/verifiable_credentials/credentials_data/health_credential_data';
 import { CovidCode, Status } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
-import type { ConfinementCredential } from '@/models/credentials/general/covid/verifiable_credentials/confinement_credential';
 import type { ConfinementInterruptionCredential } from '@/models/credentials/general/covid/verifiable_credentials/confinement_interruption_credential';
 import type { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
 import { isJsonMap } from '@/models/json_reader';
@@ -97,8 +96,9 @@ export class CredentialsViewModel extends ViewModel {
   /** Both shelter-in-place durations end now while the newest record is active, at its revocation when revoked. */
   private confinementDurations(list: readonly unknown[], last: HealthCredentialData, now: Date): void {
     const first = list[0];
+    // Only a readable shelter-in-place record has a start; an unreadable first one falls back to the newest.
     const startOf = (record: unknown) =>
-      record instanceof UnreadableHealthRecord ? undefined : parseDocumentDate((record as { credential?: ConfinementCredential }).credential?.credentialSubject?.confinement?.startDate);
+      record instanceof ConfinementCredentialData ? parseDocumentDate(record.document?.credentialSubject?.confinement?.startDate) : undefined;
     try {
       const end = last.status === Status.Revoked ? parseIso(last.revokeDate) : now;
       const firstStart = startOf(first) ?? startOf(last)!;

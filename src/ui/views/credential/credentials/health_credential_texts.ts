@@ -2,6 +2,7 @@ import { parse, isValid } from 'date-fns';
 import { UTCDate } from '@date-fns/utc';
 import { format } from 'date-fns';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 import type { HealthCredentialData } from '@/models/credentials/general/covid/verifiable_credentials/credentials_data/health_credential_data';
 import { InterruptionReason, InterruptionReasonHelper, Status } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
 
@@ -9,12 +10,12 @@ import { InterruptionReason, InterruptionReasonHelper, Status } from '@/models/c
 // title and icon, the labels of the facts, durations and the status.
 
 export const healthCredentialTexts = {
-  credentials: { en: 'Credentials', es: 'Credenciales', fr: 'Identifiants', pt: 'Credenciais' },
-  noCredentials: { en: 'You have no\nCredentials', es: 'No tienes\ncredenciales', fr: "Tu n'as pas\nidentifiants ", pt: 'Você não tem\ncredenciais ' },
+  credentials: sharedTexts.credentials,
+  noCredentials: { en: 'You have no\nCredentials', es: 'No tienes\ncredenciales', fr: "Tu n'as pas\nde justificatifs ", pt: 'Você não tem\ncredenciais ' },
   confirmFailed: {
     en: 'The confirmation of pending credentials could not be checked. Try again later.',
     es: 'No se pudo comprobar la confirmación de las credenciales pendientes. Inténtalo más tarde.',
-    fr: "La confirmation des identifiants en attente n'a pas pu être vérifiée. Réessayez plus tard.",
+    fr: "La confirmation des justificatifs en attente n'a pas pu être vérifiée. Réessayez plus tard.",
     pt: 'Não foi possível verificar a confirmação das credenciais pendentes. Tente mais tarde.',
   },
   unreadable: { en: 'This record cannot be shown', es: 'Este registro no se puede mostrar', fr: 'Cet enregistrement ne peut pas être affiché', pt: 'Este registro não pode ser exibido' },
@@ -26,13 +27,13 @@ export const healthCredentialTexts = {
   start: { en: 'From', es: 'De', fr: 'De', pt: 'Do' },
   end: { en: 'To', es: 'Para', fr: 'Pour', pt: 'Para' },
   continuous: { en: 'Continuous', es: 'Continuo', fr: 'Continu', pt: 'Contínuo' },
-  total: { en: 'Total', es: 'Total', fr: 'Total', pt: 'Total' },
-  yes: { en: 'YES', es: 'SI', fr: 'OUI', pt: 'SIM' },
+  total: sharedTexts.total,
+  yes: sharedTexts.yes,
   noSymptoms: { en: 'No Symptoms', es: 'Sin Síntomas', fr: 'Aucun symptôme', pt: 'Sem Sintomas' },
   currentlyActive: { en: 'Currently Active', es: 'Actualmente Activo', fr: 'Actuellement actif', pt: 'Atualmente ativo' },
   day: { en: 'day', es: 'día', fr: 'jour', pt: 'dia' },
   hour: { en: 'hour', es: 'hora', fr: 'temps', pt: 'hora' },
-  showQr: { en: 'QR Credential', es: 'Credencial QR', fr: 'Identifiant QR', pt: 'Credencial QR' },
+  showQr: { en: 'QR Credential', es: 'Credencial QR', fr: 'Justificatif QR', pt: 'Credencial QR' },
 } satisfies Record<string, FourLanguages>;
 
 /** The title of a kind, by its document type name; "" for a name that is none of the five. */

@@ -2,22 +2,19 @@ import { qrCode } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { CampaignBar } from './campaign_bar';
-import { locator } from '@/app/locator';
-import { Router } from '@/app/routes/router';
 import { fixedText } from '@/localization/fixed_text';
 import type { ConfinementInterruptionCredential } from '@/models/credentials/general/covid/verifiable_credentials/confinement_interruption_credential';
 import type { InfectionCredential } from '@/models/credentials/general/covid/verifiable_credentials/infection_credential';
 import type { RecoveryCredential } from '@/models/credentials/general/covid/verifiable_credentials/recovery_credential';
 import type { SymptomsCredential } from '@/models/credentials/general/covid/verifiable_credentials/symptoms_credential';
 import { CovidCode } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
-import { ApiService } from '@/services/credentials/api';
-import { AppService } from '@/services/credentials/app_service';
 import { cssColor } from '@/style/theme';
 import { ImportDataButton } from '@/ui/shared/buttons/import_data_button';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { symptomLabels } from './credential_history/credential_history_rows';
-import { CredentialsViewModel, type CredentialCard } from './credentials_viewmodel';
+import type { CredentialsViewModel, CredentialCard } from './credentials_viewmodel';
+import { credentialsViewModel } from './zephro19_credentials_services';
 import { CredentialTypeNameHelper, defaultKindIcon, durationText, healthCredentialTexts as texts, issuanceText, kindIcons, reasonLabel, statusLook, typeNameOf } from './health_credential_texts';
 import './credentials.css';
 
@@ -25,7 +22,7 @@ const logged = (what: string) => (error: unknown) => console.warn(what, error in
 
 /** The campaign's health credentials: the newest record of each kind, each opening its history and its QR code. */
 export function Zephro19CredentialsView() {
-  const model = useViewModel(() => new CredentialsViewModel({ appService: locator.get(AppService), apiService: locator.get(ApiService), router: locator.get(Router) }));
+  const model = useViewModel(credentialsViewModel);
   useEffect(() => void model.updateCredAndFetchData(), [model]);
   return (
     <IonPage data-route="Zephro19CredentialsRoute">

@@ -1,5 +1,6 @@
 import { useCallback, useEffect } from 'react';
-import { fixedText } from '@/localization/fixed_text';
+import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import { Symptoms } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useViewModel } from '@/ui/view_model';
 import { openDatePicker } from '@/ui/views/credential/dynamic_fields/date_time_pickers';
@@ -8,14 +9,15 @@ import { SYMPTOM_FIELDS, type HealthFormViewModel, type SymptomField } from './h
 import { ReportCard, ReportCheckBox, ReportField, SelfReportFrame } from './self_report_frame';
 import { selfReportServices, newHealthFormViewModel } from './self_report_wiring';
 
-const SYMPTOM_LABELS: Record<SymptomField, (typeof texts)[keyof typeof texts]> = {
-  fever: texts.fever,
-  cough: texts.cough,
+// Where the form's wording is the symptom's own, the label is the symptom's.
+const SYMPTOM_LABELS: Record<SymptomField, FourLanguages> = {
+  fever: Symptoms.Fever.label,
+  cough: Symptoms.Cough.label,
   breathingIssues: texts.shortnessOfBreath,
   lostSmellAndTaste: texts.lossOfTasteAndSmell,
-  headache: texts.headache,
+  headache: Symptoms.Headache.label,
   musclePain: texts.musclePain,
-  soreThroat: texts.soreThroat,
+  soreThroat: Symptoms.SoreThroat.label,
 };
 
 /** The health self-report: symptoms, test and recovery. */

@@ -6,7 +6,7 @@ import { ViewModel } from '@/ui/view_model';
 import { initiativeCredentialLogo } from '../initiative_logo';
 
 export const credentialSelectionTexts = {
-  credentials: { en: 'Credentials', es: 'Credenciales', fr: 'Identifiants', pt: 'Credenciais' },
+  credentials: sharedTexts.credentials,
   none: { en: 'No credentials Available', es: 'No hay credenciales disponibles', fr: 'Aucun identifiant disponible', pt: 'Sem credenciais disponíveis' },
   accept: sharedTexts.accept,
   cancel: sharedTexts.cancel,

@@ -21,7 +21,7 @@ export const driveBackupTexts = {
   files: { en: 'Files', es: 'Archivos', fr: 'Fichiers', pt: 'Arquivos' },
   backedUp: { en: 'Backed up', es: 'Respaldados', fr: 'Sauvegardés', pt: 'Com backup' },
   pending: { en: 'Pending', es: 'Pendientes', fr: 'En attente', pt: 'Pendentes' },
-  total: { en: 'Total', es: 'Total', fr: 'Total', pt: 'Total' },
+  total: sharedTexts.total,
   backUpNow: { en: 'BACK UP NOW', es: 'RESPALDAR AHORA', fr: 'SAUVEGARDER MAINTENANT', pt: 'FAZER BACKUP AGORA' },
   creating: { en: 'Creating backup', es: 'Creando copia de seguridad', fr: 'Création de la sauvegarde', pt: 'Criando backup' },
   backedUpMessage: {

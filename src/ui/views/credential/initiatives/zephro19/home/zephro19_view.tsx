@@ -1,21 +1,17 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { addCircleOutline, arrowBack, shareSocial } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { locator } from '@/app/locator';
-import { settings } from '@/app/settings';
-import { Router } from '@/app/routes/router';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-import { Zephro19CampaignService } from '@/services/credentials/zephro19_campaign_service';
 import { cssColor } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
-import { Utils } from '@/util/utils';
 import { Zephro19MapView } from '../map/zephro19_map_view';
 import { Zephro19NewsView } from '../news/zephro19_news_view';
 import { Zephro19StatsView } from '../stats/zephro19_stats_view';
 import { statsTexts } from '../stats/zephro19_stats_viewmodel';
-import { campaignHomeTexts, campaignTabs, Zephro19ViewModel, type CampaignTab } from './zephro19_viewmodel';
+import { zephro19ViewModel } from './zephro19_services';
+import { campaignHomeTexts, campaignTabs, type CampaignTab } from './zephro19_viewmodel';
 import '../zephro19.css';
 
 const logged = (what: string) => (error: unknown) => console.warn(what, error instanceof Error ? error.name : typeof error);
@@ -29,15 +25,7 @@ const tabPages: Record<CampaignTab, () => React.JSX.Element> = {
 /** The campaign home: the bar to the levels, sharing and the self-report choice, over the three tabs. */
 export function Zephro19View() {
   const theme = useTheme();
-  const model = useViewModel(
-    () =>
-      new Zephro19ViewModel({
-        campaignService: locator.get(Zephro19CampaignService),
-        router: locator.get(Router),
-        shareUrl: (title, link) => Utils.shareUrlMiddleBack(title, link),
-        productWebPage: settings.productWebPage,
-      }),
-  );
+  const model = useViewModel(zephro19ViewModel);
   const primary = cssColor(theme.primaryColor);
   return (
     <IonPage data-route="Zephro19Route">

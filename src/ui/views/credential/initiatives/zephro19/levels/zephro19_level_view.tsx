@@ -1,24 +1,22 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { locator } from '@/app/locator';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { LevelZ19, Z19Token } from '@/models/credentials/general/covid/verifiable_credentials/enum/campaign_enums';
-import { ApiService } from '@/services/credentials/api';
-import { AppService } from '@/services/credentials/app_service';
 import { cssColor } from '@/style/theme';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { BottomSeparation } from '@/ui/shared/bottom_separation';
-import { tokenInformation } from '@/ui/shared/campaign_popups/campaign_popup_texts';
+import { levelInformation, tokenInformation } from '@/ui/shared/campaign_popups/campaign_popup_texts';
 import { LevelPresentationPopup, TokenPresentationPopup } from '@/ui/shared/campaign_popups/campaign_popups';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useFutureViewModel } from '@/ui/future_view_model';
 import { useTheme } from '@/ui/theme_provider';
 import { CampaignBar } from '../../../credentials/campaign_bar';
-import { Zephro19LevelViewModel } from './zephro19_level_viewmodel';
+import { campaignHomeTexts } from '../home/zephro19_viewmodel';
+import { levelPopupsUi, zephro19LevelViewModel } from './zephro19_level_services';
+import type { Zephro19LevelViewModel } from './zephro19_level_viewmodel';
 import '../zephro19.css';
 
 export const levelTexts = {
-  levels: { en: 'Levels', es: 'Niveles', fr: 'Les niveaux', pt: 'Níveis' },
+  levels: campaignHomeTexts.levels,
   points: { en: 'Points', es: 'Puntos', fr: 'points', pt: 'pontos' },
   myProfile: { en: 'My profile', es: 'Mi perfil', fr: 'Mon profil', pt: 'Meu perfil' },
   worldRanking: { en: 'World Ranking', es: 'Ranking Mundial', fr: 'Classement mondial', pt: 'Ranking mundial' },
@@ -27,12 +25,12 @@ export const levelTexts = {
   reached: { en: 'Reached', es: 'Alcanzado', fr: 'Atteint', pt: 'Alcançado' },
 } satisfies Record<string, FourLanguages>;
 
-/** The level path's rows: label (a line break where the label has one), points, lock number and picture. */
+/** The level path's rows: label (the popup's name of the level, or its own with a line break where it has one), points, lock number and picture. */
 const levelRows: { label: FourLanguages; points: number; step?: number; icon: string }[] = [
-  { label: { en: 'Engaged Citizen', es: 'Ciudadano Comprometido', fr: 'Citoyen engagé', pt: 'Cidadão engajado' }, points: 10, icon: 'first_lvl' },
+  { label: levelInformation.get(LevelZ19.EngagedCitizen)!.name, points: 10, icon: 'first_lvl' },
   { label: { en: "Hero's\nPromise", es: 'Promesa de\nHéroe', fr: 'Promesse de\nHéros', pt: 'Promessa de\nHerói' }, points: 50, step: 2, icon: 'second_lvl' },
   { label: { en: "Hero's\nApprentice", es: 'Aprendiz de\nHéroe', fr: 'Apprenti de\nHéros', pt: 'Aprendiz de\nHerói' }, points: 100, step: 3, icon: 'thirth_lvl' },
-  { label: { en: 'Hero', es: 'Héroe', fr: 'héros', pt: 'Herói' }, points: 180, step: 4, icon: 'fourth_lvl' },
+  { label: levelInformation.get(LevelZ19.Hero)!.name, points: 180, step: 4, icon: 'fourth_lvl' },
   { label: { en: 'Hero\nMaster', es: 'Maestro de\nHéroe', fr: 'Prof\nHéros', pt: 'Professor\nHerói' }, points: 270, step: 5, icon: 'fifth_lvl' },
   { label: { en: 'Zephro19\nSuper Hero!', es: 'Zephro19\n¡Superhéroe!', fr: 'Zephro19\nSuper-héros!', pt: 'Zephro19\nSuper-herói!' }, points: 360, step: 6, icon: 'sixth_lvl' },
 ];
@@ -41,7 +39,7 @@ const frame = 'campaign-popup-frame';
 
 /** The campaign's levels: the points, the tokens, the six levels with those reached, and the world ranking. */
 export function Zephro19LevelView() {
-  const model = useFutureViewModel(() => new Zephro19LevelViewModel({ apiService: locator.get(ApiService), appService: locator.get(AppService) }));
+  const model = useFutureViewModel(zephro19LevelViewModel);
   const [tab, setTab] = useState<'profile' | 'ranking'>('profile');
   const ready = !model.isBusy && model.data === true;
   const campaign = ready ? model.userCampaign : undefined;
@@ -86,7 +84,7 @@ export function Zephro19LevelView() {
 }
 
 function TokenBar({ counts }: { counts: [number, number, number] }) {
-  const ui = locator.get(IonicUiPort);
+  const ui = levelPopupsUi();
   return (
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 16, padding: '4px 0' }}>
       {Z19Token.values.map((token, index) => (
@@ -111,7 +109,7 @@ function TokenBar({ counts }: { counts: [number, number, number] }) {
 /** The six levels; the row of the user's level opens its popup as the user's own. */
 function LevelsRoute({ level }: { level: number }) {
   const theme = useTheme();
-  const ui = locator.get(IonicUiPort);
+  const ui = levelPopupsUi();
   return (
     <>
     <ol style={{ listStyle: 'none', margin: 0, padding: '8px 8px 0' }} aria-label={fixedText(levelTexts.levels)}>

@@ -1,9 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { gift } from 'ionicons/icons';
-import { locator } from '@/app/locator';
-import { settings } from '@/app/settings';
 import { fixedText } from '@/localization/fixed_text';
-import { ApiService } from '@/services/credentials/api';
 import { textStyle } from '@/style/theme';
 import { InformationTitleCard } from '@/ui/shared/information_title_card';
 import { PNetworkImage } from '@/ui/shared/p_network_image';
@@ -11,14 +8,13 @@ import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useFutureViewModel } from '@/ui/future_view_model';
 import { useTheme } from '@/ui/theme_provider';
 import { Utils } from '@/util/utils';
-import { newsTexts, Zephro19NewsViewModel } from './zephro19_news_viewmodel';
+import { zephro19NewsViewModel } from './zephro19_news_services';
+import { newsTexts } from './zephro19_news_viewmodel';
 
 /** The campaign's news tab: one card per health advice for the user's country; a card opens its page. */
 export function Zephro19NewsView() {
   const theme = useTheme();
-  const model = useFutureViewModel(
-    () => new Zephro19NewsViewModel({ apiService: locator.get(ApiService), language: () => Utils.getPlatformLanguage(), defaultAdviceLink: settings.defaultAdviceLink }),
-  );
+  const model = useFutureViewModel(zephro19NewsViewModel);
   if (model.isBusy) {
     return (
       <div className="z19-centre" style={{ height: '100%' }}>

@@ -1,16 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useRef } from 'react';
-import { locator } from '@/app/locator';
 import { settings } from '@/app/settings';
-import { Router } from '@/app/routes/router';
 import { fixedText } from '@/localization/fixed_text';
-import { ApiService } from '@/services/credentials/api';
-import { AppService } from '@/services/credentials/app_service';
-import { HiveService } from '@/services/credentials/hive_service';
-import { Zephro19CampaignService } from '@/services/credentials/zephro19_campaign_service';
 import { cssColor, textStyle } from '@/style/theme';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { BottomSeparation } from '@/ui/shared/bottom_separation';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { BarChart } from '@/ui/shared/charts/bar_chart';
@@ -18,34 +11,16 @@ import { noRecordsText, PieChart } from '@/ui/shared/charts/pie_chart';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useFutureViewModel } from '@/ui/future_view_model';
 import { useTheme } from '@/ui/theme_provider';
-import { Storage } from '@/util/storage';
 import { Utils } from '@/util/utils';
-import { statsTexts, Zephro19StatsViewModel, type ChartPage } from './zephro19_stats_viewmodel';
+import { zephro19StatsViewModel } from './zephro19_stats_services';
+import { statsTexts, type ChartPage, type Zephro19StatsViewModel } from './zephro19_stats_viewmodel';
 
 const logged = (what: string) => (error: unknown) => console.warn(what, error instanceof Error ? error.name : typeof error);
 
 /** The campaign's statistics tab: the charts of the user's community and the entries to the self-reports. */
 export function Zephro19StatsView() {
   const theme = useTheme();
-  const model = useFutureViewModel(() => {
-    const created = new Zephro19StatsViewModel(
-      {
-        appService: locator.get(AppService),
-        apiService: locator.get(ApiService),
-        campaignService: locator.get(Zephro19CampaignService),
-        hiveService: locator.get(HiveService),
-        storage: new Storage(),
-        router: locator.get(Router),
-        currentPosition: () => Utils.getCurrentPosition(),
-        language: () => Utils.getPlatformLanguage(),
-        // The health form's own screen is another part of the app; the shelter-in-place form opens it by its route.
-        healthFormPage: () => undefined,
-      },
-      locator.get(IonicUiPort),
-    );
-    created.initialize();
-    return created;
-  });
+  const model = useFutureViewModel(zephro19StatsViewModel);
   return (
     <div className="z19-stats">
       <h2 className="z19-heading" style={textStyle(theme, 'titleMedium')}>

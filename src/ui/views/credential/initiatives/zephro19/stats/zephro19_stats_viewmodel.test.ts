@@ -55,7 +55,6 @@ beforeEach(() => {
     },
     currentPosition: async () => position,
     language: async () => 'en',
-    healthFormPage: () => undefined,
   };
 });
 
@@ -160,6 +159,20 @@ describe('the self-report entries', () => {
     expect(navigated[0]).toBeInstanceOf(route);
     if (route === ConfinementFormRoute) expect((navigated[0] as ConfinementFormRoute).args.peopleHome).toBe(_name === 'a revoked one' ? 4 : 0);
     expect(appService.popupsAllowed).toBe(true);
+  });
+
+  it.each([
+    ['the health form above it', [true, true, true, true, true], new HealthFormRoute({ allowCredential: [true, true, true, true, true], initialFlow: true })],
+    ['nothing above it once the health reports are used up', [true, true, false, false, false], undefined],
+  ] as const)('the health entry without a shelter-in-place record opens that form first, with %s', async (_name, flags, redirectPage) => {
+    await store(secureRecordJson({}));
+    const tab = model();
+    await tab.bind();
+    tab.allowCredential = [...flags];
+    await tab.goHealthForm();
+    expect(navigated).toHaveLength(1);
+    expect(navigated[0]).toBeInstanceOf(ConfinementFormRoute);
+    expect((navigated[0] as ConfinementFormRoute).args.redirectPage).toEqual(redirectPage);
   });
 
   it.each([

@@ -24,12 +24,12 @@ export const statsTexts = {
   community: { en: 'Results in your community', es: 'Resultados en tu comunidad', fr: 'Résultats dans votre communauté', pt: 'Resultados na sua comunidade' },
   radius: { en: '(2.5km/1.5mi)', es: '(2.5km/1.5mi)', fr: '(2.5km/1.5mi)', pt: '(2.5km/1.5mi)' },
   selfReport: { en: 'Self-Report', es: 'Auto-Reporte', fr: 'Auto-rapport', pt: 'Auto-Relatório' },
-  credentials: { en: 'ZEPHRO19 Credentials', es: 'Credenciales de ZEPHRO19', fr: 'Identifiants ZEPHRO19', pt: 'Credenciais ZEPHRO19' },
+  credentials: { en: 'ZEPHRO19 Credentials', es: 'Credenciales de ZEPHRO19', fr: 'Justificatifs ZEPHRO19', pt: 'Credenciais ZEPHRO19' },
   privacy: { en: 'Initiative Privacy Policy', es: 'Política de privacidad de la iniciativa', fr: "Politique de confidentialité de l'initiative", pt: 'Política de privacidade da iniciativa' },
   failed: { en: 'Failed to retrieve full count data', es: 'No se pudieron obtener los datos completos', fr: "Impossible d'obtenir toutes les données", pt: 'Não foi possível obter os dados completos' },
   selfReportHealth: { en: 'Self-Report Health', es: 'Auto-Reporte de Salud', fr: 'Auto-rapport de santé', pt: 'Auto-Relatório de Saúde' },
   selfReportShelter: { en: 'Self-Reporting Shelter-in-Place', es: 'Auto-Reporte de Cuarentena', fr: 'Auto-rapport de quarantaine', pt: 'Auto-Relatório de Quarentena' },
-  importData: { en: 'Import Data', es: 'Importar Datos', fr: 'Importer des données', pt: 'Importar dados' },
+  importData: sharedTexts.importData,
   locationAlert: {
     en: 'Turn on location service to allow VYN to determine your location automatically.',
     es: 'Activa el servicio de ubicación para permitir que VYN determine tu ubicación automáticamente.',
@@ -39,7 +39,7 @@ export const statsTexts = {
   shelterPending: {
     en: 'Shelter-in-Place Credential Pending Confirmation',
     es: 'Credencial de Cuarentena pendiente de confirmación',
-    fr: "Identifiant de quarantaine en attente de confirmation",
+    fr: "Justificatif de quarantaine en attente de confirmation",
     pt: 'Credencial de Quarentena aguardando confirmação',
   },
   goingOutLimit: {
@@ -81,8 +81,6 @@ export interface Zephro19StatsServices {
   /** The device position after the location checks; none when the user keeps the location off. */
   currentPosition: () => Promise<Position | undefined>;
   language: () => Promise<string>;
-  /** The health form as the page the shelter-in-place form opens after it, for the first report. */
-  healthFormPage: (allowCredential: readonly boolean[]) => ConfinementFormRoute['args']['redirectPage'];
   now?: () => number;
 }
 
@@ -333,7 +331,9 @@ export class Zephro19StatsViewModel extends FutureViewModel<void> {
         if (this.lastShelter() === undefined) {
           const position = await this.services.currentPosition();
           if (!position) return this.locationRefused();
-          const redirectPage = healthAllowed ? this.services.healthFormPage([...this.allowCredential]) : undefined;
+          // The first report: the shelter-in-place form opens the health form above it once saved, and that
+          // form closes both with its result.
+          const redirectPage = healthAllowed ? new HealthFormRoute({ allowCredential: [...this.allowCredential], initialFlow: true }) : undefined;
           await this.openForm(new ConfinementFormRoute({ position, redirectPage }));
         } else if (!healthAllowed) {
           await this.alert(statsTexts.healthLimit);
