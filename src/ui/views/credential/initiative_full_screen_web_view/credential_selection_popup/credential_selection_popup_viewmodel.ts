@@ -7,7 +7,7 @@ import { initiativeCredentialLogo } from '../initiative_logo';
 
 export const credentialSelectionTexts = {
   credentials: sharedTexts.credentials,
-  none: { en: 'No credentials Available', es: 'No hay credenciales disponibles', fr: 'Aucun identifiant disponible', pt: 'Sem credenciais disponíveis' },
+  none: { en: 'No credentials Available', es: 'No hay credenciales disponibles', fr: 'Aucun justificatif disponible', pt: 'Sem credenciais disponíveis' },
   accept: sharedTexts.accept,
   cancel: sharedTexts.cancel,
   issued: { en: 'Issued: ', es: 'Emitida: ', fr: "Valable jusqu'au: ", pt: 'Publicada: ' },
@@ -16,7 +16,7 @@ export const credentialSelectionTexts = {
   consent: {
     en: ' will receive the credential you accept, a public link to it and its PDF.',
     es: ' recibirá la credencial que acepte, un enlace público a ella y su PDF.',
-    fr: " recevra l'identifiant que vous acceptez, un lien public vers celui-ci et son PDF.",
+    fr: ' recevra le justificatif que vous acceptez, un lien public vers celui-ci et son PDF.',
     pt: ' receberá a credencial que você aceitar, um link público para ela e o seu PDF.',
   },
 } satisfies Record<string, FourLanguages>;

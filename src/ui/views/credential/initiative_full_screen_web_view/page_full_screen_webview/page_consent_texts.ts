@@ -3,11 +3,11 @@ import { sharedTexts } from '@/localization/shared_texts';
 
 /** The question before a page sees the user's credentials. */
 export const pageConsentTexts = {
-  title: { en: 'Share your credentials?', es: '¿Compartir sus credenciales?', fr: 'Partager vos identifiants?', pt: 'Compartilhar suas credenciais?' },
+  title: { en: 'Share your credentials?', es: '¿Compartir sus credenciales?', fr: 'Partager vos justificatifs?', pt: 'Compartilhar suas credenciais?' },
   message: {
     en: ' asks to see these credentials of yours: ',
     es: ' pide ver estas credenciales suyas: ',
-    fr: ' demande à voir ces identifiants : ',
+    fr: ' demande à voir ces justificatifs : ',
     pt: ' pede para ver estas credenciais suas: ',
   },
   deny: sharedTexts.deny,
