@@ -127,7 +127,7 @@ test.describe('delivery tracking', () => {
     expect((await emulator.trackingRoutePoints()).map((point) => point.statusTransportRoute)).toEqual(['IN TRANSIT', 'IN TRANSIT', 'ARRIVED', 'DELIVERED', 'FINISHED']);
   });
 
-  test('the community web app\'s page starts a delivery, receives its reports along the route until "Delivered", and going offline midway replays in order', async ({ page, emulator, seed }) => {
+  test('the community web app\'s page starts a delivery, receives its reports along the route until "Delivered", and going offline midway replays in order', async ({ page, emulator, seed, context }) => {
     test.setTimeout(scaled(90_000));
     const initiative = entry('community', 'Community');
     const url = `${emulator.origin}/initiative-pages/full-screen/Delivery`;
@@ -150,6 +150,9 @@ test.describe('delivery tracking', () => {
     const dialog = alert(page, 'Get real-time updates on your sugar cane deliveries!');
     await expectShown(page, dialog.getByRole('heading', { name: 'Use your location' }));
     await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeVisible();
+    // "Continue", and the user allows the browser's own location prompt.
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 17.25, longitude: -88.77 });
     await dialog.getByRole('button', { name: 'Continue' }).click();
     await expect(dialog).toBeHidden();
     await expect(status).toHaveText('On the way');
