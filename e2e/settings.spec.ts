@@ -34,7 +34,9 @@ test.describe('the settings screen', () => {
     await screenOf(page, 'log-backup').getByRole('button', { name: 'Back', exact: true }).click();
     await expectShown(page, settings.view);
 
+    // The credentials page is shown before Settings is tapped again, so that no tap is made mid-switch.
     await home.barItem('Credentials').click();
+    await expectShown(page, page.locator('.ion-page[data-route="CredentialsGeneralRoute"]:not(.ion-page-hidden)'));
     settings = await SettingsScreen.open(page, home);
     await expect(settings.tab('Configuration')).toHaveAttribute('aria-selected', 'true');
     await settings.tab('General').click();
