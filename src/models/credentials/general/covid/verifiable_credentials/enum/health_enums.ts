@@ -1,5 +1,5 @@
-import { localize } from '@/extensions/string_extension';
-import { currentLanguage, type LanguageCode } from '@/localization/translator';
+import { fixedText } from '@/localization/fixed_text';
+import type { LanguageCode } from '@/localization/translator';
 import { defineEnum, type MemberOf } from '@/models/enumeration';
 import { sharedTexts } from '@/localization/shared_texts';
 
@@ -90,7 +90,7 @@ export const StatusHelper = {
 export const SympstomsHelper = {
   /** The symptom's label in the current language. */
   getValue(symptom: Symptoms): string {
-    return localize(symptom.label[currentLanguage()]);
+    return fixedText(symptom.label);
   },
   /** The member whose document text is exactly `text` (letter case counts), or undefined. */
   getSymptomsFromValueCredential(text: unknown): Symptoms | undefined {
@@ -105,7 +105,7 @@ export const SexHelper = {
   },
   /** The member's label in the current language, through the run-time translation layer. */
   getValue(sex: Sex): string {
-    return localize(SEX_LABELS.get(sex)![currentLanguage()]);
+    return fixedText(SEX_LABELS.get(sex)!);
   },
 };
 
@@ -116,7 +116,7 @@ export const InterruptionReasonHelper = {
   },
   /** The reason's short label in the current language, through the run-time translation layer. */
   getValue(reason: InterruptionReason): string {
-    return localize(REASON_LABELS.get(reason)![currentLanguage()]);
+    return fixedText(REASON_LABELS.get(reason)!);
   },
   /**
    * The name a going-out document records for the reason: the member's own name, except that Pets is
