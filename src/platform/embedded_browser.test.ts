@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { everyDeviceResource } from './embedded_browser';
 import { channelScript } from './embedded_browser.device';
 import { framePermissions, frameSandbox } from './embedded_browser.web';
 import { originOf } from './page_origin';
@@ -12,8 +13,11 @@ describe('the embedded page frame', () => {
     expect(frameSandbox(pageOrigin, 'https://app.test').includes('allow-same-origin')).toBe(sameOrigin);
   });
 
-  it('delegates camera, microphone and location to the trusted origin only', () => {
-    expect(framePermissions('https://org.test')).toBe('camera https://org.test; microphone https://org.test; geolocation https://org.test');
+  it.each([
+    ['every resource', everyDeviceResource, 'camera https://org.test; microphone https://org.test; geolocation https://org.test'],
+    ['only the camera and the location', ['camera', 'geolocation'] as const, 'camera https://org.test; geolocation https://org.test'],
+  ])('delegates %s to the trusted origin only', (_case, resources, allowed) => {
+    expect(framePermissions('https://org.test', resources)).toBe(allowed);
   });
 });
 

@@ -1,5 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 
+/** A device resource that a page may be let use. */
+export type DeviceResource = 'camera' | 'microphone' | 'geolocation';
+
+/** What an initiative's page may use when it asks: each of them. */
+export const everyDeviceResource: readonly DeviceResource[] = ['camera', 'microphone', 'geolocation'];
+
 /** The app's end of one message channel to a page: text messages only. */
 export interface PagePort {
   post(text: string): void;
@@ -17,6 +23,8 @@ export interface EmbeddedPageOptions {
    * are the platform's to grant, and it asks the user before a page first uses one.
    */
   trustedOrigin: string;
+  /** The device resources the trusted origin may ask for; no page gets any other. */
+  resources: readonly DeviceResource[];
   /** The page's accessible name. */
   title: string;
   /** The element whose area the page fills. */

@@ -1,4 +1,4 @@
-import type { EmbeddedBrowser, EmbeddedPage, EmbeddedPageOptions, PagePort } from './embedded_browser';
+import type { DeviceResource, EmbeddedBrowser, EmbeddedPage, EmbeddedPageOptions, PagePort } from './embedded_browser';
 
 /** The app end of a `MessageChannel`. */
 class FramePort implements PagePort {
@@ -29,12 +29,11 @@ export function frameSandbox(pageOrigin: string | undefined, appOrigin: string):
 }
 
 /**
- * The frame's permissions: camera, microphone and location only for the trusted origin; a page of
- * any other origin in the frame gets none, and the browser asks the user before the trusted one
- * uses them.
+ * The frame's permissions: the resources given, only for the trusted origin; a page of any other
+ * origin in the frame gets none, and the browser asks the user before the trusted one uses them.
  */
-export function framePermissions(trustedOrigin: string): string {
-  return ['camera', 'microphone', 'geolocation'].map((feature) => `${feature} ${trustedOrigin}`).join('; ');
+export function framePermissions(trustedOrigin: string, resources: readonly DeviceResource[]): string {
+  return resources.map((feature) => `${feature} ${trustedOrigin}`).join('; ');
 }
 
 /**
@@ -54,12 +53,12 @@ class FramePage implements EmbeddedPage {
   }
 
   private makeFrame(): HTMLIFrameElement {
-    const { url, title, trustedOrigin, host } = this.options;
+    const { url, title, trustedOrigin, resources, host } = this.options;
     const frame = document.createElement('iframe');
     frame.title = title;
     frame.className = 'embedded-page-frame';
     frame.setAttribute('sandbox', frameSandbox(URL.canParse(url) ? new URL(url).origin : undefined, window.location.origin));
-    frame.setAttribute('allow', framePermissions(trustedOrigin));
+    frame.setAttribute('allow', framePermissions(trustedOrigin, resources));
     frame.referrerPolicy = 'no-referrer';
     frame.addEventListener('load', () => this.loaded());
     this.options.onProgress(0);

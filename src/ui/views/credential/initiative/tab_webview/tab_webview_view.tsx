@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { fixedText } from '@/localization/fixed_text';
-import { createEmbeddedBrowser, type EmbeddedPage } from '@/platform/embedded_browser';
+import { createEmbeddedBrowser, everyDeviceResource, type EmbeddedPage } from '@/platform/embedded_browser';
 import { originOf } from '@/platform/page_origin';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useFutureViewModel } from '@/ui/future_view_model';
@@ -41,7 +41,7 @@ function TabWebView({ url, name }: { url: string; name: string }) {
     createEmbeddedBrowser().then(
       (browser) => {
         if (!shown) return;
-        page.current = browser.open({ url, trustedOrigin: origin, title: name, host: element, onProgress: (fraction) => setLoaded(fraction >= 1), onLoadStop: () => undefined });
+        page.current = browser.open({ url, trustedOrigin: origin, resources: everyDeviceResource, title: name, host: element, onProgress: (fraction) => setLoaded(fraction >= 1), onLoadStop: () => undefined });
       },
       (error: unknown) => console.warn("The tab's page could not be shown", error instanceof Error ? error.name : typeof error),
     );

@@ -1,6 +1,6 @@
 import type { GatedProcess, TrackingPage } from '@/flows/delivery_tracking/delivery_tracking';
 import { fixedText } from '@/localization/fixed_text';
-import type { EmbeddedBrowser, EmbeddedPage } from '@/platform/embedded_browser';
+import { everyDeviceResource, type EmbeddedBrowser, type EmbeddedPage } from '@/platform/embedded_browser';
 import { originOf } from '@/platform/page_origin';
 import { lightTheme01 } from '@/style/theme';
 import type { UiPort } from '@/ui/ports/ui_port';
@@ -89,6 +89,7 @@ export class PageFullScreenWebViewState extends ViewModel implements PageControl
     this.page = browser.open({
       url: this.url,
       trustedOrigin: origin,
+      resources: everyDeviceResource,
       title: this.title,
       host,
       onProgress: (fraction) => {
