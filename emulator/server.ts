@@ -11,6 +11,7 @@ import { backupStoreRoutes } from './routes/backup_store';
 import { communityControlRoutes, communityRoutes } from './routes/community';
 import { credentialApiControlRoutes, credentialApiRoutes } from './routes/credential_api';
 import { deliveryTrackingControlRoutes, deliveryTrackingRoutes } from './routes/delivery_tracking';
+import { identityCheckRoutes } from './routes/identity_check';
 import { initiativePageRoutes } from './routes/initiative_pages';
 import { campaignMapRoutes } from './routes/campaign_map';
 import { jsonRpcRoutes } from './routes/json_rpc';
@@ -92,6 +93,7 @@ export async function startEmulator({ port = 0, dataFile, demoCatalogue = false 
   await app.register(communityRoutes, { prefix: '/community', store });
   await app.register(deliveryTrackingRoutes, { prefix: '/tracking', store });
   await app.register(initiativePageRoutes, { prefix: '/initiative-pages' });
+  await app.register(identityCheckRoutes, { prefix: '/identity-check' });
   await app.register(campaignMapRoutes, { prefix: '/campaign-map' });
   await app.register(outsideRoutes, { store });
   for (const routes of [mainControlRoutes, credentialApiControlRoutes, ledgerNodeControlRoutes, communityControlRoutes, outsideControlRoutes, registrationControlRoutes, networkApiControlRoutes, deliveryTrackingControlRoutes, qrIssuerControlRoutes]) {

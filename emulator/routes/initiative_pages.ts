@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 const pageName = /^[A-Za-z0-9_-]{1,40}$/;
 
 /** A page of the organisation named `name`: its heading, the content and the script. */
-function htmlPage(name: string, content: string, script: string): string {
+export function htmlPage(name: string, content: string, script: string): string {
   return `<!doctype html>
 <html lang="en">
   <head><meta charset="utf-8" /><title>${name}</title></head>

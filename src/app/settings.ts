@@ -19,6 +19,12 @@ function listSetting(name: string, fallback: string): string[] {
     .filter((entry) => entry !== '');
 }
 
+/**
+ * The emulator under the device's other loopback name: another origin on the same server, for the
+ * stand-ins of services that must not be trusted as the app's back ends.
+ */
+const emulatorElsewhere = emulator.replace('//127.0.0.1:', '//localhost:');
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -76,6 +82,12 @@ export const settings = {
    * test builds.
    */
   communityWebAddress: setting('VITE_COMMUNITY_WEB_ADDRESS', env.MODE === 'production' ? 'https://community.vyn.app' : `${emulator}/initiative-pages/full-screen/Delivery`),
+  /**
+   * The identity-check web app's root, without a trailing "/"; its check is the page "/kyc". HTTPS
+   * (plain HTTP on a loopback address only in development and test builds, where the emulator's
+   * stand-in serves it from another origin than the back ends').
+   */
+  identityCheckAppUrl: setting('VITE_IDENTITY_CHECK_APP_URL', env.MODE === 'production' ? 'https://kyc.vyn.app' : `${emulatorElsewhere}/identity-check`).replace(/\/+$/, ''),
   /** The health campaign's initiative, which opens the campaign's own screens. */
   campaignInitiativeId: setting('VITE_CAMPAIGN_INITIATIVE_ID', '5ecef2616e58c70810f5eb14'),
   /** The delivery-tracking initiatives, whose full-screen pages need the location permissions. */

@@ -139,6 +139,8 @@ export interface Palette {
   statusPending: Argb;
   /** The grey texts of the credential-created popup. */
   campaignText: Argb;
+  /** The frame and the bar of the identity check, in its service's blue. */
+  kycFrame: Argb;
 }
 
 /** CSS shadows (as box-shadow, except `bar`, a filter), named by what casts them. */
@@ -289,6 +291,7 @@ export const lightTheme01: AppTheme = {
     statusRevoked: 0xffeb5757,
     statusPending: 0xff56ccf2,
     campaignText: 0xff979eae,
+    kycFrame: 0xff448aff,
   },
   shadows: {
     raised: `0 2px 4px ${shade(0.25)}`,

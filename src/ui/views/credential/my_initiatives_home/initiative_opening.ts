@@ -3,11 +3,6 @@ import { nearestRouterSegments } from '@/app/routes/route_table';
 import { EmptyRouter, InitiativeFullScreenRoute, InitiativeRoute, Zephro19Route } from '@/app/routes/routes';
 import { LocationGate, type LocationGateServices } from '@/flows/initiative_opening/location_gate';
 import { fullScreenTabType, lastStoredDetail, storeFullScreenDetail, unavailableOfflineText } from '@/flows/initiative_opening/stored_initiative_details';
-import { lookupAppLocalizations } from '@/localization/app_localizations';
-import { fixedText } from '@/localization/fixed_text';
-import { localize } from '@/localization/localize';
-import { sharedTexts } from '@/localization/shared_texts';
-import { currentLanguage } from '@/localization/translator';
 import type { Initiative } from '@/models/initiatives/initiative';
 import { InitiativeDetail } from '@/models/initiatives/initiative_detail';
 import { isJsonMap } from '@/models/json_reader';
@@ -17,15 +12,9 @@ import type { AppService } from '@/services/credentials/app_service';
 import type { HiveService } from '@/services/credentials/hive_service';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import type { UiPort } from '@/ui/ports/ui_port';
+import type { EntityObject } from '@/ui/views/credential/kyc/entity_object';
 import { failureKind, initiativeLanguage, type InitiativeRouter } from '@/ui/views/credential/initiatives_available/initiative_join';
 import { isReachable } from '@/util/connection';
-
-/** The configuration the identity-check web app is handed. */
-export interface EntityObject {
-  id: string;
-  apiKey: string;
-  language: string;
-}
 
 /** What the identity-check dialog shows: the initiative's title above the check of its entity. */
 export interface IdentityCheck {
@@ -182,19 +171,4 @@ export class InitiativeOpening {
     await this.services.router.navigate(new EmptyRouter([new InitiativeRoute({ initiative })]));
     return true;
   }
-}
-
-/**
- * Stands where the identity-check dialog will open: the app has no identity-check view yet, so the
- * dialog says what the page of a screen that is not available says.
- */
-export async function showIdentityCheckNotAvailable(ui: UiPort, check: IdentityCheck): Promise<void> {
-  const texts = lookupAppLocalizations(currentLanguage());
-  await ui.showAlert({
-    kind: 'message',
-    title: check.title === '' ? localize(texts.screenNotAvailableTitle) : check.title,
-    message: `${localize(texts.screenNotAvailableTitle)}\n${localize(texts.screenNotAvailable)}`,
-    dismissible: false,
-    buttons: [{ text: fixedText(sharedTexts.accept), closes: true }],
-  });
 }

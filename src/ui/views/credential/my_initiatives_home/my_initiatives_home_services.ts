@@ -8,7 +8,7 @@ import { HiveService } from '@/services/credentials/hive_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { Utils } from '@/util/utils';
-import { InitiativeOpening, showIdentityCheckNotAvailable } from './initiative_opening';
+import { InitiativeOpening } from './initiative_opening';
 import { MyInitiativesHomeViewModel } from './my_initiatives_home_viewmodel';
 
 /** The "My Initiatives" page's view-model on the app's services, which must have started. */
@@ -25,7 +25,11 @@ export function myInitiativesHomeViewModel(): MyInitiativesHomeViewModel {
     backgroundLocation: gateBackgroundLocation(backgroundLocation),
     openAppSettings: () => addressBook.openAppSettings(),
     gpsStatus: () => Utils.getCurrentGPSstatus(),
-    showIdentityCheck: (check) => showIdentityCheckNotAvailable(common.ui, check),
+    // Only the end's status is logged: what the check hands back may describe the user.
+    showIdentityCheck: async (check) => {
+      const { openKycView } = await import('@/ui/views/credential/kyc/kyc_view');
+      await openKycView(common.ui, { ...check, onResult: (result) => console.debug('The identity check ended with the status', result.status) });
+    },
   });
   return new MyInitiativesHomeViewModel({
     ...common,
