@@ -166,9 +166,10 @@ test.describe('opening an initiative from the list', () => {
     await signInWith(page, emulator, seed, 'kyc');
     const list = pageOf(page, 'MyInitiativesHomeRoute');
     await list.getByRole('button', { name: /Checked Club/ }).click();
-    const check = alert(page, 'This screen is not available yet.');
+    const check = page.locator('ion-modal.kyc-dialog');
     await expectShown(page, check.getByRole('heading', { name: 'Checked Club' }));
-    await check.getByRole('button', { name: 'Accept' }).click();
+    await check.getByRole('button', { name: 'Exit' }).click();
+    await alert(page, 'Are you sure you want to opt out of KYC?').getByRole('button', { name: 'Yes' }).click();
     await expect(check).toHaveCount(0);
     await expect(list).toBeVisible();
     expect((await emulator.requests()).filter((request) => request.path === '/main/initiative-detail')).toHaveLength(0);

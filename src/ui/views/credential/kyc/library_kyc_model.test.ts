@@ -1,24 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { EmbeddedPage, EmbeddedPageOptions, PagePort } from '@/platform/embedded_browser';
+import type { EmbeddedPage, EmbeddedPageOptions } from '@/platform/embedded_browser';
 import type { PageCookie } from '@/platform/web_view_cookies';
+import { RecordingPagePort } from '@/platform/testing/page_port';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import type { KycResult } from './entity_object';
 import { defaultCookiePath, kycCookieValue, LibraryKycModel, textForm } from './library_kyc_model';
-
-class Port implements PagePort {
-  readonly sent: string[] = [];
-  handler: ((text: string) => void) | undefined;
-  closed = false;
-  post(text: string) {
-    this.sent.push(text);
-  }
-  onMessage(handler: (text: string) => void) {
-    this.handler = handler;
-  }
-  close() {
-    this.closed = true;
-  }
-}
 
 const entity = { id: 'entity-9', apiKey: 'key 1', language: 'es' };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -28,14 +14,14 @@ function setUp({ url = 'https://kyc.test/app/kyc', cookieReachable = true, devel
   const results: KycResult[] = [];
   const cookies: string[] = [];
   const events: string[] = [];
-  const ports: Port[] = [];
+  const ports: RecordingPagePort[] = [];
   let options: EmbeddedPageOptions | undefined;
   let elsewhere = false;
   const page: EmbeddedPage = {
     offerChannels: (message, count) => {
       events.push(`offer ${message} ${count}`);
       if (elsewhere) return undefined;
-      const port = new Port();
+      const port = new RecordingPagePort();
       ports.push(port);
       return [port];
     },

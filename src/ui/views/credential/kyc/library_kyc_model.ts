@@ -1,9 +1,10 @@
 import { isJsonMap } from '@/models/json_reader';
-import type { EmbeddedBrowser, EmbeddedPage, PagePort } from '@/platform/embedded_browser';
+import type { EmbeddedBrowser, PagePort } from '@/platform/embedded_browser';
 import { originOf } from '@/platform/page_origin';
 import type { WebViewCookies } from '@/platform/web_view_cookies';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { FutureViewModel } from '@/ui/future_view_model';
+import { ShownEmbeddedPage } from '@/ui/shown_embedded_page';
 import { mayReceiveToken } from '@/ui/views/credential/initiative/tab_webview/tab_webview_viewmodel';
 import type { EntityObject, KycResult } from './entity_object';
 import { kycTexts } from './kyc_texts';
@@ -67,7 +68,7 @@ export class LibraryKycModel extends FutureViewModel<void> {
   /** Load progress from 0 to 1. */
   progress = 0;
   private readonly origin: string | undefined;
-  private page: EmbeddedPage | undefined;
+  private readonly shown: ShownEmbeddedPage | undefined;
   private port: PagePort | undefined;
   /** True when the cookie could not be set here, so the page is handed the configuration by message. */
   private handOver = false;
@@ -82,6 +83,18 @@ export class LibraryKycModel extends FutureViewModel<void> {
   ) {
     super();
     this.origin = originOf(url);
+    if (this.origin === undefined) return;
+    this.shown = new ShownEmbeddedPage(services.browser, {
+      url,
+      trustedOrigin: this.origin,
+      resources: kycResources,
+      title,
+      onProgress: (fraction) => {
+        this.progress = fraction;
+        this.notifyListeners();
+      },
+      onLoadStop: () => this.onLoadStop(),
+    });
   }
 
   protected futureToRun(): Promise<void> {
@@ -100,27 +113,13 @@ export class LibraryKycModel extends FutureViewModel<void> {
 
   /** Shows the page in the host element, once the cookie is written; once only. */
   async mount(host: HTMLElement): Promise<void> {
-    const origin = this.origin;
-    if (this.page || origin === undefined) return;
-    const browser = await this.services.browser();
-    if (this.isDisposed || this.page) return;
-    this.page = browser.open({
-      url: this.url,
-      trustedOrigin: origin,
-      resources: kycResources,
-      title: this.title,
-      host,
-      onProgress: (fraction) => {
-        this.progress = fraction;
-        this.notifyListeners();
-      },
-      onLoadStop: () => this.onLoadStop(),
-    });
+    if (this.isBusy || this.hasError) return;
+    await this.shown?.mount(host);
   }
 
   /** At the end of every load: the configuration where no cookie carries it, then a new channel in place of the old one. */
   onLoadStop(): void {
-    const page = this.page;
+    const page = this.shown?.page;
     if (!page) return;
     this.port?.close();
     this.port = undefined;
@@ -169,14 +168,13 @@ export class LibraryKycModel extends FutureViewModel<void> {
   }
 
   onRefreshPage(): void {
-    this.page?.reload();
+    this.shown?.page?.reload();
   }
 
   override dispose(): void {
     this.port?.close();
     this.port = undefined;
-    this.page?.close();
-    this.page = undefined;
+    this.shown?.close();
     if (this.cookieSet) {
       void this.services.cookies
         .deleteCookie({ url: this.url, name: kycCookieName, path: defaultCookiePath(this.url) })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '@/models/json_reader';
-import type { PagePort } from '@/platform/embedded_browser';
+import { RecordingPagePort } from '@/platform/testing/page_port';
 import type { CredentialDisplay } from '@/services/credentials/credential_information';
 import type { TrackingPage } from '@/flows/delivery_tracking/delivery_tracking';
 import { OfflineRequestReplay } from '@/flows/offline_request_replay/offline_request_replay';
@@ -21,18 +21,6 @@ const display = (name: string, more: Partial<CredentialDisplay> & { type?: unkno
     ...more,
     credential: { type: more.type ?? ['VerifiableCredential', 'Diploma'], id: more.id ?? `id-${name}` },
   }) as unknown as CredentialDisplay;
-
-class FakePort implements PagePort {
-  readonly sent: string[] = [];
-  handler: ((text: string) => void) | undefined;
-  post(text: string) {
-    this.sent.push(text);
-  }
-  onMessage(handler: (text: string) => void) {
-    this.handler = handler;
-  }
-  close() {}
-}
 
 function setUp(options: { infos?: CredentialDisplay[]; consent?: boolean; choose?: (ids: readonly string[]) => string; tracking?: PageBridgeServices['tracking']; start?: Promise<void> } = {}) {
   const stored = new Map<string, string>();
@@ -66,7 +54,7 @@ function setUp(options: { infos?: CredentialDisplay[]; consent?: boolean; choose
     tracking: options.tracking ?? { service: { GPSResponse: async () => undefined, resumeOnPageOpen: async () => undefined, detach: () => undefined }, page: trackingPage },
   };
   const bridge = new PageBridge(services);
-  const ports = bridgeChannels.map(() => new FakePort());
+  const ports = bridgeChannels.map(() => new RecordingPagePort());
   bridge.attach(ports);
   const port = (channel: BridgeChannel) => ports[bridgeChannels.indexOf(channel)];
   const send = (channel: BridgeChannel, message: unknown) => bridge.receive(channel, typeof message === 'string' ? message : JSON.stringify(message));
@@ -228,7 +216,7 @@ describe('PageBridge: the credential list', () => {
 
   it('answers on the ports of the newest load', async () => {
     const { bridge, send, ports } = setUp({ infos: [a1] });
-    const newer = bridgeChannels.map(() => new FakePort());
+    const newer = bridgeChannels.map(() => new RecordingPagePort());
     const answered = send('credentials', listRequest('did:zaq:issuer-a'));
     bridge.attach(newer);
     await answered;
@@ -301,7 +289,7 @@ describe('PageBridge: the GPS channel', () => {
     });
     await bridge.resumeTracking();
     await send('gps', gps('RESUME'));
-    const reloaded = bridgeChannels.map(() => new FakePort());
+    const reloaded = bridgeChannels.map(() => new RecordingPagePort());
     bridge.attach(reloaded);
     await bridge.receive('gps', 'not json');
     bridge.detach();

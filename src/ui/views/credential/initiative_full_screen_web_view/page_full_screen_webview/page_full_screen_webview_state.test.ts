@@ -1,35 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TrackingPage } from '@/flows/delivery_tracking/delivery_tracking';
-import type { EmbeddedPage, EmbeddedPageOptions, PagePort } from '@/platform/embedded_browser';
+import type { EmbeddedPage, EmbeddedPageOptions } from '@/platform/embedded_browser';
+import { RecordingPagePort } from '@/platform/testing/page_port';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { PageFullScreenWebViewState } from './page_full_screen_webview_state';
-
-class Port implements PagePort {
-  readonly sent: string[] = [];
-  handler: ((text: string) => void) | undefined;
-  closed = false;
-  post(text: string) {
-    this.sent.push(text);
-  }
-  onMessage(handler: (text: string) => void) {
-    this.handler = handler;
-  }
-  close() {
-    this.closed = true;
-  }
-}
 
 /** A browser whose page is "elsewhere" when `foreign` is set: it then offers no channel. */
 function setUp(url = 'https://org.test/page', { failingEvents = false } = {}) {
   const events: string[] = [];
-  const offers: Port[][] = [];
+  const offers: RecordingPagePort[][] = [];
   let options: EmbeddedPageOptions | undefined;
   let foreign = false;
   const page: EmbeddedPage = {
     offerChannels: (message, count) => {
       events.push(`offer ${message} ${count}`);
       if (foreign) return undefined;
-      const ports = Array.from({ length: count }, () => new Port());
+      const ports = Array.from({ length: count }, () => new RecordingPagePort());
       offers.push(ports);
       return ports;
     },

@@ -1,9 +1,10 @@
 import type { GatedProcess, TrackingPage } from '@/flows/delivery_tracking/delivery_tracking';
 import { fixedText } from '@/localization/fixed_text';
-import { everyDeviceResource, type EmbeddedBrowser, type EmbeddedPage } from '@/platform/embedded_browser';
+import { everyDeviceResource, type EmbeddedBrowser } from '@/platform/embedded_browser';
 import { originOf } from '@/platform/page_origin';
 import { lightTheme01 } from '@/style/theme';
 import type { UiPort } from '@/ui/ports/ui_port';
+import { ShownEmbeddedPage } from '@/ui/shown_embedded_page';
 import { ViewModel } from '@/ui/view_model';
 import { initiativeFullScreenTexts as texts, type PageControls } from '../initiative_full_screen_viewmodel';
 import { bridgeChannels, bridgeMessage, PageBridge, type PageBridgeServices } from './page_bridge';
@@ -38,9 +39,8 @@ const kindOf = (error: unknown) => (error instanceof Error ? error.name : typeof
 export class PageFullScreenWebViewState extends ViewModel implements PageControls {
   progress = 0;
   refreshAllowed = true;
-  private page: EmbeddedPage | undefined;
+  private readonly shown: ShownEmbeddedPage | undefined;
   private readonly bridge: PageBridge | undefined;
-  private readonly origin: string | undefined;
 
   constructor(
     readonly url: string,
@@ -48,13 +48,24 @@ export class PageFullScreenWebViewState extends ViewModel implements PageControl
     private readonly services: PageFullScreenWebViewServices,
   ) {
     super();
-    this.origin = originOf(url);
-    if (this.origin === undefined) {
+    const origin = originOf(url);
+    if (origin === undefined) {
       console.warn("The initiative's page address is no web address; nothing is shown");
       return;
     }
+    this.shown = new ShownEmbeddedPage(services.browser, {
+      url,
+      trustedOrigin: origin,
+      resources: everyDeviceResource,
+      title,
+      onProgress: (fraction) => {
+        this.progress = fraction;
+        this.notifyListeners();
+      },
+      onLoadStop: () => this.openBridge(),
+    });
     const { tracking } = services;
-    this.bridge = new PageBridge({ ...services.bridge, pageOrigin: this.origin, tracking: { service: tracking.service, page: (post) => this.trackingPage(post) } });
+    this.bridge = new PageBridge({ ...services.bridge, pageOrigin: origin, tracking: { service: tracking.service, page: (post) => this.trackingPage(post) } });
     if (url === tracking.communityAddress) {
       void this.bridge.resumeTracking().catch((error: unknown) => console.warn('The stored delivery could not be resumed', kindOf(error)));
     }
@@ -66,7 +77,7 @@ export class PageFullScreenWebViewState extends ViewModel implements PageControl
     return {
       post,
       dispatchReport: (report) => {
-        void this.page?.dispatchWindowEvent(trackingEventName, report).catch((error: unknown) => console.warn('A tracking report did not reach the page', kindOf(error)));
+        void this.shown?.page?.dispatchWindowEvent(trackingEventName, report).catch((error: unknown) => console.warn('A tracking report did not reach the page', kindOf(error)));
       },
       askLocation: (process) => tracking.askLocation(process),
       showError: async (title, message) => {
@@ -82,27 +93,12 @@ export class PageFullScreenWebViewState extends ViewModel implements PageControl
 
   /** Shows the page in the host element; once only. */
   async mount(host: HTMLElement): Promise<void> {
-    const origin = this.origin;
-    if (this.page || origin === undefined) return;
-    const browser = await this.services.browser();
-    if (this.isDisposed || this.page) return;
-    this.page = browser.open({
-      url: this.url,
-      trustedOrigin: origin,
-      resources: everyDeviceResource,
-      title: this.title,
-      host,
-      onProgress: (fraction) => {
-        this.progress = fraction;
-        this.notifyListeners();
-      },
-      onLoadStop: () => this.openBridge(),
-    });
+    await this.shown?.mount(host);
   }
 
   /** At the end of every load: new channels for the page, the previous ones dropped. */
   private openBridge(): void {
-    const page = this.page;
+    const page = this.shown?.page;
     if (!page || !this.bridge) return;
     const ports = page.offerChannels(bridgeMessage, bridgeChannels.length);
     if (!ports) {
@@ -114,12 +110,12 @@ export class PageFullScreenWebViewState extends ViewModel implements PageControl
   }
 
   goBackPage(): void {
-    this.page?.goBack();
+    this.shown?.page?.goBack();
   }
 
   onRefreshPage(): void {
     if (this.refreshAllowed) {
-      this.page?.reload();
+      this.shown?.page?.reload();
       return;
     }
     void this.services.ui.showAlert({
@@ -134,8 +130,7 @@ export class PageFullScreenWebViewState extends ViewModel implements PageControl
 
   override dispose(): void {
     this.bridge?.detach();
-    this.page?.close();
-    this.page = undefined;
+    this.shown?.close();
     super.dispose();
   }
 }
