@@ -7,7 +7,7 @@ import { alert, detailOf, entry, joinAtBackEnd, pageOf, reopenInitiatives, signI
 import { expectShown } from './support/visibility';
 
 /** An initiative that needs an identity check, joined, and tapped in "My Initiatives": the check's dialog, its bar and its page. */
-async function openCheck(page: Page, emulator: EmulatorControl, seed: Parameters<typeof signIn>[2]) {
+async function openCheck(page: Page, emulator: EmulatorControl, seed: Parameters<typeof signIn>[2], { loads = true } = {}) {
   const initiative = entry('kyc', 'Checked Club', { needsKyc: true, KycConfig: { id: 'entity-9', apiKey: 'key-1' } });
   await emulator.addInitiative({ initiative, detail: detailOf(initiative, [tab('1', 'News', `${emulator.origin}/initiative-pages/News`, false)]) });
   const { home, user } = await signIn(page, emulator, seed);
@@ -22,7 +22,7 @@ async function openCheck(page: Page, emulator: EmulatorControl, seed: Parameters
   const dialog = page.locator('ion-modal.kyc-dialog');
   await expectShown(page, dialog.getByRole('heading', { name: 'Checked Club' }));
   const frame = dialog.frameLocator('iframe');
-  await expect(frame.getByRole('heading', { name: 'Identity check page' })).toBeVisible();
+  if (loads) await expect(frame.getByRole('heading', { name: 'Identity check page' })).toBeVisible();
   return { list, dialog, frame, ended };
 }
 
@@ -128,6 +128,28 @@ test.describe('the identity check', () => {
     }
     await expect(list).toBeAttached();
     await frame.getByRole('button', { name: 'Send complete' }).click();
+    await expectShown(page, list.getByRole('button', { name: /Checked Club/ }));
+  });
+
+  test('a reload of the app mid-check leaves the list, and a new tap shows the check anew', async ({ page, emulator, seed }) => {
+    const { list, frame } = await openCheck(page, emulator, seed);
+    await expect(received(frame)).toHaveText(['kycResponse (1 ports)']);
+    await page.reload();
+    await expectShown(page, list.getByRole('button', { name: /Checked Club/ }));
+    await expect(page.locator('ion-modal.kyc-dialog')).toHaveCount(0);
+    await list.getByRole('button', { name: /Checked Club/ }).click();
+    const dialog = page.locator('ion-modal.kyc-dialog');
+    await expectShown(page, dialog.getByRole('heading', { name: 'Checked Club' }));
+    await expect(received(dialog.frameLocator('iframe'))).toHaveText(['kycResponse (1 ports)']);
+  });
+
+  test('a check page that never answers shows its load bar, and the exit button still leaves', async ({ page, emulator, seed }) => {
+    await emulator.addFault({ path: '/identity-check/kyc', kind: 'stall', times: 1 });
+    const { list, dialog } = await openCheck(page, emulator, seed, { loads: false });
+    await expect(dialog.getByRole('progressbar', { name: 'Checked Club' })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Exit' }).click();
+    await alert(page, 'Are you sure you want to opt out of KYC?').getByRole('button', { name: 'Yes' }).click();
+    await expect(dialog).toHaveCount(0);
     await expectShown(page, list.getByRole('button', { name: /Checked Club/ }));
   });
 

@@ -64,6 +64,7 @@ export function KycView({ entity, title, onResult, close }: KycRequest & { close
 
 /** The check's page once its configuration is written; a clock meanwhile, and for good when it cannot be written. */
 function LibraryKyc({ model }: { model: LibraryKycModel }) {
+  const theme = useTheme();
   const library = useFutureViewModel(() => model);
   const host = useRef<HTMLDivElement>(null);
   const ready = !library.isBusy && !library.hasError;
@@ -79,7 +80,7 @@ function LibraryKyc({ model }: { model: LibraryKycModel }) {
   }
   return (
     <div className="kyc-page">
-      {library.progress < 1 ? <progress className="kyc-progress" value={library.progress} max={1} aria-label={library.title} /> : null}
+      {library.progress < 1 ? <progress className="kyc-progress" value={library.progress} max={1} aria-label={library.title} style={{ color: cssColor(theme.colorScheme.onSurface) }} /> : null}
       <div ref={host} className="kyc-host" />
     </div>
   );
