@@ -74,10 +74,10 @@ export class Initialize implements SessionCaller {
     if (!(await this.tokenService.hasToken())) return this.showWelcome();
     this.prepareSignedInStart();
     // Whatever an earlier run left in the temporary folder (plaintext copies, photos) goes before a
-    // signed-in start reads anything.
-    await sweepTemporaryFiles();
-    this.signedInRoute = (await this.unfinishedEnrollment()) ?? this.signedInRoute;
-    const online = await isReachable();
+    // signed-in start reads anything there; the enrolment check and the probe touch other things, so
+    // the three run together.
+    const [, unfinished, online] = await Promise.all([sweepTemporaryFiles(), this.unfinishedEnrollment(), isReachable()]);
+    this.signedInRoute = unfinished ?? this.signedInRoute;
     if (!online) return this.setPage(this.signedInRoute);
     await this.checkSession(this);
   }
