@@ -3,10 +3,9 @@ import type { Browser, Page } from 'playwright-core';
 import type { EmulatorControl } from '../e2e/support/emulator';
 import { openSignedIn } from '../e2e/support/face_pages';
 import { SeedPage } from '../e2e/support/seed_page';
-import { noAttestableJson, purposeJson } from '../src/models/testing/fixtures';
-import type { SeededCredential } from '../src/test_pages/app_hooks';
 import { report, rounds, sized } from './report';
 import { withAppAndEmulator } from './test_page';
+import { credential, seedWallet } from './wallet_fixture';
 
 const LARGE = sized(10_000, 500);
 const SMALL = 100;
@@ -14,22 +13,6 @@ const SMALL = 100;
 const ROUNDS = rounds(7);
 /** Typed one key at a time: each key narrows the list (of 10,000: about 3,400, 400, 20, then 1 card). */
 const SEARCH = '1234';
-/** Seeded per call of the wallet hook. */
-const BATCH = 500;
-
-const kinds = ['Diploma', 'vaccination card', 'Driving licence', 'course certificate', 'ID card', 'Membership'];
-
-function credential(index: number): SeededCredential {
-  const name = `${kinds[index % kinds.length]} ${String(index).padStart(5, '0')}`;
-  return {
-    name,
-    raw: { ...noAttestableJson, credentialName: name, purpose: { ...purposeJson, notes: `Notes of ${name}` } },
-    credentialType: 5,
-    isFavorite: index % 50 === 0,
-    // A wallet as it is once the credential API has acknowledged every credential.
-    history: true,
-  };
-}
 
 /** The first card of the search results for the text: favourites first, then by name. */
 function firstFound(count: number, text: string): string | null {
@@ -115,12 +98,7 @@ async function measure(browser: Browser, baseURL: string, control: EmulatorContr
   const user = await control.createUser({ email: `user${count}@example.com`, phone_number: `+1555${count}` });
   const page = await (await browser.newContext({ baseURL, locale: 'en-US', viewport: { width: 390, height: 844 } })).newPage();
   await openSignedIn(page, new SeedPage(page), user.token);
-  const seeding = Date.now();
-  for (let start = 0; start < count; start += BATCH) {
-    const batch = Array.from({ length: Math.min(BATCH, count - start) }, (_, offset) => credential(start + offset));
-    await page.evaluate((list) => window.vynTest!.wallet.add(list), batch);
-  }
-  console.log(`${count} credentials seeded in ${((Date.now() - seeding) / 1000).toFixed(0)} s`);
+  await seedWallet(page, count);
   const bar = page.locator('.principal-view-bar');
   const open: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {

@@ -2,8 +2,9 @@ import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { openSignedIn } from '../e2e/support/face_pages';
 import { SeedPage } from '../e2e/support/seed_page';
-import { report, rounds } from './report';
+import { report, rounds, sized } from './report';
 import { withAppAndEmulator } from './test_page';
+import { seedWallet } from './wallet_fixture';
 
 /** Launches of each kind, taken in turns so that the machine's load weighs on both alike. */
 const LOADS = rounds(9);
@@ -44,40 +45,54 @@ async function launch(page: Page, mark: 'welcomeShownAt' | 'homeShownAt'): Promi
   return ms;
 }
 
+/** The wallets measured: empty, and as large as the credentials page's benchmark. */
+const WALLETS = [0, sized(10_000, 500)];
+/** CPU slowdowns measured: the machine's speed and a phone's. */
+const SLOWDOWNS = [1, 4];
+
 /**
  * The home screen's start for a returning user, in the browser-test build (the release build plus
- * the test pages that store the sign-in) against its own emulator, headless Chromium at the
- * machine's speed: a user signs in and passes the session start once, then each launch is timed from
- * navigation to the credentials page shown inside the home screen. The baseline: launches of the
- * same build, signed out, to the welcome screen.
+ * the test pages that store the sign-in) against its own emulator, headless Chromium: a user signs in
+ * and passes the session start once, then each launch is timed from navigation to the credentials
+ * page shown inside the home screen, with an empty wallet and a large one, at the machine's speed and
+ * with the CPU slowed four times. The baseline: launches of the same build, signed out, to the
+ * welcome screen, at the same speed.
  */
 export async function run(): Promise<void> {
   await withAppAndEmulator(async (appUrl, control, browser) => {
-    const user = await control.createUser({ id: 'ana', email: 'ana@example.com', phone_number: '+15550001' });
-    await control.setPersonalName(user.id, 'Ana');
     const contextOptions = { baseURL: appUrl, locale: 'en-US', viewport: { width: 390, height: 844 } };
-    const signedIn = await (await browser.newContext(contextOptions)).newPage();
     const signedOut = await (await browser.newContext(contextOptions)).newPage();
-    await openSignedIn(signedIn, new SeedPage(signedIn), user.token);
-    await signedIn.addInitScript(watchForScreens);
     await signedOut.addInitScript(watchForScreens);
-    // One untimed launch of each first: the browser's own start-up costs weigh on neither figure.
-    await launch(signedIn, 'homeShownAt');
-    await launch(signedOut, 'welcomeShownAt');
-    const home: number[] = [];
-    const welcome: number[] = [];
-    for (let i = 0; i < LOADS; i++) {
-      home.push(await launch(signedIn, 'homeShownAt'));
-      welcome.push(await launch(signedOut, 'welcomeShownAt'));
+    const signedOutCpu = await signedOut.context().newCDPSession(signedOut);
+    for (const count of WALLETS) {
+      const user = await control.createUser({ id: `ana${count}`, email: `ana${count}@example.com`, phone_number: `+1555000${count}` });
+      await control.setPersonalName(user.id, 'Ana');
+      const signedIn = await (await browser.newContext(contextOptions)).newPage();
+      await openSignedIn(signedIn, new SeedPage(signedIn), user.token);
+      await seedWallet(signedIn, count);
+      await signedIn.addInitScript(watchForScreens);
+      const signedInCpu = await signedIn.context().newCDPSession(signedIn);
+      for (const slowdown of SLOWDOWNS) {
+        await Promise.all([signedInCpu, signedOutCpu].map((cpu) => cpu.send('Emulation.setCPUThrottlingRate', { rate: slowdown })));
+        // One untimed launch of each first: the browser's own start-up costs weigh on neither figure.
+        await launch(signedIn, 'homeShownAt');
+        await launch(signedOut, 'welcomeShownAt');
+        const home: number[] = [];
+        const welcome: number[] = [];
+        for (let i = 0; i < LOADS; i++) {
+          home.push(await launch(signedIn, 'homeShownAt'));
+          welcome.push(await launch(signedOut, 'welcomeShownAt'));
+        }
+        report({
+          name: `home start: launch of a signed-in user to the credentials page, ${count.toLocaleString('en')} credentials, ${slowdown === 1 ? 'unthrottled' : `${slowdown}× CPU`}`,
+          unit: 'ms',
+          measured: { label: 'home screen', values: home },
+          baseline: { label: 'welcome screen, signed out', values: welcome },
+          targets: { ratioAtMost: 1.3 },
+        });
+      }
+      await signedIn.context().close();
     }
-    report({
-      name: 'home start: launch of a signed-in user to the credentials page, unthrottled',
-      unit: 'ms',
-      measured: { label: 'home screen', values: home },
-      baseline: { label: 'welcome screen, signed out', values: welcome },
-      targets: { atMost: 1500 },
-      compare: 'ratio',
-  });
   });
 }
 

@@ -8,7 +8,7 @@ const MESSAGES = sized(1_000, 100);
 const ROUNDS = rounds(5);
 /** On any platform's worker; where WebCrypto has X25519 the agreement runs there and the bound is lower. */
 const TARGET_MS = 1_000;
-const X25519_TARGET_MS = 500;
+const X25519_TARGET_MS = 400;
 
 function reportInbox(where: string, figures: InboxRounds): void {
   if (figures.opened !== figures.count) throw new Error(`${where}: only ${figures.opened} of ${figures.count} messages opened`);

@@ -3,7 +3,7 @@ import type { QrDecodeBenchFigures } from '../src/test_pages/qr_decode_bench';
 import { onTestPage } from './test_page';
 import { report, rounds } from './report';
 
-const DECODE_LIMIT_MS = 60;
+const DECODE_LIMIT_MS = 20;
 const ROUNDS = rounds(30);
 /** A code as large as a multi-part series writes them: 600 characters. */
 const TEXT = JSON.stringify({ p: '1/3', d: 'x'.repeat(580) });
@@ -14,10 +14,10 @@ export async function run(): Promise<void> {
     const figures: QrDecodeBenchFigures = await page.evaluate(([text, rounds]) => window.qrDecodeBench.run(text, rounds), [TEXT, ROUNDS] as const);
     if (figures.read !== TEXT) throw new Error('The reader did not read the code of the frame');
     report({
-      name: 'QR decode (Chromium, ZXing WebAssembly, every format): one 1280×720 frame showing a 600-character code',
+      name: "QR decode (Chromium, ZXing WebAssembly, the scanner's QR-first reader): one 1280×720 frame showing a 600-character code",
       unit: 'ms',
-      measured: { label: 'frame with the code', values: figures.codeMs },
-      baseline: { label: 'the same frame without a code', values: figures.emptyMs },
+      measured: { label: 'the QR-first reader', values: figures.codeMs },
+      baseline: { label: 'a reader of every format alone', values: figures.anyFormatMs },
       targets: { atMost: DECODE_LIMIT_MS },
       compare: 'ratio',
     });

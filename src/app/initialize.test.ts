@@ -23,6 +23,7 @@ function startUp(
   const renders: PageRouteInfo<unknown>[] = [];
   let rendered!: (route: PageRouteInfo<unknown>) => void;
   const firstScreen = new Promise<PageRouteInfo<unknown>>((resolve) => (rendered = resolve));
+  const prepared = { signedInStarts: 0 };
 
   new Initialize({
     tokenService: {
@@ -43,8 +44,9 @@ function startUp(
       renders.push(route);
       rendered(route);
     },
+    prepareSignedInStart: () => prepared.signedInStarts++,
   });
-  return { firstScreen, renders, sessionChecks };
+  return { firstScreen, renders, sessionChecks, prepared };
 }
 
 describe('Initialize', () => {
@@ -70,10 +72,11 @@ describe('Initialize', () => {
 
   it('shows the welcome screen without a token and probes nothing', async () => {
     test.preferences.values.set('first_run', 'false');
-    const { firstScreen } = startUp(test);
+    const { firstScreen, prepared } = startUp(test);
 
     expect(await firstScreen).toBeInstanceOf(WelcomeRoute);
     expect(test.connectivity.probes).toEqual([]);
+    expect(prepared.signedInStarts).toBe(0);
   });
 
   it('opens the home screen offline without a session check', async () => {
@@ -97,9 +100,11 @@ describe('Initialize', () => {
   ] as const)('online, a session check that is %s leads to %o', async (answer, screen, tokenAfter) => {
     test.preferences.values.set('first_run', 'false');
     test.secureStorage.values.set('token', 't');
-    const { firstScreen, sessionChecks, renders } = startUp(test, answer);
+    const { firstScreen, sessionChecks, renders, prepared } = startUp(test, answer);
 
     expect(await firstScreen).toBeInstanceOf(screen);
+    // The signed-in start's code loads while the session is checked, whatever the answer.
+    expect(prepared.signedInStarts).toBe(1);
     expect(sessionChecks).toHaveLength(1);
     expect(test.secureStorage.values.get('token')).toBe(tokenAfter);
     await new Promise((resolve) => setTimeout(resolve, 10));

@@ -21,6 +21,11 @@ export interface InitializeOptions {
   render(route: PageRouteInfo<unknown>): void;
   /** Resolves once the welcome screen is up; work it does not need waits for it. At once when not given. */
   welcomeShown?: () => Promise<unknown>;
+  /**
+   * Called once a token is found: what a signed-in start will need (its screens' code, the database
+   * engine) starts loading while the session is checked. Nothing when not given.
+   */
+  prepareSignedInStart?: () => void;
 }
 
 function logFailure(what: string): (error: unknown) => void {
@@ -40,6 +45,7 @@ export class Initialize implements SessionCaller {
   private readonly checkSession: InitializeOptions['checkSession'];
   private readonly render: InitializeOptions['render'];
   private readonly welcomeShown: () => Promise<unknown>;
+  private readonly prepareSignedInStart: () => void;
   private pageSet = false;
   /** The screen of a token the back end accepts, or of an offline start. */
   private signedInRoute: PageRouteInfo<unknown> = new PrincipalRoute({ isNewUser: false });
@@ -52,6 +58,7 @@ export class Initialize implements SessionCaller {
     this.checkSession = options.checkSession;
     this.render = options.render;
     this.welcomeShown = options.welcomeShown ?? (() => Promise.resolve());
+    this.prepareSignedInStart = options.prepareSignedInStart ?? (() => undefined);
     void this.decide().catch((error: unknown) => {
       logFailure('the first-screen decision')(error);
       // Whatever failed, the user gets a screen; nothing stored is touched.
@@ -65,11 +72,12 @@ export class Initialize implements SessionCaller {
       return this.showWelcome();
     }
     if (!(await this.tokenService.hasToken())) return this.showWelcome();
+    this.prepareSignedInStart();
     // Whatever an earlier run left in the temporary folder (plaintext copies, photos) goes before a
-    // signed-in start reads anything.
-    await sweepTemporaryFiles();
-    this.signedInRoute = (await this.unfinishedEnrollment()) ?? this.signedInRoute;
-    const online = await isReachable();
+    // signed-in start reads anything there; the enrolment check and the probe touch other things, so
+    // the three run together.
+    const [, unfinished, online] = await Promise.all([sweepTemporaryFiles(), this.unfinishedEnrollment(), isReachable()]);
+    this.signedInRoute = unfinished ?? this.signedInRoute;
     if (!online) return this.setPage(this.signedInRoute);
     await this.checkSession(this);
   }

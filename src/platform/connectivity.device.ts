@@ -1,6 +1,6 @@
 import { Network, type ConnectionType } from '@capacitor/network';
 import type { ConnectionKind, Connectivity } from './connectivity';
-import { probeAddresses } from './reachability_probe';
+import { SharedProbes } from './reachability_probe';
 
 const KINDS: Record<ConnectionType, ConnectionKind> = {
   wifi: 'wifi',
@@ -9,8 +9,10 @@ const KINDS: Record<ConnectionType, ConnectionKind> = {
   unknown: 'unknown',
 };
 
-/** Connectivity of the phone from @capacitor/network; reachability by requesting the probe addresses. */
+/** Connectivity of the phone from @capacitor/network; reachability by requesting the probe addresses, answers shared. */
 export class DeviceConnectivity implements Connectivity {
+  private readonly probes = new SharedProbes((changed) => this.onChange(changed));
+
   async connectionKind(): Promise<ConnectionKind> {
     return KINDS[(await Network.getStatus()).connectionType];
   }
@@ -27,6 +29,6 @@ export class DeviceConnectivity implements Connectivity {
   }
 
   probe(addresses: readonly string[], timeoutMs: number): Promise<boolean> {
-    return probeAddresses(addresses, timeoutMs);
+    return this.probes.probe(addresses, timeoutMs);
   }
 }

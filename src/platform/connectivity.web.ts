@@ -1,5 +1,5 @@
 import type { ConnectionKind, Connectivity } from './connectivity';
-import { probeAddresses } from './reachability_probe';
+import { SharedProbes } from './reachability_probe';
 
 // The Network Information API, where the browser has it (Chromium on Android tells the kind).
 type NavigatorConnection = { connection?: { type?: string } };
@@ -10,6 +10,8 @@ type NavigatorConnection = { connection?: { type?: string } };
  * web Network does, so that screens waiting for a connection see one.
  */
 export class WebConnectivity implements Connectivity {
+  private readonly probes = new SharedProbes((changed) => this.onChange(changed));
+
   async connectionKind(): Promise<ConnectionKind> {
     return currentKind();
   }
@@ -25,7 +27,7 @@ export class WebConnectivity implements Connectivity {
   }
 
   probe(addresses: readonly string[], timeoutMs: number): Promise<boolean> {
-    return probeAddresses(addresses, timeoutMs);
+    return this.probes.probe(addresses, timeoutMs);
   }
 }
 

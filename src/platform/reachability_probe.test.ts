@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { probeAddresses, type ProbeRequest } from './reachability_probe';
+import { probeAddresses, SharedProbes, type ProbeRequest } from './reachability_probe';
 
 let server: Server;
 let answering: string;
@@ -53,5 +53,47 @@ describe('probeAddresses', () => {
     expect(await probeAddresses(['a', 'b'], 100, hanging)).toBe(false);
     expect(Date.now() - started).toBeLessThan(500);
     expect(signals.map((signal) => signal.aborted)).toEqual([true, true]);
+  });
+});
+
+describe('SharedProbes', () => {
+  /** Probes answered by hand: each request waits until `answer` settles it. */
+  function manual() {
+    const waiting: ((reachable: boolean) => void)[] = [];
+    const request: ProbeRequest = () => new Promise((resolve, reject) => waiting.push((reachable) => (reachable ? resolve(undefined) : reject(new Error('refused')))));
+    return { request, waiting, answer: async (reachable: boolean) => { waiting.shift()!(reachable); await new Promise((resolve) => setTimeout(resolve)); } };
+  }
+
+  it('shares a probe under way and a reachable answer for a second, then probes again', async () => {
+    let now = 0;
+    const { request, waiting, answer } = manual();
+    const probes = new SharedProbes(() => undefined, request, () => now);
+    const first = probes.probe(['a'], 5000);
+    const second = probes.probe(['a'], 5000);
+    expect(waiting).toHaveLength(1);
+    await answer(true);
+    expect([await first, await second]).toEqual([true, true]);
+    now = 999;
+    expect(await probes.probe(['a'], 5000)).toBe(true);
+    expect(waiting).toHaveLength(0);
+    now = 1000;
+    const later = probes.probe(['a'], 5000);
+    expect(waiting).toHaveLength(1);
+    await answer(true);
+    expect(await later).toBe(true);
+  });
+
+  it.each([
+    ['an unreachable answer', async (_changed: () => void, answer: (reachable: boolean) => Promise<void>) => answer(false), ['a']],
+    ['a change of the connection', async (changed: () => void, answer: (reachable: boolean) => Promise<void>) => { await answer(true); changed(); }, ['a']],
+    ['other addresses', async (_changed: () => void, answer: (reachable: boolean) => Promise<void>) => answer(true), ['b']],
+  ])('asks again after %s', async (_, between, next) => {
+    const { request, waiting, answer } = manual();
+    let changed: () => void = () => undefined;
+    const probes = new SharedProbes((listener) => (changed = listener), request, () => 0);
+    void probes.probe(['a'], 5000);
+    await between(() => changed(), answer);
+    void probes.probe(next, 5000);
+    expect(waiting).toHaveLength(1);
   });
 });

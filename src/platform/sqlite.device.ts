@@ -70,6 +70,9 @@ export class DeviceSqlite implements Sqlite {
   private readonly databases = new Map<string, OpenDatabase>();
   private readonly queue = new SerialQueue();
 
+  /** The phone's engine is native and needs no start. */
+  async start(): Promise<void> {}
+
   async open(path: string): Promise<SqliteConnection> {
     const name = databaseName(path);
     return this.queue.run(async () => {

@@ -35,6 +35,11 @@ export interface SqliteSnapshot {
  * such as "<documents>/BACKUP/<user>.sqlite").
  */
 export interface Sqlite {
+  /**
+   * Gets the engine ready ahead of the first database, so that a start that will soon open one (a
+   * signed-in user's) does not wait for the engine then; what fails here is reported by that opening.
+   */
+  start(): Promise<void>;
   open(path: string): Promise<SqliteConnection>;
   exists(path: string): Promise<boolean>;
   /** Replaces the file with the given bytes; the database must not be open. */

@@ -14,6 +14,10 @@ export class WebSqlite implements Sqlite {
     () => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' }),
   );
 
+  async start(): Promise<void> {
+    await this.worker.call('start', {});
+  }
+
   async open(path: string): Promise<SqliteConnection> {
     parseAppPath(path);
     return new WebSqliteConnection(this.worker, await this.worker.call('open', { path }));

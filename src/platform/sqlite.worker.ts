@@ -129,6 +129,9 @@ type Handlers = {
 };
 
 const handlers: Handlers = {
+  start() {
+    return null;
+  },
   async open({ path }, { pool }) {
     await pool.reserveMinimumCapacity(pool.getFileNames().length + FREE_SLOTS);
     const id = nextConnection++;

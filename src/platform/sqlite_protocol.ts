@@ -3,6 +3,8 @@ import type { CompactSqlResult } from './sqlite_statements';
 
 /** The operations of the database worker: what each one takes and what it answers. */
 export interface SqliteOperations {
+  /** Starts the engine and its file pool. */
+  start: { request: Record<string, never>; result: null };
   /** Answers the id of a new connection. */
   open: { request: { path: string }; result: number };
   execute: { request: { connection: number; sql: string; params: SqlValue[] }; result: CompactSqlResult };

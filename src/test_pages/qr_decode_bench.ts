@@ -1,10 +1,10 @@
 /**
- * The decode time of one 720p camera frame by the scanner's web reader (ZXing in WebAssembly, every
- * format), for a frame that shows a full-size code of a multi-part series and for one that shows none.
+ * The decode time of one 720p camera frame that shows a full-size code of a multi-part series, by the
+ * scanner's web reader (ZXing in WebAssembly, QR codes first) and by a reader of every format alone.
  */
 import QRCode from 'qrcode';
 import { timeRounds } from '../../bench/report';
-import { barcodeReader } from '@/platform/barcode_scanner.web';
+import { barcodeReaders, FrameReader } from '@/platform/barcode_scanner.web';
 
 const width = 1280;
 const height = 720;
@@ -13,32 +13,31 @@ export interface QrDecodeBenchFigures {
   /** What the reader found in the frame with the code. */
   read: string | undefined;
   codeMs: number[];
-  emptyMs: number[];
+  anyFormatMs: number[];
 }
 
-/** A 720p frame, white, with the code of `text` (if any) in its middle, 600 pixels high. */
-async function frame(text: string | undefined): Promise<ImageData> {
+/** A 720p frame, white, with the code of `text` in its middle, 600 pixels high. */
+async function frame(text: string): Promise<ImageData> {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
   const context = canvas.getContext('2d', { willReadFrequently: true })!;
   context.fillStyle = 'white';
   context.fillRect(0, 0, width, height);
-  if (text !== undefined) {
-    const code = document.createElement('canvas');
-    await QRCode.toCanvas(code, text, { errorCorrectionLevel: 'M', margin: 4, width: 600 });
-    context.drawImage(code, (width - code.width) / 2, (height - code.height) / 2);
-  }
+  const code = document.createElement('canvas');
+  await QRCode.toCanvas(code, text, { errorCorrectionLevel: 'M', margin: 4, width: 600 });
+  context.drawImage(code, (width - code.width) / 2, (height - code.height) / 2);
   return context.getImageData(0, 0, width, height);
 }
 
 async function run(text: string, rounds: number): Promise<QrDecodeBenchFigures> {
-  const reader = barcodeReader();
-  const [withCode, empty] = [await frame(text), await frame(undefined)];
+  const { qr, anyFormat } = barcodeReaders();
+  const reader = new FrameReader(qr, anyFormat);
+  const withCode = await frame(text);
   return {
-    read: (await reader.detect(withCode))[0]?.rawValue,
-    codeMs: await timeRounds(() => reader.detect(withCode), rounds),
-    emptyMs: await timeRounds(() => reader.detect(empty), rounds),
+    read: await reader.read(withCode),
+    codeMs: await timeRounds(() => reader.read(withCode), rounds),
+    anyFormatMs: await timeRounds(() => anyFormat.detect(withCode), rounds),
   };
 }
 

@@ -5,6 +5,7 @@ import { rowObjects } from '@/platform/sqlite_statements';
 
 /** SQLite files on the test machine through better-sqlite3. */
 export class NodeSqlite implements Sqlite {
+  async start(): Promise<void> {}
   async open(path: string): Promise<SqliteConnection> {
     return new NodeSqliteConnection(new Database(path));
   }

@@ -20,6 +20,10 @@ class FaultySqlite implements Sqlite {
 
   constructor(private readonly inner: Sqlite) {}
 
+  start(): Promise<void> {
+    return this.inner.start();
+  }
+
   async open(path: string): Promise<SqliteConnection> {
     const connection = await this.inner.open(path);
     return {
