@@ -1,8 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useEffect } from 'react';
+import { FaqRoute } from '@/app/routes/routes';
 import { fixedText } from '@/localization/fixed_text';
 import { BackupFrame } from '@/ui/shared/backup_frame/backup_frame';
+import { usePageVisit } from '@/ui/shared/page_visit';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import { useViewModel } from '@/ui/view_model';
 import { faqTitle } from './faq_texts';
@@ -14,7 +16,9 @@ import './faq_view.css';
 export function FaqView() {
   useAppLocalizations();
   const model = useViewModel(() => new FaqViewModel());
-  useEffect(() => model.initialize(), [model]);
+  // The page stays mounted after it was left: each visit starts again with every answer closed.
+  const visit = usePageVisit([FaqRoute.page]).count;
+  useEffect(() => model.initialize(), [model, visit]);
   return (
     <BackupFrame screen="faq-view" title={fixedText(faqTitle)}>
       <ul className="faq-list">
