@@ -14,7 +14,7 @@ export function AboutUsView() {
   useAppLocalizations();
   const model = useViewModel(aboutUsViewModel);
   return (
-    <BackupFrame screen="about-us-view" title={fixedText(texts.title)}>
+    <BackupFrame screen="about-us-view" route="AboutUsRoute" title={fixedText(texts.title)}>
       <div className="info-logo">
         <VynLogo />
       </div>

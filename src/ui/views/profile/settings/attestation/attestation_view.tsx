@@ -13,7 +13,7 @@ export function AttestationView() {
   useAppLocalizations();
   useViewModel(() => new AttestationViewModel());
   return (
-    <BackupFrame screen="attestation-view" title={fixedText(texts.title)}>
+    <BackupFrame screen="attestation-view" route="AttestationRoute" title={fixedText(texts.title)}>
       <section className="info-card">
         {paragraphs.map((paragraph) => (
           <p key={paragraph.en} className="info-grey">

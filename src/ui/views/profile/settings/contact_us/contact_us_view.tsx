@@ -16,7 +16,7 @@ export function ContactUsView() {
   useAppLocalizations();
   const model = useViewModel(contactUsViewModel);
   return (
-    <BackupFrame screen="contact-us-view" title={fixedText(texts.title)}>
+    <BackupFrame screen="contact-us-view" route="ContactUsRoute" title={fixedText(texts.title)}>
       <div className="info-logo">
         <VynLogo />
       </div>

@@ -20,7 +20,7 @@ export function FaqView() {
   const visit = usePageVisit([FaqRoute.page]).count;
   useEffect(() => model.initialize(), [model, visit]);
   return (
-    <BackupFrame screen="faq-view" title={fixedText(faqTitle)}>
+    <BackupFrame screen="faq-view" route="FaqRoute" title={fixedText(faqTitle)}>
       <ul className="faq-list">
         {model._prepareData.map((entry, index) => {
           const answerId = `faq-answer-${index}`;

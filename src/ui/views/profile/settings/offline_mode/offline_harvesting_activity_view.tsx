@@ -14,7 +14,7 @@ export function OfflineHarvestingActivityView() {
   useAppLocalizations();
   useViewModel(() => new OfflineHarvestingActivityViewModel());
   return (
-    <BackupFrame screen="offline-harvesting-activity-view" title={fixedText(texts.harvestingTitle)}>
+    <BackupFrame screen="offline-harvesting-activity-view" route="OfflineHarvestingActivityRoute" title={fixedText(texts.harvestingTitle)}>
       <ul className="offline-lines">
         {Array.from({ length: lineCount }, (_, index) => (
           <li key={index}>{fixedText(texts.harvestingLine)}</li>

@@ -11,7 +11,7 @@ export function OfflineListView() {
   useAppLocalizations();
   useViewModel(() => new OfflineListViewModel());
   return (
-    <BackupFrame screen="offline-list-view" title={fixedText(texts.listTitle)}>
+    <BackupFrame screen="offline-list-view" route="OfflineListRoute" title={fixedText(texts.listTitle)}>
       <p className="offline-box">{fixedText(texts.listGreeting)}</p>
     </BackupFrame>
   );

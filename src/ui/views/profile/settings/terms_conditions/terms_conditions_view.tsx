@@ -13,7 +13,7 @@ export function TermsConditionsView() {
   useAppLocalizations();
   const model = useViewModel(termsConditionsViewModel);
   return (
-    <BackupFrame screen="terms-conditions-view" title={fixedText(texts.title)}>
+    <BackupFrame screen="terms-conditions-view" route="TermsConditionsRoute" title={fixedText(texts.title)}>
       <section className="info-card">
         <p className="info-strong">{fixedText(texts.selfSovereign)}</p>
         <p className="info-strong">{fixedText(texts.useLink)}</p>
