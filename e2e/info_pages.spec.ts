@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomeScreen, launchApp, skipIntroPopup, WelcomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
+import { detailOf, entry, pageOf, signIn } from './support/initiatives';
 import { doubleTextSize, overflows, screenOf, SettingsScreen, signedInUser } from './support/settings_pages';
 import { expectShown } from './support/visibility';
 
@@ -138,6 +139,43 @@ test.describe('the information pages of the settings', () => {
     await expect(faq.getByRole('button', { expanded: true })).toHaveCount(0);
   });
 
+  test('a link that nothing can open leaves its page as it is, with no message', async ({ page, emulator, seed }) => {
+    const { home } = await signedInUser(page, emulator, seed);
+    await page.evaluate(() => {
+      window.open = () => {
+        throw new Error('No app opens this address');
+      };
+    });
+    for (const [row, link] of [
+      ['Contact Us', 'contact@vyn.app'],
+      ['Terms & Conditions', 'vyn.app/vyn-terms-and-references/'],
+    ] as const) {
+      const shown = await openFromSettings(page, home, row);
+      await shown.getByRole('button', { name: link, exact: true }).click();
+      await expectShown(page, shown);
+      await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+      await backToSettings(page, row, 'browser');
+    }
+  });
+
+  test("an available initiative's details open the FAQ, and back returns to them", async ({ page, emulator, seed }) => {
+    const details = { name: 'Open Beach', long_description: 'We clean the beach every Sunday.', created_at: '2024-01-01', owner: 'City Hall', needsShortCode: '0', external_id: 'open' };
+    await emulator.addInitiative({ initiative: entry('open', 'Open Beach'), detail: detailOf(entry('open', 'Open Beach')), details });
+    const { home } = await signIn(page, emulator, seed);
+    await home.speedDial.click();
+    await page.getByText('Available Initiatives', { exact: true }).click();
+    await pageOf(page, 'InitiativesAvailableRoute').getByRole('button', { name: /Open Beach/ }).click();
+    const detailsPage = pageOf(page, 'DetailsInitiativesAvailableRoute');
+    await expectShown(page, detailsPage.getByText('We clean the beach every Sunday.'));
+    await detailsPage.getByRole('button', { name: "FAQ's", exact: true }).click();
+    const faq = screenOf(page, 'faq-view');
+    await expectShown(page, faq);
+    await expect(faq.getByRole('button', { expanded: false })).toHaveCount(16);
+    await page.goBack();
+    await expectShown(page, detailsPage.getByText('We clean the beach every Sunday.'));
+    await expect(faq).toHaveCount(0);
+  });
+
   test('every text follows the language: the pages in Spanish, the tagline the one of Spanish', async ({ page, emulator, seed }) => {
     const { home } = await signedInUser(page, emulator, seed);
     const settings = await SettingsScreen.open(page, home);
@@ -164,11 +202,22 @@ test.describe('the information pages of the settings', () => {
   });
 });
 
+/** A phone 360 by 640 with its text at twice the size. */
+async function smallPhone(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await doubleTextSize(page);
+}
+
+/** The two sizes of phone the pages are looked at on; on the small one nothing may stick out sideways. */
+const phones = [
+  { phone: 'a phone', set: async () => undefined, fits: async () => undefined },
+  { phone: 'a small phone with twice the text size', set: smallPhone, fits: async (page: Page) => expect(await overflows(page)).toEqual([]) },
+];
+
 test.describe('on a small phone with twice the text size', () => {
   for (const row of Object.keys(pages) as Row[]) {
     test(`${row} fits the width`, async ({ page, emulator, seed }) => {
-      await page.setViewportSize({ width: 360, height: 640 });
-      await doubleTextSize(page);
+      await smallPhone(page);
       const { home } = await signedInUser(page, emulator, seed);
       const shown = await openFromSettings(page, home, row);
       if (row === "FAQ's") await shown.getByRole('button', { name: 'What is an Initiative?' }).click();
@@ -177,11 +226,12 @@ test.describe('on a small phone with twice the text size', () => {
       const last = shown.locator('.backup-body > *').last();
       await last.scrollIntoViewIfNeeded();
       await expect(last).toBeInViewport();
+      await expectAccessible(page);
     });
   }
 });
 
-test.describe('the offline mode under test', () => {
+for (const { phone, set, fits } of phones) test.describe(`the offline mode under test, on ${phone}`, () => {
   const push = (page: Page, route: 'OfflineListRoute' | 'OfflineHarvestingActivityRoute', how: 'push' | 'replace') =>
     page.evaluate(
       ([route, how]) => {
@@ -192,6 +242,7 @@ test.describe('the offline mode under test', () => {
     );
 
   test.beforeEach(async ({ page }) => {
+    await set(page);
     await skipIntroPopup(page);
     await launchApp(page);
     await expect(new WelcomeScreen(page).heading).toBeVisible();
@@ -204,6 +255,7 @@ test.describe('the offline mode under test', () => {
     await expect(list.getByRole('heading', { level: 1 })).toHaveText('List Off Line');
     await expect(list.locator('.backup-body')).toHaveText('hola OffLine list');
     await expectAccessible(page);
+    await fits(page);
     await list.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(new WelcomeScreen(page).heading).toBeVisible();
     await expect(list).toHaveCount(0);
@@ -216,6 +268,9 @@ test.describe('the offline mode under test', () => {
     await expect(activity.getByRole('heading', { level: 1 })).toHaveText('Harvesting Activity');
     await expect(activity.getByRole('listitem')).toHaveText(Array.from({ length: 29 }, () => 'holaaa'));
     await expectAccessible(page);
+    await fits(page);
+    await activity.getByRole('listitem').last().scrollIntoViewIfNeeded();
+    await expect(activity.getByRole('listitem').last()).toBeInViewport();
     await expect.poll(() => page.evaluate(() => window.vynTest!.router.canPop())).toBe(false);
     await activity.getByRole('button', { name: 'Back', exact: true }).click();
     await expectShown(page, activity);
@@ -223,7 +278,8 @@ test.describe('the offline mode under test', () => {
   });
 });
 
-test('the home screen\'s first tab looks like the empty credentials page and does nothing', async ({ page, emulator, seed }) => {
+for (const { phone, set, fits } of phones) test(`the home screen's first tab looks like the empty credentials page and does nothing, on ${phone}`, async ({ page, emulator, seed }) => {
+  await set(page);
   const { home } = await signedInUser(page, emulator, seed);
   await page.evaluate(() => void window.vynTest!.router.navigate(new window.vynTest!.routes.PrincipalRoute()));
   const tab = page.locator('.ion-page[data-route="DefaultPageRoute"]:not(.ion-page-hidden)');
@@ -232,6 +288,7 @@ test('the home screen\'s first tab looks like the empty credentials page and doe
   await expect(tab.locator('ion-title')).toHaveText('Credentials');
   await expect(tab.getByRole('status')).toHaveText('You have no Credentials');
   await expectAccessible(page);
+  await fits(page);
 
   const search = tab.getByRole('searchbox', { name: 'Search' });
   await search.fill('Alpha');

@@ -14,7 +14,8 @@ export function AttestationView() {
   useViewModel(() => new AttestationViewModel());
   return (
     <BackupFrame screen="attestation-view" route="AttestationRoute" title={fixedText(texts.title)}>
-      <section className="info-card">
+      {/* Focusable, so that a keyboard scrolls the statement when large text makes it longer than the screen. */}
+      <section className="info-card" tabIndex={0} aria-label={fixedText(texts.title)}>
         {paragraphs.map((paragraph) => (
           <p key={paragraph.en} className="info-grey">
             {fixedText(paragraph)}

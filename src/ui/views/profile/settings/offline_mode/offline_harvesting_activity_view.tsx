@@ -15,7 +15,8 @@ export function OfflineHarvestingActivityView() {
   useViewModel(() => new OfflineHarvestingActivityViewModel());
   return (
     <BackupFrame screen="offline-harvesting-activity-view" route="OfflineHarvestingActivityRoute" title={fixedText(texts.harvestingTitle)}>
-      <ul className="offline-lines">
+      {/* Focusable, so that a keyboard scrolls the lines, which have no control of their own. */}
+      <ul className="offline-lines" tabIndex={0} aria-label={fixedText(texts.harvestingTitle)}>
         {Array.from({ length: lineCount }, (_, index) => (
           <li key={index}>{fixedText(texts.harvestingLine)}</li>
         ))}
