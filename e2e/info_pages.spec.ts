@@ -124,7 +124,7 @@ test.describe('the information pages of the settings', () => {
     await expect(faq.getByRole('button', { expanded: true })).toHaveText(['What is VYN ID?', 'What are the Information Components?']);
     await expect(faq.getByText('Is a master Credential used as a KYC (know your customer) and Single Sign On means.')).toBeVisible();
     // The answer's list items stand on lines of their own.
-    await expect(faq.locator('#faq-answer-4')).toHaveText(/ARE:\n\(A\) information forms;\n\(B\) Documents; and\n\(C\) Verifiable Credentials Claims\.$/, { useInnerText: true });
+    await expect(faq.locator('.faq-answer').nth(4)).toHaveText(/ARE:\n\(A\) information forms;\n\(B\) Documents; and\n\(C\) Verifiable Credentials Claims\.$/, { useInnerText: true });
     await expect(third).toHaveCSS('font-weight', '700');
     await expectAccessible(page);
 

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useId } from 'react';
 import { FaqRoute } from '@/app/routes/routes';
 import { fixedText } from '@/localization/fixed_text';
 import { BackupFrame } from '@/ui/shared/backup_frame/backup_frame';
@@ -19,11 +19,12 @@ export function FaqView() {
   // The page stays mounted after it was left: each visit starts again with every answer closed.
   const visit = usePageVisit([FaqRoute.page]).count;
   useEffect(() => model.initialize(), [model, visit]);
+  const ids = useId();
   return (
-    <BackupFrame screen="faq-view" route="FaqRoute" title={fixedText(faqTitle)}>
+    <BackupFrame screen="faq-view" route={FaqRoute.page} title={fixedText(faqTitle)}>
       <ul className="faq-list">
         {model._prepareData.map((entry, index) => {
-          const answerId = `faq-answer-${index}`;
+          const answerId = `${ids}-answer-${index}`;
           return (
             <li key={index} className={`info-card faq-entry${entry.expanded ? ' expanded' : ''}`}>
               <h2 className="faq-question">
