@@ -31,7 +31,8 @@ async function signInBeside(context: BrowserContext, emulator: EmulatorControl):
 }
 
 const segments = (page: Page) => page.evaluate(() => window.vynTest!.router.currentSegments());
-const notAvailable = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
+/** The page of the route, shown on top of its stack. */
+const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
 const path = (page: Page) => new URL(page.url()).pathname;
 
 test.beforeEach(async ({ page }) => {
@@ -42,15 +43,15 @@ test.beforeEach(async ({ page }) => {
 
 test('a root route opens on top of the welcome screen and the back button returns', async ({ page }) => {
   await go(page, 'push', 'new routes.OfflineListRoute()');
-  await expect(notAvailable(page, 'OfflineListRoute')).toBeVisible();
-  await expect(notAvailable(page, 'OfflineListRoute').getByText('This screen is not available yet.')).toBeVisible();
+  await expect(pageOf(page, 'OfflineListRoute')).toBeVisible();
+  await expect(pageOf(page, 'OfflineListRoute').getByText('hola OffLine list')).toBeVisible();
   expect(path(page)).toBe('/offline-list-route');
   expect(await segments(page)).toEqual(['OfflineListRoute']);
   // The welcome page stays underneath, hidden once the page transition has ended.
   await expect(page.locator('.ion-page-hidden')).toHaveCount(1);
   await expectAccessible(page);
 
-  await notAvailable(page, 'OfflineListRoute').getByRole('button', { name: 'Back' }).click();
+  await pageOf(page, 'OfflineListRoute').getByRole('button', { name: 'Back' }).click();
   await expect(new WelcomeScreen(page).heading).toBeVisible();
   expect(path(page)).toBe('/');
 });
@@ -59,7 +60,7 @@ test('a page of the nested router opened from the welcome screen is built inside
   await signInBeside(context, emulator);
   await go(page, 'push', 'new routes.AboutUsRoute()');
   await new HomeScreen(page).passSessionStart();
-  await expect(notAvailable(page, 'AboutUsRoute')).toBeVisible();
+  await expect(pageOf(page, 'AboutUsRoute')).toBeVisible();
   expect(path(page)).toBe('/principal-route/empty-router/about-us-route');
   expect(await segments(page)).toEqual(['PrincipalRoute', 'EmptyRouter', 'AboutUsRoute']);
 
@@ -72,32 +73,32 @@ test('the three-segment rule: the home tab has two segments, a page inside the n
   await go(page, 'replace', 'new routes.PrincipalRoute()');
   await new HomeScreen(page).passSessionStart();
   // The home screen's first page switch opened the credentials page above the home tab.
-  await expect(notAvailable(page, 'CredentialsGeneralRoute')).toBeVisible();
+  await expect(pageOf(page, 'CredentialsGeneralRoute')).toBeVisible();
   await go(page, 'navigate', 'new routes.PrincipalRoute()');
-  await expect(notAvailable(page, 'DefaultPageRoute')).toBeVisible();
+  await expect(pageOf(page, 'DefaultPageRoute')).toBeVisible();
   expect(await segments(page)).toEqual(['PrincipalRoute', 'DefaultPageRoute']);
 
   // Fewer than three segments: the page opens inside the nested router.
   await go(page, 'navigate', 'new routes.EmptyRouter([new routes.IssuersRoute()])');
-  await expect(notAvailable(page, 'IssuersRoute')).toBeVisible();
+  await expect(pageOf(page, 'IssuersRoute')).toBeVisible();
   expect(await segments(page)).toEqual(['PrincipalRoute', 'EmptyRouter', 'IssuersRoute']);
 
   // Three segments: a page pushed inside takes the place of the nested router's segment.
   await go(page, 'push', 'new routes.FaqRoute()');
-  await expect(notAvailable(page, 'FaqRoute')).toBeVisible();
+  await expect(pageOf(page, 'FaqRoute')).toBeVisible();
   expect(await segments(page)).toEqual(['PrincipalRoute', 'EmptyRouter', 'FaqRoute']);
   await expect(new HomeScreen(page).heading).toBeVisible();
 
-  await notAvailable(page, 'FaqRoute').getByRole('button', { name: 'Back' }).click();
-  await expect(notAvailable(page, 'IssuersRoute')).toBeVisible();
-  await expect(notAvailable(page, 'FaqRoute')).toHaveCount(0);
+  await pageOf(page, 'FaqRoute').getByRole('button', { name: 'Back' }).click();
+  await expect(pageOf(page, 'IssuersRoute')).toBeVisible();
+  await expect(pageOf(page, 'FaqRoute')).toHaveCount(0);
   await page.goBack();
-  await expect(notAvailable(page, 'DefaultPageRoute')).toBeVisible();
+  await expect(pageOf(page, 'DefaultPageRoute')).toBeVisible();
 });
 
 test('a closed page hands its result to the code that pushed it', async ({ page }) => {
   await go(page, 'push', "new routes.QrCredentialLegacyRoute({ credentialType: 'Diploma', didCredential: 'did:zaq:0x1', transactionHash: '0x2' })");
-  await expect(notAvailable(page, 'QrCredentialLegacyRoute')).toBeVisible();
+  await expect(pageOf(page, 'QrCredentialLegacyRoute')).toBeVisible();
   await page.evaluate(() => window.vynTest!.router.pop(true));
   expect(await page.evaluate(() => (window as unknown as { closedWith: Promise<unknown> }).closedWith)).toBe(true);
   await expect(new WelcomeScreen(page).heading).toBeVisible();
@@ -105,7 +106,7 @@ test('a closed page hands its result to the code that pushed it', async ({ page 
 
 test('push-and-remove-until clears the stack: back leaves nothing of the pages before', async ({ page }) => {
   await go(page, 'push', 'new routes.UpdateNicknameRoute()');
-  await expect(notAvailable(page, 'UpdateNicknameRoute')).toBeVisible();
+  await expect(pageOf(page, 'UpdateNicknameRoute')).toBeVisible();
   await page.evaluate(() => {
     const { router, routes } = window.vynTest!;
     return router.pushAndPopUntil(new routes.PrincipalRoute({ isNewUser: true }), () => false);
@@ -117,21 +118,21 @@ test('push-and-remove-until clears the stack: back leaves nothing of the pages b
 
 test('a page whose record is gone after a reload leads back to a safe screen', async ({ page }) => {
   await go(page, 'push', "new routes.QrCredentialLegacyRoute({ credentialType: 'Diploma', didCredential: 'did:zaq:0x1', transactionHash: '0x2' })");
-  await expect(notAvailable(page, 'QrCredentialLegacyRoute')).toBeVisible();
+  await expect(pageOf(page, 'QrCredentialLegacyRoute')).toBeVisible();
   await go(page, 'push', 'new routes.UpdateNicknameRoute()');
-  await expect(notAvailable(page, 'UpdateNicknameRoute')).toBeVisible();
+  await expect(pageOf(page, 'UpdateNicknameRoute')).toBeVisible();
 
   await page.reload();
   await expect(new WelcomeScreen(page).heading).toBeVisible();
   // The credential page below needs the record it was opened with, which went with the reload.
   await page.goBack();
   await expect(new WelcomeScreen(page).heading).toBeVisible();
-  await expect(notAvailable(page, 'QrCredentialLegacyRoute')).toHaveCount(0);
+  await expect(pageOf(page, 'QrCredentialLegacyRoute')).toHaveCount(0);
 });
 
 test('the back button under a blocking dialog leaves the screen where it is', async ({ page }) => {
   await go(page, 'push', 'new routes.UpdateNicknameRoute()');
-  await expect(notAvailable(page, 'UpdateNicknameRoute')).toBeVisible();
+  await expect(pageOf(page, 'UpdateNicknameRoute')).toBeVisible();
   for (const show of ['loading', 'error'] as const) {
     await page.evaluate((show) => {
       const { ui } = window.vynTest!;
@@ -165,7 +166,7 @@ for (const back of ['the router', "the browser's back button"] as const) {
     await go(page, 'replace', 'new routes.PrincipalRoute()');
     const home = new HomeScreen(page);
     await home.passSessionStart();
-    const shown = notAvailable(page, 'CredentialsGeneralRoute');
+    const shown = pageOf(page, 'CredentialsGeneralRoute');
     await expect(shown).toBeVisible();
     expect(path(page)).toBe('/principal-route/empty-router/credentials-general-route');
     // Marks on the home screen's elements, which stay only as long as those elements do.
@@ -177,7 +178,7 @@ for (const back of ['the router', "the browser's back button"] as const) {
     });
 
     await go(page, 'push', 'new routes.UpdateNicknameRoute()');
-    await expect(notAvailable(page, 'UpdateNicknameRoute')).toBeVisible();
+    await expect(pageOf(page, 'UpdateNicknameRoute')).toBeVisible();
     await expect(home.view).toBeHidden();
     if (back === 'the router') await page.evaluate(() => window.vynTest!.router.pop());
     else await page.goBack();
@@ -197,7 +198,7 @@ for (const back of ['the router', "the browser's back button"] as const) {
       const { router, routes } = window.vynTest!;
       return router.pushAndPopUntil(new routes.UpdateNicknameRoute(), () => false);
     });
-    await expect(notAvailable(page, 'UpdateNicknameRoute')).toBeVisible();
+    await expect(pageOf(page, 'UpdateNicknameRoute')).toBeVisible();
     await expect(home.view).toHaveCount(0);
     await expect(page.locator('[data-kept]')).toHaveCount(0);
   });

@@ -25,6 +25,14 @@ function listSetting(name: string, fallback: string): string[] {
  */
 const emulatorElsewhere = emulator.replace('//127.0.0.1:', '//localhost:');
 
+/** A setting of several lines, written with ";" between them; blanks around each removed and empty ones left out. */
+function linesSetting(name: string, fallback: string): string[] {
+  return setting(name, fallback)
+    .split(';')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -162,8 +170,21 @@ export const settings = {
   defaultAdviceLink: setting('VITE_DEFAULT_ADVICE_LINK', 'https://www.who.int/'),
   /** The campaign's web site, whose privacy page is "/privacidad-y-blockchain/". */
   campaignSiteOrigin: setting('VITE_CAMPAIGN_SITE_ORIGIN', 'https://zephro19.org').replace(/\/+$/, ''),
-  /** The product's public web page, which the campaign's share texts link to. */
+  /** The product's public web page, which the campaign's share texts link to and the about page opens. */
   productWebPage: setting('VITE_PRODUCT_WEB_PAGE', 'https://vyn.app/'),
+  /** The product's tagline on the about page, one sentence in each of the app's languages. */
+  productTagline: {
+    en: setting('VITE_PRODUCT_TAGLINE_EN', 'Your identity and your credentials, in your hands only.'),
+    es: setting('VITE_PRODUCT_TAGLINE_ES', 'Tu identidad y tus credenciales, solo en tus manos.'),
+    fr: setting('VITE_PRODUCT_TAGLINE_FR', 'Votre identité et vos justificatifs, entre vos seules mains.'),
+    pt: setting('VITE_PRODUCT_TAGLINE_PT', 'Sua identidade e suas credenciais, somente em suas mãos.'),
+  },
+  /** The maker's contact address, which the contact page shows and opens in the mail app. */
+  contactEmail: setting('VITE_CONTACT_EMAIL', 'contact@vyn.app'),
+  /** The maker's postal address as its lines (street, suite, city and state, postal code); the setting separates them with ";". */
+  postalAddress: linesSetting('VITE_POSTAL_ADDRESS', '1450 Brickell Avenue; Suite 1900; Miami, FL; 33131'),
+  /** The terms of use on the maker's web site (HTTPS), which the terms page shows and opens. */
+  termsPageUrl: setting('VITE_TERMS_PAGE_URL', 'https://vyn.app/vyn-terms-and-references/'),
   /** Google's API host of the Drive REST calls ("/drive/v3" and "/upload/drive/v3" below it). */
   googleApiUrl: setting('VITE_GOOGLE_API_URL', `${emulator}/google`),
 } as const;

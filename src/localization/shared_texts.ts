@@ -8,6 +8,7 @@ export const sharedTexts = {
   accept: { en: 'Accept', es: 'Aceptar', fr: 'Accepte', pt: 'Aceitar' },
   actionButton: { en: 'Action Button (+)', es: 'Botón de acción (+)', fr: "Bouton d'action (+)", pt: 'Botão de ação (+)' },
   addContact: { en: 'Add contact', es: 'Agregar contacto', fr: 'Ajouter un contact', pt: 'Adicionar contato' },
+  address: { en: 'Address', es: 'Dirección', fr: 'Adresse', pt: 'Endereço' },
   alert: { en: 'Alert', es: 'Alerta', fr: 'Alerte', pt: 'Alerta' },
   back: { en: 'Back', es: 'Atrás', fr: 'Retour', pt: 'Voltar' },
   backup: { en: 'Backup', es: 'Respaldo', fr: 'Sauvegarde', pt: 'Backup' },

@@ -79,11 +79,19 @@ describe('Router', () => {
       'Zephro19CredentialsRoute',
       'CredentialHistoryRoute',
       'QrCredentialLegacyRoute',
+      'AboutUsRoute',
+      'AttestationRoute',
+      'ContactUsRoute',
+      'TermsConditionsRoute',
+      'FaqRoute',
+      'OfflineListRoute',
+      'OfflineHarvestingActivityRoute',
+      'DefaultPageRoute',
     ];
     expect(router.notAvailable).toEqual(routeNames.filter((name) => !built.includes(name)));
-    const page = router.buildPage('FaqRoute', new routes.FaqRoute());
+    const page = router.buildPage('UpdatePhoneRoute', new routes.UpdatePhoneRoute());
     expect(page.type).toBe(NotAvailableView);
-    expect(page.props).toEqual({ route: 'FaqRoute' });
+    expect(page.props).toEqual({ route: 'UpdatePhoneRoute' });
   });
 
   it.each([

@@ -70,6 +70,16 @@ const Zephro19CredentialsView = screenAfterStartUp(() => import('@/ui/views/cred
 const CredentialHistoryView = screenAfterStartUp(() => import('@/ui/views/credential/credentials/credential_history/credential_history_view').then((module) => module.CredentialHistoryView));
 const QrCredentialLegacyView = screenAfterStartUp(() => import('@/ui/views/credential/credentials/qr_credential/qr_credential_legacy_view').then((module) => module.QrCredentialLegacyView));
 const Zephro19LevelView = screenAfterStartUp(() => import('@/ui/views/credential/initiatives/zephro19/levels/zephro19_level_view').then((module) => module.Zephro19LevelView));
+const AboutUsView = screenAfterStartUp(() => import('@/ui/views/profile/settings/about_us/about_us_view').then((module) => module.AboutUsView));
+const AttestationView = screenAfterStartUp(() => import('@/ui/views/profile/settings/attestation/attestation_view').then((module) => module.AttestationView));
+const ContactUsView = screenAfterStartUp(() => import('@/ui/views/profile/settings/contact_us/contact_us_view').then((module) => module.ContactUsView));
+const TermsConditionsView = screenAfterStartUp(() => import('@/ui/views/profile/settings/terms_conditions/terms_conditions_view').then((module) => module.TermsConditionsView));
+const FaqView = screenAfterStartUp(() => import('@/ui/views/profile/settings/faq/faq_view').then((module) => module.FaqView));
+const OfflineListView = screenAfterStartUp(() => import('@/ui/views/profile/settings/offline_mode/offline_list_view').then((module) => module.OfflineListView));
+const OfflineHarvestingActivityView = screenAfterStartUp(() =>
+  import('@/ui/views/profile/settings/offline_mode/offline_harvesting_activity_view').then((module) => module.OfflineHarvestingActivityView),
+);
+const DefaultPageView = screenAfterStartUp(() => import('@/ui/views/credential/default_page/default_page_view').then((module) => module.DefaultPageView));
 const InviteView = screenAfterStartUp(() => import('@/ui/views/credential/invite/invite_view').then((module) => module.InviteView));
 
 /**
@@ -162,6 +172,14 @@ export const screens: Screens = {
     screen(routes.CredentialHistoryRoute, (args) => <CredentialHistoryView credentialType={args.credentialType} credentials={args.credentials} />),
     screen(routes.QrCredentialLegacyRoute, (args) => <QrCredentialLegacyView credentialType={args.credentialType} idCredential={args.didCredential} transactionHash={args.transactionHash} />),
     screen(routes.LogBackupRoute, (args) => <LogBackupView opening={args} listLog={args.listLog} />),
+    screen(routes.AboutUsRoute, () => <AboutUsView />),
+    screen(routes.AttestationRoute, () => <AttestationView />),
+    screen(routes.ContactUsRoute, () => <ContactUsView />),
+    screen(routes.TermsConditionsRoute, () => <TermsConditionsView />),
+    screen(routes.FaqRoute, () => <FaqView />),
+    screen(routes.OfflineListRoute, () => <OfflineListView />),
+    screen(routes.OfflineHarvestingActivityRoute, () => <OfflineHarvestingActivityView />),
+    screen(routes.DefaultPageRoute, () => <DefaultPageView />),
   ]),
   notAvailable: (name) => <NotAvailableView route={name} />,
   loadFailed: () => askToRetryScreenLoad(locator.get(IonicUiPort)),

@@ -9,13 +9,16 @@ import { useTheme } from '@/ui/theme_provider';
 import '@/ui/shared/kit.css';
 import './backup_screens.css';
 
-/** The frame of the backup screens: a flat bar with the back arrow and the centred title, then the scrolling body. */
-export function BackupFrame({ screen, title, children }: { screen: string; title: string; children: ReactNode }) {
+/**
+ * The frame of the backup screens: a flat bar with the back arrow and the centred title, then the
+ * scrolling body. `route` names the route shown, for the tests.
+ */
+export function BackupFrame({ screen, route, title, children }: { screen: string; route?: string; title: string; children: ReactNode }) {
   const theme = useTheme();
   const { router } = useRouterContext();
   const titleStyle = textStyle(theme, 'titleLarge');
   return (
-    <IonPage className={`backup-screen ${screen}`}>
+    <IonPage className={`backup-screen ${screen}`} data-route={route}>
       <IonHeader className="ion-no-border">
         <IonToolbar className="backup-toolbar">
           <div className="backup-bar">

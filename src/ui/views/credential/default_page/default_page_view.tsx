@@ -1,0 +1,53 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { menu, refresh, search } from 'ionicons/icons';
+import { fixedText } from '@/localization/fixed_text';
+import { lightTheme01, themeVariables } from '@/style/theme';
+import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
+import { credentialsGeneralTexts as texts } from '@/ui/views/credential/credentials_general/credentials_general_texts';
+import '@/ui/views/credential/credentials_general/credentials_general_view.css';
+
+/** The fixed colours of the placeholder, whatever the theme in force. */
+const fixedColours = themeVariables(lightTheme01);
+
+/**
+ * The home screen's first tab: the look of the empty credentials home, without data and without a
+ * view-model, shown until the home screen opens its first page. Its buttons do nothing and its
+ * search field only takes the typed text.
+ */
+export function DefaultPageView() {
+  useAppLocalizations();
+  return (
+    <IonPage data-route="DefaultPageRoute" style={fixedColours}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="credentials-bar">
+          <IonButtons slot="start">
+            <IonButton aria-label={fixedText(texts.menu)}>
+              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="credentials-title">{fixedText(texts.title)}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label={fixedText(texts.update)} title={fixedText(texts.update)}>
+              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <div className="credentials-search">
+          <div className="credentials-search-box">
+            <IonIcon icon={search} aria-hidden="true" />
+            <input type="search" enterKeyHint="done" placeholder={fixedText(texts.search)} aria-label={fixedText(texts.search)} />
+            <span className="credentials-search-close" />
+          </div>
+        </div>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <section className="credentials-list-area" aria-label={fixedText(texts.title)}>
+          <div className="credentials-empty" role="status">
+            <IonIcon icon={search} className="credentials-empty-picture" aria-hidden="true" />
+            <p className="credentials-empty-text">{fixedText(texts.noCredentials)}</p>
+          </div>
+        </section>
+      </IonContent>
+    </IonPage>
+  );
+}
