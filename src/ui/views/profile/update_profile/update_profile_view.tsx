@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { UpdateProfileRoute } from '@/app/routes/routes';
 import { useEffect, useId, type CSSProperties } from 'react';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { Sex, SexHelper } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
@@ -7,6 +8,7 @@ import { BottomSeparation } from '@/ui/shared/bottom_separation';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
 import { CountryCodePicker } from '@/ui/shared/country_code_picker';
+import { PageVisits } from '@/ui/shared/page_visit';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import { useTheme } from '@/ui/theme_provider';
@@ -24,8 +26,19 @@ function unfocus(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
-/** The editing of the profile's names, nickname, sex, birth date and identity document. */
+/**
+ * The editing of the profile's names, nickname, sex, birth date and identity document. Each opening
+ * is a visit of its own: it starts again from what is stored.
+ */
 export function UpdateProfileView() {
+  return (
+    <PageVisits routes={[UpdateProfileRoute.page]} className="update-profile">
+      {(visit) => <UpdateProfileScreen key={visit} />}
+    </PageVisits>
+  );
+}
+
+function UpdateProfileScreen() {
   useAppLocalizations();
   const theme = useTheme();
   const model = useViewModel(updateProfileViewModel);
@@ -33,17 +46,15 @@ export function UpdateProfileView() {
   const background = { '--background': cssColor(theme.colorScheme.background) } as CSSProperties;
   if (model.isLoading) {
     return (
-      <IonPage className="update-profile" data-route="UpdateProfileRoute">
-        <IonContent style={background}>
-          <div className="update-profile-spinner">
-            <SpinLoadingIndicator height={45} />
-          </div>
-        </IonContent>
-      </IonPage>
+      <IonContent style={background}>
+        <div className="update-profile-spinner">
+          <SpinLoadingIndicator height={45} />
+        </div>
+      </IonContent>
     );
   }
   return (
-    <IonPage className="update-profile" data-route="UpdateProfileRoute">
+    <>
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': cssColor(theme.colorScheme.secondary) } as CSSProperties}>
           <div className="update-profile-bar">
@@ -73,7 +84,7 @@ export function UpdateProfileView() {
           <BottomSeparation />
         </form>
       </IonContent>
-    </IonPage>
+    </>
   );
 }
 

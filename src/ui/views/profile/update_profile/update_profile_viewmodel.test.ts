@@ -121,9 +121,13 @@ describe('starting the profile editing', () => {
     expect([model.nickname, model.nicknameTyped, model.nicknameRegistered]).toEqual(['ana_reg', 'ana_reg', true]);
   });
 
-  it('keeps the stored nickname when the registered entry holds no DID', async () => {
-    const { model } = await harness({ registered: [{ DID: '', Nickname: 'someone' }] });
-    expect([model.nickname, model.nicknameRegistered]).toEqual(['ana', false]);
+  it.each([
+    ['holds no DID', { DID: '', Nickname: 'someone' }],
+    ['holds an empty nickname', { DID: 'did:zaq:ana', Nickname: '' }],
+  ])('keeps the stored nickname editable when the registered entry %s', async (_case, entry) => {
+    const { model } = await harness({ registered: [entry] });
+    model.updateNickname('Ana2');
+    expect([model.nickname, model.nicknameRegistered]).toEqual(['ana2', false]);
   });
 });
 

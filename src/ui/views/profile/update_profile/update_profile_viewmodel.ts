@@ -128,13 +128,16 @@ export class UpdateProfileViewModel extends ViewModel {
     this.notifyListeners();
   }
 
-  /** A nickname the back end registered for the phone number is the nickname, and cannot be changed here. */
+  /**
+   * A nickname the back end registered for the phone number is the nickname, and cannot be changed
+   * here. A registration without a nickname (an empty one) leaves the field to the user.
+   */
   private async lookUpNickname(): Promise<void> {
     const { repositoryService, appService } = this.services;
     try {
       const lookup = await repositoryService.getDataByPhones(new DataByPhonesRequest({ Phones: [appService.userSession.phone ?? ''] }));
       const { registered, nickname } = lookedUpNickname(lookup.code, lookup.data);
-      if (!registered) return;
+      if (!registered || nickname === '') return;
       this.nickname = this.nicknameTyped = nickname;
       this.nicknameRegistered = true;
       this.nicknameError = this.nicknameFieldError = undefined;
