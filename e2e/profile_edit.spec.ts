@@ -1,21 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import type { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
-import { answer, dialogWith, doubleTextSize, overflows, screenOf, signedInUser } from './support/settings_pages';
+import { answer, dialogWith, doubleTextSize, openProfile, overflows, screenOf, signedInUser } from './support/settings_pages';
+import type { EmulatorControl } from './support/emulator';
+import type { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
 
 const madrid = { country_code: 'ES', latitude: '40.4168', longitude: '-3.7038' };
-
-/** The profile page, opened from the drawer's user row as a user does. */
-async function openProfile(page: Page, home: HomeScreen): Promise<Locator> {
-  await page.locator('[data-route="CredentialsGeneralRoute"]').getByRole('button', { name: 'Menu', exact: true }).click();
-  await expect(home.pageArea).toHaveAttribute('data-drawer', 'open');
-  await home.drawerMenu.getByRole('button').filter({ hasText: 'Vyn Community' }).click();
-  const profile = screenOf(page, 'profile-view');
-  await expectShown(page, profile);
-  return profile;
-}
 
 /** The editing screen, opened with the profile's edit icon. */
 async function openEditing(page: Page, profile: Locator): Promise<EditingScreen> {
@@ -75,6 +66,13 @@ function storedProfiles(page: Page, id: string): Promise<{ box: Record<string, u
   }, id);
 }
 
+/** A signed-in user on the profile page, the stored records as they were before any editing. */
+async function onProfile(page: Page, emulator: EmulatorControl, seed: SeedPage) {
+  const { id, home } = await signedInUser(page, emulator, seed);
+  const before = await storedProfiles(page, id);
+  return { id, home, before, profile: await openProfile(page, home) };
+}
+
 /** Makes every write of secure storage fail while `on`, as a full keystore would. */
 function secureWritesFail(page: Page, on: boolean): Promise<void> {
   return page.evaluate((on) => {
@@ -92,9 +90,7 @@ function secureWritesFail(page: Page, on: boolean): Promise<void> {
 test.describe('the profile editing', () => {
   test('edits the profile with a country and document type, saves once on a double tap, and the profile shows it, also after a reload', async ({ page, emulator, seed }) => {
     await emulator.setIpLocation(madrid);
-    const { id, home } = await signedInUser(page, emulator, seed);
-    const before = await storedProfiles(page, id);
-    const profile = await openProfile(page, home);
+    const { id, home, before, profile } = await onProfile(page, emulator, seed);
     const editing = await openEditing(page, profile);
     await expect(editing.view.getByRole('heading', { name: 'Update Profile' })).toBeVisible();
     await expect(editing.nationality).toHaveAccessibleName('Nationality Spain');
@@ -162,9 +158,7 @@ test.describe('the profile editing', () => {
 
   test('bad input gets its message, keeps what was typed and stores nothing; the back arrow and the browser back leave without saving', async ({ page, emulator, seed }) => {
     await emulator.setIpLocation(madrid);
-    const { id, home } = await signedInUser(page, emulator, seed);
-    const before = await storedProfiles(page, id);
-    const profile = await openProfile(page, home);
+    const { id, before, profile } = await onProfile(page, emulator, seed);
     const rows = await profileRows(profile).allTextContents();
     let editing = await openEditing(page, profile);
     await editing.field('Name').fill('');
@@ -203,9 +197,7 @@ test.describe('the profile editing', () => {
 
   test('a failed secure write is never reported as saved: both records stay, the values stay, and the next try saves', async ({ page, emulator, seed }) => {
     await emulator.setIpLocation(madrid);
-    const { id, home } = await signedInUser(page, emulator, seed);
-    const before = await storedProfiles(page, id);
-    const profile = await openProfile(page, home);
+    const { id, before, profile } = await onProfile(page, emulator, seed);
     const editing = await openEditing(page, profile);
     await expect(editing.documentType).toHaveValue('DNI');
     await editing.field('Name').fill('Ana');
@@ -225,9 +217,7 @@ test.describe('the profile editing', () => {
   });
 
   test('a back end that refuses says so with its message, one that cannot be reached says so, and neither lets a document type be saved', async ({ page, emulator, seed }) => {
-    const { id, home } = await signedInUser(page, emulator, seed);
-    const before = await storedProfiles(page, id);
-    const profile = await openProfile(page, home);
+    const { id, before, profile } = await onProfile(page, emulator, seed);
     await emulator.addFault({ path: '/ipgeo/country_code/', kind: 'status', status: 403, body: 'Invalid API key', times: 1 });
     await emulator.addFault({ path: '/main/get-country-documents', kind: 'status', status: 503, body: { code: 503, message: 'The document service is down' }, times: 1 });
     const editing = await openEditing(page, profile);
@@ -254,9 +244,7 @@ test.describe('the profile editing', () => {
   });
 
   test('a request that never answers: a list that never comes blocks only the save; a country that never comes leaves the spinner, which the browser back leaves', async ({ page, emulator, seed }) => {
-    const { id, home } = await signedInUser(page, emulator, seed);
-    const before = await storedProfiles(page, id);
-    const profile = await openProfile(page, home);
+    const { id, before, profile } = await onProfile(page, emulator, seed);
     await emulator.addFault({ path: '/main/get-country-documents', kind: 'timeout', times: 1 });
     let editing = await openEditing(page, profile);
     await expect(editing.documentType.locator('option')).toHaveText(['List of IDs']);
