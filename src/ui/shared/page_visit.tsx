@@ -4,14 +4,16 @@ import { useLocation } from 'react-router-dom';
 import { useRouterContext } from '@/app/routes/route_page';
 
 /**
- * The pages of the route table stay mounted while others are shown. A camera screen must not: it
- * shows its content only while the route shown is one of `routes`, and each return to them is a new
- * visit with a fresh view-model, so leaving releases the camera and ends what the screen had begun.
+ * The pages of the route table stay mounted while others are shown. A camera screen must not, nor a
+ * form that starts from what is stored: it shows its content only while the route shown is one of
+ * `routes`, and each return to them is a new visit with a fresh view-model, so leaving releases the
+ * camera or drops what was typed and ends what the screen had begun. `className` and `route` mark
+ * the page element, for its styles and for finding it.
  *
  * The page element itself is kept for the route's whole life: the router outlet animates and shows
  * the element the page registered first, so only what is inside it is renewed per visit.
  */
-export function PageVisits({ routes, children, className }: { routes: readonly string[]; children: (visit: number) => ReactNode; className?: string }) {
+export function PageVisits({ routes, children, className, route }: { routes: readonly string[]; children: (visit: number) => ReactNode; className?: string; route?: string }) {
   const location = useLocation();
   const { router } = useRouterContext();
   const shown = router.routeFor(router.stateOf(location)?.routeIds.at(-1))?.name;
@@ -19,7 +21,7 @@ export function PageVisits({ routes, children, className }: { routes: readonly s
   const [visit, setVisit] = useState({ here: true, count: 0 });
   if (here !== visit.here) setVisit({ here, count: here ? visit.count + 1 : visit.count });
   return (
-    <IonPage className={className} data-route={routes.length === 1 ? routes[0] : undefined}>
+    <IonPage className={className} data-route={route}>
       {here ? children(visit.count) : null}
     </IonPage>
   );

@@ -32,7 +32,7 @@ function unfocus(): void {
  */
 export function UpdateProfileView() {
   return (
-    <PageVisits routes={[UpdateProfileRoute.page]} className="update-profile">
+    <PageVisits routes={[UpdateProfileRoute.page]} className="update-profile" route={UpdateProfileRoute.page}>
       {(visit) => <UpdateProfileScreen key={visit} />}
     </PageVisits>
   );
