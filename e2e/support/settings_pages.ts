@@ -15,6 +15,16 @@ export async function signedInUser(page: Page, emulator: EmulatorControl, seed: 
   return { ...created, home: new HomeScreen(page) };
 }
 
+/** Opens the profile from the drawer's user row, as a user does. */
+export async function openProfile(page: Page, home: HomeScreen): Promise<Locator> {
+  await page.locator('[data-route="CredentialsGeneralRoute"]').getByRole('button', { name: 'Menu', exact: true }).click();
+  await expect(home.pageArea).toHaveAttribute('data-drawer', 'open');
+  await home.drawerMenu.getByRole('button').filter({ hasText: 'Vyn Community' }).click();
+  const profile = screenOf(page, 'profile-view');
+  await expectShown(page, profile);
+  return profile;
+}
+
 /** The page shown on top, by the class of its frame. */
 export const screenOf = (page: Page, name: string) => page.locator(`.ion-page.${name}:not(.ion-page-hidden)`);
 

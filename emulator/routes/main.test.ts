@@ -202,6 +202,13 @@ describe('main back end of the emulator', () => {
     await expect(alice.postLongLink(id)).resolves.toEqual({ destination_url: destination });
   });
 
+  it("lists a country's identity documents to a signed-in user, and refuses a code that is no two-letter country code", async () => {
+    await expect(alice.getCountryDocuments({ code: 'mx' })).resolves.toEqual({ code: 0, data: [{ documentType: 'INE', documentTypeCode: 'INE' }, { documentType: 'Passport', documentTypeCode: 'PP' }] });
+    await expect(alice.getCountryDocuments({ code: 'FR' })).resolves.toEqual({ code: 0, data: [{ documentType: 'Passport', documentTypeCode: 'PP' }] });
+    for (const code of ['ESP', '', '__proto__']) expect((await failure(HttpError, alice.getCountryDocuments({ code }))).status).toBe(400);
+    expect((await failure(HttpError, apiOn(emulator.origin, 'no-such-token').api.getCountryDocuments({ code: 'ES' }))).status).toBe(401);
+  });
+
   describe('single sign-on', () => {
     const sso = { uuid: 'ia-1', cookie: 'sid=abc' };
     const state = async () => ((await control('interactions/ia-1')) as { state: string }).state;

@@ -535,9 +535,9 @@ function referenceDataRoutes({ community, bearer }: MainBackEnd): void {
     return { code: 0, data: { newLink: `${request.protocol}://${request.host}/share/${id}` } };
   });
 
-  bearer('POST', '/get-country-documents', z.looseObject({ code: z.string() }), ({ code }) => ({
+  bearer('POST', '/get-country-documents', z.looseObject({ code: z.string().regex(/^[A-Za-z]{2}$/) }), ({ code }) => ({
     code: 0,
-    data: countryDocuments[code.toUpperCase()] ?? [passport],
+    data: Object.hasOwn(countryDocuments, code.toUpperCase()) ? countryDocuments[code.toUpperCase()] : [passport],
   }));
 
   bearer('POST', '/get-advice-country', z.looseObject({ code: z.string(), lang: z.string() }), ({ code }) => ({

@@ -74,6 +74,7 @@ describe('Router', () => {
       'HelpRoute',
       'UpdateNicknameRoute',
       'ProfileRoute',
+      'UpdateProfileRoute',
       'Zephro19Route',
       'Zephro19LevelRoute',
       'Zephro19CredentialsRoute',

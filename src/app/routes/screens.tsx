@@ -52,6 +52,7 @@ const ChangePasswordView = screenAfterStartUp(() => import('@/ui/views/profile/s
 const HelpView = screenAfterStartUp(() => import('@/ui/views/profile/settings/help/help_view').then((module) => module.HelpView));
 const UpdateNicknameView = screenAfterStartUp(() => import('@/ui/views/profile/settings/update_nickname/update_nickname_view').then((module) => module.UpdateNicknameView));
 const ProfileView = screenAfterStartUp(() => import('@/ui/views/profile/profile/profile_view').then((module) => module.ProfileView));
+const UpdateProfileView = screenAfterStartUp(() => import('@/ui/views/profile/update_profile/update_profile_view').then((module) => module.UpdateProfileView));
 const IssuerDynamicCredentialView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_dynamic_credential/issuer_dynamic_credential_view').then((module) => module.IssuerDynamicCredentialView));
 const NotificationsView = screenAfterStartUp(() => import('@/ui/views/credential/notifications/notifications_view').then((module) => module.NotificationsView));
 const ChatView = screenAfterStartUp(() => import('@/ui/views/credential/chat/chat_view').then((module) => module.ChatView));
@@ -166,6 +167,7 @@ export const screens: Screens = {
     screen(routes.HelpRoute, () => <HelpView />),
     screen(routes.UpdateNicknameRoute, () => <UpdateNicknameView />),
     screen(routes.ProfileRoute, () => <ProfileView />),
+    screen(routes.UpdateProfileRoute, () => <UpdateProfileView />),
     screen(routes.Zephro19Route, () => <Zephro19View />),
     screen(routes.Zephro19LevelRoute, () => <Zephro19LevelView />),
     screen(routes.Zephro19CredentialsRoute, () => <Zephro19CredentialsView />),

@@ -66,10 +66,12 @@ export interface CountryCodePickerProps {
   enabled?: boolean;
   onChanged: (item: CountryItem) => void;
   ariaLabel?: string;
+  /** What the closed picker shows of the chosen country: its flag and dial code, or its name alone. */
+  shows?: 'dialCode' | 'name';
 }
 
-/** The flag and dial code of the chosen country; a tap opens the searchable list of countries. */
-export function CountryCodePicker({ selection, favorites, enabled = true, onChanged, ariaLabel }: CountryCodePickerProps) {
+/** The chosen country, closed; a tap opens the searchable list of countries. */
+export function CountryCodePicker({ selection, favorites, enabled = true, onChanged, ariaLabel, shows = 'dialCode' }: CountryCodePickerProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
@@ -93,7 +95,7 @@ export function CountryCodePicker({ selection, favorites, enabled = true, onChan
       <button
         type="button"
         disabled={!enabled}
-        aria-label={`${ariaLabel ?? fixedText(countryText)} ${chosen?.dialCode ?? ''}`.trim()}
+        aria-label={`${ariaLabel ?? fixedText(countryText)} ${(shows === 'name' ? chosen?.name : chosen?.dialCode) ?? ''}`.trim()}
         aria-haspopup="dialog"
         onClick={() => setOpen(true)}
         style={{
@@ -109,8 +111,14 @@ export function CountryCodePicker({ selection, favorites, enabled = true, onChan
           ...textStyle(theme, 'headlineMedium'),
         }}
       >
-        <span aria-hidden="true">{chosen?.flag}</span>
-        <span>{chosen?.dialCode}</span>
+        {shows === 'name' ? (
+          <span>{chosen?.name}</span>
+        ) : (
+          <>
+            <span aria-hidden="true">{chosen?.flag}</span>
+            <span>{chosen?.dialCode}</span>
+          </>
+        )}
       </button>
       <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} aria-label={ariaLabel ?? fixedText(countryText)}>
         <IonHeader>

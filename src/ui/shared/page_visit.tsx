@@ -18,14 +18,19 @@ export function usePageVisit(routes: readonly string[]): { here: boolean; count:
 }
 
 /**
- * A camera screen must not stay mounted: it shows its content only while the route shown is one of
- * `routes`, and each return to them is a new visit with a fresh view-model, so leaving releases the
- * camera and ends what the screen had begun.
+ * A camera screen must not stay mounted, nor a form that starts from what is stored: it shows its
+ * content only while the route shown is one of `routes`, and each return to them is a new visit with
+ * a fresh view-model, so leaving releases the camera or drops what was typed and ends what the screen
+ * had begun. `className` and `route` mark the page element, for its styles and for finding it.
  *
  * The page element itself is kept for the route's whole life: the router outlet animates and shows
  * the element the page registered first, so only what is inside it is renewed per visit.
  */
-export function PageVisits({ routes, children }: { routes: readonly string[]; children: (visit: number) => ReactNode }) {
+export function PageVisits({ routes, children, className, route }: { routes: readonly string[]; children: (visit: number) => ReactNode; className?: string; route?: string }) {
   const { here, count } = usePageVisit(routes);
-  return <IonPage>{here ? children(count) : null}</IonPage>;
+  return (
+    <IonPage className={className} data-route={route}>
+      {here ? children(count) : null}
+    </IonPage>
+  );
 }
