@@ -19,6 +19,8 @@ export interface AlertDialog {
   buttons: DialogButton[];
   /** True: a tap outside and the back button (Escape in a browser) close the dialog without an answer. */
   dismissible: boolean;
+  /** With `dismissible` false: the back button (Escape in a browser) still closes the dialog without an answer; a tap outside does not. */
+  backButtonCloses?: boolean;
   /** A text field above the buttons, named by `label`; a button that closes the dialog hands over what it holds. */
   textField?: { label: string };
   /** Where the message's lines start; centred unless given. */
@@ -41,6 +43,8 @@ export interface ComponentDialog<T> {
   render(close: (answer?: T) => void): ReactNode;
   /** True: a tap outside and the back button (Escape in a browser) close the dialog without an answer. */
   dismissible: boolean;
+  /** With `dismissible` false: the back button (Escape in a browser) still closes the dialog without an answer; a tap outside does not. */
+  backButtonCloses?: boolean;
   /** Classes of the dialog's frame, for its size and look. */
   cssClass?: string;
 }

@@ -146,7 +146,8 @@ export class RecordingUiPort implements UiPort {
     const dialog = this.topmost();
     if (!dialog) return;
     const { dialog: shown } = dialog;
-    const closes = 'dismissible' in shown ? shown.dismissible : 'backButtonCloses' in shown ? shown.backButtonCloses : true;
+    const dismissible = 'dismissible' in shown ? shown.dismissible : undefined;
+    const closes = dismissible === true || ('backButtonCloses' in shown && shown.backButtonCloses !== undefined ? shown.backButtonCloses : dismissible !== false);
     if (closes) dialog.close({});
   }
 
