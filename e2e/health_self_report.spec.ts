@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
+import { openCampaign } from './support/campaign_pages';
 import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
 import type { SeedPage } from './support/seed_page';
@@ -63,7 +64,9 @@ async function statuses(seed: SeedPage, userId: string) {
 test.describe('the health self-report forms', () => {
   test.slow();
 
-  test('a user reports shelter in place (typing the address the lookup did not find), going out, then symptoms with an infection and a recovery', async ({ page, emulator, seed }) => {
+  test('a user reports shelter in place (typing the address the lookup did not find), going out, then symptoms with an infection and a recovery', async ({ page, context, emulator, seed }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(HOME);
     const user = await signIn(page, emulator, seed);
     // The whole report on the smallest common phone with the text doubled.
     await page.setViewportSize({ width: 360, height: 640 });
@@ -74,6 +77,10 @@ test.describe('the health self-report forms', () => {
     await emulator.addPlace({ address: '6a Avenida 10-20, Guatemala', lat: 14.64, lng: -90.51, address_components: [{ long_name: '6a Avenida', types: ['route'] }, ...guatemala] });
     await emulator.addPlace({ address: 'Parque Central', lat: 48.0, lng: 11.0, address_components: guatemala });
 
+    // The forms open above the campaign, as its self-report entries open them: each closes onto it,
+    // however often its button was tapped.
+    await openCampaign(page);
+    const below = pageOf(page, 'Zephro19Route');
     // Sex and date of birth first: a report carries both.
     const profile = await open(page, 'GenderBirthDayFromRoute');
     await checkScreen(page);
@@ -83,8 +90,10 @@ test.describe('the health self-report forms', () => {
     await profile.getByRole('button', { name: 'Accept' }).click();
     await expect(profile.getByText('Enter your gender')).toBeVisible();
     await profile.getByRole('combobox', { name: 'Gender' }).selectOption('Female');
-    await profile.getByRole('button', { name: 'Accept' }).click();
+    // A double tap stores once and closes only this form.
+    await profile.getByRole('button', { name: 'Accept' }).dblclick();
     await expect(profile).toHaveCount(0);
+    await expectShown(page, below);
 
     // Shelter in place: nothing is found at the position, so the user types the address.
     const shelter = await open(page, 'ConfinementFormRoute', { position: HOME, peopleHome: 0 });
@@ -99,8 +108,9 @@ test.describe('the health self-report forms', () => {
     await shelter.getByRole('button', { name: 'Next' }).dblclick();
     await expect(page.getByText('Shelter-in-Place Credential Saved')).toBeVisible();
     await expect(shelter).toHaveCount(0);
+    await expectShown(page, below);
 
-    // Going out: a double tap sends one report.
+    // Going out.
     const goingOut = await open(page, 'GoingOutFormRoute');
     await checkScreen(page);
     await goingOut.getByRole('button', { name: 'Accept' }).click();
@@ -114,6 +124,7 @@ test.describe('the health self-report forms', () => {
     await goingOut.getByRole('button', { name: 'Accept' }).dblclick();
     await expect(page.getByText('Going-Out Credential Saved')).toBeVisible();
     await expect(goingOut).toHaveCount(0);
+    await expectShown(page, below);
 
     // The health report: a fever, a positive test, recovered at home today.
     const health = await open(page, 'HealthFormRoute', { allowCredential: [true, true, true, true, true] });
@@ -129,9 +140,10 @@ test.describe('the health self-report forms', () => {
     await acceptPicker(page);
     await expect(health.getByRole('textbox', { name: 'When?' })).toHaveValue(/^\d{4}\/\d{2}\/\d{2}$/);
     await checkScreen(page);
-    await health.getByRole('button', { name: 'Accept' }).click();
+    await health.getByRole('button', { name: 'Accept' }).dblclick();
     await expect(page.getByText('Credentials Saved')).toBeVisible();
     await expect(health).toHaveCount(0);
+    await expectShown(page, below);
 
     // The emulator holds the five reports, and the wallet the same hashes with their statuses.
     await expect.poll(async () => (await emulator.healthCredentials(user.id)).map(({ credentialType }) => credentialType)).toEqual([0, 1, 2, 3, 4]);
