@@ -1,10 +1,14 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { healthRecordJson, type HealthKindKey } from '../src/models/credentials/general/covid/testing/health_records';
+import type { JsonMap } from '../src/models/json_reader';
 import { expect, test } from './fixtures';
+import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
-import { openCampaign } from './support/campaign_pages';
+import { openCampaign, signInWithHealthRecords } from './support/campaign_pages';
 import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
 import type { SeedPage } from './support/seed_page';
+import { scaled } from './support/time_scale';
 import { expectShown } from './support/visibility';
 
 // The health campaign's self-report forms, driven in the app against the emulator: sex and birth date,
@@ -210,5 +214,146 @@ test.describe('the health self-report forms', () => {
     await expectShown(page, question);
     await question.getByRole('button', { name: 'NO' }).click();
     await expect(goingOut.getByRole('textbox', { name: 'Destination Address?' })).toHaveValue('Gran Via 1, Madrid');
+  });
+});
+
+test.describe('a self-report cut short', () => {
+  test.slow();
+
+  const madrid = { address: 'Gran Via 1, Madrid', lat: 40.42, lng: -3.7, address_components: [{ long_name: 'Gran Vía', types: ['route'] }] };
+  /** The signed-in user's records of one kind, read from the app's secret record. */
+  const records = async (page: Page, list: string) => {
+    const record = JSON.parse((await page.evaluate(() => window.vynTest!.secureRecord.get()))!) as { credentialRepository: Record<string, { credentialHash: string }[] | undefined> };
+    return record.credentialRepository[list] ?? [];
+  };
+  interface ReportForm {
+    route: string;
+    args?: Record<string, unknown>;
+    /** What the user holds before the report. */
+    held: Partial<Record<HealthKindKey, JsonMap[]>>;
+    list: string;
+    fill(form: Locator, page: Page): Promise<void>;
+    /** The answer that the form keeps after a failure, and that a form opened afresh starts without. */
+    answer(form: Locator): Locator;
+    send: string;
+    saved: string;
+    failed: string;
+  }
+  const forms: ReportForm[] = [
+    {
+      route: 'ConfinementFormRoute',
+      args: { position: HOME, peopleHome: 0 },
+      held: {},
+      list: 'confinementCredentials',
+      fill: async (form) => {
+        await expect(form.getByText('Your address could not be found. Please type it.')).toBeVisible();
+        await form.getByRole('textbox', { name: 'Number of Household Members' }).fill('3');
+        await form.getByRole('textbox', { name: 'Address' }).fill(madrid.address);
+      },
+      answer: (form) => form.getByRole('textbox', { name: 'Address' }),
+      send: 'Next',
+      saved: 'Shelter-in-Place Credential Saved',
+      failed: 'Error generating Shelter-in-Place Credential',
+    },
+    {
+      route: 'GoingOutFormRoute',
+      held: { confinement: [healthRecordJson('confinement')] },
+      list: 'confinementInterruptionCredentials',
+      fill: async (form, page) => {
+        await form.getByRole('combobox', { name: 'Reason?' }).selectOption({ label: 'I think my pet needs a walk around the neighborhood...' });
+        await form.getByRole('textbox', { name: 'Destination Address?' }).fill(madrid.address);
+        await form.getByRole('textbox', { name: 'Expected time to come back' }).click();
+        await acceptPicker(page);
+      },
+      answer: (form) => form.getByRole('textbox', { name: 'Destination Address?' }),
+      send: 'Accept',
+      saved: 'Going-Out Credential Saved',
+      failed: 'Error generating credential',
+    },
+    {
+      route: 'HealthFormRoute',
+      args: { allowCredential: [true, true, true, true, true] },
+      held: {},
+      list: 'symptomsCredentials',
+      fill: (form) => form.getByRole('checkbox', { name: 'Fever' }).check(),
+      answer: (form) => form.getByRole('checkbox', { name: 'Fever' }),
+      send: 'Accept',
+      saved: 'Credentials Saved',
+      failed: 'Error generating credential',
+    },
+  ];
+
+  for (const form of forms) {
+    test(`${form.route}: a reload while the registration is on its way and a registration that never answers store nothing; the report made again registers once`, async ({ page, emulator, seed }) => {
+      // Mid-minute, so that a return time picked "now" stays in the current minute.
+      const now = new Date();
+      await page.clock.setFixedTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12, 0, 30));
+      await signInWithHealthRecords(page, emulator, seed, form.held);
+      await emulator.addPlace(madrid);
+      const before = await records(page, form.list);
+      await emulator.addFault({ method: 'POST', path: '/main/register-credential', kind: 'timeout', times: 2 });
+      const waiting = page.getByText('Please wait, checking');
+
+      // The app goes away while the registration is unanswered: after the restart the form is there to fill again.
+      let shown = await open(page, form.route, form.args);
+      await form.fill(shown, page);
+      const sent = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/main/register-credential'));
+      await shown.getByRole('button', { name: form.send }).click();
+      await sent;
+      await expect(waiting).toBeVisible();
+      await page.reload();
+      await new HomeScreen(page).passSessionStart();
+      expect(await records(page, form.list)).toEqual(before);
+      shown = await open(page, form.route, form.args);
+      await expect(form.answer(shown)).not.toHaveValue(madrid.address);
+      if (form.route === 'HealthFormRoute') await expect(form.answer(shown)).not.toBeChecked();
+
+      // The registration never answers: its deadline ends the wait with the form's message, the answers kept.
+      await form.fill(shown, page);
+      await shown.getByRole('button', { name: form.send }).click();
+      await expect(waiting).toBeVisible();
+      const failed = page.getByRole('alertdialog').filter({ hasText: form.failed });
+      await expect(failed).toBeVisible({ timeout: scaled(40_000) });
+      await expectShown(page, failed);
+      await expect(waiting).toHaveCount(0);
+      await failed.getByRole('button', { name: 'Accept' }).click();
+      if (form.route === 'HealthFormRoute') await expect(form.answer(shown)).toBeChecked();
+      else await expect(form.answer(shown)).toHaveValue(madrid.address);
+      expect(await records(page, form.list)).toEqual(before);
+      expect(await emulator.healthCredentials('ana')).toEqual([]);
+
+      // Sent again, it registers once and stores the registered credential.
+      await shown.getByRole('button', { name: form.send }).click();
+      await expect(page.getByText(form.saved)).toBeVisible();
+      await expect(shown).toHaveCount(0);
+      const registered = await emulator.healthCredentials('ana');
+      expect(registered).toHaveLength(1);
+      const stored = await records(page, form.list);
+      expect(stored).toHaveLength(before.length + 1);
+      expect(stored.at(-1)!.credentialHash).toBe(registered[0]!.hash);
+    });
+  }
+
+  test('GenderBirthDayFromRoute: a reload before "Accept" stores nothing, and the form opens as stored to fill again', async ({ page, emulator, seed }) => {
+    await signIn(page, emulator, seed);
+    const data = async () => (JSON.parse((await page.evaluate(() => window.vynTest!.secureRecord.get()))!) as { data: JsonMap }).data;
+    const before = await data();
+    const fill = async (profile: Locator) => {
+      await profile.getByRole('textbox', { name: '*Date of Birth' }).click();
+      await acceptPicker(page);
+      await profile.getByRole('combobox', { name: 'Gender' }).selectOption('Female');
+    };
+    await fill(await open(page, 'GenderBirthDayFromRoute'));
+    await page.reload();
+    await new HomeScreen(page).passSessionStart();
+    expect(await data()).toEqual(before);
+
+    const profile = await open(page, 'GenderBirthDayFromRoute');
+    await expect(profile.getByRole('textbox', { name: '*Date of Birth' })).toHaveValue(before.birthDate as string);
+    await expect(profile.getByRole('combobox', { name: 'Gender' }).locator('option:checked')).toHaveText('Select Gender');
+    await fill(profile);
+    await profile.getByRole('button', { name: 'Accept' }).click();
+    await expect(profile).toHaveCount(0);
+    expect(await data()).toMatchObject({ sex: 'Sex.female', birthDate: before.birthDate });
   });
 });
