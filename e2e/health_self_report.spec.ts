@@ -4,6 +4,7 @@ import type { JsonMap } from '../src/models/json_reader';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
+import { pressBackButton } from './support/back_button';
 import { openCampaign, signInWithHealthRecords } from './support/campaign_pages';
 import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
@@ -284,7 +285,7 @@ test.describe('a self-report cut short', () => {
   ];
 
   for (const form of forms) {
-    test(`${form.route}: a reload while the registration is on its way and a registration that never answers store nothing; the report made again registers once`, async ({ page, emulator, seed }) => {
+    test(`${form.route}: a reload while the registration is on its way and a registration that never answers store nothing, the back meanwhile stays on the form; the report made again registers once`, async ({ page, emulator, seed }) => {
       // Mid-minute, so that a return time picked "now" stays in the current minute.
       const now = new Date();
       await page.clock.setFixedTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12, 0, 30));
@@ -308,13 +309,22 @@ test.describe('a self-report cut short', () => {
       await expect(form.answer(shown)).not.toHaveValue(madrid.address);
       if (form.route === 'HealthFormRoute') await expect(form.answer(shown)).not.toBeChecked();
 
-      // The registration never answers: its deadline ends the wait with the form's message, the answers kept.
+      // The registration never answers. Meanwhile the browser's back, as the system back, leaves nothing
+      // and asks nothing: the form stays under its waiting dialog. The deadline ends the wait with the
+      // form's message, the answers kept.
       await form.fill(shown, page);
+      const address = page.url();
       await shown.getByRole('button', { name: form.send }).click();
       await expect(waiting).toBeVisible();
+      await pressBackButton(page);
+      await page.goBack();
+      await expect(page).toHaveURL(address);
       const failed = page.getByRole('alertdialog').filter({ hasText: form.failed });
       await expect(failed).toBeVisible({ timeout: scaled(40_000) });
       await expectShown(page, failed);
+      // Nobody answered a question: had the back asked one, it would still be open.
+      await expect(page.getByRole('alertdialog').filter({ hasText: 'Do you want to return?' })).toHaveCount(0);
+      await expect(page).toHaveURL(address);
       await expect(waiting).toHaveCount(0);
       await failed.getByRole('button', { name: 'Accept' }).click();
       if (form.route === 'HealthFormRoute') await expect(form.answer(shown)).toBeChecked();
