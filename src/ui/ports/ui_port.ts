@@ -19,8 +19,6 @@ export interface AlertDialog {
   buttons: DialogButton[];
   /** True: a tap outside and the back button (Escape in a browser) close the dialog without an answer. */
   dismissible: boolean;
-  /** With `dismissible` false: the back button (Escape in a browser) still closes the dialog without an answer; a tap outside does not. */
-  backButtonCloses?: boolean;
   /** A text field above the buttons, named by `label`; a button that closes the dialog hands over what it holds. */
   textField?: { label: string };
   /** Where the message's lines start; centred unless given. */

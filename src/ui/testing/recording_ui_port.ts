@@ -147,7 +147,8 @@ export class RecordingUiPort implements UiPort {
     if (!dialog) return;
     const { dialog: shown } = dialog;
     const dismissible = 'dismissible' in shown ? shown.dismissible : undefined;
-    const closes = dismissible === true || ('backButtonCloses' in shown && shown.backButtonCloses !== undefined ? shown.backButtonCloses : dismissible !== false);
+    const backButton = 'backButtonCloses' in shown ? shown.backButtonCloses : undefined;
+    const closes = dismissible === true || (backButton ?? dismissible ?? true);
     if (closes) dialog.close({});
   }
 
