@@ -234,8 +234,8 @@ test.describe('a self-report cut short', () => {
     held: Partial<Record<HealthKindKey, JsonMap[]>>;
     list: string;
     fill(form: Locator, page: Page): Promise<void>;
-    /** The answer that the form keeps after a failure, and that a form opened afresh starts without. */
-    answer(form: Locator): Locator;
+    /** Expects the answer that the form keeps after a failure (`given`), or that a form opened afresh starts without. */
+    answered(form: Locator, given: boolean): Promise<void>;
     send: string;
     saved: string;
     failed: string;
@@ -251,7 +251,7 @@ test.describe('a self-report cut short', () => {
         await form.getByRole('textbox', { name: 'Number of Household Members' }).fill('3');
         await form.getByRole('textbox', { name: 'Address' }).fill(madrid.address);
       },
-      answer: (form) => form.getByRole('textbox', { name: 'Address' }),
+      answered: (form, given) => expect(form.getByRole('textbox', { name: 'Address' })).toHaveValue(given ? madrid.address : ''),
       send: 'Next',
       saved: 'Shelter-in-Place Credential Saved',
       failed: 'Error generating Shelter-in-Place Credential',
@@ -266,7 +266,7 @@ test.describe('a self-report cut short', () => {
         await form.getByRole('textbox', { name: 'Expected time to come back' }).click();
         await acceptPicker(page);
       },
-      answer: (form) => form.getByRole('textbox', { name: 'Destination Address?' }),
+      answered: (form, given) => expect(form.getByRole('textbox', { name: 'Destination Address?' })).toHaveValue(given ? madrid.address : ''),
       send: 'Accept',
       saved: 'Going-Out Credential Saved',
       failed: 'Error generating credential',
@@ -277,7 +277,7 @@ test.describe('a self-report cut short', () => {
       held: {},
       list: 'symptomsCredentials',
       fill: (form) => form.getByRole('checkbox', { name: 'Fever' }).check(),
-      answer: (form) => form.getByRole('checkbox', { name: 'Fever' }),
+      answered: (form, given) => expect(form.getByRole('checkbox', { name: 'Fever' })).toBeChecked({ checked: given }),
       send: 'Accept',
       saved: 'Credentials Saved',
       failed: 'Error generating credential',
@@ -306,8 +306,7 @@ test.describe('a self-report cut short', () => {
       await new HomeScreen(page).passSessionStart();
       expect(await records(page, form.list)).toEqual(before);
       shown = await open(page, form.route, form.args);
-      await expect(form.answer(shown)).not.toHaveValue(madrid.address);
-      if (form.route === 'HealthFormRoute') await expect(form.answer(shown)).not.toBeChecked();
+      await form.answered(shown, false);
 
       // The registration never answers. Meanwhile the browser's back, as the system back, leaves nothing
       // and asks nothing: the form stays under its waiting dialog. The deadline ends the wait with the
@@ -327,8 +326,7 @@ test.describe('a self-report cut short', () => {
       await expect(page).toHaveURL(address);
       await expect(waiting).toHaveCount(0);
       await failed.getByRole('button', { name: 'Accept' }).click();
-      if (form.route === 'HealthFormRoute') await expect(form.answer(shown)).toBeChecked();
-      else await expect(form.answer(shown)).toHaveValue(madrid.address);
+      await form.answered(shown, true);
       expect(await records(page, form.list)).toEqual(before);
       expect(await emulator.healthCredentials('ana')).toEqual([]);
 
