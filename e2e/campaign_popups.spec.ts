@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
+import { pressBackButton } from './support/back_button';
 import { openCampaign, signInWithHealthRecords } from './support/campaign_pages';
+import type { EmulatorControl } from './support/emulator';
 import { expectShown } from './support/visibility';
 
 const popup = (page: Page) => page.locator('ion-modal.campaign-popup-frame .campaign-popup');
@@ -46,6 +48,53 @@ test.describe('the popups after a self-report', () => {
     await expect(popup(page)).toHaveCount(0);
     expect(await popupsAllowed(page)).toBe(true);
   });
+});
+
+test.describe('the back on a campaign popup', () => {
+  const levels = (page: Page) => page.locator('[data-route="Zephro19LevelRoute"]');
+  const openLevels = async (page: Page) => {
+    await page.evaluate(() => {
+      const { router, routes } = window.vynTest!;
+      void router.navigate(new routes.EmptyRouter([new routes.Zephro19LevelRoute()]));
+    });
+    await expect(levels(page).getByRole('list', { name: 'Levels' })).toBeVisible();
+  };
+  const push = (emulator: EmulatorControl, data: Record<string, string>) => expect.poll(() => emulator.pushToUser('ana', data)).toBe(1);
+  type Opening = (page: Page, emulator: EmulatorControl) => Promise<unknown>;
+  // Each popup, over the screen it opens on, and the text it shows.
+  const popups: { name: string; below: 'Zephro19Route' | 'Zephro19LevelRoute'; open: Opening; text: string; releases?: boolean }[] = [
+    { name: 'the thanks after a first report', below: 'Zephro19Route', open: (page) => afterReport(page, '1'), text: 'Thank you, thank you and thank you!', releases: true },
+    { name: 'the credential-created popup after a second report', below: 'Zephro19Route', open: (page) => afterReport(page, '2'), text: 'Fantastic!', releases: true },
+    { name: 'a level-up push', below: 'Zephro19Route', open: (_page, emulator) => push(emulator, { method: 'z19lvlup', level: '2' }), text: "Hero's Apprentice" },
+    { name: 'a token push', below: 'Zephro19Route', open: (_page, emulator) => push(emulator, { method: 'z19token', tokentype: '1' }), text: 'YOU HAVE GAINED 10 POINTS!' },
+    { name: 'a level of the levels page', below: 'Zephro19LevelRoute', open: (page) => levels(page).getByRole('list', { name: 'Levels' }).getByRole('button').nth(1).click(), text: 'To reach this level' },
+    { name: 'a token of the levels page', below: 'Zephro19LevelRoute', open: (page) => levels(page).getByRole('button', { name: 'Contribution' }).click(), text: 'CONTRIBUTION TOKEN' },
+  ];
+  const backs: [string, (page: Page) => Promise<unknown>][] = [
+    ['the system back', pressBackButton],
+    ["the browser's back", (page) => page.goBack()],
+  ];
+
+  for (const { name, below, open, text, releases } of popups) {
+    test(`${name} closes on the system back and on the browser's back, and the screen below stays`, async ({ page, emulator, seed }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await signInWithHealthRecords(page, emulator, seed);
+      await emulator.setScore('ana', { Contribution: 1, Awareness: 2, Health: null, total: 40, level: 2 });
+      if (below === 'Zephro19Route') await openCampaign(page);
+      else await openLevels(page);
+      const screen = page.locator(`.ion-page[data-route="${below}"]:not(.ion-page-hidden)`);
+      const address = page.url();
+      for (const [how, back] of backs) {
+        await open(page, emulator);
+        await expectShown(page, popup(page).getByText(text).first());
+        await back(page);
+        await expect(popup(page), how).toHaveCount(0);
+        await expect(page, how).toHaveURL(address);
+        await expectShown(page, screen);
+        if (releases) expect(await popupsAllowed(page), how).toBe(true);
+      }
+    });
+  }
 });
 
 test.describe('a first self-report from the statistics tab', () => {

@@ -1,9 +1,15 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { healthRecordJson, type HealthKindKey } from '../src/models/credentials/general/covid/testing/health_records';
+import type { JsonMap } from '../src/models/json_reader';
 import { expect, test } from './fixtures';
+import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
+import { pressBackButton } from './support/back_button';
+import { openCampaign, signInWithHealthRecords } from './support/campaign_pages';
 import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
 import type { SeedPage } from './support/seed_page';
+import { scaled } from './support/time_scale';
 import { expectShown } from './support/visibility';
 
 // The health campaign's self-report forms, driven in the app against the emulator: sex and birth date,
@@ -63,7 +69,9 @@ async function statuses(seed: SeedPage, userId: string) {
 test.describe('the health self-report forms', () => {
   test.slow();
 
-  test('a user reports shelter in place (typing the address the lookup did not find), going out, then symptoms with an infection and a recovery', async ({ page, emulator, seed }) => {
+  test('a user reports shelter in place (typing the address the lookup did not find), going out, then symptoms with an infection and a recovery', async ({ page, context, emulator, seed }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(HOME);
     const user = await signIn(page, emulator, seed);
     // The whole report on the smallest common phone with the text doubled.
     await page.setViewportSize({ width: 360, height: 640 });
@@ -74,6 +82,10 @@ test.describe('the health self-report forms', () => {
     await emulator.addPlace({ address: '6a Avenida 10-20, Guatemala', lat: 14.64, lng: -90.51, address_components: [{ long_name: '6a Avenida', types: ['route'] }, ...guatemala] });
     await emulator.addPlace({ address: 'Parque Central', lat: 48.0, lng: 11.0, address_components: guatemala });
 
+    // The forms open above the campaign, as its self-report entries open them: each closes onto it,
+    // however often its button was tapped.
+    await openCampaign(page);
+    const below = pageOf(page, 'Zephro19Route');
     // Sex and date of birth first: a report carries both.
     const profile = await open(page, 'GenderBirthDayFromRoute');
     await checkScreen(page);
@@ -83,8 +95,10 @@ test.describe('the health self-report forms', () => {
     await profile.getByRole('button', { name: 'Accept' }).click();
     await expect(profile.getByText('Enter your gender')).toBeVisible();
     await profile.getByRole('combobox', { name: 'Gender' }).selectOption('Female');
-    await profile.getByRole('button', { name: 'Accept' }).click();
+    // A double tap stores once and closes only this form.
+    await profile.getByRole('button', { name: 'Accept' }).dblclick();
     await expect(profile).toHaveCount(0);
+    await expectShown(page, below);
 
     // Shelter in place: nothing is found at the position, so the user types the address.
     const shelter = await open(page, 'ConfinementFormRoute', { position: HOME, peopleHome: 0 });
@@ -99,8 +113,9 @@ test.describe('the health self-report forms', () => {
     await shelter.getByRole('button', { name: 'Next' }).dblclick();
     await expect(page.getByText('Shelter-in-Place Credential Saved')).toBeVisible();
     await expect(shelter).toHaveCount(0);
+    await expectShown(page, below);
 
-    // Going out: a double tap sends one report.
+    // Going out.
     const goingOut = await open(page, 'GoingOutFormRoute');
     await checkScreen(page);
     await goingOut.getByRole('button', { name: 'Accept' }).click();
@@ -114,6 +129,7 @@ test.describe('the health self-report forms', () => {
     await goingOut.getByRole('button', { name: 'Accept' }).dblclick();
     await expect(page.getByText('Going-Out Credential Saved')).toBeVisible();
     await expect(goingOut).toHaveCount(0);
+    await expectShown(page, below);
 
     // The health report: a fever, a positive test, recovered at home today.
     const health = await open(page, 'HealthFormRoute', { allowCredential: [true, true, true, true, true] });
@@ -129,9 +145,10 @@ test.describe('the health self-report forms', () => {
     await acceptPicker(page);
     await expect(health.getByRole('textbox', { name: 'When?' })).toHaveValue(/^\d{4}\/\d{2}\/\d{2}$/);
     await checkScreen(page);
-    await health.getByRole('button', { name: 'Accept' }).click();
+    await health.getByRole('button', { name: 'Accept' }).dblclick();
     await expect(page.getByText('Credentials Saved')).toBeVisible();
     await expect(health).toHaveCount(0);
+    await expectShown(page, below);
 
     // The emulator holds the five reports, and the wallet the same hashes with their statuses.
     await expect.poll(async () => (await emulator.healthCredentials(user.id)).map(({ credentialType }) => credentialType)).toEqual([0, 1, 2, 3, 4]);
@@ -198,5 +215,153 @@ test.describe('the health self-report forms', () => {
     await expectShown(page, question);
     await question.getByRole('button', { name: 'NO' }).click();
     await expect(goingOut.getByRole('textbox', { name: 'Destination Address?' })).toHaveValue('Gran Via 1, Madrid');
+  });
+});
+
+test.describe('a self-report cut short', () => {
+  test.slow();
+
+  const madrid = { address: 'Gran Via 1, Madrid', lat: 40.42, lng: -3.7, address_components: [{ long_name: 'Gran Vía', types: ['route'] }] };
+  /** The signed-in user's records of one kind, read from the app's secret record. */
+  const records = async (page: Page, list: string) => {
+    const record = JSON.parse((await page.evaluate(() => window.vynTest!.secureRecord.get()))!) as { credentialRepository: Record<string, { credentialHash: string }[] | undefined> };
+    return record.credentialRepository[list] ?? [];
+  };
+  interface ReportForm {
+    route: string;
+    args?: Record<string, unknown>;
+    /** What the user holds before the report. */
+    held: Partial<Record<HealthKindKey, JsonMap[]>>;
+    list: string;
+    fill(form: Locator, page: Page): Promise<void>;
+    /** Expects the answer that the form keeps after a failure (`given`), or that a form opened afresh starts without. */
+    answered(form: Locator, given: boolean): Promise<void>;
+    send: string;
+    saved: string;
+    failed: string;
+  }
+  const forms: ReportForm[] = [
+    {
+      route: 'ConfinementFormRoute',
+      args: { position: HOME, peopleHome: 0 },
+      held: {},
+      list: 'confinementCredentials',
+      fill: async (form) => {
+        await expect(form.getByText('Your address could not be found. Please type it.')).toBeVisible();
+        await form.getByRole('textbox', { name: 'Number of Household Members' }).fill('3');
+        await form.getByRole('textbox', { name: 'Address' }).fill(madrid.address);
+      },
+      answered: (form, given) => expect(form.getByRole('textbox', { name: 'Address' })).toHaveValue(given ? madrid.address : ''),
+      send: 'Next',
+      saved: 'Shelter-in-Place Credential Saved',
+      failed: 'Error generating Shelter-in-Place Credential',
+    },
+    {
+      route: 'GoingOutFormRoute',
+      held: { confinement: [healthRecordJson('confinement')] },
+      list: 'confinementInterruptionCredentials',
+      fill: async (form, page) => {
+        await form.getByRole('combobox', { name: 'Reason?' }).selectOption({ label: 'I think my pet needs a walk around the neighborhood...' });
+        await form.getByRole('textbox', { name: 'Destination Address?' }).fill(madrid.address);
+        await form.getByRole('textbox', { name: 'Expected time to come back' }).click();
+        await acceptPicker(page);
+      },
+      answered: (form, given) => expect(form.getByRole('textbox', { name: 'Destination Address?' })).toHaveValue(given ? madrid.address : ''),
+      send: 'Accept',
+      saved: 'Going-Out Credential Saved',
+      failed: 'Error generating credential',
+    },
+    {
+      route: 'HealthFormRoute',
+      args: { allowCredential: [true, true, true, true, true] },
+      held: {},
+      list: 'symptomsCredentials',
+      fill: (form) => form.getByRole('checkbox', { name: 'Fever' }).check(),
+      answered: (form, given) => expect(form.getByRole('checkbox', { name: 'Fever' })).toBeChecked({ checked: given }),
+      send: 'Accept',
+      saved: 'Credentials Saved',
+      failed: 'Error generating credential',
+    },
+  ];
+
+  for (const form of forms) {
+    test(`${form.route}: a reload while the registration is on its way and a registration that never answers store nothing, the back meanwhile stays on the form; the report made again registers once`, async ({ page, emulator, seed }) => {
+      // Mid-minute, so that a return time picked "now" stays in the current minute.
+      const now = new Date();
+      await page.clock.setFixedTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12, 0, 30));
+      await signInWithHealthRecords(page, emulator, seed, form.held);
+      await emulator.addPlace(madrid);
+      const before = await records(page, form.list);
+      await emulator.addFault({ method: 'POST', path: '/main/register-credential', kind: 'timeout', times: 2 });
+      const waiting = page.getByText('Please wait, checking');
+
+      // The app goes away while the registration is unanswered: after the restart the form is there to fill again.
+      let shown = await open(page, form.route, form.args);
+      await form.fill(shown, page);
+      const sent = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/main/register-credential'));
+      await shown.getByRole('button', { name: form.send }).click();
+      await sent;
+      await expect(waiting).toBeVisible();
+      await page.reload();
+      await new HomeScreen(page).passSessionStart();
+      expect(await records(page, form.list)).toEqual(before);
+      shown = await open(page, form.route, form.args);
+      await form.answered(shown, false);
+
+      // The registration never answers. Meanwhile the browser's back, as the system back, leaves nothing
+      // and asks nothing: the form stays under its waiting dialog. The deadline ends the wait with the
+      // form's message, the answers kept.
+      await form.fill(shown, page);
+      const address = page.url();
+      await shown.getByRole('button', { name: form.send }).click();
+      await expect(waiting).toBeVisible();
+      await pressBackButton(page);
+      await page.goBack();
+      await expect(page).toHaveURL(address);
+      const failed = page.getByRole('alertdialog').filter({ hasText: form.failed });
+      await expect(failed).toBeVisible({ timeout: scaled(40_000) });
+      await expectShown(page, failed);
+      // Nobody answered a question: had the back asked one, it would still be open.
+      await expect(page.getByRole('alertdialog').filter({ hasText: 'Do you want to return?' })).toHaveCount(0);
+      await expect(page).toHaveURL(address);
+      await expect(waiting).toHaveCount(0);
+      await failed.getByRole('button', { name: 'Accept' }).click();
+      await form.answered(shown, true);
+      expect(await records(page, form.list)).toEqual(before);
+      expect(await emulator.healthCredentials('ana')).toEqual([]);
+
+      // Sent again, it registers once and stores the registered credential.
+      await shown.getByRole('button', { name: form.send }).click();
+      await expect(page.getByText(form.saved)).toBeVisible();
+      await expect(shown).toHaveCount(0);
+      const registered = await emulator.healthCredentials('ana');
+      expect(registered).toHaveLength(1);
+      const stored = await records(page, form.list);
+      expect(stored).toHaveLength(before.length + 1);
+      expect(stored.at(-1)!.credentialHash).toBe(registered[0]!.hash);
+    });
+  }
+
+  test('GenderBirthDayFromRoute: a reload before "Accept" stores nothing, and the form opens as stored to fill again', async ({ page, emulator, seed }) => {
+    await signIn(page, emulator, seed);
+    const data = async () => (JSON.parse((await page.evaluate(() => window.vynTest!.secureRecord.get()))!) as { data: JsonMap }).data;
+    const before = await data();
+    const fill = async (profile: Locator) => {
+      await profile.getByRole('textbox', { name: '*Date of Birth' }).click();
+      await acceptPicker(page);
+      await profile.getByRole('combobox', { name: 'Gender' }).selectOption('Female');
+    };
+    await fill(await open(page, 'GenderBirthDayFromRoute'));
+    await page.reload();
+    await new HomeScreen(page).passSessionStart();
+    expect(await data()).toEqual(before);
+
+    const profile = await open(page, 'GenderBirthDayFromRoute');
+    await expect(profile.getByRole('textbox', { name: '*Date of Birth' })).toHaveValue(before.birthDate as string);
+    await expect(profile.getByRole('combobox', { name: 'Gender' }).locator('option:checked')).toHaveText('Select Gender');
+    await fill(profile);
+    await profile.getByRole('button', { name: 'Accept' }).click();
+    await expect(profile).toHaveCount(0);
+    expect(await data()).toMatchObject({ sex: 'Sex.female', birthDate: before.birthDate });
   });
 });

@@ -95,4 +95,19 @@ describe("BrowserLeaveGuard: the browser's own buttons on a guarded page", () =>
     expect(history.pathnames).toEqual(['/', '/credential-form-route']);
     expect(guard.ask).not.toHaveBeenCalled();
   });
+
+  it("a dialog's guard goes before the page's while the dialog is open; once it closes the page's asks again", async () => {
+    const { history, navigation, guard } = await setUp(false);
+    const dialog: LeaveGuard = { asks: () => true, ask: vi.fn(() => Promise.resolve(false)) };
+    const closed = navigation.guardDialog(dialog);
+    history.go(-1);
+    await settle();
+    expect(dialog.ask).toHaveBeenCalledOnce();
+    expect(guard.ask).not.toHaveBeenCalled();
+    closed();
+    history.go(-1);
+    await settle();
+    expect(guard.ask).toHaveBeenCalledOnce();
+    expect(history.pathnames).toEqual(['/', '/credential-form-route']);
+  });
 });

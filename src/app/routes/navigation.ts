@@ -87,6 +87,8 @@ export class Navigation {
   private driver?: HistoryDriver;
   /** The leave guards of the pages that have one, by the key of their history entry. */
   private readonly leaveGuards = new Map<string, LeaveGuard>();
+  /** The guards of the dialogs on screen that the back closes, topmost last; each goes before any page's. */
+  private readonly dialogGuards: LeaveGuard[] = [];
   /** True while the navigation itself moves through the history: such a move is never held. */
   private ownMove = false;
   private popResult: unknown;
@@ -198,10 +200,23 @@ export class Navigation {
     };
   }
 
+  /**
+   * While a dialog that the back closes is on screen, the browser's own buttons ask its guard, above
+   * every page's, instead of leaving the page below it; answers the release, for when it closes.
+   */
+  guardDialog(guard: LeaveGuard): () => void {
+    this.dialogGuards.push(guard);
+    return () => {
+      const index = this.dialogGuards.lastIndexOf(guard);
+      if (index >= 0) this.dialogGuards.splice(index, 1);
+    };
+  }
+
   /** The guard that a move through the history not made by the navigation must pass to leave the page shown now. */
   leaveGuard(): LeaveGuard | undefined {
     const key = this.current()?.key;
-    return this.ownMove || key === undefined ? undefined : this.leaveGuards.get(key);
+    if (this.ownMove) return undefined;
+    return this.dialogGuards.at(-1) ?? (key === undefined ? undefined : this.leaveGuards.get(key));
   }
 
   /** Moves through the history by `delta` entries once the navigations on their way are done. */

@@ -126,6 +126,7 @@ export class IonicUiPort implements UiPort {
   }
 
   openDialog<T>(dialog: ComponentDialog<T>): DialogHandle<T> {
+    const backButtonCloses = dialog.backButtonCloses === true;
     return this.handled(async (onShown) => {
       const { modalController } = this.overlays ?? (await this.loadDialogs());
       const content = document.createElement('div');
@@ -133,14 +134,15 @@ export class IonicUiPort implements UiPort {
       const modal = await modalController.create({
         component: content,
         backdropDismiss: dialog.dismissible,
-        // Ionic closes a dismissible modal on the back button itself; any other only by its own content.
-        canDismiss: dialog.dismissible || ((_data?: unknown, role?: string) => Promise.resolve(role === 'button')),
+        // Ionic closes a dismissible modal on the back button itself; any other only by its own
+        // content, or by the back button when it says so.
+        canDismiss: dialog.dismissible || ((_data?: unknown, role?: string) => Promise.resolve(role === 'button' || (backButtonCloses && role === 'back'))),
         cssClass: ['vyn-component-dialog', ...(dialog.cssClass ? [dialog.cssClass] : [])],
         htmlAttributes: { 'aria-label': dialog.label },
       });
       root.render(createElement(ThemeProvider, null, dialog.render((answer) => void modal.dismiss(answer, 'button'))));
       try {
-        return await this.present(modal, onShown);
+        return await (backButtonCloses ? this.presentGuarded(modal, true, onShown) : this.present(modal, onShown));
       } finally {
         root.unmount();
       }

@@ -41,6 +41,8 @@ export interface ComponentDialog<T> {
   render(close: (answer?: T) => void): ReactNode;
   /** True: a tap outside and the back button (Escape in a browser) close the dialog without an answer. */
   dismissible: boolean;
+  /** With `dismissible` false: the back button (Escape in a browser) still closes the dialog without an answer; a tap outside does not. */
+  backButtonCloses?: boolean;
   /** Classes of the dialog's frame, for its size and look. */
   cssClass?: string;
 }

@@ -146,7 +146,9 @@ export class RecordingUiPort implements UiPort {
     const dialog = this.topmost();
     if (!dialog) return;
     const { dialog: shown } = dialog;
-    const closes = 'dismissible' in shown ? shown.dismissible : 'backButtonCloses' in shown ? shown.backButtonCloses : true;
+    const dismissible = 'dismissible' in shown ? shown.dismissible : undefined;
+    const backButton = 'backButtonCloses' in shown ? shown.backButtonCloses : undefined;
+    const closes = dismissible === true || (backButton ?? dismissible ?? true);
     if (closes) dialog.close({});
   }
 

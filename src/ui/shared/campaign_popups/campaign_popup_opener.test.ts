@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Navigation } from '@/app/routes/navigation';
 import { Zephro19LevelRoute } from '@/app/routes/routes';
 import { LevelZ19, Z19Token } from '@/models/credentials/general/covid/verifiable_credentials/enum/campaign_enums';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
@@ -8,24 +9,37 @@ function opener() {
   const ui = new RecordingUiPort();
   const appService = { popupsAllowed: false };
   const navigate = vi.fn(async () => undefined);
+  const navigation = new Navigation(() => new Zephro19LevelRoute());
   const popups = campaignPopupOpener({
     ui,
     appService,
-    router: { navigate },
+    router: { navigate, guardDialog: (guard) => navigation.guardDialog(guard) },
     files: { temporaryPath: async () => '/tmp', writeFile: async () => undefined, deleteFile: async () => undefined },
     share: { shareFiles: async () => undefined },
   });
-  return { ui, appService, navigate, popups };
+  return { ui, appService, navigate, navigation, popups };
 }
 
 describe('the campaign popups', () => {
-  it.each(['introZephro', 'credentialCreated'] as const)('%s opens a dialog a tap outside does not close; closing it lets the other popups appear', async (name) => {
+  it.each(['introZephro', 'credentialCreated'] as const)('%s opens a dialog a tap outside does not close; the back closes it and lets the other popups appear', async (name) => {
     const { ui, appService, popups } = opener();
     popups[name]();
     expect(ui.dialogs).toHaveLength(1);
-    expect(ui.dialogs[0].dialog).toMatchObject({ dismissible: false });
-    ui.dialogs[0].close({});
+    ui.tapOutside();
+    expect(ui.topmost()).toBeDefined();
+    ui.pressBack();
+    expect(ui.topmost()).toBeUndefined();
     await vi.waitFor(() => expect(appService.popupsAllowed).toBe(true));
+  });
+
+  it("holds the browser's back while a popup is open: the back closes the popup, and once it is closed the page's guard answers again", async () => {
+    const { ui, navigation, popups } = opener();
+    popups.introZephro();
+    const guard = navigation.leaveGuard();
+    expect(guard?.asks()).toBe(true);
+    expect(await guard?.ask()).toBe(false);
+    expect(ui.topmost()).toBeUndefined();
+    await vi.waitFor(() => expect(navigation.leaveGuard()).toBeUndefined());
   });
 
   it('the level and token popups of a push complete when they close, and leave the flag to the home screen', async () => {
@@ -37,7 +51,10 @@ describe('the campaign popups', () => {
     ui.dialogs[1].close({});
     await token;
     expect(appService.popupsAllowed).toBe(false);
-    expect(ui.dialogs.map(({ dialog }) => (dialog as { dismissible: boolean }).dismissible)).toEqual([false, false]);
+    expect(ui.dialogs.map(({ dialog }) => dialog)).toMatchObject([
+      { dismissible: false, backButtonCloses: true },
+      { dismissible: false, backButtonCloses: true },
+    ]);
   });
 
   it('"See my Level" opens the levels page', () => {

@@ -8,18 +8,17 @@ import type { AppService } from '@/services/credentials/app_service';
 import { cssColor, lightTheme01 } from '@/style/theme';
 import type { UiPort } from '@/ui/ports/ui_port';
 import type { CampaignPopups as CreationPopups } from '@/util/utils';
+import { openCampaignPopup } from './campaign_popup_dialog';
 import { popupTexts } from './campaign_popup_texts';
 import { CredentialCreatedPopup, IntroZephroPopup, LevelPresentationPopup, TokenPresentationPopup } from './campaign_popups';
 
 export interface CampaignPopupServices {
   ui: Pick<UiPort, 'openDialog'>;
   appService: Pick<AppService, 'popupsAllowed'>;
-  router: Pick<Navigation, 'navigate'>;
+  router: Pick<Navigation, 'navigate' | 'guardDialog'>;
   files: Pick<Files, 'temporaryPath' | 'writeFile' | 'deleteFile'>;
   share: Pick<Share, 'shareFiles'>;
 }
-
-const frame = 'campaign-popup-frame';
 
 /**
  * The share card of the introduction popup as a PNG at twice the screen's resolution: the card's
@@ -46,9 +45,9 @@ async function shareCardPng(card: HTMLElement): Promise<Uint8Array | undefined> 
   return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined;
 }
 
-/** The campaign's popups in non-dismissible dialogs; closing an introduction or created popup lets the campaign's other popups appear. */
+/** The campaign's popups in dialogs that a tap outside leaves open; closing an introduction or created popup lets the campaign's other popups appear. */
 export function campaignPopupOpener(services: CampaignPopupServices): PushCampaignPopups & CreationPopups {
-  const { ui, appService } = services;
+  const { appService } = services;
   const released = () => {
     appService.popupsAllowed = true;
   };
@@ -68,31 +67,26 @@ export function campaignPopupOpener(services: CampaignPopupServices): PushCampai
   };
   return {
     async showLevelPresentation(level) {
-      await ui.openDialog<void>({ label: fixedText(popupTexts.yourLevel), dismissible: false, cssClass: frame, render: (close) => <LevelPresentationPopup level={level} yourLevel onClose={() => close()} /> }).closed;
+      await openCampaignPopup(services, fixedText(popupTexts.yourLevel), (close) => <LevelPresentationPopup level={level} yourLevel onClose={close} />).closed;
     },
     async showTokenPresentation(token) {
-      await ui.openDialog<void>({ label: token.name, dismissible: false, cssClass: frame, render: (close) => <TokenPresentationPopup token={token} informationOnly={false} onClose={() => close()} /> }).closed;
+      await openCampaignPopup(services, token.name, (close) => <TokenPresentationPopup token={token} informationOnly={false} onClose={close} />).closed;
     },
     introZephro() {
-      const dialog = ui.openDialog<void>({
-        label: fixedText(popupTexts.thanks),
-        dismissible: false,
-        cssClass: frame,
-        render: (close) => (
-          <IntroZephroPopup
-            onClose={() => close()}
-            onSeeLevel={() => {
-              close();
-              void services.router.navigate(new Zephro19LevelRoute());
-            }}
-            onShare={(card) => void share(card)}
-          />
-        ),
-      });
+      const dialog = openCampaignPopup(services, fixedText(popupTexts.thanks), (close) => (
+        <IntroZephroPopup
+          onClose={close}
+          onSeeLevel={() => {
+            close();
+            void services.router.navigate(new Zephro19LevelRoute());
+          }}
+          onShare={(card) => void share(card)}
+        />
+      ));
       void dialog.closed.finally(released);
     },
     credentialCreated() {
-      const dialog = ui.openDialog<void>({ label: 'ZEPHRO19', dismissible: false, cssClass: frame, render: (close) => <CredentialCreatedPopup onClose={() => close()} /> });
+      const dialog = openCampaignPopup(services, 'ZEPHRO19', (close) => <CredentialCreatedPopup onClose={close} />);
       void dialog.closed.finally(released);
     },
   };

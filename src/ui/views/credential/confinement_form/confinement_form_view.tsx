@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { settings } from '@/app/settings';
 import { fixedText } from '@/localization/fixed_text';
 import { Utils } from '@/util/utils';
@@ -14,6 +14,7 @@ export function ConfinementFormView({ args }: { args: ConfinementFormArgs }) {
   const model = useViewModel(() => newConfinementFormViewModel(args));
   useEffect(() => model.initialize(), [model]);
   const back = () => void selfReportServices().router.pop();
+  const mayLeave = useCallback(() => model.mayLeave(), [model]);
   if (model.loadingAddress) {
     return (
       <SelfReportFrame route="ConfinementFormRoute" title={texts.title} onBack={back}>
@@ -24,7 +25,7 @@ export function ConfinementFormView({ args }: { args: ConfinementFormArgs }) {
     );
   }
   return (
-    <SelfReportFrame route="ConfinementFormRoute" title={texts.title} onBack={back} action={{ label: texts.next, onPressed: () => void model.submitLocationForm() }}>
+    <SelfReportFrame route="ConfinementFormRoute" title={texts.title} onBack={back} leaveQuestion={mayLeave} action={{ label: texts.next, onPressed: () => void model.submitLocationForm() }}>
       <p className="self-report-text" style={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
         {fixedText(texts.privacyNotice)}
         <a

@@ -257,6 +257,14 @@ export class ConfinementFormViewModel extends ViewModel implements APIResult {
     this.notifyListeners();
   }
 
+  /**
+   * Whether the browser's own back and forward may leave the form: not while the report is under
+   * way, as the system back may not, since its answer still to come closes the form itself.
+   */
+  async mayLeave(): Promise<boolean> {
+    return !this.steps.busy;
+  }
+
   /** Saved: the follow-up page opens above the form, or the form closes with "Created". */
   private async endForm(): Promise<void> {
     const { router } = this.services;

@@ -123,8 +123,13 @@ export class SelfReportSteps {
     await then();
   }
 
-  /** The leave question, "Are you sure?" with "NO" and "YES"; a tap outside closes it as "NO". True for "YES". */
+  /**
+   * The leave question, "Are you sure?" with "NO" and "YES"; a tap outside closes it as "NO". True for
+   * "YES". While the form's work is under way its loading dialog covers the form: the back stays
+   * there without a question, since the answer still to come closes the form itself.
+   */
   async confirmLeave(): Promise<boolean> {
+    if (this.busy) return false;
     const closing = await this.services.ui.showAlert({
       kind: 'confirmation',
       title: fixedText(texts.areYouSure),

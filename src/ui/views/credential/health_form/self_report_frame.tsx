@@ -41,7 +41,7 @@ export function SelfReportFrame({
   route: string;
   title: FourLanguages;
   onBack: () => void;
-  /** The question the browser's own back and forward buttons put before they leave the form. */
+  /** What the browser's own back and forward buttons wait for before they leave the form (a question, as a rule); true lets them. */
   leaveQuestion?: () => Promise<boolean>;
   action?: { label: FourLanguages; onPressed: () => void };
   children: ReactNode;

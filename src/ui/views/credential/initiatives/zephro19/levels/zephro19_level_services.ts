@@ -1,7 +1,9 @@
 import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
 import { ApiService } from '@/services/credentials/api';
 import { AppService } from '@/services/credentials/app_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import type { CampaignPopupDialogServices } from '@/ui/shared/campaign_popups/campaign_popup_dialog';
 import { Zephro19LevelViewModel } from './zephro19_level_viewmodel';
 
 /** The levels page's view-model on the app's services, which must have started. */
@@ -10,6 +12,6 @@ export function zephro19LevelViewModel(): Zephro19LevelViewModel {
 }
 
 /** Where the level and token rows open their popups. */
-export function levelPopupsUi(): IonicUiPort {
-  return locator.get(IonicUiPort);
+export function levelPopupServices(): CampaignPopupDialogServices {
+  return { ui: locator.get(IonicUiPort), router: locator.get(Router) };
 }

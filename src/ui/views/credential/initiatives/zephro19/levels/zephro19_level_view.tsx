@@ -5,13 +5,14 @@ import { LevelZ19, Z19Token } from '@/models/credentials/general/covid/verifiabl
 import { cssColor } from '@/style/theme';
 import { BottomSeparation } from '@/ui/shared/bottom_separation';
 import { levelInformation, tokenInformation } from '@/ui/shared/campaign_popups/campaign_popup_texts';
+import { openCampaignPopup } from '@/ui/shared/campaign_popups/campaign_popup_dialog';
 import { LevelPresentationPopup, TokenPresentationPopup } from '@/ui/shared/campaign_popups/campaign_popups';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useFutureViewModel } from '@/ui/future_view_model';
 import { useTheme } from '@/ui/theme_provider';
 import { CampaignBar } from '../../../credentials/campaign_bar';
 import { campaignHomeTexts } from '../home/zephro19_viewmodel';
-import { levelPopupsUi, zephro19LevelViewModel } from './zephro19_level_services';
+import { levelPopupServices, zephro19LevelViewModel } from './zephro19_level_services';
 import type { Zephro19LevelViewModel } from './zephro19_level_viewmodel';
 import '../zephro19.css';
 
@@ -34,8 +35,6 @@ const levelRows: { label: FourLanguages; points: number; step?: number; icon: st
   { label: { en: 'Hero\nMaster', es: 'Maestro de\nHéroe', fr: 'Prof\nHéros', pt: 'Professor\nHerói' }, points: 270, step: 5, icon: 'fifth_lvl' },
   { label: { en: 'Zephro19\nSuper Hero!', es: 'Zephro19\n¡Superhéroe!', fr: 'Zephro19\nSuper-héros!', pt: 'Zephro19\nSuper-herói!' }, points: 360, step: 6, icon: 'sixth_lvl' },
 ];
-
-const frame = 'campaign-popup-frame';
 
 /** The campaign's levels: the points, the tokens, the six levels with those reached, and the world ranking. */
 export function Zephro19LevelView() {
@@ -84,7 +83,7 @@ export function Zephro19LevelView() {
 }
 
 function TokenBar({ counts }: { counts: [number, number, number] }) {
-  const ui = levelPopupsUi();
+  const popups = levelPopupServices();
   return (
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 16, padding: '4px 0' }}>
       {Z19Token.values.map((token, index) => (
@@ -94,9 +93,7 @@ function TokenBar({ counts }: { counts: [number, number, number] }) {
             type="button"
             className="z19-icon-button"
             aria-label={token.name}
-            onClick={() =>
-              void ui.openDialog<void>({ label: token.name, dismissible: false, cssClass: frame, render: (close) => <TokenPresentationPopup token={token} informationOnly onClose={() => close()} /> })
-            }
+            onClick={() => void openCampaignPopup(popups, token.name, (close) => <TokenPresentationPopup token={token} informationOnly onClose={close} />)}
           >
             <img src={tokenInformation.get(token)!.icon} alt="" style={{ height: '5vh', minHeight: 24 }} />
           </button>
@@ -109,7 +106,7 @@ function TokenBar({ counts }: { counts: [number, number, number] }) {
 /** The six levels; the row of the user's level opens its popup as the user's own. */
 function LevelsRoute({ level }: { level: number }) {
   const theme = useTheme();
-  const ui = levelPopupsUi();
+  const popups = levelPopupServices();
   return (
     <>
     <ol style={{ listStyle: 'none', margin: 0, padding: '8px 8px 0' }} aria-label={fixedText(levelTexts.levels)}>
@@ -124,14 +121,7 @@ function LevelsRoute({ level }: { level: number }) {
               className="z19-refresh-row"
               style={{ justifyContent: 'flex-start', minHeight: '20vh' }}
               aria-label={`${label.replace('\n', ' ')}, ${row.points}${reached ? `, ${fixedText(levelTexts.reached)}` : ''}`}
-              onClick={() =>
-                void ui.openDialog<void>({
-                  label: label.replace('\n', ' '),
-                  dismissible: false,
-                  cssClass: frame,
-                  render: (close) => <LevelPresentationPopup level={member} yourLevel={index === level} onClose={() => close()} />,
-                })
-              }
+              onClick={() => void openCampaignPopup(popups, label.replace('\n', ' '), (close) => <LevelPresentationPopup level={member} yourLevel={index === level} onClose={close} />)}
             >
               <span style={{ position: 'relative', width: 40, alignSelf: 'stretch', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
                 <span style={{ position: 'absolute', top: 0, bottom: 0, width: 3, background: cssColor(theme.primaryColor) }} />
