@@ -79,6 +79,7 @@ describe('Router', () => {
       'Zephro19CredentialsRoute',
       'CredentialHistoryRoute',
       'QrCredentialLegacyRoute',
+      'CreateAccountRoute',
     ];
     expect(router.notAvailable).toEqual(routeNames.filter((name) => !built.includes(name)));
     const page = router.buildPage('FaqRoute', new routes.FaqRoute());

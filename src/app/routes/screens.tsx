@@ -71,6 +71,7 @@ const CredentialHistoryView = screenAfterStartUp(() => import('@/ui/views/creden
 const QrCredentialLegacyView = screenAfterStartUp(() => import('@/ui/views/credential/credentials/qr_credential/qr_credential_legacy_view').then((module) => module.QrCredentialLegacyView));
 const Zephro19LevelView = screenAfterStartUp(() => import('@/ui/views/credential/initiatives/zephro19/levels/zephro19_level_view').then((module) => module.Zephro19LevelView));
 const InviteView = screenAfterStartUp(() => import('@/ui/views/credential/invite/invite_view').then((module) => module.InviteView));
+const CreateAccountView = screenAfterStartUp(() => import('@/ui/views/accounts/create_account/create_account_view').then((module) => module.CreateAccountView));
 
 /**
  * The screen of every route: those built, and for every other route the page that tells that its
@@ -162,6 +163,7 @@ export const screens: Screens = {
     screen(routes.CredentialHistoryRoute, (args) => <CredentialHistoryView credentialType={args.credentialType} credentials={args.credentials} />),
     screen(routes.QrCredentialLegacyRoute, (args) => <QrCredentialLegacyView credentialType={args.credentialType} idCredential={args.didCredential} transactionHash={args.transactionHash} />),
     screen(routes.LogBackupRoute, (args) => <LogBackupView opening={args} listLog={args.listLog} />),
+    screen(routes.CreateAccountRoute, () => <CreateAccountView />),
   ]),
   notAvailable: (name) => <NotAvailableView route={name} />,
   loadFailed: () => askToRetryScreenLoad(locator.get(IonicUiPort)),
