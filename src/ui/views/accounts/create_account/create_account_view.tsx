@@ -1,9 +1,11 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, type CSSProperties } from 'react';
+import { CreateAccountRoute } from '@/app/routes/routes';
 import { fixedText } from '@/localization/fixed_text';
 import { cssColor, textStyle } from '@/style/theme';
 import { DialogActionButton } from '@/ui/shared/buttons/dialog_action_button';
 import { OutlineButtonVyn } from '@/ui/shared/buttons/outline_button_vyn';
+import { PageVisits } from '@/ui/shared/page_visit';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
@@ -19,14 +21,25 @@ function unfocus(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
-/** The user's seed phrase, shown after a warning, with its copy action and a quiz of some of its words. */
+/**
+ * The user's seed phrase, shown after a warning, with its copy action and a quiz of some of its words.
+ * Its content lives only while its route is shown: a page left stays mounted, and the phrase must not.
+ */
 export function CreateAccountView() {
+  return (
+    <PageVisits routes={[CreateAccountRoute.page]} className="create-account" route={CreateAccountRoute.page}>
+      {(visit) => <CreateAccountScreen key={visit} />}
+    </PageVisits>
+  );
+}
+
+function CreateAccountScreen() {
   useAppLocalizations();
   const theme = useTheme();
   const model = useViewModel(createAccountViewModel);
   useEffect(() => void model.initialize(), [model]);
   return (
-    <IonPage className="create-account" data-route="CreateAccountRoute">
+    <>
       <IonContent style={{ '--background': cssColor(theme.colorScheme.background) } as CSSProperties}>
         <form noValidate onSubmit={(event) => event.preventDefault()} className="create-account-body">
           <AccountTitle model={model} />
@@ -38,7 +51,7 @@ export function CreateAccountView() {
           {model.state === 'hidden' ? null : <OptionsButton model={model} />}
         </form>
       </IonContent>
-    </IonPage>
+    </>
   );
 }
 
