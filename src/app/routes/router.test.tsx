@@ -80,6 +80,9 @@ describe('Router', () => {
       'CredentialHistoryRoute',
       'QrCredentialLegacyRoute',
       'CreateAccountRoute',
+      'ImportAccountRoute',
+      'NameAccountRoute',
+      'WalletHomeRoute',
     ];
     expect(router.notAvailable).toEqual(routeNames.filter((name) => !built.includes(name)));
     const page = router.buildPage('FaqRoute', new routes.FaqRoute());

@@ -72,6 +72,9 @@ const QrCredentialLegacyView = screenAfterStartUp(() => import('@/ui/views/crede
 const Zephro19LevelView = screenAfterStartUp(() => import('@/ui/views/credential/initiatives/zephro19/levels/zephro19_level_view').then((module) => module.Zephro19LevelView));
 const InviteView = screenAfterStartUp(() => import('@/ui/views/credential/invite/invite_view').then((module) => module.InviteView));
 const CreateAccountView = screenAfterStartUp(() => import('@/ui/views/accounts/create_account/create_account_view').then((module) => module.CreateAccountView));
+const ImportAccountView = screenAfterStartUp(() => import('@/ui/views/accounts/import_account/import_account_view').then((module) => module.ImportAccountView));
+const NameAccountView = screenAfterStartUp(() => import('@/ui/views/accounts/name_account/name_account_view').then((module) => module.NameAccountView));
+const WalletHomeView = screenAfterStartUp(() => import('@/ui/views/accounts/wallet_home/wallet_home_view').then((module) => module.WalletHomeView));
 
 /**
  * The screen of every route: those built, and for every other route the page that tells that its
@@ -164,6 +167,9 @@ export const screens: Screens = {
     screen(routes.QrCredentialLegacyRoute, (args) => <QrCredentialLegacyView credentialType={args.credentialType} idCredential={args.didCredential} transactionHash={args.transactionHash} />),
     screen(routes.LogBackupRoute, (args) => <LogBackupView opening={args} listLog={args.listLog} />),
     screen(routes.CreateAccountRoute, () => <CreateAccountView />),
+    screen(routes.ImportAccountRoute, () => <ImportAccountView />),
+    screen(routes.NameAccountRoute, () => <NameAccountView />),
+    screen(routes.WalletHomeRoute, () => <WalletHomeView />),
   ]),
   notAvailable: (name) => <NotAvailableView route={name} />,
   loadFailed: () => askToRetryScreenLoad(locator.get(IonicUiPort)),

@@ -12,6 +12,7 @@ import { useViewModel } from '@/ui/view_model';
 import { createAccountViewModel } from './create_account_services';
 import { createAccountTexts as texts } from './create_account_texts';
 import type { CreateAccountViewModel } from './create_account_viewmodel';
+import '../accounts.css';
 import './create_account_view.css';
 
 const warn = (what: string) => (error: unknown) => console.warn(what, error instanceof Error ? error.name : typeof error);
@@ -41,7 +42,7 @@ function CreateAccountScreen() {
   return (
     <>
       <IonContent style={{ '--background': cssColor(theme.colorScheme.background) } as CSSProperties}>
-        <form noValidate onSubmit={(event) => event.preventDefault()} className="create-account-body">
+        <form noValidate onSubmit={(event) => event.preventDefault()} className="accounts-body">
           <AccountTitle model={model} />
           <AccountDescription model={model} />
           {model.state === 'hidden' ? <RevealWarning model={model} /> : null}
@@ -68,10 +69,10 @@ function AccountDescription({ model }: { model: CreateAccountViewModel }) {
 function RevealWarning({ model }: { model: CreateAccountViewModel }) {
   const theme = useTheme();
   return (
-    <section className="create-account-warning" aria-label={fixedText(texts.warning)} style={{ background: cssColor(theme.colorScheme.surface) }}>
+    <section className="accounts-panel" aria-label={fixedText(texts.warning)} style={{ background: cssColor(theme.colorScheme.surface) }}>
       <h2 style={{ ...textStyle(theme, 'titleMedium'), margin: 0, color: cssColor(theme.primaryColor) }}>{fixedText(texts.warning)}</h2>
       <p style={{ margin: 0 }}>{fixedText(texts.revealWarning)}</p>
-      <div className="create-account-buttons">
+      <div className="accounts-buttons">
         <OutlineButtonVyn label={fixedText(texts.cancel)} onPressed={() => void model.back().catch(warn('The seed-phrase screen could not be left'))} />
         <DialogActionButton label={fixedText(texts.continue)} onPressed={() => void model.reveal().catch(warn('The seed phrase could not be shown'))} />
       </div>
@@ -128,7 +129,7 @@ function CopySeedButton({ model }: { model: CreateAccountViewModel }) {
 
 function OptionsButton({ model }: { model: CreateAccountViewModel }) {
   return (
-    <div className="create-account-buttons">
+    <div className="accounts-buttons">
       <OutlineButtonVyn label={fixedText(texts.back)} onPressed={() => void model.back().catch(warn('The seed-phrase screen could not be left'))} />
       {model.confirming ? (
         <DialogActionButton label={fixedText(texts.confirm)} onPressed={() => void model.verify().catch(warn('The seed phrase could not be confirmed'))} />
