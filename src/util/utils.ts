@@ -69,7 +69,7 @@ function defaultPorts(): UtilsPorts {
 
 /** The confirmation toasts of the copy helpers. */
 const copiedTexts = {
-  mnemonic: { en: 'Seed phrase copied', es: 'Frase semilla copiada', fr: 'Phrase de départ copiée', pt: 'Frase semente copiada' },
+  mnemonic: { en: 'Seed phrase copied', es: 'Frase semilla copiada', fr: 'Phrase secrète copiée', pt: 'Frase semente copiada' },
   link: { en: 'Copied link', es: 'Enlace copiado', fr: 'Lien copié', pt: 'Link copiado' },
   did: { en: 'DID Copied', es: 'DID copiado', fr: 'DID copié', pt: 'DID copiado' },
 } satisfies Record<string, Record<LanguageCode, string>>;

@@ -15,18 +15,7 @@ export const createAccountTexts = {
   },
   seedPhrase: sessionTexts.seedPhrase,
   copySeedPhrase: sessionTexts.copySeedPhrase,
-  revealWarning: {
-    en: 'Anyone who sees your seed phrase can take over your VYN ID. Make sure no one can see your screen before you show it.',
-    es: 'Cualquiera que vea su frase semilla puede tomar el control de su VYN ID. Asegúrese de que nadie pueda ver su pantalla antes de mostrarla.',
-    fr: "Toute personne qui voit votre phrase secrète peut prendre le contrôle de votre VYN ID. Assurez-vous que personne ne peut voir votre écran avant de l'afficher.",
-    pt: 'Qualquer pessoa que veja sua frase semente pode assumir o controle do seu VYN ID. Certifique-se de que ninguém possa ver sua tela antes de mostrá-la.',
-  },
-  copyWarning: {
-    en: 'Other apps on this device can read the clipboard. The seed phrase is removed from it after 60 seconds where the device allows it.',
-    es: 'Otras aplicaciones de este dispositivo pueden leer el portapapeles. La frase semilla se borra de él después de 60 segundos cuando el dispositivo lo permite.',
-    fr: "D'autres applications de cet appareil peuvent lire le presse-papiers. La phrase secrète en est effacée après 60 secondes lorsque l'appareil le permet.",
-    pt: 'Outros aplicativos deste dispositivo podem ler a área de transferência. A frase semente é apagada dela após 60 segundos quando o dispositivo permite.',
-  },
+  revealWarning: sessionTexts.seedPhraseRevealWarning,
   unreadable: {
     en: 'The seed phrase of this account cannot be read on this device.',
     es: 'La frase semilla de esta cuenta no se puede leer en este dispositivo.',

@@ -1,11 +1,10 @@
 import type { Navigation } from '@/app/routes/navigation';
 import { PrincipalRoute, WalletHomeRoute } from '@/app/routes/routes';
-import { fixedText } from '@/localization/fixed_text';
+import { seedPhraseCopyConfirmed } from '@/flows/session_start/session_dialogs';
 import type { ScreenPrivacy } from '@/platform/screen_privacy';
 import type { AppService } from '@/services/credentials/app_service';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { ViewModel } from '@/ui/view_model';
-import { createAccountTexts as texts } from './create_account_texts';
 
 export interface CreateAccountServices {
   appService: Pick<AppService, 'getUserSecureData'>;
@@ -83,17 +82,8 @@ export class CreateAccountViewModel extends ViewModel {
   copyMnemonic = () =>
     this.act(async () => {
       if (this.state !== 'shown') return;
-      const { answer } = await this.services.ui.showAlert({
-        kind: 'confirmation',
-        title: fixedText(texts.warning),
-        message: fixedText(texts.copyWarning),
-        buttons: [
-          { text: fixedText(texts.cancel), closes: true, answer: false },
-          { text: fixedText(texts.continue), closes: true, answer: true },
-        ],
-        dismissible: true,
-      });
-      if (answer !== true || this.isDisposed) return;
+      const confirmed = await seedPhraseCopyConfirmed(this.services.ui);
+      if (!confirmed || this.isDisposed) return;
       await this.services.copyMnemonic(this.mnemonicWords.join(' ')).catch((error: unknown) => console.warn('The seed phrase could not be copied', kindOf(error)));
     });
 
