@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import { SeedPage } from './support/seed_page';
 import { answer, dialogWith, doubleTextSize, overflows, screenOf, signedInUser } from './support/settings_pages';
@@ -91,10 +92,13 @@ test.describe('the seed phrase', () => {
     await seedPhrase.button('Continue').click();
     await expect(seedPhrase.words).toHaveText(mnemonic);
     await page.reload();
-    // After the reload the words are asked for again, if the screen is shown at all.
-    await expect(page.locator('.ion-page:not(.ion-page-hidden)').first()).toBeVisible();
+    // The app starts again on the home screen; opened again, the screen asks before it shows the words.
+    await new HomeScreen(page).passSessionStart();
+    await expectShown(page, credentialsPage(page));
     await expect(page.locator('.create-account-word')).toHaveCount(0);
-    if (await screenOf(page, 'create-account').count()) await expect(seedPhrase.button('Continue')).toBeVisible();
+    seedPhrase = await openSeedPhrase(page);
+    await expect(seedPhrase.button('Continue')).toBeVisible();
+    await expect(seedPhrase.cells).toHaveCount(0);
 
     expect(logged.filter((text) => mnemonic.some((word) => text.includes(word)))).toEqual([]);
   });
