@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
-import { doubleTextSize, overflows, screenOf, signedInUser } from './support/settings_pages';
+import { chooseLanguage, doubleTextSize, overflows, screenOf, signedInUser } from './support/settings_pages';
 import { expectShown } from './support/visibility';
 
 type AccountRoute = 'ImportAccountRoute' | 'NameAccountRoute' | 'WalletHomeRoute';
@@ -99,6 +99,22 @@ test.describe('the crypto-account screens', () => {
       await expectShown(page, screen);
     }
   });
+});
+
+test('in Spanish, the account screens speak the language the user chose', async ({ page, emulator, seed }) => {
+  const { home } = await signedInUser(page, emulator, seed);
+  await chooseLanguage(page, home, /Español/);
+  let screen = await openRoute(page, 'ImportAccountRoute', 'import-account');
+  await expect(screen.getByRole('heading', { level: 1, name: 'Importar cuenta' })).toBeVisible();
+  await expect(screen.getByRole('combobox', { name: 'Seleccione el tipo' }).locator('option')).toHaveText(['Clave privada', 'Frase semilla']);
+  await expect(screen.getByText('Pegue aquí la cadena de su clave privada:')).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Importar', exact: true })).toBeVisible();
+  await page.goBack();
+  screen = await openRoute(page, 'WalletHomeRoute', 'wallet-home');
+  await expect(screen.getByRole('tab', { name: 'Activos' })).toBeVisible();
+  await page.goBack();
+  screen = await openRoute(page, 'NameAccountRoute', 'name-account');
+  await expect(screen.getByRole('heading', { level: 1, name: 'Ponga nombre a su cuenta' })).toBeVisible();
 });
 
 test.describe('at 360×640 with the text at 200 %', () => {

@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import { SeedPage } from './support/seed_page';
-import { answer, dialogWith, doubleTextSize, overflows, screenOf, signedInUser } from './support/settings_pages';
+import { answer, chooseLanguage, dialogWith, doubleTextSize, overflows, screenOf, signedInUser } from './support/settings_pages';
 import { expectShown } from './support/visibility';
 
 /** The mnemonic of the user's network identity, as the secret record in secure storage holds it. */
@@ -151,6 +151,21 @@ test.describe('the seed phrase', () => {
     await seedPhrase.button('Back').click();
     await expectShown(page, credentialsPage(page));
   });
+});
+
+test('in French, the seed phrase speaks the language the user chose', async ({ page, emulator, seed }) => {
+  const { home } = await signedInUser(page, emulator, seed);
+  await chooseLanguage(page, home, /Français/);
+  const seedPhrase = await openSeedPhrase(page);
+  await expect(seedPhrase.screen.getByRole('heading', { level: 1, name: 'Enregistrez votre phrase secrète' })).toBeVisible();
+  await expect(seedPhrase.screen.getByText('Toute personne qui voit votre phrase secrète peut prendre le contrôle de votre VYN ID.', { exact: false })).toBeVisible();
+  await seedPhrase.button('Continuer').click();
+  await expect(seedPhrase.button('Copier la phrase secrète dans le presse-papiers')).toBeVisible();
+  await seedPhrase.button('Suivant').click();
+  await expect(seedPhrase.screen.getByRole('heading', { level: 1, name: 'Confirmez votre phrase secrète' })).toBeVisible();
+  await expect(seedPhrase.button('Confirmer')).toBeVisible();
+  await expect(seedPhrase.screen.getByRole('textbox', { name: /^Mot \d+$/ }).first()).toBeVisible();
+  await expectAccessible(page);
 });
 
 test.describe('at 360×640 with the text at 200 %', () => {
