@@ -6,9 +6,13 @@ export class DeviceClipboard implements Clipboard {
     await ClipboardPlugin.write({ string: text });
   }
 
-  /** Android only lets the app in front read the clipboard; a read from the background fails. */
+  /**
+   * Android only lets the app in front read the clipboard: to an app in the background it looks
+   * empty, and the plugin then answers no value at all, which is no answer of what it holds.
+   */
   async readText(): Promise<string> {
     const { type, value } = await ClipboardPlugin.read();
+    if (typeof value !== 'string') throw new Error('The clipboard could not be read');
     return type.startsWith('text') ? value : '';
   }
 }
