@@ -39,7 +39,7 @@ function AccountPanel({ model }: { model: ImportAccountViewModel }) {
   const id = useId();
   return (
     <section className="accounts-panel" style={{ background: cssColor(theme.colorScheme.surface) }}>
-      <label htmlFor={id} style={{ ...textStyle(theme, 'titleSmall') }}>
+      <label htmlFor={id} style={{ fontWeight: 700 }}>
         {fixedText(texts.selectType)}
       </label>
       <select
