@@ -95,3 +95,13 @@ export async function doubleTextSize(page: Page): Promise<void> {
     document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%'));
   });
 }
+
+/** Switches the app's language on the language page, as the user does. */
+export async function chooseLanguage(page: Page, home: HomeScreen, language: RegExp): Promise<void> {
+  const settings = await SettingsScreen.open(page, home);
+  await settings.row('Change language').click();
+  const languages = screenOf(page, 'update-language');
+  await expectShown(page, languages);
+  await languages.getByRole('radio', { name: language }).click();
+  await expect(languages.getByRole('radio', { checked: true })).toHaveAccessibleName(language);
+}

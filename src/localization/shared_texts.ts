@@ -24,6 +24,7 @@ export const sharedTexts = {
     fr: 'Contact déjà enregistré',
     pt: 'Contato já registrado',
   },
+  confirm: { en: 'Confirm', es: 'Confirmar', fr: 'Confirmer', pt: 'Confirmar' },
   contacts: { en: 'Contacts', es: 'Contactos', fr: 'Contacts', pt: 'Contatos' },
   continue: { en: 'Continue', es: 'Continuar', fr: 'Continuer', pt: 'Continuar' },
   /** The enrolment's and the location dialogs' button, whose French has always been in lower case. */
@@ -61,6 +62,7 @@ export const sharedTexts = {
   },
   exit: { en: 'Exit', es: 'Salir', fr: 'sortir', pt: 'Sair' },
   importData: { en: 'Import Data', es: 'Importar Datos', fr: 'Importer des données', pt: 'Importar dados' },
+  import: { en: 'Import', es: 'Importar', fr: 'Importer', pt: 'Importar' },
   information: { en: 'Information', es: 'Información', fr: 'Information', pt: 'Informação' },
   informationPresentation: { en: 'Information', es: 'Información', fr: 'information', pt: 'em formação' },
   initiatives: { en: 'Initiatives', es: 'Iniciativas', fr: 'Initiatives', pt: 'Iniciativas' },
@@ -77,6 +79,7 @@ export const sharedTexts = {
   },
   login: { en: 'Login', es: 'Iniciar Sesión', fr: 'Commencer la session', pt: 'Iniciar sessão' },
   menu: { en: 'Menu', es: 'Menú', fr: 'Menu', pt: 'Menu' },
+  next: { en: 'Next', es: 'Siguiente', fr: 'Suivant', pt: 'Próximo' },
   no: { en: 'NO', es: 'NO', fr: 'NON', pt: 'NÃO' },
   noCredentialsAvailable: {
     en: 'No credentials Available',

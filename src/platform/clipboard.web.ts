@@ -6,4 +6,10 @@ export class WebClipboard implements Clipboard {
     if (!navigator.clipboard) throw new Error('This browser gives no access to the clipboard');
     await navigator.clipboard.writeText(text);
   }
+
+  /** Browsers read the clipboard only for a focused page with the user's permission. */
+  async readText(): Promise<string> {
+    if (!navigator.clipboard) throw new Error('This browser gives no access to the clipboard');
+    return navigator.clipboard.readText();
+  }
 }

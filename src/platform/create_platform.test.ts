@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WebBackground } from './background.web';
 import { createPlatform } from './create_platform';
+import { WebScreenPrivacy } from './screen_privacy.web';
 import { WebSecureStorage } from './secure_storage.web';
 import { WebSqlite } from './sqlite.web';
 
@@ -11,7 +12,8 @@ describe('createPlatform', () => {
     expect(adapters.secureStorage).toBeInstanceOf(WebSecureStorage);
     expect(adapters.sqlite).toBeInstanceOf(WebSqlite);
     expect(adapters.background).toBeInstanceOf(WebBackground);
-    expect(Object.keys(adapters)).toHaveLength(30);
+    expect(adapters.screenPrivacy).toBeInstanceOf(WebScreenPrivacy);
+    expect(Object.keys(adapters)).toHaveLength(31);
   });
 
   it('answers false for every background registration in a browser, with one debug line each', async () => {

@@ -23,6 +23,7 @@ import { createGeoLocation } from './location';
 import { createPermissions } from './permissions';
 import { createPreferences } from './preferences';
 import { createPush } from './push';
+import { createScreenPrivacy } from './screen_privacy';
 import { createSecureStorage } from './secure_storage';
 import { createShare } from './share';
 import { createSqlite } from './sqlite';
@@ -49,6 +50,7 @@ export function createPlatform(): Platform {
     barcodeScanner: createBarcodeScanner(),
     deviceLocale: createDeviceLocale(),
     systemUi: createSystemUi(),
+    screenPrivacy: createScreenPrivacy(),
     background: createBackground(),
     backgroundLocation: createBackgroundLocation(),
     push: createPush(),

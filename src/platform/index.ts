@@ -22,6 +22,7 @@ import type { GeoLocation } from './location';
 import type { Permissions } from './permissions';
 import type { Preferences } from './preferences';
 import type { Push } from './push';
+import type { ScreenPrivacy } from './screen_privacy';
 import type { SecureStorage } from './secure_storage';
 import type { Share } from './share';
 import type { Sqlite } from './sqlite';
@@ -42,6 +43,7 @@ export interface Platform {
   barcodeScanner: BarcodeScanner;
   deviceLocale: DeviceLocale;
   systemUi: SystemUi;
+  screenPrivacy: ScreenPrivacy;
   background: Background;
   backgroundLocation: BackgroundLocationService;
   push: Push;

@@ -9,7 +9,7 @@ import type { Share, ShareContent } from './share';
  */
 export class WebShare implements Share {
   constructor(
-    private readonly clipboard: Clipboard,
+    private readonly clipboard: Pick<Clipboard, 'writeText'>,
     private readonly files: Files,
   ) {}
 

@@ -13,7 +13,7 @@ import {
 import { lightTheme01 } from '@/style/theme';
 import { Storage } from './storage';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
-import { ToastGravity, Utils } from './utils';
+import { seedPhraseClipboardMs, ToastGravity, Utils } from './utils';
 
 describe('Utils.createFolderInAppDocDir', () => {
   let testPlatform: TestPlatform;
@@ -181,6 +181,46 @@ describe('Utils helpers', () => {
       await copy('did:vyn:123');
       expect(ports.clipboard.text).toBe('did:vyn:123');
       expect(ports.toasts.timedToasts).toEqual([{ message, seconds: 3, color: lightTheme01.textTheme.displayMedium.color, position }]);
+    });
+
+    describe('a copied seed phrase', () => {
+      const phrase = 'abandon ability able about above absent absorb abstract absurd abuse access accident';
+      it.each([
+        ['still on the clipboard', { readable: true, copiedSince: undefined }, ''],
+        ['on a clipboard that cannot be read', { readable: false, copiedSince: undefined }, ''],
+        ['replaced by something the user copied since', { readable: true, copiedSince: 'a shopping list' }, 'a shopping list'],
+      ] as const)('is taken off the clipboard after 60 seconds when %s', async (_case, { readable, copiedSince }, left) => {
+        vi.useFakeTimers();
+        await Utils.copyMnemonic(phrase);
+        if (copiedSince) await ports.clipboard.writeText(copiedSince);
+        ports.clipboard.readable = readable;
+        await vi.advanceTimersByTimeAsync(seedPhraseClipboardMs - 1);
+        expect(ports.clipboard.text).toBe(copiedSince ?? phrase);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(ports.clipboard.text).toBe(left);
+      });
+
+      it('stays a full minute after it is copied again', async () => {
+        vi.useFakeTimers();
+        await Utils.copyMnemonic(phrase);
+        await vi.advanceTimersByTimeAsync(seedPhraseClipboardMs / 2);
+        await Utils.copyMnemonic(phrase);
+        await vi.advanceTimersByTimeAsync(seedPhraseClipboardMs - 1);
+        expect(ports.clipboard.text).toBe(phrase);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(ports.clipboard.text).toBe('');
+      });
+
+      it('stays where the clipboard refuses to be cleared, and nothing of it is logged', async () => {
+        vi.useFakeTimers();
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        await Utils.copyMnemonic(phrase);
+        ports.clipboard.failWrites = true;
+        await vi.advanceTimersByTimeAsync(seedPhraseClipboardMs);
+        expect(ports.clipboard.text).toBe(phrase);
+        expect(warn).toHaveBeenCalledTimes(1);
+        expect(JSON.stringify(warn.mock.calls)).not.toMatch(/abandon|ability/);
+      });
     });
 
     it('shows no confirmation when the clipboard refuses the text', async () => {

@@ -88,6 +88,10 @@ describe('Router', () => {
       'OfflineListRoute',
       'OfflineHarvestingActivityRoute',
       'DefaultPageRoute',
+      'CreateAccountRoute',
+      'ImportAccountRoute',
+      'NameAccountRoute',
+      'WalletHomeRoute',
     ];
     expect(router.notAvailable).toEqual(routeNames.filter((name) => !built.includes(name)));
     const page = router.buildPage('UpdatePhoneRoute', new routes.UpdatePhoneRoute());

@@ -82,6 +82,10 @@ const OfflineHarvestingActivityView = screenAfterStartUp(() =>
 );
 const DefaultPageView = screenAfterStartUp(() => import('@/ui/views/credential/default_page/default_page_view').then((module) => module.DefaultPageView));
 const InviteView = screenAfterStartUp(() => import('@/ui/views/credential/invite/invite_view').then((module) => module.InviteView));
+const CreateAccountView = screenAfterStartUp(() => import('@/ui/views/accounts/create_account/create_account_view').then((module) => module.CreateAccountView));
+const ImportAccountView = screenAfterStartUp(() => import('@/ui/views/accounts/import_account/import_account_view').then((module) => module.ImportAccountView));
+const NameAccountView = screenAfterStartUp(() => import('@/ui/views/accounts/name_account/name_account_view').then((module) => module.NameAccountView));
+const WalletHomeView = screenAfterStartUp(() => import('@/ui/views/accounts/wallet_home/wallet_home_view').then((module) => module.WalletHomeView));
 
 /**
  * The screen of every route: those built, and for every other route the page that tells that its
@@ -182,6 +186,10 @@ export const screens: Screens = {
     screen(routes.OfflineListRoute, () => <OfflineListView />),
     screen(routes.OfflineHarvestingActivityRoute, () => <OfflineHarvestingActivityView />),
     screen(routes.DefaultPageRoute, () => <DefaultPageView />),
+    screen(routes.CreateAccountRoute, () => <CreateAccountView />),
+    screen(routes.ImportAccountRoute, () => <ImportAccountView />),
+    screen(routes.NameAccountRoute, () => <NameAccountView />),
+    screen(routes.WalletHomeRoute, () => <WalletHomeView />),
   ]),
   notAvailable: (name) => <NotAvailableView route={name} />,
   loadFailed: () => askToRetryScreenLoad(locator.get(IonicUiPort)),

@@ -93,13 +93,24 @@ export const migrateKeys: SessionStep = {
     try {
       await registerNickname(run, migrated.did);
       await loading.close();
-      await sessionDialogs.seedPhrase(run.ui, migrated.mnemonic, (text) => run.services.clipboard.writeText(text));
+      await showSeedPhrase(run, migrated.mnemonic);
     } catch (error) {
       console.warn('The nickname of the migrated account could not be registered', kindOf(error));
       await loading.close();
     }
   },
 };
+
+/** The new seed phrase, with the window kept out of screen captures while it may show. */
+async function showSeedPhrase(run: SessionRun, mnemonic: string): Promise<void> {
+  const { screenPrivacy, copyMnemonic } = run.services;
+  await screenPrivacy.hideFromCaptures().catch((error: unknown) => console.warn('The window could not be kept out of screen captures', kindOf(error)));
+  try {
+    await sessionDialogs.seedPhrase(run.ui, mnemonic, copyMnemonic);
+  } finally {
+    await screenPrivacy.allowCaptures().catch((error: unknown) => console.warn('Screen captures could not be allowed again', kindOf(error)));
+  }
+}
 
 /** Saves the secret record, copies it into the box under the user id and reopens the box. */
 async function keepRecord(run: SessionRun, record: UserSecureData): Promise<void> {

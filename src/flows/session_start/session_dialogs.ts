@@ -89,7 +89,18 @@ export const sessionTexts = {
     fr: 'Copier la phrase secrète dans le presse-papiers',
     pt: 'Copiar a frase semente para a área de transferência',
   },
-  seedPhraseCopied: { en: 'Seed phrase copied', es: 'Frase semilla copiada', fr: 'Phrase secrète copiée', pt: 'Frase semente copiada' },
+  seedPhraseRevealWarning: {
+    en: 'Anyone who sees your seed phrase can take over your VYN ID. Make sure no one can see your screen before you show it.',
+    es: 'Cualquiera que vea su frase semilla puede tomar el control de su VYN ID. Asegúrese de que nadie pueda ver su pantalla antes de mostrarla.',
+    fr: "Toute personne qui voit votre phrase secrète peut prendre le contrôle de votre VYN ID. Assurez-vous que personne ne peut voir votre écran avant de l'afficher.",
+    pt: 'Qualquer pessoa que veja sua frase semente pode assumir o controle do seu VYN ID. Certifique-se de que ninguém possa ver sua tela antes de mostrá-la.',
+  },
+  seedPhraseCopyWarning: {
+    en: 'Other apps on this device can read the clipboard. The seed phrase is removed from it after 60 seconds where the device allows it.',
+    es: 'Otras aplicaciones de este dispositivo pueden leer el portapapeles. La frase semilla se borra de él después de 60 segundos cuando el dispositivo lo permite.',
+    fr: "D'autres applications de cet appareil peuvent lire le presse-papiers. La phrase secrète en est effacée après 60 secondes lorsque l'appareil le permet.",
+    pt: 'Outros aplicativos deste dispositivo podem ler a área de transferência. A frase semente é apagada dela após 60 segundos quando o dispositivo permite.',
+  },
 } satisfies Record<string, FourLanguages>;
 
 const t = fixedText;
@@ -98,7 +109,7 @@ const t = fixedText;
 const answering = (text: FourLanguages, answer?: unknown): DialogButton => ({ text: t(text), closes: true, answer });
 
 /** A dialog of the family; `left` sets the message flush left, as the longer messages are. */
-async function ask(ui: UiPort, title: FourLanguages, message: string, buttons: DialogButton[], dismissible: boolean, left = false): Promise<unknown> {
+async function ask(ui: Pick<UiPort, 'showAlert'>, title: FourLanguages, message: string, buttons: DialogButton[], dismissible: boolean, left = false): Promise<unknown> {
   const { answer } = await ui.showAlert({ kind: 'message', title: t(title), message, buttons, dismissible, ...(left && { messageAlign: 'left' as const }) });
   return answer;
 }
@@ -106,6 +117,11 @@ async function ask(ui: UiPort, title: FourLanguages, message: string, buttons: D
 /** A warning with one "Back" that closes it. */
 function warning(ui: UiPort, message: FourLanguages, dismissible: boolean): Promise<unknown> {
   return ask(ui, sharedTexts.warning, t(message), [answering(sharedTexts.back)], dismissible);
+}
+
+/** The warning that other apps can read the seed phrase once it is copied: true for "Continue". */
+export async function seedPhraseCopyConfirmed(ui: Pick<UiPort, 'showAlert'>): Promise<boolean> {
+  return (await ask(ui, sharedTexts.warning, t(sessionTexts.seedPhraseCopyWarning), [answering(sharedTexts.cancel, false), answering(sharedTexts.continue, true)], true)) === true;
 }
 
 /**
@@ -189,14 +205,17 @@ export const sessionDialogs = {
     return typeof answer === 'boolean' ? answer : undefined;
   },
 
-  /** The new seed phrase with its copy action; only "Accept" closes it. */
+  /**
+   * The new seed phrase, once the user has read that no one else may see it, with its copy action
+   * (after its own warning); only "Accept" closes it. `copy` puts it on the clipboard and says so.
+   */
   async seedPhrase(ui: UiPort, mnemonic: string, copy: (text: string) => Promise<void>): Promise<void> {
+    await ask(ui, sharedTexts.warning, t(sessionTexts.seedPhraseRevealWarning), [answering(sharedTexts.continue)], false);
     const words = mnemonic.split(' ').map((word, index) => `${index + 1}. ${word}`).join('\n');
     const copyAction = () =>
-      void copy(mnemonic).then(
-        () => ui.showToast(t(sessionTexts.seedPhraseCopied)),
-        (error: unknown) => console.warn('The seed phrase could not be copied', error instanceof Error ? error.name : typeof error),
-      );
+      void seedPhraseCopyConfirmed(ui)
+        .then((confirmed) => (confirmed ? copy(mnemonic) : undefined))
+        .catch((error: unknown) => console.warn('The seed phrase could not be copied', error instanceof Error ? error.name : typeof error));
     await ask(
       ui,
       sessionTexts.saveSeedPhrase,

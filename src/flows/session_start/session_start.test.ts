@@ -103,7 +103,11 @@ beforeEach(async () => {
     quickLogin: new QuickLoginStore(testPlatform.biometric),
     connectivity: testPlatform.connectivity,
     permissions: testPlatform.permissions,
-    clipboard: testPlatform.clipboard,
+    copyMnemonic: async (mnemonic) => {
+      await testPlatform.clipboard.writeText(mnemonic);
+      await ui.showToast('Seed phrase copied');
+    },
+    screenPrivacy: testPlatform.screenPrivacy,
     language: async () => 'en',
     restoreSwitch: { resume: async () => undefined },
     presenters,
@@ -305,11 +309,21 @@ describe('the key migration', () => {
 
   it('gives an old account network keys, registers the nickname and shows the seed phrase', async () => {
     const run = model.result(userMap);
-    await dialog(/Save your Seed Phrase|Please copy the following/);
-    ui.press('Copy seed phrase to clipboard');
-    await vi.waitFor(() => expect(ui.toasts).toEqual(['Seed phrase copied']), { timeout: 5000 });
+    // The phrase shows only once the user has read who must not see it, with the window out of captures.
+    await dialog(/Anyone who sees your seed phrase can take over your VYN ID/);
+    expect(testPlatform.screenPrivacy.hidden).toBe(true);
+    ui.press('Continue');
+    await dialog(/Please copy the following/);
+    for (const [answer, copies] of [['Cancel', undefined], ['Continue', 'copied']] as const) {
+      ui.press('Copy seed phrase to clipboard');
+      await dialog(/Other apps on this device can read the clipboard/);
+      ui.press(answer);
+      await dialog(/Please copy the following/);
+      await vi.waitFor(() => expect(ui.toasts).toEqual(copies ? ['Seed phrase copied'] : []), { timeout: 5000 });
+    }
     ui.press('Accept');
     await run;
+    expect(testPlatform.screenPrivacy.hidden).toBe(false);
 
     const { data } = storedRecord();
     expect(data).toMatchObject({ names: 'Ana', privateKeyEncryptZaq: [`0x${'cd'.repeat(32)}`], publicKeyEncryptZaq: [`0x${'ab'.repeat(32)}`] });

@@ -2,9 +2,9 @@ import { WelcomeRoute } from '@/app/routes/routes';
 import type { Navigation } from '@/app/routes/navigation';
 import type { User } from '@/models/credentials/hive/user';
 import type { JsonMap } from '@/models/json_reader';
-import type { Clipboard } from '@/platform/clipboard';
 import type { Connectivity } from '@/platform/connectivity';
 import type { Permissions } from '@/platform/permissions';
+import type { ScreenPrivacy } from '@/platform/screen_privacy';
 import type { AddressService } from '@/services/accounts/address_service';
 import type { ApiService } from '@/services/credentials/api';
 import type { ApiZaqService } from '@/services/credentials/api_zaq';
@@ -65,7 +65,10 @@ export interface SessionStartServices {
   quickLogin: Pick<QuickLoginStore, 'save' | 'has'>;
   connectivity: Pick<Connectivity, 'connectionKind' | 'probe'>;
   permissions: Pick<Permissions, 'check'>;
-  clipboard: Pick<Clipboard, 'writeText'>;
+  /** Puts a new seed phrase on the clipboard, says so, and takes it off again later. */
+  copyMnemonic: (mnemonic: string) => Promise<void>;
+  /** Keeps the window out of screen captures while a seed phrase shows. */
+  screenPrivacy: ScreenPrivacy;
   /** The device's language code, sent with the PIN login. */
   language: () => Promise<string>;
   /** Finishes a restore that a cut left half switched, before the stores are opened. */

@@ -97,7 +97,8 @@ beforeEach(() => {
     quickLogin: { save: vi.fn(async () => true), has: vi.fn(async () => false) },
     connectivity: platform.connectivity,
     permissions: platform.permissions,
-    clipboard: platform.clipboard,
+    copyMnemonic: async (mnemonic) => platform.clipboard.writeText(mnemonic),
+    screenPrivacy: platform.screenPrivacy,
     language: async () => 'en',
     restoreSwitch: { resume: async () => undefined },
   };

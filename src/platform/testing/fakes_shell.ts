@@ -9,6 +9,7 @@ import type { DocumentPicker, PickedDocument } from '@/platform/document_picker'
 import type { GeoLocation, LocationPermission, Position } from '@/platform/location';
 import type { PermissionState } from '@/platform/permissions';
 import type { Push, PushMessage } from '@/platform/push';
+import type { ScreenPrivacy } from '@/platform/screen_privacy';
 import type { Share, ShareContent } from '@/platform/share';
 import type { UrlLauncher } from '@/platform/url_launcher';
 import type { Vibration } from '@/platform/vibration';
@@ -86,9 +87,26 @@ export class FakeAppLinks implements AppLinks {
 export class FakeClipboard implements Clipboard {
   text: string | undefined;
   failWrites = false;
+  /** False: reading is refused, as a phone does to an app in the background. */
+  readable = true;
   async writeText(text: string): Promise<void> {
     if (this.failWrites) throw new Error('the clipboard refused the write');
     this.text = text;
+  }
+  async readText(): Promise<string> {
+    if (!this.readable) throw new Error('the clipboard refused the read');
+    return this.text ?? '';
+  }
+}
+
+/** Whether the app's window is kept out of screen captures, as the screens last asked. */
+export class FakeScreenPrivacy implements ScreenPrivacy {
+  hidden = false;
+  async hideFromCaptures(): Promise<void> {
+    this.hidden = true;
+  }
+  async allowCaptures(): Promise<void> {
+    this.hidden = false;
   }
 }
 

@@ -11,7 +11,7 @@ import { FakeFaceDetection } from './face_detection';
 import { FakeEmailComposer } from './email_composer';
 import { NodeGoogleSignIn } from './google_sign_in';
 import { MemoryICloudStorage } from './icloud_storage';
-import { FakeAppLinks, FakeAppState, FakeClipboard, FakeDocumentPicker, FakeFileOpener, FakeGeoLocation, FakeImagePicker, FakeGallery, FakePush, FakeShare, FakeUrlLauncher, FakeVibration } from './fakes_shell';
+import { FakeAppLinks, FakeAppState, FakeClipboard, FakeDocumentPicker, FakeFileOpener, FakeGeoLocation, FakeImagePicker, FakeGallery, FakePush, FakeScreenPrivacy, FakeShare, FakeUrlLauncher, FakeVibration } from './fakes_shell';
 import { MemoryPreferences, MemorySecureStorage } from './memory_stores';
 import { NodeFiles } from './node_files';
 import { NodeSqlite } from './node_sqlite';
@@ -28,6 +28,7 @@ export interface TestPlatform extends Platform {
   barcodeScanner: FakeBarcodeScanner;
   deviceLocale: FakeDeviceLocale;
   systemUi: FakeSystemUi;
+  screenPrivacy: FakeScreenPrivacy;
   background: FakeBackground;
   /** The background location on `positions`, which the test moves. */
   positions: ScriptedPositionSource;
@@ -71,6 +72,7 @@ export function installTestPlatform(root = mkdtempSync(path.join(os.tmpdir(), 'w
     barcodeScanner: new FakeBarcodeScanner(),
     deviceLocale: new FakeDeviceLocale(),
     systemUi: new FakeSystemUi(),
+    screenPrivacy: new FakeScreenPrivacy(),
     background: new FakeBackground(),
     positions,
     backgroundLocation: new BackgroundLocationService(positions),

@@ -32,7 +32,7 @@ import { OfflineRequestReplay } from '@/flows/offline_request_replay/offline_req
 
 /** The home screen's view-model on the app's services and the platform's adapters, which must have started. */
 export function principalViewModel(): PrincipalViewModel {
-  const { connectivity, permissions, clipboard, background, addressBook, backgroundLocation } = platform();
+  const { connectivity, permissions, screenPrivacy, background, addressBook, backgroundLocation } = platform();
   return new PrincipalViewModel(
     {
       appService: locator.get(AppService),
@@ -52,7 +52,8 @@ export function principalViewModel(): PrincipalViewModel {
       quickLogin: new QuickLoginStore(),
       connectivity,
       permissions,
-      clipboard,
+      copyMnemonic: (mnemonic) => Utils.copyMnemonic(mnemonic),
+      screenPrivacy,
       language: () => Utils.getPlatformLanguage(),
       restoreSwitch,
       backgroundJob: {

@@ -8,7 +8,7 @@ export const confinementFormTexts = {
   welcomeHome: { en: 'Welcome Home', es: 'Bienvenido a Casa', fr: 'Bienvenue à la maison', pt: 'Bem-vindo a Casa' },
   householdMembers: { en: 'Number of Household Members', es: 'Número de Miembros del Hogar', fr: 'Nombre de membres du foyer', pt: 'Número de Membros da Casa' },
   address: sharedTexts.address,
-  next: { en: 'Next', es: 'Siguiente', fr: 'Suivant', pt: 'Próximo' },
+  next: sharedTexts.next,
   enterHousehold: {
     en: 'Enter the number of household members',
     es: 'Ingresa el número de miembros del hogar',

@@ -21,7 +21,7 @@ export const ssoTexts = {
   },
   share: sharedTexts.share,
   cancel: sharedTexts.cancel,
-  confirm: { en: 'Confirm', es: 'Confirmar', fr: 'Confirmer', pt: 'Confirmar' },
+  confirm: sharedTexts.confirm,
   pleaseWait: { en: 'Please wait ...', es: 'Por favor espera ...', fr: 'Veuillez patienter ...', pt: 'Aguarde ...' },
   requestedBy: { en: 'Requested by', es: 'Solicitado por', fr: 'Demandé par', pt: 'Solicitado por' },
   account: { en: 'Account', es: 'Cuenta', fr: 'Compte', pt: 'Conta' },

@@ -24,7 +24,7 @@ export const backupTexts = {
     pt: 'Ambos os arquivos devem ser guardados em um local seguro de sua escolha. Caso precise restaurar suas informações, os dois arquivos deverão ser importados.',
   },
   export: { en: 'Export', es: 'Exportar', fr: 'Exporter', pt: 'Exportar' },
-  import: { en: 'Import', es: 'Importar', fr: 'Importer', pt: 'Importar' },
+  import: sharedTexts.import,
   backupSuffix: { en: ' backup', es: ' respaldo', fr: ' sauvegarde', pt: ' backup' },
   exportLine: { en: 'Export encrypted data', es: 'Exportar datos cifrados', fr: 'Exporter les données chiffrées', pt: 'Exportar dados criptografados' },
   importLine: { en: 'Import encrypted data', es: 'Importar datos cifrados', fr: 'Importer les données chiffrées', pt: 'Importar dados criptografados' },
