@@ -74,6 +74,8 @@ describe('Router', () => {
       'HelpRoute',
       'UpdateNicknameRoute',
       'ProfileRoute',
+      'UpdateEmailRoute',
+      'UpdatePhoneRoute',
       'Zephro19Route',
       'Zephro19LevelRoute',
       'Zephro19CredentialsRoute',
