@@ -152,6 +152,11 @@ export class EmulatorControl {
     await this.call('POST', 'faults', fault);
   }
 
+  /** Ends every injected fault. */
+  async clearFaults(): Promise<void> {
+    await this.call('DELETE', 'faults');
+  }
+
   /** Puts a message's JSON text, as a sender wrote it, into the DID's network mailbox. */
   async mailboxMessage(did: string, message: string): Promise<void> {
     await this.call('POST', 'network/mailbox', { did, message });

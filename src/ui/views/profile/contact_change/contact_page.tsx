@@ -1,6 +1,6 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar, useIonViewDidLeave } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useRouterContext } from '@/app/routes/route_page';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
@@ -9,10 +9,16 @@ import { useTheme } from '@/ui/theme_provider';
 import '@/ui/shared/kit.css';
 import './contact_page.css';
 
-/** The frame of the e-mail and phone changes: a white bar with the back arrow and the centred title, then the page. */
+/**
+ * The frame of the e-mail and phone changes: a white bar with the back arrow and the centred title,
+ * then the page's body. The router may keep a page it left and show it again; the body is built
+ * anew after every leave, so each visit starts from the beginning and a countdown stops with it.
+ */
 export function ContactPage({ className, route, title, background, children }: { className: string; route: string; title: string; background: Argb; children: ReactNode }) {
   const theme = useTheme();
   const { router } = useRouterContext();
+  const [visit, setVisit] = useState(0);
+  useIonViewDidLeave(() => setVisit((count) => count + 1));
   return (
     <IonPage className={`contact-page ${className}`} data-route={route}>
       <IonHeader className="ion-no-border">
@@ -27,7 +33,9 @@ export function ContactPage({ className, route, title, background, children }: {
         </IonToolbar>
       </IonHeader>
       <IonContent style={{ '--background': cssColor(background) } as CSSProperties}>
-        <div className="contact-page-body">{children}</div>
+        <div className="contact-page-body" key={visit}>
+          {children}
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -24,10 +24,19 @@ const run = (action: () => Promise<void>) => () => {
 export function UpdateEmailView() {
   useAppLocalizations();
   const theme = useTheme();
+  return (
+    <ContactPage className="update-email" route="UpdateEmailRoute" title={fixedText(texts.title)} background={theme.colorScheme.background}>
+      <UpdateEmailBody />
+    </ContactPage>
+  );
+}
+
+function UpdateEmailBody() {
+  const theme = useTheme();
   const model = useViewModel(updateEmailViewModel);
   const idle = model.busy;
   return (
-    <ContactPage className="update-email" route="UpdateEmailRoute" title={fixedText(texts.title)} background={theme.colorScheme.background}>
+    <>
       <p style={{ ...textStyle(theme, 'bodyLarge'), margin: 0, textAlign: 'center' }}>{fixedText(texts.explanation)}</p>
       <form noValidate onSubmit={(event) => event.preventDefault()} style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
         <ContactField
@@ -66,9 +75,8 @@ export function UpdateEmailView() {
                 borderRadius: 8,
                 border: 'none',
                 background: cssColor(theme.buttonColorScheme.background),
-                color: cssColor(theme.buttonColorScheme.onBackground),
-                font: 'inherit',
-                fontWeight: 700,
+                ...textStyle(theme, 'headlineLarge'),
+                fontSize: '1rem',
                 opacity: idle ? 0.5 : 1,
               }}
             >
@@ -85,17 +93,17 @@ export function UpdateEmailView() {
           ) : (
             <button
               type="button"
-              role="timer"
-              aria-live="off"
               onClick={run(model.resend)}
               style={{ width: '100%', minHeight: 60, border: 'none', background: 'transparent', color: cssColor(theme.primaryColor), font: 'inherit' }}
             >
-              {model.resendLabel}
+              <span role="timer" aria-live="off">
+                {model.resendLabel}
+              </span>
             </button>
           )}
         </>
       )}
-    </ContactPage>
+    </>
   );
 }
 
@@ -138,7 +146,7 @@ function ContactField({
         <IonIcon aria-hidden="true" icon={icon} className="contact-field-icon" style={{ color: cssColor(theme.palette.hint) }} />
         <input
           id={id}
-          type={type === 'email' ? 'email' : 'text'}
+          type="text"
           inputMode={type}
           autoComplete={type === 'email' ? 'email' : 'one-time-code'}
           placeholder={hint}

@@ -21,10 +21,18 @@ const stopped = (error: unknown) => console.warn('The phone change stopped', fai
 export function UpdatePhoneView() {
   useAppLocalizations();
   const theme = useTheme();
-  const model = useViewModel(updatePhoneViewModel);
   return (
     <ContactPage className="update-phone" route="UpdatePhoneRoute" title={fixedText(texts.title)} background={theme.colorScheme.background}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: 16, borderRadius: 12, background: cssColor(theme.colorScheme.surface), boxShadow: theme.shadows.tile }}>
+      <UpdatePhoneCard />
+    </ContactPage>
+  );
+}
+
+function UpdatePhoneCard() {
+  const theme = useTheme();
+  const model = useViewModel(updatePhoneViewModel);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: 16, borderRadius: 12, background: cssColor(theme.colorScheme.surface), boxShadow: theme.shadows.tile }}>
         <PhoneRow model={model} />
         {model.isCodeSent ? (
           <CodeBoxes model={model} />
@@ -34,9 +42,8 @@ export function UpdatePhoneView() {
             label={fixedText(texts.title)}
             onPressed={model.busy ? undefined : () => void model.sendSmsUpdatePhone().catch(stopped)}
           />
-        )}
-      </div>
-    </ContactPage>
+      )}
+    </div>
   );
 }
 
