@@ -4,7 +4,7 @@ import { HomeScreen, WelcomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { LoginScreen } from './support/login_pages';
-import { answer, dialogWith, doubleTextSize, overflows, screenOf, settingsUser, SettingsScreen, signedInUser } from './support/settings_pages';
+import { answer, dialogWith, doubleTextSize, openProfile, overflows, screenOf, settingsUser, SettingsScreen, signedInUser } from './support/settings_pages';
 import { expectShown } from './support/visibility';
 
 const noInternet = 'No internet connection detected, please verify your connection and try again';
@@ -28,16 +28,6 @@ async function codeFor(emulator: EmulatorControl, userId: string, kind: 'phone' 
 
 /** A six-digit code that is not the one sent. */
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
-
-/** Opens the profile from the drawer's user row, as a user does. */
-async function openProfile(page: Page, home: HomeScreen): Promise<Locator> {
-  await page.locator('[data-route="CredentialsGeneralRoute"]').getByRole('button', { name: 'Menu', exact: true }).click();
-  await expect(home.pageArea).toHaveAttribute('data-drawer', 'open');
-  await home.drawerMenu.getByRole('button').filter({ hasText: 'Vyn Community' }).click();
-  const profile = screenOf(page, 'profile-view');
-  await expectShown(page, profile);
-  return profile;
-}
 
 /** The profile's speed-dial action, and the page it opens once shown. */
 async function fromProfile(page: Page, home: HomeScreen, action: 'Change email' | 'Change phone'): Promise<Locator> {

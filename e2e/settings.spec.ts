@@ -5,7 +5,7 @@ import { expectAccessible } from './support/accessibility';
 import { HomeScreen, WelcomeScreen } from './pages';
 import { pngSize, readQrCodes } from './support/qr_codes';
 import { LoginScreen } from './support/login_pages';
-import { answer, dialogWith, doubleTextSize, overflows, screenOf, settingsUser, SettingsScreen, signedInUser } from './support/settings_pages';
+import { answer, dialogWith, doubleTextSize, openProfile, overflows, screenOf, settingsUser, SettingsScreen, signedInUser } from './support/settings_pages';
 import { expectShown } from './support/visibility';
 
 const tabRows = {
@@ -383,14 +383,4 @@ async function fromSettings(page: Page, home: HomeScreen, tab: string, row: stri
   const shown = screenOf(page, screen);
   await expectShown(page, shown);
   return shown;
-}
-
-/** Opens the profile from the drawer's user row, as a user does. */
-async function openProfile(page: Page, home: HomeScreen): Promise<Locator> {
-  await page.locator('[data-route="CredentialsGeneralRoute"]').getByRole('button', { name: 'Menu', exact: true }).click();
-  await expect(home.pageArea).toHaveAttribute('data-drawer', 'open');
-  await home.drawerMenu.getByRole('button').filter({ hasText: 'Vyn Community' }).click();
-  const profile = screenOf(page, 'profile-view');
-  await expectShown(page, profile);
-  return profile;
 }

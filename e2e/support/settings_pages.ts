@@ -28,6 +28,16 @@ export async function answer(dialog: Locator, button: string): Promise<void> {
   await expect(dialog).toHaveCount(0);
 }
 
+/** Opens the profile from the drawer's user row, as a user does. */
+export async function openProfile(page: Page, home: HomeScreen): Promise<Locator> {
+  await page.locator('[data-route="CredentialsGeneralRoute"]').getByRole('button', { name: 'Menu', exact: true }).click();
+  await expect(home.pageArea).toHaveAttribute('data-drawer', 'open');
+  await home.drawerMenu.getByRole('button').filter({ hasText: 'Vyn Community' }).click();
+  const profile = screenOf(page, 'profile-view');
+  await expectShown(page, profile);
+  return profile;
+}
+
 /** The settings screen, as the bottom bar's Settings item opens it. */
 export class SettingsScreen {
   readonly view: Locator;
