@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { HomeScreen, WelcomeScreen } from './pages';
+import { HomeScreen, launchApp, WelcomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { LoginScreen } from './support/login_pages';
@@ -243,6 +243,44 @@ test.describe('the phone change', () => {
     await answer(dialogWith(page, "Can't send SMS to phone. Try again later"), 'Accept');
     await expect(number).toHaveValue('555 07');
     await expect(codeBoxes(phone)).toHaveCount(0);
+  });
+});
+
+test.describe('the quick login', () => {
+  test('a login kept as the number typed at sign-in follows the new number, after the device check', async ({ page, emulator, seed }) => {
+    await page.addInitScript(() => {
+      window.vynBiometric = { available: true, answer: 'confirm', prompts: [] };
+    });
+    const created = await emulator.createUser({ email: settingsUser.email, phone_number: settingsUser.phone_number });
+    await emulator.setPin(created.id, settingsUser.password);
+    await launchApp(page);
+    const welcome = new WelcomeScreen(page);
+    await welcome.loginButton.click();
+    const login = new LoginScreen(page);
+    await login.phoneField.fill(settingsUser.phone_number.slice(2));
+    await login.passwordField.fill(settingsUser.password);
+    await login.verifyButton.click();
+    const home = new HomeScreen(page);
+    await home.passSessionStart();
+
+    await openProfile(page, home);
+    const phone = await fromProfile(page, home, 'Change phone');
+    await phone.getByRole('textbox', { name: 'Phone Number' }).fill('5550777');
+    await phone.getByRole('button', { name: 'Update Phone', exact: true }).click();
+    await expect(codeBoxes(phone)).toHaveCount(6);
+    await typeCode(phone, await codeFor(emulator, created.id, 'phone'));
+    await answer(dialogWith(page, 'Successfully updated'), 'Accept');
+    expect(await page.evaluate(() => window.vynBiometric?.prompts)).toContain('Confirm it is you to keep your quick login up to date');
+
+    // A token the back end no longer knows sends the app to the welcome screen and leaves the quick login.
+    await seed.open();
+    await seed.secureSet('token', 'stale-token');
+    await page.goto('/');
+    await welcome.loginButton.click();
+    await home.passSessionStart();
+    await expect(page.locator('[data-route="CredentialsGeneralRoute"]')).toBeVisible();
+    const signIns = (await emulator.requests()).filter((request) => request.path === '/main/pin-login');
+    expect(signIns).toHaveLength(2);
   });
 });
 

@@ -41,13 +41,15 @@ export async function requestLanguage(services: Pick<ContactChangeServices, 'sec
 
 /**
  * Rewrites the quick login after the back end changed the address or number it signs in with, while
- * the device's biometrics are the login option. The stored password is released only by the
- * device's check, so the user is asked once. True when nothing needed changing or the device kept
- * the new login; false when the check was refused or the device did not keep it.
+ * the device's biometrics are the login option, or no option was chosen but a login is stored (the
+ * login screen then offers it). The stored password is released only by the device's check, so the
+ * user is asked once. True when nothing needed changing or the device kept the new login; false when
+ * the check was refused or the device did not keep it.
  */
 export async function renewQuickLogin(services: ContactChangeServices, change: (login: QuickLogin) => QuickLogin): Promise<boolean> {
   const { secureStorageService, quickLogin } = services;
-  if ((await secureStorageService.getString(secureStorageKeys.quickLoginChoice)) !== 'phone') return true;
+  const choice = await secureStorageService.getString(secureStorageKeys.quickLoginChoice);
+  if (choice !== undefined && choice !== 'phone') return true;
   if (!(await quickLogin.has())) return true;
   const stored = await quickLogin.read(fixedText(contactChangeTexts.quickLoginReason), {
     title: fixedText(loginTexts.promptTitle),

@@ -213,9 +213,20 @@ describe('the confirmation', () => {
     expect([fixture.model.email, fixture.model.code, fixture.model.isCodeSent, fixture.model.canResend]).toEqual(['', '', false, false]);
   });
 
+  it('renews a quick login stored before any login option was chosen, which the login screen offers', async () => {
+    const fixture = setUp({ choice: undefined });
+    await inCodeStep(fixture);
+    fixture.model.updateCode('123456');
+    const confirmed = fixture.model.verifyEmailCode();
+    await flush();
+    fixture.ui.press('Accept');
+    await confirmed;
+    expect(fixture.kept).toEqual([{ emailLogin: 'new@example.com', phoneLogin: '+15550001', password: 'secret123' }]);
+  });
+
   it.each([
     ['the face login is the login option', { choice: 'vyn' }],
-    ['no login option was chosen', { choice: undefined }],
+    ['the quick login is disabled', { choice: 'disable' }],
     ['no quick login is stored', { stored: undefined }],
   ])('leaves the quick login alone when %s', async (_case, device) => {
     const fixture = setUp(device);
