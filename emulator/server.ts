@@ -22,7 +22,7 @@ import { outsideControlRoutes, outsideRoutes } from './routes/outside';
 import { probeRoutes } from './routes/probe';
 import { pushControlRoutes } from './routes/push';
 import { qrIssuerControlRoutes } from './routes/qr_issuer';
-import { registrationControlRoutes, registrationRoutes } from './routes/registration';
+import { moveNickname, registrationControlRoutes, registrationRoutes } from './routes/registration';
 import { EmulatorStore } from './store';
 
 export interface EmulatorOptions {
@@ -83,7 +83,7 @@ export async function startEmulator({ port = 0, dataFile, demoCatalogue = false 
 
   await app.register(controlRoutes, { prefix: '/__control', store, control });
   await app.register(probeRoutes, { control });
-  await app.register(mainRoutes, { prefix: '/main', store });
+  await app.register(mainRoutes, { prefix: '/main', store, onPhoneChanged: (userId, from, to) => moveNickname(store, userId, from, to) });
   await app.register(registrationRoutes, { prefix: '/main', store });
   await app.register(networkApiRoutes, { prefix: '/network', store });
   await app.register(credentialApiRoutes, { prefix: '/apicredential', store });

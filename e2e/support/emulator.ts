@@ -137,9 +137,24 @@ export class EmulatorControl {
     return (await this.call('GET', `codes?phone=${encodeURIComponent(phone)}`)) as { phone: string; code: string; channel: 'sms' | 'whatsapp' };
   }
 
+  /** The codes the main back end "sent" to change the user's phone number or e-mail address, as the user would receive them. */
+  async contactCodes(userId: string): Promise<{ kind: 'phone' | 'email'; target: string; code: string }[]> {
+    return (await this.call('GET', `users/${encodeURIComponent(userId)}/codes`)) as { kind: 'phone' | 'email'; target: string; code: string }[];
+  }
+
+  /** Lets the user's waiting phone and e-mail codes run out now. */
+  async expireContactCodes(userId: string): Promise<void> {
+    await this.call('POST', `users/${encodeURIComponent(userId)}/codes/expire`, {});
+  }
+
   /** Makes the next matching requests fail: an error status, no answer, a dropped connection, or an answer that breaks off or stops halfway. */
   async addFault(fault: { method?: string; path: string; kind: 'status' | 'timeout' | 'drop' | 'cut' | 'stall'; status?: number; body?: unknown; times?: number }): Promise<void> {
     await this.call('POST', 'faults', fault);
+  }
+
+  /** Ends every injected fault. */
+  async clearFaults(): Promise<void> {
+    await this.call('DELETE', 'faults');
   }
 
   /** Puts a message's JSON text, as a sender wrote it, into the DID's network mailbox. */

@@ -95,6 +95,43 @@ describe('main back end of the emulator', () => {
       await expect(alice.data()).resolves.toMatchObject({ phone_number: '+15550999' });
       expect((await failure(HttpError, alice.setUpdatePhone({ smsCode: code, phone_number: '+15550999', lang: 'en' }))).code).toBe(6);
     });
+
+    it('refuses an expired code with error code 31 and changes nothing', async () => {
+      await alice.sendCodeUpdateEmail({ email: 'new@example.test', lang: 'en' });
+      const [{ code }] = (await control('users/alice/codes')) as { code: string }[];
+      await control('users/alice/codes/expire', {});
+      expect(await failure(HttpError, alice.setUpdateEmail({ emailCode: code, email: 'new@example.test', lang: 'en' }))).toMatchObject({ status: 400, code: 31 });
+      await expect(alice.data()).resolves.toMatchObject({ email: 'alice@example.test' });
+    });
+
+    it.each<[string, (api: ApiService) => Promise<unknown>]>([
+      ["another account's phone number", (api) => api.sendSmsUpdatePhone({ phone_number: '+15550200', lang: 'en' })],
+      ["another account's address, whatever its case", (api) => api.sendCodeUpdateEmail({ email: 'Bob@Example.test', lang: 'en' })],
+    ])('sends no code for %s', async (_, send) => {
+      expect((await failure(HttpError, send(alice))).status).toBe(409);
+      await expect(control('users/alice/codes')).resolves.toEqual([]);
+    });
+
+    it("confirms only the token's own user's code, and the nickname follows the new number", async () => {
+      const nickname = (phone: string) =>
+        fetch(`${emulator.origin}/main/nickname/get-data-by-phones`, {
+          method: 'POST',
+          headers: { Authorization: 'Bearer bob-token', 'Content-Type': 'application/json' },
+          body: JSON.stringify({ Phones: [phone] }),
+        }).then(async (response) => ((await response.json()) as { data: { Nickname: string }[] }).data.map((row) => row.Nickname));
+      await fetch(`${emulator.origin}/main/nickname`, {
+        method: 'POST',
+        headers: { Authorization: 'Bearer alice-token', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ Nickname: 'ally', DID: `did:vyn:0x${'a'.repeat(40)}`, Phone: '+15550100' }),
+      });
+      await alice.sendSmsUpdatePhone({ phone_number: '+15550999', lang: 'en' });
+      const [{ code }] = (await control('users/alice/codes')) as { code: string }[];
+      expect((await failure(HttpError, bob.setUpdatePhone({ smsCode: code, phone_number: '+15550999', lang: 'en' }))).code).toBe(6);
+      await alice.setUpdatePhone({ smsCode: code, phone_number: '+15550999', lang: 'en' });
+      await expect(nickname('+15550999')).resolves.toEqual(['ally']);
+      await expect(nickname('+15550100')).resolves.toEqual([]);
+      await expect(apiOn(emulator.origin).api.pinLogin({ email: '+15550999', pin: 'secret-pin', image: '', retrys: 1, lang: 'en' })).resolves.toMatchObject({ pin: false });
+    });
   });
 
   it.each([

@@ -147,13 +147,16 @@ const healthSchema = z.looseObject({
 });
 const interactionBody = z.looseObject({ uuid: z.string(), cookie: z.string(), pin: z.string().optional() });
 
+/** What else follows a user's phone number when it changes (inside the change's transaction). */
+export type PhoneChange = (userId: string, from: string, to: string) => void;
+
 type Handler<B> = (body: B, user: UserRow, request: FastifyRequest, reply: FastifyReply) => unknown;
 
 /**
  * What the main back end's groups of routes share: the app, its tables, the community's data, the
  * calls that need a bearer token, and the user's profile, token and password helpers.
  */
-function mainBackEnd(app: FastifyInstance, store: EmulatorStore) {
+function mainBackEnd(app: FastifyInstance, store: EmulatorStore, onPhoneChanged: PhoneChange) {
   const db: Database.Database = store.addTables(schema, tables);
   const community = new CommunityData(store);
 
@@ -204,7 +207,7 @@ function mainBackEnd(app: FastifyInstance, store: EmulatorStore) {
     return row !== undefined && timingSafeEqual(hashPin(pin, row.salt), row.hash);
   };
 
-  return { app, db, community, bearer, profile, updateProfile, userMap, issueToken, pinMatches };
+  return { app, db, community, bearer, profile, updateProfile, userMap, issueToken, pinMatches, onPhoneChanged };
 }
 type MainBackEnd = ReturnType<typeof mainBackEnd>;
 
@@ -317,9 +320,20 @@ function chatRoutes({ db, bearer, profile }: MainBackEnd): void {
   });
 }
 
-/** Phone number and e-mail changes: a code is sent, then the change is confirmed with it. */
-function contactChangeRoutes({ db, bearer }: MainBackEnd): void {
-  function sendCode(user: UserRow, kind: 'phone' | 'email', target: string) {
+/**
+ * Phone number and e-mail changes: a code is sent, then the change is confirmed with it. A number or
+ * address of another account is refused, since each one signs in to one account only. The nickname
+ * registered under the old number follows the user to the new one.
+ */
+function contactChangeRoutes({ db, bearer, onPhoneChanged }: MainBackEnd): void {
+  const column = (kind: 'phone' | 'email') => (kind === 'phone' ? 'phone_number' : 'email');
+  const takenByAnother = (user: UserRow, kind: 'phone' | 'email', target: string) =>
+    db.prepare(`SELECT 1 FROM users WHERE lower(${column(kind)}) = lower(?) AND id <> ?`).get(target, user.id) !== undefined;
+
+  function sendCode(user: UserRow, kind: 'phone' | 'email', target: string, reply: FastifyReply) {
+    if (takenByAnother(user, kind, target)) {
+      return sendError(reply, 409, 'Already in use', `The ${kind === 'phone' ? 'phone number' : 'e-mail address'} belongs to another account`);
+    }
     db.prepare(
       `INSERT INTO main_codes (user_id, kind, target, code, expires_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (user_id, kind) DO UPDATE SET target = excluded.target, code = excluded.code, expires_at = excluded.expires_at`,
@@ -335,15 +349,18 @@ function contactChangeRoutes({ db, bearer }: MainBackEnd): void {
       return reply.code(400).send(errorBody(6, 'Wrong code', 'The code does not match the one sent'));
     }
     if (row.expires_at <= Date.now()) return reply.code(400).send(errorBody(31, 'Expired code', 'The code has expired'));
+    // Another account may have taken the number or address since the code was sent.
+    if (takenByAnother(user, kind, target)) return sendError(reply, 409, 'Already in use', 'Another account took it meanwhile');
     db.transaction(() => {
-      db.prepare(`UPDATE users SET ${kind === 'phone' ? 'phone_number' : 'email'} = ? WHERE id = ?`).run(target, user.id);
+      db.prepare(`UPDATE users SET ${column(kind)} = ? WHERE id = ?`).run(target, user.id);
+      if (kind === 'phone') onPhoneChanged(user.id, user.phone_number, target);
       db.prepare('DELETE FROM main_codes WHERE user_id = ? AND kind = ?').run(user.id, kind);
     })();
     return { code: 0, description: 'Changed' };
   }
 
-  bearer('POST', '/send-sms-code', z.looseObject({ phone_number: phoneNumber }), ({ phone_number }, user) =>
-    sendCode(user, 'phone', phone_number),
+  bearer('POST', '/send-sms-code', z.looseObject({ phone_number: phoneNumber }), ({ phone_number }, user, _request, reply) =>
+    sendCode(user, 'phone', phone_number, reply),
   );
   bearer(
     'POST',
@@ -351,7 +368,9 @@ function contactChangeRoutes({ db, bearer }: MainBackEnd): void {
     z.looseObject({ smsCode: z.string(), phone_number: phoneNumber }),
     ({ smsCode, phone_number }, user, _request, reply) => confirmCode(user, 'phone', phone_number, smsCode, reply),
   );
-  bearer('POST', '/send-email-code', z.looseObject({ email: emailAddress }), ({ email }, user) => sendCode(user, 'email', email));
+  bearer('POST', '/send-email-code', z.looseObject({ email: emailAddress }), ({ email }, user, _request, reply) =>
+    sendCode(user, 'email', email, reply),
+  );
   bearer(
     'POST',
     '/set-email',
@@ -585,8 +604,11 @@ function singleSignOnRoutes({ app, db, pinMatches }: MainBackEnd): void {
 }
 
 /** The main back end, under "/main/", one group of routes at a time. */
-export const mainRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async (app, { store }) => {
-  const main = mainBackEnd(app, store);
+export const mainRoutes: FastifyPluginAsync<{ store: EmulatorStore; onPhoneChanged?: PhoneChange }> = async (
+  app,
+  { store, onPhoneChanged = () => undefined },
+) => {
+  const main = mainBackEnd(app, store, onPhoneChanged);
   for (const register of [
     signInRoutes,
     userDataRoutes,
@@ -658,6 +680,12 @@ export const mainControlRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = a
   app.get<{ Params: { id: string } }>('/users/:id/codes', async (request) =>
     db.prepare('SELECT kind, target, code FROM main_codes WHERE user_id = ?').all(request.params.id),
   );
+
+  /** Lets the user's waiting codes run out now, as if their lifetime had passed. */
+  app.post<{ Params: { id: string } }>('/users/:id/codes/expire', async (request, reply) => {
+    db.prepare('UPDATE main_codes SET expires_at = ? WHERE user_id = ?').run(Date.now(), request.params.id);
+    return reply.code(204).send();
+  });
 
   app.post<{ Params: { id: string } }>('/users/:id/notifications', async (request, reply) => {
     const body = parse(notificationsSchema, request.body, reply);

@@ -250,6 +250,11 @@ export function nicknameOfDid(store: EmulatorStore, didText: string): string | u
   return row?.nickname;
 }
 
+/** Moves the user's nickname registration from the old phone number to the new one (the number keys it). */
+export function moveNickname(store: EmulatorStore, userId: string, from: string, to: string): void {
+  store.addTables(schema, tables).prepare('UPDATE registration_nicknames SET phone = ? WHERE phone = ? AND user_id = ?').run(to, from, userId);
+}
+
 /** Control additions: the code a registration "sent", as the user would receive it. */
 export const registrationControlRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = async (app, { store }) => {
   const db = store.addTables(schema, tables);

@@ -59,6 +59,8 @@ export interface Palette {
   deepError: Argb;
   /** A field's outline before it is used. */
   idleOutline: Argb;
+  /** The teal outline of a field whose entry passed its check (the e-mail update's fields). */
+  checkedOutline: Argb;
   /** The outline of a field that cannot be edited. */
   disabledOutline: Argb;
   /** The icon of an empty field, legends and other faint marks. */
@@ -245,6 +247,7 @@ export const lightTheme01: AppTheme = {
     formError: 0xffd92d1b,
     deepError: 0xffd50000,
     idleOutline,
+    checkedOutline: 0xff009688,
     disabledOutline: 0x80808080,
     hint,
     caption: 0xff57606f,

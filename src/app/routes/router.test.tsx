@@ -75,6 +75,8 @@ describe('Router', () => {
       'UpdateNicknameRoute',
       'ProfileRoute',
       'UpdateProfileRoute',
+      'UpdateEmailRoute',
+      'UpdatePhoneRoute',
       'Zephro19Route',
       'Zephro19LevelRoute',
       'Zephro19CredentialsRoute',
@@ -94,9 +96,9 @@ describe('Router', () => {
       'WalletHomeRoute',
     ];
     expect(router.notAvailable).toEqual(routeNames.filter((name) => !built.includes(name)));
-    const page = router.buildPage('UpdatePhoneRoute', new routes.UpdatePhoneRoute());
+    const page = router.buildPage('DeleteMyDataAndLogoutRoute', new routes.DeleteMyDataAndLogoutRoute());
     expect(page.type).toBe(NotAvailableView);
-    expect(page.props).toEqual({ route: 'UpdatePhoneRoute' });
+    expect(page.props).toEqual({ route: 'DeleteMyDataAndLogoutRoute' });
   });
 
   it.each([

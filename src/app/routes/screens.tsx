@@ -51,6 +51,8 @@ const UpdateLanguageView = screenAfterStartUp(() => import('@/ui/views/profile/s
 const ChangePasswordView = screenAfterStartUp(() => import('@/ui/views/profile/settings/change_password/change_password_view').then((module) => module.ChangePasswordView));
 const HelpView = screenAfterStartUp(() => import('@/ui/views/profile/settings/help/help_view').then((module) => module.HelpView));
 const UpdateNicknameView = screenAfterStartUp(() => import('@/ui/views/profile/settings/update_nickname/update_nickname_view').then((module) => module.UpdateNicknameView));
+const UpdateEmailView = screenAfterStartUp(() => import('@/ui/views/profile/update_email/update_email_view').then((module) => module.UpdateEmailView));
+const UpdatePhoneView = screenAfterStartUp(() => import('@/ui/views/profile/update_phone/update_phone_view').then((module) => module.UpdatePhoneView));
 const ProfileView = screenAfterStartUp(() => import('@/ui/views/profile/profile/profile_view').then((module) => module.ProfileView));
 const UpdateProfileView = screenAfterStartUp(() => import('@/ui/views/profile/update_profile/update_profile_view').then((module) => module.UpdateProfileView));
 const IssuerDynamicCredentialView = screenAfterStartUp(() => import('@/ui/views/credential/issuer_dynamic_credential/issuer_dynamic_credential_view').then((module) => module.IssuerDynamicCredentialView));
@@ -172,6 +174,8 @@ export const screens: Screens = {
     screen(routes.UpdateNicknameRoute, () => <UpdateNicknameView />),
     screen(routes.ProfileRoute, () => <ProfileView />),
     screen(routes.UpdateProfileRoute, () => <UpdateProfileView />),
+    screen(routes.UpdateEmailRoute, () => <UpdateEmailView />),
+    screen(routes.UpdatePhoneRoute, () => <UpdatePhoneView />),
     screen(routes.Zephro19Route, () => <Zephro19View />),
     screen(routes.Zephro19LevelRoute, () => <Zephro19LevelView />),
     screen(routes.Zephro19CredentialsRoute, () => <Zephro19CredentialsView />),

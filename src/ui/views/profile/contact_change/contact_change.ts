@@ -1,0 +1,78 @@
+import type { Navigation } from '@/app/routes/navigation';
+import { EmptyRouter, ProfileRoute } from '@/app/routes/routes';
+import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
+import type { QuickLogin, QuickLoginStore } from '@/services/credentials/quick_login_store';
+import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { secureStorageKeys } from '@/services/credentials/storage_keys';
+import type { UiPort } from '@/ui/ports/ui_port';
+import { loginTexts } from '@/ui/views/credential/login/login_texts';
+import { HttpError } from '@/util/clients/http_client';
+
+/** What the e-mail and phone changes share: the chosen language, the quick login, the dialogs. */
+export interface ContactChangeServices {
+  secureStorageService: Pick<SecureStorageService, 'getString'>;
+  /** The quick login's stored login, which holds the e-mail address and phone number it signs in with. */
+  quickLogin: Pick<QuickLoginStore, 'has' | 'read' | 'save'>;
+  ui: UiPort;
+  /** The device's language, for a user who chose none in the app. */
+  platformLanguage: () => Promise<string>;
+}
+
+export const contactChangeTexts = {
+  quickLoginNotUpdated: {
+    en: 'The change was made, but this device could not update its quick login. Sign in with your password and choose the login option again in Settings.',
+    es: 'El cambio se realizó, pero este dispositivo no pudo actualizar su inicio rápido. Inicia sesión con tu contraseña y vuelve a elegir la opción de inicio en Configuración.',
+    fr: "La modification a été faite, mais cet appareil n'a pas pu mettre à jour sa connexion rapide. Connectez-vous avec votre mot de passe et choisissez à nouveau l'option de connexion dans Paramètres.",
+    pt: 'A alteração foi feita, mas este dispositivo não conseguiu atualizar o login rápido. Entre com sua senha e escolha novamente a opção de login em Configurações.',
+  },
+  quickLoginReason: {
+    en: 'Confirm it is you to keep your quick login up to date',
+    es: 'Confirma que eres tú para mantener actualizado tu inicio rápido',
+    fr: "Confirmez que c'est bien vous pour garder votre connexion rapide à jour",
+    pt: 'Confirme que é você para manter seu login rápido atualizado',
+  },
+} satisfies Record<string, FourLanguages>;
+
+/** The "lang" of the requests: the language chosen in the app, else the device's. */
+export async function requestLanguage(services: Pick<ContactChangeServices, 'secureStorageService' | 'platformLanguage'>): Promise<string> {
+  return (await services.secureStorageService.getString(secureStorageKeys.language)) ?? (await services.platformLanguage());
+}
+
+/**
+ * Rewrites the quick login after the back end changed the address or number it signs in with, while
+ * the device's biometrics are the login option, or no option was chosen but a login is stored (the
+ * login screen then offers it). The stored password is released only by the device's check, so the
+ * user is asked once. True when nothing needed changing or the device kept the new login; false when
+ * the check was refused or the device did not keep it.
+ */
+export async function renewQuickLogin(services: ContactChangeServices, change: (login: QuickLogin) => QuickLogin): Promise<boolean> {
+  const { secureStorageService, quickLogin } = services;
+  const choice = await secureStorageService.getString(secureStorageKeys.quickLoginChoice);
+  if (choice !== undefined && choice !== 'phone') return true;
+  if (!(await quickLogin.has())) return true;
+  const stored = await quickLogin.read(fixedText(contactChangeTexts.quickLoginReason), {
+    title: fixedText(loginTexts.promptTitle),
+    negativeButtonText: fixedText(sharedTexts.cancel),
+  });
+  if (stored === undefined) return false;
+  return quickLogin.save(change(stored));
+}
+
+/** A message dialog with "Accept" that a tap outside does not close; completes when it closes. */
+export async function tell(ui: UiPort, title: FourLanguages, message: string): Promise<void> {
+  await ui.showAlert({ kind: 'message', title: fixedText(title), message, buttons: [{ text: fixedText(sharedTexts.accept), closes: true }], dismissible: false });
+}
+
+/** True when the request failed for want of a connection (no answer, a broken or timed-out one). */
+export function connectionFailed(error: unknown): boolean {
+  return error instanceof HttpError && error.connectionFailed;
+}
+
+/** Only the kind of a failure is logged: the answers carry the user's address or number. */
+export const failureKind = (error: unknown): string => (error instanceof Error ? error.name : typeof error);
+
+/** Back to the page that opened the change; after a reload, which forgets it, the profile. */
+export async function closeContactPage(router: Pick<Navigation, 'pop' | 'navigate'>): Promise<void> {
+  if (!router.pop()) await router.navigate(new EmptyRouter([new ProfileRoute()]));
+}

@@ -1,0 +1,22 @@
+import { locator } from '@/app/locator';
+import { Router } from '@/app/routes/router';
+import { ApiService } from '@/services/credentials/api';
+import { AppService } from '@/services/credentials/app_service';
+import { QuickLoginStore } from '@/services/credentials/quick_login_store';
+import { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { Utils } from '@/util/utils';
+import { UpdatePhoneViewModel } from './update_phone_viewmodel';
+
+/** The phone update page's view-model on the app's services, which must have started. */
+export function updatePhoneViewModel(): UpdatePhoneViewModel {
+  return new UpdatePhoneViewModel({
+    apiService: locator.get(ApiService),
+    appService: locator.get(AppService),
+    secureStorageService: locator.get(SecureStorageService),
+    quickLogin: new QuickLoginStore(),
+    router: locator.get(Router),
+    ui: locator.get(IonicUiPort),
+    platformLanguage: () => Utils.getPlatformLanguage(),
+  });
+}

@@ -1,0 +1,101 @@
+import { IonIcon, IonInputOtp } from '@ionic/react';
+import { callOutline } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { fixedText } from '@/localization/fixed_text';
+import { cssColor } from '@/style/theme';
+import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
+import { CountryCodePicker } from '@/ui/shared/country_code_picker';
+import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
+import { useTheme } from '@/ui/theme_provider';
+import { useViewModel } from '@/ui/view_model';
+import { failureKind } from '../contact_change/contact_change';
+import { ContactPage } from '../contact_change/contact_page';
+import { updatePhoneViewModel } from './update_phone_services';
+import { updatePhoneTexts as texts } from './update_phone_texts';
+import { favoriteCountries, type UpdatePhoneViewModel } from './update_phone_viewmodel';
+
+const codeLength = 6;
+const stopped = (error: unknown) => console.warn('The phone change stopped', failureKind(error));
+
+/** The change of the account's phone number: the new number, then the six digits sent to it by SMS. */
+export function UpdatePhoneView() {
+  useAppLocalizations();
+  const theme = useTheme();
+  return (
+    <ContactPage className="update-phone" route="UpdatePhoneRoute" title={fixedText(texts.title)} background={theme.colorScheme.background}>
+      <UpdatePhoneCard />
+    </ContactPage>
+  );
+}
+
+function UpdatePhoneCard() {
+  const theme = useTheme();
+  const model = useViewModel(updatePhoneViewModel);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: 16, borderRadius: 12, background: cssColor(theme.colorScheme.surface), boxShadow: theme.shadows.tile }}>
+        <PhoneRow model={model} />
+        {model.isCodeSent ? (
+          <CodeBoxes model={model} />
+        ) : (
+          <ActionButtonVyn
+            buttonKey="btnUpdatePhone"
+            label={fixedText(texts.title)}
+            onPressed={model.busy ? undefined : () => void model.sendSmsUpdatePhone().catch(stopped)}
+          />
+      )}
+    </div>
+  );
+}
+
+/** The country and the number; frozen once the code is sent. */
+function PhoneRow({ model }: { model: UpdatePhoneViewModel }) {
+  const theme = useTheme();
+  const frozen = model.isCodeSent || model.busy;
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'stretch' }}>
+      <div style={{ width: 110, minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', border: `1px solid ${cssColor(theme.palette.neutral)}`, borderRadius: 8 }}>
+        <CountryCodePicker selection={model.country} favorites={favoriteCountries} enabled={!frozen} onChanged={(country) => model.onCountryChange(country)} />
+      </div>
+      <div className="contact-field" style={{ flex: '1 1 10em', minWidth: 0 }}>
+        <IonIcon aria-hidden="true" icon={callOutline} className="contact-field-icon" style={{ color: cssColor(theme.palette.hint) }} />
+        <input
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel-national"
+          aria-label={fixedText(texts.phoneNumber)}
+          placeholder={fixedText(texts.phoneNumber)}
+          value={model.phone}
+          disabled={frozen}
+          onChange={(event) => model.updatePhone(event.target.value)}
+          style={{ border: `1px solid ${cssColor(theme.palette.idleOutline)}`, background: cssColor(theme.colorScheme.surface), color: cssColor(theme.colorScheme.onSurface) }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Six digit boxes, focused when they appear; the sixth digit confirms the change. */
+function CodeBoxes({ model }: { model: UpdatePhoneViewModel }) {
+  const field = useRef<HTMLIonInputOtpElement>(null);
+  useEffect(() => {
+    const focus = setTimeout(() => void field.current?.setFocus(), 100);
+    return () => clearTimeout(focus);
+  }, []);
+  return (
+    <IonInputOtp
+      ref={field}
+      length={codeLength}
+      type="number"
+      inputmode="numeric"
+      fill="outline"
+      aria-label={fixedText(texts.smsCode)}
+      value={model.code}
+      disabled={model.busy}
+      onIonInput={(event) => model.updateCode(String(event.detail.value ?? ''))}
+      onIonComplete={(event) => {
+        const code = String(event.detail.value ?? '');
+        if (new RegExp(`^\\d{${codeLength}}$`).test(code)) void model.validateCodeNewPhone(code).catch(stopped);
+      }}
+    />
+  );
+}
