@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
 import { useEffect, useId, type CSSProperties } from 'react';
+import { usePageRoute } from '@/app/routes/route_page';
 import { fixedText } from '@/localization/fixed_text';
 import { Biometric } from '@/models/credentials/general/settings/enum/biometric';
 import { cssColor, textStyle } from '@/style/theme';
@@ -22,7 +23,8 @@ const run = (action: () => Promise<void>) => () => void action().catch(warn('A s
 export function SettingsView() {
   useAppLocalizations();
   const theme = useTheme();
-  const model = useViewModel(settingsViewModel);
+  // A settings page opened anew starts on its first tab; one that its own pages return to keeps its tab.
+  const model = useViewModel(settingsViewModel, usePageRoute());
   useEffect(() => {
     void model.initialize().catch(warn('The settings could not be read'));
   }, [model]);
