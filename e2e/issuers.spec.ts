@@ -277,8 +277,11 @@ test.describe('the issuer catalogue', () => {
     await popup(page).getByRole('button', { name: 'Continue' }).click();
     await expect(pageOf(page, 'IssuerDynamicCredentialRoute')).toBeVisible();
     await page.goBack();
+    await expectShown(page, credentials.getByRole('heading', { name: 'Alpha Academy' }));
 
+    // The back action, once the popup has come and settled as the user sees it.
     await credentials.getByRole('button', { name: /^Badge/ }).click();
+    await expectShown(page, popup(page).getByRole('heading', { name: 'Badge' }));
     await expect(popup(page).getByText('Before you continue be sure to have ready the items below')).toHaveCount(0);
     await pressBackButton(page);
     await expect(popup(page)).toHaveCount(0);
