@@ -286,6 +286,22 @@ test.describe('the issuer catalogue', () => {
     await pressBackButton(page);
     await expect(popup(page)).toHaveCount(0);
     await expect(credentials).toBeVisible();
+
+    // A back press while the popup is still coming closes it too and leaves the page where it was:
+    // the next tap opens the popup of the credential tapped.
+    // A slow phone, so that the press comes before the popup is made.
+    const cpu = await page.context().newCDPSession(page);
+    await cpu.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+    await credentials.getByRole('button', { name: /^Badge/ }).click();
+    await pressBackButton(page);
+    await cpu.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect(popup(page)).toHaveCount(0);
+    await expectShown(page, credentials.getByRole('heading', { name: 'Alpha Academy' }));
+    await credentials.getByRole('button', { name: /^Diploma/ }).click();
+    await expectShown(page, popup(page).getByRole('heading', { name: 'Diploma' }));
+    await popup(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(popup(page)).toHaveCount(0);
+
     await credentials.getByRole('button', { name: /^Badge/ }).click();
     await popup(page).getByRole('button', { name: 'Available thru QR' }).click();
     await expect(popup(page)).toHaveCount(0);
