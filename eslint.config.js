@@ -171,6 +171,26 @@ const importsRefused = (files, options, ignores = testOnlyFiles) => ({
   rules: { '@typescript-eslint/no-restricted-imports': ['error', options] },
 });
 
+/** Where colours may be written: the theme, the test pages and the tests. */
+const colourFree = ['src/style/**', 'src/test_pages/**', '**/testing/**', '**/*.test.{ts,tsx}'];
+
+/** A colour written in code rather than taken from the theme. */
+const writtenColours = [
+  ...[
+    // A hex colour, such as '#fff' or `1px solid #375bd2`.
+    /#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\w-])/,
+    // A colour function, such as 'rgba(0, 0, 0, 0.25)'.
+    /\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch|color-mix)\(/,
+  ].flatMap(({ source }) => [`Literal[value=/${source}/]`, `TemplateElement[value.raw=/${source}/]`]),
+  // A colour as an 0xAARRGGBB number.
+  'Literal[raw=/^0x[0-9a-fA-F]{8}$/]',
+  // A named colour as a style's colour, such as color: 'white'.
+  'Property[key.name=/^(?:color|background|backgroundColor|border(?:Top|Right|Bottom|Left)?Color|outlineColor|caretColor|accentColor|fill|stroke)$/] > Literal[value=/^[a-zA-Z]+$/]:not([value=/^(?:transparent|inherit|initial|unset|currentColor|none)$/])',
+].map((selector) => ({
+  selector,
+  message: 'Take the colour from the theme (useTheme() or its CSS variables); add it to the theme under a clear name if it is missing.',
+}));
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'android', 'test-results', 'playwright-report', 'public'] },
   js.configs.recommended,
@@ -243,26 +263,21 @@ export default tseslint.config(
   // so that each colour is chosen in one place: a colour written anywhere else is refused.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/style/**', 'src/test_pages/**', '**/testing/**', '**/*.test.{ts,tsx}'],
+    ignores: colourFree,
+    rules: { 'no-restricted-syntax': ['error', nativePluginImportCall, ...writtenColours] },
+  },
+  // The screens and their view-models name a theme colour by its CSS variable (themeColor() or
+  // var(--vyn-…)) rather than turning the theme's value into a colour of their own; only the pictures
+  // drawn on a canvas, which reads no CSS variable, turn it into one.
+  {
+    files: ['src/ui/views/**/*.{ts,tsx}'],
+    ignores: [...colourFree, 'src/ui/views/profile/profile/did_picture.ts', 'src/ui/views/principal/qr_credential/code_picture.ts', 'src/ui/views/credential/credentials/qr_credential/qr_credential_legacy_viewmodel.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
         nativePluginImportCall,
-        ...[
-          ...[
-            // A hex colour, such as '#fff' or `1px solid #375bd2`.
-            /#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\w-])/,
-            // A colour function, such as 'rgba(0, 0, 0, 0.25)'.
-            /\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch|color-mix)\(/,
-          ].flatMap(({ source }) => [`Literal[value=/${source}/]`, `TemplateElement[value.raw=/${source}/]`]),
-          // A colour as an 0xAARRGGBB number.
-          'Literal[raw=/^0x[0-9a-fA-F]{8}$/]',
-          // A named colour as a style's colour, such as color: 'white'.
-          'Property[key.name=/^(?:color|background|backgroundColor|border(?:Top|Right|Bottom|Left)?Color|outlineColor|caretColor|accentColor|fill|stroke)$/] > Literal[value=/^[a-zA-Z]+$/]:not([value=/^(?:transparent|inherit|initial|unset|currentColor|none)$/])',
-        ].map((selector) => ({
-          selector,
-          message: 'Take the colour from the theme (useTheme() or its CSS variables); add it to the theme under a clear name if it is missing.',
-        })),
+        ...writtenColours,
+        { selector: "CallExpression[callee.name='cssColor']", message: 'Name the theme colour by its CSS variable: themeColor(name) or var(--vyn-…).' },
       ],
     },
   },

@@ -277,12 +277,31 @@ test.describe('the issuer catalogue', () => {
     await popup(page).getByRole('button', { name: 'Continue' }).click();
     await expect(pageOf(page, 'IssuerDynamicCredentialRoute')).toBeVisible();
     await page.goBack();
+    await expectShown(page, credentials.getByRole('heading', { name: 'Alpha Academy' }));
 
+    // The back action, once the popup has come and settled as the user sees it.
     await credentials.getByRole('button', { name: /^Badge/ }).click();
+    await expectShown(page, popup(page).getByRole('heading', { name: 'Badge' }));
     await expect(popup(page).getByText('Before you continue be sure to have ready the items below')).toHaveCount(0);
     await pressBackButton(page);
     await expect(popup(page)).toHaveCount(0);
     await expect(credentials).toBeVisible();
+
+    // A back press while the popup is still coming closes it too and leaves the page where it was:
+    // the next tap opens the popup of the credential tapped.
+    // A slow phone, so that the press comes before the popup is made.
+    const cpu = await page.context().newCDPSession(page);
+    await cpu.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+    await credentials.getByRole('button', { name: /^Badge/ }).click();
+    await pressBackButton(page);
+    await cpu.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect(popup(page)).toHaveCount(0);
+    await expectShown(page, credentials.getByRole('heading', { name: 'Alpha Academy' }));
+    await credentials.getByRole('button', { name: /^Diploma/ }).click();
+    await expectShown(page, popup(page).getByRole('heading', { name: 'Diploma' }));
+    await popup(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(popup(page)).toHaveCount(0);
+
     await credentials.getByRole('button', { name: /^Badge/ }).click();
     await popup(page).getByRole('button', { name: 'Available thru QR' }).click();
     await expect(popup(page)).toHaveCount(0);

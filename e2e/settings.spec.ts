@@ -33,10 +33,23 @@ test.describe('the settings screen', () => {
     await expect(screenOf(page, 'log-backup').getByRole('listitem').first()).toContainText('Background configuration started');
     await screenOf(page, 'log-backup').getByRole('button', { name: 'Back', exact: true }).click();
     await expectShown(page, settings.view);
+    // A page of its own gives the settings back on the tab it was opened from.
+    await expect(settings.tab('Advanced')).toHaveAttribute('aria-selected', 'true');
 
-    // The credentials page is shown before Settings is tapped again, so that no tap is made mid-switch.
+    // Opened anew, it starts on Configuration: at once after another page was tapped (the settings
+    // page that left may still be held then), and once that page has shown.
+    const credentials = page.locator('.ion-page[data-route="CredentialsGeneralRoute"]:not(.ion-page-hidden)');
+    // A slow phone: the page that leaves is still held when the second tap opens the settings again.
+    const cpu = await page.context().newCDPSession(page);
+    await cpu.send('Emulation.setCPUThrottlingRate', { rate: 8 });
     await home.barItem('Credentials').click();
-    await expectShown(page, page.locator('.ion-page[data-route="CredentialsGeneralRoute"]:not(.ion-page-hidden)'));
+    settings = await SettingsScreen.open(page, home);
+    await cpu.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect(settings.tab('Configuration')).toHaveAttribute('aria-selected', 'true');
+    await expect(credentials).toHaveCount(0);
+    await settings.tab('Advanced').click();
+    await home.barItem('Credentials').click();
+    await expectShown(page, credentials);
     settings = await SettingsScreen.open(page, home);
     await expect(settings.tab('Configuration')).toHaveAttribute('aria-selected', 'true');
     await settings.tab('General').click();

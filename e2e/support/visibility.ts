@@ -9,19 +9,19 @@ import { expect, type Locator, type Page } from '@playwright/test';
 function hiddenBy(start: Element | null): string[] {
   const element = start ?? [...document.querySelectorAll('.ion-page')].filter((page) => !page.closest('.ion-page-hidden')).at(-1);
   if (!element) return ['no page is shown'];
+  // The ancestors as the page is drawn: through the slot a child is shown in and out of a shadow
+  // root to its host, so that the frame an overlay animates (an Ionic sheet's wrapper) counts.
   const chain: Element[] = [];
-  for (let at: Element | null = element; at; at = at.parentElement) chain.push(at);
+  const up = (at: Element): Element | null => at.assignedSlot ?? at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null);
+  for (let at: Element | null = element; at; at = up(at)) chain.push(at);
   const describe = (at: Element) => `<${at.tagName.toLowerCase()} class="${at.className}">`;
   const styled = chain.flatMap((at) => {
     const { opacity, visibility } = getComputedStyle(at);
     return [...(opacity !== '1' ? [`${describe(at)} has opacity ${opacity}`] : []), ...(visibility !== 'visible' ? [`${describe(at)} is ${visibility}`] : [])];
   });
-  const animated = document
-    .getAnimations()
-    .filter((animation) => animation.playState === 'running')
-    .map((animation) => (animation.effect as KeyframeEffect | null)?.target)
-    .filter((target): target is Element => !!target && chain.includes(target))
-    .map((target) => `${describe(target)} is still animating`);
+  const animated = chain
+    .filter((at) => at.getAnimations().some((animation) => animation.playState === 'running'))
+    .map((at) => `${describe(at)} is still animating`);
   return [...styled, ...animated];
 }
 

@@ -1,8 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
+import { appTexts, fourLanguageTexts, type WrittenText } from './testing/four_language_texts';
 
 /*
  * A text the app shows in its four languages is written once: a second copy drifts (one table gets
@@ -11,40 +9,7 @@ import { describe, expect, it } from 'vitest';
  * { en, es, fr, pt } and reports each wording found in more than one place.
  */
 const root = fileURLToPath(new URL('../..', import.meta.url));
-
-function sources(folder: string): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) return entry.name === 'testing' || entry.name === 'test_pages' ? [] : sources(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
-
-interface Written {
-  place: string;
-  wording: string;
-}
-
-/** The four-language texts written in `code`, with their wording as one key and where they stand. */
-function fourLanguageTexts(code: string, file: string): Written[] {
-  const source = ts.createSourceFile(file, code, ts.ScriptTarget.Latest, true);
-  const found: Written[] = [];
-  const visit = (node: ts.Node) => {
-    if (ts.isObjectLiteralExpression(node)) {
-      const entries = node.properties.map((property) =>
-        ts.isPropertyAssignment(property) && ts.isStringLiteralLike(property.initializer) ? [property.name.getText(source), property.initializer.text] : null,
-      );
-      const languages = entries.every((entry) => entry !== null) ? Object.fromEntries(entries as [string, string][]) : {};
-      if (Object.keys(languages).sort().join() === 'en,es,fr,pt') {
-        const { line } = source.getLineAndCharacterOfPosition(node.getStart(source));
-        found.push({ place: `${file}:${line + 1}`, wording: JSON.stringify([languages.en, languages.es, languages.fr, languages.pt]) });
-      }
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(source);
-  return found;
-}
+const wording = ({ en, es, fr, pt }: WrittenText['text']) => JSON.stringify([en, es, fr, pt]);
 
 describe('four-language texts', () => {
   it('are found however the table is written', () => {
@@ -59,11 +24,7 @@ describe('four-language texts', () => {
 
   it('are each written in one place only, the shared ones in the shared texts', () => {
     const byWording = new Map<string, string[]>();
-    for (const file of sources(join(root, 'src'))) {
-      for (const text of fourLanguageTexts(readFileSync(file, 'utf8'), relative(root, file))) {
-        byWording.set(text.wording, [...(byWording.get(text.wording) ?? []), text.place]);
-      }
-    }
+    for (const { place, text } of appTexts(root)) byWording.set(wording(text), [...(byWording.get(wording(text)) ?? []), place]);
     expect(byWording.size).toBeGreaterThan(500);
     const repeated = [...byWording].filter(([, places]) => places.length > 1).map(([wording, places]) => `${JSON.parse(wording)[0]}: ${places.join(', ')}`);
     expect(repeated).toEqual([]);

@@ -29,7 +29,7 @@ describe('the lint of written colours', () => {
   });
 
   it.each([
-    ['a colour of the theme', "import { cssColor, lightTheme01 } from '@/style/theme';\nexport const a = <div style={{ color: cssColor(lightTheme01.primaryColor) }} />;"],
+    ['a colour of the theme by its name', "import { themeColor } from '@/style/theme';\nexport const a = <div style={{ color: themeColor('primary') }} />;"],
     ['a variable the theme writes', "export const a = <div style={{ background: 'var(--vyn-surface)' }} />;"],
     ['a colour keyword without a colour of its own', "export const a = <div style={{ background: 'transparent', color: 'inherit' }} />;"],
     ['an element id', 'export const a = <a href="#root">top</a>;'],
@@ -42,6 +42,20 @@ describe('the lint of written colours', () => {
     ['a service', 'src/services/probe/probe.ts', "export const bars = { statusBarColor: '#ffffff' };", ["'#ffffff'"]],
   ])('refuses colours in %s too', async (_, file, code, refused) => {
     expect(await refusedColours(code, file)).toEqual(refused);
+  });
+
+  it.each([
+    ['a screen', screen, "import { cssColor } from '@/style/theme';\nexport const a = (theme: AppTheme) => <div style={{ color: cssColor(theme.primaryColor) }} />;", ['cssColor(theme.primaryColor)']],
+    ['a view-model', 'src/ui/views/probe/probe_viewmodel.ts', "import { cssColor, lightTheme01 } from '@/style/theme';\nexport const border = cssColor(lightTheme01.palette.hint);", ['cssColor(lightTheme01.palette.hint)']],
+  ])('refuses a theme colour turned into a colour of its own in %s', async (_, file, code, refused) => {
+    expect(await refusedColours(code, file)).toEqual(refused);
+  });
+
+  it.each([
+    ['a canvas picture of the screens', 'src/ui/views/principal/qr_credential/code_picture.ts'],
+    ['a shared component', 'src/ui/shared/probe/probe.tsx'],
+  ])('lets %s turn a theme colour into a colour', async (_, file) => {
+    expect(await refusedColours("import { cssColor, lightTheme01 } from '@/style/theme';\nexport const light = cssColor(lightTheme01.palette.codeLight);", file)).toEqual([]);
   });
 
   it('leaves the theme, where the colours are written', async () => {

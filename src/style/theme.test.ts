@@ -26,22 +26,29 @@ describe('theme colours', () => {
     });
   });
 
-  it('writes each colour of the scheme and the palette and each shadow as a variable of its own', () => {
+  it('writes every colour of the theme and each shadow as a variable of its own', () => {
     const variables = themeVariables(lightTheme01) as Record<string, string>;
     const own = Object.keys(variables).filter((name) => name.startsWith('--vyn-'));
-    const { colorScheme, palette, shadows } = lightTheme01;
-    expect(own).toHaveLength(Object.keys({ ...colorScheme }).length + Object.keys({ ...palette }).length + Object.keys({ ...shadows }).length);
+    const { colorScheme, buttonColorScheme, textTheme, palette, shadows } = lightTheme01;
+    const count = (group: object) => Object.keys(group).length;
+    // The four of the theme itself: its primary colour and its scaffold, dialog and app bar backgrounds.
+    expect(own).toHaveLength(count(colorScheme) + count(palette) + 4 + count(buttonColorScheme) + count(textTheme) + count(shadows));
     expect(variables).toMatchObject({
       '--vyn-on-primary': '#ffffff',
       '--vyn-idle-outline': '#ccccdf',
       '--vyn-disabled-outline': '#80808080',
+      '--vyn-primary-color': '#375bd2',
+      '--vyn-dialog-background-color': '#ffffff',
+      '--vyn-button-secondary': '#375bd280',
+      '--vyn-text-display-large': '#4c4aa1b2',
+      '--vyn-text-title-small': '#e01b0c',
       '--vyn-shadow-form-panel': '0 2px 8px rgba(0, 0, 0, 0.1)',
     });
   });
 
   it('writes every variable that the stylesheets and screens read', () => {
     const src = fileURLToPath(new URL('..', import.meta.url));
-    const files = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter((file) => /\.(css|tsx)$/.test(file));
+    const files = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter((file) => /\.(css|tsx?)$/.test(file) && !/\.test\.tsx?$/.test(file));
     const read = new Set(files.flatMap((file) => [...readFileSync(`${src}/${file}`, 'utf8').matchAll(/var\((--vyn-[\w-]+)/g)].map((match) => match[1])));
     // The no-internet dialog's icon is set by the UI port on the dialog itself.
     read.delete('--vyn-offline-icon');

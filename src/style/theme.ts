@@ -371,20 +371,36 @@ function ionicColor(name: string, color: Argb, contrast: Argb): Record<string, s
   };
 }
 
+const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+
+/** The name of a colour of the theme's scheme or palette. */
+export type ThemeColorName = keyof ColorScheme | keyof Palette;
+
+/** A colour of the scheme or the palette as the screens use it: the CSS variable the theme writes for it. */
+export function themeColor(name: ThemeColorName): string {
+  return `var(--vyn-${kebab(name)})`;
+}
+
 /** One variable per entry, named `<prefix><entry's name in kebab case>`. */
 function variables<T>(prefix: string, entries: Record<string, T>, value: (entry: T) => string): Record<string, string> {
-  const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
   return Object.fromEntries(Object.entries(entries).map(([name, entry]) => [`${prefix}${kebab(name)}`, value(entry)]));
 }
 
 /**
- * The theme as CSS variables: those the Ionic components read, and for the app's stylesheets each
- * colour of the scheme and the palette as `--vyn-<name>` and each shadow as `--vyn-shadow-<name>`.
+ * The theme as CSS variables: those the Ionic components read, and for the app's stylesheets and
+ * screens every colour of the theme: each colour of the scheme and the palette as `--vyn-<name>`,
+ * the theme's own colours as `--vyn-primary-color`, `--vyn-dialog-background-color` and so on, the
+ * button scheme's as `--vyn-button-<name>`, each text role's as `--vyn-text-<role>`, and each
+ * shadow as `--vyn-shadow-<name>`.
  */
 export function themeVariables(theme: AppTheme): CSSProperties {
-  const { colorScheme } = theme;
+  const { colorScheme, primaryColor, scaffoldBackgroundColor, dialogBackgroundColor, appBarBackgroundColor } = theme;
+  const textColors = Object.fromEntries(Object.entries(theme.textTheme).map(([role, style]) => [role, style.color]));
   return {
     ...variables('--vyn-', { ...colorScheme, ...theme.palette }, cssColor),
+    ...variables('--vyn-', { primaryColor, scaffoldBackgroundColor, dialogBackgroundColor, appBarBackgroundColor }, cssColor),
+    ...variables('--vyn-button-', { ...theme.buttonColorScheme }, cssColor),
+    ...variables('--vyn-text-', textColors, cssColor),
     ...variables('--vyn-shadow-', { ...theme.shadows }, (shadow) => shadow),
     ...ionicColor('primary', colorScheme.primary, colorScheme.onPrimary),
     ...ionicColor('secondary', colorScheme.secondary, colorScheme.onSecondary),

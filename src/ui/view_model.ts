@@ -49,10 +49,16 @@ export abstract class ViewModel {
 
 /**
  * Binds a view to a view-model made for it: the view re-renders on every notification, and the
- * view-model is disposed with the view.
+ * view-model is disposed with the view. With an `opening` (the route object its page was opened
+ * with), each new opening of the page gets a new view-model, and the one before is disposed.
  */
-export function useViewModel<T extends ViewModel>(create: () => T): T {
-  const [viewModel] = useState(create);
+export function useViewModel<T extends ViewModel>(create: () => T, opening?: unknown): T {
+  const [held, setHeld] = useState(() => ({ opening, viewModel: create() }));
+  let { viewModel } = held;
+  if (held.opening !== opening) {
+    viewModel = create();
+    setHeld({ opening, viewModel });
+  }
   useSyncExternalStore(viewModel.subscribe, viewModel.getVersion);
   useEffect(() => () => viewModel.dispose(), [viewModel]);
   return viewModel;

@@ -10,6 +10,18 @@ import { PrincipalRoute } from './routes';
 /** The router and the route the app started on, for the pages of every level. */
 export const RouterContext = createContext<{ router: Router; startRoute: AnyRoute } | undefined>(undefined);
 
+/** The route object the page around is shown with; see usePageRoute. */
+const PageRouteContext = createContext<AnyRoute | undefined>(undefined);
+
+/**
+ * The route object the page was opened with. A page that comes back from under the pages it opened
+ * keeps it; a page opened anew gets a new one, also when Ionic's outlet still holds the page it left
+ * a moment ago (it unmounts a replaced page only once its leave is over) and shows that one again.
+ */
+export function usePageRoute(): AnyRoute | undefined {
+  return useContext(PageRouteContext);
+}
+
 export function useRouterContext(): { router: Router; startRoute: AnyRoute } {
   const context = useContext(RouterContext);
   if (!context) throw new Error('A page is shown outside the router');
@@ -47,7 +59,7 @@ export function RoutePage({ name, level }: { name: string; level: number }) {
   }
   // Ionic's outlet keeps a covered view only when an IonPage registered for it; the screens that hold
   // pages show them in their own frame, so the router registers one around them.
-  return childrenOf(name).length > 0 ? <IonPage>{page}</IonPage> : page;
+  return <PageRouteContext.Provider value={shown ?? match}>{childrenOf(name).length > 0 ? <IonPage>{page}</IonPage> : page}</PageRouteContext.Provider>;
 }
 
 /**

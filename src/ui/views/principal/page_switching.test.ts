@@ -18,6 +18,8 @@ let host: PageSwitchingHost & { notified: number };
 let fcm: PageSwitchingServices['fcmService'] & { handled: PushData[] };
 let phone: string | undefined;
 let reachable: boolean;
+/** The reachability probe's answer, when a test holds it back. */
+let probe: (() => Promise<boolean>) | undefined;
 let templates: () => Promise<Record<string, unknown>>;
 let appVersion: () => Promise<Record<string, unknown>>;
 let drawerToggles: number;
@@ -65,7 +67,7 @@ function build(): PageSwitching {
         initiativePanUpdateStatus: true,
       },
       fcmService: fcm,
-      connectivity: { probe: async () => reachable },
+      connectivity: { probe: () => (probe ? probe() : Promise.resolve(reachable)) },
       apiService: { getCredentialTemplates: () => templates(), getLastAppVersionBuild: () => appVersion(), getGenerateInvitationLink: (body) => invitation(body) },
       packageInfo: async () => ({ version: '1.2.3', buildNumber: installedBuild }),
       openStoreListing: async () => void calls.push('store'),
@@ -82,6 +84,7 @@ beforeEach(() => {
   segments = ['PrincipalRoute', 'DefaultPageRoute'];
   phone = '+15550100';
   reachable = true;
+  probe = undefined;
   templates = async () => ({ ErrorCode: 0, data: [] });
   appVersion = async () => ({ data: { AndroidVersion: '1.2.3', AndroidBuildVersion: '10' } });
   drawerToggles = 0;
@@ -204,6 +207,22 @@ describe('updateIndex', () => {
     answer();
     await flush();
     expect(calls).toEqual(opened);
+  });
+
+  it('a tap on another page while a switch waits for its version check opens that page after the first, so the last tapped page shows', async () => {
+    const pages = build();
+    segments = ['PrincipalRoute', 'EmptyRouter', 'SettingsRoute'];
+    let answer!: (reachable: boolean) => void;
+    probe = () => new Promise<boolean>((resolve) => (answer = resolve));
+    const toCredentials = pages.updateIndex(PrincipalPages.Credentials);
+    const toSettings = pages.updateIndex(PrincipalPages.Settings);
+    await flush();
+    expect(calls).toEqual([]);
+    answer(true);
+    await Promise.all([toCredentials, toSettings]);
+    expect(calls).toEqual(['replace CredentialsGeneralRoute', 'replace SettingsRoute']);
+    expect(host.currentPage).toBe(PrincipalPages.Settings);
+    expect(host.labelsFAB).toEqual([]);
   });
 
   it('hands over two queued pushes at two switches, one each', async () => {

@@ -112,6 +112,7 @@ const kindOf = (error: unknown) => (error instanceof Error ? error.name : typeof
 export class PageSwitching {
   private readonly packageInfo: () => Promise<PackageInfo>;
   private readonly openStoreListing: () => Promise<void>;
+  private switching: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly host: PageSwitchingHost,
@@ -127,8 +128,18 @@ export class PageSwitching {
    * Switches the page. While a push that launched the app waits, the switch hands it to the push
    * handler instead (a queued "openCredentials" is dropped); once the queue is empty the wait ends,
    * so a launch push never swallows the later switches.
+   *
+   * Switches run one after the other, in the order they were asked for: a switch waits for its
+   * version check before it opens its page, so a later tap could otherwise open its page first and
+   * then be covered by the earlier one.
    */
-  async updateIndex(page: PrincipalPages, { closeDrawer = false, isInitialLoading = false } = {}): Promise<void> {
+  updateIndex(page: PrincipalPages, options: { closeDrawer?: boolean; isInitialLoading?: boolean } = {}): Promise<void> {
+    const switched = this.switching.then(() => this.switchTo(page, options));
+    this.switching = switched.catch(() => undefined);
+    return switched;
+  }
+
+  private async switchTo(page: PrincipalPages, { closeDrawer = false, isInitialLoading = false }): Promise<void> {
     const handedOver = this.handOverQueuedPush();
     if (handedOver) {
       // The first page is still owed once the push has been answered: unless that push opened a

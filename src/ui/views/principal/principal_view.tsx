@@ -21,7 +21,7 @@ import { sessionTexts } from '@/flows/session_start/session_dialogs';
 import { localize } from '@/extensions/string_extension';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import './principal_view.css';
 import { sharedTexts } from '@/localization/shared_texts';
@@ -239,11 +239,9 @@ function useDrawerSwipe(closed: boolean, openMenuDrawer: () => void) {
 
 /** The bottom bar on its band, with the notification badge; it ignores taps while the drawer shows. */
 function BottomBarCustom({ model, ignoreTaps }: { model: PrincipalViewModel; ignoreTaps: boolean }) {
-  const theme = useTheme();
-  const { primary, tertiary, secondary } = theme.colorScheme;
-  const idle = tertiary ?? secondary;
+  const { primary, tertiary: idle, secondary } = useTheme().colorScheme;
   const items: FABBottomAppBarItem[] = barItems.map(({ page, label, icon }) => {
-    const color = cssColor(model.currentPage === page ? primary : idle);
+    const color = model.currentPage === page ? 'var(--vyn-primary)' : 'var(--vyn-tertiary)';
     const plain = <IonIcon icon={icon} style={{ height: 25, width: 25, color }} />;
     return {
       icon: page === PrincipalPages.Notifications && model.notificationCount >= 1 ? <IconWithNotifications count={model.notificationCount} color={color} /> : plain,

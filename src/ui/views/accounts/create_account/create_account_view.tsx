@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useEffect, type CSSProperties } from 'react';
 import { CreateAccountRoute } from '@/app/routes/routes';
 import { fixedText } from '@/localization/fixed_text';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle, themeColor } from '@/style/theme';
 import { DialogActionButton } from '@/ui/shared/buttons/dialog_action_button';
 import { OutlineButtonVyn } from '@/ui/shared/buttons/outline_button_vyn';
 import { PageVisits } from '@/ui/shared/page_visit';
@@ -36,12 +36,11 @@ export function CreateAccountView() {
 
 function CreateAccountScreen() {
   useAppLocalizations();
-  const theme = useTheme();
   const model = useViewModel(createAccountViewModel);
   useEffect(() => void model.initialize(), [model]);
   return (
     <>
-      <IonContent style={{ '--background': cssColor(theme.colorScheme.background) } as CSSProperties}>
+      <IonContent style={{ '--background': themeColor('background') } as CSSProperties}>
         <form noValidate onSubmit={(event) => event.preventDefault()} className="accounts-body">
           <AccountTitle model={model} />
           <AccountDescription model={model} />
@@ -69,8 +68,8 @@ function AccountDescription({ model }: { model: CreateAccountViewModel }) {
 function RevealWarning({ model }: { model: CreateAccountViewModel }) {
   const theme = useTheme();
   return (
-    <section className="accounts-panel" aria-label={fixedText(texts.warning)} style={{ background: cssColor(theme.colorScheme.surface) }}>
-      <h2 style={{ ...textStyle(theme, 'titleMedium'), margin: 0, color: cssColor(theme.primaryColor) }}>{fixedText(texts.warning)}</h2>
+    <section className="accounts-panel" aria-label={fixedText(texts.warning)} style={{ background: themeColor('surface') }}>
+      <h2 style={{ ...textStyle(theme, 'titleMedium'), margin: 0, color: 'var(--vyn-primary-color)' }}>{fixedText(texts.warning)}</h2>
       <p style={{ margin: 0 }}>{fixedText(texts.revealWarning)}</p>
       <div className="accounts-buttons">
         <OutlineButtonVyn label={fixedText(texts.cancel)} onPressed={() => void model.back().catch(warn('The seed-phrase screen could not be left'))} />
@@ -90,7 +89,7 @@ function Mnemonic({ model }: { model: CreateAccountViewModel }) {
       <ol className="create-account-grid">
         {model.words.map((word, position) => (
           <li key={position} className="create-account-cell">
-            <span aria-hidden="true" className="create-account-badge" style={{ background: cssColor(theme.primaryColor), color: cssColor(theme.colorScheme.onPrimary) }}>
+            <span aria-hidden="true" className="create-account-badge" style={{ background: 'var(--vyn-primary-color)', color: themeColor('onPrimary') }}>
               {position + 1}
             </span>
             {asked.has(position) ? (
@@ -106,9 +105,9 @@ function Mnemonic({ model }: { model: CreateAccountViewModel }) {
                 value={model.typedAt(position)}
                 onChange={(event) => model.type(position, event.target.value)}
                 style={{
-                  borderColor: cssColor(model.failsAt(position) ? theme.colorScheme.error : theme.palette.idleOutline),
-                  background: cssColor(theme.colorScheme.surface),
-                  color: cssColor(theme.colorScheme.onSurface),
+                  borderColor: themeColor(model.failsAt(position) ? 'error' : 'idleOutline'),
+                  background: themeColor('surface'),
+                  color: themeColor('onSurface'),
                 }}
               />
             ) : (

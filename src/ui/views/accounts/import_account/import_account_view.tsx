@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useId, type CSSProperties } from 'react';
 import { fixedText } from '@/localization/fixed_text';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle, themeColor } from '@/style/theme';
 import { DialogActionButton } from '@/ui/shared/buttons/dialog_action_button';
 import { OutlineButtonVyn } from '@/ui/shared/buttons/outline_button_vyn';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
@@ -20,7 +20,7 @@ export function ImportAccountView() {
   useEffect(() => model.initialize(), [model]);
   return (
     <IonPage className="import-account" data-route="ImportAccountRoute">
-      <IonContent style={{ '--background': cssColor(theme.colorScheme.background) } as CSSProperties}>
+      <IonContent style={{ '--background': themeColor('background') } as CSSProperties}>
         <div className="accounts-body">
           <h1 style={{ ...textStyle(theme, 'headlineSmall'), margin: 0 }}>{fixedText(texts.title)}</h1>
           <AccountPanel model={model} />
@@ -35,10 +35,9 @@ export function ImportAccountView() {
 }
 
 function AccountPanel({ model }: { model: ImportAccountViewModel }) {
-  const theme = useTheme();
   const id = useId();
   return (
-    <section className="accounts-panel" style={{ background: cssColor(theme.colorScheme.surface) }}>
+    <section className="accounts-panel" style={{ background: themeColor('surface') }}>
       <label htmlFor={id} style={{ fontWeight: 700 }}>
         {fixedText(texts.selectType)}
       </label>
@@ -50,7 +49,7 @@ function AccountPanel({ model }: { model: ImportAccountViewModel }) {
           event.currentTarget.blur();
           model.onChangeAccount(event.currentTarget.value as Account);
         }}
-        style={{ borderColor: cssColor(theme.palette.idleOutline), background: cssColor(theme.colorScheme.surface), color: cssColor(theme.colorScheme.onSurface) }}
+        style={{ borderColor: themeColor('idleOutline'), background: themeColor('surface'), color: themeColor('onSurface') }}
       >
         {AccountHelper.values.map((account) => (
           <option key={account} value={account}>

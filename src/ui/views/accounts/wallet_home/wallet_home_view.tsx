@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { ellipsisVertical, globeOutline } from 'ionicons/icons';
 import { useId, useState, type CSSProperties } from 'react';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle, themeColor } from '@/style/theme';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import { useTheme } from '@/ui/theme_provider';
 import { walletSample as sample, walletHomeTexts as texts } from './wallet_home_texts';
@@ -20,12 +20,12 @@ export function WalletHomeView() {
   const theme = useTheme();
   const id = useId();
   const [tabIndex, setTabIndex] = useState(0);
-  const primary = cssColor(theme.primaryColor);
+  const primary = 'var(--vyn-primary-color)';
   return (
     <IonPage className="wallet-home" data-route="WalletHomeRoute">
-      <IonContent style={{ '--background': cssColor(theme.colorScheme.background) } as CSSProperties}>
-        <div className="wallet-home-bar" style={{ background: cssColor(theme.colorScheme.secondary) }}>
-          <img className="wallet-home-avatar" src={logo} alt="VYN" style={{ background: cssColor(theme.colorScheme.surface) }} />
+      <IonContent style={{ '--background': themeColor('background') } as CSSProperties}>
+        <div className="wallet-home-bar" style={{ background: themeColor('secondary') }}>
+          <img className="wallet-home-avatar" src={logo} alt="VYN" style={{ background: themeColor('surface') }} />
           <div className="wallet-home-account">
             <h1 style={{ ...textStyle(theme, 'titleMedium'), margin: 0 }}>{fixedText(texts.accountName)}</h1>
             <p style={{ margin: 0 }}>{sample.address}</p>
@@ -37,7 +37,7 @@ export function WalletHomeView() {
             <IonIcon aria-hidden="true" icon={ellipsisVertical} style={{ color: primary }} />
           </button>
         </div>
-        <section className="wallet-home-balance" style={{ background: cssColor(theme.colorScheme.secondary) }}>
+        <section className="wallet-home-balance" style={{ background: themeColor('secondary') }}>
           <p style={{ ...textStyle(theme, 'headlineSmall'), margin: 0 }}>{sample.balance}</p>
           <p style={{ margin: 0 }}>{sample.ether}</p>
           <div role="tablist" className="wallet-home-tabs">
@@ -61,7 +61,7 @@ export function WalletHomeView() {
         <div role="tabpanel" id={`${id}-panel-0`} aria-labelledby={`${id}-tab-0`} hidden={tabIndex !== 0} className="wallet-home-panel">
           <ul className="wallet-home-assets">
             {Array.from({ length: sample.assetCards }, (_, index) => (
-              <li key={index} className="wallet-home-asset" style={{ background: cssColor(theme.colorScheme.surface) }}>
+              <li key={index} className="wallet-home-asset" style={{ background: themeColor('surface') }}>
                 <img src={logo} alt="" className="wallet-home-asset-icon" />
                 <span className="wallet-home-asset-amount">{sample.assetEther}</span>
                 <span>{sample.assetValue}</span>

@@ -2,16 +2,13 @@ import { IonBackButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-import { cssColor } from '@/style/theme';
-import { useTheme } from '@/ui/theme_provider';
 import './credentials.css';
 
 /** The white bar of the campaign's pages: the back arrow, the centred title, what stands at its right, and what goes under it. */
 export function CampaignBar({ title, trailing, children }: { title: ReactNode; trailing?: ReactNode; children?: ReactNode }) {
-  const theme = useTheme();
   return (
     <IonHeader className="ion-no-border">
-      <IonToolbar style={{ '--background': cssColor(theme.colorScheme.surface) } as CSSProperties}>
+      <IonToolbar style={{ '--background': 'var(--vyn-surface)' } as CSSProperties}>
         <div className="hc-bar-row" style={trailing ? { paddingRight: 0 } : undefined}>
           <IonButtons>
             <IonBackButton defaultHref="/" text="" aria-label={fixedText(sharedTexts.back)} />

@@ -8,9 +8,8 @@ import type { InfectionCredential } from '@/models/credentials/general/covid/ver
 import type { RecoveryCredential } from '@/models/credentials/general/covid/verifiable_credentials/recovery_credential';
 import type { SymptomsCredential } from '@/models/credentials/general/covid/verifiable_credentials/symptoms_credential';
 import { CovidCode } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
-import { cssColor } from '@/style/theme';
+import { themeColor } from '@/style/theme';
 import { ImportDataButton } from '@/ui/shared/buttons/import_data_button';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { symptomLabels } from './credential_history/credential_history_rows';
 import type { CredentialsViewModel, CredentialCard } from './credentials_viewmodel';
@@ -91,7 +90,6 @@ function cardLines(model: CredentialsViewModel, card: CredentialCard): { label: 
 }
 
 function Credential({ model, card }: { model: CredentialsViewModel; card: CredentialCard }) {
-  const theme = useTheme();
   const { record } = card;
   const typeName = record ? typeNameOf(record) : undefined;
   const title = CredentialTypeNameHelper.getValue(typeName);
@@ -131,7 +129,7 @@ function Credential({ model, card }: { model: CredentialsViewModel; card: Creden
           {look && (
             <span className="hc-status">
               {look.text}
-              <span className="hc-dot" style={{ background: cssColor(theme.palette[look.dot]) }} />
+              <span className="hc-dot" style={{ background: themeColor(look.dot) }} />
             </span>
           )}
           {record && (

@@ -1,14 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { checkbox, squareOutline } from 'ionicons/icons';
-import { cssColor } from '@/style/theme';
-import { useTheme } from '@/ui/theme_provider';
 import { dropFocus } from './form_inputs';
 
 /** The grey of the choice fields' labels and outlines. */
-function useGrey(): { text: string; outline: string } {
-  const { palette } = useTheme();
-  return { text: cssColor(palette.caption), outline: cssColor(palette.idleOutline) };
-}
+const grey = { text: 'var(--vyn-caption)', outline: 'var(--vyn-idle-outline)' };
 
 /** A drop-down of choices under a grey label; with no current choice it shows the hint. */
 export function OneOptionField({ choices, current, label, fieldKey, hint, onChanged }: {
@@ -19,7 +14,6 @@ export function OneOptionField({ choices, current, label, fieldKey, hint, onChan
   hint: string;
   onChanged: (choice: string, key: string) => void;
 }) {
-  const grey = useGrey();
   const id = `one-option-${fieldKey}`;
   return (
     <div style={{ margin: '8px 0' }}>
@@ -52,7 +46,6 @@ export function OneOptionField({ choices, current, label, fieldKey, hint, onChan
 
 /** A check box whose image alone takes the tap, with its label beside it. */
 export function CheckBoxForm({ onTap, label, checked }: { onTap: () => void; label: string; checked: boolean }) {
-  const grey = useGrey();
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '4px 0' }}>
       <button type="button" role="checkbox" aria-checked={checked} aria-label={label} onClick={onTap} style={{ background: 'none', border: 'none', padding: 0, display: 'flex' }}>

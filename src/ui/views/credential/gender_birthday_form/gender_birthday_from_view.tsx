@@ -1,7 +1,6 @@
 import { useEffect, useId } from 'react';
 import { fixedText } from '@/localization/fixed_text';
 import { Sex } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { openDatePicker } from '@/ui/views/credential/dynamic_fields/date_time_pickers';
 import { ReportCard, ReportField, SelfReportFrame, toneColor } from '@/ui/views/credential/health_form/self_report_frame';
@@ -10,7 +9,6 @@ import { genderBirthdayTexts as texts } from './gender_birthday_texts';
 
 /** The sex and date of birth, asked before the first self-report. */
 export function GenderBirthDayFromView() {
-  const theme = useTheme();
   const model = useViewModel(newGenderBirthDayFromViewModel);
   const sexId = useId();
   useEffect(() => model.initializeData(), [model]);
@@ -22,7 +20,7 @@ export function GenderBirthDayFromView() {
   const back = () => void selfReportServices().router.pop();
   return (
     <SelfReportFrame route="GenderBirthDayFromRoute" title={texts.title} onBack={back} action={{ label: texts.accept, onPressed: () => void model.submitForm() }}>
-      <p className="self-report-text" style={{ textAlign: 'center', fontSize: '1.25rem', color: toneColor(theme, 'filled') }}>
+      <p className="self-report-text" style={{ textAlign: 'center', fontSize: '1.25rem', color: toneColor('filled') }}>
         {fixedText(texts.intro)}
       </p>
       <ReportCard>
@@ -34,7 +32,7 @@ export function GenderBirthDayFromView() {
         <select
           id={sexId}
           className="self-report-select"
-          style={{ borderColor: toneColor(theme, model.sexError ? 'invalid' : 'filled') }}
+          style={{ borderColor: toneColor(model.sexError ? 'invalid' : 'filled') }}
           value={model.selectedSex.name}
           aria-invalid={model.sexError}
           aria-describedby={model.sexError ? `${sexId}-error` : undefined}
@@ -47,7 +45,7 @@ export function GenderBirthDayFromView() {
           ))}
         </select>
         {model.sexError && (
-          <div id={`${sexId}-error`} role="alert" className="self-report-error" style={{ color: toneColor(theme, 'invalid') }}>
+          <div id={`${sexId}-error`} role="alert" className="self-report-error" style={{ color: toneColor('invalid') }}>
             {fixedText(texts.enterYourGender)}
           </div>
         )}

@@ -1,7 +1,6 @@
 import { useCallback, useId } from 'react';
 import { fixedText } from '@/localization/fixed_text';
 import { InterruptionReason } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { openTimePicker } from '@/ui/views/credential/dynamic_fields/date_time_pickers';
 import { ReportCard, ReportField, SelfReportFrame, toneColor } from '@/ui/views/credential/health_form/self_report_frame';
@@ -10,7 +9,6 @@ import { goingOutFormTexts as texts } from './going_out_form_texts';
 
 /** The going-out report: why, where to and when back. */
 export function GoingOutFormView() {
-  const theme = useTheme();
   const model = useViewModel(newGoingOutFormViewModel);
   const reasonId = useId();
   const onBack = useCallback(() => void model.onBackPressed(), [model]);
@@ -21,7 +19,7 @@ export function GoingOutFormView() {
   };
   return (
     <SelfReportFrame route="GoingOutFormRoute" title={texts.title} onBack={onBack} leaveQuestion={ask} action={{ label: texts.accept, onPressed: () => void model.processGoingOutForm() }}>
-      <p className="self-report-text" style={{ color: toneColor(theme, 'filled') }}>
+      <p className="self-report-text" style={{ color: toneColor('filled') }}>
         {fixedText(texts.intro)}
       </p>
       <ReportCard title={texts.goingOutToday}>
@@ -29,7 +27,7 @@ export function GoingOutFormView() {
           id={reasonId}
           aria-label={`${fixedText(texts.reason)}?`}
           className="self-report-select"
-          style={{ borderColor: toneColor(theme, model.reasonColor) }}
+          style={{ borderColor: toneColor(model.reasonColor) }}
           aria-invalid={model.reasonColor === 'invalid'}
           value={model.selectedReason?.name ?? ''}
           onChange={(event) => {

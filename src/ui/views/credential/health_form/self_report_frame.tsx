@@ -3,7 +3,7 @@ import { useEffect, useId, useMemo, type ReactNode } from 'react';
 import type { LeaveGuard } from '@/app/routes/navigation';
 import { useLeaveGuard } from '@/app/routes/route_page';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
-import { cssColor, textStyle, type AppTheme } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { BottomSeparation } from '@/ui/shared/bottom_separation';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
@@ -14,15 +14,16 @@ import './self_report_frame.css';
 /** Above the page's own back handling: a form asks before the system back leaves it. */
 const backButtonPriority = 20;
 
+const toneColors: Record<FieldTone, string> = {
+  idle: 'var(--vyn-idle-outline)',
+  filled: 'var(--vyn-on-surface)',
+  active: 'var(--vyn-primary-color)',
+  invalid: 'var(--vyn-field-error)',
+};
+
 /** The colour of a field's tone in the theme. */
-export function toneColor(theme: AppTheme, tone: FieldTone): string {
-  const colors: Record<FieldTone, number> = {
-    idle: theme.palette.idleOutline,
-    filled: theme.colorScheme.onSurface,
-    active: theme.primaryColor,
-    invalid: theme.palette.fieldError,
-  };
-  return cssColor(colors[tone]);
+export function toneColor(tone: FieldTone): string {
+  return toneColors[tone];
 }
 
 /**
@@ -86,11 +87,10 @@ export function SelfReportFrame({
 
 /** A white card of a form, with its bold grey title. */
 export function ReportCard({ title, children }: { title?: FourLanguages; children: ReactNode }) {
-  const theme = useTheme();
   return (
     <section className="self-report-card" aria-label={title ? fixedText(title) : undefined}>
       {title && (
-        <h2 className="self-report-card-title" style={{ color: cssColor(theme.palette.caption) }}>
+        <h2 className="self-report-card-title" style={{ color: 'var(--vyn-caption)' }}>
           {fixedText(title)}
         </h2>
       )}
@@ -134,9 +134,8 @@ export function ReportField({
   onChange?: (text: string) => void;
   onPick?: () => void;
 }) {
-  const theme = useTheme();
   const id = useId();
-  const border = toneColor(theme, error ? 'invalid' : tone);
+  const border = toneColor(error ? 'invalid' : tone);
   const common = {
     id,
     value,
@@ -168,7 +167,7 @@ export function ReportField({
         <input {...common} inputMode={inputMode} enterKeyHint="done" autoCapitalize="words" onChange={(event) => onChange?.(event.target.value)} />
       )}
       {error && (
-        <div id={`${id}-error`} role="alert" className="self-report-error" style={{ color: toneColor(theme, 'invalid') }}>
+        <div id={`${id}-error`} role="alert" className="self-report-error" style={{ color: toneColor('invalid') }}>
           {fixedText(error)}
         </div>
       )}

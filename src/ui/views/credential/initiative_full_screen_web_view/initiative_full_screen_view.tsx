@@ -4,7 +4,7 @@ import { useEffect, useMemo, type CSSProperties } from 'react';
 import { useLeaveGuard } from '@/app/routes/route_page';
 import { fixedText } from '@/localization/fixed_text';
 import type { Initiative } from '@/models/initiatives/initiative';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useFutureViewModel } from '@/ui/future_view_model';
 import { useTheme } from '@/ui/theme_provider';
@@ -34,7 +34,7 @@ export function InitiativeFullScreenView({ initiative }: { initiative: Initiativ
   return (
     <IonPage data-route="InitiativeFullScreenRoute">
       <IonHeader className="ion-no-border">
-        <IonToolbar className="initiative-full-screen-bar" style={{ '--background': cssColor(theme.colorScheme.secondary), '--color': cssColor(theme.colorScheme.onSecondary) } as CSSProperties}>
+        <IonToolbar className="initiative-full-screen-bar" style={{ '--background': 'var(--vyn-secondary)', '--color': 'var(--vyn-on-secondary)' } as CSSProperties}>
           <div className="initiative-full-screen-bar-row">
             <button type="button" className="initiative-full-screen-action" title={fixedText(texts.back)} aria-label={fixedText(texts.back)} onClick={() => model.goBackPage()}>
               <IonIcon aria-hidden="true" icon={arrowBack} />
@@ -46,7 +46,7 @@ export function InitiativeFullScreenView({ initiative }: { initiative: Initiativ
               <IonIcon aria-hidden="true" icon={refresh} />
             </button>
             <button type="button" className="initiative-full-screen-action" title={fixedText(texts.close)} aria-label={fixedText(texts.close)} onClick={close}>
-              <IonIcon aria-hidden="true" icon={exitOutline} style={{ color: cssColor(theme.colorScheme.error) }} />
+              <IonIcon aria-hidden="true" icon={exitOutline} style={{ color: 'var(--vyn-error)' }} />
             </button>
           </div>
         </IonToolbar>

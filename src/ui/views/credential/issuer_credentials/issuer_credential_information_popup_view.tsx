@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline, ribbonOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
 import type { CredentialInformationResponse, IssuerResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
@@ -14,7 +13,7 @@ import { informationPopupViewModel } from './issuer_credentials_services';
 import './issuer_credentials.css';
 
 /** Above the drawer's and the router's handlers: the back action closes the popup first. */
-const backButtonPriority = 150;
+export const informationPopupBackPriority = 150;
 
 /** How the issuer's credentials present the popup: a tap outside does not close it. */
 export const informationPopupOptions = () => ({
@@ -25,17 +24,11 @@ export const informationPopupOptions = () => ({
 
 /**
  * The content of the information popup of one catalogue credential, over the issuer's credentials:
- * "Cancel", either request action and the back action close it.
+ * "Cancel" and either request action close it (the back action is the presenter's).
  */
 export function IssuerCredentialInformationPopupView({ credentialId, issuer, onClose }: { credentialId: string; issuer: IssuerResponse; onClose: () => void }) {
   const theme = useTheme();
   const model = useFutureViewModel(() => informationPopupViewModel(credentialId, issuer, onClose));
-  useEffect(() => {
-    const onBackButton = (event: Event) =>
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(backButtonPriority, onClose);
-    document.addEventListener('ionBackButton', onBackButton);
-    return () => document.removeEventListener('ionBackButton', onBackButton);
-  }, [onClose]);
   const information = model.data;
   return (
     <section className="information-popup-box" aria-label={information?.title ?? fixedText(informationPopupTexts.information)}>

@@ -12,7 +12,7 @@ import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useTheme } from '@/ui/theme_provider';
 import { SeachBar } from '@/ui/shared/wallet_page/seach_bar';
 import { WalletPageFrame, WalletPageMessage } from '@/ui/shared/wallet_page/wallet_page_frame';
-import { informationPopupOptions, IssuerCredentialInformationPopupView } from './issuer_credential_information_popup_view';
+import { informationPopupBackPriority, informationPopupOptions, IssuerCredentialInformationPopupView } from './issuer_credential_information_popup_view';
 import { issuerCredentialsViewModel } from './issuer_credentials_services';
 import { issuerCredentialsTexts, type IssuerCredentialsViewModel } from './issuer_credentials_viewmodel';
 
@@ -55,6 +55,10 @@ export function IssuerCredentialsView({ issuer }: { issuer: IssuerResponse }) {
 /**
  * Presents the information popup while the view-model asks for it. Ionic keeps the popup outside
  * the page, so the page may go (a request form opening) while the popup still closes.
+ *
+ * The back action closes the popup from the tap on, not only once its content is there: a back
+ * press while the popup is still coming would otherwise leave the page under it. A close asked for
+ * before Ionic has made the popup (which it does asynchronously) is done once the popup is shown.
  */
 function useInformationPopup(model: IssuerCredentialsViewModel, issuer: IssuerResponse) {
   const { popupCredentialId, isPopupOpen } = model;
@@ -65,9 +69,24 @@ function useInformationPopup(model: IssuerCredentialsViewModel, issuer: IssuerRe
   });
   useEffect(() => {
     if (popupCredentialId === undefined) return;
-    if (isPopupOpen) present({ ...informationPopupOptions(), onDidDismiss: () => model.informationPopupClosed() });
-    else dismiss();
+    if (isPopupOpen) {
+      present({
+        ...informationPopupOptions(),
+        onDidPresent: () => void (model.isPopupOpen ? undefined : dismiss()),
+        onDidDismiss: () => model.informationPopupClosed(),
+      });
+    } else void dismiss();
   }, [model, popupCredentialId, isPopupOpen, present, dismiss]);
+  const shown = popupCredentialId !== undefined;
+  useEffect(() => {
+    if (!shown) return;
+    const onBackButton = (event: Event) =>
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(informationPopupBackPriority, () =>
+        model.closeInformationPopup(),
+      );
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, [model, shown]);
 }
 
 function CredentialIssuerCard({ credential, onTap }: { credential: CredentialIssuerResponse; onTap: () => void }) {

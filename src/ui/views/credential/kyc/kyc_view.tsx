@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { exitOutline, refresh, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle, themeColor } from '@/style/theme';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { useFutureViewModel } from '@/ui/future_view_model';
 import { useTheme } from '@/ui/theme_provider';
@@ -42,11 +42,11 @@ export function KycView({ entity, title, onResult, close }: KycRequest & { close
     document.addEventListener('ionBackButton', onBackButton);
     return () => document.removeEventListener('ionBackButton', onBackButton);
   }, [model]);
-  const frame = cssColor(theme.palette.kycFrame);
+  const frame = themeColor('kycFrame');
   const leave = () => void model.onBackPressed().catch((error: unknown) => console.warn('The identity check could not be left', error instanceof Error ? error.name : typeof error));
   return (
-    <div className="kyc-view" style={{ borderColor: frame, background: cssColor(theme.colorScheme.surface) }}>
-      <header className="kyc-bar" style={{ background: frame, color: cssColor(theme.colorScheme.onSurface) }}>
+    <div className="kyc-view" style={{ borderColor: frame, background: themeColor('surface') }}>
+      <header className="kyc-bar" style={{ background: frame, color: themeColor('onSurface') }}>
         <h2 className="kyc-title" style={{ ...textStyle(theme, 'titleMedium'), color: 'inherit' }}>
           {title}
         </h2>
@@ -64,7 +64,6 @@ export function KycView({ entity, title, onResult, close }: KycRequest & { close
 
 /** The check's page once its configuration is written; a clock meanwhile, and for good when it cannot be written. */
 function LibraryKyc({ model }: { model: LibraryKycModel }) {
-  const theme = useTheme();
   const library = useFutureViewModel(() => model);
   const host = useRef<HTMLDivElement>(null);
   const ready = !library.isBusy && !library.hasError;
@@ -80,7 +79,7 @@ function LibraryKyc({ model }: { model: LibraryKycModel }) {
   }
   return (
     <div className="kyc-page">
-      {library.progress < 1 ? <progress className="kyc-progress" value={library.progress} max={1} aria-label={library.title} style={{ color: cssColor(theme.colorScheme.onSurface) }} /> : null}
+      {library.progress < 1 ? <progress className="kyc-progress" value={library.progress} max={1} aria-label={library.title} style={{ color: themeColor('onSurface') }} /> : null}
       <div ref={host} className="kyc-host" />
     </div>
   );

@@ -3,13 +3,12 @@ import { arrowBack, checkmark, mailOutline, phonePortraitOutline, scanOutline } 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useFittedPlaceholder } from '@/ui/shared/fitted_placeholder';
 import { useRouterContext } from '@/app/routes/route_page';
-import { cssColor, type Argb } from '@/style/theme';
+import { themeColor, type ThemeColorName } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { CountryCodePicker } from '@/ui/shared/country_code_picker';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { CodePinLogin } from '@/ui/shared/text_fields/code_pin_login';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import '@/ui/shared/kit.css';
 import './login_view.css';
@@ -21,7 +20,6 @@ const favorites = ['US', '+52'] as const;
 
 /** The login screen: phone or e-mail login with the password, recovery and the quick login. */
 export function LoginView() {
-  const theme = useTheme();
   const { router } = useRouterContext();
   const model = useViewModel(loginViewModel);
   useEffect(() => {
@@ -58,9 +56,9 @@ export function LoginView() {
                   label={fixedText(texts.phoneHint)}
                   inputMode="tel"
                   icon={phonePortraitOutline}
-                  iconColor={theme.palette.hint}
-                  border={theme.palette.idleOutline}
-                  focusedBorder={theme.primaryColor}
+                  iconColor="hint"
+                  border="idleOutline"
+                  focusedBorder="primary"
                   invalid={model.loginError !== undefined}
                   value={model.emailPhoneText}
                   onChange={(text) => model.updateEmailPhoneText(text.replace(/\D/g, ''))}
@@ -122,7 +120,7 @@ function EmailField({ model, onSubmit }: { model: LoginViewModel; onSubmit: () =
       value={model.emailPhoneText}
       onChange={(text) => model.updateEmailPhoneText(text, { isEmail: true })}
       onSubmit={onSubmit}
-      suffix={<IonIcon aria-hidden="true" icon={checkmark} style={{ fontSize: 22, color: cssColor(model.emailCheckColor), padding: '0 10px' }} />}
+      suffix={<IonIcon aria-hidden="true" icon={checkmark} style={{ fontSize: 22, color: themeColor(model.emailCheckColor), padding: '0 10px' }} />}
     />
   );
 }
@@ -131,9 +129,9 @@ interface LoginFieldProps {
   label: string;
   inputMode: 'tel' | 'email';
   icon: string;
-  iconColor: Argb;
-  border: Argb;
-  focusedBorder: Argb;
+  iconColor: ThemeColorName;
+  border: ThemeColorName;
+  focusedBorder: ThemeColorName;
   invalid: boolean;
   value: string;
   onChange: (text: string) => void;
@@ -143,14 +141,13 @@ interface LoginFieldProps {
 
 /** A login field: white, 8-rounded, its border red while the form found it empty. */
 function LoginField(props: LoginFieldProps) {
-  const theme = useTheme();
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   useFittedPlaceholder(input, props.label);
-  const border = cssColor(props.invalid && props.value === '' ? theme.palette.fieldError : focused ? props.focusedBorder : props.border);
+  const border = themeColor(props.invalid && props.value === '' ? 'fieldError' : focused ? props.focusedBorder : props.border);
   return (
     <div className="field-box beside-country" style={{ border: `1.2px solid ${border}` }}>
-      <IonIcon aria-hidden="true" icon={props.icon} style={{ fontSize: 22, color: cssColor(props.iconColor), padding: '0 8px', flex: 'none' }} />
+      <IonIcon aria-hidden="true" icon={props.icon} style={{ fontSize: 22, color: themeColor(props.iconColor), padding: '0 8px', flex: 'none' }} />
       <input
         ref={input}
         type={props.inputMode === 'email' ? 'email' : 'tel'}

@@ -11,9 +11,6 @@ import type { AlertDialog } from '@/ui/ports/ui_port';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { lockoutEnd, remainingSeconds } from './login_lockout';
 import { emailKind, LoginViewModel, phoneKind, type LoginServices } from './login_viewmodel';
-import { lightTheme01 } from '@/style/theme';
-
-const { palette } = lightTheme01;
 
 class MemoryStore {
   readonly values = new Map<string, string>();
@@ -334,8 +331,8 @@ describe('LoginViewModel', () => {
 
   describe('the form', () => {
     it.each([
-      ['ana@example.com', palette.accepted, palette.ink, palette.accepted],
-      ['ana@example.c', palette.idleOutline, palette.hint, lightTheme01.colorScheme.surface],
+      ['ana@example.com', 'accepted', 'ink', 'accepted'],
+      ['ana@example.c', 'idleOutline', 'hint', 'surface'],
     ])('colours the e-mail field for %s', (text, border, icon, check) => {
       const model = build();
       model.updateIndex(emailKind);
@@ -350,7 +347,7 @@ describe('LoginViewModel', () => {
       model.updateIndex(phoneKind);
       expect(model.emailPhoneText).toBe('');
       model.isEmailValidation('x');
-      expect(model.emailBorderColor).toBe(palette.accepted);
+      expect(model.emailBorderColor).toBe('accepted');
     });
 
     it('preselects the detected country, or "US" when the detection fails', async () => {

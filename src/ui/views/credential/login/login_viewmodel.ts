@@ -11,7 +11,7 @@ import type { SecureStorageService } from '@/services/credentials/secure_storage
 import type { StorageService } from '@/services/credentials/storage_service';
 import { secureStorageKeys } from '@/services/credentials/storage_keys';
 import type { TokenService } from '@/services/credentials/token_service';
-import { lightTheme01, type Argb } from '@/style/theme';
+import type { ThemeColorName } from '@/style/theme';
 import { isValidEmail } from '@/util/email_pattern';
 import { Utils } from '@/util/utils';
 import type { UiPort } from '@/ui/ports/ui_port';
@@ -32,16 +32,14 @@ export const biometricKey = secureStorageKeys.quickLoginChoice;
 export const emailKind = 1;
 export const phoneKind = 2;
 
-const { palette, colorScheme } = lightTheme01;
-
 const colors = {
-  idleBorder: palette.idleOutline,
-  focused: colorScheme.primary,
-  green: palette.accepted,
-  validIcon: palette.ink,
-  invalidIcon: palette.hint,
-  white: colorScheme.surface,
-} as const;
+  idleBorder: 'idleOutline',
+  focused: 'primary',
+  green: 'accepted',
+  validIcon: 'ink',
+  invalidIcon: 'hint',
+  white: 'surface',
+} as const satisfies Record<string, ThemeColorName>;
 
 export interface LoginServices {
   ui: UiPort;
@@ -69,10 +67,10 @@ export class LoginViewModel extends ViewModel {
   emailPhoneText = '';
   codePinText = '';
   token: string | undefined;
-  emailBorderColor: Argb = colors.idleBorder;
-  emailFocusedBorderColor: Argb = colors.focused;
-  emailIconColor: Argb = colors.idleBorder;
-  emailCheckColor: Argb = colors.white;
+  emailBorderColor: ThemeColorName = colors.idleBorder;
+  emailFocusedBorderColor: ThemeColorName = colors.focused;
+  emailIconColor: ThemeColorName = colors.idleBorder;
+  emailCheckColor: ThemeColorName = colors.white;
   retryCount = 1;
   countryUser = 'US';
   /** The dial code of the country chosen in the picker. */

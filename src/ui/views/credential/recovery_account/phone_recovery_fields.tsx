@@ -2,10 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, phonePortraitOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useFittedPlaceholder } from '@/ui/shared/fitted_placeholder';
-import { cssColor } from '@/style/theme';
+import { themeColor } from '@/style/theme';
 import { CountryCodePicker } from '@/ui/shared/country_code_picker';
 import { fixedText } from '@/localization/fixed_text';
-import { useTheme } from '@/ui/theme_provider';
 import '@/ui/shared/kit.css';
 import type { PhoneRecoveryViewModel } from './phone_recovery_viewmodel';
 import { recoveryTexts as texts } from './recovery_texts';
@@ -14,11 +13,10 @@ const favorites = ['US', '+52'] as const;
 
 /** The country picker and the phone field of the phone recovery screens; `locked` disables both and marks the phone. */
 export function PhoneRecoveryRow({ model, locked }: { model: PhoneRecoveryViewModel; locked: boolean }) {
-  const { palette, primaryColor } = useTheme();
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   useFittedPlaceholder(input, fixedText(texts.phoneNumber));
-  const border = cssColor(locked ? palette.accepted : focused ? primaryColor : model.phoneInvalid ? palette.fieldError : model.phoneBorderColor);
+  const border = locked ? themeColor('accepted') : focused ? 'var(--vyn-primary-color)' : themeColor(model.phoneInvalid ? 'fieldError' : model.phoneBorderColor);
   return (
     <div className="control-row">
       <div className="country-box recovery-country">

@@ -1,10 +1,10 @@
 import type { ApiService } from '@/services/credentials/api';
-import { lightTheme01, type Argb } from '@/style/theme';
+import type { ThemeColorName } from '@/style/theme';
 import { countryItemFor } from '@/ui/shared/country_code_picker';
 import { ViewModel } from '@/ui/view_model';
 
-const idleBorder: Argb = lightTheme01.palette.idleOutline;
-const enteredBorder: Argb = lightTheme01.colorScheme.primary;
+const idleBorder: ThemeColorName = 'idleOutline';
+const enteredBorder: ThemeColorName = 'primary';
 
 /**
  * What the WhatsApp and SMS recovery screens share: the country (detected, "US" until then or on a
@@ -15,7 +15,7 @@ export abstract class PhoneRecoveryViewModel extends ViewModel {
   countryCode = 'US';
   dialCode = countryItemFor('US')!.dialCode;
   phoneEntered = false;
-  phoneBorderColor: Argb = idleBorder;
+  phoneBorderColor: ThemeColorName = idleBorder;
   /** True once the form was validated: an empty phone then shows the error border. */
   formValidated = false;
 

@@ -3,8 +3,6 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { QrScannerRoute } from '@/app/routes/routes';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-import { cssColor } from '@/style/theme';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { PageVisits } from '@/ui/shared/page_visit';
 import '@/ui/shared/kit.css';
@@ -48,7 +46,6 @@ export function QrScannerView() {
 }
 
 function QrScannerScreen() {
-  const theme = useTheme();
   const video = useRef<HTMLVideoElement>(null);
   const session = useViewModel(qrScannerSession);
   const model = useViewModel(() => qrScannerViewModel(session));
@@ -57,12 +54,12 @@ function QrScannerScreen() {
     void model.initialize().catch((error: unknown) => console.warn('The scanner intro could not be checked', error));
   }, [session, model]);
 
-  const primary = cssColor(theme.primaryColor);
+  const primary = 'var(--vyn-primary-color)';
   const message = session.cameraFailed ? texts.cameraFailed : session.camerasListed && session.cameraIndex < 0 ? texts.noCamera : undefined;
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': cssColor(theme.colorScheme.secondary) } as CSSProperties}>
+        <IonToolbar style={{ '--background': 'var(--vyn-secondary)' } as CSSProperties}>
           <button slot="start" type="button" className="icon-button" aria-label={fixedText(sharedTexts.back)} onClick={() => session.goBack()} style={{ padding: 12 }}>
             <img src={`${import.meta.env.BASE_URL}assets/icons/principal/arrow_back.svg`} alt="" style={{ display: 'block', height: 25 }} />
           </button>
@@ -74,11 +71,11 @@ function QrScannerScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="qr-scanner-content">
-        <div className="qr-scanner-body" data-intro={model.introTurn} aria-busy={session.isProcessingFrame} style={{ background: cssColor(theme.palette.cameraBackdrop) }}>
+        <div className="qr-scanner-body" data-intro={model.introTurn} aria-busy={session.isProcessingFrame} style={{ background: 'var(--vyn-camera-backdrop)' }}>
           <video ref={video} className="qr-scanner-preview" aria-label={fixedText(texts.camera)} muted playsInline autoPlay hidden={message !== undefined} />
           <div className="qr-scanner-zone" aria-hidden="true" style={{ background: primary }} />
           {message && (
-            <p role="alert" className="qr-scanner-message" style={{ background: cssColor(theme.colorScheme.secondary), color: cssColor(theme.palette.sectionText) }}>
+            <p role="alert" className="qr-scanner-message" style={{ background: 'var(--vyn-secondary)', color: 'var(--vyn-section-text)' }}>
               {fixedText(message)}
             </p>
           )}

@@ -4,7 +4,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useRouterContext } from '@/app/routes/route_page';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-import { cssColor, textStyle, type Argb } from '@/style/theme';
+import { textStyle, themeColor, type ThemeColorName } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import '@/ui/shared/kit.css';
 import './contact_page.css';
@@ -14,7 +14,7 @@ import './contact_page.css';
  * then the page's body. The router may keep a page it left and show it again; the body is built
  * anew after every leave, so each visit starts from the beginning and a countdown stops with it.
  */
-export function ContactPage({ className, route, title, background, children }: { className: string; route: string; title: string; background: Argb; children: ReactNode }) {
+export function ContactPage({ className, route, title, background, children }: { className: string; route: string; title: string; background: ThemeColorName; children: ReactNode }) {
   const theme = useTheme();
   const { router } = useRouterContext();
   const [visit, setVisit] = useState(0);
@@ -22,17 +22,17 @@ export function ContactPage({ className, route, title, background, children }: {
   return (
     <IonPage className={`contact-page ${className}`} data-route={route}>
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': cssColor(theme.colorScheme.surface) } as CSSProperties}>
+        <IonToolbar style={{ '--background': themeColor('surface') } as CSSProperties}>
           <div className="contact-page-bar">
             <button type="button" className="icon-button" aria-label={fixedText(sharedTexts.back)} onClick={() => router.canPop() && router.pop()}>
-              <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 24, color: cssColor(theme.palette.backArrow) }} />
+              <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 24, color: themeColor('backArrow') }} />
             </button>
             <h1 style={{ ...textStyle(theme, 'titleLarge'), margin: 0, fontSize: '1.125rem' }}>{title}</h1>
             <span aria-hidden="true" />
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': cssColor(background) } as CSSProperties}>
+      <IonContent style={{ '--background': themeColor(background) } as CSSProperties}>
         <div className="contact-page-body" key={visit}>
           {children}
         </div>

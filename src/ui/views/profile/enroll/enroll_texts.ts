@@ -1,20 +1,16 @@
 import type { FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-import { cssColor, lightTheme01 } from '@/style/theme';
-
-const { palette, colorScheme } = lightTheme01;
-
 /** The theme's colours as the enrolment screens' fields draw them. */
 export const enrollColors = {
-  neutral: cssColor(palette.idleOutline),
-  active: cssColor(colorScheme.primary),
-  accepted: cssColor(palette.accepted),
-  error: cssColor(palette.fieldError),
+  neutral: 'var(--vyn-idle-outline)',
+  active: 'var(--vyn-primary)',
+  accepted: 'var(--vyn-accepted)',
+  error: 'var(--vyn-field-error)',
   /** The nickname field's warning outline. */
-  warning: cssColor(palette.warning),
-  iconPlain: cssColor(palette.hint),
-  page: cssColor(colorScheme.background),
-  countdown: cssColor(palette.ink),
+  warning: 'var(--vyn-warning)',
+  iconPlain: 'var(--vyn-hint)',
+  page: 'var(--vyn-background)',
+  countdown: 'var(--vyn-ink)',
 } as const;
 
 /** Texts that several enrolment screens show. */

@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/reac
 import { copyOutline, createOutline, menuOutline, personCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { fixedText } from '@/localization/fixed_text';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
@@ -24,27 +24,27 @@ export function ProfileView() {
   return (
     <IonPage className="profile-view" data-route="ProfileRoute">
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': cssColor(theme.colorScheme.secondary) } as CSSProperties}>
+        <IonToolbar style={{ '--background': 'var(--vyn-secondary)' } as CSSProperties}>
           <div className="profile-bar">
             <button type="button" className="icon-button" aria-label={fixedText(texts.menu)} onClick={() => model.openDrawer()}>
-              <IonIcon aria-hidden="true" icon={menuOutline} style={{ fontSize: 24, color: cssColor(theme.primaryColor) }} />
+              <IonIcon aria-hidden="true" icon={menuOutline} style={{ fontSize: 24, color: 'var(--vyn-primary-color)' }} />
             </button>
             <h2 style={textStyle(theme, 'titleLarge')}>{fixedText(texts.title)}</h2>
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': cssColor(theme.colorScheme.background) } as CSSProperties}>{model.state === 'loaded' ? <ProfileBody model={model} /> : null}</IonContent>
+      <IonContent style={{ '--background': 'var(--vyn-background)' } as CSSProperties}>{model.state === 'loaded' ? <ProfileBody model={model} /> : null}</IonContent>
     </IonPage>
   );
 }
 
 function ProfileBody({ model }: { model: ProfileViewModel }) {
   const theme = useTheme();
-  const card = { background: cssColor(theme.colorScheme.surface) };
+  const card = { background: 'var(--vyn-surface)' };
   return (
     <div className="profile-body">
       <section className="profile-card profile-head" style={card} aria-label={model.nickname || fixedText(texts.did)}>
-        <IonIcon aria-hidden="true" icon={personCircleOutline} style={{ flex: 'none', fontSize: 48, color: cssColor(theme.primaryColor) }} />
+        <IonIcon aria-hidden="true" icon={personCircleOutline} style={{ flex: 'none', fontSize: 48, color: 'var(--vyn-primary-color)' }} />
         <div style={{ minWidth: 0 }}>
           <p style={{ ...textStyle(theme, 'titleMedium'), margin: 0, overflowWrap: 'anywhere' }}>{model.nickname}</p>
           <div className="profile-did">
@@ -52,7 +52,7 @@ function ProfileBody({ model }: { model: ProfileViewModel }) {
               {fixedText(texts.did)}:  <span data-testid="profile-did">{model.did}</span>
             </span>
             <button type="button" className="icon-button" aria-label={fixedText(texts.copyDid)} onClick={() => void model.copyDID().catch(warn('The DID was not copied'))}>
-              <IonIcon aria-hidden="true" icon={copyOutline} style={{ fontSize: 20, color: cssColor(theme.primaryColor) }} />
+              <IonIcon aria-hidden="true" icon={copyOutline} style={{ fontSize: 20, color: 'var(--vyn-primary-color)' }} />
             </button>
           </div>
         </div>
@@ -65,7 +65,7 @@ function ProfileBody({ model }: { model: ProfileViewModel }) {
           style={{ position: 'absolute', top: 0, right: 0 }}
           onClick={() => void model.goToDocumentForm().catch(warn('The profile editing did not open'))}
         >
-          <IonIcon aria-hidden="true" icon={createOutline} style={{ fontSize: 20, color: cssColor(theme.primaryColor) }} />
+          <IonIcon aria-hidden="true" icon={createOutline} style={{ fontSize: 20, color: 'var(--vyn-primary-color)' }} />
         </button>
         <FieldRows
           rows={[

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { keypadOutline, mailOutline } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { fixedText } from '@/localization/fixed_text';
-import { cssColor, textStyle, type Argb } from '@/style/theme';
+import { textStyle, themeColor } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { OutlineButtonVyn } from '@/ui/shared/buttons/outline_button_vyn';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
@@ -23,9 +23,8 @@ const run = (action: () => Promise<void>) => () => {
 /** The change of the account's e-mail address: the new address, then the code sent to it. */
 export function UpdateEmailView() {
   useAppLocalizations();
-  const theme = useTheme();
   return (
-    <ContactPage className="update-email" route="UpdateEmailRoute" title={fixedText(texts.title)} background={theme.colorScheme.background}>
+    <ContactPage className="update-email" route="UpdateEmailRoute" title={fixedText(texts.title)} background="background">
       <UpdateEmailBody />
     </ContactPage>
   );
@@ -74,7 +73,7 @@ function UpdateEmailBody() {
                 minHeight: 45,
                 borderRadius: 8,
                 border: 'none',
-                background: cssColor(theme.buttonColorScheme.background),
+                background: 'var(--vyn-button-background)',
                 ...textStyle(theme, 'headlineLarge'),
                 fontSize: '1rem',
                 opacity: idle ? 0.5 : 1,
@@ -94,7 +93,7 @@ function UpdateEmailBody() {
             <button
               type="button"
               onClick={run(model.resend)}
-              style={{ width: '100%', minHeight: 60, border: 'none', background: 'transparent', color: cssColor(theme.primaryColor), font: 'inherit' }}
+              style={{ width: '100%', minHeight: 60, border: 'none', background: 'transparent', color: 'var(--vyn-primary-color)', font: 'inherit' }}
             >
               <span role="timer" aria-live="off">
                 {model.resendLabel}
@@ -132,18 +131,17 @@ function ContactField({
   focusedBorder?: FieldBorder;
   onChange: (text: string) => void;
 }) {
-  const theme = useTheme();
   const id = useId();
   const [focused, setFocused] = useState(false);
-  const colours: Record<FieldBorder, Argb> = { grey: theme.palette.idleOutline, teal: theme.palette.checkedOutline, red: theme.palette.fieldError };
-  const outline = focused ? (focusedBorder === undefined ? theme.primaryColor : colours[focusedBorder]) : colours[border];
+  const colours: Record<FieldBorder, string> = { grey: themeColor('idleOutline'), teal: themeColor('checkedOutline'), red: themeColor('fieldError') };
+  const outline = focused ? (focusedBorder === undefined ? 'var(--vyn-primary-color)' : colours[focusedBorder]) : colours[border];
   return (
     <div>
       <label htmlFor={id} style={{ display: 'block', fontWeight: 700, marginBottom: 4 }}>
         {label}
       </label>
       <div className="contact-field">
-        <IonIcon aria-hidden="true" icon={icon} className="contact-field-icon" style={{ color: cssColor(theme.palette.hint) }} />
+        <IonIcon aria-hidden="true" icon={icon} className="contact-field-icon" style={{ color: themeColor('hint') }} />
         <input
           id={id}
           type="text"
@@ -156,10 +154,10 @@ function ContactField({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           onChange={(event) => onChange(event.target.value)}
-          style={{ border: `1.5px solid ${cssColor(outline)}`, background: cssColor(theme.colorScheme.surface), color: cssColor(theme.colorScheme.onSurface) }}
+          style={{ border: `1.5px solid ${outline}`, background: themeColor('surface'), color: themeColor('onSurface') }}
         />
       </div>
-      <div id={`${id}-help`} className="contact-field-help" aria-live="polite" style={{ color: cssColor(border === 'red' ? theme.palette.fieldError : theme.palette.explanation) }}>
+      <div id={`${id}-help`} className="contact-field-help" aria-live="polite" style={{ color: themeColor(border === 'red' ? 'fieldError' : 'explanation') }}>
         <span>{helper}</span>
         {maxLength !== undefined && <span>{`${value.length}/${maxLength}`}</span>}
       </div>

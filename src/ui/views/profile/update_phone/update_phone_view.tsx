@@ -2,7 +2,7 @@ import { IonIcon, IonInputOtp } from '@ionic/react';
 import { callOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { fixedText } from '@/localization/fixed_text';
-import { cssColor } from '@/style/theme';
+import { themeColor } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { CountryCodePicker } from '@/ui/shared/country_code_picker';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
@@ -20,9 +20,8 @@ const stopped = (error: unknown) => console.warn('The phone change stopped', fai
 /** The change of the account's phone number: the new number, then the six digits sent to it by SMS. */
 export function UpdatePhoneView() {
   useAppLocalizations();
-  const theme = useTheme();
   return (
-    <ContactPage className="update-phone" route="UpdatePhoneRoute" title={fixedText(texts.title)} background={theme.colorScheme.background}>
+    <ContactPage className="update-phone" route="UpdatePhoneRoute" title={fixedText(texts.title)} background="background">
       <UpdatePhoneCard />
     </ContactPage>
   );
@@ -32,7 +31,7 @@ function UpdatePhoneCard() {
   const theme = useTheme();
   const model = useViewModel(updatePhoneViewModel);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: 16, borderRadius: 12, background: cssColor(theme.colorScheme.surface), boxShadow: theme.shadows.tile }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: 16, borderRadius: 12, background: themeColor('surface'), boxShadow: theme.shadows.tile }}>
         <PhoneRow model={model} />
         {model.isCodeSent ? (
           <CodeBoxes model={model} />
@@ -49,15 +48,14 @@ function UpdatePhoneCard() {
 
 /** The country and the number; frozen once the code is sent. */
 function PhoneRow({ model }: { model: UpdatePhoneViewModel }) {
-  const theme = useTheme();
   const frozen = model.isCodeSent || model.busy;
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'stretch' }}>
-      <div style={{ width: 110, minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', border: `1px solid ${cssColor(theme.palette.neutral)}`, borderRadius: 8 }}>
+      <div style={{ width: 110, minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', border: `1px solid ${themeColor('neutral')}`, borderRadius: 8 }}>
         <CountryCodePicker selection={model.country} favorites={favoriteCountries} enabled={!frozen} onChanged={(country) => model.onCountryChange(country)} />
       </div>
       <div className="contact-field" style={{ flex: '1 1 10em', minWidth: 0 }}>
-        <IonIcon aria-hidden="true" icon={callOutline} className="contact-field-icon" style={{ color: cssColor(theme.palette.hint) }} />
+        <IonIcon aria-hidden="true" icon={callOutline} className="contact-field-icon" style={{ color: themeColor('hint') }} />
         <input
           type="tel"
           inputMode="tel"
@@ -67,7 +65,7 @@ function PhoneRow({ model }: { model: UpdatePhoneViewModel }) {
           value={model.phone}
           disabled={frozen}
           onChange={(event) => model.updatePhone(event.target.value)}
-          style={{ border: `1px solid ${cssColor(theme.palette.idleOutline)}`, background: cssColor(theme.colorScheme.surface), color: cssColor(theme.colorScheme.onSurface) }}
+          style={{ border: `1px solid ${themeColor('idleOutline')}`, background: themeColor('surface'), color: themeColor('onSurface') }}
         />
       </div>
     </div>

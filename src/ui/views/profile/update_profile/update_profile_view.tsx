@@ -3,7 +3,7 @@ import { UpdateProfileRoute } from '@/app/routes/routes';
 import { useEffect, useId, type CSSProperties } from 'react';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { Sex, SexHelper } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle, themeColor } from '@/style/theme';
 import { BottomSeparation } from '@/ui/shared/bottom_separation';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
@@ -43,7 +43,7 @@ function UpdateProfileScreen() {
   const theme = useTheme();
   const model = useViewModel(updateProfileViewModel);
   useEffect(() => void model.initialize().catch(warn('The profile editing did not start')), [model]);
-  const background = { '--background': cssColor(theme.colorScheme.background) } as CSSProperties;
+  const background = { '--background': themeColor('background') } as CSSProperties;
   if (model.isLoading) {
     return (
       <IonContent style={background}>
@@ -56,7 +56,7 @@ function UpdateProfileScreen() {
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': cssColor(theme.colorScheme.secondary) } as CSSProperties}>
+        <IonToolbar style={{ '--background': themeColor('secondary') } as CSSProperties}>
           <div className="update-profile-bar">
             <PlatformBackButton onPressed={() => model.back()} />
             <h1 style={textStyle(theme, 'titleLarge')}>{fixedText(texts.title)}</h1>

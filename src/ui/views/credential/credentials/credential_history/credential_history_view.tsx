@@ -1,14 +1,12 @@
 import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { CampaignBar } from '../campaign_bar';
-import { cssColor } from '@/style/theme';
-import { useTheme } from '@/ui/theme_provider';
+import { themeColor } from '@/style/theme';
 import { historyRows } from './credential_history_rows';
 import '../credentials.css';
 
 /** Every record of one kind of health credential, newest first, with its facts, issuance date and status. */
 export function CredentialHistoryView({ credentialType, credentials }: { credentialType: string; credentials: readonly unknown[] }) {
-  const theme = useTheme();
   const [rows] = useState(() => historyRows(credentials, new Date()));
   return (
     <IonPage data-route="CredentialHistoryRoute">
@@ -41,7 +39,7 @@ export function CredentialHistoryView({ credentialType, credentials }: { credent
                     <span>{row.issued}</span>
                     <span className="hc-status">
                       {row.status}
-                      <span className="hc-dot" style={{ background: cssColor(theme.palette[row.dot]) }} />
+                      <span className="hc-dot" style={{ background: themeColor(row.dot) }} />
                     </span>
                   </div>
                 </div>

@@ -3,7 +3,7 @@ import { warning } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 import { fixedText } from '@/localization/fixed_text';
 import type { CredentialDisplay } from '@/services/credentials/credential_information';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
@@ -43,12 +43,12 @@ export function CredentialSelectionPopupView({ origin, candidates, candidateIds,
     if (answer !== undefined) onClose(answer);
   };
   return (
-    <div className="credential-selection-popup" style={{ background: cssColor(theme.colorScheme.background) }}>
-      <header className="credential-selection-bar" style={{ background: cssColor(theme.colorScheme.secondary), color: cssColor(theme.colorScheme.onSecondary) }}>
+    <div className="credential-selection-popup" style={{ background: 'var(--vyn-background)' }}>
+      <header className="credential-selection-bar" style={{ background: 'var(--vyn-secondary)', color: 'var(--vyn-on-secondary)' }}>
         <IonIcon aria-hidden="true" icon={warning} className="credential-selection-warning" />
         <h2 style={{ ...textStyle(theme, 'titleLarge'), margin: 0 }}>{fixedText(texts.credentials)}</h2>
       </header>
-      <div className="credential-selection-panel" style={{ background: cssColor(theme.colorScheme.secondary), color: cssColor(theme.colorScheme.onSecondary) }}>
+      <div className="credential-selection-panel" style={{ background: 'var(--vyn-secondary)', color: 'var(--vyn-on-secondary)' }}>
         {model.hasCandidates ? (
           <div className="credential-selection-list" role="radiogroup" aria-label={fixedText(texts.credentials)}>
             {candidateIds.map((id, index) => (
@@ -95,7 +95,6 @@ function CredentialCard({ model, display }: { model: CredentialSelectionPopupVie
 
 /** The credential type's logo when it has one, else its family's picture. */
 function CredentialLogo({ model, display }: { model: CredentialSelectionPopupViewModel; display: CredentialDisplay }) {
-  const theme = useTheme();
   const code = display.credentialLogoImage;
   const [logo, setLogo] = useState<{ code: string; src: string | typeof noLogo }>();
   useEffect(() => {
@@ -109,14 +108,14 @@ function CredentialLogo({ model, display }: { model: CredentialSelectionPopupVie
       shown = false;
     };
   }, [model, code]);
-  const family = <IonIcon aria-hidden="true" icon={familyIcon(display.credentialLogo)} style={{ fontSize: 30, color: cssColor(theme.primaryColor) }} />;
+  const family = <IonIcon aria-hidden="true" icon={familyIcon(display.credentialLogo)} style={{ fontSize: 30, color: 'var(--vyn-primary-color)' }} />;
   let picture = family;
   if (code !== '') {
     const src = logo?.code === code ? logo.src : undefined;
     picture = src === undefined ? <SpinLoadingIndicator height={20} /> : src === noLogo ? family : <img src={src} alt="" className="credential-selection-logo-image" />;
   }
   return (
-    <span className="credential-selection-logo" style={{ background: cssColor(theme.colorScheme.background) }}>
+    <span className="credential-selection-logo" style={{ background: 'var(--vyn-background)' }}>
       {picture}
     </span>
   );

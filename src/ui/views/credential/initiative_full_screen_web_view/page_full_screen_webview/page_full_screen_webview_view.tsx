@@ -1,8 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { cssColor } from '@/style/theme';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useFutureViewModel } from '@/ui/future_view_model';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { TabWebViewViewModel } from '@/ui/views/credential/initiative/tab_webview/tab_webview_viewmodel';
 import type { PageControls, PageFullScreenWebViewBuilder as PageToShow } from '../initiative_full_screen_viewmodel';
@@ -29,7 +27,6 @@ export function PageFullScreenWebViewBuilder({ page, title, attach }: { page: Pa
 }
 
 function PageFullScreenWebView({ url, title, attach }: { url: string; title: string; attach: (controls: PageControls) => () => void }) {
-  const theme = useTheme();
   const model = useViewModel(() => new PageFullScreenWebViewState(url, title, pageServices()));
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -39,7 +36,7 @@ function PageFullScreenWebView({ url, title, attach }: { url: string; title: str
   return (
     <div className="page-full-screen">
       {model.progress < 1 ? <progress className="page-full-screen-progress" value={model.progress} max={1} aria-label={title} /> : <div className="page-full-screen-progress" />}
-      <div ref={host} className="page-full-screen-host" style={{ borderColor: cssColor(theme.colorScheme.primary) }} />
+      <div ref={host} className="page-full-screen-host" style={{ borderColor: 'var(--vyn-primary)' }} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, keypadOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useEffect, useId } from 'react';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle, themeColor } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { ElevatedButtonVyn } from '@/ui/shared/buttons/elevated_button_vyn';
 import { fixedText } from '@/localization/fixed_text';
@@ -46,10 +46,9 @@ export function RecoveryAccountPhoneView() {
 }
 
 function CodeField({ model }: { model: RecoveryAccountPhoneViewModel }) {
-  const { palette } = useTheme();
   const id = useId();
-  const matched = model.phoneBorderColor === palette.accepted;
-  const border = model.codeInvalid ? `1.2px solid ${cssColor(palette.fieldError)}` : `1px solid ${cssColor(model.codeBorderColor)}`;
+  const matched = model.phoneBorderColor === 'accepted';
+  const border = model.codeInvalid ? `1.2px solid ${themeColor('fieldError')}` : `1px solid ${themeColor(model.codeBorderColor)}`;
   return (
     <div>
       <div className="field-box inset spaced" style={{ border }}>

@@ -3,7 +3,6 @@ import { WelcomeRoute } from '@/app/routes/routes';
 import type { AnyRoute } from '@/app/routes/route_info';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { RecoveryAccountPhoneViewModel } from './recovery_account_phone_viewmodel';
-import { lightTheme01 } from '@/style/theme';
 
 describe('RecoveryAccountPhoneViewModel', () => {
   let stacks: AnyRoute[];
@@ -70,7 +69,7 @@ describe('RecoveryAccountPhoneViewModel', () => {
     model.updateVerificationCode('123456');
     await model.verifySmsCode();
     expect(stacks).toEqual([expect.any(WelcomeRoute)]);
-    expect(model.phoneBorderColor).toBe(lightTheme01.palette.accepted);
+    expect(model.phoneBorderColor).toBe('accepted');
   });
 
   it('with no expected code set, no code matches', async () => {

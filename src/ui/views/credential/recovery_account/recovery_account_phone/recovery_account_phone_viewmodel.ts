@@ -2,15 +2,15 @@ import type { Navigation } from '@/app/routes/navigation';
 import { WelcomeRoute } from '@/app/routes/routes';
 import { settings } from '@/app/settings';
 import type { ApiService } from '@/services/credentials/api';
-import { lightTheme01, type Argb } from '@/style/theme';
+import type { ThemeColorName } from '@/style/theme';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { fixedText } from '@/localization/fixed_text';
 import { PhoneRecoveryViewModel } from '@/ui/views/credential/recovery_account/phone_recovery_viewmodel';
 import { recoveryTexts as texts } from '@/ui/views/credential/recovery_account/recovery_texts';
 
-const green: Argb = lightTheme01.palette.accepted;
-const red: Argb = lightTheme01.palette.fieldError;
-const codeIdle: Argb = lightTheme01.palette.hint;
+const green: ThemeColorName = 'accepted';
+const red: ThemeColorName = 'fieldError';
+const codeIdle: ThemeColorName = 'hint';
 const countdownStart = 40;
 
 export interface RecoveryAccountPhoneServices {
@@ -29,7 +29,7 @@ export class RecoveryAccountPhoneViewModel extends PhoneRecoveryViewModel {
   verificationCode = '';
   countdownRunning = true;
   codeMessage = '';
-  codeBorderColor: Argb = codeIdle;
+  codeBorderColor: ThemeColorName = codeIdle;
   secondsLeft = countdownStart;
   step: string | undefined;
   codeSent = false;

@@ -1,10 +1,8 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { checkmarkCircleOutline, logoGoogle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { cssColor } from '@/style/theme';
 import { OutlineButtonVyn } from '@/ui/shared/buttons/outline_button_vyn';
 import { fixedText } from '@/localization/fixed_text';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { EnrollPage } from '@/ui/views/profile/enroll/enroll_page';
 import { enrollColors } from '@/ui/views/profile/enroll/enroll_texts';
@@ -16,7 +14,6 @@ import { stepThreeViewModel } from './step_three_services';
 export function StepThreeView() {
   const model = useViewModel(stepThreeViewModel);
   useEffect(() => model.initialize(), [model]);
-  const theme = useTheme();
   const [sheetOpen, setSheetOpen] = useState(false);
   const configured = model.isBackupConfigured;
 
@@ -29,7 +26,7 @@ export function StepThreeView() {
         className="backup-button"
         onClick={() => setSheetOpen(true)}
         style={{
-          border: `2px solid ${configured ? enrollColors.accepted : cssColor(theme.colorScheme.surface)}`,
+          border: `2px solid ${configured ? enrollColors.accepted : 'var(--vyn-surface)'}`,
           color: configured ? enrollColors.accepted : 'inherit',
           fontWeight: 700,
         }}

@@ -4,7 +4,7 @@ import { useId, type CSSProperties } from 'react';
 import { useRouterContext } from '@/app/routes/route_page';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { SecretInput } from '@/ui/shared/secret_input';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
@@ -25,13 +25,13 @@ export function ChangePasswordView() {
   return (
     <IonPage className="change-password">
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': cssColor(theme.colorScheme.background) } as CSSProperties}>
+        <IonToolbar style={{ '--background': 'var(--vyn-background)' } as CSSProperties}>
           <button type="button" className="icon-button" aria-label={fixedText(sharedTexts.back)} onClick={() => router.canPop() && router.pop()}>
-            <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 24, color: cssColor(theme.palette.backArrow) }} />
+            <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 24, color: 'var(--vyn-back-arrow)' }} />
           </button>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': cssColor(theme.colorScheme.background) } as CSSProperties}>
+      <IonContent style={{ '--background': 'var(--vyn-background)' } as CSSProperties}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 20 }}>
           <div style={{ display: 'flex', justifyContent: 'center', height: '12vh', overflow: 'hidden' }}>
             <VynLogo />
@@ -66,9 +66,8 @@ function ChangePasswordForm({ model }: { model: ChangePasswordViewModel }) {
 
 /** A titled password field whose error the view-model sets. */
 function TextFieldCustom({ title, value, error, onChange }: { title: string; value: string; error: string | undefined; onChange: (text: string) => void }) {
-  const theme = useTheme();
   const errorId = useId();
-  const errorColor = cssColor(theme.colorScheme.error);
+  const errorColor = 'var(--vyn-error)';
   return (
     <div aria-describedby={error ? errorId : undefined}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontWeight: 700, marginBottom: 4 }}>
@@ -81,8 +80,8 @@ function TextFieldCustom({ title, value, error, onChange }: { title: string; val
         password
         value={value}
         onChange={onChange}
-        borderColor={error ? errorColor : cssColor(theme.palette.hairline)}
-        focusColor={error ? errorColor : cssColor(theme.primaryColor)}
+        borderColor={error ? errorColor : 'var(--vyn-hairline)'}
+        focusColor={error ? errorColor : 'var(--vyn-primary-color)'}
         errorColor={errorColor}
       />
       {error ? (

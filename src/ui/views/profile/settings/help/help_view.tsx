@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { fixedText } from '@/localization/fixed_text';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { BackupFrame } from '@/ui/shared/backup_frame/backup_frame';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import { useTheme } from '@/ui/theme_provider';
@@ -28,13 +28,13 @@ export function HelpView() {
           padding: '14px 16px',
           border: 'none',
           borderRadius: 8,
-          background: cssColor(theme.colorScheme.secondary),
+          background: 'var(--vyn-secondary)',
           textAlign: 'start',
           cursor: 'pointer',
           ...textStyle(theme, 'titleMedium'),
         }}
       >
-        <IonIcon aria-hidden="true" icon={informationCircleOutline} style={{ flex: 'none', fontSize: 24, color: cssColor(theme.primaryColor) }} />
+        <IonIcon aria-hidden="true" icon={informationCircleOutline} style={{ flex: 'none', fontSize: 24, color: 'var(--vyn-primary-color)' }} />
         <span style={{ overflowWrap: 'anywhere' }}>{fixedText(texts.activateHelp)}</span>
       </button>
     </BackupFrame>

@@ -1,9 +1,10 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
 import { useEffect, useId, type CSSProperties } from 'react';
+import { usePageRoute } from '@/app/routes/route_page';
 import { fixedText } from '@/localization/fixed_text';
 import { Biometric } from '@/models/credentials/general/settings/enum/biometric';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { BottomSeparation } from '@/ui/shared/bottom_separation';
 import { SettingsNext } from '@/ui/shared/settings_next';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
@@ -22,7 +23,8 @@ const run = (action: () => Promise<void>) => () => void action().catch(warn('A s
 export function SettingsView() {
   useAppLocalizations();
   const theme = useTheme();
-  const model = useViewModel(settingsViewModel);
+  // A settings page opened anew starts on its first tab; one that its own pages return to keeps its tab.
+  const model = useViewModel(settingsViewModel, usePageRoute());
   useEffect(() => {
     void model.initialize().catch(warn('The settings could not be read'));
   }, [model]);
@@ -31,16 +33,16 @@ export function SettingsView() {
   return (
     <IonPage className="settings-view" data-route="SettingsRoute">
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': cssColor(theme.colorScheme.secondary), '--min-height': '40px' } as CSSProperties}>
+        <IonToolbar style={{ '--background': 'var(--vyn-secondary)', '--min-height': '40px' } as CSSProperties}>
           <div className="settings-bar">
             <h2 style={textStyle(theme, 'titleLarge')}>{fixedText(texts.title)}</h2>
             <button type="button" className="icon-button" aria-label={fixedText(texts.logout)} onClick={() => model.logout()}>
-              <IonIcon aria-hidden="true" icon={logOutOutline} style={{ fontSize: 25, color: cssColor(theme.primaryColor) }} />
+              <IonIcon aria-hidden="true" icon={logOutOutline} style={{ fontSize: 25, color: 'var(--vyn-primary-color)' }} />
             </button>
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': cssColor(theme.colorScheme.background) } as CSSProperties}>
+      <IonContent style={{ '--background': 'var(--vyn-background)' } as CSSProperties}>
         <div className="settings-column">
           <div className="settings-tabs" role="tablist">
             {settingsTabs.map((tab, index) => (
@@ -52,7 +54,7 @@ export function SettingsView() {
                 aria-selected={model.tabIndex === index}
                 aria-controls={`${tabIds}-panel`}
                 className="settings-tab"
-                style={{ background: cssColor(theme.colorScheme.secondary), ...textStyle(theme, 'titleMedium') }}
+                style={{ background: 'var(--vyn-secondary)', ...textStyle(theme, 'titleMedium') }}
                 onClick={() => model.changeTab(index)}
               >
                 {fixedText(titles[index]!)}
@@ -65,7 +67,7 @@ export function SettingsView() {
             role="tabpanel"
             aria-labelledby={`${tabIds}-${settingsTabs[model.tabIndex]}`}
             className="settings-panel"
-            style={{ background: cssColor(theme.colorScheme.secondary) }}
+            style={{ background: 'var(--vyn-secondary)' }}
           >
             {model.tabIndex === 0 ? <ConfigurationSettingTab model={model} /> : model.tabIndex === 1 ? <GeneralSettingTab model={model} /> : <AdvanceSettingTab model={model} />}
           </div>

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmark, languageOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { fixedText } from '@/localization/fixed_text';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { BackupFrame } from '@/ui/shared/backup_frame/backup_frame';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import { useTheme } from '@/ui/theme_provider';
@@ -42,7 +42,7 @@ export function UpdateLanguageView() {
 function LanguageCardButton({ card, chosen, onTap }: { card: LanguageCard; chosen: boolean; onTap: () => void }) {
   const theme = useTheme();
   return (
-    <button type="button" role="radio" aria-checked={chosen} lang={card.code} className="language-card" style={{ background: cssColor(theme.colorScheme.surface) }} onClick={onTap}>
+    <button type="button" role="radio" aria-checked={chosen} lang={card.code} className="language-card" style={{ background: 'var(--vyn-surface)' }} onClick={onTap}>
       <span aria-hidden="true" className="language-flag">
         {card.flag}
       </span>

@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/reac
 import { checkmarkCircle } from 'ionicons/icons';
 import { useId, type CSSProperties } from 'react';
 import { fixedText } from '@/localization/fixed_text';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import { useTheme } from '@/ui/theme_provider';
@@ -19,11 +19,11 @@ export function UpdateNicknameView() {
   return (
     <IonPage className="update-nickname" data-route="UpdateNicknameRoute">
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': cssColor(theme.colorScheme.secondary) } as CSSProperties}>
+        <IonToolbar style={{ '--background': 'var(--vyn-secondary)' } as CSSProperties}>
           <h1 style={{ ...textStyle(theme, 'titleLarge'), margin: 0, textAlign: 'center', fontSize: '1.125rem' }}>{fixedText(texts.title)}</h1>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': cssColor(theme.colorScheme.background) } as CSSProperties}>
+      <IonContent style={{ '--background': 'var(--vyn-background)' } as CSSProperties}>
         <form
           noValidate
           onSubmit={(event) => event.preventDefault()}
@@ -45,9 +45,8 @@ function NicknameField({ model }: { model: UpdateNicknameViewModel }) {
   const theme = useTheme();
   const id = useId();
   const error = model.fieldError;
-  const errorColor = cssColor(theme.colorScheme.error);
-  const { nicknameNeutral: neutral, nicknameInvalid: invalid, nicknameRefused: refused } = theme.palette;
-  const borders = { neutral, invalid, refused };
+  const errorColor = 'var(--vyn-error)';
+  const borders = { neutral: 'var(--vyn-nickname-neutral)', invalid: 'var(--vyn-nickname-invalid)', refused: 'var(--vyn-nickname-refused)' };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <h2 style={{ ...textStyle(theme, 'headlineSmall'), margin: 0 }}>{fixedText(texts.nickname)}</h2>
@@ -68,9 +67,9 @@ function NicknameField({ model }: { model: UpdateNicknameViewModel }) {
             boxSizing: 'border-box',
             padding: 12,
             borderRadius: 8,
-            border: `1.2px solid ${error ? errorColor : cssColor(borders[model.borderColor])}`,
-            background: cssColor(theme.colorScheme.surface),
-            color: cssColor(theme.colorScheme.onSurface),
+            border: `1.2px solid ${error ? errorColor : borders[model.borderColor]}`,
+            background: 'var(--vyn-surface)',
+            color: 'var(--vyn-on-surface)',
             font: 'inherit',
           }}
         />
@@ -88,7 +87,7 @@ function CheckLogo() {
   const theme = useTheme();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, marginTop: '10vh' }}>
-      <IonIcon aria-hidden="true" icon={checkmarkCircle} style={{ fontSize: 120, color: cssColor(theme.primaryColor) }} />
+      <IonIcon aria-hidden="true" icon={checkmarkCircle} style={{ fontSize: 120, color: 'var(--vyn-primary-color)' }} />
       <p style={{ ...textStyle(theme, 'titleMedium'), margin: 0, textAlign: 'center' }}>{fixedText(texts.updated)}</p>
     </div>
   );

@@ -3,8 +3,6 @@ import { addCircleOutline, arrowBack, shareSocial } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-import { cssColor } from '@/style/theme';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { Zephro19MapView } from '../map/zephro19_map_view';
 import { Zephro19NewsView } from '../news/zephro19_news_view';
@@ -24,13 +22,12 @@ const tabPages: Record<CampaignTab, () => React.JSX.Element> = {
 
 /** The campaign home: the bar to the levels, sharing and the self-report choice, over the three tabs. */
 export function Zephro19View() {
-  const theme = useTheme();
   const model = useViewModel(zephro19ViewModel);
-  const primary = cssColor(theme.primaryColor);
+  const primary = 'var(--vyn-primary-color)';
   return (
     <IonPage data-route="Zephro19Route">
       <IonHeader className="ion-no-border">
-        <IonToolbar className="z19-bar" style={{ '--background': cssColor(theme.colorScheme.surface) } as CSSProperties}>
+        <IonToolbar className="z19-bar" style={{ '--background': 'var(--vyn-surface)' } as CSSProperties}>
           <div className="z19-bar-row">
             <div className="z19-bar-group">
               <button type="button" className="z19-icon-button" aria-label={fixedText(sharedTexts.back)} onClick={() => void model.goBack().catch(logged('The campaign could not be left'))}>

@@ -2,7 +2,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { LevelZ19, Z19Token } from '@/models/credentials/general/covid/verifiable_credentials/enum/campaign_enums';
-import { cssColor } from '@/style/theme';
 import { BottomSeparation } from '@/ui/shared/bottom_separation';
 import { levelInformation, tokenInformation } from '@/ui/shared/campaign_popups/campaign_popup_texts';
 import { openCampaignPopup } from '@/ui/shared/campaign_popups/campaign_popup_dialog';
@@ -105,7 +104,6 @@ function TokenBar({ counts }: { counts: [number, number, number] }) {
 
 /** The six levels; the row of the user's level opens its popup as the user's own. */
 function LevelsRoute({ level }: { level: number }) {
-  const theme = useTheme();
   const popups = levelPopupServices();
   return (
     <>
@@ -124,8 +122,8 @@ function LevelsRoute({ level }: { level: number }) {
               onClick={() => void openCampaignPopup(popups, label.replace('\n', ' '), (close) => <LevelPresentationPopup level={member} yourLevel={index === level} onClose={close} />)}
             >
               <span style={{ position: 'relative', width: 40, alignSelf: 'stretch', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-                <span style={{ position: 'absolute', top: 0, bottom: 0, width: 3, background: cssColor(theme.primaryColor) }} />
-                <span style={{ position: 'relative', width: 30, height: 30, borderRadius: '50%', background: cssColor(theme.primaryColor), display: 'flex', alignItems: 'center', justifyContent: 'center', color: cssColor(theme.colorScheme.onPrimary), fontSize: 10 }}>
+                <span style={{ position: 'absolute', top: 0, bottom: 0, width: 3, background: 'var(--vyn-primary-color)' }} />
+                <span style={{ position: 'relative', width: 30, height: 30, borderRadius: '50%', background: 'var(--vyn-primary-color)', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'var(--vyn-on-primary)', fontSize: 10 }}>
                   {reached ? <img src="/assets/icons/zephro19/check_lvl.svg" alt="" height={25} /> : <>
                     <img src="/assets/icons/zephro19/lock.svg" alt="" height={20} style={{ position: 'absolute', opacity: 0.6 }} />
                     <span style={{ position: 'relative' }}>{row.step}</span>
@@ -137,7 +135,7 @@ function LevelsRoute({ level }: { level: number }) {
                 <span style={{ display: 'block', fontSize: 17, fontWeight: 700, whiteSpace: 'pre-line' }}>{label}</span>
                 <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, marginTop: 6 }}>
                   <img src="/assets/icons/zephro19/coins.svg" alt="" height={20} />
-                  <span style={{ borderRadius: 15, background: cssColor(theme.palette.campaignChip), minHeight: 30, padding: '0 12px', display: 'inline-flex', alignItems: 'center' }}>{row.points}</span>
+                  <span style={{ borderRadius: 15, background: 'var(--vyn-campaign-chip)', minHeight: 30, padding: '0 12px', display: 'inline-flex', alignItems: 'center' }}>{row.points}</span>
                 </span>
               </span>
             </button>
@@ -171,9 +169,9 @@ function TopRanking({ model }: { model: Zephro19LevelViewModel }) {
               alignItems: 'center',
               padding: 12,
               borderRadius: 15,
-              background: cssColor(theme.colorScheme.surface),
+              background: 'var(--vyn-surface)',
               boxShadow: theme.shadows.card,
-              border: row.isUser ? `2px solid ${cssColor(theme.palette.campaignUser)}` : '2px solid transparent',
+              border: row.isUser ? `2px solid var(--vyn-campaign-user)` : '2px solid transparent',
             }}
           >
             <span>{row.isUser ? row.position : index + 1}</span>

@@ -3,7 +3,7 @@ import { refresh } from 'ionicons/icons';
 import { useRef } from 'react';
 import { settings } from '@/app/settings';
 import { fixedText } from '@/localization/fixed_text';
-import { cssColor, textStyle } from '@/style/theme';
+import { textStyle } from '@/style/theme';
 import { BottomSeparation } from '@/ui/shared/bottom_separation';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { BarChart } from '@/ui/shared/charts/bar_chart';
@@ -89,7 +89,7 @@ function ChartStatCustom({ model, pages }: { model: Zephro19StatsViewModel; page
   return (
     <div>
       <button type="button" className="z19-refresh-row" onClick={() => model.tapRefresh()}>
-        <IonIcon aria-hidden="true" icon={refresh} style={{ fontSize: 15, color: cssColor(theme.primaryColor) }} />
+        <IonIcon aria-hidden="true" icon={refresh} style={{ fontSize: 15, color: 'var(--vyn-primary-color)' }} />
         <span>
           <strong style={{ display: 'block' }}>{fixedText(statsTexts.community)}</strong>
           <span>{fixedText(statsTexts.radius)}</span>
