@@ -7,6 +7,7 @@ import { CountryCodePicker } from '@/ui/shared/country_code_picker';
 import { fixedText } from '@/localization/fixed_text';
 import { useTheme } from '@/ui/theme_provider';
 import '@/ui/shared/kit.css';
+import './recovery_frame.css';
 import type { PhoneRecoveryViewModel } from './phone_recovery_viewmodel';
 import { recoveryTexts as texts } from './recovery_texts';
 
