@@ -49,7 +49,7 @@ function Login({ model }: { model: DeleteMyDataAndLogoutViewModel }) {
       </div>
       <h1 style={{ ...textStyle(theme, 'headlineSmall'), fontWeight: 700, margin: 0, textAlign: 'center' }}>{fixedText(texts.heading)}</h1>
       <p style={{ margin: 0, textAlign: 'justify' }}>{fixedText(texts.explanation)}</p>
-      <p style={{ ...textStyle(theme, 'titleLarge'), margin: 0, fontWeight: 700, textAlign: 'center', color: cssColor(theme.palette.accepted) }}>
+      <p style={{ ...textStyle(theme, 'titleLarge'), fontSize: '1.5rem', margin: 0, fontWeight: 700, textAlign: 'center', color: cssColor(theme.palette.accepted) }}>
         {fixedText(texts.cannotBeUndone)}
       </p>
       <EmailPhoneForm model={model} />

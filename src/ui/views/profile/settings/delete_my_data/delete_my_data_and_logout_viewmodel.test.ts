@@ -252,3 +252,16 @@ describe('the deletion', () => {
     expect(fixture.events.at(-1)).toBe('to WelcomeRoute');
   });
 });
+
+describe('leaving the page', () => {
+  it('closes a question still open, so that nothing is sent', async () => {
+    const fixture = setUp();
+    fixture.model.updatePhone('5512345678');
+    const run = fixture.model.verifyEmailPhone();
+    await flush();
+    fixture.model.dispose();
+    await run;
+    expect(fixture.ui.topmost()).toBeUndefined();
+    expect(fixture.sent).toEqual([]);
+  });
+});

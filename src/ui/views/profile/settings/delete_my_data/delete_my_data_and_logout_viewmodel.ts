@@ -164,6 +164,15 @@ export class DeleteMyDataAndLogoutViewModel extends PhoneRecoveryViewModel {
     }
   }
 
+  /**
+   * The page went (the back button): a question still open goes with it, so that nothing is sent
+   * from a page the user left. A deletion already sent runs to its end.
+   */
+  override dispose(): void {
+    super.dispose();
+    void this.services.ui.dismissAll('confirmation');
+  }
+
   /** An answer of the back end that refused: its message, or the lockout with its wait (which the login screens respect). */
   async _processErrorLogin(error: HttpError): Promise<void> {
     const { waitMs } = error;
