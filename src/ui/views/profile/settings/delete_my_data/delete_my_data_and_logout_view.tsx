@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar, useIonViewWillLeave } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, type CSSProperties } from 'react';
 import { useRouterContext } from '@/app/routes/route_page';
@@ -23,6 +23,7 @@ export function DeleteMyDataAndLogoutView() {
   const { router } = useRouterContext();
   const model = useViewModel(deleteMyDataAndLogoutViewModel);
   useEffect(() => model.initialize(), [model]);
+  useIonViewWillLeave(() => model.leave(), [model]);
   const background = { '--background': cssColor(theme.colorScheme.background) } as CSSProperties;
   return (
     <IonPage className="delete-my-data">

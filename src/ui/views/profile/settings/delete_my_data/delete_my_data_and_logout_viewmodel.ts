@@ -165,12 +165,16 @@ export class DeleteMyDataAndLogoutViewModel extends PhoneRecoveryViewModel {
   }
 
   /**
-   * The page went (the back button): a question still open goes with it, so that nothing is sent
+   * The page is left (the back button): a question still open goes with it, so that nothing is sent
    * from a page the user left. A deletion already sent runs to its end.
    */
+  leave(): void {
+    void this.services.ui.dismissAll('confirmation');
+  }
+
   override dispose(): void {
     super.dispose();
-    void this.services.ui.dismissAll('confirmation');
+    this.leave();
   }
 
   /** An answer of the back end that refused: its message, or the lockout with its wait (which the login screens respect). */
