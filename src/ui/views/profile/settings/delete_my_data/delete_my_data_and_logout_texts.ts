@@ -69,8 +69,6 @@ export const deleteMyDataTexts = {
   },
   retry: sharedTexts.retry,
   processing: sharedTexts.processing,
-  lockout: sharedTexts.tooManyAttempts,
-  seconds: sharedTexts.seconds,
   alert: sharedTexts.alert,
   information: sharedTexts.information,
   accept: sharedTexts.accept,

@@ -6,7 +6,7 @@ import type { ApiService } from '@/services/credentials/api';
 import type { AppService } from '@/services/credentials/app_service';
 import type { StorageService } from '@/services/credentials/storage_service';
 import type { DialogButton, UiPort } from '@/ui/ports/ui_port';
-import { lockoutEnd, lockoutSeconds, waitToLoginKey } from '@/ui/views/credential/login/login_lockout';
+import { lockoutEnd, lockoutMessage, waitToLoginKey } from '@/ui/views/credential/login/login_lockout';
 import { PhoneRecoveryViewModel } from '@/ui/views/credential/recovery_account/phone_recovery_viewmodel';
 import { HttpError } from '@/util/clients/http_client';
 import { isReachable } from '@/util/connection';
@@ -184,7 +184,7 @@ export class DeleteMyDataAndLogoutViewModel extends PhoneRecoveryViewModel {
     if (waitMs === undefined) {
       message = error.serverMessage ?? fixedText(texts.refused);
     } else {
-      message = `${fixedText(texts.lockout)} ${lockoutSeconds(waitMs)} ${fixedText(texts.seconds)}.`;
+      message = lockoutMessage(waitMs);
       await this.services.storage.saveString(waitToLoginKey, lockoutEnd(this.services.now?.() ?? new Date(), waitMs));
     }
     await this.tell(fixedText(texts.alert), message);
