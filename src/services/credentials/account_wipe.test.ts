@@ -52,8 +52,11 @@ beforeEach(async () => {
 });
 
 function wipe() {
+  const secureStorageService = new SecureStorageService();
   return new AccountWipe({
-    secureStorageService: new SecureStorageService(),
+    // The home screen's sign-out removes the token before the wipe reaches the keys.
+    signOut: async () => void (await secureStorageService.delete('token')),
+    secureStorageService,
     storageService: new StorageService(),
     quickLogin: new QuickLoginStore(wallet.platform.biometric),
     hiveService: wallet.hive,
@@ -94,7 +97,7 @@ describe('the account wipe', () => {
     expect(await leftOnDevice()).toEqual(nothingOfTheAccount);
   });
 
-  it('cut at any of its writes, reports failure, and a second run finishes it', async () => {
+  it('cut at any of its writes, never reports success while anything stayed, and a second run finishes it', async () => {
     const total = await (async () => {
       const cuts = writeCuts(wallet.platform);
       cuts.arm();
@@ -106,8 +109,14 @@ describe('the account wipe', () => {
       wallet = await accountOnDevice();
       const cuts = writeCuts(wallet.platform);
       cuts.arm(at);
-      await expect(wipe(), `cut at write ${at}`).rejects.toBeInstanceOf(AccountWipeError);
+      const failure = await wipe().then(
+        () => undefined,
+        (error: unknown) => error,
+      );
       cuts.disarm();
+      // Success only when nothing stayed (a write the wipe did again itself); else the failure says so.
+      if (failure === undefined) expect(await leftOnDevice(), `success after the cut at write ${at}`).toEqual(nothingOfTheAccount);
+      else expect(failure, `cut at write ${at}`).toBeInstanceOf(AccountWipeError);
       await wipe();
       expect(await leftOnDevice(), `after the cut at write ${at}`).toEqual(nothingOfTheAccount);
     }

@@ -14,6 +14,8 @@ export interface AccountWipeServices {
   hiveService: Pick<HiveService, 'closeBoxes' | 'store'>;
   moorService: Pick<MoorService, 'attachmentDao' | 'closeDB' | 'openDatabase'>;
   media: Pick<ManagmentDBService, 'getMediaFolder'>;
+  /** The sign-out of the session (it stops what still writes to the stores); runs once the wipe knows what to look for. */
+  signOut?: () => Promise<void>;
 }
 
 /** Some of the account's data stayed on the device; `steps` names what could not be removed (never a value). */
@@ -49,6 +51,10 @@ export class AccountWipe {
     this.failed.length = 0;
     const token = await this.step('token', () => this.services.secureStorageService.getString(secureStorageKeys.token));
     const attachments = await this.step('attachment list', () => this.attachmentPaths());
+    // The offline sign-in entries are found by the token, which the sign-out removes: until they are
+    // gone, the token stays for the next run to find them by.
+    const offlineGone = (await this.step('offline sign-ins', () => this.removeOfflineSignIns(token))) === true;
+    if (offlineGone) await this.step('sign-out', async () => this.services.signOut?.());
     // Open files cannot be removed everywhere; a store that was not open closes without harm.
     await this.step('box closing', () => this.services.hiveService.closeBoxes());
     await this.step('database closing', () =>
@@ -57,7 +63,7 @@ export class AccountWipe {
       }),
     );
     await this.step('quick login', () => this.services.quickLogin.clear());
-    await this.step('secure keys', () => this.removeKeys(id, token));
+    await this.step('secure keys', () => this.removeKeys(id, offlineGone));
     // The database lists the attachment files: it goes after them, so that a next run still finds them.
     const filesGone = attachments !== undefined && (await this.step('attachment files', () => this.removeAttachments(attachments))) === true;
     await this.step('box file', () => this.removeDatabaseFile(this.services.hiveService.store.boxPath(id)));
@@ -67,6 +73,7 @@ export class AccountWipe {
       for (const key of accountPreferences) await this.services.storageService.remove(key);
     });
     if (!filesGone) this.failed.push('database file');
+    if (!offlineGone) this.failed.push('token');
     if (this.failed.length > 0) throw new AccountWipeError([...this.failed]);
   }
 
@@ -80,19 +87,22 @@ export class AccountWipe {
     }
   }
 
-  private async removeKeys(id: string, token: string | undefined): Promise<void> {
+  private async removeOfflineSignIns(token: string | undefined): Promise<true> {
     const { secureStorageService } = this.services;
-    const fixed = new Set<string>([id, `$${id}`, secureStorageKeys.quickLoginChoice]);
-    const offline: string[] = [];
-    const mine: string[] = [];
+    if (token === undefined) return true;
     for (const key of await secureStorageService.keys()) {
-      if (fixed.has(key) || key.startsWith(`${id}-`)) mine.push(key);
-      else if (key.startsWith(offlineLoginKeyPrefix) && token !== undefined && (await this.holdsToken(key, token))) offline.push(key);
+      if (!key.startsWith(offlineLoginKeyPrefix) || !(await this.holdsToken(key, token))) continue;
+      if (!(await secureStorageService.delete(key))) throw new Error('Secure storage refused to remove an offline sign-in');
     }
-    // The token goes last: a wipe run again after a cut still finds the offline entries by it.
-    const removals = [...offline, ...mine, ...(token === undefined ? [] : [secureStorageKeys.token])];
-    // The first refusal stops the removals, so that the token is still there for the next run.
-    for (const key of removals) if (!(await secureStorageService.delete(key))) throw new Error('Secure storage refused to remove a key');
+    return true;
+  }
+
+  /** The account's keys; the token too once the offline sign-ins are gone. */
+  private async removeKeys(id: string, withToken: boolean): Promise<void> {
+    const { secureStorageService } = this.services;
+    const fixed = new Set<string>([id, `$${id}`, secureStorageKeys.quickLoginChoice, ...(withToken ? [secureStorageKeys.token] : [])]);
+    const mine = (await secureStorageService.keys()).filter((key) => fixed.has(key) || key.startsWith(`${id}-`));
+    for (const key of mine) if (!(await secureStorageService.delete(key))) throw new Error('Secure storage refused to remove a key');
   }
 
   /** Whether the offline sign-in entry under `key` is one of this account's: its answer carries the account's token. */

@@ -15,7 +15,10 @@ import { DeleteMyDataAndLogoutViewModel } from './delete_my_data_and_logout_view
 
 /** The self-deletion page's view-model on the app's services, which must have started. */
 export function deleteMyDataAndLogoutViewModel(): DeleteMyDataAndLogoutViewModel {
+  const appService = locator.get(AppService);
   const accountWipe = new AccountWipe({
+    // The home screen's sign-out without asking: the Google Drive sign-in, the token and the background job.
+    signOut: async () => appService.signOutWithoutAsking?.(),
     secureStorageService: locator.get(SecureStorageService),
     storageService: locator.get(StorageService),
     quickLogin: new QuickLoginStore(),
@@ -25,7 +28,7 @@ export function deleteMyDataAndLogoutViewModel(): DeleteMyDataAndLogoutViewModel
   });
   return new DeleteMyDataAndLogoutViewModel({
     api: locator.get(ApiService),
-    appService: locator.get(AppService),
+    appService,
     storage: locator.get(StorageService),
     wipe: (userId) => accountWipe.wipe(userId),
     connectivity: platform().connectivity,

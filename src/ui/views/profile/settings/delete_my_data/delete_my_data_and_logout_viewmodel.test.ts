@@ -30,10 +30,7 @@ function setUp(countryCode: () => Promise<string> = async () => 'MX') {
         return answer();
       },
     },
-    appService: {
-      userSession: { id: 'u1' },
-      signOutWithoutAsking: async () => void events.push('signed out'),
-    } as unknown as DeleteMyDataAndLogoutServices['appService'],
+    appService: { userSession: { id: 'u1' } } as unknown as DeleteMyDataAndLogoutServices['appService'],
     storage: { saveString: async (key, value) => void preferences.set(key, value) },
     wipe: async (id) => {
       events.push(`wipe ${id}`);
@@ -169,10 +166,10 @@ describe('the deletion', () => {
     const { run } = await confirmDeletion(fixture, 'ZBXVWS WU WHF', ' 5512345678 ');
     expect(fixture.sent).toEqual([{ phone_number: '525512345678' }]);
     expect(fixture.ui.topmost()?.dialog).toMatchObject({ title: 'Information', message: 'Deleted on the server' });
-    expect(fixture.events).toEqual(['signed out', 'wipe u1']);
+    expect(fixture.events).toEqual(['wipe u1']);
     fixture.ui.press('Accept');
     await run;
-    expect(fixture.events).toEqual(['signed out', 'wipe u1', 'to WelcomeRoute']);
+    expect(fixture.events).toEqual(['wipe u1', 'to WelcomeRoute']);
   });
 
   it('sends one request however often "Sign off" is tapped while it runs, and the button is blocked meanwhile', async () => {
@@ -238,7 +235,7 @@ describe('the deletion', () => {
     expect(fixture.ui.topmost()?.dialog).toMatchObject({ title: 'Information', message: 'Your account was deleted.' });
     fixture.ui.press('Accept');
     await run;
-    expect(fixture.events).toEqual(['signed out', 'wipe u1', 'signed out', 'wipe u1', 'signed out', 'wipe u1', 'to WelcomeRoute']);
+    expect(fixture.events).toEqual(['wipe u1', 'wipe u1', 'wipe u1', 'to WelcomeRoute']);
     const shown = fixture.ui.dialogs.map((entry) => ('message' in entry.dialog ? entry.dialog.message : ''));
     expect(shown).not.toContain('Deleted on the server');
   });

@@ -14,9 +14,9 @@ import { confirmationPhrase, deleteMyDataTexts as texts } from './delete_my_data
 
 export interface DeleteMyDataAndLogoutServices {
   api: Pick<ApiService, 'countryCode' | 'deleteSelfDelete'>;
-  appService: Pick<AppService, 'userSession' | 'signOutWithoutAsking'>;
+  appService: Pick<AppService, 'userSession'>;
   storage: Pick<StorageService, 'saveString'>;
-  /** Removes everything of the account from the device; fails when anything stayed. */
+  /** Signs out and removes everything of the account from the device; fails when anything stayed. */
   wipe: (userId: string) => Promise<void>;
   connectivity: Pick<Connectivity, 'probe'>;
   router: Pick<Navigation, 'pushAndPopUntil'>;
@@ -127,14 +127,7 @@ export class DeleteMyDataAndLogoutViewModel extends PhoneRecoveryViewModel {
     await this.services.router.pushAndPopUntil(new WelcomeRoute(), () => false);
   }
 
-  /** Signs out as the home screen does, then wipes the account's data from the device. */
   private async forgetAccount(userId: string | undefined): Promise<Outcome> {
-    try {
-      await this.services.appService.signOutWithoutAsking?.();
-    } catch (error) {
-      // What the sign-out left (the token, the Drive keys) the wipe removes too.
-      console.warn('The sign-out before the account wipe stopped', error instanceof Error ? error.name : typeof error);
-    }
     try {
       if (userId === undefined) throw new Error('No user is signed in');
       await this.services.wipe(userId);
