@@ -32,7 +32,11 @@ async function confirmWithPhrase(page: Page, view: Locator, phrase = 'zbxvws wu 
   await answer(dialogWith(page, 'Are you sure you want to exit?'), yesDelete);
   const phraseDialog = dialogWith(page, 'If you are absolutely certain please type');
   await expect(phraseDialog).toBeVisible();
-  await phraseDialog.getByRole('textbox').fill(phrase);
+  const field = phraseDialog.getByRole('textbox');
+  // At most the phrase's 13 characters, shown in capitals whatever the case typed.
+  await expect(field).toHaveAttribute('maxlength', '13');
+  await expect(field).toHaveCSS('text-transform', 'uppercase');
+  await field.fill(phrase);
   await answer(phraseDialog, 'Accept');
 }
 
