@@ -35,6 +35,7 @@ async function accountOnDevice(): Promise<TestWallet> {
   const secure = platform.secureStorage.values;
   secure.set('token', 'tok-1');
   secure.set('biometric', 'phone');
+  secure.set('userSessionId', userId);
   secure.set(`${userId}-nickname`, 'ana');
   secure.set(`${userId}-googleDriveAccessToken`, 'drive');
   secure.set('offline-login-aa', JSON.stringify({ token: 'tok-1', pin: false }));

@@ -102,6 +102,8 @@ export class AccountWipe {
     const { secureStorageService } = this.services;
     const fixed = new Set<string>([id, `$${id}`, secureStorageKeys.quickLoginChoice, ...(withToken ? [secureStorageKeys.token] : [])]);
     const mine = (await secureStorageService.keys()).filter((key) => fixed.has(key) || key.startsWith(`${id}-`));
+    // The last session's user is this account only while it names it.
+    if ((await secureStorageService.getString(secureStorageKeys.userSessionId)) === id) mine.push(secureStorageKeys.userSessionId);
     for (const key of mine) if (!(await secureStorageService.delete(key))) throw new Error('Secure storage refused to remove a key');
   }
 
