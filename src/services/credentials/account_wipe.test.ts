@@ -135,3 +135,16 @@ describe('the account wipe', () => {
     expect((failure as Error).message).not.toMatch(/tok-1|secret|drive/);
   });
 });
+
+describe('the account wipe, when the token cannot be read', () => {
+  it('keeps the token and reports failure, so that a next run still finds the offline sign-ins', async () => {
+    const storage = wallet.platform.secureStorage;
+    const get = storage.get.bind(storage);
+    storage.get = async (key) => (key === 'token' ? Promise.reject(new Error('keystore locked')) : get(key));
+    await expect(wipe()).rejects.toMatchObject({ steps: expect.arrayContaining(['token']) });
+    expect(storage.values.get('offline-login-aa')).toBeDefined();
+    storage.get = get;
+    await wipe();
+    expect(await leftOnDevice()).toEqual(nothingOfTheAccount);
+  });
+});

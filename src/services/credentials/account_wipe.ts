@@ -49,11 +49,11 @@ export class AccountWipe {
   async wipe(userId: string): Promise<void> {
     const id = checkedUserId(userId);
     this.failed.length = 0;
-    const token = await this.step('token', () => this.services.secureStorageService.getString(secureStorageKeys.token));
+    const read = await this.step('token', async () => ({ token: await this.services.secureStorageService.getString(secureStorageKeys.token) }));
     const attachments = await this.step('attachment list', () => this.attachmentPaths());
     // The offline sign-in entries are found by the token, which the sign-out removes: until they are
     // gone, the token stays for the next run to find them by.
-    const offlineGone = (await this.step('offline sign-ins', () => this.removeOfflineSignIns(token))) === true;
+    const offlineGone = read !== undefined && (await this.step('offline sign-ins', () => this.removeOfflineSignIns(read.token))) === true;
     if (offlineGone) await this.step('sign-out', async () => this.services.signOut?.());
     // Open files cannot be removed everywhere; a store that was not open closes without harm.
     await this.step('box closing', () => this.services.hiveService.closeBoxes());

@@ -101,15 +101,14 @@ export class DeleteMyDataAndLogoutViewModel extends PhoneRecoveryViewModel {
   }
 
   private async deleteAccount(phoneNumber: string): Promise<void> {
-    const { api, appService, ui } = this.services;
-    const userId = appService.userSession.id;
+    const { api, ui } = this.services;
     const loading = ui.openLoading({ message: fixedText(texts.processing), backButtonCloses: false });
     let outcome: Outcome;
     let message: string | undefined;
     try {
       const answer = await api.deleteSelfDelete({ phone_number: phoneNumber });
       message = typeof answer.message === 'string' && answer.message.trim() !== '' ? answer.message : undefined;
-      outcome = answer.status === true ? await this.forgetAccount(userId) : 'refused';
+      outcome = answer.status === true ? await this.forgetAccount() : 'refused';
     } catch (error) {
       await loading.close();
       if (error instanceof HttpError && error.status !== undefined) await this._processErrorLogin(error);
@@ -121,16 +120,16 @@ export class DeleteMyDataAndLogoutViewModel extends PhoneRecoveryViewModel {
       await this.tell(fixedText(texts.alert), message ?? fixedText(texts.refused));
       return;
     }
-    if (outcome === 'wipeFailed') await this.retryWipe(userId);
+    if (outcome === 'wipeFailed') await this.retryWipe();
     else await this.tell(fixedText(texts.information), message ?? fixedText(texts.deleted));
     // The account is gone: whatever stayed on the device, the welcome screen is the only way on.
     await this.services.router.pushAndPopUntil(new WelcomeRoute(), () => false);
   }
 
-  private async forgetAccount(userId: string | undefined): Promise<Outcome> {
+  private async forgetAccount(): Promise<Outcome> {
     try {
-      if (userId === undefined) throw new Error('No user is signed in');
-      await this.services.wipe(userId);
+      // No session, or an id that cannot name the stores, fails here and is told as a wipe left undone.
+      await this.services.wipe(this.services.appService.userSession.id);
       return 'deleted';
     } catch (error) {
       console.warn('The account wipe did not finish', error instanceof Error ? error.name : typeof error);
@@ -139,7 +138,7 @@ export class DeleteMyDataAndLogoutViewModel extends PhoneRecoveryViewModel {
   }
 
   /** Tells that data stayed on the device and offers to try the wipe again until it succeeds or the user accepts. */
-  private async retryWipe(userId: string | undefined): Promise<void> {
+  private async retryWipe(): Promise<void> {
     const { ui } = this.services;
     for (;;) {
       const { answer } = await ui.showAlert(this.dialog(fixedText(texts.alert), fixedText(texts.wipeFailed), [
@@ -148,7 +147,7 @@ export class DeleteMyDataAndLogoutViewModel extends PhoneRecoveryViewModel {
       ]));
       if (answer !== 'retry') return;
       const loading = ui.openLoading({ message: fixedText(texts.processing), backButtonCloses: false });
-      const outcome = await this.forgetAccount(userId);
+      const outcome = await this.forgetAccount();
       await loading.close();
       if (outcome === 'deleted') {
         await this.tell(fixedText(texts.information), fixedText(texts.deleted));
