@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { WelcomeScreen } from './pages';
+import { skipIntroPopup, WelcomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import { enrolNewUser } from './support/enrolment_pages';
 import type { EmulatorControl } from './support/emulator';
@@ -86,6 +86,7 @@ async function emulatorAnswersToken(emulator: EmulatorControl, token: string): P
 test.describe('the self account deletion', () => {
   test('an enrolled user deletes the account through the screens; the device keeps nothing of it and the back end refuses its token', async ({ page, emulator }) => {
     const token = bearerOf(page);
+    await skipIntroPopup(page);
     const userId = await enrolNewUser(page, emulator, { phone: '5550107001', password: 'secret12', nickname: 'Leaving_1' });
     await page.evaluate(() => window.vynTest!.wallet.addFile(btoa('a photo'), 'png'));
     expect(await page.evaluate((id) => window.vynTest!.userFiles(id), userId)).toMatchObject({ box: true, database: true, media: [expect.stringMatching(/\.png$/)] });
