@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { skipIntroPopup, WelcomeScreen } from './pages';
+import { launchApp, skipIntroPopup, WelcomeScreen } from './pages';
+import { LoginScreen } from './support/login_pages';
 import { expectAccessible } from './support/accessibility';
 import { enrolNewUser } from './support/enrolment_pages';
 import type { EmulatorControl } from './support/emulator';
@@ -122,6 +123,36 @@ test.describe('the self account deletion', () => {
     expect(await page.evaluate((id) => window.vynTest!.userFiles(id), userId)).toEqual({ box: false, database: false, media: [] });
     // What the app keeps of the device itself stays.
     expect(after.preferences).toContain('first_run');
+  });
+
+  test('after a password sign-in, the deletion leaves neither its offline sign-in nor its quick login', async ({ page, emulator }) => {
+    // The browser's biometric prompt confirms, so the sign-in keeps its quick login.
+    await page.addInitScript(() => {
+      window.vynBiometric = { available: true, answer: 'confirm', prompts: [] };
+    });
+    await skipIntroPopup(page);
+    const user = await emulator.createUser({ email: 'bea@example.com', phone_number: '+15550003' });
+    await emulator.setPin(user.id, 'secret123');
+    await launchApp(page);
+    await new WelcomeScreen(page).loginButton.click();
+    const login = new LoginScreen(page);
+    await login.phoneField.fill('5550003');
+    await login.passwordField.fill('secret123');
+    await login.verifyButton.click();
+    const home = new HomeScreen(page);
+    await home.passSessionStart();
+    const before = await deviceStores(page);
+    expect(before.secure.filter((key) => key.startsWith('offline-login-'))).toHaveLength(1);
+    expect(before.biometric).not.toEqual([]);
+
+    const view = await openDeletion(page, home);
+    await phoneField(view).fill('5550003');
+    await confirmWithPhrase(page, view);
+    await answer(dialogWith(page, 'Your account and all its data were deleted'), 'Accept');
+    await expect(new WelcomeScreen(page).enrollButton).toBeVisible();
+    const after = await deviceStores(page);
+    expect(after.secure.filter((key) => key.startsWith('offline-login-') || key === 'token' || key.startsWith(user.id))).toEqual([]);
+    expect(after.biometric).toEqual([]);
   });
 
   test('a phone number not the account\'s, a failing back end and a lockout are each told, keep what was typed and change nothing', async ({ page, emulator, seed }) => {
