@@ -45,8 +45,8 @@ function Login({ model }: { model: DeleteMyDataAndLogoutViewModel }) {
   const theme = useTheme();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 20 }}>
-      <div style={{ display: 'flex', justifyContent: 'center', height: '12vh', overflow: 'hidden' }}>
-        <VynLogo />
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <VynLogo height={58} />
       </div>
       <h1 style={{ ...textStyle(theme, 'headlineSmall'), fontWeight: 700, margin: 0, textAlign: 'center' }}>{fixedText(texts.heading)}</h1>
       <p style={{ margin: 0, textAlign: 'justify' }}>{fixedText(texts.explanation)}</p>
