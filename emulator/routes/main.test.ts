@@ -143,11 +143,27 @@ describe('main back end of the emulator', () => {
     await expect(login('secret-pin')).resolves.toMatchObject({ pin: false });
   });
 
-  it('deletes the account only for its own phone number', async () => {
-    await expect(alice.deleteSelfDelete({ phone_number: '15550200' })).resolves.toMatchObject({ status: false });
-    await expect(bob.data()).resolves.toMatchObject({ id: 'bob' });
-    await expect(alice.deleteSelfDelete({ phone_number: '15550100' })).resolves.toMatchObject({ status: true });
-    expect((await failure(HttpError, alice.data())).status).toBe(401);
+  describe('account deletion', () => {
+    const deleteAlice = (phone_number: string) => failure(HttpError, alice.deleteSelfDelete({ phone_number }));
+
+    it("deletes only the token's own account, with its own phone number, and refuses its token afterwards", async () => {
+      // Bob's number with Alice's token deletes nobody.
+      expect(await deleteAlice('15550200')).toMatchObject({ status: 403, serverMessage: 'This phone number does not belong to your account' });
+      await expect(bob.data()).resolves.toMatchObject({ id: 'bob' });
+      await expect(alice.deleteSelfDelete({ phone_number: '15550100' })).resolves.toMatchObject({ status: true, message: expect.any(String) });
+      expect((await failure(HttpError, alice.data())).status).toBe(401);
+      expect((await failure(HttpError, login('secret-pin'))).status).toBe(401);
+      await expect(bob.data()).resolves.toMatchObject({ id: 'bob' });
+    });
+
+    it('counts wrong phone numbers with the wrong passwords, locking both the deletion and the login', async () => {
+      expect(await failure(HttpError, login('wrong'))).toMatchObject({ status: 401 });
+      expect(await deleteAlice('1')).toMatchObject({ status: 403, waitMs: undefined });
+      expect(await deleteAlice('1')).toMatchObject({ status: 429, waitMs: 30_000 });
+      expect(await deleteAlice('15550100')).toMatchObject({ status: 429 });
+      expect((await failure(HttpError, login('secret-pin'))).status).toBe(429);
+      await expect(alice.data()).resolves.toMatchObject({ id: 'alice' });
+    });
   });
 
   it('hands each user a backup key pair of their own, the same every time', async () => {

@@ -13,7 +13,10 @@ const schema = `
   CREATE TABLE IF NOT EXISTS main_pins (
     user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
     salt BLOB NOT NULL,
-    hash BLOB NOT NULL,
+    hash BLOB NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS main_lockouts (
+    user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
     failures INTEGER NOT NULL DEFAULT 0,
     locked_until INTEGER NOT NULL DEFAULT 0
   );
@@ -79,6 +82,7 @@ const schema = `
 `;
 const tables = [
   'main_pins',
+  'main_lockouts',
   'main_profiles',
   'main_personal',
   'main_codes',
@@ -91,7 +95,7 @@ const tables = [
   'main_app_version',
 ];
 
-/** Wrong passwords in a row that lock the login, and for how long. */
+/** Failed attempts in a row (wrong passwords, deletions for another phone number) that lock the account, and for how long. */
 const lockoutAfter = 3;
 const lockoutMs = 30_000;
 /** Lifetime of a code sent to change the phone number or the e-mail address. */
@@ -207,12 +211,32 @@ function mainBackEnd(app: FastifyInstance, store: EmulatorStore, onPhoneChanged:
     return row !== undefined && timingSafeEqual(hashPin(pin, row.salt), row.hash);
   };
 
-  return { app, db, community, bearer, profile, updateProfile, userMap, issueToken, pinMatches, onPhoneChanged };
+  /** The milliseconds the account stays locked; 0 when it is not. */
+  const lockedFor = (userId: string) => {
+    const row = db.prepare('SELECT locked_until FROM main_lockouts WHERE user_id = ?').get(userId) as { locked_until: number } | undefined;
+    return Math.max(0, (row?.locked_until ?? 0) - Date.now());
+  };
+  /** Counts a failed attempt; answers true when it locked the account (the count then starts again). */
+  const failedAttempt = (userId: string) => {
+    const row = db.prepare('SELECT failures FROM main_lockouts WHERE user_id = ?').get(userId) as { failures: number } | undefined;
+    const failures = (row?.failures ?? 0) + 1;
+    const locked = failures >= lockoutAfter;
+    db.prepare(
+      `INSERT INTO main_lockouts (user_id, failures, locked_until) VALUES (?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
+    ).run(userId, locked ? 0 : failures, locked ? Date.now() + lockoutMs : 0);
+    return locked;
+  };
+  const attemptSucceeded = (userId: string) => db.prepare('DELETE FROM main_lockouts WHERE user_id = ?').run(userId);
+  const sendLocked = (reply: FastifyReply, waitMs: number) =>
+    reply.code(429).send({ ...errorBody(429, 'Too many login attempts', 'The account is locked'), waitMs });
+
+  return { app, db, community, bearer, profile, updateProfile, userMap, issueToken, pinMatches, onPhoneChanged, lockedFor, failedAttempt, attemptSucceeded, sendLocked };
 }
 type MainBackEnd = ReturnType<typeof mainBackEnd>;
 
 /** Sign-in and session: the password or face login, the session check and the user. */
-function signInRoutes({ app, db, bearer, profile, userMap, issueToken, pinMatches }: MainBackEnd): void {
+function signInRoutes({ app, db, bearer, profile, userMap, issueToken, pinMatches, lockedFor, failedAttempt, attemptSucceeded, sendLocked }: MainBackEnd): void {
   app.post('/pin-login', { bodyLimit: largeBodyLimit }, async (request, reply) => {
     const body = parse(pinLoginSchema, request.body, reply, 'Bad request');
     if (!body) return reply;
@@ -222,27 +246,15 @@ function signInRoutes({ app, db, bearer, profile, userMap, issueToken, pinMatche
       .prepare('SELECT id, email, phone_number FROM users WHERE lower(email) = ? OR phone_number = ?')
       .get(login, login) as UserRow | undefined;
     if (!user) return sendError(reply, 401, 'Incorrect user or password', 'No account has this e-mail address or phone number');
-    const pins = db.prepare('SELECT failures, locked_until FROM main_pins WHERE user_id = ?').get(user.id) as
-      | { failures: number; locked_until: number }
-      | undefined;
-    const waitMs = (pins?.locked_until ?? 0) - Date.now();
-    if (waitMs > 0) return reply.code(429).send({ ...errorBody(429, 'Too many login attempts', 'The login is locked'), waitMs });
+    const waitMs = lockedFor(user.id);
+    if (waitMs > 0) return sendLocked(reply, waitMs);
 
     if (body.pin !== '') {
       if (!pinMatches(user.id, body.pin)) {
-        const failures = (pins?.failures ?? 0) + 1;
-        const locked = failures >= lockoutAfter;
-        db.prepare('UPDATE main_pins SET failures = ?, locked_until = ? WHERE user_id = ?').run(
-          locked ? 0 : failures,
-          locked ? Date.now() + lockoutMs : 0,
-          user.id,
-        );
-        if (locked) {
-          return reply.code(429).send({ ...errorBody(429, 'Too many login attempts', 'The login is locked'), waitMs: lockoutMs });
-        }
+        if (failedAttempt(user.id)) return sendLocked(reply, lockoutMs);
         return sendError(reply, 401, 'Incorrect user or password', 'The password does not match');
       }
-      db.prepare('UPDATE main_pins SET failures = 0 WHERE user_id = ?').run(user.id);
+      attemptSucceeded(user.id);
       return { token: issueToken(user.id), pin: false };
     }
     if (body.image === '') return sendError(reply, 400, 'Bad request', 'Either "pin" or "image" must be given');
@@ -380,7 +392,7 @@ function contactChangeRoutes({ db, bearer, onPhoneChanged }: MainBackEnd): void 
 }
 
 /** The account: its password, recovery, deletion, backup key pair, and the store's app version. */
-function accountRoutes({ app, db, bearer, pinMatches }: MainBackEnd): void {
+function accountRoutes({ app, db, bearer, pinMatches, lockedFor, failedAttempt, sendLocked }: MainBackEnd): void {
   bearer(
     'POST',
     '/reset-pin',
@@ -401,10 +413,18 @@ function accountRoutes({ app, db, bearer, pinMatches }: MainBackEnd): void {
     return { code: 0, description: 'If the address belongs to an account, a recovery e-mail was sent' };
   });
 
-  bearer('DELETE', '/self_delete', z.looseObject({ phone_number: z.string() }), ({ phone_number }, user) => {
-    if (user.phone_number.replace(/^\+/, '') !== phone_number) return { status: false, message: 'The phone number does not match' };
+  // Only the token's own account can be deleted, and only with its own phone number: a wrong number
+  // counts as a failed attempt of the account's lockout, which the login shares.
+  bearer('DELETE', '/self_delete', z.looseObject({ phone_number: z.string() }), ({ phone_number }, user, _request, reply) => {
+    const waitMs = lockedFor(user.id);
+    if (waitMs > 0) return sendLocked(reply, waitMs);
+    if (user.phone_number.replace(/^\+/, '') !== phone_number) {
+      if (failedAttempt(user.id)) return sendLocked(reply, lockoutMs);
+      return sendError(reply, 403, 'This phone number does not belong to your account', 'The phone number is not the account\'s');
+    }
+    // The tokens and every table of the user's go with the user (ON DELETE CASCADE).
     db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-    return { status: true, message: 'The account was deleted' };
+    return { status: true, message: 'Your account and all its data were deleted' };
   });
 
   bearer('GET', '/credentialBackup', z.unknown(), (_body, user) => backupKeyPair(user.id));
@@ -623,13 +643,16 @@ export const mainRoutes: FastifyPluginAsync<{ store: EmulatorStore; onPhoneChang
     register(main);
 };
 
-/** Sets a user's password; it is kept as a salted scrypt hash. */
+/** Sets a user's password, kept as a salted scrypt hash; a new password ends any lockout. */
 export function setPin(db: Database.Database, userId: string, pin: string): void {
   const salt = randomBytes(16);
-  db.prepare(
-    `INSERT INTO main_pins (user_id, salt, hash) VALUES (?, ?, ?)
-     ON CONFLICT (user_id) DO UPDATE SET salt = excluded.salt, hash = excluded.hash, failures = 0, locked_until = 0`,
-  ).run(userId, salt, hashPin(pin, salt));
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO main_pins (user_id, salt, hash) VALUES (?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET salt = excluded.salt, hash = excluded.hash`,
+    ).run(userId, salt, hashPin(pin, salt));
+    db.prepare('DELETE FROM main_lockouts WHERE user_id = ?').run(userId);
+  })();
 }
 
 const pinSchema = z.strictObject({ pin: z.string().min(1) });

@@ -25,6 +25,12 @@ export class DeviceSecureStorage implements SecureStorage {
     await SecureStoragePlugin.remove(key);
   }
 
+  /** The plugin lists the keys under its own prefix, which it strips: the names the app gave. */
+  async keys(): Promise<string[]> {
+    await this.configure();
+    return SecureStoragePlugin.keys();
+  }
+
   async clear(): Promise<void> {
     await this.configure();
     await SecureStoragePlugin.clear();

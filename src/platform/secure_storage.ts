@@ -8,6 +8,8 @@ export interface SecureStorage {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** The names of every key of the app's store, so that a user's own keys can be found and removed. */
+  keys(): Promise<string[]>;
   /** Removes every key of the app's store. */
   clear(): Promise<void>;
 }

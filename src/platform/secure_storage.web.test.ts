@@ -65,12 +65,14 @@ describe('WebSecureStorage', () => {
     expect(await storage.get('token')).toBe('secret');
   });
 
-  it('removes one key, and clears every value while keeping the store usable', async () => {
+  it('lists and removes one key, and clears every value while keeping the store usable', async () => {
     const storage = new WebSecureStorage(databaseName);
     await storage.set('a', '1');
     await storage.set('b', '2');
+    expect((await storage.keys()).sort()).toEqual(['a', 'b']);
     await storage.remove('a');
     await storage.remove('never-stored');
+    expect(await new WebSecureStorage(databaseName).keys()).toEqual(['b']);
     expect(await storage.get('a')).toBeNull();
     expect(await storage.get('b')).toBe('2');
 

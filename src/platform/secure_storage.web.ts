@@ -52,6 +52,11 @@ export class WebSecureStorage implements SecureStorage {
     await (await this.db()).delete('values', key);
   }
 
+  /** The names are kept in the clear as the records' keys; only the values are sealed. */
+  async keys(): Promise<string[]> {
+    return (await this.db()).getAllKeys('values');
+  }
+
   /** Removes every value; the store key stays. */
   async clear(): Promise<void> {
     await (await this.db()).clear('values');

@@ -147,6 +147,8 @@ export interface AppHooks {
   secureRecord: { set(json: string): Promise<boolean>; get(): Promise<string | undefined> };
   /** The campaign's popup after a report of this phase, as a form's "Created" leads to it; and the popup flag. */
   campaign: { popupAfterReport(phase: string): void; popupsAllowed(): boolean };
+  /** A user's files on the device: whether the box and the database files exist, and the names in the media folder. */
+  userFiles(userId: string): Promise<{ box: boolean; database: boolean; media: string[] }>;
 }
 
 /** What the browser tests read of the signed-in user's stores. */
@@ -610,6 +612,15 @@ export function exposeAppHooks(): void {
         }),
     },
     addressBook: scriptedAddressBook,
+    userFiles: async (userId) => {
+      const { files, sqlite } = platform();
+      const folder = await locator.get(ManagmentDBService).getMediaFolder();
+      return {
+        box: await sqlite.exists(locator.get(HiveService).store.boxPath(userId)),
+        database: await sqlite.exists(`${await files.documentsPath()}/BACKUP/${userId}.sqlite`),
+        media: (await files.exists(folder)) ? await files.list(folder) : [],
+      };
+    },
   };
   window.fcmService = locator.get(FCMService);
   window.pendingDeepLink = pendingDeepLink;

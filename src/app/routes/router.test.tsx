@@ -71,6 +71,7 @@ describe('Router', () => {
       'SettingsRoute',
       'UpdateLanguageRoute',
       'ChangePasswordRoute',
+      'DeleteMyDataAndLogoutRoute',
       'HelpRoute',
       'UpdateNicknameRoute',
       'ProfileRoute',

@@ -49,6 +49,7 @@ const LogBackupView = screenAfterStartUp(() => import('@/ui/views/profile/settin
 const SettingsView = screenAfterStartUp(() => import('@/ui/views/profile/settings/settings/settings_view').then((module) => module.SettingsView));
 const UpdateLanguageView = screenAfterStartUp(() => import('@/ui/views/profile/settings/update_language/update_language_view').then((module) => module.UpdateLanguageView));
 const ChangePasswordView = screenAfterStartUp(() => import('@/ui/views/profile/settings/change_password/change_password_view').then((module) => module.ChangePasswordView));
+const DeleteMyDataAndLogoutView = screenAfterStartUp(() => import('@/ui/views/profile/settings/delete_my_data/delete_my_data_and_logout_view').then((module) => module.DeleteMyDataAndLogoutView));
 const HelpView = screenAfterStartUp(() => import('@/ui/views/profile/settings/help/help_view').then((module) => module.HelpView));
 const UpdateNicknameView = screenAfterStartUp(() => import('@/ui/views/profile/settings/update_nickname/update_nickname_view').then((module) => module.UpdateNicknameView));
 const UpdateEmailView = screenAfterStartUp(() => import('@/ui/views/profile/update_email/update_email_view').then((module) => module.UpdateEmailView));
@@ -170,6 +171,7 @@ export const screens: Screens = {
     screen(routes.SettingsRoute, () => <SettingsView />),
     screen(routes.UpdateLanguageRoute, () => <UpdateLanguageView />),
     screen(routes.ChangePasswordRoute, () => <ChangePasswordView />),
+    screen(routes.DeleteMyDataAndLogoutRoute, () => <DeleteMyDataAndLogoutView />),
     screen(routes.HelpRoute, () => <HelpView />),
     screen(routes.UpdateNicknameRoute, () => <UpdateNicknameView />),
     screen(routes.ProfileRoute, () => <ProfileView />),

@@ -18,7 +18,7 @@ const contactsAskedEnough = 3;
 export const rememberSession: SessionStep = {
   name: 'rememberSession',
   run: async (run) => {
-    await run.services.secureStorageService.save('userSessionId', run.userId);
+    await run.services.secureStorageService.save(secureStorageKeys.userSessionId, run.userId);
   },
 };
 

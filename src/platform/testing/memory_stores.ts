@@ -17,6 +17,9 @@ export class MemorySecureStorage implements SecureStorage {
     if (this.failWrites) throw new Error('secure storage refused the delete');
     this.values.delete(key);
   }
+  async keys(): Promise<string[]> {
+    return [...this.values.keys()];
+  }
   async clear(): Promise<void> {
     this.values.clear();
   }

@@ -41,6 +41,8 @@ export class AppService {
   openDrawer?: () => void;
   /** Asks the user whether to sign out and, on "Accept", signs out: the home screen's sign-out. */
   signOut?: () => void;
+  /** Signs out without asking (the Google Drive sign-in, the bearer token, the background job): the home screen's. */
+  signOutWithoutAsking?: () => Promise<void>;
   /** The initiative whose page was opened last. */
   initiativeSelected?: unknown;
   /** Reloads the list of the user's initiatives. */

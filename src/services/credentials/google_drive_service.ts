@@ -24,7 +24,7 @@ import type { DriveRestoreResult } from './google_drive/media';
 
 const cancelledMessage = 'se cancelo';
 /** The secure key of the id of the last session's user, whom the background job backs up. */
-const userSessionIdKey = 'userSessionId';
+const userSessionIdKey = secureStorageKeys.userSessionId;
 
 export type { DriveRestoreResult } from './google_drive/media';
 

@@ -35,6 +35,11 @@ export class SecureStorageService {
     }
   }
 
+  /** The names of every stored key; platform errors reach the caller. */
+  keys(): Promise<string[]> {
+    return this.store.keys();
+  }
+
   /** Removes every key of the app's secure store; platform errors reach the caller. */
   async deleteAll(): Promise<void> {
     await this.store.clear();

@@ -15,6 +15,8 @@ export const secureStorageKeys = {
   backupKeyFolder: 'localPath',
   /** The documents folder the last backup copied the databases from. */
   databaseFolder: 'dbFolder',
+  /** The user id of the last session, whom the background job backs up. */
+  userSessionId: 'userSessionId',
   /** The id, as decimal text, of the issuer credential the user chose to scan for. */
   keyScan: 'keyScan',
 } as const;

@@ -14,6 +14,10 @@ export class StorageService {
     await this.preferences.set(key, value);
   }
 
+  async remove(key: string): Promise<void> {
+    await this.preferences.remove(key);
+  }
+
   /** False when the key is missing; a stored value that is not a boolean fails. */
   async getBool(key: string): Promise<boolean> {
     const value = await this.preferences.get(key);

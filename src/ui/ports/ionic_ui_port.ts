@@ -78,7 +78,7 @@ export class IonicUiPort implements UiPort {
       // Ionic names the dialog by its header; one without a title is named by its message.
       htmlAttributes: dialog.title ? undefined : { 'aria-label': dialog.message },
       // Ionic reads `inputs` as a list: an alert without a field leaves it out.
-      ...(dialog.textField && { inputs: [{ name: 'text', type: 'text', placeholder: dialog.textField.label, attributes: { 'aria-label': dialog.textField.label } }] }),
+      ...(dialog.textField && { inputs: [alertInput(dialog.textField)] }),
       buttons: dialog.buttons.map((button) => ({
         text: button.text,
         handler: (values?: { text?: string }) => {
@@ -374,6 +374,17 @@ const overlayTags = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-po
  * the other still open and the page stays hidden. After every close, the page is shown again once
  * no dialog is left on screen.
  */
+/** The alert's one text field: named by its label, with its length bound and its capitals when asked. */
+function alertInput({ label, maxLength, upperCase }: NonNullable<AlertDialog['textField']>) {
+  return {
+    name: 'text',
+    type: 'text' as const,
+    placeholder: label,
+    ...(upperCase && { cssClass: 'upper-case-input' }),
+    attributes: { 'aria-label': label, ...(maxLength !== undefined && { maxlength: maxLength }), ...(upperCase && { autocapitalize: 'characters' }) },
+  };
+}
+
 function keepPageRevealed(page: Document): void {
   const reveal = () => {
     const open = [...page.querySelectorAll(overlayTags)].some((overlay) => !overlay.classList.contains('overlay-hidden'));

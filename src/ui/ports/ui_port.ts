@@ -20,7 +20,13 @@ export interface AlertDialog {
   /** True: a tap outside and the back button (Escape in a browser) close the dialog without an answer. */
   dismissible: boolean;
   /** A text field above the buttons, named by `label`; a button that closes the dialog hands over what it holds. */
-  textField?: { label: string };
+  textField?: {
+    label: string;
+    /** The most characters the field takes. */
+    maxLength?: number;
+    /** Shows what is typed in capitals (the text handed over stays as typed). */
+    upperCase?: boolean;
+  };
   /** Where the message's lines start; centred unless given. */
   messageAlign?: 'left';
   /** Where the title starts; centred unless given. */

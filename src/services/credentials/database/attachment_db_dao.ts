@@ -51,6 +51,12 @@ export class AttachmentDBDao {
     return new Attachment_db(attachmentDbs.decode(row));
   }
 
+  /** The paths of every attachment's file. */
+  async attachmentPaths(): Promise<string[]> {
+    const rows = await this.db.kysely.selectFrom('attachments').select('path').execute();
+    return rows.map((row) => row.path);
+  }
+
   /** The attachments whose file lies at one of the paths. */
   async searchAttachmentDBsAt(paths: readonly string[]): Promise<Attachment_db[]> {
     if (paths.length === 0) return [];

@@ -278,6 +278,7 @@ export class PrincipalViewModel
     this.isNewUser = isNewUser;
     appService.openDrawer = openDrawer;
     appService.signOut = () => this.logout();
+    appService.signOutWithoutAsking = () => this._logoutWithoutAlert();
     appService.openScannerCallback = () => this.goToQrScanner({ isScanningVC: true, isSpecific: true });
     fcmService.chatEvents = chatEvents;
     await fcmService.permission().catch((error: unknown) => console.warn('The push permission could not be asked', error));

@@ -1,4 +1,6 @@
 import { addMilliseconds, differenceInMilliseconds, format, isValid, parseISO } from 'date-fns';
+import { fixedText } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 import { preferenceKeys } from '@/services/credentials/storage_keys';
 
 /** The preference with the end of the last sign-in lockout, a local ISO 8601 text without a zone. */
@@ -21,4 +23,9 @@ export function remainingSeconds(storedEnd: string | undefined, now: Date): numb
 /** The whole seconds (truncated) of a lockout given in milliseconds: 90500 gives 90. */
 export function lockoutSeconds(waitMs: number): number {
   return Math.trunc(waitMs / 1000);
+}
+
+/** What a lockout answer tells the user: the wait in whole seconds. */
+export function lockoutMessage(waitMs: number): string {
+  return `${fixedText(sharedTexts.tooManyAttempts)} ${lockoutSeconds(waitMs)} ${fixedText(sharedTexts.seconds)}.`;
 }

@@ -3,8 +3,6 @@ import { sharedTexts } from '@/localization/shared_texts';
 
 export const loginTexts = {
   loading: sharedTexts.verifyingCredentials,
-  lockout: sharedTexts.tooManyAttempts,
-  seconds: sharedTexts.seconds,
   alertTitle: sharedTexts.alert,
   enrollment: { en: 'Enrollment', pt: 'Inscrição', fr: 'Inscription', es: 'Registro' },
   accept: sharedTexts.accept,

@@ -21,7 +21,7 @@ import { fixedText } from '@/localization/fixed_text';
 import { validatePassword } from '@/ui/shared/text_fields/password_rule';
 import { ViewModel } from '@/ui/view_model';
 import type { EnrollmentProgress } from '@/flows/enrollment_progress/enrollment_progress';
-import { lockoutEnd, lockoutSeconds, remainingSeconds, waitToLoginKey } from './login_lockout';
+import { lockoutEnd, lockoutMessage, remainingSeconds, waitToLoginKey } from './login_lockout';
 import { loginTexts as texts } from './login_texts';
 import { OfflineLoginCache } from './offline_login_cache';
 
@@ -296,7 +296,7 @@ export class LoginViewModel extends ViewModel {
     if (waitMs === undefined) {
       message = error.serverMessage ?? fixedText(texts.unforeseen);
     } else {
-      message = `${fixedText(texts.lockout)} ${lockoutSeconds(waitMs)} ${fixedText(texts.seconds)}.`;
+      message = lockoutMessage(waitMs);
       await this.services.storage.saveString(waitToLoginKey, lockoutEnd(this.now(), waitMs));
       void this._verifyLoginTime();
     }

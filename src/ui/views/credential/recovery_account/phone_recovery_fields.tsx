@@ -6,6 +6,7 @@ import { themeColor } from '@/style/theme';
 import { CountryCodePicker } from '@/ui/shared/country_code_picker';
 import { fixedText } from '@/localization/fixed_text';
 import '@/ui/shared/kit.css';
+import './recovery_frame.css';
 import type { PhoneRecoveryViewModel } from './phone_recovery_viewmodel';
 import { recoveryTexts as texts } from './recovery_texts';
 

@@ -1,0 +1,75 @@
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar, useIonViewWillLeave } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, type CSSProperties } from 'react';
+import { useRouterContext } from '@/app/routes/route_page';
+import { fixedText } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
+import { textStyle, themeColor } from '@/style/theme';
+import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
+import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
+import { VynLogo } from '@/ui/shared/vyn_logo';
+import { useTheme } from '@/ui/theme_provider';
+import { useViewModel } from '@/ui/view_model';
+import { PhoneRecoveryRow } from '@/ui/views/credential/recovery_account/phone_recovery_fields';
+import { deleteMyDataAndLogoutViewModel } from './delete_my_data_and_logout_services';
+import { deleteMyDataTexts as texts } from './delete_my_data_and_logout_texts';
+import type { DeleteMyDataAndLogoutViewModel } from './delete_my_data_and_logout_viewmodel';
+import '@/ui/shared/kit.css';
+
+/** The self account deletion: the account's phone number, then two confirmations. */
+export function DeleteMyDataAndLogoutView() {
+  useAppLocalizations();
+  const { router } = useRouterContext();
+  const model = useViewModel(deleteMyDataAndLogoutViewModel);
+  useEffect(() => model.initialize(), [model]);
+  useIonViewWillLeave(() => model.leave(), [model]);
+  const background = { '--background': themeColor('background') } as CSSProperties;
+  return (
+    <IonPage className="delete-my-data">
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={background}>
+          <button type="button" className="icon-button" aria-label={fixedText(sharedTexts.back)} disabled={model.busy} onClick={() => router.canPop() && router.pop()}>
+            <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 24, color: themeColor('backArrow') }} />
+          </button>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={background}>
+        <Login model={model} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Login({ model }: { model: DeleteMyDataAndLogoutViewModel }) {
+  const theme = useTheme();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 20 }}>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <VynLogo height={58} />
+      </div>
+      <h1 style={{ ...textStyle(theme, 'headlineSmall'), fontWeight: 700, margin: 0, textAlign: 'center' }}>{fixedText(texts.heading)}</h1>
+      <p style={{ margin: 0, textAlign: 'justify' }}>{fixedText(texts.explanation)}</p>
+      <p style={{ ...textStyle(theme, 'titleLarge'), fontSize: '1.5rem', margin: 0, fontWeight: 700, textAlign: 'center', color: themeColor('accepted') }}>
+        {fixedText(texts.cannotBeUndone)}
+      </p>
+      <EmailPhoneForm model={model} />
+    </div>
+  );
+}
+
+function EmailPhoneForm({ model }: { model: DeleteMyDataAndLogoutViewModel }) {
+  const signOff = () => void model.verifyEmailPhone().catch((error: unknown) => console.warn('The account deletion stopped', error instanceof Error ? error.name : typeof error));
+  return (
+    <form
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (!model.busy) signOff();
+      }}
+      style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
+    >
+      <PhoneRecoveryRow model={model} locked={model.busy} />
+      <ActionButtonVyn buttonKey="btnSignOff" label={fixedText(texts.signOff)} onPressed={model.busy ? undefined : signOff} />
+    </form>
+  );
+}
