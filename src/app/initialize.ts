@@ -22,8 +22,8 @@ export interface InitializeOptions {
   /** Resolves once the welcome screen is up; work it does not need waits for it. At once when not given. */
   welcomeShown?: () => Promise<unknown>;
   /**
-   * Called once a token is found: what a signed-in start will need (its screens' code, the database
-   * engine) starts loading while the session is checked. Nothing when not given.
+   * Called once a token is found: what a signed-in start will need (the database engine) starts
+   * while the session is checked. Nothing when not given.
    */
   prepareSignedInStart?: () => void;
 }

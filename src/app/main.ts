@@ -8,7 +8,6 @@ import { Initialize } from './initialize';
 import { locator } from './locator';
 import { renderApp } from './render_app';
 import { Router } from './routes/router';
-import { CredentialsGeneralRoute } from './routes/routes';
 import { screens } from './routes/screens';
 
 /** The program entry. It ends while the first-screen decision is still under way. */
@@ -45,11 +44,8 @@ export async function main(): Promise<void> {
     render: (route) => void router.preloadStart(route).then(() => renderApp(route)),
     // The welcome screen starts the services once it has painted.
     welcomeShown: servicesStarted,
-    // The home screen's code and the database engine load while the session is checked; a failure
-    // here is met again, and reported, where the start needs them.
-    prepareSignedInStart: () => {
-      void router.preload(new CredentialsGeneralRoute({ initialUpdateMailbox: true })).catch(() => undefined);
-      void platform().sqlite.start().catch(() => undefined);
-    },
+    // The database engine starts while the session is checked; a failure here is met again, and
+    // reported, where the start opens the user's stores.
+    prepareSignedInStart: () => void platform().sqlite.start().catch(() => undefined),
   });
 }
