@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { metresPerDegree, moveTruck, north, setNetwork } from './support/delivery_route';
+import { metresPerDegree, moveTruck, north } from './support/delivery_route';
 import { openSignedIn } from './support/face_pages';
 import { alert, detailOf, entry, joinAtBackEnd, pageOf, reopenInitiatives, signIn } from './support/initiatives';
 import { scaled } from './support/time_scale';
@@ -51,7 +51,7 @@ test.describe('delivery tracking', () => {
     expect((await emulator.trackingRoutePoints()).map((point) => point.statusTransportRoute)).toEqual(['IN TRANSIT', 'IN TRANSIT', 'IN TRANSIT']);
 
     // The network goes; the truck reaches the factory and leaves it.
-    await setNetwork(page, emulator, false);
+    await emulator.setProbeReachable(false);
     await drive(page, 600, 60, 4);
     await drive(page, 900, 90, 5);
     await expect(page.getByText('I arrived at the factory')).toBeVisible();
@@ -72,7 +72,7 @@ test.describe('delivery tracking', () => {
     expect(await emulator.trackingRoutePoints()).toHaveLength(3);
 
     // Back online, the home screen's background job replays the queue in order.
-    await setNetwork(page, emulator, true);
+    await emulator.setProbeReachable(true);
     await page.evaluate(() => window.fireBackgroundFetch!());
     await expect.poll(() => delivery.queue(page)).toEqual([]);
     const points = await emulator.trackingRoutePoints();
@@ -93,7 +93,7 @@ test.describe('delivery tracking', () => {
     await page.waitForFunction(() => window.vynDelivery !== undefined);
     const host = new URL(emulator.origin).host;
 
-    await setNetwork(page, emulator, false);
+    await emulator.setProbeReachable(false);
     await page.evaluate(() => window.vynDelivery!.open());
     await delivery.send(page, gpsMessage(host, 'STARTED', { radiusSizeUnit: 'KILOMETER', radius_size_value: 0.2, latitude_factory: north(1000), longitude_factory: 0, truckId: 7, groupId: 3, fieldId: null }));
     expect(await page.evaluate(() => window.vynDelivery!.answers())).toEqual(['{ "message": "received STARTED", "data": true }']);
@@ -116,7 +116,7 @@ test.describe('delivery tracking', () => {
       'POST /cane-truck-transportation/route',
     ]);
 
-    await setNetwork(page, emulator, true);
+    await emulator.setProbeReachable(true);
     await drive(page, 1300, 60, 3);
     await expect.poll(() => delivery.queue(page)).toEqual([]);
     const [created] = await emulator.trackingRecords();
@@ -168,7 +168,7 @@ test.describe('delivery tracking', () => {
     };
     await driveTo(0, 0, 2);
     await driveTo(300, 30, 3);
-    await setNetwork(page, emulator, false);
+    await emulator.setProbeReachable(false);
     await driveTo(600, 60, 4);
     await driveTo(900, 90, 5);
     await expect(status).toHaveText('At the factory');
@@ -178,7 +178,7 @@ test.describe('delivery tracking', () => {
     await expect(reports).toHaveText(['IN TRANSIT', 'IN TRANSIT', 'IN TRANSIT', 'IN TRANSIT', 'ARRIVED', 'DELIVERED', 'FINISHED'].map((state) => `report: ${state}`));
     expect(await emulator.trackingRoutePoints()).toHaveLength(3);
 
-    await setNetwork(page, emulator, true);
+    await emulator.setProbeReachable(true);
     await page.evaluate(() => window.fireBackgroundFetch!());
     await expect.poll(async () => (await emulator.trackingRoutePoints()).length).toBe(7);
     const points = await emulator.trackingRoutePoints();
