@@ -255,8 +255,8 @@ test.describe('the session start of the home screen', () => {
     expect(first).toContainEqual(expect.stringMatching(/^\/backup\/credential\/retrieve\/list\/did:/));
     expect(first).toContain('/main/credentialBackup');
 
-    // A "reachable" answer of the last second is shared, so this event need not probe again.
     const second = await fetchEvent();
+    expect(second).toContain('/__probe/primary');
     expect(second.filter((path) => path.startsWith('/backup/') || path === '/main/credentialBackup')).toEqual([]);
     await expectHomeShown(page, home);
   });

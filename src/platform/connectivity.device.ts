@@ -11,7 +11,7 @@ const KINDS: Record<ConnectionType, ConnectionKind> = {
 
 /** Connectivity of the phone from @capacitor/network; reachability by requesting the probe addresses, answers shared. */
 export class DeviceConnectivity implements Connectivity {
-  private readonly probes = new SharedProbes((changed) => this.onChange(changed));
+  private readonly probes = new SharedProbes();
 
   async connectionKind(): Promise<ConnectionKind> {
     return KINDS[(await Network.getStatus()).connectionType];

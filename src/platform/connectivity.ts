@@ -11,8 +11,8 @@ export interface Connectivity {
   onChange(listener: (kind: ConnectionKind) => void): () => void;
   /**
    * Probes the given addresses at the same time; true as soon as one answers within the bound,
-   * false when all have failed. A probe of the same addresses asked again within a second of a
-   * "reachable" answer, with no change of the connection between, shares that answer.
+   * false when all have failed. A probe of the same addresses asked while one is under way shares
+   * its answer.
    */
   probe(addresses: readonly string[], timeoutMs: number): Promise<boolean>;
 }

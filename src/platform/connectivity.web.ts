@@ -10,7 +10,7 @@ type NavigatorConnection = { connection?: { type?: string } };
  * web Network does, so that screens waiting for a connection see one.
  */
 export class WebConnectivity implements Connectivity {
-  private readonly probes = new SharedProbes((changed) => this.onChange(changed));
+  private readonly probes = new SharedProbes();
 
   async connectionKind(): Promise<ConnectionKind> {
     return currentKind();

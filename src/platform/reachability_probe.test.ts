@@ -57,43 +57,20 @@ describe('probeAddresses', () => {
 });
 
 describe('SharedProbes', () => {
-  /** Probes answered by hand: each request waits until `answer` settles it. */
-  function manual() {
+  it('shares a probe under way, and probes again once it has answered, whatever the answer', async () => {
     const waiting: ((reachable: boolean) => void)[] = [];
     const request: ProbeRequest = () => new Promise((resolve, reject) => waiting.push((reachable) => (reachable ? resolve(undefined) : reject(new Error('refused')))));
-    return { request, waiting, answer: async (reachable: boolean) => { waiting.shift()!(reachable); await new Promise((resolve) => setTimeout(resolve)); } };
-  }
-
-  it('shares a probe under way and a reachable answer for a second, then probes again', async () => {
-    let now = 0;
-    const { request, waiting, answer } = manual();
-    const probes = new SharedProbes(() => undefined, request, () => now);
+    const probes = new SharedProbes(request);
     const first = probes.probe(['a'], 5000);
     const second = probes.probe(['a'], 5000);
-    expect(waiting).toHaveLength(1);
-    await answer(true);
-    expect([await first, await second]).toEqual([true, true]);
-    now = 999;
-    expect(await probes.probe(['a'], 5000)).toBe(true);
-    expect(waiting).toHaveLength(0);
-    now = 1000;
+    const other = probes.probe(['b'], 5000);
+    expect(waiting).toHaveLength(2);
+    waiting[0]!(false);
+    waiting[1]!(true);
+    expect([await first, await second, await other]).toEqual([false, false, true]);
     const later = probes.probe(['a'], 5000);
-    expect(waiting).toHaveLength(1);
-    await answer(true);
+    expect(waiting).toHaveLength(3);
+    waiting[2]!(true);
     expect(await later).toBe(true);
-  });
-
-  it.each([
-    ['an unreachable answer', async (_changed: () => void, answer: (reachable: boolean) => Promise<void>) => answer(false), ['a']],
-    ['a change of the connection', async (changed: () => void, answer: (reachable: boolean) => Promise<void>) => { await answer(true); changed(); }, ['a']],
-    ['other addresses', async (_changed: () => void, answer: (reachable: boolean) => Promise<void>) => answer(true), ['b']],
-  ])('asks again after %s', async (_, between, next) => {
-    const { request, waiting, answer } = manual();
-    let changed: () => void = () => undefined;
-    const probes = new SharedProbes((listener) => (changed = listener), request, () => 0);
-    void probes.probe(['a'], 5000);
-    await between(() => changed(), answer);
-    void probes.probe(next, 5000);
-    expect(waiting).toHaveLength(1);
   });
 });

@@ -36,41 +36,25 @@ export async function probeAddresses(
   }
 }
 
-/** How long a "reachable" answer stands for the next probes of the same addresses. */
-const REACHABLE_STANDS_MS = 1_000;
-
 /**
- * Probes that share their answers, so that a start which asks several times in a row whether the
- * outside world answers (the first screen, the user, the push token, the notifications) probes once:
- * a probe of the same addresses asked while one is under way waits for it, and a "reachable" answer
- * stands for a second after it came. An unreachable answer is never kept, and a change of the
- * connection (watched through `onChange` from the first probe on) drops what is kept.
+ * Probes that share their answer while under way, so that a start which asks several times at once
+ * whether the outside world answers probes once: a probe of the same addresses asked while one is
+ * under way waits for it. A finished probe's answer is never kept: the next probe asks again.
  */
 export class SharedProbes {
-  private current: { key: string; answer: Promise<boolean>; reachableAt?: number } | undefined;
-  private watching = false;
+  private current: { key: string; answer: Promise<boolean> } | undefined;
 
-  constructor(
-    private readonly onChange: (changed: () => void) => unknown,
-    private readonly request: ProbeRequest = fetchProbe,
-    private readonly now: () => number = () => performance.now(),
-  ) {}
+  constructor(private readonly request: ProbeRequest = fetchProbe) {}
 
   probe(addresses: readonly string[], timeoutMs: number): Promise<boolean> {
-    if (!this.watching) {
-      this.watching = true;
-      this.onChange(() => (this.current = undefined));
-    }
     const key = JSON.stringify(addresses);
-    const kept = this.current;
-    if (kept?.key === key && (kept.reachableAt === undefined || this.now() - kept.reachableAt < REACHABLE_STANDS_MS)) return kept.answer;
-    const entry: NonNullable<SharedProbes['current']> = { key, answer: probeAddresses(addresses, timeoutMs, this.request) };
+    if (this.current?.key === key) return this.current.answer;
+    const entry = { key, answer: probeAddresses(addresses, timeoutMs, this.request) };
     this.current = entry;
-    void entry.answer.then((reachable) => {
-      if (this.current !== entry) return;
-      if (reachable) entry.reachableAt = this.now();
-      else this.current = undefined;
-    });
+    const done = () => {
+      if (this.current === entry) this.current = undefined;
+    };
+    entry.answer.then(done, done);
     return entry.answer;
   }
 }
