@@ -233,6 +233,28 @@ test.describe('the phone change', () => {
     await expect(codeBoxes(phone)).toHaveCount(0);
   });
 
+  test('offline after the change, a reload starts from the cached user, whose profile shows the new number', async ({ page, emulator, seed }) => {
+    const { id, home } = await signedInUser(page, emulator, seed);
+    let profile = await openProfile(page, home);
+    const phone = await fromProfile(page, home, 'Change phone');
+    await phone.getByRole('textbox', { name: 'Phone Number' }).fill('5550777');
+    await phone.getByRole('button', { name: 'Update Phone', exact: true }).click();
+    await expect(codeBoxes(phone)).toHaveCount(6);
+    await typeCode(phone, await codeFor(emulator, id, 'phone'));
+    await answer(dialogWith(page, 'Successfully updated'), 'Accept');
+    await expect(profile.getByText('+15550777', { exact: true })).toBeVisible();
+
+    await emulator.setProbeReachable(false);
+    const fetches = await calls(emulator, 'user');
+    await page.reload();
+    await home.passSessionStart();
+    await expect(page.locator('[data-route="CredentialsGeneralRoute"]')).toBeVisible();
+    expect(await calls(emulator, 'user')).toBe(fetches);
+    profile = await openProfile(page, home);
+    await expect(profile.getByText('+15550777', { exact: true })).toBeVisible();
+    await expect(profile.getByText(settingsUser.phone_number, { exact: true })).toHaveCount(0);
+  });
+
   test('an invalid number gets the send failure and stays in the phone step', async ({ page, emulator, seed }) => {
     const { home } = await signedInUser(page, emulator, seed);
     await openProfile(page, home);

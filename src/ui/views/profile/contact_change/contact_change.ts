@@ -2,9 +2,11 @@ import type { Navigation } from '@/app/routes/navigation';
 import { EmptyRouter, ProfileRoute } from '@/app/routes/routes';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
+import { isJsonMap } from '@/models/json_reader';
 import type { QuickLogin, QuickLoginStore } from '@/services/credentials/quick_login_store';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { secureStorageKeys } from '@/services/credentials/storage_keys';
+import { preferenceKeys, secureStorageKeys } from '@/services/credentials/storage_keys';
+import type { StorageService } from '@/services/credentials/storage_service';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { loginTexts } from '@/ui/views/credential/login/login_texts';
 import { HttpError } from '@/util/clients/http_client';
@@ -12,6 +14,8 @@ import { HttpError } from '@/util/clients/http_client';
 /** What the e-mail and phone changes share: the chosen language, the quick login, the dialogs. */
 export interface ContactChangeServices {
   secureStorageService: Pick<SecureStorageService, 'getString'>;
+  /** The preferences, which hold the user map an offline start runs on. */
+  storageService: Pick<StorageService, 'getString' | 'saveString'>;
   /** The quick login's stored login, which holds the e-mail address and phone number it signs in with. */
   quickLogin: Pick<QuickLoginStore, 'has' | 'read' | 'save'>;
   ui: UiPort;
@@ -57,6 +61,25 @@ export async function renewQuickLogin(services: ContactChangeServices, change: (
   });
   if (stored === undefined) return false;
   return quickLogin.save(change(stored));
+}
+
+/**
+ * Writes the fields the back end just changed into the user map kept for an offline start, so that
+ * such a start shows and uses them before the next online one rewrites the whole map. No map kept
+ * means no offline start yet, and an unreadable one starts nothing offline: both are left as they are.
+ * Never fails: the back end has the change whatever this device keeps.
+ */
+export async function updateCachedUser(services: Pick<ContactChangeServices, 'storageService'>, fields: Record<string, string>): Promise<void> {
+  const { storageService } = services;
+  try {
+    const text = await storageService.getString(preferenceKeys.userCache);
+    if (text === undefined) return;
+    const map: unknown = JSON.parse(text);
+    if (!isJsonMap(map)) throw new TypeError('The cached user map is not a map');
+    await storageService.saveString(preferenceKeys.userCache, JSON.stringify({ ...map, ...fields }));
+  } catch (error) {
+    console.warn('The cached user map was not updated', failureKind(error));
+  }
 }
 
 /** A message dialog with "Accept" that a tap outside does not close; completes when it closes. */
