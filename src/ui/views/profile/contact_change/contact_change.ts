@@ -9,6 +9,7 @@ import { preferenceKeys, secureStorageKeys } from '@/services/credentials/storag
 import type { StorageService } from '@/services/credentials/storage_service';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { loginTexts } from '@/ui/views/credential/login/login_texts';
+import type { OfflineLoginCache } from '@/ui/views/credential/login/offline_login_cache';
 import { HttpError } from '@/util/clients/http_client';
 
 /** What the e-mail and phone changes share: the chosen language, the quick login, the dialogs. */
@@ -18,6 +19,8 @@ export interface ContactChangeServices {
   storageService: Pick<StorageService, 'getString' | 'saveString'>;
   /** The quick login's stored login, which holds the e-mail address and phone number it signs in with. */
   quickLogin: Pick<QuickLoginStore, 'has' | 'read' | 'save'>;
+  /** The answers of earlier online sign-ins, keyed by login and password, for an offline sign-in. */
+  offlineLogins: Pick<OfflineLoginCache, 'read' | 'save'>;
   ui: UiPort;
   /** The device's language, for a user who chose none in the app. */
   platformLanguage: () => Promise<string>;
@@ -60,7 +63,33 @@ export async function renewQuickLogin(services: ContactChangeServices, change: (
     negativeButtonText: fixedText(sharedTexts.cancel),
   });
   if (stored === undefined) return false;
-  return quickLogin.save(change(stored));
+  const renewed = change(stored);
+  await carryOfflineSignIn(services.offlineLogins, stored, renewed);
+  return quickLogin.save(renewed);
+}
+
+/**
+ * Keeps the offline sign-in of a quick login whose login changed: the answer kept for the old login
+ * and the password is kept for the new one too, so the quick login still signs in offline. The old
+ * entry stays, as the old login and the password still name the same user. A failure only loses the
+ * offline sign-in until the next online one.
+ */
+async function carryOfflineSignIn(offlineLogins: ContactChangeServices['offlineLogins'], stored: QuickLogin, renewed: QuickLogin): Promise<void> {
+  const moves = [
+    [stored.emailLogin, renewed.emailLogin],
+    [stored.phoneLogin, renewed.phoneLogin],
+  ] as const;
+  try {
+    for (const [from, to] of moves) {
+      if (from === undefined || to === undefined || from === to) continue;
+      const answer = await offlineLogins.read(from, stored.password);
+      if (answer !== undefined && !(await offlineLogins.save(to, renewed.password, JSON.parse(answer)))) {
+        throw new Error('Secure storage did not keep the offline sign-in');
+      }
+    }
+  } catch (error) {
+    console.warn('The offline sign-in of the quick login was not carried to the new login', failureKind(error));
+  }
 }
 
 /**

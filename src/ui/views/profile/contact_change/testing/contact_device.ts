@@ -34,6 +34,8 @@ export interface ContactDevice {
   keeps?: boolean;
   /** The preferences' text under "user", the user map of an offline start; none when the key is given as undefined. */
   cachedUser?: string | undefined;
+  /** The offline sign-in answers kept, by login and password joined with "|". */
+  offlineAnswers?: Record<string, string>;
 }
 
 const cachedUser = JSON.stringify({ id: 'u1', email: 'ana@example.com', phone_number: '+15550001', credits: 3 });
@@ -47,6 +49,7 @@ export function contactDevice(options: ContactDevice = {}) {
   const preferences = new Map<string, string>();
   const cached = 'cachedUser' in options ? options.cachedUser : cachedUser;
   if (cached !== undefined) preferences.set('user', cached);
+  const offlineAnswers = new Map(Object.entries(options.offlineAnswers ?? {}));
   const ui = new RecordingUiPort();
   const kept: QuickLogin[] = [];
   const reads: string[] = [];
@@ -68,6 +71,10 @@ export function contactDevice(options: ContactDevice = {}) {
         return keeps;
       },
     },
+    offlineLogins: {
+      read: async (login, password) => offlineAnswers.get(`${login}|${password}`),
+      save: async (login, password, answer) => (offlineAnswers.set(`${login}|${password}`, JSON.stringify(answer)), keeps),
+    },
     ui,
     platformLanguage: async () => 'fr',
     router: {
@@ -81,7 +88,7 @@ export function contactDevice(options: ContactDevice = {}) {
   const messages = () => ui.dialogs.flatMap((entry) => ('message' in entry.dialog && 'buttons' in entry.dialog ? [entry.dialog.message] : []));
   /** The user map kept for an offline start, as a map. */
   const cachedMap = (): unknown => JSON.parse(preferences.get('user') ?? 'null');
-  return { ui, kept, reads, closed, services, messages, preferences, cachedMap };
+  return { ui, kept, reads, closed, services, messages, preferences, cachedMap, offlineAnswers };
 }
 
 /** Lets every pending promise and zero-delay timer run, on the fake clock when one is installed. */
