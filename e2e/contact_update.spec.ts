@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { HomeScreen, launchApp, WelcomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
+import type { SeedPage } from './support/seed_page';
 import { LoginScreen } from './support/login_pages';
 import { answer, dialogWith, doubleTextSize, openProfile, overflows, screenOf, settingsUser, SettingsScreen, signedInUser } from './support/settings_pages';
 import { expectShown } from './support/visibility';
@@ -233,6 +234,28 @@ test.describe('the phone change', () => {
     await expect(codeBoxes(phone)).toHaveCount(0);
   });
 
+  test('offline after the change, a reload starts from the cached user, whose profile shows the new number', async ({ page, emulator, seed }) => {
+    const { id, home } = await signedInUser(page, emulator, seed);
+    let profile = await openProfile(page, home);
+    const phone = await fromProfile(page, home, 'Change phone');
+    await phone.getByRole('textbox', { name: 'Phone Number' }).fill('5550777');
+    await phone.getByRole('button', { name: 'Update Phone', exact: true }).click();
+    await expect(codeBoxes(phone)).toHaveCount(6);
+    await typeCode(phone, await codeFor(emulator, id, 'phone'));
+    await answer(dialogWith(page, 'Successfully updated'), 'Accept');
+    await expect(profile.getByText('+15550777', { exact: true })).toBeVisible();
+
+    await emulator.setProbeReachable(false);
+    const fetches = await calls(emulator, 'user');
+    await page.reload();
+    await home.passSessionStart();
+    await expect(page.locator('[data-route="CredentialsGeneralRoute"]')).toBeVisible();
+    expect(await calls(emulator, 'user')).toBe(fetches);
+    profile = await openProfile(page, home);
+    await expect(profile.getByText('+15550777', { exact: true })).toBeVisible();
+    await expect(profile.getByText(settingsUser.phone_number, { exact: true })).toHaveCount(0);
+  });
+
   test('an invalid number gets the send failure and stays in the phone step', async ({ page, emulator, seed }) => {
     const { home } = await signedInUser(page, emulator, seed);
     await openProfile(page, home);
@@ -246,45 +269,65 @@ test.describe('the phone change', () => {
   });
 });
 
+/**
+ * Signs in with the number typed, which the quick login keeps as both its logins, and changes the
+ * number; then a token the back end no longer knows sends the app to the welcome screen and leaves
+ * the quick login.
+ */
+async function changedNumberOfQuickLogin(page: Page, emulator: EmulatorControl, seed: SeedPage): Promise<{ home: HomeScreen; welcome: WelcomeScreen }> {
+  await page.addInitScript(() => {
+    window.vynBiometric = { available: true, answer: 'confirm', prompts: [] };
+  });
+  const created = await emulator.createUser({ email: settingsUser.email, phone_number: settingsUser.phone_number });
+  await emulator.setPin(created.id, settingsUser.password);
+  await launchApp(page);
+  const welcome = new WelcomeScreen(page);
+  await welcome.loginButton.click();
+  const login = new LoginScreen(page);
+  await login.phoneField.fill(settingsUser.phone_number.slice(2));
+  await login.passwordField.fill(settingsUser.password);
+  await login.verifyButton.click();
+  const home = new HomeScreen(page);
+  await home.passSessionStart();
+
+  await openProfile(page, home);
+  const phone = await fromProfile(page, home, 'Change phone');
+  await phone.getByRole('textbox', { name: 'Phone Number' }).fill('5550777');
+  await phone.getByRole('button', { name: 'Update Phone', exact: true }).click();
+  await expect(codeBoxes(phone)).toHaveCount(6);
+  await typeCode(phone, await codeFor(emulator, created.id, 'phone'));
+  await answer(dialogWith(page, 'Successfully updated'), 'Accept');
+  expect(await page.evaluate(() => window.vynBiometric?.prompts)).toContain('Confirm it is you to keep your quick login up to date');
+
+  await seed.open();
+  await seed.secureSet('token', 'stale-token');
+  await page.goto('/');
+  await expectShown(page, welcome.loginButton);
+  return { home, welcome };
+}
+
 test.describe('the quick login', () => {
   test('a login kept as the number typed at sign-in follows the new number, after the device check', async ({ page, emulator, seed }) => {
-    await page.addInitScript(() => {
-      window.vynBiometric = { available: true, answer: 'confirm', prompts: [] };
-    });
-    const created = await emulator.createUser({ email: settingsUser.email, phone_number: settingsUser.phone_number });
-    await emulator.setPin(created.id, settingsUser.password);
-    await launchApp(page);
-    const welcome = new WelcomeScreen(page);
-    await welcome.loginButton.click();
-    const login = new LoginScreen(page);
-    await login.phoneField.fill(settingsUser.phone_number.slice(2));
-    await login.passwordField.fill(settingsUser.password);
-    await login.verifyButton.click();
-    const home = new HomeScreen(page);
-    await home.passSessionStart();
-
-    await openProfile(page, home);
-    const phone = await fromProfile(page, home, 'Change phone');
-    await phone.getByRole('textbox', { name: 'Phone Number' }).fill('5550777');
-    await phone.getByRole('button', { name: 'Update Phone', exact: true }).click();
-    await expect(codeBoxes(phone)).toHaveCount(6);
-    await typeCode(phone, await codeFor(emulator, created.id, 'phone'));
-    await answer(dialogWith(page, 'Successfully updated'), 'Accept');
-    expect(await page.evaluate(() => window.vynBiometric?.prompts)).toContain('Confirm it is you to keep your quick login up to date');
-
-    // A token the back end no longer knows sends the app to the welcome screen and leaves the quick login.
-    await seed.open();
-    await seed.secureSet('token', 'stale-token');
-    await page.goto('/');
+    const { home, welcome } = await changedNumberOfQuickLogin(page, emulator, seed);
     await welcome.loginButton.click();
     await home.passSessionStart();
     await expect(page.locator('[data-route="CredentialsGeneralRoute"]')).toBeVisible();
     const signIns = (await emulator.requests()).filter((request) => request.path === '/main/pin-login');
     expect(signIns).toHaveLength(2);
   });
+
+  test('offline, a login kept as the number typed at sign-in still signs in after the change, and the profile shows the new number', async ({ page, emulator, seed }) => {
+    const { home, welcome } = await changedNumberOfQuickLogin(page, emulator, seed);
+    await emulator.setProbeReachable(false);
+    await welcome.loginButton.click();
+    await home.passSessionStart();
+    await expect(page.locator('[data-route="CredentialsGeneralRoute"]')).toBeVisible();
+    expect(await calls(emulator, 'pin-login')).toBe(1);
+    const profile = await openProfile(page, home);
+    await expect(profile.getByText('+15550777', { exact: true })).toBeVisible();
+  });
 });
 
-/** Each page in its code step, on a small phone with the text at 200 %: nothing sticks out or is cut. */
 test.describe('at 360×640 with the text at 200 %', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 

@@ -5,6 +5,7 @@ import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { landSignedIn } from './support/face_pages';
 import { LoginScreen } from './support/login_pages';
+import { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
 import { scaled } from './support/time_scale';
 
@@ -202,6 +203,51 @@ test.describe('the session start of the home screen', () => {
     expect(await sent(emulator, '/main/user')).toBe(1);
     await home.passSessionStart();
     await expectHomeShown(page, home);
+  });
+
+  test('an account made before the network keys gets them and sees their seed phrase, though its nickname update fails; the credentials home registers the nickname', async ({
+    page,
+    emulator,
+    seed,
+  }) => {
+    await skipIntroPopup(page);
+    const user = await newUser(emulator);
+    // The number's nickname was registered, empty, for the account's first DID.
+    const main = (method: string, path: string, body: unknown) =>
+      fetch(`${emulator.origin}/main/${path}`, {
+        method,
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}` },
+        body: JSON.stringify(body),
+      }).then((response) => response.json() as Promise<{ code: number; data?: { DID: string; Nickname: string }[] }>);
+    const firstDid = `did:ethr:zaqora:0x${'11'.repeat(20)}`;
+    expect(await main('POST', 'nickname', { Nickname: '', DID: firstDid, Phone: phone })).toMatchObject({ code: 0 });
+    const stores = await seed.open();
+    await stores.secureSet(user.id, JSON.stringify({ data: { names: 'Ana', nickname: '' } }));
+    await stores.preferenceSet(`${user.id}-skipDownloadBackup`, 'true');
+    await stores.preferenceSet('configure_backup', 'true');
+    await emulator.addFault({ method: 'PUT', path: `/main/nickname/${encodeURIComponent(phone)}`, kind: 'status', status: 500, times: 1 });
+
+    const home = await landSignedIn(page, seed, user.token);
+    const warning = page.locator('ion-alert').filter({ hasText: 'Anyone who sees your seed phrase can take over your VYN ID' });
+    await expectShown(page, warning);
+    await warning.getByRole('button', { name: 'Continue', exact: true }).click();
+    const phrase = page.locator('ion-alert').filter({ hasText: 'Save your Seed Phrase' });
+    await expectShown(page, phrase);
+    // Read in a second tab, so the popup stays open in the first.
+    const tab = await page.context().newPage();
+    const record = JSON.parse((await (await new SeedPage(tab).open()).secureGet(user.id))!) as { data: { mnemonicZaq: string; didZaq: string } };
+    await tab.close();
+    const words = record.data.mnemonicZaq.split(' ');
+    expect(words).toHaveLength(12);
+    for (const [index, word] of words.entries()) await expect(phrase).toContainText(`${index + 1}. ${word}`);
+    await phrase.getByRole('button', { name: 'Accept', exact: true }).click();
+    await home.passSessionStart();
+    await expectHomeShown(page, home);
+
+    // The nickname check of the credentials home moves the registration to the new DID.
+    await expect.poll(async () => (await main('POST', 'nickname/get-data-by-phones', { Phones: [phone] })).data).toEqual([
+      expect.objectContaining({ DID: record.data.didZaq, Nickname: '' }),
+    ]);
   });
 
   test("the browser's back button on the home screen does not leave it, under the restore offer nor after the session start", async ({

@@ -127,6 +127,17 @@ describe('registration and nicknames of the emulator', () => {
       });
     });
 
+    it('moves the empty nickname of a number to a new DID, as a key migration asks', async () => {
+      const alice = await signedIn(phone);
+      const bob = await signedIn('+15550199');
+      const newDid = 'did:ethr:zaqora:0x00000000000000000000000000000000000000bb';
+      expect((await call('POST', 'nickname', { Nickname: '', DID: did, Phone: phone }, alice)).body).toMatchObject({ code: 0 });
+      expect((await call('POST', 'nickname', { Nickname: '', DID: did, Phone: '+15550199' }, bob)).body).toMatchObject({ code: 0 });
+      expect((await call('PUT', `nickname/${encodeURIComponent(phone)}`, { DID: newDid, Nickname: '' }, alice)).body).toMatchObject({ code: 0 });
+      expect((await call('POST', 'nickname/get-data-by-phones', { Phones: [phone] }, alice)).body).toMatchObject({ data: [{ DID: newDid, Nickname: '' }] });
+      expect((await call('PUT', `nickname/${encodeURIComponent(phone)}`, { DID: newDid, Nickname: '  ' }, alice)).status).toBe(400);
+    });
+
     it.each([
       ['create', 'POST', 'nickname', { Nickname: 'ally', DID: did, Phone: '+15550199' }],
       ['update', 'PUT', 'nickname/%2B15550199', { DID: did, Nickname: 'ally' }],

@@ -203,11 +203,14 @@ export const registrationRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = 
   const taken = { code: answerCodes.nicknameTaken, description: 'The nickname is taken' };
   const notYourNumber = (reply: FastifyReply) => sendError(reply, 403, 'Forbidden', 'The phone number is not the user\'s own');
 
+  // A user whose phone had no nickname when their identity was made registers the empty one, and
+  // keeps it when a new DID (a key migration) is written over the registration.
+  const nicknameOrNone = z.union([nickname, z.literal('')]);
+
   signedIn(
     'POST',
     '/nickname',
-    // A user whose phone had no nickname when their identity was made registers the empty one.
-    z.strictObject({ Nickname: z.union([nickname, z.literal('')]), DID: did, Phone: phoneNumber }),
+    z.strictObject({ Nickname: nicknameOrNone, DID: did, Phone: phoneNumber }),
     ({ Nickname, DID, Phone }, user, _request, reply) => {
       if (Phone !== user.phone_number) return notYourNumber(reply);
       if (db.prepare('SELECT 1 FROM registration_nicknames WHERE phone = ?').get(Phone)) {
@@ -219,10 +222,10 @@ export const registrationRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = 
     },
   );
 
-  signedIn('PUT', '/nickname/:phone', z.strictObject({ DID: did, Nickname: nickname }), ({ DID, Nickname }, user, request, reply) => {
+  signedIn('PUT', '/nickname/:phone', z.strictObject({ DID: did, Nickname: nicknameOrNone }), ({ DID, Nickname }, user, request, reply) => {
     const { phone } = request.params as { phone: string };
     if (phone !== user.phone_number) return notYourNumber(reply);
-    const owner = nicknameOwner(Nickname);
+    const owner = Nickname === '' ? undefined : nicknameOwner(Nickname);
     if (owner !== undefined && owner !== phone) return taken;
     db.prepare(
       `INSERT INTO registration_nicknames (phone, user_id, did, nickname) VALUES (?, ?, ?, ?)

@@ -38,7 +38,7 @@ export const readSecretRecord: SessionStep = {
 /**
  * An account made before the network keys gets them: a new mnemonic, its registrations, the keys
  * in the secret record, the nickname registered for the new DID, and the seed phrase shown once. A
- * failure takes the keys back, so the next session start tries again.
+ * failure before the keys are kept takes them back, so the next session start tries again.
  */
 export const migrateKeys: SessionStep = {
   name: 'migrateKeys',
@@ -90,14 +90,17 @@ export const migrateKeys: SessionStep = {
       if (!migrated) await loading.close();
     }
     if (!migrated) return;
-    try {
-      await registerNickname(run, migrated.did);
-      await loading.close();
-      await showSeedPhrase(run, migrated.mnemonic);
-    } catch (error) {
-      console.warn('The nickname of the migrated account could not be registered', kindOf(error));
-      await loading.close();
-    }
+    // The new keys are kept from here on and the migration never runs again, so the phrase that now
+    // holds them is shown whatever the nickname does. A nickname left unregistered leaves
+    // "<id>-nickname" unset: the credentials home's nickname check registers it again, and lets the
+    // user choose one when that fails too.
+    await registerNickname(run, migrated.did).catch((error: unknown) =>
+      console.warn('The nickname of the migrated account could not be registered; the credentials home registers it again', kindOf(error)),
+    );
+    await loading.close();
+    await showSeedPhrase(run, migrated.mnemonic).catch((error: unknown) =>
+      console.warn('The seed phrase of the migrated account could not be shown', kindOf(error)),
+    );
   },
 };
 

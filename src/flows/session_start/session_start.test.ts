@@ -336,6 +336,41 @@ describe('the key migration', () => {
     expect(ui.dialogs.every((entry) => !entry.open)).toBe(true);
   });
 
+  it.each<[string, () => void]>([
+    [
+      'a nickname update the back end refuses',
+      () => {
+        vi.mocked(services.repositoryService.getDataByPhones).mockResolvedValue(
+          new DataByPhonesResponse({ code: 0, description: '', data: [{ DID: 'did:ethr:zaqora:0x01', Nickname: '', Phone: userMap.phone_number }] }),
+        );
+        vi.mocked(services.repositoryService.updateNickname).mockRejectedValue(
+          new HttpError({ kind: 'badResponse', method: 'PUT', url: 'https://main.test/nickname', status: 400, body: { message: 'Bad request' } }),
+        );
+      },
+    ],
+    ['a nickname lookup that gets no answer', () => vi.mocked(services.repositoryService.getDataByPhones).mockRejectedValue(new HttpError({ kind: 'connectionError', method: 'POST', url: 'https://main.test/nickname' }))],
+  ])('after %s still shows the seed phrase of the kept keys, and leaves the nickname to the credentials home', async (_case, fail) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fail();
+    const run = model.result(userMap);
+    await dialog(/Anyone who sees your seed phrase can take over your VYN ID/);
+    ui.press('Continue');
+    await dialog(/Please copy the following/);
+    const shown = ui.topmost()!.dialog as { message: string };
+    ui.press('Accept');
+    await run;
+
+    const { data } = storedRecord();
+    const words = String(data.mnemonicZaq).split(' ');
+    expect(words).toHaveLength(12);
+    expect(shown.message).toContain(words.map((word, index) => `${index + 1}. ${word}`).join('\n'));
+    expect(services.appService.userData.data.privateKeyZaq).toBe(data.privateKeyZaq);
+    // Unset, the nickname key makes the credentials home register the nickname again.
+    expect(secure().get(`${userId}-nickname`)).toBeUndefined();
+    expect(testPlatform.screenPrivacy.hidden).toBe(false);
+    expect(ui.dialogs.every((entry) => !entry.open)).toBe(true);
+  });
+
   it('takes its keys back when the record cannot be kept', async () => {
     const save = services.appService.updateUserSecureData.bind(services.appService);
     vi.spyOn(services.appService, 'updateUserSecureData').mockImplementationOnce(async () => false).mockImplementation(save);

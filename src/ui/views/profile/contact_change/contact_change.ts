@@ -2,18 +2,25 @@ import type { Navigation } from '@/app/routes/navigation';
 import { EmptyRouter, ProfileRoute } from '@/app/routes/routes';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
+import { isJsonMap } from '@/models/json_reader';
 import type { QuickLogin, QuickLoginStore } from '@/services/credentials/quick_login_store';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { secureStorageKeys } from '@/services/credentials/storage_keys';
+import { preferenceKeys, secureStorageKeys } from '@/services/credentials/storage_keys';
+import type { StorageService } from '@/services/credentials/storage_service';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { loginTexts } from '@/ui/views/credential/login/login_texts';
+import type { OfflineLoginCache } from '@/ui/views/credential/login/offline_login_cache';
 import { HttpError } from '@/util/clients/http_client';
 
 /** What the e-mail and phone changes share: the chosen language, the quick login, the dialogs. */
 export interface ContactChangeServices {
   secureStorageService: Pick<SecureStorageService, 'getString'>;
+  /** The preferences, which hold the user map an offline start runs on. */
+  storageService: Pick<StorageService, 'getString' | 'saveString'>;
   /** The quick login's stored login, which holds the e-mail address and phone number it signs in with. */
   quickLogin: Pick<QuickLoginStore, 'has' | 'read' | 'save'>;
+  /** The answers of earlier online sign-ins, keyed by login and password, for an offline sign-in. */
+  offlineLogins: Pick<OfflineLoginCache, 'read' | 'save'>;
   ui: UiPort;
   /** The device's language, for a user who chose none in the app. */
   platformLanguage: () => Promise<string>;
@@ -56,7 +63,52 @@ export async function renewQuickLogin(services: ContactChangeServices, change: (
     negativeButtonText: fixedText(sharedTexts.cancel),
   });
   if (stored === undefined) return false;
-  return quickLogin.save(change(stored));
+  const renewed = change(stored);
+  await carryOfflineSignIn(services.offlineLogins, stored, renewed);
+  return quickLogin.save(renewed);
+}
+
+/**
+ * Keeps the offline sign-in of a quick login whose login changed: the answer kept for the old login
+ * and the password is kept for the new one too, so the quick login still signs in offline. The old
+ * entry stays, as the old login and the password still name the same user. A failure only loses the
+ * offline sign-in until the next online one.
+ */
+async function carryOfflineSignIn(offlineLogins: ContactChangeServices['offlineLogins'], stored: QuickLogin, renewed: QuickLogin): Promise<void> {
+  const moves = [
+    [stored.emailLogin, renewed.emailLogin],
+    [stored.phoneLogin, renewed.phoneLogin],
+  ] as const;
+  try {
+    for (const [from, to] of moves) {
+      if (from === undefined || to === undefined || from === to) continue;
+      const answer = await offlineLogins.read(from, stored.password);
+      if (answer !== undefined && !(await offlineLogins.save(to, renewed.password, JSON.parse(answer)))) {
+        throw new Error('Secure storage did not keep the offline sign-in');
+      }
+    }
+  } catch (error) {
+    console.warn('The offline sign-in of the quick login was not carried to the new login', failureKind(error));
+  }
+}
+
+/**
+ * Writes the fields the back end just changed into the user map kept for an offline start, so that
+ * such a start shows and uses them before the next online one rewrites the whole map. No map kept
+ * means no offline start yet, and an unreadable one starts nothing offline: both are left as they are.
+ * Never fails: the back end has the change whatever this device keeps.
+ */
+export async function updateCachedUser(services: Pick<ContactChangeServices, 'storageService'>, fields: Record<string, string>): Promise<void> {
+  const { storageService } = services;
+  try {
+    const text = await storageService.getString(preferenceKeys.userCache);
+    if (text === undefined) return;
+    const map: unknown = JSON.parse(text);
+    if (!isJsonMap(map)) throw new TypeError('The cached user map is not a map');
+    await storageService.saveString(preferenceKeys.userCache, JSON.stringify({ ...map, ...fields }));
+  } catch (error) {
+    console.warn('The cached user map was not updated', failureKind(error));
+  }
 }
 
 /** A message dialog with "Accept" that a tap outside does not close; completes when it closes. */

@@ -4,7 +4,9 @@ import { ApiService } from '@/services/credentials/api';
 import { AppService } from '@/services/credentials/app_service';
 import { QuickLoginStore } from '@/services/credentials/quick_login_store';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { StorageService } from '@/services/credentials/storage_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { OfflineLoginCache } from '@/ui/views/credential/login/offline_login_cache';
 import { Utils } from '@/util/utils';
 import { UpdateEmailViewModel } from './update_email_viewmodel';
 
@@ -14,7 +16,9 @@ export function updateEmailViewModel(): UpdateEmailViewModel {
     apiService: locator.get(ApiService),
     appService: locator.get(AppService),
     secureStorageService: locator.get(SecureStorageService),
+    storageService: locator.get(StorageService),
     quickLogin: new QuickLoginStore(),
+    offlineLogins: new OfflineLoginCache(locator.get(SecureStorageService)),
     router: locator.get(Router),
     ui: locator.get(IonicUiPort),
     platformLanguage: () => Utils.getPlatformLanguage(),

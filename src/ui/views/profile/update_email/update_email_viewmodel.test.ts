@@ -191,11 +191,12 @@ describe('the confirmation', () => {
     await confirmed;
     expect([fixture.model.email, fixture.model.code, fixture.model.isCodeSent, fixture.model.busy]).toEqual([' New@Example.com', '123456', true, false]);
     expect(fixture.session.email).toBe('ana@example.com');
+    expect(fixture.cachedMap()).toMatchObject({ email: 'ana@example.com' });
     expect([fixture.kept, fixture.reads, fixture.closed]).toEqual([[], [], []]);
     fixture.model.dispose();
   });
 
-  it('changes the session and the quick login to the address sent, then closes the page', async () => {
+  it('changes the session, the user map of an offline start and the quick login to the address sent, then closes the page', async () => {
     const fixture = setUp();
     await inCodeStep(fixture, ' New@Example.com ');
     fixture.model.updateCode(' 12345');
@@ -206,6 +207,7 @@ describe('the confirmation', () => {
     expect(fixture.model.codeHelperText).toBe('To verify your information');
     expect(fixture.ui.topmost()?.dialog).toMatchObject({ title: 'Success', message: 'Email updated' });
     expect(fixture.session.email).toBe('new@example.com');
+    expect(fixture.cachedMap()).toEqual({ id: 'u1', email: 'new@example.com', phone_number: '+15550001', credits: 3 });
     expect(fixture.kept).toEqual([{ emailLogin: 'new@example.com', phoneLogin: '+15550001', password: 'secret123' }]);
     fixture.ui.press('Accept');
     await confirmed;

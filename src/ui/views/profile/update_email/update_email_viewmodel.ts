@@ -13,6 +13,7 @@ import {
   renewQuickLogin,
   requestLanguage,
   tell,
+  updateCachedUser,
   type ContactChangeServices,
 } from '../contact_change/contact_change';
 import { updateEmailTexts as texts } from './update_email_texts';
@@ -184,8 +185,10 @@ export class UpdateEmailViewModel extends ViewModel {
     await loading.close();
     if (answer.code !== 0) return tell(ui, texts.alert, fixedText(texts.updateFailed));
 
-    // The back end has the new address: the session and the quick login follow it, in the form sent.
+    // The back end has the new address: the session, the user map of an offline start and the quick
+    // login follow it, in the form sent.
     appService.userSession.email = address;
+    await updateCachedUser(this.services, { email: address });
     const kept = await renewQuickLogin(this.services, (login) => ({ ...login, emailLogin: address }));
     if (kept) await tell(ui, texts.success, fixedText(texts.emailUpdated));
     else await tell(ui, texts.error, fixedText(contactChangeTexts.quickLoginNotUpdated));

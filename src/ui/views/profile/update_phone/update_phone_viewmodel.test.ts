@@ -93,13 +93,14 @@ describe('the confirmation', () => {
     await confirming;
     expect([fixture.model.isCodeSent, fixture.model.code, fixture.model.busy]).toEqual([true, '123456', false]);
     expect(fixture.session.phone).toBe('+15550001');
+    expect(fixture.cachedMap()).toMatchObject({ phone_number: '+15550001' });
     expect([fixture.reads, fixture.kept, fixture.closed]).toEqual([[], [], []]);
   });
 
   it.each([
     ['kept with the e-mail address', { emailLogin: 'ana@example.com', phoneLogin: '+15550001', password: 'secret123' }, 'ana@example.com'],
     ['kept as the number typed at sign-in', { emailLogin: '+15550001', phoneLogin: '+15550001', password: 'secret123' }, '+15550777'],
-  ])('moves the session and a quick login %s to the new number, then closes the page', async (_case, stored, emailLogin) => {
+  ])('moves the session, the user map of an offline start and a quick login %s to the new number, then closes the page', async (_case, stored, emailLogin) => {
     const fixture = setUp({ stored });
     await inCodeStep(fixture);
     const confirming = fixture.model.validateCodeNewPhone('123456');
@@ -107,6 +108,7 @@ describe('the confirmation', () => {
     expect(fixture.sent.at(-1)).toEqual({ path: 'set-phone-number', body: { smsCode: '123456', phone_number: '+15550777', lang: 'fr' } });
     expect(fixture.ui.topmost()?.dialog).toMatchObject({ title: 'Success', message: 'Successfully updated', dismissible: false });
     expect(fixture.session.phone).toBe('+15550777');
+    expect(fixture.cachedMap()).toEqual({ id: 'u1', email: 'ana@example.com', phone_number: '+15550777', credits: 3 });
     expect(fixture.kept).toEqual([{ emailLogin, phoneLogin: '+15550777', password: 'secret123' }]);
     fixture.ui.press('Accept');
     await confirming;

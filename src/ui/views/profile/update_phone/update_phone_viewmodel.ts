@@ -14,6 +14,7 @@ import {
   renewQuickLogin,
   requestLanguage,
   tell,
+  updateCachedUser,
   type ContactChangeServices,
 } from '../contact_change/contact_change';
 import { updatePhoneTexts as texts } from './update_phone_texts';
@@ -123,10 +124,11 @@ export class UpdatePhoneViewModel extends ViewModel {
     if (answer.code !== 0) return tell(ui, texts.alert, fixedText(texts.tryLater));
 
     // The back end has the new number: the session (whose number names the user's nickname at the
-    // back end) and the quick login follow it.
+    // back end), the user map of an offline start and the quick login follow it.
     const session = appService.userSession;
     const previous = session.phone;
     session.phone = number;
+    await updateCachedUser(this.services, { phone_number: number });
     const kept = await renewQuickLogin(this.services, (login) => ({
       ...login,
       phoneLogin: number,

@@ -32,7 +32,13 @@ export interface ContactDevice {
   released?: boolean;
   /** Whether the device keeps a new one. */
   keeps?: boolean;
+  /** The preferences' text under "user", the user map of an offline start; none when the key is given as undefined. */
+  cachedUser?: string | undefined;
+  /** The offline sign-in answers kept, by login and password joined with "|". */
+  offlineAnswers?: Record<string, string>;
 }
+
+const cachedUser = JSON.stringify({ id: 'u1', email: 'ana@example.com', phone_number: '+15550001', credits: 3 });
 
 const storedLogin: QuickLogin = { emailLogin: 'ana@example.com', phoneLogin: '+15550001', password: 'secret123' };
 
@@ -40,12 +46,20 @@ export function contactDevice(options: ContactDevice = {}) {
   const choice = 'choice' in options ? options.choice : 'phone';
   const stored = 'stored' in options ? options.stored : storedLogin;
   const { language, released = true, keeps = true } = options;
+  const preferences = new Map<string, string>();
+  const cached = 'cachedUser' in options ? options.cachedUser : cachedUser;
+  if (cached !== undefined) preferences.set('user', cached);
+  const offlineAnswers = new Map(Object.entries(options.offlineAnswers ?? {}));
   const ui = new RecordingUiPort();
   const kept: QuickLogin[] = [];
   const reads: string[] = [];
   const closed: string[] = [];
   const services: ContactChangeServices & { router: { pop: () => boolean; navigate: (route: { name: string }) => Promise<void> } } = {
     secureStorageService: { getString: async (key) => (key === 'biometric' ? choice : key === 'language' ? language : undefined) },
+    storageService: {
+      getString: async (key) => preferences.get(key),
+      saveString: async (key, value) => void preferences.set(key, value),
+    },
     quickLogin: {
       has: async () => stored !== undefined,
       read: async (reason) => {
@@ -56,6 +70,10 @@ export function contactDevice(options: ContactDevice = {}) {
         kept.push(login);
         return keeps;
       },
+    },
+    offlineLogins: {
+      read: async (login, password) => offlineAnswers.get(`${login}|${password}`),
+      save: async (login, password, answer) => (offlineAnswers.set(`${login}|${password}`, JSON.stringify(answer)), keeps),
     },
     ui,
     platformLanguage: async () => 'fr',
@@ -68,7 +86,9 @@ export function contactDevice(options: ContactDevice = {}) {
     },
   };
   const messages = () => ui.dialogs.flatMap((entry) => ('message' in entry.dialog && 'buttons' in entry.dialog ? [entry.dialog.message] : []));
-  return { ui, kept, reads, closed, services, messages };
+  /** The user map kept for an offline start, as a map. */
+  const cachedMap = (): unknown => JSON.parse(preferences.get('user') ?? 'null');
+  return { ui, kept, reads, closed, services, messages, preferences, cachedMap, offlineAnswers };
 }
 
 /** Lets every pending promise and zero-delay timer run, on the fake clock when one is installed. */
