@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import type { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import { pressBackButton } from './support/back_button';
+import { tapOverlay } from './support/coach_marks';
 import type { EmulatorControl } from './support/emulator';
 import { alert, detailOf, entry, joinAtBackEnd, pageOf, reopenInitiatives, signIn, tab } from './support/initiatives';
 import { expectShown } from './support/visibility';
@@ -189,6 +190,44 @@ test.describe('my initiatives', () => {
     await expect(explanation).toHaveCount(0);
     await page.reload();
     await expectShown(page, pageOf(page, 'MyInitiativesHomeRoute').getByText('You have not subscribed to an initiative'));
+    await expect(page.locator('html[data-tutorial-initiatives="none"]')).toBeAttached();
+    await expect(explanation).toHaveCount(0);
+  });
+
+  test('after the empty page\'s tutorial, the first list with an initiative shows its own once: the menu, the search, the first card and the action button', async ({
+    page,
+    emulator,
+    seed,
+  }) => {
+    await page.addInitScript(() => (window.vynTutorials = 'show'));
+    await emulator.addInitiative({ initiative: entry('club', 'Chess Club'), detail: detailOf(entry('club', 'Chess Club')) });
+    const { home, user } = await signIn(page, emulator, seed);
+    const explanation = page.locator('.driver-popover.vyn-coach-mark');
+    await expectShown(page, explanation.getByText('Enables side navigation displaying a nav drawer that lets you quickly access items such as Issuers and Contacts.'));
+    await page.getByRole('button', { name: 'Skip', exact: true }).click();
+    await expect(explanation).toHaveCount(0);
+
+    await joinAtBackEnd(emulator, user.token, 'club');
+    await reopenInitiatives(page, home);
+    await expectShown(page, explanation.getByText('Main Menu'));
+    await expectAccessible(page);
+    for (const [title, line] of [
+      ['Search', 'Search Initiatives by name.'],
+      ['My Initiatives', 'Subscribed to an initiative.'],
+      ['Action Button (+)', 'Use this option to subscribe to an Initiative.'],
+    ]) {
+      await tapOverlay(page);
+      await expectShown(page, explanation.getByText(line!));
+      await expect(explanation.getByText(title!, { exact: true })).toBeVisible();
+    }
+    await expect(explanation.getByText('Opens a scanner ready to scan a QR-based “Initiative” request.')).toBeVisible();
+    await tapOverlay(page);
+    await expect(explanation).toHaveCount(0);
+
+    // The list works under it again, and a later visit has no tutorial.
+    await reopenInitiatives(page, home);
+    await expectShown(page, pageOf(page, 'MyInitiativesHomeRoute').getByRole('button', { name: /Chess Club/ }));
+    await expect(page.locator('html[data-tutorial-initiatives="none"]')).toBeAttached();
     await expect(explanation).toHaveCount(0);
   });
 });
