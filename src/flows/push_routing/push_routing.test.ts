@@ -159,12 +159,12 @@ describe('openInitiative', () => {
   });
 
   it.each([
-    ['offline with nothing stored', () => void (services.connectivity.reachable = false)],
-    ['an id none of the user’s initiatives has', () => undefined],
-    ['an opening that fails', () => void (services.openInitiative = async () => Promise.reject(new Error('refused')))],
-  ])('%s: the pending flag is cleared, the user is not fetched again', async (_name, arrange) => {
+    ['offline with nothing stored', 'i1', () => void (services.connectivity.reachable = false)],
+    ['an id none of the user’s initiatives has', 'i9', () => undefined],
+    ['an opening that fails', 'i1', () => void (services.openInitiative = async () => Promise.reject(new Error('refused')))],
+  ])('%s: the pending flag is cleared, the user is not fetched again', async (_name, initiativeId, arrange) => {
     arrange();
-    await push({ method: 'openInitiative', initiativeId: _name === 'an opening that fails' ? 'i1' : 'i9' });
+    await push({ method: 'openInitiative', initiativeId });
     expect(opened).toEqual([]);
     expect(services.fcmService.hasPendingMessages).toBe(false);
     expect(host.fetchUser).not.toHaveBeenCalled();
