@@ -15,7 +15,7 @@ import { swingingSwipeHints, type ScreenMetrics, type SwipeHints } from '@/ui/vi
 import { InitiativeJoin, failureKind, type InitiativeRouter } from '@/ui/views/credential/initiatives_available/initiative_join';
 import { InitiativeListViewModel } from '@/ui/views/credential/initiatives_available/initiative_list_viewmodel';
 import { isReachable } from '@/util/connection';
-import { myInitiativesTexts } from './my_initiatives_texts';
+import { myInitiativesTexts, showNoInformation } from './my_initiatives_texts';
 import { myInitiativesTutorial } from './my_initiatives_tutorial';
 
 export interface MyInitiativesHomeServices {
@@ -169,14 +169,7 @@ export class MyInitiativesHomeViewModel extends InitiativeListViewModel {
         await this.join.openDetails(record, initiative);
         return;
       }
-      await this.services.ui.showAlert({
-        kind: 'message',
-        title: fixedText(myInitiativesTexts.information),
-        message: fixedText(myInitiativesTexts.noInformation),
-        messageAlign: 'left',
-        dismissible: false,
-        buttons: [{ text: fixedText(sharedTexts.accept), closes: true }],
-      });
+      await showNoInformation(this.services.ui);
     });
   }
 
