@@ -175,6 +175,21 @@ test.describe('opening an initiative from the list', () => {
     expect((await emulator.requests()).filter((request) => request.path === '/main/initiative-detail')).toHaveLength(0);
   });
 
+  test('an initiative that asks for an identity check without naming its check says there is nothing to show, and opens nothing', async ({ page, emulator, seed }) => {
+    const initiative = entry('kyc', 'Checked Club', { needsKyc: true });
+    await emulator.addInitiative({ initiative, detail: detailOf(initiative, [tab('1', 'News', `${emulator.origin}/initiative-pages/News`)]) });
+    await signInWith(page, emulator, seed, 'kyc');
+    const list = pageOf(page, 'MyInitiativesHomeRoute');
+    await list.getByRole('button', { name: /Checked Club/ }).click();
+    const information = alert(page, 'No information to display.');
+    await expectShown(page, information.getByRole('heading', { name: 'Information' }));
+    await information.getByRole('button', { name: 'Accept' }).click();
+    await expect(information).toHaveCount(0);
+    await expect(page.locator('ion-modal.kyc-dialog')).toHaveCount(0);
+    await expectShown(page, list.getByRole('button', { name: /Checked Club/ }));
+    expect((await emulator.requests()).filter((request) => request.path === '/main/initiative-detail')).toHaveLength(0);
+  });
+
   test('a delivery tracking asks for the location first; granted, its page opens in the dialog\'s place', async ({ page, emulator, seed, context }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 17.25, longitude: -88.77 });

@@ -3,6 +3,8 @@ import { expect, test } from './fixtures';
 import type { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import { pressBackButton } from './support/back_button';
+import { tapOverlay } from './support/coach_marks';
+import { SeedPage } from './support/seed_page';
 import type { EmulatorControl } from './support/emulator';
 import { alert, detailOf, entry, joinAtBackEnd, pageOf, reopenInitiatives, signIn, tab } from './support/initiatives';
 import { scaled } from './support/time_scale';
@@ -193,6 +195,44 @@ test.describe('my initiatives', () => {
     await expect(explanation).toHaveCount(0);
     await page.reload();
     await expectShown(page, pageOf(page, 'MyInitiativesHomeRoute').getByText('You have not subscribed to an initiative'));
+    await expect(page.locator('html[data-tutorial-initiatives="none"]')).toBeAttached();
+    await expect(explanation).toHaveCount(0);
+  });
+
+  test('after the empty page\'s tutorial, the first list with an initiative shows its own once: the menu, the search, the first card and the action button', async ({
+    page,
+    emulator,
+    seed,
+  }) => {
+    await page.addInitScript(() => (window.vynTutorials = 'show'));
+    await emulator.addInitiative({ initiative: entry('club', 'Chess Club'), detail: detailOf(entry('club', 'Chess Club')) });
+    const { home, user } = await signIn(page, emulator, seed);
+    const explanation = page.locator('.driver-popover.vyn-coach-mark');
+    await expectShown(page, explanation.getByText('Enables side navigation displaying a nav drawer that lets you quickly access items such as Issuers and Contacts.'));
+    await page.getByRole('button', { name: 'Skip', exact: true }).click();
+    await expect(explanation).toHaveCount(0);
+
+    await joinAtBackEnd(emulator, user.token, 'club');
+    await reopenInitiatives(page, home);
+    await expectShown(page, explanation.getByText('Main Menu'));
+    await expectAccessible(page);
+    for (const [title, line] of [
+      ['Search', 'Search Initiatives by name.'],
+      ['My Initiatives', 'Subscribed to an initiative.'],
+      ['Action Button (+)', 'Use this option to subscribe to an Initiative.'],
+    ]) {
+      await tapOverlay(page);
+      await expectShown(page, explanation.getByText(line!));
+      await expect(explanation.getByText(title!, { exact: true })).toBeVisible();
+    }
+    await expect(explanation.getByText('Opens a scanner ready to scan a QR-based “Initiative” request.')).toBeVisible();
+    await tapOverlay(page);
+    await expect(explanation).toHaveCount(0);
+
+    // The list works under it again, and a later visit has no tutorial.
+    await reopenInitiatives(page, home);
+    await expectShown(page, pageOf(page, 'MyInitiativesHomeRoute').getByRole('button', { name: /Chess Club/ }));
+    await expect(page.locator('html[data-tutorial-initiatives="none"]')).toBeAttached();
     await expect(explanation).toHaveCount(0);
   });
 });
@@ -249,3 +289,79 @@ test.describe('a tabbed initiative', () => {
     await expectShown(page, pageOf(page, 'InitiativeRoute').getByText('Initiative detail comming soon'));
   });
 });
+
+/** What the list, the catalogue, the details page and the join page say in each of the other languages. */
+const translated = [
+  {
+    language: 'es',
+    list: 'Mis Iniciativas',
+    empty: 'No se ha suscrito a una iniciativa',
+    openMenu: 'Abrir menú',
+    available: 'Iniciativas disponibles',
+    catalogue: 'Iniciativas',
+    details: ['Publicado por', 'Descripción', 'Tipo de iniciativa', 'Gratis'],
+    questions: '¿Tiene dudas? Consulte nuestras',
+    subscribe: 'Suscribirte a está iniciativa',
+    faq: 'Preguntas frecuentes',
+    join: 'Únete a la iniciativa',
+  },
+  {
+    language: 'fr',
+    list: 'Mes initiatives',
+    empty: "Vous n'êtes pas abonné à une initiative",
+    openMenu: 'Ouvrir le menu',
+    available: 'Initiatives disponibles',
+    catalogue: 'Initiatives',
+    details: ['Publié par', 'La description', "Type d'initiative", 'gratuite'],
+    questions: 'Des questions? Consultez notre',
+    subscribe: 'Abonnez-vous à cette initiative',
+    faq: 'FAQ',
+    join: "Rejoignez l'initiative",
+  },
+  {
+    language: 'pt',
+    list: 'Minhas Iniciativas',
+    empty: 'Você não se inscreveu em uma iniciativa',
+    openMenu: 'Abrir menu',
+    available: 'Iniciativas disponíveis',
+    catalogue: 'Iniciativas',
+    details: ['Publicado por', 'Descrição', 'Tipo de iniciativa', 'Livre'],
+    questions: 'Tem dúvidas? Confira nossas',
+    subscribe: 'Assine esta iniciativa',
+    faq: "FAQ's",
+    join: 'Junte-se à iniciativa',
+  },
+];
+
+for (const texts of translated) {
+  test.describe(`the initiative pages in "${texts.language}"`, () => {
+    test('the list, the catalogue, the details page and the join page speak the language the user chose', async ({ page, emulator, seed }) => {
+      const details = { name: 'Open Beach', long_description: 'We clean the beach.', created_at: '2024-01-01', owner: 'City Hall', needsShortCode: '0', external_id: 'open' };
+      await emulator.addInitiative({ initiative: entry('open', 'Open Beach'), detail: detailOf(entry('open', 'Open Beach')), details });
+      await signIn(page, emulator, seed);
+      // The choice is written beside the app, as the language setting writes it.
+      const tab = await page.context().newPage();
+      await (await new SeedPage(tab).open()).preferenceSet('selected_locale', texts.language);
+      await tab.close();
+      await page.reload();
+      const list = pageOf(page, 'MyInitiativesHomeRoute');
+      await expectShown(page, list.getByText(texts.empty));
+      await expect(list.getByRole('heading', { name: texts.list })).toBeVisible();
+
+      await page.locator('.principal-view-fab').getByRole('button', { name: texts.openMenu }).click();
+      await page.getByText(texts.available, { exact: true }).click();
+      const catalogue = pageOf(page, 'InitiativesAvailableRoute');
+      await expectShown(page, catalogue.getByRole('heading', { name: texts.catalogue, exact: true }));
+      await catalogue.getByRole('button', { name: /Open Beach/ }).click();
+
+      const detailsPage = pageOf(page, 'DetailsInitiativesAvailableRoute');
+      await expectShown(page, detailsPage.getByText('We clean the beach.'));
+      for (const line of texts.details) await expect(detailsPage.getByText(line, { exact: true })).toBeVisible();
+      // The FAQ link ends the question's line.
+      await expect(detailsPage.getByText(texts.questions)).toContainText(texts.faq);
+      await expect(detailsPage.getByRole('button', { name: texts.faq, exact: true })).toBeVisible();
+      await detailsPage.getByRole('button', { name: texts.subscribe }).click();
+      await expectShown(page, pageOf(page, 'PublicInitiativeJoinRoute').getByRole('button', { name: texts.join }));
+    });
+  });
+}

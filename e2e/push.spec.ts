@@ -4,7 +4,9 @@ import { expect, test } from './fixtures';
 import { HomeScreen, WelcomeScreen } from './pages';
 import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
+import { detailOf, entry, joinAtBackEnd, pageOf, signIn, tab } from './support/initiatives';
 import type { SeedPage } from './support/seed_page';
+import { expectShown } from './support/visibility';
 
 /** What e2e builds of the app expose of their push intake, plus the pushes a test's handler got. */
 type PushWindow = Window & { fcmService: FCMService; handled: PushData[] };
@@ -193,5 +195,41 @@ test.describe('a push that launched the app onto the home screen', () => {
     await expect.poll(() => pathname(page)).toBe(credentialsPage);
     await expect(notification).toHaveCount(0);
     expect(await queue(page)).toEqual({ hasPendingMessages: false, pendingMessages: [] });
+  });
+});
+
+test.describe('an "openInitiative" push', () => {
+  test('opens the initiative as a tap in "My Initiatives" does: one that needs an identity check shows the check, and no page of it', async ({
+    page,
+    emulator,
+    seed,
+  }) => {
+    const initiative = entry('kyc', 'Checked Club', { needsKyc: true, KycConfig: { id: 'entity-9', apiKey: 'key-1' } });
+    await emulator.addInitiative({ initiative, detail: detailOf(initiative, [tab('1', 'News', `${emulator.origin}/initiative-pages/News`, false)]) });
+    const { user } = await signIn(page, emulator, seed);
+    await joinAtBackEnd(emulator, user.token, 'kyc');
+    await expect(pageOf(page, 'MyInitiativesHomeRoute')).toBeVisible();
+
+    await deliverTo(page, emulator, { kind: 'foreground', data: { method: 'openInitiative', initiativeId: 'kyc' } });
+
+    const dialog = page.locator('ion-modal.kyc-dialog');
+    await expectShown(page, dialog.getByRole('heading', { name: 'Checked Club' }));
+    await expect(dialog.frameLocator('iframe').getByRole('heading', { name: 'Identity check page' })).toBeVisible();
+    await expect(dialog.frameLocator('iframe').getByRole('status', { name: 'Configuration' })).toHaveText('entity-9 / key-1 / en / {}');
+    expect((await emulator.requests()).filter((request) => request.path === '/main/initiative-detail')).toHaveLength(0);
+    await expect(pageOf(page, 'InitiativeRoute')).toHaveCount(0);
+  });
+
+  test('opens an initiative without a check in its tabbed page', async ({ page, emulator, seed }) => {
+    const initiative = entry('tabs', 'Tabbed Club');
+    await emulator.addInitiative({ initiative, detail: detailOf(initiative, [tab('1', 'News', `${emulator.origin}/initiative-pages/News`, false)]) });
+    const { user } = await signIn(page, emulator, seed);
+    await joinAtBackEnd(emulator, user.token, 'tabs');
+    await expect(pageOf(page, 'MyInitiativesHomeRoute')).toBeVisible();
+
+    await deliverTo(page, emulator, { kind: 'foreground', data: { method: 'openInitiative', initiativeId: 'tabs' } });
+
+    await expectShown(page, pageOf(page, 'InitiativeRoute').getByRole('tab', { name: 'News' }));
+    await expect(page.locator('ion-modal.kyc-dialog')).toHaveCount(0);
   });
 });

@@ -1,19 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { settings } from '@/app/settings';
-import { CredentialsGeneralRoute, EmptyRouter, InitiativeFullScreenRoute, InitiativeRoute, SsoBiometricRequestRoute } from '@/app/routes/routes';
+import { CredentialsGeneralRoute, SsoBiometricRequestRoute } from '@/app/routes/routes';
 import type { CameraDescription } from '@/platform/cameras';
 import { FakeCameras, FakeConnectivity } from '@/platform/testing/fakes';
-import { FakeGeoLocation, FakeVibration } from '@/platform/testing/fakes_shell';
+import { FakeVibration } from '@/platform/testing/fakes_shell';
 import type { JsonMap } from '@/models/json_reader';
 import { Initiative } from '@/models/initiatives/initiative';
 import type { HiveService } from '@/services/credentials/hive_service';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
-import type { BackgroundLocationConfig } from '@/flows/initiative_opening/location_gate';
 import { PushRouting, type PushRouter, type PushRoutingHost, type PushRoutingServices } from './push_routing';
 
 const cameras: CameraDescription[] = [{ id: 'back', name: 'Back camera', lensDirection: 'back' }];
-const tab = (tabType: number) => ({ _id: `t${tabType}`, initiative: 'i1', name: 'Tab', tabType, url: 'https://x', createdAt: '', updatedAt: '', __v: 0, tokenRequired: false });
-const detailAnswer = (id: string, tabs: unknown[]) => ({ code: 0, data: { _id: id, title: 'T', iconUrl: '', description: '', needsShortCode: false, os: '', code: '', tabs } });
 
 let stored: Map<string, unknown>;
 let ui: RecordingUiPort;
@@ -22,35 +18,32 @@ let services: PushRoutingServices & { connectivity: FakeConnectivity; vibration:
 let chat: JsonMap[];
 let router: { push: Mock<PushRouter['push']>; replace: Mock<PushRouter['replace']>; navigate: Mock<PushRouter['navigate']> };
 let routing: PushRouting;
-let detail: unknown;
 let popups: string[];
+let opened: Initiative[];
 
 beforeEach(() => {
   stored = new Map();
   ui = new RecordingUiPort();
   chat = [];
   popups = [];
-  detail = detailAnswer('i1', [tab(1)]);
+  opened = [];
   host = { _user: { personal: { Name: 'Ana' } }, _isNotification: false, fetchUser: vi.fn(async () => undefined) };
   router = { push: vi.fn<PushRouter['push']>(async () => undefined), replace: vi.fn<PushRouter['replace']>(async () => undefined), navigate: vi.fn<PushRouter['navigate']>(async () => undefined) };
   services = {
-    appService: { popupsAllowed: true, outsideChat: true, updateInitiativePanUpdateStatus: vi.fn((value: boolean) => value) },
-    apiService: {
-      getUserInitiatives: vi.fn(async () => ({ data: [{ _id: 'i1', title: 'One' }, { _id: 'i2', title: 'Two' }] })),
-      getInitiativeDetail: vi.fn(async () => detail as JsonMap),
-    },
+    appService: { popupsAllowed: true, outsideChat: true },
+    apiService: { getUserInitiatives: vi.fn(async () => ({ data: [{ _id: 'i1', title: 'One' }, { _id: 'i2', title: 'Two', needsKyc: true, KycConfig: { id: 'k', apiKey: 'a' } }] })) },
     hiveService: {
       box: { get: (key: string, fallback?: unknown) => (stored.has(key) ? stored.get(key) : fallback), put: async (key: string, value: unknown) => void stored.set(key, structuredClone(value)) },
     } as unknown as Pick<HiveService, 'box'>,
     fcmService: { chatEvents: { add: (data) => void chat.push(data) }, hasPendingMessages: true },
     connectivity: new FakeConnectivity(),
-    location: new FakeGeoLocation(),
     vibration: new FakeVibration(),
     language: async () => 'en',
     campaignPopups: {
       showLevelPresentation: async (level) => void popups.push(level.toString()),
       showTokenPresentation: async (token) => void popups.push(token.toString()),
     },
+    openInitiative: async (initiative) => void opened.push(initiative),
   };
   routing = new PushRouting(host, services, ui);
 });
@@ -134,111 +127,46 @@ describe('campaign popups', () => {
 });
 
 describe('openInitiative', () => {
-  it('opens a tabbed initiative in the nested router, keeps the user initiatives and clears the pending flag', async () => {
+  it('hands the named initiative, as the user’s list has it, to the opening the list uses; keeps the list and clears the pending flag', async () => {
     await push({ method: 'openInitiative', initiativeId: 'i2' });
-    const [route] = router.navigate.mock.calls[0] as [EmptyRouter];
-    expect(route).toBeInstanceOf(EmptyRouter);
-    expect(route.children).toEqual([new InitiativeRoute({ initiative: Initiative.fromJson({ _id: 'i2', title: 'Two' }) })]);
-    expect(services.appService.updateInitiativePanUpdateStatus).toHaveBeenCalledWith(true);
+    expect(opened).toEqual([Initiative.fromJson({ _id: 'i2', title: 'Two', needsKyc: true, KycConfig: { id: 'k', apiKey: 'a' } })]);
+    expect(opened[0]?.needsKyc).toBe(true);
     expect(stored.get('initiatives')).toMatchObject({ data: [{ _id: 'i1' }, { _id: 'i2' }] });
-    expect(stored.has('lts_initiativeDetail')).toBe(false);
     expect(services.fcmService.hasPendingMessages).toBe(false);
     expect(host.fetchUser).toHaveBeenCalledTimes(1);
   });
 
-  it('stores a full-screen initiative’s detail once however often it opens, and opens it from there offline', async () => {
-    detail = detailAnswer('i1', [tab(5)]);
+  it('offline, finds the initiative in the stored list', async () => {
     await push({ method: 'openInitiative', initiativeId: 'i1' });
-    await push({ method: 'openInitiative', initiativeId: 'i1' });
-    expect(stored.get('lts_initiativeDetail')).toHaveLength(1);
     services.connectivity.reachable = false;
     await push({ method: 'openInitiative', initiativeId: 'i1' });
-    expect(router.push).toHaveBeenCalledTimes(3);
-    expect(router.push.mock.calls.every(([route]) => route instanceof InitiativeFullScreenRoute)).toBe(true);
-    expect(services.apiService.getInitiativeDetail).toHaveBeenCalledTimes(2);
+    expect(services.apiService.getUserInitiatives).toHaveBeenCalledTimes(1);
+    expect(opened.map(({ id }) => id)).toEqual(['i1', 'i1']);
   });
 
-  it('offline, says the initiative is unavailable when no stored detail is its own, and opens no other', async () => {
-    detail = detailAnswer('i1', [tab(5)]);
-    await push({ method: 'openInitiative', initiativeId: 'i1' });
-    services.connectivity.reachable = false;
-    router.push.mockClear();
-    host.fetchUser.mockClear();
-    services.fcmService.hasPendingMessages = true;
-    await push({ method: 'openInitiative', initiativeId: 'i2' });
-    expect(router.push).not.toHaveBeenCalled();
-    expect(router.navigate).not.toHaveBeenCalled();
-    expect(ui.toasts).toEqual(['This initiative is not available offline. Connect to the internet and try again.']);
-    expect(services.fcmService.hasPendingMessages).toBe(false);
+  it('completes only once what the opening showed has closed', async () => {
+    let close = () => undefined as void;
+    services.openInitiative = () => new Promise<void>((resolve) => (close = resolve));
+    let done = false;
+    const handling = push({ method: 'openInitiative', initiativeId: 'i1' }).then(() => void (done = true));
+    await vi.waitFor(() => expect(services.apiService.getUserInitiatives).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(done).toBe(false);
     expect(host.fetchUser).not.toHaveBeenCalled();
+    close();
+    await handling;
+    expect(host.fetchUser).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['offline with nothing stored', () => void (services.connectivity.reachable = false)],
-    ['an id none of the user’s initiatives has', () => undefined],
-  ])('%s: nothing opens, the pending flag is cleared and the stored detail list is untouched', async (_name, arrange) => {
+    ['offline with nothing stored', 'i1', () => void (services.connectivity.reachable = false)],
+    ['an id none of the user’s initiatives has', 'i9', () => undefined],
+    ['an opening that fails', 'i1', () => void (services.openInitiative = async () => Promise.reject(new Error('refused')))],
+  ])('%s: the pending flag is cleared, the user is not fetched again', async (_name, initiativeId, arrange) => {
     arrange();
-    await push({ method: 'openInitiative', initiativeId: 'i9' });
-    expect(router.navigate).not.toHaveBeenCalled();
-    expect(stored.has('lts_initiativeDetail')).toBe(false);
+    await push({ method: 'openInitiative', initiativeId });
+    expect(opened).toEqual([]);
     expect(services.fcmService.hasPendingMessages).toBe(false);
     expect(host.fetchUser).not.toHaveBeenCalled();
-  });
-
-  const trackingId = settings.trackingInitiativeIds[0]!;
-  const openTracking = () => {
-    detail = detailAnswer(trackingId, [tab(5)]);
-    services.apiService.getUserInitiatives = vi.fn(async () => ({ data: [{ _id: trackingId }] }));
-    return push({ method: 'openInitiative', initiativeId: trackingId });
-  };
-
-  it.each([
-    ['granted', 'granted', 1, 0, false],
-    ['refused', 'denied', 0, 1, true],
-  ] as const)('"Continue" without a background-location service asks for the permission: %s', async (_name, answer, pages, settingsOpened, dialogOpen) => {
-    const location = services.location as FakeGeoLocation;
-    location.permissionAnswer = answer;
-    const openAppSettings = vi.fn(async () => undefined);
-    routing = new PushRouting(host, { ...services, openAppSettings }, ui);
-    const handling = openTracking();
-    await vi.waitFor(() => expect(ui.topmost()).toBeDefined());
-    ui.press('Continue');
-    await vi.waitFor(() => expect(location.asked).toEqual(['permission']));
-    await vi.waitFor(() => expect(router.push.mock.calls.length + openAppSettings.mock.calls.length).toBe(1));
-    expect(router.push.mock.calls.filter(([route]) => route instanceof InitiativeFullScreenRoute)).toHaveLength(pages);
-    expect(openAppSettings).toHaveBeenCalledTimes(settingsOpened);
-    expect(ui.topmost() !== undefined).toBe(dialogOpen);
-    if (dialogOpen) ui.topmost()?.close({});
-    await handling;
-  });
-
-  it.each([
-    ['starts the service and opens the page once it runs', true, 1],
-    ['stays on the dialog when the service does not start', false, 0],
-  ])('"Continue" with a background-location service that is not ready %s', async (_name, starts, pages) => {
-    const backgroundLocation = { hasAlwaysPermission: vi.fn(async () => false), ready: vi.fn(async (_config: BackgroundLocationConfig) => false), start: vi.fn(async () => starts) };
-    routing = new PushRouting(host, { ...services, backgroundLocation }, ui);
-    const handling = openTracking();
-    await vi.waitFor(() => expect(ui.topmost()).toBeDefined());
-    ui.press('Continue');
-    await vi.waitFor(() => expect(backgroundLocation.start).toHaveBeenCalled());
-    expect(backgroundLocation.ready.mock.calls[0]?.[0]).toMatchObject({ motionActivityUpdates: false, locationAuthorizationRequest: 'Always' });
-    await vi.waitFor(() => expect(router.push).toHaveBeenCalledTimes(pages));
-    if (!starts) ui.topmost()?.close({});
-    await handling;
-  });
-
-  it('shows the location dialog for the delivery tracking without the background permission; a tap outside goes on', async () => {
-    detail = detailAnswer(trackingId, [tab(5), tab(1)]);
-    services.apiService.getUserInitiatives = vi.fn(async () => ({ data: [{ _id: trackingId }] }));
-    const handling = push({ method: 'openInitiative', initiativeId: trackingId });
-    await vi.waitFor(() => expect(ui.topmost()).toBeDefined());
-    const dialog = ui.topmost()?.dialog as { title: string; buttons: { text: string }[] };
-    expect(dialog.title).toBe('Use your location');
-    expect(dialog.buttons.map(({ text }) => text)).toEqual(['Continue']);
-    ui.topmost()?.close({});
-    await handling;
-    expect(router.push).not.toHaveBeenCalled();
-    expect(router.navigate).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,10 +1,8 @@
-import { settings } from '@/app/settings';
-import { CredentialsGeneralRoute, EmptyRouter, InitiativeFullScreenRoute, InitiativeRoute, SsoBiometricRequestRoute } from '@/app/routes/routes';
+import { CredentialsGeneralRoute, SsoBiometricRequestRoute } from '@/app/routes/routes';
 import type { Navigation } from '@/app/routes/navigation';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { LevelZ19, memberAtIndex, Z19Token } from '@/models/credentials/general/covid/verifiable_credentials/enum/campaign_enums';
 import { Initiative } from '@/models/initiatives/initiative';
-import { InitiativeDetail } from '@/models/initiatives/initiative_detail';
 import { isJsonMap, type JsonMap } from '@/models/json_reader';
 import type { Cameras } from '@/platform/cameras';
 import type { Connectivity } from '@/platform/connectivity';
@@ -14,8 +12,6 @@ import type { AppService } from '@/services/credentials/app_service';
 import type { FCMService, PushData } from '@/services/credentials/fcm_service';
 import type { HiveService } from '@/services/credentials/hive_service';
 import { boxKeys } from '@/services/credentials/storage_keys';
-import { LocationGate, type LocationGateServices } from '@/flows/initiative_opening/location_gate';
-import { fullScreenTabType, lastStoredDetail, storeFullScreenDetail, unavailableOfflineText } from '@/flows/initiative_opening/stored_initiative_details';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { isReachable } from '@/util/connection';
 
@@ -36,9 +32,9 @@ export interface CampaignPopups {
 }
 
 /** What the push routing works with. */
-export interface PushRoutingServices extends LocationGateServices {
-  appService: Pick<AppService, 'popupsAllowed' | 'outsideChat' | 'updateInitiativePanUpdateStatus'>;
-  apiService: Pick<ApiService, 'getUserInitiatives' | 'getInitiativeDetail'>;
+export interface PushRoutingServices {
+  appService: Pick<AppService, 'popupsAllowed' | 'outsideChat'>;
+  apiService: Pick<ApiService, 'getUserInitiatives'>;
   hiveService: Pick<HiveService, 'box'>;
   fcmService: Pick<FCMService, 'chatEvents' | 'hasPendingMessages'>;
   connectivity: Pick<Connectivity, 'probe'>;
@@ -47,6 +43,12 @@ export interface PushRoutingServices extends LocationGateServices {
   language: () => Promise<string>;
   /** The app's wiring installs them; a campaign push without them is not handled. */
   campaignPopups?: CampaignPopups;
+  /**
+   * Opens a joined initiative as a tap in the list of the user's initiatives does (the campaign, the
+   * identity check, the pages and their location gate); completes when what it opened has closed.
+   * The app's wiring installs it; an initiative push without it is not handled.
+   */
+  openInitiative?: (initiative: Initiative) => Promise<void>;
 }
 
 /** The home screen as the routing sees it: the user map, and the re-fetch of the user's data after a push. */
@@ -135,7 +137,7 @@ export class PushRouting {
         const id = data.initiativeId;
         if (typeof id !== 'string') throw new MalformedPush('The initiative id is not a text');
         try {
-          await this.goToInitiative(await this.getInitiative(id), router);
+          await this.goToInitiative(await this.getInitiative(id));
         } finally {
           // A launch push that cannot open its initiative must not hold the page switches back.
           fcmService.hasPendingMessages = false;
@@ -185,39 +187,11 @@ export class PushRouting {
     return found;
   }
 
-  /** Opens the initiative's pages, tab by tab; completes when the screens it opened have finished. */
-  async goToInitiative(initiative: Initiative, router: PushRouter): Promise<void> {
-    const { apiService, hiveService } = this.services;
-    const box = hiveService.box;
-    const online = await this.reachable();
-    let answer: unknown;
-    if (online) {
-      answer = await apiService.getInitiativeDetail(initiative.id ?? '', await this.services.language());
-    } else {
-      answer = lastStoredDetail(box, initiative.id);
-      if (answer === undefined) {
-        // Another initiative's pages would open under this one's name: the user is told instead.
-        void this.ui.showToast(unavailableOfflineText());
-        throw new Error('No detail of this initiative is stored for offline use');
-      }
-    }
-    if (!isJsonMap(answer) || !isJsonMap(answer.data)) throw new Error('The initiative detail has no data');
-    const detail = InitiativeDetail.fromJson(answer.data);
-    if (!detail.tabs) throw new Error('The initiative detail has no tabs');
-    for (const tab of detail.tabs) {
-      if (tab.tabType === fullScreenTabType) {
-        if (online) await storeFullScreenDetail(box, answer);
-        await this.openFullScreen(initiative, router);
-      } else {
-        await router.navigate(new EmptyRouter([new InitiativeRoute({ initiative })]));
-        this.services.appService.updateInitiativePanUpdateStatus(true);
-      }
-    }
-  }
-
-  /** The location dialog's last step: the location permission, then the full-screen page or the system settings. */
-  advancedPermissions(initiative: Initiative, router: PushRouter): Promise<void> {
-    return this.locationGate.advancedPermissions(() => this.pushFullScreen(initiative, router));
+  /** Opens the initiative as the list of the user's initiatives opens it; completes when what it opened has closed. */
+  goToInitiative(initiative: Initiative): Promise<void> {
+    const open = this.services.openInitiative;
+    if (!open) throw new Error('No initiative opening is installed');
+    return open(initiative);
   }
 
   /** The level popup of a "z19lvlup" push, half a second after the next frame. */
@@ -259,23 +233,5 @@ export class PushRouting {
 
   private reachable(): Promise<boolean> {
     return isReachable(this.services.connectivity);
-  }
-
-  private get locationGate(): LocationGate {
-    return new LocationGate(this.services, this.ui);
-  }
-
-  /** The full-screen page; the first delivery-tracking initiative first asks for the location permissions it lacks. */
-  private async openFullScreen(initiative: Initiative, router: PushRouter): Promise<void> {
-    const gate = this.locationGate;
-    if (initiative.id === settings.trackingInitiativeIds[0] && !(await gate.hasLocationPermissions())) {
-      await gate.showLocationDialog(() => this.pushFullScreen(initiative, router), 'centre');
-      return;
-    }
-    await this.pushFullScreen(initiative, router);
-  }
-
-  private async pushFullScreen(initiative: Initiative, router: PushRouter): Promise<void> {
-    await router.push(new InitiativeFullScreenRoute({ initiative }));
   }
 }

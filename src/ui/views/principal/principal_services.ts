@@ -24,15 +24,15 @@ import { ZaqoraService } from '@/services/credentials/zaqora_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { appCampaignPopups } from '@/ui/shared/campaign_popups/app_campaign_popups';
 import { AddressBookSync } from '@/ui/views/credential/contacts/address_book_sync';
+import { initiativeOpening } from '@/ui/views/credential/my_initiatives_home/initiative_opening_services';
 import { Utils } from '@/util/utils';
 import { __MenuDrawerState, type MenuDrawerHome } from './menu_drawer_state';
 import { PrincipalViewModel } from './principal_viewmodel';
-import { gateBackgroundLocation } from '@/flows/delivery_tracking/gate_background_location';
 import { OfflineRequestReplay } from '@/flows/offline_request_replay/offline_request_replay';
 
 /** The home screen's view-model on the app's services and the platform's adapters, which must have started. */
 export function principalViewModel(): PrincipalViewModel {
-  const { connectivity, permissions, screenPrivacy, background, addressBook, backgroundLocation } = platform();
+  const { connectivity, permissions, screenPrivacy, background, addressBook } = platform();
   return new PrincipalViewModel(
     {
       appService: locator.get(AppService),
@@ -44,7 +44,7 @@ export function principalViewModel(): PrincipalViewModel {
       apiService: locator.get(ApiService),
       hiveService: locator.get(HiveService),
       offlineReplay: locator.get(OfflineRequestReplay),
-      pushCollaborators: { backgroundLocation: gateBackgroundLocation(backgroundLocation), campaignPopups: appCampaignPopups() },
+      pushCollaborators: { campaignPopups: appCampaignPopups(), openInitiative: (initiative) => initiativeOpening().goToInitiative(initiative) },
       moorService: locator.get(MoorService),
       fcmService: locator.get(FCMService),
       tokenService: locator.get(TokenService),

@@ -60,10 +60,10 @@ export interface PrincipalServices extends SessionStartServices {
   presenters?: PrincipalPresenters;
   /** Steps of the session start that other parts of the app provide. */
   session?: SessionCollaborators;
-  /** The adapters the push routing uses; the installed platform's when not given. */
-  pushPlatform?: Pick<Platform, 'location' | 'vibration'>;
-  /** The campaign popups and the background location that other parts of the app provide. */
-  pushCollaborators?: Pick<PushRoutingServices, 'campaignPopups' | 'backgroundLocation'>;
+  /** The adapter the push routing uses; the installed platform's when not given. */
+  pushPlatform?: Pick<Platform, 'vibration'>;
+  /** The campaign popups and the opening of initiatives that other parts of the app provide. */
+  pushCollaborators?: Pick<PushRoutingServices, 'campaignPopups' | 'openInitiative'>;
   /** The installed app's version for the forced-update check; the build's own by default. */
   packageInfo?: PageSwitchingServices['packageInfo'];
   openStoreListing?: PageSwitchingServices['openStoreListing'];
@@ -523,12 +523,8 @@ export class PrincipalViewModel
     return this.pushRouting.getInitiative(id);
   }
 
-  goToInitiative(initiative: Initiative, router: PushRouter): Promise<void> {
-    return this.pushRouting.goToInitiative(initiative, router);
-  }
-
-  advancedPermissions(initiative: Initiative, router: PushRouter): Promise<void> {
-    return this.pushRouting.advancedPermissions(initiative, router);
+  goToInitiative(initiative: Initiative): Promise<void> {
+    return this.pushRouting.goToInitiative(initiative);
   }
 
   _showLevelUpPopup(data: PushData): Promise<void> {
@@ -616,12 +612,8 @@ export class PrincipalViewModel
   private get pushRouting(): PushRouting {
     if (!this._pushRouting) {
       const { services } = this;
-      const { location, vibration } = services.pushPlatform ?? platform();
-      this._pushRouting = new PushRouting(
-        this,
-        { ...services, location, vibration, openAppSettings: services.session?.openAppSettings, ...services.pushCollaborators },
-        this.ui,
-      );
+      const { vibration } = services.pushPlatform ?? platform();
+      this._pushRouting = new PushRouting(this, { ...services, vibration, ...services.pushCollaborators }, this.ui);
     }
     return this._pushRouting;
   }

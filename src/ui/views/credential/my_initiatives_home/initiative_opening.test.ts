@@ -99,7 +99,7 @@ describe('InitiativeOpening.goToInitiative', () => {
   const cases: [string, Case][] = [
     ['the campaign opens its screens, even when it asks for an identity check', { id: settings.campaignInitiativeId, needsKyc: true, kyc: true, shown: ['navigate Zephro19Route'], requested: false }],
     ['an identity check shows the check with the chosen language and nothing else', { needsKyc: true, kyc: true, tabs: [5], shown: ['identity check e1/k1/fr "Garden"'], requested: false }],
-    ['an identity check without its entity opens nothing', { needsKyc: true, tabs: [5], shown: [], requested: false }],
+    ['an identity check without its entity opens nothing and says there is nothing to show', { needsKyc: true, tabs: [5], shown: ['dialog Information centre'], requested: false }],
     ['three pages in the nearest router: the tabbed page replaces the top one, no detail asked', { chain: [...list, 'A', 'B'], tabs: [5], shown: ['replace InitiativeRoute'], requested: false }],
     ['a tab page opens the tabbed page inside the home screen', { tabs: [1, 1], shown: ['navigate EmptyRouter>InitiativeRoute'], requested: true, storedAfter: [] }],
     ['a full-screen tab is stored and pushed', { tabs: [5], shown: ['push InitiativeFullScreenRoute'], requested: true, storedAfter: ['i1'] }],

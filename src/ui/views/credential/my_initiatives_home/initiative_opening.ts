@@ -15,6 +15,7 @@ import type { UiPort } from '@/ui/ports/ui_port';
 import type { EntityObject } from '@/ui/views/credential/kyc/entity_object';
 import { failureKind, initiativeLanguage, type InitiativeRouter } from '@/ui/views/credential/initiatives_available/initiative_join';
 import { isReachable } from '@/util/connection';
+import { showNoInformation } from './my_initiatives_texts';
 
 /** What the identity-check dialog shows: the initiative's title above the check of its entity. */
 export interface IdentityCheck {
@@ -92,8 +93,9 @@ export class InitiativeOpening {
   private async identityCheck(initiative: Initiative): Promise<void> {
     const config = initiative.kycConfig;
     if (!config) {
-      // Without its entity the check cannot start, and the pages stay closed behind it.
+      // Without its entity the check cannot start, and the pages stay closed behind it: the user is told so.
       console.warn('The initiative asks for an identity check but names no entity; nothing opens');
+      await showNoInformation(this.services.ui);
       return;
     }
     const language = await initiativeLanguage(this.services);

@@ -1,6 +1,5 @@
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
-import { gateBackgroundLocation } from '@/flows/delivery_tracking/gate_background_location';
 import { platform } from '@/platform';
 import { ApiService } from '@/services/credentials/api';
 import { AppService } from '@/services/credentials/app_service';
@@ -8,32 +7,35 @@ import { HiveService } from '@/services/credentials/hive_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { Utils } from '@/util/utils';
-import { InitiativeOpening } from './initiative_opening';
+import { lookupAppLocalizations } from '@/localization/app_localizations';
+import { currentLanguage } from '@/localization/translator';
+import { MoorService } from '@/services/credentials/moor_service';
+import { savePendingUploadsEntry } from '@/services/credentials/pending_uploads';
+import { StorageService } from '@/services/credentials/storage_service';
+import { walletMailboxPull } from '@/ui/views/credential/credentials_general/credentials_general_services';
+import { initiativeOpening } from './initiative_opening_services';
 import { MyInitiativesHomeViewModel } from './my_initiatives_home_viewmodel';
 
 /** The "My Initiatives" page's view-model on the app's services, which must have started. */
 export function myInitiativesHomeViewModel(): MyInitiativesHomeViewModel {
-  const router = locator.get(Router);
-  const apiService = locator.get(ApiService);
-  const appService = locator.get(AppService);
-  const platformLanguage = () => Utils.getPlatformLanguage();
-  const { connectivity, location, addressBook, backgroundLocation } = platform();
-  const common = { apiService, appService, hiveService: locator.get(HiveService), secureStorage: locator.get(SecureStorageService), connectivity, router, ui: locator.get(IonicUiPort), platformLanguage };
-  const opening = new InitiativeOpening({
-    ...common,
-    location,
-    backgroundLocation: gateBackgroundLocation(backgroundLocation),
-    openAppSettings: () => addressBook.openAppSettings(),
-    gpsStatus: () => Utils.getCurrentGPSstatus(),
-    // Only the end's status is logged: what the check hands back may describe the user.
-    showIdentityCheck: async (check) => {
-      const { openKycView } = await import('@/ui/views/credential/kyc/kyc_view');
-      await openKycView(common.ui, { ...check, onResult: (result) => console.debug('The identity check ended with the status', result.status) });
-    },
+  const opening = initiativeOpening();
+  // The list shows no credentials: the pull only stores what it brings and refreshes the pending uploads.
+  const mailbox = walletMailboxPull({
+    credentials: [],
+    credentialsLength: 0,
+    saveQueueWithAttachments: () => savePendingUploadsEntry(locator.get(MoorService).queueDao, locator.get(StorageService)),
   });
   return new MyInitiativesHomeViewModel({
-    ...common,
+    apiService: locator.get(ApiService),
+    appService: locator.get(AppService),
+    hiveService: locator.get(HiveService),
+    secureStorage: locator.get(SecureStorageService),
+    connectivity: platform().connectivity,
+    router: locator.get(Router),
+    ui: locator.get(IonicUiPort),
+    platformLanguage: () => Utils.getPlatformLanguage(),
     openInitiative: (initiative) => opening.goToInitiative(initiative),
+    updateCredentialsFromMailWithSealedBox: () => mailbox.updateCredentialsFromMailWithSealedBox(lookupAppLocalizations(currentLanguage())),
     screen: () => ({ width: window.innerWidth, height: window.innerHeight, insetTop: 0, insetBottom: 0 }),
   });
 }

@@ -1,5 +1,6 @@
-import type { FourLanguages } from '@/localization/fixed_text';
+import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
+import type { UiPort } from '@/ui/ports/ui_port';
 
 /** The texts of the list of the user's initiatives; the catalogue shares the ones they have in common. */
 export const myInitiativesTexts = {
@@ -26,3 +27,15 @@ export const myInitiativesTexts = {
   details: sharedTexts.details,
   privateMark: { en: 'Private', es: 'Privada', fr: 'Privée', pt: 'Privada' },
 } satisfies Record<string, FourLanguages>;
+
+/** The "Information" dialog that says an initiative has nothing to show; completes when it is closed. */
+export async function showNoInformation(ui: UiPort): Promise<void> {
+  await ui.showAlert({
+    kind: 'message',
+    title: fixedText(myInitiativesTexts.information),
+    message: fixedText(myInitiativesTexts.noInformation),
+    messageAlign: 'left',
+    dismissible: false,
+    buttons: [{ text: fixedText(sharedTexts.accept), closes: true }],
+  });
+}

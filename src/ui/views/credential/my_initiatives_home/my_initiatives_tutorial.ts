@@ -112,6 +112,7 @@ export function myInitiativesTutorial(deps: MyInitiativesTutorialDeps): SeenOnce
     /** Decides on the list just loaded, of `count` initiatives. */
     async offerIfUnseen(count: number): Promise<void> {
       if (!(await tutorial.seen(seenFull)) && (!(await tutorial.seen(seenEmpty)) || count > 0)) tutorial.scheduleShow();
+      else tutorial.notOffered();
     },
   });
 }
