@@ -1,7 +1,7 @@
 import { IonActionSheet, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '@/ui/shared/late_ionic';
 import { close, menu, refresh, search } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type ContextProp, type ItemProps, type ListProps } from 'react-virtuoso';
 import { fixedText } from '@/localization/fixed_text';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
@@ -102,6 +102,8 @@ export function CredentialsGeneralView({ initialUpdateMailbox = true, opening }:
   const area = model.listArea;
   const sheetRow = model.sheetRow;
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const shownCount = area.kind === 'cards' ? area.rows.length : 0;
+  const listSize = useMemo(() => ({ size: shownCount }), [shownCount]);
 
   return (
     <IonPage data-route="CredentialsGeneralRoute">
@@ -145,7 +147,7 @@ export function CredentialsGeneralView({ initialUpdateMailbox = true, opening }:
               <Virtuoso
                 customScrollParent={scroller}
                 data={area.rows}
-                context={{ size: area.rows.length }}
+                context={listSize}
                 components={cardListParts}
                 defaultItemHeight={cardHeight}
                 computeItemKey={(_index, entry) => entry.credentialDB.idCredential ?? _index}
