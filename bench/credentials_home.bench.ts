@@ -71,7 +71,10 @@ const typeKeys = (text: string, firsts: (string | null)[]) => `(async () => {
   return measured;
 })()`;
 
-/** Scrolls the list from top to bottom a screen per frame; answers the longest task (0 when none took over 50 ms). */
+/**
+ * Scrolls the list from top to bottom a screen per frame; answers the longest task (0 when none took
+ * over 50 ms) and the frames drawn a second while it scrolled (each step waits for the next frame).
+ */
 const scrollWhole = `new Promise((resolve) => {
   let longest = 0;
   const observer = new PerformanceObserver((list) => {
@@ -79,10 +82,17 @@ const scrollWhole = `new Promise((resolve) => {
   });
   observer.observe({ type: 'longtask' });
   const scroller = document.querySelector('[data-route="CredentialsGeneralRoute"] .credentials-list-area');
-  const step = () => {
+  let frames = 0;
+  let start;
+  const step = (now) => {
+    start ??= now;
+    frames++;
     scroller.scrollTop += scroller.clientHeight;
     if (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) requestAnimationFrame(step);
-    else setTimeout(() => { observer.disconnect(); resolve(longest); }, 200);
+    else {
+      const perSecond = frames / ((now - start) / 1000);
+      setTimeout(() => { observer.disconnect(); resolve({ longest, perSecond }); }, 200);
+    }
   };
   requestAnimationFrame(step);
 })`;
@@ -91,6 +101,7 @@ interface Figures {
   open: number[];
   keystroke: number[];
   longestTask: number;
+  framesPerSecond: number;
 }
 
 /** Signs a user in, seeds the wallet and measures the page's figures. */
@@ -108,7 +119,9 @@ async function measure(browser: Browser, baseURL: string, control: EmulatorContr
     await bar.getByRole('button', { name: 'Credentials', exact: true }).click();
     open.push(await shown);
   }
-  return { open, keystroke: await keystrokes(page, count), longestTask: (await page.evaluate(scrollWhole)) as number };
+  const keystroke = await keystrokes(page, count);
+  const scroll = (await page.evaluate(scrollWhole)) as { longest: number; perSecond: number };
+  return { open, keystroke, longestTask: scroll.longest, framesPerSecond: scroll.perSecond };
 }
 
 /** Milliseconds from each key typed into the search field to the list that matches the text so far. */
@@ -156,6 +169,13 @@ export async function run(): Promise<void> {
     measured: { label: `${LARGE} credentials`, values: [large.longestTask] },
     baseline: beside([small.longestTask]),
     targets: { atMost: 50 },
+  });
+  report({
+    name: `credentials page: frames a second while scrolling the whole list, ${LARGE} credentials`,
+    unit: 'frames/s',
+    measured: { label: `${LARGE} credentials`, values: [large.framesPerSecond] },
+    baseline: beside([small.framesPerSecond]),
+    targets: { atLeast: 50 },
   });
   });
 }

@@ -15,6 +15,8 @@ export interface Samples {
 export interface Targets {
   /** The measured median must not exceed this, in the figure's unit. */
   atMost?: number;
+  /** The measured median must reach this, in the figure's unit (a rate, where higher is better). */
+  atLeast?: number;
   /** measured / baseline must not exceed this. */
   ratioAtMost?: number;
   /** baseline / measured (the speed relative to the baseline) must reach this. */
@@ -23,7 +25,7 @@ export interface Targets {
 
 export interface Figure {
   name: string;
-  unit: 'ms' | 'KB';
+  unit: 'ms' | 'KB' | 'frames/s';
   measured: Samples;
   baseline?: Samples;
   targets: Targets;
@@ -82,6 +84,7 @@ export function verdicts({ unit, measured, baseline, targets }: Figure): [string
   const value = median(measured.values);
   const checks: [string, boolean][] = [];
   if (targets.atMost !== undefined) checks.push([`≤ ${amount(targets.atMost, unit)}`, value <= targets.atMost]);
+  if (targets.atLeast !== undefined) checks.push([`≥ ${amount(targets.atLeast, unit)}`, value >= targets.atLeast]);
   if (targets.ratioAtMost !== undefined || targets.speedAtLeast !== undefined) {
     if (!baseline) throw new Error('A target against the baseline needs a baseline');
     const base = median(baseline.values);

@@ -1,11 +1,14 @@
 import { pathToFileURL } from 'node:url';
 import { NodeSqlite } from '../src/platform/testing/node_sqlite';
 import { AppDatabase } from '../src/services/credentials/database/app_database';
+import { listPageRows } from '../src/services/credentials/database/credential_db_dao';
 import { report, timeRounds } from './report';
 import { betterSqliteBaseline, credentialsFile } from './sql_baseline';
 import { firstList, ROUNDS, SEARCH } from './sql_fixture';
 
 const LIMIT_MS = 20;
+/** The first page of the list is read along its index: this long at most, whatever the wallet's size. */
+const PAGE_LIMIT_MS = 5;
 
 /** The credentials list and search through the database layer in Node (better-sqlite3 underneath), beside better-sqlite3 alone. */
 export async function run(): Promise<void> {
@@ -16,6 +19,7 @@ export async function run(): Promise<void> {
     const found = (await db.credentialDBDao.searchCredential(SEARCH)).length;
     const list = await timeRounds(() => firstList(db), ROUNDS);
     const search = await timeRounds(() => db.credentialDBDao.searchCredential(SEARCH), ROUNDS);
+    const page = await timeRounds(() => db.credentialDBDao.getCredentialsPage(listPageRows), ROUNDS);
     const baseline = await betterSqliteBaseline(file);
     report({
       name: `sql (Node): credentials list of ${listed} rows as records (favourites first, by name)`,
@@ -23,6 +27,13 @@ export async function run(): Promise<void> {
       measured: { label: 'database layer', values: list },
       baseline: { label: 'its SQL in better-sqlite3', values: baseline.list },
       targets: { atMost: LIMIT_MS },
+    });
+    report({
+      name: `sql (Node): first page of the credentials list, ${listPageRows} of ${listed} rows as records (getCredentialsPage)`,
+      unit: 'ms',
+      measured: { label: 'database layer', values: page },
+      baseline: { label: 'the whole list through the database layer', values: list },
+      targets: { atMost: PAGE_LIMIT_MS },
     });
     report({
       name: `sql (Node): searchCredential(${JSON.stringify(SEARCH)}), ${found} found`,

@@ -262,4 +262,25 @@ test.describe('the credentials home', () => {
     await expect(card.locator('.credential-card-new')).toHaveCount(0);
     await expect(presentation).toHaveCount(0);
   });
+  test('a long wallet draws only the cards near the view, yet the list tells its size and the keyboard reaches every card in order', async ({ page, emulator, seed }) => {
+    const names = Array.from({ length: 40 }, (_, at) => `Card ${String(at).padStart(2, '0')}`);
+    const credentials = await openWallet(page, emulator, seed, names.map((name) => self(name)));
+    const items = credentials.view.getByRole('list').getByRole('listitem');
+    await expect(credentials.names.first()).toHaveText('Card 00');
+
+    expect(await credentials.cards.count()).toBeLessThan(names.length);
+    await expect(items.first()).toHaveAttribute('aria-setsize', String(names.length));
+    await expect(items.first()).toHaveAttribute('aria-posinset', '1');
+    await credentials.card('Card 00').locator('.credential-card-open').focus();
+    for (const [at, name] of names.entries()) {
+      if (at > 0) {
+        await page.keyboard.press('Tab');
+        await expect(credentials.card(name).locator('.credential-card-open')).toBeFocused();
+      }
+      await page.keyboard.press('Tab');
+      await expect(credentials.card(name).getByRole('button', { name: 'Options' })).toBeFocused();
+    }
+    await expect(credentials.card('Card 39').locator('xpath=ancestor::*[@role="listitem"]')).toHaveAttribute('aria-posinset', '40');
+    await expectShown(page, credentials.card('Card 39'));
+  });
 });

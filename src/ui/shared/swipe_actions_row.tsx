@@ -40,6 +40,8 @@ export function SwipeActionsRow({
 }) {
   const content = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState<Side | undefined>();
+  // Set at the row's first sideways drag; the panes then stay, so that a later drag redraws nothing.
+  const [revealed, setRevealed] = useState(false);
   const drag = useRef<{ pointer: number; x: number; y: number; from: number; offset: number; sliding: boolean } | undefined>(undefined);
 
   const actionsOf = (side: SwipeAction | readonly SwipeAction[] | undefined) => (side === undefined ? [] : 'label' in side ? [side] : side);
@@ -72,6 +74,7 @@ export function SwipeActionsRow({
     if (!current.sliding) {
       if (Math.abs(dx) < swipeSlop || Math.abs(dx) < Math.abs(event.clientY - current.y)) return;
       current.sliding = true;
+      setRevealed(true);
       event.currentTarget.setPointerCapture(event.pointerId);
     }
     current.offset = Math.min(startWidth, Math.max(-endWidth, current.from + dx));
@@ -120,8 +123,8 @@ export function SwipeActionsRow({
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      {startActions.map((action, at) => pane('start', action, at))}
-      {endActions.map((action, at) => pane('end', action, endActions.length - 1 - at))}
+      {revealed && startActions.map((action, at) => pane('start', action, at))}
+      {revealed && endActions.map((action, at) => pane('end', action, endActions.length - 1 - at))}
       <div ref={content} className="swipe-actions-content" onClickCapture={onClickCapture}>
         {children}
       </div>

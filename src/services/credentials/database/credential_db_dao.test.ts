@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from './app_database';
 import { Category, CredentialDBType, StatusCredentialDB } from './enumerations';
 import { CredentialListDB, Credential_db, type CredentialDBWithInitiativeDB } from './rows';
-import { credential, openDatabase } from '@/services/testing/database';
+import { NodeSqlite } from '@/platform/testing/node_sqlite';
+import type { SqliteConnection } from '@/platform/sqlite';
+import { AppDatabase as Database } from './app_database';
+import { credential, openDatabase, temporaryDatabasePath } from '@/services/testing/database';
 
 const names = (list: CredentialDBWithInitiativeDB[]) => list.map((entry) => entry.credentialDB.name);
 
@@ -146,6 +149,44 @@ describe('the list order', () => {
     const db = await withCredentials(...entries);
 
     expect(names(await db.credentialDBDao.searchCredential(''))).toEqual(expected);
+  });
+});
+
+describe('getCredentialsPage', () => {
+  const wallet = [{ name: 'c' }, { name: 'a' }, { name: 'z', isFavorite: true }, { name: 'b' }];
+
+  it.each([
+    ['the head of the list, favourites first', 3, ['z', 'a', 'b']],
+    ['the whole list when it is shorter', 10, ['z', 'a', 'b', 'c']],
+    ['nothing for no rows', 0, []],
+  ])('answers %s', async (_case, count, expected) => {
+    const db = await withCredentials(...wallet);
+
+    expect(names(await db.credentialDBDao.getCredentialsPage(count))).toEqual(expected);
+  });
+
+  it('reads along the list-order index, without sorting the table', async () => {
+    const file = temporaryDatabasePath();
+    await withCredentials(...wallet).then((db) => db.close());
+    const statements: { sql: string; params: readonly unknown[] }[] = [];
+    let connection: SqliteConnection | undefined;
+    const db = new Database(async () => {
+      connection = await new NodeSqlite().open(file);
+      const opened = connection;
+      return {
+        execute: (text, params = []) => (statements.push({ sql: text, params }), opened.execute(text, params)),
+        executeScript: (text) => opened.executeScript(text),
+        exportBytes: () => opened.exportBytes(),
+        close: () => opened.close(),
+      };
+    });
+    await db.credentialDBDao.getCredentialsPage(2);
+    const page = statements.at(-1)!;
+    const plan = (await connection!.execute(`EXPLAIN QUERY PLAN ${page.sql}`, page.params as never)).rows.map((row) => String(row.detail));
+    await db.close();
+
+    expect(plan.join('\n')).toMatch(/USING INDEX credentials_list_order/);
+    expect(plan.join('\n')).not.toMatch(/TEMP B-TREE/);
   });
 });
 

@@ -28,6 +28,9 @@ function containsPattern(text: string): string {
   return `%${searchText(text).replace(/[\\%_]/g, '\\$&')}%`;
 }
 
+/** The entries of the list's first page: more cards than the tallest screen shows at once. */
+export const listPageRows = 40;
+
 /** Rows one multi-row insert takes: far within SQLite's limit of bound values, at a dozen columns a row. */
 const rowsPerInsert = 100;
 
@@ -151,18 +154,29 @@ export class CredentialDBDao {
 
   /** The credentials whose name contains the text (ASCII letters compared without regard to case), in list order. */
   searchCredential(text: string): Promise<CredentialDBWithInitiativeDB[]> {
-    return this.joined(text);
+    return this.joined({ nameContains: text });
   }
 
-  private async joined(nameContains?: string): Promise<CredentialDBWithInitiativeDB[]> {
+  /**
+   * The first `count` entries of the list, in list order. They are read along the list-order index
+   * and the read stops after them, so it takes as long in a wallet of any size.
+   */
+  getCredentialsPage(count: number): Promise<CredentialDBWithInitiativeDB[]> {
+    return this.joined({ limit: count });
+  }
+
+  private async joined({ nameContains, limit }: { nameContains?: string; limit?: number } = {}): Promise<CredentialDBWithInitiativeDB[]> {
     let query = this.db.kysely
       .selectFrom('credentials')
       .leftJoin('initiatives', 'initiatives.id_initiative', 'credentials.id_initiative')
-      .select(listColumns);
+      .select(listColumns)
+      .orderBy('credentials.is_favorite', 'desc')
+      .orderBy('credentials.name', 'asc');
     if (nameContains !== undefined) {
       query = query.where(sql<boolean>`${sql.ref('credentials.name')} LIKE ${containsPattern(nameContains)} ESCAPE '\\'`);
     }
-    const rows = await query.orderBy('credentials.is_favorite', 'desc').orderBy('credentials.name', 'asc').execute();
+    if (limit !== undefined) query = query.limit(limit);
+    const rows = await query.execute();
     return rows.map((row) => new CredentialDBWithInitiativeDB(new CredentialListDB(credentialListDbs.decode(row))));
   }
 }

@@ -1,8 +1,8 @@
 import { IonActionSheet, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '@/ui/shared/late_ionic';
 import { close, menu, refresh, search } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Virtuoso, type ContextProp, type ItemProps, type ListProps } from 'react-virtuoso';
 import { fixedText } from '@/localization/fixed_text';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import type { ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
@@ -13,6 +13,7 @@ import { CredentialListTabs } from './credential_list_tabs';
 import { credentialsGeneralTexts as texts } from './credentials_general_texts';
 import { credentialsGeneralViewModel } from './credentials_general_services';
 import type { CredentialsGeneralViewModel } from './credentials_general_viewmodel';
+import type { CredentialDBWithInitiativeDB } from '@/services/credentials/database/rows';
 import './credentials_general_view.css';
 
 /** The search bar; it keeps its own text, so the typed text survives the page's updates. */
@@ -66,6 +67,26 @@ function EmptyState({ filtered, anchor }: { filtered: boolean; anchor: ViewAncho
   );
 }
 
+/** The number of cards of the list shown, which only the cards near the view are drawn of. */
+interface ListSize {
+  size: number;
+}
+
+/** The cards as a list to assistive technologies: its size is known though only some cards are drawn. */
+function CardList({ context: _size, ...props }: ListProps & ContextProp<ListSize>) {
+  return <div {...props} role="list" />;
+}
+
+/** A drawn card with its place in the whole list. */
+function CardItem({ context, item: _item, ...props }: ItemProps<CredentialDBWithInitiativeDB> & ContextProp<ListSize>) {
+  return <div {...props} role="listitem" aria-setsize={context.size} aria-posinset={props['data-index'] + 1} />;
+}
+
+const cardListParts = { List: CardList, Item: CardItem };
+
+/** The usual height of a card: the first cards are drawn at once, without a probe of one card first. */
+const cardHeight = 90;
+
 /** The credentials home: app bar, search bar and the credentials as cards, or the empty state. */
 export function CredentialsGeneralView({ initialUpdateMailbox = true, opening }: { initialUpdateMailbox?: boolean; opening?: object }) {
   const localizations = useAppLocalizations();
@@ -81,6 +102,8 @@ export function CredentialsGeneralView({ initialUpdateMailbox = true, opening }:
   const area = model.listArea;
   const sheetRow = model.sheetRow;
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const shownCount = area.kind === 'cards' ? area.rows.length : 0;
+  const listSize = useMemo(() => ({ size: shownCount }), [shownCount]);
 
   return (
     <IonPage data-route="CredentialsGeneralRoute">
@@ -124,6 +147,9 @@ export function CredentialsGeneralView({ initialUpdateMailbox = true, opening }:
               <Virtuoso
                 customScrollParent={scroller}
                 data={area.rows}
+                context={listSize}
+                components={cardListParts}
+                defaultItemHeight={cardHeight}
                 computeItemKey={(_index, entry) => entry.credentialDB.idCredential ?? _index}
                 increaseViewportBy={400}
                 itemContent={(position, entry) => (

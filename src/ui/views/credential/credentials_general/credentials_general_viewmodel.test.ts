@@ -5,6 +5,7 @@ import { lookupAppLocalizations } from '@/localization/app_localizations';
 import { PayloadType } from '@/models/credentials/mailbox/payload_type';
 import { genericJson, noAttestableJson } from '@/models/testing/fixtures';
 import type { ApiService } from '@/services/credentials/api';
+import { listPageRows } from '@/services/credentials/database/credential_db_dao';
 import { CredentialDBType, StatusAttachmentDB, StatusQueueDB } from '@/services/credentials/database/enumerations';
 import { Queue_dbsCompanion, type CredentialListDB } from '@/services/credentials/database/rows';
 import type { CredentialFields } from '@/services/credentials/database/tables';
@@ -109,6 +110,36 @@ describe('the list', () => {
     await until((model) => model.credentials.length === 0);
     expect(vm.listArea).toEqual({ kind: 'empty', filtered: false });
     expect(wallet.entries()).toEqual([]);
+  });
+});
+
+describe('the first page', () => {
+  it('shows the head of the list until the whole list comes, and a delete from it waits for the whole list', async () => {
+    // Two copies naming one entry: the second lies beyond the first page.
+    const raw = await wallet.hive.box.add(JSON.stringify(genericJson));
+    const stored = ['A copy', ...Array.from({ length: listPageRows - 1 }, (_, at) => `M ${String(at).padStart(2, '0')}`), 'Z copy'];
+    await wallet.moor.credentialDao.insertCredentialDBs(stored.map((name) => credential({ name, credentialType: CredentialDBType.Generic, idCredentialRaw: raw })));
+    // The whole list comes when the test says.
+    let deliver: () => Promise<void> = async () => undefined;
+    vi.spyOn(wallet.moor.credentialDao, 'watchAllCredentialDBs').mockReturnValue({
+      subscribe: (observer: { next(list: unknown): void }) => {
+        deliver = async () => observer.next(await wallet.moor.credentialDao.searchCredential(''));
+        return { unsubscribe: () => undefined };
+      },
+    } as never);
+    vm.start();
+    await until((model) => model.listArea.kind === 'cards');
+    const area = vm.listArea;
+    const shown = area.kind === 'cards' ? area.rows.map((entry) => entry.credentialDB) : [];
+    expect([area.kind === 'cards' && area.full, shown.map((row) => row.name)]).toEqual([true, stored.slice(0, listPageRows)]);
+
+    const deleting = vm.confirmDelete(shown[0]);
+    ui.press('Ok');
+    await deliver();
+    await deleting;
+
+    expect((await listed()).map((row) => row.name)).toEqual(stored.slice(1));
+    expect(wallet.hive.box.containsKey(raw)).toBe(true);
   });
 });
 
@@ -239,6 +270,7 @@ describe('the card actions', () => {
 
   it('keeps the credential on "Cancel", and reports a delete that failed', async () => {
     const row = await add({ name: 'Card' });
+    vm.start();
     const asked = vm.confirmDelete(row);
     ui.press('Cancel');
     await asked;

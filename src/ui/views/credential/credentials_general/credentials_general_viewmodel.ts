@@ -15,6 +15,7 @@ import type { ApiService } from '@/services/credentials/api';
 import type { AppService } from '@/services/credentials/app_service';
 import type { CredentialDisplay } from '@/services/credentials/credential_information';
 import { CredentialDBType } from '@/services/credentials/database/enumerations';
+import { listPageRows } from '@/services/credentials/database/credential_db_dao';
 import { Credential_db, type CredentialDBWithInitiativeDB, type CredentialListDB } from '@/services/credentials/database/rows';
 import type { HiveService } from '@/services/credentials/hive_service';
 import { historyIdOf } from '@/services/credentials/history_id';
@@ -132,6 +133,9 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
   private readonly mailbox: MailboxPull | undefined;
   private readonly tutorial: ReturnType<typeof credentialsTutorial> | undefined;
 
+  /** The list's first page, shown until the table delivers the whole list: a long list shows its top at once. */
+  private firstPage: readonly CredentialDBWithInitiativeDB[] = [];
+  private firstPageAsked = false;
   private searchRun = 0;
   /** The text of the open search; empty before the first key. */
   private searchText = '';
@@ -164,6 +168,34 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
 
   protected get stream() {
     return this.services.moorService.credentialDao.watchAllCredentialDBs();
+  }
+
+  /** Watches the table; the first page is asked for first, so that the database answers it before the whole list. */
+  override start(): void {
+    if (!this.firstPageAsked) {
+      this.firstPageAsked = true;
+      this.services.moorService.credentialDao.getCredentialsPage(listPageRows).then(
+        (rows) => {
+          if (this.data !== undefined || this.error !== undefined) return;
+          this.firstPage = rows;
+          this.notifyListeners();
+        },
+        (error: unknown) => console.warn('The first page of the credentials list could not be read', kindOf(error)),
+      );
+    }
+    super.start();
+  }
+
+  /** Resolves once the table has delivered the whole list. */
+  private wholeList(): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.dataReady) return resolve();
+      const stop = this.subscribe(() => {
+        if (!this.dataReady) return;
+        stop();
+        resolve();
+      });
+    });
   }
 
   /** The list as the table holds it; empty before the first delivery and after an error. */
@@ -202,8 +234,9 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
       const rows = this.filterCredentials;
       return rows.length > 0 ? { kind: 'cards', rows, full: false } : { kind: 'empty', filtered: true };
     }
-    const rows = this.credentials;
-    return this.dataReady && rows.length > 0 ? { kind: 'cards', rows, full: true } : { kind: 'empty', filtered: false };
+    // Until the whole list comes, its first page.
+    const rows = this.dataReady ? this.credentials : this.error === undefined ? this.firstPage : [];
+    return rows.length > 0 ? { kind: 'cards', rows, full: true } : { kind: 'empty', filtered: false };
   }
 
   /**
@@ -409,6 +442,9 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
    * raw entry, and what else refers to it. A failure is reported; what is left stays for a later try.
    */
   async deleteCredential(row: CredentialListDB): Promise<boolean> {
+    // A card of the first page can be deleted before the whole list has come; only the whole list
+    // tells which entries and files other credentials share.
+    await this.wholeList();
     const list = this.credentials;
     // The shorter list that the table delivers next must not drop the search results.
     this.credentialsLength = list.length - 1;
