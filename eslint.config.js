@@ -78,6 +78,7 @@ const lateIonic = {
     'IonDatetime',
     'IonFooter',
     'IonInput',
+    'IonInputOtp',
     'IonRadio',
     'IonRadioGroup',
     'IonRefresher',

@@ -8,6 +8,7 @@ import { chromium, type Browser, type Response } from 'playwright-core';
 import { build } from 'vite';
 import { buildAndServe, serveBuild, type BuiltApp } from '../e2e/support/app_server';
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
+import { builtChunks, contents } from './chunk_breakdown';
 import { report, rounds } from './report';
 
 /** Cold loads of each page, taken in turns so that the machine's load weighs on both alike. */
@@ -15,6 +16,10 @@ const LOADS = rounds(9);
 /** A phone's CPU, roughly, against this machine's. */
 const CPU_SLOWDOWN = 4;
 const WELCOME_TITLE = "Manage your ID's";
+/** A screen's own chunk (its view and what only it uses), gzipped: what a tap waits for on a slow network. */
+const SCREEN_CHUNK_KB = 64;
+/** The chunks the report names with what they hold. */
+const NAMED_CHUNKS = 10;
 
 interface Start {
   /** Milliseconds from the navigation to the welcome title shown by the rendered page. */
@@ -88,6 +93,32 @@ async function coldStart(browser: Browser, url: string): Promise<Start> {
 }
 
 /**
+ * What the release build's chunks hold, from a build with source maps: the ten largest chunks with
+ * their largest packages and source folders, and the largest screen's own chunk against its limit.
+ */
+async function reportChunks(): Promise<void> {
+  const outDir = await mkdtemp(path.join(os.tmpdir(), 'wallet-bench-chunks-'));
+  try {
+    const chunks = await builtChunks(fileURLToPath(new URL('..', import.meta.url)), outDir);
+    console.log(`app start: the ${NAMED_CHUNKS} largest of the release build's ${chunks.length} scripts, gzipped, with what they hold (minified bytes by package / source folder):`);
+    for (const chunk of chunks.slice(0, NAMED_CHUNKS)) {
+      console.log(`  ${chunk.gzippedKb.toFixed(1).padStart(6)} KB  ${chunk.src ?? chunk.file}: ${contents(chunk)}`);
+    }
+    const screens = chunks.filter((chunk) => chunk.isDynamicEntry && chunk.src?.startsWith('src/ui/views/'));
+    const [largest] = screens;
+    if (!largest) throw new Error('The build has no chunk of a screen of its own');
+    report({
+      name: `app start: the largest of the ${screens.length} screens' own chunks (${largest.src}), gzipped`,
+      unit: 'KB',
+      measured: { label: 'screen', values: [largest.gzippedKb] },
+      targets: { atMost: SCREEN_CHUNK_KB },
+    });
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+/**
  * The release build's first start against the bare page's, in headless Chromium with the CPU slowed
  * down: the time from navigation to the welcome screen, and the gzipped JavaScript loaded before it.
  */
@@ -117,15 +148,16 @@ export async function run(): Promise<void> {
         unit: 'ms',
         measured: { label: 'app', values: appStarts.map((start) => start.ms) },
         baseline: { label: 'bare Ionic React page', values: bareStarts.map((start) => start.ms) },
-        targets: { ratioAtMost: 1.2 },
+        targets: { ratioAtMost: 1 },
       });
       report({
         name: 'app start: JavaScript loaded before the welcome screen, gzipped',
         unit: 'KB',
         measured: { label: 'app', values: appStarts.map((start) => start.kb) },
         baseline: { label: 'bare Ionic React page', values: bareStarts.map((start) => start.kb) },
-        targets: { atMost: 300, ratioAtMost: 1 },
+        targets: { atMost: 245, ratioAtMost: 0.8 },
       });
+      await reportChunks();
     } finally {
       await browser.close();
     }

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { constants, gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
-const LIMIT_KB = 300;
+const LIMIT_KB = 245;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = mkdtempSync(join(tmpdir(), 'vyn-first-screen-'));

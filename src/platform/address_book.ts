@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { DeviceAddressBook } from './address_book.device';
+import { deferredAdapter } from './deferred_adapter';
 import { WebAddressBook } from './address_book.web';
 
 /** One person of the phone's address book: the name it shows and the numbers in their stored order. */
@@ -27,5 +27,10 @@ export interface AddressBook {
 
 /** The address book of the platform the app runs on. */
 export function createAddressBook(): AddressBook {
-  return Capacitor.isNativePlatform() ? new DeviceAddressBook() : new WebAddressBook();
+  if (!Capacitor.isNativePlatform()) return new WebAddressBook();
+  // The device half and its plugins load with the first call, on a phone only.
+  return deferredAdapter<AddressBook>(
+    () => import('./address_book.device').then((module) => new module.DeviceAddressBook()),
+    ['entries', 'entriesMatching', 'carrierRegionCode', 'openAppSettings'],
+  );
 }

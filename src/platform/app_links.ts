@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { DeviceAppLinks } from './app_links.device';
+import { deferredAdapter } from './deferred_adapter';
 import { WebAppLinks } from './app_links.web';
 
 /** The links that open the app. */
@@ -13,5 +13,7 @@ export interface AppLinks {
 
 /** The app-links adapter of the platform the app runs on. */
 export function createAppLinks(): AppLinks {
-  return Capacitor.isNativePlatform() ? new DeviceAppLinks() : new WebAppLinks();
+  if (!Capacitor.isNativePlatform()) return new WebAppLinks();
+  // The device half and its plugins load with the first call, on a phone only.
+  return deferredAdapter<AppLinks>(() => import('./app_links.device').then((module) => new module.DeviceAppLinks()), ['listen']);
 }

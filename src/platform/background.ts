@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { DeviceBackground } from './background.device';
+import { deferredAdapter } from './deferred_adapter';
 import type { BackgroundFetchHandler, BackgroundFetchOptions, BackgroundFetchStatus } from './background_fetch';
 import { WebBackground } from './background.web';
 
@@ -41,5 +41,10 @@ export interface Background {
 
 /** The background adapter of the platform the app runs on. */
 export function createBackground(): Background {
-  return Capacitor.isNativePlatform() ? new DeviceBackground() : new WebBackground();
+  if (!Capacitor.isNativePlatform()) return new WebBackground();
+  // The device half and its plugins load with the first call, on a phone only.
+  return deferredAdapter<Background>(
+    () => import('./background.device').then((module) => new module.DeviceBackground()),
+    ['registerFetchHeadlessTask', 'registerLocationHeadlessTask', 'registerPushBackgroundHandler', 'configure', 'finish', 'stop'],
+  );
 }

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { DeviceBiometric } from './biometric.device';
+import { deferredAdapter } from './deferred_adapter';
 import { WebBiometric } from './biometric.web';
 
 /** The texts of the platform's authentication prompt. */
@@ -32,5 +32,10 @@ export interface Biometric {
 
 /** The biometric adapter of the platform the app runs on. */
 export function createBiometric(): Biometric {
-  return Capacitor.isNativePlatform() ? new DeviceBiometric() : new WebBiometric();
+  if (!Capacitor.isNativePlatform()) return new WebBiometric();
+  // The device half and its plugins load with the first call, on a phone only.
+  return deferredAdapter<Biometric>(
+    () => import('./biometric.device').then((module) => new module.DeviceBiometric()),
+    ['isAvailable', 'hasSecret', 'saveSecret', 'readSecret', 'deleteSecret'],
+  );
 }

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { DeviceClipboard } from './clipboard.device';
+import { deferredAdapter } from './deferred_adapter';
 import { WebClipboard } from './clipboard.web';
 
 export interface Clipboard {
@@ -11,5 +11,7 @@ export interface Clipboard {
 
 /** The clipboard adapter of the platform the app runs on. */
 export function createClipboard(): Clipboard {
-  return Capacitor.isNativePlatform() ? new DeviceClipboard() : new WebClipboard();
+  if (!Capacitor.isNativePlatform()) return new WebClipboard();
+  // The device half and its plugins load with the first call, on a phone only.
+  return deferredAdapter<Clipboard>(() => import('./clipboard.device').then((module) => new module.DeviceClipboard()), ['writeText']);
 }

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { DeviceDeviceLocale } from './device_locale.device';
+import { deferredAdapter } from './deferred_adapter';
 import { WebDeviceLocale } from './device_locale.web';
 
 export interface DeviceLocale {
@@ -9,5 +9,10 @@ export interface DeviceLocale {
 
 /** The device locale adapter of the platform the app runs on. */
 export function createDeviceLocale(): DeviceLocale {
-  return Capacitor.isNativePlatform() ? new DeviceDeviceLocale() : new WebDeviceLocale();
+  if (!Capacitor.isNativePlatform()) return new WebDeviceLocale();
+  // The device half and its plugins load with the first call, on a phone only.
+  return deferredAdapter<DeviceLocale>(
+    () => import('./device_locale.device').then((module) => new module.DeviceDeviceLocale()),
+    ['localeName'],
+  );
 }

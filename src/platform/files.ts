@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { DeviceFiles } from './files.device';
+import { deferredAdapter } from './deferred_adapter';
 import { WebFiles } from './files.web';
 
 /**
@@ -26,5 +26,10 @@ export interface Files {
 
 /** The files adapter of the platform the app runs on. */
 export function createFiles(): Files {
-  return Capacitor.isNativePlatform() ? new DeviceFiles() : new WebFiles();
+  if (!Capacitor.isNativePlatform()) return new WebFiles();
+  // The device half and its plugins load with the first call, on a phone only.
+  return deferredAdapter<Files>(
+    () => import('./files.device').then((module) => new module.DeviceFiles()),
+    ['documentsPath', 'temporaryPath', 'mkdir', 'exists', 'readFile', 'writeFile', 'deleteFile', 'move', 'list'],
+  );
 }

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import { deferredAdapter } from './deferred_adapter';
 import type { Files } from './files';
-import { DeviceGallery } from './gallery.device';
 import { WebGallery } from './gallery.web';
 
 /** The phone's picture gallery. */
@@ -14,5 +14,7 @@ export interface Gallery {
 
 /** The gallery adapter of the platform the app runs on. */
 export function createGallery(files: Files): Gallery {
-  return Capacitor.isNativePlatform() ? new DeviceGallery() : new WebGallery(files);
+  if (!Capacitor.isNativePlatform()) return new WebGallery(files);
+  // The device half and its plugins load with the first call, on a phone only.
+  return deferredAdapter<Gallery>(() => import('./gallery.device').then((module) => new module.DeviceGallery()), ['savePicture']);
 }

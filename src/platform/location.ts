@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { DeviceGeoLocation } from './location.device';
+import { deferredAdapter } from './deferred_adapter';
 import { WebGeoLocation } from './location.web';
 
 export interface Position {
@@ -30,5 +30,10 @@ export interface GeoLocation {
 
 /** The location adapter of the platform the app runs on. */
 export function createGeoLocation(): GeoLocation {
-  return Capacitor.isNativePlatform() ? new DeviceGeoLocation() : new WebGeoLocation();
+  if (!Capacitor.isNativePlatform()) return new WebGeoLocation();
+  // The device half and its plugins load with the first call, on a phone only.
+  return deferredAdapter<GeoLocation>(
+    () => import('./location.device').then((module) => new module.DeviceGeoLocation()),
+    ['isServiceEnabled', 'requestService', 'checkPermission', 'requestPermission', 'currentPosition'],
+  );
 }

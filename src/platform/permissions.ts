@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { DevicePermissions } from './permissions.device';
+import { deferredAdapter } from './deferred_adapter';
 import { WebPermissions } from './permissions.web';
 
 export type PermissionKind = 'camera' | 'contacts' | 'notifications' | 'storage' | 'location';
@@ -12,5 +12,10 @@ export interface Permissions {
 
 /** The permissions adapter of the platform the app runs on. */
 export function createPermissions(): Permissions {
-  return Capacitor.isNativePlatform() ? new DevicePermissions() : new WebPermissions();
+  if (!Capacitor.isNativePlatform()) return new WebPermissions();
+  // The device half and its plugins load with the first call, on a phone only.
+  return deferredAdapter<Permissions>(
+    () => import('./permissions.device').then((module) => new module.DevicePermissions()),
+    ['check', 'request'],
+  );
 }

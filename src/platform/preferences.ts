@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { DevicePreferences } from './preferences.device';
+import { deferredAdapter } from './deferred_adapter';
 import { WebPreferences } from './preferences.web';
 
 /** The plain, unprotected preference store (flags and small texts). */
@@ -11,5 +11,10 @@ export interface Preferences {
 
 /** The preferences adapter of the platform the app runs on. */
 export function createPreferences(): Preferences {
-  return Capacitor.isNativePlatform() ? new DevicePreferences() : new WebPreferences();
+  if (!Capacitor.isNativePlatform()) return new WebPreferences();
+  // The device half and its plugins load with the first call, on a phone only.
+  return deferredAdapter<Preferences>(
+    () => import('./preferences.device').then((module) => new module.DevicePreferences()),
+    ['get', 'set', 'remove'],
+  );
 }

@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import { deferredAdapter } from './deferred_adapter';
 import { settings } from '@/app/settings';
 import type { PushMessage } from './background';
 import type { PermissionState } from './permissions';
-import { DevicePush } from './push.device';
 import { WebPush } from './push.web';
 
 export type { PushMessage };
@@ -27,6 +27,10 @@ export interface Push {
  * has none, and no push ever arrives there.
  */
 export function createPush(): Push {
-  if (Capacitor.isNativePlatform()) return new DevicePush();
-  return new WebPush(settings.pushFeedUrl === '' ? undefined : settings.pushFeedUrl);
+  if (!Capacitor.isNativePlatform()) return new WebPush(settings.pushFeedUrl === '' ? undefined : settings.pushFeedUrl);
+  // The device half and its plugins load with the first call, on a phone only.
+  return deferredAdapter<Push>(
+    () => import('./push.device').then((module) => new module.DevicePush()),
+    ['initialMessage', 'onForegroundMessage', 'onMessageOpenedApp', 'getToken', 'requestPermission'],
+  );
 }

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { DeviceSecureStorage } from './secure_storage.device';
+import { deferredAdapter } from './deferred_adapter';
 import { WebSecureStorage } from './secure_storage.web';
 
 /** Texts kept in the platform's protected key store (Keystore / Keychain; in a browser, encrypted at rest). */
@@ -16,5 +16,10 @@ export interface SecureStorage {
 
 /** The secure storage adapter of the platform the app runs on. */
 export function createSecureStorage(): SecureStorage {
-  return Capacitor.isNativePlatform() ? new DeviceSecureStorage() : new WebSecureStorage();
+  if (!Capacitor.isNativePlatform()) return new WebSecureStorage();
+  // The device half and its plugins load with the first call, on a phone only.
+  return deferredAdapter<SecureStorage>(
+    () => import('./secure_storage.device').then((module) => new module.DeviceSecureStorage()),
+    ['get', 'set', 'remove', 'clear'],
+  );
 }

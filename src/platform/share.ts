@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import { deferredAdapter } from './deferred_adapter';
 import { createClipboard } from './clipboard';
 import type { Files } from './files';
-import { DeviceShare } from './share.device';
 import { WebShare } from './share.web';
 
 export interface ShareContent {
@@ -22,5 +22,7 @@ export interface Share {
 
 /** The share adapter of the platform the app runs on. */
 export function createShare(files: Files): Share {
-  return Capacitor.isNativePlatform() ? new DeviceShare() : new WebShare(createClipboard(), files);
+  if (!Capacitor.isNativePlatform()) return new WebShare(createClipboard(), files);
+  // The device half and its plugins load with the first call, on a phone only.
+  return deferredAdapter<Share>(() => import('./share.device').then((module) => new module.DeviceShare()), ['share', 'shareFiles']);
 }

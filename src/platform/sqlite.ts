@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { DeviceSqlite } from './sqlite.device';
+import { deferredAdapter } from './deferred_adapter';
 import { WebSqlite } from './sqlite.web';
 
 /** One value SQLite binds or answers. */
@@ -56,5 +56,10 @@ export interface Sqlite {
 
 /** The sqlite adapter of the platform the app runs on. */
 export function createSqlite(): Sqlite {
-  return Capacitor.isNativePlatform() ? new DeviceSqlite() : new WebSqlite();
+  if (!Capacitor.isNativePlatform()) return new WebSqlite();
+  // The device half and its plugins load with the first call, on a phone only.
+  return deferredAdapter<Sqlite>(
+    () => import('./sqlite.device').then((module) => new module.DeviceSqlite()),
+    ['start', 'open', 'exists', 'importBytes', 'delete', 'openSnapshot'],
+  );
 }

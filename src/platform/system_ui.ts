@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { DeviceSystemUi } from './system_ui.device';
+import { deferredAdapter } from './deferred_adapter';
 import { WebSystemUi } from './system_ui.web';
 
 export interface SystemBarsStyle {
@@ -16,5 +16,10 @@ export interface SystemUi {
 
 /** The system ui adapter of the platform the app runs on. */
 export function createSystemUi(): SystemUi {
-  return Capacitor.isNativePlatform() ? new DeviceSystemUi() : new WebSystemUi();
+  if (!Capacitor.isNativePlatform()) return new WebSystemUi();
+  // The device half and its plugins load with the first call, on a phone only.
+  return deferredAdapter<SystemUi>(
+    () => import('./system_ui.device').then((module) => new module.DeviceSystemUi()),
+    ['lockPortrait', 'setSystemBars'],
+  );
 }

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { DeviceUrlLauncher } from './url_launcher.device';
+import { deferredAdapter } from './deferred_adapter';
 import { WebUrlLauncher } from './url_launcher.web';
 
 /** Opening addresses outside the app: web pages, mail, phone calls, other apps. */
@@ -12,5 +12,10 @@ export interface UrlLauncher {
 
 /** The URL launcher of the platform the app runs on. */
 export function createUrlLauncher(): UrlLauncher {
-  return Capacitor.isNativePlatform() ? new DeviceUrlLauncher() : new WebUrlLauncher();
+  if (!Capacitor.isNativePlatform()) return new WebUrlLauncher();
+  // The device half and its plugins load with the first call, on a phone only.
+  return deferredAdapter<UrlLauncher>(
+    () => import('./url_launcher.device').then((module) => new module.DeviceUrlLauncher()),
+    ['canOpen', 'open'],
+  );
 }

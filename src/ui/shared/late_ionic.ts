@@ -1,6 +1,7 @@
 import type * as IonicReact from '@ionic/react';
 import { IonDatetime as DatetimeElement, defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { IonFooter as FooterElement, defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { IonInputOtp as InputOtpElement, defineCustomElement as defineInputOtp } from '@ionic/core/components/ion-input-otp.js';
 import { IonInput as InputElement, defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonRadioGroup as RadioGroupElement, defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { IonRadio as RadioElement, defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
@@ -43,6 +44,12 @@ export const IonFooter = defined<typeof IonicReact.IonFooter>('ion-footer', Foot
 export const IonInput = defined<typeof IonicReact.IonInput>('ion-input', InputElement, defineInput, {
   onIonInput: 'ionInput',
   onIonChange: 'ionChange',
+  ...focusEvents,
+});
+export const IonInputOtp = defined<typeof IonicReact.IonInputOtp>('ion-input-otp', InputOtpElement, defineInputOtp, {
+  onIonInput: 'ionInput',
+  onIonChange: 'ionChange',
+  onIonComplete: 'ionComplete',
   ...focusEvents,
 });
 export const IonRadio = defined<typeof IonicReact.IonRadio>('ion-radio', RadioElement, defineRadio, focusEvents);
