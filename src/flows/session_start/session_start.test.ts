@@ -68,6 +68,7 @@ beforeEach(async () => {
   };
   presenters = {
     getUserData: vi.fn(),
+    takeEarlyUserData: vi.fn(() => false),
     getNotifications: vi.fn((owner) => void owner.onNotifications([{ room: 'a' }, { room: 'b' }])),
     saveFCM: vi.fn(),
   };
@@ -645,6 +646,20 @@ describe('the view-model state', () => {
       return model.retryCount;
     });
     expect(seen).toEqual([2, 3, 1]);
+  });
+
+  it('takes the user fetch sent before the home screen started, once: a retry fetches anew', async () => {
+    presenters.takeEarlyUserData.mockImplementationOnce((target) => {
+      void target.onError(new Error('503'));
+      return true;
+    });
+    await model.initialize({ context: { router }, chatEvents: { add: () => undefined }, openDrawer: () => undefined, isNewUser: false, notificationHandler: () => undefined });
+    await dialog('Are you sure you want to exit?');
+    ui.press('Cancel');
+    await vi.waitFor(() => expect(model.offlineMessage).toBe(true));
+    expect(presenters.getUserData).not.toHaveBeenCalled();
+    await model.retryStart();
+    expect(presenters.getUserData).toHaveBeenCalledWith(model);
   });
 
   it('installs the push handler only after the push permission was asked', async () => {

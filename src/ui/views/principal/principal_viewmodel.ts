@@ -1,4 +1,5 @@
 import { ApiPresenter, type APIResult, type NotificationsOwner, type PushTokenOwner } from '@/presenter/api_presenter';
+import { takeEarlyUserFetch } from '@/presenter/early_user_fetch';
 import type { ChatEvents, FCMService, NotificationHandler } from '@/services/credentials/fcm_service';
 import type { GoogleDriveService } from '@/services/credentials/google_drive_service';
 import type { TokenService } from '@/services/credentials/token_service';
@@ -77,12 +78,15 @@ export interface PrincipalServices extends SessionStartServices {
 /** Makes the presenters of the home screen's requests; tests give their own. */
 export interface PrincipalPresenters {
   getUserData(result: APIResult): void;
+  /** Hands a user fetch sent before the home screen started to `result`; false when there is none. */
+  takeEarlyUserData(result: APIResult): boolean;
   getNotifications(owner: NotificationsOwner): void;
   saveFCM(owner: PushTokenOwner, map: JsonMap): void;
 }
 
 const apiPresenters: PrincipalPresenters = {
   getUserData: (result) => ApiPresenter.getCountryCode(result).getUserData(),
+  takeEarlyUserData: takeEarlyUserFetch,
   getNotifications: (owner) => ApiPresenter.notifications(owner).getNotifications(),
   saveFCM: (owner, map) => ApiPresenter.fcm(owner, map).saveFCM(),
 };
@@ -255,8 +259,8 @@ export class PrincipalViewModel
 
   /**
    * Binds the home view: its navigation, the chat channel and the drawer opener; installs the push
-   * handler once the push permission was asked; then fetches the user (or, offline, starts from the
-   * cached user map).
+   * handler once the push permission was asked; meanwhile takes the user fetch that the start sent
+   * or fetches the user (or, offline, starts from the cached user map).
    */
   async initialize({
     context,
@@ -280,10 +284,13 @@ export class PrincipalViewModel
     appService.signOut = () => this.logout();
     appService.openScannerCallback = () => this.goToQrScanner({ isScanningVC: true, isSpecific: true });
     fcmService.chatEvents = chatEvents;
-    await fcmService.permission().catch((error: unknown) => console.warn('The push permission could not be asked', error));
-    fcmService.notificationHandler = notificationHandler;
+    // The user fetch runs while the prompt is open: the home screen needs the user, not the answer.
+    const permissionAsked = fcmService
+      .permission()
+      .catch((error: unknown) => console.warn('The push permission could not be asked', error))
+      .then(() => (fcmService.notificationHandler = notificationHandler));
     this._versionControl = this.today();
-    await this.fetchUser();
+    await Promise.all([permissionAsked, this.fetchUser()]);
   }
 
   /** The offline message's retry: the user fetch again. */
@@ -296,6 +303,7 @@ export class PrincipalViewModel
 
   /** The user fetch; offline, the session start runs on the cached user map. */
   async fetchUser(): Promise<void> {
+    if (this.presenters.takeEarlyUserData(this)) return;
     if (await isReachable(this.services.connectivity)) {
       this.presenters.getUserData(this);
       return;
