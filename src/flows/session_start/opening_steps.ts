@@ -61,6 +61,18 @@ export const openBox: SessionStep = {
   },
 };
 
+/**
+ * The stores are open and the restore offer answered: the home screen shows its pages now, what the
+ * steps after bring (the notification badge, the user's record) fills in as it comes.
+ */
+export const showPages: SessionStep = {
+  name: 'showPages',
+  run: (run) => {
+    run.host._isLoading = false;
+    run.host.notify();
+  },
+};
+
 /** Wi-Fi or mobile data, and the outside world answers. */
 export const checkOnline: SessionStep = {
   name: 'checkOnline',
@@ -94,7 +106,7 @@ export const saveCredits: SessionStep = {
   },
 };
 
-/** Offline the first run fetches nothing; the contacts step ends the loading state instead. */
+/** Offline the first run fetches nothing. */
 export const fetchNotificationsOnline: SessionStep = {
   name: 'fetchNotificationsOnline',
   when: (run) => run.online,

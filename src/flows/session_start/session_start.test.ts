@@ -362,6 +362,15 @@ describe('runs of the session start', () => {
     expect([pref('credits'), pref('email_address'), pref('email')]).toEqual(['{"total":3}', userMap.email, undefined]);
   });
 
+  it('shows the pages once the stores are open, while the push token and the notifications are still to come', async () => {
+    vi.spyOn(services.fcmService, 'getToken').mockReturnValue(new Promise(() => undefined));
+    void model.result(userMap);
+    await vi.waitFor(() => expect(model._isLoading).toBe(false));
+    expect(services.hiveService.box.get(userId)).toBeDefined();
+    expect(presenters.getNotifications).not.toHaveBeenCalled();
+    expect(model.notificationCount).toBe(0);
+  });
+
   it('a refresh after a push writes "email" and skips the stores and the push token', async () => {
     await model.result(userMap);
     presenters.saveFCM.mockClear();

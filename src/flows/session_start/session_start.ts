@@ -33,6 +33,7 @@ import {
   saveCredits,
   saveEmailAddress,
   saveEmailValidated,
+  showPages,
   startUserSession,
   takeUser,
 } from './opening_steps';
@@ -116,7 +117,7 @@ export interface SessionHost {
   notify(): void;
   setToken(token: string): Promise<void>;
   _retry(): void;
-  /** Starts the notification fetch; its callbacks clear `_isLoading`. */
+  /** Starts the notification fetch; its answer sets the badge. */
   fetchNotifications(): void;
   showVerifyPassword(email: string): Promise<string | true | undefined>;
   _logoutWithoutAlert(): Promise<void>;
@@ -127,7 +128,7 @@ export interface SessionHost {
 
 /**
  * The first run for a signed-in user: the user map is kept, the stores open, the restore is offered,
- * and online the push token is registered and the notifications fetched.
+ * the pages show, and online the push token is registered and the notifications fetched.
  */
 const openingSteps: readonly SessionStep[] = [
   cacheUser,
@@ -137,6 +138,7 @@ const openingSteps: readonly SessionStep[] = [
   openDatabase,
   openBox,
   offerRestore,
+  showPages,
   checkOnline,
   registerPushToken,
   saveCredits,

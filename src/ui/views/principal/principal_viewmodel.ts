@@ -413,13 +413,12 @@ export class PrincipalViewModel
   onNotifications(list: unknown[]): void {
     this.notificationCount = list.length;
     this.services.appService.notifications = list.filter(isJsonMap);
-    this._isLoading = false;
     this.notifyListeners();
   }
 
+  /** The badge keeps the count it shows. */
   onErrorNotifications(): void {
-    this._isLoading = false;
-    this.notifyListeners();
+    console.warn('The notifications could not be fetched');
   }
 
   notify(): void {
