@@ -62,14 +62,16 @@ export const openBox: SessionStep = {
 };
 
 /**
- * The stores are open and the restore offer answered: the home screen shows its pages now, what the
- * steps after bring (the notification badge, the user's record) fills in as it comes.
+ * The stores are open and the restore offer answered: the home screen shows its pages now, and the
+ * steps after wait until its first page shows, so that they do not slow it; what they bring (the
+ * notification badge, the user's record) fills in as it comes.
  */
 export const showPages: SessionStep = {
   name: 'showPages',
-  run: (run) => {
+  run: async (run) => {
     run.host._isLoading = false;
     run.host.notify();
+    await run.host.firstPageShown();
   },
 };
 

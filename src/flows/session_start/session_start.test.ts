@@ -371,6 +371,18 @@ describe('runs of the session start', () => {
     expect(model.notificationCount).toBe(0);
   });
 
+  it('where the view opens the first page, the push token, the notifications and the settling steps wait for it', async () => {
+    presenters.getUserData.mockImplementation((target) => void target.onResult(userMap));
+    const getToken = vi.spyOn(services.fcmService, 'getToken');
+    const start = model.initialize({ context: { router }, chatEvents: { add: () => undefined }, openDrawer: () => undefined, isNewUser: false, notificationHandler: () => undefined, opensFirstPage: true });
+    await vi.waitFor(() => expect(model._isLoading).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect([getToken.mock.calls.length, presenters.getNotifications.mock.calls.length, secure().get('userSessionId')]).toEqual([0, 0, undefined]);
+    await Promise.all([start, model.openFirstPage(false)]);
+    await vi.waitFor(() => expect([model.notificationCount, secure().get('userSessionId')]).toEqual([2, userId]));
+    expect(getToken).toHaveBeenCalledOnce();
+  });
+
   it('a refresh after a push writes "email" and skips the stores and the push token', async () => {
     await model.result(userMap);
     presenters.saveFCM.mockClear();

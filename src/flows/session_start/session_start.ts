@@ -115,6 +115,8 @@ export interface SessionHost {
   retryCount: number;
   readonly router: Pick<Navigation, 'pushAndPopUntil'>;
   notify(): void;
+  /** Resolves once the home screen's first page shows; at once where no view opens one. */
+  firstPageShown(): Promise<void>;
   setToken(token: string): Promise<void>;
   _retry(): void;
   /** Starts the notification fetch; its answer sets the badge. */

@@ -64,6 +64,7 @@ beforeEach(() => {
     retryCount: 1,
     router: { pushAndPopUntil: vi.fn(async () => undefined) },
     notify: vi.fn(),
+    firstPageShown: vi.fn(async () => undefined),
     setToken: vi.fn(async () => undefined),
     _retry: vi.fn(),
     fetchNotifications: vi.fn(),

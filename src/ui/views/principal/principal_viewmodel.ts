@@ -159,6 +159,10 @@ export class PrincipalViewModel
   private readonly pages: PageSwitching;
   private readonly signOut: SignOut;
   private readonly firstIdentity: FirstIdentity;
+  /** Whether the view opens the first page (`openFirstPage`), which the session start then waits for. */
+  private opensFirstPage = false;
+  private firstPageEnded!: () => void;
+  private readonly firstPageEnd = new Promise<void>((resolve) => (this.firstPageEnded = resolve));
   /** The session start that runs now, and the user map of the one to run after it. */
   private sessionRun: Promise<void> | undefined;
   private queuedUserMap: JsonMap | undefined;
@@ -213,8 +217,13 @@ export class PrincipalViewModel
       if (onDefaultPage) await this.updateIndex(PrincipalPages.Credentials, { isInitialLoading: true });
     } finally {
       this.firstPage = 'shown';
+      this.firstPageEnded();
       this.notifyListeners();
     }
+  }
+
+  firstPageShown(): Promise<void> {
+    return this.opensFirstPage ? this.firstPageEnd : Promise.resolve();
   }
 
   goToAccount(): Promise<void> {
@@ -268,6 +277,7 @@ export class PrincipalViewModel
     openDrawer,
     isNewUser,
     notificationHandler,
+    opensFirstPage = false,
   }: {
     context: PrincipalContext;
     chatEvents: ChatEvents;
@@ -275,8 +285,11 @@ export class PrincipalViewModel
     isNewUser: boolean;
     /** Receives each push; the push routing of the home screen. */
     notificationHandler: NotificationHandler;
+    /** The view opens the first page (`openFirstPage`) once the pages show. */
+    opensFirstPage?: boolean;
   }): Promise<void> {
     const { appService, fcmService } = this.services;
+    this.opensFirstPage = opensFirstPage;
     this.sessionStarting();
     this._context = context;
     this.isNewUser = isNewUser;
