@@ -61,6 +61,14 @@ export const openBox: SessionStep = {
   },
 };
 
+/** The database and the box open together: they are separate files, and each failure is only logged. */
+export const openStores: SessionStep = {
+  name: 'openStores',
+  run: async (run) => {
+    await Promise.all([openDatabase.run(run), openBox.run(run)]);
+  },
+};
+
 /**
  * The stores are open and the restore offer answered: the home screen shows its pages now, and the
  * steps after wait until its first page shows, so that they do not slow it; what they bring (the
