@@ -83,6 +83,7 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
       openDrawer: openMenuDrawer,
       isNewUser,
       notificationHandler: (data) => model.onNotification(data, router, cameras),
+      opensFirstPage: true,
     });
   }, [model, router, isNewUser, cameras, openMenuDrawer]);
 
