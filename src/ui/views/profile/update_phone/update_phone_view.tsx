@@ -1,4 +1,5 @@
-import { IonIcon, IonInputOtp } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonInputOtp } from '@/ui/shared/late_ionic';
 import { callOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { fixedText } from '@/localization/fixed_text';
