@@ -22,8 +22,6 @@ export abstract class AppLocalizations {
   abstract readonly appName: string;
   abstract readonly welcomeTagline: string;
   abstract readonly homeTitle: string;
-  abstract readonly screenNotAvailableTitle: string;
-  abstract readonly screenNotAvailable: string;
   abstract readonly startUpFailed: string;
 }
 
@@ -48,8 +46,6 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly appName = 'VYN';
   readonly welcomeTagline = 'Your identity wallet, always with you.';
   readonly homeTitle = 'Home';
-  readonly screenNotAvailableTitle = 'Coming soon';
-  readonly screenNotAvailable = 'This screen is not available yet.';
   readonly startUpFailed = 'The app could not start. Please close it and open it again.';
 }
 
@@ -74,8 +70,6 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly appName = 'VYN';
   readonly welcomeTagline = 'Tu billetera de identidad, siempre contigo.';
   readonly homeTitle = 'Inicio';
-  readonly screenNotAvailableTitle = 'Próximamente';
-  readonly screenNotAvailable = 'Esta pantalla aún no está disponible.';
   readonly startUpFailed = 'La aplicación no pudo iniciarse. Ciérrala y vuelve a abrirla.';
 }
 
@@ -100,8 +94,6 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly appName = 'VYN';
   readonly welcomeTagline = "Votre portefeuille d'identité, toujours avec vous.";
   readonly homeTitle = 'Accueil';
-  readonly screenNotAvailableTitle = 'Bientôt disponible';
-  readonly screenNotAvailable = "Cet écran n'est pas encore disponible.";
   readonly startUpFailed = "L'application n'a pas pu démarrer. Fermez-la et rouvrez-la.";
 }
 
@@ -126,8 +118,6 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly appName = 'VYN';
   readonly welcomeTagline = 'Sua carteira de identidade, sempre com você.';
   readonly homeTitle = 'Início';
-  readonly screenNotAvailableTitle = 'Em breve';
-  readonly screenNotAvailable = 'Esta tela ainda não está disponível.';
   readonly startUpFailed = 'O aplicativo não pôde ser iniciado. Feche-o e abra-o novamente.';
 }
 

@@ -4,6 +4,7 @@ import { MemoryHistory } from '@/app/testing/memory_history';
 import { Navigation } from './navigation';
 import { PageRouteInfo, type AnyRoute } from './route_info';
 import { Router } from './router';
+import { routeNames } from './route_table';
 import { ChatRoute, LoginRoute, PrincipalRoute, StepOneRoute, WelcomeRoute } from './routes';
 
 class TestRoute extends PageRouteInfo<string | undefined> {
@@ -144,7 +145,7 @@ describe('Router: the browser buttons and a signed-in user', () => {
 
   /** Starts the app on the route, as the router's view does. */
   function start(first: AnyRoute): void {
-    router = new Router({ built: new Map(), notAvailable: () => createElement('div'), loadFailed: async () => false });
+    router = new Router({ built: new Map(routeNames.map((name) => [name, () => createElement('div')])), loadFailed: async () => false });
     history = new MemoryHistory(router);
     router.attach(history);
     const { pathname, state } = router.locationOf(first);

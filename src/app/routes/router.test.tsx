@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryHistory } from '@/app/testing/memory_history';
-import { NotAvailableView } from '@/ui/views/not_available/not_available_view';
 import { lazyScreen } from './lazy_screen';
 import { MissingRouteArgsError, Router, screen, type PreloadableScreen } from './router';
 import { routeNames } from './route_table';
@@ -14,92 +13,6 @@ describe('Router', () => {
     expect([...router.pages.keys()]).toEqual(routeNames);
     const classes = Object.values(routes).filter((value) => typeof value === 'function' && 'page' in value);
     expect(classes.map((routeClass) => (routeClass as { page: string }).page).sort()).toEqual([...routeNames].sort());
-  });
-
-  it('lists the routes whose screens are not built yet', () => {
-    // A route leaves this list when its screen is built.
-    const built = [
-      'WelcomeRoute',
-      'PrincipalRoute',
-      'EmptyRouter',
-      'BiometricalLoginRoute',
-      'BiometricalFaceRoute',
-      'SsoBiometricRequestRoute',
-      'SsoPasswordRequestRoute',
-      'StepOneRoute',
-      'StepOneVerificationRoute',
-      'StepTwoRoute',
-      'StepThreeRoute',
-      'StepFourRoute',
-      'LoginRoute',
-      'RecoveryAccountMenuRoute',
-      'RecoveryAccountRoute',
-      'RecoveryAccountWhatsappRoute',
-      'RecoveryAccountPhoneRoute',
-      'QrCredentialRoute',
-      'QrScannerRoute',
-      'CredentialTemplateRoute',
-      'IssuerDynamicCredentialTemplateRoute',
-      'CredentialFormRoute',
-      'IssuersRoute',
-      'IssuerCredentialsRoute',
-      'IssuerDynamicCredentialRoute',
-      'CredentialGroupOneRoute',
-      'CredentialGroupTwoRoute',
-      'CredentialsGroupOrderRoute',
-      'CredentialsGeneralRoute',
-      'NotificationsRoute',
-      'ChatRoute',
-      'InviteRoute',
-      'CredentialPresentationRoute',
-      'ContactsRoute',
-      'BackupRoute',
-      'DriveBackupRoute',
-      'CreatingBackupRoute',
-      'SelectBackupRoute',
-      'LogBackupRoute',
-      'MyInitiativesHomeRoute',
-      'InitiativeRoute',
-      'InitiativeFullScreenRoute',
-      'InitiativesAvailableRoute',
-      'DetailsInitiativesAvailableRoute',
-      'PublicInitiativeJoinRoute',
-      'HealthFormRoute',
-      'ConfinementFormRoute',
-      'GoingOutFormRoute',
-      'GenderBirthDayFromRoute',
-      'SettingsRoute',
-      'UpdateLanguageRoute',
-      'ChangePasswordRoute',
-      'DeleteMyDataAndLogoutRoute',
-      'HelpRoute',
-      'UpdateNicknameRoute',
-      'ProfileRoute',
-      'UpdateProfileRoute',
-      'UpdateEmailRoute',
-      'UpdatePhoneRoute',
-      'Zephro19Route',
-      'Zephro19LevelRoute',
-      'Zephro19CredentialsRoute',
-      'CredentialHistoryRoute',
-      'QrCredentialLegacyRoute',
-      'AboutUsRoute',
-      'AttestationRoute',
-      'ContactUsRoute',
-      'TermsConditionsRoute',
-      'FaqRoute',
-      'OfflineListRoute',
-      'OfflineHarvestingActivityRoute',
-      'DefaultPageRoute',
-      'CreateAccountRoute',
-      'ImportAccountRoute',
-      'NameAccountRoute',
-      'WalletHomeRoute',
-    ];
-    expect(router.notAvailable).toEqual(routeNames.filter((name) => !built.includes(name)));
-    const page = router.buildPage('DeleteMyDataAndLogoutRoute', new routes.DeleteMyDataAndLogoutRoute());
-    expect(page.type).toBe(NotAvailableView);
-    expect(page.props).toEqual({ route: 'DeleteMyDataAndLogoutRoute' });
   });
 
   it.each([
@@ -144,7 +57,6 @@ describe('a screen that loads on first use', () => {
     });
     const router = new Router({
       built: new Map([screen(routes.LoginRoute, () => <LoginView />)]),
-      notAvailable: () => <p />,
       loadFailed: async () => {
         seen.push('asked');
         return answers.shift()!;

@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 import type { AnyRouteClass } from './route_declarations';
 import { Navigation } from './navigation';
 import type { AnyRoute } from './route_info';
-import { routeNames } from './route_table';
 import { declaredRoutes, EmptyRouter, PrincipalRoute, signInRoutes } from './routes';
 
 /** The route arrived without the record its page needs, or with the record of another route. */
@@ -20,12 +19,11 @@ export type PageBuilder = (match: AnyRoute | undefined) => ReactElement;
 type ScreenBuilder = (args: unknown) => ReactElement;
 
 /**
- * The screens the router shows: those built, by route name, and the page that tells that a route's
- * screen is not available yet. The app shell hands them in, so that this module imports no screen.
+ * The screens the router shows, by route name. The app shell hands them in, so that this module
+ * imports no screen.
  */
 export interface Screens {
   readonly built: ReadonlyMap<string, ScreenBuilder>;
-  notAvailable(name: string): ReactElement;
   /** Tells the user that a screen's code could not be fetched; true when they ask to try again. */
   loadFailed(): Promise<boolean>;
 }
@@ -80,19 +78,16 @@ function makeAncestor(name: string): AnyRoute {
  */
 export class Router extends Navigation {
   readonly pages: ReadonlyMap<string, PageBuilder>;
-  /** The routes whose screens are not built yet. */
-  readonly notAvailable: readonly string[];
 
   private readonly loadFailed: () => Promise<boolean>;
 
-  constructor({ built, notAvailable, loadFailed }: Screens) {
+  constructor({ built, loadFailed }: Screens) {
     super(makeAncestor);
     this.loadFailed = loadFailed;
-    this.notAvailable = routeNames.filter((name) => !built.has(name));
     this.pages = new Map(
-      declaredRoutes.map(({ routeClass }): [string, PageBuilder] => {
-        const build = built.get(routeClass.page) ?? (() => notAvailable(routeClass.page));
-        return [routeClass.page, (match) => build(readArgs(routeClass, match))];
+      declaredRoutes.flatMap(({ routeClass }): [string, PageBuilder][] => {
+        const build = built.get(routeClass.page);
+        return build ? [[routeClass.page, (match) => build(readArgs(routeClass, match))]] : [];
       }),
     );
   }

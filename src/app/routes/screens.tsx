@@ -1,7 +1,6 @@
 import { askToRetryScreenLoad } from '@/ui/shared/alerts/screen_load_failed';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { EmptyPageView } from '@/ui/views/empty_page/empty_page_view';
-import { NotAvailableView } from '@/ui/views/not_available/not_available_view';
 import { WelcomeView } from '@/ui/views/credential/welcome/welcome_view';
 import { appServices } from '@/app/app_services';
 import { locator } from '@/app/locator';
@@ -91,8 +90,8 @@ const NameAccountView = screenAfterStartUp(() => import('@/ui/views/accounts/nam
 const WalletHomeView = screenAfterStartUp(() => import('@/ui/views/accounts/wallet_home/wallet_home_view').then((module) => module.WalletHomeView));
 
 /**
- * The screen of every route: those built, and for every other route the page that tells that its
- * screen is not available yet. Only the app shell imports this module, since it imports the screens.
+ * The screen of every route of the route table. Only the app shell imports this module, since it
+ * imports the screens.
  */
 export const screens: Screens = {
   built: new Map([
@@ -197,6 +196,5 @@ export const screens: Screens = {
     screen(routes.NameAccountRoute, () => <NameAccountView />),
     screen(routes.WalletHomeRoute, () => <WalletHomeView />),
   ]),
-  notAvailable: (name) => <NotAvailableView route={name} />,
   loadFailed: () => askToRetryScreenLoad(locator.get(IonicUiPort)),
 };
