@@ -145,10 +145,7 @@ test.describe('the credentials home', () => {
     const home = new HomeScreen(page);
     await home.barItem('Settings').click();
     await expectShown(page, page.locator('.ion-page[data-route="SettingsRoute"]:not(.ion-page-hidden)'));
-    // The page pulls the mailbox as it opens again: the device goes offline once the pull has its answer.
-    const pulled = page.waitForResponse((response) => response.url().includes('/mailbox/getInbox'));
     await home.barItem('Credentials').click();
-    await pulled;
     await expect(empty).toBeVisible();
     await emulator.setProbeReachable(false);
     await context.setOffline(true);

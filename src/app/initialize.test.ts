@@ -23,7 +23,7 @@ function startUp(
   const renders: PageRouteInfo<unknown>[] = [];
   let rendered!: (route: PageRouteInfo<unknown>) => void;
   const firstScreen = new Promise<PageRouteInfo<unknown>>((resolve) => (rendered = resolve));
-  const prepared = { signedInStarts: 0, homeSessionsAccepted: 0 };
+  const prepared = { signedInStarts: 0 };
 
   new Initialize({
     tokenService: {
@@ -45,7 +45,6 @@ function startUp(
       rendered(route);
     },
     prepareSignedInStart: () => prepared.signedInStarts++,
-    homeSessionAccepted: () => prepared.homeSessionsAccepted++,
   });
   return { firstScreen, renders, sessionChecks, prepared };
 }
@@ -96,9 +95,9 @@ describe('Initialize', () => {
   });
 
   it.each([
-    ['accepted', PrincipalRoute, 't', 1],
-    ['rejected', WelcomeRoute, undefined, 0],
-  ] as const)('online, a session check that is %s leads to %o', async (answer, screen, tokenAfter, homeSessionsAccepted) => {
+    ['accepted', PrincipalRoute, 't'],
+    ['rejected', WelcomeRoute, undefined],
+  ] as const)('online, a session check that is %s leads to %o', async (answer, screen, tokenAfter) => {
     test.preferences.values.set('first_run', 'false');
     test.secureStorage.values.set('token', 't');
     const { firstScreen, sessionChecks, renders, prepared } = startUp(test, answer);
@@ -106,8 +105,6 @@ describe('Initialize', () => {
     expect(await firstScreen).toBeInstanceOf(screen);
     // The signed-in start's code loads while the session is checked, whatever the answer.
     expect(prepared.signedInStarts).toBe(1);
-    // Only an accepted session lets the home screen's first request go before its code runs.
-    expect(prepared.homeSessionsAccepted).toBe(homeSessionsAccepted);
     expect(sessionChecks).toHaveLength(1);
     expect(test.secureStorage.values.get('token')).toBe(tokenAfter);
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -171,13 +168,11 @@ describe('Initialize', () => {
     test.secureStorage.values.set('token', 't');
     test.connectivity.reachable = !offline;
     const resumed = new StepTwoRoute({ email: '', phone: '+15550001111' });
-    const { firstScreen, prepared } = startUp(test, answer, undefined, async () => resumed);
+    const { firstScreen } = startUp(test, answer, undefined, async () => resumed);
 
     const route = await firstScreen;
     expect(route).toBeInstanceOf(screen);
     if (screen === StepTwoRoute) expect(route).toBe(resumed);
-    // The enrolment's screen sends no home-screen request.
-    expect(prepared.homeSessionsAccepted).toBe(0);
   });
 
   it('prepares the screen and the language before the user interface starts', async () => {

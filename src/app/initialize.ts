@@ -26,11 +26,6 @@ export interface InitializeOptions {
    * while the session is checked. Nothing when not given.
    */
   prepareSignedInStart?: () => void;
-  /**
-   * Called once the back end has accepted the token of a start on the home screen, before its code
-   * runs: the home screen's first request can be sent already. Nothing when not given.
-   */
-  homeSessionAccepted?: () => void;
 }
 
 function logFailure(what: string): (error: unknown) => void {
@@ -51,7 +46,6 @@ export class Initialize implements SessionCaller {
   private readonly render: InitializeOptions['render'];
   private readonly welcomeShown: () => Promise<unknown>;
   private readonly prepareSignedInStart: () => void;
-  private readonly homeSessionAccepted: () => void;
   private pageSet = false;
   /** The screen of a token the back end accepts, or of an offline start. */
   private signedInRoute: PageRouteInfo<unknown> = new PrincipalRoute({ isNewUser: false });
@@ -65,7 +59,6 @@ export class Initialize implements SessionCaller {
     this.render = options.render;
     this.welcomeShown = options.welcomeShown ?? (() => Promise.resolve());
     this.prepareSignedInStart = options.prepareSignedInStart ?? (() => undefined);
-    this.homeSessionAccepted = options.homeSessionAccepted ?? (() => undefined);
     void this.decide().catch((error: unknown) => {
       logFailure('the first-screen decision')(error);
       // Whatever failed, the user gets a screen; nothing stored is touched.
@@ -102,7 +95,6 @@ export class Initialize implements SessionCaller {
 
   /** The back end accepted the stored token. */
   onSession(): void {
-    if (this.signedInRoute instanceof PrincipalRoute) this.homeSessionAccepted();
     void this.setPage(this.signedInRoute).catch(logFailure('showing the first screen'));
   }
 

@@ -18,7 +18,6 @@ export async function main(): Promise<void> {
   const testHooks = import.meta.env.MODE === 'e2e' ? await import('@/test_pages/app_hooks') : undefined;
   installPlatform(testHooks ? testHooks.withScriptedDoubles(createPlatform()) : createPlatform());
 
-  let sendEarlyUserFetch: (() => void) | undefined;
   const router = new Router(screens);
   locator.registerSingleton(Router, router);
   // The browser tests reach the app through its hooks as soon as the first screen shows, and the
@@ -38,13 +37,9 @@ export async function main(): Promise<void> {
     },
     checkSession: async (caller) => {
       await appServices();
-      const [{ ApiPresenter }, earlyUserFetch] = await Promise.all([import('@/presenter/api_presenter'), import('@/presenter/early_user_fetch')]);
-      // Ready before the answer: the home screen, which starts right after it, takes the fetch.
-      sendEarlyUserFetch = earlyUserFetch.sendEarlyUserFetch;
+      const { ApiPresenter } = await import('@/presenter/api_presenter');
       ApiPresenter.inSession(caller).inSessionCheck();
     },
-    // The user fetch of the home screen runs while the home screen's code starts.
-    homeSessionAccepted: () => sendEarlyUserFetch?.(),
     // A start on a later screen (home, an enrolment step) loads its code first; declined, the screen loads itself.
     render: (route) => void router.preloadStart(route).then(() => renderApp(route)),
     // The welcome screen starts the services once it has painted.

@@ -61,28 +61,6 @@ export const openBox: SessionStep = {
   },
 };
 
-/** The database and the box open together: they are separate files, and each failure is only logged. */
-export const openStores: SessionStep = {
-  name: 'openStores',
-  run: async (run) => {
-    await Promise.all([openDatabase.run(run), openBox.run(run)]);
-  },
-};
-
-/**
- * The stores are open and the restore offer answered: the home screen shows its pages now, and the
- * steps after wait until its first page shows, so that they do not slow it; what they bring (the
- * notification badge, the user's record) fills in as it comes.
- */
-export const showPages: SessionStep = {
-  name: 'showPages',
-  run: async (run) => {
-    run.host._isLoading = false;
-    run.host.notify();
-    await run.host.firstPageShown();
-  },
-};
-
 /** Wi-Fi or mobile data, and the outside world answers. */
 export const checkOnline: SessionStep = {
   name: 'checkOnline',
@@ -116,7 +94,7 @@ export const saveCredits: SessionStep = {
   },
 };
 
-/** Offline the first run fetches nothing. */
+/** Offline the first run fetches nothing; the contacts step ends the loading state instead. */
 export const fetchNotificationsOnline: SessionStep = {
   name: 'fetchNotificationsOnline',
   when: (run) => run.online,

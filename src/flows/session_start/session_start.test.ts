@@ -68,7 +68,6 @@ beforeEach(async () => {
   };
   presenters = {
     getUserData: vi.fn(),
-    takeEarlyUserData: vi.fn(() => false),
     getNotifications: vi.fn((owner) => void owner.onNotifications([{ room: 'a' }, { room: 'b' }])),
     saveFCM: vi.fn(),
   };
@@ -411,27 +410,6 @@ describe('runs of the session start', () => {
     expect([pref('credits'), pref('email_address'), pref('email')]).toEqual(['{"total":3}', userMap.email, undefined]);
   });
 
-  it('shows the pages once the stores are open, while the push token and the notifications are still to come', async () => {
-    vi.spyOn(services.fcmService, 'getToken').mockReturnValue(new Promise(() => undefined));
-    void model.result(userMap);
-    await vi.waitFor(() => expect(model._isLoading).toBe(false));
-    expect(services.hiveService.box.get(userId)).toBeDefined();
-    expect(presenters.getNotifications).not.toHaveBeenCalled();
-    expect(model.notificationCount).toBe(0);
-  });
-
-  it('where the view opens the first page, the push token, the notifications and the settling steps wait for it', async () => {
-    presenters.getUserData.mockImplementation((target) => void target.onResult(userMap));
-    const getToken = vi.spyOn(services.fcmService, 'getToken');
-    const start = model.initialize({ context: { router }, chatEvents: { add: () => undefined }, openDrawer: () => undefined, isNewUser: false, notificationHandler: () => undefined, opensFirstPage: true });
-    await vi.waitFor(() => expect(model._isLoading).toBe(false));
-    await new Promise((resolve) => setTimeout(resolve));
-    expect([getToken.mock.calls.length, presenters.getNotifications.mock.calls.length, secure().get('userSessionId')]).toEqual([0, 0, undefined]);
-    await Promise.all([start, model.openFirstPage(false)]);
-    await vi.waitFor(() => expect([model.notificationCount, secure().get('userSessionId')]).toEqual([2, userId]));
-    expect(getToken).toHaveBeenCalledOnce();
-  });
-
   it('a refresh after a push writes "email" and skips the stores and the push token', async () => {
     await model.result(userMap);
     presenters.saveFCM.mockClear();
@@ -716,20 +694,6 @@ describe('the view-model state', () => {
       return model.retryCount;
     });
     expect(seen).toEqual([2, 3, 1]);
-  });
-
-  it('takes the user fetch sent before the home screen started, once: a retry fetches anew', async () => {
-    presenters.takeEarlyUserData.mockImplementationOnce((target) => {
-      void target.onError(new Error('503'));
-      return true;
-    });
-    await model.initialize({ context: { router }, chatEvents: { add: () => undefined }, openDrawer: () => undefined, isNewUser: false, notificationHandler: () => undefined });
-    await dialog('Are you sure you want to exit?');
-    ui.press('Cancel');
-    await vi.waitFor(() => expect(model.offlineMessage).toBe(true));
-    expect(presenters.getUserData).not.toHaveBeenCalled();
-    await model.retryStart();
-    expect(presenters.getUserData).toHaveBeenCalledWith(model);
   });
 
   it('installs the push handler only after the push permission was asked', async () => {

@@ -27,12 +27,12 @@ import {
   fetchNotifications,
   fetchNotificationsOnline,
   finishInterruptedRestore,
-  openStores,
+  openBox,
+  openDatabase,
   registerPushToken,
   saveCredits,
   saveEmailAddress,
   saveEmailValidated,
-  showPages,
   startUserSession,
   takeUser,
 } from './opening_steps';
@@ -117,11 +117,9 @@ export interface SessionHost {
   retryCount: number;
   readonly router: Pick<Navigation, 'pushAndPopUntil'>;
   notify(): void;
-  /** Resolves once the home screen's first page shows; at once where no view opens one. */
-  firstPageShown(): Promise<void>;
   setToken(token: string): Promise<void>;
   _retry(): void;
-  /** Starts the notification fetch; its answer sets the badge. */
+  /** Starts the notification fetch; its callbacks clear `_isLoading`. */
   fetchNotifications(): void;
   showVerifyPassword(email: string): Promise<string | true | undefined>;
   _logoutWithoutAlert(): Promise<void>;
@@ -132,16 +130,16 @@ export interface SessionHost {
 
 /**
  * The first run for a signed-in user: the user map is kept, the stores open, the restore is offered,
- * the pages show, and online the push token is registered and the notifications fetched.
+ * and online the push token is registered and the notifications fetched.
  */
 const openingSteps: readonly SessionStep[] = [
   cacheUser,
   takeUser,
   startUserSession,
   finishInterruptedRestore,
-  openStores,
+  openDatabase,
+  openBox,
   offerRestore,
-  showPages,
   checkOnline,
   registerPushToken,
   saveCredits,

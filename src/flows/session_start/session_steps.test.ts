@@ -64,7 +64,6 @@ beforeEach(() => {
     retryCount: 1,
     router: { pushAndPopUntil: vi.fn(async () => undefined) },
     notify: vi.fn(),
-    firstPageShown: vi.fn(async () => undefined),
     setToken: vi.fn(async () => undefined),
     _retry: vi.fn(),
     fetchNotifications: vi.fn(),
@@ -331,9 +330,10 @@ describe('the settling steps', () => {
       expect(run.over).toBe(false);
     });
 
-    it('denied, counts the request and ends the run', async () => {
+    it('denied, counts the request and ends the run; offline it also ends the loading state', async () => {
       box.set('confirm_contacts', 1);
       platform.permissions.answer = 'prompt';
+      host.isOffline = true;
       const step = take(askForContacts);
       await vi.waitFor(() => expect(openDialogs()).toHaveLength(1));
       ui.press('Deny');
@@ -341,6 +341,7 @@ describe('the settling steps', () => {
       expect(box.get('confirm_contacts')).toBe(2);
       expect(run.over).toBe(true);
       expect(run.leaves).toBe(false);
+      expect(host._isLoading).toBe(false);
     });
   });
 

@@ -162,8 +162,8 @@ export const defaultQuickLoginChoice: SessionStep = {
 };
 
 /**
- * The contacts request, at most three times: a denied or closed request ends the run. Then, online,
- * the address book is synced.
+ * The contacts request, at most three times: a denied or closed request ends the run. Then the
+ * address book is synced, or offline the loading state ends, since no notification fetch ends it.
  */
 export const askForContacts: SessionStep = {
   name: 'askForContacts',
@@ -184,13 +184,20 @@ export const askForContacts: SessionStep = {
         },
       });
       if (accepted !== true) {
+        if (run.host.isOffline) endLoading(run);
         run.end();
         return;
       }
     }
-    if (!run.host.isOffline) syncContacts(run);
+    if (run.host.isOffline) endLoading(run);
+    else syncContacts(run);
   },
 };
+
+function endLoading(run: SessionRun): void {
+  run.host._isLoading = false;
+  run.host.notify();
+}
 
 function syncContacts(run: SessionRun): void {
   const sync = run.collaborators.updateContactsFromContactsService;

@@ -154,8 +154,8 @@ export class PageSwitching {
     const shown = isInitialLoading ? this.firstPage() : page;
     const opening = this.openingOf(shown);
     if (opening.entries) this.setEntries(opening.entries);
-    // The version check's probe runs beside the opening: the page does not wait for the network.
-    await Promise.all([opening.versionCheck && this.versionCheckRule(), opening.open()]);
+    if (opening.versionCheck) await this.versionCheckRule();
+    await opening.open();
     this.host.currentPage = shown;
     if (closeDrawer) this.services.appService.openDrawer?.();
     this.host.notify();

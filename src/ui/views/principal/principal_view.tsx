@@ -83,7 +83,6 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
       openDrawer: openMenuDrawer,
       isNewUser,
       notificationHandler: (data) => model.onNotification(data, router, cameras),
-      opensFirstPage: true,
     });
   }, [model, router, isNewUser, cameras, openMenuDrawer]);
 

@@ -1,5 +1,4 @@
 import { ApiPresenter, type APIResult, type NotificationsOwner, type PushTokenOwner } from '@/presenter/api_presenter';
-import { takeEarlyUserFetch } from '@/presenter/early_user_fetch';
 import type { ChatEvents, FCMService, NotificationHandler } from '@/services/credentials/fcm_service';
 import type { GoogleDriveService } from '@/services/credentials/google_drive_service';
 import type { TokenService } from '@/services/credentials/token_service';
@@ -78,15 +77,12 @@ export interface PrincipalServices extends SessionStartServices {
 /** Makes the presenters of the home screen's requests; tests give their own. */
 export interface PrincipalPresenters {
   getUserData(result: APIResult): void;
-  /** Hands a user fetch sent before the home screen started to `result`; false when there is none. */
-  takeEarlyUserData(result: APIResult): boolean;
   getNotifications(owner: NotificationsOwner): void;
   saveFCM(owner: PushTokenOwner, map: JsonMap): void;
 }
 
 const apiPresenters: PrincipalPresenters = {
   getUserData: (result) => ApiPresenter.getCountryCode(result).getUserData(),
-  takeEarlyUserData: takeEarlyUserFetch,
   getNotifications: (owner) => ApiPresenter.notifications(owner).getNotifications(),
   saveFCM: (owner, map) => ApiPresenter.fcm(owner, map).saveFCM(),
 };
@@ -159,10 +155,6 @@ export class PrincipalViewModel
   private readonly pages: PageSwitching;
   private readonly signOut: SignOut;
   private readonly firstIdentity: FirstIdentity;
-  /** Whether the view opens the first page (`openFirstPage`), which the session start then waits for. */
-  private opensFirstPage = false;
-  private firstPageEnded!: () => void;
-  private readonly firstPageEnd = new Promise<void>((resolve) => (this.firstPageEnded = resolve));
   /** The session start that runs now, and the user map of the one to run after it. */
   private sessionRun: Promise<void> | undefined;
   private queuedUserMap: JsonMap | undefined;
@@ -217,13 +209,8 @@ export class PrincipalViewModel
       if (onDefaultPage) await this.updateIndex(PrincipalPages.Credentials, { isInitialLoading: true });
     } finally {
       this.firstPage = 'shown';
-      this.firstPageEnded();
       this.notifyListeners();
     }
-  }
-
-  firstPageShown(): Promise<void> {
-    return this.opensFirstPage ? this.firstPageEnd : Promise.resolve();
   }
 
   goToAccount(): Promise<void> {
@@ -268,8 +255,8 @@ export class PrincipalViewModel
 
   /**
    * Binds the home view: its navigation, the chat channel and the drawer opener; installs the push
-   * handler once the push permission was asked; meanwhile takes the user fetch that the start sent
-   * or fetches the user (or, offline, starts from the cached user map).
+   * handler once the push permission was asked; then fetches the user (or, offline, starts from the
+   * cached user map).
    */
   async initialize({
     context,
@@ -277,7 +264,6 @@ export class PrincipalViewModel
     openDrawer,
     isNewUser,
     notificationHandler,
-    opensFirstPage = false,
   }: {
     context: PrincipalContext;
     chatEvents: ChatEvents;
@@ -285,11 +271,8 @@ export class PrincipalViewModel
     isNewUser: boolean;
     /** Receives each push; the push routing of the home screen. */
     notificationHandler: NotificationHandler;
-    /** The view opens the first page (`openFirstPage`) once the pages show. */
-    opensFirstPage?: boolean;
   }): Promise<void> {
     const { appService, fcmService } = this.services;
-    this.opensFirstPage = opensFirstPage;
     this.sessionStarting();
     this._context = context;
     this.isNewUser = isNewUser;
@@ -298,13 +281,10 @@ export class PrincipalViewModel
     appService.signOutWithoutAsking = () => this._logoutWithoutAlert();
     appService.openScannerCallback = () => this.goToQrScanner({ isScanningVC: true, isSpecific: true });
     fcmService.chatEvents = chatEvents;
-    // The user fetch runs while the prompt is open: the home screen needs the user, not the answer.
-    const permissionAsked = fcmService
-      .permission()
-      .catch((error: unknown) => console.warn('The push permission could not be asked', error))
-      .then(() => (fcmService.notificationHandler = notificationHandler));
+    await fcmService.permission().catch((error: unknown) => console.warn('The push permission could not be asked', error));
+    fcmService.notificationHandler = notificationHandler;
     this._versionControl = this.today();
-    await Promise.all([permissionAsked, this.fetchUser()]);
+    await this.fetchUser();
   }
 
   /** The offline message's retry: the user fetch again. */
@@ -317,7 +297,6 @@ export class PrincipalViewModel
 
   /** The user fetch; offline, the session start runs on the cached user map. */
   async fetchUser(): Promise<void> {
-    if (this.presenters.takeEarlyUserData(this)) return;
     if (await isReachable(this.services.connectivity)) {
       this.presenters.getUserData(this);
       return;
@@ -427,12 +406,13 @@ export class PrincipalViewModel
   onNotifications(list: unknown[]): void {
     this.notificationCount = list.length;
     this.services.appService.notifications = list.filter(isJsonMap);
+    this._isLoading = false;
     this.notifyListeners();
   }
 
-  /** The badge keeps the count it shows. */
   onErrorNotifications(): void {
-    console.warn('The notifications could not be fetched');
+    this._isLoading = false;
+    this.notifyListeners();
   }
 
   notify(): void {
