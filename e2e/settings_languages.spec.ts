@@ -97,6 +97,13 @@ const pages: [string, Opener, 'on the settings' | 'above the settings'][] = [
   ['the backup log', row('Advanced', 'Backup log', 'log-backup'), 'above the settings'],
   ['the backup status', row('Advanced', 'Backup status', 'drive-backup'), 'above the settings'],
   ['the export and import of a backup file', row('Advanced', 'Export and import', 'backup-view'), 'above the settings'],
+  ['the e-mail page', row('Configuration', 'Change email', 'update-email'), 'above the settings'],
+  ['the terms page', row('General', 'Terms & Conditions', 'terms-conditions-view'), 'above the settings'],
+  ['the about page', row('General', 'About Us', 'about-us-view'), 'above the settings'],
+  ['the FAQ page', row('General', "FAQ's", 'faq-view'), 'above the settings'],
+  ['the contact page', row('General', 'Contact Us', 'contact-us-view'), 'above the settings'],
+  ['the attestation page', row('General', 'Attestation', 'attestation-view'), 'above the settings'],
+  ['the account deletion page', row('Advanced', 'Delete my Data and LogOut', 'delete-my-data'), 'above the settings'],
   [
     'the nickname page',
     async (page) => {

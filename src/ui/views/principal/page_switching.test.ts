@@ -209,7 +209,7 @@ describe('updateIndex', () => {
     expect(calls).toEqual(opened);
   });
 
-  it('a tap on another page while a switch still waits for its version check opens that page after the first, so the last tapped page shows', async () => {
+  it('a tap on another page while a switch waits for its version check opens that page after the first, so the last tapped page shows', async () => {
     const pages = build();
     segments = ['PrincipalRoute', 'EmptyRouter', 'SettingsRoute'];
     let answer!: (reachable: boolean) => void;
@@ -217,8 +217,7 @@ describe('updateIndex', () => {
     const toCredentials = pages.updateIndex(PrincipalPages.Credentials);
     const toSettings = pages.updateIndex(PrincipalPages.Settings);
     await flush();
-    // The first page opens at once; its switch ends, and the next begins, once the check has answered.
-    expect(calls).toEqual(['replace CredentialsGeneralRoute']);
+    expect(calls).toEqual([]);
     answer(true);
     await Promise.all([toCredentials, toSettings]);
     expect(calls).toEqual(['replace CredentialsGeneralRoute', 'replace SettingsRoute']);
