@@ -30,11 +30,13 @@ function foreignWordings(language: Language): Set<string> {
 
 /**
  * The text in `language` of the app's text whose English is `english`. Where two tables say the same
- * English differently, the shared texts' wording is the one the common controls show.
+ * English differently, the wording of the table at `place` is the one shown, else the shared texts'
+ * (the common controls').
  */
-function say(english: string, language: Language): string {
+function say(english: string, language: Language, place?: string): string {
   const candidates = written.filter(({ text }) => text.en === english);
-  const shared = candidates.filter(({ place }) => place.startsWith('src/localization/shared_texts.ts'));
+  const inPlace = place === undefined ? [] : candidates.filter((candidate) => candidate.place.startsWith(place));
+  const shared = inPlace.length > 0 ? inPlace : candidates.filter((candidate) => candidate.place.startsWith('src/localization/shared_texts.ts'));
   const wordings = new Set((shared.length > 0 ? shared : candidates).map(({ text }) => text[language]));
   if (wordings.size !== 1) throw new Error(`"${english}" has ${wordings.size} wordings in ${language}`);
   return [...wordings][0]!;
@@ -78,7 +80,7 @@ const row =
   (tabName: string, rowName: string, screen: string): Opener =>
   async (page, home, language) => {
     await tab(tabName)(page, home, language);
-    await settingsOf(page).row(say(rowName, language)).click();
+    await settingsOf(page).row(say(rowName, language, 'src/ui/views/profile/settings/settings/settings_texts.ts')).click();
     return screenOf(page, screen);
   };
 
