@@ -14,7 +14,9 @@ function runningAnimations(): number {
   }
   return roots
     .flatMap((root) => root.getAnimations())
-    .filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity).length;
+    .filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity)
+    // The QR display turns its codes with fades of its own, one after the other, for as long as it shows.
+    .filter((animation) => !(animation instanceof CSSAnimation && animation.animationName.startsWith('qr-credential-'))).length;
 }
 
 /**
