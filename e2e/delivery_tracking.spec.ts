@@ -119,6 +119,8 @@ test.describe('delivery tracking', () => {
     await emulator.setProbeReachable(true);
     await drive(page, 1300, 60, 3);
     await expect.poll(() => delivery.queue(page)).toEqual([]);
+    // The replayed records and the final update, sent online beside the replay, may land in either order.
+    await expect.poll(async () => (await emulator.trackingRecords())[0]?.transportationStatus).toBe('Delivered');
     const [created] = await emulator.trackingRecords();
     expect(created).toMatchObject({ transportationStatus: 'Delivered', fieldId: '' });
     expect(Number(created.totalDistanceInMiles)).toBeCloseTo(1.3, 4);
