@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { templateFieldJson, templateJson } from '../src/models/testing/fixtures';
 import { twoPagePdf } from '../src/test_pages/components/pdf_fixture';
 import { expect, test } from './fixtures';
+import { scaled } from './support/time_scale';
 import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
@@ -176,6 +177,9 @@ test.describe('the self-issued credential form', () => {
     await page.getByRole('textbox', { name: 'Field Name' }).fill('Card');
     const scan = Buffer.alloc(400_000, 7);
     await page.locator('input[type=file]').setInputFiles({ name: 'card.pdf', mimeType: 'application/pdf', buffer: scan });
+    // Keeping the picked scan is the first write to the device's files in this run: the popup says
+    // "File Upload" once it is kept, as a user sees before pressing Save.
+    await expect(page.locator('.optional-item-uploaded')).toHaveText('File Upload', { timeout: scaled(20_000) });
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(form.getByText('Card:')).toBeVisible();
 
