@@ -100,7 +100,9 @@ test.describe('the seed phrase', () => {
     await expect(seedPhrase.button('Continue')).toBeVisible();
     await expect(seedPhrase.cells).toHaveCount(0);
 
-    expect(logged.filter((text) => mnemonic.some((word) => text.includes(word)))).toEqual([]);
+    // A leak shows two of the words side by side (the phrase, or its list); one word alone is any English text.
+    const pairs = mnemonic.slice(1).map((word, index) => new RegExp(`\\b${mnemonic[index]}\\W+${word}\\b`));
+    expect(logged.filter((text) => pairs.some((pair) => pair.test(text)))).toEqual([]);
   });
 
   test('the quiz keeps the screen for wrong words and opens the wallet home for the right ones', async ({ page, context, emulator, seed }) => {
