@@ -150,6 +150,15 @@ export class HomeScreen {
     }
   }
 
+  /**
+   * Waits until the session start of this load has ended, within the time a session start is given:
+   * it fetches the user and probes the connection twice, each probe allowed ten seconds, before it
+   * ends. For a load whose session start asks nothing; one that prompts is passed with `passSessionStart`.
+   */
+  async sessionStartOver(): Promise<void> {
+    await expect(this.sessionStartEnded, 'the session start did not end').toBeAttached({ timeout: sessionStartLimitMs });
+  }
+
   private async firstVisible(dialogs: Locator[]): Promise<number | undefined> {
     for (const [index, dialog] of dialogs.entries()) if (await dialog.isVisible()) return index;
     return undefined;

@@ -40,12 +40,23 @@ async function signedIn(page: Page, seed: SeedPage, emulator: EmulatorControl) {
   return user;
 }
 
-/** Opens the app at a short link that resolves to the action and data; the home screen answers it once its session started. */
+/**
+ * Opens the app at a link and waits, with the session start's own limit, until the session start of
+ * that load has ended: the home screen answers the link 1.5 seconds after its session start reached
+ * the link, so what is left for the link's dialog to wait is that delay and the answer's own work.
+ */
+async function openLink(page: Page, path: string): Promise<void> {
+  await page.goto(path);
+  const home = new HomeScreen(page);
+  await home.sessionStartOver();
+  await expect(home.view).toBeVisible();
+}
+
+/** Opens the app at a short link that resolves to the action and data; see `openLink`. */
 async function openDeepLink(page: Page, emulator: EmulatorControl, data: string, action = 'requestvc'): Promise<void> {
   const id = `scan-${++links}`;
   await emulator.createShortLink(id, `https://issuer.example/request?action=${action}&data=${encodeURIComponent(data)}`);
-  await page.goto(`/l/${id}`);
-  await expect(new HomeScreen(page).view).toBeVisible();
+  await openLink(page, `/l/${id}`);
 }
 
 const alert = (page: Page, title: string) => page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: title }) });
@@ -72,7 +83,7 @@ async function deepLinkChecked(page: Page, checks: number): Promise<void> {
  * check (it would wait there until its check took it), and no check has run.
  */
 async function noLinkAnswered(page: Page): Promise<void> {
-  await expect(new HomeScreen(page).sessionStartEnded).toBeAttached();
+  await new HomeScreen(page).sessionStartOver();
   expect(await page.evaluate(() => window.pendingDeepLink!.request)).toBeUndefined();
   await deepLinkChecked(page, 0);
 }
@@ -239,7 +250,7 @@ test.describe('scanned contents and deep links', () => {
 
   test('a link that no longer resolves warns once', async ({ page, seed, emulator }) => {
     await signedIn(page, seed, emulator);
-    await page.goto('/l');
+    await openLink(page, '/l');
     const warning = alert(page, 'Warning');
     await expectDialog(
       page,
