@@ -94,6 +94,12 @@ test.describe('the credentials home', () => {
     await expect(credentials.card('Beta note').getByLabel('Attachments')).toBeVisible();
     await expect(credentials.card('Zeta pass').getByRole('button', { name: 'Remove from Favorite' })).toBeVisible();
     await expect(credentials.card('Alpha card').getByRole('button', { name: 'Options' })).toHaveCount(0);
+    // Each icon is cut out of its own drawing: none is blank, and two kinds of icon do not look alike.
+    const drawing = (button: Locator) => button.locator('.mask-icon').evaluate((icon) => getComputedStyle(icon).maskImage);
+    const star = await drawing(credentials.card('Zeta pass').getByRole('button', { name: 'Remove from Favorite' }));
+    const dots = await drawing(credentials.card('Zeta pass').getByRole('button', { name: 'Options' }));
+    expect([star, dots]).toEqual([expect.stringMatching(/^url\("data:image\/svg\+xml/), expect.stringMatching(/^url\("data:image\/svg\+xml/)]);
+    expect(star).not.toBe(dots);
     await expectAccessible(page);
 
     await page.reload();
