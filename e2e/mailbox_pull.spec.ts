@@ -120,7 +120,7 @@ test.describe('the mailbox pull', () => {
     const didZaq = await signedInWithOldAccount(page, emulator, seed, '+5015550002222');
     await emulator.issue('response-vc', { did: didZaq, credential: credential('Plumbing') });
     await page.reload();
-    await expect(page.locator('.ion-page[data-route="MyInitiativesHomeRoute"]:not(.ion-page-hidden)')).toBeVisible();
+    await expectShown(page, page.locator('.ion-page[data-route="MyInitiativesHomeRoute"]:not(.ion-page-hidden)'));
     await accept(page, 'Success', 'You have 1 new credential', { within: 15_000 });
     await expectNoDialog(page);
     expect(await emulator.networkMailbox(didZaq)).toEqual([]);
