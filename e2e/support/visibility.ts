@@ -25,8 +25,9 @@ function hiddenBy(start: Element | null): string[] {
   // A page switch is under way until its outlet shows one page: the page that enters is drawn
   // (at opacity 0) before the transition starts, and the one that leaves is hidden only once it ends.
   const switching = [...document.querySelectorAll('ion-router-outlet')]
-    .filter((outlet) => [...outlet.children].filter((child) => child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden')).length > 1)
-    .map((outlet) => `${describe(outlet)} shows two pages`);
+    .map((outlet) => [...outlet.children].filter((child) => child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden')))
+    .filter((shown) => shown.length > 1)
+    .map((shown) => `an outlet shows ${shown.length} pages: ${shown.map((at) => `${describe(at)}${at.getAttribute('data-route') ?? ''}`).join(', ')}`);
   return [...styled, ...animated, ...switching];
 }
 
