@@ -6,6 +6,7 @@ import { generateKeyPair } from '../src/util/crypto/sealed_box';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
 import { openSignedIn } from './support/face_pages';
+import { HomeScreen } from './pages';
 import type { EmulatorControl } from './support/emulator';
 import { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
@@ -27,10 +28,13 @@ function credential(course: string): Record<string, unknown> {
   return { ...issued, credentialSubject: { ...(issued.credentialSubject as object), holds: { ...holdsJson, course } } };
 }
 
-/** A signed-in user on the home screen, with a network DID and the keys of an old account; answers the network DID. */
-async function signedInWithOldAccount(page: Page, emulator: EmulatorControl, seed: SeedPage): Promise<string> {
+/**
+ * A signed-in user on the home screen, with a network DID and the keys of an old account; answers the network DID.
+ * A phone number of Belize ("+501") opens the home screen on the initiatives page.
+ */
+async function signedInWithOldAccount(page: Page, emulator: EmulatorControl, seed: SeedPage, phone = '+15550002222'): Promise<string> {
   test.setTimeout(scaled(90_000));
-  const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+15550002222' });
+  const user = await emulator.createUser({ email: 'ana@example.com', phone_number: phone });
   await openSignedIn(page, seed, user.token);
   await page.evaluate(
     (fields) => window.vynMailbox!.addToUserRecord(fields),
@@ -110,6 +114,20 @@ test.describe('the mailbox pull', () => {
     await expect(cards).toHaveCount(1);
     await expectShown(page, cards.first());
     expect(await emulator.networkMailbox(didZaq)).toEqual([]);
+  });
+
+  test('a credential waiting in the mailbox arrives when "My Initiatives" opens, and the credentials page then shows it', async ({ page, emulator, seed }) => {
+    const didZaq = await signedInWithOldAccount(page, emulator, seed, '+5015550002222');
+    await emulator.issue('response-vc', { did: didZaq, credential: credential('Plumbing') });
+    await page.reload();
+    await expectShown(page, page.locator('.ion-page[data-route="MyInitiativesHomeRoute"]:not(.ion-page-hidden)'));
+    await accept(page, 'Success', 'You have 1 new credential', { within: 15_000 });
+    await expectNoDialog(page);
+    expect(await emulator.networkMailbox(didZaq)).toEqual([]);
+    await new HomeScreen(page).barItem('Credentials').click();
+    const cards = page.locator('[data-route="CredentialsGeneralRoute"]').getByTestId('credential-card');
+    await expect(cards).toHaveCount(1);
+    await expectShown(page, cards.first());
   });
 
   test('pulling the empty list down pulls the mailbox, and the spinner stays until the pull has ended', async ({ page, emulator, seed }) => {

@@ -2,7 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * What keeps an element from being seen: itself or an ancestor at an opacity below 1 or not visible,
- * or an animation (a page transition) still running on one of them. Without an element, the page on
+ * an animation (a page transition) still running on one of them, or a page switch not yet ended. Without an element, the page on
  * top is looked at: the last `.ion-page` of the document with no hidden page around it. Runs in the
  * browser, so it holds all it uses.
  */
@@ -22,7 +22,13 @@ function hiddenBy(start: Element | null): string[] {
   const animated = chain
     .filter((at) => at.getAnimations().some((animation) => animation.playState === 'running'))
     .map((at) => `${describe(at)} is still animating`);
-  return [...styled, ...animated];
+  // A page switch is under way until its outlet shows one page: the page that enters is drawn
+  // (at opacity 0) before the transition starts, and the one that leaves is hidden only once it ends.
+  const switching = [...document.querySelectorAll('ion-router-outlet')]
+    .map((outlet) => [...outlet.children].filter((child) => child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden')))
+    .filter((shown) => shown.length > 1)
+    .map((shown) => `an outlet shows ${shown.length} pages: ${shown.map((at) => `${describe(at)}${at.getAttribute('data-route') ?? ''}`).join(', ')}`);
+  return [...styled, ...animated, ...switching];
 }
 
 /**
@@ -31,7 +37,11 @@ function hiddenBy(start: Element | null): string[] {
  * ignores opacity, so it passes for a page stuck at opacity 0.
  */
 export async function expectShown(page: Page, locator?: Locator): Promise<void> {
-  if (locator) await expect(locator).toBeVisible();
+  if (locator) {
+    // During a page switch a page can be there twice for a moment (once entering, once leaving): wait for one.
+    await expect(locator).toHaveCount(1);
+    await expect(locator).toBeVisible();
+  }
   await expect
     .poll(() => (locator ? locator.evaluate(hiddenBy) : page.evaluate(hiddenBy, null)), { message: 'what keeps the page from being seen' })
     .toEqual([]);

@@ -319,11 +319,15 @@ describe('MailboxPull', () => {
     expect(ui.takeAlerts()).toEqual(['You have 50 new credentials']);
   });
 
-  it('joins a pull that is running when it is started again, as a double tap does', async () => {
+  it.each([
+    ['again on the same page, as a double tap does', false],
+    ['by another page, as the initiatives list and the credentials page do', true],
+  ])('joins a pull that is running when it is started %s', async (_name, otherPage) => {
     const world = new World();
     world.sendNetwork(payload('a'));
     const { ui, pull } = await setUp(world, bothMailboxes);
-    await Promise.all([pull.updateCredentialsFromMailWithSealedBox(english), pull.updateCredentialsFromMailWithSealedBox(english)]);
+    const second = otherPage ? (await setUp(world, bothMailboxes)).pull : pull;
+    await Promise.all([pull.updateCredentialsFromMailWithSealedBox(english), second.updateCredentialsFromMailWithSealedBox(english)]);
     expect(world.saved).toEqual(['a']);
     expect(ui.takeAlerts()).toEqual(['You have 1 new credential']);
   });

@@ -115,19 +115,20 @@ const lowered = (nickname: string) => nickname.toLowerCase().trim();
  * and a message that can never be stored from being reported at every pull.
  */
 export class MailboxPull {
-  private running?: Promise<void>;
+  /** The pull under way. One for the whole app: the credentials page and the initiatives list each start one, and two at once could store a message twice. */
+  private static running?: Promise<void>;
 
   constructor(
     private readonly host: MailboxPullHost,
     private readonly services: MailboxPullServices,
   ) {}
 
-  /** One pull; a call while one runs joins it. `localizations` names the stored credentials. */
+  /** One pull; a call while one runs, from this page or another, joins it. `localizations` names the stored credentials. */
   updateCredentialsFromMailWithSealedBox(localizations: AppLocalizations): Promise<void> {
-    this.running ??= this.pull(localizations).finally(() => {
-      this.running = undefined;
+    MailboxPull.running ??= this.pull(localizations).finally(() => {
+      MailboxPull.running = undefined;
     });
-    return this.running;
+    return MailboxPull.running;
   }
 
   /** The error dialog; completes when it is closed. */

@@ -1,6 +1,8 @@
 import type { JsonMap } from '@/models/json_reader';
 import { StatusAttachmentDB, StatusQueueDB, enumText, namedEnumeration } from './database/enumerations';
 import type { QueueDBWithAttachmentDB } from './database/rows';
+import type { QueueDBDao } from './database/queue_db_dao';
+import type { StorageService } from './storage_service';
 
 /** The key of both copies of the pending uploads: in secure storage and in the preferences' JSON cache. */
 export const pendingUploadsKey = 'queueWithAttachments';
@@ -47,4 +49,11 @@ export function pendingUploadsEntry(rows: readonly QueueDBWithAttachmentDB[]): J
       },
     ]),
   );
+}
+
+/** Writes the JSON cache's entry of the pending uploads anew; with none pending, the entry stays as it was. */
+export async function savePendingUploadsEntry(queueDao: Pick<QueueDBDao, 'getAllPendingQueueDBAttachmentDBs'>, storageService: Pick<StorageService, 'saveString'>): Promise<void> {
+  const pending = await queueDao.getAllPendingQueueDBAttachmentDBs();
+  if (pending.length === 0) return;
+  await storageService.saveString(pendingUploadsKey, JSON.stringify(pendingUploadsEntry(pending)));
 }

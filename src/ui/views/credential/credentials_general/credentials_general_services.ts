@@ -19,7 +19,7 @@ import { CredentialsGeneralViewModel, type CredentialsGeneralParts, type Credent
 import { credentialsTutorial, swingingSwipeHints } from './credentials_tutorial';
 import { CustomListDialogsView } from '@/ui/shared/custom_lists/custom_list_dialogs_view';
 import { CustomLists } from './custom_lists';
-import { MailboxPull } from '@/flows/mailbox_pull/mailbox_pull';
+import { MailboxPull, type MailboxPullHost } from '@/flows/mailbox_pull/mailbox_pull';
 
 /** The credentials page's view-model on the app's services, which must have started. */
 export function credentialsGeneralViewModel(localizations: AppLocalizations, initialUpdateMailbox: boolean): CredentialsGeneralViewModel {
@@ -44,6 +44,21 @@ function locatedServices(): CredentialsGeneralServices {
   };
 }
 
+/** The wallet's mailbox pull on the app's services, for the page that shows what it brings. */
+export function walletMailboxPull(host: MailboxPullHost): MailboxPull {
+  return new MailboxPull(host, {
+    verifiableCredentialService: locator.get(VerifiableCredentialService),
+    secureStorageService: locator.get(SecureStorageService),
+    repositoryService: locator.get(RepositoryService),
+    apiZaqService: locator.get(ApiZaqService),
+    hiveService: locator.get(HiveService),
+    apiService: locator.get(ApiService),
+    appService: locator.get(AppService),
+    ui: locator.get(IonicUiPort),
+    router: locator.get(Router),
+  });
+}
+
 /** The list tabs, the mailbox pull and the first-visit tutorial of the page. */
 function locatedParts(): CredentialsGeneralParts {
   const hive = locator.get(HiveService);
@@ -52,18 +67,7 @@ function locatedParts(): CredentialsGeneralParts {
   const ui = locator.get(IonicUiPort);
   return {
     lists: (host) => new CustomLists(host, hive, locator.get(VerifiableCredentialService), router, new CustomListDialogsView(ui), () => lookupAppLocalizations(currentLanguage())),
-    mailbox: (host) =>
-      new MailboxPull(host, {
-        verifiableCredentialService: locator.get(VerifiableCredentialService),
-        secureStorageService: locator.get(SecureStorageService),
-        repositoryService: locator.get(RepositoryService),
-        apiZaqService: locator.get(ApiZaqService),
-        hiveService: hive,
-        apiService: locator.get(ApiService),
-        appService,
-        ui,
-        router,
-      }),
+    mailbox: walletMailboxPull,
     tutorial: (model) =>
       credentialsTutorial({
         secureStorage: locator.get(SecureStorageService),

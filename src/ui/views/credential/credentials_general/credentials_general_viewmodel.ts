@@ -20,7 +20,7 @@ import { Credential_db, type CredentialDBWithInitiativeDB, type CredentialListDB
 import type { HiveService } from '@/services/credentials/hive_service';
 import { historyIdOf } from '@/services/credentials/history_id';
 import type { MoorService } from '@/services/credentials/moor_service';
-import { pendingUploadsEntry } from '@/services/credentials/pending_uploads';
+import { savePendingUploadsEntry } from '@/services/credentials/pending_uploads';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import type { StorageService } from '@/services/credentials/storage_service';
 import type { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
@@ -285,9 +285,7 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
 
   /** Copies the pending attachment uploads to the JSON cache for the background upload; none leaves the earlier copy. */
   async saveQueueWithAttachments(): Promise<void> {
-    const pending = await this.services.moorService.queueDao.getAllPendingQueueDBAttachmentDBs();
-    if (pending.length === 0) return;
-    await this.services.storageService.saveString('queueWithAttachments', JSON.stringify(pendingUploadsEntry(pending)));
+    await savePendingUploadsEntry(this.services.moorService.queueDao, this.services.storageService);
   }
 
   /**

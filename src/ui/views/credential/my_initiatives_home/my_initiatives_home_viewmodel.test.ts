@@ -15,9 +15,10 @@ interface SetUp {
   flags?: Record<string, string>;
   left?: () => Promise<JsonMap>;
   details?: () => Promise<JsonMap>;
+  pull?: () => Promise<void>;
 }
 
-function setUp({ online = true, answer = async () => ({ code: 0, data: [] }), stored, flags = {}, left = async () => ({ code: 0 }), details = async () => ({ success: false }) }: SetUp) {
+function setUp({ online = true, answer = async () => ({ code: 0, data: [] }), stored, flags = {}, left = async () => ({ code: 0 }), details = async () => ({ success: false }), pull }: SetUp) {
   const box = new Map<string, unknown>(stored === undefined ? [] : [['initiatives', stored]]);
   const secure = new Map(Object.entries(flags));
   const sent: JsonMap[] = [];
@@ -40,6 +41,7 @@ function setUp({ online = true, answer = async () => ({ code: 0, data: [] }), st
     ui,
     platformLanguage: async () => 'en',
     openInitiative: async () => undefined,
+    ...(pull && { updateCredentialsFromMailWithSealedBox: pull }),
     swipes: { left: () => 0, right: () => 0, start: () => undefined, stop: () => undefined },
     makeTutorial: (options) => {
       tutorials.push(options);
@@ -54,6 +56,27 @@ const titles = (list: readonly { title: string | null }[] | undefined) => list?.
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+});
+
+describe('MyInitiativesHomeViewModel opening', () => {
+  it.each([
+    ['online, the mailbox pull starts without holding the list back', true, 1],
+    ['offline, no pull is asked for', false, 0],
+  ])('%s', async (_case, online, pulls) => {
+    let pulled = 0;
+    // A pull that never ends: the list must load all the same.
+    const pull = () => (pulled++, new Promise<void>(() => undefined));
+    const { model, appService } = setUp({ online, pull, stored: { data: [initiative('a', 'Kept')] }, answer: async () => ({ data: [initiative('a', 'Kept')] }), flags: { 'u1-tutorialMyInitiative': 'true' } });
+    await model.bind();
+    model.initialize();
+    expect(appService.refreshInitiatives).toBeDefined();
+    expect(titles(model.data)).toEqual(['Kept']);
+    await vi.waitFor(() => expect(pulled).toBe(pulls));
+    if (!online) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(pulled).toBe(0);
+    }
+  });
 });
 
 describe('MyInitiativesHomeViewModel loading', () => {

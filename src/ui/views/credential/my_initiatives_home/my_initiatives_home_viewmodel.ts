@@ -29,6 +29,8 @@ export interface MyInitiativesHomeServices {
   platformLanguage: () => Promise<string>;
   /** Opens a tapped initiative; completes when it has been opened. */
   openInitiative: (initiative: Initiative) => Promise<void>;
+  /** The wallet's mailbox pull, which the page starts when it opens; a page without it pulls nothing. */
+  updateCredentialsFromMailWithSealedBox?: () => Promise<void>;
   screen?: () => ScreenMetrics;
   swipes?: SwipeHints;
   makeTutorial?: TutorialFactory;
@@ -63,8 +65,18 @@ export class MyInitiativesHomeViewModel extends InitiativeListViewModel {
   }
 
   /** Leaves the list's reload for the screens that change the user's initiatives. */
+  /** Runs once when the page opens: the list's reload for the other screens, and, online, the mailbox pull, which the page does not wait for. */
   initialize(): void {
     this.services.appService.refreshInitiatives = this.reloadList;
+    void this.updateCredentialsFromMailWithSealedBox().catch((error: unknown) => console.warn('The mailbox pull did not run', failureKind(error)));
+  }
+
+  /** Brings the credentials that issuers delivered into the wallet; offline, nothing is asked. */
+  async updateCredentialsFromMailWithSealedBox(): Promise<void> {
+    const pull = this.services.updateCredentialsFromMailWithSealedBox;
+    if (!pull) return;
+    if (!(await isReachable(this.services.connectivity).catch(() => false))) return;
+    await pull();
   }
 
   protected futureToRun(): Promise<Initiative[]> {
