@@ -13,14 +13,18 @@ import { useTheme } from '@/ui/theme_provider';
 import { servicesStarted } from './app_services';
 import { locator } from './locator';
 import { MyAppState } from './my_app_state';
+import type { RouteState } from './routes/navigation';
 import type { PageRouteInfo } from './routes/route_info';
 import { Router } from './routes/router';
 import { RouterOutlet } from './routes/router_outlet';
 
 setupIonicReact({ mode: 'md' });
 
-/** The root view: the route table on the route that start-up chose, in the current language and theme. */
-export function MyApp({ route }: { route: PageRouteInfo<unknown> }) {
+/**
+ * The root view: the route table on the route that start-up chose, whose location `start` the
+ * history entry holds already, in the current language and theme.
+ */
+export function MyApp({ route, start }: { route: PageRouteInfo<unknown>; start: { pathname: string; state: RouteState } }) {
   const [router] = useState(() => locator.get(Router));
   const { i18n } = useTranslation();
   const theme = useTheme();
@@ -43,7 +47,7 @@ export function MyApp({ route }: { route: PageRouteInfo<unknown> }) {
   return (
     <IonApp style={themeVariables(theme)}>
       <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <RouterOutlet router={router} startRoute={route} />
+        <RouterOutlet router={router} startRoute={route} start={start} />
       </IonReactRouter>
     </IonApp>
   );
