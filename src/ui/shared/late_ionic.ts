@@ -1,4 +1,7 @@
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import type * as IonicReact from '@ionic/react';
+import { IonActionSheet, IonModal, useIonModal } from '@ionic/react';
 import { IonDatetime as DatetimeElement, defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { IonFooter as FooterElement, defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { IonInputOtp as InputOtpElement, defineCustomElement as defineInputOtp } from '@ionic/core/components/ion-input-otp.js';
@@ -21,6 +24,15 @@ import React from 'react';
  * Ionic React's own, so each lands in the chunk of the screens that use it. The lint configuration
  * keeps these names from being imported from '@ionic/react'.
  */
+
+/*
+ * Ionic React's overlay components leave their elements to be defined by the code that opens them
+ * (see scripts/vite_ionic_overlays.ts): the ones the screens draw are defined here, as this module
+ * loads, before any screen that imports them renders.
+ */
+defineActionSheet();
+defineModal();
+export { IonActionSheet, IonModal, useIonModal };
 
 type Events = Record<string, string>;
 
