@@ -60,7 +60,7 @@ const reactAndIonic = (message) => ({
 /**
  * Ionic's overlay controllers, elements and Ionic React's overlay components: dialogs, toasts and
  * action sheets open through the UI port, whose implementation alone drives them. (Ionic React leaves
- * the overlay elements undefined, see scripts/vite_ionic_overlays.ts: the UI port's dialog code
+ * the overlay elements undefined, see scripts/vite_ionic_late_elements.ts: the UI port's dialog code
  * defines them.)
  */
 const overlayMessage = 'Open dialogs, toasts and action sheets through the UI port (ui/ports), whose Ionic implementation alone drives the overlay controllers.';

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { ionicOverlaysLate } from './scripts/vite_ionic_overlays';
+import { ionicOverlaysLate } from './scripts/vite_ionic_late_elements';
 import { ionicReactPure } from './scripts/vite_ionic_react_pure';
 import { ioniconsOnePerModule } from './scripts/vite_ionicons';
 

@@ -27,7 +27,7 @@ import React from 'react';
 
 /*
  * Ionic React's overlay components leave their elements to be defined by the code that opens them
- * (see scripts/vite_ionic_overlays.ts): the ones the screens draw are defined here, as this module
+ * (see scripts/vite_ionic_late_elements.ts): the ones the screens draw are defined here, as this module
  * loads, before any screen that imports them renders.
  */
 defineActionSheet();
