@@ -5,7 +5,7 @@ import '@ionic/react/css/typography.css';
 import '@/style/app.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { themeVariables } from '@/style/theme';
@@ -28,6 +28,8 @@ export function MyApp({ route, start }: { route: PageRouteInfo<unknown>; start: 
   const [router] = useState(() => locator.get(Router));
   const { i18n } = useTranslation();
   const theme = useTheme();
+  // Made once per theme: the root view renders again with each change of language.
+  const variables = useMemo(() => themeVariables(theme), [theme]);
 
   // Once the first screen has started the services: the app-link intake, then the language. Then the
   // page says it is ready (`data-app-ready` on the document element), which the browser tests and
@@ -45,7 +47,7 @@ export function MyApp({ route, start }: { route: PageRouteInfo<unknown>; start: 
   }, [i18n.language]);
 
   return (
-    <IonApp style={themeVariables(theme)}>
+    <IonApp style={variables}>
       <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
         <RouterOutlet router={router} startRoute={route} start={start} />
       </IonReactRouter>
