@@ -57,36 +57,58 @@ const reactAndIonic = (message) => ({
   message,
 });
 
-/** Ionic's overlay controllers: dialogs, toasts and action sheets open through the UI port, whose implementation alone drives them. */
+/**
+ * Ionic's overlay controllers, elements and Ionic React's overlay components: dialogs, toasts and
+ * action sheets open through the UI port, whose implementation alone drives them. (Ionic React leaves
+ * the overlay elements undefined, see scripts/vite_ionic_late_elements.ts: the UI port's dialog code
+ * defines them.)
+ */
 const overlayMessage = 'Open dialogs, toasts and action sheets through the UI port (ui/ports), whose Ionic implementation alone drives the overlay controllers.';
+const controllerImports = ['@ionic/core', '@ionic/core/components'].map((name) => ({
+  name,
+  importNames: ['actionSheetController', 'alertController', 'loadingController', 'modalController', 'pickerController', 'popoverController', 'toastController'],
+  message: overlayMessage,
+}));
 const overlayControllers = [
-  ...['@ionic/core', '@ionic/core/components'].map((name) => ({
-    name,
-    importNames: ['actionSheetController', 'alertController', 'loadingController', 'modalController', 'pickerController', 'popoverController', 'toastController'],
-    message: overlayMessage,
-  })),
+  ...controllerImports,
   ...['ion-action-sheet', 'ion-alert', 'ion-loading', 'ion-modal', 'ion-picker-legacy', 'ion-popover', 'ion-toast'].map((element) => ({
     name: `@ionic/core/components/${element}.js`,
     message: overlayMessage,
   })),
+  {
+    name: '@ionic/react',
+    importNames: ['IonAlert', 'IonLoading', 'IonPopover', 'IonToast', 'useIonActionSheet', 'useIonAlert', 'useIonLoading', 'useIonPopover', 'useIonToast'],
+    message: overlayMessage,
+  },
 ];
 
 /** Ionic components that only later screens use come from src/ui/shared/late_ionic, off the first screen's bundle. */
 const lateIonic = {
   name: '@ionic/react',
   importNames: [
+    'IonActionSheet',
+    'IonBackButton',
     'IonDatetime',
+    'IonFab',
+    'IonFabButton',
     'IonFooter',
     'IonInput',
     'IonInputOtp',
+    'IonItem',
+    'IonLabel',
+    'IonList',
+    'IonModal',
     'IonRadio',
     'IonRadioGroup',
     'IonRefresher',
     'IonRefresherContent',
     'IonReorder',
     'IonReorderGroup',
+    'IonRippleEffect',
     'IonSearchbar',
+    'IonSpinner',
     'IonToggle',
+    'useIonModal',
   ],
   allowTypeImports: true,
   message: 'Import this component from @/ui/shared/late_ionic, so that it loads with the screens that use it.',
@@ -221,6 +243,8 @@ export default tseslint.config(
     },
   },
   importsRefused(['src/ui/ports/**/*.{ts,tsx}'], { paths: [lateIonic], patterns: [nativePlugins] }, []),
+  // The late components wrap Ionic React's and define the overlay elements of the ones the screens draw inline.
+  importsRefused(['src/ui/shared/late_ionic.ts'], { paths: controllerImports, patterns: [nativePlugins] }, []),
   importsRefused([...lowerLayers, flows].map((folder) => `${folder}/**/*.{ts,tsx}`), {
     patterns: [
       nativePlugins,

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { ionicElementsLate } from './scripts/vite_ionic_late_elements';
 import { ionicReactPure } from './scripts/vite_ionic_react_pure';
 import { ioniconsOnePerModule } from './scripts/vite_ionicons';
 
@@ -24,7 +25,7 @@ export default defineConfig(({ mode }) => {
   const e2e = mode === 'e2e';
   return {
     root,
-    plugins: [ioniconsOnePerModule(), ionicReactPure(), react()],
+    plugins: [ioniconsOnePerModule(), ionicReactPure(), ionicElementsLate(), react()],
     resolve: { alias: { '@': resolve(root, 'src') } },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1' },

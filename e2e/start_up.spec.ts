@@ -100,4 +100,20 @@ test.describe('first screen', () => {
     await expect(new WelcomeScreen(page).heading).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');
   });
+
+  test('the first screen takes the place of the address the app was opened with: one back step leaves the app', async ({ page }) => {
+    await page.goto('/test-pages/seed.html');
+    const before = await page.evaluate(() => history.length);
+    await page.goto('/login-route');
+    const welcome = new WelcomeScreen(page);
+    await expect(welcome.heading).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await page.evaluate(() => history.length)).toBe(before + 1);
+
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Test state' })).toBeVisible();
+    await page.goForward();
+    await expect(welcome.heading).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
 });

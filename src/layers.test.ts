@@ -225,6 +225,20 @@ describe('the layer rules of the lint configuration', () => {
       'through the UI port',
     ],
     [
+      "a view drawing Ionic React's own modal, whose element it leaves undefined",
+      'src/ui/views/probe.tsx',
+      "import { IonModal } from '@ionic/react';\nexport const modal = IonModal;\n",
+      '@typescript-eslint/no-restricted-imports',
+      'from @/ui/shared/late_ionic',
+    ],
+    [
+      "a view opening a toast with Ionic React's hook",
+      'src/ui/views/probe.tsx',
+      "import { useIonToast } from '@ionic/react';\nexport const toast = useIonToast;\n",
+      '@typescript-eslint/no-restricted-imports',
+      'through the UI port',
+    ],
+    [
       'a view reaching the locator',
       'src/ui/views/probe.tsx',
       "import { locator } from '@/app/locator';\nexport const services = locator;\n",

@@ -5,7 +5,7 @@ import '@ionic/react/css/typography.css';
 import '@/style/app.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { themeVariables } from '@/style/theme';
@@ -13,17 +13,23 @@ import { useTheme } from '@/ui/theme_provider';
 import { servicesStarted } from './app_services';
 import { locator } from './locator';
 import { MyAppState } from './my_app_state';
+import type { RouteState } from './routes/navigation';
 import type { PageRouteInfo } from './routes/route_info';
 import { Router } from './routes/router';
 import { RouterOutlet } from './routes/router_outlet';
 
 setupIonicReact({ mode: 'md' });
 
-/** The root view: the route table on the route that start-up chose, in the current language and theme. */
-export function MyApp({ route }: { route: PageRouteInfo<unknown> }) {
+/**
+ * The root view: the route table on the route that start-up chose, whose location `start` the
+ * history entry holds already, in the current language and theme.
+ */
+export function MyApp({ route, start }: { route: PageRouteInfo<unknown>; start: { pathname: string; state: RouteState } }) {
   const [router] = useState(() => locator.get(Router));
   const { i18n } = useTranslation();
   const theme = useTheme();
+  // Made once per theme: the root view renders again with each change of language.
+  const variables = useMemo(() => themeVariables(theme), [theme]);
 
   // Once the first screen has started the services: the app-link intake, then the language. Then the
   // page says it is ready (`data-app-ready` on the document element), which the browser tests and
@@ -41,9 +47,9 @@ export function MyApp({ route }: { route: PageRouteInfo<unknown> }) {
   }, [i18n.language]);
 
   return (
-    <IonApp style={themeVariables(theme)}>
+    <IonApp style={variables}>
       <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <RouterOutlet router={router} startRoute={route} />
+        <RouterOutlet router={router} startRoute={route} start={start} />
       </IonReactRouter>
     </IonApp>
   );

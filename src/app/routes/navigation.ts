@@ -122,6 +122,8 @@ export class Navigation {
 
   /** Told by the router's view of every change of address. */
   locationChanged(location: HistoryLocation, action: HistoryAction): void {
+    // The entry the app opens on (a browser reports it as a move through the history) is its first page.
+    const opening = this.index < 0;
     if (this.turnsBack(location, action)) {
       this.showFirstPage();
       return;
@@ -141,7 +143,7 @@ export class Navigation {
       }
       this.index = 0;
       this.forget(removed);
-    } else if (action === 'PUSH' || this.index < 0) {
+    } else if (action === 'PUSH' || opening) {
       const dropped = this.entries.splice(this.index + 1, Infinity, entry);
       this.index = this.entries.length - 1;
       this.forget(dropped);
@@ -165,7 +167,7 @@ export class Navigation {
       }
       this.popResult = undefined;
     }
-    if (action !== 'POP') this.firstRoute = chainAt(this.entries[0]!.pathname)?.[0];
+    if (action !== 'POP' || opening) this.firstRoute = chainAt(this.entries[0]!.pathname)?.[0];
     const settled = this.settled;
     this.settled = undefined;
     settled?.();

@@ -14,14 +14,20 @@ export function kebabCase(name: string): string {
   return name.replace(/(.+?)([A-Z])/g, (_match, head: string, capital: string) => `${head}-${capital}`.toLowerCase());
 }
 
+/** The declared routes by the route they are shown inside (none for the root stack), in table order. */
+const declaredInside = new Map<string | undefined, (typeof declaredRoutes)[number][]>();
+for (const route of declaredRoutes) {
+  const inside = declaredInside.get(route.parent);
+  if (inside) inside.push(route);
+  else declaredInside.set(route.parent, [route]);
+}
+
 /** The entries of the routes declared inside `parent` (the root stack when none), in table order. */
 function entriesInside(parent: string | undefined): RouteEntry[] {
-  return declaredRoutes
-    .filter((route) => route.parent === parent)
-    .map(({ routeClass: { page }, initial }) => {
-      const children = entriesInside(page);
-      return { name: page, path: initial ? '' : kebabCase(page), initial, ...(children.length > 0 ? { children } : {}) };
-    });
+  return (declaredInside.get(parent) ?? []).map(({ routeClass: { page }, initial }) => {
+    const children = entriesInside(page);
+    return { name: page, path: initial ? '' : kebabCase(page), initial, ...(children.length > 0 ? { children } : {}) };
+  });
 }
 
 /** The route table: the root stack, in table order, with the home screen's children. */

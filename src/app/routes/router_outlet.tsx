@@ -2,30 +2,24 @@ import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Navigate, Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { BrowserLeaveGuard } from './browser_leave_guard';
+import { positionOf } from './launch_address';
 import { hideLeavingPages } from './leaving_pages';
+import type { RouteState } from './navigation';
 import type { AnyRoute } from './route_info';
 import type { Router } from './router';
 import { pageRoutes, RouterContext } from './route_page';
 import { routeTable } from './route_table';
 
-/** The position of a history entry, which the browser history of react-router keeps in the entry's state. */
-function positionOf(state: unknown): number {
-  const position = (state as { idx?: unknown } | null)?.idx;
-  return typeof position === 'number' ? position : NaN;
-}
-
 /**
- * The pages of the route table. The app always starts on the start route, whatever address the
- * platform opened it with; an address outside the table leads back to the start route too.
+ * The pages of the route table, from the start route, whose address the app was opened on (see
+ * launch_address.ts); an address outside the table leads back to the start route.
  */
-export function RouterOutlet({ router, startRoute }: { router: Router; startRoute: AnyRoute }) {
+export function RouterOutlet({ router, startRoute, start }: { router: Router; startRoute: AnyRoute; start: { pathname: string; state: RouteState } }) {
   const location = useLocation();
   const action = useNavigationType();
   const navigate = useNavigate();
   const ionRouter = useIonRouter();
-  const [launchKey] = useState(location.key);
   const [context] = useState(() => ({ router, startRoute }));
-  const [start] = useState(() => router.locationOf(startRoute));
   const shownPosition = useRef(NaN);
 
   useLayoutEffect(() => {
@@ -56,7 +50,6 @@ export function RouterOutlet({ router, startRoute }: { router: Router; startRout
   }, [router]);
 
   const toStart = <Navigate to={start.pathname} state={start.state} replace />;
-  if (location.key === launchKey) return toStart;
   return (
     <RouterContext.Provider value={context}>
       <IonRouterOutlet>

@@ -8,10 +8,11 @@ export class MemoryHistory implements HistoryDriver {
 
   constructor(private readonly navigation: Navigation) {}
 
+  /** The app opening on this address: a browser reports the entry it loads on as a move through the history. */
   open(pathname: string, state: RouteState): void {
     this.entries = [{ key: `k${this.keys++}`, pathname, state }];
     this.index = 0;
-    this.navigation.locationChanged(this.entries[0]!, 'PUSH');
+    this.navigation.locationChanged(this.entries[0]!, 'POP');
   }
 
   push(pathname: string, state: RouteState): void {

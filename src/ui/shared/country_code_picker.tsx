@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonModal, IonToolbar } from '@ionic/react';
-import { IonSearchbar } from '@/ui/shared/late_ionic';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonItem, IonLabel, IonList, IonModal, IonSearchbar } from '@/ui/shared/late_ionic';
 import { close } from 'ionicons/icons';
 import { getCountryDataList, getEmojiFlag, type TCountryCode } from 'countries-list';
 import { getCountryCallingCode, isSupportedCountry } from 'libphonenumber-js';

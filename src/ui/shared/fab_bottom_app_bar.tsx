@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@/ui/shared/late_ionic';
 import { useState, type ReactNode } from 'react';
 import { cssColor, type Argb } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';

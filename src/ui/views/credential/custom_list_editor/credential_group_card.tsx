@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonSpinner } from '@/ui/shared/late_ionic';
 import { medkitOutline, peopleCircleOutline, schoolOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';

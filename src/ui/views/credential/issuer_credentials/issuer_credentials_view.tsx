@@ -1,4 +1,5 @@
-import { IonIcon, useIonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { useIonModal } from '@/ui/shared/late_ionic';
 import { useEffect } from 'react';
 import { ribbonOutline } from 'ionicons/icons';
 import { useRouterContext } from '@/app/routes/route_page';

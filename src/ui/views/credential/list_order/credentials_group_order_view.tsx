@@ -1,5 +1,5 @@
-import { IonItem, IonLabel, IonList, type ReorderEndCustomEvent } from '@ionic/react';
-import { IonReorder, IonReorderGroup } from '@/ui/shared/late_ionic';
+import type { ReorderEndCustomEvent } from '@ionic/react';
+import { IonItem, IonLabel, IonList, IonReorder, IonReorderGroup } from '@/ui/shared/late_ionic';
 import { fixedText } from '@/localization/fixed_text';
 import { textStyle } from '@/style/theme';
 import { DialogActionButton } from '@/ui/shared/buttons/dialog_action_button';

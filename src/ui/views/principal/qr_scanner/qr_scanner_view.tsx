@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonModal } from '@/ui/shared/late_ionic';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { QrScannerRoute } from '@/app/routes/routes';
 import { fixedText } from '@/localization/fixed_text';

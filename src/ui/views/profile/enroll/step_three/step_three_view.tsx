@@ -1,4 +1,5 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonModal } from '@/ui/shared/late_ionic';
 import { checkmarkCircleOutline, logoGoogle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { OutlineButtonVyn } from '@/ui/shared/buttons/outline_button_vyn';
