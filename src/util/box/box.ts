@@ -40,10 +40,21 @@ function insertionPoint<T>(sorted: readonly T[], value: T): number {
   return low;
 }
 
-/** An entry not read since the box opened: its bytes as the file holds them. */
-class Sealed {
-  constructor(readonly bytes: Uint8Array<ArrayBuffer>) {}
+/**
+ * An entry not read since the box opened: its bytes as the file holds them, or their plain bytes once
+ * `decryptInBackground` has decrypted them.
+ */
+class Unread {
+  decrypted = false;
+
+  constructor(public bytes: Uint8Array<ArrayBuffer>) {}
 }
+
+/** Entries that one step of `decryptInBackground` decrypts at once. */
+const backgroundBatch = 200;
+
+/** Lets the tasks waiting in the event loop (a page's drawing, a user's tap) run first. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * An open key-value box. Every entry is held in memory and reads are served from there; writes run one
@@ -53,7 +64,7 @@ class Sealed {
  *
  * The entries come from the file sealed, and each is decrypted and decoded the first time it is read:
  * opening a box of thousands of credentials costs no more than the few that the first page shows. A
- * write replaces the sealed entry, so what is read afterwards is what was written.
+ * write replaces the unread entry, so what is read afterwards is what was written.
  */
 export class Box {
   private readonly entries = new Map<BoxKey, unknown>();
@@ -62,6 +73,7 @@ export class Box {
   private readonly listeners = new Set<BoxListener>();
   private writes: Promise<unknown> = Promise.resolve();
   private closed = false;
+  private background: Promise<void> | undefined;
 
   /** Built by the box store from the file's sealed entries. */
   constructor(
@@ -70,7 +82,7 @@ export class Box {
     private readonly codec: BoxCodec,
     entries: Iterable<SealedEntry>,
   ) {
-    for (const { key, sealed } of entries) this.entries.set(key, new Sealed(sealed));
+    for (const { key, sealed } of entries) this.entries.set(key, new Unread(sealed));
     const keys = [...this.entries.keys()];
     this.intKeys = keys.filter((key): key is number => typeof key === 'number').sort((a, b) => a - b);
     this.textKeys = keys.filter((key): key is string => typeof key === 'string').sort();
@@ -177,6 +189,38 @@ export class Box {
     }, value);
   }
 
+  /**
+   * Decrypts the entries not read yet, a batch at a time after `pause`, so that a later read of many
+   * of them (a delete looks through every credential's entry) finds them decrypted. It runs beside
+   * reads and writes: it decrypts the bytes that the file held at opening into the unread entry they
+   * came with, which a write, a delete or a read has taken out of the box by then, so that what they
+   * gave the key stays. An entry that does not decrypt is left for its read to report. It runs once
+   * per box (a second call answers the first run) and stops when the box closes.
+   */
+  decryptInBackground(pause: () => Promise<void> = nextTask): Promise<void> {
+    this.background ??= this.decryptUnread(pause);
+    return this.background;
+  }
+
+  private async decryptUnread(pause: () => Promise<void>): Promise<void> {
+    const unread = [...this.entries].filter((entry): entry is [BoxKey, Unread] => entry[1] instanceof Unread && !entry[1].decrypted);
+    for (let start = 0; start < unread.length; start += backgroundBatch) {
+      await pause();
+      if (this.closed) return;
+      await Promise.all(
+        unread.slice(start, start + backgroundBatch).map(async ([key, entry]) => {
+          if (this.entries.get(key) !== entry) return;
+          try {
+            entry.bytes = await this.file.unsealLater({ key, sealed: entry.bytes });
+            entry.decrypted = true;
+          } catch {
+            // Its read reports it, with the entry's name.
+          }
+        }),
+      );
+    }
+  }
+
   /** Calls `listener` after every change; answers the function that stops it. */
   listen(listener: BoxListener): () => void {
     this.listeners.add(listener);
@@ -219,14 +263,14 @@ export class Box {
     return { plain, stored: this.codec.decode(plain) };
   }
 
-  /** The entry's value, decrypted and decoded at its first read; an entry that cannot be read stays sealed, and fails each read. */
+  /** The entry's value, decrypted and decoded at its first read; an entry that cannot be read stays unread, and fails each read. */
   private read(key: BoxKey): unknown {
     const value = this.entries.get(key);
-    if (!(value instanceof Sealed)) return value;
+    if (!(value instanceof Unread)) return value;
     const corrupted = (what: string, cause: unknown) => new BoxCorruptedError(`The entry ${JSON.stringify(key)} of the box "${this.name}" ${what}`, { cause });
     let plain: Uint8Array;
     try {
-      plain = this.file.unseal({ key, sealed: value.bytes });
+      plain = value.decrypted ? value.bytes : this.file.unseal({ key, sealed: value.bytes });
     } catch (error) {
       throw corrupted('does not decrypt', error);
     }

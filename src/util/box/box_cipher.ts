@@ -27,7 +27,7 @@ export class BoxCipher {
   }
 
   /** Fails when the value was sealed under another key or context, or was changed. */
-  async open(context: Uint8Array<ArrayBuffer>, sealed: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
+  async open(context: Uint8Array<ArrayBuffer>, sealed: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
     // WebCrypto copies what it is given when called, so views into a larger buffer need no copy of their own.
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.subarray(0, IV_BYTES), additionalData: context },

@@ -119,6 +119,11 @@ export class BoxFile {
     return this.cipher.openNow(entryContext(key), sealed);
   }
 
+  /** `unseal` by WebCrypto, which decrypts away from the page's thread and answers later. */
+  unsealLater({ key, sealed }: SealedEntry): Promise<Uint8Array<ArrayBuffer>> {
+    return this.cipher.open(entryContext(key), sealed);
+  }
+
   private async create(): Promise<void> {
     const check = await this.cipher.seal(KEY_CHECK_CONTEXT, KEY_CHECK_TEXT);
     await this.connection.execute('BEGIN IMMEDIATE');

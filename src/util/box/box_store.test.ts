@@ -398,6 +398,33 @@ describe('reading on demand', () => {
     await box.close();
     expect((await (await newStore()).openBox('user-1', key)).values).toEqual(['zero', 'written', 'added', new Point(4)]);
   });
+
+  it('decrypts the unread entries in the background, keeping the writes and deletes made while it decrypts, and leaves a corrupt entry to its read', async () => {
+    const store = await newStore();
+    await (await store.openBox('user-1', key)).addAll(['zero', 'one', 'two', 'three']);
+    await store.closeBoxes();
+    const db = new Database(`${documents}/user-1.vynbox`);
+    db.prepare("UPDATE box_entries SET value = zeroblob(40) WHERE key_kind = 0 AND key = '3'").run();
+    db.close();
+    const box = await (await newStore()).openBox('user-1', key);
+    const decrypted = decryptedEntries();
+    const open = BoxCipher.prototype.open;
+    let decrypting!: () => void;
+    const held = new Promise<void>((resolve) => (decrypting = resolve));
+    const opened = vi.spyOn(BoxCipher.prototype, 'open').mockImplementation(async function (this: BoxCipher, ...args) {
+      await held;
+      return open.apply(this, args);
+    });
+    const pass = box.decryptInBackground(async () => undefined);
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(4));
+    await box.put(1, 'written');
+    await box.delete(2);
+    decrypting();
+    await pass;
+    expect([box.keys, box.get(0), box.get(1), box.get(2)]).toEqual([[0, 1, 3], 'zero', 'written', undefined]);
+    expect(decrypted()).toEqual([]);
+    expect(() => box.get(3)).toThrow(new BoxCorruptedError('The entry 3 of the box "user-1" does not decrypt'));
+  });
 });
 
 describe('keys and damaged files', () => {

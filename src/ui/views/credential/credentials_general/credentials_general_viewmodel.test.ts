@@ -15,6 +15,7 @@ import { StorageService } from '@/services/credentials/storage_service';
 import { attachment, credential } from '@/services/testing/database';
 import { openWallet, type TestWallet } from '@/services/testing/wallet';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { BoxCipher } from '@/util/box/box_cipher';
 import type { MailboxPull } from '@/flows/mailbox_pull/mailbox_pull';
 import { CredentialsGeneralViewModel, noLogo, type CredentialsGeneralServices } from './credentials_general_viewmodel';
 
@@ -140,6 +141,24 @@ describe('the first page', () => {
 
     expect((await listed()).map((row) => row.name)).toEqual(stored.slice(1));
     expect(wallet.hive.box.containsKey(raw)).toBe(true);
+  });
+});
+
+describe('the box after the first page', () => {
+  it('has decrypted in the background the entries the first page did not read', async () => {
+    for (const name of ['a', 'b', 'c']) await add({ name });
+    // Opened again, the box holds its entries unread, as at the start of the app.
+    await wallet.hive.closeBoxes();
+    await wallet.hive.openBox();
+    const background = vi.spyOn(wallet.hive.box, 'decryptInBackground');
+    vm.start();
+    await until((model) => model.listArea.kind === 'cards');
+    await vi.waitFor(() => expect(background).toHaveBeenCalledOnce());
+    await background.mock.results[0].value;
+    const decryptedOnRead = vi.spyOn(BoxCipher.prototype, 'openNow');
+    expect(wallet.entries()).toEqual([genericJson, genericJson, genericJson]);
+    expect(decryptedOnRead).not.toHaveBeenCalled();
+    decryptedOnRead.mockRestore();
   });
 });
 
