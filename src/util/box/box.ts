@@ -192,10 +192,10 @@ export class Box {
   /**
    * Decrypts the entries not read yet, a batch at a time after `pause`, so that a later read of many
    * of them (a delete looks through every credential's entry) finds them decrypted. It runs beside
-   * reads and writes: it decrypts the bytes that the file held at opening into the unread entry they
-   * came with, which a write, a delete or a read has taken out of the box by then, so that what they
-   * gave the key stays. An entry that does not decrypt is left for its read to report. It runs once
-   * per box (a second call answers the first run) and stops when the box closes.
+   * reads and writes without changing what they see: it only fills in the unread entry that the
+   * bytes came with, and an entry that a write, a delete or a read replaced meanwhile is no longer in
+   * the box, so what that gave the key stays. An entry that does not decrypt is left for its read to
+   * report. It runs once per box (a second call answers the first run) and stops when the box closes.
    */
   decryptInBackground(pause: () => Promise<void> = nextTask): Promise<void> {
     this.background ??= this.decryptUnread(pause);
