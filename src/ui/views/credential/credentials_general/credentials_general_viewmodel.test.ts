@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnyRoute } from '@/app/routes/route_info';
 import { CredentialPresentationRoute, EmptyRouter } from '@/app/routes/routes';
@@ -111,6 +112,27 @@ describe('the list', () => {
     await until((model) => model.credentials.length === 0);
     expect(vm.listArea).toEqual({ kind: 'empty', filtered: false });
     expect(wallet.entries()).toEqual([]);
+  });
+});
+
+describe('a damaged entry', () => {
+  it('gets the card of an unreadable entry, named by its row, whose delete removes it and leaves the others', async () => {
+    const damaged = await add({ name: 'Damaged' });
+    const sound = await add({ name: 'Sound' });
+    await wallet.hive.closeBoxes();
+    const file = new Database(wallet.hive.store.boxPath(wallet.userId));
+    file.prepare("UPDATE box_entries SET value = zeroblob(40) WHERE key_kind = 0 AND key = ?").run(String(damaged.idCredentialRaw));
+    file.close();
+    await wallet.hive.openBox();
+    vm.start();
+    await until((model) => model.credentials.length === 2);
+    expect([vm.displayOf(damaged), vm.unreadableName(damaged), vm.displayOf(sound)?.display.credential !== undefined]).toEqual([undefined, 'Damaged', true]);
+
+    const asked = vm.confirmDelete(damaged);
+    ui.press('Ok');
+    await asked;
+    await until((model) => model.credentials.length === 1);
+    expect([wallet.hive.box.containsKey(damaged.idCredentialRaw), wallet.entries()]).toEqual([false, [genericJson]]);
   });
 });
 

@@ -27,6 +27,7 @@ import type { VerifiableCredentialService } from '@/services/credentials/verifia
 import type { UiPort } from '@/ui/ports/ui_port';
 import { ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
 import { StreamViewModel } from '@/ui/stream_view_model';
+import { BoxCorruptedError } from '@/util/box';
 import { isReachable } from '@/util/connection';
 import { cleanDisplayText } from '@/util/display_text';
 import { credentialsGeneralTexts as texts } from './credentials_general_texts';
@@ -369,9 +370,16 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
     this.notifyListeners();
   }
 
-  /** The raw credential text of a row; undefined when the box has none. */
+  /** The raw credential text of a row; undefined when the box has none, or one that does not decrypt. */
   rawOf(row: CredentialListDB): string | undefined {
-    const raw = this.services.hiveService.box.get<unknown>(row.idCredentialRaw);
+    let raw: unknown;
+    try {
+      raw = this.services.hiveService.box.get<unknown>(row.idCredentialRaw);
+    } catch (error) {
+      // A damaged entry gets the card of an unreadable one, which offers its deletion.
+      if (error instanceof BoxCorruptedError) return undefined;
+      throw error;
+    }
     return typeof raw === 'string' ? raw : undefined;
   }
 
