@@ -1,6 +1,7 @@
 import { User } from '@/models/credentials/hive/user';
 import { platform } from '@/platform';
 import type { SqlValue } from '@/platform/sqlite';
+import type { Box } from '@/util/box';
 import { boundedMap } from '@/util/bounded_map';
 import type { AppService } from './app_service';
 import { keyBytes, type HiveService } from './hive_service';
@@ -73,6 +74,15 @@ const filesAtOnce = 16;
 
 const int = (value: SqlValue | undefined) => (typeof value === 'number' || typeof value === 'bigint' ? Number(value) : undefined);
 const text = (value: SqlValue | undefined) => (typeof value === 'string' ? value : null);
+
+/** Reads every entry of the box; fails with the key's error when one does not decrypt or decode. */
+function readEveryEntry(box: Box): void {
+  try {
+    for (const key of box.keys) box.get(key);
+  } catch (error) {
+    throw new RestoreKeyError({ cause: error });
+  }
+}
 
 /**
  * The one shape of a cloud restore. `stage` checks the downloaded database files (the SQL file is a
@@ -168,6 +178,9 @@ export class StagedRestore implements Switcher {
       throw new RestoreKeyError({ cause: error });
     }
     try {
+      // A box decrypts an entry only when it is read: every entry is read here, so that a backup
+      // with one that does not open under the key is refused, as one whose box does not open.
+      readEveryEntry(box);
       const record = box.get(user);
       if (!(record instanceof User)) throw new RestoreKeyError();
       if (record.data.id !== undefined && record.data.id !== user) throw new RestoreForeignUserError();

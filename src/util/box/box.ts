@@ -1,5 +1,5 @@
-import type { BoxFile, BoxKey } from './box_file';
-import { BoxClosedError } from './errors';
+import type { BoxFile, BoxKey, SealedEntry } from './box_file';
+import { BoxClosedError, BoxCorruptedError } from './errors';
 import type { BoxCodec } from './value_codec';
 
 export type { BoxKey } from './box_file';
@@ -41,10 +41,30 @@ function insertionPoint<T>(sorted: readonly T[], value: T): number {
 }
 
 /**
+ * An entry not read since the box opened: its bytes as the file holds them, or their plain bytes once
+ * `decryptInBackground` has decrypted them.
+ */
+class Unread {
+  decrypted = false;
+
+  constructor(public bytes: Uint8Array<ArrayBuffer>) {}
+}
+
+/** Entries that one step of `decryptInBackground` decrypts at once. */
+const backgroundBatch = 200;
+
+/** Lets the tasks waiting in the event loop (a page's drawing, a user's tap) run first. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
  * An open key-value box. Every entry is held in memory and reads are served from there; writes run one
  * at a time, and each is stored in the box file before its promise resolves and before the entry
  * changes in memory, so a failed write changes nothing. Entries are ordered by key: integer keys first,
  * ascending, then text keys in ascending order.
+ *
+ * The entries come from the file sealed, and each is decrypted and decoded the first time it is read:
+ * opening a box of thousands of credentials costs no more than the few that the first page shows. A
+ * write replaces the unread entry, so what is read afterwards is what was written.
  */
 export class Box {
   private readonly entries = new Map<BoxKey, unknown>();
@@ -53,15 +73,16 @@ export class Box {
   private readonly listeners = new Set<BoxListener>();
   private writes: Promise<unknown> = Promise.resolve();
   private closed = false;
+  private background: Promise<void> | undefined;
 
-  /** Built by the box store from the file's decoded entries. */
+  /** Built by the box store from the file's sealed entries. */
   constructor(
     readonly name: string,
     private readonly file: BoxFile,
     private readonly codec: BoxCodec,
-    entries: Iterable<readonly [BoxKey, unknown]>,
+    entries: Iterable<SealedEntry>,
   ) {
-    for (const [key, value] of entries) this.entries.set(key, value);
+    for (const { key, sealed } of entries) this.entries.set(key, new Unread(sealed));
     const keys = [...this.entries.keys()];
     this.intKeys = keys.filter((key): key is number => typeof key === 'number').sort((a, b) => a - b);
     this.textKeys = keys.filter((key): key is string => typeof key === 'string').sort();
@@ -82,17 +103,20 @@ export class Box {
     return [...this.intKeys, ...this.textKeys];
   }
 
-  /** Every value, in entry order. */
+  /** Every value, in entry order. Fails with `BoxCorruptedError` when an entry cannot be read. */
   get values(): unknown[] {
-    return this.keys.map((key) => this.entries.get(key));
+    return this.keys.map((key) => this.read(key));
   }
 
-  /** The value under `key` as it was put (the caller names its type), or `defaultValue` when the key is missing. */
+  /**
+   * The value under `key` as it was put (the caller names its type), or `defaultValue` when the key is
+   * missing. Fails with `BoxCorruptedError` when the stored entry does not decrypt or decode.
+   */
   get<T = unknown>(key: BoxKey): T | undefined;
   get<T>(key: BoxKey, defaultValue: T): T;
   get<T>(key: BoxKey, defaultValue?: T): T | undefined {
     this.checkOpen();
-    return this.entries.has(key) ? (this.entries.get(key) as T) : defaultValue;
+    return this.entries.has(key) ? (this.read(key) as T) : defaultValue;
   }
 
   containsKey(key: BoxKey): boolean {
@@ -165,6 +189,38 @@ export class Box {
     }, value);
   }
 
+  /**
+   * Decrypts the entries not read yet, a batch at a time after `pause`, so that a later read of many
+   * of them (a delete looks through every credential's entry) finds them decrypted. It runs beside
+   * reads and writes without changing what they see: it only fills in the unread entry that the
+   * bytes came with, and an entry that a write, a delete or a read replaced meanwhile is no longer in
+   * the box, so what that gave the key stays. An entry that does not decrypt is left for its read to
+   * report. It runs once per box (a second call answers the first run) and stops when the box closes.
+   */
+  decryptInBackground(pause: () => Promise<void> = nextTask): Promise<void> {
+    this.background ??= this.decryptUnread(pause);
+    return this.background;
+  }
+
+  private async decryptUnread(pause: () => Promise<void>): Promise<void> {
+    const unread = [...this.entries].filter((entry): entry is [BoxKey, Unread] => entry[1] instanceof Unread && !entry[1].decrypted);
+    for (let start = 0; start < unread.length; start += backgroundBatch) {
+      await pause();
+      if (this.closed) return;
+      await Promise.all(
+        unread.slice(start, start + backgroundBatch).map(async ([key, entry]) => {
+          if (this.entries.get(key) !== entry) return;
+          try {
+            entry.bytes = await this.file.unsealLater({ key, sealed: entry.bytes });
+            entry.decrypted = true;
+          } catch {
+            // Its read reports it, with the entry's name.
+          }
+        }),
+      );
+    }
+  }
+
   /** Calls `listener` after every change; answers the function that stops it. */
   listen(listener: BoxListener): () => void {
     this.listeners.add(listener);
@@ -205,6 +261,27 @@ export class Box {
   private encoded(value: unknown): { plain: Uint8Array; stored: unknown } {
     const plain = this.codec.encode(value);
     return { plain, stored: this.codec.decode(plain) };
+  }
+
+  /** The entry's value, decrypted and decoded at its first read; an entry that cannot be read stays unread, and fails each read. */
+  private read(key: BoxKey): unknown {
+    const value = this.entries.get(key);
+    if (!(value instanceof Unread)) return value;
+    const corrupted = (what: string, cause: unknown) => new BoxCorruptedError(`The entry ${JSON.stringify(key)} of the box "${this.name}" ${what}`, { cause });
+    let plain: Uint8Array;
+    try {
+      plain = value.decrypted ? value.bytes : this.file.unseal({ key, sealed: value.bytes });
+    } catch (error) {
+      throw corrupted('does not decrypt', error);
+    }
+    let decoded: unknown;
+    try {
+      decoded = this.codec.decode(plain);
+    } catch (error) {
+      throw corrupted('cannot be read', error);
+    }
+    this.entries.set(key, decoded);
+    return decoded;
   }
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {

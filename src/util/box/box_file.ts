@@ -22,10 +22,16 @@ const SCHEMA = [
   'CREATE TABLE box_entries (key_kind INTEGER NOT NULL, key TEXT NOT NULL, value BLOB NOT NULL, PRIMARY KEY (key_kind, key))',
 ];
 
-/** A stored entry, decrypted but not yet decoded. */
+/** An entry to store, encoded but not yet sealed. */
 export interface StoredEntry {
   key: BoxKey;
   plain: Uint8Array;
+}
+
+/** An entry as the file holds it: sealed, to be opened with `BoxFile.unseal` when it is read. */
+export interface SealedEntry {
+  key: BoxKey;
+  sealed: Uint8Array<ArrayBuffer>;
 }
 
 /** What each sealed value is bound to: its entry key, so values cannot be moved between entries. */
@@ -55,11 +61,12 @@ export class BoxFile {
   ) {}
 
   /**
-   * Opens the file (creating the box when there is no file yet) and answers its decrypted entries.
-   * A file that is not a box, is empty or is damaged fails with `BoxCorruptedError`; a key the box was
-   * not written with fails with `BoxKeyError`. Neither writes anything.
+   * Opens the file (creating the box when there is no file yet) and answers its entries, still sealed:
+   * a large box would spend most of its opening on decrypting entries that nobody reads yet. A file
+   * that is not a box, is empty or is damaged fails with `BoxCorruptedError`; a key the box was not
+   * written with fails with `BoxKeyError`. Neither writes anything.
    */
-  static async open(sqlite: Sqlite, path: string, cipher: BoxCipher): Promise<{ file: BoxFile; entries: StoredEntry[] }> {
+  static async open(sqlite: Sqlite, path: string, cipher: BoxCipher): Promise<{ file: BoxFile; entries: SealedEntry[] }> {
     let connection: SqliteConnection | undefined;
     try {
       const existed = await sqlite.exists(path);
@@ -79,7 +86,7 @@ export class BoxFile {
     }
   }
 
-  private static async read(sqlite: Sqlite, path: string, cipher: BoxCipher): Promise<StoredEntry[]> {
+  private static async read(sqlite: Sqlite, path: string, cipher: BoxCipher): Promise<SealedEntry[]> {
     const snapshot = await sqlite.openSnapshot(path);
     try {
       return await BoxFile.load(snapshot, cipher);
@@ -88,7 +95,7 @@ export class BoxFile {
     }
   }
 
-  private static async load(snapshot: SqliteSnapshot, cipher: BoxCipher): Promise<StoredEntry[]> {
+  private static async load(snapshot: SqliteSnapshot, cipher: BoxCipher): Promise<SealedEntry[]> {
     // Reading the entries skips pages it does not need, such as the key index, and a damaged page can
     // drop entries without an error; the check reads every page first.
     const check = await snapshot.execute('PRAGMA quick_check');
@@ -104,15 +111,17 @@ export class BoxFile {
     if (Number(meta.get('format')) !== FORMAT_VERSION) throw new BoxCorruptedError(`The box file has an unknown format (${String(meta.get('format'))})`);
     await BoxFile.checkKey(cipher, asBytes(meta.get('check') ?? undefined));
     const rows = (await snapshot.execute('SELECT key_kind, key, value FROM box_entries')).rows;
-    return Promise.all(
-      rows.map(async (row) => {
-        const key = readKey(row.key_kind, row.key);
-        const plain = await cipher.open(entryContext(key), asBytes(row.value)).catch((error: unknown) => {
-          throw new BoxCorruptedError(`The entry ${JSON.stringify(key)} of the box does not decrypt`, { cause: error });
-        });
-        return { key, plain };
-      }),
-    );
+    return rows.map((row) => ({ key: readKey(row.key_kind, row.key), sealed: asBytes(row.value) }));
+  }
+
+  /** The plain bytes of an entry as `open` answered it; fails when it does not decrypt under its key. */
+  unseal({ key, sealed }: SealedEntry): Uint8Array {
+    return this.cipher.openNow(entryContext(key), sealed);
+  }
+
+  /** `unseal` by WebCrypto, which decrypts away from the page's thread and answers later. */
+  unsealLater({ key, sealed }: SealedEntry): Promise<Uint8Array<ArrayBuffer>> {
+    return this.cipher.open(entryContext(key), sealed);
   }
 
   private async create(): Promise<void> {

@@ -1,8 +1,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Sqlite, SqliteConnection } from '@/platform/sqlite';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { BoxCipher } from './box_cipher';
 import { BoxStore } from './box_store';
 import { BoxClosedError, BoxCorruptedError, BoxKeyError } from './errors';
 import { boxRecord, RecordAdapter, required, stored } from './box_record';
@@ -355,6 +356,77 @@ describe('durability', () => {
   });
 });
 
+describe('reading on demand', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The entries whose sealed bytes were decrypted since the spy was made, by their bound key ("0:3" for the integer key 3). */
+  function decryptedEntries() {
+    const spy = vi.spyOn(BoxCipher.prototype, 'openNow');
+    return () => spy.mock.calls.map(([context]) => new TextDecoder().decode(context));
+  }
+
+  async function reopenedWith(entries: readonly unknown[]) {
+    const store = await newStore();
+    const box = await store.openBox('user-1', key);
+    await box.addAll(entries);
+    await box.put('p', new Point(3));
+    return { decrypted: decryptedEntries(), box: await reopen(store) };
+  }
+
+  it('opens without decrypting any entry and decrypts each one once, at its first read', async () => {
+    const { box, decrypted } = await reopenedWith(['zero', 'one', 'two']);
+    expect([box.length, box.keys, box.containsKey(2)]).toEqual([4, [0, 1, 2, 'p'], true]);
+    expect(decrypted()).toEqual([]);
+    expect([box.get(1), box.get(1)]).toEqual(['one', 'one']);
+    expect(box.get<Point>('p')).toBeInstanceOf(Point);
+    expect(decrypted()).toEqual(['0:1', '1:p']);
+    expect(box.values).toEqual(['zero', 'one', 'two', new Point(3)]);
+    expect(decrypted()).toEqual(['0:1', '1:p', '0:0', '0:2']);
+  });
+
+  it('keeps a write or a delete over an entry not read yet, in memory and in the file, without decrypting the old value', async () => {
+    const { box, decrypted } = await reopenedWith(['zero', 'one', 'two']);
+    const heard: unknown[] = [];
+    box.listen(({ key: changed, value }) => heard.push([changed, value]));
+    await box.put(1, 'written');
+    await box.delete(2);
+    expect(await box.add('added')).toBe(2);
+    await box.writeBatch({ put: [['p', new Point(4)]] });
+    expect([box.get(1), box.get(2), box.get<Point>('p')?.x]).toEqual(['written', 'added', 4]);
+    expect(heard).toEqual([[1, 'written'], [2, undefined], [2, 'added'], ['p', new Point(4)]]);
+    expect(decrypted()).toEqual([]);
+    await box.close();
+    expect((await (await newStore()).openBox('user-1', key)).values).toEqual(['zero', 'written', 'added', new Point(4)]);
+  });
+
+  it('decrypts the unread entries in the background, keeping the writes and deletes made while it decrypts, and leaves a corrupt entry to its read', async () => {
+    const store = await newStore();
+    await (await store.openBox('user-1', key)).addAll(['zero', 'one', 'two', 'three']);
+    await store.closeBoxes();
+    const db = new Database(`${documents}/user-1.vynbox`);
+    db.prepare("UPDATE box_entries SET value = zeroblob(40) WHERE key_kind = 0 AND key = '3'").run();
+    db.close();
+    const box = await (await newStore()).openBox('user-1', key);
+    const decrypted = decryptedEntries();
+    const open = BoxCipher.prototype.open;
+    let decrypting!: () => void;
+    const held = new Promise<void>((resolve) => (decrypting = resolve));
+    const opened = vi.spyOn(BoxCipher.prototype, 'open').mockImplementation(async function (this: BoxCipher, ...args) {
+      await held;
+      return open.apply(this, args);
+    });
+    const pass = box.decryptInBackground(async () => undefined);
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(4));
+    await box.put(1, 'written');
+    await box.delete(2);
+    decrypting();
+    await pass;
+    expect([box.keys, box.get(0), box.get(1), box.get(2)]).toEqual([[0, 1, 3], 'zero', 'written', undefined]);
+    expect(decrypted()).toEqual([]);
+    expect(() => box.get(3)).toThrow(new BoxCorruptedError('The entry 3 of the box "user-1" does not decrypt'));
+  });
+});
+
 describe('keys and damaged files', () => {
   const boxFile = () => `${documents}/user-1.vynbox`;
 
@@ -410,11 +482,8 @@ describe('keys and damaged files', () => {
     value[value.length - 20] ^= 1;
     db.prepare("UPDATE box_entries SET value = ? WHERE key = 'a'").run(value);
   };
-  it.each([
-    ['a changed value', flipByte],
-    ['values swapped between keys', (db: Database.Database) => db.exec("UPDATE box_entries SET value = (SELECT value FROM box_entries WHERE key = 'b') WHERE key = 'a'")],
-    ['an unknown format', (db: Database.Database) => db.exec("UPDATE box_meta SET value = 2 WHERE name = 'format'")],
-  ])('reports %s as corrupted', async (_, tamper) => {
+  /** A box of the entries "a" and "b", closed, with `tamper` run on its file. */
+  async function tamperedBox(tamper: (db: Database.Database) => void): Promise<void> {
     const store = await newStore();
     const box = await store.openBox('user-1', key);
     await box.put('a', 'first value');
@@ -423,7 +492,34 @@ describe('keys and damaged files', () => {
     const db = new Database(boxFile());
     tamper(db);
     db.close();
+  }
+
+  it('reports an unknown format as corrupted', async () => {
+    await tamperedBox((db) => db.exec("UPDATE box_meta SET value = 2 WHERE name = 'format'"));
     await expect((await newStore()).openBox('user-1', key)).rejects.toThrow(BoxCorruptedError);
+  });
+
+  it.each([
+    ['a changed value', flipByte, 'does not decrypt'],
+    ['values swapped between keys', (db: Database.Database) => db.exec("UPDATE box_entries SET value = (SELECT value FROM box_entries WHERE key = 'b') WHERE key = 'a'"), 'does not decrypt'],
+  ])('reports %s as a corrupted entry at each of its reads, the other entries still read, until a write replaces it', async (_, tamper, reason) => {
+    await tamperedBox(tamper);
+    const box = await (await newStore()).openBox('user-1', key);
+    for (let read = 0; read < 2; read++) expect(() => box.get('a')).toThrow(new BoxCorruptedError(`The entry "a" of the box "user-1" ${reason}`));
+    expect(() => box.values).toThrow(BoxCorruptedError);
+    expect(box.get('b')).toBe('second value');
+    await box.put('a', 'mended');
+    expect(box.values).toEqual(['mended', 'second value']);
+  });
+
+  it('reports a record whose type has no adapter as a corrupted entry when it is read', async () => {
+    const store = await newStore();
+    await (await store.openBox('user-1', key)).put('p', new Point(1));
+    await store.closeBoxes();
+    const bare = new BoxStore();
+    await bare.init(documents);
+    const box = await bare.openBox('user-1', key);
+    expect(() => box.get('p')).toThrow(new BoxCorruptedError('The entry "p" of the box "user-1" cannot be read'));
   });
 
   it('reports a file with any one page overwritten by garbage as corrupted', async () => {
@@ -449,14 +545,6 @@ describe('keys and damaged files', () => {
     expect(outcomes.filter((outcome) => !outcome.endsWith(': BoxCorruptedError'))).toEqual([]);
   });
 
-  it('reports a record whose type has no adapter as corrupted', async () => {
-    const store = await newStore();
-    await (await store.openBox('user-1', key)).put('p', new Point(1));
-    await store.closeBoxes();
-    const bare = new BoxStore();
-    await bare.init(documents);
-    await expect(bare.openBox('user-1', key)).rejects.toThrow(BoxCorruptedError);
-  });
 });
 
 describe('the box store', () => {

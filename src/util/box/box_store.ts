@@ -1,8 +1,8 @@
 import { platform } from '@/platform';
-import { Box, type BoxKey } from './box';
+import { Box } from './box';
 import { BoxCipher } from './box_cipher';
 import { BoxFile } from './box_file';
-import { BoxCorruptedError, BoxKeyError } from './errors';
+import { BoxKeyError } from './errors';
 import type { TypeAdapter } from './type_adapter';
 import { BoxCodec } from './value_codec';
 
@@ -55,6 +55,7 @@ export class BoxStore {
    * Opens the box `name` with its 32-byte key, creating it when its file is new. An open box is
    * answered again when the same key is given. Fails with `BoxKeyError` for a key of another length or
    * not the box's own, and with `BoxCorruptedError` when the file cannot be read; neither writes anything.
+   * An entry is only decrypted when it is read, and one that cannot be read fails that read (see `Box.get`).
    */
   openBox(name: string, key: Uint8Array): Promise<Box> {
     return this.inTurn(() => this.open(name, key));
@@ -85,20 +86,7 @@ export class BoxStore {
       return current.box;
     }
     const { file, entries } = await BoxFile.open(platform().sqlite, path, await BoxCipher.create(key));
-    let decoded: [BoxKey, unknown][];
-    try {
-      decoded = entries.map(({ key: entryKey, plain }) => {
-        try {
-          return [entryKey, this.codec.decode(plain)];
-        } catch (error) {
-          throw new BoxCorruptedError(`The entry ${JSON.stringify(entryKey)} of the box "${name}" cannot be read`, { cause: error });
-        }
-      });
-    } catch (error) {
-      await file.close();
-      throw error;
-    }
-    const box = new Box(name, file, this.codec, decoded);
+    const box = new Box(name, file, this.codec, entries);
     this.openBoxes.set(name, { box, fingerprint });
     return box;
   }

@@ -9,6 +9,7 @@ import { SecureStorageService } from '@/services/credentials/secure_storage_serv
 import { StorageService } from '@/services/credentials/storage_service';
 import { attachment, credential } from '@/services/testing/database';
 import { openWallet, type TestWallet } from '@/services/testing/wallet';
+import { BoxCipher } from '@/util/box/box_cipher';
 import { __MenuDrawerState } from './menu_drawer_state';
 import { PrincipalPages } from './principal_pages';
 
@@ -99,6 +100,18 @@ describe('the backup pass', () => {
     await state.backup();
     expect(state).toMatchObject({ hasBackup: false, pendingCredentials: 2, pendingFiles: 2, pendingTotal: 2 + 2, drawerTarget: 'VYN' });
     expect(state.upToDate).toBe(false);
+  });
+
+  it('reads the entries of a box just opened as the background decrypted them, none on the page\'s thread', async () => {
+    await secure.save(key('-Backup'), 'VYN');
+    await addCredential(noAttestableJson, before);
+    await addCredential(genericJson, after, CredentialDBType.Generic);
+    await wallet.hive.closeBoxes();
+    await wallet.hive.openBox();
+    const decryptedOnRead = vi.spyOn(BoxCipher.prototype, 'openNow');
+    await state.backup();
+    expect([state.pendingFiles, decryptedOnRead.mock.calls.length]).toEqual([2, 0]);
+    decryptedOnRead.mockRestore();
   });
 
   it('with a backup that holds every credential shows the green icon; one issued exactly at the backup is not pending', async () => {

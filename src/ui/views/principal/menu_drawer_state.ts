@@ -138,7 +138,11 @@ export class __MenuDrawerState {
   async getFiles(target: CountTarget): Promise<number> {
     const last = this.lastBackupOf(target);
     let files = 0;
-    for (const row of await this.services.moorService.credentialDao.getAllCredentialDBs()) {
+    const rows = await this.services.moorService.credentialDao.getAllCredentialDBs();
+    // The pass reads every entry: the box first decrypts the ones not read yet, in batches and away
+    // from the page's thread, rather than one after another in the loop below.
+    if (rows.length > 0) await this.services.hiveService.box.decryptInBackground();
+    for (const row of rows) {
       if (!last) {
         files += this.fileCount(this.display(row));
         continue;

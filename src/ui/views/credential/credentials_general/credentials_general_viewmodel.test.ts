@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnyRoute } from '@/app/routes/route_info';
 import { CredentialPresentationRoute, EmptyRouter } from '@/app/routes/routes';
@@ -15,6 +16,7 @@ import { StorageService } from '@/services/credentials/storage_service';
 import { attachment, credential } from '@/services/testing/database';
 import { openWallet, type TestWallet } from '@/services/testing/wallet';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { BoxCipher } from '@/util/box/box_cipher';
 import type { MailboxPull } from '@/flows/mailbox_pull/mailbox_pull';
 import { CredentialsGeneralViewModel, noLogo, type CredentialsGeneralServices } from './credentials_general_viewmodel';
 
@@ -113,6 +115,27 @@ describe('the list', () => {
   });
 });
 
+describe('a damaged entry', () => {
+  it('gets the card of an unreadable entry, named by its row, whose delete removes it and leaves the others', async () => {
+    const damaged = await add({ name: 'Damaged' });
+    const sound = await add({ name: 'Sound' });
+    await wallet.hive.closeBoxes();
+    const file = new Database(wallet.hive.store.boxPath(wallet.userId));
+    file.prepare("UPDATE box_entries SET value = zeroblob(40) WHERE key_kind = 0 AND key = ?").run(String(damaged.idCredentialRaw));
+    file.close();
+    await wallet.hive.openBox();
+    vm.start();
+    await until((model) => model.credentials.length === 2);
+    expect([vm.displayOf(damaged), vm.unreadableName(damaged), vm.displayOf(sound)?.display.credential !== undefined]).toEqual([undefined, 'Damaged', true]);
+
+    const asked = vm.confirmDelete(damaged);
+    ui.press('Ok');
+    await asked;
+    await until((model) => model.credentials.length === 1);
+    expect([wallet.hive.box.containsKey(damaged.idCredentialRaw), wallet.entries()]).toEqual([false, [genericJson]]);
+  });
+});
+
 describe('the first page', () => {
   it('shows the head of the list until the whole list comes, and a delete from it waits for the whole list', async () => {
     // Two copies naming one entry: the second lies beyond the first page.
@@ -140,6 +163,24 @@ describe('the first page', () => {
 
     expect((await listed()).map((row) => row.name)).toEqual(stored.slice(1));
     expect(wallet.hive.box.containsKey(raw)).toBe(true);
+  });
+});
+
+describe('the box after the first page', () => {
+  it('has decrypted in the background the entries the first page did not read', async () => {
+    for (const name of ['a', 'b', 'c']) await add({ name });
+    // Opened again, the box holds its entries unread, as at the start of the app.
+    await wallet.hive.closeBoxes();
+    await wallet.hive.openBox();
+    const background = vi.spyOn(wallet.hive.box, 'decryptInBackground');
+    vm.start();
+    await until((model) => model.listArea.kind === 'cards');
+    await vi.waitFor(() => expect(background).toHaveBeenCalledOnce());
+    await background.mock.results[0].value;
+    const decryptedOnRead = vi.spyOn(BoxCipher.prototype, 'openNow');
+    expect(wallet.entries()).toEqual([genericJson, genericJson, genericJson]);
+    expect(decryptedOnRead).not.toHaveBeenCalled();
+    decryptedOnRead.mockRestore();
   });
 });
 

@@ -27,6 +27,7 @@ import type { VerifiableCredentialService } from '@/services/credentials/verifia
 import type { UiPort } from '@/ui/ports/ui_port';
 import { ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
 import { StreamViewModel } from '@/ui/stream_view_model';
+import { BoxCorruptedError } from '@/util/box';
 import { isReachable } from '@/util/connection';
 import { cleanDisplayText } from '@/util/display_text';
 import { credentialsGeneralTexts as texts } from './credentials_general_texts';
@@ -170,20 +171,41 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
     return this.services.moorService.credentialDao.watchAllCredentialDBs();
   }
 
-  /** Watches the table; the first page is asked for first, so that the database answers it before the whole list. */
+  /**
+   * Watches the table; the first page is asked for first, so that the database answers it before the
+   * whole list. Once it shows, the box decrypts the entries it has not read yet in the background.
+   */
   override start(): void {
     if (!this.firstPageAsked) {
       this.firstPageAsked = true;
-      this.services.moorService.credentialDao.getCredentialsPage(listPageRows).then(
-        (rows) => {
-          if (this.data !== undefined || this.error !== undefined) return;
-          this.firstPage = rows;
-          this.notifyListeners();
-        },
-        (error: unknown) => console.warn('The first page of the credentials list could not be read', kindOf(error)),
-      );
+      this.services.moorService.credentialDao
+        .getCredentialsPage(listPageRows)
+        .then(
+          (rows) => {
+            if (this.data !== undefined || this.error !== undefined) return;
+            this.firstPage = rows;
+            this.notifyListeners();
+          },
+          (error: unknown) => console.warn('The first page of the credentials list could not be read', kindOf(error)),
+        )
+        .finally(() => this.decryptUnreadEntries());
     }
     super.start();
+  }
+
+  /**
+   * The box decrypts an entry when it is first read; the ones the first page did not read are
+   * decrypted in the background, so that a delete, which looks through every other entry, finds them ready.
+   */
+  private decryptUnreadEntries(): void {
+    let box;
+    try {
+      box = this.services.hiveService.box;
+    } catch (error) {
+      console.warn("The user's box is not open; its entries are not decrypted ahead", kindOf(error));
+      return;
+    }
+    void box.decryptInBackground();
   }
 
   /** Resolves once the table has delivered the whole list. */
@@ -346,9 +368,16 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
     this.notifyListeners();
   }
 
-  /** The raw credential text of a row; undefined when the box has none. */
+  /** The raw credential text of a row; undefined when the box has none, or one that does not decrypt. */
   rawOf(row: CredentialListDB): string | undefined {
-    const raw = this.services.hiveService.box.get<unknown>(row.idCredentialRaw);
+    let raw: unknown;
+    try {
+      raw = this.services.hiveService.box.get<unknown>(row.idCredentialRaw);
+    } catch (error) {
+      // A damaged entry gets the card of an unreadable one, which offers its deletion.
+      if (error instanceof BoxCorruptedError) return undefined;
+      throw error;
+    }
     return typeof raw === 'string' ? raw : undefined;
   }
 
