@@ -66,9 +66,20 @@ async function storedRecords(emulator: EmulatorControl, user: BackedUpUser, stor
 /** Runs the 15-minute background job now, which backs the wallet up to the chosen store. */
 const backgroundBackup = (page: Page) => page.evaluate(() => window.fireBackgroundFetch!());
 
+/**
+ * The page's clock at the time of day outside the nightly backup's hours (0 to 2), which are moved
+ * on to 3: there a background fetch would run the nightly backup beside the 15-minute one.
+ */
+const daytimeClock = (page: Page) => {
+  const now = new Date();
+  if (now.getHours() <= 2) now.setHours(3);
+  return page.clock.install({ time: now });
+};
+
 const lastBackupLog = (page: Page) => page.evaluate(() => (window.vynTest!.wallet.boxGet('log_Backups') as { platform: string; problem: string }[]).at(-1));
 
 test('a wallet backed up to the store comes back on a new installation with the same cards, lists and attachment', async ({ page, emulator, seed, anotherInstallation }) => {
+  await daytimeClock(page);
   const user = await walletToBackUp(page, emulator, seed);
   await page.reload();
   await expect(credentialsPage(page).names).toHaveText(['Gym pass', 'Library card', 'Mail login'], { timeout: afterStart });
@@ -116,6 +127,7 @@ test('a wallet backed up to the store comes back on a new installation with the 
 });
 
 test('a store that refuses the upload leaves the wallet and the earlier backup as they were, and the log says so', async ({ page, emulator, seed }) => {
+  await daytimeClock(page);
   const user = await walletToBackUp(page, emulator, seed);
   await backgroundBackup(page);
   const stores = await storesOf(page);
@@ -170,6 +182,7 @@ async function restoreOnFreshInstallation(fresh: Page, token: string): Promise<H
 const cards = (page: Page) => page.evaluate(() => window.vynTest!.wallet.cards());
 
 test('a rich wallet comes back from the store card for card: rows, details, lists, favourite and files with their extensions', async ({ page, emulator, seed, anotherInstallation }) => {
+  await daytimeClock(page);
   await skipIntroPopup(page);
   const owner = await richWallet(page, emulator, seed);
   await page.reload();
@@ -198,6 +211,7 @@ test('a rich wallet comes back from the store card for card: rows, details, list
 });
 
 test('a store restore cut in the middle of its switch is finished by the next start: complete, nothing doubled, and the box opens', async ({ page, emulator, seed, anotherInstallation }) => {
+  await daytimeClock(page);
   await skipIntroPopup(page);
   const owner = await richWallet(page, emulator, seed, '+15550004444');
   const original = await cards(page);
@@ -230,7 +244,7 @@ test('a store restore cut in the middle of its switch is finished by the next st
 });
 
 test('an upload whose connection goes after its first new record leaves the earlier backup: a new installation restores it whole', async ({ page, emulator, seed, anotherInstallation }) => {
-  await page.clock.install();
+  await daytimeClock(page);
   const user = await walletToBackUp(page, emulator, seed);
   await backgroundBackup(page);
   const stores = await storesOf(page);
