@@ -49,6 +49,8 @@ async function typeCode(phone: Locator, code: string): Promise<void> {
 
 test.describe('the e-mail and phone changes', () => {
   test('the user changes the e-mail address and the phone number with their codes, then signs in with the new number', async ({ page, emulator, seed }) => {
+    // Two changes and two sign-ins: on a busy machine the flow outlasts the default limit.
+    test.slow();
     const { id, token, home } = await signedInUser(page, emulator, seed);
     await openProfile(page, home);
 

@@ -8,6 +8,7 @@ import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { tapOverlay } from './support/coach_marks';
 import { openSignedIn } from './support/face_pages';
+import { HomeScreen } from './pages';
 import { SeedPage } from './support/seed_page';
 import { failureReasons, markRows, recordMarks, stepLabels } from './support/validation_dialog';
 import { expectShown } from './support/visibility';
@@ -28,6 +29,7 @@ async function walletWith(page: Page, emulator: EmulatorControl, seed: SeedPage,
   await page.evaluate((list) => window.vynTest!.wallet.add(list), credentials);
   // At its opening the page reports the new credentials to the credential API's history.
   await page.reload();
+  await new HomeScreen(page).passSessionStart();
   await expect(credentialsPage(page).getByTestId('credential-card')).toHaveCount(credentials.length);
 }
 
@@ -177,6 +179,7 @@ test.describe('verifying what the emulator\'s issuer sent', () => {
         const credential = await emulator.signedCredential({ credential: { ...body, credentialSubject: { id: did, ...body.credentialSubject } } });
         await page.evaluate((list) => window.vynTest!.wallet.add(list), [{ name: 'Gym pass', raw: change(credential), credentialType: generic }]);
         await page.reload();
+        await new HomeScreen(page).passSessionStart();
       }
       await expect(credentialsPage(page).getByTestId('credential-card')).toHaveCount(1);
       const dialog = await verify(page, 'Gym pass');
@@ -328,6 +331,7 @@ test.describe('the detail screen tutorial', () => {
     await expect(explanation).toHaveCount(0);
     // A reload lands on the credentials page; the credential opens again without the tutorial.
     await page.reload();
+    await new HomeScreen(page).passSessionStart();
     await openCredential(page, 'Signed diploma');
     await expect(page.locator('html[data-tutorial-credential="none"]')).toBeAttached();
     await expect(explanation).toHaveCount(0);

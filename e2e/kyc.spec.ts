@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import { pressBackButton } from './support/back_button';
 import type { EmulatorControl } from './support/emulator';
@@ -135,6 +136,7 @@ test.describe('the identity check', () => {
     const { list, frame } = await openCheck(page, emulator, seed);
     await expect(received(frame)).toHaveText(['kycResponse (1 ports)']);
     await page.reload();
+    await new HomeScreen(page).passSessionStart();
     await expectShown(page, list.getByRole('button', { name: /Checked Club/ }));
     await expect(page.locator('ion-modal.kyc-dialog')).toHaveCount(0);
     await list.getByRole('button', { name: /Checked Club/ }).click();

@@ -220,6 +220,7 @@ for (const { name: size, viewport } of [
       await expect(credentials).toBeVisible();
       await page.evaluate((list) => window.vynTest!.wallet.add(list), [{ name: 'Certificate card', raw: certificateJson, credentialType: 7 }]);
       await page.reload();
+      await new HomeScreen(page).passSessionStart();
       await expect(credentials.getByTestId('credential-card')).toHaveCount(1);
       await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
       await settled(page);
