@@ -247,6 +247,8 @@ test.describe('the QR display screen', () => {
   });
 
   test('the screen speaks the language chosen in the app', async ({ page, seed, emulator }) => {
+    // Three languages, each after a reload and a session start: on a busy machine it outlasts the default limit.
+    test.slow();
     const home = await signedIn(page, seed, emulator);
     const screen = new QrDisplayScreen(page);
     for (const [language, save, saved, message, accept] of [
