@@ -118,7 +118,10 @@ const pages: [string, Opener, 'on the settings' | 'above the settings'][] = [
     'the profile page',
     async (page, home, language) => {
       await home.barItem(say('Credentials', language)).click();
-      await page.locator('[data-route="CredentialsGeneralRoute"]:not(.ion-page-hidden)').getByRole('button', { name: say('Menu', language), exact: true }).click();
+      // A tap lands on the page once its switch has ended, as a user sees it.
+      const credentials = page.locator('[data-route="CredentialsGeneralRoute"]:not(.ion-page-hidden)');
+      await expectShown(page, credentials);
+      await credentials.getByRole('button', { name: say('Menu', language), exact: true }).click();
       await expect(home.pageArea).toHaveAttribute('data-drawer', 'open');
       await page.getByRole('region', { name: say('Menu', language), exact: true }).getByRole('button').filter({ hasText: say('Vyn Community', language) }).click();
       return screenOf(page, 'profile-view');

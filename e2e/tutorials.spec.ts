@@ -76,6 +76,8 @@ test.describe('the issuer catalogue tutorial', () => {
   });
 
   test('"Skip" ends it at once; a catalogue without issuers shows none and offers it again later', async ({ page, emulator, seed }) => {
+    // Two visits of the catalogue around a reload: on a busy machine it outlasts the default limit.
+    test.slow();
     const home = await signedInWithTutorials(page, emulator, seed);
     await skipCredentialsTutorial(page);
     await openCatalogue(page, home);
