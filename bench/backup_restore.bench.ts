@@ -18,7 +18,10 @@ export async function run(): Promise<void> {
     const uploadStarted = await page.evaluate(() => performance.now());
     await page.evaluate(() => window.fireBackgroundFetch!());
     const uploadMs = (await page.evaluate(() => performance.now())) - uploadStarted;
-    const log = await page.evaluate(() => (window.vynTest!.wallet.boxGet('log_Backups') as { platform: string; problem: string }[] | undefined)?.at(-1));
+    // Between midnight and 3 a.m. the same fetch also runs the nightly backup, which logs after it.
+    const log = await page.evaluate(() =>
+      (window.vynTest!.wallet.boxGet('log_Backups') as { platform: string; problem: string }[] | undefined)?.filter((entry) => !entry.platform.endsWith('(principal)')).at(-1),
+    );
     if (log?.platform !== 'VYN ID - Backup' || log.problem !== '') throw new Error(`The upload to the store did not succeed: ${JSON.stringify(log)}`);
 
     // The same records, fetched by the same browser side by side as the restore asks for them,
