@@ -181,7 +181,8 @@ test.describe('the self-issued credential form', () => {
     // "File Upload" once it is kept, as a user sees before pressing Save.
     await expect(page.locator('.optional-item-uploaded')).toHaveText('File Upload', { timeout: scaled(20_000) });
     await page.getByRole('button', { name: 'Save' }).click();
-    await expect(form.getByText('Card:')).toBeVisible();
+    // The item shows once the popup's close has ended, which follows the same first write.
+    await expect(form.getByText('Card:')).toBeVisible({ timeout: scaled(20_000) });
 
     // The browser's storage has room for no more than a few bytes: the encrypted copy does not fit.
     const browser = await page.context().newCDPSession(page);
