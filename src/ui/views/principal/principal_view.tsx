@@ -10,7 +10,6 @@ import { pendingDeepLink } from '@/services/credentials/dynamic_links_service';
 import { noInternetText } from '@/ui/shared/alerts/internet';
 import { AddFloatingButtonV2 } from '@/ui/shared/buttons/add_floating_button_v2';
 import { FABBottomAppBar, type FABBottomAppBarItem } from '@/ui/shared/fab_bottom_app_bar';
-import { HomeFirstTabReady } from '@/ui/shared/home_first_tab';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useViewModel } from '@/ui/view_model';
 import { _MenuDrawer, menuDrawerTexts } from './menu_drawer';
@@ -88,9 +87,7 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
   }, [model, router, isNewUser, cameras, openMenuDrawer]);
 
   const running = !model._isLoading && !model.offlineMessage;
-  const [firstTabReady, setFirstTabReady] = useState(false);
-  const tabReady = useCallback(() => setFirstTabReady(true), []);
-  useFirstPage(model, running, firstTabReady, router);
+  useFirstPage(model, running, router);
   useDrawerBackButton(running, openMenuDrawer, router);
   useDeepLinkOnResume(model, running, appState);
   const swipe = useDrawerSwipe(drawer.closed, openMenuDrawer);
@@ -139,9 +136,9 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
           >
             <div className="principal-view-scale" style={{ transform: drawer.closed ? 'none' : `scale(${openGrowth})` }}>
               <div className={`principal-view-box${drawer.shown ? ' drawer-shown' : ''}`}>
-                <div className="principal-view-pages">
-                  <HomeFirstTabReady.Provider value={tabReady}>{children}</HomeFirstTabReady.Provider>
-                </div>
+                {/* The nested router comes once the first page is open: it then starts on that page, without
+                    first building the default tab and moving off it with a page transition. */}
+                <div className="principal-view-pages">{model.firstPage === 'shown' ? children : null}</div>
                 <footer className="principal-view-bottom">
                   <BottomBarCustom model={model} ignoreTaps={drawer.shown} />
                   <div className="principal-view-fab">
@@ -171,19 +168,17 @@ function nicknameOf(model: PrincipalViewModel): string {
 }
 
 /**
- * Once the home screen shows its pages while its default tab shows, the first switch opens the
- * session's first page in the nested router, once the tab's page is there; a page already open
- * there stays.
+ * Once the home screen runs while its default tab is due, the first switch opens the session's first
+ * page in the nested router, which shows from then on; a page already open there stays.
  */
-function useFirstPage(model: PrincipalViewModel, running: boolean, firstTabReady: boolean, router: Router) {
+function useFirstPage(model: PrincipalViewModel, running: boolean, router: Router) {
   const switched = useRef(false);
   useEffect(() => {
     if (!running || switched.current) return;
     const onDefaultPage = router.currentSegments()[1] === DefaultPageRoute.page;
-    if (onDefaultPage && !firstTabReady) return;
     switched.current = true;
     void model.openFirstPage(onDefaultPage).catch((error: unknown) => console.warn('The first page could not be opened', error));
-  }, [model, running, firstTabReady, router]);
+  }, [model, running, router]);
 }
 
 /**
