@@ -410,6 +410,26 @@ describe('runs of the session start', () => {
     expect([pref('credits'), pref('email_address'), pref('email')]).toEqual(['{"total":3}', userMap.email, undefined]);
   });
 
+  it('the first page starts opening once the stores are open, before the push token and the notifications, and the run does not wait for it', async () => {
+    testPlatform.push.token = 'push-1';
+    const order: string[] = [];
+    vi.mocked(services.moorService.openDatabase).mockImplementation(async () => (order.push('database'), true));
+    vi.spyOn(model, 'openFirstPage').mockImplementation(() => (order.push('first page'), new Promise<void>(() => undefined)));
+    presenters.saveFCM.mockImplementation(() => void order.push('push token'));
+    presenters.getNotifications.mockImplementation((owner) => (order.push('notifications'), void owner.onNotifications([])));
+    await model.result(userMap);
+    expect(order).toEqual(['database', 'first page', 'push token', 'notifications']);
+    expect(model.sessionStartState).toBe('ended');
+  });
+
+  it('a refresh after a push opens no first page', async () => {
+    await model.result(userMap);
+    const opened = vi.spyOn(model, 'openFirstPage');
+    model._isNotification = true;
+    await model.result(userMap);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
   it('a refresh after a push writes "email" and skips the stores and the push token', async () => {
     await model.result(userMap);
     presenters.saveFCM.mockClear();

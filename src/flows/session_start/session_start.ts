@@ -29,6 +29,7 @@ import {
   finishInterruptedRestore,
   openBox,
   openDatabase,
+  openFirstPage,
   registerPushToken,
   saveCredits,
   saveEmailAddress,
@@ -121,6 +122,8 @@ export interface SessionHost {
   _retry(): void;
   /** Starts the notification fetch; its callbacks clear `_isLoading`. */
   fetchNotifications(): void;
+  /** Opens the home screen's first page, once per home screen; the home screen shows it when it stops loading. */
+  openFirstPage(): Promise<void>;
   showVerifyPassword(email: string): Promise<string | true | undefined>;
   _logoutWithoutAlert(): Promise<void>;
   _launchIntroZephro19(): Promise<void>;
@@ -130,7 +133,7 @@ export interface SessionHost {
 
 /**
  * The first run for a signed-in user: the user map is kept, the stores open, the restore is offered,
- * and online the push token is registered and the notifications fetched.
+ * the first page starts opening, and online the push token is registered and the notifications fetched.
  */
 const openingSteps: readonly SessionStep[] = [
   cacheUser,
@@ -140,6 +143,7 @@ const openingSteps: readonly SessionStep[] = [
   openDatabase,
   openBox,
   offerRestore,
+  openFirstPage,
   checkOnline,
   registerPushToken,
   saveCredits,

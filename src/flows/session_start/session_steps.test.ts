@@ -67,6 +67,7 @@ beforeEach(() => {
     setToken: vi.fn(async () => undefined),
     _retry: vi.fn(),
     fetchNotifications: vi.fn(),
+    openFirstPage: vi.fn(async () => undefined),
     showVerifyPassword: vi.fn(async () => undefined),
     _logoutWithoutAlert: vi.fn(async () => undefined),
     _launchIntroZephro19: vi.fn(async () => undefined),

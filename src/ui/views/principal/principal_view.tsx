@@ -3,7 +3,7 @@ import { flagOutline, notifications, notificationsOutline, settingsOutline, wall
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
 import { useRouterContext } from '@/app/routes/route_page';
 import type { Router } from '@/app/routes/router';
-import { DefaultPageRoute, PrincipalRoute } from '@/app/routes/routes';
+import { PrincipalRoute } from '@/app/routes/routes';
 import { platform } from '@/platform';
 import type { AppState } from '@/platform/app_state';
 import { pendingDeepLink } from '@/services/credentials/dynamic_links_service';
@@ -87,7 +87,7 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
   }, [model, router, isNewUser, cameras, openMenuDrawer]);
 
   const running = !model._isLoading && !model.offlineMessage;
-  useFirstPage(model, running, router);
+  useFirstPage(model, running);
   useDrawerBackButton(running, openMenuDrawer, router);
   useDeepLinkOnResume(model, running, appState);
   const swipe = useDrawerSwipe(drawer.closed, openMenuDrawer);
@@ -168,17 +168,13 @@ function nicknameOf(model: PrincipalViewModel): string {
 }
 
 /**
- * Once the home screen runs while its default tab is due, the first switch opens the session's first
- * page in the nested router, which shows from then on; a page already open there stays.
+ * The session start opens the first page before the home screen runs; a start that stopped short of
+ * it has it opened once the home screen runs. The nested router shows from then on.
  */
-function useFirstPage(model: PrincipalViewModel, running: boolean, router: Router) {
-  const switched = useRef(false);
+function useFirstPage(model: PrincipalViewModel, running: boolean) {
   useEffect(() => {
-    if (!running || switched.current) return;
-    const onDefaultPage = router.currentSegments()[1] === DefaultPageRoute.page;
-    switched.current = true;
-    void model.openFirstPage(onDefaultPage).catch((error: unknown) => console.warn('The first page could not be opened', error));
-  }, [model, running, router]);
+    if (running) void model.openFirstPage().catch((error: unknown) => console.warn('The first page could not be opened', error));
+  }, [model, running]);
 }
 
 /**

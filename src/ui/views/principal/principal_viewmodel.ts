@@ -9,6 +9,7 @@ import type { HttpRequestOffline } from '@/models/credentials/hive/http_request_
 import { User } from '@/models/credentials/hive/user';
 import { isJsonMap, type JsonMap } from '@/models/json_reader';
 import type { Navigation } from '@/app/routes/navigation';
+import { DefaultPageRoute } from '@/app/routes/routes';
 import type { Cameras } from '@/platform/cameras';
 import { platform, type Platform } from '@/platform';
 import type { Initiative } from '@/models/initiatives/initiative';
@@ -158,6 +159,7 @@ export class PrincipalViewModel
   /** The session start that runs now, and the user map of the one to run after it. */
   private sessionRun: Promise<void> | undefined;
   private queuedUserMap: JsonMap | undefined;
+  private firstPageOpening: Promise<void> | undefined;
 
   constructor(
     private readonly services: PrincipalServices,
@@ -200,17 +202,20 @@ export class PrincipalViewModel
   }
 
   /**
-   * The first page, once the home screen runs: on the default page, the credentials page (or what
-   * a launch push opens). Stated as shown once the switch has ended, also when it failed, so that a
-   * test knows the home screen is settled on its page.
+   * The first page, once per home screen: on the default page, the credentials page (or what a
+   * launch push opens); a page already open in the nested router stays. Stated as shown once the
+   * switch has ended, also when it failed, so that a test knows the home screen is settled on its page.
    */
-  async openFirstPage(onDefaultPage: boolean): Promise<void> {
-    try {
-      if (onDefaultPage) await this.updateIndex(PrincipalPages.Credentials, { isInitialLoading: true });
-    } finally {
-      this.firstPage = 'shown';
-      this.notifyListeners();
-    }
+  openFirstPage(): Promise<void> {
+    this.firstPageOpening ??= (async () => {
+      try {
+        if (this.pageRouter.currentSegments()[1] === DefaultPageRoute.page) await this.updateIndex(PrincipalPages.Credentials, { isInitialLoading: true });
+      } finally {
+        this.firstPage = 'shown';
+        this.notifyListeners();
+      }
+    })();
+    return this.firstPageOpening;
   }
 
   goToAccount(): Promise<void> {
