@@ -410,7 +410,7 @@ describe('runs of the session start', () => {
     expect([pref('credits'), pref('email_address'), pref('email')]).toEqual(['{"total":3}', userMap.email, undefined]);
   });
 
-  it('the first page starts opening once the stores are open, before the push token and the notifications, and the run does not wait for it', async () => {
+  it('the first page starts opening once the stores are open, before the notifications and the push token, and the run does not wait for it', async () => {
     testPlatform.push.token = 'push-1';
     const order: string[] = [];
     vi.mocked(services.moorService.openDatabase).mockImplementation(async () => (order.push('database'), true));
@@ -418,7 +418,7 @@ describe('runs of the session start', () => {
     presenters.saveFCM.mockImplementation(() => void order.push('push token'));
     presenters.getNotifications.mockImplementation((owner) => (order.push('notifications'), void owner.onNotifications([])));
     await model.result(userMap);
-    expect(order).toEqual(['database', 'first page', 'push token', 'notifications']);
+    expect(order).toEqual(['database', 'first page', 'notifications', 'push token']);
     expect(model.sessionStartState).toBe('ended');
   });
 

@@ -38,7 +38,7 @@ import {
   takeUser,
 } from './opening_steps';
 import { offerRestore } from './restore_offer_step';
-import { kindOf, SessionRun, type SessionStep } from './session_step';
+import { inTurn, kindOf, SessionRun, together, type SessionStep } from './session_step';
 import {
   askForContacts,
   defaultQuickLoginChoice,
@@ -132,22 +132,19 @@ export interface SessionHost {
 }
 
 /**
- * The first run for a signed-in user: the user map is kept, the stores open, the restore is offered,
- * the first page starts opening, and online the push token is registered and the notifications fetched.
+ * The first run for a signed-in user: the user map is kept, the stores open while the network is
+ * probed, the restore is offered, the first page starts opening, and online the notifications are
+ * fetched (their answer ends the loading) while the push token is registered.
  */
 const openingSteps: readonly SessionStep[] = [
   cacheUser,
   takeUser,
   startUserSession,
   finishInterruptedRestore,
-  openDatabase,
-  openBox,
+  together(inTurn(openDatabase, openBox), checkOnline),
   offerRestore,
   openFirstPage,
-  checkOnline,
-  registerPushToken,
-  saveCredits,
-  fetchNotificationsOnline,
+  together(fetchNotificationsOnline, registerPushToken, saveCredits),
   saveEmailAddress,
 ];
 
