@@ -124,7 +124,7 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
         <>
           {/* Out of reach while the page area covers it. */}
           <section className="principal-view-menu" aria-label={fixedText(menuDrawerTexts.menu)} inert={!drawer.shown}>
-            <_MenuDrawer home={model} nickname={nicknameOf(model)} shown={drawer.shown} />
+            <_MenuDrawer home={model} nickname={nicknameOf(model)} shown={drawer.shown} counts={model.sessionStarted} />
           </section>
           <div
             className="principal-view-page-area"

@@ -239,11 +239,13 @@ describe('what the home screen states of its session start', () => {
     expect(model.deepLinkChecks).toBe(1);
   });
 
-  it('is running from the start until its run ends, here at the offline message of a map without "id"', async () => {
+  it('is running from the start until its run ends, here at the offline message of a map without "id"; started once and for all from then on', async () => {
     const model = await signIn();
-    expect(model.sessionStartState).toBe('running');
+    expect([model.sessionStartState, model.sessionStarted]).toEqual(['running', false]);
     await model.result({});
-    expect([model.sessionStartState, model.offlineMessage]).toEqual(['ended', true]);
+    expect([model.sessionStartState, model.offlineMessage, model.sessionStarted]).toEqual(['ended', true, true]);
+    await model.retryStart().catch(() => undefined);
+    expect(model.sessionStarted).toBe(true);
   });
 
   it('decides the welcome popup at once: "seen" after an earlier start, "due" for six seconds on the first', async () => {

@@ -123,6 +123,8 @@ export class PrincipalViewModel
    * message, "ended" then.
    */
   sessionStartState: 'running' | 'ended' = 'running';
+  /** Whether a session start has ended on this screen, once and for all: the drawer's first backup count waits for it. */
+  sessionStarted = false;
   /**
    * The welcome popup's turn, which the home screen states (`data-welcome`): unknown until decided,
    * "seen" when an earlier start showed it (it never comes again), "due" when it is coming.
@@ -400,6 +402,7 @@ export class PrincipalViewModel
     } finally {
       this.sessionRun = undefined;
       this.sessionStartState = 'ended';
+      this.sessionStarted = true;
       this.notifyListeners();
     }
   }
