@@ -336,6 +336,18 @@ describe('the key migration', () => {
     expect(ui.dialogs.every((entry) => !entry.open)).toBe(true);
   });
 
+  it('holds the mailbox pull while the keys are being made, and lets it go once they are kept', async () => {
+    const settled = (gate: Promise<void>) => Promise.race([gate.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 20))]);
+    const run = model.result(userMap);
+    await dialog(/Anyone who sees your seed phrase can take over your VYN ID/);
+    expect(await settled(services.appService.keysInPlace())).toBe(false);
+    ui.press('Continue');
+    await dialog(/Please copy the following/);
+    ui.press('Accept');
+    await run;
+    expect(await settled(services.appService.keysInPlace())).toBe(true);
+  });
+
   it.each<[string, () => void]>([
     [
       'a nickname update the back end refuses',

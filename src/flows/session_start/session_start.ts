@@ -196,15 +196,23 @@ export class SessionStart {
     }
     const run = new SessionRun(this.host, this.services, this.ui, this.collaborators, map);
     const steps = [...(this.host._isNotification ? refreshSteps : openingSteps), ...settlingSteps];
-    for (const step of steps) {
-      if (run.over) break;
-      if (step.when && !(await step.when(run))) continue;
-      try {
-        await step.run(run);
-      } catch (error) {
-        console.warn(`The session start stopped at ${step.name}`, kindOf(error));
-        throw error;
+    // The first page opens before the key migration: its mailbox pull waits until that has run.
+    const keysInPlace = this.services.appService.holdKeys();
+    try {
+      for (const step of steps) {
+        if (run.over) break;
+        if (!step.when || (await step.when(run))) {
+          try {
+            await step.run(run);
+          } catch (error) {
+            console.warn(`The session start stopped at ${step.name}`, kindOf(error));
+            throw error;
+          }
+        }
+        if (step === migrateKeys) keysInPlace();
       }
+    } finally {
+      keysInPlace();
     }
     if (run.leaves) await this.host.router.pushAndPopUntil(new WelcomeRoute(), () => false);
     return true;
