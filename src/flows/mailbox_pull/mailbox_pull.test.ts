@@ -164,7 +164,7 @@ class AcceptingUi extends RecordingUiPort {
   }
 }
 
-async function setUp(world: World, data: Record<string, unknown>, { nicknameKnown = true, keysInPlace = async () => undefined } = {}) {
+async function setUp(world: World, data: Record<string, unknown>, { nicknameKnown = true, keysInPlace = (): Promise<void> => Promise.resolve() } = {}) {
   const wallet = await openWallet(historyApi(async () => ({ code: 0 })), data);
   const secure = new Map<string, string>(nicknameKnown ? [[`${wallet.userId}-nickname`, 'ana']] : []);
   const ui = new AcceptingUi();
