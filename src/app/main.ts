@@ -36,10 +36,10 @@ export async function main(): Promise<void> {
       const { EnrollmentProgress } = await import('@/flows/enrollment_progress/enrollment_progress');
       return new EnrollmentProgress(locator.get(SecureStorageService)).resumeRoute();
     },
-    checkSession: async (caller) => {
+    checkSession: async (caller, home) => {
       await appServices();
       const { ApiPresenter } = await import('@/presenter/api_presenter');
-      ApiPresenter.inSession(caller).inSessionCheck();
+      ApiPresenter.inSession(caller).inSessionCheck({ withUser: home });
     },
     // A start on a later screen (home, an enrolment step) loads its code first; declined, the screen loads itself.
     render: (route) => void router.preloadStart(route).then(() => renderApp(route)),

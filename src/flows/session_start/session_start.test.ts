@@ -68,6 +68,7 @@ beforeEach(async () => {
   };
   presenters = {
     getUserData: vi.fn(),
+    takeEarlyUser: vi.fn(() => false),
     getNotifications: vi.fn((owner) => void owner.onNotifications([{ room: 'a' }, { room: 'b' }])),
     saveFCM: vi.fn(),
   };

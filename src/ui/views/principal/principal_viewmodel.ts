@@ -78,12 +78,15 @@ export interface PrincipalServices extends SessionStartServices {
 /** Makes the presenters of the home screen's requests; tests give their own. */
 export interface PrincipalPresenters {
   getUserData(result: APIResult): void;
+  /** Hands `result` the user fetch that started beside the start's session check; false when there is none. */
+  takeEarlyUser(result: APIResult): boolean;
   getNotifications(owner: NotificationsOwner): void;
   saveFCM(owner: PushTokenOwner, map: JsonMap): void;
 }
 
 const apiPresenters: PrincipalPresenters = {
   getUserData: (result) => ApiPresenter.getCountryCode(result).getUserData(),
+  takeEarlyUser: (result) => ApiPresenter.takeEarlyUser(result),
   getNotifications: (owner) => ApiPresenter.notifications(owner).getNotifications(),
   saveFCM: (owner, map) => ApiPresenter.fcm(owner, map).saveFCM(),
 };
@@ -302,8 +305,12 @@ export class PrincipalViewModel
     await this.fetchUser();
   }
 
-  /** The user fetch; offline, the session start runs on the cached user map. */
+  /**
+   * The user fetch; offline, the session start runs on the cached user map. A start whose session
+   * check has just been answered has its user fetch under way already.
+   */
   async fetchUser(): Promise<void> {
+    if (this.presenters.takeEarlyUser(this)) return;
     if (await isReachable(this.services.connectivity)) {
       this.presenters.getUserData(this);
       return;
