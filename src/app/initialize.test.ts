@@ -20,6 +20,8 @@ function startUp(
   const tokens = test.secureStorage.values;
   const preferences = test.preferences.values;
   const sessionChecks: SessionCaller[] = [];
+  /** Whether each session check was told that it leads to the home screen. */
+  const forHome: boolean[] = [];
   const renders: PageRouteInfo<unknown>[] = [];
   let rendered!: (route: PageRouteInfo<unknown>) => void;
   const firstScreen = new Promise<PageRouteInfo<unknown>>((resolve) => (rendered = resolve));
@@ -35,8 +37,9 @@ function startUp(
       saveString: async (key, value) => void preferences.set(key, value),
     },
     unfinishedEnrollment,
-    checkSession: (caller) => {
+    checkSession: (caller, home) => {
       sessionChecks.push(caller);
+      forHome.push(home);
       // The presenter reports later, never inside the call that started it.
       setTimeout(() => (session === 'accepted' ? caller.onSession() : caller.onError(new Error('HTTP 401'))));
     },
@@ -46,7 +49,7 @@ function startUp(
     },
     prepareSignedInStart: () => prepared.signedInStarts++,
   });
-  return { firstScreen, renders, sessionChecks, prepared };
+  return { firstScreen, renders, sessionChecks, forHome, prepared };
 }
 
 describe('Initialize', () => {
@@ -100,9 +103,10 @@ describe('Initialize', () => {
   ] as const)('online, a session check that is %s leads to %o', async (answer, screen, tokenAfter) => {
     test.preferences.values.set('first_run', 'false');
     test.secureStorage.values.set('token', 't');
-    const { firstScreen, sessionChecks, renders, prepared } = startUp(test, answer);
+    const { firstScreen, sessionChecks, forHome, renders, prepared } = startUp(test, answer);
 
     expect(await firstScreen).toBeInstanceOf(screen);
+    expect(forHome).toEqual([true]);
     // The signed-in start's code loads while the session is checked, whatever the answer.
     expect(prepared.signedInStarts).toBe(1);
     expect(sessionChecks).toHaveLength(1);
@@ -168,10 +172,12 @@ describe('Initialize', () => {
     test.secureStorage.values.set('token', 't');
     test.connectivity.reachable = !offline;
     const resumed = new StepTwoRoute({ email: '', phone: '+15550001111' });
-    const { firstScreen } = startUp(test, answer, undefined, async () => resumed);
+    const { firstScreen, forHome } = startUp(test, answer, undefined, async () => resumed);
 
     const route = await firstScreen;
     expect(route).toBeInstanceOf(screen);
+    // The check of an unfinished enrolment fetches no user for the home screen.
+    expect(forHome).toEqual(offline ? [] : [false]);
     if (screen === StepTwoRoute) expect(route).toBe(resumed);
   });
 

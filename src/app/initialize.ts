@@ -15,8 +15,11 @@ export interface InitializeOptions {
   storageService: Pick<StorageService, 'getString' | 'saveString'>;
   /** The enrolment screen to reopen when the token belongs to an enrolment left unfinished; none otherwise. */
   unfinishedEnrollment(): Promise<PageRouteInfo<unknown> | undefined>;
-  /** Starts the POST "session" check, which reports to the caller's `onSession` or `onError`; a rejection ends the decision on the welcome screen. */
-  checkSession(caller: SessionCaller): void | Promise<void>;
+  /**
+   * Starts the POST "session" check, which reports to the caller's `onSession` or `onError`; a
+   * rejection ends the decision on the welcome screen. `home`: an accepted check opens the home screen.
+   */
+  checkSession(caller: SessionCaller, home: boolean): void | Promise<void>;
   /** Starts the user interface on the given route. */
   render(route: PageRouteInfo<unknown>): void;
   /** Resolves once the welcome screen is up; work it does not need waits for it. At once when not given. */
@@ -79,7 +82,7 @@ export class Initialize implements SessionCaller {
     const [, unfinished, online] = await Promise.all([sweepTemporaryFiles(), this.unfinishedEnrollment(), isReachable()]);
     this.signedInRoute = unfinished ?? this.signedInRoute;
     if (!online) return this.setPage(this.signedInRoute);
-    await this.checkSession(this);
+    await this.checkSession(this, unfinished === undefined);
   }
 
   /**

@@ -8,6 +8,7 @@ import { Initialize } from './initialize';
 import { locator } from './locator';
 import { renderApp } from './render_app';
 import { Router } from './routes/router';
+import { CredentialsGeneralRoute, EmptyRouter } from './routes/routes';
 import { screens } from './routes/screens';
 
 /** The program entry. It ends while the first-screen decision is still under way. */
@@ -35,17 +36,21 @@ export async function main(): Promise<void> {
       const { EnrollmentProgress } = await import('@/flows/enrollment_progress/enrollment_progress');
       return new EnrollmentProgress(locator.get(SecureStorageService)).resumeRoute();
     },
-    checkSession: async (caller) => {
+    checkSession: async (caller, home) => {
       await appServices();
       const { ApiPresenter } = await import('@/presenter/api_presenter');
-      ApiPresenter.inSession(caller).inSessionCheck();
+      ApiPresenter.inSession(caller).inSessionCheck({ withUser: home });
     },
     // A start on a later screen (home, an enrolment step) loads its code first; declined, the screen loads itself.
     render: (route) => void router.preloadStart(route).then(() => renderApp(route)),
     // The welcome screen starts the services once it has painted.
     welcomeShown: servicesStarted,
-    // The database engine starts while the session is checked; a failure here is met again, and
-    // reported, where the start opens the user's stores.
-    prepareSignedInStart: () => void platform().sqlite.start().catch(() => undefined),
+    // The database engine and the code of the home screen and its first page load while the session
+    // is checked; a failure here is met again, and reported, where the start opens the user's stores
+    // or shows the page.
+    prepareSignedInStart: () => {
+      void platform().sqlite.start().catch(() => undefined);
+      void router.preload(new EmptyRouter([new CredentialsGeneralRoute({ initialUpdateMailbox: true })])).catch(() => undefined);
+    },
   });
 }

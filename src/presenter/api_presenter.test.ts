@@ -147,6 +147,23 @@ describe('ApiPresenter', () => {
       expect(factory).toHaveBeenCalledTimes(2);
     });
 
+    it.each<[string, { withUser: boolean; signedIn?: boolean; fault?: boolean }, Outcome | false]>([
+      ['an accepted check started with the user fetch hands over its user map once', { withUser: true }, { called: 'onResult', value: expect.objectContaining({ id: 'u-1' }) }],
+      ['a failed early fetch is made once more', { withUser: true, fault: true }, { called: 'onResult', value: expect.objectContaining({ id: 'u-1' }) }],
+      ['a check without the user fetch hands over nothing', { withUser: false }, false],
+      ['a rejected check drops its user fetch', { withUser: true, signedIn: false }, false],
+    ])('%s', async (_, { withUser, signedIn = true, fault = false }, expected) => {
+      if (fault) await control('faults', { path: '/main/user', kind: 'status', status: 503, times: 1 });
+      const { caller: checked, outcome: checkOutcome } = recordingCaller(['onSession', 'onError']);
+      ApiPresenter.inSession(checked, service({ signedIn })).inSessionCheck({ withUser });
+      await checkOutcome;
+      const { caller, outcome } = recordingCaller(['onResult', 'onError']);
+      const taken = ApiPresenter.takeEarlyUser(caller as unknown as APIResult, service());
+      expect(taken).toBe(expected !== false);
+      if (expected !== false) expect(await outcome).toEqual(expected);
+      expect(ApiPresenter.takeEarlyUser(caller as unknown as APIResult, service())).toBe(false);
+    });
+
     it('reports a failure of onSession itself to onError', async () => {
       const failure = new Error('cannot open home');
       const { caller, outcome } = recordingCaller(['onSession', 'onError'], { name: 'onSession', error: failure });

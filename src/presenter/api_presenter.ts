@@ -64,6 +64,9 @@ export class ApiPresenter {
     ApiPresenter.serviceFactory = factory;
   }
 
+  /** The user fetch started beside the last accepted session check, until the home screen takes it. */
+  private static earlyUser: Promise<unknown> | undefined;
+
   private static newService(): ApiService {
     if (!ApiPresenter.serviceFactory) throw new Error("No REST client factory is installed for the presenters; the app's wiring installs it");
     return ApiPresenter.serviceFactory();
@@ -167,13 +170,40 @@ export class ApiPresenter {
   }
 
   /** Checks the stored token: success goes to `onSession`, every failure to `onError`. */
-  inSessionCheck(): void {
+  /**
+   * The session check of a stored token. With `withUser`, the user fetch of the home screen that the
+   * check leads to starts beside it (`takeEarlyUser` hands its answer over); a failed check drops it.
+   */
+  inSessionCheck({ withUser = false }: { withUser?: boolean } = {}): void {
     const caller = this.needed(this.initialize, 'ApiPresenter.inSession');
+    ApiPresenter.earlyUser = undefined;
+    const early = withUser ? this.service.data() : undefined;
+    // Its failure is met where it is taken.
+    early?.catch(() => undefined);
     report(
       () => this.service.inSession(),
-      () => caller.onSession(),
+      () => {
+        ApiPresenter.earlyUser = early;
+        return caller.onSession();
+      },
       (error) => caller.onError(error),
     );
+  }
+
+  /**
+   * Reports the user fetch made beside an accepted session check to `result`, once, and answers
+   * true; false when there is none. A failed early fetch is made once more before it is reported.
+   */
+  static takeEarlyUser(result: APIResult, service: ApiService = ApiPresenter.newService()): boolean {
+    const early = ApiPresenter.earlyUser;
+    if (!early) return false;
+    ApiPresenter.earlyUser = undefined;
+    report(
+      () => early.catch(() => service.data()),
+      (answer) => result.onResult(answer),
+      (error) => result.onError(error),
+    );
+    return true;
   }
 
   getNotifications(): void {

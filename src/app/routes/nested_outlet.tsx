@@ -2,7 +2,7 @@ import { IonPage, IonRouterOutlet, NavContext } from '@ionic/react';
 import { useContext, useMemo, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { pageRoutes, RoutePage } from './route_page';
-import { chainAt, chainOf, childrenOf } from './route_table';
+import { chainAt, chainOf, childrenOf, defaultTabOf } from './route_table';
 
 /**
  * The pages inside a route that holds pages (the home screen and its nested router). Without a page
@@ -17,8 +17,7 @@ export function NestedOutlet({ parent }: { parent: string }) {
   const parentChain = chainOf(parent);
   const level = parentChain.length;
   const children = childrenOf(parent);
-  const first = children[0]!;
-  const holdsTabs = children.some((child) => child.children);
+  const defaultTab = defaultTabOf(parent);
   const chain = navigation.routeInfo ? chainAt(navigation.routeInfo.pathname) : undefined;
   const inside = !!chain && parentChain.every((name, at) => chain[at] === name);
   const [held, setHeld] = useState(navigation.routeInfo);
@@ -29,7 +28,7 @@ export function NestedOutlet({ parent }: { parent: string }) {
     <NavContext.Provider value={context}>
       <IonRouterOutlet>
         {pageRoutes(children, level)}
-        <Route index element={holdsTabs ? <RoutePage name={first.name} level={level} /> : <IonPage />} />
+        <Route index element={defaultTab ? <RoutePage name={defaultTab} level={level} /> : <IonPage />} />
       </IonRouterOutlet>
     </NavContext.Provider>
   );

@@ -59,6 +59,15 @@ export function childrenOf(name: string): readonly RouteEntry[] {
   return chains.get(name)?.at(-1)?.children ?? [];
 }
 
+/**
+ * The page a route that holds tabs shows while no page of its own is open (the home screen's first
+ * tab); none for a route without tabs, whose nested router then shows an empty stack.
+ */
+export function defaultTabOf(name: string): string | undefined {
+  const children = childrenOf(name);
+  return children.some((child) => child.children) ? children[0]!.name : undefined;
+}
+
 /** The address of a chain of routes: "/" for the initial route, "/principal-route/empty-router/faq-route". */
 export function pathOfChain(names: readonly string[]): string {
   return `/${names.map((name) => chains.get(name)?.at(-1)?.path ?? '').join('/')}`;

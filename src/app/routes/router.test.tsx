@@ -74,3 +74,33 @@ describe('a screen that loads on first use', () => {
     expect(history.pathnames).toEqual(opened ? ['/', '/login-route'] : ['/']);
   });
 });
+
+describe('the code a navigation loads first', () => {
+  it.each([
+    ['a page inside the home screen: its chain and the home screen’s first tab', () => new routes.EmptyRouter([new routes.CredentialsGeneralRoute({ initialUpdateMailbox: true })]), ['PrincipalRoute', 'DefaultPageRoute', 'CredentialsGeneralRoute'], '/principal-route/empty-router/credentials-general-route'],
+    ['the home screen itself: it and its first tab', () => new routes.PrincipalRoute(), ['PrincipalRoute', 'DefaultPageRoute'], '/principal-route'],
+    ['a screen outside it: only its own', () => new routes.LoginRoute(), ['LoginRoute'], '/login-route'],
+  ])('%s', async (_case, route, loaded, pathname) => {
+    const seen: string[] = [];
+    const lazy = (name: string) => lazyScreen(async () => (seen.push(name), () => null));
+    const [Principal, DefaultPage, Credentials, Login] = ['PrincipalRoute', 'DefaultPageRoute', 'CredentialsGeneralRoute', 'LoginRoute'].map(lazy);
+    const router = new Router({
+      built: new Map([
+        screen(routes.PrincipalRoute, () => <Principal />),
+        screen(routes.DefaultPageRoute, () => <DefaultPage />),
+        screen(routes.EmptyRouter, () => <></>),
+        screen(routes.CredentialsGeneralRoute, () => <Credentials />),
+        screen(routes.LoginRoute, () => <Login />),
+      ]),
+      loadFailed: async () => false,
+    });
+    const history = new MemoryHistory(router);
+    router.attach(history);
+    const start = router.locationOf(new routes.WelcomeRoute());
+    history.open(start.pathname, start.state);
+
+    await router.navigate(route());
+    expect(history.pathnames.at(-1)).toBe(pathname);
+    expect(seen.sort()).toEqual([...loaded].sort());
+  });
+});

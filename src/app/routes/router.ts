@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import type { AnyRouteClass } from './route_declarations';
 import { Navigation } from './navigation';
 import type { AnyRoute } from './route_info';
+import { defaultTabOf } from './route_table';
 import { declaredRoutes, EmptyRouter, PrincipalRoute, signInRoutes } from './routes';
 
 /** The route arrived without the record its page needs, or with the record of another route. */
@@ -148,12 +149,18 @@ export class Router extends Navigation {
     await Promise.all(this.screensOf(route).map((screen) => screen.preload()));
   }
 
+  /**
+   * The screens along the route's chain, and the default tab of each route there that holds tabs: a
+   * nested router that starts on a page of its own meets its default tab only on a way back, which
+   * must find its code there too (Ionic leaves a page that mounts late at opacity 0).
+   */
   private screensOf(route: AnyRoute): PreloadableScreen[] {
     const { names, shown } = this.chainFor(route);
     const ancestors = names.length - shown.length;
-    return names.flatMap((name, level) => {
-      const page = this.pageOrFailure(name, level < ancestors ? makeAncestor(name) : shown[level - ancestors]);
-      return !(page instanceof MissingRouteArgsError) && isPreloadable(page.type) ? [page.type] : [];
+    const pages = names.flatMap((name, level) => {
+      const tab = defaultTabOf(name);
+      return [this.pageOrFailure(name, level < ancestors ? makeAncestor(name) : shown[level - ancestors]), ...(tab ? [this.pageOrFailure(tab, undefined)] : [])];
     });
+    return pages.flatMap((page) => (!(page instanceof MissingRouteArgsError) && isPreloadable(page.type) ? [page.type] : []));
   }
 }

@@ -164,7 +164,7 @@ class AcceptingUi extends RecordingUiPort {
   }
 }
 
-async function setUp(world: World, data: Record<string, unknown>, { nicknameKnown = true } = {}) {
+async function setUp(world: World, data: Record<string, unknown>, { nicknameKnown = true, keysInPlace = (): Promise<void> => Promise.resolve() } = {}) {
   const wallet = await openWallet(historyApi(async () => ({ code: 0 })), data);
   const secure = new Map<string, string>(nicknameKnown ? [[`${wallet.userId}-nickname`, 'ana']] : []);
   const ui = new AcceptingUi();
@@ -172,7 +172,7 @@ async function setUp(world: World, data: Record<string, unknown>, { nicknameKnow
   const pull = new MailboxPull(host, {
     ...world.services(ui),
     hiveService: wallet.hive,
-    appService: { userSession: { id: wallet.userId, phone }, userData: wallet.hive.user! } as MailboxPullServices['appService'],
+    appService: { userSession: { id: wallet.userId, phone }, userData: wallet.hive.user!, keysInPlace } as MailboxPullServices['appService'],
     secureStorageService: { getString: async (key) => secure.get(key), save: async (key, value) => (secure.set(key, value!), true) },
   });
   const logged = () => BackupLog.read(wallet.hive.box, { trim: false }).entries.map((entry) => entry.problem);
@@ -328,6 +328,21 @@ describe('MailboxPull', () => {
     const { ui, pull } = await setUp(world, bothMailboxes);
     const second = otherPage ? (await setUp(world, bothMailboxes)).pull : pull;
     await Promise.all([pull.updateCredentialsFromMailWithSealedBox(english), second.updateCredentialsFromMailWithSealedBox(english)]);
+    expect(world.saved).toEqual(['a']);
+    expect(ui.takeAlerts()).toEqual(['You have 1 new credential']);
+  });
+
+  it('waits until the session start has put the network keys in place, then pulls', async () => {
+    const world = new World();
+    world.sendNetwork(payload('a'));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { ui, run } = await setUp(world, bothMailboxes, { keysInPlace: () => held });
+    const pulled = run();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([world.saved, world.network.length, world.repositoryCalls]).toEqual([[], 1, []]);
+    release();
+    await pulled;
     expect(world.saved).toEqual(['a']);
     expect(ui.takeAlerts()).toEqual(['You have 1 new credential']);
   });

@@ -52,7 +52,7 @@ export interface MailboxPullServices {
   apiZaqService: Pick<ApiZaqService, 'getInbox' | 'deleteMessage'>;
   hiveService: Pick<HiveService, 'box' | 'user'>;
   apiService: Pick<ApiService, 'getChallenge' | 'getCredentials' | 'deleteMailboxInbox'>;
-  appService: Pick<AppService, 'userSession' | 'userData'>;
+  appService: Pick<AppService, 'userSession' | 'userData' | 'keysInPlace'>;
   ui: UiPort;
   router: Pick<Navigation, 'push'>;
 }
@@ -138,6 +138,8 @@ export class MailboxPull {
 
   private async pull(localizations: AppLocalizations): Promise<void> {
     try {
+      // A page opened during the session start pulls once an old account has its network keys.
+      await this.services.appService.keysInPlace();
       await this.legacyMailbox(localizations);
       await this.networkMailbox(localizations);
       if (!(await this.nicknameCheck())) return;

@@ -61,6 +61,18 @@ export const openBox: SessionStep = {
   },
 };
 
+/**
+ * Once the stores are open and the restore is answered, the first page's code loads and its address
+ * is taken while the push token and the notifications are on their way; the home screen shows the
+ * page when it stops loading. The session start goes on meanwhile.
+ */
+export const openFirstPage: SessionStep = {
+  name: 'openFirstPage',
+  run: (run) => {
+    void run.host.openFirstPage().catch((error: unknown) => console.warn('The first page could not be opened', kindOf(error)));
+  },
+};
+
 /** Wi-Fi or mobile data, and the outside world answers. */
 export const checkOnline: SessionStep = {
   name: 'checkOnline',

@@ -68,6 +68,7 @@ beforeEach(async () => {
   };
   presenters = {
     getUserData: vi.fn(),
+    takeEarlyUser: vi.fn(() => false),
     getNotifications: vi.fn((owner) => void owner.onNotifications([{ room: 'a' }, { room: 'b' }])),
     saveFCM: vi.fn(),
   };
@@ -336,6 +337,18 @@ describe('the key migration', () => {
     expect(ui.dialogs.every((entry) => !entry.open)).toBe(true);
   });
 
+  it('holds the mailbox pull while the keys are being made, and lets it go once they are kept', async () => {
+    const settled = (gate: Promise<void>) => Promise.race([gate.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 20))]);
+    const run = model.result(userMap);
+    await dialog(/Anyone who sees your seed phrase can take over your VYN ID/);
+    expect(await settled(services.appService.keysInPlace())).toBe(false);
+    ui.press('Continue');
+    await dialog(/Please copy the following/);
+    ui.press('Accept');
+    await run;
+    expect(await settled(services.appService.keysInPlace())).toBe(true);
+  });
+
   it.each<[string, () => void]>([
     [
       'a nickname update the back end refuses',
@@ -408,6 +421,26 @@ describe('runs of the session start', () => {
     expect(presenters.saveFCM).toHaveBeenCalledWith(model, { fcm: 'push-1' });
     expect([model.notificationCount, model._isLoading]).toEqual([2, false]);
     expect([pref('credits'), pref('email_address'), pref('email')]).toEqual(['{"total":3}', userMap.email, undefined]);
+  });
+
+  it('the first page starts opening once the stores are open, before the notifications and the push token, and the run does not wait for it', async () => {
+    testPlatform.push.token = 'push-1';
+    const order: string[] = [];
+    vi.mocked(services.moorService.openDatabase).mockImplementation(async () => (order.push('database'), true));
+    vi.spyOn(model, 'openFirstPage').mockImplementation(() => (order.push('first page'), new Promise<void>(() => undefined)));
+    presenters.saveFCM.mockImplementation(() => void order.push('push token'));
+    presenters.getNotifications.mockImplementation((owner) => (order.push('notifications'), void owner.onNotifications([])));
+    await model.result(userMap);
+    expect(order).toEqual(['database', 'first page', 'notifications', 'push token']);
+    expect(model.sessionStartState).toBe('ended');
+  });
+
+  it('a refresh after a push opens no first page', async () => {
+    await model.result(userMap);
+    const opened = vi.spyOn(model, 'openFirstPage');
+    model._isNotification = true;
+    await model.result(userMap);
+    expect(opened).not.toHaveBeenCalled();
   });
 
   it('a refresh after a push writes "email" and skips the stores and the push token', async () => {

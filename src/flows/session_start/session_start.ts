@@ -29,6 +29,7 @@ import {
   finishInterruptedRestore,
   openBox,
   openDatabase,
+  openFirstPage,
   registerPushToken,
   saveCredits,
   saveEmailAddress,
@@ -37,7 +38,7 @@ import {
   takeUser,
 } from './opening_steps';
 import { offerRestore } from './restore_offer_step';
-import { kindOf, SessionRun, type SessionStep } from './session_step';
+import { inTurn, kindOf, SessionRun, together, type SessionStep } from './session_step';
 import {
   askForContacts,
   defaultQuickLoginChoice,
@@ -121,6 +122,8 @@ export interface SessionHost {
   _retry(): void;
   /** Starts the notification fetch; its callbacks clear `_isLoading`. */
   fetchNotifications(): void;
+  /** Opens the home screen's first page, once per home screen; the home screen shows it when it stops loading. */
+  openFirstPage(): Promise<void>;
   showVerifyPassword(email: string): Promise<string | true | undefined>;
   _logoutWithoutAlert(): Promise<void>;
   _launchIntroZephro19(): Promise<void>;
@@ -129,21 +132,19 @@ export interface SessionHost {
 }
 
 /**
- * The first run for a signed-in user: the user map is kept, the stores open, the restore is offered,
- * and online the push token is registered and the notifications fetched.
+ * The first run for a signed-in user: the user map is kept, the stores open while the network is
+ * probed, the restore is offered, the first page starts opening, and online the notifications are
+ * fetched (their answer ends the loading) while the push token is registered.
  */
 const openingSteps: readonly SessionStep[] = [
   cacheUser,
   takeUser,
   startUserSession,
   finishInterruptedRestore,
-  openDatabase,
-  openBox,
+  together(inTurn(openDatabase, openBox), checkOnline),
   offerRestore,
-  checkOnline,
-  registerPushToken,
-  saveCredits,
-  fetchNotificationsOnline,
+  openFirstPage,
+  together(fetchNotificationsOnline, registerPushToken, saveCredits),
   saveEmailAddress,
 ];
 
@@ -195,15 +196,23 @@ export class SessionStart {
     }
     const run = new SessionRun(this.host, this.services, this.ui, this.collaborators, map);
     const steps = [...(this.host._isNotification ? refreshSteps : openingSteps), ...settlingSteps];
-    for (const step of steps) {
-      if (run.over) break;
-      if (step.when && !(await step.when(run))) continue;
-      try {
-        await step.run(run);
-      } catch (error) {
-        console.warn(`The session start stopped at ${step.name}`, kindOf(error));
-        throw error;
+    // The first page opens before the key migration: its mailbox pull waits until that has run.
+    const keysInPlace = this.services.appService.holdKeys();
+    try {
+      for (const step of steps) {
+        if (run.over) break;
+        if (!step.when || (await step.when(run))) {
+          try {
+            await step.run(run);
+          } catch (error) {
+            console.warn(`The session start stopped at ${step.name}`, kindOf(error));
+            throw error;
+          }
+        }
+        if (step === migrateKeys) keysInPlace();
       }
+    } finally {
+      keysInPlace();
     }
     if (run.leaves) await this.host.router.pushAndPopUntil(new WelcomeRoute(), () => false);
     return true;

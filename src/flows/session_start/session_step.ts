@@ -69,3 +69,36 @@ export interface SessionStep {
   when?(run: SessionRun): boolean | Promise<boolean>;
   run(run: SessionRun): Promise<void> | void;
 }
+
+/** Runs a step as the session start does: left out when its guard answers false. */
+async function take(step: SessionStep, run: SessionRun): Promise<void> {
+  if (!step.when || (await step.when(run))) await step.run(run);
+}
+
+/**
+ * Steps that need nothing of one another, run at the same time so that none waits for another's
+ * request or store: the group ends once all have ended, and then fails with the first failure.
+ */
+export function together(...steps: readonly SessionStep[]): SessionStep {
+  return {
+    name: steps.map((step) => step.name).join(' + '),
+    run: async (run) => {
+      const outcomes = await Promise.allSettled(steps.map((step) => take(step, run)));
+      const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+      if (failed) throw failed.reason;
+    },
+  };
+}
+
+/** Steps that run one after the other, as one step (a branch of `together`); a run that is over takes no further one. */
+export function inTurn(...steps: readonly SessionStep[]): SessionStep {
+  return {
+    name: steps.map((step) => step.name).join(', '),
+    run: async (run) => {
+      for (const step of steps) {
+        if (run.over) return;
+        await take(step, run);
+      }
+    },
+  };
+}

@@ -19,7 +19,7 @@ import { migrateKeys } from './key_migration_steps';
 import { cacheUser, checkOnline, finishInterruptedRestore, openBox, openDatabase, registerPushToken, saveCredits, saveEmailAddress, saveEmailValidated } from './opening_steps';
 import { offerRestore } from './restore_offer_step';
 import { SessionStart, type SessionCollaborators, type SessionHost, type SessionStartServices } from './session_start';
-import { SessionRun, type SessionStep } from './session_step';
+import { inTurn, SessionRun, together, type SessionStep } from './session_step';
 import { askForContacts, defaultQuickLoginChoice, offerPinSetUp, resumeBackupTarget, scheduleDeepLink, startIntroduction } from './settling_steps';
 
 const userId = 'u-1';
@@ -67,6 +67,7 @@ beforeEach(() => {
     setToken: vi.fn(async () => undefined),
     _retry: vi.fn(),
     fetchNotifications: vi.fn(),
+    openFirstPage: vi.fn(async () => undefined),
     showVerifyPassword: vi.fn(async () => undefined),
     _logoutWithoutAlert: vi.fn(async () => undefined),
     _launchIntroZephro19: vi.fn(async () => undefined),
@@ -361,5 +362,62 @@ describe('the run of the steps', () => {
     await expect(new SessionStart(host, services, ui, collaborators).run(userMap)).rejects.toThrow('disk full');
     expect(console.warn).toHaveBeenCalledWith('The session start stopped at cacheUser', 'Error: disk full');
     expect(host.router.pushAndPopUntil).not.toHaveBeenCalledWith(new WelcomeRoute(), expect.anything());
+  });
+});
+
+describe('steps run together and in turn', () => {
+  /** A step that notes its start, then ends (or fails) when the test says so. */
+  function held(name: string, log: string[], when?: () => boolean) {
+    let end!: (failure?: Error) => void;
+    const step: SessionStep = {
+      name,
+      ...(when && { when }),
+      run: () => {
+        log.push(`${name} started`);
+        return new Promise<void>((resolve, reject) => (end = (failure) => (failure ? reject(failure) : (log.push(`${name} ended`), resolve()))));
+      },
+    };
+    return { step, end: (failure?: Error) => end(failure) };
+  }
+
+  it('together: each starts without waiting for the others, the group ends after all, and fails with the first failure once all ended; a step whose guard refuses is left out', async () => {
+    const log: string[] = [];
+    const [a, b, left] = [held('a', log), held('b', log), held('left out', log, () => false)];
+    let outcome = 'pending';
+    const group = together(a.step, b.step, left.step).run(runOf()) as Promise<void>;
+    void group.then(() => (outcome = 'ended'), (error: Error) => (outcome = error.message));
+    await vi.waitFor(() => expect(log).toEqual(['a started', 'b started']));
+    a.end(new Error('a failed'));
+    await Promise.resolve();
+    expect(outcome).toBe('pending');
+    b.end();
+    await vi.waitFor(() => expect(outcome).toBe('a failed'));
+    expect(log).toEqual(['a started', 'b started', 'b ended']);
+  });
+
+  it('in turn: each starts once the one before has ended, and none once the run is over', async () => {
+    const log: string[] = [];
+    const [a, b] = [held('a', log), held('b', log)];
+    const run = runOf();
+    const leaving: SessionStep = { name: 'leave', run: (over) => over.leave() };
+    const turns = inTurn(a.step, b.step, leaving, held('after', log).step).run(run) as Promise<void>;
+    await vi.waitFor(() => expect(log).toEqual(['a started']));
+    a.end();
+    await vi.waitFor(() => expect(log).toEqual(['a started', 'a ended', 'b started']));
+    b.end();
+    await turns;
+    expect([log.at(-1), run.leaves]).toEqual(['b ended', true]);
+  });
+
+  it('the first run probes the network while the stores open', async () => {
+    let opened!: () => void;
+    vi.mocked(services.moorService.openDatabase).mockImplementation(() => new Promise<boolean>((resolve) => (opened = () => resolve(true))));
+    const started = new SessionStart(host, services, ui, collaborators).run(userMap);
+    await vi.waitFor(() => expect(platform.connectivity.probes).toHaveLength(1));
+    expect(services.hiveService.openBox).not.toHaveBeenCalled();
+    opened();
+    await vi.waitFor(() => expect(services.hiveService.openBox).toHaveBeenCalledOnce());
+    // What follows the stores (the restore offer's dialog) is not this test's.
+    void started.catch(() => undefined);
   });
 });

@@ -52,6 +52,8 @@ export class AppService {
   private _initiativePanUpdateStatus = true;
   /** The last queued write of the secret record; the next one starts after it. */
   private secureDataTurn: Promise<unknown> = Promise.resolve();
+  /** Ends once the session start under way has put the account's network keys in place, or left them for the next start. */
+  private keysTurn: Promise<void> = Promise.resolve();
 
   constructor(readonly secureStorage: SecureStorageService) {}
 
@@ -59,6 +61,21 @@ export class AppService {
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Holds what reads the account's network keys (the mailbox pull) until the session start that calls
+   * this has dealt with them; answers the function that lets them go, which may be called any number of times.
+   */
+  holdKeys(): () => void {
+    let release!: () => void;
+    this.keysTurn = new Promise<void>((resolve) => (release = resolve));
+    return release;
+  }
+
+  /** Ends at once, or once the session start under way has dealt with the account's network keys. */
+  keysInPlace(): Promise<void> {
+    return this.keysTurn;
   }
 
   get userSession(): UserSession {

@@ -368,12 +368,6 @@ export class IonicUiPort implements UiPort {
 
 const overlayTags = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
 
-/**
- * Ionic hides the page from assistive technology while a dialog is open and shows it again when the
- * last one closes, but it decides that as a close begins: when two dialogs close at once, each sees
- * the other still open and the page stays hidden. After every close, the page is shown again once
- * no dialog is left on screen.
- */
 /** The alert's one text field: named by its label, with its length bound and its capitals when asked. */
 function alertInput({ label, maxLength, upperCase }: NonNullable<AlertDialog['textField']>) {
   return {
@@ -385,6 +379,12 @@ function alertInput({ label, maxLength, upperCase }: NonNullable<AlertDialog['te
   };
 }
 
+/**
+ * Ionic hides the page from assistive technology while a dialog is open and shows it again when the
+ * last one closes, but it decides that as a close begins: when two dialogs close at once, each sees
+ * the other still open and the page stays hidden. After every close, the page is shown again once
+ * no dialog is left on screen.
+ */
 function keepPageRevealed(page: Document): void {
   const reveal = () => {
     const open = [...page.querySelectorAll(overlayTags)].some((overlay) => !overlay.classList.contains('overlay-hidden'));

@@ -50,7 +50,7 @@ function _OptionMenuDrawer({ title, icon, greyed = false, onTap }: { title: stri
 }
 
 /** The drawer menu that the home view uncovers behind its shrunk page (React sees it as `MenuDrawer`). */
-export const _MenuDrawer = function MenuDrawer({ home, nickname, shown }: { home: MenuDrawerHome; nickname: string; shown: boolean }) {
+export const _MenuDrawer = function MenuDrawer({ home, nickname, shown, counts }: { home: MenuDrawerHome; nickname: string; shown: boolean; counts: boolean }) {
   const localizations = useAppLocalizations();
   const [state] = useState(() => menuDrawerState(home, localizations));
   useEffect(() => {
@@ -59,15 +59,16 @@ export const _MenuDrawer = function MenuDrawer({ home, nickname, shown }: { home
       state.mounted = false;
     };
   }, [state]);
-  // The drawer counts once when the home screen comes up and again each time it opens: the icon is
-  // seen only then, and a pass reads the whole wallet, too much to repeat at every build of the home
-  // screen of a large wallet. The icon shows the last pass that ended before the build.
+  // The drawer counts once when the home screen has come up (`counts`: its session start has ended)
+  // and again each time it opens: the icon is seen only then, and a pass reads the whole wallet, too
+  // much to repeat at every build of the home screen of a large wallet, and too much to run beside its
+  // first page, whose list the same database reads. The icon shows the last pass that ended before the build.
   useEffect(() => {
     state.localizations = localizations;
   });
   useEffect(() => {
-    void state.runBackup();
-  }, [state, shown]);
+    if (counts || shown) void state.runBackup();
+  }, [state, shown, counts]);
 
   const act = (action: () => Promise<void>, what: string) => () => void action().catch((error: unknown) => console.warn(`${what} failed`, error instanceof Error ? error.name : typeof error));
   const icon = (name: string, className = 'primary') => <IonIcon icon={name} className={className} style={iconStyle} aria-hidden="true" />;

@@ -225,6 +225,22 @@ describe('updateIndex', () => {
     expect(host.labelsFAB).toEqual([]);
   });
 
+  it.each([
+    ['the first page opens while the probe is out', true, ['navigate EmptyRouter>CredentialsGeneralRoute']],
+    ['a later switch waits for it', false, []],
+  ])('a switch whose version check waits for the probe: %s', async (_case, isInitialLoading, beforeAnswer) => {
+    phone = '+15550100';
+    const pages = build();
+    let answer!: (reachable: boolean) => void;
+    probe = () => new Promise<boolean>((resolve) => (answer = resolve));
+    const switched = pages.updateIndex(PrincipalPages.Credentials, { isInitialLoading });
+    await flush();
+    expect(calls).toEqual(beforeAnswer);
+    answer(true);
+    await switched;
+    expect(calls).toEqual(['navigate EmptyRouter>CredentialsGeneralRoute']);
+  });
+
   it('hands over two queued pushes at two switches, one each', async () => {
     const pages = build();
     fcm.pendingMessages.push({ method: 'chat' }, { method: 'sso' });

@@ -131,7 +131,7 @@ export class PageSwitching {
    *
    * Switches run one after the other, in the order they were asked for: a switch waits for its
    * version check before it opens its page, so a later tap could otherwise open its page first and
-   * then be covered by the earlier one.
+   * then be covered by the earlier one. The first page opens while its check runs.
    */
   updateIndex(page: PrincipalPages, options: { closeDrawer?: boolean; isInitialLoading?: boolean } = {}): Promise<void> {
     const switched = this.switching.then(() => this.switchTo(page, options));
@@ -154,8 +154,10 @@ export class PageSwitching {
     const shown = isInitialLoading ? this.firstPage() : page;
     const opening = this.openingOf(shown);
     if (opening.entries) this.setEntries(opening.entries);
-    if (opening.versionCheck) await this.versionCheckRule();
-    await opening.open();
+    const versionChecked = opening.versionCheck ? this.versionCheckRule() : Promise.resolve();
+    // The first page has no earlier page under it to be covered by: it opens beside the probe.
+    if (!isInitialLoading) await versionChecked;
+    await Promise.all([versionChecked, opening.open()]);
     this.host.currentPage = shown;
     if (closeDrawer) this.services.appService.openDrawer?.();
     this.host.notify();

@@ -3,14 +3,13 @@ import { flagOutline, notifications, notificationsOutline, settingsOutline, wall
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
 import { useRouterContext } from '@/app/routes/route_page';
 import type { Router } from '@/app/routes/router';
-import { DefaultPageRoute, PrincipalRoute } from '@/app/routes/routes';
+import { PrincipalRoute } from '@/app/routes/routes';
 import { platform } from '@/platform';
 import type { AppState } from '@/platform/app_state';
 import { pendingDeepLink } from '@/services/credentials/dynamic_links_service';
 import { noInternetText } from '@/ui/shared/alerts/internet';
 import { AddFloatingButtonV2 } from '@/ui/shared/buttons/add_floating_button_v2';
 import { FABBottomAppBar, type FABBottomAppBarItem } from '@/ui/shared/fab_bottom_app_bar';
-import { HomeFirstTabReady } from '@/ui/shared/home_first_tab';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useViewModel } from '@/ui/view_model';
 import { _MenuDrawer, menuDrawerTexts } from './menu_drawer';
@@ -88,9 +87,7 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
   }, [model, router, isNewUser, cameras, openMenuDrawer]);
 
   const running = !model._isLoading && !model.offlineMessage;
-  const [firstTabReady, setFirstTabReady] = useState(false);
-  const tabReady = useCallback(() => setFirstTabReady(true), []);
-  useFirstPage(model, running, firstTabReady, router);
+  useFirstPage(model, running);
   useDrawerBackButton(running, openMenuDrawer, router);
   useDeepLinkOnResume(model, running, appState);
   const swipe = useDrawerSwipe(drawer.closed, openMenuDrawer);
@@ -127,7 +124,7 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
         <>
           {/* Out of reach while the page area covers it. */}
           <section className="principal-view-menu" aria-label={fixedText(menuDrawerTexts.menu)} inert={!drawer.shown}>
-            <_MenuDrawer home={model} nickname={nicknameOf(model)} shown={drawer.shown} />
+            <_MenuDrawer home={model} nickname={nicknameOf(model)} shown={drawer.shown} counts={model.sessionStarted} />
           </section>
           <div
             className="principal-view-page-area"
@@ -139,9 +136,9 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
           >
             <div className="principal-view-scale" style={{ transform: drawer.closed ? 'none' : `scale(${openGrowth})` }}>
               <div className={`principal-view-box${drawer.shown ? ' drawer-shown' : ''}`}>
-                <div className="principal-view-pages">
-                  <HomeFirstTabReady.Provider value={tabReady}>{children}</HomeFirstTabReady.Provider>
-                </div>
+                {/* The nested router comes once the first page is open: it then starts on that page, without
+                    first building the default tab and moving off it with a page transition. */}
+                <div className="principal-view-pages">{model.firstPage === 'shown' ? children : null}</div>
                 <footer className="principal-view-bottom">
                   <BottomBarCustom model={model} ignoreTaps={drawer.shown} />
                   <div className="principal-view-fab">
@@ -171,19 +168,13 @@ function nicknameOf(model: PrincipalViewModel): string {
 }
 
 /**
- * Once the home screen shows its pages while its default tab shows, the first switch opens the
- * session's first page in the nested router, once the tab's page is there; a page already open
- * there stays.
+ * The session start opens the first page before the home screen runs; a start that stopped short of
+ * it has it opened once the home screen runs. The nested router shows from then on.
  */
-function useFirstPage(model: PrincipalViewModel, running: boolean, firstTabReady: boolean, router: Router) {
-  const switched = useRef(false);
+function useFirstPage(model: PrincipalViewModel, running: boolean) {
   useEffect(() => {
-    if (!running || switched.current) return;
-    const onDefaultPage = router.currentSegments()[1] === DefaultPageRoute.page;
-    if (onDefaultPage && !firstTabReady) return;
-    switched.current = true;
-    void model.openFirstPage(onDefaultPage).catch((error: unknown) => console.warn('The first page could not be opened', error));
-  }, [model, running, firstTabReady, router]);
+    if (running) void model.openFirstPage().catch((error: unknown) => console.warn('The first page could not be opened', error));
+  }, [model, running]);
 }
 
 /**

@@ -19,7 +19,7 @@ import { StorageService } from '@/services/credentials/storage_service';
 import { TokenService } from '@/services/credentials/token_service';
 import { BoxStore } from '@/util/box';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
-import { PrincipalViewModel, type PrincipalServices } from './principal_viewmodel';
+import { PrincipalViewModel, type PrincipalContext, type PrincipalServices } from './principal_viewmodel';
 
 let emulator: RunningEmulator;
 let proxy: RecordingProxy;
@@ -215,18 +215,21 @@ describe('what the home screen states of its session start', () => {
     ['on the default page, once the switch to the credentials page has ended', true, 'ends', 1],
     ['on the default page, also when the switch failed', true, 'fails', 1],
     ['on any other page at once, with no switch', false, 'ends', 0],
-  ] as const)('states its first page as shown %s', async (_case, onDefaultPage, outcome, switches) => {
+  ] as const)('states its first page as shown %s, and opens it once', async (_case, onDefaultPage, outcome, switches) => {
     const model = await signIn();
+    const segments = onDefaultPage ? ['PrincipalRoute', 'DefaultPageRoute'] : ['PrincipalRoute', 'EmptyRouter', 'SettingsRoute'];
+    model._context = { router: { currentSegments: () => segments } as unknown as PrincipalContext['router'] };
     let finish!: () => void;
     const switched = vi.spyOn(model, 'updateIndex').mockImplementation(
       () => new Promise<void>((resolve, reject) => (finish = () => (outcome === 'ends' ? resolve() : reject(new Error('no page'))))),
     );
-    const opening = model.openFirstPage(onDefaultPage);
+    const opening = model.openFirstPage();
     if (switches > 0) {
       expect(model.firstPage).toBe('pending');
       finish();
     }
     await (outcome === 'ends' ? opening : expect(opening).rejects.toThrow('no page'));
+    expect(model.openFirstPage()).toBe(opening);
     expect([model.firstPage, switched.mock.calls.length]).toEqual(['shown', switches]);
   });
 
@@ -236,11 +239,13 @@ describe('what the home screen states of its session start', () => {
     expect(model.deepLinkChecks).toBe(1);
   });
 
-  it('is running from the start until its run ends, here at the offline message of a map without "id"', async () => {
+  it('is running from the start until its run ends, here at the offline message of a map without "id"; started once and for all from then on', async () => {
     const model = await signIn();
-    expect(model.sessionStartState).toBe('running');
+    expect([model.sessionStartState, model.sessionStarted]).toEqual(['running', false]);
     await model.result({});
-    expect([model.sessionStartState, model.offlineMessage]).toEqual(['ended', true]);
+    expect([model.sessionStartState, model.offlineMessage, model.sessionStarted]).toEqual(['ended', true, true]);
+    await model.retryStart().catch(() => undefined);
+    expect(model.sessionStarted).toBe(true);
   });
 
   it('decides the welcome popup at once: "seen" after an earlier start, "due" for six seconds on the first', async () => {

@@ -9,6 +9,7 @@ import type { HttpRequestOffline } from '@/models/credentials/hive/http_request_
 import { User } from '@/models/credentials/hive/user';
 import { isJsonMap, type JsonMap } from '@/models/json_reader';
 import type { Navigation } from '@/app/routes/navigation';
+import { DefaultPageRoute } from '@/app/routes/routes';
 import type { Cameras } from '@/platform/cameras';
 import { platform, type Platform } from '@/platform';
 import type { Initiative } from '@/models/initiatives/initiative';
@@ -77,12 +78,15 @@ export interface PrincipalServices extends SessionStartServices {
 /** Makes the presenters of the home screen's requests; tests give their own. */
 export interface PrincipalPresenters {
   getUserData(result: APIResult): void;
+  /** Hands `result` the user fetch that started beside the start's session check; false when there is none. */
+  takeEarlyUser(result: APIResult): boolean;
   getNotifications(owner: NotificationsOwner): void;
   saveFCM(owner: PushTokenOwner, map: JsonMap): void;
 }
 
 const apiPresenters: PrincipalPresenters = {
   getUserData: (result) => ApiPresenter.getCountryCode(result).getUserData(),
+  takeEarlyUser: (result) => ApiPresenter.takeEarlyUser(result),
   getNotifications: (owner) => ApiPresenter.notifications(owner).getNotifications(),
   saveFCM: (owner, map) => ApiPresenter.fcm(owner, map).saveFCM(),
 };
@@ -122,6 +126,8 @@ export class PrincipalViewModel
    * message, "ended" then.
    */
   sessionStartState: 'running' | 'ended' = 'running';
+  /** Whether a session start has ended on this screen, once and for all: the drawer's first backup count waits for it. */
+  sessionStarted = false;
   /**
    * The welcome popup's turn, which the home screen states (`data-welcome`): unknown until decided,
    * "seen" when an earlier start showed it (it never comes again), "due" when it is coming.
@@ -158,6 +164,7 @@ export class PrincipalViewModel
   /** The session start that runs now, and the user map of the one to run after it. */
   private sessionRun: Promise<void> | undefined;
   private queuedUserMap: JsonMap | undefined;
+  private firstPageOpening: Promise<void> | undefined;
 
   constructor(
     private readonly services: PrincipalServices,
@@ -200,17 +207,20 @@ export class PrincipalViewModel
   }
 
   /**
-   * The first page, once the home screen runs: on the default page, the credentials page (or what
-   * a launch push opens). Stated as shown once the switch has ended, also when it failed, so that a
-   * test knows the home screen is settled on its page.
+   * The first page, once per home screen: on the default page, the credentials page (or what a
+   * launch push opens); a page already open in the nested router stays. Stated as shown once the
+   * switch has ended, also when it failed, so that a test knows the home screen is settled on its page.
    */
-  async openFirstPage(onDefaultPage: boolean): Promise<void> {
-    try {
-      if (onDefaultPage) await this.updateIndex(PrincipalPages.Credentials, { isInitialLoading: true });
-    } finally {
-      this.firstPage = 'shown';
-      this.notifyListeners();
-    }
+  openFirstPage(): Promise<void> {
+    this.firstPageOpening ??= (async () => {
+      try {
+        if (this.pageRouter.currentSegments()[1] === DefaultPageRoute.page) await this.updateIndex(PrincipalPages.Credentials, { isInitialLoading: true });
+      } finally {
+        this.firstPage = 'shown';
+        this.notifyListeners();
+      }
+    })();
+    return this.firstPageOpening;
   }
 
   goToAccount(): Promise<void> {
@@ -295,8 +305,12 @@ export class PrincipalViewModel
     await this.fetchUser();
   }
 
-  /** The user fetch; offline, the session start runs on the cached user map. */
+  /**
+   * The user fetch; offline, the session start runs on the cached user map. A start whose session
+   * check has just been answered has its user fetch under way already.
+   */
   async fetchUser(): Promise<void> {
+    if (this.presenters.takeEarlyUser(this)) return;
     if (await isReachable(this.services.connectivity)) {
       this.presenters.getUserData(this);
       return;
@@ -395,6 +409,7 @@ export class PrincipalViewModel
     } finally {
       this.sessionRun = undefined;
       this.sessionStartState = 'ended';
+      this.sessionStarted = true;
       this.notifyListeners();
     }
   }

@@ -1,9 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { menu, refresh, search } from 'ionicons/icons';
-import { useContext, useEffect } from 'react';
 import { fixedText } from '@/localization/fixed_text';
 import { lightTheme01, themeVariables } from '@/style/theme';
-import { HomeFirstTabReady } from '@/ui/shared/home_first_tab';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import { credentialsGeneralTexts as texts } from '@/ui/views/credential/credentials_general/credentials_general_texts';
 import '@/ui/views/credential/credentials_general/credentials_general_view.css';
@@ -18,8 +16,6 @@ const fixedColours = themeVariables(lightTheme01);
  */
 export function DefaultPageView() {
   useAppLocalizations();
-  const ready = useContext(HomeFirstTabReady);
-  useEffect(ready, [ready]);
   return (
     <IonPage data-route="DefaultPageRoute" style={fixedColours}>
       <IonHeader className="ion-no-border">
