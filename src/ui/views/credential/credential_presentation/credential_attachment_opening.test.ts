@@ -151,7 +151,8 @@ describe('opening a stored file in the system viewer', () => {
     await tap(opening().openFile('/documents/BACKUP/Media/12.pdf'));
     expect(driveCalls).toEqual(['drive-12']);
     expect(shownMessages()).toEqual(["File doesn't exist."]);
-    expect(await tempFiles()).toEqual([]);
+    // The copy goes once the viewer has let it go, after the answer.
+    await vi.waitFor(async () => expect(await tempFiles()).toEqual([]));
   });
 
   it('ignores taps while the Drive copy is requested, and takes them again once it arrives', async () => {
