@@ -144,6 +144,9 @@ export class HomeScreen {
       const shown = await this.firstVisible(answers.map(([dialog]) => dialog));
       if (shown === undefined) return;
       const [dialog, answer] = answers[shown]!;
+      // A dialog still coming in moves under the pointer between the press and the release, which then
+      // make no tap: its button is tapped once the dialog is fully on screen.
+      await this.page.evaluate(() => window.vynTest!.ui.openingsSettled());
       await this.button(dialog, answer).click();
       // Closing may wait on the answer's own work: it has what is left of the session start's time.
       await expect(dialog).toHaveCount(0, { timeout: Math.max(scaled(5_000), deadline - Date.now()) });
