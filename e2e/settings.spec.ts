@@ -16,6 +16,8 @@ const tabRows = {
 
 test.describe('the settings screen', () => {
   test('shows its three tabs with their rows, starts on Configuration every time it opens, and its rows open the backup screens', async ({ page, emulator, seed }) => {
+    // A walk through three tabs and two screens: half the test limit on a quiet machine.
+    test.slow();
     const { home } = await signedInUser(page, emulator, seed);
     let settings = await SettingsScreen.open(page, home);
     await expect(settings.view.getByRole('heading', { name: 'Settings' })).toBeVisible();
@@ -268,6 +270,8 @@ test.describe('the profile page', () => {
 
 test.describe('the login option', () => {
   test('"Cell phone biometrics" checks the password and keeps it only in the biometric store, the logout wipes it, and "Disabled" is kept', async ({ page, emulator, seed }) => {
+    // Sign-in, the option, the logout and a second sign-in: half the test limit on a quiet machine.
+    test.slow();
     await page.addInitScript(() => {
       window.vynBiometric = { available: true, answer: 'confirm', prompts: [] };
     });

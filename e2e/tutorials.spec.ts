@@ -102,6 +102,8 @@ test.describe('the issuer catalogue tutorial', () => {
 
 test.describe('the credentials page tutorial', () => {
   test('walks an empty wallet through its controls one tap at a time, ending on the placeholder, and shows once', async ({ page, emulator, seed }) => {
+    // Every step of the tour, then a reload: more than half the test limit under load.
+    test.slow();
     await signedInWithTutorials(page, emulator, seed);
     const firstLines = [
       'You can request verifiable credentials.',
