@@ -194,12 +194,13 @@ export class ApiPresenter {
    * Reports the user fetch made beside an accepted session check to `result`, once, and answers
    * true; false when there is none. A failed early fetch is made once more before it is reported.
    */
-  static takeEarlyUser(result: APIResult, service: ApiService = ApiPresenter.newService()): boolean {
+  static takeEarlyUser(result: APIResult, service?: ApiService): boolean {
     const early = ApiPresenter.earlyUser;
     if (!early) return false;
     ApiPresenter.earlyUser = undefined;
     report(
-      () => early.catch(() => service.data()),
+      // The client of the second try is made only when it is needed.
+      () => early.catch(() => (service ?? ApiPresenter.newService()).data()),
       (answer) => result.onResult(answer),
       (error) => result.onError(error),
     );
