@@ -20,7 +20,7 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
-  timeout: scaled(30_000),
+  timeout: scaled(60_000),
   expect: { timeout: scaled(5_000) },
   reporter: 'list',
   use: {

@@ -13,6 +13,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'emulator/**/*.test.ts'],
     testTimeout: 20000,
     pool: 'forks',
+    globalSetup: ['./scripts/run_temp.ts'],
     // The app's own log shows only beside a failing test: a passing run prints its results alone.
     silent: 'passed-only',
     // A stray .only under CI fails the run instead of quietly skipping the rest.

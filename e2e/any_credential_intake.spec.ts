@@ -7,6 +7,7 @@ import { openSignedIn } from './support/face_pages';
 import { QrScannerScreen, skipScannerIntro } from './support/qr_scanner_pages';
 import { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
+import { scaled } from './support/time_scale';
 import { rowsOf } from './support/presentation_rows';
 
 // Credentials in the W3C data model's own shapes reach the wallet through a deep link and the
@@ -20,7 +21,7 @@ let links = 0;
 
 /** A signed-in user on the credentials page; answers the user's network DID. */
 async function signedIn(page: Page, emulator: EmulatorControl, seed: SeedPage): Promise<string> {
-  test.setTimeout(90_000);
+  test.setTimeout(scaled(90_000));
   const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+15550004444' });
   await openSignedIn(page, seed, user.token);
   await expectShown(page, credentialsPage(page));

@@ -236,7 +236,6 @@ test.describe('leaving and coming back', () => {
 });
 
 test('going offline during the code verification tells of the connection, never "Invalid Code"', async ({ page, context, emulator }) => {
-  test.setTimeout(scaled(60_000));
   const verification = await startEnrolment(page, { phone, password });
   await verification.bySms.click();
   const code = await sentCode(emulator, fullPhone);

@@ -62,7 +62,6 @@ test.describe('the session start of the home screen', () => {
     emulator,
     seed,
   }) => {
-    test.setTimeout(scaled(60_000));
     const user = await newUser(emulator);
     const home = await landSignedIn(page, seed, user.token);
     await expectRestoreOffer(page, home);

@@ -7,7 +7,6 @@ import { tapOverlay } from './support/coach_marks';
 import { SeedPage } from './support/seed_page';
 import type { EmulatorControl } from './support/emulator';
 import { alert, detailOf, entry, joinAtBackEnd, pageOf, reopenInitiatives, signIn, tab } from './support/initiatives';
-import { scaled } from './support/time_scale';
 import { expectShown } from './support/visibility';
 
 const privateDialog = (page: Page) => page.locator('ion-modal.private-initiative-dialog');
@@ -43,9 +42,6 @@ async function typeCode(page: Page, code: string) {
 
 test.describe('joining initiatives', () => {
   test('a private initiative joins with its code from the catalogue, after a refused one, and the list then shows it', async ({ page, emulator, seed }) => {
-    // Five pages and dialogs, each checked with axe once its animation has ended: on a loaded machine
-    // that takes longer than one test's usual time.
-    test.setTimeout(scaled(60_000));
     await emulator.addInitiative({ initiative: entry('closed', 'Closed Garden', { needsShortCode: true }), detail: detailOf(entry('closed', 'Closed Garden')), shortCode: '123456' });
     await emulator.addInitiative({ initiative: entry('open', 'Open Beach'), detail: detailOf(entry('open', 'Open Beach')) });
     const { home } = await signIn(page, emulator, seed);

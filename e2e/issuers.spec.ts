@@ -325,7 +325,6 @@ test.describe('the issuer catalogue', () => {
   test('when the issuer list cannot be fetched, the catalogue shows that no issuers are available and its drawer button still works', async ({ page, emulator, seed }) => {
     // The credential API's calls are tried again three times, five seconds apart. (A browser cannot
     // open a screen whose code it never loaded while offline; the lost connection is the emulator's.)
-    test.setTimeout(scaled(60_000));
     await seedCatalogue(emulator);
     const home = await signIn(page, emulator, seed);
     await emulator.addFault({ path: '/apicredential/issuer/get-list', kind: 'drop' });
