@@ -16,12 +16,13 @@ function startUp(
   session: SessionAnswer = 'none',
   hasToken?: () => Promise<boolean>,
   unfinishedEnrollment: () => Promise<PageRouteInfo<unknown> | undefined> = async () => undefined,
+  checkFails?: () => Promise<void>,
 ) {
   const tokens = test.secureStorage.values;
   const preferences = test.preferences.values;
   const sessionChecks: SessionCaller[] = [];
   /** Whether each session check was told that it leads to the home screen. */
-  const forHome: boolean[] = [];
+  const forHome: Promise<boolean>[] = [];
   const renders: PageRouteInfo<unknown>[] = [];
   let rendered!: (route: PageRouteInfo<unknown>) => void;
   const firstScreen = new Promise<PageRouteInfo<unknown>>((resolve) => (rendered = resolve));
@@ -38,6 +39,7 @@ function startUp(
     },
     unfinishedEnrollment,
     checkSession: (caller, home) => {
+      if (checkFails) return checkFails();
       sessionChecks.push(caller);
       forHome.push(home);
       // The presenter reports later, never inside the call that started it.
@@ -106,13 +108,34 @@ describe('Initialize', () => {
     const { firstScreen, sessionChecks, forHome, renders, prepared } = startUp(test, answer);
 
     expect(await firstScreen).toBeInstanceOf(screen);
-    expect(forHome).toEqual([true]);
+    expect(await Promise.all(forHome)).toEqual([true]);
     // The signed-in start's code loads while the session is checked, whatever the answer.
     expect(prepared.signedInStarts).toBe(1);
     expect(sessionChecks).toHaveLength(1);
     expect(test.secureStorage.values.get('token')).toBe(tokenAfter);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(renders).toHaveLength(1);
+  });
+
+  it('sends the session check before the enrolment check has answered', async () => {
+    test.preferences.values.set('first_run', 'false');
+    test.secureStorage.values.set('token', 't');
+    let finishEnrollmentCheck!: (route: undefined) => void;
+    const { firstScreen, sessionChecks } = startUp(test, 'accepted', undefined, () => new Promise((resolve) => (finishEnrollmentCheck = resolve)));
+
+    await vi.waitFor(() => expect(sessionChecks).toHaveLength(1));
+    finishEnrollmentCheck(undefined);
+    expect(await firstScreen).toBeInstanceOf(PrincipalRoute);
+  });
+
+  it('shows the welcome screen and keeps the token when the session check cannot start', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    test.preferences.values.set('first_run', 'false');
+    test.secureStorage.values.set('token', 't');
+    const { firstScreen } = startUp(test, 'none', undefined, undefined, () => Promise.reject(new Error('chunk failed to load')));
+
+    expect(await firstScreen).toBeInstanceOf(WelcomeRoute);
+    expect(test.secureStorage.values.get('token')).toBe('t');
   });
 
   it('empties the temporary folder before the first screen of a start with a token', async () => {
@@ -177,7 +200,7 @@ describe('Initialize', () => {
     const route = await firstScreen;
     expect(route).toBeInstanceOf(screen);
     // The check of an unfinished enrolment fetches no user for the home screen.
-    expect(forHome).toEqual(offline ? [] : [false]);
+    expect(await Promise.all(forHome)).toEqual(offline ? [] : [false]);
     if (screen === StepTwoRoute) expect(route).toBe(resumed);
   });
 

@@ -17,9 +17,10 @@ export interface InitializeOptions {
   unfinishedEnrollment(): Promise<PageRouteInfo<unknown> | undefined>;
   /**
    * Starts the POST "session" check, which reports to the caller's `onSession` or `onError`; a
-   * rejection ends the decision on the welcome screen. `home`: an accepted check opens the home screen.
+   * rejection ends the decision on the welcome screen. `home` answers whether an accepted check opens
+   * the home screen (it answers once the enrolment check has).
    */
-  checkSession(caller: SessionCaller, home: boolean): void | Promise<void>;
+  checkSession(caller: SessionCaller, home: Promise<boolean>): void | Promise<void>;
   /** Starts the user interface on the given route. */
   render(route: PageRouteInfo<unknown>): void;
   /** Resolves once the welcome screen is up; work it does not need waits for it. At once when not given. */
@@ -39,7 +40,8 @@ function logFailure(what: string): (error: unknown) => void {
  * Chooses the first screen: the welcome screen on the first run or without a token; the home screen
  * (or, for a token of an enrolment left unfinished, that enrolment's screen) when the device is
  * offline (the wallet works offline) or when the back end accepts the token; the welcome screen,
- * without the token, when it does not. Exactly one branch starts the user interface.
+ * without the token, when it does not. Exactly one branch starts the user interface. Online, the
+ * session check goes out without waiting for the enrolment check.
  */
 export class Initialize implements SessionCaller {
   private readonly tokenService: InitializeOptions['tokenService'];
@@ -50,6 +52,8 @@ export class Initialize implements SessionCaller {
   private readonly welcomeShown: () => Promise<unknown>;
   private readonly prepareSignedInStart: () => void;
   private pageSet = false;
+  /** Settles the session check's answer: accepted or not. */
+  private sessionAnswered: (accepted: boolean) => void = () => undefined;
   /** The screen of a token the back end accepts, or of an offline start. */
   private signedInRoute: PageRouteInfo<unknown> = new PrincipalRoute({ isNewUser: false });
 
@@ -75,14 +79,26 @@ export class Initialize implements SessionCaller {
       return this.showWelcome();
     }
     if (!(await this.tokenService.hasToken())) return this.showWelcome();
-    this.prepareSignedInStart();
     // Whatever an earlier run left in the temporary folder (plaintext copies, photos) goes before a
-    // signed-in start reads anything there; the enrolment check and the probe touch other things, so
-    // the three run together.
-    const [, unfinished, online] = await Promise.all([sweepTemporaryFiles(), this.unfinishedEnrollment(), isReachable()]);
+    // signed-in start reads anything there; the enrolment check and the probe (then, online, the
+    // session check) touch other things, so they run together, and the signed-in start's preparation
+    // comes after the enrolment check has started.
+    const enrollment = this.unfinishedEnrollment();
+    this.prepareSignedInStart();
+    const home = enrollment.then(
+      (unfinished) => unfinished === undefined,
+      () => false,
+    );
+    const answer = new Promise<boolean>((resolve) => (this.sessionAnswered = resolve));
+    const checked = isReachable().then(async (online) => {
+      if (online) await this.checkSession(this, home);
+      return online;
+    });
+    const [, unfinished, online] = await Promise.all([sweepTemporaryFiles(), enrollment, checked]);
     this.signedInRoute = unfinished ?? this.signedInRoute;
     if (!online) return this.setPage(this.signedInRoute);
-    await this.checkSession(this, unfinished === undefined);
+    if (await answer) return this.setPage(this.signedInRoute);
+    return this.signOut();
   }
 
   /**
@@ -98,16 +114,19 @@ export class Initialize implements SessionCaller {
 
   /** The back end accepted the stored token. */
   onSession(): void {
-    void this.setPage(this.signedInRoute).catch(logFailure('showing the first screen'));
+    this.sessionAnswered(true);
   }
 
-  /** The session check failed in any way: the user is signed out (the token and the temporary files go), the welcome screen comes. */
+  /** The session check failed in any way. */
   onError(): void {
-    void this.tokenService
-      .deleteToken()
-      .then(() => sweepTemporaryFiles())
-      .then(() => this.setPage(new WelcomeRoute()))
-      .catch(logFailure('showing the welcome screen'));
+    this.sessionAnswered(false);
+  }
+
+  /** After a refused check online: the user is signed out (the token and the temporary files go), the welcome screen comes. */
+  private async signOut(): Promise<void> {
+    await this.tokenService.deleteToken();
+    await sweepTemporaryFiles();
+    await this.setPage(new WelcomeRoute());
   }
 
   /** Portrait only, white system bars with dark icons, the starting language, then the root view. */

@@ -32,8 +32,10 @@ export async function main(): Promise<void> {
     tokenService: new TokenService(secureStorage),
     storageService: new StorageService(),
     unfinishedEnrollment: async () => {
+      // Its code is asked for before the home screen's, which loads meanwhile.
+      const progress = import('@/flows/enrollment_progress/enrollment_progress');
       await appServices();
-      const { EnrollmentProgress } = await import('@/flows/enrollment_progress/enrollment_progress');
+      const { EnrollmentProgress } = await progress;
       return new EnrollmentProgress(locator.get(SecureStorageService)).resumeRoute();
     },
     checkSession: async (caller, home) => {

@@ -147,15 +147,18 @@ describe('ApiPresenter', () => {
       expect(factory).toHaveBeenCalledTimes(2);
     });
 
-    it.each<[string, { withUser: boolean; signedIn?: boolean; fault?: boolean }, Outcome | false]>([
+    const later = (home: boolean) => () => new Promise<boolean>((resolve) => setTimeout(() => resolve(home), 50));
+    it.each<[string, { withUser: boolean | (() => Promise<boolean>); signedIn?: boolean; fault?: boolean }, Outcome | false]>([
       ['an accepted check started with the user fetch hands over its user map once', { withUser: true }, { called: 'onResult', value: expect.objectContaining({ id: 'u-1' }) }],
+      ['a check told after its answer that it leads home hands over the user map', { withUser: later(true) }, { called: 'onResult', value: expect.objectContaining({ id: 'u-1' }) }],
+      ['a check told after its answer that it does not lead home hands over nothing', { withUser: later(false) }, false],
       ['a failed early fetch is made once more', { withUser: true, fault: true }, { called: 'onResult', value: expect.objectContaining({ id: 'u-1' }) }],
       ['a check without the user fetch hands over nothing', { withUser: false }, false],
       ['a rejected check drops its user fetch', { withUser: true, signedIn: false }, false],
     ])('%s', async (_, { withUser, signedIn = true, fault = false }, expected) => {
       if (fault) await control('faults', { path: '/main/user', kind: 'status', status: 503, times: 1 });
       const { caller: checked, outcome: checkOutcome } = recordingCaller(['onSession', 'onError']);
-      ApiPresenter.inSession(checked, service({ signedIn })).inSessionCheck({ withUser });
+      ApiPresenter.inSession(checked, service({ signedIn })).inSessionCheck({ withUser: typeof withUser === 'function' ? withUser() : withUser });
       await checkOutcome;
       const { caller, outcome } = recordingCaller(['onResult', 'onError']);
       const taken = ApiPresenter.takeEarlyUser(caller as unknown as APIResult, service());

@@ -169,21 +169,23 @@ export class ApiPresenter {
     this.toResult((service, map) => service.getAdviceCountry(map()));
   }
 
-  /** Checks the stored token: success goes to `onSession`, every failure to `onError`. */
   /**
-   * The session check of a stored token. With `withUser`, the user fetch of the home screen that the
-   * check leads to starts beside it (`takeEarlyUser` hands its answer over); a failed check drops it.
+   * The session check of a stored token: success goes to `onSession`, every failure to `onError`.
+   * With `withUser`, the user fetch of the home screen that the check may lead to starts beside it;
+   * when `withUser` answers true (it may answer after the check has gone out), `takeEarlyUser` hands
+   * its answer over. A failed check drops it.
    */
-  inSessionCheck({ withUser = false }: { withUser?: boolean } = {}): void {
+  inSessionCheck({ withUser = false }: { withUser?: boolean | Promise<boolean> } = {}): void {
     const caller = this.needed(this.initialize, 'ApiPresenter.inSession');
     ApiPresenter.earlyUser = undefined;
-    const early = withUser ? this.service.data() : undefined;
+    const early = withUser === false ? undefined : this.service.data();
     // Its failure is met where it is taken.
     early?.catch(() => undefined);
+    const home = Promise.resolve(withUser).catch(() => false);
     report(
       () => this.service.inSession(),
-      () => {
-        ApiPresenter.earlyUser = early;
+      async () => {
+        if (await home) ApiPresenter.earlyUser = early;
         return caller.onSession();
       },
       (error) => caller.onError(error),
