@@ -226,16 +226,18 @@ describe('updateIndex', () => {
   });
 
   it.each([
-    ['the first page opens while the probe is out', true, ['navigate EmptyRouter>CredentialsGeneralRoute']],
+    ['the first page opens and shows while the probe is out', true, ['navigate EmptyRouter>CredentialsGeneralRoute']],
     ['a later switch waits for it', false, []],
   ])('a switch whose version check waits for the probe: %s', async (_case, isInitialLoading, beforeAnswer) => {
     phone = '+15550100';
     const pages = build();
     let answer!: (reachable: boolean) => void;
     probe = () => new Promise<boolean>((resolve) => (answer = resolve));
-    const switched = pages.updateIndex(PrincipalPages.Credentials, { isInitialLoading });
+    let ended = false;
+    const switched = pages.updateIndex(PrincipalPages.Credentials, { isInitialLoading }).then(() => (ended = true));
     await flush();
     expect(calls).toEqual(beforeAnswer);
+    expect(ended).toBe(isInitialLoading);
     answer(true);
     await switched;
     expect(calls).toEqual(['navigate EmptyRouter>CredentialsGeneralRoute']);

@@ -131,7 +131,8 @@ export class PageSwitching {
    *
    * Switches run one after the other, in the order they were asked for: a switch waits for its
    * version check before it opens its page, so a later tap could otherwise open its page first and
-   * then be covered by the earlier one. The first page opens while its check runs.
+   * then be covered by the earlier one. The first page has no earlier page under it to be covered
+   * by: it opens and shows while its check runs.
    */
   updateIndex(page: PrincipalPages, options: { closeDrawer?: boolean; isInitialLoading?: boolean } = {}): Promise<void> {
     const switched = this.switching.then(() => this.switchTo(page, options));
@@ -155,9 +156,9 @@ export class PageSwitching {
     const opening = this.openingOf(shown);
     if (opening.entries) this.setEntries(opening.entries);
     const versionChecked = opening.versionCheck ? this.versionCheckRule() : Promise.resolve();
-    // The first page has no earlier page under it to be covered by: it opens beside the probe.
-    if (!isInitialLoading) await versionChecked;
-    await Promise.all([versionChecked, opening.open()]);
+    if (isInitialLoading) this.unawaited(versionChecked, 'The app-version check');
+    else await versionChecked;
+    await opening.open();
     this.host.currentPage = shown;
     if (closeDrawer) this.services.appService.openDrawer?.();
     this.host.notify();
