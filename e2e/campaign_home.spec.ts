@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
 import { openCampaign, signInWithHealthRecords } from './support/campaign_pages';
 import { expectShown } from './support/visibility';
+import { reloadApp } from './support/app_ready';
 
 const campaign = (page: Page) => page.locator('[data-route="Zephro19Route"]');
 const tab = (page: Page, name: string) => campaign(page).getByRole('tab', { name });
@@ -89,7 +90,7 @@ test.describe('the campaign home', () => {
     await expectAccessible(page);
 
     await emulator.addFault({ method: 'POST', path: '/main/get-advice-country', kind: 'status', status: 500 });
-    await page.reload();
+    await reloadApp(page);
     await expect(page.locator('[data-route="Zephro19Route"], [data-route="CredentialsGeneralRoute"], [data-route="MyInitiativesHomeRoute"]').first()).toBeVisible();
     await openCampaign(page);
     await page.locator('ion-alert').getByRole('button', { name: 'Accept' }).click();

@@ -13,6 +13,7 @@ import { SeedPage } from './support/seed_page';
 import { failureReasons, markRows, recordMarks, stepLabels } from './support/validation_dialog';
 import { expectShown } from './support/visibility';
 import { scaled } from './support/time_scale';
+import { reloadApp } from './support/app_ready';
 
 /** The stored index of a generic issued credential. */
 const generic = 11;
@@ -170,7 +171,7 @@ test.describe('verifying what the emulator\'s issuer sent', () => {
       if (change === tampered[0]![1]) {
         await emulator.issue('response-vc', { did, credential: body });
         // The pull of the page opening stores it as it came.
-        await page.reload();
+        await reloadApp(page);
         const arrived = page.getByRole('alertdialog').filter({ hasText: 'You have 1 new credential' });
         await expect(arrived).toBeVisible({ timeout: scaled(30_000) });
         await arrived.getByRole('button', { name: 'Accept', exact: true }).click();

@@ -8,6 +8,7 @@ import { openSignedIn } from './support/face_pages';
 import type { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
 import { rowsOf } from './support/presentation_rows';
+import { reloadApp } from './support/app_ready';
 
 /** Credential kinds by their stored index. */
 const kind = { certificate: 7, vaccination: 8, diploma: 9, course: 10, generic: 11 };
@@ -160,7 +161,7 @@ test.describe('the credential detail screen', () => {
     await openWallet(page, emulator, seed);
     const before = await page.evaluate(() => window.vynTest!.wallet.contents());
     await openCredential(page, 'Engineering');
-    await page.reload();
+    await reloadApp(page);
     await expectShown(page, credentialsPage(page));
     await expect(credentialsPage(page).locator('.credential-card-name')).toHaveCount(cases.length);
     expect(await page.evaluate(() => window.vynTest!.wallet.contents())).toEqual(before);

@@ -6,6 +6,7 @@ import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import { openSignedIn } from './support/face_pages';
 import { expectShown } from './support/visibility';
+import { reloadApp } from './support/app_ready';
 
 const listsKey = 'listGruposCredential';
 
@@ -239,7 +240,7 @@ test.describe('the tab row of the credentials page', () => {
   test('a tab shows its list, a second tap the whole wallet; a card leaves the list from its options; the add tab and the options sheet open the editors', async ({ page, emulator, seed }) => {
     await walletWithLists(page, emulator, seed, [stored('Work', [mailMember, { type: 'CredentialNoAttestable', valor: 'Gym pass' }]), ...builtIns]);
     // The page reads the lists as it opens.
-    await page.reload();
+    await reloadApp(page);
     const view = page.locator('.ion-page[data-route="CredentialsGeneralRoute"]');
     const names = view.getByTestId('credential-card').locator('.credential-card-name');
     const row = view.getByRole('tablist', { name: 'Credential lists' });

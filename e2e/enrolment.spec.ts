@@ -3,6 +3,7 @@ import { HomeScreen, launchApp, WelcomeScreen } from './pages';
 import type { SeedPage } from './support/seed_page';
 import { accept, dialog, expectScreenAccessible, LastStepsScreen, sentCode, startEnrolment, StepOneScreen, StepTwoScreen, VerificationScreen, verifyPhone } from './support/enrolment_pages';
 import { scaled } from './support/time_scale';
+import { reloadApp } from './support/app_ready';
 
 const phone = '5550123456';
 const fullPhone = '+15550123456';
@@ -187,7 +188,7 @@ test.describe('leaving and coming back', () => {
     await verifyPhone(page, emulator, { phone, password });
     const stepTwo = new StepTwoScreen(page);
     await expect(stepTwo.heading).toBeVisible();
-    await page.reload();
+    await reloadApp(page);
     await expect(stepTwo.heading).toBeVisible();
     await expect(new HomeScreen(page).heading).toHaveCount(0);
     // The identity is made and kept, then the nickname is refused.
@@ -220,7 +221,7 @@ test.describe('leaving and coming back', () => {
     await expectScreenAccessible(page);
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
 
-    await page.reload();
+    await reloadApp(page);
     await expect(last.stepFourHeading).toBeVisible();
     await last.continueButton.click();
     const home = new HomeScreen(page);

@@ -8,6 +8,7 @@ import { LoginScreen } from './support/login_pages';
 import { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
 import { scaled } from './support/time_scale';
+import { reloadApp } from './support/app_ready';
 
 const phone = '+15550001111';
 const email = 'ana@example.com';
@@ -99,7 +100,7 @@ test.describe('the session start of the home screen', () => {
     await expectAccessible(page);
 
     // The answers are kept: the next start asks nothing.
-    await page.reload();
+    await reloadApp(page);
     await expectHomeShown(page, home);
     await staysAbsent(home, page.locator('ion-alert, ion-modal'));
   });
@@ -117,7 +118,7 @@ test.describe('the session start of the home screen', () => {
     await expectShown(page, welcome.heading);
     await expect(home.heading).toHaveCount(0);
 
-    await page.reload();
+    await reloadApp(page);
     await expect(home.view).toBeVisible();
     await expectRestoreOffer(page, home);
   });
@@ -164,7 +165,7 @@ test.describe('the session start of the home screen', () => {
     const user = await newUser(emulator);
     const home = await landSignedIn(page, seed, user.token);
     await expectShown(page, home.restoreOffer);
-    await page.reload();
+    await reloadApp(page);
     await expectRestoreOffer(page, home);
     await expect(home.restoreOffer).toHaveCount(1);
     await home.passSessionStart();
@@ -179,7 +180,7 @@ test.describe('the session start of the home screen', () => {
 
     await emulator.setProbeReachable(false);
     const fetchesBefore = await sent(emulator, '/main/user');
-    await page.reload();
+    await reloadApp(page);
     await expectHomeShown(page, home);
     await staysAbsent(home, page.locator('ion-alert, ion-modal'));
     expect(await sent(emulator, '/main/user')).toBe(fetchesBefore);

@@ -5,6 +5,7 @@ import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { alert, detailOf, entry, joinAtBackEnd, pageOf, reopenInitiatives, signIn } from './support/initiatives';
 import { expectShown } from './support/visibility';
+import { reloadApp } from './support/app_ready';
 
 const generic = 11;
 const cards = [
@@ -129,7 +130,7 @@ test.describe('a full-screen initiative', () => {
     await expect(received(frame)).toHaveText(['offlineResponse (4 ports)']);
     await frame.getByRole('button', { name: 'Ask for a credential of a type' }).click();
     await expectShown(page, page.locator('ion-modal.credential-selection-dialog').getByRole('heading', { name: 'Credentials' }));
-    await page.reload();
+    await reloadApp(page);
     await expect(page.locator('ion-modal.credential-selection-dialog')).toHaveCount(0);
     await pageOf(page, 'MyInitiativesHomeRoute').getByRole('button', { name: /Harvest/ }).click();
     const screen = pageOf(page, 'InitiativeFullScreenRoute');

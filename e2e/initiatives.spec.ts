@@ -8,6 +8,7 @@ import { SeedPage } from './support/seed_page';
 import type { EmulatorControl } from './support/emulator';
 import { alert, detailOf, entry, joinAtBackEnd, pageOf, reopenInitiatives, signIn, tab } from './support/initiatives';
 import { expectShown } from './support/visibility';
+import { reloadApp } from './support/app_ready';
 
 const privateDialog = (page: Page) => page.locator('ion-modal.private-initiative-dialog');
 const codeSheet = (page: Page) => page.locator('ion-modal.join-private-sheet-dialog');
@@ -111,7 +112,7 @@ test.describe('joining initiatives', () => {
     expect(await countOf(emulator, '/main/subscribe-initiative')).toBe(1);
 
     // A reload shows the joined initiative again, from the back end.
-    await page.reload();
+    await reloadApp(page);
     await expectShown(page, pageOf(page, 'MyInitiativesHomeRoute').getByRole('button', { name: /Open Beach/ }));
   });
 
@@ -119,7 +120,7 @@ test.describe('joining initiatives', () => {
     await emulator.addInitiative({ initiative: entry('open', 'Open Beach'), detail: detailOf(entry('open', 'Open Beach')) });
     const { home } = await signIn(page, emulator, seed);
     await openCatalogue(page, home);
-    await page.reload();
+    await reloadApp(page);
     await expectShown(page, pageOf(page, 'MyInitiativesHomeRoute').getByText('You have not subscribed to an initiative'));
     const catalogue = await openCatalogue(page, home);
     await expectShown(page, catalogue.getByRole('button', { name: /Open Beach/ }));
@@ -189,7 +190,7 @@ test.describe('my initiatives', () => {
     await expectShown(page, explanation.getByText('Enables side navigation displaying a nav drawer that lets you quickly access items such as Issuers and Contacts.'));
     await page.getByRole('button', { name: 'Skip', exact: true }).click();
     await expect(explanation).toHaveCount(0);
-    await page.reload();
+    await reloadApp(page);
     await expectShown(page, pageOf(page, 'MyInitiativesHomeRoute').getByText('You have not subscribed to an initiative'));
     await expect(page.locator('html[data-tutorial-initiatives="none"]')).toBeAttached();
     await expect(explanation).toHaveCount(0);
@@ -339,7 +340,7 @@ for (const texts of translated) {
       const tab = await page.context().newPage();
       await (await new SeedPage(tab).open()).preferenceSet('selected_locale', texts.language);
       await tab.close();
-      await page.reload();
+      await reloadApp(page);
       const list = pageOf(page, 'MyInitiativesHomeRoute');
       await expectShown(page, list.getByText(texts.empty));
       await expect(list.getByRole('heading', { name: texts.list })).toBeVisible();

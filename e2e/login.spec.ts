@@ -6,6 +6,7 @@ import type { EmulatorControl } from './support/emulator';
 import { LoginScreen, pageSettled, settled } from './support/login_pages';
 import type { SeedPage } from './support/seed_page';
 import { scaled } from './support/time_scale';
+import { reloadApp } from './support/app_ready';
 
 const phone = '+15550001111';
 const email = 'ana@example.com';
@@ -121,7 +122,7 @@ test.describe('password login', () => {
     await expect(login.verifyButton).toHaveCount(0);
 
     // The app starts again: the lockout is still counting.
-    await page.reload();
+    await reloadApp(page);
     await new WelcomeScreen(page).loginButton.click();
     await expect(login.countdown()).toBeVisible();
     const left = Number((await login.countdown().textContent())!.replace(/\D/g, ''));

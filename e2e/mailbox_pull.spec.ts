@@ -11,6 +11,7 @@ import type { EmulatorControl } from './support/emulator';
 import { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
 import { scaled } from './support/time_scale';
+import { reloadApp } from './support/app_ready';
 
 // TEST KEYS of an old account: its account key and its legacy encryption key pair.
 const legacyAccountKey = '3c'.repeat(32);
@@ -107,7 +108,7 @@ test.describe('the mailbox pull', () => {
   test('a credential waiting in the mailbox arrives as a card when the credentials page opens, without a tap', async ({ page, emulator, seed }) => {
     const didZaq = await signedInWithOldAccount(page, emulator, seed);
     await emulator.issue('response-vc', { did: didZaq, credential: credential('Plumbing') });
-    await page.reload();
+    await reloadApp(page);
     await accept(page, 'Success', 'You have 1 new credential', { within: 15_000 });
     await expectNoDialog(page);
     const cards = page.locator('[data-route="CredentialsGeneralRoute"]').getByTestId('credential-card');
@@ -119,7 +120,7 @@ test.describe('the mailbox pull', () => {
   test('a credential waiting in the mailbox arrives when "My Initiatives" opens, and the credentials page then shows it', async ({ page, emulator, seed }) => {
     const didZaq = await signedInWithOldAccount(page, emulator, seed, '+5015550002222');
     await emulator.issue('response-vc', { did: didZaq, credential: credential('Plumbing') });
-    await page.reload();
+    await reloadApp(page);
     await expectShown(page, page.locator('.ion-page[data-route="MyInitiativesHomeRoute"]:not(.ion-page-hidden)'));
     await accept(page, 'Success', 'You have 1 new credential', { within: 15_000 });
     await expectNoDialog(page);
@@ -157,7 +158,7 @@ test.describe('the mailbox pull', () => {
     await expect.poll(() => storedCredentials(page)).toHaveLength(1);
     await removing;
 
-    await page.reload();
+    await reloadApp(page);
     await expect(page.locator('.principal-view')).toBeVisible();
     await page.waitForFunction(() => window.vynMailbox !== undefined);
     await expect.poll(() => emulator.networkMailbox(didZaq), { timeout: scaled(15_000) }).toEqual([]);

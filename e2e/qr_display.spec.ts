@@ -11,6 +11,7 @@ import { pngSize, readQrCodes } from './support/qr_codes';
 import type { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
 import { scaled } from './support/time_scale';
+import { reloadApp } from './support/app_ready';
 
 /** A credential's JSON text of about 2,000 characters, with quotation marks and characters outside the BMP. */
 const LONG_TEXT = JSON.stringify({ credentialName: 'Diploma', holder: 'Ana 😀', notes: Array.from({ length: 60 }, (_, i) => `line ${i} "quoted" é`) });
@@ -143,7 +144,6 @@ test.describe('the QR display screen', () => {
     await expectAccessible(page);
 
     const parts = new Map<string, string>();
-    const labels = new Set<string>();
     await expect
       .poll(
         async () => {
@@ -151,7 +151,6 @@ test.describe('the QR display screen', () => {
             const { p, d } = JSON.parse(code) as { p: string; d: string };
             parts.set(p, d);
           }
-          labels.add((await screen.code.getAttribute('aria-label'))!);
           const total = Number([...parts.keys()][0]?.split('/')[1]);
           return parts.size > 0 && parts.size === total;
         },
@@ -162,7 +161,18 @@ test.describe('the QR display screen', () => {
     expect(total).toBeGreaterThan(2);
     expect([...parts.keys()].every((part) => part.endsWith(`/${total}`))).toBe(true);
     expect(Array.from({ length: total }, (_, i) => parts.get(`${i + 1}/${total}`)).join('')).toBe(LONG_TEXT);
-    expect(labels.size).toBeGreaterThan(1);
+    // The code's name follows the code shown: read alone, so that a slow reading of the pictures
+    // cannot fall in step with the cycle.
+    const labels = new Set<string>();
+    await expect
+      .poll(
+        async () => {
+          labels.add((await screen.code.getAttribute('aria-label'))!);
+          return labels.size;
+        },
+        { timeout: scaled(15_000), intervals: [100] },
+      )
+      .toBeGreaterThan(1);
   });
 
   test('"Save to Gallery" tapped twice offline downloads one picture of each code in order, then says so in a dialog that a tap outside leaves open', async ({ page, seed, emulator, context }) => {
@@ -239,7 +249,7 @@ test.describe('the QR display screen', () => {
     const screen = new QrDisplayScreen(page);
     await screen.open('Diploma', LONG_TEXT);
     await expectShown(page, screen.code);
-    await page.reload();
+    await reloadApp(page);
     await expect(home.view).toBeVisible();
     await home.passSessionStart();
     await expect(screen.view).toBeHidden();

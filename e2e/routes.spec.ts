@@ -4,6 +4,7 @@ import { HomeScreen, launchApp, skipIntroPopup, WelcomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { SeedPage } from './support/seed_page';
+import { reloadApp } from './support/app_ready';
 
 /** Hands a route object to the app's router: `how` is push, replace or navigate. */
 async function go(page: Page, how: 'push' | 'replace' | 'navigate', make: string): Promise<void> {
@@ -122,7 +123,7 @@ test('a page whose record is gone after a reload leads back to a safe screen', a
   await go(page, 'push', 'new routes.UpdateNicknameRoute()');
   await expect(pageOf(page, 'UpdateNicknameRoute')).toBeVisible();
 
-  await page.reload();
+  await reloadApp(page);
   await expect(new WelcomeScreen(page).heading).toBeVisible();
   // The credential page below needs the record it was opened with, which went with the reload.
   await page.goBack();

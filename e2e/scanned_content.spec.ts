@@ -7,6 +7,7 @@ import { openSignedIn } from './support/face_pages';
 import type { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
 import { scaled } from './support/time_scale';
+import { reloadApp } from './support/app_ready';
 
 const contactDid = 'did:ethr:zaqora:0x00000000000000000000000000000000000000c1';
 const structure = {
@@ -196,7 +197,7 @@ test.describe('scanned contents and deep links', () => {
     await signedIn(page, seed, emulator);
     await openDeepLink(page, emulator, JSON.stringify(diploma));
     await expectShown(page, confirmation(page));
-    await page.reload();
+    await reloadApp(page);
     await noLinkAnswered(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await stored(page)).toEqual([]);
@@ -260,7 +261,7 @@ test.describe('scanned contents and deep links', () => {
     );
     await warning.getByRole('button', { name: 'Accept' }).click();
     await expect(warning).toHaveCount(0);
-    await page.reload();
+    await reloadApp(page);
     await noLinkAnswered(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
@@ -332,7 +333,7 @@ test.describe('"Add contact" on the contacts page', () => {
       }
       await expect.poll(() => contacts(page)).toEqual(saved);
     }
-    await page.reload();
+    await reloadApp(page);
     await expect(new HomeScreen(page).view).toBeVisible();
     await expect.poll(() => contacts(page).catch(() => 'not open yet')).toEqual([{ name: 'Carla', did: carlaDid }, { name: 'Clinic', did: contactDid }]);
   });

@@ -5,6 +5,7 @@ import { expectAccessible } from './support/accessibility';
 import { SeedPage } from './support/seed_page';
 import { answer, chooseLanguage, dialogWith, doubleTextSize, overflows, screenOf, signedInUser } from './support/settings_pages';
 import { expectShown } from './support/visibility';
+import { reloadApp } from './support/app_ready';
 
 /** The mnemonic of the user's network identity, as the secret record in secure storage holds it. */
 async function mnemonicOf(context: BrowserContext, userId: string): Promise<string[]> {
@@ -91,7 +92,7 @@ test.describe('the seed phrase', () => {
     seedPhrase = await openSeedPhrase(page);
     await seedPhrase.button('Continue').click();
     await expect(seedPhrase.words).toHaveText(mnemonic);
-    await page.reload();
+    await reloadApp(page);
     // The app starts again on the home screen; opened again, the screen asks before it shows the words.
     await new HomeScreen(page).passSessionStart();
     await expectShown(page, credentialsPage(page));
