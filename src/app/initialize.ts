@@ -43,7 +43,7 @@ function logFailure(what: string): (error: unknown) => void {
  * without the token, when it does not. Exactly one branch starts the user interface. Online, the
  * session check goes out without waiting for the enrolment check.
  */
-export class Initialize implements SessionCaller {
+export class Initialize {
   private readonly tokenService: InitializeOptions['tokenService'];
   private readonly storageService: InitializeOptions['storageService'];
   private readonly unfinishedEnrollment: InitializeOptions['unfinishedEnrollment'];
@@ -52,8 +52,6 @@ export class Initialize implements SessionCaller {
   private readonly welcomeShown: () => Promise<unknown>;
   private readonly prepareSignedInStart: () => void;
   private pageSet = false;
-  /** Settles the session check's answer: accepted or not. */
-  private sessionAnswered: (accepted: boolean) => void = () => undefined;
   /** The screen of a token the back end accepts, or of an offline start. */
   private signedInRoute: PageRouteInfo<unknown> = new PrincipalRoute({ isNewUser: false });
 
@@ -89,15 +87,18 @@ export class Initialize implements SessionCaller {
       (unfinished) => unfinished === undefined,
       () => false,
     );
-    const answer = new Promise<boolean>((resolve) => (this.sessionAnswered = resolve));
+    // Whether the back end accepts the token: any failure of the check counts as a refusal.
+    let answered!: (accepted: boolean) => void;
+    const accepted = new Promise<boolean>((resolve) => (answered = resolve));
+    const caller: SessionCaller = { onSession: () => answered(true), onError: () => answered(false) };
     const checked = isReachable().then(async (online) => {
-      if (online) await this.checkSession(this, home);
+      if (online) await this.checkSession(caller, home);
       return online;
     });
     const [, unfinished, online] = await Promise.all([sweepTemporaryFiles(), enrollment, checked]);
     this.signedInRoute = unfinished ?? this.signedInRoute;
     if (!online) return this.setPage(this.signedInRoute);
-    if (await answer) return this.setPage(this.signedInRoute);
+    if (await accepted) return this.setPage(this.signedInRoute);
     return this.signOut();
   }
 
@@ -110,16 +111,6 @@ export class Initialize implements SessionCaller {
       .catch(() => undefined)
       .then(() => sweepTemporaryFiles());
     return this.setPage(new WelcomeRoute());
-  }
-
-  /** The back end accepted the stored token. */
-  onSession(): void {
-    this.sessionAnswered(true);
-  }
-
-  /** The session check failed in any way. */
-  onError(): void {
-    this.sessionAnswered(false);
   }
 
   /** After a refused check online: the user is signed out (the token and the temporary files go), the welcome screen comes. */
