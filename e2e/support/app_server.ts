@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, preview, type Plugin, type PreviewServer } from 'vite';
 
 /**
  * The emulator origin the browser-test build is made with. Each worker serves a copy of that build in
@@ -42,11 +42,27 @@ export async function buildApp({ emulatorOrigin, mode, outDir }: { emulatorOrigi
   await build({ mode, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
 
+/**
+ * The build's hashed files are served as a web server serves them in production: cached for good, so
+ * a later launch reads them from the browser's cache instead of asking the server about each again.
+ * The pages themselves (index.html, the test pages) are still checked at every load.
+ */
+const hashedAssetsCached: Plugin = {
+  name: 'hashed-assets-cached',
+  configurePreviewServer(server) {
+    server.middlewares.use((request, response, next) => {
+      if (request.url?.startsWith('/assets/')) response.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+      next();
+    });
+  },
+};
+
 /** Serves a build on a free loopback port. */
 export async function serveBuild({ mode, outDir }: { mode: Mode; outDir: string }): Promise<BuiltApp> {
   const server: PreviewServer = await preview({
     mode,
     logLevel: 'warn',
+    plugins: [hashedAssetsCached],
     build: { outDir },
     preview: { host: '127.0.0.1', port: await freePort(), strictPort: true },
   });

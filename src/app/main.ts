@@ -22,8 +22,9 @@ export async function main(): Promise<void> {
   const router = new Router(screens);
   locator.registerSingleton(Router, router);
   // The browser tests reach the app through its hooks as soon as the first screen shows, and the
-  // services expose them: an e2e build starts them first. Their failure is reported on its own.
-  if (testHooks) await appServices().catch(() => undefined);
+  // services expose them: an e2e build starts them at once and shows its first screen only once they
+  // are up, while the decision goes on as in a release build. Their failure is reported on its own.
+  const hooksReady = testHooks ? appServices().catch(() => undefined) : Promise.resolve();
 
   // The decision reads only the stores, through services of its own (they keep no state), so that
   // the welcome screen waits for none of the others; a stored token waits for them all.
@@ -44,7 +45,7 @@ export async function main(): Promise<void> {
       ApiPresenter.inSession(caller).inSessionCheck({ withUser: home });
     },
     // A start on a later screen (home, an enrolment step) loads its code first; declined, the screen loads itself.
-    render: (route) => void router.preloadStart(route).then(() => renderApp(route)),
+    render: (route) => void Promise.all([hooksReady, router.preloadStart(route)]).then(() => renderApp(route)),
     // The welcome screen starts the services once it has painted.
     welcomeShown: servicesStarted,
     // The database engine and the code of the home screen and its first page load while the session

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { SqliteOperation, SqliteOperations, SqliteRequestMessage, SqliteResponseMessage } from './sqlite_protocol';
 import { openCopy } from './sqlite_snapshot';
 import { runStatement, transferables, type CompactSqlResult } from './sqlite_statements';
@@ -61,7 +62,26 @@ function fileCopy(pool: SAHPoolUtil, path: string): Uint8Array {
   return bytes;
 }
 
-const sqlite3Ready = sqlite3InitModule();
+/** What the engine's loader takes beyond its documented signature: how to make its instance. */
+type EngineLoader = (options: {
+  instantiateWasm: (imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void) => object;
+}) => Promise<Sqlite3Static>;
+
+/**
+ * The engine's binary is asked for and compiled as soon as the worker runs, while the engine's code
+ * loads beside it: on a launch the home screen's code fills the page's connections a moment later,
+ * and a binary asked for after that code would wait behind it.
+ */
+const binary = WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }));
+const sqlite3Ready = Promise.all([import('@sqlite.org/sqlite-wasm'), binary]).then(([{ default: load }, compiled]) =>
+  (load as EngineLoader)({
+    // A worker may instantiate a compiled module at once; a failure rejects the loading.
+    instantiateWasm: (imports, receive) => {
+      receive(new WebAssembly.Instance(compiled, imports));
+      return {};
+    },
+  }),
+);
 let engine: Promise<Engine> | undefined;
 
 /** The engine; after a failed start (the pool held by another tab) the next request tries again. */
