@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
-import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+// First: its request goes out before the engine's code is run.
+import { engineBinary } from './sqlite_binary';
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqliteOperation, SqliteOperations, SqliteRequestMessage, SqliteResponseMessage } from './sqlite_protocol';
 import { openCopy } from './sqlite_snapshot';
 import { runStatement, transferables, type CompactSqlResult } from './sqlite_statements';
@@ -67,14 +68,8 @@ type EngineLoader = (options: {
   instantiateWasm: (imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void) => object;
 }) => Promise<Sqlite3Static>;
 
-/**
- * The engine's binary is asked for and compiled as soon as the worker runs, while the engine's code
- * loads beside it: on a launch the home screen's code fills the page's connections a moment later,
- * and a binary asked for after that code would wait behind it.
- */
-const binary = WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }));
-const sqlite3Ready = Promise.all([import('@sqlite.org/sqlite-wasm'), binary]).then(([{ default: load }, compiled]) =>
-  (load as EngineLoader)({
+const sqlite3Ready = engineBinary.then((compiled) =>
+  (sqlite3InitModule as EngineLoader)({
     // A worker may instantiate a compiled module at once; a failure rejects the loading.
     instantiateWasm: (imports, receive) => {
       receive(new WebAssembly.Instance(compiled, imports));
