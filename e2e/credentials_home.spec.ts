@@ -142,18 +142,20 @@ test.describe('the credentials home', () => {
     await expectShown(page, credentials.view);
     await expectAccessible(page);
 
+    // The reload starts without the internet answering: the session starts on the cached user, and no
+    // page opening pulls the mailbox, whose requests going offline would cut.
+    await emulator.setProbeReachable(false);
     await page.reload();
-    await new HomeScreen(page).passSessionStart();
+    const home = new HomeScreen(page);
+    await home.passSessionStart();
     await expect(empty).toBeVisible();
 
     // Offline, the page opens again from the device's own stores. The settings screen's code is
-    // fetched once online first, as an installed app has it on the device.
-    const home = new HomeScreen(page);
+    // fetched while the browser is still online, as an installed app has it on the device.
     await home.barItem('Settings').click();
     await expectShown(page, page.locator('.ion-page[data-route="SettingsRoute"]:not(.ion-page-hidden)'));
     await home.barItem('Credentials').click();
     await expect(empty).toBeVisible();
-    await emulator.setProbeReachable(false);
     await context.setOffline(true);
     await home.barItem('Settings').click();
     await home.barItem('Credentials').click();
