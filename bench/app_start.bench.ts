@@ -11,8 +11,12 @@ import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import { builtChunks, contents } from './chunk_breakdown';
 import { report, rounds } from './report';
 
-/** Cold loads of each page, taken in turns so that the machine's load weighs on both alike. */
-const LOADS = rounds(9);
+/**
+ * Cold loads of each page, taken in turns so that the machine's load weighs on both alike. A cold
+ * start at this slowdown varies by a third from one load to the next, every step of it alike, so
+ * the medians need this many loads to compare the two pages within a few per cent.
+ */
+const LOADS = rounds(21);
 /** A phone's CPU, roughly, against this machine's. */
 const CPU_SLOWDOWN = 4;
 const WELCOME_TITLE = "Manage your ID's";

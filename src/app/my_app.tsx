@@ -5,10 +5,10 @@ import '@ionic/react/css/typography.css';
 import '@/style/app.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useInsertionEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { themeVariables } from '@/style/theme';
+import { themeRule } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import { servicesStarted } from './app_services';
 import { locator } from './locator';
@@ -28,8 +28,14 @@ export function MyApp({ route, start }: { route: PageRouteInfo<unknown>; start: 
   const [router] = useState(() => locator.get(Router));
   const { i18n } = useTranslation();
   const theme = useTheme();
-  // Made once per theme: the root view renders again with each change of language.
-  const variables = useMemo(() => themeVariables(theme), [theme]);
+  // The theme's variables come as one style sheet, written once per theme: on the root element's
+  // own style, React would set its 125 variables one by one as it draws the first screen.
+  useInsertionEffect(() => {
+    const sheet = document.createElement('style');
+    sheet.textContent = themeRule('ion-app', theme);
+    document.head.append(sheet);
+    return () => sheet.remove();
+  }, [theme]);
 
   // Once the first screen has started the services: the app-link intake, then the language. Then the
   // page says it is ready (`data-app-ready` on the document element), which the browser tests and
@@ -47,7 +53,7 @@ export function MyApp({ route, start }: { route: PageRouteInfo<unknown>; start: 
   }, [i18n.language]);
 
   return (
-    <IonApp style={variables}>
+    <IonApp>
       <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
         <RouterOutlet router={router} startRoute={route} start={start} />
       </IonReactRouter>

@@ -412,6 +412,13 @@ export function themeVariables(theme: AppTheme): CSSProperties {
   } as CSSProperties;
 }
 
+/** The theme's variables as one rule of a style sheet, for the element that the `selector` names. */
+export function themeRule(selector: string, theme: AppTheme): string {
+  return `${selector}{${Object.entries(themeVariables(theme))
+    .map(([name, value]) => `${name}:${String(value)}`)
+    .join(';')}}`;
+}
+
 /** The CSS of one text role of the theme. */
 export function textStyle(theme: AppTheme, role: TextRole): CSSProperties {
   const { color, fontSize, fontWeight } = theme.textTheme[role];

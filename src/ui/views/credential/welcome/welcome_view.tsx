@@ -7,6 +7,7 @@ import { WelcomeRoute } from '@/app/routes/routes';
 import { textStyle } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { OutlineButtonVyn } from '@/ui/shared/buttons/outline_button_vyn';
+import { VynLogo } from '@/ui/shared/vyn_logo';
 import { fixedText } from '@/localization/fixed_text';
 import { useTheme } from '@/ui/theme_provider';
 import { useLoadedViewModel } from '@/ui/view_model';
@@ -41,11 +42,7 @@ export function WelcomeView() {
     <IonPage>
       <IonContent>
         <div className="welcome-screen">
-          <img
-            src={`${import.meta.env.BASE_URL}assets/icons/vyn/logo.svg`}
-            alt="VYN"
-            style={{ height: '12vh', marginTop: '20vh', objectFit: 'contain' }}
-          />
+          <VynLogo height="12vh" label="VYN" style={{ marginTop: '20vh' }} />
           <h1 className="welcome-title" style={{ fontSize: headline.fontSize, fontWeight: headline.fontWeight }}>
             {fixedText(texts.title)}
           </h1>
