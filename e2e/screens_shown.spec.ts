@@ -5,6 +5,7 @@ import type { EmulatorControl } from './support/emulator';
 import { FaceRegistrationScreen, openSignedIn } from './support/face_pages';
 import { LoginScreen } from './support/login_pages';
 import type { SeedPage } from './support/seed_page';
+import { appReady, startLimitMs } from './support/app_ready';
 import { expectShown } from './support/visibility';
 import { scaled } from './support/time_scale';
 
@@ -81,6 +82,7 @@ for (const { screen, start, open, shown, cut } of lazyScreens) {
     seed,
   }) => {
     await start(page, emulator, seed);
+    const from = await page.evaluate(() => window.vynTest!.router.currentSegments());
     const failed = new ScreenLoadFailedDialog(page);
     await cut.cut(page, context);
     await open(page);
@@ -89,10 +91,25 @@ for (const { screen, start, open, shown, cut } of lazyScreens) {
     // The page the screen was opened from stays, under the message.
     await expectShown(page);
 
+    if (cut === offline) {
+      // Still offline, Retry says so again and opens nothing.
+      await failed.retry.click();
+      await expectShown(page, failed.dialog);
+      await expect(shown(page)).toHaveCount(0);
+    }
+
     await cut.restore(page, context);
     await failed.retry.click();
+    // A browser that keeps the failed fetch gets the screen by a reload of the app, which opens it again.
+    await expect(shown(page)).toBeVisible({ timeout: startLimitMs });
+    await appReady(page);
     await expectShown(page, shown(page));
     await expect(failed.dialog).toHaveCount(0);
+
+    // Back leads to the page the screen was opened from.
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => window.vynTest!.router.currentSegments())).toEqual(from);
+    await expectShown(page);
   });
 }
 

@@ -6,7 +6,7 @@ import { scaled } from './time_scale';
  * which on a busy machine (every worker's browser starting at once) takes longer than one
  * expectation is given.
  */
-const startLimitMs = scaled(15_000);
+export const startLimitMs = scaled(15_000);
 
 /**
  * Waits until the app says it is ready after a load: its services are up and its first screen is

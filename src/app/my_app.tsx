@@ -37,16 +37,20 @@ export function MyApp({ route, start }: { route: PageRouteInfo<unknown>; start: 
     return () => sheet.remove();
   }, [theme]);
 
-  // Once the first screen has started the services: the app-link intake, then the language. Then the
-  // page says it is ready (`data-app-ready` on the document element), which the browser tests and
-  // the release build's check wait for after a load instead of guessing a delay.
+  // Once the first screen has started the services: the app-link intake, then the language, then the
+  // pages that a reload was made to open again. Then the page says it is ready (`data-app-ready` on
+  // the document element), which the browser tests and the release build's check wait for after a
+  // load instead of guessing a delay.
   useEffect(() => {
     servicesStarted()
       .then(() => import('@/services/credentials/dynamic_links_service'))
       .then(({ DynamicLinksService }) => new MyAppState(locator.get(DynamicLinksService), locator.get(SecureStorageService)).initState())
-      .then(() => (document.documentElement.dataset.appReady = 'true'))
+      .then(() => {
+        router.reopenAfterReload();
+        document.documentElement.dataset.appReady = 'true';
+      })
       .catch((error: unknown) => console.error('The root view could not be set up', error));
-  }, []);
+  }, [router]);
 
   useEffect(() => {
     document.documentElement.lang = i18n.language;

@@ -173,6 +173,17 @@ export class Navigation {
     settled?.();
   }
 
+  /**
+   * The pages from the first one up to the one shown: the root route of the first, and the route
+   * object of each page above it (none for a page of an earlier run). Undefined when there is no page
+   * yet, or when a page there holds work that leaving it would lose (its leave guard asks).
+   */
+  protected pagesShown(): { first: string; above: readonly (AnyRoute | undefined)[] } | undefined {
+    const shown = this.entries.slice(0, this.index + 1);
+    if (this.firstRoute === undefined || shown.some(({ key }) => this.leaveGuards.get(key)?.asks())) return undefined;
+    return { first: this.firstRoute, above: shown.slice(1).map((entry) => this.routeFor(entry.state?.routeIds.at(-1))) };
+  }
+
   /** The route state of a history location: its own, or the one a root navigation brought to it. */
   stateOf(location: HistoryLocation): RouteState | undefined {
     if (isRouteState(location.state)) return location.state;

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { pageReload, type AppReload } from './app_reload';
 import type { AnyRouteClass } from './route_declarations';
 import { Navigation } from './navigation';
 import type { AnyRoute } from './route_info';
@@ -33,6 +34,22 @@ export interface Screens {
 export interface PreloadableScreen {
   /** Completes with whether the code is there; never rejects. */
   preload(): Promise<boolean>;
+}
+
+function routeClassNamed(name: string): AnyRouteClass | undefined {
+  return declaredRoutes.find(({ routeClass }) => routeClass.page === name)?.routeClass;
+}
+
+/** A route object that its name alone makes again: one without a record, or with its record's defaults. */
+function opensByName(route: AnyRoute): boolean {
+  if (route.args === undefined) return true;
+  const routeClass = routeClassNamed(route.name);
+  try {
+    return routeClass?.defaults !== undefined && JSON.stringify(route.args) === JSON.stringify(routeClass.defaults());
+  } catch {
+    // A record without a JSON form holds more than defaults.
+    return false;
+  }
 }
 
 function isPreloadable(type: unknown): type is PreloadableScreen {
@@ -82,7 +99,10 @@ export class Router extends Navigation {
 
   private readonly loadFailed: () => Promise<boolean>;
 
-  constructor({ built, loadFailed }: Screens) {
+  constructor(
+    { built, loadFailed }: Screens,
+    private readonly appReload: AppReload = pageReload,
+  ) {
     super(makeAncestor);
     this.loadFailed = loadFailed;
     this.pages = new Map(
@@ -135,10 +155,42 @@ export class Router extends Navigation {
    */
   protected override async prepare(route: AnyRoute): Promise<boolean> {
     const screens = this.screensOf(route);
-    while (!(await Promise.all(screens.map((screen) => screen.preload()))).every(Boolean)) {
-      if (!(await this.loadFailed())) return false;
+    const loaded = async () => (await Promise.all(screens.map((screen) => screen.preload()))).every(Boolean);
+    if (await loaded()) return true;
+    while (await this.loadFailed()) {
+      if (await loaded()) return true;
+      // Chromium keeps a module whose fetch failed for the life of the page, and every module that
+      // imports it: once the app's files answer again, only a reload brings the screen. It opens the
+      // pages again, so it is made only when no page would lose anything by it.
+      if ((await this.appReload.filesReachable()) && this.reloadOnto(route)) return false;
     }
+    return false;
+  }
+
+  /**
+   * Reloads the app to open the route on the pages shown now, when each of them and the route can be
+   * opened again from its name alone and no page holds unsaved work; false when that is not so.
+   */
+  private reloadOnto(route: AnyRoute): boolean {
+    const shown = this.pagesShown();
+    const pages = shown && [...shown.above, this.chainFor(route).shown.at(-1)];
+    if (!shown || !pages?.every((page) => page !== undefined && opensByName(page))) return false;
+    this.appReload.reload({ first: shown.first, pages: pages.map((page) => page!.name) });
     return true;
+  }
+
+  /**
+   * Opens again the pages that a reload was made for, once the app has started on the same first
+   * page as before it; a start on another (the session has ended meanwhile) opens none.
+   */
+  reopenAfterReload(): void {
+    const reopening = this.appReload.takeReopening();
+    if (!reopening || reopening.first !== this.firstRouteName) return;
+    for (const name of reopening.pages) {
+      const routeClass = routeClassNamed(name) as (new () => AnyRoute) | undefined;
+      // Each waits for the one before it; none waits for its page to close.
+      if (routeClass) void this.push(new routeClass());
+    }
   }
 
   /**
