@@ -76,7 +76,7 @@ test.describe('the back on a campaign popup', () => {
   ];
 
   for (const { name, below, open, text, releases } of popups) {
-    test(`${name} closes on the system back and on the browser's back, and the screen below stays`, async ({ page, emulator, seed }) => {
+    test(`${name} passes an accessibility check, closes on the system back and on the browser's back, and the screen below stays`, async ({ page, emulator, seed }) => {
       await page.setViewportSize({ width: 390, height: 844 });
       await signInWithHealthRecords(page, emulator, seed);
       await emulator.setScore('ana', { Contribution: 1, Awareness: 2, Health: null, total: 40, level: 2 });
@@ -87,6 +87,7 @@ test.describe('the back on a campaign popup', () => {
       for (const [how, back] of backs) {
         await open(page, emulator);
         await expectShown(page, popup(page).getByText(text).first());
+        if (how === backs[0]![0]) await expectAccessible(page);
         await back(page);
         await expect(popup(page), how).toHaveCount(0);
         await expect(page, how).toHaveURL(address);

@@ -293,7 +293,8 @@ export const lightTheme01: AppTheme = {
     statusExpired: 0xfff2c94c,
     statusRevoked: 0xffeb5757,
     statusPending: 0xff56ccf2,
-    campaignText: 0xff979eae,
+    // The campaign's grey #979EAE darkened, its hue kept, until it reaches AA on the popup's white.
+    campaignText: 0xff707581,
     kycFrame: 0xff448aff,
   },
   shadows: {

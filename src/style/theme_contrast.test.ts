@@ -46,6 +46,7 @@ describe('the contrast of the theme texts', () => {
     ['the text of the WhatsApp buttons', colorScheme.onPrimary, palette.accepted, normal],
     ['section headers', palette.sectionText, palette.sectionBackground, normal],
     ['the country code', textTheme.headlineMedium.color, white, normal],
+    ['the texts of the credential-created popup', palette.campaignText, colorScheme.secondary, normal],
   ])('%s reach AA', (_use, foreground, background, minimum) => {
     expect(contrast(foreground, background)).toBeGreaterThanOrEqual(minimum);
   });
