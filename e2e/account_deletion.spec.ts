@@ -169,10 +169,11 @@ test.describe('the self account deletion', () => {
     await confirmWithPhrase(page, view);
     await answer(dialogWith(page, 'Injected fault'), 'Accept');
 
-    // The first try and the client's three retries.
-    await emulator.addFault({ method: 'DELETE', path: '/main/self_delete', kind: 'drop', times: 4 });
+    // Every connection of this one tap drops, however often the browser itself tries it again.
+    await emulator.addFault({ method: 'DELETE', path: '/main/self_delete', kind: 'drop' });
     await confirmWithPhrase(page, view);
     await answer(dialogWith(page, unreachable), 'Accept');
+    await emulator.clearFaults();
 
     // A wrong phrase sends nothing.
     await confirmWithPhrase(page, view, 'ZBXVWS WU WHG');
