@@ -1,6 +1,6 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
-const config: CapacitorConfig = {
+// Read by the Capacitor CLI (scripts/capacitor_cli, which scripts/android_sync.mjs runs). Its type,
+// CapacitorConfig, comes with the CLI, which is not one of the project's packages: it needs Node 22.
+const config = {
   appId: 'app.vyn.wallet',
   appName: 'VYN',
   webDir: 'dist',

@@ -3,9 +3,9 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { ionicElementsLate } from './scripts/vite_ionic_late_elements';
-import { ionicReactPure } from './scripts/vite_ionic_react_pure';
-import { ioniconsOnePerModule } from './scripts/vite_ionicons';
+import { ionicElementsLate } from './scripts/vite_ionic_late_elements.ts';
+import { ionicReactPure } from './scripts/vite_ionic_react_pure.ts';
+import { ioniconsOnePerModule } from './scripts/vite_ionicons.ts';
 
 const ionicComponent = /node_modules\/@ionic\/core\/components\/ion-[\w-]+\.js$/;
 

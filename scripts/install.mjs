@@ -3,13 +3,16 @@
 // compared with that record, not the files' dates (a checkout or a copied node_modules moves those).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-const installedRecord = 'node_modules/.package-lock.json';
-
-/** Every package of the lock is installed at its locked version, and nothing else; optional ones may be left out. */
-function installMatchesLock() {
+/**
+ * Every package of the lock of the package in `folder` is installed at its locked version, and nothing
+ * else; optional ones may be left out.
+ */
+export function installMatchesLock(folder = '.') {
+  const installedRecord = join(folder, 'node_modules', '.package-lock.json');
   if (!existsSync(installedRecord)) return false;
-  const locked = JSON.parse(readFileSync('package-lock.json', 'utf8')).packages ?? {};
+  const locked = JSON.parse(readFileSync(join(folder, 'package-lock.json'), 'utf8')).packages ?? {};
   const installed = JSON.parse(readFileSync(installedRecord, 'utf8')).packages ?? {};
   const asLocked = Object.entries(locked).every(([path, entry]) => {
     // The empty path is the project itself.

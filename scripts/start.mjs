@@ -33,14 +33,21 @@ emulator.on('exit', (code) => {
   process.exit(code ?? 1);
 });
 
-/** Passes the emulator's output on, and resolves with its origin once it says it listens. */
+/**
+ * Resolves with the emulator's origin once it says it listens. Its other lines are passed on; that one
+ * is not, since the emulator has no page to open: the app's address is the one printed to open.
+ */
 const emulatorOrigin = new Promise((resolve) => {
-  let seen = '';
+  let pending = '';
+  emulator.stdout.setEncoding('utf8');
   emulator.stdout.on('data', (chunk) => {
-    process.stdout.write(chunk);
-    seen += chunk;
-    const listening = /Emulator listening on (\S+)/.exec(seen);
-    if (listening) resolve(listening[1]);
+    const lines = (pending + chunk).split('\n');
+    pending = lines.pop();
+    for (const line of lines) {
+      const listening = /^Emulator listening on (\S+)/.exec(line);
+      if (listening) resolve(listening[1]);
+      else process.stdout.write(`${line}\n`);
+    }
   });
 });
 const origin = await emulatorOrigin;
@@ -53,7 +60,8 @@ const { createServer } = await import('vite');
 const server = await createServer({ server: { host: 'localhost', ...(appPort ? { port: appPort, strictPort: true } : {}) } });
 await server.listen();
 const address = server.resolvedUrls?.local[0] ?? 'http://localhost:5173/';
-console.log(`\nThe app runs at ${address} (emulator at ${origin}). Press Ctrl+C to stop.`);
+console.log(`\nOpen the app in a browser: ${address}`);
+console.log(`The emulator (back ends) it talks to runs at ${origin} and has no page to open. Press Ctrl+C to stop.`);
 
 /** A browser can be shown: any desktop but Linux, or Linux with an X or Wayland display. */
 function hasDisplay() {

@@ -1,7 +1,7 @@
 import { Filesystem } from '@capacitor/filesystem';
 import { EmailComposer as EmailComposerPlugin } from 'capacitor-email-composer';
 import type { EmailComposer, EmailMessage } from './email_composer';
-import { nativeLocation } from './files.device';
+import { nativeLocation } from './app_paths.device';
 
 /** The phone's own mail app, through the e-mail composer plugin; attachments go by their absolute paths. */
 export class DeviceEmailComposer implements EmailComposer {

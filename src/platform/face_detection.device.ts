@@ -4,7 +4,7 @@ import type { CameraDescription } from './cameras';
 import type { DetectedFace, FaceCamera, FaceDetection, FaceDetectorOptions, InputImage } from './face_detection';
 import { MediaStreamFaceCamera, yv12ToRgba } from './face_detection.web';
 import type { Files } from './files';
-import { nativeLocation } from './files.device';
+import { nativeLocation } from './app_paths.device';
 
 /** The phone's cameras are chosen by the way they face: the list names them "front" and "back". */
 const byLens = (camera: CameraDescription): MediaTrackConstraints => ({

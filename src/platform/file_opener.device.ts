@@ -2,7 +2,7 @@ import { FileOpener as FileOpenerPlugin } from '@capacitor-community/file-opener
 import { Filesystem } from '@capacitor/filesystem';
 import type { AppState } from './app_state';
 import type { FileOpener, FileOpening, FileOpenResult } from './file_opener';
-import { nativeLocation } from './files.device';
+import { nativeLocation } from './app_paths.device';
 
 /** The plugin's rejection codes: "9" no such file, "8" no app for the type; "1" anything else. */
 function resultOf(error: unknown): FileOpenResult {

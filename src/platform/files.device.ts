@@ -1,20 +1,8 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Filesystem } from '@capacitor/filesystem';
 import { base64 } from '@scure/base';
-import { DOCUMENTS_ROOT, parseAppPath, relativeAppPath, TEMPORARY_ROOT } from './app_paths';
+import { DOCUMENTS_ROOT, TEMPORARY_ROOT } from './app_paths';
+import { nativeLocation } from './app_paths.device';
 import type { Files } from './files';
-
-/**
- * Where a path of the app lies on the phone. "/documents" is the app's private data folder
- * (Directory.Data: the files folder on Android, Documents on Apple platforms); Directory.Documents
- * would be the shared, public Documents folder on Android. "/tmp" is the cache folder.
- */
-export function nativeLocation(path: string): { directory: Directory; path: string } {
-  const parsed = parseAppPath(path);
-  return {
-    directory: parsed.root === 'documents' ? Directory.Data : Directory.Cache,
-    path: relativeAppPath(parsed),
-  };
-}
 
 /** Files of the phone through the Capacitor file system. */
 export class DeviceFiles implements Files {

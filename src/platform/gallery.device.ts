@@ -2,7 +2,7 @@ import { Media } from '@capacitor-community/media';
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { appFileName } from './app_paths';
-import { nativeLocation } from './files.device';
+import { nativeLocation } from './app_paths.device';
 import type { Gallery } from './gallery';
 
 /** The app's album on Android. */

@@ -1,6 +1,6 @@
 import { Filesystem } from '@capacitor/filesystem';
 import { Share as SharePlugin } from '@capacitor/share';
-import { nativeLocation } from './files.device';
+import { nativeLocation } from './app_paths.device';
 import type { Share, ShareContent } from './share';
 
 /** The phone's share sheet; the plugin shares text as "text/plain" without being told. */

@@ -17,3 +17,16 @@ export class MailboxError extends Error {
     super(message);
   }
 }
+
+/** A failure as it crosses the worker boundary: an error's name, its message and, for a `MailboxError`, its reason. */
+export interface MailboxFailure {
+  name: string;
+  message: string;
+  reason?: MailboxErrorReason;
+}
+
+export function failureOf(error: unknown): MailboxFailure {
+  if (error instanceof MailboxError) return { name: error.name, message: error.message, reason: error.reason };
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}

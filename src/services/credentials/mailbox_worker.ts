@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { mailboxOperations } from './mailbox_crypto';
-import { failureOf, type MailboxRequest, type MailboxResponse } from './mailbox_worker_client';
+import { failureOf } from './mailbox_error';
+import type { MailboxRequest, MailboxResponse } from './mailbox_worker_client';
 
 /**
  * The background worker of the mailbox operations: each request runs one operation on its input and

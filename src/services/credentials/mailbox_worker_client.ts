@@ -7,20 +7,13 @@ import type {
   SignMessageInput,
 } from './mailbox_crypto';
 import { isJsonMap } from '@/models/json_reader';
-import { MailboxError, type MailboxErrorReason } from './mailbox_error';
+import { MailboxError, type MailboxFailure } from './mailbox_error';
 
 /** One request to the mailbox worker. */
 export interface MailboxRequest {
   id: number;
   op: MailboxOperation;
   input: unknown;
-}
-
-/** A failure as it crosses the worker boundary: an error's name, its message and, for a `MailboxError`, its reason. */
-export interface MailboxFailure {
-  name: string;
-  message: string;
-  reason?: MailboxErrorReason;
 }
 
 export type MailboxResponse = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: MailboxFailure };
@@ -42,12 +35,6 @@ function withBytes(input: LegacyMessageInput): LegacyMessageInput {
     if (bytes[i] !== byte) return input;
   }
   return { ...input, message: { ...message, value: bytes } };
-}
-
-export function failureOf(error: unknown): MailboxFailure {
-  if (error instanceof MailboxError) return { name: error.name, message: error.message, reason: error.reason };
-  if (error instanceof Error) return { name: error.name, message: error.message };
-  return { name: 'Error', message: String(error) };
 }
 
 export type MailboxWorkerErrorReason =
