@@ -8,6 +8,7 @@ import { chromium, type Browser, type Response } from 'playwright-core';
 import { build } from 'vite';
 import { buildAndServe, serveBuild, type BuiltApp } from '../e2e/support/app_server';
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
+import { scaled } from '../e2e/support/time_scale';
 import { builtChunks, contents } from './chunk_breakdown';
 import { report, rounds } from './report';
 
@@ -79,7 +80,7 @@ async function coldStart(browser: Browser, url: string): Promise<Start> {
     });
     await page.addInitScript(watchForTitle);
     await page.goto(url);
-    const shown = await page.waitForFunction(() => (window as Window & { titleShownAt?: number }).titleShownAt, null, { polling: 'raf', timeout: 60_000 });
+    const shown = await page.waitForFunction(() => (window as Window & { titleShownAt?: number }).titleShownAt, null, { polling: 'raf', timeout: scaled(60_000) });
     const ms = (await shown.jsonValue()) as number;
     // Only what had arrived by then counts: what the shown screen starts loading comes after it.
     const arrived = new Set(
@@ -89,6 +90,7 @@ async function coldStart(browser: Browser, url: string): Promise<Start> {
       ),
     );
     const bodies = await Promise.all(scripts.filter((response) => arrived.has(response.url())).map((response) => response.body()));
+    if (bodies.length === 0) throw new Error(`No script of ${url} had arrived by the time its welcome title showed`);
     const bytes = bodies.reduce((sum, body) => sum + gzipSync(body, { level: constants.Z_BEST_COMPRESSION }).length, 0);
     return { ms, kb: bytes / 1024 };
   } finally {

@@ -3,6 +3,7 @@ import { skipIntroPopup } from '../e2e/pages';
 import type { EmulatorControl } from '../e2e/support/emulator';
 import { landSignedIn, openSignedIn } from '../e2e/support/face_pages';
 import { SeedPage } from '../e2e/support/seed_page';
+import { scaled } from '../e2e/support/time_scale';
 import { genericJson } from '../src/models/testing/fixtures';
 import { sized } from './report';
 
@@ -54,11 +55,11 @@ export async function timedRestore(browser: Browser, appUrl: string, token: stri
   const fresh = await installation(browser, appUrl);
   try {
     const home = await landSignedIn(fresh.page, new SeedPage(fresh.page), token);
-    await home.restoreOffer.waitFor({ timeout: 60_000 });
+    await home.restoreOffer.waitFor({ timeout: scaled(60_000) });
     const started = await fresh.page.evaluate(() => performance.now());
     await home.button(home.restoreOffer, source).click();
     const done = fresh.page.locator('ion-alert').filter({ hasText: RESTORED });
-    await done.waitFor({ timeout: 15 * 60_000 });
+    await done.waitFor({ timeout: scaled(15 * 60_000) });
     const ms = (await fresh.page.evaluate(() => performance.now())) - started;
     const { names } = await fresh.page.evaluate(() => window.vynTest!.wallet.contents());
     if (names.length !== CREDENTIALS) throw new Error(`The restore from ${source} brought back ${names.length} of ${CREDENTIALS} credentials`);

@@ -4,7 +4,7 @@ import { registerHiveAdapters } from '../src/models/credentials/hive/hive_adapte
 import { installTestPlatform } from '../src/platform/testing';
 import { BoxStore, type Box } from '../src/util/box';
 import { fill, measureOpen, rawCredential } from './box_fixture';
-import { report, rounds, sized, timeRounds } from './report';
+import { expectEqual, report, rounds, sized, timeRounds } from './report';
 
 const ENTRIES = sized(10_000, 1_000);
 const ADDS = 100;
@@ -29,10 +29,13 @@ export async function run(): Promise<void> {
     await fill(box, 1_000);
     const addsAtThousand = await timeAdds(box);
     await fill(box, ENTRIES);
+    const written = box.length;
     await store.closeBoxes();
 
-    const { entries, openMs, baselineMs } = await measureOpen(store, testPlatform.sqlite, 'bench', key, ROUNDS);
-    const addsAtTenThousand = await timeAdds(await store.openBox('bench', key));
+    const { entries, openMs, baselineMs } = await measureOpen(store, testPlatform.sqlite, 'bench', key, ROUNDS, written);
+    const grown = await store.openBox('bench', key);
+    const addsAtTenThousand = await timeAdds(grown);
+    expectEqual('entries after the adds', grown.length, written + ADDS * ROUNDS);
     await store.closeBoxes();
 
     report({
@@ -46,7 +49,7 @@ export async function run(): Promise<void> {
     report({
       name: `box (Node): ${ADDS} adds`,
       unit: 'ms',
-      measured: { label: `at ${ENTRIES} entries`, values: addsAtTenThousand },
+      measured: { label: `at ${entries} entries`, values: addsAtTenThousand },
       baseline: { label: 'at 1000 entries', values: addsAtThousand },
       targets: { ratioAtMost: 2 },
     });

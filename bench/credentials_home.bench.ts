@@ -3,8 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import type { EmulatorControl } from '../e2e/support/emulator';
 import { openSignedIn } from '../e2e/support/face_pages';
 import { SeedPage } from '../e2e/support/seed_page';
-import { report, rounds, sized } from './report';
-import { withAppAndEmulator } from './test_page';
+import { expectEqual, report, rounds, sized } from './report';
+import { withAppAndEmulator, within } from './test_page';
 import { credential, seedWallet } from './wallet_fixture';
 
 const LARGE = sized(10_000, 500);
@@ -14,22 +14,22 @@ const ROUNDS = rounds(7);
 /** Typed one key at a time: each key narrows the list (of 10,000: about 3,400, 400, 20, then 1 card). */
 const SEARCH = '1234';
 
-/** The first card of the search results for the text: favourites first, then by name. */
-function firstFound(count: number, text: string): string | null {
+/** The cards that the search text finds (every card without one), in list order: favourites first, then by name. */
+function listed(count: number, text = ''): string[] {
   const found = Array.from({ length: count }, (_, index) => credential(index)).filter(({ name }) => name.toLowerCase().includes(text.toLowerCase()));
   found.sort((a, b) => Number(b.isFavorite) - Number(a.isFavorite) || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-  return found[0]?.name ?? null;
+  return found.map(({ name }) => name);
 }
 
 // The scripts that run in the page are texts, as the page gets them: tsx would wrap a function's
 // inner names in a helper the page lacks.
 
-/** Milliseconds from now to the first card shown, checked on every frame. */
+/** Milliseconds from now to the first card shown, checked on every frame, and the card's name. */
 const firstCardShown = `new Promise((resolve) => {
   const start = performance.now();
   const check = () => {
     const card = document.querySelector('[data-route="CredentialsGeneralRoute"]:not(.ion-page-hidden) .credential-card-name');
-    if (card?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) resolve(performance.now() - start);
+    if (card?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) resolve({ ms: performance.now() - start, name: card.textContent });
     else requestAnimationFrame(check);
   };
   check();
@@ -73,7 +73,8 @@ const typeKeys = (text: string, firsts: (string | null)[]) => `(async () => {
 
 /**
  * Scrolls the list from top to bottom a screen per frame; answers the longest task (0 when none took
- * over 50 ms) and the frames drawn a second while it scrolled (each step waits for the next frame).
+ * over 50 ms), the frames drawn a second while it scrolled (each step waits for the next frame) and
+ * the last card drawn.
  */
 const scrollWhole = `new Promise((resolve) => {
   let longest = 0;
@@ -91,7 +92,10 @@ const scrollWhole = `new Promise((resolve) => {
     if (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) requestAnimationFrame(step);
     else {
       const perSecond = frames / ((now - start) / 1000);
-      setTimeout(() => { observer.disconnect(); resolve({ longest, perSecond }); }, 200);
+      setTimeout(() => {
+        observer.disconnect();
+        resolve({ longest, perSecond, last: [...scroller.querySelectorAll('.credential-card-name')].at(-1)?.textContent });
+      }, 200);
     }
   };
   requestAnimationFrame(step);
@@ -110,29 +114,35 @@ async function measure(browser: Browser, baseURL: string, control: EmulatorContr
   const page = await (await browser.newContext({ baseURL, locale: 'en-US', viewport: { width: 390, height: 844 } })).newPage();
   await openSignedIn(page, new SeedPage(page), user.token);
   await seedWallet(page, count);
+  const order = listed(count);
   const bar = page.locator('.principal-view-bar');
   const open: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     await bar.getByRole('button', { name: 'Settings', exact: true }).click();
     await page.locator('[data-route="SettingsRoute"]').waitFor();
-    const shown = page.evaluate(firstCardShown) as Promise<number>;
-    await bar.getByRole('button', { name: 'Credentials', exact: true }).click();
-    open.push(await shown);
+    const [shown] = await Promise.all([
+      within('the first card after the tap on "Credentials"', 30_000, page.evaluate(firstCardShown) as Promise<{ ms: number; name: string }>),
+      bar.getByRole('button', { name: 'Credentials', exact: true }).click(),
+    ]);
+    expectEqual('the first card shown', shown.name, order[0]);
+    open.push(shown.ms);
   }
   const keystroke = await keystrokes(page, count);
-  const scroll = (await page.evaluate(scrollWhole)) as { longest: number; perSecond: number };
+  const scroll = await within('the scroll to the end of the list', 120_000, page.evaluate(scrollWhole) as Promise<{ longest: number; perSecond: number; last: string }>);
+  expectEqual('the last card drawn at the end of the list', scroll.last, order[order.length - 1]);
   return { open, keystroke, longestTask: scroll.longest, framesPerSecond: scroll.perSecond };
 }
 
 /** Milliseconds from each key typed into the search field to the list that matches the text so far. */
 async function keystrokes(page: Page, count: number): Promise<number[]> {
-  const firsts = Array.from(SEARCH, (_, index) => firstFound(count, SEARCH.slice(0, index + 1)));
+  const firsts = Array.from(SEARCH, (_, index) => listed(count, SEARCH.slice(0, index + 1))[0] ?? null);
   const times: number[] = [];
   for (let round = 0; round < 3; round++) {
     const close = page.getByRole('button', { name: 'Close search' });
     if (await close.count()) await close.click();
     await page.getByRole('searchbox', { name: 'Search' }).click();
-    times.push(...((await page.evaluate(typeKeys(SEARCH, firsts))) as number[]));
+    const typed = page.evaluate(typeKeys(SEARCH, firsts)) as Promise<number[]>;
+    times.push(...(await within(`the list after each key of ${JSON.stringify(SEARCH)}, first ${JSON.stringify(firsts)}`, 30_000, typed)));
   }
   await page.getByRole('button', { name: 'Close search' }).click();
   return times;
@@ -154,29 +164,29 @@ export async function run(): Promise<void> {
       baseline: beside(small.open),
       targets: { atMost: 150 },
       compare: 'ratio',
-  });
-  report({
-    name: `credentials page: each key of ${JSON.stringify(SEARCH)} to the updated list, ${LARGE} credentials`,
-    unit: 'ms',
-    measured: { label: `${LARGE} credentials`, values: large.keystroke },
-    baseline: beside(small.keystroke),
-    targets: { atMost: 50 },
-    compare: 'ratio',
-  });
-  report({
-    name: `credentials page: longest task while scrolling the whole list (0: none over 50 ms), ${LARGE} credentials`,
-    unit: 'ms',
-    measured: { label: `${LARGE} credentials`, values: [large.longestTask] },
-    baseline: beside([small.longestTask]),
-    targets: { atMost: 50 },
-  });
-  report({
-    name: `credentials page: frames a second while scrolling the whole list, ${LARGE} credentials`,
-    unit: 'frames/s',
-    measured: { label: `${LARGE} credentials`, values: [large.framesPerSecond] },
-    baseline: beside([small.framesPerSecond]),
-    targets: { atLeast: 50 },
-  });
+    });
+    report({
+      name: `credentials page: each key of ${JSON.stringify(SEARCH)} to the updated list, ${LARGE} credentials`,
+      unit: 'ms',
+      measured: { label: `${LARGE} credentials`, values: large.keystroke },
+      baseline: beside(small.keystroke),
+      targets: { atMost: 50 },
+      compare: 'ratio',
+    });
+    report({
+      name: `credentials page: longest task while scrolling the whole list (0: none over 50 ms), ${LARGE} credentials`,
+      unit: 'ms',
+      measured: { label: `${LARGE} credentials`, values: [large.longestTask] },
+      baseline: beside([small.longestTask]),
+      targets: { atMost: 50 },
+    });
+    report({
+      name: `credentials page: frames a second while scrolling the whole list, ${LARGE} credentials`,
+      unit: 'frames/s',
+      measured: { label: `${LARGE} credentials`, values: [large.framesPerSecond] },
+      baseline: beside([small.framesPerSecond]),
+      targets: { atLeast: 50 },
+    });
   });
 }
 

@@ -4,9 +4,10 @@ import type { EmulatorControl } from '../e2e/support/emulator';
 import { skipIntroPopup } from '../e2e/pages';
 import { landSignedIn, openSignedIn } from '../e2e/support/face_pages';
 import { SeedPage } from '../e2e/support/seed_page';
+import { scaled } from '../e2e/support/time_scale';
 import { noAttestableJson } from '../src/models/testing/fixtures';
 import type { SeededCredential } from '../src/test_pages/app_hooks';
-import { report, rounds, sized } from './report';
+import { expectEqual, report, rounds, sized } from './report';
 import { withAppAndEmulator } from './test_page';
 
 const LARGE = sized(1_000, 40);
@@ -30,7 +31,15 @@ interface Figures {
   restore: number[];
 }
 
-/** Times one restore in the page; fails unless every attached file came back. */
+/** Fails unless the wallet of the page holds the `count` credentials, and as many files: one attached to each. */
+async function expectWallet(page: Page, count: number, after: string): Promise<void> {
+  const { names, mediaFiles } = await page.evaluate(() => window.vynTest!.wallet.contents());
+  expectEqual(`credentials after ${after}`, names.length, count);
+  if (!names.includes(credential(count - 1).name)) throw new Error(`${credential(count - 1).name} is missing after ${after}`);
+  expectEqual(`files after ${after}`, mediaFiles.length, count);
+}
+
+/** Times one restore in the page; fails unless every credential and attached file came back. */
 async function timedRestore(page: Page, count: number): Promise<number> {
   const restore = await page.evaluate(async () => {
     const start = performance.now();
@@ -38,23 +47,23 @@ async function timedRestore(page: Page, count: number): Promise<number> {
     return { ms: performance.now() - start, result };
   });
   if (restore.result.media !== count || restore.result.mediaFailed !== 0) throw new Error(`The restore brought ${restore.result.media} of ${count} files`);
+  await expectWallet(page, count, 'the restore onto the installation that holds the wallet');
   return restore.ms;
 }
 
 /**
  * Milliseconds from the tap on "Google Drive" in the restore offer of a new installation to the
- * message that the restore is complete; fails unless every attached file came back.
+ * message that the restore is complete; fails unless every credential and attached file came back.
  */
 async function restoreOnNewInstallation(page: Page, token: string, count: number): Promise<number> {
   await skipIntroPopup(page);
   const home = await landSignedIn(page, new SeedPage(page), token);
-  await home.restoreOffer.waitFor();
+  await home.restoreOffer.waitFor({ timeout: scaled(60_000) });
   const start = Date.now();
   await home.button(home.restoreOffer, 'Google Drive').click();
-  await page.locator('ion-alert').filter({ hasText: 'The restoration was completed successfully.' }).waitFor({ timeout: 300_000 });
+  await page.locator('ion-alert').filter({ hasText: 'The restoration was completed successfully.' }).waitFor({ timeout: scaled(300_000) });
   const elapsed = Date.now() - start;
-  const { mediaFiles } = await page.evaluate(() => window.vynTest!.wallet.contents());
-  if (mediaFiles.length !== count) throw new Error(`The restore brought ${mediaFiles.length} of ${count} files`);
+  await expectWallet(page, count, 'the restore onto a new installation');
   await page.context().close();
   return elapsed;
 }
@@ -69,6 +78,7 @@ async function measure(browser: Browser, baseURL: string, control: EmulatorContr
     const batch = Array.from({ length: Math.min(BATCH, count - start) }, (_, offset) => credential(start + offset));
     await page.evaluate((list) => window.vynTest!.wallet.add(list), batch);
   }
+  await expectWallet(page, count, 'the seeding');
   console.log(`${count} credentials seeded`);
   const figures: Figures = { upload: [], freshRestore: [], restore: [] };
   for (let round = 0; round < ROUNDS; round++) {

@@ -2,6 +2,7 @@ import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { openSignedIn } from '../e2e/support/face_pages';
 import { SeedPage } from '../e2e/support/seed_page';
+import { scaled } from '../e2e/support/time_scale';
 import { report, rounds, sized } from './report';
 import { withAppAndEmulator } from './test_page';
 import { seedWallet } from './wallet_fixture';
@@ -38,7 +39,7 @@ const watchForScreens = `{
 /** Milliseconds from a launch of the app (a navigation to "/") to the screen the mark names. */
 async function launch(page: Page, mark: 'welcomeShownAt' | 'homeShownAt'): Promise<number> {
   await page.goto('/');
-  const shown = await page.waitForFunction((name) => (window as unknown as Record<string, number | undefined>)[name], mark, { polling: 'raf', timeout: 60_000 });
+  const shown = await page.waitForFunction((name) => (window as unknown as Record<string, number | undefined>)[name], mark, { polling: 'raf', timeout: scaled(60_000) });
   const ms = (await shown.jsonValue()) as number;
   // A launch of a returning user asks nothing: a prompt would mean the figure measured another path.
   if (mark === 'homeShownAt' && (await page.locator('ion-alert, ion-modal').count()) > 0) throw new Error('The home screen asked something at a later launch');

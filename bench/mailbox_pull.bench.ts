@@ -2,6 +2,7 @@ import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { openSignedIn } from '../e2e/support/face_pages';
 import { SeedPage } from '../e2e/support/seed_page';
+import { scaled } from '../e2e/support/time_scale';
 import type { EmulatorControl } from '../e2e/support/emulator';
 import { certificateJson, holdsJson } from '../src/models/testing/fixtures';
 import { report, rounds, sized } from './report';
@@ -27,7 +28,7 @@ async function timedPull(page: Page, expected: string): Promise<number> {
     return performance.now();
   });
   const dialog = page.getByRole('alertdialog').filter({ hasText: expected });
-  await dialog.waitFor({ timeout: 120_000 });
+  await dialog.waitFor({ timeout: scaled(120_000) });
   const shown = await page.evaluate(() => performance.now());
   await dialog.getByRole('button', { name: 'Accept', exact: true }).click();
   await dialog.waitFor({ state: 'detached' });

@@ -1,5 +1,6 @@
 import { pathToFileURL } from 'node:url';
 import type { QrBenchFigures } from '../src/test_pages/qr_bench';
+import { QR_CODE_SIZE } from '../src/ui/views/principal/qr_credential/multi_part_qr';
 import { onTestPage } from './test_page';
 import { report, rounds } from './report';
 
@@ -19,7 +20,9 @@ function credentialText(length: number): string {
  */
 export async function run(): Promise<void> {
   await onTestPage('qr_bench', 'qrBench', async (page) => {
+    // The page fails unless every code's picture is a PNG of the picture's size.
     const figures: QrBenchFigures = await page.evaluate(([text, rounds]) => window.qrBench.run(text, rounds), [credentialText(LENGTH), ROUNDS] as const);
+    if (figures.codes * QR_CODE_SIZE < LENGTH) throw new Error(`${figures.codes} codes cannot hold ${LENGTH} characters`);
     report({
       name: `qr (Chromium): cut and picture of every code of a ${LENGTH.toLocaleString('en')}-character credential, ${figures.codes} codes`,
       unit: 'ms',

@@ -69,6 +69,19 @@ export async function timeRounds(work: () => Promise<unknown>, rounds: number, w
   return times;
 }
 
+const shown = (value: unknown) => {
+  const text = JSON.stringify(value) ?? String(value);
+  return text.length > 80 ? `${text.slice(0, 77)}...` : text;
+};
+
+/**
+ * Fails the benchmark unless what it measured came out as it should: `actual` (what `what` names)
+ * must be `expected`. A figure of work that went wrong says nothing.
+ */
+export function expectEqual<T>(what: string, actual: T, expected: T): void {
+  if (!Object.is(actual, expected)) throw new Error(`${what}: ${shown(actual)} instead of ${shown(expected)}`);
+}
+
 const digits = (value: number) => (Math.abs(value) >= 100 ? 0 : 1);
 const amount = (value: number, unit: string) => `${value.toFixed(digits(value))} ${unit}`;
 

@@ -15,6 +15,7 @@ import { run as qrDecode } from './qr_decode.bench';
 import { run as sql } from './sql.bench';
 import { run as sqlBrowser } from './sql_browser.bench';
 import { run as storeUpload } from './store_upload.bench';
+import { within } from './test_page';
 
 /** Every benchmark of the project, one after the other (a few at a time in a short run), each printing its own figures. */
 const benchmarks: [string, () => Promise<void>][] = [
@@ -35,12 +36,15 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['QR decode of a camera frame (browser, WebAssembly)', qrDecode],
 ];
 
-/** Runs one benchmark; one that throws is reported and the others still run, and the run then fails. */
+/** A benchmark still running after this long has hung (stretched by E2E_TIME_SCALE). */
+const LIMIT_MS = (shortRun ? 5 : 30) * 60_000;
+
+/** Runs one benchmark; one that throws or overruns is reported and the others still run, and the run then fails. */
 async function runBenchmark([name, run]: (typeof benchmarks)[number]): Promise<void> {
   console.log(`\n== ${name}${shortRun ? ' (short run)' : ''}`);
   const started = performance.now();
   try {
-    await run();
+    await within(name, LIMIT_MS, run());
     console.log(`== ${name}: ${((performance.now() - started) / 1000).toFixed(1)} s`);
   } catch (error) {
     console.error(`== ${name} stopped after ${((performance.now() - started) / 1000).toFixed(1)} s:`, error);
@@ -58,5 +62,6 @@ if (shortRun) {
 }
 if (failed.length > 0) {
   console.error(`\n${failed.length} benchmark(s) stopped before their end: ${failed.join('; ')}`);
-  process.exitCode = 1;
+  // One that overran may still hold its browser and servers open.
+  process.exit(1);
 }

@@ -2,9 +2,10 @@ import { pathToFileURL } from 'node:url';
 import { NodeSqlite } from '../src/platform/testing/node_sqlite';
 import { AppDatabase } from '../src/services/credentials/database/app_database';
 import { listPageRows } from '../src/services/credentials/database/credential_db_dao';
-import { report, timeRounds } from './report';
+import type { CredentialDBWithInitiativeDB } from '../src/services/credentials/database/rows';
+import { expectEqual, report, timeRounds } from './report';
 import { betterSqliteBaseline, credentialsFile } from './sql_baseline';
-import { firstList, ROUNDS, SEARCH } from './sql_fixture';
+import { checkedRows, firstList, ROUNDS, ROWS, SEARCH } from './sql_fixture';
 
 const LIMIT_MS = 20;
 /** The first page of the list is read along its index: this long at most, whatever the wallet's size. */
@@ -15,16 +16,19 @@ export async function run(): Promise<void> {
   const { file, remove } = await credentialsFile();
   const db = new AppDatabase(() => new NodeSqlite().open(file));
   try {
-    const listed = (await firstList(db)).length;
-    const found = (await db.credentialDBDao.searchCredential(SEARCH)).length;
-    const list = await timeRounds(() => firstList(db), ROUNDS);
+    const list = await firstList(db);
+    const listed = checkedRows(list, ROWS);
+    const found = checkedRows(await db.credentialDBDao.searchCredential(SEARCH), ROWS, SEARCH);
+    const ids = (rows: CredentialDBWithInitiativeDB[]) => rows.map(({ credentialDB }) => credentialDB.idCredential).join();
+    expectEqual('the first page', ids(await db.credentialDBDao.getCredentialsPage(listPageRows)), ids(list.slice(0, listPageRows)));
+    const listMs = await timeRounds(() => firstList(db), ROUNDS);
     const search = await timeRounds(() => db.credentialDBDao.searchCredential(SEARCH), ROUNDS);
     const page = await timeRounds(() => db.credentialDBDao.getCredentialsPage(listPageRows), ROUNDS);
     const baseline = await betterSqliteBaseline(file);
     report({
       name: `sql (Node): credentials list of ${listed} rows as records (favourites first, by name)`,
       unit: 'ms',
-      measured: { label: 'database layer', values: list },
+      measured: { label: 'database layer', values: listMs },
       baseline: { label: 'its SQL in better-sqlite3', values: baseline.list },
       targets: { atMost: LIMIT_MS },
     });
@@ -32,7 +36,7 @@ export async function run(): Promise<void> {
       name: `sql (Node): first page of the credentials list, ${listPageRows} of ${listed} rows as records (getCredentialsPage)`,
       unit: 'ms',
       measured: { label: 'database layer', values: page },
-      baseline: { label: 'the whole list through the database layer', values: list },
+      baseline: { label: 'the whole list through the database layer', values: listMs },
       targets: { atMost: PAGE_LIMIT_MS },
     });
     report({

@@ -2,7 +2,7 @@ import type { AppDatabase } from '../src/services/credentials/database/app_datab
 import { Category, CredentialDBType, StatusCredentialDB } from '../src/services/credentials/database/enumerations';
 import { Credential_dbsCompanion, type CredentialDBWithInitiativeDB } from '../src/services/credentials/database/rows';
 import { credentialDbs } from '../src/services/credentials/database/tables';
-import { rounds, sized } from './report';
+import { expectEqual, rounds, sized } from './report';
 
 /** The size of the credentials table that every SQL figure is measured on. */
 export const ROWS = sized(10_000, 1_000);
@@ -15,11 +15,13 @@ const kinds = ['Diploma', 'vaccination card', 'Driving licence', 'course certifi
 /** Rows per INSERT: well below SQLite's limit of bound values per statement on every engine. */
 const ROWS_PER_INSERT = 200;
 
+const fixtureName = (index: number) => `${kinds[index % kinds.length]} ${String(index).padStart(5, '0')}`;
+
 /** The credentials row number `index` of a wallet: every field given, so rows can be inserted in batches. */
 export function credentialFixture(index: number): Credential_dbsCompanion {
   return new Credential_dbsCompanion({
     idInitiative: null,
-    name: `${kinds[index % kinds.length]} ${String(index).padStart(5, '0')}`,
+    name: fixtureName(index),
     issuanceDate: new Date(Date.UTC(2024, 0, 1) + index * 60_000),
     modifyDate: null,
     expirationDate: null,
@@ -61,4 +63,20 @@ export function firstList(db: AppDatabase): Promise<CredentialDBWithInitiativeDB
       error: reject,
     });
   });
+}
+
+/**
+ * Fails unless the database layer answered the rows of a table of `rows` fixture credentials whose
+ * name contains `text` (every row without one): as many, its first and last rows matching and as
+ * written. Answers how many.
+ */
+export function checkedRows(answer: readonly CredentialDBWithInitiativeDB[], rows: number, text = ''): number {
+  const matches = (name: string) => name.toLowerCase().includes(text.toLowerCase());
+  const what = text ? `rows found by ${JSON.stringify(text)}` : 'rows listed';
+  expectEqual(what, answer.length, Array.from({ length: rows }, (_, index) => fixtureName(index)).filter(matches).length);
+  for (const { credentialDB: row } of [...answer.slice(0, 1), ...answer.slice(-1)]) {
+    expectEqual(`the name of credential ${row.idCredentialRaw} among the ${what}`, row.name, fixtureName(row.idCredentialRaw));
+    if (!matches(row.name)) throw new Error(`${JSON.stringify(row.name)} is among the ${what}`);
+  }
+  return answer.length;
 }

@@ -7,8 +7,26 @@ import { startEmulator, type RunningEmulator } from '@emulator/server';
 import { buildApp, placeholderEmulatorOrigin, serveBuild, serveBuildForEmulator, type BuiltApp } from '../e2e/support/app_server';
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import { EmulatorControl } from '../e2e/support/emulator';
+import { scaled } from '../e2e/support/time_scale';
 
 let sharedBuild: Promise<string> | undefined;
+
+/**
+ * Settles as `work` does, or fails naming `what` once `ms` (stretched by E2E_TIME_SCALE) have passed:
+ * a benchmark's wait that would otherwise never end.
+ */
+export async function within<T>(what: string, ms: number, work: Promise<T>): Promise<T> {
+  const limit = scaled(ms);
+  let timer: NodeJS.Timeout | undefined;
+  const overrun = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: not within ${limit / 1000} s`)), limit);
+  });
+  try {
+    return await Promise.race([work, overrun]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /**
  * The build with the test pages that every benchmark of this run shares: made once, against the

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { noAttestableJson, purposeJson } from '../src/models/testing/fixtures';
 import type { SeededCredential } from '../src/test_pages/app_hooks';
+import { expectEqual } from './report';
 
 /** Seeded per call of the wallet hook. */
 const BATCH = 500;
@@ -20,12 +21,15 @@ export function credential(index: number): SeededCredential {
   };
 }
 
-/** Stores `count` credentials in the signed-in wallet of the page, through the test hooks. */
+/** Stores `count` credentials in the signed-in, empty wallet of the page, through the test hooks; fails unless the wallet then holds them. */
 export async function seedWallet(page: Page, count: number): Promise<void> {
   const seeding = Date.now();
   for (let start = 0; start < count; start += BATCH) {
     const batch = Array.from({ length: Math.min(BATCH, count - start) }, (_, offset) => credential(start + offset));
     await page.evaluate((list) => window.vynTest!.wallet.add(list), batch);
   }
+  const { names } = await page.evaluate(() => window.vynTest!.wallet.contents());
+  expectEqual('credentials in the seeded wallet', names.length, count);
+  if (count > 0 && !names.includes(credential(count - 1).name)) throw new Error(`The seeded wallet lacks ${credential(count - 1).name}`);
   console.log(`${count} credentials seeded in ${((Date.now() - seeding) / 1000).toFixed(0)} s`);
 }

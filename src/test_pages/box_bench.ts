@@ -4,7 +4,7 @@
  * putting one entry into it beside a raw OPFS write with flush.
  */
 import { fill, measureOpen, rawCredential, type BoxOpenFigures } from '../../bench/box_fixture';
-import { timeRounds } from '../../bench/report';
+import { expectEqual, timeRounds } from '../../bench/report';
 import { registerHiveAdapters } from '@/models/credentials/hive/hive_adapters';
 import { installPlatform, platform } from '@/platform';
 import { createPlatform } from '@/platform/create_platform';
@@ -44,7 +44,7 @@ async function prepared(entries: number): Promise<{ store: BoxStore; key: Uint8A
 async function run(entries: number, rounds: number): Promise<BoxOpenFigures> {
   const { store, key, path } = await prepared(entries);
   try {
-    return await measureOpen(store, platform().sqlite, NAME, key, rounds);
+    return await measureOpen(store, platform().sqlite, NAME, key, rounds, entries);
   } finally {
     await store.closeBoxes();
     await platform().sqlite.delete(path);
@@ -69,6 +69,10 @@ async function put(entries: number, rounds: number): Promise<BoxPutFigures> {
     let next = 0;
     const putMs = await timeRounds(() => box.put(`put-${next++ % 4}`, rawCredential(next)), rounds);
     const count = box.length;
+    await store.closeBoxes();
+    const reopened = await store.openBox(NAME, key);
+    expectEqual('entries of the box reopened after the puts', reopened.length, count);
+    expectEqual('its last put', reopened.get(`put-${(next - 1) % 4}`), rawCredential(next));
     await store.closeBoxes();
     await sqlite.delete(scratch);
     const connection = await sqlite.open(scratch);

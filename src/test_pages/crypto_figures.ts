@@ -1,5 +1,7 @@
 import { AddressService, addressText } from '@/services/accounts/address_service';
-import { timeRounds } from '../../bench/report';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { expectEqual, timeRounds } from '../../bench/report';
 import { AesCrypt } from '@/util/crypto/aes_crypt';
 import { chunksOf, collect, patterned } from '@/util/crypto/aes_crypt_checks';
 
@@ -26,7 +28,11 @@ export interface CryptoFigures {
 }
 
 const STREAM_CHUNK = 1 << 20;
-const MNEMONIC = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+const MNEMONIC = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+/** The mnemonic's address, as the address service's tests have it. */
+const ADDRESS = '0x838d254c9788ef087e149de6aa9d229bc995b5d8';
+
+const digest = (bytes: Uint8Array) => bytesToHex(sha256(bytes));
 
 export async function measureCrypto(bytes: number, rounds: number): Promise<CryptoFigures> {
   const content = patterned(bytes);
@@ -37,7 +43,12 @@ export async function measureCrypto(bytes: number, rounds: number): Promise<Cryp
   const cipher = new AesCrypt('bench password');
   const file = await cipher.encrypt(content);
   const addresses = new AddressService();
-  return {
+  // What the timed rounds make, checked after them.
+  let decrypted: Uint8Array = new Uint8Array();
+  let streamEncrypted: Uint8Array = new Uint8Array();
+  let streamDecrypted: Uint8Array = new Uint8Array();
+  let address = '';
+  const figures: CryptoFigures = {
     bytes,
     rawEncryptMs: await timeRounds(() => crypto.subtle.encrypt({ name: 'AES-CBC', iv }, rawKey, content), rounds),
     rawDecryptMs: await timeRounds(() => crypto.subtle.decrypt({ name: 'AES-CBC', iv }, rawKey, rawCiphertext), rounds),
@@ -51,9 +62,15 @@ export async function measureCrypto(bytes: number, rounds: number): Promise<Cryp
       rounds,
     ),
     encryptMs: await timeRounds(() => cipher.encrypt(content), rounds),
-    decryptMs: await timeRounds(() => cipher.decrypt(file), rounds),
-    streamEncryptMs: await timeRounds(() => collect(cipher.encryptStream(chunksOf(content, STREAM_CHUNK))), rounds),
-    streamDecryptMs: await timeRounds(() => collect(cipher.decryptStream(chunksOf(file, STREAM_CHUNK))), rounds),
-    accountChainMs: await timeRounds(async () => addressText(await addresses.getPublicAddress(await addresses.getPrivateKey(MNEMONIC))), rounds),
+    decryptMs: await timeRounds(async () => (decrypted = await cipher.decrypt(file)), rounds),
+    streamEncryptMs: await timeRounds(async () => (streamEncrypted = await collect(cipher.encryptStream(chunksOf(content, STREAM_CHUNK)))), rounds),
+    streamDecryptMs: await timeRounds(async () => (streamDecrypted = await collect(cipher.decryptStream(chunksOf(file, STREAM_CHUNK)))), rounds),
+    accountChainMs: await timeRounds(async () => (address = addressText(await addresses.getPublicAddress(await addresses.getPrivateKey(MNEMONIC)))), rounds),
   };
+  const expected = digest(content);
+  expectEqual('SHA-256 of the AES Crypt decryption', digest(decrypted), expected);
+  expectEqual('SHA-256 of the streamed AES Crypt decryption', digest(streamDecrypted), expected);
+  expectEqual('SHA-256 of the streamed AES Crypt encryption, decrypted', digest(await cipher.decrypt(streamEncrypted)), expected);
+  expectEqual('the address of the account chain', address, ADDRESS);
+  return figures;
 }

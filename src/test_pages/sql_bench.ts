@@ -3,7 +3,7 @@
  * SQLite engine (WebAssembly in a worker, OPFS storage) through the app's database layer.
  */
 import { timeRounds } from '../../bench/report';
-import { fillCredentials, firstList } from '../../bench/sql_fixture';
+import { checkedRows, fillCredentials, firstList } from '../../bench/sql_fixture';
 import { createPlatform } from '@/platform/create_platform';
 import { AppDatabase } from '@/services/credentials/database/app_database';
 
@@ -23,8 +23,8 @@ async function run(rows: number, search: string, rounds: number): Promise<SqlBen
   try {
     await fillCredentials(db, rows);
     return {
-      listed: (await firstList(db)).length,
-      found: (await db.credentialDBDao.searchCredential(search)).length,
+      listed: checkedRows(await firstList(db), rows),
+      found: checkedRows(await db.credentialDBDao.searchCredential(search), rows, search),
       listMs: await timeRounds(() => firstList(db), rounds),
       searchMs: await timeRounds(() => db.credentialDBDao.searchCredential(search), rounds),
     };
