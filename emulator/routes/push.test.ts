@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { controlAt } from '../../src/services/testing/emulator';
+import { Changes } from '../../src/util/testing/eventually';
 import { startEmulator, type RunningEmulator } from '../server';
 
 /** A browser feed of one push token: the events it received so far, parsed. */
@@ -10,6 +11,7 @@ async function openFeed(origin: string, token: string) {
     headers: { Origin: 'http://127.0.0.1:5173' },
   });
   const events: unknown[] = [];
+  const received = new Changes();
   const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
   let buffer = '';
   void (async () => {
@@ -21,11 +23,14 @@ async function openFeed(origin: string, token: string) {
       while ((end = buffer.indexOf('\n\n')) >= 0) {
         const frame = buffer.slice(0, end);
         buffer = buffer.slice(end + 2);
-        if (frame.startsWith('data: ')) events.push(JSON.parse(frame.slice(6)));
+        if (frame.startsWith('data: ')) {
+          events.push(JSON.parse(frame.slice(6)));
+          received.notify();
+        }
       }
     }
   })();
-  return { response, events, close: () => controller.abort() };
+  return { response, events, received, close: () => controller.abort() };
 }
 
 describe('push service of the emulator', () => {
@@ -56,9 +61,9 @@ describe('push service of the emulator', () => {
     const answer = await control('push', { to: 'token-a', kind: 'opened', data: { method: 'chat', room: 'r1' }, title: 'Hi' });
 
     expect(answer).toEqual({ delivered: 1 });
-    await expect.poll(() => mine.events).toEqual([
-      { kind: 'opened', message: { messageId: expect.any(String), data: { method: 'chat', room: 'r1' }, title: 'Hi' } },
-    ]);
+    await mine.received.until(() =>
+      expect(mine.events).toEqual([{ kind: 'opened', message: { messageId: expect.any(String), data: { method: 'chat', room: 'r1' }, title: 'Hi' } }]),
+    );
     expect(other.events).toEqual([]);
   });
 
@@ -77,7 +82,7 @@ describe('push service of the emulator', () => {
     expect(await control('push', { to: 'alice', kind: 'foreground', data: { method: 'sso' } })).toEqual({ delivered: 1 });
     expect(await control('push', { to: 'nobody', kind: 'foreground', data: { method: 'sso' } })).toEqual({ delivered: 0 });
 
-    await expect.poll(() => registered.events.length).toBe(2);
+    await registered.received.until(() => expect(registered.events).toHaveLength(2));
     expect(unrelated.events).toHaveLength(1);
   });
 

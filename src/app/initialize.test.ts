@@ -3,6 +3,7 @@ import { currentLanguage } from '@/localization/translator';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import type { SessionCaller } from '@/presenter/api_presenter';
 import { reachabilityTimeoutMs } from '@/util/connection';
+import { Changes, eventually } from '@/util/testing/eventually';
 import { Initialize } from './initialize';
 import type { PageRouteInfo } from './routes/route_info';
 import { PrincipalRoute, StepTwoRoute, WelcomeRoute } from './routes/routes';
@@ -21,6 +22,7 @@ function startUp(
   const tokens = test.secureStorage.values;
   const preferences = test.preferences.values;
   const sessionChecks: SessionCaller[] = [];
+  const checked = new Changes();
   /** Whether each session check was told that it leads to the home screen. */
   const forHome: Promise<boolean>[] = [];
   const renders: PageRouteInfo<unknown>[] = [];
@@ -42,6 +44,7 @@ function startUp(
       if (checkFails) return checkFails();
       sessionChecks.push(caller);
       forHome.push(home);
+      checked.notify();
       // The presenter reports later, never inside the call that started it.
       setTimeout(() => (session === 'accepted' ? caller.onSession() : caller.onError(new Error('HTTP 401'))));
     },
@@ -51,7 +54,7 @@ function startUp(
     },
     prepareSignedInStart: () => prepared.signedInStarts++,
   });
-  return { firstScreen, renders, sessionChecks, forHome, prepared };
+  return { firstScreen, renders, sessionChecks, checked, forHome, prepared };
 }
 
 describe('Initialize', () => {
@@ -121,9 +124,9 @@ describe('Initialize', () => {
     test.preferences.values.set('first_run', 'false');
     test.secureStorage.values.set('token', 't');
     let finishEnrollmentCheck!: (route: undefined) => void;
-    const { firstScreen, sessionChecks } = startUp(test, 'accepted', undefined, () => new Promise((resolve) => (finishEnrollmentCheck = resolve)));
+    const { firstScreen, sessionChecks, checked } = startUp(test, 'accepted', undefined, () => new Promise((resolve) => (finishEnrollmentCheck = resolve)));
 
-    await vi.waitFor(() => expect(sessionChecks).toHaveLength(1));
+    await checked.until(() => expect(sessionChecks).toHaveLength(1));
     finishEnrollmentCheck(undefined);
     expect(await firstScreen).toBeInstanceOf(PrincipalRoute);
   });
@@ -159,7 +162,7 @@ describe('Initialize', () => {
     const { firstScreen } = startUp(test, 'accepted');
 
     expect(await firstScreen).toBeInstanceOf(WelcomeRoute);
-    await vi.waitFor(async () => expect(await test.files.list(folder)).toEqual([]));
+    await eventually(async () => expect(await test.files.list(folder)).toEqual([]));
   });
 
   it('shows the welcome screen while a slow sweep is still under way', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Changes } from '@/util/testing/eventually';
 
 const plugin = vi.hoisted(() => ({
   configure: vi.fn<(config: object, onEvent: (taskId: string) => void, onTimeout: (taskId: string) => void) => Promise<number>>(),
@@ -30,11 +31,12 @@ describe('DeviceBackground periodic fetch', () => {
   });
 
   it('turns a failing handler into a warning line', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warned = new Changes();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(warned.notify);
     plugin.configure.mockResolvedValue(2);
     await new DeviceBackground().configure(options, async () => Promise.reject(new Error('box closed')), async () => undefined);
     plugin.configure.mock.calls.at(-1)![1]('fetch-3');
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('The background fetch handler of task fetch-3 failed:', 'Error: box closed'));
+    await warned.until(() => expect(warn).toHaveBeenCalledWith('The background fetch handler of task fetch-3 failed:', 'Error: box closed'));
   });
 
   it.each([

@@ -68,7 +68,7 @@ describe('a screen that loads on first use', () => {
     history.open(start.pathname, start.state);
 
     const closed = router.push(new routes.LoginRoute());
-    if (opened) await vi.waitFor(() => expect(history.pathnames).toEqual(['/', '/login-route']));
+    if (opened) await history.until(() => expect(history.pathnames).toEqual(['/', '/login-route']));
     else await expect(closed).resolves.toBeUndefined();
     expect(seen).toEqual(steps);
     expect(history.pathnames).toEqual(opened ? ['/', '/login-route'] : ['/']);

@@ -1,17 +1,25 @@
 import type { HistoryDriver, Navigation, RouteState } from '@/app/routes/navigation';
+import { Changes } from '@/util/testing/eventually';
 
 /** A browser history in memory that tells the navigation of each change a moment later, as a view would. */
 export class MemoryHistory implements HistoryDriver {
   entries: { key: string; pathname: string; state: RouteState }[] = [];
   index = -1;
   private keys = 0;
+  private readonly changes = new Changes();
 
   constructor(private readonly navigation: Navigation) {}
+
+  /** Waits until `check` passes, trying it now and after every change of the entries or of the current one. */
+  until<T>(check: () => T | Promise<T>): Promise<T> {
+    return this.changes.until(check);
+  }
 
   /** The app opening on this address: a browser reports the entry it loads on as a move through the history. */
   open(pathname: string, state: RouteState): void {
     this.entries = [{ key: `k${this.keys++}`, pathname, state }];
     this.index = 0;
+    this.changes.notify();
     this.navigation.locationChanged(this.entries[0]!, 'POP');
   }
 
@@ -42,6 +50,7 @@ export class MemoryHistory implements HistoryDriver {
 
   private tell(action: 'PUSH' | 'REPLACE' | 'POP'): void {
     const entry = this.entries[this.index]!;
+    this.changes.notify();
     queueMicrotask(() => this.navigation.locationChanged(entry, action));
   }
 }

@@ -8,6 +8,7 @@ import { ScriptedPositionSource } from '@/platform/testing/scripted_positions';
 import { probeAddresses } from '@/platform/reachability_probe';
 import { controlAt } from '@/services/testing/emulator';
 import type { Box } from '@/util/box';
+import { anyOf, Changes, whenNotified } from '@/util/testing/eventually';
 import { DeliveryTrackingService, trackingKeys, type DeliveryTrackingServices, type GatedProcess, type TrackingPage } from './delivery_tracking';
 
 /** Metres north of the equator as degrees of latitude, on the earth of radius 6371 km. */
@@ -24,12 +25,14 @@ class RecordingPage implements TrackingPage {
   refresh: boolean[] = [];
   asked: GatedProcess[] = [];
   goesOn = true;
+  readonly reported = new Changes();
 
   post(answer: string): void {
     this.answers.push(answer);
   }
   dispatchReport(report: string): void {
     this.reports.push(JSON.parse(report) as RecordingPage['reports'][number]);
+    this.reported.notify();
   }
   async askLocation(process: GatedProcess): Promise<boolean> {
     this.asked.push(process);
@@ -106,11 +109,12 @@ const sent = async () =>
 async function drive(metres: number, seconds: number, reports: number): Promise<void> {
   clock = t0 + seconds * 1000;
   source.move({ latitude: north(metres), longitude: 0, time: clock });
-  await vi.waitFor(() => expect(page.reports).toHaveLength(reports), { timeout: 5_000 });
+  await page.reported.until(() => expect(page.reports).toHaveLength(reports));
 }
 
 /** Waits until a delivery's end has reset its state and stopped the background location. */
-const ended = () => vi.waitFor(() => expect([box.get(trackingKeys.initialized), source.watching]).toEqual([false, false]), { timeout: 5_000 });
+const ended = () =>
+  whenNotified(anyOf((wake) => box.listen(wake), source.subscribe), () => expect([box.get(trackingKeys.initialized), source.watching]).toEqual([false, false]));
 
 /** Opens the page on a fresh service and starts a delivery; answers the service. */
 async function started(services: Partial<DeliveryTrackingServices> = {}): Promise<DeliveryTrackingService> {
@@ -235,7 +239,7 @@ describe('a delivery', () => {
     expect(reopened.state).toMatchObject({ tracking: true, paused: false, currentLocation: 'IN TRANSIT', trackingUuid: uuids[0], idRoute: (await records())[0].id });
     clock = t0 + 30_000;
     source.move({ latitude: north(300), longitude: 0, time: clock });
-    await vi.waitFor(() => expect(second.reports).toHaveLength(1), { timeout: 5_000 });
+    await second.reported.until(() => expect(second.reports).toHaveLength(1));
     expect(second.reports[0].data).toMatchObject({ collection_coordinates: ']', speed: 36000 });
   });
 
@@ -247,8 +251,11 @@ describe('a delivery', () => {
     const before = (await sent()).length;
     clock = t0 + 60_000;
     source.move({ latitude: north(500), longitude: 0, time: clock });
-    await vi.waitFor(() => expect(tracking.state.points).toHaveLength(4));
-    expect(tracking.state.totalDistance).toBeCloseTo(500, 6);
+    // The distance is added once the point is kept.
+    await whenNotified((wake) => box.listen(wake), () => {
+      expect(tracking.state.points).toHaveLength(4);
+      expect(tracking.state.totalDistance).toBeCloseTo(500, 6);
+    });
     expect(await sent()).toHaveLength(before);
     await tracking.GPSResponse(message('RESUME'), page);
     await drive(700, 90, 4);

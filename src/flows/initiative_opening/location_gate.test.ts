@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { Changes } from '@/util/testing/eventually';
 import { LocationGate, type BackgroundLocation } from './location_gate';
 
 afterEach(() => vi.restoreAllMocks());
@@ -17,25 +18,30 @@ describe("LocationGate: the delivery tracking's location dialog", () => {
   ])('%s', async (_case, outcomes, button, expected, steps) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const done: string[] = [];
-    const answer = (step: 'ready' | 'start') => async () => {
-      done.push(step);
-      const outcome = outcomes[step];
+    const stepped = new Changes();
+    const step = (name: string) => {
+      done.push(name);
+      stepped.notify();
+    };
+    const answer = (name: 'ready' | 'start') => async () => {
+      step(name);
+      const outcome = outcomes[name];
       if (outcome instanceof Error) throw outcome;
       return outcome ?? false;
     };
     const backgroundLocation: BackgroundLocation = { hasAlwaysPermission: async () => false, ready: answer('ready'), start: answer('start') };
     const ui = new RecordingUiPort();
     const requestPermission = async () => {
-      done.push('permission');
+      step('permission');
       return outcomes.permission === false ? ('denied' as const) : ('granted' as const);
     };
-    const gate = new LocationGate({ location: { checkPermission: async () => 'denied', requestPermission }, backgroundLocation, openAppSettings: async () => void done.push('settings') }, ui);
+    const gate = new LocationGate({ location: { checkPermission: async () => 'denied', requestPermission }, backgroundLocation, openAppSettings: async () => step('settings') }, ui);
     let result: boolean | 'open' = 'open';
     const asked = gate.askTrackingLocation().then((answered) => (result = answered));
-    await vi.waitFor(() => expect(ui.dialogs).toHaveLength(1));
+    await ui.until(() => expect(ui.dialogs).toHaveLength(1));
     expect(ui.dialogs[0].dialog).toMatchObject({ title: 'Use your location', buttons: [{ text: 'Cancel' }, { text: 'Continue' }], dismissible: false });
     ui.press(button);
-    await vi.waitFor(() => expect(done).toEqual(steps));
+    await stepped.until(() => expect(done).toEqual(steps));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(result).toBe(expected);
     if (expected === 'open') await ui.closeTopmost(false);

@@ -7,6 +7,7 @@ import type { JsonMap } from '@/models/json_reader';
 import { Initiative } from '@/models/initiatives/initiative';
 import type { HiveService } from '@/services/credentials/hive_service';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { Changes } from '@/util/testing/eventually';
 import { PushRouting, type PushRouter, type PushRoutingHost, type PushRoutingServices } from './push_routing';
 
 const cameras: CameraDescription[] = [{ id: 'back', name: 'Back camera', lensDirection: 'back' }];
@@ -145,15 +146,21 @@ describe('openInitiative', () => {
   });
 
   it('completes only once what the opening showed has closed', async () => {
-    let close = () => undefined as void;
-    services.openInitiative = () => new Promise<void>((resolve) => (close = resolve));
+    let close: (() => void) | undefined;
+    const shown = new Changes();
+    services.openInitiative = () =>
+      new Promise<void>((resolve) => {
+        close = resolve;
+        shown.notify();
+      });
     let done = false;
     const handling = push({ method: 'openInitiative', initiativeId: 'i1' }).then(() => void (done = true));
-    await vi.waitFor(() => expect(services.apiService.getUserInitiatives).toHaveBeenCalled());
+    await shown.until(() => expect(close).toBeDefined());
+    expect(services.apiService.getUserInitiatives).toHaveBeenCalled();
     await Promise.resolve();
     expect(done).toBe(false);
     expect(host.fetchUser).not.toHaveBeenCalled();
-    close();
+    close!();
     await handling;
     expect(host.fetchUser).toHaveBeenCalledTimes(1);
   });

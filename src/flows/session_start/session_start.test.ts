@@ -20,6 +20,7 @@ import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { AddressBookSync } from '@/ui/views/credential/contacts/address_book_sync';
 import { BoxStore } from '@/util/box';
 import { HttpError } from '@/util/clients/http_client';
+import { Changes, whenNotified } from '@/util/testing/eventually';
 import { PrincipalViewModel, type PrincipalContext, type PrincipalPresenters, type PrincipalServices } from '@/ui/views/principal/principal_viewmodel';
 
 const userId = 'u-1';
@@ -30,6 +31,8 @@ let testPlatform: TestPlatform;
 let ui: RecordingUiPort;
 let services: PrincipalServices;
 let router: PrincipalContext['router'] & { pushAndPopUntil: Mock<Navigation['pushAndPopUntil']> };
+/** Told of every route started. */
+let routes: Changes;
 let presenters: { [K in keyof PrincipalPresenters]: Mock<PrincipalPresenters[K]> };
 let model: PrincipalViewModel;
 
@@ -58,8 +61,9 @@ beforeEach(async () => {
   await boxes.init(await testPlatform.files.documentsPath());
   registerHiveAdapters(boxes);
   ui = new RecordingUiPort();
+  routes = new Changes();
   router = {
-    pushAndPopUntil: vi.fn<Navigation['pushAndPopUntil']>(async () => undefined),
+    pushAndPopUntil: vi.fn<Navigation['pushAndPopUntil']>(async () => routes.notify()),
     navigate: vi.fn(async () => undefined),
     navigateForResult: vi.fn(async () => undefined),
     push: vi.fn(async () => undefined),
@@ -127,12 +131,11 @@ afterEach(() => {
 
 /** The message of the topmost open dialog, once one is open that was not open before. */
 async function dialog(message: string | RegExp): Promise<void> {
-  await vi.waitFor(() => {
+  await ui.until(() => {
     const top = ui.topmost()?.dialog;
     const text = top && 'message' in top ? top.message : top && 'email' in top ? `password for ${top.email}` : undefined;
     expect(text).toMatch(message);
-    // Key derivation makes some runs slow on a loaded machine.
-  }, { timeout: 5000 });
+  });
 }
 
 const started = () => router.pushAndPopUntil.mock.calls.map(([route]) => route);
@@ -186,7 +189,7 @@ describe('the restore offer', () => {
     const run = model.result(userMap);
     await dialog(restoreOffer);
     ui.press('VYN ID');
-    await vi.waitFor(() => expect(ui.dialogs.filter((entry) => entry.open)).toHaveLength(1));
+    await ui.until(() => expect(ui.dialogs.filter((entry) => entry.open)).toHaveLength(1));
     await dialog(restoreOffer);
     expect(ui.dialogs).toHaveLength(2);
     ui.press('Cancel');
@@ -200,8 +203,8 @@ describe('the restore offer', () => {
     const run = model.result(userMap);
     await dialog(restoreOffer);
     ui.press('VYN ID');
-    await vi.waitFor(() => expect(syncronizeBackupVYN).toHaveBeenCalledOnce());
     await dialog(restoreOffer);
+    expect(syncronizeBackupVYN).toHaveBeenCalledOnce();
     expect(ui.dialogs).toHaveLength(2);
     ui.press('Cancel');
     await run;
@@ -320,7 +323,7 @@ describe('the key migration', () => {
       await dialog(/Other apps on this device can read the clipboard/);
       ui.press(answer);
       await dialog(/Please copy the following/);
-      await vi.waitFor(() => expect(ui.toasts).toEqual(copies ? ['Seed phrase copied'] : []), { timeout: 5000 });
+      await ui.until(() => expect(ui.toasts).toEqual(copies ? ['Seed phrase copied'] : []));
     }
     ui.press('Accept');
     await run;
@@ -461,7 +464,7 @@ describe('runs of the session start', () => {
     presenters.saveFCM.mockClear();
     presenters.getUserData.mockImplementation((target) => void target.onResult({ ...userMap, email_validated: false }));
     await model.onNotification({ method: 'CredUp' }, { push: vi.fn(), replace: vi.fn(), navigate: vi.fn() }, testPlatform.cameras);
-    await vi.waitFor(() => expect(pref('email')).toBe('false'));
+    await whenNotified(model.subscribe, () => expect([pref('email'), model.sessionStartState]).toEqual(['false', 'ended']));
     expect(presenters.getUserData).toHaveBeenCalledWith(model);
     expect(model._isNotification).toBe(false);
     expect(presenters.saveFCM).not.toHaveBeenCalled();
@@ -631,7 +634,8 @@ describe('the address-book sync of the session start', () => {
     const notified = vi.fn();
     model.subscribe(notified);
     await model.result(userMap);
-    await vi.waitFor(() => expect(services.hiveService.box.get<Contact[]>('contacts')?.map((contact) => contact.name)).toEqual(['Bob']));
+    const { box } = services.hiveService;
+    await whenNotified((wake) => box.listen(wake), () => expect(box.get<Contact[]>('contacts')?.map((contact) => contact.name)).toEqual(['Bob']));
     expect(lookups).toHaveLength(1);
     expect(ui.dialogs).toEqual([]);
     expect(notified).toHaveBeenCalled();
@@ -643,7 +647,7 @@ describe('the first-run introduction', () => {
     vi.useFakeTimers();
     vi.mocked(model._launchIntroZephro19).mockRestore();
     const first = model._launchIntroZephro19();
-    await vi.waitFor(() => expect(pref('introShowed')).toBe('true'));
+    await prefs().until(() => expect(pref('introShowed')).toBe('true'));
     expect(ui.dialogs).toEqual([]);
     await vi.advanceTimersByTimeAsync(6000);
     expect(ui.topmost()?.dialog).toMatchObject({ kind: 'welcome' });
@@ -673,7 +677,7 @@ describe('sign-out', () => {
     model.logout();
     await dialog('Are you sure you want to exit?');
     ui.press('Accept');
-    await vi.waitFor(() => expect(started()).toEqual([new WelcomeRoute()]));
+    await routes.until(() => expect(started()).toEqual([new WelcomeRoute()]));
     expect([secure().get('token'), secure().get(driveKeys[0]!)]).toEqual([undefined, undefined]);
     expect(services.googleDriveService.signOutGoogle).toHaveBeenCalled();
   });
@@ -684,7 +688,7 @@ describe('sign-out', () => {
     unsigned.onError(new HttpError({ kind: 'badResponse', method: 'GET', url: 'https://main.test/user', status: 401 }));
     await dialog('Are you sure you want to exit?');
     ui.press('Accept');
-    await vi.waitFor(() => expect(started()).toEqual([new WelcomeRoute()]));
+    await routes.until(() => expect(started()).toEqual([new WelcomeRoute()]));
     expect(secure().get('token')).toBeUndefined();
   });
 
@@ -696,7 +700,7 @@ describe('sign-out', () => {
     model.logout();
     await dialog('Are you sure you want to exit?');
     ui.press('Accept');
-    await vi.waitFor(() => expect(started()).toEqual([new WelcomeRoute()]));
+    await routes.until(() => expect(started()).toEqual([new WelcomeRoute()]));
     expect(secure().get('token')).toBeUndefined();
   });
 
@@ -704,7 +708,7 @@ describe('sign-out', () => {
     model.onError(new Error('503'));
     await dialog('Are you sure you want to exit?');
     ui.press('Cancel');
-    await vi.waitFor(() => expect(model.offlineMessage).toBe(true));
+    await whenNotified(model.subscribe, () => expect(model.offlineMessage).toBe(true));
     expect([model._isLoading, secure().get('token')]).toEqual([false, 'bearer']);
   });
 });

@@ -15,6 +15,7 @@ import { StorageService } from '@/services/credentials/storage_service';
 import { preferenceKeys, secureStorageKeys } from '@/services/credentials/storage_keys';
 import { HttpError } from '@/util/clients/http_client';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { Changes } from '@/util/testing/eventually';
 import { migrateKeys } from './key_migration_steps';
 import { cacheUser, checkOnline, finishInterruptedRestore, openBox, openDatabase, registerPushToken, saveCredits, saveEmailAddress, saveEmailValidated } from './opening_steps';
 import { offerRestore } from './restore_offer_step';
@@ -190,7 +191,7 @@ describe('the restore offer step', () => {
   it('"Cancel" signs the user out', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const step = take(offerRestore);
-    await vi.waitFor(() => expect(openDialogs()).toHaveLength(1));
+    await ui.until(() => expect(openDialogs()).toHaveLength(1));
     ui.press('Cancel');
     expect((await step).leaves).toBe(true);
   });
@@ -288,7 +289,7 @@ describe('the settling steps', () => {
       vi.mocked(host.showVerifyPassword).mockResolvedValue('secret');
       vi.mocked(services.apiService.pinLogin).mockRejectedValue(failure);
       const step = take(offerPinSetUp);
-      await vi.waitFor(() => expect(openDialogs().at(-1)?.dialog).toMatchObject({ message: expect.stringMatching(new RegExp(message, 'i')) }));
+      await ui.until(() => expect(openDialogs().at(-1)?.dialog).toMatchObject({ message: expect.stringMatching(new RegExp(message, 'i')) }));
       ui.press('Accept');
       await step;
       expect(answered()).toBe(false);
@@ -336,7 +337,7 @@ describe('the settling steps', () => {
       platform.permissions.answer = 'prompt';
       host.isOffline = true;
       const step = take(askForContacts);
-      await vi.waitFor(() => expect(openDialogs()).toHaveLength(1));
+      await ui.until(() => expect(openDialogs()).toHaveLength(1));
       ui.press('Deny');
       const run = await step;
       expect(box.get('confirm_contacts')).toBe(2);
@@ -347,11 +348,12 @@ describe('the settling steps', () => {
   });
 
   it('a first-run introduction that fails is logged, and the home screen is told the session started', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warned = new Changes();
+    vi.spyOn(console, 'warn').mockImplementation(warned.notify);
     vi.mocked(host._launchIntroZephro19).mockRejectedValue(new Error('no popup'));
     await take(startIntroduction);
     expect(host.notify).toHaveBeenCalledOnce();
-    await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith('The first-run introduction failed', 'Error: no popup'));
+    await warned.until(() => expect(console.warn).toHaveBeenCalledWith('The first-run introduction failed', 'Error: no popup'));
   });
 });
 
@@ -366,6 +368,9 @@ describe('the run of the steps', () => {
 });
 
 describe('steps run together and in turn', () => {
+  /** Told of every start of a held step. */
+  const starts = new Changes();
+
   /** A step that notes its start, then ends (or fails) when the test says so. */
   function held(name: string, log: string[], when?: () => boolean) {
     let end!: (failure?: Error) => void;
@@ -374,6 +379,7 @@ describe('steps run together and in turn', () => {
       ...(when && { when }),
       run: () => {
         log.push(`${name} started`);
+        starts.notify();
         return new Promise<void>((resolve, reject) => (end = (failure) => (failure ? reject(failure) : (log.push(`${name} ended`), resolve()))));
       },
     };
@@ -386,12 +392,13 @@ describe('steps run together and in turn', () => {
     let outcome = 'pending';
     const group = together(a.step, b.step, left.step).run(runOf()) as Promise<void>;
     void group.then(() => (outcome = 'ended'), (error: Error) => (outcome = error.message));
-    await vi.waitFor(() => expect(log).toEqual(['a started', 'b started']));
+    await starts.until(() => expect(log).toEqual(['a started', 'b started']));
     a.end(new Error('a failed'));
     await Promise.resolve();
     expect(outcome).toBe('pending');
     b.end();
-    await vi.waitFor(() => expect(outcome).toBe('a failed'));
+    await expect(group).rejects.toThrow('a failed');
+    expect(outcome).toBe('a failed');
     expect(log).toEqual(['a started', 'b started', 'b ended']);
   });
 
@@ -401,9 +408,9 @@ describe('steps run together and in turn', () => {
     const run = runOf();
     const leaving: SessionStep = { name: 'leave', run: (over) => over.leave() };
     const turns = inTurn(a.step, b.step, leaving, held('after', log).step).run(run) as Promise<void>;
-    await vi.waitFor(() => expect(log).toEqual(['a started']));
+    await starts.until(() => expect(log).toEqual(['a started']));
     a.end();
-    await vi.waitFor(() => expect(log).toEqual(['a started', 'a ended', 'b started']));
+    await starts.until(() => expect(log).toEqual(['a started', 'a ended', 'b started']));
     b.end();
     await turns;
     expect([log.at(-1), run.leaves]).toEqual(['b ended', true]);
@@ -412,11 +419,16 @@ describe('steps run together and in turn', () => {
   it('the first run probes the network while the stores open', async () => {
     let opened!: () => void;
     vi.mocked(services.moorService.openDatabase).mockImplementation(() => new Promise<boolean>((resolve) => (opened = () => resolve(true))));
+    const boxOpenings = new Changes();
+    vi.mocked(services.hiveService.openBox).mockImplementation(async () => {
+      boxOpenings.notify();
+      return true;
+    });
     const started = new SessionStart(host, services, ui, collaborators).run(userMap);
-    await vi.waitFor(() => expect(platform.connectivity.probes).toHaveLength(1));
+    await platform.connectivity.until(() => expect(platform.connectivity.probes).toHaveLength(1));
     expect(services.hiveService.openBox).not.toHaveBeenCalled();
     opened();
-    await vi.waitFor(() => expect(services.hiveService.openBox).toHaveBeenCalledOnce());
+    await boxOpenings.until(() => expect(services.hiveService.openBox).toHaveBeenCalledOnce());
     // What follows the stores (the restore offer's dialog) is not this test's.
     void started.catch(() => undefined);
   });

@@ -1,5 +1,6 @@
 import type { CameraDescription } from '@/platform/cameras';
 import type { CameraImage, DetectedFace, FaceCamera, FaceDetection, FaceDetector, FaceDetectorOptions, InputImage } from '@/platform/face_detection';
+import { Changes } from '@/util/testing/eventually';
 
 /** What a scripted detector finds: one list of faces per call, in order; an empty script finds no face. */
 export interface FaceScript {
@@ -49,6 +50,7 @@ export class FakeFaceCamera implements FaceCamera {
   /** Thrown by `initialize` when set. */
   failure: Error | undefined;
   private onImage: ((image: CameraImage) => void) | undefined;
+  private readonly changes = new Changes();
 
   constructor(
     readonly description: CameraDescription,
@@ -61,6 +63,11 @@ export class FakeFaceCamera implements FaceCamera {
 
   get isStreamingImages(): boolean {
     return this.onImage !== undefined;
+  }
+
+  /** Waits until `check` passes, trying it now and after the camera is released. */
+  until<T>(check: () => T | Promise<T>): Promise<T> {
+    return this.changes.until(check);
   }
 
   async initialize(): Promise<void> {
@@ -89,6 +96,7 @@ export class FakeFaceCamera implements FaceCamera {
     this.disposed = true;
     this.isInitialized = false;
     this.onImage = undefined;
+    this.changes.notify();
   }
 
   /** Delivers one frame to the image stream, when it runs. */

@@ -4,12 +4,19 @@ import type { ConnectionKind, Connectivity } from '@/platform/connectivity';
 import type { DeviceLocale } from '@/platform/device_locale';
 import type { PermissionKind, PermissionState, Permissions } from '@/platform/permissions';
 import type { SystemBarsStyle, SystemUi } from '@/platform/system_ui';
+import { Changes } from '@/util/testing/eventually';
 
 export class FakeConnectivity implements Connectivity {
   kind: ConnectionKind = 'wifi';
   reachable = true;
   readonly probes: { addresses: readonly string[]; timeoutMs: number }[] = [];
   private readonly listeners = new Set<(kind: ConnectionKind) => void>();
+  private readonly probed = new Changes();
+
+  /** Waits until `check` passes, trying it now and after every probe. */
+  until<T>(check: () => T | Promise<T>): Promise<T> {
+    return this.probed.until(check);
+  }
 
   async connectionKind(): Promise<ConnectionKind> {
     return this.kind;
@@ -20,6 +27,7 @@ export class FakeConnectivity implements Connectivity {
   }
   async probe(addresses: readonly string[], timeoutMs: number): Promise<boolean> {
     this.probes.push({ addresses, timeoutMs });
+    this.probed.notify();
     return this.reachable;
   }
   /** Changes the connection and tells the listeners. */

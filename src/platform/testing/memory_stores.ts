@@ -1,5 +1,6 @@
 import type { Preferences } from '@/platform/preferences';
 import type { SecureStorage } from '@/platform/secure_storage';
+import { Changes } from '@/util/testing/eventually';
 
 /** In-memory secure storage; `failWrites` makes every write and delete refuse, as a full keystore would. */
 export class MemorySecureStorage implements SecureStorage {
@@ -27,14 +28,22 @@ export class MemorySecureStorage implements SecureStorage {
 
 export class MemoryPreferences implements Preferences {
   readonly values = new Map<string, string>();
+  private readonly changes = new Changes();
+
+  /** Waits until `check` passes, trying it now and after every write and delete. */
+  until<T>(check: () => T | Promise<T>): Promise<T> {
+    return this.changes.until(check);
+  }
 
   async get(key: string): Promise<string | null> {
     return this.values.get(key) ?? null;
   }
   async set(key: string, value: string): Promise<void> {
     this.values.set(key, value);
+    this.changes.notify();
   }
   async remove(key: string): Promise<void> {
     this.values.delete(key);
+    this.changes.notify();
   }
 }

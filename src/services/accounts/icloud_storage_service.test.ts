@@ -296,7 +296,7 @@ describe('ICloudStorageService.syncronizedICloud', () => {
     await wallet.hive.box.put('syncronizedICloud', true);
     const ui = new RecordingUiPort();
     const run = service.syncronizedICloud(ui);
-    await vi.waitFor(() => expect(ui.topmost()?.dialog).toMatchObject({ message: 'Backup Updated' }));
+    await ui.until(() => expect(ui.topmost()?.dialog).toMatchObject({ message: 'Backup Updated' }));
     ui.press('Accept');
     await run;
     expect(shown(ui)).toEqual(['Uploading Backup', 'Backup Updated']);
@@ -317,7 +317,7 @@ describe('ICloudStorageService.syncronizedICloud', () => {
     wallet.platform.iCloud.behaviours.set(`vynMedia-${attachmentId}.pdf`, 'fail');
     const ui = new RecordingUiPort();
     const run = service.syncronizedICloud(ui);
-    await vi.waitFor(() => expect(ui.topmost()?.dialog).toMatchObject({ title: 'Alert' }));
+    await ui.until(() => expect(ui.topmost()?.dialog).toMatchObject({ title: 'Alert' }));
     ui.press('Accept');
     await expect(run).rejects.toBeInstanceOf(ICloudMediaException);
     expect(flag()).toBeUndefined();

@@ -83,14 +83,17 @@ describe('DynamicLinksService', () => {
   it('leaves the request of the link whose resolution finishes last', async () => {
     const answers: Record<string, (map: JsonMap) => void> = {};
     const resolver: LinkResolver = { postLongLink: (id) => new Promise((resolve) => (answers[id] = resolve)) };
-    const { links } = await listening(resolver);
+    const { links, service } = await listening(resolver);
+    const handling = vi.spyOn(service, 'handleLink');
 
     links.open('https://vyn.link/l/first');
     links.open('https://vyn.link/l/second');
     answers.second({ destination_url: 'https://x.example/?action=requestvc&data=second' });
     answers.first({ destination_url: 'https://x.example/?action=requestvc&data=first' });
 
-    await vi.waitFor(() => expect(pendingDeepLink.request).toEqual(request('requestvc', 'first')));
+    await Promise.all(handling.mock.results.map((result) => result.value));
+    expect(handling).toHaveBeenCalledTimes(2);
+    expect(pendingDeepLink.request).toEqual(request('requestvc', 'first'));
   });
 
   it('logs a failure of the link intake itself and changes nothing', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PushMessage } from '@/platform/push';
 import { FakePush } from '@/platform/testing/fakes_shell';
+import { Changes } from '@/util/testing/eventually';
 import { FCMService, type PushData } from './fcm_service';
 
 const chat: PushData = { method: 'chat', room: 'r1' };
@@ -89,7 +90,8 @@ describe('FCMService push intake', () => {
   });
 
   it('keeps delivering after a handler fails, throwing or rejecting, and logs only the push kind', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warned = new Changes();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(warned.notify);
     const { push, service } = await started();
     const handled: PushData[] = [];
     service.notificationHandler = (data) => {
@@ -102,7 +104,7 @@ describe('FCMService push intake', () => {
     push.receive({ method: 'sso', request: 'secret-request-data' });
     push.tap(chat);
     push.receive({ method: 'CredUp' });
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(2));
+    await warned.until(() => expect(warn).toHaveBeenCalledTimes(2));
 
     expect(handled.map((data) => data.method)).toEqual(['sso', 'chat', 'CredUp']);
     expect(JSON.stringify(warn.mock.calls.map(([message]) => message))).not.toContain('secret-request-data');

@@ -2,6 +2,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MessageType } from '@/models/credentials/mailbox/message_type';
 import { generateKeyPair, sealBox } from '@/util/crypto/sealed_box';
+import { Changes } from '@/util/testing/eventually';
 import { failure } from '@/util/testing/failure';
 import { MailboxError } from './mailbox_crypto';
 import {
@@ -174,7 +175,11 @@ describe('a worker that fails', () => {
 
   it('refuses a request for an operation it does not have', async () => {
     const answers: MailboxResponse[] = [];
-    workerHandle({ id: 7, op: 'toString' as never, input: {} }, (answer) => answers.push(answer));
-    await vi.waitFor(() => expect(answers).toEqual([{ id: 7, ok: false, error: { name: 'Error', message: 'Not a mailbox operation' } }]));
+    const replied = new Changes();
+    workerHandle({ id: 7, op: 'toString' as never, input: {} }, (answer) => {
+      answers.push(answer);
+      replied.notify();
+    });
+    await replied.until(() => expect(answers).toEqual([{ id: 7, ok: false, error: { name: 'Error', message: 'Not a mailbox operation' } }]));
   });
 });

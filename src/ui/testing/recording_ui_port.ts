@@ -12,6 +12,7 @@ import type {
   TimedToast,
   UiPort,
 } from '@/ui/ports/ui_port';
+import { Changes } from '@/util/testing/eventually';
 
 /** The welcome popup as the fake records it: only its "Accept" closes it. */
 export interface RecordedWelcomePopup {
@@ -41,6 +42,14 @@ export class RecordingUiPort implements UiPort {
   /** The sheets shown, and the option the next one answers with (by its text; none: "Cancel"). */
   readonly actionSheets: ActionSheet<unknown>[] = [];
   actionSheetAnswer: string | undefined;
+  private readonly changes = new Changes();
+  /** Listens to every dialog, toast, sheet or notification shown, and every dialog closed. */
+  readonly subscribe = this.changes.subscribe;
+
+  /** Waits until `check` passes, trying it now and after every dialog, toast, sheet or notification shown, and every dialog closed. */
+  until<T>(check: () => T | Promise<T>): Promise<T> {
+    return this.changes.until(check);
+  }
 
   showAlert(dialog: AlertDialog): Promise<DialogClosing> {
     return this.record(dialog);
@@ -91,19 +100,23 @@ export class RecordingUiPort implements UiPort {
 
   async showToast(message: string): Promise<void> {
     this.toasts.push(message);
+    this.changes.notify();
   }
 
   async showTimedToast(toast: TimedToast): Promise<void> {
     this.timedToasts.push(toast);
+    this.changes.notify();
   }
 
   async showActionSheet<T>(sheet: ActionSheet<T>): Promise<T | undefined> {
     this.actionSheets.push(sheet);
+    this.changes.notify();
     return sheet.options.find((option) => option.text === this.actionSheetAnswer)?.value;
   }
 
   async showNotification(notification: OverlayNotification): Promise<void> {
     this.notifications.push(notification);
+    this.changes.notify();
   }
 
   /** The topmost open dialog, if any. */
@@ -161,9 +174,11 @@ export class RecordingUiPort implements UiPort {
           if (!entry.open) return;
           entry.open = false;
           resolve(closing);
+          this.changes.notify();
         },
       };
       this.dialogs.push(entry);
+      this.changes.notify();
     });
   }
 }

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Sqlite, SqliteConnection } from '@/platform/sqlite';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { Changes } from '@/util/testing/eventually';
 import { BoxCipher } from './box_cipher';
 import { BoxStore } from './box_store';
 import { BoxClosedError, BoxCorruptedError, BoxKeyError } from './errors';
@@ -411,12 +412,14 @@ describe('reading on demand', () => {
     const open = BoxCipher.prototype.open;
     let decrypting!: () => void;
     const held = new Promise<void>((resolve) => (decrypting = resolve));
+    const opening = new Changes();
     const opened = vi.spyOn(BoxCipher.prototype, 'open').mockImplementation(async function (this: BoxCipher, ...args) {
+      opening.notify();
       await held;
       return open.apply(this, args);
     });
     const pass = box.decryptInBackground(async () => undefined);
-    await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(4));
+    await opening.until(() => expect(opened).toHaveBeenCalledTimes(4));
     await box.put(1, 'written');
     await box.delete(2);
     decrypting();

@@ -2,6 +2,7 @@ import { Kysely, sql, type Generated } from 'kysely';
 import { describe, expect, it, vi } from 'vitest';
 import type { SqliteConnection, SqlResult } from '@/platform/sqlite';
 import { NodeSqlite } from '@/platform/testing/node_sqlite';
+import { Changes } from '@/util/testing/eventually';
 import { DatabaseClosedError, SqliteConnectionDialect } from './sqlite_connection_dialect';
 
 interface Schema {
@@ -11,6 +12,8 @@ interface Schema {
 /** A connection whose statements take a few event-loop turns each and that records what overlaps. */
 class SlowConnection implements SqliteConnection {
   readonly log: string[] = [];
+  /** Told of every statement started. */
+  readonly started = new Changes();
   running = 0;
   mostAtOnce = 0;
   closed = false;
@@ -18,6 +21,7 @@ class SlowConnection implements SqliteConnection {
   async execute(statement: string): Promise<SqlResult> {
     this.mostAtOnce = Math.max(this.mostAtOnce, ++this.running);
     this.log.push(statement);
+    this.started.notify();
     await new Promise((resolve) => setTimeout(resolve, 2));
     this.running--;
     return { rows: [{ statement }], changes: 0, lastInsertRowid: 0 };
@@ -81,7 +85,7 @@ describe('SqliteConnectionDialect', () => {
     const connection = new SlowConnection();
     const { db, dialect } = database(async () => connection);
     const running = sql`SELECT 1`.execute(db);
-    await vi.waitFor(() => expect(connection.log).toEqual(['SELECT 1']));
+    await connection.started.until(() => expect(connection.log).toEqual(['SELECT 1']));
 
     await dialect.close();
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CameraDescription } from '@/platform/cameras';
 import type { FaceCamera } from '@/platform/face_detection';
 import { FakeFaceDetection, type FakeFaceCamera } from '@/platform/testing/face_detection';
+import { Changes } from '@/util/testing/eventually';
 import { FaceCameraSession, type FaceCameraSessionOptions } from './face_camera_session';
 
 const front: CameraDescription = { id: 'front', name: 'Front camera', lensDirection: 'front' };
@@ -30,17 +31,22 @@ function session(options: Partial<FaceCameraSessionOptions> = {}): FaceCameraSes
   });
 }
 
-/** Makes each camera opened from now on wait in `initialize` until its gate is opened. */
-function gatedStarts(): (() => void)[] {
+/** Makes each camera opened from now on wait in `initialize` until its gate is opened; `reached(n)` waits until n cameras wait there. */
+function gatedStarts() {
   const gates: (() => void)[] = [];
+  const arrivals = new Changes();
   const open = detection.openCamera.bind(detection);
   detection.openCamera = (description) => {
     const camera = open(description);
     const start = camera.initialize.bind(camera);
-    camera.initialize = () => new Promise<void>((resolve) => gates.push(resolve)).then(start);
+    camera.initialize = () =>
+      new Promise<void>((resolve) => {
+        gates.push(resolve);
+        arrivals.notify();
+      }).then(start);
     return camera;
   };
-  return gates;
+  return { gates, reached: (count: number) => arrivals.until(() => expect(gates).toHaveLength(count)) };
 }
 
 /** Runs `change` on each camera opened from now on, before it starts. */
@@ -109,12 +115,12 @@ describe('FaceCameraSession', () => {
   });
 
   it('hands only the newest camera to `started` when a second start overtakes the first', async () => {
-    const gates = gatedStarts();
+    const { gates, reached } = gatedStarts();
     const cameras = session();
     const first = cameras.open();
-    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    await reached(1);
     const second = cameras.open();
-    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    await reached(2);
     gates.forEach((open) => open());
     await Promise.all([first, second]);
     expect(started).toEqual([detection.opened[1]]);
@@ -123,10 +129,10 @@ describe('FaceCameraSession', () => {
   });
 
   it('opens nothing more once closed, also when the close comes while a start is under way', async () => {
-    const gates = gatedStarts();
+    const { gates, reached } = gatedStarts();
     const cameras = session();
     const opening = cameras.open();
-    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    await reached(1);
     cameras.close();
     gates[0]!();
     await opening;

@@ -6,6 +6,7 @@ import { updateContacts } from '@/services/credentials/contact_list';
 import { openWallet, type TestWallet } from '@/services/testing/wallet';
 import type { AlertDialog, LoadingDialog } from '@/ui/ports/ui_port';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { Changes } from '@/util/testing/eventually';
 import { ContactAdding, type ContactFormAnswer } from './contact_adding';
 
 const bobDid = `did:${settings.didMethod}:0x00000000000000000000000000000000000000bb`;
@@ -52,7 +53,7 @@ const shown = () =>
 /** Runs the form closing with `answer`, accepting every warning; answers what was shown. */
 async function add(answer: ContactFormAnswer | undefined) {
   const running = adding().goToAddNewContactWithForm();
-  await vi.waitFor(() => expect(ui.topmost()).toBeDefined());
+  await ui.until(() => expect(ui.topmost()).toBeDefined());
   await ui.closeTopmost(answer);
   const accepting = setInterval(() => {
     const top = ui.topmost();
@@ -122,12 +123,16 @@ describe('updateContacts', () => {
   it('runs two writers one after another, each on the list the other left', async () => {
     const box = wallet.hive.box;
     let release: (() => void) | undefined;
+    const holding = new Changes();
     const slow = updateContacts(box, async (contacts) => {
-      await new Promise<void>((resolve) => (release = resolve));
+      await new Promise<void>((resolve) => {
+        release = resolve;
+        holding.notify();
+      });
       return [...contacts, new Contact({ name: 'A' })];
     });
     const fast = updateContacts(box, (contacts) => [...contacts, new Contact({ name: 'B' })]);
-    await vi.waitFor(() => expect(release).toBeDefined());
+    await holding.until(() => expect(release).toBeDefined());
     release?.();
     await Promise.all([slow, fast]);
     expect(stored().map((contact) => contact.name)).toEqual(['Bob', 'A', 'B']);

@@ -445,7 +445,7 @@ describe('deepLinkCheck', () => {
     for (const answer of ['Cancel', 'Continue']) {
       pendingDeepLink.request = new DeepLinkRequestDTO('requestvc', data);
       const checking = build().deepLinkCheck();
-      await vi.waitFor(() => expect(dialogs()).toEqual([`Link received: ${message}`]));
+      await ui.until(() => expect(dialogs()).toEqual([`Link received: ${message}`]));
       expect(await acted()).toBe(false);
       ui.press(answer);
       await checking;
@@ -461,7 +461,7 @@ describe('deepLinkCheck', () => {
     fail();
     pendingDeepLink.request = new DeepLinkRequestDTO('requestvc', own);
     const checking = build().deepLinkCheck();
-    await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
+    await ui.until(() => expect(dialogs()).toHaveLength(1));
     ui.press('Continue');
     await checking;
     expect(dialogs()).toEqual([shown]);
@@ -507,7 +507,7 @@ describe('goToQrScanner', () => {
   ])('offers the system settings for a camera %s; "%s"', async (state, answer, opened) => {
     permissionStates.camera = state as PermissionState;
     const opening = build().goToQrScanner();
-    await vi.waitFor(() => expect(dialogs()).toEqual(['Camera Permission: Camera permission denied, but need to scan the QR']));
+    await ui.until(() => expect(dialogs()).toEqual(['Camera Permission: Camera permission denied, but need to scan the QR']));
     ui.press(answer);
     await opening;
     expect(settingsOpened).toBe(opened);

@@ -126,7 +126,7 @@ describe('CreateAccountViewModel', () => {
     ])('warns first that other apps can read the clipboard: %s', async (_case, button, copies) => {
       const { model, ui, copied } = await shown();
       const copying = model.copyMnemonic();
-      await vi.waitFor(() => expect(ui.topmost()).toBeDefined());
+      await ui.until(() => expect(ui.topmost()).toBeDefined());
       expect(ui.topmost()?.dialog).toMatchObject({ title: 'Warning', message: expect.stringContaining('Other apps on this device can read the clipboard') });
       void model.copyMnemonic();
       ui.press(button);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { HealthFormRoute } from '@/app/routes/routes';
 import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
 import { UserSession } from '@/models/credentials/general/user/user_session';
@@ -146,7 +146,7 @@ describe('the shelter-in-place form', () => {
     await form.lookups[0]!.listener.onResult(place(HOME.latitude, HOME.longitude));
     await form.model.submitLocationForm();
     const failed = (form.model as APIResult).onError(new HttpError({ kind: 'badResponse', method: 'POST', url: 'register-credential', status: 500 }));
-    await vi.waitFor(() => expect(form.ui.topmost()?.dialog).toMatchObject({ title: 'Error', message: 'Error generating Shelter-in-Place Credential' }));
+    await form.ui.until(() => expect(form.ui.topmost()?.dialog).toMatchObject({ title: 'Error', message: 'Error generating Shelter-in-Place Credential' }));
     expect(form.ui.dialogs.filter((entry) => entry.open)).toHaveLength(1);
     form.ui.press('Accept');
     await failed;
@@ -158,7 +158,7 @@ describe('the shelter-in-place form', () => {
     const form = await harness({ peopleHome: 1 }, { sex: undefined });
     await form.lookups[0]!.listener.onResult(place(HOME.latitude, HOME.longitude));
     const next = form.model.submitLocationForm();
-    await vi.waitFor(() => expect(form.ui.topmost()?.dialog).toMatchObject({ message: 'Error generating credential' }));
+    await form.ui.until(() => expect(form.ui.topmost()?.dialog).toMatchObject({ message: 'Error generating credential' }));
     expect(form.ui.dialogs.filter((entry) => entry.open)).toHaveLength(1);
     form.ui.press('Accept');
     await next;

@@ -151,7 +151,7 @@ describe('AddressBookSync', () => {
     const screen = sync();
     const first = screen.withDialogs(() => undefined);
     const second = screen.withDialogs(() => undefined);
-    await vi.waitFor(() => expect(ui.topmost()?.dialog).toMatchObject({ message: 'Successfully updated' }));
+    await ui.until(() => expect(ui.topmost()?.dialog).toMatchObject({ message: 'Successfully updated' }));
     ui.press('Accept');
     await Promise.all([first, second]);
     expect(getDataByPhones).toHaveBeenCalledOnce();
@@ -193,7 +193,7 @@ describe('AddressBookSync', () => {
       ['Deny', 0],
     ])('the screen sync shows the way to the settings; %s', async (button, opened) => {
       const run = sync().withDialogs(() => undefined);
-      await vi.waitFor(() => expect(ui.topmost()).toBeDefined());
+      await ui.until(() => expect(ui.topmost()).toBeDefined());
       expect(alerts()).toEqual([['Contact', 'VYN requires access to contacts in order to sync your address book and to be able to share credentials more quickly.']]);
       ui.press(button);
       await run;

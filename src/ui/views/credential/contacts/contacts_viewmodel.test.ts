@@ -101,7 +101,7 @@ describe('ContactsViewModel', () => {
     model.updateSearching('zzz');
     model.updateSearching('');
     const deleting = model.deleteContact(model.contacts[0]!);
-    await vi.waitFor(() => expect(ui.topmost()).toBeDefined());
+    await ui.until(() => expect(ui.topmost()).toBeDefined());
     ui.press(button);
     await deleting;
     expect(names()).toEqual(stored);
@@ -131,7 +131,7 @@ describe('ContactsViewModel', () => {
     wallet.platform.permissions.answer = 'denied';
     await wallet.hive.box.put('contacts', [contact('zoe'), contact('Ana')]);
     const opening = build().initialize();
-    await vi.waitFor(() => expect(ui.topmost()).toBeDefined());
+    await ui.until(() => expect(ui.topmost()).toBeDefined());
     expect(names()).toEqual(['Ana/', 'zoe/']);
     ui.press('Deny');
     await opening;
@@ -142,7 +142,7 @@ describe('ContactsViewModel', () => {
     await wallet.hive.box.put('contacts', [contact('zoe')]);
     wallet.platform.addressBook.set([{ displayName: 'Ana', phones: ['600 000 001'] }], 'ES');
     const refreshing = build().updateContactsFromContactsService();
-    await vi.waitFor(() => expect(ui.topmost()?.dialog).toMatchObject({ message: 'Successfully updated' }));
+    await ui.until(() => expect(ui.topmost()?.dialog).toMatchObject({ message: 'Successfully updated' }));
     ui.press('Accept');
     await refreshing;
     expect(names()).toEqual(['Ana/Ana', 'zoe/']);

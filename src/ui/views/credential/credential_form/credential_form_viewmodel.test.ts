@@ -9,6 +9,7 @@ import { credential } from '@/services/testing/database';
 import { historyApi, openWallet, pdfBytes } from '@/services/testing/wallet';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { FormInputs } from '@/ui/views/credential/dynamic_fields/form_inputs';
+import { whenNotified } from '@/util/testing/eventually';
 import { CredentialFormViewModel } from './credential_form_viewmodel';
 
 async function setUp() {
@@ -111,12 +112,12 @@ describe('CredentialFormViewModel', () => {
     typed(form);
     const leaving = form.leave();
     if (asks) {
-      await vi.waitFor(() => expect(ui.topmost()?.dialog).toMatchObject({ title: 'Warning', message: 'Are you sure to discard your data?', dismissible: false }));
+      await ui.until(() => expect(ui.topmost()?.dialog).toMatchObject({ title: 'Warning', message: 'Are you sure to discard your data?', dismissible: false }));
       ui.press('NO');
       await leaving;
       expect([router.pop.mock.calls.length, form.notes]).toEqual([0, 'a']);
       const again = form.leave();
-      await vi.waitFor(() => expect(ui.topmost()).toBeDefined());
+      await ui.until(() => expect(ui.topmost()).toBeDefined());
       ui.press('YES');
       await again;
     } else await leaving;
@@ -201,7 +202,7 @@ describe('CredentialFormViewModel', () => {
     const [row] = await wallet.rows();
     const edit = model();
     edit.initialize(row, wallet.entry(row) as Record<string, unknown>);
-    await vi.waitFor(() => expect([...edit.missingFiles]).toEqual(['Front']));
+    await whenNotified(edit.subscribe, () => expect([...edit.missingFiles]).toEqual(['Front']));
 
     edit.removeFile('Front');
     expect(edit.missingFiles.size).toBe(0);

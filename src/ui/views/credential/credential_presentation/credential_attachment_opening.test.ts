@@ -10,6 +10,7 @@ import { Attachment_db } from '@/services/credentials/database/rows';
 import type { ComponentDialog } from '@/ui/ports/ui_port';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { AesCrypt } from '@/util/crypto/aes_crypt';
+import { anyOf, Changes, eventually, whenNotified } from '@/util/testing/eventually';
 import { CredentialAttachmentOpening, imageCopyLifetimeMs, type AttachmentOpeningHost } from './credential_attachment_opening';
 import type { CredentialAttachmentPopupProps } from './credential_attachment_popup/credential_attachment_popup_view';
 
@@ -23,7 +24,7 @@ type DriveCopy = { kind: 'none' } | { kind: 'copy'; content: () => Promise<Uint8
 let platform: TestPlatform;
 let ui: RecordingUiPort;
 let media: string;
-let host: AttachmentOpeningHost & { notified: boolean[] };
+let host: AttachmentOpeningHost & { notified: boolean[]; changes: Changes };
 let driveCalls: string[];
 let drive: DriveCopy;
 
@@ -61,7 +62,7 @@ function opening() {
 async function tap(action: Promise<void>): Promise<void> {
   let done = false;
   void action.then(() => (done = true));
-  await vi.waitFor(() => expect(done || ui.topmost() !== undefined).toBe(true));
+  await whenNotified(anyOf(ui.subscribe, action), () => expect(done || ui.topmost() !== undefined).toBe(true));
   const open = ui.topmost();
   if (!done && open && 'buttons' in open.dialog) ui.press('Accept');
   await action;
@@ -80,6 +81,7 @@ beforeEach(async () => {
   driveCalls = [];
   drive = { kind: 'none' };
   const notified: boolean[] = [];
+  const changes = new Changes();
   host = {
     _attachments: [new Attachment('12.pdf', '/old/documents/BACKUP/Media/12.pdf', 'pdf')],
     _crypt: crypt,
@@ -87,8 +89,10 @@ beforeEach(async () => {
     isDownloadingAttachment: false,
     isClosed: false,
     notified,
+    changes,
     notify() {
       notified.push(this.isDownloadingAttachment);
+      changes.notify();
     },
   };
 });
@@ -141,7 +145,7 @@ describe('opening a stored file in the system viewer', () => {
     expect(host.isDownloadingAttachment).toBe(false);
     // Whatever happened, no decrypted copy is left once the viewer is done.
     platform.fileOpener.release();
-    await vi.waitFor(async () => expect(await tempFiles()).toEqual([]));
+    await eventually(async () => expect(await tempFiles()).toEqual([]));
   });
 
   it('tries the Drive copy when the viewer refuses the file, and says so when the viewer refuses it again', async () => {
@@ -152,7 +156,7 @@ describe('opening a stored file in the system viewer', () => {
     expect(driveCalls).toEqual(['drive-12']);
     expect(shownMessages()).toEqual(["File doesn't exist."]);
     // The copy goes once the viewer has let it go, after the answer.
-    await vi.waitFor(async () => expect(await tempFiles()).toEqual([]));
+    await eventually(async () => expect(await tempFiles()).toEqual([]));
   });
 
   it('ignores taps while the Drive copy is requested, and takes them again once it arrives', async () => {
@@ -160,7 +164,7 @@ describe('opening a stored file in the system viewer', () => {
     drive = { kind: 'copy', content: () => new Promise<Uint8Array>((resolve) => (answer = () => void encrypted().then(resolve))) };
     const opener = opening();
     const first = opener.openFile('/documents/BACKUP/Media/12.pdf');
-    await vi.waitFor(() => expect(host.isDownloadingAttachment).toBe(true));
+    await host.changes.until(() => expect(host.isDownloadingAttachment).toBe(true));
     // Another file, missing too: while the flag is up its tap does nothing, not even the message.
     await opener.openFile('/documents/BACKUP/Media/13.png');
     expect(driveCalls).toEqual(['drive-12']);
@@ -204,7 +208,7 @@ describe('the temporary copies', () => {
     await opening().openFile('/documents/BACKUP/Media/12.pdf');
     expect(await tempFiles()).toEqual(['12.pdf']);
     platform.fileOpener.release();
-    await vi.waitFor(async () => expect(await tempFiles()).toEqual([]));
+    await eventually(async () => expect(await tempFiles()).toEqual([]));
   });
 
   it('keeps a copy that the viewer still reads when a second opening of the same file lets go of it', async () => {
@@ -215,7 +219,7 @@ describe('the temporary copies', () => {
     await tap(opener.openFile('/documents/BACKUP/Media/12.pdf'));
     expect(await tempFiles()).toEqual(['12.pdf']);
     platform.fileOpener.release();
-    await vi.waitFor(async () => expect(await tempFiles()).toEqual([]));
+    await eventually(async () => expect(await tempFiles()).toEqual([]));
   });
 
   it('hands out an image copy and deletes it two minutes later; a missing file gives an empty path', async () => {
@@ -227,7 +231,7 @@ describe('the temporary copies', () => {
     await vi.advanceTimersByTimeAsync(imageCopyLifetimeMs - 1);
     expect(await tempFiles()).toEqual(['12.pdf']);
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(async () => expect(await tempFiles()).toEqual([]));
+    await eventually(async () => expect(await tempFiles()).toEqual([]));
     expect(await opener.openImageCredential('/documents/BACKUP/Media/13.png')).toBe('');
   });
 
@@ -264,14 +268,14 @@ describe('opening a stored file where the platform has no viewer (a browser)', (
     // A second tap while the first one runs shows nothing more.
     void opener.openFile(`/documents/BACKUP/Media/${name}`);
     if (inPopup) {
-      await vi.waitFor(() => expect(popupProps()?.props.file).toEqual({ name, content: plain }));
+      await ui.until(() => expect(popupProps()?.props.file).toEqual({ name, content: plain }));
       await ui.closeTopmost();
     }
     await tap(done);
     expect(platform.fileOpener.opened.map((file) => path.basename(file.path))).toEqual(inPopup ? [] : [name]);
     expect(ui.dialogs).toHaveLength(inPopup ? 1 : 0);
     platform.fileOpener.release();
-    await vi.waitFor(async () => expect(await tempFiles()).toEqual([]));
+    await eventually(async () => expect(await tempFiles()).toEqual([]));
   });
 });
 
@@ -291,7 +295,7 @@ describe('"Show PDF"', () => {
     // A second tap while the first one runs shows nothing more.
     void opener.openAttachmentCredential();
     if (shown) {
-      await vi.waitFor(() => expect(popupProps()?.props.file).toEqual({ name: '12.pdf', content: plain }));
+      await ui.until(() => expect(popupProps()?.props.file).toEqual({ name: '12.pdf', content: plain }));
       expect(ui.topmost()?.dialog).toMatchObject({ dismissible: false });
       await ui.closeTopmost();
     }

@@ -6,6 +6,7 @@ import { CredentialNoAttestableTemplate } from '@/models/credentials/no_attestab
 import { CertificateCredential } from '@/models/credentials/verifiable_credentials/certificate_credential';
 import { certificateJson, noAttestableJson, templateJson } from '@/models/testing/fixtures';
 import { ViewAnchor, type CoachMarkOptions } from '@/ui/shared/coach_mark/tutorial_coach_mark';
+import { Changes } from '@/util/testing/eventually';
 import { CredentialPresentationTutorial, type CredentialPresentationTutorialHost } from './credential_presentation_tutorial';
 
 const anchorNames = [
@@ -26,6 +27,7 @@ const pdf = new Attachment('12.pdf', '/media/12.pdf', 'pdf');
 
 describe('the detail screen tutorial', () => {
   let stored: Map<string, string>;
+  const saved = new Changes();
   let shown: CoachMarkOptions[];
   let finished: number;
   let failWrites: boolean;
@@ -53,6 +55,7 @@ describe('the detail screen tutorial', () => {
           await new Promise((resolve) => setTimeout(resolve, 5));
           if (failWrites) throw new Error('keystore locked');
           stored.set(key, value!);
+          saved.notify();
           return true;
         },
       },
@@ -113,7 +116,7 @@ describe('the detail screen tutorial', () => {
     expect(shown).toHaveLength(1);
     expect(shown[0]!.textSkip).toBe('Skip');
     shown[0]![end]();
-    await vi.waitFor(() => expect(Object.fromEntries(stored)).toEqual({ [key]: 'true' }));
+    await saved.until(() => expect(Object.fromEntries(stored)).toEqual({ [key]: 'true' }));
   });
 
   it.each([

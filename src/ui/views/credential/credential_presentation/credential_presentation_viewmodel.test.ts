@@ -12,6 +12,7 @@ import { apiOn, controlAt } from '@/services/testing/emulator';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import type { ComponentDialog } from '@/ui/ports/ui_port';
 import { nodeOf } from '@/util/lossless_json';
+import { whenNotified } from '@/util/testing/eventually';
 import type { PopupAnswer } from './list_credential_popup/list_credential_popup_view';
 import { CredentialPresentationViewModel, tutorialDelayMs, type CredentialPresentationParts, type CredentialPresentationServices, type TutorialPart } from './credential_presentation_viewmodel';
 
@@ -165,7 +166,7 @@ describe('links and names', () => {
     zaqora.getInformationDNS.mockResolvedValueOnce(new Contact({ name: 'Library', did: 'did:vyn:library', alias: '' }));
     const named = model.getEntityDNS('did:vyn:library');
     expect(named.name).toBe('did:vyn:library');
-    await vi.waitFor(() => expect(named.name).toBe('Library'));
+    await whenNotified(model.subscribe, () => expect(named.name).toBe('Library'));
     expect(notified).toHaveBeenCalledTimes(1);
 
     zaqora.getInformationDNS.mockResolvedValueOnce(new Contact({ name: '', did: 'did:vyn:x', alias: '' }));
@@ -195,7 +196,7 @@ describe('the name lookup against the ledger node', () => {
     await controlAt(emulator.origin, 'node/names', { did, entity: 'Universidad de Prueba' });
     const { model } = setUp(undefined, {}, { zaqoraService: new ZaqoraService(apiOn(emulator.origin).api) });
     const contacts = [did, 'did:ethr/../../admin', 'did:x:a?b#c', 'did:x:a%2Fb', 'City College'].map((text) => model.getEntityDNS(text));
-    await vi.waitFor(() => expect(contacts[0]!.name).toBe('Universidad de Prueba'));
+    await whenNotified(model.subscribe, () => expect(contacts[0]!.name).toBe('Universidad de Prueba'));
     const requests = (await controlAt(emulator.origin, 'requests')) as { method: string; path: string }[];
     expect(requests.filter((request) => request.path.includes('/node/dns/')).map((request) => request.path)).toEqual([`/node/dns/${did}`]);
     expect(contacts.slice(1).map((contact) => contact.name)).toEqual(['did:ethr/../../admin', 'did:x:a?b#c', 'did:x:a%2Fb', 'City College']);
@@ -224,12 +225,12 @@ describe('the drill-down', () => {
     const run = model.showDetails(items);
     expect(topmost(ui)).toEqual({ count: 1, back: false, label: 'Details', dismissible: false });
     await ui.closeTopmost({ kind: 'open', items: childArray(ui) });
-    await vi.waitFor(() => expect(topmost(ui)).toMatchObject({ count: 1, back: true }));
+    await ui.until(() => expect(topmost(ui)).toMatchObject({ count: 1, back: true }));
     await ui.closeTopmost({ kind: 'open', items: childArray(ui) });
-    await vi.waitFor(() => expect(ui.dialogs.filter((entry) => entry.open)).toHaveLength(1));
+    await ui.until(() => expect(ui.dialogs.filter((entry) => entry.open)).toHaveLength(1));
     expect(ui.dialogs).toHaveLength(3);
     await ui.closeTopmost({ kind: 'back' });
-    await vi.waitFor(() => expect(ui.dialogs).toHaveLength(4));
+    await ui.until(() => expect(ui.dialogs).toHaveLength(4));
     expect(topmost(ui)).toMatchObject({ count: 1, back: false });
     ui.tapOutside();
     ui.pressBack();

@@ -13,6 +13,7 @@ import { certificateJson, noAttestableJson, purposeJson, templateFieldJson, temp
 import { FakeShare } from '@/platform/testing/fakes_shell';
 import { apiOn, controlAt } from '@/services/testing/emulator';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { anyOf, Changes, whenNotified } from '@/util/testing/eventually';
 import { _evaluateCredentialSave, CredentialShareMenu, type CredentialShareHost, type ShareChoice } from './credential_share_menu';
 
 const partner = { partnerIssuerDid: 'did:ethr:zaqora:0x53671bc6cb20882e45154a9d370d40e19d05125f', partnerDisplayPrefix: 'Partner' };
@@ -29,9 +30,10 @@ const deeperPage = ['WelcomeRoute', 'LoginRoute', 'StepOneRoute'];
 function setUp(credential: CredentialModel, host: Partial<CredentialShareHost> = {}) {
   const ui = new RecordingUiPort();
   const share = new FakeShare();
-  const sheet = { offered: [] as ShareChoice[][], choice: undefined as ShareChoice | undefined, choose: vi.fn() };
+  const sheet = { offered: [] as ShareChoice[][], choice: undefined as ShareChoice | undefined, choose: vi.fn(), changes: new Changes() };
   sheet.choose.mockImplementation(async (choices: ShareChoice[]) => {
     sheet.offered.push(choices);
+    sheet.changes.notify();
     return sheet.choice;
   });
   const moves: [string, AnyRoute][] = [];
@@ -57,7 +59,7 @@ function setUp(credential: CredentialModel, host: Partial<CredentialShareHost> =
   const tap = async (choice: ShareChoice | undefined) => {
     sheet.choice = choice;
     const run = menu.shareBottomSheet();
-    await vi.waitFor(() => expect(sheet.offered.length).toBeGreaterThan(0));
+    await sheet.changes.until(() => expect(sheet.offered.length).toBeGreaterThan(0));
     await new Promise((resolve) => setTimeout(resolve, 0));
     return run;
   };
@@ -141,7 +143,7 @@ describe('a self-issued credential that holds a password', () => {
   ] as const)('%s: warned %s', async (_case, warned, credential) => {
     const { ui, moves, tap } = setUp(credential);
     const run = tap('qr');
-    await vi.waitFor(() => expect(ui.dialogs.length > 0 || moves.length > 0).toBe(true));
+    await whenNotified(anyOf(ui.subscribe, run), () => expect(ui.dialogs.length > 0 || moves.length > 0).toBe(true));
     expect(ui.dialogs.map(({ dialog }) => ('title' in dialog ? dialog.title : undefined))).toEqual(warned ? ['Warning'] : []);
     if (warned) ui.press('Continue');
     await run;
@@ -155,7 +157,7 @@ describe('a self-issued credential that holds a password', () => {
     for (const choice of ['qr', 'contacts'] as const) {
       const { ui, moves, tap } = setUp(freeForm());
       const run = tap(choice);
-      await vi.waitFor(() => expect(ui.topmost()).toBeDefined());
+      await ui.until(() => expect(ui.topmost()).toBeDefined());
       refuse(ui);
       await run;
       expect(moves).toEqual([]);
@@ -187,7 +189,7 @@ describe('"Share with others"', () => {
     router.segments = [...segments];
     const run = tap('contacts');
     if (answer) {
-      await vi.waitFor(() => expect(ui.topmost()).toBeDefined());
+      await ui.until(() => expect(ui.topmost()).toBeDefined());
       expect(ui.topmost()!.dialog).toMatchObject({ title: 'Share Attachments', message: 'Do you want to share your attachments?' });
       ui.press(answer);
     }
@@ -202,7 +204,7 @@ describe('"Share with others"', () => {
   it('goes nowhere when the attachments question is dismissed', async () => {
     const { ui, moves, tap } = setUp(certificate(), { _attachments: [attachment] });
     const run = tap('contacts');
-    await vi.waitFor(() => expect(ui.topmost()).toBeDefined());
+    await ui.until(() => expect(ui.topmost()).toBeDefined());
     ui.tapOutside();
     await run;
     expect(moves).toEqual([]);
@@ -236,8 +238,11 @@ describe('"Share with Social Media"', () => {
   /** Runs the public link to its end; a warning is read and accepted. */
   const shareLink = async (context: ReturnType<typeof setUp>) => {
     const run = context.tap('socialMedia');
-    let shown: string | undefined;
-    await Promise.race([run, vi.waitFor(() => expect((shown = warning(context.ui))).toBeDefined(), { timeout: 3000 }).catch(() => undefined)]);
+    let ended = false;
+    const end = () => (ended = true);
+    void run.then(end, end);
+    await whenNotified(anyOf(context.ui.subscribe, run), () => expect(ended || warning(context.ui) !== undefined).toBe(true));
+    const shown = warning(context.ui);
     if (shown) {
       expect(context.ui.topmost()!.dialog).toMatchObject({ title: 'Warning', dismissible: false, buttons: [{ text: 'Accept' }] });
       context.ui.press('Accept');

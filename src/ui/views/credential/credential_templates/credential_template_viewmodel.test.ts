@@ -3,6 +3,7 @@ import { IssuerDynamicCredentialTemplateRoute } from '@/app/routes/routes';
 import type { StructureCredentialResponse } from '@/data_source/issuer_credential/structure_credential';
 import type { ItemTemplateCredential } from '@/models/credentials/item_template_credential';
 import type { JsonMap } from '@/models/json_reader';
+import { Changes } from '@/util/testing/eventually';
 import { CredentialTemplateViewModel, type CredentialTemplateServices } from './credential_template_viewmodel';
 
 const creditCard: ItemTemplateCredential = { credentialID: '2', credentialName: 'Credit card', image: '' };
@@ -36,6 +37,7 @@ interface Setup {
 
 function setUp({ templates = async () => ({ ErrorCode: 0, data: [fetched('2')] }), labels, language }: Setup = {}) {
   const pushed: IssuerDynamicCredentialTemplateRoute[] = [];
+  const pushes = new Changes();
   const languagesAsked: string[] = [];
   let closeForm: () => void = () => undefined;
   const services: CredentialTemplateServices = {
@@ -50,13 +52,14 @@ function setUp({ templates = async () => ({ ErrorCode: 0, data: [fetched('2')] }
     router: {
       push: (route) => {
         pushed.push(route as IssuerDynamicCredentialTemplateRoute);
+        pushes.notify();
         return new Promise((resolve) => (closeForm = () => resolve(undefined)));
       },
     },
     platformLanguage: async () => 'fr',
   };
   const model = new CredentialTemplateViewModel(services);
-  return { model, pushed, languagesAsked, closeForm: () => closeForm() };
+  return { model, pushed, pushes, languagesAsked, closeForm: () => closeForm() };
 }
 
 /** What the form is given, in short: the name, the groups and each field's name, description and expression. */
@@ -66,9 +69,9 @@ const shape = (structure: StructureCredentialResponse) => ({
 });
 
 async function opened(setup: Setup, item = creditCard) {
-  const { model, pushed, closeForm } = setUp(setup);
+  const { model, pushed, pushes, closeForm } = setUp(setup);
   const done = model.goToCreateCredentialTemplate(item);
-  await vi.waitFor(() => expect(pushed.length).toBeGreaterThan(0));
+  await pushes.until(() => expect(pushed.length).toBeGreaterThan(0));
   closeForm();
   await done;
   expect(pushed).toHaveLength(1);
@@ -148,9 +151,9 @@ describe('CredentialTemplateViewModel', () => {
     ['the chosen language', 'es', 'es'],
     ["the device's language when none was chosen", undefined, 'fr'],
   ])('asks for the labels in %s', async (_case, language, asked) => {
-    const { model, languagesAsked, closeForm, pushed } = setUp({ language });
+    const { model, languagesAsked, closeForm, pushed, pushes } = setUp({ language });
     const done = model.goToCreateCredentialTemplate(creditCard);
-    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    await pushes.until(() => expect(pushed).toHaveLength(1));
     closeForm();
     await done;
     expect(languagesAsked).toEqual([asked]);
@@ -158,9 +161,9 @@ describe('CredentialTemplateViewModel', () => {
 
   it('opens nothing for an id known neither to the back end nor built in, and a second tap while a form opens does nothing', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { model, pushed, closeForm } = setUp({ templates: async () => ({ ErrorCode: 0, data: [fetched('9')] }) });
+    const { model, pushed, pushes, closeForm } = setUp({ templates: async () => ({ ErrorCode: 0, data: [fetched('9')] }) });
     const other = model.goToCreateCredentialTemplate({ credentialID: '9', credentialName: 'Other', image: '' });
-    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    await pushes.until(() => expect(pushed).toHaveLength(1));
     closeForm();
     await other;
     await model.goToCreateCredentialTemplate({ credentialID: '77', credentialName: 'Unknown', image: '' });
@@ -168,7 +171,7 @@ describe('CredentialTemplateViewModel', () => {
     pushed.length = 0;
     const first = model.goToCreateCredentialTemplate(creditCard);
     await model.goToCreateCredentialTemplate(creditCard);
-    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    await pushes.until(() => expect(pushed).toHaveLength(1));
     closeForm();
     await first;
     expect(pushed).toHaveLength(1);

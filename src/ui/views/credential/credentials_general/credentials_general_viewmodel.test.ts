@@ -17,6 +17,7 @@ import { attachment, credential } from '@/services/testing/database';
 import { openWallet, type TestWallet } from '@/services/testing/wallet';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { BoxCipher } from '@/util/box/box_cipher';
+import { Changes } from '@/util/testing/eventually';
 import type { MailboxPull } from '@/flows/mailbox_pull/mailbox_pull';
 import { CredentialsGeneralViewModel, noLogo, type CredentialsGeneralServices } from './credentials_general_viewmodel';
 
@@ -172,10 +173,16 @@ describe('the box after the first page', () => {
     // Opened again, the box holds its entries unread, as at the start of the app.
     await wallet.hive.closeBoxes();
     await wallet.hive.openBox();
-    const background = vi.spyOn(wallet.hive.box, 'decryptInBackground');
+    const { box } = wallet.hive;
+    const decrypt = box.decryptInBackground.bind(box);
+    const started = new Changes();
+    const background = vi.spyOn(box, 'decryptInBackground').mockImplementation((pause) => {
+      started.notify();
+      return decrypt(pause);
+    });
     vm.start();
     await until((model) => model.listArea.kind === 'cards');
-    await vi.waitFor(() => expect(background).toHaveBeenCalledOnce());
+    await started.until(() => expect(background).toHaveBeenCalledOnce());
     await background.mock.results[0].value;
     const decryptedOnRead = vi.spyOn(BoxCipher.prototype, 'openNow');
     expect(wallet.entries()).toEqual([genericJson, genericJson, genericJson]);
@@ -319,7 +326,7 @@ describe('the card actions', () => {
 
     vi.spyOn(wallet.hive.box, 'delete').mockRejectedValueOnce(new Error('disk I/O error'));
     const deleting = vm.deleteCredential(row);
-    await vi.waitFor(() => expect(ui.topmost()?.dialog).toMatchObject({ kind: 'error', message: 'The credential could not be deleted completely. Please try again.' }));
+    await ui.until(() => expect(ui.topmost()?.dialog).toMatchObject({ kind: 'error', message: 'The credential could not be deleted completely. Please try again.' }));
     ui.press('Accept');
     expect(await deleting).toBe(false);
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CredentialDBType } from '@/services/credentials/database/enumerations';
 import { ViewAnchor, type CoachMarkOptions } from '@/ui/shared/coach_mark/tutorial_coach_mark';
+import { Changes } from '@/util/testing/eventually';
 import { credentialsTutorial, credentialsTutorialTargets, swingingSwipeHints, type CredentialsTutorialAnchors, type FirstCredential } from './credentials_tutorial';
 
 const anchors = (): CredentialsTutorialAnchors => ({
@@ -40,6 +41,7 @@ describe('the targets of the credentials tutorial', () => {
 
 describe('offering and ending the credentials tutorial', () => {
   let stored: Map<string, string>;
+  const saved = new Changes();
   let credentials: FirstCredential[];
   let shown: CoachMarkOptions[];
   let finished: number;
@@ -52,6 +54,7 @@ describe('offering and ending the credentials tutorial', () => {
         save: async (key, value) => {
           if (failWrites) throw new Error('keystore locked');
           stored.set(key, value!);
+          saved.notify();
           return true;
         },
       },
@@ -103,7 +106,7 @@ describe('offering and ending the credentials tutorial', () => {
     await build().showTutorial();
     expect(swipes.start).toHaveBeenCalled();
     await shown[0]![end]();
-    await vi.waitFor(() => expect([...stored.keys()]).toEqual([key]));
+    await saved.until(() => expect([...stored.keys()]).toEqual([key]));
     expect(swipes.stop).toHaveBeenCalled();
   });
 

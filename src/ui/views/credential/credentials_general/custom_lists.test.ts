@@ -7,6 +7,7 @@ import type { CredentialDBWithInitiativeDB } from '@/services/credentials/databa
 import { issuedMember, list, putLists, selfIssuedMember, storeCredential, storedLists, type StoredCredential } from '@/services/testing/custom_lists';
 import { historyApi, openWallet, type TestWallet } from '@/services/testing/wallet';
 import type { CustomListDialogs, ListOption } from '@/ui/shared/custom_lists/custom_list_dialogs';
+import { Changes } from '@/util/testing/eventually';
 import { CustomLists, type CustomListsHost } from './custom_lists';
 
 class Host implements CustomListsHost {
@@ -21,6 +22,8 @@ class Host implements CustomListsHost {
 let wallet: TestWallet;
 let host: Host;
 let pushed: AnyRoute[];
+/** Told of every screen opened. */
+let opened: Changes;
 let release: (() => void) | undefined;
 let option: ListOption | undefined;
 let answers: boolean[];
@@ -31,13 +34,16 @@ beforeEach(async () => {
   wallet = await openWallet(historyApi(async () => ({ code: 0 })));
   host = new Host();
   pushed = [];
+  opened = new Changes();
   release = undefined;
   option = undefined;
   answers = [];
   const router = {
     push: (route: AnyRoute) => {
       pushed.push(route);
-      return new Promise<undefined>((resolve) => (release = () => resolve(undefined)));
+      const closed = new Promise<undefined>((resolve) => (release = () => resolve(undefined)));
+      opened.notify();
+      return closed;
     },
   };
   listOptions = vi.fn(async () => option);
@@ -56,7 +62,7 @@ async function given(credentials: StoredCredential[], stored: Parameters<typeof 
 
 /** Runs an action that opens a screen, closes the screen and waits for the action. */
 async function closingScreen(action: Promise<void>): Promise<void> {
-  await vi.waitFor(() => expect(release).toBeDefined());
+  await opened.until(() => expect(release).toBeDefined());
   release?.();
   await action;
 }

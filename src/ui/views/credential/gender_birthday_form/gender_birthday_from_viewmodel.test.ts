@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Sex } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
 import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
 import { UserSession } from '@/models/credentials/general/user/user_session';
@@ -77,7 +77,7 @@ describe('the sex and birth-date form', () => {
     model.pickBirthDate(new Date(1990, 4, 17));
     model.changeValueDropdown(Sex.other);
     const submitted = model.submitForm();
-    await vi.waitFor(() => expect(ui.topmost()?.dialog).toMatchObject({ message: 'Error saving information' }));
+    await ui.until(() => expect(ui.topmost()?.dialog).toMatchObject({ message: 'Error saving information' }));
     ui.press('Accept');
     await submitted;
     expect(pops).toEqual([]);

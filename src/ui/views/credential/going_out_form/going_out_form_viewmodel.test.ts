@@ -114,7 +114,7 @@ describe('the going-out form', () => {
     form.fill();
     await form.model.processGoingOutForm();
     const answered = form.lookups[0]!.listener.onResult(answer);
-    await vi.waitFor(() => expect(form.ui.topmost()?.dialog).toMatchObject({ message: 'Enter more detail in destination address' }));
+    await form.ui.until(() => expect(form.ui.topmost()?.dialog).toMatchObject({ message: 'Enter more detail in destination address' }));
     expect(form.ui.dialogs.filter((entry) => entry.open)).toHaveLength(1);
     form.ui.press('Accept');
     await answered;
@@ -126,7 +126,7 @@ describe('the going-out form', () => {
     form.fill();
     await form.model.processGoingOutForm();
     const answered = form.lookups[0]!.listener.onResult({ results: [{ geometry: { location: { lat: 1, lng: 2 } } }] });
-    await vi.waitFor(() => expect(form.ui.topmost()?.dialog).toMatchObject({ message: 'Error generating credential' }));
+    await form.ui.until(() => expect(form.ui.topmost()?.dialog).toMatchObject({ message: 'Error generating credential' }));
     expect(form.ui.dialogs.filter((entry) => entry.open)).toHaveLength(1);
     form.ui.press('Accept');
     await answered;

@@ -150,7 +150,7 @@ describe('"Accept" on the health form', () => {
     const form = await harness(activeInfection ? { infectionCredentials: [stored('Status.Pending')] } : {});
     await form.model.initialize(allow, false);
     const accepted = form.model.processHealthForm();
-    await vi.waitFor(() => expect(form.ui.topmost()?.dialog).toMatchObject({ title: 'Alert', message: expect.stringContaining('daily limit for Self-Reporting Health Symptoms') }));
+    await form.ui.until(() => expect(form.ui.topmost()?.dialog).toMatchObject({ title: 'Alert', message: expect.stringContaining('daily limit for Self-Reporting Health Symptoms') }));
     form.ui.press('Accept');
     await accepted;
     expect(form.bodies).toEqual([]);
@@ -180,7 +180,7 @@ describe('"Accept" on the health form', () => {
     const first = form.model.processHealthForm();
     await first;
     const settled = form.settle();
-    await vi.waitFor(() => expect(form.ui.topmost()?.dialog).toMatchObject({ message: 'Error generating credential' }));
+    await form.ui.until(() => expect(form.ui.topmost()?.dialog).toMatchObject({ message: 'Error generating credential' }));
     form.ui.press('Accept');
     await settled;
     expect(kinds(form.bodies)).toEqual(['symptoms', 'infection']);
@@ -195,7 +195,7 @@ describe('"Accept" on the health form', () => {
     const form = await harness({}, () => new HttpError({ kind: 'badResponse', method: 'POST', url: 'register-credential', status: 409, body: { code: 15 } }));
     await form.model.processHealthForm();
     const settled = form.settle();
-    await vi.waitFor(() => expect(form.ui.topmost()?.dialog).toMatchObject({ message: 'Credential data must be different from previous registered ones Try updating the date.' }));
+    await form.ui.until(() => expect(form.ui.topmost()?.dialog).toMatchObject({ message: 'Credential data must be different from previous registered ones Try updating the date.' }));
     form.ui.press('Accept');
     await settled;
     expect(form.ui.dialogs.filter((entry) => entry.open)).toEqual([]);
@@ -205,7 +205,7 @@ describe('"Accept" on the health form', () => {
     const form = await harness();
     await appService.changeUserSecureData((record) => (delete record.data.birthDate, true));
     const accepted = form.model.processHealthForm();
-    await vi.waitFor(() => expect(form.ui.topmost()?.dialog).toMatchObject({ message: 'Error generating credential' }));
+    await form.ui.until(() => expect(form.ui.topmost()?.dialog).toMatchObject({ message: 'Error generating credential' }));
     expect(form.ui.dialogs.filter((entry) => entry.open)).toHaveLength(1);
     form.ui.press('Accept');
     await accepted;

@@ -5,6 +5,7 @@ import { Initiative } from '@/models/initiatives/initiative';
 import type { JsonMap } from '@/models/json_reader';
 import type { PageCookie } from '@/platform/web_view_cookies';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { Changes } from '@/util/testing/eventually';
 import { InitiativeViewModel } from './initiative_viewmodel';
 import { TabWebViewViewModel, mayReceiveToken, tokenCookieValue } from './tab_webview/tab_webview_viewmodel';
 
@@ -24,13 +25,18 @@ const detail = (tabs: JsonMap[] | undefined): JsonMap => ({ _id: 'i', title: 'Be
 
 function setUp(answer: () => Promise<JsonMap>, segments = 3) {
   const events: string[] = [];
+  const logged = new Changes();
+  const log = (event: string) => {
+    events.push(event);
+    logged.notify();
+  };
   const routes: AnyRoute[] = [];
   const ui = new RecordingUiPort();
-  const appService = { refreshInitiatives: () => void events.push('reload'), updateInitiativePanUpdateStatus: (value: boolean) => (events.push(`drawer ${value}`), value) };
+  const appService = { refreshInitiatives: () => log('reload'), updateInitiativePanUpdateStatus: (value: boolean) => (log(`drawer ${value}`), value) };
   const model = new InitiativeViewModel(new Initiative({ id: 'i', title: 'Beach' }), {
-    apiService: { getInitiativeDetail: (id, lang) => (events.push(`detail ${id} ${lang}`), answer()) },
+    apiService: { getInitiativeDetail: (id, lang) => (log(`detail ${id} ${lang}`), answer()) },
     appService,
-    cookies: { deleteCookie: async ({ url }) => void events.push(`delete ${url}`) },
+    cookies: { deleteCookie: async ({ url }) => log(`delete ${url}`) },
     router: {
       push: async (route) => void routes.push(route),
       navigate: async (route) => void routes.push(route),
@@ -40,7 +46,7 @@ function setUp(answer: () => Promise<JsonMap>, segments = 3) {
     ui,
     platformLanguage: async () => 'es',
   });
-  return { model, events, routes, ui };
+  return { model, events, logged, routes, ui };
 }
 
 describe('InitiativeViewModel', () => {
@@ -84,7 +90,7 @@ describe('InitiativeViewModel', () => {
     await set.model.bind();
     set.events.length = 0;
     const asked = set.model.onBackPressed();
-    await vi.waitFor(() => expect(set.ui.dialogs).toHaveLength(1));
+    await set.ui.until(() => expect(set.ui.dialogs).toHaveLength(1));
     expect(set.ui.dialogs[0]!.dialog).toMatchObject({ title: 'Exit', message: 'Are you sure you want to exit this initiative?', dismissible: false });
     await set.ui.closeTopmost(yes);
     await expect(asked).resolves.toBe(false);
@@ -93,11 +99,11 @@ describe('InitiativeViewModel', () => {
   });
 
   it('leaving removes the cookies and gives the drawer its drags back', async () => {
-    const { model, events } = setUp(async () => ({ data: detail([tab('One', 'https://org.test/1')]) }));
+    const { model, events, logged } = setUp(async () => ({ data: detail([tab('One', 'https://org.test/1')]) }));
     await model.bind();
     events.length = 0;
     model.dispose();
-    await vi.waitFor(() => expect(events).toEqual(['delete https://org.test/1', 'drawer true']));
+    await logged.until(() => expect(events).toEqual(['delete https://org.test/1', 'drawer true']));
   });
 });
 

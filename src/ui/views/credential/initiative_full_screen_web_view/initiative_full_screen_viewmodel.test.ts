@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AnyRoute } from '@/app/routes/route_info';
 import { Initiative } from '@/models/initiatives/initiative';
 import type { JsonMap } from '@/models/json_reader';
@@ -74,7 +74,7 @@ describe('InitiativeFullScreenViewModel', () => {
     const { model, events: seen, routes: shown, ui } = setUp({ segments });
     await model.bind();
     const left = model.onBackPressed();
-    await vi.waitFor(() => expect(ui.dialogs).toHaveLength(1));
+    await ui.until(() => expect(ui.dialogs).toHaveLength(1));
     expect(ui.dialogs[0]!.dialog).toMatchObject({ title: 'Exit', message: 'Are you sure you want to exit this initiative?', dismissible: false });
     await ui.closeTopmost(yes);
     expect(await left).toBe(false);

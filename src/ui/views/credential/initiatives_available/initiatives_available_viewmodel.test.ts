@@ -105,7 +105,7 @@ describe('joining', () => {
     const model = new InitiativesAvailableViewModel(set.services);
     const joining = model.enterCodeCloseInitiative(initiative);
     if (failed) {
-      await vi.waitFor(() => expect(set.ui.dialogs).toHaveLength(1));
+      await set.ui.until(() => expect(set.ui.dialogs).toHaveLength(1));
       expect(set.ui.dialogs[0]!.dialog).toMatchObject({
         title: 'Warning',
         message: "Invalid Access Code. You won't be able to join the initiative at this time. Try again later.",

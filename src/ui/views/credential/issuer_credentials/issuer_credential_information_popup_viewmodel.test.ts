@@ -106,7 +106,7 @@ describe('IssuerCredentialInformationPopupViewModel', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { model, events, pushed, ui, structureRequests } = await setUp({ structureAnswers: [failing, async () => ({ code: 0, data: structure })] });
     const failed = model.goToDynamicCredentialForm();
-    await vi.waitFor(() => expect(ui.dialogs).toHaveLength(1));
+    await ui.until(() => expect(ui.dialogs).toHaveLength(1));
     // A tap while the report shows does nothing.
     await model.goToDynamicCredentialForm();
     expect(structureRequests).toHaveLength(1);

@@ -87,7 +87,7 @@ describe('IssuerDynamicCredentialTemplateViewModel', () => {
     fill(model);
     const leaving = model.leave();
     if (asks) {
-      await vi.waitFor(() => expect(ui.topmost()?.dialog).toMatchObject({ message: 'Are you sure to discard your data?' }));
+      await ui.until(() => expect(ui.topmost()?.dialog).toMatchObject({ message: 'Are you sure to discard your data?' }));
       ui.press('YES');
     }
     await leaving;
@@ -100,7 +100,7 @@ describe('IssuerDynamicCredentialTemplateViewModel', () => {
     model.updateField('4111', 'f-1');
     model.onCredentialPersonalizada('Work');
     const taps = [model.saveCredentials(), model.saveCredentials()];
-    await vi.waitFor(() => expect(ui.topmost()?.dialog).toMatchObject({ title: 'Create credential' }));
+    await ui.until(() => expect(ui.topmost()?.dialog).toMatchObject({ title: 'Create credential' }));
     ui.press('Create');
     await Promise.all(taps);
     expect([(await wallet.rows()).length, JSON.parse((wallet.hive.box.get(boxKeys.customCredentialLists) as string[])[0])]).toEqual([

@@ -81,7 +81,7 @@ describe('TemplateCredentialSave', () => {
     const lists = wallet.hive.box.get(boxKeys.customCredentialLists);
     const saving = save.saveCredentials();
     ui.press('Create');
-    await vi.waitFor(() => expect(ui.topmost()?.dialog).toMatchObject({ title: 'Warning' }));
+    await ui.until(() => expect(ui.topmost()?.dialog).toMatchObject({ title: 'Warning' }));
     ui.press(answer);
     await saving;
     expect([(await wallet.rows()).length, wallet.hive.box.get(boxKeys.customCredentialLists)]).toEqual([rows, lists]);

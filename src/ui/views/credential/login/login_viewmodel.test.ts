@@ -9,6 +9,7 @@ import { HttpError } from '@/util/clients/http_client';
 import { QuickLoginStore } from '@/services/credentials/quick_login_store';
 import type { AlertDialog } from '@/ui/ports/ui_port';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { Changes, whenNotified } from '@/util/testing/eventually';
 import { lockoutEnd, remainingSeconds } from './login_lockout';
 import { emailKind, LoginViewModel, phoneKind, type LoginServices } from './login_viewmodel';
 
@@ -37,6 +38,8 @@ describe('LoginViewModel', () => {
   let ui: RecordingUiPort;
   let pushed: AnyRoute[];
   let replacedStack: AnyRoute[];
+  /** Told of every stack replaced. */
+  let replaced: Changes;
   let enrollmentEnded: number;
   let secure: MemoryStore;
   let preferences: MemoryStore;
@@ -52,6 +55,7 @@ describe('LoginViewModel', () => {
     ui = new RecordingUiPort();
     pushed = [];
     replacedStack = [];
+    replaced = new Changes();
     enrollmentEnded = 0;
     secure = new MemoryStore();
     preferences = new MemoryStore();
@@ -76,6 +80,7 @@ describe('LoginViewModel', () => {
         pushAndPopUntil: async (route, keep) => {
           expect(keep(new PrincipalRoute())).toBe(false);
           replacedStack.push(route);
+          replaced.notify();
         },
       },
       secureStorage: secure,
@@ -318,7 +323,7 @@ describe('LoginViewModel', () => {
       const other = build();
       await typePhone(other, '5512345678', '');
       const run = other.verifyEmailPhone();
-      await vi.waitFor(() =>
+      await ui.until(() =>
         expect(alerts().at(-1)?.message).toBe(
           'We are not able to complete your sign on request at this time.\nPlease check your internet connection or try again later',
         ),
@@ -381,7 +386,7 @@ describe('LoginViewModel', () => {
       await signInOnce();
       answers.push({ token: 'tok-quick', pin: false });
       await build().initialize();
-      await vi.waitFor(() => expect(replacedStack).toHaveLength(1));
+      await replaced.until(() => expect(replacedStack).toHaveLength(1));
       expect(biometric.prompts).toEqual([{ reason: 'Please, authenticate to login', title: 'Biometric Login', subtitle: 'Touch sensor', negativeButtonText: 'Cancel' }]);
       expect(secure.values.get('biometric')).toBe('phone');
       expect(sent).toEqual([{ email: '+525512345678', pin: 'secret1', image: '', retrys: 1, lang: 'es' }]);
@@ -405,9 +410,10 @@ describe('LoginViewModel', () => {
       secure.values.delete('token');
       connectivity.kind = 'none';
       await build().authenticate();
-      await vi.waitFor(() => expect(secure.values.get('token')).toBe('tok-first'));
+      // The sign-in is kept before the home screen opens.
+      await replaced.until(() => expect(replacedStack).toHaveLength(1));
+      expect(secure.values.get('token')).toBe('tok-first');
       expect(sent).toEqual([]);
-      expect(replacedStack).toHaveLength(1);
     });
 
     it.each([
@@ -448,9 +454,9 @@ describe('LoginViewModel', () => {
       answers.push(lockoutError(30_000));
       const model = build();
       await model.authenticate();
-      await vi.waitFor(() => expect(alerts().at(-1)?.message).toBe('Too many login attempts please try again later in 30 seconds.'));
+      await ui.until(() => expect(alerts().at(-1)?.message).toBe('Too many login attempts please try again later in 30 seconds.'));
       ui.press('Accept');
-      await vi.waitFor(() => expect(model.canLogin).toBe(false));
+      await whenNotified(model.subscribe, () => expect(model.canLogin).toBe(false));
       model.dispose();
     });
   });

@@ -8,6 +8,7 @@ import { FakeConnectivity } from '@/platform/testing/fakes';
 import { FakeGeoLocation } from '@/platform/testing/fakes_shell';
 import type { AlertDialog, DialogClosing } from '@/ui/ports/ui_port';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { Changes } from '@/util/testing/eventually';
 import { InitiativeOpening, type IdentityCheck, type InitiativeOpeningServices } from './initiative_opening';
 
 const tracking = settings.trackingInitiativeIds;
@@ -52,6 +53,8 @@ interface Case {
 const list = ['PrincipalRoute', 'EmptyRouter', 'MyInitiativesHomeRoute'];
 
 let routes: string[];
+/** Told of every route shown, and of what a test's fakes are asked to do. */
+let acted: Changes;
 let chain: string[];
 let stored: Map<string, unknown>;
 let ui: ClosingUi;
@@ -62,6 +65,7 @@ let backend: unknown;
 
 beforeEach(() => {
   routes = [];
+  acted = new Changes();
   stored = new Map();
   ui = new ClosingUi();
   checks = [];
@@ -70,6 +74,7 @@ beforeEach(() => {
   const shown = (kind: string) => async (route: AnyRoute) => {
     const name = route.name === 'EmptyRouter' ? 'EmptyRouter>InitiativeRoute' : route.name;
     routes.push(`${kind} ${name}`);
+    acted.notify();
     return undefined;
   };
   const backgroundLocation: BackgroundLocation = { hasAlwaysPermission: async () => false, ready: async () => true, start: async () => false };
@@ -158,7 +163,7 @@ describe('the location dialog', () => {
   it('explains in the lines and spacing it is given, with "Continue" as its one button', async () => {
     const opening = openTracking();
     const recording = services.ui as RecordingUiPort;
-    await vi.waitFor(() => expect(recording.topmost()).toBeDefined());
+    await recording.until(() => expect(recording.topmost()).toBeDefined());
     const dialog = recording.topmost()!.dialog as AlertDialog;
     expect(dialog.dismissible).toBe(true);
     expect(dialog.buttons.map((button) => button.text)).toEqual(['Continue']);
@@ -180,17 +185,23 @@ describe('the location dialog', () => {
     ['not ready, and the start fails: the dialog stays', { ready: false, starts: 'fails' as const, answer: 'granted' as const }, [], [], true],
   ])('"Continue", %s', async (_name, service, pages, opened, stays) => {
     const settingsOpened: string[] = [];
-    services.openAppSettings = async () => void settingsOpened.push('settings');
+    services.openAppSettings = async () => {
+      settingsOpened.push('settings');
+      acted.notify();
+    };
     services.location.permission = 'denied';
     services.location.permissionAnswer = service.answer;
-    const start = vi.fn(async () => (service.starts === 'fails' ? Promise.reject(Object.assign(new Error('no'), { code: 'E1' })) : service.starts));
+    const start = vi.fn(async () => {
+      acted.notify();
+      return service.starts === 'fails' ? Promise.reject(Object.assign(new Error('no'), { code: 'E1' })) : service.starts;
+    });
     services.backgroundLocation = { hasAlwaysPermission: async () => false, ready: vi.fn(async () => service.ready), start };
     const recording = services.ui as RecordingUiPort;
     const opening = openTracking();
-    await vi.waitFor(() => expect(recording.topmost()).toBeDefined());
+    await recording.until(() => expect(recording.topmost()).toBeDefined());
     recording.press('Continue');
-    await vi.waitFor(() => expect(routes.length + settingsOpened.length + start.mock.calls.length).toBeGreaterThan(0));
-    await vi.waitFor(() => expect(recording.topmost() !== undefined).toBe(stays));
+    await acted.until(() => expect(routes.length + settingsOpened.length + start.mock.calls.length).toBeGreaterThan(0));
+    await recording.until(() => expect(recording.topmost() !== undefined).toBe(stays));
     if (stays) recording.tapOutside();
     await opening;
     expect(routes).toEqual(pages);

@@ -4,6 +4,7 @@ import type { AnyRoute } from '@/app/routes/route_info';
 import type { JsonMap } from '@/models/json_reader';
 import type { CoachMarkOptions } from '@/ui/shared/coach_mark/tutorial_coach_mark';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { Changes, whenNotified } from '@/util/testing/eventually';
 import { MyInitiativesHomeViewModel } from './my_initiatives_home_viewmodel';
 
 const initiative = (id: string, title: string, more: JsonMap = {}): JsonMap => ({ _id: id, title, iconUrl: '', description: `About ${title}`, ...more });
@@ -21,6 +22,7 @@ interface SetUp {
 function setUp({ online = true, answer = async () => ({ code: 0, data: [] }), stored, flags = {}, left = async () => ({ code: 0 }), details = async () => ({ success: false }), pull }: SetUp) {
   const box = new Map<string, unknown>(stored === undefined ? [] : [['initiatives', stored]]);
   const secure = new Map(Object.entries(flags));
+  const saved = new Changes();
   const sent: JsonMap[] = [];
   const pushed: AnyRoute[] = [];
   const tutorials: CoachMarkOptions[] = [];
@@ -35,7 +37,7 @@ function setUp({ online = true, answer = async () => ({ code: 0, data: [] }), st
     },
     appService: appService as never,
     hiveService: { box: { get: <T,>(key: string) => box.get(key) as T | undefined, put: async (key: string, value: unknown) => void box.set(key, value) } as never },
-    secureStorage: { getString: async (key: string) => secure.get(key), save: async (key: string, value: string) => (secure.set(key, value), true) },
+    secureStorage: { getString: async (key: string) => secure.get(key), save: async (key: string, value: string) => (secure.set(key, value), saved.notify(), true) },
     connectivity: { probe: async () => online },
     router: { push: async (route) => void pushed.push(route), navigate: async () => undefined, replace: async () => undefined, currentSegments: () => ['a', 'b', 'c'] },
     ui,
@@ -48,7 +50,7 @@ function setUp({ online = true, answer = async () => ({ code: 0, data: [] }), st
       return { show: async () => undefined, finish: () => undefined };
     },
   });
-  return { model, box, secure, sent, pushed, ui, tutorials, appService };
+  return { model, box, secure, saved, sent, pushed, ui, tutorials, appService };
 }
 
 const titles = (list: readonly { title: string | null }[] | undefined) => list?.map((entry) => entry.title);
@@ -64,14 +66,15 @@ describe('MyInitiativesHomeViewModel opening', () => {
     ['offline, no pull is asked for', false, 0],
   ])('%s', async (_case, online, pulls) => {
     let pulled = 0;
+    const pullCalls = new Changes();
     // A pull that never ends: the list must load all the same.
-    const pull = () => (pulled++, new Promise<void>(() => undefined));
+    const pull = () => (pulled++, pullCalls.notify(), new Promise<void>(() => undefined));
     const { model, appService } = setUp({ online, pull, stored: { data: [initiative('a', 'Kept')] }, answer: async () => ({ data: [initiative('a', 'Kept')] }), flags: { 'u1-tutorialMyInitiative': 'true' } });
     await model.bind();
     model.initialize();
     expect(appService.refreshInitiatives).toBeDefined();
     expect(titles(model.data)).toEqual(['Kept']);
-    await vi.waitFor(() => expect(pulled).toBe(pulls));
+    await pullCalls.until(() => expect(pulled).toBe(pulls));
     if (!online) {
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(pulled).toBe(0);
@@ -114,7 +117,7 @@ describe('MyInitiativesHomeViewModel loading', () => {
     model.searchInitiatives('zzz');
     appService.refreshInitiatives?.();
     expect(model.isBusy).toBe(true);
-    await vi.waitFor(() => expect(titles(model.data)).toEqual(['Alpha', 'Beta']));
+    await whenNotified(model.subscribe, () => expect(titles(model.data)).toEqual(['Alpha', 'Beta']));
     // The reloaded list shows whole: the search bar came back empty.
     expect(titles(model.shown)).toEqual(['Alpha', 'Beta']);
     model.dispose();
@@ -153,13 +156,13 @@ describe('MyInitiativesHomeViewModel leaving', () => {
     set.model.updateSearchingStatus();
     set.model.searchInitiatives('a');
     const leaving = set.model.unSubscribeInitiative(set.model.data![0]!);
-    await vi.waitFor(() => expect(set.ui.dialogs).toHaveLength(1));
+    await set.ui.until(() => expect(set.ui.dialogs).toHaveLength(1));
     expect(set.ui.dialogs[0]!.dialog).toMatchObject({ title: 'Warning', message: 'Are you sure you want to exit this initiative?', dismissible: false });
     // A second tap while the question is open asks nothing more.
     await set.model.unSubscribeInitiative(set.model.data![0]!);
     await set.ui.closeTopmost(answer);
     if (error) {
-      await vi.waitFor(() => expect(set.ui.dialogs).toHaveLength(2));
+      await set.ui.until(() => expect(set.ui.dialogs).toHaveLength(2));
       expect(set.ui.dialogs[1]!.dialog).toMatchObject({ title: 'Error', message: error });
       await set.ui.closeTopmost();
     }
@@ -186,7 +189,7 @@ describe('MyInitiativesHomeViewModel details', () => {
     const set = setUp({ answer: async () => ({ data: [initiative('a', 'Alpha')] }), flags: { 'u1-tutorialMyInitiative': 'true' } });
     await set.model.bind();
     const opening = set.model.goToDetailSuscription(set.model.data![0]!);
-    await vi.waitFor(() => expect(set.ui.dialogs).toHaveLength(1));
+    await set.ui.until(() => expect(set.ui.dialogs).toHaveLength(1));
     expect(set.ui.dialogs[0]!.dialog).toMatchObject({ title: 'Information', message: 'No information to display.' });
     await set.ui.closeTopmost();
     await opening;
@@ -210,6 +213,6 @@ describe('MyInitiativesHomeViewModel tutorial', () => {
     if (!mark) return;
     expect(set.secure.get(mark)).toBeUndefined();
     set.tutorials[0]!.onFinish();
-    await vi.waitFor(() => expect(set.secure.get(mark)).toBe('true'));
+    await set.saved.until(() => expect(set.secure.get(mark)).toBe('true'));
   });
 });

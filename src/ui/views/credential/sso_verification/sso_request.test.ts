@@ -7,6 +7,7 @@ import { HttpError } from '@/util/clients/http_client';
 import { NotInitializedError } from '@/services/credentials/app_service';
 import { Utils } from '@/util/utils';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { Changes, whenNotified } from '@/util/testing/eventually';
 import { SsoBiometricRequestViewModel } from './sso_biometric_request/sso_biometric_request_viewmodel';
 import { SsoPasswordRequestViewModel } from './sso_password_request/sso_password_request_viewmodel';
 import type { SsoRequestServices } from './sso_request_model';
@@ -19,6 +20,8 @@ const profile = { names: 'Ana', firstLastName: 'Pérez', secondLastName: 'Ruiz',
 let adapters: TestPlatform;
 let ui: RecordingUiPort;
 let calls: { step: string; body: JsonMap }[];
+/** Told of every call of the back end. */
+let called: Changes;
 let answers: Partial<Record<string, () => Promise<unknown>>>;
 let router: { pop: ReturnType<typeof vi.fn>; replace: ReturnType<typeof vi.fn> };
 let userLoaded: boolean;
@@ -34,6 +37,7 @@ beforeEach(async () => {
   adapters.faceDetection.pictures = [path];
   ui = new RecordingUiPort();
   calls = [];
+  called = new Changes();
   answers = {};
   router = { pop: vi.fn(() => true), replace: vi.fn(async () => undefined) };
   userLoaded = true;
@@ -42,6 +46,7 @@ beforeEach(async () => {
 function services(): SsoRequestServices {
   const call = (step: string) => async (body: JsonMap): Promise<JsonMap> => {
     calls.push({ step, body });
+    called.notify();
     return (answers[step] ?? (async () => ({ code: 0 })))() as Promise<JsonMap>;
   };
   return {
@@ -63,7 +68,7 @@ function services(): SsoRequestServices {
 async function faceModel() {
   const model = new SsoBiometricRequestViewModel([back, front], data, services());
   model.initialize();
-  await vi.waitFor(() => expect(model.busy).toBe(false));
+  await whenNotified(model.subscribe, () => expect(model.busy).toBe(false));
   return model;
 }
 
@@ -74,7 +79,7 @@ describe('the face confirmation', () => {
     const model = new SsoBiometricRequestViewModel([back, front], data, services());
     model.initialize();
     expect(model.busy).toBe(true);
-    await vi.waitFor(() => expect(model.busy).toBe(false));
+    await whenNotified(model.subscribe, () => expect(model.busy).toBe(false));
     expect(model.cameraSession.camera?.description).toEqual(front);
     expect(model.request.site).toBe('shop.example');
   });
@@ -147,7 +152,7 @@ describe('the face confirmation', () => {
     answers.confirm = () => new Promise((resolve) => (answer = () => resolve({ code: 0 })));
     const model = await faceModel();
     const confirming = model.accept();
-    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    await called.until(() => expect(calls).toHaveLength(1));
     ui.pressBack();
     void ui.showAlert({ kind: 'message', title: 't', message: 'm', buttons: [], dismissible: true });
     answer();
@@ -257,7 +262,7 @@ describe('a tap while the answer is on its way', () => {
     answers[step] = () => new Promise((resolve) => (answer = () => resolve({ code: 0 })));
     const model = await make();
     const confirming = model.accept();
-    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    await called.until(() => expect(calls).toHaveLength(1));
     await model.accept();
     await model.cancel();
     answer();

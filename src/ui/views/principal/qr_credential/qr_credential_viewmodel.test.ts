@@ -72,7 +72,7 @@ describe('QrCredentialViewModel', () => {
     const saving = shown.saveGallery();
     // A second tap while the series is saved saves nothing more.
     await shown.saveGallery();
-    await vi.waitFor(() => expect(ui.topmost()).toBeDefined());
+    await ui.until(() => expect(ui.topmost()).toBeDefined());
     expect(platform.gallery.saved.map(({ bytes }) => pictureText(bytes))).toEqual(shown.qrCodes);
     expect(ui.topmost()!.dialog).toMatchObject({ title: 'Saved', message: 'Successfully saved', buttons: [{ text: 'Accept', closes: true }], dismissible: false });
     ui.tapOutside();

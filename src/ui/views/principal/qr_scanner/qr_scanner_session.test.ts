@@ -7,6 +7,7 @@ import { FakeBarcodeScanner } from '@/platform/testing/barcode_scanner';
 import type { AlertDialog } from '@/ui/ports/ui_port';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { keyPairFromSecretKey, sealBox } from '@/util/crypto/sealed_box';
+import { whenNotified } from '@/util/testing/eventually';
 import { QrScannerSession, scannerCameraIndex } from './qr_scanner_session';
 
 /** A code of a multi-part series, as the display writes it. */
@@ -78,7 +79,7 @@ describe('joining scanned codes', () => {
     const cut = [jwt.slice(0, 20), jwt.slice(20)];
     await scan(code('1/2', cut[0]), code('2/2', cut[1]));
     const handled = session.onImage(code('2/2', cut[1]));
-    await vi.waitFor(() => expect(session.validation?.kind).toBe('contract'));
+    await whenNotified(session.subscribe, () => expect(session.validation?.kind).toBe('contract'));
     expect(session.validation).toMatchObject({ credential: JSON.stringify(vc), payloadType: { name: 'JSON' } });
     expect(session.isProcessingFrame).toBe(true);
     session.validationClosed();
@@ -93,7 +94,7 @@ describe('joining scanned codes', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await scan(code('1/2', pieces[0]!), code('2/2', pieces[1]!));
     const handled = session.onImage(code('1/2', pieces[0]!));
-    await vi.waitFor(() => expect(openAlert()).toBeDefined());
+    await ui.until(() => expect(openAlert()).toBeDefined());
     expect(openAlert()).toMatchObject({ title: 'Alert', message: 'The credential of this multi-part QR code cannot be read.', dismissible: false });
     expect([session.isMultiPart, session.scannedParts, session.isProcessingFrame]).toEqual([false, [], true]);
     ui.press('Accept');
@@ -117,7 +118,7 @@ describe('the Scanned dialog', () => {
     ['a multi-part series', [code('1/2', credentialText().slice(0, 9)), code('2/2', credentialText().slice(9)), code('1/2', '')], credentialText()],
   ])('waits for a credential read as %s; Save hands over the text as read', async (_name, texts, handedOver) => {
     const handled = scan(...texts);
-    await vi.waitFor(() => expect(openAlert()).toBeDefined());
+    await ui.until(() => expect(openAlert()).toBeDefined());
     expect(openAlert()!.title).toBe('Scanned');
     expect(closed).toEqual([]);
     ui.press('Save');
@@ -128,10 +129,10 @@ describe('the Scanned dialog', () => {
   it('names and verifies a sealed credential by its opened content', async () => {
     const opened = credentialText({ idCredential: 7, issuer: 'did:web:issuer.example' });
     const handled = session.onImage(sealed(opened));
-    await vi.waitFor(() => expect(openAlert()).toBeDefined());
+    await ui.until(() => expect(openAlert()).toBeDefined());
     expect(openAlert()!.buttons.map((button) => button.text)).toEqual(['Cancel', 'Verify', 'Continue']);
     ui.press('Verify');
-    await vi.waitFor(() => expect(session.validation).toEqual({ kind: 'network', credential: opened }));
+    await whenNotified(session.subscribe, () => expect(session.validation).toEqual({ kind: 'network', credential: opened }));
     session.validationClosed();
     await handled;
     expect(closed).toEqual([undefined]);
@@ -142,7 +143,7 @@ describe('the Scanned dialog', () => {
     ['without it the third action is Save', credentialText(), ['Cancel', 'Verify', 'Save']],
   ])('%s', async (_name, text, labels) => {
     const handled = session.onImage(text);
-    await vi.waitFor(() => expect(openAlert()).toBeDefined());
+    await ui.until(() => expect(openAlert()).toBeDefined());
     expect(openAlert()).toMatchObject({ title: 'Scanned', dismissible: false });
     expect(openAlert()!.buttons.map((button) => button.text)).toEqual(labels);
     ui.press(labels[2]!);
@@ -156,10 +157,10 @@ describe('the Scanned dialog', () => {
   ])('%s', async (_name, button, validation) => {
     const text = JSON.stringify(vc);
     const handled = session.onImage(text);
-    await vi.waitFor(() => expect(openAlert()).toBeDefined());
+    await ui.until(() => expect(openAlert()).toBeDefined());
     ui.press(button);
     if (validation) {
-      await vi.waitFor(() => expect(session.validation?.kind).toBe(validation));
+      await whenNotified(session.subscribe, () => expect(session.validation?.kind).toBe(validation));
       expect(closed).toEqual([]);
       session.validationClosed();
     }
@@ -170,9 +171,9 @@ describe('the Scanned dialog', () => {
   it('Verify of another credential validates it with the network', async () => {
     const text = credentialText({ issuer: 'did:web:issuer.example' });
     const handled = session.onImage(text);
-    await vi.waitFor(() => expect(openAlert()).toBeDefined());
+    await ui.until(() => expect(openAlert()).toBeDefined());
     ui.press('Verify');
-    await vi.waitFor(() => expect(session.validation).toEqual({ kind: 'network', credential: text }));
+    await whenNotified(session.subscribe, () => expect(session.validation).toEqual({ kind: 'network', credential: text }));
     session.validationClosed();
     await handled;
     expect(closed).toEqual([undefined]);
@@ -180,7 +181,7 @@ describe('the Scanned dialog', () => {
 
   it('a double tap on an action closes the screen once', async () => {
     const handled = session.onImage(credentialText());
-    await vi.waitFor(() => expect(openAlert()).toBeDefined());
+    await ui.until(() => expect(openAlert()).toBeDefined());
     const dialog = ui.topmost()!;
     dialog.close({ answer: 'keep' });
     dialog.close({ answer: 'cancel' });
@@ -193,27 +194,27 @@ describe('the Scanned dialog', () => {
 describe('the live feed', () => {
   it('handles one text at a time: frames that arrive while one is handled are lost', async () => {
     void session.initState({} as HTMLVideoElement);
-    await vi.waitFor(() => expect(scanner.feed?.isWaiting).toBe(true));
+    await scanner.until(() => expect(scanner.feed?.isWaiting).toBe(true));
     expect(scanner.started).toEqual([back]);
     expect(scanner.feed!.frame(credentialText())).toBe(true);
-    await vi.waitFor(() => expect(openAlert()).toBeDefined());
+    await ui.until(() => expect(openAlert()).toBeDefined());
     // The Scanned dialog is open: the camera's frames meanwhile find nobody reading.
     expect([scanner.feed!.frame(code('1/1', 'lost')), session.isProcessingFrame]).toEqual([false, true]);
     ui.press('Cancel');
-    await vi.waitFor(() => expect(closed).toEqual([undefined]));
+    await whenNotified(session.subscribe, () => expect(closed).toEqual([undefined]));
     expect(scanner.closed).toBe(1);
   });
 
   it('keeps reading after a text whose handling failed', async () => {
     void session.initState({} as HTMLVideoElement);
-    await vi.waitFor(() => expect(scanner.feed?.isWaiting).toBe(true));
+    await scanner.until(() => expect(scanner.feed?.isWaiting).toBe(true));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     scanner.feed!.frame(code('1/1', { not: 'a text' }));
-    await vi.waitFor(() => expect(scanner.feed!.isWaiting).toBe(true));
+    await scanner.until(() => expect(scanner.feed!.isWaiting).toBe(true));
     expect([session.isProcessingFrame, warn.mock.calls.length]).toEqual([false, 1]);
     warn.mockRestore();
     scanner.feed!.frame('did:ethr:zaqora:0x12');
-    await vi.waitFor(() => expect(closed).toEqual(['did:ethr:zaqora:0x12']));
+    await whenNotified(session.subscribe, () => expect(closed).toEqual(['did:ethr:zaqora:0x12']));
   });
 
   it.each<[string, CameraDescription[], number]>([
@@ -242,9 +243,9 @@ describe('the live feed', () => {
 
   it('stops the camera when the screen goes without a result', async () => {
     void session.initState({} as HTMLVideoElement);
-    await vi.waitFor(() => expect(scanner.feed?.isWaiting).toBe(true));
+    await scanner.until(() => expect(scanner.feed?.isWaiting).toBe(true));
     session.dispose();
-    await vi.waitFor(() => expect(scanner.closed).toBe(1));
+    expect(scanner.closed).toBe(1);
     expect(closed).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DataByPhonesResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
 import { Sex } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
 import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
@@ -10,6 +10,7 @@ import { AppService } from '@/services/credentials/app_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { HttpError } from '@/util/clients/http_client';
+import { Changes } from '@/util/testing/eventually';
 import { UpdateProfileViewModel, type UpdateProfileServices } from './update_profile_viewmodel';
 
 const SECRET = { didZaq: 'did:zaq:ana', privateKeyZaq: 'secret key', mnemonicZaq: 'twelve words' };
@@ -134,8 +135,9 @@ describe('starting the profile editing', () => {
 describe('choosing the country', () => {
   it('empties the menu until the new list arrives, and takes only the answer for the country chosen last', async () => {
     const answers = new Map<string, (value: JsonMap) => void>();
-    const { model } = await harness({ documents: (code) => new Promise((resolve) => answers.set(code, resolve)) });
-    await vi.waitFor(() => expect(answers.has('ES')).toBe(true));
+    const asked = new Changes();
+    const { model } = await harness({ documents: (code) => new Promise((resolve) => (answers.set(code, resolve), asked.notify())) });
+    await asked.until(() => expect(answers.has('ES')).toBe(true));
     void model.onCountryChange('MX');
     void model.onCountryChange('FR');
     expect([model.documentTypes, model.documentSelected, model.countryCodeSelected]).toEqual([[], '', 'FR']);
@@ -160,8 +162,9 @@ describe('choosing the country', () => {
 
   it('leaves an answer for a screen already closed unsaid', async () => {
     let answer!: (error: Error) => void;
-    const { model, ui } = await harness({ documents: () => new Promise((_resolve, reject) => (answer = reject)) });
-    await vi.waitFor(() => expect(answer).toBeDefined());
+    const asked = new Changes();
+    const { model, ui } = await harness({ documents: () => new Promise((_resolve, reject) => ((answer = reject), asked.notify())) });
+    await asked.until(() => expect(answer).toBeDefined());
     model.dispose();
     answer(refused('Late'));
     await settle();
@@ -239,7 +242,10 @@ describe('saving', () => {
   ])('says "Complete the fields and try again" and stores nothing while %s', async (_case, options) => {
     const { model, ui, put, secret } = await harness(options);
     await settle();
-    await Promise.all([model.saveDocument(), vi.waitFor(() => ui.press('Accept'))]);
+    const saving = model.saveDocument();
+    await ui.until(() => expect(ui.topmost()?.dialog).toMatchObject({ title: 'Alert' }));
+    ui.press('Accept');
+    await saving;
     expect(ui.dialogs.map((entry) => entry.dialog)).toMatchObject([{ title: 'Alert', message: 'Complete the fields and try again' }]);
     expect(put).toEqual([]);
     expect(await secret()).toEqual({ ...SECRET, ...PROFILE });
@@ -254,7 +260,10 @@ describe('saving', () => {
     const before = appService.userData;
     model.updateName('Changed');
     breakStore();
-    await Promise.all([model.saveDocument(), vi.waitFor(() => ui.press('Accept'))]);
+    const saving = model.saveDocument();
+    await ui.until(() => expect(ui.topmost()?.dialog).toMatchObject({ title: 'Alert' }));
+    ui.press('Accept');
+    await saving;
     platform.secureStorage.failWrites = false;
     expect(ui.dialogs.at(-1)?.dialog).toMatchObject({ title: 'Alert', message: 'Your information could not be saved on this device. Nothing was changed; please try again.' });
     expect(ui.dialogs.filter((entry) => entry.open)).toEqual([]);

@@ -3,6 +3,7 @@ import type { TrackingPage } from '@/flows/delivery_tracking/delivery_tracking';
 import type { EmbeddedPage, EmbeddedPageOptions } from '@/platform/embedded_browser';
 import { RecordingPagePort } from '@/platform/testing/page_port';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { Changes } from '@/util/testing/eventually';
 import { PageFullScreenWebViewState } from './page_full_screen_webview_state';
 
 /** A browser whose page is "elsewhere" when `foreign` is set: it then offers no channel. */
@@ -154,14 +155,15 @@ describe('PageFullScreenWebViewState', () => {
   });
 
   it('logs a report that could not reach the page, and goes on', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warned = new Changes();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(warned.notify);
     const { state, load, offers, trackingPage } = setUp('https://org.test/page', { failingEvents: true });
     await state.mount(host);
     load();
     offers[0]![1]!.handler!('{}');
     await Promise.resolve();
     trackingPage().dispatchReport('{ "message": "received" }');
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('A tracking report did not reach the page', 'Error'));
+    await warned.until(() => expect(warn).toHaveBeenCalledWith('A tracking report did not reach the page', 'Error'));
     warn.mockRestore();
   });
 });

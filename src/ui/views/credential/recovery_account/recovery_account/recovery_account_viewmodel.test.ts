@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '@/services/credentials/api';
 import { HttpError } from '@/util/clients/http_client';
 import type { AlertDialog } from '@/ui/ports/ui_port';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { Changes } from '@/util/testing/eventually';
 import { RecoveryAccountViewModel } from './recovery_account_viewmodel';
 
 describe('RecoveryAccountViewModel', () => {
@@ -79,11 +80,12 @@ describe('RecoveryAccountViewModel', () => {
 
   it('shows its loading dialog while the request is on its way, and sends once however often it is tapped', async () => {
     let reply!: () => void;
-    answer = () => new Promise((resolve) => (reply = () => resolve({ code: 0 })));
+    const asked = new Changes();
+    answer = () => new Promise((resolve) => ((reply = () => resolve({ code: 0 })), asked.notify()));
     const model = build();
     model.updateEmail('ana@example.com');
     const sending = model.sendRecoveryAccount();
-    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await asked.until(() => expect(sent).toHaveLength(1));
     expect(ui.topmost()?.dialog).toEqual({ message: 'Please wait, processing', backButtonCloses: false });
     await model.sendRecoveryAccount();
     reply();

@@ -7,6 +7,7 @@ import type { QuickLogin } from '@/services/credentials/quick_login_store';
 import { HttpError } from '@/util/clients/http_client';
 import { UserIdRefusedError } from '@/services/credentials/storage_keys';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { Changes } from '@/util/testing/eventually';
 import { countryItemFor } from '@/ui/shared/country_code_picker';
 import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
 import type { EnrollmentStage } from '@/flows/enrollment_progress/enrollment_progress';
@@ -39,7 +40,7 @@ function setUp({ email = '', step }: { email?: string; step?: string } = {}) {
 
 /** Runs an action that asks for the WhatsApp confirmation and answers it. */
 async function answerWhatsApp(ui: RecordingUiPort, action: Promise<void>, button: 'Continue' | 'Cancel') {
-  await vi.waitFor(() => expect(ui.topmost()).toBeDefined());
+  await ui.until(() => expect(ui.topmost()).toBeDefined());
   expect(ui.topmost()!.dialog).toMatchObject({ title: 'Warning', message: expect.stringContaining('WhatsApp will then open') });
   ui.press(button);
   await action;
@@ -64,10 +65,17 @@ describe('StepOneVerificationViewModel: asking for the code', () => {
   it('shows the code entry with 60 seconds before the SMS registration answers, sending a blank e-mail and the full number', async () => {
     const { model, repository } = setUp();
     let answer!: () => void;
-    repository.registerUser.mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(new RegisterResponse({ id: 'u1', token: 't1', step: null })))));
+    const registering = new Changes();
+    repository.registerUser.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve(new RegisterResponse({ id: 'u1', token: 't1', step: null }));
+          registering.notify();
+        }),
+    );
     const sending = model.sendCodes();
     expect(model).toMatchObject({ isCodeSent: true, isCountingDown: true, secondsLeft: 60 });
-    await vi.waitFor(() => expect(repository.registerUser).toHaveBeenCalled());
+    await registering.until(() => expect(repository.registerUser).toHaveBeenCalled());
     answer();
     await sending;
     expect(repository.registerUser.mock.calls[0]![0].toJson()).toEqual({ email: ' ', phone_number: '+525512345678', system: 'android', lang: 'es', byWhatsApp: false });
@@ -91,7 +99,7 @@ describe('StepOneVerificationViewModel: asking for the code', () => {
     const { model, repository, ui, router } = setUp();
     repository.registerUser.mockRejectedValueOnce(error);
     const sending = model.sendCodes();
-    await vi.waitFor(() => expect(ui.topmost()).toBeDefined());
+    await ui.until(() => expect(ui.topmost()).toBeDefined());
     expect(ui.topmost()!.dialog).toMatchObject({ title: 'Error', message, dismissible: false });
     ui.press('Accept');
     await sending;
@@ -130,9 +138,9 @@ describe('StepOneVerificationViewModel: asking for the code', () => {
     const { model, repository, ui, router } = setUp();
     repository.registerUser.mockRejectedValueOnce(error);
     const sending = model.sendWhatsAppMessage();
-    await vi.waitFor(() => expect(ui.topmost()).toBeDefined());
+    await ui.until(() => expect(ui.topmost()).toBeDefined());
     ui.press('Continue');
-    await vi.waitFor(() => expect(ui.topmost()?.dialog).toMatchObject({ title: 'Alert', message }));
+    await ui.until(() => expect(ui.topmost()?.dialog).toMatchObject({ title: 'Alert', message }));
     expect(router.pop).toHaveBeenCalled();
     ui.press('Accept');
     await sending;
@@ -183,7 +191,7 @@ describe('StepOneVerificationViewModel: the code and the password', () => {
     const { model, repository, ui, router } = setUp();
     repository.verifySmsCode.mockRejectedValueOnce(new HttpError({ kind, method: 'POST', url: 'https://main.test/verify-sms-code' }));
     const verifying = verify(model, '654321');
-    await vi.waitFor(() => expect(ui.topmost()?.dialog).toMatchObject({ kind: 'no_internet', message: expect.stringContaining('No internet connection') }));
+    await ui.until(() => expect(ui.topmost()?.dialog).toMatchObject({ kind: 'no_internet', message: expect.stringContaining('No internet connection') }));
     ui.press('Accept');
     await verifying;
     expect(model).toMatchObject({ codeErrorText: '', codeOutline: enrollColors.iconPlain, verificationCode: '654321' });
@@ -230,7 +238,7 @@ describe('StepOneVerificationViewModel: the code and the password', () => {
     const { model, repository, quickLogin, router, ui } = setUp();
     fault(repository);
     const verifying = verify(model);
-    await vi.waitFor(() => expect(ui.topmost()?.dialog).toMatchObject({ title: 'Error', message: 'Error Saving Password' }));
+    await ui.until(() => expect(ui.topmost()?.dialog).toMatchObject({ title: 'Error', message: 'Error Saving Password' }));
     ui.press('Accept');
     await verifying;
     expect(quickLogin.save).not.toHaveBeenCalled();
@@ -273,7 +281,7 @@ describe('StepOneVerificationViewModel: where a user who leaves the app comes ba
     const { model, repository, progress, ui } = setUp();
     repository.registerUser.mockRejectedValueOnce(httpError(500, { message: 'Internal' }));
     const sending = model.sendCodes();
-    await vi.waitFor(() => expect(ui.topmost()).toBeDefined());
+    await ui.until(() => expect(ui.topmost()).toBeDefined());
     ui.press('Accept');
     await sending;
     expect(progress.reached).not.toHaveBeenCalled();

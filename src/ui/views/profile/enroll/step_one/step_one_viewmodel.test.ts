@@ -84,7 +84,7 @@ describe('StepOneViewModel', () => {
     const { model, router, ui } = setUp();
     fill(model, { password, confirm });
     const verifying = model.verify();
-    await vi.waitFor(() => expect(ui.topmost()).toBeDefined());
+    await ui.until(() => expect(ui.topmost()).toBeDefined());
     expect(ui.topmost()!.dialog).toMatchObject({ title: 'Alert', message: 'The Password confirmation does not match', dismissible: false });
     ui.tapOutside();
     expect(ui.topmost()).toBeDefined();

@@ -56,7 +56,7 @@ describe('StepThreeViewModel', () => {
   ])('tells that the account cannot be kept, storing, reading and opening nothing, for the user id %s', async (_case, id) => {
     const { model, ui, services, calls, answer } = setUp();
     const answered = answer({ ...userMap, id });
-    await vi.waitFor(() => expect(ui.topmost()?.dialog).toMatchObject({ title: 'Error', message: enrollTexts.accountRefused.en }));
+    await ui.until(() => expect(ui.topmost()?.dialog).toMatchObject({ title: 'Error', message: enrollTexts.accountRefused.en }));
     ui.press('Accept');
     await answered;
     expect(calls).toEqual([]);

@@ -67,7 +67,7 @@ async function submit({ model, sent }: Setup, nickname = 'Ana_99', answer: JsonM
 
 /** Waits for the warning dialog with this message, then accepts it. */
 async function acceptWarning(ui: RecordingUiPort, message: string, running: Promise<void>) {
-  await vi.waitFor(() => expect(ui.topmost()?.dialog).toMatchObject({ title: 'Warning', message, dismissible: false }));
+  await ui.until(() => expect(ui.topmost()?.dialog).toMatchObject({ title: 'Warning', message, dismissible: false }));
   ui.press('Accept');
   await running;
   expect(ui.topmost()).toBeUndefined();

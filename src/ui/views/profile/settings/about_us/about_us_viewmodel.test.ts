@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Changes } from '@/util/testing/eventually';
 import { AboutUsViewModel } from './about_us_viewmodel';
 
 const tagline = { en: 'Yours', es: 'Tuyo', fr: 'À vous', pt: 'Seu' };
@@ -18,12 +19,13 @@ describe('the about page', () => {
     ['a page that no app opens', 'https://vyn.test/', async () => Promise.reject(new Error('Could not launch https://vyn.test/'))],
     ['a build whose product page is not HTTPS', 'http://vyn.test/', async () => undefined],
   ])('%s leaves the page as it is', async (_case, productPage, launch) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warned = new Changes();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(warned.notify);
     const launchUrl = vi.fn(launch);
     const model = new AboutUsViewModel({ launchUrl, productPage, tagline });
     const version = model.getVersion();
     model.launchAboutUsUrl();
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('The product page was not opened:', expect.stringContaining('Could not launch ')));
+    await warned.until(() => expect(warn).toHaveBeenCalledWith('The product page was not opened:', expect.stringContaining('Could not launch ')));
     expect(model.getVersion()).toBe(version);
     expect(launchUrl.mock.calls.length).toBe(productPage.startsWith('https:') ? 1 : 0);
     warn.mockRestore();

@@ -64,7 +64,7 @@ beforeEach(async () => {
 /** Runs the action, pressing the buttons in order as the dialogs carrying them come up. */
 async function drive(action: Promise<void>, presses: readonly string[] = []): Promise<void> {
   for (const text of presses) {
-    await vi.waitFor(() => {
+    await ui.until(() => {
       const top = ui.topmost();
       if (!top || !('buttons' in top.dialog) || !top.dialog.buttons.some((button) => button.text === text)) throw new Error(`no "${text}" yet`);
     });

@@ -6,6 +6,7 @@ import type { APIResult } from '@/presenter/api_presenter';
 import type { JsonMap } from '@/services/credentials/api';
 import { Utils } from '@/util/utils';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { eventually, whenNotified } from '@/util/testing/eventually';
 import { BiometricalFaceViewModel, faceDetectorOptions, ringColors } from './biometrical_face_viewmodel';
 
 const back: CameraDescription = { id: 'back', name: 'Back camera', lensDirection: 'back' };
@@ -56,7 +57,7 @@ async function frames(model: BiometricalFaceViewModel, ...faces: DetectedFace[][
   adapters.faceDetection.detector.script({ frames: faces });
   for (let i = 0; i < faces.length; i++) {
     adapters.faceDetection.camera!.sendFrame();
-    await vi.waitFor(() => expect(model.detecting).toBe(false));
+    await whenNotified(model.subscribe, () => expect(model.detecting).toBe(false));
   }
 }
 
@@ -94,7 +95,7 @@ describe('the liveness steps', () => {
     adapters.faceDetection.detector.script({ frames: [[left], [right]] });
     adapters.faceDetection.camera!.sendFrame();
     adapters.faceDetection.camera!.sendFrame();
-    await vi.waitFor(() => expect(model.detecting).toBe(false));
+    await whenNotified(model.subscribe, () => expect(model.detecting).toBe(false));
     expect(adapters.faceDetection.detector.frameCalls).toBe(1);
   });
 });
@@ -167,7 +168,7 @@ describe('the photos and the upload', () => {
     await model._tap();
     model.dispose();
     const folder = await adapters.files.temporaryPath();
-    await vi.waitFor(async () => expect(await adapters.files.exists(`${folder}/p2.jpg.compressed.jpg`)).toBe(false));
+    await eventually(async () => expect(await adapters.files.exists(`${folder}/p2.jpg.compressed.jpg`)).toBe(false));
     expect((await adapters.files.list(folder)).sort()).toEqual(['p3.jpg', 'p3.jpg.compressed.jpg', 'p4.jpg', 'p4.jpg.compressed.jpg', 'p5.jpg', 'p5.jpg.compressed.jpg']);
   });
 
@@ -187,6 +188,7 @@ describe('the photos and the upload', () => {
     expect(adapters.faceDetection.opened).toHaveLength(2);
     expect(model.step).toBe('right');
     model.dispose();
-    await vi.waitFor(() => expect(adapters.faceDetection.camera!.disposed).toBe(true));
+    const camera = adapters.faceDetection.camera!;
+    await camera.until(() => expect(camera.disposed).toBe(true));
   });
 });

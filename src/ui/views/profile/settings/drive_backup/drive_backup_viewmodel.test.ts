@@ -8,6 +8,7 @@ import { CredentialDBType } from '@/services/credentials/database/enumerations';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { credential } from '@/services/testing/database';
 import { openWallet, type TestWallet } from '@/services/testing/wallet';
+import { whenNotified } from '@/util/testing/eventually';
 import { DriveBackupViewModel } from './drive_backup_viewmodel';
 
 const lastBackup = '2024-03-01 14:05:00.000';
@@ -166,7 +167,7 @@ it('checks again when a backup run of the user ends, until the screen is gone', 
   const status = model();
   await status.initialize();
   await lock.exclusive(wallet.userId, () => secure.save(key('-BackupVynDrive'), lastBackup));
-  await expect.poll(() => status.vynNoBackup).toBe(false);
+  await whenNotified(status.subscribe, () => expect(status.vynNoBackup).toBe(false));
   status.dispose();
   await lock.exclusive(wallet.userId, () => secure.save(key('-BackupVynDrive'), '2024-05-01 09:00:00.000'));
   await new Promise((resolve) => setTimeout(resolve, 20));

@@ -185,7 +185,7 @@ describe('the self-report entries', () => {
     await tab.bind();
     tab.allowCredential = [...flags];
     const going = entry === 'health' ? tab.goHealthForm() : tab.goConfinementGoingOutForm();
-    await vi.waitFor(() => expect(ui.dialogs).toHaveLength(1));
+    await ui.until(() => expect(ui.dialogs).toHaveLength(1));
     expect((ui.dialogs[0].dialog as { message: string }).message).toBe(message);
     ui.dialogs[0].close({});
     await going;
@@ -211,7 +211,7 @@ describe('the self-report entries', () => {
     const tab = model();
     await tab.bind();
     const going = tab.goHealthForm();
-    await vi.waitFor(() => expect(ui.dialogs).toHaveLength(1));
+    await ui.until(() => expect(ui.dialogs).toHaveLength(1));
     expect((ui.dialogs[0].dialog as { message: string }).message).toBe('Import Data');
     ui.dialogs[0].close({});
     await going;

@@ -1,5 +1,5 @@
 import { BackupStoreUnreadableError } from '@/services/accounts/vyn_store_errors';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fixedText } from '@/localization/fixed_text';
 import type { BackupProgress } from '@/models/backup/backup_progress';
 import type { ApiService } from '@/services/credentials/api';
@@ -207,7 +207,7 @@ describe('the run to Google Drive', () => {
     behaviour.mediaFailed = 1;
     const run = model();
     const running = run.initialize();
-    await vi.waitFor(() => expect(ui.dialogs).toHaveLength(1));
+    await ui.until(() => expect(ui.dialogs).toHaveLength(1));
     expect(ui.dialogs[0]!.dialog).toMatchObject({ message: fixedText(googleDriveTexts.mediaNotRestored) });
     ui.press('Accept');
     await running;
