@@ -12,6 +12,8 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'emulator/**/*.test.ts'],
     testTimeout: 20000,
+    // A hook that starts an emulator or opens a wallet gets a test's time too: on a loaded machine it outlasts Vitest's 10 s.
+    hookTimeout: 20000,
     pool: 'forks',
     globalSetup: ['./scripts/run_temp.ts'],
     // The app's own log shows only beside a failing test: a passing run prints its results alone.

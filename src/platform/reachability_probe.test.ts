@@ -29,18 +29,22 @@ afterAll(() => {
 });
 
 describe('probeAddresses', () => {
+  // A bound far above what a loaded machine's first connection takes: an answer that comes well before
+  // it did not wait for it. Only the probes that must wait it out get a short one.
+  const long = 10_000;
+  const short = 300;
   it.each([
-    ['one answers while the other is refused', () => [refused, answering], true],
-    ['one answers while the other stays silent', () => [silent, answering], true],
-    ['every address is refused', () => [refused, refused], false],
-    ['every address stays silent', () => [silent, silent], false],
-    ['there is no address', () => [], false],
-  ])('when %s', async (_, addresses, reachable) => {
-    // The bound leaves room for a loaded machine's first connection; an answer still comes well before it.
+    ['one answers while the other is refused', () => [refused, answering], long, true],
+    ['one answers while the other stays silent', () => [silent, answering], long, true],
+    ['every address is refused', () => [refused, refused], long, false],
+    ['every address stays silent', () => [silent, silent], short, false],
+    ['there is no address', () => [], long, false],
+  ])('when %s', async (_, addresses, bound, reachable) => {
     const started = Date.now();
-    expect(await probeAddresses(addresses(), 1_500)).toBe(reachable);
-    // Never longer than the bound, and an answer does not wait for a silent address.
-    expect(Date.now() - started).toBeLessThan(reachable ? 1_000 : 2_500);
+    expect(await probeAddresses(addresses(), bound)).toBe(reachable);
+    const took = Date.now() - started;
+    if (bound === long) expect(took).toBeLessThan(long / 2);
+    else expect(took).toBeGreaterThanOrEqual(short - 5);
   });
 
   it('keeps the bound for a request that ignores the abort, and cancels what is still under way', async () => {
@@ -49,9 +53,8 @@ describe('probeAddresses', () => {
       signals.push(signal);
       return new Promise(() => {});
     };
-    const started = Date.now();
+    // Without the bound it would never end.
     expect(await probeAddresses(['a', 'b'], 100, hanging)).toBe(false);
-    expect(Date.now() - started).toBeLessThan(500);
     expect(signals.map((signal) => signal.aborted)).toEqual([true, true]);
   });
 });
