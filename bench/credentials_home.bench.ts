@@ -73,10 +73,12 @@ const typeKeys = (text: string, firsts: (string | null)[]) => `(async () => {
 
 /**
  * Scrolls the list from top to bottom a screen per frame; answers the longest task (0 when none took
- * over 50 ms), the frames drawn a second while it scrolled (each step waits for the next frame) and
- * the last card drawn.
+ * over 50 ms) and the frames drawn a second while it scrolled (each step waits for the next frame).
+ * It ends once the card drawn last is `last`: a virtual list draws the rows at its end some frames
+ * after the scroll reached them, on a busy machine many.
  */
-const scrollWhole = `new Promise((resolve) => {
+const scrollWhole = (last: string) => `new Promise((resolve) => {
+  const last = ${JSON.stringify(last)};
   let longest = 0;
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
@@ -85,18 +87,22 @@ const scrollWhole = `new Promise((resolve) => {
   const scroller = document.querySelector('[data-route="CredentialsGeneralRoute"] .credentials-list-area');
   let frames = 0;
   let start;
+  let perSecond;
   const step = (now) => {
     start ??= now;
-    frames++;
     scroller.scrollTop += scroller.clientHeight;
-    if (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) requestAnimationFrame(step);
-    else {
-      const perSecond = frames / ((now - start) / 1000);
-      setTimeout(() => {
-        observer.disconnect();
-        resolve({ longest, perSecond, last: [...scroller.querySelectorAll('.credential-card-name')].at(-1)?.textContent });
-      }, 200);
+    if (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+      frames++;
+      requestAnimationFrame(step);
+      return;
     }
+    perSecond ??= (frames + 1) / ((now - start) / 1000);
+    if ([...scroller.querySelectorAll('.credential-card-name')].at(-1)?.textContent !== last) {
+      requestAnimationFrame(step);
+      return;
+    }
+    observer.disconnect();
+    resolve({ longest, perSecond });
   };
   requestAnimationFrame(step);
 })`;
@@ -128,8 +134,8 @@ async function measure(browser: Browser, baseURL: string, control: EmulatorContr
     open.push(shown.ms);
   }
   const keystroke = await keystrokes(page, count);
-  const scroll = await within('the scroll to the end of the list', 120_000, page.evaluate(scrollWhole) as Promise<{ longest: number; perSecond: number; last: string }>);
-  expectEqual('the last card drawn at the end of the list', scroll.last, order[order.length - 1]);
+  const last = order[order.length - 1]!;
+  const scroll = await within(`the scroll to the end of the list, its last card ${JSON.stringify(last)}`, 120_000, page.evaluate(scrollWhole(last)) as Promise<{ longest: number; perSecond: number }>);
   return { open, keystroke, longestTask: scroll.longest, framesPerSecond: scroll.perSecond };
 }
 
