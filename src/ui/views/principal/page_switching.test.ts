@@ -25,6 +25,8 @@ let appVersion: () => Promise<Record<string, unknown>>;
 let drawerToggles: number;
 let ui: RecordingUiPort;
 let now: Date;
+/** A later day of the month the home screen started in: a switch to a checked page checks the version. */
+const checkDay = new Date(2026, 4, 6);
 let installedBuild: string;
 let invitation: (body: Record<string, unknown>) => Promise<Record<string, unknown>>;
 
@@ -213,6 +215,7 @@ describe('updateIndex', () => {
     const pages = build();
     segments = ['PrincipalRoute', 'EmptyRouter', 'SettingsRoute'];
     let answer!: (reachable: boolean) => void;
+    now = checkDay;
     probe = () => new Promise<boolean>((resolve) => (answer = resolve));
     const toCredentials = pages.updateIndex(PrincipalPages.Credentials);
     const toSettings = pages.updateIndex(PrincipalPages.Settings);
@@ -232,6 +235,7 @@ describe('updateIndex', () => {
     phone = '+15550100';
     const pages = build();
     let answer!: (reachable: boolean) => void;
+    now = checkDay;
     probe = () => new Promise<boolean>((resolve) => (answer = resolve));
     let ended = false;
     const switched = pages.updateIndex(PrincipalPages.Credentials, { isInitialLoading }).then(() => (ended = true));
@@ -240,6 +244,14 @@ describe('updateIndex', () => {
     expect(ended).toBe(isInitialLoading);
     answer(true);
     await switched;
+    expect(calls).toEqual(['navigate EmptyRouter>CredentialsGeneralRoute']);
+  });
+
+  it('a switch on the day the home screen started opens its page without asking whether the network is reachable', async () => {
+    let probes = 0;
+    probe = async () => (probes++, true);
+    await build().updateIndex(PrincipalPages.Credentials);
+    expect(probes).toBe(0);
     expect(calls).toEqual(['navigate EmptyRouter>CredentialsGeneralRoute']);
   });
 

@@ -347,9 +347,14 @@ export class PageSwitching {
     this.host._actionsFAB = entries.map((entry) => () => this.unawaited(entry.action(), fixedText(entry.label)));
   }
 
+  /**
+   * The day is read first: on any day but a check day the probe's answer could change nothing, and
+   * the switch would only wait up to its ten seconds for it.
+   */
   private async versionCheckRule(): Promise<void> {
+    if (!PageSwitching.isVersionCheckDay(this.host._versionControl, this.today())) return;
     const reachable = await isReachable(this.services.connectivity).catch(() => false);
-    if (!reachable || !PageSwitching.isVersionCheckDay(this.host._versionControl, this.today())) return;
+    if (!reachable) return;
     this.unawaited(this._checkAppVersion(), 'The app-version check');
   }
 
