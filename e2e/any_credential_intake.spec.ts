@@ -81,7 +81,7 @@ test.describe('credentials in the data model\'s own shapes', () => {
         'Name: Bachelor of Science and Arts',
         'Issue Date: 2015/05/10',
         'Valid Until: 2035/05/10',
-        'Issue By: https://university.example/issuers/14 · Example University',
+        'Issue By: Example University · https://university.example/issuers/14',
       ]);
     // Back on the list, the credential is there once.
     await page.goBack();
@@ -92,7 +92,7 @@ test.describe('credentials in the data model\'s own shapes', () => {
   test('a VC-JWT held before the camera is saved and shows with the dates of its claims', async ({ page, emulator, seed }) => {
     await skipScannerIntro(page);
     await signedIn(page, emulator, seed);
-    await page.locator('.principal-view-fab').getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('.principal-view-fab').getByRole('button', { name: 'Actions', exact: true }).click();
     await page.getByText('Scan credential', { exact: true }).click();
     const screen = new QrScannerScreen(page);
     await screen.reading();
@@ -127,7 +127,7 @@ test.describe('credentials in the data model\'s own shapes', () => {
     const screen = await openCard(page, 'University Degree Credential');
     await expect
       .poll(() => rowsOf(screen.getByTestId('information')))
-      .toEqual(['Type: BachelorDegree', 'Name: Bachelor of Science and Arts', 'Issue Date: 2010/01/01', 'Valid Until: 2030/01/01', 'Issue By: did:example:76e12ec712ebc6f1c221ebfeb1f · Example University']);
+      .toEqual(['Type: BachelorDegree', 'Name: Bachelor of Science and Arts', 'Issue Date: 2010/01/01', 'Valid Until: 2030/01/01', 'Issue By: Example University · did:example:76e12ec712ebc6f1c221ebfeb1f']);
   });
 
   test('a 2.0 credential a contact passes on arrives as sent and shows its fields and its issuer\'s name', async ({ page, emulator, seed }) => {
@@ -137,7 +137,7 @@ test.describe('credentials in the data model\'s own shapes', () => {
     await answer(alert(page, 'You have 1 new credential'), 'Accept');
     await expect.poll(() => stored(page)).toEqual([expect.objectContaining({ name: 'Example University Degree', kind: 'Generic', entry: JSON.stringify(v2Degree.credential) })]);
     const screen = await openCard(page, 'Example University Degree');
-    await expect.poll(() => rowsOf(screen.getByTestId('information'))).toContain('Issue By: https://university.example/issuers/14 · Example University');
+    await expect.poll(() => rowsOf(screen.getByTestId('information'))).toContain('Issue By: Example University · https://university.example/issuers/14');
     await expect(screen.getByText('Bachelor of Science and Arts')).toBeVisible();
   });
 

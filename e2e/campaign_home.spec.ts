@@ -26,6 +26,7 @@ test.describe('the campaign home', () => {
     await expect(chartTitles(page)).toHaveCount(2);
     await expect(chartTitles(page).first()).toContainText('Self-reports, 2.5 km around 4.6, -74.08');
     await expect(chartTitles(page).nth(1)).toContainText('Self-reports today');
+    await expect(campaign(page).getByRole('button', { name: /Results in your community/ })).toHaveText(/\(2\.5km\/1\.5mi\)/);
     await expect(campaign(page).locator('.z19-dot')).toHaveCount(2);
     await expect(campaign(page).getByRole('button', { name: 'ZEPHRO19 Credentials' })).toBeVisible();
     await expect(campaign(page).getByRole('button', { name: 'Initiative Privacy Policy' })).toBeVisible();
@@ -47,6 +48,9 @@ test.describe('the campaign home', () => {
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: 'Accept' }).click();
     await expect(chartTitles(page).first()).toContainText('Self-reports, 5 km around 10.5, -66.9');
+    // The refresh row names the radius of the statistics shown.
+    const refresh = campaign(page).getByRole('button', { name: /Results in your community/ });
+    await expect(refresh).toHaveText(/\(5km\/3\.1mi\)/);
   });
 
   test('when the IP look-up fails too, the tab says so and offers the credentials', async ({ page, emulator, seed }) => {

@@ -2,8 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { certificateJson, genericJson, noAttestableJson } from '../src/models/testing/fixtures';
 import { twoPagePdf } from '../src/test_pages/components/pdf_fixture';
 import { AesCrypt } from '../src/util/crypto/aes_crypt';
-import type { SeededCredential } from '../src/test_pages/app_hooks';
 import { expect, test } from './fixtures';
+import { walletWith } from './support/rich_wallet';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { tapOverlay } from './support/coach_marks';
@@ -21,18 +21,6 @@ const generic = 11;
 const credentialsPage = (page: Page) => page.locator('.ion-page[data-route="CredentialsGeneralRoute"]');
 const detail = (page: Page) => page.locator('.ion-page[data-route="CredentialPresentationRoute"]:not(.ion-page-hidden)');
 const shareSheet = (page: Page) => page.locator('ion-action-sheet').filter({ hasText: 'Share with Social Media' });
-
-/** A signed-in user whose wallet holds these credentials, on the credentials page as it opens again. */
-async function walletWith(page: Page, emulator: EmulatorControl, seed: SeedPage, credentials: SeededCredential[]): Promise<void> {
-  const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+15550003' });
-  await openSignedIn(page, seed, user.token);
-  await expect(credentialsPage(page)).toBeVisible();
-  await page.evaluate((list) => window.vynTest!.wallet.add(list), credentials);
-  // At its opening the page reports the new credentials to the credential API's history.
-  await page.reload();
-  await new HomeScreen(page).passSessionStart();
-  await expect(credentialsPage(page).getByTestId('credential-card')).toHaveCount(credentials.length);
-}
 
 async function openCredential(page: Page, name: string): Promise<Locator> {
   await credentialsPage(page).getByTestId('credential-card').filter({ has: page.locator('.credential-card-name', { hasText: name }) }).locator('.credential-card-open').click();

@@ -301,8 +301,10 @@ test.describe('the template credential form', () => {
     const [{ entry }] = await storedCredentials(page);
     expect(entry).toMatchObject({ credentialName: 'Gym', credentialType: 'Gym card', templateCredential: [{ title: 'Expiry', value: '12/26' }, { title: 'PIN', value: '1234', type: 'password' }, { title: 'Start' }, { title: 'Portrait', value: { value: expect.stringMatching(/Media\/\d+\.jpe?g$/) } }] });
 
-    await pageOf(page, 'CredentialTemplateRoute').getByRole('button', { name: 'Back' }).click();
+    // The form and the template grid under it give way to the credentials page, which lists the new credential.
     const view = pageOf(page, 'CredentialsGeneralRoute');
+    await expectShown(page, view.getByTestId('credential-card').filter({ hasText: 'Gym' }));
+    await expect(pageOf(page, 'CredentialTemplateRoute')).toHaveCount(0);
     await view.getByRole('tablist', { name: 'Credential lists' }).getByRole('tab', { name: 'Work' }).click();
     const card = view.getByTestId('credential-card').filter({ hasText: 'Gym' });
     await expectShown(page, card);
@@ -381,6 +383,8 @@ test.describe('the template credential form', () => {
     await expectShown(page, noList);
     await noList.getByRole('button', { name: 'YES' }).click();
     await expect(form).toHaveCount(0);
+    await expectShown(page, pageOf(page, 'CredentialsGeneralRoute').getByTestId('credential-card').filter({ hasText: 'Ideas' }));
+    await expect(pageOf(page, 'CredentialTemplateRoute')).toHaveCount(0);
     await expect.poll(async () => (await storedCredentials(page)).map(({ name, entry }) => ({ name, type: entry.credentialType, fields: entry.templateCredential }))).toEqual([{ name: 'Ideas', type: 'Free notes', fields: [] }]);
   });
 
@@ -429,7 +433,6 @@ test.describe('the template credential form', () => {
     await page.getByRole('alertdialog').filter({ hasText: 'Are you sure you want to create this credential?' }).getByRole('button', { name: 'Create' }).click();
     await page.getByRole('alertdialog').filter({ hasText: "You didn't choose a custom list" }).getByRole('button', { name: 'YES' }).click();
     await expect(form).toHaveCount(0);
-    await pageOf(page, 'CredentialTemplateRoute').getByRole('button', { name: 'Back' }).click();
 
     const home = pageOf(page, 'CredentialsGeneralRoute');
     const card = home.getByTestId('credential-card').filter({ hasText: 'Club' });

@@ -129,6 +129,10 @@ test.describe('the credentials home', () => {
     }
     await expectAccessible(page);
 
+    // A cleared text ends the search; the close button ends one that holds a text.
+    await expect(credentials.closeSearch).toHaveCount(0);
+    await credentials.search.fill('pass');
+    await expect(credentials.names).toHaveText(['Zeta pass']);
     await credentials.closeSearch.click();
     await expect(credentials.search).toHaveValue('');
     await expect(credentials.names).toHaveText(['Zeta pass', 'Alpha card', 'Beta note']);

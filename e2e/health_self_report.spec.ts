@@ -2,11 +2,13 @@ import type { Locator, Page } from '@playwright/test';
 import { healthRecordJson, type HealthKindKey } from '../src/models/credentials/general/covid/testing/health_records';
 import type { JsonMap } from '../src/models/json_reader';
 import { expect, test } from './fixtures';
-import { HomeScreen } from './pages';
+import { HomeScreen, skipIntroPopup } from './pages';
 import { expectAccessible } from './support/accessibility';
 import { pressBackButton } from './support/back_button';
 import { openCampaign, signInWithHealthRecords } from './support/campaign_pages';
 import type { EmulatorControl } from './support/emulator';
+import { PREFERENCES_PREFIX } from '../src/platform/preferences.web';
+import { enrolNewUser } from './support/enrolment_pages';
 import { openSignedIn } from './support/face_pages';
 import type { SeedPage } from './support/seed_page';
 import { scaled } from './support/time_scale';
@@ -59,6 +61,16 @@ async function acceptPicker(page: Page) {
   await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
+/** Picks the first day of the month the open date picker shows, and accepts it. */
+async function pickFirstDay(page: Page) {
+  const calendar = page.locator('ion-datetime.datetime-ready');
+  await expectShown(page, calendar);
+  // The months scroll sideways; the one shown is the middle one of the three drawn.
+  await calendar.locator('.calendar-month:nth-of-type(2) button[data-day="1"]').click();
+  await page.locator('ion-modal').getByRole('button', { name: 'Accept' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
 /** The user's secret record's health lists: each record's status. */
 async function statuses(seed: SeedPage, userId: string) {
   const text = await seed.secureGet(userId);
@@ -90,8 +102,8 @@ test.describe('the health self-report forms', () => {
     const profile = await open(page, 'GenderBirthDayFromRoute');
     await checkScreen(page);
     await profile.getByRole('textbox', { name: '*Date of Birth' }).click();
-    await acceptPicker(page);
-    await expect(profile.getByRole('textbox', { name: '*Date of Birth' })).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
+    await pickFirstDay(page);
+    await expect(profile.getByRole('textbox', { name: '*Date of Birth' })).toHaveValue(/^\d{4}-\d{2}-01$/);
     await profile.getByRole('button', { name: 'Accept' }).click();
     await expect(profile.getByText('Enter your gender')).toBeVisible();
     await profile.getByRole('combobox', { name: 'Gender' }).selectOption('Female');
@@ -215,6 +227,119 @@ test.describe('the health self-report forms', () => {
     await expectShown(page, question);
     await question.getByRole('button', { name: 'NO' }).click();
     await expect(goingOut.getByRole('textbox', { name: 'Destination Address?' })).toHaveValue('Gran Via 1, Madrid');
+  });
+});
+
+test.describe('a user as enrolment leaves them', () => {
+  test.slow();
+
+  test('gives sex and birth date when first reporting, goes on to the shelter and health forms, and sends the reports', async ({ page, context, emulator }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(HOME);
+    await skipIntroPopup(page);
+    const userId = await enrolNewUser(page, emulator, { phone: '5550108819', password: 'secret12', nickname: 'Nueva_19' });
+    await emulator.addPlace({ address: 'Gran Via 1, Madrid', lat: 40.42, lng: -3.7, address_components: [{ long_name: 'Gran Vía', types: ['route'] }] });
+    await openCampaign(page);
+    const campaign = pageOf(page, 'Zephro19Route');
+    await campaign.locator('.z19-stats').getByRole('button', { name: 'Self-Report', exact: true }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Self-Report Health' }).click();
+
+    // Nothing of the profile is known yet: the birth-date picker proposes no date that "Accept" would store.
+    const profile = pageOf(page, 'GenderBirthDayFromRoute');
+    await expectShown(page, profile);
+    const birthDate = profile.getByRole('textbox', { name: '*Date of Birth' });
+    await expect(birthDate).toHaveValue('');
+    await birthDate.click();
+    await expectShown(page, page.locator('ion-datetime.datetime-ready'));
+    await expect(page.locator('ion-modal').getByRole('button', { name: 'Accept' })).toBeDisabled();
+    await expect(page.locator('ion-datetime .calendar-day-active')).toHaveCount(0);
+    await page.locator('ion-modal').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(birthDate).toHaveValue('');
+    await birthDate.click();
+    await pickFirstDay(page);
+    await expect(birthDate).toHaveValue(/^\d{4}-\d{2}-01$/);
+    await profile.getByRole('combobox', { name: 'Gender' }).selectOption('Male');
+    await profile.getByRole('button', { name: 'Accept' }).click();
+
+    // On to the report chosen: the shelter in place first, as nothing is reported yet, then the health form.
+    const shelter = pageOf(page, 'ConfinementFormRoute');
+    await expectShown(page, shelter);
+    await expect(profile).toHaveCount(0);
+    await expect(shelter.getByText('Your address could not be found. Please type it.')).toBeVisible();
+    await shelter.getByRole('textbox', { name: 'Number of Household Members' }).fill('2');
+    await shelter.getByRole('textbox', { name: 'Address' }).fill('Gran Via 1, Madrid');
+    await shelter.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByText('Shelter-in-Place Credential Saved')).toBeVisible();
+    const health = pageOf(page, 'HealthFormRoute');
+    await expectShown(page, health);
+    await expect(health.getByRole('checkbox', { name: 'Feeling OK' })).toBeChecked();
+    await health.getByRole('button', { name: 'Accept' }).click();
+    await expect(page.getByText('Credentials Saved')).toBeVisible();
+    await expect(page.getByRole('alertdialog').filter({ hasText: 'Error' })).toHaveCount(0);
+    await expectShown(page, campaign);
+    await expect.poll(async () => (await emulator.healthCredentials(userId)).map(({ credentialType }) => credentialType)).toEqual([0, 2]);
+  });
+});
+
+test.describe('a second outing on one day', () => {
+  test.slow();
+
+  test('after a shelter in place and an outing, leads through a new shelter in place, which registers, and then to the daily limit of outings', async ({ page, context, emulator, seed }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(HOME);
+    await signInWithHealthRecords(page, emulator, seed);
+    // Past the campaign's first phases: no popup follows a report.
+    await page.evaluate((key) => localStorage.setItem(key, '3'), `${PREFERENCES_PREFIX}phase`);
+    await emulator.addPlace({ address: 'Parque Central', lat: 48.0, lng: 11.0, address_components: guatemala });
+    await emulator.addPlace({ address: '6a Avenida 10-20, Guatemala', lat: 14.64, lng: -90.51, address_components: guatemala });
+    await openCampaign(page);
+    const campaign = pageOf(page, 'Zephro19Route');
+    const reportShelterOrOuting = async () => {
+      await campaign.locator('.z19-stats').getByRole('button', { name: 'Self-Report', exact: true }).click();
+      const entry = page.locator('ion-action-sheet').getByRole('button', { name: 'Self-Reporting Shelter-in-Place' });
+      await expectShown(page, entry);
+      await entry.click();
+    };
+
+    const shelter = pageOf(page, 'ConfinementFormRoute');
+    const reportShelter = async () => {
+      await expectShown(page, shelter);
+      await expect(shelter.getByText('Your address could not be found. Please type it.')).toBeVisible();
+      await shelter.getByRole('textbox', { name: 'Number of Household Members' }).fill('2');
+      await shelter.getByRole('textbox', { name: 'Address' }).fill('6a Avenida 10-20, Guatemala');
+      await shelter.getByRole('button', { name: 'Next' }).click();
+      await expect(page.getByText('Shelter-in-Place Credential Saved')).toBeVisible();
+      await expect(page.getByRole('alertdialog').filter({ hasText: 'Error' })).toHaveCount(0);
+      await expectShown(page, campaign);
+    };
+    await reportShelterOrOuting();
+    await reportShelter();
+
+    // The outing ends the shelter in place it interrupts.
+    await reportShelterOrOuting();
+    const goingOut = pageOf(page, 'GoingOutFormRoute');
+    await expectShown(page, goingOut);
+    await goingOut.getByRole('combobox', { name: 'Reason?' }).selectOption({ label: 'I think my pet needs a walk around the neighborhood...' });
+    await goingOut.getByRole('textbox', { name: 'Destination Address?' }).fill('Parque Central');
+    await goingOut.getByRole('textbox', { name: 'Expected time to come back' }).click();
+    await acceptPicker(page);
+    await goingOut.getByRole('button', { name: 'Accept' }).click();
+    await expect(page.getByText('Going-Out Credential Saved')).toBeVisible();
+    await expectShown(page, campaign);
+
+    // So the next outing asks for the shelter in place again, which registers as the day's second.
+    await reportShelterOrOuting();
+    await reportShelter();
+    expect((await emulator.healthCredentials('ana')).map(({ credentialType }) => credentialType)).toEqual([0, 1, 0]);
+
+    // The outing of the day is used up: the entry says so.
+    await reportShelterOrOuting();
+    const limit = page.getByRole('alertdialog').filter({ hasText: 'You have reached a daily limit for Self-Reporting Going Out' });
+    await expectShown(page, limit);
+    await limit.getByRole('button', { name: 'Accept' }).click();
+    await expect(limit).toHaveCount(0);
+    await expect(goingOut).toHaveCount(0);
   });
 });
 
@@ -348,7 +473,7 @@ test.describe('a self-report cut short', () => {
     const before = await data();
     const fill = async (profile: Locator) => {
       await profile.getByRole('textbox', { name: '*Date of Birth' }).click();
-      await acceptPicker(page);
+      await pickFirstDay(page);
       await profile.getByRole('combobox', { name: 'Gender' }).selectOption('Female');
     };
     await fill(await open(page, 'GenderBirthDayFromRoute'));
@@ -362,6 +487,6 @@ test.describe('a self-report cut short', () => {
     await fill(profile);
     await profile.getByRole('button', { name: 'Accept' }).click();
     await expect(profile).toHaveCount(0);
-    expect(await data()).toMatchObject({ sex: 'Sex.female', birthDate: before.birthDate });
+    expect(await data()).toMatchObject({ sex: 'Sex.female', birthDate: `${(before.birthDate as string).slice(0, 8)}01` });
   });
 });

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
@@ -6,13 +6,27 @@ import { pressBackButton } from './support/back_button';
 import { tapOverlay } from './support/coach_marks';
 import { SeedPage } from './support/seed_page';
 import type { EmulatorControl } from './support/emulator';
-import { alert, detailOf, entry, joinAtBackEnd, pageOf, reopenInitiatives, signIn, tab } from './support/initiatives';
+import { alert, cutText, detailOf, entry, joinAtBackEnd, pageOf, reopenInitiatives, signIn, tab } from './support/initiatives';
 import { expectShown } from './support/visibility';
 import { reloadApp } from './support/app_ready';
 
 const privateDialog = (page: Page) => page.locator('ion-modal.private-initiative-dialog');
 const codeSheet = (page: Page) => page.locator('ion-modal.join-private-sheet-dialog');
 const invalidCode = "Invalid Access Code. You won't be able to join the initiative at this time. Try again later.";
+const noInternet = 'No internet connection detected, please verify your connection and try again';
+/** The loading dialog of a join on its way. */
+const processing = (page: Page) => page.locator('ion-loading').filter({ hasText: 'Please wait, processing' });
+
+/** Holds the browser's requests to `url` until the answer given is called; then they go on to the emulator. */
+async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await released;
+    await route.fallback();
+  });
+  return release;
+}
 
 const countOf = async (emulator: EmulatorControl, path: string) => (await emulator.requests()).filter((request) => request.path === path).length;
 
@@ -106,9 +120,14 @@ test.describe('joining initiatives', () => {
     await expectShown(page, join.getByRole('button', { name: 'Join Initiative' }));
     await expect(join.getByText('We clean the beach every Sunday.')).toBeVisible();
     await expectAccessible(page);
+    // The join is held on its way, so that what shows meanwhile can be seen.
+    const release = await holdRequests(page, `${emulator.origin}/main/subscribe-initiative`);
     await join.getByRole('button', { name: 'Join Initiative' }).dblclick();
+    await expectShown(page, processing(page));
+    release();
     const list = pageOf(page, 'MyInitiativesHomeRoute');
     await expectShown(page, list.getByRole('button', { name: /Open Beach/ }));
+    await expect(processing(page)).toHaveCount(0);
     expect(await countOf(emulator, '/main/subscribe-initiative')).toBe(1);
 
     // A reload shows the joined initiative again, from the back end.
@@ -116,7 +135,7 @@ test.describe('joining initiatives', () => {
     await expectShown(page, pageOf(page, 'MyInitiativesHomeRoute').getByRole('button', { name: /Open Beach/ }));
   });
 
-  test('a reload on the catalogue starts again on the initiatives page, and a refused public join stays on its join page', async ({ page, emulator, seed }) => {
+  test('a reload on the catalogue starts again on the initiatives page', async ({ page, emulator, seed }) => {
     await emulator.addInitiative({ initiative: entry('open', 'Open Beach'), detail: detailOf(entry('open', 'Open Beach')) });
     const { home } = await signIn(page, emulator, seed);
     await openCatalogue(page, home);
@@ -124,15 +143,99 @@ test.describe('joining initiatives', () => {
     await expectShown(page, pageOf(page, 'MyInitiativesHomeRoute').getByText('You have not subscribed to an initiative'));
     const catalogue = await openCatalogue(page, home);
     await expectShown(page, catalogue.getByRole('button', { name: /Open Beach/ }));
-
-    await emulator.addFault({ path: '/main/subscribe-initiative', kind: 'status', status: 500 });
-    await catalogue.getByRole('button', { name: /Open Beach/ }).click();
-    const join = pageOf(page, 'PublicInitiativeJoinRoute');
-    await join.getByRole('button', { name: 'Join Initiative' }).click();
-    await expectShown(page, alert(page, invalidCode));
-    await alert(page, invalidCode).getByRole('button', { name: 'Accept' }).click();
-    await expect(join).toBeVisible();
   });
+
+  /**
+   * What keeps a join from going through, how to bring it back, the message it gives and whether the
+   * join reaches the back end (the browser itself may send it again over a broken-off connection).
+   */
+  const failures: { name: string; fail: (emulator: EmulatorControl, context: BrowserContext) => Promise<void>; mend: (emulator: EmulatorControl, context: BrowserContext) => Promise<void>; message: string; reached: boolean }[] = [
+    {
+      name: 'offline',
+      fail: async (emulator, context) => {
+        await emulator.setProbeReachable(false);
+        await context.setOffline(true);
+      },
+      mend: async (emulator, context) => {
+        await context.setOffline(false);
+        await emulator.setProbeReachable(true);
+      },
+      message: noInternet,
+      reached: false,
+    },
+    {
+      name: 'a connection that breaks off',
+      fail: (emulator) => emulator.addFault({ path: '/main/subscribe-initiative', kind: 'drop' }),
+      mend: (emulator) => emulator.clearFaults(),
+      message: noInternet,
+      reached: true,
+    },
+    {
+      name: 'a refusal of the back end',
+      fail: (emulator) => emulator.addFault({ path: '/main/subscribe-initiative', kind: 'status', status: 500, times: 1 }),
+      mend: async () => undefined,
+      message: invalidCode,
+      reached: true,
+    },
+  ];
+  for (const { name, fail, mend, message, reached } of failures) {
+    test(`a public join stopped by ${name} says so once for a double tap, and the join page stays to try again`, async ({ page, emulator, seed, context }) => {
+      await emulator.addInitiative({ initiative: entry('open', 'Open Beach'), detail: detailOf(entry('open', 'Open Beach')) });
+      const { home } = await signIn(page, emulator, seed);
+      const catalogue = await openCatalogue(page, home);
+      await catalogue.getByRole('button', { name: /Open Beach/ }).click();
+      const join = pageOf(page, 'PublicInitiativeJoinRoute');
+      await expectShown(page, join.getByRole('button', { name: 'Join Initiative' }));
+
+      await fail(emulator, context);
+      await join.getByRole('button', { name: 'Join Initiative' }).dblclick();
+      await expectShown(page, alert(page, message));
+      await expect(page.locator('ion-alert')).toHaveCount(1);
+      await expect(processing(page)).toHaveCount(0);
+      await expectAccessible(page);
+      await alert(page, message).getByRole('button', { name: 'Accept' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expectShown(page, join.getByRole('button', { name: 'Join Initiative' }));
+      expect((await countOf(emulator, '/main/subscribe-initiative')) > 0).toBe(reached);
+
+      await mend(emulator, context);
+      await join.getByRole('button', { name: 'Join Initiative' }).click();
+      await expectShown(page, pageOf(page, 'MyInitiativesHomeRoute').getByRole('button', { name: /Open Beach/ }));
+    });
+  }
+});
+
+/** A common phone and the smallest common one, with the text at its normal size and doubled. */
+const detailsSizes = [
+  { name: '390×844', viewport: { width: 390, height: 844 }, fontSize: '100%' },
+  { name: '390×844 at 200 % text', viewport: { width: 390, height: 844 }, fontSize: '200%' },
+  { name: '360×640 at 200 % text', viewport: { width: 360, height: 640 }, fontSize: '200%' },
+];
+
+test.describe("an initiative's details card", () => {
+  for (const { name, viewport, fontSize } of detailsSizes) {
+    test(`at ${name}, the details page and the join page show the whole description`, async ({ page, emulator, seed }) => {
+      await page.setViewportSize(viewport);
+      const harvest = entry('harvest', 'Harvest');
+      const details = { name: 'Harvest', long_description: 'About Harvest', created_at: '2024-01-01', owner: 'Farmers Guild', needsShortCode: '0', external_id: 'harvest' };
+      await emulator.addInitiative({ initiative: harvest, detail: detailOf(harvest), details });
+      const { home } = await signIn(page, emulator, seed);
+      await page.evaluate((size) => (document.documentElement.style.fontSize = size), fontSize);
+      const catalogue = await openCatalogue(page, home);
+      await catalogue.getByRole('button', { name: /Harvest/ }).click();
+
+      const detailsPage = pageOf(page, 'DetailsInitiativesAvailableRoute');
+      await expectShown(page, detailsPage.getByText('About Harvest', { exact: true }));
+      expect(await cutText(detailsPage.getByText('About Harvest', { exact: true }))).toEqual([]);
+      expect(await cutText(detailsPage.getByText('Farmers Guild', { exact: true }))).toEqual([]);
+      await detailsPage.getByRole('button', { name: 'Subscribe to this Initiative' }).click();
+
+      const join = pageOf(page, 'PublicInitiativeJoinRoute');
+      await expectShown(page, join.getByText('About Harvest', { exact: true }));
+      expect(await cutText(join.getByText('About Harvest', { exact: true }))).toEqual([]);
+      await expectAccessible(page);
+    });
+  }
 });
 
 test.describe('my initiatives', () => {
@@ -293,7 +396,7 @@ const translated = [
     language: 'es',
     list: 'Mis Iniciativas',
     empty: 'No se ha suscrito a una iniciativa',
-    openMenu: 'Abrir menú',
+    openMenu: 'Acciones',
     available: 'Iniciativas disponibles',
     catalogue: 'Iniciativas',
     details: ['Publicado por', 'Descripción', 'Tipo de iniciativa', 'Gratis'],
@@ -306,7 +409,7 @@ const translated = [
     language: 'fr',
     list: 'Mes initiatives',
     empty: "Vous n'êtes pas abonné à une initiative",
-    openMenu: 'Ouvrir le menu',
+    openMenu: 'Actions',
     available: 'Initiatives disponibles',
     catalogue: 'Initiatives',
     details: ['Publié par', 'La description', "Type d'initiative", 'gratuite'],
@@ -319,7 +422,7 @@ const translated = [
     language: 'pt',
     list: 'Minhas Iniciativas',
     empty: 'Você não se inscreveu em uma iniciativa',
-    openMenu: 'Abrir menu',
+    openMenu: 'Ações',
     available: 'Iniciativas disponíveis',
     catalogue: 'Iniciativas',
     details: ['Publicado por', 'Descrição', 'Tipo de iniciativa', 'Livre'],

@@ -33,7 +33,7 @@ const alert = (page: Page, title: string) => page.locator('ion-alert').filter({ 
 
 /** Scans the offer of the structure from the speed dial, as the user does; answers the open form. */
 async function scanOffer(page: Page, emulator: EmulatorControl, offered: Record<string, unknown> = structure) {
-  await page.locator('.principal-view-fab').getByRole('button', { name: 'Open menu' }).click();
+  await page.locator('.principal-view-fab').getByRole('button', { name: 'Actions', exact: true }).click();
   await page.getByText('Scan credential', { exact: true }).click();
   const scanner = new QrScannerScreen(page);
   await scanner.reading();

@@ -117,10 +117,12 @@ test.describe('the identity check', () => {
     await expect(frame.getByRole('status', { name: 'Configuration' })).toHaveText('entity-9 / key-1 / en / {}');
   });
 
-  test("the browser's back and the back button reload the check and never close it", async ({ page, emulator, seed }) => {
+  // The initiatives page is the home screen's first page here, the app's first history entry, where the
+  // browser's own back leaves the app as it leaves any site's first page; the phone's back button stays.
+  test('the back button, pressed twice, reloads the check and never closes it', async ({ page, emulator, seed }) => {
     const { list, dialog, frame } = await openCheck(page, emulator, seed);
     await expect(received(frame)).toHaveText(['kycResponse (1 ports)']);
-    for (const back of [() => page.goBack(), () => pressBackButton(page)]) {
+    for (const back of [() => pressBackButton(page), () => pressBackButton(page)]) {
       await markFrame(page);
       await back();
       await expect(markedFrames(page)).toHaveCount(0);

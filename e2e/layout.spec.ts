@@ -18,7 +18,7 @@ const screens = [
   ['enrolment step one', 'new routes.StepOneRoute()'],
   [
     'phone verification',
-    "new routes.StepOneVerificationRoute({ selectedItem: { code: 'FR', dialCode: '+33', name: 'France', flag: '' }, email: 'ana@example.com', password: '123456', phone: '612345678' })",
+    "new routes.StepOneVerificationRoute({ selectedItem: { code: 'FR', dialCode: '+33', name: 'France' }, email: 'ana@example.com', password: '123456', phone: '612345678' })",
   ],
   ['enrolment step two', "new routes.StepTwoRoute({ email: 'ana@example.com', phone: '+33612345678' })"],
   ['enrolment step three', 'new routes.StepThreeRoute()'],

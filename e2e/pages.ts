@@ -97,7 +97,7 @@ export class HomeScreen {
     this.sessionStartEnded = page.locator('.principal-view[data-session-start="ended"]');
     this.bar = page.locator('.principal-view-bar');
     this.badge = this.bar.locator('.principal-view-badge');
-    this.speedDial = page.locator('.principal-view-fab').getByRole('button', { name: 'Open menu' });
+    this.speedDial = page.locator('.principal-view-fab').getByRole('button', { name: 'Actions', exact: true });
     this.drawerMenu = page.getByRole('region', { name: 'Menu', exact: true });
     this.pageArea = page.locator('.principal-view-page-area');
   }

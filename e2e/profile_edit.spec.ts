@@ -7,6 +7,7 @@ import type { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
 
 const madrid = { country_code: 'ES', latitude: '40.4168', longitude: '-3.7038' };
+const noDocumentTypes = 'The document types could not be loaded. You can save your profile without a document.';
 
 /** The editing screen, opened with the profile's edit icon. */
 async function openEditing(page: Page, profile: Locator): Promise<EditingScreen> {
@@ -94,8 +95,9 @@ test.describe('the profile editing', () => {
     const editing = await openEditing(page, profile);
     await expect(editing.view.getByRole('heading', { name: 'Update Profile' })).toBeVisible();
     await expect(editing.nationality).toHaveAccessibleName('Nationality Spain');
-    await expect(editing.documentType.locator('option')).toHaveText(['DNI', 'NIE', 'Passport']);
-    await expect(editing.documentType).toHaveValue('DNI');
+    // The stored type is not one Spain lists: none is chosen for the user.
+    await expect(editing.documentType.locator('option')).toHaveText(['List of IDs', 'DNI', 'NIE', 'Passport']);
+    await expect(editing.documentType).toHaveValue('');
     await expect(editing.field('Date of Birth')).toHaveValue(before.box.birthDate as string);
     await expectAccessible(page);
 
@@ -106,12 +108,13 @@ test.describe('the profile editing', () => {
     await editing.sex.selectOption({ label: 'Female' });
     await editing.chooseCountry('Mexico', 'MX');
     await expect(editing.nationality).toHaveAccessibleName('Nationality Mexico');
-    await expect(editing.documentType.locator('option')).toHaveText(['INE', 'Passport']);
+    await expect(editing.documentType.locator('option')).toHaveText(['List of IDs', 'INE', 'Passport']);
     await editing.documentType.selectOption('Passport');
     await editing.field('Document Number').fill('P-991');
     await editing.field('Date of Birth').click();
     await expectShown(page, page.locator('ion-datetime.datetime-ready'));
     const picker = page.locator('ion-modal', { has: page.locator('ion-datetime') });
+    await expectAccessible(page);
     await picker.getByRole('button', { name: 'Accept' }).click();
     await expect(picker).toHaveCount(0);
     await expect(editing.field('Date of Birth')).toHaveValue(before.box.birthDate as string);
@@ -199,7 +202,7 @@ test.describe('the profile editing', () => {
     await emulator.setIpLocation(madrid);
     const { id, before, profile } = await onProfile(page, emulator, seed);
     const editing = await openEditing(page, profile);
-    await expect(editing.documentType).toHaveValue('DNI');
+    await editing.documentType.selectOption('DNI');
     await editing.field('Name').fill('Ana');
     await editing.field('Last Name').fill('Ruiz');
     await editing.field('Nickname').fill('ana');
@@ -216,34 +219,80 @@ test.describe('the profile editing', () => {
     expect((await storedProfiles(page, id)).secret).toMatchObject({ names: 'Ana', documentType: 'DNI', documentTypeCode: 'DNI', countryCodeIso: 'ES' });
   });
 
-  test('a back end that refuses says so with its message, one that cannot be reached says so, and neither lets a document type be saved', async ({ page, emulator, seed }) => {
+  test('a back end that refuses says so with its message and one that cannot be reached says so; the profile is then saved without a document', async ({ page, emulator, seed }) => {
     const { id, before, profile } = await onProfile(page, emulator, seed);
     await emulator.addFault({ path: '/ipgeo/country_code/', kind: 'status', status: 403, body: 'Invalid API key', times: 1 });
     await emulator.addFault({ path: '/main/get-country-documents', kind: 'status', status: 503, body: { code: 503, message: 'The document service is down' }, times: 1 });
-    const editing = await openEditing(page, profile);
+    let editing = await openEditing(page, profile);
     // The United States' list was asked for under the look-up's own message, which says nothing itself.
     await answer(dialogWith(page, 'The document service is down'), 'Accept');
     await answer(dialogWith(page, 'The information could not be loaded. Please try again later.'), 'Accept');
     // The device's country could not be had: the picker starts at the United States.
     await expect(editing.nationality).toHaveAccessibleName('Nationality United States');
     await expect(editing.documentType.locator('option')).toHaveText(['List of IDs']);
+    await expect(editing.documentType).toHaveAccessibleDescription(noDocumentTypes);
+    await expectShown(page, editing.view.getByText(noDocumentTypes));
+    await expectAccessible(page);
     await editing.field('Name').fill('Ana');
     await editing.field('Last Name').fill('Ruiz');
     await editing.field('Nickname').fill('ana');
-    await editing.update.click();
-    await answer(dialogWith(page, 'Complete the fields and try again'), 'Accept');
+    await editing.update.dblclick();
+    await expect(editing.view).toHaveCount(0);
+    await expect(profileRows(profile).first()).toHaveText('Nickname:ana');
+    const document = { documentType: before.secret.documentType, documentTypeCode: before.secret.documentTypeCode, documentID: before.secret.documentID, countryCodeIso: before.secret.countryCodeIso };
+    expect((await storedProfiles(page, id)).secret).toEqual({ ...before.secret, ...document, names: 'Ana', firstLastName: 'Ruiz', nickname: 'ana' });
+    const saved = await storedProfiles(page, id);
 
+    // A number typed while no type can be chosen is not dropped unsaid.
+    editing = await openEditing(page, profile);
     await emulator.addFault({ path: '/main/get-country-documents', kind: 'drop' });
     await editing.chooseCountry('Mexico', 'MX');
     await answer(page.locator('ion-alert').filter({ hasText: 'No internet connection detected' }), 'Accept');
     await expect(editing.nationality).toHaveAccessibleName('Nationality Mexico');
+    await expectShown(page, editing.view.getByText(noDocumentTypes));
+    await editing.field('Document Number').fill('X-1');
     await editing.update.click();
     await answer(dialogWith(page, 'Complete the fields and try again'), 'Accept');
-    await expect(editing.field('Name')).toHaveValue('Ana');
-    expect(await storedProfiles(page, id)).toEqual(before);
+    await expect(editing.field('Document Number')).toHaveValue('X-1');
+    expect(await storedProfiles(page, id)).toEqual(saved);
   });
 
-  test('a request that never answers: a list that never comes blocks only the save; a country that never comes leaves the spinner, which the browser back leaves', async ({ page, emulator, seed }) => {
+  test('a profile without a birth date, sex or document opens with them empty, and saving the names invents none of them', async ({ page, emulator, seed }) => {
+    const { id, home } = await signedInUser(page, emulator, seed);
+    // A record that holds only names, as one written before these entries existed.
+    await page.evaluate(async (id) => {
+      const hooks = window.vynTest!;
+      const strip = (data: Record<string, unknown>) => {
+        for (const key of ['birthDate', 'sex', 'documentType', 'documentTypeCode', 'documentID']) delete data[key];
+      };
+      const user = hooks.wallet.boxGet(id) as { data: Record<string, unknown> };
+      strip(user.data);
+      await hooks.wallet.boxPut(id, user);
+      const secret = JSON.parse((await hooks.secureRecord.get())!) as { data: Record<string, unknown> };
+      strip(secret.data);
+      await hooks.secureRecord.set(JSON.stringify(secret));
+    }, id);
+    await page.reload();
+    await home.passSessionStart();
+    const editing = await openEditing(page, await openProfile(page, home));
+    await expect(editing.nationality).toHaveAccessibleName('Nationality United States');
+    await expect(editing.documentType.locator('option')).toHaveText(['List of IDs', "Driver's license", 'Passport']);
+    await expect(editing.documentType).toHaveValue('');
+    await expect(editing.field('Date of Birth')).toHaveValue('');
+    await expect(editing.sex).toHaveValue('');
+    await editing.field('Name').fill('Ana');
+    await editing.field('Last Name').fill('Ruiz');
+    await editing.field('Nickname').fill('ana');
+    await editing.update.click();
+    await expect(editing.view).toHaveCount(0);
+    const after = await storedProfiles(page, id);
+    for (const record of [after.box, after.secret]) {
+      expect(record).toMatchObject({ names: 'Ana', firstLastName: 'Ruiz', nickname: 'ana' });
+      expect(Object.keys(record).filter((key) => ['birthDate', 'sex', 'documentType', 'documentTypeCode', 'documentID'].includes(key))).toEqual([]);
+    }
+  });
+
+  test('a request that never answers: a list that never comes leaves the document out of the save; a country that never comes leaves the spinner, which the browser back leaves', async ({ page, emulator, seed }) => {
     const { id, before, profile } = await onProfile(page, emulator, seed);
     await emulator.addFault({ path: '/main/get-country-documents', kind: 'timeout', times: 1 });
     let editing = await openEditing(page, profile);
@@ -252,11 +301,10 @@ test.describe('the profile editing', () => {
     await editing.field('Last Name').fill('Ruiz');
     await editing.field('Nickname').fill('ana');
     await editing.update.click();
-    await answer(dialogWith(page, 'Complete the fields and try again'), 'Accept');
-    await page.goBack();
     await expect(editing.view).toHaveCount(0);
     await expectShown(page, profile);
-    expect(await storedProfiles(page, id)).toEqual(before);
+    const saved = await storedProfiles(page, id);
+    expect(saved.secret).toEqual({ ...before.secret, names: 'Ana', firstLastName: 'Ruiz', nickname: 'ana' });
 
     await emulator.addFault({ path: '/ipgeo/country_code/', kind: 'timeout', times: 1 });
     editing = await openEditing(page, profile);
@@ -265,7 +313,7 @@ test.describe('the profile editing', () => {
     await page.goBack();
     await expect(editing.view).toHaveCount(0);
     await expectShown(page, profile);
-    expect(await storedProfiles(page, id)).toEqual(before);
+    expect(await storedProfiles(page, id)).toEqual(saved);
   });
 
   test('fits 360 × 640 with 200 % text, with its messages shown', async ({ page, emulator, seed }) => {
@@ -281,6 +329,15 @@ test.describe('the profile editing', () => {
     await editing.update.scrollIntoViewIfNeeded();
     await expectShown(page, editing.update);
     expect(await overflows(page)).toEqual([]);
+    await expectAccessible(page);
+
+    await editing.field('Date of Birth').click();
+    const picker = page.locator('ion-modal', { has: page.locator('ion-datetime.datetime-ready') });
+    await expectShown(page, picker);
+    const accept = picker.getByRole('button', { name: 'Accept' });
+    await accept.scrollIntoViewIfNeeded();
+    await expectShown(page, accept);
+    expect(await picker.evaluate((modal) => modal.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect().right)).toBeLessThanOrEqual(360);
     await expectAccessible(page);
   });
 });

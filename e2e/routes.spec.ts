@@ -73,7 +73,7 @@ test('the three-segment rule: the home tab has two segments, a page inside the n
   await signInBeside(context, emulator);
   await go(page, 'replace', 'new routes.PrincipalRoute()');
   await new HomeScreen(page).passSessionStart();
-  // The home screen's first page switch opened the credentials page above the home tab.
+  // The home screen's first page switch opened the credentials page in the home tab's place.
   await expect(pageOf(page, 'CredentialsGeneralRoute')).toBeVisible();
   await go(page, 'navigate', 'new routes.PrincipalRoute()');
   await expect(pageOf(page, 'DefaultPageRoute')).toBeVisible();
@@ -93,8 +93,10 @@ test('the three-segment rule: the home tab has two segments, a page inside the n
   await pageOf(page, 'FaqRoute').getByRole('button', { name: 'Back' }).click();
   await expect(pageOf(page, 'IssuersRoute')).toBeVisible();
   await expect(pageOf(page, 'FaqRoute')).toHaveCount(0);
+  // The nested router's first page took the home tab's place: back leads to the page before it.
   await page.goBack();
-  await expect(pageOf(page, 'DefaultPageRoute')).toBeVisible();
+  await expect(pageOf(page, 'CredentialsGeneralRoute')).toBeVisible();
+  await expect(pageOf(page, 'DefaultPageRoute')).toHaveCount(0);
 });
 
 test('a closed page hands its result to the code that pushed it', async ({ page }) => {

@@ -33,7 +33,7 @@ const lookupFailed = 'The DID could not be looked up, so the contact was not sav
 
 /** Opens the scanner from the speed dial, as the user does, and holds the text before the camera. */
 async function scan(page: Page, text: string): Promise<void> {
-  await page.locator('.principal-view-fab').getByRole('button', { name: 'Open menu' }).click();
+  await page.locator('.principal-view-fab').getByRole('button', { name: 'Actions', exact: true }).click();
   await page.getByText('Scan credential', { exact: true }).click();
   const screen = new QrScannerScreen(page);
   await screen.reading();

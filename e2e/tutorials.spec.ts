@@ -4,7 +4,7 @@ import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { landSignedIn, openSignedIn } from './support/face_pages';
-import { tapOverlay } from './support/coach_marks';
+import { explanationFaults, tapLitTarget, tapOverlay } from './support/coach_marks';
 import { expectShown } from './support/visibility';
 import { scaled } from './support/time_scale';
 
@@ -59,8 +59,11 @@ test.describe('the issuer catalogue tutorial', () => {
     await expect(explanation(page).getByText('Search', { exact: true })).toBeVisible();
     await expect(skip(page)).toBeVisible();
     await expectAccessible(page);
+    expect(await explanationFaults(page)).toEqual([]);
     await tapOverlay(page);
     await expectShown(page, explanation(page).getByText('A certified, qualified, and a trusted entity that issues verifiable credentials.'));
+    await expectAccessible(page);
+    expect(await explanationFaults(page)).toEqual([]);
     await tapOverlay(page);
     await expect(explanation(page)).toHaveCount(0);
     await expect(skip(page)).toHaveCount(0);
@@ -71,6 +74,27 @@ test.describe('the issuer catalogue tutorial', () => {
     await page.reload();
     await new HomeScreen(page).passSessionStart();
     await openCatalogue(page, new HomeScreen(page));
+    await expect(noTutorial(page, 'issuers')).toBeAttached();
+    await expect(explanation(page)).toHaveCount(0);
+  });
+
+  test('a reload in the middle of the tour brings it back; leaving the catalogue with the browser\'s back while it shows marks it seen', async ({ page, emulator, seed }) => {
+    test.slow();
+    await emulator.addIssuer(issuer('a1', 'Alpha Academy'));
+    const home = await signedInWithTutorials(page, emulator, seed);
+    await skipCredentialsTutorial(page);
+    await openCatalogue(page, home);
+    await expectShown(page, explanation(page).getByText('Search issuers by name.'));
+    await page.reload();
+    await home.passSessionStart();
+    await openCatalogue(page, home);
+    await expectShown(page, explanation(page).getByText('Search issuers by name.'));
+    await page.goBack();
+    await expectShown(page, pageOf(page, 'CredentialsGeneralRoute'));
+    await expect(explanation(page)).toHaveCount(0);
+    await page.reload();
+    await home.passSessionStart();
+    await openCatalogue(page, home);
     await expect(noTutorial(page, 'issuers')).toBeAttached();
     await expect(explanation(page)).toHaveCount(0);
   });
@@ -152,26 +176,52 @@ test.describe('the credentials page tutorial', () => {
   });
 });
 
-test.describe('with text at 200 %', () => {
-  test.use({ viewport: { width: 360, height: 640 } });
+/** The phone's size the tests run at, and the smallest common one with the text doubled. */
+const sizes = [
+  { name: '390×844', viewport: { width: 390, height: 844 }, fontSize: '100%' },
+  { name: '360×640 at 200 % text', viewport: { width: 360, height: 640 }, fontSize: '200%' },
+] as const;
 
-  test('every explanation of the credentials page stays inside the screen', async ({ page, emulator, seed }) => {
-    await page.addInitScript(() => {
-      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%'));
+for (const { name, viewport, fontSize } of sizes) {
+  test.describe(`at ${name}`, () => {
+    test.use({ viewport });
+
+    test('each explanation of the credentials page reads whole on an opaque box with its "Skip", taps on the lit control move on without running it, and the walked tour stays seen', async ({ page, emulator, seed }) => {
+      // Every step checked with axe, then a reload: more than half the test limit under load.
+      test.slow();
+      await page.addInitScript((size) => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = size)), fontSize);
+      const home = await signedInWithTutorials(page, emulator, seed);
+      // The first line of each step; the lit "+" and the lit menu button are tapped, the others passed with a tap on the overlay.
+      const steps: [string, 'lit' | 'overlay'][] = [
+        ['You can request verifiable credentials.', 'lit'],
+        ['You can view or subscribe to available initiatives.', 'overlay'],
+        ['Enables side navigation displaying a nav drawer that lets you quickly access items such as Issuers and Contacts.', 'lit'],
+        ['Checks the Mailbox to receive items, such as verifiable credentials (VCs).', 'overlay'],
+        ['Search credential by name.', 'overlay'],
+        ['Any lists you create become a filter at the top of the credentials list.', 'overlay'],
+        ['You do not have credentials available currently. A placeholder image is displayed until you create or receive a credential.', 'overlay'],
+      ];
+      for (const [line, tap] of steps) {
+        await expectShown(page, explanation(page).getByText(line));
+        await expect(explanation(page).getByRole('button', { name: 'Skip', exact: true })).toBeVisible();
+        await expectAccessible(page);
+        expect(await explanationFaults(page)).toEqual([]);
+        await (tap === 'lit' ? tapLitTarget(page) : tapOverlay(page));
+        await expect(explanation(page).getByText(line)).toHaveCount(0);
+      }
+      await expect(explanation(page)).toHaveCount(0);
+      // Neither the speed dial nor the drawer opened under the taps on their lit buttons.
+      await expect(page.locator('.principal-view-fab ion-fab-list.fab-list-active')).toHaveCount(0);
+      await expect(home.drawerMenu).toHaveAttribute('inert', '');
+
+      await page.reload();
+      await new HomeScreen(page).passSessionStart();
+      await expect(pageOf(page, 'CredentialsGeneralRoute')).toBeVisible();
+      await expect(noTutorial(page, 'credentials')).toBeAttached();
+      await expect(explanation(page)).toHaveCount(0);
     });
-    await signedInWithTutorials(page, emulator, seed);
-    const popover = explanation(page);
-    for (let step = 0; step < 7; step++) {
-      await expect(popover).toBeVisible();
-      await expect.poll(async () => {
-        const box = (await popover.boundingBox())!;
-        return box.y >= 0 && box.x >= 0 && box.y + box.height <= 640 && box.x + box.width <= 360;
-      }).toBe(true);
-      await tapOverlay(page);
-    }
-    await expect(popover).toHaveCount(0);
   });
-});
+}
 
 test.describe('the contacts screen tutorial', () => {
   const openContacts = async (page: Page, home: HomeScreen) => {

@@ -13,14 +13,14 @@ const options = (page: Page) => dial(page).getByRole('button', { name: /^(Scan|A
 
 /** Opens the speed dial and waits until its three options are shown. */
 async function openDial(page: Page): Promise<void> {
-  await dial(page).getByRole('button', { name: 'Open menu' }).click();
-  await expect(dial(page).getByRole('button', { name: 'Close menu', expanded: true })).toBeVisible();
+  await dial(page).getByRole('button', { name: 'Actions', exact: true }).click();
+  await expect(dial(page).getByRole('button', { name: 'Actions', exact: true, expanded: true })).toBeVisible();
   for (const label of ['Scan', 'Add', 'Share']) await expect(dial(page).getByRole('button', { name: label, exact: true })).toBeVisible();
 }
 
 /** The dial is closed: its main button offers to open it and no option is shown. */
 async function expectClosed(page: Page): Promise<void> {
-  await expect(dial(page).getByRole('button', { name: 'Open menu', expanded: false })).toBeVisible();
+  await expect(dial(page).getByRole('button', { name: 'Actions', exact: true, expanded: false })).toBeVisible();
   await expect(options(page)).toHaveCount(0);
 }
 

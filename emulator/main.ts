@@ -1,7 +1,8 @@
 import { parseArgs } from 'node:util';
 import { startEmulator } from './server';
 
-// "--demo" starts with a small catalogue of issuers and templates to try the app with.
+// "--demo" starts with a small catalogue to try the app with: issuers, templates, initiatives to join
+// and the health campaign's data.
 const { values } = parseArgs({ options: { port: { type: 'string', default: '8787' }, demo: { type: 'boolean', default: false } } });
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {

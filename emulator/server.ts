@@ -30,7 +30,7 @@ export interface EmulatorOptions {
   port?: number;
   /** The SQLite file of the emulator's state; by default a fresh file in a temporary folder. */
   dataFile?: string;
-  /** Starts with the demo catalogue of `npm start` (issuers with offers, templates) rather than empty. */
+  /** Starts with the demo catalogue of `npm start` (issuers with offers, templates, initiatives, campaign data) rather than empty. */
   demoCatalogue?: boolean;
 }
 
@@ -109,8 +109,9 @@ export async function startEmulator({ port = 0, dataFile, demoCatalogue = false 
     if (tempDir) rmSync(tempDir, { recursive: true, force: true });
   };
   try {
-    if (demoCatalogue) await seedDemoCatalogue(app);
     await app.listen({ host: '127.0.0.1', port });
+    // Once listening: the catalogue's initiative pages are addressed at the port taken.
+    if (demoCatalogue) await seedDemoCatalogue(app, `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
   } catch (error) {
     await app.close();
     cleanUp();

@@ -5,7 +5,10 @@ import type { SeedPage } from './seed_page';
 import { secureRecordJson, type HealthKindKey } from '../../src/models/credentials/general/covid/testing/health_records';
 import type { JsonMap } from '../../src/models/json_reader';
 
-/** Signs Ana in past the session start, and gives her a secret record with these health records. */
+/**
+ * Signs Ana in past the session start, and gives her a secret record with these health records and
+ * the profile entries the campaign asks for, her last names left out as enrolment leaves them.
+ */
 export async function signInWithHealthRecords(page: Page, emulator: EmulatorControl, seed: SeedPage, lists: Partial<Record<HealthKindKey, JsonMap[]>> = {}): Promise<string> {
   const user = await emulator.createUser({ id: 'ana', email: 'ana@example.com', phone_number: '+15550001' });
   await emulator.setPersonalName(user.id, 'Ana');
@@ -24,10 +27,14 @@ export async function registerHealthHash(emulator: EmulatorControl, token: strin
   if (!response.ok) throw new Error(`POST /main/register-credential answered ${response.status}`);
 }
 
-/** Replaces the signed-in user's health records (the rest of the secret record kept). */
+/** The profile entries a sign-in's identity set-up writes and enrolment through the wizard does not. */
+const notEnrolled = ['firstLastName', 'secondLastName'];
+
+/** Replaces the signed-in user's health records (the rest of the secret record kept, but for the last names). */
 export async function setHealthRecords(page: Page, lists: Partial<Record<HealthKindKey, JsonMap[]>>): Promise<void> {
   const current = await page.evaluate(() => window.vynTest!.secureRecord.get());
-  const data = current ? (JSON.parse(current) as { data: JsonMap }).data : {};
+  const stored = current ? (JSON.parse(current) as { data: JsonMap }).data : {};
+  const data = Object.fromEntries(Object.entries(stored).filter(([key]) => !notEnrolled.includes(key)));
   const record = secureRecordJson(lists);
   const written = await page.evaluate((json) => window.vynTest!.secureRecord.set(json), JSON.stringify({ ...record, data: { ...(record.data as JsonMap), ...data, ...pick(record.data as JsonMap) } }));
   expect(written).toBe(true);

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { HomeScreen } from '../pages';
 import type { EmulatorControl } from './emulator';
 import { openSignedIn } from './face_pages';
@@ -44,4 +44,66 @@ export async function joinAtBackEnd(emulator: EmulatorControl, token: string, in
     body: JSON.stringify({ initiative, shortCode }),
   });
   if (!response.ok) throw new Error(`subscribe-initiative answered ${response.status}`);
+}
+
+/**
+ * Where the text of `text` is cut by a box around it that clips what overflows it, rounded corners
+ * included: the corners of its line boxes that lie outside such a box's visible shape, or outside
+ * the window. Runs in the browser, so it holds all it uses.
+ */
+export function cutText(text: Locator): Promise<string[]> {
+  return text.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const corners = [...range.getClientRects()].flatMap((rect) => [
+      [rect.left, rect.top],
+      [rect.right, rect.top],
+      [rect.left, rect.bottom],
+      [rect.right, rect.bottom],
+    ]);
+    /** A corner's radii in pixels, from its computed form ("15px", "50%", "10px 20px"). */
+    const radii = (value: string, width: number, height: number) => {
+      const [across, down = across] = value.split(' ');
+      const length = (part: string, of: number) => (part.endsWith('%') ? (parseFloat(part) / 100) * of : parseFloat(part));
+      return [length(across!, width), length(down!, height)] as const;
+    };
+    const found: string[] = [];
+    const boxes: { name: string; box: Pick<DOMRect, 'left' | 'top' | 'right' | 'bottom'>; style?: CSSStyleDeclaration }[] = [
+      { name: 'the window', box: { left: 0, top: -Infinity, right: window.innerWidth, bottom: Infinity } },
+    ];
+    for (let at: Element | null = element; at; at = at.parentElement) {
+      const style = getComputedStyle(at);
+      if (style.overflowX !== 'visible' || style.overflowY !== 'visible') boxes.push({ name: `<${at.tagName.toLowerCase()} class="${at.className}">`, box: at.getBoundingClientRect(), style });
+    }
+    for (const { name, box, style } of boxes) {
+      const width = box.right - box.left;
+      const height = box.bottom - box.top;
+      const rounded = style
+        ? ([
+            ['borderTopLeftRadius', box.left, box.top, 1, 1],
+            ['borderTopRightRadius', box.right, box.top, -1, 1],
+            ['borderBottomLeftRadius', box.left, box.bottom, 1, -1],
+            ['borderBottomRightRadius', box.right, box.bottom, -1, -1],
+          ] as const)
+        : [];
+      for (const [x, y] of corners) {
+        const outside =
+          x! < box.left - 1 ||
+          x! > box.right + 1 ||
+          y! < box.top - 1 ||
+          y! > box.bottom + 1 ||
+          rounded.some(([property, cornerX, cornerY, right, down]) => {
+            const [rx, ry] = radii(style![property], width, height);
+            if (rx <= 0 || ry <= 0) return false;
+            // Within the corner's square, the point must lie inside its ellipse.
+            const centreX = cornerX + right * rx;
+            const centreY = cornerY + down * ry;
+            const inCorner = (x! - centreX) * right < 0 && (y! - centreY) * down < 0;
+            return inCorner && ((x! - centreX) / rx) ** 2 + ((y! - centreY) / ry) ** 2 > 1.02;
+          });
+        if (outside) found.push(`"${element.textContent?.trim()}" is cut by ${name} at ${Math.round(x!)}, ${Math.round(y!)}`);
+      }
+    }
+    return found;
+  });
 }

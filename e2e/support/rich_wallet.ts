@@ -3,6 +3,8 @@ import { certificateJson, holdsJson, noAttestableJson, templateFieldJson, templa
 import { reloadApp } from './app_ready';
 import type { EmulatorControl } from './emulator';
 import { openSignedIn } from './face_pages';
+import { HomeScreen } from '../pages';
+import type { SeededCredential } from '../../src/test_pages/app_hooks';
 import { SeedPage } from './seed_page';
 import { scaled } from './time_scale';
 
@@ -84,4 +86,19 @@ export async function addSelfIssued(page: Page): Promise<void> {
     },
     { files: richWalletFiles, lists: richWalletLists, mail: noAttestableJson, templateField: templateFieldJson, template: templateJson },
   );
+}
+
+/**
+ * A signed-in user whose wallet holds these credentials, on the credentials page as it opens again:
+ * at its opening the page reports the new credentials to the credential API's history.
+ */
+export async function walletWith(page: Page, emulator: EmulatorControl, seed: SeedPage, credentials: SeededCredential[]): Promise<void> {
+  const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+15550003' });
+  await openSignedIn(page, seed, user.token);
+  const credentialsPage = page.locator('.ion-page[data-route="CredentialsGeneralRoute"]');
+  await expect(credentialsPage).toBeVisible();
+  await page.evaluate((list) => window.vynTest!.wallet.add(list), credentials);
+  await page.reload();
+  await new HomeScreen(page).passSessionStart();
+  await expect(credentialsPage.getByTestId('credential-card')).toHaveCount(credentials.length);
 }

@@ -183,19 +183,22 @@ describe('main back end of the emulator', () => {
       lang: 'en',
     });
 
-    it('registers a report under its data, answers code 15 to the same data again and 16 to a second report of a kind on one day', async () => {
+    it('registers a report under its data, answers code 15 to the same data again, and registers a second report of a kind on one day while the limits announce it', async () => {
       await expect(alice.registerVerifiableCredential(report('0x01', 'CovidCode.infection'))).resolves.toMatchObject({
         code: 0,
         data: { id: expect.stringMatching(/^urn:uuid:/), issuer: expect.any(String), issuanceDate: expect.any(String) },
       });
       expect(await failure(HttpError, alice.registerVerifiableCredential(report('0x01', 'CovidCode.infection')))).toMatchObject({ status: 409, code: 15 });
-      expect(await failure(HttpError, alice.registerVerifiableCredential(report('0x02', 'CovidCode.infection')))).toMatchObject({ status: 409, code: 16 });
+      await expect(alice.registerVerifiableCredential(report('0x02', 'CovidCode.infection'))).resolves.toMatchObject({ code: 0 });
       const { data } = await alice.validateCredentialAction({});
       expect(data).toEqual([true, true, true, false, true].map((enable, credentialType) => ({ credentialType, enable })));
       await expect(bob.validateCredentialAction({})).resolves.toMatchObject({ data: expect.not.arrayContaining([expect.objectContaining({ enable: false })]) });
       await expect(bob.getCredentialsCreated(['0x01'])).resolves.toMatchObject({ data: [] });
       await expect(alice.getCredentialsCreated(['0x01', '0x09'])).resolves.toMatchObject({ data: [{ hash: '0x01', credentialType: 3, transactionHash: expect.stringMatching(/^0x[0-9a-f]{64}$/) }] });
-      expect(await control('users/alice/health-credentials')).toEqual([{ credentialType: 3, hash: '0x01' }]);
+      expect(await control('users/alice/health-credentials')).toEqual([
+        { credentialType: 3, hash: '0x01' },
+        { credentialType: 3, hash: '0x02' },
+      ]);
     });
 
     it('refuses the health calls without a valid token', async () => {

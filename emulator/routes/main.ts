@@ -494,15 +494,13 @@ function healthRoutes({ db, bearer }: MainBackEnd): void {
       ),
     );
 
-  // A report whose hash is registered already is refused with the back end's "code" 15; a second report of
-  // a kind on one day with a code of its own, as the daily limits ("validate-credential-action") announce.
+  // A report whose hash is registered already is refused with the back end's "code" 15. The daily limits
+  // ("validate-credential-action") only tell the app which reports to offer: a second report of a kind on
+  // one day registers, as a new shelter in place after an outing must.
   bearer('POST', '/register-credential', healthSchema, ({ hash, credentialType }, user, _request, reply) => {
     const kind = healthKinds.indexOf(credentialType);
     if (db.prepare('SELECT 1 FROM main_health WHERE user_id = ? AND hash = ?').get(user.id, hash)) {
       return reply.code(409).send(errorBody(15, 'Already registered', 'A credential with the same data is registered'));
-    }
-    if (reportedToday(user.id).has(kind)) {
-      return reply.code(409).send(errorBody(16, 'Daily limit reached', 'This kind of report was already filed today'));
     }
     const id = `urn:uuid:${randomUUID()}`;
     db.prepare('INSERT INTO main_health (id, user_id, hash, kind, day) VALUES (?, ?, ?, ?, ?)').run(id, user.id, hash, kind, today());

@@ -39,6 +39,8 @@ export const sharedTexts = {
     fr: "Certificat d'identification",
     pt: 'Certificado de Credencial',
   },
+  /** Said of a credential whose validity has ended, on its card and in its verification. */
+  credentialExpired: { en: 'Expired', es: 'Vencida', fr: 'Expiré', pt: 'Expirada' },
   credentials: { en: 'Credentials', es: 'Credenciales', fr: 'Justificatifs', pt: 'Credenciais' },
   customList: { en: 'Custom List', es: 'Lista personalizada', fr: 'Liste personnalisée', pt: 'Lista personalizada' },
   delete: { en: 'Delete', es: 'Eliminar', fr: 'Supprimer', pt: 'Excluir' },
@@ -61,6 +63,7 @@ export const sharedTexts = {
     pt: 'Falha ao salvar senha',
   },
   exit: { en: 'Exit', es: 'Salir', fr: 'sortir', pt: 'Sair' },
+  hour: { en: 'hour', es: 'hora', fr: 'heure', pt: 'hora' },
   importData: { en: 'Import Data', es: 'Importar Datos', fr: 'Importer des données', pt: 'Importar dados' },
   import: { en: 'Import', es: 'Importar', fr: 'Importer', pt: 'Importar' },
   information: { en: 'Information', es: 'Información', fr: 'Information', pt: 'Informação' },
@@ -128,7 +131,7 @@ export const sharedTexts = {
     pt: 'Não podemos concluir o seu pedido de acessibilidade neste momento.\r\nVerifique sua conexão com a Internet ou tente novamente mais tarde.',
   },
   skip: { en: 'Skip', es: 'Omitir', fr: 'Passer', pt: 'Pular' },
-  skipPresentation: { en: 'Skip', es: 'Saltar', fr: 'Sauter', pt: 'Pular' },
+  skipPresentation: { en: 'Skip', es: 'Saltar', fr: 'Passer', pt: 'Pular' },
   smsCode: { en: 'SMS Code', es: 'Código SMS', fr: 'Code SMS', pt: 'Código SMS' },
   success: { en: 'Success', es: 'Éxito', fr: 'Succès', pt: 'Sucesso' },
   successfullyUpdated: {

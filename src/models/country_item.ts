@@ -5,6 +5,4 @@ export interface CountryItem {
   /** The dialling prefix with its plus sign ("+52"). */
   readonly dialCode: string;
   readonly name: string;
-  /** The flag as the picker shows it. */
-  readonly flag: string;
 }

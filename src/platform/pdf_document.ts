@@ -1,10 +1,24 @@
 /** An open PDF document whose pages are drawn onto canvases. */
 export interface PdfDocument {
   readonly pageCount: number;
-  /** Draws the page (from 1) onto the canvas at the given CSS height, sharp on the screen's pixel density. */
-  renderPage(pageNumber: number, canvas: HTMLCanvasElement, cssHeight: number): Promise<void>;
+  /**
+   * Draws the page (from 1) onto the canvas as large as it fits whole in the box (CSS pixels): a
+   * portrait page takes the box's height, a landscape one its width. Sharp on the screen's pixel density.
+   */
+  renderPage(pageNumber: number, canvas: HTMLCanvasElement, box: PageBox): Promise<void>;
   /** Frees the document and its worker's copy; its pages can no longer be drawn. */
   close(): Promise<void>;
+}
+
+/** The room a page is drawn in, in CSS pixels. */
+export interface PageBox {
+  width: number;
+  height: number;
+}
+
+/** The scale at which a page of this size fits whole in the box, keeping its proportions. */
+export function fittingScale(page: PageBox, box: PageBox): number {
+  return Math.min(box.width / page.width, box.height / page.height);
 }
 
 /**
@@ -19,9 +33,9 @@ export async function openPdfDocument(bytes: Uint8Array): Promise<PdfDocument> {
   const document = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
   return {
     pageCount: document.numPages,
-    async renderPage(pageNumber, canvas, cssHeight) {
+    async renderPage(pageNumber, canvas, box) {
       const page = await document.getPage(pageNumber);
-      const scale = cssHeight / page.getViewport({ scale: 1 }).height;
+      const scale = fittingScale(page.getViewport({ scale: 1 }), box);
       const density = window.devicePixelRatio || 1;
       const viewport = page.getViewport({ scale: scale * density });
       canvas.width = Math.floor(viewport.width);

@@ -143,6 +143,8 @@ export interface Palette {
   campaignText: Argb;
   /** The frame and the bar of the identity check, in its service's blue. */
   kycFrame: Argb;
+  /** Behind a coach-mark tutorial's explanation: its white text and the primary icon both read on it. */
+  coachMark: Argb;
 }
 
 /** CSS shadows (as box-shadow, except `bar`, a filter), named by what casts them. */
@@ -296,6 +298,7 @@ export const lightTheme01: AppTheme = {
     // The campaign's grey #979EAE darkened, its hue kept, until it reaches AA on the popup's white.
     campaignText: 0xff707581,
     kycFrame: 0xff448aff,
+    coachMark: 0xff121212,
   },
   shadows: {
     raised: `0 2px 4px ${shade(0.25)}`,

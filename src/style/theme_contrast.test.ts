@@ -47,6 +47,9 @@ describe('the contrast of the theme texts', () => {
     ['section headers', palette.sectionText, palette.sectionBackground, normal],
     ['the country code', textTheme.headlineMedium.color, white, normal],
     ['the texts of the credential-created popup', palette.campaignText, colorScheme.secondary, normal],
+    ['the explanations of the coach-mark tutorials', colorScheme.onPrimary, palette.coachMark, normal],
+    // An icon needs 3:1 (non-text contrast).
+    ['the refresh icon of a coach-mark explanation', colorScheme.primary, palette.coachMark, 3],
   ])('%s reach AA', (_use, foreground, background, minimum) => {
     expect(contrast(foreground, background)).toBeGreaterThanOrEqual(minimum);
   });

@@ -220,7 +220,7 @@ const checks = {
     const document = await openPdfDocument(twoPagePdf());
     const canvas = window.document.createElement('canvas');
     window.document.body.append(canvas);
-    await document.renderPage(1, canvas, 100);
+    await document.renderPage(1, canvas, { width: 1000, height: 100 });
     const pixel = Array.from(canvas.getContext('2d')!.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data);
     const pageCount = document.pageCount;
     await document.close();

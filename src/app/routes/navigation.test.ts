@@ -77,6 +77,18 @@ describe('Navigation', () => {
     expect(new Set(history.entries.slice(1).map((entry) => entry.state.routeIds[0]))).toEqual(new Set([principal]));
   });
 
+  it.each([
+    ['a page opened with navigate takes the place of the home tab', () => navigation.navigate(new TestEmptyRouter([route('CredentialsGeneralRoute')])), ['/', '/principal-route/empty-router/credentials-general-route']],
+    ['a page opened for its result goes over it', () => void navigation.navigateForResult(new TestEmptyRouter([route('QrScannerRoute')])), ['/', '/principal-route', '/principal-route/empty-router/qr-scanner-route']],
+    ['a root page opened with navigate goes over it', () => navigation.navigate(route('ChatRoute', 'room')), ['/', '/principal-route', '/chat-route']],
+  ])('over the home screen on its first tab, %s', async (_case, open, pathnames) => {
+    void navigation.push(route('PrincipalRoute'));
+    await settle();
+    await open();
+    await settle();
+    expect(history.pathnames).toEqual(pathnames);
+  });
+
   it('navigates back to a page below with its new record instead of pushing it again', async () => {
     await navigation.navigate(route('ChatRoute', 'room 1'));
     await navigation.navigate(route('InviteRoute', 'link'));

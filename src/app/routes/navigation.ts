@@ -1,5 +1,5 @@
 import type { AnyRoute } from './route_info';
-import { chainAt, chainOf, childrenOf, pathOfChain } from './route_table';
+import { chainAt, chainOf, childrenOf, defaultTabOf, pathOfChain } from './route_table';
 
 /** How long a navigation waits at most for the router's view to see the new address. */
 const settleTimeoutMs = 2000;
@@ -175,13 +175,17 @@ export class Navigation {
 
   /**
    * The pages from the first one up to the one shown: the root route of the first, and the route
-   * object of each page above it (none for a page of an earlier run). Undefined when there is no page
-   * yet, or when a page there holds work that leaving it would lose (its leave guard asks).
+   * object of each page above it (none for a page of an earlier run). A page that took the place of
+   * the root route's default tab is the first entry itself, and counts as a page above the root.
+   * Undefined when there is no page yet, or when a page there holds work that leaving it would lose
+   * (its leave guard asks).
    */
   protected pagesShown(): { first: string; above: readonly (AnyRoute | undefined)[] } | undefined {
     const shown = this.entries.slice(0, this.index + 1);
-    if (this.firstRoute === undefined || shown.some(({ key }) => this.leaveGuards.get(key)?.asks())) return undefined;
-    return { first: this.firstRoute, above: shown.slice(1).map((entry) => this.routeFor(entry.state?.routeIds.at(-1))) };
+    const first = this.firstRoute;
+    if (first === undefined || shown.some(({ key }) => this.leaveGuards.get(key)?.asks())) return undefined;
+    const above = shown.filter((entry, index) => index > 0 || entry.pathname !== pathOfChain([first]));
+    return { first, above: above.map((entry) => this.routeFor(entry.state?.routeIds.at(-1))) };
   }
 
   /** The route state of a history location: its own, or the one a root navigation brought to it. */
@@ -276,13 +280,23 @@ export class Navigation {
   private async navigated(route: AnyRoute, wait: boolean): Promise<{ closed: Promise<unknown> }> {
     const nothing = { closed: Promise.resolve(undefined) };
     if (!(await this.prepare(route))) return nothing;
-    const pathname = pathOfChain(this.chainFor(route).names);
+    const { names } = this.chainFor(route);
+    const pathname = pathOfChain(names);
     const found = this.entries.slice(0, this.index + 1).findLastIndex((entry) => entry.pathname === pathname);
     if (found >= 0) await this.goBy(found - this.index);
     const { state } = this.locationOf(route);
     const result = wait ? { closed: this.waitFor(state) } : nothing;
-    await this.drive((history) => (found < 0 ? history.push(pathname, state) : history.replace(pathname, state)));
+    // A page that nobody waits for, opened over its own parent's default tab, takes that tab's place:
+    // the tab only stands in for the parent's pages until one opens, and is no page to go back to.
+    const push = found < 0 && (wait || !this.showsDefaultTabOf(names[0]!));
+    await this.drive((history) => (push ? history.push(pathname, state) : history.replace(pathname, state)));
     return result;
+  }
+
+  /** Whether the page shown is the named route itself, showing its default tab for want of a page of its own. */
+  private showsDefaultTabOf(name: string): boolean {
+    const chain = chainAt(this.current()?.pathname ?? '/');
+    return chain?.length === 1 && chain[0] === name && defaultTabOf(name) !== undefined;
   }
 
   /**

@@ -163,14 +163,14 @@ describe('argument records', () => {
 
   it('masks the password in the text form of the phone check', () => {
     const args = new routes.StepOneVerificationRoute({
-      selectedItem: { code: 'MX', dialCode: '+52', name: 'México', flag: 'flags/mx.png' },
+      selectedItem: { code: 'MX', dialCode: '+52', name: 'México' },
       email: 'ana@example.com',
       password: 'S3cret!pw',
       phone: '5512345678',
     }).args;
     expect(args.password).toBe('S3cret!pw');
     expect(String(args)).toBe(
-      'StepOneVerificationRouteArgs{key: null, selectedItem: {"code":"MX","dialCode":"+52","name":"México","flag":"flags/mx.png"}, ' +
+      'StepOneVerificationRouteArgs{key: null, selectedItem: {"code":"MX","dialCode":"+52","name":"México"}, ' +
         'email: ana@example.com, password: ***, phone: 5512345678}',
     );
   });

@@ -67,11 +67,18 @@ describe('PushRouting.onNotification', () => {
     expect(host.fetchUser).toHaveBeenCalledTimes(1);
   });
 
+  const ana = { personal: { Name: 'Ana' } };
   it.each([
-    ['another sender, no room open', 'Bea wrote', true, 1, 1],
-    ['the user’s own message, no room open', 'Ana wrote', true, 0, 1],
-    ['another sender, room open', 'Bea wrote', false, 1, 0],
-  ])('a chat push from %s', async (_name, title, outsideChat, streamed, toasts) => {
+    ['another sender, no room open', 'Bea wrote', ana, true, 1, 1],
+    ['the user’s own message, no room open', 'Ana wrote', ana, true, 0, 1],
+    ['another sender, room open', 'Bea wrote', ana, false, 1, 0],
+    ['a sender, the user not known yet, room open', 'Bea wrote', undefined, false, 1, 0],
+    ['a sender, the user not known yet, no room open', 'Bea wrote', undefined, true, 1, 1],
+    ['a sender, the user without a name, room open', 'Bea wrote', {}, false, 1, 0],
+    ['a sender, the user with an empty name, room open', 'Bea wrote', { personal: { Name: '' } }, false, 1, 0],
+  ])('a chat push from %s', async (_name, title, user, outsideChat, streamed, toasts) => {
+    host = { ...host, _user: user };
+    routing = new PushRouting(host, services, ui);
     services.appService.outsideChat = outsideChat;
     await push({ method: 'chat', title, body: 'Hi' });
     expect(chat).toHaveLength(streamed);
@@ -80,13 +87,8 @@ describe('PushRouting.onNotification', () => {
     expect(host.fetchUser).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['without a title', { method: 'chat', body: 'Hi' }, { personal: { Name: 'Ana' } }],
-    ['before the user is known', { method: 'chat', title: 'Bea', body: 'Hi' }, undefined],
-  ])('stops a chat push %s, without the re-fetch', async (_name, data, user) => {
-    host = { ...host, _user: user };
-    routing = new PushRouting(host, services, ui);
-    await push(data);
+  it('stops a chat push without a title, without the re-fetch', async () => {
+    await push({ method: 'chat', body: 'Hi' });
     expect(chat).toEqual([]);
     expect(host.fetchUser).not.toHaveBeenCalled();
   });

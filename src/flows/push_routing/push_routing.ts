@@ -115,11 +115,11 @@ export class PushRouting {
       case 'chat': {
         const { title, body } = data;
         if (typeof title !== 'string') throw new MalformedPush('The chat push has no title');
-        const personal = this.host._user?.personal;
-        const name = isJsonMap(personal) ? personal.Name : undefined;
-        if (typeof name !== 'string') throw new MalformedPush("The user's own name is not known yet");
-        // The user's own messages come back by push too; the open room already shows them.
-        if (!title.includes(name)) fcmService.chatEvents?.add(data);
+        // The user's own messages come back by push too; the open room already shows them. Without
+        // a known name (none yet, or a user whose record holds none) no push is taken for the
+        // user's own: it is left to the open room, which shows one not its own as a notification.
+        const name = this.ownName();
+        if (name === undefined || !title.includes(name)) fcmService.chatEvents?.add(data);
         if (appService.outsideChat) {
           if (typeof body !== 'string') throw new MalformedPush('The chat push has no body');
           this.showToast(title, body);
@@ -154,6 +154,13 @@ export class PushRouting {
       default:
         console.info(`A push with the unknown method "${String(data.method ?? '')}" only refreshes the user's data`);
     }
+  }
+
+  /** The user's own name from the user map; none while it is not known or is empty. */
+  private ownName(): string | undefined {
+    const personal = this.host._user?.personal;
+    const name = isJsonMap(personal) ? personal.Name : undefined;
+    return typeof name === 'string' && name !== '' ? name : undefined;
   }
 
   /** Waits, looking again every second, until the campaign lets its popups appear. */

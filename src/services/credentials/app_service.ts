@@ -39,8 +39,8 @@ export class AppService {
   outsideChat = true;
   /** Opens or closes the home screen's menu drawer. */
   openDrawer?: () => void;
-  /** Asks the user whether to sign out and, on "Accept", signs out: the home screen's sign-out. */
-  signOut?: () => void;
+  /** Signs out as the home screen's accepted sign-out does, ending on the welcome screen: for a screen that asked the user itself. */
+  signOut?: () => Promise<void>;
   /** Signs out without asking (the Google Drive sign-in, the bearer token, the background job): the home screen's. */
   signOutWithoutAsking?: () => Promise<void>;
   /** The initiative whose page was opened last. */

@@ -202,6 +202,8 @@ describe('building a report credential', () => {
 
   it.each([
     ['an empty second last name is left out of the family name', { secondLastName: '' }, { familyName: ['López'] }],
+    ['last names a new user never stored read as empty', { firstLastName: undefined, secondLastName: undefined }, { familyName: [] }],
+    ['a first last name stored as null reads as empty', { firstLastName: null }, { familyName: ['Díaz'] }],
     ['a whole-number position keeps one decimal', { lat: 4, lng: -74 }, { confinement: { location: { geo: { latitude: '4.0', longitude: '-74.0' } }, numberOfParticipants: 3 } }],
     ['no stored position leaves the location out', { lng: undefined }, { confinement: { numberOfParticipants: 3 } }],
     ['no household size is written as null', { peopleHome: undefined }, { confinement: { location: expect.any(Object), numberOfParticipants: null } }],
@@ -229,7 +231,7 @@ describe('building a report credential', () => {
     ['a recovery answer that is not a boolean', CovidCode.recovery, { form: form(CovidCode.recovery, { recoveredMyself: 'yes' }) }],
     ['a going-out reason that names no reason', CovidCode.interruption, { form: form(CovidCode.interruption, { reason: 'Pets' }) }],
     ['a sex that names no member', CovidCode.infection, { data: userData({ sex: 'female' }) }],
-    ['no first last name', CovidCode.infection, { data: userData({ firstLastName: undefined }) }],
+    ['a last name that is not a text', CovidCode.infection, { data: userData({ firstLastName: 7 }) }],
   ])('refuses %s', (_, kind, options) => {
     expect(() => built(kind, options)).toThrow(JsonFormatError);
   });

@@ -173,7 +173,8 @@ export class CredentialGenerate {
     // The network DID; records carried over from an earlier version may hold only the earlier "did".
     subject.id = data.optString('didZaq') ?? data.optString('did');
     subject.givenName = data.optString('names');
-    subject.familyName = [data.string('firstLastName'), data.string('secondLastName')].filter((name) => name !== '');
+    // A user enrolled through the wizard has no last names stored until the profile is edited.
+    subject.familyName = [data.optString('firstLastName') ?? '', data.optString('secondLastName') ?? ''].filter((name) => name !== '');
     subject.nickName = data.optString('nickname');
     subject.sameAs = this.getURNCode();
     subject.sex = sex.name.charAt(0).toUpperCase() + sex.name.slice(1);

@@ -33,6 +33,8 @@ class AttachmentsHost extends ViewModel {
     drive: { downloadMediaFile: () => (async function* () {})() },
     mediaFolder: async () => '/documents/BACKUP/Media',
     ui: new IonicUiPort(),
+    // The components page has no router, so no browser back to hold.
+    router: { guardDialog: () => () => undefined },
   });
   get isClosed() {
     return this.isDisposed;

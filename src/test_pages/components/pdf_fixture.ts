@@ -1,12 +1,22 @@
-/** A PDF of two pages, each filled with one blue rectangle (no fonts needed), with its cross-reference table. */
+/** A PDF of two portrait pages, each filled with one blue rectangle (no fonts needed), with its cross-reference table. */
 export function twoPagePdf(): Uint8Array {
-  const content = '0 0 1 rg 0 0 200 300 re f';
+  return pdfOfPages([
+    [200, 300],
+    [200, 300],
+  ]);
+}
+
+/** A PDF of pages of these sizes (width, height, in points), each filled with blue. */
+export function pdfOfPages(sizes: readonly (readonly [number, number])[]): Uint8Array {
+  const pages = sizes.map(([width, height], index) => {
+    const content = `0 0 1 rg 0 0 ${width} ${height} re f`;
+    const page = `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${width} ${height}] /Contents ${4 + 2 * index} 0 R >>`;
+    return [page, `<< /Length ${content.length} >>\nstream\n${content}\nendstream`];
+  });
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R 4 0 R] /Count 2 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 300] /Contents 5 0 R >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 300] /Contents 5 0 R >>',
-    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    `<< /Type /Pages /Kids [${pages.map((_, index) => `${3 + 2 * index} 0 R`).join(' ')}] /Count ${pages.length} >>`,
+    ...pages.flat(),
   ];
   let text = '%PDF-1.4\n';
   const offsets = objects.map((object, index) => {

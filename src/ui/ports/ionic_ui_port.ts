@@ -74,6 +74,7 @@ export class IonicUiPort implements UiPort {
         `vyn-alert-${dialog.kind}`,
         ...(dialog.messageAlign === 'left' ? ['vyn-alert-left'] : []),
         ...(dialog.titleAlign === 'left' ? ['vyn-alert-title-left'] : []),
+        ...(dialog.buttonLayout === 'stacked' ? ['vyn-alert-stacked'] : []),
       ],
       // Ionic names the dialog by its header; one without a title is named by its message.
       htmlAttributes: dialog.title ? undefined : { 'aria-label': dialog.message },

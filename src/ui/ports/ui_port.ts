@@ -31,6 +31,8 @@ export interface AlertDialog {
   messageAlign?: 'left';
   /** Where the title starts; centred unless given. */
   titleAlign?: 'left';
+  /** 'stacked': full-width buttons one above the other, the first outlined and the others filled; side by side unless given. */
+  buttonLayout?: 'stacked';
 }
 
 export interface LoadingDialog {

@@ -17,8 +17,8 @@ describe('countryItemFor', () => {
     expect(countryItemFor(given)).toBeUndefined();
   });
 
-  it('gives a flag and an English name', () => {
-    expect(countryItemFor('MX')).toEqual({ code: 'MX', dialCode: '+52', name: 'Mexico', flag: '🇲🇽' });
+  it('gives the dial code and the English name', () => {
+    expect(countryItemFor('MX')).toEqual({ code: 'MX', dialCode: '+52', name: 'Mexico' });
   });
 });
 

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { IonItem, IonLabel, IonList, IonModal, IonSearchbar } from '@/ui/shared/late_ionic';
 import { close } from 'ionicons/icons';
-import { getCountryDataList, getEmojiFlag, type TCountryCode } from 'countries-list';
+import { getCountryDataList } from 'countries-list';
 import { getCountryCallingCode, isSupportedCountry } from 'libphonenumber-js';
 import phoneMetadata from 'libphonenumber-js/metadata.min.json';
 import { useMemo, useState } from 'react';
@@ -23,7 +23,6 @@ export const countryItems: readonly CountryItem[] = getCountryDataList()
     code: country.iso2,
     dialCode: `+${getCountryCallingCode(country.iso2 as Parameters<typeof getCountryCallingCode>[0])}`,
     name: country.name,
-    flag: getEmojiFlag(country.iso2 as TCountryCode),
   }))
   .sort((a, b) => a.name.localeCompare(b.name, 'en'));
 
@@ -66,7 +65,10 @@ export interface CountryCodePickerProps {
   enabled?: boolean;
   onChanged: (item: CountryItem) => void;
   ariaLabel?: string;
-  /** What the closed picker shows of the chosen country: its flag and dial code, or its name alone. */
+  /**
+   * What the closed picker shows of the chosen country: its code and dial code, or its name alone.
+   * The code stands where a flag would: flags drawn as emoji are empty boxes without an emoji font.
+   */
   shows?: 'dialCode' | 'name';
 }
 
@@ -115,7 +117,7 @@ export function CountryCodePicker({ selection, favorites, enabled = true, onChan
           <span>{chosen?.name}</span>
         ) : (
           <>
-            <span aria-hidden="true">{chosen?.flag}</span>
+            <span aria-hidden="true" className="country-code">{chosen?.code}</span>
             <span>{chosen?.dialCode}</span>
           </>
         )}
@@ -140,8 +142,8 @@ export function CountryCodePicker({ selection, favorites, enabled = true, onChan
           <IonList>
             {shown.map((item) => (
               <IonItem key={item.code} button detail={false} onClick={() => choose(item)} data-country={item.code}>
-                <span aria-hidden="true" slot="start" style={{ fontSize: 24 }}>
-                  {item.flag}
+                <span aria-hidden="true" slot="start" className="country-code">
+                  {item.code}
                 </span>
                 <IonLabel>
                   {item.name} <span className="country-dial-code">{item.dialCode}</span>

@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@/ui/shared/late_ionic';
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { cssColor, type Argb } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import { PrincipalPages } from '@/ui/views/principal/principal_pages';
@@ -19,17 +19,48 @@ export interface FABBottomAppBarProps {
   onTabSelected: (page: PrincipalPages) => void;
 }
 
-/** A character's width at most, in ems, in the labels' font; a little more than the widest average of common fonts. */
-const characterEms = 0.6;
+/** The labels' size: the bar's own, which `useLabelsFitted` lowers where a word would not fit its slot. */
+const labelSize = '0.6875rem';
+
+/** The width of the widest word of the texts, in CSS pixels, in the font of `sample`. */
+function widestWord(texts: readonly string[], sample: Element): number {
+  const context = document.createElement('canvas').getContext('2d');
+  if (!context) return 0;
+  const style = getComputedStyle(sample);
+  context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  return Math.max(0, ...texts.flatMap((text) => text.split(/\s+/)).map((word) => context.measureText(word).width));
+}
 
 /**
- * The labels' size: the bar's own, or smaller where the longest word of the labels would not fit
- * its slot (large text on a narrow screen), so that words wrap between them and never inside one.
- * One size for all the labels, as the bar has.
+ * The factor that the labels' size is multiplied by: 1, or less where the widest word of the labels
+ * would not fit the narrowest slot (large text on a narrow screen), so that words wrap between them
+ * and never inside one. One size for all the labels, as the bar has. Measured again whenever the bar
+ * or a label changes size, as they do when the text size changes.
  */
-function labelFontSize(texts: readonly string[]): string {
-  const longest = Math.max(1, ...texts.flatMap((text) => text.split(/\s+/)).map((word) => [...word].length));
-  return `min(0.6875rem, calc(100cqi / ${(longest * characterEms).toFixed(2)}))`;
+function useLabelsFitted(bar: RefObject<HTMLElement | null>, texts: readonly string[]): number {
+  const [scale, setScale] = useState(1);
+  const key = texts.join('\n');
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (!element) return;
+    const measure = () => {
+      const labels = [...element.querySelectorAll<HTMLElement>('.fab-bottom-app-bar-label')];
+      if (labels.length === 0) return;
+      const room = Math.min(...labels.map((label) => label.parentElement!.clientWidth - parseFloat(getComputedStyle(label.parentElement!).paddingLeft) * 2));
+      // Measured at the bar's own size: the labels' current size already holds the current factor.
+      setScale((current) => {
+        const needed = widestWord(key.split('\n'), labels[0]!) / current;
+        // A little room is kept: a word measured exactly as wide as its slot may still wrap.
+        return needed > 0 && room > 0 ? Math.min(1, (room - 1) / needed) : 1;
+      });
+    };
+    measure();
+    // The labels change size with the text size even where the bar keeps its own.
+    const observer = new ResizeObserver(measure);
+    for (const observed of [element, ...element.querySelectorAll('.fab-bottom-app-bar-label')]) observer.observe(observed);
+    return () => observer.disconnect();
+  }, [bar, key]);
+  return scale;
 }
 
 /** The page the bar's item at `index` stands for: item i is the page with index i. */
@@ -48,7 +79,11 @@ export function FABBottomAppBar({ items, barColor, labelColor, selectedLabelColo
   const theme = useTheme();
   const [selected, setSelected] = useState(PrincipalPages.Credentials);
   const pages = items.map((_item, index) => pageOfItem(index));
-  const labelSize = labelFontSize(items.map((item) => item.text));
+  const bar = useRef<HTMLElement>(null);
+  const scale = useLabelsFitted(
+    bar,
+    items.map((item) => item.text),
+  );
   const tap = (page: PrincipalPages) => {
     onTabSelected(page);
     setSelected(page);
@@ -56,8 +91,8 @@ export function FABBottomAppBar({ items, barColor, labelColor, selectedLabelColo
   return (
     // The shadow sits on a wrapper so that it follows the notch the mask cuts.
     <div style={{ filter: theme.shadows.bar }}>
-      <nav className="fab-bottom-app-bar-notched" style={{ background: cssColor(barColor) }}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', minHeight: 65 }}>
+      <nav ref={bar} className="fab-bottom-app-bar-notched" style={{ background: cssColor(barColor) }}>
+        <div className="fab-bottom-app-bar-row">
           {items.map((item, index) => {
             const page = pages[index];
             const isSelected = page === selected;
@@ -65,38 +100,21 @@ export function FABBottomAppBar({ items, barColor, labelColor, selectedLabelColo
               <button
                 key={index}
                 type="button"
-                className="fab-bottom-app-bar-slot ion-activatable"
+                className="fab-bottom-app-bar-slot fab-bottom-app-bar-item ion-activatable"
                 aria-current={isSelected ? 'page' : undefined}
                 onClick={() => tap(page)}
-                style={{
-                  position: 'relative',
-                  overflow: 'hidden',
-                  flex: '1 1 0',
-                  minWidth: 0,
-                  minHeight: 60,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  padding: 2,
-                  border: 'none',
-                  background: 'transparent',
-                  cursor: 'pointer',
-                  // The label's size follows the slot's width.
-                  containerType: 'inline-size',
-                }}
               >
-                <span aria-hidden="true" style={{ display: 'flex' }}>
+                <span aria-hidden="true" className="fab-bottom-app-bar-icon">
                   {item.icon}
                 </span>
-                <span style={{ fontSize: labelSize, lineHeight: 1.2, maxWidth: '100%', color: cssColor(isSelected ? selectedLabelColor : labelColor) }}>
+                <span className="fab-bottom-app-bar-label" style={{ fontSize: `calc(${labelSize} * ${scale.toFixed(3)})`, color: cssColor(isSelected ? selectedLabelColor : labelColor) }}>
                   {item.text}
                 </span>
                 <IonRippleEffect />
               </button>
             );
           })}
-          <div className="fab-bottom-app-bar-slot" aria-hidden="true" style={{ flex: '1 1 0', minHeight: 60 }} />
+          <div className="fab-bottom-app-bar-slot" aria-hidden="true" />
         </div>
       </nav>
     </div>

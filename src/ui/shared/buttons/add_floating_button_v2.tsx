@@ -6,9 +6,11 @@ import { cssColor, type Argb } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 
-/** The main button's accessible name while the dial is closed and while it is open. */
-const openText: FourLanguages = { en: 'Open menu', es: 'Abrir menú', fr: 'Ouvrir le menu', pt: 'Abrir menu' };
-const closeText: FourLanguages = { en: 'Close menu', es: 'Cerrar menú', fr: 'Fermer le menu', pt: 'Fechar menu' };
+/**
+ * The main button's accessible name, open or closed: its expanded state says which. It names what the
+ * dial holds, so that it never reads like the drawer's "Menu" beside it.
+ */
+const mainText: FourLanguages = { en: 'Actions', es: 'Acciones', fr: 'Actions', pt: 'Ações' };
 
 /** How long the dial takes to open (and to close), in milliseconds. */
 export const openingMs = 150;
@@ -76,7 +78,7 @@ export function AddFloatingButtonV2({
   const slot = fixed ? 'fixed' : undefined;
   const fill = cssColor(color);
   const onFill = cssColor(theme.colorScheme.secondary);
-  const mainName = fixedText(open ? closeText : openText);
+  const mainName = fixedText(mainText);
 
   // Ionic copies the host's ARIA attributes to its inner button only once, so they are kept there
   // directly, as soon as Ionic has drawn that button.

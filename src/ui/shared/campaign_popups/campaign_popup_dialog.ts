@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Navigation } from '@/app/routes/navigation';
 import type { DialogHandle, UiPort } from '@/ui/ports/ui_port';
+import { closedByBrowserBack } from '@/ui/shared/browser_back_closes';
 
 /** Where a campaign popup opens, and the navigation whose browser back it holds while open. */
 export interface CampaignPopupDialogServices {
@@ -14,13 +15,5 @@ export interface CampaignPopupDialogServices {
  */
 export function openCampaignPopup(services: CampaignPopupDialogServices, label: string, render: (close: () => void) => ReactNode): DialogHandle<void> {
   const dialog = services.ui.openDialog<void>({ label, dismissible: false, backButtonCloses: true, cssClass: 'campaign-popup-frame', render: (close) => render(() => close()) });
-  const release = services.router.guardDialog({
-    asks: () => true,
-    ask: async () => {
-      await dialog.close();
-      return false;
-    },
-  });
-  void dialog.closed.then(release, release);
-  return dialog;
+  return closedByBrowserBack(services.router, dialog);
 }

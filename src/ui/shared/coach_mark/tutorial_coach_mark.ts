@@ -41,7 +41,7 @@ export interface CoachMarkTarget {
 
 export interface CoachMarkOptions {
   targets: readonly CoachMarkTarget[];
-  /** The text of the skip element at the bottom right. */
+  /** The text of the skip element, at the bottom right of each explanation. */
   textSkip: string;
   /** After the last target, and when the tutorial is finished from outside. */
   onFinish: () => unknown;
@@ -51,6 +51,16 @@ export interface CoachMarkOptions {
 
 const paddingFocus = 10;
 const roundedRadius = 8;
+/** The gap the component leaves between the lit area and the explanation. */
+const popoverOffset = 10;
+/** The least room kept between an explanation and the edges of the screen. */
+const screenMargin = 8;
+
+/**
+ * The theme's variables that the tutorial's stylesheet reads. The component lays the tutorial over
+ * the whole document, outside the app's root where the theme is set, so each explanation carries them.
+ */
+const carriedVariables = ['--vyn-coach-mark', '--vyn-on-primary', '--vyn-shadow-floating', '--ion-color-primary', '--ion-font-family'];
 
 /** The app's dialogs while they are on screen (an inline modal that is closed carries "overlay-hidden"). */
 const openDialogs = 'ion-alert, ion-modal, ion-loading, ion-action-sheet, ion-popover, ion-picker';
@@ -75,6 +85,12 @@ const pausedClass = 'vyn-coach-mark-paused';
 /** Whether the element's page is still shown: a page covered by a pushed one is hidden (a dialog only hides it from assistive technologies). */
 const onShownPage = (element: Element) => element.isConnected && !element.closest('.ion-page-hidden');
 
+/** Whether the tap lies on the lit area: the control and the focus padding around it. */
+function onLitArea(element: Element, { clientX, clientY }: MouseEvent): boolean {
+  const { left, right, top, bottom } = element.getBoundingClientRect();
+  return clientX >= left - paddingFocus && clientX <= right + paddingFocus && clientY >= top - paddingFocus && clientY <= bottom + paddingFocus;
+}
+
 /**
  * The coach-mark tutorial: dims the screen, lights one target at a time with its explanation, and
  * moves on with a tap on the target or on the dimmed overlay. A target whose control is not on
@@ -82,7 +98,6 @@ const onShownPage = (element: Element) => element.isConnected && !element.closes
  */
 export class TutorialCoachMark {
   private driver?: Driver;
-  private skip?: HTMLElement;
   private ended = false;
   private readonly placeholders: HTMLElement[] = [];
   private frame = 0;
@@ -107,20 +122,27 @@ export class TutorialCoachMark {
       steps,
       allowClose: false,
       allowKeyboardControl: false,
-      // A tap on the lit control moves on as a tap on the dimmed overlay does; the control itself is not run.
       overlayClickBehavior: 'nextStep',
       disableActiveInteraction: true,
+      // A tap on the lit control moves on as a tap on the dimmed overlay does; the control itself is
+      // not run. The lit control lets taps through to what lies under it (a fixed place has no
+      // control of its own, the screen's one lies below), so the tap is told by where it lands.
+      onInteraction: (_element, step, { event, region }) => {
+        const lit = step.element;
+        if (event.type !== 'click' || region !== 'outside' || !(lit instanceof Element) || document.body.classList.contains(pausedClass) || !onLitArea(lit, event)) return;
+        this.driver?.moveNext();
+        return false;
+      },
       stagePadding: paddingFocus,
       stageRadius: roundedRadius,
+      popoverOffset,
       showButtons: [],
       skipMissingElement: true,
-      // The skip element lies outside the lit control, and a dialog that opens meanwhile lies above
-      // the overlay: taps on them must get through.
-      allowedElements: () => [...(this.skip ? [this.skip] : []), ...shownDialogs()],
+      // A dialog that opens meanwhile lies above the overlay: taps on it must get through.
+      allowedElements: () => shownDialogs(),
       onDestroyed: () => this.end('finish'),
     };
     this.driver = driver(config);
-    this.skip = this.skipElement();
     this.watchPage(steps);
     requestAnimationFrame(() => {
       // Finished from outside while it was coming up (the screen was left): it never shows.
@@ -160,7 +182,6 @@ export class TutorialCoachMark {
     document.body.classList.remove(pausedClass);
     cancelAnimationFrame(this.frame);
     for (const placeholder of this.placeholders.splice(0)) placeholder.remove();
-    this.skip?.remove();
     if (how === 'skip') this.options.onSkip();
     else this.options.onFinish();
   }
@@ -183,7 +204,10 @@ export class TutorialCoachMark {
         popover: {
           side: target.contentSide,
           popoverClass: 'vyn-coach-mark',
-          onPopoverRender: (popover) => this.fillContent(popover, target.content),
+          onPopoverRender: (popover) => {
+            this.fillContent(popover, target.content);
+            fitBeside(popover, element, target.contentSide);
+          },
         },
       },
     ];
@@ -235,6 +259,12 @@ export class TutorialCoachMark {
     }
     popover.description.replaceChildren(column);
     popover.description.style.display = 'block';
+    const app = document.querySelector('ion-app');
+    if (app) {
+      const theme = getComputedStyle(app);
+      for (const name of carriedVariables) popover.wrapper.style.setProperty(name, theme.getPropertyValue(name));
+    }
+    popover.wrapper.append(this.skipElement());
     // The explanation is named by its first row, since the tutorial has no title of its own.
     const first = rows[0];
     popover.wrapper.removeAttribute('aria-labelledby');
@@ -249,7 +279,7 @@ export class TutorialCoachMark {
     }
   }
 
-  /** The skip element at the bottom right of the screen, above the tutorial's overlay. */
+  /** The skip element, at the bottom right of the explanation: it covers none of the screen's controls. */
   private skipElement(): HTMLElement {
     const skip = document.createElement('button');
     skip.type = 'button';
@@ -260,7 +290,28 @@ export class TutorialCoachMark {
       this.end('skip');
       this.driver?.destroy();
     });
-    document.body.append(skip);
     return skip;
   }
+}
+
+/**
+ * Fits the explanation in the room on its side of the lit area, or on the other side when that has
+ * more room than it needs; its text scrolls inside it when even that is short (large text on a small
+ * screen). When neither side leaves a useful room (a large lit area) it may lie over the lit area,
+ * within the screen.
+ */
+function fitBeside(popover: PopoverDOM, lit: Element, side: 'top' | 'bottom'): void {
+  const { description, wrapper } = popover;
+  const gap = paddingFocus + popoverOffset + screenMargin;
+  const { top, bottom } = lit.getBoundingClientRect();
+  const room = { top: top - gap, bottom: window.innerHeight - bottom - gap };
+  const wanted = wrapper.getBoundingClientRect().height;
+  const other = side === 'top' ? 'bottom' : 'top';
+  const beside = wanted <= room[side] ? room[side] : Math.max(room[side], room[other]);
+  const height = beside >= window.innerHeight * 0.3 ? beside : window.innerHeight - 2 * screenMargin;
+  if (wanted <= height) return;
+  const rest = wanted - description.getBoundingClientRect().height;
+  description.style.maxHeight = `${Math.max(height - rest, 0)}px`;
+  // A text that scrolls can be scrolled from the keyboard too.
+  description.tabIndex = 0;
 }

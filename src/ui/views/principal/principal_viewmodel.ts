@@ -287,7 +287,7 @@ export class PrincipalViewModel
     this._context = context;
     this.isNewUser = isNewUser;
     appService.openDrawer = openDrawer;
-    appService.signOut = () => this.logout();
+    appService.signOut = () => this.signOut.signOutNow();
     appService.signOutWithoutAsking = () => this._logoutWithoutAlert();
     appService.openScannerCallback = () => this.goToQrScanner({ isScanningVC: true, isSpecific: true });
     fcmService.chatEvents = chatEvents;

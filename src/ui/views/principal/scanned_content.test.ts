@@ -514,6 +514,33 @@ describe('goToQrScanner', () => {
     expect(calls).toEqual([]);
   });
 
+  it('opens one scanner for a scan entry tapped twice, and a new one once it has closed', async () => {
+    permissionStates.camera = 'granted';
+    let close!: (text: string) => void;
+    scanned = new Promise<string>((resolve) => (close = resolve));
+    const content = build();
+    const first = content.goToQrScanner({ isScanningVC: true });
+    await content.goToQrScanner({ isScanningVC: true });
+    await content.goToQrScanner();
+    close(JSON.stringify(selfIssued));
+    await first;
+    expect(calls).toEqual(['navigate for result EmptyRouter>QrScannerRoute', 'notify']);
+    expect(await rows()).toHaveLength(1);
+
+    scanned = undefined;
+    await content.goToQrScanner();
+    expect(calls).toEqual(['navigate for result EmptyRouter>QrScannerRoute', 'notify', 'navigate for result EmptyRouter>QrScannerRoute', 'notify']);
+  });
+
+  it('asks for the camera again at the next tap after it was refused', async () => {
+    permissionStates.camera = 'unavailable';
+    const content = build();
+    await content.goToQrScanner();
+    permissionStates.camera = 'granted';
+    await content.goToQrScanner();
+    expect(calls).toEqual(['navigate for result EmptyRouter>QrScannerRoute', 'notify']);
+  });
+
   it('tells of a camera that cannot be granted in a dialog that only "Accept" closes', async () => {
     permissionStates.camera = 'unavailable';
     await build().goToQrScanner();

@@ -169,6 +169,10 @@ const filled = (template: string, values: Record<string, string>) =>
  */
 export class ScannedContent {
   private readonly decoder: Pick<QrContentDecoder, 'decode'>;
+  /** A scan entry was tapped and its scanner is being opened (its permission asked) or is open. */
+  private scannerWanted = false;
+  /** The scanner is open. */
+  private scannerOpen = false;
 
   constructor(
     private readonly host: ScannedContentHost,
@@ -180,9 +184,21 @@ export class ScannedContent {
 
   /**
    * Opens the scanner once the camera may be used and processes the text it closes with. With
-   * `isScanningVC` the call completes only once that processing has finished.
+   * `isScanningVC` the call completes only once that processing has finished. While a scanner is
+   * being opened or is open, another call does nothing: a scan entry tapped twice would open a
+   * second scanner under the first, which reads the same code again once the first has closed.
    */
-  async goToQrScanner({ isScanningVC = false, isSpecific = false }: { isScanningVC?: boolean; isSpecific?: boolean } = {}): Promise<void> {
+  async goToQrScanner(options: { isScanningVC?: boolean; isSpecific?: boolean } = {}): Promise<void> {
+    if (this.scannerWanted) return;
+    this.scannerWanted = true;
+    try {
+      await this.openWhenAllowed(options);
+    } finally {
+      this.scannerWanted = this.scannerOpen;
+    }
+  }
+
+  private async openWhenAllowed({ isScanningVC = false, isSpecific = false }: { isScanningVC?: boolean; isSpecific?: boolean }): Promise<void> {
     const { permissions } = this.services;
     if ((await permissions.check('camera')) === 'granted') return this.openScanner(isScanningVC, isSpecific);
     // The camera is read again once the request was answered: read at once, a grant the user is
@@ -433,7 +449,15 @@ export class ScannedContent {
   /** Opens the scanner (inside the nested router when it holds no page) and processes the text it closes with. */
   private async openScanner(isScanningVC: boolean, isSpecific: boolean): Promise<void> {
     const router = this.host.scannerRouter;
-    const closed = this.holdsNoPage() ? router.navigateForResult<unknown>(new EmptyRouter([new QrScannerRoute()])) : router.push<unknown>(new QrScannerRoute());
+    const closed = (async () =>
+      this.holdsNoPage() ? router.navigateForResult<unknown>(new EmptyRouter([new QrScannerRoute()])) : router.push<unknown>(new QrScannerRoute()))();
+    this.scannerOpen = true;
+    void closed
+      .catch(() => undefined)
+      .then(() => {
+        this.scannerOpen = false;
+        this.scannerWanted = false;
+      });
     const processed = closed.then(async (text) => {
       if (typeof text !== 'string') return;
       await this.qrScannerResultProcess(text, isSpecific).catch((error: unknown) => console.warn('A scanned text could not be processed', kindOf(error)));

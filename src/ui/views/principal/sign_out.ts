@@ -50,12 +50,13 @@ export class SignOut {
    */
   logout(onStay?: () => void): void {
     new Alert(this.ui, { title: fixedText(sharedTexts.alert), label: fixedText(sessionTexts.signOutQuestion) }).logout(
-      () => void this.signOut().catch((error: unknown) => console.warn('The sign-out stopped', kindOf(error))),
+      () => void this.signOutNow().catch((error: unknown) => console.warn('The sign-out stopped', kindOf(error))),
       onStay,
     );
   }
 
-  private async signOut(): Promise<void> {
+  /** The sign-out a confirmation accepted: the sign-in keys and the quick login go, the welcome screen shows, the stores close. */
+  async signOutNow(): Promise<void> {
     try {
       const id = this.host._user?.id;
       await this.signOutOfDrive(typeof id === 'string' ? [`${id}-googleDriveAccessToken`] : []);

@@ -55,6 +55,7 @@ function opening() {
     },
     mediaFolder: async () => media,
     ui,
+    router: { guardDialog: () => () => undefined },
   });
 }
 

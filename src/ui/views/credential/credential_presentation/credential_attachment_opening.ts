@@ -1,4 +1,6 @@
 import { locator } from '@/app/locator';
+import type { Navigation } from '@/app/routes/navigation';
+import { Router } from '@/app/routes/router';
 import { fixedText } from '@/localization/fixed_text';
 import type { Attachment } from '@/models/credentials/mailbox/attachment';
 import { platform } from '@/platform';
@@ -40,6 +42,8 @@ export interface AttachmentOpeningServices {
   /** The folder of the encrypted attachment files. */
   mediaFolder(): Promise<string>;
   ui: UiPort;
+  /** The navigation whose browser back closes the attachment popup. */
+  router: Pick<Navigation, 'guardDialog'>;
 }
 
 /** How long a copy handed out by `openImageCredential` stays in the temporary folder. */
@@ -170,7 +174,7 @@ export class CredentialAttachmentOpening {
 
   private async showPopup(name: string, content: Uint8Array): Promise<void> {
     const { files, share } = this.services;
-    await openAttachmentPopup(this.services.ui, { name, content }, { files, share, tempFolder: this.tempFolder() });
+    await openAttachmentPopup(this.services.ui, this.services.router, { name, content }, { files, share, tempFolder: this.tempFolder() });
   }
 
   private setDownloading(downloading: boolean): void {
@@ -204,5 +208,6 @@ export function credentialAttachmentOpening(host: AttachmentOpeningHost): Creden
     drive: locator.get(GoogleDriveService),
     mediaFolder: () => locator.get(ManagmentDBService).getMediaFolder(),
     ui: locator.get(IonicUiPort),
+    router: locator.get(Router),
   });
 }

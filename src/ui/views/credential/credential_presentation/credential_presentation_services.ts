@@ -43,6 +43,7 @@ export function credentialPresentationViewModel(parts: CredentialPresentationPar
       secureStorageService: locator.get(SecureStorageService),
       appService: locator.get(AppService),
       zaqoraService: locator.get(ZaqoraService),
+      apiService: locator.get(ApiService),
       files,
       urlLauncher,
       ui: locator.get(IonicUiPort),

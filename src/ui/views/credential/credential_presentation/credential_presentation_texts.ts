@@ -10,7 +10,7 @@ export const credentialPresentationTexts = {
   industry: { en: 'Industry', es: 'Industria', fr: 'Industrie', pt: 'Indústria' },
   knowledgeArea: { en: 'Knowledge Area', es: 'Área de Conocimiento', fr: 'Domaine de connaissances', pt: 'Área de Conhecimento' },
   duration: { en: 'Duration', es: 'Duración', fr: 'Durée', pt: 'Duração' },
-  hour: { en: 'hour', es: 'hora', fr: 'heure', pt: 'hora' },
+  hour: sharedTexts.hour,
   presentedTo: { en: 'Presented to', es: 'Otorgado a', fr: 'Attribué à', pt: 'Concedido a' },
   issueDate: { en: 'Issue Date', es: 'Fecha de Emisión', fr: "Date d'émission", pt: 'Data de Emissão' },
   validUntil: { en: 'Valid Until', es: 'Válido Hasta', fr: "Valide jusqu'à", pt: 'Válido Até' },

@@ -5,6 +5,7 @@ import { PayloadType } from '@/models/credentials/mailbox/payload_type';
 import { CredentialNoAttestable } from '@/models/credentials/no_attestable/credential_no_attestable';
 import { CredentialNoAttestableTemplate } from '@/models/credentials/no_attestable/credential_no_attestable_template';
 import type { CredentialModel } from '@/models/credentials/credential_model';
+import type { JsonMap } from '@/models/json_reader';
 import { GenericCredential } from '@/models/credentials/verifiable_credentials/generic_credential';
 import { genericJson, noAttestableJson, templateJson } from '@/models/testing/fixtures';
 import { ZaqoraService } from '@/services/credentials/zaqora_service';
@@ -24,16 +25,18 @@ const template = (credentialType: string) => CredentialNoAttestableTemplate.from
 function setUp(stored: Record<string, string> = { [`$${userId}`]: 'k'.repeat(32) }, parts: CredentialPresentationParts = {}, overrides: Partial<CredentialPresentationServices> = {}) {
   const ui = new RecordingUiPort();
   const zaqora = { getInformationDNS: vi.fn(async (did: unknown) => new Contact({ name: undefined, did: String(did), alias: '' })) };
+  const issuers = { getListIssuers: vi.fn(async (): Promise<JsonMap> => ({ code: 0, data: [] })) };
   const services: CredentialPresentationServices = {
     secureStorageService: { getString: vi.fn(async (key: string) => stored[key]) },
     appService: { userSession: { id: userId } } as CredentialPresentationServices['appService'],
     zaqoraService: zaqora,
+    apiService: issuers,
     files: { temporaryPath: async () => '/tmp' },
     urlLauncher: { open: vi.fn(async () => undefined) },
     ui,
     ...overrides,
   };
-  return { model: new CredentialPresentationViewModel(services, parts), ui, services, zaqora };
+  return { model: new CredentialPresentationViewModel(services, parts), ui, services, zaqora, issuers };
 }
 
 const open = (model: CredentialPresentationViewModel, credential: CredentialModel, raw = JSON.stringify(genericJson)) =>
@@ -180,6 +183,42 @@ describe('links and names', () => {
     answer(new Contact({ name: 'Late', did: 'did:vyn:z', alias: '' }));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([unnamed.name, failed.name, late.name, notified.mock.calls.length]).toEqual(['did:vyn:x', 'did:vyn:y', 'did:vyn:z', 1]);
+  });
+});
+
+describe('issuer names from the issuer list', () => {
+  const did = 'did:ethr:zaqora:0x00000000000000000000000000000000000000aa';
+  it.each<[string, () => Promise<JsonMap>, string | undefined]>([
+    ['a listed issuer is named', async () => ({ code: 0, data: [{ did: 'did:other', name: 'Other' }, { did, name: ' Vyn Academy ' }] }), 'Vyn Academy'],
+    ['an issuer listed without a name stays unnamed', async () => ({ code: 0, data: [{ did, name: '  ' }] }), undefined],
+    ['a refused list names nobody', async () => ({ code: 5, data: [{ did, name: 'Vyn Academy' }] }), undefined],
+    ['a list without entries names nobody', async () => ({ code: 0 }), undefined],
+    ['a failed request names nobody', () => Promise.reject(new Error('offline')), undefined],
+  ])('%s', async (_, answer, name) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { model, issuers } = setUp();
+    issuers.getListIssuers.mockImplementationOnce(answer);
+    await open(model, generic);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(model.issuerNameOf(did)).toBe(name);
+    expect(issuers.getListIssuers).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  it('is not asked for a self-issued credential, which has no issuer', async () => {
+    const { model, issuers } = setUp();
+    await open(model, freeForm);
+    expect(issuers.getListIssuers).not.toHaveBeenCalled();
+  });
+
+  it('tells the rows once the names have come', async () => {
+    const { model, issuers } = setUp();
+    let answer!: (value: JsonMap) => void;
+    issuers.getListIssuers.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await open(model, generic);
+    expect(model.issuerNameOf(did)).toBeUndefined();
+    answer({ code: 0, data: [{ did, name: 'Vyn Academy' }] });
+    await whenNotified(model.subscribe, () => expect(model.issuerNameOf(did)).toBe('Vyn Academy'));
   });
 });
 

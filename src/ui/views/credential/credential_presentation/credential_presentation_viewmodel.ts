@@ -1,11 +1,14 @@
+import { IssuersRequest } from '@/data_source/issuer_credential/issuer_credential_requests';
 import type { CredentialModel } from '@/models/credentials/credential_model';
 import { Contact } from '@/models/credentials/hive/contact';
 import type { Attachment } from '@/models/credentials/mailbox/attachment';
 import type { PayloadType } from '@/models/credentials/mailbox/payload_type';
 import { CredentialNoAttestable } from '@/models/credentials/no_attestable/credential_no_attestable';
 import { CredentialNoAttestableTemplate } from '@/models/credentials/no_attestable/credential_no_attestable_template';
+import { isJsonMap } from '@/models/json_reader';
 import type { Files } from '@/platform/files';
 import type { UrlLauncher } from '@/platform/url_launcher';
+import type { ApiService } from '@/services/credentials/api';
 import type { AppService } from '@/services/credentials/app_service';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import type { ZaqoraService } from '@/services/credentials/zaqora_service';
@@ -20,6 +23,8 @@ export interface CredentialPresentationServices {
   secureStorageService: Pick<SecureStorageService, 'getString'>;
   appService: Pick<AppService, 'userSession'>;
   zaqoraService: Pick<ZaqoraService, 'getInformationDNS'>;
+  /** The issuers the wallet's back end lists, which name the DIDs of issued credentials. */
+  apiService: Pick<ApiService, 'getListIssuers'>;
   files: Pick<Files, 'temporaryPath'>;
   urlLauncher: Pick<UrlLauncher, 'open'>;
   ui: UiPort;
@@ -126,6 +131,8 @@ export class CredentialPresentationViewModel extends ViewModel {
   private readonly share: SharePart | undefined;
   private readonly tutorial: TutorialPart | undefined;
   private tutorialTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The names of the listed issuers, by DID; empty until the list has come, and when it cannot. */
+  private readonly issuerNames = new Map<string, string>();
 
   constructor(
     private readonly services: CredentialPresentationServices,
@@ -157,6 +164,7 @@ export class CredentialPresentationViewModel extends ViewModel {
     this._payloadType = payloadType;
     this._credentialSubjectRaw = credentialSubjectRaw;
     this._credentialRaw = credentialRaw;
+    if (!isSelfIssued(credential)) void this.loadIssuerNames();
     try {
       const userId = this.userId;
       const secret = await this.services.secureStorageService.getString(`$${userId}`);
@@ -180,6 +188,26 @@ export class CredentialPresentationViewModel extends ViewModel {
       // Also when a later step stopped: a template type may have cleared the QR code.
       this.notify();
     }
+  }
+
+  /** The name the issuer list gives the DID; undefined while the list has not come, or when it lists no such issuer. */
+  issuerNameOf(did: string): string | undefined {
+    return this.issuerNames.get(did);
+  }
+
+  /** Reads the issuer list once; an issuer without a DID or a name is left out, and a failure leaves the DIDs unnamed. */
+  private async loadIssuerNames(): Promise<void> {
+    try {
+      const answer = await this.services.apiService.getListIssuers(new IssuersRequest({ id: '', name: '%', code: '' }).toJson());
+      if (answer.code !== 0 || !Array.isArray(answer.data)) throw new Error(`The issuer list answered code ${String(answer.code)}`);
+      for (const issuer of answer.data) {
+        if (isJsonMap(issuer) && typeof issuer.did === 'string' && typeof issuer.name === 'string' && issuer.name.trim() !== '') this.issuerNames.set(issuer.did, issuer.name.trim());
+      }
+    } catch (error) {
+      console.warn('The issuer list could not name the issuer:', kindOf(error));
+      return;
+    }
+    if (this.issuerNames.size > 0 && !this.isClosed) this.notify();
   }
 
   /**

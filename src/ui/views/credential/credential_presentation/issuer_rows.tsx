@@ -15,13 +15,15 @@ function lookedUpNote(contact: Contact | undefined): string | undefined {
 }
 
 /**
- * "Issue By": the issuer's text, and beside it the name the network's name service knows for it, or
- * else the name the credential gives its issuer. The lookup runs once per row.
+ * "Issue By": the issuer's name, from the issuer list or else the name the credential gives its
+ * issuer, with its DID under it; without either, the issuer's text with the name the network's name
+ * service knows for it, marked as unproven. The lookup runs once per row.
  */
 export function IssuerField({ model, issuer, issuerName }: { model: CredentialPresentationViewModel; issuer: string; issuerName?: string | null }) {
   const [contact] = useState(() => model.getEntityDNS(issuer));
-  const named = issuerName ? cleanDisplayText(issuerName) : undefined;
-  return <FieldCustom label={fixedText(texts.issueBy)} value={{ kind: 'text', text: issuer, note: lookedUpNote(contact) ?? named }} />;
+  const named = model.issuerNameOf(issuer) ?? (issuerName ? cleanDisplayText(issuerName) : undefined);
+  const value = named ? { text: named, note: issuer } : { text: issuer, note: lookedUpNote(contact) };
+  return <FieldCustom label={fixedText(texts.issueBy)} value={{ kind: 'text', ...value }} />;
 }
 
 /** The DID of a proof's verification method: the text before its first "#". */

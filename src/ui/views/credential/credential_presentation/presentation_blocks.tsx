@@ -19,12 +19,11 @@ export function FieldCustom({ label, value, labelShare = 1, valueShare = 2 }: { 
   const theme = useTheme();
   const details = value.kind === 'details';
   return (
-    // The label column is never narrower than the label's longest word: large text widens it rather than split a word.
-    <div className="presentation-field" style={{ gridTemplateColumns: `minmax(min-content, ${labelShare}fr) minmax(0, ${details ? labelShare : valueShare}fr)` }}>
-      <span className="presentation-field-label" style={{ color: textStyle(theme, 'headlineMedium').color }}>
+    <div className="presentation-field">
+      <span className="presentation-field-label" style={{ flex: `${labelShare} 1 0`, color: textStyle(theme, 'headlineMedium').color }}>
         {label}:
       </span>
-      <div className="presentation-field-value">
+      <div className="presentation-field-value" style={{ flex: `${details ? labelShare : valueShare} 1 0` }}>
         {value.kind === 'details' ? (
           <ActionButtonVyn label={fixedText(texts.seeDetails)} onPressed={value.onDetails} />
         ) : value.link ? (

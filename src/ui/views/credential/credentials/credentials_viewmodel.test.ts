@@ -7,7 +7,6 @@ import { installTestPlatform } from '@/platform/testing';
 import { AppService } from '@/services/credentials/app_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { CredentialsViewModel, type CredentialsServices } from './credentials_viewmodel';
-import { durationText } from './health_credential_texts';
 
 let appService: AppService;
 let created: ReturnType<typeof vi.fn>;
@@ -103,13 +102,4 @@ describe('the health credential list', () => {
     expect(pushed[1]).toEqual(new QrCredentialLegacyRoute({ credentialType: 'SymptomsCredential', didCredential: 'C', transactionHash: `0x${'e'.repeat(64)}` }));
   });
 
-  it.each([
-    [0, '0 days 0 hours 0 min'],
-    [60, '0 days 1 hour 0 min'],
-    [1440, '1 day 0 hours 0 min'],
-    [1565, '1 day 2 hours 5 min'],
-    [3000, '2 days 2 hours 0 min'],
-  ])('writes %d minutes as "%s"', (minutes, text) => {
-    expect(durationText(minutes)).toBe(text);
-  });
 });

@@ -2,6 +2,7 @@ import { parse, isValid } from 'date-fns';
 import { UTCDate } from '@date-fns/utc';
 import { format } from 'date-fns';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import { currentLanguage } from '@/localization/translator';
 import { sharedTexts } from '@/localization/shared_texts';
 import type { HealthCredentialData } from '@/models/credentials/general/covid/verifiable_credentials/credentials_data/health_credential_data';
 import { InterruptionReason, InterruptionReasonHelper, Status } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
@@ -11,7 +12,7 @@ import { InterruptionReason, InterruptionReasonHelper, Status } from '@/models/c
 
 export const healthCredentialTexts = {
   credentials: sharedTexts.credentials,
-  noCredentials: { en: 'You have no\nCredentials', es: 'No tienes\ncredenciales', fr: "Tu n'as pas\nde justificatifs ", pt: 'Você não tem\ncredenciais ' },
+  noCredentials: { en: 'You have no\nCredentials', es: 'No tienes\ncredenciales', fr: "Vous n'avez pas\nde justificatifs ", pt: 'Você não tem\ncredenciais ' },
   confirmFailed: {
     en: 'The confirmation of pending credentials could not be checked. Try again later.',
     es: 'No se pudo comprobar la confirmación de las credenciales pendientes. Inténtalo más tarde.',
@@ -32,7 +33,9 @@ export const healthCredentialTexts = {
   noSymptoms: { en: 'No Symptoms', es: 'Sin Síntomas', fr: 'Aucun symptôme', pt: 'Sem Sintomas' },
   currentlyActive: { en: 'Currently Active', es: 'Actualmente Activo', fr: 'Actuellement actif', pt: 'Atualmente ativo' },
   day: { en: 'day', es: 'día', fr: 'jour', pt: 'dia' },
-  hour: { en: 'hour', es: 'hora', fr: 'temps', pt: 'hora' },
+  days: { en: 'days', es: 'días', fr: 'jours', pt: 'dias' },
+  hour: sharedTexts.hour,
+  hours: { en: 'hours', es: 'horas', fr: 'heures', pt: 'horas' },
   showQr: { en: 'QR Credential', es: 'Credencial QR', fr: 'Justificatif QR', pt: 'Credencial QR' },
 } satisfies Record<string, FourLanguages>;
 
@@ -93,14 +96,18 @@ export function wholeMinutes(from: Date, to: Date): number {
   return Math.trunc((to.getTime() - from.getTime()) / 60_000);
 }
 
-/** "D days H hours M min": each word's "s" left off when its own number is exactly 1. */
+/** A count and its word, singular or plural by the current language's rule (French counts 0 as singular). */
+function counted(count: number, one: FourLanguages, other: FourLanguages): string {
+  const word = new Intl.PluralRules(currentLanguage()).select(count) === 'one' ? one : other;
+  return `${count} ${fixedText(word)}`;
+}
+
+/** "D days H hours M min" of the whole minutes, in whole days, the hours left and the minutes left. */
 export function durationText(minutes: number): string {
   const days = Math.trunc(minutes / 1440);
   const hours = Math.trunc((minutes % 1440) / 60);
-  const rest = minutes % 60;
-  const day = fixedText(healthCredentialTexts.day);
-  const hour = fixedText(healthCredentialTexts.hour);
-  return `${days} ${day}${days === 1 ? '' : 's'} ${hours} ${hour}${hours === 1 ? '' : 's'} ${rest} min`;
+  const { day, days: dayPlural, hour, hours: hourPlural } = healthCredentialTexts;
+  return `${counted(days, day, dayPlural)} ${counted(hours, hour, hourPlural)} ${minutes % 60} min`;
 }
 
 /** The short label of a going-out document's reason type ("Food", "Other"…); undefined when it names no reason. */

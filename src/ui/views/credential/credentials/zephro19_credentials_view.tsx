@@ -64,8 +64,13 @@ function UserCredentials({ model }: { model: CredentialsViewModel }) {
   );
 }
 
-/** The card's facts, by the record's kind. */
+/** The card's facts that the record states; a fact it leaves empty (a recovery at home names no tester) has no line. */
 function cardLines(model: CredentialsViewModel, card: CredentialCard): { label: string; value: string }[] {
+  return kindLines(model, card).filter(({ value }) => value.trim() !== '');
+}
+
+/** The card's facts, by the record's kind. */
+function kindLines(model: CredentialsViewModel, card: CredentialCard): { label: string; value: string }[] {
   const line = (label: keyof typeof texts, value: string) => ({ label: fixedText(texts[label]), value });
   const { record } = card;
   if (!record) return [];

@@ -1,17 +1,20 @@
-import { attach, ellipsisHorizontal, medkit, peopleCircle, school, star, trash } from 'ionicons/icons';
+import { attach, ellipsisHorizontal, medkit, peopleCircle, school, star, timeOutline, trash } from 'ionicons/icons';
 import { memo, useEffect, useState } from 'react';
 import type { IssuerResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
 import type { AppLocalizations } from '@/localization/app_localizations';
 import { fixedText } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 import { CredentialDBLogoType, CredentialDBType } from '@/services/credentials/database/enumerations';
 import type { CredentialListDB } from '@/services/credentials/database/rows';
 import { useAnchor } from '@/ui/shared/coach_mark/use_anchor';
+import { credentialExpiry, hasExpired } from '@/ui/shared/credential_expiry';
 import { MaskIcon } from '@/ui/shared/mask_icon';
 import { PNetworkImage } from '@/ui/shared/p_network_image';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { SwipeActionsRow } from '@/ui/shared/swipe_actions_row';
 import { credentialsGeneralTexts as texts } from './credentials_general_texts';
 import { noLogo, type CredentialsGeneralViewModel } from './credentials_general_viewmodel';
+import './credential_card.css';
 
 /** A date text as day/month/year without leading zeros; empty when it is not a date. */
 function dayMonthYear(text: string): string {
@@ -19,10 +22,21 @@ function dayMonthYear(text: string): string {
   return text === '' || Number.isNaN(date.getTime()) ? '' : `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 }
 
-/** A date text as month/year without a leading zero; empty when it is empty or not a date. */
+/**
+ * A date text as month/year without a leading zero, in UTC as the detail screen shows its dates;
+ * empty when it is empty or not a date.
+ */
 export function monthYear(text: string): string {
   const date = new Date(text);
-  return text === '' || Number.isNaN(date.getTime()) ? '' : `${date.getMonth() + 1}/${date.getFullYear()}`;
+  return text === '' || Number.isNaN(date.getTime()) ? '' : `${date.getUTCMonth() + 1}/${date.getUTCFullYear()}`;
+}
+
+/**
+ * The expiry the card shows: the display map's, which only a generic credential fills, else the
+ * credential's own, so that the card and the detail screen agree.
+ */
+function cardExpiry(display: { expirationDate: string; credential: unknown }): string {
+  return display.expirationDate !== '' ? display.expirationDate : credentialExpiry(display.credential);
 }
 
 /** The card's date line: the creation date of a self-issued credential, else issue and expiry; none without an issue date. */
@@ -163,8 +177,10 @@ export const CredentialCard = memo(function CredentialCard({ model, row, positio
   if (!shown) return <UnreadableCard model={model} row={row} />;
   const { display, raw } = shown;
   const issuance = display.issuanceDate !== '' ? display.issuanceDate : row.issuanceDate.toISOString();
-  const line = dateLine(localizations, row.credentialType, issuance, display.expirationDate);
+  const expiry = cardExpiry(display);
+  const line = dateLine(localizations, row.credentialType, issuance, expiry);
   const selfIssued = row.credentialType === CredentialDBType.NoAttestable;
+  const expired = !selfIssued && hasExpired(expiry, new Date());
   const extraFiles = full && display.optionalAttachmentsAnsScannings.length > 0;
   return (
     <SwipeActionsRow
@@ -191,6 +207,12 @@ export const CredentialCard = memo(function CredentialCard({ model, row, positio
             <span className="credential-card-name">{display.name}</span>
             <span className="credential-card-description">{display.description}</span>
             {line !== undefined && <span className="credential-card-date">{line}</span>}
+            {expired && (
+              <span className="credential-card-expired">
+                <MaskIcon icon={timeOutline} />
+                {fixedText(sharedTexts.credentialExpired)}
+              </span>
+            )}
           </span>
         </button>
         <div className="credential-card-side">

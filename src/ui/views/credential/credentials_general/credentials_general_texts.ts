@@ -15,6 +15,7 @@ export const credentialsGeneralTexts = {
   attachments: { en: 'Attachments', es: 'Adjuntos', fr: 'Pièces jointes', pt: 'Anexos' },
   editCredential: { en: 'Edit Credential', es: 'Editar credencial', fr: 'Modifier le justificatif', pt: 'Editar credencial' },
   duplicate: { en: 'Duplicate', es: 'Duplicar', fr: 'Dupliquer', pt: 'Duplicar' },
+  addFavorite: { en: 'Add to Favorite', es: 'Añadir a favoritos', fr: 'Ajouter aux favoris', pt: 'Adicionar aos favoritos' },
   removeFavorite: { en: 'Remove from Favorite', es: 'Quitar de favoritos', fr: 'Retirer des favoris', pt: 'Remover dos favoritos' },
   removeFromList: { en: 'Remove from custom list', es: 'Quitar de la lista personalizada', fr: 'Retirer de la liste personnalisée', pt: 'Remover da lista personalizada' },
   deleteCredential: { en: 'Delete credential', es: 'Eliminar credencial', fr: 'Supprimer le justificatif', pt: 'Excluir credencial' },

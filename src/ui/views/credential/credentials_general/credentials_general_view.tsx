@@ -24,8 +24,8 @@ function SearchBar({ model }: { model: CredentialsGeneralViewModel }) {
   const closeSearch = () => {
     model.closeSearch();
     setText('');
-    // The keyboard goes once the bar has changed.
-    setTimeout(() => input.current?.blur(), 200);
+    // The keyboard goes once the bar has changed, unless the field has been tapped again meanwhile.
+    setTimeout(() => !model.isSearching && input.current?.blur(), 200);
   };
   return (
     <div className="credentials-search" ref={searchAnchor}>
@@ -139,7 +139,13 @@ export function CredentialsGeneralView({ initialUpdateMailbox = true, opening }:
           <IonRefresherContent />
         </IonRefresher>
         {/* The one scroller of the cards and of the empty state, where the pull starts. */}
-        <section className="credentials-list-area ion-content-scroll-host" aria-label={fixedText(texts.title)} ref={setScroller}>
+        {/* The empty state holds nothing to focus: the area itself takes the focus, so that a keyboard can scroll it. */}
+        <section
+          className="credentials-list-area ion-content-scroll-host"
+          aria-label={fixedText(texts.title)}
+          tabIndex={area.kind === 'empty' ? 0 : undefined}
+          ref={setScroller}
+        >
           {area.kind === 'empty' ? (
             <EmptyState filtered={area.filtered} anchor={model.keyNoCredentialCard} />
           ) : (
@@ -165,12 +171,15 @@ export function CredentialsGeneralView({ initialUpdateMailbox = true, opening }:
         // The sheet counts as closed as soon as it starts to go: a card's options opened meanwhile open it again.
         onWillDismiss={() => model.closeSheet()}
         cssClass="credential-options-sheet"
+        htmlAttributes={{ 'aria-label': fixedText(texts.options) }}
         buttons={
           sheetRow
             ? [
                 { text: fixedText(texts.editCredential), handler: () => void model.editCredential(sheetRow) },
                 { text: fixedText(texts.duplicate), handler: () => void model.duplicateCredential(sheetRow) },
-                { text: fixedText(texts.removeFavorite), handler: () => void model.removeFromFavorite(sheetRow) },
+                sheetRow.isFavorite
+                  ? { text: fixedText(texts.removeFavorite), handler: () => void model.removeFromFavorite(sheetRow) }
+                  : { text: fixedText(texts.addFavorite), handler: () => void model.addToFavorite(sheetRow) },
                 ...(model.indexGrupo > 0 ? [{ text: fixedText(texts.removeFromList), handler: () => void model.removeFromCustomList(sheetRow) }] : []),
                 { text: fixedText(texts.deleteCredential), handler: () => void model.confirmDelete(sheetRow) },
                 { text: fixedText(texts.cancel), role: 'cancel', cssClass: 'credential-options-cancel' },

@@ -210,7 +210,7 @@ describe('searchCredentials', () => {
     expect(vm.listArea.kind === 'cards' ? names(vm.listArea.rows) : []).toEqual(expected);
   });
 
-  it('lists everything for an empty text, empties the results on a failed query without notifying, and closing shows the full list', async () => {
+  it('ends the search for an empty text and opens it again for the next, empties the results on a failed query without notifying, and closing shows the full list', async () => {
     vm.start();
     await until((model) => model.credentials.length === 7);
     vm.updateSearchingStatus();
@@ -218,7 +218,11 @@ describe('searchCredentials', () => {
     await vm.searchCredentials('abc');
     expect(vm.listArea.kind === 'cards' ? names(vm.listArea.rows) : []).toEqual(['ABC card', 'abc']);
     await vm.searchCredentials('');
+    expect(vm.isSearching).toBe(false);
     expect(vm.listArea).toMatchObject({ kind: 'cards', full: true });
+    await vm.searchCredentials('abc');
+    expect(vm.isSearching).toBe(true);
+    expect(vm.listArea.kind === 'cards' ? names(vm.listArea.rows) : []).toEqual(['ABC card', 'abc']);
 
     const notified = vi.fn();
     vm.subscribe(notified);
@@ -255,17 +259,18 @@ describe('filterCredentials', () => {
 });
 
 describe('the card actions', () => {
-  it('marks and unmarks a favourite, clearing the new mark; "Remove from Favorite" on another only closes the sheet', async () => {
-    const row = await add({ name: 'Card', isNew: true });
+  it.each([
+    ['"Add to Favorite" marks a card that is not a favourite', false, 'addToFavorite', { isFavorite: true, isNew: false }],
+    ['"Add to Favorite" leaves a favourite as it is', true, 'addToFavorite', { isFavorite: true, isNew: true }],
+    ['"Remove from Favorite" unmarks a favourite', true, 'removeFromFavorite', { isFavorite: false, isNew: false }],
+    ['"Remove from Favorite" leaves a card that is not a favourite as it is', false, 'removeFromFavorite', { isFavorite: false, isNew: true }],
+  ] as const)('%s, and closes the sheet', async (_case, isFavorite, option, after) => {
+    const row = await add({ name: 'Card', isNew: true, isFavorite });
     vm.optionCredentialBottomSheet(row);
 
-    await vm.removeFromFavorite(row);
+    await vm[option](row);
     expect(vm.sheetRow).toBeUndefined();
-    expect((await listed())[0]).toMatchObject({ isFavorite: false, isNew: true });
-    await vm.changeFavoriteStatus(row);
-    expect((await listed())[0]).toMatchObject({ isFavorite: true, isNew: false });
-    await vm.removeFromFavorite((await listed())[0]);
-    expect((await listed())[0].isFavorite).toBe(false);
+    expect((await listed())[0]).toMatchObject(after);
   });
 
   it('duplicates a credential with its name, today\'s issuance date and an entry of its own', async () => {

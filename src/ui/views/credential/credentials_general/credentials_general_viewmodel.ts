@@ -339,16 +339,17 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
 
   /**
    * Shows the credentials whose name contains the text (ASCII letters compared without regard to
-   * case); an empty text shows the whole list. Only the answer to the latest text is shown.
+   * case). Clearing the text ends the search, as closing it does, and typing again opens it. Only
+   * the answer to the latest text is shown.
    */
   async searchCredentials(text: string): Promise<void> {
-    const run = ++this.searchRun;
-    this.searchText = text;
     if (text === '') {
-      this._filterCredentials = [];
-      this.notifyListeners();
+      this.closeSearch();
       return;
     }
+    const run = ++this.searchRun;
+    this.searchText = text;
+    this.isSearching = true;
     try {
       const found = await this.services.moorService.credentialDao.searchCredential(text);
       if (run !== this.searchRun) return;
@@ -360,12 +361,16 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
     }
   }
 
+  /** Ends the search: the list tabs show again, with the selected tab's credentials or the whole list. */
   closeSearch(): void {
     this.searchRun++;
     this.searchText = '';
     this.isSearching = false;
     this._filterCredentials = [];
     this.notifyListeners();
+    if (this.indexGrupo > 0) {
+      this.changeGrupoNow(this.indexGrupo).catch((error: unknown) => console.warn("The selected list's credentials could not be read again", kindOf(error)));
+    }
   }
 
   /** The raw credential text of a row; undefined when the box has none, or one that does not decrypt. */
@@ -443,7 +448,13 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
     void this.services.router.push(new CredentialFormRoute({ credential, credentialRawDecoded: decoded }));
   }
 
-  /** "Remove from Favorite": only a favourite changes. */
+  /** "Add to Favorite", offered on a card that is not a favourite: only such a card changes. */
+  async addToFavorite(row: CredentialListDB): Promise<void> {
+    this.closeSheet();
+    if (!row.isFavorite) await this.changeFavoriteStatus(row);
+  }
+
+  /** "Remove from Favorite", offered on a favourite: only a favourite changes. */
   async removeFromFavorite(row: CredentialListDB): Promise<void> {
     this.closeSheet();
     if (row.isFavorite) await this.changeFavoriteStatus(row);

@@ -41,7 +41,8 @@ export function DefaultPageView() {
         </div>
       </IonHeader>
       <IonContent scrollY={false}>
-        <section className="credentials-list-area" aria-label={fixedText(texts.title)}>
+        {/* Nothing in it takes the focus: the area itself does, so that a keyboard can scroll it. */}
+        <section className="credentials-list-area" aria-label={fixedText(texts.title)} tabIndex={0}>
           <div className="credentials-empty" role="status">
             <IonIcon icon={search} className="credentials-empty-picture" aria-hidden="true" />
             <p className="credentials-empty-text">{fixedText(texts.noCredentials)}</p>

@@ -1,11 +1,12 @@
 import { IonDatetime } from '@/ui/shared/late_ionic';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { DialogActionButton } from '@/ui/shared/buttons/dialog_action_button';
 import { DialogOutLineButton } from '@/ui/shared/buttons/dialog_outline_button';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { dynamicFieldsTexts as texts } from './dynamic_fields_texts';
+import './date_time_pickers.css';
 
 /** A day the date picker gave. */
 export interface PickedDay {
@@ -26,12 +27,12 @@ const isoDay = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)
 /** The first picked value of an IonDatetime change. */
 const changed = (value: string | string[] | null | undefined) => (Array.isArray(value) ? value[0] : (value ?? undefined));
 
-function PickerFrame({ title, onCancel, onAccept, children }: { title?: string; onCancel: () => void; onAccept: () => void; children: React.ReactNode }) {
+function PickerFrame({ title, onCancel, onAccept, children }: { title?: string; onCancel: () => void; onAccept?: () => void; children: React.ReactNode }) {
   return (
-    <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center' }}>
-      {title && <h2 style={{ margin: 0, fontSize: 18 }}>{title}</h2>}
+    <div className="picker-frame">
+      {title && <h2 className="picker-frame-title">{title}</h2>}
       {children}
-      <div style={{ display: 'flex', gap: 12, width: '100%' }}>
+      <div className="picker-frame-buttons">
         <DialogOutLineButton label={fixedText(sharedTexts.cancel)} onPressed={onCancel} />
         <DialogActionButton label={fixedText(sharedTexts.accept)} onPressed={onAccept} />
       </div>
@@ -47,21 +48,56 @@ export interface DayBounds {
 
 const everyDay: DayBounds = { min: new Date(1920, 0, 1), max: new Date(3000, 0, 1) };
 
-function DatePicker({ initial, bounds, close }: { initial: Date; bounds: DayBounds; close: (day?: PickedDay) => void }) {
-  const [value, setValue] = useState(isoDay(initial));
-  const accept = () => {
-    const [year, month, day] = value.slice(0, 10).split('-').map(Number);
+/**
+ * The calendar marks its chosen day's button with `aria-selected`, which a button cannot carry, so
+ * assistive technology may drop it: the mark becomes `aria-pressed`, every time the calendar draws it.
+ */
+function useDaysTellPressed(): React.RefObject<HTMLDivElement | null> {
+  const holder = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let observer: MutationObserver | undefined;
+    let ended = false;
+    const element = holder.current?.querySelector('ion-datetime');
+    const retell = (root: ShadowRoot) => {
+      for (const day of root.querySelectorAll('button[aria-selected]')) {
+        day.setAttribute('aria-pressed', day.getAttribute('aria-selected') ?? 'false');
+        day.removeAttribute('aria-selected');
+      }
+    };
+    // The element may not be upgraded yet when this runs: its shadow root comes with its definition.
+    void customElements.whenDefined('ion-datetime').then(() => {
+      const root = element?.shadowRoot;
+      if (ended || !root) return;
+      observer = new MutationObserver(() => retell(root));
+      observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected'] });
+      retell(root);
+    });
+    return () => {
+      ended = true;
+      observer?.disconnect();
+    };
+  }, []);
+  return holder;
+}
+
+function DatePicker({ initial, bounds, close }: { initial?: Date; bounds: DayBounds; close: (day?: PickedDay) => void }) {
+  const [value, setValue] = useState(initial && isoDay(initial));
+  const holder = useDaysTellPressed();
+  const accept = (picked: string) => {
+    const [year, month, day] = picked.slice(0, 10).split('-').map(Number);
     close({ year, month, day });
   };
   return (
-    <PickerFrame onCancel={() => close()} onAccept={accept}>
-      <IonDatetime
-        presentation="date"
-        value={value}
-        min={isoDay(bounds.min)}
-        max={isoDay(bounds.max)}
-        onIonChange={(event) => setValue(changed(event.detail.value) ?? value)}
-      />
+    <PickerFrame onCancel={() => close()} onAccept={value === undefined ? undefined : () => accept(value)}>
+      <div ref={holder} className="picker-calendar">
+        <IonDatetime
+          presentation="date"
+          value={value}
+          min={isoDay(bounds.min)}
+          max={isoDay(bounds.max)}
+          onIonChange={(event) => setValue(changed(event.detail.value) ?? value)}
+        />
+      </div>
     </PickerFrame>
   );
 }
@@ -79,8 +115,12 @@ function TimePicker({ initial, close }: { initial: Date; close: (time?: PickedTi
   );
 }
 
-/** The calendar (by default from 1 January 1920 to 1 January 3000), opened on `initial`; the picked day, none when dismissed. */
-export function openDatePicker(ui: Pick<UiPort, 'openDialog'>, initial: Date, bounds: DayBounds = everyDay): Promise<PickedDay | undefined> {
+/**
+ * The calendar (by default from 1 January 1920 to 1 January 3000), opened on `initial`; the picked day,
+ * none when dismissed. Without `initial` no day is chosen: the calendar shows the month of today, or of
+ * the nearest day offered, and "Accept" waits for a tap on a day.
+ */
+export function openDatePicker(ui: Pick<UiPort, 'openDialog'>, initial: Date | undefined, bounds: DayBounds = everyDay): Promise<PickedDay | undefined> {
   return ui.openDialog<PickedDay>({ label: 'Date', dismissible: true, render: (close) => <DatePicker initial={initial} bounds={bounds} close={close} /> }).closed;
 }
 

@@ -35,12 +35,17 @@ export function timeBoxText(value: string): string {
   return date ? `${date.getHours()}:${pad(date.getMinutes())}` : '';
 }
 
+/** A field's name that says until when something holds, in the four languages. */
+const validityEnd = /\bvalid\s+(until|thru|through)|expir|v[aá]lid[oa]?\s+(hasta|at[eé])|valable\s+jusqu|vencimiento|caducidad/i;
+
 /**
- * The day the date picker opens on: today ten years ago, at midnight. A day the year lacks
- * (29 February) rolls over into the next month.
+ * The day the date picker opens on, at midnight: a year from today for a field that ends a validity
+ * (taking it as it opens gives a day still to come), otherwise today ten years ago. A day the year
+ * lacks (29 February) rolls over into the next month.
  */
-export function initialPickerDate(today: Date): Date {
-  return new Date(today.getFullYear() - 10, today.getMonth(), today.getDate());
+export function initialPickerDate(today: Date, fieldName?: string): Date {
+  const years = fieldName !== undefined && validityEnd.test(fieldName) ? 1 : -10;
+  return new Date(today.getFullYear() + years, today.getMonth(), today.getDate());
 }
 
 /** The value after a date pick: the picked day at midnight, or with the old value's hour and minute. */

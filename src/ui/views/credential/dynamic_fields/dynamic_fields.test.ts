@@ -20,11 +20,15 @@ describe('date-time values', () => {
     expect([dateBoxText(value), timeBoxText(value)]).toEqual([date, time]);
   });
 
-  it.each<[string, Date, string]>([
+  it.each<[string, Date, string, string?]>([
     ['ten years back', new Date(2024, 2, 5, 7, 5), '2014-03-05'],
     ['29 February rolls over', new Date(2024, 1, 29, 12), '2014-03-01'],
-  ])('the date picker opens %s', (_, today, opened) => {
-    const date = initialPickerDate(today);
+    ['a year ahead for "Valid until"', new Date(2024, 2, 5, 7, 5), '2025-03-05', 'Valid until'],
+    ['a year ahead for "Fecha de vencimiento"', new Date(2024, 2, 5, 7, 5), '2025-03-05', 'Fecha de vencimiento'],
+    ['a year ahead for "Expiry date"', new Date(2024, 1, 29, 12), '2025-03-01', 'Expiry date'],
+    ['ten years back for "Valid from"', new Date(2024, 2, 5, 7, 5), '2014-03-05', 'Valid from'],
+  ])('the date picker opens %s', (_, today, opened, fieldName) => {
+    const date = initialPickerDate(today, fieldName);
     expect([date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours()]).toEqual(opened.split('-').map(Number).concat(0));
   });
 

@@ -39,7 +39,7 @@ export class FormInputs {
 
   async showDate(host: DynamicFieldHost, key: string): Promise<void> {
     dropFocus();
-    const picked = await openDatePicker(this.services.ui, initialPickerDate(this.now()));
+    const picked = await openDatePicker(this.services.ui, initialPickerDate(this.now(), host.fields.get(key)?.title));
     const record = host.fields.get(key);
     if (!picked || !record) return;
     host.updateField(withPickedDate(valueText(record.value), picked.year, picked.month, picked.day), key);

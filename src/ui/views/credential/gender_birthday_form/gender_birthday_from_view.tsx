@@ -14,7 +14,8 @@ export function GenderBirthDayFromView() {
   useEffect(() => model.initializeData(), [model]);
   const pickDate = async () => {
     const bounds = model.birthDateBounds();
-    const day = await openDatePicker(selfReportServices().ui, model.birthDate ?? bounds.max, bounds);
+    // Without a stored date nothing is preset: accepting the picker as it opens would store a date never chosen.
+    const day = await openDatePicker(selfReportServices().ui, model.birthDate, bounds);
     model.pickBirthDate(day && new Date(day.year, day.month - 1, day.day));
   };
   const back = () => void selfReportServices().router.pop();

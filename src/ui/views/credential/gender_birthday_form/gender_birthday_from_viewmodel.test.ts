@@ -8,7 +8,7 @@ import { AppService } from '@/services/credentials/app_service';
 import type { HiveService } from '@/services/credentials/hive_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
-import { GenderBirthDayFromViewModel } from './gender_birthday_from_viewmodel';
+import { GenderBirthDayFromViewModel, profileSaved } from './gender_birthday_from_viewmodel';
 
 const SECRET = { didZaq: 'did:zaq:ana', privateKeyZaq: 'secret key', mnemonicZaq: 'twelve words' };
 
@@ -34,7 +34,7 @@ async function harness(boxData: Record<string, unknown>, { boxFails = false } = 
   } as unknown as Pick<HiveService, 'box' | 'user'>;
   const pops: unknown[] = [];
   const ui = new RecordingUiPort();
-  const model = new GenderBirthDayFromViewModel({ ui, router: { pop: () => (pops.push('closed'), true) }, appService, hiveService: hive, now: () => new Date(2021, 2, 5) });
+  const model = new GenderBirthDayFromViewModel({ ui, router: { pop: (result?: unknown) => (pops.push(result), true) }, appService, hiveService: hive, now: () => new Date(2021, 2, 5) });
   model.initializeData();
   return { model, put, pops, ui, hive };
 }
@@ -69,7 +69,7 @@ describe('the sex and birth-date form', () => {
     expect(put).toHaveLength(1);
     expect(put[0]![0]).toBe('u1');
     expect((put[0]![1] as User).data).toEqual({ didZaq: 'did:zaq:ana', names: 'Ana', sex: 'Sex.male', birthDate: '1990-05-17' });
-    expect([hive.user?.data.sex, appService.userData.data.birthDate, pops]).toEqual(['Sex.male', '1990-05-17', ['closed']]);
+    expect([hive.user?.data.sex, appService.userData.data.birthDate, pops]).toEqual(['Sex.male', '1990-05-17', [profileSaved]]);
   });
 
   it('stays open and says so when the box record cannot be stored', async () => {

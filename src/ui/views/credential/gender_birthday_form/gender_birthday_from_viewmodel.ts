@@ -18,6 +18,9 @@ export interface GenderBirthDayFromServices {
   now?: () => Date;
 }
 
+/** The value the form closes with once both values are stored; the self-report chosen before it then opens. */
+export const profileSaved = 'Saved';
+
 /** The stored form of the birth date. */
 const BIRTH_DATE_FORMAT = 'yyyy-MM-dd';
 
@@ -70,7 +73,7 @@ export class GenderBirthDayFromViewModel extends ViewModel {
     this.notifyListeners();
   }
 
-  /** The picked date as a date, for the picker to start at. */
+  /** The picked date as a date, for the picker to start at; none before one is picked. */
   get birthDate(): Date | undefined {
     const date = parse(this.birthDateText, BIRTH_DATE_FORMAT, this.now());
     return isValid(date) ? date : undefined;
@@ -114,7 +117,7 @@ export class GenderBirthDayFromViewModel extends ViewModel {
       // A record that cannot be read or stored is left as it was.
     }
     if (saved) {
-      router.pop();
+      router.pop(profileSaved);
       return;
     }
     await ui.showAlert({

@@ -5,11 +5,15 @@ import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import type { Initiative } from '@/models/initiatives/initiative';
 import { isJsonMap, type JsonMap } from '@/models/json_reader';
+import type { Connectivity } from '@/platform/connectivity';
 import type { ApiService } from '@/services/credentials/api';
 import type { AppService } from '@/services/credentials/app_service';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { secureStorageKeys } from '@/services/credentials/storage_keys';
 import type { UiPort } from '@/ui/ports/ui_port';
+import { showConnectionFailure } from '@/ui/shared/alerts/internet';
+import { HttpError } from '@/util/clients/http_client';
+import { isReachable } from '@/util/connection';
 
 export const initiativeJoinTexts = {
   privateInitiative: { en: 'Private Initiative', es: 'Iniciativa privada', fr: 'Initiative privée', pt: 'Iniciativa privada' },
@@ -47,6 +51,7 @@ export interface InitiativeJoinServices {
   apiService: Pick<ApiService, 'subscribeInitiative' | 'detailsInitiative'>;
   appService: Pick<AppService, 'refreshInitiatives'>;
   secureStorage: Pick<SecureStorageService, 'getString'>;
+  connectivity: Pick<Connectivity, 'probe'>;
   router: InitiativeRouter;
   ui: UiPort;
   /** The device's language. */
@@ -127,27 +132,31 @@ export class InitiativeJoin {
   }
 
   /**
-   * Sends the join. Only an answer whose code is 0 is a join: the user's initiatives then show and
-   * reload. Any other answer, and a failed request, show the one failure dialog.
+   * Sends the join under the loading dialog. Only an answer whose code is 0 is a join: the user's
+   * initiatives then show and reload. Without a connection, before or during the request, the
+   * no-internet dialog says so; any other answer or failure shows the invalid-code dialog.
    */
   private async join(initiative: Initiative, shortCode: string): Promise<void> {
-    let joined = false;
+    const { apiService, connectivity, ui } = this.services;
+    const loading = ui.openLoading({ message: fixedText(sharedTexts.processing), backButtonCloses: false });
+    let outcome: 'joined' | 'unreached' | 'refused' = 'refused';
     try {
-      const answer = await this.services.apiService.subscribeInitiative({ initiative: initiative.id ?? '', shortCode });
-      joined = answer.code === 0;
+      if (!(await isReachable(connectivity).catch(() => false))) outcome = 'unreached';
+      else if ((await apiService.subscribeInitiative({ initiative: initiative.id ?? '', shortCode })).code === 0) outcome = 'joined';
     } catch (error) {
       console.warn('The join request failed', failureKind(error));
+      if (error instanceof HttpError && error.connectionFailed) outcome = 'unreached';
+    } finally {
+      await loading.close();
     }
-    if (!joined) {
-      await this.services.ui.showAlert({
-        kind: 'message',
-        title: fixedText(sharedTexts.warning),
-        message: fixedText(initiativeJoinTexts.invalidCode),
-        dismissible: false,
-        buttons: [{ text: fixedText(sharedTexts.accept), closes: true }],
-      });
-      return;
-    }
-    await showMyInitiatives(this.services.router, this.services.appService);
+    if (outcome === 'joined') return showMyInitiatives(this.services.router, this.services.appService);
+    if (outcome === 'unreached') return showConnectionFailure(ui);
+    await ui.showAlert({
+      kind: 'message',
+      title: fixedText(sharedTexts.warning),
+      message: fixedText(initiativeJoinTexts.invalidCode),
+      dismissible: false,
+      buttons: [{ text: fixedText(sharedTexts.accept), closes: true }],
+    });
   }
 }

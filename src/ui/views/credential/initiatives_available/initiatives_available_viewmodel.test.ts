@@ -4,6 +4,8 @@ import type { AnyRoute } from '@/app/routes/route_info';
 import { Initiative } from '@/models/initiatives/initiative';
 import type { JsonMap } from '@/models/json_reader';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { HttpError } from '@/util/clients/http_client';
+import { Changes } from '@/util/testing/eventually';
 import { DetailsInitiativesAvailableViewModel } from './details_initiatives_available/details_initiatives_available_viewmodel';
 import { InitiativesAvailableViewModel } from './initiatives_available_viewmodel';
 import { PublicInitiativeJoinViewModel } from './public_initiative_join_viewmodel';
@@ -16,9 +18,10 @@ interface Options {
   join?: () => Promise<JsonMap>;
   code?: string;
   segments?: number;
+  online?: boolean;
 }
 
-function setUp({ catalogue = async () => ({ data: [] }), details = async () => ({ success: false }), join = async () => ({ code: 0 }), code, segments = 3 }: Options = {}) {
+function setUp({ catalogue = async () => ({ data: [] }), details = async () => ({ success: false }), join = async () => ({ code: 0 }), code, segments = 3, online = true }: Options = {}) {
   const requests: [string, JsonMap][] = [];
   const routes: [string, AnyRoute][] = [];
   const ui = new RecordingUiPort();
@@ -31,6 +34,7 @@ function setUp({ catalogue = async () => ({ data: [] }), details = async () => (
     },
     appService: { refreshInitiatives: () => void reloads.push('reload') },
     secureStorage: { getString: async () => undefined },
+    connectivity: { probe: async () => online },
     router: {
       push: async (route: AnyRoute) => void routes.push(['push', route]),
       navigate: async (route: AnyRoute) => void routes.push(['navigate', route]),
@@ -94,27 +98,32 @@ describe('InitiativesAvailableViewModel', () => {
 describe('joining', () => {
   const initiative = Initiative.fromJson(offered('p', 'Private one', { needsShortCode: true }));
 
+  const invalidCode = { title: 'Warning', message: "Invalid Access Code. You won't be able to join the initiative at this time. Try again later." };
+  const noInternet = { kind: 'no_internet', message: 'No internet connection detected, please verify your connection and try again' };
+  const lost = () => Promise.reject(new HttpError({ kind: 'connectionError', method: 'POST', url: 'subscribe-initiative' }));
   it.each([
-    ['an accepted code shows the list and reloads it, below three segments', 2, async () => ({ code: 0 }), [['navigate', 'EmptyRouter>MyInitiativesHomeRoute']], ['reload'], false],
-    ['an accepted code puts the list, reloaded, in the page\'s place', 3, async () => ({ code: 0 }), [['replace', 'MyInitiativesHomeRoute']], ['reload'], false],
-    ['an answer whose code says no is no join', 3, async () => ({ code: 7, description: 'Refused' }), [], [], true],
-    ['a refused code (an HTTP error) shows the failure', 3, () => Promise.reject(new Error('HTTP 403')), [], [], true],
-  ])('%s', async (_case, segments, join, routes, reloads, failed) => {
+    ['an accepted code shows the list and reloads it, below three segments', { segments: 2 }, [['navigate', 'EmptyRouter>MyInitiativesHomeRoute']], ['reload'], undefined],
+    ["an accepted code puts the list, reloaded, in the page's place", {}, [['replace', 'MyInitiativesHomeRoute']], ['reload'], undefined],
+    ['an answer whose code says no is no join', { join: async () => ({ code: 7, description: 'Refused' }) }, [], [], invalidCode],
+    ['a refused code (an HTTP error) shows the failure', { join: () => Promise.reject(new HttpError({ kind: 'badResponse', method: 'POST', url: 'x', status: 403 })) }, [], [], invalidCode],
+    ['a connection lost on the way says there is no internet', { join: lost }, [], [], noInternet],
+    ['offline, nothing is sent and the user is told there is no internet', { online: false }, [], [], noInternet],
+  ] as const)('%s', async (_case, options: Options, routes, reloads, failure) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const set = setUp({ join, code: '123456', segments });
+    const set = setUp({ code: '123456', segments: 3, ...options });
     const model = new InitiativesAvailableViewModel(set.services);
     const joining = model.enterCodeCloseInitiative(initiative);
-    if (failed) {
-      await set.ui.until(() => expect(set.ui.dialogs).toHaveLength(1));
-      expect(set.ui.dialogs[0]!.dialog).toMatchObject({
-        title: 'Warning',
-        message: "Invalid Access Code. You won't be able to join the initiative at this time. Try again later.",
-        dismissible: false,
-      });
+    // The loading dialog is up while the join runs, and down before anything else shows.
+    await set.ui.until(() => expect(set.ui.dialogs[0]?.dialog).toEqual({ message: 'Please wait, processing', backButtonCloses: false }));
+    if (failure) {
+      await set.ui.until(() => expect(set.ui.dialogs).toHaveLength(2));
+      expect(set.ui.dialogs[0]!.open).toBe(false);
+      expect(set.ui.dialogs[1]!.dialog).toMatchObject({ ...failure, dismissible: failure === invalidCode ? false : true });
       await set.ui.closeTopmost();
     }
     await joining;
-    expect(set.requests).toEqual([['subscribe-initiative', { initiative: 'p', shortCode: '123456' }]]);
+    expect(set.ui.dialogs.map((dialog) => dialog.open)).toEqual(failure ? [false, false] : [false]);
+    expect(set.requests).toEqual(options.online === false ? [] : [['subscribe-initiative', { initiative: 'p', shortCode: '123456' }]]);
     expect(named(set.routes)).toEqual(routes);
     expect(set.reloads).toEqual(reloads);
     vi.restoreAllMocks();
@@ -127,11 +136,13 @@ describe('joining', () => {
   });
 
   it('a public join sends the empty code, once for a double press', async () => {
+    const sent = new Changes();
     let answer: (value: JsonMap) => void = () => undefined;
-    const set = setUp({ join: () => new Promise((resolve) => (answer = resolve)) });
+    const set = setUp({ join: () => new Promise((resolve) => ((answer = resolve), sent.notify())) });
     const model = new PublicInitiativeJoinViewModel(Initiative.fromJson(offered('o', 'Open')), set.services);
     const first = model.joinInitiative();
     await model.joinInitiative();
+    await sent.until(() => expect(set.requests).toHaveLength(1));
     answer({ code: 0 });
     await first;
     expect(set.requests).toEqual([['subscribe-initiative', { initiative: 'o', shortCode: '' }]]);

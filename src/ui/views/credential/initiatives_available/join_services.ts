@@ -1,5 +1,6 @@
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
+import { platform } from '@/platform';
 import { ApiService } from '@/services/credentials/api';
 import { AppService } from '@/services/credentials/app_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
@@ -14,6 +15,7 @@ export function joinServices() {
     apiService: locator.get(ApiService),
     appService: locator.get(AppService),
     secureStorage: locator.get(SecureStorageService),
+    connectivity: platform().connectivity,
     router: locator.get(Router),
     ui,
     platformLanguage: () => Utils.getPlatformLanguage(),

@@ -21,9 +21,11 @@ export function PublicInitiativeJoinView({ initiative }: { initiative: Initiativ
   return (
     <WalletPageFrame route="PublicInitiativeJoinRoute" title={initiative.title ?? ''} leading={{ kind: 'back', onPressed: () => void (router.canPop() ? router.pop() : undefined) }}>
       <div className="initiative-details">
-        <section className="initiative-details-card initiative-details-picture" style={{ flexDirection: 'column', alignItems: 'center', minHeight: '50vh' }}>
-          {initiative.iconUrl ? <PNetworkImage url={initiative.iconUrl} fit="cover" width={120} height={120} /> : <div style={{ height: 120 }} />}
-          <p style={{ ...textStyle(theme, 'titleLarge'), fontWeight: 600, textAlign: 'center', overflowWrap: 'anywhere' }}>{initiative.description}</p>
+        <section className="initiative-details-card initiative-details-picture initiative-join-card">
+          <span className="initiative-details-circle initiative-join-picture">{initiative.iconUrl ? <PNetworkImage url={initiative.iconUrl} fit="cover" width={120} height={120} /> : null}</span>
+          <p className="initiative-join-description" style={textStyle(theme, 'titleLarge')}>
+            {initiative.description}
+          </p>
         </section>
         <ActionButtonVyn
           label={fixedText(initiativeJoinTexts.joinInitiative)}

@@ -32,7 +32,7 @@ async function setUp(lists?: string[]) {
   const wallet = await openWallet(historyApi(async () => ({ code: 0 })));
   if (lists) await wallet.hive.box.put(boxKeys.customCredentialLists, lists);
   const ui = new RecordingUiPort();
-  const router = { pop: vi.fn(() => true) };
+  const router = { navigate: vi.fn(async () => undefined), pop: vi.fn(() => true) };
   const appService = new AppService(new SecureStorageService());
   appService.setUser(new UserSession({ id: wallet.userId }));
   const mediaService = { getImage: vi.fn(), exIf: vi.fn(), getBase64FromFile: vi.fn() };

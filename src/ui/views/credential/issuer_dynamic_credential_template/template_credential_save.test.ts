@@ -4,6 +4,7 @@ import { AppService } from '@/services/credentials/app_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { boxKeys } from '@/services/credentials/storage_keys';
 import { historyApi, openWallet, pdfBytes, selfIssuedStores } from '@/services/testing/wallet';
+import { CredentialsGeneralRoute, EmptyRouter } from '@/app/routes/routes';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { TemplateCredentialSave, type TemplateCredentialSaveHost } from './template_credential_save';
 
@@ -13,7 +14,7 @@ async function setUp(host: Partial<TemplateCredentialSaveHost> = {}) {
   const wallet = await openWallet(historyApi(async () => ({ code: 0 })));
   await wallet.hive.box.put(boxKeys.customCredentialLists, [list('Requested'), list('Work'), list('Bank', [{ type: 'CertificateCredential', valor: 'urn:1' }])]);
   const ui = new RecordingUiPort();
-  const router = { pop: vi.fn(() => true) };
+  const router = { navigate: vi.fn(async () => undefined), pop: vi.fn(() => true) };
   const appService = new AppService(new SecureStorageService());
   appService.setUser(new UserSession({ id: wallet.userId }));
   const picked = `${await wallet.platform.files.temporaryPath()}/card.pdf`;
@@ -70,7 +71,8 @@ describe('TemplateCredentialSave', () => {
       list('Work'),
       '{ "listCredentialName": "Bank", "listCredential": [{ "type": "CertificateCredential", "valor": "urn:1" },{ "type": "CredentialNoAttestableTemplate", "valor": "Visa" }] }',
     ]);
-    expect(router.pop).toHaveBeenCalledOnce();
+    expect(router.navigate.mock.calls).toEqual([[new EmptyRouter([new CredentialsGeneralRoute({ initialUpdateMailbox: false })])]]);
+    expect(router.pop).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -106,6 +108,6 @@ describe('TemplateCredentialSave', () => {
     inject(wallet);
     await create(ui, save);
     expect(ui.topmost()?.dialog).toMatchObject({ title: 'Error', message });
-    expect([(await wallet.rows()).length, wallet.entries().length, (await wallet.queue()).length, router.pop.mock.calls.length, form.isSaving]).toEqual([0, 0, 0, 0, true]);
+    expect([(await wallet.rows()).length, wallet.entries().length, (await wallet.queue()).length, router.navigate.mock.calls.length, form.isSaving]).toEqual([0, 0, 0, 0, true]);
   });
 });

@@ -1,4 +1,5 @@
 import type { Navigation } from '@/app/routes/navigation';
+import { CredentialsGeneralRoute, EmptyRouter } from '@/app/routes/routes';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import type { ItemTemplateCredential } from '@/models/credentials/item_template_credential';
@@ -24,7 +25,7 @@ export interface TemplateCredentialSaveHost extends FormSaveHost {
 }
 
 export interface TemplateCredentialSaveServices extends FormSaveServices {
-  router: Pick<Navigation, 'pop'>;
+  router: Pick<Navigation, 'navigate' | 'pop'>;
 }
 
 /** The numbers of the trace that the error dialog shows, by the save's steps (there is no 17). */
@@ -61,7 +62,8 @@ export class MissingCustomListError extends Error {
 
 /**
  * The template form's "Create": after a confirmation, stores a new self-issued credential built from
- * the template, files it into the chosen custom list and closes the form. The error dialog tells by
+ * the template, files it into the chosen custom list and leaves the form, and the template grid under
+ * it, for the credentials page that lists the new credential. The error dialog tells by
  * its trace of step numbers how far the save got.
  */
 export class TemplateCredentialSave extends FormSave<TemplateCredentialSaveHost, TemplateCredentialSaveServices> {
@@ -106,7 +108,8 @@ export class TemplateCredentialSave extends FormSave<TemplateCredentialSaveHost,
           reached: (step) => reached(markers[step]),
         }),
       errorMessage: (error) => `lineas: ${trace} - Error: ${failureText(error)}`,
-      then: () => void services.router.pop(),
+      // The credentials page below is shown again, without a mailbox pull.
+      then: () => void services.router.navigate(new EmptyRouter([new CredentialsGeneralRoute({ initialUpdateMailbox: false })])),
       marksSaving: true,
     });
   }

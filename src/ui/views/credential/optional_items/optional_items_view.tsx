@@ -1,4 +1,6 @@
+import { IonIcon } from '@ionic/react';
 import IMask from 'imask';
+import { add, cameraOutline, cloudUploadOutline, documentOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { platform } from '@/platform';
 import { fixedText } from '@/localization/fixed_text';
@@ -123,10 +125,12 @@ function FileDialog({ items, close, kind }: { items: OptionalItems; close: Close
       {attachment && <input ref={input} type="file" hidden accept=".jpg,.jpeg,.png,.pdf" onChange={(event) => pick(event.target.files?.[0])} />}
       <button
         type="button"
+        className="optional-item-pick"
         aria-label={fixedText(attachment ? texts.tapDocument : texts.tapCamera)}
         onClick={() => (attachment ? input.current?.click() : void items.takePhoto().then((photo) => photo && setFile(photo)))}
       >
-        {attachment ? '📄+' : '📷+'}
+        <IonIcon aria-hidden="true" icon={attachment ? documentOutline : cameraOutline} />
+        <IonIcon aria-hidden="true" icon={add} />
       </button>
       <DialogActions
         close={close}
@@ -177,7 +181,7 @@ export function optionalItemDialogs(items: () => OptionalItems): OptionalItemDia
 function DeleteButton({ label, onPressed }: { label: string; onPressed: () => void }) {
   return (
     <button type="button" aria-label={label} onClick={onPressed} className="optional-item-delete">
-      🗑
+      <IonIcon aria-hidden="true" icon={trashOutline} />
     </button>
   );
 }
@@ -237,7 +241,7 @@ export function OptionalItemsBlocks({ items, fields, attachments, scannings, isS
                 )}
                 <DeleteButton label={`${name} ✕`} onPressed={() => items.deleteOptionalScannings(name)} />
               </div>
-              {shown && <div style={{ marginTop: '1.8vh' }}>{isSaving ? <span style={{ height: 30 }}>⇪</span> : <PhotoPreview path={path} height={200} />}</div>}
+              {shown && <div style={{ marginTop: '1.8vh' }}>{isSaving ? <IonIcon aria-hidden="true" icon={cloudUploadOutline} className="optional-item-uploading" /> : <PhotoPreview path={path} height={200} />}</div>}
             </div>
           );
         })}

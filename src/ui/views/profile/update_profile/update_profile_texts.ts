@@ -47,6 +47,13 @@ export const updateProfileTexts = {
     fr: "Vos informations n'ont pas pu être enregistrées sur cet appareil. Rien n'a été modifié ; veuillez réessayer.",
     pt: 'Não foi possível salvar suas informações neste dispositivo. Nada foi alterado; tente novamente.',
   },
+  /** Under the document-type menu when the chosen country's types could not be had. */
+  documentsNotLoaded: {
+    en: 'The document types could not be loaded. You can save your profile without a document.',
+    es: 'No se pudieron cargar los tipos de documento. Puede guardar su perfil sin un documento.',
+    fr: "Les types de document n'ont pas pu être chargés. Vous pouvez enregistrer votre profil sans document.",
+    pt: 'Não foi possível carregar os tipos de documento. Você pode salvar seu perfil sem um documento.',
+  },
   /** A refusal whose answer says nothing itself. */
   notLoaded: {
     en: 'The information could not be loaded. Please try again later.',

@@ -163,7 +163,13 @@ function DocumentFields({ model }: { model: UpdateProfileViewModel }) {
       </fieldset>
       <div className="update-profile-field">
         <label htmlFor={typeId}>{fixedText(texts.listOfIds)}</label>
-        <select id={typeId} className="update-profile-box" value={model.documentSelected} onChange={(event) => model.onDocuments(event.target.value)}>
+        <select
+          id={typeId}
+          className="update-profile-box"
+          value={model.documentSelected}
+          aria-describedby={model.documentsFailed ? `${typeId}-note` : undefined}
+          onChange={(event) => model.onDocuments(event.target.value)}
+        >
           {model.documentSelected === '' && <option value="">{fixedText(texts.listOfIds)}</option>}
           {model.documentTypes.map((name) => (
             <option key={name} value={name}>
@@ -171,6 +177,11 @@ function DocumentFields({ model }: { model: UpdateProfileViewModel }) {
             </option>
           ))}
         </select>
+        {model.documentsFailed && (
+          <p id={`${typeId}-note`} className="update-profile-note">
+            {fixedText(texts.documentsNotLoaded)}
+          </p>
+        )}
       </div>
       <ProfileField
         label={texts.documentNumber}

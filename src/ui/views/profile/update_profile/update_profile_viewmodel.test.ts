@@ -40,9 +40,11 @@ interface Options {
   registered?: unknown[];
   boxFails?: boolean;
   picked?: { year: number; month: number; day: number };
+  /** Collects the days the picker opens on. */
+  opened?: Date[];
 }
 
-async function harness({ stored = PROFILE, country = async () => 'ES', documents, registered = [], boxFails = false, picked }: Options = {}) {
+async function harness({ stored = PROFILE, country = async () => 'ES', documents, registered = [], boxFails = false, picked, opened }: Options = {}) {
   await appService.updateUserSecureData(new UserSecureData({ ...SECRET, ...stored }));
   appService.setUserData(new User({ ...SECRET, ...stored }));
   const put: [unknown, User][] = [];
@@ -73,7 +75,7 @@ async function harness({ stored = PROFILE, country = async () => 'ES', documents
     },
     repositoryService: { getDataByPhones: async () => new DataByPhonesResponse({ code: 0, description: 'OK', data: registered }) },
     updatingText: () => 'Please wait. We are updating your information',
-    pickDate: async () => picked,
+    pickDate: async (initial) => (opened?.push(initial), picked),
     now: () => new Date(2021, 2, 5),
   });
   await model.initialize();
@@ -87,8 +89,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('starting the profile editing', () => {
   it.each<[string, Record<string, unknown>, Partial<Record<'names' | 'nickname' | 'birthDate' | 'documentSelected' | 'documentNumber', string>>, Sex]>([
     ['a full profile whose document the country lists', PROFILE, { names: 'Ana', nickname: 'ana', birthDate: '1990-05-17', documentSelected: 'NIE', documentNumber: 'X123' }, Sex.female],
-    ['texts "null" and no birth date', { names: 'null', nickname: 'null', sex: 'null' }, { names: '', nickname: '', birthDate: '2011-03-05', documentSelected: 'DNI', documentNumber: '' }, Sex.undefined],
-    ['a birth date that is no date and a document the country does not list', { birthDate: '17/05/1990', documentType: 'Passport', documentID: 'P1', sex: 'female' }, { birthDate: '2011-03-05', documentSelected: 'DNI', documentNumber: '' }, Sex.undefined],
+    ['texts "null" and no birth date', { names: 'null', nickname: 'null', sex: 'null' }, { names: '', nickname: '', birthDate: '', documentSelected: '', documentNumber: '' }, Sex.undefined],
+    ['a birth date that is no date and a document the country does not list', { birthDate: '17/05/1990', documentType: 'Passport', documentID: 'P1', sex: 'female' }, { birthDate: '', documentSelected: '', documentNumber: '' }, Sex.undefined],
     ['a stored date-time', { birthDate: '1990-05-17T00:00:00.000Z' }, { birthDate: '1990-05-17' }, Sex.undefined],
   ])('from %s', async (_case, stored, expected, sex) => {
     const { model } = await harness({ stored });
@@ -145,7 +147,7 @@ describe('choosing the country', () => {
     answers.get('MX')!({ code: 0, data: MEXICO });
     answers.get('ES')!({ code: 0, data: SPAIN });
     await settle();
-    expect([model.documentTypes, model.documentSelected]).toEqual([['Passport'], 'Passport']);
+    expect([model.documentTypes, model.documentSelected]).toEqual([['Passport'], '']);
   });
 
   it.each<[string, JsonMap, string[], string | undefined]>([
@@ -155,7 +157,7 @@ describe('choosing the country', () => {
   ])('takes %s', async (_case, answer, types, warning) => {
     const { model, ui } = await harness({ documents: async () => answer });
     await settle();
-    expect(model.documentTypes).toEqual(types);
+    expect([model.documentTypes, model.documentsFailed]).toEqual([types, warning !== undefined]);
     expect(ui.topmost()?.dialog).toMatchObject(warning ? { title: 'Warning', message: warning } : {});
     if (!warning) expect(ui.topmost()).toBeUndefined();
   });
@@ -239,16 +241,35 @@ describe('saving', () => {
   it.each<[string, Options]>([
     ['the list has not arrived', { documents: () => new Promise(() => undefined) }],
     ['the country lists no document', { documents: async () => ({ code: 0, data: [] }) }],
-  ])('says "Complete the fields and try again" and stores nothing while %s', async (_case, options) => {
-    const { model, ui, put, secret } = await harness(options);
+    ['the request for the list was refused', { documents: async () => Promise.reject(refused('Down')) }],
+  ])('saves the names and keeps the stored document while %s', async (_case, options) => {
+    const { model, ui, put, pops, secret } = await harness(options);
     await settle();
+    if (ui.topmost()) ui.press('Accept');
+    model.updateName('Eva');
+    await model.saveDocument();
+    const saved = { ...SECRET, ...PROFILE, names: 'Eva' };
+    expect([await secret(), put[0]?.[1].data, pops.length]).toEqual([saved, saved, 1]);
+  });
+
+  it('says "Complete the fields and try again" and stores nothing for a document number without a type', async () => {
+    const { model, ui, put, secret } = await harness({ stored: { ...PROFILE, documentType: 'Passport' } });
+    await settle();
+    model.updateDocumentNumber('P77');
     const saving = model.saveDocument();
     await ui.until(() => expect(ui.topmost()?.dialog).toMatchObject({ title: 'Alert' }));
     ui.press('Accept');
     await saving;
     expect(ui.dialogs.map((entry) => entry.dialog)).toMatchObject([{ title: 'Alert', message: 'Complete the fields and try again' }]);
     expect(put).toEqual([]);
-    expect(await secret()).toEqual({ ...SECRET, ...PROFILE });
+    expect(await secret()).toEqual({ ...SECRET, ...PROFILE, documentType: 'Passport' });
+  });
+
+  it('invents no birth date, sex or document for a profile that has none', async () => {
+    const { model, put } = await harness({ stored: { names: 'Ana', firstLastName: 'Ruiz', nickname: 'ana' } });
+    await settle();
+    await model.saveDocument();
+    expect(put[0]![1].data).toEqual({ ...SECRET, names: 'Ana', firstLastName: 'Ruiz', secondLastName: '', nickname: 'ana' });
   });
 
   it.each<[string, Options, () => void]>([
@@ -285,6 +306,12 @@ describe('the birth date', () => {
     const { model } = await harness({ picked });
     await model.showDate();
     expect(model.birthDate).toBe(shown);
+  });
+
+  it('opens the picker on the stored day, or on the latest one for a profile without a birth date', async () => {
+    const opened: Date[] = [];
+    for (const stored of [PROFILE, { ...PROFILE, birthDate: undefined }]) await (await harness({ stored, opened })).model.showDate();
+    expect(opened).toEqual([new Date(1990, 4, 17), new Date(2011, 2, 5)]);
   });
 
   it('offers 1 January 1920 up to the same day ten years ago', async () => {

@@ -39,7 +39,7 @@ const fallbackCountry = 'US';
 
 /** The profile entries of the user's data map that this screen writes, in both records. */
 const profileKeys = ['documentType', 'documentTypeCode', 'documentID', 'countryCodeIso', 'names', 'firstLastName', 'secondLastName', 'nickname', 'sex', 'birthDate'] as const;
-type ProfileEntries = Record<(typeof profileKeys)[number], string>;
+type ProfileEntries = Partial<Record<(typeof profileKeys)[number], string>>;
 
 /** A stored text; absent, not text, or the text "null" gives the empty text. */
 const storedText = (value: unknown) => (typeof value === 'string' && value !== 'null' ? value : '');
@@ -73,7 +73,10 @@ export class UpdateProfileViewModel extends ViewModel {
   /** The nickname field's text as typed. */
   nicknameTyped = '';
   private _selectedSex: Sex = Sex.undefined;
+  /** The birth date "yyyy-MM-dd"; empty until one is stored or picked. */
   birthDate = '';
+  /** True when the chosen country's document types could not be had: the profile is saved without a document. */
+  documentsFailed = false;
   nicknameError: FourLanguages | undefined;
   /** The complaints shown under the fields since the last save attempt. */
   namesError: FourLanguages | undefined;
@@ -108,7 +111,7 @@ export class UpdateProfileViewModel extends ViewModel {
     this.nickname = this.nicknameTyped = storedText(data.nickname);
     this._selectedSex = SexHelper.getSexFromString(data.sex) ?? Sex.undefined;
     const stored = parseISO(storedText(data.birthDate));
-    this.birthDate = format(isValid(stored) ? stored : this.latestBirthDate(), dateFormat);
+    this.birthDate = isValid(stored) ? format(stored, dateFormat) : '';
     this.notifyListeners();
     void this.lookUpCountry();
     await this.lookUpNickname();
@@ -153,24 +156,30 @@ export class UpdateProfileViewModel extends ViewModel {
     this.documentTypes = [];
     this.documents = new Map();
     this.documentSelected = '';
+    this.documentsFailed = false;
     const asked = ++this.documentsAsked;
     this.notifyListeners();
     let answer: JsonMap;
     try {
       answer = await this.services.apiService.getCountryDocuments({ code });
     } catch (error) {
-      if (asked === this.documentsAsked) await this.onError(error);
+      if (asked !== this.documentsAsked) return;
+      this.documentsFailed = true;
+      this.notifyListeners();
+      await this.onError(error);
       return;
     }
     if (asked !== this.documentsAsked) return;
     if (answer.code !== undefined && answer.code !== 0) {
+      this.documentsFailed = true;
+      this.notifyListeners();
       await this.warn(typeof answer.message === 'string' && answer.message !== '' ? answer.message : fixedText(texts.notLoaded));
       return;
     }
     this.takeDocuments(answer.data);
   }
 
-  /** The listed types replace the menu; the stored type is chosen again, with its number, when the country lists it. */
+  /** The listed types replace the menu; the stored type is chosen again, with its number, when the country lists it, else none is. */
   private takeDocuments(data: unknown): void {
     const entries = (Array.isArray(data) ? data : []).filter(
       (entry): entry is { documentType: string; documentTypeCode: string } =>
@@ -189,7 +198,7 @@ export class UpdateProfileViewModel extends ViewModel {
         if (!this.documents.has(documentType)) this.documentTypes.push(documentType);
         this.documents.set(documentType, [documentType, documentTypeCode]);
       }
-      this.documentSelected = matched ?? this.documentTypes[0]!;
+      this.documentSelected = matched ?? '';
       this.validateEmptyDocument();
     }
     this.notifyListeners();
@@ -292,14 +301,25 @@ export class UpdateProfileViewModel extends ViewModel {
     return !this.namesError && !this.firstLastNameError && !this.nicknameFieldError;
   }
 
-  /** "Update": once however often it is tapped while it saves. */
+  /**
+   * The document entries to write: the chosen type with its number; none when no type is chosen and
+   * no number typed, so that the stored document stays. A number without a type is incomplete: it
+   * would be lost.
+   */
+  private documentEntries(): ProfileEntries | 'incomplete' {
+    const document = this.documents.get(this.documentSelected);
+    if (document) return { documentType: document[0], documentTypeCode: document[1], documentID: this.documentNumber, countryCodeIso: this._countryCodeSelected };
+    return this.documentNumber.trim() === '' ? {} : 'incomplete';
+  }
+
+  /** "Update": once however often it is tapped while it saves. Only what the form holds is written: no sex or birth date stands in for a missing one. */
   saveDocument(): Promise<void> {
     return this.act(async () => {
       const valid = this.validate();
       this.notifyListeners();
       if (!valid) return;
-      const document = this.documents.get(this.documentSelected);
-      if (!document) {
+      const document = this.documentEntries();
+      if (document === 'incomplete') {
         await this.tell(texts.completeFields);
         return;
       }
@@ -309,16 +329,13 @@ export class UpdateProfileViewModel extends ViewModel {
       let saved: User | undefined;
       try {
         saved = await this.store({
-          documentType: document[0],
-          documentTypeCode: document[1],
-          documentID: this.documentNumber,
-          countryCodeIso: this._countryCodeSelected,
+          ...document,
           names: this.names,
           firstLastName: this.firstLastName,
           secondLastName: this.secondLastName,
           nickname: this.nickname,
-          sex: this._selectedSex.toString(),
-          birthDate: this.birthDate,
+          ...(this._selectedSex !== Sex.undefined && { sex: this._selectedSex.toString() }),
+          ...(this.birthDate !== '' && { birthDate: this.birthDate }),
         });
       } finally {
         await loading.close();

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { fixedText } from '@/localization/fixed_text';
+import type { Navigation } from '@/app/routes/navigation';
 import { openPdfDocument, type PdfDocument } from '@/platform/pdf_document';
 import type { UiPort } from '@/ui/ports/ui_port';
+import { closedByBrowserBack } from '@/ui/shared/browser_back_closes';
 import { useViewModel } from '@/ui/view_model';
 import { credentialAttachmentTexts as texts } from '../credential_attachment_texts';
 import { CredentialAttachmentPopupViewModel, drawnAs, type AttachmentPopupServices, type OpenedFile } from './credential_attachment_popup_viewmodel';
@@ -13,14 +15,18 @@ export interface CredentialAttachmentPopupProps {
   onClose: () => void;
 }
 
-/** Opens the attachment popup over every router; completes when its "Close" has closed it. */
-export async function openAttachmentPopup(ui: Pick<UiPort, 'openDialog'>, file: OpenedFile, services: AttachmentPopupServices): Promise<void> {
-  await ui.openDialog<void>({
+/**
+ * Opens the attachment popup over every router; completes when it has closed: by its "Close", or by
+ * the browser's own back, which leaves the screen under it shown.
+ */
+export async function openAttachmentPopup(ui: Pick<UiPort, 'openDialog'>, router: Pick<Navigation, 'guardDialog'>, file: OpenedFile, services: AttachmentPopupServices): Promise<void> {
+  const dialog = ui.openDialog<void>({
     label: fixedText(texts.attachment),
     dismissible: false,
     cssClass: 'credential-attachment-dialog',
     render: (close) => <CredentialAttachmentPopupView file={file} services={services} onClose={() => close()} />,
-  }).closed;
+  });
+  await closedByBrowserBack(router, dialog).closed;
 }
 
 /** The attachment popup: the file shown in the app, then "Download" (the share sheet) and "Close". */
@@ -96,8 +102,8 @@ function PdfPage({ document, pageNumber }: { document: PdfDocument; pageNumber: 
   useEffect(() => {
     const element = canvas.current;
     if (!element) return;
-    const height = element.parentElement?.clientHeight ?? 0;
-    document.renderPage(pageNumber, element, height).catch((error: unknown) => console.warn('A PDF page could not be drawn', error instanceof Error ? error.name : typeof error));
+    const box = { width: element.parentElement?.clientWidth ?? 0, height: element.parentElement?.clientHeight ?? 0 };
+    document.renderPage(pageNumber, element, box).catch((error: unknown) => console.warn('A PDF page could not be drawn', error instanceof Error ? error.name : typeof error));
   }, [document, pageNumber]);
   return <canvas ref={canvas} className="credential-attachment-pdf-page" data-page={pageNumber} />;
 }

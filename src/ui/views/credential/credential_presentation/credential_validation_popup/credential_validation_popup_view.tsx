@@ -1,6 +1,7 @@
 import { fixedText } from '@/localization/fixed_text';
 import type { CredentialModel } from '@/models/credentials/credential_model';
 import type { PayloadType } from '@/models/credentials/mailbox/payload_type';
+import { credentialExpiry } from '@/ui/shared/credential_expiry';
 import { useViewModel } from '@/ui/view_model';
 import { CredentialValidationPopupViewModel, type SmartContractValidationServices } from './credential_validation_popup_viewmodel';
 import { NotOnChainNote, smartContractDurations, ValidationDialog } from '@/ui/views/credential/credential_presentation/validation/validation_dialog';
@@ -24,6 +25,7 @@ export function CredentialValidationPopupView({ services, credential, credential
       fourthLabel={fixedText(texts.claims)}
       durations={smartContractDurations}
       header={model.notVerifiableOnChain && <NotOnChainNote />}
+      expiry={credentialExpiry(credential)}
       onStart={() => void model.validateCredential(credential, credentialSubjectRaw)}
       onAccept={onClose}
     />

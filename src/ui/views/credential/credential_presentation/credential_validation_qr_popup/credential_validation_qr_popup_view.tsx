@@ -8,6 +8,7 @@ import {
   ValidationDialog,
 } from '@/ui/views/credential/credential_presentation/validation/validation_dialog';
 import { validationTexts as texts } from '@/ui/views/credential/credential_presentation/validation/validation_texts';
+import { credentialExpiry } from '@/ui/shared/credential_expiry';
 import { useViewModel } from '@/ui/view_model';
 import type { ParsedCredential } from '@/ui/views/principal/qr_scanner/scanned_credential';
 import { CredentialValidationQrPopupViewModel, type QrSmartContractValidationServices } from './credential_validation_qr_popup_viewmodel';
@@ -34,6 +35,7 @@ export function CredentialValidationQrPopupView({ services, credentialParsed, cr
       model={model}
       fourthLabel={fixedText(texts.claims)}
       durations={smartContractDurations}
+      expiry={credentialExpiry(credentialParsed)}
       header={
         <>
           <SummaryLines {...model.summary} />

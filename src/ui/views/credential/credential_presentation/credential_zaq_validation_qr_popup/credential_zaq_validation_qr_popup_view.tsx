@@ -2,6 +2,7 @@ import { fixedText } from '@/localization/fixed_text';
 import { networkDurations, SummaryLines, ValidationDialog } from '@/ui/views/credential/credential_presentation/validation/validation_dialog';
 import { validationTexts as texts } from '@/ui/views/credential/credential_presentation/validation/validation_texts';
 import type { NetworkValidationServices } from '@/ui/views/credential/credential_presentation/credential_zaq_validation_popup/credential_zaq_validation_popup_viewmodel';
+import { credentialExpiry } from '@/ui/shared/credential_expiry';
 import { useViewModel } from '@/ui/view_model';
 import { CredentialZaqValidationQrPopupViewModel } from './credential_zaq_validation_qr_popup_viewmodel';
 
@@ -25,6 +26,7 @@ export function CredentialZaqValidationQrPopupView({ services, credential, onClo
       fourthLabel={fixedText(texts.additionalSigners)}
       durations={networkDurations}
       header={<SummaryLines {...model.summary} />}
+      expiry={credentialExpiry(model.credential)}
       // The check decodes the scanned text anew.
       onStart={() => void model.validateCredential(credential)}
       onAccept={onClose}

@@ -1,9 +1,11 @@
 import { IonIcon } from '@ionic/react';
-import { alertCircle, checkmarkCircle } from 'ionicons/icons';
+import { alertCircle, checkmarkCircle, timeOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
+import { hasExpired } from '@/ui/shared/credential_expiry';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
+import { utcDayText } from '../issued_rows';
 import { stepFailed, stepPassed, type FailureReason, type StepResult, type ValidationStepsViewModel } from './validation_steps';
 import { failureReasonTexts, validationTexts as texts } from './validation_texts';
 import './validation_dialog.css';
@@ -74,14 +76,17 @@ export interface ValidationDialogProps {
   durations: SlideDurations;
   /** Lines between the title and the steps: the scanned credential's summary, a note. */
   header?: ReactNode;
+  /** The credential's own expiry as written; a date already past is said above the steps. */
+  expiry?: string;
   /** Starts the check: called when the fourth step's slide has ended. */
   onStart: () => void;
   onAccept: () => void;
 }
 
 /** The card of a validation dialog: the title, the header, the four steps (with the root of trust) and "Accept". */
-export function ValidationDialog({ model, fourthLabel, durations, header, onStart, onAccept }: ValidationDialogProps) {
+export function ValidationDialog({ model, fourthLabel, durations, header, expiry = '', onStart, onAccept }: ValidationDialogProps) {
   const heading = useId();
+  const [openedAt] = useState(() => new Date());
   const [first, second, third, fourth] = durations.steps;
   const { steps, rootOfTrust, reasons } = model;
   const labels = [fixedText(texts.validity), fixedText(texts.status), fixedText(texts.issuer), fourthLabel];
@@ -92,6 +97,7 @@ export function ValidationDialog({ model, fourthLabel, durations, header, onStar
           {fixedText(texts.title)}
         </h2>
         {header}
+        {hasExpired(expiry, openedAt) && <ExpiredNote expiry={expiry} />}
         <ul className="validation-steps" aria-label={fixedText(texts.title).trim()}>
           <ValidationItem durationMs={first}>
             <_ValidationFieldStep label={labels[0]!} result={steps[0]!} />
@@ -147,6 +153,21 @@ export function SummaryLines({ name, lines }: { name: string; lines: readonly st
         </p>
       ))}
     </div>
+  );
+}
+
+/**
+ * The credential's own dates say that it no longer holds, whatever the check answers: a check that
+ * cannot confirm the credential at all would not tell it.
+ */
+function ExpiredNote({ expiry }: { expiry: string }) {
+  const day = utcDayText(expiry);
+  return (
+    <p role="note" className="validation-note validation-expired">
+      <IonIcon aria-hidden="true" icon={timeOutline} />
+      {fixedText(sharedTexts.credentialExpired)}
+      {day !== '' && ` (${day})`}
+    </p>
   );
 }
 

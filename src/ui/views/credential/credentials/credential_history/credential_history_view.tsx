@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { checkboxOutline } from 'ionicons/icons';
 import { CampaignBar } from '../campaign_bar';
 import { themeColor } from '@/style/theme';
 import { historyRows } from './credential_history_rows';
@@ -30,7 +31,7 @@ export function CredentialHistoryView({ credentialType, credentials }: { credent
                     ))}
                     {row.symptoms?.map((symptom) => (
                       <p key={symptom} className="hc-line" style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 20 }}>
-                        <span aria-hidden="true">☑</span>
+                        <IonIcon aria-hidden="true" icon={checkboxOutline} />
                         <span className="hc-line-value">{symptom}</span>
                       </p>
                     ))}

@@ -35,11 +35,13 @@ export function DetailsInitiativesAvailableView({ collectionInitiativeDetails, i
     <WalletPageFrame route="DetailsInitiativesAvailableRoute" title={record.nameInitiative} leading={back}>
       <div className="initiative-details">
         <section className="initiative-details-card initiative-details-picture">
-          {record.imgUrl === '' ? (
-            <IonIcon icon={ribbonOutline} aria-hidden="true" style={{ fontSize: 80 }} />
-          ) : (
-            <PNetworkImage url={record.imgUrl} fit="cover" width={120} height={120} />
-          )}
+          <span className="initiative-details-circle">
+            {record.imgUrl === '' ? (
+              <IonIcon icon={ribbonOutline} aria-hidden="true" style={{ fontSize: 80 }} />
+            ) : (
+              <PNetworkImage url={record.imgUrl} fit="cover" width={120} height={120} />
+            )}
+          </span>
         </section>
         <section className="initiative-details-card initiative-details-row" style={body}>
           <span>{fixedText(texts.publishedBy)}</span>

@@ -9,6 +9,7 @@ import { SettingsViewModel, type SettingsServices } from './settings_viewmodel';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp({ stored = {} as Record<string, string>, online = true, refuseWrites = false } = {}) {
+  let signOuts = 0;
   const secure = new Map(Object.entries(stored));
   const biometric = new FakeBiometric();
   const ui = new RecordingUiPort();
@@ -18,7 +19,7 @@ function setUp({ stored = {} as Record<string, string>, online = true, refuseWri
   let faceAccepted: boolean | undefined = true;
   let deleteVyn: () => Promise<void> = async () => undefined;
   const services: SettingsServices = {
-    appService: { userSession: { id: 'u1', email: 'ana@example.com', phone: '+15550001' } } as unknown as SettingsServices['appService'],
+    appService: { userSession: { id: 'u1', email: 'ana@example.com', phone: '+15550001' }, signOut: async () => void signOuts++ } as unknown as SettingsServices['appService'],
     secureStorageService: {
       getString: async (key: string) => secure.get(key),
       save: async (key: string, value: string) => {
@@ -57,6 +58,7 @@ function setUp({ stored = {} as Record<string, string>, online = true, refuseWri
     biometric,
     pinLogins,
     navigated,
+    signOuts: () => signOuts,
     answerPin: (answer: () => Promise<Record<string, unknown>>) => (pinAnswer = answer),
     faceCloses: (result: boolean | undefined) => (faceAccepted = result),
     failDeleteVyn: () => (deleteVyn = () => Promise.reject(new Error('lookup failed'))),
@@ -104,7 +106,10 @@ describe('the login option', () => {
     ['the back end refuses the password', {}, 'wrong', () => Promise.reject(new HttpError({ kind: 'badResponse', method: 'POST', url: 'pin-login', status: 401, body: { message: 'Incorrect user or password' } })), 'Incorrect user or password'],
     ['the request breaks', {}, 'secret1', () => Promise.reject(new Error('socket closed')), 'An unforeseen attempt.\nArose again.'],
     ['the password dialog is closed', {}, undefined, undefined, undefined],
-    ['the answer asks for the password', {}, 'secret1', async () => ({ token: '', pin: true }), undefined],
+    ['the answer asks for the password', {}, 'secret1', async () => ({ token: '', pin: true }), 'An unforeseen attempt.\nArose again.'],
+    ['the answer refuses by its code', {}, 'secret1', async () => ({ code: 5, message: 'Account locked' }), 'Account locked'],
+    ['the answer carries no token', {}, 'secret1', async () => ({ pin: false }), 'An unforeseen attempt.\nArose again.'],
+    ['the answer carries an empty token', {}, 'secret1', async () => ({ code: 0, token: '', pin: false }), 'An unforeseen attempt.\nArose again.'],
   ] as const)('changes nothing when %s', async (_case, options, password, answer, message) => {
     const fixture = setUp({ stored: { biometric: 'disable' }, ...options });
     await fixture.model.initialize();
@@ -170,5 +175,30 @@ describe('the backup deletions', () => {
     fixture.ui.press('Cancel');
     await done;
     expect(fixture.ui.dialogs).toHaveLength(1);
+  });
+});
+
+describe('the logout', () => {
+  it.each([
+    ['"Accept" signs out once, however often the icon is tapped', 'Accept', 1],
+    ['"Cancel" stays signed in', 'Cancel', 0],
+  ])('%s', async (_case, button, signOuts) => {
+    const fixture = setUp();
+    fixture.model.logout();
+    fixture.model.logout();
+    await flush();
+    expect(fixture.ui.dialogs.map((entry) => entry.dialog)).toEqual([
+      {
+        kind: 'confirmation',
+        title: 'Alert',
+        message: 'Are you sure you want to exit?',
+        buttons: [expect.objectContaining({ text: 'Accept' }), expect.objectContaining({ text: 'Cancel' })],
+        dismissible: false,
+        buttonLayout: 'stacked',
+      },
+    ]);
+    fixture.ui.press(button);
+    for (let turn = 0; turn < 5; turn++) await flush();
+    expect(fixture.signOuts()).toBe(signOuts);
   });
 });

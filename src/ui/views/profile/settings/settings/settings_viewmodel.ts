@@ -23,7 +23,7 @@ import { sharedTexts } from '@/localization/shared_texts';
 import { Biometric, BiometricHelper } from '@/models/credentials/general/settings/enum/biometric';
 import type { Connectivity } from '@/platform/connectivity';
 import type { VynStoreService } from '@/services/accounts/vyn_store_service';
-import type { ApiService } from '@/services/credentials/api';
+import type { ApiService, JsonMap } from '@/services/credentials/api';
 import type { AppService } from '@/services/credentials/app_service';
 import type { GoogleDriveService } from '@/services/credentials/google_drive_service';
 import type { HiveService } from '@/services/credentials/hive_service';
@@ -34,6 +34,7 @@ import type { UiPort } from '@/ui/ports/ui_port';
 import type { PackageInfo } from '@/ui/shared/app_version_check';
 import { ViewModel } from '@/ui/view_model';
 import { noInternetText } from '@/ui/shared/alerts/internet';
+import { sessionTexts } from '@/flows/session_start/session_dialogs';
 import { HttpError } from '@/util/clients/http_client';
 import { isReachable } from '@/util/connection';
 import { settingsTexts as texts } from './settings_texts';
@@ -57,6 +58,11 @@ export interface SettingsServices {
 
 const choiceKey = secureStorageKeys.quickLoginChoice;
 const kindOf = (error: unknown) => (error instanceof Error ? error.name : typeof error);
+
+/** A PIN login that signed in: no further step asked, no refusal code, and a token. */
+function signedIn(answer: JsonMap): boolean {
+  return answer.pin !== true && (answer.code === undefined || answer.code === 0) && typeof answer.token === 'string' && answer.token !== '';
+}
 
 /** The settings tabs, in the order the tab bar shows them. */
 export const settingsTabs = ['configuration', 'general', 'advanced'] as const;
@@ -201,11 +207,15 @@ export class SettingsViewModel extends ViewModel {
     }
     await loading.close();
     this._retry();
-    if (answer.pin !== true) {
-      const kept = await this.services.quickLogin.save({ emailLogin: email, phoneLogin: user.phone ?? '', password });
-      if (kept) await this.choose(Biometric.phone);
-      else await this.tell(fixedText(sharedTexts.error), fixedText(sharedTexts.errorSavingPassword));
+    if (!signedIn(answer)) {
+      // The password was not confirmed: nothing is kept, and the answer's own words say why when it has them.
+      const message = typeof answer.message === 'string' && answer.message !== '' ? answer.message : fixedText(sharedTexts.unforeseen);
+      await this.tell(fixedText(sharedTexts.alert), message);
+      return this.notifyListeners();
     }
+    const kept = await this.services.quickLogin.save({ emailLogin: email, phoneLogin: user.phone ?? '', password });
+    if (kept) await this.choose(Biometric.phone);
+    else await this.tell(fixedText(sharedTexts.error), fixedText(sharedTexts.errorSavingPassword));
     this.notifyListeners();
   }
 
@@ -227,9 +237,11 @@ export class SettingsViewModel extends ViewModel {
 
   // Logout and the backups' deletion.
 
-  /** The home screen's sign-out: its question, then the Drive sign-in, the token, the quick login and the stores go. */
+  /** The sign-out question, not waited for; "Accept" runs the home screen's sign-out, which ends on the welcome screen. */
   logout(): void {
-    this.services.appService.signOut?.();
+    void this.act(async () => {
+      if (await this.confirm(fixedText(sharedTexts.alert), fixedText(sessionTexts.signOutQuestion))) await this.services.appService.signOut?.();
+    }).catch((error: unknown) => console.warn('The sign-out stopped', kindOf(error)));
   }
 
   deleteVyn = () =>
@@ -289,6 +301,7 @@ export class SettingsViewModel extends ViewModel {
         { text: fixedText(sharedTexts.cancel), closes: true, answer: false },
       ],
       dismissible: false,
+      buttonLayout: 'stacked',
     });
     return closing.answer === true;
   }

@@ -1,6 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, languageOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
+import brazil from 'flag-icons/flags/4x3/br.svg';
+import spain from 'flag-icons/flags/4x3/es.svg';
+import france from 'flag-icons/flags/4x3/fr.svg';
+import usa from 'flag-icons/flags/4x3/us.svg';
 import { fixedText } from '@/localization/fixed_text';
 import { textStyle } from '@/style/theme';
 import { BackupFrame } from '@/ui/shared/backup_frame/backup_frame';
@@ -11,6 +15,9 @@ import { updateLanguageViewModel } from './update_language_services';
 import { updateLanguageTexts as texts } from './update_language_texts';
 import { languageCards, type LanguageCard } from './update_language_viewmodel';
 import './update_language_view.css';
+
+/** The flag pictures of the cards: drawn from files, they show on a device without an emoji font too. */
+const flagPictures: Record<LanguageCard['flag'], string> = { us: usa, es: spain, fr: france, br: brazil };
 
 /** The choice of the app's language among its four. */
 export function UpdateLanguageView() {
@@ -43,9 +50,7 @@ function LanguageCardButton({ card, chosen, onTap }: { card: LanguageCard; chose
   const theme = useTheme();
   return (
     <button type="button" role="radio" aria-checked={chosen} lang={card.code} className="language-card" style={{ background: 'var(--vyn-surface)' }} onClick={onTap}>
-      <span aria-hidden="true" className="language-flag">
-        {card.flag}
-      </span>
+      <img alt="" className="language-flag" src={flagPictures[card.flag]} />
       <span className="language-names">
         <span style={textStyle(theme, 'titleMedium')}>{card.title}</span>
         <span style={textStyle(theme, 'bodySmall')}>{fixedText(card.subtitle)}</span>

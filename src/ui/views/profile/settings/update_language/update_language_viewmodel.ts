@@ -18,16 +18,17 @@ export interface LanguageCard {
   /** The language's own name. */
   title: string;
   subtitle: FourLanguages;
-  flag: string;
+  /** The country whose flag the card shows, as its ISO 3166 code in lower case. */
+  flag: 'us' | 'es' | 'fr' | 'br';
   code: LanguageCode;
 }
 
 /** The four cards, in the page's order. */
 export const languageCards: readonly LanguageCard[] = [
-  { type: 1, title: 'English', subtitle: texts.english, flag: '🇺🇸', code: 'en' },
-  { type: 2, title: 'Español', subtitle: texts.spanish, flag: '🇪🇸', code: 'es' },
-  { type: 3, title: 'Français', subtitle: texts.french, flag: '🇫🇷', code: 'fr' },
-  { type: 4, title: 'Português', subtitle: texts.portuguese, flag: '🇧🇷', code: 'pt' },
+  { type: 1, title: 'English', subtitle: texts.english, flag: 'us', code: 'en' },
+  { type: 2, title: 'Español', subtitle: texts.spanish, flag: 'es', code: 'es' },
+  { type: 3, title: 'Français', subtitle: texts.french, flag: 'fr', code: 'fr' },
+  { type: 4, title: 'Português', subtitle: texts.portuguese, flag: 'br', code: 'pt' },
 ];
 
 /** The language page: the card with the check mark is the app's language; a tap switches the whole app. */

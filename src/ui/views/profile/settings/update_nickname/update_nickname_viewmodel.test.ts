@@ -8,7 +8,7 @@ const flush = async () => {
   for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-function setUp({ beneath = false, knownPhone = true, answer = async () => ({ code: 0, description: '' }) as { code: number; description: string }, keeps = true } = {}) {
+function setUp({ beneath = false, knownPhone = true, answer = async () => ({ code: 0, description: '' }) as { code: number; description: string }, keeps = true, homeRuns = true } = {}) {
   const ui = new RecordingUiPort();
   const calls: string[] = [];
   const box = new Map<string, unknown>();
@@ -21,7 +21,9 @@ function setUp({ beneath = false, knownPhone = true, answer = async () => ({ cod
         return userData;
       },
       setUserData: (user: User) => (userData = user),
+      ...(homeRuns && { signOutWithoutAsking: async () => void calls.push('signed out') }),
     } as unknown as UpdateNicknameServices['appService'],
+    tokenService: { deleteToken: async () => Boolean(calls.push('token deleted')) },
     hiveService: { box: { put: async (key: string, value: unknown) => void box.set(key, value) } } as unknown as UpdateNicknameServices['hiveService'],
     secureStorageService: {
       save: async (key, value) => {
@@ -100,14 +102,15 @@ describe('the nickname save', () => {
     expect(fixture.calls.at(-1)).toBe('back');
   });
 
+  const taken = 'This nickname is already in use. Please select another.';
+  const unforeseen = 'An unforeseen attempt.\nArose again.';
+  const failing = (status: number, body?: unknown) => () => Promise.reject(new HttpError({ kind: 'badResponse', method: 'PUT', url: 'nickname', status, body }));
   it.each([
-    ['a taken nickname', async () => ({ code: 1, description: 'The nickname is taken' }), 'This nickname is already in use. Please select another.', true],
-    [
-      'a refusal by status',
-      () => Promise.reject(new HttpError({ kind: 'badResponse', method: 'PUT', url: 'nickname', status: 403 })),
-      'This nickname is already in use. Please select another.',
-      true,
-    ],
+    ['a taken nickname', async () => ({ code: 1, description: 'The nickname is taken' }), taken, true],
+    ['a refusal by status whose body says taken', failing(400, { code: 400 }), taken, true],
+    ['a refusal with another code', async () => ({ code: 2, description: 'The phone number has a nickname' }), unforeseen, false],
+    ['a server failure', failing(500, 'Internal Server Error'), unforeseen, false],
+    ['a refusal by status without a code', failing(403), unforeseen, false],
     ['a timed-out request', () => Promise.reject(new HttpError({ kind: 'receiveTimeout', method: 'PUT', url: 'nickname' })), 'No internet connection detected, please verify your connection and try again', false],
   ] as const)('%s keeps the text and stores nothing', async (_case, answer, message, refused) => {
     const fixture = setUp({ answer });
@@ -124,6 +127,17 @@ describe('the nickname save', () => {
     await again;
     // A refused text is not sent again until it is changed; one that did not reach the back end is.
     expect(fixture.calls.length > sent).toBe(!refused);
+  });
+
+  it.each([
+    ['signs out as the home screen does', true, 'signed out'],
+    ['forgets the token with no home screen running', false, 'token deleted'],
+  ])('an expired session %s and leaves the welcome screen as the only page, saying nothing', async (_case, homeRuns, signOut) => {
+    const fixture = setUp({ answer: failing(401, { message: 'jwt expired' }), homeRuns });
+    await verify(fixture, 'ana');
+    expect(fixture.calls.slice(-2)).toEqual([signOut, 'only WelcomeRoute']);
+    expect(fixture.ui.dialogs.filter((entry) => 'buttons' in entry.dialog)).toEqual([]);
+    expect(fixture.box.size + fixture.secure.size).toBe(0);
   });
 
   it('tells a nickname the back end took but the device did not keep apart from a refusal', async () => {

@@ -1,5 +1,5 @@
 import type { Navigation } from '@/app/routes/navigation';
-import { PrincipalRoute } from '@/app/routes/routes';
+import { PrincipalRoute, WelcomeRoute } from '@/app/routes/routes';
 import { DataByPhonesRequest } from '@/data_source/issuer_credential/issuer_credential_requests';
 import { NicknameRequest, NicknameUserRequest } from '@/data_source/enrollment/enrollment_requests';
 import { fixedText } from '@/localization/fixed_text';
@@ -9,6 +9,7 @@ import type { AppService } from '@/services/credentials/app_service';
 import type { HiveService } from '@/services/credentials/hive_service';
 import type { RepositoryService } from '@/services/credentials/repository_service';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import type { TokenService } from '@/services/credentials/token_service';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { showConnectionFailure } from '@/ui/shared/alerts/internet';
 import { ViewModel } from '@/ui/view_model';
@@ -16,7 +17,9 @@ import { HttpError } from '@/util/clients/http_client';
 import { updateNicknameTexts as texts } from './update_nickname_texts';
 
 export interface UpdateNicknameServices {
-  appService: Pick<AppService, 'userSession' | 'userData' | 'setUserData'>;
+  appService: Pick<AppService, 'userSession' | 'userData' | 'setUserData' | 'signOutWithoutAsking'>;
+  /** Forgets the bearer token when no home screen runs to sign out. */
+  tokenService: Pick<TokenService, 'deleteToken'>;
   hiveService: Pick<HiveService, 'box'>;
   secureStorageService: Pick<SecureStorageService, 'save'>;
   repositoryService: Pick<RepositoryService, 'getDataByPhones' | 'nickname' | 'updateNickname'>;
@@ -28,8 +31,23 @@ export interface UpdateNicknameServices {
 export type BorderState = 'neutral' | 'invalid' | 'refused';
 const pattern = /^[a-zA-Z0-9_]+$/;
 
-/** How a save ended: the back end refused, it was not reached, or it accepted and this device did not keep the nickname. */
-type Failure = 'refused' | 'unreached' | 'notKept';
+/**
+ * How a save ended: the nickname is someone else's, the back end failed otherwise, it was not
+ * reached, the session has expired, or it accepted and this device did not keep the nickname.
+ */
+type Failure = 'taken' | 'failed' | 'unreached' | 'expired' | 'notKept';
+
+/** The "code" of an answer that refuses a nickname already taken. */
+const takenCodes = new Set([1, 400]);
+
+/** The failure an error of the back-end calls stands for. */
+function failureOf(error: unknown): Failure {
+  if (error instanceof SaveFailure) return error.failure;
+  if (!(error instanceof HttpError)) return 'failed';
+  if (error.connectionFailed) return 'unreached';
+  if (error.status === 401) return 'expired';
+  return error.code !== undefined && takenCodes.has(error.code) ? 'taken' : 'failed';
+}
 
 class SaveFailure extends Error {
   constructor(readonly failure: Failure) {
@@ -90,18 +108,31 @@ export class UpdateNicknameViewModel extends ViewModel {
       await this.save(this.nickname);
     } catch (error) {
       console.warn('The nickname was not saved', error instanceof Error ? error.message : typeof error);
-      failure = error instanceof SaveFailure ? error.failure : error instanceof HttpError && error.connectionFailed ? 'unreached' : 'refused';
+      failure = failureOf(error);
     } finally {
       await loading.close();
       this.busy = false;
     }
+    if (failure === 'expired') return this.endSession();
     if (failure === 'unreached') await showConnectionFailure(ui);
     else if (failure === 'notKept') await this.tell(fixedText(sharedTexts.localWriteFailed));
-    else if (failure === 'refused') {
+    else if (failure === 'failed') await this.tell(fixedText(sharedTexts.unforeseen));
+    else if (failure === 'taken') {
       this.complain(fixedText(texts.taken), 'refused');
       await this.tell(fixedText(texts.taken));
     }
     this.notifyListeners();
+  }
+
+  /** An expired session ends as at start-up: the token goes and the welcome screen is the only page. */
+  private async endSession(): Promise<void> {
+    const { appService, tokenService, router } = this.services;
+    try {
+      await (appService.signOutWithoutAsking ? appService.signOutWithoutAsking() : tokenService.deleteToken());
+    } catch (error) {
+      console.warn('The expired session was not fully signed out', error instanceof Error ? error.name : typeof error);
+    }
+    await router.pushAndPopUntil(new WelcomeRoute(), () => false);
   }
 
   /** The back end first, then the user's record and the key whose absence makes the wallet register a nickname. */
@@ -115,7 +146,7 @@ export class UpdateNicknameViewModel extends ViewModel {
       known.code === 0 && known.data.length > 0
         ? await repositoryService.updateNickname(new NicknameUserRequest({ DID: did, Nickname: nickname }), phone)
         : await repositoryService.nickname(new NicknameRequest({ Nickname: nickname, DID: did, Phone: phone }));
-    if (answer.code !== 0) throw new SaveFailure('refused');
+    if (answer.code !== 0) throw new SaveFailure(takenCodes.has(answer.code) ? 'taken' : 'failed');
     this.isUpdated = true;
     try {
       const updated = new User({ ...record.data, nickname }, { credentials: record.credentials });

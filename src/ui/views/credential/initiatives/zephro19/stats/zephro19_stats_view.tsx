@@ -92,7 +92,7 @@ function ChartStatCustom({ model, pages }: { model: Zephro19StatsViewModel; page
         <IonIcon aria-hidden="true" icon={refresh} style={{ fontSize: 15, color: 'var(--vyn-primary-color)' }} />
         <span>
           <strong style={{ display: 'block' }}>{fixedText(statsTexts.community)}</strong>
-          <span>{fixedText(statsTexts.radius)}</span>
+          <span>{fixedText(model.radiusText)}</span>
         </span>
       </button>
       {pages.length > 0 && (

@@ -8,7 +8,10 @@ import { SecureStorageService } from '@/services/credentials/secure_storage_serv
 import { Zephro19CampaignService } from '@/services/credentials/zephro19_campaign_service';
 import { lightTheme01 } from '@/style/theme';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
-import { chartPageOf, Zephro19StatsViewModel, type Zephro19StatsServices } from './zephro19_stats_viewmodel';
+import { profileSaved } from '@/ui/views/credential/gender_birthday_form/gender_birthday_from_viewmodel';
+import { healthFormTexts } from '@/ui/views/credential/health_form/health_form_texts';
+import { chartPageOf, statsTexts, Zephro19StatsViewModel, type Zephro19StatsServices } from './zephro19_stats_viewmodel';
+import { Changes, whenNotified } from '@/util/testing/eventually';
 
 const position = { latitude: 4.6, longitude: -74.08, accuracy: 5, altitude: null, timestamp: 1 };
 
@@ -94,9 +97,11 @@ describe('the statistics tab loading', () => {
 
   it('asks for the statistics around the device with the coordinates exchanged and a 2.5 radius', async () => {
     await store(secureRecordJson({}));
-    await model().bind();
+    const tab = model();
+    await tab.bind();
     expect(api.getCommunityStatisticsAgregate).toHaveBeenCalledWith({ latitude: -74.08, longitude: 4.6, radius: 2.5, lang: 'en', code: 'Z19' });
     expect(campaign.statsData).toMatchObject({ code: 0 });
+    expect(tab.radiusText).toBe(statsTexts.radius);
   });
 
   it('falls back to the IP position with a 5.0 radius and the location alert when the device gives none', async () => {
@@ -107,6 +112,36 @@ describe('the statistics tab loading', () => {
     expect(api.getCommunityStatisticsAgregate).toHaveBeenCalledWith({ latitude: -122.08, longitude: 37.42, radius: 5, lang: 'en', code: 'Z19' });
     expect(ui.dialogs.map(({ dialog }) => (dialog as { message: string }).message)).toEqual(['Turn on location service to allow VYN to determine your location automatically.']);
     expect(tab.statisticsFailed).toBe(false);
+    expect(tab.radiusText).toBe(statsTexts.ipRadius);
+  });
+
+  it('keeps the statistics of the refresh tapped last, and its spinner, however the answers cross', async () => {
+    await store(secureRecordJson({}));
+    const tab = model();
+    await tab.bind();
+    const answers: ((answer: JsonMap) => void)[] = [];
+    const asked = new Changes();
+    api.getCommunityStatisticsAgregate.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answers.push(resolve);
+          asked.notify();
+        }),
+    );
+    // The first refresh around the IP position, the second around the device.
+    const device: { position?: typeof position } = {};
+    services.currentPosition = async () => device.position;
+    tab.tapRefresh();
+    await asked.until(() => expect(answers).toHaveLength(1));
+    device.position = position;
+    tab.tapRefresh();
+    await asked.until(() => expect(answers).toHaveLength(2));
+    answers[0]!({ code: 0, data: ['older'] });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([campaign.statsData, tab.busy('statistics')]).toEqual([null, true]);
+    answers[1]!({ code: 0, data: ['latest'] });
+    await whenNotified(tab.subscribe, () => expect(tab.busy('statistics')).toBe(false));
+    expect([campaign.statsData, tab.radiusText]).toEqual([{ code: 0, data: ['latest'] }, statsTexts.radius]);
   });
 
   it.each([
@@ -124,6 +159,24 @@ describe('the statistics tab loading', () => {
   });
 });
 
+describe('the texts', () => {
+  const countFailed = {
+    en: 'Failed to retrieve full count data',
+    es: 'No se logró recuperar datos de tu comunidad',
+    fr: 'Impossible de récupérer les données de votre communauté',
+    pt: 'Não foi possível recuperar dados de sua comunidade',
+  };
+  it.each([
+    ['the credentials button', statsTexts.credentials, { en: 'ZEPHRO19 Credentials', es: 'Credenciales de ZEPHRO19', fr: 'Justificatifs ZEPHRO19', pt: 'Credenciais ZEPHRO19' }],
+    ['the statistics that failed', statsTexts.failed, countFailed],
+    ['the health form that cannot load', healthFormTexts.loadFailed, countFailed],
+    ['the radius around the device', statsTexts.radius, { en: '(2.5km/1.5mi)', es: '(2.5km/1.5mi)', fr: '(2.5km/1.5mi)', pt: '(2.5km/1.5mi)' }],
+    ['the radius around the IP position', statsTexts.ipRadius, { en: '(5km/3.1mi)', es: '(5km/3.1mi)', fr: '(5km/3.1mi)', pt: '(5km/3.1mi)' }],
+  ])('of %s', (_name, text, expected) => {
+    expect(text).toEqual(expected);
+  });
+});
+
 describe('chart pages', () => {
   it.each([
     ['a pie', { chartType: 'Chart1', title: 'T', data: [{ label: 'a', value: 2, color: '0xFF112233' }] }, { kind: 'pie', title: 'T', values: new Map([['a', 2]]), colors: [0xff112233] }],
@@ -137,13 +190,23 @@ describe('chart pages', () => {
 });
 
 describe('the self-report entries', () => {
-  it('opens the sex and birth-date form first when either is unknown, and nothing after it', async () => {
-    await store(secureRecordJson({}));
-    services.hiveService = { user: { data: { sex: 'Sex.female' } } as never };
+  it.each([
+    ['left without storing them opens nothing after it', undefined, [GenderBirthDayFromRoute]],
+    ['once they are stored goes on to the chosen report', profileSaved, [GenderBirthDayFromRoute, HealthFormRoute]],
+  ] as const)('the sex and birth-date form, asked first when either is unknown, %s', async (_name, result, routes) => {
+    await store(secureRecordJson({ confinement: [healthRecordJson('confinement')] }));
+    const hive = { user: { data: { sex: 'Sex.female' } as Record<string, unknown> } };
+    services.hiveService = hive as never;
+    services.router.navigateForResult = async <T,>(route: unknown) => {
+      navigated.push(route);
+      if (!(route instanceof GenderBirthDayFromRoute)) return undefined as T;
+      hive.user.data = { sex: 'Sex.female', birthDate: '1990-05-17' };
+      return result as T;
+    };
     const tab = model();
     await tab.bind();
     await tab.goHealthForm();
-    expect(navigated).toEqual([new GenderBirthDayFromRoute()]);
+    expect(navigated.map((route) => (route as object).constructor)).toEqual(routes);
   });
 
   it.each([

@@ -15,6 +15,8 @@ import { preferenceKeys } from '@/services/credentials/storage_keys';
 import type { Zephro19CampaignService } from '@/services/credentials/zephro19_campaign_service';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { FutureViewModel } from '@/ui/future_view_model';
+import { profileSaved } from '@/ui/views/credential/gender_birthday_form/gender_birthday_from_viewmodel';
+import { healthFormTexts } from '@/ui/views/credential/health_form/health_form_texts';
 import type { Storage } from '@/util/storage';
 import { lightTheme01, type Argb } from '@/style/theme';
 import { parseDecimal, Utils, within } from '@/util/utils';
@@ -23,10 +25,11 @@ export const statsTexts = {
   heading: { en: 'In Helping Others, You Help Yourself', es: 'Al ayudar a otros, te ayudas a ti mismo', fr: 'En aidant les autres, vous vous aidez vous-même', pt: 'Ao ajudar os outros, você se ajuda' },
   community: { en: 'Results in your community', es: 'Resultados en tu comunidad', fr: 'Résultats dans votre communauté', pt: 'Resultados na sua comunidade' },
   radius: { en: '(2.5km/1.5mi)', es: '(2.5km/1.5mi)', fr: '(2.5km/1.5mi)', pt: '(2.5km/1.5mi)' },
+  ipRadius: { en: '(5km/3.1mi)', es: '(5km/3.1mi)', fr: '(5km/3.1mi)', pt: '(5km/3.1mi)' },
   selfReport: { en: 'Self-Report', es: 'Auto-Reporte', fr: 'Auto-rapport', pt: 'Auto-Relatório' },
   credentials: { en: 'ZEPHRO19 Credentials', es: 'Credenciales de ZEPHRO19', fr: 'Justificatifs ZEPHRO19', pt: 'Credenciais ZEPHRO19' },
   privacy: { en: 'Initiative Privacy Policy', es: 'Política de privacidad de la iniciativa', fr: "Politique de confidentialité de l'initiative", pt: 'Política de privacidade da iniciativa' },
-  failed: { en: 'Failed to retrieve full count data', es: 'No se pudieron obtener los datos completos', fr: "Impossible d'obtenir toutes les données", pt: 'Não foi possível obter os dados completos' },
+  failed: healthFormTexts.loadFailed,
   selfReportHealth: { en: 'Self-Report Health', es: 'Auto-Reporte de Salud', fr: 'Auto-rapport de santé', pt: 'Auto-Relatório de Saúde' },
   selfReportShelter: { en: 'Self-Reporting Shelter-in-Place', es: 'Auto-Reporte de Cuarentena', fr: 'Auto-rapport de quarantaine', pt: 'Auto-Relatório de Quarentena' },
   importData: sharedTexts.importData,
@@ -119,7 +122,11 @@ export class Zephro19StatsViewModel extends FutureViewModel<void> {
   allowCredential: boolean[] = [true, true, true, true, true];
   currentPage = 0;
   statisticsFailed = false;
+  /** The radius, in km, around the position of the statistics shown. */
+  statisticsRadius = deviceRadius;
   private readonly busyKeys = new Set<string>();
+  /** Counts the statistics fetches started; only the latest one's outcome is kept. */
+  private statisticsRun = 0;
 
   constructor(
     private readonly services: Zephro19StatsServices,
@@ -141,6 +148,11 @@ export class Zephro19StatsViewModel extends FutureViewModel<void> {
 
   get statsData(): JsonMap | null | undefined {
     return this.services.campaignService.statsData;
+  }
+
+  /** The radius of the statistics shown, as the refresh row names it. */
+  get radiusText(): FourLanguages {
+    return this.statisticsRadius === ipRadius ? statsTexts.ipRadius : statsTexts.radius;
   }
 
   /** The carousel's pages, one per chart entry of the statistics; `noRecords` names the slice of a pie without items. */
@@ -219,33 +231,42 @@ export class Zephro19StatsViewModel extends FutureViewModel<void> {
     }
   }
 
-  /** The community statistics around the device, or around the IP position after the location alert. */
+  /**
+   * The community statistics around the device, or around the IP position after the location alert.
+   * A refresh may start while an earlier fetch still runs: the outcome of the one started last is kept,
+   * however the answers cross, and the spinner stays until it ends.
+   */
   async _fetchCommunityStatistics(): Promise<void> {
     const { apiService, campaignService } = this.services;
+    const run = ++this.statisticsRun;
+    const latest = () => run === this.statisticsRun;
     this.busyKeys.add('statistics');
     this.notifyListeners();
+    let outcome: { data: JsonMap | null; radius: number };
     try {
+      const position = await within(devicePositionMs, this.services.currentPosition());
+      if (!position) throw new Error('No device position');
+      outcome = { data: await apiService.getCommunityStatisticsAgregate(await this.statisticsRequest(position.latitude, position.longitude, deviceRadius)), radius: deviceRadius };
+    } catch {
       try {
-        const position = await within(devicePositionMs, this.services.currentPosition());
-        if (!position) throw new Error('No device position');
-        campaignService.statsData = await apiService.getCommunityStatisticsAgregate(await this.statisticsRequest(position.latitude, position.longitude, deviceRadius));
-      } catch {
-        try {
-          const latitude = parseDecimal(await apiService.getLatitude());
-          const longitude = parseDecimal(await apiService.getLongitude());
-          void this._displayAlertLocation();
-          campaignService.statsData = await apiService.getCommunityStatisticsAgregate(await this.statisticsRequest(latitude, longitude, ipRadius));
-        } catch (error) {
-          console.warn('The community statistics could not be fetched', error instanceof Error ? error.name : typeof error);
+        const latitude = parseDecimal(await apiService.getLatitude());
+        const longitude = parseDecimal(await apiService.getLongitude());
+        if (latest()) void this._displayAlertLocation();
+        outcome = { data: await apiService.getCommunityStatisticsAgregate(await this.statisticsRequest(latitude, longitude, ipRadius)), radius: ipRadius };
+      } catch (error) {
+        console.warn('The community statistics could not be fetched', error instanceof Error ? error.name : typeof error);
+        if (latest()) {
           void this._displayAlertLocation();
           this.statisticsFailed = true;
-          campaignService.statsData = null;
         }
+        outcome = { data: null, radius: ipRadius };
       }
-    } finally {
-      this.busyKeys.delete('statistics');
-      this.notifyListeners();
     }
+    if (!latest()) return;
+    campaignService.statsData = outcome.data;
+    this.statisticsRadius = outcome.radius;
+    this.busyKeys.delete('statistics');
+    this.notifyListeners();
   }
 
   /** The statistics request: the back end takes the longitude under "latitude" and the latitude under "longitude". */
@@ -274,7 +295,10 @@ export class Zephro19StatsViewModel extends FutureViewModel<void> {
     else if (choice === 'place') await this.act(() => this.goConfinementGoingOutForm());
   }
 
-  /** Whether the entry may go on: a secret record and the sex and birth date are known (else they are asked for). */
+  /**
+   * Whether the entry may go on: a secret record and the sex and birth date are known. When either is
+   * unknown they are asked for first, and the entry goes on once the user has stored them.
+   */
   private async entryReady(): Promise<boolean> {
     if (!this.userSecureData) {
       await this.alert(statsTexts.importData);
@@ -282,9 +306,9 @@ export class Zephro19StatsViewModel extends FutureViewModel<void> {
     }
     const data = this.services.hiveService.user?.data ?? {};
     if (data.birthDate === undefined || data.birthDate === null || data.sex === undefined || data.sex === null) {
-      await this.services.router.navigateForResult(new GenderBirthDayFromRoute());
+      const result = await this.services.router.navigateForResult(new GenderBirthDayFromRoute());
       this.userSecureData = await this.services.appService.getUserSecureData();
-      return false;
+      return result === profileSaved && this.userSecureData !== undefined;
     }
     return true;
   }
