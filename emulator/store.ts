@@ -27,7 +27,19 @@ const schema = `
     token TEXT PRIMARY KEY,
     user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE
   );
+  CREATE TABLE IF NOT EXISTS lockouts (
+    user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    failures INTEGER NOT NULL DEFAULT 0,
+    locked_until INTEGER NOT NULL DEFAULT 0
+  );
 `;
+
+/**
+ * Wrong guesses in a row at an account's secrets (its password, the codes sent to it, its phone
+ * number), whatever the call, that lock the account, and for how long.
+ */
+export const lockoutAfter = 3;
+export const lockoutMs = 30_000;
 
 /** The emulator's back-end state, in a SQLite file of its own. It holds test data only. */
 export class EmulatorStore {
@@ -67,6 +79,33 @@ export class EmulatorStore {
       .get(token) as UserRow | undefined;
   }
 
+  /** The milliseconds the account stays locked; 0 when it is not. */
+  lockedFor(userId: string): number {
+    const row = this.db.prepare('SELECT locked_until FROM lockouts WHERE user_id = ?').get(userId) as { locked_until: number } | undefined;
+    return Math.max(0, (row?.locked_until ?? 0) - Date.now());
+  }
+
+  /** Counts a wrong guess; answers true when it locked the account (the count then starts again). */
+  countFailure(userId: string): boolean {
+    return this.db.transaction(() => {
+      const row = this.db.prepare('SELECT failures FROM lockouts WHERE user_id = ?').get(userId) as { failures: number } | undefined;
+      const failures = (row?.failures ?? 0) + 1;
+      const locked = failures >= lockoutAfter;
+      this.db
+        .prepare(
+          `INSERT INTO lockouts (user_id, failures, locked_until) VALUES (?, ?, ?)
+           ON CONFLICT (user_id) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
+        )
+        .run(userId, locked ? 0 : failures, locked ? Date.now() + lockoutMs : 0);
+      return locked;
+    })();
+  }
+
+  /** Forgets the account's wrong guesses and ends its lockout. */
+  clearFailures(userId: string): void {
+    this.db.prepare('DELETE FROM lockouts WHERE user_id = ?').run(userId);
+  }
+
   /**
    * Creates the tables of a group of routes when missing and answers the database they live in.
    * `reset` empties them, the last-named first, so list a table after the tables it refers to.
@@ -80,7 +119,7 @@ export class EmulatorStore {
   reset(): void {
     this.db.transaction(() => {
       for (const name of [...this.addedTables].reverse()) this.db.exec(`DELETE FROM "${name}"`);
-      this.db.exec('DELETE FROM tokens; DELETE FROM users;');
+      this.db.exec('DELETE FROM lockouts; DELETE FROM tokens; DELETE FROM users;');
     })();
   }
 

@@ -34,20 +34,105 @@ describe('main back end of the emulator', () => {
       }
     });
 
-    it('locks the login for 30 seconds after three wrong passwords, even for the right one', async () => {
-      for (let i = 0; i < 2; i++) {
-        expect(await failure(HttpError, login('wrong'))).toMatchObject({ status: 401, serverMessage: 'Incorrect user or password', waitMs: undefined });
-      }
-      expect(await failure(HttpError, login('wrong'))).toMatchObject({ status: 429, waitMs: 30_000 });
-      const locked = await failure(HttpError, login('secret-pin'));
-      expect(locked.status).toBe(429);
-      expect(locked.waitMs).toBeGreaterThan(25_000);
-    });
-
     it('asks for the password when a face login finds no registered face, and signs in once there is one', async () => {
       await expect(login('', 'cGhvdG8=')).resolves.toEqual({ token: '', pin: true });
       await alice.saveFace({ images: ['cGhvdG8='], lang: 'en' });
       await expect(login('', 'cGhvdG8=')).resolves.toEqual({ token: expect.stringMatching(/.{20,}/), pin: false });
+    });
+  });
+
+  describe('one lockout for every wrong password and code', () => {
+    const sso = { uuid: 'ia-1', cookie: 'sid=abc' };
+    const sentCode = async (kind: 'phone' | 'email') =>
+      ((await control('users/alice/codes')) as { kind: string; code: string }[]).find((row) => row.kind === kind)?.code ?? 'none';
+    const pendingSignIn = () => control('interactions', { ...sso, userId: 'alice', needsPin: true });
+    const keptPin = { newPin: 'secret-pin', repeatNewPin: 'secret-pin' };
+    /** Each kind of guess: a wrong one, its refusal's status, and the right one. */
+    const guesses: [string, { wrong: () => Promise<unknown>; status: number; right: () => Promise<unknown> }][] = [
+      ['sign-in password', { wrong: () => login('wrong'), status: 401, right: () => login('secret-pin') }],
+      [
+        'current password of a password change',
+        {
+          wrong: () => alice.updatePin({ currentPin: 'wrong', ...keptPin }),
+          status: 401,
+          right: () => alice.updatePin({ currentPin: 'secret-pin', ...keptPin }),
+        },
+      ],
+      [
+        'e-mail code',
+        {
+          wrong: () => alice.setUpdateEmail({ emailCode: 'nope', email: 'new@example.test', lang: 'en' }),
+          status: 400,
+          right: async () => {
+            await alice.sendCodeUpdateEmail({ email: 'new@example.test', lang: 'en' });
+            return alice.setUpdateEmail({ emailCode: await sentCode('email'), email: 'new@example.test', lang: 'en' });
+          },
+        },
+      ],
+      [
+        'SMS code',
+        {
+          wrong: () => alice.setUpdatePhone({ smsCode: 'nope', phone_number: '+15550999', lang: 'en' }),
+          status: 400,
+          right: async () => {
+            await alice.sendSmsUpdatePhone({ phone_number: '+15550999', lang: 'en' });
+            return alice.setUpdatePhone({ smsCode: await sentCode('phone'), phone_number: '+15550999', lang: 'en' });
+          },
+        },
+      ],
+      [
+        'password of a single sign-on',
+        {
+          wrong: () => alice.confirmLoginPIN({ ...sso, pin: 'wrong' }),
+          status: 401,
+          // A new sign-in request follows, since a confirmed one takes no more guesses.
+          right: async () => {
+            const answer = await alice.confirmLoginPIN({ ...sso, pin: 'secret-pin' });
+            await pendingSignIn();
+            return answer;
+          },
+        },
+      ],
+    ];
+    const kind = (name: string) => guesses.find(([each]) => each === name)![1];
+    const locked = { status: 429, serverMessage: 'Too many login attempts', waitMs: 30_000 };
+
+    beforeEach(pendingSignIn);
+
+    it.each(guesses)('locks the account at the third wrong %s, refusing then even the right one and the sign-in', async (_, guess) => {
+      for (let i = 0; i < 2; i++) expect(await failure(HttpError, guess.wrong())).toMatchObject({ status: guess.status, waitMs: undefined });
+      expect(await failure(HttpError, guess.wrong())).toMatchObject(locked);
+      const refused = await failure(HttpError, guess.right());
+      expect(refused).toMatchObject({ status: 429, serverMessage: 'Too many login attempts' });
+      expect(refused.waitMs).toBeGreaterThan(25_000);
+      expect((await failure(HttpError, login('secret-pin'))).status).toBe(429);
+      await expect(alice.data()).resolves.toMatchObject({ email: 'alice@example.test', phone_number: '+15550100' });
+      expect(await control('interactions/ia-1')).toMatchObject({ state: 'pending' });
+    });
+
+    it('counts wrong guesses of different kinds together', async () => {
+      const order = ['e-mail code', 'current password of a password change', 'SMS code'];
+      expect(await failure(HttpError, kind(order[0]).wrong())).toMatchObject({ status: 400 });
+      expect(await failure(HttpError, kind(order[1]).wrong())).toMatchObject({ status: 401 });
+      expect(await failure(HttpError, kind(order[2]).wrong())).toMatchObject(locked);
+      expect((await failure(HttpError, kind('password of a single sign-on').right())).status).toBe(429);
+    });
+
+    it.each(guesses)('starts the count again after a right %s', async (_, guess) => {
+      for (let i = 0; i < 2; i++) await failure(HttpError, login('wrong'));
+      await expect(guess.right()).resolves.toMatchObject({});
+      for (let i = 0; i < 2; i++) expect(await failure(HttpError, guess.wrong())).toMatchObject({ status: guess.status, waitMs: undefined });
+      expect(await failure(HttpError, guess.wrong())).toMatchObject(locked);
+    });
+
+    it('refuses a right code that has expired without counting it as a wrong guess', async () => {
+      await alice.sendCodeUpdateEmail({ email: 'new@example.test', lang: 'en' });
+      const code = await sentCode('email');
+      await control('users/alice/codes/expire', {});
+      for (let i = 0; i < 3; i++) {
+        expect(await failure(HttpError, alice.setUpdateEmail({ emailCode: code, email: 'new@example.test', lang: 'en' }))).toMatchObject({ status: 400, code: 31 });
+      }
+      await expect(login('secret-pin')).resolves.toMatchObject({ pin: false });
     });
   });
 

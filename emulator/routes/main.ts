@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomInt, randomUUID, scryptSync, timingSafeE
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { bearerUser, sendUnauthorized } from '../auth';
+import { bearerUser, judgeGuess, refuseLocked, sendUnauthorized } from '../auth';
 import { parse } from '../control';
 import { errorBody, sendError } from '../errors';
 import type { EmulatorStore, UserRow } from '../store';
@@ -14,11 +14,6 @@ const schema = `
     user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
     salt BLOB NOT NULL,
     hash BLOB NOT NULL
-  );
-  CREATE TABLE IF NOT EXISTS main_lockouts (
-    user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-    failures INTEGER NOT NULL DEFAULT 0,
-    locked_until INTEGER NOT NULL DEFAULT 0
   );
   CREATE TABLE IF NOT EXISTS main_profiles (
     user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
@@ -82,7 +77,6 @@ const schema = `
 `;
 const tables = [
   'main_pins',
-  'main_lockouts',
   'main_profiles',
   'main_personal',
   'main_codes',
@@ -95,9 +89,6 @@ const tables = [
   'main_app_version',
 ];
 
-/** Failed attempts in a row (wrong passwords, deletions for another phone number) that lock the account, and for how long. */
-const lockoutAfter = 3;
-const lockoutMs = 30_000;
 /** Lifetime of a code sent to change the phone number or the e-mail address. */
 const codeLifetimeMs = 10 * 60 * 1000;
 const defaultAppVersion = { AndroidVersion: '1.0.0', AndroidBuildVersion: '1' };
@@ -210,33 +201,15 @@ function mainBackEnd(app: FastifyInstance, store: EmulatorStore, onPhoneChanged:
     const row = db.prepare('SELECT salt, hash FROM main_pins WHERE user_id = ?').get(userId) as { salt: Buffer; hash: Buffer } | undefined;
     return row !== undefined && timingSafeEqual(hashPin(pin, row.salt), row.hash);
   };
+  /** Judges a guess at the account's password, a code sent to it or its number (see `judgeGuess`). */
+  const guess = <T>(userId: string, right: boolean, reply: FastifyReply, wrong: () => T) => judgeGuess(store, userId, right, reply, wrong);
 
-  /** The milliseconds the account stays locked; 0 when it is not. */
-  const lockedFor = (userId: string) => {
-    const row = db.prepare('SELECT locked_until FROM main_lockouts WHERE user_id = ?').get(userId) as { locked_until: number } | undefined;
-    return Math.max(0, (row?.locked_until ?? 0) - Date.now());
-  };
-  /** Counts a failed attempt; answers true when it locked the account (the count then starts again). */
-  const failedAttempt = (userId: string) => {
-    const row = db.prepare('SELECT failures FROM main_lockouts WHERE user_id = ?').get(userId) as { failures: number } | undefined;
-    const failures = (row?.failures ?? 0) + 1;
-    const locked = failures >= lockoutAfter;
-    db.prepare(
-      `INSERT INTO main_lockouts (user_id, failures, locked_until) VALUES (?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
-    ).run(userId, locked ? 0 : failures, locked ? Date.now() + lockoutMs : 0);
-    return locked;
-  };
-  const attemptSucceeded = (userId: string) => db.prepare('DELETE FROM main_lockouts WHERE user_id = ?').run(userId);
-  const sendLocked = (reply: FastifyReply, waitMs: number) =>
-    reply.code(429).send({ ...errorBody(429, 'Too many login attempts', 'The account is locked'), waitMs });
-
-  return { app, db, community, bearer, profile, updateProfile, userMap, issueToken, pinMatches, onPhoneChanged, lockedFor, failedAttempt, attemptSucceeded, sendLocked };
+  return { app, db, store, community, bearer, profile, updateProfile, userMap, issueToken, pinMatches, onPhoneChanged, guess };
 }
 type MainBackEnd = ReturnType<typeof mainBackEnd>;
 
 /** Sign-in and session: the password or face login, the session check and the user. */
-function signInRoutes({ app, db, bearer, profile, userMap, issueToken, pinMatches, lockedFor, failedAttempt, attemptSucceeded, sendLocked }: MainBackEnd): void {
+function signInRoutes({ app, db, store, bearer, profile, userMap, issueToken, pinMatches, guess }: MainBackEnd): void {
   app.post('/pin-login', { bodyLimit: largeBodyLimit }, async (request, reply) => {
     const body = parse(pinLoginSchema, request.body, reply, 'Bad request');
     if (!body) return reply;
@@ -246,16 +219,14 @@ function signInRoutes({ app, db, bearer, profile, userMap, issueToken, pinMatche
       .prepare('SELECT id, email, phone_number FROM users WHERE lower(email) = ? OR phone_number = ?')
       .get(login, login) as UserRow | undefined;
     if (!user) return sendError(reply, 401, 'Incorrect user or password', 'No account has this e-mail address or phone number');
-    const waitMs = lockedFor(user.id);
-    if (waitMs > 0) return sendLocked(reply, waitMs);
+    const locked = refuseLocked(store, user.id, reply);
+    if (locked) return locked;
 
     if (body.pin !== '') {
-      if (!pinMatches(user.id, body.pin)) {
-        if (failedAttempt(user.id)) return sendLocked(reply, lockoutMs);
-        return sendError(reply, 401, 'Incorrect user or password', 'The password does not match');
-      }
-      attemptSucceeded(user.id);
-      return { token: issueToken(user.id), pin: false };
+      const refused = guess(user.id, pinMatches(user.id, body.pin), reply, () =>
+        sendError(reply, 401, 'Incorrect user or password', 'The password does not match'),
+      );
+      return refused ?? { token: issueToken(user.id), pin: false };
     }
     if (body.image === '') return sendError(reply, 400, 'Bad request', 'Either "pin" or "image" must be given');
     // The emulator cannot compare faces: a user with registered face photos is recognised, others are asked for the password.
@@ -337,7 +308,7 @@ function chatRoutes({ db, bearer, profile }: MainBackEnd): void {
  * address of another account is refused, since each one signs in to one account only. The nickname
  * registered under the old number follows the user to the new one.
  */
-function contactChangeRoutes({ db, bearer, onPhoneChanged }: MainBackEnd): void {
+function contactChangeRoutes({ db, bearer, onPhoneChanged, guess }: MainBackEnd): void {
   const column = (kind: 'phone' | 'email') => (kind === 'phone' ? 'phone_number' : 'email');
   const takenByAnother = (user: UserRow, kind: 'phone' | 'email', target: string) =>
     db.prepare(`SELECT 1 FROM users WHERE lower(${column(kind)}) = lower(?) AND id <> ?`).get(target, user.id) !== undefined;
@@ -357,10 +328,13 @@ function contactChangeRoutes({ db, bearer, onPhoneChanged }: MainBackEnd): void 
     const row = db.prepare('SELECT target, code, expires_at FROM main_codes WHERE user_id = ? AND kind = ?').get(user.id, kind) as
       | { target: string; code: string; expires_at: number }
       | undefined;
-    if (!row || row.target !== target || row.code !== code) {
-      return reply.code(400).send(errorBody(6, 'Wrong code', 'The code does not match the one sent'));
-    }
-    if (row.expires_at <= Date.now()) return reply.code(400).send(errorBody(31, 'Expired code', 'The code has expired'));
+    // A right code that has expired is no wrong guess: it is refused without counting.
+    const expired = row !== undefined && row.expires_at <= Date.now();
+    const refused = guess(user.id, row !== undefined && row.target === target && row.code === code, reply, () =>
+      reply.code(400).send(errorBody(6, 'Wrong code', 'The code does not match the one sent')),
+    );
+    if (refused) return refused;
+    if (expired) return reply.code(400).send(errorBody(31, 'Expired code', 'The code has expired'));
     // Another account may have taken the number or address since the code was sent.
     if (takenByAnother(user, kind, target)) return sendError(reply, 409, 'Already in use', 'Another account took it meanwhile');
     db.transaction(() => {
@@ -392,16 +366,19 @@ function contactChangeRoutes({ db, bearer, onPhoneChanged }: MainBackEnd): void 
 }
 
 /** The account: its password, recovery, deletion, backup key pair, and the store's app version. */
-function accountRoutes({ app, db, bearer, pinMatches, lockedFor, failedAttempt, sendLocked }: MainBackEnd): void {
+function accountRoutes({ app, db, store, bearer, pinMatches, guess }: MainBackEnd): void {
   bearer(
     'POST',
     '/reset-pin',
     z.looseObject({ currentPin: z.string(), newPin: z.string(), repeatNewPin: z.string() }),
     ({ currentPin, newPin, repeatNewPin }, user, _request, reply) => {
-      if (!pinMatches(user.id, currentPin)) return sendError(reply, 401, 'Incorrect password', 'The current password does not match');
+      const refused = guess(user.id, pinMatches(user.id, currentPin), reply, () =>
+        sendError(reply, 401, 'Incorrect password', 'The current password does not match'),
+      );
+      if (refused) return refused;
       if (newPin !== repeatNewPin) return sendError(reply, 400, 'Passwords differ', 'The new password and its repetition differ');
       if (newPin.length < 6) return sendError(reply, 400, 'Password too short', 'A password has at least 6 characters');
-      setPin(db, user.id, newPin);
+      setPin(store, user.id, newPin);
       return { code: 0, description: 'The password was changed' };
     },
   );
@@ -414,14 +391,12 @@ function accountRoutes({ app, db, bearer, pinMatches, lockedFor, failedAttempt, 
   });
 
   // Only the token's own account can be deleted, and only with its own phone number: a wrong number
-  // counts as a failed attempt of the account's lockout, which the login shares.
+  // counts towards the account's lockout.
   bearer('DELETE', '/self_delete', z.looseObject({ phone_number: z.string() }), ({ phone_number }, user, _request, reply) => {
-    const waitMs = lockedFor(user.id);
-    if (waitMs > 0) return sendLocked(reply, waitMs);
-    if (user.phone_number.replace(/^\+/, '') !== phone_number) {
-      if (failedAttempt(user.id)) return sendLocked(reply, lockoutMs);
-      return sendError(reply, 403, 'This phone number does not belong to your account', 'The phone number is not the account\'s');
-    }
+    const refused = guess(user.id, user.phone_number.replace(/^\+/, '') === phone_number, reply, () =>
+      sendError(reply, 403, 'This phone number does not belong to your account', 'The phone number is not the account\'s'),
+    );
+    if (refused) return refused;
     // The tokens and every table of the user's go with the user (ON DELETE CASCADE).
     db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
     return { status: true, message: 'Your account and all its data were deleted' };
@@ -587,7 +562,7 @@ function referenceDataRoutes({ community, bearer }: MainBackEnd): void {
 }
 
 /** Single sign-on: no bearer token; the interaction's cookie is the proof. */
-function singleSignOnRoutes({ app, db, pinMatches }: MainBackEnd): void {
+function singleSignOnRoutes({ app, db, pinMatches, guess }: MainBackEnd): void {
   for (const step of ['confirm', 'confirm_pin', 'abort'] as const) {
     app.post<{ Params: { uuid: string } }>(`/interaction/:uuid/${step}`, { bodyLimit: largeBodyLimit }, async (request, reply) => {
       const body = parse(interactionBody, request.body, reply, 'Bad request');
@@ -606,8 +581,11 @@ function singleSignOnRoutes({ app, db, pinMatches }: MainBackEnd): void {
       if (step === 'confirm' && row.needs_pin === 1) {
         return reply.code(401).send({ ...errorBody(401, 'Password required', 'Confirm this sign-in with the password'), pin: true });
       }
-      if (step === 'confirm_pin' && !pinMatches(row.user_id, body.pin ?? '')) {
-        return sendError(reply, 401, 'Incorrect password', 'The password does not match');
+      if (step === 'confirm_pin') {
+        const refused = guess(row.user_id, pinMatches(row.user_id, body.pin ?? ''), reply, () =>
+          sendError(reply, 401, 'Incorrect password', 'The password does not match'),
+        );
+        if (refused) return refused;
       }
       const state = step === 'abort' ? 'aborted' : 'confirmed';
       db.prepare('UPDATE main_interactions SET state = ? WHERE uuid = ?').run(state, uuid);
@@ -642,14 +620,15 @@ export const mainRoutes: FastifyPluginAsync<{ store: EmulatorStore; onPhoneChang
 };
 
 /** Sets a user's password, kept as a salted scrypt hash; a new password ends any lockout. */
-export function setPin(db: Database.Database, userId: string, pin: string): void {
+export function setPin(store: EmulatorStore, userId: string, pin: string): void {
+  const db = store.addTables(schema, tables);
   const salt = randomBytes(16);
   db.transaction(() => {
     db.prepare(
       `INSERT INTO main_pins (user_id, salt, hash) VALUES (?, ?, ?)
        ON CONFLICT (user_id) DO UPDATE SET salt = excluded.salt, hash = excluded.hash`,
     ).run(userId, salt, hashPin(pin, salt));
-    db.prepare('DELETE FROM main_lockouts WHERE user_id = ?').run(userId);
+    store.clearFailures(userId);
   })();
 }
 
@@ -684,7 +663,7 @@ export const mainControlRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = a
     const body = parse(pinSchema, request.body, reply);
     if (!body) return reply;
     if (!userExists(request.params.id)) return sendError(reply, 404, 'Not found', 'No such user');
-    setPin(db, request.params.id, body.pin);
+    setPin(store, request.params.id, body.pin);
     return reply.code(204).send();
   });
 

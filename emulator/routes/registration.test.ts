@@ -87,6 +87,21 @@ describe('registration and nicknames of the emulator', () => {
       expect((await verify(token, await sentCode())).body).toMatchObject({ code: 0 });
     });
 
+    it("counts a returning user's wrong codes towards the account's lockout, with the sign-in's wrong passwords", async () => {
+      const first = await register();
+      await verify(first.token, await sentCode());
+      await call('PUT', 'user', { pin: 'secret-pin' }, first.token);
+      const signIn = (pin: string) => call('POST', 'pin-login', { email: 'alice@example.test', pin, image: '' }, null);
+      const { token } = await register();
+      const code = await sentCode();
+      expect((await signIn('wrong')).status).toBe(401);
+      expect((await verify(token, otherCode(code))).body).toMatchObject({ code: 6 });
+      expect(await verify(token, otherCode(code))).toMatchObject({ status: 429, body: { message: 'Too many login attempts', waitMs: 30_000 } });
+      expect(await verify(token, code)).toMatchObject({ status: 429 });
+      expect((await signIn('secret-pin')).status).toBe(429);
+      expect((await call('GET', 'user', undefined, token)).status).toBe(401);
+    });
+
     it('lets a code expire after ten minutes', async () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       const { token } = await register();

@@ -2,7 +2,7 @@ import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { bearerUser, sendUnauthorized } from '../auth';
+import { bearerUser, judgeGuess, sendUnauthorized } from '../auth';
 import { parse } from '../control';
 import { sendError } from '../errors';
 import type { EmulatorStore, UserRow } from '../store';
@@ -11,6 +11,8 @@ import { setPin } from './main';
 // Registration and nicknames of the main back end, under "/main/". A registration answers a token
 // that only resends and verifies the code; it becomes the user's bearer token once the code is
 // verified. The code is "sent" by keeping it here, where the control API tells it to the tests.
+// A code for a number that has an account already signs that account in: its wrong guesses count
+// towards the account's lockout too.
 
 const schema = `
   CREATE TABLE IF NOT EXISTS registration_pending (
@@ -166,13 +168,17 @@ export const registrationRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = 
       return { code: answerCodes.tooManyFailures, description: 'Too many wrong codes: ask for a new code' };
     }
     if (pending.expires_at <= Date.now()) return { code: answerCodes.expiredCode, description: 'The code has expired' };
-    if (body.smsCode !== pending.code) {
+    const wrong = () => {
       db.prepare('UPDATE registration_pending SET failures = failures + 1 WHERE token = ?').run(pending.token);
       return { code: answerCodes.wrongCode, description: 'The code does not match the one sent' };
-    }
+    };
+    const right = body.smsCode === pending.code;
+    const returning = db.prepare('SELECT 1 FROM users WHERE id = ?').get(pending.user_id) !== undefined;
+    const refused = returning ? judgeGuess(store, pending.user_id, right, reply, wrong) : right ? undefined : wrong();
+    if (refused) return refused;
     db.transaction(() => {
       db.prepare('DELETE FROM registration_pending WHERE token = ?').run(pending.token);
-      if (db.prepare('SELECT 1 FROM users WHERE id = ?').get(pending.user_id)) {
+      if (returning) {
         db.prepare('INSERT INTO tokens (token, user_id) VALUES (?, ?)').run(pending.token, pending.user_id);
       } else {
         store.createUser({ id: pending.user_id, email: pending.email, phone_number: pending.phone_number, token: pending.token });
@@ -183,7 +189,7 @@ export const registrationRoutes: FastifyPluginAsync<{ store: EmulatorStore }> = 
 
   signedIn('PUT', '/user', z.strictObject({ pin: z.string() }), ({ pin }, user, _request, reply) => {
     if (pin.length < 6) return sendError(reply, 400, 'Password too short', 'A password has at least 6 characters');
-    setPin(db, user.id, pin);
+    setPin(store, user.id, pin);
     return { status: true, method: 'pin' };
   });
 
