@@ -35,9 +35,11 @@ function tabPage(name: string): string {
 
 /**
  * A full-screen initiative page that speaks the app's bridge: it takes the four ports of
- * "offlineResponse", asks on the credentials channel for a list or a credential of a type, and
- * shows every message it received, in order, with the number of ports each carried. Its query
- * names the issuer ("issuer"), the type ("type") and a page of another origin to go to ("elsewhere").
+ * "offlineResponse", asks on the credentials channel for a list or a credential of a type, sends
+ * on the farmer channel the requests its query holds ("farmer", the message's text), and shows
+ * every message it received, in order, with the number of ports each carried, and every answer.
+ * Its query also names the issuer ("issuer"), the type ("type") and a page of another origin to
+ * go to ("elsewhere").
  */
 function bridgePage(name: string): string {
   return htmlPage(
@@ -46,6 +48,7 @@ function bridgePage(name: string): string {
       <button type="button" id="type">Ask for a credential of a type</button>
       <button type="button" id="open">Open my credential</button>
       <button type="button" id="nonsense">Send nonsense</button>
+      <button type="button" id="farmer">Queue my requests</button>
       <a id="elsewhere" href="#">Go elsewhere</a>
       <h2>Received</h2>
       <ol id="received" aria-label="Received"></ol>`,
@@ -57,9 +60,12 @@ function bridgePage(name: string): string {
         received.append(item);
       };
       let credentials;
+      let farmer;
       window.addEventListener('message', (event) => {
         show(String(event.data) + ' (' + event.ports.length + ' ports)');
         if (event.data !== 'offlineResponse' || event.ports.length !== 4) return;
+        farmer = event.ports[0];
+        farmer.onmessage = (answer) => show('farmer: ' + answer.data);
         credentials = event.ports[2];
         credentials.onmessage = (answer) => show('credentials: ' + answer.data);
       });
@@ -68,6 +74,7 @@ function bridgePage(name: string): string {
       document.getElementById('type').onclick = () => credentials?.postMessage(JSON.stringify({ type: 'credentials_by_type', data: query.get('type') }));
       document.getElementById('open').onclick = () => credentials?.postMessage(JSON.stringify({ type: 'credential_selected', data: query.get('issuer') }));
       document.getElementById('nonsense').onclick = () => credentials?.postMessage('{"type": "credential_list", "data"');
+      document.getElementById('farmer').onclick = () => farmer?.postMessage(query.get('farmer') ?? '[]');
       const elsewhere = query.get('elsewhere');
       if (elsewhere) document.getElementById('elsewhere').href = elsewhere;`,
   );

@@ -62,7 +62,12 @@ let permitted: boolean;
 beforeEach(() => {
   ({ emulator, box, host } = driver);
   source = new ScriptedPositionSource();
-  replay = new OfflineRequestReplay({ boxes: { box }, probe: () => probeAddresses([`${emulator.origin}/__probe/primary`], 2_000), origins: [`${emulator.origin}/tracking`] });
+  replay = new OfflineRequestReplay({
+    boxes: { box },
+    probe: () => probeAddresses([`${emulator.origin}/__probe/primary`], 2_000),
+    origins: [`${emulator.origin}/tracking`],
+    now: () => new Date(clock),
+  });
   page = new RecordingPage();
   clock = t0 - 30_000;
   permitted = true;

@@ -6,7 +6,7 @@ import { probeAddresses } from '@/platform/reachability_probe';
 import { controlAt } from '@/services/testing/emulator';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import type { Box } from '@/util/box';
-import { OfflineRequestReplay, type OfflineReplayDependencies } from './offline_request_replay';
+import { maxQueuedAgeMs, maxQueuedRequests, OfflineRequestReplay, RequestRefused, type OfflineReplayDependencies, type QueuedRequest } from './offline_request_replay';
 import { PrincipalViewModel, type PrincipalServices } from '@/ui/views/principal/principal_viewmodel';
 
 const transports = '/cane-truck-transportation';
@@ -18,13 +18,15 @@ const driver = driverBoxPerTest();
 let emulator: RunningEmulator;
 let box: Box;
 let host: string;
+let warnings: string[];
 
 beforeEach(() => {
   ({ emulator, box, host } = driver);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  warnings = [];
+  vi.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => void warnings.push(parts.map(String).join(' ')));
 });
 
-/** A request as the delivery page queues it: HTTPS to its host, state 201 and no retries yet. */
+/** A request as the delivery page queues it, just now: HTTPS to its host, state 201 and no retries yet. */
 function queued(verb: string, body: unknown, fields: Partial<HttpRequestOffline> = {}): HttpRequestOffline {
   return new HttpRequestOffline({
     id: 1_700_000_000_000 + Math.floor(Math.random() * 1000),
@@ -36,6 +38,7 @@ function queued(verb: string, body: unknown, fields: Partial<HttpRequestOffline>
     body: typeof body === 'string' ? body : JSON.stringify(body),
     state: 201,
     counter: 0,
+    registrationDate: new Date(),
     ...fields,
   });
 }
@@ -202,33 +205,44 @@ describe('the replay of a queue', () => {
   });
 
   it('fails a verb other than POST, PUT and DELETE without sending it', async () => {
-    const record = queued('PATCH', transport(u));
-    await store([record]);
-    await replayWith().executeOffLine();
-    expect(queue()).toEqual([{ ...record, state: 400, counter: 1 }]);
+    expect(await replayWith().connectionAPI_REST(queued('PATCH', transport(u)))).toMatchObject({ state: 400 });
     expect(await sent()).toEqual([]);
   });
 
   it.each([
     ['a body that is not JSON', { body: 'lat=1.5' }],
     ['a body that is a JSON list', { body: '[1, 2]' }],
+    ['a verb the replay does not send', { verb: 'PATCH' }],
     ['a host off the delivery-tracking origins', { host: 'tracking.example.org' }],
     ['a path that leaves the back end', { path: '/../main/user' }],
     ['a path that names another host', { path: '@tracking.example.org/x' }],
-  ])('keeps a record with %s untouched and replays the rest', async (_, fields) => {
-    const kept = queued('POST', transport(v), fields);
-    await store([kept, queued('POST', transport(u))], [[u, '']]);
+    ['a registration more than the age limit ago', { registrationDate: new Date(Date.now() - maxQueuedAgeMs - 60_000) }],
+    ['no registration date and an id (its queuing time) past the age limit', { registrationDate: undefined, id: 1 }],
+  ])('drops a stored record with %s, logs it without its header or body, and replays the rest', async (_, fields) => {
+    const dropped = queued('POST', transport(v), fields);
+    await store([dropped, queued('POST', transport(u))], [[u, '']]);
+    await networkDown();
     await replayWith().executeOffLine();
-    expect(queue()).toEqual([kept]);
-    expect(await sent()).toEqual([`POST /tracking${transports}`]);
-    expect((await serverRecords()).map((record) => record.uuid)).toEqual([u]);
+    expect(queue()).toEqual([expect.objectContaining({ body: JSON.stringify(transport(u)) })]);
+    const log = warnings.join('\n');
+    expect(log).toContain(`1 queued request(s) were dropped`);
+    expect(log).toContain(`${dropped.verb} ${dropped.id} to ${dropped.host}`);
+    expect(log).not.toMatch(/driver-token|truckId|lat=/);
   });
 
-  it('sends nothing to an origin that is not HTTPS', async () => {
-    const record = queued('POST', transport(u), { host: 'tracking.example.org' });
-    await store([record]);
+  it('keeps a record queued within the age limit, to the millisecond', async () => {
+    const now = new Date(1_900_000_000_000);
+    const kept = queued('POST', transport(u), { registrationDate: new Date(now.getTime() - maxQueuedAgeMs) });
+    await store([kept]);
+    await networkDown();
+    await replayWith({ now: () => now }).executeOffLine();
+    expect(queue()).toEqual([kept]);
+  });
+
+  it('sends nothing to an origin that is not HTTPS, and drops what was queued for it', async () => {
+    await store([queued('POST', transport(u), { host: 'tracking.example.org' })]);
     await replayWith({ origins: ['http://tracking.example.org', 'not an origin'] }).executeOffLine();
-    expect(queue()).toEqual([record]);
+    expect(queue()).toEqual([]);
   });
 
   it('keeps what it stored for the records before a replay that stops midway, so none is sent twice', async () => {
@@ -291,7 +305,7 @@ describe('queuing', () => {
   const request = () => ({ verb: 'POST', host: `https://${host}`, path: transports, header: queued('POST', {}).header, body: '{"a":1}' });
 
   it('appends a record without its "https://", with state 201, no retries and port 80, and a new id even within one millisecond', async () => {
-    const earlier = queued('PUT', transport(u), { id: 1_800_000_000_000 });
+    const earlier = queued('PUT', transport(u), { id: 1_800_000_000_000, registrationDate: new Date(1_800_000_000_000) });
     await store([earlier]);
     const replay = replayWith();
     const now = new Date(1_800_000_000_000);
@@ -303,8 +317,55 @@ describe('queuing', () => {
 
   it('keeps every record of requests queued at once', async () => {
     const replay = replayWith();
-    await Promise.all([1, 2, 3].map((n) => replay.enqueue({ ...request(), body: String(n) })));
-    expect(queue()?.map((record) => record.body)).toEqual(['1', '2', '3']);
+    await Promise.all([1, 2, 3].map((n) => replay.enqueue({ ...request(), body: `{"n":${n}}` })));
+    expect(queue()?.map((record) => record.body)).toEqual(['{"n":1}', '{"n":2}', '{"n":3}']);
+  });
+
+  it.each<[string, Partial<QueuedRequest>, string]>([
+    ['a host off the delivery-tracking origins', { host: 'https://tracking.example.org' }, 'its address is not on a delivery-tracking back end'],
+    ['a path that leaves the back end', { path: '/../main/user' }, 'its address is not on a delivery-tracking back end'],
+    ['a body that is not JSON', { body: 'token=driver-token' }, 'its body is not a JSON object'],
+    ['a body that is a JSON list', { body: '["driver-token"]' }, 'its body is not a JSON object'],
+    ['a verb the replay does not send', { verb: 'PATCH' }, 'its verb is none of POST, PUT and DELETE'],
+  ])('refuses a request with %s, stores nothing, and logs why without its header or body', async (_, fields, reason) => {
+    const earlier = queued('POST', transport(u));
+    await store([earlier]);
+    const refusal = replayWith().enqueue({ ...request(), ...fields });
+    await expect(refusal).rejects.toThrow(RequestRefused);
+    await expect(refusal).rejects.toThrow(reason);
+    expect(queue()).toEqual([earlier]);
+    expect(warnings.join('\n')).toContain(reason);
+    expect(warnings.join('\n')).not.toContain('driver-token');
+  });
+
+  it.each([
+    ['at the size limit', maxQueuedRequests, 1],
+    ['one below it', maxQueuedRequests - 1, 0],
+  ])('with a queue %s, drops the oldest records first to make room, and logs each by id', async (_, size, dropped) => {
+    const now = new Date(1_900_000_000_000);
+    const stored = Array.from({ length: size }, (_, at) => queued('PUT', transport(u), { id: at + 1, registrationDate: now }));
+    await store(stored);
+    const record = await replayWith({ now: () => now }).enqueue(request());
+    expect(queue()).toEqual([...stored.slice(dropped), record]);
+    expect(warnings.some((line) => line.includes('PUT 1 to'))).toBe(dropped > 0);
+  });
+
+  it('drops the records past the age limit when it queues, and keeps the rest in order', async () => {
+    const now = new Date(1_900_000_000_000);
+    const ago = (ms: number) => queued('POST', transport(u), { id: now.getTime() - ms, registrationDate: new Date(now.getTime() - ms) });
+    const [stale, edge, fresh] = [ago(maxQueuedAgeMs + 1), ago(maxQueuedAgeMs), ago(1000)];
+    await store([stale, edge, fresh]);
+    const record = await replayWith().enqueue(request(), now);
+    expect(queue()).toEqual([edge, fresh, record]);
+    expect(warnings.join('\n')).toContain(`POST ${stale.id} to ${host}`);
+  });
+
+  it('tells a farmer message\'s caller which requests the queue refused, by their place, and answers "received"', async () => {
+    const refused: [number, string][] = [];
+    const message = JSON.stringify([{ data: { ...request(), host: 'tracking.example.org' } }, { data: { ...request(), body: JSON.stringify(transport(u)) } }]);
+    expect(await replayWith().FarmerResponse(message, (index, reason) => refused.push([index, reason]))).toBe('received');
+    expect(refused).toEqual([[0, 'its address is not on a delivery-tracking back end']]);
+    expect(await sent()).toEqual([`POST /tracking${transports}`]);
   });
 
   it.each([

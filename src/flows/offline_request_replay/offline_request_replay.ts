@@ -46,6 +46,13 @@ export interface OfflineReplayDependencies {
   origins?: readonly string[];
   /** Bound of one request, from sending it to the end of its answer. */
   requestTimeoutMs?: number;
+  /** The present time, which the age limit of the queue is measured from. */
+  now?: () => Date;
+}
+
+/** A request the queue will not keep, since it could never be sent; the reason names none of its content. */
+export class RequestRefused extends Error {
+  override readonly name = 'RequestRefused';
 }
 
 const offline = 0;
@@ -56,6 +63,15 @@ export const farmerAnswer = 'received';
 /** The final statuses of a transport record: no update of it follows. */
 const finalStatuses: ReadonlySet<unknown> = new Set(['Delivered', 'Manual ending']);
 const retryLimit = 5;
+/** The verbs the replay sends. */
+const sendableVerbs: ReadonlySet<string> = new Set(['POST', 'PUT', 'DELETE']);
+/**
+ * The most records the queue holds; past it the oldest go first. A day's deliveries queue a few
+ * dozen records, so this bounds the box and the replay's walk without losing a working day's calls.
+ */
+export const maxQueuedRequests = 500;
+/** A record queued longer ago than this is dropped: a week offline is long past a delivery's use. */
+export const maxQueuedAgeMs = 7 * 24 * 60 * 60 * 1000;
 /** A request that hangs would hold every later replay back, since only one runs at a time. */
 const defaultRequestTimeoutMs = 60_000;
 
@@ -103,6 +119,13 @@ function requestName(record: HttpRequestOffline): string {
   return `The queued ${record.verb} request ${record.id} to ${record.host}`;
 }
 
+/** Logs the records dropped for one reason: how many, and each one's verb, id and host, never its header or body. */
+function logDropped(records: readonly unknown[], why: string): void {
+  if (records.length === 0) return;
+  const named = records.map((record) => (record instanceof HttpRequestOffline ? `${record.verb} ${record.id} to ${record.host}` : 'an entry that is no request')).join(', ');
+  console.warn(`${records.length} queued request(s) were dropped, as ${why}: ${named}`);
+}
+
 /** The configured origins the replay may send to: HTTPS, or plain HTTP on a loopback address. */
 function allowedOrigins(origins: readonly string[]): URL[] {
   return origins.flatMap((text) => {
@@ -124,9 +147,11 @@ function allowedOrigins(origins: readonly string[]): URL[] {
  * server id once the creation's answer has brought it.
  *
  * A record leaves the queue once it is answered 200 or 201, or at its sixth failed attempt in a row
- * unless that one failed with 500 (then its count starts again). Records that cannot be sent as they
- * stand (a body that is not a JSON object, an address off the delivery-tracking origins) stay in the
- * queue untouched; an unreachable network changes nothing.
+ * unless that one failed with 500 (then its count starts again). A request that could never be sent
+ * (a verb the replay does not send, an address off the delivery-tracking origins, a body that is not
+ * a JSON object) is refused when it is queued, and a stored one is dropped by the next replay, as is
+ * any record past `maxQueuedAgeMs`; the queue holds at most `maxQueuedRequests` records. An
+ * unreachable network changes nothing.
  *
  * One instance serves the whole app (the home screen's background job and the initiative pages), so
  * that one replay runs at a time and every change of the two stored lists is made on what is stored
@@ -141,6 +166,7 @@ export class OfflineRequestReplay {
   private readonly transport: typeof fetch;
   private readonly origins: URL[];
   private readonly requestTimeoutMs: number;
+  private readonly now: () => Date;
   private running: Promise<ReplayOutcome> | undefined;
   private next: Promise<ReplayOutcome> | undefined;
   /** The read-change-write steps of the queue and the foreign-id list, one after another. */
@@ -155,7 +181,9 @@ export class OfflineRequestReplay {
     transport = createHttp().fetch,
     origins = settings.deliveryTrackingOrigins,
     requestTimeoutMs = defaultRequestTimeoutMs,
+    now = () => new Date(),
   }: OfflineReplayDependencies) {
+    this.now = now;
     this.boxes = boxes;
     this.probe = probe;
     this.transport = transport;
@@ -165,7 +193,9 @@ export class OfflineRequestReplay {
 
   /**
    * Replays the whole queue in order. The queue is written back after each record whose fate
-   * changed it, so a request already answered is not sent again when the replay stops midway. A
+   * changed it, so a request already answered is not sent again when the replay stops midway.
+   * Before it walks the queue, it drops the records it could never send and those past the age
+   * limit (`prune`). A
    * call while a replay runs gets the replay that starts once that one has ended (one for all such
    * calls), which reads the queue afresh: whatever was queued before the call is in it.
    */
@@ -184,9 +214,17 @@ export class OfflineRequestReplay {
    * Appends a request to the stored queue (state 201, no retries, port 80 as the record keeps it)
    * and answers the record. Its id is the queuing time in milliseconds, or one more than the
    * largest id queued so far when that is not larger (two records within one millisecond): the
-   * replay finds records by their id.
+   * replay finds records by their id. A request the replay could never send fails with
+   * `RequestRefused` and nothing is stored; records past the age limit are dropped on the way, and
+   * past the size limit the oldest go.
    */
-  enqueue(request: QueuedRequest, now: Date = new Date()): Promise<HttpRequestOffline> {
+  enqueue(request: QueuedRequest, now: Date = this.now()): Promise<HttpRequestOffline> {
+    const host = request.host.replaceAll('https://', '');
+    const why = this.unsendable(request.verb, host, request.path, request.body);
+    if (why !== undefined) {
+      console.warn(`A ${request.verb} request to ${host} was not queued: ${why}`);
+      return Promise.reject(new RequestRefused(why));
+    }
     return this.edit(async () => {
       const stored = this.boxes.box.get(boxKeys.httpRequestOffline) ?? [];
       if (!Array.isArray(stored)) throw new TypeError('The offline request queue is not a list; nothing is queued');
@@ -196,7 +234,7 @@ export class OfflineRequestReplay {
       const record = new HttpRequestOffline({
         id,
         verb: request.verb,
-        host: request.host.replaceAll('https://', ''),
+        host,
         port: 80,
         ...(request.path !== undefined && { path: request.path }),
         header: request.header,
@@ -205,7 +243,10 @@ export class OfflineRequestReplay {
         counter: 0,
         registrationDate: now,
       });
-      await this.boxes.box.put(boxKeys.httpRequestOffline, [...(stored as unknown[]), record]);
+      const kept = this.kept(stored as unknown[], now);
+      const overflow = Math.max(0, kept.length + 1 - maxQueuedRequests);
+      logDropped(kept.slice(0, overflow), `the queue holds at most ${maxQueuedRequests} records, the oldest go first`);
+      await this.boxes.box.put(boxKeys.httpRequestOffline, [...kept.slice(overflow), record]);
       return record;
     });
   }
@@ -214,10 +255,11 @@ export class OfflineRequestReplay {
    * Handles a farmer message of an initiative page: the text of a JSON list whose elements each
    * hold a request in "data" ({verb, host, path, header, body}). Each request is queued and the
    * queue replayed before the next one. Answers "received" once all are handled, whatever their
-   * outcome; an element that is no such request is left out with a log line. A message that is not
-   * a JSON list queues nothing and fails.
+   * outcome; an element that is no such request is left out with a log line, and one the queue
+   * refuses is told to `onRefused` with its index and the reason. A message that is not a JSON
+   * list queues nothing and fails.
    */
-  async FarmerResponse(message: string): Promise<string> {
+  async FarmerResponse(message: string, onRefused?: (index: number, reason: string) => void): Promise<string> {
     let elements: unknown;
     try {
       elements = JSON.parse(message);
@@ -231,10 +273,54 @@ export class OfflineRequestReplay {
         console.warn(`The farmer message's element ${index} is not a request (a "data" object with verb, host, header and body); it was left out`);
         continue;
       }
-      await this.enqueue(request);
+      try {
+        await this.enqueue(request);
+      } catch (error) {
+        if (!(error instanceof RequestRefused)) throw error;
+        onRefused?.(index, error.message);
+        continue;
+      }
       await this.executeOffLine();
     }
     return farmerAnswer;
+  }
+
+  /**
+   * Why the replay could never send this request (its verb, its address or its body), or none
+   * when it can. A PUT of a transport record may later go to its server id, on the same host.
+   */
+  private unsendable(verb: string, host: string, path: string | undefined, body: string): string | undefined {
+    if (!sendableVerbs.has(verb)) return 'its verb is none of POST, PUT and DELETE';
+    if (this.addressOf(host, path ?? '') === undefined) return 'its address is not on a delivery-tracking back end';
+    if (!jsonObject(body)) return 'its body is not a JSON object';
+    return undefined;
+  }
+
+  /** The stored entries less the records that could never be sent and those past the age limit, each logged. */
+  private kept(stored: readonly unknown[], now: Date): unknown[] {
+    const oldest = now.getTime() - maxQueuedAgeMs;
+    const unsendable: HttpRequestOffline[] = [];
+    const stale: HttpRequestOffline[] = [];
+    const kept = stored.filter((entry) => {
+      if (!(entry instanceof HttpRequestOffline)) return true;
+      if (this.unsendable(entry.verb, entry.host, entry.path, entry.body) !== undefined) unsendable.push(entry);
+      else if ((entry.registrationDate?.getTime() ?? entry.id) < oldest) stale.push(entry);
+      else return true;
+      return false;
+    });
+    logDropped(unsendable, 'they could never be sent');
+    logDropped(stale, `they were queued more than ${maxQueuedAgeMs / 86_400_000} days ago`);
+    return kept;
+  }
+
+  /** Removes from the stored queue what `kept` leaves out, writing only when something went. */
+  private prune(): Promise<void> {
+    return this.edit(async () => {
+      const stored = this.boxes.box.get(boxKeys.httpRequestOffline);
+      if (!Array.isArray(stored)) return;
+      const kept = this.kept(stored as unknown[], this.now());
+      if (kept.length < stored.length) await this.boxes.box.put(boxKeys.httpRequestOffline, kept);
+    });
   }
 
   private begin(): Promise<ReplayOutcome> {
@@ -261,7 +347,7 @@ export class OfflineRequestReplay {
     const address = this.addressOf(record.host, record.path ?? '');
     if (address === undefined) return refused('its address is not on the delivery-tracking origins; nothing was sent');
     if (!(await this.probe())) return result;
-    if (!['POST', 'PUT', 'DELETE'].includes(record.verb)) return refused('the verb cannot be sent');
+    if (!sendableVerbs.has(record.verb)) return refused('the verb cannot be sent');
 
     const headers = Object.fromEntries(Object.entries(record.header).map(([name, value]) => [name, String(value)]));
     let status: number;
@@ -313,6 +399,7 @@ export class OfflineRequestReplay {
   private async replay(): Promise<ReplayOutcome> {
     const results = new Map<number, SendResult>();
     let last = nothingSent;
+    await this.prune();
     const stored = this.boxes.box.get(boxKeys.httpRequestOffline);
     if (stored !== undefined && !Array.isArray(stored)) console.warn('The offline request queue is not a list; it is left as it is');
     // Copies: the box hands out its own entries, which may change only by a write.
@@ -359,17 +446,9 @@ export class OfflineRequestReplay {
   }
 
   /** Sends one record and applies its answer to the record and to the foreign-id list. */
-  private async replayRecord(record: HttpRequestOffline): Promise<{ fate: 'unchanged' | 'offline' | 'changed' | 'done'; result?: SendResult }> {
-    const body = jsonObject(record.body);
-    if (!body) {
-      console.warn(`${requestName(record)} has a body that is not a JSON object; it stays queued as it is`);
-      return { fate: 'unchanged' };
-    }
-    const path = this.pathOf(record, body);
-    if (this.addressOf(record.host, path ?? '') === undefined) {
-      console.warn(`${requestName(record)} is not addressed to the delivery-tracking back end; it stays queued as it is`);
-      return { fate: 'unchanged' };
-    }
+  private async replayRecord(record: HttpRequestOffline): Promise<{ fate: 'offline' | 'changed' | 'done'; result?: SendResult }> {
+    // The prune before the walk left only records with a JSON object for a body.
+    const path = this.pathOf(record, jsonObject(record.body) ?? {});
     const result = await this.connectionAPI_REST(new HttpRequestOffline({ ...record, path }));
     const { state, answer } = result;
     if (state === offline) {

@@ -26,7 +26,11 @@ function setUp(options: { infos?: CredentialDisplay[]; consent?: boolean; choose
   const stored = new Map<string, string>();
   const box = new Map<unknown, unknown>();
   // The app's own queue, offline: what the page's requests became stays in the box to be read.
-  const queue = new OfflineRequestReplay({ boxes: { box: { get: <T>(key: unknown) => box.get(key) as T, put: async (key, value) => void box.set(key, value) } }, probe: async () => false, origins: [] });
+  const queue = new OfflineRequestReplay({
+    boxes: { box: { get: <T>(key: unknown) => box.get(key) as T, put: async (key, value) => void box.set(key, value) } },
+    probe: async () => false,
+    origins: ['https://org.test', 'https://tracking.test'],
+  });
   const queued = () => ((box.get(boxKeys.httpRequestOffline) ?? []) as HttpRequestOffline[]).map((record) => `${record.verb} ${record.host}${record.path ?? ''}`);
   const shared: string[] = [];
   const asked: string[] = [];
@@ -142,12 +146,27 @@ describe('PageBridge: the request relay', () => {
     ['a path with a line break', { path: '/api\r\nHost: evil.test' }, false],
     ['a header that is no object', { header: 'Authorization: x' }, false],
     ['a body that is no text', { body: { a: 1 } }, false],
-  ])('%s: queued %s, and "received" is answered either way', async (_case, data, queuedIt) => {
+    ['a body the queue could never send', { body: '["Bearer page"]' }, false],
+    ['a verb the queue could never send', { verb: 'PATCH' }, false],
+  ])('%s: queued %s, the page told of a refusal, and "received" is answered either way', async (_case, data, queuedIt) => {
     const { send, port, queued } = setUp();
     await send('farmer', farmer(data));
     expect(queued().length).toBe(queuedIt ? 1 : 0);
-    expect(port('farmer').sent).toEqual(['received']);
-    if (!queuedIt) expect(warnings.join('')).not.toContain('evil');
+    const refusals = port('farmer').sent.slice(0, -1).map((text) => JSON.parse(text) as unknown);
+    expect(refusals).toEqual(queuedIt ? [] : [{ type: 'refused', index: 0, reason: expect.any(String) }]);
+    expect(port('farmer').sent.at(-1)).toBe('received');
+    if (!queuedIt) expect(warnings.join('')).not.toMatch(/evil|Bearer/);
+  });
+
+  it('tells the page which requests of a message were refused, by their place in it, whether the bridge or the queue refused them', async () => {
+    const { send, port, queued } = setUp();
+    await send('farmer', [...farmer({ host: 'evil.test' }), ...farmer({ path: '/one' }), ...farmer({ body: 'lat=1' }), ...farmer({ path: '/two' })]);
+    expect(queued()).toEqual(['POST org.test/one', 'POST org.test/two']);
+    expect(port('farmer').sent).toEqual([
+      JSON.stringify({ type: 'refused', index: 0, reason: "the request's host is neither the page's nor a delivery-tracking host" }),
+      JSON.stringify({ type: 'refused', index: 2, reason: 'its body is not a JSON object' }),
+      'received',
+    ]);
   });
 
   it('queues each request of a message in order, the host without its scheme, then answers once', async () => {

@@ -9,7 +9,7 @@ import type { CredentialDisplay } from '@/services/credentials/credential_inform
 import { initiativeCredentialLogo } from '../initiative_logo';
 import type { DeliveryTrackingService, TrackingPage } from '@/flows/delivery_tracking/delivery_tracking';
 import type { OfflineRequestReplay } from '@/flows/offline_request_replay/offline_request_replay';
-import { chosenCredentialText, credentialListText, nothingChosenText, refusalText, type CredentialListRow } from './page_bridge_messages';
+import { chosenCredentialText, credentialListText, nothingChosenText, refusalText, requestRefusalText, type CredentialListRow } from './page_bridge_messages';
 
 /** The channels of the message "offlineResponse", in the order the page receives their ports. */
 export const bridgeChannels = ['farmer', 'gps', 'credentials', 'share'] as const;
@@ -154,29 +154,36 @@ export class PageBridge {
   // Farmer: REST requests for the offline queue.
 
   /**
-   * Hands the queue the requests it may relay, in their order; a request to another host, or that
-   * the queue cannot read, is left out with a log line. A message that is no JSON list is refused.
+   * Hands the queue the requests it may relay, in their order; a request to another host, or one
+   * the queue refuses, is left out with a log line and the page is told which (by its place in the
+   * message) and why, before the final answer. A message that is no JSON list is refused.
    */
   private async farmerResponse(message: unknown): Promise<void> {
     if (!Array.isArray(message)) refuse('the message is not a JSON array');
     const elements = message as unknown[];
     if (elements.length > maxListEntries) refuse('the message holds too many requests');
-    const relayed = elements.filter((element) => {
+    const tellRefused = (index: number, reason: string) => this.post('farmer', requestRefusalText(index, reason));
+    const relayedAt = elements.flatMap((element, index) => {
       try {
         this.checkRelay(element);
-        return true;
+        return [index];
       } catch (error) {
         if (!(error instanceof Refused)) throw error;
         console.warn(`A request of the initiative's page was not queued: ${error.message}`);
-        return false;
+        tellRefused(index, error.message);
+        return [];
       }
     });
-    this.post('farmer', await this.services.queue.FarmerResponse(JSON.stringify(relayed)));
+    const relayed = JSON.stringify(relayedAt.map((index) => elements[index]));
+    this.post('farmer', await this.services.queue.FarmerResponse(relayed, (at, reason) => tellRefused(relayedAt[at], reason)));
   }
 
-  /** A request goes only to the page's own host or a delivery-tracking host, on a plain path. */
+  /** A request is whole, and goes only to the page's own host or a delivery-tracking host, on a plain path. */
   private checkRelay(element: unknown): void {
     const data = objectOf(objectOf(element, 'a request').data, 'a request\'s "data"');
+    textOf(data, 'verb');
+    textOf(data, 'body');
+    objectOf(data.header, '"header"');
     const host = textOf(data, 'host').replaceAll('https://', '');
     if (!this.allowedHosts.has(host)) refuse("the request's host is neither the page's nor a delivery-tracking host");
     const path = data.path === null || data.path === undefined ? undefined : typeof data.path === 'string' ? data.path : refuse('"path" is not a text');

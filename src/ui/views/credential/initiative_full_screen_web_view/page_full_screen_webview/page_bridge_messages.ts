@@ -37,3 +37,6 @@ export function chosenCredentialText(link: string, file: string, subjectRaw: str
 
 /** The app's refusal of a message it cannot take: the page learns why, in words that repeat nothing of the message. */
 export const refusalText = (reason: string) => JSON.stringify({ type: 'refused', reason });
+
+/** The refusal of one request of a farmer message: its place in the message and why. */
+export const requestRefusalText = (index: number, reason: string) => JSON.stringify({ type: 'refused', index, reason });
