@@ -5,6 +5,7 @@ import { HomeScreen, skipIntroPopup } from './pages';
 import type { EmulatorControl } from './support/emulator';
 import { landSignedIn, openSignedIn } from './support/face_pages';
 import { SeedPage } from './support/seed_page';
+import { answer, dialogWith, SettingsScreen } from './support/settings_pages';
 import { expectShown } from './support/visibility';
 import { richWallet, richWalletLists, richWalletNames } from './support/rich_wallet';
 import { scaled } from './support/time_scale';
@@ -16,6 +17,8 @@ const builtIns = ['{ "listCredentialName": "User Created", "listCredential": [] 
 test.setTimeout(scaled(120_000));
 /** How long a started app may take to show its credentials page: the session start runs first. */
 const afterStart = scaled(20_000);
+/** How long a dialog may take to come: the loading dialog before it closes first. */
+const nextDialog = scaled(15_000);
 
 /** The credentials page of the home screen: its list tabs and the names on its cards. */
 function credentialsPage(page: Page) {
@@ -274,4 +277,44 @@ test('an upload whose connection goes after its first new record leaves the earl
   await home.button(home.pinOffer, 'Skip').click();
   await expect(credentialsPage(fresh).names).toHaveText(['Gym pass', 'Library card', 'Mail login']);
   await close();
+});
+
+test('a store deletion whose record delete answers 500 says "Failed" with "Retry" and keeps that record\'s index entry; "Retry" deletes what is left', async ({ page, emulator, seed }) => {
+  await daytimeClock(page);
+  const user = await walletToBackUp(page, emulator, seed);
+  await backgroundBackup(page);
+  const stores = await storesOf(page);
+  const records = await storedRecords(emulator, user, stores);
+  expect(records).toHaveLength(5);
+  const date = await stores.secureGet(`${user.id}-BackupVynDrive`);
+  expect(date).not.toBeNull();
+  const index = () => page.evaluate(() => (window.vynTest!.wallet.boxGet('CredentialBackups') as { idCredentialBackup: string }[]).map((entry) => entry.idCredentialBackup));
+  const [left] = await index();
+  expect(records).toContain(left);
+  await emulator.addFault({ method: 'POST', path: `/backup/credential/delete/${left}`, kind: 'status', status: 500 });
+
+  const settings = await SettingsScreen.open(page, new HomeScreen(page));
+  await settings.tab('Advanced').click();
+  await settings.row('Delete VYN ID backup').click();
+  await answer(dialogWith(page, 'Are you sure you want to permanently delete your VYN ID data?'), 'Accept');
+  const failed = dialogWith(page, 'Failed');
+  await expect(failed).toBeVisible({ timeout: nextDialog });
+  await expectShown(page, failed);
+  await expect(failed.locator('.alert-title')).toHaveText('Error');
+  await expect(failed.getByRole('button')).toHaveText(['Retry', 'Accept']);
+  await expect(dialogWith(page, 'Backup Deleted')).toHaveCount(0);
+  // The device still knows the record that is still in the store, and the last backup's date.
+  expect(await storedRecords(emulator, user, stores)).toEqual([left]);
+  expect(await index()).toEqual([left]);
+  expect(await stores.secureGet(`${user.id}-BackupVynDrive`)).toBe(date);
+
+  await emulator.clearFaults();
+  await answer(failed, 'Retry');
+  const deleted = dialogWith(page, 'Backup Deleted');
+  await expect(deleted).toBeVisible({ timeout: nextDialog });
+  await answer(deleted, 'Accept');
+  await expectShown(page, settings.view);
+  expect(await storedRecords(emulator, user, stores)).toEqual([]);
+  expect(await index()).toEqual([]);
+  expect(await stores.secureGet(`${user.id}-BackupVynDrive`)).toBeNull();
 });

@@ -455,6 +455,40 @@ describe('VynStoreService.deleteVyn', () => {
     expect(wallet.hive.box.get('CredentialBackups')).toEqual([]);
   });
 
+  it.each([
+    ['every delete answered', undefined],
+    ['one delete answered 500', { kind: 'status', status: 500 }],
+    ['one delete refused with a code', { kind: 'status', status: 200, body: { code: 1 } }],
+    ['one delete dropped', { kind: 'drop' }],
+  ] as const)('%s: only a deletion that leaves nothing clears the index, and a further one deletes what is left', async (_case, fault) => {
+    const [first, second] = [await storeOld(), await storeOld()];
+    const date = '2024-05-01 09:00:00.000';
+    await wallet.platform.secureStorage.set(`${wallet.userId}-BackupVynDrive`, date);
+    const index = [
+      { idCredential: 'a', idCredentialBackup: first },
+      { idCredential: 'b', idCredentialBackup: second },
+    ];
+    await wallet.hive.box.put('CredentialBackups', index);
+    if (fault) await controlAt(emulator.origin, 'faults', { path: `/backup/credential/delete/${second}`, ...fault });
+    const deletion = await service.deleteVyn().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    if (fault) {
+      expect(deletion).toMatchObject({ name: 'BackupDeletionIncompleteError', left: 1 });
+      expect(await listed()).toEqual([second]);
+      expect(wallet.hive.box.get('CredentialBackups')).toEqual([index[1]]);
+      expect(wallet.platform.secureStorage.values.get(`${wallet.userId}-BackupVynDrive`)).toBe(date);
+      await fetch(`${emulator.origin}/__control/faults`, { method: 'DELETE' });
+      await service.deleteVyn();
+    } else {
+      expect(deletion).toBeUndefined();
+    }
+    expect(await listed()).toEqual([]);
+    expect(wallet.hive.box.get('CredentialBackups')).toEqual([]);
+    expect(wallet.platform.secureStorage.values.has(`${wallet.userId}-BackupVynDrive`)).toBe(false);
+  });
+
   it('changes nothing when the store holds no record', async () => {
     await wallet.platform.secureStorage.set(`${wallet.userId}-BackupVynDrive`, '2024-05-01 09:00:00.000');
     await wallet.hive.box.put('CredentialBackups', [{ idCredential: 'x', idCredentialBackup: 'y' }]);

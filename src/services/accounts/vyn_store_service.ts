@@ -49,6 +49,7 @@ import {
 import { VynStoreRestore } from './vyn_store_restore';
 import { StoreRestoreSwitcher } from './vyn_store_switch';
 import { BackupStoreDidMissingError, BackupStoreRefusedError } from './vyn_store_errors';
+import { BackupDeletionIncompleteError } from '@/services/credentials/backup_deletion';
 
 /** The key pair every store call carries, with the DID whose records it reaches. */
 export interface StoreKeys {
@@ -133,10 +134,12 @@ export class VynStoreService {
   }
 
   /**
-   * Deletes the user's records from the store: the given ones, or every listed one. Failed deletes are
-   * skipped. After deleting everything the last-backup time and the local backup index are cleared.
-   * Given records that the local index names are part of the current backup and stay. Nothing happens
-   * when there is nothing to delete.
+   * Deletes the user's records from the store: the given ones, or every listed one. Failed deletes of
+   * given records are skipped. Once every listed record is gone the last-backup time and the local
+   * backup index are cleared; when one was not deleted, the index keeps the entries of the records
+   * still there and `BackupDeletionIncompleteError` is thrown, and a further deletion deletes what is
+   * left. Given records that the local index names are part of the current backup and stay. Nothing
+   * happens when there is nothing to delete.
    */
   deleteVyn(recordIds?: readonly string[]): Promise<void> {
     return this.oneAtATime(() => this.delete(recordIds));
@@ -149,11 +152,17 @@ export class VynStoreService {
     const live = new Set(index.map((entry) => entry.idCredentialBackup));
     const ids = recordIds ? recordIds.filter((id) => !live.has(id)) : await this.listed(keys.did);
     if (ids.length === 0) return;
-    await this.deleteRecords(keys, ids);
-    if (recordIds === undefined) {
-      await this.secureStorageService.save(`${this.userId}-BackupVynDrive`, undefined);
-      await box.put(boxKeys.credentialBackups, []);
+    const left = new Set(await this.deleteRecords(keys, ids));
+    if (recordIds !== undefined) return;
+    if (left.size > 0) {
+      await box.put(
+        boxKeys.credentialBackups,
+        index.filter((entry) => left.has(entry.idCredentialBackup)),
+      );
+      throw new BackupDeletionIncompleteError('backup store', left.size);
     }
+    await this.secureStorageService.save(`${this.userId}-BackupVynDrive`, undefined);
+    await box.put(boxKeys.credentialBackups, []);
   }
 
   /**
@@ -387,12 +396,20 @@ export class VynStoreService {
     return data;
   }
 
-  private async deleteRecords(keys: StoreKeys, ids: readonly string[]): Promise<void> {
+  /** Deletes the records one by one; answers the ids of those the store did not confirm deleted. */
+  private async deleteRecords(keys: StoreKeys, ids: readonly string[]): Promise<string[]> {
+    const left: string[] = [];
     for (const id of ids) {
-      await this.apiService.postDelete(keys.did, keys.publicKey, keys.privateKey, id).catch((error: unknown) => {
-        console.debug('A backup record was not deleted; it is skipped:', kindOf(error));
-      });
+      const deleted = await this.apiService.postDelete(keys.did, keys.publicKey, keys.privateKey, id).then(
+        (answer) => answer.code === 0,
+        (error: unknown) => {
+          console.debug('A backup record was not deleted; it is skipped:', kindOf(error));
+          return false;
+        },
+      );
+      if (!deleted) left.push(id);
     }
+    return left;
   }
 
   /**

@@ -632,6 +632,29 @@ describe('GoogleDriveService delete', () => {
   });
 });
 
+describe('GoogleDriveService delete of a part', () => {
+  it.each([
+    ['the media folder answered 500', 'vynMediau1', { kind: 'status', status: 500 }, ['u1-FolderType.DataBase', 'u1-key', 'u1-bkSqlite']],
+    ['the database folder dropped', 'vynBDu1', { kind: 'drop' }, ['u1-FolderType.Media']],
+  ] as const)('%s: that folder and its ids stay, the sign-in stays, and a further deletion deletes it', async (_case, folder, fault, forgotten) => {
+    const { service, secureStorage } = await device();
+    await service.upload();
+    const left = byName(await driveFiles(), folder);
+    await controlAt(emulator.origin, 'faults', { method: 'DELETE', path: `/google/drive/v3/files/${left.id}`, ...fault });
+    await expect(service.deleteDrive()).rejects.toMatchObject({ name: 'BackupDeletionIncompleteError', left: 1 });
+    expect((await driveFiles()).filter((file) => file.parents[0] !== left.id).map((file) => file.name)).toEqual([folder]);
+    const kind = folder === 'vynBDu1' ? 'DataBase' : 'Media';
+    expect(await secureStorage.getString(`u1-FolderType.${kind}`)).toBe(left.id);
+    for (const key of forgotten) expect(await secureStorage.getString(key)).toBeUndefined();
+    expect(await secureStorage.getString('u1-googleDriveRefreshToken')).toBeDefined();
+
+    await fetch(`${emulator.origin}/__control/faults`, { method: 'DELETE' });
+    await service.deleteDrive();
+    expect(await driveFiles()).toEqual([]);
+    for (const key of ['u1-FolderType.DataBase', 'u1-FolderType.Media', 'u1-key', 'u1-googleDriveRefreshToken']) expect(await secureStorage.getString(key)).toBeUndefined();
+  });
+});
+
 describe('GoogleDriveService sign-out', () => {
   const signInKeys = ['-BackupGoogleDrive', '-googleDriveEmail', '-googleDriveIdToken', '-googleDriveAccessToken', '-googleDriveRefreshToken'];
 

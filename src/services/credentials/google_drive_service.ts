@@ -7,6 +7,7 @@ import type { AppService } from './app_service';
 import { copyRecoveryCounts } from './backup_bookkeeping';
 import { StatusQueueDB } from './database/enumerations';
 import type { DriveApi, DriveFile } from './drive_api';
+import { BackupDeletionIncompleteError } from './backup_deletion';
 import { appDataFolder, driveQuoted, errorKind, folderContentFields, folderMime, FolderType, folderTypeText, legacyQuery, listAll, newestFirst } from './google_drive/drive_files';
 import { chooseDatabaseFiles, digest, downloadChecked, makeCurrent, type ManifestFile } from './google_drive/manifest';
 import { cachedEntryUpload, cachedPendingUploads, pendingRowUploads, restorableMedia, sendMedia, stageMediaFiles, type MediaUploads } from './google_drive/media';
@@ -130,24 +131,30 @@ export class GoogleDriveService {
   }
 
   /**
-   * Stores the ids of the user's two folders, or forgets every stored id when there are none; deletes
-   * the folders when `delete` is true. Where Drive holds two folders of one name (two devices made
-   * them at once), the oldest is the user's, so that every device settles on the same one.
+   * Stores the ids of the user's two folders, or forgets every stored id when there are none, and
+   * answers the folders listed. Where Drive holds two folders of one name (two devices made them at
+   * once), the oldest is the user's, so that every device settles on the same one.
    */
-  async getFolders({ delete: remove = false }: { delete?: boolean } = {}): Promise<void> {
+  async getFolders(): Promise<DriveFile[]> {
     const files = await listAll(this.drive, this.userFoldersQuery());
     if (files.length === 0) {
       await this.deleteDataDriveId();
-      return;
+      return files;
     }
+    for (const { type, oldest } of this.oldestFolders(files)) {
+      if (oldest) await this.secureStorageService.save(this.folderKey(type), oldest.id);
+    }
+    return files;
+  }
+
+  /** The user's two folder kinds, each with the oldest of the given folders of its name, and the keys of the file ids kept inside it. */
+  private oldestFolders(files: readonly DriveFile[]) {
     const u = this.userId;
-    const oldestFirst = newestFirst(files).reverse();
-    for (const [name, type] of [[`vynMedia${u}`, FolderType.Media], [`vynBD${u}`, FolderType.DataBase]] as const) {
-      const oldest = oldestFirst.find((file) => file.name === name);
-      if (!oldest) continue;
-      await this.secureStorageService.save(this.folderKey(type), oldest.id);
-    }
-    if (remove) for (const file of files) await this.drive.delete(file.id);
+    const oldestFirst = newestFirst([...files]).reverse();
+    return [
+      { name: `vynMedia${u}`, type: FolderType.Media, fileKeys: [] },
+      { name: `vynBD${u}`, type: FolderType.DataBase, fileKeys: [`${u}-key`, `${u}-bkSqlite`, `${u}-bkHive`] },
+    ].map((kind) => ({ ...kind, oldest: oldestFirst.find((file) => file.name === kind.name) }));
   }
 
   async deleteDataDriveId(): Promise<void> {
@@ -433,6 +440,8 @@ export class GoogleDriveService {
   /**
    * Deletes the user's Drive backup (the user's two folders with their content; old shared folders
    * stay) and signs out. The attachments are pending again first, so the next upload sends them all.
+   * A folder that is not deleted stays named on the device, the sign-in stays for a further deletion,
+   * and `BackupDeletionIncompleteError` is thrown.
    */
   deleteDrive(): Promise<void> {
     return this.oneAtATime(() => this.deleteBackup());
@@ -441,9 +450,27 @@ export class GoogleDriveService {
   private async deleteBackup(): Promise<void> {
     await this.restoreAttachmentsToPending();
     await this.connect();
-    await this.getFolders({ delete: true });
+    const left: DriveFile[] = [];
+    for (const folder of await this.getFolders()) {
+      await this.drive.delete(folder.id).catch((error: unknown) => {
+        console.debug('A Drive backup folder was not deleted', errorKind(error));
+        left.push(folder);
+      });
+    }
+    if (left.length > 0) {
+      await this.keepFolderIds(left);
+      throw new BackupDeletionIncompleteError('Google Drive', left.length);
+    }
     await this.deleteDataDriveId();
     await this.signOutGoogle();
+  }
+
+  /** The stored folder and file ids after a deletion that left folders behind: only those of what is still on Drive. */
+  private async keepFolderIds(left: readonly DriveFile[]): Promise<void> {
+    for (const { type, fileKeys, oldest } of this.oldestFolders(left)) {
+      if (oldest) await this.secureStorageService.save(this.folderKey(type), oldest.id);
+      else for (const key of [this.folderKey(type), ...fileKeys]) await this.secureStorageService.delete(key);
+    }
   }
 
   /**

@@ -3,6 +3,7 @@ import { Biometric } from '@/models/credentials/general/settings/enum/biometric'
 import { FakeBiometric } from '@/platform/testing/biometric';
 import { QuickLoginStore } from '@/services/credentials/quick_login_store';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { BackupDeletionIncompleteError } from '@/services/credentials/backup_deletion';
 import { HttpError } from '@/util/clients/http_client';
 import { SettingsViewModel, type SettingsServices } from './settings_viewmodel';
 
@@ -18,6 +19,7 @@ function setUp({ stored = {} as Record<string, string>, online = true, refuseWri
   let pinAnswer: () => Promise<Record<string, unknown>> = async () => ({ token: 't', pin: false });
   let faceAccepted: boolean | undefined = true;
   let deleteVyn: () => Promise<void> = async () => undefined;
+  let deleteDrive: () => Promise<void> = async () => undefined;
   const services: SettingsServices = {
     appService: { userSession: { id: 'u1', email: 'ana@example.com', phone: '+15550001' }, signOut: async () => void signOuts++ } as unknown as SettingsServices['appService'],
     secureStorageService: {
@@ -36,7 +38,7 @@ function setUp({ stored = {} as Record<string, string>, online = true, refuseWri
       },
     },
     vynStoreService: { deleteVyn: () => deleteVyn() },
-    googleDriveService: { deleteDrive: async () => undefined },
+    googleDriveService: { deleteDrive: () => deleteDrive() },
     hiveService: { box: { get: () => undefined } } as unknown as SettingsServices['hiveService'],
     connectivity: { connectionKind: async () => (online ? 'wifi' : 'none'), probe: async () => online },
     router: {
@@ -62,6 +64,13 @@ function setUp({ stored = {} as Record<string, string>, online = true, refuseWri
     answerPin: (answer: () => Promise<Record<string, unknown>>) => (pinAnswer = answer),
     faceCloses: (result: boolean | undefined) => (faceAccepted = result),
     failDeleteVyn: () => (deleteVyn = () => Promise.reject(new Error('lookup failed'))),
+    /** Each deletion of the backup runs the next of `runs`, the last one from then on. */
+    deletions: (action: 'deleteVyn' | 'deleteDrive', runs: (() => Promise<void>)[]) => {
+      let call = 0;
+      const next = () => runs[Math.min(call++, runs.length - 1)]();
+      if (action === 'deleteVyn') deleteVyn = next;
+      else deleteDrive = next;
+    },
   };
 }
 
@@ -165,6 +174,50 @@ describe('the backup deletions', () => {
     fixture.ui.press('Accept');
     await done;
     expect(fixture.ui.dialogs.filter((entry) => entry.open)).toEqual([]);
+  });
+
+  it.each([
+    ['backup store', 'deleteVyn', { title: 'Error', message: 'Failed' }],
+    ['Drive', 'deleteDrive', { title: 'Warning', message: 'End of process' }],
+  ] as const)('a %s deletion that leaves part of the backup offers "Retry", which deletes what is left', async (_case, action, failure) => {
+    const fixture = setUp();
+    let runs = 0;
+    const incomplete = async () => {
+      runs++;
+      throw new BackupDeletionIncompleteError(action === 'deleteVyn' ? 'backup store' : 'Google Drive', 1);
+    };
+    fixture.deletions(action, [incomplete, incomplete, async () => void runs++]);
+    const done = fixture.model[action]();
+    await flush();
+    fixture.ui.press('Accept');
+    for (const expected of [failure, failure, { title: 'Success', message: 'Backup Deleted' }]) {
+      for (let turn = 0; turn < 10; turn++) await flush();
+      expect(fixture.ui.dialogs.filter((entry) => entry.open).map((entry) => entry.dialog)).toEqual([expect.objectContaining(expected)]);
+      const offered = fixture.ui.topmost()!.dialog as { buttons: { text: string }[] };
+      expect(offered.buttons.map((button) => button.text)).toEqual(expected === failure ? ['Retry', 'Accept'] : ['Accept']);
+      fixture.ui.press(expected === failure ? 'Retry' : 'Accept');
+    }
+    await done;
+    expect(runs).toBe(3);
+    expect(fixture.ui.dialogs.filter((entry) => entry.open)).toEqual([]);
+  });
+
+  it('"Accept" on a failure offering "Retry" deletes nothing more', async () => {
+    const fixture = setUp();
+    let runs = 0;
+    fixture.deletions('deleteVyn', [
+      async () => {
+        runs++;
+        throw new BackupDeletionIncompleteError('backup store', 2);
+      },
+    ]);
+    const done = fixture.model.deleteVyn();
+    await flush();
+    fixture.ui.press('Accept');
+    for (let turn = 0; turn < 10; turn++) await flush();
+    fixture.ui.press('Accept');
+    await done;
+    expect(runs).toBe(1);
   });
 
   it('"Cancel" deletes nothing', async () => {

@@ -18,12 +18,13 @@ import {
   UpdateLanguageRoute,
 } from '@/app/routes/routes';
 import type { AnyRoute } from '@/app/routes/route_info';
-import { fixedText } from '@/localization/fixed_text';
+import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { Biometric, BiometricHelper } from '@/models/credentials/general/settings/enum/biometric';
 import type { Connectivity } from '@/platform/connectivity';
 import type { VynStoreService } from '@/services/accounts/vyn_store_service';
 import type { ApiService, JsonMap } from '@/services/credentials/api';
+import { BackupDeletionIncompleteError } from '@/services/credentials/backup_deletion';
 import type { AppService } from '@/services/credentials/app_service';
 import type { GoogleDriveService } from '@/services/credentials/google_drive_service';
 import type { HiveService } from '@/services/credentials/hive_service';
@@ -254,40 +255,66 @@ export class SettingsViewModel extends ViewModel {
       if (await this.confirm(fixedText(sharedTexts.warning), fixedText(texts.deleteDriveQuestion))) await this._processDeleteDrive();
     });
 
+  /** Deletes the backup-store backup; "Retry" deletes what a deletion left. */
   async _processDeleteVyn(): Promise<void> {
-    const loading = this.services.ui.openLoading({ message: fixedText(sharedTexts.processing), backButtonCloses: false });
-    try {
+    const failed = { title: sharedTexts.error, message: texts.failed };
+    const run = async () => {
       await this.services.vynStoreService.deleteVyn();
-    } catch (error) {
-      console.warn('The backup store backup was not deleted', kindOf(error));
-      await loading.close();
-      await this.tell(fixedText(sharedTexts.error), fixedText(texts.failed));
-      return;
-    }
-    await loading.close();
-    await this.tell(fixedText(sharedTexts.success), fixedText(texts.backupDeleted));
+      return true;
+    };
+    while (await this.deletion('backup store', failed, run));
   }
 
+  /** Deletes the Drive backup when the device is online; "Retry" deletes what a deletion left. */
   async _processDeleteDrive(): Promise<void> {
-    const { ui, connectivity, googleDriveService } = this.services;
-    const loading = ui.openLoading({ message: fixedText(sharedTexts.processing), backButtonCloses: false });
-    try {
+    const { connectivity, googleDriveService } = this.services;
+    const failed = { title: sharedTexts.warning, message: texts.endOfProcess };
+    const run = async () => {
       const reachable = await isReachable(connectivity);
       const kind = await connectivity.connectionKind();
-      if (!reachable || !(kind === 'mobile' || kind === 'wifi')) {
-        await loading.close();
-        await this.tell(fixedText(texts.noInternetTitle), fixedText(noInternetText));
-        return;
-      }
+      if (!reachable || !(kind === 'mobile' || kind === 'wifi')) return false;
       await googleDriveService.deleteDrive();
+      return true;
+    };
+    while (await this.deletion('Google Drive', failed, run));
+  }
+
+  /**
+   * One backup deletion under the loading dialog, then its outcome told; `run` answers false when
+   * there was no connection to try it. A deletion that left part of the backup behind offers "Retry"
+   * beside "Accept": answers true when the user chose it.
+   */
+  private async deletion(what: string, failed: { title: FourLanguages; message: FourLanguages }, run: () => Promise<boolean>): Promise<boolean> {
+    const loading = this.services.ui.openLoading({ message: fixedText(sharedTexts.processing), backButtonCloses: false });
+    let online: boolean;
+    try {
+      online = await run();
     } catch (error) {
-      console.warn('The Google Drive backup was not deleted', kindOf(error));
+      console.warn(`The ${what} backup was not deleted`, kindOf(error));
       await loading.close();
-      await this.tell(fixedText(sharedTexts.warning), fixedText(texts.endOfProcess));
-      return;
+      if (error instanceof BackupDeletionIncompleteError) return this.offerRetry(fixedText(failed.title), fixedText(failed.message));
+      await this.tell(fixedText(failed.title), fixedText(failed.message));
+      return false;
     }
     await loading.close();
-    await this.tell(fixedText(sharedTexts.success), fixedText(texts.backupDeleted));
+    if (online) await this.tell(fixedText(sharedTexts.success), fixedText(texts.backupDeleted));
+    else await this.tell(fixedText(texts.noInternetTitle), fixedText(noInternetText));
+    return false;
+  }
+
+  /** A failure message with "Retry" above "Accept"; true only for "Retry". */
+  private async offerRetry(title: string, message: string): Promise<boolean> {
+    const closing = await this.services.ui.showAlert({
+      kind: 'message',
+      title,
+      message,
+      buttons: [
+        { text: fixedText(sharedTexts.retry), closes: true, answer: true },
+        { text: fixedText(sharedTexts.accept), closes: true, answer: false },
+      ],
+      dismissible: false,
+    });
+    return closing.answer === true;
   }
 
   /** The settings' confirmation: "Accept" above "Cancel"; true only for "Accept". */
