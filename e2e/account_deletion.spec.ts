@@ -70,6 +70,9 @@ function deviceStores(page: Page) {
   }, PREFERENCES_PREFIX);
 }
 
+/** The preferences that belong to the device, not to an account: the first run, the first-run wipe and the once-per-installation popup. */
+const devicePreferences = ['first_run', 'introShowed', 'no_first_run'];
+
 /** The bearer token of the app's requests to the main back end, as the emulator sees them. */
 function bearerOf(page: Page): () => string | undefined {
   let token: string | undefined;
@@ -118,11 +121,10 @@ test.describe('the self account deletion', () => {
     const ofTheAccount = (key: string) => key === 'token' || key === userId || key === `$${userId}` || key.startsWith(`${userId}-`) || key === 'biometric';
     expect(after.secure.filter(ofTheAccount)).toEqual([]);
     expect(after.biometric).toEqual([]);
-    expect(after.preferences).not.toEqual(expect.arrayContaining(['id']));
-    expect(after.preferences.filter((key) => ['id', 'user', 'phase', 'configure_backup'].includes(key))).toEqual([]);
     expect(await page.evaluate((id) => window.vynTest!.userFiles(id), userId)).toEqual({ box: false, database: false, media: [] });
-    // What the app keeps of the device itself stays.
-    expect(after.preferences).toContain('first_run');
+    // Of the preferences only the device's own stay: nothing names the account or holds what it wrote.
+    expect(before.preferences).toEqual(expect.arrayContaining(['email_address', 'queueWithAttachments', `${userId}-skipDownloadBackup`, `${userId}-skipBiometrical`]));
+    expect(after.preferences.toSorted()).toEqual(devicePreferences);
   });
 
   test('after a password sign-in, the deletion leaves neither its offline sign-in nor its quick login', async ({ page, emulator }) => {

@@ -1,9 +1,9 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { HomeScreen } from './pages';
+import { HomeScreen, WelcomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import { SeedPage } from './support/seed_page';
-import { answer, chooseLanguage, dialogWith, doubleTextSize, overflows, screenOf, signedInUser } from './support/settings_pages';
+import { answer, chooseLanguage, dialogWith, doubleTextSize, overflows, screenOf, SettingsScreen, signedInUser } from './support/settings_pages';
 import { expectShown } from './support/visibility';
 import { reloadApp } from './support/app_ready';
 
@@ -68,6 +68,54 @@ test.describe('the seed phrase', () => {
     await page.clock.fastForward(1_000);
     await expect.poll(() => clipboardText(page)).toBe('');
     // Nothing of it went to the console either: the app only ever logs what kind of error it met.
+  });
+
+  for (const [held, left] of [
+    ['the phrase', 'nothing'],
+    ['a shopping list', 'a shopping list'],
+  ] as const) {
+    test(`copied before the app restarts, holding ${held} 75 seconds later, the clipboard holds ${left} once the app is up`, async ({ page, context, emulator, seed }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      const { id } = await signedInUser(page, emulator, seed);
+      const mnemonic = await mnemonicOf(context, id);
+      const seedPhrase = await openSeedPhrase(page);
+      await seedPhrase.button('Continue').click();
+      await seedPhrase.button('Copy seed phrase to clipboard').click();
+      await answer(dialogWith(page, 'Other apps on this device can read the clipboard.'), 'Continue');
+      await expect(page.getByText('Seed phrase copied')).toBeVisible();
+      expect(await clipboardText(page)).toBe(mnemonic.join(' '));
+      if (held !== 'the phrase') await page.evaluate((text) => navigator.clipboard.writeText(text), held);
+
+      // The run that copied it ends well within its minute; the next one starts 75 seconds after the copy.
+      await page.clock.install({ time: Date.now() + 75_000 });
+      await reloadApp(page);
+      await new HomeScreen(page).passSessionStart();
+      await expectShown(page, credentialsPage(page));
+      await expect.poll(() => clipboardText(page)).toBe(held === 'the phrase' ? '' : held);
+      // Checked once, the copy is forgotten: nothing of it stays on the device, not even its digest.
+      await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((key) => /copiedSecret/.test(key)))).toEqual([]);
+      expect(await clipboardText(page)).toBe(held === 'the phrase' ? '' : held);
+    });
+  }
+
+  test('copied a moment before the user logs out, it leaves the clipboard with the session', async ({ page, context, emulator, seed }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const { home, id } = await signedInUser(page, emulator, seed);
+    const mnemonic = await mnemonicOf(context, id);
+    const seedPhrase = await openSeedPhrase(page);
+    await seedPhrase.button('Continue').click();
+    await seedPhrase.button('Copy seed phrase to clipboard').click();
+    await answer(dialogWith(page, 'Other apps on this device can read the clipboard.'), 'Continue');
+    await expect(page.getByText('Seed phrase copied')).toBeVisible();
+    expect(await clipboardText(page)).toBe(mnemonic.join(' '));
+    await page.goBack();
+    await expectShown(page, credentialsPage(page));
+
+    const settings = await SettingsScreen.open(page, home);
+    await settings.logout.click();
+    await answer(dialogWith(page, 'Are you sure you want to exit?'), 'Accept');
+    await expect(new WelcomeScreen(page).loginButton).toBeVisible();
+    await expect.poll(() => clipboardText(page)).toBe('');
   });
 
   test('"Cancel" and the browser\'s back button leave it; a reload forgets the words shown', async ({ page, context, emulator, seed }) => {

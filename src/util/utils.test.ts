@@ -13,7 +13,8 @@ import {
 import { lightTheme01 } from '@/style/theme';
 import { Storage } from './storage';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
-import { seedPhraseClipboardMs, ToastGravity, Utils } from './utils';
+import { copiedSecretKey } from '@/platform/clipboard_secret';
+import { ToastGravity, Utils } from './utils';
 
 describe('Utils.createFolderInAppDocDir', () => {
   let testPlatform: TestPlatform;
@@ -172,7 +173,6 @@ describe('Utils helpers', () => {
 
   describe('copy helpers', () => {
     it.each([
-      ['copyMnemonic', (text: string) => Utils.copyMnemonic(text), 'en', 'Seed phrase copied', 'middle'],
       ['copyLink', (text: string) => Utils.copyLink(text), 'fr', 'Lien copié', 'middle'],
       ['copyDID', (text: string) => Utils.copyDID(text), 'pt', 'DID copiado', 'middle'],
       ['copyDID at the top', (text: string) => Utils.copyDID(text, ToastGravity.top), 'es', 'DID copiado', 'top'],
@@ -183,44 +183,11 @@ describe('Utils helpers', () => {
       expect(ports.toasts.timedToasts).toEqual([{ message, seconds: 3, color: lightTheme01.textTheme.displayMedium.color, position }]);
     });
 
-    describe('a copied seed phrase', () => {
-      const phrase = 'abandon ability able about above absent absorb abstract absurd abuse access accident';
-      it.each([
-        ['still on the clipboard', { readable: true, copiedSince: undefined }, ''],
-        ['on a clipboard that cannot be read', { readable: false, copiedSince: undefined }, ''],
-        ['replaced by something the user copied since', { readable: true, copiedSince: 'a shopping list' }, 'a shopping list'],
-      ] as const)('is taken off the clipboard after 60 seconds when %s', async (_case, { readable, copiedSince }, left) => {
-        vi.useFakeTimers();
-        await Utils.copyMnemonic(phrase);
-        if (copiedSince) await ports.clipboard.writeText(copiedSince);
-        ports.clipboard.readable = readable;
-        await vi.advanceTimersByTimeAsync(seedPhraseClipboardMs - 1);
-        expect(ports.clipboard.text).toBe(copiedSince ?? phrase);
-        await vi.advanceTimersByTimeAsync(1);
-        expect(ports.clipboard.text).toBe(left);
-      });
-
-      it('stays a full minute after it is copied again', async () => {
-        vi.useFakeTimers();
-        await Utils.copyMnemonic(phrase);
-        await vi.advanceTimersByTimeAsync(seedPhraseClipboardMs / 2);
-        await Utils.copyMnemonic(phrase);
-        await vi.advanceTimersByTimeAsync(seedPhraseClipboardMs - 1);
-        expect(ports.clipboard.text).toBe(phrase);
-        await vi.advanceTimersByTimeAsync(1);
-        expect(ports.clipboard.text).toBe('');
-      });
-
-      it('stays where the clipboard refuses to be cleared, and nothing of it is logged', async () => {
-        vi.useFakeTimers();
-        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-        await Utils.copyMnemonic(phrase);
-        ports.clipboard.failWrites = true;
-        await vi.advanceTimersByTimeAsync(seedPhraseClipboardMs);
-        expect(ports.clipboard.text).toBe(phrase);
-        expect(warn).toHaveBeenCalledTimes(1);
-        expect(JSON.stringify(warn.mock.calls)).not.toMatch(/abandon|ability/);
-      });
+    it('copyMnemonic puts the phrase on the secret clipboard, which remembers it, then confirms', async () => {
+      await Utils.copyMnemonic('abandon ability able');
+      expect(testPlatform.clipboard.text).toBe('abandon ability able');
+      expect(await testPlatform.preferences.get(copiedSecretKey)).not.toBeNull();
+      expect(ports.toasts.timedToasts).toEqual([{ message: 'Seed phrase copied', seconds: 3, color: lightTheme01.textTheme.displayMedium.color, position: 'middle' }]);
     });
 
     it('shows no confirmation when the clipboard refuses the text', async () => {

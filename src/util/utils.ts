@@ -2,6 +2,7 @@ import { localize } from '@/extensions/string_extension';
 import { currentLanguage, type LanguageCode } from '@/localization/translator';
 import { platform } from '@/platform';
 import type { Clipboard } from '@/platform/clipboard';
+import { secretClipboard } from '@/platform/clipboard_secret';
 import type { ImagePicker } from '@/platform/image_picker';
 import type { GeoLocation, Position } from '@/platform/location';
 import type { Share } from '@/platform/share';
@@ -74,9 +75,6 @@ const copiedTexts = {
   did: { en: 'DID Copied', es: 'DID copiado', fr: 'DID copié', pt: 'DID copiado' },
 } satisfies Record<string, Record<LanguageCode, string>>;
 
-/** How long a copied seed phrase stays on the clipboard. */
-export const seedPhraseClipboardMs = 60_000;
-
 /** The only address schemes `launchURL` opens. */
 const launchableSchemes = new Set(['https:', 'http:', 'mailto:', 'tel:', 'whatsapp:']);
 
@@ -148,29 +146,10 @@ export class Utils {
     return this.ports().toasts.showTimedToast({ message, seconds, color, position: toastPositions[gravity] });
   }
 
-  /**
-   * Copies the seed phrase and takes it off the clipboard a minute later, where the system lets the
-   * app: when the clipboard still holds it, or cannot be read to tell (a phone refuses reads to an app
-   * in the background). What the user copied since stays. A later copy starts the minute again.
-   */
+  /** Copies the seed phrase, which the secret clipboard takes off again (a minute later, at sign-out, at account deletion). */
   static async copyMnemonic(text: string): Promise<void> {
-    await this.ports().clipboard.writeText(text);
-    clearTimeout(this.seedPhraseClearing);
-    this.seedPhraseClearing = setTimeout(() => void this.takeOffClipboard(text), seedPhraseClipboardMs);
+    await secretClipboard().copy(text);
     await this.showToast(localize(copiedTexts.mnemonic[currentLanguage()]), 3, lightTheme01.textTheme.displayMedium.color, ToastGravity.center);
-  }
-
-  private static seedPhraseClearing: ReturnType<typeof setTimeout> | undefined;
-
-  private static async takeOffClipboard(text: string): Promise<void> {
-    this.seedPhraseClearing = undefined;
-    const { clipboard } = this.ports();
-    const held = await clipboard.readText().catch(() => undefined);
-    if (held !== undefined && held !== text) return;
-    await clipboard.writeText('').catch((error: unknown) => {
-      // The browser refuses writes from a page out of focus; the text itself is never logged.
-      console.warn('The seed phrase could not be taken off the clipboard', error instanceof Error ? error.name : typeof error);
-    });
   }
 
   static copyLink(text: string): Promise<void> {

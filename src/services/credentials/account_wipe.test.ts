@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { secretClipboard, SecretClipboard, secretClipboardMs } from '@/platform/clipboard_secret';
 import { writeCuts } from '@/platform/testing/write_cuts';
 import { openWallet, type TestWallet } from '@/services/testing/wallet';
 import { AccountWipe, AccountWipeError } from './account_wipe';
@@ -10,11 +11,21 @@ import { SecureStorageService } from './secure_storage_service';
 import { StorageService } from './storage_service';
 
 let wallet: TestWallet;
+const phrase = 'abandon ability able about above absent absorb abstract absurd abuse access accident';
 let otherUserFile: string;
 
 /** The device's own keys and another account's, none of which the wipe may touch. */
 const deviceKeys = { language: 'fr', offlineLoginSalt: '00ff', 'other-user-nickname': 'bob', $other: 'k'.repeat(32) };
-const devicePreferences = { first_run: 'true', selected_locale: 'fr', WaitToLogin: '2026-01-01T00:00:00.000' };
+const devicePreferences = {
+  first_run: 'false',
+  no_first_run: 'true',
+  selected_locale: 'fr',
+  WaitToLogin: '2026-01-01T00:00:00.000',
+  introShowed: 'true',
+  qrScanTutorialDisplayed: 'true',
+  'other-user-skipBiometrical': 'true',
+  'other-user-skipDownloadBackup': 'true',
+};
 
 /** A signed-in account with attachments, keys, preferences and a quick login, beside what is not its own. */
 async function accountOnDevice(): Promise<TestWallet> {
@@ -41,7 +52,19 @@ async function accountOnDevice(): Promise<TestWallet> {
   secure.set('offline-login-aa', JSON.stringify({ token: 'tok-1', pin: false }));
   secure.set('offline-login-bb', JSON.stringify({ token: 'tok-of-bob', pin: false }));
   for (const [key, value] of Object.entries(deviceKeys)) secure.set(key, value);
-  for (const [key, value] of Object.entries({ ...devicePreferences, user: '{"id":"u"}', id: userId, phase: '2', configure_backup: 'true' })) {
+  const accountPreferences = {
+    user: '{"id":"u"}',
+    id: userId,
+    phase: '2',
+    configure_backup: 'true',
+    email: 'true',
+    email_address: 'ana@example.com',
+    credits: '3',
+    queueWithAttachments: '{}',
+    [`${userId}-skipBiometrical`]: 'true',
+    [`${userId}-skipDownloadBackup`]: 'true',
+  };
+  for (const [key, value] of Object.entries({ ...devicePreferences, ...accountPreferences })) {
     platform.preferences.values.set(key, value);
   }
   await platform.biometric.saveSecret('{"password":"secret"}');
@@ -133,6 +156,30 @@ describe('the account wipe', () => {
     expect(failure).toBeInstanceOf(AccountWipeError);
     expect((failure as AccountWipeError).steps).toContain(step);
     expect((failure as Error).message).not.toMatch(/tok-1|secret|drive/);
+  });
+});
+
+describe('the account wipe and the clipboard', () => {
+  it.each([
+    ['the seed phrase copied a moment ago', phrase, ''],
+    ['other text the user copied since', 'a shopping list', 'a shopping list'],
+  ])('with %s on it, leaves it empty or as the user left it', async (_case, held, left) => {
+    await secretClipboard().copy(phrase);
+    await wallet.platform.clipboard.writeText(held);
+    await wipe();
+    expect(wallet.platform.clipboard.text).toBe(left);
+    expect(await leftOnDevice()).toEqual(nothingOfTheAccount);
+  });
+
+  it('still counts as done where the clipboard cannot be read, and the next start clears it', async () => {
+    await secretClipboard().copy(phrase);
+    wallet.platform.clipboard.readable = false;
+    await wipe();
+    expect(wallet.platform.clipboard.text).toBe(phrase);
+    wallet.platform.clipboard.readable = true;
+    await new SecretClipboard(wallet.platform.clipboard, wallet.platform.preferences, () => Date.now() + secretClipboardMs).resume();
+    expect(wallet.platform.clipboard.text).toBe('');
+    expect(await leftOnDevice()).toEqual(nothingOfTheAccount);
   });
 });
 

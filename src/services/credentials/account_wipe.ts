@@ -1,7 +1,9 @@
 import { platform } from '@/platform';
+import { secretClipboard, type SecretClipboard } from '@/platform/clipboard_secret';
 import type { HiveService } from './hive_service';
 import type { ManagmentDBService } from './managment_db_service';
 import { DatabaseNotInitializedError, type MoorService } from './moor_service';
+import { pendingUploadsKey } from './pending_uploads';
 import type { QuickLoginStore } from './quick_login_store';
 import type { SecureStorageService } from './secure_storage_service';
 import type { StorageService } from './storage_service';
@@ -14,6 +16,8 @@ export interface AccountWipeServices {
   hiveService: Pick<HiveService, 'closeBoxes' | 'store'>;
   moorService: Pick<MoorService, 'attachmentDao' | 'closeDB' | 'openDatabase'>;
   media: Pick<ManagmentDBService, 'getMediaFolder'>;
+  /** The clipboard a copied seed phrase is taken off; the app's own when not given. */
+  secretClipboard?: Pick<SecretClipboard, 'clearIfHeld'>;
   /** The sign-out of the session (it stops what still writes to the stores); runs once the wipe knows what to look for. */
   signOut?: () => Promise<void>;
 }
@@ -27,8 +31,25 @@ export class AccountWipeError extends Error {
   }
 }
 
-/** Preferences that belong to the signed-in account; the device's own (first run, locale, the sign-in lockout) stay. */
-const accountPreferences = [preferenceKeys.userCache, preferenceKeys.userId, preferenceKeys.credentialPhase, preferenceKeys.configureBackup];
+/**
+ * The preferences written for the account: its cached map and id, its e-mail address and whether it
+ * was validated, its credits, its pending uploads, its campaign phase and backup set-up, and the
+ * two offers it answered. The device's own stay: the first run and the first-run wipe, the locale,
+ * the sign-in lockout, the once-per-installation welcome popup and scanner introduction, and the
+ * copied seed phrase's record, which the clipboard check below settles.
+ */
+const accountPreferences = (id: string) => [
+  preferenceKeys.userCache,
+  preferenceKeys.userId,
+  preferenceKeys.credentialPhase,
+  preferenceKeys.configureBackup,
+  'email',
+  'email_address',
+  'credits',
+  pendingUploadsKey,
+  `${id}-skipBiometrical`,
+  `${id}-skipDownloadBackup`,
+];
 
 /**
  * Removes from the device everything of one account whose deletion the back end accepted: its
@@ -70,8 +91,15 @@ export class AccountWipe {
     // Until its files are gone, the database stays: it is the only way to find them again.
     if (filesGone) await this.step('database file', async () => this.removeDatabaseFile(`${await platform().files.documentsPath()}/BACKUP/${id}.sqlite`));
     await this.step('preferences', async () => {
-      for (const key of accountPreferences) await this.services.storageService.remove(key);
+      for (const key of accountPreferences(id)) await this.services.storageService.remove(key);
     });
+    // A seed phrase copied a moment ago leaves with the account; one that cannot be seen now stays
+    // recorded for the next start to clear, so the wipe does not count it as a failure.
+    try {
+      await (this.services.secretClipboard ?? secretClipboard()).clearIfHeld();
+    } catch (error) {
+      console.warn('The clipboard could not be checked for the seed phrase', error instanceof Error ? error.name : typeof error);
+    }
     if (!filesGone) this.failed.push('database file');
     if (!offlineGone) this.failed.push('token');
     if (this.failed.length > 0) throw new AccountWipeError([...this.failed]);

@@ -6,7 +6,7 @@ const flush = async () => {
   for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-function setUp({ tokenKept = false } = {}) {
+function setUp({ tokenKept = false, clipboardFails = false } = {}) {
   const steps: string[] = [];
   const ui = new RecordingUiPort();
   const services: SignOutServices = {
@@ -15,6 +15,12 @@ function setUp({ tokenKept = false } = {}) {
     googleDriveService: { signOutGoogle: async () => void steps.push('drive signed out') },
     tokenService: { deleteToken: async () => (steps.push('token'), !tokenKept) },
     quickLogin: { clear: async () => void steps.push('quick login wiped') },
+    secretClipboard: {
+      clearIfHeld: async () => {
+        steps.push('clipboard checked');
+        if (clipboardFails) throw new Error('the clipboard refused the read');
+      },
+    },
     hiveService: { closeBoxes: async () => void steps.push('box closed') },
     moorService: {
       closeDB: async () => {
@@ -35,7 +41,22 @@ describe('the sign-out', () => {
     expect(ui.topmost()?.dialog).toMatchObject({ message: 'Are you sure you want to exit?' });
     ui.press('Accept');
     await flush();
-    expect(steps).toEqual(['delete u1-googleDriveAccessToken', 'drive signed out', 'quick login wiped', 'token', 'welcome', 'box closed', 'database closing']);
+    expect(steps).toEqual(['clipboard checked', 'delete u1-googleDriveAccessToken', 'drive signed out', 'quick login wiped', 'token', 'welcome', 'box closed', 'database closing']);
+  });
+
+  it.each([
+    ['on "Accept"', async (signOut: SignOut, ui: RecordingUiPort) => {
+      signOut.logout();
+      await flush();
+      ui.press('Accept');
+      await flush();
+    }],
+    ['without asking', (signOut: SignOut) => signOut._logoutWithoutAlert()],
+  ])('%s, checks the clipboard for the seed phrase first and signs out even where the check fails', async (_case, run) => {
+    const { signOut, ui, steps } = setUp({ clipboardFails: true });
+    await run(signOut, ui);
+    expect(steps[0]).toBe('clipboard checked');
+    expect(steps).toContain('token');
   });
 
   it('still wipes the quick login, leaves for the welcome screen and closes the stores when the token could not be removed', async () => {

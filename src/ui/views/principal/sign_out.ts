@@ -10,6 +10,7 @@ import type { HiveService } from '@/services/credentials/hive_service';
 import type { MoorService } from '@/services/credentials/moor_service';
 import type { QuickLoginStore } from '@/services/credentials/quick_login_store';
 import type { TokenService } from '@/services/credentials/token_service';
+import { secretClipboard, type SecretClipboard } from '@/platform/clipboard_secret';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
 import { sessionTexts } from '@/flows/session_start/session_dialogs';
@@ -32,6 +33,8 @@ export interface SignOutServices {
   moorService?: Pick<MoorService, 'closeDB'>;
   /** Stops the background job, which ends with the session; none when the home screen runs none. */
   stopBackgroundJob?: () => Promise<void>;
+  /** The clipboard that a copied seed phrase leaves with the session; the app's own when not given. */
+  secretClipboard?: Pick<SecretClipboard, 'clearIfHeld'>;
 }
 
 const kindOf = (error: unknown) => (error instanceof Error ? error.name : typeof error);
@@ -59,6 +62,7 @@ export class SignOut {
   async signOutNow(): Promise<void> {
     try {
       const id = this.host._user?.id;
+      await this.clearSecretClipboard();
       await this.signOutOfDrive(typeof id === 'string' ? [`${id}-googleDriveAccessToken`] : []);
       // The quick login's password goes first: a step failing after it leaves no secret behind.
       await this.services.quickLogin?.clear();
@@ -82,6 +86,7 @@ export class SignOut {
   async _logoutWithoutAlert(): Promise<void> {
     const id = this.signedInUserId();
     const suffixes = ['-googleDriveAccessToken', '-googleDriveEmail', '-googleDriveIdToken', '-googleDriveRefreshToken'];
+    await this.clearSecretClipboard();
     await this.signOutOfDrive(id === undefined ? [] : suffixes.map((suffix) => `${id}${suffix}`));
     await this.removed(this.services.tokenService.deleteToken());
     await this.stopJobOfSignOut();
@@ -107,6 +112,15 @@ export class SignOut {
     const leftBehind = (error: unknown) => console.warn('The Google Drive sign-in could not be forgotten', kindOf(error));
     for (const key of keys) await this.removed(secureStorageService.delete(key)).catch(leftBehind);
     await googleDriveService.signOutGoogle().catch(leftBehind);
+  }
+
+  /** A seed phrase still on the clipboard goes with the session; one the clipboard does not show is left to the next start. */
+  private async clearSecretClipboard(): Promise<void> {
+    try {
+      await (this.services.secretClipboard ?? secretClipboard()).clearIfHeld();
+    } catch (error) {
+      console.warn('The clipboard could not be checked for the seed phrase', kindOf(error));
+    }
   }
 
   /** The background job stops with the session; one that fails to stop is no reason to stay signed in. */
