@@ -21,11 +21,15 @@ function SearchBar({ model }: { model: CredentialsGeneralViewModel }) {
   const searchAnchor = useAnchor(model.keySearchField);
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
+  const pendingBlur = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(pendingBlur.current), []);
   const closeSearch = () => {
     model.closeSearch();
     setText('');
-    // The keyboard goes once the bar has changed, unless the field has been tapped again meanwhile.
-    setTimeout(() => !model.isSearching && input.current?.blur(), 200);
+    // The keyboard goes once the bar has changed, unless the field is tapped again meanwhile: a tap
+    // (focus) cancels it, so that a late timer never takes the focus from a search begun since.
+    clearTimeout(pendingBlur.current);
+    pendingBlur.current = setTimeout(() => !model.isSearching && input.current?.blur(), 200);
   };
   return (
     <div className="credentials-search" ref={searchAnchor}>
@@ -38,7 +42,10 @@ function SearchBar({ model }: { model: CredentialsGeneralViewModel }) {
           value={text}
           placeholder={fixedText(texts.search)}
           aria-label={fixedText(texts.search)}
-          onFocus={() => !model.isSearching && model.updateSearchingStatus()}
+          onFocus={() => {
+            clearTimeout(pendingBlur.current);
+            if (!model.isSearching) model.updateSearchingStatus();
+          }}
           onChange={(event) => {
             setText(event.target.value);
             void model.searchCredentials(event.target.value);
