@@ -40,6 +40,8 @@ async function settled(page: Page): Promise<void> {
 /**
  * What sticks out sideways on the screen shown: the document or a scroller wider than the window,
  * an element whose right edge is past the window's, and a text cut by a box that hides its overflow.
+ * Read until it holds: a text size set on the page reaches the bottom bar's labels, which fit
+ * themselves to it, a frame or two later.
  */
 function overflows(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -178,7 +180,7 @@ for (const [language, locale] of [
             const shot = testInfo.outputPath('screen.png');
             await page.screenshot({ path: shot });
             await testInfo.attach(`${screen} in ${language} at ${size}`, { path: shot, contentType: 'image/png' });
-            expect(await overflows(page)).toEqual([]);
+            await expect.poll(() => overflows(page)).toEqual([]);
             expect(await cutPlaceholders(page)).toEqual([]);
           });
         }
@@ -189,7 +191,7 @@ for (const [language, locale] of [
           await expect(new WelcomeScreen(page).enrollButton).toBeVisible();
           await page.evaluate((size) => (document.documentElement.style.fontSize = size), fontSize);
           await settled(page);
-          expect(await overflows(page)).toEqual([]);
+          await expect.poll(() => overflows(page)).toEqual([]);
         });
 
         test('the component page fits the width', async ({ page }) => {
@@ -197,7 +199,7 @@ for (const [language, locale] of [
           await expect(page.locator('h1').first()).toBeVisible();
           await page.evaluate((size) => (document.documentElement.style.fontSize = size), fontSize);
           await settled(page);
-          expect(await overflows(page)).toEqual([]);
+          await expect.poll(() => overflows(page)).toEqual([]);
         });
       });
     }
@@ -374,7 +376,7 @@ for (const { name: size, viewport } of [
         const shot = testInfo.outputPath('screen.png');
         await page.screenshot({ path: shot });
         await testInfo.attach(`${screen} at ${size}`, { path: shot, contentType: 'image/png' });
-        expect(await overflows(page)).toEqual([]);
+        await expect.poll(() => overflows(page)).toEqual([]);
         expect(await aboveOrLeftOfScreen(page)).toEqual([]);
         expect(await overlappingRows(page)).toEqual([]);
         expect(await splitWords(shown.locator('h1, h2, h3, label'))).toEqual([]);
@@ -416,7 +418,7 @@ for (const { name: size, viewport } of [
         }),
       );
       expect(overlaps).toEqual([]);
-      expect(await overflows(page)).toEqual([]);
+      await expect.poll(() => overflows(page)).toEqual([]);
     });
 
     test('while a page slides over another, assistive technology finds one banner and one main landmark', async ({ page, emulator, seed }) => {
