@@ -32,6 +32,16 @@ async function openSeedPhrase(page: Page) {
 const credentialsPage = (page: Page) => page.locator('.ion-page[data-route="CredentialsGeneralRoute"]:not(.ion-page-hidden)');
 const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
+/** Copies the phrase from its screen past the clipboard warning, and finds it on the clipboard. */
+async function copyPhrase(page: Page, mnemonic: string[]): Promise<void> {
+  const seedPhrase = await openSeedPhrase(page);
+  await seedPhrase.button('Continue').click();
+  await seedPhrase.button('Copy seed phrase to clipboard').click();
+  await answer(dialogWith(page, 'Other apps on this device can read the clipboard.'), 'Continue');
+  await expect(page.getByText('Seed phrase copied')).toBeVisible();
+  expect(await clipboardText(page)).toBe(mnemonic.join(' '));
+}
+
 test.describe('the seed phrase', () => {
   test('shows only after its warning, holds the identity\'s twelve words, copies after its own warning and leaves the clipboard a minute later', async ({ page, context, emulator, seed }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -78,12 +88,7 @@ test.describe('the seed phrase', () => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       const { id } = await signedInUser(page, emulator, seed);
       const mnemonic = await mnemonicOf(context, id);
-      const seedPhrase = await openSeedPhrase(page);
-      await seedPhrase.button('Continue').click();
-      await seedPhrase.button('Copy seed phrase to clipboard').click();
-      await answer(dialogWith(page, 'Other apps on this device can read the clipboard.'), 'Continue');
-      await expect(page.getByText('Seed phrase copied')).toBeVisible();
-      expect(await clipboardText(page)).toBe(mnemonic.join(' '));
+      await copyPhrase(page, mnemonic);
       if (held !== 'the phrase') await page.evaluate((text) => navigator.clipboard.writeText(text), held);
 
       // The run that copied it ends well within its minute; the next one starts 75 seconds after the copy.
@@ -102,12 +107,7 @@ test.describe('the seed phrase', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const { home, id } = await signedInUser(page, emulator, seed);
     const mnemonic = await mnemonicOf(context, id);
-    const seedPhrase = await openSeedPhrase(page);
-    await seedPhrase.button('Continue').click();
-    await seedPhrase.button('Copy seed phrase to clipboard').click();
-    await answer(dialogWith(page, 'Other apps on this device can read the clipboard.'), 'Continue');
-    await expect(page.getByText('Seed phrase copied')).toBeVisible();
-    expect(await clipboardText(page)).toBe(mnemonic.join(' '));
+    await copyPhrase(page, mnemonic);
     await page.goBack();
     await expectShown(page, credentialsPage(page));
 
