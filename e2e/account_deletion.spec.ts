@@ -1,91 +1,20 @@
-import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { launchApp, skipIntroPopup, WelcomeScreen } from './pages';
 import { LoginScreen } from './support/login_pages';
 import { expectAccessible } from './support/accessibility';
 import { enrolNewUser } from './support/enrolment_pages';
-import type { EmulatorControl } from './support/emulator';
-import { answer, dialogWith, doubleTextSize, overflows, screenOf, SettingsScreen, signedInUser } from './support/settings_pages';
+import { answer, dialogWith, doubleTextSize, overflows, screenOf, signedInUser } from './support/settings_pages';
+import { deviceStores } from './support/device_stores';
+import { bearerOf, confirmWithPhrase, createCard, emulatorAnswersToken, openDeletion, phoneField, signOff } from './support/account_deletion_pages';
+import { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
 import { HomeScreen } from './pages';
 import { PREFERENCES_PREFIX } from '../src/platform/preferences.web';
 
-const yesDelete = 'Yes, I want to delete my VYN ID account permanently';
 const unreachable = /We are unable to complete your departure request at this time\.\s*Please check your Internet connection or try again later\./;
-
-/** The deletion page, opened from the Advanced tab of the settings. */
-async function openDeletion(page: Page, home: HomeScreen): Promise<Locator> {
-  const settings = await SettingsScreen.open(page, home);
-  await settings.tab('Advanced').click();
-  await settings.row('Delete my Data and LogOut').click();
-  const view = screenOf(page, 'delete-my-data');
-  await expectShown(page, view);
-  await expect(view.getByRole('heading', { name: 'Self Account Deletion' })).toBeVisible();
-  return view;
-}
-
-const phoneField = (view: Locator) => view.getByRole('textbox', { name: 'Phone Number' });
-const signOff = (view: Locator) => view.getByRole('button', { name: 'Sign off' });
-
-/** "Sign off", both confirmations and the phrase (typed as given). */
-async function confirmWithPhrase(page: Page, view: Locator, phrase = 'zbxvws wu whf'): Promise<void> {
-  await signOff(view).click();
-  await answer(dialogWith(page, 'Are you sure you want to exit?'), yesDelete);
-  const phraseDialog = dialogWith(page, 'If you are absolutely certain please type');
-  await expect(phraseDialog).toBeVisible();
-  const field = phraseDialog.getByRole('textbox');
-  // At most the phrase's 13 characters, shown in capitals whatever the case typed.
-  await expect(field).toHaveAttribute('maxlength', '13');
-  await expect(field).toHaveCSS('text-transform', 'uppercase');
-  await field.fill(phrase);
-  await answer(phraseDialog, 'Accept');
-}
-
-/** What the browser keeps of the app: the secure-storage key names (values are sealed), the biometric store's, and the preferences. */
-function deviceStores(page: Page) {
-  return page.evaluate(async (prefix) => {
-    const keysOf = (name: string) =>
-      new Promise<string[]>((resolve, reject) => {
-        const opening = indexedDB.open(name);
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('values')) {
-            db.close();
-            resolve([]);
-            return;
-          }
-          const listing = db.transaction('values').objectStore('values').getAllKeys();
-          listing.onsuccess = () => {
-            db.close();
-            resolve(listing.result.map(String));
-          };
-          listing.onerror = () => reject(listing.error);
-        };
-      });
-    const preferences = Object.keys(localStorage)
-      .filter((key) => key.startsWith(prefix))
-      .map((key) => key.slice(prefix.length));
-    return { secure: await keysOf('secure-storage'), biometric: await keysOf('biometric-store'), preferences };
-  }, PREFERENCES_PREFIX);
-}
 
 /** The preferences that belong to the device, not to an account: the first run, the first-run wipe and the once-per-installation popup. */
 const devicePreferences = ['first_run', 'introShowed', 'no_first_run'];
-
-/** The bearer token of the app's requests to the main back end, as the emulator sees them. */
-function bearerOf(page: Page): () => string | undefined {
-  let token: string | undefined;
-  page.on('request', (request) => {
-    const match = /^Bearer (\S+)$/.exec(request.headers().authorization ?? '');
-    if (match && match[1] !== 'null') token = match[1];
-  });
-  return () => token;
-}
-
-async function emulatorAnswersToken(emulator: EmulatorControl, token: string): Promise<number> {
-  return (await fetch(`${emulator.origin}/main/user`, { headers: { Authorization: `Bearer ${token}` } })).status;
-}
 
 test.describe('the self account deletion', () => {
   test('an enrolled user deletes the account through the screens; the device keeps nothing of it and the back end refuses its token', async ({ page, emulator }) => {
@@ -125,6 +54,62 @@ test.describe('the self account deletion', () => {
     // Of the preferences only the device's own stay: nothing names the account or holds what it wrote.
     expect(before.preferences).toEqual(expect.arrayContaining(['email_address', 'queueWithAttachments', `${userId}-skipDownloadBackup`, `${userId}-skipBiometrical`]));
     expect(after.preferences.toSorted()).toEqual(devicePreferences);
+  });
+
+  test('after a deletion through the screens, a second person enrols on the same browser and finds nothing of the first', async ({ page, emulator }) => {
+    test.slow();
+    await skipIntroPopup(page);
+    const first = await enrolNewUser(page, emulator, { phone: '5550107003', password: 'secret12', nickname: 'First_1' });
+    const home = new HomeScreen(page);
+    await createCard(page, 'Mail');
+    const contactDid = `did:ethr:zaqora:0x${'d1'.padStart(40, '0')}`;
+    await emulator.setDidName(contactDid, 'Entity d1');
+    await page.locator('[data-route="CredentialsGeneralRoute"]').getByRole('button', { name: 'Menu' }).click();
+    await home.drawerMenu.getByRole('button', { name: 'Contacts' }).click();
+    const contacts = page.locator('[data-route="ContactsRoute"]');
+    await home.speedDial.click();
+    await page.getByText('Add contact', { exact: true }).click();
+    await page.getByRole('textbox', { name: 'Alias' }).fill('Zed');
+    await page.getByRole('textbox', { name: 'DID' }).fill(contactDid);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expectShown(page, contacts.getByText('Zed', { exact: true }));
+    // What earlier use left of the browser's own settings: a chosen language, a sign-in lockout that
+    // ended, the scanner's introduction seen.
+    const seedTab = await page.context().newPage();
+    const device = await new SeedPage(seedTab).open();
+    await device.preferenceSet('selected_locale', 'en');
+    await device.preferenceSet('WaitToLogin', '2020-01-01T00:00:00.000');
+    await device.preferenceSet('qrScanTutorialDisplayed', 'true');
+    await seedTab.close();
+    expect((await deviceStores(page)).preferences.filter((key) => key.includes(first))).not.toEqual([]);
+
+    const view = await openDeletion(page, home);
+    await phoneField(view).fill('5550107003');
+    await confirmWithPhrase(page, view);
+    await answer(dialogWith(page, 'Your account and all its data were deleted'), 'Accept');
+    await expectShown(page, new WelcomeScreen(page).enrollButton);
+    // Of the preferences only the device's own stay, all of them.
+    expect((await deviceStores(page)).preferences.toSorted()).toEqual(['WaitToLogin', 'first_run', 'introShowed', 'no_first_run', 'qrScanTutorialDisplayed', 'selected_locale']);
+
+    const second = await enrolNewUser(page, emulator, { phone: '5550107004', password: 'secret34', nickname: 'Second_1' });
+    expect(second).not.toBe(first);
+    const credentials = page.locator('.ion-page[data-route="CredentialsGeneralRoute"]:not(.ion-page-hidden)');
+    await expectShown(page, credentials);
+    await expect(credentials.getByTestId('credential-card')).toHaveCount(0);
+    expect(await page.evaluate(() => window.vynStores!.credentials())).toEqual([]);
+    await credentials.getByRole('button', { name: 'Menu' }).click();
+    await home.drawerMenu.getByRole('button', { name: 'Contacts' }).click();
+    await expectShown(page, contacts.getByText("You don't have contacts."));
+    expect(await page.evaluate(() => window.vynStores!.contacts())).toEqual([]);
+
+    const stores = await deviceStores(page);
+    expect({
+      files: await page.evaluate((id) => window.vynTest!.userFiles(id), first),
+      documents: (await page.evaluate(() => window.vynTest!.device.documents())).filter((path) => path.includes(first)),
+      secureKeys: stores.secure.filter((key) => key.includes(first)),
+      preferences: stores.preferences.filter((key) => key.includes(first)),
+    }).toEqual({ files: { box: false, database: false, media: [] }, documents: [], secureKeys: [], preferences: [] });
+    expect(await page.evaluate((key) => localStorage.getItem(key), `${PREFERENCES_PREFIX}id`)).toBe(second);
   });
 
   test('after a password sign-in, the deletion leaves neither its offline sign-in nor its quick login', async ({ page, emulator }) => {

@@ -8,6 +8,7 @@ import { appServices, servicesStarted } from './app_services';
 import { Initialize } from './initialize';
 import { locator } from './locator';
 import { renderApp } from './render_app';
+import { recoverUnfinishedWork } from './start_recovery';
 import { Router } from './routes/router';
 import { CredentialsGeneralRoute, EmptyRouter } from './routes/routes';
 import { screens } from './routes/screens';
@@ -34,9 +35,12 @@ export async function main(): Promise<void> {
   // The decision reads only the stores, through services of its own (they keep no state), so that
   // the welcome screen waits for none of the others; a stored token waits for them all.
   const secureStorage = new SecureStorageService();
+  const storage = new StorageService();
+  // What a killed app left half-done is finished or undone before the decision reads the stores.
+  await recoverUnfinishedWork(storage, () => appServices());
   new Initialize({
     tokenService: new TokenService(secureStorage),
-    storageService: new StorageService(),
+    storageService: storage,
     unfinishedEnrollment: async () => {
       // Its code is asked for before the home screen's, which loads meanwhile.
       const progress = import('@/flows/enrollment_progress/enrollment_progress');

@@ -18,7 +18,8 @@ import { ManagmentDBService } from '@/services/credentials/managment_db_service'
 import { MediaService } from '@/services/credentials/media_service';
 import { MoorService } from '@/services/credentials/moor_service';
 import { RepositoryService } from '@/services/credentials/repository_service';
-import { restoreSwitch } from '@/services/credentials/restore_switch';
+import { restoreSwitch, type Switcher } from '@/services/credentials/restore_switch';
+import type { StagedRestore } from '@/services/credentials/staged_restore';
 import { RepositoryServiceImpl } from '@/services/credentials/repository_service_impl';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StorageService } from '@/services/credentials/storage_service';
@@ -29,6 +30,16 @@ import { Zephro19CampaignService } from '@/services/credentials/zephro19_campaig
 import { Utils } from '@/util/utils';
 import { locator, type Locator } from './locator';
 import { settings } from './settings';
+
+/** A cloud restore's switch, on the staging of the service the locator builds when a start needs it. */
+function laterSwitcher(source: string, staged: () => StagedRestore): Switcher {
+  return {
+    source,
+    apply: (entry) => staged().apply(entry),
+    finish: (entry) => staged().finish(entry),
+    drop: (user) => staged().drop(user),
+  };
+}
 
 /**
  * Registers every service of the app as a lazy singleton. Each factory resolves its collaborators in
@@ -141,8 +152,8 @@ export function setupLocator(l: Locator = locator): Locator {
   );
 
   // A restore that a cut stopped half switched is finished at the next session start, by its back end's switch.
-  restoreSwitch.register({ source: 'drive', apply: (entry) => l.get(GoogleDriveService).staged.apply(entry), finish: (entry) => l.get(GoogleDriveService).staged.finish(entry) });
-  restoreSwitch.register({ source: 'icloud', apply: (entry) => l.get(ICloudStorageService).staged.apply(entry), finish: (entry) => l.get(ICloudStorageService).staged.finish(entry) });
+  restoreSwitch.register(laterSwitcher('drive', () => l.get(GoogleDriveService).staged));
+  restoreSwitch.register(laterSwitcher('icloud', () => l.get(ICloudStorageService).staged));
 
   // Presenters and helpers make a REST client of their own per call, on the shared token service.
   const newApiService = () => new ApiService(l.get(TokenService));

@@ -149,6 +149,30 @@ export interface AppHooks {
   campaign: { popupAfterReport(phase: string): void; popupsAllowed(): boolean };
   /** A user's files on the device: whether the box and the database files exist, and the names in the media folder. */
   userFiles(userId: string): Promise<{ box: boolean; database: boolean; media: string[] }>;
+  device: DeviceHooks;
+}
+
+/**
+ * The device's stores as a killed app leaves them. A write is named by its store, its method and its
+ * key or path: "preferences.set restore_staging", "secure.remove $<id>", "files.deleteFile
+ * /documents/BACKUP/Media/1.pdf", "sqlite.delete <path>", "sql <path> INSERT" (a statement that
+ * changes a database, by its first word).
+ */
+export interface DeviceHooks {
+  /**
+   * Dies at a write, as the app killed there would: counting from the write after the first one whose
+   * name matches `after` (from now when none is given), the `at`-th write (a number) or the first one
+   * whose name matches `at` (a regular expression) never happens and never returns, and from then on
+   * no call into the files, SQLite, secure storage or preferences answers. Resolves once there, with
+   * the names of the writes counted, the held one last.
+   */
+  holdWrite(at: number | string, after?: string): Promise<string[]>;
+  /** Every file and folder under the documents folder, as paths below it; a folder's ends in "/". */
+  documents(): Promise<string[]>;
+  /** The secure-storage keys. */
+  secureKeys(): Promise<string[]>;
+  /** Which of these databases exist: box files by their box's name, SQL files by their path below the documents folder. */
+  databases(boxes: string[], sqlFiles: string[]): Promise<string[]>;
 }
 
 /** What the browser tests read of the signed-in user's stores. */
@@ -367,6 +391,78 @@ class HeldCodesScanner implements BarcodeScanner {
   }
 }
 
+/** What a call into a process that is gone answers: nothing, ever. */
+const never = <T>() => new Promise<T>(() => undefined);
+
+/** SQL that changes no database by itself: reads, and the statements that only open or end a transaction early. */
+const changesNothing = /^\s*(SELECT|PRAGMA\s+\w+\s*(;|$)|WITH\b[^;]*\bSELECT|BEGIN|ROLLBACK|SAVEPOINT|EXPLAIN)/i;
+
+type StoreCall = (...args: unknown[]) => Promise<unknown>;
+
+/**
+ * The gate through which every call into the device's stores goes in an e2e build: it lets all
+ * through until a test asks for a write to be held (`DeviceHooks.holdWrite`), and none once it was.
+ */
+class WriteHold {
+  private plan: { at: number | RegExp; after: RegExp | undefined; counted: string[]; reached: (names: string[]) => void } | undefined;
+  private dead = false;
+
+  hold(at: number | string, after?: string): Promise<string[]> {
+    return new Promise((reached) => {
+      this.plan = { at: typeof at === 'number' ? at : new RegExp(at), after: after === undefined ? undefined : new RegExp(after), counted: [], reached };
+    });
+  }
+
+  /** Wraps the stores' methods in place: the services keep the adapters they were given. */
+  install({ files, secureStorage, preferences, sqlite }: Platform): void {
+    const path = (args: unknown[]) => String(args[0]);
+    this.wrap(files, { mkdir: path, writeFile: path, deleteFile: path, move: (args) => `${String(args[0])} -> ${String(args[1])}`, exists: null, readFile: null, list: null }, 'files');
+    this.wrap(secureStorage, { set: path, remove: path, clear: () => '', get: null, keys: null }, 'secure');
+    this.wrap(preferences, { set: path, remove: path, get: null }, 'preferences');
+    this.wrap(sqlite, { importBytes: path, delete: path, exists: null, openSnapshot: null }, 'sqlite');
+    const open = sqlite.open.bind(sqlite);
+    sqlite.open = async (file) => {
+      if (!this.passes()) return never();
+      const connection = await open(file);
+      const statement = (sql: string) => (changesNothing.test(sql) ? undefined : `sql ${file} ${/\w+/.exec(sql)?.[0] ?? ''}`);
+      return {
+        execute: (sql, params) => (this.passes(statement(sql)) ? connection.execute(sql, params) : never()),
+        executeScript: (sql) => (this.passes(`sql ${file} script`) ? connection.executeScript(sql) : never()),
+        exportBytes: () => (this.passes() ? connection.exportBytes() : never()),
+        close: () => (this.passes() ? connection.close() : never()),
+      };
+    };
+  }
+
+  /** Each method's write name from its arguments; a read (null) is only stopped once the app died. */
+  private wrap(target: object, methods: Record<string, ((args: unknown[]) => string) | null>, store: string): void {
+    const calls = target as Record<string, StoreCall>;
+    for (const [method, name] of Object.entries(methods)) {
+      const original = calls[method]!.bind(target);
+      calls[method] = (...args) => (this.passes(name && `${store}.${method} ${name(args)}`.trimEnd()) ? original(...args) : never());
+    }
+  }
+
+  /** Whether a call goes on: a write (by its name) is counted against the plan; nothing goes on once the write was held. */
+  private passes(write?: string | null): boolean {
+    if (this.dead) return false;
+    const plan = this.plan;
+    if (!write || !plan) return true;
+    if (plan.after) {
+      if (plan.after.test(write)) plan.after = undefined;
+      return true;
+    }
+    plan.counted.push(write);
+    if (typeof plan.at === 'number' ? plan.counted.length < plan.at : !plan.at.test(write)) return true;
+    this.dead = true;
+    this.plan = undefined;
+    plan.reached(plan.counted);
+    return false;
+  }
+}
+
+const writeHold = new WriteHold();
+
 let scriptedAddressBook: AddressBookHooks | undefined;
 let scriptedPositions: ScriptedPositionSource | undefined;
 
@@ -405,9 +501,11 @@ function deliveryHooks(positions: ScriptedPositionSource): DeliveryHooks {
 /**
  * The browser's adapters with the user verifier and the face detector that the tests script, a
  * periodic fetch that the tests can fire, a scanner that reads the codes the tests hand it, and an
- * address book that the tests fill, with its contacts permission (none until they do).
+ * address book that the tests fill, with its contacts permission (none until they do); every call
+ * into the device's stores goes through the gate that holds a write where a test kills the app.
  */
 export function withScriptedDoubles(adapters: Platform): Platform {
+  writeHold.install(adapters);
   const detector = new ScriptedFaceDetector();
   window.faceDetectorScript = detector;
   const background = new WebBackground();
@@ -576,6 +674,37 @@ function walletHooks(): Pick<WalletHooks, 'add' | 'contents' | 'attachmentConten
   };
 }
 
+function deviceHooks(): DeviceHooks {
+  return {
+    holdWrite: (at, after) => writeHold.hold(at, after),
+    async documents() {
+      const { files } = platform();
+      const root = await files.documentsPath();
+      const found: string[] = [];
+      const walk = async (below: string): Promise<void> => {
+        for (const name of await files.list(`${root}${below}`)) {
+          // Listing a file fails: only a folder has entries.
+          const entries = await files.list(`${root}${below}/${name}`).then(() => true, () => false);
+          found.push(`${below.slice(1)}${below ? '/' : ''}${name}${entries ? '/' : ''}`);
+          if (entries) await walk(`${below}/${name}`);
+        }
+      };
+      await walk('');
+      return found.sort();
+    },
+    secureKeys: () => platform().secureStorage.keys(),
+    async databases(boxes, sqlFiles) {
+      const { files, sqlite } = platform();
+      const store = locator.get(HiveService).store;
+      const root = await files.documentsPath();
+      const named = [...boxes.map((box) => [box, store.boxPath(box)] as const), ...sqlFiles.map((file) => [file, `${root}/${file}`] as const)];
+      const found: string[] = [];
+      for (const [name, path] of named) if (await sqlite.exists(path)) found.push(name);
+      return found;
+    },
+  };
+}
+
 /** Exposes the running app to the browser tests; the locator must be set up. */
 export function exposeAppHooks(): void {
   if (!scriptedAddressBook || !scriptedPositions) throw new Error('The app hooks need the scripted doubles installed first');
@@ -621,6 +750,7 @@ export function exposeAppHooks(): void {
         media: (await files.exists(folder)) ? await files.list(folder) : [],
       };
     },
+    device: deviceHooks(),
   };
   window.fcmService = locator.get(FCMService);
   window.pendingDeepLink = pendingDeepLink;

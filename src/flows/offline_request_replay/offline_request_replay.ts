@@ -146,6 +146,13 @@ function allowedOrigins(origins: readonly string[]): URL[] {
  * "list_foreign_uuid" of [client uuid, server id] pairs and sends such an update to the record's
  * server id once the creation's answer has brought it.
  *
+ * Right before a record's request goes out, the attempt (the record's id and its count of failures)
+ * is written down as in flight; writing the outcome back changes the count or removes the record, so
+ * the mark then names no record of the queue. A record a replay finds still marked went out and its
+ * answer was lost with the process: a PUT or DELETE, which the server applies twice as once, is
+ * sent again; a POST, which the server does not de-duplicate, is not (sending it again would create
+ * a second record), and leaves the queue with a log line.
+ *
  * A record leaves the queue once it is answered 200 or 201, or at its sixth failed attempt in a row
  * unless that one failed with 500 (then its count starts again). A request that could never be sent
  * (a verb the replay does not send, an address off the delivery-tracking origins, a body that is not
@@ -337,8 +344,11 @@ export class OfflineRequestReplay {
     return result;
   }
 
-  /** Sends one record to its delivery-tracking address; every failure of the request itself is state 400. */
-  async connectionAPI_REST(record: HttpRequestOffline): Promise<SendResult> {
+  /**
+   * Sends one record to its delivery-tracking address; every failure of the request itself is state
+   * 400. `beforeSend` runs once the request is sure to go out, right before it does.
+   */
+  async connectionAPI_REST(record: HttpRequestOffline, beforeSend?: () => Promise<void>): Promise<SendResult> {
     const result: SendResult = { id: record.id, state: offline, answer: undefined };
     const refused = (why: string): SendResult => {
       console.warn(`${requestName(record)} failed: ${why}`);
@@ -350,6 +360,7 @@ export class OfflineRequestReplay {
     if (!sendableVerbs.has(record.verb)) return refused('the verb cannot be sent');
 
     const headers = Object.fromEntries(Object.entries(record.header).map(([name, value]) => [name, String(value)]));
+    await beforeSend?.();
     let status: number;
     let text: string;
     try {
@@ -400,6 +411,7 @@ export class OfflineRequestReplay {
     const results = new Map<number, SendResult>();
     let last = nothingSent;
     await this.prune();
+    await this.settleInDoubt();
     const stored = this.boxes.box.get(boxKeys.httpRequestOffline);
     if (stored !== undefined && !Array.isArray(stored)) console.warn('The offline request queue is not a list; it is left as it is');
     // Copies: the box hands out its own entries, which may change only by a write.
@@ -445,11 +457,35 @@ export class OfflineRequestReplay {
     });
   }
 
+  /** Writes down that this attempt of the record (its id, its count of failures so far) is going out, before it does. */
+  private markInFlight(record: HttpRequestOffline): Promise<void> {
+    return this.edit(() => this.boxes.box.put(boxKeys.httpRequestInFlight, [record.id, record.counter]));
+  }
+
+  /**
+   * The record a killed replay left marked in flight: its request went out, its answer was lost. A
+   * POST leaves the queue, since the server would create its record a second time; a PUT or DELETE
+   * stays, to be sent again, since the server applies it twice as once.
+   */
+  private settleInDoubt(): Promise<void> {
+    return this.edit(async () => {
+      const mark = this.boxes.box.get(boxKeys.httpRequestInFlight);
+      const stored = this.boxes.box.get(boxKeys.httpRequestOffline);
+      if (!Array.isArray(mark) || !Array.isArray(stored)) return;
+      const [id, counter] = mark as unknown[];
+      const at = stored.findIndex((entry: unknown) => entry instanceof HttpRequestOffline && entry.id === id && entry.counter === counter);
+      const record: unknown = stored[at];
+      if (!(record instanceof HttpRequestOffline) || record.verb !== 'POST') return;
+      logDropped([record], 'it went out when the app stopped before its answer was kept, and sent again it would create its record twice');
+      await this.boxes.box.put(boxKeys.httpRequestOffline, stored.toSpliced(at, 1));
+    });
+  }
+
   /** Sends one record and applies its answer to the record and to the foreign-id list. */
   private async replayRecord(record: HttpRequestOffline): Promise<{ fate: 'offline' | 'changed' | 'done'; result?: SendResult }> {
     // The prune before the walk left only records with a JSON object for a body.
     const path = this.pathOf(record, jsonObject(record.body) ?? {});
-    const result = await this.connectionAPI_REST(new HttpRequestOffline({ ...record, path }));
+    const result = await this.connectionAPI_REST(new HttpRequestOffline({ ...record, path }), () => this.markInFlight(record));
     const { state, answer } = result;
     if (state === offline) {
       await this.OffLineGPS(record);

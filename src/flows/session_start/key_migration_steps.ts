@@ -13,6 +13,20 @@ import { kindOf, type SessionRun, type SessionStep } from './session_step';
 /** The seven network keys the key migration writes into the secret record. */
 const migratedKeys = ['mnemonicZaq', 'didZaq', 'privateKeyZaq', 'publicKeyZaq', 'privateKeyEthZaq', 'privateKeyEncryptZaq', 'publicKeyEncryptZaq'] as const;
 
+/**
+ * The box entry that says the migration kept its keys but has not shown their seed phrase yet: it is
+ * written with the keys' copy in the box, in one write, and removed once the phrase was shown, so a
+ * run cut in between shows the phrase at the next session start.
+ */
+const phrasePending = 'migrateZaqoraPhrase';
+
+/** The mnemonic and DID of network keys that a cut run kept in the secret record; none unless all seven are there. */
+function keptKeys(record: UserSecureData): { mnemonic: string; did: string } | undefined {
+  const { mnemonicZaq, didZaq } = record.data;
+  if (!migratedKeys.every((key) => record.data[key] !== undefined) || typeof mnemonicZaq !== 'string' || typeof didZaq !== 'string') return undefined;
+  return { mnemonic: mnemonicZaq, did: didZaq };
+}
+
 export const readUserData: SessionStep = {
   name: 'readUserData',
   run: (run) => {
@@ -38,16 +52,19 @@ export const readSecretRecord: SessionStep = {
 /**
  * An account made before the network keys gets them: a new mnemonic, its registrations, the keys
  * in the secret record, the nickname registered for the new DID, and the seed phrase shown once. A
- * failure before the keys are kept takes them back, so the next session start tries again.
+ * failure before the keys are kept takes them back, so the next session start tries again. A run cut
+ * after the secret record kept the keys goes on with those keys at the next start (they are
+ * registered, and an identity the network may know is never replaced), until their phrase was shown.
  */
 export const migrateKeys: SessionStep = {
   name: 'migrateKeys',
   when: (run) => {
     const userData = run.host._userData;
-    return userData !== undefined && run.services.hiveService.box.get('migrateZaqora') !== true && userData.data.privateKeyZaq === undefined;
+    const { box } = run.services.hiveService;
+    if (userData === undefined) return false;
+    return box.get(phrasePending) === true || (box.get('migrateZaqora') !== true && userData.data.privateKeyZaq === undefined);
   },
   run: async (run) => {
-    const { addressService, apiZaq } = run.services;
     const record = run.record;
     if (!record) {
       // Without a secret record there is nothing to write the network keys into.
@@ -55,37 +72,24 @@ export const migrateKeys: SessionStep = {
       return;
     }
     const loading = new Alert(run.ui).loading(lookupAppLocalizations(currentLanguage()).updating_information);
+    const kept = keptKeys(record);
     let migrated: { mnemonic: string; did: string } | undefined;
     try {
-      const mnemonic = addressService.generateMnemonic();
-      const { privateKey, address, publicKey } = await accountOf(addressService, mnemonic);
-      const pair = await apiZaq.generateEncryptionKey();
-      if (pair.code !== 0 || !isJsonMap(pair.data) || typeof pair.data.publicKey !== 'string' || typeof pair.data.privateKey !== 'string') {
-        console.warn('The key service gave no encryption key pair; the key migration waits for the next session start');
-        return;
+      if (kept) {
+        // A run cut after the secret record kept the keys: the box gets its copy if it has none yet.
+        if (run.host._userData?.data.privateKeyZaq === undefined) await keepRecord(run, record, { phrasePending: true });
+        migrated = kept;
+      } else {
+        migrated = await newKeys(run, record);
       }
-      const encryptionPublicKey = `0x${pair.data.publicKey}`;
-      const encryptionPrivateKey = `0x${pair.data.privateKey}`;
-      if (!(await registerIdentity(apiZaq, { address, privateKey, publicKey, encryptionPublicKey }))) {
-        console.warn('A registration of the key migration was refused; it waits for the next session start');
-        return;
-      }
-      const did = didOf(address);
-      Object.assign(record.data, {
-        mnemonicZaq: mnemonic,
-        didZaq: did,
-        privateKeyZaq: privateKey,
-        publicKeyZaq: publicKey,
-        privateKeyEthZaq: privateKey,
-        privateKeyEncryptZaq: [encryptionPrivateKey],
-        publicKeyEncryptZaq: [encryptionPublicKey],
-      });
-      await keepRecord(run, record);
-      migrated = { mnemonic, did };
     } catch (error) {
-      console.warn('The key migration failed; its keys are taken back', kindOf(error));
-      for (const key of migratedKeys) delete record.data[key];
-      await keepRecord(run, record).catch((rollback: unknown) => console.warn('The key migration could not be taken back', kindOf(rollback)));
+      if (kept) {
+        console.warn('The kept keys of the key migration could not be copied into the box; the next session start copies them', kindOf(error));
+      } else {
+        console.warn('The key migration failed; its keys are taken back', kindOf(error));
+        for (const key of migratedKeys) delete record.data[key];
+        await keepRecord(run, record, { phrasePending: false }).catch((rollback: unknown) => console.warn('The key migration could not be taken back', kindOf(rollback)));
+      }
     } finally {
       if (!migrated) await loading.close();
     }
@@ -101,6 +105,7 @@ export const migrateKeys: SessionStep = {
     await showSeedPhrase(run, migrated.mnemonic).catch((error: unknown) =>
       console.warn('The seed phrase of the migrated account could not be shown', kindOf(error)),
     );
+    await run.services.hiveService.box.delete(phrasePending);
   },
 };
 
@@ -115,11 +120,49 @@ async function showSeedPhrase(run: SessionRun, mnemonic: string): Promise<void> 
   }
 }
 
-/** Saves the secret record, copies it into the box under the user id and reopens the box. */
-async function keepRecord(run: SessionRun, record: UserSecureData): Promise<void> {
+/**
+ * Makes new network keys, registers them and keeps them; undefined, with nothing kept, when the key
+ * service gives no key pair or refuses a registration.
+ */
+async function newKeys(run: SessionRun, record: UserSecureData): Promise<{ mnemonic: string; did: string } | undefined> {
+  const { addressService, apiZaq } = run.services;
+  const mnemonic = addressService.generateMnemonic();
+  const { privateKey, address, publicKey } = await accountOf(addressService, mnemonic);
+  const pair = await apiZaq.generateEncryptionKey();
+  if (pair.code !== 0 || !isJsonMap(pair.data) || typeof pair.data.publicKey !== 'string' || typeof pair.data.privateKey !== 'string') {
+    console.warn('The key service gave no encryption key pair; the key migration waits for the next session start');
+    return undefined;
+  }
+  const encryptionPublicKey = `0x${pair.data.publicKey}`;
+  const encryptionPrivateKey = `0x${pair.data.privateKey}`;
+  if (!(await registerIdentity(apiZaq, { address, privateKey, publicKey, encryptionPublicKey }))) {
+    console.warn('A registration of the key migration was refused; it waits for the next session start');
+    return undefined;
+  }
+  const did = didOf(address);
+  Object.assign(record.data, {
+    mnemonicZaq: mnemonic,
+    didZaq: did,
+    privateKeyZaq: privateKey,
+    publicKeyZaq: publicKey,
+    privateKeyEthZaq: privateKey,
+    privateKeyEncryptZaq: [encryptionPrivateKey],
+    publicKeyEncryptZaq: [encryptionPublicKey],
+  });
+  await keepRecord(run, record, { phrasePending: true });
+  return { mnemonic, did };
+}
+
+/**
+ * Saves the secret record, copies it into the box under the user id (in the same write, the mark
+ * that the seed phrase is still to be shown, or its removal) and reopens the box.
+ */
+async function keepRecord(run: SessionRun, record: UserSecureData, { phrasePending: pending }: { phrasePending: boolean }): Promise<void> {
   const { appService, hiveService } = run.services;
   if (!(await appService.updateUserSecureData(record))) throw new Error('Secure storage did not keep the secret record');
-  await hiveService.box.put(run.userId, new User(record.data, { credentials: [] }));
+  const user = new User(record.data, { credentials: [] });
+  if (pending) await hiveService.box.writeBatch({ put: [[run.userId, user], [phrasePending, true]] });
+  else await hiveService.box.put(run.userId, user);
   await hiveService.closeBoxes();
   await hiveService.openBox();
   if (hiveService.user) appService.setUserData(hiveService.user);

@@ -1,4 +1,9 @@
 import { UserSession } from '@/models/credentials/general/user/user_session';
+import { platform } from '@/platform';
+import { recoverInterruptedProfileEdit } from '@/services/accounts/profile_records';
+import { IntakeJournal } from '@/services/credentials/intake/intake_journal';
+import { ManagmentDBService } from '@/services/credentials/managment_db_service';
+import { recoverInterruptedSave } from '@/services/credentials/self_issued/save_journal';
 import { preferenceKeys } from '@/services/credentials/storage_keys';
 import { isReachable } from '@/util/connection';
 import { kindOf, type SessionStep } from './session_step';
@@ -57,6 +62,44 @@ export const openBox: SessionStep = {
       await run.services.hiveService.openBox({ isNewUser: run.host.isNewUser });
     } catch (error) {
       console.warn("The user's box did not open", kindOf(error));
+    }
+  },
+};
+
+/** What a killed intake of received credentials left half-stored is completed or removed before a page reads the stores. */
+export const recoverInterruptedIntake: SessionStep = {
+  name: 'recoverInterruptedIntake',
+  run: async (run) => {
+    const { hiveService, moorService } = run.services;
+    try {
+      await new IntakeJournal({ box: hiveService.box, credentialDao: moorService.credentialDao, attachmentDao: moorService.attachmentDao, queueDao: moorService.queueDao }).recover();
+    } catch (error) {
+      console.warn('An interrupted intake could not be looked at', kindOf(error));
+    }
+  },
+};
+
+/**
+ * Once the stores are open, a self-issued save that a cut stopped is taken back, and a profile edit
+ * that a cut stopped leaves both records alike, before a page reads them. With nothing to recover
+ * this reads the box in memory and one preference.
+ */
+export const finishInterruptedSaves: SessionStep = {
+  name: 'finishInterruptedSaves',
+  run: async (run) => {
+    const { appService, hiveService, moorService, secureStorageService, storageService } = run.services;
+    const media = new ManagmentDBService();
+    try {
+      if (await recoverInterruptedSave({ hiveService, moorService, secureStorageService, storageService, files: platform().files, mediaFolder: () => media.getMediaFolder() })) {
+        console.info('An interrupted self-issued save was taken back');
+      }
+    } catch (error) {
+      console.warn('An interrupted self-issued save could not be taken back; the next start tries again', kindOf(error));
+    }
+    try {
+      if (await recoverInterruptedProfileEdit({ appService, hiveService })) console.info('An interrupted profile edit was finished');
+    } catch (error) {
+      console.warn('An interrupted profile edit could not be finished; the next start tries again', kindOf(error));
     }
   },
 };

@@ -27,9 +27,11 @@ import {
   fetchNotifications,
   fetchNotificationsOnline,
   finishInterruptedRestore,
+  finishInterruptedSaves,
   openBox,
   openDatabase,
   openFirstPage,
+  recoverInterruptedIntake,
   registerPushToken,
   saveCredits,
   saveEmailAddress,
@@ -42,6 +44,7 @@ import { inTurn, kindOf, SessionRun, together, type SessionStep } from './sessio
 import {
   askForContacts,
   defaultQuickLoginChoice,
+  finishBackupStoreRun,
   offerPinSetUp,
   rememberSession,
   resumeBackupTarget,
@@ -55,7 +58,7 @@ export interface SessionStartServices {
   storageService: StorageService;
   secureStorageService: SecureStorageService;
   hiveService: HiveService;
-  moorService: Pick<MoorService, 'openDatabase' | 'queueDao' | 'attachmentDao'>;
+  moorService: Pick<MoorService, 'openDatabase' | 'queueDao' | 'attachmentDao' | 'credentialDao'>;
   repositoryService: RepositoryService;
   apiService: Pick<ApiService, 'getListRetrive' | 'pinLogin'>;
   apiZaq: ApiZaqService;
@@ -99,6 +102,8 @@ export interface SessionCollaborators {
   /** Restores the backup of the maker's backup store, showing its own failure; answers whether it restored. */
   syncronizeBackupVYN?: (ui: UiPort, userId: string) => Promise<boolean>;
   iCloud?: ICloudBackup;
+  /** Brings the backup index in line after a backup-store upload or deletion that a cut stopped. */
+  finishInterruptedBackupRun?: () => Promise<void>;
   /** Uploads the pending attachment files of the upload queue to Google Drive. */
   uploadDriveQueueAttachments?: () => Promise<void>;
   /** Opens the app's page in the system settings. */
@@ -141,7 +146,7 @@ const openingSteps: readonly SessionStep[] = [
   takeUser,
   startUserSession,
   finishInterruptedRestore,
-  together(inTurn(openDatabase, openBox), checkOnline),
+  together(inTurn(openDatabase, openBox, recoverInterruptedIntake, finishInterruptedSaves), checkOnline),
   offerRestore,
   openFirstPage,
   together(fetchNotificationsOnline, registerPushToken, saveCredits),
@@ -169,6 +174,7 @@ const settlingSteps: readonly SessionStep[] = [
   migrateKeys,
   rememberSession,
   scheduleDeepLink,
+  finishBackupStoreRun,
   resumeBackupTarget,
   offerPinSetUp,
   defaultQuickLoginChoice,

@@ -21,7 +21,7 @@ import { cacheUser, checkOnline, finishInterruptedRestore, openBox, openDatabase
 import { offerRestore } from './restore_offer_step';
 import { SessionStart, type SessionCollaborators, type SessionHost, type SessionStartServices } from './session_start';
 import { inTurn, SessionRun, together, type SessionStep } from './session_step';
-import { askForContacts, defaultQuickLoginChoice, offerPinSetUp, resumeBackupTarget, scheduleDeepLink, startIntroduction } from './settling_steps';
+import { askForContacts, defaultQuickLoginChoice, finishBackupStoreRun, offerPinSetUp, resumeBackupTarget, scheduleDeepLink, startIntroduction } from './settling_steps';
 
 const userId = 'u-1';
 const userMap: JsonMap = { id: userId, email: 'ana@example.test', phone_number: '+15550100', credits: { total: 3 }, email_validated: true };
@@ -232,6 +232,19 @@ describe('the key migration step', () => {
 });
 
 describe('the settling steps', () => {
+  it.each([
+    ['online', false, 1],
+    ['offline', true, 0],
+  ])('%s, an interrupted backup-store run is finished, and its failure is only logged', async (_case, offline, calls) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    host.isOffline = offline;
+    const finish = vi.fn(async () => Promise.reject(new Error('the store does not answer')));
+    collaborators.finishInterruptedBackupRun = finish;
+    expect((await take(finishBackupStoreRun)).over).toBe(false);
+    expect(finish).toHaveBeenCalledTimes(calls);
+    expect(console.warn).toHaveBeenCalledTimes(calls);
+  });
+
   it('a pending deep link is answered a moment after the home screen settled, and none is looked for without one', async () => {
     const deepLinkCheck = vi.fn(async () => undefined);
     collaborators.deepLinkCheck = deepLinkCheck;

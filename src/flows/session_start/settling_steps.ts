@@ -37,6 +37,19 @@ export const scheduleDeepLink: SessionStep = {
 };
 
 /**
+ * A backup-store upload or deletion that a cut stopped leaves a mark in the box: online, the store is
+ * asked where the run ended and the device's backup index is brought in line. Without a mark nothing
+ * is asked; a failure is logged, and the mark stays for the next start or run.
+ */
+export const finishBackupStoreRun: SessionStep = {
+  name: 'finishBackupStoreRun',
+  when: (run) => !run.host.isOffline && run.collaborators.finishInterruptedBackupRun !== undefined,
+  run: async (run) => {
+    await run.collaborators.finishInterruptedBackupRun?.().catch((error: unknown) => console.warn('An interrupted backup-store run could not be finished', kindOf(error)));
+  },
+};
+
+/**
  * The backup target the user chose: its sign-in is renewed, attachments already in the cloud are
  * marked done and the rest uploaded, and the background job is configured. A user without one
  * backs up to the maker's backup store.

@@ -3,11 +3,39 @@ import Database from 'better-sqlite3';
 import type { Sqlite, SqliteConnection, SqliteSnapshot, SqlResult, SqlValue } from '@/platform/sqlite';
 import { rowObjects } from '@/platform/sqlite_statements';
 
+/** A call that never answers: what a database of a killed process answers. */
+const never = <T>() => new Promise<T>(() => undefined);
+
+/** SQL that changes nothing on disk by itself: reads, and the statements that only open or end a transaction early. */
+const readOnlySql = /^\s*(SELECT|PRAGMA\s+\w+\s*(;|$)|WITH\b[^;]*\bSELECT|BEGIN|ROLLBACK|SAVEPOINT|EXPLAIN)/i;
+
 /** SQLite files on the test machine through better-sqlite3. */
 export class NodeSqlite implements Sqlite {
+  /**
+   * Asked before every call on an open database (true for a statement that may change it), also on
+   * databases opened before it was set: a test's kill answers false from its cut on, and a refused
+   * call never answers.
+   */
+  gate: ((write: boolean) => boolean) | undefined;
+  /** The databases open now, which a killed process leaves without committing (`dropAll`). */
+  private readonly openDatabases = new Set<Database.Database>();
+
   async start(): Promise<void> {}
   async open(path: string): Promise<SqliteConnection> {
-    return new NodeSqliteConnection(new Database(path));
+    const db = new Database(path);
+    this.openDatabases.add(db);
+    return new NodeSqliteConnection(db, this, () => this.openDatabases.delete(db));
+  }
+
+  /** Closes every open database as a process's death does: an open transaction is lost. */
+  dropAll(): void {
+    for (const db of this.openDatabases) db.close();
+    this.openDatabases.clear();
+  }
+
+  /** Whether the gate lets a call go on. */
+  passes(write: boolean): boolean {
+    return this.gate === undefined || this.gate(write);
   }
   async exists(path: string): Promise<boolean> {
     return fs.access(path).then(
@@ -35,9 +63,17 @@ export class NodeSqlite implements Sqlite {
 }
 
 class NodeSqliteConnection implements SqliteConnection {
-  constructor(private readonly db: Database.Database) {}
+  constructor(
+    private readonly db: Database.Database,
+    private readonly owner?: NodeSqlite,
+    private readonly closed?: () => void,
+  ) {}
 
-  async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
+  execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
+    return this.owner && !this.owner.passes(!readOnlySql.test(sql)) ? never() : this.run(sql, params);
+  }
+
+  private async run(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
     const statement = this.db.prepare(sql);
     if (statement.reader) {
       // Value lists plus one name list are much faster to hand out than one object per row.
@@ -49,12 +85,16 @@ class NodeSqliteConnection implements SqliteConnection {
     return { rows: [], changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
   }
   async executeScript(sql: string): Promise<void> {
+    if (this.owner && !this.owner.passes(true)) return never();
     this.db.exec(sql);
   }
   async exportBytes(): Promise<Uint8Array> {
+    if (this.owner && !this.owner.passes(false)) return never();
     return new Uint8Array(this.db.serialize());
   }
   async close(): Promise<void> {
+    if (this.owner && !this.owner.passes(false)) return never();
+    this.closed?.();
     this.db.close();
   }
 }

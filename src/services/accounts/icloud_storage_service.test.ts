@@ -326,8 +326,8 @@ describe('ICloudStorageService.syncronizedICloud', () => {
 });
 
 describe('ICloudStorageService restore switch', () => {
-  /** The writes of the switch: the journal entry, the attachment's move, the SQL file, the box file, the box key, the record, the journal's removal, three removals of staging. */
-  const switchWrites = 10;
+  /** The writes of the switch: the journal entry, the attachment's move, the SQL file, the box file, the box key, the record, the journal's removal, four removals of staging (the list of files written straight in among them), and the staging's mark. */
+  const switchWrites = 12;
 
   /** The next app start over the same device: the journal finishes a cut switch before the stores open. */
   async function nextStart() {

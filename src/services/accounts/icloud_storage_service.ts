@@ -15,6 +15,7 @@ import type { MoorService } from '@/services/credentials/moor_service';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import type { StorageService } from '@/services/credentials/storage_service';
 import { boxKeys, preferenceKeys, secureStorageKeys } from '@/services/credentials/storage_keys';
+import { restoreSwitch, type RestoreSwitch } from '@/services/credentials/restore_switch';
 import { RestoreKeyError, StagedRestore, type StagedAttachment } from '@/services/credentials/staged_restore';
 import { storedFileName } from '@/services/credentials/stored_attachments';
 import type { UiPort } from '@/ui/ports/ui_port';
@@ -70,6 +71,28 @@ function readManifest(json: unknown): Manifest {
 
 const fileDigest = (bytes: Uint8Array) => ({ size: bytes.length, sha256: bytesToHex(sha256(bytes)) });
 
+/** The temporary file a manifest is downloaded into. */
+const manifestDownload = 'icloud-manifest.json';
+/** The temporary file each database file of a restore is downloaded into. */
+const restoreDownload = (kind: DatabaseKind) => `icloud-restore.${kind}`;
+
+/**
+ * The iCloud restore's staging. The container gives its files only as downloads into local files,
+ * so a restore's database files (its key among them) sit in the temporary folder until they are
+ * staged: a restore marks its staging before the first download, and a drop after a cut removes
+ * those downloads with the rest.
+ */
+class ICloudStagedRestore extends StagedRestore {
+  override async drop(user: string): Promise<void> {
+    const { files } = platform();
+    const folder = await files.temporaryPath();
+    for (const name of [manifestDownload, ...databaseKinds.map(restoreDownload)]) {
+      if (await files.exists(`${folder}/${name}`)) await files.deleteFile(`${folder}/${name}`);
+    }
+    await super.drop(user);
+  }
+}
+
 /** What a container name names: one of a user's database files, or an attachment file. */
 export type ContainerFile = { kind: DatabaseKind; userId: string } | { kind: 'media'; idAttachment: number; ext: string };
 
@@ -121,8 +144,9 @@ export class ICloudStorageService {
     readonly storageService: StorageService,
     readonly managmentDBService: ManagmentDBService,
     private readonly watches: TransferWatches = defaultWatches,
+    private readonly journal: RestoreSwitch = restoreSwitch,
   ) {
-    this.staged = new StagedRestore('icloud', { appService, hiveService, moorService, secureStorageService });
+    this.staged = new ICloudStagedRestore('icloud', { appService, hiveService, moorService, secureStorageService }, journal);
   }
 
   /** The restore's staging and its switch, under the source name "icloud". */
@@ -230,7 +254,7 @@ export class ICloudStorageService {
     const name = manifestName(this.userId);
     if (!(await this.instanceICloudStorage()).includes(name)) return undefined;
     const { files } = platform();
-    const local = `${await this._localPath()}/icloud-manifest.json`;
+    const local = `${await this._localPath()}/${manifestDownload}`;
     try {
       await this.transfer('download', { name, localPath: local }, this.watches.databaseMs);
       const manifest = readManifest(JSON.parse(new TextDecoder().decode(await files.readFile(local))));
@@ -348,6 +372,8 @@ export class ICloudStorageService {
     try {
       await this.secureStorageService.save(secureStorageKeys.databaseFolder, await platform().files.documentsPath());
       const listing = await this.instanceICloudStorage();
+      // The mark goes before the first download: a start after a cut drops the downloads too.
+      await this.journal.beginStaging(this.staged.source, u);
       const attachments = await this.stageDatabases(listing);
       failed = await this.stageMedia(listing, attachments);
       await this.staged.switchIn(u);
@@ -392,7 +418,7 @@ export class ICloudStorageService {
       : this.chooseDatabaseFiles(listing);
     const { files } = platform();
     const folder = await this._localPath();
-    const downloaded = Object.fromEntries(databaseKinds.map((kind) => [kind, `${folder}/icloud-restore.${kind}`])) as Record<DatabaseKind, string>;
+    const downloaded = Object.fromEntries(databaseKinds.map((kind) => [kind, `${folder}/${restoreDownload(kind)}`])) as Record<DatabaseKind, string>;
     try {
       const bytes = {} as Record<DatabaseKind, Uint8Array>;
       for (const kind of databaseKinds) {

@@ -29,6 +29,11 @@ export class ImportSwitcher implements Switcher {
 
   constructor(private readonly services: () => ImportServices) {}
 
+  /** Removes a staged record whose switch never began. */
+  async drop(user: string): Promise<void> {
+    if (!(await this.services().secureStorageService.delete(stagedKey(user)))) throw new Error('Secure storage kept the staged record');
+  }
+
   async apply(entry: SwitchEntry): Promise<void> {
     const { appService, secureStorageService } = this.services();
     const staged = await secureStorageService.getString(stagedKey(entry.user));

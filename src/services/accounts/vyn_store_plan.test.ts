@@ -64,13 +64,13 @@ describe('reading a backup before anything is written', () => {
     ['a file larger than a restore takes', 'A'.repeat((Math.ceil(largestRestoredFile / 3) + 1) * 4)],
   ])('refuses a file of %s while planning, before any file is written', async (_case, content) => {
     const backup = readBackup([...head, { id: 'r2', text: selfIssued([content]) }]);
-    const builder = new PlanBuilder(backup.lists, new Date());
+    const builder = new PlanBuilder(backup.lists, new Date(), ['r0', 'r1', 'r2']);
     await expect(builder.add(backup.credentials[0])).rejects.toThrow(BackupStoreUnreadableError);
   });
 
   it('names a self-issued file by its former path and leaves the path to the switch', async () => {
     const backup = readBackup([...head, { id: 'r2', text: selfIssued([b64(jpeg)]) }]);
-    const builder = new PlanBuilder(backup.lists, new Date());
+    const builder = new PlanBuilder(backup.lists, new Date(), ['r0', 'r1', 'r2']);
     await builder.add(backup.credentials[0]);
     const { plan } = builder;
     expect(plan.files.map((file) => file.ext)).toEqual(['heic']);
@@ -88,7 +88,7 @@ describe('the row of a restored issued credential', () => {
     ['for a record of an earlier release, the row the intake builds for such a credential', issued({}), { name: 'Plumbing', credentialType: CredentialDBType.Certificate, imageIcon: certificateJson.imageURL, isFavorite: false }],
   ])('is %s', async (_case, text, row) => {
     const backup = readBackup([...head, { id: 'r2', text }]);
-    const builder = new PlanBuilder(backup.lists, new Date());
+    const builder = new PlanBuilder(backup.lists, new Date(), ['r0', 'r1', 'r2']);
     await builder.add(backup.credentials[0]);
     expect(builder.plan.credentials[0].row).toMatchObject(row);
   });

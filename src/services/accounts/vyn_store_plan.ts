@@ -5,7 +5,7 @@ import { Category, CredentialDBType, StatusCredentialDB } from '@/services/crede
 import { getPayloadTypeFromDecryptedPayload, issuerPayloadPlan } from '@/services/credentials/intake/issuer_payload';
 import { allowedExtension, detectedExtension, mimeExtension } from '@/services/credentials/intake/file_type';
 import { localTimestamp } from '@/util/local_timestamp';
-import { identityKind, issuedKinds, listsKind, readCredentialRow, selfIssuedKinds, type BackedUpRow } from './vyn_store_records';
+import { identityKind, issuedKinds, listsKind, rawDigest, readCredentialRow, selfIssuedKinds, type BackedUpRow } from './vyn_store_records';
 import { BackupStoreUnreadableError } from './vyn_store_errors';
 
 // A restore reads the whole backup and turns it into a plan before anything of the wallet changes:
@@ -183,7 +183,11 @@ export interface PlannedCredential {
 
 /** Everything a restore writes but the identity (which goes its own, secret way). */
 export interface RestorePlan {
-  /** The placeholder prefix of this plan: random, so that no credential's own text can name a file. */
+  /**
+   * The placeholder prefix of this plan, and of its media files' names: a digest of the backup's
+   * record ids, which no credential's own text can name. A second restore of the same backup names
+   * its files as the first did, so the switch finds them and adds no credential twice.
+   */
   token: string;
   files: PlannedFile[];
   credentials: PlannedCredential[];
@@ -224,8 +228,9 @@ export class PlanBuilder {
   readonly plan: RestorePlan;
   private readonly now: Date;
 
-  constructor(lists: unknown[] | undefined, now: Date) {
-    this.plan = { token: `restore-file-${crypto.randomUUID()}`, files: [], credentials: [], lists: lists ? lists.map((list) => JSON.stringify(list)) : null };
+  /** `recordIds`: the ids of the backup's records, in the order a restore reads them. */
+  constructor(lists: unknown[] | undefined, now: Date, recordIds: readonly string[]) {
+    this.plan = { token: `restore-file-${rawDigest(recordIds.join('\n')).slice(0, 32)}`, files: [], credentials: [], lists: lists ? lists.map((list) => JSON.stringify(list)) : null };
     this.now = now;
   }
 

@@ -248,12 +248,23 @@ export function readCredentialRow(json: unknown): BackedUpRow {
   };
 }
 
+/** The run tag of a record: its upload's id, and on that upload's last record the ids of every other record of its backup. */
+export interface RunTag {
+  id: string;
+  records?: string[];
+}
+
 /** A record's run tag; undefined for a record of an earlier release (or one that is not JSON). */
-function runOf(record: unknown): { id: string; records?: string[] } | undefined {
+function runOf(record: unknown): RunTag | undefined {
   const run = isJsonMap(record) ? record[runMember] : undefined;
   if (!isJsonMap(run) || typeof run.id !== 'string') return undefined;
   const records = Array.isArray(run.records) && run.records.every((id) => typeof id === 'string') ? (run.records as string[]) : undefined;
   return records ? { id: run.id, records } : { id: run.id };
+}
+
+/** The run tag of a stored record's text; undefined for a record of an earlier release or one that is not JSON. */
+export function runTag(text: string): RunTag | undefined {
+  return runOf(parsed(text));
 }
 
 /** The record parsed, or undefined when it is not JSON. */
@@ -284,4 +295,37 @@ export function currentRecords<T extends { id: string; text: string }>(listed: r
     return [...named.map((id) => byId.get(id)!), listed[position], ...later];
   }
   return listed.filter((_, position) => runs[position] === undefined);
+}
+
+/**
+ * The box key of the run that changes the store and has not yet brought the local index in line: an
+ * upload or a whole deletion writes it before its first store call and removes it once the index is
+ * written, so that a start after a cut knows the index may not name what the store holds.
+ */
+export const pendingRunKey = 'CredentialBackupsRun';
+
+/**
+ * What a cut run left for the next start: an upload with the index and head digests it would write
+ * (the record ids come from its last record, once the store holds it), or a whole deletion.
+ */
+export type PendingRun =
+  | { kind: 'upload'; run: string; index: { idCredential: string; digest: string }[]; head: { identity: string; lists: string } }
+  | { kind: 'deletion' };
+
+/** The pending run of a stored value; undefined for none, 'unreadable' for a value this build cannot read. */
+export function pendingRun(stored: unknown): PendingRun | 'unreadable' | undefined {
+  if (stored === undefined || stored === null) return undefined;
+  if (!isJsonMap(stored)) return 'unreadable';
+  if (stored.kind === 'deletion') return { kind: 'deletion' };
+  const { run, index, head } = stored;
+  const isEntry = (entry: unknown) => isJsonMap(entry) && typeof entry.idCredential === 'string' && typeof entry.digest === 'string';
+  if (stored.kind !== 'upload' || typeof run !== 'string' || !Array.isArray(index) || !index.every(isEntry) || !isJsonMap(head) || typeof head.identity !== 'string' || typeof head.lists !== 'string') {
+    return 'unreadable';
+  }
+  return {
+    kind: 'upload',
+    run,
+    index: (index as JsonMap[]).map((entry) => ({ idCredential: entry.idCredential as string, digest: entry.digest as string })),
+    head: { identity: head.identity, lists: head.lists },
+  };
 }

@@ -14,7 +14,7 @@ import { PlanBuilder, readBackup } from './vyn_store_plan';
 import { currentRecords, identityMembers, recordDigest } from './vyn_store_records';
 import { BackupStoreForeignError, BackupStoreIdentityError, BackupStoreRefusedError, BackupStoreUnreadableError } from './vyn_store_errors';
 import type { StoreKeys, VynStoreService } from './vyn_store_service';
-import { dropStoreStaging, stageStoreRestore } from './vyn_store_switch';
+import { dropStoreStaging, stageStoreRestore, storeSwitchSource } from './vyn_store_switch';
 /** An "Alert" with the message and an "Accept" that closes it; a tap outside does not. */
 async function showAlert(ui: UiPort, message: string): Promise<void> {
   await ui.showAlert({ kind: 'message', title: fixedText(sharedTexts.alert), message, buttons: [{ text: fixedText(sharedTexts.accept), closes: true }], dismissible: false });
@@ -98,7 +98,7 @@ export class VynStoreRestore {
     if (!backup.identity || !backup.lists) throw new BackupStoreUnreadableError('the backup has no identity or no credential-lists record');
     const identity = await this.checkedIdentity(backup.identity, keys.did);
     const now = new Date();
-    const builder = new PlanBuilder(backup.lists, now);
+    const builder = new PlanBuilder(backup.lists, now, records.map((record) => record.id));
     for (const record of backup.credentials) await builder.add(record);
     const { plan } = builder;
     // The store lists credential records in the order their uploads arrived, which run side by side:
@@ -108,10 +108,12 @@ export class VynStoreRestore {
     const head = { identity: { id: records[0].id, digest: recordDigest(JSON.parse(records[0].text) as JsonMap) }, lists: { id: records[1].id, digest: recordDigest(JSON.parse(records[1].text) as JsonMap) } };
     const services = this.store;
     let entry;
+    await this.store.restoreSwitch.beginStaging(storeSwitchSource, this.userId);
     try {
       entry = await stageStoreRestore(services, this.userId, { plan, identity, head, finishedAt: localTimestamp(new Date()) });
     } catch (error) {
       await dropStoreStaging(services, this.userId);
+      await this.store.restoreSwitch.endStaging(storeSwitchSource);
       throw error;
     }
     progress?.(++done, total);

@@ -10,7 +10,7 @@ import type { RepositoryService } from '@/services/credentials/repository_servic
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StorageService } from '@/services/credentials/storage_service';
 import { credential } from '@/services/testing/database';
-import { apiOn, controlAt } from '@/services/testing/emulator';
+import { apiOn, controlAt, storeDyingAfter } from '@/services/testing/emulator';
 import { openWallet, type TestWallet } from '@/services/testing/wallet';
 import { AesCrypt } from '@/util/crypto/aes_crypt';
 import { AddressService } from './address_service';
@@ -344,26 +344,6 @@ describe('VynStoreService upload', () => {
 });
 
 describe('VynStoreService upload cut at each store write', () => {
-  /** The back-end client of a device that dies right after its `cut`-th store write (a store or a delete): no call after it is answered. */
-  function dyingAfter(cut: number): { dying: ApiService; writes: () => number } {
-    let writes = 0;
-    const dead = () => writes >= cut;
-    const calls = ['postStore', 'postDelete', 'postRetrieve', 'getListRetrive', 'credentialBackup'] as const;
-    const dying = Object.create(api) as ApiService;
-    for (const call of calls) {
-      const original = (api[call] as (...args: unknown[]) => Promise<Record<string, unknown>>).bind(api);
-      Object.assign(dying, {
-        [call]: async (...args: unknown[]) => {
-          if (dead()) throw new TypeError('Failed to fetch');
-          const answer = await original(...args);
-          if (call === 'postStore' || call === 'postDelete') writes += 1;
-          return answer;
-        },
-      });
-    }
-    return { dying, writes: () => writes };
-  }
-
   /** What a user sees of a wallet: each card's name and fields, and the custom lists. */
   async function shown(): Promise<{ cards: string[]; lists: unknown }> {
     const rows = await wallet.rows();
@@ -423,7 +403,7 @@ describe('VynStoreService upload cut at each store write', () => {
     await change(lists);
     const after = await shown();
     const device = wallet;
-    const { dying, writes } = dyingAfter(cut);
+    const { dying, writes } = storeDyingAfter(api, cut);
     const uploaded = await storeService(dying).uploadVyn().then(() => true, () => false);
     if (cut > runWrites) {
       expect({ uploaded, writes: writes() }).toEqual({ uploaded: true, writes: runWrites });

@@ -44,7 +44,11 @@ import {
   stableKeys,
   type IndexEntry,
   currentRecords,
+  pendingRun,
+  pendingRunKey,
   runMember,
+  runTag,
+  type PendingRun,
 } from './vyn_store_records';
 import { VynStoreRestore } from './vyn_store_restore';
 import { StoreRestoreSwitcher } from './vyn_store_switch';
@@ -122,7 +126,7 @@ export class VynStoreService {
     readonly apiService: ApiService,
     readonly addressService: AddressService,
     /** The journal every restore switches through; the app's own outside tests. */
-    readonly restoreSwitch: Pick<RestoreSwitch, 'run'> = appRestoreSwitch,
+    readonly restoreSwitch: Pick<RestoreSwitch, 'run' | 'beginStaging' | 'endStaging'> = appRestoreSwitch,
   ) {}
 
   /** The switch of this service's restores, which the session start also runs to finish a cut one. */
@@ -139,30 +143,101 @@ export class VynStoreService {
    * backup index are cleared; when one was not deleted, the index keeps the entries of the records
    * still there and `BackupDeletionIncompleteError` is thrown, and a further deletion deletes what is
    * left. Given records that the local index names are part of the current backup and stay. Nothing
-   * happens when there is nothing to delete.
+   * happens when there is nothing to delete. A whole deletion is marked from before its first delete
+   * until the index is in line (`finishInterruptedRun`).
    */
   deleteVyn(recordIds?: readonly string[]): Promise<void> {
     return this.oneAtATime(() => this.delete(recordIds));
   }
 
   private async delete(recordIds?: readonly string[]): Promise<void> {
+    await this.settle();
     const keys = await this.storeKeys(this.ownDid());
     const box = this.hiveService.box;
-    const index = indexEntries(box.get(boxKeys.credentialBackups));
-    const live = new Set(index.map((entry) => entry.idCredentialBackup));
+    const live = new Set(indexEntries(box.get(boxKeys.credentialBackups)).map((entry) => entry.idCredentialBackup));
     const ids = recordIds ? recordIds.filter((id) => !live.has(id)) : await this.listed(keys.did);
     if (ids.length === 0) return;
+    if (recordIds === undefined) await box.put(pendingRunKey, { kind: 'deletion' } satisfies PendingRun);
     const left = new Set(await this.deleteRecords(keys, ids));
     if (recordIds !== undefined) return;
-    if (left.size > 0) {
-      await box.put(
-        boxKeys.credentialBackups,
-        index.filter((entry) => left.has(entry.idCredentialBackup)),
-      );
-      throw new BackupDeletionIncompleteError('backup store', left.size);
+    await this.afterDeletion(left);
+    if (left.size > 0) throw new BackupDeletionIncompleteError('backup store', left.size);
+  }
+
+  /**
+   * The device's share of a whole deletion that left the records `left` in the store: the index and
+   * its head keep what names those, and once none is left the last-backup time goes too. Then its
+   * mark goes.
+   */
+  private async afterDeletion(left: ReadonlySet<string>): Promise<void> {
+    if (left.size === 0) await this.secureStorageService.save(`${this.userId}-BackupVynDrive`, undefined);
+    await this.keepNamed(left);
+    await this.hiveService.box.delete(pendingRunKey);
+  }
+
+  /** The index keeps the entries of records in `records`, and the head stays only while both its records are. */
+  private async keepNamed(records: ReadonlySet<string>): Promise<void> {
+    const box = this.hiveService.box;
+    await box.put(
+      boxKeys.credentialBackups,
+      indexEntries(box.get(boxKeys.credentialBackups)).filter((entry) => records.has(entry.idCredentialBackup)),
+    );
+    const head = storedHead(box.get(boxKeys.credentialBackupsHead));
+    if (head && !(records.has(head.identity.id) && records.has(head.lists.id))) await box.delete(boxKeys.credentialBackupsHead);
+  }
+
+  /**
+   * Brings the local index in line with the store after an upload or a whole deletion that a cut
+   * (a crash, a closed app) stopped between its first store call and its index; for the session
+   * start, once the box is open, and every upload and deletion runs it first. With nothing to finish
+   * it reads one box entry and calls nothing; a store that does not answer fails it, and the mark
+   * stays for the next time.
+   */
+  finishInterruptedRun(): Promise<void> {
+    return this.oneAtATime(() => this.settle());
+  }
+
+  private async settle(): Promise<void> {
+    const box = this.hiveService.box;
+    const pending = pendingRun(box.get(pendingRunKey));
+    if (pending === undefined) return;
+    const did = this.ownDid();
+    const listed = await this.listed(did);
+    if (pending !== 'unreadable' && pending.kind === 'deletion') {
+      await this.afterDeletion(new Set(listed));
+      return;
     }
-    await this.secureStorageService.save(`${this.userId}-BackupVynDrive`, undefined);
-    await box.put(boxKeys.credentialBackups, []);
+    const closer = await this.currentCloser(await this.storeKeys(did), listed);
+    const ids = closer ? [...closer.records, closer.id] : listed;
+    if (pending !== 'unreadable' && closer?.run === pending.run && ids.length === pending.index.length + 2) {
+      // The cut upload made its backup current: the index it would have written, with the ids its last record names.
+      await box.writeBatch({
+        put: [
+          [boxKeys.credentialBackups, pending.index.map((entry, position) => ({ ...entry, idCredentialBackup: ids[position + 2] }))],
+          [boxKeys.credentialBackupsHead, { identity: { id: ids[0], digest: pending.head.identity }, lists: { id: ids[1], digest: pending.head.lists } }],
+        ],
+      });
+    } else {
+      // The earlier backup stayed current: the index keeps what names records of it.
+      await this.keepNamed(new Set(ids));
+    }
+    await box.delete(pendingRunKey);
+    console.info('A backup-store run that a cut stopped was brought in line with the store');
+  }
+
+  /**
+   * The last record of the store's current backup, with its run's id and the records it names: the
+   * newest listed record that ends a run whose records are all listed (see `currentRecords`). The
+   * records are fetched from the end, one at a time, since it is nearly always the last.
+   */
+  private async currentCloser(keys: StoreKeys, listed: readonly string[]): Promise<{ id: string; run: string; records: string[] } | undefined> {
+    const all = new Set(listed);
+    for (const id of [...listed].reverse()) {
+      const answer = await storeCall('record', () => this.apiService.postRetrieve(keys.did, keys.publicKey, keys.privateKey, id));
+      const tag = answer.code === 0 && typeof answer.data === 'string' ? runTag(answer.data) : undefined;
+      if (tag?.records?.every((named) => all.has(named))) return { id, run: tag.id, records: tag.records };
+    }
+    return undefined;
   }
 
   /**
@@ -231,10 +306,13 @@ export class VynStoreService {
    * (`runMember`) and is stored only once every other record is: up to that write a restore takes the
    * earlier backup, from it on this one (`currentRecords`), and a cut anywhere never mixes the two.
    * Only then are the records it replaces deleted and the local index rewritten; a refused or failed
-   * store call deletes the records this run stored. A wallet without credentials still stores its
+   * store call deletes the records this run stored. From before its first store call until the index
+   * is written a mark in the box holds the index it is to write, so that after a cut in between
+   * `finishInterruptedRun` writes the index of whichever backup the store then holds. A wallet without credentials still stores its
    * identity and lists: a backup date always stands for an identity that can be restored.
    */
   private async upload(progress?: BackupProgress): Promise<BackupCounts> {
+    await this.settle();
     await this.storageService.saveBool(preferenceKeys.configureBackup, true);
     const keys = await this.storeKeys(this.ownDid());
     const earlier = await this.listed(keys.did);
@@ -282,6 +360,15 @@ export class VynStoreService {
       return { idCredential: entry.key, idCredentialBackup: id, digest: entry.digest };
     };
     const keptIds = entries.flatMap((entry) => kept.get(entry.key) ?? []);
+    const keptEntries = entries.flatMap((entry) => {
+      const id = kept.get(entry.key);
+      return id === undefined ? [] : [{ idCredential: entry.key, idCredentialBackup: id, digest: entry.digest }];
+    });
+    if (keptHead === undefined || fresh.length > 0) {
+      // The index this run writes, but for the ids of the records it stores: a start after a cut finds them in its last record.
+      const index = [...keptEntries.map(({ idCredential, digest }) => ({ idCredential, digest })), ...fresh.map((entry) => ({ idCredential: entry.key, digest: entry.digest }))];
+      await box.put(pendingRunKey, { kind: 'upload', run: run.id, index, head } satisfies PendingRun);
+    }
     let written: IndexEntry[];
     let headIds: { identity: string; lists: string };
     try {
@@ -299,6 +386,7 @@ export class VynStoreService {
     } catch (error) {
       console.warn('The backup upload stopped; the records it stored are taken back:', kindOf(error));
       await this.deleteRecords(keys, stored);
+      await box.delete(pendingRunKey);
       throw error;
     }
     const leaves = new Set([headIds.identity, headIds.lists, ...keptIds, ...stored]);
@@ -306,12 +394,14 @@ export class VynStoreService {
       keys,
       earlier.filter((id) => !leaves.has(id)),
     );
-    const keptEntries = entries.flatMap((entry) => {
-      const id = kept.get(entry.key);
-      return id === undefined ? [] : [{ idCredential: entry.key, idCredentialBackup: id, digest: entry.digest }];
+    // The index and its head in one write: a cut between them would pair the new index with the earlier head.
+    await box.writeBatch({
+      put: [
+        [boxKeys.credentialBackups, [...keptEntries, ...written]],
+        [boxKeys.credentialBackupsHead, { identity: { id: headIds.identity, digest: head.identity }, lists: { id: headIds.lists, digest: head.lists } }],
+      ],
     });
-    await box.put(boxKeys.credentialBackups, [...keptEntries, ...written]);
-    await box.put(boxKeys.credentialBackupsHead, { identity: { id: headIds.identity, digest: head.identity }, lists: { id: headIds.lists, digest: head.lists } });
+    await box.delete(pendingRunKey);
     step();
     return counts;
   }

@@ -16,7 +16,7 @@ import { boundedMap } from '@/util/bounded_map';
 import { aesCryptPool, type FileCipher } from '@/util/crypto/aes_crypt_pool';
 import { Utils } from '@/util/utils';
 import { filePlaceholder, type PlannedCredential, type RestorePlan } from './vyn_store_plan';
-import { credentialRowMember, rawDigest, stableKeys, type BackupHead, type IndexEntry } from './vyn_store_records';
+import { credentialRowMember, pendingRunKey, rawDigest, stableKeys, type BackupHead, type IndexEntry } from './vyn_store_records';
 
 // A checked backup-store restore is staged in full before the switch: its plan and its files in a
 // folder of the user's documents, encrypted with the user's file secret like the media files, and
@@ -60,11 +60,13 @@ const fileName = (position: number) => `${position}.aes`;
  */
 const filesAtOnce = 8;
 
+// The folder is named by a digest of the user id: no text of the user's reaches a path.
+const stagingName = (user: string) => `store-${rawDigest(user).slice(0, 32)}`;
+
 async function stagingFolder(user: string): Promise<string> {
   const backup = await Utils.createFolderInAppDocDir('BACKUP');
   const staging = await Utils.createFolderInAppDocDir('restore_staging', backup);
-  // The folder is named by a digest of the user id: no text of the user's reaches a path.
-  return Utils.createFolderInAppDocDir(`store-${rawDigest(user).slice(0, 32)}`, staging);
+  return Utils.createFolderInAppDocDir(stagingName(user), staging);
 }
 
 async function password(services: StoreSwitchServices, user: string): Promise<FileCipher> {
@@ -157,6 +159,14 @@ export class StoreRestoreSwitcher implements Switcher {
 
   constructor(private readonly services: () => StoreSwitchServices) {}
 
+  /** Removes a staging whose switch never began: its files, then the staged identity. */
+  async drop(user: string): Promise<void> {
+    // A user who never restored from the store has no staging folder, and none is made here.
+    const folder = `${await platform().files.documentsPath()}/BACKUP/restore_staging/${stagingName(user)}/`;
+    if (await platform().files.exists(folder)) await clearFolder(folder);
+    if (!(await this.services().secureStorageService.delete(stagedIdentityKey(user)))) throw new Error('Secure storage kept the staged identity');
+  }
+
   async apply(entry: SwitchEntry): Promise<void> {
     const services = this.services();
     const { files } = platform();
@@ -207,6 +217,8 @@ export class StoreRestoreSwitcher implements Switcher {
     if (plan.lists !== null) await box.put(boxKeys.customCredentialLists, plan.lists);
     await box.put(boxKeys.credentialBackups, index);
     if (plan.head) await box.put(boxKeys.credentialBackupsHead, plan.head);
+    // The index now names the restored backup: what an earlier upload or deletion cut left to settle is settled.
+    await box.delete(pendingRunKey);
     const secureData = await appService.getUserSecureData();
     if (secureData) {
       const user = new User(secureData.data, { credentials: [] });

@@ -37,6 +37,9 @@ async function accountOnDevice(): Promise<TestWallet> {
     await moor.attachmentDao.updateAttachmentDB(new Attachment_dbsCompanion({ idAttachment: id, path: `${media}/${name}` }));
     await platform.files.writeFile(`${media}/${name}`, new Uint8Array([1, 2, 3]));
   }
+  // A form's attachment row names the picked file; its encrypted copy is "<id>.<extension>" in the media folder.
+  const picked = await moor.attachmentDao.insertAttachmentDB(new Attachment_dbsCompanion({ path: `${await platform.files.temporaryPath()}/contract.pdf`, name: 'contract.pdf', ext: 'pdf', status: StatusAttachmentDB.Active }));
+  await platform.files.writeFile(`${media}/${picked}.pdf`, new Uint8Array([4]));
   // A row whose path leads out of the media folder (a restored database can hold anything) is never followed.
   const outside = `${await platform.files.documentsPath()}/keep.txt`;
   await moor.attachmentDao.insertAttachmentDB(new Attachment_dbsCompanion({ path: `${media}/../keep.txt`, name: 'x', ext: 'txt', status: StatusAttachmentDB.Active }));

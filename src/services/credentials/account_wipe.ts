@@ -1,23 +1,27 @@
 import { platform } from '@/platform';
 import { secretClipboard, type SecretClipboard } from '@/platform/clipboard_secret';
+import { storedAttachmentPaths } from './database/stored_attachment_paths';
 import type { HiveService } from './hive_service';
 import type { ManagmentDBService } from './managment_db_service';
 import { DatabaseNotInitializedError, type MoorService } from './moor_service';
 import { pendingUploadsKey } from './pending_uploads';
 import type { QuickLoginStore } from './quick_login_store';
+import { restoreSwitch as appRestoreSwitch, type RestoreSwitch } from './restore_switch';
 import type { SecureStorageService } from './secure_storage_service';
 import type { StorageService } from './storage_service';
 import { checkedUserId, offlineLoginKeyPrefix, preferenceKeys, secureStorageKeys } from './storage_keys';
 
 export interface AccountWipeServices {
   secureStorageService: Pick<SecureStorageService, 'keys' | 'getString' | 'delete'>;
-  storageService: Pick<StorageService, 'remove'>;
+  storageService: Pick<StorageService, 'remove' | 'saveString' | 'getString'>;
   quickLogin: Pick<QuickLoginStore, 'clear'>;
   hiveService: Pick<HiveService, 'closeBoxes' | 'store'>;
-  moorService: Pick<MoorService, 'attachmentDao' | 'closeDB' | 'openDatabase'>;
+  moorService: Pick<MoorService, 'closeDB'>;
   media: Pick<ManagmentDBService, 'getMediaFolder'>;
   /** The clipboard a copied seed phrase is taken off; the app's own when not given. */
   secretClipboard?: Pick<SecretClipboard, 'clearIfHeld'>;
+  /** The restores' staging and journal, which the wipe drops for the account; the app's own when not given. */
+  restoreSwitch?: Pick<RestoreSwitch, 'dropEverythingOf'>;
   /** The sign-out of the session (it stops what still writes to the stores); runs once the wipe knows what to look for. */
   signOut?: () => Promise<void>;
 }
@@ -70,8 +74,15 @@ export class AccountWipe {
   async wipe(userId: string): Promise<void> {
     const id = checkedUserId(userId);
     this.failed.length = 0;
+    const { storageService } = this.services;
+    // Nothing is removed before the mark is written: without it a cut wipe would never be finished.
+    try {
+      if ((await storageService.getString(preferenceKeys.accountDeletion)) !== id) await storageService.saveString(preferenceKeys.accountDeletion, id);
+    } catch {
+      throw new AccountWipeError(['deletion mark']);
+    }
     const read = await this.step('token', async () => ({ token: await this.services.secureStorageService.getString(secureStorageKeys.token) }));
-    const attachments = await this.step('attachment list', () => this.attachmentPaths());
+    const attachments = await this.step('attachment list', () => this.attachmentPaths(id));
     // The offline sign-in entries are found by the token, which the sign-out removes: until they are
     // gone, the token stays for the next run to find them by.
     const offlineGone = read !== undefined && (await this.step('offline sign-ins', () => this.removeOfflineSignIns(read.token))) === true;
@@ -84,12 +95,14 @@ export class AccountWipe {
       }),
     );
     await this.step('quick login', () => this.services.quickLogin.clear());
+    // What a restore staged for the account, switched in or not, and its journal.
+    await this.step('restore staging', () => (this.services.restoreSwitch ?? appRestoreSwitch).dropEverythingOf(id));
     await this.step('secure keys', () => this.removeKeys(id, offlineGone));
     // The database lists the attachment files: it goes after them, so that a next run still finds them.
     const filesGone = attachments !== undefined && (await this.step('attachment files', () => this.removeAttachments(attachments))) === true;
     await this.step('box file', () => this.removeDatabaseFile(this.services.hiveService.store.boxPath(id)));
     // Until its files are gone, the database stays: it is the only way to find them again.
-    if (filesGone) await this.step('database file', async () => this.removeDatabaseFile(`${await platform().files.documentsPath()}/BACKUP/${id}.sqlite`));
+    if (filesGone) await this.step('database file', async () => this.removeDatabaseFile(await this.databasePath(id)));
     await this.step('preferences', async () => {
       for (const key of accountPreferences(id)) await this.services.storageService.remove(key);
     });
@@ -102,6 +115,7 @@ export class AccountWipe {
     }
     if (!filesGone) this.failed.push('database file');
     if (!offlineGone) this.failed.push('token');
+    if (this.failed.length === 0) await this.step('deletion mark', () => storageService.remove(preferenceKeys.accountDeletion));
     if (this.failed.length > 0) throw new AccountWipeError([...this.failed]);
   }
 
@@ -129,7 +143,8 @@ export class AccountWipe {
   private async removeKeys(id: string, withToken: boolean): Promise<void> {
     const { secureStorageService } = this.services;
     const fixed = new Set<string>([id, `$${id}`, secureStorageKeys.quickLoginChoice, ...(withToken ? [secureStorageKeys.token] : [])]);
-    const mine = (await secureStorageService.keys()).filter((key) => fixed.has(key) || key.startsWith(`${id}-`));
+    // "<id>-…" keys are the account's; "$<id>@…" are the box keys a restore staged for it.
+    const mine = (await secureStorageService.keys()).filter((key) => fixed.has(key) || key.startsWith(`${id}-`) || key.startsWith(`$${id}@`));
     // The last session's user is this account only while it names it.
     if ((await secureStorageService.getString(secureStorageKeys.userSessionId)) === id) mine.push(secureStorageKeys.userSessionId);
     for (const key of mine) if (!(await secureStorageService.delete(key))) throw new Error('Secure storage refused to remove a key');
@@ -146,15 +161,17 @@ export class AccountWipe {
     }
   }
 
-  /** The database of an earlier, unfinished wipe is closed: it is opened again to find the files it lists. */
-  private async attachmentPaths(): Promise<string[]> {
-    const { moorService } = this.services;
-    try {
-      return await moorService.attachmentDao.attachmentPaths();
-    } catch {
-      if (!(await moorService.openDatabase())) throw new Error('The database of the account cannot be opened');
-      return moorService.attachmentDao.attachmentPaths();
-    }
+  /**
+   * The attachment files the account's database lists, and each row's copy in the media folder, read
+   * from the account's own file: it answers alike while the session's database is open, after it
+   * closed (a wipe run again) and before anyone signed in (a start finishing a wipe).
+   */
+  private async attachmentPaths(id: string): Promise<string[]> {
+    return storedAttachmentPaths(await this.databasePath(id), await this.services.media.getMediaFolder());
+  }
+
+  private async databasePath(id: string): Promise<string> {
+    return `${await platform().files.documentsPath()}/BACKUP/${id}.sqlite`;
   }
 
   private async removeDatabaseFile(path: string): Promise<void> {

@@ -205,7 +205,11 @@ export class StoredLists {
     this.list.splice(0, this.list.length, ...moved, ...remaining);
   }
 
-  /** Writes the lists back whole, and where the built-in lists now are: their names and their occurrences among the lists of those names. */
+  /**
+   * Writes the lists back whole, and where the built-in lists now are: their names and their
+   * occurrences among the lists of those names. Both go in one write to the box, as the record read
+   * against the lists it was not written with would mark a list of the user's as a built-in one.
+   */
   async save(): Promise<void> {
     const lists = this.lists;
     const record = Object.fromEntries(
@@ -216,11 +220,12 @@ export class StoredLists {
         return [[entry.kind, { name, occurrence }]];
       }),
     );
-    await this.box.put(boxKeys.builtInCredentialLists, record);
-    await this.box.put(
-      boxKeys.customCredentialLists,
-      this.list.map((entry) => entry.text),
-    );
+    await this.box.writeBatch({
+      put: [
+        [boxKeys.builtInCredentialLists, record],
+        [boxKeys.customCredentialLists, this.list.map((entry) => entry.text)],
+      ],
+    });
   }
 }
 

@@ -702,10 +702,10 @@ describe('GoogleDriveService restore switch', () => {
   /**
    * The writes of the switch of a backup with one attachment onto a new device: the journal entry,
    * the SQL file, the box file, the box key, the user's record, the journal's removal, then the
-   * removal of the staged SQL file, box file and key. The attachment went straight into the media
-   * folder, where nothing held its name.
+   * removal of the staged SQL file, box file, key and list of files written straight in, and of the
+   * staging's mark. The attachment went straight into the media folder, where nothing held its name.
    */
-  const switchWrites = 9;
+  const switchWrites = 11;
   /** A backup of a wallet with contacts, a credential and an attachment, and a new device with a wallet of its own. */
   async function backupAndNewDevice() {
     const old = await device();

@@ -147,12 +147,15 @@ export class GoogleDriveService {
     return files;
   }
 
-  /** The user's two folder kinds, each with the oldest of the given folders of its name, and the keys of the file ids kept inside it. */
-  private oldestFolders(files: readonly DriveFile[]) {
+  /**
+   * The user's two folder kinds, each with the oldest of the given folders of its name, and the keys
+   * of the file ids kept inside it (those of the attachments' files are under `mediaKeys`).
+   */
+  private oldestFolders(files: readonly DriveFile[], mediaKeys: readonly string[] = []) {
     const u = this.userId;
     const oldestFirst = newestFirst([...files]).reverse();
     return [
-      { name: `vynMedia${u}`, type: FolderType.Media, fileKeys: [] },
+      { name: `vynMedia${u}`, type: FolderType.Media, fileKeys: mediaKeys },
       { name: `vynBD${u}`, type: FolderType.DataBase, fileKeys: [`${u}-key`, `${u}-bkSqlite`, `${u}-bkHive`] },
     ].map((kind) => ({ ...kind, oldest: oldestFirst.find((file) => file.name === kind.name) }));
   }
@@ -195,19 +198,6 @@ export class GoogleDriveService {
   }
 
   // ---- upload ----
-
-  private async localPath(): Promise<string> {
-    const path = await platform().files.temporaryPath();
-    await this.secureStorageService.save(secureStorageKeys.backupKeyFolder, path);
-    return path;
-  }
-
-  /** Writes the text into the temporary "key.key" (UTF-8, replacing any content) and answers its path. */
-  async writeString(text: string): Promise<string> {
-    const file = `${await this.localPath()}/key.key`;
-    await platform().files.writeFile(file, new TextEncoder().encode(text));
-    return file;
-  }
 
   /**
    * Sends a new copy of one database file into the folder and keeps its id under `idKey`. The copy
@@ -311,34 +301,27 @@ export class GoogleDriveService {
 
   /**
    * Key file, attachments, SQL file, box file, in that order, then the manifest that makes them the
-   * current backup: an upload cut before its end leaves the previous backup current. The temporary
-   * key file is deleted whatever happens.
+   * current backup: an upload cut before its end leaves the previous backup current. The key goes
+   * from memory: a file of it on the device would outlive a cut.
    */
   private async uploadFiles(documents: string, run: UploadRun): Promise<void> {
     const u = this.userId;
-    const { files } = platform();
     const boxKey = await this.secureStorageService.getString(`$${u}`);
     if (boxKey === undefined) throw new Error("The user's box key is missing");
     const total = run.media.items.length + 3;
     let done = 0;
     const step = () => run.progress?.(++done, total);
-    const keyFile = await this.writeString(utf8Base64(boxKey));
-    let failed: number;
-    try {
-      await run.connect();
-      await run.legacy();
-      const folders = await this.userFolders(run.createFolder);
-      const key = await this.sendDatabaseFile(`${u}-key`, 'key.key', folders.database, await files.readFile(keyFile));
-      step();
-      failed = await sendMedia(this.drive, documents, folders.media, run.media, step);
-      const sqlite = await this.sendDatabaseFile(`${u}-bkSqlite`, `${u}.sqlite`, folders.database, await this.moorService.exportBytes());
-      step();
-      const hive = await this.sendDatabaseFile(`${u}-bkHive`, `${u}.hive`, folders.database, await this.hiveService.box.exportBytes());
-      await makeCurrent(this.drive, await this.listFolder(folders.database), folders.database, u, { key, sqlite, hive });
-      step();
-    } finally {
-      await files.deleteFile(keyFile).catch(() => undefined);
-    }
+    await run.connect();
+    await run.legacy();
+    const folders = await this.userFolders(run.createFolder);
+    const key = await this.sendDatabaseFile(`${u}-key`, 'key.key', folders.database, new TextEncoder().encode(utf8Base64(boxKey)));
+    step();
+    const failed = await sendMedia(this.drive, documents, folders.media, run.media, step);
+    const sqlite = await this.sendDatabaseFile(`${u}-bkSqlite`, `${u}.sqlite`, folders.database, await this.moorService.exportBytes());
+    step();
+    const hive = await this.sendDatabaseFile(`${u}-bkHive`, `${u}.hive`, folders.database, await this.hiveService.box.exportBytes());
+    await makeCurrent(this.drive, await this.listFolder(folders.database), folders.database, u, { key, sqlite, hive });
+    step();
     if (failed > 0) throw new DriveUploadIncompleteError(failed);
   }
 
@@ -430,25 +413,34 @@ export class GoogleDriveService {
    * already sent and mark the row Done again.
    */
   async restoreAttachmentsToPending(): Promise<void> {
+    for (const key of await this.attachmentsPending()) await this.secureStorageService.delete(key);
+  }
+
+  /** Puts every upload-queue row back to pending; answers the keys of the attachments' Drive ids ("<id>.<extension>"). */
+  private async attachmentsPending(): Promise<string[]> {
     const { queueDao } = this.moorService;
+    const keys: string[] = [];
     for (const { queueDB, attachmentDB } of await queueDao.getAllQueueDBAttachmentDBs()) {
       await queueDao.updateQueueDB(queueDB.copyWith({ status: StatusQueueDB.Pending }));
-      await this.secureStorageService.delete(`${attachmentDB.idAttachment}.${attachmentDB.ext ?? ''}`);
+      keys.push(`${attachmentDB.idAttachment}.${attachmentDB.ext ?? ''}`);
     }
+    return keys;
   }
 
   /**
    * Deletes the user's Drive backup (the user's two folders with their content; old shared folders
    * stay) and signs out. The attachments are pending again first, so the next upload sends them all.
-   * A folder that is not deleted stays named on the device, the sign-in stays for a further deletion,
-   * and `BackupDeletionIncompleteError` is thrown.
+   * The ids the device keeps of a folder and of the files in it go only once the folder is gone: a
+   * cut anywhere leaves every file still on Drive named on the device. A folder that is not deleted
+   * stays named on the device, the sign-in stays for a further deletion, and
+   * `BackupDeletionIncompleteError` is thrown.
    */
   deleteDrive(): Promise<void> {
     return this.oneAtATime(() => this.deleteBackup());
   }
 
   private async deleteBackup(): Promise<void> {
-    await this.restoreAttachmentsToPending();
+    const mediaKeys = await this.attachmentsPending();
     await this.connect();
     const left: DriveFile[] = [];
     for (const folder of await this.getFolders()) {
@@ -457,19 +449,21 @@ export class GoogleDriveService {
         left.push(folder);
       });
     }
-    if (left.length > 0) {
-      await this.keepFolderIds(left);
-      throw new BackupDeletionIncompleteError('Google Drive', left.length);
-    }
+    await this.keepFolderIds(left, mediaKeys);
+    if (left.length > 0) throw new BackupDeletionIncompleteError('Google Drive', left.length);
     await this.deleteDataDriveId();
     await this.signOutGoogle();
   }
 
-  /** The stored folder and file ids after a deletion that left folders behind: only those of what is still on Drive. */
-  private async keepFolderIds(left: readonly DriveFile[]): Promise<void> {
-    for (const { type, fileKeys, oldest } of this.oldestFolders(left)) {
+  /**
+   * The stored folder and file ids after the deletion of folders: only those of what is still on
+   * Drive. The attachments' ids go first: until they are gone, the session start takes their files
+   * for sent.
+   */
+  private async keepFolderIds(left: readonly DriveFile[], mediaKeys: readonly string[]): Promise<void> {
+    for (const { type, fileKeys, oldest } of this.oldestFolders(left, mediaKeys)) {
       if (oldest) await this.secureStorageService.save(this.folderKey(type), oldest.id);
-      else for (const key of [this.folderKey(type), ...fileKeys]) await this.secureStorageService.delete(key);
+      else for (const key of [...fileKeys, this.folderKey(type)]) await this.secureStorageService.delete(key);
     }
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '@/platform/testing/memory_stores';
 import { RestoreSwitch, type SwitchEntry, type Switcher } from './restore_switch';
 
@@ -52,5 +52,71 @@ describe('the restore switch', () => {
     const preferences = new MemoryPreferences();
     await preferences.set('restore_switch', '{"source":"test"');
     await expect(new RestoreSwitch(() => preferences).pending()).rejects.toThrow('cannot be read');
+  });
+
+  describe('staging marks', () => {
+    /** A back end whose staging is a set of names; its drop removes the user's. */
+    function staging(source: string, staged: Set<string>, failDrop = false): Switcher {
+      return {
+        source,
+        apply: async () => undefined,
+        drop: async (user) => {
+          if (failDrop) throw new Error('the files are busy');
+          staged.delete(`${source}:${user}`);
+        },
+      };
+    }
+
+    it('drops at the next start the staging of a restore that never began its switch, and leaves a begun one to resume', async () => {
+      const preferences = new MemoryPreferences();
+      const staged = new Set(['drive:u1', 'test:u1']);
+      const running = new RestoreSwitch(() => preferences);
+      await running.beginStaging('drive', 'u1');
+      await running.beginStaging('test', 'u1');
+      // The test restore's switch began and was cut; the Drive one was cut while staging.
+      await expect(running.run(entry, threeSteps(new Map(), 0))).rejects.toThrow('cut after');
+
+      const nextStart = new RestoreSwitch(() => preferences);
+      nextStart.register(staging('drive', staged));
+      nextStart.register({ ...staging('test', staged), apply: threeSteps(new Map()).apply });
+      expect(await nextStart.recoverStaging()).toEqual(['drive']);
+      expect([...staged]).toEqual(['test:u1']);
+      expect(await nextStart.hasStaging()).toBe(true);
+      expect(await nextStart.resume()).toEqual(entry);
+      expect(await nextStart.hasStaging()).toBe(false);
+    });
+
+    it('keeps the mark of a staging it could not drop for the next start, and forgets one it cannot read', async () => {
+      const preferences = new MemoryPreferences();
+      const staged = new Set(['drive:u1']);
+      await new RestoreSwitch(() => preferences).beginStaging('drive', 'u1');
+      const failing = new RestoreSwitch(() => preferences);
+      failing.register(staging('drive', staged, true));
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(await failing.recoverStaging()).toEqual([]);
+      expect(await failing.hasStaging()).toBe(true);
+      const working = new RestoreSwitch(() => preferences);
+      working.register(staging('drive', staged));
+      expect(await working.recoverStaging()).toEqual(['drive']);
+      expect(staged.size).toBe(0);
+
+      await preferences.set('restore_staging', '{"drive":');
+      expect(await working.recoverStaging()).toEqual([]);
+      expect(await working.hasStaging()).toBe(false);
+    });
+
+    it("drops every restore's staging and the journal of the account being wiped, and no other account's", async () => {
+      const preferences = new MemoryPreferences();
+      const staged = new Set(['drive:u1', 'test:u1', 'drive:u2']);
+      const journal = new RestoreSwitch(() => preferences);
+      journal.register(staging('drive', staged));
+      journal.register(staging('test', staged));
+      await journal.beginStaging('drive', 'u2');
+      await expect(journal.run(entry, threeSteps(new Map(), 0))).rejects.toThrow('cut after');
+      await journal.dropEverythingOf('u1');
+      expect([...staged]).toEqual(['drive:u2']);
+      expect(await journal.pending()).toBeUndefined();
+      expect(await preferences.get('restore_staging')).toBe('{"drive":"u2"}');
+    });
   });
 });

@@ -22,9 +22,25 @@ export interface Switcher {
   apply(entry: SwitchEntry): Promise<void>;
   /** Clears what the restore staged, once the switch is complete and its journal gone; a failure here is only logged. */
   finish?(entry: SwitchEntry): Promise<void>;
+  /** Removes what a restore of `user` staged and never began to switch in (a cut while it staged). */
+  drop?(user: string): Promise<void>;
 }
 
 const JOURNAL_KEY = 'restore_switch';
+/** The restores that are staging, by back end: the user each stages for. */
+const STAGING_KEY = 'restore_staging';
+
+function readStaging(text: string | null): Record<string, string> {
+  if (text === null) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value === 'object' && value !== null && Object.values(value).every((user) => typeof user === 'string')) return value as Record<string, string>;
+  } catch {
+    // Falls through: a mark this build cannot read names nothing it could drop.
+  }
+  console.warn('The marks of the restores being staged cannot be read');
+  return {};
+}
 
 function readEntry(text: string | null): SwitchEntry | undefined {
   if (text === null) return undefined;
@@ -46,10 +62,15 @@ function readEntry(text: string | null): SwitchEntry | undefined {
   throw new Error('The restore journal cannot be read');
 }
 
-/** Staging left behind costs only room, and the next restore of the same back end clears it first. */
-async function finish(switcher: Switcher, entry: SwitchEntry): Promise<void> {
+/**
+ * Clears the staging of a complete switch, then its mark. Staging left behind costs only room, and
+ * the next restore of the same back end clears it first (the mark, the next start): a failure here
+ * is only logged, the switch is done.
+ */
+async function finish(switcher: Switcher, entry: SwitchEntry, endStaging: (source: string) => Promise<void>): Promise<void> {
   try {
     await switcher.finish?.(entry);
+    await endStaging(entry.source);
   } catch (error) {
     console.warn(`The staging of a finished ${entry.source} restore was not all removed`, error instanceof Error ? error.name : typeof error);
   }
@@ -93,7 +114,69 @@ export class RestoreSwitch {
       await this.preferences.set(JOURNAL_KEY, JSON.stringify(entry));
       await switcher.apply(entry);
       await this.preferences.remove(JOURNAL_KEY);
-      await finish(switcher, entry);
+      await finish(switcher, entry, (source) => this.endStaging(source));
+    });
+  }
+
+  /**
+   * Marks that a restore of `source` stages for `user`, before its first staging write: a start that
+   * finds the mark while no switch began drops the staging (`recoverStaging`).
+   */
+  async beginStaging(source: string, user: string): Promise<void> {
+    const marks = readStaging(await this.preferences.get(STAGING_KEY));
+    if (marks[source] === user) return;
+    await this.preferences.set(STAGING_KEY, JSON.stringify({ ...marks, [source]: user }));
+  }
+
+  /** The staging of `source` is gone or switched in: its mark goes (an unreadable mark goes whole). */
+  async endStaging(source: string): Promise<void> {
+    const text = await this.preferences.get(STAGING_KEY);
+    if (text === null) return;
+    const { [source]: ended, ...rest } = readStaging(text);
+    if (ended === undefined && Object.keys(rest).length > 0) return;
+    if (Object.keys(rest).length === 0) await this.preferences.remove(STAGING_KEY);
+    else await this.preferences.set(STAGING_KEY, JSON.stringify(rest));
+  }
+
+  /** Whether any restore's staging mark is there: what a start reads to know it has staging to drop. */
+  async hasStaging(): Promise<boolean> {
+    return (await this.preferences.get(STAGING_KEY)) !== null;
+  }
+
+  /**
+   * Drops the staging of every restore that a cut stopped before its switch began, and answers the
+   * back ends it dropped for; a switch that began is left to `resume`, which finishes it. A staging
+   * that cannot be dropped keeps its mark for the next start, and the failure is only logged.
+   */
+  recoverStaging(): Promise<string[]> {
+    return this.inTurn(async () => {
+      const text = await this.preferences.get(STAGING_KEY);
+      if (text === null) return [];
+      const begun = await this.pending().catch(() => undefined);
+      const dropped: string[] = [];
+      for (const [source, user] of Object.entries(readStaging(text))) {
+        if (begun?.source === source && begun.user === user) continue;
+        try {
+          await this.switchers.get(source)?.drop?.(user);
+          await this.endStaging(source);
+          dropped.push(source);
+        } catch (error) {
+          console.warn(`The staging of an interrupted ${source} restore could not be removed`, error instanceof Error ? error.name : typeof error);
+        }
+      }
+      // An unreadable mark names nothing to drop: it goes.
+      if (Object.keys(readStaging(text)).length === 0) await this.preferences.remove(STAGING_KEY);
+      return dropped;
+    });
+  }
+
+  /** Drops every restore's staging for `user`, begun switch or not, and the journal when it names the user: the account wipe's share. */
+  dropEverythingOf(user: string): Promise<void> {
+    return this.inTurn(async () => {
+      for (const switcher of this.switchers.values()) await switcher.drop?.(user);
+      const marks = readStaging(await this.preferences.get(STAGING_KEY));
+      for (const [source, marked] of Object.entries(marks)) if (marked === user) await this.endStaging(source);
+      if ((await this.pending().catch(() => undefined))?.user === user) await this.preferences.remove(JOURNAL_KEY);
     });
   }
 
@@ -109,7 +192,7 @@ export class RestoreSwitch {
       if (!switcher) throw new Error(`No switch is known for an unfinished "${entry.source}" restore`);
       await switcher.apply(entry);
       await this.preferences.remove(JOURNAL_KEY);
-      await finish(switcher, entry);
+      await finish(switcher, entry, (source) => this.endStaging(source));
       return entry;
     });
   }

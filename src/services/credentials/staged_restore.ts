@@ -4,6 +4,7 @@ import type { SqlValue } from '@/platform/sqlite';
 import type { Box } from '@/util/box';
 import { boundedMap } from '@/util/bounded_map';
 import type { AppService } from './app_service';
+import { storedAttachmentPaths } from './database/stored_attachment_paths';
 import { keyBytes, type HiveService } from './hive_service';
 import type { MoorService } from './moor_service';
 import { restoreSwitch, type RestoreSwitch, type SwitchEntry, type Switcher } from './restore_switch';
@@ -67,10 +68,15 @@ interface Places {
   readonly media: string;
   readonly stagedMedia: string;
   readonly stagedKey: string;
+  /** The attachment names the restore may write straight into the media folder: a drop after a cut removes those. */
+  readonly directList: string;
 }
 
 /** Files moved or removed at once when the staged attachments are put in place or dropped. */
 const filesAtOnce = 16;
+
+/** The name of an attachment's file in the media folder. */
+const mediaName = (row: StagedAttachment) => `${row.idAttachment}.${row.ext ?? ''}`;
 
 const int = (value: SqlValue | undefined) => (typeof value === 'number' || typeof value === 'bigint' ? Number(value) : undefined);
 const text = (value: SqlValue | undefined) => (typeof value === 'string' ? value : null);
@@ -119,6 +125,7 @@ export class StagedRestore implements Switcher {
       media: `${documents}/BACKUP/Media`,
       stagedMedia: `${documents}/BACKUP/${staged}-media`,
       stagedKey: `$${id}@${staged}`,
+      directList: `${documents}/BACKUP/${id}.${staged}.direct.json`,
     };
   }
 
@@ -128,6 +135,8 @@ export class StagedRestore implements Switcher {
    */
   async stage(user: string, backup: BackupDatabase): Promise<StagedAttachment[]> {
     const places = await this.places(user);
+    // The mark goes first: a start after a cut from here on finds the staging and drops it.
+    await this.journal.beginStaging(this.source, user);
     await this.discard(places);
     this.direct = new Set();
     try {
@@ -136,9 +145,12 @@ export class StagedRestore implements Switcher {
       const rows = await this.stageSql(places, backup.sql);
       await this.stageBox(places, user, backup, rows.raws);
       this.taken = await this.takenNames(places, rows.attachments);
+      const direct = rows.attachments.map(mediaName).filter((name) => !this.taken.has(name.toLowerCase()));
+      await platform().files.writeFile(places.directList, new TextEncoder().encode(JSON.stringify(direct)));
       return rows.attachments;
     } catch (error) {
       await this.discard(places);
+      await this.journal.endStaging(this.source);
       throw error;
     }
   }
@@ -204,7 +216,7 @@ export class StagedRestore implements Switcher {
   private async takenNames(places: Places, attachments: readonly StagedAttachment[]): Promise<Set<string>> {
     const { files } = platform();
     const names = new Set((await files.exists(places.media)) ? await files.list(places.media) : []);
-    const brought = attachments.map((row) => `${row.idAttachment}.${row.ext ?? ''}`);
+    const brought = attachments.map(mediaName);
     try {
       const pointed = await this.stores.moorService.attachmentDao.searchAttachmentDBsAt(brought.map((name) => `${places.media}/${name}`));
       for (const row of pointed) names.add(row.path.slice(row.path.lastIndexOf('/') + 1));
@@ -265,6 +277,31 @@ export class StagedRestore implements Switcher {
     await boundedMap([...this.direct], filesAtOnce, (path) => files.deleteFile(path).catch(() => undefined));
     this.direct = new Set();
     await this.discard(await this.places(user));
+    await this.journal.endStaging(this.source);
+  }
+
+  /**
+   * Removes what a restore of `user` left when a cut stopped it before its switch: the staged copies
+   * and key, and the attachment files it wrote straight into the media folder (by the list it wrote
+   * before the first of them), except a file that a row of the wallet points at.
+   */
+  async drop(user: string): Promise<void> {
+    const places = await this.places(user);
+    const { files } = platform();
+    if (await files.exists(places.directList)) {
+      const listed: unknown = JSON.parse(new TextDecoder().decode(await files.readFile(places.directList)));
+      const names = (Array.isArray(listed) ? listed : []).filter((name): name is string => typeof name === 'string' && /^[^/\\]+$/.test(name) && name !== '..');
+      // Read from the wallet database's file: a start drops staging before the database opens.
+      const pointed = new Set(await storedAttachmentPaths(places.sql));
+      await boundedMap(
+        names.filter((name) => !pointed.has(`${places.media}/${name}`)),
+        filesAtOnce,
+        async (name) => {
+          if (await files.exists(`${places.media}/${name}`)) await files.deleteFile(`${places.media}/${name}`);
+        },
+      );
+    }
+    await this.discard(places);
   }
 
   /**
@@ -321,5 +358,6 @@ export class StagedRestore implements Switcher {
       await boundedMap(await files.list(places.stagedMedia), filesAtOnce, (name) => files.deleteFile(`${places.stagedMedia}/${name}`).catch(() => undefined));
     }
     await secureStorageService.delete(places.stagedKey).catch(() => undefined);
+    if (await files.exists(places.directList)) await files.deleteFile(places.directList).catch(() => undefined);
   }
 }

@@ -39,6 +39,11 @@ export const preferenceKeys = {
   /** How far the campaign's credential popups went. */
   credentialPhase: 'phase',
   selectedLocale: 'selected_locale',
+  /**
+   * The account whose wipe is under way, from before its first write until every step is done: a
+   * start that finds it runs the wipe again to the end, whatever cut it.
+   */
+  accountDeletion: 'account_deletion',
 } as const;
 
 /** Fixed keys of the user's box, beside the user's record under the user id. */
@@ -51,6 +56,8 @@ export const boxKeys = {
   credentialBackupsHead: 'CredentialBackupsHead',
   /** The REST requests the initiative pages queued while offline, in the order queued. */
   httpRequestOffline: 'httpRequestOffline',
+  /** [id, count of failures] of the last attempt of a queued request that began to go out; once its outcome is written back it names no queued request. */
+  httpRequestInFlight: 'httpRequestInFlight',
   /** Pairs [client uuid, server id] of the queued transport records; the server id is "" until known. */
   listForeignUuid: 'list_foreign_uuid',
   /** The backup log, a list of `LogBackupModel` maps, oldest first. */
@@ -72,6 +79,8 @@ export const boxKeys = {
    * again after it was cut finds its entries here and stores nothing twice.
    */
   credentialIdentities: 'credentialIdentities',
+  /** The identities of the received credentials whose batch is being stored; a start that finds them completes or removes what a cut left. */
+  intakeUnderWay: 'intakeUnderWay',
   /** The user's credential lists: one JSON text per list, in tab order. */
   customCredentialLists: 'listGruposCredential',
   /** The names under which the two built-in lists were last written, so that a user's list of such a name stays the user's. */

@@ -26,6 +26,7 @@ import type { HiveService } from './hive_service';
 import { evaluateCredentialSave, type SaveName } from './intake/credential_save_name';
 import { CredentialSaveErrorException, MissingUserSecretError, UnshowableCredentialError } from './intake/errors';
 import type { AttachmentImport } from './intake/attachment_files';
+import { IntakeJournal } from './intake/intake_journal';
 import type { HistoryRequest, IntakePlan } from './intake/intake_plan';
 import type { LegacyMessageInput, MailboxMessage, NetworkMessageInput, SignMessageInput } from './mailbox_crypto';
 import { MailboxWorkerClient } from './mailbox_worker_client';
@@ -218,12 +219,18 @@ export class VerifiableCredentialService {
         (error: unknown) => ({ error }),
       ),
     );
+    if (planned.length === 0) return results;
+    // From the first file to the last queue entry, the batch is marked: a start after a cut
+    // completes or removes what it left (`IntakeJournal.recover`).
+    const { credentialDao, attachmentDao, queueDao } = this.moorService;
+    const journal = new IntakeJournal({ box: this.hiveService.box, credentialDao, attachmentDao, queueDao });
+    await journal.begin(planned.map(({ digest }) => digest));
     const prepared: Prepared[] = [];
     for (const [position, { index, digest, plan }] of planned.entries()) {
       const history = histories[position];
       try {
         if ('error' in history) throw history.error;
-        const files = await this.writeFiles(plan);
+        const files = await this.writeFiles(plan, digest);
         const entry = JSON.stringify(plan.entry(files.files));
         try {
           this.showable(localizations, plan.credentialType, entry);
@@ -237,13 +244,15 @@ export class VerifiableCredentialService {
       }
     }
     if (prepared.length > 0) await this.store(prepared, results);
+    // The batch is stored: a mark left behind costs only the next start's look at what is whole.
+    await journal.end().catch((error: unknown) => console.warn('The mark of a stored intake was not removed', error instanceof Error ? error.name : typeof error));
     return results;
   }
 
-  /** Writes the files of an intake; a failure after the first file removes the files written so far. */
-  private async writeFiles(plan: IntakePlan): Promise<AttachmentImport> {
+  /** Writes the files of an intake, tagged with its message's digest; a failure after the first file removes the files written so far. */
+  private async writeFiles(plan: IntakePlan, digest: string): Promise<AttachmentImport> {
     const { AttachmentImport } = await intakeModules();
-    const files = new AttachmentImport(this.moorService, this._crypt, await this.managmentDBService.getMediaFolder());
+    const files = new AttachmentImport(this.moorService, this._crypt, await this.managmentDBService.getMediaFolder(), digest);
     try {
       for (const file of plan.files) await files.insertAndUpdateAttachments(file);
     } catch (error) {

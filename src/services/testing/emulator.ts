@@ -36,6 +36,28 @@ export function apiOn(origin: string, token?: string): { api: ApiService; store:
   return { api: new ApiService(new TokenService(store), emulatorOptions(origin)), store };
 }
 
+/**
+ * The back-end client of a device that loses the backup store right after its `cut`-th store write (a
+ * store or a delete): no call after it is answered, as a dropped connection or a killed app leaves it.
+ */
+export function storeDyingAfter(api: ApiService, cut: number): { dying: ApiService; writes: () => number } {
+  let writes = 0;
+  const calls = ['postStore', 'postDelete', 'postRetrieve', 'getListRetrive', 'credentialBackup'] as const;
+  const dying = Object.create(api) as ApiService;
+  for (const call of calls) {
+    const original = (api[call] as (...args: unknown[]) => Promise<Record<string, unknown>>).bind(api);
+    Object.assign(dying, {
+      [call]: async (...args: unknown[]) => {
+        if (writes >= cut) throw new TypeError('Failed to fetch');
+        const answer = await original(...args);
+        if (call === 'postStore' || call === 'postDelete') writes += 1;
+        return answer;
+      },
+    });
+  }
+  return { dying, writes: () => writes };
+}
+
 /** A call of the emulator's control API: POST with a body, GET without. */
 export async function controlAt(origin: string, path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${origin}/__control/${path}`, {

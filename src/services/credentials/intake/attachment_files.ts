@@ -8,6 +8,7 @@ import { Attachment_dbsCompanion, Queue_dbsCompanion } from '@/services/credenti
 import type { MoorService } from '@/services/credentials/moor_service';
 import { MalformedMessageError } from './errors';
 import { allowedExtension, detectedExtension, identifyFileType, mimeExtension } from './file_type';
+import { ownedAttachmentName, retireAttachments } from './intake_journal';
 
 // Received files reach the media folder only encrypted. A sender's file name or type never picks a
 // path: the temporary and media files get names of their own, "<id>.<extension>", with an allowed
@@ -93,7 +94,9 @@ export async function typedFile(content: unknown): Promise<ReceivedFile> {
  * The files of one intake. Each is written to a temporary file, encrypted with the intake's cipher,
  * recorded in the attachments table and written encrypted into the media folder; the plaintext copy
  * is deleted right after, also when a step fails. `queue` puts them on the backup upload queue once
- * the credential is stored; `rollback` removes what an intake that failed had written.
+ * the credential is stored; `rollback` removes what an intake that failed had written. The rows and
+ * temporary copies are named by the owner (the identity of the message the files came with) and the
+ * file's place, so that a start after a cut finds the files of a credential that was never stored.
  */
 export class AttachmentImport {
   private readonly imported: EncryptedFile[] = [];
@@ -102,6 +105,7 @@ export class AttachmentImport {
     private readonly database: Pick<MoorService, 'attachmentDao' | 'queueDao'>,
     private readonly crypt: AesCrypt,
     private readonly mediaFolder: string,
+    private readonly owner: string,
   ) {}
 
   get files(): readonly EncryptedFile[] {
@@ -110,7 +114,7 @@ export class AttachmentImport {
 
   async insertAndUpdateAttachments(file: ReceivedFile): Promise<EncryptedFile> {
     const files = platform().files;
-    const temporaryName = `${crypto.randomUUID()}.${file.ext}`;
+    const temporaryName = ownedAttachmentName(this.owner, this.imported.length, file.ext);
     const temporaryPath = `${await files.temporaryPath()}/${temporaryName}`;
     try {
       await files.writeFile(temporaryPath, file.bytes);
@@ -139,13 +143,7 @@ export class AttachmentImport {
   }
 
   /** Deletes the encrypted files of a failed intake and marks their rows deleted; never fails. */
-  async rollback(): Promise<void> {
-    const files = platform().files;
-    for (const file of this.imported.splice(0)) {
-      await files.deleteFile(file.path).catch(() => undefined);
-      await this.database.attachmentDao
-        .updateAttachmentDB(new Attachment_dbsCompanion({ idAttachment: file.idAttachment, status: StatusAttachmentDB.Delete }))
-        .catch(() => undefined);
-    }
+  rollback(): Promise<void> {
+    return retireAttachments(this.database, this.imported.splice(0));
   }
 }

@@ -6,7 +6,6 @@ import { MissingUserSecretError } from '@/services/credentials/intake/errors';
 import type { MoorService } from '@/services/credentials/moor_service';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { AesCrypt } from '@/util/crypto/aes_crypt';
-import type { SaveJournal } from './save_journal';
 
 /**
  * The cipher of a form's files: AES Crypt under the signed-in user's secret, read once. A read that
@@ -88,13 +87,11 @@ export interface FormFileServices {
 /**
  * A form's files on their way to the media folder. Each new file gets an attachments row, an upload
  * queue row and an encrypted copy named "<id>.<extension>" in the media folder; a file that is
- * already such a copy is left as it is. Every write is recorded in the save's journal.
+ * already such a copy is left as it is. The save's journal finds the rows by the picked files' paths,
+ * and each copy by its row, to take them back.
  */
 export class FormFiles {
-  constructor(
-    private readonly services: FormFileServices,
-    private readonly journal: SaveJournal,
-  ) {}
+  constructor(private readonly services: FormFileServices) {}
 
   /**
    * Tells stored copies from new files and fails when a new file does not exist, before anything is
@@ -136,15 +133,11 @@ export class FormFiles {
     const idAttachment = await database.attachmentDao.insertAttachmentDB(
       new Attachment_dbsCompanion({ status: StatusAttachmentDB.Active, path, name, ext }),
     );
-    this.journal.wrote(() => database.attachmentDao.deleteAttachmentDBs([idAttachment]));
     await database.queueDao.insertCredentialDB(new Queue_dbsCompanion({ idAttachment, status: StatusQueueDB.Pending }));
-    this.journal.wrote(() => database.queueDao.deleteQueueDBsOfAttachments([idAttachment]));
     // The extension comes from a name without "/" and past its last ".": the copy stays in the media folder.
     const destination = `${mediaFolder}/${idAttachment}.${ext}`;
     const encrypted = await crypt.encrypt(await files.readFile(path));
     await files.mkdir(mediaFolder);
-    // Taken back also when the write fails part-way.
-    this.journal.wrote(() => files.deleteFile(destination));
     await files.writeFile(destination, encrypted);
     return destination;
   }

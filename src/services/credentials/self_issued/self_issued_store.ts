@@ -1,24 +1,14 @@
 import { isJsonMap, type JsonMap } from '@/models/json_reader';
 import type { Files } from '@/platform/files';
 import { Category, CredentialDBType, StatusAttachmentDB, StatusCredentialDB, StatusQueueDB } from '@/services/credentials/database/enumerations';
-import { Attachment_dbsCompanion, Credential_db, Credential_dbsCompanion } from '@/services/credentials/database/rows';
-import type { HiveService } from '@/services/credentials/hive_service';
-import type { MoorService } from '@/services/credentials/moor_service';
-import { pendingUploadsEntry, pendingUploadsKey, pendingUploadsTexts } from '@/services/credentials/pending_uploads';
-import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import type { StorageService } from '@/services/credentials/storage_service';
+import { Attachment_dbsCompanion, Credential_db, Credential_dbsCompanion, type Queue_db } from '@/services/credentials/database/rows';
 import type { AesCrypt } from '@/util/crypto/aes_crypt';
+import type { BoxKey } from '@/util/box';
 import { fileName, FormFiles, isInside } from './form_files';
-import { SaveJournal } from './save_journal';
+import { SaveJournal, textDigest, writePendingUploads, type SaveJournalServices, type SaveRecord } from './save_journal';
 
-export interface SelfIssuedStoreServices {
-  hiveService: Pick<HiveService, 'box'>;
-  moorService: Pick<MoorService, 'credentialDao' | 'attachmentDao' | 'queueDao'>;
-  secureStorageService: Pick<SecureStorageService, 'save' | 'getString'>;
-  storageService: Pick<StorageService, 'saveString'>;
+export interface SelfIssuedStoreServices extends SaveJournalServices {
   files: Pick<Files, 'exists' | 'readFile' | 'writeFile' | 'deleteFile' | 'mkdir'>;
-  /** The folder of the encrypted copies. */
-  mediaFolder(): Promise<string>;
 }
 
 /** The points a save passes, in order; the template form's error dialog tells how far it got by them. */
@@ -60,8 +50,10 @@ export interface SelfIssuedSaveInput {
   readonly templateFileTitles: ReadonlyMap<number, string>;
   /** The credential's JSON, built once the files are stored. */
   json(files: StoredFormFiles): JsonMap;
-  /** The last write of the save (the template form's list append); its failure takes the save back too. */
+  /** The last write of the save (the template form's list append); its failure, or a cut after it, takes the save back too. */
   lastStep?(): Promise<void>;
+  /** The box entries that `lastStep` writes: the journal keeps them as they were before it runs. */
+  readonly lastStepWrites?: readonly BoxKey[];
   reached?(step: SaveStep): void;
 }
 
@@ -92,12 +84,18 @@ const parsed = (text: unknown): unknown => {
   }
 };
 
+/** What an edit retires: the attachments' rows as they are, and their pending upload-queue rows. */
+interface Retirement {
+  readonly attachments: readonly (readonly [number, number])[];
+  readonly queues: readonly Queue_db[];
+}
+
 /**
  * Stores a self-issued credential: the form's files (rows and encrypted copies), the JSON in the
  * user's box, its credentials row, the files an edit no longer names marked as not to upload, and
- * both copies of the pending uploads. A failure at any step takes back every write of the save, so
- * no box entry is left without its row nor a row without its file, and saving again never
- * duplicates anything.
+ * both copies of the pending uploads. Its journal, in the user's box, takes back every write of a
+ * save that fails at any step, or that a cut stopped (at the next start), so no box entry is left
+ * without its row nor a row without its file, and saving again never duplicates anything.
  */
 export class SelfIssuedStore {
   constructor(
@@ -108,12 +106,14 @@ export class SelfIssuedStore {
   /** A new credential: a new box entry and a new row. */
   async create(input: SelfIssuedSaveInput): Promise<StoredFormFiles> {
     const { hiveService, moorService } = this.services;
-    return this.run(input, async (journal, text, reached) => {
+    return this.run(input, undefined, async (journal, text, reached) => {
       reached('entryStart');
-      const key = await hiveService.box.add(text);
-      journal.wrote(() => hiveService.box.delete(key));
+      const box = hiveService.box;
+      const keys = box.keys.filter((key): key is number => typeof key === 'number');
+      await journal.note({ added: { digest: await textDigest(text), from: keys.length === 0 ? 0 : keys[keys.length - 1] } });
+      const key = await box.add(text);
       reached('entry');
-      const idCredential = await moorService.credentialDao.insertCredentialDB(
+      await moorService.credentialDao.insertCredentialDB(
         new Credential_dbsCompanion({
           name: input.name,
           issuanceDate: new Date(),
@@ -124,7 +124,6 @@ export class SelfIssuedStore {
           isNew: true,
         }),
       );
-      journal.wrote(() => moorService.credentialDao.deleteCredentialDB({ idCredential }));
       reached('row');
     });
   }
@@ -136,34 +135,36 @@ export class SelfIssuedStore {
     const key = row.idCredentialRaw;
     const previous = box.get<unknown>(key);
     if (previous === undefined || previous === null) throw new MissingStoredCredentialError();
-    return this.run(input, async (journal, text, reached) => {
+    const edited = { key, previous, idCredential: row.idCredential, name: row.name, isNew: row.isNew };
+    return this.run(input, edited, async (journal, text, reached) => {
       reached('entryStart');
       await box.put(key, text);
-      journal.wrote(() => box.put(key, previous));
       reached('entry');
       if (!(await moorService.credentialDao.updateCredentialDB(row.copyWith({ name: input.name, isNew: false })))) {
         throw new MissingStoredCredentialError();
       }
-      journal.wrote(() => moorService.credentialDao.updateCredentialDB(row));
       reached('row');
-      await this.retireDropped(journal, key, filesNamed(parsed(previous)), filesNamed(parsed(text)));
+      const retirement = await this.retirement(key, filesNamed(parsed(previous)), filesNamed(parsed(text)));
+      if (retirement.attachments.length === 0) return;
+      await journal.note({ retired: { attachments: retirement.attachments, queues: retirement.queues.map((queue) => queue.toJson()) } });
+      await this.retire(retirement);
     });
   }
 
   private async run(
     input: SelfIssuedSaveInput,
+    edited: NonNullable<SaveRecord['edited']> | undefined,
     write: (journal: SaveJournal, text: string, reached: (step: SaveStep) => void) => Promise<void>,
   ): Promise<StoredFormFiles> {
     const reached = input.reached ?? (() => undefined);
-    const journal = new SaveJournal();
-    let snapshotsTouched = false;
-    try {
-      reached('start');
-      const mediaFolder = await this.services.mediaFolder();
-      const files = new FormFiles({ database: this.services.moorService, files: this.services.files, crypt: this.crypt, mediaFolder }, journal);
-      const attachments = await files.check(input.optionalAttachments, (name) => name);
-      const scannings = await files.check(input.optionalScannings, (name) => name);
-      const templates = await files.check(input.templateFiles, (position) => input.templateFileTitles.get(position) ?? `#${position + 1}`);
+    reached('start');
+    const mediaFolder = await this.services.mediaFolder();
+    const files = new FormFiles({ database: this.services.moorService, files: this.services.files, crypt: this.crypt, mediaFolder });
+    const attachments = await files.check(input.optionalAttachments, (name) => name);
+    const scannings = await files.check(input.optionalScannings, (name) => name);
+    const templates = await files.check(input.templateFiles, (position) => input.templateFileTitles.get(position) ?? `#${position + 1}`);
+    const sources = [...attachments, ...scannings, ...templates].filter((file) => !file.stored).map((file) => file.path);
+    return SaveJournal.run(this.services, { sources, edited }, async (journal) => {
       reached('mediaFolder');
       const optionalAttachments = await files.store(attachments);
       reached('attachments');
@@ -179,60 +180,43 @@ export class SelfIssuedStore {
       }
       const stored = { optionalAttachments, optionalScannings, templateFiles };
       await write(journal, JSON.stringify(input.json(stored)), reached);
-      snapshotsTouched = true;
-      await this.writeSnapshots(reached);
+      const box = this.services.hiveService.box;
+      const before = (input.lastStepWrites ?? []).map((key) => (box.containsKey(key) ? { key, stored: true, value: box.get<unknown>(key) } : { key, stored: false }));
+      await journal.note({ snapshots: true, before });
+      await writePendingUploads(this.services, reached);
       await input.lastStep?.();
       return stored;
-    } catch (error) {
-      await journal.rollback();
-      if (snapshotsTouched) await this.writeSnapshots(() => undefined).catch(() => console.warn('The pending uploads could not be written again after a failed save'));
-      throw error;
-    }
+    });
   }
 
   /**
    * Files that the edited entry named and the new one does not (removed or replaced in the form) are
-   * marked deleted, and their pending uploads revoked, unless another stored entry still names them.
+   * to be marked deleted, and their pending uploads revoked, unless another stored entry still names them.
    */
-  private async retireDropped(journal: SaveJournal, key: number, before: readonly string[], after: readonly string[]): Promise<void> {
+  private async retirement(key: number, before: readonly string[], after: readonly string[]): Promise<Retirement> {
     const { hiveService, moorService } = this.services;
     const mediaFolder = await this.services.mediaFolder();
     const box = hiveService.box;
     const others = box.keys.filter((other) => typeof other === 'number' && other !== key).map((other) => box.get<unknown>(other));
     const namedElsewhere = (path: string) => others.some((entry) => typeof entry === 'string' && entry.includes(JSON.stringify(path).slice(1, -1)));
     const dropped = [...new Set(before)].filter((path) => !after.includes(path) && isInside(mediaFolder, path) && !namedElsewhere(path));
-    if (dropped.length === 0) return;
+    if (dropped.length === 0) return { attachments: [], queues: [] };
     // A stored copy is named by its attachments row: "<id>.<extension>".
     const ids = new Set(dropped.map((path) => Number(fileName(path).split('.')[0])).filter(Number.isSafeInteger));
+    const attachments: [number, number][] = [];
     for (const idAttachment of ids) {
       const { status } = await moorService.attachmentDao.searchAttachmentDB(idAttachment).catch(() => ({ status: undefined }));
-      if (status === undefined) continue;
-      await moorService.attachmentDao.updateAttachmentDB(new Attachment_dbsCompanion({ idAttachment, status: StatusAttachmentDB.Delete }));
-      journal.wrote(() => moorService.attachmentDao.updateAttachmentDB(new Attachment_dbsCompanion({ idAttachment, status })));
+      if (status !== undefined) attachments.push([idAttachment, status]);
     }
-    for (const { queueDB } of await moorService.queueDao.getAllQueueDBAttachmentDBs()) {
-      if (!ids.has(queueDB.idAttachment) || queueDB.status !== StatusQueueDB.Pending) continue;
-      await moorService.queueDao.updateQueueDB(queueDB.copyWith({ status: StatusQueueDB.Revoke }));
-      journal.wrote(() => moorService.queueDao.updateQueueDB(queueDB));
-    }
+    const queues = (await moorService.queueDao.getAllQueueDBAttachmentDBs())
+      .map(({ queueDB }) => queueDB)
+      .filter((queueDB) => ids.has(queueDB.idAttachment) && queueDB.status === StatusQueueDB.Pending);
+    return { attachments, queues };
   }
 
-  /** Both copies of the pending uploads, also when none is pending; a copy that does not keep fails the save. */
-  private async writeSnapshots(reached: (step: SaveStep) => void): Promise<void> {
-    const { moorService, secureStorageService, storageService } = this.services;
-    const pending = await moorService.queueDao.getAllPendingQueueDBAttachmentDBs();
-    reached('pendingRead');
-    const text = JSON.stringify(pendingUploadsTexts(pending));
-    reached('pendingTexts');
-    if (!(await secureStorageService.save(pendingUploadsKey, text))) throw new Error('The pending uploads could not be kept in secure storage');
-    reached('secureCopy');
-    if ((await secureStorageService.getString(pendingUploadsKey)) !== text) throw new Error('Secure storage did not keep the pending uploads');
-    reached('secureCopyChecked');
-    for (let row = 0; row < pending.length; row++) {
-      reached('pendingQueue');
-      reached('pendingAttachment');
-    }
-    await storageService.saveString(pendingUploadsKey, JSON.stringify(pendingUploadsEntry(pending)));
-    reached('cacheCopy');
+  private async retire({ attachments, queues }: Retirement): Promise<void> {
+    const { moorService } = this.services;
+    for (const [idAttachment] of attachments) await moorService.attachmentDao.updateAttachmentDB(new Attachment_dbsCompanion({ idAttachment, status: StatusAttachmentDB.Delete }));
+    for (const queueDB of queues) await moorService.queueDao.updateQueueDB(queueDB.copyWith({ status: StatusQueueDB.Revoke }));
   }
 }

@@ -72,6 +72,7 @@ export function principalViewModel(): PrincipalViewModel {
       session: {
         syncronizeBackupVYN: (ui) => locator.get(VynStoreService).syncronizeBackupVYN(ui),
         uploadDriveQueueAttachments: () => locator.get(GoogleDriveService).uploadQueueAttachments(),
+        finishInterruptedBackupRun: () => locator.get(VynStoreService).finishInterruptedRun(),
         openAppSettings: () => addressBook.openAppSettings(),
       },
       addressBookSync: new AddressBookSync(

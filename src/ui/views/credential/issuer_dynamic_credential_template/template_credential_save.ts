@@ -6,6 +6,7 @@ import type { ItemTemplateCredential } from '@/models/credentials/item_template_
 import { CredentialNoAttestableTemplate } from '@/models/credentials/no_attestable/credential_no_attestable_template';
 import type { Field } from '@/models/credentials/no_attestable/field';
 import { StoredLists } from '@/services/credentials/custom_list_store';
+import { boxKeys } from '@/services/credentials/storage_keys';
 import { TemplateValues, type TemplateFieldRecord } from '@/services/credentials/self_issued/self_issued_json';
 import type { SaveStep } from '@/services/credentials/self_issued/self_issued_store';
 import { credentialSaveTexts } from '@/ui/views/credential/credential_form/credential_form_save_texts';
@@ -105,6 +106,8 @@ export class TemplateCredentialSave extends FormSave<TemplateCredentialSaveHost,
             }).toJson(),
           ),
           lastStep: listChosen ? () => this.fileIntoList(listName, reached) : undefined,
+          // The entries that `StoredLists.save` writes.
+          lastStepWrites: listChosen ? [boxKeys.customCredentialLists, boxKeys.builtInCredentialLists] : undefined,
           reached: (step) => reached(markers[step]),
         }),
       errorMessage: (error) => `lineas: ${trace} - Error: ${failureText(error)}`,

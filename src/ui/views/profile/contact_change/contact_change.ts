@@ -64,8 +64,10 @@ export async function renewQuickLogin(services: ContactChangeServices, change: (
   });
   if (stored === undefined) return false;
   const renewed = change(stored);
+  // The login first: an offline sign-in left uncarried by a kill still signs in by the login kept for it.
+  const saved = await quickLogin.save(renewed);
   await carryOfflineSignIn(services.offlineLogins, stored, renewed);
-  return quickLogin.save(renewed);
+  return saved;
 }
 
 /**

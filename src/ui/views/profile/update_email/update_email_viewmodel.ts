@@ -185,11 +185,12 @@ export class UpdateEmailViewModel extends ViewModel {
     await loading.close();
     if (answer.code !== 0) return tell(ui, texts.alert, fixedText(texts.updateFailed));
 
-    // The back end has the new address: the session, the user map of an offline start and the quick
-    // login follow it, in the form sent.
+    // The back end has the new address: the session, the quick login and the user map of an offline
+    // start follow it, in the form sent. The quick login goes first: the next start rewrites the user
+    // map from the back end, but nothing renews a quick login that a kill left with the old address.
     appService.userSession.email = address;
-    await updateCachedUser(this.services, { email: address });
     const kept = await renewQuickLogin(this.services, (login) => ({ ...login, emailLogin: address }));
+    await updateCachedUser(this.services, { email: address });
     if (kept) await tell(ui, texts.success, fixedText(texts.emailUpdated));
     else await tell(ui, texts.error, fixedText(contactChangeTexts.quickLoginNotUpdated));
     clearInterval(this.timer);

@@ -124,17 +124,19 @@ export class UpdatePhoneViewModel extends ViewModel {
     if (answer.code !== 0) return tell(ui, texts.alert, fixedText(texts.tryLater));
 
     // The back end has the new number: the session (whose number names the user's nickname at the
-    // back end), the user map of an offline start and the quick login follow it.
+    // back end), the quick login and the user map of an offline start follow it. The quick login goes
+    // first: the next start rewrites the user map from the back end, but nothing renews a quick login
+    // that a kill left with the old number.
     const session = appService.userSession;
     const previous = session.phone;
     session.phone = number;
-    await updateCachedUser(this.services, { phone_number: number });
     const kept = await renewQuickLogin(this.services, (login) => ({
       ...login,
       phoneLogin: number,
       // A login kept as the number typed at sign-in signs in with the new one.
       emailLogin: login.emailLogin === previous ? number : login.emailLogin,
     }));
+    await updateCachedUser(this.services, { phone_number: number });
     if (kept) await tell(ui, texts.success, fixedText(texts.updated));
     else await tell(ui, texts.error, fixedText(contactChangeTexts.quickLoginNotUpdated));
     await closeContactPage(this.services.router);

@@ -6,6 +6,7 @@ import { Sex, SexHelper } from '@/models/credentials/general/covid/verifiable_cr
 import { User } from '@/models/credentials/hive/user';
 import { isJsonMap } from '@/models/json_reader';
 import { lookedUpNickname } from '@/services/accounts/identity_creation';
+import { saveProfile, type ProfileEntries } from '@/services/accounts/profile_records';
 import type { ApiService, JsonMap } from '@/services/credentials/api';
 import type { AppService } from '@/services/credentials/app_service';
 import type { HiveService } from '@/services/credentials/hive_service';
@@ -36,10 +37,6 @@ const dateFormat = 'yyyy-MM-dd';
 const nicknamePattern = /^[a-zA-Z0-9_]+$/;
 /** The picker's country while the device's own is not known. */
 const fallbackCountry = 'US';
-
-/** The profile entries of the user's data map that this screen writes, in both records. */
-const profileKeys = ['documentType', 'documentTypeCode', 'documentID', 'countryCodeIso', 'names', 'firstLastName', 'secondLastName', 'nickname', 'sex', 'birthDate'] as const;
-type ProfileEntries = Partial<Record<(typeof profileKeys)[number], string>>;
 
 /** A stored text; absent, not text, or the text "null" gives the empty text. */
 const storedText = (value: unknown) => (typeof value === 'string' && value !== 'null' ? value : '');
@@ -347,50 +344,9 @@ export class UpdateProfileViewModel extends ViewModel {
     });
   }
 
-  /**
-   * Writes the entries into the secret record, then into the key-value record; when the second
-   * write fails the secret record gets its former entries back, so both stay as they were. Answers
-   * the saved record, or none when nothing was saved.
-   */
-  private async store(entries: ProfileEntries): Promise<User | undefined> {
-    const { appService, hiveService } = this.services;
-    const current = appService.userData;
-    const user = new User({ ...current.data, ...entries }, { credentials: current.credentials });
-    let former: Partial<Record<string, unknown>> = {};
-    try {
-      const written = await appService.changeUserSecureData((record) => {
-        former = Object.fromEntries(profileKeys.map((key) => [key, record.data[key]]));
-        Object.assign(record.data, entries);
-        return true;
-      });
-      if (!written) return undefined;
-    } catch (error) {
-      console.warn("The profile could not be written into the user's secret record", error instanceof Error ? error.name : typeof error);
-      return undefined;
-    }
-    try {
-      await hiveService.box.put(appService.userSession.id, user);
-    } catch (error) {
-      console.warn("The profile could not be written into the user's box record", error instanceof Error ? error.name : typeof error);
-      await this.restoreSecureEntries(former);
-      return undefined;
-    }
-    hiveService.user = user;
-    appService.setUserData(user);
-    return user;
-  }
-
-  private async restoreSecureEntries(former: Partial<Record<string, unknown>>): Promise<void> {
-    const restored = await this.services.appService
-      .changeUserSecureData((record) => {
-        for (const key of profileKeys) {
-          if (former[key] === undefined) delete record.data[key];
-          else record.data[key] = former[key];
-        }
-        return true;
-      })
-      .catch(() => false);
-    if (!restored) console.warn("The secret record's former profile could not be written back");
+  /** Writes the entries into both records, both or neither; answers the saved record, or none when nothing was saved. */
+  private store(entries: ProfileEntries): Promise<User | undefined> {
+    return saveProfile(this.services, entries);
   }
 
   private async tell(message: FourLanguages): Promise<void> {

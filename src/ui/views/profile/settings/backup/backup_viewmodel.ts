@@ -24,7 +24,7 @@ export interface BackupServices {
   addressService: AddressService;
   secureStorageService: Pick<SecureStorageService, 'getString' | 'save' | 'delete'>;
   /** The journal the import switches through. */
-  restoreSwitch: Pick<RestoreSwitch, 'run'>;
+  restoreSwitch: Pick<RestoreSwitch, 'run' | 'beginStaging' | 'endStaging'>;
   /** The preferences, for the credential-creation phase an import advances. */
   storage: Pick<Storage, 'getString' | 'saveString'>;
   ui: UiPort;
@@ -224,8 +224,15 @@ export class BackupViewModel extends ViewModel {
     if (!(await this.confirm(fixedText(sharedTexts.alert), fixedText(texts.replaceQuestion)))) return;
     try {
       const services = { appService, secureStorageService: this.services.secureStorageService };
-      const entry = await stageImport(services, appService.userSession.id, record);
-      await this.services.restoreSwitch.run(entry, new ImportSwitcher(() => services));
+      const switcher = new ImportSwitcher(() => services);
+      const user = appService.userSession.id;
+      await this.services.restoreSwitch.beginStaging(switcher.source, user);
+      const entry = await stageImport(services, user, record).catch(async (error: unknown) => {
+        await switcher.drop(user).catch(() => undefined);
+        await this.services.restoreSwitch.endStaging(switcher.source);
+        throw error;
+      });
+      await this.services.restoreSwitch.run(entry, switcher);
     } catch (error) {
       console.warn('The imported record could not be stored:', error instanceof Error ? error.name : typeof error);
       await this.message(fixedText(sharedTexts.alert), fixedText(texts.notStored));
