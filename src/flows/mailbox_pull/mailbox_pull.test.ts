@@ -6,10 +6,11 @@ import { lookupAppLocalizations } from '@/localization/app_localizations';
 import { BackupLog } from '@/services/credentials/backup_log';
 import { decryptMessages, decryptMessagesZaq } from '@/services/credentials/mailbox_crypto';
 import { boxKeys } from '@/services/credentials/storage_keys';
+import { credentialsContext, legacyElement } from '@/services/testing/mailbox_device';
 import { historyApi, openWallet } from '@/services/testing/wallet';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { HttpError } from '@/util/clients/http_client';
-import { generateKeyPair, sealBox } from '@/util/crypto/sealed_box';
+import { generateKeyPair } from '@/util/crypto/sealed_box';
 import { messageDigest } from './mailbox_memory';
 import { MailboxPull, type MailboxPullServices } from './mailbox_pull';
 
@@ -23,7 +24,6 @@ const secrets = {
 };
 const didZaq = 'did:zaq:0xABC';
 const phone = '+5215550001';
-const context = ['https://www.w3.org/2018/credentials/v1'];
 const english = lookupAppLocalizations('en');
 
 const texts = {
@@ -34,19 +34,7 @@ const texts = {
 };
 
 /** An issuer's answer carrying a credential named `name`, as the mailbox hands it out opened. */
-const payload = (name: string) => JSON.stringify({ '@context': context, type: 'ResponseVC', id: name, verifiableCredential: [], credential: { name } });
-
-/** A legacy inbox element: the envelope of a sealed box to the user's legacy key, as byte values. */
-function legacyElement(name: string) {
-  const envelope = {
-    '@context': context,
-    type: ['VerifiableCredential', 'ResponseVC'],
-    cipherAlgorithm: 'x25519-xsalsa20-poly1305',
-    cipherData: bytesToHex(sealBox(utf8ToBytes(payload(name)), legacyKeys.publicKey)),
-    publicKey: 'issuer',
-  };
-  return { value: [...utf8ToBytes(JSON.stringify(envelope))] };
-}
+const payload = (name: string) => JSON.stringify({ '@context': credentialsContext, type: 'ResponseVC', id: name, verifiableCredential: [], credential: { name } });
 
 const offline = () => new HttpError({ kind: 'connectionError', method: 'POST', url: 'http://node/', notReached: true });
 
@@ -278,7 +266,7 @@ describe('MailboxPull', () => {
   ])('%s', async (_name, c) => {
     for (const spy of ['warn', 'debug', 'info', 'log', 'error'] as const) vi.spyOn(console, spy).mockImplementation(() => undefined);
     const world = new World();
-    world.legacy = (c.legacy ?? []).map(legacyElement);
+    world.legacy = (c.legacy ?? []).map((name) => legacyElement(payload(name), legacyKeys.publicKey));
     for (const name of c.network ?? []) world.sendNetwork(payload(name));
     c.arrange?.(world);
     const { ui, run, logged, wallet, host } = await setUp(world, bothMailboxes);

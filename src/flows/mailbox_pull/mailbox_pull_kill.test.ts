@@ -1,19 +1,18 @@
 import { base64 } from '@scure/base';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { describe, expect, it, vi } from 'vitest';
 import { genericJson } from '@/models/testing/fixtures';
 import { installTestPlatform } from '@/platform/testing';
 import { Kill } from '@/platform/testing/kill';
 import { boxKeys } from '@/services/credentials/storage_keys';
-import { Mailboxes, receivedState, startDevice } from '@/services/testing/mailbox_device';
+import { credentialsContext, legacyElement, Mailboxes, receivedState, startDevice } from '@/services/testing/mailbox_device';
 import { pdfBytes } from '@/services/testing/wallet';
-import { generateKeyPair, sealBox } from '@/util/crypto/sealed_box';
+import { generateKeyPair } from '@/util/crypto/sealed_box';
 
 // A pull killed at each of its writes, then the app started again on the same device: each
 // credential is in the wallet whole (row, box entry, files, upload queue) or not at all, what is not
 // stored is still in its mailbox, and the next pull stores the rest once.
 
-const context = ['https://www.w3.org/2018/credentials/v1'];
 // TEST KEYS only.
 const legacyKeys = generateKeyPair();
 const user = {
@@ -29,7 +28,7 @@ const user = {
 /** An issuer's answer with a credential named `name`, and an evidence file when `evidence`. */
 const payload = (name: string, evidence = false) =>
   JSON.stringify({
-    '@context': context,
+    '@context': credentialsContext,
     type: 'ResponseVC',
     verifiableCredential: [],
     credential: { ...genericJson, name },
@@ -37,22 +36,10 @@ const payload = (name: string, evidence = false) =>
     payloadType: 'JSON',
   });
 
-/** A legacy inbox element: the envelope of a sealed box to the user's legacy key, as byte values. */
-function legacyElement(name: string) {
-  const envelope = {
-    '@context': context,
-    type: ['VerifiableCredential', 'ResponseVC'],
-    cipherAlgorithm: 'x25519-xsalsa20-poly1305',
-    cipherData: bytesToHex(sealBox(utf8ToBytes(payload(name)), legacyKeys.publicKey)),
-    publicKey: 'issuer',
-  };
-  return { value: [...utf8ToBytes(JSON.stringify(envelope))] };
-}
-
 /** The user's mailboxes: a credential in the legacy one, two in the network one, one of them with a file. */
 const mailboxes = () =>
   new Mailboxes(
-    [legacyElement('Legacy pass')],
+    [legacyElement(payload('Legacy pass'), legacyKeys.publicKey)],
     [
       { id: 'm1', message: payload('Gym with scan', true) },
       { id: 'm2', message: payload('Gym plain') },

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { secretClipboard, SecretClipboard, secretClipboardMs } from '@/platform/clipboard_secret';
 import { writeCuts } from '@/platform/testing/write_cuts';
+import { accountPreferences, accountSecureKeys } from '@/services/testing/account_on_device';
 import { openWallet, type TestWallet } from '@/services/testing/wallet';
 import { AccountWipe, AccountWipeError } from './account_wipe';
 import { StatusAttachmentDB } from './database/enumerations';
@@ -47,27 +48,10 @@ async function accountOnDevice(): Promise<TestWallet> {
   otherUserFile = `${media}/other.pdf`;
   await platform.files.writeFile(otherUserFile, new Uint8Array([7]));
   const secure = platform.secureStorage.values;
-  secure.set('token', 'tok-1');
-  secure.set('biometric', 'phone');
-  secure.set('userSessionId', userId);
-  secure.set(`${userId}-nickname`, 'ana');
-  secure.set(`${userId}-googleDriveAccessToken`, 'drive');
-  secure.set('offline-login-aa', JSON.stringify({ token: 'tok-1', pin: false }));
+  for (const [key, value] of Object.entries(accountSecureKeys(userId, 'tok-1'))) secure.set(key, value);
   secure.set('offline-login-bb', JSON.stringify({ token: 'tok-of-bob', pin: false }));
   for (const [key, value] of Object.entries(deviceKeys)) secure.set(key, value);
-  const accountPreferences = {
-    user: '{"id":"u"}',
-    id: userId,
-    phase: '2',
-    configure_backup: 'true',
-    email: 'true',
-    email_address: 'ana@example.com',
-    credits: '3',
-    queueWithAttachments: '{}',
-    [`${userId}-skipBiometrical`]: 'true',
-    [`${userId}-skipDownloadBackup`]: 'true',
-  };
-  for (const [key, value] of Object.entries({ ...devicePreferences, ...accountPreferences })) {
+  for (const [key, value] of Object.entries({ ...devicePreferences, ...accountPreferences(userId) })) {
     platform.preferences.values.set(key, value);
   }
   await platform.biometric.saveSecret('{"password":"secret"}');

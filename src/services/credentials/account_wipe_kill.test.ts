@@ -8,6 +8,7 @@ import { UserSession } from '@/models/credentials/general/user/user_session';
 import { registerHiveAdapters } from '@/models/credentials/hive/hive_adapters';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { Kill } from '@/platform/testing/kill';
+import { accountPreferences, accountSecureKeys } from '@/services/testing/account_on_device';
 import { BoxStore } from '@/util/box';
 import { AccountWipe } from './account_wipe';
 import { AppService } from './app_service';
@@ -141,25 +142,8 @@ async function device() {
   const remains = await onDevice(platform);
 
   const signedIn = await signIn(platform, ana, ['1.pdf', '2.pdf']);
-  secure.set('token', 'tok-of-ana');
-  secure.set('biometric', 'phone');
-  secure.set('userSessionId', ana);
-  secure.set(`${ana}-nickname`, 'ana');
-  secure.set(`${ana}-googleDriveAccessToken`, 'drive');
-  secure.set('offline-login-aa', JSON.stringify({ token: 'tok-of-ana', pin: false }));
-  const accountPreferences = {
-    user: `{"id":"${ana}"}`,
-    id: ana,
-    phase: '2',
-    configure_backup: 'true',
-    email: 'true',
-    email_address: 'ana@example.com',
-    credits: '3',
-    queueWithAttachments: '{}',
-    [`${ana}-skipBiometrical`]: 'true',
-    [`${ana}-skipDownloadBackup`]: 'true',
-  };
-  for (const [key, value] of Object.entries(accountPreferences)) preferences.set(key, value);
+  for (const [key, value] of Object.entries(accountSecureKeys(ana, 'tok-of-ana'))) secure.set(key, value);
+  for (const [key, value] of Object.entries(accountPreferences(ana))) preferences.set(key, value);
   await platform.biometric.saveSecret('{"password":"secret"}');
   const asSheLeftIt = await onDevice(platform);
 

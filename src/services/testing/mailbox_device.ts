@@ -1,3 +1,4 @@
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { lookupAppLocalizations } from '@/localization/app_localizations';
 import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
 import type { TestPlatform } from '@/platform/testing';
@@ -9,6 +10,7 @@ import { ManagmentDBService } from '@/services/credentials/managment_db_service'
 import { sweepTemporaryFiles } from '@/services/credentials/temporary_files';
 import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { sealBox } from '@/util/crypto/sealed_box';
 import { startStores } from './app_start';
 import { historyApi } from './wallet';
 
@@ -16,6 +18,21 @@ import { historyApi } from './wallet';
 // killed device, and starts of the app on a device, each with stores of its own.
 
 const english = lookupAppLocalizations('en');
+
+/** The JSON-LD context of the issuers' answers and of the legacy envelopes around them. */
+export const credentialsContext = ['https://www.w3.org/2018/credentials/v1'];
+
+/** A legacy inbox element: the envelope of `message` sealed to the user's legacy key `publicKey`, as byte values. */
+export function legacyElement(message: string, publicKey: Uint8Array) {
+  const envelope = {
+    '@context': credentialsContext,
+    type: ['VerifiableCredential', 'ResponseVC'],
+    cipherAlgorithm: 'x25519-xsalsa20-poly1305',
+    cipherData: bytesToHex(sealBox(utf8ToBytes(message), publicKey)),
+    publicKey: 'issuer',
+  };
+  return { value: [...utf8ToBytes(JSON.stringify(envelope))] };
+}
 
 /** A network inbox entry as the network API hands it out. */
 export interface InboxEntry {

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ContactsRouteArgs } from '@/app/routes/routes';
 import { Attachment } from '@/models/credentials/mailbox/attachment';
-import { GenericCredential } from '@/models/credentials/verifiable_credentials/generic_credential';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { Kill } from '@/platform/testing/kill';
 import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import { boxKeys } from '@/services/credentials/storage_keys';
+import { libraryCard } from '@/services/testing/library_card';
 import { Mailboxes, receivedState, startDevice, type MailboxDevice } from '@/services/testing/mailbox_device';
 import { pdfBytes } from '@/services/testing/wallet';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
@@ -18,16 +18,7 @@ import { AesCrypt } from '@/util/crypto/aes_crypt';
 
 const sender = { didZaq: 'did:ethr:zaqora:0x00000000000000000000000000000000000000a1', privateKeyZaq: '0x11', privateKeyEncryptZaq: ['current-key'] };
 const receiver = { didZaq: 'did:ethr:zaqora:0xabcdef0000000000000000000000000000000001', nickname: 'bea', privateKeyZaq: '0x22', privateKeyEncryptZaq: ['its-key'] };
-const card = GenericCredential.fromJson({
-  '@context': ['https://www.w3.org/2018/credentials/v1'],
-  id: 'urn:uuid:card-1',
-  name: 'Library card',
-  type: ['VerifiableCredential'],
-  issuer: 'did:ethr:zaqora:0x00000000000000000000000000000000000000aa',
-  issuanceDate: '2021-05-01T10:00:00Z',
-  expirationDate: '2031-05-01T10:00:00Z',
-  credentialSubject: { id: 'did:ethr:zaqora:0xbb' },
-});
+const card = libraryCard('did:ethr:zaqora:0xbb');
 
 /** The sender's device with the card's file in its media folder, and the send on it to the contact's mailboxes. */
 async function senderDevice(platform: TestPlatform, contact: Mailboxes, first: boolean) {

@@ -11,6 +11,7 @@ import type { JsonMap } from '@/models/json_reader';
 import { CredentialDBType } from '@/services/credentials/database/enumerations';
 import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { libraryCard } from '@/services/testing/library_card';
 import { historyApi, openWallet, pdfBytes, type TestWallet } from '@/services/testing/wallet';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { AesCrypt } from '@/util/crypto/aes_crypt';
@@ -18,16 +19,7 @@ import { HttpError } from '@/util/clients/http_client';
 import { _setMessageStructure, contactPackage, ContactSend } from './contact_send';
 
 const english = lookupAppLocalizations('en');
-const issued = GenericCredential.fromJson({
-  '@context': ['https://www.w3.org/2018/credentials/v1'],
-  id: 'urn:uuid:card-1',
-  name: 'Library card',
-  type: ['VerifiableCredential'],
-  issuer: 'did:ethr:zaqora:0x00000000000000000000000000000000000000aa',
-  issuanceDate: '2021-05-01T10:00:00Z',
-  expirationDate: '2031-05-01T10:00:00Z',
-  credentialSubject: { id: 'as the model reads it' },
-});
+const issued = libraryCard('as the model reads it');
 const freeForm = CredentialNoAttestable.fromJson({
   credentialName: 'Mail login',
   purpose: { login: 'ana', password: 'not-a-real-password', webAddress: 'https://mail.example', notes: 'work' },

@@ -1,9 +1,6 @@
 import { base64 } from '@scure/base';
-import { bytesToHex } from '@noble/hashes/utils.js';
-import nacl from 'tweetnacl';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddressService } from '@/services/accounts/address_service';
-import { accountOf, didOf } from '@/services/accounts/identity_creation';
 import { ImportSwitcher } from '@/services/accounts/identity_import';
 import { RestoreSwitch } from '@/services/credentials/restore_switch';
 import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
@@ -11,27 +8,18 @@ import { UserSession } from '@/models/credentials/general/user/user_session';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { AppService } from '@/services/credentials/app_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { identityOf } from '@/services/testing/identity';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { Storage } from '@/util/storage';
 import { BackupViewModel } from './backup_viewmodel';
 
 const userId = 'user-7';
 const mnemonic = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
-const encryption = nacl.box.keyPair.fromSecretKey(new Uint8Array(32).fill(7));
 /** A complete identity whose keys its mnemonic derives. */
 let own: Record<string, unknown>;
 
 beforeAll(async () => {
-  const account = await accountOf(new AddressService(), mnemonic);
-  own = {
-    didZaq: didOf(account.address),
-    mnemonicZaq: mnemonic,
-    privateKeyZaq: account.privateKey,
-    publicKeyZaq: account.publicKey,
-    privateKeyEthZaq: account.privateKey,
-    privateKeyEncryptZaq: [`0x${bytesToHex(encryption.secretKey)}`],
-    publicKeyEncryptZaq: [`0x${bytesToHex(encryption.publicKey)}`],
-  };
+  own = await identityOf(mnemonic);
 });
 
 let platform: TestPlatform;

@@ -1,7 +1,5 @@
 import { writeFile } from 'node:fs/promises';
 import { base64 } from '@scure/base';
-import { bytesToHex } from '@noble/hashes/utils.js';
-import nacl from 'tweetnacl';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
 import { UserSession } from '@/models/credentials/general/user/user_session';
@@ -9,7 +7,6 @@ import { registerHiveAdapters } from '@/models/credentials/hive/hive_adapters';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { Kill } from '@/platform/testing/kill';
 import { AddressService } from '@/services/accounts/address_service';
-import { accountOf, didOf } from '@/services/accounts/identity_creation';
 import { ImportSwitcher } from '@/services/accounts/identity_import';
 import { StoreRestoreSwitcher } from '@/services/accounts/vyn_store_switch';
 import { AppService } from '@/services/credentials/app_service';
@@ -18,6 +15,7 @@ import { MoorService } from '@/services/credentials/moor_service';
 import { RestoreSwitch } from '@/services/credentials/restore_switch';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StorageService } from '@/services/credentials/storage_service';
+import { identityOf } from '@/services/testing/identity';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { BoxStore } from '@/util/box';
 import { Storage } from '@/util/storage';
@@ -29,17 +27,7 @@ const mnemonic = 'abandon abandon abandon abandon abandon abandon abandon abando
 let own: Record<string, unknown>;
 
 beforeAll(async () => {
-  const account = await accountOf(new AddressService(), mnemonic);
-  const encryption = nacl.box.keyPair.fromSecretKey(new Uint8Array(32).fill(7));
-  own = {
-    didZaq: didOf(account.address),
-    mnemonicZaq: mnemonic,
-    privateKeyZaq: account.privateKey,
-    publicKeyZaq: account.publicKey,
-    privateKeyEthZaq: account.privateKey,
-    privateKeyEncryptZaq: [`0x${bytesToHex(encryption.secretKey)}`],
-    publicKeyEncryptZaq: [`0x${bytesToHex(encryption.publicKey)}`],
-  };
+  own = await identityOf(mnemonic);
 });
 
 /**
