@@ -26,10 +26,15 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => void warnings.push(parts.map(String).join(' ')));
 });
 
-/** A request as the delivery page queues it, just now: HTTPS to its host, state 201 and no retries yet. */
+let ids = 0;
+
+/**
+ * A request as the delivery page queues it, just now: HTTPS to its host, state 201 and no retries
+ * yet, under an id that no other record of the test holds, as the queue gives them.
+ */
 function queued(verb: string, body: unknown, fields: Partial<HttpRequestOffline> = {}): HttpRequestOffline {
   return new HttpRequestOffline({
-    id: 1_700_000_000_000 + Math.floor(Math.random() * 1000),
+    id: 1_700_000_000_000 + ++ids,
     verb,
     host,
     port: 80,
