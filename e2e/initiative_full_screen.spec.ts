@@ -3,7 +3,7 @@ import { genericJson } from '../src/models/testing/fixtures';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
-import { alert, detailOf, entry, joinAtBackEnd, pageOf, reopenInitiatives, signIn } from './support/initiatives';
+import { alert, openHarvestAt, pageOf, signIn } from './support/initiatives';
 import { expectShown } from './support/visibility';
 import { reloadApp } from './support/app_ready';
 
@@ -34,18 +34,9 @@ async function storeCards(page: Page, emulator: EmulatorControl, token: string) 
 async function openHarvest(page: Page, emulator: EmulatorControl, seed: Parameters<typeof signIn>[2]) {
   const elsewhere = `${emulator.otherOrigin}/initiative-pages/full-screen/Elsewhere`;
   const url = `${emulator.origin}/initiative-pages/full-screen/Harvest?${new URLSearchParams({ issuer: String(genericJson.issuer), type: 'librarycard', elsewhere })}`;
-  const initiative = entry('harvest', 'Harvest');
-  const fullScreen = { _id: 'tab-h', initiative: 'harvest', name: 'Harvest', tabType: 5, url, createdAt: '2024-01-01T00:00:00.000Z', updatedAt: '2024-01-01T00:00:00.000Z', __v: 0, tokenRequired: true };
-  await emulator.addInitiative({ initiative, detail: detailOf(initiative, [fullScreen]) });
   const { home, user } = await signIn(page, emulator, seed);
   await storeCards(page, emulator, user.token);
-  await joinAtBackEnd(emulator, user.token, 'harvest');
-  await reopenInitiatives(page, home);
-  await pageOf(page, 'MyInitiativesHomeRoute').getByRole('button', { name: /Harvest/ }).click();
-  const screen = pageOf(page, 'InitiativeFullScreenRoute');
-  await expectShown(page, screen.getByRole('heading', { name: 'Harvest', level: 1 }));
-  const frame = screen.frameLocator('iframe');
-  return { screen, frame, user };
+  return { ...(await openHarvestAt(page, emulator, home, user.token, url)), user };
 }
 
 const received = (frame: FrameLocator) => frame.getByRole('list', { name: 'Received' }).getByRole('listitem');
@@ -74,9 +65,6 @@ test.describe('a full-screen initiative', () => {
     await expect(choices.first()).toBeChecked();
     await expect(popup.getByText(`${emulator.origin} will receive the credential you accept, a public link to it and its PDF.`)).toBeVisible();
     await expectAccessible(page);
-    // The back action leaves the choice open.
-    await page.keyboard.press('Escape');
-    await expect(popup).toBeVisible();
     await popup.getByRole('radio', { name: /Museum card/ }).check();
     await popup.getByRole('button', { name: 'Accept' }).click();
     await expect(popup).toHaveCount(0);

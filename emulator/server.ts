@@ -18,6 +18,7 @@ import { jsonRpcRoutes } from './routes/json_rpc';
 import { ledgerNodeControlRoutes, ledgerNodeRoutes } from './routes/ledger_node';
 import { mainControlRoutes, mainRoutes } from './routes/main';
 import { networkApiControlRoutes, networkApiRoutes } from './routes/network_api';
+import { organisationControlRoutes, organisationRoutes } from './routes/organisation';
 import { outsideControlRoutes, outsideRoutes } from './routes/outside';
 import { probeRoutes } from './routes/probe';
 import { pushControlRoutes } from './routes/push';
@@ -92,11 +93,15 @@ export async function startEmulator({ port = 0, dataFile, demoCatalogue = false 
   await app.register(backupStoreRoutes, { prefix: '/backup', store });
   await app.register(communityRoutes, { prefix: '/community', store });
   await app.register(deliveryTrackingRoutes, { prefix: '/tracking', store });
+  // The organisation of the initiative pages served here keeps its own transport records and
+  // reports too, at the root of the pages' host: the requests a page sends there on its farmer channel.
+  await app.register(deliveryTrackingRoutes, { store });
+  await app.register(organisationRoutes, { store });
   await app.register(initiativePageRoutes, { prefix: '/initiative-pages' });
   await app.register(identityCheckRoutes, { prefix: '/identity-check' });
   await app.register(campaignMapRoutes, { prefix: '/campaign-map' });
   await app.register(outsideRoutes, { store });
-  for (const routes of [mainControlRoutes, credentialApiControlRoutes, ledgerNodeControlRoutes, communityControlRoutes, outsideControlRoutes, registrationControlRoutes, networkApiControlRoutes, deliveryTrackingControlRoutes, qrIssuerControlRoutes]) {
+  for (const routes of [mainControlRoutes, credentialApiControlRoutes, ledgerNodeControlRoutes, communityControlRoutes, outsideControlRoutes, registrationControlRoutes, networkApiControlRoutes, deliveryTrackingControlRoutes, qrIssuerControlRoutes, organisationControlRoutes]) {
     await app.register(routes, { prefix: '/__control', store });
   }
   await app.register(pushControlRoutes, { prefix: '/__control', store });

@@ -77,6 +77,11 @@ export class EmulatorControl {
     return (await this.call('GET', 'tracking/records')) as Record<string, unknown>[];
   }
 
+  /** The harvest reports that reached the initiative organisation's back end, oldest first, each with the host it was sent to. */
+  async organisationReports(): Promise<{ method: string; host: string; path: string; body: unknown }[]> {
+    return (await this.call('GET', 'organisation/reports')) as { method: string; host: string; path: string; body: unknown }[];
+  }
+
   /** The delivery-tracking back end's route points, in the order they arrived. */
   async trackingRoutePoints(): Promise<Record<string, unknown>[]> {
     return (await this.call('GET', 'tracking/route-points')) as Record<string, unknown>[];

@@ -1,7 +1,8 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { HomeScreen } from '../pages';
 import type { EmulatorControl } from './emulator';
 import { openSignedIn } from './face_pages';
+import { expectShown } from './visibility';
 
 // The initiatives as the browser tests set them up: at the emulator's back ends, and joined.
 
@@ -45,6 +46,41 @@ export async function joinAtBackEnd(emulator: EmulatorControl, token: string, in
   });
   if (!response.ok) throw new Error(`subscribe-initiative answered ${response.status}`);
 }
+
+/**
+ * Opens the full-screen initiative "Harvest", whose page (the emulator's bridge page, served from
+ * `pageOrigin`) sends `farmer` on its farmer channel when asked; answers the page's frame once the
+ * page has its ports.
+ */
+export async function openFarmerPage(page: Page, emulator: EmulatorControl, seed: Parameters<typeof signIn>[2], farmer: (token: string) => unknown[], pageOrigin = emulator.origin) {
+  const { home, user } = await signIn(page, emulator, seed);
+  const url = `${pageOrigin}/initiative-pages/full-screen/Harvest?${new URLSearchParams({ farmer: JSON.stringify(farmer(user.token)) })}`;
+  const { frame } = await openHarvestAt(page, emulator, home, user.token, url);
+  await expect(receivedByPage(frame)).toHaveText(['offlineResponse (4 ports)']);
+  return frame;
+}
+
+/**
+ * Adds the full-screen initiative "Harvest" whose page is at `url`, joins the signed-in user to it and
+ * opens it from My initiatives; answers its screen, shown, and the page's frame.
+ */
+export async function openHarvestAt(page: Page, emulator: EmulatorControl, home: HomeScreen, token: string, url: string) {
+  const initiative = entry('harvest', 'Harvest');
+  const fullScreen = { _id: 'tab-h', initiative: 'harvest', name: 'Harvest', tabType: 5, url, createdAt: '2024-01-01T00:00:00.000Z', updatedAt: '2024-01-01T00:00:00.000Z', __v: 0, tokenRequired: true };
+  await emulator.addInitiative({ initiative, detail: detailOf(initiative, [fullScreen]) });
+  await joinAtBackEnd(emulator, token, 'harvest');
+  await reopenInitiatives(page, home);
+  await pageOf(page, 'MyInitiativesHomeRoute').getByRole('button', { name: /Harvest/ }).click();
+  const screen = pageOf(page, 'InitiativeFullScreenRoute');
+  await expectShown(page, screen.getByRole('heading', { name: 'Harvest', level: 1 }));
+  return { screen, frame: screen.frameLocator('iframe') };
+}
+
+/** What the emulator's bridge page lists as received: its ports' message, then every answer. */
+export const receivedByPage = (frame: FrameLocator) => frame.getByRole('list', { name: 'Received' }).getByRole('listitem');
+
+/** The app's stored offline queue, each record as "<verb> <path>". */
+export const storedQueue = (page: Page) => page.evaluate(() => window.vynDelivery!.queue());
 
 /**
  * Where the text of `text` is cut by a box around it that clips what overflows it, rounded corners

@@ -1,10 +1,22 @@
 import type { DeviceResource, EmbeddedBrowser, EmbeddedPage, EmbeddedPageOptions, PagePort } from './embedded_browser';
 
-/** The app end of a `MessageChannel`. */
+/**
+ * The app end of a `MessageChannel` offered at one load of the frame. Its far end lives in the page
+ * that the browser handed it to, which the offer's target origin checked; the port posts only while
+ * that load is the frame's current one, so nothing goes out on it once the frame has loaded
+ * another page, wherever that page kept the far end.
+ */
 class FramePort implements PagePort {
-  constructor(private readonly port: MessagePort) {}
+  constructor(
+    private readonly port: MessagePort,
+    private readonly current: () => boolean,
+  ) {}
 
   post(text: string): void {
+    if (!this.current()) {
+      console.warn("A message to the initiative's page was dropped: the frame no longer shows the page its channels were offered to");
+      return;
+    }
     this.port.postMessage(text);
   }
 
@@ -47,6 +59,8 @@ class FramePage implements EmbeddedPage {
   private depth = 0;
   private loads = 0;
   private steppingBack = false;
+  /** Counts the frame's loads, reloads and its removal: the ports of an offer post only while it is unchanged. */
+  private generation = 0;
 
   constructor(private readonly options: EmbeddedPageOptions) {
     this.frame = this.makeFrame();
@@ -68,6 +82,7 @@ class FramePage implements EmbeddedPage {
   }
 
   private loaded(): void {
+    this.generation++;
     if (this.loads++ > 0) this.depth += this.steppingBack ? -1 : 1;
     this.steppingBack = false;
     this.options.onProgress(1);
@@ -85,7 +100,8 @@ class FramePage implements EmbeddedPage {
       this.options.trustedOrigin,
       channels.map((channel) => channel.port2),
     );
-    return channels.map((channel) => new FramePort(channel.port1));
+    const generation = this.generation;
+    return channels.map((channel) => new FramePort(channel.port1, () => this.generation === generation));
   }
 
   goBack(): void {
@@ -97,6 +113,7 @@ class FramePage implements EmbeddedPage {
   reload(): void {
     // A page of another origin cannot be told to reload; a new frame loads the trusted page anew.
     const previous = this.frame;
+    this.generation++;
     this.loads = 0;
     this.depth = 0;
     this.steppingBack = false;
@@ -112,6 +129,7 @@ class FramePage implements EmbeddedPage {
   }
 
   close(): void {
+    this.generation++;
     this.frame.remove();
   }
 }

@@ -149,16 +149,17 @@ describe('the replay of a queue', () => {
     expect(queue()).toMatchObject([{ state: 404, counter: 1, path: `${transports}/7%2F..%2F..%2Fmain%2Fuser` }]);
   });
 
-  it('sends a DELETE as a DELETE', async () => {
+  it('never sends a stored DELETE: the next replay drops it, and the record it names stays on the server', async () => {
     const id = await created(u);
     await store([queued('DELETE', transport(u), { path: `${transports}/${id}` })]);
     await replayWith().executeOffLine();
-    expect(await serverRecords()).toEqual([]);
+    expect(await serverRecords()).toMatchObject([{ uuid: u }]);
+    expect((await sent()).filter((request) => request.startsWith('DELETE'))).toEqual([]);
     expect(queue()).toEqual([]);
   });
 
   it('with the network down, changes no record and sends nothing', async () => {
-    const records = [queued('PUT', transport(u), { state: 404, counter: 3 }), queued('POST', transport(v)), queued('DELETE', transport(u))];
+    const records = [queued('PUT', transport(u), { state: 404, counter: 3 }), queued('POST', transport(v)), queued('PUT', transport(u), { path: `${transports}/12` })];
     await store(records, [[u, '12'], [v, '']]);
     await networkDown();
     await replayWith().executeOffLine();
@@ -209,8 +210,8 @@ describe('the replay of a queue', () => {
     expect(queue()).toEqual([{ ...record, state: 400, counter: 1 }]);
   });
 
-  it('fails a verb other than POST, PUT and DELETE without sending it', async () => {
-    expect(await replayWith().connectionAPI_REST(queued('PATCH', transport(u)))).toMatchObject({ state: 400 });
+  it.each(['PATCH', 'DELETE'])('fails a %s without sending it', async (verb) => {
+    expect(await replayWith().connectionAPI_REST(queued(verb, transport(u)))).toMatchObject({ state: 400 });
     expect(await sent()).toEqual([]);
   });
 
@@ -218,7 +219,11 @@ describe('the replay of a queue', () => {
     ['a body that is not JSON', { body: 'lat=1.5' }],
     ['a body that is a JSON list', { body: '[1, 2]' }],
     ['a verb the replay does not send', { verb: 'PATCH' }],
+    ['a DELETE, which is never sent', { verb: 'DELETE' }],
     ['a host off the delivery-tracking origins', { host: 'tracking.example.org' }],
+    ["a page's request whose host is not its page's", { pageOrigin: 'https://org.example.org' }],
+    ["a page's request whose page is not on HTTPS", { host: 'org.example.org', pageOrigin: 'http://org.example.org' }],
+    ["a page's request whose origin holds a path", { host: 'org.example.org', pageOrigin: 'https://org.example.org/tracking' }],
     ['a path that leaves the back end', { path: '/../main/user' }],
     ['a path that names another host', { path: '@tracking.example.org/x' }],
     ['a registration more than the age limit ago', { registrationDate: new Date(Date.now() - maxQueuedAgeMs - 60_000) }],
@@ -308,6 +313,8 @@ describe('the replay of a queue', () => {
 
 describe('queuing', () => {
   const request = () => ({ verb: 'POST', host: `https://${host}`, path: transports, header: queued('POST', {}).header, body: '{"a":1}' });
+  /** The origin of a page on another host than the emulator's, whose requests to the emulator's host are delivery-tracking ones. */
+  const elsewhere = 'https://org.example.org';
 
   it('appends a record without its "https://", with state 201, no retries and port 80, and a new id even within one millisecond', async () => {
     const earlier = queued('PUT', transport(u), { id: 1_800_000_000_000, registrationDate: new Date(1_800_000_000_000) });
@@ -331,7 +338,10 @@ describe('queuing', () => {
     ['a path that leaves the back end', { path: '/../main/user' }, 'its address is not on a delivery-tracking back end'],
     ['a body that is not JSON', { body: 'token=driver-token' }, 'its body is not a JSON object'],
     ['a body that is a JSON list', { body: '["driver-token"]' }, 'its body is not a JSON object'],
-    ['a verb the replay does not send', { verb: 'PATCH' }, 'its verb is none of POST, PUT and DELETE'],
+    ['a verb the replay does not send', { verb: 'PATCH' }, 'its verb is none of POST and PUT'],
+    ['a DELETE', { verb: 'DELETE' }, 'its verb is none of POST and PUT'],
+    ["a page's request to another host than its page's", { pageOrigin: 'https://org.example.org' }, "its address is not on the page's own HTTPS origin"],
+    ["a page's request whose page is on plain HTTP off the device", { host: 'org.example.org', pageOrigin: 'http://org.example.org' }, "its address is not on the page's own HTTPS origin"],
   ])('refuses a request with %s, stores nothing, and logs why without its header or body', async (_, fields, reason) => {
     const earlier = queued('POST', transport(u));
     await store([earlier]);
@@ -368,7 +378,7 @@ describe('queuing', () => {
   it('tells a farmer message\'s caller which requests the queue refused, by their place, and answers "received"', async () => {
     const refused: [number, string][] = [];
     const message = JSON.stringify([{ data: { ...request(), host: 'tracking.example.org' } }, { data: { ...request(), body: JSON.stringify(transport(u)) } }]);
-    expect(await replayWith().FarmerResponse(message, (index, reason) => refused.push([index, reason]))).toBe('received');
+    expect(await replayWith().FarmerResponse(message, elsewhere, (index, reason) => refused.push([index, reason]))).toBe('received');
     expect(refused).toEqual([[0, 'its address is not on a delivery-tracking back end']]);
     expect(await sent()).toEqual([`POST /tracking${transports}`]);
   });
@@ -388,14 +398,68 @@ describe('queuing', () => {
       [{ path: undefined, counter: 1 }],
     ],
   ])('answers a farmer message of %s "received", once its requests were sent one by one', async (_, message, expectedSent, left) => {
-    expect(await replayWith().FarmerResponse(typeof message === 'string' ? message : message())).toBe('received');
+    expect(await replayWith().FarmerResponse(typeof message === 'string' ? message : message(), elsewhere)).toBe('received');
     expect(await sent()).toEqual(expectedSent);
     expect(queue() ?? []).toMatchObject(left);
   });
 
   it.each([['not JSON', '{"data":'], ['a JSON object', '{"data":{}}']])('refuses a farmer message that is %s and queues nothing', async (_, message) => {
-    await expect(replayWith().FarmerResponse(message)).rejects.toThrow('not a JSON list');
+    await expect(replayWith().FarmerResponse(message, elsewhere)).rejects.toThrow('not a JSON list');
     expect(queue()).toBeUndefined();
+  });
+
+  it('gives no answer to a farmer message whose every request was refused or is none, and queues nothing', async () => {
+    const refused: number[] = [];
+    const message = JSON.stringify([{ data: { ...request(), verb: 'DELETE' } }, { data: { ...request(), host: 'tracking.example.org' } }, 'text']);
+    expect(await replayWith().FarmerResponse(message, elsewhere, (index) => refused.push(index))).toBeUndefined();
+    expect(refused).toEqual([0, 1]);
+    expect(queue()).toBeUndefined();
+    expect(await sent()).toEqual([]);
+  });
+});
+
+describe("a page's own requests", () => {
+  const report = { field: 'F-12', tons: 3 };
+  const harvest = (toHost: string, verb = 'POST') =>
+    JSON.stringify([{ data: { verb, host: `https://${toHost}`, path: '/harvest-report', header: queued('POST', {}).header, body: JSON.stringify(report) } }]);
+  const reports = () => controlAt(emulator.origin, 'organisation/reports') as Promise<Record<string, unknown>[]>;
+  const arrived = async () => ((await controlAt(emulator.origin, 'requests')) as { method: string; path: string }[]).map((request) => `${request.method} ${request.path}`);
+
+  it.each([
+    ['on the host of the delivery-tracking back end', () => emulator.origin, () => host],
+    ['on a host of its own', () => emulator.origin.replace('127.0.0.1', 'localhost'), () => host.replace('127.0.0.1', 'localhost')],
+  ])('reach the page\'s origin %s with the path the page gave, never under the tracking prefix', async (_, pageOrigin, pageHost) => {
+    expect(await replayWith().FarmerResponse(harvest(pageHost()), pageOrigin())).toBe('received');
+    expect(await reports()).toEqual([{ id: expect.any(Number), method: 'POST', host: pageHost(), path: '/harvest-report', body: report }]);
+    expect((await arrived()).filter((request) => request.includes('harvest'))).toEqual(['POST /harvest-report']);
+    expect(queue()).toEqual([]);
+  });
+
+  it('wait offline with their page\'s origin, and reach it from the stored queue once online, at the next start too', async () => {
+    const pageOrigin = emulator.origin.replace('127.0.0.1', 'localhost');
+    const pageHost = host.replace('127.0.0.1', 'localhost');
+    await networkDown();
+    expect(await replayWith().FarmerResponse(harvest(pageHost), pageOrigin)).toBe('received');
+    expect(queue()).toMatchObject([{ verb: 'POST', host: pageHost, path: '/harvest-report', pageOrigin, counter: 0 }]);
+    expect(await reports()).toEqual([]);
+
+    await controlAt(emulator.origin, 'probe', { reachable: true });
+    await replayWith().executeOffLine();
+    expect(await reports()).toMatchObject([{ host: pageHost, path: '/harvest-report', body: report }]);
+    expect(queue()).toEqual([]);
+  });
+
+  it('are checked again when sent: a stored request whose host is not its page\'s goes nowhere', async () => {
+    const record = queued('POST', report, { host, path: '/harvest-report', pageOrigin: emulator.origin.replace('127.0.0.1', 'localhost') });
+    expect(await replayWith().connectionAPI_REST(record)).toMatchObject({ state: 400 });
+    expect(await arrived()).not.toContain('POST /harvest-report');
+  });
+
+  it('keep the delivery tracking\'s own calls to the same host on the tracking origin', async () => {
+    await replayWith().enqueue({ verb: 'POST', host, path: transports, header: queued('POST', {}).header, body: JSON.stringify(transport(u)) });
+    await replayWith().executeOffLine();
+    expect(await sent()).toEqual([`POST /tracking${transports}`]);
+    expect(queue()).toEqual([]);
   });
 });
 

@@ -33,6 +33,12 @@ export interface QueuedRequest {
   header: Record<string, unknown>;
   /** JSON text. */
   body: string;
+  /**
+   * The origin of the initiative page that gave the request on its farmer channel (the origin of
+   * the initiative's configured address): the request goes there, with its own path. None for the
+   * delivery tracking's calls, which go to the delivery-tracking origins.
+   */
+  pageOrigin?: string;
 }
 
 /** Where the replay works and what it sends with. */
@@ -63,8 +69,8 @@ export const farmerAnswer = 'received';
 /** The final statuses of a transport record: no update of it follows. */
 const finalStatuses: ReadonlySet<unknown> = new Set(['Delivered', 'Manual ending']);
 const retryLimit = 5;
-/** The verbs the replay sends. */
-const sendableVerbs: ReadonlySet<string> = new Set(['POST', 'PUT', 'DELETE']);
+/** The verbs the replay sends; a DELETE is never sent. */
+const sendableVerbs: ReadonlySet<string> = new Set(['POST', 'PUT']);
 /**
  * The most records the queue holds; past it the oldest go first. A day's deliveries queue a few
  * dozen records, so this bounds the box and the replay's walk without losing a working day's calls.
@@ -101,13 +107,18 @@ function urlOf(text: string): URL | undefined {
   }
 }
 
-function farmerRequest(element: unknown): QueuedRequest | undefined {
+/**
+ * The request of one element of a farmer message; one to the page's own host is the page's
+ * (it goes to `pageOrigin`), any other the queue treats as one for a delivery-tracking back end.
+ */
+function farmerRequest(element: unknown, pageOrigin: URL | undefined): QueuedRequest | undefined {
   const data = isJsonMap(element) ? element.data : undefined;
   if (!isJsonMap(data)) return undefined;
   const { verb, host, path, header, body } = data;
   if (typeof verb !== 'string' || typeof host !== 'string' || typeof body !== 'string' || !isJsonMap(header)) return undefined;
   if (path !== undefined && path !== null && typeof path !== 'string') return undefined;
-  return { verb, host, header, body, ...(typeof path === 'string' && { path }) };
+  const toPage = pageOrigin !== undefined && host.replaceAll('https://', '').toLowerCase() === pageOrigin.host;
+  return { verb, host, header, body, ...(typeof path === 'string' && { path }), ...(toPage && { pageOrigin: pageOrigin.origin }) };
 }
 
 /** A body or answer that names a transport record: it has a "uuid" and a "transportationStatus". */
@@ -126,22 +137,41 @@ function logDropped(records: readonly unknown[], why: string): void {
   console.warn(`${records.length} queued request(s) were dropped, as ${why}: ${named}`);
 }
 
-/** The configured origins the replay may send to: HTTPS, or plain HTTP on a loopback address. */
+/** The address, when it is one the replay may send to: HTTPS, or plain HTTP on a loopback address, without a query, fragment or user. */
+function secureBase(text: string): URL | undefined {
+  const url = urlOf(text);
+  const secure = url?.protocol === 'https:' || (url?.protocol === 'http:' && isLoopbackHost(url.hostname));
+  return url && secure && url.search === '' && url.hash === '' && url.username === '' && url.password === '' ? url : undefined;
+}
+
+/** The configured origins the replay may send to. */
 function allowedOrigins(origins: readonly string[]): URL[] {
   return origins.flatMap((text) => {
-    const url = urlOf(text);
-    const secure = url?.protocol === 'https:' || (url?.protocol === 'http:' && isLoopbackHost(url.hostname));
-    if (!url || !secure || url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
-      console.warn(`The delivery-tracking origin ${JSON.stringify(text)} is not an HTTPS origin; nothing is sent there`);
-      return [];
-    }
-    return [url];
+    const url = secureBase(text);
+    if (!url) console.warn(`The delivery-tracking origin ${JSON.stringify(text)} is not an HTTPS origin; nothing is sent there`);
+    return url ? [url] : [];
   });
 }
 
 /**
- * Replays the REST requests that the initiatives' delivery-tracking pages queued while offline
- * (`HttpRequestOffline` records under "httpRequestOffline" in the user's box). A queued update may
+ * The address of a request of an initiative page: its own path on the page's origin. None unless
+ * that origin is one the replay may send to (and only an origin), the request's host is the
+ * origin's host, and the path begins with "/" and stays on the origin.
+ */
+function pageAddress(pageOrigin: string, host: string, path: string): string | undefined {
+  const origin = secureBase(pageOrigin);
+  if (!origin || origin.href !== `${origin.origin}/` || host.toLowerCase() !== origin.host) return undefined;
+  if (path !== '' && !path.startsWith('/')) return undefined;
+  const address = urlOf(origin.origin + path);
+  return address?.origin === origin.origin ? address.href : undefined;
+}
+
+/**
+ * Replays the REST requests that the initiatives' full-screen pages and their delivery tracking
+ * queued while offline (`HttpRequestOffline` records under "httpRequestOffline" in the user's box).
+ * A page's own request goes to the origin of the page that gave it, with the path the page gave; a
+ * call of the delivery tracking (or a page's request to one of its hosts) goes to the
+ * delivery-tracking origin of its host, under that origin's path prefix. A queued update may
  * have been made before its transport record existed on the server, so the replay keeps the list
  * "list_foreign_uuid" of [client uuid, server id] pairs and sends such an update to the record's
  * server id once the creation's answer has brought it.
@@ -149,14 +179,15 @@ function allowedOrigins(origins: readonly string[]): URL[] {
  * Right before a record's request goes out, the attempt (the record's id and its count of failures)
  * is written down as in flight; writing the outcome back changes the count or removes the record, so
  * the mark then names no record of the queue. A record a replay finds still marked went out and its
- * answer was lost with the process: a PUT or DELETE, which the server applies twice as once, is
- * sent again; a POST, which the server does not de-duplicate, is not (sending it again would create
- * a second record), and leaves the queue with a log line.
+ * answer was lost with the process: a PUT, which the server applies twice as once, is sent again; a
+ * POST, which the server does not de-duplicate, is not (sending it again would create a second
+ * record), and leaves the queue with a log line.
  *
  * A record leaves the queue once it is answered 200 or 201, or at its sixth failed attempt in a row
  * unless that one failed with 500 (then its count starts again). A request that could never be sent
- * (a verb the replay does not send, an address off the delivery-tracking origins, a body that is not
- * a JSON object) is refused when it is queued, and a stored one is dropped by the next replay, as is
+ * (a verb other than POST and PUT, an address off its page's origin or off the delivery-tracking
+ * origins, a body that is not a JSON object) is refused when it is queued, and the address is checked
+ * again when it is sent; a stored one is dropped by the next replay, as is
  * any record past `maxQueuedAgeMs`; the queue holds at most `maxQueuedRequests` records. An
  * unreachable network changes nothing.
  *
@@ -227,7 +258,7 @@ export class OfflineRequestReplay {
    */
   enqueue(request: QueuedRequest, now: Date = this.now()): Promise<HttpRequestOffline> {
     const host = request.host.replaceAll('https://', '');
-    const why = this.unsendable(request.verb, host, request.path, request.body);
+    const why = this.unsendable({ ...request, host });
     if (why !== undefined) {
       console.warn(`A ${request.verb} request to ${host} was not queued: ${why}`);
       return Promise.reject(new RequestRefused(why));
@@ -249,6 +280,7 @@ export class OfflineRequestReplay {
         state: 201,
         counter: 0,
         registrationDate: now,
+        ...(request.pageOrigin !== undefined && { pageOrigin: request.pageOrigin }),
       });
       const kept = this.kept(stored as unknown[], now);
       const overflow = Math.max(0, kept.length + 1 - maxQueuedRequests);
@@ -259,14 +291,17 @@ export class OfflineRequestReplay {
   }
 
   /**
-   * Handles a farmer message of an initiative page: the text of a JSON list whose elements each
-   * hold a request in "data" ({verb, host, path, header, body}). Each request is queued and the
-   * queue replayed before the next one. Answers "received" once all are handled, whatever their
-   * outcome; an element that is no such request is left out with a log line, and one the queue
-   * refuses is told to `onRefused` with its index and the reason. A message that is not a JSON
-   * list queues nothing and fails.
+   * Handles a farmer message of the initiative page of `pageOrigin` (the origin of the initiative's
+   * configured address, never one the page names): the text of a JSON list whose elements each hold
+   * a request in "data" ({verb, host, path, header, body}). A request to the page's own host goes to
+   * that origin with its own path; one to another host is queued only when it is a
+   * delivery-tracking host. Each request is queued and the queue replayed before the next one. An
+   * element that is no such request is left out with a log line, and one the queue refuses is told
+   * to `onRefused` with its index and the reason. Answers "received" once all are handled when at
+   * least one was queued (whatever then became of it) or the list was empty, and nothing when every
+   * request was left out or refused. A message that is not a JSON list queues nothing and fails.
    */
-  async FarmerResponse(message: string, onRefused?: (index: number, reason: string) => void): Promise<string> {
+  async FarmerResponse(message: string, pageOrigin: string, onRefused?: (index: number, reason: string) => void): Promise<string | undefined> {
     let elements: unknown;
     try {
       elements = JSON.parse(message);
@@ -274,8 +309,10 @@ export class OfflineRequestReplay {
       elements = undefined;
     }
     if (!Array.isArray(elements)) throw new TypeError('The farmer message is not a JSON list; nothing was queued');
+    const page = secureBase(pageOrigin);
+    let queued = 0;
     for (const [index, element] of elements.entries()) {
-      const request = farmerRequest(element);
+      const request = farmerRequest(element, page);
       if (!request) {
         console.warn(`The farmer message's element ${index} is not a request (a "data" object with verb, host, header and body); it was left out`);
         continue;
@@ -287,19 +324,22 @@ export class OfflineRequestReplay {
         onRefused?.(index, error.message);
         continue;
       }
+      queued += 1;
       await this.executeOffLine();
     }
-    return farmerAnswer;
+    return elements.length === 0 || queued > 0 ? farmerAnswer : undefined;
   }
 
   /**
    * Why the replay could never send this request (its verb, its address or its body), or none
    * when it can. A PUT of a transport record may later go to its server id, on the same host.
    */
-  private unsendable(verb: string, host: string, path: string | undefined, body: string): string | undefined {
-    if (!sendableVerbs.has(verb)) return 'its verb is none of POST, PUT and DELETE';
-    if (this.addressOf(host, path ?? '') === undefined) return 'its address is not on a delivery-tracking back end';
-    if (!jsonObject(body)) return 'its body is not a JSON object';
+  private unsendable(request: Pick<HttpRequestOffline, 'verb' | 'host' | 'path' | 'body' | 'pageOrigin'>): string | undefined {
+    if (!sendableVerbs.has(request.verb)) return 'its verb is none of POST and PUT';
+    if (this.addressOf(request) === undefined) {
+      return request.pageOrigin === undefined ? 'its address is not on a delivery-tracking back end' : "its address is not on the page's own HTTPS origin";
+    }
+    if (!jsonObject(request.body)) return 'its body is not a JSON object';
     return undefined;
   }
 
@@ -310,7 +350,7 @@ export class OfflineRequestReplay {
     const stale: HttpRequestOffline[] = [];
     const kept = stored.filter((entry) => {
       if (!(entry instanceof HttpRequestOffline)) return true;
-      if (this.unsendable(entry.verb, entry.host, entry.path, entry.body) !== undefined) unsendable.push(entry);
+      if (this.unsendable(entry) !== undefined) unsendable.push(entry);
       else if ((entry.registrationDate?.getTime() ?? entry.id) < oldest) stale.push(entry);
       else return true;
       return false;
@@ -345,8 +385,9 @@ export class OfflineRequestReplay {
   }
 
   /**
-   * Sends one record to its delivery-tracking address; every failure of the request itself is state
-   * 400. `beforeSend` runs once the request is sure to go out, right before it does.
+   * Sends one record to its address (its page's origin, or its delivery-tracking origin); every
+   * failure of the request itself is state 400. `beforeSend` runs once the request is sure to go
+   * out, right before it does.
    */
   async connectionAPI_REST(record: HttpRequestOffline, beforeSend?: () => Promise<void>): Promise<SendResult> {
     const result: SendResult = { id: record.id, state: offline, answer: undefined };
@@ -354,8 +395,8 @@ export class OfflineRequestReplay {
       console.warn(`${requestName(record)} failed: ${why}`);
       return { ...result, state: failed };
     };
-    const address = this.addressOf(record.host, record.path ?? '');
-    if (address === undefined) return refused('its address is not on the delivery-tracking origins; nothing was sent');
+    const address = this.addressOf(record);
+    if (address === undefined) return refused("its address is not on its page's origin or the delivery-tracking origins; nothing was sent");
     if (!(await this.probe())) return result;
     if (!sendableVerbs.has(record.verb)) return refused('the verb cannot be sent');
 
@@ -464,8 +505,8 @@ export class OfflineRequestReplay {
 
   /**
    * The record a killed replay left marked in flight: its request went out, its answer was lost. A
-   * POST leaves the queue, since the server would create its record a second time; a PUT or DELETE
-   * stays, to be sent again, since the server applies it twice as once.
+   * POST leaves the queue, since the server would create its record a second time; a PUT stays, to
+   * be sent again, since the server applies it twice as once.
    */
   private settleInDoubt(): Promise<void> {
     return this.edit(async () => {
@@ -558,11 +599,13 @@ export class OfflineRequestReplay {
   }
 
   /**
-   * The address of a record: the delivery-tracking origin whose host (with or without its port) is
-   * the record's host, its path prefix, then the record's path. None for any other host, and for a
-   * path that does not begin with "/" or leaves the prefix (its dot segments are resolved first).
+   * The address of a record: a page's request goes to its page's origin (`pageAddress`); any other
+   * to the delivery-tracking origin whose host (with or without its port) is the record's host, its
+   * path prefix, then the record's path. None for any other host, and for a path that does not
+   * begin with "/" or leaves the prefix (its dot segments are resolved first).
    */
-  private addressOf(host: string, path: string): string | undefined {
+  private addressOf({ host, path = '', pageOrigin }: Pick<HttpRequestOffline, 'host' | 'path' | 'pageOrigin'>): string | undefined {
+    if (pageOrigin !== undefined) return pageAddress(pageOrigin, host, path);
     const name = host.toLowerCase();
     const origin = this.origins.find((url) => url.host === name || url.hostname === name);
     if (!origin || (path !== '' && !path.startsWith('/'))) return undefined;

@@ -66,6 +66,7 @@ describe('the six record types', () => {
     ['a full Contact', new Contact({ name: 'Ana', did: 'did:x:0x2', alias: '', nickname: 'ana', phone: '+50255551234' })],
     ['an HttpRequestOffline without query', queued],
     ['an HttpRequestOffline with query', new HttpRequestOffline({ ...queued, query: { page: '2' } })],
+    ['an HttpRequestOffline of an initiative page', new HttpRequestOffline({ ...queued, pageOrigin: 'https://api.example.org' })],
   ])('reads back %s unchanged', (_, value) => {
     const back = roundTrip(value);
     expect(back).toBeInstanceOf(value.constructor);
@@ -75,7 +76,7 @@ describe('the six record types', () => {
   it('writes every field of a record, absent ones included', () => {
     const fields = (value: unknown) => stored(value).value as Map<number, unknown>;
     expect([...fields(new Contact())]).toEqual([0, 1, 2, 3, 4].map((index) => [index, null]));
-    expect([...fields(queued).keys()]).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect([...fields(queued).keys()]).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
   });
 
   it('writes an enumeration member as its one byte', () => {

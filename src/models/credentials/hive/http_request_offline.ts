@@ -5,7 +5,7 @@ export class HttpRequestOffline extends boxRecord('HttpRequestOffline', {
   /** The queuing time in milliseconds since the epoch. */
   id: required(stored.integer),
   verb: required(stored.text),
-  /** Host name without scheme; the replay always uses HTTPS. */
+  /** Host name without scheme; the replay uses HTTPS (plain HTTP only on a loopback address). */
   host: required(stored.text),
   /** Kept as written (80); the replay ignores it. */
   port: required(stored.integer),
@@ -20,4 +20,9 @@ export class HttpRequestOffline extends boxRecord('HttpRequestOffline', {
   /** Failed replays so far. */
   counter: required(stored.integer),
   registrationDate: optional(stored.date),
+  /**
+   * The origin of the initiative page whose farmer channel gave the request: it goes there, with its
+   * own path. Absent for the delivery tracking's calls, which go to the delivery-tracking origins.
+   */
+  pageOrigin: optional(stored.text),
 }) {}

@@ -88,6 +88,15 @@ export async function initiativeLanguage(services: Pick<InitiativeJoinServices, 
   return (await services.secureStorage.getString(secureStorageKeys.language)) ?? (await services.platformLanguage());
 }
 
+/**
+ * Whether the back end accepted a join or a leave. An error status has already failed the request;
+ * a success answer may carry a result code, and then only 0 accepts. A back end that answers
+ * without a code accepts by its status alone.
+ */
+export function acceptedByBackEnd(answer: JsonMap): boolean {
+  return answer.code === undefined || answer.code === null || answer.code === 0;
+}
+
 /** Only the kind of a failure is logged: these answers may carry the user's data. */
 export const failureKind = (error: unknown): string => (error instanceof Error ? error.name : typeof error);
 
@@ -132,8 +141,8 @@ export class InitiativeJoin {
   }
 
   /**
-   * Sends the join under the loading dialog. Only an answer whose code is 0 is a join: the user's
-   * initiatives then show and reload. Without a connection, before or during the request, the
+   * Sends the join under the loading dialog. An accepted answer is a join: the user's initiatives
+   * then show and reload. Without a connection, before or during the request, the
    * no-internet dialog says so; any other answer or failure shows the invalid-code dialog.
    */
   private async join(initiative: Initiative, shortCode: string): Promise<void> {
@@ -142,7 +151,7 @@ export class InitiativeJoin {
     let outcome: 'joined' | 'unreached' | 'refused' = 'refused';
     try {
       if (!(await isReachable(connectivity).catch(() => false))) outcome = 'unreached';
-      else if ((await apiService.subscribeInitiative({ initiative: initiative.id ?? '', shortCode })).code === 0) outcome = 'joined';
+      else if (acceptedByBackEnd(await apiService.subscribeInitiative({ initiative: initiative.id ?? '', shortCode }))) outcome = 'joined';
     } catch (error) {
       console.warn('The join request failed', failureKind(error));
       if (error instanceof HttpError && error.connectionFailed) outcome = 'unreached';

@@ -104,7 +104,10 @@ describe('joining', () => {
   it.each([
     ['an accepted code shows the list and reloads it, below three segments', { segments: 2 }, [['navigate', 'EmptyRouter>MyInitiativesHomeRoute']], ['reload'], undefined],
     ["an accepted code puts the list, reloaded, in the page's place", {}, [['replace', 'MyInitiativesHomeRoute']], ['reload'], undefined],
+    ['an answer without a code is a join: its status accepted it', { join: async () => ({ description: 'Joined' }) }, [['replace', 'MyInitiativesHomeRoute']], ['reload'], undefined],
+    ['an answer whose code is null carries no code: a join', { join: async () => ({ code: null }) }, [['replace', 'MyInitiativesHomeRoute']], ['reload'], undefined],
     ['an answer whose code says no is no join', { join: async () => ({ code: 7, description: 'Refused' }) }, [], [], invalidCode],
+    ['a code that is text, even "0", is no join', { join: async () => ({ code: '0' }) }, [], [], invalidCode],
     ['a refused code (an HTTP error) shows the failure', { join: () => Promise.reject(new HttpError({ kind: 'badResponse', method: 'POST', url: 'x', status: 403 })) }, [], [], invalidCode],
     ['a connection lost on the way says there is no internet', { join: lost }, [], [], noInternet],
     ['offline, nothing is sent and the user is told there is no internet', { online: false }, [], [], noInternet],

@@ -4,6 +4,7 @@ import type { AnyRoute } from '@/app/routes/route_info';
 import type { JsonMap } from '@/models/json_reader';
 import type { CoachMarkOptions } from '@/ui/shared/coach_mark/tutorial_coach_mark';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { HttpError } from '@/util/clients/http_client';
 import { Changes, whenNotified } from '@/util/testing/eventually';
 import { MyInitiativesHomeViewModel } from './my_initiatives_home_viewmodel';
 
@@ -147,7 +148,9 @@ describe('MyInitiativesHomeViewModel leaving', () => {
   it.each([
     ['"Ok" leaves and removes the card from the search results too', 'yes', async () => ({ code: 0 }), ['Beta'], [{ initiative: 'a' }], undefined],
     ['"Cancel" sends nothing', 'Cancel', async () => ({ code: 0 }), ['Alpha', 'Beta'], [], undefined],
+    ['an answer without a code leaves: its status accepted it', 'yes', async () => ({ description: 'Left' }), ['Beta'], [{ initiative: 'a' }], undefined],
     ['a refused leave shows the back end\'s description', 'yes', async () => ({ code: 3, description: 'Not a member' }), ['Alpha', 'Beta'], [{ initiative: 'a' }], 'Not a member'],
+    ['an error status shows its error', 'yes', () => Promise.reject(new HttpError({ kind: 'badResponse', method: 'POST', url: 'unsubscribe-initiative', status: 404 })), ['Alpha', 'Beta'], [{ initiative: 'a' }], 'POST unsubscribe-initiative failed: badResponse (status 404)'],
     ['a failed request shows its error', 'yes', () => Promise.reject(new Error('HTTP 503')), ['Alpha', 'Beta'], [{ initiative: 'a' }], 'HTTP 503'],
   ])('%s', async (_case, answer, left, remaining, sent, error) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -12,7 +12,7 @@ import type { UiPort } from '@/ui/ports/ui_port';
 import { ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
 import type { TutorialFactory } from '@/ui/shared/coach_mark/seen_once_tutorial';
 import { swingingSwipeHints, type ScreenMetrics, type SwipeHints } from '@/ui/views/credential/credentials_general/credentials_tutorial';
-import { InitiativeJoin, failureKind, type InitiativeRouter } from '@/ui/views/credential/initiatives_available/initiative_join';
+import { InitiativeJoin, acceptedByBackEnd, failureKind, type InitiativeRouter } from '@/ui/views/credential/initiatives_available/initiative_join';
 import { InitiativeListViewModel } from '@/ui/views/credential/initiatives_available/initiative_list_viewmodel';
 import { isReachable } from '@/util/connection';
 import { myInitiativesTexts, showNoInformation } from './my_initiatives_texts';
@@ -139,7 +139,7 @@ export class MyInitiativesHomeViewModel extends InitiativeListViewModel {
       try {
         const left = await this.services.apiService.unsubscribeInitiative({ initiative: initiative.id ?? '' });
         // A refusal must not look like a leave: the initiative would come back at the next load.
-        if (left.code !== 0) throw new Error(typeof left.description === 'string' ? left.description : 'The back end refused to leave the initiative');
+        if (!acceptedByBackEnd(left)) throw new Error(typeof left.description === 'string' ? left.description : 'The back end refused to leave the initiative');
       } catch (error) {
         console.warn('error: the initiative could not be left', failureKind(error));
         await this.services.ui.showAlert({

@@ -1,10 +1,12 @@
 import { IonIcon } from '@ionic/react';
-import { warning } from 'ionicons/icons';
+import { arrowBack, warning } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
+import type { Navigation } from '@/app/routes/navigation';
 import { fixedText } from '@/localization/fixed_text';
 import type { CredentialDisplay } from '@/services/credentials/credential_information';
 import { textStyle } from '@/style/theme';
 import type { UiPort } from '@/ui/ports/ui_port';
+import { closedByBrowserBack } from '@/ui/shared/browser_back_closes';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useTheme } from '@/ui/theme_provider';
@@ -21,30 +23,41 @@ export interface CredentialSelectionRequest {
 }
 
 /**
- * Opens the popup over the initiative's page; neither the back action nor a tap outside closes it.
- * Answers the chosen id, or "" when there was nothing to choose.
+ * Opens the popup over the initiative's page; a tap outside does not close it. The user can always
+ * say no: "Cancel", the header's back arrow, the phone's back, Escape and the browser's back close
+ * it with nothing chosen, and the screen under it stays as it was.
+ * Answers the chosen id, or "" when nothing was chosen.
  */
-export async function openCredentialSelectionPopup(ui: Pick<UiPort, 'openDialog'>, request: CredentialSelectionRequest, services: CredentialSelectionPopupServices): Promise<string> {
-  const answer = await ui.openDialog<string>({
+export async function openCredentialSelectionPopup(
+  ui: Pick<UiPort, 'openDialog'>,
+  router: Pick<Navigation, 'guardDialog'>,
+  request: CredentialSelectionRequest,
+  services: CredentialSelectionPopupServices,
+): Promise<string> {
+  const dialog = ui.openDialog<string>({
     label: fixedText(texts.credentials),
     dismissible: false,
+    backButtonCloses: true,
     cssClass: 'credential-selection-dialog',
     render: (close) => <CredentialSelectionPopupView {...request} services={services} onClose={close} />,
-  }).closed;
-  return answer ?? '';
+  });
+  return (await closedByBrowserBack(router, dialog).closed) ?? '';
 }
 
 export function CredentialSelectionPopupView({ origin, candidates, candidateIds, services, onClose }: CredentialSelectionRequest & { services: CredentialSelectionPopupServices; onClose: (id: string) => void }) {
   const theme = useTheme();
   const model = useViewModel(() => new CredentialSelectionPopupViewModel(candidateIds, services));
   const group = useId();
-  const close = () => {
-    const answer = model.close();
+  const closeWith = (answer: string | undefined) => {
     if (answer !== undefined) onClose(answer);
   };
+  const refuse = () => closeWith(model.refuse());
   return (
     <div className="credential-selection-popup" style={{ background: 'var(--vyn-background)' }}>
       <header className="credential-selection-bar" style={{ background: 'var(--vyn-secondary)', color: 'var(--vyn-on-secondary)' }}>
+        <button type="button" className="credential-selection-back" title={fixedText(texts.back)} aria-label={fixedText(texts.back)} onClick={refuse}>
+          <IonIcon aria-hidden="true" icon={arrowBack} />
+        </button>
         <IonIcon aria-hidden="true" icon={warning} className="credential-selection-warning" />
         <h2 style={{ ...textStyle(theme, 'titleLarge'), margin: 0 }}>{fixedText(texts.credentials)}</h2>
       </header>
@@ -70,7 +83,10 @@ export function CredentialSelectionPopupView({ origin, candidates, candidateIds,
           </p>
         )}
         <div className="credential-selection-gap" />
-        <ActionButtonVyn label={fixedText(model.hasCandidates ? texts.accept : texts.cancel)} onPressed={close} />
+        <div className="credential-selection-buttons">
+          <ActionButtonVyn label={fixedText(texts.cancel)} onPressed={refuse} />
+          {model.hasCandidates && <ActionButtonVyn label={fixedText(texts.accept)} onPressed={() => closeWith(model.accept())} />}
+        </div>
         <div className="credential-selection-gap" />
       </div>
     </div>

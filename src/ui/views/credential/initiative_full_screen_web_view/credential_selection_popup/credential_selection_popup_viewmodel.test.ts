@@ -14,20 +14,33 @@ function setUp(ids: string[], image: { ErrorCode: number; data?: unknown } = { E
 
 describe('CredentialSelectionPopupViewModel', () => {
   it.each([
-    ['no candidate: "Cancel" answers the empty text', [], [], ''],
     ['three candidates, untouched: the first', ['a', 'b', 'c'], [], 'a'],
     ['three candidates, the third chosen', ['a', 'b', 'c'], ['c'], 'c'],
     ['a choice changed again', ['a', 'b', 'c'], ['c', 'b'], 'b'],
-  ])('%s', (_case, ids, choices, answer) => {
+  ])('"Accept" answers the chosen id: %s', (_case, ids, choices, answer) => {
     const { model } = setUp(ids);
-    expect(model.hasCandidates).toBe(ids.length > 0);
+    expect(model.hasCandidates).toBe(true);
     for (const id of choices) model.select(id);
-    expect(model.close()).toBe(answer);
+    expect(model.accept()).toBe(answer);
   });
 
-  it('answers once: a second tap on the button closes nothing more', () => {
+  it.each([
+    ['no candidate', [], []],
+    ['three candidates, untouched', ['a', 'b', 'c'], []],
+    ['three candidates, the third chosen', ['a', 'b', 'c'], ['c']],
+  ])('"Cancel" and the back arrow answer nothing chosen: %s', (_case, ids, choices) => {
+    const { model } = setUp(ids);
+    for (const id of choices) model.select(id);
+    expect([model.refuse(), model.closing]).toEqual(['', true]);
+  });
+
+  it.each<[string, (model: CredentialSelectionPopupViewModel) => string | undefined, (model: CredentialSelectionPopupViewModel) => string | undefined, string]>([
+    ['"Accept" twice', (model) => model.accept(), (model) => model.accept(), 'a'],
+    ['"Accept", then "Cancel"', (model) => model.accept(), (model) => model.refuse(), 'a'],
+    ['"Cancel", then "Accept"', (model) => model.refuse(), (model) => model.accept(), ''],
+  ])('answers once, whichever way out comes first: %s', (_case, first, second, answer) => {
     const { model } = setUp(['a']);
-    expect([model.close(), model.close(), model.closing]).toEqual(['a', undefined, true]);
+    expect([first(model), second(model), model.closing]).toEqual([answer, undefined, true]);
   });
 
   it('fetches a logo once, keeps it under its namespaced key, and serves it from there', async () => {

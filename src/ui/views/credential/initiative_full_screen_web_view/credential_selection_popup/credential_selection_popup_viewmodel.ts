@@ -10,6 +10,7 @@ export const credentialSelectionTexts = {
   none: { en: 'No credentials Available', es: 'No hay credenciales disponibles', fr: 'Aucun justificatif disponible', pt: 'Sem credenciais disponíveis' },
   accept: sharedTexts.accept,
   cancel: sharedTexts.cancel,
+  back: sharedTexts.back,
   issued: { en: 'Issued: ', es: 'Emitida: ', fr: "Valable jusqu'au: ", pt: 'Publicada: ' },
   validThru: { en: 'Valid Thru: ', es: 'Válido hasta: ', fr: "Valable jusqu'au: ", pt: 'Válido até: ' },
   /** Before "Accept": what the page receives, so that choosing is agreeing. */
@@ -31,7 +32,8 @@ export interface CredentialSelectionPopupServices {
 
 /**
  * The credential selection popup: the candidates of an initiative page's request, the first chosen
- * from the start; "Accept" answers the chosen id, "Cancel" (only when there is no candidate) "".
+ * from the start; "Accept" answers the chosen id. The user can always say no: "Cancel", the back
+ * arrow and the back action answer "", whether there were candidates or not.
  */
 export class CredentialSelectionPopupViewModel extends ViewModel {
   selectedId: string;
@@ -52,12 +54,21 @@ export class CredentialSelectionPopupViewModel extends ViewModel {
     this.notifyListeners();
   }
 
-  /** The answer of the closing button; once only. */
-  close(): string | undefined {
+  /** The answer of "Accept": the chosen id; once only, whichever way the popup closes first. */
+  accept(): string | undefined {
+    return this.closeWith(this.selectedId);
+  }
+
+  /** The answer of "Cancel" and the back arrow: nothing chosen; once only, as "Accept". */
+  refuse(): string | undefined {
+    return this.closeWith('');
+  }
+
+  private closeWith(answer: string): string | undefined {
     if (this.closing) return undefined;
     this.closing = true;
     this.notifyListeners();
-    return this.selectedId;
+    return answer;
   }
 
   /** The logo of a credential type as a data URI, or `noLogo` when the credential API has none. */

@@ -31,7 +31,8 @@ function setUp(options: { infos?: CredentialDisplay[]; consent?: boolean; choose
     probe: async () => false,
     origins: ['https://org.test', 'https://tracking.test'],
   });
-  const queued = () => ((box.get(boxKeys.httpRequestOffline) ?? []) as HttpRequestOffline[]).map((record) => `${record.verb} ${record.host}${record.path ?? ''}`);
+  /** Each queued record as "<verb> <where it goes><path>": its page's origin, else its host. */
+  const queued = () => ((box.get(boxKeys.httpRequestOffline) ?? []) as HttpRequestOffline[]).map((record) => `${record.verb} ${record.pageOrigin ?? record.host}${record.path ?? ''}`);
   const shared: string[] = [];
   const asked: string[] = [];
   const opened: string[] = [];
@@ -148,20 +149,30 @@ describe('PageBridge: the request relay', () => {
     ['a body that is no text', { body: { a: 1 } }, false],
     ['a body the queue could never send', { body: '["Bearer page"]' }, false],
     ['a verb the queue could never send', { verb: 'PATCH' }, false],
-  ])('%s: queued %s, the page told of a refusal, and "received" is answered either way', async (_case, data, queuedIt) => {
+    ['a DELETE, which the app never sends', { verb: 'DELETE' }, false],
+  ])('%s: queued %s, and answered "received" when queued, else only refused', async (_case, data, queuedIt) => {
     const { send, port, queued } = setUp();
     await send('farmer', farmer(data));
     expect(queued().length).toBe(queuedIt ? 1 : 0);
-    const refusals = port('farmer').sent.slice(0, -1).map((text) => JSON.parse(text) as unknown);
-    expect(refusals).toEqual(queuedIt ? [] : [{ type: 'refused', index: 0, reason: expect.any(String) }]);
-    expect(port('farmer').sent.at(-1)).toBe('received');
+    const answers = port('farmer').sent.map((text) => (text === 'received' ? text : (JSON.parse(text) as unknown)));
+    expect(answers).toEqual(queuedIt ? ['received'] : [{ type: 'refused', index: 0, reason: expect.any(String) }]);
     if (!queuedIt) expect(warnings.join('')).not.toMatch(/evil|Bearer/);
+  });
+
+  it('a message whose every request is refused gets only the refusals, by the bridge and by the queue, and queues nothing', async () => {
+    const { send, port, queued } = setUp();
+    await send('farmer', [...farmer({ verb: 'DELETE' }), ...farmer({ host: 'evil.test' })]);
+    expect(queued()).toEqual([]);
+    expect(port('farmer').sent).toEqual([
+      JSON.stringify({ type: 'refused', index: 1, reason: "the request's host is neither the page's nor a delivery-tracking host" }),
+      JSON.stringify({ type: 'refused', index: 0, reason: 'its verb is none of POST and PUT' }),
+    ]);
   });
 
   it('tells the page which requests of a message were refused, by their place in it, whether the bridge or the queue refused them', async () => {
     const { send, port, queued } = setUp();
     await send('farmer', [...farmer({ host: 'evil.test' }), ...farmer({ path: '/one' }), ...farmer({ body: 'lat=1' }), ...farmer({ path: '/two' })]);
-    expect(queued()).toEqual(['POST org.test/one', 'POST org.test/two']);
+    expect(queued()).toEqual(['POST https://org.test/one', 'POST https://org.test/two']);
     expect(port('farmer').sent).toEqual([
       JSON.stringify({ type: 'refused', index: 0, reason: "the request's host is neither the page's nor a delivery-tracking host" }),
       JSON.stringify({ type: 'refused', index: 2, reason: 'its body is not a JSON object' }),
@@ -169,10 +180,10 @@ describe('PageBridge: the request relay', () => {
     ]);
   });
 
-  it('queues each request of a message in order, the host without its scheme, then answers once', async () => {
+  it("queues each request of a message in order, one to the page's host for the page's origin, then answers once", async () => {
     const { send, port, queued } = setUp();
     await send('farmer', [...farmer({ path: '/one' }), ...farmer({ host: 'tracking.test', path: '/two' })]);
-    expect(queued()).toEqual(['POST org.test/one', 'POST tracking.test/two']);
+    expect(queued()).toEqual(['POST https://org.test/one', 'POST tracking.test/two']);
     expect(port('farmer').sent).toEqual(['received']);
   });
 
@@ -281,6 +292,58 @@ describe('PageBridge: a credential of a type', () => {
     const { send, port } = setUp({ infos: [broken] });
     await send('credentials', { type: 'credentials_by_type', data: 'Diploma' });
     expect(JSON.parse(port('credentials').sent[0]).data.file).toBe('');
+  });
+});
+
+describe('PageBridge: the user can say no, once for the whole page load', () => {
+  const diploma = display('Diploma', { id: 'c1' });
+  const byType = { type: 'credentials_by_type', data: 'Diploma' };
+  const list = listRequest('did:zaq:issuer-a');
+  const refused = (reason: string) => JSON.stringify({ type: 'refused', reason });
+  const waiting = refused('another credential request is waiting for the user');
+  const saidNo = refused('the user refused this page its credentials');
+
+  it('refuses every credential request that comes while one is on screen, and answers the first as the user decides', async () => {
+    const { send, port, services, asked, requests } = setUp({ infos: [diploma] });
+    let decide!: (id: string) => void;
+    services.chooseCredential = (origin, candidates) => (asked.push(`${origin} chooses among ${candidates.length}`), new Promise((resolve) => (decide = resolve)));
+    const first = send('credentials', byType);
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    await send('credentials', byType);
+    await send('credentials', list);
+    expect(port('credentials').sent).toEqual([waiting, waiting]);
+    decide('');
+    await first;
+    expect(port('credentials').sent).toEqual([waiting, waiting, '{ "type": "credentials_by_type", "data": [] }']);
+    expect([asked, requests]).toEqual([['https://org.test chooses among 1'], []]);
+  });
+
+  it.each<[string, unknown, { consent?: boolean; choose?: () => string }, string]>([
+    ['"Deny" on the list', list, { consent: false }, '{ "type": "credential_list", "data": [] }'],
+    ['the popup refused with a credential to choose', byType, { choose: () => '' }, '{ "type": "credentials_by_type", "data": [] }'],
+    ['the popup closed with nothing to choose', { type: 'credentials_by_type', data: 'Licence' }, { choose: () => '' }, '{ "type": "credentials_by_type", "data": [] }'],
+  ])('after %s, neither kind of request is asked or answered again until the page loads anew', async (_case, refusedRequest, answers, empty) => {
+    const { bridge, send, port, asked, requests } = setUp({ infos: [diploma], ...answers });
+    await send('credentials', refusedRequest);
+    await send('credentials', byType);
+    await send('credentials', list);
+    expect(port('credentials').sent).toEqual([empty, saidNo, saidNo]);
+    expect([asked.length, requests]).toEqual([1, []]);
+    const reloaded = bridgeChannels.map(() => new RecordingPagePort());
+    bridge.attach(reloaded);
+    await send('credentials', list);
+    expect([asked.length, reloaded[2].sent.length]).toEqual([2, 1]);
+  });
+
+  it('asks again after a "yes": only a "no" holds', async () => {
+    const { send, asked, requests } = setUp({ infos: [diploma] });
+    await send('credentials', list);
+    await send('credentials', byType);
+    await send('credentials', byType);
+    expect([asked, requests.filter((request) => request.startsWith('link'))]).toEqual([
+      ['https://org.test: Diploma', 'https://org.test chooses among 1', 'https://org.test chooses among 1'],
+      ['link c1', 'link c1'],
+    ]);
   });
 });
 

@@ -40,7 +40,7 @@ export interface PageBridgeServices {
   shareImage(name: string, mimeType: string, content: Uint8Array): Promise<void>;
   /** Asks the user whether the page may see these credentials; true to show them. */
   askCredentialList(origin: string, names: readonly string[]): Promise<boolean>;
-  /** The credential selection popup: the chosen id, or "" when there was nothing to choose. */
+  /** The credential selection popup: the chosen id, or "" when the user chose nothing (or had nothing to choose). */
   chooseCredential(origin: string, candidates: readonly CredentialDisplay[], ids: readonly string[]): Promise<string>;
   openCredential(display: CredentialDisplay): Promise<void>;
   /** The app's offline request queue, which takes the farmer channel's messages. */
@@ -93,6 +93,10 @@ export class PageBridge {
   private readonly started: Promise<void>;
   private readonly allowedHosts: ReadonlySet<string>;
   private readonly trackingPage: TrackingPage;
+  /** A question about the user's credentials is on screen: the page may not stack another. */
+  private askingUser = false;
+  /** The user said no to this load of the page: it may not ask again, by either kind of request, until it loads anew. */
+  private refusedThisLoad = false;
 
   constructor(private readonly services: PageBridgeServices) {
     const page = new URL(services.pageOrigin);
@@ -108,6 +112,7 @@ export class PageBridge {
   attach(ports: readonly PagePort[]): void {
     for (const port of Object.values(this.ports)) port.close();
     this.ports = {};
+    this.refusedThisLoad = false;
     bridgeChannels.forEach((channel, index) => {
       const port = ports[index];
       if (!port) return;
@@ -154,9 +159,12 @@ export class PageBridge {
   // Farmer: REST requests for the offline queue.
 
   /**
-   * Hands the queue the requests it may relay, in their order; a request to another host, or one
-   * the queue refuses, is left out with a log line and the page is told which (by its place in the
-   * message) and why, before the final answer. A message that is no JSON list is refused.
+   * Hands the queue the requests it may relay, in their order, for the page's own origin; a
+   * request to another host, or one the queue refuses (a verb it never sends among them), is left
+   * out with a log line and the page is told which (by its place in the message) and why. The
+   * answer "received" follows only when the queue took a request, or the message held none: a
+   * message whose every request was refused gets only the refusals. A message that is no JSON list
+   * is refused.
    */
   private async farmerResponse(message: unknown): Promise<void> {
     if (!Array.isArray(message)) refuse('the message is not a JSON array');
@@ -174,8 +182,10 @@ export class PageBridge {
         return [];
       }
     });
+    if (relayedAt.length === 0 && elements.length > 0) return;
     const relayed = JSON.stringify(relayedAt.map((index) => elements[index]));
-    this.post('farmer', await this.services.queue.FarmerResponse(relayed, (at, reason) => tellRefused(relayedAt[at], reason)));
+    const answer = await this.services.queue.FarmerResponse(relayed, this.services.pageOrigin, (at, reason) => tellRefused(relayedAt[at], reason));
+    if (answer !== undefined) this.post('farmer', answer);
   }
 
   /** A request is whole, and goes only to the page's own host or a delivery-tracking host, on a plain path. */
@@ -194,9 +204,28 @@ export class PageBridge {
 
   private async credentialResponse(message: JsonMap): Promise<void> {
     const type = textOf(message, 'type');
-    if (type === 'credential_list') await this.credentialList(textOf(message, 'data'));
-    else if (type === 'credential_selected') await this.credentialSelected(textOf(message, 'data'));
-    else if (type === 'credentials_by_type') await this.credentialsByType(textOf(message, 'data'));
+    if (type === 'credential_selected') return this.credentialSelected(textOf(message, 'data'));
+    if (type !== 'credential_list' && type !== 'credentials_by_type') return;
+    const data = textOf(message, 'data');
+    if (this.askingUser) refuse('another credential request is waiting for the user');
+    if (this.refusedThisLoad) refuse('the user refused this page its credentials');
+    if (type === 'credential_list') await this.credentialList(data);
+    else await this.credentialsByType(data);
+  }
+
+  /**
+   * Puts one question about the user's credentials on screen: while it is there, every other
+   * credential request of the page is refused; a "no" holds until the page loads anew.
+   */
+  private async askUser<T>(ask: () => Promise<T>, agreed: (answer: T) => boolean): Promise<T> {
+    this.askingUser = true;
+    try {
+      const answer = await ask();
+      if (!agreed(answer)) this.refusedThisLoad = true;
+      return answer;
+    } finally {
+      this.askingUser = false;
+    }
   }
 
   private async credentialList(data: string): Promise<void> {
@@ -206,7 +235,7 @@ export class PageBridge {
     if (entries.length > maxListEntries) refuse('"data" names too many issuers');
     const issuerIds = entries.map((entry) => textOf(objectOf(entry, 'a requested issuer'), 'issuerIdentifier'));
     const matches = issuerIds.flatMap((issuerId) => this.credentialInfos.filter((info) => info.issuer === issuerId).map((info) => ({ issuerId, info })));
-    if (matches.length > 0 && !(await this.services.askCredentialList(this.services.pageOrigin, matches.map(({ info }) => info.name)))) {
+    if (matches.length > 0 && !(await this.askUser(() => this.services.askCredentialList(this.services.pageOrigin, matches.map(({ info }) => info.name)), (yes) => yes))) {
       this.post('credentials', credentialListText([]));
       return;
     }
@@ -239,7 +268,7 @@ export class PageBridge {
       candidates.push(info);
       ids.push(String(id));
     }
-    const chosenId = await this.services.chooseCredential(this.services.pageOrigin, candidates, ids);
+    const chosenId = await this.askUser(() => this.services.chooseCredential(this.services.pageOrigin, candidates, ids), (id) => id !== '');
     if (chosenId === '') {
       this.post('credentials', nothingChosenText);
       return;

@@ -65,7 +65,7 @@ export function pageServices(): PageFullScreenWebViewServices {
         no: fixedText(pageConsentTexts.deny),
         yes: fixedText(pageConsentTexts.accept),
       }),
-    chooseCredential: (origin, candidates, candidateIds) => openCredentialSelectionPopup(ui, { origin, candidates, candidateIds }, { apiService, logoCache: preferences }),
+    chooseCredential: (origin, candidates, candidateIds) => openCredentialSelectionPopup(ui, locator.get(Router), { origin, candidates, candidateIds }, { apiService, logoCache: preferences }),
     openCredential: async (display) => {
       const { credential, attachments, payloadType, credentialSubjectRaw } = display;
       await locator.get(Router).push(new CredentialPresentationRoute({ key: credential, credential, attachments, payloadType, credentialSubjectRaw, credentialRaw: credentialSubjectRaw }));
