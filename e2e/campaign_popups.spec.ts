@@ -4,6 +4,8 @@ import { expectAccessible } from './support/accessibility';
 import { pressBackButton } from './support/back_button';
 import { openCampaign, signInWithHealthRecords } from './support/campaign_pages';
 import type { EmulatorControl } from './support/emulator';
+import { pngSize } from './support/qr_codes';
+import { fileBytes, recordShareSheet, sharedSheets } from './support/share_sheet';
 import { expectShown } from './support/visibility';
 
 const popup = (page: Page) => page.locator('ion-modal.campaign-popup-frame .campaign-popup');
@@ -47,6 +49,38 @@ test.describe('the popups after a self-report', () => {
     await popup(page).getByRole('button', { name: 'Accept' }).click();
     await expect(popup(page)).toHaveCount(0);
     expect(await popupsAllowed(page)).toBe(true);
+  });
+});
+
+test.describe("the introduction popup's share", () => {
+  test('the share sheet gets a picture of the card itself, titled "VYN", with the invitation and the web page', async ({ page, emulator, seed }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await recordShareSheet(page);
+    await signInWithHealthRecords(page, emulator, seed);
+    await afterReport(page, '1');
+    await expectShown(page, popup(page).getByRole('button', { name: 'Share' }));
+    // The card once it has scaled in: its size on screen, and its own colour inside its rounded corner.
+    const card = await popup(page).evaluate(async (element: HTMLElement) => {
+      await Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished));
+      return { width: element.offsetWidth, height: element.offsetHeight, colour: getComputedStyle(element).backgroundColor };
+    });
+    await popup(page).getByRole('button', { name: 'Share' }).click();
+    const [sheet] = await sharedSheets(page, 1);
+    expect(sheet!.title).toBe('VYN');
+    expect(sheet!.text).toBe("Let's help our community\nhttps://vyn.app/");
+    expect(sheet!.files.map(({ name, type }) => ({ name, type }))).toEqual([{ name: 'zephro19.png', type: 'image/png' }]);
+    const png = fileBytes(sheet!.files[0]!);
+    expect(pngSize(png)).toEqual({ width: card.width * 2, height: card.height * 2 });
+    const corner = await page.evaluate(async (base64) => {
+      const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const [red, green, blue] = context.getImageData(40, 40, 1, 1).data;
+      return `rgb(${red}, ${green}, ${blue})`;
+    }, sheet!.files[0]!.base64);
+    expect(corner).toBe(card.colour);
+    await expect(popup(page)).toBeVisible();
   });
 });
 

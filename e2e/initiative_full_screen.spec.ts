@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { alert, openHarvestAt, pageOf, signIn } from './support/initiatives';
+import { fileBytes, recordShareSheet, sharedSheets, temporaryFiles } from './support/share_sheet';
 import { expectShown } from './support/visibility';
 import { reloadApp } from './support/app_ready';
 
@@ -98,6 +99,34 @@ test.describe('a full-screen initiative', () => {
     await expectShown(page, question.getByRole('heading', { name: 'Exit' }));
     await question.getByRole('button', { name: 'YES' }).click();
     await expectShown(page, pageOf(page, 'MyInitiativesHomeRoute').getByRole('button', { name: /Harvest/ }));
+  });
+
+  test('shares the picture the page sends on its share channel as "qr_collect.png", titled "VYN" with the text "VYN ID"', async ({ page, emulator, seed }) => {
+    await recordShareSheet(page);
+    // The bridge page keeps no share channel of its own: keep the fourth port where the test can post on it.
+    await page.addInitScript(() => {
+      window.addEventListener('message', (event) => {
+        if (event.data === 'offlineResponse' && event.ports.length === 4) Object.assign(window, { sharePort: event.ports[3] });
+      });
+    });
+    const { frame } = await openHarvest(page, emulator, seed);
+    await expect(received(frame)).toHaveText(['offlineResponse (4 ports)']);
+    const harvest = page.frames().find((candidate) => candidate.url().includes('/full-screen/Harvest'))!;
+    const sent = await harvest.evaluate(async () => {
+      const canvas = new OffscreenCanvas(3, 2);
+      canvas.getContext('2d')!.fillRect(0, 0, 1, 1);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+      const base64 = btoa(String.fromCharCode(...bytes));
+      (window as unknown as { sharePort: MessagePort }).sharePort.postMessage(JSON.stringify({ type: 'qrcode', data: base64, format: 'png' }));
+      return base64;
+    });
+    const [sheet] = await sharedSheets(page, 1);
+    expect([sheet!.title, sheet!.text]).toEqual(['VYN', 'VYN ID']);
+    expect(sheet!.files.map(({ name, type }) => ({ name, type }))).toEqual([{ name: 'qr_collect.png', type: 'image/png' }]);
+    expect(Buffer.from(fileBytes(sheet!.files[0]!)).toString('base64')).toBe(sent);
+    await expect.poll(() => temporaryFiles(page)).toEqual([]);
+    // Nothing is answered on any channel.
+    await expect(received(frame)).toHaveText(['offlineResponse (4 ports)']);
   });
 
   test('opens the credential the page selects in the app', async ({ page, emulator, seed }) => {

@@ -9,6 +9,7 @@ import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
 import { pngSize, readQrCodes } from './support/qr_codes';
 import type { SeedPage } from './support/seed_page';
+import { temporaryFiles } from './support/share_sheet';
 import { expectShown } from './support/visibility';
 import { scaled } from './support/time_scale';
 import { reloadApp } from './support/app_ready';
@@ -96,14 +97,6 @@ async function downloadedCodes(downloads: Download[]): Promise<string[]> {
   );
 }
 
-/** The names in the app's temporary folder of the origin's private file system. */
-const temporaryFiles = (page: Page) =>
-  page.evaluate(async () => {
-    const folder = (await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp', { create: true })) as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
-    const names: string[] = [];
-    for await (const name of folder.keys()) names.push(name);
-    return names;
-  });
 
 test.describe('the QR display screen', () => {
   test('"Show QR DID" on the profile page shows the user\'s DID as one code "1/1"; the back arrow and the browser\'s back leave it', async ({ page, seed, emulator }) => {

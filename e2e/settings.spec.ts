@@ -6,6 +6,7 @@ import { HomeScreen, WelcomeScreen } from './pages';
 import { pngSize, readQrCodes } from './support/qr_codes';
 import { LoginScreen } from './support/login_pages';
 import { answer, dialogWith, doubleTextSize, openProfile, overflows, screenOf, settingsUser, SettingsScreen, signedInUser } from './support/settings_pages';
+import { closeShareSheets, fileBytes, recordShareSheet, sharedSheets, temporaryFiles } from './support/share_sheet';
 import { expectShown } from './support/visibility';
 
 const tabRows = {
@@ -265,6 +266,24 @@ test.describe('the profile page', () => {
 
     await profile.getByRole('button', { name: 'Copy DID' }).click();
     await expect(page.locator('ion-toast').filter({ hasText: 'DID Copied' })).toBeVisible();
+  });
+
+  test('the share sheet gets "qr.png" titled "VYN" with the text "VYN ID"; the file stays until the sheet has closed', async ({ page, emulator, seed }) => {
+    await recordShareSheet(page, { held: true });
+    const { id, home } = await signedInUser(page, emulator, seed);
+    const did = await page.evaluate((id) => (window.vynTest!.wallet.boxGet(id) as { data: Record<string, string> }).data.didZaq!, id);
+    const profile = await openProfile(page, home);
+    await profile.getByRole('button', { name: 'Share the QR code of your DID' }).click();
+    const [sheet] = await sharedSheets(page, 1);
+    expect([sheet!.title, sheet!.text]).toEqual(['VYN', 'VYN ID']);
+    expect(sheet!.files.map(({ name, type }) => ({ name, type }))).toEqual([{ name: 'qr.png', type: 'image/png' }]);
+    const png = fileBytes(sheet!.files[0]!);
+    expect(pngSize(png)).toEqual({ width: 1000, height: 1100 });
+    expect(await readQrCodes(png)).toEqual([did]);
+    // A receiving app may still read the file while the sheet is open.
+    expect(await temporaryFiles(page)).toEqual(['qr.png']);
+    await closeShareSheets(page);
+    await expect.poll(() => temporaryFiles(page)).toEqual([]);
   });
 });
 

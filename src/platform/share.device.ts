@@ -1,7 +1,7 @@
 import { Filesystem } from '@capacitor/filesystem';
 import { Share as SharePlugin } from '@capacitor/share';
 import { nativeLocation } from './app_paths.device';
-import type { Share, ShareContent } from './share';
+import type { Share, ShareContent, ShareMessage } from './share';
 
 /** The phone's share sheet; the plugin shares text as "text/plain" without being told. */
 export class DeviceShare implements Share {
@@ -10,8 +10,8 @@ export class DeviceShare implements Share {
     await SharePlugin.share({ title: subject, ...(text !== '' && { text }), ...(url !== undefined && { url }), dialogTitle: subject });
   }
 
-  async shareFiles(paths: readonly string[]): Promise<void> {
+  async shareFiles(paths: readonly string[], message?: ShareMessage): Promise<void> {
     const files = await Promise.all(paths.map(async (path) => (await Filesystem.getUri(nativeLocation(path))).uri));
-    await SharePlugin.share({ files });
+    await SharePlugin.share({ files, ...(message && { title: message.title, text: message.text, dialogTitle: message.title }) });
   }
 }

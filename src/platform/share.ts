@@ -13,11 +13,20 @@ export interface ShareContent {
   url?: string;
 }
 
+/** The title and text offered with shared files, where the receiving app takes them. */
+export interface ShareMessage {
+  title: string;
+  text: string;
+}
+
 /** The platform's share sheet. */
 export interface Share {
   share(content: ShareContent): Promise<void>;
-  /** Opens the share sheet once with the files (paths of the files adapter) and no text; completes when it closes. */
-  shareFiles(paths: readonly string[]): Promise<void>;
+  /**
+   * Opens the share sheet once with the files (paths of the files adapter), and the message when
+   * given (else no text); completes when it closes.
+   */
+  shareFiles(paths: readonly string[], message?: ShareMessage): Promise<void>;
 }
 
 /** The share adapter of the platform the app runs on. */

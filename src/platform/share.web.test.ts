@@ -21,3 +21,22 @@ describe('WebShare with a link', () => {
     expect(clipboard.writeText).toHaveBeenCalledWith(copied);
   });
 });
+
+describe('WebShare with files', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const files = { readFile: async () => new Uint8Array([137, 80, 78, 71]) } as unknown as Files;
+
+  it.each([
+    ['with a message: the title and text beside the files', { title: 'VYN', text: 'VYN ID' }, { title: 'VYN', text: 'VYN ID' }],
+    ['without one: the files alone', undefined, {}],
+  ])('%s, asked of canShare first', async (_case, message, texts) => {
+    const share = vi.fn(async (_data: ShareData) => undefined);
+    const canShare = vi.fn((_data: ShareData) => true);
+    vi.stubGlobal('navigator', { share, canShare });
+    await new WebShare({ writeText: async () => undefined }, files).shareFiles(['/tmp/qr.png'], message);
+    expect(canShare).toHaveBeenCalledWith(share.mock.calls[0]![0]);
+    const { files: shared, ...rest } = share.mock.calls[0]![0];
+    expect(rest).toEqual(texts);
+    expect(shared!.map(({ name, type, size }) => ({ name, type, size }))).toEqual([{ name: 'qr.png', type: 'image/png', size: 4 }]);
+  });
+});

@@ -1,7 +1,7 @@
 import type { Clipboard } from './clipboard';
 import { browserFile, downloadFile } from './download.web';
 import type { Files } from './files';
-import type { Share, ShareContent } from './share';
+import type { Share, ShareContent, ShareMessage } from './share';
 
 /**
  * The Web Share API where the browser has it; elsewhere a text goes to the clipboard and files to
@@ -22,11 +22,12 @@ export class WebShare implements Share {
     await this.clipboard.writeText([text, url].filter((part) => part !== undefined && part !== '').join(' '));
   }
 
-  async shareFiles(paths: readonly string[]): Promise<void> {
+  async shareFiles(paths: readonly string[], message?: ShareMessage): Promise<void> {
     const files = await Promise.all(paths.map((path) => browserFile(this.files, path)));
+    const data = { files, ...message };
     // A browser without file sharing answers false, or has no canShare at all.
-    if (typeof navigator.share === 'function' && navigator.canShare?.({ files }) === true) {
-      await navigator.share({ files });
+    if (typeof navigator.share === 'function' && navigator.canShare?.(data) === true) {
+      await navigator.share(data);
       return;
     }
     for (const path of paths) await downloadFile(this.files, path);

@@ -10,7 +10,7 @@ import type { GeoLocation, LocationPermission, Position } from '@/platform/locat
 import type { PermissionState } from '@/platform/permissions';
 import type { Push, PushMessage } from '@/platform/push';
 import type { ScreenPrivacy } from '@/platform/screen_privacy';
-import type { Share, ShareContent } from '@/platform/share';
+import type { Share, ShareContent, ShareMessage } from '@/platform/share';
 import type { UrlLauncher } from '@/platform/url_launcher';
 import type { Vibration } from '@/platform/vibration';
 
@@ -217,14 +217,17 @@ export class FakeShare implements Share {
   readonly shared: ShareContent[] = [];
   /** The files of each file share, in order. */
   readonly sharedFiles: HandedFile[][] = [];
+  /** The title and text given with each file share (none where it had none), in the order of `sharedFiles`. */
+  readonly fileMessages: (ShareMessage | undefined)[] = [];
   /** The files adapter the shared files are read from. */
   constructor(private readonly files?: Files) {}
   async share(content: ShareContent): Promise<void> {
     this.shared.push(content);
   }
-  async shareFiles(paths: readonly string[]): Promise<void> {
+  async shareFiles(paths: readonly string[], message?: ShareMessage): Promise<void> {
     if (!this.files) throw new Error('This share double was made without files to read');
     this.sharedFiles.push(await Promise.all(paths.map(async (path) => ({ path, bytes: await this.files!.readFile(path) }))));
+    this.fileMessages.push(message);
   }
 }
 

@@ -1,47 +1,31 @@
 import { Zephro19LevelRoute } from '@/app/routes/routes';
+import { settings } from '@/app/settings';
 import type { Navigation } from '@/app/routes/navigation';
 import type { CampaignPopups as PushCampaignPopups } from '@/flows/push_routing/push_routing';
 import { fixedText } from '@/localization/fixed_text';
-import type { Files } from '@/platform/files';
-import type { Share } from '@/platform/share';
 import type { AppService } from '@/services/credentials/app_service';
-import { cssColor, lightTheme01 } from '@/style/theme';
 import type { UiPort } from '@/ui/ports/ui_port';
+import { shareAsFile, type FileShareServices } from '@/ui/shared/share_file';
 import type { CampaignPopups as CreationPopups } from '@/util/utils';
 import { openCampaignPopup } from './campaign_popup_dialog';
 import { popupTexts } from './campaign_popup_texts';
 import { CredentialCreatedPopup, IntroZephroPopup, LevelPresentationPopup, TokenPresentationPopup } from './campaign_popups';
 
-export interface CampaignPopupServices {
+export interface CampaignPopupServices extends FileShareServices {
   ui: Pick<UiPort, 'openDialog'>;
   appService: Pick<AppService, 'popupsAllowed'>;
   router: Pick<Navigation, 'navigate' | 'guardDialog'>;
-  files: Pick<Files, 'temporaryPath' | 'writeFile' | 'deleteFile'>;
-  share: Pick<Share, 'shareFiles'>;
 }
 
 /**
- * The share card of the introduction popup as a PNG at twice the screen's resolution: the card's
- * texts on its colour, as the card shows them.
+ * The introduction popup's card as drawn on screen, close mark included, as a PNG at twice the
+ * screen's resolution. The drawing library loads with the first share, not with the app.
  */
 async function shareCardPng(card: HTMLElement): Promise<Uint8Array | undefined> {
-  const ratio = 2;
-  const { width } = card.getBoundingClientRect();
-  const lines = [...card.querySelectorAll('h2, p')].map((element) => element.textContent?.trim() ?? '').filter((text) => text !== '');
-  const canvas = document.createElement('canvas');
-  const lineHeight = 28;
-  canvas.width = Math.ceil(width * ratio);
-  canvas.height = (lines.length * lineHeight + 40) * ratio;
-  const context = canvas.getContext('2d');
-  if (!context) return undefined;
-  context.scale(ratio, ratio);
-  context.fillStyle = cssColor(lightTheme01.colorScheme.secondary);
-  context.fillRect(0, 0, width, lines.length * lineHeight + 40);
-  context.fillStyle = cssColor(lightTheme01.palette.ink);
-  context.font = '600 15px sans-serif';
-  context.textAlign = 'center';
-  lines.forEach((line, index) => context.fillText(line, width / 2, 30 + index * lineHeight, width - 20));
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  const { toBlob } = await import('html-to-image');
+  // The tap's own redraw (the pressed share icon) settles first.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  const blob = await toBlob(card, { pixelRatio: 2 });
   return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined;
 }
 
@@ -52,17 +36,12 @@ export function campaignPopupOpener(services: CampaignPopupServices): PushCampai
     appService.popupsAllowed = true;
   };
   const share = async (card: HTMLElement) => {
-    const { files } = services;
-    const path = `${(await files.temporaryPath()).replace(/\/+$/, '')}/zephro19.png`;
     try {
       const png = await shareCardPng(card);
       if (!png) return;
-      await files.writeFile(path, png);
-      await services.share.shareFiles([path]);
+      await shareAsFile(services, 'zephro19.png', png, { title: 'VYN', text: `${fixedText(popupTexts.shareText)}\n${settings.productWebPage}` });
     } catch (error) {
       console.warn('The campaign card was not shared', error instanceof Error ? error.name : typeof error);
-    } finally {
-      await files.deleteFile(path).catch(() => undefined);
     }
   };
   return {

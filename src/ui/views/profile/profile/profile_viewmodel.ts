@@ -2,18 +2,15 @@ import type { Navigation } from '@/app/routes/navigation';
 import { UpdateProfileRoute } from '@/app/routes/routes';
 import { Sex, SexHelper } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
 import { User } from '@/models/credentials/hive/user';
-import type { Files } from '@/platform/files';
-import type { Share } from '@/platform/share';
 import type { AppService } from '@/services/credentials/app_service';
 import type { HiveService } from '@/services/credentials/hive_service';
+import { shareAsFile, vynIdMessage, type FileShareServices } from '@/ui/shared/share_file';
 import { ViewModel } from '@/ui/view_model';
 
-export interface ProfileServices {
+export interface ProfileServices extends FileShareServices {
   appService: Pick<AppService, 'userSession' | 'openDrawer'>;
   hiveService: Pick<HiveService, 'box'>;
   router: Pick<Navigation, 'push'>;
-  files: Pick<Files, 'temporaryPath' | 'writeFile' | 'deleteFile'>;
-  share: Pick<Share, 'shareFiles'>;
   /** Puts the DID on the clipboard and says so with a toast at the top of the screen. */
   copyDID: (did: string) => Promise<void>;
   /** The PNG of the QR square and the band below it, as shared. */
@@ -103,16 +100,9 @@ export class ProfileViewModel extends ViewModel {
     return this.services.copyDID(this.did);
   }
 
-  /** Shares the QR square as "qr.png"; the file goes once the share sheet has it. */
+  /** Shares the QR square as "qr.png" titled "VYN" with the text "VYN ID"; the file goes once the share sheet has closed. */
   async shareDID(): Promise<void> {
-    const { files, share, paintPicture } = this.services;
-    const path = `${await files.temporaryPath()}/qr.png`;
-    await files.writeFile(path, await paintPicture(this.did));
-    try {
-      await share.shareFiles([path]);
-    } finally {
-      await files.deleteFile(path).catch((error: unknown) => console.warn('The QR picture could not be removed from the temporary folder', error));
-    }
+    await shareAsFile(this.services, 'qr.png', await this.services.paintPicture(this.did), vynIdMessage);
   }
 
   /** The editing screen's saved record replaces the one shown; leaving it without saving keeps it. */

@@ -19,10 +19,11 @@ import { HiveService } from '@/services/credentials/hive_service';
 import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import { MoorService } from '@/services/credentials/moor_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { StoredAttachments, storedFileName, temporaryCopy } from '@/services/credentials/stored_attachments';
+import { StoredAttachments, storedFileName } from '@/services/credentials/stored_attachments';
 import { TokenService } from '@/services/credentials/token_service';
 import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { shareAsFile, vynIdMessage } from '@/ui/shared/share_file';
 import { askTwoWays } from '@/ui/views/credential/initiative/initiative_viewmodel';
 import type { TabWebViewServices } from '@/ui/views/credential/initiative/tab_webview/tab_webview_viewmodel';
 import { webViewCookies } from '@/ui/views/credential/initiative/initiative_services';
@@ -50,14 +51,7 @@ export function pageServices(): PageFullScreenWebViewServices {
     apiService,
     logoCache: preferences,
     readAttachment,
-    shareImage: async (name, _mimeType, content) => {
-      const copy = await temporaryCopy(files, await files.temporaryPath(), name, content);
-      try {
-        await share.shareFiles([copy.path]);
-      } finally {
-        await copy.release();
-      }
-    },
+    shareImage: (name, _mimeType, content) => shareAsFile({ files, share }, name, content, vynIdMessage),
     askCredentialList: (origin, names) =>
       askTwoWays(ui, {
         title: fixedText(pageConsentTexts.title),
