@@ -111,6 +111,25 @@ describe('choosing Google Drive', () => {
     expect(select.googleSelected).toBe(false);
     expect(calls.at(-1)).toMatch(/^alert Alert: We are not able to complete your backup request at this time\./);
   });
+
+  it.each([
+    ['failed', () => Promise.reject(new Error('500'))],
+    ['went through', async () => undefined],
+  ])('shows its outcome once the run is over when the first backup %s, so a tap right after it is not ignored', async (_case, outcome) => {
+    upload = outcome;
+    const running: boolean[] = [];
+    const shown = ui.showAlert;
+    ui.showAlert = async (dialog) => {
+      running.push(lock.isRunning(wallet.userId));
+      return shown(dialog);
+    };
+    try {
+      await model().onChangeGoogleBackup();
+    } finally {
+      ui.showAlert = shown;
+    }
+    expect(running).toEqual([false]);
+  });
 });
 
 it('ignores taps on either option while a backup run of the user goes on', async () => {

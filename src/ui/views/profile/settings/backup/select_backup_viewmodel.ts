@@ -76,7 +76,7 @@ export class SelectBackupViewModel extends ViewModel {
   async onChangeGoogleBackup(): Promise<void> {
     const { lock, ui, googleDriveService, secureStorageService } = this.services;
     if (lock.isRunning(this.userId)) return;
-    await lock.exclusive(this.userId, async () => {
+    const chosen = await lock.exclusive(this.userId, async () => {
       const loading = ui.openLoading({ message: fixedText(googleDriveTexts.uploading), backButtonCloses: false });
       let uploaded = false;
       try {
@@ -87,13 +87,14 @@ export class SelectBackupViewModel extends ViewModel {
       } finally {
         await loading.close();
       }
-      if (uploaded && (await secureStorageService.save(backupTargetKey(this.userId), 'Drive'))) {
-        this.tick(true);
-        await this.tell(fixedText(googleDriveTexts.success), fixedText(googleDriveTexts.backupUpdated));
-      } else {
-        await this.tell(fixedText(sharedTexts.alert), `${fixedText(googleDriveTexts.notAble)}\n${fixedText(googleDriveTexts.checkConnection)}`);
-      }
+      const saved = uploaded && (await secureStorageService.save(backupTargetKey(this.userId), 'Drive'));
+      if (saved) this.tick(true);
+      return saved;
     });
+    if (!chosen.ran) return;
+    // The run is over before its outcome shows: a tap right after the dialog closes starts a new one.
+    if (chosen.value) await this.tell(fixedText(googleDriveTexts.success), fixedText(googleDriveTexts.backupUpdated));
+    else await this.tell(fixedText(sharedTexts.alert), `${fixedText(googleDriveTexts.notAble)}\n${fixedText(googleDriveTexts.checkConnection)}`);
   }
 
   private tick(drive: boolean): void {
