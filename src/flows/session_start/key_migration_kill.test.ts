@@ -2,17 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { DataByPhonesResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
 import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
 import { UserSession } from '@/models/credentials/general/user/user_session';
-import { registerHiveAdapters } from '@/models/credentials/hive/hive_adapters';
 import type { JsonMap } from '@/models/json_reader';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { Kill } from '@/platform/testing/kill';
+import { startStores } from '@/services/testing/app_start';
 import { AddressService } from '@/services/accounts/address_service';
 import { AppService } from '@/services/credentials/app_service';
-import { HiveService } from '@/services/credentials/hive_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StorageService } from '@/services/credentials/storage_service';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
-import { BoxStore } from '@/util/box';
 import { migrateKeys, readSecretRecord, readUserData } from './key_migration_steps';
 import type { SessionHost, SessionStartServices } from './session_start';
 import { SessionRun, type SessionStep } from './session_step';
@@ -25,13 +23,8 @@ let installed: TestPlatform;
 
 /** One session start's stores and the key service, on the platform installed last; the box opens as the opening steps open it. */
 async function start() {
-  const boxes = new BoxStore();
-  registerHiveAdapters(boxes);
-  await boxes.init(await installed.files.documentsPath());
-  const secureStorageService = new SecureStorageService();
-  const appService = new AppService(secureStorageService);
+  const { appService, secureStorage: secureStorageService, hiveService } = await startStores(installed, userId);
   appService.setUser(UserSession.fromMap(userMap));
-  const hiveService = new HiveService(appService, secureStorageService, boxes);
   await hiveService.openBox();
   appService.setUserData(hiveService.user!);
   const ui = new RecordingUiPort();

@@ -3,20 +3,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '@/localization/app_localizations';
 import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
 import { UserSession } from '@/models/credentials/general/user/user_session';
-import { registerHiveAdapters } from '@/models/credentials/hive/hive_adapters';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { Kill } from '@/platform/testing/kill';
+import { startStores } from '@/services/testing/app_start';
 import { issuedMember, list, putLists, selfIssuedMember, storeCredential, storedLists, type StoredCredential } from '@/services/testing/custom_lists';
 import type { CustomListDialogs } from '@/ui/shared/custom_lists/custom_list_dialogs';
 import { CredentialGroupTwoViewModel } from '@/ui/views/credential/custom_list_editor/credential_group_two_viewmodel';
 import { CredentialsGroupOrderViewModel } from '@/ui/views/credential/list_order/credentials_group_order_viewmodel';
-import { BoxStore } from '@/util/box';
 import type { ApiService } from './api';
 import { AppService } from './app_service';
 import { credentialIdentity, identifies, StoredLists } from './custom_list_store';
 import { Credential_dbsCompanion } from './database/rows';
-import { HiveService } from './hive_service';
-import { MoorService } from './moor_service';
 import { SecureStorageService } from './secure_storage_service';
 import { boxKeys } from './storage_keys';
 import { VerifiableCredentialService } from './verifiable_credential_service';
@@ -26,14 +23,7 @@ const userId = 'u1';
 
 /** One start of the app on the platform installed last, user u1 signed in, with stores of its own. */
 async function start() {
-  const boxes = new BoxStore();
-  registerHiveAdapters(boxes);
-  await boxes.init(await installed.files.documentsPath());
-  const secureStorage = new SecureStorageService();
-  const appService = new AppService(secureStorage);
-  appService.setUser(new UserSession({ id: userId }));
-  const hive = new HiveService(appService, secureStorage, boxes);
-  const moor = new MoorService(appService);
+  const { appService, secureStorage, hiveService: hive, moorService: moor } = await startStores(installed, userId);
   await moor.openDatabase();
   await hive.openBox();
   const credentialService = new VerifiableCredentialService(appService, hive, moor, new ManagmentDBService(), secureStorage, {} as ApiService);
