@@ -51,10 +51,23 @@ export interface Fix extends GeoPoint {
 /** Why a position source stopped delivering: the user took the permission away, or the source failed. */
 export type SourceFailure = { kind: 'denied' } | { kind: 'failed'; reason: string };
 
+/** Geofences that the platform watches itself, also while the app is in the background or not running. */
+export interface NativeGeofences {
+  /** Answers whether the geofence is watched; a refusal of the platform may also reject. */
+  add(fence: Geofence): Promise<boolean>;
+  removeAll(): Promise<void>;
+  /** Entries and exits while the app runs. */
+  onTransition(listener: (event: GeofenceEvent) => void): void;
+}
+
 /** Where positions come from: the phone's plugin, the browser, or a test's script. */
 export interface PositionSource {
   /** Starts delivering fixes; answers how to stop. */
   watch(config: BackgroundLocationConfig, onFix: (fix: Fix) => void, onFailure: (failure: SourceFailure) => void): Promise<() => Promise<void>>;
+  /** The platform's own geofences, where it has them; without them geofences are worked out here from the fixes. */
+  readonly geofences?: NativeGeofences;
+  /** Whether the app may locate the device at all times, where the platform tells; without it, never taken as granted. */
+  mayLocateAlways?(): Promise<boolean>;
 }
 
 type Listener<T> = (event: T) => void;
@@ -73,8 +86,8 @@ const jumpsBeforeTrust = 3;
 
 /**
  * The background-location service of the delivery tracking: locations, a motion change with the
- * first fix after each start, provider changes, and circular geofences with entry and exit events,
- * worked out here from the fixes so that every source has the same geofences.
+ * first fix after each start, provider changes, and circular geofences with entry and exit events:
+ * the platform's own where it has them (the phone), else worked out here from the fixes.
  *
  * Fixes that cannot be right are dropped with a log line: coordinates that are not numbers, a time
  * before the last fix's, or a jump that would need more than 100 m/s; after three such jumps in a
@@ -94,7 +107,9 @@ export class BackgroundLocationService {
   private delivered: Fix | undefined;
   private jumps = 0;
 
-  constructor(private readonly source: PositionSource) {}
+  constructor(private readonly source: PositionSource) {
+    source.geofences?.onTransition((event) => this.emit('geofence', event));
+  }
 
   /** Takes the configuration for the next start; answers the state. */
   async ready(config: BackgroundLocationConfig): Promise<BackgroundLocationState> {
@@ -132,12 +147,20 @@ export class BackgroundLocationService {
       console.warn('A geofence without an identifier, a centre or a positive radius was not added');
       return false;
     }
-    this.geofences.set(fence.identifier, { fence: { ...fence, ...normalisedPoint(fence) } });
+    const normalised = { ...fence, ...normalisedPoint(fence) };
+    if (this.source.geofences) return this.source.geofences.add(normalised);
+    this.geofences.set(fence.identifier, { fence: normalised });
     return true;
+  }
+
+  /** Whether the user lets the app locate the device at all times (false where the platform cannot tell). */
+  async hasAlwaysPermission(): Promise<boolean> {
+    return (await this.source.mayLocateAlways?.()) ?? false;
   }
 
   async removeGeofences(): Promise<void> {
     this.geofences.clear();
+    await this.source.geofences?.removeAll();
   }
 
   onLocation(listener: Listener<TrackedLocation>): void {
