@@ -113,9 +113,47 @@ export function verdicts({ unit, measured, baseline, targets }: Figure): [string
   return checks;
 }
 
-/** Prints a figure as one line: measured, baseline, each target with PASS or FAIL. */
+/**
+ * The machine a figure was measured on: the Chromium that the browser figures run in (CHROMIUM_PATH,
+ * else `chromium` on PATH, as the browser tests find it), and the load average of the last minute
+ * when the figure began. Node only: the test pages share this file but never print a figure.
+ */
+const machine = {
+  chromium: undefined as string | undefined,
+  cores: 0,
+  /** The load when the figure now being measured began: at the start of its benchmark, else when the line before it was printed. */
+  loadAtStart: undefined as number | undefined,
+};
+
+function chromiumVersion(): string {
+  const { execFileSync } = process.getBuiltinModule('node:child_process');
+  try {
+    const output = execFileSync(process.env.CHROMIUM_PATH || 'chromium', ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+    return /\d+(\.\d+)+/.exec(output)?.[0] ?? output.trim();
+  } catch {
+    return 'not found';
+  }
+}
+
+/** Notes the machine's load as the start of the next figure; the benchmark runner calls it as each benchmark begins. */
+export function figureBegins(): void {
+  const os = process.getBuiltinModule('node:os');
+  machine.cores ||= os.availableParallelism();
+  machine.loadAtStart = os.loadavg()[0];
+}
+
+/** "Chromium 150.0…, load 1.2 of 15 cores", and whether that load was over half the cores. */
+function machineAtStart(): { text: string; busy: boolean } {
+  if (machine.loadAtStart === undefined) figureBegins();
+  machine.chromium ??= chromiumVersion();
+  const load = machine.loadAtStart!;
+  return { text: `Chromium ${machine.chromium}, load ${load.toFixed(1)} of ${machine.cores} cores`, busy: load > machine.cores / 2 };
+}
+
+/** Prints a figure as one line: measured, baseline, each target with PASS or FAIL, and the machine it ran on. */
 export function report(figure: Figure): boolean {
   const checks = verdicts(figure);
+  const { text: onMachine, busy } = machineAtStart();
   const parts = [summary(figure.measured, figure.unit)];
   if (figure.baseline) parts.push(`baseline: ${summary(figure.baseline, figure.unit)}`);
   if (figure.baseline && figure.compare) {
@@ -124,6 +162,8 @@ export function report(figure: Figure): boolean {
     parts.push(figure.compare === 'ratio' ? `${(value / base).toFixed(2)}× the baseline` : `${(base / value).toFixed(2)} of the baseline's speed`);
   }
   parts.push(...checks.map(([text, ok]) => `${text} ${ok ? 'PASS' : 'FAIL'}`));
-  console.log(`${figure.name}: ${parts.join('; ')}`);
+  if (busy && checks.length > 0) parts.push('measured on a busy machine (load over half the cores): these verdicts say little');
+  console.log(`${figure.name}: ${parts.join('; ')} [${onMachine}]`);
+  figureBegins();
   return checks.every(([, ok]) => ok);
 }

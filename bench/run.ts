@@ -10,7 +10,7 @@ import { run as homeStart } from './home_start.bench';
 import { run as mailbox } from './mailbox.bench';
 import { run as mailboxPull } from './mailbox_pull.bench';
 import { run as qrRender } from './qr_render.bench';
-import { shortRun } from './report';
+import { figureBegins, shortRun } from './report';
 import { run as qrDecode } from './qr_decode.bench';
 import { run as sql } from './sql.bench';
 import { run as sqlBrowser } from './sql_browser.bench';
@@ -43,6 +43,7 @@ const LIMIT_MS = (shortRun ? 5 : 30) * 60_000;
 async function runBenchmark([name, run]: (typeof benchmarks)[number]): Promise<void> {
   console.log(`\n== ${name}${shortRun ? ' (short run)' : ''}`);
   const started = performance.now();
+  figureBegins();
   try {
     await within(name, LIMIT_MS, run());
     console.log(`== ${name}: ${((performance.now() - started) / 1000).toFixed(1)} s`);
