@@ -8,6 +8,8 @@ import { betterSqliteBaseline, credentialsFile } from './sql_baseline';
 import { checkedRows, firstList, ROUNDS, ROWS, SEARCH } from './sql_fixture';
 
 const LIMIT_MS = 20;
+/** The whole list through the database layer, at most this many times its SQL in better-sqlite3 alone. */
+const LIST_RATIO = 1.1;
 /** The first page of the list is read along its index: this long at most, whatever the wallet's size. */
 const PAGE_LIMIT_MS = 5;
 
@@ -30,7 +32,8 @@ export async function run(): Promise<void> {
       unit: 'ms',
       measured: { label: 'database layer', values: listMs },
       baseline: { label: 'its SQL in better-sqlite3', values: baseline.list },
-      targets: { atMost: LIMIT_MS },
+      // 10,000 rows take the engine itself about as long as a fixed limit would allow: the layer's own cost is the measure.
+      targets: { ratioAtMost: LIST_RATIO },
     });
     report({
       name: `sql (Node): first page of the credentials list, ${listPageRows} of ${listed} rows as records (getCredentialsPage)`,
