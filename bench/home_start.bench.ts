@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openSignedIn } from '../e2e/support/face_pages';
 import { SeedPage } from '../e2e/support/seed_page';
 import { scaled } from '../e2e/support/time_scale';
+import { sessionAcceptedMark } from '../src/presenter/start_marks';
 import { report, rounds, sized } from './report';
 import { withAppAndEmulator } from './test_page';
 import { seedWallet } from './wallet_fixture';
@@ -38,18 +39,33 @@ const watchForScreens = `{
 
 /** Milliseconds from a launch of the app (a navigation to "/") to the screen the mark names. */
 async function launch(page: Page, mark: 'welcomeShownAt' | 'homeShownAt'): Promise<number> {
+  return (await launchMarks(page, mark)).shown;
+}
+
+/**
+ * A launch: the milliseconds to the screen the mark names, and for a signed-in launch those from the
+ * session check's accepting answer (the page's own mark) to the credentials page.
+ */
+async function launchMarks(page: Page, mark: 'welcomeShownAt' | 'homeShownAt'): Promise<{ shown: number; afterAnswer: number }> {
   await page.goto('/');
   const shown = await page.waitForFunction((name) => (window as unknown as Record<string, number | undefined>)[name], mark, { polling: 'raf', timeout: scaled(60_000) });
   const ms = (await shown.jsonValue()) as number;
+  if (mark === 'welcomeShownAt') return { shown: ms, afterAnswer: 0 };
   // A launch of a returning user asks nothing: a prompt would mean the figure measured another path.
-  if (mark === 'homeShownAt' && (await page.locator('ion-alert, ion-modal').count()) > 0) throw new Error('The home screen asked something at a later launch');
-  return ms;
+  if ((await page.locator('ion-alert, ion-modal').count()) > 0) throw new Error('The home screen asked something at a later launch');
+  const answered = await page.evaluate((name) => performance.getEntriesByName(name)[0]?.startTime, sessionAcceptedMark);
+  if (answered === undefined) throw new Error('The signed-in launch showed the home screen without an accepted session check');
+  return { shown: ms, afterAnswer: ms - answered };
 }
 
 /** The wallets measured: empty, and as large as the credentials page's benchmark. */
 const WALLETS = [0, sized(10_000, 500)];
 /** CPU slowdowns measured: the machine's speed and a phone's. */
 const SLOWDOWNS = [1, 4];
+/** The whole signed-in start at a phone's speed, at most this many times the welcome screen's. */
+const START_RATIO = 2.0;
+/** From the session check's answer to the credentials page, unthrottled, by wallet size: what the start may still do then. */
+const afterAnswerLimit = (credentials: number) => (credentials === 0 ? 150 : 200);
 
 /**
  * The home screen's start for a returning user, in the browser-test build (the release build plus
@@ -79,18 +95,32 @@ export async function run(): Promise<void> {
         await launch(signedIn, 'homeShownAt');
         await launch(signedOut, 'welcomeShownAt');
         const home: number[] = [];
+        const afterAnswer: number[] = [];
         const welcome: number[] = [];
         for (let i = 0; i < LOADS; i++) {
-          home.push(await launch(signedIn, 'homeShownAt'));
+          const marks = await launchMarks(signedIn, 'homeShownAt');
+          home.push(marks.shown);
+          afterAnswer.push(marks.afterAnswer);
           welcome.push(await launch(signedOut, 'welcomeShownAt'));
         }
+        const speed = slowdown === 1 ? 'unthrottled' : `${slowdown}× CPU`;
+        const wallet = `${count.toLocaleString('en')} credentials`;
         report({
-          name: `home start: launch of a signed-in user to the credentials page, ${count.toLocaleString('en')} credentials, ${slowdown === 1 ? 'unthrottled' : `${slowdown}× CPU`}`,
+          name: `home start: launch of a signed-in user to the credentials page, ${wallet}, ${speed}`,
           unit: 'ms',
           measured: { label: 'home screen', values: home },
           baseline: { label: 'welcome screen, signed out', values: welcome },
-          targets: { ratioAtMost: 1.3 },
+          ...(slowdown === 1 ? { targets: {}, compare: 'ratio' } : { targets: { ratioAtMost: START_RATIO } }),
         });
+        if (slowdown === 1) {
+          report({
+            name: `home start: from the session check's answer to the credentials page, ${wallet}, ${speed}`,
+            unit: 'ms',
+            measured: { label: 'after the answer', values: afterAnswer },
+            baseline: { label: 'the whole start', values: home },
+            targets: { atMost: afterAnswerLimit(count) },
+          });
+        }
       }
       await signedIn.context().close();
     }

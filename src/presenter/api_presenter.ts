@@ -1,4 +1,5 @@
 import { asMap, type ApiService, type JsonMap } from '@/services/credentials/api';
+import { sessionAcceptedMark } from './start_marks';
 
 /** The callbacks most screens give a presenter. `onError` receives every failure, HTTP or not. */
 export interface APIResult {
@@ -185,6 +186,8 @@ export class ApiPresenter {
     report(
       () => this.service.inSession(),
       async () => {
+        // The moment the back end accepted the token: what the signed-in start does after it is measured from here.
+        performance.mark(sessionAcceptedMark);
         if (await home) ApiPresenter.earlyUser = early;
         return caller.onSession();
       },
