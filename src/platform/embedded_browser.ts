@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import type { PageCache } from './page_cache';
 
 /** A device resource that a page may be let use. */
 export type DeviceResource = 'camera' | 'microphone' | 'geolocation';
@@ -33,6 +34,19 @@ export interface EmbeddedPageOptions {
   onProgress(fraction: number): void;
   /** At the end of every load, also after a navigation inside the page and after a reload. */
   onLoadStop(): void;
+  /**
+   * Where the platform offers the gesture: the user pulled a page of the trusted origin down at
+   * its top. Answers whether the page reloads; its indicator then shows until the load ends, else
+   * it ends at once. Without it, a pull does nothing.
+   */
+  onPullToRefresh?(): boolean;
+  /**
+   * Where the platform can keep them: the trusted origin's responses to GET requests kept for a
+   * start without network. `offline()` is asked once, as the page opens. When it answers false,
+   * the browser loads as usual and its successful answers are kept in the cache; when true, an
+   * answer the cache holds is given from it, and only what it does not hold is asked of the network.
+   */
+  offlineCache?: { cache(): PageCache; offline(): Promise<boolean> };
 }
 
 /** A page shown in the embedded browser. */

@@ -1,13 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TrackingPage } from '@/flows/delivery_tracking/delivery_tracking';
 import type { EmbeddedPage, EmbeddedPageOptions } from '@/platform/embedded_browser';
+import { PageCache } from '@/platform/page_cache';
+import { installTestPlatform } from '@/platform/testing';
 import { RecordingPagePort } from '@/platform/testing/page_port';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { Changes } from '@/util/testing/eventually';
 import { PageFullScreenWebViewState } from './page_full_screen_webview_state';
 
 /** A browser whose page is "elsewhere" when `foreign` is set: it then offers no channel. */
-function setUp(url = 'https://org.test/page', { failingEvents = false } = {}) {
+function setUp(url = 'https://org.test/page', { failingEvents = false, reachable = true } = {}) {
   const events: string[] = [];
   const offers: RecordingPagePort[][] = [];
   let options: EmbeddedPageOptions | undefined;
@@ -37,6 +39,8 @@ function setUp(url = 'https://org.test/page', { failingEvents = false } = {}) {
   };
   const state = new PageFullScreenWebViewState(url, 'Harvest', {
     browser: async () => ({ open: (given) => ((options = given), events.push(`open ${given.url} for ${given.trustedOrigin}`), page) }),
+    reachable: async () => (events.push('probe'), reachable),
+    pageCache: () => pageCache,
     bridge: {
       trackingHosts: [],
       credentialInfos: async () => [],
@@ -60,10 +64,11 @@ function setUp(url = 'https://org.test/page', { failingEvents = false } = {}) {
       communityAddress: 'https://community.test',
     },
   });
-  return { state, events, tracked, trackingPage: () => trackingPage!, offers, ui, load: () => options!.onLoadStop(), progress: (fraction: number) => options!.onProgress(fraction), goElsewhere: () => (foreign = true) };
+  return { state, events, tracked, trackingPage: () => trackingPage!, offers, ui, options: () => options!, load: () => options!.onLoadStop(), progress: (fraction: number) => options!.onProgress(fraction), goElsewhere: () => (foreign = true) };
 }
 
 const host = {} as HTMLElement;
+const pageCache = new PageCache(installTestPlatform().files, 'user-1');
 
 describe('PageFullScreenWebViewState', () => {
   it('opens the page for its own origin once, and offers four new channels at the end of every load', async () => {
@@ -110,6 +115,31 @@ describe('PageFullScreenWebViewState', () => {
     set.state.onRefreshPage();
     expect(set.events).toEqual(events);
     expect(set.ui.dialogs.map((entry) => entry.dialog)).toMatchObject(dialogs ? [{ title: 'Information', message: 'Cannot update while on the map', dismissible: false }] : []);
+  });
+
+  it.each([
+    ['allowed: reloads, and the spinner ends with the load', true, ['reload'], 0],
+    ['not while on the map: explains, and the spinner ends at once', false, [], 1],
+  ])('a pull of the page: %s', async (_case, allowed, events, dialogs) => {
+    const set = setUp();
+    await set.state.mount(host);
+    set.events.length = 0;
+    set.state.refreshAllowed = allowed;
+    expect(set.options().onPullToRefresh!()).toBe(allowed);
+    expect(set.events).toEqual(events);
+    expect(set.ui.dialogs.map((entry) => entry.dialog)).toMatchObject(dialogs ? [{ title: 'Information', message: 'Cannot update while on the map' }] : []);
+  });
+
+  it.each([
+    ['reaches the outside world: online', true, false],
+    ['reaches nothing: offline', false, true],
+  ])("gives the page the user's page cache; the probe, asked only by a platform that keeps pages, %s", async (_case, reachable, offline) => {
+    const { state, events, options } = setUp('https://org.test/page', { reachable });
+    await state.mount(host);
+    expect(events).toEqual(['open https://org.test/page for https://org.test']);
+    expect(options().offlineCache!.cache()).toBe(pageCache);
+    expect(await options().offlineCache!.offline()).toBe(offline);
+    expect(events).toEqual(['open https://org.test/page for https://org.test', 'probe']);
   });
 
   it('walks back, and closes the page when it goes', async () => {

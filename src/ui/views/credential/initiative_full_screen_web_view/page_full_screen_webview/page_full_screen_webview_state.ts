@@ -1,6 +1,7 @@
 import type { GatedProcess, TrackingPage } from '@/flows/delivery_tracking/delivery_tracking';
 import { fixedText } from '@/localization/fixed_text';
 import { everyDeviceResource, type EmbeddedBrowser } from '@/platform/embedded_browser';
+import type { PageCache } from '@/platform/page_cache';
 import { originOf } from '@/platform/page_origin';
 import { lightTheme01 } from '@/style/theme';
 import type { UiPort } from '@/ui/ports/ui_port';
@@ -12,6 +13,10 @@ import { bridgeChannels, bridgeMessage, PageBridge, type PageBridgeServices } fr
 export interface PageFullScreenWebViewServices {
   /** The platform's embedded browser, loaded with this screen. */
   browser: () => Promise<EmbeddedBrowser>;
+  /** The app's reachability probe; false also when it failed. */
+  reachable: () => Promise<boolean>;
+  /** The signed-in user's cache of the initiatives' pages, for a platform that keeps them. */
+  pageCache: () => PageCache;
   bridge: Omit<PageBridgeServices, 'pageOrigin' | 'tracking'>;
   ui: Pick<UiPort, 'showAlert' | 'showTimedToast'>;
   tracking: {
@@ -34,7 +39,9 @@ const kindOf = (error: unknown) => (error instanceof Error ? error.name : typeof
 /**
  * The page of a full-screen initiative in the embedded browser: its load progress, and at the end
  * of every load the bridge's four channels, offered to the initiative's own origin only. Back walks
- * the page's history; refresh reloads it unless a delivery is tracked on the map.
+ * the page's history; refresh, from the button or a pull of the page, reloads it unless a delivery
+ * is tracked on the map. Where the platform keeps pages, a page opened while the probe reaches
+ * nothing is answered from the user's page cache where it can be.
  */
 export class PageFullScreenWebViewState extends ViewModel implements PageControls {
   progress = 0;
@@ -63,6 +70,9 @@ export class PageFullScreenWebViewState extends ViewModel implements PageControl
         this.notifyListeners();
       },
       onLoadStop: () => this.openBridge(),
+      onPullToRefresh: () => this.onRefreshPage(),
+      // Where the platform keeps pages, it asks as the page opens whether the outside world answers.
+      offlineCache: { cache: services.pageCache, offline: async () => !(await services.reachable()) },
     });
     const { tracking } = services;
     this.bridge = new PageBridge({ ...services.bridge, pageOrigin: origin, tracking: { service: tracking.service, page: (post) => this.trackingPage(post) } });
@@ -113,10 +123,11 @@ export class PageFullScreenWebViewState extends ViewModel implements PageControl
     this.shown?.page?.goBack();
   }
 
-  onRefreshPage(): void {
+  /** Answers whether the page reloads. */
+  onRefreshPage(): boolean {
     if (this.refreshAllowed) {
       this.shown?.page?.reload();
-      return;
+      return true;
     }
     void this.services.ui.showAlert({
       kind: 'message',
@@ -126,6 +137,7 @@ export class PageFullScreenWebViewState extends ViewModel implements PageControl
       dismissible: false,
       buttons: [{ text: fixedText(texts.accept), closes: true }],
     });
+    return false;
   }
 
   override dispose(): void {

@@ -11,6 +11,7 @@ import { lookupAppLocalizations } from '@/localization/app_localizations';
 import { currentLanguage } from '@/localization/translator';
 import { platform } from '@/platform';
 import { createEmbeddedBrowser } from '@/platform/embedded_browser';
+import { PageCache } from '@/platform/page_cache';
 import { originOf } from '@/platform/page_origin';
 import { ApiService } from '@/services/credentials/api';
 import { AppService } from '@/services/credentials/app_service';
@@ -27,6 +28,7 @@ import { shareAsFile, vynIdMessage } from '@/ui/shared/share_file';
 import { askTwoWays } from '@/ui/views/credential/initiative/initiative_viewmodel';
 import type { TabWebViewServices } from '@/ui/views/credential/initiative/tab_webview/tab_webview_viewmodel';
 import { webViewCookies } from '@/ui/views/credential/initiative/initiative_services';
+import { isReachable } from '@/util/connection';
 import { AesCrypt } from '@/util/crypto/aes_crypt';
 import { openCredentialSelectionPopup } from '../credential_selection_popup/credential_selection_popup_view';
 import type { PageBridgeServices } from './page_bridge';
@@ -69,7 +71,8 @@ export function pageServices(): PageFullScreenWebViewServices {
   const { location, backgroundLocation, addressBook } = platform();
   const gate = new LocationGate({ location, backgroundLocation: gateBackgroundLocation(backgroundLocation), openAppSettings: () => addressBook.openAppSettings() }, ui);
   const tracking = { service: locator.get(DeliveryTrackingService), askLocation: () => gate.askTrackingLocation(), communityAddress: settings.communityWebAddress };
-  return { browser: createEmbeddedBrowser, bridge, ui, tracking };
+  const pageCache = () => new PageCache(files, locator.get(AppService).userSession.id);
+  return { browser: createEmbeddedBrowser, reachable: () => isReachable().catch(() => false), pageCache, bridge, ui, tracking };
 }
 
 /** The display of every stored credential, in table order; one that cannot be read is left out. */
