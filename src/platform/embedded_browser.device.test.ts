@@ -283,6 +283,7 @@ describe('the device page cache: GET requests of the trusted origin only', () =>
     ['a POST', { method: 'POST' }],
     ['a failed answer', { status: 500 }],
     ['a partial answer', { status: 206 }],
+    ['an answer that must not be stored', { responseHeaders: { 'Cache-Control': 'private, No-Store' } }],
     ['another web view', { webviewId: 'view-2' }],
     ['a request before it left', { phase: 'outbound' as const }],
   ])('online, keeps nothing of %s', async (_case, request) => {

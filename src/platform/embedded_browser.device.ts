@@ -155,6 +155,11 @@ class RelayedPort implements PagePort {
 
 const nonce = () => crypto.randomUUID();
 
+/** Whether the answer's Cache-Control says that no copy of it may be kept. */
+function forbidsStoring(headers: Record<string, string> | undefined): boolean {
+  return Object.entries(headers ?? {}).some(([name, value]) => name.toLowerCase() === 'cache-control' && /(^|[\s,])no-store($|[\s,;=])/i.test(value));
+}
+
 /**
  * A page in the device's in-app browser, a native view laid over the host element's area. Channels
  * are offered only while the address the browser reports is of the trusted origin, and messages of
@@ -253,8 +258,8 @@ class InAppPage implements EmbeddedPage {
     if (request.webviewId !== (await this.opening) || request.method !== 'GET' || originOf(request.url) !== this.options.trustedOrigin) return null;
     if (request.phase === 'outbound') return cache.offline ? ((await cache.store.get(request.url)) ?? null) : null;
     const { status, responseHeaders, responseBody } = request;
-    // A partial answer (206) is no whole response to replay.
-    if (!cache.offline && status !== undefined && status >= 200 && status < 300 && status !== 206 && typeof responseBody === 'string') {
+    // A partial answer (206) is no whole response to replay, and one the server says must not be stored is not.
+    if (!cache.offline && status !== undefined && status >= 200 && status < 300 && status !== 206 && typeof responseBody === 'string' && !forbidsStoring(responseHeaders)) {
       cache.store.put(request.url, { status, headers: responseHeaders ?? {}, body: responseBody }).catch((error: unknown) =>
         console.warn('A response of the page could not be kept', error instanceof Error ? error.name : typeof error),
       );

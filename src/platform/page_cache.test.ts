@@ -46,6 +46,16 @@ describe('PageCache', () => {
     expect(await bodies(cache(), ['a', 'b'])).toEqual([undefined, undefined]);
   });
 
+  it("drops its user's answers when the account goes, and leaves another user's", async () => {
+    const { cache, stored } = device();
+    await cache().put('a', page('aaaa'));
+    await cache('user-2').drop();
+    expect(await bodies(cache(), ['a'])).toEqual(['aaaa']);
+    await cache().drop();
+    expect(await stored()).toEqual([]);
+    expect(await bodies(cache(), ['a'])).toEqual([undefined]);
+  });
+
   it('keeps what an answer is, nothing else of its headers', async () => {
     const { cache, folder } = device(100);
     await cache().put('a', { status: 203, headers: { 'Content-Type': 'text/css', 'Content-Language': 'es', 'Set-Cookie': 'session=secret', Authorization: 'Bearer secret' }, body: 'cccc' });

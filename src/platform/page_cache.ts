@@ -101,6 +101,27 @@ export class PageCache {
     });
   }
 
+  /**
+   * Removes every response kept for this cache's user (the account is deleted), and whatever no
+   * index names; another user's responses stay. The index goes first, so a cut leaves files that no
+   * index names, which the next drop (or opening) removes.
+   */
+  drop(): Promise<void> {
+    return this.inTurn(async () => {
+      const folder = await this.folder();
+      if (!(await this.files.exists(folder))) return;
+      const indexPath = `${folder}/${indexName}`;
+      const stored = (await this.files.exists(indexPath)) ? await this.readStoredIndex(indexPath) : undefined;
+      const others = stored !== undefined && stored.owner !== this.owner ? stored : undefined;
+      const named = new Set(others ? [indexName, ...others.entries.map((entry) => entry.file)] : []);
+      if (!others && (await this.files.exists(indexPath))) await this.files.deleteFile(indexPath);
+      for (const name of await this.files.list(folder)) {
+        if (!named.has(name)) await this.files.deleteFile(`${folder}/${name}`);
+      }
+      this.index = undefined;
+    });
+  }
+
   private inTurn<T>(work: () => Promise<T>): Promise<T> {
     const result = this.turn.then(work);
     this.turn = result.catch(() => undefined);
@@ -135,17 +156,25 @@ export class PageCache {
   private async readIndex(path: string): Promise<Index> {
     const empty: Index = { owner: this.owner, next: 0, entries: [] };
     if (!(await this.files.exists(path))) return empty;
+    const index = await this.readStoredIndex(path);
+    return index?.owner === this.owner ? index : empty;
+  }
+
+  /** The index as stored, whoever owns it; undefined when it cannot be read. */
+  private async readStoredIndex(path: string): Promise<Index | undefined> {
     let json: unknown;
     try {
       json = JSON.parse(decoder.decode(await this.files.readFile(path)));
     } catch {
-      return empty;
+      return undefined;
     }
-    return readOrElse(() => {
-      const r = new JsonReader('Page cache index', json);
-      const index = { owner: r.string('owner'), next: r.integer('next'), entries: r.records('entries', readEntry) };
-      return index.owner === this.owner ? index : empty;
-    }, () => empty);
+    return readOrElse(
+      () => {
+        const r = new JsonReader('Page cache index', json);
+        return { owner: r.string('owner'), next: r.integer('next'), entries: r.records('entries', readEntry) };
+      },
+      () => undefined,
+    );
   }
 
   private async writeIndex(index: Index): Promise<void> {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { secretClipboard, SecretClipboard, secretClipboardMs } from '@/platform/clipboard_secret';
+import { PageCache } from '@/platform/page_cache';
 import { writeCuts } from '@/platform/testing/write_cuts';
 import { accountPreferences, accountSecureKeys } from '@/services/testing/account_on_device';
 import { openWallet, type TestWallet } from '@/services/testing/wallet';
@@ -55,6 +56,7 @@ async function accountOnDevice(): Promise<TestWallet> {
     platform.preferences.values.set(key, value);
   }
   await platform.biometric.saveSecret('{"password":"secret"}');
+  await new PageCache(platform.files, userId).put('https://community.example.org/harvest', { status: 200, headers: { 'content-type': 'text/html' }, body: btoa('<h1>Ana</h1>') });
   return opened;
 }
 
@@ -88,6 +90,7 @@ async function leftOnDevice() {
     database: await platform.sqlite.exists(`${documents}/BACKUP/${userId}.sqlite`),
     outside: await platform.files.exists(`${documents}/keep.txt`),
     quickLogin: await platform.biometric.hasSecret(),
+    pageCache: await platform.files.list(`${await platform.files.temporaryPath()}/page_cache`),
   };
 }
 
@@ -99,6 +102,7 @@ const nothingOfTheAccount = {
   database: false,
   outside: true,
   quickLogin: false,
+  pageCache: [],
 };
 
 describe('the account wipe', () => {

@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import { secretClipboard, type SecretClipboard } from '@/platform/clipboard_secret';
+import { PageCache } from '@/platform/page_cache';
 import { storedAttachmentPaths } from './database/stored_attachment_paths';
 import type { HiveService } from './hive_service';
 import type { ManagmentDBService } from './managment_db_service';
@@ -100,6 +101,7 @@ export class AccountWipe {
     await this.step('secure keys', () => this.removeKeys(id, offlineGone));
     // The database lists the attachment files: it goes after them, so that a next run still finds them.
     const filesGone = attachments !== undefined && (await this.step('attachment files', () => this.removeAttachments(attachments))) === true;
+    await this.step('initiative page cache', () => new PageCache(platform().files, id).drop());
     await this.step('box file', () => this.removeDatabaseFile(this.services.hiveService.store.boxPath(id)));
     // Until its files are gone, the database stays: it is the only way to find them again.
     if (filesGone) await this.step('database file', async () => this.removeDatabaseFile(await this.databasePath(id)));
