@@ -1,85 +1,36 @@
 import { base64 } from '@scure/base';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startEmulator, type RunningEmulator } from '@emulator/server';
-import { UserSession } from '@/models/credentials/general/user/user_session';
-import { attachmentJson, certificateJson, certificateSubjectJson, genericJson, holdsJson, noAttestableJson, templateFieldJson, templateJson } from '@/models/testing/fixtures';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { attachmentJson, genericJson, noAttestableJson, templateFieldJson, templateJson } from '@/models/testing/fixtures';
 import type { ApiService } from '@/services/credentials/api';
+import type { ApiZaqService } from '@/services/credentials/api_zaq';
 import { CredentialDBType } from '@/services/credentials/database/enumerations';
 import { ManagmentDBService } from '@/services/credentials/managment_db_service';
-import type { RepositoryService } from '@/services/credentials/repository_service';
-import { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { StorageService } from '@/services/credentials/storage_service';
-import { credential } from '@/services/testing/database';
-import { apiOn, controlAt, storeDyingAfter } from '@/services/testing/emulator';
-import { openWallet, type TestWallet } from '@/services/testing/wallet';
-import { AesCrypt } from '@/util/crypto/aes_crypt';
-import { AddressService } from './address_service';
-import { VynStoreService } from './vyn_store_service';
-import { bytesToHex } from '@noble/hashes/utils.js';
-import nacl from 'tweetnacl';
-import { RestoreSwitch } from '@/services/credentials/restore_switch';
-import { installPlatform } from '@/platform';
-import { accountOf, didOf } from './identity_creation';
-import type { ApiZaqService } from '@/services/credentials/api_zaq';
-import type { AlertDialog, DialogClosing } from '@/ui/ports/ui_port';
-import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
+import { controlAt } from '@/services/testing/emulator';
+import {
+  AcceptingUiPort,
+  addCredential,
+  api,
+  backUpAndMoveToNewDevice,
+  backupStoreWallet,
+  did,
+  emulator,
+  keys,
+  listed,
+  lists,
+  mediaFile,
+  mnemonic,
+  openUserWallet,
+  plumbing,
+  rowsShown,
+  service,
+  storeService,
+  userData,
+  wallet,
+} from '@/services/testing/vyn_store_wallet';
+import type { AlertDialog } from '@/ui/ports/ui_port';
 import { BackupStoreDidMissingError, BackupStoreRefusedError } from './vyn_store_errors';
 
-const mnemonic = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
-const encryption = nacl.box.keyPair.fromSecretKey(new Uint8Array(32).fill(7));
-let did: string;
-let userData: Record<string, unknown>;
-
-let emulator: RunningEmulator;
-let api: ApiService;
-let keys: { publicKey: string; privateKey: string };
-let wallet: TestWallet;
-let service: VynStoreService;
-
-beforeAll(async () => {
-  emulator = await startEmulator({ port: 0 });
-  const account = await accountOf(new AddressService(), mnemonic);
-  did = didOf(account.address);
-  userData = {
-    didZaq: did,
-    nickname: 'ana',
-    mnemonicZaq: mnemonic,
-    privateKeyEncryptZaq: ['0xolder-secret', `0x${bytesToHex(encryption.secretKey)}`],
-    publicKeyEncryptZaq: ['0xolder-public', `0x${bytesToHex(encryption.publicKey)}`],
-    names: 'Ana "the" \\ Tester',
-    privateKeyZaq: account.privateKey,
-    publicKeyZaq: account.publicKey,
-    privateKeyEthZaq: account.privateKey,
-  };
-});
-afterAll(() => emulator.close());
-
-beforeEach(async () => {
-  await controlAt(emulator.origin, 'reset', {});
-  await controlAt(emulator.origin, 'users', { id: 'ana', token: 'ana-token' });
-  api = apiOn(emulator.origin, 'ana-token').api;
-  keys = (await api.credentialBackup()) as typeof keys;
-  wallet = await openWallet(api, userData);
-  wallet.service.appService.setUser(new UserSession({ id: wallet.userId, phone: '+15550100' }));
-  service = storeService(api);
-});
-
-/** The store client of the current wallet, over the given back-end client, switching through the current wallet's own journal. */
-function storeService(backEnd: ApiService, network: { apiZaq?: ApiZaqService; switch?: RestoreSwitch } = {}): VynStoreService {
-  const repository = { getDataByPhones: async () => ({ code: 0, data: [{ DID: did }] }) } as unknown as RepositoryService;
-  return new VynStoreService(
-    new SecureStorageService(),
-    wallet.moor,
-    wallet.hive,
-    wallet.service.appService,
-    new StorageService(),
-    network.apiZaq ?? ({} as ApiZaqService),
-    repository,
-    backEnd,
-    new AddressService(),
-    network.switch ?? new RestoreSwitch(() => wallet.platform.preferences),
-  );
-}
+backupStoreWallet();
 
 /** The back-end client whose `call` answers as `answer` says on its `nth` call (from 1), and normally otherwise. */
 function answering<K extends 'postStore' | 'postRetrieve' | 'getListRetrive'>(call: K, nth: number, answer: Record<string, unknown>): ApiService {
@@ -111,31 +62,8 @@ function watchingStores(): { watching: ApiService; stored: unknown[] } {
   return { watching, stored };
 }
 
-/** Presses "Accept" on every alert as it appears. */
-class AcceptingUiPort extends RecordingUiPort {
-  override showAlert(dialog: AlertDialog): Promise<DialogClosing> {
-    const closing = super.showAlert(dialog);
-    this.press('Accept');
-    return closing;
-  }
-}
-
-const listed = async () => (await api.getListRetrive(did)).data as string[];
 const record = async (id: string) => JSON.parse((await api.postRetrieve(did, keys.publicKey, keys.privateKey, id)).data as string) as Record<string, unknown>;
 const storeOld = async () => (await api.postStore(did, keys.publicKey, keys.privateKey, { credentialType: 'DataUser', dataUser: {} })).data as string;
-
-/** A credential row over its raw entry in the box. */
-async function addCredential(name: string, kind: CredentialDBType, raw: unknown): Promise<void> {
-  const idCredentialRaw = await wallet.hive.box.add(JSON.stringify(raw));
-  await wallet.moor.credentialDao.insertCredentialDB(credential({ name, credentialType: kind, idCredentialRaw }));
-}
-
-/** An encrypted attachment file in the media folder. */
-async function mediaFile(name: string, content: string): Promise<void> {
-  const folder = await new ManagmentDBService().getMediaFolder();
-  await wallet.platform.files.mkdir(folder);
-  await wallet.platform.files.writeFile(`${folder}/${name}`, await new AesCrypt(wallet.secret()).encrypt(new TextEncoder().encode(content)));
-}
 
 const text = (encoded: unknown) => new TextDecoder().decode(base64.decode(encoded as string));
 
@@ -343,86 +271,6 @@ describe('VynStoreService upload', () => {
   });
 });
 
-describe('VynStoreService upload cut at each store write', () => {
-  /** What a user sees of a wallet: each card's name and fields, and the custom lists. */
-  async function shown(): Promise<{ cards: string[]; lists: unknown }> {
-    const rows = await wallet.rows();
-    const cards = rows.map((row) => {
-      const fields = (wallet.entry(row) as { optionalFields?: unknown[] }).optionalFields ?? [];
-      return `${row.name}: ${JSON.stringify(fields)}`;
-    });
-    cards.sort();
-    return { cards, lists: wallet.hive.box.get('listGruposCredential') ?? null };
-  }
-
-  /** A wallet of the user with the credentials and lists of the earlier backup. */
-  async function earlierWallet(): Promise<void> {
-    wallet = await openWallet(api, userData);
-    wallet.service.appService.setUser(new UserSession({ id: wallet.userId, phone: '+15550100' }));
-    await addCredential('Mail login', CredentialDBType.NoAttestable, noAttestableJson);
-    await addCredential('Gym', CredentialDBType.NoAttestable, { credentialName: 'Gym', optionalFields: [{ title: 'Note', value: 'before' }] });
-    await addCredential('Library card', CredentialDBType.Generic, { credential: genericJson, attachments: [{ ...attachmentJson, name: '20.pdf', path: '/old/device/20.pdf' }] });
-    await mediaFile('12.pdf', 'the contract');
-    await mediaFile('20.pdf', 'the library scan');
-    await wallet.hive.box.put('listGruposCredential', [JSON.stringify({ name: 'Work', credentials: [1] })]);
-  }
-
-  /** The user's changes since: one credential edited, one removed, one added, and (for a new head) the lists changed. */
-  async function change(lists: boolean): Promise<void> {
-    const rows = await wallet.rows();
-    const gym = rows.find((row) => row.name === 'Gym')!;
-    await wallet.hive.box.put(gym.idCredentialRaw, JSON.stringify({ credentialName: 'Gym', optionalFields: [{ title: 'Note', value: 'after' }] }));
-    await wallet.moor.credentialDao.deleteCredentialDB(rows.find((row) => row.name === 'Mail login')!);
-    await addCredential('New card', CredentialDBType.NoAttestable, { credentialName: 'New card' });
-    if (lists) await wallet.hive.box.put('listGruposCredential', [JSON.stringify({ name: 'Home', credentials: [] })]);
-  }
-
-  /** Restores the store's backup onto a new device and answers what it shows. */
-  async function restoredOnNewDevice(): Promise<Awaited<ReturnType<typeof shown>>> {
-    wallet = await openWallet(api, {});
-    wallet.service.appService.setUser(new UserSession({ id: wallet.userId, phone: '+15550100' }));
-    await expect(storeService(api).syncronizeBackupVYN(new AcceptingUiPort())).resolves.toBe(true);
-    return shown();
-  }
-
-  // Each run of writes is cut after each of its writes in turn, one test a cut, and once more past its
-  // last write, where the upload completes. Two credential records stored and two deleted when only
-  // credentials changed; identity, lists and three credential records stored and the five earlier
-  // records deleted when the lists changed too.
-  const runs = [
-    ['only credentials changed, so the identity and lists records stay', false, 4],
-    ['the lists changed too, so the whole backup is stored anew', true, 10],
-  ] as const;
-  const cuts = runs.flatMap(([name, lists, runWrites]) => Array.from({ length: runWrites + 1 }, (_, index) => [name, index + 1, runWrites, lists] as const));
-
-  it.each(cuts)('leaves the earlier backup or the new one, never a mix, and the next upload completes it: %s; the device stops after store write %i of a run of %i', async (_case, cut, runWrites, lists) => {
-    for (const id of await listed()) await api.postDelete(did, keys.publicKey, keys.privateKey, id);
-    await earlierWallet();
-    const before = await shown();
-    await storeService(api).uploadVyn();
-    await change(lists);
-    const after = await shown();
-    const device = wallet;
-    const { dying, writes } = storeDyingAfter(api, cut);
-    const uploaded = await storeService(dying).uploadVyn().then(() => true, () => false);
-    if (cut > runWrites) {
-      expect({ uploaded, writes: writes() }).toEqual({ uploaded: true, writes: runWrites });
-      expect(await restoredOnNewDevice()).toEqual(after);
-      return;
-    }
-    expect(writes()).toBe(cut);
-    expect(await restoredOnNewDevice()).toEqual(expect.toBeOneOf([before, after]) as unknown);
-    // The device starts again and backs up once more: the store ends with this wallet, nothing of the cut run left.
-    wallet = device;
-    installPlatform(device.platform);
-    await storeService(api).uploadVyn();
-    const ids = await listed();
-    expect(await restoredOnNewDevice()).toEqual(after);
-    expect(await listed()).toHaveLength(after.cards.length + 2);
-    expect(await listed()).toEqual(ids);
-  });
-});
-
 describe('VynStoreService.deleteVyn', () => {
   it('deletes every record, then clears the last-backup time and the index', async () => {
     await storeOld();
@@ -487,34 +335,6 @@ describe('VynStoreService.deleteVyn', () => {
 });
 
 describe('VynStoreService restore', () => {
-  const lists = [JSON.stringify({ listCredentialName: 'Work', listCredential: [{ type: 'CredentialNoAttestable', valor: 'Mail login' }] })];
-  const issuedAt = new Date(Date.UTC(2025, 2, 4, 5, 6, 7));
-  /** A course certificate as a mailbox delivers it. */
-  const plumbing = { ...certificateJson, credentialSubject: { ...certificateSubjectJson, holds: { ...holdsJson, course: 'Plumbing' } } };
-
-  /** The rows as a restore must bring them back: everything the list shows of them. */
-  const rowsShown = async () =>
-    (await wallet.rows()).map(({ name, credentialType, category, imageIcon, isFavorite, history, isNew, issuanceDate, expirationDate }) => ({
-      name, credentialType, category, imageIcon, isFavorite, history, isNew, issuanceDate: issuanceDate.toISOString(), expirationDate,
-    }));
-
-  /** Backs the current wallet up, then opens an empty wallet of the same user on a new device. */
-  async function backUpAndMoveToNewDevice(): Promise<{ ui: AcceptingUiPort; restorer: VynStoreService; rows: Awaited<ReturnType<typeof rowsShown>> }> {
-    await addCredential('Mail login', CredentialDBType.NoAttestable, noAttestableJson);
-    const idCredentialRaw = await wallet.hive.box.add(JSON.stringify({ credential: plumbing, attachments: [{ ...attachmentJson, name: '20.jpg', path: '/old/device/20.jpg', extFile: 'jpg' }], payloadType: 'JSON' }));
-    await wallet.moor.credentialDao.insertCredentialDB(
-      credential({ name: 'Plumbing', credentialType: CredentialDBType.Certificate, idCredentialRaw, imageIcon: 'https://academy.example/badge.png', isFavorite: true, history: true, isNew: true, issuanceDate: issuedAt }),
-    );
-    await mediaFile('12.pdf', 'the contract');
-    await mediaFile('13.jpg', 'the front');
-    await mediaFile('20.jpg', 'the library scan');
-    await wallet.hive.box.put('listGruposCredential', lists);
-    await service.uploadVyn();
-    const rows = await rowsShown();
-    wallet = await openWallet(api, {});
-    wallet.service.appService.setUser(new UserSession({ id: wallet.userId, phone: '+15550100' }));
-    return { ui: new AcceptingUiPort(), restorer: storeService(api), rows };
-  }
 
   it('brings the identity, the lists, the credentials with their rows and files back, and the next upload stores nothing', async () => {
     const { ui, restorer, rows } = await backUpAndMoveToNewDevice();
@@ -551,8 +371,7 @@ describe('VynStoreService restore', () => {
     const photo = { title: 'Photo', value: { title: 'photo', value: '/media/31.png' }, type: 'file' };
     await addCredential('Passport', CredentialDBType.NoAttestable, { ...templateJson, credentialName: 'Passport', optionalAttachments: [], optionalScannings: [], templateCredential: [templateFieldJson, photo] });
     await service.uploadVyn();
-    wallet = await openWallet(api, {});
-    wallet.service.appService.setUser(new UserSession({ id: wallet.userId, phone: '+15550100' }));
+    await openUserWallet({});
     await expect(storeService(api).syncronizeBackupVYN(new AcceptingUiPort())).resolves.toBe(true);
     const [row] = await wallet.rows();
     const entry = wallet.entry(row) as { credentialName: string; templateCredential: { title: string; value: unknown }[] };
@@ -581,8 +400,7 @@ describe('VynStoreService restore', () => {
     await api.postStore(did, keys.publicKey, keys.privateKey, { credentialType: 'DataUser', dataUser: { nickname: ' Ana ', privateKeyZaq: null } });
     await api.postStore(did, keys.publicKey, keys.privateKey, { credentialType: 'CustomList', dataList: [] });
     await api.postStore(did, keys.publicKey, keys.privateKey, { credentialType: 'CredentialNoAttestable', dataCredential: { name: 'Gym', credentialSubjectRaw: { credentialName: 'Gym' } } });
-    wallet = await openWallet(api, {});
-    wallet.service.appService.setUser(new UserSession({ id: wallet.userId, phone: '+15550100' }));
+    await openUserWallet({});
     const registrations: unknown[] = [];
     const answer = async (request: unknown) => {
       registrations.push(request);
@@ -606,77 +424,6 @@ describe('VynStoreService restore', () => {
       expect(wallet.hive.box.get('syncronizeBackupVYN')).not.toBe(true);
     }
   });
-
-  /**
-   * Makes the current wallet's `cut`-th write (files, secure storage, preferences, the box, the SQL
-   * batches) fail right after it was made, as a crash at that point would leave it. Answers whether
-   * the cut came.
-   */
-  function cutAfterWrite(cut: number): { cutCame: () => boolean } {
-    let writes = 0;
-    const box = wallet.hive.box;
-    const targets: [object, string][] = [
-      [wallet.platform.files, 'writeFile'],
-      [wallet.platform.files, 'deleteFile'],
-      [wallet.platform.secureStorage, 'set'],
-      [wallet.platform.secureStorage, 'remove'],
-      [wallet.platform.preferences, 'set'],
-      [wallet.platform.preferences, 'remove'],
-      [box, 'put'],
-      [box, 'addAll'],
-      [wallet.moor.attachmentDao, 'insertRestoredAttachments'],
-      [wallet.moor.credentialDao, 'insertCredentialDBs'],
-    ];
-    for (const [target, method] of targets) {
-      const original = (target as Record<string, (...args: unknown[]) => Promise<unknown>>)[method].bind(target);
-      vi.spyOn(target as Record<string, (...args: unknown[]) => Promise<unknown>>, method).mockImplementation(async (...args: unknown[]) => {
-        const result = await original(...args);
-        if (++writes === cut) throw new Error(`cut after write ${cut}`);
-        return result;
-      });
-    }
-    return { cutCame: () => writes >= cut };
-  }
-
-  // One restore for each of its writes, each on a new wallet: a minute leaves room on a busy machine.
-  it('finishes at the next start a restore cut after any of its writes: the wallet is as before or complete, never doubled', async () => {
-    await backUpAndMoveToNewDevice();
-    let cut = 1;
-    for (; ; cut++) {
-      wallet = await openWallet(api, {});
-      wallet.service.appService.setUser(new UserSession({ id: wallet.userId, phone: '+15550100' }));
-      const cutting = cutAfterWrite(cut);
-      const restored = await storeService(api).syncronizeBackupVYN(new AcceptingUiPort());
-      vi.restoreAllMocks();
-      if (!cutting.cutCame()) {
-        expect(restored).toBe(true);
-        break;
-      }
-      // The next start: a new journal over the same preferences, knowing the store's switch.
-      const nextStart = new RestoreSwitch(() => wallet.platform.preferences);
-      const starting = storeService(api, { switch: nextStart });
-      nextStart.register(starting.storeSwitcher);
-      await nextStart.resume();
-      expect(await nextStart.pending()).toBeUndefined();
-      const rows = (await wallet.rows()).map((row) => row.name);
-      const secret = JSON.parse(wallet.platform.secureStorage.values.get(wallet.userId)!).data as Record<string, unknown>;
-      const state = {
-        rows,
-        media: (await wallet.mediaFiles()).length,
-        queued: (await wallet.queue()).length,
-        did: secret.didZaq,
-        lists: (wallet.hive.box.get('listGruposCredential') as unknown[] | undefined)?.length,
-        synchronised: wallet.hive.box.get('syncronizeBackupVYN') === true,
-      };
-      const before = { rows: [], media: 0, queued: 0, did: undefined, lists: undefined, synchronised: false };
-      const complete = { rows: ['Mail login', 'Plumbing'], media: 3, queued: 3, did, lists: 1, synchronised: true };
-      expect({ cut, state }).toEqual({ cut, state: rows.length === 0 ? before : complete });
-      // The box still opens with the device's key.
-      await wallet.hive.closeBoxes();
-      await expect(wallet.hive.openBox()).resolves.toBe(true);
-    }
-    expect(cut).toBeGreaterThan(15);
-  }, 60_000);
 
   /** The back-end client that hands out the record at `position` changed by `change`. */
   function tampering(position: number, change: (record: Record<string, unknown>) => unknown): ApiService {

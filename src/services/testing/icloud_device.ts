@@ -1,18 +1,23 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, vi } from 'vitest';
 import type { TestPlatform } from '@/platform/testing';
+import { ICloudStorageService } from '@/services/accounts/icloud_storage_service';
 import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import { StorageService } from '@/services/credentials/storage_service';
-import { backedUpDevice, restoreKilledAtEachWrite, startStores, uploadKilledAtEachWrite, type CloudUnderKill } from '@/services/testing/app_start';
-import { ICloudStorageService } from './icloud_storage_service';
+import { backedUpDevice, startStores, type CloudUnderKill } from './app_start';
+
+// Test tools for kills of the iCloud backup: the account's container and starts of the app on it.
 
 /** The iCloud container of the user's account: it outlives every device and every kill. */
 let cloud: Map<string, Uint8Array>;
 
-beforeEach(() => {
-  cloud = new Map();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
+/** Gives each test of the file an empty container of its own, and keeps the app's log out of the tests' output. */
+export function iCloudAccount(): void {
+  beforeEach(() => {
+    cloud = new Map();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+}
 
 /** One start of the app on `platform` with user u1 signed in, and its iCloud service, with its staging on the start's journal, on the account's container. */
 async function start(platform: TestPlatform) {
@@ -35,7 +40,8 @@ async function start(platform: TestPlatform) {
 
 type Started = Awaited<ReturnType<typeof start>>;
 
-const iCloud: CloudUnderKill<Started> = {
+/** The iCloud backup as its kill tests drive it. */
+export const iCloud: CloudUnderKill<Started> = {
   source: 'icloud',
   start,
   restore: (device) => device.service.downloadBackupICloud(),
@@ -44,15 +50,3 @@ const iCloud: CloudUnderKill<Started> = {
     return backedUpDevice(start, changed);
   },
 };
-
-describe('iCloud backups killed at each of their writes', () => {
-  it('a restore leaves the wallet as before or restored, no staging behind, and can run again', { timeout: 120_000 }, async () => {
-    // The cut falls on both sides of the switch.
-    expect(new Set(await restoreKilledAtEachWrite(iCloud))).toEqual(new Set(['old', 'new']));
-  });
-
-  it('an upload leaves the container with the earlier backup or the new one, and can run again', { timeout: 120_000 }, async () => {
-    // The cut falls on both sides of the manifest's upload.
-    expect(new Set(await uploadKilledAtEachWrite(iCloud))).toEqual(new Set(['old', 'new']));
-  });
-});
