@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { builtinRules } from 'eslint/use-at-your-own-risk';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -52,10 +53,23 @@ const nativePluginImportCall = {
 };
 
 /** React and Ionic: only the screens draw. */
+const reactAndIonicPackages = ['react', 'react-dom', 'react-i18next', '@ionic/react', '@ionic/core'];
 const reactAndIonic = (message) => ({
-  group: ['react', 'react/*', 'react-dom', 'react-dom/*', 'react-i18next', '@ionic/react', '@ionic/react/*', '@ionic/core', '@ionic/core/*'],
+  group: reactAndIonicPackages.flatMap((name) => [name, `${name}/*`]),
   message,
 });
+
+/**
+ * What the layers below the screens may not write, which the import rules do not see: React or Ionic
+ * loaded with import(), and JSX.
+ */
+const drawingBelowScreensMessage = 'Below the screens nothing draws: no React or Ionic (not even with import()) and no JSX; a service, flow or adapter hands data up, and the screens draw it.';
+const drawingBelowScreens = [
+  // The selector's expression may hold a slash only between brackets.
+  `ImportExpression[source.value=/^(?:${reactAndIonicPackages.map((name) => name.replace('/', '[/]')).join('|')})(?:$|[/])/]`,
+  'JSXElement',
+  'JSXFragment',
+].map((selector) => ({ selector, message: drawingBelowScreensMessage }));
 
 /**
  * Ionic's overlay controllers, elements and Ionic React's overlay components: dialogs, toasts and
@@ -164,6 +178,34 @@ const layerZones = [
     message: "A platform adapter never reaches the locator or the app's wiring; of src/app it reads the build's settings only.",
   },
   {
+    target: 'src/platform',
+    from: flows,
+    message: 'A platform adapter never imports a flow: the flows are handed the adapters and call them.',
+  },
+  {
+    target: flows,
+    from: ['src/ui/*', 'src/ui/ports/**', 'src/ui/shared/**'],
+    // Globs, as the zone's `from` is: the port's contract and the alerts, whatever their extension.
+    except: ['src/ui/ports/ui_port.*', 'src/ui/shared/alerts/alerts.*'],
+    message:
+      "A flow reaches the UI through the UI port it is given: of src/ui it imports the port's contract (ui/ports/ui_port) and the alerts written on it (ui/shared/alerts/alerts), never a component or the port's Ionic implementation.",
+  },
+  {
+    target: ['src/ui/shared', 'src/ui/ports'],
+    from: 'src/ui/views',
+    message: 'The shared pieces and the UI port never import a screen: a screen hands them what is its own (its pages, its texts) through their props or arguments.',
+  },
+  {
+    target: 'src/ui/views/**/!(*_services).ts',
+    from: ['src/app/locator.ts', 'src/app/setup_locator.ts'],
+    message: "A view-model never reaches the locator: its screen's wiring module (x_services.ts) resolves the services and hands them to its constructor.",
+  },
+  {
+    target: 'src/ui/**/*.tsx',
+    from: 'src/app/setup_locator.ts',
+    message: "A view never runs the app's wiring (setup_locator): main() runs it once, and the view's wiring module (x_services.ts) resolves its services.",
+  },
+  {
     target: [...lowerLayers, flows, 'src/ui', 'src/app', 'src/main.tsx'],
     from: ['src/platform/*.device.ts', 'src/platform/*.web.ts'],
     message: 'Import the platform kind\'s interface (platform/x.ts, or platform()), never one of its sides (x.device, x.web): the interface picks the side.',
@@ -185,6 +227,17 @@ const viewLocatorZone = {
   target: 'src/ui',
   from: 'src/app/locator.ts',
   message: "A view never reaches the locator: its screen's wiring module (x_services.ts) resolves the services, and a page takes the router from useRouterContext().",
+};
+
+/** The installed platform and the locator, which only the wiring modules (x_services.ts) of src/ui take. */
+const installedPlatform = {
+  name: '@/platform',
+  importNames: ['platform'],
+  message: "Take the adapters from the constructor or the props: the screen's wiring module (x_services.ts) reads them from platform().",
+};
+const sharedLocator = {
+  name: '@/app/locator',
+  message: "Take the services from the constructor or the props: the screen's wiring module (x_services.ts) resolves them from the locator.",
 };
 
 /** The imports refused in these files (outside tests and test helpers unless told); each such block replaces the ones before it. */
@@ -213,6 +266,41 @@ const writtenColours = [
   selector,
   message: 'Take the colour from the theme (useTheme() or its CSS variables); add it to the theme under a clear name if it is missing.',
 }));
+
+/**
+ * A colour in a screen's inline style: a view gives the element a class of the stylesheet beside it,
+ * which takes the colour from the theme's variables. An inline style keeps the colours that are data
+ * (a record's own colour, held in a variable or read from the record), never one written in place
+ * (a text, a template, a call such as themeColor() or textStyle(), the theme's own values).
+ */
+const inlineStyleColourMessage =
+  "Give the element a class of the view's stylesheet that takes the colour from the theme (var(--vyn-…)); an inline style keeps only colours that are data, such as a record's own colour.";
+const inlineStyleColours = (() => {
+  const style = "JSXAttribute[name.name='style']";
+  const colourProperties = [
+    'Property[key.name=/^(?:color|background(?:Color|Image)?|border(?:Top|Right|Bottom|Left|Block|Inline)?(?:Color)?|outline(?:Color)?|(?:box|text)Shadow|fill|stroke|caretColor|accentColor|textDecorationColor)$/]',
+    // The custom properties of the Ionic components and the theme, such as '--background'.
+    'Property[key.value=/^--(?:[\\w-]*-)?(?:background|color|border-color|shadow)$/]',
+  ];
+  // A colour keyword without a colour of its own stays allowed, as does a number (border: 0).
+  const keywordFree = '/^(?!(?:transparent|none|inherit|initial|unset|currentColor)$)/';
+  // The property's own value (its key is a literal too), or a branch of the condition that chooses it.
+  const ownValues = [
+    `[value.type='Literal'][value.value=${keywordFree}]`,
+    "[value.type='TemplateLiteral']",
+    "[value.type='CallExpression']",
+    "[value.type='MemberExpression'][value.object.type='CallExpression']",
+    "[value.object.name='theme']",
+    "[value.object.object.name='theme']",
+  ];
+  const branches = `:matches(ConditionalExpression, LogicalExpression) > :matches(Literal[value=${keywordFree}], TemplateLiteral, CallExpression)`;
+  return [
+    ...colourProperties.flatMap((property) => [...ownValues.map((value) => `${style} ${property}${value}`), `${style} ${property} > ${branches}`]),
+    // A text role of the theme carries its colour: the stylesheet has a class for each (src/ui/views/text_roles.css).
+    `${style} > JSXExpressionContainer > CallExpression[callee.name='textStyle']`,
+    `${style} SpreadElement > CallExpression[callee.name='textStyle']`,
+  ].map((selector) => ({ selector, message: inlineStyleColourMessage }));
+})();
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'android', 'test-results', 'playwright-report', 'public'] },
@@ -252,6 +340,9 @@ export default tseslint.config(
       reactAndIonic('Below the screens nothing imports React or Ionic: a service or flow hands data to a view-model, and dialogs and toasts go through the UI port.'),
     ],
   }),
+  importsRefused(['src/platform/**/*.{ts,tsx}'], {
+    patterns: [reactAndIonic('A platform adapter wraps a device feature and never imports React or Ionic: the screens draw what it answers.')],
+  }),
   importsRefused(['src/ui/views/**/*.ts'], {
     patterns: [
       nativePlugins,
@@ -288,8 +379,19 @@ export default tseslint.config(
   // so that each colour is chosen in one place: a colour written anywhere else is refused.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: colourFree,
+    ignores: [...colourFree, 'src/platform/**'],
     rules: { 'no-restricted-syntax': ['error', nativePluginImportCall, ...writtenColours] },
+  },
+  // Below the screens nothing draws. The platform adapters load their own plugins with import().
+  {
+    files: [...lowerLayers, flows].map((folder) => `${folder}/**/*.{ts,tsx}`),
+    ignores: colourFree,
+    rules: { 'no-restricted-syntax': ['error', nativePluginImportCall, ...writtenColours, ...drawingBelowScreens] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: colourFree,
+    rules: { 'no-restricted-syntax': ['error', ...writtenColours, ...drawingBelowScreens] },
   },
   // The screens and their view-models name a theme colour by its CSS variable (themeColor() or
   // var(--vyn-…)) rather than turning the theme's value into a colour of their own; only the pictures
@@ -305,5 +407,25 @@ export default tseslint.config(
         { selector: "CallExpression[callee.name='cssColor']", message: 'Name the theme colour by its CSS variable: themeColor(name) or var(--vyn-…).' },
       ],
     },
+  },
+  // Only a screen's wiring module (x_services.ts) reaches the installed platform and the locator:
+  // the view-models, views and shared pieces are handed their adapters and services.
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/ui/**/*_services.ts', ...testOnlyFiles],
+    rules: { 'no-restricted-imports': ['error', { paths: [installedPlatform] }] },
+  },
+  {
+    files: ['src/ui/**/*.ts'],
+    ignores: ['src/ui/views/**', 'src/ui/**/*_services.ts', ...testOnlyFiles],
+    rules: { 'no-restricted-imports': ['error', { paths: [installedPlatform, sharedLocator] }] },
+  },
+  // The screens' inline styles hold no colour of the theme (a rule of its own, beside the screens'
+  // no-restricted-syntax rules, so that neither replaces the other's selectors).
+  {
+    files: ['src/ui/views/**/*.tsx'],
+    ignores: testOnlyFiles,
+    plugins: { 'vyn-style': { rules: { 'inline-colour': builtinRules.get('no-restricted-syntax') } } },
+    rules: { 'vyn-style/inline-colour': ['error', ...inlineStyleColours] },
   },
 );

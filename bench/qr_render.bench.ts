@@ -1,6 +1,6 @@
 import { pathToFileURL } from 'node:url';
 import type { QrBenchFigures } from '../src/test_pages/qr_bench';
-import { QR_CODE_SIZE } from '../src/ui/views/principal/qr_credential/multi_part_qr';
+import { QR_CODE_SIZE } from '../src/util/multi_part_qr';
 import { onTestPage } from './test_page';
 import { report, rounds } from './report';
 

@@ -3,7 +3,8 @@ import { launchApp, skipIntroPopup, WelcomeScreen } from './pages';
 import { LoginScreen } from './support/login_pages';
 import { expectAccessible } from './support/accessibility';
 import { enrolNewUser } from './support/enrolment_pages';
-import { answer, dialogWith, doubleTextSize, overflows, screenOf, signedInUser } from './support/settings_pages';
+import { alert } from './support/pages';
+import { answer, doubleTextSize, overflows, screenOf, signedInUser } from './support/settings_pages';
 import { deviceStores } from './support/device_stores';
 import { bearerOf, confirmWithPhrase, createCard, emulatorAnswersToken, openDeletion, phoneField, signOff } from './support/account_deletion_pages';
 import { SeedPage } from './support/seed_page';
@@ -33,7 +34,7 @@ test.describe('the self account deletion', () => {
     await expectAccessible(page);
     await phoneField(view).fill('5550107001');
     await confirmWithPhrase(page, view);
-    const done = dialogWith(page, 'Your account and all its data were deleted');
+    const done = alert(page, 'Your account and all its data were deleted');
     await expect(done).toContainText('Information');
     await answer(done, 'Accept');
 
@@ -86,7 +87,7 @@ test.describe('the self account deletion', () => {
     const view = await openDeletion(page, home);
     await phoneField(view).fill('5550107003');
     await confirmWithPhrase(page, view);
-    await answer(dialogWith(page, 'Your account and all its data were deleted'), 'Accept');
+    await answer(alert(page, 'Your account and all its data were deleted'), 'Accept');
     await expectShown(page, new WelcomeScreen(page).enrollButton);
     // Of the preferences only the device's own stay, all of them.
     expect((await deviceStores(page)).preferences.toSorted()).toEqual(['WaitToLogin', 'first_run', 'introShowed', 'no_first_run', 'qrScanTutorialDisplayed', 'selected_locale']);
@@ -135,7 +136,7 @@ test.describe('the self account deletion', () => {
     const view = await openDeletion(page, home);
     await phoneField(view).fill('5550003');
     await confirmWithPhrase(page, view);
-    await answer(dialogWith(page, 'Your account and all its data were deleted'), 'Accept');
+    await answer(alert(page, 'Your account and all its data were deleted'), 'Accept');
     await expect(new WelcomeScreen(page).enrollButton).toBeVisible();
     const after = await deviceStores(page);
     expect(after.secure.filter((key) => key.startsWith('offline-login-') || key === 'token' || key.startsWith(user.id))).toEqual([]);
@@ -149,28 +150,28 @@ test.describe('the self account deletion', () => {
 
     await phoneField(view).fill('5550009999');
     await confirmWithPhrase(page, view);
-    await answer(dialogWith(page, 'This phone number does not belong to your account'), 'Accept');
+    await answer(alert(page, 'This phone number does not belong to your account'), 'Accept');
     await expect(phoneField(view)).toHaveValue('5550009999');
 
     await emulator.addFault({ method: 'DELETE', path: '/main/self_delete', kind: 'status', status: 500, times: 1 });
     await confirmWithPhrase(page, view);
-    await answer(dialogWith(page, 'Injected fault'), 'Accept');
+    await answer(alert(page, 'Injected fault'), 'Accept');
 
     // Every connection of this one tap drops, however often the browser itself tries it again.
     await emulator.addFault({ method: 'DELETE', path: '/main/self_delete', kind: 'drop' });
     await confirmWithPhrase(page, view);
-    await answer(dialogWith(page, unreachable), 'Accept');
+    await answer(alert(page, unreachable), 'Accept');
     await emulator.clearFaults();
 
     // A wrong phrase sends nothing.
     await confirmWithPhrase(page, view, 'ZBXVWS WU WHG');
-    await answer(dialogWith(page, 'He did not confirm his departure.'), 'Accept');
+    await answer(alert(page, 'He did not confirm his departure.'), 'Accept');
 
     // The second wrong number of the account, then the third, which locks it for the login too.
     await confirmWithPhrase(page, view);
-    await answer(dialogWith(page, 'This phone number does not belong to your account'), 'Accept');
+    await answer(alert(page, 'This phone number does not belong to your account'), 'Accept');
     await confirmWithPhrase(page, view);
-    await answer(dialogWith(page, 'Too many login attempts please try again later in 30 seconds.'), 'Accept');
+    await answer(alert(page, 'Too many login attempts please try again later in 30 seconds.'), 'Accept');
     expect(await page.evaluate((key) => localStorage.getItem(key), `${PREFERENCES_PREFIX}WaitToLogin`)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
 
     await expect(phoneField(view)).toHaveValue('5550009999');
@@ -184,7 +185,7 @@ test.describe('the self account deletion', () => {
     const view = await openDeletion(page, home);
     await phoneField(view).fill('5550001');
     await signOff(view).dblclick();
-    const question = dialogWith(page, 'Are you sure you want to exit?');
+    const question = alert(page, 'Are you sure you want to exit?');
     await expect(question).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(1);
 

@@ -1,26 +1,17 @@
-import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
+import { storedContacts } from './support/device_stores';
 import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
-import { expectShown } from './support/visibility';
+import { alert, expectDialog, openContacts } from './support/pages';
 import { scaled } from './support/time_scale';
 
 const beaPhone = '+525512345678';
 const beaDid = 'did:zaq:main:0x00000000000000000000000000000000000000be';
 const permissionMessage = 'VYN requires access to contacts in order to sync your address book and to be able to share credentials more quickly.';
 
-const alert = (page: Page, title: string) => page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: title }) });
-const contacts = (page: Page) => page.evaluate(() => window.vynStores!.contacts());
 const lookups = async (emulator: EmulatorControl) => (await emulator.requests()).filter((request) => request.path === '/main/nickname/get-data-by-phones').length;
-
-/** The dialog is shown with this message and these buttons. */
-async function expectDialog(page: Page, dialog: Locator, message: string, buttons: string[]): Promise<void> {
-  await expectShown(page, dialog);
-  await expect(dialog.locator('.alert-message')).toHaveText(message);
-  await expect(dialog.getByRole('button')).toHaveText(buttons);
-}
 
 /** A wallet user with a nickname, whom the lookup by phone finds. */
 async function registeredUser(emulator: EmulatorControl, phone: string, did: string, nickname: string) {
@@ -31,14 +22,6 @@ async function registeredUser(emulator: EmulatorControl, phone: string, did: str
     body: JSON.stringify({ Nickname: nickname, DID: did, Phone: phone }),
   });
   expect(registered.ok).toBe(true);
-}
-
-async function openContacts(page: Page): Promise<Locator> {
-  await page.locator('[data-route="CredentialsGeneralRoute"]').getByRole('button', { name: 'Menu' }).click();
-  await new HomeScreen(page).drawerMenu.getByRole('button', { name: 'Contacts' }).click();
-  const screen = page.locator('[data-route="ContactsRoute"]');
-  await expectShown(page, screen);
-  return screen;
 }
 
 test.describe('the address-book sync of the contacts screen', () => {
@@ -67,7 +50,7 @@ test.describe('the address-book sync of the contacts screen', () => {
     await success.getByRole('button', { name: 'Accept' }).click();
     await expect(success).toHaveCount(0);
     await expect(screen.locator('.contact-card-title')).toHaveText(['Bea']);
-    await expect.poll(() => contacts(page)).toEqual([{ name: 'Bea', did: beaDid }]);
+    await expect.poll(() => storedContacts(page)).toEqual([{ name: 'Bea', did: beaDid }]);
     expect(await lookups(emulator)).toBe(before + 1);
 
     await page.reload();
@@ -85,7 +68,7 @@ test.describe('the address-book sync of the contacts screen', () => {
     await expectDialog(page, warning, 'The contacts could not be looked up. Try again later', ['Accept']);
     await warning.getByRole('button', { name: 'Accept' }).click();
     await expect(warning).toHaveCount(0);
-    await expect.poll(() => contacts(page)).toEqual([{ name: 'Bea', did: beaDid }]);
+    await expect.poll(() => storedContacts(page)).toEqual([{ name: 'Bea', did: beaDid }]);
     await page.context().setOffline(false);
     await emulator.setProbeReachable(true);
   });

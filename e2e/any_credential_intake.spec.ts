@@ -1,11 +1,14 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { vcJwtClaims, unsignedJwt, w3cExamples } from '../src/models/testing/w3c_examples';
 import { expect, test } from './fixtures';
-import { HomeScreen } from './pages';
+import { openDeepLink } from './support/deep_links';
+import { storedCredentials, storedEntries } from './support/device_stores';
 import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
+import { alert, card, cards, credentialsPage, openCredential } from './support/pages';
 import { QrScannerScreen, skipScannerIntro } from './support/qr_scanner_pages';
 import { SeedPage } from './support/seed_page';
+import { answer } from './support/settings_pages';
 import { expectShown } from './support/visibility';
 import { scaled } from './support/time_scale';
 import { rowsOf } from './support/presentation_rows';
@@ -16,8 +19,6 @@ import { rowsOf } from './support/presentation_rows';
 
 const [, , v2Degree] = w3cExamples;
 const context = ['https://www.w3.org/2018/credentials/v1'];
-
-let links = 0;
 
 /** A signed-in user on the credentials page; answers the user's network DID. */
 async function signedIn(page: Page, emulator: EmulatorControl, seed: SeedPage): Promise<string> {
@@ -31,38 +32,9 @@ async function signedIn(page: Page, emulator: EmulatorControl, seed: SeedPage): 
   return record.data.didZaq;
 }
 
-const credentialsPage = (page: Page) => page.locator('.ion-page[data-route="CredentialsGeneralRoute"]');
-const cards = (page: Page) => credentialsPage(page).getByTestId('credential-card');
-const card = (page: Page, name: string) => cards(page).filter({ has: page.locator('.credential-card-name', { hasText: name }) });
-const alert = (page: Page, text: string) => page.getByRole('alertdialog').filter({ hasText: text });
-const stored = (page: Page) => page.evaluate(() => window.vynStores!.credentials());
-const entries = (page: Page) => page.evaluate(() => window.vynStores!.credentialEntries());
-
-/** Opens the app at a short link that resolves to a "requestvc" with the data; the home screen answers it. */
-async function openDeepLink(page: Page, emulator: EmulatorControl, data: string): Promise<void> {
-  const id = `intake-${++links}`;
-  await emulator.createShortLink(id, `https://issuer.example/request?action=requestvc&data=${encodeURIComponent(data)}`);
-  await page.goto(`/l/${id}`);
-  await expect(new HomeScreen(page).view).toBeVisible();
-}
-
-/** Taps the dialog's button and waits until it is gone. */
-async function answer(dialog: Locator, button: string): Promise<void> {
-  await expectShown(dialog.page(), dialog);
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
 /** "Update from Mail-Box", as the user taps it. */
 async function pullMailbox(page: Page): Promise<void> {
   await credentialsPage(page).getByRole('button', { name: 'Update from Mail-Box' }).click();
-}
-
-async function openCard(page: Page, name: string): Promise<Locator> {
-  await card(page, name).locator('.credential-card-open').click();
-  const screen = page.locator('.ion-page[data-route="CredentialPresentationRoute"]:not(.ion-page-hidden)');
-  await expectShown(page, screen);
-  return screen;
 }
 
 test.describe('credentials in the data model\'s own shapes', () => {
@@ -72,8 +44,8 @@ test.describe('credentials in the data model\'s own shapes', () => {
     await answer(alert(page, 'This link saves the credential "Example University Degree".'), 'Continue');
 
     await expectShown(page, card(page, 'Example University Degree'));
-    expect(await stored(page)).toEqual([expect.objectContaining({ name: 'Example University Degree', kind: 'Generic', entry: JSON.stringify(v2Degree.credential) })]);
-    const screen = await openCard(page, 'Example University Degree');
+    expect(await storedCredentials(page)).toEqual([expect.objectContaining({ name: 'Example University Degree', kind: 'Generic', entry: JSON.stringify(v2Degree.credential) })]);
+    const screen = await openCredential(page, 'Example University Degree');
     await expect
       .poll(() => rowsOf(screen.getByTestId('information')))
       .toEqual([
@@ -102,7 +74,7 @@ test.describe('credentials in the data model\'s own shapes', () => {
     await answer(alert(page, 'Scanned'), 'Save');
 
     await expectShown(page, card(page, 'Alumni Credential'));
-    const detail = await openCard(page, 'Alumni Credential');
+    const detail = await openCredential(page, 'Alumni Credential');
     await expect
       .poll(() => rowsOf(detail.getByTestId('information')))
       .toEqual(['Id: did:example:c276e12ec21ebfeb1f712ebc6f1', 'Name: Example University', 'Issue Date: 2010/01/01', 'Issue By: https://example.edu/issuers/565049']);
@@ -124,7 +96,7 @@ test.describe('credentials in the data model\'s own shapes', () => {
 
     await expectShown(page, card(page, 'University Degree Credential'));
     await expect(cards(page)).toHaveCount(1);
-    const screen = await openCard(page, 'University Degree Credential');
+    const screen = await openCredential(page, 'University Degree Credential');
     await expect
       .poll(() => rowsOf(screen.getByTestId('information')))
       .toEqual(['Type: BachelorDegree', 'Name: Bachelor of Science and Arts', 'Issue Date: 2010/01/01', 'Valid Until: 2030/01/01', 'Issue By: Example University · did:example:76e12ec712ebc6f1c221ebfeb1f']);
@@ -135,8 +107,8 @@ test.describe('credentials in the data model\'s own shapes', () => {
     await emulator.issue('package', { did, package: { credentialJson: v2Degree.credential } });
     await pullMailbox(page);
     await answer(alert(page, 'You have 1 new credential'), 'Accept');
-    await expect.poll(() => stored(page)).toEqual([expect.objectContaining({ name: 'Example University Degree', kind: 'Generic', entry: JSON.stringify(v2Degree.credential) })]);
-    const screen = await openCard(page, 'Example University Degree');
+    await expect.poll(() => storedCredentials(page)).toEqual([expect.objectContaining({ name: 'Example University Degree', kind: 'Generic', entry: JSON.stringify(v2Degree.credential) })]);
+    const screen = await openCredential(page, 'Example University Degree');
     await expect.poll(() => rowsOf(screen.getByTestId('information'))).toContain('Issue By: Example University · https://university.example/issuers/14');
     await expect(screen.getByText('Bachelor of Science and Arts')).toBeVisible();
   });
@@ -153,7 +125,7 @@ test.describe('credentials in the data model\'s own shapes', () => {
     await pullMailbox(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(alert(page, 'new credential')).toHaveCount(0);
-    expect(await stored(page)).toHaveLength(3);
+    expect(await storedCredentials(page)).toHaveLength(3);
   });
 
   test('a credential the wallet could not show is refused with a message that says so, from a link and from the mailbox', async ({ page, emulator, seed }) => {
@@ -169,8 +141,8 @@ test.describe('credentials in the data model\'s own shapes', () => {
     await emulator.issue('package', { did, package: unshowable });
     await pullMailbox(page);
     await answer(alert(page, 'some were not possible to store'), 'Accept');
-    expect(await stored(page)).toEqual([]);
-    expect(await entries(page)).toBe(0);
+    expect(await storedCredentials(page)).toEqual([]);
+    expect(await storedEntries(page)).toBe(0);
     // The message stays in the mailbox and is not reported again.
     expect(await emulator.networkMailbox(did)).toHaveLength(1);
     await pullMailbox(page);

@@ -7,8 +7,8 @@ import type { EmulatorControl } from './support/emulator';
 /** What e2e builds of the app expose of their app-link intake. */
 type LinkWindow = Window & { pendingDeepLink: typeof pendingDeepLink };
 
-/** Opens the app at the link; the first screen is the one start-up chooses, whatever the link. */
-async function openLink(page: Page, path: string): Promise<void> {
+/** Opens the app at the link with nobody signed in; the first screen is the one start-up chooses, whatever the link. */
+async function openSignedOutAt(page: Page, path: string): Promise<void> {
   await page.goto(path);
   await expect(new WelcomeScreen(page).heading).toBeVisible();
   await page.waitForFunction(() => 'pendingDeepLink' in window);
@@ -28,28 +28,28 @@ test.describe('app links', () => {
     const data = JSON.stringify({ issuer: 'did:vyn:issuer', credential: 'Diploma' });
     await emulator.createShortLink('req-1', `https://issuer.example/request?action=requestvc&data=${encodeURIComponent(data)}`);
 
-    await openLink(page, '/l/req-1');
+    await openSignedOutAt(page, '/l/req-1');
 
     await expect.poll(() => pending(page)).toEqual({ action: 'requestvc', data });
     expect(await resolutions(emulator)).toEqual(['/community/l/req-1']);
   });
 
   test('a link with one path segment stores the empty request without resolving anything', async ({ page, emulator }) => {
-    await openLink(page, '/l');
+    await openSignedOutAt(page, '/l');
 
     await expect.poll(() => pending(page)).toEqual({ action: '', data: '' });
     expect(await resolutions(emulator)).toEqual([]);
   });
 
   test('a short id the community back end does not know stores the empty request', async ({ page, emulator }) => {
-    await openLink(page, '/l/gone');
+    await openSignedOutAt(page, '/l/gone');
 
     await expect.poll(() => pending(page)).toEqual({ action: '', data: '' });
     expect(await resolutions(emulator)).toEqual(['/community/l/gone']);
   });
 
   test('an app opened without a link leaves the slot empty', async ({ page, emulator }) => {
-    await openLink(page, '/');
+    await openSignedOutAt(page, '/');
 
     expect(await pending(page)).toBeNull();
     expect(await resolutions(emulator)).toEqual([]);

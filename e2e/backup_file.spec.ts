@@ -7,6 +7,7 @@ import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
+import { alert } from './support/pages';
 import { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
 import { richWallet } from './support/rich_wallet';
@@ -16,7 +17,6 @@ import { scaled } from './support/time_scale';
 test.setTimeout(scaled(90_000));
 
 const screen = (page: Page) => page.locator('.ion-page.backup-view:not(.ion-page-hidden)');
-const alertWith = (page: Page, text: string) => page.locator('ion-alert').filter({ hasText: text });
 
 async function userId(emulator: EmulatorControl, token: string): Promise<string> {
   const response = await fetch(`${emulator.origin}/main/user`, { headers: { Authorization: `Bearer ${token}` } });
@@ -36,7 +36,7 @@ async function exportPair(page: Page, folder: string): Promise<{ data: string; k
   const downloads: Download[] = [];
   page.on('download', (download) => downloads.push(download));
   await screen(page).getByRole('button', { name: 'Export', exact: true }).click();
-  const warning = alertWith(page, 'open your whole wallet');
+  const warning = alert(page, 'open your whole wallet');
   await expect(warning).toBeVisible();
   await warning.getByRole('button', { name: 'Continue' }).click();
   await expect.poll(() => downloads.length, { timeout: scaled(15_000) }).toBe(2);
@@ -51,7 +51,7 @@ async function exportPair(page: Page, folder: string): Promise<{ data: string; k
 
 /** Picks the file from the chooser that "Continue" of the notice opens. */
 async function pickAfter(page: Page, notice: string, file: string): Promise<void> {
-  const shown = alertWith(page, notice);
+  const shown = alert(page, notice);
   await expect(shown).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await shown.getByRole('button', { name: 'Continue' }).click();
@@ -61,10 +61,10 @@ async function pickAfter(page: Page, notice: string, file: string): Promise<void
 /** Imports the pair and agrees to the replacement, up to the success message. */
 async function importAgreed(page: Page, files: { key: string; data: string }): Promise<void> {
   await importPair(page, files);
-  const question = alertWith(page, 'will replace');
+  const question = alert(page, 'will replace');
   await expect(question).toBeVisible();
   await question.getByRole('button', { name: 'Continue' }).click();
-  const done = alertWith(page, 'Credentials data file imported successfully');
+  const done = alert(page, 'Credentials data file imported successfully');
   await expect(done).toBeVisible();
   await done.getByRole('button', { name: 'Accept' }).click();
 }
@@ -140,8 +140,8 @@ test('a pair that does not match and a pair of another identity each end with th
 
   // A double tap on "Export" asks once.
   await screen(page).getByRole('button', { name: 'Export', exact: true }).dblclick();
-  await expect(alertWith(page, 'open your whole wallet')).toHaveCount(1);
-  await alertWith(page, 'open your whole wallet').getByRole('button', { name: 'Cancel' }).click();
+  await expect(alert(page, 'open your whole wallet')).toHaveCount(1);
+  await alert(page, 'open your whole wallet').getByRole('button', { name: 'Cancel' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
   for (const [files, message] of [
@@ -149,7 +149,7 @@ test('a pair that does not match and a pair of another identity each end with th
     [foreign, 'This backup belongs to another identity and cannot be imported into this wallet.'],
   ] as const) {
     await importPair(page, files);
-    const shown = alertWith(page, message);
+    const shown = alert(page, message);
     await expect(shown).toBeVisible();
     await shown.getByRole('button', { name: 'Accept' }).click();
     await expect(shown).toHaveCount(0);

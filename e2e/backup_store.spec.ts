@@ -4,14 +4,13 @@ import { expect, test } from './fixtures';
 import { HomeScreen, skipIntroPopup } from './pages';
 import type { EmulatorControl } from './support/emulator';
 import { landSignedIn, openSignedIn } from './support/face_pages';
+import { alert, cardNames, listTabs } from './support/pages';
 import { SeedPage } from './support/seed_page';
-import { answer, dialogWith, SettingsScreen } from './support/settings_pages';
+import { answer, SettingsScreen } from './support/settings_pages';
 import { expectShown } from './support/visibility';
-import { richWallet, richWalletLists, richWalletNames } from './support/rich_wallet';
+import { listsKey, richWallet, richWalletLists, richWalletNames, workList } from './support/rich_wallet';
 import { scaled } from './support/time_scale';
 
-const listsKey = 'listGruposCredential';
-const workList = `{ "listCredentialName": "Work", "listCredential": [{ "type": "CredentialNoAttestable", "valor": "Mail login" }] }`;
 const builtIns = ['{ "listCredentialName": "User Created", "listCredential": [] }', '{ "listCredentialName": "Requested", "listCredential": [] }'];
 
 test.setTimeout(scaled(120_000));
@@ -19,12 +18,6 @@ test.setTimeout(scaled(120_000));
 const afterStart = scaled(20_000);
 /** How long a dialog may take to come: the loading dialog before it closes first. */
 const nextDialog = scaled(15_000);
-
-/** The credentials page of the home screen: its list tabs and the names on its cards. */
-function credentialsPage(page: Page) {
-  const view = page.locator('.ion-page[data-route="CredentialsGeneralRoute"]').last();
-  return { view, names: view.getByTestId('credential-card').locator('.credential-card-name'), tabs: view.getByRole('tablist', { name: 'Credential lists' }).getByRole('tab') };
-}
 
 interface BackedUpUser {
   id: string;
@@ -85,7 +78,7 @@ test('a wallet backed up to the store comes back on a new installation with the 
   await daytimeClock(page);
   const user = await walletToBackUp(page, emulator, seed);
   await page.reload();
-  await expect(credentialsPage(page).names).toHaveText(['Gym pass', 'Library card', 'Mail login'], { timeout: afterStart });
+  await expect(cardNames(page)).toHaveText(['Gym pass', 'Library card', 'Mail login'], { timeout: afterStart });
   const attachment = await page.evaluate(() => window.vynTest!.wallet.attachmentContents());
   expect(attachment).toHaveLength(1);
   await backgroundBackup(page);
@@ -115,16 +108,15 @@ test('a wallet backed up to the store comes back on a new installation with the 
   await expectShown(fresh, restored);
   await restored.getByRole('button', { name: 'Accept' }).click();
   await home.button(home.pinOffer, 'Skip').click();
-  const after = credentialsPage(fresh);
-  await expect(after.names).toHaveText(['Gym pass', 'Library card', 'Mail login']);
-  await expect(after.tabs).toHaveText(['', 'Work', 'User Created', 'Requested']);
-  await after.tabs.filter({ hasText: 'Work' }).click();
-  await expect(after.names).toHaveText(['Mail login']);
+    await expect(cardNames(fresh)).toHaveText(['Gym pass', 'Library card', 'Mail login']);
+  await expect(listTabs(fresh)).toHaveText(['', 'Work', 'User Created', 'Requested']);
+  await listTabs(fresh).filter({ hasText: 'Work' }).click();
+  await expect(cardNames(fresh)).toHaveText(['Mail login']);
   expect(await fresh.evaluate(() => window.vynTest!.wallet.attachmentContents())).toEqual(attachment);
   // The restore took nothing from the store, and the restored wallet stays after a reload, offering no restore.
   expect(await storedRecords(emulator, user, await storesOf(fresh))).toEqual(records);
   await fresh.reload();
-  await expect(credentialsPage(fresh).names).toHaveText(['Gym pass', 'Library card', 'Mail login'], { timeout: afterStart });
+  await expect(cardNames(fresh)).toHaveText(['Gym pass', 'Library card', 'Mail login'], { timeout: afterStart });
   await expect(home.restoreOffer).toHaveCount(0);
   await close();
 });
@@ -147,7 +139,7 @@ test('a store that refuses the upload leaves the wallet and the earlier backup a
   expect(await storedRecords(emulator, user, stores)).toEqual(records);
   expect(await stores.secureGet(`${user.id}-BackupVynDrive`)).toBe(date);
   await page.reload();
-  await expect(credentialsPage(page).names).toHaveText(['Gym pass', 'Library card', 'Mail login', 'New card'], { timeout: afterStart });
+  await expect(cardNames(page)).toHaveText(['Gym pass', 'Library card', 'Mail login', 'New card'], { timeout: afterStart });
   await expect(new HomeScreen(page).pages).toBeVisible();
 });
 
@@ -189,7 +181,7 @@ test('a rich wallet comes back from the store card for card: rows, details, list
   await skipIntroPopup(page);
   const owner = await richWallet(page, emulator, seed);
   await page.reload();
-  await expect(credentialsPage(page).names).toHaveText(richWalletNames, { timeout: afterStart });
+  await expect(cardNames(page)).toHaveText(richWalletNames, { timeout: afterStart });
   const original = await cards(page);
   expect(original.flatMap((card) => card.files.map((file) => file.ext)).sort()).toEqual(['heic', 'jpg', 'webp']);
   expect(original.find((card) => card.row.name === 'Gym pass')!.row.isFavorite).toBe(true);
@@ -202,13 +194,12 @@ test('a rich wallet comes back from the store card for card: rows, details, list
   await expectShown(fresh, restored);
   await restored.getByRole('button', { name: 'Accept' }).click();
   await home.button(home.pinOffer, 'Skip').click();
-  const after = credentialsPage(fresh);
-  await expect(after.names).toHaveText(richWalletNames);
-  await expect(after.tabs).toHaveText(['', 'Travel', 'User Created', 'Requested']);
-  await after.tabs.filter({ hasText: 'Travel' }).click();
-  await expect(after.names).toHaveText(['Passport']);
+    await expect(cardNames(fresh)).toHaveText(richWalletNames);
+  await expect(listTabs(fresh)).toHaveText(['', 'Travel', 'User Created', 'Requested']);
+  await listTabs(fresh).filter({ hasText: 'Travel' }).click();
+  await expect(cardNames(fresh)).toHaveText(['Passport']);
   expect(await cards(fresh)).toEqual(original);
-  const lists = (await fresh.evaluate(() => window.vynTest!.wallet.boxGet('listGruposCredential'))) as string[];
+  const lists = (await fresh.evaluate((key) => window.vynTest!.wallet.boxGet(key), listsKey)) as string[];
   expect(lists.map((list) => JSON.parse(list) as unknown)).toEqual(richWalletLists.map((list) => JSON.parse(list) as unknown));
   await close();
 });
@@ -233,7 +224,7 @@ test('a store restore cut in the middle of its switch is finished by the next st
   await fresh.reload();
 
   // The next start finishes the switch before it opens the stores, and offers no restore again.
-  await expect(credentialsPage(fresh).names).toHaveText(richWalletNames, { timeout: afterStart });
+  await expect(cardNames(fresh)).toHaveText(richWalletNames, { timeout: afterStart });
   await expect(home.restoreOffer).toHaveCount(0);
   expect(await stores.preferenceGet('restore_switch')).toBeNull();
   expect(await cards(fresh)).toEqual(original);
@@ -242,7 +233,7 @@ test('a store restore cut in the middle of its switch is finished by the next st
   expect(contents.mediaFiles).toHaveLength(3);
   // A further start opens the same box and shows the same wallet.
   await fresh.reload();
-  await expect(credentialsPage(fresh).names).toHaveText(richWalletNames, { timeout: afterStart });
+  await expect(cardNames(fresh)).toHaveText(richWalletNames, { timeout: afterStart });
   await close();
 });
 
@@ -275,7 +266,7 @@ test('an upload whose connection goes after its first new record leaves the earl
   await expectShown(fresh, restored);
   await restored.getByRole('button', { name: 'Accept' }).click();
   await home.button(home.pinOffer, 'Skip').click();
-  await expect(credentialsPage(fresh).names).toHaveText(['Gym pass', 'Library card', 'Mail login']);
+  await expect(cardNames(fresh)).toHaveText(['Gym pass', 'Library card', 'Mail login']);
   await close();
 });
 
@@ -296,13 +287,13 @@ test('a store deletion whose record delete answers 500 says "Failed" with "Retry
   const settings = await SettingsScreen.open(page, new HomeScreen(page));
   await settings.tab('Advanced').click();
   await settings.row('Delete VYN ID backup').click();
-  await answer(dialogWith(page, 'Are you sure you want to permanently delete your VYN ID data?'), 'Accept');
-  const failed = dialogWith(page, 'Failed');
+  await answer(alert(page, 'Are you sure you want to permanently delete your VYN ID data?'), 'Accept');
+  const failed = alert(page, 'Failed');
   await expect(failed).toBeVisible({ timeout: nextDialog });
   await expectShown(page, failed);
   await expect(failed.locator('.alert-title')).toHaveText('Error');
   await expect(failed.getByRole('button')).toHaveText(['Retry', 'Accept']);
-  await expect(dialogWith(page, 'Backup Deleted')).toHaveCount(0);
+  await expect(alert(page, 'Backup Deleted')).toHaveCount(0);
   // The device still knows the record that is still in the store, and the last backup's date.
   expect(await storedRecords(emulator, user, stores)).toEqual([left]);
   expect(await index()).toEqual([left]);
@@ -310,7 +301,7 @@ test('a store deletion whose record delete answers 500 says "Failed" with "Retry
 
   await emulator.clearFaults();
   await answer(failed, 'Retry');
-  const deleted = dialogWith(page, 'Backup Deleted');
+  const deleted = alert(page, 'Backup Deleted');
   await expect(deleted).toBeVisible({ timeout: nextDialog });
   await answer(deleted, 'Accept');
   await expectShown(page, settings.view);

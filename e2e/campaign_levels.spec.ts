@@ -2,19 +2,10 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
-import { signInWithHealthRecords } from './support/campaign_pages';
+import { levelsPage, openLevels, signInWithHealthRecords } from './support/campaign_pages';
 import { expectShown } from './support/visibility';
 
-const levels = (page: Page) => page.locator('[data-route="Zephro19LevelRoute"]');
 const popup = (page: Page) => page.locator('ion-modal.campaign-popup-frame .campaign-popup');
-
-async function openLevels(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const { router, routes } = window.vynTest!;
-    void router.navigate(new routes.EmptyRouter([new routes.Zephro19LevelRoute()]));
-  });
-  await expect(levels(page)).toBeVisible();
-}
 
 /** The id under which the points service knows the signed-in user. */
 async function subjectId(page: Page): Promise<string> {
@@ -34,11 +25,11 @@ test.describe('the campaign levels', () => {
     await emulator.setPoints({ subjectId: await subjectId(page), country: 'MX', points: 40 });
     await openLevels(page);
 
-    await expect(levels(page).getByText('Points: 40')).toBeVisible();
+    await expect(levelsPage(page).getByText('Points: 40')).toBeVisible();
     // Health came as null: 0.
-    await expect(levels(page).getByRole('button', { name: 'Health' }).locator('..')).toHaveText('0');
-    await expect(levels(page).getByRole('button', { name: 'Awareness' }).locator('..')).toHaveText('2');
-    const rows = levels(page).getByRole('list', { name: 'Levels' }).getByRole('button');
+    await expect(levelsPage(page).getByRole('button', { name: 'Health' }).locator('..')).toHaveText('0');
+    await expect(levelsPage(page).getByRole('button', { name: 'Awareness' }).locator('..')).toHaveText('2');
+    const rows = levelsPage(page).getByRole('list', { name: 'Levels' }).getByRole('button');
     await expect(rows).toHaveCount(6);
     await expect(rows.filter({ hasText: /./ }).nth(2)).toHaveAccessibleName(/Reached$/);
     await expect(rows.nth(3)).not.toHaveAccessibleName(/Reached$/);
@@ -56,8 +47,8 @@ test.describe('the campaign levels', () => {
     await expect(popup(page)).toContainText('To reach this level you will need to get these number of tokens:');
     await popup(page).getByRole('button', { name: 'Close' }).click();
 
-    await levels(page).getByRole('tab', { name: 'World Ranking' }).click();
-    const ranking = levels(page).getByRole('list', { name: 'World Ranking' }).getByRole('listitem');
+    await levelsPage(page).getByRole('tab', { name: 'World Ranking' }).click();
+    const ranking = levelsPage(page).getByRole('list', { name: 'World Ranking' }).getByRole('listitem');
     await expect(ranking).toHaveCount(4);
     await expect(ranking.nth(0)).toContainText('Colombia');
     await expect(ranking.nth(3)).toHaveAttribute('data-user', 'true');
@@ -67,7 +58,7 @@ test.describe('the campaign levels', () => {
 
   test('a token icon opens how the token is earned; a tap outside leaves it open', async ({ page }) => {
     await openLevels(page);
-    await levels(page).getByRole('button', { name: 'Contribution' }).click();
+    await levelsPage(page).getByRole('button', { name: 'Contribution' }).click();
     await expect(popup(page).getByRole('heading', { name: 'CONTRIBUTION TOKEN' })).toBeVisible();
     await expect(popup(page)).not.toContainText('YOU HAVE GAINED');
     await page.mouse.click(5, 5);
@@ -80,10 +71,10 @@ test.describe('the campaign levels', () => {
     await page.setViewportSize({ width: 360, height: 640 });
     await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
     await openLevels(page);
-    await expect(levels(page).getByText('Points: 40')).toBeVisible();
+    await expect(levelsPage(page).getByText('Points: 40')).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
     await expectShown(page);
-    await levels(page).getByRole('list', { name: 'Levels' }).getByRole('button').first().click();
+    await levelsPage(page).getByRole('list', { name: 'Levels' }).getByRole('button').first().click();
     await expect(popup(page).getByRole('button', { name: 'Close' })).toBeVisible();
   });
 });

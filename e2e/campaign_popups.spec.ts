@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
 import { pressBackButton } from './support/back_button';
-import { openCampaign, signInWithHealthRecords } from './support/campaign_pages';
+import { levelsPage, openCampaign, openLevels, signInWithHealthRecords } from './support/campaign_pages';
 import type { EmulatorControl } from './support/emulator';
 import { pngSize } from './support/qr_codes';
 import { fileBytes, recordShareSheet, sharedSheets } from './support/share_sheet';
@@ -85,14 +85,6 @@ test.describe("the introduction popup's share", () => {
 });
 
 test.describe('the back on a campaign popup', () => {
-  const levels = (page: Page) => page.locator('[data-route="Zephro19LevelRoute"]');
-  const openLevels = async (page: Page) => {
-    await page.evaluate(() => {
-      const { router, routes } = window.vynTest!;
-      void router.navigate(new routes.EmptyRouter([new routes.Zephro19LevelRoute()]));
-    });
-    await expect(levels(page).getByRole('list', { name: 'Levels' })).toBeVisible();
-  };
   const push = (emulator: EmulatorControl, data: Record<string, string>) => expect.poll(() => emulator.pushToUser('ana', data)).toBe(1);
   type Opening = (page: Page, emulator: EmulatorControl) => Promise<unknown>;
   // Each popup, over the screen it opens on, and the text it shows.
@@ -101,8 +93,8 @@ test.describe('the back on a campaign popup', () => {
     { name: 'the credential-created popup after a second report', below: 'Zephro19Route', open: (page) => afterReport(page, '2'), text: 'Fantastic!', releases: true },
     { name: 'a level-up push', below: 'Zephro19Route', open: (_page, emulator) => push(emulator, { method: 'z19lvlup', level: '2' }), text: "Hero's Apprentice" },
     { name: 'a token push', below: 'Zephro19Route', open: (_page, emulator) => push(emulator, { method: 'z19token', tokentype: '1' }), text: 'YOU HAVE GAINED 10 POINTS!' },
-    { name: 'a level of the levels page', below: 'Zephro19LevelRoute', open: (page) => levels(page).getByRole('list', { name: 'Levels' }).getByRole('button').nth(1).click(), text: 'To reach this level' },
-    { name: 'a token of the levels page', below: 'Zephro19LevelRoute', open: (page) => levels(page).getByRole('button', { name: 'Contribution' }).click(), text: 'CONTRIBUTION TOKEN' },
+    { name: 'a level of the levels page', below: 'Zephro19LevelRoute', open: (page) => levelsPage(page).getByRole('list', { name: 'Levels' }).getByRole('button').nth(1).click(), text: 'To reach this level' },
+    { name: 'a token of the levels page', below: 'Zephro19LevelRoute', open: (page) => levelsPage(page).getByRole('button', { name: 'Contribution' }).click(), text: 'CONTRIBUTION TOKEN' },
   ];
   const backs: [string, (page: Page) => Promise<unknown>][] = [
     ['the system back', pressBackButton],

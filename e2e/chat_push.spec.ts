@@ -1,12 +1,10 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
 import { openSignedIn } from './support/face_pages';
+import { pageOf } from './support/pages';
 import { expectShown } from './support/visibility';
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
 
 // The user's record holds no own name: no push can be told for the user's own, so each is shown.
 test('chat pushes without a room reach the open room when they are its, and show as a notification otherwise', async ({ page, emulator, seed }) => {

@@ -7,6 +7,7 @@ import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
+import { card, credentialDetail, credentialsPage, noInternet, openCredential } from './support/pages';
 import { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
 import { scaled } from './support/time_scale';
@@ -14,10 +15,7 @@ import { scaled } from './support/time_scale';
 // Two wallets against one emulator: A shares credentials with B from the detail screen's share
 // menu, B's next mailbox pull stores them with their files.
 
-const credentialsPage = (page: Page) => page.locator('.ion-page[data-route="CredentialsGeneralRoute"]');
-const detail = (page: Page) => page.locator('.ion-page[data-route="CredentialPresentationRoute"]:not(.ion-page-hidden)');
 const contactsScreen = (page: Page) => page.locator('.ion-page[data-route="ContactsRoute"]:not(.ion-page-hidden)');
-const noInternet = 'No internet connection detected, please verify your connection and try again';
 
 /** A signed-in user on the home screen; answers the user's network DID, read from the secret record beside the app. */
 async function signIn(page: Page, emulator: EmulatorControl, phone: string): Promise<string> {
@@ -65,15 +63,6 @@ async function walletWithFiles(page: Page): Promise<void> {
   await expect(credentialsPage(page).getByTestId('credential-card')).toHaveCount(2, { timeout: scaled(20_000) });
 }
 
-const card = (page: Page, name: string) =>
-  credentialsPage(page).getByTestId('credential-card').filter({ has: page.locator('.credential-card-name', { hasText: name }) });
-
-async function openCredential(page: Page, name: string): Promise<Locator> {
-  await card(page, name).locator('.credential-card-open').click();
-  await expectShown(page, detail(page));
-  return detail(page);
-}
-
 /** From the detail screen: "Share with others", the attachments question answered "YES"; answers the contacts screen. */
 async function shareWithOthers(page: Page, screen: Locator): Promise<Locator> {
   await screen.getByRole('button', { name: 'Share' }).click();
@@ -114,7 +103,7 @@ test('A sends a self-issued credential with its attachment and an issued one to 
       expect(await toast.evaluate((element) => getComputedStyle(element.shadowRoot!.querySelector('.toast-wrapper')!).backgroundColor)).toBe('rgb(0, 138, 39)');
       await expectAccessible(page);
     }
-    await expectShown(page, detail(page));
+    await expectShown(page, credentialDetail(page));
     sent += 1;
     await expect.poll(async () => (await emulator.sentMessages()).length).toBe(sent);
     await page.goBack();
@@ -204,13 +193,13 @@ test.describe('a send that does not go through', () => {
       await expect(page.getByText('Credential shared succesfully.')).toHaveCount(0);
       expect(await emulator.sentMessages()).toEqual([]);
       if (after === 'detail') {
-        await expectShown(page, detail(page));
+        await expectShown(page, credentialDetail(page));
         return;
       }
       await expectShown(page, contacts.getByText('Select a contact to send credential'));
       await expectShown(page, contactCard(contacts, 'Zoe'));
       await page.goBack();
-      await expectShown(page, detail(page));
+      await expectShown(page, credentialDetail(page));
     });
   }
 });

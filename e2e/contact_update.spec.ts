@@ -3,12 +3,11 @@ import { expect, test } from './fixtures';
 import { HomeScreen, launchApp, WelcomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
+import { alert, noInternet } from './support/pages';
 import type { SeedPage } from './support/seed_page';
 import { LoginScreen } from './support/login_pages';
-import { answer, dialogWith, doubleTextSize, openProfile, overflows, screenOf, settingsUser, SettingsScreen, signedInUser } from './support/settings_pages';
+import { answer, doubleTextSize, openProfile, overflows, screenOf, settingsUser, SettingsScreen, signedInUser } from './support/settings_pages';
 import { expectShown } from './support/visibility';
-
-const noInternet = 'No internet connection detected, please verify your connection and try again';
 
 /** The user as the main back end now holds it. */
 async function serverUser(emulator: EmulatorControl, token: string): Promise<{ email: string; phone_number: string }> {
@@ -65,7 +64,7 @@ test.describe('the e-mail and phone changes', () => {
 
     await address.fill(' New.Ana@Example.com ');
     await email.getByRole('button', { name: 'Verify', exact: true }).click();
-    await answer(dialogWith(page, 'Check  New.Ana@Example.com  for your validation code'), 'Accept');
+    await answer(alert(page, 'Check  New.Ana@Example.com  for your validation code'), 'Accept');
     await expect(email.getByRole('timer')).toHaveText(/^Resend code in \d+$/);
     await expectAccessible(page);
     const sent = await codeFor(emulator, id, 'email');
@@ -74,14 +73,14 @@ test.describe('the e-mail and phone changes', () => {
     const verifyCode = email.getByRole('button', { name: 'Verify Code', exact: true });
     await code.fill(wrongCode(sent));
     await verifyCode.click();
-    await answer(dialogWith(page, 'Invalid verification code'), 'Accept');
+    await answer(alert(page, 'Invalid verification code'), 'Accept');
     await expect(code).toHaveValue(wrongCode(sent));
     await expect(address).toHaveValue(' New.Ana@Example.com ');
     expect((await serverUser(emulator, token)).email).toBe(settingsUser.email);
 
     await code.fill(sent);
     await verifyCode.dblclick();
-    await answer(dialogWith(page, 'Email updated'), 'Accept');
+    await answer(alert(page, 'Email updated'), 'Accept');
     const profile = screenOf(page, 'profile-view');
     await expectShown(page, profile);
     expect(await calls(emulator, 'set-email')).toBe(2);
@@ -100,20 +99,20 @@ test.describe('the e-mail and phone changes', () => {
     const sms = await codeFor(emulator, id, 'phone');
 
     await typeCode(phone, wrongCode(sms));
-    await answer(dialogWith(page, 'Try again later'), 'Accept');
+    await answer(alert(page, 'Try again later'), 'Accept');
     for (const [index, digit] of [...wrongCode(sms)].entries()) await expect(codeBoxes(phone).nth(index)).toHaveValue(digit);
     expect((await serverUser(emulator, token)).phone_number).toBe(settingsUser.phone_number);
 
     for (let box = 0; box < 6; box++) await codeBoxes(phone).nth(5 - box).press('Backspace');
     await typeCode(phone, sms);
-    await answer(dialogWith(page, 'Successfully updated'), 'Accept');
+    await answer(alert(page, 'Successfully updated'), 'Accept');
     await expectShown(page, profile);
     expect((await serverUser(emulator, token)).phone_number).toBe('+15550777');
     await expect(profile.getByText('+15550777', { exact: true })).toBeVisible();
 
     const settings = await SettingsScreen.open(page, home);
     await settings.logout.click();
-    await answer(dialogWith(page, 'Are you sure you want to exit?'), 'Accept');
+    await answer(alert(page, 'Are you sure you want to exit?'), 'Accept');
     const welcome = new WelcomeScreen(page);
     await welcome.loginButton.click();
     const login = new LoginScreen(page);
@@ -138,7 +137,7 @@ test.describe('the e-mail change from Settings', () => {
     await expectShown(page, email);
     await email.getByRole('textbox', { name: 'Email', exact: true }).fill('new@example.com');
     await email.getByRole('button', { name: 'Verify', exact: true }).click();
-    await answer(dialogWith(page, 'Check new@example.com for your validation code'), 'Accept');
+    await answer(alert(page, 'Check new@example.com for your validation code'), 'Accept');
 
     const timer = email.getByRole('timer');
     await expect(timer).toHaveText(/^Resend code in (30|29)$/);
@@ -155,7 +154,7 @@ test.describe('the e-mail change from Settings', () => {
     await expect(timer).toHaveCount(0);
     await page.clock.resume();
     await email.getByRole('button', { name: 'Resend Code', exact: true }).click();
-    await answer(dialogWith(page, 'Check new@example.com for your validation code'), 'Accept');
+    await answer(alert(page, 'Check new@example.com for your validation code'), 'Accept');
     expect(await calls(emulator, 'send-email-code')).toBe(2);
     await expect(timer).toHaveText(/^Resend code in (30|29|28)$/);
 
@@ -163,7 +162,7 @@ test.describe('the e-mail change from Settings', () => {
     await emulator.expireContactCodes(id);
     await email.getByRole('textbox', { name: 'Email Code' }).fill(sent);
     await email.getByRole('button', { name: 'Verify Code', exact: true }).click();
-    await answer(dialogWith(page, 'Expired code, resend please.'), 'Accept');
+    await answer(alert(page, 'Expired code, resend please.'), 'Accept');
     await expect(email.getByRole('textbox', { name: 'Email Code' })).toHaveValue(sent);
     expect((await serverUser(emulator, token)).email).toBe(settingsUser.email);
   });
@@ -181,8 +180,8 @@ test.describe('the e-mail change from Settings', () => {
     const verify = email.getByRole('button', { name: 'Verify', exact: true });
     await verify.click();
     await expect(verify).toBeDisabled();
-    await expect(dialogWith(page, noInternet)).toBeVisible({ timeout: 30_000 });
-    await answer(dialogWith(page, noInternet), 'Accept');
+    await expect(alert(page, noInternet)).toBeVisible({ timeout: 30_000 });
+    await answer(alert(page, noInternet), 'Accept');
     await emulator.clearFaults();
     await expect(address).toHaveValue('new@example.com');
     await expect(email.getByRole('textbox', { name: 'Email Code' })).toHaveCount(0);
@@ -190,16 +189,16 @@ test.describe('the e-mail change from Settings', () => {
     await emulator.createUser({ email: 'taken@example.com', phone_number: '+15550002' });
     await address.fill('Taken@Example.com');
     await email.getByRole('button', { name: 'Verify', exact: true }).click();
-    await answer(dialogWith(page, 'The code could not be sent to this address. Check it or try another one.'), 'Accept');
+    await answer(alert(page, 'The code could not be sent to this address. Check it or try another one.'), 'Accept');
 
     await address.fill('new@example.com');
     await email.getByRole('button', { name: 'Verify', exact: true }).click();
-    await answer(dialogWith(page, 'Check new@example.com for your validation code'), 'Accept');
+    await answer(alert(page, 'Check new@example.com for your validation code'), 'Accept');
     await emulator.addFault({ path: '/main/set-email', kind: 'status', status: 500, times: 1 });
     const code = email.getByRole('textbox', { name: 'Email Code' });
     await code.fill(await codeFor(emulator, id, 'email'));
     await email.getByRole('button', { name: 'Verify Code', exact: true }).click();
-    await answer(dialogWith(page, 'Failed updating email. Try again'), 'Accept');
+    await answer(alert(page, 'Failed updating email. Try again'), 'Accept');
     await expect(address).toHaveValue('new@example.com');
     await expect(code).toHaveValue(await codeFor(emulator, id, 'email'));
     expect((await serverUser(emulator, token)).email).toBe(settingsUser.email);
@@ -244,7 +243,7 @@ test.describe('the phone change', () => {
     await phone.getByRole('button', { name: 'Update Phone', exact: true }).click();
     await expect(codeBoxes(phone)).toHaveCount(6);
     await typeCode(phone, await codeFor(emulator, id, 'phone'));
-    await answer(dialogWith(page, 'Successfully updated'), 'Accept');
+    await answer(alert(page, 'Successfully updated'), 'Accept');
     await expect(profile.getByText('+15550777', { exact: true })).toBeVisible();
 
     await emulator.setProbeReachable(false);
@@ -265,7 +264,7 @@ test.describe('the phone change', () => {
     const number = phone.getByRole('textbox', { name: 'Phone Number' });
     await number.fill('555 07');
     await phone.getByRole('button', { name: 'Update Phone', exact: true }).click();
-    await answer(dialogWith(page, "Can't send SMS to phone. Try again later"), 'Accept');
+    await answer(alert(page, "Can't send SMS to phone. Try again later"), 'Accept');
     await expect(number).toHaveValue('555 07');
     await expect(codeBoxes(phone)).toHaveCount(0);
   });
@@ -298,7 +297,7 @@ async function changedNumberOfQuickLogin(page: Page, emulator: EmulatorControl, 
   await phone.getByRole('button', { name: 'Update Phone', exact: true }).click();
   await expect(codeBoxes(phone)).toHaveCount(6);
   await typeCode(phone, await codeFor(emulator, created.id, 'phone'));
-  await answer(dialogWith(page, 'Successfully updated'), 'Accept');
+  await answer(alert(page, 'Successfully updated'), 'Accept');
   expect(await page.evaluate(() => window.vynBiometric?.prompts)).toContain('Confirm it is you to keep your quick login up to date');
 
   await seed.open();
@@ -340,7 +339,7 @@ test.describe('at 360×640 with the text at 200 %', () => {
     const email = await fromProfile(page, home, 'Change email');
     await email.getByRole('textbox', { name: 'Email', exact: true }).fill('new@example.com');
     await email.getByRole('button', { name: 'Verify', exact: true }).click();
-    await answer(dialogWith(page, 'Check new@example.com for your validation code'), 'Accept');
+    await answer(alert(page, 'Check new@example.com for your validation code'), 'Accept');
     await expectShown(page, email.getByRole('textbox', { name: 'Email Code' }));
     expect(await overflows(page)).toEqual([]);
   });

@@ -2,30 +2,28 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
+import { storedContacts } from './support/device_stores';
 import { openSignedIn } from './support/face_pages';
 import type { EmulatorControl } from './support/emulator';
+import { openContacts } from './support/pages';
 import { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
 import { scaled } from './support/time_scale';
 
 const did = (end: string) => `did:ethr:zaqora:0x${end.padStart(40, '0')}`;
-const contacts = (page: Page) => page.evaluate(() => window.vynStores!.contacts());
 
 /** A signed-in user without contacts on the contacts page, opened from the drawer. */
-async function openContacts(page: Page, seed: SeedPage, emulator: EmulatorControl) {
+async function newUserOnContacts(page: Page, seed: SeedPage, emulator: EmulatorControl) {
   const user = await emulator.createUser({ phone_number: '+15550001111' });
   await openSignedIn(page, seed, user.token);
-  const home = new HomeScreen(page);
-  await page.locator('[data-route="CredentialsGeneralRoute"]').getByRole('button', { name: 'Menu' }).click();
-  await home.drawerMenu.getByRole('button', { name: 'Contacts' }).click();
-  const screen = page.locator('[data-route="ContactsRoute"]');
+  const screen = await openContacts(page);
   await expectShown(page, screen.getByText("You don't have contacts."));
-  return { home, screen };
+  return { home: new HomeScreen(page), screen };
 }
 
 test('the contacts page finds a contact by alias, edits and copies it by a swipe to the right and deletes one by a swipe to the left', async ({ page, seed, emulator }) => {
   test.slow();
-  const { home, screen } = await openContacts(page, seed, emulator);
+  const { home, screen } = await newUserOnContacts(page, seed, emulator);
   for (const [alias, end] of [['Zed', 'd1'], ['Ana', 'd2']] as const) {
     await emulator.setDidName(did(end), `Entity ${end}`);
     await home.speedDial.click();
@@ -60,7 +58,7 @@ test('the contacts page finds a contact by alias, edits and copies it by a swipe
   await alias.fill('Annie');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(card('Annie')).toBeVisible();
-  await expect.poll(() => contacts(page)).toEqual([{ name: 'Zed', did: did('d1') }, { name: 'Annie', did: did('d2') }]);
+  await expect.poll(() => storedContacts(page)).toEqual([{ name: 'Zed', did: did('d1') }, { name: 'Annie', did: did('d2') }]);
 
   await swipe('Annie', 200);
   await card('Annie').getByRole('button', { name: 'Copy DID' }).click();
@@ -72,7 +70,7 @@ test('the contacts page finds a contact by alias, edits and copies it by a swipe
   await expectShown(page, question);
   await question.getByRole('button', { name: 'Ok' }).click();
   await expect(card('Zed')).toHaveCount(0);
-  await expect.poll(() => contacts(page)).toEqual([{ name: 'Annie', did: did('d2') }]);
+  await expect.poll(() => storedContacts(page)).toEqual([{ name: 'Annie', did: did('d2') }]);
 });
 
 test('a contact is added by the DID of another user of the app, which the ledger node knows once they enrolled', async ({ page, seed, emulator, anotherInstallation }) => {
@@ -89,7 +87,7 @@ test('a contact is added by the DID of another user of the app, which the ledger
     .toMatch(/^did:ethr:zaqora:0x[0-9a-f]{40}$/i);
   await other.close();
 
-  const { home, screen } = await openContacts(page, seed, emulator);
+  const { home, screen } = await newUserOnContacts(page, seed, emulator);
   await home.speedDial.click();
   await page.getByText('Add contact', { exact: true }).click();
   await page.getByRole('textbox', { name: 'Alias' }).fill('Bea');
@@ -97,5 +95,5 @@ test('a contact is added by the DID of another user of the app, which the ledger
   await page.getByRole('button', { name: 'Save' }).click();
   await expectShown(page, screen.getByText('Bea', { exact: true }));
   await expect(page.getByText('Invalid DID')).toHaveCount(0);
-  await expect.poll(() => contacts(page)).toEqual([{ name: 'Bea', did: beaDid }]);
+  await expect.poll(() => storedContacts(page)).toEqual([{ name: 'Bea', did: beaDid }]);
 });

@@ -1,14 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openComponents } from './support/components_page';
 import { expectShown } from './support/visibility';
 
 // The self-issued body and the attachment popup, over encrypted files the components page stores
 // in the browser's media folder: 12.pdf (two pages), 13.png, and 14.pdf that is missing.
 
 async function openAttachments(page: Page): Promise<void> {
-  await page.goto('/test-pages/components.html?lang=en');
-  await expect(page.getByRole('heading', { name: 'UI kit' })).toBeVisible();
+  await openComponents(page);
   await page.getByRole('region', { name: 'Credential attachments' }).scrollIntoViewIfNeeded();
 }
 

@@ -5,7 +5,8 @@ import { w3cExamples } from '../src/models/testing/w3c_examples';
 import type { SeededCredential } from '../src/test_pages/app_hooks';
 import { pdfOfPages } from '../src/test_pages/components/pdf_fixture';
 import { expect, test } from './fixtures';
-import { walletWith } from './support/rich_wallet';
+import { card, credentialDetail, credentialsPage, openCredential } from './support/pages';
+import { credentialKind, walletWith } from './support/rich_wallet';
 import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import { signInWithHealthRecords } from './support/campaign_pages';
@@ -16,12 +17,6 @@ import { scaled } from './support/time_scale';
 import { markRows } from './support/validation_dialog';
 import { expectShown } from './support/visibility';
 
-const generic = 11;
-const diplomaKind = 9;
-
-const credentialsPage = (page: Page) => page.locator('.ion-page[data-route="CredentialsGeneralRoute"]');
-const detail = (page: Page) => page.locator('.ion-page[data-route="CredentialPresentationRoute"]:not(.ion-page-hidden)');
-const card = (page: Page, name: string) => credentialsPage(page).getByTestId('credential-card').filter({ has: page.locator('.credential-card-name', { hasText: name }) });
 /** A row of the detail screen, by its label. */
 const row = (screen: Locator, label: string) => screen.locator('.presentation-field').filter({ has: screen.page().locator('.presentation-field-label', { hasText: `${label}:` }) });
 
@@ -32,17 +27,10 @@ const longWordDegree = w3cExamples[2]!.credential;
 /** The issuer of the wallet's own diploma fixture, as the issuer list names it. */
 const diplomaIssuer = { id: 'vyn-academy', name: 'Vyn Academy', code: 'vyn-academy', description: '', email: 'vyn@example.org', minDocumentsRequired: '0', KYCDocumentIDsNeedVerification: '', KYCBlackListsCheckNeed: '', did: String(diplomaJson.issuer) };
 
-async function openCard(page: Page, name: string): Promise<Locator> {
-  await card(page, name).locator('.credential-card-open').click();
-  const screen = detail(page);
-  await expectShown(page, screen);
-  return screen;
-}
-
 /** A diploma that holds until the end of 2027 from a listed issuer, and an alumni credential that ended in 2020. */
 const diplomaAndAlumni: SeededCredential[] = [
-  { name: 'Engineering', raw: { ...diplomaJson, expirationDate: '2027-12-28T00:00:00Z' }, credentialType: diplomaKind },
-  { name: 'Alumni Credential', raw: { ...alumni, expirationDate: '2020-06-30T00:00:00Z' }, credentialType: generic },
+  { name: 'Engineering', raw: { ...diplomaJson, expirationDate: '2027-12-28T00:00:00Z' }, credentialType: credentialKind.diploma },
+  { name: 'Alumni Credential', raw: { ...alumni, expirationDate: '2020-06-30T00:00:00Z' }, credentialType: credentialKind.generic },
 ];
 
 test.describe('what the cards and the detail screen say of a credential', () => {
@@ -53,7 +41,7 @@ test.describe('what the cards and the detail screen say of a credential', () => 
     await expect(diploma.locator('.credential-card-date')).toHaveText('Issued: 5/2021 \t  Valid Thru: 12/2027');
     await expect(diploma.getByText('Expired')).toHaveCount(0);
 
-    const screen = await openCard(page, 'Engineering');
+    const screen = await openCredential(page, 'Engineering');
     await expect(row(screen, 'Valid Until').locator('.presentation-field-value')).toHaveText('2027/12/28');
     const issuer = row(screen, 'Issue By').locator('.presentation-field-value');
     await expect(issuer.locator(':scope > :first-child')).toHaveText('Vyn Academy');
@@ -61,8 +49,8 @@ test.describe('what the cards and the detail screen say of a credential', () => 
   });
 
   test('the issuer object\'s own name stands for its DID', async ({ page, emulator, seed }) => {
-    await walletWith(page, emulator, seed, [{ name: 'University Degree Credential', raw: degree, credentialType: generic }]);
-    const screen = await openCard(page, 'University Degree Credential');
+    await walletWith(page, emulator, seed, [{ name: 'University Degree Credential', raw: degree, credentialType: credentialKind.generic }]);
+    const screen = await openCredential(page, 'University Degree Credential');
     const issuer = row(screen, 'Issue By').locator('.presentation-field-value');
     await expect(issuer.locator(':scope > :first-child')).toHaveText('Example University');
     await expect(issuer.locator('.presentation-field-note')).toHaveText('did:example:76e12ec712ebc6f1c221ebfeb1f');
@@ -75,7 +63,7 @@ test.describe('what the cards and the detail screen say of a credential', () => 
     await expectShown(page, expired.getByText('Expired', { exact: true }));
     await expectAccessible(page);
 
-    const screen = await openCard(page, 'Alumni Credential');
+    const screen = await openCredential(page, 'Alumni Credential');
     await screen.getByRole('button', { name: 'Verify' }).click();
     const dialog = page.locator('ion-modal').filter({ has: page.locator('.credential-validation-popup') });
     await expectShown(page, dialog.getByRole('note').filter({ hasText: 'Expired (2020/06/30)' }));
@@ -92,8 +80,8 @@ test.describe('what the cards and the detail screen say of a credential', () => 
 
     // One still valid says nothing of the kind.
     await page.goBack();
-    await openCard(page, 'Engineering');
-    await detail(page).getByRole('button', { name: 'Verify' }).click();
+    await openCredential(page, 'Engineering');
+    await credentialDetail(page).getByRole('button', { name: 'Verify' }).click();
     await expectShown(page, dialog.getByRole('heading', { name: 'Credential Certificate' }));
     await expect(dialog.getByText('Expired')).toHaveCount(0);
   });
@@ -140,7 +128,7 @@ test.describe('the attachment viewer', () => {
     await page.reload();
     await new HomeScreen(page).passSessionStart();
     await expect(credentialsPage(page).getByTestId('credential-card')).toHaveCount(1);
-    return openCard(page, 'House papers');
+    return openCredential(page, 'House papers');
   }
 
   const viewer = (page: Page) => page.locator('ion-modal.credential-attachment-dialog');
@@ -173,9 +161,9 @@ test.describe('the attachment viewer', () => {
       await expectShown(page, viewer(page).locator(shown));
       await page.goBack();
       await expect(viewer(page)).toHaveCount(0);
-      await expectShown(page, detail(page).getByRole('button', { name: link }));
+      await expectShown(page, credentialDetail(page).getByRole('button', { name: link }));
       // The viewer opens again as before, and "Close" still closes it.
-      await detail(page).getByRole('button', { name: link }).click();
+      await credentialDetail(page).getByRole('button', { name: link }).click();
       await expectShown(page, viewer(page).locator(shown));
       await viewer(page).getByRole('button', { name: 'Close' }).click();
       await expect(viewer(page)).toHaveCount(0);
@@ -237,14 +225,14 @@ for (const { size, viewport, fontSize } of [
       await emulator.addIssuer(diplomaIssuer);
       await walletWith(page, emulator, seed, [
         ...diplomaAndAlumni,
-        { name: 'University Degree Credential', raw: degree, credentialType: generic },
-        { name: 'Example University Degree', raw: longWordDegree, credentialType: generic },
+        { name: 'University Degree Credential', raw: degree, credentialType: credentialKind.generic },
+        { name: 'Example University Degree', raw: longWordDegree, credentialType: credentialKind.generic },
       ]);
       await page.evaluate((value) => (document.documentElement.style.fontSize = value), fontSize);
       await expectShown(page, card(page, 'Alumni Credential').getByText('Expired', { exact: true }));
       await expectAccessible(page);
       for (const name of ['Example University Degree', 'University Degree Credential', 'Engineering', 'Alumni Credential']) {
-        const screen = await openCard(page, name);
+        const screen = await openCredential(page, name);
         await expect(row(screen, 'Issue By')).toBeVisible();
         await expectAccessible(page);
         expect(await wordsSplitThatFit(screen.locator('h2, .presentation-field-label, .presentation-field-value'), '.presentation-field')).toEqual([]);

@@ -3,7 +3,8 @@ import { certificateJson, genericJson, noAttestableJson } from '../src/models/te
 import { twoPagePdf } from '../src/test_pages/components/pdf_fixture';
 import { AesCrypt } from '../src/util/crypto/aes_crypt';
 import { expect, test } from './fixtures';
-import { walletWith } from './support/rich_wallet';
+import { credentialDetail, credentialsPage, openCredential } from './support/pages';
+import { credentialKind, walletWith } from './support/rich_wallet';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { tapOverlay } from './support/coach_marks';
@@ -15,19 +16,7 @@ import { expectShown } from './support/visibility';
 import { scaled } from './support/time_scale';
 import { reloadApp } from './support/app_ready';
 
-/** The stored index of a generic issued credential. */
-const generic = 11;
-
-const credentialsPage = (page: Page) => page.locator('.ion-page[data-route="CredentialsGeneralRoute"]');
-const detail = (page: Page) => page.locator('.ion-page[data-route="CredentialPresentationRoute"]:not(.ion-page-hidden)');
 const shareSheet = (page: Page) => page.locator('ion-action-sheet').filter({ hasText: 'Share with Social Media' });
-
-async function openCredential(page: Page, name: string): Promise<Locator> {
-  await credentialsPage(page).getByTestId('credential-card').filter({ has: page.locator('.credential-card-name', { hasText: name }) }).locator('.credential-card-open').click();
-  const screen = detail(page);
-  await expectShown(page, screen);
-  return screen;
-}
 
 /** A credential of the emulator's issuer on the network's DID method, signed by it (or by the issuer only the network checks). */
 const signed = (emulator: EmulatorControl, name: string, onChain = true) =>
@@ -86,7 +75,7 @@ test.describe('verifying a stored credential from its detail screen', () => {
   for (const [name, make, { note, rows }] of cases) {
     test(`${name}; the marks turn in order and "Accept" closes the dialog, leaving the screen`, async ({ page, emulator, seed }) => {
       const credential = await make(emulator);
-      await walletWith(page, emulator, seed, [{ name: String(credential.name), raw: credential, credentialType: generic }]);
+      await walletWith(page, emulator, seed, [{ name: String(credential.name), raw: credential, credentialType: credentialKind.generic }]);
       const screen = await openCredential(page, String(credential.name));
       await recordMarks(page);
       await screen.getByRole('button', { name: 'Verify' }).dblclick();
@@ -166,7 +155,7 @@ test.describe('verifying what the emulator\'s issuer sent', () => {
       } else {
         // The same credential printed by the issuer for the user, changed before it is stored.
         const credential = await emulator.signedCredential({ credential: { ...body, credentialSubject: { id: did, ...body.credentialSubject } } });
-        await page.evaluate((list) => window.vynTest!.wallet.add(list), [{ name: 'Gym pass', raw: change(credential), credentialType: generic }]);
+        await page.evaluate((list) => window.vynTest!.wallet.add(list), [{ name: 'Gym pass', raw: change(credential), credentialType: credentialKind.generic }]);
         await page.reload();
         await new HomeScreen(page).passSessionStart();
       }
@@ -260,7 +249,7 @@ test.describe('sharing a stored credential', () => {
       Object.assign(navigator, { share: async (data: unknown) => void shared.push(data), canShare: () => true });
     });
     const credential = await signed(emulator, 'Signed diploma');
-    await walletWith(page, emulator, seed, [{ name: 'Signed diploma', raw: credential, credentialType: generic }]);
+    await walletWith(page, emulator, seed, [{ name: 'Signed diploma', raw: credential, credentialType: credentialKind.generic }]);
     const screen = await openCredential(page, 'Signed diploma');
 
     await screen.getByRole('button', { name: 'Share' }).dblclick();
@@ -270,19 +259,19 @@ test.describe('sharing a stored credential', () => {
     const qr = page.locator('.ion-page.qr-credential:not(.ion-page-hidden)');
     await expectShown(page, qr.getByRole('heading', { name: 'Credential Certificate' }));
     await page.goBack();
-    await expectShown(page, detail(page));
+    await expectShown(page, credentialDetail(page));
 
-    await detail(page).getByRole('button', { name: 'Share' }).click();
+    await credentialDetail(page).getByRole('button', { name: 'Share' }).click();
     await shareSheet(page).getByRole('button', { name: 'Share with Social Media' }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { shared: { url?: string }[] }).shared.length)).toBe(1);
     const [shared] = await page.evaluate(() => (window as unknown as { shared: { url?: string }[] }).shared);
     expect(shared?.url).toMatch(/^https?:\/\/\S+$/);
-    await expectShown(page, detail(page));
+    await expectShown(page, credentialDetail(page));
   });
 
   test('offline, the public link is refused with the connection message and the screen stays usable', async ({ page, emulator, seed, context }) => {
     const credential = await signed(emulator, 'Signed diploma');
-    await walletWith(page, emulator, seed, [{ name: 'Signed diploma', raw: credential, credentialType: generic }]);
+    await walletWith(page, emulator, seed, [{ name: 'Signed diploma', raw: credential, credentialType: credentialKind.generic }]);
     const screen = await openCredential(page, 'Signed diploma');
     test.slow();
     await emulator.setProbeReachable(false);
@@ -302,7 +291,7 @@ test.describe('the detail screen tutorial', () => {
     test.slow();
     await page.addInitScript(() => (window.vynTutorials = 'show'));
     const credential = await signed(emulator, 'Signed diploma');
-    await walletWith(page, emulator, seed, [{ name: 'Signed diploma', raw: credential, credentialType: generic }]);
+    await walletWith(page, emulator, seed, [{ name: 'Signed diploma', raw: credential, credentialType: credentialKind.generic }]);
     // The credentials page's own tutorial comes first.
     const skip = page.getByRole('button', { name: 'Skip', exact: true });
     await skip.click();

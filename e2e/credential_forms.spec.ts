@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { templateFieldJson, templateJson } from '../src/models/testing/fixtures';
 import { twoPagePdf } from '../src/test_pages/components/pdf_fixture';
 import { expect, test } from './fixtures';
+import { storedCredentials } from './support/device_stores';
+import { pageOf } from './support/pages';
 import { scaled } from './support/time_scale';
 import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
@@ -16,7 +18,6 @@ import { expectShown } from './support/visibility';
 
 // The self-issued and template credential forms, driven in the app against the emulator.
 
-const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
 const pdf = Buffer.from(twoPagePdf());
 
 async function signIn(page: Page, emulator: EmulatorControl, seed: SeedPage): Promise<void> {
@@ -37,9 +38,8 @@ async function openNewForm(page: Page) {
 }
 
 /** The stored credentials, each with its decoded key-value entry. */
-
-const storedCredentials = (page: Page) =>
-  page.evaluate(async () => (await window.vynStores!.credentials()).map((credential) => ({ ...credential, entry: JSON.parse(credential.entry as string) as Record<string, unknown> })));
+const decodedCredentials = async (page: Page) =>
+  (await storedCredentials(page)).map((credential) => ({ ...credential, entry: JSON.parse(credential.entry as string) as Record<string, unknown> }));
 
 test.describe('the self-issued credential form', () => {
   test.slow();
@@ -72,8 +72,8 @@ test.describe('the self-issued credential form', () => {
     const home = pageOf(page, 'CredentialsGeneralRoute');
     const card = home.getByTestId('credential-card').filter({ hasText: 'Mail' });
     await expectShown(page, card);
-    await expect.poll(async () => (await storedCredentials(page)).map(({ name }) => name)).toEqual(['Mail']);
-    expect((await storedCredentials(page))[0].entry).toMatchObject({
+    await expect.poll(async () => (await decodedCredentials(page)).map(({ name }) => name)).toEqual(['Mail']);
+    expect((await decodedCredentials(page))[0].entry).toMatchObject({
       credentialName: 'Mail',
       purpose: { login: 'ana', password: 's3cret', webAddress: 'mail.example', notes: '' },
       optionalFields: [{ title: 'Pin', value: '1234' }],
@@ -90,7 +90,7 @@ test.describe('the self-issued credential form', () => {
     await edit.getByRole('textbox', { name: 'Notes' }).fill('work mail');
     await edit.getByRole('button', { name: 'Modify' }).dblclick();
     await expect(edit).toHaveCount(0);
-    await expect.poll(async () => (await storedCredentials(page)).map(({ entry }) => (entry as { templateCredential?: unknown[] }).templateCredential?.[3])).toEqual([{ title: 'notes', value: 'work mail', type: 'text' }]);
+    await expect.poll(async () => (await decodedCredentials(page)).map(({ entry }) => (entry as { templateCredential?: unknown[] }).templateCredential?.[3])).toEqual([{ title: 'notes', value: 'work mail', type: 'text' }]);
 
     // The detail screen shows the stored PDF's pages (a browser has no viewer of its own); the
     // popup's "Download" gives the picked bytes back.
@@ -131,14 +131,14 @@ test.describe('the self-issued credential form', () => {
     await pressBackButton(page);
     await question.getByRole('button', { name: 'YES' }).click();
     await expect(pageOf(page, 'CredentialsGeneralRoute')).toBeVisible();
-    expect(await storedCredentials(page)).toEqual([]);
+    expect(await decodedCredentials(page)).toEqual([]);
 
     // A reload mid-form starts the app again on the wallet; nothing typed was stored.
     await (await openNewForm(page)).getByRole('textbox', { name: 'Type your credential name ...' }).fill('Half done');
     await page.reload();
     await new HomeScreen(page).passSessionStart();
     await expectShown(page, pageOf(page, 'CredentialsGeneralRoute'));
-    expect(await storedCredentials(page)).toEqual([]);
+    expect(await decodedCredentials(page)).toEqual([]);
   });
 
   test('a save whose picked file is gone shows its error and stores nothing; without that file the next press stores the credential once, also offline', async ({ page, context, emulator, seed }) => {
@@ -156,7 +156,7 @@ test.describe('the self-issued credential form', () => {
     await expectShown(page, failure.getByText('Error', { exact: true }));
     await failure.getByRole('button', { name: 'Accept' }).click();
     await expect(form).toBeVisible();
-    expect(await storedCredentials(page)).toEqual([]);
+    expect(await decodedCredentials(page)).toEqual([]);
 
     // Saving needs no network.
     await emulator.setProbeReachable(false);
@@ -164,7 +164,7 @@ test.describe('the self-issued credential form', () => {
     await form.getByRole('button', { name: 'Card ✕' }).click();
     await form.getByRole('button', { name: 'Create', exact: true }).dblclick();
     await expect(pageOf(page, 'CredentialsGeneralRoute').getByTestId('credential-card').filter({ hasText: 'Gym' })).toBeVisible();
-    await expect.poll(async () => (await storedCredentials(page)).map(({ name }) => name)).toEqual(['Gym']);
+    await expect.poll(async () => (await decodedCredentials(page)).map(({ name }) => name)).toEqual(['Gym']);
   });
 
   test('a full disk during a save shows its error, keeps the form and leaves the stored credentials as they were; with room again the next press stores it once', async ({ page, emulator, seed }) => {
@@ -201,7 +201,7 @@ test.describe('the self-issued credential form', () => {
     await browser.send('Storage.overrideQuotaForOrigin', { origin });
     await form.getByRole('button', { name: 'Create', exact: true }).click();
     await expect(pageOf(page, 'CredentialsGeneralRoute').getByTestId('credential-card').filter({ hasText: 'Gym' })).toBeVisible();
-    await expect.poll(async () => (await storedCredentials(page)).map(({ name }) => name).sort()).toEqual(['Gym', 'Library']);
+    await expect.poll(async () => (await decodedCredentials(page)).map(({ name }) => name).sort()).toEqual(['Gym', 'Library']);
   });
 });
 
@@ -297,8 +297,8 @@ test.describe('the template credential form', () => {
     await expect(confirm).toHaveCount(1);
     await confirm.getByRole('button', { name: 'Create' }).click();
     await expect(form).toHaveCount(0);
-    await expect.poll(async () => (await storedCredentials(page)).map(({ name }) => name)).toEqual(['Gym']);
-    const [{ entry }] = await storedCredentials(page);
+    await expect.poll(async () => (await decodedCredentials(page)).map(({ name }) => name)).toEqual(['Gym']);
+    const [{ entry }] = await decodedCredentials(page);
     expect(entry).toMatchObject({ credentialName: 'Gym', credentialType: 'Gym card', templateCredential: [{ title: 'Expiry', value: '12/26' }, { title: 'PIN', value: '1234', type: 'password' }, { title: 'Start' }, { title: 'Portrait', value: { value: expect.stringMatching(/Media\/\d+\.jpe?g$/) } }] });
 
     // The form and the template grid under it give way to the credentials page, which lists the new credential.
@@ -323,7 +323,7 @@ test.describe('the template credential form', () => {
     await edit.getByRole('textbox', { name: 'Expiry' }).fill('01/27');
     await edit.getByRole('button', { name: 'Modify' }).click();
     await expect(edit).toHaveCount(0);
-    await expect.poll(async () => ((await storedCredentials(page))[0].entry as { templateCredential: { value: unknown }[] }).templateCredential[0].value).toBe('01/27');
+    await expect.poll(async () => ((await decodedCredentials(page))[0].entry as { templateCredential: { value: unknown }[] }).templateCredential[0].value).toBe('01/27');
 
     // The detail screen shows the photo decrypted, at once and after a reload.
     for (const reload of [false, true]) {
@@ -357,7 +357,7 @@ test.describe('the template credential form', () => {
     await expectShown(page, question);
     await question.getByRole('button', { name: 'YES' }).click();
     await expect(form).toHaveCount(0);
-    expect(await storedCredentials(page)).toEqual([]);
+    expect(await decodedCredentials(page)).toEqual([]);
   });
   test('a template without groups shows no group card, only the name, the optional sections, the list picker and "Create", and stores its credential', async ({ page, emulator, seed }) => {
     await emulator.addTemplate({
@@ -385,7 +385,7 @@ test.describe('the template credential form', () => {
     await expect(form).toHaveCount(0);
     await expectShown(page, pageOf(page, 'CredentialsGeneralRoute').getByTestId('credential-card').filter({ hasText: 'Ideas' }));
     await expect(pageOf(page, 'CredentialTemplateRoute')).toHaveCount(0);
-    await expect.poll(async () => (await storedCredentials(page)).map(({ name, entry }) => ({ name, type: entry.credentialType, fields: entry.templateCredential }))).toEqual([{ name: 'Ideas', type: 'Free notes', fields: [] }]);
+    await expect.poll(async () => (await decodedCredentials(page)).map(({ name, entry }) => ({ name, type: entry.credentialType, fields: entry.templateCredential }))).toEqual([{ name: 'Ideas', type: 'Free notes', fields: [] }]);
   });
 
   test('editing a template credential whose stored file is not on this device names the field; "Remove the file" lets "Modify" save it', async ({ page, emulator, seed }) => {
@@ -408,7 +408,7 @@ test.describe('the template credential form', () => {
     await expect(edit).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect
-      .poll(async () => (await storedCredentials(page)).map(({ entry }) => entry.templateCredential))
+      .poll(async () => (await decodedCredentials(page)).map(({ entry }) => entry.templateCredential))
       .toEqual([[templateFieldJson, { title: 'Front', value: '', type: 'dizizor' }]]);
   });
 
@@ -484,7 +484,7 @@ test.describe("the browser's own back button on a credential form", () => {
       }
       await expectShown(page, pageOf(page, below));
       await expect(shown).toHaveCount(0);
-      expect(await storedCredentials(page)).toEqual([]);
+      expect(await decodedCredentials(page)).toEqual([]);
     });
   }
 });

@@ -1,17 +1,16 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { certificateJson, courseDiplomaJson, diplomaJson, genericJson, vaccinationJson } from '../src/models/testing/fixtures';
 import type { SeededCredential } from '../src/test_pages/app_hooks';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
+import { credentialDetail, credentialsPage, openCredential } from './support/pages';
+import { credentialKind } from './support/rich_wallet';
 import type { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
 import { rowsOf } from './support/presentation_rows';
 import { reloadApp } from './support/app_ready';
-
-/** Credential kinds by their stored index. */
-const kind = { certificate: 7, vaccination: 8, diploma: 9, course: 10, generic: 11 };
 
 const issuerName = 'Vyn Academy (not verified)';
 
@@ -26,7 +25,7 @@ const genericText = JSON.stringify({ ...genericJson, credentialSubject: '§' }).
 const cases: { name: string; credential: SeededCredential; title: string; rows: string[]; signers: string[]; pdf: boolean }[] = [
   {
     name: 'Typed JavaScript',
-    credential: { name: 'Certificate card', raw: certificateJson, credentialType: kind.certificate, withAttachment: true },
+    credential: { name: 'Certificate card', raw: certificateJson, credentialType: credentialKind.certificate, withAttachment: true },
     title: 'Certificate',
     rows: [
       'Course: Typed JavaScript',
@@ -44,7 +43,7 @@ const cases: { name: string; credential: SeededCredential; title: string; rows: 
   },
   {
     name: 'Vaxo',
-    credential: { name: 'Vaccine card', raw: vaccinationJson, credentialType: kind.vaccination },
+    credential: { name: 'Vaccine card', raw: vaccinationJson, credentialType: credentialKind.vaccination },
     title: 'Vaccination certificate',
     rows: ['Product Name: Vaxo', 'Manufacturer: Pharma', 'Lot: L-88', 'Dose: 2', `Issue By: did:vyn:issuer · ${issuerName}`, 'Vaccination Center: Central', 'Presented to: Ana Silva', 'Issue Date: 2021/05/01', 'Valid Until: 2031/05/01'],
     signers: [],
@@ -52,7 +51,7 @@ const cases: { name: string; credential: SeededCredential; title: string; rows: 
   },
   {
     name: 'Engineering',
-    credential: { name: 'Diploma card', raw: diplomaJson, credentialType: kind.diploma },
+    credential: { name: 'Diploma card', raw: diplomaJson, credentialType: credentialKind.diploma },
     title: 'Diploma',
     rows: ['Category: Engineering', 'Description: Master of Engineering', `Issue By: did:vyn:issuer · ${issuerName}`, 'Presented to: Ana Silva', 'Issue Date: 2021/05/01', 'Valid Until: 2031/05/01'],
     signers: [],
@@ -60,7 +59,7 @@ const cases: { name: string; credential: SeededCredential; title: string; rows: 
   },
   {
     name: 'First aid',
-    credential: { name: 'Course card', raw: courseDiplomaJson, credentialType: kind.course },
+    credential: { name: 'Course card', raw: courseDiplomaJson, credentialType: credentialKind.course },
     title: 'Digital course diploma',
     rows: ['Course: First aid', 'Description: Basic first aid', 'Category: Health', 'Course Type: Blended - Workshop', 'Contact Hours: 16', 'CEU: 1.60', 'Presented to: Ana Silva', 'Issue Date: 2021/05/01', 'Issue By: City College', 'Campus: North'],
     signers: [],
@@ -68,7 +67,7 @@ const cases: { name: string; credential: SeededCredential; title: string; rows: 
   },
   {
     name: 'Library card',
-    credential: { name: 'Library card', raw: JSON.parse(genericText) as Record<string, unknown>, rawText: genericText, credentialType: kind.generic },
+    credential: { name: 'Library card', raw: JSON.parse(genericText) as Record<string, unknown>, rawText: genericText, credentialType: credentialKind.generic },
     title: 'Credential',
     rows: [
       '2: second',
@@ -94,16 +93,6 @@ async function openWallet(page: Page, emulator: EmulatorControl, seed: SeedPage)
   await openSignedIn(page, seed, user.token);
   await expect(page.locator('.ion-page[data-route="CredentialsGeneralRoute"]')).toBeVisible();
   await page.evaluate((list) => window.vynTest!.wallet.add(list), cases.map((entry) => entry.credential));
-}
-
-const credentialsPage = (page: Page) => page.locator('.ion-page[data-route="CredentialsGeneralRoute"]');
-const detail = (page: Page) => page.locator('.ion-page[data-route="CredentialPresentationRoute"]:not(.ion-page-hidden)');
-
-async function openCredential(page: Page, name: string): Promise<Locator> {
-  await credentialsPage(page).getByTestId('credential-card').filter({ has: page.locator('.credential-card-name', { hasText: name }) }).locator('.credential-card-open').click();
-  const screen = detail(page);
-  await expectShown(page, screen);
-  return screen;
 }
 
 test.describe('the credential detail screen', () => {
@@ -165,7 +154,7 @@ test.describe('the credential detail screen', () => {
     await expectShown(page, credentialsPage(page));
     await expect(credentialsPage(page).locator('.credential-card-name')).toHaveCount(cases.length);
     expect(await page.evaluate(() => window.vynTest!.wallet.contents())).toEqual(before);
-    await expect(detail(page)).toHaveCount(0);
+    await expect(credentialDetail(page)).toHaveCount(0);
   });
 
   test('offline the screen shows the DIDs without names and stays usable', async ({ page, context, emulator, seed }) => {

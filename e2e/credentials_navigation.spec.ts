@@ -9,6 +9,7 @@ import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
 import { LoginScreen } from './support/login_pages';
 import type { SeedPage } from './support/seed_page';
+import { splitWords } from './support/settings_pages';
 import { expectShown } from './support/visibility';
 
 const nineCards: SeededCredential[] = Array.from({ length: 9 }, (_, at) => {
@@ -148,22 +149,6 @@ test('a card\'s "Options" offer "Add to Favorite" until it is a favourite, then 
     await expect(names).toHaveText([...order]);
   }
 });
-
-/** The words of the elements' texts that a line break splits. */
-function splitWords(texts: Locator): Promise<string[]> {
-  return texts.evaluateAll((elements) =>
-    elements.flatMap((element) => {
-      const node = [...element.childNodes].find((child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim());
-      if (!node) return [];
-      return [...node.textContent!.matchAll(/\S+/g)].flatMap((match) => {
-        const range = document.createRange();
-        range.setStart(node, match.index);
-        range.setEnd(node, match.index + match[0].length);
-        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size > 1 ? [match[0]] : [];
-      });
-    }),
-  );
-}
 
 const sizes = [
   { name: '390×844', viewport: { width: 390, height: 844 }, fontSize: '100%' },

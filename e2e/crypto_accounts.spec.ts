@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
+import { credentialsPage } from './support/pages';
 import { chooseLanguage, doubleTextSize, overflows, screenOf, signedInUser } from './support/settings_pages';
 import { expectShown } from './support/visibility';
 
@@ -13,8 +14,6 @@ async function openRoute(page: Page, route: AccountRoute, screen: string) {
   await expectShown(page, shown);
   return shown;
 }
-
-const credentialsPage = (page: Page) => page.locator('.ion-page[data-route="CredentialsGeneralRoute"]:not(.ion-page-hidden)');
 
 test.describe('the crypto-account screens', () => {
   test('the import screen follows the kind chosen; its buttons leave it as it is, and the back button leaves it', async ({ page, emulator, seed }) => {

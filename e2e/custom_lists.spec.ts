@@ -4,11 +4,11 @@ import { genericJson, noAttestableJson } from '../src/models/testing/fixtures';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
+import { openComponents, result } from './support/components_page';
 import { openSignedIn } from './support/face_pages';
+import { listsKey } from './support/rich_wallet';
 import { expectShown } from './support/visibility';
 import { reloadApp } from './support/app_ready';
-
-const listsKey = 'listGruposCredential';
 
 /** The text form the app writes for a list. */
 const stored = (name: string, members: { type: string; valor: string }[] = []) =>
@@ -294,12 +294,11 @@ test.describe('the tab row of the credentials page', () => {
 
 test.describe('the tab row, the list options sheet and the list dialog', () => {
   async function openSection(page: Page): Promise<Locator> {
-    await page.goto('/test-pages/components.html?lang=en');
+    await openComponents(page);
     const section = page.getByRole('region', { name: 'Credential tab row' });
     await expect(section).toBeVisible();
     return section;
   }
-  const result = (page: Page) => page.locator('#result');
   const shaded = 'rgb(234, 234, 243)';
 
   test('a tap selects a tab, a second one deselects it; the add tab is never shown selected', async ({ page }) => {

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { metresPerDegree, moveTruck, north } from './support/delivery_route';
 import { openSignedIn } from './support/face_pages';
-import { alert, detailOf, entry, joinAtBackEnd, pageOf, reopenInitiatives, signIn } from './support/initiatives';
+import { detailOf, entry, joinAtBackEnd, reopenInitiatives, signIn } from './support/initiatives';
+import { alert, pageOf } from './support/pages';
 import { scaled } from './support/time_scale';
 import { expectShown } from './support/visibility';
 

@@ -4,7 +4,8 @@ import { expect, test } from './fixtures';
 import { HomeScreen, launchApp, skipIntroPopup } from './pages';
 import type { EmulatorControl } from './support/emulator';
 import { landSignedIn, openSignedIn } from './support/face_pages';
-import { addSelfIssued } from './support/rich_wallet';
+import { cardNames, cards, credentialDetail, credentialsPage, listTabs } from './support/pages';
+import { addSelfIssued, listsKey, workList } from './support/rich_wallet';
 import { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
 import { accept, LastStepsScreen, StepTwoScreen, verifyPhone } from './support/enrolment_pages';
@@ -116,11 +117,6 @@ test.describe('the Drive backup of a signed-in wallet', () => {
   test.slow();
 
   const user = { email: 'drive-wallet@example.com', phone_number: '+15550007' };
-  const listsKey = 'listGruposCredential';
-  const workList = `{ "listCredentialName": "Work", "listCredential": [{ "type": "CredentialNoAttestable", "valor": "Mail login" }] }`;
-  const credentialsView = (page: Page) => page.locator('.ion-page[data-route="CredentialsGeneralRoute"]').last();
-  const cardNames = (page: Page) => credentialsView(page).getByTestId('credential-card').locator('.credential-card-name');
-  const listTabs = (page: Page) => credentialsView(page).getByRole('tablist', { name: 'Credential lists' }).getByRole('tab');
 
   /** A signed-in wallet with a self-issued credential in a custom list and an issued one with an attached PDF. */
   async function walletWithFiles(page: Page, emulator: EmulatorControl, seed: SeedPage): Promise<{ id: string; token: string }> {
@@ -328,11 +324,6 @@ test.describe('the Drive backup of a signed-in wallet', () => {
 test.describe('a wallet of every kind through Drive', () => {
   test.slow();
 
-  const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
-  const credentialsView = (page: Page) => pageOf(page, 'CredentialsGeneralRoute');
-  const cards = (page: Page) => credentialsView(page).getByTestId('credential-card');
-  const tabs = (page: Page) => credentialsView(page).getByRole('tablist', { name: 'Credential lists' }).getByRole('tab');
-
   /** What the user sees of the wallet: the cards of each list, the favourites, each card's detail screen, and the files' bytes. */
   async function seenWallet(page: Page) {
     const names = (await cards(page).locator('.credential-card-name').allTextContents()).sort();
@@ -340,15 +331,15 @@ test.describe('a wallet of every kind through Drive', () => {
     const details: Record<string, string> = {};
     for (const name of names) {
       await cards(page).filter({ hasText: name }).locator('.credential-card-name').click();
-      const detail = pageOf(page, 'CredentialPresentationRoute');
+      const detail = credentialDetail(page);
       await expectShown(page, detail.getByRole('main').getByRole('region').first());
       details[name] = (await detail.getByRole('main').innerText()).replace(/\s+/g, ' ').trim();
       await detail.getByRole('button', { name: 'Back' }).first().click();
-      await expectShown(page, credentialsView(page));
+      await expectShown(page, credentialsPage(page));
     }
     // The lists last: a tapped list stays chosen.
     const byList: Record<string, string[]> = { all: names };
-    for (const tab of await tabs(page).all()) {
+    for (const tab of await listTabs(page).all()) {
       const label = (await tab.textContent()) ?? '';
       if (label === '') continue;
       await tab.click();
@@ -373,7 +364,7 @@ test.describe('a wallet of every kind through Drive', () => {
     const home = new HomeScreen(page);
     await home.barItem('Settings').click();
     await home.barItem('Credentials').click();
-    await expectShown(page, tabs(page).filter({ hasText: 'Travel' }));
+    await expectShown(page, listTabs(page).filter({ hasText: 'Travel' }));
     const before = await seenWallet(page);
     expect(before.byList).toEqual({ all: ['Diploma card', 'Gym pass', 'Passport'], 'User Created': ['Gym pass', 'Passport'], Travel: ['Passport'], Requested: ['Diploma card'] });
     expect(before.favourites).toEqual(['Diploma card', 'Gym pass']);

@@ -1,7 +1,8 @@
 import { expect, test } from './fixtures';
 import { HomeScreen, launchApp, WelcomeScreen } from './pages';
+import { alert } from './support/pages';
 import type { SeedPage } from './support/seed_page';
-import { accept, dialog, expectScreenAccessible, LastStepsScreen, sentCode, startEnrolment, StepOneScreen, StepTwoScreen, VerificationScreen, verifyPhone } from './support/enrolment_pages';
+import { accept, expectScreenAccessible, LastStepsScreen, sentCode, startEnrolment, StepOneScreen, StepTwoScreen, VerificationScreen, verifyPhone } from './support/enrolment_pages';
 import { scaled } from './support/time_scale';
 import { reloadApp } from './support/app_ready';
 
@@ -95,7 +96,7 @@ test('an enrolment interrupted after the nickname resumes at the backup step, wh
 test('the phone can be validated by WhatsApp: the code the service received leads to step two', async ({ page, emulator }) => {
   const verification = await startEnrolment(page, { phone, password });
   await verification.byWhatsApp.click();
-  const confirmation = dialog(page, 'WhatsApp will then open for you to send a message to VYN so we can validate your phone.');
+  const confirmation = alert(page, 'WhatsApp will then open for you to send a message to VYN so we can validate your phone.');
   await confirmation.getByRole('button', { name: 'Continue' }).click();
   await expect(verification.countdown).toContainText('Resend code in');
   expect((await emulator.registrationCode(fullPhone)).channel).toBe('whatsapp');
@@ -113,7 +114,7 @@ test.describe('in Spanish', () => {
     await page.getByLabel('Contraseña', { exact: true }).fill(password);
     await page.getByLabel('Confirmar Contraseña', { exact: true }).fill(`${password}x`);
     await page.locator('[data-key="step-one-continue"] button').click();
-    const shown = dialog(page, 'La confirmación de contraseña no coincide');
+    const shown = alert(page, 'La confirmación de contraseña no coincide');
     await expect(shown.getByText('Alerta', { exact: true })).toBeVisible();
     await shown.getByRole('button', { name: 'Aceptar' }).click();
     await expect(shown).toHaveCount(0);
@@ -179,7 +180,7 @@ test.describe('bad input keeps what the user typed', () => {
     await stepTwo.nicknameField.fill('ana_2');
     await stepTwo.continueButton.click();
     await expect(new LastStepsScreen(page).stepFourHeading).toBeVisible({ timeout: scaled(15_000) });
-    expect(await dialog(page, /./).count()).toBe(0);
+    expect(await alert(page, /./).count()).toBe(0);
   });
 });
 
@@ -244,7 +245,7 @@ test('going offline during the code verification tells of the connection, never 
   await context.setOffline(true);
   await verification.enterCode(code);
   // A request that never left the device is tried again a few times before it fails.
-  await expect(dialog(page, noConnection)).toBeVisible({ timeout: scaled(30_000) });
+  await expect(alert(page, noConnection)).toBeVisible({ timeout: scaled(30_000) });
   await accept(page, noConnection);
   await expect(page.getByRole('alert').filter({ hasText: 'Invalid Code' })).toHaveCount(0);
   await expect(verification.codeField).toHaveValue(code);

@@ -10,6 +10,7 @@ import type { EmulatorControl } from './support/emulator';
 import { PREFERENCES_PREFIX } from '../src/platform/preferences.web';
 import { enrolNewUser } from './support/enrolment_pages';
 import { openSignedIn } from './support/face_pages';
+import { pageOf } from './support/pages';
 import type { SeedPage } from './support/seed_page';
 import { scaled } from './support/time_scale';
 import { expectShown } from './support/visibility';
@@ -17,7 +18,6 @@ import { expectShown } from './support/visibility';
 // The health campaign's self-report forms, driven in the app against the emulator: sex and birth date,
 // shelter in place, going out, and the health report with its chain of credentials.
 
-const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
 // Far from every place the geocoding stand-in knows: the reverse lookup finds nothing there.
 const HOME = { latitude: -33.8688, longitude: 151.2093 };
 const guatemala = [

@@ -4,6 +4,8 @@ import { HomeScreen } from './pages';
 import type { EmulatorControl } from './support/emulator';
 import { expectAccessible } from './support/accessibility';
 import { openSignedIn } from './support/face_pages';
+import { drag } from './support/gestures';
+import { pageOf } from './support/pages';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -15,9 +17,6 @@ async function userWithNotifications(emulator: EmulatorControl) {
   return user;
 }
 
-/** The page the nested router shows; the pages themselves come later, each route shows its placeholder. */
-const pageOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
-
 /** Ionic's back-button event: the handler registered with the highest priority runs. */
 const pressBackButton = (page: Page) =>
   page.evaluate(() => {
@@ -26,14 +25,6 @@ const pressBackButton = (page: Page) =>
     document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
     handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
   });
-
-/** A horizontal drag across the screen at mid height. */
-async function drag(page: Page, fromX: number, toX: number): Promise<void> {
-  await page.mouse.move(fromX, 420);
-  await page.mouse.down();
-  await page.mouse.move(toX, 420, { steps: 8 });
-  await page.mouse.up();
-}
 
 test.describe('the home screen pages', () => {
   test('a signed-in user sees the credentials page, the bar with the notification badge, and switches pages with the bar', async ({ page, emulator, seed }) => {

@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomeScreen, launchApp, skipIntroPopup, WelcomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
-import { detailOf, entry, pageOf, signIn } from './support/initiatives';
+import { detailOf, entry, signIn } from './support/initiatives';
+import { pageOf } from './support/pages';
 import { doubleTextSize, overflows, screenOf, SettingsScreen, signedInUser } from './support/settings_pages';
 import { expectShown } from './support/visibility';
 

@@ -4,7 +4,8 @@ import type { Frame, Page } from '@playwright/test';
 import { genericJson } from '../src/models/testing/fixtures';
 import { expect, test } from './fixtures';
 import type { EmulatorControl } from './support/emulator';
-import { alert, detailOf, entry, joinAtBackEnd, pageOf, receivedByPage, reopenInitiatives, signIn } from './support/initiatives';
+import { detailOf, entry, joinAtBackEnd, receivedByPage, reopenInitiatives, signIn } from './support/initiatives';
+import { alert, pageOf } from './support/pages';
 import { expectShown } from './support/visibility';
 
 /**

@@ -1,14 +1,15 @@
-import type { FrameLocator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { genericJson } from '../src/models/testing/fixtures';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
-import { alert, openHarvestAt, pageOf, signIn } from './support/initiatives';
+import { openHarvestAt, receivedByPage, signIn } from './support/initiatives';
+import { alert, pageOf } from './support/pages';
+import { credentialKind } from './support/rich_wallet';
 import { fileBytes, recordShareSheet, sharedSheets, temporaryFiles } from './support/share_sheet';
 import { expectShown } from './support/visibility';
 import { reloadApp } from './support/app_ready';
 
-const generic = 11;
 const cards = [
   { id: 'urn:uuid:card-1', name: 'Library card', attachment: false },
   { id: 'urn:uuid:card-2', name: 'Museum card', attachment: true },
@@ -19,7 +20,7 @@ async function storeCards(page: Page, emulator: EmulatorControl, token: string) 
   await page.evaluate(
     ({ list, raw, kind }) =>
       window.vynTest!.wallet.add(list.map(({ id, name, attachment }) => ({ name, credentialType: kind, withAttachment: attachment, raw: { ...raw, id, name } }))),
-    { list: cards, raw: genericJson, kind: generic },
+    { list: cards, raw: genericJson, kind: credentialKind.generic },
   );
   for (const { id } of cards) {
     const response = await fetch(`${emulator.origin}/apicredential/credential/vynid-save2-history`, {
@@ -40,12 +41,10 @@ async function openHarvest(page: Page, emulator: EmulatorControl, seed: Paramete
   return { ...(await openHarvestAt(page, emulator, home, user.token, url)), user };
 }
 
-const received = (frame: FrameLocator) => frame.getByRole('list', { name: 'Received' }).getByRole('listitem');
-
 test.describe('a full-screen initiative', () => {
   test('hands its page the four channels, asks before the page sees credentials, and answers with the one the user chose', async ({ page, emulator, seed }) => {
     const { frame } = await openHarvest(page, emulator, seed);
-    await expect(received(frame)).toHaveText(['offlineResponse (4 ports)']);
+    await expect(receivedByPage(frame)).toHaveText(['offlineResponse (4 ports)']);
     await expectAccessible(page);
 
     await frame.getByRole('button', { name: 'Ask for my credentials' }).click();
@@ -55,8 +54,8 @@ test.describe('a full-screen initiative', () => {
     await expectAccessible(page);
     await consent.getByRole('button', { name: 'Accept' }).click();
     const row = (name: string) => `{ "id": "${String(genericJson.issuer)}", "title":"${name}", "description": "`;
-    await expect(received(frame).nth(1)).toContainText(`credentials: { "type": "credential_list", "data": [${row('Library card')}`);
-    await expect(received(frame).nth(1)).toContainText(row('Museum card'));
+    await expect(receivedByPage(frame).nth(1)).toContainText(`credentials: { "type": "credential_list", "data": [${row('Library card')}`);
+    await expect(receivedByPage(frame).nth(1)).toContainText(row('Museum card'));
 
     await frame.getByRole('button', { name: 'Ask for a credential of a type' }).click();
     const popup = page.locator('ion-modal.credential-selection-dialog');
@@ -69,27 +68,27 @@ test.describe('a full-screen initiative', () => {
     await popup.getByRole('radio', { name: /Museum card/ }).check();
     await popup.getByRole('button', { name: 'Accept' }).click();
     await expect(popup).toHaveCount(0);
-    const answer = received(frame).nth(2);
+    const answer = receivedByPage(frame).nth(2);
     await expect(answer).toContainText(`credentials: { "type": "credentials_by_type", "data": { "credentialUrlPath": "${emulator.origin}/apicredential/public?UUID=urn%3Auuid%3Acard-2", "file": "JVBER`);
     await expect(answer).toContainText(`"data": ${JSON.stringify(genericJson.credentialSubject)} } }`);
 
     // A message that is no JSON is refused on its channel, and the page goes on.
     await frame.getByRole('button', { name: 'Send nonsense' }).click();
-    await expect(received(frame).nth(3)).toHaveText('credentials: {"type":"refused","reason":"the message is not JSON"}');
+    await expect(receivedByPage(frame).nth(3)).toHaveText('credentials: {"type":"refused","reason":"the message is not JSON"}');
   });
 
   test('a page of another origin in the frame receives no channel; back returns to the initiative, which gets new ones', async ({ page, emulator, seed }) => {
     const { screen, frame } = await openHarvest(page, emulator, seed);
-    await expect(received(frame)).toHaveText(['offlineResponse (4 ports)']);
+    await expect(receivedByPage(frame)).toHaveText(['offlineResponse (4 ports)']);
     await frame.getByRole('link', { name: 'Go elsewhere' }).click();
     await expect(frame.getByRole('heading', { name: 'Elsewhere page' })).toBeVisible();
     // Messages of one window to another arrive in order: had the app offered channels, they would stand before the probe.
     await page.evaluate(() => document.querySelector<HTMLIFrameElement>('.embedded-page-frame')!.contentWindow!.postMessage('probe', '*'));
-    await expect(received(frame)).toHaveText(['probe (0 ports)']);
+    await expect(receivedByPage(frame)).toHaveText(['probe (0 ports)']);
 
     await screen.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(frame.getByRole('heading', { name: 'Harvest page' })).toBeVisible();
-    await expect(received(frame)).toHaveText(['offlineResponse (4 ports)']);
+    await expect(receivedByPage(frame)).toHaveText(['offlineResponse (4 ports)']);
     // On the first page, back walks nothing, and the screen stays.
     await screen.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(frame.getByRole('heading', { name: 'Harvest page' })).toBeVisible();
@@ -110,7 +109,7 @@ test.describe('a full-screen initiative', () => {
       });
     });
     const { frame } = await openHarvest(page, emulator, seed);
-    await expect(received(frame)).toHaveText(['offlineResponse (4 ports)']);
+    await expect(receivedByPage(frame)).toHaveText(['offlineResponse (4 ports)']);
     const harvest = page.frames().find((candidate) => candidate.url().includes('/full-screen/Harvest'))!;
     const sent = await harvest.evaluate(async () => {
       const canvas = new OffscreenCanvas(3, 2);
@@ -126,12 +125,12 @@ test.describe('a full-screen initiative', () => {
     expect(Buffer.from(fileBytes(sheet!.files[0]!)).toString('base64')).toBe(sent);
     await expect.poll(() => temporaryFiles(page)).toEqual([]);
     // Nothing is answered on any channel.
-    await expect(received(frame)).toHaveText(['offlineResponse (4 ports)']);
+    await expect(receivedByPage(frame)).toHaveText(['offlineResponse (4 ports)']);
   });
 
   test('opens the credential the page selects in the app', async ({ page, emulator, seed }) => {
     const { frame } = await openHarvest(page, emulator, seed);
-    await expect(received(frame)).toHaveText(['offlineResponse (4 ports)']);
+    await expect(receivedByPage(frame)).toHaveText(['offlineResponse (4 ports)']);
     await frame.getByRole('button', { name: 'Open my credential' }).click();
     // The issuer's last stored credential: the museum card, the one with a PDF.
     const detail = pageOf(page, 'CredentialPresentationRoute');
@@ -139,12 +138,12 @@ test.describe('a full-screen initiative', () => {
     await detail.getByRole('button', { name: 'Back', exact: true }).click();
     const screen = pageOf(page, 'InitiativeFullScreenRoute');
     await expectShown(page, screen.getByRole('heading', { name: 'Harvest', level: 1 }));
-    await expect(received(screen.frameLocator('iframe')).first()).toHaveText('offlineResponse (4 ports)');
+    await expect(receivedByPage(screen.frameLocator('iframe')).first()).toHaveText('offlineResponse (4 ports)');
   });
 
   test('a reload while the user chooses answers nothing, and the initiative opens again with new channels', async ({ page, emulator, seed }) => {
     const { frame } = await openHarvest(page, emulator, seed);
-    await expect(received(frame)).toHaveText(['offlineResponse (4 ports)']);
+    await expect(receivedByPage(frame)).toHaveText(['offlineResponse (4 ports)']);
     await frame.getByRole('button', { name: 'Ask for a credential of a type' }).click();
     await expectShown(page, page.locator('ion-modal.credential-selection-dialog').getByRole('heading', { name: 'Credentials' }));
     await reloadApp(page);
@@ -152,7 +151,7 @@ test.describe('a full-screen initiative', () => {
     await pageOf(page, 'MyInitiativesHomeRoute').getByRole('button', { name: /Harvest/ }).click();
     const screen = pageOf(page, 'InitiativeFullScreenRoute');
     await expectShown(page, screen.getByRole('heading', { name: 'Harvest', level: 1 }));
-    await expect(received(screen.frameLocator('iframe'))).toHaveText(['offlineResponse (4 ports)']);
+    await expect(receivedByPage(screen.frameLocator('iframe'))).toHaveText(['offlineResponse (4 ports)']);
   });
 
   test.describe('at 360×640 with the text doubled', () => {
@@ -161,7 +160,7 @@ test.describe('a full-screen initiative', () => {
     test('the bar, the page and the popup fit the screen', async ({ page, emulator, seed }) => {
       const { screen, frame } = await openHarvest(page, emulator, seed);
       await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
-      await expect(received(frame)).toHaveText(['offlineResponse (4 ports)']);
+      await expect(receivedByPage(frame)).toHaveText(['offlineResponse (4 ports)']);
       for (const name of ['Back', 'Update from Mail-Box', 'Close']) await expect(screen.getByRole('button', { name, exact: true })).toBeInViewport();
       await frame.getByRole('button', { name: 'Ask for a credential of a type' }).click();
       const popup = page.locator('ion-modal.credential-selection-dialog');
@@ -170,7 +169,7 @@ test.describe('a full-screen initiative', () => {
       expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
       await expectAccessible(page);
       await popup.getByRole('button', { name: 'Accept' }).click();
-      await expect(received(frame).nth(1)).toContainText('"credentialUrlPath": ');
+      await expect(receivedByPage(frame).nth(1)).toContainText('"credentialUrlPath": ');
     });
   });
 });

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { genericJson } from '../src/models/testing/fixtures';
 import { expect, test } from './fixtures';
-import { alert, openHarvestAt, receivedByPage, signIn } from './support/initiatives';
+import { openHarvestAt, receivedByPage, signIn } from './support/initiatives';
+import { alert } from './support/pages';
 import { expectShown } from './support/visibility';
 
 /** The frame's page as the app shows it; a message from the app's window, after which no earlier message of the app can still arrive. */

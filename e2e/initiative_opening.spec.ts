@@ -4,25 +4,16 @@ import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
+import { drag } from './support/gestures';
+import { alert, pageOf } from './support/pages';
 import { expectShown } from './support/visibility';
 
-const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
-const alert = (page: Page, text: string) => page.locator('ion-alert').filter({ hasText: text });
 const entry = (id: string, title: string, more: Record<string, unknown> = {}) => ({ _id: id, title, iconUrl: '', description: `About ${title}`, os: 'android', code: id, ...more });
 const tab = (id: string, name: string, url: string, tabType = 1) => ({
   _id: `tab-${id}`, initiative: 'x', name, tabType, url, createdAt: '2024-01-01T00:00:00.000Z', updatedAt: '2024-01-01T00:00:00.000Z', __v: 0, tokenRequired: false,
 });
 const detailOf = (initiative: Record<string, unknown>, tabs: Record<string, unknown>[] = []) => ({ ...initiative, needsShortCode: false, tabs });
 const exitQuestion = 'Are you sure you want to exit this initiative?';
-
-/** A horizontal drag across the page area at mid height, once the page transitions have ended. */
-async function drag(page: Page, fromX: number, toX: number): Promise<void> {
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length)).toBe(0);
-  await page.mouse.move(fromX, 420);
-  await page.mouse.down();
-  await page.mouse.move(toX, 420, { steps: 8 });
-  await page.mouse.up();
-}
 
 async function signInWith(page: Page, emulator: EmulatorControl, seed: Parameters<typeof openSignedIn>[1], ...initiatives: string[]) {
   const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+5015550001' });
@@ -35,7 +26,6 @@ async function signInWith(page: Page, emulator: EmulatorControl, seed: Parameter
   await openSignedIn(page, seed, user.token);
   return { home: new HomeScreen(page), user };
 }
-
 
 test.describe('the tabbed screen and the browser back button', () => {
   test('back asks once; NO stays, YES leads to the list, a later back does not ask, and the screen opened again asks again', async ({ page, emulator, seed }) => {

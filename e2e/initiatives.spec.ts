@@ -4,16 +4,16 @@ import type { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import { pressBackButton } from './support/back_button';
 import { tapOverlay } from './support/coach_marks';
+import { alert, noInternet, pageOf } from './support/pages';
 import { SeedPage } from './support/seed_page';
 import type { EmulatorControl } from './support/emulator';
-import { alert, cutText, detailOf, entry, joinAtBackEnd, pageOf, reopenInitiatives, signIn, tab } from './support/initiatives';
+import { cutText, detailOf, entry, joinAtBackEnd, reopenInitiatives, signIn, tab } from './support/initiatives';
 import { expectShown } from './support/visibility';
 import { reloadApp } from './support/app_ready';
 
 const privateDialog = (page: Page) => page.locator('ion-modal.private-initiative-dialog');
 const codeSheet = (page: Page) => page.locator('ion-modal.join-private-sheet-dialog');
 const invalidCode = "Invalid Access Code. You won't be able to join the initiative at this time. Try again later.";
-const noInternet = 'No internet connection detected, please verify your connection and try again';
 /** The loading dialog of a join on its way. */
 const processing = (page: Page) => page.locator('ion-loading').filter({ hasText: 'Please wait, processing' });
 

@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
+import { alert } from './support/pages';
 import { QrScannerScreen, signedIn, skipScannerIntro } from './support/qr_scanner_pages';
 import { photo } from './support/photos';
 import { expectShown } from './support/visibility';
@@ -27,9 +28,7 @@ const structure = {
 };
 const pdf = Buffer.from(evidencePdf('Transcript of Ana'));
 
-
 const form = (page: Page) => page.locator('.ion-page[data-route="IssuerDynamicCredentialRoute"]:not(.ion-page-hidden)');
-const alert = (page: Page, title: string) => page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: title }) });
 
 /** Scans the offer of the structure from the speed dial, as the user does; answers the open form. */
 async function scanOffer(page: Page, emulator: EmulatorControl, offered: Record<string, unknown> = structure) {

@@ -5,12 +5,11 @@ import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
 import { pressBackButton } from './support/back_button';
+import { pageOf } from './support/pages';
 import { markRows } from './support/validation_dialog';
 import { expectShown } from './support/visibility';
 import { scaled } from './support/time_scale';
 
-/** The page of this route on top, not one hidden below it. */
-const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
 const popup = (page: Page) => page.locator('ion-modal.information-popup');
 
 /** The text boxes of a group card of a form, by their labels in order. */

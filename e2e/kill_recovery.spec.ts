@@ -8,7 +8,7 @@ import { deviceStores } from './support/device_stores';
 import type { EmulatorControl } from './support/emulator';
 import { enrolNewUser } from './support/enrolment_pages';
 import { openSignedIn } from './support/face_pages';
-import { dialogWith } from './support/settings_pages';
+import { alert, cardNames } from './support/pages';
 import type { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
 
@@ -39,9 +39,6 @@ function holdWrite(page: Page, at: number | RegExp, after?: RegExp): Promise<str
   return page.evaluate(([at, after]) => window.vynTest!.device.holdWrite(at, after), [typeof at === 'number' ? at : at.source, after?.source] as const);
 }
 
-const credentialsView = (page: Page) => page.locator('.ion-page[data-route="CredentialsGeneralRoute"]').last();
-const cardNames = (page: Page) => credentialsView(page).getByTestId('credential-card').locator('.credential-card-name');
-
 /** The wallet as the user sees it once the session start is over: the cards listed, each credential with its stored entry, and the files' contents. */
 async function seenWallet(page: Page) {
   await new HomeScreen(page).passSessionStart();
@@ -54,8 +51,8 @@ async function seenWallet(page: Page) {
 test.describe('a Drive restore killed while it stages', () => {
   const since = 'Since the backup';
 
-  /** A signed-in wallet backed up to Drive (an issued card with a PDF, a self-issued one) and changed since: a restore would take the change away. */
-  async function backedUpAndChanged(page: Page, emulator: EmulatorControl, seed: SeedPage): Promise<string> {
+  /** A signed-in wallet backed up to Drive (an issued card with a PDF, a self-issued one) and changed since, its PDF too: a restore would take the changes away. */
+  async function backedUpAndChanged(page: Page, emulator: EmulatorControl, seed: SeedPage): Promise<{ userId: string; backedUpFiles: Record<string, string> }> {
     await skipIntroPopup(page);
     const user = await emulator.createUser({ email: 'restore-kill@example.com', phone_number: '+15550012' });
     await openSignedIn(page, seed, user.token);
@@ -71,9 +68,15 @@ test.describe('a Drive restore killed while it stages', () => {
       },
     );
     expect(await page.evaluate(() => window.vynTest!.drive.upload())).toEqual({ credentials: 2, media: 1 });
+    // The attachment changed on the device since: a restore downloads the backup's copy (one the device holds as it is stays).
+    const backedUpFiles = await page.evaluate(async () => {
+      const files = await window.vynTest!.wallet.mediaContents();
+      await window.vynTest!.wallet.replaceMedia(Object.keys(files)[0], btoa('changed since the backup'));
+      return files;
+    });
     await page.evaluate((raw) => window.vynTest!.wallet.addCredential({ name: 'Since the backup', kind: 'Generic', raw }), JSON.stringify({ ...genericJson, name: since }));
     await page.reload();
-    return user.id;
+    return { userId: user.id, backedUpFiles };
   }
 
   /** What a restore of the user stages, wherever it is left: files and folders, the staged box key, the staged databases, the marks. */
@@ -103,7 +106,7 @@ test.describe('a Drive restore killed while it stages', () => {
 
   for (const { name, at, after, download } of cuts) {
     test(`${name}: the next start shows the wallet as it was, with no staging left, and a restore then goes through`, async ({ page, emulator, seed }) => {
-      const userId = await backedUpAndChanged(page, emulator, seed);
+      const { userId, backedUpFiles } = await backedUpAndChanged(page, emulator, seed);
       const before = await seenWallet(page);
       expect(before.cards).toEqual(['Diploma card', 'Mail login', since]);
       await page.evaluate(() => window.vynTest!.wallet.boxPut('syncronizedDrive', false));
@@ -141,7 +144,7 @@ test.describe('a Drive restore killed while it stages', () => {
       expect(await again).toBe(true);
       await expect(next.getByText('Downloading backup, this could take some minutes.')).toHaveCount(0);
       await next.reload();
-      expect(await seenWallet(next)).toEqual({ ...before, cards: ['Diploma card', 'Mail login'], stored: before.stored.filter((credential) => credential.name !== since) });
+      expect(await seenWallet(next)).toEqual({ cards: ['Diploma card', 'Mail login'], stored: before.stored.filter((credential) => credential.name !== since), files: backedUpFiles });
       expect(await staging(next, userId)).toEqual(nothingStaged);
     });
   }
@@ -172,7 +175,7 @@ test.describe('an account deletion killed while it wipes the device', () => {
       const reached = holdWrite(page, at(userId), deletionMark).then(() => 'held');
       await confirmWithPhrase(page, view);
       // A wipe that never makes that write ends with its message instead.
-      const wiped = dialogWith(page, 'Your account and all its data were deleted').waitFor().then(() => 'wiped without that write', () => 'killed');
+      const wiped = alert(page, 'Your account and all its data were deleted').waitFor().then(() => 'wiped without that write', () => 'killed');
       expect(await Promise.race([reached, wiped])).toBe('held');
       // The back end took the deletion before the device began its wipe.
       expect(await emulatorAnswersToken(emulator, token()!)).toBe(401);

@@ -4,7 +4,8 @@ import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import { pressBackButton } from './support/back_button';
 import type { EmulatorControl } from './support/emulator';
-import { alert, detailOf, entry, joinAtBackEnd, pageOf, reopenInitiatives, signIn, tab } from './support/initiatives';
+import { detailOf, entry, joinAtBackEnd, receivedByPage, reopenInitiatives, signIn, tab } from './support/initiatives';
+import { alert, pageOf } from './support/pages';
 import { expectShown } from './support/visibility';
 
 /** An initiative that needs an identity check, joined, and tapped in "My Initiatives": the check's dialog, its bar and its page. */
@@ -27,8 +28,6 @@ async function openCheck(page: Page, emulator: EmulatorControl, seed: Parameters
   return { list, dialog, frame, ended };
 }
 
-const received = (frame: ReturnType<Page['frameLocator']>) => frame.getByRole('list', { name: 'Received' }).getByRole('listitem');
-
 /** Marks the page's frame, so that a reload, which makes a new one, can be told from a page left as it was. */
 const markFrame = (page: Page) => page.evaluate(() => document.querySelector('.kyc-dialog iframe')!.setAttribute('data-before', ''));
 const markedFrames = (page: Page) => page.locator('.kyc-dialog iframe[data-before]');
@@ -38,7 +37,7 @@ test.describe('the identity check', () => {
     const { list, dialog, frame, ended } = await openCheck(page, emulator, seed);
     // A browser page cannot set a cookie of the check's host: the configuration comes by message.
     await expect(frame.getByRole('status', { name: 'Configuration' })).toHaveText('entity-9 / key-1 / en / {}');
-    await expect(received(frame)).toHaveText(['kycResponse (1 ports)']);
+    await expect(receivedByPage(frame)).toHaveText(['kycResponse (1 ports)']);
     await expect(dialog.getByRole('button', { name: 'Refresh' })).toBeVisible();
     await expectAccessible(page);
 
@@ -52,7 +51,7 @@ test.describe('the identity check', () => {
 
   test('"exit" from the page closes the check', async ({ page, emulator, seed }) => {
     const { list, dialog, frame } = await openCheck(page, emulator, seed);
-    await expect(received(frame)).toHaveText(['kycResponse (1 ports)']);
+    await expect(receivedByPage(frame)).toHaveText(['kycResponse (1 ports)']);
     await frame.getByRole('button', { name: 'Send exit' }).click();
     await expect(dialog).toHaveCount(0);
     await expectShown(page, list.getByRole('button', { name: /Checked Club/ }));
@@ -60,7 +59,7 @@ test.describe('the identity check', () => {
 
   test('an error shows the page\'s words; only "Exit" ends the check', async ({ page, emulator, seed }) => {
     const { list, dialog, frame } = await openCheck(page, emulator, seed);
-    await expect(received(frame)).toHaveText(['kycResponse (1 ports)']);
+    await expect(receivedByPage(frame)).toHaveText(['kycResponse (1 ports)']);
     await frame.getByRole('button', { name: 'Send error' }).click();
     const error = alert(page, 'The document could not be read');
     await expectShown(page, error.getByRole('heading', { name: 'Error' }));
@@ -77,7 +76,7 @@ test.describe('the identity check', () => {
 
   test('the exit button asks: "No" leaves the check and its channel as they were, "Yes" ends it', async ({ page, emulator, seed }) => {
     const { list, dialog, frame } = await openCheck(page, emulator, seed);
-    await expect(received(frame)).toHaveText(['kycResponse (1 ports)']);
+    await expect(receivedByPage(frame)).toHaveText(['kycResponse (1 ports)']);
     const question = alert(page, 'Are you sure you want to opt out of KYC?');
     await dialog.getByRole('button', { name: 'Exit' }).click();
     await expectShown(page, question.getByRole('heading', { name: 'Exit' }));
@@ -101,7 +100,7 @@ test.describe('the identity check', () => {
 
   test('a page of another origin in the frame gets no channel; refresh brings the check back with a new one', async ({ page, emulator, seed }) => {
     const { dialog, frame } = await openCheck(page, emulator, seed);
-    await expect(received(frame)).toHaveText(['kycResponse (1 ports)']);
+    await expect(receivedByPage(frame)).toHaveText(['kycResponse (1 ports)']);
     const shown = page.frames().find((candidate) => candidate.url().startsWith(`${emulator.otherOrigin}/identity-check/kyc`));
     // The same page under the emulator's other name: another origin than the check's.
     await shown!.evaluate((address) => void (location.href = address), `${emulator.origin}/identity-check/kyc`);
@@ -110,10 +109,10 @@ test.describe('the identity check', () => {
     await expect(frame.getByRole('status', { name: 'Configuration' })).toHaveText('none');
     // Messages of one window to another arrive in order: had the app offered a channel, it would stand before the probe.
     await page.evaluate(() => document.querySelector<HTMLIFrameElement>('.kyc-dialog iframe')!.contentWindow!.postMessage('probe', '*'));
-    await expect(received(frame)).toHaveText(['probe (0 ports)']);
+    await expect(receivedByPage(frame)).toHaveText(['probe (0 ports)']);
 
     await dialog.getByRole('button', { name: 'Refresh' }).click();
-    await expect(received(frame)).toHaveText(['kycResponse (1 ports)']);
+    await expect(receivedByPage(frame)).toHaveText(['kycResponse (1 ports)']);
     await expect(frame.getByRole('status', { name: 'Configuration' })).toHaveText('entity-9 / key-1 / en / {}');
   });
 
@@ -121,12 +120,12 @@ test.describe('the identity check', () => {
   // browser's own back leaves the app as it leaves any site's first page; the phone's back button stays.
   test('the back button, pressed twice, reloads the check and never closes it', async ({ page, emulator, seed }) => {
     const { list, dialog, frame } = await openCheck(page, emulator, seed);
-    await expect(received(frame)).toHaveText(['kycResponse (1 ports)']);
+    await expect(receivedByPage(frame)).toHaveText(['kycResponse (1 ports)']);
     for (const back of [() => pressBackButton(page), () => pressBackButton(page)]) {
       await markFrame(page);
       await back();
       await expect(markedFrames(page)).toHaveCount(0);
-      await expect(received(frame)).toHaveText(['kycResponse (1 ports)']);
+      await expect(receivedByPage(frame)).toHaveText(['kycResponse (1 ports)']);
       await expectShown(page, dialog.getByRole('heading', { name: 'Checked Club' }));
     }
     await expect(list).toBeAttached();
@@ -136,7 +135,7 @@ test.describe('the identity check', () => {
 
   test('a reload of the app mid-check leaves the list, and a new tap shows the check anew', async ({ page, emulator, seed }) => {
     const { list, frame } = await openCheck(page, emulator, seed);
-    await expect(received(frame)).toHaveText(['kycResponse (1 ports)']);
+    await expect(receivedByPage(frame)).toHaveText(['kycResponse (1 ports)']);
     await page.reload();
     await new HomeScreen(page).passSessionStart();
     await expectShown(page, list.getByRole('button', { name: /Checked Club/ }));
@@ -144,7 +143,7 @@ test.describe('the identity check', () => {
     await list.getByRole('button', { name: /Checked Club/ }).click();
     const dialog = page.locator('ion-modal.kyc-dialog');
     await expectShown(page, dialog.getByRole('heading', { name: 'Checked Club' }));
-    await expect(received(dialog.frameLocator('iframe'))).toHaveText(['kycResponse (1 ports)']);
+    await expect(receivedByPage(dialog.frameLocator('iframe'))).toHaveText(['kycResponse (1 ports)']);
   });
 
   test('a check page that never answers shows its load bar, and the exit button still leaves', async ({ page, emulator, seed }) => {
@@ -163,7 +162,7 @@ test.describe('the identity check', () => {
     test('the bar and the page fit the screen', async ({ page, emulator, seed }) => {
       const { dialog, frame } = await openCheck(page, emulator, seed);
       await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
-      await expect(received(frame)).toHaveText(['kycResponse (1 ports)']);
+      await expect(receivedByPage(frame)).toHaveText(['kycResponse (1 ports)']);
       for (const name of ['Refresh', 'Exit']) await expect(dialog.getByRole('button', { name, exact: true })).toBeInViewport();
       await expect(dialog.getByRole('heading', { name: 'Checked Club' })).toBeInViewport();
       await expect(dialog.locator('iframe')).toBeInViewport();

@@ -5,6 +5,7 @@ import { HomeScreen, launchApp, WelcomeScreen } from './pages';
 import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
 import type { SeedPage } from './support/seed_page';
+import { splitWords } from './support/settings_pages';
 import { gymCardTemplate, templateField } from './support/templates';
 import { scaled } from './support/time_scale';
 
@@ -127,26 +128,6 @@ function overlappingRows(page: Page): Promise<string[]> {
     }
     return found;
   });
-}
-
-/** The words of the texts that a line break splits, each with its text. */
-function splitWords(texts: Locator): Promise<string[]> {
-  return texts.evaluateAll((elements) =>
-    elements.flatMap((element) => {
-      const node = [...element.childNodes].find((child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim());
-      if (!node) return [];
-      const text = node.textContent!;
-      const split: string[] = [];
-      for (const match of text.matchAll(/\S+/g)) {
-        const range = document.createRange();
-        range.setStart(node, match.index);
-        range.setEnd(node, match.index + match[0].length);
-        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
-        if (lines.size > 1) split.push(`"${match[0]}" of "${text.trim()}"`);
-      }
-      return split;
-    }),
-  );
 }
 
 for (const [language, locale] of [

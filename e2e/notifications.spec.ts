@@ -1,13 +1,12 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import { enrolNewUser } from './support/enrolment_pages';
 import { openSignedIn } from './support/face_pages';
+import { pageOf } from './support/pages';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
 const item = (title: string, room: string) => ({ title, summary: `About ${title}`, updatedAt: '2026-12-21T15:04:00', room });
 
 test.describe('notifications, chat rooms and the invitation link', () => {

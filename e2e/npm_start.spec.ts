@@ -5,7 +5,7 @@ import { HomeScreen, skipIntroPopup, WelcomeScreen } from './pages';
 import { freePort } from './support/app_server';
 import { EmulatorControl } from './support/emulator';
 import { LastStepsScreen, StepTwoScreen, verifyPhone } from './support/enrolment_pages';
-import { pageOf } from './support/initiatives';
+import { pageOf } from './support/pages';
 import { expectShown } from './support/visibility';
 import { scaled } from './support/time_scale';
 

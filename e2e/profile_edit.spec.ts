@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
-import { answer, dialogWith, doubleTextSize, openProfile, overflows, screenOf, signedInUser } from './support/settings_pages';
+import { alert } from './support/pages';
+import { answer, doubleTextSize, openProfile, overflows, screenOf, signedInUser } from './support/settings_pages';
 import type { EmulatorControl } from './support/emulator';
 import type { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
@@ -208,7 +209,7 @@ test.describe('the profile editing', () => {
     await editing.field('Nickname').fill('ana');
     await secureWritesFail(page, true);
     await editing.update.click();
-    await answer(dialogWith(page, 'Your information could not be saved on this device. Nothing was changed; please try again.'), 'Accept');
+    await answer(alert(page, 'Your information could not be saved on this device. Nothing was changed; please try again.'), 'Accept');
     await secureWritesFail(page, false);
     await expect(editing.field('Name')).toHaveValue('Ana');
     expect(await storedProfiles(page, id)).toEqual(before);
@@ -225,8 +226,8 @@ test.describe('the profile editing', () => {
     await emulator.addFault({ path: '/main/get-country-documents', kind: 'status', status: 503, body: { code: 503, message: 'The document service is down' }, times: 1 });
     let editing = await openEditing(page, profile);
     // The United States' list was asked for under the look-up's own message, which says nothing itself.
-    await answer(dialogWith(page, 'The document service is down'), 'Accept');
-    await answer(dialogWith(page, 'The information could not be loaded. Please try again later.'), 'Accept');
+    await answer(alert(page, 'The document service is down'), 'Accept');
+    await answer(alert(page, 'The information could not be loaded. Please try again later.'), 'Accept');
     // The device's country could not be had: the picker starts at the United States.
     await expect(editing.nationality).toHaveAccessibleName('Nationality United States');
     await expect(editing.documentType.locator('option')).toHaveText(['List of IDs']);
@@ -252,7 +253,7 @@ test.describe('the profile editing', () => {
     await expectShown(page, editing.view.getByText(noDocumentTypes));
     await editing.field('Document Number').fill('X-1');
     await editing.update.click();
-    await answer(dialogWith(page, 'Complete the fields and try again'), 'Accept');
+    await answer(alert(page, 'Complete the fields and try again'), 'Accept');
     await expect(editing.field('Document Number')).toHaveValue('X-1');
     expect(await storedProfiles(page, id)).toEqual(saved);
   });

@@ -4,7 +4,8 @@ import { expect, test } from './fixtures';
 import { HomeScreen, WelcomeScreen } from './pages';
 import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
-import { detailOf, entry, joinAtBackEnd, pageOf, signIn, tab } from './support/initiatives';
+import { detailOf, entry, joinAtBackEnd, signIn, tab } from './support/initiatives';
+import { pageOf } from './support/pages';
 import type { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
 
@@ -131,19 +132,19 @@ test.describe('push messages on the home screen', () => {
 
   test('an "openCredentials" push switches to the credentials page', async ({ page, emulator }) => {
     // The home screen opens the credentials page by itself; another page shows first.
-    const credentialsPage = '/principal-route/empty-router/credentials-general-route';
-    await expect.poll(() => new URL(page.url()).pathname).toBe(credentialsPage);
+    const credentialsPath = '/principal-route/empty-router/credentials-general-route';
+    await expect.poll(() => new URL(page.url()).pathname).toBe(credentialsPath);
     await new HomeScreen(page).barItem('Settings').click();
-    await expect.poll(() => new URL(page.url()).pathname).not.toBe(credentialsPage);
+    await expect.poll(() => new URL(page.url()).pathname).not.toBe(credentialsPath);
 
     await deliverTo(page, emulator, { kind: 'foreground', data: { method: 'openCredentials' } });
 
-    await expect.poll(() => new URL(page.url()).pathname).toBe(credentialsPage);
+    await expect.poll(() => new URL(page.url()).pathname).toBe(credentialsPath);
   });
 });
 
 test.describe('a push that launched the app onto the home screen', () => {
-  const credentialsPage = '/principal-route/empty-router/credentials-general-route';
+  const credentialsPath = '/principal-route/empty-router/credentials-general-route';
   const pathname = (page: Page) => new URL(page.url()).pathname;
 
   /**
@@ -171,12 +172,12 @@ test.describe('a push that launched the app onto the home screen', () => {
 
     // The first page switch took the push off the queue and dropped it; the session's first page opens after it.
     await expect.poll(() => queue(page)).toEqual({ hasPendingMessages: false, pendingMessages: [] });
-    await expect.poll(() => pathname(page)).toBe(credentialsPage);
+    await expect.poll(() => pathname(page)).toBe(credentialsPath);
     await expect(page.locator('[data-route="CredentialsGeneralRoute"]')).toBeVisible();
     await home.barItem('Settings').click();
     await expect.poll(() => pathname(page)).toBe('/principal-route/empty-router/settings-route');
     await home.barItem('Credentials').click();
-    await expect.poll(() => pathname(page)).toBe(credentialsPage);
+    await expect.poll(() => pathname(page)).toBe(credentialsPath);
   });
 
   test('a "chat" launch push reaches the handler once: its notification shows once', async ({ page, emulator, seed }) => {
@@ -186,13 +187,13 @@ test.describe('a push that launched the app onto the home screen', () => {
     await expect(notification.getByText('See you at noon')).toBeVisible();
     await expect(notification).toHaveCount(1);
     // The first page switch handed the push over; the session's first page opens once it is answered.
-    await expect.poll(() => pathname(page)).toBe(credentialsPage);
+    await expect.poll(() => pathname(page)).toBe(credentialsPath);
     await notification.getByRole('button', { name: 'Close' }).click();
     await expect(notification).toHaveCount(0);
     // Later switches do not hand the push over again.
     await home.barItem('Settings').click();
     await home.barItem('Credentials').click();
-    await expect.poll(() => pathname(page)).toBe(credentialsPage);
+    await expect.poll(() => pathname(page)).toBe(credentialsPath);
     await expect(notification).toHaveCount(0);
     expect(await queue(page)).toEqual({ hasPendingMessages: false, pendingMessages: [] });
   });

@@ -1,12 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import type { Download, Locator, Page } from '@playwright/test';
 import { PREFERENCES_PREFIX } from '../src/platform/preferences.web';
-import { cutIntoQrCodes } from '../src/ui/views/principal/qr_credential/multi_part_qr';
+import { cutIntoQrCodes } from '../src/util/multi_part_qr';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
+import { pageOf } from './support/pages';
 import { pngSize, readQrCodes } from './support/qr_codes';
 import type { SeedPage } from './support/seed_page';
 import { temporaryFiles } from './support/share_sheet';
@@ -69,9 +70,6 @@ async function signedIn(page: Page, seed: SeedPage, emulator: EmulatorControl): 
   return Object.assign(new HomeScreen(page), { userId: user.id });
 }
 
-/** The page the nested router shows in the home screen, by its route. */
-const pageOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
-
 /** Opens the profile page from the drawer's user row, as a user does. */
 async function openProfile(page: Page, home: HomeScreen): Promise<void> {
   await page.mouse.move(40, 420);
@@ -96,7 +94,6 @@ async function downloadedCodes(downloads: Download[]): Promise<string[]> {
     }),
   );
 }
-
 
 test.describe('the QR display screen', () => {
   test('"Show QR DID" on the profile page shows the user\'s DID as one code "1/1"; the back arrow and the browser\'s back leave it', async ({ page, seed, emulator }) => {

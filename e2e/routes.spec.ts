@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { HomeScreen, launchApp, skipIntroPopup, WelcomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
+import { pageOf } from './support/pages';
 import { SeedPage } from './support/seed_page';
 import { reloadApp } from './support/app_ready';
 
@@ -32,8 +33,6 @@ async function signInBeside(context: BrowserContext, emulator: EmulatorControl):
 }
 
 const segments = (page: Page) => page.evaluate(() => window.vynTest!.router.currentSegments());
-/** The page of the route, shown on top of its stack. */
-const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
 const path = (page: Page) => new URL(page.url()).pathname;
 
 test.beforeEach(async ({ page }) => {

@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import type { EmulatorControl } from './support/emulator';
 import { HomeScreen } from './pages';
 import { openSignedIn } from './support/face_pages';
+import { alert } from './support/pages';
 import { QrScannerScreen, signedIn, skipScannerIntro } from './support/qr_scanner_pages';
 import { expectShown } from './support/visibility';
 
@@ -26,7 +27,6 @@ const structure = {
   template: { groups: [{ name: 'Student', fields: [{ id: 'f-1', name: 'Name', type: 'text', required: true, listValues: [] }] }] },
 };
 
-const alert = (page: Page, title: string) => page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: title }) });
 const stores = (page: Page) => page.evaluate(async () => ({ credentials: (await window.vynStores!.credentials()).map(({ name }) => name), contacts: window.vynStores!.contacts() }));
 const listedOnCredentialsPage = (page: Page, name: string) => page.locator('[data-route="CredentialsGeneralRoute"]').getByText(name);
 const lookupFailed = 'The DID could not be looked up, so the contact was not saved. Try again.';

@@ -1,9 +1,12 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
+import { openDeepLink, openLink } from './support/deep_links';
+import { storedContacts, storedCredentials, storedEntries } from './support/device_stores';
 import type { EmulatorControl } from './support/emulator';
 import { openSignedIn } from './support/face_pages';
+import { alert, expectDialog } from './support/pages';
 import type { SeedPage } from './support/seed_page';
 import { expectShown } from './support/visibility';
 import { scaled } from './support/time_scale';
@@ -32,8 +35,6 @@ const diploma = {
 };
 const gymPass = { credentialName: 'Gym pass', purpose: { login: '', password: '', webAddress: '', notes: 'Locker 12' }, fields: [] };
 
-let links = 0;
-
 /** A user past the first session start on this browser, as after a sign-in. */
 async function signedIn(page: Page, seed: SeedPage, emulator: EmulatorControl) {
   const user = await emulator.createUser({ phone_number: '+15550001111' });
@@ -41,37 +42,7 @@ async function signedIn(page: Page, seed: SeedPage, emulator: EmulatorControl) {
   return user;
 }
 
-/**
- * Opens the app at a link and waits, with the session start's own limit, until the session start of
- * that load has ended: the home screen answers the link 1.5 seconds after its session start reached
- * the link, so what is left for the link's dialog to wait is that delay and the answer's own work.
- */
-async function openLink(page: Page, path: string): Promise<void> {
-  await page.goto(path);
-  const home = new HomeScreen(page);
-  await home.sessionStartOver();
-  await expect(home.view).toBeVisible();
-}
-
-/** Opens the app at a short link that resolves to the action and data; see `openLink`. */
-async function openDeepLink(page: Page, emulator: EmulatorControl, data: string, action = 'requestvc'): Promise<void> {
-  const id = `scan-${++links}`;
-  await emulator.createShortLink(id, `https://issuer.example/request?action=${action}&data=${encodeURIComponent(data)}`);
-  await openLink(page, `/l/${id}`);
-}
-
-const alert = (page: Page, title: string) => page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: title }) });
 const confirmation = (page: Page) => alert(page, 'Link received');
-const stored = (page: Page) => page.evaluate(() => window.vynStores!.credentials());
-const entries = (page: Page) => page.evaluate(() => window.vynStores!.credentialEntries());
-const contacts = (page: Page) => page.evaluate(() => window.vynStores!.contacts());
-
-/** The dialog is shown with this message and these buttons. */
-async function expectDialog(page: Page, dialog: Locator, message: string, buttons: string[]): Promise<void> {
-  await expectShown(page, dialog);
-  await expect(dialog.locator('.alert-message')).toHaveText(message);
-  await expect(dialog.getByRole('button')).toHaveText(buttons);
-}
 
 /** The home screen's deep-link checks have ended this many times, and every dialog asked for meanwhile is on screen. */
 async function deepLinkChecked(page: Page, checks: number): Promise<void> {
@@ -106,14 +77,14 @@ test.describe('scanned contents and deep links', () => {
         return contactDid;
       },
       message: `This link adds a contact: ${contactDid}`,
-      done: async (page) => expect.poll(() => contacts(page)).toEqual([{ name: 'Acme Clinic', did: contactDid }]),
+      done: async (page) => expect.poll(() => storedContacts(page)).toEqual([{ name: 'Acme Clinic', did: contactDid }]),
     },
     {
       what: 'a finished credential, stored with its history flag',
       data: async () => JSON.stringify(diploma),
       message: 'This link saves the credential "University Degree".',
       done: async (page, emulator, userId) => {
-        await expect.poll(() => stored(page)).toEqual([{ name: 'University Degree', kind: 'Generic', history: true, entry: JSON.stringify(diploma) }]);
+        await expect.poll(() => storedCredentials(page)).toEqual([{ name: 'University Degree', kind: 'Generic', history: true, entry: JSON.stringify(diploma) }]);
         expect(await emulator.credentialHistory(userId)).toEqual([diploma.id]);
       },
     },
@@ -121,7 +92,7 @@ test.describe('scanned contents and deep links', () => {
       what: 'a sealed self-issued credential, stored as opened',
       data: (emulator) => emulator.sealQrText(JSON.stringify(gymPass)),
       message: 'This link saves the credential "Gym pass".',
-      done: async (page) => expect.poll(() => stored(page)).toEqual([{ name: 'Gym pass', kind: 'NoAttestable', history: false, entry: JSON.stringify(gymPass) }]),
+      done: async (page) => expect.poll(() => storedCredentials(page)).toEqual([{ name: 'Gym pass', kind: 'NoAttestable', history: false, entry: JSON.stringify(gymPass) }]),
       decodedOnWorker: true,
     },
   ];
@@ -135,11 +106,11 @@ test.describe('scanned contents and deep links', () => {
       await expectDialog(page, confirmation(page), message, ['Cancel', 'Continue']);
       // A sealed text is opened on the decoding worker, away from the page's own thread.
       if (decodedOnWorker) expect(workers.some((url) => /qr_content_worker/.test(url))).toBe(true);
-      expect(await entries(page)).toBe(0);
+      expect(await storedEntries(page)).toBe(0);
       await confirmation(page).getByRole('button', { name: 'Continue' }).dblclick();
       await expect(confirmation(page)).toHaveCount(0);
       await done(page, emulator, user.id);
-      expect(await entries(page)).toBeLessThanOrEqual(1);
+      expect(await storedEntries(page)).toBeLessThanOrEqual(1);
       await expect(page.locator('ion-alert')).toHaveCount(0);
     });
   }
@@ -151,16 +122,16 @@ test.describe('scanned contents and deep links', () => {
     await expect(confirmation(page)).toHaveCount(0);
     await deepLinkChecked(page, 1);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    expect(await stored(page)).toEqual([]);
-    expect(await entries(page)).toBe(0);
+    expect(await storedCredentials(page)).toEqual([]);
+    expect(await storedEntries(page)).toBe(0);
 
     await emulator.setDidName(contactDid, 'Acme Clinic');
     await openDeepLink(page, emulator, contactDid);
     await confirmation(page).getByRole('button', { name: 'Continue' }).click();
-    await expect.poll(() => contacts(page)).toHaveLength(1);
+    await expect.poll(() => storedContacts(page)).toHaveLength(1);
     await openDeepLink(page, emulator, contactDid);
     await expectDialog(page, alert(page, 'Warning'), 'Contact already registered [Name: Acme Clinic]', ['Accept']);
-    expect(await contacts(page)).toHaveLength(1);
+    expect(await storedContacts(page)).toHaveLength(1);
   });
 
   test('an offer opens the request form with the offered values; its back arrow and the browser back leave it', async ({ page, seed, emulator }) => {
@@ -190,7 +161,7 @@ test.describe('scanned contents and deep links', () => {
     await expect(invalid).toBeVisible();
     await invalid.getByRole('button', { name: 'Accept' }).click();
     await expect(invalid).toHaveCount(0);
-    expect(await entries(page)).toBe(0);
+    expect(await storedEntries(page)).toBe(0);
   });
 
   test('a reload while the confirmation shows stores nothing and does not answer the link again', async ({ page, seed, emulator }) => {
@@ -200,8 +171,8 @@ test.describe('scanned contents and deep links', () => {
     await reloadApp(page);
     await noLinkAnswered(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    expect(await stored(page)).toEqual([]);
-    expect(await entries(page)).toBe(0);
+    expect(await storedCredentials(page)).toEqual([]);
+    expect(await storedEntries(page)).toBe(0);
   });
 
   test('offline, a confirmed credential is stored at once with its history flag unset, and no "Invalid QR"; back online it is reported', async ({ page, context, seed, emulator }) => {
@@ -211,7 +182,7 @@ test.describe('scanned contents and deep links', () => {
     await emulator.setProbeReachable(false);
     await context.setOffline(true);
     await confirmation(page).getByRole('button', { name: 'Continue' }).click();
-    await expect.poll(() => stored(page)).toEqual([{ name: 'University Degree', kind: 'Generic', history: false, entry: JSON.stringify(diploma) }]);
+    await expect.poll(() => storedCredentials(page)).toEqual([{ name: 'University Degree', kind: 'Generic', history: false, entry: JSON.stringify(diploma) }]);
     await expectShown(page, page.locator('[data-route="CredentialsGeneralRoute"]').getByText('University Degree'));
     await deepLinkChecked(page, 1);
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -222,7 +193,7 @@ test.describe('scanned contents and deep links', () => {
     await page.reload();
     await new HomeScreen(page).passSessionStart();
     await expect.poll(() => emulator.credentialHistory(user.id)).toEqual([diploma.id]);
-    await expect.poll(() => stored(page)).toEqual([{ name: 'University Degree', kind: 'Generic', history: true, entry: JSON.stringify(diploma) }]);
+    await expect.poll(() => storedCredentials(page)).toEqual([{ name: 'University Degree', kind: 'Generic', history: true, entry: JSON.stringify(diploma) }]);
   });
 
   test('a link waiting when the app comes back to the foreground is answered a second later', async ({ page, seed, emulator }) => {
@@ -331,10 +302,10 @@ test.describe('"Add contact" on the contacts page', () => {
         await alert(page, 'Warning').getByRole('button', { name: 'Accept' }).click();
         await expect(alert(page, 'Warning')).toHaveCount(0);
       }
-      await expect.poll(() => contacts(page)).toEqual(saved);
+      await expect.poll(() => storedContacts(page)).toEqual(saved);
     }
     await reloadApp(page);
     await expect(new HomeScreen(page).view).toBeVisible();
-    await expect.poll(() => contacts(page).catch(() => 'not open yet')).toEqual([{ name: 'Carla', did: carlaDid }, { name: 'Clinic', did: contactDid }]);
+    await expect.poll(() => storedContacts(page).catch(() => 'not open yet')).toEqual([{ name: 'Carla', did: carlaDid }, { name: 'Clinic', did: contactDid }]);
   });
 });

@@ -2,8 +2,9 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomeScreen, WelcomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
+import { alert, credentialsPage } from './support/pages';
 import { SeedPage } from './support/seed_page';
-import { answer, chooseLanguage, dialogWith, doubleTextSize, overflows, screenOf, SettingsScreen, signedInUser } from './support/settings_pages';
+import { answer, chooseLanguage, doubleTextSize, overflows, screenOf, SettingsScreen, signedInUser } from './support/settings_pages';
 import { expectShown } from './support/visibility';
 import { reloadApp } from './support/app_ready';
 
@@ -29,7 +30,6 @@ async function openSeedPhrase(page: Page) {
   };
 }
 
-const credentialsPage = (page: Page) => page.locator('.ion-page[data-route="CredentialsGeneralRoute"]:not(.ion-page-hidden)');
 const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
 /** Copies the phrase from its screen past the clipboard warning, and finds it on the clipboard. */
@@ -37,7 +37,7 @@ async function copyPhrase(page: Page, mnemonic: string[]): Promise<void> {
   const seedPhrase = await openSeedPhrase(page);
   await seedPhrase.button('Continue').click();
   await seedPhrase.button('Copy seed phrase to clipboard').click();
-  await answer(dialogWith(page, 'Other apps on this device can read the clipboard.'), 'Continue');
+  await answer(alert(page, 'Other apps on this device can read the clipboard.'), 'Continue');
   await expect(page.getByText('Seed phrase copied')).toBeVisible();
   expect(await clipboardText(page)).toBe(mnemonic.join(' '));
 }
@@ -64,13 +64,13 @@ test.describe('the seed phrase', () => {
     await page.evaluate(() => navigator.clipboard.writeText('a shopping list'));
     const copy = seedPhrase.button('Copy seed phrase to clipboard');
     await copy.click();
-    await answer(dialogWith(page, 'Other apps on this device can read the clipboard.'), 'Cancel');
+    await answer(alert(page, 'Other apps on this device can read the clipboard.'), 'Cancel');
     expect(await clipboardText(page)).toBe('a shopping list');
 
     // The page's clock is taken over only now, so that the minute the phrase stays can pass at once.
     await page.clock.install();
     await copy.click();
-    await answer(dialogWith(page, 'Other apps on this device can read the clipboard.'), 'Continue');
+    await answer(alert(page, 'Other apps on this device can read the clipboard.'), 'Continue');
     await expect(page.getByText('Seed phrase copied')).toBeVisible();
     expect(await clipboardText(page)).toBe(mnemonic.join(' '));
     await page.clock.fastForward(59_000);
@@ -113,7 +113,7 @@ test.describe('the seed phrase', () => {
 
     const settings = await SettingsScreen.open(page, home);
     await settings.logout.click();
-    await answer(dialogWith(page, 'Are you sure you want to exit?'), 'Accept');
+    await answer(alert(page, 'Are you sure you want to exit?'), 'Accept');
     await expect(new WelcomeScreen(page).loginButton).toBeVisible();
     await expect.poll(() => clipboardText(page)).toBe('');
   });

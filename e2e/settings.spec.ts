@@ -3,9 +3,10 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
 import { HomeScreen, WelcomeScreen } from './pages';
+import { alert } from './support/pages';
 import { pngSize, readQrCodes } from './support/qr_codes';
 import { LoginScreen } from './support/login_pages';
-import { answer, dialogWith, doubleTextSize, openProfile, overflows, screenOf, settingsUser, SettingsScreen, signedInUser } from './support/settings_pages';
+import { answer, doubleTextSize, openProfile, overflows, screenOf, settingsUser, SettingsScreen, signedInUser } from './support/settings_pages';
 import { closeShareSheets, fileBytes, recordShareSheet, sharedSheets, temporaryFiles } from './support/share_sheet';
 import { expectShown } from './support/visibility';
 
@@ -123,18 +124,18 @@ test.describe('the password page and the logout', () => {
     await field('New Password').fill('better456');
     await field('Confirm New Password').fill('better456');
     await change.dblclick();
-    await answer(dialogWith(page, 'Invalid current password'), 'Accept');
+    await answer(alert(page, 'Invalid current password'), 'Accept');
     await expect(field('Current Password')).toHaveValue('wrong-one');
     await expect(field('New Password')).toHaveValue('better456');
     expect((await emulator.requests()).filter((request) => request.path === '/main/reset-pin')).toHaveLength(1);
 
     await field('Current Password').fill(settingsUser.password);
     await change.click();
-    await answer(dialogWith(page, 'Password updated successfully'), 'Accept');
+    await answer(alert(page, 'Password updated successfully'), 'Accept');
     await expectShown(page, settings.view);
 
     await settings.logout.click();
-    await answer(dialogWith(page, 'Are you sure you want to exit?'), 'Accept');
+    await answer(alert(page, 'Are you sure you want to exit?'), 'Accept');
     const welcome = new WelcomeScreen(page);
     await expect(welcome.loginButton).toBeVisible();
     await seed.open();
@@ -171,11 +172,11 @@ test.describe('the help page', () => {
     await expectAccessible(page);
     const activate = help.getByRole('button', { name: 'Activate Help' });
     await activate.click();
-    await answer(dialogWith(page, 'Do you want to activate the help?'), 'Cancel');
+    await answer(alert(page, 'Do you want to activate the help?'), 'Cancel');
     await expectShown(page, help);
 
     await activate.click();
-    await answer(dialogWith(page, 'Do you want to activate the help?'), 'Accept');
+    await answer(alert(page, 'Do you want to activate the help?'), 'Accept');
     await expectShown(page, page.locator('[data-route="CredentialsGeneralRoute"]'));
     await expect(tutorial.getByText('You can request verifiable credentials.')).toBeVisible();
   });
@@ -205,7 +206,7 @@ test.describe('the nickname page', () => {
 
     await field.fill('BOB');
     await verify.click();
-    await answer(dialogWith(page, 'This nickname is already in use. Please select another.'), 'Accept');
+    await answer(alert(page, 'This nickname is already in use. Please select another.'), 'Accept');
     await expect(field).toHaveValue('BOB');
     await expect(nickname.getByRole('alert')).toHaveText('This nickname is already in use. Please select another.');
 
@@ -304,7 +305,7 @@ test.describe('the login option', () => {
     await settings.loginOption.selectOption({ label: 'Cell phone biometrics' });
     await passwordDialog.getByLabel('Password', { exact: true }).fill('wrong-one');
     await passwordDialog.getByRole('button', { name: 'Verify', exact: true }).click();
-    await answer(dialogWith(page, 'Incorrect user or password'), 'Accept');
+    await answer(alert(page, 'Incorrect user or password'), 'Accept');
     await expect(settings.loginOption).toHaveValue('undefined');
 
     await settings.loginOption.selectOption({ label: 'Cell phone biometrics' });
@@ -315,7 +316,7 @@ test.describe('the login option', () => {
     expect(logins).toHaveLength(2);
 
     await settings.logout.click();
-    await answer(dialogWith(page, 'Are you sure you want to exit?'), 'Accept');
+    await answer(alert(page, 'Are you sure you want to exit?'), 'Accept');
     await expect(new WelcomeScreen(page).loginButton).toBeVisible();
     await seed.open();
     expect(await seed.secureGet('biometric')).toBe('phone');
@@ -354,18 +355,18 @@ test.describe('the backup deletion', () => {
     const settings = await SettingsScreen.open(page, home);
     await settings.tab('Advanced').click();
     await settings.row('Delete VYN ID backup').click();
-    await answer(dialogWith(page, 'Are you sure you want to permanently delete your VYN ID data?'), 'Cancel');
+    await answer(alert(page, 'Are you sure you want to permanently delete your VYN ID data?'), 'Cancel');
     expect((await emulator.requests()).filter((request) => request.path.startsWith('/backup/'))).toEqual([]);
 
     await settings.row('Delete VYN ID backup').click();
-    await answer(dialogWith(page, 'Are you sure you want to permanently delete your VYN ID data?'), 'Accept');
-    await answer(dialogWith(page, 'Backup Deleted'), 'Accept');
+    await answer(alert(page, 'Are you sure you want to permanently delete your VYN ID data?'), 'Accept');
+    await answer(alert(page, 'Backup Deleted'), 'Accept');
     await expectShown(page, settings.view);
 
     await emulator.addFault({ path: '/main/credentialBackup', kind: 'status', status: 500 });
     await settings.row('Delete VYN ID backup').click();
-    await answer(dialogWith(page, 'Are you sure you want to permanently delete your VYN ID data?'), 'Accept');
-    await answer(dialogWith(page, 'Failed'), 'Accept');
+    await answer(alert(page, 'Are you sure you want to permanently delete your VYN ID data?'), 'Accept');
+    await answer(alert(page, 'Failed'), 'Accept');
   });
 });
 

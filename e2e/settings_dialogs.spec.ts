@@ -2,29 +2,12 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { WelcomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
-import { answer, chooseLanguage, dialogWith, doubleTextSize, openProfile, overflows, screenOf, SettingsScreen, signedInUser } from './support/settings_pages';
+import { alert } from './support/pages';
+import { answer, chooseLanguage, doubleTextSize, openProfile, overflows, screenOf, SettingsScreen, signedInUser, splitWords } from './support/settings_pages';
 import { expectShown } from './support/visibility';
 
 const unforeseen = 'An unforeseen attempt.';
 const exitQuestion = 'Are you sure you want to exit?';
-
-/** The words of the elements' texts that a line break splits. */
-function splitWords(texts: Locator): Promise<string[]> {
-  return texts.evaluateAll((elements) =>
-    elements.flatMap((element) =>
-      [...element.childNodes]
-        .filter((node) => node.nodeType === Node.TEXT_NODE)
-        .flatMap((node) =>
-          [...node.textContent!.matchAll(/\S+/g)].flatMap((word) => {
-            const range = document.createRange();
-            range.setStart(node, word.index);
-            range.setEnd(node, word.index + word[0].length);
-            return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size > 1 ? [word[0]] : [];
-          }),
-        ),
-    ),
-  );
-}
 
 /** The box of an element inside an overlay's shadow root, or of the element itself. */
 const boxOf = (element: Locator) => element.evaluate((node) => node.getBoundingClientRect().toJSON() as DOMRect);
@@ -43,7 +26,7 @@ test.describe('the nickname page', () => {
     await emulator.addFault({ path: '/main/nickname/get-data-by-phones', kind: 'status', status: 500, times: 1 });
     await nickname.field.fill('ana_2');
     await nickname.verify.click();
-    await answer(dialogWith(page, unforeseen), 'Accept');
+    await answer(alert(page, unforeseen), 'Accept');
     await expect(nickname.field).toHaveValue('ana_2');
     await expect(nickname.view.getByRole('alert')).toHaveCount(0);
     await expect(page.getByText('This nickname is already in use', { exact: false })).toHaveCount(0);
@@ -75,7 +58,7 @@ test.describe('the login option', () => {
       await settings.loginOption.selectOption({ label: 'Cell phone biometrics' });
       await passwordDialog.getByLabel('Password', { exact: true }).fill('secret123');
       await passwordDialog.getByRole('button', { name: 'Verify', exact: true }).click();
-      await answer(dialogWith(page, told), 'Accept');
+      await answer(alert(page, told), 'Accept');
       await expect(settings.loginOption).toHaveValue('undefined');
     }
     await seed.open();
@@ -88,7 +71,7 @@ test.describe('the logout', () => {
     const { home } = await signedInUser(page, emulator, seed);
     const settings = await SettingsScreen.open(page, home);
     await settings.logout.click();
-    const dialog = dialogWith(page, exitQuestion);
+    const dialog = alert(page, exitQuestion);
     await expectShown(page, dialog);
     await expect(dialog.getByRole('heading', { name: 'Alert' })).toBeVisible();
     const buttons = dialog.getByRole('button');
@@ -112,7 +95,7 @@ test.describe('the logout', () => {
     await expectShown(page, settings.view);
 
     await settings.logout.click();
-    await answer(dialogWith(page, exitQuestion), 'Accept');
+    await answer(alert(page, exitQuestion), 'Accept');
     await expect(new WelcomeScreen(page).loginButton).toBeVisible();
   });
 });

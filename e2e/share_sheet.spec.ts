@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openComponents } from './support/components_page';
 import { expectShown } from './support/visibility';
 
 async function openSheet(page: Page, which: string, lang = 'en') {
-  await page.goto(`/test-pages/components.html?lang=${lang}`);
+  await openComponents(page, lang);
   const section = page.getByRole('region', { name: 'Share sheet' });
   await section.getByRole('button', { name: `share sheet of ${which}` }).click();
   const sheet = page.locator('ion-action-sheet');

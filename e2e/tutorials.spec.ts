@@ -5,10 +5,10 @@ import { expectAccessible } from './support/accessibility';
 import type { EmulatorControl } from './support/emulator';
 import { landSignedIn, openSignedIn } from './support/face_pages';
 import { explanationFaults, tapLitTarget, tapOverlay } from './support/coach_marks';
+import { openContacts, pageOf } from './support/pages';
 import { expectShown } from './support/visibility';
 import { scaled } from './support/time_scale';
 
-const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
 const explanation = (page: Page) => page.locator('.driver-popover.vyn-coach-mark');
 const skip = (page: Page) => page.getByRole('button', { name: 'Skip', exact: true });
 /** The document once the screen's tutorial has decided that none comes at this visit. */
@@ -224,17 +224,11 @@ for (const { name, viewport, fontSize } of sizes) {
 }
 
 test.describe('the contacts screen tutorial', () => {
-  const openContacts = async (page: Page, home: HomeScreen) => {
-    await pageOf(page, 'CredentialsGeneralRoute').getByRole('button', { name: 'Menu' }).click();
-    await home.drawerMenu.getByRole('button', { name: 'Contacts' }).click();
-    await expectShown(page, pageOf(page, 'ContactsRoute'));
-  };
-
   test('walks an empty list through its controls, not again while the list stays empty, and once more with the first card when it holds a contact', async ({ page, emulator, seed }) => {
     test.slow();
-    const home = await signedInWithTutorials(page, emulator, seed);
+    await signedInWithTutorials(page, emulator, seed);
     await skipCredentialsTutorial(page);
-    await openContacts(page, home);
+    await openContacts(page);
     const lines = [
       "Adds matching VYN ID contacts to your Wallet based on your phone's existing contacts.",
       'Search contact by name.',
@@ -254,7 +248,7 @@ test.describe('the contacts screen tutorial', () => {
     const reopen = async () => {
       await page.reload();
       await new HomeScreen(page).passSessionStart();
-      await openContacts(page, home);
+      await openContacts(page);
     };
     await reopen();
     await expect(noTutorial(page, 'contacts')).toBeAttached();

@@ -1,13 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
+import { openComponents, result } from './support/components_page';
 
-async function openComponents(page: Page, language = 'en'): Promise<void> {
-  await page.goto(`/test-pages/components.html?lang=${language}`);
-  await expect(page.getByRole('heading', { name: 'UI kit' })).toBeVisible();
-}
-
-const result = (page: Page) => page.locator('#result');
 const dial = (page: Page) => page.getByRole('region', { name: 'Speed dial' });
 const options = (page: Page) => dial(page).getByRole('button', { name: /^(Scan|Add|Share)$/ });
 

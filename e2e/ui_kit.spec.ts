@@ -1,11 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
-
-async function openComponents(page: Page, language = 'en'): Promise<void> {
-  await page.goto(`/test-pages/components.html?lang=${language}`);
-  await expect(page.getByRole('heading', { name: 'UI kit' })).toBeVisible();
-}
+import { openComponents, result } from './support/components_page';
 
 /** Opens a dialog of the page and waits until it is fully presented. */
 async function open(page: Page, name: string): Promise<void> {
@@ -20,7 +16,6 @@ async function open(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: `open ${name}`, exact: true }).click();
   await presented;
 }
-const result = (page: Page) => page.locator('#result');
 const dialog = (page: Page) => page.locator('ion-alert, ion-loading').last();
 
 /** A tap outside the dialog, on its backdrop. */

@@ -1,14 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openComponents, result } from './support/components_page';
 
 async function openLists(page: Page) {
-  await page.goto('/test-pages/components.html?lang=en');
+  await openComponents(page);
   const section = page.getByRole('region', { name: 'Lists' });
   await expect(section).toBeVisible();
   return section;
 }
-const result = (page: Page) => page.locator('#result');
 const primary = 'rgb(55, 91, 210)';
 const label = 'rgb(87, 96, 111)';
 

@@ -266,6 +266,153 @@ describe('the layer rules of the lint configuration', () => {
       'import-x/no-cycle',
       'Dependency cycle',
     ],
+    [
+      'a platform adapter importing React',
+      'src/platform/probe.ts',
+      "import { useEffect } from 'react';\nexport const effect = useEffect;\n",
+      '@typescript-eslint/no-restricted-imports',
+      'A platform adapter wraps a device feature and never imports React or Ionic',
+    ],
+    [
+      'a platform adapter importing Ionic React',
+      'src/platform/probe.ts',
+      "import { IonButton } from '@ionic/react';\nexport const button = IonButton;\n",
+      '@typescript-eslint/no-restricted-imports',
+      'A platform adapter wraps a device feature and never imports React or Ionic',
+    ],
+    [
+      'a platform adapter importing a flow',
+      'src/platform/probe.ts',
+      "import { SessionStart } from '@/flows/session_start/session_start';\nexport const start = SessionStart;\n",
+      'import-x/no-restricted-paths',
+      'A platform adapter never imports a flow',
+    ],
+    [
+      'a flow importing a shared React component',
+      'src/flows/probe.ts',
+      "import { Separator } from '@/ui/shared/separator';\nexport const separator = Separator;\n",
+      'import-x/no-restricted-paths',
+      'A flow reaches the UI through the UI port it is given',
+    ],
+    [
+      'a flow importing a shared React hook',
+      'src/flows/probe/probe.ts',
+      "import { useDecryptedImage } from '../../ui/shared/use_decrypted_image';\nexport const image = useDecryptedImage;\n",
+      'import-x/no-restricted-paths',
+      'A flow reaches the UI through the UI port it is given',
+    ],
+    [
+      "a flow importing the UI port's Ionic implementation",
+      'src/flows/probe.ts',
+      "import { IonicUiPort } from '@/ui/ports/ionic_ui_port';\nexport const port = IonicUiPort;\n",
+      'import-x/no-restricted-paths',
+      'A flow reaches the UI through the UI port it is given',
+    ],
+    [
+      'a view-model reaching the locator',
+      'src/ui/views/principal/probe_viewmodel.ts',
+      "import { locator } from '@/app/locator';\nexport const services = locator;\n",
+      'import-x/no-restricted-paths',
+      'A view-model never reaches the locator',
+    ],
+    [
+      "a view-model running the app's wiring",
+      'src/ui/views/principal/probe.ts',
+      "import { setupLocator } from '@/app/setup_locator';\nexport const setup = setupLocator;\n",
+      'import-x/no-restricted-paths',
+      'A view-model never reaches the locator',
+    ],
+    [
+      "a view running the app's wiring",
+      'src/ui/views/probe.tsx',
+      "import { setupLocator } from '../../app/setup_locator';\nexport const setup = setupLocator;\n",
+      'import-x/no-restricted-paths',
+      "A view never runs the app's wiring",
+    ],
+    [
+      'a shared piece importing a screen',
+      'src/ui/shared/probe.tsx',
+      "import { PrincipalPages } from '@/ui/views/principal/principal_pages';\nexport const pages = PrincipalPages;\n",
+      'import-x/no-restricted-paths',
+      'The shared pieces and the UI port never import a screen',
+    ],
+    [
+      'the UI port re-exporting a screen by a relative path',
+      'src/ui/ports/probe.ts',
+      "export { PrincipalPages } from '../views/principal/principal_pages';\n",
+      'import-x/no-restricted-paths',
+      'The shared pieces and the UI port never import a screen',
+    ],
+    [
+      'a service loading React with import()',
+      'src/services/credentials/probe.ts',
+      "export const load = () => import('react');\n",
+      'no-restricted-syntax',
+      'Below the screens nothing draws',
+    ],
+    [
+      'a flow loading Ionic React with import()',
+      'src/flows/probe.ts',
+      "export const load = () => import('@ionic/react');\n",
+      'no-restricted-syntax',
+      'Below the screens nothing draws',
+    ],
+    [
+      'a platform adapter loading React DOM with import()',
+      'src/platform/probe.ts',
+      "export const load = () => import('react-dom/client');\n",
+      'no-restricted-syntax',
+      'Below the screens nothing draws',
+    ],
+    [
+      'a service writing JSX',
+      'src/services/credentials/probe.tsx',
+      'export const title = <h1>VYN</h1>;\n',
+      'no-restricted-syntax',
+      'Below the screens nothing draws',
+    ],
+    [
+      'a model writing a JSX fragment',
+      'src/models/probe.tsx',
+      'export const empty = <></>;\n',
+      'no-restricted-syntax',
+      'Below the screens nothing draws',
+    ],
+    [
+      'a platform adapter writing JSX',
+      'src/platform/probe.tsx',
+      'export const frame = <iframe title="probe" />;\n',
+      'no-restricted-syntax',
+      'Below the screens nothing draws',
+    ],
+    [
+      'a view-model calling the installed platform',
+      'src/ui/views/principal/probe_viewmodel.ts',
+      "import { platform } from '@/platform';\nexport const adapters = () => platform().files;\n",
+      'no-restricted-imports',
+      'reads them from platform()',
+    ],
+    [
+      'a view calling the installed platform',
+      'src/ui/views/probe.tsx',
+      "import { platform } from '@/platform';\nexport const Probe = () => <p>{String(platform().share)}</p>;\n",
+      'no-restricted-imports',
+      'reads them from platform()',
+    ],
+    [
+      'a shared piece reaching the locator',
+      'src/ui/shared/probe.ts',
+      "import { locator } from '@/app/locator';\nexport const services = locator;\n",
+      'no-restricted-imports',
+      'resolves them from the locator',
+    ],
+    [
+      'the UI port calling the installed platform',
+      'src/ui/ports/probe.ts',
+      "import { platform } from '@/platform';\nexport const adapters = () => platform();\n",
+      'no-restricted-imports',
+      'reads them from platform()',
+    ],
   ])('refuses %s', async (_, file, code, ruleId, message) => {
     expect(await findings(file, code)).toEqual([{ ruleId, message: expect.stringContaining(message) }]);
   });
@@ -326,6 +473,86 @@ describe('the layer rules of the lint configuration', () => {
       'src/localization/translator.ts',
       "import type { localize } from '@/extensions/string_extension';\nexport type Translate = typeof localize;\n",
     ],
+    [
+      'a platform adapter loading its own native plugin with import(), and a helper',
+      'src/platform/probe.ts',
+      "import { haversineKm } from '@/util/geo';\nexport const load = () => [haversineKm, import('@capacitor/preferences')];\n",
+    ],
+    [
+      "a flow importing a platform kind's interface",
+      'src/flows/probe.ts',
+      "import type { Preferences } from '@/platform/preferences';\nexport type Store = Preferences;\n",
+    ],
+    [
+      "a view-model's wiring module handing it the located services",
+      'src/ui/views/principal/probe_services.ts',
+      "import { locator } from '@/app/locator';\nimport { TokenService } from '@/services/credentials/token_service';\nexport const token = () => locator.get(TokenService);\n",
+    ],
+    [
+      'a view-model importing routes, texts and its services',
+      'src/ui/views/principal/probe_viewmodel.ts',
+      "import { WelcomeRoute } from '@/app/routes/routes';\nimport { sharedTexts } from '@/localization/shared_texts';\nimport type { TokenService } from '@/services/credentials/token_service';\nexport const use = (token: TokenService) => [new WelcomeRoute(), sharedTexts.accept, token];\n",
+    ],
+    [
+      'a shared piece drawing another shared piece, with the routes and the theme',
+      'src/ui/shared/probe.tsx',
+      "import { WelcomeRoute } from '@/app/routes/routes';\nimport { Separator } from '@/ui/shared/separator';\nimport { useTheme } from '@/ui/theme_provider';\nexport const Probe = () => <Separator text={String(useTheme())} />;\nexport const route = WelcomeRoute;\n",
+    ],
+    [
+      "the UI port's implementation drawing a shared dialog",
+      'src/ui/ports/probe.ts',
+      "export { WelcomeVynPopup } from '@/ui/shared/alerts/welcome_vyn_popup';\n",
+    ],
+    [
+      'a screen loading React with import() and writing JSX',
+      'src/ui/views/probe.tsx',
+      "export const load = () => import('react-dom/client');\nexport const title = <h1>VYN</h1>;\n",
+    ],
+    [
+      "a shared wiring module reading the installed platform and the locator",
+      'src/ui/shared/probe_services.ts',
+      "import { locator } from '@/app/locator';\nimport { platform } from '@/platform';\nimport { TokenService } from '@/services/credentials/token_service';\nexport const wire = () => [locator.get(TokenService), platform().share];\n",
+    ],
+    [
+      "a view-model naming the platform's adapter types",
+      'src/ui/views/principal/probe_viewmodel.ts',
+      "import type { Platform } from '@/platform';\nimport type { Files } from '@/platform/files';\nexport type Adapters = Pick<Platform, 'share'> & { files: Files };\n",
+    ],
+    [
+      "the app's wiring reading the installed platform and the locator",
+      'src/app/probe.ts',
+      "import { locator } from '@/app/locator';\nimport { platform } from '@/platform';\nexport const wire = () => [locator, platform().share];\n",
+    ],
+  ])('allows %s', async (_, file, code) => {
+    expect(await findings(file, code)).toEqual([]);
+  });
+});
+
+describe('the colours of the screens\' inline styles', () => {
+  const view = 'src/ui/views/probe/probe_view.tsx';
+  const inlineColour = { ruleId: 'vyn-style/inline-colour', message: expect.stringContaining("a class of the view's stylesheet") };
+
+  it.each<[string, string, number]>([
+    ['a theme colour by its variable', "export const a = <p style={{ color: 'var(--vyn-primary)' }} />;", 1],
+    ['a theme colour by themeColor()', "import { themeColor } from '@/style/theme';\nexport const a = <p style={{ background: themeColor('surface') }} />;", 1],
+    ['a border written with a theme colour', "export const a = <p style={{ border: `1px solid var(--vyn-hairline)` }} />;", 1],
+    ['a colour chosen by a condition', "export const a = (on: boolean) => <p style={{ borderColor: on ? 'var(--vyn-accepted)' : 'var(--vyn-error)' }} />;", 2],
+    ["an Ionic component's background variable", "export const a = <div style={{ '--background': 'var(--vyn-background)' }} />;", 1],
+    ["a text role's colour", "import { textStyle, type AppTheme } from '@/style/theme';\nexport const a = (theme: AppTheme) => <p style={{ color: textStyle(theme, 'titleLarge').color }} />;", 1],
+    ['a whole text role', "import { textStyle, type AppTheme } from '@/style/theme';\nexport const a = (theme: AppTheme) => <p style={textStyle(theme, 'titleLarge')} />;", 1],
+    ['a text role spread into a style', "import { textStyle, type AppTheme } from '@/style/theme';\nexport const a = (theme: AppTheme) => <p style={{ margin: 0, ...textStyle(theme, 'bodyLarge') }} />;", 1],
+    ["a shadow of the theme's own", "import type { AppTheme } from '@/style/theme';\nexport const a = (theme: AppTheme) => <p style={{ boxShadow: theme.shadows.card }} />;", 1],
+  ])('refuses %s', async (_, code, count) => {
+    expect(await findings(view, code)).toEqual(Array.from({ length: count }, () => inlineColour));
+  });
+
+  it.each<[string, string, string]>([
+    ["a record's own colour, read from the record", view, "export const a = (issuer: { color: string }) => <p style={{ background: issuer.color }} />;"],
+    ['a colour that is data, held in a variable', view, 'export const a = (color: string, width: number) => <p style={{ color, width }} />;'],
+    ['a class, and a width that is a measurement', view, 'export const a = (share: number) => <p className="probe-bar" style={{ width: `${share * 100}%` }} />;'],
+    ['a colour keyword and a border without a colour', view, "export const a = <button style={{ background: 'transparent', color: 'inherit', border: 0 }} />;"],
+    ["a text role's size, which carries no colour", view, "import { textStyle, type AppTheme } from '@/style/theme';\nexport const a = (theme: AppTheme) => <h1 style={{ fontSize: textStyle(theme, 'headlineSmall').fontSize }} />;"],
+    ['a shared component', 'src/ui/shared/probe.tsx', "export const a = <p style={{ color: 'var(--vyn-primary)' }} />;"],
   ])('allows %s', async (_, file, code) => {
     expect(await findings(file, code)).toEqual([]);
   });

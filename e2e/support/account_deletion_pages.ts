@@ -3,7 +3,8 @@ import { twoPagePdf } from '../../src/test_pages/components/pdf_fixture';
 import type { HomeScreen } from '../pages';
 import type { EmulatorControl } from './emulator';
 import { addOptionalAttachment } from './optional_items';
-import { answer, dialogWith, screenOf, SettingsScreen } from './settings_pages';
+import { alert, pageOf } from './pages';
+import { answer, screenOf, SettingsScreen } from './settings_pages';
 import { expectShown } from './visibility';
 
 export const yesDelete = 'Yes, I want to delete my VYN ID account permanently';
@@ -25,8 +26,8 @@ export const signOff = (view: Locator) => view.getByRole('button', { name: 'Sign
 /** "Sign off", both confirmations and the phrase (typed as given). */
 export async function confirmWithPhrase(page: Page, view: Locator, phrase = 'zbxvws wu whf'): Promise<void> {
   await signOff(view).click();
-  await answer(dialogWith(page, 'Are you sure you want to exit?'), yesDelete);
-  const phraseDialog = dialogWith(page, 'If you are absolutely certain please type');
+  await answer(alert(page, 'Are you sure you want to exit?'), yesDelete);
+  const phraseDialog = alert(page, 'If you are absolutely certain please type');
   await expect(phraseDialog).toBeVisible();
   const field = phraseDialog.getByRole('textbox');
   // At most the phrase's 13 characters, shown in capitals whatever the case typed.
@@ -53,8 +54,6 @@ export async function emulatorAnswersToken(emulator: EmulatorControl, token: str
 /** The secure-storage keys that belong to the account: its token, its secret record and box key, its "<id>-" and "$<id>@" keys, its quick-login choice. */
 export const accountKeys = (keys: readonly string[], userId: string) =>
   keys.filter((key) => key === 'token' || key === 'biometric' || key.includes(userId));
-
-const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
 
 /** A self-issued card with a login and a PDF attachment, made in the wallet's form and shown on the credentials page. */
 export async function createCard(page: Page, name: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { EmulatorControl } from './emulator';
 import { openSignedIn } from './face_pages';
+import { pageOf } from './pages';
 import type { SeedPage } from './seed_page';
 import { secureRecordJson, type HealthKindKey } from '../../src/models/credentials/general/covid/testing/health_records';
 import type { JsonMap } from '../../src/models/json_reader';
@@ -52,4 +53,16 @@ export async function openCampaign(page: Page): Promise<void> {
     void router.navigate(new routes.EmptyRouter([new routes.Zephro19Route()]));
   });
   await expect(page.locator('[data-route="Zephro19Route"]')).toBeVisible();
+}
+
+/** The campaign's levels page. */
+export const levelsPage = (page: Page) => pageOf(page, 'Zephro19LevelRoute');
+
+/** Opens the campaign's levels page inside the home screen, and waits until it lists the levels. */
+export async function openLevels(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const { router, routes } = window.vynTest!;
+    void router.navigate(new routes.EmptyRouter([new routes.Zephro19LevelRoute()]));
+  });
+  await expect(levelsPage(page).getByRole('list', { name: 'Levels' })).toBeVisible();
 }

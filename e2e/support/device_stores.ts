@@ -29,3 +29,12 @@ export function deviceStores(page: Page): Promise<{ secure: string[]; biometric:
     return { secure: await keysOf('secure-storage'), biometric: await keysOf('biometric-store'), preferences };
   }, PREFERENCES_PREFIX);
 }
+
+/** The wallet's credential rows, each with its entry of the key-value box. */
+export const storedCredentials = (page: Page) => page.evaluate(() => window.vynStores!.credentials());
+
+/** How many entries of the key-value box hold credentials. */
+export const storedEntries = (page: Page) => page.evaluate(() => window.vynStores!.credentialEntries());
+
+/** The contacts the wallet keeps: the name and DID of each. */
+export const storedContacts = (page: Page) => page.evaluate(() => window.vynStores!.contacts());

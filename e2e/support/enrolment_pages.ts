@@ -2,6 +2,8 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { HomeScreen, launchApp, WelcomeScreen } from '../pages';
 import { expectAccessible } from './accessibility';
 import type { EmulatorControl } from './emulator';
+import { alert } from './pages';
+import { answer } from './settings_pages';
 import { PREFERENCES_PREFIX } from '../../src/platform/preferences.web';
 import { scaled } from './time_scale';
 
@@ -87,16 +89,9 @@ export class LastStepsScreen {
   }
 }
 
-/** The dialog on top, by its message; accepting it closes it. */
-export function dialog(page: Page, message: string | RegExp): Locator {
-  return page.locator('ion-alert').filter({ hasText: message });
-}
-
+/** Accepts the alert on top with this message, and waits until it is gone. */
 export async function accept(page: Page, message: string | RegExp): Promise<void> {
-  const shown = dialog(page, message);
-  await expect(shown).toBeVisible();
-  await shown.getByRole('button', { name: 'Accept' }).click();
-  await expect(shown).toHaveCount(0);
+  await answer(alert(page, message), 'Accept');
 }
 
 /** The code the emulator "sent" to the phone number, once the registration has reached it. */

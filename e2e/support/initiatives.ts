@@ -2,13 +2,11 @@ import { expect, type FrameLocator, type Locator, type Page } from '@playwright/
 import { HomeScreen } from '../pages';
 import type { EmulatorControl } from './emulator';
 import { openSignedIn } from './face_pages';
+import { pageOf } from './pages';
 import { expectShown } from './visibility';
 
 // The initiatives as the browser tests set them up: at the emulator's back ends, and joined.
 
-/** The page of this route on top, not one hidden below it. */
-export const pageOf = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
-export const alert = (page: Page, text: string) => page.locator('ion-alert').filter({ hasText: text });
 export const entry = (id: string, title: string, more: Record<string, unknown> = {}) => ({ _id: id, title, iconUrl: '', description: `About ${title}`, os: 'android', code: id, ...more });
 export const tab = (id: string, name: string, url: string, tokenRequired: boolean) => ({
   _id: `tab-${id}`,

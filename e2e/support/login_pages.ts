@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { alert } from './pages';
 
 /**
  * Waits until the dialog shows and every animation of the page (page transition, dialog opening) has
@@ -54,7 +55,7 @@ export class LoginScreen {
 
   /** The dialog on top, by its message. */
   dialog(message: string | RegExp): Locator {
-    return this.page.locator('ion-alert').filter({ hasText: message });
+    return alert(this.page, message);
   }
 }
 
@@ -82,6 +83,6 @@ export class RecoveryScreens {
   }
 
   dialog(message: string | RegExp): Locator {
-    return this.page.locator('ion-alert').filter({ hasText: message });
+    return alert(this.page, message);
   }
 }

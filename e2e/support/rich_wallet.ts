@@ -3,6 +3,7 @@ import { certificateJson, holdsJson, noAttestableJson, templateFieldJson, templa
 import { reloadApp } from './app_ready';
 import type { EmulatorControl } from './emulator';
 import { openSignedIn } from './face_pages';
+import { cards, credentialsPage } from './pages';
 import { HomeScreen } from '../pages';
 import type { SeededCredential } from '../../src/test_pages/app_hooks';
 import { SeedPage } from './seed_page';
@@ -22,6 +23,15 @@ export const richWalletFiles = {
   contract: base64([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63, 0, 0, 0, 0]),
   portrait: base64([0x52, 0x49, 0x46, 0x46, 0x24, 0, 0, 0, 0x57, 0x45, 0x42, 0x50, 0x56, 0x50, 0x38, 0x20]),
 };
+
+/** The box key under which the wallet keeps its credential lists. */
+export const listsKey = 'listGruposCredential';
+
+/** A custom list "Work" that holds the self-issued "Mail login". */
+export const workList = `{ "listCredentialName": "Work", "listCredential": [{ "type": "CredentialNoAttestable", "valor": "Mail login" }] }`;
+
+/** The stored kinds of issued credentials, as a seeded credential names its type. */
+export const credentialKind = { certificate: 7, vaccination: 8, diploma: 9, course: 10, generic: 11 };
 
 export const richWalletLists = [
   JSON.stringify({ listCredentialName: 'Travel', listCredential: [{ type: 'CredentialNoAttestableTemplate', valor: 'Passport' }] }),
@@ -64,7 +74,7 @@ export async function richWallet(page: Page, emulator: EmulatorControl, seed: Se
  */
 export async function addSelfIssued(page: Page): Promise<void> {
   await page.evaluate(
-    async ({ files, lists, mail, templateField, template }) => {
+    async ({ files, listsKey, lists, mail, templateField, template }) => {
       const { wallet } = window.vynTest!;
       const contract = await wallet.addFile(files.contract, 'heic');
       const photo = await wallet.addFile(files.photo, 'jpg');
@@ -82,9 +92,9 @@ export async function addSelfIssued(page: Page): Promise<void> {
           raw: { ...template, credentialName: 'Passport', optionalAttachments: [], optionalScannings: [], templateCredential: [templateField, { title: 'Portrait', value: { title: 'portrait', value: portrait }, type: 'file' }] },
         },
       ]);
-      await wallet.boxPut('listGruposCredential', lists);
+      await wallet.boxPut(listsKey, lists);
     },
-    { files: richWalletFiles, lists: richWalletLists, mail: noAttestableJson, templateField: templateFieldJson, template: templateJson },
+    { files: richWalletFiles, listsKey, lists: richWalletLists, mail: noAttestableJson, templateField: templateFieldJson, template: templateJson },
   );
 }
 
@@ -95,10 +105,9 @@ export async function addSelfIssued(page: Page): Promise<void> {
 export async function walletWith(page: Page, emulator: EmulatorControl, seed: SeedPage, credentials: SeededCredential[]): Promise<void> {
   const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+15550003' });
   await openSignedIn(page, seed, user.token);
-  const credentialsPage = page.locator('.ion-page[data-route="CredentialsGeneralRoute"]');
-  await expect(credentialsPage).toBeVisible();
+  await expect(credentialsPage(page)).toBeVisible();
   await page.evaluate((list) => window.vynTest!.wallet.add(list), credentials);
   await page.reload();
   await new HomeScreen(page).passSessionStart();
-  await expect(credentialsPage.getByTestId('credential-card')).toHaveCount(credentials.length);
+  await expect(cards(page)).toHaveCount(credentials.length);
 }

@@ -28,12 +28,9 @@ export async function openProfile(page: Page, home: HomeScreen): Promise<Locator
 /** The page shown on top, by the class of its frame. */
 export const screenOf = (page: Page, name: string) => page.locator(`.ion-page.${name}:not(.ion-page-hidden)`);
 
-/** The dialog on top, by its message. */
-export const dialogWith = (page: Page, message: string | RegExp) => page.locator('ion-alert').filter({ hasText: message });
-
 /** Presses the dialog's button and waits until the dialog is gone. */
 export async function answer(dialog: Locator, button: string): Promise<void> {
-  await expect(dialog).toBeVisible();
+  await expectShown(dialog.page(), dialog);
   await dialog.getByRole('button', { name: button, exact: true }).click();
   await expect(dialog).toHaveCount(0);
 }
@@ -87,6 +84,28 @@ export function overflows(page: Page): Promise<string[]> {
     }
     return found;
   });
+}
+
+/**
+ * The words of the elements' texts that a line break splits, each with its text: every text node
+ * of each element is looked at, each word in it measured by the lines its boxes stand on.
+ */
+export function splitWords(texts: Locator): Promise<string[]> {
+  return texts.evaluateAll((elements) =>
+    elements.flatMap((element) =>
+      [...element.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim())
+        .flatMap((node) =>
+          [...node.textContent!.matchAll(/\S+/g)].flatMap((word) => {
+            const range = document.createRange();
+            range.setStart(node, word.index);
+            range.setEnd(node, word.index + word[0].length);
+            const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+            return lines.size > 1 ? [`"${word[0]}" of "${node.textContent!.trim()}"`] : [];
+          }),
+        ),
+    ),
+  );
 }
 
 /** Doubles the text size of every page loaded from now on. */

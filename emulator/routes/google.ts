@@ -79,7 +79,7 @@ function resource(row: FileRow) {
     createdTime: row.created_time,
     modifiedTime: row.modified_time,
     version: String(row.version),
-    ...(row.content === null ? {} : { size: String(row.content.length) }),
+    ...(row.content === null ? {} : { size: String(row.content.length), sha256Checksum: createHash('sha256').update(row.content).digest('hex') }),
   };
 }
 

@@ -12,7 +12,6 @@ import { ManagmentDBService } from '@/services/credentials/managment_db_service'
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { TokenService } from '@/services/credentials/token_service';
 import { ZaqoraService } from '@/services/credentials/zaqora_service';
-import { Utils } from '@/util/utils';
 import { Locator, type ServiceType } from './locator';
 import { settings } from './settings';
 import { setupLocator } from './setup_locator';
@@ -114,17 +113,6 @@ describe('setupLocator', () => {
 
   it('hands the iCloud container id to the service that keeps it', () => {
     expect(l.get(ICloudStorageService).containerId).toBe(settings.iCloudContainerId);
-  });
-
-  it('gives the helpers the app state and a new REST client per call, built on first use', () => {
-    const { appModel, newApiService } = Utils.ports();
-    expect(l.built).toEqual([]);
-    expect(appModel()).toBe(l.get(AppService));
-    const client = newApiService();
-    expect(client).toBeInstanceOf(ApiService);
-    expect(newApiService()).not.toBe(client);
-    expect(client).not.toBe(l.get(ApiService));
-    expect(l.isBuilt(TokenService)).toBe(true);
   });
 
   it('gives the presenters a REST client on the shared token service', () => {

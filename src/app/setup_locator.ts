@@ -27,7 +27,7 @@ import { TokenService } from '@/services/credentials/token_service';
 import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
 import { ZaqoraService } from '@/services/credentials/zaqora_service';
 import { Zephro19CampaignService } from '@/services/credentials/zephro19_campaign_service';
-import { Utils } from '@/util/utils';
+import { totalCurrentPosition } from '@/util/device_position';
 import { locator, type Locator } from './locator';
 import { settings } from './settings';
 
@@ -146,7 +146,7 @@ export function setupLocator(l: Locator = locator): Locator {
         boxes: l.get(HiveService),
         queue: l.get(OfflineRequestReplay),
         location: platform().backgroundLocation,
-        devicePosition: () => Utils.getTotalCurrentPosition(),
+        devicePosition: () => totalCurrentPosition(platform().location),
         hasLocationPermissions: async () => (await platform().location.checkPermission()) === 'granted',
       }),
   );
@@ -155,10 +155,8 @@ export function setupLocator(l: Locator = locator): Locator {
   restoreSwitch.register(laterSwitcher('drive', () => l.get(GoogleDriveService).staged));
   restoreSwitch.register(laterSwitcher('icloud', () => l.get(ICloudStorageService).staged));
 
-  // Presenters and helpers make a REST client of their own per call, on the shared token service.
-  const newApiService = () => new ApiService(l.get(TokenService));
-  ApiPresenter.installServiceFactory(newApiService);
-  Utils.installPorts({ appModel: () => l.get(AppService), newApiService });
+  // Presenters make a REST client of their own per call, on the shared token service.
+  ApiPresenter.installServiceFactory(() => new ApiService(l.get(TokenService)));
   // The session start finishes a restore switch that a cut stopped; the app's journal must know each
   // back end's switch before the first start runs.
   if (l === locator) {

@@ -7,9 +7,7 @@ import { FCMService } from '@/services/credentials/fcm_service';
 import { GoogleDriveService } from '@/services/credentials/google_drive_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
-import { appCampaignPopups } from '@/ui/shared/campaign_popups/app_campaign_popups';
 import { boxStore } from '@/util/box';
-import { Utils } from '@/util/utils';
 import { _firebaseMessagingBackgroundHandler, backgroundFetchHeadlessTask, headlessTask } from './background_handlers';
 import { cameras } from './cameras';
 import { locator, type ServiceType } from './locator';
@@ -39,7 +37,6 @@ export async function startUp(): Promise<void> {
   setupLocator();
   const ui = new IonicUiPort();
   locator.registerSingleton(IonicUiPort, ui);
-  Utils.installPorts({ toasts: ui, campaignPopups: appCampaignPopups() });
   // eslint-disable-next-line import-x/no-restricted-paths -- loaded only when the build mode is e2e
   if (import.meta.env.MODE === 'e2e') (await import('@/test_pages/app_hooks')).exposeAppHooks();
 

@@ -49,7 +49,8 @@ import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { tutorialFactory } from '@/ui/shared/coach_mark/seen_once_tutorial';
 import { MailboxPull } from '@/flows/mailbox_pull/mailbox_pull';
 import { AesCrypt } from '@/util/crypto/aes_crypt';
-import { Utils } from '@/util/utils';
+import { appCampaignPopups } from '@/ui/shared/campaign_popups/app_campaign_popups_services';
+import { showPopupAfterCredentialCreation } from '@/util/campaign';
 import { twoPagePdf } from './components/pdf_fixture';
 
 /** A credential that a browser test stores in the signed-in user's wallet. */
@@ -96,6 +97,8 @@ export interface WalletHooks {
   attachmentContents(): Promise<number[][]>;
   /** Stores a file in the media folder as the wallet stores one (encrypted, with its rows); answers its path. */
   addFile(contentBase64: string, ext: string): Promise<string>;
+  /** Writes new content into a file of the media folder, encrypted as the wallet's own: an attachment changed on this device. */
+  replaceMedia(name: string, contentBase64: string): Promise<void>;
   /** Every credential as its list row and detail show it, with the files its entry names (extension and content, base64), in table order. */
   cards(): Promise<CardSnapshot[]>;
   /** Makes the next batch write of the box never end, as a crash in the middle of a restore would leave it. */
@@ -541,7 +544,7 @@ export function withScriptedDoubles(adapters: Platform): Platform {
   };
 }
 
-function walletHooks(): Pick<WalletHooks, 'add' | 'contents' | 'attachmentContents' | 'mediaContents' | 'addFile' | 'cards' | 'stallNextBoxBatch'> {
+function walletHooks(): Pick<WalletHooks, 'add' | 'contents' | 'attachmentContents' | 'mediaContents' | 'addFile' | 'replaceMedia' | 'cards' | 'stallNextBoxBatch'> {
   const moor = () => locator.get(MoorService);
   const box = () => locator.get(HiveService).box;
   const media = () => locator.get(ManagmentDBService).getMediaFolder();
@@ -659,6 +662,12 @@ function walletHooks(): Pick<WalletHooks, 'add' | 'contents' | 'attachmentConten
         return new Promise<number[]>(() => undefined);
       };
     },
+    async replaceMedia(name, contentBase64) {
+      const secret = await locator.get(SecureStorageService).getString(`$${locator.get(AppService).userSession.id}`);
+      if (!secret) throw new Error('The signed-in user has no secret to encrypt the file with');
+      const bytes = Uint8Array.from(atob(contentBase64), (character) => character.charCodeAt(0));
+      await platform().files.writeFile(`${await media()}/${name}`, await new AesCrypt(secret).encrypt(bytes));
+    },
     async mediaContents() {
       const folder = await media();
       const files = platform().files;
@@ -718,7 +727,7 @@ export function exposeAppHooks(): void {
       get: () => locator.get(SecureStorageService).getString(locator.get(AppService).userSession.id),
     },
     campaign: {
-      popupAfterReport: (phase) => Utils.showPopupAfterCredentialCreation(phase),
+      popupAfterReport: (phase) => showPopupAfterCredentialCreation({ popups: appCampaignPopups(), appModel: locator.get(AppService) }, phase),
       popupsAllowed: () => locator.get(AppService).popupsAllowed,
     },
     wallet: { ...walletHooks(), ...listWallet },

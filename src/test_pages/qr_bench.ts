@@ -7,7 +7,7 @@ import { fileTypeFromBuffer } from 'file-type/core';
 import QRCode from 'qrcode';
 import { expectEqual, timeRounds } from '../../bench/report';
 import { codePicturePng, PICTURE_SIDE } from '@/ui/views/principal/qr_credential/code_picture';
-import { cutIntoQrCodes } from '@/ui/views/principal/qr_credential/multi_part_qr';
+import { cutIntoQrCodes } from '@/util/multi_part_qr';
 
 export interface QrBenchFigures {
   codes: number;

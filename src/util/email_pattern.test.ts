@@ -9,6 +9,7 @@ describe('isValidEmail', () => {
     '"ana maria"@example.com',
     'ana@[192.168.0.1]',
     'ANA@EXAMPLE.COM',
+    'añá@example.com',
   ])('accepts %s', (text) => {
     expect(isValidEmail(text)).toBe(true);
   });
@@ -25,6 +26,7 @@ describe('isValidEmail', () => {
     ['ana@[1234.1.1.1]', 'four digits in an address group'],
     ['ana@example.c0m', 'digit in the last label'],
     ['@example.com', 'no local part'],
+    ['ana@exämple.com', 'letter outside A to Z in the domain'],
   ])('rejects %j (%s)', (text) => {
     expect(isValidEmail(text)).toBe(false);
   });

@@ -6,6 +6,7 @@ import { UserSecureData } from '@/models/credentials/general/user/user_secure_da
 import { UserSession } from '@/models/credentials/general/user/user_session';
 import type { Contact } from '@/models/credentials/hive/contact';
 import { registerHiveAdapters } from '@/models/credentials/hive/hive_adapters';
+import { secretClipboard } from '@/platform/clipboard_secret';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { AddressService } from '@/services/accounts/address_service';
 import { AppService } from '@/services/credentials/app_service';
@@ -17,7 +18,7 @@ import { SecureStorageService } from '@/services/credentials/secure_storage_serv
 import { StorageService } from '@/services/credentials/storage_service';
 import { TokenService } from '@/services/credentials/token_service';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
-import { AddressBookSync } from '@/ui/views/credential/contacts/address_book_sync';
+import { AddressBookSync } from './address_book_sync';
 import { BoxStore } from '@/util/box';
 import { HttpError } from '@/util/clients/http_client';
 import { Changes, whenNotified } from '@/util/testing/eventually';
@@ -108,6 +109,9 @@ beforeEach(async () => {
     quickLogin: new QuickLoginStore(testPlatform.biometric),
     connectivity: testPlatform.connectivity,
     permissions: testPlatform.permissions,
+    vibration: testPlatform.vibration,
+    secretClipboard: secretClipboard(),
+    openStoreListing: async () => undefined,
     copyMnemonic: async (mnemonic) => {
       await testPlatform.clipboard.writeText(mnemonic);
       await ui.showToast('Seed phrase copied');

@@ -14,7 +14,7 @@ import type { StorageService } from '@/services/credentials/storage_service';
 import { boxKeys } from '@/services/credentials/storage_keys';
 import { boundedMap } from '@/util/bounded_map';
 import { aesCryptPool, type FileCipher } from '@/util/crypto/aes_crypt_pool';
-import { Utils } from '@/util/utils';
+import { createFolderInAppDocDir } from '@/util/app_folders';
 import { filePlaceholder, type PlannedCredential, type RestorePlan } from './vyn_store_plan';
 import { credentialRowMember, pendingRunKey, rawDigest, stableKeys, type BackupHead, type IndexEntry } from './vyn_store_records';
 
@@ -64,9 +64,10 @@ const filesAtOnce = 8;
 const stagingName = (user: string) => `store-${rawDigest(user).slice(0, 32)}`;
 
 async function stagingFolder(user: string): Promise<string> {
-  const backup = await Utils.createFolderInAppDocDir('BACKUP');
-  const staging = await Utils.createFolderInAppDocDir('restore_staging', backup);
-  return Utils.createFolderInAppDocDir(stagingName(user), staging);
+  const { files } = platform();
+  const backup = await createFolderInAppDocDir(files, 'BACKUP');
+  const staging = await createFolderInAppDocDir(files, 'restore_staging', backup);
+  return createFolderInAppDocDir(files, stagingName(user), staging);
 }
 
 async function password(services: StoreSwitchServices, user: string): Promise<FileCipher> {

@@ -23,7 +23,7 @@ import { CovidCode, InterruptionReason, InterruptionReasonHelper, Sex, Status } 
 import type { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
 import { JsonFormatError, JsonReader, type JsonMap } from '@/models/json_reader';
 import { Crypt } from '@/util/crypt';
-import { Utils } from '@/util/utils';
+import { orderMap } from '@/util/ordered_map';
 import type { AppService } from './app_service';
 
 /** A health credential cannot be built or completed in the builder's present state. */
@@ -281,7 +281,7 @@ export class CredentialGenerate {
     if (subject === undefined) throw new HealthCredentialError('The credential has not been built yet');
     if (typeof subject.id !== 'string') throw new HealthCredentialError("The credential subject's id is not a text");
     // The subject's JSON is a fresh map: taking "id" out of it leaves the subject itself whole.
-    const ordered = Utils.orderMap(['id'], subject.toJson());
+    const ordered = orderMap(['id'], subject.toJson());
     const digits = Crypt.hashSHA256(JSON.stringify(Object.fromEntries(ordered)));
     this.credentialHash = `0x${digits}`;
     return digits;

@@ -598,6 +598,31 @@ describe('GoogleDriveService staged restore', () => {
     expect((await fresh.moorService.attachmentDao.searchAttachmentDB(ids[0])).path).toBe(`${media}/${ids[0]}.pdf`);
   });
 
+  it('onto the device that made the backup, downloads only the attachment files it does not hold alike, and restores every one', async () => {
+    const { service, moorService } = await device();
+    const ids = [await pendingAttachment(moorService, 'one'), await pendingAttachment(moorService, 'two'), await pendingAttachment(moorService, 'three')];
+    await service.upload();
+    const media = await service.managmentDBService.getMediaFolder();
+    // Since the backup, one file has other bytes and one is gone.
+    await testPlatform.files.writeFile(`${media}/${ids[1]}.pdf`, new TextEncoder().encode('changed'));
+    await testPlatform.files.deleteFile(`${media}/${ids[2]}.pdf`);
+    const sent = (await controlAt(emulator.origin, 'requests')) as { method: string; path: string }[];
+
+    expect(await service.downloadBackupDrive()).toEqual({ media: 3, mediaFailed: 0 });
+    const files = await driveFiles();
+    const downloaded = ((await controlAt(emulator.origin, 'requests')) as { method: string; path: string }[])
+      .slice(sent.length)
+      .filter(({ method }) => method === 'GET')
+      .map(({ path }) => files.find((file) => path === `/google/drive/v3/files/${file.id}`)?.name)
+      .filter((name) => name?.endsWith('.pdf'))
+      .sort();
+    expect(downloaded).toEqual([`${ids[1]}.pdf`, `${ids[2]}.pdf`].sort());
+    const contents = await Promise.all(ids.map(async (id) => new TextDecoder().decode(await testPlatform.files.readFile(`${media}/${id}.pdf`))));
+    expect(contents).toEqual(['one', 'two', 'three']);
+    expect((await moorService.attachmentDao.attachmentPaths()).sort()).toEqual(ids.map((id) => `${media}/${id}.pdf`).sort());
+    expect(await testPlatform.files.list(`${await testPlatform.files.documentsPath()}/BACKUP/drive-restore-media`)).toEqual([]);
+  });
+
   it('takes the oldest of two folders of one name, and writes its files anew there', async () => {
     const { service, secureStorage } = await device();
     await service.upload();

@@ -3,7 +3,7 @@ import { CovidCode, SexHelper, type InterruptionReason, type Symptoms } from '@/
 import type { JsonMap } from '@/models/json_reader';
 import { Crypt } from '@/util/crypt';
 import { geohashOfHome } from '@/util/geohash';
-import { Utils } from '@/util/utils';
+import { calculateAge } from '@/util/age';
 import { localIso } from './credential_generate';
 
 /**
@@ -54,7 +54,7 @@ export function reportingUser(data: JsonMap, now: Date = new Date()): ReportingU
   const longitude = coordinate('lng');
   return {
     subjectId: `0x${Crypt.hashSHA256(did)}`,
-    age: Utils.calculateAge(birthDate, now),
+    age: calculateAge(birthDate, now),
     sex: sex.toString(),
     geoHash: geohashOfHome(latitude, longitude),
   };

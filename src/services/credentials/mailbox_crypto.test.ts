@@ -66,6 +66,7 @@ describe('decryptMessages', () => {
     ['a damaged box', legacyMessage({ ...good, cipherData: flipped }), recipientKeyHex, 'notOpened'],
     ['a truncated box', legacyMessage({ ...good, cipherData: cipherData.slice(0, 60) }), recipientKeyHex, 'notOpened'],
     ['a box that is not hexadecimal', legacyMessage({ ...good, cipherData: 'zz' + cipherData.slice(2) }), recipientKeyHex, 'malformedMessage'],
+    ['a box with a letter past ASCII among its digits', legacyMessage({ ...good, cipherData: `${cipherData.slice(0, 40)}\u00e90${cipherData.slice(42)}` }), recipientKeyHex, 'malformedMessage'],
     ['an envelope without "cipherData"', legacyMessage({ ...good, cipherData: undefined }), recipientKeyHex, 'malformedMessage'],
     ['an envelope that is not JSON', { value: [...utf8ToBytes('{"@context":')] }, recipientKeyHex, 'malformedMessage'],
     ['a "value" that is no byte list', { value: [...utf8ToBytes('{}'), 256] }, recipientKeyHex, 'malformedMessage'],

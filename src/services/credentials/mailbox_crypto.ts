@@ -1,5 +1,5 @@
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { privateKeyToAccount } from 'viem/accounts';
 import { isJsonMap, JsonFormatError } from '@/models/json_reader';
 import { MessageMailboxEncoded } from '@/models/credentials/mailbox/message_mailbox_encoded';
@@ -35,17 +35,32 @@ export interface SignMessageInput {
   readonly responseChallenge: unknown;
 }
 
-const hexDigits = /^[0-9a-fA-F]*$/;
+/** The value of each hexadecimal digit by its character code, -1 for every other ASCII character. */
+const hexValues = new Int8Array(128).fill(-1);
+for (const [value, digit] of [...'0123456789abcdef'].entries()) {
+  hexValues[digit.charCodeAt(0)] = value;
+  hexValues[digit.toUpperCase().charCodeAt(0)] = value;
+}
 
-/** Even-length hexadecimal text to bytes; the error names only what was wrong, never the text. */
+/**
+ * Even-length hexadecimal text to bytes, read and checked in one pass: a message's cipher data is
+ * thousands of digits. The error names only what was wrong, never the text.
+ */
 function hexBytes(hex: unknown, what: string, reason: MailboxErrorReason, byteLength?: number): Uint8Array {
-  if (typeof hex !== 'string' || !hexDigits.test(hex) || hex.length % 2 !== 0) {
-    throw new MailboxError(reason, `The ${what} is not hexadecimal text`);
+  const notHex = () => new MailboxError(reason, `The ${what} is not hexadecimal text`);
+  if (typeof hex !== 'string' || hex.length % 2 !== 0) throw notHex();
+  const bytes = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < bytes.length; i++) {
+    const high = hexValues[hex.charCodeAt(2 * i)] ?? -1;
+    const low = hexValues[hex.charCodeAt(2 * i + 1)] ?? -1;
+    if (high < 0 || low < 0) throw notHex();
+    bytes[i] = (high << 4) | low;
   }
-  if (byteLength !== undefined && hex.length !== byteLength * 2) {
+  if (byteLength !== undefined && bytes.length !== byteLength) {
+    bytes.fill(0);
     throw new MailboxError(reason, `The ${what} must be ${byteLength * 2} hexadecimal digits`);
   }
-  return hexToBytes(hex);
+  return bytes;
 }
 
 /** One character per byte. */

@@ -2,7 +2,7 @@ import { base64 } from '@scure/base';
 import { platform } from '@/platform';
 import type { Files } from '@/platform/files';
 import type { ImagePicker } from '@/platform/image_picker';
-import { prepareImage } from '@/util/utils';
+import { prepareImage } from '@/util/image_preparation';
 
 /** Photos for the credential and issuer request forms. Files are named by their path. */
 export class MediaService {

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import type { SqliteConnection } from '@/platform/sqlite';
-import { Utils } from '@/util/utils';
+import { createFolderInAppDocDir } from '@/util/app_folders';
 import type { AppDatabase } from './database/app_database';
 import type { AttachmentDBDao } from './database/attachment_db_dao';
 import type { CredentialDBDao } from './database/credential_db_dao';
@@ -27,8 +27,8 @@ export class DatabaseNotInitializedError extends Error {
  */
 function openUserConnection(userId: string): () => Promise<SqliteConnection> {
   return async () => {
-    const backup = await Utils.createFolderInAppDocDir('BACKUP');
-    await Utils.createFolderInAppDocDir('Media', backup);
+    const backup = await createFolderInAppDocDir(platform().files, 'BACKUP');
+    await createFolderInAppDocDir(platform().files, 'Media', backup);
     return platform().sqlite.open(`${backup}${userId}.sqlite`);
   };
 }
@@ -87,7 +87,7 @@ export class MoorService {
     const userId = checkedUserId(this.appService.userSession.id);
     await this.database?.close().catch(() => undefined);
     try {
-      const backup = await Utils.createFolderInAppDocDir('BACKUP');
+      const backup = await createFolderInAppDocDir(platform().files, 'BACKUP');
       return await work(`${backup}${userId}.sqlite`);
     } finally {
       await this.openDatabase();

@@ -75,6 +75,9 @@ interface Places {
 /** Files moved or removed at once when the staged attachments are put in place or dropped. */
 const filesAtOnce = 16;
 
+/** Attachment rows whose paths one statement sets: three parameters each, well within SQLite's bound. */
+const rowsPerStatement = 250;
+
 /** The name of an attachment's file in the media folder. */
 const mediaName = (row: StagedAttachment) => `${row.idAttachment}.${row.ext ?? ''}`;
 
@@ -95,7 +98,8 @@ function readEveryEntry(box: Box): void {
  * sound database, the key opens the box, the box holds this user's record and every credential row's
  * raw entry) and keeps them beside the stores: the SQL and box files as staged copies, the key in
  * secure storage under a staged name. The attachment files are staged the same way, or written under
- * their own names where no file of the media folder nor row of the wallet holds them. `switchIn` then
+ * their own names where no file of the media folder nor row of the wallet holds them, or left as they
+ * are where the media folder holds them already with the same bytes (`heldMedia`). `switchIn` then
  * puts all of it in place through the restore journal, in one step that the next start finishes when
  * a cut stops it: before the switch the wallet is as it was, after it the backup's, never a mix,
  * and the device's key always goes with the box it opens. Every staged name carries the back end and
@@ -239,20 +243,41 @@ export class StagedRestore implements Switcher {
     return path;
   }
 
+  /**
+   * The bytes of the file that the media folder holds under `name` when the name is taken; undefined
+   * when no file is there or it cannot be read. A restore that brings a file of the same bytes (onto
+   * the installation that made the backup) leaves this one where it is, neither staged nor moved at
+   * the switch: the wallet before the switch and the one after it read the same file.
+   */
+  async heldMedia(user: string, name: string): Promise<Uint8Array | undefined> {
+    if (!this.taken.has(name.toLowerCase())) return undefined;
+    const places = await this.places(user);
+    return platform()
+      .files.readFile(`${places.media}/${name}`)
+      .catch(() => undefined);
+  }
+
   /** Writes an attachment file where `mediaPath` says. */
   async stageMedia(user: string, name: string, content: Uint8Array): Promise<void> {
     await platform().files.writeFile(await this.mediaPath(user, name), content);
   }
 
-  /** Sets an attachment's path in the staged database: where its file will be once switched in. */
+  /** Sets the attachments' paths in the staged database, where their files will be once switched in: a few hundred rows a statement, all in one transaction. */
   async stagedPaths(user: string, paths: ReadonlyMap<number, string>): Promise<void> {
     if (paths.size === 0) return;
     const places = await this.places(user);
+    const rows = [...paths];
     const connection = await platform().sqlite.open(places.stagedSql);
     try {
       await connection.execute('BEGIN');
-      for (const [idAttachment, name] of paths) {
-        await connection.execute('UPDATE attachments SET path = ? WHERE id_attachment = ?', [`${places.media}/${name}`, idAttachment]);
+      for (let start = 0; start < rows.length; start += rowsPerStatement) {
+        const batch = rows.slice(start, start + rowsPerStatement);
+        const cases = batch.map(() => 'WHEN ? THEN ?').join(' ');
+        const ids = batch.map(() => '?').join(', ');
+        await connection.execute(`UPDATE attachments SET path = CASE id_attachment ${cases} END WHERE id_attachment IN (${ids})`, [
+          ...batch.flatMap(([idAttachment, name]) => [idAttachment, `${places.media}/${name}`]),
+          ...batch.map(([idAttachment]) => idAttachment),
+        ]);
       }
       await connection.execute('COMMIT');
     } finally {

@@ -5,7 +5,7 @@ import { CredentialListTabs } from '@/ui/views/credential/credentials_general/cr
 import type { ListDialogForm } from '@/ui/shared/custom_lists/custom_list_dialogs';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { CustomListDialogsView } from '@/ui/shared/custom_lists/custom_list_dialogs_view';
-import type { ListTab } from '@/ui/views/credential/credentials_general/custom_lists';
+import type { ListTab } from '@/ui/shared/credential_lists/custom_lists';
 import type { SectionProps } from './section';
 
 const tabs: ListTab[] = [

@@ -34,7 +34,8 @@ export function ListsSection({ report }: SectionProps) {
           barColor={theme.colorScheme.surface}
           labelColor={theme.palette.caption}
           selectedLabelColor={theme.primaryColor}
-          onTabSelected={(page) => report(`tab ${page}`)()}
+          initialItem={1}
+          onTabSelected={(item) => report(`tab ${item}`)()}
         />
       </div>
       <div data-testid="card-with-link">
@@ -43,6 +44,7 @@ export function ListsSection({ report }: SectionProps) {
           description="The campaign opens on Monday in every health centre of the region."
           leading={leading}
           destinationLink="https://vyn.example/news/1"
+          shareLink={async (title, link) => report(`share ${title} ${link}`)()}
           compact={false}
         />
       </div>

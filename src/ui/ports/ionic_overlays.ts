@@ -18,4 +18,4 @@ defineModal();
 
 export { actionSheetController, alertController, createAnimation, loadingController, modalController, toastController };
 export { SetUpPasswordDialog, setUpTitleText, VerifyPasswordDialog, verifyTitleText } from '@/ui/shared/alerts/password_dialogs';
-export { WelcomeVynPopup, welcomeHeadingText } from '@/ui/screens_old/welcome/welcome_vyn_popup';
+export { WelcomeVynPopup, welcomeHeadingText } from '@/ui/shared/alerts/welcome_vyn_popup';

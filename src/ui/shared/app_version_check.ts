@@ -3,7 +3,8 @@ import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import type { ApiService } from '@/services/credentials/api';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
-import { Utils } from '@/util/utils';
+import type { UrlLauncher } from '@/platform/url_launcher';
+import { launchUrl } from '@/util/url_launch';
 
 /** The installed app's version name ("1.2.3") and build number ("45"). */
 export interface PackageInfo {
@@ -15,7 +16,7 @@ export interface PackageInfo {
 export const buildPackageInfo = async (): Promise<PackageInfo> => ({ version: settings.appVersionName, buildNumber: settings.appBuildNumber });
 
 /** Opens the app's store listing. */
-export const openStoreListing = (): Promise<void> => Utils.launchURL(settings.storeListingUrl);
+export const openStoreListing = (urlLauncher: UrlLauncher): Promise<void> => launchUrl(urlLauncher, settings.storeListingUrl);
 
 /** A version: major, minor, patch and build, compared in this order. */
 export type VersionParts = readonly [number, number, number, number];

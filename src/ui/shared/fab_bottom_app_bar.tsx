@@ -2,7 +2,6 @@ import { IonRippleEffect } from '@/ui/shared/late_ionic';
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { cssColor, type Argb } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
-import { PrincipalPages } from '@/ui/views/principal/principal_pages';
 import './fab_bottom_app_bar.css';
 
 export interface FABBottomAppBarItem {
@@ -16,7 +15,10 @@ export interface FABBottomAppBarProps {
   barColor: Argb;
   labelColor: Argb;
   selectedLabelColor: Argb;
-  onTabSelected: (page: PrincipalPages) => void;
+  /** The position of the item selected when the bar appears. */
+  initialItem: number;
+  /** Runs with the position of the item tapped; the screen knows what each item stands for. */
+  onTabSelected: (item: number) => void;
 }
 
 /** The labels' size: the bar's own, which `useLabelsFitted` lowers where a word would not fit its slot. */
@@ -63,30 +65,21 @@ function useLabelsFitted(bar: RefObject<HTMLElement | null>, texts: readonly str
   return scale;
 }
 
-/** The page the bar's item at `index` stands for: item i is the page with index i. */
-export function pageOfItem(index: number): PrincipalPages {
-  if (!Number.isInteger(index) || PrincipalPages[index] === undefined) {
-    throw new RangeError(`The bottom bar has no page for item ${index}`);
-  }
-  return index;
-}
-
 /**
  * The home screen's bottom bar: one slot per item, then an empty slot under the notch where the home
- * screen docks its floating button. The selected page starts at Credentials and follows taps only.
+ * screen docks its floating button. The selected item starts at `initialItem` and follows taps only.
  */
-export function FABBottomAppBar({ items, barColor, labelColor, selectedLabelColor, onTabSelected }: FABBottomAppBarProps) {
+export function FABBottomAppBar({ items, barColor, labelColor, selectedLabelColor, initialItem, onTabSelected }: FABBottomAppBarProps) {
   const theme = useTheme();
-  const [selected, setSelected] = useState(PrincipalPages.Credentials);
-  const pages = items.map((_item, index) => pageOfItem(index));
+  const [selected, setSelected] = useState(initialItem);
   const bar = useRef<HTMLElement>(null);
   const scale = useLabelsFitted(
     bar,
     items.map((item) => item.text),
   );
-  const tap = (page: PrincipalPages) => {
-    onTabSelected(page);
-    setSelected(page);
+  const tap = (item: number) => {
+    onTabSelected(item);
+    setSelected(item);
   };
   return (
     // The shadow sits on a wrapper so that it follows the notch the mask cuts.
@@ -94,15 +87,14 @@ export function FABBottomAppBar({ items, barColor, labelColor, selectedLabelColo
       <nav ref={bar} className="fab-bottom-app-bar-notched" style={{ background: cssColor(barColor) }}>
         <div className="fab-bottom-app-bar-row">
           {items.map((item, index) => {
-            const page = pages[index];
-            const isSelected = page === selected;
+            const isSelected = index === selected;
             return (
               <button
                 key={index}
                 type="button"
                 className="fab-bottom-app-bar-slot fab-bottom-app-bar-item ion-activatable"
                 aria-current={isSelected ? 'page' : undefined}
-                onClick={() => tap(page)}
+                onClick={() => tap(index)}
               >
                 <span aria-hidden="true" className="fab-bottom-app-bar-icon">
                   {item.icon}

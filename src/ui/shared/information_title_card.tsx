@@ -2,7 +2,6 @@ import { IonIcon } from '@ionic/react';
 import { shareSocial } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { cssColor, textStyle } from '@/style/theme';
-import { Utils } from '@/util/utils';
 import { useTheme } from '@/ui/theme_provider';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
@@ -12,16 +11,18 @@ export interface InformationTitleCardProps {
   title: string;
   description: string;
   leading: ReactNode;
-  /** With a link (not empty) the card offers to share it. */
+  /** With a link (not empty) and `shareLink` the card offers to share it. */
   destinationLink?: string;
+  /** Shares the link under the card's title. */
+  shareLink?: (title: string, link: string) => Promise<void>;
   compact: boolean;
 }
 
 /** A rounded card: the leading element, the title over the description, and a share button for the link. */
-export function InformationTitleCard({ title, description, leading, destinationLink, compact }: InformationTitleCardProps) {
+export function InformationTitleCard({ title, description, leading, destinationLink, shareLink, compact }: InformationTitleCardProps) {
   const theme = useTheme();
-  const share = (link: string) => {
-    Utils.shareUrlMiddleBack(title, link).catch((error: unknown) => console.error('The link could not be shared', error));
+  const share = (send: NonNullable<typeof shareLink>, link: string) => {
+    send(title, link).catch((error: unknown) => console.error('The link could not be shared', error));
   };
   return (
     <div
@@ -41,11 +42,11 @@ export function InformationTitleCard({ title, description, leading, destinationL
         <div style={textStyle(theme, 'titleMedium')}>{title}</div>
         <div style={{ ...textStyle(theme, 'displayMedium'), textAlign: 'justify' }}>{description}</div>
       </div>
-      {destinationLink && (
+      {destinationLink && shareLink && (
         <button
           type="button"
           aria-label={fixedText(sharedTexts.share)}
-          onClick={() => share(destinationLink)}
+          onClick={() => share(shareLink, destinationLink)}
           style={{ flex: 'none', display: 'flex', padding: 4, border: 'none', background: 'transparent', cursor: 'pointer' }}
         >
           <IonIcon aria-hidden="true" icon={shareSocial} className="share-icon" />

@@ -14,7 +14,8 @@ export function folderTypeText(type: FolderType): string {
 
 export const appDataFolder = 'appDataFolder';
 export const folderMime = 'application/vnd.google-apps.folder';
-export const folderContentFields = 'nextPageToken, files(createdTime,modifiedTime,id,name,mimeType,version,kind)';
+/** What a folder listing asks of each file; a media file's digest lets a restore keep a file the device holds already. */
+export const folderContentFields = 'nextPageToken, files(createdTime,modifiedTime,id,name,mimeType,version,kind,sha256Checksum)';
 export const legacyQuery = `mimeType = '${folderMime}' and name = 'vynBD' or name = 'vynMedia'`;
 
 /** How an error is named in a debug line: its kind and message, which name no token or path. */

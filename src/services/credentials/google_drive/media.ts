@@ -11,6 +11,7 @@ import type { StagedAttachment, StagedRestore } from '../staged_restore';
 import type { StorageService } from '../storage_service';
 import { storedFileName } from '../stored_attachments';
 import { errorKind } from './drive_files';
+import { digest } from './manifest';
 
 /** What a Drive restore did with the attachment files: how many were restored, how many could not be. */
 export interface DriveRestoreResult {
@@ -122,7 +123,11 @@ export async function cachedPendingUploads(storage: Pick<StorageService, 'getStr
 export interface RestorableMedia {
   readonly idAttachment: number;
   readonly name: string;
+  /** The SHA-256 digest of its content in lower-case hexadecimal, as Drive lists it; undefined when Drive gave none. */
+  readonly sha256?: string;
 }
+
+const sha256Hex = /^[0-9a-f]{64}$/;
 
 /** The media folder's files that name an attachment file, the newest copy of each name (the listing is newest first). */
 export function restorableMedia(files: readonly DriveFile[]): RestorableMedia[] {
@@ -130,7 +135,9 @@ export function restorableMedia(files: readonly DriveFile[]): RestorableMedia[] 
   for (const file of files) {
     const stored = storedFileName(file.name);
     if (stored?.name !== file.name || !allowedExtension(stored.ext) || byName.has(stored.name)) continue;
-    byName.set(stored.name, { idAttachment: stored.idAttachment, name: stored.name });
+    const { sha256Checksum } = file;
+    const sha256 = typeof sha256Checksum === 'string' && sha256Hex.test(sha256Checksum) ? sha256Checksum : undefined;
+    byName.set(stored.name, { idAttachment: stored.idAttachment, name: stored.name, sha256 });
   }
   return [...byName.values()];
 }
@@ -172,11 +179,13 @@ export function cachedEntryUpload(secureStorage: Pick<SecureStorageService, 'get
 
 /**
  * Downloads, a few at a time, every media file whose attachment row knows its Drive id, and stages
- * it whole with the row's new path. Answers how many were staged and how many failed.
+ * it whole with the row's new path. A file that the device holds already under its name, with the
+ * digest Drive lists, is neither downloaded nor staged: it stays. Answers how many were restored
+ * (staged or kept) and how many failed.
  */
 export async function stageMediaFiles(
   drive: Pick<DriveApi, 'download'>,
-  staged: Pick<StagedRestore, 'stageMedia' | 'stagedPaths'>,
+  staged: Pick<StagedRestore, 'heldMedia' | 'stageMedia' | 'stagedPaths'>,
   u: string,
   attachments: readonly StagedAttachment[],
   media: readonly RestorableMedia[],
@@ -185,11 +194,15 @@ export async function stageMediaFiles(
   const rows = new Map(attachments.map((row) => [row.idAttachment, row]));
   const paths = new Map<number, string>();
   let mediaFailed = 0;
-  await boundedMap(media, mediaDownloadsAtOnce, async ({ idAttachment, name }) => {
+  const held = async (name: string, sha256: string | undefined) => {
+    const bytes = sha256 === undefined ? undefined : await staged.heldMedia(u, name);
+    return bytes !== undefined && (await digest(bytes)) === sha256;
+  };
+  await boundedMap(media, mediaDownloadsAtOnce, async ({ idAttachment, name, sha256 }) => {
     try {
       const idDrive = rows.get(idAttachment)?.idDrive;
       if (!idDrive) return;
-      await staged.stageMedia(u, name, await drive.download(idDrive, maxMediaFileBytes));
+      if (!(await held(name, sha256))) await staged.stageMedia(u, name, await drive.download(idDrive, maxMediaFileBytes));
       paths.set(idAttachment, name);
     } catch (error) {
       mediaFailed++;

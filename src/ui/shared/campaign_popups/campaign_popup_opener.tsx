@@ -6,7 +6,7 @@ import { fixedText } from '@/localization/fixed_text';
 import type { AppService } from '@/services/credentials/app_service';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { shareAsFile, type FileShareServices } from '@/ui/shared/share_file';
-import type { CampaignPopups as CreationPopups } from '@/util/utils';
+import type { CampaignPopups as CreationPopups } from '@/util/campaign';
 import { openCampaignPopup } from './campaign_popup_dialog';
 import { popupTexts } from './campaign_popup_texts';
 import { CredentialCreatedPopup, IntroZephroPopup, LevelPresentationPopup, TokenPresentationPopup } from './campaign_popups';

@@ -1,5 +1,5 @@
 import type { CampaignPopups as PushCampaignPopups } from '@/flows/push_routing/push_routing';
-import type { CampaignPopups as CreationPopups } from '@/util/utils';
+import type { CampaignPopups as CreationPopups } from '@/util/campaign';
 import type { CampaignPopupServices } from './campaign_popup_opener';
 
 /**

@@ -1,5 +1,4 @@
 import type { CameraDescription, Cameras } from '@/platform/cameras';
-import { platform } from '@/platform';
 import {
   yv12Format,
   type CameraImage,
@@ -37,7 +36,7 @@ export class ScannerUtils {
    * The first camera of the device that faces the front. A browser rarely tells which way a webcam
    * faces, so there the first camera of unknown direction stands in; a rear camera never does.
    */
-  static async getCamera(cameras: Cameras = platform().cameras): Promise<CameraDescription> {
+  static async getCamera(cameras: Cameras): Promise<CameraDescription> {
     const list = await cameras.list();
     const camera = list.find((entry) => entry.lensDirection === 'front') ?? list.find((entry) => entry.lensDirection === 'external');
     if (!camera) throw new NoFrontCameraError();

@@ -28,7 +28,7 @@ import type { ApiService } from '@/services/credentials/api';
 import type { AppService } from '@/services/credentials/app_service';
 import type { FCMService } from '@/services/credentials/fcm_service';
 import type { UiPort } from '@/ui/ports/ui_port';
-import { buildPackageInfo, checkAppVersion, openStoreListing, type PackageInfo } from '@/ui/shared/app_version_check';
+import { buildPackageInfo, checkAppVersion, type PackageInfo } from '@/ui/shared/app_version_check';
 import { isReachable } from '@/util/connection';
 import { PrincipalPages } from './principal_pages';
 
@@ -58,7 +58,7 @@ export interface PageSwitchingServices {
   /** The installed app's version; the build's own by default. */
   packageInfo?: () => Promise<PackageInfo>;
   /** Opens the app's store listing. */
-  openStoreListing?: () => Promise<void>;
+  openStoreListing: () => Promise<void>;
   /** The contact form of the contacts page; without it the page offers no "Add contact". */
   goToAddNewContactWithForm?: () => Promise<void>;
 }
@@ -121,7 +121,7 @@ export class PageSwitching {
     private readonly today: () => Date,
   ) {
     this.packageInfo = services.packageInfo ?? buildPackageInfo;
-    this.openStoreListing = services.openStoreListing ?? openStoreListing;
+    this.openStoreListing = services.openStoreListing;
   }
 
   /**

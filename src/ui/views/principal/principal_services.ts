@@ -1,7 +1,8 @@
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
 import type { AppLocalizations } from '@/localization/app_localizations';
-import { platform } from '@/platform';
+import { platform, type Platform } from '@/platform';
+import { secretClipboard } from '@/platform/clipboard_secret';
 import { AddressService } from '@/services/accounts/address_service';
 import { ICloudStorageService } from '@/services/accounts/icloud_storage_service';
 import { VynStoreService } from '@/services/accounts/vyn_store_service';
@@ -22,17 +23,20 @@ import { TokenService } from '@/services/credentials/token_service';
 import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
 import { ZaqoraService } from '@/services/credentials/zaqora_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
-import { appCampaignPopups } from '@/ui/shared/campaign_popups/app_campaign_popups';
-import { AddressBookSync } from '@/ui/views/credential/contacts/address_book_sync';
+import { appCampaignPopups } from '@/ui/shared/campaign_popups/app_campaign_popups_services';
+import { AddressBookSync } from '@/flows/session_start/address_book_sync';
 import { initiativeOpening } from '@/ui/views/credential/my_initiatives_home/initiative_opening_services';
-import { Utils } from '@/util/utils';
+import { openStoreListing } from '@/ui/shared/app_version_check';
+import { appClipboardCopies } from '@/ui/shared/clipboard_copies_services';
+import { platformLanguage } from '@/util/device_language';
 import { __MenuDrawerState, type MenuDrawerHome } from './menu_drawer_state';
 import { PrincipalViewModel } from './principal_viewmodel';
 import { OfflineRequestReplay } from '@/flows/offline_request_replay/offline_request_replay';
 
 /** The home screen's view-model on the app's services and the platform's adapters, which must have started. */
 export function principalViewModel(): PrincipalViewModel {
-  const { connectivity, permissions, screenPrivacy, background, addressBook } = platform();
+  const { connectivity, permissions, screenPrivacy, background, addressBook, vibration, deviceLocale, urlLauncher } = platform();
+  const copies = appClipboardCopies();
   return new PrincipalViewModel(
     {
       appService: locator.get(AppService),
@@ -52,9 +56,12 @@ export function principalViewModel(): PrincipalViewModel {
       quickLogin: new QuickLoginStore(),
       connectivity,
       permissions,
-      copyMnemonic: (mnemonic) => Utils.copyMnemonic(mnemonic),
+      copyMnemonic: (mnemonic) => copies.copyMnemonic(mnemonic),
       screenPrivacy,
-      language: () => Utils.getPlatformLanguage(),
+      language: () => platformLanguage(deviceLocale),
+      vibration,
+      secretClipboard: secretClipboard(),
+      openStoreListing: () => openStoreListing(urlLauncher),
       restoreSwitch,
       backgroundJob: {
         background,
@@ -111,4 +118,10 @@ export function menuDrawerState(home: MenuDrawerHome, localizations: AppLocaliza
 /** The app service, whose notifications say when the initiative screens turn the drawer's drags off or on. */
 export function initiativePanSwitch(): AppService {
   return locator.get(AppService);
+}
+
+/** The platform's adapters the home screen's view reads: the cameras a push may open, the app's foreground state. */
+export function principalViewAdapters(): Pick<Platform, 'cameras' | 'appState'> {
+  const { cameras, appState } = platform();
+  return { cameras, appState };
 }

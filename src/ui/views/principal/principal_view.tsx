@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Po
 import { useRouterContext } from '@/app/routes/route_page';
 import type { Router } from '@/app/routes/router';
 import { PrincipalRoute } from '@/app/routes/routes';
-import { platform } from '@/platform';
 import type { AppState } from '@/platform/app_state';
 import { pendingDeepLink } from '@/services/credentials/dynamic_links_service';
 import { noInternetText } from '@/ui/shared/alerts/internet';
@@ -13,18 +12,18 @@ import { FABBottomAppBar, type FABBottomAppBarItem } from '@/ui/shared/fab_botto
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useViewModel } from '@/ui/view_model';
 import { _MenuDrawer, menuDrawerTexts } from './menu_drawer';
-import { PrincipalPages } from './principal_pages';
-import { initiativePanSwitch, principalViewModel } from './principal_services';
+import { pageOfItem, PrincipalPages } from './principal_pages';
+import { initiativePanSwitch, principalViewAdapters, principalViewModel } from './principal_services';
 import type { PrincipalViewModel } from './principal_viewmodel';
-import { chatPushes } from '@/ui/views/credential/chat/chat_channel';
+import { chatPushes } from '@/flows/push_routing/chat_channel';
 import { sessionTexts } from '@/flows/session_start/session_dialogs';
 import { localize } from '@/extensions/string_extension';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
-import { textStyle } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import './principal_view.css';
 import { sharedTexts } from '@/localization/shared_texts';
+import '@/ui/views/text_roles.css';
 
 
 /** How long after the app resumes a pending deep link is answered. */
@@ -67,7 +66,7 @@ function useMenuDrawer() {
 export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; children: ReactNode }) {
   const texts = useAppLocalizations();
   const theme = useTheme();
-  const { cameras, appState } = platform();
+  const { cameras, appState } = principalViewAdapters();
   const model = useViewModel(principalViewModel);
   const { router } = useRouterContext();
   const drawer = useMenuDrawer();
@@ -115,7 +114,7 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
         </div>
       ) : model.offlineMessage ? (
         <div className="principal-view-offline" role="alert">
-          <p style={textStyle(theme, 'bodyLarge')}>{fixedText(noInternetText)}</p>
+          <p className="vyn-text-body-large">{fixedText(noInternetText)}</p>
           <button type="button" onClick={() => void model.retryStart()}>
             {fixedText(sessionTexts.tryAgain)}
           </button>
@@ -157,7 +156,7 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
 /** The speed dial's icons, each named by its entry's label. */
 function speedDialIcons(icons: readonly string[], labels: readonly string[]): ReactNode[] {
   return icons.map((icon, index) => (
-    <IonIcon key={labels[index]} icon={icon} title={labels[index]} aria-hidden="true" style={{ height: 25, width: 25, color: 'var(--ion-color-primary-contrast)' }} />
+    <IonIcon key={labels[index]} icon={icon} title={labels[index]} aria-hidden="true" className="principal-view-dial-icon" />
   ));
 }
 
@@ -240,10 +239,10 @@ function useDrawerSwipe(closed: boolean, openMenuDrawer: () => void) {
 function BottomBarCustom({ model, ignoreTaps }: { model: PrincipalViewModel; ignoreTaps: boolean }) {
   const { primary, tertiary: idle, secondary } = useTheme().colorScheme;
   const items: FABBottomAppBarItem[] = barItems.map(({ page, label, icon }) => {
-    const color = model.currentPage === page ? 'var(--vyn-primary)' : 'var(--vyn-tertiary)';
-    const plain = <IonIcon icon={icon} style={{ height: 25, width: 25, color }} />;
+    const className = `principal-view-bar-icon${model.currentPage === page ? ' selected' : ''}`;
+    const plain = <IonIcon icon={icon} className={className} />;
     return {
-      icon: page === PrincipalPages.Notifications && model.notificationCount >= 1 ? <IconWithNotifications count={model.notificationCount} color={color} /> : plain,
+      icon: page === PrincipalPages.Notifications && model.notificationCount >= 1 ? <IconWithNotifications count={model.notificationCount} className={className} /> : plain,
       text: fixedText(label),
     };
   });
@@ -251,17 +250,17 @@ function BottomBarCustom({ model, ignoreTaps }: { model: PrincipalViewModel; ign
     <>
       <div className="principal-view-band" aria-hidden="true" />
       <div className="principal-view-bar" inert={ignoreTaps}>
-        <FABBottomAppBar items={items} barColor={secondary} labelColor={idle} selectedLabelColor={primary} onTabSelected={(page) => void model.updateIndex(page).catch((error: unknown) => console.warn('The page could not be opened', error))} />
+        <FABBottomAppBar items={items} barColor={secondary} labelColor={idle} selectedLabelColor={primary} initialItem={PrincipalPages.Credentials} onTabSelected={(item) => void model.updateIndex(pageOfItem(item)).catch((error: unknown) => console.warn('The page could not be opened', error))} />
       </div>
     </>
   );
 }
 
 /** The notifications icon with the count of unread notifications over its corner. */
-function IconWithNotifications({ count, color }: { count: number; color: string }) {
+function IconWithNotifications({ count, className }: { count: number; className: string }) {
   return (
     <span className="principal-view-badge-icon">
-      <IonIcon icon={notifications} style={{ height: 25, width: 25, color }} />
+      <IonIcon icon={notifications} className={className} />
       <span className="principal-view-badge">{count}</span>
     </span>
   );

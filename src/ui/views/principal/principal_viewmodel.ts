@@ -11,7 +11,8 @@ import { isJsonMap, type JsonMap } from '@/models/json_reader';
 import type { Navigation } from '@/app/routes/navigation';
 import { DefaultPageRoute } from '@/app/routes/routes';
 import type { Cameras } from '@/platform/cameras';
-import { platform, type Platform } from '@/platform';
+import type { SecretClipboard } from '@/platform/clipboard_secret';
+import type { Vibration } from '@/platform/vibration';
 import type { Initiative } from '@/models/initiatives/initiative';
 import type { PushData } from '@/services/credentials/fcm_service';
 import type { AddressService } from '@/services/accounts/address_service';
@@ -31,7 +32,7 @@ import { BackgroundJob, type BackgroundJobServices } from '@/flows/background_jo
 import { OfflineRequestReplay, type SendResult } from '@/flows/offline_request_replay/offline_request_replay';
 import { PushRouting, type PushRouter, type PushRoutingServices } from '@/flows/push_routing/push_routing';
 import { PageSwitching, type PageRouter, type PageSwitchingHost, type PageSwitchingServices } from './page_switching';
-import type { AddressBookSync } from '@/ui/views/credential/contacts/address_book_sync';
+import type { AddressBookSync } from '@/flows/session_start/address_book_sync';
 import { ContactAdding, type ContactFormAnswer } from './contact_adding';
 import { ScannedContent, type ScannedContentHost, type ScannedContentServices, type ScannerRouter } from './scanned_content';
 import { FirstIdentity } from './first_identity';
@@ -61,13 +62,15 @@ export interface PrincipalServices extends SessionStartServices {
   presenters?: PrincipalPresenters;
   /** Steps of the session start that other parts of the app provide. */
   session?: SessionCollaborators;
-  /** The adapter the push routing uses; the installed platform's when not given. */
-  pushPlatform?: Pick<Platform, 'vibration'>;
+  /** The vibration the push routing gives on a push. */
+  vibration: Vibration;
+  /** The clipboard that a copied seed phrase leaves with the session. */
+  secretClipboard: Pick<SecretClipboard, 'clearIfHeld'>;
   /** The campaign popups and the opening of initiatives that other parts of the app provide. */
   pushCollaborators?: Pick<PushRoutingServices, 'campaignPopups' | 'openInitiative'>;
   /** The installed app's version for the forced-update check; the build's own by default. */
   packageInfo?: PageSwitchingServices['packageInfo'];
-  openStoreListing?: PageSwitchingServices['openStoreListing'];
+  openStoreListing: PageSwitchingServices['openStoreListing'];
   goToAddNewContactWithForm?: PageSwitchingServices['goToAddNewContactWithForm'];
   /** The address-book sync the session start runs; a home screen without one syncs nothing. */
   addressBookSync?: Pick<AddressBookSync, 'silently'>;
@@ -623,12 +626,11 @@ export class PrincipalViewModel
     return this._scannedContent;
   }
 
-  /** Built on first use: a home screen that gets no push needs none of its platform adapters. */
+  /** Built on first use: a home screen that gets no push builds no push routing. */
   private get pushRouting(): PushRouting {
     if (!this._pushRouting) {
       const { services } = this;
-      const { vibration } = services.pushPlatform ?? platform();
-      this._pushRouting = new PushRouting(this, { ...services, vibration, ...services.pushCollaborators }, this.ui);
+      this._pushRouting = new PushRouting(this, { ...services, ...services.pushCollaborators }, this.ui);
     }
     return this._pushRouting;
   }

@@ -29,7 +29,7 @@ import { secureStorageKeys } from '@/services/credentials/storage_keys';
 import type { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
 import type { ZaqoraService } from '@/services/credentials/zaqora_service';
 import type { UiPort } from '@/ui/ports/ui_port';
-import { requestPermission } from '@/ui/views/credential/welcome/welcome_viewmodel';
+import { requestPermission } from '@/util/permission_requests';
 import type { ContactAdding } from './contact_adding';
 
 /** The router operations the scanner and the issuer request form are opened with. */
@@ -78,7 +78,7 @@ export const scannedContentTexts = {
     pt: 'Esta credencial não pode ser exibida na carteira, por isso não foi salva.',
   },
   contactRegistered: sharedTexts.contactAlreadyRegistered,
-  name: { en: 'Name', es: 'Nombre', fr: 'Nom', pt: 'Nome' },
+  name: sharedTexts.name,
   didLookupFailed: {
     en: 'The DID could not be looked up, so the contact was not saved. Try again.',
     es: 'No se pudo consultar el DID, así que el contacto no se guardó. Intente nuevamente.',

@@ -10,7 +10,7 @@ import type { HiveService } from '@/services/credentials/hive_service';
 import type { MoorService } from '@/services/credentials/moor_service';
 import type { QuickLoginStore } from '@/services/credentials/quick_login_store';
 import type { TokenService } from '@/services/credentials/token_service';
-import { secretClipboard, type SecretClipboard } from '@/platform/clipboard_secret';
+import type { SecretClipboard } from '@/platform/clipboard_secret';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
 import { sessionTexts } from '@/flows/session_start/session_dialogs';
@@ -33,8 +33,8 @@ export interface SignOutServices {
   moorService?: Pick<MoorService, 'closeDB'>;
   /** Stops the background job, which ends with the session; none when the home screen runs none. */
   stopBackgroundJob?: () => Promise<void>;
-  /** The clipboard that a copied seed phrase leaves with the session; the app's own when not given. */
-  secretClipboard?: Pick<SecretClipboard, 'clearIfHeld'>;
+  /** The clipboard that a copied seed phrase leaves with the session. */
+  secretClipboard: Pick<SecretClipboard, 'clearIfHeld'>;
 }
 
 const kindOf = (error: unknown) => (error instanceof Error ? error.name : typeof error);
@@ -117,7 +117,7 @@ export class SignOut {
   /** A seed phrase still on the clipboard goes with the session; one the clipboard does not show is left to the next start. */
   private async clearSecretClipboard(): Promise<void> {
     try {
-      await (this.services.secretClipboard ?? secretClipboard()).clearIfHeld();
+      await this.services.secretClipboard.clearIfHeld();
     } catch (error) {
       console.warn('The clipboard could not be checked for the seed phrase', kindOf(error));
     }

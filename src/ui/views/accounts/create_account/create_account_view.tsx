@@ -1,19 +1,18 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect } from 'react';
 import { CreateAccountRoute } from '@/app/routes/routes';
 import { fixedText } from '@/localization/fixed_text';
-import { textStyle, themeColor } from '@/style/theme';
 import { DialogActionButton } from '@/ui/shared/buttons/dialog_action_button';
 import { OutlineButtonVyn } from '@/ui/shared/buttons/outline_button_vyn';
 import { PageVisits } from '@/ui/shared/page_visit';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { createAccountViewModel } from './create_account_services';
 import { createAccountTexts as texts } from './create_account_texts';
 import type { CreateAccountViewModel } from './create_account_viewmodel';
 import '../accounts.css';
 import './create_account_view.css';
+import '@/ui/views/text_roles.css';
 
 const warn = (what: string) => (error: unknown) => console.warn(what, error instanceof Error ? error.name : typeof error);
 
@@ -40,7 +39,7 @@ function CreateAccountScreen() {
   useEffect(() => void model.initialize(), [model]);
   return (
     <>
-      <IonContent style={{ '--background': themeColor('background') } as CSSProperties}>
+      <IonContent className="accounts-content">
         <form noValidate onSubmit={(event) => event.preventDefault()} className="accounts-body">
           <AccountTitle model={model} />
           <AccountDescription model={model} />
@@ -56,8 +55,7 @@ function CreateAccountScreen() {
 }
 
 function AccountTitle({ model }: { model: CreateAccountViewModel }) {
-  const theme = useTheme();
-  return <h1 style={{ ...textStyle(theme, 'headlineSmall'), margin: 0 }}>{fixedText(model.confirming ? texts.confirmTitle : texts.saveTitle)}</h1>;
+  return <h1 className="vyn-text-headline-small" style={{ margin: 0 }}>{fixedText(model.confirming ? texts.confirmTitle : texts.saveTitle)}</h1>;
 }
 
 function AccountDescription({ model }: { model: CreateAccountViewModel }) {
@@ -66,10 +64,9 @@ function AccountDescription({ model }: { model: CreateAccountViewModel }) {
 
 /** Nothing of the phrase is read before the user says that no one else can see the screen. */
 function RevealWarning({ model }: { model: CreateAccountViewModel }) {
-  const theme = useTheme();
   return (
-    <section className="accounts-panel" aria-label={fixedText(texts.warning)} style={{ background: themeColor('surface') }}>
-      <h2 style={{ ...textStyle(theme, 'titleMedium'), margin: 0, color: 'var(--vyn-primary-color)' }}>{fixedText(texts.warning)}</h2>
+    <section className="accounts-panel" aria-label={fixedText(texts.warning)}>
+      <h2 className="create-account-warning-title">{fixedText(texts.warning)}</h2>
       <p style={{ margin: 0 }}>{fixedText(texts.revealWarning)}</p>
       <div className="accounts-buttons">
         <OutlineButtonVyn label={fixedText(texts.cancel)} onPressed={() => void model.back().catch(warn('The seed-phrase screen could not be left'))} />
@@ -81,15 +78,14 @@ function RevealWarning({ model }: { model: CreateAccountViewModel }) {
 
 /** The words in order, three to a row while they fit, each with its number; the quiz puts fields in place of some. */
 function Mnemonic({ model }: { model: CreateAccountViewModel }) {
-  const theme = useTheme();
   const asked = new Set(model.confirming ? model.askedPositions : []);
   return (
     <section className="create-account-phrase" aria-label={fixedText(texts.seedPhrase)}>
-      <h2 style={{ ...textStyle(theme, 'titleMedium'), margin: 0, fontWeight: 700 }}>{fixedText(texts.seedPhrase)}</h2>
+      <h2 className="vyn-text-title-medium" style={{ margin: 0, fontWeight: 700 }}>{fixedText(texts.seedPhrase)}</h2>
       <ol className="create-account-grid">
         {model.words.map((word, position) => (
           <li key={position} className="create-account-cell">
-            <span aria-hidden="true" className="create-account-badge" style={{ background: 'var(--vyn-primary-color)', color: themeColor('onPrimary') }}>
+            <span aria-hidden="true" className="create-account-badge">
               {position + 1}
             </span>
             {asked.has(position) ? (
@@ -104,11 +100,6 @@ function Mnemonic({ model }: { model: CreateAccountViewModel }) {
                 spellCheck={false}
                 value={model.typedAt(position)}
                 onChange={(event) => model.type(position, event.target.value)}
-                style={{
-                  borderColor: themeColor(model.failsAt(position) ? 'error' : 'idleOutline'),
-                  background: themeColor('surface'),
-                  color: themeColor('onSurface'),
-                }}
               />
             ) : (
               <span className="create-account-word">{word}</span>

@@ -1,28 +1,26 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useId, type CSSProperties } from 'react';
+import { useEffect, useId } from 'react';
 import { fixedText } from '@/localization/fixed_text';
-import { textStyle, themeColor } from '@/style/theme';
 import { DialogActionButton } from '@/ui/shared/buttons/dialog_action_button';
 import { OutlineButtonVyn } from '@/ui/shared/buttons/outline_button_vyn';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { Account, AccountHelper } from './account';
 import { importAccountTexts as texts } from './import_account_texts';
 import { ImportAccountViewModel } from './import_account_viewmodel';
 import '../accounts.css';
+import '@/ui/views/text_roles.css';
 
 /** The choice of what to import an account from; it has no field, and its buttons do nothing yet. */
 export function ImportAccountView() {
   useAppLocalizations();
-  const theme = useTheme();
   const model = useViewModel(() => new ImportAccountViewModel());
   useEffect(() => model.initialize(), [model]);
   return (
     <IonPage className="import-account" data-route="ImportAccountRoute">
-      <IonContent style={{ '--background': themeColor('background') } as CSSProperties}>
+      <IonContent className="accounts-content">
         <div className="accounts-body">
-          <h1 style={{ ...textStyle(theme, 'headlineSmall'), margin: 0 }}>{fixedText(texts.title)}</h1>
+          <h1 className="vyn-text-headline-small" style={{ margin: 0 }}>{fixedText(texts.title)}</h1>
           <AccountPanel model={model} />
           <div className="accounts-buttons">
             <OutlineButtonVyn label={fixedText(texts.cancel)} onPressed={() => undefined} />
@@ -37,7 +35,7 @@ export function ImportAccountView() {
 function AccountPanel({ model }: { model: ImportAccountViewModel }) {
   const id = useId();
   return (
-    <section className="accounts-panel" style={{ background: themeColor('surface') }}>
+    <section className="accounts-panel">
       <label htmlFor={id} style={{ fontWeight: 700 }}>
         {fixedText(texts.selectType)}
       </label>
@@ -49,7 +47,6 @@ function AccountPanel({ model }: { model: ImportAccountViewModel }) {
           event.currentTarget.blur();
           model.onChangeAccount(event.currentTarget.value as Account);
         }}
-        style={{ borderColor: themeColor('idleOutline'), background: themeColor('surface'), color: themeColor('onSurface') }}
       >
         {AccountHelper.values.map((account) => (
           <option key={account} value={account}>

@@ -1,12 +1,11 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { ellipsisVertical, globeOutline } from 'ionicons/icons';
-import { useId, useState, type CSSProperties } from 'react';
+import { useId, useState } from 'react';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
-import { textStyle, themeColor } from '@/style/theme';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
-import { useTheme } from '@/ui/theme_provider';
 import { walletSample as sample, walletHomeTexts as texts } from './wallet_home_texts';
 import './wallet_home_view.css';
+import '@/ui/views/text_roles.css';
 
 const logo = `${import.meta.env.BASE_URL}assets/icons/vyn/logo.svg`;
 const tabs: readonly { label: FourLanguages }[] = [{ label: texts.assets }, { label: texts.history }];
@@ -17,28 +16,26 @@ const tabs: readonly { label: FourLanguages }[] = [{ label: texts.assets }, { la
  */
 export function WalletHomeView() {
   useAppLocalizations();
-  const theme = useTheme();
   const id = useId();
   const [tabIndex, setTabIndex] = useState(0);
-  const primary = 'var(--vyn-primary-color)';
   return (
     <IonPage className="wallet-home" data-route="WalletHomeRoute">
-      <IonContent style={{ '--background': themeColor('background') } as CSSProperties}>
-        <div className="wallet-home-bar" style={{ background: themeColor('secondary') }}>
-          <img className="wallet-home-avatar" src={logo} alt="VYN" style={{ background: themeColor('surface') }} />
+      <IonContent className="wallet-home-content">
+        <div className="wallet-home-bar">
+          <img className="wallet-home-avatar" src={logo} alt="VYN" />
           <div className="wallet-home-account">
-            <h1 style={{ ...textStyle(theme, 'titleMedium'), margin: 0 }}>{fixedText(texts.accountName)}</h1>
+            <h1 className="vyn-text-title-medium" style={{ margin: 0 }}>{fixedText(texts.accountName)}</h1>
             <p style={{ margin: 0 }}>{sample.address}</p>
           </div>
           <button type="button" className="wallet-home-icon" aria-label={fixedText(texts.network)} onClick={() => undefined}>
-            <IonIcon aria-hidden="true" icon={globeOutline} style={{ color: primary }} />
+            <IonIcon aria-hidden="true" icon={globeOutline} />
           </button>
           <button type="button" className="wallet-home-icon" aria-label={fixedText(texts.menu)} onClick={() => undefined}>
-            <IonIcon aria-hidden="true" icon={ellipsisVertical} style={{ color: primary }} />
+            <IonIcon aria-hidden="true" icon={ellipsisVertical} />
           </button>
         </div>
-        <section className="wallet-home-balance" style={{ background: themeColor('secondary') }}>
-          <p style={{ ...textStyle(theme, 'headlineSmall'), margin: 0 }}>{sample.balance}</p>
+        <section className="wallet-home-balance">
+          <p className="vyn-text-headline-small" style={{ margin: 0 }}>{sample.balance}</p>
           <p style={{ margin: 0 }}>{sample.ether}</p>
           <div role="tablist" className="wallet-home-tabs">
             {tabs.map(({ label }, index) => (
@@ -51,7 +48,6 @@ export function WalletHomeView() {
                 aria-controls={`${id}-panel-${index}`}
                 className="wallet-home-tab"
                 onClick={() => setTabIndex(index)}
-                style={{ color: primary, borderBottomColor: index === tabIndex ? primary : 'transparent' }}
               >
                 {fixedText(label)}
               </button>
@@ -61,7 +57,7 @@ export function WalletHomeView() {
         <div role="tabpanel" id={`${id}-panel-0`} aria-labelledby={`${id}-tab-0`} hidden={tabIndex !== 0} className="wallet-home-panel">
           <ul className="wallet-home-assets">
             {Array.from({ length: sample.assetCards }, (_, index) => (
-              <li key={index} className="wallet-home-asset" style={{ background: themeColor('surface') }}>
+              <li key={index} className="wallet-home-asset">
                 <img src={logo} alt="" className="wallet-home-asset-icon" />
                 <span className="wallet-home-asset-amount">{sample.assetEther}</span>
                 <span>{sample.assetValue}</span>

@@ -22,12 +22,7 @@ export const biometricalLoginTexts = {
     pt: 'Digite seu e-mail, posicione seu rosto dentro do quadro redondo e pressione Verificar.',
   },
   emailHint: sharedTexts.email,
-  emailHelp: {
-    en: 'To verify your information',
-    es: 'Para verificar tu información',
-    fr: 'Pour vérifier vos informations',
-    pt: 'Para verificar suas informações',
-  },
+  emailHelp: sharedTexts.toVerifyYourInformation,
   verify: sharedTexts.verify,
   lockedFor: { en: 'Try again in', es: 'Intenta nuevamente en', fr: 'Réessayez dans', pt: 'Tente novamente em' },
 } satisfies Record<string, FourLanguages>;

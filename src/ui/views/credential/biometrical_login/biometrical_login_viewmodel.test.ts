@@ -6,7 +6,7 @@ import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import type { APIResult } from '@/presenter/api_presenter';
 import type { JsonMap } from '@/services/credentials/api';
 import { HttpError } from '@/util/clients/http_client';
-import { Utils } from '@/util/utils';
+import { platformLanguage } from '@/util/device_language';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { BiometricalLoginViewModel, waitToLoginKey } from './biometrical_login_viewmodel';
 
@@ -27,7 +27,6 @@ const now = new Date(2026, 0, 10, 12, 0, 0);
 beforeEach(async () => {
   adapters = installTestPlatform();
   ui = new RecordingUiPort();
-  Utils.installPorts({ toasts: ui, imagePicker: adapters.imagePicker });
   // The camera's pictures, one a tap, each with its prepared copy (the fake picker names the copy after the picture).
   const folder = await adapters.files.temporaryPath();
   adapters.faceDetection.pictures = [1, 2, 3].map((n) => `${folder}/picture${n}.jpg`);
@@ -53,6 +52,11 @@ function makeModel(cameras: readonly CameraDescription[] | 'none' = [back, front
     enrollment: { ended: async () => void enrollmentEnded++ },
     storage: { getString: async (key) => prefs.get(key), saveString: async (key, value) => void prefs.set(key, value) },
     isEmail: (text) => text.includes('@'),
+    faceDetection: adapters.faceDetection,
+    connectivity: adapters.connectivity,
+    files: adapters.files,
+    imagePicker: adapters.imagePicker,
+    language: () => platformLanguage(adapters.deviceLocale),
     sendLogin: (target, body) => {
       listener = target;
       sent.push(body);

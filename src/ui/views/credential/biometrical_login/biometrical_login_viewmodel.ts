@@ -1,7 +1,6 @@
 import { addMilliseconds, differenceInSeconds, format } from 'date-fns';
 import { PrincipalRoute } from '@/app/routes/routes';
 import type { Navigation } from '@/app/routes/navigation';
-import { platform } from '@/platform';
 import type { CameraDescription } from '@/platform/cameras';
 import type { Connectivity } from '@/platform/connectivity';
 import type { FaceDetection } from '@/platform/face_detection';
@@ -11,14 +10,14 @@ import { HttpError } from '@/util/clients/http_client';
 import { preferenceKeys } from '@/services/credentials/storage_keys';
 import type { TokenService } from '@/services/credentials/token_service';
 import { Connection, type ConnectivityListener } from '@/util/connection';
-import { Utils } from '@/util/utils';
+import { showToast } from '@/ui/shared/toasts';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
 import { fixedText } from '@/localization/fixed_text';
 import { validatePassword } from '@/ui/shared/text_fields/password_rule';
 import { ViewModel } from '@/ui/view_model';
 import type { EnrollmentProgress } from '@/flows/enrollment_progress/enrollment_progress';
-import { faceScreenCamera, FacePictures } from '@/ui/shared/face_camera/face_capture';
+import { faceScreenCamera, FacePictures, type FacePictureAdapters } from '@/ui/shared/face_camera/face_capture';
 import { FaceCameraSession } from '@/ui/shared/face_camera/face_camera_session';
 import { biometricalLoginTexts as texts } from './biometrical_login_texts';
 
@@ -26,7 +25,7 @@ import { biometricalLoginTexts as texts } from './biometrical_login_texts';
 export const waitToLoginKey = preferenceKeys.waitToLogin;
 const localIsoFormat = "yyyy-MM-dd'T'HH:mm:ss.SSS";
 
-export interface BiometricalLoginServices {
+export interface BiometricalLoginServices extends FacePictureAdapters {
   ui: UiPort;
   router: Pick<Navigation, 'pushAndPopUntil'>;
   tokenService: Pick<TokenService, 'saveToken'>;
@@ -36,8 +35,10 @@ export interface BiometricalLoginServices {
   storage: { getString(key: string): Promise<string | undefined>; saveString(key: string, value: string): Promise<void> };
   /** The e-mail check of the sign-in screens. */
   isEmail: (text: string) => boolean;
-  faceDetection?: Pick<FaceDetection, 'openCamera'>;
-  connectivity?: Connectivity;
+  faceDetection: Pick<FaceDetection, 'openCamera'>;
+  connectivity: Connectivity;
+  /** The device's language code, sent with the photo. */
+  language(): Promise<string>;
   /** Sends POST "pin-login" with the body and reports to the listener. */
   sendLogin?: (listener: APIResult, body: JsonMap) => void;
   now?: () => Date;
@@ -77,11 +78,11 @@ export class BiometricalLoginViewModel extends ViewModel implements APIResult, C
     this.sendLogin = services.sendLogin ?? defaultSendLogin;
     this.cameraSession = new FaceCameraSession({
       screen: 'face login',
-      faceDetection: services.faceDetection ?? platform().faceDetection,
+      faceDetection: services.faceDetection,
       choose: () => cameras && faceScreenCamera(cameras),
       changed: () => this.notifyListeners(),
     });
-    this.connection = new Connection(this, services.ui, services.connectivity ?? platform().connectivity);
+    this.connection = new Connection(this, services.ui, services.connectivity);
   }
 
   /** Opens the camera and reads a lockout still running. */
@@ -124,12 +125,12 @@ export class BiometricalLoginViewModel extends ViewModel implements APIResult, C
   /** "Verify": takes the photo and sends it with the e-mail address. */
   async tap(): Promise<void> {
     if (!this.online) {
-      await Utils.showToast(fixedText(texts.noInternet), 3);
+      await showToast(this.services.ui, fixedText(texts.noInternet), 3);
       return;
     }
     if (this.email === '' || this.lockoutSeconds > 0) return;
     this.showLoading();
-    const pictures = new FacePictures();
+    const pictures = new FacePictures(this.services);
     try {
       let path: string | null;
       try {
@@ -164,7 +165,7 @@ export class BiometricalLoginViewModel extends ViewModel implements APIResult, C
       email: this.email.trim().toLowerCase(),
       retrys: this.retry,
       pin: '',
-      lang: await Utils.getPlatformLanguage(),
+      lang: await this.services.language(),
     });
   }
 
@@ -182,7 +183,7 @@ export class BiometricalLoginViewModel extends ViewModel implements APIResult, C
       email: this.email.trim(),
       image: '',
       retrys: this.retry,
-      lang: await Utils.getPlatformLanguage(),
+      lang: await this.services.language(),
     });
   }
 
@@ -230,7 +231,7 @@ export class BiometricalLoginViewModel extends ViewModel implements APIResult, C
 
   private async _goHome(): Promise<void> {
     if (!this.online) {
-      await Utils.showToast(fixedText(texts.noInternet), 3);
+      await showToast(this.services.ui, fixedText(texts.noInternet), 3);
       return;
     }
     await this.services.enrollment.ended();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '@/models/json_reader';
-import { ChatChannel } from './chat_channel';
+import { ChatChannel } from '@/flows/push_routing/chat_channel';
 import { ChatViewModel } from './chat_viewmodel';
 
 const history = { conversation_name: 'r1', messages: [{ user: 'Ana', message_body: 'Hi' }, { user: 'Bank', message_body: 'Hello Ana' }] };

@@ -5,7 +5,7 @@ import type { AppService } from '@/services/credentials/app_service';
 import type { PushData } from '@/services/credentials/fcm_service';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { ViewModel } from '@/ui/view_model';
-import type { ChatChannel } from './chat_channel';
+import type { ChatChannel } from '@/flows/push_routing/chat_channel';
 
 export const chatTexts = {
   title: { en: 'VYN Chat service', es: 'Servicio de Chat VYN', fr: 'Service de Chat VYN', pt: 'Serviço de Chat VYN' },

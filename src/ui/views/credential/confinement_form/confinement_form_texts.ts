@@ -1,5 +1,5 @@
 import { sharedTexts } from '@/localization/shared_texts';
-import { selfReportTexts } from '@/ui/views/credential/health_form/self_report_texts';
+import { selfReportTexts } from '@/flows/self_report/self_report_texts';
 
 /** Texts of the shelter-in-place form. */
 export const confinementFormTexts = {
@@ -16,12 +16,6 @@ export const confinementFormTexts = {
     pt: 'Digite o número de membros da casa',
   },
   enterANumber: { en: 'Enter a Number', es: 'Ingresa un Número', fr: 'Entrez un nombre', pt: 'Digite um Número' },
-  enterAddress: {
-    en: 'Please enter a destination address',
-    es: 'Por favor ingresa una dirección de destino',
-    fr: 'Veuillez entrer une adresse de destination',
-    pt: 'Por favor digite um endereço de destino',
-  },
   addressCantProcess: {
     en: "Address can't process, try with more details.",
     es: 'No se pudo procesar la dirección, intenta con más detalles.',
@@ -52,11 +46,5 @@ export const confinementFormTexts = {
     es: 'Error al generar la Credencial de Cuarentena',
     fr: "Erreur lors de la génération du justificatif de quarantaine",
     pt: 'Erro ao gerar a Credencial de Quarentena',
-  },
-  errorSaving: {
-    en: 'Error saving information',
-    es: 'Error al guardar la información',
-    fr: "Erreur lors de l'enregistrement des informations",
-    pt: 'Erro ao salvar as informações',
   },
 } as const;

@@ -1,11 +1,11 @@
 import { useCallback, useEffect } from 'react';
 import { settings } from '@/app/settings';
 import { fixedText } from '@/localization/fixed_text';
-import { Utils } from '@/util/utils';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useViewModel } from '@/ui/view_model';
-import { ReportCard, ReportField, SelfReportFrame } from '@/ui/views/credential/health_form/self_report_frame';
-import { newConfinementFormViewModel, selfReportServices } from '@/ui/views/credential/health_form/self_report_wiring';
+import { ReportCard, ReportField, SelfReportFrame } from '@/ui/shared/self_report/self_report_frame';
+import { selfReportServices } from '@/ui/shared/self_report/self_report_services';
+import { newConfinementFormViewModel, openCampaignTerms } from './confinement_form_services';
 import type { ConfinementFormArgs } from './confinement_form_viewmodel';
 import { confinementFormTexts as texts } from './confinement_form_texts';
 
@@ -33,7 +33,7 @@ export function ConfinementFormView({ args }: { args: ConfinementFormArgs }) {
           style={{ fontWeight: 700, textDecoration: 'underline' }}
           onClick={(event) => {
             event.preventDefault();
-            void Utils.launchURL(settings.campaignTermsUrl);
+            void openCampaignTerms();
           }}
         >
           {fixedText(texts.termsAndConditions)}

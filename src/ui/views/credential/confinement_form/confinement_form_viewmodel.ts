@@ -1,29 +1,14 @@
 import type { AnyRoute } from '@/app/routes/route_info';
 import type { FourLanguages } from '@/localization/fixed_text';
 import { CovidCode } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
-import type { JsonMap } from '@/models/json_reader';
-import { ApiPresenter, type APIResult } from '@/presenter/api_presenter';
+import type { APIResult } from '@/presenter/api_presenter';
 import type { CredentialGenerate } from '@/services/credentials/credential_generate';
 import { addressLines, firstPlace, type GeocodedPlace } from '@/services/credentials/geocoding_answer';
 import { registerCredentialBody, reportExpiration, reportingUser } from '@/services/credentials/health_registration';
 import { ViewModel } from '@/ui/view_model';
-import { CREATED, SelfReportSteps, type FieldTone, type SelfReportServices } from '@/ui/views/credential/health_form/self_report';
+import { presenterGeocoding, type GeocodingFormServices, type GeocodingRequests } from '@/flows/self_report/geocoding_requests';
+import { CREATED, SelfReportSteps, type FieldTone } from '@/flows/self_report/self_report';
 import { confinementFormTexts as texts } from './confinement_form_texts';
-
-/** The geocoding requests of the form; each answer or failure reaches the listener. */
-export interface GeocodingRequests {
-  getAddress(listener: APIResult, map: JsonMap): void;
-  getCoords(listener: APIResult, map: JsonMap): void;
-}
-
-export const presenterGeocoding: GeocodingRequests = {
-  getAddress: (listener, map) => ApiPresenter.face(listener, map).getAddress(),
-  getCoords: (listener, map) => ApiPresenter.face(listener, map).getCoords(),
-};
-
-export interface ConfinementFormServices extends SelfReportServices {
-  geocoding?: GeocodingRequests;
-}
 
 export interface ConfinementFormArgs {
   /** Where the device is; without it the user types the address. */
@@ -64,7 +49,7 @@ export class ConfinementFormViewModel extends ViewModel implements APIResult {
   private readonly geocoding: GeocodingRequests;
 
   constructor(
-    private readonly services: ConfinementFormServices,
+    private readonly services: GeocodingFormServices,
     private readonly args: ConfinementFormArgs,
   ) {
     super();

@@ -4,12 +4,11 @@ import { callOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-import { textStyle } from '@/style/theme';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { CountryCodePicker, countryItemFor } from '@/ui/shared/country_code_picker';
-import { useTheme } from '@/ui/theme_provider';
 import './contacts_view.css';
+import '@/ui/views/text_roles.css';
 
 export const contactFormTexts = {
   addContact: sharedTexts.addContact,
@@ -63,7 +62,6 @@ export interface OptionsAddProps {
  * number, nickname or DID) with its field. Switching the way hides a field but keeps its text.
  */
 export function OptionsAdd({ alias: initialAlias = '', showDidField, countryCode, onSave }: OptionsAddProps) {
-  const theme = useTheme();
   const [mode, setMode] = useState(3);
   const [alias, setAlias] = useState(initialAlias);
   const [did, setDid] = useState('');
@@ -103,7 +101,7 @@ export function OptionsAdd({ alias: initialAlias = '', showDidField, countryCode
   );
   return (
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <h2 className="contact-form-title" style={textStyle(theme, 'headlineMedium')}>
+      <h2 className="contact-form-title vyn-text-headline-medium">
         {fixedText(showDidField ? contactFormTexts.addContactBy : contactFormTexts.addContact)}
       </h2>
       {showDidField && (

@@ -19,7 +19,7 @@ import { lightTheme01, type Argb } from '@/style/theme';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
 import { showConnectionFailure } from '@/ui/shared/alerts/internet';
-import { isSelfIssued } from '@/ui/views/credential/credential_presentation/credential_presentation_viewmodel';
+import { isSelfIssued } from '@/models/credentials/no_attestable/self_issued_credential';
 import { AesCrypt } from '@/util/crypto/aes_crypt';
 import { HttpError } from '@/util/clients/http_client';
 

@@ -11,9 +11,10 @@ import { ManagmentDBService } from '@/services/credentials/managment_db_service'
 import { RepositoryService } from '@/services/credentials/repository_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
-import { swingingSwipeHints } from '@/ui/views/credential/credentials_general/credentials_tutorial';
-import { Utils } from '@/util/utils';
-import { AddressBookSync } from './address_book_sync';
+import { swingingSwipeHints } from '@/ui/shared/credentials_tutorial/credentials_tutorial';
+import { appClipboardCopies } from '@/ui/shared/clipboard_copies_services';
+import { showToast } from '@/ui/shared/toasts';
+import { AddressBookSync } from '@/flows/session_start/address_book_sync';
 import { openOptionsAdd } from './contact_form_view';
 import { ContactSend } from './contact_send';
 import { contactsTutorial } from './contacts_tutorial';
@@ -32,7 +33,7 @@ export function contactsViewModel(args: ContactsRouteArgs): ContactsViewModel {
     files: platform().files,
     mediaFolder: () => locator.get(ManagmentDBService).getMediaFolder(),
     ui,
-    showToast: (message, seconds, color) => Utils.showToast(message, seconds, color),
+    showToast: (message, seconds, color) => showToast(ui, message, seconds, color),
     leave: () => void (router.canPop() && router.pop()),
   });
   const hiveService = locator.get(HiveService);
@@ -42,7 +43,7 @@ export function contactsViewModel(args: ContactsRouteArgs): ContactsViewModel {
       hiveService: locator.get(HiveService),
       ui,
       showEditForm: (alias) => openOptionsAdd(ui, { alias, showDidField: false, countryCode: async () => 'US' }),
-      copyDID: (did) => Utils.copyDID(did),
+      copyDID: (did) => appClipboardCopies().copyDID(did),
       openDrawer: () => appService.openDrawer?.(),
       sendCredential: (did, sent) => send.sendCredentialWithSealedBoxZaq(did, sent),
       addressBookSync: new AddressBookSync(

@@ -2,7 +2,7 @@ import { add, handLeftOutline, handRightOutline, peopleOutline, refreshOutline, 
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { SeenOnceTutorial, type SeenOnceTutorialDeps, type TutorialFactory } from '@/ui/shared/coach_mark/seen_once_tutorial';
 import type { CoachMarkRow, CoachMarkTarget, ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
-import { actionButtonRect, credentialsTutorialTexts, type ScreenMetrics, type SwipeHints } from '@/ui/views/credential/credentials_general/credentials_tutorial';
+import { actionButtonRect, credentialsTutorialTexts, type ScreenMetrics, type SwipeHints } from '@/ui/shared/credentials_tutorial/credentials_tutorial';
 import { sessionTexts } from '@/flows/session_start/session_dialogs';
 import { contactsTexts } from './contacts_viewmodel';
 

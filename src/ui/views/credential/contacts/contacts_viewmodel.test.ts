@@ -3,7 +3,7 @@ import { ContactsRouteArgs } from '@/app/routes/routes';
 import { Contact } from '@/models/credentials/hive/contact';
 import { openWallet, type TestWallet } from '@/services/testing/wallet';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
-import { AddressBookSync } from './address_book_sync';
+import { AddressBookSync } from '@/flows/session_start/address_book_sync';
 import { ContactsViewModel, byName, matching } from './contacts_viewmodel';
 
 const contact = (name: string, alias = '') => new Contact({ name, alias, did: `did:x:${name}` });

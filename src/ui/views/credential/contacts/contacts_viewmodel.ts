@@ -6,7 +6,7 @@ import type { HiveService } from '@/services/credentials/hive_service';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
 import { ViewModel } from '@/ui/view_model';
-import type { AddressBookSync } from './address_book_sync';
+import type { AddressBookSync } from '@/flows/session_start/address_book_sync';
 import type { ContactsTutorialAnchors, contactsTutorial } from './contacts_tutorial';
 import { sharedTexts } from '@/localization/shared_texts';
 

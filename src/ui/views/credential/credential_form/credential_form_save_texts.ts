@@ -3,7 +3,7 @@ import { sharedTexts } from '@/localization/shared_texts';
 
 /** The texts of saving a self-issued credential, which the template form's save shows as well. */
 export const credentialSaveTexts = {
-  saving: { en: 'Saving credential...', es: 'Guardando credencial ...', fr: 'Enregistrement du justificatif ...', pt: 'Salvando credencial ...' },
+  saving: sharedTexts.savingCredential,
   warning: sharedTexts.warning,
   missingName: {
     en: 'You must specify a credential name',

@@ -4,14 +4,13 @@ import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import type { LeaveGuard } from '@/app/routes/navigation';
 import { useLeaveGuard } from '@/app/routes/route_page';
 import { fixedText } from '@/localization/fixed_text';
-import { textStyle } from '@/style/theme';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
 import { TextFieldCustom, type TextFieldCustomProps } from '@/ui/shared/text_field_custom';
 import { openingKey } from '@/ui/shared/opening_key';
-import { useTheme } from '@/ui/theme_provider';
 import { TemplateIcon } from '@/ui/views/credential/credential_templates/credential_template_view';
 import { credentialFormTexts as texts } from './credential_form_texts';
 import './credential_form_screen.css';
+import '@/ui/views/text_roles.css';
 
 /** Above the page's own back handling: a form asks before the system back leaves it. */
 const backButtonPriority = 20;
@@ -27,7 +26,6 @@ export function FormPage({ route, opening, children }: { route: string; opening:
 
 /** The bar of the credential forms: the back arrow (when there is a way back), the centred title and the inert template icon. */
 export function FormAppBar({ title, onBack }: { title: string; onBack?: () => void }) {
-  const theme = useTheme();
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar>
@@ -37,7 +35,7 @@ export function FormAppBar({ title, onBack }: { title: string; onBack?: () => vo
           </div>
         )}
         <IonTitle>
-          <h1 style={{ ...textStyle(theme, 'titleLarge'), fontSize: 17, fontWeight: 700, margin: 0, textAlign: 'center' }}>{title}</h1>
+          <h1 className="vyn-text-title-large" style={{ fontSize: 17, fontWeight: 700, margin: 0, textAlign: 'center' }}>{title}</h1>
         </IonTitle>
         <div slot="end" aria-hidden="true" style={{ padding: '0 12px' }}>
           <IonIcon icon={documentTextOutline} style={{ fontSize: 24 }} />
@@ -75,23 +73,21 @@ export function CredentialFormFrame({ title, onLeave, guard, children }: { title
 
 /** The card of the credential's kind: its logo and its type name. */
 export function CredentialTitle({ logo, type }: { logo: string; type: string }) {
-  const theme = useTheme();
   return (
     <div className="credential-form-title-card">
       <div className="credential-form-icon">
         <TemplateIcon image={logo} />
       </div>
-      <span style={{ ...textStyle(theme, 'titleLarge'), fontSize: 17, fontWeight: 700 }}>{type}</span>
+      <span className="vyn-text-title-large" style={{ fontSize: 17, fontWeight: 700 }}>{type}</span>
     </div>
   );
 }
 
 /** A white card of the form, with its title above what it holds. */
 export function FormCard({ title, children }: { title?: string; children: ReactNode }) {
-  const theme = useTheme();
   return (
     <section className="credential-form-card" aria-label={title}>
-      {title && <h2 style={{ ...textStyle(theme, 'titleSmall'), fontWeight: 700, margin: 0 }}>{title}</h2>}
+      {title && <h2 className="vyn-text-title-small" style={{ fontWeight: 700, margin: 0 }}>{title}</h2>}
       {children}
     </section>
   );

@@ -8,7 +8,7 @@ import { CredentialDBType } from '@/services/credentials/database/enumerations';
 import { credential } from '@/services/testing/database';
 import { historyApi, openWallet, pdfBytes } from '@/services/testing/wallet';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
-import { FormInputs } from '@/ui/views/credential/dynamic_fields/form_inputs';
+import { FormInputs } from '@/ui/shared/dynamic_fields/form_inputs';
 import { whenNotified } from '@/util/testing/eventually';
 import { CredentialFormViewModel } from './credential_form_viewmodel';
 
@@ -35,7 +35,7 @@ async function setUp() {
       ui,
       router,
       mediaService,
-      inputs: new FormInputs({ ui, documentPicker: documentPicker as never, mediaService }),
+      inputs: new FormInputs({ ui, documentPicker: documentPicker as never, mediaService, files: wallet.platform.files }),
       opening: () => opening,
       dialogs: () => ({ field: () => null, attachment: () => null, scanning: () => null }),
     });

@@ -10,9 +10,9 @@ import { storedFileName } from '@/services/credentials/stored_attachments';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { ViewModel } from '@/ui/view_model';
 import type { AttachmentOpeningHost, CredentialAttachmentOpening } from '@/ui/views/credential/credential_presentation/credential_attachment_opening';
-import type { DynamicFieldHost } from '@/ui/views/credential/dynamic_fields/dynamic_field_host';
-import { FieldFormDynamic, type FieldValue } from '@/ui/views/credential/dynamic_fields/field_record';
-import type { FormInputs } from '@/ui/views/credential/dynamic_fields/form_inputs';
+import type { DynamicFieldHost } from '@/ui/shared/dynamic_fields/dynamic_field_host';
+import { FieldFormDynamic, type FieldValue } from '@/ui/shared/dynamic_fields/field_record';
+import type { FormInputs } from '@/ui/shared/dynamic_fields/form_inputs';
 import { OptionalItems, type OptionalItemDialogs, type OptionalItemsHost, type OptionalItemsServices } from '@/ui/views/credential/optional_items/optional_items';
 import { CredentialFormSave, type CredentialFormSaveHost, type CredentialFormSaveServices } from './credential_form_save';
 import { discardGuard, leaveForm, openPickedFile } from './form_screen_actions';
@@ -210,6 +210,10 @@ export class CredentialFormViewModel extends ViewModel implements DynamicFieldHo
 
   captureImageV2(key: string): Promise<void> {
     return this.services.inputs.captureImage(this, key);
+  }
+
+  readFile(path: string): Promise<Uint8Array> {
+    return this.services.inputs.readFile(path);
   }
 
   /** A stored (encrypted) file in the system viewer. */

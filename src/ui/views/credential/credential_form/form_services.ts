@@ -9,7 +9,7 @@ import { MoorService } from '@/services/credentials/moor_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StorageService } from '@/services/credentials/storage_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
-import { FormInputs } from '@/ui/views/credential/dynamic_fields/form_inputs';
+import { FormInputs } from '@/ui/shared/dynamic_fields/form_inputs';
 import { optionalItemDialogs } from '@/ui/views/credential/optional_items/optional_items_view';
 
 /** What both self-issued forms (free-form and template) take from the locator and the platform: the stores, the inputs and the optional items' dialogs. */
@@ -29,7 +29,7 @@ export function selfIssuedFormServices() {
     ui,
     router: locator.get(Router),
     mediaService,
-    inputs: new FormInputs({ ui, documentPicker, mediaService }),
+    inputs: new FormInputs({ ui, documentPicker, mediaService, files }),
     dialogs: optionalItemDialogs,
   };
 }

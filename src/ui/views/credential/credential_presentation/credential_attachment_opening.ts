@@ -1,18 +1,12 @@
-import { locator } from '@/app/locator';
 import type { Navigation } from '@/app/routes/navigation';
-import { Router } from '@/app/routes/router';
 import { fixedText } from '@/localization/fixed_text';
 import type { Attachment } from '@/models/credentials/mailbox/attachment';
-import { platform } from '@/platform';
 import type { FileOpener, FileOpenResult } from '@/platform/file_opener';
 import type { Files } from '@/platform/files';
 import type { Share } from '@/platform/share';
 import type { AttachmentDBDao } from '@/services/credentials/database/attachment_db_dao';
-import { GoogleDriveService } from '@/services/credentials/google_drive_service';
-import { ManagmentDBService } from '@/services/credentials/managment_db_service';
-import { MoorService } from '@/services/credentials/moor_service';
+import type { GoogleDriveService } from '@/services/credentials/google_drive_service';
 import { openInViewer, StoredAttachments, StoredFileError, storedFileName, temporaryCopy, type StoredFileName } from '@/services/credentials/stored_attachments';
-import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import type { UiPort } from '@/ui/ports/ui_port';
 import type { AesCrypt } from '@/util/crypto/aes_crypt';
 import { openAttachmentPopup } from './credential_attachment_popup/credential_attachment_popup_view';
@@ -194,20 +188,4 @@ export class CredentialAttachmentOpening {
       dismissible: false,
     });
   }
-}
-
-/** The attachment opening of a detail screen, with the app's services. */
-export function credentialAttachmentOpening(host: AttachmentOpeningHost): CredentialAttachmentOpening {
-  const { files, fileOpener, share } = platform();
-  const moor = locator.get(MoorService);
-  return new CredentialAttachmentOpening(host, {
-    files,
-    fileOpener,
-    share,
-    attachmentDao: { searchAttachmentDB: (id) => moor.attachmentDao.searchAttachmentDB(id) },
-    drive: locator.get(GoogleDriveService),
-    mediaFolder: () => locator.get(ManagmentDBService).getMediaFolder(),
-    ui: locator.get(IonicUiPort),
-    router: locator.get(Router),
-  });
 }

@@ -3,7 +3,8 @@ import { DigitalCourseDiploma } from '@/models/credentials/verifiable_credential
 import { DiplomaCredential } from '@/models/credentials/verifiable_credentials/diploma_credential';
 import { GenericCredential } from '@/models/credentials/verifiable_credentials/generic_credential';
 import { VaccinationCertificateCredential } from '@/models/credentials/verifiable_credentials/vaccination_certificate_credential';
-import { isSelfIssued, type CredentialPresentationViewModel } from './credential_presentation_viewmodel';
+import { isSelfIssued } from '@/models/credentials/no_attestable/self_issued_credential';
+import { type CredentialPresentationViewModel } from './credential_presentation_viewmodel';
 import { GenericCredentialPresentation } from './generic_body';
 import { CertificatePresentation, DigitalCourseDiplomaPresentation, DiplomaCredentialPresentation, VaccinationCertificatePresentation } from './issued_bodies';
 import { SelfIssuedPresentation } from './self_issued/self_issued_presentation';

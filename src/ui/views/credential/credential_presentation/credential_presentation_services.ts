@@ -9,7 +9,7 @@ import { SecureStorageService } from '@/services/credentials/secure_storage_serv
 import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
 import { ZaqoraService } from '@/services/credentials/zaqora_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
-import { credentialAttachmentOpening } from './credential_attachment_opening';
+import { credentialAttachmentOpening } from './credential_attachment_opening_services';
 import { CredentialPresentationTutorial } from './credential_presentation_tutorial';
 import { CredentialPresentationViewModel, type CredentialPresentationParts } from './credential_presentation_viewmodel';
 import { CredentialShareMenu } from './credential_share_menu';

@@ -1,8 +1,7 @@
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import type { CredentialModel } from '@/models/credentials/credential_model';
 import type { Attachment } from '@/models/credentials/mailbox/attachment';
-import { CredentialNoAttestable } from '@/models/credentials/no_attestable/credential_no_attestable';
-import { CredentialNoAttestableTemplate } from '@/models/credentials/no_attestable/credential_no_attestable_template';
+import { isSelfIssued } from '@/models/credentials/no_attestable/self_issued_credential';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { SeenOnceTutorial, type TutorialFactory } from '@/ui/shared/coach_mark/seen_once_tutorial';
 import type { CoachMarkRow, CoachMarkTarget, ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
@@ -122,10 +121,6 @@ const t = credentialPresentationTutorialTexts;
 /** The seen flags' suffixes, one per family. */
 export const seenSelfIssued = '-tutorialCredentialNoAttestable';
 export const seenVerifiable = '-tutorialVerifiableCredential';
-
-function isSelfIssued(credential: CredentialModel): credential is CredentialNoAttestable | CredentialNoAttestableTemplate {
-  return credential instanceof CredentialNoAttestable || credential instanceof CredentialNoAttestableTemplate;
-}
 
 const filled = (list: readonly unknown[] | null | undefined) => (list?.length ?? 0) > 0;
 

@@ -5,15 +5,14 @@ import { fixedText } from '@/localization/fixed_text';
 import type { CredentialModel } from '@/models/credentials/credential_model';
 import type { Attachment } from '@/models/credentials/mailbox/attachment';
 import type { PayloadType } from '@/models/credentials/mailbox/payload_type';
-import { textStyle } from '@/style/theme';
 import { useAnchor } from '@/ui/shared/coach_mark/use_anchor';
 import { openingKey } from '@/ui/shared/opening_key';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { CredentialBodyByType } from './credential_body';
 import { credentialPresentationViewModel } from './credential_presentation_services';
 import { credentialPresentationTexts as texts } from './credential_presentation_texts';
-import { isSelfIssued, type CredentialPresentationParts } from './credential_presentation_viewmodel';
+import { isSelfIssued } from '@/models/credentials/no_attestable/self_issued_credential';
+import { type CredentialPresentationParts } from './credential_presentation_viewmodel';
 import '@/ui/shared/kit.css';
 import './credential_presentation_view.css';
 
@@ -37,7 +36,6 @@ export function CredentialPresentationView(props: CredentialPresentationViewProp
 }
 
 function CredentialPresentationScreen({ credential, attachments, payloadType, credentialSubjectRaw, credentialRaw, parts }: CredentialPresentationViewProps) {
-  const theme = useTheme();
   const { router } = useRouterContext();
   const model = useViewModel(() => {
     const created = credentialPresentationViewModel(parts);
@@ -45,7 +43,6 @@ function CredentialPresentationScreen({ credential, attachments, payloadType, cr
     return created;
   });
   const titleAnchor = useAnchor(model.keyNameCredential);
-  const titleStyle = textStyle(theme, 'titleLarge');
   const title = isSelfIssued(credential) ? credential.credentialName : credential.getName();
   return (
     <>
@@ -53,13 +50,13 @@ function CredentialPresentationScreen({ credential, attachments, payloadType, cr
         <IonToolbar className="credential-presentation-page">
           <div className="credential-presentation-bar">
             <button type="button" className="icon-button" aria-label={fixedText(texts.back)} onClick={() => router.pop()}>
-              <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 24, color: titleStyle.color }} />
+              <IonIcon aria-hidden="true" icon={arrowBack} className="credential-presentation-back" />
             </button>
-            <h2 ref={titleAnchor} style={titleStyle}>
+            <h2 ref={titleAnchor}>
               {title}
             </h2>
             <button type="button" className="icon-button" aria-label={fixedText(texts.share)} onClick={() => void model.shareBottomSheet()}>
-              <IonIcon aria-hidden="true" icon={shareSocialOutline} style={{ fontSize: 25, color: titleStyle.color }} />
+              <IonIcon aria-hidden="true" icon={shareSocialOutline} className="credential-presentation-share" />
             </button>
           </div>
         </IonToolbar>

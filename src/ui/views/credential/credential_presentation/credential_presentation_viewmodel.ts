@@ -3,8 +3,8 @@ import type { CredentialModel } from '@/models/credentials/credential_model';
 import { Contact } from '@/models/credentials/hive/contact';
 import type { Attachment } from '@/models/credentials/mailbox/attachment';
 import type { PayloadType } from '@/models/credentials/mailbox/payload_type';
-import { CredentialNoAttestable } from '@/models/credentials/no_attestable/credential_no_attestable';
 import { CredentialNoAttestableTemplate } from '@/models/credentials/no_attestable/credential_no_attestable_template';
+import { isSelfIssued } from '@/models/credentials/no_attestable/self_issued_credential';
 import { isJsonMap } from '@/models/json_reader';
 import type { Files } from '@/platform/files';
 import type { UrlLauncher } from '@/platform/url_launcher';
@@ -82,12 +82,6 @@ const urlPattern = /^(https?|ftp):\/\/([^\s/$.?#].[^\s]*)$/i;
 /** Whether the whole text is an http, https or ftp address with at least two characters after "://". */
 export function isUrlValid(text: string): boolean {
   return urlPattern.test(text);
-}
-
-export type SelfIssued = CredentialNoAttestable | CredentialNoAttestableTemplate;
-
-export function isSelfIssued(credential: unknown): credential is SelfIssued {
-  return credential instanceof CredentialNoAttestable || credential instanceof CredentialNoAttestableTemplate;
 }
 
 /** Only the kind of a failure is logged: the stores' errors may carry the user's data. */

@@ -5,7 +5,7 @@ import type { PayloadType } from '@/models/credentials/mailbox/payload_type';
 import type { ApiZaqService } from '@/services/credentials/api_zaq';
 import type { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
 import type { DialogHandle, UiPort } from '@/ui/ports/ui_port';
-import type { ParsedCredential } from '@/ui/views/principal/qr_scanner/scanned_credential';
+import type { ParsedCredential } from '@/services/credentials/intake/scanned_credential';
 import { CredentialValidationPopupView } from './credential_validation_popup/credential_validation_popup_view';
 import { validationTexts } from '@/ui/views/credential/credential_presentation/validation/validation_texts';
 import { CredentialValidationQrPopupView } from './credential_validation_qr_popup/credential_validation_qr_popup_view';

@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
 import { fixedText } from '@/localization/fixed_text';
-import { textStyle } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import type { ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
 import { useAnchor } from '@/ui/shared/coach_mark/use_anchor';
-import { useTheme } from '@/ui/theme_provider';
 import { credentialPresentationTexts as texts } from './credential_presentation_texts';
 import './credential_presentation_view.css';
 
@@ -16,11 +14,10 @@ export type FieldValue = { kind: 'text'; text: string; link?: string; onLink?: (
  * "See details" row splits evenly). A note shows under a text value, smaller.
  */
 export function FieldCustom({ label, value, labelShare = 1, valueShare = 2 }: { label: string; value: FieldValue; labelShare?: number; valueShare?: number }) {
-  const theme = useTheme();
   const details = value.kind === 'details';
   return (
     <div className="presentation-field">
-      <span className="presentation-field-label" style={{ flex: `${labelShare} 1 0`, color: textStyle(theme, 'headlineMedium').color }}>
+      <span className="presentation-field-label" style={{ flex: `${labelShare} 1 0` }}>
         {label}:
       </span>
       <div className="presentation-field-value" style={{ flex: `${details ? labelShare : valueShare} 1 0` }}>
@@ -39,7 +36,7 @@ export function FieldCustom({ label, value, labelShare = 1, valueShare = 2 }: { 
             {value.text}
           </a>
         ) : (
-          <span style={textStyle(theme, 'displayMedium')}>{value.text}</span>
+          <span className="presentation-field-text">{value.text}</span>
         )}
         {value.kind === 'text' && value.note && <span className="presentation-field-note">{value.note}</span>}
       </div>
@@ -49,11 +46,10 @@ export function FieldCustom({ label, value, labelShare = 1, valueShare = 2 }: { 
 
 /** A titled panel of rows; it carries the walk-through marker it is given. */
 export function BlockPresentation({ title, marker, children, testId }: { title: string; marker?: ViewAnchor; children: ReactNode; testId?: string }) {
-  const theme = useTheme();
   const anchor = useAnchor(marker);
   return (
     <section className="presentation-block" aria-label={title} data-testid={testId}>
-      <h3 style={{ color: textStyle(theme, 'headlineMedium').color }}>{title}</h3>
+      <h3>{title}</h3>
       <div ref={anchor} className="presentation-block-panel">
         {children}
       </div>

@@ -2,7 +2,8 @@ import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
 import { ApiService } from '@/services/credentials/api';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
-import { Utils } from '@/util/utils';
+import { platformLanguage } from '@/util/device_language';
+import { platform } from '@/platform';
 import { CredentialTemplateViewModel } from './credential_template_viewmodel';
 
 /** The template grid's view-model on the app's services, which must have started. */
@@ -11,6 +12,6 @@ export function credentialTemplateViewModel(): CredentialTemplateViewModel {
     apiService: locator.get(ApiService),
     secureStorageService: locator.get(SecureStorageService),
     router: locator.get(Router),
-    platformLanguage: () => Utils.getPlatformLanguage(),
+    platformLanguage: () => platformLanguage(platform().deviceLocale),
   });
 }

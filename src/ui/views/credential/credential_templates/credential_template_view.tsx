@@ -4,12 +4,11 @@ import { useEffect } from 'react';
 import { useRouterContext } from '@/app/routes/route_page';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import type { ItemTemplateCredential } from '@/models/credentials/item_template_credential';
-import { textStyle } from '@/style/theme';
 import { PNetworkImage } from '@/ui/shared/p_network_image';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { WalletPageFrame, WalletPageMessage } from '@/ui/shared/wallet_page/wallet_page_frame';
 import { credentialTemplateViewModel } from './credential_template_services';
+import '@/ui/views/text_roles.css';
 
 export const credentialTemplateTexts = {
   title: { en: 'Credential templates', es: 'Plantillas de credenciales', fr: 'Modèles de justificatifs', pt: 'Modelos de credenciais' },
@@ -18,7 +17,6 @@ export const credentialTemplateTexts = {
 
 /** The template grid: one card per template; a tap opens the template form. */
 export function CredentialTemplateView({ itemTemplateCredential }: { itemTemplateCredential: readonly ItemTemplateCredential[] }) {
-  const theme = useTheme();
   const { router } = useRouterContext();
   const model = useViewModel(credentialTemplateViewModel);
   useEffect(() => model.initialize(itemTemplateCredential), [model, itemTemplateCredential]);
@@ -41,7 +39,7 @@ export function CredentialTemplateView({ itemTemplateCredential }: { itemTemplat
                 </span>
                 <IonIcon aria-hidden="true" icon={addOutline} className="template-card-add" />
               </span>
-              <span className="template-card-name" style={textStyle(theme, 'titleMedium')}>
+              <span className="template-card-name vyn-text-title-medium">
                 {item.credentialName}
               </span>
             </button>

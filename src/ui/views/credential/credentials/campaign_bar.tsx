@@ -1,6 +1,6 @@
 import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import { IonBackButton } from '@/ui/shared/late_ionic';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import './credentials.css';
@@ -9,8 +9,8 @@ import './credentials.css';
 export function CampaignBar({ title, trailing, children }: { title: ReactNode; trailing?: ReactNode; children?: ReactNode }) {
   return (
     <IonHeader className="ion-no-border">
-      <IonToolbar style={{ '--background': 'var(--vyn-surface)' } as CSSProperties}>
-        <div className="hc-bar-row" style={trailing ? { paddingRight: 0 } : undefined}>
+      <IonToolbar className="hc-toolbar">
+        <div className={`hc-bar-row${trailing ? ' trailing' : ''}`}>
           <IonButtons>
             <IonBackButton defaultHref="/" text="" aria-label={fixedText(sharedTexts.back)} />
           </IonButtons>

@@ -8,7 +8,6 @@ import type { InfectionCredential } from '@/models/credentials/general/covid/ver
 import type { RecoveryCredential } from '@/models/credentials/general/covid/verifiable_credentials/recovery_credential';
 import type { SymptomsCredential } from '@/models/credentials/general/covid/verifiable_credentials/symptoms_credential';
 import { CovidCode } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
-import { themeColor } from '@/style/theme';
 import { ImportDataButton } from '@/ui/shared/buttons/import_data_button';
 import { useViewModel } from '@/ui/view_model';
 import { symptomLabels } from './credential_history/credential_history_rows';
@@ -134,7 +133,7 @@ function Credential({ model, card }: { model: CredentialsViewModel; card: Creden
           {look && (
             <span className="hc-status">
               {look.text}
-              <span className="hc-dot" style={{ background: themeColor(look.dot) }} />
+              <span className={`hc-dot hc-dot-${look.dot}`} />
             </span>
           )}
           {record && (

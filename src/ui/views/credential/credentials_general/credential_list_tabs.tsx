@@ -2,9 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useRef } from 'react';
 import { fixedText } from '@/localization/fixed_text';
-import { textStyle } from '@/style/theme';
-import { useTheme } from '@/ui/theme_provider';
-import type { ListTab } from './custom_lists';
+import type { ListTab } from '@/ui/shared/credential_lists/custom_lists';
 import { customListTexts as texts } from '@/ui/shared/custom_lists/custom_list_texts';
 import './credential_list_tabs.css';
 
@@ -27,7 +25,6 @@ export interface CredentialListTabsProps {
  * list; the selected one is shaded. A long press on a tab runs `onLongPress` instead of the tap.
  */
 export function CredentialListTabs({ tabs, selectedIndex, onTap, onLongPress }: CredentialListTabsProps) {
-  const theme = useTheme();
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const pressed = useRef(false);
   const startPress = (index: number) => {
@@ -42,7 +39,6 @@ export function CredentialListTabs({ tabs, selectedIndex, onTap, onLongPress }: 
     <div className="credential-list-tabs" role="tablist" aria-label={fixedText(texts.listTabs)}>
       {tabs.map((tab, index) => {
         const selected = tab.kind !== 'add' && index === selectedIndex;
-        const style = selected ? textStyle(theme, 'titleMedium') : undefined;
         return (
           <button
             key={`${index}:${tab.kind}:${tab.kind === 'add' ? '' : tab.name}`}
@@ -51,7 +47,6 @@ export function CredentialListTabs({ tabs, selectedIndex, onTap, onLongPress }: 
             aria-selected={selected}
             aria-label={tab.kind === 'add' ? fixedText(texts.newList) : undefined}
             className={`credential-list-tab${selected ? ' credential-list-tab-selected' : ''}`}
-            style={style}
             onPointerDown={() => startPress(index)}
             onPointerUp={endPress}
             onPointerLeave={endPress}

@@ -16,9 +16,9 @@ import { StorageService } from '@/services/credentials/storage_service';
 import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { CredentialsGeneralViewModel, type CredentialsGeneralParts, type CredentialsGeneralServices } from './credentials_general_viewmodel';
-import { credentialsTutorial, swingingSwipeHints } from './credentials_tutorial';
+import { credentialsTutorial, swingingSwipeHints } from '@/ui/shared/credentials_tutorial/credentials_tutorial';
 import { CustomListDialogsView } from '@/ui/shared/custom_lists/custom_list_dialogs_view';
-import { CustomLists } from './custom_lists';
+import { CustomLists } from '@/ui/shared/credential_lists/custom_lists';
 import { MailboxPull, type MailboxPullHost } from '@/flows/mailbox_pull/mailbox_pull';
 
 /** The credentials page's view-model on the app's services, which must have started. */

@@ -31,8 +31,8 @@ import { BoxCorruptedError } from '@/util/box';
 import { isReachable } from '@/util/connection';
 import { cleanDisplayText } from '@/util/display_text';
 import { credentialsGeneralTexts as texts } from './credentials_general_texts';
-import type { CredentialsTutorialAnchors, credentialsTutorial } from './credentials_tutorial';
-import type { CustomLists, CustomListsHost } from './custom_lists';
+import type { CredentialsTutorialAnchors, credentialsTutorial } from '@/ui/shared/credentials_tutorial/credentials_tutorial';
+import type { CustomLists, CustomListsHost } from '@/ui/shared/credential_lists/custom_lists';
 import type { MailboxPull, MailboxPullHost } from '@/flows/mailbox_pull/mailbox_pull';
 
 export interface CredentialsGeneralServices {

@@ -6,8 +6,6 @@ import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import { localize } from '@/localization/localize';
 import type { CredentialDisplay } from '@/services/credentials/credential_information';
 import { CredentialDBLogoType } from '@/services/credentials/database/enumerations';
-import { textStyle } from '@/style/theme';
-import { useTheme } from '@/ui/theme_provider';
 import { filesAttachedText } from '@/ui/shared/custom_lists/custom_list_texts';
 import './credential_group_card.css';
 
@@ -79,7 +77,6 @@ function IconCredential({ information, loadLogo }: { information: CredentialDisp
 
 /** One credential of the list editor: icon, name, description, dates and number of files. */
 export function CredentialGroupCard({ information, loadLogo }: { information: CredentialDisplay; loadLogo: (code: string) => Promise<string | null> }) {
-  const theme = useTheme();
   const localizations = useAppLocalizations();
   const issued = monthYear(information.issuanceDate);
   const validThru = monthYear(information.expirationDate);
@@ -87,7 +84,7 @@ export function CredentialGroupCard({ information, loadLogo }: { information: Cr
     <div className="credential-group-card">
       <IconCredential information={information} loadLogo={loadLogo} />
       <div className="credential-group-card-text">
-        <span style={{ fontSize: '0.875rem', fontWeight: 700, color: textStyle(theme, 'titleLarge').color }}>{information.name}</span>
+        <span className="credential-group-card-name">{information.name}</span>
         <span className="credential-group-card-description">{information.description}</span>
         {information.issuanceDate !== '' && (
           <span className="credential-group-card-dates">

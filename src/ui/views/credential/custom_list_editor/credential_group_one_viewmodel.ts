@@ -5,7 +5,7 @@ import { StoredLists } from '@/services/credentials/custom_list_store';
 import type { HiveService } from '@/services/credentials/hive_service';
 import { ViewModel } from '@/ui/view_model';
 import type { CustomListDialogs } from '@/ui/shared/custom_lists/custom_list_dialogs';
-import { displayMaps } from '@/ui/views/credential/credentials_general/custom_lists';
+import { displayMaps } from '@/ui/shared/credential_lists/custom_lists';
 
 /** Step one of a new credential list: its name, which no stored list may bear already. */
 export class CredentialGroupOneViewModel extends ViewModel {

@@ -2,10 +2,12 @@ import { useEffect, useId } from 'react';
 import { fixedText } from '@/localization/fixed_text';
 import { Sex } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
 import { useViewModel } from '@/ui/view_model';
-import { openDatePicker } from '@/ui/views/credential/dynamic_fields/date_time_pickers';
-import { ReportCard, ReportField, SelfReportFrame, toneColor } from '@/ui/views/credential/health_form/self_report_frame';
-import { newGenderBirthDayFromViewModel, selfReportServices } from '@/ui/views/credential/health_form/self_report_wiring';
+import { openDatePicker } from '@/ui/shared/dynamic_fields/date_time_pickers';
+import { ReportCard, ReportField, SelfReportFrame } from '@/ui/shared/self_report/self_report_frame';
+import { selfReportServices } from '@/ui/shared/self_report/self_report_services';
+import { newGenderBirthDayFromViewModel } from './gender_birthday_form_services';
 import { genderBirthdayTexts as texts } from './gender_birthday_texts';
+import './gender_birthday_from_view.css';
 
 /** The sex and date of birth, asked before the first self-report. */
 export function GenderBirthDayFromView() {
@@ -21,7 +23,7 @@ export function GenderBirthDayFromView() {
   const back = () => void selfReportServices().router.pop();
   return (
     <SelfReportFrame route="GenderBirthDayFromRoute" title={texts.title} onBack={back} action={{ label: texts.accept, onPressed: () => void model.submitForm() }}>
-      <p className="self-report-text" style={{ textAlign: 'center', fontSize: '1.25rem', color: toneColor('filled') }}>
+      <p className="self-report-text gender-birthday-intro">
         {fixedText(texts.intro)}
       </p>
       <ReportCard>
@@ -32,8 +34,7 @@ export function GenderBirthDayFromView() {
         </label>
         <select
           id={sexId}
-          className="self-report-select"
-          style={{ borderColor: toneColor(model.sexError ? 'invalid' : 'filled') }}
+          className="self-report-select gender-birthday-sex"
           value={model.selectedSex.name}
           aria-invalid={model.sexError}
           aria-describedby={model.sexError ? `${sexId}-error` : undefined}
@@ -46,7 +47,7 @@ export function GenderBirthDayFromView() {
           ))}
         </select>
         {model.sexError && (
-          <div id={`${sexId}-error`} role="alert" className="self-report-error" style={{ color: toneColor('invalid') }}>
+          <div id={`${sexId}-error`} role="alert" className="self-report-error gender-birthday-error">
             {fixedText(texts.enterYourGender)}
           </div>
         )}

@@ -8,7 +8,8 @@ import { AppService } from '@/services/credentials/app_service';
 import type { HiveService } from '@/services/credentials/hive_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
-import { GenderBirthDayFromViewModel, profileSaved } from './gender_birthday_from_viewmodel';
+import { profileSaved } from '@/flows/self_report/self_report';
+import { GenderBirthDayFromViewModel } from './gender_birthday_from_viewmodel';
 
 const SECRET = { didZaq: 'did:zaq:ana', privateKeyZaq: 'secret key', mnemonicZaq: 'twelve words' };
 

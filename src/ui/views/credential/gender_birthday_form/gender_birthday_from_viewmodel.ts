@@ -7,7 +7,7 @@ import type { AppService } from '@/services/credentials/app_service';
 import type { HiveService } from '@/services/credentials/hive_service';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { ViewModel } from '@/ui/view_model';
-import type { FieldTone } from '@/ui/views/credential/health_form/self_report';
+import { profileSaved, type FieldTone } from '@/flows/self_report/self_report';
 import { genderBirthdayTexts as texts } from './gender_birthday_texts';
 
 export interface GenderBirthDayFromServices {
@@ -17,9 +17,6 @@ export interface GenderBirthDayFromServices {
   hiveService: Pick<HiveService, 'box' | 'user'>;
   now?: () => Date;
 }
-
-/** The value the form closes with once both values are stored; the self-report chosen before it then opens. */
-export const profileSaved = 'Saved';
 
 /** The stored form of the birth date. */
 const BIRTH_DATE_FORMAT = 'yyyy-MM-dd';

@@ -1,11 +1,11 @@
-import { confinementFormTexts } from '@/ui/views/credential/confinement_form/confinement_form_texts';
-import { selfReportTexts } from '@/ui/views/credential/health_form/self_report_texts';
+import { selfReportTexts } from '@/flows/self_report/self_report_texts';
+import { sharedTexts } from '@/localization/shared_texts';
 
 /** Texts of the sex and birth-date form. */
 export const genderBirthdayTexts = {
   accept: selfReportTexts.accept,
   error: selfReportTexts.error,
-  saveFailed: confinementFormTexts.errorSaving,
+  saveFailed: selfReportTexts.errorSaving,
   title: { en: 'Update Information', es: 'Actualizar Información', fr: 'Mettre à jour les informations', pt: 'Atualizar Informações' },
   intro: {
     en: 'In order to self-report we need you to update the following information',
@@ -15,7 +15,7 @@ export const genderBirthdayTexts = {
   },
   dateOfBirth: { en: 'Date of Birth', es: 'Fecha de Nacimiento', fr: 'Date de naissance', pt: 'Data de Nascimento' },
   gender: { en: 'Gender', es: 'Género', fr: 'Sexe', pt: 'Sexo' },
-  selectGender: { en: 'Select Gender', es: 'Seleccione Género', fr: 'Sélectionnez le sexe', pt: 'Selecione o sexo' },
+  selectGender: sharedTexts.selectGender,
   enterYourGender: { en: 'Enter your gender', es: 'Ingresa tu género', fr: 'Entrez votre sexe', pt: 'Digite seu sexo' },
   enterDateOfBirth: { en: 'Enter date of birth', es: 'Ingresa fecha de nacimiento', fr: 'Entrer date de naissance', pt: 'Digite a data de nascimento' },
 } as const;

@@ -1,5 +1,4 @@
-import { confinementFormTexts } from '@/ui/views/credential/confinement_form/confinement_form_texts';
-import { selfReportTexts } from '@/ui/views/credential/health_form/self_report_texts';
+import { selfReportTexts } from '@/flows/self_report/self_report_texts';
 
 /** Texts of the going-out form. */
 export const goingOutFormTexts = {
@@ -14,7 +13,6 @@ export const goingOutFormTexts = {
   goingOutToday: { en: 'Going Out Today?', es: '¿Sales hoy?', fr: "Vous sortez aujourd'hui?", pt: 'Vai sair hoje?' },
   reason: { en: 'Reason', es: 'Motivo', fr: 'Raison', pt: 'Motivo' },
   destinationAddress: { en: 'Destination Address', es: 'Dirección de Destino', fr: 'Adresse de destination', pt: 'Endereço de Destino' },
-  enterAddress: confinementFormTexts.enterAddress,
   expectedTimeBack: { en: 'Expected time to come back', es: 'Hora esperada de regreso', fr: 'Heure de retour prévue', pt: 'Horário previsto de retorno' },
   enterExpectedTime: {
     en: 'Enter Expected time to come back',

@@ -2,10 +2,12 @@ import { useCallback, useId } from 'react';
 import { fixedText } from '@/localization/fixed_text';
 import { InterruptionReason } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
 import { useViewModel } from '@/ui/view_model';
-import { openTimePicker } from '@/ui/views/credential/dynamic_fields/date_time_pickers';
-import { ReportCard, ReportField, SelfReportFrame, toneColor } from '@/ui/views/credential/health_form/self_report_frame';
-import { newGoingOutFormViewModel, selfReportServices } from '@/ui/views/credential/health_form/self_report_wiring';
+import { openTimePicker } from '@/ui/shared/dynamic_fields/date_time_pickers';
+import { ReportCard, ReportField, SelfReportFrame } from '@/ui/shared/self_report/self_report_frame';
+import { selfReportServices } from '@/ui/shared/self_report/self_report_services';
+import { newGoingOutFormViewModel } from './going_out_form_services';
 import { goingOutFormTexts as texts } from './going_out_form_texts';
+import './going_out_form_view.css';
 
 /** The going-out report: why, where to and when back. */
 export function GoingOutFormView() {
@@ -19,15 +21,14 @@ export function GoingOutFormView() {
   };
   return (
     <SelfReportFrame route="GoingOutFormRoute" title={texts.title} onBack={onBack} leaveQuestion={ask} action={{ label: texts.accept, onPressed: () => void model.processGoingOutForm() }}>
-      <p className="self-report-text" style={{ color: toneColor('filled') }}>
+      <p className="self-report-text going-out-intro">
         {fixedText(texts.intro)}
       </p>
       <ReportCard title={texts.goingOutToday}>
         <select
           id={reasonId}
           aria-label={`${fixedText(texts.reason)}?`}
-          className="self-report-select"
-          style={{ borderColor: toneColor(model.reasonColor) }}
+          className={`self-report-select going-out-reason ${model.reasonColor}`}
           aria-invalid={model.reasonColor === 'invalid'}
           value={model.selectedReason?.name ?? ''}
           onChange={(event) => {

@@ -6,8 +6,8 @@ import type { CredentialGenerate } from '@/services/credentials/credential_gener
 import { firstLocation } from '@/services/credentials/geocoding_answer';
 import { registerCredentialBody, reportExpiration, reportingUser } from '@/services/credentials/health_registration';
 import { ViewModel } from '@/ui/view_model';
-import { presenterGeocoding, type ConfinementFormServices, type GeocodingRequests } from '@/ui/views/credential/confinement_form/confinement_form_viewmodel';
-import { CREATED, SelfReportSteps, type FieldTone } from '@/ui/views/credential/health_form/self_report';
+import { presenterGeocoding, type GeocodingFormServices, type GeocodingRequests } from '@/flows/self_report/geocoding_requests';
+import { CREATED, SelfReportSteps, type FieldTone } from '@/flows/self_report/self_report';
 import { goingOutFormTexts as texts } from './going_out_form_texts';
 import { InterruptionReasonDescriptionHelper } from './interruption_reason_description';
 
@@ -33,7 +33,7 @@ export class GoingOutFormViewModel extends ViewModel implements APIResult {
   private readonly steps: SelfReportSteps;
   private readonly lookups: GeocodingRequests;
 
-  constructor(private readonly services: ConfinementFormServices) {
+  constructor(private readonly services: GeocodingFormServices) {
     super();
     this.steps = new SelfReportSteps(services);
     this.lookups = services.geocoding ?? presenterGeocoding;

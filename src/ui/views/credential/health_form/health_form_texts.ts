@@ -1,15 +1,9 @@
-import { selfReportTexts } from './self_report_texts';
+import { selfReportTexts } from '@/flows/self_report/self_report_texts';
 
 /** Texts of the health self-report form. */
 export const healthFormTexts = {
   ...selfReportTexts,
   title: { en: 'Self-Report Health Status', es: 'Auto-Reporte de Estado de Salud', fr: "Auto-rapport de l'état de santé", pt: 'Auto-Relatório do Estado de Saúde' },
-  loadFailed: {
-    en: 'Failed to retrieve full count data',
-    es: 'No se logró recuperar datos de tu comunidad',
-    fr: 'Impossible de récupérer les données de votre communauté',
-    pt: 'Não foi possível recuperar dados de sua comunidade',
-  },
   howDoYouFeel: { en: 'How do you feel today?', es: '¿Cómo te sientes hoy?', fr: "Comment vous sentez-vous aujourd'hui?", pt: 'Como você se sente hoje?' },
   feelingOk: { en: 'Feeling OK', es: 'Me siento bien', fr: 'Je me sens bien', pt: 'Sinto-me bem' },
   shortnessOfBreath: { en: 'Shortness of breath', es: 'Dificultad para respirar', fr: 'Essoufflement', pt: 'Falta de ar' },

@@ -3,11 +3,12 @@ import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { Symptoms } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useViewModel } from '@/ui/view_model';
-import { openDatePicker } from '@/ui/views/credential/dynamic_fields/date_time_pickers';
+import { openDatePicker } from '@/ui/shared/dynamic_fields/date_time_pickers';
 import { healthFormTexts as texts } from './health_form_texts';
 import { SYMPTOM_FIELDS, type HealthFormViewModel, type SymptomField } from './health_form_viewmodel';
-import { ReportCard, ReportCheckBox, ReportField, SelfReportFrame } from './self_report_frame';
-import { selfReportServices, newHealthFormViewModel } from './self_report_wiring';
+import { ReportCard, ReportCheckBox, ReportField, SelfReportFrame } from '@/ui/shared/self_report/self_report_frame';
+import { selfReportServices } from '@/ui/shared/self_report/self_report_services';
+import { newHealthFormViewModel } from './health_form_services';
 
 // Where the form's wording is the symptom's own, the label is the symptom's.
 const SYMPTOM_LABELS: Record<SymptomField, FourLanguages> = {

@@ -252,7 +252,7 @@ describe('the health form when it opens', () => {
 
   it('shows the failure text for a record without a health repository', async () => {
     await appService.updateUserSecureData(new UserSecureData(userData()));
-    const model = new HealthFormViewModel({ ui: new RecordingUiPort(), router: { pop: () => true, push: vi.fn() }, appService, storage: { getString: async () => undefined, saveString: async () => undefined } });
+    const model = new HealthFormViewModel({ ui: new RecordingUiPort(), router: { pop: () => true, push: vi.fn() }, appService, storage: { getString: async () => undefined, saveString: async () => undefined }, language: async () => 'en' });
     await model.initialize([true, true, true, true, true], false);
     expect(model.loadFailed).toBe(true);
   });

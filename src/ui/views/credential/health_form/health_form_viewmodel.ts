@@ -13,7 +13,7 @@ import {
 } from '@/services/credentials/health_registration';
 import { ViewModel } from '@/ui/view_model';
 import { healthFormTexts as texts } from './health_form_texts';
-import { CREATED, SelfReportSteps, type FieldTone, type SelfReportServices } from './self_report';
+import { CREATED, SelfReportSteps, type FieldTone, type SelfReportServices } from '@/flows/self_report/self_report';
 
 /** The symptom answers, in the order of the symptom codes. */
 export const SYMPTOM_FIELDS = ['fever', 'cough', 'breathingIssues', 'lostSmellAndTaste', 'headache', 'musclePain', 'soreThroat'] as const;

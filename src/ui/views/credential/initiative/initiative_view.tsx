@@ -3,15 +3,16 @@ import { useEffect, useMemo } from 'react';
 import { useLeaveGuard } from '@/app/routes/route_page';
 import { fixedText } from '@/localization/fixed_text';
 import type { Initiative } from '@/models/initiatives/initiative';
-import { textStyle } from '@/style/theme';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useFutureViewModel } from '@/ui/future_view_model';
-import { useTheme } from '@/ui/theme_provider';
 import { initiativeViewModel } from './initiative_services';
-import { initiativeTexts, type InitiativeTab } from './initiative_viewmodel';
-import { TabWebViewBuilder } from './tab_webview/tab_webview_view';
+import { initiativeTexts } from '@/ui/shared/initiatives/initiative_questions';
+import type { InitiativeTab } from './initiative_viewmodel';
+import { TabWebViewBuilder } from '@/ui/shared/tab_webview/tab_webview_view';
+import '@/ui/shared/initiatives/initiative_message.css';
 import './initiative.css';
+import '@/ui/views/text_roles.css';
 
 /** Above the home screen's own handler: the system back asks before it leaves the initiative. */
 const backButtonPriority = 20;
@@ -20,7 +21,6 @@ const logged = (what: string) => (error: unknown) => console.warn(what, error in
 
 /** An initiative whose content is a set of tabs, each a page of its organisation. */
 export function InitiativeView({ initiative }: { initiative: Initiative }) {
-  const theme = useTheme();
   const model = useFutureViewModel(() => initiativeViewModel(initiative));
   const back = useMemo(() => () => void model.onBackPressed().catch(logged('The initiative could not be left')), [model]);
   // The browser's own back button asks too, and "YES" leads to the list as the bar's back does. Letting
@@ -40,7 +40,7 @@ export function InitiativeView({ initiative }: { initiative: Initiative }) {
         <IonToolbar className="initiative-bar">
           <div className="initiative-bar-row">
             <PlatformBackButton onPressed={back} />
-            <h2 className="initiative-title" style={{ ...textStyle(theme, 'titleMedium'), fontWeight: 700 }}>
+            <h2 className="initiative-title vyn-text-title-medium" style={{ fontWeight: 700 }}>
               {initiative.title}
             </h2>
           </div>
@@ -52,7 +52,7 @@ export function InitiativeView({ initiative }: { initiative: Initiative }) {
             <SpinLoadingIndicator height={45} />
           </div>
         ) : !current ? (
-          <div className="initiative-message" role="status" style={textStyle(theme, 'bodyLarge')}>
+          <div className="initiative-message vyn-text-body-large" role="status">
             {fixedText(initiativeTexts.comingSoon)}
           </div>
         ) : (

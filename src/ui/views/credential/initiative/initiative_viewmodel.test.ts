@@ -7,7 +7,7 @@ import type { PageCookie } from '@/platform/web_view_cookies';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { Changes } from '@/util/testing/eventually';
 import { InitiativeViewModel } from './initiative_viewmodel';
-import { TabWebViewViewModel, mayReceiveToken, tokenCookieValue } from './tab_webview/tab_webview_viewmodel';
+import { TabWebViewViewModel, mayReceiveToken, tokenCookieValue } from '@/ui/shared/tab_webview/tab_webview_viewmodel';
 
 const tab = (name: string, url: string, more: JsonMap = {}): JsonMap => ({
   _id: `t-${name}`,

@@ -1,4 +1,3 @@
-import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import type { Initiative } from '@/models/initiatives/initiative';
 import { InitiativeDetail, type TabView } from '@/models/initiatives/initiative_detail';
 import type { WebViewCookies } from '@/platform/web_view_cookies';
@@ -6,44 +5,9 @@ import type { ApiService } from '@/services/credentials/api';
 import type { AppService } from '@/services/credentials/app_service';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { FutureViewModel } from '@/ui/future_view_model';
-import { failureKind, showMyInitiatives, type InitiativeRouter } from '@/ui/views/credential/initiatives_available/initiative_join';
-import { myInitiativesTexts } from '@/ui/views/credential/my_initiatives_home/my_initiatives_texts';
-import { tokenCookieName, tokenCookiePath } from './tab_webview/tab_webview_viewmodel';
-import { sharedTexts } from '@/localization/shared_texts';
-
-export const initiativeTexts = {
-  comingSoon: {
-    en: 'Initiative detail comming soon',
-    es: 'Detalles de la iniciativa próximamente',
-    fr: "Détails de l'initiative à venir",
-    pt: 'Detalhes da iniciativa em breve',
-  },
-  exit: sharedTexts.exit,
-  no: sharedTexts.no,
-  yes: sharedTexts.yes,
-  refresh: { en: 'Reload the page', es: 'Recargar la página', fr: 'Recharger la page', pt: 'Recarregar a página' },
-} satisfies Record<string, FourLanguages>;
-
-/** A question of two answers that neither a tap outside nor the back action closes: true for the second. */
-export async function askTwoWays(ui: Pick<UiPort, 'showAlert'>, question: { title: string; message: string; no: string; yes: string }): Promise<boolean> {
-  const { answer } = await ui.showAlert({
-    kind: 'confirmation',
-    title: question.title,
-    message: question.message,
-    messageAlign: 'left',
-    dismissible: false,
-    buttons: [
-      { text: question.no, closes: true, answer: false },
-      { text: question.yes, closes: true, answer: true },
-    ],
-  });
-  return answer === true;
-}
-
-/** The question before an initiative's screen is left: "YES" answers true. */
-export function askToLeaveInitiative(ui: Pick<UiPort, 'showAlert'>): Promise<boolean> {
-  return askTwoWays(ui, { title: fixedText(initiativeTexts.exit), message: fixedText(myInitiativesTexts.exitQuestion), no: fixedText(initiativeTexts.no), yes: fixedText(initiativeTexts.yes) });
-}
+import { failureKind, showMyInitiatives, type InitiativeRouter } from '@/ui/shared/initiatives/initiative_join';
+import { askToLeaveInitiative } from '@/ui/shared/initiatives/initiative_questions';
+import { tokenCookieName, tokenCookiePath } from '@/ui/shared/tab_webview/tab_webview_viewmodel';
 
 /** A tab of this type is a page of the tabbed screen; any other kind cannot be shown here. */
 const tabPageType = 1;

@@ -10,9 +10,9 @@ import type { AppService } from '@/services/credentials/app_service';
 import { boxKeys } from '@/services/credentials/storage_keys';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { FutureViewModel } from '@/ui/future_view_model';
-import { askToLeaveInitiative, initiativeTexts } from '@/ui/views/credential/initiative/initiative_viewmodel';
-import { tokenCookieName, tokenCookiePath } from '@/ui/views/credential/initiative/tab_webview/tab_webview_viewmodel';
-import { failureKind, holdsNoPage, type InitiativeRouter } from '@/ui/views/credential/initiatives_available/initiative_join';
+import { askToLeaveInitiative, initiativeTexts } from '@/ui/shared/initiatives/initiative_questions';
+import { tokenCookieName, tokenCookiePath } from '@/ui/shared/tab_webview/tab_webview_viewmodel';
+import { failureKind, holdsNoPage, type InitiativeRouter } from '@/ui/shared/initiatives/initiative_join';
 import type { Box } from '@/util/box';
 
 export const initiativeFullScreenTexts = {

@@ -5,8 +5,8 @@ import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useFutureViewModel } from '@/ui/future_view_model';
 import { SeachBar } from '@/ui/shared/wallet_page/seach_bar';
 import { WalletPageFrame, WalletPageMessage } from '@/ui/shared/wallet_page/wallet_page_frame';
-import { InitiativeCard } from '@/ui/views/credential/my_initiatives_home/my_initiatives_home_view';
-import { myInitiativesTexts } from '@/ui/views/credential/my_initiatives_home/my_initiatives_texts';
+import { InitiativeCard } from '@/ui/shared/initiatives/initiative_card';
+import { initiativeTexts } from '@/ui/shared/initiatives/initiative_questions';
 import { InitiativesAvailableViewModel, initiativesAvailableTexts as texts } from './initiatives_available_viewmodel';
 import { joinServices } from './join_services';
 
@@ -22,12 +22,12 @@ export function InitiativesAvailableView() {
           <SpinLoadingIndicator height={45} />
         </WalletPageMessage>
       ) : model.hasError ? (
-        <WalletPageMessage>{fixedText(myInitiativesTexts.noData)}</WalletPageMessage>
+        <WalletPageMessage>{fixedText(initiativeTexts.noData)}</WalletPageMessage>
       ) : initiatives.length === 0 ? (
         <WalletPageMessage>{fixedText(texts.noInitiatives)}</WalletPageMessage>
       ) : (
         <>
-          <SeachBar host={model} hint={myInitiativesTexts.search} onSearch={(text) => model.searchInitiatives(text)} />
+          <SeachBar host={model} hint={initiativeTexts.search} onSearch={(text) => model.searchInitiatives(text)} />
           <ul className="wallet-list" aria-label={fixedText(texts.title)}>
             {model.shown.map((initiative, index) => (
               <li key={initiative.id ?? index}>

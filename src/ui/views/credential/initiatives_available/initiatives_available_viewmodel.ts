@@ -3,8 +3,8 @@ import type { FourLanguages } from '@/localization/fixed_text';
 import { Initiative } from '@/models/initiatives/initiative';
 import { JsonReader } from '@/models/json_reader';
 import type { ApiService } from '@/services/credentials/api';
-import { InitiativeListViewModel } from './initiative_list_viewmodel';
-import { InitiativeJoin, failureKind, initiativeLanguage, navigateInHome, type InitiativeJoinServices } from './initiative_join';
+import { InitiativeListViewModel } from '@/ui/shared/initiatives/initiative_list_viewmodel';
+import { InitiativeJoin, failureKind, initiativeLanguage, navigateInHome, type InitiativeJoinServices } from '@/ui/shared/initiatives/initiative_join';
 import { sharedTexts } from '@/localization/shared_texts';
 
 export const initiativesAvailableTexts = {

@@ -5,7 +5,7 @@ import { ApiService } from '@/services/credentials/api';
 import { AppService } from '@/services/credentials/app_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
-import { Utils } from '@/util/utils';
+import { platformLanguage } from '@/util/device_language';
 import { askAccessCode } from './private_initiative_popup_view';
 
 /** The services of the pages that join an initiative (the catalogue, an initiative's details, the public join), from the app's services. */
@@ -18,7 +18,7 @@ export function joinServices() {
     connectivity: platform().connectivity,
     router: locator.get(Router),
     ui,
-    platformLanguage: () => Utils.getPlatformLanguage(),
+    platformLanguage: () => platformLanguage(platform().deviceLocale),
     askAccessCode: (initiative: Parameters<typeof askAccessCode>[1]) => askAccessCode(ui, initiative),
   };
 }

@@ -3,23 +3,21 @@ import { useEffect, useRef } from 'react';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import type { Initiative } from '@/models/initiatives/initiative';
-import { textStyle } from '@/style/theme';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { DialogActionButton } from '@/ui/shared/buttons/dialog_action_button';
-import { useTheme } from '@/ui/theme_provider';
-import { accessCodeLength, initiativeJoinTexts as texts } from './initiative_join';
+import { accessCodeLength, initiativeJoinTexts as texts } from '@/ui/shared/initiatives/initiative_join';
 import './initiatives_available.css';
+import '@/ui/views/text_roles.css';
 
 /** After the sixth digit the keyboard goes, and a moment later the sheet hands the code over. */
 const completionDelayMs = 300;
 
 /** The dialog that tells the initiative is private and offers to join it. */
 export function PrivateInitiativePopupView({ onJoin }: { onJoin: () => void }) {
-  const theme = useTheme();
   return (
     <div className="private-initiative-popup">
-      <h2 style={{ ...textStyle(theme, 'titleLarge'), fontWeight: 700 }}>{fixedText(texts.privateInitiative)}</h2>
-      <p style={textStyle(theme, 'bodyLarge')}>{fixedText(texts.privateMessage)}</p>
+      <h2 className="vyn-text-title-large" style={{ fontWeight: 700 }}>{fixedText(texts.privateInitiative)}</h2>
+      <p className="vyn-text-body-large">{fixedText(texts.privateMessage)}</p>
       <DialogActionButton label={fixedText(texts.joinInitiative)} onPressed={onJoin} />
     </div>
   );
@@ -27,7 +25,6 @@ export function PrivateInitiativePopupView({ onJoin }: { onJoin: () => void }) {
 
 /** The sheet that takes the six digits of a private initiative's code; the sixth closes it with them. */
 export function ModalJoinPrivateInitiativeView({ title, onCode, onCancel }: { title: string; onCode: (code: string) => void; onCancel: () => void }) {
-  const theme = useTheme();
   const field = useRef<HTMLIonInputOtpElement>(null);
   const completion = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => {
@@ -39,9 +36,9 @@ export function ModalJoinPrivateInitiativeView({ title, onCode, onCancel }: { ti
   }, []);
   return (
     <div className="join-private-sheet">
-      <h2 style={{ ...textStyle(theme, 'titleLarge'), fontWeight: 700 }}>{fixedText(texts.joinClose)}</h2>
-      <p style={textStyle(theme, 'bodyLarge')}>{fixedText(texts.provideCode)}</p>
-      <p style={{ ...textStyle(theme, 'titleMedium'), fontWeight: 700 }}>{title}</p>
+      <h2 className="vyn-text-title-large" style={{ fontWeight: 700 }}>{fixedText(texts.joinClose)}</h2>
+      <p className="vyn-text-body-large">{fixedText(texts.provideCode)}</p>
+      <p className="vyn-text-title-medium" style={{ fontWeight: 700 }}>{title}</p>
       <IonInputOtp
         ref={field}
         length={accessCodeLength}

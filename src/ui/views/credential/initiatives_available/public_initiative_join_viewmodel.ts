@@ -1,6 +1,6 @@
 import type { Initiative } from '@/models/initiatives/initiative';
 import { ViewModel } from '@/ui/view_model';
-import { InitiativeJoin, type InitiativeJoinServices } from './initiative_join';
+import { InitiativeJoin, type InitiativeJoinServices } from '@/ui/shared/initiatives/initiative_join';
 
 /** The join page of a public initiative: one button joins it without a code. */
 export class PublicInitiativeJoinViewModel extends ViewModel {

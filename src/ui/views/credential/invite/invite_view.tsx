@@ -3,20 +3,15 @@ import { arrowBack, peopleOutline } from 'ionicons/icons';
 import { useRouterContext } from '@/app/routes/route_page';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-import { platform } from '@/platform';
-import { textStyle } from '@/style/theme';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
-import { Utils } from '@/util/utils';
-import { InviteViewModel, inviteTexts } from './invite_viewmodel';
+import { inviteViewModel } from './invite_services';
+import { inviteTexts } from './invite_viewmodel';
 import './invite_view.css';
 
 /** The user's invitation link, with a button to copy it and one to share it. */
 export function InviteView({ link }: { link: string }) {
-  const theme = useTheme();
   const { router } = useRouterContext();
-  const model = useViewModel(() => new InviteViewModel({ copyLink: (text) => Utils.copyLink(text), share: platform().share }, link));
-  const titleStyle = textStyle(theme, 'titleLarge');
+  const model = useViewModel(() => inviteViewModel(link));
   const failed = (what: string) => (error: unknown) => console.warn(`The invitation link could not be ${what}`, error instanceof Error ? error.name : typeof error);
   return (
     <IonPage data-route="InviteRoute">
@@ -24,9 +19,9 @@ export function InviteView({ link }: { link: string }) {
         <IonToolbar className="invite-toolbar">
           <div className="invite-bar">
             <button type="button" className="icon-button" aria-label={fixedText(sharedTexts.back)} onClick={() => router.pop()}>
-              <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 25, color: titleStyle.color }} />
+              <IonIcon aria-hidden="true" icon={arrowBack} className="invite-back" />
             </button>
-            <h2 style={{ ...titleStyle, margin: 0 }}>{fixedText(inviteTexts.title)}</h2>
+            <h2 className="invite-title">{fixedText(inviteTexts.title)}</h2>
           </div>
         </IonToolbar>
       </IonHeader>

@@ -3,14 +3,13 @@ import { checkmarkCircleOutline, ribbonOutline } from 'ionicons/icons';
 import type { CredentialInformationResponse, IssuerResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-import { textStyle } from '@/style/theme';
 import { useFutureViewModel } from '@/ui/future_view_model';
 import { PNetworkImage } from '@/ui/shared/p_network_image';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
-import { useTheme } from '@/ui/theme_provider';
 import { type IssuerCredentialInformationPopupViewModel, informationPopupTexts } from './issuer_credential_information_popup_viewmodel';
 import { informationPopupViewModel } from './issuer_credentials_services';
 import './issuer_credentials.css';
+import '@/ui/views/text_roles.css';
 
 /** Above the drawer's and the router's handlers: the back action closes the popup first. */
 export const informationPopupBackPriority = 150;
@@ -27,7 +26,6 @@ export const informationPopupOptions = () => ({
  * "Cancel" and either request action close it (the back action is the presenter's).
  */
 export function IssuerCredentialInformationPopupView({ credentialId, issuer, onClose }: { credentialId: string; issuer: IssuerResponse; onClose: () => void }) {
-  const theme = useTheme();
   const model = useFutureViewModel(() => informationPopupViewModel(credentialId, issuer, onClose));
   const information = model.data;
   return (
@@ -37,7 +35,7 @@ export function IssuerCredentialInformationPopupView({ credentialId, issuer, onC
             <SpinLoadingIndicator height={45} />
           </div>
         ) : !information ? (
-          <p role="alert" style={{ ...textStyle(theme, 'bodyLarge'), textAlign: 'center' }}>
+          <p role="alert" className="vyn-text-body-large" style={{ textAlign: 'center' }}>
             {fixedText(informationPopupTexts.notFound)}
           </p>
         ) : (
@@ -56,7 +54,6 @@ function InformationContent({
   information: CredentialInformationResponse;
   onCancel: () => void;
 }) {
-  const theme = useTheme();
   const items = [...information.documents, ...information.dependencies];
   const main = information.onlyQRRequest
     ? { label: informationPopupTexts.onlyQr, action: () => model.openScanCredential() }
@@ -71,7 +68,7 @@ function InformationContent({
             <IonIcon aria-hidden="true" icon={ribbonOutline} className="wallet-card-icon" />
           )}
         </span>
-        <h3 style={{ ...textStyle(theme, 'titleMedium'), textAlign: 'center' }}>{information.title}</h3>
+        <h3 className="vyn-text-title-medium" style={{ textAlign: 'center' }}>{information.title}</h3>
         <p style={{ fontSize: 13, textAlign: 'center' }}>{information.description}</p>
         {items.length > 0 && <p style={{ fontSize: 13, textAlign: 'center' }}>{fixedText(informationPopupTexts.itemsReady)}</p>}
         {items.length > 0 && (
@@ -100,10 +97,8 @@ function InformationContent({
 
 /** One item the user must have ready, behind a check mark. */
 function InformationLabel({ text }: { text: string }) {
-  const theme = useTheme();
-  const color = textStyle(theme, 'titleMedium').color;
   return (
-    <li className="information-label" style={{ color }}>
+    <li className="information-label">
       <IonIcon aria-hidden="true" icon={checkmarkCircleOutline} className="information-label-mark" />
       <span>{text}</span>
     </li>

@@ -5,17 +5,16 @@ import { ribbonOutline } from 'ionicons/icons';
 import { useRouterContext } from '@/app/routes/route_page';
 import type { CredentialIssuerResponse, IssuerResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
 import { fixedText } from '@/localization/fixed_text';
-import { textStyle } from '@/style/theme';
 import { useFutureViewModel } from '@/ui/future_view_model';
 import { BottomSeparation } from '@/ui/shared/bottom_separation';
 import { PNetworkImage } from '@/ui/shared/p_network_image';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
-import { useTheme } from '@/ui/theme_provider';
 import { SeachBar } from '@/ui/shared/wallet_page/seach_bar';
 import { WalletPageFrame, WalletPageMessage } from '@/ui/shared/wallet_page/wallet_page_frame';
 import { informationPopupBackPriority, informationPopupOptions, IssuerCredentialInformationPopupView } from './issuer_credential_information_popup_view';
 import { issuerCredentialsViewModel } from './issuer_credentials_services';
 import { issuerCredentialsTexts, type IssuerCredentialsViewModel } from './issuer_credentials_viewmodel';
+import '@/ui/views/text_roles.css';
 
 /** The credentials one issuer offers, searchable by title; a tap opens the credential's information popup. */
 export function IssuerCredentialsView({ issuer }: { issuer: IssuerResponse }) {
@@ -91,7 +90,6 @@ function useInformationPopup(model: IssuerCredentialsViewModel, issuer: IssuerRe
 }
 
 function CredentialIssuerCard({ credential, onTap }: { credential: CredentialIssuerResponse; onTap: () => void }) {
-  const theme = useTheme();
   return (
     <button type="button" className="wallet-card" onClick={onTap}>
       <span className="wallet-card-picture on-page">
@@ -102,7 +100,7 @@ function CredentialIssuerCard({ credential, onTap }: { credential: CredentialIss
         )}
       </span>
       <span className="wallet-card-texts">
-        <span style={{ display: 'block', ...textStyle(theme, 'titleMedium'), fontSize: 14, fontWeight: 'bold' }}>{credential.credentialTitle}</span>
+        <span className="vyn-text-title-medium" style={{ display: 'block', fontSize: 14, fontWeight: 'bold' }}>{credential.credentialTitle}</span>
         <span style={{ display: 'block', fontSize: 11, fontWeight: 'bold', textAlign: 'justify' }}>{credential.credentialDescription}</span>
       </span>
     </button>

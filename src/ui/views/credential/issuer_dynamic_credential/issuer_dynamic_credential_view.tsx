@@ -3,25 +3,23 @@ import { useRouterContext } from '@/app/routes/route_page';
 import type { IssuerDynamicCredentialRouteArgs } from '@/app/routes/routes';
 import type { CredentialGroup } from '@/data_source/issuer_credential/structure_credential';
 import { fixedText } from '@/localization/fixed_text';
-import { textStyle } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { openingKey } from '@/ui/shared/opening_key';
-import { useTheme } from '@/ui/theme_provider';
 import { FormAppBar } from '@/ui/views/credential/credential_form/credential_form_screen';
 import { useViewModel } from '@/ui/view_model';
-import { DynamicField } from '@/ui/views/credential/dynamic_fields/dynamic_field';
+import { DynamicField } from '@/ui/shared/dynamic_fields/dynamic_field';
 import { issuerDynamicCredentialTexts as texts } from './issuer_dynamic_credential_texts';
 import { issuerDynamicCredentialViewModel } from './issuer_dynamic_credential_services';
 import type { IssuerDynamicCredentialViewModel } from './issuer_dynamic_credential_viewmodel';
 import './issuer_dynamic_credential_view.css';
+import '@/ui/views/text_roles.css';
 
 type Props = Pick<IssuerDynamicCredentialRouteArgs, 'structureCredential' | 'issuer' | 'fieldsFilled' | 'uuidFilled'>;
 
 function CredentialGroupWidget({ group, model }: { group: CredentialGroup; model: IssuerDynamicCredentialViewModel }) {
-  const theme = useTheme();
   return (
     <section aria-label={group.name} className="issuer-dynamic-credential-group">
-      <h2 style={{ ...textStyle(theme, 'titleSmall'), fontWeight: 700, margin: '0 0 8px' }}>{group.name}</h2>
+      <h2 className="vyn-text-title-small" style={{ fontWeight: 700, margin: '0 0 8px' }}>{group.name}</h2>
       {group.fields.map((field, index) => (
         <DynamicField key={`${index}-${field.id}`} field={field} variant="request" host={model} />
       ))}

@@ -5,7 +5,7 @@ import { IssuerResponse } from '@/data_source/issuer_credential/issuer_credentia
 import { StructureCredentialResponse } from '@/data_source/issuer_credential/structure_credential';
 import { FakeDocumentPicker } from '@/platform/testing/fakes_shell';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
-import { FormInputs } from '@/ui/views/credential/dynamic_fields/form_inputs';
+import { FormInputs } from '@/ui/shared/dynamic_fields/form_inputs';
 import { IssuerDynamicCredentialViewModel } from './issuer_dynamic_credential_viewmodel';
 
 const didIssuer = 'did:ethr:zaqora:0xABCDEF0000000000000000000000000000000001';
@@ -45,7 +45,7 @@ function made({ answer = { code: 0 } as unknown, segments = 2, user = { didZaq: 
     fcmService: { getToken: async () => 'push' },
     ui,
     router: { navigate: record('navigate'), replace: record('replace'), currentSegments: () => Array<string>(segments).fill('x') },
-    inputs: new FormInputs({ ui, documentPicker: new FakeDocumentPicker(), mediaService: { getImage: async () => undefined, exIf: async (path) => path, getBase64FromFile: async () => '' } }),
+    inputs: new FormInputs({ ui, documentPicker: new FakeDocumentPicker(), mediaService: { getImage: async () => undefined, exIf: async (path) => path, getBase64FromFile: async () => '' }, files: { readFile: async () => new Uint8Array() } }),
   });
   return { model, ui, sent, routes, sendMessage };
 }

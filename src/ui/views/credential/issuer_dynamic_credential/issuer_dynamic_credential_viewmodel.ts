@@ -8,9 +8,9 @@ import type { ApiZaqService } from '@/services/credentials/api_zaq';
 import type { FCMService } from '@/services/credentials/fcm_service';
 import type { HiveService } from '@/services/credentials/hive_service';
 import type { UiPort } from '@/ui/ports/ui_port';
-import type { FieldValue } from '@/ui/views/credential/dynamic_fields/field_record';
-import type { FormInputs } from '@/ui/views/credential/dynamic_fields/form_inputs';
-import { StructureFormViewModel } from '@/ui/views/credential/dynamic_fields/structure_form';
+import type { FieldValue } from '@/ui/shared/dynamic_fields/field_record';
+import type { FormInputs } from '@/ui/shared/dynamic_fields/form_inputs';
+import { StructureFormViewModel } from '@/ui/shared/dynamic_fields/structure_form';
 import { issuerDynamicCredentialTexts as texts } from './issuer_dynamic_credential_texts';
 import { fillRequestByType, senderKeys, sendRequestOf, setMessageStructure } from './issuer_request_message';
 
@@ -76,6 +76,10 @@ export class IssuerDynamicCredentialViewModel extends StructureFormViewModel {
 
   captureImage(key: string): Promise<void> {
     return this.services.inputs.captureImage(this, key);
+  }
+
+  readFile(path: string): Promise<Uint8Array> {
+    return this.services.inputs.readFile(path);
   }
 
   /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '@/app/settings';
-import { FieldFormDynamic } from '@/ui/views/credential/dynamic_fields/field_record';
+import { FieldFormDynamic } from '@/ui/shared/dynamic_fields/field_record';
 import { fillRequestByType, senderKeys, sendRequestOf, setMessageStructure, type RequestInputs } from './issuer_request_message';
 
 const didIssuer = 'did:ethr:zaqora:0xAbCd000000000000000000000000000000000001';

@@ -2,7 +2,7 @@ import { settings } from '@/app/settings';
 import { SendMessageRequest } from '@/data_source/mailbox/mailbox_requests';
 import { DateExtension } from '@/extensions/date_extension';
 import type { JsonMap } from '@/models/json_reader';
-import type { FieldFormDynamic, FieldValue } from '@/ui/views/credential/dynamic_fields/field_record';
+import type { FieldFormDynamic, FieldValue } from '@/ui/shared/dynamic_fields/field_record';
 
 // The "RequestVC" message of an issuer request: the request body, the envelope around its JSON
 // text, and the send request that carries the envelope's JSON text to the issuer's DID.

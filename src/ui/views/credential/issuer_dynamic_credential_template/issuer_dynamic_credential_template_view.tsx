@@ -2,16 +2,15 @@ import { useCallback, useEffect } from 'react';
 import type { IssuerDynamicCredentialTemplateRouteArgs } from '@/app/routes/routes';
 import type { CredentialGroup } from '@/data_source/issuer_credential/structure_credential';
 import { fixedText } from '@/localization/fixed_text';
-import { textStyle } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { CredentialFormFrame, CredentialNameField, CredentialTitle, FormCard, FormPage } from '@/ui/views/credential/credential_form/credential_form_screen';
 import { credentialFormTexts } from '@/ui/views/credential/credential_form/credential_form_texts';
-import { DynamicField } from '@/ui/views/credential/dynamic_fields/dynamic_field';
+import { DynamicField } from '@/ui/shared/dynamic_fields/dynamic_field';
 import { OptionalItemsBlocks } from '@/ui/views/credential/optional_items/optional_items_view';
 import { selfIssuedFormServices } from '@/ui/views/credential/credential_form/form_services';
 import { IssuerDynamicCredentialTemplateViewModel } from './issuer_dynamic_credential_template_viewmodel';
+import '@/ui/views/text_roles.css';
 
 function CredentialGroupWidget({ group, model }: { group: CredentialGroup; model: IssuerDynamicCredentialTemplateViewModel }) {
   return (
@@ -25,10 +24,9 @@ function CredentialGroupWidget({ group, model }: { group: CredentialGroup; model
 
 /** The drop-down of the user's custom lists that the new credential is filed into. */
 function CredentialPersonalizedTypePicker({ model }: { model: IssuerDynamicCredentialTemplateViewModel }) {
-  const theme = useTheme();
   return (
     <div className="credential-form-card" style={{ padding: 20 }}>
-      <label style={{ display: 'grid', gap: 4, ...textStyle(theme, 'bodyMedium') }}>
+      <label className="vyn-text-body-medium" style={{ display: 'grid', gap: 4 }}>
         {fixedText(credentialFormTexts.customList)}
         <select
           value={model.selectedCustomList}

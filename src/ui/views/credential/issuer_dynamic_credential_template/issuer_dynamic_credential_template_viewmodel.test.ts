@@ -8,7 +8,7 @@ import { StorageService } from '@/services/credentials/storage_service';
 import { boxKeys } from '@/services/credentials/storage_keys';
 import { historyApi, openWallet } from '@/services/testing/wallet';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
-import { FormInputs } from '@/ui/views/credential/dynamic_fields/form_inputs';
+import { FormInputs } from '@/ui/shared/dynamic_fields/form_inputs';
 import { IssuerDynamicCredentialTemplateViewModel } from './issuer_dynamic_credential_template_viewmodel';
 
 const list = (name: string) => JSON.stringify({ listCredentialName: name, listCredential: [] });
@@ -49,7 +49,7 @@ async function setUp(lists?: string[]) {
     ui,
     router,
     mediaService,
-    inputs: new FormInputs({ ui, documentPicker: { pickDocument: vi.fn() } as never, mediaService }),
+    inputs: new FormInputs({ ui, documentPicker: { pickDocument: vi.fn() } as never, mediaService, files: wallet.platform.files }),
     dialogs: () => ({ field: () => null, attachment: () => null, scanning: () => null }),
   });
   await model.initialize(item, structure);

@@ -6,8 +6,8 @@ import type { Field } from '@/models/credentials/no_attestable/field';
 import type { FileOpener } from '@/platform/file_opener';
 import { builtInListNames, StoredLists } from '@/services/credentials/custom_list_store';
 import { discardGuard, leaveForm, openPickedFile } from '@/ui/views/credential/credential_form/form_screen_actions';
-import type { FormInputs } from '@/ui/views/credential/dynamic_fields/form_inputs';
-import { StructureFormViewModel } from '@/ui/views/credential/dynamic_fields/structure_form';
+import type { FormInputs } from '@/ui/shared/dynamic_fields/form_inputs';
+import { StructureFormViewModel } from '@/ui/shared/dynamic_fields/structure_form';
 import { OptionalItems, type OptionalItemDialogs, type OptionalItemsHost, type OptionalItemsServices } from '@/ui/views/credential/optional_items/optional_items';
 import { TemplateCredentialSave, type TemplateCredentialSaveHost, type TemplateCredentialSaveServices } from './template_credential_save';
 import { templateCredentialSaveTexts as texts } from './template_credential_save_texts';
@@ -97,6 +97,10 @@ export class IssuerDynamicCredentialTemplateViewModel extends StructureFormViewM
 
   captureImage(key: string): Promise<void> {
     return this.services.inputs.captureImage(this, key);
+  }
+
+  readFile(path: string): Promise<Uint8Array> {
+    return this.services.inputs.readFile(path);
   }
 
   /** A file of the form, picked and not stored yet, as it is. */

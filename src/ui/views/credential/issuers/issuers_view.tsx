@@ -1,15 +1,14 @@
 import type { IssuerResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
 import { fixedText } from '@/localization/fixed_text';
-import { textStyle } from '@/style/theme';
 import { BottomSeparation } from '@/ui/shared/bottom_separation';
 import { PNetworkImage } from '@/ui/shared/p_network_image';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useFutureViewModel } from '@/ui/future_view_model';
-import { useTheme } from '@/ui/theme_provider';
 import { issuersTexts } from './issuers_viewmodel';
 import { SeachBar } from '@/ui/shared/wallet_page/seach_bar';
 import { WalletPageFrame, WalletPageMessage } from '@/ui/shared/wallet_page/wallet_page_frame';
 import { issuersViewModel } from './issuers_services';
+import '@/ui/views/text_roles.css';
 
 /** The issuer catalogue, a page of the home screen: the issuers by name, searchable; a tap opens an issuer's credentials. */
 export function IssuersView() {
@@ -46,14 +45,13 @@ export function IssuersView() {
 }
 
 function IssuerCard({ issuer, onTap }: { issuer: IssuerResponse; onTap: () => void }) {
-  const theme = useTheme();
   return (
     <button type="button" className="wallet-card" onClick={onTap}>
       <span className={issuer.image ? 'wallet-card-picture' : 'wallet-card-picture on-primary'}>
         {issuer.image ? <PNetworkImage url={issuer.image} fit="cover" width={55} height={55} /> : null}
       </span>
       <span className="wallet-card-texts">
-        <span style={{ display: 'block', ...textStyle(theme, 'titleMedium'), fontSize: 14 }}>{issuer.name}</span>
+        <span className="vyn-text-title-medium" style={{ display: 'block', fontSize: 14 }}>{issuer.name}</span>
         <span style={{ display: 'block', fontSize: 11, textAlign: 'justify' }}>{issuer.description ?? ''}</span>
       </span>
     </button>

@@ -3,7 +3,7 @@ import { Router } from '@/app/routes/router';
 import { settings } from '@/app/settings';
 import { createEmbeddedBrowser } from '@/platform/embedded_browser';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
-import { webViewCookies } from '@/ui/views/credential/initiative/initiative_services';
+import { webViewCookies } from '@/ui/shared/tab_webview/tab_webview_services';
 import type { KycServices } from './kyc_viewmodel';
 
 /** The identity check's page: the service's check under its web app. */

@@ -1,12 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { exitOutline, refresh, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { textStyle, themeColor } from '@/style/theme';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { useFutureViewModel } from '@/ui/future_view_model';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
-import type { EntityObject, KycResult } from './entity_object';
+import type { EntityObject, KycResult } from '@/models/initiatives/kyc_entity_object';
 import { kycServices } from './kyc_services';
 import { kycTexts } from './kyc_texts';
 import { KycViewModel } from './kyc_viewmodel';
@@ -35,19 +33,17 @@ export async function openKycView(ui: Pick<UiPort, 'openDialog'>, request: KycRe
 
 /** The identity check: a bar with the title, refresh and exit, over the check's page in a blue frame. */
 export function KycView({ entity, title, onResult, close }: KycRequest & { close: () => void }) {
-  const theme = useTheme();
   const model = useViewModel(() => new KycViewModel(title, entity, close, onResult, kycServices()));
   useEffect(() => {
     const onBackButton = (event: Event) => (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(backButtonPriority, () => model.onRefreshPage());
     document.addEventListener('ionBackButton', onBackButton);
     return () => document.removeEventListener('ionBackButton', onBackButton);
   }, [model]);
-  const frame = themeColor('kycFrame');
   const leave = () => void model.onBackPressed().catch((error: unknown) => console.warn('The identity check could not be left', error instanceof Error ? error.name : typeof error));
   return (
-    <div className="kyc-view" style={{ borderColor: frame, background: themeColor('surface') }}>
-      <header className="kyc-bar" style={{ background: frame, color: themeColor('onSurface') }}>
-        <h2 className="kyc-title" style={{ ...textStyle(theme, 'titleMedium'), color: 'inherit' }}>
+    <div className="kyc-view">
+      <header className="kyc-bar">
+        <h2 className="kyc-title">
           {title}
         </h2>
         <button type="button" className="kyc-action" title={kycTexts.refresh} aria-label={kycTexts.refresh} onClick={() => model.onRefreshPage()}>
@@ -79,7 +75,7 @@ function LibraryKyc({ model }: { model: LibraryKycModel }) {
   }
   return (
     <div className="kyc-page">
-      {library.progress < 1 ? <progress className="kyc-progress" value={library.progress} max={1} aria-label={library.title} style={{ color: themeColor('onSurface') }} /> : null}
+      {library.progress < 1 ? <progress className="kyc-progress" value={library.progress} max={1} aria-label={library.title} /> : null}
       <div ref={host} className="kyc-host" />
     </div>
   );

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { LeaveGuard } from '@/app/routes/navigation';
 import type { EmbeddedPage, EmbeddedPageOptions, PagePort } from '@/platform/embedded_browser';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
-import type { KycResult } from './entity_object';
+import type { KycResult } from '@/models/initiatives/kyc_entity_object';
 import { KycViewModel } from './kyc_viewmodel';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

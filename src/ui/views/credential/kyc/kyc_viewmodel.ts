@@ -1,7 +1,7 @@
 import type { LeaveGuard } from '@/app/routes/navigation';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { ViewModel } from '@/ui/view_model';
-import { userExitResult, type EntityObject, type KycResult } from './entity_object';
+import { userExitResult, type EntityObject, type KycResult } from '@/models/initiatives/kyc_entity_object';
 import { kycTexts } from './kyc_texts';
 import { LibraryKycModel, type LibraryKycServices } from './library_kyc_model';
 

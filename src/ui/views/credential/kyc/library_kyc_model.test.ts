@@ -3,7 +3,7 @@ import type { EmbeddedPage, EmbeddedPageOptions } from '@/platform/embedded_brow
 import type { PageCookie } from '@/platform/web_view_cookies';
 import { RecordingPagePort } from '@/platform/testing/page_port';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
-import type { KycResult } from './entity_object';
+import type { KycResult } from '@/models/initiatives/kyc_entity_object';
 import { defaultCookiePath, kycCookieValue, LibraryKycModel, textForm } from './library_kyc_model';
 
 const entity = { id: 'entity-9', apiKey: 'key 1', language: 'es' };

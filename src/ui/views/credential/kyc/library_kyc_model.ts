@@ -5,8 +5,8 @@ import type { WebViewCookies } from '@/platform/web_view_cookies';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { FutureViewModel } from '@/ui/future_view_model';
 import { ShownEmbeddedPage } from '@/ui/shown_embedded_page';
-import { mayReceiveToken } from '@/ui/views/credential/initiative/tab_webview/tab_webview_viewmodel';
-import type { EntityObject, KycResult } from './entity_object';
+import { mayReceiveToken } from '@/ui/shared/tab_webview/tab_webview_viewmodel';
+import type { EntityObject, KycResult } from '@/models/initiatives/kyc_entity_object';
 import { kycTexts } from './kyc_texts';
 
 /** The cookie that hands the check's configuration to the identity-check page. */

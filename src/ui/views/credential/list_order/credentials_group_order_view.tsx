@@ -1,19 +1,17 @@
 import type { ReorderEndCustomEvent } from '@ionic/react';
 import { IonItem, IonLabel, IonList, IonReorder, IonReorderGroup } from '@/ui/shared/late_ionic';
 import { fixedText } from '@/localization/fixed_text';
-import { textStyle } from '@/style/theme';
 import { DialogActionButton } from '@/ui/shared/buttons/dialog_action_button';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { customListTexts as texts } from '@/ui/shared/custom_lists/custom_list_texts';
 import { CustomListFrame, CustomListLine, NoCredentialsAvailable, CustomListPage } from '@/ui/shared/custom_lists/custom_list_frame';
 import { credentialsGroupOrderViewModel } from './credentials_group_order_services';
 import './credentials_group_order_view.css';
 import type { CredentialsGroupOrderViewModel } from './credentials_group_order_viewmodel';
+import '@/ui/views/text_roles.css';
 
 /** The stored lists, each dragged by its handle. */
 function NameCredentialGroupList({ model }: { model: CredentialsGroupOrderViewModel }) {
-  const theme = useTheme();
   const onEnd = (event: ReorderEndCustomEvent) => {
     const { from, to, complete } = event.detail;
     // The drop leaves the row at `to`; the model counts the gap it went into before the move.
@@ -25,7 +23,7 @@ function NameCredentialGroupList({ model }: { model: CredentialsGroupOrderViewMo
       <IonReorderGroup disabled={false} onIonReorderEnd={onEnd}>
         {model.groupList.map((row, position) => (
           <IonItem key={`${position}:${row.text}`} lines="none" className="credentials-group-order-row">
-            <IonLabel style={textStyle(theme, 'titleMedium')}>{row.name}</IonLabel>
+            <IonLabel className="vyn-text-title-medium">{row.name}</IonLabel>
             <IonReorder slot="end" className="credentials-group-order-handle" />
           </IonItem>
         ))}
@@ -44,7 +42,6 @@ export function CredentialsGroupOrderView({ args }: { args: object }) {
 }
 
 function OrderScreen() {
-  const theme = useTheme();
   const model = useViewModel(() => {
     const created = credentialsGroupOrderViewModel();
     created.initialize();
@@ -53,7 +50,7 @@ function OrderScreen() {
   return (
     <CustomListFrame title={fixedText(texts.sortList)} footer={<DialogActionButton label={fixedText(texts.save)} onPressed={() => void model.saveGroupCredential()} />}>
       <CustomListLine>{fixedText(texts.dragExplanation)}</CustomListLine>
-      <h2 style={{ margin: 0, ...textStyle(theme, 'titleMedium') }}>{fixedText(texts.customList)}</h2>
+      <h2 className="vyn-text-title-medium" style={{ margin: 0 }}>{fixedText(texts.customList)}</h2>
       {model.groupList.length > 0 ? <NameCredentialGroupList model={model} /> : <NoCredentialsAvailable text={fixedText(texts.noCredentials)} />}
     </CustomListFrame>
   );

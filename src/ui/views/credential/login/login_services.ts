@@ -7,6 +7,7 @@ import { SecureStorageService } from '@/services/credentials/secure_storage_serv
 import { StorageService } from '@/services/credentials/storage_service';
 import { TokenService } from '@/services/credentials/token_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { platformLanguage } from '@/util/device_language';
 import { EnrollmentProgress } from '@/flows/enrollment_progress/enrollment_progress';
 import { LoginViewModel } from './login_viewmodel';
 
@@ -24,5 +25,6 @@ export function loginViewModel(): LoginViewModel {
     connectivity: platform().connectivity,
     permissions: platform().permissions,
     cameras: platform().cameras,
+    language: () => platformLanguage(platform().deviceLocale),
   });
 }

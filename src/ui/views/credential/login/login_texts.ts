@@ -20,7 +20,7 @@ export const loginTexts = {
     fr: 'Veuillez vous authentifier pour vous connecter',
     es: 'Por favor, autentícate para iniciar sesión',
   },
-  promptTitle: { en: 'Biometric Login', pt: 'Login Biométrico', fr: 'Connexion biométrique', es: 'Ingreso Biométrico' },
+  promptTitle: sharedTexts.biometricLogin,
   fingerprintHint: { en: 'Touch sensor', pt: 'Sensor de toque', fr: 'Détecteur tactile', es: 'Sensor táctil' },
   cancel: sharedTexts.cancel,
   phoneKind: { en: 'Phone', pt: 'Telefone', fr: 'Téléphone', es: 'Teléfono' },

@@ -3,7 +3,7 @@ import { arrowBack, checkmark, mailOutline, phonePortraitOutline, scanOutline } 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useFittedPlaceholder } from '@/ui/shared/fitted_placeholder';
 import { useRouterContext } from '@/app/routes/route_page';
-import { themeColor, type ThemeColorName } from '@/style/theme';
+import type { ThemeColorName } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { CountryCodePicker } from '@/ui/shared/country_code_picker';
 import { fixedText } from '@/localization/fixed_text';
@@ -120,7 +120,7 @@ function EmailField({ model, onSubmit }: { model: LoginViewModel; onSubmit: () =
       value={model.emailPhoneText}
       onChange={(text) => model.updateEmailPhoneText(text, { isEmail: true })}
       onSubmit={onSubmit}
-      suffix={<IonIcon aria-hidden="true" icon={checkmark} style={{ fontSize: 22, color: themeColor(model.emailCheckColor), padding: '0 10px' }} />}
+      suffix={<IonIcon aria-hidden="true" icon={checkmark} className={`login-check login-tint-${model.emailCheckColor}`} />}
     />
   );
 }
@@ -144,10 +144,11 @@ function LoginField(props: LoginFieldProps) {
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   useFittedPlaceholder(input, props.label);
-  const border = themeColor(props.invalid && props.value === '' ? 'fieldError' : focused ? props.focusedBorder : props.border);
+  // The stylesheet draws each colour the view-model names (login_view.css).
+  const border: ThemeColorName = props.invalid && props.value === '' ? 'fieldError' : focused ? props.focusedBorder : props.border;
   return (
-    <div className="field-box beside-country" style={{ border: `1.2px solid ${border}` }}>
-      <IonIcon aria-hidden="true" icon={props.icon} style={{ fontSize: 22, color: themeColor(props.iconColor), padding: '0 8px', flex: 'none' }} />
+    <div className={`field-box beside-country login-outline-${border}`}>
+      <IonIcon aria-hidden="true" icon={props.icon} className={`login-field-icon login-tint-${props.iconColor}`} />
       <input
         ref={input}
         type={props.inputMode === 'email' ? 'email' : 'tel'}

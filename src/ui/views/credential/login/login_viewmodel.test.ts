@@ -10,7 +10,7 @@ import { QuickLoginStore } from '@/services/credentials/quick_login_store';
 import type { AlertDialog } from '@/ui/ports/ui_port';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { Changes, whenNotified } from '@/util/testing/eventually';
-import { lockoutEnd, remainingSeconds } from './login_lockout';
+import { lockoutEnd, remainingSeconds } from '@/services/credentials/login_lockout';
 import { emailKind, LoginViewModel, phoneKind, type LoginServices } from './login_viewmodel';
 
 class MemoryStore {

@@ -13,7 +13,6 @@ import { secureStorageKeys } from '@/services/credentials/storage_keys';
 import type { TokenService } from '@/services/credentials/token_service';
 import type { ThemeColorName } from '@/style/theme';
 import { isValidEmail } from '@/util/email_pattern';
-import { Utils } from '@/util/utils';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
 import { countryItemFor } from '@/ui/shared/country_code_picker';
@@ -21,9 +20,9 @@ import { fixedText } from '@/localization/fixed_text';
 import { validatePassword } from '@/ui/shared/text_fields/password_rule';
 import { ViewModel } from '@/ui/view_model';
 import type { EnrollmentProgress } from '@/flows/enrollment_progress/enrollment_progress';
-import { lockoutEnd, lockoutMessage, remainingSeconds, waitToLoginKey } from './login_lockout';
+import { lockoutEnd, lockoutMessage, remainingSeconds, waitToLoginKey } from '@/services/credentials/login_lockout';
 import { loginTexts as texts } from './login_texts';
-import { OfflineLoginCache } from './offline_login_cache';
+import { OfflineLoginCache } from '@/services/credentials/offline_login_cache';
 
 /** The quick-login choice in secure storage: "phone", "vyn" or "disable". */
 export const biometricKey = secureStorageKeys.quickLoginChoice;
@@ -55,7 +54,7 @@ export interface LoginServices {
   permissions: Pick<Permissions, 'check'>;
   cameras: Cameras;
   /** The device's language code sent as "lang". */
-  language?: () => Promise<string>;
+  language: () => Promise<string>;
   now?: () => Date;
 }
 
@@ -89,7 +88,7 @@ export class LoginViewModel extends ViewModel {
   constructor(private readonly services: LoginServices) {
     super();
     this.offlineCache = new OfflineLoginCache(services.secureStorage);
-    this.language = services.language ?? (() => Utils.getPlatformLanguage());
+    this.language = services.language;
     this.now = services.now ?? (() => new Date());
   }
 

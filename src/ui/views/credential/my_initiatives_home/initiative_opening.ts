@@ -12,8 +12,8 @@ import type { AppService } from '@/services/credentials/app_service';
 import type { HiveService } from '@/services/credentials/hive_service';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import type { UiPort } from '@/ui/ports/ui_port';
-import type { EntityObject } from '@/ui/views/credential/kyc/entity_object';
-import { failureKind, initiativeLanguage, type InitiativeRouter } from '@/ui/views/credential/initiatives_available/initiative_join';
+import type { EntityObject } from '@/models/initiatives/kyc_entity_object';
+import { failureKind, initiativeLanguage, type InitiativeRouter } from '@/ui/shared/initiatives/initiative_join';
 import { isReachable } from '@/util/connection';
 import { showNoInformation } from './my_initiatives_texts';
 

@@ -7,7 +7,8 @@ import { AppService } from '@/services/credentials/app_service';
 import { HiveService } from '@/services/credentials/hive_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
-import { Utils } from '@/util/utils';
+import { platformLanguage } from '@/util/device_language';
+import { gpsStatus } from '@/util/device_position';
 import { InitiativeOpening } from './initiative_opening';
 
 /**
@@ -25,11 +26,11 @@ export function initiativeOpening(): InitiativeOpening {
     connectivity,
     router: locator.get(Router),
     ui,
-    platformLanguage: () => Utils.getPlatformLanguage(),
+    platformLanguage: () => platformLanguage(platform().deviceLocale),
     location,
     backgroundLocation: gateBackgroundLocation(backgroundLocation),
     openAppSettings: () => addressBook.openAppSettings(),
-    gpsStatus: () => Utils.getCurrentGPSstatus(),
+    gpsStatus: () => gpsStatus(platform().location),
     // Only the end's status is logged: what the check hands back may describe the user.
     showIdentityCheck: async (check) => {
       const { openKycView } = await import('@/ui/views/credential/kyc/kyc_view');

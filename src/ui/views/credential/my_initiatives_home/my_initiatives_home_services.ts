@@ -6,13 +6,13 @@ import { AppService } from '@/services/credentials/app_service';
 import { HiveService } from '@/services/credentials/hive_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
-import { Utils } from '@/util/utils';
 import { lookupAppLocalizations } from '@/localization/app_localizations';
 import { currentLanguage } from '@/localization/translator';
 import { MoorService } from '@/services/credentials/moor_service';
 import { savePendingUploadsEntry } from '@/services/credentials/pending_uploads';
 import { StorageService } from '@/services/credentials/storage_service';
 import { walletMailboxPull } from '@/ui/views/credential/credentials_general/credentials_general_services';
+import { platformLanguage } from '@/util/device_language';
 import { initiativeOpening } from './initiative_opening_services';
 import { MyInitiativesHomeViewModel } from './my_initiatives_home_viewmodel';
 
@@ -33,7 +33,7 @@ export function myInitiativesHomeViewModel(): MyInitiativesHomeViewModel {
     connectivity: platform().connectivity,
     router: locator.get(Router),
     ui: locator.get(IonicUiPort),
-    platformLanguage: () => Utils.getPlatformLanguage(),
+    platformLanguage: () => platformLanguage(platform().deviceLocale),
     openInitiative: (initiative) => opening.goToInitiative(initiative),
     updateCredentialsFromMailWithSealedBox: () => mailbox.updateCredentialsFromMailWithSealedBox(lookupAppLocalizations(currentLanguage())),
     screen: () => ({ width: window.innerWidth, height: window.innerHeight, insetTop: 0, insetBottom: 0 }),

@@ -1,16 +1,12 @@
-import { IonIcon } from '@ionic/react';
-import { informationCircle, lockClosed, trash } from 'ionicons/icons';
+import { informationCircle, trash } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { fixedText } from '@/localization/fixed_text';
-import type { Initiative } from '@/models/initiatives/initiative';
-import { textStyle } from '@/style/theme';
 import { BottomSeparation } from '@/ui/shared/bottom_separation';
-import { PNetworkImage } from '@/ui/shared/p_network_image';
+import { InitiativeCard } from '@/ui/shared/initiatives/initiative_card';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { SwipeActionsRow } from '@/ui/shared/swipe_actions_row';
 import { useAnchor } from '@/ui/shared/coach_mark/use_anchor';
 import { useFutureViewModel } from '@/ui/future_view_model';
-import { useTheme } from '@/ui/theme_provider';
 import { SeachBar } from '@/ui/shared/wallet_page/seach_bar';
 import { WalletPageFrame, WalletPageMessage } from '@/ui/shared/wallet_page/wallet_page_frame';
 import { myInitiativesHomeViewModel } from './my_initiatives_home_services';
@@ -70,28 +66,5 @@ export function MyInitiativesHomeView() {
         </>
       )}
     </WalletPageFrame>
-  );
-}
-
-/** An initiative's picture: from the network for an https address, else the app's own image at that path. */
-export function InitiativeIcon({ url }: { url: string }) {
-  if (url.includes('https://')) return <PNetworkImage url={url} fit="cover" width={55} height={55} />;
-  return url === '' ? null : <img src={`${import.meta.env.BASE_URL}${url}`} alt="" width={55} height={55} />;
-}
-
-/** One card of an initiative list: its picture, title and description, and the lock of a private one. */
-export function InitiativeCard({ initiative, onTap }: { initiative: Initiative; onTap: () => void }) {
-  const theme = useTheme();
-  return (
-    <button type="button" className="wallet-card" onClick={onTap}>
-      <span className="wallet-card-picture">
-        <InitiativeIcon url={initiative.iconUrl ?? ''} />
-      </span>
-      <span className="wallet-card-texts">
-        <span style={{ display: 'block', ...textStyle(theme, 'titleMedium'), fontSize: 14 }}>{initiative.title}</span>
-        <span style={{ display: 'block', fontSize: 11, textAlign: 'justify' }}>{initiative.description}</span>
-      </span>
-      {initiative.needsShortCode ? <IonIcon icon={lockClosed} aria-label={fixedText(texts.privateMark)} role="img" style={{ fontSize: 22, flex: 'none' }} /> : null}
-    </button>
   );
 }

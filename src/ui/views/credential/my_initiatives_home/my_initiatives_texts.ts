@@ -1,31 +1,26 @@
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import type { UiPort } from '@/ui/ports/ui_port';
+import { initiativeTexts } from '@/ui/shared/initiatives/initiative_questions';
 
 /** The texts of the list of the user's initiatives; the catalogue shares the ones they have in common. */
 export const myInitiativesTexts = {
   title: { en: 'My Initiatives', es: 'Mis Iniciativas', fr: 'Mes initiatives', pt: 'Minhas Iniciativas' },
-  noData: { en: 'No data was obtained', es: 'No se obtuvieron datos', fr: "Aucune donnée n'a été obtenue", pt: 'Nenhum dado foi obtido' },
+  noData: initiativeTexts.noData,
   noSubscription: {
     en: 'You have not subscribed to an initiative',
     es: 'No se ha suscrito a una iniciativa',
     fr: "Vous n'êtes pas abonné à une initiative",
     pt: 'Você não se inscreveu em uma iniciativa',
   },
-  search: { en: 'Search', es: 'Buscar', fr: 'Chercher', pt: 'Procurar' },
-  exitQuestion: {
-    en: 'Are you sure you want to exit this initiative?',
-    es: '¿Esta seguro que quiere salir de la Iniciativa?',
-    fr: 'Voulez-vous vraiment quitter cette initiative?',
-    pt: 'Tem certeza de que deseja sair da Iniciativa?',
-  },
+  search: initiativeTexts.search,
+  exitQuestion: initiativeTexts.exitQuestion,
   ok: { en: 'Ok', es: 'Aceptar', fr: "D'accord", pt: 'Está bem' },
   information: sharedTexts.informationPresentation,
   noInformation: { en: 'No information to display.', es: 'No hay información para mostrar.', fr: 'Aucune information à afficher.', pt: 'Nenhuma informação para exibir.' },
   /** The accessible names of a card's two swipe actions. */
   leave: { en: 'Leave', es: 'Salir', fr: 'Quitter', pt: 'Sair' },
   details: sharedTexts.details,
-  privateMark: { en: 'Private', es: 'Privada', fr: 'Privée', pt: 'Privada' },
 } satisfies Record<string, FourLanguages>;
 
 /** The "Information" dialog that says an initiative has nothing to show; completes when it is closed. */

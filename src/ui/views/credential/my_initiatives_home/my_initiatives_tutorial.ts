@@ -2,7 +2,7 @@ import { add, menuOutline, searchOutline, flagOutline, handLeftOutline } from 'i
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { SeenOnceTutorial, type SeenOnceTutorialDeps, type TutorialFactory } from '@/ui/shared/coach_mark/seen_once_tutorial';
 import type { CoachMarkRow, CoachMarkTarget, ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
-import { actionButtonRect, type ScreenMetrics, type SwipeHints } from '@/ui/views/credential/credentials_general/credentials_tutorial';
+import { actionButtonRect, type ScreenMetrics, type SwipeHints } from '@/ui/shared/credentials_tutorial/credentials_tutorial';
 import { myInitiativesTexts } from './my_initiatives_texts';
 import { sharedTexts } from '@/localization/shared_texts';
 

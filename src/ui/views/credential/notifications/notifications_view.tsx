@@ -2,7 +2,6 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/reac
 import { notificationsOffOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { fixedText } from '@/localization/fixed_text';
-import { textStyle } from '@/style/theme';
 import { IonRefresher, IonRefresherContent } from '@/ui/shared/late_ionic';
 import { NotificationItem } from '@/ui/shared/notification_item';
 import { useTheme } from '@/ui/theme_provider';
@@ -10,6 +9,7 @@ import { useViewModel } from '@/ui/view_model';
 import { backupWarningRoom, notificationsTexts } from './notifications_viewmodel';
 import { notificationsViewModel } from './notifications_services';
 import './notifications_view.css';
+import '@/ui/views/text_roles.css';
 
 const rowHeights = { backupWarning: 170, room: 83 };
 
@@ -26,7 +26,7 @@ export function NotificationsView() {
     <IonPage data-route="NotificationsRoute">
       <IonHeader className="ion-no-border">
         <IonToolbar className="notifications-toolbar">
-          <h2 style={{ ...textStyle(theme, 'titleLarge'), margin: 0, textAlign: 'center' }}>{title}</h2>
+          <h2 className="vyn-text-title-large" style={{ margin: 0, textAlign: 'center' }}>{title}</h2>
         </IonToolbar>
       </IonHeader>
       <IonContent>

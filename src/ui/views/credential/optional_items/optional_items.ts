@@ -42,7 +42,8 @@ export interface OptionalItemDialogs {
 export interface OptionalItemsServices {
   ui: UiPort;
   mediaService: Pick<MediaService, 'getImage' | 'exIf'>;
-  files: Pick<Files, 'temporaryPath' | 'mkdir' | 'writeFile'>;
+  /** The temporary folder of the picked files, and the photos the form's previews show. */
+  files: Pick<Files, 'temporaryPath' | 'mkdir' | 'writeFile' | 'readFile'>;
 }
 
 /** The kinds of optional field: the keyboard and, where there is one, the mask ("#" one digit). */
@@ -217,6 +218,11 @@ export class OptionalItems {
     const path = `${folder}/${name}`;
     await files.writeFile(path, new Uint8Array(await file.arrayBuffer()));
     return path;
+  }
+
+  /** The bytes of a photo of the form, for its preview. */
+  readPhoto(path: string): Promise<Uint8Array> {
+    return this.services.files.readFile(path);
   }
 
   /** A photo from the camera, upright and compressed; undefined when cancelled or when it cannot be prepared. */

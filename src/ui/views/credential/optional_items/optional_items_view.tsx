@@ -2,20 +2,18 @@ import { IonIcon } from '@ionic/react';
 import IMask from 'imask';
 import { add, cameraOutline, cloudUploadOutline, documentOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { platform } from '@/platform';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import type { Field } from '@/models/credentials/no_attestable/field';
-import { textStyle } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { DialogOutLineButton } from '@/ui/shared/buttons/dialog_outline_button';
 import { OutlineButtonVyn } from '@/ui/shared/buttons/outline_button_vyn';
 import { TextFieldCustom } from '@/ui/shared/text_field_custom';
 import { TextFieldCustomV2 } from '@/ui/shared/text_field_custom_v2';
-import { useTheme } from '@/ui/theme_provider';
 import { dialogProblem, optionalFieldKinds, withScheme, type DialogAnswer, type OptionalItemDialogs, type OptionalItems } from './optional_items';
 import { optionalItemsTexts as texts } from './optional_items_texts';
 import './optional_items_view.css';
+import '@/ui/views/text_roles.css';
 
 type Close = (answer?: DialogAnswer) => void;
 const cancelled: DialogAnswer = ['false'];
@@ -39,14 +37,13 @@ function DialogActions({ onSave, close }: { onSave: () => void; close: Close }) 
 }
 
 function OptionalOtherFields({ close }: { close: Close }) {
-  const theme = useTheme();
   const [kind, setKind] = useState<(typeof optionalFieldKinds)[number]>(optionalFieldKinds[0]);
   const [name, setName] = useState<string>(kind.kind);
   const [value, setValue] = useState('');
   const mask = 'mask' in kind ? kind.mask : undefined;
   return (
     <div style={{ padding: 16, overflowY: 'auto' }}>
-      <h2 style={{ ...textStyle(theme, 'titleMedium'), textAlign: 'center' }}>{fixedText(texts.addField)}</h2>
+      <h2 className="vyn-text-title-medium" style={{ textAlign: 'center' }}>{fixedText(texts.addField)}</h2>
       <label style={{ display: 'grid', gap: 4 }}>
         <span className="optional-item-hint">{fixedText(texts.addFieldLabel)}</span>
         <select
@@ -86,7 +83,6 @@ function OptionalOtherFields({ close }: { close: Close }) {
 }
 
 function FileDialog({ items, close, kind }: { items: OptionalItems; close: Close; kind: 'attachment' | 'scanning' }) {
-  const theme = useTheme();
   const [name, setName] = useState('');
   const [file, setFile] = useState<string>();
   const input = useRef<HTMLInputElement>(null);
@@ -109,7 +105,7 @@ function FileDialog({ items, close, kind }: { items: OptionalItems; close: Close
   };
   return (
     <div style={{ padding: 16, overflowY: 'auto' }}>
-      <h2 style={{ ...textStyle(theme, 'titleMedium'), textAlign: 'center' }}>{fixedText(attachment ? texts.attachments : texts.photos)}</h2>
+      <h2 className="vyn-text-title-medium" style={{ textAlign: 'center' }}>{fixedText(attachment ? texts.attachments : texts.photos)}</h2>
       <TextFieldCustom text={fixedText(texts.fieldName)} asLabel password={false} enabled value={name} onChange={setName} />
       {attachment ? (
         file === undefined ? (
@@ -120,7 +116,7 @@ function FileDialog({ items, close, kind }: { items: OptionalItems; close: Close
       ) : file === undefined ? (
         <p style={{ height: 50, textAlign: 'center' }}>{fixedText(texts.tapCamera)}</p>
       ) : (
-        <PhotoPreview path={file} height={300} />
+        <PhotoPreview items={items} path={file} height={300} />
       )}
       {attachment && <input ref={input} type="file" hidden accept=".jpg,.jpeg,.png,.pdf" onChange={(event) => pick(event.target.files?.[0])} />}
       <button
@@ -147,14 +143,14 @@ function FileDialog({ items, close, kind }: { items: OptionalItems; close: Close
   );
 }
 
-/** A photo file of the form, read through the files adapter. */
-function PhotoPreview({ path, height }: { path: string; height: number }) {
+/** A photo file of the form, read through the optional items' files adapter. */
+function PhotoPreview({ items, path, height }: { items: OptionalItems; path: string; height: number }) {
   const [source, setSource] = useState<string>();
   useEffect(() => {
     let address: string | undefined;
     let current = true;
-    platform()
-      .files.readFile(path)
+    items
+      .readPhoto(path)
       .then((bytes) => {
         if (!current) return;
         address = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
@@ -165,7 +161,7 @@ function PhotoPreview({ path, height }: { path: string; height: number }) {
       current = false;
       if (address) URL.revokeObjectURL(address);
     };
-  }, [path]);
+  }, [items, path]);
   return <img alt="" src={source} className="optional-item-photo" style={{ height }} />;
 }
 
@@ -199,7 +195,6 @@ export function OptionalItemsBlocks({ items, fields, attachments, scannings, isS
   isSaving: boolean;
   variant: 'selfIssued' | 'template';
 }) {
-  const theme = useTheme();
   const row = { display: 'flex', alignItems: 'center', gap: 8, marginTop: '1.8vh' } as const;
   const link = { textDecoration: 'underline', fontSize: 15, background: 'none', border: 'none', color: 'inherit' } as const;
   return (
@@ -208,7 +203,7 @@ export function OptionalItemsBlocks({ items, fields, attachments, scannings, isS
         <DialogOutLineButton label={fixedText(texts.addOtherFields)} onPressed={() => void items.addOptionalField()} />
         {fields.map((field, at) => (
           <div key={at} style={row}>
-            <span style={{ flex: 1, ...textStyle(theme, 'titleMedium') }}>{field.title}:</span>
+            <span className="vyn-text-title-medium" style={{ flex: 1 }}>{field.title}:</span>
             <span style={{ flex: 2 }}>{field.value}</span>
             <DeleteButton label={`${field.title} ✕`} onPressed={() => items.deleteOptionalField(field)} />
           </div>
@@ -241,7 +236,7 @@ export function OptionalItemsBlocks({ items, fields, attachments, scannings, isS
                 )}
                 <DeleteButton label={`${name} ✕`} onPressed={() => items.deleteOptionalScannings(name)} />
               </div>
-              {shown && <div style={{ marginTop: '1.8vh' }}>{isSaving ? <IonIcon aria-hidden="true" icon={cloudUploadOutline} className="optional-item-uploading" /> : <PhotoPreview path={path} height={200} />}</div>}
+              {shown && <div style={{ marginTop: '1.8vh' }}>{isSaving ? <IonIcon aria-hidden="true" icon={cloudUploadOutline} className="optional-item-uploading" /> : <PhotoPreview items={items} path={path} height={200} />}</div>}
             </div>
           );
         })}

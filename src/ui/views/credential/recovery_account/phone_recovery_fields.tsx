@@ -2,12 +2,12 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, phonePortraitOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useFittedPlaceholder } from '@/ui/shared/fitted_placeholder';
-import { themeColor } from '@/style/theme';
+import type { ThemeColorName } from '@/style/theme';
 import { CountryCodePicker } from '@/ui/shared/country_code_picker';
 import { fixedText } from '@/localization/fixed_text';
 import '@/ui/shared/kit.css';
 import './recovery_frame.css';
-import type { PhoneRecoveryViewModel } from './phone_recovery_viewmodel';
+import type { PhoneRecoveryViewModel } from '@/ui/shared/phone_recovery/phone_recovery_viewmodel';
 import { recoveryTexts as texts } from './recovery_texts';
 
 const favorites = ['US', '+52'] as const;
@@ -17,13 +17,14 @@ export function PhoneRecoveryRow({ model, locked }: { model: PhoneRecoveryViewMo
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   useFittedPlaceholder(input, fixedText(texts.phoneNumber));
-  const border = locked ? themeColor('accepted') : focused ? 'var(--vyn-primary-color)' : themeColor(model.phoneInvalid ? 'fieldError' : model.phoneBorderColor);
+  // The stylesheet draws each outline (recovery_frame.css).
+  const border: ThemeColorName = locked ? 'accepted' : focused ? 'primary' : model.phoneInvalid ? 'fieldError' : model.phoneBorderColor;
   return (
     <div className="control-row">
       <div className="country-box recovery-country">
         <CountryCodePicker selection={model.countryCode} favorites={favorites} enabled={!locked} onChanged={(item) => model.updateDialCode(item.dialCode)} />
       </div>
-      <div className="field-box beside-country inset spaced" style={{ border: `1.2px solid ${border}` }}>
+      <div className={`field-box beside-country inset spaced recovery-outline-${border}`}>
         <IonIcon aria-hidden="true" icon={phonePortraitOutline} className={`recovery-field-icon fixed${model.phoneEntered ? ' lit' : ''}`} />
         <input
           ref={input}

@@ -2,28 +2,24 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/reac
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useRouterContext } from '@/app/routes/route_page';
-import { textStyle } from '@/style/theme';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-import { useTheme } from '@/ui/theme_provider';
 import '@/ui/shared/kit.css';
 import './recovery_frame.css';
 
 
 /** The frame of the recovery screens: a flat bar with the centred title and the back arrow, then the scrolling body. */
 export function RecoveryFrame({ title, children }: { title: string; children: ReactNode }) {
-  const theme = useTheme();
   const { router } = useRouterContext();
-  const titleStyle = textStyle(theme, 'titleLarge');
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
         <IonToolbar className="recovery-bar">
           <div className="recovery-bar-row">
             <button type="button" className="icon-button" aria-label={fixedText(sharedTexts.back)} onClick={() => router.pop()}>
-              <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 24, color: titleStyle.color }} />
+              <IonIcon aria-hidden="true" icon={arrowBack} className="recovery-back" />
             </button>
-            <h1 style={{ flex: 1, textAlign: 'center', margin: '0 48px 0 0', ...titleStyle }}>{title}</h1>
+            <h1 className="recovery-title">{title}</h1>
           </div>
         </IonToolbar>
       </IonHeader>
@@ -36,6 +32,5 @@ export function RecoveryFrame({ title, children }: { title: string; children: Re
 
 /** A centred line in the medium title style. */
 export function RecoveryLine({ children }: { children: ReactNode }) {
-  const theme = useTheme();
-  return <p style={{ textAlign: 'center', ...textStyle(theme, 'titleMedium') }}>{children}</p>;
+  return <p className="recovery-line">{children}</p>;
 }

@@ -21,12 +21,7 @@ export const recoveryTexts = {
     pt: 'Digite o email do seu cadastro',
   },
   resetPassword: { en: 'Reset my password', es: 'Restablecer mi contraseña', fr: 'Réinitialiser mon mot de passe', pt: 'Redefinir minha senha' },
-  enterValidEmail: {
-    en: 'Enter a valid Email',
-    es: 'Escribe un correo electrónico válido',
-    fr: 'Écrivez un email valide',
-    pt: 'Escreva um email válido',
-  },
+  enterValidEmail: sharedTexts.enterValidEmail,
   emailSent: {
     en: 'You will receive an email with instructions on how to reset your password in a few moments.',
     es: 'En unos momentos recibirás un correo electrónico con instrucciones para restablecer tu contraseña.',

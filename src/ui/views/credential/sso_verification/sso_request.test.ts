@@ -5,10 +5,9 @@ import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import type { JsonMap } from '@/services/credentials/api';
 import { HttpError } from '@/util/clients/http_client';
 import { NotInitializedError } from '@/services/credentials/app_service';
-import { Utils } from '@/util/utils';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { Changes, whenNotified } from '@/util/testing/eventually';
-import { SsoBiometricRequestViewModel } from './sso_biometric_request/sso_biometric_request_viewmodel';
+import { SsoBiometricRequestViewModel, type SsoBiometricRequestServices } from './sso_biometric_request/sso_biometric_request_viewmodel';
 import { SsoPasswordRequestViewModel } from './sso_password_request/sso_password_request_viewmodel';
 import type { SsoRequestServices } from './sso_request_model';
 
@@ -30,7 +29,6 @@ const httpError = (status: number, body: unknown) => new HttpError({ kind: 'badR
 
 beforeEach(async () => {
   adapters = installTestPlatform();
-  Utils.installPorts({ imagePicker: adapters.imagePicker });
   const path = `${await adapters.files.temporaryPath()}/picture.jpg`;
   await adapters.files.writeFile(path, Uint8Array.of(1));
   await adapters.files.writeFile(`${path}.compressed.jpg`, Uint8Array.of(0xff, 0xd8));
@@ -65,8 +63,13 @@ function services(): SsoRequestServices {
   };
 }
 
+/** The face screen's services: the shared ones and the installed platform's camera and picture adapters. */
+function faceServices(): SsoBiometricRequestServices {
+  return { ...services(), faceDetection: adapters.faceDetection, files: adapters.files, imagePicker: adapters.imagePicker };
+}
+
 async function faceModel() {
-  const model = new SsoBiometricRequestViewModel([back, front], data, services());
+  const model = new SsoBiometricRequestViewModel([back, front], data, faceServices());
   model.initialize();
   await whenNotified(model.subscribe, () => expect(model.busy).toBe(false));
   return model;
@@ -76,7 +79,7 @@ const loadingOpen = () => ui.dialogs.some((entry) => entry.open && 'backButtonCl
 
 describe('the face confirmation', () => {
   it('is busy until the second camera has started', async () => {
-    const model = new SsoBiometricRequestViewModel([back, front], data, services());
+    const model = new SsoBiometricRequestViewModel([back, front], data, faceServices());
     model.initialize();
     expect(model.busy).toBe(true);
     await whenNotified(model.subscribe, () => expect(model.busy).toBe(false));
@@ -181,7 +184,7 @@ describe('the face confirmation', () => {
   });
 
   it('sends nothing when the camera gives no picture', async () => {
-    const model = new SsoBiometricRequestViewModel([back, front], data, services());
+    const model = new SsoBiometricRequestViewModel([back, front], data, faceServices());
     await model.accept();
     expect(calls).toEqual([]);
     expect(loadingOpen()).toBe(false);
@@ -203,7 +206,7 @@ describe('cancelling', () => {
   });
 
   it('sends the abort once when the screen goes by the back action, also while the camera starts', () => {
-    const model = new SsoBiometricRequestViewModel([back, front], data, services());
+    const model = new SsoBiometricRequestViewModel([back, front], data, faceServices());
     model.initialize();
     model.dispose();
     expect(calls).toEqual([{ step: 'abort', body: { cookie: 'sid=abc', uuid: 'ia-1' } }]);

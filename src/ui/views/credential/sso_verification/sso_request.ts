@@ -22,7 +22,7 @@ export const ssoTexts = {
   share: sharedTexts.share,
   cancel: sharedTexts.cancel,
   confirm: sharedTexts.confirm,
-  pleaseWait: { en: 'Please wait ...', es: 'Por favor espera ...', fr: 'Veuillez patienter ...', pt: 'Aguarde ...' },
+  pleaseWait: sharedTexts.pleaseWaitDots,
   requestedBy: { en: 'Requested by', es: 'Solicitado por', fr: 'Demandé par', pt: 'Solicitado por' },
   account: { en: 'Account', es: 'Cuenta', fr: 'Compte', pt: 'Conta' },
 } satisfies Record<string, FourLanguages>;

@@ -6,6 +6,7 @@ import { QuickLoginStore } from '@/services/credentials/quick_login_store';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StorageService } from '@/services/credentials/storage_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
+import { openStoreListing } from '@/ui/shared/app_version_check';
 import { WelcomeViewModel } from './welcome_viewmodel';
 
 /** The welcome screen's view-model on the app's services, which must have started; loaded after the screen shows. */
@@ -19,5 +20,6 @@ export function welcomeViewModel(router: Router): WelcomeViewModel {
     quickLogin: new QuickLoginStore(),
     connectivity: platform().connectivity,
     permissions: platform().permissions,
+    openStoreListing: () => openStoreListing(platform().urlLauncher),
   });
 }

@@ -13,6 +13,7 @@ import { useTheme } from '@/ui/theme_provider';
 import { useLoadedViewModel } from '@/ui/view_model';
 import { welcomeTexts as texts } from './welcome_texts';
 import './welcome_view.css';
+import '@/ui/views/text_roles.css';
 
 /**
  * The first screen: the logo, the title, enrolment and login, and the app's version. It shows before
@@ -51,7 +52,7 @@ export function WelcomeView() {
             <div data-key="btnLogin">
               <OutlineButtonVyn label={fixedText(texts.login)} onPressed={() => withModel((shown) => shown.goNormalLogin())} />
             </div>
-            <p style={{ textAlign: 'center', margin: '24px 0 0', ...textStyle(theme, 'bodyMedium') }}>
+            <p className="vyn-text-body-medium" style={{ textAlign: 'center', margin: '24px 0 0' }}>
               {model?.versionLine}
               <br />
               <small>{fixedText(texts.rights)}</small>

@@ -4,6 +4,7 @@ import type { Navigation } from '@/app/routes/navigation';
 import { LoginRoute, StepOneRoute } from '@/app/routes/routes';
 import type { Connectivity } from '@/platform/connectivity';
 import type { PermissionKind, Permissions } from '@/platform/permissions';
+import { requestPermission } from '@/util/permission_requests';
 import type { ApiService } from '@/services/credentials/api';
 import type { QuickLoginStore } from '@/services/credentials/quick_login_store';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
@@ -11,7 +12,7 @@ import type { StorageService } from '@/services/credentials/storage_service';
 import { preferenceKeys } from '@/services/credentials/storage_keys';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { ViewModel } from '@/ui/view_model';
-import { buildPackageInfo, checkAppVersion, openStoreListing, type PackageInfo } from '@/ui/shared/app_version_check';
+import { buildPackageInfo, checkAppVersion, type PackageInfo } from '@/ui/shared/app_version_check';
 import { welcomeTexts as texts } from './welcome_texts';
 
 /** True once the first-run wipe has run on this installation. */
@@ -29,16 +30,12 @@ export interface WelcomeServices {
   permissions: Permissions;
   packageInfo?: () => Promise<PackageInfo>;
   /** Opens the app's store listing. */
-  openStoreListing?: () => Promise<void>;
+  openStoreListing: () => Promise<void>;
 }
 
 /** The permissions the app asks for at the welcome screen, in the order they are asked. */
 const wantedPermissions: readonly PermissionKind[] = ['camera', 'storage', 'notifications', 'contacts'];
 
-/** Asks the platform for each of the permissions, one after the other; completes once all were answered. */
-export async function requestPermission(permissions: Pick<Permissions, 'request'>, kinds: readonly PermissionKind[]): Promise<void> {
-  for (const kind of kinds) await permissions.request(kind);
-}
 
 /**
  * The welcome screen: reads the app's version, wipes the secure store on the first run, checks for a
@@ -54,7 +51,7 @@ export class WelcomeViewModel extends ViewModel {
   constructor(private readonly services: WelcomeServices) {
     super();
     this.packageInfo = services.packageInfo ?? buildPackageInfo;
-    this.openStoreListing = services.openStoreListing ?? openStoreListing;
+    this.openStoreListing = services.openStoreListing;
   }
 
   /** The opening sequence; an error of the first-run wipe ends it there. */

@@ -2,9 +2,7 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/reac
 import { arrowBack, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { fixedText } from '@/localization/fixed_text';
-import { textStyle } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { paintCodePicture } from './code_picture';
 import { qrCredentialTexts as texts } from './qr_credential_texts';
@@ -12,6 +10,7 @@ import '@/ui/shared/kit.css';
 import './qr_credential_view.css';
 import { useRouterContext } from '@/app/routes/route_page';
 import { qrCredentialViewModel } from './qr_credential_services';
+import '@/ui/views/text_roles.css';
 
 /** A save or share run that failed: the user is told nothing, as the gallery's refusal is no fault of theirs to mend. */
 function logFailure(run: Promise<void>, what: string): void {
@@ -20,14 +19,12 @@ function logFailure(run: Promise<void>, what: string): void {
 
 /** The screen that shows a text as cycling QR codes, with its title, the share action and "Save to Gallery". */
 export function QrCredentialView({ credentialName, jsonCredential }: { credentialName: string; jsonCredential: string }) {
-  const theme = useTheme();
   const { router } = useRouterContext();
   const model = useViewModel(() => {
     const created = qrCredentialViewModel();
     created.initialize(jsonCredential);
     return created;
   });
-  const titleStyle = textStyle(theme, 'titleLarge');
   return (
     <IonPage className="qr-credential">
       <IonHeader className="ion-no-border">
@@ -36,7 +33,7 @@ export function QrCredentialView({ credentialName, jsonCredential }: { credentia
             <button type="button" className="icon-button" aria-label={fixedText(texts.back)} onClick={() => router.pop()}>
               <IonIcon aria-hidden="true" icon={arrowBack} className="qr-credential-back" />
             </button>
-            <h2 style={titleStyle}>{credentialName}</h2>
+            <h2 className="vyn-text-title-large">{credentialName}</h2>
             <button type="button" className="icon-button" aria-label={fixedText(texts.share)} onClick={() => logFailure(model.shareCredential(), 'Sharing the QR pictures')}>
               <IonIcon aria-hidden="true" icon={shareSocialOutline} className="qr-credential-share" />
             </button>

@@ -4,7 +4,7 @@ import type { Gallery } from '@/platform/gallery';
 import type { Share } from '@/platform/share';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { ViewModel } from '@/ui/view_model';
-import { cutIntoQrCodes } from './multi_part_qr';
+import { cutIntoQrCodes } from '@/util/multi_part_qr';
 import { qrCredentialTexts as texts } from './qr_credential_texts';
 
 /** How long each code of a series stays on screen. */

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FakeBarcodeScanner } from '@/platform/testing/barcode_scanner';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
-import { cutIntoQrCodes } from '@/ui/views/principal/qr_credential/multi_part_qr';
+import { cutIntoQrCodes } from '@/util/multi_part_qr';
 import { QrScannerSession } from './qr_scanner_session';
 
 /** Scans the codes in the given order, then the first one again (the join is noticed on the code after the last part). */

@@ -8,7 +8,7 @@ import { QrContentDecoder } from '@/services/credentials/qr_content_decoder';
 import type { DialogHandle, UiPort } from '@/ui/ports/ui_port';
 import { ViewModel } from '@/ui/view_model';
 import { qrScannerTexts as texts } from './qr_scanner_texts';
-import { _evaluateCredentialSave, parseJwt, type ParsedCredential } from './scanned_credential';
+import { _evaluateCredentialSave, parseJwt, type ParsedCredential } from '@/services/credentials/intake/scanned_credential';
 
 /** One stored part of a multi-part series. */
 export interface ScannedPart {

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { IonModal } from '@/ui/shared/late_ionic';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { QrScannerRoute } from '@/app/routes/routes';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
@@ -55,12 +55,11 @@ function QrScannerScreen() {
     void model.initialize().catch((error: unknown) => console.warn('The scanner intro could not be checked', error));
   }, [session, model]);
 
-  const primary = 'var(--vyn-primary-color)';
   const message = session.cameraFailed ? texts.cameraFailed : session.camerasListed && session.cameraIndex < 0 ? texts.noCamera : undefined;
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': 'var(--vyn-secondary)' } as CSSProperties}>
+        <IonToolbar className="qr-scanner-toolbar">
           <button slot="start" type="button" className="icon-button" aria-label={fixedText(sharedTexts.back)} onClick={() => session.goBack()} style={{ padding: 12 }}>
             <img src={`${import.meta.env.BASE_URL}assets/icons/principal/arrow_back.svg`} alt="" style={{ display: 'block', height: 25 }} />
           </button>
@@ -72,11 +71,11 @@ function QrScannerScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="qr-scanner-content">
-        <div className="qr-scanner-body" data-intro={model.introTurn} aria-busy={session.isProcessingFrame} style={{ background: 'var(--vyn-camera-backdrop)' }}>
+        <div className="qr-scanner-body" data-intro={model.introTurn} aria-busy={session.isProcessingFrame}>
           <video ref={video} className="qr-scanner-preview" aria-label={fixedText(texts.camera)} muted playsInline autoPlay hidden={message !== undefined} />
-          <div className="qr-scanner-zone" aria-hidden="true" style={{ background: primary }} />
+          <div className="qr-scanner-zone" aria-hidden="true" />
           {message && (
-            <p role="alert" className="qr-scanner-message" style={{ background: 'var(--vyn-secondary)', color: 'var(--vyn-section-text)' }}>
+            <p role="alert" className="qr-scanner-message">
               {fixedText(message)}
             </p>
           )}
@@ -89,7 +88,7 @@ function QrScannerScreen() {
               aria-valuemax={session.totalNumberOfParts}
               aria-valuenow={Math.min(session.scannedParts.length, session.totalNumberOfParts)}
             >
-              <div style={{ width: `${session.progress * 100}%`, background: primary }} />
+              <div style={{ width: `${session.progress * 100}%` }} />
             </div>
           )}
         </div>

@@ -1,19 +1,19 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { useId, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import { useRouterContext } from '@/app/routes/route_page';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
 import { useFittedPlaceholder } from '@/ui/shared/fitted_placeholder';
 import '@/ui/shared/kit.css';
 import './enroll_page.css';
-import { enrollColors } from './enroll_texts';
+import { enrollColors, type EnrollColor } from './enroll_texts';
 
 /** The progress of the wizard: `step` of the four segments filled. */
 function StepProgress({ step }: { step: 1 | 2 | 3 | 4 }) {
   return (
     <div aria-hidden="true" data-step={step} className="enroll-progress">
       {[1, 2, 3, 4].map((segment) => (
-        <span key={segment} className="enroll-progress-segment" style={{ background: segment <= step ? enrollColors.active : enrollColors.neutral }} />
+        <span key={segment} className={`enroll-progress-segment${segment <= step ? ' filled' : ''}`} />
       ))}
     </div>
   );
@@ -37,7 +37,7 @@ export function EnrollPage({ step, children, footer, backArrow = true }: { step:
           <StepProgress step={step} />
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': enrollColors.page } as CSSProperties}>
+      <IonContent className="enroll-content">
         <div className="enroll-body">
           {children}
           {footer && <div className="enroll-footer">{footer}</div>}
@@ -51,8 +51,8 @@ export interface EnrollFieldProps {
   label: string;
   value: string;
   icon?: string;
-  iconColor?: string;
-  outline: string;
+  iconColor?: EnrollColor;
+  outline: EnrollColor;
   /** Shows the green check mark at the end. */
   checked?: boolean;
   readOnly?: boolean;
@@ -75,8 +75,8 @@ export function EnrollField(props: EnrollFieldProps) {
   useFittedPlaceholder(input, props.label);
   return (
     <div>
-      <div className="field-box inset" style={{ border: `1.2px solid ${props.invalid ? enrollColors.error : props.outline}` }}>
-        {props.icon && <IonIcon aria-hidden="true" icon={props.icon} style={{ color: props.iconColor ?? enrollColors.iconPlain, fontSize: 22 }} />}
+      <div className={`field-box inset enroll-outline-${props.invalid ? enrollColors.error : props.outline}`}>
+        {props.icon && <IonIcon aria-hidden="true" icon={props.icon} className={`enroll-field-icon enroll-tint-${props.iconColor ?? enrollColors.iconPlain}`} />}
         <input
           ref={input}
           id={id}
@@ -108,7 +108,7 @@ export function EnrollField(props: EnrollFieldProps) {
       </div>
       {(props.error || props.counter) && (
         <div className="enroll-field-notes">
-          <span id={`${id}-error`} role={props.error ? 'alert' : undefined} style={{ color: enrollColors.error, whiteSpace: 'pre-line' }}>
+          <span id={`${id}-error`} role={props.error ? 'alert' : undefined} className="enroll-field-error">
             {props.error}
           </span>
           {props.counter && <span>{props.counter}</span>}
@@ -119,10 +119,10 @@ export function EnrollField(props: EnrollFieldProps) {
 }
 
 /** The country-code picker in its white box, in `countryBorder`, beside the phone field. */
-export function EnrollPhoneRow({ countryBorder, picker, children }: { countryBorder: string; picker: ReactNode; children: ReactNode }) {
+export function EnrollPhoneRow({ countryBorder, picker, children }: { countryBorder: EnrollColor; picker: ReactNode; children: ReactNode }) {
   return (
     <div className="control-row enroll-phone-row">
-      <div className="enroll-country-box" style={{ border: `1.2px solid ${countryBorder}` }}>
+      <div className={`enroll-country-box enroll-outline-${countryBorder}`}>
         {picker}
       </div>
       <div className="enroll-phone-field">{children}</div>

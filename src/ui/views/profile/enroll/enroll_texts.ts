@@ -1,17 +1,23 @@
 import type { FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-/** The theme's colours as the enrolment screens' fields draw them. */
+import type { ThemeColorName } from '@/style/theme';
+
+/**
+ * The theme's colours of the enrolment screens' fields, by name: the view-models keep these names,
+ * enroll_page.css draws the outlines and icons of each, and the password fields take themeColor(name).
+ */
 export const enrollColors = {
-  neutral: 'var(--vyn-idle-outline)',
-  active: 'var(--vyn-primary)',
-  accepted: 'var(--vyn-accepted)',
-  error: 'var(--vyn-field-error)',
+  neutral: 'idleOutline',
+  active: 'primary',
+  accepted: 'accepted',
+  error: 'fieldError',
   /** The nickname field's warning outline. */
-  warning: 'var(--vyn-warning)',
-  iconPlain: 'var(--vyn-hint)',
-  page: 'var(--vyn-background)',
-  countdown: 'var(--vyn-ink)',
-} as const;
+  warning: 'warning',
+  iconPlain: 'hint',
+} as const satisfies Record<string, ThemeColorName>;
+
+/** One of the enrolment fields' colours. */
+export type EnrollColor = (typeof enrollColors)[keyof typeof enrollColors];
 
 /** Texts that several enrolment screens show. */
 export const enrollTexts = {

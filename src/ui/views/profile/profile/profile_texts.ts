@@ -1,6 +1,5 @@
 import type { FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-import { stepTwoTexts } from '@/ui/views/profile/enroll/step_two/step_two_texts';
 
 /** The profile page's texts. */
 export const profileTexts = {
@@ -9,11 +8,11 @@ export const profileTexts = {
   did: sharedTexts.did,
   copyDid: sharedTexts.copyDid,
   edit: { en: 'Edit profile', es: 'Editar perfil', fr: 'Modifier le profil', pt: 'Editar perfil' },
-  nickname: stepTwoTexts.title,
+  nickname: sharedTexts.nickname,
   docType: { en: 'Doc Type', es: 'Tipo de documento', fr: 'Type de document', pt: 'Tipo de documento' },
-  documentNumber: { en: 'Document Number', es: 'Número de documento', fr: 'Numéro du document', pt: 'Número do documento' },
+  documentNumber: sharedTexts.documentNumber,
   gender: { en: 'Gender', es: 'Género', fr: 'Genre', pt: 'Gênero' },
-  birthDate: { en: 'Date of Birth', es: 'Fecha de nacimiento', fr: 'Date de naissance', pt: 'Data de nascimento' },
+  birthDate: sharedTexts.dateOfBirth,
   emailAddress: { en: 'Email Address', es: 'Correo electrónico', fr: 'Adresse e-mail', pt: 'Endereço de e-mail' },
   phoneNumber: sharedTexts.phoneNumber,
   password: sharedTexts.password,

@@ -1,10 +1,8 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { copyOutline, createOutline, menuOutline, personCircleOutline } from 'ionicons/icons';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef } from 'react';
 import { fixedText } from '@/localization/fixed_text';
-import { textStyle } from '@/style/theme';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { paintDidPicture } from './did_picture';
 import { profileViewModel } from './profile_services';
@@ -12,52 +10,50 @@ import { profileTexts as texts } from './profile_texts';
 import type { ProfileViewModel } from './profile_viewmodel';
 import '@/ui/shared/kit.css';
 import './profile_view.css';
+import '@/ui/views/text_roles.css';
 
 const warn = (what: string) => (error: unknown) => console.warn(what, error instanceof Error ? error.name : typeof error);
 
 /** The home screen's Profile page: the user's nickname and DID, profile and contact data, and the DID as a QR code. */
 export function ProfileView() {
   useAppLocalizations();
-  const theme = useTheme();
   const model = useViewModel(profileViewModel);
   useEffect(() => void model.initialize(), [model]);
   return (
     <IonPage className="profile-view" data-route="ProfileRoute">
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': 'var(--vyn-secondary)' } as CSSProperties}>
+        <IonToolbar className="profile-toolbar">
           <div className="profile-bar">
             <button type="button" className="icon-button" aria-label={fixedText(texts.menu)} onClick={() => model.openDrawer()}>
-              <IonIcon aria-hidden="true" icon={menuOutline} style={{ fontSize: 24, color: 'var(--vyn-primary-color)' }} />
+              <IonIcon aria-hidden="true" icon={menuOutline} className="profile-menu-icon" />
             </button>
-            <h2 style={textStyle(theme, 'titleLarge')}>{fixedText(texts.title)}</h2>
+            <h2 className="vyn-text-title-large">{fixedText(texts.title)}</h2>
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': 'var(--vyn-background)' } as CSSProperties}>{model.state === 'loaded' ? <ProfileBody model={model} /> : null}</IonContent>
+      <IonContent className="profile-content">{model.state === 'loaded' ? <ProfileBody model={model} /> : null}</IonContent>
     </IonPage>
   );
 }
 
 function ProfileBody({ model }: { model: ProfileViewModel }) {
-  const theme = useTheme();
-  const card = { background: 'var(--vyn-surface)' };
   return (
     <div className="profile-body">
-      <section className="profile-card profile-head" style={card} aria-label={model.nickname || fixedText(texts.did)}>
-        <IonIcon aria-hidden="true" icon={personCircleOutline} style={{ flex: 'none', fontSize: 48, color: 'var(--vyn-primary-color)' }} />
+      <section className="profile-card profile-head" aria-label={model.nickname || fixedText(texts.did)}>
+        <IonIcon aria-hidden="true" icon={personCircleOutline} className="profile-avatar" />
         <div style={{ minWidth: 0 }}>
-          <p style={{ ...textStyle(theme, 'titleMedium'), margin: 0, overflowWrap: 'anywhere' }}>{model.nickname}</p>
+          <p className="vyn-text-title-medium" style={{ margin: 0, overflowWrap: 'anywhere' }}>{model.nickname}</p>
           <div className="profile-did">
             <span>
               {fixedText(texts.did)}:  <span data-testid="profile-did">{model.did}</span>
             </span>
             <button type="button" className="icon-button" aria-label={fixedText(texts.copyDid)} onClick={() => void model.copyDID().catch(warn('The DID was not copied'))}>
-              <IonIcon aria-hidden="true" icon={copyOutline} style={{ fontSize: 20, color: 'var(--vyn-primary-color)' }} />
+              <IonIcon aria-hidden="true" icon={copyOutline} className="profile-action-icon" />
             </button>
           </div>
         </div>
       </section>
-      <section className="profile-card" style={card}>
+      <section className="profile-card">
         <button
           type="button"
           className="icon-button"
@@ -65,7 +61,7 @@ function ProfileBody({ model }: { model: ProfileViewModel }) {
           style={{ position: 'absolute', top: 0, right: 0 }}
           onClick={() => void model.goToDocumentForm().catch(warn('The profile editing did not open'))}
         >
-          <IonIcon aria-hidden="true" icon={createOutline} style={{ fontSize: 20, color: 'var(--vyn-primary-color)' }} />
+          <IonIcon aria-hidden="true" icon={createOutline} className="profile-action-icon" />
         </button>
         <FieldRows
           rows={[
@@ -77,7 +73,7 @@ function ProfileBody({ model }: { model: ProfileViewModel }) {
           ]}
         />
       </section>
-      <section className="profile-card" style={card}>
+      <section className="profile-card">
         <FieldRows
           rows={[
             [texts.emailAddress, model.email],
@@ -86,8 +82,8 @@ function ProfileBody({ model }: { model: ProfileViewModel }) {
           ]}
         />
       </section>
-      <section className="profile-card" style={card}>
-        <h3 style={textStyle(theme, 'titleMedium')}>{`${fixedText(texts.qrTitle)}:`}</h3>
+      <section className="profile-card">
+        <h3 className="vyn-text-title-medium">{`${fixedText(texts.qrTitle)}:`}</h3>
         <button type="button" className="profile-qr" aria-label={fixedText(texts.shareQr)} onClick={() => void model.shareDID().catch(warn('The QR code was not shared'))}>
           <DidCode did={model.did} />
         </button>

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startEmulator, type RunningEmulator } from '@emulator/server';
-import { contactState, restarted, sentCode, signedInDevice, type ContactDevice } from '../contact_change/testing/contact_kill';
+import { contactState, restarted, sentCode, signedInDevice, type ContactDevice } from '@/ui/shared/contact_change/testing/contact_kill';
 import { UpdateEmailViewModel } from './update_email_viewmodel';
 
 let emulator: RunningEmulator;

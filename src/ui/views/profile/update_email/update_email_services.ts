@@ -6,8 +6,9 @@ import { QuickLoginStore } from '@/services/credentials/quick_login_store';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StorageService } from '@/services/credentials/storage_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
-import { OfflineLoginCache } from '@/ui/views/credential/login/offline_login_cache';
-import { Utils } from '@/util/utils';
+import { OfflineLoginCache } from '@/services/credentials/offline_login_cache';
+import { platformLanguage } from '@/util/device_language';
+import { platform } from '@/platform';
 import { UpdateEmailViewModel } from './update_email_viewmodel';
 
 /** The e-mail update page's view-model on the app's services, which must have started. */
@@ -21,6 +22,6 @@ export function updateEmailViewModel(): UpdateEmailViewModel {
     offlineLogins: new OfflineLoginCache(locator.get(SecureStorageService)),
     router: locator.get(Router),
     ui: locator.get(IonicUiPort),
-    platformLanguage: () => Utils.getPlatformLanguage(),
+    platformLanguage: () => platformLanguage(platform().deviceLocale),
   });
 }

@@ -1,10 +1,5 @@
 import type { FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-import { biometricalLoginTexts } from '@/ui/views/credential/biometrical_login/biometrical_login_texts';
-import { recoveryTexts } from '@/ui/views/credential/recovery_account/recovery_texts';
-import { ssoTexts } from '@/ui/views/credential/sso_verification/sso_request';
-import { stepOneTexts } from '@/ui/views/profile/enroll/step_one/step_one_texts';
-import { verificationTexts } from '@/ui/views/profile/enroll/step_one/step_one_verification_texts';
 
 /** The e-mail update page's texts. */
 export const updateEmailTexts = {
@@ -16,8 +11,8 @@ export const updateEmailTexts = {
     pt: 'Escreva um novo endereço de e-mail. Validaremos este endereço após aceitar a alteração',
   },
   email: sharedTexts.email,
-  emailHint: recoveryTexts.enterValidEmail,
-  invalidEmail: stepOneTexts.invalidEmail,
+  emailHint: sharedTexts.enterValidEmail,
+  invalidEmail: sharedTexts.invalidEmail,
   verify: sharedTexts.verify,
   codeLabel: { en: 'Email Code', es: 'Código de correo', fr: 'Code e-mail', pt: 'Código de e-mail' },
   codeHint: {
@@ -26,8 +21,8 @@ export const updateEmailTexts = {
     fr: "Saisissez le code de vérification de l'e-mail",
     pt: 'Digite o código de verificação do e-mail',
   },
-  toVerify: biometricalLoginTexts.emailHelp,
-  verifyCode: verificationTexts.verifyCode,
+  toVerify: sharedTexts.toVerifyYourInformation,
+  verifyCode: sharedTexts.verifyCode,
   resendCode: { en: 'Resend Code', es: 'Reenviar código', fr: 'Renvoyer le code', pt: 'Reenviar código' },
   resendIn: sharedTexts.resendIn,
   check: { en: 'Check', es: 'Revisa', fr: 'Vérifiez', pt: 'Verifique' },
@@ -37,7 +32,7 @@ export const updateEmailTexts = {
     fr: 'pour votre code de validation',
     pt: 'para obter seu código de validação',
   },
-  pleaseWait: ssoTexts.pleaseWait,
+  pleaseWait: sharedTexts.pleaseWaitDots,
   success: sharedTexts.success,
   emailUpdated: { en: 'Email updated', es: 'Correo actualizado', fr: 'E-mail mis à jour', pt: 'E-mail atualizado' },
   alert: sharedTexts.alert,

@@ -2,17 +2,17 @@ import { IonIcon } from '@ionic/react';
 import { keypadOutline, mailOutline } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { fixedText } from '@/localization/fixed_text';
-import { textStyle, themeColor } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { OutlineButtonVyn } from '@/ui/shared/buttons/outline_button_vyn';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
-import { failureKind } from '../contact_change/contact_change';
-import { ContactPage } from '../contact_change/contact_page';
+import { failureKind } from '@/ui/shared/contact_change/contact_change';
+import { ContactPage } from '@/ui/shared/contact_change/contact_page';
 import { updateEmailViewModel } from './update_email_services';
 import { updateEmailTexts as texts } from './update_email_texts';
 import type { FieldBorder } from './update_email_viewmodel';
+import './update_email_view.css';
+import '@/ui/views/text_roles.css';
 
 /** A tap's action, after the keyboard goes away. */
 const run = (action: () => Promise<void>) => () => {
@@ -24,20 +24,19 @@ const run = (action: () => Promise<void>) => () => {
 export function UpdateEmailView() {
   useAppLocalizations();
   return (
-    <ContactPage className="update-email" route="UpdateEmailRoute" title={fixedText(texts.title)} background="background">
+    <ContactPage className="update-email" route="UpdateEmailRoute" title={fixedText(texts.title)}>
       <UpdateEmailBody />
     </ContactPage>
   );
 }
 
 function UpdateEmailBody() {
-  const theme = useTheme();
   const model = useViewModel(updateEmailViewModel);
   const idle = model.busy;
   return (
     <>
-      <p style={{ ...textStyle(theme, 'bodyLarge'), margin: 0, textAlign: 'center' }}>{fixedText(texts.explanation)}</p>
-      <form noValidate onSubmit={(event) => event.preventDefault()} style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <p className="vyn-text-body-large" style={{ margin: 0, textAlign: 'center' }}>{fixedText(texts.explanation)}</p>
+      <form noValidate onSubmit={(event) => event.preventDefault()} className="update-email-form">
         <ContactField
           label={fixedText(texts.email)}
           hint={fixedText(texts.emailHint)}
@@ -62,23 +61,8 @@ function UpdateEmailBody() {
             onChange={(text) => model.updateCode(text)}
           />
         ) : (
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <button
-              type="button"
-              className="contact-verify"
-              disabled={idle}
-              onClick={run(model.verify)}
-              style={{
-                minWidth: 200,
-                minHeight: 45,
-                borderRadius: 8,
-                border: 'none',
-                background: 'var(--vyn-button-background)',
-                ...textStyle(theme, 'headlineLarge'),
-                fontSize: '1rem',
-                opacity: idle ? 0.5 : 1,
-              }}
-            >
+          <div className="update-email-verify-row">
+            <button type="button" className="contact-verify" disabled={idle} onClick={run(model.verify)}>
               {fixedText(texts.verify)}
             </button>
           </div>
@@ -90,11 +74,7 @@ function UpdateEmailBody() {
           {model.canResend ? (
             <OutlineButtonVyn label={model.resendLabel} onPressed={idle ? undefined : run(model.resend)} />
           ) : (
-            <button
-              type="button"
-              onClick={run(model.resend)}
-              style={{ width: '100%', minHeight: 60, border: 'none', background: 'transparent', color: 'var(--vyn-primary-color)', font: 'inherit' }}
-            >
+            <button type="button" className="update-email-countdown" onClick={run(model.resend)}>
               <span role="timer" aria-live="off">
                 {model.resendLabel}
               </span>
@@ -133,15 +113,15 @@ function ContactField({
 }) {
   const id = useId();
   const [focused, setFocused] = useState(false);
-  const colours: Record<FieldBorder, string> = { grey: themeColor('idleOutline'), teal: themeColor('checkedOutline'), red: themeColor('fieldError') };
-  const outline = focused ? (focusedBorder === undefined ? 'var(--vyn-primary-color)' : colours[focusedBorder]) : colours[border];
+  // The stylesheet draws each outline (update_email_view.css).
+  const outline: FieldBorder | 'primary' = focused ? (focusedBorder ?? 'primary') : border;
   return (
     <div>
-      <label htmlFor={id} style={{ display: 'block', fontWeight: 700, marginBottom: 4 }}>
+      <label htmlFor={id} className="update-email-label">
         {label}
       </label>
       <div className="contact-field">
-        <IonIcon aria-hidden="true" icon={icon} className="contact-field-icon" style={{ color: themeColor('hint') }} />
+        <IonIcon aria-hidden="true" icon={icon} className="contact-field-icon" />
         <input
           id={id}
           type="text"
@@ -154,10 +134,10 @@ function ContactField({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           onChange={(event) => onChange(event.target.value)}
-          style={{ border: `1.5px solid ${outline}`, background: themeColor('surface'), color: themeColor('onSurface') }}
+          className={`update-email-input update-email-outline-${outline}`}
         />
       </div>
-      <div id={`${id}-help`} className="contact-field-help" aria-live="polite" style={{ color: themeColor(border === 'red' ? 'fieldError' : 'explanation') }}>
+      <div id={`${id}-help`} className={`contact-field-help update-email-help${border === 'red' ? ' update-email-help-refused' : ''}`} aria-live="polite">
         <span>{helper}</span>
         {maxLength !== undefined && <span>{`${value.length}/${maxLength}`}</span>}
       </div>

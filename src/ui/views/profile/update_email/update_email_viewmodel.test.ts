@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answers, contactDevice, flush, noInternet, type Answer } from '../contact_change/testing/contact_device';
-import { isEmail, UpdateEmailViewModel } from './update_email_viewmodel';
+import { answers, contactDevice, flush, noInternet, type Answer } from '@/ui/shared/contact_change/testing/contact_device';
+import { UpdateEmailViewModel } from './update_email_viewmodel';
 
 function setUp(device: Parameters<typeof contactDevice>[0] = {}) {
   const fixture = contactDevice(device);
@@ -34,22 +34,6 @@ async function inCodeStep(fixture: ReturnType<typeof setUp>, address = 'new@exam
   fixture.ui.press('Accept');
   await verified;
 }
-
-describe('the e-mail pattern', () => {
-  it.each([
-    ['a plain address', 'ana@example.com', true],
-    ['a domain of four numbers in square brackets', 'ana@[10.0.0.1]', true],
-    ['a quoted local part with a blank', '"ana maria"@example.com', true],
-    ['letters outside A to Z in the local part', 'añá@example.com', true],
-    ['a domain without a dot', 'ana@example', false],
-    ['two dots in a row in the local part', 'ana..maria@example.com', false],
-    ['a last domain label of one letter', 'ana@example.c', false],
-    ['a blank in an unquoted local part', 'ana maria@example.com', false],
-    ['a letter outside A to Z in the domain', 'ana@exämple.com', false],
-  ])('%s: %s', (_case, text, expected) => {
-    expect(isEmail(text)).toBe(expected);
-  });
-});
 
 describe('the first code', () => {
   it.each([

@@ -5,6 +5,7 @@ import type { AppService } from '@/services/credentials/app_service';
 import { showConnectionFailure } from '@/ui/shared/alerts/internet';
 import { ViewModel } from '@/ui/view_model';
 import { HttpError } from '@/util/clients/http_client';
+import { isValidEmail } from '@/util/email_pattern';
 import {
   closeContactPage,
   connectionFailed,
@@ -15,7 +16,7 @@ import {
   tell,
   updateCachedUser,
   type ContactChangeServices,
-} from '../contact_change/contact_change';
+} from '@/ui/shared/contact_change/contact_change';
 import { updateEmailTexts as texts } from './update_email_texts';
 
 export interface UpdateEmailServices extends ContactChangeServices {
@@ -26,14 +27,6 @@ export interface UpdateEmailServices extends ContactChangeServices {
 
 /** The border of a field: grey before its check, teal once it passed, red when it failed. */
 export type FieldBorder = 'grey' | 'teal' | 'red';
-
-const emailPattern =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
-
-/** Whether the whole text is an e-mail address by the pattern the back end's forms use. */
-export function isEmail(text: string): boolean {
-  return emailPattern.test(text);
-}
 
 const resendSeconds = 30;
 const codeLength = 6;
@@ -83,7 +76,7 @@ export class UpdateEmailViewModel extends ViewModel {
   verify = () =>
     this.act(async () => {
       if (this.email === '') return;
-      if (!isEmail(this.email.trim())) {
+      if (!isValidEmail(this.email.trim())) {
         this.emailHelperText = fixedText(texts.invalidEmail);
         this.emailBorderColor = 'red';
         this.notifyListeners();

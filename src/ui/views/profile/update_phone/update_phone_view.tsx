@@ -3,17 +3,16 @@ import { IonInputOtp } from '@/ui/shared/late_ionic';
 import { callOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { fixedText } from '@/localization/fixed_text';
-import { themeColor } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { CountryCodePicker } from '@/ui/shared/country_code_picker';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
-import { failureKind } from '../contact_change/contact_change';
-import { ContactPage } from '../contact_change/contact_page';
+import { failureKind } from '@/ui/shared/contact_change/contact_change';
+import { ContactPage } from '@/ui/shared/contact_change/contact_page';
 import { updatePhoneViewModel } from './update_phone_services';
 import { updatePhoneTexts as texts } from './update_phone_texts';
 import { favoriteCountries, type UpdatePhoneViewModel } from './update_phone_viewmodel';
+import './update_phone_view.css';
 
 const codeLength = 6;
 const stopped = (error: unknown) => console.warn('The phone change stopped', failureKind(error));
@@ -22,17 +21,16 @@ const stopped = (error: unknown) => console.warn('The phone change stopped', fai
 export function UpdatePhoneView() {
   useAppLocalizations();
   return (
-    <ContactPage className="update-phone" route="UpdatePhoneRoute" title={fixedText(texts.title)} background="background">
+    <ContactPage className="update-phone" route="UpdatePhoneRoute" title={fixedText(texts.title)}>
       <UpdatePhoneCard />
     </ContactPage>
   );
 }
 
 function UpdatePhoneCard() {
-  const theme = useTheme();
   const model = useViewModel(updatePhoneViewModel);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: 16, borderRadius: 12, background: themeColor('surface'), boxShadow: theme.shadows.tile }}>
+    <div className="update-phone-card">
         <PhoneRow model={model} />
         {model.isCodeSent ? (
           <CodeBoxes model={model} />
@@ -51,12 +49,12 @@ function UpdatePhoneCard() {
 function PhoneRow({ model }: { model: UpdatePhoneViewModel }) {
   const frozen = model.isCodeSent || model.busy;
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'stretch' }}>
-      <div style={{ width: 110, minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', border: `1px solid ${themeColor('neutral')}`, borderRadius: 8 }}>
+    <div className="update-phone-row">
+      <div className="update-phone-country">
         <CountryCodePicker selection={model.country} favorites={favoriteCountries} enabled={!frozen} onChanged={(country) => model.onCountryChange(country)} />
       </div>
-      <div className="contact-field" style={{ flex: '1 1 10em', minWidth: 0 }}>
-        <IonIcon aria-hidden="true" icon={callOutline} className="contact-field-icon" style={{ color: themeColor('hint') }} />
+      <div className="contact-field update-phone-number">
+        <IonIcon aria-hidden="true" icon={callOutline} className="contact-field-icon" />
         <input
           type="tel"
           inputMode="tel"
@@ -66,7 +64,6 @@ function PhoneRow({ model }: { model: UpdatePhoneViewModel }) {
           value={model.phone}
           disabled={frozen}
           onChange={(event) => model.updatePhone(event.target.value)}
-          style={{ border: `1px solid ${themeColor('idleOutline')}`, background: themeColor('surface'), color: themeColor('onSurface') }}
         />
       </div>
     </div>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { countryItemFor } from '@/ui/shared/country_code_picker';
-import { answers, contactDevice, flush, noInternet, type Answer, type ContactDevice } from '../contact_change/testing/contact_device';
+import { answers, contactDevice, flush, noInternet, type Answer, type ContactDevice } from '@/ui/shared/contact_change/testing/contact_device';
 import { UpdatePhoneViewModel } from './update_phone_viewmodel';
 
 function setUp(device: ContactDevice = {}) {

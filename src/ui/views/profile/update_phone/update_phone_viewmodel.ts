@@ -16,7 +16,7 @@ import {
   tell,
   updateCachedUser,
   type ContactChangeServices,
-} from '../contact_change/contact_change';
+} from '@/ui/shared/contact_change/contact_change';
 import { updatePhoneTexts as texts } from './update_phone_texts';
 
 export interface UpdatePhoneServices extends ContactChangeServices {

@@ -7,7 +7,7 @@ import { AppService } from '@/services/credentials/app_service';
 import { HiveService } from '@/services/credentials/hive_service';
 import { RepositoryService } from '@/services/credentials/repository_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
-import { openDatePicker } from '@/ui/views/credential/dynamic_fields/date_time_pickers';
+import { openDatePicker } from '@/ui/shared/dynamic_fields/date_time_pickers';
 import { UpdateProfileViewModel } from './update_profile_viewmodel';
 
 /** The profile editing screen's view-model on the app's services, which must have started. */

@@ -1,9 +1,5 @@
 import type { FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-import { genderBirthdayTexts } from '@/ui/views/credential/gender_birthday_form/gender_birthday_texts';
-import { scannedContentTexts } from '@/ui/views/principal/scanned_content';
-import { profileTexts } from '@/ui/views/profile/profile/profile_texts';
-import { stepTwoTexts } from '@/ui/views/profile/enroll/step_two/step_two_texts';
 import { appVersionTexts } from '@/ui/shared/app_version_check';
 
 /** The profile editing screen's texts. */
@@ -11,16 +7,16 @@ export const updateProfileTexts = {
   title: { en: 'Update Profile', es: 'Actualizar perfil', fr: 'Mettre à jour le profil', pt: 'Atualizar perfil' },
   back: sharedTexts.back,
   userInformation: { en: 'User Information', es: 'Información del usuario', fr: "Informations de l'utilisateur", pt: 'Informações do usuário' },
-  name: scannedContentTexts.name,
+  name: sharedTexts.name,
   lastName: { en: 'Last Name', es: 'Apellido', fr: 'Nom de famille', pt: 'Sobrenome' },
   motherLastName: { en: "Mother's Last Name", es: 'Apellido materno', fr: 'Nom de famille de la mère', pt: 'Sobrenome materno' },
-  nickname: stepTwoTexts.title,
-  selectGender: genderBirthdayTexts.selectGender,
-  birthDate: profileTexts.birthDate,
+  nickname: sharedTexts.nickname,
+  selectGender: sharedTexts.selectGender,
+  birthDate: sharedTexts.dateOfBirth,
   documentInformation: { en: 'Document information', es: 'Información del documento', fr: 'Informations sur le document', pt: 'Informações do documento' },
   nationality: { en: 'Nationality', es: 'Nacionalidad', fr: 'Nationalité', pt: 'Nacionalidade' },
   listOfIds: { en: 'List of IDs', es: 'Lista de identificaciones', fr: "Liste des pièces d'identité", pt: 'Lista de documentos' },
-  documentNumber: profileTexts.documentNumber,
+  documentNumber: sharedTexts.documentNumber,
   update: appVersionTexts.updateTitle,
   enterName: { en: 'Please enter your name', es: 'Por favor ingrese su nombre', fr: 'Veuillez saisir votre nom', pt: 'Por favor, digite seu nome' },
   enterLastName: {
@@ -29,8 +25,8 @@ export const updateProfileTexts = {
     fr: 'Veuillez saisir votre nom de famille',
     pt: 'Por favor, digite seu sobrenome',
   },
-  enterNickname: stepTwoTexts.enterNickname,
-  onlyAllowed: stepTwoTexts.onlyAllowed,
+  enterNickname: sharedTexts.enterNickname,
+  onlyAllowed: sharedTexts.nicknameCharacters,
   alert: sharedTexts.alert,
   warning: sharedTexts.warning,
   accept: sharedTexts.accept,

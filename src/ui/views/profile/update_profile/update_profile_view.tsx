@@ -1,9 +1,8 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { UpdateProfileRoute } from '@/app/routes/routes';
-import { useEffect, useId, type CSSProperties } from 'react';
+import { useEffect, useId } from 'react';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { Sex, SexHelper } from '@/models/credentials/general/covid/verifiable_credentials/enum/health_enums';
-import { textStyle, themeColor } from '@/style/theme';
 import { BottomSeparation } from '@/ui/shared/bottom_separation';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { PlatformBackButton } from '@/ui/shared/buttons/platform_back_button_widget';
@@ -11,7 +10,6 @@ import { CountryCodePicker } from '@/ui/shared/country_code_picker';
 import { PageVisits } from '@/ui/shared/page_visit';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { updateProfileViewModel } from './update_profile_services';
 import { updateProfileTexts as texts } from './update_profile_texts';
@@ -40,13 +38,11 @@ export function UpdateProfileView() {
 
 function UpdateProfileScreen() {
   useAppLocalizations();
-  const theme = useTheme();
   const model = useViewModel(updateProfileViewModel);
   useEffect(() => void model.initialize().catch(warn('The profile editing did not start')), [model]);
-  const background = { '--background': themeColor('background') } as CSSProperties;
   if (model.isLoading) {
     return (
-      <IonContent style={background}>
+      <IonContent className="update-profile-content">
         <div className="update-profile-spinner">
           <SpinLoadingIndicator height={45} />
         </div>
@@ -56,18 +52,18 @@ function UpdateProfileScreen() {
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': themeColor('secondary') } as CSSProperties}>
+        <IonToolbar className="update-profile-toolbar">
           <div className="update-profile-bar">
             <PlatformBackButton onPressed={() => model.back()} />
-            <h1 style={textStyle(theme, 'titleLarge')}>{fixedText(texts.title)}</h1>
+            <h1>{fixedText(texts.title)}</h1>
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={background}>
+      <IonContent className="update-profile-content">
         <form className="update-profile-body" noValidate onSubmit={(event) => event.preventDefault()}>
-          <h2 style={textStyle(theme, 'titleMedium')}>{fixedText(texts.userInformation)}</h2>
+          <h2>{fixedText(texts.userInformation)}</h2>
           <UserInformationFields model={model} />
-          <h2 style={textStyle(theme, 'titleMedium')}>{fixedText(texts.documentInformation)}</h2>
+          <h2>{fixedText(texts.documentInformation)}</h2>
           <DocumentFields model={model} />
           <ActionButtonVyn
             buttonKey="btnUpdateProfile"

@@ -15,7 +15,7 @@ import type { UiPort } from '@/ui/ports/ui_port';
 import { showConnectionFailure } from '@/ui/shared/alerts/internet';
 import { countryItemFor } from '@/ui/shared/country_code_picker';
 import { ViewModel } from '@/ui/view_model';
-import type { DayBounds, PickedDay } from '@/ui/views/credential/dynamic_fields/date_time_pickers';
+import type { DayBounds, PickedDay } from '@/ui/shared/dynamic_fields/date_time_pickers';
 import { HttpError } from '@/util/clients/http_client';
 import { updateProfileTexts as texts } from './update_profile_texts';
 

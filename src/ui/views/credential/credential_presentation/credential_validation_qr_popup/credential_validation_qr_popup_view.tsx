@@ -10,7 +10,7 @@ import {
 import { validationTexts as texts } from '@/ui/views/credential/credential_presentation/validation/validation_texts';
 import { credentialExpiry } from '@/ui/shared/credential_expiry';
 import { useViewModel } from '@/ui/view_model';
-import type { ParsedCredential } from '@/ui/views/principal/qr_scanner/scanned_credential';
+import type { ParsedCredential } from '@/services/credentials/intake/scanned_credential';
 import { CredentialValidationQrPopupViewModel, type QrSmartContractValidationServices } from './credential_validation_qr_popup_viewmodel';
 
 export interface CredentialValidationQrPopupProps {

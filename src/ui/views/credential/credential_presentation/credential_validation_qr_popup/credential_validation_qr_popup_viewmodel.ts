@@ -12,7 +12,7 @@ import {
   type SmartContractValidationServices,
 } from '@/ui/views/credential/credential_presentation/credential_validation_popup/credential_validation_popup_viewmodel';
 import { decodedJson } from '@/ui/views/credential/credential_presentation/validation/validation_steps';
-import type { ParsedCredential } from '@/ui/views/principal/qr_scanner/scanned_credential';
+import type { ParsedCredential } from '@/services/credentials/intake/scanned_credential';
 import { validationSummary, type ValidationSummary } from '@/ui/views/credential/credential_presentation/validation/validation_summary';
 
 export interface QrSmartContractValidationServices extends SmartContractValidationServices {

@@ -1,34 +1,30 @@
 import { fixedText } from '@/localization/fixed_text';
-import { textStyle } from '@/style/theme';
 import type { UiPort } from '@/ui/ports/ui_port';
-import { useTheme } from '@/ui/theme_provider';
 import type { JsonNode } from '@/util/lossless_json';
 import { credentialPresentationTexts as texts } from '../credential_presentation_texts';
 import { entriesOf } from '../generic_entries';
 import './list_credential_popup_view.css';
+import '@/ui/views/text_roles.css';
 
 /** How the popup closed: "Exit", "Back", or a card's "See details" with the array to show next. */
 export type PopupAnswer = { kind: 'exit' } | { kind: 'back' } | { kind: 'open'; items: readonly JsonNode[] };
 
 /** The items of an array, one card each, with one line per entry; "Back" only below the first level. */
 export function ListCredentialPopupView({ title, items, back, close }: { title: string; items: readonly JsonNode[]; back: boolean; close: (answer: PopupAnswer) => void }) {
-  const theme = useTheme();
-  const labelStyle = { ...textStyle(theme, 'headlineMedium'), fontSize: 14 };
-  const valueStyle = { ...textStyle(theme, 'labelSmall'), fontSize: 15 };
   return (
     <div className="list-credential-popup">
-      <h2 style={textStyle(theme, 'titleMedium')}>{title}</h2>
+      <h2 className="vyn-text-title-medium">{title}</h2>
       {items.map((item, index) => (
         <div key={index} className="list-credential-popup-card" data-testid="details-card">
           {entriesOf(item, `#${index + 1}`).map((entry, line) => (
             <div key={line} className="list-credential-popup-line">
-              <span style={labelStyle}>{entry.label}:</span>
+              <span className="vyn-text-headline-medium" style={{ fontSize: 14 }}>{entry.label}:</span>
               {entry.kind === 'array' ? (
                 <button type="button" className="list-credential-popup-link" onClick={() => close({ kind: 'open', items: entry.items })}>
                   {fixedText(texts.seeDetails)}
                 </button>
               ) : (
-                <span style={valueStyle}>{entry.value}</span>
+                <span className="vyn-text-label-small" style={{ fontSize: 15 }}>{entry.value}</span>
               )}
             </div>
           ))}

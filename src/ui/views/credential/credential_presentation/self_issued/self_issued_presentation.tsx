@@ -7,14 +7,12 @@ import type { CredentialNoAttestableTemplate } from '@/models/credentials/no_att
 import type { Field } from '@/models/credentials/no_attestable/field';
 import type { TemplateCredential } from '@/models/credentials/no_attestable/template_credential';
 import { isJsonMap } from '@/models/json_reader';
-import { textStyle } from '@/style/theme';
 import { BottomSeparation } from '@/ui/shared/bottom_separation';
 import { useDecryptedImage } from '@/ui/shared/use_decrypted_image';
 import { useAnchor } from '@/ui/shared/coach_mark/use_anchor';
 import type { ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
 import { PNetworkImage } from '@/ui/shared/p_network_image';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
-import { useTheme } from '@/ui/theme_provider';
 import type { ViewModel } from '@/ui/view_model';
 import { selfIssuedTexts as texts } from './self_issued_texts';
 import './self_issued_presentation.css';
@@ -113,11 +111,10 @@ function _Avatar({ logo }: { logo: string }) {
 
 /** A titled panel of rows; the anchor is the tutorial's marker, on the heading and the panel. */
 const _Block = function Block({ anchor, heading, plainHeading = false, children }: { anchor: ViewAnchor | undefined; heading: string; plainHeading?: boolean; children: ReactNode }) {
-  const theme = useTheme();
   const ref = useAnchor(anchor);
   return (
     <section ref={ref} className="self-issued-block" aria-label={heading}>
-      <h2 className={plainHeading ? 'self-issued-heading plain' : 'self-issued-heading'} style={plainHeading ? undefined : { ...textStyle(theme, 'headlineMedium'), fontSize: '0.6875rem', fontWeight: 700 }}>
+      <h2 className={plainHeading ? 'self-issued-heading plain' : 'self-issued-heading'}>
         {heading}
       </h2>
       <div className="self-issued-panel">{children}</div>
@@ -173,12 +170,11 @@ function _TemplateCredentialFields({ anchor, model, credential }: { anchor: View
 
 /** One text field of a template; a password shows its mask until the eye button is pressed. */
 const _FieldCustomTemplate = function FieldCustomTemplate({ title, value, type }: { title: string; value: string; type: string }) {
-  const theme = useTheme();
   const [revealed, setRevealed] = useState(false);
   const secret = type.toLowerCase() === 'password';
   return (
     <div className="self-issued-row">
-      <span className="self-issued-row-title" style={{ flex: 1, color: textStyle(theme, 'headlineMedium').color }}>{`${title}:`}</span>
+      <span className="self-issued-row-title" style={{ flex: 1 }}>{`${title}:`}</span>
       <span className="self-issued-row-value" style={{ flex: 2 }}>
         {secret ? (
           <span className="self-issued-secret">
@@ -199,16 +195,15 @@ const imagePath = /\.(jpe?g|png)/i;
 
 /** One file field of a template: the stored image in place, or a document row; a tap opens the file. */
 const _FieldCustomImageTemplate = function FieldCustomImageTemplate({ model, title, path }: { model: SelfIssuedHost; title: string; path: string }) {
-  const theme = useTheme();
   return (
     <div className="self-issued-file-field">
-      <span className="self-issued-row-title" style={{ color: textStyle(theme, 'headlineMedium').color }}>{`${title}:`}</span>
+      <span className="self-issued-row-title">{`${title}:`}</span>
       {imagePath.test(path) ? (
         <_StoredImage model={model} path={path} title={title} />
       ) : (
         <button type="button" className="self-issued-document" onClick={openQuietly(model, path)}>
           <IonIcon aria-hidden="true" icon={documentAttachOutline} className="self-issued-document-icon" />
-          <span className="self-issued-link" style={{ color: textStyle(theme, 'titleLarge').color }}>
+          <span className="self-issued-link">
             {fixedText(texts.documentAttached)}
           </span>
         </button>
@@ -257,12 +252,11 @@ function _OptionalFiles({ anchor, heading, model, files }: { anchor: ViewAnchor 
 
 /** One optional attachment or photo: its title, and the "View File" link that opens it. */
 const _FieldAttachmentCustom = function FieldAttachmentCustom({ title, onTap }: { title: string; onTap: () => void }) {
-  const theme = useTheme();
   return (
     <div className="self-issued-attachment">
-      <span className="self-issued-attachment-title" style={{ color: textStyle(theme, 'headlineMedium').color }}>{title}</span>
+      <span className="self-issued-attachment-title">{title}</span>
       <span className="self-issued-attachment-link">
-        <button type="button" className="self-issued-link" style={{ color: textStyle(theme, 'titleLarge').color }} onClick={onTap} aria-label={`${fixedText(texts.viewFile)}: ${title}`}>
+        <button type="button" className="self-issued-link" onClick={onTap} aria-label={`${fixedText(texts.viewFile)}: ${title}`}>
           {fixedText(texts.viewFile)}
         </button>
       </span>

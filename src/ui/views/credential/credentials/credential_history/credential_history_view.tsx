@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkboxOutline } from 'ionicons/icons';
 import { CampaignBar } from '../campaign_bar';
-import { themeColor } from '@/style/theme';
 import { historyRows } from './credential_history_rows';
 import '../credentials.css';
 
@@ -40,7 +39,7 @@ export function CredentialHistoryView({ credentialType, credentials }: { credent
                     <span>{row.issued}</span>
                     <span className="hc-status">
                       {row.status}
-                      <span className="hc-dot" style={{ background: themeColor(row.dot) }} />
+                      <span className={`hc-dot hc-dot-${row.dot}`} />
                     </span>
                   </div>
                 </div>

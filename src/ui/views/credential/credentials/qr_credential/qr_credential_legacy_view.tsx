@@ -4,18 +4,16 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { CampaignBar } from '../campaign_bar';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-import { platform } from '@/platform';
 import { useViewModel } from '@/ui/view_model';
 import { healthCredentialTexts as texts } from '../health_credential_texts';
-import { paintLegacyQr, QrCredentialLegacyViewModel } from './qr_credential_legacy_viewmodel';
+import { qrCredentialLegacyViewModel } from './qr_credential_legacy_services';
+import { paintLegacyQr } from './qr_credential_legacy_viewmodel';
 import '../credentials.css';
 
 /** A registered health credential's references as a QR code framed with the product's logo and name; shared as a picture. */
 export function QrCredentialLegacyView({ credentialType, idCredential, transactionHash }: { credentialType: string; idCredential: string; transactionHash: string }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const model = useViewModel(
-    () => new QrCredentialLegacyViewModel({ credentialType, idCredential, transactionHash }, { files: platform().files, share: platform().share }),
-  );
+  const model = useViewModel(() => qrCredentialLegacyViewModel({ credentialType, idCredential, transactionHash }));
   useEffect(() => {
     if (canvas.current) void paintLegacyQr(canvas.current, model._getInformationToShare(), 1).catch((error: unknown) => console.warn('The code could not be drawn', error));
   }, [model]);

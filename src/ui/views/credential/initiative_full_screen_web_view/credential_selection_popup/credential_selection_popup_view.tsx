@@ -4,16 +4,15 @@ import { useEffect, useId, useState } from 'react';
 import type { Navigation } from '@/app/routes/navigation';
 import { fixedText } from '@/localization/fixed_text';
 import type { CredentialDisplay } from '@/services/credentials/credential_information';
-import { textStyle } from '@/style/theme';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { closedByBrowserBack } from '@/ui/shared/browser_back_closes';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { familyIcon, monthYear } from '@/ui/views/credential/credentials_general/credential_card';
 import { credentialSelectionTexts as texts, CredentialSelectionPopupViewModel, noLogo, type CredentialSelectionPopupServices } from './credential_selection_popup_viewmodel';
 import './credential_selection_popup.css';
+import '@/ui/views/text_roles.css';
 
 export interface CredentialSelectionRequest {
   /** The origin of the page that asks. */
@@ -45,7 +44,6 @@ export async function openCredentialSelectionPopup(
 }
 
 export function CredentialSelectionPopupView({ origin, candidates, candidateIds, services, onClose }: CredentialSelectionRequest & { services: CredentialSelectionPopupServices; onClose: (id: string) => void }) {
-  const theme = useTheme();
   const model = useViewModel(() => new CredentialSelectionPopupViewModel(candidateIds, services));
   const group = useId();
   const closeWith = (answer: string | undefined) => {
@@ -53,15 +51,15 @@ export function CredentialSelectionPopupView({ origin, candidates, candidateIds,
   };
   const refuse = () => closeWith(model.refuse());
   return (
-    <div className="credential-selection-popup" style={{ background: 'var(--vyn-background)' }}>
-      <header className="credential-selection-bar" style={{ background: 'var(--vyn-secondary)', color: 'var(--vyn-on-secondary)' }}>
+    <div className="credential-selection-popup">
+      <header className="credential-selection-bar">
         <button type="button" className="credential-selection-back" title={fixedText(texts.back)} aria-label={fixedText(texts.back)} onClick={refuse}>
           <IonIcon aria-hidden="true" icon={arrowBack} />
         </button>
         <IonIcon aria-hidden="true" icon={warning} className="credential-selection-warning" />
-        <h2 style={{ ...textStyle(theme, 'titleLarge'), margin: 0 }}>{fixedText(texts.credentials)}</h2>
+        <h2 className="credential-selection-title vyn-text-title-large">{fixedText(texts.credentials)}</h2>
       </header>
-      <div className="credential-selection-panel" style={{ background: 'var(--vyn-secondary)', color: 'var(--vyn-on-secondary)' }}>
+      <div className="credential-selection-panel">
         {model.hasCandidates ? (
           <div className="credential-selection-list" role="radiogroup" aria-label={fixedText(texts.credentials)}>
             {candidateIds.map((id, index) => (
@@ -72,12 +70,12 @@ export function CredentialSelectionPopupView({ origin, candidates, candidateIds,
             ))}
           </div>
         ) : (
-          <p className="credential-selection-none" style={textStyle(theme, 'titleLarge')}>
+          <p className="credential-selection-none vyn-text-title-large">
             {fixedText(texts.none)}
           </p>
         )}
         {model.hasCandidates && (
-          <p className="credential-selection-consent" style={textStyle(theme, 'bodyMedium')}>
+          <p className="credential-selection-consent vyn-text-body-medium">
             {origin}
             {fixedText(texts.consent)}
           </p>
@@ -94,13 +92,12 @@ export function CredentialSelectionPopupView({ origin, candidates, candidateIds,
 }
 
 function CredentialCard({ model, display }: { model: CredentialSelectionPopupViewModel; display: CredentialDisplay }) {
-  const theme = useTheme();
   const issued = display.issuanceDate === '' ? undefined : `${fixedText(texts.issued)}${monthYear(display.issuanceDate)} \t  ${fixedText(texts.validThru)}${monthYear(display.expirationDate)}`;
   return (
     <span className="credential-selection-card">
       <CredentialLogo model={model} display={display} />
       <span className="credential-selection-card-text">
-        <strong style={{ ...textStyle(theme, 'titleLarge'), fontSize: 14 }}>{display.name}</strong>
+        <strong className="credential-selection-name vyn-text-title-large">{display.name}</strong>
         <span className="credential-selection-description">{`${display.description}\n\n\n`}</span>
         {issued !== undefined && <span className="credential-selection-dates">{issued}</span>}
         <span className="credential-selection-files">{`${display.attachments.length} files attached`}</span>
@@ -124,14 +121,14 @@ function CredentialLogo({ model, display }: { model: CredentialSelectionPopupVie
       shown = false;
     };
   }, [model, code]);
-  const family = <IonIcon aria-hidden="true" icon={familyIcon(display.credentialLogo)} style={{ fontSize: 30, color: 'var(--vyn-primary-color)' }} />;
+  const family = <IonIcon aria-hidden="true" icon={familyIcon(display.credentialLogo)} className="credential-selection-family" />;
   let picture = family;
   if (code !== '') {
     const src = logo?.code === code ? logo.src : undefined;
     picture = src === undefined ? <SpinLoadingIndicator height={20} /> : src === noLogo ? family : <img src={src} alt="" className="credential-selection-logo-image" />;
   }
   return (
-    <span className="credential-selection-logo" style={{ background: 'var(--vyn-background)' }}>
+    <span className="credential-selection-logo">
       {picture}
     </span>
   );

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useFutureViewModel } from '@/ui/future_view_model';
 import { useViewModel } from '@/ui/view_model';
-import { TabWebViewViewModel } from '@/ui/views/credential/initiative/tab_webview/tab_webview_viewmodel';
+import { TabWebViewViewModel } from '@/ui/shared/tab_webview/tab_webview_viewmodel';
 import type { PageControls, PageFullScreenWebViewBuilder as PageToShow } from '../initiative_full_screen_viewmodel';
 import { PageFullScreenWebViewState } from './page_full_screen_webview_state';
 import { pageCookieServices, pageServices } from './page_services';
@@ -36,7 +36,7 @@ function PageFullScreenWebView({ url, title, attach }: { url: string; title: str
   return (
     <div className="page-full-screen">
       {model.progress < 1 ? <progress className="page-full-screen-progress" value={model.progress} max={1} aria-label={title} /> : <div className="page-full-screen-progress" />}
-      <div ref={host} className="page-full-screen-host" style={{ borderColor: 'var(--vyn-primary)' }} />
+      <div ref={host} className="page-full-screen-host" />
     </div>
   );
 }

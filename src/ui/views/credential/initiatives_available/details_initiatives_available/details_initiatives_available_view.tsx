@@ -3,22 +3,20 @@ import { lockClosed, ribbonOutline } from 'ionicons/icons';
 import { useRouterContext } from '@/app/routes/route_page';
 import { fixedText } from '@/localization/fixed_text';
 import type { JsonMap } from '@/models/json_reader';
-import { textStyle } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { PNetworkImage } from '@/ui/shared/p_network_image';
 import { useViewModel } from '@/ui/view_model';
-import { useTheme } from '@/ui/theme_provider';
 import { WalletPageFrame, WalletPageMessage } from '@/ui/shared/wallet_page/wallet_page_frame';
-import { initiativeJoinTexts } from '../initiative_join';
+import { initiativeJoinTexts } from '@/ui/shared/initiatives/initiative_join';
 import { joinServices } from '../join_services';
 import { DetailsInitiativesAvailableViewModel, detailsInitiativesTexts as texts } from './details_initiatives_available_viewmodel';
 import './details_initiatives_available.css';
+import '@/ui/views/text_roles.css';
 
 const logged = (what: string) => (error: unknown) => console.warn(what, error instanceof Error ? error.name : typeof error);
 
 /** The details of an offered initiative, from its community record. */
 export function DetailsInitiativesAvailableView({ collectionInitiativeDetails, imgUrl }: { collectionInitiativeDetails: JsonMap | undefined; imgUrl: string | undefined }) {
-  const theme = useTheme();
   const model = useViewModel(() => new DetailsInitiativesAvailableViewModel(collectionInitiativeDetails, imgUrl, joinServices()));
   const { router } = useRouterContext();
   const record = model.record;
@@ -30,7 +28,6 @@ export function DetailsInitiativesAvailableView({ collectionInitiativeDetails, i
       </WalletPageFrame>
     );
   }
-  const body = textStyle(theme, 'bodyLarge');
   return (
     <WalletPageFrame route="DetailsInitiativesAvailableRoute" title={record.nameInitiative} leading={back}>
       <div className="initiative-details">
@@ -43,15 +40,15 @@ export function DetailsInitiativesAvailableView({ collectionInitiativeDetails, i
             )}
           </span>
         </section>
-        <section className="initiative-details-card initiative-details-row" style={body}>
+        <section className="initiative-details-card initiative-details-row vyn-text-body-large">
           <span>{fixedText(texts.publishedBy)}</span>
           <span>{record.owner}</span>
         </section>
-        <section className="initiative-details-card" style={body}>
-          <h3 style={{ ...textStyle(theme, 'titleMedium'), margin: 0 }}>{fixedText(texts.description)}</h3>
+        <section className="initiative-details-card vyn-text-body-large">
+          <h3 className="vyn-text-title-medium" style={{ margin: 0 }}>{fixedText(texts.description)}</h3>
           <p style={{ textAlign: 'justify', margin: '8px 0 0' }}>{record.longDescription}</p>
         </section>
-        <section className="initiative-details-card initiative-details-row" style={body}>
+        <section className="initiative-details-card initiative-details-row vyn-text-body-large">
           <span>{fixedText(texts.type)}</span>
           <span>
             {record.needsShortCode === 1 ? (
@@ -64,7 +61,7 @@ export function DetailsInitiativesAvailableView({ collectionInitiativeDetails, i
           </span>
         </section>
         <ActionButtonVyn label={fixedText(texts.subscribe)} onPressed={() => void model.goToInitiative().catch(logged('The join could not start'))} />
-        <p className="initiative-details-faq" style={body}>
+        <p className="initiative-details-faq vyn-text-body-large">
           {fixedText(texts.questions)}{' '}
           <button type="button" className="initiative-details-faq-link" onClick={() => void model.goToFaqPage().catch(logged('The FAQ page could not be opened'))}>
             {fixedText(texts.faq)}

@@ -3,7 +3,7 @@ import type { FourLanguages } from '@/localization/fixed_text';
 import { Initiative } from '@/models/initiatives/initiative';
 import { JsonReader, type JsonMap } from '@/models/json_reader';
 import { ViewModel } from '@/ui/view_model';
-import { InitiativeJoin, navigateInHome, type InitiativeJoinServices } from '../initiative_join';
+import { InitiativeJoin, navigateInHome, type InitiativeJoinServices } from '@/ui/shared/initiatives/initiative_join';
 import { sharedTexts } from '@/localization/shared_texts';
 
 export const detailsInitiativesTexts = {

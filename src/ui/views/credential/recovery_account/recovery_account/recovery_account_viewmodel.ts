@@ -1,7 +1,6 @@
 import type { Navigation } from '@/app/routes/navigation';
 import type { ApiService } from '@/services/credentials/api';
 import { HttpError } from '@/util/clients/http_client';
-import { Utils } from '@/util/utils';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
 import { showConnectionFailure } from '@/ui/shared/alerts/internet';
@@ -14,7 +13,7 @@ export interface RecoveryAccountServices {
   router: Pick<Navigation, 'pop'>;
   api: Pick<ApiService, 'recoverEmail'>;
   /** The device's language code sent as "lang". */
-  language?: () => Promise<string>;
+  language: () => Promise<string>;
 }
 
 /** Password recovery by e-mail: the back end sends reset instructions to the registration address. */
@@ -25,7 +24,7 @@ export class RecoveryAccountViewModel extends ViewModel {
 
   constructor(private readonly services: RecoveryAccountServices) {
     super();
-    this.language = services.language ?? (() => Utils.getPlatformLanguage());
+    this.language = services.language;
   }
 
   updateEmail(text: string): void {

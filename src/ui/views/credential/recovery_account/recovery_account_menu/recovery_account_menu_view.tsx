@@ -1,4 +1,3 @@
-import { textStyle } from '@/style/theme';
 import { ElevatedButtonVyn } from '@/ui/shared/buttons/elevated_button_vyn';
 import { fixedText } from '@/localization/fixed_text';
 import { useTheme } from '@/ui/theme_provider';
@@ -8,6 +7,7 @@ import { fixedRecoveryTexts, recoveryTexts as texts } from '@/ui/views/credentia
 import { logoWhatsapp, mailOutline } from 'ionicons/icons';
 import { RecoveryAccountMenuViewModel } from './recovery_account_menu_viewmodel';
 import { useRouterContext } from '@/app/routes/route_page';
+import '@/ui/views/text_roles.css';
 
 /** The "Forgot Password" menu: recovery by WhatsApp or by e-mail. */
 export function RecoveryAccountMenuView() {
@@ -19,7 +19,7 @@ export function RecoveryAccountMenuView() {
       <RecoveryLine>{fixedText(texts.chooseOption)}</RecoveryLine>
       <RecoveryLine>{fixedText(texts.followSteps)}</RecoveryLine>
       <ElevatedButtonVyn label={fixedRecoveryTexts.whatsapp} color={theme.palette.accepted} iconPath={logoWhatsapp} onPressed={() => void model.goWhatsapp()} />
-      <p style={{ textAlign: 'center', ...textStyle(theme, 'displayMedium') }}>{fixedText(texts.or)}</p>
+      <p className="vyn-text-display-medium" style={{ textAlign: 'center' }}>{fixedText(texts.or)}</p>
       <ElevatedButtonVyn label={fixedText(texts.email)} color={theme.primaryColor} iconPath={mailOutline} onPressed={() => void model.goEmail()} />
     </RecoveryFrame>
   );

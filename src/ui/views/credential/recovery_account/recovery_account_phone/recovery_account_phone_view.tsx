@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, keypadOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useEffect, useId } from 'react';
-import { textStyle, themeColor } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { ElevatedButtonVyn } from '@/ui/shared/buttons/elevated_button_vyn';
 import { fixedText } from '@/localization/fixed_text';
@@ -13,6 +12,8 @@ import { RecoveryFrame, RecoveryLine } from '@/ui/views/credential/recovery_acco
 import { fixedRecoveryTexts, recoveryTexts as texts } from '@/ui/views/credential/recovery_account/recovery_texts';
 import { RecoveryAccountPhoneViewModel } from './recovery_account_phone_viewmodel';
 import { recoveryServices } from '@/ui/views/credential/recovery_account/recovery_services';
+import './recovery_account_phone_view.css';
+import '@/ui/views/text_roles.css';
 
 /** Password recovery by a code sent as a text message. */
 export function RecoveryAccountPhoneView() {
@@ -24,16 +25,16 @@ export function RecoveryAccountPhoneView() {
       <RecoveryLine>{fixedRecoveryTexts.smsHeading}</RecoveryLine>
       <RecoveryLine>{fixedRecoveryTexts.enterPhone}</RecoveryLine>
       <PhoneRecoveryRow model={model} locked={model.codeSent} />
-      <p style={{ textAlign: 'center' }}>{fixedText(texts.codeWillBeSent)}</p>
+      <p className="recovery-phone-note">{fixedText(texts.codeWillBeSent)}</p>
       {model.codeSent && (
         <>
-          <h2 style={textStyle(theme, 'headlineSmall')}>{fixedText(texts.verificationCode)}</h2>
+          <h2 className="vyn-text-headline-small">{fixedText(texts.verificationCode)}</h2>
           <CodeField model={model} />
           <ActionButtonVyn label={fixedText(texts.verifyCode)} onPressed={() => void model.verifySmsCode()} />
           {model.countdownRunning && <p className="recovery-countdown">{`${fixedText(texts.resendIn)} ${model.secondsLeft}`}</p>}
         </>
       )}
-      <div style={{ marginTop: 'auto', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div className="recovery-phone-buttons">
         {!model.codeSent && (
           <ElevatedButtonVyn label={fixedText(texts.textValidation)} color={theme.primaryColor} iconPath={phonePortraitOutline} onPressed={() => model.sendCodes()} />
         )}
@@ -48,10 +49,10 @@ export function RecoveryAccountPhoneView() {
 function CodeField({ model }: { model: RecoveryAccountPhoneViewModel }) {
   const id = useId();
   const matched = model.phoneBorderColor === 'accepted';
-  const border = model.codeInvalid ? `1.2px solid ${themeColor('fieldError')}` : `1px solid ${themeColor(model.codeBorderColor)}`;
+  const outline = model.codeInvalid ? 'recovery-outline-fieldError' : `recovery-code-outline-${model.codeBorderColor}`;
   return (
     <div>
-      <div className="field-box inset spaced" style={{ border }}>
+      <div className={`field-box inset spaced ${outline}`}>
         <IonIcon aria-hidden="true" icon={keypadOutline} className={`recovery-field-icon${matched ? ' lit' : ''}`} />
         <input
           inputMode="numeric"
@@ -65,7 +66,7 @@ function CodeField({ model }: { model: RecoveryAccountPhoneViewModel }) {
         />
         {matched && <IonIcon aria-hidden="true" icon={checkmarkCircle} className="recovery-field-check" />}
       </div>
-      <div id={`${id}-message`} style={{ display: 'flex', justifyContent: 'space-between', fontSize: '0.75rem', padding: '4px 8px 0' }}>
+      <div id={`${id}-message`} className="recovery-code-notes">
         <span role="alert" className="recovery-field-message">
           {model.codeMessage}
         </span>

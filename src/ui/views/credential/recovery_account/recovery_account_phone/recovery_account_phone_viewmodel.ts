@@ -5,7 +5,7 @@ import type { ApiService } from '@/services/credentials/api';
 import type { ThemeColorName } from '@/style/theme';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { fixedText } from '@/localization/fixed_text';
-import { PhoneRecoveryViewModel } from '@/ui/views/credential/recovery_account/phone_recovery_viewmodel';
+import { PhoneRecoveryViewModel } from '@/ui/shared/phone_recovery/phone_recovery_viewmodel';
 import { recoveryTexts as texts } from '@/ui/views/credential/recovery_account/recovery_texts';
 
 const green: ThemeColorName = 'accepted';

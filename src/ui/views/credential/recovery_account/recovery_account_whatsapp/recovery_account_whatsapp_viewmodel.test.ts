@@ -99,6 +99,7 @@ describe('RecoveryAccountWhatsappViewModel', () => {
       ui,
       router: { pop: () => true, pushAndPopUntil: async () => {} },
       api: { countryCode: () => Promise.reject(new Error('offline')) },
+      launchUrl: (url) => launch(url),
     });
     await model._getCountryUser();
     expect([model.countryCode, model.dialCode]).toEqual(['US', '+1']);

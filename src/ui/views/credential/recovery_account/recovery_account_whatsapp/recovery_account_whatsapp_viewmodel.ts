@@ -3,17 +3,17 @@ import { WelcomeRoute } from '@/app/routes/routes';
 import { settings } from '@/app/settings';
 import { currentLanguage } from '@/localization/translator';
 import type { ApiService } from '@/services/credentials/api';
-import { Utils } from '@/util/utils';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { fixedText } from '@/localization/fixed_text';
-import { PhoneRecoveryViewModel } from '@/ui/views/credential/recovery_account/phone_recovery_viewmodel';
+import { PhoneRecoveryViewModel } from '@/ui/shared/phone_recovery/phone_recovery_viewmodel';
 import { recoveryTexts as texts, whatsappPrefix } from '@/ui/views/credential/recovery_account/recovery_texts';
 
 export interface RecoveryAccountWhatsappServices {
   ui: UiPort;
   router: Pick<Navigation, 'pop' | 'pushAndPopUntil'>;
   api: Pick<ApiService, 'countryCode'>;
-  launchUrl?: (url: string) => Promise<void>;
+  /** Opens an address the platform's default way. */
+  launchUrl: (url: string) => Promise<void>;
 }
 
 /** The WhatsApp send link with the service's number and the prefilled text, encoded as a URI component. */
@@ -33,7 +33,7 @@ export class RecoveryAccountWhatsappViewModel extends PhoneRecoveryViewModel {
 
   constructor(private readonly services: RecoveryAccountWhatsappServices) {
     super(services.api);
-    this.launchUrl = services.launchUrl ?? ((url) => Utils.launchURL(url));
+    this.launchUrl = services.launchUrl;
   }
 
   /** "WhatsApp phone number validation", once however often it is tapped while it runs. */

@@ -7,7 +7,7 @@ import { RequestBar, RequestHeader, RequestOrigin, ShareList } from '@/ui/views/
 import { SsoBiometricRequestRoute } from '@/app/routes/routes';
 import { PageVisits } from '@/ui/shared/page_visit';
 import { SsoBiometricRequestViewModel } from './sso_biometric_request_viewmodel';
-import { ssoRequestServices } from '@/ui/views/credential/sso_verification/sso_request_services';
+import { ssoBiometricRequestServices } from '@/ui/views/credential/sso_verification/sso_request_services';
 
 interface Props {
   cameras: readonly CameraDescription[];
@@ -20,7 +20,7 @@ export function SsoBiometricRequestView(props: Props) {
 }
 
 function SsoBiometricRequestScreen({ cameras, data }: Props) {
-  const model = useFaceScreenModel(() => new SsoBiometricRequestViewModel(cameras, data, ssoRequestServices()));
+  const model = useFaceScreenModel(() => new SsoBiometricRequestViewModel(cameras, data, ssoBiometricRequestServices()));
 
   if (model.busy) return null;
   return (

@@ -1,12 +1,14 @@
 import { SsoPasswordRequestRoute } from '@/app/routes/routes';
-import { platform } from '@/platform';
 import type { CameraDescription } from '@/platform/cameras';
 import type { FaceDetection } from '@/platform/face_detection';
 import { HttpError } from '@/util/clients/http_client';
-import { faceScreenCamera, FacePictures } from '@/ui/shared/face_camera/face_capture';
+import { faceScreenCamera, FacePictures, type FacePictureAdapters } from '@/ui/shared/face_camera/face_capture';
 import { FaceCameraSession } from '@/ui/shared/face_camera/face_camera_session';
 import { sharedFields } from '@/ui/views/credential/sso_verification/sso_request';
 import { SsoRequestModel, type SsoRequestServices } from '@/ui/views/credential/sso_verification/sso_request_model';
+
+/** What the face confirmation works with besides the services of both request screens. */
+export type SsoBiometricRequestServices = SsoRequestServices & FacePictureAdapters & { faceDetection: Pick<FaceDetection, 'openCamera'> };
 
 /** Failed tries the back end is told of: the face confirmation always says the third. */
 const retry = 3;
@@ -23,12 +25,12 @@ export class SsoBiometricRequestViewModel extends SsoRequestModel {
   constructor(
     readonly cameras: readonly CameraDescription[],
     data: Readonly<Record<string, unknown>>,
-    services: SsoRequestServices & { faceDetection?: Pick<FaceDetection, 'openCamera'> },
+    private readonly faceServices: SsoBiometricRequestServices,
   ) {
-    super(data, services);
+    super(data, faceServices);
     this.cameraSession = new FaceCameraSession({
       screen: 'sign-in request',
-      faceDetection: services.faceDetection ?? platform().faceDetection,
+      faceDetection: faceServices.faceDetection,
       choose: () => faceScreenCamera(cameras),
       started: () => {
         this.busy = false;
@@ -46,7 +48,7 @@ export class SsoBiometricRequestViewModel extends SsoRequestModel {
   /** The picture of the face and the shared fields go to the back end. */
   protected async confirm(): Promise<void> {
     this.loading.show();
-    const pictures = new FacePictures();
+    const pictures = new FacePictures(this.faceServices);
     try {
       const path = await pictures.take(this.cameraSession.camera);
       if (!path) {

@@ -1,4 +1,5 @@
 import type { FourLanguages } from '@/localization/fixed_text';
+import { sharedTexts } from '@/localization/shared_texts';
 
 export const stepOneTexts = {
   mismatch: {
@@ -7,5 +8,5 @@ export const stepOneTexts = {
     fr: 'La confirmation du mot de passe ne correspond pas',
     pt: 'A confirmação da senha não corresponde',
   },
-  invalidEmail: { en: 'Invalid Email', es: 'Correo no válido', fr: 'Email invalide', pt: 'E-mail inválido' },
+  invalidEmail: sharedTexts.invalidEmail,
 } satisfies Record<string, FourLanguages>;

@@ -27,7 +27,7 @@ export const verificationTexts = {
   },
   verificationCode: sharedTexts.verificationCode,
   smsCode: sharedTexts.smsCode,
-  verifyCode: { en: 'Verify Code', es: 'Verificar Código', fr: 'Vérifier le code', pt: 'Verificar Código' },
+  verifyCode: sharedTexts.verifyCode,
   resendIn: sharedTexts.resendIn,
   explanation: {
     en: 'A verification code will be sent to your WhatsApp or to your phone. Press the button you want.',

@@ -5,6 +5,7 @@ import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { ElevatedButtonVyn } from '@/ui/shared/buttons/elevated_button_vyn';
 import { CountryCodePicker } from '@/ui/shared/country_code_picker';
 import { fixedText } from '@/localization/fixed_text';
+import { themeColor } from '@/style/theme';
 import { CodePin } from '@/ui/shared/text_fields/code_pin';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
@@ -59,8 +60,8 @@ export function StepOneVerificationView({ selectedItem, email, password, phone }
         checked
         readOnly
       />
-      <CodePin hint={fixedText(enrollTexts.password)} borderColor={enrollColors.accepted} initialText={model.password} />
-      <CodePin hint={fixedText(enrollTexts.confirmPassword)} borderColor={enrollColors.accepted} initialText={model.confirmPassword} />
+      <CodePin hint={fixedText(enrollTexts.password)} borderColor={themeColor(enrollColors.accepted)} initialText={model.password} />
+      <CodePin hint={fixedText(enrollTexts.confirmPassword)} borderColor={themeColor(enrollColors.accepted)} initialText={model.confirmPassword} />
       {model.isCodeSent && (
         <section className="verification-section">
           <label style={{ fontWeight: 600 }}>{fixedText(texts.verificationCode)}</label>
@@ -81,7 +82,7 @@ export function StepOneVerificationView({ selectedItem, email, password, phone }
           />
           <ActionButtonVyn buttonKey="verify-code" label={fixedText(texts.verifyCode)} onPressed={() => void model.verifySmsOrEmailCode()} />
           {model.isCountingDown && (
-            <p role="timer" style={{ color: enrollColors.countdown, textAlign: 'center' }}>
+            <p role="timer" className="verification-countdown">
               {`${fixedText(texts.resendIn)} ${model.secondsLeft}`}
             </p>
           )}

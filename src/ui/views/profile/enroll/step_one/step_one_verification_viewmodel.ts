@@ -13,7 +13,6 @@ import { HttpError } from '@/util/clients/http_client';
 import type { QuickLoginStore } from '@/services/credentials/quick_login_store';
 import type { RepositoryService } from '@/services/credentials/repository_service';
 import { UserIdRefusedError } from '@/services/credentials/storage_keys';
-import { Utils } from '@/util/utils';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
 import { showConnectionFailure } from '@/ui/shared/alerts/internet';
@@ -21,7 +20,7 @@ import { fixedText } from '@/localization/fixed_text';
 import { validatePassword } from '@/ui/shared/text_fields/password_rule';
 import { ViewModel } from '@/ui/view_model';
 import { showEnrollDialog } from '@/ui/views/profile/enroll/enroll_dialog';
-import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
+import { enrollColors, enrollTexts, type EnrollColor } from '@/ui/views/profile/enroll/enroll_texts';
 import type { EnrollmentProgress, EnrollmentStage } from '@/flows/enrollment_progress/enrollment_progress';
 import { verificationTexts as texts } from './step_one_verification_texts';
 
@@ -37,8 +36,9 @@ export interface StepOneVerificationServices {
   quickLogin: Pick<QuickLoginStore, 'save'>;
   progress: Pick<EnrollmentProgress, 'reached'>;
   /** The device's language code. */
-  language?: () => Promise<string>;
-  launchUrl?: (url: string) => Promise<void>;
+  language: () => Promise<string>;
+  /** Opens an address the platform's default way. */
+  launchUrl: (url: string) => Promise<void>;
   /** The service's WhatsApp number, with its leading "+". */
   whatsAppNumber?: string;
 }
@@ -63,7 +63,7 @@ export class StepOneVerificationViewModel extends ViewModel {
   codeErrorText = '';
   /** The code field was refused by the form: not six characters once trimmed. */
   codeInvalid = false;
-  codeOutline: string = enrollColors.iconPlain;
+  codeOutline: EnrollColor = enrollColors.iconPlain;
   secondsLeft = 40;
   isCountingDown = true;
   isCodeSent = false;
@@ -95,7 +95,7 @@ export class StepOneVerificationViewModel extends ViewModel {
   }
 
   private async registration(email: string, byWhatsApp: boolean) {
-    const language = await (this.services.language ?? (() => Utils.getPlatformLanguage()))();
+    const language = await this.services.language();
     return { email, phoneNumber: this.fullPhone, system: 'android', lang: language, byWhatsApp };
   }
 
@@ -343,7 +343,7 @@ export class StepOneVerificationViewModel extends ViewModel {
     const number = this.services.whatsAppNumber ?? settings.whatsappServiceNumber;
     const url = `whatsapp://send?phone=${encodeURIComponent(number)}&text=${encodeURIComponent(fixedText(texts.whatsAppMessage))}`;
     try {
-      await (this.services.launchUrl ?? ((link: string) => Utils.launchURL(link)))(url);
+      await this.services.launchUrl(url);
     } catch (error) {
       console.warn('WhatsApp could not be opened', error);
     }

@@ -3,11 +3,13 @@ import { useEffect } from 'react';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { CountryCodePicker } from '@/ui/shared/country_code_picker';
 import { fixedText } from '@/localization/fixed_text';
+import { themeColor } from '@/style/theme';
 import { CodePinEnroll } from '@/ui/shared/text_fields/code_pin_enroll';
 import { useViewModel } from '@/ui/view_model';
 import { EnrollField, EnrollPage, EnrollPhoneRow } from '@/ui/views/profile/enroll/enroll_page';
-import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
+import { enrollColors, enrollTexts, type EnrollColor } from '@/ui/views/profile/enroll/enroll_texts';
 import { stepOneViewModel } from './step_one_services';
+import './step_one_view.css';
 
 /** Removes the keyboard focus before the form is checked. */
 function unfocus(): void {
@@ -82,12 +84,12 @@ export function StepOneView() {
  * A password field of the step. The kit's field shows its own message once typed in; an empty field
  * refused by "Continue" shows the message here.
  */
-function PasswordField(props: { hint: string; outline: string; verified: boolean; error: string | undefined; onChange: (text: string) => void; onFocus: () => void }) {
+function PasswordField(props: { hint: string; outline: EnrollColor; verified: boolean; error: string | undefined; onChange: (text: string) => void; onFocus: () => void }) {
   return (
     <div onFocus={props.onFocus}>
-      <CodePinEnroll hint={props.hint} borderColor={props.error ? enrollColors.error : props.outline} verified={props.verified} onChange={props.onChange} />
+      <CodePinEnroll hint={props.hint} borderColor={themeColor(props.error ? enrollColors.error : props.outline)} verified={props.verified} onChange={props.onChange} />
       {props.error && (
-        <div role="alert" style={{ color: enrollColors.error, fontSize: '0.75rem', padding: '4px calc(4vw + 8px)' }}>
+        <div role="alert" className="step-one-password-error">
           {props.error}
         </div>
       )}

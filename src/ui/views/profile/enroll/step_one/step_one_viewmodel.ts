@@ -8,7 +8,7 @@ import { fixedText } from '@/localization/fixed_text';
 import { validatePassword } from '@/ui/shared/text_fields/password_rule';
 import { ViewModel } from '@/ui/view_model';
 import { showEnrollDialog } from '@/ui/views/profile/enroll/enroll_dialog';
-import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
+import { enrollColors, enrollTexts, type EnrollColor } from '@/ui/views/profile/enroll/enroll_texts';
 import { stepOneTexts } from './step_one_texts';
 
 export interface StepOneServices {
@@ -30,10 +30,10 @@ export class StepOneViewModel extends ViewModel {
   allAccepted = false;
   phoneHighlighted = false;
   emailHighlighted = false;
-  phoneOutline: string = enrollColors.neutral;
-  emailOutline: string = enrollColors.neutral;
-  passwordOutline: string = enrollColors.neutral;
-  confirmOutline: string = enrollColors.neutral;
+  phoneOutline: EnrollColor = enrollColors.neutral;
+  emailOutline: EnrollColor = enrollColors.neutral;
+  passwordOutline: EnrollColor = enrollColors.neutral;
+  confirmOutline: EnrollColor = enrollColors.neutral;
   /** The country picker's first selection. */
   countryCode = fallbackCountry;
   /** Set by a failed check: the phone is empty, the e-mail does not match, a password is too short. */

@@ -6,7 +6,6 @@ import { OutlineButtonVyn } from '@/ui/shared/buttons/outline_button_vyn';
 import { fixedText } from '@/localization/fixed_text';
 import { useViewModel } from '@/ui/view_model';
 import { EnrollPage } from '@/ui/views/profile/enroll/enroll_page';
-import { enrollColors } from '@/ui/views/profile/enroll/enroll_texts';
 import { stepThreeTexts as texts } from './step_three_texts';
 import './step_three_view.css';
 import { stepThreeViewModel } from './step_three_services';
@@ -24,13 +23,8 @@ export function StepThreeView() {
       <p>{fixedText(texts.description)}</p>
       <button
         type="button"
-        className="backup-button"
+        className={`backup-button backup-choice${configured ? ' configured' : ''}`}
         onClick={() => setSheetOpen(true)}
-        style={{
-          border: `2px solid ${configured ? enrollColors.accepted : 'var(--vyn-surface)'}`,
-          color: configured ? enrollColors.accepted : 'inherit',
-          fontWeight: 700,
-        }}
       >
         {configured && <IonIcon aria-hidden="true" icon={checkmarkCircleOutline} />}
         {fixedText(texts.configureBackup)}
@@ -50,8 +44,7 @@ export function StepThreeView() {
               void model.syncDrive();
               setSheetOpen(false);
             }}
-            className="backup-button"
-            style={{ border: `1px solid ${enrollColors.neutral}` }}
+            className="backup-button backup-drive"
           >
             <IonIcon aria-hidden="true" icon={logoGoogle} />
             {fixedText(texts.configureWithDrive)}

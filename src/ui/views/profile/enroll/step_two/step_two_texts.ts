@@ -1,17 +1,10 @@
 import type { FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 
-const nickname: FourLanguages = { en: 'Nickname', es: 'Apodo', fr: 'Pseudo', pt: 'Apelido' };
-
 export const stepTwoTexts = {
-  title: nickname,
-  description: {
-    en: 'Facilitates Person to Person transfers within the VYN Ecosystem',
-    es: 'Facilita las transferencias de persona a persona dentro del ecosistema VYN',
-    fr: "Facilite les transferts de personne à personne au sein de l'écosystème VYN",
-    pt: 'Facilita as transferências de pessoa para pessoa dentro do ecossistema VYN',
-  },
-  hint: nickname,
+  title: sharedTexts.nickname,
+  description: sharedTexts.nicknameDescription,
+  hint: sharedTexts.nickname,
   tipsHeading: {
     en: 'Some tips to use your wallet:',
     es: 'Algunos consejos para usar tu billetera:',
@@ -36,18 +29,8 @@ export const stepTwoTexts = {
     fr: 'Veuillez patienter, nous traitons et vérifions vos données',
     pt: 'Aguarde, estamos processando e verificando seus dados',
   },
-  enterNickname: { en: 'Enter a Nickname', es: 'Escriba su Apodo', fr: 'Écrivez votre pseudo', pt: 'Escreva seu apelido' },
-  onlyAllowed: {
-    en: 'Only letters, numbers and underscore are allowed. No spaces.',
-    es: 'Solo se permiten letras, números y guiones bajos. No hay espacios.',
-    fr: 'Seuls les lettres, les chiffres et le trait de soulignement sont autorisés. Sans espaces.',
-    pt: 'Apenas letras, números e sublinhado são permitidos. Sem espaços.',
-  },
+  enterNickname: sharedTexts.enterNickname,
+  onlyAllowed: sharedTexts.nicknameCharacters,
   registrationFailed: sharedTexts.registrationFailed,
-  nicknameTaken: {
-    en: 'This nickname is already in use. Please select another.',
-    es: 'Este apodo ya está en uso. Por favor, seleccione otro.',
-    fr: 'Ce pseudo est déjà utilisé. Veuillez en sélectionner un autre.',
-    pt: 'Este apelido já está em uso. Por favor, selecione outro.',
-  },
+  nicknameTaken: sharedTexts.nicknameTaken,
 } satisfies Record<string, FourLanguages>;

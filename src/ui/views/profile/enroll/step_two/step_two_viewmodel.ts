@@ -18,7 +18,7 @@ import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { ViewModel } from '@/ui/view_model';
 import { createIdentity, identityEntries, storedIdentityKeys } from '@/services/accounts/identity_creation';
 import { showEnrollDialog } from '@/ui/views/profile/enroll/enroll_dialog';
-import { enrollColors, enrollTexts } from '@/ui/views/profile/enroll/enroll_texts';
+import { enrollColors, enrollTexts, type EnrollColor } from '@/ui/views/profile/enroll/enroll_texts';
 import type { EnrollmentProgress } from '@/flows/enrollment_progress/enrollment_progress';
 import { nicknameVerificationStep } from '@/ui/views/profile/enroll/step_one/step_one_verification_viewmodel';
 import { stepTwoTexts as texts } from './step_two_texts';
@@ -51,7 +51,7 @@ export class StepTwoViewModel extends ViewModel implements FinishDataOwner {
   phone = '';
   nickname = '';
   errorText = '';
-  outline: string = enrollColors.neutral;
+  outline: EnrollColor = enrollColors.neutral;
   /** Set by a "Continue" with an empty field. */
   showEmptyError = false;
   identity: JsonMap = {};

@@ -1,4 +1,5 @@
 import { locator } from '@/app/locator';
+import { platform } from '@/platform';
 import { AddressService } from '@/services/accounts/address_service';
 import { AppService } from '@/services/credentials/app_service';
 import { restoreSwitch } from '@/services/credentials/restore_switch';
@@ -7,8 +8,9 @@ import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { Storage } from '@/util/storage';
 import { BackupViewModel } from './backup_viewmodel';
 
-/** The backup screen's view-model on the app's services, which must have started. */
+/** The backup screen's view-model on the app's services and the platform's adapters, which must have started. */
 export function backupViewModel(): BackupViewModel {
+  const { files, emailComposer, documentPicker } = platform();
   return new BackupViewModel({
     appService: locator.get(AppService),
     addressService: locator.get(AddressService),
@@ -16,5 +18,8 @@ export function backupViewModel(): BackupViewModel {
     restoreSwitch,
     storage: new Storage(),
     ui: locator.get(IonicUiPort),
+    files,
+    emailComposer,
+    documentPicker,
   });
 }

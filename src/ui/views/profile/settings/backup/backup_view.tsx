@@ -1,12 +1,12 @@
 import { IonPage } from '@ionic/react';
 import { fixedText } from '@/localization/fixed_text';
-import { textStyle } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { CustomListFrame, CustomListLine } from '@/ui/shared/custom_lists/custom_list_frame';
 import { backupTexts as texts } from './backup_texts';
 import { backupViewModel } from './backup_services';
+import './backup_view.css';
+import '@/ui/views/text_roles.css';
 
 /** The export and import of the encrypted backup file pair. */
 export function BackupView() {
@@ -18,10 +18,9 @@ export function BackupView() {
 }
 
 function BackupScreen() {
-  const theme = useTheme();
   const model = useViewModel(backupViewModel);
   const heading = (action: string) => (
-    <h2 style={{ margin: 0, ...textStyle(theme, 'titleMedium'), fontWeight: 'bold' }}>
+    <h2 className="vyn-text-title-medium" style={{ margin: 0, fontWeight: 'bold' }}>
       {action}
       {fixedText(texts.backupSuffix)}
     </h2>
@@ -43,7 +42,7 @@ function BackupScreen() {
         {fixedText(texts.encryptionKey)}
       </CustomListLine>
       <CustomListLine>{fixedText(texts.safePlace)}</CustomListLine>
-      <section style={{ borderRadius: 15, boxShadow: theme.shadows.raised, padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <section className="backup-file-card">
         {heading(fixedText(texts.export))}
         <p style={{ margin: 0 }}>{fixedText(texts.exportLine)}</p>
         <ActionButtonVyn label={fixedText(texts.export)} onPressed={() => void model.exportBackup()} />

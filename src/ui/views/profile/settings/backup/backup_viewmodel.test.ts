@@ -44,6 +44,9 @@ beforeEach(async () => {
     restoreSwitch,
     storage: new Storage(),
     ui,
+    files: platform.files,
+    emailComposer: platform.emailComposer,
+    documentPicker: platform.documentPicker,
     now: () => new Date(2025, 2, 4, 9),
     pause: async () => undefined,
   });

@@ -3,8 +3,9 @@ import { format } from 'date-fns';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
-import { platform } from '@/platform';
-import type { PickedDocument } from '@/platform/document_picker';
+import type { DocumentPicker, PickedDocument } from '@/platform/document_picker';
+import type { EmailComposer } from '@/platform/email_composer';
+import type { Files } from '@/platform/files';
 import type { AddressService } from '@/services/accounts/address_service';
 import { checkedIdentityKeys } from '@/services/accounts/identity_creation';
 import { ImportSwitcher, stageImport } from '@/services/accounts/identity_import';
@@ -15,7 +16,7 @@ import type { UiPort } from '@/ui/ports/ui_port';
 import { ViewModel } from '@/ui/view_model';
 import { fortunaRandomBytes } from '@/util/crypto/fortuna';
 import type { Storage } from '@/util/storage';
-import { Utils } from '@/util/utils';
+import { setPhaseCreationCredential } from '@/util/campaign';
 import { backupTexts as texts } from './backup_texts';
 
 export interface BackupServices {
@@ -28,6 +29,10 @@ export interface BackupServices {
   /** The preferences, for the credential-creation phase an import advances. */
   storage: Pick<Storage, 'getString' | 'saveString'>;
   ui: UiPort;
+  /** The temporary folder the exported files are written to and the picked files are copied to. */
+  files: Pick<Files, 'temporaryPath' | 'writeFile' | 'readFile' | 'exists' | 'deleteFile'>;
+  emailComposer: EmailComposer;
+  documentPicker: DocumentPicker;
   now?: () => Date;
   /** How long each loading message stays before its picker or the composer opens. */
   pause?: () => Promise<void>;
@@ -50,14 +55,6 @@ async function cipherOf(keyText: string, ivText: string, usage: KeyUsage): Promi
   const iv = new Uint8Array(base64.decode(ivText));
   if (keyBytes.length !== 32 || iv.length !== 16) throw new BackupFileError('The key must be 32 bytes and the IV 16');
   return { key: await crypto.subtle.importKey('raw', new Uint8Array(keyBytes), 'AES-CBC', false, [usage]), iv };
-}
-
-/** Two pickers' temporary copies and the files an export writes hold key material: each is deleted once used. */
-async function deleteAll(paths: readonly (string | undefined)[]): Promise<void> {
-  for (const path of paths) {
-    if (path === undefined) continue;
-    await BackupViewModel.deleteTempFiles(path).catch((error: unknown) => console.warn('A temporary backup file could not be deleted', error instanceof Error ? error.name : typeof error));
-  }
 }
 
 /**
@@ -103,15 +100,24 @@ export class BackupViewModel extends ViewModel {
   }
 
   /** Writes the content (UTF-8, replacing any) into the temporary folder under the name; answers its path. */
-  static async writeString(content: string, name: string): Promise<string> {
-    const path = `${await platform().files.temporaryPath()}/${name}`;
-    await platform().files.writeFile(path, utf8(content));
+  async writeString(content: string, name: string): Promise<string> {
+    const { files } = this.services;
+    const path = `${await files.temporaryPath()}/${name}`;
+    await files.writeFile(path, utf8(content));
     return path;
   }
 
-  static async deleteTempFiles(path: string): Promise<void> {
-    const { files } = platform();
+  async deleteTempFiles(path: string): Promise<void> {
+    const { files } = this.services;
     if (await files.exists(path)) await files.deleteFile(path);
+  }
+
+  /** Two pickers' temporary copies and the files an export writes hold key material: each is deleted once used. */
+  private async deleteAll(paths: readonly (string | undefined)[]): Promise<void> {
+    for (const path of paths) {
+      if (path === undefined) continue;
+      await this.deleteTempFiles(path).catch((error: unknown) => console.warn('A temporary backup file could not be deleted', error instanceof Error ? error.name : typeof error));
+    }
   }
 
   /** Mails the files to the signed-in user's own address. */
@@ -128,7 +134,7 @@ export class BackupViewModel extends ViewModel {
       signature,
     ].join('');
     const { email } = this.services.appService.userSession;
-    await platform().emailComposer.open({ to: email ? [email] : [], cc: [], bcc: [], subject, body, attachments: paths });
+    await this.services.emailComposer.open({ to: email ? [email] : [], cc: [], bcc: [], subject, body, attachments: paths });
   }
 
   private async runExport(): Promise<void> {
@@ -146,22 +152,22 @@ export class BackupViewModel extends ViewModel {
       const data = await BackupViewModel.encryptContent(keyText, JSON.stringify(record.toJson()), ivText);
       const day = format(this.now(), 'yyyy_MM_dd');
       const names = [`${day}_VYN_ID_Data.txt`, `${day}_VYN_ID_Key.key`];
-      const folder = await platform().files.temporaryPath();
+      const folder = await this.services.files.temporaryPath();
       written = names.map((name) => `${folder}/${name}`);
-      await BackupViewModel.writeString(data, names[0]);
-      await BackupViewModel.writeString(BackupViewModel.encodeKeyToExport(keyText, ivText), names[1]);
+      await this.writeString(data, names[0]);
+      await this.writeString(BackupViewModel.encodeKeyToExport(keyText, ivText), names[1]);
       await this.notice(fixedText(texts.backupCredentials));
       await this.sendFiles(written);
     } catch (error) {
       console.warn('The backup export failed:', error instanceof Error ? error.name : typeof error);
       await this.message(fixedText(sharedTexts.alert), fixedText(texts.exportFailed));
     } finally {
-      await deleteAll(written);
+      await this.deleteAll(written);
     }
   }
 
   private async runImport(): Promise<void> {
-    const { files } = platform();
+    const { files } = this.services;
     let keyCopy: string | undefined;
     let dataCopy: string | undefined;
     try {
@@ -192,7 +198,7 @@ export class BackupViewModel extends ViewModel {
       // Only the first picker failing gets here: it ends the import without a dialog.
       console.warn('The backup import ended:', error instanceof Error ? error.name : typeof error);
     } finally {
-      await deleteAll([keyCopy, dataCopy]);
+      await this.deleteAll([keyCopy, dataCopy]);
     }
   }
 
@@ -238,7 +244,7 @@ export class BackupViewModel extends ViewModel {
       await this.message(fixedText(sharedTexts.alert), fixedText(texts.notStored));
       return;
     }
-    await Utils.setPhaseCreationCredential(storage);
+    await setPhaseCreationCredential(storage);
     await this.message(fixedText(texts.information), fixedText(texts.imported));
   }
 
@@ -247,10 +253,10 @@ export class BackupViewModel extends ViewModel {
    * file chooser only while it handles a tap, so the picker cannot follow a timed message.
    */
   private pickAfterNotice(text: string, extension: string): Promise<PickedDocument | null> {
-    const { ui } = this.services;
+    const { ui, documentPicker } = this.services;
     return new Promise((resolve, reject) => {
       const open = () => {
-        platform().documentPicker.pickDocument([extension]).then(resolve, reject);
+        documentPicker.pickDocument([extension]).then(resolve, reject);
         void ui.closeTopmost();
       };
       void ui.showAlert({ kind: 'message', title: fixedText(texts.information), message: text, buttons: [{ text: fixedText(texts.continue), closes: false, onPress: open }], dismissible: false });

@@ -47,7 +47,7 @@ function start(platform: TestPlatform) {
   journal.register(new StoreRestoreSwitcher(() => storeServices));
   journal.register(new ImportSwitcher(() => ({ appService, secureStorageService })));
   const ui = new RecordingUiPort();
-  const model = new BackupViewModel({ appService, addressService: new AddressService(), secureStorageService, restoreSwitch: journal, storage: new Storage(), ui, pause: async () => undefined });
+  const model = new BackupViewModel({ appService, addressService: new AddressService(), secureStorageService, restoreSwitch: journal, storage: new Storage(), ui, files: platform.files, emailComposer: platform.emailComposer, documentPicker: platform.documentPicker, pause: async () => undefined });
   return { platform, appService, journal, ui, model };
 }
 

@@ -4,7 +4,7 @@ import type { DetectedFace } from '@/platform/face_detection';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import type { APIResult } from '@/presenter/api_presenter';
 import type { JsonMap } from '@/services/credentials/api';
-import { Utils } from '@/util/utils';
+import { platformLanguage } from '@/util/device_language';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { eventually, whenNotified } from '@/util/testing/eventually';
 import { BiometricalFaceViewModel, faceDetectorOptions, ringColors } from './biometrical_face_viewmodel';
@@ -25,7 +25,6 @@ let listener: APIResult | undefined;
 beforeEach(async () => {
   adapters = installTestPlatform();
   adapters.cameras.cameras = [back, front];
-  Utils.installPorts({ imagePicker: adapters.imagePicker });
   const folder = await adapters.files.temporaryPath();
   adapters.faceDetection.pictures = [1, 2, 3, 4, 5].map((n) => `${folder}/p${n}.jpg`);
   for (const [n, path] of adapters.faceDetection.pictures.entries()) {
@@ -42,6 +41,11 @@ async function readyModel() {
   const model = new BiometricalFaceViewModel({
     ui,
     router,
+    faceDetection: adapters.faceDetection,
+    cameras: adapters.cameras,
+    files: adapters.files,
+    imagePicker: adapters.imagePicker,
+    language: () => platformLanguage(adapters.deviceLocale),
     vibrate: async () => void vibrations++,
     sendFaces: (target, body) => {
       listener = target;

@@ -1,16 +1,14 @@
 import type { Navigation } from '@/app/routes/navigation';
-import { platform } from '@/platform';
 import type { Cameras } from '@/platform/cameras';
 import type { CameraImage, DetectedFace, FaceCamera, FaceDetection, FaceDetectorOptions } from '@/platform/face_detection';
 import { ApiPresenter, type APIResult } from '@/presenter/api_presenter';
 import type { JsonMap } from '@/services/credentials/api';
 import { lightTheme01, type Argb } from '@/style/theme';
-import { Utils } from '@/util/utils';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { Alert } from '@/ui/shared/alerts/alerts';
 import { fixedText } from '@/localization/fixed_text';
 import { ViewModel } from '@/ui/view_model';
-import { FacePictures } from '@/ui/shared/face_camera/face_capture';
+import { FacePictures, type FacePictureAdapters } from '@/ui/shared/face_camera/face_capture';
 import { FaceCameraSession } from '@/ui/shared/face_camera/face_camera_session';
 import { ScannerUtils } from '@/ui/shared/face_camera/scanner_utils';
 import { biometricalFaceTexts as texts } from './biometrical_face_texts';
@@ -45,11 +43,13 @@ const uploaded = 2;
 
 export type FaceStep = 'left' | 'right' | 'eyes' | 'photos';
 
-export interface BiometricalFaceServices {
+export interface BiometricalFaceServices extends FacePictureAdapters {
   ui: UiPort;
   router: Pick<Navigation, 'pop'>;
-  faceDetection?: FaceDetection;
-  cameras?: Cameras;
+  faceDetection: FaceDetection;
+  cameras: Cameras;
+  /** The device's language code, sent with the photos. */
+  language(): Promise<string>;
   vibrate?: (ms: number) => Promise<void>;
   /** Sends POST "facial_id" with the body and reports to the listener. */
   sendFaces?: (listener: APIResult, body: JsonMap) => void;
@@ -86,7 +86,7 @@ export class BiometricalFaceViewModel extends ViewModel implements APIResult {
 
   private conversions: Promise<void>[] = [];
   /** Every photo of this round, with a face or not, and their prepared copies: discarded once the upload is sent. */
-  private readonly pictures = new FacePictures();
+  private readonly pictures: FacePictures;
   /** Frames fail alike one after the other (no detector, say): only the first of a stream is logged. */
   private frameFailureLogged = false;
   private readonly faceDetection: FaceDetection;
@@ -95,13 +95,14 @@ export class BiometricalFaceViewModel extends ViewModel implements APIResult {
 
   constructor(private readonly services: BiometricalFaceServices) {
     super();
-    this.faceDetection = services.faceDetection ?? platform().faceDetection;
+    this.faceDetection = services.faceDetection;
+    this.pictures = new FacePictures(services);
     this.vibrate = services.vibrate ?? browserVibrate;
     this.sendFaces = services.sendFaces ?? defaultSendFaces;
     this.cameraSession = new FaceCameraSession({
       screen: 'face registration',
       faceDetection: this.faceDetection,
-      choose: () => ScannerUtils.getCamera(services.cameras ?? platform().cameras),
+      choose: () => ScannerUtils.getCamera(services.cameras),
       started: (camera) => {
         this.frameFailureLogged = false;
         return camera.startImageStream((image) => this.onFrame(camera, image));
@@ -243,7 +244,7 @@ export class BiometricalFaceViewModel extends ViewModel implements APIResult {
         await this.onError(new Error('Fewer than two photos could be prepared'));
         return;
       }
-      this.sendFaces(this, { images: this.images.slice(0, uploaded), lang: await Utils.getPlatformLanguage() });
+      this.sendFaces(this, { images: this.images.slice(0, uploaded), lang: await this.services.language() });
     } finally {
       // The upload carries the photos in its body; their files are no longer needed once it is sent.
       await this.pictures.discard();

@@ -1,20 +1,20 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar, useIonViewWillLeave } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect } from 'react';
 import { useRouterContext } from '@/app/routes/route_page';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-import { textStyle, themeColor } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import { VynLogo } from '@/ui/shared/vyn_logo';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { PhoneRecoveryRow } from '@/ui/views/credential/recovery_account/phone_recovery_fields';
 import { deleteMyDataAndLogoutViewModel } from './delete_my_data_and_logout_services';
 import { deleteMyDataTexts as texts } from './delete_my_data_and_logout_texts';
 import type { DeleteMyDataAndLogoutViewModel } from './delete_my_data_and_logout_viewmodel';
 import '@/ui/shared/kit.css';
+import './delete_my_data_and_logout_view.css';
+import '@/ui/views/text_roles.css';
 
 /** The self account deletion: the account's phone number, then two confirmations. */
 export function DeleteMyDataAndLogoutView() {
@@ -23,17 +23,16 @@ export function DeleteMyDataAndLogoutView() {
   const model = useViewModel(deleteMyDataAndLogoutViewModel);
   useEffect(() => model.initialize(), [model]);
   useIonViewWillLeave(() => model.leave(), [model]);
-  const background = { '--background': themeColor('background') } as CSSProperties;
   return (
     <IonPage className="delete-my-data">
       <IonHeader className="ion-no-border">
-        <IonToolbar style={background}>
+        <IonToolbar className="delete-my-data-toolbar">
           <button type="button" className="icon-button" aria-label={fixedText(sharedTexts.back)} disabled={model.busy} onClick={() => router.canPop() && router.pop()}>
-            <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 24, color: themeColor('backArrow') }} />
+            <IonIcon aria-hidden="true" icon={arrowBack} className="delete-my-data-back" />
           </button>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={background}>
+      <IonContent className="delete-my-data-content">
         <Login model={model} />
       </IonContent>
     </IonPage>
@@ -41,17 +40,14 @@ export function DeleteMyDataAndLogoutView() {
 }
 
 function Login({ model }: { model: DeleteMyDataAndLogoutViewModel }) {
-  const theme = useTheme();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 20 }}>
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+    <div className="delete-my-data-body">
+      <div className="delete-my-data-logo">
         <VynLogo height={58} />
       </div>
-      <h1 style={{ ...textStyle(theme, 'headlineSmall'), fontWeight: 700, margin: 0, textAlign: 'center' }}>{fixedText(texts.heading)}</h1>
+      <h1 className="vyn-text-headline-small" style={{ fontWeight: 700, margin: 0, textAlign: 'center' }}>{fixedText(texts.heading)}</h1>
       <p style={{ margin: 0, textAlign: 'justify' }}>{fixedText(texts.explanation)}</p>
-      <p style={{ ...textStyle(theme, 'titleLarge'), fontSize: '1.5rem', margin: 0, fontWeight: 700, textAlign: 'center', color: themeColor('accepted') }}>
-        {fixedText(texts.cannotBeUndone)}
-      </p>
+      <p className="delete-my-data-warning">{fixedText(texts.cannotBeUndone)}</p>
       <EmailPhoneForm model={model} />
     </div>
   );
@@ -66,7 +62,7 @@ function EmailPhoneForm({ model }: { model: DeleteMyDataAndLogoutViewModel }) {
         event.preventDefault();
         if (!model.busy) signOff();
       }}
-      style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
+      className="delete-my-data-form"
     >
       <PhoneRecoveryRow model={model} locked={model.busy} />
       <ActionButtonVyn buttonKey="btnSignOff" label={fixedText(texts.signOff)} onPressed={model.busy ? undefined : signOff} />

@@ -6,15 +6,15 @@ import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { currentLanguage } from '@/localization/translator';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
-import { textStyle } from '@/style/theme';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { BackupFrame } from '@/ui/shared/backup_frame/backup_frame';
 import { driveBackupTexts as texts } from './drive_backup_texts';
 import type { DriveBackupViewModel } from './drive_backup_viewmodel';
 import { useRouterContext } from '@/app/routes/route_page';
 import { driveBackupViewModel } from './drive_backup_services';
+import './drive_backup_view.css';
+import '@/ui/views/text_roles.css';
 
 /** The backup status screen: the target's last backup and its counts, and "BACK UP NOW". */
 export function DriveBackupView() {
@@ -40,7 +40,7 @@ function _Backup({ model }: { model: DriveBackupViewModel }) {
   const store = model.showVyn;
   return (
     <section className="backup-card" aria-label={fixedText(store ? texts.vynTitle : texts.driveTitle)}>
-      <IonIcon aria-hidden="true" icon={store ? phonePortraitOutline : logoGoogle} style={{ fontSize: 96, color: 'var(--vyn-primary)' }} />
+      <IonIcon aria-hidden="true" icon={store ? phonePortraitOutline : logoGoogle} className="drive-backup-target-icon" />
       <BackupCardBody
         model={model}
         title={fixedText(store ? texts.vynTitle : texts.driveTitle)}
@@ -54,11 +54,10 @@ function _Backup({ model }: { model: DriveBackupViewModel }) {
 }
 
 function BackupCardBody({ model, title, email, noBackup, date, time }: { model: DriveBackupViewModel; title: string; email: string | undefined; noBackup: boolean; date: string; time: string }) {
-  const theme = useTheme();
   const noDate = fixedText(texts.noBackup);
   return (
     <>
-      <h2 style={textStyle(theme, 'headlineSmall')}>{title}</h2>
+      <h2 className="vyn-text-headline-small">{title}</h2>
       <p className="drive-backup-note">{fixedText(texts.dailyNote)}</p>
       <dl className="backup-rows">
         {email === undefined ? null : <Row label={fixedText(sharedTexts.email)} value={email} />}
@@ -82,7 +81,6 @@ function Row({ label, value }: { label: string; value: string }) {
 
 /** The collapsible counts of the backup: backed up, pending and their totals. */
 function CountsTile({ model }: { model: DriveBackupViewModel }) {
-  const theme = useTheme();
   const open = model.isExpanded;
   const rows: [string, number, number][] = [
     [fixedText(texts.backedUp), model.credentialsBackedUp, model.filesBackedUp],
@@ -92,7 +90,7 @@ function CountsTile({ model }: { model: DriveBackupViewModel }) {
   return (
     <div className="backup-tile" style={{ marginBottom: open ? 0 : 24 }}>
       <button type="button" className="backup-tile-header" aria-expanded={open} aria-controls="backup-counts" onClick={() => model.updateExpansionTile(!open)}>
-        <span style={textStyle(theme, 'titleMedium')}>{fixedText(texts.backupLog)}</span>
+        <span className="vyn-text-title-medium">{fixedText(texts.backupLog)}</span>
         <IonIcon aria-hidden="true" icon={open ? chevronUp : chevronDown} />
       </button>
       {open ? (

@@ -10,7 +10,7 @@ import { QuickLoginStore } from '@/services/credentials/quick_login_store';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { buildPackageInfo } from '@/ui/shared/app_version_check';
-import { Utils } from '@/util/utils';
+import { platformLanguage } from '@/util/device_language';
 import { SettingsViewModel } from './settings_viewmodel';
 
 /** The settings screen's view-model on the app's services, which must have started. */
@@ -27,6 +27,6 @@ export function settingsViewModel(): SettingsViewModel {
     router: locator.get(Router),
     ui: locator.get(IonicUiPort),
     packageInfo: buildPackageInfo,
-    language: () => Utils.getPlatformLanguage(),
+    language: () => platformLanguage(platform().deviceLocale),
   });
 }

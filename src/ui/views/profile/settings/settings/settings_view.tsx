@@ -1,20 +1,19 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
-import { useEffect, useId, type CSSProperties } from 'react';
+import { useEffect, useId } from 'react';
 import { usePageRoute } from '@/app/routes/route_page';
 import { fixedText } from '@/localization/fixed_text';
 import { Biometric } from '@/models/credentials/general/settings/enum/biometric';
-import { textStyle } from '@/style/theme';
 import { BottomSeparation } from '@/ui/shared/bottom_separation';
 import { SettingsNext } from '@/ui/shared/settings_next';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
-import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import { settingsViewModel } from './settings_services';
 import { settingsTexts as texts } from './settings_texts';
 import { settingsTabs, type SettingsViewModel } from './settings_viewmodel';
 import '@/ui/shared/kit.css';
 import './settings_view.css';
+import '@/ui/views/text_roles.css';
 
 const warn = (what: string) => (error: unknown) => console.warn(what, error instanceof Error ? error.name : typeof error);
 const run = (action: () => Promise<void>) => () => void action().catch(warn('A settings action stopped'));
@@ -22,7 +21,6 @@ const run = (action: () => Promise<void>) => () => void action().catch(warn('A s
 /** The home screen's Settings page: three tabs of account options, the logout in its bar and the version at its foot. */
 export function SettingsView() {
   useAppLocalizations();
-  const theme = useTheme();
   // A settings page opened anew starts on its first tab; one that its own pages return to keeps its tab.
   const model = useViewModel(settingsViewModel, usePageRoute());
   useEffect(() => {
@@ -33,16 +31,16 @@ export function SettingsView() {
   return (
     <IonPage className="settings-view" data-route="SettingsRoute">
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': 'var(--vyn-secondary)', '--min-height': '40px' } as CSSProperties}>
+        <IonToolbar className="settings-toolbar">
           <div className="settings-bar">
-            <h2 style={textStyle(theme, 'titleLarge')}>{fixedText(texts.title)}</h2>
+            <h2 className="vyn-text-title-large">{fixedText(texts.title)}</h2>
             <button type="button" className="icon-button" aria-label={fixedText(texts.logout)} onClick={() => model.logout()}>
-              <IonIcon aria-hidden="true" icon={logOutOutline} style={{ fontSize: 25, color: 'var(--vyn-primary-color)' }} />
+              <IonIcon aria-hidden="true" icon={logOutOutline} className="settings-logout-icon" />
             </button>
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': 'var(--vyn-background)' } as CSSProperties}>
+      <IonContent className="settings-content">
         <div className="settings-column">
           <div className="settings-tabs" role="tablist">
             {settingsTabs.map((tab, index) => (
@@ -54,7 +52,6 @@ export function SettingsView() {
                 aria-selected={model.tabIndex === index}
                 aria-controls={`${tabIds}-panel`}
                 className="settings-tab"
-                style={{ background: 'var(--vyn-secondary)', ...textStyle(theme, 'titleMedium') }}
                 onClick={() => model.changeTab(index)}
               >
                 {fixedText(titles[index]!)}
@@ -67,11 +64,10 @@ export function SettingsView() {
             role="tabpanel"
             aria-labelledby={`${tabIds}-${settingsTabs[model.tabIndex]}`}
             className="settings-panel"
-            style={{ background: 'var(--vyn-secondary)' }}
           >
             {model.tabIndex === 0 ? <ConfigurationSettingTab model={model} /> : model.tabIndex === 1 ? <GeneralSettingTab model={model} /> : <AdvanceSettingTab model={model} />}
           </div>
-          <p className="settings-footer" style={textStyle(theme, 'labelSmall')}>
+          <p className="settings-footer vyn-text-label-small">
             {`${model.appVersion}${fixedText(texts.build)}${model.appBuild}`}
             <br />
             <span style={{ lineHeight: 1.5 }}>{fixedText(texts.legalNotice)}</span>

@@ -1,6 +1,5 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { addCircleOutline, arrowBack, shareSocial } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { useViewModel } from '@/ui/view_model';
@@ -23,21 +22,20 @@ const tabPages: Record<CampaignTab, () => React.JSX.Element> = {
 /** The campaign home: the bar to the levels, sharing and the self-report choice, over the three tabs. */
 export function Zephro19View() {
   const model = useViewModel(zephro19ViewModel);
-  const primary = 'var(--vyn-primary-color)';
   return (
     <IonPage data-route="Zephro19Route">
       <IonHeader className="ion-no-border">
-        <IonToolbar className="z19-bar" style={{ '--background': 'var(--vyn-surface)' } as CSSProperties}>
+        <IonToolbar className="z19-bar">
           <div className="z19-bar-row">
             <div className="z19-bar-group">
               <button type="button" className="z19-icon-button" aria-label={fixedText(sharedTexts.back)} onClick={() => void model.goBack().catch(logged('The campaign could not be left'))}>
-                <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 24, color: primary }} />
+                <IonIcon aria-hidden="true" icon={arrowBack} className="z19-bar-icon z19-back-icon" />
               </button>
               <button type="button" className="z19-icon-button" aria-label={fixedText(sharedTexts.share)} onClick={() => void model.shareApp()}>
-                <IonIcon aria-hidden="true" icon={shareSocial} style={{ fontSize: 21, color: primary }} />
+                <IonIcon aria-hidden="true" icon={shareSocial} className="z19-bar-icon z19-share-icon" />
               </button>
             </div>
-            <h1 className="z19-bar-title" style={{ margin: 0 }}>
+            <h1 className="z19-bar-title">
               <img src="/assets/icons/zephro19/ZEPHRO19_title.svg" alt="ZEPHRO19" height={18} />
             </h1>
             <div className="z19-bar-group">
@@ -45,7 +43,7 @@ export function Zephro19View() {
                 <img src="/assets/icons/zephro19/coins.svg" alt="" width={30} />
               </button>
               <button type="button" className="z19-icon-button" aria-label={fixedText(statsTexts.selfReport)} onClick={() => void model.settingModalBottomSheet().catch(logged('The self-report choice did not open'))}>
-                <IonIcon aria-hidden="true" icon={addCircleOutline} style={{ fontSize: 27, color: primary }} />
+                <IonIcon aria-hidden="true" icon={addCircleOutline} className="z19-bar-icon z19-report-icon" />
               </button>
             </div>
           </div>

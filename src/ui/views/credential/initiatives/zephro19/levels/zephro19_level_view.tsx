@@ -8,7 +8,6 @@ import { openCampaignPopup } from '@/ui/shared/campaign_popups/campaign_popup_di
 import { LevelPresentationPopup, TokenPresentationPopup } from '@/ui/shared/campaign_popups/campaign_popups';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useFutureViewModel } from '@/ui/future_view_model';
-import { useTheme } from '@/ui/theme_provider';
 import { CampaignBar } from '../../../credentials/campaign_bar';
 import { campaignHomeTexts } from '../home/zephro19_viewmodel';
 import { levelPopupServices, zephro19LevelViewModel } from './zephro19_level_services';
@@ -121,9 +120,9 @@ function LevelsRoute({ level }: { level: number }) {
               aria-label={`${label.replace('\n', ' ')}, ${row.points}${reached ? `, ${fixedText(levelTexts.reached)}` : ''}`}
               onClick={() => void openCampaignPopup(popups, label.replace('\n', ' '), (close) => <LevelPresentationPopup level={member} yourLevel={index === level} onClose={close} />)}
             >
-              <span style={{ position: 'relative', width: 40, alignSelf: 'stretch', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-                <span style={{ position: 'absolute', top: 0, bottom: 0, width: 3, background: 'var(--vyn-primary-color)' }} />
-                <span style={{ position: 'relative', width: 30, height: 30, borderRadius: '50%', background: 'var(--vyn-primary-color)', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'var(--vyn-on-primary)', fontSize: 10 }}>
+              <span className="z19-level-track">
+                <span className="z19-level-line" />
+                <span className="z19-level-step">
                   {reached ? <img src="/assets/icons/zephro19/check_lvl.svg" alt="" height={25} /> : <>
                     <img src="/assets/icons/zephro19/lock.svg" alt="" height={20} style={{ position: 'absolute', opacity: 0.6 }} />
                     <span style={{ position: 'relative' }}>{row.step}</span>
@@ -135,7 +134,7 @@ function LevelsRoute({ level }: { level: number }) {
                 <span style={{ display: 'block', fontSize: 17, fontWeight: 700, whiteSpace: 'pre-line' }}>{label}</span>
                 <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, marginTop: 6 }}>
                   <img src="/assets/icons/zephro19/coins.svg" alt="" height={20} />
-                  <span style={{ borderRadius: 15, background: 'var(--vyn-campaign-chip)', minHeight: 30, padding: '0 12px', display: 'inline-flex', alignItems: 'center' }}>{row.points}</span>
+                  <span className="z19-level-points">{row.points}</span>
                 </span>
               </span>
             </button>
@@ -149,7 +148,6 @@ function LevelsRoute({ level }: { level: number }) {
 }
 
 function TopRanking({ model }: { model: Zephro19LevelViewModel }) {
-  const theme = useTheme();
   const ranking = model.ranking;
   if (!ranking) return <p className="z19-centre" role="status" style={{ padding: 20 }}>{fixedText(levelTexts.noRanking)}</p>;
   return (
@@ -163,16 +161,7 @@ function TopRanking({ model }: { model: Zephro19LevelViewModel }) {
           <li
             key={index}
             data-user={row.isUser ? 'true' : undefined}
-            style={{
-              display: 'grid',
-              gridTemplateColumns: '1fr 3fr 1fr',
-              alignItems: 'center',
-              padding: 12,
-              borderRadius: 15,
-              background: 'var(--vyn-surface)',
-              boxShadow: theme.shadows.card,
-              border: row.isUser ? `2px solid var(--vyn-campaign-user)` : '2px solid transparent',
-            }}
+            className="z19-ranking-row"
           >
             <span>{row.isUser ? row.position : index + 1}</span>
             <span style={{ overflowWrap: 'anywhere' }}>{row.isUser ? row.name : model.getCountryName(index)}</span>

@@ -6,7 +6,7 @@ import type { AppService } from '@/services/credentials/app_service';
 import { countryItemFor } from '@/ui/shared/country_code_picker';
 import { FutureViewModel } from '@/ui/future_view_model';
 import { Crypt } from '@/util/crypt';
-import { Utils } from '@/util/utils';
+import { processUserPoints } from '@/util/campaign';
 
 /** One row of the world ranking: a participant of the points service, or the user's own row. */
 export interface RankingRow {
@@ -83,7 +83,7 @@ export class Zephro19LevelViewModel extends FutureViewModel<boolean> {
       console.warn("The user's points could not be fetched", error instanceof Error ? error.name : typeof error);
     }
     try {
-      const campaign = Utils.processUserPoints(await apiService.getTotalScoreUser(), points);
+      const campaign = processUserPoints(await apiService.getTotalScoreUser(), points);
       if (ranking) this._insertUserPosition(ranking, campaign, subjectId);
       this._userCampaign = campaign;
       this.ranking = ranking;

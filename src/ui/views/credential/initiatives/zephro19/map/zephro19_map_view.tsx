@@ -2,10 +2,9 @@ import { fixedText } from '@/localization/fixed_text';
 import { BottomSeparation } from '@/ui/shared/bottom_separation';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useFutureViewModel } from '@/ui/future_view_model';
-import { TabWebViewBuilder } from '../../../initiative/tab_webview/tab_webview_view';
+import { TabWebViewBuilder } from '@/ui/shared/tab_webview/tab_webview_view';
 import { campaignHomeTexts } from '../home/zephro19_viewmodel';
 import { zephro19MapViewModel } from './zephro19_map_services';
-import '../../../initiative/initiative.css';
 
 /** The campaign's confinement map in the app's embedded browser, as a tab page of an initiative is shown (without the token). */
 export function Zephro19MapView() {

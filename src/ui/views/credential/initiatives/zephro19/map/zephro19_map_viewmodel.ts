@@ -1,7 +1,7 @@
 import type { Position } from '@/platform/location';
 import type { ApiService } from '@/services/credentials/api';
 import { FutureViewModel } from '@/ui/future_view_model';
-import { parseDecimal, within } from '@/util/utils';
+import { parseDecimal, within } from '@/util/device_position';
 
 const devicePositionMs = 5_000;
 const mapZoom = 13;

@@ -1,19 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { gift } from 'ionicons/icons';
 import { fixedText } from '@/localization/fixed_text';
-import { textStyle } from '@/style/theme';
 import { InformationTitleCard } from '@/ui/shared/information_title_card';
 import { PNetworkImage } from '@/ui/shared/p_network_image';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useFutureViewModel } from '@/ui/future_view_model';
-import { useTheme } from '@/ui/theme_provider';
-import { Utils } from '@/util/utils';
 import { zephro19NewsViewModel } from './zephro19_news_services';
 import { newsTexts } from './zephro19_news_viewmodel';
+import '@/ui/views/text_roles.css';
 
 /** The campaign's news tab: one card per health advice for the user's country; a card opens its page. */
 export function Zephro19NewsView() {
-  const theme = useTheme();
   const model = useFutureViewModel(zephro19NewsViewModel);
   if (model.isBusy) {
     return (
@@ -24,7 +21,7 @@ export function Zephro19NewsView() {
   }
   if (model.hasError || !model.data) {
     return (
-      <p className="z19-centre" role="status" style={{ padding: 20, ...textStyle(theme, 'bodyLarge') }}>
+      <p className="z19-centre vyn-text-body-large" role="status" style={{ padding: 20 }}>
         {fixedText(newsTexts.failed)}
       </p>
     );
@@ -37,7 +34,7 @@ export function Zephro19NewsView() {
           onClick={(event) => {
             // The share button inside the card shares; a tap elsewhere opens the advice.
             if ((event.target as HTMLElement).closest('button')) return;
-            void Utils.launchURL(advice.destinationLink).catch((error: unknown) => console.warn('The advice did not open', error instanceof Error ? error.message : typeof error));
+            model.openAdvice(advice.destinationLink);
           }}
           style={{ cursor: 'pointer' }}
         >
@@ -46,6 +43,7 @@ export function Zephro19NewsView() {
             description={advice.description}
             leading={advice.iconLink ? <PNetworkImage url={advice.iconLink} fit="cover" width={50} height={50} /> : <IonIcon aria-hidden="true" icon={gift} className="z19-gift" />}
             destinationLink={advice.destinationLink}
+            shareLink={(title, link) => model.shareAdvice(title, link)}
             compact={false}
           />
         </div>

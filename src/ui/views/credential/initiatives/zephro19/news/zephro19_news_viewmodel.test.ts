@@ -4,7 +4,13 @@ import { Zephro19NewsViewModel, type Zephro19NewsServices } from './zephro19_new
 
 function setUp(country: () => Promise<string>, advice: (map: JsonMap) => Promise<JsonMap>) {
   const getAdviceCountry = vi.fn(advice);
-  const services: Zephro19NewsServices = { apiService: { countryCode: country, getAdviceCountry }, language: async () => 'es', defaultAdviceLink: 'https://who.test/' };
+  const services: Zephro19NewsServices = {
+    apiService: { countryCode: country, getAdviceCountry },
+    language: async () => 'es',
+    defaultAdviceLink: 'https://who.test/',
+    launchUrl: vi.fn(async () => undefined),
+    shareLink: vi.fn(async () => undefined),
+  };
   return { model: new Zephro19NewsViewModel(services), getAdviceCountry };
 }
 

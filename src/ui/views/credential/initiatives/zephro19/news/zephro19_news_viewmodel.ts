@@ -28,6 +28,10 @@ export interface Zephro19NewsServices {
   language: () => Promise<string>;
   /** The page a card opens when its advice names none, or one that is not https. */
   defaultAdviceLink: string;
+  /** Opens an address the platform's default way. */
+  launchUrl(url: string): Promise<void>;
+  /** Shares a link through the back end's short link. */
+  shareLink(title: string, link: string): Promise<void>;
 }
 
 function httpsAddress(value: unknown): string | undefined {
@@ -47,6 +51,16 @@ function httpsAddress(value: unknown): string | undefined {
 export class Zephro19NewsViewModel extends FutureViewModel<AdviceEntry[]> {
   constructor(private readonly services: Zephro19NewsServices) {
     super();
+  }
+
+  /** Opens the advice's page; one that does not open is logged. */
+  openAdvice(link: string): void {
+    this.services.launchUrl(link).catch((error: unknown) => console.warn('The advice did not open', error instanceof Error ? error.message : typeof error));
+  }
+
+  /** Shares the advice's link through the back end's short link. */
+  shareAdvice(title: string, link: string): Promise<void> {
+    return this.services.shareLink(title, link);
   }
 
   protected async futureToRun(): Promise<AdviceEntry[]> {

@@ -1,9 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useRef } from 'react';
-import { settings } from '@/app/settings';
 import { fixedText } from '@/localization/fixed_text';
-import { textStyle } from '@/style/theme';
 import { BottomSeparation } from '@/ui/shared/bottom_separation';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { BarChart } from '@/ui/shared/charts/bar_chart';
@@ -11,19 +9,18 @@ import { noRecordsText, PieChart } from '@/ui/shared/charts/pie_chart';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useFutureViewModel } from '@/ui/future_view_model';
 import { useTheme } from '@/ui/theme_provider';
-import { Utils } from '@/util/utils';
 import { zephro19StatsViewModel } from './zephro19_stats_services';
 import { statsTexts, type ChartPage, type Zephro19StatsViewModel } from './zephro19_stats_viewmodel';
+import '@/ui/views/text_roles.css';
 
 const logged = (what: string) => (error: unknown) => console.warn(what, error instanceof Error ? error.name : typeof error);
 
 /** The campaign's statistics tab: the charts of the user's community and the entries to the self-reports. */
 export function Zephro19StatsView() {
-  const theme = useTheme();
   const model = useFutureViewModel(zephro19StatsViewModel);
   return (
     <div className="z19-stats">
-      <h2 className="z19-heading" style={textStyle(theme, 'titleMedium')}>
+      <h2 className="z19-heading vyn-text-title-medium">
         {fixedText(statsTexts.heading)}
       </h2>
       {model.isBusy ? (
@@ -35,7 +32,7 @@ export function Zephro19StatsView() {
           <TotalStats model={model} />
           <div className="z19-actions">
             <ActionButtonVyn label={fixedText(statsTexts.credentials)} onPressed={() => void model.goToZephroCredentialView().catch(logged('The credentials did not open'))} />
-            <button type="button" className="z19-terms" onClick={() => void Utils.launchURL(`${settings.campaignSiteOrigin}/privacidad-y-blockchain/`).catch(logged('The privacy page did not open'))}>
+            <button type="button" className="z19-terms" onClick={() => void model.openPrivacyPage().catch(logged('The privacy page did not open'))}>
               <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{fixedText(statsTexts.privacy)}</span>
               <img src="/assets/icons/zephro19/shield.svg" alt="" height={24} />
             </button>
@@ -48,7 +45,6 @@ export function Zephro19StatsView() {
 }
 
 function TotalStats({ model }: { model: Zephro19StatsViewModel }) {
-  const theme = useTheme();
   const stats = model.statsData;
   if (stats === null || stats === undefined) {
     if (model.busy('statistics')) {
@@ -60,7 +56,7 @@ function TotalStats({ model }: { model: Zephro19StatsViewModel }) {
     }
     if (model.statisticsFailed) {
       return (
-        <p className="z19-centre" role="status" style={textStyle(theme, 'bodyLarge')}>
+        <p className="z19-centre vyn-text-body-large" role="status">
           {fixedText(statsTexts.failed)}
         </p>
       );
@@ -89,7 +85,7 @@ function ChartStatCustom({ model, pages }: { model: Zephro19StatsViewModel; page
   return (
     <div>
       <button type="button" className="z19-refresh-row" onClick={() => model.tapRefresh()}>
-        <IonIcon aria-hidden="true" icon={refresh} style={{ fontSize: 15, color: 'var(--vyn-primary-color)' }} />
+        <IonIcon aria-hidden="true" icon={refresh} className="z19-refresh-icon" />
         <span>
           <strong style={{ display: 'block' }}>{fixedText(statsTexts.community)}</strong>
           <span>{fixedText(model.radiusText)}</span>

@@ -8,8 +8,8 @@ import { SecureStorageService } from '@/services/credentials/secure_storage_serv
 import { Zephro19CampaignService } from '@/services/credentials/zephro19_campaign_service';
 import { lightTheme01 } from '@/style/theme';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
-import { profileSaved } from '@/ui/views/credential/gender_birthday_form/gender_birthday_from_viewmodel';
-import { healthFormTexts } from '@/ui/views/credential/health_form/health_form_texts';
+import { profileSaved } from '@/flows/self_report/self_report';
+import { selfReportTexts } from '@/flows/self_report/self_report_texts';
 import { chartPageOf, statsTexts, Zephro19StatsViewModel, type Zephro19StatsServices } from './zephro19_stats_viewmodel';
 import { Changes, whenNotified } from '@/util/testing/eventually';
 
@@ -58,6 +58,9 @@ beforeEach(() => {
     },
     currentPosition: async () => position,
     language: async () => 'en',
+    popupAfterReport: vi.fn(),
+    launchUrl: vi.fn(async () => undefined),
+    privacyPage: 'https://campaign.example/privacy/',
   };
 });
 
@@ -169,7 +172,7 @@ describe('the texts', () => {
   it.each([
     ['the credentials button', statsTexts.credentials, { en: 'ZEPHRO19 Credentials', es: 'Credenciales de ZEPHRO19', fr: 'Justificatifs ZEPHRO19', pt: 'Credenciais ZEPHRO19' }],
     ['the statistics that failed', statsTexts.failed, countFailed],
-    ['the health form that cannot load', healthFormTexts.loadFailed, countFailed],
+    ['the health form that cannot load', selfReportTexts.loadFailed, countFailed],
     ['the radius around the device', statsTexts.radius, { en: '(2.5km/1.5mi)', es: '(2.5km/1.5mi)', fr: '(2.5km/1.5mi)', pt: '(2.5km/1.5mi)' }],
     ['the radius around the IP position', statsTexts.ipRadius, { en: '(5km/3.1mi)', es: '(5km/3.1mi)', fr: '(5km/3.1mi)', pt: '(5km/3.1mi)' }],
   ])('of %s', (_name, text, expected) => {
@@ -265,6 +268,7 @@ describe('the self-report entries', () => {
       await tab.goHealthForm();
       expect(navigated).toEqual([new HealthFormRoute({ allowCredential: [true, true, true, true, true], initialFlow: false })]);
       expect(api.validateCredentialAction).toHaveBeenCalledTimes(2);
+      expect(services.popupAfterReport).toHaveBeenCalledWith('1');
     } finally {
       vi.useRealTimers();
     }

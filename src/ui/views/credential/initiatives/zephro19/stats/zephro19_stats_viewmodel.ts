@@ -15,11 +15,12 @@ import { preferenceKeys } from '@/services/credentials/storage_keys';
 import type { Zephro19CampaignService } from '@/services/credentials/zephro19_campaign_service';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { FutureViewModel } from '@/ui/future_view_model';
-import { profileSaved } from '@/ui/views/credential/gender_birthday_form/gender_birthday_from_viewmodel';
-import { healthFormTexts } from '@/ui/views/credential/health_form/health_form_texts';
+import { profileSaved } from '@/flows/self_report/self_report';
+import { selfReportTexts } from '@/flows/self_report/self_report_texts';
 import type { Storage } from '@/util/storage';
 import { lightTheme01, type Argb } from '@/style/theme';
-import { parseDecimal, Utils, within } from '@/util/utils';
+import { hexToColor } from '@/util/hex';
+import { parseDecimal, within } from '@/util/device_position';
 
 export const statsTexts = {
   heading: { en: 'In Helping Others, You Help Yourself', es: 'Al ayudar a otros, te ayudas a ti mismo', fr: 'En aidant les autres, vous vous aidez vous-même', pt: 'Ao ajudar os outros, você se ajuda' },
@@ -29,7 +30,7 @@ export const statsTexts = {
   selfReport: { en: 'Self-Report', es: 'Auto-Reporte', fr: 'Auto-rapport', pt: 'Auto-Relatório' },
   credentials: { en: 'ZEPHRO19 Credentials', es: 'Credenciales de ZEPHRO19', fr: 'Justificatifs ZEPHRO19', pt: 'Credenciais ZEPHRO19' },
   privacy: { en: 'Initiative Privacy Policy', es: 'Política de privacidad de la iniciativa', fr: "Politique de confidentialité de l'initiative", pt: 'Política de privacidade da iniciativa' },
-  failed: healthFormTexts.loadFailed,
+  failed: selfReportTexts.loadFailed,
   selfReportHealth: { en: 'Self-Report Health', es: 'Auto-Reporte de Salud', fr: 'Auto-rapport de santé', pt: 'Auto-Relatório de Saúde' },
   selfReportShelter: { en: 'Self-Reporting Shelter-in-Place', es: 'Auto-Reporte de Cuarentena', fr: 'Auto-rapport de quarantaine', pt: 'Auto-Relatório de Quarentena' },
   importData: sharedTexts.importData,
@@ -84,6 +85,12 @@ export interface Zephro19StatsServices {
   /** The device position after the location checks; none when the user keeps the location off. */
   currentPosition: () => Promise<Position | undefined>;
   language: () => Promise<string>;
+  /** The campaign popup of the credential-creation phase after a new report. */
+  popupAfterReport: (phase: string) => void;
+  /** Opens an address the platform's default way. */
+  launchUrl: (url: string) => Promise<void>;
+  /** The campaign's privacy page. */
+  privacyPage: string;
   now?: () => number;
 }
 
@@ -103,7 +110,7 @@ export function chartPageOf(entry: unknown, noRecords: string): ChartPage | unde
     values.set(label, Number.isFinite(value) ? value : 0);
     let color = defaultChartColor;
     try {
-      if (typeof item.color === 'string') color = Utils.hexToColor(item.color);
+      if (typeof item.color === 'string') color = hexToColor(item.color);
     } catch {
       // An unreadable colour keeps the default.
     }
@@ -373,6 +380,11 @@ export class Zephro19StatsViewModel extends FutureViewModel<void> {
     }
   }
 
+  /** Opens the campaign's privacy page. */
+  openPrivacyPage(): Promise<void> {
+    return this.services.launchUrl(this.services.privacyPage);
+  }
+
   /** Opens a form with the campaign popups held back; after a new report reloads everything and shows the phase's popup. */
   private async openForm(route: ConfinementFormRoute | GoingOutFormRoute | HealthFormRoute): Promise<void> {
     const { appService, storage } = this.services;
@@ -383,7 +395,7 @@ export class Zephro19StatsViewModel extends FutureViewModel<void> {
       return;
     }
     await this._fetchDataCredentialsProcess();
-    Utils.showPopupAfterCredentialCreation((await storage.getString(preferenceKeys.credentialPhase)) ?? '');
+    this.services.popupAfterReport((await storage.getString(preferenceKeys.credentialPhase)) ?? '');
   }
 
   private async locationRefused(): Promise<void> {
