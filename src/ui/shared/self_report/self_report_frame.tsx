@@ -75,7 +75,7 @@ export function ReportCard({ title, children }: { title?: FourLanguages; childre
   return (
     <section className="self-report-card" aria-label={title ? fixedText(title) : undefined}>
       {title && (
-        <h2 className="self-report-card-title">
+        <h2 className="self-report-card-title self-report-card-caption">
           {fixedText(title)}
         </h2>
       )}
