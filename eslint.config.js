@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
@@ -302,6 +303,39 @@ const inlineStyleColours = (() => {
   ].map((selector) => ({ selector, message: inlineStyleColourMessage }));
 })();
 
+/**
+ * The screen folders, read from the folder tree: src/ui/views/<feature>/<screen>/ with everything
+ * below it (a popup, a step or a tab nested in it is part of that screen). A folder right under
+ * src/ui/views that holds a view of its own (principal, start_up, empty_page) is a screen for the
+ * files directly in it, its sub-folders being screens of their own. The files directly in
+ * src/ui/views, or in a feature folder that holds no view (text_roles.css, accounts/accounts.css),
+ * are in no screen: every screen may use them.
+ */
+const screenZones = (() => {
+  const views = 'src/ui/views';
+  const entries = (folder) => readdirSync(`${import.meta.dirname}/${views}/${folder}`, { withFileTypes: true });
+  const screens = [];
+  const inNoScreen = [];
+  for (const feature of entries('')) {
+    if (!feature.isDirectory()) {
+      inNoScreen.push(feature.name);
+      continue;
+    }
+    const inside = entries(feature.name);
+    const files = inside.filter((entry) => !entry.isDirectory()).map((entry) => `${feature.name}/${entry.name}`);
+    if (files.some((name) => name.endsWith('_view.tsx'))) screens.push({ target: `${views}/${feature.name}/*`, own: files });
+    else inNoScreen.push(...files);
+    for (const screen of inside.filter((entry) => entry.isDirectory())) screens.push({ target: `${views}/${feature.name}/${screen.name}`, own: [`${feature.name}/${screen.name}`] });
+  }
+  return screens.map(({ target, own }) => ({
+    target,
+    from: views,
+    except: [...own, ...inNoScreen].map((name) => `./${name}`),
+    message:
+      "A screen never imports another screen's files: it opens another screen through the route modules (src/app/routes), and what several screens use lives in src/ui/shared (logic without React in src/services or src/flows).",
+  }));
+})();
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'android', 'test-results', 'playwright-report', 'public'] },
   js.configs.recommended,
@@ -427,5 +461,22 @@ export default tseslint.config(
     ignores: testOnlyFiles,
     plugins: { 'vyn-style': { rules: { 'inline-colour': builtinRules.get('no-restricted-syntax') } } },
     rules: { 'vyn-style/inline-colour': ['error', ...inlineStyleColours] },
+  },
+  // A screen folder imports no other screen's files (screenZones). Each block of this rule replaces the
+  // zones before it, so the screens' block carries the layers' zones (and the views' locator zone), and
+  // the screens' tests, which no layer zone covers, get the screens' zones alone.
+  {
+    files: ['src/ui/views/**/*.ts'],
+    ignores: testOnlyFiles,
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: [...layerZones, ...screenZones] }] },
+  },
+  {
+    files: ['src/ui/views/**/*.tsx'],
+    ignores: testOnlyFiles,
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: [...layerZones, viewLocatorZone, ...screenZones] }] },
+  },
+  {
+    files: ['src/ui/views/**/*.test.{ts,tsx}', 'src/ui/views/**/testing/**/*.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: screenZones }] },
   },
 );

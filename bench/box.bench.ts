@@ -21,7 +21,7 @@ export async function run(): Promise<void> {
   const testPlatform = installTestPlatform();
   try {
     const store = new BoxStore();
-    await store.init(await testPlatform.files.documentsPath());
+    await store.init(await testPlatform.files.documentsPath(), testPlatform.sqlite);
     registerHiveAdapters(store);
     const key = crypto.getRandomValues(new Uint8Array(32));
     const box = await store.openBox('bench', key);

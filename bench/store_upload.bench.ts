@@ -9,6 +9,7 @@ import type { ApiZaqService } from '../src/services/credentials/api_zaq';
 import { CredentialDBType } from '../src/services/credentials/database/enumerations';
 import { Credential_dbsCompanion } from '../src/services/credentials/database/rows';
 import type { RepositoryService } from '../src/services/credentials/repository_service';
+import { ManagmentDBService } from '../src/services/credentials/managment_db_service';
 import { RestoreSwitch } from '../src/services/credentials/restore_switch';
 import { SecureStorageService } from '../src/services/credentials/secure_storage_service';
 import { StorageService } from '../src/services/credentials/storage_service';
@@ -53,6 +54,8 @@ export async function run(): Promise<void> {
         { getDataByPhones: async () => ({ code: 0, data: [{ DID: did }] }) } as unknown as RepositoryService,
         api,
         new AddressService(),
+        wallet.platform.files,
+        new ManagmentDBService(wallet.platform.files),
         new RestoreSwitch(() => wallet.platform.preferences),
       );
       const started = performance.now();

@@ -557,3 +557,45 @@ describe('the colours of the screens\' inline styles', () => {
     expect(await findings(file, code)).toEqual([]);
   });
 });
+
+describe('the imports between screen folders', () => {
+  const otherScreen = "another screen's files";
+  it.each<[string, string, string, string]>([
+    ["a view-model importing another screen's view-model", 'src/ui/views/credential/kyc/probe_viewmodel.ts', "import { LoginViewModel } from '@/ui/views/credential/login/login_viewmodel';\nexport const model = LoginViewModel;\n", otherScreen],
+    ["a view importing another screen's view by a relative path", 'src/ui/views/credential/contacts/probe_view.tsx', "import { KycView } from '../kyc/kyc_view';\nexport const view = KycView;\n", otherScreen],
+    ["a popup nested in a screen importing another screen's piece", 'src/ui/views/credential/initiative_full_screen_web_view/credential_selection_popup/probe_view.tsx', "import { CredentialCard } from '@/ui/views/credential/credentials_general/credential_card';\nexport const card = CredentialCard;\n", otherScreen],
+    ["a wiring module loading another screen's view with import()", 'src/ui/views/credential/my_initiatives_home/probe_services.ts', "export const open = () => import('@/ui/views/credential/kyc/kyc_view');\n", otherScreen],
+    ["the principal screen importing its scanner's wiring", 'src/ui/views/principal/probe.ts', "import { qrScannerSession } from './qr_scanner/qr_scanner_services';\nexport const session = qrScannerSession;\n", otherScreen],
+    ["the scanner importing a file of the principal screen", 'src/ui/views/principal/qr_scanner/probe.ts', "import { InvalidDidException } from '../contact_adding';\nexport const refused = InvalidDidException;\n", otherScreen],
+    ["a screen's test importing another screen's view-model", 'src/ui/views/credential/contacts/probe.test.ts', "import { LoginViewModel } from '@/ui/views/credential/login/login_viewmodel';\nexport const model = LoginViewModel;\n", otherScreen],
+    ["a screen's view-model still reaching the locator", 'src/ui/views/credential/kyc/probe_viewmodel.ts', "import { setupLocator } from '@/app/setup_locator';\nexport const setup = setupLocator;\n", 'never reaches the locator'],
+    ["a screen's view still reaching the locator", 'src/ui/views/credential/kyc/probe_view.tsx', "import { locator } from '@/app/locator';\nexport const services = locator;\n", 'takes the router from useRouterContext()'],
+  ])('refuses %s', async (_, file, code, message) => {
+    expect(await findings(file, code)).toEqual([{ ruleId: 'import-x/no-restricted-paths', message: expect.stringContaining(message) }]);
+  });
+
+  it.each<[string, string, string]>([
+    [
+      "a screen importing its own files, a popup nested in it, the routes, the shared pieces and the files in no screen",
+      'src/ui/views/credential/credential_presentation/probe_view.tsx',
+      "import { CredentialsGeneralRoute } from '@/app/routes/routes';\nimport { CampaignBar } from '@/ui/shared/campaign_bar/campaign_bar';\nimport { credentialPresentationTexts } from './credential_presentation_texts';\nimport { drillDown } from './list_credential_popup/drill_down';\nimport '@/ui/views/text_roles.css';\nimport '@/ui/views/accounts/accounts.css';\nexport const parts = [CredentialsGeneralRoute, CampaignBar, credentialPresentationTexts, drillDown];\n",
+    ],
+    [
+      'a file of the principal screen importing another of its files',
+      'src/ui/views/principal/probe.ts',
+      "import { InvalidDidException } from './contact_adding';\nexport const refused = InvalidDidException;\n",
+    ],
+    [
+      "a screen's test importing its own files and the test helpers",
+      'src/ui/views/principal/qr_scanner/probe.test.ts',
+      "import { RecordingUiPort } from '@/ui/testing/recording_ui_port';\nimport { qrScannerTexts } from './qr_scanner_texts';\nexport const parts = [RecordingUiPort, qrScannerTexts];\n",
+    ],
+    [
+      'a route module loading a screen with import()',
+      'src/app/routes/probe.ts',
+      "export const open = () => import('@/ui/views/credential/kyc/kyc_view');\n",
+    ],
+  ])('allows %s', async (_, file, code) => {
+    expect(await findings(file, code)).toEqual([]);
+  });
+});

@@ -18,7 +18,7 @@ import { ManagmentDBService } from '@/services/credentials/managment_db_service'
 import { MediaService } from '@/services/credentials/media_service';
 import { MoorService } from '@/services/credentials/moor_service';
 import { RepositoryService } from '@/services/credentials/repository_service';
-import { restoreSwitch, type Switcher } from '@/services/credentials/restore_switch';
+import type { Switcher } from '@/services/credentials/restore_switch';
 import type { StagedRestore } from '@/services/credentials/staged_restore';
 import { RepositoryServiceImpl } from '@/services/credentials/repository_service_impl';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
@@ -28,6 +28,7 @@ import { VerifiableCredentialService } from '@/services/credentials/verifiable_c
 import { ZaqoraService } from '@/services/credentials/zaqora_service';
 import { Zephro19CampaignService } from '@/services/credentials/zephro19_campaign_service';
 import { totalCurrentPosition } from '@/util/device_position';
+import { restoreSwitch } from './app_restore_switch';
 import { locator, type Locator } from './locator';
 import { settings } from './settings';
 
@@ -60,6 +61,10 @@ export function setupLocator(l: Locator = locator): Locator {
         l.get(AppService),
         l.get(StorageService),
         l.get(ManagmentDBService),
+        platform().files,
+        platform().sqlite,
+        platform().iCloud,
+        restoreSwitch,
       ),
   );
   l.registerLazySingleton(
@@ -75,13 +80,16 @@ export function setupLocator(l: Locator = locator): Locator {
         l.get(RepositoryService),
         l.get(ApiService),
         l.get(AddressService),
+        platform().files,
+        l.get(ManagmentDBService),
+        restoreSwitch,
       ),
   );
   l.registerLazySingleton(ZaqoraService, () => new ZaqoraService(l.get(ApiService)));
   l.registerLazySingleton(ManagmentDBService, () => {
     // The media folder lives beside the user's database, so the database service comes first.
     l.get(MoorService);
-    return new ManagmentDBService();
+    return new ManagmentDBService(platform().files);
   });
   l.registerLazySingleton(
     VerifiableCredentialService,
@@ -93,18 +101,19 @@ export function setupLocator(l: Locator = locator): Locator {
         l.get(ManagmentDBService),
         l.get(SecureStorageService),
         l.get(ApiService),
+        platform().files,
       ),
   );
   l.registerLazySingleton(TokenService, () => new TokenService(l.get(SecureStorageService)));
   l.registerLazySingleton(HiveService, () => new HiveService(l.get(AppService), l.get(SecureStorageService)));
-  l.registerLazySingleton(MoorService, () => new MoorService(l.get(AppService)));
+  l.registerLazySingleton(MoorService, () => new MoorService(l.get(AppService), platform()));
   l.registerLazySingleton(AppService, () => new AppService(l.get(SecureStorageService)));
   l.registerLazySingleton(ApiZaqService, () => new ApiZaqService(l.get(TokenService)));
-  l.registerLazySingleton(FCMService, () => new FCMService());
+  l.registerLazySingleton(FCMService, () => new FCMService(platform().push));
   l.registerLazySingleton(SecureStorageService, () => new SecureStorageService());
   l.registerLazySingleton(
     DynamicLinksService,
-    () => new DynamicLinksService(l.get(TokenService), l.get(ApiService)),
+    () => new DynamicLinksService(l.get(TokenService), l.get(ApiService), platform().appLinks),
   );
   l.registerLazySingleton(
     GoogleDriveService,
@@ -121,10 +130,14 @@ export function setupLocator(l: Locator = locator): Locator {
         l.get(SecureStorageService),
         l.get(StorageService),
         l.get(ManagmentDBService),
+        platform().files,
+        platform().sqlite,
+        platform().googleSignIn,
+        restoreSwitch,
       ),
   );
   l.registerLazySingleton(StorageService, () => new StorageService());
-  l.registerLazySingleton(MediaService, () => new MediaService());
+  l.registerLazySingleton(MediaService, () => new MediaService(platform().files, platform().imagePicker));
   l.registerLazySingleton(Zephro19CampaignService, () => new Zephro19CampaignService());
   l.registerLazySingleton(ApiService, () => {
     // The client keeps no preferences of its own, but the preference service is built before it.

@@ -1,5 +1,6 @@
 import type { AccountWipe } from '@/services/credentials/account_wipe';
-import { restoreSwitch, type RestoreSwitch } from '@/services/credentials/restore_switch';
+import type { RestoreSwitch } from '@/services/credentials/restore_switch';
+import { restoreSwitch } from './app_restore_switch';
 import type { StorageService } from '@/services/credentials/storage_service';
 import { preferenceKeys } from '@/services/credentials/storage_keys';
 

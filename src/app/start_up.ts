@@ -40,7 +40,7 @@ export async function startUp(): Promise<void> {
   // eslint-disable-next-line import-x/no-restricted-paths -- loaded only when the build mode is e2e
   if (import.meta.env.MODE === 'e2e') (await import('@/test_pages/app_hooks')).exposeAppHooks();
 
-  await boxStore.init(await adapters.files.documentsPath());
+  await boxStore.init(await adapters.files.documentsPath(), adapters.sqlite);
   registerHiveAdapters(boxStore);
 
   locator

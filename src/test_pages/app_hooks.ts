@@ -31,7 +31,7 @@ import { HiveService } from '@/services/credentials/hive_service';
 import { MoorService } from '@/services/credentials/moor_service';
 import { FCMService } from '@/services/credentials/fcm_service';
 import { GoogleDriveService, type DriveRestoreResult } from '@/services/credentials/google_drive_service';
-import { restoreSwitch } from '@/services/credentials/restore_switch';
+import { restoreSwitch } from '@/app/app_restore_switch';
 import { pendingUploadsEntry } from '@/services/credentials/pending_uploads';
 import { RepositoryService } from '@/services/credentials/repository_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';

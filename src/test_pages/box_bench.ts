@@ -31,7 +31,7 @@ installPlatform(createPlatform());
 async function prepared(entries: number): Promise<{ store: BoxStore; key: Uint8Array; path: string }> {
   const { files, sqlite } = platform();
   const store = new BoxStore();
-  await store.init(await files.documentsPath());
+  await store.init(await files.documentsPath(), sqlite);
   registerHiveAdapters(store);
   const path = store.boxPath(NAME);
   await sqlite.delete(path);

@@ -29,7 +29,7 @@ export class Connection {
   constructor(
     private readonly listener: ConnectivityListener,
     private readonly ui: UiPort,
-    connectivity: Connectivity = platform().connectivity,
+    connectivity: Connectivity,
   ) {
     this.unsubscribe = connectivity.onChange((kind) => this.unblockConnection(kind));
   }

@@ -36,7 +36,7 @@ const queued = () => [record(1, 'POST', transport('On the way'), transports), re
 async function start(platform: TestPlatform) {
   const boxes = new BoxStore();
   registerHiveAdapters(boxes);
-  await boxes.init(await platform.files.documentsPath());
+  await boxes.init(await platform.files.documentsPath(), platform.sqlite);
   const box = await boxes.openBox('driver', boxKey);
   const replay = new OfflineRequestReplay({ boxes: { box }, probe: () => probeAddresses([`${emulator.origin}/__probe/primary`], 2_000), origins: [`${emulator.origin}/tracking`] });
   return { box, replay, queue: () => box.get<HttpRequestOffline[]>(boxKeys.httpRequestOffline) ?? [] };

@@ -1,8 +1,6 @@
 import { UserSession } from '@/models/credentials/general/user/user_session';
-import { platform } from '@/platform';
 import { recoverInterruptedProfileEdit } from '@/services/accounts/profile_records';
 import { IntakeJournal } from '@/services/credentials/intake/intake_journal';
-import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import { recoverInterruptedSave } from '@/services/credentials/self_issued/save_journal';
 import { preferenceKeys } from '@/services/credentials/storage_keys';
 import { isReachable } from '@/util/connection';
@@ -70,9 +68,9 @@ export const openBox: SessionStep = {
 export const recoverInterruptedIntake: SessionStep = {
   name: 'recoverInterruptedIntake',
   run: async (run) => {
-    const { hiveService, moorService } = run.services;
+    const { hiveService, moorService, files, media } = run.services;
     try {
-      await new IntakeJournal({ box: hiveService.box, credentialDao: moorService.credentialDao, attachmentDao: moorService.attachmentDao, queueDao: moorService.queueDao }).recover();
+      await new IntakeJournal({ box: hiveService.box, credentialDao: moorService.credentialDao, attachmentDao: moorService.attachmentDao, queueDao: moorService.queueDao, files, media }).recover();
     } catch (error) {
       console.warn('An interrupted intake could not be looked at', kindOf(error));
     }
@@ -87,17 +85,16 @@ export const recoverInterruptedIntake: SessionStep = {
 export const finishInterruptedSaves: SessionStep = {
   name: 'finishInterruptedSaves',
   run: async (run) => {
-    const { appService, hiveService, moorService, secureStorageService, storageService } = run.services;
-    const media = new ManagmentDBService();
+    const { appService, hiveService, moorService, secureStorageService, storageService, files, media } = run.services;
     try {
-      if (await recoverInterruptedSave({ hiveService, moorService, secureStorageService, storageService, files: platform().files, mediaFolder: () => media.getMediaFolder() })) {
+      if (await recoverInterruptedSave({ hiveService, moorService, secureStorageService, storageService, files, mediaFolder: () => media.getMediaFolder() })) {
         console.info('An interrupted self-issued save was taken back');
       }
     } catch (error) {
       console.warn('An interrupted self-issued save could not be taken back; the next start tries again', kindOf(error));
     }
     try {
-      if (await recoverInterruptedProfileEdit({ appService, hiveService })) console.info('An interrupted profile edit was finished');
+      if (await recoverInterruptedProfileEdit({ appService, hiveService, storageService })) console.info('An interrupted profile edit was finished');
     } catch (error) {
       console.warn('An interrupted profile edit could not be finished; the next start tries again', kindOf(error));
     }

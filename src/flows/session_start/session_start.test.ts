@@ -11,6 +11,7 @@ import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { AddressService } from '@/services/accounts/address_service';
 import { AppService } from '@/services/credentials/app_service';
 import { FCMService } from '@/services/credentials/fcm_service';
+import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import { DriveRepositoryException, EmptyDriveException, keyMismatchMessage } from '@/services/credentials/google_drive_exceptions';
 import { HiveService } from '@/services/credentials/hive_service';
 import { QuickLoginStore } from '@/services/credentials/quick_login_store';
@@ -59,7 +60,7 @@ beforeEach(async () => {
   const secureStorageService = new SecureStorageService();
   const appService = new AppService(secureStorageService);
   const boxes = new BoxStore();
-  await boxes.init(await testPlatform.files.documentsPath());
+  await boxes.init(await testPlatform.files.documentsPath(), testPlatform.sqlite);
   registerHiveAdapters(boxes);
   ui = new RecordingUiPort();
   routes = new Changes();
@@ -109,6 +110,8 @@ beforeEach(async () => {
     quickLogin: new QuickLoginStore(testPlatform.biometric),
     connectivity: testPlatform.connectivity,
     permissions: testPlatform.permissions,
+    files: testPlatform.files,
+    media: new ManagmentDBService(testPlatform.files),
     vibration: testPlatform.vibration,
     secretClipboard: secretClipboard(),
     openStoreListing: async () => undefined,

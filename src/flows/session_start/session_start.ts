@@ -3,6 +3,7 @@ import type { Navigation } from '@/app/routes/navigation';
 import type { User } from '@/models/credentials/hive/user';
 import type { JsonMap } from '@/models/json_reader';
 import type { Connectivity } from '@/platform/connectivity';
+import type { Files } from '@/platform/files';
 import type { Permissions } from '@/platform/permissions';
 import type { ScreenPrivacy } from '@/platform/screen_privacy';
 import type { AddressService } from '@/services/accounts/address_service';
@@ -13,6 +14,7 @@ import type { FCMService } from '@/services/credentials/fcm_service';
 import type { GoogleDriveService } from '@/services/credentials/google_drive_service';
 import type { HiveService } from '@/services/credentials/hive_service';
 import type { MoorService } from '@/services/credentials/moor_service';
+import type { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import type { QuickLoginStore } from '@/services/credentials/quick_login_store';
 import type { RepositoryService } from '@/services/credentials/repository_service';
 import type { RestoreSwitch } from '@/services/credentials/restore_switch';
@@ -77,6 +79,9 @@ export interface SessionStartServices {
   language: () => Promise<string>;
   /** Finishes a restore that a cut left half switched, before the stores are opened. */
   restoreSwitch: Pick<RestoreSwitch, 'resume'>;
+  /** The device's files, which the recoveries of a cut intake or self-issued save clean up. */
+  files: Pick<Files, 'exists' | 'deleteFile'>;
+  media: Pick<ManagmentDBService, 'getMediaFolder'>;
 }
 
 /** What the session start uses of iCloud. */

@@ -10,6 +10,7 @@ import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { AddressService } from '@/services/accounts/address_service';
 import { AppService } from '@/services/credentials/app_service';
 import { DeepLinkRequestDTO, pendingDeepLink } from '@/services/credentials/dynamic_links_service';
+import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StorageService } from '@/services/credentials/storage_service';
 import { preferenceKeys, secureStorageKeys } from '@/services/credentials/storage_keys';
@@ -103,6 +104,8 @@ beforeEach(() => {
     screenPrivacy: platform.screenPrivacy,
     language: async () => 'en',
     restoreSwitch: { resume: async () => undefined },
+    files: platform.files,
+    media: new ManagmentDBService(platform.files),
   };
   collaborators = {};
 });

@@ -29,7 +29,7 @@ export function driverBoxPerTest(): DriverBox {
     await controlAt(state.emulator!.origin, 'users', { id: 'driver', token: 'driver-token' });
     const testPlatform = installTestPlatform();
     const boxes = new BoxStore();
-    await boxes.init(await testPlatform.files.documentsPath());
+    await boxes.init(await testPlatform.files.documentsPath(), testPlatform.sqlite);
     registerHiveAdapters(boxes);
     state.box = await boxes.openBox('driver', new Uint8Array(32).fill(7));
   });

@@ -6,7 +6,6 @@ import { UserSession } from '@/models/credentials/general/user/user_session';
 import { cutWritesDuring } from '@/platform/testing/write_cuts';
 import { AppService } from '@/services/credentials/app_service';
 import { HiveService } from '@/services/credentials/hive_service';
-import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import { MoorService } from '@/services/credentials/moor_service';
 import { RestoreSwitch } from '@/services/credentials/restore_switch';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
@@ -16,6 +15,7 @@ import { openWallet, type TestWallet } from '@/services/testing/wallet';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { EmptyICloudException, ICloudLoginException, ICloudMediaException, ICloudRepositoryException } from './icloud_exceptions';
 import { ICloudStorageService, parseContainerName } from './icloud_storage_service';
+import { installedMedia } from '@/services/testing/media_folder';
 
 let wallet: TestWallet;
 let service: ICloudStorageService;
@@ -56,14 +56,18 @@ beforeEach(async () => {
     wallet.hive,
     wallet.service.appService,
     new StorageService(),
-    new ManagmentDBService(),
+    installedMedia(),
+    wallet.platform.files,
+    wallet.platform.sqlite,
+    wallet.platform.iCloud,
+    new RestoreSwitch(() => wallet.platform.preferences),
     watches,
   );
   await wallet.moor.credentialDao.insertCredentialDB(credential({ name: 'Diploma' }));
   // The raw credential every row of these fixtures names.
   await wallet.hive.box.put(7, '{"raw":"credential"}');
   attachmentId = await wallet.moor.attachmentDao.insertAttachmentDB(attachment({ name: 'scan.pdf', ext: 'pdf' }));
-  const media = await new ManagmentDBService().getMediaFolder();
+  const media = await installedMedia().getMediaFolder();
   await wallet.platform.files.writeFile(`${media}/${attachmentId}.pdf`, pdf);
   await wallet.moor.queueDao.insertCredentialDB(new Queue_dbsCompanion({ idAttachment: attachmentId, status: StatusQueueDB.Pending }));
 });
@@ -121,7 +125,7 @@ describe('ICloudStorageService uploads', () => {
   });
 
   it('ends the background upload at a missing attachment, naming its file, before the databases', async () => {
-    await wallet.platform.files.deleteFile(`${await new ManagmentDBService().getMediaFolder()}/${attachmentId}.pdf`);
+    await wallet.platform.files.deleteFile(`${await installedMedia().getMediaFolder()}/${attachmentId}.pdf`);
     await expect(service.uploadBackground()).rejects.toThrow(new RegExp(` Do not  uploaded .*/BACKUP/Media/${attachmentId}\\.pdf$`));
     expect(names()).toEqual([]);
     expect(secure(`${wallet.userId}-BackupICloudDrive`)).toBeUndefined();
@@ -158,7 +162,7 @@ describe('ICloudStorageService restore', () => {
 
   it('brings the backed-up wallet back: databases, key, record and attachment files', async () => {
     await service.upload();
-    const media = await new ManagmentDBService().getMediaFolder();
+    const media = await installedMedia().getMediaFolder();
     await wallet.platform.files.deleteFile(`${media}/${attachmentId}.pdf`);
     await wallet.moor.credentialDao.insertCredentialDB(credential({ name: 'Added later' }));
     await service.downloadBackupICloud();
@@ -335,9 +339,9 @@ describe('ICloudStorageService restore switch', () => {
     const appService = new AppService(new SecureStorageService());
     appService.setUser(new UserSession({ id: wallet.userId }));
     const hive = new HiveService(appService, new SecureStorageService(), wallet.hive.store);
-    const moor = new MoorService(appService);
-    const next = new ICloudStorageService('iCloud.app.vyn.wallet', new SecureStorageService(), moor, hive, appService, new StorageService(), new ManagmentDBService());
+    const moor = new MoorService(appService, wallet.platform);
     const journal = new RestoreSwitch(() => wallet.platform.preferences);
+    const next = new ICloudStorageService('iCloud.app.vyn.wallet', new SecureStorageService(), moor, hive, appService, new StorageService(), installedMedia(), wallet.platform.files, wallet.platform.sqlite, wallet.platform.iCloud, journal);
     journal.register(next.staged);
     await journal.resume();
     await moor.openDatabase();

@@ -4,7 +4,9 @@ import { base64 } from '@scure/base';
 import { fixedText } from '@/localization/fixed_text';
 import { JsonFormatError, JsonReader, type JsonMap } from '@/models/json_reader';
 import { sharedTexts } from '@/localization/shared_texts';
-import { platform } from '@/platform';
+import type { Files } from '@/platform/files';
+import type { ICloudStorage } from '@/platform/icloud_storage';
+import type { Sqlite } from '@/platform/sqlite';
 import type { AppService } from '@/services/credentials/app_service';
 import { copyRecoveryCounts, manifestDigest } from '@/services/credentials/backup_bookkeeping';
 import { StatusQueueDB } from '@/services/credentials/database/enumerations';
@@ -15,7 +17,7 @@ import type { MoorService } from '@/services/credentials/moor_service';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import type { StorageService } from '@/services/credentials/storage_service';
 import { boxKeys, preferenceKeys, secureStorageKeys } from '@/services/credentials/storage_keys';
-import { restoreSwitch, type RestoreSwitch } from '@/services/credentials/restore_switch';
+import type { RestoreSwitch } from '@/services/credentials/restore_switch';
 import { RestoreKeyError, StagedRestore, type StagedAttachment } from '@/services/credentials/staged_restore';
 import { storedFileName } from '@/services/credentials/stored_attachments';
 import type { UiPort } from '@/ui/ports/ui_port';
@@ -84,7 +86,7 @@ const restoreDownload = (kind: DatabaseKind) => `icloud-restore.${kind}`;
  */
 class ICloudStagedRestore extends StagedRestore {
   override async drop(user: string): Promise<void> {
-    const { files } = platform();
+    const { files } = this.stores;
     const folder = await files.temporaryPath();
     for (const name of [manifestDownload, ...databaseKinds.map(restoreDownload)]) {
       if (await files.exists(`${folder}/${name}`)) await files.deleteFile(`${folder}/${name}`);
@@ -143,10 +145,14 @@ export class ICloudStorageService {
     readonly appService: AppService,
     readonly storageService: StorageService,
     readonly managmentDBService: ManagmentDBService,
+    /** The device's files and SQLite files: the backup's local copies and the restore's staging. */
+    readonly files: Files,
+    sqlite: Sqlite,
+    private readonly iCloud: ICloudStorage,
+    private readonly journal: RestoreSwitch,
     private readonly watches: TransferWatches = defaultWatches,
-    private readonly journal: RestoreSwitch = restoreSwitch,
   ) {
-    this.staged = new ICloudStagedRestore('icloud', { appService, hiveService, moorService, secureStorageService }, journal);
+    this.staged = new ICloudStagedRestore('icloud', { appService, hiveService, moorService, secureStorageService, files, sqlite }, journal);
   }
 
   /** The restore's staging and its switch, under the source name "icloud". */
@@ -170,7 +176,7 @@ export class ICloudStorageService {
       console.debug('The iCloud container could not be listed:', errorText(listing));
     }
     try {
-      await platform().iCloud.signInWithApple();
+      await this.iCloud.signInWithApple();
       return true;
     } catch (error) {
       throw new ICloudLoginException(errorText(error));
@@ -179,7 +185,7 @@ export class ICloudStorageService {
 
   /** The container's files by their relative paths. */
   instanceICloudStorage(): Promise<string[]> {
-    return platform().iCloud.listFiles(this.containerId);
+    return this.iCloud.listFiles(this.containerId);
   }
 
   // ---- uploads ----
@@ -189,7 +195,7 @@ export class ICloudStorageService {
     await this.storageService.saveBool(preferenceKeys.configureBackup, true);
     await this.getHttpClientByIcloudSignIn();
     await this.restoreAttachmentsToPending();
-    await this.secureStorageService.save(secureStorageKeys.databaseFolder, await platform().files.documentsPath());
+    await this.secureStorageService.save(secureStorageKeys.databaseFolder, await this.files.documentsPath());
     await this.sendBackup(true);
     await this.recordFinished();
   }
@@ -253,7 +259,7 @@ export class ICloudStorageService {
   private async currentManifest(): Promise<Manifest | undefined> {
     const name = manifestName(this.userId);
     if (!(await this.instanceICloudStorage()).includes(name)) return undefined;
-    const { files } = platform();
+    const { files } = this;
     const local = `${await this._localPath()}/${manifestDownload}`;
     try {
       await this.transfer('download', { name, localPath: local }, this.watches.databaseMs);
@@ -268,7 +274,7 @@ export class ICloudStorageService {
   }
 
   private async sendPendingMedia(watched: boolean): Promise<void> {
-    const documents = await platform().files.documentsPath();
+    const documents = await this.files.documentsPath();
     for (const { queueDB, attachmentDB } of await this.moorService.queueDao.getAllPendingQueueDBAttachmentDBs()) {
       const name = `${attachmentDB.idAttachment}.${attachmentDB.ext ?? ''}`;
       const localPath = `${documents}/BACKUP/Media/${name}`;
@@ -285,7 +291,7 @@ export class ICloudStorageService {
 
   /** Sends bytes that live in a store of their own through a temporary file, deleted once sent. */
   private async sendBytes(name: string, bytes: Uint8Array, watched: boolean): Promise<void> {
-    const { files } = platform();
+    const { files } = this;
     const localPath = `${await this._localPath()}/${name}`;
     await files.writeFile(localPath, bytes);
     try {
@@ -297,7 +303,7 @@ export class ICloudStorageService {
 
   /** One transfer; with a time limit, one whose progress has not ended by then is given up. */
   private async transfer(direction: 'upload' | 'download', transfer: { name: string; localPath: string }, limitMs: number | undefined): Promise<void> {
-    const call = platform().iCloud[direction](this.containerId, transfer);
+    const call = this.iCloud[direction](this.containerId, transfer);
     if (limitMs === undefined) return call;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const givenUp = new Promise<never>((_, reject) => {
@@ -370,7 +376,7 @@ export class ICloudStorageService {
     const u = this.userId;
     let failed: number;
     try {
-      await this.secureStorageService.save(secureStorageKeys.databaseFolder, await platform().files.documentsPath());
+      await this.secureStorageService.save(secureStorageKeys.databaseFolder, await this.files.documentsPath());
       const listing = await this.instanceICloudStorage();
       // The mark goes before the first download: a start after a cut drops the downloads too.
       await this.journal.beginStaging(this.staged.source, u);
@@ -416,7 +422,7 @@ export class ICloudStorageService {
     const chosen = manifest
       ? (Object.fromEntries(databaseKinds.map((kind) => [kind, setFileName(manifest.set, u, kind)])) as Record<DatabaseKind, string>)
       : this.chooseDatabaseFiles(listing);
-    const { files } = platform();
+    const { files } = this;
     const folder = await this._localPath();
     const downloaded = Object.fromEntries(databaseKinds.map((kind) => [kind, `${folder}/${restoreDownload(kind)}`])) as Record<DatabaseKind, string>;
     try {
@@ -466,7 +472,7 @@ export class ICloudStorageService {
   /** Writes the text into the temporary "key.key" (UTF-8, replacing any content) and answers its path. */
   async writeString(text: string): Promise<string> {
     const file = await this._localFile();
-    await platform().files.writeFile(file, new TextEncoder().encode(text));
+    await this.files.writeFile(file, new TextEncoder().encode(text));
     return file;
   }
 
@@ -476,7 +482,7 @@ export class ICloudStorageService {
 
   /** The temporary folder, recorded under "localPath" first. */
   async _localPath(): Promise<string> {
-    const path = await platform().files.temporaryPath();
+    const path = await this.files.temporaryPath();
     await this.secureStorageService.save(secureStorageKeys.backupKeyFolder, path);
     return path;
   }

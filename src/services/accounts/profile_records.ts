@@ -1,7 +1,7 @@
 import { User } from '@/models/credentials/hive/user';
-import { platform } from '@/platform';
 import type { AppService } from '@/services/credentials/app_service';
 import type { HiveService } from '@/services/credentials/hive_service';
+import type { StorageService } from '@/services/credentials/storage_service';
 
 /** The preference that marks a profile edit under way: the id of the user it writes for, never a value of the profile. */
 export const profileEditKey = 'profile_edit';
@@ -13,6 +13,8 @@ export type ProfileEntries = Partial<Record<(typeof profileKeys)[number], string
 export interface ProfileRecordServices {
   appService: Pick<AppService, 'userData' | 'setUserData' | 'userSession' | 'changeUserSecureData'>;
   hiveService: Pick<HiveService, 'box' | 'user'>;
+  /** The preferences, where the mark of an edit under way is kept. */
+  storageService: Pick<StorageService, 'getString' | 'saveString' | 'remove'>;
 }
 
 const kindOf = (error: unknown) => (error instanceof Error ? error.name : typeof error);
@@ -39,20 +41,19 @@ function alignSecretRecord(appService: ProfileRecordServices['appService'], user
  * nothing was saved.
  */
 export async function saveProfile(services: ProfileRecordServices, entries: ProfileEntries): Promise<User | undefined> {
-  const { appService, hiveService } = services;
-  const { preferences } = platform();
+  const { appService, hiveService, storageService } = services;
   const id = appService.userSession.id;
   const current = appService.userData;
   const user = new User({ ...current.data, ...entries }, { credentials: current.credentials });
   try {
-    await preferences.set(profileEditKey, id);
+    await storageService.saveString(profileEditKey, id);
     if (!(await appService.changeUserSecureData((record) => (Object.assign(record.data, entries), true)))) {
-      await preferences.remove(profileEditKey);
+      await storageService.remove(profileEditKey);
       return undefined;
     }
   } catch (error) {
     console.warn("The profile could not be written into the user's secret record", kindOf(error));
-    await preferences.remove(profileEditKey).catch(() => undefined);
+    await storageService.remove(profileEditKey).catch(() => undefined);
     return undefined;
   }
   try {
@@ -60,11 +61,11 @@ export async function saveProfile(services: ProfileRecordServices, entries: Prof
   } catch (error) {
     console.warn("The profile could not be written into the user's box record", kindOf(error));
     // The mark stays when the secret record cannot be put back: the next start does it.
-    if (await alignSecretRecord(appService, current).then(() => true, () => false)) await preferences.remove(profileEditKey).catch(() => undefined);
+    if (await alignSecretRecord(appService, current).then(() => true, () => false)) await storageService.remove(profileEditKey).catch(() => undefined);
     else console.warn("The secret record's former profile could not be written back");
     return undefined;
   }
-  await preferences.remove(profileEditKey);
+  await storageService.remove(profileEditKey);
   hiveService.user = user;
   appService.setUserData(user);
   return user;
@@ -75,13 +76,13 @@ export async function saveProfile(services: ProfileRecordServices, entries: Prof
  * secret record with the box record's profile, the one from before the edit unless the edit had
  * written both. A start with nothing to recover reads one preference. Answers whether there was one.
  */
-export async function recoverInterruptedProfileEdit(services: Pick<ProfileRecordServices, 'appService' | 'hiveService'>): Promise<boolean> {
-  const { preferences } = platform();
-  const marked = await preferences.get(profileEditKey);
+export async function recoverInterruptedProfileEdit(services: ProfileRecordServices): Promise<boolean> {
+  const { storageService } = services;
+  const marked = await storageService.getString(profileEditKey);
   // A mark of another user waits for that user's start.
-  if (marked === null || marked !== services.appService.userSession.id) return false;
+  if (marked === undefined || marked !== services.appService.userSession.id) return false;
   const user = services.hiveService.box.get(marked);
   if (user instanceof User) await alignSecretRecord(services.appService, user);
-  await preferences.remove(profileEditKey);
+  await storageService.remove(profileEditKey);
   return true;
 }

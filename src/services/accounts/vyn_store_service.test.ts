@@ -4,7 +4,6 @@ import { attachmentJson, genericJson, noAttestableJson, templateFieldJson, templ
 import type { ApiService } from '@/services/credentials/api';
 import type { ApiZaqService } from '@/services/credentials/api_zaq';
 import { CredentialDBType } from '@/services/credentials/database/enumerations';
-import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import { controlAt } from '@/services/testing/emulator';
 import {
   AcceptingUiPort,
@@ -29,6 +28,7 @@ import {
 } from '@/services/testing/vyn_store_wallet';
 import type { AlertDialog } from '@/ui/ports/ui_port';
 import { BackupStoreDidMissingError, BackupStoreRefusedError } from './vyn_store_errors';
+import { installedMedia } from '@/services/testing/media_folder';
 
 backupStoreWallet();
 
@@ -256,7 +256,7 @@ describe('VynStoreService upload', () => {
   });
 
   it('fails on a file that does not decrypt, and stores nothing', async () => {
-    const folder = await new ManagmentDBService().getMediaFolder();
+    const folder = await installedMedia().getMediaFolder();
     await wallet.platform.files.writeFile(`${folder}/12.pdf`, new TextEncoder().encode('not an AES Crypt file'));
     await expect(service.uploadBackground()).rejects.toThrow();
     expect(await listed()).toEqual([]);

@@ -9,7 +9,6 @@ import { TemplateCredential } from '@/models/credentials/no_attestable/template_
 import type { CredentialModel } from '@/models/credentials/credential_model';
 import { credentialModelName } from '@/models/credentials/custom_credential_list';
 import { isJsonMap, type JsonMap } from '@/models/json_reader';
-import { platform } from '@/platform';
 import type { ApiService } from '@/services/credentials/api';
 import type { ApiZaqService } from '@/services/credentials/api_zaq';
 import { NotInitializedError, type AppService } from '@/services/credentials/app_service';
@@ -17,14 +16,14 @@ import { copyRecoveryCounts } from '@/services/credentials/backup_bookkeeping';
 import { CredentialInformation, type BackupCredentialDisplay } from '@/services/credentials/credential_information';
 import { CredentialDBLogoType } from '@/services/credentials/database/enumerations';
 import type { HiveService } from '@/services/credentials/hive_service';
-import { ManagmentDBService } from '@/services/credentials/managment_db_service';
+import type { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import type { MoorService } from '@/services/credentials/moor_service';
 import type { RepositoryService } from '@/services/credentials/repository_service';
 import type { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import type { StorageService } from '@/services/credentials/storage_service';
 import { storedFileName } from '@/services/credentials/stored_attachments';
 import { boxKeys, preferenceKeys } from '@/services/credentials/storage_keys';
-import { restoreSwitch as appRestoreSwitch, type RestoreSwitch } from '@/services/credentials/restore_switch';
+import type { RestoreSwitch } from '@/services/credentials/restore_switch';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { aesCryptPool } from '@/util/crypto/aes_crypt_pool';
 import { boundedMap } from '@/util/bounded_map';
@@ -51,7 +50,7 @@ import {
   type PendingRun,
 } from './vyn_store_records';
 import { VynStoreRestore } from './vyn_store_restore';
-import { StoreRestoreSwitcher } from './vyn_store_switch';
+import { StoreRestoreSwitcher, type StagingFiles } from './vyn_store_switch';
 import { BackupStoreDidMissingError, BackupStoreRefusedError } from './vyn_store_errors';
 import { BackupDeletionIncompleteError } from '@/services/credentials/backup_deletion';
 
@@ -111,7 +110,6 @@ type OpenedFiles = Map<string, Promise<string | undefined>>;
 /** The client of the maker's backup store. */
 export class VynStoreService {
   private readonly information = new CredentialInformation(settings);
-  private readonly media = new ManagmentDBService();
   /** The end of the last run started: runs that change the store or the wallet go one at a time. */
   private running: Promise<unknown> = Promise.resolve();
 
@@ -125,8 +123,11 @@ export class VynStoreService {
     readonly repositoryService: RepositoryService,
     readonly apiService: ApiService,
     readonly addressService: AddressService,
-    /** The journal every restore switches through; the app's own outside tests. */
-    readonly restoreSwitch: Pick<RestoreSwitch, 'run' | 'beginStaging' | 'endStaging'> = appRestoreSwitch,
+    /** The device's files: the media folder's, read for uploads, and the restore's staging. */
+    readonly files: StagingFiles,
+    readonly media: ManagmentDBService,
+    /** The journal every restore switches through. */
+    readonly restoreSwitch: Pick<RestoreSwitch, 'run' | 'beginStaging' | 'endStaging'>,
   ) {}
 
   /** The switch of this service's restores, which the session start also runs to finish a cut one. */
@@ -645,7 +646,7 @@ export class VynStoreService {
     if (file === undefined) return undefined;
     const password = await this.secureStorageService.getString(`$${this.userId}`);
     if (password === undefined) throw new Error("The password of the user's attachment files is missing");
-    return base64.encode(await aesCryptPool.cipher(password).decrypt(await platform().files.readFile(file)));
+    return base64.encode(await aesCryptPool.cipher(password).decrypt(await this.files.readFile(file)));
   }
 
   /** Where a stored path's file is in the media folder, by its own "<id>.<extension>" name; undefined when it is not there. */
@@ -653,7 +654,7 @@ export class VynStoreService {
     const stored = storedFileName(path);
     if (!stored) return undefined;
     const file = `${await this.media.getMediaFolder()}/${stored.name}`;
-    return (await platform().files.exists(file)) ? file : undefined;
+    return (await this.files.exists(file)) ? file : undefined;
   }
 }
 

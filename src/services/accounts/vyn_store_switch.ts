@@ -1,11 +1,11 @@
 import { User } from '@/models/credentials/hive/user';
 import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
 import { isJsonMap, type JsonMap } from '@/models/json_reader';
-import { platform } from '@/platform';
+import type { Files } from '@/platform/files';
 import type { AppService } from '@/services/credentials/app_service';
 import { Credential_dbsCompanion } from '@/services/credentials/database/rows';
 import type { HiveService } from '@/services/credentials/hive_service';
-import { ManagmentDBService } from '@/services/credentials/managment_db_service';
+import type { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import type { MoorService } from '@/services/credentials/moor_service';
 import { pendingUploadsEntry, pendingUploadsKey, pendingUploadsTexts } from '@/services/credentials/pending_uploads';
 import type { SwitchEntry, Switcher } from '@/services/credentials/restore_switch';
@@ -49,7 +49,13 @@ export interface StoreSwitchServices {
   hiveService: HiveService;
   appService: Pick<AppService, 'getUserSecureData' | 'updateUserSecureData' | 'setUserData'>;
   storageService: Pick<StorageService, 'saveString' | 'saveBool'>;
+  /** The device's files: the staging folder's and the media folder's. */
+  files: StagingFiles;
+  media: Pick<ManagmentDBService, 'getMediaFolder'>;
 }
+
+/** What the staging and the switch do with the device's files. */
+export type StagingFiles = Pick<Files, 'documentsPath' | 'mkdir' | 'list' | 'exists' | 'readFile' | 'writeFile' | 'deleteFile'>;
 
 const stagedIdentityKey = (user: string) => `${user}-restoreStagedIdentity`;
 const planName = 'plan.aes';
@@ -63,8 +69,7 @@ const filesAtOnce = 8;
 // The folder is named by a digest of the user id: no text of the user's reaches a path.
 const stagingName = (user: string) => `store-${rawDigest(user).slice(0, 32)}`;
 
-async function stagingFolder(user: string): Promise<string> {
-  const { files } = platform();
+async function stagingFolder(files: StagingFiles, user: string): Promise<string> {
   const backup = await createFolderInAppDocDir(files, 'BACKUP');
   const staging = await createFolderInAppDocDir(files, 'restore_staging', backup);
   return createFolderInAppDocDir(files, stagingName(user), staging);
@@ -77,8 +82,7 @@ async function password(services: StoreSwitchServices, user: string): Promise<Fi
 }
 
 /** Removes whatever a staging left in its folder. */
-async function clearFolder(folder: string): Promise<void> {
-  const { files } = platform();
+async function clearFolder(files: StagingFiles, folder: string): Promise<void> {
   const names = await files.list(folder).catch(() => [] as string[]);
   // The plan goes last, once every other file is gone: while it is there the staging counts as whole.
   await boundedMap(
@@ -98,9 +102,9 @@ export async function stageStoreRestore(
   user: string,
   staged: { plan: RestorePlan; identity: StagedIdentity | undefined; head: BackupHead | null; finishedAt: string },
 ): Promise<SwitchEntry> {
-  const { files } = platform();
-  const folder = await stagingFolder(user);
-  await clearFolder(folder);
+  const { files } = services;
+  const folder = await stagingFolder(files, user);
+  await clearFolder(files, folder);
   const crypt = await password(services, user);
   const { plan } = staged;
   await boundedMap(plan.files, filesAtOnce, async (file, position) => files.writeFile(`${folder}${fileName(position)}`, await crypt.encrypt(file.bytes)));
@@ -123,7 +127,7 @@ export async function stageStoreRestore(
 
 /** Drops a staging whose switch never began (a failed restore): the next restore stages afresh. */
 export async function dropStoreStaging(services: StoreSwitchServices, user: string): Promise<void> {
-  await clearFolder(await stagingFolder(user)).catch(() => undefined);
+  await clearFolder(services.files, await stagingFolder(services.files, user)).catch(() => undefined);
   await services.secureStorageService.delete(stagedIdentityKey(user)).catch(() => false);
 }
 
@@ -163,16 +167,18 @@ export class StoreRestoreSwitcher implements Switcher {
   /** Removes a staging whose switch never began: its files, then the staged identity. */
   async drop(user: string): Promise<void> {
     // A user who never restored from the store has no staging folder, and none is made here.
-    const folder = `${await platform().files.documentsPath()}/BACKUP/restore_staging/${stagingName(user)}/`;
-    if (await platform().files.exists(folder)) await clearFolder(folder);
-    if (!(await this.services().secureStorageService.delete(stagedIdentityKey(user)))) throw new Error('Secure storage kept the staged identity');
+    const services = this.services();
+    const { files } = services;
+    const folder = `${await files.documentsPath()}/BACKUP/restore_staging/${stagingName(user)}/`;
+    if (await files.exists(folder)) await clearFolder(files, folder);
+    if (!(await services.secureStorageService.delete(stagedIdentityKey(user)))) throw new Error('Secure storage kept the staged identity');
   }
 
   async apply(entry: SwitchEntry): Promise<void> {
     const services = this.services();
-    const { files } = platform();
+    const { files } = services;
     const folder = entry.detail.folder;
-    if (folder !== (await stagingFolder(entry.user))) throw new Error('The restore journal names another staging folder');
+    if (folder !== (await stagingFolder(files, entry.user))) throw new Error('The restore journal names another staging folder');
     if (!(await files.exists(`${folder}${planName}`))) return;
     const crypt = await password(services, entry.user);
     const plan = JSON.parse(new TextDecoder().decode(await crypt.decrypt(await files.readFile(`${folder}${planName}`)))) as StagedPlan;
@@ -188,7 +194,7 @@ export class StoreRestoreSwitcher implements Switcher {
       if (!(await secureStorageService.save(`${entry.user}-nickname`, identity.nickname))) throw new Error('Secure storage did not keep the nickname');
     }
 
-    const mediaFolder = await new ManagmentDBService().getMediaFolder();
+    const mediaFolder = await services.media.getMediaFolder();
     await files.mkdir(mediaFolder);
     const names = plan.files.map((file, position) => ({ name: `${plan.token}-${position}.${file.ext}`, ext: file.ext }));
     const ids = await moorService.attachmentDao.insertRestoredAttachments(names, (id, ext) => `${mediaFolder}/${id}.${ext}`);
@@ -235,7 +241,7 @@ export class StoreRestoreSwitcher implements Switcher {
     await services.storageService.saveBool(`${entry.user}-skipDownloadBackup`, true);
 
     await secureStorageService.delete(stagedIdentityKey(entry.user));
-    await clearFolder(folder);
+    await clearFolder(files, folder);
   }
 
   /**

@@ -7,10 +7,11 @@ import { openWallet, type TestWallet } from '@/services/testing/wallet';
 import { AccountWipe, AccountWipeError } from './account_wipe';
 import { StatusAttachmentDB } from './database/enumerations';
 import { Attachment_dbsCompanion } from './database/rows';
-import { ManagmentDBService } from './managment_db_service';
 import { QuickLoginStore } from './quick_login_store';
+import { RestoreSwitch } from './restore_switch';
 import { SecureStorageService } from './secure_storage_service';
 import { StorageService } from './storage_service';
+import { installedMedia } from '@/services/testing/media_folder';
 
 let wallet: TestWallet;
 const phrase = 'abandon ability able about above absent absorb abstract absurd abuse access accident';
@@ -33,7 +34,7 @@ const devicePreferences = {
 async function accountOnDevice(): Promise<TestWallet> {
   const opened = await openWallet({} as never);
   const { platform, userId, moor } = opened;
-  const media = await new ManagmentDBService().getMediaFolder();
+  const media = await installedMedia().getMediaFolder();
   for (const name of ['1.pdf', '2.png']) {
     const id = await moor.attachmentDao.insertAttachmentDB(new Attachment_dbsCompanion({ path: '', name, ext: 'pdf', status: StatusAttachmentDB.Active }));
     await moor.attachmentDao.updateAttachmentDB(new Attachment_dbsCompanion({ idAttachment: id, path: `${media}/${name}` }));
@@ -74,7 +75,10 @@ function wipe() {
     quickLogin: new QuickLoginStore(wallet.platform.biometric),
     hiveService: wallet.hive,
     moorService: wallet.moor,
-    media: new ManagmentDBService(),
+    media: installedMedia(),
+    files: wallet.platform.files,
+    sqlite: wallet.platform.sqlite,
+    restoreSwitch: new RestoreSwitch(() => wallet.platform.preferences),
   }).wipe(wallet.userId);
 }
 

@@ -1,13 +1,14 @@
-import { platform } from '@/platform';
 import { secretClipboard, type SecretClipboard } from '@/platform/clipboard_secret';
+import type { Files } from '@/platform/files';
 import { PageCache } from '@/platform/page_cache';
+import type { Sqlite } from '@/platform/sqlite';
 import { storedAttachmentPaths } from './database/stored_attachment_paths';
 import type { HiveService } from './hive_service';
 import type { ManagmentDBService } from './managment_db_service';
 import { DatabaseNotInitializedError, type MoorService } from './moor_service';
 import { pendingUploadsKey } from './pending_uploads';
 import type { QuickLoginStore } from './quick_login_store';
-import { restoreSwitch as appRestoreSwitch, type RestoreSwitch } from './restore_switch';
+import type { RestoreSwitch } from './restore_switch';
 import type { SecureStorageService } from './secure_storage_service';
 import type { StorageService } from './storage_service';
 import { checkedUserId, offlineLoginKeyPrefix, preferenceKeys, secureStorageKeys } from './storage_keys';
@@ -19,10 +20,14 @@ export interface AccountWipeServices {
   hiveService: Pick<HiveService, 'closeBoxes' | 'store'>;
   moorService: Pick<MoorService, 'closeDB'>;
   media: Pick<ManagmentDBService, 'getMediaFolder'>;
+  /** The device's files: the attachment files, the initiative page cache and where the database file is. */
+  files: Files;
+  /** The device's SQLite files: the account's database and box files. */
+  sqlite: Pick<Sqlite, 'exists' | 'delete' | 'openSnapshot'>;
   /** The clipboard a copied seed phrase is taken off; the app's own when not given. */
   secretClipboard?: Pick<SecretClipboard, 'clearIfHeld'>;
-  /** The restores' staging and journal, which the wipe drops for the account; the app's own when not given. */
-  restoreSwitch?: Pick<RestoreSwitch, 'dropEverythingOf'>;
+  /** The restores' staging and journal, which the wipe drops for the account. */
+  restoreSwitch: Pick<RestoreSwitch, 'dropEverythingOf'>;
   /** The sign-out of the session (it stops what still writes to the stores); runs once the wipe knows what to look for. */
   signOut?: () => Promise<void>;
 }
@@ -97,11 +102,11 @@ export class AccountWipe {
     );
     await this.step('quick login', () => this.services.quickLogin.clear());
     // What a restore staged for the account, switched in or not, and its journal.
-    await this.step('restore staging', () => (this.services.restoreSwitch ?? appRestoreSwitch).dropEverythingOf(id));
+    await this.step('restore staging', () => this.services.restoreSwitch.dropEverythingOf(id));
     await this.step('secure keys', () => this.removeKeys(id, offlineGone));
     // The database lists the attachment files: it goes after them, so that a next run still finds them.
     const filesGone = attachments !== undefined && (await this.step('attachment files', () => this.removeAttachments(attachments))) === true;
-    await this.step('initiative page cache', () => new PageCache(platform().files, id).drop());
+    await this.step('initiative page cache', () => new PageCache(this.services.files, id).drop());
     await this.step('box file', () => this.removeDatabaseFile(this.services.hiveService.store.boxPath(id)));
     // Until its files are gone, the database stays: it is the only way to find them again.
     if (filesGone) await this.step('database file', async () => this.removeDatabaseFile(await this.databasePath(id)));
@@ -169,21 +174,21 @@ export class AccountWipe {
    * closed (a wipe run again) and before anyone signed in (a start finishing a wipe).
    */
   private async attachmentPaths(id: string): Promise<string[]> {
-    return storedAttachmentPaths(await this.databasePath(id), await this.services.media.getMediaFolder());
+    return storedAttachmentPaths(this.services.sqlite, await this.databasePath(id), await this.services.media.getMediaFolder());
   }
 
   private async databasePath(id: string): Promise<string> {
-    return `${await platform().files.documentsPath()}/BACKUP/${id}.sqlite`;
+    return `${await this.services.files.documentsPath()}/BACKUP/${id}.sqlite`;
   }
 
   private async removeDatabaseFile(path: string): Promise<void> {
-    const { sqlite } = platform();
+    const { sqlite } = this.services;
     if (await sqlite.exists(path)) await sqlite.delete(path);
   }
 
   /** Only files inside the media folder are removed: a path read from the database never reaches elsewhere. */
   private async removeAttachments(paths: readonly string[]): Promise<true> {
-    const { files } = platform();
+    const { files } = this.services;
     const folder = `${await this.services.media.getMediaFolder()}/`;
     for (const path of new Set(paths)) {
       const name = path.startsWith(folder) ? path.slice(folder.length) : '';

@@ -15,13 +15,13 @@ import { AppService } from './app_service';
 import { StatusAttachmentDB } from './database/enumerations';
 import { Attachment_dbsCompanion } from './database/rows';
 import { HiveService, keyBytes } from './hive_service';
-import { ManagmentDBService } from './managment_db_service';
 import { MoorService } from './moor_service';
 import { QuickLoginStore } from './quick_login_store';
 import { RestoreSwitch } from './restore_switch';
 import { SecureStorageService } from './secure_storage_service';
 import { StagedRestore } from './staged_restore';
 import { StorageService } from './storage_service';
+import { installedMedia } from '@/services/testing/media_folder';
 
 /** The account being deleted, and another one that signed in on the same device before. */
 const ana = 'ana7319';
@@ -35,14 +35,14 @@ const bob = 'bob5820';
 async function start(platform: TestPlatform, user?: string) {
   const boxes = new BoxStore();
   registerHiveAdapters(boxes);
-  await boxes.init(await platform.files.documentsPath());
+  await boxes.init(await platform.files.documentsPath(), platform.sqlite);
   const secureStorageService = new SecureStorageService();
   const appService = new AppService(secureStorageService);
   if (user !== undefined) appService.setUser(new UserSession({ id: user }));
   const hiveService = new HiveService(appService, secureStorageService, boxes);
-  const moorService = new MoorService(appService);
+  const moorService = new MoorService(appService, platform);
   const journal = new RestoreSwitch(() => platform.preferences);
-  for (const source of ['drive', 'icloud'] as const) journal.register(new StagedRestore(source, { appService, hiveService, moorService, secureStorageService }, journal));
+  for (const source of ['drive', 'icloud'] as const) journal.register(new StagedRestore(source, { appService, hiveService, moorService, secureStorageService, files: platform.files, sqlite: platform.sqlite }, journal));
   const storageService = new StorageService();
   const wipe = (signOut?: () => Promise<void>) =>
     new AccountWipe({
@@ -52,7 +52,9 @@ async function start(platform: TestPlatform, user?: string) {
       quickLogin: new QuickLoginStore(platform.biometric),
       hiveService,
       moorService,
-      media: new ManagmentDBService(),
+      media: installedMedia(),
+      files: platform.files,
+      sqlite: platform.sqlite,
       restoreSwitch: journal,
     });
   return { platform, appService, hiveService, moorService, secureStorageService, storageService, journal, wipe };
@@ -68,7 +70,7 @@ async function signIn(platform: TestPlatform, user: string, attachments: string[
   await moorService.openDatabase();
   await hiveService.openBox({ isNewUser: true });
   await hiveService.box.put('contacts', [`a contact of ${user}`]);
-  const media = await new ManagmentDBService().getMediaFolder();
+  const media = await installedMedia().getMediaFolder();
   for (const name of attachments) {
     const id = await moorService.attachmentDao.insertAttachmentDB(new Attachment_dbsCompanion({ path: '', name, ext: 'pdf', status: StatusAttachmentDB.Active }));
     await moorService.attachmentDao.updateAttachmentDB(new Attachment_dbsCompanion({ idAttachment: id, path: `${media}/${name}` }));
@@ -148,7 +150,7 @@ async function device() {
   const asSheLeftIt = await onDevice(platform);
 
   const documents = await platform.files.documentsPath();
-  const media = await new ManagmentDBService().getMediaFolder();
+  const media = await installedMedia().getMediaFolder();
   for (const [source, direct] of [['drive', '90.pdf'], ['icloud', '91.pdf']] as const) {
     const staged = `${source}-restore`;
     const database = await platform.sqlite.open(`${documents}/BACKUP/${ana}.${staged}.sqlite`);

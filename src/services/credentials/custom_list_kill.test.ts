@@ -17,7 +17,7 @@ import { Credential_dbsCompanion } from './database/rows';
 import { SecureStorageService } from './secure_storage_service';
 import { boxKeys } from './storage_keys';
 import { VerifiableCredentialService } from './verifiable_credential_service';
-import { ManagmentDBService } from './managment_db_service';
+import { installedMedia } from '@/services/testing/media_folder';
 
 const userId = 'u1';
 
@@ -26,7 +26,7 @@ async function start() {
   const { appService, secureStorage, hiveService: hive, moorService: moor } = await startStores(installed, userId);
   await moor.openDatabase();
   await hive.openBox();
-  const credentialService = new VerifiableCredentialService(appService, hive, moor, new ManagmentDBService(), secureStorage, {} as ApiService);
+  const credentialService = new VerifiableCredentialService(appService, hive, moor, installedMedia(), secureStorage, {} as ApiService, installed.files);
   return { appService, secureStorage, hive, moor, credentialService };
 }
 

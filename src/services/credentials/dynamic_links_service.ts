@@ -1,4 +1,3 @@
-import { platform } from '@/platform';
 import type { AppLinks } from '@/platform/app_links';
 import type { ApiService } from './api';
 import type { TokenService } from './token_service';
@@ -39,7 +38,7 @@ export class DynamicLinksService {
   constructor(
     readonly tokenService: TokenService,
     readonly apiService: LinkResolver,
-    private readonly appLinks: AppLinks = platform().appLinks,
+    private readonly appLinks: AppLinks,
   ) {}
 
   /** Subscribes to incoming app links for the life of the process; answers once subscribed. */

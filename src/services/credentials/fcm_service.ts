@@ -1,5 +1,4 @@
 import type { PermissionState } from '@/platform/permissions';
-import { platform } from '@/platform';
 import type { Push } from '@/platform/push';
 
 /** A push message's data map, as the push service delivers it. */
@@ -31,7 +30,7 @@ export class FCMService {
   /** Pushes that arrived before a handler existed, oldest first. */
   readonly pendingMessages: PushData[] = [];
 
-  constructor(readonly messaging: Push = platform().push) {}
+  constructor(readonly messaging: Push) {}
 
   /**
    * Sets up the three deliveries: the launch push (queued while no handler exists), then pushes in

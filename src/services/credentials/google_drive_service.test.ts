@@ -24,10 +24,10 @@ import { parseJwt } from './google_drive/sign_in';
 import { GoogleDriveService } from './google_drive_service';
 import { RestoreSwitch } from './restore_switch';
 import { HiveService } from './hive_service';
-import { ManagmentDBService } from './managment_db_service';
 import { MoorService } from './moor_service';
 import { SecureStorageService } from './secure_storage_service';
 import { StorageService } from './storage_service';
+import { installedMedia } from '@/services/testing/media_folder';
 
 interface DriveEntry {
   id: string;
@@ -80,7 +80,7 @@ function appStart(id = 'u1') {
   const appService = new AppService(secureStorage);
   appService.setUser(new UserSession({ id }));
   const hiveService = new HiveService(appService, secureStorage);
-  const moorService = new MoorService(appService);
+  const moorService = new MoorService(appService, testPlatform);
   const service = new GoogleDriveService(
     { openIdIssuer: `${emulator.origin}/google`, clientId: 'emulator-client-id', redirectUrl: 'app.vyn.wallet:/oauth2redirect', apiUrl: `${emulator.origin}/google` },
     appService,
@@ -88,7 +88,11 @@ function appStart(id = 'u1') {
     moorService,
     secureStorage,
     new StorageService(),
-    new ManagmentDBService(),
+    installedMedia(),
+    testPlatform.files,
+    testPlatform.sqlite,
+    testPlatform.googleSignIn,
+    new RestoreSwitch(() => testPlatform.preferences),
   );
   return { service, appService, hiveService, moorService, secureStorage, ui: new AcceptingUiPort() };
 }
@@ -144,7 +148,7 @@ async function pendingAttachment(moor: MoorService, content: string): Promise<nu
 beforeEach(async () => {
   await controlAt(emulator.origin, 'reset', {});
   testPlatform = installTestPlatform();
-  await boxStore.init(await testPlatform.files.documentsPath());
+  await boxStore.init(await testPlatform.files.documentsPath(), testPlatform.sqlite);
   if (!adaptersRegistered) registerHiveAdapters(boxStore);
   adaptersRegistered = true;
 });
@@ -283,7 +287,7 @@ describe('GoogleDriveService restore', () => {
 
     // A new device: fresh stores, the Google sign-in still on the same account.
     testPlatform = installTestPlatform();
-    await boxStore.init(await testPlatform.files.documentsPath());
+    await boxStore.init(await testPlatform.files.documentsPath(), testPlatform.sqlite);
     const fresh = await device();
     await fresh.hiveService.box.put('syncronizedDrive', false);
     expect(fresh.hiveService.box.get('contacts')).toBeUndefined();
@@ -582,7 +586,7 @@ describe('GoogleDriveService staged restore', () => {
     await boxStore.closeBoxes();
 
     testPlatform = installTestPlatform();
-    await boxStore.init(await testPlatform.files.documentsPath());
+    await boxStore.init(await testPlatform.files.documentsPath(), testPlatform.sqlite);
     const fresh = await device();
     await fresh.hiveService.box.put('syncronizedDrive', false);
     expect(await fresh.service.syncronizeGoogleDrive(fresh.ui)).toBe(true);
@@ -696,7 +700,7 @@ describe('GoogleDriveService sign-out', () => {
   it('of a session that never learnt its user ends without touching any stored sign-in', async () => {
     const { service, secureStorage } = appStart('u1');
     const userless = new AppService(secureStorage);
-    const signedOut = new GoogleDriveService(service.signIn, userless, new HiveService(userless, secureStorage), new MoorService(userless), secureStorage, new StorageService(), new ManagmentDBService());
+    const signedOut = new GoogleDriveService(service.signIn, userless, new HiveService(userless, secureStorage), new MoorService(userless, testPlatform), secureStorage, new StorageService(), installedMedia(), testPlatform.files, testPlatform.sqlite, testPlatform.googleSignIn, new RestoreSwitch(() => testPlatform.preferences));
     await secureStorage.save('u1-googleDriveRefreshToken', 'kept');
     await expect(signedOut.signOutGoogle()).resolves.toBeUndefined();
     expect(await secureStorage.getString('u1-googleDriveRefreshToken')).toBe('kept');
@@ -745,7 +749,7 @@ describe('GoogleDriveService restore switch', () => {
     await boxStore.closeBoxes();
 
     testPlatform = installTestPlatform();
-    await boxStore.init(await testPlatform.files.documentsPath());
+    await boxStore.init(await testPlatform.files.documentsPath(), testPlatform.sqlite);
     const fresh = await device();
     await fresh.hiveService.box.put('contacts', ['own']);
     return { fresh, backupKey, attachment, ownKey: testPlatform.secureStorage.values.get('$u1') };

@@ -1,5 +1,7 @@
 import type { BackupCounts, BackupProgress } from '@/models/backup/backup_progress';
-import { platform } from '@/platform';
+import type { Files } from '@/platform/files';
+import type { GoogleSignIn } from '@/platform/google_sign_in';
+import type { Sqlite } from '@/platform/sqlite';
 import type { UiPort } from '@/ui/ports/ui_port';
 import type { GoogleHttpClient } from '@/util/clients/google_http_client';
 import { localTimestamp } from '@/util/local_timestamp';
@@ -19,6 +21,7 @@ import type { ManagmentDBService } from './managment_db_service';
 import type { MoorService } from './moor_service';
 import type { SecureStorageService } from './secure_storage_service';
 import type { StorageService } from './storage_service';
+import type { RestoreSwitch } from './restore_switch';
 import { RestoreForeignUserError, RestoreKeyError, StagedRestore } from './staged_restore';
 import { checkedUserId, preferenceKeys, secureStorageKeys } from './storage_keys';
 import type { DriveRestoreResult } from './google_drive/media';
@@ -63,9 +66,15 @@ export class GoogleDriveService {
     readonly secureStorageService: SecureStorageService,
     readonly storageService: StorageService,
     readonly managmentDBService: ManagmentDBService,
+    /** The device's files and SQLite files: the backup's uploads and the restore's staging. */
+    readonly files: Files,
+    sqlite: Sqlite,
+    googleSignIn: GoogleSignIn,
+    /** The journal the restore switches through. */
+    journal: RestoreSwitch,
   ) {
-    this.staged = new StagedRestore('drive', { appService, hiveService, moorService, secureStorageService });
-    this.googleSignIn = new GoogleDriveSignIn(signIn, secureStorageService, () => this.userId);
+    this.staged = new StagedRestore('drive', { appService, hiveService, moorService, secureStorageService, files, sqlite }, journal);
+    this.googleSignIn = new GoogleDriveSignIn(signIn, secureStorageService, () => this.userId, googleSignIn);
   }
 
   private get userId(): string {
@@ -221,7 +230,7 @@ export class GoogleDriveService {
   private async uploadAll(progress?: BackupProgress): Promise<BackupCounts> {
     const u = this.userId;
     await this.storageService.saveBool(preferenceKeys.configureBackup, true);
-    const documents = await platform().files.documentsPath();
+    const documents = await this.files.documentsPath();
     await this.secureStorageService.save(secureStorageKeys.databaseFolder, documents);
     const pending = await this.moorService.queueDao.getAllPendingQueueDBAttachmentDBs();
     await this.uploadFiles(documents, {
@@ -252,7 +261,7 @@ export class GoogleDriveService {
 
   private async uploadAllBackground(): Promise<void> {
     const u = await this.backgroundUserId();
-    const documents = await platform().files.documentsPath();
+    const documents = await this.files.documentsPath();
     await this.uploadFiles(documents, {
       connect: () => this.connect(() => new Error('Google Drive is not signed in on this device'), false),
       legacy: async () => {
@@ -278,12 +287,12 @@ export class GoogleDriveService {
   }
 
   private async uploadPendingOnly(): Promise<void> {
-    const documents = await platform().files.documentsPath();
+    const documents = await this.files.documentsPath();
     await this.secureStorageService.save(secureStorageKeys.databaseFolder, documents);
     await this.connect();
     const folders = await this.userFolders((name, type) => this.createFolder(name, type));
     const pending = await this.moorService.queueDao.getAllPendingQueueDBAttachmentDBs();
-    const failed = await sendMedia(this.drive, documents, folders.media, pendingRowUploads(this.moorService.queueDao, this.secureStorageService, pending));
+    const failed = await sendMedia(this.drive, this.files, documents, folders.media, pendingRowUploads(this.moorService.queueDao, this.secureStorageService, pending));
     if (failed > 0) console.debug(`${failed} attachment(s) stay pending for the next Drive upload`);
   }
 
@@ -316,7 +325,7 @@ export class GoogleDriveService {
     const folders = await this.userFolders(run.createFolder);
     const key = await this.sendDatabaseFile(`${u}-key`, 'key.key', folders.database, new TextEncoder().encode(utf8Base64(boxKey)));
     step();
-    const failed = await sendMedia(this.drive, documents, folders.media, run.media, step);
+    const failed = await sendMedia(this.drive, this.files, documents, folders.media, run.media, step);
     const sqlite = await this.sendDatabaseFile(`${u}-bkSqlite`, `${u}.sqlite`, folders.database, await this.moorService.exportBytes());
     step();
     const hive = await this.sendDatabaseFile(`${u}-bkHive`, `${u}.hive`, folders.database, await this.hiveService.box.exportBytes());
@@ -350,7 +359,7 @@ export class GoogleDriveService {
 
   private async restore(progress?: BackupProgress): Promise<DriveRestoreResult> {
     const u = this.userId;
-    const documents = await platform().files.documentsPath();
+    const documents = await this.files.documentsPath();
     await this.secureStorageService.save(secureStorageKeys.databaseFolder, documents);
     await this.connect();
     if (!(await this.getFolders_Past())) await this.getFolders();

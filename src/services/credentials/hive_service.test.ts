@@ -20,7 +20,7 @@ let appService: AppService;
 
 async function newStore(): Promise<BoxStore> {
   const boxes = new BoxStore();
-  await boxes.init(await testPlatform.files.documentsPath());
+  await boxes.init(await testPlatform.files.documentsPath(), testPlatform.sqlite);
   registerHiveAdapters(boxes);
   return boxes;
 }

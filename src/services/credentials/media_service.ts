@@ -1,5 +1,4 @@
 import { base64 } from '@scure/base';
-import { platform } from '@/platform';
 import type { Files } from '@/platform/files';
 import type { ImagePicker } from '@/platform/image_picker';
 import { prepareImage } from '@/util/image_preparation';
@@ -7,8 +6,8 @@ import { prepareImage } from '@/util/image_preparation';
 /** Photos for the credential and issuer request forms. Files are named by their path. */
 export class MediaService {
   constructor(
-    private readonly files: Files = platform().files,
-    private readonly picker: ImagePicker = platform().imagePicker,
+    private readonly files: Pick<Files, 'readFile'>,
+    private readonly picker: ImagePicker,
   ) {}
 
   /** A new photo from the camera, preferring the rear one; undefined when the user cancels. */

@@ -20,9 +20,10 @@ describe('MoorService', () => {
   let session: FakeAppService;
   let service: MoorService;
   beforeEach(() => {
-    backup = path.join(installTestPlatform().root, 'documents', 'BACKUP');
+    const testPlatform = installTestPlatform();
+    backup = path.join(testPlatform.root, 'documents', 'BACKUP');
     session = new FakeAppService();
-    service = new MoorService(session);
+    service = new MoorService(session, testPlatform);
   });
   afterEach(() => service.closeDB().catch(() => undefined));
 

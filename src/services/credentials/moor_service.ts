@@ -1,5 +1,5 @@
-import { platform } from '@/platform';
-import type { SqliteConnection } from '@/platform/sqlite';
+import type { Files } from '@/platform/files';
+import type { Sqlite, SqliteConnection } from '@/platform/sqlite';
 import { createFolderInAppDocDir } from '@/util/app_folders';
 import type { AppDatabase } from './database/app_database';
 import type { AttachmentDBDao } from './database/attachment_db_dao';
@@ -21,15 +21,21 @@ export class DatabaseNotInitializedError extends Error {
   }
 }
 
+/** What the database service uses of the device: the documents folder and its SQLite files. */
+export interface DatabaseDevice {
+  readonly files: Pick<Files, 'documentsPath' | 'mkdir'>;
+  readonly sqlite: Pick<Sqlite, 'open' | 'importBytes'>;
+}
+
 /**
  * Opens the connection of `<documents>/BACKUP/<userId>.sqlite`, making the folders "BACKUP" and
  * "BACKUP/Media" (the attachments' media folder) first.
  */
-function openUserConnection(userId: string): () => Promise<SqliteConnection> {
+function openUserConnection(device: DatabaseDevice, userId: string): () => Promise<SqliteConnection> {
   return async () => {
-    const backup = await createFolderInAppDocDir(platform().files, 'BACKUP');
-    await createFolderInAppDocDir(platform().files, 'Media', backup);
-    return platform().sqlite.open(`${backup}${userId}.sqlite`);
+    const backup = await createFolderInAppDocDir(device.files, 'BACKUP');
+    await createFolderInAppDocDir(device.files, 'Media', backup);
+    return device.sqlite.open(`${backup}${userId}.sqlite`);
   };
 }
 
@@ -37,7 +43,10 @@ function openUserConnection(userId: string): () => Promise<SqliteConnection> {
 export class MoorService {
   private database?: AppDatabase;
 
-  constructor(private readonly appService: UserSessionSource) {}
+  constructor(
+    private readonly appService: UserSessionSource,
+    private readonly device: DatabaseDevice,
+  ) {}
 
   /**
    * Builds the database of the signed-in user and holds it; the file is opened by the first
@@ -53,7 +62,7 @@ export class MoorService {
     }
     // The database layer (query builder and schema) loads with the first database, not at start-up.
     const { AppDatabase } = await import('./database/app_database');
-    const next = new AppDatabase(openUserConnection(userId));
+    const next = new AppDatabase(openUserConnection(this.device, userId));
     // The replaced database is never reached again; closing it first keeps two connections off one
     // file. Its statements already issued still run; a failure to close does not stop the opening.
     await this.database?.close().catch(() => undefined);
@@ -69,7 +78,7 @@ export class MoorService {
   /** The user's database file as a backup copies it: closed for the copy and opened again after it. */
   async exportBytes(): Promise<Uint8Array> {
     return this.withFileClosed(async (path) => {
-      const connection = await platform().sqlite.open(path);
+      const connection = await this.device.sqlite.open(path);
       try {
         return await connection.exportBytes();
       } finally {
@@ -80,14 +89,14 @@ export class MoorService {
 
   /** Replaces the user's database file by a restored copy and opens it. */
   async importBytes(bytes: Uint8Array): Promise<void> {
-    await this.withFileClosed((path) => platform().sqlite.importBytes(path, bytes));
+    await this.withFileClosed((path) => this.device.sqlite.importBytes(path, bytes));
   }
 
   private async withFileClosed<T>(work: (path: string) => Promise<T>): Promise<T> {
     const userId = checkedUserId(this.appService.userSession.id);
     await this.database?.close().catch(() => undefined);
     try {
-      const backup = await createFolderInAppDocDir(platform().files, 'BACKUP');
+      const backup = await createFolderInAppDocDir(this.device.files, 'BACKUP');
       return await work(`${backup}${userId}.sqlite`);
     } finally {
       await this.openDatabase();

@@ -1,6 +1,5 @@
 import { JsonReader } from '@/models/json_reader';
 import type { Biometric, BiometricPrompt } from '@/platform/biometric';
-import { platform } from '@/platform/index';
 
 /** The login a quick login replays: the stored logins and the password, as the password sign-in sent them. */
 export interface QuickLogin {
@@ -24,7 +23,7 @@ function readQuickLogin(json: unknown): QuickLogin {
  * never in general storage, and released only by a successful biometric check.
  */
 export class QuickLoginStore {
-  constructor(private readonly biometric: Biometric = platform().biometric) {}
+  constructor(private readonly biometric: Biometric) {}
 
   /**
    * Keeps the login in place of any earlier one; false when the device could not protect it. A device

@@ -1,4 +1,3 @@
-import { platform } from '@/platform';
 import type { Preferences } from '@/platform/preferences';
 
 /**
@@ -203,6 +202,3 @@ export class RestoreSwitch {
     return result;
   }
 }
-
-/** The app's one switch: every restore of the running app goes through it. */
-export const restoreSwitch = new RestoreSwitch(() => platform().preferences);

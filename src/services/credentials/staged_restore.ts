@@ -1,13 +1,13 @@
 import { User } from '@/models/credentials/hive/user';
-import { platform } from '@/platform';
-import type { SqlValue } from '@/platform/sqlite';
+import type { Files } from '@/platform/files';
+import type { Sqlite, SqlValue } from '@/platform/sqlite';
 import type { Box } from '@/util/box';
 import { boundedMap } from '@/util/bounded_map';
 import type { AppService } from './app_service';
 import { storedAttachmentPaths } from './database/stored_attachment_paths';
 import { keyBytes, type HiveService } from './hive_service';
 import type { MoorService } from './moor_service';
-import { restoreSwitch, type RestoreSwitch, type SwitchEntry, type Switcher } from './restore_switch';
+import type { RestoreSwitch, SwitchEntry, Switcher } from './restore_switch';
 import type { SecureStorageService } from './secure_storage_service';
 import { boxKeys, checkedUserId } from './storage_keys';
 
@@ -57,6 +57,10 @@ export interface RestoreStores {
   readonly hiveService: HiveService;
   readonly moorService: MoorService;
   readonly secureStorageService: SecureStorageService;
+  /** The device's files: the staged media, the media folder and where the database files are. */
+  readonly files: Files;
+  /** The device's SQLite files: the database and box files and their staged copies. */
+  readonly sqlite: Sqlite;
 }
 
 /** Where one back end's restore stages what it brings for a user, beside the stores it replaces. */
@@ -113,13 +117,13 @@ export class StagedRestore implements Switcher {
 
   constructor(
     readonly source: 'drive' | 'icloud',
-    private readonly stores: RestoreStores,
-    private readonly journal: RestoreSwitch = restoreSwitch,
+    protected readonly stores: RestoreStores,
+    private readonly journal: RestoreSwitch,
   ) {}
 
   private async places(user: string): Promise<Places> {
     const id = checkedUserId(user);
-    const documents = await platform().files.documentsPath();
+    const documents = await this.stores.files.documentsPath();
     const staged = `${this.source}-restore`;
     return {
       sql: `${documents}/BACKUP/${id}.sqlite`,
@@ -145,12 +149,12 @@ export class StagedRestore implements Switcher {
     this.direct = new Set();
     try {
       // The staging folder sits inside the folder of the SQL file, which a new device has yet to make.
-      await platform().files.mkdir(places.stagedMedia);
+      await this.stores.files.mkdir(places.stagedMedia);
       const rows = await this.stageSql(places, backup.sql);
       await this.stageBox(places, user, backup, rows.raws);
       this.taken = await this.takenNames(places, rows.attachments);
       const direct = rows.attachments.map(mediaName).filter((name) => !this.taken.has(name.toLowerCase()));
-      await platform().files.writeFile(places.directList, new TextEncoder().encode(JSON.stringify(direct)));
+      await this.stores.files.writeFile(places.directList, new TextEncoder().encode(JSON.stringify(direct)));
       return rows.attachments;
     } catch (error) {
       await this.discard(places);
@@ -160,7 +164,7 @@ export class StagedRestore implements Switcher {
   }
 
   private async stageSql(places: Places, bytes: Uint8Array): Promise<{ raws: number[]; attachments: StagedAttachment[] }> {
-    const { sqlite } = platform();
+    const { sqlite } = this.stores;
     try {
       await sqlite.importBytes(places.stagedSql, bytes);
       const snapshot = await sqlite.openSnapshot(places.stagedSql);
@@ -186,7 +190,7 @@ export class StagedRestore implements Switcher {
 
   private async stageBox(places: Places, user: string, backup: BackupDatabase, raws: readonly number[]): Promise<void> {
     const { hiveService, secureStorageService } = this.stores;
-    await platform().sqlite.importBytes(hiveService.store.boxPath(places.stagedBox), backup.box);
+    await this.stores.sqlite.importBytes(hiveService.store.boxPath(places.stagedBox), backup.box);
     let box;
     try {
       box = await hiveService.store.openBox(places.stagedBox, keyBytes(backup.keyText));
@@ -218,7 +222,7 @@ export class StagedRestore implements Switcher {
    * read, every name the backup brings counts as taken.
    */
   private async takenNames(places: Places, attachments: readonly StagedAttachment[]): Promise<Set<string>> {
-    const { files } = platform();
+    const { files } = this.stores;
     const names = new Set((await files.exists(places.media)) ? await files.list(places.media) : []);
     const brought = attachments.map(mediaName);
     try {
@@ -252,14 +256,14 @@ export class StagedRestore implements Switcher {
   async heldMedia(user: string, name: string): Promise<Uint8Array | undefined> {
     if (!this.taken.has(name.toLowerCase())) return undefined;
     const places = await this.places(user);
-    return platform()
-      .files.readFile(`${places.media}/${name}`)
+    return this.stores.files
+      .readFile(`${places.media}/${name}`)
       .catch(() => undefined);
   }
 
   /** Writes an attachment file where `mediaPath` says. */
   async stageMedia(user: string, name: string, content: Uint8Array): Promise<void> {
-    await platform().files.writeFile(await this.mediaPath(user, name), content);
+    await this.stores.files.writeFile(await this.mediaPath(user, name), content);
   }
 
   /** Sets the attachments' paths in the staged database, where their files will be once switched in: a few hundred rows a statement, all in one transaction. */
@@ -267,7 +271,7 @@ export class StagedRestore implements Switcher {
     if (paths.size === 0) return;
     const places = await this.places(user);
     const rows = [...paths];
-    const connection = await platform().sqlite.open(places.stagedSql);
+    const connection = await this.stores.sqlite.open(places.stagedSql);
     try {
       await connection.execute('BEGIN');
       for (let start = 0; start < rows.length; start += rowsPerStatement) {
@@ -298,7 +302,7 @@ export class StagedRestore implements Switcher {
   async abandon(user: string): Promise<void> {
     const begun = await this.journal.pending().catch(() => undefined);
     if (begun?.source === this.source && begun.user === user) return;
-    const { files } = platform();
+    const { files } = this.stores;
     await boundedMap([...this.direct], filesAtOnce, (path) => files.deleteFile(path).catch(() => undefined));
     this.direct = new Set();
     await this.discard(await this.places(user));
@@ -312,12 +316,12 @@ export class StagedRestore implements Switcher {
    */
   async drop(user: string): Promise<void> {
     const places = await this.places(user);
-    const { files } = platform();
+    const { files } = this.stores;
     if (await files.exists(places.directList)) {
       const listed: unknown = JSON.parse(new TextDecoder().decode(await files.readFile(places.directList)));
       const names = (Array.isArray(listed) ? listed : []).filter((name): name is string => typeof name === 'string' && /^[^/\\]+$/.test(name) && name !== '..');
       // Read from the wallet database's file: a start drops staging before the database opens.
-      const pointed = new Set(await storedAttachmentPaths(places.sql));
+      const pointed = new Set(await storedAttachmentPaths(this.stores.sqlite, places.sql));
       await boundedMap(
         names.filter((name) => !pointed.has(`${places.media}/${name}`)),
         filesAtOnce,
@@ -336,8 +340,7 @@ export class StagedRestore implements Switcher {
    */
   async apply(entry: SwitchEntry): Promise<void> {
     const places = await this.places(entry.user);
-    const { appService, hiveService, moorService, secureStorageService } = this.stores;
-    const { files, sqlite } = platform();
+    const { appService, hiveService, moorService, secureStorageService, files, sqlite } = this.stores;
     const keyText = await secureStorageService.getString(places.stagedKey);
     const stagedBox = hiveService.store.boxPath(places.stagedBox);
     // Opening a missing file would make an empty database and copy it over the user's.
@@ -366,7 +369,7 @@ export class StagedRestore implements Switcher {
   }
 
   private async fileBytes(path: string): Promise<Uint8Array> {
-    const connection = await platform().sqlite.open(path);
+    const connection = await this.stores.sqlite.open(path);
     try {
       return await connection.exportBytes();
     } finally {
@@ -375,8 +378,7 @@ export class StagedRestore implements Switcher {
   }
 
   private async discard(places: Places): Promise<void> {
-    const { files, sqlite } = platform();
-    const { hiveService, secureStorageService } = this.stores;
+    const { files, sqlite, hiveService, secureStorageService } = this.stores;
     await sqlite.delete(places.stagedSql).catch(() => undefined);
     await sqlite.delete(hiveService.store.boxPath(places.stagedBox)).catch(() => undefined);
     if (await files.exists(places.stagedMedia)) {

@@ -25,7 +25,7 @@ import { storeCredentials } from './credential_batch';
 import type { HiveService } from './hive_service';
 import { evaluateCredentialSave, type SaveName } from './intake/credential_save_name';
 import { CredentialSaveErrorException, MissingUserSecretError, UnshowableCredentialError } from './intake/errors';
-import type { AttachmentImport } from './intake/attachment_files';
+import type { AttachmentImport, IntakeFiles } from './intake/attachment_files';
 import { IntakeJournal } from './intake/intake_journal';
 import type { HistoryRequest, IntakePlan } from './intake/intake_plan';
 import type { LegacyMessageInput, MailboxMessage, NetworkMessageInput, SignMessageInput } from './mailbox_crypto';
@@ -97,6 +97,8 @@ export class VerifiableCredentialService {
     readonly managmentDBService: ManagmentDBService,
     readonly secureStorageService: SecureStorageService,
     readonly apiService: ApiService,
+    /** The device's files: an intake's temporary copies and its encrypted media files. */
+    private readonly files: IntakeFiles,
   ) {}
 
   /** The file cipher of the last intake, keyed with its user's secret. */
@@ -223,7 +225,7 @@ export class VerifiableCredentialService {
     // From the first file to the last queue entry, the batch is marked: a start after a cut
     // completes or removes what it left (`IntakeJournal.recover`).
     const { credentialDao, attachmentDao, queueDao } = this.moorService;
-    const journal = new IntakeJournal({ box: this.hiveService.box, credentialDao, attachmentDao, queueDao });
+    const journal = new IntakeJournal({ box: this.hiveService.box, credentialDao, attachmentDao, queueDao, files: this.files, media: this.managmentDBService });
     await journal.begin(planned.map(({ digest }) => digest));
     const prepared: Prepared[] = [];
     for (const [position, { index, digest, plan }] of planned.entries()) {
@@ -252,7 +254,7 @@ export class VerifiableCredentialService {
   /** Writes the files of an intake, tagged with its message's digest; a failure after the first file removes the files written so far. */
   private async writeFiles(plan: IntakePlan, digest: string): Promise<AttachmentImport> {
     const { AttachmentImport } = await intakeModules();
-    const files = new AttachmentImport(this.moorService, this._crypt, await this.managmentDBService.getMediaFolder(), digest);
+    const files = new AttachmentImport(this.moorService, this._crypt, await this.managmentDBService.getMediaFolder(), digest, this.files);
     try {
       for (const file of plan.files) await files.insertAndUpdateAttachments(file);
     } catch (error) {

@@ -10,11 +10,11 @@ import { AppService } from '@/services/credentials/app_service';
 import { Attachment_dbsCompanion, Credential_dbsCompanion, Queue_dbsCompanion } from '@/services/credentials/database/rows';
 import { CredentialDBType, StatusAttachmentDB, StatusQueueDB } from '@/services/credentials/database/enumerations';
 import { HiveService } from '@/services/credentials/hive_service';
-import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import { MoorService } from '@/services/credentials/moor_service';
 import { RestoreSwitch } from '@/services/credentials/restore_switch';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StagedRestore } from '@/services/credentials/staged_restore';
+import { installedMedia } from '@/services/testing/media_folder';
 
 // Test tools for kill tests: one start of the app over a platform, with stores of its own, since a
 // killed start's box store and journal never answer again.
@@ -25,19 +25,19 @@ export type StartedStores = Awaited<ReturnType<typeof startStores>>;
 export async function startStores(platform: TestPlatform, userId: string) {
   const boxes = new BoxStore();
   registerHiveAdapters(boxes);
-  await boxes.init(await platform.files.documentsPath());
+  await boxes.init(await platform.files.documentsPath(), platform.sqlite);
   const secureStorage = new SecureStorageService();
   const appService = new AppService(secureStorage);
   appService.setUser(new UserSession({ id: userId }));
   const hiveService = new HiveService(appService, secureStorage, boxes);
-  const moorService = new MoorService(appService);
+  const moorService = new MoorService(appService, platform);
   const journal = new RestoreSwitch(() => platform.preferences);
   return { platform, boxes, secureStorage, appService, hiveService, moorService, journal };
 }
 
 /** A restore's staging on the start's own journal, made known to it as the locator makes it known to the app's. */
 export function stagedOn(stores: StartedStores, source: 'drive' | 'icloud'): StagedRestore {
-  const staged = new StagedRestore(source, { appService: stores.appService, hiveService: stores.hiveService, moorService: stores.moorService, secureStorageService: stores.secureStorage }, stores.journal);
+  const staged = new StagedRestore(source, { appService: stores.appService, hiveService: stores.hiveService, moorService: stores.moorService, secureStorageService: stores.secureStorage, files: stores.platform.files, sqlite: stores.platform.sqlite }, stores.journal);
   stores.journal.register(staged);
   return staged;
 }
@@ -97,7 +97,7 @@ async function addCredential(stores: StartedStores, name: string, attachment: st
   await moorService.credentialDao.insertCredentialDB(
     new Credential_dbsCompanion({ name, issuanceDate: new Date(), idCredentialRaw: raw, credentialType: CredentialDBType.Generic, isFavorite: false, history: true, isNew: false }),
   );
-  const media = await new ManagmentDBService().getMediaFolder();
+  const media = await installedMedia().getMediaFolder();
   const id = await moorService.attachmentDao.insertAttachmentDB(new Attachment_dbsCompanion({ status: StatusAttachmentDB.Active, path: '', name: 'scan.pdf', ext: 'pdf' }));
   await moorService.attachmentDao.updateAttachmentDB(new Attachment_dbsCompanion({ idAttachment: id, path: `${media}/${id}.pdf` }));
   await moorService.queueDao.insertCredentialDB(new Queue_dbsCompanion({ idAttachment: id, status: StatusQueueDB.Pending }));

@@ -1,9 +1,9 @@
 import { beforeEach, vi } from 'vitest';
 import type { TestPlatform } from '@/platform/testing';
 import { ICloudStorageService } from '@/services/accounts/icloud_storage_service';
-import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import { StorageService } from '@/services/credentials/storage_service';
 import { backedUpDevice, startStores, type CloudUnderKill } from './app_start';
+import { installedMedia } from '@/services/testing/media_folder';
 
 // Test tools for kills of the iCloud backup: the account's container and starts of the app on it.
 
@@ -30,8 +30,10 @@ async function start(platform: TestPlatform) {
     stores.hiveService,
     stores.appService,
     new StorageService(),
-    new ManagmentDBService(),
-    undefined,
+    installedMedia(),
+    stores.platform.files,
+    stores.platform.sqlite,
+    stores.platform.iCloud,
     stores.journal,
   );
   stores.journal.register(service.staged);

@@ -6,13 +6,13 @@ import { MailboxPull, type MailboxPullServices } from '@/flows/mailbox_pull/mail
 import { StatusAttachmentDB } from '@/services/credentials/database/enumerations';
 import { IntakeJournal } from '@/services/credentials/intake/intake_journal';
 import { decryptMessages, decryptMessagesZaq } from '@/services/credentials/mailbox_crypto';
-import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import { sweepTemporaryFiles } from '@/services/credentials/temporary_files';
 import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { sealBox } from '@/util/crypto/sealed_box';
 import { startStores } from './app_start';
 import { historyApi } from './wallet';
+import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 
 // Test tools for kills of the mailbox pull: the user's mailboxes on the back ends, which outlive a
 // killed device, and starts of the app on a device, each with stores of its own.
@@ -107,7 +107,7 @@ export async function startDevice(platform: TestPlatform, mailboxes: Mailboxes, 
     await appService.updateUserSecureData(new UserSecureData(user));
     await secureStorage.save('u1-nickname', 'ana');
   } else await sweepTemporaryFiles();
-  const vc = new VerifiableCredentialService(appService, hive, moor, new ManagmentDBService(), secureStorage, historyApi(async () => ({ code: 0 })));
+  const vc = new VerifiableCredentialService(appService, hive, moor, new ManagmentDBService(platform.files), secureStorage, historyApi(async () => ({ code: 0 })), platform.files);
   // A new process: no pull of the dead one is under way.
   Object.assign(MailboxPull, { running: undefined });
   const pull = new MailboxPull(
@@ -117,7 +117,7 @@ export async function startDevice(platform: TestPlatform, mailboxes: Mailboxes, 
   await moor.openDatabase();
   await hive.openBox();
   appService.setUserData(hive.user!);
-  if (!user) await new IntakeJournal({ box: hive.box, credentialDao: moor.credentialDao, attachmentDao: moor.attachmentDao, queueDao: moor.queueDao }).recover();
+  if (!user) await new IntakeJournal({ box: hive.box, credentialDao: moor.credentialDao, attachmentDao: moor.attachmentDao, queueDao: moor.queueDao, files: platform.files, media: new ManagmentDBService(platform.files) }).recover();
   return { appService, hive, moor, secureStorage, pull: () => pull.updateCredentialsFromMailWithSealedBox(english) };
 }
 
@@ -125,7 +125,7 @@ export type MailboxDevice = Awaited<ReturnType<typeof startDevice>>;
 
 /** The received credentials as stored, and what of them nothing shows or nothing holds. */
 export async function receivedState(platform: TestPlatform, { hive, moor }: MailboxDevice) {
-  const media = await new ManagmentDBService().getMediaFolder();
+  const media = await new ManagmentDBService(platform.files).getMediaFolder();
   const rows = await moor.credentialDao.getAllCredentialDBs();
   const entries = rows.map((row) => hive.box.get<string>(row.idCredentialRaw));
   const paths = /"(\/[^"]+\/BACKUP\/Media\/[^"]+)"/g;

@@ -1,13 +1,13 @@
 import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
 import type { TestPlatform } from '@/platform/testing';
 import { StatusAttachmentDB } from '@/services/credentials/database/enumerations';
-import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import { pendingUploadsEntry, pendingUploadsKey, pendingUploadsTexts } from '@/services/credentials/pending_uploads';
 import { saveJournalKey } from '@/services/credentials/self_issued/save_journal';
 import type { SelfIssuedStoreServices } from '@/services/credentials/self_issued/self_issued_store';
 import { StorageService } from '@/services/credentials/storage_service';
 import { AesCrypt } from '@/util/crypto/aes_crypt';
 import { startStores } from './app_start';
+import { installedMedia } from '@/services/testing/media_folder';
 
 // Test tools for kills of self-issued saves: one start of the app with user u1 signed in and the
 // stores a self-issued save writes to, and the wallet as those saves leave it.
@@ -24,7 +24,7 @@ export async function startSelfIssued(platform: TestPlatform, { fresh = false } 
   if (fresh) await stores.appService.updateUserSecureData(new UserSecureData({ id: 'u1', names: 'Ana' }));
   await stores.moorService.openDatabase();
   await stores.hiveService.openBox({ isNewUser: fresh });
-  const media = new ManagmentDBService();
+  const media = installedMedia();
   const services: SelfIssuedStoreServices = {
     hiveService: stores.hiveService,
     moorService: stores.moorService,

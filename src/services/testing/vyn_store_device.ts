@@ -15,13 +15,14 @@ import { VynStoreService } from '@/services/accounts/vyn_store_service';
 import type { ApiService } from '@/services/credentials/api';
 import type { ApiZaqService } from '@/services/credentials/api_zaq';
 import { CredentialDBType } from '@/services/credentials/database/enumerations';
-import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import type { RepositoryService } from '@/services/credentials/repository_service';
 import { StorageService } from '@/services/credentials/storage_service';
 import { AesCrypt } from '@/util/crypto/aes_crypt';
 import { startStores } from './app_start';
 import { credential } from './database';
 import { apiOn, controlAt, storeDyingAfter } from './emulator';
+import { installedMedia } from '@/services/testing/media_folder';
+import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 
 // Test tools for kills of the backup store's restore, upload and deletion: the store on the
 // emulator, which outlives a killed device, and starts of the app on a device, each with stores of
@@ -84,7 +85,7 @@ async function start(platform: TestPlatform) {
   const { secureStorage, appService, hiveService, moorService, journal } = stores;
   appService.setUser(new UserSession({ id: userId, phone: '+15550100' }));
   const repository = { getDataByPhones: async () => ({ code: 0, data: [{ DID: did }] }) } as unknown as RepositoryService;
-  const service = new VynStoreService(secureStorage, moorService, hiveService, appService, new StorageService(), {} as ApiZaqService, repository, api, new AddressService(), journal);
+  const service = new VynStoreService(secureStorage, moorService, hiveService, appService, new StorageService(), {} as ApiZaqService, repository, api, new AddressService(), platform.files, new ManagmentDBService(platform.files), journal);
   journal.register(service.storeSwitcher);
   journal.register(new ImportSwitcher(() => ({ appService, secureStorageService: secureStorage })));
   return { ...stores, service };
@@ -133,7 +134,7 @@ export async function addCredential(wallet: Device, name: string, note: string, 
   const idCredentialRaw = await wallet.hiveService.box.add(JSON.stringify(raw));
   await wallet.moorService.credentialDao.insertCredentialDB(credential({ name, credentialType: CredentialDBType.NoAttestable, idCredentialRaw }));
   if (!file) return;
-  const folder = await new ManagmentDBService().getMediaFolder();
+  const folder = await installedMedia().getMediaFolder();
   await wallet.platform.files.mkdir(folder);
   const secret = wallet.platform.secureStorage.values.get(`$${userId}`)!;
   await wallet.platform.files.writeFile(`${folder}/${file}`, await new AesCrypt(secret).encrypt(new TextEncoder().encode(`${name} scan`)));
@@ -142,7 +143,7 @@ export async function addCredential(wallet: Device, name: string, note: string, 
 /** What the user sees of the wallet: each card with its note and files, the lists, and the identity. */
 export async function shown(wallet: Device) {
   const rows = await wallet.moorService.credentialDao.getAllCredentialDBs();
-  const folder = await new ManagmentDBService().getMediaFolder();
+  const folder = await installedMedia().getMediaFolder();
   const secret = wallet.platform.secureStorage.values.get(`$${userId}`)!;
   const cards = await Promise.all(
     rows.map(async (row) => {

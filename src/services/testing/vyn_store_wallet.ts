@@ -11,7 +11,6 @@ import { VynStoreService } from '@/services/accounts/vyn_store_service';
 import type { ApiService } from '@/services/credentials/api';
 import type { ApiZaqService } from '@/services/credentials/api_zaq';
 import { CredentialDBType } from '@/services/credentials/database/enumerations';
-import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import type { RepositoryService } from '@/services/credentials/repository_service';
 import { RestoreSwitch } from '@/services/credentials/restore_switch';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
@@ -22,6 +21,7 @@ import { AesCrypt } from '@/util/crypto/aes_crypt';
 import { credential } from './database';
 import { apiOn, controlAt } from './emulator';
 import { openWallet, type TestWallet } from './wallet';
+import { installedMedia } from '@/services/testing/media_folder';
 
 // Test tools for the backup store client: the store on the test file's emulator with the user
 // signed in, and the current wallet of the user, a new one for each test (see `backupStoreWallet`).
@@ -99,6 +99,8 @@ export function storeService(backEnd: ApiService, network: { apiZaq?: ApiZaqServ
     repository,
     backEnd,
     new AddressService(),
+    wallet.platform.files,
+    installedMedia(),
     network.switch ?? new RestoreSwitch(() => wallet.platform.preferences),
   );
 }
@@ -123,7 +125,7 @@ export async function addCredential(name: string, kind: CredentialDBType, raw: u
 
 /** An encrypted attachment file in the media folder. */
 export async function mediaFile(name: string, content: string): Promise<void> {
-  const folder = await new ManagmentDBService().getMediaFolder();
+  const folder = await installedMedia().getMediaFolder();
   await wallet.platform.files.mkdir(folder);
   await wallet.platform.files.writeFile(`${folder}/${name}`, await new AesCrypt(wallet.secret()).encrypt(new TextEncoder().encode(content)));
 }

@@ -9,11 +9,11 @@ import type { ApiService } from '@/services/credentials/api';
 import { AppService } from '@/services/credentials/app_service';
 import type { Credential_db } from '@/services/credentials/database/rows';
 import { HiveService } from '@/services/credentials/hive_service';
-import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import { MoorService } from '@/services/credentials/moor_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StorageService } from '@/services/credentials/storage_service';
 import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
+import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 
 // Test tools: a signed-in user's wallet with real stores over the test platform's doubles.
 
@@ -43,7 +43,7 @@ let users = 0;
 
 /** The stores a self-issued save writes to, over the wallet's platform. */
 export function selfIssuedStores(wallet: TestWallet) {
-  const media = new ManagmentDBService();
+  const media = new ManagmentDBService(wallet.platform.files);
   return {
     hiveService: wallet.hive,
     moorService: wallet.moor,
@@ -63,7 +63,7 @@ export function historyApi(answer: (body: Record<string, unknown>) => Promise<Re
 export async function openWallet(api: ApiService, data: Record<string, unknown> = { didZaq: 'did:zaq:0x1' }): Promise<TestWallet> {
   const platform = installTestPlatform();
   const boxes = new BoxStore();
-  await boxes.init(await platform.files.documentsPath());
+  await boxes.init(await platform.files.documentsPath(), platform.sqlite);
   registerHiveAdapters(boxes);
   const secureStorage = new SecureStorageService();
   const appService = new AppService(secureStorage);
@@ -73,10 +73,10 @@ export async function openWallet(api: ApiService, data: Record<string, unknown> 
   const hive = new HiveService(appService, secureStorage, boxes);
   await hive.openBox();
   appService.setUserData(hive.user!);
-  const moor = new MoorService(appService);
+  const moor = new MoorService(appService, platform);
   await moor.openDatabase();
-  const media = new ManagmentDBService();
-  const service = new VerifiableCredentialService(appService, hive, moor, media, secureStorage, api);
+  const media = new ManagmentDBService(platform.files);
+  const service = new VerifiableCredentialService(appService, hive, moor, media, secureStorage, api, platform.files);
   const list = async (folder: string) => ((await platform.files.exists(folder)) ? platform.files.list(folder) : []);
   return {
     platform,

@@ -8,7 +8,7 @@ import { NoElementError } from '@/services/credentials/database/attachment_db_da
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
 import { ViewModel } from '@/ui/view_model';
-import { CredentialAttachmentOpening } from '@/ui/views/credential/credential_presentation/credential_attachment_opening';
+import { CredentialAttachmentOpening } from '@/ui/shared/credential_attachments/credential_attachment_opening';
 import { SelfIssuedPresentation } from '@/ui/views/credential/credential_presentation/self_issued/self_issued_presentation';
 import { AesCrypt } from '@/util/crypto/aes_crypt';
 import { twoPagePdf } from './pdf_fixture';

@@ -52,7 +52,7 @@ let key: Uint8Array;
 
 async function newStore(): Promise<BoxStore> {
   const store = new BoxStore();
-  await store.init(documents);
+  await store.init(documents, testPlatform.sqlite);
   store.registerAdapter(new RecordAdapter(7, Point));
   return store;
 }
@@ -520,7 +520,7 @@ describe('keys and damaged files', () => {
     await (await store.openBox('user-1', key)).put('p', new Point(1));
     await store.closeBoxes();
     const bare = new BoxStore();
-    await bare.init(documents);
+    await bare.init(documents, testPlatform.sqlite);
     const box = await bare.openBox('user-1', key);
     expect(() => box.get('p')).toThrow(new BoxCorruptedError('The entry "p" of the box "user-1" cannot be read'));
   });

@@ -1,4 +1,4 @@
-import { platform } from '@/platform';
+import type { Sqlite } from '@/platform/sqlite';
 import { Box } from './box';
 import { BoxCipher } from './box_cipher';
 import { BoxFile } from './box_file';
@@ -19,21 +19,23 @@ async function fingerprintOf(key: Uint8Array): Promise<string> {
 
 /**
  * The store of encrypted key-value boxes: one SQLite file per box in the store's folder, read through
- * `platform().sqlite`. Record types are written by the adapters registered here. Opening and closing
+ * the SQLite given at `init`. Record types are written by the adapters registered here. Opening and closing
  * run one at a time.
  */
 export class BoxStore {
   private folder: string | undefined;
+  private sqlite: Sqlite | undefined;
   private readonly adapters = new Map<number, TypeAdapter>();
   private readonly codec = new BoxCodec(this.adapters);
   /** Open boxes by name, with a fingerprint of the key each was opened with. */
   private readonly openBoxes = new Map<string, { box: Box; fingerprint: string }>();
   private turn: Promise<unknown> = Promise.resolve();
 
-  /** Sets the folder that holds the box files; it must exist. */
-  async init(folderPath: string): Promise<void> {
+  /** Sets the folder that holds the box files (it must exist) and the device's SQLite that reads and writes them. */
+  async init(folderPath: string, sqlite: Sqlite): Promise<void> {
     if (!folderPath) throw new Error('The box store needs a folder');
     this.folder = folderPath.replace(/\/+$/, '');
+    this.sqlite = sqlite;
   }
 
   /** Registers the adapter of one record type; a type id can be registered once. */
@@ -85,7 +87,8 @@ export class BoxStore {
       if (current.fingerprint !== fingerprint) throw new BoxKeyError(`The box "${name}" is open with another key`);
       return current.box;
     }
-    const { file, entries } = await BoxFile.open(platform().sqlite, path, await BoxCipher.create(key));
+    if (this.sqlite === undefined) throw new Error('The box store is not initialised');
+    const { file, entries } = await BoxFile.open(this.sqlite, path, await BoxCipher.create(key));
     const box = new Box(name, file, this.codec, entries);
     this.openBoxes.set(name, { box, fingerprint });
     return box;

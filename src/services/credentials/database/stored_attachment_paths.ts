@@ -1,4 +1,4 @@
-import { platform } from '@/platform';
+import type { Sqlite } from '@/platform/sqlite';
 
 /**
  * The attachment paths that the wallet database at `path` lists, read from its file without opening
@@ -7,8 +7,7 @@ import { platform } from '@/platform';
  * `mediaFolder`, each row's copy there ("<id>.<extension>") is listed too: a row may name the file
  * it was made from rather than its copy.
  */
-export async function storedAttachmentPaths(path: string, mediaFolder?: string): Promise<string[]> {
-  const { sqlite } = platform();
+export async function storedAttachmentPaths(sqlite: Pick<Sqlite, 'exists' | 'openSnapshot'>, path: string, mediaFolder?: string): Promise<string[]> {
   if (!(await sqlite.exists(path))) return [];
   const snapshot = await sqlite.openSnapshot(path);
   try {

@@ -1,5 +1,5 @@
 import { JsonFormatError, JsonReader } from '@/models/json_reader';
-import { platform } from '@/platform';
+import type { Files } from '@/platform/files';
 import { boundedMap } from '@/util/bounded_map';
 import type { QueueDBDao } from '../database/queue_db_dao';
 import type { QueueDBWithAttachmentDB } from '../database/rows';
@@ -69,13 +69,13 @@ export const maxMediaFileBytes = 128 * 1024 * 1024;
  * Sends each attachment into the media folder, a few at a time, then writes down those sent; one
  * that fails is skipped. Answers how many failed.
  */
-export async function sendMedia(drive: Pick<DriveApi, 'createWithContent'>, documents: string, mediaFolder: string, uploads: MediaUploads, step: () => void = () => undefined): Promise<number> {
+export async function sendMedia(drive: Pick<DriveApi, 'createWithContent'>, files: Pick<Files, 'readFile'>, documents: string, mediaFolder: string, uploads: MediaUploads, step: () => void = () => undefined): Promise<number> {
   let failed = 0;
   await boundedMap(uploads.items, mediaTransfersAtOnce, async (upload) => {
     try {
       if (await upload.sent()) return;
       const name = mediaFileName(upload.idAttachment, upload.ext);
-      const content = await platform().files.readFile(`${documents}/BACKUP/Media/${name}`);
+      const content = await files.readFile(`${documents}/BACKUP/Media/${name}`);
       const created = await drive.createWithContent({ name, parents: [mediaFolder] }, content);
       await upload.record(created.id, name);
     } catch (error) {

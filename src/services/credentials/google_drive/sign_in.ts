@@ -1,6 +1,5 @@
 import { settings } from '@/app/settings';
-import { platform } from '@/platform';
-import type { GoogleAuthConfig, GoogleTokens } from '@/platform/google_sign_in';
+import type { GoogleAuthConfig, GoogleSignIn, GoogleTokens } from '@/platform/google_sign_in';
 import { GoogleHttpClient, googleSignInDeadlineMs, withDeadline } from '@/util/clients/google_http_client';
 import { NotInitializedError } from '../app_service';
 import { DriveApi } from '../drive_api';
@@ -50,6 +49,7 @@ export class GoogleDriveSignIn {
     private readonly settings: GoogleSignInSettings,
     private readonly secureStorage: Pick<SecureStorageService, 'getString' | 'save' | 'delete'>,
     private readonly userId: () => string,
+    private readonly googleSignIn: GoogleSignIn,
   ) {}
 
   private get authConfig(): GoogleAuthConfig {
@@ -63,7 +63,7 @@ export class GoogleDriveSignIn {
   async client({ interactive = true }: { interactive?: boolean } = {}): Promise<GoogleHttpClient | undefined> {
     try {
       const refreshToken = await this.secureStorage.getString(`${this.userId()}-googleDriveRefreshToken`);
-      const { googleSignIn } = platform();
+      const { googleSignIn } = this;
       if (!refreshToken && !interactive) return undefined;
       // A refresh waits for Google only; the interactive sign-in for the user as well, and neither for good.
       const tokens = refreshToken

@@ -1,7 +1,7 @@
 import { cleanDisplayText } from '@/util/display_text';
 import { base64 } from '@scure/base';
 import { Attachment } from '@/models/credentials/mailbox/attachment';
-import { platform } from '@/platform';
+import type { Files } from '@/platform/files';
 import type { AesCrypt } from '@/util/crypto/aes_crypt';
 import { StatusAttachmentDB, StatusQueueDB } from '@/services/credentials/database/enumerations';
 import { Attachment_dbsCompanion, Queue_dbsCompanion } from '@/services/credentials/database/rows';
@@ -13,6 +13,9 @@ import { ownedAttachmentName, retireAttachments } from './intake_journal';
 // Received files reach the media folder only encrypted. A sender's file name or type never picks a
 // path: the temporary and media files get names of their own, "<id>.<extension>", with an allowed
 // extension; the sender's texts are kept only as titles for display.
+
+/** What an intake does with the device's files: plaintext copies in the temporary folder, encrypted ones in the media folder. */
+export type IntakeFiles = Pick<Files, 'temporaryPath' | 'writeFile' | 'readFile' | 'mkdir' | 'deleteFile'>;
 
 /** A received file, decoded and checked, waiting to be encrypted into the media folder. */
 export interface ReceivedFile {
@@ -106,6 +109,7 @@ export class AttachmentImport {
     private readonly crypt: AesCrypt,
     private readonly mediaFolder: string,
     private readonly owner: string,
+    private readonly stored: IntakeFiles,
   ) {}
 
   get files(): readonly EncryptedFile[] {
@@ -113,7 +117,7 @@ export class AttachmentImport {
   }
 
   async insertAndUpdateAttachments(file: ReceivedFile): Promise<EncryptedFile> {
-    const files = platform().files;
+    const files = this.stored;
     const temporaryName = ownedAttachmentName(this.owner, this.imported.length, file.ext);
     const temporaryPath = `${await files.temporaryPath()}/${temporaryName}`;
     try {
@@ -144,6 +148,6 @@ export class AttachmentImport {
 
   /** Deletes the encrypted files of a failed intake and marks their rows deleted; never fails. */
   rollback(): Promise<void> {
-    return retireAttachments(this.database, this.imported.splice(0));
+    return retireAttachments(this.database, this.imported.splice(0), this.stored);
   }
 }

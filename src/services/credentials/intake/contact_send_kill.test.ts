@@ -3,7 +3,6 @@ import { ContactsRouteArgs } from '@/app/routes/routes';
 import { Attachment } from '@/models/credentials/mailbox/attachment';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { Kill } from '@/platform/testing/kill';
-import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import { boxKeys } from '@/services/credentials/storage_keys';
 import { libraryCard } from '@/services/testing/library_card';
 import { Mailboxes, receivedState, startDevice, type MailboxDevice } from '@/services/testing/mailbox_device';
@@ -11,6 +10,7 @@ import { pdfBytes } from '@/services/testing/wallet';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { ContactSend } from '@/ui/views/credential/contacts/contact_send';
 import { AesCrypt } from '@/util/crypto/aes_crypt';
+import { installedMedia } from '@/services/testing/media_folder';
 
 // A credential sent to a contact, with its file: the sender killed at each of its writes, then the
 // receiver's intake of the message killed at each of its own. A send reaches the contact once or not
@@ -23,7 +23,7 @@ const card = libraryCard('did:ethr:zaqora:0xbb');
 /** The sender's device with the card's file in its media folder, and the send on it to the contact's mailboxes. */
 async function senderDevice(platform: TestPlatform, contact: Mailboxes, first: boolean) {
   const device = await startDevice(platform, new Mailboxes([], []), first ? sender : undefined);
-  const media = await new ManagmentDBService().getMediaFolder();
+  const media = await installedMedia().getMediaFolder();
   if (first) {
     await platform.files.mkdir(media);
     await platform.files.writeFile(`${media}/1.pdf`, await new AesCrypt(platform.secureStorage.values.get('$u1')!).encrypt(pdfBytes));

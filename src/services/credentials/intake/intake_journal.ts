@@ -3,17 +3,19 @@ import type { CredentialDBDao } from '@/services/credentials/database/credential
 import { StatusAttachmentDB, StatusQueueDB } from '@/services/credentials/database/enumerations';
 import type { QueueDBDao } from '@/services/credentials/database/queue_db_dao';
 import { Attachment_dbsCompanion, Queue_dbsCompanion } from '@/services/credentials/database/rows';
-import { ManagmentDBService } from '@/services/credentials/managment_db_service';
+import type { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import { boxKeys } from '@/services/credentials/storage_keys';
-import { platform } from '@/platform';
+import type { Files } from '@/platform/files';
 import type { Box } from '@/util/box';
 
-/** The stores an intake writes to: the user's box, and the credentials, attachments and queue tables. */
+/** The stores an intake writes to: the user's box, the credentials, attachments and queue tables, and the media files. */
 export interface IntakeStores {
   readonly box: Pick<Box, 'get' | 'put' | 'delete' | 'containsKey'>;
   readonly credentialDao: Pick<CredentialDBDao, 'idsOfRawKeys'>;
   readonly attachmentDao: Pick<AttachmentDBDao, 'attachmentPaths' | 'searchAttachmentDBsAt' | 'updateAttachmentDB'>;
   readonly queueDao: Pick<QueueDBDao, 'getAllQueueDBAttachmentDBs' | 'insertCredentialDB'>;
+  readonly files: Pick<Files, 'deleteFile'>;
+  readonly media: Pick<ManagmentDBService, 'getMediaFolder'>;
 }
 
 const kindOf = (error: unknown) => (error instanceof Error ? error.name : typeof error);
@@ -39,8 +41,8 @@ export function ownerOfAttachment(name: string): string | undefined {
 export async function retireAttachments(
   database: { attachmentDao: Pick<AttachmentDBDao, 'updateAttachmentDB'> },
   files: readonly { readonly idAttachment: number; readonly path: string }[],
+  stored: Pick<Files, 'deleteFile'>,
 ): Promise<void> {
-  const { files: stored } = platform();
   for (const file of files) {
     await stored.deleteFile(file.path).catch(() => undefined);
     await database.attachmentDao.updateAttachmentDB(new Attachment_dbsCompanion({ idAttachment: file.idAttachment, status: StatusAttachmentDB.Delete })).catch(() => undefined);
@@ -76,7 +78,7 @@ export class IntakeJournal {
    * goes last. A failure is logged, and the mark stays for the next start.
    */
   async recover(): Promise<void> {
-    const { box, credentialDao, attachmentDao, queueDao } = this.stores;
+    const { box, credentialDao, attachmentDao, queueDao, files } = this.stores;
     const marked = box.get<unknown>(boxKeys.intakeUnderWay);
     if (marked === undefined) return;
     try {
@@ -90,7 +92,7 @@ export class IntakeJournal {
       const tagged = (await attachmentDao.searchAttachmentDBsAt(await attachmentDao.attachmentPaths())).filter(
         (row) => row.status === StatusAttachmentDB.Active && identities.has(ownerOfAttachment(row.name) ?? ''),
       );
-      const media = await new ManagmentDBService().getMediaFolder();
+      const media = await this.stores.media.getMediaFolder();
       const queued = new Set((await queueDao.getAllQueueDBAttachmentDBs()).map((row) => row.attachmentDB.idAttachment));
       const leftOver = [];
       for (const row of tagged) {
@@ -105,7 +107,7 @@ export class IntakeJournal {
           if (!row.path.startsWith(`${media}/`)) leftOver.push({ idAttachment: row.idAttachment, path: `${media}/${row.idAttachment}.${row.ext ?? ''}` });
         }
       }
-      await retireAttachments({ attachmentDao }, leftOver);
+      await retireAttachments({ attachmentDao }, leftOver, files);
 
       const broken = [...identities].filter((identity) => !whole.has(identity) && keyOf(identity) !== undefined);
       for (const identity of broken) if (box.containsKey(keyOf(identity)!)) await box.delete(keyOf(identity)!);

@@ -11,7 +11,7 @@ import type { HiveService } from '@/services/credentials/hive_service';
 import type { RepositoryService } from '@/services/credentials/repository_service';
 import type { ZaqoraService } from '@/services/credentials/zaqora_service';
 import type { DialogHandle, UiPort } from '@/ui/ports/ui_port';
-import { contactFormTexts as texts, openOptionsAdd } from '@/ui/views/credential/contacts/contact_form_view';
+import { contactFormTexts as texts, openOptionsAdd } from '@/ui/shared/contact_form/contact_form_view';
 
 /** The form's answer: alias, DID, dial code and phone, nickname (lower-cased, trimmed), mode. */
 export type ContactFormAnswer = readonly [alias: string, did: string, phone: string, nickname: string, mode: string];

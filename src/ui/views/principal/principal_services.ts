@@ -14,9 +14,10 @@ import { FCMService } from '@/services/credentials/fcm_service';
 import { GoogleDriveService } from '@/services/credentials/google_drive_service';
 import { HiveService } from '@/services/credentials/hive_service';
 import { MoorService } from '@/services/credentials/moor_service';
+import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import { QuickLoginStore } from '@/services/credentials/quick_login_store';
 import { RepositoryService } from '@/services/credentials/repository_service';
-import { restoreSwitch } from '@/services/credentials/restore_switch';
+import { restoreSwitch } from '@/app/app_restore_switch';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StorageService } from '@/services/credentials/storage_service';
 import { TokenService } from '@/services/credentials/token_service';
@@ -25,7 +26,7 @@ import { ZaqoraService } from '@/services/credentials/zaqora_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { appCampaignPopups } from '@/ui/shared/campaign_popups/app_campaign_popups_services';
 import { AddressBookSync } from '@/flows/session_start/address_book_sync';
-import { initiativeOpening } from '@/ui/views/credential/my_initiatives_home/initiative_opening_services';
+import { initiativeOpening } from '@/ui/shared/initiatives/initiative_opening_services';
 import { openStoreListing } from '@/ui/shared/app_version_check';
 import { appClipboardCopies } from '@/ui/shared/clipboard_copies_services';
 import { platformLanguage } from '@/util/device_language';
@@ -53,7 +54,7 @@ export function principalViewModel(): PrincipalViewModel {
       fcmService: locator.get(FCMService),
       tokenService: locator.get(TokenService),
       googleDriveService: locator.get(GoogleDriveService),
-      quickLogin: new QuickLoginStore(),
+      quickLogin: new QuickLoginStore(platform().biometric),
       connectivity,
       permissions,
       copyMnemonic: (mnemonic) => copies.copyMnemonic(mnemonic),
@@ -63,6 +64,8 @@ export function principalViewModel(): PrincipalViewModel {
       secretClipboard: secretClipboard(),
       openStoreListing: () => openStoreListing(urlLauncher),
       restoreSwitch,
+      files: platform().files,
+      media: locator.get(ManagmentDBService),
       backgroundJob: {
         background,
         connectivity,

@@ -49,7 +49,7 @@ async function signIn(): Promise<PrincipalViewModel> {
   const appService = new AppService(secureStorageService);
   appService.setUser(new UserSession({ id, phone }));
   const boxes = new BoxStore();
-  await boxes.init(await testPlatform.files.documentsPath());
+  await boxes.init(await testPlatform.files.documentsPath(), testPlatform.sqlite);
   registerHiveAdapters(boxes);
   services = {
     appService,

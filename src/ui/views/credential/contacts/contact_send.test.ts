@@ -9,7 +9,6 @@ import { CredentialNoAttestableTemplate } from '@/models/credentials/no_attestab
 import { GenericCredential } from '@/models/credentials/verifiable_credentials/generic_credential';
 import type { JsonMap } from '@/models/json_reader';
 import { CredentialDBType } from '@/services/credentials/database/enumerations';
-import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { libraryCard } from '@/services/testing/library_card';
 import { historyApi, openWallet, pdfBytes, type TestWallet } from '@/services/testing/wallet';
@@ -17,6 +16,7 @@ import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { AesCrypt } from '@/util/crypto/aes_crypt';
 import { HttpError } from '@/util/clients/http_client';
 import { _setMessageStructure, contactPackage, ContactSend } from './contact_send';
+import { installedMedia } from '@/services/testing/media_folder';
 
 const english = lookupAppLocalizations('en');
 const issued = libraryCard('as the model reads it');
@@ -133,7 +133,7 @@ describe('ContactSend', () => {
         },
       },
       files: wallet.platform.files,
-      mediaFolder: () => new ManagmentDBService().getMediaFolder(),
+      mediaFolder: () => installedMedia().getMediaFolder(),
       ui,
       showToast: async (...toast) => void toasts.push(toast),
       leave: () => void (left += 1),
@@ -159,7 +159,7 @@ describe('ContactSend', () => {
   beforeEach(async () => {
     wallet = await openWallet(historyApi(async () => ({ code: 0 })), senderData);
     ui = new RecordingUiPort();
-    media = await new ManagmentDBService().getMediaFolder();
+    media = await installedMedia().getMediaFolder();
     sent = [];
     toasts = [];
     left = 0;

@@ -15,7 +15,7 @@ import { swingingSwipeHints } from '@/ui/shared/credentials_tutorial/credentials
 import { appClipboardCopies } from '@/ui/shared/clipboard_copies_services';
 import { showToast } from '@/ui/shared/toasts';
 import { AddressBookSync } from '@/flows/session_start/address_book_sync';
-import { openOptionsAdd } from './contact_form_view';
+import { openOptionsAdd } from '@/ui/shared/contact_form/contact_form_view';
 import { ContactSend } from './contact_send';
 import { contactsTutorial } from './contacts_tutorial';
 import { ContactsViewModel } from './contacts_viewmodel';

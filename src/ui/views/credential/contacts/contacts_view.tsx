@@ -12,6 +12,7 @@ import { contactsViewModel } from './contacts_services';
 import { contactsTutorialTexts } from './contacts_tutorial';
 import { contactsTexts as texts, type ContactsViewModel } from './contacts_viewmodel';
 import './contacts_view.css';
+import '@/ui/views/text_roles.css';
 
 function ContactCard({ model, contact, first }: { model: ContactsViewModel; contact: Contact; first: boolean }) {
   // The first card shown, also of a filtered list, is what the tutorial lights.

@@ -8,8 +8,8 @@ import type { TemplateCredential } from '@/models/credentials/no_attestable/temp
 import type { Credential_db } from '@/services/credentials/database/rows';
 import { purposeTemplate, TemplateValues, type TemplateFieldRecord } from '@/services/credentials/self_issued/self_issued_json';
 import type { SelfIssuedStore, StoredFormFiles } from '@/services/credentials/self_issued/self_issued_store';
-import { failureText, showSaveWarning } from './credential_save_dialogs';
-import { FormSave, type FormSaveHost, type FormSaveServices } from './form_save';
+import { failureText, showSaveWarning } from '@/ui/shared/credential_forms/credential_save_dialogs';
+import { FormSave, type FormSaveHost, type FormSaveServices } from '@/ui/shared/credential_forms/form_save';
 
 /** The self-issued form's state that its save reads and writes. */
 export interface CredentialFormSaveHost extends FormSaveHost {

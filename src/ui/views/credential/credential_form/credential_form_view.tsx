@@ -5,13 +5,14 @@ import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { useDecryptedImage } from '@/ui/shared/use_decrypted_image';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useViewModel } from '@/ui/view_model';
-import { credentialAttachmentOpening } from '@/ui/views/credential/credential_presentation/credential_attachment_opening_services';
+import { credentialAttachmentOpening } from '@/ui/shared/credential_attachments/credential_attachment_opening_services';
 import { DynamicField } from '@/ui/shared/dynamic_fields/dynamic_field';
-import { OptionalItemsBlocks } from '@/ui/views/credential/optional_items/optional_items_view';
-import { CredentialFormFrame, CredentialNameField, CredentialTitle, FormCard, FormPage, KeptTextField } from './credential_form_screen';
-import { credentialFormTexts as texts } from './credential_form_texts';
-import { selfIssuedFormServices } from './form_services';
+import { OptionalItemsBlocks } from '@/ui/shared/optional_items/optional_items_view';
+import { CredentialFormFrame, CredentialNameField, CredentialTitle, FormCard, FormPage, KeptTextField } from '@/ui/shared/credential_forms/credential_form_screen';
+import { credentialFormTexts as texts } from '@/ui/shared/credential_forms/credential_form_texts';
+import { selfIssuedFormServices } from '@/ui/shared/credential_forms/form_services';
 import { CredentialFormViewModel, type CredentialFormServices } from './credential_form_viewmodel';
+import '@/ui/views/text_roles.css';
 
 /** The services of the self-issued form: those both forms share, and the attachment opening. */
 function credentialFormServices(): CredentialFormServices {

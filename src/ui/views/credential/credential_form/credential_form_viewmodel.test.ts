@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppService } from '@/services/credentials/app_service';
-import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StorageService } from '@/services/credentials/storage_service';
 import { UserSession } from '@/models/credentials/general/user/user_session';
@@ -11,6 +10,7 @@ import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { FormInputs } from '@/ui/shared/dynamic_fields/form_inputs';
 import { whenNotified } from '@/util/testing/eventually';
 import { CredentialFormViewModel } from './credential_form_viewmodel';
+import { installedMedia } from '@/services/testing/media_folder';
 
 async function setUp() {
   const wallet = await openWallet(historyApi(async () => ({ code: 0 })));
@@ -18,7 +18,7 @@ async function setUp() {
   const router = { navigate: vi.fn(async () => undefined), pop: vi.fn(() => true) };
   const appService = new AppService(new SecureStorageService());
   appService.setUser(new UserSession({ id: wallet.userId }));
-  const media = new ManagmentDBService();
+  const media = installedMedia();
   const mediaService = { getImage: vi.fn(), exIf: vi.fn(), getBase64FromFile: vi.fn(async () => 'JVBER') };
   const documentPicker = { pickDocument: vi.fn(async () => ({ path: picked, name: 'contract.pdf' })) };
   const opening = { openFile: vi.fn(async () => undefined), openFileV2: vi.fn() };
@@ -194,7 +194,7 @@ describe('CredentialFormViewModel', () => {
       templateCredential: [...template.templateCredential, { title: 'Back', value: { title: '2026-01-01 10:00:00.000', value: '/elsewhere/BACKUP/Media/6.png' }, type: 'dizizor' }],
     };
     // Only the back's copy is in this device's media folder, whatever folder the entry names.
-    const folder = await new ManagmentDBService().getMediaFolder();
+    const folder = await installedMedia().getMediaFolder();
     await wallet.platform.files.mkdir(folder);
     await wallet.platform.files.writeFile(`${folder}/6.png`, pdfBytes);
     const idCredentialRaw = await wallet.hive.box.add(JSON.stringify(stored));

@@ -9,13 +9,13 @@ import type { Credential_db } from '@/services/credentials/database/rows';
 import { storedFileName } from '@/services/credentials/stored_attachments';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { ViewModel } from '@/ui/view_model';
-import type { AttachmentOpeningHost, CredentialAttachmentOpening } from '@/ui/views/credential/credential_presentation/credential_attachment_opening';
+import type { AttachmentOpeningHost, CredentialAttachmentOpening } from '@/ui/shared/credential_attachments/credential_attachment_opening';
 import type { DynamicFieldHost } from '@/ui/shared/dynamic_fields/dynamic_field_host';
 import { FieldFormDynamic, type FieldValue } from '@/ui/shared/dynamic_fields/field_record';
 import type { FormInputs } from '@/ui/shared/dynamic_fields/form_inputs';
-import { OptionalItems, type OptionalItemDialogs, type OptionalItemsHost, type OptionalItemsServices } from '@/ui/views/credential/optional_items/optional_items';
+import { OptionalItems, type OptionalItemDialogs, type OptionalItemsHost, type OptionalItemsServices } from '@/ui/shared/optional_items/optional_items';
 import { CredentialFormSave, type CredentialFormSaveHost, type CredentialFormSaveServices } from './credential_form_save';
-import { discardGuard, leaveForm, openPickedFile } from './form_screen_actions';
+import { discardGuard, leaveForm, openPickedFile } from '@/ui/shared/credential_forms/form_screen_actions';
 
 export interface CredentialFormServices extends CredentialFormSaveServices {
   files: CredentialFormSaveServices['files'] & Pick<Files, 'temporaryPath'>;

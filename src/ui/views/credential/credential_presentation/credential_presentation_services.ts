@@ -9,12 +9,12 @@ import { SecureStorageService } from '@/services/credentials/secure_storage_serv
 import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
 import { ZaqoraService } from '@/services/credentials/zaqora_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
-import { credentialAttachmentOpening } from './credential_attachment_opening_services';
+import { credentialAttachmentOpening } from '@/ui/shared/credential_attachments/credential_attachment_opening_services';
 import { CredentialPresentationTutorial } from './credential_presentation_tutorial';
 import { CredentialPresentationViewModel, type CredentialPresentationParts } from './credential_presentation_viewmodel';
 import { CredentialShareMenu } from './credential_share_menu';
 import { shareSheet } from './credential_share_sheet_view';
-import { credentialValidationDialogs } from './credential_validation_dialogs';
+import { credentialValidationDialogs } from '@/ui/shared/credential_validation/credential_validation_dialogs';
 
 /** The detail screen's attachment opening, share menu, walk-through and validation dialogs, with their services from the locator. */
 function locatedPresentationParts(): CredentialPresentationParts {

@@ -5,7 +5,7 @@ import { credentialPresentationTexts as texts } from './credential_presentation_
 import type { CredentialPresentationViewModel } from './credential_presentation_viewmodel';
 import { subjectEntries, type GenericEntry } from './generic_entries';
 import { IssuedBody, RowGap } from './issued_bodies';
-import { utcDayText } from './issued_rows';
+import { utcDayText } from '@/ui/shared/utc_day_text';
 import { IssuerField } from './issuer_rows';
 import { FieldCustom } from './presentation_blocks';
 

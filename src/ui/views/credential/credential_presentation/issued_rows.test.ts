@@ -6,7 +6,7 @@ import { CertificateCredential } from '@/models/credentials/verifiable_credentia
 import { DigitalCourseDiploma } from '@/models/credentials/verifiable_credentials/digital_course_diploma';
 import { DiplomaCredential } from '@/models/credentials/verifiable_credentials/diploma_credential';
 import { VaccinationCertificateCredential } from '@/models/credentials/verifiable_credentials/vaccination_certificate_credential';
-import { certificateRows, courseDiplomaRows, diplomaRows, utcDayText, vaccinationRows, type BodyRow } from './issued_rows';
+import { certificateRows, courseDiplomaRows, diplomaRows, vaccinationRows, type BodyRow } from './issued_rows';
 
 const zone = process.env.TZ;
 afterEach(async () => {
@@ -98,22 +98,5 @@ describe('the rows of the typed bodies', () => {
     expect(validUntil('5000-06-01T12:00:00Z')).toMatchObject({ value: 'Jun 1, 5000' });
     await translator.changeLanguage('pt');
     expect(validUntil('5001-01-01T00:00:00Z')).toMatchObject({ label: 'Válido Até', value: 'Não expira' });
-  });
-});
-
-describe('utcDayText', () => {
-  it.each(['America/Los_Angeles', 'Asia/Tokyo'])('writes the UTC day whatever the device zone (%s)', (timeZone) => {
-    process.env.TZ = timeZone;
-    expect(utcDayText('2021-05-01T23:30:00.000Z')).toBe('2021/05/01');
-    expect(utcDayText('2021-05-01T22:30:00-05:00')).toBe('2021/05/02');
-    expect(utcDayText('2021-05-01T00:30:00+09:00')).toBe('2021/04/30');
-    expect(utcDayText('not a date')).toBe('');
-  });
-
-  it('reads a date without zone letter in local time and writes its UTC day', () => {
-    process.env.TZ = 'Asia/Tokyo';
-    expect(utcDayText('2021-05-01 05:00:00')).toBe('2021/04/30');
-    process.env.TZ = 'America/Los_Angeles';
-    expect(utcDayText('2021-05-01 20:00:00')).toBe('2021/05/02');
   });
 });

@@ -1,11 +1,10 @@
-import { UTCDate } from '@date-fns/utc';
-import { DateExtension } from '@/extensions/date_extension';
 import { StringExtension } from '@/extensions/string_extension';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import type { CertificateCredential } from '@/models/credentials/verifiable_credentials/certificate_credential';
 import type { DigitalCourseDiploma } from '@/models/credentials/verifiable_credentials/digital_course_diploma';
 import type { DiplomaCredential } from '@/models/credentials/verifiable_credentials/diploma_credential';
 import type { VaccinationCertificateCredential } from '@/models/credentials/verifiable_credentials/vaccination_certificate_credential';
+import { utcDayText } from '@/ui/shared/utc_day_text';
 import { credentialPresentationTexts as texts } from './credential_presentation_texts';
 
 /**
@@ -32,12 +31,6 @@ const issuer = (text: Text, fixedGap = false): BodyRow => ({ kind: 'issuer', iss
 
 /** "Given Family"; an absent part is empty, so a subject without names shows a single space. */
 const presentedTo = (subject: { givenName?: Text; familyName?: Text } | null | undefined) => field(texts.presentedTo, `${subject?.givenName ?? ''} ${subject?.familyName ?? ''}`);
-
-/** The date of an ISO 8601 text in UTC as "yyyy/MM/dd"; empty when the text is no date. */
-export function utcDayText(text: Text): string {
-  const date = StringExtension.parseyyyyMMddTHHmmssSSSZ(text ?? '');
-  return date ? DateExtension.formatyyyyMMdd(new UTCDate(date.getTime())) : '';
-}
 
 /** The date in the language's medium form, "Does not expire" after the year 5000; empty when the text is no date. */
 const mediumDateText = (text: Text) => StringExtension.parseMMMdyyyy(text ?? '') ?? '';

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
-import { addOutline, documentTextOutline } from 'ionicons/icons';
+import { addOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useRouterContext } from '@/app/routes/route_page';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import type { ItemTemplateCredential } from '@/models/credentials/item_template_credential';
-import { PNetworkImage } from '@/ui/shared/p_network_image';
+import { TemplateIcon } from '@/ui/shared/credential_forms/template_icon';
 import { useViewModel } from '@/ui/view_model';
 import { WalletPageFrame, WalletPageMessage } from '@/ui/shared/wallet_page/wallet_page_frame';
 import { credentialTemplateViewModel } from './credential_template_services';
@@ -48,11 +48,4 @@ export function CredentialTemplateView({ itemTemplateCredential }: { itemTemplat
       )}
     </WalletPageFrame>
   );
-}
-
-/** The default icon for no image, the picture at a web address, or the app's own asset at that path. */
-export function TemplateIcon({ image }: { image: string }) {
-  if (image === '') return <IonIcon aria-hidden="true" icon={documentTextOutline} className="wallet-card-icon" />;
-  const url = image.includes('http') ? image : `${import.meta.env.BASE_URL}${image}`;
-  return <PNetworkImage url={url} fit="contain" height={50} width={50} />;
 }

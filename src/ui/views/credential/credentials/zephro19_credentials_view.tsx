@@ -1,7 +1,7 @@
 import { qrCode } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { CampaignBar } from './campaign_bar';
+import { CampaignBar } from '@/ui/shared/campaign_bar/campaign_bar';
 import { fixedText } from '@/localization/fixed_text';
 import type { ConfinementInterruptionCredential } from '@/models/credentials/general/covid/verifiable_credentials/confinement_interruption_credential';
 import type { InfectionCredential } from '@/models/credentials/general/covid/verifiable_credentials/infection_credential';

@@ -1,4 +1,4 @@
-import { attach, ellipsisHorizontal, medkit, peopleCircle, school, star, timeOutline, trash } from 'ionicons/icons';
+import { attach, ellipsisHorizontal, peopleCircle, star, timeOutline, trash } from 'ionicons/icons';
 import { memo, useEffect, useState } from 'react';
 import type { IssuerResponse } from '@/data_source/issuer_credential/issuer_credential_responses';
 import type { AppLocalizations } from '@/localization/app_localizations';
@@ -7,6 +7,7 @@ import { sharedTexts } from '@/localization/shared_texts';
 import { CredentialDBLogoType, CredentialDBType } from '@/services/credentials/database/enumerations';
 import type { CredentialListDB } from '@/services/credentials/database/rows';
 import { useAnchor } from '@/ui/shared/coach_mark/use_anchor';
+import { familyIcon, monthYear } from '@/ui/shared/credential_card/credential_card_lines';
 import { credentialExpiry, hasExpired } from '@/ui/shared/credential_expiry';
 import { MaskIcon } from '@/ui/shared/mask_icon';
 import { PNetworkImage } from '@/ui/shared/p_network_image';
@@ -23,15 +24,6 @@ function dayMonthYear(text: string): string {
 }
 
 /**
- * A date text as month/year without a leading zero, in UTC as the detail screen shows its dates;
- * empty when it is empty or not a date.
- */
-export function monthYear(text: string): string {
-  const date = new Date(text);
-  return text === '' || Number.isNaN(date.getTime()) ? '' : `${date.getUTCMonth() + 1}/${date.getUTCFullYear()}`;
-}
-
-/**
  * The expiry the card shows: the display map's, which only a generic credential fills, else the
  * credential's own, so that the card and the detail screen agree.
  */
@@ -45,13 +37,6 @@ export function dateLine(localizations: AppLocalizations, kind: CredentialDBType
   const issued = monthYear(issuance);
   if (issued === '') return undefined;
   return `${localizations.issuanceDate}${issued} \t  ${localizations.expirationDate}${monthYear(expiry)}`;
-}
-
-/** The picture of a credential family, by its position among the families. */
-export function familyIcon(logo: CredentialDBLogoType): string {
-  if (logo === CredentialDBLogoType.Health) return medkit;
-  if (logo === CredentialDBLogoType.Education) return school;
-  return peopleCircle;
 }
 
 interface IconProps {

@@ -4,13 +4,11 @@ import { lookupAppLocalizations, type AppLocalizations } from '@/localization/ap
 import { currentLanguage } from '@/localization/translator';
 import { platform } from '@/platform';
 import { ApiService } from '@/services/credentials/api';
-import { ApiZaqService } from '@/services/credentials/api_zaq';
 import { AppService } from '@/services/credentials/app_service';
 import { removeCredentialEverywhere } from '@/services/credentials/custom_list_store';
 import { HiveService } from '@/services/credentials/hive_service';
 import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import { MoorService } from '@/services/credentials/moor_service';
-import { RepositoryService } from '@/services/credentials/repository_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StorageService } from '@/services/credentials/storage_service';
 import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
@@ -19,7 +17,7 @@ import { CredentialsGeneralViewModel, type CredentialsGeneralParts, type Credent
 import { credentialsTutorial, swingingSwipeHints } from '@/ui/shared/credentials_tutorial/credentials_tutorial';
 import { CustomListDialogsView } from '@/ui/shared/custom_lists/custom_list_dialogs_view';
 import { CustomLists } from '@/ui/shared/credential_lists/custom_lists';
-import { MailboxPull, type MailboxPullHost } from '@/flows/mailbox_pull/mailbox_pull';
+import { walletMailboxPull } from '@/ui/shared/mailbox_pull/wallet_mailbox_pull_services';
 
 /** The credentials page's view-model on the app's services, which must have started. */
 export function credentialsGeneralViewModel(localizations: AppLocalizations, initialUpdateMailbox: boolean): CredentialsGeneralViewModel {
@@ -42,21 +40,6 @@ function locatedServices(): CredentialsGeneralServices {
     ui: locator.get(IonicUiPort),
     router: locator.get(Router),
   };
-}
-
-/** The wallet's mailbox pull on the app's services, for the page that shows what it brings. */
-export function walletMailboxPull(host: MailboxPullHost): MailboxPull {
-  return new MailboxPull(host, {
-    verifiableCredentialService: locator.get(VerifiableCredentialService),
-    secureStorageService: locator.get(SecureStorageService),
-    repositoryService: locator.get(RepositoryService),
-    apiZaqService: locator.get(ApiZaqService),
-    hiveService: locator.get(HiveService),
-    apiService: locator.get(ApiService),
-    appService: locator.get(AppService),
-    ui: locator.get(IonicUiPort),
-    router: locator.get(Router),
-  });
 }
 
 /** The list tabs, the mailbox pull and the first-visit tutorial of the page. */

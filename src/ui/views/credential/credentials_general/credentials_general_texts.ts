@@ -1,14 +1,11 @@
 import type { FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
+import { credentialsHomeTexts } from '@/ui/shared/credentials_home/credentials_home_texts';
 
 export const credentialsGeneralTexts = {
-  title: sharedTexts.credentials,
-  menu: sharedTexts.menu,
-  update: { en: 'Update from Mail-Box', es: 'Actualizar desde el buzón', fr: 'Mettre à jour depuis la boîte aux lettres', pt: 'Atualizar da caixa de correio' },
-  search: sharedTexts.search,
+  ...credentialsHomeTexts,
   closeSearch: sharedTexts.closeSearch,
   notFound: { en: 'Credencials not found', es: 'Credenciales no encontradas', fr: 'Justificatifs introuvables', pt: 'Credenciais não encontradas' },
-  noCredentials: { en: 'You have no\nCredentials', es: 'No tienes\nCredenciales', fr: "Vous n'avez pas\nde justificatifs", pt: 'Você não tem\nCredenciais' },
   creationDate: { en: 'Creation date: ', es: 'Fecha de creación: ', fr: 'Date de création : ', pt: 'Data de criação: ' },
   options: { en: 'Options', es: 'Opciones', fr: 'Options', pt: 'Opções' },
   favorite: { en: 'Favorite', es: 'Favorito', fr: 'Favori', pt: 'Favorito' },

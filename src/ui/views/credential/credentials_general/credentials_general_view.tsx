@@ -14,6 +14,7 @@ import { credentialsGeneralTexts as texts } from './credentials_general_texts';
 import { credentialsGeneralViewModel } from './credentials_general_services';
 import type { CredentialsGeneralViewModel } from './credentials_general_viewmodel';
 import type { CredentialDBWithInitiativeDB } from '@/services/credentials/database/rows';
+import '@/ui/shared/credentials_home/credentials_home_page.css';
 import './credentials_general_view.css';
 
 /** The search bar; it keeps its own text, so the typed text survives the page's updates. */

@@ -10,7 +10,6 @@ import { listPageRows } from '@/services/credentials/database/credential_db_dao'
 import { CredentialDBType, StatusAttachmentDB, StatusQueueDB } from '@/services/credentials/database/enumerations';
 import { Queue_dbsCompanion, type CredentialListDB } from '@/services/credentials/database/rows';
 import type { CredentialFields } from '@/services/credentials/database/tables';
-import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StorageService } from '@/services/credentials/storage_service';
 import { attachment, credential } from '@/services/testing/database';
@@ -20,6 +19,7 @@ import { BoxCipher } from '@/util/box/box_cipher';
 import { Changes } from '@/util/testing/eventually';
 import type { MailboxPull } from '@/flows/mailbox_pull/mailbox_pull';
 import { CredentialsGeneralViewModel, noLogo, type CredentialsGeneralServices } from './credentials_general_viewmodel';
+import { installedMedia } from '@/services/testing/media_folder';
 
 const english = lookupAppLocalizations('en');
 const png = 'data:image/png;base64,iVBORw0KGgo=';
@@ -62,7 +62,7 @@ beforeEach(async () => {
   wallet = await openWallet(api as unknown as ApiService);
   ui = new RecordingUiPort();
   routes = [];
-  media = await new ManagmentDBService().getMediaFolder();
+  media = await installedMedia().getMediaFolder();
   services = {
     credentialService: wallet.service,
     secureStorageService: new SecureStorageService(),

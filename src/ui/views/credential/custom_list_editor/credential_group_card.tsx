@@ -6,6 +6,7 @@ import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import { localize } from '@/localization/localize';
 import type { CredentialDisplay } from '@/services/credentials/credential_information';
 import { CredentialDBLogoType } from '@/services/credentials/database/enumerations';
+import { monthYear } from '@/ui/shared/credential_card/credential_card_lines';
 import { filesAttachedText } from '@/ui/shared/custom_lists/custom_list_texts';
 import './credential_group_card.css';
 
@@ -17,12 +18,6 @@ function typeIcon(logo: CredentialDBLogoType): string {
   if (logo === CredentialDBLogoType.Health) return medkitOutline;
   if (logo === CredentialDBLogoType.Education) return schoolOutline;
   return peopleCircleOutline;
-}
-
-/** "month/year" of a date text, as 3/2021; empty when the text is no date. */
-function monthYear(text: string): string {
-  const date = new Date(text);
-  return text === '' || Number.isNaN(date.getTime()) ? '' : `${date.getUTCMonth() + 1}/${date.getUTCFullYear()}`;
 }
 
 const isWebAddress = (text: string) => text.includes('http');

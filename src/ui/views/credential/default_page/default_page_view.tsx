@@ -3,8 +3,8 @@ import { menu, refresh, search } from 'ionicons/icons';
 import { fixedText } from '@/localization/fixed_text';
 import { lightTheme01, themeVariables } from '@/style/theme';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
-import { credentialsGeneralTexts as texts } from '@/ui/views/credential/credentials_general/credentials_general_texts';
-import '@/ui/views/credential/credentials_general/credentials_general_view.css';
+import { credentialsHomeTexts as texts } from '@/ui/shared/credentials_home/credentials_home_texts';
+import '@/ui/shared/credentials_home/credentials_home_page.css';
 
 /** The fixed colours of the placeholder, whatever the theme in force. */
 const fixedColours = themeVariables(lightTheme01);

@@ -5,7 +5,7 @@ import type { CredentialGroup } from '@/data_source/issuer_credential/structure_
 import { fixedText } from '@/localization/fixed_text';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { openingKey } from '@/ui/shared/opening_key';
-import { FormAppBar } from '@/ui/views/credential/credential_form/credential_form_screen';
+import { FormAppBar } from '@/ui/shared/credential_forms/credential_form_screen';
 import { useViewModel } from '@/ui/view_model';
 import { DynamicField } from '@/ui/shared/dynamic_fields/dynamic_field';
 import { issuerDynamicCredentialTexts as texts } from './issuer_dynamic_credential_texts';

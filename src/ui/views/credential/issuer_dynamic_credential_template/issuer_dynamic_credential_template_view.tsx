@@ -4,11 +4,11 @@ import type { CredentialGroup } from '@/data_source/issuer_credential/structure_
 import { fixedText } from '@/localization/fixed_text';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { useViewModel } from '@/ui/view_model';
-import { CredentialFormFrame, CredentialNameField, CredentialTitle, FormCard, FormPage } from '@/ui/views/credential/credential_form/credential_form_screen';
-import { credentialFormTexts } from '@/ui/views/credential/credential_form/credential_form_texts';
+import { CredentialFormFrame, CredentialNameField, CredentialTitle, FormCard, FormPage } from '@/ui/shared/credential_forms/credential_form_screen';
+import { credentialFormTexts } from '@/ui/shared/credential_forms/credential_form_texts';
 import { DynamicField } from '@/ui/shared/dynamic_fields/dynamic_field';
-import { OptionalItemsBlocks } from '@/ui/views/credential/optional_items/optional_items_view';
-import { selfIssuedFormServices } from '@/ui/views/credential/credential_form/form_services';
+import { OptionalItemsBlocks } from '@/ui/shared/optional_items/optional_items_view';
+import { selfIssuedFormServices } from '@/ui/shared/credential_forms/form_services';
 import { IssuerDynamicCredentialTemplateViewModel } from './issuer_dynamic_credential_template_viewmodel';
 import '@/ui/views/text_roles.css';
 

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import type { StructureCredentialResponse } from '@/data_source/issuer_credential/structure_credential';
 import { UserSession } from '@/models/credentials/general/user/user_session';
 import { AppService } from '@/services/credentials/app_service';
-import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StorageService } from '@/services/credentials/storage_service';
 import { boxKeys } from '@/services/credentials/storage_keys';
@@ -10,6 +9,7 @@ import { historyApi, openWallet } from '@/services/testing/wallet';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { FormInputs } from '@/ui/shared/dynamic_fields/form_inputs';
 import { IssuerDynamicCredentialTemplateViewModel } from './issuer_dynamic_credential_template_viewmodel';
+import { installedMedia } from '@/services/testing/media_folder';
 
 const list = (name: string) => JSON.stringify({ listCredentialName: name, listCredential: [] });
 const item = { credentialID: '2', credentialName: 'Credit card', image: 'assets/card.svg' };
@@ -36,7 +36,7 @@ async function setUp(lists?: string[]) {
   const appService = new AppService(new SecureStorageService());
   appService.setUser(new UserSession({ id: wallet.userId }));
   const mediaService = { getImage: vi.fn(), exIf: vi.fn(), getBase64FromFile: vi.fn() };
-  const media = new ManagmentDBService();
+  const media = installedMedia();
   const model = new IssuerDynamicCredentialTemplateViewModel({
     appService,
     hiveService: wallet.hive,

@@ -5,10 +5,10 @@ import type { ItemTemplateCredential } from '@/models/credentials/item_template_
 import type { Field } from '@/models/credentials/no_attestable/field';
 import type { FileOpener } from '@/platform/file_opener';
 import { builtInListNames, StoredLists } from '@/services/credentials/custom_list_store';
-import { discardGuard, leaveForm, openPickedFile } from '@/ui/views/credential/credential_form/form_screen_actions';
+import { discardGuard, leaveForm, openPickedFile } from '@/ui/shared/credential_forms/form_screen_actions';
 import type { FormInputs } from '@/ui/shared/dynamic_fields/form_inputs';
 import { StructureFormViewModel } from '@/ui/shared/dynamic_fields/structure_form';
-import { OptionalItems, type OptionalItemDialogs, type OptionalItemsHost, type OptionalItemsServices } from '@/ui/views/credential/optional_items/optional_items';
+import { OptionalItems, type OptionalItemDialogs, type OptionalItemsHost, type OptionalItemsServices } from '@/ui/shared/optional_items/optional_items';
 import { TemplateCredentialSave, type TemplateCredentialSaveHost, type TemplateCredentialSaveServices } from './template_credential_save';
 import { templateCredentialSaveTexts as texts } from './template_credential_save_texts';
 

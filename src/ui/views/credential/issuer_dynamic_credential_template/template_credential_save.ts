@@ -9,9 +9,9 @@ import { StoredLists } from '@/services/credentials/custom_list_store';
 import { boxKeys } from '@/services/credentials/storage_keys';
 import { TemplateValues, type TemplateFieldRecord } from '@/services/credentials/self_issued/self_issued_json';
 import type { SaveStep } from '@/services/credentials/self_issued/self_issued_store';
-import { credentialSaveTexts } from '@/ui/views/credential/credential_form/credential_form_save_texts';
-import { failureText, showSaveWarning } from '@/ui/views/credential/credential_form/credential_save_dialogs';
-import { FormSave, type FormSaveHost, type FormSaveServices } from '@/ui/views/credential/credential_form/form_save';
+import { credentialSaveTexts } from '@/ui/shared/credential_forms/credential_form_save_texts';
+import { failureText, showSaveWarning } from '@/ui/shared/credential_forms/credential_save_dialogs';
+import { FormSave, type FormSaveHost, type FormSaveServices } from '@/ui/shared/credential_forms/form_save';
 import { templateCredentialSaveTexts as texts } from './template_credential_save_texts';
 
 /** The template form's state that its save reads and writes. */

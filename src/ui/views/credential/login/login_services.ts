@@ -20,7 +20,7 @@ export function loginViewModel(): LoginViewModel {
     storage: locator.get(StorageService),
     tokenService: locator.get(TokenService),
     api: locator.get(ApiService),
-    quickLogin: new QuickLoginStore(),
+    quickLogin: new QuickLoginStore(platform().biometric),
     enrollment: new EnrollmentProgress(locator.get(SecureStorageService)),
     connectivity: platform().connectivity,
     permissions: platform().permissions,

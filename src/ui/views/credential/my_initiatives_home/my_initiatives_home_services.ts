@@ -11,9 +11,9 @@ import { currentLanguage } from '@/localization/translator';
 import { MoorService } from '@/services/credentials/moor_service';
 import { savePendingUploadsEntry } from '@/services/credentials/pending_uploads';
 import { StorageService } from '@/services/credentials/storage_service';
-import { walletMailboxPull } from '@/ui/views/credential/credentials_general/credentials_general_services';
+import { walletMailboxPull } from '@/ui/shared/mailbox_pull/wallet_mailbox_pull_services';
 import { platformLanguage } from '@/util/device_language';
-import { initiativeOpening } from './initiative_opening_services';
+import { initiativeOpening } from '@/ui/shared/initiatives/initiative_opening_services';
 import { MyInitiativesHomeViewModel } from './my_initiatives_home_viewmodel';
 
 /** The "My Initiatives" page's view-model on the app's services, which must have started. */

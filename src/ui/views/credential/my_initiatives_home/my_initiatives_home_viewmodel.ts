@@ -15,7 +15,8 @@ import { swingingSwipeHints, type ScreenMetrics, type SwipeHints } from '@/ui/sh
 import { InitiativeJoin, acceptedByBackEnd, failureKind, type InitiativeRouter } from '@/ui/shared/initiatives/initiative_join';
 import { InitiativeListViewModel } from '@/ui/shared/initiatives/initiative_list_viewmodel';
 import { isReachable } from '@/util/connection';
-import { myInitiativesTexts, showNoInformation } from './my_initiatives_texts';
+import { showNoInformation } from '@/ui/shared/initiatives/initiative_opening';
+import { myInitiativesTexts } from './my_initiatives_texts';
 import { myInitiativesTutorial } from './my_initiatives_tutorial';
 
 export interface MyInitiativesHomeServices {

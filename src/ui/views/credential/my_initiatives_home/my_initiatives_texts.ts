@@ -1,6 +1,5 @@
-import { fixedText, type FourLanguages } from '@/localization/fixed_text';
+import type { FourLanguages } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
-import type { UiPort } from '@/ui/ports/ui_port';
 import { initiativeTexts } from '@/ui/shared/initiatives/initiative_questions';
 
 /** The texts of the list of the user's initiatives; the catalogue shares the ones they have in common. */
@@ -16,21 +15,7 @@ export const myInitiativesTexts = {
   search: initiativeTexts.search,
   exitQuestion: initiativeTexts.exitQuestion,
   ok: { en: 'Ok', es: 'Aceptar', fr: "D'accord", pt: 'Está bem' },
-  information: sharedTexts.informationPresentation,
-  noInformation: { en: 'No information to display.', es: 'No hay información para mostrar.', fr: 'Aucune information à afficher.', pt: 'Nenhuma informação para exibir.' },
   /** The accessible names of a card's two swipe actions. */
   leave: { en: 'Leave', es: 'Salir', fr: 'Quitter', pt: 'Sair' },
   details: sharedTexts.details,
 } satisfies Record<string, FourLanguages>;
-
-/** The "Information" dialog that says an initiative has nothing to show; completes when it is closed. */
-export async function showNoInformation(ui: UiPort): Promise<void> {
-  await ui.showAlert({
-    kind: 'message',
-    title: fixedText(myInitiativesTexts.information),
-    message: fixedText(myInitiativesTexts.noInformation),
-    messageAlign: 'left',
-    dismissible: false,
-    buttons: [{ text: fixedText(sharedTexts.accept), closes: true }],
-  });
-}

@@ -17,7 +17,7 @@ export function welcomeViewModel(router: Router): WelcomeViewModel {
     api: locator.get(ApiService),
     secureStorage: locator.get(SecureStorageService),
     storage: locator.get(StorageService),
-    quickLogin: new QuickLoginStore(),
+    quickLogin: new QuickLoginStore(platform().biometric),
     connectivity: platform().connectivity,
     permissions: platform().permissions,
     openStoreListing: () => openStoreListing(platform().urlLauncher),

@@ -5,7 +5,7 @@ import { ApiZaqService } from '@/services/credentials/api_zaq';
 import { StorageService } from '@/services/credentials/storage_service';
 import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
-import { qrValidationDialogs } from '@/ui/views/credential/credential_presentation/credential_validation_dialogs';
+import { qrValidationDialogs } from '@/ui/shared/credential_validation/credential_validation_dialogs';
 import { QrScannerSession } from './qr_scanner_session';
 import { QrScannerViewModel } from './qr_scanner_viewmodel';
 

@@ -18,7 +18,7 @@ export function updatePhoneViewModel(): UpdatePhoneViewModel {
     appService: locator.get(AppService),
     secureStorageService: locator.get(SecureStorageService),
     storageService: locator.get(StorageService),
-    quickLogin: new QuickLoginStore(),
+    quickLogin: new QuickLoginStore(platform().biometric),
     offlineLogins: new OfflineLoginCache(locator.get(SecureStorageService)),
     router: locator.get(Router),
     ui: locator.get(IonicUiPort),

@@ -5,6 +5,7 @@ import { User } from '@/models/credentials/hive/user';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { Kill } from '@/platform/testing/kill';
 import { profileEditKey, profileKeys, recoverInterruptedProfileEdit } from '@/services/accounts/profile_records';
+import { StorageService } from '@/services/credentials/storage_service';
 import { startStores, type StartedStores } from '@/services/testing/app_start';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { UpdateProfileViewModel } from './update_profile_viewmodel';
@@ -38,6 +39,7 @@ async function edit(stores: StartedStores, names: string): Promise<void> {
     router: { pop: () => true, canPop: () => true },
     appService: stores.appService,
     hiveService: stores.hiveService,
+    storageService: new StorageService(),
     apiService: { countryCode: async () => 'ES', getCountryDocuments: async () => ({ code: 0, data: [] }) },
     repositoryService: { getDataByPhones: async () => new DataByPhonesResponse({ code: 0, description: 'OK', data: [] }) },
     updatingText: () => 'Updating',
@@ -70,7 +72,7 @@ describe('a profile edit killed at each of its writes', () => {
       expect((await kill.run(() => edit(stores, 'Eva'), at)).outcome, `write ${at}`).toBe('killed');
       // The next start: the box opens, then the edit's mark is looked at.
       const next = await start(await kill.restart());
-      await recoverInterruptedProfileEdit(next);
+      await recoverInterruptedProfileEdit({ ...next, storageService: new StorageService() });
       const after = await profiles(next);
       expect([before, edited], `after a kill at write ${at}`).toContainEqual(after);
       seen.push(JSON.stringify(after) === JSON.stringify(before) ? 'old' : 'new');

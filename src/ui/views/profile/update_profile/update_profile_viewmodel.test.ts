@@ -8,6 +8,7 @@ import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import type { JsonMap } from '@/services/credentials/api';
 import { AppService } from '@/services/credentials/app_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { StorageService } from '@/services/credentials/storage_service';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { HttpError } from '@/util/clients/http_client';
 import { Changes } from '@/util/testing/eventually';
@@ -65,6 +66,7 @@ async function harness({ stored = PROFILE, country = async () => 'ES', documents
     router: { pop: (result) => (pops.push(result), true), canPop: () => true },
     appService,
     hiveService,
+    storageService: new StorageService(),
     apiService: {
       countryCode: country,
       getCountryDocuments: async (map) => {

@@ -6,7 +6,7 @@ import { Sex, SexHelper } from '@/models/credentials/general/covid/verifiable_cr
 import { User } from '@/models/credentials/hive/user';
 import { isJsonMap } from '@/models/json_reader';
 import { lookedUpNickname } from '@/services/accounts/identity_creation';
-import { saveProfile, type ProfileEntries } from '@/services/accounts/profile_records';
+import { saveProfile, type ProfileEntries, type ProfileRecordServices } from '@/services/accounts/profile_records';
 import type { ApiService, JsonMap } from '@/services/credentials/api';
 import type { AppService } from '@/services/credentials/app_service';
 import type { HiveService } from '@/services/credentials/hive_service';
@@ -24,6 +24,7 @@ export interface UpdateProfileServices {
   router: Pick<Navigation, 'pop' | 'canPop'>;
   appService: Pick<AppService, 'userData' | 'setUserData' | 'userSession' | 'changeUserSecureData'>;
   hiveService: Pick<HiveService, 'box' | 'user'>;
+  storageService: ProfileRecordServices['storageService'];
   apiService: Pick<ApiService, 'countryCode' | 'getCountryDocuments'>;
   repositoryService: Pick<RepositoryService, 'getDataByPhones'>;
   /** The loading dialog's text, in the current language. */

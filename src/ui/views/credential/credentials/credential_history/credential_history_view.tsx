@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkboxOutline } from 'ionicons/icons';
-import { CampaignBar } from '../campaign_bar';
+import { CampaignBar } from '@/ui/shared/campaign_bar/campaign_bar';
 import { historyRows } from './credential_history_rows';
 import '../credentials.css';
 

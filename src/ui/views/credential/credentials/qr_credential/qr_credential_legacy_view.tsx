@@ -1,7 +1,7 @@
 import { shareSocial } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { CampaignBar } from '../campaign_bar';
+import { CampaignBar } from '@/ui/shared/campaign_bar/campaign_bar';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';
 import { useViewModel } from '@/ui/view_model';

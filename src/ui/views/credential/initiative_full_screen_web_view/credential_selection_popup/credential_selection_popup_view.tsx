@@ -9,7 +9,7 @@ import { closedByBrowserBack } from '@/ui/shared/browser_back_closes';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useViewModel } from '@/ui/view_model';
-import { familyIcon, monthYear } from '@/ui/views/credential/credentials_general/credential_card';
+import { familyIcon, monthYear } from '@/ui/shared/credential_card/credential_card_lines';
 import { credentialSelectionTexts as texts, CredentialSelectionPopupViewModel, noLogo, type CredentialSelectionPopupServices } from './credential_selection_popup_viewmodel';
 import './credential_selection_popup.css';
 import '@/ui/views/text_roles.css';

@@ -7,11 +7,12 @@ import { fixedText } from '@/localization/fixed_text';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
 import '@/ui/shared/kit.css';
-import { PhoneRecoveryRow } from '@/ui/views/credential/recovery_account/phone_recovery_fields';
+import { PhoneRecoveryRow } from '@/ui/shared/phone_recovery/phone_recovery_fields';
 import { RecoveryFrame, RecoveryLine } from '@/ui/views/credential/recovery_account/recovery_frame';
 import { fixedRecoveryTexts, recoveryTexts as texts } from '@/ui/views/credential/recovery_account/recovery_texts';
 import { RecoveryAccountPhoneViewModel } from './recovery_account_phone_viewmodel';
 import { recoveryServices } from '@/ui/views/credential/recovery_account/recovery_services';
+import '@/ui/shared/phone_recovery/phone_recovery_fields.css';
 import './recovery_account_phone_view.css';
 import '@/ui/views/text_roles.css';
 

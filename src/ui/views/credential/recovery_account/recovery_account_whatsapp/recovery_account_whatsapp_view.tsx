@@ -4,7 +4,7 @@ import { ElevatedButtonVyn } from '@/ui/shared/buttons/elevated_button_vyn';
 import { fixedText } from '@/localization/fixed_text';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';
-import { PhoneRecoveryRow } from '@/ui/views/credential/recovery_account/phone_recovery_fields';
+import { PhoneRecoveryRow } from '@/ui/shared/phone_recovery/phone_recovery_fields';
 import { RecoveryFrame, RecoveryLine } from '@/ui/views/credential/recovery_account/recovery_frame';
 import { fixedRecoveryTexts, recoveryTexts as texts } from '@/ui/views/credential/recovery_account/recovery_texts';
 import { RecoveryAccountWhatsappViewModel } from './recovery_account_whatsapp_viewmodel';

@@ -17,7 +17,7 @@ export function stepOneVerificationViewModel(): StepOneVerificationViewModel {
     ui: locator.get(IonicUiPort),
     router: locator.get(Router),
     repository: locator.get(RepositoryService),
-    quickLogin: new QuickLoginStore(),
+    quickLogin: new QuickLoginStore(platform().biometric),
     progress: new EnrollmentProgress(locator.get(SecureStorageService)),
     language: () => platformLanguage(deviceLocale),
     launchUrl: (url) => launchUrl(urlLauncher, url),

@@ -2,7 +2,7 @@ import { locator } from '@/app/locator';
 import { platform } from '@/platform';
 import { AddressService } from '@/services/accounts/address_service';
 import { AppService } from '@/services/credentials/app_service';
-import { restoreSwitch } from '@/services/credentials/restore_switch';
+import { restoreSwitch } from '@/app/app_restore_switch';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { Storage } from '@/util/storage';

@@ -11,6 +11,7 @@ import { ImportSwitcher } from '@/services/accounts/identity_import';
 import { StoreRestoreSwitcher } from '@/services/accounts/vyn_store_switch';
 import { AppService } from '@/services/credentials/app_service';
 import { HiveService } from '@/services/credentials/hive_service';
+import { ManagmentDBService } from '@/services/credentials/managment_db_service';
 import { MoorService } from '@/services/credentials/moor_service';
 import { RestoreSwitch } from '@/services/credentials/restore_switch';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
@@ -43,7 +44,7 @@ function start(platform: TestPlatform) {
   const boxes = new BoxStore();
   registerHiveAdapters(boxes);
   const hiveService = new HiveService(appService, secureStorageService, boxes);
-  const storeServices = { appService, secureStorageService, hiveService, moorService: new MoorService(appService), storageService: new StorageService() };
+  const storeServices = { appService, secureStorageService, hiveService, moorService: new MoorService(appService, platform), storageService: new StorageService(), files: platform.files, media: new ManagmentDBService(platform.files) };
   journal.register(new StoreRestoreSwitcher(() => storeServices));
   journal.register(new ImportSwitcher(() => ({ appService, secureStorageService })));
   const ui = new RecordingUiPort();

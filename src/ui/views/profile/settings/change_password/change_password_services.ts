@@ -1,3 +1,4 @@
+import { platform } from '@/platform';
 import { locator } from '@/app/locator';
 import { Router } from '@/app/routes/router';
 import { ApiService } from '@/services/credentials/api';
@@ -12,7 +13,7 @@ export function changePasswordViewModel(): ChangePasswordViewModel {
   return new ChangePasswordViewModel({
     appService: locator.get(AppService),
     secureStorageService: locator.get(SecureStorageService),
-    quickLogin: new QuickLoginStore(),
+    quickLogin: new QuickLoginStore(platform().biometric),
     apiService: locator.get(ApiService),
     router: locator.get(Router),
     ui: locator.get(IonicUiPort),

@@ -8,7 +8,7 @@ import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import { VynLogo } from '@/ui/shared/vyn_logo';
 import { useViewModel } from '@/ui/view_model';
-import { PhoneRecoveryRow } from '@/ui/views/credential/recovery_account/phone_recovery_fields';
+import { PhoneRecoveryRow } from '@/ui/shared/phone_recovery/phone_recovery_fields';
 import { deleteMyDataAndLogoutViewModel } from './delete_my_data_and_logout_services';
 import { deleteMyDataTexts as texts } from './delete_my_data_and_logout_texts';
 import type { DeleteMyDataAndLogoutViewModel } from './delete_my_data_and_logout_viewmodel';

@@ -18,7 +18,7 @@ export function settingsViewModel(): SettingsViewModel {
   return new SettingsViewModel({
     appService: locator.get(AppService),
     secureStorageService: locator.get(SecureStorageService),
-    quickLogin: new QuickLoginStore(),
+    quickLogin: new QuickLoginStore(platform().biometric),
     apiService: locator.get(ApiService),
     vynStoreService: locator.get(VynStoreService),
     googleDriveService: locator.get(GoogleDriveService),

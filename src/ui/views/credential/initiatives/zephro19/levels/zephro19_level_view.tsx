@@ -8,7 +8,7 @@ import { openCampaignPopup } from '@/ui/shared/campaign_popups/campaign_popup_di
 import { LevelPresentationPopup, TokenPresentationPopup } from '@/ui/shared/campaign_popups/campaign_popups';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useFutureViewModel } from '@/ui/future_view_model';
-import { CampaignBar } from '../../../credentials/campaign_bar';
+import { CampaignBar } from '@/ui/shared/campaign_bar/campaign_bar';
 import { campaignHomeTexts } from '../home/zephro19_viewmodel';
 import { levelPopupServices, zephro19LevelViewModel } from './zephro19_level_services';
 import type { Zephro19LevelViewModel } from './zephro19_level_viewmodel';
