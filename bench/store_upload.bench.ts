@@ -16,6 +16,7 @@ import { StorageService } from '../src/services/credentials/storage_service';
 import { apiOn, controlAt } from '../src/services/testing/emulator';
 import { openWallet } from '../src/services/testing/wallet';
 import { report, rounds, sized } from './report';
+import { platform } from '../src/platform';
 
 const CREDENTIALS = sized(1_000, 100);
 const ROUNDS = rounds(3);
@@ -45,11 +46,11 @@ export async function run(): Promise<void> {
       );
       await wallet.hive.box.put('listGruposCredential', [JSON.stringify({ listCredentialName: 'Work', listCredential: [] })]);
       const service = new VynStoreService(
-        new SecureStorageService(),
+        new SecureStorageService(platform().secureStorage),
         wallet.moor,
         wallet.hive,
         wallet.service.appService,
-        new StorageService(),
+        new StorageService(platform().preferences),
         {} as ApiZaqService,
         { getDataByPhones: async () => ({ code: 0, data: [{ DID: did }] }) } as unknown as RepositoryService,
         api,

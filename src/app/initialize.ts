@@ -91,11 +91,11 @@ export class Initialize {
     let answered!: (accepted: boolean) => void;
     const accepted = new Promise<boolean>((resolve) => (answered = resolve));
     const caller: SessionCaller = { onSession: () => answered(true), onError: () => answered(false) };
-    const checked = isReachable().then(async (online) => {
+    const checked = isReachable(platform().connectivity).then(async (online) => {
       if (online) await this.checkSession(caller, home);
       return online;
     });
-    const [, unfinished, online] = await Promise.all([sweepTemporaryFiles(), enrollment, checked]);
+    const [, unfinished, online] = await Promise.all([sweepTemporaryFiles(platform().files), enrollment, checked]);
     this.signedInRoute = unfinished ?? this.signedInRoute;
     if (!online) return this.setPage(this.signedInRoute);
     if (await accepted) return this.setPage(this.signedInRoute);
@@ -109,14 +109,14 @@ export class Initialize {
   private showWelcome(): Promise<void> {
     void this.welcomeShown()
       .catch(() => undefined)
-      .then(() => sweepTemporaryFiles());
+      .then(() => sweepTemporaryFiles(platform().files));
     return this.setPage(new WelcomeRoute());
   }
 
   /** After a refused check online: the user is signed out (the token and the temporary files go), the welcome screen comes. */
   private async signOut(): Promise<void> {
     await this.tokenService.deleteToken();
-    await sweepTemporaryFiles();
+    await sweepTemporaryFiles(platform().files);
     await this.setPage(new WelcomeRoute());
   }
 

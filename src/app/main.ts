@@ -34,8 +34,8 @@ export async function main(): Promise<void> {
 
   // The decision reads only the stores, through services of its own (they keep no state), so that
   // the welcome screen waits for none of the others; a stored token waits for them all.
-  const secureStorage = new SecureStorageService();
-  const storage = new StorageService();
+  const secureStorage = new SecureStorageService(platform().secureStorage);
+  const storage = new StorageService(platform().preferences);
   // What a killed app left half-done is finished or undone before the decision reads the stores.
   await recoverUnfinishedWork(storage, () => appServices());
   new Initialize({

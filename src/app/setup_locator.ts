@@ -110,7 +110,7 @@ export function setupLocator(l: Locator = locator): Locator {
   l.registerLazySingleton(AppService, () => new AppService(l.get(SecureStorageService)));
   l.registerLazySingleton(ApiZaqService, () => new ApiZaqService(l.get(TokenService)));
   l.registerLazySingleton(FCMService, () => new FCMService(platform().push));
-  l.registerLazySingleton(SecureStorageService, () => new SecureStorageService());
+  l.registerLazySingleton(SecureStorageService, () => new SecureStorageService(platform().secureStorage));
   l.registerLazySingleton(
     DynamicLinksService,
     () => new DynamicLinksService(l.get(TokenService), l.get(ApiService), platform().appLinks),
@@ -136,7 +136,7 @@ export function setupLocator(l: Locator = locator): Locator {
         restoreSwitch,
       ),
   );
-  l.registerLazySingleton(StorageService, () => new StorageService());
+  l.registerLazySingleton(StorageService, () => new StorageService(platform().preferences));
   l.registerLazySingleton(MediaService, () => new MediaService(platform().files, platform().imagePicker));
   l.registerLazySingleton(Zephro19CampaignService, () => new Zephro19CampaignService());
   l.registerLazySingleton(ApiService, () => {

@@ -24,7 +24,7 @@ afterEach(() => {
 /** The start's recovery on the journal and a wipe that records its runs and fails as `wipeFails` says. */
 function recover({ wipeFails = false } = {}) {
   return recoverUnfinishedWork(
-    new StorageService(),
+    new StorageService(platform.preferences),
     async () => void events.push('services'),
     {
       journal,
@@ -48,7 +48,7 @@ describe('the start-up recovery', () => {
 
   it("with nothing to recover, neither starts the app's services as the app calls it", async () => {
     const services = vi.fn(async () => undefined);
-    await recoverUnfinishedWork(new StorageService(), services);
+    await recoverUnfinishedWork(new StorageService(platform.preferences), services);
     expect(services).not.toHaveBeenCalled();
   });
 

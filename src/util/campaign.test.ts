@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '@/platform/testing';
 import { processUserPoints, setPhaseCreationCredential, showPopupAfterCredentialCreation } from './campaign';
 import { Storage } from './storage';
+import { platform } from '@/platform';
 
 describe('phase', () => {
   beforeEach(() => {
@@ -20,14 +21,14 @@ describe('phase', () => {
     ['7', '7'],
     ['-1', '-1'],
   ])('setPhaseCreationCredential moves "phase" %j to %j', async (before, after) => {
-    const storage = new Storage();
+    const storage = new Storage(platform().preferences);
     if (before !== undefined) await storage.saveString('phase', before);
     await setPhaseCreationCredential(storage);
     expect(await storage.getString('phase')).toBe(after);
   });
 
   it('refuses a "phase" that holds no whole number and leaves it', async () => {
-    const storage = new Storage();
+    const storage = new Storage(platform().preferences);
     await storage.saveString('phase', 'two');
     await expect(setPhaseCreationCredential(storage)).rejects.toThrow('holds no whole number');
     expect(await storage.getString('phase')).toBe('two');

@@ -12,6 +12,7 @@ import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { localTimestamp } from '@/util/local_timestamp';
 import { BackgroundJob, jobProblems, type BackgroundJobServices } from './background_job';
 import { PrincipalViewModel, type PrincipalServices } from '@/ui/views/principal/principal_viewmodel';
+import { platform } from '@/platform';
 
 const t0 = new Date(2024, 5, 1, 10, 0, 0, 0);
 const at = (seconds: number) => localTimestamp(new Date(t0.getTime() + seconds * 1000));
@@ -54,7 +55,7 @@ const storedLog = () => wallet.hive.box.get('log_Backups');
 
 async function setUp(setup: Setup = {}): Promise<{ job: BackgroundJob; services: BackgroundJobServices }> {
   wallet = await openWallet({} as ApiService);
-  secure = new SecureStorageService();
+  secure = new SecureStorageService(platform().secureStorage);
   clock = t0;
   calls = [];
   notifications = [];

@@ -9,7 +9,7 @@ let progress: EnrollmentProgress;
 
 beforeEach(() => {
   platform = installTestPlatform();
-  progress = new EnrollmentProgress(new SecureStorageService());
+  progress = new EnrollmentProgress(new SecureStorageService(platform.secureStorage));
 });
 
 describe('EnrollmentProgress', () => {

@@ -14,6 +14,7 @@ import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { migrateKeys, readSecretRecord, readUserData } from './key_migration_steps';
 import type { SessionHost, SessionStartServices } from './session_start';
 import { SessionRun, type SessionStep } from './session_step';
+import { platform } from '@/platform';
 
 const userId = 'u-1';
 const userMap: JsonMap = { id: userId, email: 'ana@example.test', phone_number: '+15550100' };
@@ -31,7 +32,7 @@ async function start() {
   const services = {
     appService,
     secureStorageService,
-    storageService: new StorageService(),
+    storageService: new StorageService(platform().preferences),
     hiveService,
     addressService: new AddressService(),
     apiZaq: {
@@ -81,7 +82,7 @@ async function migrated(opened: Start): Promise<string> {
 async function oldAccount(): Promise<Kill> {
   installed = installTestPlatform();
   const kill = new Kill(installed);
-  const signIn = new AppService(new SecureStorageService());
+  const signIn = new AppService(new SecureStorageService(platform().secureStorage));
   signIn.setUser(UserSession.fromMap(userMap));
   await signIn.updateUserSecureData(new UserSecureData({ names: 'Ana' }));
   return kill;

@@ -24,6 +24,7 @@ import { BoxStore } from '@/util/box';
 import { HttpError } from '@/util/clients/http_client';
 import { Changes, whenNotified } from '@/util/testing/eventually';
 import { PrincipalViewModel, type PrincipalContext, type PrincipalPresenters, type PrincipalServices } from '@/ui/views/principal/principal_viewmodel';
+import { platform } from '@/platform';
 
 const userId = 'u-1';
 const userMap = { id: userId, email: 'ana@example.test', phone_number: '+15550100', credits: { total: 3 }, email_validated: true };
@@ -57,7 +58,7 @@ async function contactsAnswered(): Promise<void> {
 
 beforeEach(async () => {
   testPlatform = installTestPlatform();
-  const secureStorageService = new SecureStorageService();
+  const secureStorageService = new SecureStorageService(platform().secureStorage);
   const appService = new AppService(secureStorageService);
   const boxes = new BoxStore();
   await boxes.init(await testPlatform.files.documentsPath(), testPlatform.sqlite);
@@ -81,7 +82,7 @@ beforeEach(async () => {
   services = {
     appService,
     secureStorageService,
-    storageService: new StorageService(),
+    storageService: new StorageService(platform().preferences),
     hiveService: new HiveService(appService, secureStorageService, boxes),
     addressService: new AddressService(),
     moorService: {

@@ -51,7 +51,7 @@ beforeEach(() => {
   platform = installTestPlatform();
   ui = new RecordingUiPort();
   box = new Map();
-  const secureStorageService = new SecureStorageService();
+  const secureStorageService = new SecureStorageService(platform.secureStorage);
   const appService = new AppService(secureStorageService);
   appService.setUser(UserSession.fromMap(userMap));
   host = {
@@ -79,7 +79,7 @@ beforeEach(() => {
   services = {
     appService,
     secureStorageService,
-    storageService: new StorageService(),
+    storageService: new StorageService(platform.preferences),
     hiveService: {
       box: { get: (key: string) => box.get(key), put: async (key: string, value: unknown) => void box.set(key, value) },
       user: undefined,

@@ -16,6 +16,7 @@ import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { EmptyICloudException, ICloudLoginException, ICloudMediaException, ICloudRepositoryException } from './icloud_exceptions';
 import { ICloudStorageService, parseContainerName } from './icloud_storage_service';
 import { installedMedia } from '@/services/testing/media_folder';
+import { platform } from '@/platform';
 
 let wallet: TestWallet;
 let service: ICloudStorageService;
@@ -51,11 +52,11 @@ beforeEach(async () => {
   wallet = await openWallet({} as ApiService);
   service = new ICloudStorageService(
     'iCloud.app.vyn.wallet',
-    new SecureStorageService(),
+    new SecureStorageService(platform().secureStorage),
     wallet.moor,
     wallet.hive,
     wallet.service.appService,
-    new StorageService(),
+    new StorageService(platform().preferences),
     installedMedia(),
     wallet.platform.files,
     wallet.platform.sqlite,
@@ -336,12 +337,12 @@ describe('ICloudStorageService restore switch', () => {
   /** The next app start over the same device: the journal finishes a cut switch before the stores open. */
   async function nextStart() {
     await wallet.hive.closeBoxes();
-    const appService = new AppService(new SecureStorageService());
+    const appService = new AppService(new SecureStorageService(platform().secureStorage));
     appService.setUser(new UserSession({ id: wallet.userId }));
-    const hive = new HiveService(appService, new SecureStorageService(), wallet.hive.store);
+    const hive = new HiveService(appService, new SecureStorageService(platform().secureStorage), wallet.hive.store);
     const moor = new MoorService(appService, wallet.platform);
     const journal = new RestoreSwitch(() => wallet.platform.preferences);
-    const next = new ICloudStorageService('iCloud.app.vyn.wallet', new SecureStorageService(), moor, hive, appService, new StorageService(), installedMedia(), wallet.platform.files, wallet.platform.sqlite, wallet.platform.iCloud, journal);
+    const next = new ICloudStorageService('iCloud.app.vyn.wallet', new SecureStorageService(platform().secureStorage), moor, hive, appService, new StorageService(platform().preferences), installedMedia(), wallet.platform.files, wallet.platform.sqlite, wallet.platform.iCloud, journal);
     journal.register(next.staged);
     await journal.resume();
     await moor.openDatabase();

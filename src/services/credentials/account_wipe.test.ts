@@ -12,6 +12,7 @@ import { RestoreSwitch } from './restore_switch';
 import { SecureStorageService } from './secure_storage_service';
 import { StorageService } from './storage_service';
 import { installedMedia } from '@/services/testing/media_folder';
+import { platform } from '@/platform';
 
 let wallet: TestWallet;
 const phrase = 'abandon ability able about above absent absorb abstract absurd abuse access accident';
@@ -66,12 +67,12 @@ beforeEach(async () => {
 });
 
 function wipe() {
-  const secureStorageService = new SecureStorageService();
+  const secureStorageService = new SecureStorageService(platform().secureStorage);
   return new AccountWipe({
     // The home screen's sign-out removes the token before the wipe reaches the keys.
     signOut: async () => void (await secureStorageService.delete('token')),
     secureStorageService,
-    storageService: new StorageService(),
+    storageService: new StorageService(platform().preferences),
     quickLogin: new QuickLoginStore(wallet.platform.biometric),
     hiveService: wallet.hive,
     moorService: wallet.moor,

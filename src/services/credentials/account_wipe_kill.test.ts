@@ -36,14 +36,14 @@ async function start(platform: TestPlatform, user?: string) {
   const boxes = new BoxStore();
   registerHiveAdapters(boxes);
   await boxes.init(await platform.files.documentsPath(), platform.sqlite);
-  const secureStorageService = new SecureStorageService();
+  const secureStorageService = new SecureStorageService(platform.secureStorage);
   const appService = new AppService(secureStorageService);
   if (user !== undefined) appService.setUser(new UserSession({ id: user }));
   const hiveService = new HiveService(appService, secureStorageService, boxes);
   const moorService = new MoorService(appService, platform);
   const journal = new RestoreSwitch(() => platform.preferences);
   for (const source of ['drive', 'icloud'] as const) journal.register(new StagedRestore(source, { appService, hiveService, moorService, secureStorageService, files: platform.files, sqlite: platform.sqlite }, journal));
-  const storageService = new StorageService();
+  const storageService = new StorageService(platform.preferences);
   const wipe = (signOut?: () => Promise<void>) =>
     new AccountWipe({
       signOut,

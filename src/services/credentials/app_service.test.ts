@@ -7,6 +7,7 @@ import { failure } from '@/util/testing/failure';
 import { AppService, NotInitializedError, UserSecureDataFormatError } from './app_service';
 import { SecureStorageService } from './secure_storage_service';
 import { UserIdRefusedError } from './storage_keys';
+import { platform } from '@/platform';
 
 let testPlatform: TestPlatform;
 let service: AppService;
@@ -14,7 +15,7 @@ const session = new UserSession({ id: 'u1', email: 'ana@example.org', phone: '+5
 
 beforeEach(() => {
   testPlatform = installTestPlatform();
-  service = new AppService(new SecureStorageService());
+  service = new AppService(new SecureStorageService(platform().secureStorage));
 });
 
 describe('the signed-in user', () => {

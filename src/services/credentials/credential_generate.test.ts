@@ -11,6 +11,7 @@ import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { AppService } from './app_service';
 import { CredentialGenerate, HealthCredentialError, type HealthForm } from './credential_generate';
 import { SecureStorageService } from './secure_storage_service';
+import { platform } from '@/platform';
 
 // Six hours behind UTC all year: dates written in UTC by mistake would differ from the local ones.
 const savedTimeZone = process.env.TZ;
@@ -95,7 +96,7 @@ let appService: AppService;
 
 beforeEach(() => {
   testPlatform = installTestPlatform();
-  appService = new AppService(new SecureStorageService());
+  appService = new AppService(new SecureStorageService(platform().secureStorage));
   appService.setUser(new UserSession({ id: 'u1' }));
 });
 

@@ -18,6 +18,7 @@ import { SecureStorageService } from './secure_storage_service';
 import { boxKeys } from './storage_keys';
 import { VerifiableCredentialService } from './verifiable_credential_service';
 import { installedMedia } from '@/services/testing/media_folder';
+import { platform } from '@/platform';
 
 const userId = 'u1';
 
@@ -51,7 +52,7 @@ async function wallet(): Promise<{ device: Device; kill: Kill }> {
   installed = installTestPlatform();
   // Armed later: the kill sees the databases the stores open from here on.
   const kill = new Kill(installed);
-  const signIn = new AppService(new SecureStorageService());
+  const signIn = new AppService(new SecureStorageService(platform().secureStorage));
   signIn.setUser(new UserSession({ id: userId }));
   await signIn.updateUserSecureData(new UserSecureData({ names: 'Ana' }));
   const device = await start();

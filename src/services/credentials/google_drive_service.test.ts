@@ -28,6 +28,7 @@ import { MoorService } from './moor_service';
 import { SecureStorageService } from './secure_storage_service';
 import { StorageService } from './storage_service';
 import { installedMedia } from '@/services/testing/media_folder';
+import { platform } from '@/platform';
 
 interface DriveEntry {
   id: string;
@@ -76,7 +77,7 @@ async function device(id = 'u1') {
 
 /** The services of an app start with user `id` signed in, before anything opens the stores. */
 function appStart(id = 'u1') {
-  const secureStorage = new SecureStorageService();
+  const secureStorage = new SecureStorageService(platform().secureStorage);
   const appService = new AppService(secureStorage);
   appService.setUser(new UserSession({ id }));
   const hiveService = new HiveService(appService, secureStorage);
@@ -87,7 +88,7 @@ function appStart(id = 'u1') {
     hiveService,
     moorService,
     secureStorage,
-    new StorageService(),
+    new StorageService(platform().preferences),
     installedMedia(),
     testPlatform.files,
     testPlatform.sqlite,
@@ -700,7 +701,7 @@ describe('GoogleDriveService sign-out', () => {
   it('of a session that never learnt its user ends without touching any stored sign-in', async () => {
     const { service, secureStorage } = appStart('u1');
     const userless = new AppService(secureStorage);
-    const signedOut = new GoogleDriveService(service.signIn, userless, new HiveService(userless, secureStorage), new MoorService(userless, testPlatform), secureStorage, new StorageService(), installedMedia(), testPlatform.files, testPlatform.sqlite, testPlatform.googleSignIn, new RestoreSwitch(() => testPlatform.preferences));
+    const signedOut = new GoogleDriveService(service.signIn, userless, new HiveService(userless, secureStorage), new MoorService(userless, testPlatform), secureStorage, new StorageService(platform().preferences), installedMedia(), testPlatform.files, testPlatform.sqlite, testPlatform.googleSignIn, new RestoreSwitch(() => testPlatform.preferences));
     await secureStorage.save('u1-googleDriveRefreshToken', 'kept');
     await expect(signedOut.signOutGoogle()).resolves.toBeUndefined();
     expect(await secureStorage.getString('u1-googleDriveRefreshToken')).toBe('kept');

@@ -10,6 +10,7 @@ import { BoxClosedError, BoxKeyError, BoxStore } from '@/util/box';
 import { AppService, NotInitializedError } from './app_service';
 import { BoxKeyStorageError, HiveService } from './hive_service';
 import { SecureStorageService } from './secure_storage_service';
+import { platform } from '@/platform';
 
 const data = { didZaq: 'did:x:0x1', names: 'Ana' };
 
@@ -35,7 +36,7 @@ async function signIn(id: string): Promise<HiveService> {
 beforeEach(async () => {
   testPlatform = installTestPlatform();
   store = await newStore();
-  secureStorage = new SecureStorageService();
+  secureStorage = new SecureStorageService(platform().secureStorage);
   appService = new AppService(secureStorage);
 });
 

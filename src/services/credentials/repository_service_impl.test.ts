@@ -44,7 +44,7 @@ describe('RepositoryServiceImpl against the emulator', () => {
   const sentCode = async () => ((await control(`codes?phone=${encodeURIComponent(phone)}`)) as { code: string }).code;
 
   function repository(): RepositoryServiceImpl {
-    return new RepositoryServiceImpl(new StorageService(), new TokenService(new SecureStorageService()), emulatorOptions(proxy.origin));
+    return new RepositoryServiceImpl(new StorageService(platform.preferences), new TokenService(new SecureStorageService(platform.secureStorage)), emulatorOptions(proxy.origin));
   }
 
   const storedToken = () => platform.secureStorage.values.get('token');

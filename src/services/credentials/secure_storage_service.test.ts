@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { SecureStorageService } from './secure_storage_service';
+import { platform } from '@/platform';
 
 let testPlatform: TestPlatform;
 let service: SecureStorageService;
 
 beforeEach(() => {
   testPlatform = installTestPlatform();
-  service = new SecureStorageService();
+  service = new SecureStorageService(platform().secureStorage);
 });
 
 describe('SecureStorageService', () => {

@@ -1,4 +1,3 @@
-import { platform } from '@/platform';
 import type { SecureStorage } from '@/platform/secure_storage';
 
 /**
@@ -7,7 +6,7 @@ import type { SecureStorage } from '@/platform/secure_storage';
  * user's secret record) and "$<user id>" (the key of the user's box). Values are never logged.
  */
 export class SecureStorageService {
-  private readonly store: SecureStorage = platform().secureStorage;
+  constructor(private readonly store: SecureStorage) {}
 
   /** The text under `key`, or undefined when it is missing; platform errors reach the caller. */
   async getString(key: string): Promise<string | undefined> {

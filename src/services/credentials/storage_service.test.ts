@@ -2,13 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { Storage } from '@/util/storage';
 import { StorageService } from './storage_service';
+import { platform } from '@/platform';
 
 let testPlatform: TestPlatform;
 let service: StorageService;
 
 beforeEach(() => {
   testPlatform = installTestPlatform();
-  service = new StorageService();
+  service = new StorageService(platform().preferences);
 });
 
 describe('StorageService', () => {
@@ -35,9 +36,9 @@ describe('StorageService', () => {
   });
 
   it('shares its store with the Storage helper', async () => {
-    await new Storage().saveString('first_run', 'false');
+    await new Storage(platform().preferences).saveString('first_run', 'false');
     expect(await service.getString('first_run')).toBe('false');
     await service.saveString('phase', '1');
-    expect(await new Storage().getString('phase')).toBe('1');
+    expect(await new Storage(platform().preferences).getString('phase')).toBe('1');
   });
 });

@@ -1,9 +1,8 @@
-import { platform } from '@/platform';
 import type { Preferences } from '@/platform/preferences';
 
 /** Texts and booleans in the platform's preference store; booleans are kept as "true" and "false". */
 export class StorageService {
-  private readonly preferences: Preferences = platform().preferences;
+  constructor(private readonly preferences: Preferences) {}
 
   async getString(key: string): Promise<string | undefined> {
     return (await this.preferences.get(key)) ?? undefined;

@@ -21,7 +21,7 @@ describe('sweepTemporaryFiles', () => {
     await test.files.writeFile(`${documents}/kept.pdf`, Uint8Array.of(3));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-    await sweepTemporaryFiles();
+    await sweepTemporaryFiles(test.files);
 
     expect(await test.files.list(folder)).toEqual(['WebView']);
     expect(await test.files.list(`${folder}/WebView`)).toEqual(['cache']);
@@ -38,7 +38,7 @@ describe('sweepTemporaryFiles', () => {
     });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-    await sweepTemporaryFiles();
+    await sweepTemporaryFiles(test.files);
 
     expect(await test.files.list(folder)).toEqual(['b.pdf']);
     expect(warn).toHaveBeenCalledOnce();
@@ -46,6 +46,6 @@ describe('sweepTemporaryFiles', () => {
 
   it('does nothing without a temporary folder', async () => {
     await rm(folder, { recursive: true });
-    await expect(sweepTemporaryFiles()).resolves.toBeUndefined();
+    await expect(sweepTemporaryFiles(test.files)).resolves.toBeUndefined();
   });
 });

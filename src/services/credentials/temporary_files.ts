@@ -1,4 +1,4 @@
-import { platform } from '@/platform';
+import type { Files } from '@/platform/files';
 
 /**
  * Deletes every file of the temporary folder: the plaintext copies of received attachments, the
@@ -7,8 +7,7 @@ import { platform } from '@/platform';
  * stay: this app writes only files there, and on a phone the cache folder also holds the system's
  * own folders (the web view's caches among them). Never fails.
  */
-export async function sweepTemporaryFiles(): Promise<void> {
-  const { files } = platform();
+export async function sweepTemporaryFiles(files: Pick<Files, 'temporaryPath' | 'exists' | 'list' | 'deleteFile'>): Promise<void> {
   try {
     const folder = await files.temporaryPath();
     if (!(await files.exists(folder))) return;

@@ -26,7 +26,7 @@ export async function startStores(platform: TestPlatform, userId: string) {
   const boxes = new BoxStore();
   registerHiveAdapters(boxes);
   await boxes.init(await platform.files.documentsPath(), platform.sqlite);
-  const secureStorage = new SecureStorageService();
+  const secureStorage = new SecureStorageService(platform.secureStorage);
   const appService = new AppService(secureStorage);
   appService.setUser(new UserSession({ id: userId }));
   const hiveService = new HiveService(appService, secureStorage, boxes);

@@ -16,7 +16,7 @@ async function startOnDrive(origin: string, platform: TestPlatform) {
     stores.hiveService,
     stores.moorService,
     stores.secureStorage,
-    new StorageService(),
+    new StorageService(platform.preferences),
     installedMedia(),
     platform.files,
     platform.sqlite,

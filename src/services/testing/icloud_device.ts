@@ -29,7 +29,7 @@ async function start(platform: TestPlatform) {
     stores.moorService,
     stores.hiveService,
     stores.appService,
-    new StorageService(),
+    new StorageService(platform.preferences),
     installedMedia(),
     stores.platform.files,
     stores.platform.sqlite,

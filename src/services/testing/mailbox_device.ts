@@ -106,7 +106,7 @@ export async function startDevice(platform: TestPlatform, mailboxes: Mailboxes, 
   if (user) {
     await appService.updateUserSecureData(new UserSecureData(user));
     await secureStorage.save('u1-nickname', 'ana');
-  } else await sweepTemporaryFiles();
+  } else await sweepTemporaryFiles(platform.files);
   const vc = new VerifiableCredentialService(appService, hive, moor, new ManagmentDBService(platform.files), secureStorage, historyApi(async () => ({ code: 0 })), platform.files);
   // A new process: no pull of the dead one is under way.
   Object.assign(MailboxPull, { running: undefined });

@@ -29,7 +29,7 @@ export async function startSelfIssued(platform: TestPlatform, { fresh = false } 
     hiveService: stores.hiveService,
     moorService: stores.moorService,
     secureStorageService: stores.secureStorage,
-    storageService: new StorageService(),
+    storageService: new StorageService(platform.preferences),
     files: platform.files,
     mediaFolder: () => media.getMediaFolder(),
   };

@@ -85,7 +85,7 @@ async function start(platform: TestPlatform) {
   const { secureStorage, appService, hiveService, moorService, journal } = stores;
   appService.setUser(new UserSession({ id: userId, phone: '+15550100' }));
   const repository = { getDataByPhones: async () => ({ code: 0, data: [{ DID: did }] }) } as unknown as RepositoryService;
-  const service = new VynStoreService(secureStorage, moorService, hiveService, appService, new StorageService(), {} as ApiZaqService, repository, api, new AddressService(), platform.files, new ManagmentDBService(platform.files), journal);
+  const service = new VynStoreService(secureStorage, moorService, hiveService, appService, new StorageService(platform.preferences), {} as ApiZaqService, repository, api, new AddressService(), platform.files, new ManagmentDBService(platform.files), journal);
   journal.register(service.storeSwitcher);
   journal.register(new ImportSwitcher(() => ({ appService, secureStorageService: secureStorage })));
   return { ...stores, service };

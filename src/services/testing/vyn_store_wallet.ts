@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startEmulator, type RunningEmulator } from '@emulator/server';
 import { UserSession } from '@/models/credentials/general/user/user_session';
 import { attachmentJson, certificateJson, certificateSubjectJson, holdsJson, noAttestableJson } from '@/models/testing/fixtures';
-import { installPlatform } from '@/platform';
+import { installPlatform, platform } from '@/platform';
 import { AddressService } from '@/services/accounts/address_service';
 import { accountOf, didOf } from '@/services/accounts/identity_creation';
 import { VynStoreService } from '@/services/accounts/vyn_store_service';
@@ -90,11 +90,11 @@ export function backToDevice(device: TestWallet): void {
 export function storeService(backEnd: ApiService, network: { apiZaq?: ApiZaqService; switch?: RestoreSwitch } = {}): VynStoreService {
   const repository = { getDataByPhones: async () => ({ code: 0, data: [{ DID: did }] }) } as unknown as RepositoryService;
   return new VynStoreService(
-    new SecureStorageService(),
+    new SecureStorageService(platform().secureStorage),
     wallet.moor,
     wallet.hive,
     wallet.service.appService,
-    new StorageService(),
+    new StorageService(platform().preferences),
     network.apiZaq ?? ({} as ApiZaqService),
     repository,
     backEnd,

@@ -47,8 +47,8 @@ export function selfIssuedStores(wallet: TestWallet) {
   return {
     hiveService: wallet.hive,
     moorService: wallet.moor,
-    secureStorageService: new SecureStorageService(),
-    storageService: new StorageService(),
+    secureStorageService: new SecureStorageService(wallet.platform.secureStorage),
+    storageService: new StorageService(wallet.platform.preferences),
     files: wallet.platform.files,
     mediaFolder: () => media.getMediaFolder(),
   };
@@ -65,7 +65,7 @@ export async function openWallet(api: ApiService, data: Record<string, unknown> 
   const boxes = new BoxStore();
   await boxes.init(await platform.files.documentsPath(), platform.sqlite);
   registerHiveAdapters(boxes);
-  const secureStorage = new SecureStorageService();
+  const secureStorage = new SecureStorageService(platform.secureStorage);
   const appService = new AppService(secureStorage);
   const userId = `user${++users}`;
   appService.setUser(new UserSession({ id: userId }));

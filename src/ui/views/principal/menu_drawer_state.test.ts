@@ -12,6 +12,7 @@ import { openWallet, type TestWallet } from '@/services/testing/wallet';
 import { BoxCipher } from '@/util/box/box_cipher';
 import { __MenuDrawerState } from './menu_drawer_state';
 import { PrincipalPages } from './principal_pages';
+import { platform } from '@/platform';
 
 const english = lookupAppLocalizations('en');
 const lastBackup = '2024-03-01 12:00:00.000';
@@ -54,8 +55,8 @@ async function queued(ext: string): Promise<number> {
 
 beforeEach(async () => {
   wallet = await openWallet({} as ApiService);
-  secure = new SecureStorageService();
-  storage = new StorageService();
+  secure = new SecureStorageService(platform().secureStorage);
+  storage = new StorageService(platform().preferences);
   reachable = true;
   calls = [];
   state = new __MenuDrawerState(

@@ -20,6 +20,7 @@ import { TokenService } from '@/services/credentials/token_service';
 import { BoxStore } from '@/util/box';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { PrincipalViewModel, type PrincipalContext, type PrincipalServices } from './principal_viewmodel';
+import { platform } from '@/platform';
 
 let emulator: RunningEmulator;
 let proxy: RecordingProxy;
@@ -44,8 +45,8 @@ async function signIn(): Promise<PrincipalViewModel> {
   user = { id, phone };
   const tokens = new TokenService(new MemoryTokenStore(token));
   const options = emulatorOptions(proxy.origin);
-  const secureStorageService = new SecureStorageService();
-  const storageService = new StorageService();
+  const secureStorageService = new SecureStorageService(platform().secureStorage);
+  const storageService = new StorageService(platform().preferences);
   const appService = new AppService(secureStorageService);
   appService.setUser(new UserSession({ id, phone }));
   const boxes = new BoxStore();

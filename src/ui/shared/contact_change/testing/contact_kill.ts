@@ -23,7 +23,7 @@ let accounts = 0;
 
 /** The services a contact change's view-model runs on, over the platform installed last, with dialogs closed as they open. */
 function contactServices(api: ApiService, session: UserSession, platform: TestPlatform) {
-  const secureStorageService = new SecureStorageService();
+  const secureStorageService = new SecureStorageService(platform.secureStorage);
   const appService = new AppService(secureStorageService);
   appService.setUser(session);
   const ui = new RecordingUiPort();
@@ -36,7 +36,7 @@ function contactServices(api: ApiService, session: UserSession, platform: TestPl
     apiService: api,
     appService,
     secureStorageService,
-    storageService: new StorageService(),
+    storageService: new StorageService(platform.preferences),
     quickLogin: new QuickLoginStore(platform.biometric),
     offlineLogins: new OfflineLoginCache(secureStorageService),
     ui,
@@ -106,7 +106,7 @@ export async function restarted(device: ContactDevice) {
 export async function contactState(platform: TestPlatform) {
   const cached = JSON.parse(platform.preferences.values.get(preferenceKeys.userCache) ?? '{}') as JsonMap;
   const quick = JSON.parse(platform.biometric.secret ?? '{}') as { emailLogin?: string; phoneLogin?: string; password?: string };
-  const offline = new OfflineLoginCache(new SecureStorageService());
+  const offline = new OfflineLoginCache(new SecureStorageService(platform.secureStorage));
   const offlineLogins = [quick.emailLogin, quick.phoneLogin].filter((login) => login !== undefined);
   const signsInOffline = (await Promise.all(offlineLogins.map((login) => offline.read(login, quick.password ?? '')))).some((answer) => answer !== undefined);
   return {

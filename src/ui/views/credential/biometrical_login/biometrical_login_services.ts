@@ -19,7 +19,7 @@ export function biometricalLoginViewModel(cameras: readonly CameraDescription[] 
     router: locator.get(Router),
     tokenService: locator.get(TokenService),
     enrollment: new EnrollmentProgress(locator.get(SecureStorageService)),
-    storage: new Storage(),
+    storage: new Storage(platform().preferences),
     isEmail: isValidEmail,
     faceDetection,
     connectivity,

@@ -10,6 +10,7 @@ import { SecureStorageService } from '@/services/credentials/secure_storage_serv
 import { HttpError } from '@/util/clients/http_client';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { ConfinementFormViewModel, type ConfinementFormArgs } from './confinement_form_viewmodel';
+import { platform } from '@/platform';
 
 const NOW = new Date(2021, 2, 5, 10, 0, 0);
 const HOME = { latitude: 14.6349, longitude: -90.5069 };
@@ -33,7 +34,7 @@ let appService: AppService;
 
 beforeEach(() => {
   installTestPlatform();
-  appService = new AppService(new SecureStorageService());
+  appService = new AppService(new SecureStorageService(platform().secureStorage));
   appService.setUser(new UserSession({ id: 'u1' }));
 });
 

@@ -17,6 +17,7 @@ import { AesCrypt } from '@/util/crypto/aes_crypt';
 import { HttpError } from '@/util/clients/http_client';
 import { _setMessageStructure, contactPackage, ContactSend } from './contact_send';
 import { installedMedia } from '@/services/testing/media_folder';
+import { platform } from '@/platform';
 
 const english = lookupAppLocalizations('en');
 const issued = libraryCard('as the model reads it');
@@ -125,7 +126,7 @@ describe('ContactSend', () => {
     new ContactSend({
       appService: wallet.service.appService,
       hiveService: wallet.hive,
-      secureStorageService: new SecureStorageService(),
+      secureStorageService: new SecureStorageService(platform().secureStorage),
       apiZaqService: {
         sendMessage: async (request) => {
           sent.push(request);

@@ -6,12 +6,13 @@ import { UserSession } from '@/models/credentials/general/user/user_session';
 import { historyApi, openWallet, pdfBytes, selfIssuedStores } from '@/services/testing/wallet';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { CredentialFormSave, type CredentialFormSaveHost } from './credential_form_save';
+import { platform } from '@/platform';
 
 async function setUp(host: Partial<CredentialFormSaveHost> = {}) {
   const wallet = await openWallet(historyApi(async () => ({ code: 0 })));
   const ui = new RecordingUiPort();
   const router = { navigate: vi.fn(async () => undefined), pop: vi.fn(() => true) };
-  const appService = new AppService(new SecureStorageService());
+  const appService = new AppService(new SecureStorageService(platform().secureStorage));
   appService.setUser(new UserSession({ id: wallet.userId }));
   const form: CredentialFormSaveHost = {
     credential: null,

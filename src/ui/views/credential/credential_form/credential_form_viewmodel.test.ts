@@ -11,12 +11,13 @@ import { FormInputs } from '@/ui/shared/dynamic_fields/form_inputs';
 import { whenNotified } from '@/util/testing/eventually';
 import { CredentialFormViewModel } from './credential_form_viewmodel';
 import { installedMedia } from '@/services/testing/media_folder';
+import { platform } from '@/platform';
 
 async function setUp() {
   const wallet = await openWallet(historyApi(async () => ({ code: 0 })));
   const ui = new RecordingUiPort();
   const router = { navigate: vi.fn(async () => undefined), pop: vi.fn(() => true) };
-  const appService = new AppService(new SecureStorageService());
+  const appService = new AppService(new SecureStorageService(platform().secureStorage));
   appService.setUser(new UserSession({ id: wallet.userId }));
   const media = installedMedia();
   const mediaService = { getImage: vi.fn(), exIf: vi.fn(), getBase64FromFile: vi.fn(async () => 'JVBER') };
@@ -27,8 +28,8 @@ async function setUp() {
       appService,
       hiveService: wallet.hive,
       moorService: wallet.moor,
-      secureStorageService: new SecureStorageService(),
-      storageService: new StorageService(),
+      secureStorageService: new SecureStorageService(platform().secureStorage),
+      storageService: new StorageService(platform().preferences),
       files: wallet.platform.files,
       fileOpener: { open: vi.fn(async () => ({ result: 'done' as const, released: Promise.resolve() })) },
       mediaFolder: () => media.getMediaFolder(),

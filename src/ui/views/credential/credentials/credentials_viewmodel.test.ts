@@ -7,6 +7,7 @@ import { installTestPlatform } from '@/platform/testing';
 import { AppService } from '@/services/credentials/app_service';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { CredentialsViewModel, type CredentialsServices } from './credentials_viewmodel';
+import { platform } from '@/platform';
 
 let appService: AppService;
 let created: ReturnType<typeof vi.fn>;
@@ -22,7 +23,7 @@ const stored = async () => JSON.parse((await appService.secureStorage.getString(
 
 beforeEach(() => {
   installTestPlatform();
-  appService = new AppService(new SecureStorageService());
+  appService = new AppService(new SecureStorageService(platform().secureStorage));
   appService.setUser({ id: 'ana', email: 'a', phone_number: '+1' } as Parameters<AppService['setUser']>[0]);
   created = vi.fn(async () => ({ code: 0, data: [] }));
   pushed = [];

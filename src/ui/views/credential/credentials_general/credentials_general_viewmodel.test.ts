@@ -20,6 +20,7 @@ import { Changes } from '@/util/testing/eventually';
 import type { MailboxPull } from '@/flows/mailbox_pull/mailbox_pull';
 import { CredentialsGeneralViewModel, noLogo, type CredentialsGeneralServices } from './credentials_general_viewmodel';
 import { installedMedia } from '@/services/testing/media_folder';
+import { platform } from '@/platform';
 
 const english = lookupAppLocalizations('en');
 const png = 'data:image/png;base64,iVBORw0KGgo=';
@@ -65,12 +66,12 @@ beforeEach(async () => {
   media = await installedMedia().getMediaFolder();
   services = {
     credentialService: wallet.service,
-    secureStorageService: new SecureStorageService(),
+    secureStorageService: new SecureStorageService(platform().secureStorage),
     hiveService: wallet.hive,
     moorService: wallet.moor,
     apiService: api as unknown as ApiService,
     appService: { openDrawer: () => undefined },
-    storageService: new StorageService(),
+    storageService: new StorageService(platform().preferences),
     connectivity: { connectionKind: async () => 'wifi', probe: async () => true },
     files: wallet.platform.files,
     mediaFolder: async () => media,
@@ -421,7 +422,7 @@ describe('initialize', () => {
 
 describe('saveQueueWithAttachments', () => {
   it('writes the pending uploads in query order as the JSON cache entry, and leaves the earlier entry when none is pending', async () => {
-    const storage = new StorageService();
+    const storage = new StorageService(platform().preferences);
     await storage.saveString('queueWithAttachments', '{"item_0":"earlier"}');
     await vm.saveQueueWithAttachments();
     expect(await storage.getString('queueWithAttachments')).toBe('{"item_0":"earlier"}');
@@ -449,7 +450,7 @@ describe('getCredentialLogo', () => {
     ['the no-logo marker, keeping nothing', undefined, { ErrorCode: 1 }, noLogo, undefined],
     ['a failure for a logo that is not a data URI, keeping nothing', undefined, { ErrorCode: 0, data: 'https://logo.example/x.png' }, 'fails', undefined],
   ])('delivers %s', async (_case, kept, answer, expected, keptAfter) => {
-    const storage = new SecureStorageService();
+    const storage = new SecureStorageService(platform().secureStorage);
     if (kept) await storage.save('LOGO', kept);
     api.getCredentialImage.mockResolvedValue(answer);
 

@@ -11,6 +11,7 @@ import { historyApi, openWallet, type TestWallet } from '@/services/testing/wall
 import type { CustomListDialogs, ListDialogForm } from '@/ui/shared/custom_lists/custom_list_dialogs';
 import { CredentialGroupOneViewModel } from './credential_group_one_viewmodel';
 import { CredentialGroupTwoViewModel } from './credential_group_two_viewmodel';
+import { platform } from '@/platform';
 
 let wallet: TestWallet;
 let shown: [ListDialogForm, string | undefined][];
@@ -53,7 +54,7 @@ async function store(credentials: StoredCredential[]): Promise<void> {
 
 function stepTwo(api: Partial<ApiService> = {}): CredentialGroupTwoViewModel {
   return new CredentialGroupTwoViewModel({
-    secureStorage: new SecureStorageService(),
+    secureStorage: new SecureStorageService(platform().secureStorage),
     api: api as ApiService,
     moor: wallet.moor,
     hive: wallet.hive,
@@ -217,6 +218,6 @@ describe('step two', () => {
   it('refuses a logo that is not a data URI and keeps nothing', async () => {
     const model = stepTwo({ getCredentialImage: async () => ({ ErrorCode: 0, data: 'https://example.com/logo.png' }) });
     await expect(model.getCredentialLogo('edu')).rejects.toThrow('is not a data URI');
-    expect(await new SecureStorageService().getString('edu')).toBeUndefined();
+    expect(await new SecureStorageService(platform().secureStorage).getString('edu')).toBeUndefined();
   });
 });

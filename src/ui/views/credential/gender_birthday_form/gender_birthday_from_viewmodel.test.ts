@@ -10,6 +10,7 @@ import { SecureStorageService } from '@/services/credentials/secure_storage_serv
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { profileSaved } from '@/flows/self_report/self_report';
 import { GenderBirthDayFromViewModel } from './gender_birthday_from_viewmodel';
+import { platform } from '@/platform';
 
 const SECRET = { didZaq: 'did:zaq:ana', privateKeyZaq: 'secret key', mnemonicZaq: 'twelve words' };
 
@@ -17,7 +18,7 @@ let appService: AppService;
 
 beforeEach(() => {
   installTestPlatform();
-  appService = new AppService(new SecureStorageService());
+  appService = new AppService(new SecureStorageService(platform().secureStorage));
   appService.setUser(new UserSession({ id: 'u1' }));
 });
 

@@ -10,6 +10,7 @@ import { SecureStorageService } from '@/services/credentials/secure_storage_serv
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { GoingOutFormViewModel } from './going_out_form_viewmodel';
 import { InterruptionReasonDescriptionHelper } from './interruption_reason_description';
+import { platform } from '@/platform';
 
 const NOW = new Date(2021, 2, 5, 10, 30, 40);
 
@@ -29,7 +30,7 @@ let appService: AppService;
 
 beforeEach(() => {
   installTestPlatform();
-  appService = new AppService(new SecureStorageService());
+  appService = new AppService(new SecureStorageService(platform().secureStorage));
   appService.setUser(new UserSession({ id: 'u1' }));
 });
 

@@ -9,6 +9,7 @@ import { SecureStorageService } from '@/services/credentials/secure_storage_serv
 import { HttpError } from '@/util/clients/http_client';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { HealthFormViewModel } from './health_form_viewmodel';
+import { platform } from '@/platform';
 
 const NOW = new Date(2021, 2, 5, 10, 0, 0);
 const RECOVERED_ON = new Date(2021, 2, 1, 0, 0, 0);
@@ -45,7 +46,7 @@ let appService: AppService;
 
 beforeEach(() => {
   installTestPlatform();
-  appService = new AppService(new SecureStorageService());
+  appService = new AppService(new SecureStorageService(platform().secureStorage));
   appService.setUser(new UserSession({ id: 'u1' }));
 });
 

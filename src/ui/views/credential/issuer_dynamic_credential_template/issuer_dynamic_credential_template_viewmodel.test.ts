@@ -10,6 +10,7 @@ import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { FormInputs } from '@/ui/shared/dynamic_fields/form_inputs';
 import { IssuerDynamicCredentialTemplateViewModel } from './issuer_dynamic_credential_template_viewmodel';
 import { installedMedia } from '@/services/testing/media_folder';
+import { platform } from '@/platform';
 
 const list = (name: string) => JSON.stringify({ listCredentialName: name, listCredential: [] });
 const item = { credentialID: '2', credentialName: 'Credit card', image: 'assets/card.svg' };
@@ -33,7 +34,7 @@ async function setUp(lists?: string[]) {
   if (lists) await wallet.hive.box.put(boxKeys.customCredentialLists, lists);
   const ui = new RecordingUiPort();
   const router = { navigate: vi.fn(async () => undefined), pop: vi.fn(() => true) };
-  const appService = new AppService(new SecureStorageService());
+  const appService = new AppService(new SecureStorageService(platform().secureStorage));
   appService.setUser(new UserSession({ id: wallet.userId }));
   const mediaService = { getImage: vi.fn(), exIf: vi.fn(), getBase64FromFile: vi.fn() };
   const media = installedMedia();
@@ -41,8 +42,8 @@ async function setUp(lists?: string[]) {
     appService,
     hiveService: wallet.hive,
     moorService: wallet.moor,
-    secureStorageService: new SecureStorageService(),
-    storageService: new StorageService(),
+    secureStorageService: new SecureStorageService(platform().secureStorage),
+    storageService: new StorageService(platform().preferences),
     files: wallet.platform.files,
     fileOpener: { open: vi.fn() },
     mediaFolder: () => media.getMediaFolder(),

@@ -7,6 +7,7 @@ import { historyApi, openWallet, pdfBytes, selfIssuedStores } from '@/services/t
 import { CredentialsGeneralRoute, EmptyRouter } from '@/app/routes/routes';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { TemplateCredentialSave, type TemplateCredentialSaveHost } from './template_credential_save';
+import { platform } from '@/platform';
 
 const list = (name: string, members: object[] = []) => JSON.stringify({ listCredentialName: name, listCredential: members });
 
@@ -15,7 +16,7 @@ async function setUp(host: Partial<TemplateCredentialSaveHost> = {}) {
   await wallet.hive.box.put(boxKeys.customCredentialLists, [list('Requested'), list('Work'), list('Bank', [{ type: 'CertificateCredential', valor: 'urn:1' }])]);
   const ui = new RecordingUiPort();
   const router = { navigate: vi.fn(async () => undefined), pop: vi.fn(() => true) };
-  const appService = new AppService(new SecureStorageService());
+  const appService = new AppService(new SecureStorageService(platform().secureStorage));
   appService.setUser(new UserSession({ id: wallet.userId }));
   const picked = `${await wallet.platform.files.temporaryPath()}/card.pdf`;
   await wallet.platform.files.writeFile(picked, pdfBytes);

@@ -9,6 +9,7 @@ import { StorageService } from '@/services/credentials/storage_service';
 import { startStores, type StartedStores } from '@/services/testing/app_start';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { UpdateProfileViewModel } from './update_profile_viewmodel';
+import { platform } from '@/platform';
 
 const PROFILE = { names: 'Ana', firstLastName: 'Ruiz', secondLastName: 'Sol', nickname: 'ana', documentType: 'NIE', documentID: 'X123' };
 
@@ -39,7 +40,7 @@ async function edit(stores: StartedStores, names: string): Promise<void> {
     router: { pop: () => true, canPop: () => true },
     appService: stores.appService,
     hiveService: stores.hiveService,
-    storageService: new StorageService(),
+    storageService: new StorageService(platform().preferences),
     apiService: { countryCode: async () => 'ES', getCountryDocuments: async () => ({ code: 0, data: [] }) },
     repositoryService: { getDataByPhones: async () => new DataByPhonesResponse({ code: 0, description: 'OK', data: [] }) },
     updatingText: () => 'Updating',
@@ -72,7 +73,7 @@ describe('a profile edit killed at each of its writes', () => {
       expect((await kill.run(() => edit(stores, 'Eva'), at)).outcome, `write ${at}`).toBe('killed');
       // The next start: the box opens, then the edit's mark is looked at.
       const next = await start(await kill.restart());
-      await recoverInterruptedProfileEdit({ ...next, storageService: new StorageService() });
+      await recoverInterruptedProfileEdit({ ...next, storageService: new StorageService(platform().preferences) });
       const after = await profiles(next);
       expect([before, edited], `after a kill at write ${at}`).toContainEqual(after);
       seen.push(JSON.stringify(after) === JSON.stringify(before) ? 'old' : 'new');

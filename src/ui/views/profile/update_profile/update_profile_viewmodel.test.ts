@@ -30,7 +30,7 @@ let appService: AppService;
 
 beforeEach(() => {
   platform = installTestPlatform();
-  appService = new AppService(new SecureStorageService());
+  appService = new AppService(new SecureStorageService(platform.secureStorage));
   appService.setUser(new UserSession({ id: 'u1', phone: '+15550001' }));
 });
 
@@ -66,7 +66,7 @@ async function harness({ stored = PROFILE, country = async () => 'ES', documents
     router: { pop: (result) => (pops.push(result), true), canPop: () => true },
     appService,
     hiveService,
-    storageService: new StorageService(),
+    storageService: new StorageService(platform.preferences),
     apiService: {
       countryCode: country,
       getCountryDocuments: async (map) => {

@@ -16,7 +16,7 @@ export function backupViewModel(): BackupViewModel {
     addressService: locator.get(AddressService),
     secureStorageService: locator.get(SecureStorageService),
     restoreSwitch,
-    storage: new Storage(),
+    storage: new Storage(platform().preferences),
     ui: locator.get(IonicUiPort),
     files,
     emailComposer,

@@ -32,9 +32,9 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   platform = installTestPlatform();
   ui = new RecordingUiPort();
-  appService = new AppService(new SecureStorageService());
+  appService = new AppService(new SecureStorageService(platform.secureStorage));
   appService.setUser(new UserSession({ id: userId, email: 'me@example.org' }));
-  const secureStorageService = new SecureStorageService();
+  const secureStorageService = new SecureStorageService(platform.secureStorage);
   restoreSwitch = new RestoreSwitch(() => platform.preferences);
   restoreSwitch.register(new ImportSwitcher(() => ({ appService, secureStorageService })));
   model = new BackupViewModel({
@@ -42,7 +42,7 @@ beforeEach(async () => {
     addressService: new AddressService(),
     secureStorageService,
     restoreSwitch,
-    storage: new Storage(),
+    storage: new Storage(platform.preferences),
     ui,
     files: platform.files,
     emailComposer: platform.emailComposer,

@@ -37,18 +37,18 @@ beforeAll(async () => {
  * backup store's, as the app's does.
  */
 function start(platform: TestPlatform) {
-  const secureStorageService = new SecureStorageService();
+  const secureStorageService = new SecureStorageService(platform.secureStorage);
   const appService = new AppService(secureStorageService);
   appService.setUser(new UserSession({ id: userId, email: 'me@example.org' }));
   const journal = new RestoreSwitch(() => platform.preferences);
   const boxes = new BoxStore();
   registerHiveAdapters(boxes);
   const hiveService = new HiveService(appService, secureStorageService, boxes);
-  const storeServices = { appService, secureStorageService, hiveService, moorService: new MoorService(appService, platform), storageService: new StorageService(), files: platform.files, media: new ManagmentDBService(platform.files) };
+  const storeServices = { appService, secureStorageService, hiveService, moorService: new MoorService(appService, platform), storageService: new StorageService(platform.preferences), files: platform.files, media: new ManagmentDBService(platform.files) };
   journal.register(new StoreRestoreSwitcher(() => storeServices));
   journal.register(new ImportSwitcher(() => ({ appService, secureStorageService })));
   const ui = new RecordingUiPort();
-  const model = new BackupViewModel({ appService, addressService: new AddressService(), secureStorageService, restoreSwitch: journal, storage: new Storage(), ui, files: platform.files, emailComposer: platform.emailComposer, documentPicker: platform.documentPicker, pause: async () => undefined });
+  const model = new BackupViewModel({ appService, addressService: new AddressService(), secureStorageService, restoreSwitch: journal, storage: new Storage(platform.preferences), ui, files: platform.files, emailComposer: platform.emailComposer, documentPicker: platform.documentPicker, pause: async () => undefined });
   return { platform, appService, journal, ui, model };
 }
 

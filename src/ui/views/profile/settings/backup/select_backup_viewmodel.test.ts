@@ -6,6 +6,7 @@ import { SecureStorageService } from '@/services/credentials/secure_storage_serv
 import { openWallet, type TestWallet } from '@/services/testing/wallet';
 import type { AlertDialog, UiPort } from '@/ui/ports/ui_port';
 import { SelectBackupViewModel } from './select_backup_viewmodel';
+import { platform } from '@/platform';
 
 let wallet: TestWallet;
 let secure: SecureStorageService;
@@ -47,7 +48,7 @@ function model(): SelectBackupViewModel {
 
 beforeEach(async () => {
   wallet = await openWallet({} as ApiService, { didZaq: 'did:zaq:main:0x1' });
-  secure = new SecureStorageService();
+  secure = new SecureStorageService(platform().secureStorage);
   lock = new BackupRunLock();
   listAnswer = async () => ({ code: 0, data: [] });
   upload = async () => undefined;

@@ -10,6 +10,7 @@ import { credential } from '@/services/testing/database';
 import { openWallet, type TestWallet } from '@/services/testing/wallet';
 import { whenNotified } from '@/util/testing/eventually';
 import { DriveBackupViewModel } from './drive_backup_viewmodel';
+import { platform } from '@/platform';
 
 const lastBackup = '2024-03-01 14:05:00.000';
 const before = new Date(2024, 1, 1);
@@ -61,7 +62,7 @@ function model(language: 'en' | 'es' = 'en'): DriveBackupViewModel {
 
 beforeEach(async () => {
   wallet = await openWallet({} as ApiService);
-  secure = new SecureStorageService();
+  secure = new SecureStorageService(platform().secureStorage);
   lock = new BackupRunLock();
   pushed = [];
 });

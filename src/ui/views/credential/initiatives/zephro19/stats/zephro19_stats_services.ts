@@ -25,7 +25,7 @@ export function zephro19StatsViewModel(): Zephro19StatsViewModel {
       apiService: locator.get(ApiService),
       campaignService: locator.get(Zephro19CampaignService),
       hiveService: locator.get(HiveService),
-      storage: new Storage(),
+      storage: new Storage(platform().preferences),
       router: locator.get(Router),
       currentPosition: () => currentPosition(location),
       language: () => platformLanguage(deviceLocale),

@@ -12,6 +12,7 @@ import { profileSaved } from '@/flows/self_report/self_report';
 import { selfReportTexts } from '@/flows/self_report/self_report_texts';
 import { chartPageOf, statsTexts, Zephro19StatsViewModel, type Zephro19StatsServices } from './zephro19_stats_viewmodel';
 import { Changes, whenNotified } from '@/util/testing/eventually';
+import { platform } from '@/platform';
 
 const position = { latitude: 4.6, longitude: -74.08, accuracy: 5, altitude: null, timestamp: 1 };
 
@@ -29,7 +30,7 @@ async function store(json: JsonMap): Promise<void> {
 
 beforeEach(() => {
   installTestPlatform();
-  appService = new AppService(new SecureStorageService());
+  appService = new AppService(new SecureStorageService(platform().secureStorage));
   appService.setUser({ id: 'ana', email: 'ana@example.com', phone_number: '+1' } as Parameters<AppService['setUser']>[0]);
   appService.initiativeSelected = { code: 'Z19' };
   campaign = new Zephro19CampaignService();

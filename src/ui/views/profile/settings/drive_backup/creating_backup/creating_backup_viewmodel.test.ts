@@ -10,6 +10,7 @@ import { SecureStorageService } from '@/services/credentials/secure_storage_serv
 import { openWallet, type TestWallet } from '@/services/testing/wallet';
 import { RecordingUiPort } from '@/ui/testing/recording_ui_port';
 import { CreatingBackupViewModel, type CreatingBackupServices } from './creating_backup_viewmodel';
+import { platform } from '@/platform';
 
 const finishedAt = '2026-03-01 10:00:05.000';
 const now = new Date(2026, 2, 1, 10, 0, 0);
@@ -72,7 +73,7 @@ function model(canPop = true): CreatingBackupViewModel {
 
 beforeEach(async () => {
   wallet = await openWallet({} as ApiService);
-  secure = new SecureStorageService();
+  secure = new SecureStorageService(platform().secureStorage);
   lock = new BackupRunLock();
   calls = [];
   ui = new RecordingUiPort();
