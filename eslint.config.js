@@ -230,11 +230,11 @@ const viewLocatorZone = {
   message: "A view never reaches the locator: its screen's wiring module (x_services.ts) resolves the services, and a page takes the router from useRouterContext().",
 };
 
-/** The installed platform and the locator, which only the wiring modules (x_services.ts) of src/ui take. */
+/** The installed platform, which only src/app and the screens' wiring modules (x_services.ts) read. */
 const installedPlatform = {
-  name: '@/platform',
+  group: ['@/platform', '@/platform/index', '**/platform', '**/platform/index'],
   importNames: ['platform'],
-  message: "Take the adapters from the constructor or the props: the screen's wiring module (x_services.ts) reads them from platform().",
+  message: "Take the adapters from the constructor or the props: only src/app and a screen's wiring module (x_services.ts) reads them from platform().",
 };
 const sharedLocator = {
   name: '@/app/locator',
@@ -394,6 +394,14 @@ export default tseslint.config(
     ignores: testOnlyFiles,
     rules: { 'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: [...layerZones, viewLocatorZone] }] },
   },
+  // The app's wiring hands every adapter down: nothing outside src/app, src/platform and the screens'
+  // wiring modules reads the installed platform (the blocks below for the lower layers and src/ui
+  // carry this path beside their own).
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/**', 'src/platform/**', 'src/ui/**/*_services.ts', ...testOnlyFiles],
+    rules: { 'no-restricted-imports': ['error', { patterns: [installedPlatform] }] },
+  },
   // The services and what lies below them are called by the flows, never the other way.
   {
     files: lowerLayers.map((folder) => `${folder}/**/*.{ts,tsx}`),
@@ -401,7 +409,9 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/flows/**', '**/flows/**'], message: 'The lower layers never import the flows; the flows call them.' }] },
+        {
+          patterns: [installedPlatform, { group: ['@/flows/**', '**/flows/**'], message: 'The lower layers never import the flows; the flows call them.' }],
+        },
       ],
     },
   },
@@ -447,12 +457,12 @@ export default tseslint.config(
   {
     files: ['src/ui/**/*.{ts,tsx}'],
     ignores: ['src/ui/**/*_services.ts', ...testOnlyFiles],
-    rules: { 'no-restricted-imports': ['error', { paths: [installedPlatform] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [installedPlatform] }] },
   },
   {
     files: ['src/ui/**/*.ts'],
     ignores: ['src/ui/views/**', 'src/ui/**/*_services.ts', ...testOnlyFiles],
-    rules: { 'no-restricted-imports': ['error', { paths: [installedPlatform, sharedLocator] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [sharedLocator], patterns: [installedPlatform] }] },
   },
   // The screens' inline styles hold no colour of the theme (a rule of its own, beside the screens'
   // no-restricted-syntax rules, so that neither replaces the other's selectors).

@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import { HomeScreen, launchApp, WelcomeScreen } from './pages';
 import { expectAccessible } from './support/accessibility';
 import { LastStepsScreen } from './support/enrolment_pages';
+import { expectShown } from './support/visibility';
 
 const sessionCall = { method: 'POST', path: '/main/session' };
 
@@ -115,5 +116,18 @@ test.describe('first screen', () => {
     await page.goForward();
     await expect(welcome.heading).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');
+  });
+});
+
+test.describe('a start that fails', () => {
+  test.use({ locale: 'es-ES' });
+
+  test("tells the user in the device's language when the services' code cannot be loaded", async ({ page }) => {
+    await page.route(/\/assets\/start_up-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    const message = page.getByRole('alert').filter({ hasText: 'La aplicación no pudo iniciarse. Ciérrala y vuelve a abrirla.' });
+    await expectShown(page, message);
+    await expect(page.getByRole('heading', { name: 'VYN' })).toBeVisible();
+    await expect(new WelcomeScreen(page).heading).toHaveCount(0);
   });
 });

@@ -407,6 +407,27 @@ describe('the layer rules of the lint configuration', () => {
       'resolves them from the locator',
     ],
     [
+      'a flow calling the installed platform',
+      'src/flows/probe.ts',
+      "import { platform } from '@/platform';\nexport const adapters = () => platform().connectivity;\n",
+      'no-restricted-imports',
+      'reads them from platform()',
+    ],
+    [
+      'a helper calling the installed platform',
+      'src/util/probe.ts',
+      "import { platform } from '@/platform';\nexport const adapters = () => platform().connectivity;\n",
+      'no-restricted-imports',
+      'reads them from platform()',
+    ],
+    [
+      'the translation layer calling the installed platform',
+      'src/localization/probe.ts',
+      "import { platform } from '../platform';\nexport const adapters = () => platform().deviceLocale;\n",
+      'no-restricted-imports',
+      'reads them from platform()',
+    ],
+    [
       'the UI port calling the installed platform',
       'src/ui/ports/probe.ts',
       "import { platform } from '@/platform';\nexport const adapters = () => platform();\n",
@@ -517,6 +538,16 @@ describe('the layer rules of the lint configuration', () => {
       "a view-model naming the platform's adapter types",
       'src/ui/views/principal/probe_viewmodel.ts',
       "import type { Platform } from '@/platform';\nimport type { Files } from '@/platform/files';\nexport type Adapters = Pick<Platform, 'share'> & { files: Files };\n",
+    ],
+    [
+      'a platform adapter reading the installed platform',
+      'src/platform/probe.ts',
+      "import { platform } from '@/platform';\nexport const files = () => platform().files;\n",
+    ],
+    [
+      "a flow's test reading the installed platform",
+      'src/flows/probe.test.ts',
+      "import { platform } from '@/platform';\nexport const files = () => platform().files;\n",
     ],
     [
       "the app's wiring reading the installed platform and the locator",

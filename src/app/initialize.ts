@@ -129,7 +129,7 @@ export class Initialize {
     await ui
       .setSystemBars({ statusBarColor: bars, navigationBarColor: bars, darkIcons: true })
       .catch(logFailure('styling the system bars'));
-    await LocalizationHelper.delegate();
+    await LocalizationHelper.delegate(platform());
     this.render(route);
   }
 }

@@ -1,3 +1,4 @@
+import { LocalizationHelper } from '@/localization/localization_helper';
 import { installPlatform, platform } from '@/platform';
 import { secretClipboard } from '@/platform/clipboard_secret';
 import { createPlatform } from '@/platform/create_platform';
@@ -7,7 +8,7 @@ import { TokenService } from '@/services/credentials/token_service';
 import { appServices, servicesStarted } from './app_services';
 import { Initialize } from './initialize';
 import { locator } from './locator';
-import { renderApp } from './render_app';
+import { renderApp, renderStartUpFailure } from './render_app';
 import { recoverUnfinishedWork } from './start_recovery';
 import { Router } from './routes/router';
 import { CredentialsGeneralRoute, EmptyRouter } from './routes/routes';
@@ -65,4 +66,15 @@ export async function main(): Promise<void> {
       void router.preload(new EmptyRouter([new CredentialsGeneralRoute({ initialUpdateMailbox: true })])).catch(() => undefined);
     },
   });
+}
+
+/** Tells the user that the app could not start. */
+export async function startUpFailed(error: unknown): Promise<void> {
+  console.error('The app could not start', error);
+  // The message is shown in the user's language when it can still be read, else in English (also
+  // when the failure came before the platform was installed).
+  await Promise.resolve()
+    .then(() => LocalizationHelper.delegate(platform()))
+    .catch(() => undefined);
+  renderStartUpFailure();
 }

@@ -13,7 +13,7 @@ describe('MyAppState', () => {
     calls.length = 0;
     test = installTestPlatform();
     test.deviceLocale.name = 'de_DE';
-    await LocalizationHelper.delegate();
+    await LocalizationHelper.delegate(test);
   });
 
   it('starts app-link intake, then re-applies the current language without saving it', async () => {

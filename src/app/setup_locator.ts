@@ -1,6 +1,7 @@
 import { DeliveryTrackingService } from '@/flows/delivery_tracking/delivery_tracking';
 import { OfflineRequestReplay } from '@/flows/offline_request_replay/offline_request_replay';
 import { platform } from '@/platform';
+import { isReachable } from '@/util/connection';
 import { ApiPresenter } from '@/presenter/api_presenter';
 import { AddressService } from '@/services/accounts/address_service';
 import { ICloudStorageService } from '@/services/accounts/icloud_storage_service';
@@ -150,7 +151,7 @@ export function setupLocator(l: Locator = locator): Locator {
   );
   // Beyond the twenty: one replay for the home screen's background job and the initiative pages, so
   // that one runs at a time.
-  l.registerLazySingleton(OfflineRequestReplay, () => new OfflineRequestReplay({ boxes: l.get(HiveService) }));
+  l.registerLazySingleton(OfflineRequestReplay, () => new OfflineRequestReplay({ boxes: l.get(HiveService), probe: () => isReachable(platform().connectivity) }));
   // One delivery tracking for every page that opens: its handlers outlive a closed page.
   l.registerLazySingleton(
     DeliveryTrackingService,

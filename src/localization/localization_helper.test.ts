@@ -35,7 +35,7 @@ describe('starting language', () => {
     if (saved) test.preferences.values.set('selected_locale', saved);
     test.deviceLocale.name = device;
 
-    const delegate = await LocalizationHelper.delegate();
+    const delegate = await LocalizationHelper.delegate(test);
 
     expect(delegate.currentLocale).toBe(shown);
     expect(currentLanguage()).toBe(shown);
@@ -45,7 +45,7 @@ describe('starting language', () => {
   it('starts in English when the device language cannot be read', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     test.deviceLocale.localeName = () => Promise.reject(new Error('no locale'));
-    await expect(LocalizationHelper.delegate()).resolves.toHaveProperty('currentLocale', 'en');
+    await expect(LocalizationHelper.delegate(test)).resolves.toHaveProperty('currentLocale', 'en');
     expect(warn).toHaveBeenCalledOnce();
   });
 
@@ -53,7 +53,7 @@ describe('starting language', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     test.deviceLocale.name = 'pt_PT';
     test.preferences.get = () => Promise.reject(new Error('unreadable'));
-    await expect(LocalizationHelper.delegate()).resolves.toHaveProperty('currentLocale', 'pt');
+    await expect(LocalizationHelper.delegate(test)).resolves.toHaveProperty('currentLocale', 'pt');
   });
 });
 
@@ -63,7 +63,7 @@ describe('change of language', () => {
   beforeEach(async () => {
     test = installTestPlatform();
     test.deviceLocale.name = 'en_GB';
-    await LocalizationHelper.delegate();
+    await LocalizationHelper.delegate(test);
   });
 
   it('switches the texts and saves the choice', async () => {

@@ -1,5 +1,6 @@
 import type { i18n } from 'i18next';
-import { platform } from '@/platform';
+import type { Platform } from '@/platform';
+import type { DeviceLocale } from '@/platform/device_locale';
 import type { Preferences } from '@/platform/preferences';
 import { preferenceKeys } from '@/services/credentials/storage_keys';
 import { fallbackLanguage, supportedLanguages, translator, type LanguageCode } from './translator';
@@ -34,7 +35,7 @@ const selectedLocaleKey = preferenceKeys.selectedLocale;
 
 /** Where the translation layer keeps the user's language choice. */
 export class _TranslatePreferences {
-  constructor(private readonly preferences: Preferences = platform().preferences) {}
+  constructor(private readonly preferences: Preferences) {}
 
   async savePreferredLocale(locale: Locale): Promise<void> {
     await this.preferences.set(selectedLocaleKey, localeName(locale));
@@ -90,18 +91,18 @@ export const LocalizationHelper = {
    * Creates the translation layer and sets the starting language: the saved choice, else the
    * device's language, else English. This first switch is not saved.
    */
-  async delegate(): Promise<LocalizationDelegate> {
-    const delegate = new LocalizationDelegate(fallbackLanguage, supportedLanguages, new _TranslatePreferences());
+  async delegate(device: Pick<Platform, 'preferences' | 'deviceLocale'>): Promise<LocalizationDelegate> {
+    const delegate = new LocalizationDelegate(fallbackLanguage, supportedLanguages, new _TranslatePreferences(device.preferences));
     const saved = await delegate.preferences.getPreferredLocale();
-    await delegate.changeLocale(saved ?? (await deviceLocale()));
+    await delegate.changeLocale(saved ?? (await deviceLocale(device.deviceLocale)));
     active = delegate;
     return delegate;
   },
 };
 
-async function deviceLocale(): Promise<Locale> {
+async function deviceLocale(device: DeviceLocale): Promise<Locale> {
   try {
-    return parseLocale(await platform().deviceLocale.localeName());
+    return parseLocale(await device.localeName());
   } catch (error) {
     console.warn('The device language could not be read', error);
     return { languageCode: fallbackLanguage };

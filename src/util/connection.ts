@@ -1,5 +1,4 @@
 import { settings } from '@/app/settings';
-import { platform } from '@/platform';
 import type { ConnectionKind, Connectivity } from '@/platform/connectivity';
 import type { UiPort } from '@/ui/ports/ui_port';
 
@@ -7,7 +6,7 @@ import type { UiPort } from '@/ui/ports/ui_port';
 export const reachabilityTimeoutMs = 10_000;
 
 /** The app's reachability test: one of the configured probe addresses answers within the time bound. */
-export function isReachable(connectivity: Pick<Connectivity, 'probe'> = platform().connectivity): Promise<boolean> {
+export function isReachable(connectivity: Pick<Connectivity, 'probe'>): Promise<boolean> {
   return connectivity.probe(settings.reachabilityProbes, reachabilityTimeoutMs);
 }
 

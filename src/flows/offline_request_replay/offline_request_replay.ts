@@ -4,7 +4,6 @@ import { isJsonMap, type JsonMap } from '@/models/json_reader';
 import { createHttp } from '@/platform/http';
 import { boxKeys } from '@/services/credentials/storage_keys';
 import type { Box } from '@/util/box';
-import { isReachable } from '@/util/connection';
 import { isLoopbackHost } from '@/util/loopback';
 
 /** What one send came to. */
@@ -46,7 +45,7 @@ export interface OfflineReplayDependencies {
   /** Holds the signed-in user's open box, where the queue and the foreign-id list are kept. */
   boxes: { readonly box: Pick<Box, 'get' | 'put'> };
   /** True when the outside world can be reached. */
-  probe?: () => Promise<boolean>;
+  probe: () => Promise<boolean>;
   transport?: typeof fetch;
   /** The delivery-tracking origins (build setting `deliveryTrackingOrigins`). */
   origins?: readonly string[];
@@ -215,7 +214,7 @@ export class OfflineRequestReplay {
 
   constructor({
     boxes,
-    probe = () => isReachable(),
+    probe,
     transport = createHttp().fetch,
     origins = settings.deliveryTrackingOrigins,
     requestTimeoutMs = defaultRequestTimeoutMs,

@@ -175,7 +175,7 @@ export class PrincipalViewModel
     private readonly today: () => Date = () => new Date(),
   ) {
     super();
-    this.offlineReplay = services.offlineReplay ?? new OfflineRequestReplay({ boxes: services.hiveService });
+    this.offlineReplay = services.offlineReplay ?? new OfflineRequestReplay({ boxes: services.hiveService, probe: () => isReachable(services.connectivity) });
     this.backgroundJob =
       services.backgroundJob &&
       new BackgroundJob({

@@ -20,7 +20,7 @@ export function initiativeFullScreenViewModel(initiative: Initiative): Initiativ
     boxes: locator.get(HiveService),
     router: locator.get(Router),
     ui: locator.get(IonicUiPort),
-    reachable: () => isReachable().catch(() => false),
+    reachable: () => isReachable(platform().connectivity).catch(() => false),
     platformLanguage: () => platformLanguage(platform().deviceLocale),
   });
 }

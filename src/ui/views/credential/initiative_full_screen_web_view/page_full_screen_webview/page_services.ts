@@ -68,11 +68,11 @@ export function pageServices(): PageFullScreenWebViewServices {
     },
     queue: locator.get(OfflineRequestReplay),
   } satisfies Omit<PageBridgeServices, 'pageOrigin' | 'tracking'>;
-  const { location, backgroundLocation, addressBook } = platform();
+  const { location, backgroundLocation, addressBook, connectivity } = platform();
   const gate = new LocationGate({ location, backgroundLocation: gateBackgroundLocation(backgroundLocation), openAppSettings: () => addressBook.openAppSettings() }, ui);
   const tracking = { service: locator.get(DeliveryTrackingService), askLocation: () => gate.askTrackingLocation(), communityAddress: settings.communityWebAddress };
   const pageCache = () => new PageCache(files, locator.get(AppService).userSession.id);
-  return { browser: createEmbeddedBrowser, reachable: () => isReachable().catch(() => false), pageCache, bridge, ui, tracking };
+  return { browser: createEmbeddedBrowser, reachable: () => isReachable(connectivity).catch(() => false), pageCache, bridge, ui, tracking };
 }
 
 /** The display of every stored credential, in table order; one that cannot be read is left out. */
