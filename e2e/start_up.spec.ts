@@ -1,5 +1,9 @@
 import { expect, test } from './fixtures';
 import { HomeScreen, launchApp, WelcomeScreen } from './pages';
+import { card, cards, credentialsPage } from './support/pages';
+import { noAttestableJson } from '../src/models/testing/fixtures';
+import { reloadApp } from './support/app_ready';
+import { openSignedIn } from './support/face_pages';
 import { expectAccessible } from './support/accessibility';
 import { LastStepsScreen } from './support/enrolment_pages';
 import { expectShown } from './support/visibility';
@@ -116,6 +120,27 @@ test.describe('first screen', () => {
     await page.goForward();
     await expect(welcome.heading).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');
+  });
+});
+
+test.describe('a returning user', () => {
+  test('whose token the back end no longer knows is signed out; with a good token again, the wallet opens as it was', async ({ page, seed, emulator }) => {
+    const user = await emulator.createUser({ email: 'ana@example.com', phone_number: '+15550003' });
+    await openSignedIn(page, seed, user.token);
+    await expect(credentialsPage(page)).toBeVisible();
+    await page.evaluate((raw) => window.vynTest!.wallet.add([{ name: 'Gym pass', credentialType: 5, raw: { ...raw, credentialName: 'Gym pass' } }]), noAttestableJson);
+    await reloadApp(page);
+    await expectShown(page, card(page, 'Gym pass'));
+
+    await (await seed.open()).secureSet('token', 'not-a-known-token');
+    await launchApp(page);
+    await expectShown(page, new WelcomeScreen(page).heading);
+    expect(await (await seed.open()).secureGet('token')).toBeNull();
+
+    await (await seed.open()).secureSet('token', user.token);
+    await launchApp(page);
+    await expectShown(page, card(page, 'Gym pass'));
+    await expect(cards(page)).toHaveCount(1);
   });
 });
 

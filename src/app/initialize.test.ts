@@ -28,7 +28,7 @@ function startUp(
   const renders: PageRouteInfo<unknown>[] = [];
   let rendered!: (route: PageRouteInfo<unknown>) => void;
   const firstScreen = new Promise<PageRouteInfo<unknown>>((resolve) => (rendered = resolve));
-  const prepared = { signedInStarts: 0 };
+  const prepared = { signedInStarts: 0, discarded: 0 };
 
   new Initialize({
     tokenService: {
@@ -52,7 +52,10 @@ function startUp(
       renders.push(route);
       rendered(route);
     },
-    prepareSignedInStart: () => prepared.signedInStarts++,
+    prepareSignedInStart: () => {
+      prepared.signedInStarts++;
+      return { discard: async () => void prepared.discarded++ };
+    },
   });
   return { firstScreen, renders, sessionChecks, checked, forHome, prepared };
 }
@@ -103,9 +106,9 @@ describe('Initialize', () => {
   });
 
   it.each([
-    ['accepted', PrincipalRoute, 't'],
-    ['rejected', WelcomeRoute, undefined],
-  ] as const)('online, a session check that is %s leads to %o', async (answer, screen, tokenAfter) => {
+    ['accepted', PrincipalRoute, 't', 0],
+    ['rejected', WelcomeRoute, undefined, 1],
+  ] as const)('online, a session check that is %s leads to %o', async (answer, screen, tokenAfter, discarded) => {
     test.preferences.values.set('first_run', 'false');
     test.secureStorage.values.set('token', 't');
     const { firstScreen, sessionChecks, forHome, renders, prepared } = startUp(test, answer);
@@ -114,6 +117,8 @@ describe('Initialize', () => {
     expect(await Promise.all(forHome)).toEqual([true]);
     // The signed-in start's code loads while the session is checked, whatever the answer.
     expect(prepared.signedInStarts).toBe(1);
+    // What was opened ahead is closed when the user is signed out, and kept for the home screen.
+    expect(prepared.discarded).toBe(discarded);
     expect(sessionChecks).toHaveLength(1);
     expect(test.secureStorage.values.get('token')).toBe(tokenAfter);
     await new Promise((resolve) => setTimeout(resolve, 10));

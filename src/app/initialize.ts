@@ -26,10 +26,17 @@ export interface InitializeOptions {
   /** Resolves once the welcome screen is up; work it does not need waits for it. At once when not given. */
   welcomeShown?: () => Promise<unknown>;
   /**
-   * Called once a token is found: what a signed-in start will need (the database engine) starts
-   * while the session is checked. Nothing when not given.
+   * Called once a token is found: what a signed-in start will need (the database engine, the user's
+   * box) starts while the session is checked. What it answers is discarded when the back end refuses
+   * the token. Nothing when not given.
    */
-  prepareSignedInStart?: () => void;
+  prepareSignedInStart?: () => SignedInPreparation | void;
+}
+
+/** What `prepareSignedInStart` opened ahead for the signed-in user. */
+export interface SignedInPreparation {
+  /** Closes what was opened ahead: the user is signed out, and none of it is used. */
+  discard(): Promise<void>;
 }
 
 function logFailure(what: string): (error: unknown) => void {
@@ -50,7 +57,7 @@ export class Initialize {
   private readonly checkSession: InitializeOptions['checkSession'];
   private readonly render: InitializeOptions['render'];
   private readonly welcomeShown: () => Promise<unknown>;
-  private readonly prepareSignedInStart: () => void;
+  private readonly prepareSignedInStart: () => SignedInPreparation | void;
   private pageSet = false;
   /** The screen of a token the back end accepts, or of an offline start. */
   private signedInRoute: PageRouteInfo<unknown> = new PrincipalRoute({ isNewUser: false });
@@ -82,7 +89,7 @@ export class Initialize {
     // session check) touch other things, so they run together, and the signed-in start's preparation
     // comes after the enrolment check has started.
     const enrollment = this.unfinishedEnrollment();
-    this.prepareSignedInStart();
+    const preparation = this.prepareSignedInStart();
     const home = enrollment.then(
       (unfinished) => unfinished === undefined,
       () => false,
@@ -99,7 +106,7 @@ export class Initialize {
     this.signedInRoute = unfinished ?? this.signedInRoute;
     if (!online) return this.setPage(this.signedInRoute);
     if (await accepted) return this.setPage(this.signedInRoute);
-    return this.signOut();
+    return this.signOut(preparation);
   }
 
   /**
@@ -114,7 +121,8 @@ export class Initialize {
   }
 
   /** After a refused check online: the user is signed out (the token and the temporary files go), the welcome screen comes. */
-  private async signOut(): Promise<void> {
+  private async signOut(preparation: SignedInPreparation | void): Promise<void> {
+    await preparation?.discard().catch(logFailure('closing what was opened ahead'));
     await this.tokenService.deleteToken();
     await sweepTemporaryFiles(platform().files);
     await this.setPage(new WelcomeRoute());

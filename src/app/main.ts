@@ -3,6 +3,7 @@ import { installPlatform, platform } from '@/platform';
 import { secretClipboard } from '@/platform/clipboard_secret';
 import { createPlatform } from '@/platform/create_platform';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
+import { preferenceKeys } from '@/services/credentials/storage_keys';
 import { StorageService } from '@/services/credentials/storage_service';
 import { TokenService } from '@/services/credentials/token_service';
 import { appServices, servicesStarted } from './app_services';
@@ -16,11 +17,18 @@ import { screens } from './routes/screens';
 
 /** The program entry. It ends while the first-screen decision is still under way. */
 export async function main(): Promise<void> {
+  const adapters = createPlatform();
+  // A device whose last online start was a signed-in user's most likely starts signed in again, and
+  // the database engine, which runs in a worker of its own, is what that start waits for first.
+  void adapters.preferences
+    .get(preferenceKeys.userCache)
+    .then((cached) => (cached === null ? undefined : adapters.sqlite.start()))
+    .catch(() => undefined);
   // Browser tests script the user verifier and the face detector of an e2e build and drive its
   // router; no other build has the hooks.
   // eslint-disable-next-line import-x/no-restricted-paths -- loaded only when the build mode is e2e
   const testHooks = import.meta.env.MODE === 'e2e' ? await import('@/test_pages/app_hooks') : undefined;
-  installPlatform(testHooks ? testHooks.withScriptedDoubles(createPlatform()) : createPlatform());
+  installPlatform(testHooks ? testHooks.withScriptedDoubles(adapters) : adapters);
   // A seed phrase that an earlier run copied leaves the clipboard once its minute is up.
   void secretClipboard()
     .resume()
@@ -39,6 +47,8 @@ export async function main(): Promise<void> {
   const storage = new StorageService(platform().preferences);
   // What a killed app left half-done is finished or undone before the decision reads the stores.
   await recoverUnfinishedWork(storage, () => appServices());
+  let presenter: Promise<typeof import('@/presenter/api_presenter')> | undefined;
+  const sessionPresenter = () => (presenter ??= import('@/presenter/api_presenter'));
   new Initialize({
     tokenService: new TokenService(secureStorage),
     storageService: storage,
@@ -50,20 +60,23 @@ export async function main(): Promise<void> {
       return new EnrollmentProgress(locator.get(SecureStorageService)).resumeRoute();
     },
     checkSession: async (caller, home) => {
-      await appServices();
-      const { ApiPresenter } = await import('@/presenter/api_presenter');
+      const [, { ApiPresenter }] = await Promise.all([appServices(), sessionPresenter()]);
       ApiPresenter.inSession(caller).inSessionCheck({ withUser: home });
     },
     // A start on a later screen (home, an enrolment step) loads its code first; declined, the screen loads itself.
     render: (route) => void Promise.all([hooksReady, router.preloadStart(route)]).then(() => renderApp(route)),
     // The welcome screen starts the services once it has painted.
     welcomeShown: servicesStarted,
-    // The database engine and the code of the home screen and its first page load while the session
-    // is checked; a failure here is met again, and reported, where the start opens the user's stores
-    // or shows the page.
+    // The database engine, the code of the session check, the home screen and its first page, and the
+    // cached user's box load while the services start and the session is checked; a failure here is
+    // met again, and reported, where the start checks the session, opens the user's stores or shows the page.
     prepareSignedInStart: () => {
       void platform().sqlite.start().catch(() => undefined);
+      void sessionPresenter().catch(() => undefined);
       void router.preload(new EmptyRouter([new CredentialsGeneralRoute({ initialUpdateMailbox: true })])).catch(() => undefined);
+      const ahead = import('./stores_ahead').then(({ openStoresAhead }) => openStoresAhead(storage, secureStorage));
+      ahead.catch(() => undefined);
+      return { discard: async () => (await ahead).discard() };
     },
   });
 }

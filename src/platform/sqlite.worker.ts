@@ -94,18 +94,21 @@ function started(): Promise<Engine> {
 /**
  * A failed installation must keep the pool's files: by default sqlite-wasm deletes the whole pool
  * then, and with it every database. The pool's files can still be held by the page that was just
- * left or reloaded, or by another tab; a held file lets go when that page's worker ends, so the
- * installation is tried again for a while.
+ * left or reloaded, or by another tab; a held file lets go when that page's worker ends, usually
+ * within tens of milliseconds, so the installation is tried again often, for five seconds in all.
  */
 const POOL_OPTIONS = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+const POOL_RETRY_MS = 20;
+const POOL_WAIT_MS = 5_000;
 
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
-  for (let attempt = 1; ; attempt += 1) {
+  const giveUpAt = performance.now() + POOL_WAIT_MS;
+  for (;;) {
     try {
       return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
     } catch (error) {
-      if (attempt >= 20) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 250));
+      if (performance.now() >= giveUpAt) throw error;
+      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
     }
   }
 }

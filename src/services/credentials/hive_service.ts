@@ -17,6 +17,11 @@ function keyText(key: Uint8Array): string {
   return String.fromCharCode(...key);
 }
 
+/** Where secure storage keeps the key of a user's box. */
+export function boxKeyName(userId: string): string {
+  return `$${userId}`;
+}
+
 export function keyBytes(text: string): Uint8Array {
   const bytes = Uint8Array.from({ length: text.length }, (_, i) => text.charCodeAt(i));
   if (bytes.length !== BOX_KEY_BYTES || bytes.some((byte, i) => byte !== text.charCodeAt(i))) {
@@ -95,7 +100,7 @@ export class HiveService {
    * with it: a box written under a key that was not kept could never be read again.
    */
   private async boxKey(id: string): Promise<Uint8Array> {
-    const name = `$${id}`;
+    const name = boxKeyName(id);
     const stored = await this.secureStorage.getString(name);
     if (stored !== undefined) return keyBytes(stored);
     const key = crypto.getRandomValues(new Uint8Array(BOX_KEY_BYTES));

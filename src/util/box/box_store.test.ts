@@ -581,6 +581,19 @@ describe('the box store', () => {
     expect((await store.openBox('user-1', key)).isOpen).toBe(true);
   });
 
+  it('opens an existing box ahead without making a file for a missing one, and answers it to the next open', async () => {
+    const store = await newStore();
+    expect(await store.openExisting('user-1', key)).toBeUndefined();
+    expect(await testPlatform.sqlite.exists(store.boxPath('user-1'))).toBe(false);
+    await (await store.openBox('user-1', key)).put('a', 1);
+    await store.closeBoxes();
+    const later = await newStore();
+    const ahead = await later.openExisting('user-1', key);
+    expect(ahead?.get('a')).toBe(1);
+    expect(await later.openBox('user-1', Uint8Array.from(key))).toBe(ahead);
+    await expect(later.openExisting('user-1', newKey())).rejects.toThrow(BoxKeyError);
+  });
+
   it('keeps several boxes open side by side', async () => {
     const store = await newStore();
     const first = await store.openBox('user-1', key);

@@ -60,7 +60,15 @@ export class BoxStore {
    * An entry is only decrypted when it is read, and one that cannot be read fails that read (see `Box.get`).
    */
   openBox(name: string, key: Uint8Array): Promise<Box> {
-    return this.inTurn(() => this.open(name, key));
+    return this.inTurn(async () => (await this.open(name, key, true))!);
+  }
+
+  /**
+   * `openBox` for a box whose file is there already; answers nothing, and makes no file, when there is
+   * none. The box is answered again to the next `openBox` with the same key, so its file is read once.
+   */
+  openExisting(name: string, key: Uint8Array): Promise<Box | undefined> {
+    return this.inTurn(() => this.open(name, key, false));
   }
 
   /** Closes every open box once its pending writes are stored. */
@@ -78,7 +86,7 @@ export class BoxStore {
     return result;
   }
 
-  private async open(name: string, key: Uint8Array): Promise<Box> {
+  private async open(name: string, key: Uint8Array, create: boolean): Promise<Box | undefined> {
     const path = this.boxPath(name);
     if (!(key instanceof Uint8Array) || key.length !== BOX_KEY_BYTES) throw new BoxKeyError(`A box key must be ${BOX_KEY_BYTES} bytes`);
     const fingerprint = await fingerprintOf(key);
@@ -88,6 +96,7 @@ export class BoxStore {
       return current.box;
     }
     if (this.sqlite === undefined) throw new Error('The box store is not initialised');
+    if (!create && !(await this.sqlite.exists(path))) return undefined;
     const { file, entries } = await BoxFile.open(this.sqlite, path, await BoxCipher.create(key));
     const box = new Box(name, file, this.codec, entries);
     this.openBoxes.set(name, { box, fingerprint });
