@@ -19,11 +19,10 @@ import { screens } from './routes/screens';
 export async function main(): Promise<void> {
   const adapters = createPlatform();
   // A device whose last online start was a signed-in user's most likely starts signed in again, and
-  // the database engine, which runs in a worker of its own, is what that start waits for first.
-  void adapters.preferences
-    .get(preferenceKeys.userCache)
-    .then((cached) => (cached === null ? undefined : adapters.sqlite.start()))
-    .catch(() => undefined);
+  // the database engine, which runs in a worker of its own, is what that start waits for first: its
+  // code is asked for before any other.
+  const cachedUser = await adapters.preferences.get(preferenceKeys.userCache).catch(() => null);
+  if (cachedUser !== null) void adapters.sqlite.start().catch(() => undefined);
   // Browser tests script the user verifier and the face detector of an e2e build and drive its
   // router; no other build has the hooks.
   // eslint-disable-next-line import-x/no-restricted-paths -- loaded only when the build mode is e2e
