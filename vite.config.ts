@@ -37,6 +37,11 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       // The first screen's budget (gzipped) is measured by the app-start benchmark instead.
       chunkSizeWarningLimit: 1000,
+      // A lazily loaded chunk fetches its own imports as it is parsed, from the app's own files. Vite's
+      // helper would first add a modulepreload link to the page for each of them: on a signed-in start
+      // about 170 links, whose insertion costs the page's thread more than the fetches they save. Its
+      // style sheets are still loaded before it runs, so that nothing is drawn unstyled.
+      modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css'))) },
       rolldownOptions: {
         input: { main: resolve(root, 'index.html'), ...(e2e ? testPages() : {}) },
         // The push plugin's browser half needs the Firebase web SDK, which the app does not ship: the
