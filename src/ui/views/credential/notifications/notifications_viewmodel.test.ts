@@ -56,6 +56,12 @@ describe('NotificationsViewModel', () => {
     expect(notified()).toBe(1);
   });
 
+  it('shows a backup warning of the back end\'s list once, though the home screen\'s fetch brought it already', async () => {
+    const { model } = setUp({ notifications: [room('r1'), { ...warning }], fetch: async () => [room('r1'), { ...warning }] });
+    await model.refresh();
+    expect(model.rows.map((row) => row.room)).toEqual(['r1', 'error_backup']);
+  });
+
   it('shows only the answer of the latest fetch', async () => {
     const answers: ((list: unknown[]) => void)[] = [];
     const { model } = setUp({ fetch: () => new Promise((resolve) => answers.push(resolve)) });

@@ -64,8 +64,11 @@ export class NotificationsViewModel extends ViewModel {
     }
     if (run !== this.fetchRun || this.isDisposed) return;
     const { appService } = this.services;
-    const warnings = (appService.notifications ?? []).filter((item) => item.room === backupWarningRoom);
-    appService.notifications = [...fetched.filter(isJsonMap), ...warnings];
+    const list = fetched.filter(isJsonMap);
+    // A warning the back end's list holds too (the home screen's fetch brought it) is shown once.
+    const listed = new Set(list.map((item) => JSON.stringify(item)));
+    const warnings = (appService.notifications ?? []).filter((item) => item.room === backupWarningRoom && !listed.has(JSON.stringify(item)));
+    appService.notifications = [...list, ...warnings];
     this.notifyListeners();
   }
 
