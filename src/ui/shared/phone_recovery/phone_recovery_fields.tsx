@@ -24,7 +24,7 @@ export function PhoneRecoveryRow({ model, locked }: { model: PhoneRecoveryViewMo
       <div className="country-box recovery-country">
         <CountryCodePicker selection={model.countryCode} favorites={favorites} enabled={!locked} onChanged={(item) => model.updateDialCode(item.dialCode)} />
       </div>
-      <div className={`field-box beside-country inset spaced recovery-outline-${border}`}>
+      <div className={`field-box beside-country inset spaced field-outline-${border}`}>
         <IonIcon aria-hidden="true" icon={phonePortraitOutline} className={`recovery-field-icon fixed${model.phoneEntered ? ' lit' : ''}`} />
         <input
           ref={input}

@@ -147,7 +147,7 @@ function LoginField(props: LoginFieldProps) {
   // The stylesheet draws each colour the view-model names (login_view.css).
   const border: ThemeColorName = props.invalid && props.value === '' ? 'fieldError' : focused ? props.focusedBorder : props.border;
   return (
-    <div className={`field-box beside-country login-outline-${border}`}>
+    <div className={`field-box beside-country field-outline-${border}`}>
       <IonIcon aria-hidden="true" icon={props.icon} className={`login-field-icon login-tint-${props.iconColor}`} />
       <input
         ref={input}

@@ -75,7 +75,7 @@ export function EnrollField(props: EnrollFieldProps) {
   useFittedPlaceholder(input, props.label);
   return (
     <div>
-      <div className={`field-box inset enroll-outline-${props.invalid ? enrollColors.error : props.outline}`}>
+      <div className={`field-box inset field-outline-${props.invalid ? enrollColors.error : props.outline}`}>
         {props.icon && <IonIcon aria-hidden="true" icon={props.icon} className={`enroll-field-icon enroll-tint-${props.iconColor ?? enrollColors.iconPlain}`} />}
         <input
           ref={input}
@@ -122,7 +122,7 @@ export function EnrollField(props: EnrollFieldProps) {
 export function EnrollPhoneRow({ countryBorder, picker, children }: { countryBorder: EnrollColor; picker: ReactNode; children: ReactNode }) {
   return (
     <div className="control-row enroll-phone-row">
-      <div className={`enroll-country-box enroll-outline-${countryBorder}`}>
+      <div className={`enroll-country-box field-outline-${countryBorder}`}>
         {picker}
       </div>
       <div className="enroll-phone-field">{children}</div>

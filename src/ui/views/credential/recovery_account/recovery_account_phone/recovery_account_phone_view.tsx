@@ -50,7 +50,7 @@ export function RecoveryAccountPhoneView() {
 function CodeField({ model }: { model: RecoveryAccountPhoneViewModel }) {
   const id = useId();
   const matched = model.phoneBorderColor === 'accepted';
-  const outline = model.codeInvalid ? 'recovery-outline-fieldError' : `recovery-code-outline-${model.codeBorderColor}`;
+  const outline = model.codeInvalid ? 'field-outline-fieldError' : `recovery-code-outline-${model.codeBorderColor}`;
   return (
     <div>
       <div className={`field-box inset spaced ${outline}`}>
