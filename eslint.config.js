@@ -97,7 +97,7 @@ const overlayControllers = [
   },
 ];
 
-/** Ionic components that only later screens use come from src/ui/shared/late_ionic, off the first screen's bundle. */
+/** Ionic components that only later screens use come from the modules of src/ui/shared/late_ionic/, off the first screen's bundle. */
 const lateIonic = {
   name: '@ionic/react',
   importNames: [
@@ -126,7 +126,7 @@ const lateIonic = {
     'useIonModal',
   ],
   allowTypeImports: true,
-  message: 'Import this component from @/ui/shared/late_ionic, so that it loads with the screens that use it.',
+  message: 'Import this component from @/ui/shared/late_ionic/ (its own module), so that it loads with the screens that use it.',
 };
 
 /** The UI port is the contract the lower layers talk to; the app hands in its implementation. */
@@ -366,7 +366,7 @@ export default tseslint.config(
   },
   importsRefused(['src/ui/ports/**/*.{ts,tsx}'], { paths: [lateIonic], patterns: [nativePlugins] }, []),
   // The late components wrap Ionic React's and define the overlay elements of the ones the screens draw inline.
-  importsRefused(['src/ui/shared/late_ionic.ts'], { paths: controllerImports, patterns: [nativePlugins] }, []),
+  importsRefused(['src/ui/shared/late_ionic/*.ts'], { paths: controllerImports, patterns: [nativePlugins] }, []),
   importsRefused([...lowerLayers, flows].map((folder) => `${folder}/**/*.{ts,tsx}`), {
     patterns: [
       nativePlugins,

@@ -82,7 +82,7 @@ const today = () => {
 };
 
 test.describe('the credentials home', () => {
-  test('shows the stored credentials as cards, favourites first, with their dates, and again after a reload', async ({ page, emulator, seed }) => {
+  test('shows the stored credentials as cards, favourites first, with their dates, and again after a reload, never saying meanwhile that there are none', async ({ page, emulator, seed }) => {
     const credentials = await openWallet(page, emulator, seed, wallet);
 
     await expect(credentials.names).toHaveText(['Zeta pass', 'Alpha card', 'Beta note']);
@@ -102,10 +102,18 @@ test.describe('the credentials home', () => {
     expect(star).not.toBe(dots);
     await expectAccessible(page);
 
+    // While the launch reads the wallet, the page shows no empty state.
+    await page.addInitScript(() => {
+      const said = () => document.body?.textContent?.includes('You have no Credentials') === true;
+      new MutationObserver(() => {
+        if (said()) (window as Window & { saidEmpty?: boolean }).saidEmpty = true;
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
     await page.reload();
     await new HomeScreen(page).passSessionStart();
     await expect(credentials.names).toHaveText(['Zeta pass', 'Alpha card', 'Beta note']);
     await expectShown(page, credentials.view);
+    expect(await page.evaluate(() => (window as Window & { saidEmpty?: boolean }).saidEmpty ?? false)).toBe(false);
   });
 
   test('search filters by name as typed, says when nothing matches, lists everything once cleared, and closing it restores the list', async ({ page, emulator, seed }) => {

@@ -17,7 +17,7 @@ const DEFINER_IMPORT = new RegExp(
  * inline, and the back button of one of them, brought their elements (and Ionic's code for them) to
  * the first screen, which draws none. In Ionic React each of these definers becomes one that does
  * nothing: the element is defined by whoever opens it, the UI port's dialog code
- * (src/ui/ports/ionic_overlays.ts) for the dialogs and src/ui/shared/late_ionic.ts for the components
+ * (src/ui/ports/ionic_overlays.ts) for the dialogs and the modules of src/ui/shared/late_ionic/ for the components
  * the screens draw, and each loads with the code that uses it. The lint configuration keeps screens
  * from taking those components from '@ionic/react' itself.
  */

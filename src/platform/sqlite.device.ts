@@ -4,6 +4,7 @@ import { base64 } from '@scure/base';
 import { parseAppPath, relativeAppPath } from './app_paths';
 import type { Sqlite, SqliteConnection, SqliteSnapshot, SqlResult, SqlValue } from './sqlite';
 import { assertSqliteFile } from './sqlite_bytes';
+import { executeInTurn } from './sqlite_statements';
 
 /**
  * The plugin keeps its databases in a folder of its own under a bare name. The name is made from
@@ -73,7 +74,7 @@ export class DeviceSqlite implements Sqlite {
   /** The phone's engine is native and needs no start. */
   async start(): Promise<void> {}
 
-  async open(path: string): Promise<SqliteConnection> {
+  async open(path: string): Promise<DeviceSqliteConnection> {
     const name = databaseName(path);
     return this.queue.run(async () => {
       let database = this.databases.get(name);
@@ -188,6 +189,10 @@ class DeviceSqliteConnection implements SqliteConnection {
         lastInsertRowid: Math.max(0, changes?.lastId ?? 0),
       };
     });
+  }
+
+  executeAll(statements: readonly string[]): Promise<SqlResult[]> {
+    return executeInTurn(this, statements);
   }
 
   executeScript(sql: string): Promise<void> {

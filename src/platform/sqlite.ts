@@ -24,9 +24,25 @@ export interface SqliteConnection {
   close(): Promise<void>;
 }
 
+/** How a read answers its rows. */
+export interface ReadOptions {
+  /**
+   * The blobs as views of one buffer that all of them share, instead of a buffer each: much cheaper
+   * for thousands of blobs, for a caller that keeps them and never transfers one or posts it to a
+   * worker (which would carry the whole buffer). Engines that answer a buffer per blob anyway ignore it.
+   */
+  sharedBlobs?: boolean;
+}
+
 /** Read-only statements on a database as `Sqlite.openSnapshot` took it. */
 export interface SqliteSnapshot {
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  /**
+   * Runs the statements (without parameters) one after another and answers their results in order;
+   * the first that fails fails the call. The browser's engine runs them in one exchange with its
+   * worker, which a page busy with other work answers only between its tasks.
+   */
+  executeAll(statements: readonly string[], options?: ReadOptions): Promise<SqlResult[]>;
   close(): Promise<void>;
 }
 

@@ -1,5 +1,5 @@
 import { parseAppPath } from './app_paths';
-import type { Sqlite, SqliteConnection, SqliteSnapshot, SqlResult, SqlValue } from './sqlite';
+import type { ReadOptions, Sqlite, SqliteConnection, SqliteSnapshot, SqlResult, SqlValue } from './sqlite';
 import { assertSqliteFile } from './sqlite_bytes';
 import { expandRows } from './sqlite_statements';
 import { SqliteWorkerClient } from './sqlite_worker_client';
@@ -76,6 +76,10 @@ class WebSqliteSnapshot implements SqliteSnapshot {
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
     return expandRows(await this.worker.call('readSnapshot', { snapshot: this.snapshot, sql, params: [...params] }));
+  }
+
+  async executeAll(statements: readonly string[], options?: ReadOptions): Promise<SqlResult[]> {
+    return (await this.worker.call('readSnapshotAll', { snapshot: this.snapshot, statements: [...statements] })).map((result) => expandRows(result, options));
   }
 
   async close(): Promise<void> {

@@ -212,6 +212,10 @@ const handlers: Handlers = {
   readSnapshot({ snapshot: id, sql, params }, { sqlite3 }) {
     return runStatement(sqlite3, snapshot(id), sql, params);
   },
+  readSnapshotAll({ snapshot: id, statements }, { sqlite3 }) {
+    const db = snapshot(id);
+    return statements.map((sql) => runStatement(sqlite3, db, sql, []));
+  },
   closeSnapshot({ snapshot: id }) {
     snapshots.get(id)?.close();
     snapshots.delete(id);
@@ -234,6 +238,7 @@ async function handle(message: SqliteRequestMessage): Promise<void> {
 /** The buffers of an answer that go to the page without a copy. */
 function handedOver(op: SqliteOperation, result: SqliteOperations[SqliteOperation]['result']): ArrayBuffer[] {
   if (result instanceof Uint8Array) return [result.buffer as ArrayBuffer];
+  if (op === 'readSnapshotAll') return (result as CompactSqlResult[]).flatMap(transferables);
   return op === 'execute' || op === 'readSnapshot' ? transferables(result as CompactSqlResult) : [];
 }
 

@@ -1,5 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlResult, SqlValue } from './sqlite';
+import type { ReadOptions, SqlResult, SqliteSnapshot, SqlValue } from './sqlite';
 
 /** The kind of one cell of a result: SQLite's own type codes, and one more for integers beyond the safe range. */
 export const CellKind = { Integer: 1, Real: 2, Text: 3, Blob: 4, Null: 5, BigInteger: 6 } as const;
@@ -44,8 +44,18 @@ export function rowObjects(columns: readonly string[], rowCount: number, value: 
   return rows;
 }
 
+/** `SqliteSnapshot.executeAll` by one `execute` after another, for engines without a cheaper way. */
+export async function executeInTurn(snapshot: Pick<SqliteSnapshot, 'execute'>, statements: readonly string[]): Promise<SqlResult[]> {
+  const results: SqlResult[] = [];
+  for (const sql of statements) results.push(await snapshot.execute(sql));
+  return results;
+}
+
 /** Rows keyed by column name, as the adapter answers them. */
-export function expandRows({ columns, kinds, numbers, texts, blobBytes, blobLengths, bigints, changes, lastInsertRowid }: CompactSqlResult): SqlResult {
+export function expandRows(
+  { columns, kinds, numbers, texts, blobBytes, blobLengths, bigints, changes, lastInsertRowid }: CompactSqlResult,
+  { sharedBlobs = false }: ReadOptions = {},
+): SqlResult {
   let cell = 0;
   let number = 0;
   let text = 0;
@@ -61,10 +71,11 @@ export function expandRows({ columns, kinds, numbers, texts, blobBytes, blobLeng
       case CellKind.Text:
         return texts[text++];
       case CellKind.Blob: {
-        // Each blob a copy with a buffer of its own, which its holder may keep or hand on.
+        // Each blob a copy with a buffer of its own, which its holder may keep or hand on, unless the
+        // caller asked for views of the one buffer.
         const start = blobEnd;
         blobEnd += blobLengths[blob++];
-        return blobBytes.slice(start, blobEnd);
+        return sharedBlobs ? blobBytes.subarray(start, blobEnd) : blobBytes.slice(start, blobEnd);
       }
       case CellKind.BigInteger:
         return bigints[bigint++];

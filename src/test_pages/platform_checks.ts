@@ -91,6 +91,10 @@ const checks = {
     const rows = plainRows(await a.execute('SELECT id, name, size, data FROM items ORDER BY id'));
     const twoStatements = await failure(() => a.execute('SELECT 1; SELECT 2'));
     const badSql = await failure(() => a.execute('SELECT * FROM missing_table'));
+    const snapshot = await sqlite.openSnapshot(first);
+    const inOneGo = (await snapshot.executeAll(['SELECT count(*) AS n FROM items', 'SELECT data FROM items WHERE id = 1', 'SELECT name FROM items ORDER BY id DESC LIMIT 1'])).map(plainRows);
+    const badBatch = await failure(() => snapshot.executeAll(['SELECT 1 AS n', 'SELECT * FROM missing_table']));
+    await snapshot.close();
     const exported = await a.exportBytes();
     const importWhileOpen = await failure(() => sqlite.importBytes(first, exported));
 
@@ -123,6 +127,8 @@ const checks = {
       rows,
       twoStatements,
       badSql,
+      inOneGo,
+      badBatch,
       exportedHeader: new TextDecoder().decode(exported.subarray(0, 15)),
       importWhileOpen,
       bothOpen,

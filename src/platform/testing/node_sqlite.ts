@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { Sqlite, SqliteConnection, SqliteSnapshot, SqlResult, SqlValue } from '@/platform/sqlite';
-import { rowObjects } from '@/platform/sqlite_statements';
+import { executeInTurn, rowObjects } from '@/platform/sqlite_statements';
 
 /** A call that never answers: what a database of a killed process answers. */
 const never = <T>() => new Promise<T>(() => undefined);
@@ -71,6 +71,10 @@ class NodeSqliteConnection implements SqliteConnection {
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
     return this.owner && !this.owner.passes(!readOnlySql.test(sql)) ? never() : this.run(sql, params);
+  }
+
+  executeAll(statements: readonly string[]): Promise<SqlResult[]> {
+    return executeInTurn(this, statements);
   }
 
   private async run(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {

@@ -1,5 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { IonItem, IonLabel, IonList, IonModal, IonSearchbar } from '@/ui/shared/late_ionic';
+import { IonItem, IonLabel, IonList } from '@/ui/shared/late_ionic/list';
+import { IonModal } from '@/ui/shared/late_ionic/modal';
+import { IonSearchbar } from '@/ui/shared/late_ionic/searchbar';
 import { close } from 'ionicons/icons';
 import { getCountryDataList } from 'countries-list';
 import { getCountryCallingCode, isSupportedCountry } from 'libphonenumber-js';

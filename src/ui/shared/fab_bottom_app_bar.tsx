@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@/ui/shared/late_ionic';
+import { IonRippleEffect } from '@/ui/shared/late_ionic/ripple_effect';
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { cssColor, type Argb } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { IonToggle } from '@/ui/shared/late_ionic';
+import { IonToggle } from '@/ui/shared/late_ionic/toggle';
 import { cssColor, type Argb } from '@/style/theme';
 import './kit.css';
 

@@ -53,8 +53,18 @@ class Unread {
 /** Entries that one step of `decryptInBackground` decrypts at once. */
 const backgroundBatch = 200;
 
-/** Lets the tasks waiting in the event loop (a page's drawing, a user's tap) run first. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** The longest a step of `decryptInBackground` waits for the page to be idle. */
+const idleWaitMs = 500;
+
+/**
+ * Lets the tasks waiting in the event loop (a page's drawing, a user's tap) run first: in a browser
+ * until the page has nothing else to do (or `idleWaitMs` passed), elsewhere until the next task.
+ */
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: idleWaitMs });
+    else setTimeout(resolve, 0);
+  });
 
 /**
  * An open key-value box. Every entry is held in memory and reads are served from there; writes run one

@@ -1,4 +1,4 @@
-import type { Sqlite, SqliteConnection, SqliteSnapshot, SqlValue } from '@/platform/sqlite';
+import type { Sqlite, SqliteConnection, SqlResult, SqlValue } from '@/platform/sqlite';
 import type { BoxCipher } from './box_cipher';
 import { BoxCorruptedError, BoxKeyError } from './errors';
 
@@ -16,6 +16,11 @@ const upsert = 'INSERT INTO box_entries (key_kind, key, value) VALUES';
 const onConflict = 'ON CONFLICT (key_kind, key) DO UPDATE SET value = excluded.value';
 /** Entries one statement writes: three bound values each, far within SQLite's limit. */
 const entriesPerStatement = 100;
+
+/** What a box file's reading checks first: every page, and the tables there are. */
+const structureStatements = ['PRAGMA quick_check', "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"];
+/** What it then reads: the box's own facts, and every entry. */
+const contentStatements = ['SELECT name, value FROM box_meta', 'SELECT key_kind, key, value FROM box_entries'];
 
 const SCHEMA = [
   'CREATE TABLE box_meta (name TEXT PRIMARY KEY NOT NULL, value BLOB NOT NULL)',
@@ -46,7 +51,11 @@ function asBytes(value: SqlValue | undefined): Uint8Array<ArrayBuffer> {
 
 function readKey(kind: SqlValue, key: SqlValue): BoxKey {
   if (kind === TEXT_KEY && typeof key === 'string') return key;
-  if (kind === INT_KEY && typeof key === 'string' && /^(0|[1-9]\d{0,15})$/.test(key) && Number.isSafeInteger(Number(key))) return Number(key);
+  if (kind === INT_KEY && typeof key === 'string') {
+    // Only the number's own decimal form: no sign, exponent, leading zero or space.
+    const number = Number(key);
+    if (Number.isSafeInteger(number) && number >= 0 && String(number) === key) return number;
+  }
   throw new BoxCorruptedError('A stored entry has a malformed key');
 }
 
@@ -64,12 +73,13 @@ export class BoxFile {
    * Opens the file (creating the box when there is no file yet) and answers its entries, still sealed:
    * a large box would spend most of its opening on decrypting entries that nobody reads yet. A file
    * that is not a box, is empty or is damaged fails with `BoxCorruptedError`; a key the box was not
-   * written with fails with `BoxKeyError`. Neither writes anything.
+   * written with fails with `BoxKeyError`. Neither writes anything. `existed` tells whether the file
+   * is there, when the caller has just asked.
    */
-  static async open(sqlite: Sqlite, path: string, cipher: BoxCipher): Promise<{ file: BoxFile; entries: SealedEntry[] }> {
+  static async open(sqlite: Sqlite, path: string, cipher: BoxCipher, existed?: boolean): Promise<{ file: BoxFile; entries: SealedEntry[] }> {
     let connection: SqliteConnection | undefined;
     try {
-      const existed = await sqlite.exists(path);
+      existed ??= await sqlite.exists(path);
       connection = await sqlite.open(path);
       const file = new BoxFile(connection, cipher);
       if (!existed) {
@@ -88,30 +98,44 @@ export class BoxFile {
 
   private static async read(sqlite: Sqlite, path: string, cipher: BoxCipher): Promise<SealedEntry[]> {
     const snapshot = await sqlite.openSnapshot(path);
+    let answers: SqlResult[];
     try {
-      return await BoxFile.load(snapshot, cipher);
+      // Every statement in one exchange with the engine: on a busy start each exchange waits its turn
+      // behind the page's other work. What they found is judged afterwards, in their order.
+      // The sealed values stay in the box, which hands them to nobody: they share one buffer.
+      answers = await snapshot.executeAll([...structureStatements, ...contentStatements], { sharedBlobs: true }).catch(async (error: unknown) => {
+        // A file without the box's tables fails the reading of them: its check and structure say why.
+        const [check, tables] = await snapshot.executeAll(structureStatements).catch(() => Promise.reject(error));
+        BoxFile.checkStructure(check!, tables!);
+        throw error;
+      });
     } finally {
-      await snapshot.close();
+      // Nothing waits for the snapshot to go: the statements have read what they need.
+      void snapshot.close().catch((error: unknown) => console.warn('A snapshot of a box file could not be closed', error instanceof Error ? error.name : typeof error));
     }
+    const [check, tables, meta, entries] = answers;
+    BoxFile.checkStructure(check!, tables!);
+    return BoxFile.load(meta!, entries!, cipher);
   }
 
-  private static async load(snapshot: SqliteSnapshot, cipher: BoxCipher): Promise<SealedEntry[]> {
+  /** Fails unless the integrity check found nothing and the file holds a box's tables and no others. */
+  private static checkStructure(check: SqlResult, tables: SqlResult): void {
     // Reading the entries skips pages it does not need, such as the key index, and a damaged page can
-    // drop entries without an error; the check reads every page first.
-    const check = await snapshot.execute('PRAGMA quick_check');
+    // drop entries without an error; the check reads every page.
     const findings = check.rows.map((row) => Object.values(row)[0]);
     if (findings.length !== 1 || findings[0] !== 'ok') throw new BoxCorruptedError('The box file is damaged');
-    const tables = await snapshot.execute("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
     const names = tables.rows.map((row) => row.name);
     // A box is written whole in its first transaction: an existing file without tables (an empty
     // file, say, left by an interrupted start) has lost its box and is not a new one.
     if (names.length === 0) throw new BoxCorruptedError('The box file holds no box');
     if (names.join() !== 'box_entries,box_meta') throw new BoxCorruptedError('The file is not a box file');
-    const meta = new Map((await snapshot.execute('SELECT name, value FROM box_meta')).rows.map((row) => [row.name, row.value]));
+  }
+
+  private static async load(metaRows: SqlResult, entryRows: SqlResult, cipher: BoxCipher): Promise<SealedEntry[]> {
+    const meta = new Map(metaRows.rows.map((row) => [row.name, row.value]));
     if (Number(meta.get('format')) !== FORMAT_VERSION) throw new BoxCorruptedError(`The box file has an unknown format (${String(meta.get('format'))})`);
     await BoxFile.checkKey(cipher, asBytes(meta.get('check') ?? undefined));
-    const rows = (await snapshot.execute('SELECT key_kind, key, value FROM box_entries')).rows;
-    return rows.map((row) => ({ key: readKey(row.key_kind, row.key), sealed: asBytes(row.value) }));
+    return entryRows.rows.map((row) => ({ key: readKey(row.key_kind, row.key), sealed: asBytes(row.value) }));
   }
 
   /** The plain bytes of an entry as `open` answered it; fails when it does not decrypt under its key. */

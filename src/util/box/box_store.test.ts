@@ -497,6 +497,17 @@ describe('keys and damaged files', () => {
     db.close();
   }
 
+  it.each([
+    ['an empty file', () => writeFileSync(boxFile(), ''), 'The box file holds no box'],
+    ['a database of other tables', () => new Database(boxFile()).exec('CREATE TABLE notes (text TEXT)').close(), 'The file is not a box file'],
+    ['a box with a table more', () => tamperedBox((db) => db.exec('CREATE TABLE extra (n INTEGER)')), 'The file is not a box file'],
+  ])('tells %s from a box, and leaves it as it was', async (_, make, message) => {
+    await make();
+    const before = readFileSync(boxFile());
+    await expect((await newStore()).openBox('user-1', key)).rejects.toThrow(new BoxCorruptedError(message));
+    expect(readFileSync(boxFile()).equals(before)).toBe(true);
+  });
+
   it('reports an unknown format as corrupted', async () => {
     await tamperedBox((db) => db.exec("UPDATE box_meta SET value = 2 WHERE name = 'format'"));
     await expect((await newStore()).openBox('user-1', key)).rejects.toThrow(BoxCorruptedError);

@@ -96,8 +96,9 @@ export class BoxStore {
       return current.box;
     }
     if (this.sqlite === undefined) throw new Error('The box store is not initialised');
-    if (!create && !(await this.sqlite.exists(path))) return undefined;
-    const { file, entries } = await BoxFile.open(this.sqlite, path, await BoxCipher.create(key));
+    const [existed, cipher] = await Promise.all([this.sqlite.exists(path), BoxCipher.create(key)]);
+    if (!create && !existed) return undefined;
+    const { file, entries } = await BoxFile.open(this.sqlite, path, cipher, existed);
     const box = new Box(name, file, this.codec, entries);
     this.openBoxes.set(name, { box, fingerprint });
     return box;

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { IonFab, IonFabButton } from '@/ui/shared/late_ionic';
+import { IonFab, IonFabButton } from '@/ui/shared/late_ionic/fab';
 import { add } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, type Argb } from '@/style/theme';
@@ -63,6 +63,7 @@ export function AddFloatingButtonV2({
   color,
   actions,
   fixed = true,
+  optionsReady = true,
 }: {
   icons: readonly ReactNode[];
   labels: readonly string[];
@@ -70,6 +71,8 @@ export function AddFloatingButtonV2({
   actions: readonly (() => void)[];
   /** True (the default) keeps the button on the screen's corner, in Ionic's fixed slot; false lets it sit in its positioned container. */
   fixed?: boolean;
+  /** False leaves the closed dial's options undrawn, until they are opened or this turns true. */
+  optionsReady?: boolean;
 }) {
   const theme = useTheme();
   const options = speedDialOptions(icons, labels, actions);
@@ -147,40 +150,41 @@ export function AddFloatingButtonV2({
             pointerEvents: 'none',
           }}
         >
-          {options.map(({ icon, label, action }, i) => (
-            <button
-              key={i}
-              type="button"
-              aria-label={label}
-              onClick={() => {
-                action();
-                setOpen(false);
-              }}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 10,
-                height: 60,
-                padding: '0 20px',
-                border: 'none',
-                borderRadius: 10,
-                background: fill,
-                color: onFill,
-                whiteSpace: 'nowrap',
-                fontSize: '1rem',
-                cursor: 'pointer',
-                pointerEvents: 'auto',
-                transform: open ? 'scale(1)' : 'scale(0)',
-                visibility: open ? 'visible' : 'hidden',
-                transition: optionTransition(i, options.length, open),
-              }}
-            >
-              <span>{label}</span>
-              <span aria-hidden="true" style={{ display: 'flex', fontSize: 24 }}>
-                {icon}
-              </span>
-            </button>
-          ))}
+          {(optionsReady || open) &&
+            options.map(({ icon, label, action }, i) => (
+              <button
+                key={i}
+                type="button"
+                aria-label={label}
+                onClick={() => {
+                  action();
+                  setOpen(false);
+                }}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 10,
+                  height: 60,
+                  padding: '0 20px',
+                  border: 'none',
+                  borderRadius: 10,
+                  background: fill,
+                  color: onFill,
+                  whiteSpace: 'nowrap',
+                  fontSize: '1rem',
+                  cursor: 'pointer',
+                  pointerEvents: 'auto',
+                  transform: open ? 'scale(1)' : 'scale(0)',
+                  visibility: open ? 'visible' : 'hidden',
+                  transition: optionTransition(i, options.length, open),
+                }}
+              >
+                <span>{label}</span>
+                <span aria-hidden="true" style={{ display: 'flex', fontSize: 24 }}>
+                  {icon}
+                </span>
+              </button>
+            ))}
         </div>
         <IonFabButton
           ref={fabButton}

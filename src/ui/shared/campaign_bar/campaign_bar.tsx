@@ -1,5 +1,5 @@
 import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
-import { IonBackButton } from '@/ui/shared/late_ionic';
+import { IonBackButton } from '@/ui/shared/late_ionic/back_button';
 import type { ReactNode } from 'react';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';

@@ -1,44 +1,16 @@
 import { IonIcon } from '@ionic/react';
-import { IonInput, IonRadio, IonRadioGroup } from '@/ui/shared/late_ionic';
+import { IonInput } from '@/ui/shared/late_ionic/input';
+import { IonRadio, IonRadioGroup } from '@/ui/shared/late_ionic/radio';
 import { callOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
-import { sharedTexts } from '@/localization/shared_texts';
 import type { UiPort } from '@/ui/ports/ui_port';
 import { ActionButtonVyn } from '@/ui/shared/buttons/action_button_vyn';
 import { CountryCodePicker, countryItemFor } from '@/ui/shared/country_code_picker';
+import { contactFormTexts } from './contact_form_texts';
 import './contact_form_view.css';
 // The text-role classes (vyn-text-…) come from src/ui/views/text_roles.css, which the screens that show this import.
 
-export const contactFormTexts = {
-  addContact: sharedTexts.addContact,
-  addContactBy: { en: 'Add contact by', es: 'Agregar contacto por', fr: 'Ajouter un contact par', pt: 'Adicionar contato por' },
-  phoneNumber: sharedTexts.phoneNumber,
-  nickname: { en: 'Nickname', es: 'Apodo', fr: 'Pseudonyme', pt: 'Apelido' },
-  did: sharedTexts.did,
-  alias: { en: 'Alias', es: 'Alias', fr: 'Alias', pt: 'Alias' },
-  save: sharedTexts.save,
-  loading: sharedTexts.loading,
-  contactRegistered: sharedTexts.contactAlreadyRegistered,
-  phoneNotRegistered: {
-    en: 'The entered phone is not registered in VYN ID',
-    es: 'El teléfono ingresado no está registrado en VYN ID',
-    fr: "Le téléphone saisi n'est pas enregistré dans VYN ID",
-    pt: 'O telefone informado não está registrado no VYN ID',
-  },
-  nicknameNotRegistered: {
-    en: 'The nickname entered is not registered in VYN ID',
-    es: 'El apodo ingresado no está registrado en VYN ID',
-    fr: "Le pseudonyme saisi n'est pas enregistré dans VYN ID",
-    pt: 'O apelido informado não está registrado no VYN ID',
-  },
-  notSaved: {
-    en: 'Contact could not be saved. Try again',
-    es: 'No se pudo guardar el contacto. Intente nuevamente',
-    fr: "Le contact n'a pas pu être enregistré. Réessayez",
-    pt: 'Não foi possível salvar o contato. Tente novamente',
-  },
-} satisfies Record<string, FourLanguages>;
 
 const modes = [
   { mode: 1, label: contactFormTexts.phoneNumber },

@@ -1,4 +1,4 @@
-import { IonDatetime } from '@/ui/shared/late_ionic';
+import { IonDatetime } from '@/ui/shared/late_ionic/datetime';
 import { useEffect, useRef, useState } from 'react';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';

@@ -11,7 +11,7 @@ import type { HiveService } from '@/services/credentials/hive_service';
 import type { RepositoryService } from '@/services/credentials/repository_service';
 import type { ZaqoraService } from '@/services/credentials/zaqora_service';
 import type { DialogHandle, UiPort } from '@/ui/ports/ui_port';
-import { contactFormTexts as texts, openOptionsAdd } from '@/ui/shared/contact_form/contact_form_view';
+import { contactFormTexts as texts } from '@/ui/shared/contact_form/contact_form_texts';
 
 /** The form's answer: alias, DID, dial code and phone, nickname (lower-cased, trimmed), mode. */
 export type ContactFormAnswer = readonly [alias: string, did: string, phone: string, nickname: string, mode: string];
@@ -57,8 +57,12 @@ export class ContactAdding {
     private readonly ui: Pick<UiPort, 'openDialog' | 'openLoading' | 'showAlert'>,
   ) {}
 
-  /** Shows the form; its five texts, or nothing when the user closed it by a tap outside. */
-  showAddContactForm({ showDidField = false, alias }: { showDidField?: boolean; alias?: string } = {}): Promise<ContactFormAnswer | undefined> {
+  /**
+   * Shows the form; its five texts, or nothing when the user closed it by a tap outside. The form's
+   * code (with the country list and the phone number rules) loads with its first opening.
+   */
+  async showAddContactForm({ showDidField = false, alias }: { showDidField?: boolean; alias?: string } = {}): Promise<ContactFormAnswer | undefined> {
+    const { openOptionsAdd } = await import('@/ui/shared/contact_form/contact_form_view');
     return openOptionsAdd(this.ui, { alias, showDidField, countryCode: () => this.services.apiService.countryCode() });
   }
 

@@ -25,7 +25,8 @@ import { VerifiableCredentialService } from '@/services/credentials/verifiable_c
 import { ZaqoraService } from '@/services/credentials/zaqora_service';
 import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { appCampaignPopups } from '@/ui/shared/campaign_popups/app_campaign_popups_services';
-import { AddressBookSync } from '@/flows/session_start/address_book_sync';
+import type { AddressBookSync } from '@/flows/session_start/address_book_sync';
+import { deferredAdapter } from '@/platform/deferred_adapter';
 import { initiativeOpening } from '@/ui/shared/initiatives/initiative_opening_services';
 import { openStoreListing } from '@/ui/shared/app_version_check';
 import { appClipboardCopies } from '@/ui/shared/clipboard_copies_services';
@@ -85,9 +86,14 @@ export function principalViewModel(): PrincipalViewModel {
         finishInterruptedBackupRun: () => locator.get(VynStoreService).finishInterruptedRun(),
         openAppSettings: () => addressBook.openAppSettings(),
       },
-      addressBookSync: new AddressBookSync(
-        { hiveService: locator.get(HiveService), repositoryService: locator.get(RepositoryService), apiService: locator.get(ApiService), addressBook, permissions },
-        locator.get(IonicUiPort),
+      // The sync's code, with the rules of phone numbers of every country, loads when it first runs.
+      addressBookSync: deferredAdapter<Pick<AddressBookSync, 'silently'>>(
+        async () =>
+          new (await import('@/flows/session_start/address_book_sync')).AddressBookSync(
+            { hiveService: locator.get(HiveService), repositoryService: locator.get(RepositoryService), apiService: locator.get(ApiService), addressBook, permissions },
+            locator.get(IonicUiPort),
+          ),
+        ['silently'],
       ),
       scannedContent: {
         moorService: locator.get(MoorService),

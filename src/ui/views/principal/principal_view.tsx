@@ -20,6 +20,7 @@ import { sessionTexts } from '@/flows/session_start/session_dialogs';
 import { localize } from '@/extensions/string_extension';
 import { fixedText, type FourLanguages } from '@/localization/fixed_text';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
+import { useWhenIdle } from '@/ui/shared/use_when_idle';
 import { useTheme } from '@/ui/theme_provider';
 import './principal_view.css';
 import { sharedTexts } from '@/localization/shared_texts';
@@ -86,6 +87,8 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
   }, [model, router, isNewUser, cameras, openMenuDrawer]);
 
   const running = !model._isLoading && !model.offlineMessage;
+  // The drawer and the dial's options are drawn once the first page has shown, or when they are opened first.
+  const hiddenPartsReady = useWhenIdle(model.firstPage === 'shown');
   useFirstPage(model, running);
   useDrawerBackButton(running, openMenuDrawer, router);
   useDeepLinkOnResume(model, running, appState);
@@ -123,7 +126,7 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
         <>
           {/* Out of reach while the page area covers it. */}
           <section className="principal-view-menu" aria-label={fixedText(menuDrawerTexts.menu)} inert={!drawer.shown}>
-            <_MenuDrawer home={model} nickname={nicknameOf(model)} shown={drawer.shown} counts={model.sessionStarted} />
+            {(hiddenPartsReady || drawer.shown) && <_MenuDrawer home={model} nickname={nicknameOf(model)} shown={drawer.shown} counts={model.sessionStarted} />}
           </section>
           <div
             className="principal-view-page-area"
@@ -141,7 +144,7 @@ export function PrincipalView({ isNewUser, children }: { isNewUser: boolean; chi
                 <footer className="principal-view-bottom">
                   <BottomBarCustom model={model} ignoreTaps={drawer.shown} />
                   <div className="principal-view-fab">
-                    <AddFloatingButtonV2 fixed={false} icons={speedDialIcons(model.iconsFAB, model.labelsFAB)} labels={model.labelsFAB} color={theme.colorScheme.primary} actions={model._actionsFAB} />
+                    <AddFloatingButtonV2 fixed={false} optionsReady={hiddenPartsReady} icons={speedDialIcons(model.iconsFAB, model.labelsFAB)} labels={model.labelsFAB} color={theme.colorScheme.primary} actions={model._actionsFAB} />
                   </div>
                 </footer>
               </div>

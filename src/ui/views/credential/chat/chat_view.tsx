@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar, useIonViewWillLeave } from '@ionic/react';
-import { IonFooter } from '@/ui/shared/late_ionic';
+import { IonFooter } from '@/ui/shared/late_ionic/footer';
 import { send } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useRouterContext } from '@/app/routes/route_page';

@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { IonSearchbar } from '@/ui/shared/late_ionic';
+import { IonSearchbar } from '@/ui/shared/late_ionic/searchbar';
 import { copyOutline, createOutline, menu, personCircleOutline, refresh, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { ContactsRouteArgs } from '@/app/routes/routes';

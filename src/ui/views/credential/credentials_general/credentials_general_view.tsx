@@ -1,5 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { IonActionSheet, IonRefresher, IonRefresherContent } from '@/ui/shared/late_ionic';
+import { IonActionSheet } from '@/ui/shared/late_ionic/action_sheet';
+import { IonRefresher, IonRefresherContent } from '@/ui/shared/late_ionic/refresher';
 import { close, menu, refresh, search } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type ContextProp, type ItemProps, type ListProps } from 'react-virtuoso';
@@ -7,6 +8,7 @@ import { fixedText } from '@/localization/fixed_text';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import type { ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
 import { useAnchor } from '@/ui/shared/coach_mark/use_anchor';
+import { useWhenIdle } from '@/ui/shared/use_when_idle';
 import { useViewModel } from '@/ui/view_model';
 import { CredentialCard } from './credential_card';
 import { CredentialListTabs } from './credential_list_tabs';
@@ -112,6 +114,9 @@ export function CredentialsGeneralView({ initialUpdateMailbox = true, opening }:
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const shownCount = area.kind === 'cards' ? area.rows.length : 0;
   const listSize = useMemo(() => ({ size: shownCount }), [shownCount]);
+  // The pull-to-refresh control and the options sheet are drawn once the page has shown; the sheet
+  // also when a card's options open it first.
+  const settled = useWhenIdle();
 
   return (
     <IonPage data-route="CredentialsGeneralRoute">
@@ -143,20 +148,24 @@ export function CredentialsGeneralView({ initialUpdateMailbox = true, opening }:
       </IonHeader>
       <IonContent scrollY={false}>
         {/* Pulling the list, or the empty state, down pulls the mailboxes; the spinner stays until the pull has ended. */}
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void model.updateFromMailbox().finally(() => void event.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
+        {settled && (
+          <IonRefresher slot="fixed" onIonRefresh={(event) => void model.updateFromMailbox().finally(() => void event.detail.complete())}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
         {/* The one scroller of the cards and of the empty state, where the pull starts. */}
         {/* The empty state holds nothing to focus: the area itself takes the focus, so that a keyboard can scroll it. */}
         <section
           className="credentials-list-area ion-content-scroll-host"
           aria-label={fixedText(texts.title)}
           tabIndex={area.kind === 'empty' ? 0 : undefined}
+          aria-busy={area.kind === 'loading'}
           ref={setScroller}
         >
           {area.kind === 'empty' ? (
             <EmptyState filtered={area.filtered} anchor={model.keyNoCredentialCard} />
           ) : (
+            area.kind === 'cards' &&
             scroller && (
               <Virtuoso
                 customScrollParent={scroller}
@@ -174,27 +183,29 @@ export function CredentialsGeneralView({ initialUpdateMailbox = true, opening }:
           )}
         </section>
       </IonContent>
-      <IonActionSheet
-        isOpen={sheetRow !== undefined}
-        // The sheet counts as closed as soon as it starts to go: a card's options opened meanwhile open it again.
-        onWillDismiss={() => model.closeSheet()}
-        cssClass="credential-options-sheet"
-        htmlAttributes={{ 'aria-label': fixedText(texts.options) }}
-        buttons={
-          sheetRow
-            ? [
-                { text: fixedText(texts.editCredential), handler: () => void model.editCredential(sheetRow) },
-                { text: fixedText(texts.duplicate), handler: () => void model.duplicateCredential(sheetRow) },
-                sheetRow.isFavorite
-                  ? { text: fixedText(texts.removeFavorite), handler: () => void model.removeFromFavorite(sheetRow) }
-                  : { text: fixedText(texts.addFavorite), handler: () => void model.addToFavorite(sheetRow) },
-                ...(model.indexGrupo > 0 ? [{ text: fixedText(texts.removeFromList), handler: () => void model.removeFromCustomList(sheetRow) }] : []),
-                { text: fixedText(texts.deleteCredential), handler: () => void model.confirmDelete(sheetRow) },
-                { text: fixedText(texts.cancel), role: 'cancel', cssClass: 'credential-options-cancel' },
-              ]
-            : []
-        }
-      />
+      {(settled || sheetRow !== undefined) && (
+        <IonActionSheet
+          isOpen={sheetRow !== undefined}
+          // The sheet counts as closed as soon as it starts to go: a card's options opened meanwhile open it again.
+          onWillDismiss={() => model.closeSheet()}
+          cssClass="credential-options-sheet"
+          htmlAttributes={{ 'aria-label': fixedText(texts.options) }}
+          buttons={
+            sheetRow
+              ? [
+                  { text: fixedText(texts.editCredential), handler: () => void model.editCredential(sheetRow) },
+                  { text: fixedText(texts.duplicate), handler: () => void model.duplicateCredential(sheetRow) },
+                  sheetRow.isFavorite
+                    ? { text: fixedText(texts.removeFavorite), handler: () => void model.removeFromFavorite(sheetRow) }
+                    : { text: fixedText(texts.addFavorite), handler: () => void model.addToFavorite(sheetRow) },
+                  ...(model.indexGrupo > 0 ? [{ text: fixedText(texts.removeFromList), handler: () => void model.removeFromCustomList(sheetRow) }] : []),
+                  { text: fixedText(texts.deleteCredential), handler: () => void model.confirmDelete(sheetRow) },
+                  { text: fixedText(texts.cancel), role: 'cancel', cssClass: 'credential-options-cancel' },
+                ]
+              : []
+          }
+        />
+      )}
     </IonPage>
   );
 }

@@ -166,6 +166,34 @@ describe('the first page', () => {
     expect((await listed()).map((row) => row.name)).toEqual(stored.slice(1));
     expect(wallet.hive.box.containsKey(raw)).toBe(true);
   });
+
+  // A wallet whose list is still being read is not an empty one: the empty state waits for an answer.
+  it.each([
+    ['cards once it is read', () => add({ name: 'a' }).then(() => undefined), { kind: 'cards' }],
+    ['the empty state once it is read empty', async () => undefined, { kind: 'empty', filtered: false }],
+    ['nothing still when its read fails', () => add({ name: 'a' }).then(() => Promise.reject(new Error('busy'))), { kind: 'loading' }],
+  ])('shows nothing until the first page is answered, then %s', async (_case, prepare, after) => {
+    let open: () => void = () => undefined;
+    let fail: (error: unknown) => void = () => undefined;
+    const gate = new Promise<void>((resolve, reject) => ((open = resolve), (fail = reject)));
+    const read = wallet.moor.credentialDao.getCredentialsPage.bind(wallet.moor.credentialDao);
+    let answered: Promise<unknown> = Promise.resolve();
+    vi.spyOn(wallet.moor.credentialDao, 'getCredentialsPage').mockImplementation((rows) => {
+      const page = gate.then(() => read(rows));
+      answered = page.catch(() => undefined);
+      return page;
+    });
+    // The whole list never comes in this test.
+    vi.spyOn(wallet.moor.credentialDao, 'watchAllCredentialDBs').mockReturnValue({ subscribe: () => ({ unsubscribe: () => undefined }) } as never);
+    const preparing = prepare();
+    vm.start();
+    expect(vm.listArea).toEqual({ kind: 'loading' });
+
+    await preparing.then(open, fail);
+    await answered;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(vm.listArea).toMatchObject(after);
+  });
 });
 
 describe('the box after the first page', () => {

@@ -93,10 +93,11 @@ function filesOfEntry(raw: string, display: CredentialDisplay | undefined): stri
   return paths.filter((path) => typeof path === 'string' && path !== '');
 }
 
-/** The list area of the page: cards of a list, or the empty state. */
+/** The list area of the page: cards of a list, the empty state, or nothing yet while the list is read. */
 export type ListArea =
   | { kind: 'cards'; rows: readonly CredentialDBWithInitiativeDB[]; full: boolean }
-  | { kind: 'empty'; filtered: boolean };
+  | { kind: 'empty'; filtered: boolean }
+  | { kind: 'loading' };
 
 /**
  * The credentials home: watches the credentials table (favourites first, then by name), searches it
@@ -134,8 +135,11 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
   private readonly mailbox: MailboxPull | undefined;
   private readonly tutorial: ReturnType<typeof credentialsTutorial> | undefined;
 
-  /** The list's first page, shown until the table delivers the whole list: a long list shows its top at once. */
-  private firstPage: readonly CredentialDBWithInitiativeDB[] = [];
+  /**
+   * The list's first page, shown until the table delivers the whole list: a long list shows its top at
+   * once. Undefined until it has been read.
+   */
+  private firstPage: readonly CredentialDBWithInitiativeDB[] | undefined;
   private firstPageAsked = false;
   private searchRun = 0;
   /** The text of the open search; empty before the first key. */
@@ -256,8 +260,9 @@ export class CredentialsGeneralViewModel extends StreamViewModel<CredentialDBWit
       const rows = this.filterCredentials;
       return rows.length > 0 ? { kind: 'cards', rows, full: false } : { kind: 'empty', filtered: true };
     }
-    // Until the whole list comes, its first page.
-    const rows = this.dataReady ? this.credentials : this.error === undefined ? this.firstPage : [];
+    // Until the whole list comes, its first page; before either, nothing: a wallet being read is not an empty one.
+    if (!this.dataReady && this.error === undefined && this.firstPage === undefined) return { kind: 'loading' };
+    const rows = this.dataReady ? this.credentials : this.error === undefined ? (this.firstPage ?? []) : [];
     return rows.length > 0 ? { kind: 'cards', rows, full: true } : { kind: 'empty', filtered: false };
   }
 

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { IonSpinner } from '@/ui/shared/late_ionic';
+import { IonSpinner } from '@/ui/shared/late_ionic/spinner';
 import { medkitOutline, peopleCircleOutline, schoolOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';

@@ -1,4 +1,4 @@
-import { IonInputOtp } from '@/ui/shared/late_ionic';
+import { IonInputOtp } from '@/ui/shared/late_ionic/input_otp';
 import { useEffect, useRef } from 'react';
 import { fixedText } from '@/localization/fixed_text';
 import { sharedTexts } from '@/localization/shared_texts';

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { useIonModal } from '@/ui/shared/late_ionic';
+import { useIonModal } from '@/ui/shared/late_ionic/modal';
 import { useEffect } from 'react';
 import { ribbonOutline } from 'ionicons/icons';
 import { useRouterContext } from '@/app/routes/route_page';

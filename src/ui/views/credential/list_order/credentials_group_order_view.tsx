@@ -1,5 +1,6 @@
 import type { ReorderEndCustomEvent } from '@ionic/react';
-import { IonItem, IonLabel, IonList, IonReorder, IonReorderGroup } from '@/ui/shared/late_ionic';
+import { IonItem, IonLabel, IonList } from '@/ui/shared/late_ionic/list';
+import { IonReorder, IonReorderGroup } from '@/ui/shared/late_ionic/reorder';
 import { fixedText } from '@/localization/fixed_text';
 import { DialogActionButton } from '@/ui/shared/buttons/dialog_action_button';
 import { useViewModel } from '@/ui/view_model';

@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/reac
 import { notificationsOffOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { fixedText } from '@/localization/fixed_text';
-import { IonRefresher, IonRefresherContent } from '@/ui/shared/late_ionic';
+import { IonRefresher, IonRefresherContent } from '@/ui/shared/late_ionic/refresher';
 import { NotificationItem } from '@/ui/shared/notification_item';
 import { useTheme } from '@/ui/theme_provider';
 import { useViewModel } from '@/ui/view_model';

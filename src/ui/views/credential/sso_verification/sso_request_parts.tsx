@@ -1,5 +1,5 @@
 import { IonButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { IonToggle } from '@/ui/shared/late_ionic';
+import { IonToggle } from '@/ui/shared/late_ionic/toggle';
 import { imageOutline, mailOutline, phonePortraitOutline, walletOutline } from 'ionicons/icons';
 import { fixedText } from '@/localization/fixed_text';
 import { Separator } from '@/ui/shared/separator';

@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { IonModal } from '@/ui/shared/late_ionic';
+import { IonModal } from '@/ui/shared/late_ionic/modal';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { QrScannerRoute } from '@/app/routes/routes';
 import { fixedText } from '@/localization/fixed_text';

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { IonInputOtp } from '@/ui/shared/late_ionic';
+import { IonInputOtp } from '@/ui/shared/late_ionic/input_otp';
 import { callOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { fixedText } from '@/localization/fixed_text';

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { IonModal } from '@/ui/shared/late_ionic';
+import { IonModal } from '@/ui/shared/late_ionic/modal';
 import { checkmarkCircleOutline, logoGoogle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { OutlineButtonVyn } from '@/ui/shared/buttons/outline_button_vyn';
