@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { whenIdle } from '@/util/when_idle';
 
 /** The longest a part waits for an idle moment before it is drawn anyway. */
 const idleWaitMs = 1000;
@@ -10,14 +11,6 @@ const idleWaitMs = 1000;
  */
 export function useWhenIdle(after = true): boolean {
   const [idle, setIdle] = useState(false);
-  useEffect(() => {
-    if (idle || !after) return;
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(() => setIdle(true), { timeout: idleWaitMs });
-      return () => cancelIdleCallback(handle);
-    }
-    const timer = setTimeout(() => setIdle(true), 0);
-    return () => clearTimeout(timer);
-  }, [idle, after]);
+  useEffect(() => (idle || !after ? undefined : whenIdle(() => setIdle(true), idleWaitMs)), [idle, after]);
   return idle;
 }

@@ -1,6 +1,7 @@
 import type { BoxFile, BoxKey, SealedEntry } from './box_file';
 import { BoxClosedError, BoxCorruptedError } from './errors';
 import type { BoxCodec } from './value_codec';
+import { whenIdle } from '@/util/when_idle';
 
 export type { BoxKey } from './box_file';
 
@@ -56,15 +57,8 @@ const backgroundBatch = 200;
 /** The longest a step of `decryptInBackground` waits for the page to be idle. */
 const idleWaitMs = 500;
 
-/**
- * Lets the tasks waiting in the event loop (a page's drawing, a user's tap) run first: in a browser
- * until the page has nothing else to do (or `idleWaitMs` passed), elsewhere until the next task.
- */
-const nextTask = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: idleWaitMs });
-    else setTimeout(resolve, 0);
-  });
+/** Lets the tasks waiting in the event loop (a page's drawing, a user's tap) run first. */
+const nextTask = () => new Promise<void>((resolve) => whenIdle(resolve, idleWaitMs));
 
 /**
  * An open key-value box. Every entry is held in memory and reads are served from there; writes run one

@@ -8,6 +8,10 @@ import React from 'react';
  * always drawn together), from the same Ionic elements and with the same props and events as Ionic
  * React's own: each lands in the chunks of the screens that use it, and a screen loads only the
  * elements it draws. The lint configuration keeps these names from being imported from '@ionic/react'.
+ *
+ * Ionic React's overlay components and back button leave their elements to be defined by the code
+ * that draws them (see scripts/vite_ionic_late_elements.ts): the modules of the ones the screens draw
+ * inline define them, and export Ionic React's own component.
  */
 
 /** React's names of the element's events, each with the event's own name. */
