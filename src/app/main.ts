@@ -1,6 +1,5 @@
 import { LocalizationHelper } from '@/localization/localization_helper';
 import { installPlatform, platform } from '@/platform';
-import { secretClipboard } from '@/platform/clipboard_secret';
 import { createPlatform } from '@/platform/create_platform';
 import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { preferenceKeys } from '@/services/credentials/storage_keys';
@@ -28,10 +27,6 @@ export async function main(): Promise<void> {
   // eslint-disable-next-line import-x/no-restricted-paths -- loaded only when the build mode is e2e
   const testHooks = import.meta.env.MODE === 'e2e' ? await import('@/test_pages/app_hooks') : undefined;
   installPlatform(testHooks ? testHooks.withScriptedDoubles(adapters) : adapters);
-  // A seed phrase that an earlier run copied leaves the clipboard once its minute is up.
-  void secretClipboard()
-    .resume()
-    .catch((error: unknown) => console.warn('The clipboard could not be checked for the seed phrase', error instanceof Error ? error.name : typeof error));
 
   const router = new Router(screens);
   locator.registerSingleton(Router, router);

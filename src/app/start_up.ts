@@ -1,5 +1,6 @@
 import { registerHiveAdapters } from '@/models/credentials/hive/hive_adapters';
 import { platform } from '@/platform';
+import { secretClipboard } from '@/platform/clipboard_secret';
 import { ICloudStorageService } from '@/services/accounts/icloud_storage_service';
 import { VynStoreService } from '@/services/accounts/vyn_store_service';
 import { AppService } from '@/services/credentials/app_service';
@@ -19,12 +20,17 @@ async function register(what: string, registration: () => Promise<boolean>): Pro
 }
 
 /**
- * The part of start-up that the welcome screen does not wait for: the camera permission and list,
- * the services, the stores, push intake, the background registrations and the dialogs' code. Everything but the first
- * screen waits for it (see app_services.ts), in this order.
+ * The part of start-up that the welcome screen does not wait for: the seed phrase an earlier run
+ * copied, the camera permission and list, the services, the stores, push intake, the background
+ * registrations and the dialogs' code. Everything but the first screen waits for it (see
+ * app_services.ts), in this order.
  */
 export async function startUp(): Promise<void> {
   const adapters = platform();
+  // A seed phrase that an earlier run copied leaves the clipboard once its minute is up.
+  void secretClipboard()
+    .resume()
+    .catch((error: unknown) => console.warn('The clipboard could not be checked for the seed phrase', error instanceof Error ? error.name : typeof error));
   // The answer does not matter: screens that need the camera ask again.
   await adapters.permissions.request('camera').catch((error: unknown) => console.warn('Start-up: camera permission', error));
   cameras.push(

@@ -78,7 +78,8 @@ export class LocalizationDelegate<Code extends string = LanguageCode> {
     const found = this.supportedLocales.find((code) => code === wanted) ?? this.fallbackLocale;
     if (found === this.current) return;
     const hadCurrent = this.current !== undefined;
-    await this.layer.changeLanguage(found);
+    // The layer starts in the fallback language, which most starts keep.
+    if (this.layer.language !== found) await this.layer.changeLanguage(found);
     this.current = found;
     if (hadCurrent) await this.preferences.savePreferredLocale({ languageCode: found });
   }

@@ -1,7 +1,7 @@
 import { IonPage, IonRouterOutlet, NavContext } from '@ionic/react';
 import { useContext, useMemo, useState } from 'react';
 import { Route } from 'react-router-dom';
-import { pageRoutes, RoutePage } from './route_page';
+import { RoutePage, usePageRoutes } from './route_page';
 import { chainAt, chainOf, childrenOf, defaultTabOf } from './route_table';
 
 /**
@@ -24,10 +24,11 @@ export function NestedOutlet({ parent }: { parent: string }) {
   if (inside && held !== navigation.routeInfo) setHeld(navigation.routeInfo);
   const seen = inside ? navigation.routeInfo : held;
   const context = useMemo(() => ({ ...navigation, routeInfo: seen }), [navigation, seen]);
+  const routes = usePageRoutes(children, level, seen?.pathname ?? '');
   return (
     <NavContext.Provider value={context}>
       <IonRouterOutlet>
-        {pageRoutes(children, level)}
+        {routes}
         <Route index element={defaultTab ? <RoutePage name={defaultTab} level={level} /> : <IonPage />} />
       </IonRouterOutlet>
     </NavContext.Provider>

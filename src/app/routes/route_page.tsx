@@ -63,17 +63,27 @@ export function RoutePage({ name, level }: { name: string; level: number }) {
 }
 
 /**
- * The routes of one level of the table, each showing its page at that level. The root level has
- * absolute paths; an entry that holds pages matches the addresses below it too.
+ * The routes of one level of the table that the address (`pathname`) has reached while the outlet
+ * stands, each showing its page at that level, in table order. The root level has absolute paths; an
+ * entry that holds pages matches the addresses below it too.
+ *
+ * Ionic's outlet builds a route's page only once the address reaches it, but matches the address
+ * against every route it is given at each move: given only the routes reached, a start matches one
+ * route instead of the whole level. A route reached stays, for the pages its outlet keeps.
  */
-export function pageRoutes(entries: readonly RouteEntry[], level: number): ReactElement[] {
-  return entries.map((entry) => (
-    <Route
-      key={entry.name}
-      path={`${level === 0 ? '/' : ''}${entry.path}${entry.children ? '/*' : ''}`}
-      element={<RoutePage name={entry.name} level={level} />}
-    />
-  ));
+export function usePageRoutes(entries: readonly RouteEntry[], level: number, pathname: string): ReactElement[] {
+  const here = chainAt(pathname)?.[level];
+  const [reached, setReached] = useState<ReadonlySet<string>>(() => new Set(here === undefined ? [] : [here]));
+  if (here !== undefined && !reached.has(here)) setReached(new Set([...reached, here]));
+  return entries
+    .filter((entry) => entry.name === here || reached.has(entry.name))
+    .map((entry) => (
+      <Route
+        key={entry.name}
+        path={`${level === 0 ? '/' : ''}${entry.path}${entry.children ? '/*' : ''}`}
+        element={<RoutePage name={entry.name} level={level} />}
+      />
+    ));
 }
 
 /** Leaves a page that cannot be shown for a screen that always can. */

@@ -7,7 +7,7 @@ import { hideLeavingPages } from './leaving_pages';
 import type { RouteState } from './navigation';
 import type { AnyRoute } from './route_info';
 import type { Router } from './router';
-import { pageRoutes, RouterContext } from './route_page';
+import { RouterContext, usePageRoutes } from './route_page';
 import { routeTable } from './route_table';
 
 /**
@@ -21,6 +21,7 @@ export function RouterOutlet({ router, startRoute, start }: { router: Router; st
   const ionRouter = useIonRouter();
   const [context] = useState(() => ({ router, startRoute }));
   const shownPosition = useRef(NaN);
+  const routes = usePageRoutes(routeTable, 0, location.pathname);
 
   useLayoutEffect(() => {
     router.attach({
@@ -53,7 +54,7 @@ export function RouterOutlet({ router, startRoute, start }: { router: Router; st
   return (
     <RouterContext.Provider value={context}>
       <IonRouterOutlet>
-        {pageRoutes(routeTable, 0)}
+        {routes}
         <Route path="*" element={toStart} />
       </IonRouterOutlet>
     </RouterContext.Provider>
