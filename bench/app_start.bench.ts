@@ -11,6 +11,7 @@ import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import { scaled } from '../e2e/support/time_scale';
 import { builtChunks, contents } from './chunk_breakdown';
 import { report, rounds } from './report';
+import { hiddenIonicPages } from './test_page';
 
 /**
  * Cold loads of each page, taken in turns so that the machine's load weighs on both alike. A cold
@@ -51,7 +52,7 @@ async function buildBarePage(outDir: string): Promise<void> {
  * Runs in the page before its scripts: notes (as `titleShownAt`) the moment the title shows on a
  * rendered Ionic page (inside ion-app, not hidden, not transparent; a static placeholder in the HTML
  * does not count), checked on every change of the document and every frame, so that neither page is
- * favoured by polling. A text, as the page gets it: tsx would wrap a function's inner names in a helper
+ * favoured by polling (on a page that Ionic hides, without asking). A text, as the page gets it: tsx would wrap a function's inner names in a helper
  * the page lacks.
  */
 const watchForTitle = `{
@@ -59,7 +60,7 @@ const watchForTitle = `{
   const check = () => {
     if (window.titleShownAt !== undefined) return true;
     const heading = [...document.querySelectorAll('ion-app .ion-page h1')].find((element) => element.textContent === title);
-    if (heading?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) window.titleShownAt = performance.now();
+    if (heading && heading.closest(${JSON.stringify(hiddenIonicPages)}) === null && heading.checkVisibility({ opacityProperty: true, visibilityProperty: true })) window.titleShownAt = performance.now();
     return window.titleShownAt !== undefined;
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });

@@ -29,6 +29,13 @@ export async function within<T>(what: string, ms: number, work: Promise<T>): Pro
 }
 
 /**
+ * The Ionic pages that their classes hide: one not shown yet, and one left. A watcher asks an
+ * element's visibility, which lays the document out, only outside them: asked at every change of a
+ * start, that was a tenth of what a slow phone's start measured.
+ */
+export const hiddenIonicPages = '.ion-page-invisible, .ion-page-hidden';
+
+/**
  * The build with the test pages that every benchmark of this run shares: made once, against the
  * placeholder emulator origin (a benchmark with an emulator serves a copy pointed at it), and
  * removed when the run ends.
