@@ -74,9 +74,10 @@ export function RoutePage({ name, level }: { name: string; level: number }) {
 export function usePageRoutes(entries: readonly RouteEntry[], level: number, pathname: string): ReactElement[] {
   const here = chainAt(pathname)?.[level];
   const [reached, setReached] = useState<ReadonlySet<string>>(() => new Set(here === undefined ? [] : [here]));
+  // A new route is taken in before this drawing is used: React draws the outlet again at once.
   if (here !== undefined && !reached.has(here)) setReached(new Set([...reached, here]));
   return entries
-    .filter((entry) => entry.name === here || reached.has(entry.name))
+    .filter((entry) => reached.has(entry.name))
     .map((entry) => (
       <Route
         key={entry.name}
