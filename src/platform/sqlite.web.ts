@@ -1,7 +1,7 @@
 import { parseAppPath } from './app_paths';
 import type { ReadOptions, Sqlite, SqliteConnection, SqliteSnapshot, SqlResult, SqlValue } from './sqlite';
 import { assertSqliteFile } from './sqlite_bytes';
-import { expandRows } from './sqlite_statements';
+import { expandRows, expandRowsInSlices } from './sqlite_statements';
 import { SqliteWorkerClient } from './sqlite_worker_client';
 
 /**
@@ -51,8 +51,9 @@ class WebSqliteConnection implements SqliteConnection {
     private readonly connection: number,
   ) {}
 
+  // A whole table's rows take a while to become objects: the page's taps and frames go on meanwhile.
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
-    return expandRows(await this.worker.call('execute', { connection: this.connection, sql, params: [...params] }));
+    return expandRowsInSlices(await this.worker.call('execute', { connection: this.connection, sql, params: [...params] }));
   }
 
   async executeScript(sql: string): Promise<void> {
@@ -74,6 +75,7 @@ class WebSqliteSnapshot implements SqliteSnapshot {
     private readonly snapshot: number,
   ) {}
 
+  // A snapshot is read as the app starts, where the session start waits for it: at once.
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
     return expandRows(await this.worker.call('readSnapshot', { snapshot: this.snapshot, sql, params: [...params] }));
   }

@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { expandRows, runStatement, transferables } from './sqlite_statements';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expandRows, expandRowsInSlices, runStatement, transferables } from './sqlite_statements';
 
 let sqlite3: Sqlite3Static;
 let db: Database;
@@ -70,6 +70,19 @@ describe('runStatement', () => {
 
     expect(compact.kinds.byteLength).toBe(0);
     expect(expandRows(handedOver).rows).toEqual(indexes.map((row) => Object.fromEntries(indexes.map((column) => [`c${column}`, cell(row, column)[2]]))));
+  });
+
+  it('reads a long result in slices to the same rows, blobs as copies of their own', async () => {
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 10));
+    const sql = "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1000) SELECT i, 'row ' || i AS name, i * 0.5 AS half, randomblob(i % 7) AS data, NULL AS none FROM n";
+    const compact = runStatement(sqlite3, db, sql, []);
+    const rows = (await expandRowsInSlices(compact)).rows;
+    vi.restoreAllMocks();
+
+    expect(rows).toEqual(expandRows(compact).rows);
+    expect(rows).toHaveLength(1000);
+    expect(new Set(rows.map((row) => (row.data as Uint8Array).buffer)).size).toBe(1000);
   });
 
   it('answers the column names of an empty result, and a name given twice once with its last value', () => {

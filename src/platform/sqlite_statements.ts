@@ -1,4 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { inSlices } from '@/util/slices';
 import type { ReadOptions, SqlResult, SqliteSnapshot, SqlValue } from './sqlite';
 
 /** The kind of one cell of a result: SQLite's own type codes, and one more for integers beyond the safe range. */
@@ -33,15 +34,30 @@ export function transferables({ kinds, numbers, blobBytes, blobLengths }: Compac
  * which is much cheaper than adding the names one by one.
  */
 export function rowObjects(columns: readonly string[], rowCount: number, value: (row: number, column: number) => SqlValue): Record<string, SqlValue>[] {
+  const rows = new Array<Record<string, SqlValue>>(rowCount);
+  const build = rowBuilder(columns, value);
+  for (let row = 0; row < rowCount; row++) rows[row] = build(row);
+  return rows;
+}
+
+/** `rowObjects` in slices, so that a long result leaves the page's thread to its other tasks meanwhile. */
+async function rowObjectsInSlices(columns: readonly string[], rowCount: number, value: (row: number, column: number) => SqlValue): Promise<Record<string, SqlValue>[]> {
+  const rows = new Array<Record<string, SqlValue>>(rowCount);
+  const build = rowBuilder(columns, value);
+  await inSlices(rowCount, (row) => {
+    rows[row] = build(row);
+  });
+  return rows;
+}
+
+function rowBuilder(columns: readonly string[], value: (row: number, column: number) => SqlValue): (row: number) => Record<string, SqlValue> {
   const template: Record<string, SqlValue> = {};
   for (const name of columns) template[name] = null;
-  const rows = new Array<Record<string, SqlValue>>(rowCount);
-  for (let row = 0; row < rowCount; row++) {
+  return (row) => {
     const record = { ...template };
     for (let column = 0; column < columns.length; column++) record[columns[column]] = value(row, column);
-    rows[row] = record;
-  }
-  return rows;
+    return record;
+  };
 }
 
 /** `SqliteSnapshot.executeAll` by one `execute` after another, for engines without a cheaper way. */
@@ -52,17 +68,28 @@ export async function executeInTurn(snapshot: Pick<SqliteSnapshot, 'execute'>, s
 }
 
 /** Rows keyed by column name, as the adapter answers them. */
-export function expandRows(
-  { columns, kinds, numbers, texts, blobBytes, blobLengths, bigints, changes, lastInsertRowid }: CompactSqlResult,
+export function expandRows(result: CompactSqlResult, options?: ReadOptions): SqlResult {
+  const { columns, rowCount, cell } = cells(result, options);
+  return { rows: rowObjects(columns, rowCount, cell), changes: result.changes, lastInsertRowid: result.lastInsertRowid };
+}
+
+/** `expandRows` in slices: a whole table's rows become objects without holding the page's thread throughout. */
+export async function expandRowsInSlices(result: CompactSqlResult, options?: ReadOptions): Promise<SqlResult> {
+  const { columns, rowCount, cell } = cells(result, options);
+  return { rows: await rowObjectsInSlices(columns, rowCount, cell), changes: result.changes, lastInsertRowid: result.lastInsertRowid };
+}
+
+/** The result's cells, to be read in order: row by row, each row column by column. */
+function cells(
+  { columns, kinds, numbers, texts, blobBytes, blobLengths, bigints }: CompactSqlResult,
   { sharedBlobs = false }: ReadOptions = {},
-): SqlResult {
+): { columns: string[]; rowCount: number; cell: () => SqlValue } {
   let cell = 0;
   let number = 0;
   let text = 0;
   let blob = 0;
   let blobEnd = 0;
   let bigint = 0;
-  // Cells are read in order: row by row, each row column by column.
   const next = (): SqlValue => {
     switch (kinds[cell++]) {
       case CellKind.Integer:
@@ -83,8 +110,7 @@ export function expandRows(
         return null;
     }
   };
-  const rowCount = columns.length === 0 ? 0 : kinds.length / columns.length;
-  return { rows: rowObjects(columns, rowCount, next), changes, lastInsertRowid };
+  return { columns, rowCount: columns.length === 0 ? 0 : kinds.length / columns.length, cell: next };
 }
 
 /**

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { mapInSlices } from '@/util/slices';
 import { LiveQuery } from '@/util/sql/live_query';
 import type { AppDatabase } from './app_database';
 import { CredentialDBWithInitiativeDB, CredentialListDB, Credential_db, type Credential_dbsCompanion } from './rows';
@@ -97,7 +98,7 @@ export class CredentialDBDao {
   /** Every row, in the table's order. */
   async getAllCredentialDBs(): Promise<Credential_db[]> {
     const rows = await this.db.kysely.selectFrom('credentials').selectAll().execute();
-    return rows.map((row) => new Credential_db(credentialDbs.decode(row)));
+    return mapInSlices(rows, (row) => new Credential_db(credentialDbs.decode(row)));
   }
 
   /** Writes every column of the row with the entry's `idCredential`; false when there is no such row. */
@@ -177,6 +178,6 @@ export class CredentialDBDao {
     }
     if (limit !== undefined) query = query.limit(limit);
     const rows = await query.execute();
-    return rows.map((row) => new CredentialDBWithInitiativeDB(new CredentialListDB(credentialListDbs.decode(row))));
+    return mapInSlices(rows, (row) => new CredentialDBWithInitiativeDB(new CredentialListDB(credentialListDbs.decode(row))));
   }
 }

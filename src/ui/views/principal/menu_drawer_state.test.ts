@@ -103,6 +103,17 @@ describe('the backup pass', () => {
     expect(state.upToDate).toBe(false);
   });
 
+  it('reads the table once and builds each display once, for the pending counts and the totals alike', async () => {
+    await secure.save(key('-Backup'), 'VYN');
+    await addCredential(noAttestableJson, before);
+    await addCredential(templateWithFiles, after);
+    const reads = vi.spyOn(wallet.moor.credentialDao, 'getAllCredentialDBs');
+    const displays = vi.spyOn(wallet.service, 'getInformationCredential');
+    await state.backup();
+    expect([state.pendingCredentials, state.pendingFiles, await stored('-UploadCredentialsRecovery'), await stored('-UploadMediaRecovery')]).toEqual([2, 3, '2', '5']);
+    expect([reads.mock.calls.length, displays.mock.calls.length]).toEqual([1, 2]);
+  });
+
   it('reads the entries of a box just opened as the background decrypted them, none on the page\'s thread', async () => {
     await secure.save(key('-Backup'), 'VYN');
     await addCredential(noAttestableJson, before);

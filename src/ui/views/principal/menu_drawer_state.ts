@@ -4,6 +4,7 @@ import { CredentialNoAttestableTemplate } from '@/models/credentials/no_attestab
 import type { Connectivity } from '@/platform/connectivity';
 import type { AppService } from '@/services/credentials/app_service';
 import { StatusQueueDB } from '@/services/credentials/database/enumerations';
+import type { CredentialDisplay } from '@/services/credentials/credential_information';
 import type { Credential_db } from '@/services/credentials/database/rows';
 import type { HiveService } from '@/services/credentials/hive_service';
 import type { MoorService } from '@/services/credentials/moor_service';
@@ -13,6 +14,7 @@ import type { StorageService } from '@/services/credentials/storage_service';
 import type { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
 import { isReachable } from '@/util/connection';
 import { parseLocalTimestamp } from '@/util/local_timestamp';
+import { SliceClock } from '@/util/slices';
 import type { PageRouter } from './page_switching';
 import { PrincipalPages } from './principal_pages';
 
@@ -35,6 +37,12 @@ export interface MenuDrawerHome {
 /** The backup store, Google Drive, iCloud or a target this build does not know: whose last backup the pending counts start from. */
 type CountTarget = 'VYN' | 'GOOGLE' | 'ICLOUD' | 'UNKNOWN';
 
+/** What a pass reads once: every credentials row, and the displays built from them so far. */
+interface PassReading {
+  rows: Credential_db[];
+  displays: Map<Credential_db, { display: CredentialDisplay } | { error: unknown }>;
+}
+
 /** Only the kind of a failure is logged: the stores' errors may carry the user's data. */
 const kindOf = (error: unknown) => (error instanceof Error ? error.name : typeof error);
 
@@ -42,7 +50,8 @@ const kindOf = (error: unknown) => (error instanceof Error ? error.name : typeof
  * The drawer menu's state: its entries' actions and the backup bookkeeping pass. A pass uploads
  * nothing: it counts what the current backup target does not hold yet (the backup entry's icon),
  * records the wallet's totals that the next background upload copies into its counters, and hands
- * the attachment uploads still pending to the background Google Drive upload.
+ * the attachment uploads still pending to the background Google Drive upload. Its passes over every
+ * credential run in slices: in a large wallet they take a while, and the screen answers meanwhile.
  */
 export class __MenuDrawerState {
   lastICloudBackup: string | undefined;
@@ -91,13 +100,14 @@ export class __MenuDrawerState {
     this.hasBackup = [this.lastStoreBackup, this.lastDriveBackup, this.lastICloudBackup].some((value) => value !== undefined);
     this.drawerTarget = await secure.getString(this.key('-Backup'));
     const target = await this.countTarget();
-    const credentials = await this.getCredentials(target);
-    const files = await this.getFiles(target);
+    const reading = await this.read();
+    const credentials = await this.getCredentials(target, reading);
+    const files = await this.getFiles(target, reading);
     this.pendingCredentials = credentials;
     this.pendingFiles = files;
     this.pendingTotal = credentials + files;
     await this.getQueueWithAttachments();
-    await this.saveData();
+    await this.saveData(reading);
   }
 
   /**
@@ -124,10 +134,18 @@ export class __MenuDrawerState {
     return time;
   }
 
+  /**
+   * What a pass reads once and each of its counts uses: every credentials row, and each credential's
+   * display, built when first needed. A wallet of thousands costs one reading and one display each.
+   */
+  private async read(): Promise<PassReading> {
+    return { rows: await this.services.moorService.credentialDao.getAllCredentialDBs(), displays: new Map() };
+  }
+
   /** The credentials issued after the target's last backup; every one when it has none. */
-  async getCredentials(target: CountTarget): Promise<number> {
+  async getCredentials(target: CountTarget, reading?: PassReading): Promise<number> {
     const last = this.lastBackupOf(target);
-    const rows = await this.services.moorService.credentialDao.getAllCredentialDBs();
+    const { rows } = reading ?? (await this.read());
     return last ? rows.filter((row) => row.issuanceDate > last).length : rows.length;
   }
 
@@ -135,21 +153,24 @@ export class __MenuDrawerState {
    * The files of the credentials issued after the target's last backup. Without a last backup every
    * row counts and a row whose display cannot be built ends the pass; otherwise such a row is skipped.
    */
-  async getFiles(target: CountTarget): Promise<number> {
+  async getFiles(target: CountTarget, reading?: PassReading): Promise<number> {
     const last = this.lastBackupOf(target);
     let files = 0;
-    const rows = await this.services.moorService.credentialDao.getAllCredentialDBs();
+    reading ??= await this.read();
+    const { rows } = reading;
     // The pass reads every entry: the box first decrypts the ones not read yet, in batches and away
     // from the page's thread, rather than one after another in the loop below.
     if (rows.length > 0) await this.services.hiveService.box.decryptInBackground();
+    const clock = new SliceClock();
     for (const row of rows) {
+      if (clock.step()) await clock.next();
       if (!last) {
-        files += this.fileCount(this.display(row));
+        files += this.fileCount(this.display(row, reading));
         continue;
       }
       if (row.credentialType === null || typeof this.services.hiveService.box.get(row.idCredentialRaw) !== 'string') continue;
       try {
-        const display = this.display(row);
+        const display = this.display(row, reading);
         if (row.issuanceDate > last) files += this.fileCount(display);
       } catch (error) {
         console.warn('A credential is left out of the pending files', kindOf(error));
@@ -159,24 +180,27 @@ export class __MenuDrawerState {
   }
 
   /** Records the wallet's totals, which the next background upload copies into its counters. */
-  async saveData(): Promise<void> {
+  async saveData(reading?: PassReading): Promise<void> {
     const secure = this.services.secureStorageService;
-    const rows = await this.services.moorService.credentialDao.getAllCredentialDBs();
-    await secure.save(this.key('-UploadCredentialsRecovery'), String(rows.length));
-    await secure.save(this.key('-UploadMediaRecovery'), String(await this.getFilesBackground()));
+    reading ??= await this.read();
+    await secure.save(this.key('-UploadCredentialsRecovery'), String(reading.rows.length));
+    await secure.save(this.key('-UploadMediaRecovery'), String(await this.getFilesBackground(reading)));
   }
 
   /**
    * Every file of the wallet: the file fields of template credentials (a field that is not a text),
    * the attachments and the optional attachments and scannings.
    */
-  async getFilesBackground(): Promise<number> {
+  async getFilesBackground(reading?: PassReading): Promise<number> {
     let n = 0;
-    for (const row of await this.services.moorService.credentialDao.getAllCredentialDBs()) {
+    reading ??= await this.read();
+    const clock = new SliceClock();
+    for (const row of reading.rows) {
+      if (clock.step()) await clock.next();
       if (row.credentialType === null || !this.mounted) continue;
       let display;
       try {
-        display = this.display(row);
+        display = this.display(row, reading);
       } catch (error) {
         console.warn('A credential is left out of the files total', kindOf(error));
         continue;
@@ -257,7 +281,22 @@ export class __MenuDrawerState {
     return isReachable(this.services.connectivity).catch(() => false);
   }
 
-  private display(row: Credential_db) {
+  /** The row's display, built once per pass; one that cannot be built fails each time it is asked for. */
+  private display(row: Credential_db, { displays }: PassReading): CredentialDisplay {
+    let built = displays.get(row);
+    if (!built) {
+      try {
+        built = { display: this.buildDisplay(row) };
+      } catch (error) {
+        built = { error };
+      }
+      displays.set(row, built);
+    }
+    if ('error' in built) throw built.error;
+    return built.display;
+  }
+
+  private buildDisplay(row: Credential_db): CredentialDisplay {
     const raw = this.services.hiveService.box.get(row.idCredentialRaw);
     if (typeof raw !== 'string') throw new Error('The raw entry of a credential is missing');
     if (row.credentialType === null) throw new Error('A credential has no stored kind');
