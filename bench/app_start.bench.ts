@@ -11,7 +11,7 @@ import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import { scaled } from '../e2e/support/time_scale';
 import { builtChunks, contents } from './chunk_breakdown';
 import { report, rounds } from './report';
-import { hiddenIonicPages } from './test_page';
+import { shownInPage } from './test_page';
 
 /**
  * Cold loads of each page, taken in turns so that the machine's load weighs on both alike. A cold
@@ -52,15 +52,16 @@ async function buildBarePage(outDir: string): Promise<void> {
  * Runs in the page before its scripts: notes (as `titleShownAt`) the moment the title shows on a
  * rendered Ionic page (inside ion-app, not hidden, not transparent; a static placeholder in the HTML
  * does not count), checked on every change of the document and every frame, so that neither page is
- * favoured by polling (on a page that Ionic hides, without asking). A text, as the page gets it: tsx would wrap a function's inner names in a helper
- * the page lacks.
+ * favoured by polling. A text, as the page gets it: tsx would wrap a function's inner names in a
+ * helper the page lacks.
  */
 const watchForTitle = `{
   const title = ${JSON.stringify(WELCOME_TITLE)};
+  const visible = ${shownInPage};
   const check = () => {
     if (window.titleShownAt !== undefined) return true;
     const heading = [...document.querySelectorAll('ion-app .ion-page h1')].find((element) => element.textContent === title);
-    if (heading && heading.closest(${JSON.stringify(hiddenIonicPages)}) === null && heading.checkVisibility({ opacityProperty: true, visibilityProperty: true })) window.titleShownAt = performance.now();
+    if (visible(heading)) window.titleShownAt = performance.now();
     return window.titleShownAt !== undefined;
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });

@@ -5,7 +5,7 @@ import { SeedPage } from '../e2e/support/seed_page';
 import { scaled } from '../e2e/support/time_scale';
 import { sessionAcceptedMark } from '../src/presenter/start_marks';
 import { report, rounds, sized } from './report';
-import { hiddenIonicPages, withAppAndEmulator } from './test_page';
+import { shownInPage, withAppAndEmulator } from './test_page';
 import { seedWallet } from './wallet_fixture';
 
 /** Launches of each kind, taken in turns so that the machine's load weighs on both alike. */
@@ -15,12 +15,11 @@ const WELCOME_TITLE = "Manage your ID's";
 /**
  * Runs in the page before its scripts: notes the moment the welcome title shows (`welcomeShownAt`)
  * and the moment the credentials page shows inside the home screen with its bottom bar
- * (`homeShownAt`), checked on every change of the document and every frame (on a page that Ionic
- * hides, without asking). A text, as the page gets it: tsx would wrap a function's inner names in a
- * helper the page lacks.
+ * (`homeShownAt`), checked on every change of the document and every frame. A text, as the page
+ * gets it: tsx would wrap a function's inner names in a helper the page lacks.
  */
 const watchForScreens = `{
-  const visible = (element) => !!element && element.closest(${JSON.stringify(hiddenIonicPages)}) === null && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const visible = ${shownInPage};
   const check = () => {
     const now = performance.now();
     if (window.welcomeShownAt === undefined) {

@@ -28,12 +28,16 @@ export async function within<T>(what: string, ms: number, work: Promise<T>): Pro
   }
 }
 
+/** The Ionic pages that their classes hide: one not shown yet, and one left. */
+const hiddenIonicPages = '.ion-page-invisible, .ion-page-hidden';
+
 /**
- * The Ionic pages that their classes hide: one not shown yet, and one left. A watcher asks an
- * element's visibility, which lays the document out, only outside them: asked at every change of a
- * start, that was a tenth of what a slow phone's start measured.
+ * A watcher's test, as the text of a function for the page, of whether an element shows: outside the
+ * pages Ionic hides, neither invisible nor transparent. The element's visibility, which lays the
+ * document out, is asked only outside those pages: asked at every change of a start, that was a
+ * tenth of what a slow phone's start measured.
  */
-export const hiddenIonicPages = '.ion-page-invisible, .ion-page-hidden';
+export const shownInPage = `(element) => !!element && element.closest(${JSON.stringify(hiddenIonicPages)}) === null && element.checkVisibility({ opacityProperty: true, visibilityProperty: true })`;
 
 /**
  * The build with the test pages that every benchmark of this run shares: made once, against the
