@@ -1,7 +1,8 @@
 // The first screen's budget: the JavaScript a release build loads before the welcome screen, gzipped,
 // must stay within LIMIT_KB. That is the entry script of index.html and every chunk it imports
 // statically, transitively (what the browser fetches, or modulepreloads, before the entry runs);
-// chunks imported dynamically load later. Exits with 1 when over the limit.
+// chunks imported dynamically load later. The entry script must also open with V8's compile hint
+// (see scripts/vite_eager_entry.ts), which counts only as its first line. Exits with 1 when either fails.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,6 +32,9 @@ try {
     for (const [file, size] of [...files].sort((a, b) => b[1] - a[1])) console.log(`  ${size.toFixed(1).padStart(7)} KB  ${file}`);
     process.exitCode = 1;
   }
+  const hinted = readFileSync(join(outDir, manifest['index.html'].file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
+  console.log(`The entry script opens with V8's compile hint: ${hinted ? 'PASS' : 'FAIL'}`);
+  if (!hinted) process.exitCode = 1;
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }
