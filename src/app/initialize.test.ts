@@ -15,13 +15,15 @@ type SessionAnswer = 'accepted' | 'rejected' | 'none';
 function startUp(
   test: TestPlatform,
   session: SessionAnswer = 'none',
-  hasToken?: () => Promise<boolean>,
+  getToken?: () => Promise<string | undefined>,
   unfinishedEnrollment: () => Promise<PageRouteInfo<unknown> | undefined> = async () => undefined,
   checkFails?: () => Promise<void>,
 ) {
   const tokens = test.secureStorage.values;
   const preferences = test.preferences.values;
   const sessionChecks: SessionCaller[] = [];
+  /** The token each session check was given to check. */
+  const checkedTokens: string[] = [];
   const checked = new Changes();
   /** Whether each session check was told that it leads to the home screen. */
   const forHome: Promise<boolean>[] = [];
@@ -32,7 +34,7 @@ function startUp(
 
   new Initialize({
     tokenService: {
-      hasToken: hasToken ?? (async () => tokens.has('token')),
+      getToken: getToken ?? (async () => tokens.get('token')),
       deleteToken: async () => tokens.delete('token'),
     },
     storageService: {
@@ -40,9 +42,10 @@ function startUp(
       saveString: async (key, value) => void preferences.set(key, value),
     },
     unfinishedEnrollment,
-    checkSession: (caller, home) => {
+    checkSession: (caller, home, token) => {
       if (checkFails) return checkFails();
       sessionChecks.push(caller);
+      checkedTokens.push(token);
       forHome.push(home);
       checked.notify();
       // The presenter reports later, never inside the call that started it.
@@ -57,7 +60,7 @@ function startUp(
       return { discard: async () => void prepared.discarded++ };
     },
   });
-  return { firstScreen, renders, sessionChecks, checked, forHome, prepared };
+  return { firstScreen, renders, sessionChecks, checkedTokens, checked, forHome, prepared };
 }
 
 describe('Initialize', () => {
@@ -111,7 +114,7 @@ describe('Initialize', () => {
   ] as const)('online, a session check that is %s leads to %o', async (answer, screen, tokenAfter, discarded) => {
     test.preferences.values.set('first_run', 'false');
     test.secureStorage.values.set('token', 't');
-    const { firstScreen, sessionChecks, forHome, renders, prepared } = startUp(test, answer);
+    const { firstScreen, sessionChecks, checkedTokens, forHome, renders, prepared } = startUp(test, answer);
 
     expect(await firstScreen).toBeInstanceOf(screen);
     expect(await Promise.all(forHome)).toEqual([true]);
@@ -120,6 +123,8 @@ describe('Initialize', () => {
     // What was opened ahead is closed when the user is signed out, and kept for the home screen.
     expect(prepared.discarded).toBe(discarded);
     expect(sessionChecks).toHaveLength(1);
+    // The check is of the token the decision read.
+    expect(checkedTokens).toEqual(['t']);
     expect(test.secureStorage.values.get('token')).toBe(tokenAfter);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(renders).toHaveLength(1);

@@ -11,16 +11,17 @@ import { PrincipalRoute, WelcomeRoute } from './routes/routes';
 import { cssColor, lightTheme01 } from '@/style/theme';
 
 export interface InitializeOptions {
-  tokenService: Pick<TokenService, 'hasToken' | 'deleteToken'>;
+  tokenService: Pick<TokenService, 'getToken' | 'deleteToken'>;
   storageService: Pick<StorageService, 'getString' | 'saveString'>;
   /** The enrolment screen to reopen when the token belongs to an enrolment left unfinished; none otherwise. */
   unfinishedEnrollment(): Promise<PageRouteInfo<unknown> | undefined>;
   /**
-   * Starts the POST "session" check, which reports to the caller's `onSession` or `onError`; a
-   * rejection ends the decision on the welcome screen. `home` answers whether an accepted check opens
-   * the home screen (it answers once the enrolment check has).
+   * Starts the POST "session" check of `token`, the stored token that the decision read, which
+   * reports to the caller's `onSession` or `onError`; a rejection ends the decision on the welcome
+   * screen. `home` answers whether an accepted check opens the home screen (it answers once the
+   * enrolment check has).
    */
-  checkSession(caller: SessionCaller, home: Promise<boolean>): void | Promise<void>;
+  checkSession(caller: SessionCaller, home: Promise<boolean>, token: string): void | Promise<void>;
   /** Starts the user interface on the given route. */
   render(route: PageRouteInfo<unknown>): void;
   /** Resolves once the welcome screen is up; work it does not need waits for it. At once when not given. */
@@ -83,7 +84,8 @@ export class Initialize {
       void this.storageService.saveString(preferenceKeys.firstRun, 'false').catch(logFailure('storing "first_run"'));
       return this.showWelcome();
     }
-    if (!(await this.tokenService.hasToken())) return this.showWelcome();
+    const token = await this.tokenService.getToken();
+    if (token === undefined) return this.showWelcome();
     // Whatever an earlier run left in the temporary folder (plaintext copies, photos) goes before a
     // signed-in start reads anything there; the enrolment check and the probe (then, online, the
     // session check) touch other things, so they run together, and the signed-in start's preparation
@@ -99,7 +101,7 @@ export class Initialize {
     const accepted = new Promise<boolean>((resolve) => (answered = resolve));
     const caller: SessionCaller = { onSession: () => answered(true), onError: () => answered(false) };
     const checked = isReachable(platform().connectivity).then(async (online) => {
-      if (online) await this.checkSession(caller, home);
+      if (online) await this.checkSession(caller, home, token);
       return online;
     });
     const [, unfinished, online] = await Promise.all([sweepTemporaryFiles(platform().files), enrollment, checked]);

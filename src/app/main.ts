@@ -53,9 +53,11 @@ export async function main(): Promise<void> {
       const { EnrollmentProgress } = await progress;
       return new EnrollmentProgress(locator.get(SecureStorageService)).resumeRoute();
     },
-    checkSession: async (caller, home) => {
+    // The check carries the token the decision read: reading the store once more would wait behind
+    // the rest of the start, which keeps the page's thread busy by then.
+    checkSession: async (caller, home, token) => {
       const [, { ApiPresenter }] = await Promise.all([appServices(), sessionPresenter()]);
-      ApiPresenter.inSession(caller).inSessionCheck({ withUser: home });
+      ApiPresenter.inSession(caller, ApiPresenter.serviceWithToken(token)).inSessionCheck({ withUser: home });
     },
     // A start on a later screen (home, an enrolment step) loads its code first; declined, the screen loads itself.
     render: (route) => void Promise.all([hooksReady, router.preloadStart(route)]).then(() => renderApp(route)),

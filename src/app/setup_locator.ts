@@ -170,7 +170,7 @@ export function setupLocator(l: Locator = locator): Locator {
   restoreSwitch.register(laterSwitcher('icloud', () => l.get(ICloudStorageService).staged));
 
   // Presenters make a REST client of their own per call, on the shared token service.
-  ApiPresenter.installServiceFactory(() => new ApiService(l.get(TokenService)));
+  ApiPresenter.installServiceFactory((tokens = l.get(TokenService)) => new ApiService(tokens));
   // The session start finishes a restore switch that a cut stopped; the app's journal must know each
   // back end's switch before the first start runs.
   if (l === locator) {

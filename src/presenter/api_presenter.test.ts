@@ -147,6 +147,16 @@ describe('ApiPresenter', () => {
       expect(factory).toHaveBeenCalledTimes(2);
     });
 
+    it.each([
+      ['the token it was given, not the one stored now', token, 'stale', { called: 'onSession' }],
+      ['a refused token it was given, though the store holds a valid one', 'stale', token, { called: 'onError', value: expect.objectContaining({ status: 401 }) }],
+    ])('checks %s', async (_, given, stored, expected) => {
+      ApiPresenter.installServiceFactory((tokens = new TokenService(new MemoryTokenStore(stored))) => new ApiService(tokens, emulatorOptions(emulator.origin)));
+      const { caller, outcome } = recordingCaller(['onSession', 'onError']);
+      ApiPresenter.inSession(caller, ApiPresenter.serviceWithToken(given)).inSessionCheck();
+      expect(await outcome).toEqual(expected);
+    });
+
     const later = (home: boolean) => () => new Promise<boolean>((resolve) => setTimeout(() => resolve(home), 50));
     it.each<[string, { withUser: boolean | (() => Promise<boolean>); signedIn?: boolean; fault?: boolean }, Outcome | false]>([
       ['an accepted check started with the user fetch hands over its user map once', { withUser: true }, { called: 'onResult', value: expect.objectContaining({ id: 'u-1' }) }],

@@ -1,4 +1,5 @@
 import { asMap, type ApiService, type JsonMap } from '@/services/credentials/api';
+import { heldToken, TokenService } from '@/services/credentials/token_service';
 import { sessionAcceptedMark } from './start_marks';
 
 /** The callbacks most screens give a presenter. `onError` receives every failure, HTTP or not. */
@@ -48,7 +49,7 @@ function report<T>(call: () => Promise<T>, onResult: (answer: T) => unknown, onE
  * app's `TokenService`). The last argument of each named constructor replaces that service, for tests.
  */
 export class ApiPresenter {
-  private static serviceFactory: (() => ApiService) | undefined;
+  private static serviceFactory: ((tokens?: TokenService) => ApiService) | undefined;
 
   private result?: APIResult;
   private initialize?: SessionCaller;
@@ -60,17 +61,25 @@ export class ApiPresenter {
 
   private constructor(private readonly service: ApiService) {}
 
-  /** Installs how each presenter made without a service of its own builds one. */
-  static installServiceFactory(factory: () => ApiService): void {
+  /**
+   * Installs how each presenter made without a service of its own builds one: on the app's token
+   * service, or on the one given.
+   */
+  static installServiceFactory(factory: (tokens?: TokenService) => ApiService): void {
     ApiPresenter.serviceFactory = factory;
+  }
+
+  /** A client of the installed factory whose requests carry `token`, a stored token read already. */
+  static serviceWithToken(token: string): ApiService {
+    return ApiPresenter.newService(new TokenService(heldToken(token)));
   }
 
   /** The user fetch started beside the last accepted session check, until the home screen takes it. */
   private static earlyUser: Promise<unknown> | undefined;
 
-  private static newService(): ApiService {
+  private static newService(tokens?: TokenService): ApiService {
     if (!ApiPresenter.serviceFactory) throw new Error("No REST client factory is installed for the presenters; the app's wiring installs it");
-    return ApiPresenter.serviceFactory();
+    return ApiPresenter.serviceFactory(tokens);
   }
 
   /** A request with a map body whose outcome goes to `result`. */

@@ -20,16 +20,16 @@ describe('TokenService', () => {
   it('keeps no copy: every read sees the store as it is now', async () => {
     const store = new MemoryTokenStore();
     const tokens = new TokenService(store);
-    expect(await tokens.hasToken()).toBe(false);
+    expect(await tokens.getToken()).toBeUndefined();
 
     await tokens.saveToken('t1');
     expect(store.values.get('token')).toBe('t1');
-    expect([await tokens.hasToken(), await tokens.getToken()]).toEqual([true, 't1']);
+    expect(await tokens.getToken()).toBe('t1');
 
     store.values.set('token', 't2');
     expect((await tokens.buildHeaders()).Authorization).toBe('Bearer t2');
 
     await tokens.deleteToken();
-    expect([await tokens.hasToken(), await tokens.getToken()]).toEqual([false, undefined]);
+    expect(await tokens.getToken()).toBeUndefined();
   });
 });

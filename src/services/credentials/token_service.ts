@@ -7,6 +7,14 @@ export type TokenStore = Pick<SecureStorageService, 'getString' | 'save' | 'dele
 const tokenKey = secureStorageKeys.token;
 
 /**
+ * A store of one token read already, for requests that must carry that token: the start's session
+ * check, whose decision read the stored token. It keeps nothing: its requests never write the token.
+ */
+export function heldToken(token: string): TokenStore {
+  return { getString: async () => token, save: async () => false, delete: async () => false };
+}
+
+/**
  * The bearer token the back end issues at registration and login. It lives only in secure storage:
  * nothing is cached, so every header set carries the token stored at that moment.
  */
@@ -23,10 +31,7 @@ export class TokenService {
     };
   }
 
-  async hasToken(): Promise<boolean> {
-    return (await this.getToken()) !== undefined;
-  }
-
+  /** The stored token; none while no token is stored. */
   getToken(): Promise<string | undefined> {
     return this.secureStorage.getString(tokenKey);
   }
