@@ -1,24 +1,19 @@
 import { isDeepStrictEqual } from 'node:util';
 import { describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '@/localization/app_localizations';
-import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
-import { UserSession } from '@/models/credentials/general/user/user_session';
-import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { TestPlatform } from '@/platform/testing';
 import { Kill } from '@/platform/testing/kill';
-import { startStores } from '@/services/testing/app_start';
+import { signedInDevice, startStores } from '@/services/testing/app_start';
 import { issuedMember, list, putLists, selfIssuedMember, storeCredential, storedLists, type StoredCredential } from '@/services/testing/custom_lists';
 import type { CustomListDialogs } from '@/ui/shared/custom_lists/custom_list_dialogs';
 import { CredentialGroupTwoViewModel } from '@/ui/views/credential/custom_list_editor/credential_group_two_viewmodel';
 import { CredentialsGroupOrderViewModel } from '@/ui/views/credential/list_order/credentials_group_order_viewmodel';
 import type { ApiService } from './api';
-import { AppService } from './app_service';
 import { credentialIdentity, identifies, StoredLists } from './custom_list_store';
 import { Credential_dbsCompanion } from './database/rows';
-import { SecureStorageService } from './secure_storage_service';
 import { boxKeys } from './storage_keys';
 import { VerifiableCredentialService } from './verifiable_credential_service';
 import { installedMedia } from '@/services/testing/media_folder';
-import { platform } from '@/platform';
 
 const userId = 'u1';
 
@@ -49,12 +44,9 @@ const credentials: StoredCredential[] = [
  * which the built-in lists' record finds as the second list of that name.
  */
 async function wallet(): Promise<{ device: Device; kill: Kill }> {
-  installed = installTestPlatform();
-  // Armed later: the kill sees the databases the stores open from here on.
-  const kill = new Kill(installed);
-  const signIn = new AppService(new SecureStorageService(platform().secureStorage));
-  signIn.setUser(new UserSession({ id: userId }));
-  await signIn.updateUserSecureData(new UserSecureData({ names: 'Ana' }));
+  const signedIn = await signedInDevice(userId);
+  installed = signedIn.installed;
+  const { kill } = signedIn;
   const device = await start();
   for (const credential of credentials) {
     const { credentialDB } = await storeCredential(device.hive.box, credential);

@@ -35,6 +35,19 @@ export async function startStores(platform: TestPlatform, userId: string) {
   return { platform, boxes, secureStorage, appService, hiveService, moorService, journal };
 }
 
+/**
+ * A new device with `userId` signed in and the user's secure data kept, as signing in leaves them,
+ * and a kill armed on it: the stores a test opens from here on die with it.
+ */
+export async function signedInDevice(userId: string): Promise<{ installed: TestPlatform; kill: Kill }> {
+  const installed = installTestPlatform();
+  const kill = new Kill(installed);
+  const signIn = new AppService(new SecureStorageService(installed.secureStorage));
+  signIn.setUser(new UserSession({ id: userId }));
+  await signIn.updateUserSecureData(new UserSecureData({ names: 'Ana' }));
+  return { installed, kill };
+}
+
 /** A restore's staging on the start's own journal, made known to it as the locator makes it known to the app's. */
 export function stagedOn(stores: StartedStores, source: 'drive' | 'icloud'): StagedRestore {
   const staged = new StagedRestore(source, { appService: stores.appService, hiveService: stores.hiveService, moorService: stores.moorService, secureStorageService: stores.secureStorage, files: stores.platform.files, sqlite: stores.platform.sqlite }, stores.journal);

@@ -1,19 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '@/localization/app_localizations';
-import { UserSecureData } from '@/models/credentials/general/user/user_secure_data';
-import { UserSession } from '@/models/credentials/general/user/user_session';
 import { genericJson, noAttestableJson } from '@/models/testing/fixtures';
-import { platform } from '@/platform';
-import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { TestPlatform } from '@/platform/testing';
 import { Kill } from '@/platform/testing/kill';
 import type { ApiService } from '@/services/credentials/api';
-import { AppService } from '@/services/credentials/app_service';
 import { CredentialDBType, StatusQueueDB } from '@/services/credentials/database/enumerations';
 import { Queue_dbsCompanion } from '@/services/credentials/database/rows';
-import { SecureStorageService } from '@/services/credentials/secure_storage_service';
 import { StorageService } from '@/services/credentials/storage_service';
 import { VerifiableCredentialService } from '@/services/credentials/verifiable_credential_service';
-import { startStores } from '@/services/testing/app_start';
+import { signedInDevice, startStores } from '@/services/testing/app_start';
 import { attachment, credential } from '@/services/testing/database';
 import { installedMedia } from '@/services/testing/media_folder';
 import { __MenuDrawerState } from './menu_drawer_state';
@@ -45,11 +40,9 @@ type Device = Awaited<ReturnType<typeof start>>;
  * and the two totals.
  */
 async function wallet(): Promise<{ device: Device; kill: Kill }> {
-  installed = installTestPlatform();
-  const kill = new Kill(installed);
-  const signIn = new AppService(new SecureStorageService(platform().secureStorage));
-  signIn.setUser(new UserSession({ id: userId }));
-  await signIn.updateUserSecureData(new UserSecureData({ names: 'Ana' }));
+  const signedIn = await signedInDevice(userId);
+  installed = signedIn.installed;
+  const { kill } = signedIn;
   const device = await start();
   for (const [raw, credentialType] of [
     [noAttestableJson, CredentialDBType.NoAttestable],
