@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
 
 /** V8's explicit compile hint: every function of the script is compiled as the script streams in. */
-export const eagerCompileHint = '//# allFunctionsCalledOnLoad';
+const eagerCompileHint = '//# allFunctionsCalledOnLoad';
 
 /**
  * Nearly all of the entry chunk runs as the app starts. V8 compiles a function when it is first
