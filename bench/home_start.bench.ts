@@ -47,6 +47,10 @@ async function launch(page: Page, mark: 'welcomeShownAt' | 'homeShownAt'): Promi
  * session check's accepting answer (the page's own mark) to the credentials page.
  */
 async function launchMarks(page: Page, mark: 'welcomeShownAt' | 'homeShownAt'): Promise<{ shown: number; afterAnswer: number }> {
+  // A launch starts from an empty page, as the app's launch on a phone does: a launch's time starts
+  // at its navigation, and the page the last launch left (a large wallet's, say) would otherwise be
+  // torn down within it.
+  await page.goto('about:blank');
   await page.goto('/');
   const shown = await page.waitForFunction((name) => (window as unknown as Record<string, number | undefined>)[name], mark, { polling: 'raf', timeout: scaled(60_000) });
   const ms = (await shown.jsonValue()) as number;
@@ -70,10 +74,10 @@ const afterAnswerLimit = (credentials: number) => (credentials === 0 ? 150 : 200
 /**
  * The home screen's start for a returning user, in the browser-test build (the release build plus
  * the test pages that store the sign-in) against its own emulator, headless Chromium: a user signs in
- * and passes the session start once, then each launch is timed from navigation to the credentials
- * page shown inside the home screen, with an empty wallet and a large one, at the machine's speed and
- * with the CPU slowed four times. The baseline: launches of the same build, signed out, to the
- * welcome screen, at the same speed.
+ * and passes the session start once, then each launch, from an empty page, is timed from navigation
+ * to the credentials page shown inside the home screen, with an empty wallet and a large one, at the
+ * machine's speed and with the CPU slowed four times. The baseline: launches of the same build,
+ * signed out, to the welcome screen, at the same speed.
  */
 export async function run(): Promise<void> {
   await withAppAndEmulator(async (appUrl, control, browser) => {
