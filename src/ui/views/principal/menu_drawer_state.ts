@@ -143,9 +143,8 @@ export class __MenuDrawerState {
   }
 
   /** The credentials issued after the target's last backup; every one when it has none. */
-  async getCredentials(target: CountTarget, reading?: PassReading): Promise<number> {
+  async getCredentials(target: CountTarget, { rows }: PassReading): Promise<number> {
     const last = this.lastBackupOf(target);
-    const { rows } = reading ?? (await this.read());
     return last ? rows.filter((row) => row.issuanceDate > last).length : rows.length;
   }
 
@@ -153,10 +152,9 @@ export class __MenuDrawerState {
    * The files of the credentials issued after the target's last backup. Without a last backup every
    * row counts and a row whose display cannot be built ends the pass; otherwise such a row is skipped.
    */
-  async getFiles(target: CountTarget, reading?: PassReading): Promise<number> {
+  async getFiles(target: CountTarget, reading: PassReading): Promise<number> {
     const last = this.lastBackupOf(target);
     let files = 0;
-    reading ??= await this.read();
     const { rows } = reading;
     // The pass reads every entry: the box first decrypts the ones not read yet, in batches and away
     // from the page's thread, rather than one after another in the loop below.
@@ -180,9 +178,8 @@ export class __MenuDrawerState {
   }
 
   /** Records the wallet's totals, which the next background upload copies into its counters. */
-  async saveData(reading?: PassReading): Promise<void> {
+  async saveData(reading: PassReading): Promise<void> {
     const secure = this.services.secureStorageService;
-    reading ??= await this.read();
     await secure.save(this.key('-UploadCredentialsRecovery'), String(reading.rows.length));
     await secure.save(this.key('-UploadMediaRecovery'), String(await this.getFilesBackground(reading)));
   }
@@ -191,9 +188,8 @@ export class __MenuDrawerState {
    * Every file of the wallet: the file fields of template credentials (a field that is not a text),
    * the attachments and the optional attachments and scannings.
    */
-  async getFilesBackground(reading?: PassReading): Promise<number> {
+  async getFilesBackground(reading: PassReading): Promise<number> {
     let n = 0;
-    reading ??= await this.read();
     const clock = new SliceClock();
     for (const row of reading.rows) {
       if (clock.step()) await clock.next();
