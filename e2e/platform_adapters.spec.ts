@@ -84,7 +84,7 @@ test.describe('browser platform adapters', () => {
         { id: 3, name: 'third', size: null, data: null },
         { id: 4, name: 'fourth', size: null, data: null },
       ],
-      inOneGo: [[{ n: 4 }], [{ data: { bytes: [0, 255] } }], [{ name: 'fourth' }]],
+      inOneGo: [{ n: [4] }, { data: [{ bytes: [0, 255] }] }, { name: ['fourth'] }],
       exportedHeader: 'SQLite format 3',
       bothOpen: { a: [{ n: 4 }], b: [{ x: 'b' }] },
       importedRows: [{ name: 'first' }, { name: 'second' }, { name: 'third' }, { name: 'fourth' }],

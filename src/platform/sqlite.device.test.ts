@@ -155,7 +155,10 @@ describe('DeviceSqlite', () => {
     const snapshot = await sqlite.openSnapshot(PATH);
     native.state.queryAnswer = [{ n: 1 }];
     expect((await snapshot.execute('SELECT 1 AS n')).rows).toEqual([{ n: 1 }]);
-    expect((await snapshot.executeAll(['SELECT 1 AS n', 'SELECT 2 AS n'])).map((result) => result.rows)).toEqual([[{ n: 1 }], [{ n: 1 }]]);
+    expect(await snapshot.executeAll(['SELECT 1 AS n', 'SELECT 2 AS n'])).toEqual([
+      { rowCount: 1, columns: { n: [1] } },
+      { rowCount: 1, columns: { n: [1] } },
+    ]);
     await snapshot.close();
     expect(native.state.calls.slice(-2)).toEqual([`close ${NAME}`, `closeConnection ${NAME}`]);
   });

@@ -2,7 +2,7 @@ import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@cap
 import { Filesystem } from '@capacitor/filesystem';
 import { base64 } from '@scure/base';
 import { parseAppPath, relativeAppPath } from './app_paths';
-import type { Sqlite, SqliteConnection, SqliteSnapshot, SqlResult, SqlValue } from './sqlite';
+import type { Sqlite, SqlColumns, SqliteConnection, SqliteSnapshot, SqlResult, SqlValue } from './sqlite';
 import { assertSqliteFile } from './sqlite_bytes';
 import { executeInTurn } from './sqlite_statements';
 
@@ -191,7 +191,7 @@ class DeviceSqliteConnection implements SqliteConnection {
     });
   }
 
-  executeAll(statements: readonly string[]): Promise<SqlResult[]> {
+  executeAll(statements: readonly string[]): Promise<SqlColumns[]> {
     return executeInTurn(this, statements);
   }
 

@@ -14,6 +14,19 @@ export interface SqlResult {
   lastInsertRowid: number;
 }
 
+/**
+ * A statement's answer column by column, for a read of thousands of rows: one array per column costs
+ * much less than an object per row.
+ */
+export interface SqlColumns {
+  rowCount: number;
+  /**
+   * The values of each column in row order, by column name (a name given twice answers its last
+   * column). An answer without rows may name no columns, as engines that answer row objects cannot.
+   */
+  columns: Record<string, SqlValue[]>;
+}
+
 /** One open SQLite database. Statements run one at a time, in the order issued. */
 export interface SqliteConnection {
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
@@ -38,11 +51,11 @@ export interface ReadOptions {
 export interface SqliteSnapshot {
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
   /**
-   * Runs the statements (without parameters) one after another and answers their results in order;
-   * the first that fails fails the call. The browser's engine runs them in one exchange with its
-   * worker, which a page busy with other work answers only between its tasks.
+   * Runs the statements (without parameters) one after another and answers their results in order,
+   * column by column; the first that fails fails the call. The browser's engine runs them in one
+   * exchange with its worker, which a page busy with other work answers only between its tasks.
    */
-  executeAll(statements: readonly string[], options?: ReadOptions): Promise<SqlResult[]>;
+  executeAll(statements: readonly string[], options?: ReadOptions): Promise<SqlColumns[]>;
   close(): Promise<void>;
 }
 

@@ -1,7 +1,7 @@
 import { parseAppPath } from './app_paths';
-import type { ReadOptions, Sqlite, SqliteConnection, SqliteSnapshot, SqlResult, SqlValue } from './sqlite';
+import type { ReadOptions, Sqlite, SqlColumns, SqliteConnection, SqliteSnapshot, SqlResult, SqlValue } from './sqlite';
 import { assertSqliteFile } from './sqlite_bytes';
-import { expandRows, expandRowsInSlices } from './sqlite_statements';
+import { expandColumns, expandRows, expandRowsInSlices } from './sqlite_statements';
 import { SqliteWorkerClient } from './sqlite_worker_client';
 
 /**
@@ -80,8 +80,8 @@ class WebSqliteSnapshot implements SqliteSnapshot {
     return expandRows(await this.worker.call('readSnapshot', { snapshot: this.snapshot, sql, params: [...params] }));
   }
 
-  async executeAll(statements: readonly string[], options?: ReadOptions): Promise<SqlResult[]> {
-    return (await this.worker.call('readSnapshotAll', { snapshot: this.snapshot, statements: [...statements] })).map((result) => expandRows(result, options));
+  async executeAll(statements: readonly string[], options?: ReadOptions): Promise<SqlColumns[]> {
+    return (await this.worker.call('readSnapshotAll', { snapshot: this.snapshot, statements: [...statements] })).map((result) => expandColumns(result, options));
   }
 
   async close(): Promise<void> {

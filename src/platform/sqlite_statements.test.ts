@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { expandRows, expandRowsInSlices, runStatement, transferables } from './sqlite_statements';
+import { expandColumns, expandRows, expandRowsInSlices, runStatement, transferables } from './sqlite_statements';
 
 let sqlite3: Sqlite3Static;
 let db: Database;
@@ -70,6 +70,17 @@ describe('runStatement', () => {
 
     expect(compact.kinds.byteLength).toBe(0);
     expect(expandRows(handedOver).rows).toEqual(indexes.map((row) => Object.fromEntries(indexes.map((column) => [`c${column}`, cell(row, column)[2]]))));
+    expect(expandColumns(handedOver)).toEqual({
+      rowCount: indexes.length,
+      columns: Object.fromEntries(indexes.map((column) => [`c${column}`, indexes.map((row) => cell(row, column)[2])])),
+    });
+  });
+
+  it('answers blobs as copies of their own, or on request as views of one buffer', () => {
+    const compact = runStatement(sqlite3, db, "SELECT x'01' AS data UNION ALL SELECT x'0203'", []);
+    const buffers = (options?: { sharedBlobs: boolean }) => new Set(expandColumns(compact, options).columns.data!.map((blob) => (blob as Uint8Array).buffer)).size;
+    expect(expandColumns(compact, { sharedBlobs: true }).columns.data).toEqual([new Uint8Array([1]), new Uint8Array([2, 3])]);
+    expect([buffers(), buffers({ sharedBlobs: true })]).toEqual([2, 1]);
   });
 
   it('reads a long result in slices to the same rows, blobs as copies of their own', async () => {
@@ -89,6 +100,8 @@ describe('runStatement', () => {
     expect(runStatement(sqlite3, db, 'SELECT id, name FROM items', []).columns).toEqual(['id', 'name']);
     expect(run('SELECT 1 AS a, 2 AS b, 3 AS a').rows).toEqual([{ a: 3, b: 2 }]);
     expect(Object.keys(run('SELECT 1 AS a, 2 AS b, 3 AS a').rows[0])).toEqual(['a', 'b']);
+    expect(expandColumns(runStatement(sqlite3, db, 'SELECT id, name FROM items', []))).toEqual({ rowCount: 0, columns: { id: [], name: [] } });
+    expect(expandColumns(runStatement(sqlite3, db, 'SELECT 1 AS a, 2 AS b, 3 AS a', [])).columns).toEqual({ a: [3], b: [2] });
   });
 
   it('answers changes and the last row id of writes only', () => {

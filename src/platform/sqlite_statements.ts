@@ -1,6 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { inSlices } from '@/util/slices';
-import type { ReadOptions, SqlResult, SqliteSnapshot, SqlValue } from './sqlite';
+import type { ReadOptions, SqlColumns, SqlResult, SqliteSnapshot, SqlValue } from './sqlite';
 
 /** The kind of one cell of a result: SQLite's own type codes, and one more for integers beyond the safe range. */
 export const CellKind = { Integer: 1, Real: 2, Text: 3, Blob: 4, Null: 5, BigInteger: 6 } as const;
@@ -61,10 +61,27 @@ function rowBuilder(columns: readonly string[], value: (row: number, column: num
 }
 
 /** `SqliteSnapshot.executeAll` by one `execute` after another, for engines without a cheaper way. */
-export async function executeInTurn(snapshot: Pick<SqliteSnapshot, 'execute'>, statements: readonly string[]): Promise<SqlResult[]> {
-  const results: SqlResult[] = [];
-  for (const sql of statements) results.push(await snapshot.execute(sql));
+export async function executeInTurn(snapshot: Pick<SqliteSnapshot, 'execute'>, statements: readonly string[]): Promise<SqlColumns[]> {
+  const results: SqlColumns[] = [];
+  for (const sql of statements) results.push(columnsOfRows((await snapshot.execute(sql)).rows));
   return results;
+}
+
+/** Rows keyed by column name, column by column; the names are the first row's. */
+function columnsOfRows(rows: readonly Record<string, SqlValue>[]): SqlColumns {
+  const columns: Record<string, SqlValue[]> = {};
+  for (const name of Object.keys(rows[0] ?? {})) columns[name] = rows.map((row) => row[name] ?? null);
+  return { rowCount: rows.length, columns };
+}
+
+/** The values of a result column by column, as the adapter answers them. */
+export function expandColumns(result: CompactSqlResult, options?: ReadOptions): SqlColumns {
+  const { columns, rowCount, cell } = cells(result, options);
+  const values = columns.map(() => new Array<SqlValue>(rowCount));
+  for (let row = 0; row < rowCount; row++) for (const column of values) column[row] = cell();
+  const byName: Record<string, SqlValue[]> = {};
+  columns.forEach((name, index) => (byName[name] = values[index]));
+  return { rowCount, columns: byName };
 }
 
 /** Rows keyed by column name, as the adapter answers them. */

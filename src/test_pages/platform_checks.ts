@@ -5,7 +5,7 @@
 import { openDB } from 'idb';
 import { createPlatform } from '@/platform/create_platform';
 import { SECURE_STORAGE_DATABASE } from '@/platform/secure_storage.web';
-import type { SqlResult, SqlValue } from '@/platform/sqlite';
+import type { SqlColumns, SqlResult, SqlValue } from '@/platform/sqlite';
 import { twoPagePdf } from './components/pdf_fixture';
 
 const adapters = createPlatform();
@@ -13,6 +13,7 @@ const plain = (value: SqlValue) =>
   value instanceof Uint8Array ? { bytes: Array.from(value) } : typeof value === 'bigint' ? { bigint: String(value) } : value;
 const plainRows = (result: SqlResult) =>
   result.rows.map((row) => Object.fromEntries(Object.entries(row).map(([key, value]) => [key, plain(value)])));
+const plainColumns = (result: SqlColumns) => Object.fromEntries(Object.entries(result.columns).map(([name, values]) => [name, values.map(plain)]));
 
 async function failure(action: () => Promise<unknown>): Promise<string | null> {
   try {
@@ -92,7 +93,7 @@ const checks = {
     const twoStatements = await failure(() => a.execute('SELECT 1; SELECT 2'));
     const badSql = await failure(() => a.execute('SELECT * FROM missing_table'));
     const snapshot = await sqlite.openSnapshot(first);
-    const inOneGo = (await snapshot.executeAll(['SELECT count(*) AS n FROM items', 'SELECT data FROM items WHERE id = 1', 'SELECT name FROM items ORDER BY id DESC LIMIT 1'])).map(plainRows);
+    const inOneGo = (await snapshot.executeAll(['SELECT count(*) AS n FROM items', 'SELECT data FROM items WHERE id = 1', 'SELECT name FROM items ORDER BY id DESC LIMIT 1'])).map(plainColumns);
     const badBatch = await failure(() => snapshot.executeAll(['SELECT 1 AS n', 'SELECT * FROM missing_table']));
     await snapshot.close();
     const exported = await a.exportBytes();

@@ -1,6 +1,6 @@
 import { promises as fs } from 'node:fs';
 import Database from 'better-sqlite3';
-import type { Sqlite, SqliteConnection, SqliteSnapshot, SqlResult, SqlValue } from '@/platform/sqlite';
+import type { Sqlite, SqlColumns, SqliteConnection, SqliteSnapshot, SqlResult, SqlValue } from '@/platform/sqlite';
 import { executeInTurn, rowObjects } from '@/platform/sqlite_statements';
 
 /** A call that never answers: what a database of a killed process answers. */
@@ -73,7 +73,7 @@ class NodeSqliteConnection implements SqliteConnection {
     return this.owner && !this.owner.passes(!readOnlySql.test(sql)) ? never() : this.run(sql, params);
   }
 
-  executeAll(statements: readonly string[]): Promise<SqlResult[]> {
+  executeAll(statements: readonly string[]): Promise<SqlColumns[]> {
     return executeInTurn(this, statements);
   }
 

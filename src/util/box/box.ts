@@ -1,4 +1,4 @@
-import type { BoxFile, BoxKey, SealedEntry } from './box_file';
+import type { BoxFile, BoxKey, SealedEntries } from './box_file';
 import { BoxClosedError, BoxCorruptedError } from './errors';
 import type { BoxCodec } from './value_codec';
 import { whenIdle } from '@/util/when_idle';
@@ -84,12 +84,18 @@ export class Box {
     readonly name: string,
     private readonly file: BoxFile,
     private readonly codec: BoxCodec,
-    entries: Iterable<SealedEntry>,
+    { keys, sealed }: SealedEntries,
   ) {
-    for (const { key, sealed } of entries) this.entries.set(key, new Unread(sealed));
-    const keys = [...this.entries.keys()];
-    this.intKeys = keys.filter((key): key is number => typeof key === 'number').sort((a, b) => a - b);
-    this.textKeys = keys.filter((key): key is string => typeof key === 'string').sort();
+    const intKeys: number[] = [];
+    const textKeys: string[] = [];
+    for (let index = 0; index < keys.length; index++) {
+      const key = keys[index];
+      this.entries.set(key, new Unread(sealed[index]));
+      if (typeof key === 'number') intKeys.push(key);
+      else textKeys.push(key);
+    }
+    this.intKeys = intKeys.sort((a, b) => a - b);
+    this.textKeys = textKeys.sort();
   }
 
   get isOpen(): boolean {

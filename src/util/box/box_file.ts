@@ -1,4 +1,4 @@
-import type { Sqlite, SqliteConnection, SqlResult, SqlValue } from '@/platform/sqlite';
+import type { Sqlite, SqlColumns, SqliteConnection, SqlValue } from '@/platform/sqlite';
 import type { BoxCipher } from './box_cipher';
 import { BoxCorruptedError, BoxKeyError } from './errors';
 
@@ -19,8 +19,16 @@ const entriesPerStatement = 100;
 
 /** What a box file's reading checks first: every page, and the tables there are. */
 const structureStatements = ['PRAGMA quick_check', "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"];
-/** What it then reads: the box's own facts, and every entry. */
-const contentStatements = ['SELECT name, value FROM box_meta', 'SELECT key_kind, key, value FROM box_entries'];
+/**
+ * What it then reads: the box's own facts, and every entry. An integer key comes as the number when
+ * the text holds only the number's own decimal form (no sign, exponent, leading zero or space), and
+ * stays text otherwise, for the reading to refuse: a number crosses from the engine more cheaply
+ * than a text, and thousands of them are read as the app starts.
+ */
+const contentStatements = [
+  'SELECT name, value FROM box_meta',
+  `SELECT key_kind, CASE WHEN key_kind = ${INT_KEY} AND typeof(key) = 'text' AND CAST(key AS INTEGER) >= 0 AND CAST(CAST(key AS INTEGER) AS TEXT) = key THEN CAST(key AS INTEGER) ELSE key END AS key, value FROM box_entries`,
+];
 
 const SCHEMA = [
   'CREATE TABLE box_meta (name TEXT PRIMARY KEY NOT NULL, value BLOB NOT NULL)',
@@ -39,6 +47,12 @@ export interface SealedEntry {
   sealed: Uint8Array<ArrayBuffer>;
 }
 
+/** The entries of a file, as `open` answers them: the keys, and the sealed value of each at its index. */
+export interface SealedEntries {
+  keys: readonly BoxKey[];
+  sealed: readonly Uint8Array<ArrayBuffer>[];
+}
+
 /** What each sealed value is bound to: its entry key, so values cannot be moved between entries. */
 export function entryContext(key: BoxKey): Uint8Array<ArrayBuffer> {
   return encoder.encode(`${typeof key === 'number' ? INT_KEY : TEXT_KEY}:${key}`);
@@ -49,13 +63,10 @@ function asBytes(value: SqlValue | undefined): Uint8Array<ArrayBuffer> {
   return value as Uint8Array<ArrayBuffer>;
 }
 
-function readKey(kind: SqlValue, key: SqlValue): BoxKey {
+/** The key of an entry as the reading answers it: an integer key in any other form than its own stays text. */
+function readKey(kind: SqlValue | undefined, key: SqlValue | undefined): BoxKey {
   if (kind === TEXT_KEY && typeof key === 'string') return key;
-  if (kind === INT_KEY && typeof key === 'string') {
-    // Only the number's own decimal form: no sign, exponent, leading zero or space.
-    const number = Number(key);
-    if (Number.isSafeInteger(number) && number >= 0 && String(number) === key) return number;
-  }
+  if (kind === INT_KEY && typeof key === 'number' && Number.isSafeInteger(key) && key >= 0) return key;
   throw new BoxCorruptedError('A stored entry has a malformed key');
 }
 
@@ -76,7 +87,7 @@ export class BoxFile {
    * written with fails with `BoxKeyError`. Neither writes anything. `existed` tells whether the file
    * is there, when the caller has just asked.
    */
-  static async open(sqlite: Sqlite, path: string, cipher: BoxCipher, existed?: boolean): Promise<{ file: BoxFile; entries: SealedEntry[] }> {
+  static async open(sqlite: Sqlite, path: string, cipher: BoxCipher, existed?: boolean): Promise<{ file: BoxFile; entries: SealedEntries }> {
     let connection: SqliteConnection | undefined;
     try {
       existed ??= await sqlite.exists(path);
@@ -84,7 +95,7 @@ export class BoxFile {
       const file = new BoxFile(connection, cipher);
       if (!existed) {
         await file.create();
-        return { file, entries: [] };
+        return { file, entries: { keys: [], sealed: [] } };
       }
       // The file is read whole, once, into a snapshot, and the connection only writes. It is opened
       // first so that on the phone, where a snapshot reads through a connection, both share one.
@@ -96,9 +107,9 @@ export class BoxFile {
     }
   }
 
-  private static async read(sqlite: Sqlite, path: string, cipher: BoxCipher): Promise<SealedEntry[]> {
+  private static async read(sqlite: Sqlite, path: string, cipher: BoxCipher): Promise<SealedEntries> {
     const snapshot = await sqlite.openSnapshot(path);
-    let answers: SqlResult[];
+    let answers: SqlColumns[];
     try {
       // Every statement in one exchange with the engine: on a busy start each exchange waits its turn
       // behind the page's other work. What they found is judged afterwards, in their order.
@@ -119,23 +130,30 @@ export class BoxFile {
   }
 
   /** Fails unless the integrity check found nothing and the file holds a box's tables and no others. */
-  private static checkStructure(check: SqlResult, tables: SqlResult): void {
+  private static checkStructure(check: SqlColumns, tables: SqlColumns): void {
     // Reading the entries skips pages it does not need, such as the key index, and a damaged page can
     // drop entries without an error; the check reads every page.
-    const findings = check.rows.map((row) => Object.values(row)[0]);
+    const findings = Object.values(check.columns)[0] ?? [];
     if (findings.length !== 1 || findings[0] !== 'ok') throw new BoxCorruptedError('The box file is damaged');
-    const names = tables.rows.map((row) => row.name);
+    const names = tables.columns.name ?? [];
     // A box is written whole in its first transaction: an existing file without tables (an empty
     // file, say, left by an interrupted start) has lost its box and is not a new one.
     if (names.length === 0) throw new BoxCorruptedError('The box file holds no box');
     if (names.join() !== 'box_entries,box_meta') throw new BoxCorruptedError('The file is not a box file');
   }
 
-  private static async load(metaRows: SqlResult, entryRows: SqlResult, cipher: BoxCipher): Promise<SealedEntry[]> {
-    const meta = new Map(metaRows.rows.map((row) => [row.name, row.value]));
+  private static async load(metaRows: SqlColumns, entryRows: SqlColumns, cipher: BoxCipher): Promise<SealedEntries> {
+    const { name: names = [], value: metaValues = [] } = metaRows.columns;
+    const meta = new Map(names.map((name, row) => [name, metaValues[row]]));
     if (Number(meta.get('format')) !== FORMAT_VERSION) throw new BoxCorruptedError(`The box file has an unknown format (${String(meta.get('format'))})`);
     await BoxFile.checkKey(cipher, asBytes(meta.get('check') ?? undefined));
-    return entryRows.rows.map((row) => ({ key: readKey(row.key_kind, row.key), sealed: asBytes(row.value) }));
+    const { key_kind: kinds = [], key: storedKeys = [], value: values = [] } = entryRows.columns;
+    const keys = new Array<BoxKey>(entryRows.rowCount);
+    for (let row = 0; row < keys.length; row++) {
+      keys[row] = readKey(kinds[row], storedKeys[row]);
+      asBytes(values[row]);
+    }
+    return { keys, sealed: values as Uint8Array<ArrayBuffer>[] };
   }
 
   /** The plain bytes of an entry as `open` answered it; fails when it does not decrypt under its key. */

@@ -514,6 +514,28 @@ describe('keys and damaged files', () => {
   });
 
   it.each([
+    ['a zero', 0, "'0'", 0],
+    ['the largest safe integer', 0, "'9007199254740991'", 9007199254740991],
+    ['digits of a text key', 1, "'007'", '007'],
+    ['a leading zero', 0, "'007'", undefined],
+    ['a sign', 0, "'-1'", undefined],
+    ['a plus sign', 0, "'+1'", undefined],
+    ['an exponent', 0, "'1e3'", undefined],
+    ['a space', 0, "' 7'", undefined],
+    ['a fraction', 0, "'1.0'", undefined],
+    ['an integer beyond the safe range', 0, "'9007199254740993'", undefined],
+    ['an integer beyond 64 bits', 0, "'99999999999999999999'", undefined],
+    ['no digits', 0, "'seven'", undefined],
+    ['digits in a blob', 0, "CAST('7' AS BLOB)", undefined],
+    ['an unknown kind', 2, "'x'", undefined],
+  ])('reads a stored integer key of %s only in the number’s own decimal form', async (_, kind, sqlKey, expected) => {
+    await tamperedBox((db) => db.exec(`UPDATE box_entries SET key_kind = ${kind}, key = ${sqlKey} WHERE key = 'b'`));
+    const opening = (await newStore()).openBox('user-1', key);
+    if (expected === undefined) await expect(opening).rejects.toThrow(new BoxCorruptedError('A stored entry has a malformed key'));
+    else expect((await opening).keys).toEqual([expected, 'a']);
+  });
+
+  it.each([
     ['a changed value', flipByte, 'does not decrypt'],
     ['values swapped between keys', (db: Database.Database) => db.exec("UPDATE box_entries SET value = (SELECT value FROM box_entries WHERE key = 'b') WHERE key = 'a'"), 'does not decrypt'],
   ])('reports %s as a corrupted entry at each of its reads, the other entries still read, until a write replaces it', async (_, tamper, reason) => {
