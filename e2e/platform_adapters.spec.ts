@@ -96,6 +96,7 @@ test.describe('browser platform adapters', () => {
     expect(result.twoStatements).toContain('one statement');
     expect(result.badSql).toContain('no such table');
     expect(result.badBatch).toContain('no such table');
+    expect(result.missingSnapshot).toContain('does not exist');
     expect(result.importWhileOpen).toContain('is open');
     expect(result.closedUse).toContain('closed');
     expect(result.badImport).toContain('not an SQLite database');

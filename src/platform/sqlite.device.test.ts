@@ -155,11 +155,19 @@ describe('DeviceSqlite', () => {
     const snapshot = await sqlite.openSnapshot(PATH);
     native.state.queryAnswer = [{ n: 1 }];
     expect((await snapshot.execute('SELECT 1 AS n')).rows).toEqual([{ n: 1 }]);
-    expect(await snapshot.executeAll(['SELECT 1 AS n', 'SELECT 2 AS n'])).toEqual([
-      { rowCount: 1, columns: { n: [1] } },
-      { rowCount: 1, columns: { n: [1] } },
-    ]);
     await snapshot.close();
+    expect(native.state.calls.slice(-2)).toEqual([`close ${NAME}`, `closeConnection ${NAME}`]);
+  });
+
+  it('reads a snapshot once, column by column, and lets its connection go', async () => {
+    const sqlite = new DeviceSqlite();
+    await expect(sqlite.readSnapshot(PATH, ['SELECT 1 AS n'])).rejects.toThrow(/does not exist/);
+    native.state.databases.add(NAME);
+    native.state.queryAnswer = [{ n: 1 }, { n: 2 }];
+    expect(await sqlite.readSnapshot(PATH, ['SELECT n FROM t', 'SELECT n FROM t'])).toEqual([
+      { rowCount: 2, columns: { n: [1, 2] } },
+      { rowCount: 2, columns: { n: [1, 2] } },
+    ]);
     expect(native.state.calls.slice(-2)).toEqual([`close ${NAME}`, `closeConnection ${NAME}`]);
   });
 

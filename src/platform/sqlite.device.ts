@@ -4,7 +4,7 @@ import { base64 } from '@scure/base';
 import { parseAppPath, relativeAppPath } from './app_paths';
 import type { Sqlite, SqlColumns, SqliteConnection, SqliteSnapshot, SqlResult, SqlValue } from './sqlite';
 import { assertSqliteFile } from './sqlite_bytes';
-import { executeInTurn } from './sqlite_statements';
+import { readSnapshotInTurn } from './sqlite_statements';
 
 /**
  * The plugin keeps its databases in a folder of its own under a bare name. The name is made from
@@ -125,6 +125,10 @@ export class DeviceSqlite implements Sqlite {
     return this.open(path);
   }
 
+  readSnapshot(path: string, statements: readonly string[]): Promise<SqlColumns[]> {
+    return readSnapshotInTurn(this, path, statements);
+  }
+
   private sqlite(): SQLiteConnection {
     this.plugin ??= new SQLiteConnection(CapacitorSQLite);
     return this.plugin;
@@ -189,10 +193,6 @@ class DeviceSqliteConnection implements SqliteConnection {
         lastInsertRowid: Math.max(0, changes?.lastId ?? 0),
       };
     });
-  }
-
-  executeAll(statements: readonly string[]): Promise<SqlColumns[]> {
-    return executeInTurn(this, statements);
   }
 
   executeScript(sql: string): Promise<void> {

@@ -50,12 +50,6 @@ export interface ReadOptions {
 /** Read-only statements on a database as `Sqlite.openSnapshot` took it. */
 export interface SqliteSnapshot {
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
-  /**
-   * Runs the statements (without parameters) one after another and answers their results in order,
-   * column by column; the first that fails fails the call. The browser's engine runs them in one
-   * exchange with its worker, which a page busy with other work answers only between its tasks.
-   */
-  executeAll(statements: readonly string[], options?: ReadOptions): Promise<SqlColumns[]>;
   close(): Promise<void>;
 }
 
@@ -81,6 +75,14 @@ export interface Sqlite {
    * reads the file itself.
    */
   openSnapshot(path: string): Promise<SqliteSnapshot>;
+  /**
+   * Reads an existing database file once, as a snapshot that `openSnapshot` would take: runs the
+   * statements (without parameters) one after another, answers their results in order, column by
+   * column, and lets the snapshot go; the first that fails fails the call. The browser's engine does
+   * all of it in one exchange with its worker, which a page busy with other work answers only between
+   * its tasks.
+   */
+  readSnapshot(path: string, statements: readonly string[], options?: ReadOptions): Promise<SqlColumns[]>;
 }
 
 /** The sqlite adapter of the platform the app runs on. */
@@ -89,6 +91,6 @@ export function createSqlite(): Sqlite {
   // The device half and its plugins load with the first call, on a phone only.
   return deferredAdapter<Sqlite>(
     () => import('./sqlite.device').then((module) => new module.DeviceSqlite()),
-    ['start', 'open', 'exists', 'importBytes', 'delete', 'openSnapshot'],
+    ['start', 'open', 'exists', 'importBytes', 'delete', 'openSnapshot', 'readSnapshot'],
   );
 }

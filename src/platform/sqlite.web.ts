@@ -43,6 +43,11 @@ export class WebSqlite implements Sqlite {
     parseAppPath(path);
     return new WebSqliteSnapshot(this.worker, await this.worker.call('openSnapshot', { path }));
   }
+
+  async readSnapshot(path: string, statements: readonly string[], options?: ReadOptions): Promise<SqlColumns[]> {
+    parseAppPath(path);
+    return (await this.worker.call('readSnapshotOnce', { path, statements: [...statements] })).map((result) => expandColumns(result, options));
+  }
 }
 
 class WebSqliteConnection implements SqliteConnection {
@@ -78,10 +83,6 @@ class WebSqliteSnapshot implements SqliteSnapshot {
   // A snapshot is read as the app starts, where the session start waits for it: at once.
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
     return expandRows(await this.worker.call('readSnapshot', { snapshot: this.snapshot, sql, params: [...params] }));
-  }
-
-  async executeAll(statements: readonly string[], options?: ReadOptions): Promise<SqlColumns[]> {
-    return (await this.worker.call('readSnapshotAll', { snapshot: this.snapshot, statements: [...statements] })).map((result) => expandColumns(result, options));
   }
 
   async close(): Promise<void> {

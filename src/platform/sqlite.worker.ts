@@ -124,6 +124,22 @@ function connection(id: number): { path: string; db: Database } {
 
 const snapshots = new Map<number, Database>();
 
+/** A read-only copy of the committed state of an existing database file. */
+function takeSnapshot(path: string, { sqlite3, pool }: Engine): Database {
+  if (!pool.getFileNames().includes(path)) throw new Error(`The database ${path} does not exist`);
+  // The file's open connection holds it exclusively and checkpoints it; without one, a connection
+  // of the moment opens it, which also rolls back what an interrupted write left in a journal of
+  // the time before the log, and ignores what it left unfinished in the log.
+  const open = openOn(path);
+  const db = open ?? openDb(pool, path);
+  try {
+    checkpoint(db);
+  } finally {
+    if (!open) db.close();
+  }
+  return openCopy(sqlite3, fileCopy(pool, path));
+}
+
 function snapshot(id: number): Database {
   const db = snapshots.get(id);
   if (!db) throw new Error('The database snapshot is closed');
@@ -193,28 +209,21 @@ const handlers: Handlers = {
     pool.unlink(`${path}-wal`);
     return null;
   },
-  openSnapshot({ path }, { sqlite3, pool }) {
-    if (!pool.getFileNames().includes(path)) throw new Error(`The database ${path} does not exist`);
-    // The file's open connection holds it exclusively and checkpoints it; without one, a connection
-    // of the moment opens it, which also rolls back what an interrupted write left in a journal of
-    // the time before the log, and ignores what it left unfinished in the log.
-    const open = openOn(path);
-    const db = open ?? openDb(pool, path);
-    try {
-      checkpoint(db);
-    } finally {
-      if (!open) db.close();
-    }
+  openSnapshot({ path }, engine) {
     const id = nextConnection++;
-    snapshots.set(id, openCopy(sqlite3, fileCopy(pool, path)));
+    snapshots.set(id, takeSnapshot(path, engine));
     return id;
   },
   readSnapshot({ snapshot: id, sql, params }, { sqlite3 }) {
     return runStatement(sqlite3, snapshot(id), sql, params);
   },
-  readSnapshotAll({ snapshot: id, statements }, { sqlite3 }) {
-    const db = snapshot(id);
-    return statements.map((sql) => runStatement(sqlite3, db, sql, []));
+  readSnapshotOnce({ path, statements }, engine) {
+    const db = takeSnapshot(path, engine);
+    try {
+      return statements.map((sql) => runStatement(engine.sqlite3, db, sql, []));
+    } finally {
+      db.close();
+    }
   },
   closeSnapshot({ snapshot: id }) {
     snapshots.get(id)?.close();
@@ -238,7 +247,7 @@ async function handle(message: SqliteRequestMessage): Promise<void> {
 /** The buffers of an answer that go to the page without a copy. */
 function handedOver(op: SqliteOperation, result: SqliteOperations[SqliteOperation]['result']): ArrayBuffer[] {
   if (result instanceof Uint8Array) return [result.buffer as ArrayBuffer];
-  if (op === 'readSnapshotAll') return (result as CompactSqlResult[]).flatMap(transferables);
+  if (op === 'readSnapshotOnce') return (result as CompactSqlResult[]).flatMap(transferables);
   return op === 'execute' || op === 'readSnapshot' ? transferables(result as CompactSqlResult) : [];
 }
 

@@ -17,8 +17,8 @@ export interface SqliteOperations {
   /** Answers the id of a new snapshot of the file. */
   openSnapshot: { request: { path: string }; result: number };
   readSnapshot: { request: { snapshot: number; sql: string; params: SqlValue[] }; result: CompactSqlResult };
-  /** Statements without parameters, one after another; the first failure fails them all. */
-  readSnapshotAll: { request: { snapshot: number; statements: string[] }; result: CompactSqlResult[] };
+  /** A snapshot of the file taken, read by statements without parameters one after another, and let go; the first failure fails them all. */
+  readSnapshotOnce: { request: { path: string; statements: string[] }; result: CompactSqlResult[] };
   closeSnapshot: { request: { snapshot: number }; result: null };
 }
 

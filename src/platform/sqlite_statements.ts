@@ -1,6 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { inSlices } from '@/util/slices';
-import type { ReadOptions, SqlColumns, SqlResult, SqliteSnapshot, SqlValue } from './sqlite';
+import type { ReadOptions, Sqlite, SqlColumns, SqlResult, SqlValue } from './sqlite';
 
 /** The kind of one cell of a result: SQLite's own type codes, and one more for integers beyond the safe range. */
 export const CellKind = { Integer: 1, Real: 2, Text: 3, Blob: 4, Null: 5, BigInteger: 6 } as const;
@@ -60,11 +60,16 @@ function rowBuilder(columns: readonly string[], value: (row: number, column: num
   };
 }
 
-/** `SqliteSnapshot.executeAll` by one `execute` after another, for engines without a cheaper way. */
-export async function executeInTurn(snapshot: Pick<SqliteSnapshot, 'execute'>, statements: readonly string[]): Promise<SqlColumns[]> {
-  const results: SqlColumns[] = [];
-  for (const sql of statements) results.push(columnsOfRows((await snapshot.execute(sql)).rows));
-  return results;
+/** `Sqlite.readSnapshot` by a snapshot's `execute` after another, for engines without a cheaper way. */
+export async function readSnapshotInTurn(sqlite: Pick<Sqlite, 'openSnapshot'>, path: string, statements: readonly string[]): Promise<SqlColumns[]> {
+  const snapshot = await sqlite.openSnapshot(path);
+  try {
+    const results: SqlColumns[] = [];
+    for (const sql of statements) results.push(columnsOfRows((await snapshot.execute(sql)).rows));
+    return results;
+  } finally {
+    await snapshot.close();
+  }
 }
 
 /** Rows keyed by column name, column by column; the names are the first row's. */
@@ -273,6 +278,9 @@ export function runStatement(
     const bigints: bigint[] = [];
     const engine = wasm.exports as RowReaders;
     const pointer = statement.pointer as number;
+    // The engine's memory, viewed once: only a growth of the memory, which empties the old view, takes a new one.
+    let heap = wasm.heap8u();
+    const heapTo = (end: number) => (end > heap.length ? (heap = wasm.heap8u()) : heap);
     for (;;) {
       const stepped = engine.sqlite3_step(pointer);
       if (stepped === capi.SQLITE_DONE) break;
@@ -292,10 +300,12 @@ export function runStatement(
         } else if (kind === CellKind.Text) {
           // The text first, then its length: asking for the text may convert the value.
           const start = engine.sqlite3_column_text(pointer, column);
-          texts.add(wasm.heap8u(), start, start + engine.sqlite3_column_bytes(pointer, column));
+          const end = start + engine.sqlite3_column_bytes(pointer, column);
+          texts.add(heapTo(end), start, end);
         } else if (kind === CellKind.Blob) {
           const start = engine.sqlite3_column_blob(pointer, column);
-          blobs.add(wasm.heap8u(), start, start + engine.sqlite3_column_bytes(pointer, column));
+          const end = start + engine.sqlite3_column_bytes(pointer, column);
+          blobs.add(heapTo(end), start, end);
         }
         kinds.push(kind);
       }

@@ -422,7 +422,7 @@ class WriteHold {
     this.wrap(files, { mkdir: path, writeFile: path, deleteFile: path, move: (args) => `${String(args[0])} -> ${String(args[1])}`, exists: null, readFile: null, list: null }, 'files');
     this.wrap(secureStorage, { set: path, remove: path, clear: () => '', get: null, keys: null }, 'secure');
     this.wrap(preferences, { set: path, remove: path, get: null }, 'preferences');
-    this.wrap(sqlite, { importBytes: path, delete: path, exists: null, openSnapshot: null }, 'sqlite');
+    this.wrap(sqlite, { importBytes: path, delete: path, exists: null, openSnapshot: null, readSnapshot: null }, 'sqlite');
     const open = sqlite.open.bind(sqlite);
     sqlite.open = async (file) => {
       if (!this.passes()) return never();

@@ -92,10 +92,9 @@ const checks = {
     const rows = plainRows(await a.execute('SELECT id, name, size, data FROM items ORDER BY id'));
     const twoStatements = await failure(() => a.execute('SELECT 1; SELECT 2'));
     const badSql = await failure(() => a.execute('SELECT * FROM missing_table'));
-    const snapshot = await sqlite.openSnapshot(first);
-    const inOneGo = (await snapshot.executeAll(['SELECT count(*) AS n FROM items', 'SELECT data FROM items WHERE id = 1', 'SELECT name FROM items ORDER BY id DESC LIMIT 1'])).map(plainColumns);
-    const badBatch = await failure(() => snapshot.executeAll(['SELECT 1 AS n', 'SELECT * FROM missing_table']));
-    await snapshot.close();
+    const inOneGo = (await sqlite.readSnapshot(first, ['SELECT count(*) AS n FROM items', 'SELECT data FROM items WHERE id = 1', 'SELECT name FROM items ORDER BY id DESC LIMIT 1'])).map(plainColumns);
+    const badBatch = await failure(() => sqlite.readSnapshot(first, ['SELECT 1 AS n', 'SELECT * FROM missing_table']));
+    const missingSnapshot = await failure(() => sqlite.readSnapshot(`${first}.missing`, ['SELECT 1 AS n']));
     const exported = await a.exportBytes();
     const importWhileOpen = await failure(() => sqlite.importBytes(first, exported));
 
@@ -130,6 +129,7 @@ const checks = {
       badSql,
       inOneGo,
       badBatch,
+      missingSnapshot,
       exportedHeader: new TextDecoder().decode(exported.subarray(0, 15)),
       importWhileOpen,
       bothOpen,

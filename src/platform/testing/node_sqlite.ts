@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { Sqlite, SqlColumns, SqliteConnection, SqliteSnapshot, SqlResult, SqlValue } from '@/platform/sqlite';
-import { executeInTurn, rowObjects } from '@/platform/sqlite_statements';
+import { readSnapshotInTurn, rowObjects } from '@/platform/sqlite_statements';
 
 /** A call that never answers: what a database of a killed process answers. */
 const never = <T>() => new Promise<T>(() => undefined);
@@ -49,6 +49,9 @@ export class NodeSqlite implements Sqlite {
   async delete(path: string): Promise<void> {
     await fs.rm(path, { force: true });
   }
+  readSnapshot(path: string, statements: readonly string[]): Promise<SqlColumns[]> {
+    return readSnapshotInTurn(this, path, statements);
+  }
   async openSnapshot(path: string): Promise<SqliteSnapshot> {
     // A connection's first read rolls back what an interrupted write left in the journal, so the
     // file then holds committed transactions only.
@@ -71,10 +74,6 @@ class NodeSqliteConnection implements SqliteConnection {
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
     return this.owner && !this.owner.passes(!readOnlySql.test(sql)) ? never() : this.run(sql, params);
-  }
-
-  executeAll(statements: readonly string[]): Promise<SqlColumns[]> {
-    return executeInTurn(this, statements);
   }
 
   private async run(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {

@@ -21,13 +21,13 @@ const entriesPerStatement = 100;
 const structureStatements = ['PRAGMA quick_check', "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"];
 /**
  * What it then reads: the box's own facts, and every entry. An integer key comes as the number when
- * the text holds only the number's own decimal form (no sign, exponent, leading zero or space), and
- * stays text otherwise, for the reading to refuse: a number crosses from the engine more cheaply
- * than a text, and thousands of them are read as the app starts.
+ * the text is that number's own decimal form (no exponent, leading zero or space), and stays text (or
+ * the blob it is) otherwise, for the reading to refuse, as it refuses a negative number: a number
+ * crosses from the engine more cheaply than a text, and thousands of them are read as the app starts.
  */
 const contentStatements = [
   'SELECT name, value FROM box_meta',
-  `SELECT key_kind, CASE WHEN key_kind = ${INT_KEY} AND typeof(key) = 'text' AND CAST(key AS INTEGER) >= 0 AND CAST(CAST(key AS INTEGER) AS TEXT) = key THEN CAST(key AS INTEGER) ELSE key END AS key, value FROM box_entries`,
+  `SELECT key_kind, CASE WHEN key_kind = ${INT_KEY} AND CAST(CAST(key AS INTEGER) AS TEXT) = key THEN CAST(key AS INTEGER) ELSE key END AS key, value FROM box_entries`,
 ];
 
 const SCHEMA = [
@@ -91,15 +91,20 @@ export class BoxFile {
     let connection: SqliteConnection | undefined;
     try {
       existed ??= await sqlite.exists(path);
-      connection = await sqlite.open(path);
-      const file = new BoxFile(connection, cipher);
       if (!existed) {
+        connection = await sqlite.open(path);
+        const file = new BoxFile(connection, cipher);
         await file.create();
         return { file, entries: { keys: [], sealed: [] } };
       }
-      // The file is read whole, once, into a snapshot, and the connection only writes. It is opened
-      // first so that on the phone, where a snapshot reads through a connection, both share one.
-      return { file, entries: await BoxFile.read(sqlite, path, cipher) };
+      // The file is read whole, once, into a snapshot, and the connection only writes. Both are asked
+      // for at once, the connection first: the engine takes them in turn without a wait for the page
+      // between them, and on the phone, where a snapshot reads through a connection, both share one.
+      const [opened, read] = await Promise.allSettled([sqlite.open(path), BoxFile.read(sqlite, path, cipher)]);
+      if (opened.status === 'fulfilled') connection = opened.value;
+      if (opened.status === 'rejected') throw opened.reason;
+      if (read.status === 'rejected') throw read.reason;
+      return { file: new BoxFile(connection!, cipher), entries: read.value };
     } catch (error) {
       await connection?.close().catch(() => undefined);
       if (error instanceof BoxCorruptedError || error instanceof BoxKeyError) throw error;
@@ -108,22 +113,15 @@ export class BoxFile {
   }
 
   private static async read(sqlite: Sqlite, path: string, cipher: BoxCipher): Promise<SealedEntries> {
-    const snapshot = await sqlite.openSnapshot(path);
-    let answers: SqlColumns[];
-    try {
-      // Every statement in one exchange with the engine: on a busy start each exchange waits its turn
-      // behind the page's other work. What they found is judged afterwards, in their order.
-      // The sealed values stay in the box, which hands them to nobody: they share one buffer.
-      answers = await snapshot.executeAll([...structureStatements, ...contentStatements], { sharedBlobs: true }).catch(async (error: unknown) => {
-        // A file without the box's tables fails the reading of them: its check and structure say why.
-        const [check, tables] = await snapshot.executeAll(structureStatements).catch(() => Promise.reject(error));
-        BoxFile.checkStructure(check!, tables!);
-        throw error;
-      });
-    } finally {
-      // Nothing waits for the snapshot to go: the statements have read what they need.
-      void snapshot.close().catch((error: unknown) => console.warn('A snapshot of a box file could not be closed', error instanceof Error ? error.name : typeof error));
-    }
+    // Every statement in one exchange with the engine: on a busy start each exchange waits its turn
+    // behind the page's other work. What they found is judged afterwards, in their order.
+    // The sealed values stay in the box, which hands them to nobody: they share one buffer.
+    const answers = await sqlite.readSnapshot(path, [...structureStatements, ...contentStatements], { sharedBlobs: true }).catch(async (error: unknown) => {
+      // A file without the box's tables fails the reading of them: its check and structure say why.
+      const [check, tables] = await sqlite.readSnapshot(path, structureStatements).catch(() => Promise.reject(error));
+      BoxFile.checkStructure(check!, tables!);
+      throw error;
+    });
     const [check, tables, meta, entries] = answers;
     BoxFile.checkStructure(check!, tables!);
     return BoxFile.load(meta!, entries!, cipher);

@@ -42,6 +42,7 @@ class FaultySqlite implements Sqlite {
   importBytes = (path: string, bytes: Uint8Array) => this.inner.importBytes(path, bytes);
   delete = (path: string) => this.inner.delete(path);
   openSnapshot = (path: string) => this.inner.openSnapshot(path);
+  readSnapshot: Sqlite['readSnapshot'] = (path, statements, options) => this.inner.readSnapshot(path, statements, options);
 }
 
 const newKey = () => crypto.getRandomValues(new Uint8Array(32));
