@@ -57,9 +57,13 @@ function readFileList(json: unknown): { files: DriveFile[]; nextPageToken?: stri
   return { ...reader.json, files: reader.records('files', readFile) };
 }
 
+/** The most files a page of Drive's file list holds. */
+export const drivePageSizeLimit = 1000;
+
 export interface DriveListQuery {
   q: string;
   spaces: string;
+  /** At most `drivePageSizeLimit`. */
   pageSize?: number;
   pageToken?: string;
   fields?: string;

@@ -8,7 +8,7 @@ import { localTimestamp } from '@/util/local_timestamp';
 import type { AppService } from './app_service';
 import { copyRecoveryCounts } from './backup_bookkeeping';
 import { StatusQueueDB } from './database/enumerations';
-import type { DriveApi, DriveFile } from './drive_api';
+import { drivePageSizeLimit, type DriveApi, type DriveFile } from './drive_api';
 import { BackupDeletionIncompleteError } from './backup_deletion';
 import { appDataFolder, driveQuoted, errorKind, folderContentFields, folderMime, FolderType, folderTypeText, legacyQuery, listAll, newestFirst } from './google_drive/drive_files';
 import { chooseDatabaseFiles, digest, downloadChecked, makeCurrent, type ManifestFile } from './google_drive/manifest';
@@ -341,8 +341,9 @@ export class GoogleDriveService {
 
   // ---- restore ----
 
+  /** A folder's files, in pages as large as Drive gives: a backup's media folder holds a file per attachment. */
   private async listFolder(folderId: string): Promise<DriveFile[]> {
-    return newestFirst(await listAll(this.drive, `${driveQuoted(folderId)} in parents`, { pageSize: 100, fields: folderContentFields }));
+    return newestFirst(await listAll(this.drive, `${driveQuoted(folderId)} in parents`, { pageSize: drivePageSizeLimit, fields: folderContentFields }));
   }
 
   /**
