@@ -68,7 +68,8 @@ export async function readSnapshotInTurn(sqlite: Pick<Sqlite, 'openSnapshot'>, p
     for (const sql of statements) results.push(columnsOfRows((await snapshot.execute(sql)).rows));
     return results;
   } finally {
-    await snapshot.close();
+    // What the statements read is kept whether or not the snapshot goes cleanly.
+    await snapshot.close().catch((error: unknown) => console.warn('A database snapshot could not be closed', error instanceof Error ? error.name : typeof error));
   }
 }
 
