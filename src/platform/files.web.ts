@@ -106,9 +106,16 @@ export class WebFiles implements Files {
   }
 }
 
+/** The origin's private file system, asked for once: its top stays the same for the page's life, and each asking is a round trip. */
+let originFolder: Promise<FileSystemDirectoryHandle> | undefined;
+
 async function rootFolder(path: AppPath): Promise<FileSystemDirectoryHandle> {
-  const origin = await navigator.storage.getDirectory();
-  return origin.getDirectoryHandle(path.root, { create: true });
+  originFolder ??= navigator.storage.getDirectory().catch((error: unknown) => {
+    // A refusal (storage blocked, say) is asked again by the next call.
+    originFolder = undefined;
+    throw error;
+  });
+  return (await originFolder).getDirectoryHandle(path.root, { create: true });
 }
 
 function parentOf(path: AppPath): AppPath {
