@@ -101,10 +101,10 @@ export class BoxFile {
       // for at once, the connection first: the engine takes them in turn without a wait for the page
       // between them, and on the phone, where a snapshot reads through a connection, both share one.
       const [opened, read] = await Promise.allSettled([sqlite.open(path), BoxFile.read(sqlite, path, cipher)]);
-      if (opened.status === 'fulfilled') connection = opened.value;
       if (opened.status === 'rejected') throw opened.reason;
+      connection = opened.value;
       if (read.status === 'rejected') throw read.reason;
-      return { file: new BoxFile(connection!, cipher), entries: read.value };
+      return { file: new BoxFile(connection, cipher), entries: read.value };
     } catch (error) {
       await connection?.close().catch(() => undefined);
       if (error instanceof BoxCorruptedError || error instanceof BoxKeyError) throw error;
