@@ -100,6 +100,9 @@ test.describe('browser platform adapters', () => {
     expect(result.importWhileOpen).toContain('is open');
     expect(result.closedUse).toContain('closed');
     expect(result.badImport).toContain('not an SQLite database');
+    // A hundred commits of a page or so each, and the log holds at most about the 32 pages it is
+    // moved into the file at.
+    expect(result.logPages).toBeLessThanOrEqual(40);
   });
 
   test('what the adapters stored is there after a reload', async ({ page }) => {

@@ -29,8 +29,13 @@ const FREE_SLOTS = 3;
  * belongs to one page, and one connection at a time writes a file. Synchronous stays FULL, so each
  * commit is flushed before it answers; a commit cut short leaves an incomplete log frame, which the
  * next opening ignores.
+ *
+ * A page is closed without closing its connections, so each opening first reads the whole log that
+ * the last session left, one page at a time: a log of SQLite's usual thousand pages made an app
+ * database take a fifth of a second to open. The log is moved into the file once it holds 32 pages,
+ * so an opening reads at most about that many.
  */
-const CONNECTION_SETUP = 'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL;';
+const CONNECTION_SETUP = 'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA wal_autocheckpoint = 32;';
 
 /** Opens `path` in the pool with the connection setup; a file that cannot be read fails here. */
 function openDb(pool: SAHPoolUtil, path: string): Database {

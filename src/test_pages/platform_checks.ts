@@ -120,7 +120,19 @@ const checks = {
     await afterBadImport.close();
 
     await sqlite.delete(copy);
+
+    // Commits one by one, as a session makes them, then the page goes without closing: the log left
+    // for the next opening to read stays short.
+    const logged = '/documents/checks/logged.sqlite';
+    await sqlite.delete(logged);
+    const c = await sqlite.open(logged);
+    await c.executeScript('CREATE TABLE notes (text TEXT)');
+    for (let i = 0; i < 100; i++) await c.execute('INSERT INTO notes VALUES (?)', [`note ${i}`]);
+    const [log] = plainRows(await c.execute('PRAGMA wal_checkpoint(PASSIVE)'));
+    await c.close();
+    await sqlite.delete(logged);
     return {
+      logPages: log?.log,
       existedBefore,
       insert,
       ordered: ordered.map((result) => result.lastInsertRowid),
