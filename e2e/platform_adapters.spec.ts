@@ -100,8 +100,8 @@ test.describe('browser platform adapters', () => {
     expect(result.importWhileOpen).toContain('is open');
     expect(result.closedUse).toContain('closed');
     expect(result.badImport).toContain('not an SQLite database');
-    // A hundred commits of a page or so each, and the log holds at most about the 32 pages it is
-    // moved into the file at.
+    // After a hundred small commits the log holds at most about the 32 pages at which it is moved
+    // into the file; left to grow, it held over 200.
     expect(result.logPages).toBeLessThanOrEqual(40);
   });
 

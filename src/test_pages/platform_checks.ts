@@ -121,7 +121,7 @@ const checks = {
 
     await sqlite.delete(copy);
 
-    // Commits one by one, as a session makes them, then the page goes without closing: the log left
+    // Commits one by one, as a session makes them: the log that the page, closed now, would leave
     // for the next opening to read stays short.
     const logged = '/documents/checks/logged.sqlite';
     await sqlite.delete(logged);
