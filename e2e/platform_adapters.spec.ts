@@ -131,6 +131,24 @@ test.describe('browser platform adapters', () => {
     expect(await page.evaluate(() => window.platformChecks.keptRows())).toEqual(['committed before the cut', 'written after the cut']);
   });
 
+  test('commits cut by a reload while their log is moved into the file again and again leave every answered one, in order, and a sound file', async ({ page }) => {
+    await openChecks(page);
+    const answered = await page.evaluate(() => window.platformChecks.commitManyThenCut(400, 120));
+    // The rest is still being written, and moved into the file every 32 pages, when the page goes.
+    await page.reload();
+    await expect(page.locator('#status')).toHaveText('ready');
+
+    const kept = (await page.evaluate(() => window.platformChecks.keptRows())).map((value) => Number(String(value).split(' ')[0]));
+    expect(answered).toEqual([...Array(120).keys()]);
+    // What the cut left is the first commits, each whole, with no gap and nothing twice.
+    expect(kept.length).toBeGreaterThanOrEqual(120);
+    expect(kept.length).toBeLessThan(400);
+    expect(kept).toEqual([...Array(kept.length).keys()]);
+    expect(await page.evaluate(() => window.platformChecks.keptIntegrity())).toBe('ok');
+    await page.evaluate(() => window.platformChecks.persist('written after the cut'));
+    expect((await page.evaluate(() => window.platformChecks.keptRows())).at(-1)).toBe('written after the cut');
+  });
+
   test('a database file imported over one that a reload cut holds the imported rows only', async ({ page }) => {
     await openChecks(page);
     await page.evaluate(() => window.platformChecks.persistThenCut('committed before the cut'));

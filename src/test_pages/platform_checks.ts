@@ -181,6 +181,34 @@ const checks = {
     await db.execute('WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000) INSERT INTO kept SELECT hex(randomblob(2048)) FROM n');
   },
 
+  /**
+   * Issues `count` commits of a page or more each without waiting for them, so that the log is moved
+   * into the file again and again; answers once `answered` of them have answered, with the numbers
+   * of those, and leaves the rest running, for the page to be cut in the middle of them.
+   */
+  async commitManyThenCut(count: number, answered: number) {
+    const db = await adapters.sqlite.open('/documents/checks/persisted.sqlite');
+    await db.executeScript('CREATE TABLE IF NOT EXISTS kept (value TEXT)');
+    const done: number[] = [];
+    await new Promise<void>((resolve) => {
+      for (let i = 0; i < count; i++) {
+        void db.execute('INSERT INTO kept VALUES (?)', [`${i} ${'x'.repeat(5000)}`]).then(() => {
+          done.push(i);
+          if (done.length === answered) resolve();
+        });
+      }
+    });
+    return [...done];
+  },
+
+  /** What the integrity check of the persisted database finds: "ok" when nothing is damaged. */
+  async keptIntegrity() {
+    const db = await adapters.sqlite.open('/documents/checks/persisted.sqlite');
+    const [row] = plainRows(await db.execute('PRAGMA integrity_check'));
+    await db.close();
+    return row?.integrity_check;
+  },
+
   /** Replaces the persisted database by a copy of another one that keeps only `value`. */
   async importOver(value: string) {
     const other = '/documents/checks/other.sqlite';
