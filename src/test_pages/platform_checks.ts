@@ -15,6 +15,16 @@ const plainRows = (result: SqlResult) =>
   result.rows.map((row) => Object.fromEntries(Object.entries(row).map(([key, value]) => [key, plain(value)])));
 const plainColumns = (result: SqlColumns) => Object.fromEntries(Object.entries(result.columns).map(([name, values]) => [name, values.map(plain)]));
 
+/** The database whose rows the checks keep across loads. */
+const keptPath = '/documents/checks/persisted.sqlite';
+
+/** The kept database, opened, with its table. */
+async function openKept() {
+  const db = await adapters.sqlite.open(keptPath);
+  await db.executeScript('CREATE TABLE IF NOT EXISTS kept (value TEXT)');
+  return db;
+}
+
 async function failure(action: () => Promise<unknown>): Promise<string | null> {
   try {
     await action();
@@ -162,8 +172,7 @@ const checks = {
     const documents = await adapters.files.documentsPath();
     await adapters.files.mkdir(`${documents}/checks`);
     await adapters.files.writeFile(`${documents}/checks/persisted.txt`, new TextEncoder().encode(value));
-    const db = await adapters.sqlite.open('/documents/checks/persisted.sqlite');
-    await db.executeScript('CREATE TABLE IF NOT EXISTS kept (value TEXT)');
+    const db = await openKept();
     await db.execute('INSERT INTO kept VALUES (?)', [value]);
     await db.close();
   },
@@ -174,8 +183,7 @@ const checks = {
    * open, as a reload or a crash leaves them.
    */
   async persistThenCut(value: string) {
-    const db = await adapters.sqlite.open('/documents/checks/persisted.sqlite');
-    await db.executeScript('CREATE TABLE IF NOT EXISTS kept (value TEXT)');
+    const db = await openKept();
     await db.execute('INSERT INTO kept VALUES (?)', [value]);
     await db.execute('BEGIN');
     await db.execute('WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000) INSERT INTO kept SELECT hex(randomblob(2048)) FROM n');
@@ -187,8 +195,7 @@ const checks = {
    * of those, and leaves the rest running, for the page to be cut in the middle of them.
    */
   async commitManyThenCut(count: number, answered: number) {
-    const db = await adapters.sqlite.open('/documents/checks/persisted.sqlite');
-    await db.executeScript('CREATE TABLE IF NOT EXISTS kept (value TEXT)');
+    const db = await openKept();
     const done: number[] = [];
     await new Promise<void>((resolve) => {
       for (let i = 0; i < count; i++) {
@@ -203,7 +210,7 @@ const checks = {
 
   /** What the integrity check of the persisted database finds: "ok" when nothing is damaged. */
   async keptIntegrity() {
-    const db = await adapters.sqlite.open('/documents/checks/persisted.sqlite');
+    const db = await adapters.sqlite.open(keptPath);
     const [row] = plainRows(await db.execute('PRAGMA integrity_check'));
     await db.close();
     return row?.integrity_check;
@@ -219,11 +226,11 @@ const checks = {
     const bytes = await db.exportBytes();
     await db.close();
     await adapters.sqlite.delete(other);
-    await adapters.sqlite.importBytes('/documents/checks/persisted.sqlite', bytes);
+    await adapters.sqlite.importBytes(keptPath, bytes);
   },
 
   async keptRows() {
-    const db = await adapters.sqlite.open('/documents/checks/persisted.sqlite');
+    const db = await adapters.sqlite.open(keptPath);
     const rows = plainRows(await db.execute('SELECT value FROM kept'));
     await db.close();
     return rows.map((row) => row.value);
