@@ -2,7 +2,7 @@ import type { Sqlite } from '../src/platform/sqlite';
 import type { Box, BoxStore } from '../src/util/box';
 import { BoxCipher } from '../src/util/box/box_cipher';
 import { entryContext } from '../src/util/box/box_file';
-import { expectEqual, timeRounds } from './report';
+import { expectEqual, timeInTurns } from './report';
 
 /** A raw credential of about 2 KB, as the wallet keeps it: a JSON text. */
 export function rawCredential(index: number): string {
@@ -54,21 +54,28 @@ async function readAndDecrypt(sqlite: Sqlite, path: string, key: Uint8Array): Pr
 }
 
 /**
- * Times `rounds` openings of the closed box `name` of `store` (each closed again) against the fair
- * baseline on its file; fails unless the box opens with the `written` entries that `fill` put, the
+ * Times `rounds` openings of the closed box `name` of `store` (each closed again) in turns with the
+ * fair baseline on its file; fails unless the box opens with the `written` entries that `fill` put, the
  * last one as it was written.
  */
 export async function measureOpen(store: BoxStore, sqlite: Sqlite, name: string, key: Uint8Array, rounds: number, written: number): Promise<BoxOpenFigures> {
   let entries = 0;
-  const openMs = await timeRounds(async () => {
-    entries = (await store.openBox(name, key)).length;
-    await store.closeBoxes();
-  }, rounds);
+  let read = 0;
+  const [openMs, baselineMs] = await timeInTurns(
+    [
+      async () => {
+        entries = (await store.openBox(name, key)).length;
+        await store.closeBoxes();
+      },
+      async () => {
+        read = await readAndDecrypt(sqlite, store.boxPath(name), key);
+      },
+    ],
+    rounds,
+  );
   expectEqual('entries of the opened box', entries, written);
+  expectEqual('entries the baseline read', read, entries);
   expectEqual('its last entry', (await store.openBox(name, key)).get(written - 1), rawCredential(written - 1));
   await store.closeBoxes();
-  const baselineMs = await timeRounds(async () => {
-    if ((await readAndDecrypt(sqlite, store.boxPath(name), key)) !== entries) throw new Error('The baseline read another number of entries');
-  }, rounds);
   return { entries, openMs, baselineMs };
 }

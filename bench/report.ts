@@ -59,14 +59,26 @@ export function sized(full: number, short: number): number {
 
 /** Milliseconds of each of `rounds` runs of `work`, after `warmUps` untimed runs (none in a short run). */
 export async function timeRounds(work: () => Promise<unknown>, rounds: number, warmUps = 2): Promise<number[]> {
-  for (let i = 0; i < (shortRun ? 0 : warmUps); i++) await work();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    await work();
-    times.push(performance.now() - start);
-  }
+  const [times] = await timeInTurns([work], rounds, warmUps);
   return times;
+}
+
+/**
+ * Milliseconds of each of `rounds` runs of every work, taken in turns (one of each, then the next
+ * round) after `warmUps` untimed runs of each (none in a short run): a figure and its baseline timed so that the machine's
+ * load, and the garbage one leaves, weigh on both alike.
+ */
+export async function timeInTurns<Works extends readonly (() => Promise<unknown>)[]>(works: Works, rounds: number, warmUps = 2): Promise<{ [K in keyof Works]: number[] }> {
+  for (let i = 0; i < (shortRun ? 0 : warmUps); i++) for (const work of works) await work();
+  const times = works.map(() => [] as number[]);
+  for (let i = 0; i < rounds; i++) {
+    for (const [index, work] of works.entries()) {
+      const start = performance.now();
+      await work();
+      times[index].push(performance.now() - start);
+    }
+  }
+  return times as { [K in keyof Works]: number[] };
 }
 
 const shown = (value: unknown) => {

@@ -3,8 +3,8 @@ import { NodeSqlite } from '../src/platform/testing/node_sqlite';
 import { AppDatabase } from '../src/services/credentials/database/app_database';
 import { listPageRows } from '../src/services/credentials/database/credential_db_dao';
 import type { CredentialDBWithInitiativeDB } from '../src/services/credentials/database/rows';
-import { expectEqual, report, timeRounds } from './report';
-import { betterSqliteBaseline, credentialsFile } from './sql_baseline';
+import { expectEqual, report, timeInTurns, timeRounds } from './report';
+import { betterSqliteWorks, credentialsFile } from './sql_baseline';
 import { checkedRows, firstList, ROUNDS, ROWS, SEARCH } from './sql_fixture';
 
 const LIMIT_MS = 20;
@@ -17,21 +17,21 @@ const PAGE_LIMIT_MS = 5;
 export async function run(): Promise<void> {
   const { file, remove } = await credentialsFile();
   const db = new AppDatabase(() => new NodeSqlite().open(file));
+  const baseline = await betterSqliteWorks(file);
   try {
     const list = await firstList(db);
     const listed = checkedRows(list, ROWS);
     const found = checkedRows(await db.credentialDBDao.searchCredential(SEARCH), ROWS, SEARCH);
     const ids = (rows: CredentialDBWithInitiativeDB[]) => rows.map(({ credentialDB }) => credentialDB.idCredential).join();
     expectEqual('the first page', ids(await db.credentialDBDao.getCredentialsPage(listPageRows)), ids(list.slice(0, listPageRows)));
-    const listMs = await timeRounds(() => firstList(db), ROUNDS);
-    const search = await timeRounds(() => db.credentialDBDao.searchCredential(SEARCH), ROUNDS);
+    const [listMs, baselineList] = await timeInTurns([() => firstList(db), baseline.list], ROUNDS);
+    const [search, baselineSearch] = await timeInTurns([() => db.credentialDBDao.searchCredential(SEARCH), baseline.search], ROUNDS);
     const page = await timeRounds(() => db.credentialDBDao.getCredentialsPage(listPageRows), ROUNDS);
-    const baseline = await betterSqliteBaseline(file);
     report({
       name: `sql (Node): credentials list of ${listed} rows as records (favourites first, by name)`,
       unit: 'ms',
       measured: { label: 'database layer', values: listMs },
-      baseline: { label: 'its SQL in better-sqlite3', values: baseline.list },
+      baseline: { label: 'its SQL in better-sqlite3', values: baselineList },
       // 10,000 rows take the engine itself about as long as a fixed limit would allow: the layer's own cost is the measure.
       targets: { ratioAtMost: LIST_RATIO },
     });
@@ -46,10 +46,11 @@ export async function run(): Promise<void> {
       name: `sql (Node): searchCredential(${JSON.stringify(SEARCH)}), ${found} found`,
       unit: 'ms',
       measured: { label: 'database layer', values: search },
-      baseline: { label: 'its SQL in better-sqlite3', values: baseline.search },
+      baseline: { label: 'its SQL in better-sqlite3', values: baselineSearch },
       targets: { atMost: LIMIT_MS },
     });
   } finally {
+    baseline.close();
     await db.close();
     await remove();
   }

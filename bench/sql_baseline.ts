@@ -51,18 +51,28 @@ async function statementOf(file: string, work: (db: AppDatabase) => Promise<unkn
   return statements[statements.length - 1];
 }
 
-/**
- * The baseline of the SQL figures: the list's and the search's SQL run by better-sqlite3 alone,
- * rows as objects (`prepare(sql).all()`), in milliseconds per round.
- */
-export async function betterSqliteBaseline(file: string): Promise<{ list: number[]; search: number[] }> {
+/** The SQL figures' baseline: the list's and the search's SQL run by better-sqlite3 alone, rows as objects (`prepare(sql).all()`). */
+export interface BetterSqliteWorks {
+  list(): Promise<unknown>;
+  search(): Promise<unknown>;
+  close(): void;
+}
+
+/** The baseline's works on `file`, each one round; `close` closes their database. */
+export async function betterSqliteWorks(file: string): Promise<BetterSqliteWorks> {
   const list = await statementOf(file, firstList);
   const search = await statementOf(file, (db) => db.credentialDBDao.searchCredential(SEARCH));
   const db = new Database(file, { readonly: true });
+  const work = ({ sql, params }: Statement) => async () => db.prepare(sql).all(...params);
+  return { list: work(list), search: work(search), close: () => db.close() };
+}
+
+/** The baseline in milliseconds per round, timed on its own. */
+export async function betterSqliteBaseline(file: string): Promise<{ list: number[]; search: number[] }> {
+  const works = await betterSqliteWorks(file);
   try {
-    const timed = ({ sql, params }: Statement) => timeRounds(async () => db.prepare(sql).all(...params), ROUNDS);
-    return { list: await timed(list), search: await timed(search) };
+    return { list: await timeRounds(works.list, ROUNDS), search: await timeRounds(works.search, ROUNDS) };
   } finally {
-    db.close();
+    works.close();
   }
 }
