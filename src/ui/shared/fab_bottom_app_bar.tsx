@@ -1,5 +1,6 @@
 import { IonRippleEffect } from '@/ui/shared/late_ionic/ripple_effect';
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { cssColor, type Argb } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
 import './fab_bottom_app_bar.css';
@@ -50,14 +51,18 @@ function useLabelsFitted(bar: RefObject<HTMLElement | null>, texts: readonly str
       if (labels.length === 0) return;
       const room = Math.min(...labels.map((label) => label.parentElement!.clientWidth - parseFloat(getComputedStyle(label.parentElement!).paddingLeft) * 2));
       // Measured at the bar's own size: the labels' current size already holds the current factor.
-      setScale((current) => {
-        const needed = widestWord(key.split('\n'), labels[0]!) / current;
-        // A little room is kept: a word measured exactly as wide as its slot may still wrap.
-        return needed > 0 && room > 0 ? Math.min(1, (room - 1) / needed) : 1;
-      });
+      // Rendered at once, so that the frame being drawn already shows the labels at their size.
+      flushSync(() =>
+        setScale((current) => {
+          const needed = widestWord(key.split('\n'), labels[0]!) / current;
+          // A little room is kept: a word measured exactly as wide as its slot may still wrap.
+          return needed > 0 && room > 0 ? Math.min(1, (room - 1) / needed) : 1;
+        }),
+      );
     };
-    measure();
-    // The labels change size with the text size even where the bar keeps its own.
+    // The observer reports the bar's first layout before that frame is drawn, and again whenever the
+    // labels change size with the text size even where the bar keeps its own: measured there, the
+    // page is laid out once already, while a measure here would force a layout in the middle of a render.
     const observer = new ResizeObserver(measure);
     for (const observed of [element, ...element.querySelectorAll('.fab-bottom-app-bar-label')]) observer.observe(observed);
     return () => observer.disconnect();
