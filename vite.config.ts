@@ -6,7 +6,7 @@ import { defineConfig } from 'vite';
 import { ionicElementsLate } from './scripts/vite_ionic_late_elements.ts';
 import { ionicReactPure } from './scripts/vite_ionic_react_pure.ts';
 import { eagerEntryCompile } from './scripts/vite_eager_entry.ts';
-import { ioniconsOnePerModule } from './scripts/vite_ionicons.ts';
+import { ioniconsInlined } from './scripts/vite_ionicons.ts';
 
 const ionicComponent = /node_modules\/@ionic\/core\/components\/ion-[\w-]+\.js$/;
 
@@ -26,7 +26,7 @@ export default defineConfig(({ mode }) => {
   const e2e = mode === 'e2e';
   return {
     root,
-    plugins: [ioniconsOnePerModule(), ionicReactPure(), ionicElementsLate(), react(), eagerEntryCompile()],
+    plugins: [ioniconsInlined(), ionicReactPure(), ionicElementsLate(), react(), eagerEntryCompile()],
     resolve: { alias: { '@': resolve(root, 'src') } },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1' },

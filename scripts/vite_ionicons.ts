@@ -3,17 +3,17 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 
-const PREFIX = '\0ionicon:';
 const NAMED_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
 const DRAWING = /^export const (\w+) = ("[^"\n]*");?$/gm;
 
 /**
  * Ionicons ships its drawings as the exports of one module, and a module lives in one chunk, so every
  * drawing the app uses would land in the entry chunk. Each named import of "ionicons/icons" in the
- * app's code becomes an import of a module holding that one drawing: a drawing then goes to the
- * chunk of the screens that draw it.
+ * app's code becomes a constant holding that one drawing, in the module that draws it: a drawing then
+ * goes to the chunk of the screens that draw it, and no screen loads a file of its own per drawing
+ * (a screen that shows a dozen icons would otherwise wait for a dozen tiny files).
  */
-export function ioniconsOnePerModule(): Plugin {
+export function ioniconsInlined(): Plugin {
   let drawings: Map<string, string> | undefined;
   const drawingsOf = () => {
     if (!drawings) {
@@ -25,7 +25,7 @@ export function ioniconsOnePerModule(): Plugin {
     return drawings;
   };
   return {
-    name: 'ionicons-one-per-module',
+    name: 'ionicons-inlined',
     enforce: 'pre',
     transform(code, id) {
       if (id.includes('/node_modules/') || !code.includes('ionicons/icons')) return undefined;
@@ -36,18 +36,12 @@ export function ioniconsOnePerModule(): Plugin {
           .filter(Boolean)
           .map((name) => {
             const [imported, local = imported] = name.split(/\s+as\s+/);
-            return `import ${local} from ${JSON.stringify(PREFIX + imported)};`;
+            const drawing = drawingsOf().get(imported!);
+            if (drawing === undefined) this.error(`ionicons has no icon "${imported}"`);
+            return `const ${local} = ${drawing};`;
           })
           .join('\n'),
       );
-    },
-    resolveId: (id) => (id.startsWith(PREFIX) ? id : undefined),
-    load(id) {
-      if (!id.startsWith(PREFIX)) return undefined;
-      const name = id.slice(PREFIX.length);
-      const drawing = drawingsOf().get(name);
-      if (drawing === undefined) this.error(`ionicons has no icon "${name}"`);
-      return `export default ${drawing};`;
     },
   };
 }
