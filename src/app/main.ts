@@ -63,12 +63,14 @@ export async function main(): Promise<void> {
     render: (route) => void Promise.all([hooksReady, router.preloadStart(route)]).then(() => renderApp(route)),
     // The welcome screen starts the services once it has painted.
     welcomeShown: servicesStarted,
-    // The database engine, the code of the session check, the home screen and its first page, and the
-    // cached user's box load while the services start and the session is checked; a failure here is
-    // met again, and reported, where the start checks the session, opens the user's stores or shows the page.
+    // The database engine, the code of the session check, of the database layer and of the home screen
+    // and its first page, and the cached user's box load while the services start and the session is
+    // checked; a failure here is met again, and reported, where the start checks the session, opens
+    // the user's stores or shows the page.
     prepareSignedInStart: () => {
       void platform().sqlite.start().catch(() => undefined);
       void sessionPresenter().catch(() => undefined);
+      void import('@/services/credentials/database/app_database').catch(() => undefined);
       void router.preload(new EmptyRouter([new CredentialsGeneralRoute({ initialUpdateMailbox: true })])).catch(() => undefined);
       const ahead = import('./stores_ahead').then(({ openStoresAhead }) => openStoresAhead(storage, secureStorage));
       ahead.catch(() => undefined);
