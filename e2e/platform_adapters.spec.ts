@@ -105,6 +105,21 @@ test.describe('browser platform adapters', () => {
     expect(result.logPages).toBeLessThanOrEqual(40);
   });
 
+  test("a database engine whose binary cannot be had fails each request with that reason and keeps the files; the next start has the engine again", async ({ page }) => {
+    await openChecks(page);
+    await page.evaluate(() => window.platformChecks.persist('kept while the engine was away'));
+    await page.route(/sqlite3.*\.wasm/, (route) => route.abort());
+    await page.reload();
+    await expect(page.locator('#status')).toHaveText('ready');
+    const failure = await page.evaluate(() => window.platformChecks.keptRows().then(() => 'answered', (error: unknown) => String(error)));
+    expect(failure).toContain('The database engine could not be loaded');
+
+    await page.unroute(/sqlite3.*\.wasm/);
+    await page.reload();
+    await expect(page.locator('#status')).toHaveText('ready');
+    expect(await page.evaluate(() => window.platformChecks.keptRows())).toEqual(['kept while the engine was away']);
+  });
+
   test('what the adapters stored is there after a reload', async ({ page }) => {
     await openChecks(page);
     await page.evaluate(() => window.platformChecks.persist('kept across loads ✓'));

@@ -1,6 +1,8 @@
 import { parseAppPath } from './app_paths';
 import type { ReadOptions, Sqlite, SqlColumns, SqliteConnection, SqliteSnapshot, SqlResult, SqlValue } from './sqlite';
+import { compileEngineBinary } from './sqlite_binary';
 import { assertSqliteFile } from './sqlite_bytes';
+import type { EngineBinaryMessage } from './sqlite_protocol';
 import { expandColumns, expandRows, expandRowsInSlices } from './sqlite_statements';
 import { SqliteWorkerClient } from './sqlite_worker_client';
 
@@ -10,9 +12,15 @@ import { SqliteWorkerClient } from './sqlite_worker_client';
  * path, not among the files of the files adapter.
  */
 export class WebSqlite implements Sqlite {
-  private readonly worker = new SqliteWorkerClient(
-    () => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' }),
-  );
+  private readonly worker = new SqliteWorkerClient(() => {
+    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+    // A worker that has failed meanwhile has been let go; what is sent to it is dropped.
+    compileEngineBinary().then(
+      (engineBinary) => worker.postMessage({ engineBinary } satisfies EngineBinaryMessage),
+      (error: unknown) => worker.postMessage({ engineBinaryError: error instanceof Error ? error.message : String(error) } satisfies EngineBinaryMessage),
+    );
+    return worker;
+  });
 
   async start(): Promise<void> {
     await this.worker.call('start', {});

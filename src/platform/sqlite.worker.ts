@@ -1,8 +1,6 @@
 /// <reference lib="webworker" />
-// First: its request goes out before the engine's code is run.
-import { engineBinary } from './sqlite_binary';
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqliteOperation, SqliteOperations, SqliteRequestMessage, SqliteResponseMessage } from './sqlite_protocol';
+import type { EngineBinaryMessage, SqliteOperation, SqliteOperations, SqliteRequestMessage, SqliteResponseMessage } from './sqlite_protocol';
 import { openCopy } from './sqlite_snapshot';
 import { runStatement, transferables, type CompactSqlResult } from './sqlite_statements';
 
@@ -72,6 +70,14 @@ function fileCopy(pool: SAHPoolUtil, path: string): Uint8Array {
 type EngineLoader = (options: {
   instantiateWasm: (imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void) => object;
 }) => Promise<Sqlite3Static>;
+
+let binaryArrived!: (binary: WebAssembly.Module) => void;
+let binaryFailed!: (error: Error) => void;
+/** The engine's binary, which the page compiles while this worker's code loads and then sends. */
+const engineBinary = new Promise<WebAssembly.Module>((resolve, reject) => {
+  binaryArrived = resolve;
+  binaryFailed = reject;
+});
 
 const sqlite3Ready = engineBinary.then((compiled) =>
   (sqlite3InitModule as EngineLoader)({
@@ -257,6 +263,8 @@ function handedOver(op: SqliteOperation, result: SqliteOperations[SqliteOperatio
 }
 
 let queue = Promise.resolve();
-self.addEventListener('message', (event: MessageEvent<SqliteRequestMessage>) => {
-  queue = queue.then(() => handle(event.data));
+self.addEventListener('message', ({ data }: MessageEvent<SqliteRequestMessage | EngineBinaryMessage>) => {
+  if ('engineBinary' in data) binaryArrived(data.engineBinary);
+  else if ('engineBinaryError' in data) binaryFailed(new Error(`The database engine could not be loaded: ${data.engineBinaryError}`));
+  else queue = queue.then(() => handle(data));
 });

@@ -1,9 +1,11 @@
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 
 /**
- * The database engine's binary, asked for and compiled as soon as the engine's worker runs, before
- * the engine's own code is run: on a launch the home screen's code fills the page's connections a
- * moment later, and a binary asked for after that would wait behind it. The worker imports this
- * module first, so that its request goes out first.
+ * The database engine's binary, asked for and compiled by the page as it starts the engine's worker
+ * (compiling runs on the browser's own threads): the worker's code, the engine's JavaScript, takes a
+ * while to load and run, and the binary is ready by then instead of being asked for only after it.
+ * The page hands the compiled module to the worker.
  */
-export const engineBinary = WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }));
+export function compileEngineBinary(): Promise<WebAssembly.Module> {
+  return WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }));
+}

@@ -28,6 +28,9 @@ export type SqliteRequestMessage = {
   [K in SqliteOperation]: { id: number; op: K } & SqliteOperations[K]['request'];
 }[SqliteOperation];
 
+/** What the page sends the worker besides its requests, once: the engine's compiled binary, or why it could not be had. */
+export type EngineBinaryMessage = { engineBinary: WebAssembly.Module } | { engineBinaryError: string };
+
 export type SqliteResponseMessage =
   | { id: number; ok: true; result: SqliteOperations[SqliteOperation]['result'] }
   | { id: number; ok: false; error: string };
