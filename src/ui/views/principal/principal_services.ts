@@ -27,7 +27,6 @@ import { IonicUiPort } from '@/ui/ports/ionic_ui_port';
 import { appCampaignPopups } from '@/ui/shared/campaign_popups/app_campaign_popups_services';
 import type { AddressBookSync } from '@/flows/session_start/address_book_sync';
 import { deferredAdapter } from '@/platform/deferred_adapter';
-import { initiativeOpening } from '@/ui/shared/initiatives/initiative_opening_services';
 import { openStoreListing } from '@/ui/shared/app_version_check';
 import { appClipboardCopies } from '@/ui/shared/clipboard_copies_services';
 import { platformLanguage } from '@/util/device_language';
@@ -50,7 +49,11 @@ export function principalViewModel(): PrincipalViewModel {
       apiService: locator.get(ApiService),
       hiveService: locator.get(HiveService),
       offlineReplay: locator.get(OfflineRequestReplay),
-      pushCollaborators: { campaignPopups: appCampaignPopups(), openInitiative: (initiative) => initiativeOpening().goToInitiative(initiative) },
+      pushCollaborators: {
+        campaignPopups: appCampaignPopups(),
+        // The opening's code, with the location gate and the join flow, loads when a push first opens an initiative.
+        openInitiative: async (initiative) => (await import('@/ui/shared/initiatives/initiative_opening_services')).initiativeOpening().goToInitiative(initiative),
+      },
       moorService: locator.get(MoorService),
       fcmService: locator.get(FCMService),
       tokenService: locator.get(TokenService),
