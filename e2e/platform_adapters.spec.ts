@@ -105,7 +105,7 @@ test.describe('browser platform adapters', () => {
     expect(result.logPages).toBeLessThanOrEqual(40);
   });
 
-  test("a database engine whose binary cannot be had fails each request with that reason and keeps the files; the next start has the engine again", async ({ page }) => {
+  test('a database engine whose binary cannot be had fails each request with that reason and keeps the files; the next start has the engine again', async ({ page }) => {
     await openChecks(page);
     await page.evaluate(() => window.platformChecks.persist('kept while the engine was away'));
     await page.route(/sqlite3.*\.wasm/, (route) => route.abort());
