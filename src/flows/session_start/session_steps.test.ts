@@ -261,6 +261,28 @@ describe('the settling steps', () => {
     expect(deepLinkCheck).toHaveBeenCalledOnce();
   });
 
+  it.each<[string, string | undefined, number]>([
+    ['a link still being resolved when the home screen settled is answered a moment after it has been', 'requestvc', 1],
+    ['a link whose resolution left nothing asks nothing', undefined, 0],
+  ])('%s', async (_case, action, checks) => {
+    const deepLinkCheck = vi.fn(async () => undefined);
+    collaborators.deepLinkCheck = deepLinkCheck;
+    let resolved!: () => void;
+    pendingDeepLink.resolving = new Promise<void>((resolve) => (resolved = resolve));
+    vi.useFakeTimers();
+    expect(await scheduleDeepLink.when!(runOf())).toBe(true);
+    await take(scheduleDeepLink);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(deepLinkCheck).not.toHaveBeenCalled();
+    if (action) pendingDeepLink.request = new DeepLinkRequestDTO(action, 'x');
+    resolved();
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(deepLinkCheck).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(deepLinkCheck).toHaveBeenCalledTimes(checks);
+    pendingDeepLink.resolving = undefined;
+  });
+
   it.each<[string, Record<string, string>, boolean]>([
     ['no backup target backs up to the backup store', {}, true],
     ['the backup store', { [`${userId}-BackupVynDrive`]: '2024-01-01 10:00:00' }, true],

@@ -22,17 +22,23 @@ export const rememberSession: SessionStep = {
   },
 };
 
-/** A pending deep link is answered once the home screen has settled. */
+/**
+ * A pending deep link is answered once the home screen has settled. A link still being resolved (the
+ * one that opened the app, say) is answered as soon as it has been, on the same delay.
+ */
 export const scheduleDeepLink: SessionStep = {
   name: 'scheduleDeepLink',
-  when: () => Boolean(pendingDeepLink.request),
+  when: () => Boolean(pendingDeepLink.request ?? pendingDeepLink.resolving),
   run: (run) => {
     const check = run.collaborators.deepLinkCheck;
     if (!check) {
       console.info('A deep link is pending, but this home screen does not answer deep links yet');
       return;
     }
-    setTimeout(() => void check().catch((error: unknown) => console.warn('The deep link could not be answered', kindOf(error))), deepLinkDelayMs);
+    void (pendingDeepLink.resolving ?? Promise.resolve()).then(() => {
+      if (!pendingDeepLink.request) return;
+      setTimeout(() => void check().catch((error: unknown) => console.warn('The deep link could not be answered', kindOf(error))), deepLinkDelayMs);
+    });
   },
 };
 

@@ -96,6 +96,28 @@ describe('DynamicLinksService', () => {
     expect(pendingDeepLink.request).toEqual(request('requestvc', 'first'));
   });
 
+  it('says a link is being resolved until the last of several has been', async () => {
+    const answers: Record<string, (map: JsonMap) => void> = {};
+    const resolver: LinkResolver = { postLongLink: (id) => new Promise((resolve) => (answers[id] = resolve)) };
+    const { links } = await listening(resolver);
+    expect(pendingDeepLink.resolving).toBeUndefined();
+
+    links.open('https://vyn.link/l/first');
+    links.open('https://vyn.link/l/second');
+    const resolving = pendingDeepLink.resolving;
+    let settled = false;
+    void resolving?.then(() => (settled = true));
+    answers.second({ destination_url: 'https://x.example/?action=requestvc&data=second' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    expect(pendingDeepLink.resolving).toBe(resolving);
+
+    answers.first({ destination_url: 'https://x.example/?action=requestvc&data=first' });
+    await resolving;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(pendingDeepLink.resolving).toBeUndefined();
+  });
+
   it('logs a failure of the link intake itself and changes nothing', async () => {
     const { links } = await listening(new FakeResolver());
     pendingDeepLink.request = earlier;

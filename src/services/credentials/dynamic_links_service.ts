@@ -18,9 +18,11 @@ export class DeepLinkRequestDTO {
 /**
  * The one process-wide slot of the resolved app link that waits for the home screen. App-link intake
  * writes `request`; the home screen's deep-link check reads it and sets it back to undefined. A new
- * link overwrites a request that was not taken yet.
+ * link overwrites a request that was not taken yet. While a link is being resolved, `resolving`
+ * settles once it has been (it never rejects): a link that opened the app may still be on its way
+ * to the back end when the session start reaches its deep-link step.
  */
-export const pendingDeepLink: { request: DeepLinkRequestDTO | undefined } = { request: undefined };
+export const pendingDeepLink: { request: DeepLinkRequestDTO | undefined; resolving?: Promise<void> } = { request: undefined };
 
 /** Short ids are what the community back end hands out: letters, digits, "-" and "_". */
 const shortIdPattern = /^[A-Za-z0-9_-]+$/;
@@ -53,7 +55,18 @@ export class DynamicLinksService {
    * Resolves one link into `pendingDeepLink`. A link with fewer than two path segments, or one whose
    * short id resolves to no address, leaves the empty request. A failure leaves the slot as it was.
    */
-  async handleLink(link: URL): Promise<void> {
+  handleLink(link: URL): Promise<void> {
+    const resolved = this.resolve(link);
+    // Of several links on their way, the slot's `resolving` settles once the last of them has.
+    const all = Promise.all([pendingDeepLink.resolving, resolved]).then(() => undefined);
+    pendingDeepLink.resolving = all;
+    void all.then(() => {
+      if (pendingDeepLink.resolving === all) pendingDeepLink.resolving = undefined;
+    });
+    return resolved;
+  }
+
+  private async resolve(link: URL): Promise<void> {
     try {
       const segments = link.pathname.split('/').filter((segment) => segment !== '');
       if (segments.length < 2) {
