@@ -152,6 +152,24 @@ test.describe('scanned contents and deep links', () => {
     }
   });
 
+  test('a link that is still being resolved when the session start has ended is answered once it has been', async ({ page, seed, emulator }) => {
+    await signedIn(page, seed, emulator);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/community\/l\//, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openDeepLink(page, emulator, '{"hello":"world"}');
+    expect(await page.evaluate(() => window.pendingDeepLink!.request)).toBeUndefined();
+
+    release();
+    const invalid = alert(page, 'Alert');
+    await expectDialog(page, invalid, 'Invalid QR', ['Accept']);
+    await invalid.getByRole('button', { name: 'Accept' }).click();
+    await expect(invalid).toHaveCount(0);
+  });
+
   test('a text of no known kind shows "Invalid QR" and stores nothing', async ({ page, seed, emulator }) => {
     await signedIn(page, seed, emulator);
     await openDeepLink(page, emulator, '{"hello":"world"}');
