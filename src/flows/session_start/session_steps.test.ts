@@ -112,6 +112,7 @@ beforeEach(() => {
 
 afterEach(() => {
   pendingDeepLink.request = undefined;
+  pendingDeepLink.resolving = undefined;
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -280,7 +281,6 @@ describe('the settling steps', () => {
     expect(deepLinkCheck).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(deepLinkCheck).toHaveBeenCalledTimes(checks);
-    pendingDeepLink.resolving = undefined;
   });
 
   it.each<[string, Record<string, string>, boolean]>([

@@ -32,6 +32,7 @@ async function listening(resolver: LinkResolver) {
 
 beforeEach(() => {
   pendingDeepLink.request = undefined;
+  pendingDeepLink.resolving = undefined;
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
