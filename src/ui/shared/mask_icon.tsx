@@ -18,10 +18,24 @@ function drawingClass(icon: string): string {
   }
   const name = `mask-icon-${drawingClasses.size}`;
   // A quote, a backslash or a line break would end the CSS string early: each is written as its code.
-  const quoted = icon.replace(/["\\\n\r\f]/g, (character) => `\\${character.charCodeAt(0).toString(16)} `);
+  const quoted = withStrokeRules(icon).replace(/["\\\n\r\f]/g, (character) => `\\${character.charCodeAt(0).toString(16)} `);
   drawingSheet.insertRule(`.${name} { mask-image: url("${quoted}"); }`, drawingSheet.cssRules.length);
   drawingClasses.set(icon, name);
   return name;
+}
+
+/** The rules of Ionicons' icon component that its outline drawings rely on: no fill, and a stroke of 32 of the drawing's 512 units. */
+const strokeRules = '<style>.ionicon{stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
+
+/**
+ * The drawing with the stroke rules inside it, when its shapes name them: an outline drawing leaves
+ * its strokes to the icon component's style sheet, and drawn on its own, as a mask is, it would fill
+ * every shape and stroke none.
+ */
+function withStrokeRules(icon: string): string {
+  const opened = icon.indexOf('>', icon.indexOf('<svg'));
+  if (!icon.includes('ionicon-') || opened < 0) return icon;
+  return `${icon.slice(0, opened + 1)}${strokeRules}${icon.slice(opened + 1)}`;
 }
 
 /**

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { IonFab, IonFabButton } from '@/ui/shared/late_ionic/fab';
 import { add } from 'ionicons/icons';
+import { MaskIcon } from '@/ui/shared/mask_icon';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, type Argb } from '@/style/theme';
 import { useTheme } from '@/ui/theme_provider';
@@ -204,7 +204,7 @@ export function AddFloatingButtonV2({
             } as CSSProperties
           }
         >
-          <IonIcon icon={add} aria-hidden="true" />
+          <MaskIcon icon={add} />
         </IonFabButton>
       </IonFab>
     </>

@@ -9,6 +9,7 @@ import { pendingDeepLink } from '@/services/credentials/dynamic_links_service';
 import { noInternetText } from '@/ui/shared/alerts/internet';
 import { AddFloatingButtonV2 } from '@/ui/shared/buttons/add_floating_button_v2';
 import { FABBottomAppBar, type FABBottomAppBarItem } from '@/ui/shared/fab_bottom_app_bar';
+import { MaskIcon } from '@/ui/shared/mask_icon';
 import { SpinLoadingIndicator } from '@/ui/shared/spin_loading_indicator';
 import { useViewModel } from '@/ui/view_model';
 import { _MenuDrawer, menuDrawerTexts } from './menu_drawer';
@@ -243,7 +244,7 @@ function BottomBarCustom({ model, ignoreTaps }: { model: PrincipalViewModel; ign
   const { primary, tertiary: idle, secondary } = useTheme().colorScheme;
   const items: FABBottomAppBarItem[] = barItems.map(({ page, label, icon }) => {
     const className = `principal-view-bar-icon${model.currentPage === page ? ' selected' : ''}`;
-    const plain = <IonIcon icon={icon} className={className} />;
+    const plain = <MaskIcon icon={icon} className={className} />;
     return {
       icon: page === PrincipalPages.Notifications && model.notificationCount >= 1 ? <IconWithNotifications count={model.notificationCount} className={className} /> : plain,
       text: fixedText(label),
@@ -263,7 +264,7 @@ function BottomBarCustom({ model, ignoreTaps }: { model: PrincipalViewModel; ign
 function IconWithNotifications({ count, className }: { count: number; className: string }) {
   return (
     <span className="principal-view-badge-icon">
-      <IonIcon icon={notifications} className={className} />
+      <MaskIcon icon={notifications} className={className} />
       <span className="principal-view-badge">{count}</span>
     </span>
   );

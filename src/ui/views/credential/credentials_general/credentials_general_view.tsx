@@ -8,6 +8,7 @@ import { fixedText } from '@/localization/fixed_text';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import type { ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
 import { useAnchor } from '@/ui/shared/coach_mark/use_anchor';
+import { MaskIcon } from '@/ui/shared/mask_icon';
 import { useWhenIdle } from '@/ui/shared/use_when_idle';
 import { useViewModel } from '@/ui/view_model';
 import { CredentialCard } from './credential_card';
@@ -37,7 +38,7 @@ function SearchBar({ model }: { model: CredentialsGeneralViewModel }) {
   return (
     <div className="credentials-search" ref={searchAnchor}>
       <div className="credentials-search-box">
-        <IonIcon icon={search} aria-hidden="true" />
+        <MaskIcon icon={search} />
         <input
           ref={input}
           type="search"
@@ -57,7 +58,7 @@ function SearchBar({ model }: { model: CredentialsGeneralViewModel }) {
         />
         {model.isSearching ? (
           <button type="button" className="credentials-search-close" aria-label={fixedText(texts.closeSearch)} onClick={closeSearch}>
-            <IonIcon icon={close} aria-hidden="true" />
+            <MaskIcon icon={close} />
           </button>
         ) : (
           <span className="credentials-search-close" />
@@ -71,7 +72,7 @@ function EmptyState({ filtered, anchor }: { filtered: boolean; anchor: ViewAncho
   const attach = useAnchor(anchor);
   return (
     <div className="credentials-empty" role="status" ref={attach}>
-      <IonIcon icon={search} className="credentials-empty-picture" aria-hidden="true" />
+      <MaskIcon icon={search} className="credentials-empty-picture" />
       <p className="credentials-empty-text">{fixedText(filtered ? texts.notFound : texts.noCredentials)}</p>
     </div>
   );

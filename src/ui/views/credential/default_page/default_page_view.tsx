@@ -4,6 +4,7 @@ import { fixedText } from '@/localization/fixed_text';
 import { lightTheme01, themeVariables } from '@/style/theme';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import { credentialsHomeTexts as texts } from '@/ui/shared/credentials_home/credentials_home_texts';
+import { MaskIcon } from '@/ui/shared/mask_icon';
 import '@/ui/shared/credentials_home/credentials_home_page.css';
 
 /** The fixed colours of the placeholder, whatever the theme in force. */
@@ -34,7 +35,7 @@ export function DefaultPageView() {
         </IonToolbar>
         <div className="credentials-search">
           <div className="credentials-search-box">
-            <IonIcon icon={search} aria-hidden="true" />
+            <MaskIcon icon={search} />
             <input type="search" enterKeyHint="done" placeholder={fixedText(texts.search)} aria-label={fixedText(texts.search)} />
             <span className="credentials-search-close" />
           </div>
@@ -44,7 +45,7 @@ export function DefaultPageView() {
         {/* Nothing in it takes the focus: the area itself does, so that a keyboard can scroll it. */}
         <section className="credentials-list-area" aria-label={fixedText(texts.title)} tabIndex={0}>
           <div className="credentials-empty" role="status">
-            <IonIcon icon={search} className="credentials-empty-picture" aria-hidden="true" />
+            <MaskIcon icon={search} className="credentials-empty-picture" />
             <p className="credentials-empty-text">{fixedText(texts.noCredentials)}</p>
           </div>
         </section>
