@@ -42,10 +42,11 @@ function withStrokeRules(icon: string): string {
  * An icon drawn in the text colour through a CSS mask of its SVG: far lighter than an icon component
  * where a long list draws many of them. Sized by the font size, like an icon font.
  */
-export function MaskIcon({ icon, label, className }: { icon: string; label?: string; className?: string }) {
+export function MaskIcon({ icon, label, className, slot }: { icon: string; label?: string; className?: string; slot?: string }) {
   return (
     <span
       className={`mask-icon ${drawingClass(icon)}${className ? ` ${className}` : ''}`}
+      slot={slot}
       {...(label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label })}
     />
   );

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useRef } from 'react';
 import { fixedText } from '@/localization/fixed_text';
 import type { ListTab } from '@/ui/shared/credential_lists/custom_lists';
 import { customListTexts as texts } from '@/ui/shared/custom_lists/custom_list_texts';
+import { MaskIcon } from '@/ui/shared/mask_icon';
 import './credential_list_tabs.css';
 
 /** A press this long is a long press. */
@@ -65,7 +65,7 @@ export function CredentialListTabs({ tabs, selectedIndex, onTap, onLongPress }: 
               onTap(index);
             }}
           >
-            {tab.kind === 'add' ? <IonIcon aria-hidden="true" icon={add} /> : tab.name}
+            {tab.kind === 'add' ? <MaskIcon icon={add} /> : tab.name}
           </button>
         );
       })}

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { IonActionSheet } from '@/ui/shared/late_ionic/action_sheet';
 import { IonRefresher, IonRefresherContent } from '@/ui/shared/late_ionic/refresher';
 import { close, menu, refresh, search } from 'ionicons/icons';
@@ -125,13 +125,13 @@ export function CredentialsGeneralView({ initialUpdateMailbox = true, opening }:
         <IonToolbar className="credentials-bar">
           <IonButtons slot="start">
             <IonButton ref={menuAnchor} aria-label={fixedText(texts.menu)} onClick={() => model.openDrawer()}>
-              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+              <MaskIcon slot="icon-only" icon={menu} />
             </IonButton>
           </IonButtons>
           <IonTitle className="credentials-title">{fixedText(texts.title)}</IonTitle>
           <IonButtons slot="end">
             <IonButton ref={updateAnchor} aria-label={fixedText(texts.update)} title={fixedText(texts.update)} onClick={() => void model.updateFromMailbox()}>
-              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+              <MaskIcon slot="icon-only" icon={refresh} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

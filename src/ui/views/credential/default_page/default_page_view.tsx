@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { menu, refresh, search } from 'ionicons/icons';
 import { fixedText } from '@/localization/fixed_text';
 import { lightTheme01, themeVariables } from '@/style/theme';
@@ -23,13 +23,13 @@ export function DefaultPageView() {
         <IonToolbar className="credentials-bar">
           <IonButtons slot="start">
             <IonButton aria-label={fixedText(texts.menu)}>
-              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+              <MaskIcon slot="icon-only" icon={menu} />
             </IonButton>
           </IonButtons>
           <IonTitle className="credentials-title">{fixedText(texts.title)}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={fixedText(texts.update)} title={fixedText(texts.update)}>
-              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+              <MaskIcon slot="icon-only" icon={refresh} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
