@@ -208,18 +208,30 @@ export class Box {
    * report. It runs once per box (a second call answers the first run) and stops when the box closes.
    */
   decryptInBackground(pause: () => Promise<void> = nextTask): Promise<void> {
-    this.background ??= this.decryptUnread(pause);
+    this.background ??= this.decryptUnread(pause, [...this.entries.keys()]);
     return this.background;
   }
 
-  private async decryptUnread(pause: () => Promise<void>): Promise<void> {
-    const unread = [...this.entries].filter((entry): entry is [BoxKey, Unread] => entry[1] instanceof Unread && !entry[1].decrypted);
+  /**
+   * Starts decrypting the entries under text keys, the app's own few records that a start reads
+   * first, as the box opens: WebCrypto decrypts them away from the page's thread, and a read finds
+   * them decrypted. A read that comes first decrypts its entry itself, as ever.
+   */
+  decryptTextEntries(): void {
+    void this.decryptUnread(() => Promise.resolve(), [...this.textKeys]);
+  }
+
+  private async decryptUnread(pause: () => Promise<void>, keys: readonly BoxKey[]): Promise<void> {
+    const unread = keys
+      .map((key) => [key, this.entries.get(key)] as const)
+      .filter((entry): entry is readonly [BoxKey, Unread] => entry[1] instanceof Unread && !entry[1].decrypted);
     for (let start = 0; start < unread.length; start += backgroundBatch) {
       await pause();
       if (this.closed) return;
       await Promise.all(
         unread.slice(start, start + backgroundBatch).map(async ([key, entry]) => {
-          if (this.entries.get(key) !== entry) return;
+          // Read, replaced or decrypted by the other pass meanwhile: nothing is left to do.
+          if (this.entries.get(key) !== entry || entry.decrypted) return;
           try {
             entry.bytes = await this.file.unsealLater({ key, sealed: entry.bytes });
             entry.decrypted = true;

@@ -375,15 +375,34 @@ describe('reading on demand', () => {
     return { decrypted: decryptedEntries(), box: await reopen(store) };
   }
 
-  it('opens without decrypting any entry and decrypts each one once, at its first read', async () => {
+  it('opens decrypting only its text entries, by WebCrypto, and each integer entry once, at its first read', async () => {
+    const decryptedLater = vi.spyOn(BoxCipher.prototype, 'open');
     const { box, decrypted } = await reopenedWith(['zero', 'one', 'two']);
+    await Promise.all(decryptedLater.mock.results.map(({ value }) => value));
+    expect(decryptedLater.mock.calls.map(([context]) => new TextDecoder().decode(context)).filter((context) => /^\d:/.test(context))).toEqual(['1:p']);
     expect([box.length, box.keys, box.containsKey(2)]).toEqual([4, [0, 1, 2, 'p'], true]);
     expect(decrypted()).toEqual([]);
     expect([box.get(1), box.get(1)]).toEqual(['one', 'one']);
     expect(box.get<Point>('p')).toBeInstanceOf(Point);
-    expect(decrypted()).toEqual(['0:1', '1:p']);
+    expect(decrypted()).toEqual(['0:1']);
     expect(box.values).toEqual(['zero', 'one', 'two', new Point(3)]);
-    expect(decrypted()).toEqual(['0:1', '1:p', '0:0', '0:2']);
+    expect(decrypted()).toEqual(['0:1', '0:0', '0:2']);
+  });
+
+  it('reads a text entry that its decryption at the opening has not reached yet', async () => {
+    const open = BoxCipher.prototype.open;
+    let decrypting!: () => void;
+    const held = new Promise<void>((resolve) => (decrypting = resolve));
+    const decryptedLater = vi.spyOn(BoxCipher.prototype, 'open').mockImplementation(async function (this: BoxCipher, context, sealed) {
+      if (/^\d:/.test(new TextDecoder().decode(context))) await held;
+      return open.call(this, context, sealed);
+    });
+    const { box, decrypted } = await reopenedWith(['zero']);
+    const point = box.get<Point>('p');
+    expect([point?.x, decrypted()]).toEqual([3, ['1:p']]);
+    decrypting();
+    await Promise.all(decryptedLater.mock.results.map(({ value }) => value));
+    expect(box.get('p')).toBe(point);
   });
 
   it('keeps a write or a delete over an entry not read yet, in memory and in the file, without decrypting the old value', async () => {

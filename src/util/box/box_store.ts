@@ -100,6 +100,7 @@ export class BoxStore {
     if (!create && !existed) return undefined;
     const { file, entries } = await BoxFile.open(this.sqlite, path, cipher, existed);
     const box = new Box(name, file, this.codec, entries);
+    box.decryptTextEntries();
     this.openBoxes.set(name, { box, fingerprint });
     return box;
   }
