@@ -42,10 +42,29 @@ describe('SecureStorageService', () => {
     expect(testPlatform.secureStorage.values.size).toBe(0);
   });
 
+  it('shares a read under way with the reads of the same key asked meanwhile, and reads anew once a write has begun or the read has ended', async () => {
+    await service.save('token', 'old');
+    const store = testPlatform.secureStorage;
+    const read = store.get.bind(store);
+    const reads: string[] = [];
+    store.get = async (key) => {
+      reads.push(key);
+      return read(key);
+    };
+    const [first, second, other] = [service.getString('token'), service.getString('token'), service.getString('language')];
+    const written = service.save('token', 'new');
+    const afterWrite = service.getString('token');
+    expect(await Promise.all([first, second, other, written, afterWrite])).toEqual(['old', 'old', undefined, true, 'new']);
+    expect(await service.getString('token')).toBe('new');
+    expect(reads).toEqual(['token', 'language', 'token', 'token']);
+  });
+
   it('lets read errors of the platform reach the caller', async () => {
     testPlatform.secureStorage.get = async () => {
       throw new Error('keystore locked');
     };
-    await expect(service.getString('token')).rejects.toThrow('keystore locked');
+    await expect(Promise.all([service.getString('token'), service.getString('token')])).rejects.toThrow('keystore locked');
+    testPlatform.secureStorage.get = async () => 'read again';
+    expect(await service.getString('token')).toBe('read again');
   });
 });
