@@ -9,7 +9,7 @@ import { shownInPage, withAppAndEmulator } from './test_page';
 import { seedWallet } from './wallet_fixture';
 
 /** Launches of each kind, taken in turns so that the machine's load weighs on both alike. */
-const LOADS = rounds(9);
+const LOADS = rounds(15);
 const WELCOME_TITLE = "Manage your ID's";
 
 /**
