@@ -446,6 +446,23 @@ describe('runs of the session start', () => {
     expect(model.sessionStartState).toBe('ended');
   });
 
+  it('an opening run starts its second half once the page\'s thread falls idle, or after half a second at the latest', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void, { timeout }: { timeout: number }) => (idle.push(callback), expect(timeout).toBe(500), idle.length));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    try {
+      const run = model.result(userMap);
+      await vi.waitFor(() => expect(idle).toHaveLength(1));
+      // The notifications have ended the loading: the page is drawn while the second half waits.
+      expect([model._isLoading, secure().get('userSessionId')]).toEqual([false, undefined]);
+      idle[0]!();
+      await run;
+      expect([secure().get('userSessionId'), model.sessionStartState]).toEqual([userId, 'ended']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a refresh after a push opens no first page', async () => {
     await model.result(userMap);
     const opened = vi.spyOn(model, 'openFirstPage');

@@ -47,6 +47,7 @@ import {
   askForContacts,
   defaultQuickLoginChoice,
   finishBackupStoreRun,
+  letFirstPageDraw,
   offerPinSetUp,
   rememberSession,
   resumeBackupTarget,
@@ -144,7 +145,8 @@ export interface SessionHost {
 /**
  * The first run for a signed-in user: the user map is kept, the stores open while the network is
  * probed, the restore is offered, the first page starts opening, and online the notifications are
- * fetched (their answer ends the loading) while the push token is registered.
+ * fetched (their answer ends the loading) while the push token is registered; the page is then let
+ * draw before the second half.
  */
 const openingSteps: readonly SessionStep[] = [
   cacheUser,
@@ -156,6 +158,7 @@ const openingSteps: readonly SessionStep[] = [
   openFirstPage,
   together(fetchNotificationsOnline, registerPushToken, saveCredits),
   saveEmailAddress,
+  letFirstPageDraw,
 ];
 
 /** A refresh after a push only records the new user map; the stores are open already. */

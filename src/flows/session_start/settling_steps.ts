@@ -7,6 +7,7 @@ import { pendingUploadsEntry } from '@/services/credentials/pending_uploads';
 import { boxKeys, secureStorageKeys } from '@/services/credentials/storage_keys';
 import { Alert } from '@/ui/shared/alerts/alerts';
 import { HttpError } from '@/util/clients/http_client';
+import { whenIdle } from '@/util/when_idle';
 import { sessionDialogs } from './session_dialogs';
 import type { SessionStartServices } from './session_start';
 import { kindOf, type SessionRun, type SessionStep } from './session_step';
@@ -14,6 +15,18 @@ import { kindOf, type SessionRun, type SessionStep } from './session_step';
 const deepLinkDelayMs = 1500;
 const contactsAsked = 'confirm_contacts';
 const contactsAskedEnough = 3;
+/** The longest the second half waits for the page's thread to fall idle. */
+const firstDrawWaitMs = 500;
+
+/**
+ * After the opening steps the second half waits until the page's thread falls idle, at most half a
+ * second: the first page they opened is drawn by then, and the bookkeeping that follows (the key
+ * check, the backup target, the offers) does not hold up its drawing.
+ */
+export const letFirstPageDraw: SessionStep = {
+  name: 'letFirstPageDraw',
+  run: () => new Promise<void>((resolve) => void whenIdle(resolve, firstDrawWaitMs)),
+};
 
 export const rememberSession: SessionStep = {
   name: 'rememberSession',
