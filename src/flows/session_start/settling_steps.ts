@@ -20,8 +20,9 @@ const firstDrawWaitMs = 500;
 
 /**
  * After the opening steps the second half waits until the page's thread falls idle, at most half a
- * second: the first page they opened is drawn by then, and the bookkeeping that follows (the key
- * check, the backup target, the offers) does not hold up its drawing.
+ * second. On a busy device that comes once the first page they opened has been drawn, so that the
+ * bookkeeping that follows (the key check, the backup target, the offers) does not hold up its
+ * drawing; where the thread idles sooner, waiting for the notifications' answer, say, it goes on then.
  */
 export const letFirstPageDraw: SessionStep = {
   name: 'letFirstPageDraw',
