@@ -4,7 +4,7 @@ import { expectAccessible } from './support/accessibility';
 import { pressBackButton } from './support/back_button';
 import { levelsPage, openCampaign, openLevels, signInWithHealthRecords } from './support/campaign_pages';
 import type { EmulatorControl } from './support/emulator';
-import { pngSize } from './support/qr_codes';
+import { pngColours, pngSize } from './support/pictures';
 import { fileBytes, recordShareSheet, sharedSheets } from './support/share_sheet';
 import { expectShown } from './support/visibility';
 
@@ -71,14 +71,7 @@ test.describe("the introduction popup's share", () => {
     expect(sheet!.files.map(({ name, type }) => ({ name, type }))).toEqual([{ name: 'zephro19.png', type: 'image/png' }]);
     const png = fileBytes(sheet!.files[0]!);
     expect(pngSize(png)).toEqual({ width: card.width * 2, height: card.height * 2 });
-    const corner = await page.evaluate(async (base64) => {
-      const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(bitmap, 0, 0);
-      const [red, green, blue] = context.getImageData(40, 40, 1, 1).data;
-      return `rgb(${red}, ${green}, ${blue})`;
-    }, sheet!.files[0]!.base64);
+    const [corner] = await pngColours(page, png, [{ x: 40, y: 40 }]);
     expect(corner).toBe(card.colour);
     await expect(popup(page)).toBeVisible();
   });

@@ -6,6 +6,7 @@ import { expectAccessible } from './support/accessibility';
 import { openSignedIn } from './support/face_pages';
 import { drag } from './support/gestures';
 import { pageOf } from './support/pages';
+import { pngColours, pngSize } from './support/pictures';
 import { expectShown } from './support/visibility';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -57,18 +58,11 @@ test.describe('the home screen pages', () => {
     await expectShown(page, wallet);
     const colours = await wallet.evaluate((icon) => ({ icon: getComputedStyle(icon).backgroundColor, bar: getComputedStyle(icon.closest('nav')!).backgroundColor }));
     // The wallet's frame in the page's colour, and the bar's own inside the frame (a filled wallet would cover it).
-    const png = (await wallet.screenshot({ animations: 'disabled' })).toString('base64');
-    const sampled = await page.evaluate(async (base64) => {
-      const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))], { type: 'image/png' }));
-      const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
-      context.drawImage(bitmap, 0, 0);
-      const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-      const colour = (offset: number) => `rgb(${data[offset]}, ${data[offset + 1]}, ${data[offset + 2]})`;
-      const centre = (Math.floor(bitmap.height / 2) * bitmap.width + Math.floor(bitmap.width / 2)) * 4;
-      return { centre: colour(centre), all: Array.from({ length: data.length / 4 }, (_, pixel) => colour(pixel * 4)) };
-    }, png);
-    expect(sampled.centre).toBe(colours.bar);
-    expect(sampled.all.filter((colour) => colour === colours.icon).length).toBeGreaterThan(sampled.all.length / 20);
+    const png = await wallet.screenshot({ animations: 'disabled' });
+    const { width, height } = pngSize(png);
+    const all = await pngColours(page, png);
+    expect(all[Math.floor(height / 2) * width + Math.floor(width / 2)]).toBe(colours.bar);
+    expect(all.filter((colour) => colour === colours.icon).length).toBeGreaterThan(all.length / 20);
   });
 
   test('the speed dial offers the entries of the page shown', async ({ page, emulator, seed }) => {

@@ -11,9 +11,3 @@ export async function readQrCodes(png: Uint8Array): Promise<string[]> {
   const results = await readBarcodes(png, { formats: ['QRCode'], tryHarder: true });
   return results.map((result) => result.text);
 }
-
-/** The width and height of a PNG picture, from its header. */
-export function pngSize(png: Uint8Array): { width: number; height: number } {
-  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
-  return { width: view.getUint32(16), height: view.getUint32(20) };
-}
