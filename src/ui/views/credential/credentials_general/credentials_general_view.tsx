@@ -4,6 +4,7 @@ import { IonRefresher, IonRefresherContent } from '@/ui/shared/late_ionic/refres
 import { close, menu, refresh, search } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type ContextProp, type ItemProps, type ListProps } from 'react-virtuoso';
+import type { AppLocalizations } from '@/localization/app_localizations';
 import { fixedText } from '@/localization/fixed_text';
 import { useAppLocalizations } from '@/ui/shared/use_app_localizations';
 import type { ViewAnchor } from '@/ui/shared/coach_mark/tutorial_coach_mark';
@@ -98,6 +99,47 @@ const cardListParts = { List: CardList, Item: CardItem };
 /** The usual height of a card: the first cards are drawn at once, without a probe of one card first. */
 const cardHeight = 90;
 
+/**
+ * The one scroller of the cards and of the empty state, where the pull starts. It keeps the scroller
+ * the card list scrolls in: taking it on the first drawing draws this area again, not the whole page.
+ */
+function ListArea({ model, localizations }: { model: CredentialsGeneralViewModel; localizations: AppLocalizations }) {
+  const area = model.listArea;
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const shownCount = area.kind === 'cards' ? area.rows.length : 0;
+  const listSize = useMemo(() => ({ size: shownCount }), [shownCount]);
+  // The empty state holds nothing to focus: the area itself takes the focus, so that a keyboard can scroll it.
+  return (
+    <section
+      className="credentials-list-area ion-content-scroll-host"
+      aria-label={fixedText(texts.title)}
+      tabIndex={area.kind === 'empty' ? 0 : undefined}
+      aria-busy={area.kind === 'loading'}
+      ref={setScroller}
+    >
+      {area.kind === 'empty' ? (
+        <EmptyState filtered={area.filtered} anchor={model.keyNoCredentialCard} />
+      ) : (
+        area.kind === 'cards' &&
+        scroller && (
+          <Virtuoso
+            customScrollParent={scroller}
+            data={area.rows}
+            context={listSize}
+            components={cardListParts}
+            defaultItemHeight={cardHeight}
+            computeItemKey={(_index, entry) => entry.credentialDB.idCredential ?? _index}
+            increaseViewportBy={400}
+            itemContent={(position, entry) => (
+              <CredentialCard model={model} row={entry.credentialDB} position={position} full={area.full} localizations={localizations} issuers={model.issuers} />
+            )}
+          />
+        )
+      )}
+    </section>
+  );
+}
+
 /** The credentials home: app bar, search bar and the credentials as cards, or the empty state. */
 export function CredentialsGeneralView({ initialUpdateMailbox = true, opening }: { initialUpdateMailbox?: boolean; opening?: object }) {
   const localizations = useAppLocalizations();
@@ -110,11 +152,7 @@ export function CredentialsGeneralView({ initialUpdateMailbox = true, opening }:
   const menuAnchor = useAnchor(model.keyMenuButton);
   const updateAnchor = useAnchor(model.keyUpdateButton);
   const listsAnchor = useAnchor(model.keyListCredential);
-  const area = model.listArea;
   const sheetRow = model.sheetRow;
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const shownCount = area.kind === 'cards' ? area.rows.length : 0;
-  const listSize = useMemo(() => ({ size: shownCount }), [shownCount]);
   // The pull-to-refresh control and the options sheet are drawn once the page has shown; the sheet
   // also when a card's options open it first.
   const settled = useWhenIdle();
@@ -154,35 +192,7 @@ export function CredentialsGeneralView({ initialUpdateMailbox = true, opening }:
             <IonRefresherContent />
           </IonRefresher>
         )}
-        {/* The one scroller of the cards and of the empty state, where the pull starts. */}
-        {/* The empty state holds nothing to focus: the area itself takes the focus, so that a keyboard can scroll it. */}
-        <section
-          className="credentials-list-area ion-content-scroll-host"
-          aria-label={fixedText(texts.title)}
-          tabIndex={area.kind === 'empty' ? 0 : undefined}
-          aria-busy={area.kind === 'loading'}
-          ref={setScroller}
-        >
-          {area.kind === 'empty' ? (
-            <EmptyState filtered={area.filtered} anchor={model.keyNoCredentialCard} />
-          ) : (
-            area.kind === 'cards' &&
-            scroller && (
-              <Virtuoso
-                customScrollParent={scroller}
-                data={area.rows}
-                context={listSize}
-                components={cardListParts}
-                defaultItemHeight={cardHeight}
-                computeItemKey={(_index, entry) => entry.credentialDB.idCredential ?? _index}
-                increaseViewportBy={400}
-                itemContent={(position, entry) => (
-                  <CredentialCard model={model} row={entry.credentialDB} position={position} full={area.full} localizations={localizations} issuers={model.issuers} />
-                )}
-              />
-            )
-          )}
-        </section>
+        <ListArea model={model} localizations={localizations} />
       </IonContent>
       {(settled || sheetRow !== undefined) && (
         <IonActionSheet
